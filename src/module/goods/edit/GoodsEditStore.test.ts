@@ -4,10 +4,11 @@ import { fx, freshLocalDb } from '../../../db/testing/localDb';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { GoodsEditModel } from '../../../db/goods/GoodsEditModel';
 import { alertTrigger } from '../../../platform/alert';
-import { installMemoryKv } from '../../../platform/kv';
+import { installMemoryKv, kv } from '../../../platform/kv';
 import { commonStore } from '../../../session/common/CommonStore';
 import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
 import { rootStore } from '../../../session/RootStore';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { GoodsEditStore } from './GoodsEditStore';
 import { ImageOrVedioModel } from './ImageOrVedioModel';
 import type { GoodsRecord } from './goodsTypes';
@@ -121,6 +122,29 @@ describe('save checks', () => {
     s.addCombine();
     runInAction(() => (s.combines[1]!.combName = 'A'));
     await expect(s.check()).rejects.toThrow('组合名称不能重复');
+  });
+});
+
+describe('remembered defaults', () => {
+  // What an older version or a damaged write left under the keys.
+  it.each([
+    ['30', true, false, '30', true, false],
+    [45, '1', '0', 45, true, false],
+    [{ name: 30 }, 'yes', null, undefined, undefined, undefined],
+    ['abc', {}, [true], undefined, undefined, undefined],
+    ['400', 1, 'false', undefined, true, false],
+  ])('stored %j, %j, %j', async (cycle, shared, toBill, wantCycle, wantShared, wantToBill) => {
+    await kv.setString('goodsSaleCycle', JSON.stringify(cycle));
+    await kv.setString('isMultipleShopAsyncGood', JSON.stringify(shared));
+    await kv.setString('isToBill', JSON.stringify(toBill));
+    AppStorage.dropCache();
+    const s = new GoodsEditStore();
+    Object.assign(s, { type: 'add' });
+    await s.setupDefaultParam();
+    expect(s.getPropertyFormValue('saleCycle')).toEqual(wantCycle);
+    expect(s.getPropertyFormValue('isPublic')).toBe(wantShared);
+    expect(s.getPropertyFormValue('directInv')).toBe(wantToBill);
+    expect(s.getPropertyFormValue('marketDate')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 });
 

@@ -52,6 +52,19 @@ const propsType = (row: SpecRow): string | undefined => {
     return undefined;
   }
 };
+/** A remembered sale cycle: whole days 0 to 365, as a number or its text. */
+const rememberedCycle = (v: unknown): number | string | undefined => {
+  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
+  return /^\d{1,3}$/.test(text) && Number(text) <= 365 ? (typeof v === 'number' ? v : text) : undefined;
+};
+/** A remembered switch: a boolean, or 1 / 0 and "true" / "false" as an older write may have left it. */
+const rememberedFlag = (v: unknown): boolean | undefined => {
+  if (typeof v === 'boolean') return v;
+  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  return undefined;
+};
 const rowsOf = (v: unknown): SpecRow[] => (Array.isArray(v) ? v : v ? Array.from(v as Iterable<SpecRow>) : []) as SpecRow[];
 const realRow = (r: SpecRow | Record<string, never>): r is SpecRow => hasValue((r as SpecRow).codeValue);
 
@@ -194,18 +207,19 @@ export class GoodsEditStore {
   async setupDefaultParam(): Promise<void> {
     if (this.type !== GoodsEditType.add) return;
     this.setProperty('marketDate', dayjs().format('YYYY-MM-DD'));
-    const load = async (key: string, field: string) => {
+    // A value of another shape (an older version's, a damaged write) is taken as nothing remembered.
+    const load = async (key: string, field: string, read: (v: unknown) => unknown) => {
       try {
-        const v = await AppStorage.load<unknown>({ key });
-        if (v !== undefined && v !== null) this.setProperty(field, v);
+        const v = read(await AppStorage.load<unknown>({ key }));
+        if (v !== undefined) this.setProperty(field, v);
       } catch {
         /* nothing remembered */
       }
     };
     await Promise.all([
-      load(GoodsEditStorageKeys.GOODS_SALE_CYCEL, 'saleCycle'),
-      load(GoodsEditStorageKeys.IS_MULTIPLE_SHOP_AYSNC_GOOD, 'isPublic'),
-      load(GoodsEditStorageKeys.IS_TO_BILL, 'directInv'),
+      load(GoodsEditStorageKeys.GOODS_SALE_CYCEL, 'saleCycle', rememberedCycle),
+      load(GoodsEditStorageKeys.IS_MULTIPLE_SHOP_AYSNC_GOOD, 'isPublic', rememberedFlag),
+      load(GoodsEditStorageKeys.IS_TO_BILL, 'directInv', rememberedFlag),
     ]);
   }
 
