@@ -42,6 +42,28 @@ describe('local database file', () => {
   });
 
   it.each([
+    ['text where a database was', () => new TextEncoder().encode('{"rows":[]}'.repeat(500))],
+    ['a file cut short', (whole: Uint8Array) => whole.slice(0, 5000)],
+  ])('replaces %s with an empty file and keeps the damaged one aside', async (_name, damage) => {
+    const t = await freshLocalDb();
+    t.db().write((w) => {
+      for (let i = 1; i <= 300; i++) w.create('dres_style', fx.style(i, { name: `款${'x'.repeat(200)}${i}` }));
+    });
+    await LocalDB.closeDB();
+    const path = '/documents/realm/12_7/default.realm';
+    const bad = damage((await t.fs.readFile(path))!);
+    await t.fs.writeFile(path, bad);
+    await LocalDB.configureDB();
+    expect(LocalDB.db.objects('dres_style').length).toBe(0);
+    expect(LocalDB.db.objects('DBSyncSchema').length).toBe(0);
+    expect(await t.fs.readFile(`${path}.damaged`)).toEqual(bad);
+    // The new file is a database the next start opens as it is.
+    await LocalDB.closeDB();
+    await LocalDB.configureDB();
+    expect(LocalDB.db.schemaVersion).toBe(5);
+  });
+
+  it.each([
     [0, 7],
     [12.5, 7],
     [Number.NaN, 7],

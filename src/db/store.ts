@@ -1,5 +1,5 @@
 import { joinPath } from '../platform/fs';
-import { DbClosedError, ObjectDB } from './odb';
+import { DbClosedError, DbFileDamagedError, ObjectDB, type OpenOptions } from './odb';
 import { currentSchema, DBSchemaVersions } from './schema';
 import { dbContext, dbRuntime, type DbContext } from './runtime';
 
@@ -13,6 +13,8 @@ let opening: Promise<void> = Promise.resolve();
 
 export const REALM_FOLDER = 'realm';
 export const DB_FILE = 'default.realm';
+/** The name a damaged file is kept under, beside the new one. */
+export const DAMAGED_SUFFIX = '.damaged';
 
 /** The open database; fails when none is open. */
 export function currentDb(): ObjectDB {
@@ -74,14 +76,28 @@ async function openForContext(): Promise<void> {
   if (!(await fs.exists(folder))) await fs.mkdir(folder);
   const path = joinPath(folder, DB_FILE);
   await closeCurrent(false);
-  const db = await ObjectDB.open({
+  const opts: OpenOptions = {
     fs,
     path,
     tables: currentSchema.schema,
     schemaVersion: currentSchema.schemaVersion,
     shouldCompactOnLaunch,
     onPersistError: (e) => rt.log(`数据库保存失败:${e instanceof Error ? e.message : String(e)}`),
-  });
+  };
+  let db: ObjectDB;
+  try {
+    db = await ObjectDB.open(opts);
+  } catch (e) {
+    if (!(e instanceof DbFileDamagedError)) throw e;
+    // The file holds only what the service sends: a damaged one is kept beside (for support) and
+    // replaced by an empty file, whose missing sync marks make the next sync pull every table whole.
+    // Without this every login would fail on the same file until the app is reinstalled.
+    rt.log(`${e.message}，已另存并重建`);
+    rt.report(e, { type: 'db-damaged' });
+    const bytes = await fs.readFile(path);
+    if (bytes) await fs.writeFile(`${path}${DAMAGED_SUFFIX}`, bytes);
+    db = await ObjectDB.open({ ...opts, fresh: true });
+  }
   // The version the file had before this opening upgraded it; a new file counts as current.
   migrated = db.previousVersion > 0 && db.previousVersion < DBSchemaVersions.length;
   current = db;

@@ -161,6 +161,37 @@ describe('the clear-cache flow', () => {
     ]);
   });
 
+  it('closes only the screen it was asked on: a screen opened while its sync ran stays open', async () => {
+    let top = 'editor-1';
+    const seen: string[] = [];
+    let ended!: () => void;
+    const settled = new Promise<void>((ok) => (ended = ok));
+    setGoodsCacheUi({
+      alert: (_title, msg) => seen.push(`alert:${msg}`),
+      toast: { loading: () => {}, dismiss: () => {}, success: (text) => seen.push(`success:${text}`) },
+      setSyncing: () => {},
+      parkedMessages: () => [],
+      screen: () => top,
+      pop: () => seen.push(`pop:${top}`),
+    });
+    let answer!: () => void;
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockImplementation(
+      () => new Promise((ok) => (answer = () => ok({ code: 0, data: {} } as never))),
+    );
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(async () => {
+      ended();
+      return { code: 0, data: { rows: [], count: 0, currentSyncTime: '2026-01-01 00:00:00', lastItemId: '' } } as never;
+    });
+    await clearCache();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    top = 'report-7';
+    answer();
+    await settled;
+    await vi.waitFor(() => expect(seen).toContain('success:数据同步完成'));
+    expect(seen).toEqual(['success:数据同步完成']);
+    setGoodsCacheUi({ screen: () => undefined });
+  });
+
   it('after a logout while its sync runs, tells the next session nothing and navigates nowhere', async () => {
     const seen: string[] = [];
     let ended!: () => void;

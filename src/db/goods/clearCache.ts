@@ -13,6 +13,11 @@ const SYNC_FAILED = '数据同步失败，请稍后重试';
 /** Wipes every local file, reopens the current one and syncs it again in the background. */
 export async function clearCache(): Promise<void> {
   const ui = goodsCacheUi();
+  // The end closes the screen the wipe was asked on, never one the user opened meanwhile.
+  const from = ui.screen();
+  const popBack = () => {
+    if (ui.screen() === from) ui.pop();
+  };
   ui.toast.loading('正在清除');
   try {
     await clearRealmData();
@@ -51,7 +56,7 @@ export async function clearCache(): Promise<void> {
         ui.setSyncing(false);
         ui.toast.dismiss();
         ui.alert('提示', SYNC_FAILED);
-        ui.pop();
+        popBack();
         return;
       }
       // One state change: observers never see the flag off with messages still parked.
@@ -65,14 +70,14 @@ export async function clearCache(): Promise<void> {
       });
       ui.toast.dismiss();
       ui.toast.success('数据同步完成', 2);
-      ui.pop();
+      popBack();
     },
     (e) => {
       if (left()) return;
       ui.setSyncing(false);
       ui.toast.dismiss();
       ui.alert('提示', message(e, SYNC_FAILED));
-      ui.pop();
+      popBack();
     },
   );
 }

@@ -1,4 +1,5 @@
 // What the goods cache needs of the screens and the root store; the app wires the real ones.
+import { navigationRef } from '../../lib/nav/NavRefUtl';
 
 export interface AlertButtonLike {
   text?: string;
@@ -8,6 +9,8 @@ export interface AlertButtonLike {
 export interface GoodsCacheUi {
   alert(title: string, message: string, buttons?: AlertButtonLike[]): void;
   pop(): void;
+  /** The screen on top now (its route key): a late end pops only the screen it was started on. */
+  screen(): unknown;
   toast: { loading(text: string): void; dismiss(): void; success(text: string, seconds?: number): void };
   /** The root store's sync flag and parked push messages, changed in one state change. */
   setSyncing(on: boolean): void;
@@ -17,9 +20,19 @@ export interface GoodsCacheUi {
   sysTable(messages: unknown[]): void;
 }
 
+function topScreen(): unknown {
+  try {
+    const nav = navigationRef.current;
+    return nav?.isReady() ? nav.getCurrentRoute()?.key : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 let ui: GoodsCacheUi = {
   alert: () => {},
   pop: () => {},
+  screen: () => topScreen(),
   toast: { loading: () => {}, dismiss: () => {}, success: () => {} },
   setSyncing: () => {},
   parkedMessages: () => [],

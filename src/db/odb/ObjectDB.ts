@@ -19,7 +19,20 @@ export interface OpenOptions {
   /** Delay between a commit and writing the file; later commits join the same write. */
   persistDelayMs?: number;
   onPersistError?: (e: unknown) => void;
+  /** Starts an empty database in place of the file there (written over at the first save). */
+  fresh?: boolean;
 }
+
+/** The file holds no readable database (cut short by a crash mid-save, or damaged on the device). */
+export class DbFileDamagedError extends Error {
+  constructor(detail: string) {
+    super(`本地数据库文件已损坏：${detail}`);
+    this.name = 'DbFileDamagedError';
+  }
+}
+
+/** The engine's refusals of a file that is no database or whose pages are damaged. */
+const DAMAGED = /file is not a database|database disk image is malformed|file is encrypted/i;
 
 export class DbClosedError extends Error {
   constructor() {
@@ -60,7 +73,7 @@ export class ObjectDB implements SqlAccess {
   }
 
   static async open(opts: OpenOptions): Promise<ObjectDB> {
-    const [engine, bytes] = await Promise.all([loadEngine(), opts.fs.readFile(opts.path)]);
+    const [engine, bytes] = await Promise.all([loadEngine(), opts.fresh ? null : opts.fs.readFile(opts.path)]);
     const sql = new engine.Database(bytes ?? undefined);
     try {
       sql.run('PRAGMA foreign_keys = OFF');
@@ -83,6 +96,7 @@ export class ObjectDB implements SqlAccess {
       return odb;
     } catch (e) {
       sql.close();
+      if (bytes && e instanceof Error && DAMAGED.test(e.message)) throw new DbFileDamagedError(e.message);
       throw e;
     }
   }

@@ -1,4 +1,4 @@
-export { ObjectDB, DbClosedError, type OpenOptions } from './ObjectDB';
+export { ObjectDB, DbClosedError, DbFileDamagedError, type OpenOptions } from './ObjectDB';
 export { Results, type SortSpec } from './Results';
 export { Writer, type UpdateMode } from './Writer';
 export { RowBatch } from './RowBatch';
