@@ -189,7 +189,9 @@ export class CheckBillEditorStore extends BillEditorStore {
       this.checkBillId = absent(record.id) ? undefined : record.id;
       this.checkBillVer = absent(record.id) || absent(record.ver) ? undefined : record.ver;
       for (const row of Array.isArray(record.billDetails) ? record.billDetails : []) {
-        if (!row) continue;
+        // A line that is no record or names no style (a damaged draft) counts nothing: kept, it
+        // would be sent without a SKU and the service would refuse the whole bill.
+        if (!row || typeof row !== 'object' || absent((row as Row).tenantSpuId)) continue;
         const line = new BillDetailItem(row as never);
         line.goodsItem = loadedGoods(row as Row);
         line.num = num(row.commitNum);

@@ -1,7 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { DeviceEventEmitter } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
-import { CheckPlanDetailCell, CheckPlanDetailHeader } from './CheckPlanDetailScreen';
+import { Toast } from '../../ui/kit/exports';
+import { CheckPlanDetailCell, CheckPlanDetailHeader, CheckPlanDetailScreen, PLAN_REFRESH_EVENT } from './CheckPlanDetailScreen';
 
 const bill = { id: 12, billNo: 'PDD202612290001', proDate: '2026-12-29 11:30:00', ownerId: '演示老板', commitNum: 6 };
 
@@ -16,7 +19,10 @@ it('deletes a bill of an open plan from the swipe button, and offers none once t
   expect(screen.queryByText('删除')).toBeNull();
 });
 
-afterEach(() => commonStore.setFeatures([]));
+afterEach(() => {
+  commonStore.setFeatures([]);
+  vi.restoreAllMocks();
+});
 
 it.each([
   ['the right to count', ['803-20'], true],
@@ -31,4 +37,79 @@ it.each([
   );
   fireEvent.click(screen.getByTestId('check-plan-type'));
   expect([!!screen.queryByTestId('check-plan-type-arrow'), onChangeCheckType.mock.calls.length]).toEqual([offered, offered ? 1 : 0]);
+});
+
+describe('a plan left while a bill or a page is on its way', () => {
+  type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  const planStore = () => {
+    const asked: Answer[] = [];
+    const ask = () => new Promise((resolve, reject) => asked.push({ resolve, reject }));
+    const store = {
+      checkBasiInfo: { id: 7, billNo: 'PD7', flag: 1, checkType: 0 },
+      planID: 7,
+      bills: new Map([['12', bill]]),
+      noMoreData: true,
+      spuSuppIds: [],
+      spuClassIds: [],
+      spuBrandIds: [],
+      spuSeasonIds: [],
+      reloadBill: vi.fn(ask),
+      loadMoreBill: vi.fn(ask),
+      loadBillDetailWithID: vi.fn(ask),
+      deleteCheckBill: vi.fn(ask),
+    };
+    return { store, asked };
+  };
+
+  it.each<[string, (a: Answer) => void]>([
+    ['arrives', (a) => a.resolve({ id: 12, billDetails: [] })],
+    ['fails', (a) => a.reject(new Error('单据不存在'))],
+  ])('a bill that %s after leaving opens and tells nothing', async (_name, answer) => {
+    vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
+    vi.spyOn(Toast, 'dismiss').mockImplementation((cb?: () => void) => cb?.());
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+    const { store, asked } = planStore();
+    const navigate = vi.fn();
+    const view = render(<CheckPlanDetailScreen navigation={{ navigate, goBack: vi.fn() }} route={{ params: { store: store as never } }} />);
+    await act(async () => asked[0]!.resolve(undefined));
+    fireEvent.click(screen.getByTestId(`check-bill-row-${bill.billNo}`));
+    expect(store.loadBillDetailWithID).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => answer(asked[1]!));
+    expect([navigate.mock.calls.length, alert.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('a count changed elsewhere whose reload answers after leaving opens no bill, and a failed first page tells nothing', async () => {
+    vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+    const { store, asked } = planStore();
+    const view = render(
+      <CheckPlanDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { store: store as never } }} />,
+    );
+    act(() => DeviceEventEmitter.emit(PLAN_REFRESH_EVENT, { planId: 7, id: 12 }));
+    expect(store.reloadBill).toHaveBeenCalledTimes(2);
+    view.unmount();
+    await act(async () => {
+      asked[0]!.reject(new Error('网络异常'));
+      asked[1]!.resolve(undefined);
+    });
+    expect([store.loadBillDetailWithID.mock.calls.length, alert.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('a delete refused after leaving tells nothing', async () => {
+    commonStore.setFeatures([{ id: '803-20' }]);
+    vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
+    vi.spyOn(Toast, 'dismiss').mockImplementation((cb?: () => void) => cb?.());
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+    const { store, asked } = planStore();
+    const view = render(
+      <CheckPlanDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { store: store as never } }} />,
+    );
+    await act(async () => asked[0]!.resolve(undefined));
+    fireEvent.click(screen.getByText('删除'));
+    expect(store.deleteCheckBill).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => asked[1]!.reject(new Error('盘点计划状态已改变，请刷新后重试')));
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

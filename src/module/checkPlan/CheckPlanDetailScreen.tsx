@@ -7,6 +7,7 @@ import { DeviceEventEmitter, EventBus, EventTypes } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log';
 import { RouteUtl } from '../../lib/nav/RouteUtl';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { DateUtl } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import { Features, Generals, hasGeneralPermission, hasPermission } from '../../session';
@@ -259,10 +260,13 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
   const [typeOpen, setTypeOpen] = useState(false);
   const plan = store.checkBasiInfo;
   const mayCount = hasPermission(Features.check.add);
+  // A page or a bill that answers after the user left the plan opens and tells nothing.
+  const isOpen = useScreenOpen();
 
   const settle = () => setRefreshState(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   const failed = (e: unknown) => {
     settle();
+    if (!isOpen()) return;
     const m = messageOf(e);
     if (m) AlertUtl.alert(m);
   };
@@ -281,7 +285,8 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
     Toast.loading();
     store.loadBillDetailWithID(id).then(
       (data) =>
-        Toast.dismiss(() =>
+        Toast.dismiss(() => {
+          if (!isOpen()) return;
           navigation.navigate('CheckPlanBillScreen', {
             checkEditorStore,
             flag: store.checkBasiInfo.flag,
@@ -293,12 +298,12 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
             planId: store.checkBasiInfo.id ?? store.planID,
             onSaveSuccessHandler: () => latest.current.reload(),
             ...RouteUtl.put(navigation as never),
-          }),
-        ),
+          });
+        }),
       (e) =>
         Toast.dismiss(() => {
           const m = messageOf(e);
-          if (m && !quiet) AlertUtl.alert(m);
+          if (m && !quiet && isOpen()) AlertUtl.alert(m);
         }),
     );
   };
@@ -314,7 +319,9 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
       Log2File(JSON.stringify(payload));
       store.planID = payload.planId as never;
       store.reloadBill().then(
-        () => latest.current.openBill(payload.id as never, true),
+        () => {
+          if (isOpen()) latest.current.openBill(payload.id as never, true);
+        },
         () => undefined,
       );
     });
@@ -343,7 +350,7 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
       (e) =>
         Toast.dismiss(() => {
           const m = messageOf(e);
-          if (m) AlertUtl.alert(m);
+          if (m && isOpen()) AlertUtl.alert(m);
         }),
     );
   };
@@ -367,7 +374,7 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
             },
             (e) => {
               const m = messageOf(e);
-              if (m) AlertUtl.alert(t('alertNoticeTitle'), m, [{ text: t('confirm') }]);
+              if (m && isOpen()) AlertUtl.alert(t('alertNoticeTitle'), m, [{ text: t('confirm') }]);
             },
           );
         },

@@ -39,3 +39,18 @@ it('keeps the colour and size of a loaded line when the device does not know the
     [1, 4, 1],
   ]);
 });
+
+it('a draft line kept as text, a bare number or a record naming no style is left out, the counted lines kept', () => {
+  const s = new CheckBillEditorStore();
+  s.planId = 7;
+  s.loadEditor({
+    billDetails: [
+      '{"tenantSpuId":12}',
+      5,
+      {},
+      { tenantSpuId: '', colorId: 1, sizeId: 3, commitNum: 4 },
+      { tenantSpuId: 12, colorId: 1, sizeId: 3, commitNum: 2 },
+    ],
+  } as never);
+  expect(s.formData().billDetails!.map((l) => [l.tenantSpuId, l.colorId, l.sizeId, l.commitNum])).toEqual([[12, 1, 3, 2]]);
+});

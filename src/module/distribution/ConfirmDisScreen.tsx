@@ -7,6 +7,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log';
 import { RouteUtl } from '../../lib/nav/RouteUtl';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { GoodsEmpty } from '../../ui/widgets/category';
@@ -30,6 +31,7 @@ export const ConfirmDisScreen = observer(function ConfirmDisScreen({
   const { store } = route.params;
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  const isOpen = useScreenOpen();
   const shops = store.selectShopsList;
   // Read so the rows redraw when a limit reply arrives.
   void store.spuLimitMap;
@@ -51,14 +53,17 @@ export const ConfirmDisScreen = observer(function ConfirmDisScreen({
     try {
       await store.commitData();
       Toast.dismiss();
-      Toast.show(t('operateSuccess'));
+      // The bills are booked: their lines are cleared even when the user left meanwhile (the back
+      // key works under the loading toast), but the screen they went to stays.
       store.reset();
+      if (!isOpen()) return;
+      Toast.show(t('operateSuccess'));
       RouteUtl.goBackTo('DisGoodsListScreen', navigation as never);
     } catch (e) {
       Toast.dismiss();
       const msg = e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? '');
       Log2File(msg);
-      if (msg) AlertUtl.alert(msg);
+      if (msg && isOpen()) AlertUtl.alert(msg);
     } finally {
       busy.current = false;
       setSaving(false);
