@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { errorText } from '../../lib/utils/errorText';
 import type { FinAccount } from '../../session/accounts';
 import { rootStore } from '../../session/RootStore';
@@ -35,6 +36,8 @@ export const AccountSettingScreen = observer(function AccountSettingScreen({ nav
   const pageNo = useRef(1);
   const showAll = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A page answered after the screen was left shows and alerts nothing.
+  const isOpen = useScreenOpen();
 
   const loadData = useCallback(
     async (first: boolean) => {
@@ -44,15 +47,17 @@ export const AccountSettingScreen = observer(function AccountSettingScreen({ nav
       if (!showAll.current) jsonParam.flag = 1;
       try {
         await store.fetchListData({ jsonParam, pageNo: pageNo.current, pageSize: PAGE_SIZE }, (_ok, n) => {
+          if (!isOpen()) return;
           pageNo.current += 1;
           setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
         });
       } catch (e) {
+        if (!isOpen()) return;
         setRefreshState(RefreshState.Idle);
         AlertUtl.alert('提示', errorText(e, ''));
       }
     },
-    [store],
+    [store, isOpen],
   );
 
   const reloadSoon = useCallback(() => {

@@ -68,3 +68,41 @@ describe('supplier editor save', () => {
     keyboardTrigger.reset();
   });
 });
+
+describe('supplier editor once closed', () => {
+  it('alerts nothing for a load that fails after the editor was left', async () => {
+    runInAction(() => commonStore.setFeatures([{ id: '806-30' }]));
+    let fail: (e: Error) => void = () => undefined;
+    fetch.mockImplementation(() => new Promise((_, f) => (fail = f)) as never);
+    const navigation = { goBack: vi.fn(), pop: vi.fn() };
+    const view = render(<SupplierEditScreen navigation={navigation} route={{ params: { type: 'edit', id: 7 } }} />);
+    await flush();
+    view.unmount();
+    await act(async () => fail(new Error('网络异常')));
+    await flush();
+    expect(AlertUtl.alert).not.toHaveBeenCalled();
+  });
+
+  it('a save answered after the editor was left refreshes the list and navigates nowhere', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      runInAction(() => commonStore.setFeatures([{ id: '806-20' }]));
+      let answer!: (v: unknown) => void;
+      vi.spyOn(SupplierEditStore.prototype, 'saveSupplier').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+      const navigation = { goBack: vi.fn(), pop: vi.fn() };
+      const callBack = vi.fn();
+      const view = render(<SupplierEditScreen navigation={navigation} route={{ params: { type: 'add', callBack } }} />);
+      await flush();
+      fireEvent.click(screen.getByText('保存'));
+      await flush();
+      view.unmount();
+      await act(async () => answer({ code: 0 }));
+      await act(async () => vi.advanceTimersByTime(2000));
+      expect(callBack).toHaveBeenCalledTimes(1);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(navigation.pop).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

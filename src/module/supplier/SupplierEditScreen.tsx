@@ -8,6 +8,7 @@ import { DEFAULT_NO_PERMISSION_MESSAGE, hasGeneralPermission, hasPermissionAndSh
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { keyboardHidden } from '../member/MemberEditScreen';
 import { Keyboard } from '../../platform/keyboard';
 import { SupplierEditStore } from './SupplierEditStore';
@@ -39,6 +40,7 @@ export const SupplierEditScreen = observer(function SupplierEditScreen({
     return hasGeneralPermission(Generals.styleproviderid);
   });
   const busy = useRef(false);
+  const isOpen = useScreenOpen();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -48,7 +50,13 @@ export const SupplierEditScreen = observer(function SupplierEditScreen({
       navigation.goBack();
       return;
     }
-    if (edit) void store.setId(params.id!).then(() => store.editSupplier().catch((e) => AlertUtl.alert(messageOf(e))));
+    // A load failing after the editor was left tells nothing on the screen the user went to.
+    if (edit)
+      void store.setId(params.id!).then(() =>
+        store.editSupplier().catch((e) => {
+          if (isOpen()) AlertUtl.alert(messageOf(e));
+        }),
+      );
     return () => clearTimeout(timer.current);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the supplier loads once, when the editor opens
 
@@ -65,6 +73,8 @@ export const SupplierEditScreen = observer(function SupplierEditScreen({
       // The save follows once the keyboard is gone.
       await keyboardHidden();
       await store.saveSupplier();
+      // Saved after the editor was left: the list learns of it, and the user stays where they went.
+      if (!isOpen()) return params.callBack?.();
       Toast.success('保存成功！', 1);
       timer.current = setTimeout(() => {
         params.callBack?.();
@@ -73,7 +83,7 @@ export const SupplierEditScreen = observer(function SupplierEditScreen({
       }, CLOSE_AFTER_MS);
     } catch (e) {
       busy.current = false;
-      AlertUtl.alert(messageOf(e));
+      if (isOpen()) AlertUtl.alert(messageOf(e));
     }
   };
 

@@ -3,6 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import UserActionEvents from '../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
 import { RefreshList } from '../../ui/kit/list/RefreshList';
@@ -32,12 +33,16 @@ export const SupplierIndexScreen = observer(
     const pull = useRef<PullSlideView>(null);
     const filter = useRef<SlideFilterComponentHandle>(null);
     const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    // A reply that comes after the list was left neither shows, alerts nor sets a reload going.
+    const isOpen = useScreenOpen();
 
     const settle = () => {
+      if (!isOpen()) return;
       store.suppList();
       setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     };
     const failed = (e: unknown) => {
+      if (!isOpen()) return;
       setRefreshState(RefreshState.Failure);
       AlertUtl.alert(I18n.t('alertNoticeTitle'), errMsg(e));
     };
@@ -81,16 +86,17 @@ export const SupplierIndexScreen = observer(
 
     const stop = (row: SupplierRow) =>
       store.stopSupplier(row).then(
-        () => Toast.show('停用成功'),
-        (e) => Toast.show(errMsg(e)),
+        () => isOpen() && Toast.show('停用成功'),
+        (e) => isOpen() && Toast.show(errMsg(e)),
       );
     const enable = (row: SupplierRow) =>
       store.open({ id: row.id }).then(
         (reply) => {
+          if (!isOpen()) return;
           Toast.show(String(reply?.msg ?? ''), 2);
           timer.current = setTimeout(onHeaderRefresh, ENABLE_RELOAD_MS);
         },
-        (e) => AlertUtl.alert(errMsg(e)),
+        (e) => isOpen() && AlertUtl.alert(errMsg(e)),
       );
 
     const h = heightScale();

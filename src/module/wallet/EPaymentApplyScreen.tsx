@@ -6,6 +6,7 @@ import { EnvConfig } from '../../lib/env';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { StringUtl } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import { requestPhotoLibrayPermission } from '../../lib/permissions';
@@ -63,15 +64,17 @@ export const EPaymentApplyScreen = observer(function EPaymentApplyScreen({ navig
   const pageOrigin = useMemo(() => originOf(appUrl), [appUrl]);
   const origins = useMemo(() => (pageOrigin ? [pageOrigin] : []), [pageOrigin]);
   const closing = useRef(false);
+  // Answers that come after the page was left neither alert nor pop the screen the user is on.
+  const isOpen = useScreenOpen();
 
   const close = async () => {
     if (closing.current) return;
     closing.current = true;
     try {
       await common.checkOnlinePayOpenStatus();
-      NavRefUtl.pop();
+      if (isOpen()) NavRefUtl.pop();
     } catch (e) {
-      Toast.show(errorText(e, ''));
+      if (isOpen()) Toast.show(errorText(e, ''));
     } finally {
       closing.current = false;
     }
@@ -99,8 +102,11 @@ export const EPaymentApplyScreen = observer(function EPaymentApplyScreen({ navig
       return;
     }
     Toast.loading();
+    let loading = true;
     MerchantSvc.fetchGoH5Info()
       .then((res) => {
+        if (!isOpen()) return;
+        loading = false;
         Toast.dismiss();
         const info = res?.data as GoH5Info | undefined;
         if (!info) return AlertUtl.alert(t('wlNoParams'));
@@ -109,11 +115,17 @@ export const EPaymentApplyScreen = observer(function EPaymentApplyScreen({ navig
         setAppUrl(url);
       })
       .catch((e) => {
+        if (!isOpen()) return;
+        loading = false;
         Toast.dismiss();
         AlertUtl.alert(errorText(e, t('wlNoParams')));
       });
     const sub = BackKeyService.addEventListener('hardwareBackPress', () => backRef.current());
-    return () => sub.remove();
+    return () => {
+      sub.remove();
+      // The loading toast of a page address still on its way goes with the screen.
+      if (loading) Toast.dismiss();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, []);
 

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { errorText } from '../../lib/utils/errorText';
 import { Toast } from '../../ui/kit/toast';
 import { colors, PrimaryHeaderColor } from '../../ui/theme';
@@ -21,19 +22,34 @@ const shown = (v: unknown) => (v === undefined || v === null || v === '' || v ==
 /** The wallet: total, withdrawable and in-transit amounts (maskable), and the ways to the lists. */
 export const WalletManagerScreen = observer(function WalletManagerScreen({ navigation }: { navigation: Nav }) {
   const [store] = useState(() => new WalletManagerStore());
+  // An answer after the wallet was left neither closes another screen's toast nor shows its own.
+  const isOpen = useScreenOpen();
+  const loading = useRef(false);
   const load = () => {
     Toast.loading();
+    loading.current = true;
+    const settled = () => {
+      if (!isOpen()) return false;
+      loading.current = false;
+      Toast.dismiss();
+      return true;
+    };
     store
       .fetchData()
-      .then(() => Toast.dismiss())
+      .then(settled)
       .catch((e) => {
-        Toast.dismiss();
+        if (!settled()) return;
         const msg = errorText(e, '');
         if (msg) Toast.show(msg);
       });
   };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
-  useEffect(load, []);
+  useEffect(() => {
+    load();
+    return () => {
+      if (loading.current) Toast.dismiss();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
+  }, []);
 
   const w = store.walletInfo2;
   const tip = () => AlertUtl.alert(t('wlTipTitle'), [t('wlTip1'), t('wlTip2'), t('wlTip3')].join('\n'), [{ text: '确定' }]);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import { DateUtl } from '../../lib/utils';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { errorText } from '../../lib/utils/errorText';
 import { Toast } from '../../ui/kit/toast';
 import { colors, PrimaryHeaderColor } from '../../ui/theme';
@@ -22,16 +23,28 @@ export const WithDrawDetailScreen = observer(function WithDrawDetailScreen({
   route?: { params?: { id?: unknown } };
 }) {
   const [store] = useState(() => new WithDrawDetailStore());
+  // An answer after the page was left neither closes another screen's toast nor shows its own.
+  const isOpen = useScreenOpen();
   useEffect(() => {
     Toast.loading();
+    let loading = true;
+    const settled = () => {
+      if (!isOpen()) return false;
+      loading = false;
+      Toast.dismiss();
+      return true;
+    };
     store
       .getwithDrawDetailInfo(route?.params?.id ?? '')
-      .then(() => Toast.dismiss())
+      .then(settled)
       .catch((e) => {
-        Toast.dismiss();
+        if (!settled()) return;
         const msg = errorText(e, '');
         if (msg) Toast.show(msg);
       });
+    return () => {
+      if (loading) Toast.dismiss();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, []);
 

@@ -4,6 +4,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SwipeRow } from '../../../bill/views/SwipeRow';
 import { DeviceEventEmitter } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { errorText } from '../../../lib/utils/errorText';
 import { PlatformAlert } from '../../../platform/alert';
 import { Features, hasPermission } from '../../../session';
@@ -33,12 +34,14 @@ export const DaySettlementScreen = observer(function DaySettlementScreen({ navig
   const tips = useRef<TipsPopoverHandle>(null);
   const canAdd = hasPermission(Features.daySettlement.add);
   const canRevoke = hasPermission(Features.daySettlement.cancel);
+  // A load or revoke answered after the list was left tells nothing on the screen the user went to.
+  const isOpen = useScreenOpen();
 
   // A failed load says why in an alert; its button puts the list at rest.
   const shown = (p: Promise<void>) =>
     p.catch((e) => {
       const msg = errorText(e, '');
-      if (!msg) return;
+      if (!msg || !isOpen()) return;
       PlatformAlert.show({ title: msg, message: '', buttons: [{ text: t('dsError') }], options: { cancelable: false } });
     });
 
@@ -60,11 +63,11 @@ export const DaySettlementScreen = observer(function DaySettlementScreen({ navig
     try {
       await DaySettlementStore.cancellationBill(row.id);
       Toast.dismiss();
-      void shown(store.reloadListData());
+      if (isOpen()) void shown(store.reloadListData());
     } catch (e) {
       Toast.dismiss();
       const msg = errorText(e, '');
-      if (msg) Toast.show(msg);
+      if (msg && isOpen()) Toast.show(msg);
     }
   };
 

@@ -1,0 +1,31 @@
+import { act, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { commonStore } from '../../session/common/CommonStore';
+import { AccountSettingScreen } from './AccountSettingScreen';
+import { AccountSettingSvc } from './AccountSettingSvc';
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  runInAction(() => commonStore.setFeatures([{ id: '818-10' }]));
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('account settings once closed', () => {
+  it('alerts nothing for a first page that fails after the screen was left', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    const list = vi.spyOn(AccountSettingSvc, 'accountSettingList').mockImplementation(() => new Promise((_, f) => (fail = f)) as never);
+    const navigation = { goBack: vi.fn(), navigate: vi.fn() };
+    const view = render(<AccountSettingScreen navigation={navigation} />);
+    await flush();
+    expect(list).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => fail(new Error('网络异常')));
+    await flush();
+    expect(AlertUtl.alert).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
