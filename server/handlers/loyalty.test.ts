@@ -57,6 +57,30 @@ describe('VIP levels', () => {
     expect(at(kept!.id).updatedDate).toBe(old);
   });
 
+  it.each([
+    ['text that is no JSON', '折扣九折'],
+    ['a JSON text', '"九折"'],
+    ['a list', '[1,2]'],
+    ['null', null],
+  ])("saves a level whose rank entry's settings hold %s, keeping the other settings of a record", async (_n, props) => {
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const [bad, good] = [rows[1]!, rows[2]!];
+    const entry = svc.db.prepare('SELECT props FROM dict WHERE unitId = 1 AND typeId = 650 AND codeValue = ?');
+    const was = [entry.get(bad.custRank), entry.get(good.custRank)] as { props: string | null }[];
+    const put = svc.db.prepare('UPDATE dict SET props = ? WHERE unitId = 1 AND typeId = 650 AND codeValue = ?');
+    put.run(props, bad.custRank);
+    put.run(JSON.stringify({ isShow: 1, discount: 0.5 }), good.custRank);
+    try {
+      const r = await call('ux-mdm-org-cust-rule-save', { jsonParam: rows });
+      expect(r.code, r.msg).toBe(0);
+      expect(JSON.parse((entry.get(bad.custRank) as { props: string }).props)).toEqual({ discount: Number(bad.discount) });
+      expect(JSON.parse((entry.get(good.custRank) as { props: string }).props)).toEqual({ isShow: 1, discount: Number(good.discount) });
+    } finally {
+      put.run(was[0]!.props, bad.custRank);
+      put.run(was[1]!.props, good.custRank);
+    }
+  });
+
   it('recomputes the levels of members only; a customer who is no member stays one', async () => {
     const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
     const plain = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get() as { id: number };

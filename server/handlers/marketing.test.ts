@@ -59,6 +59,29 @@ describe('full reduction and full give at the flagship shop', () => {
     expect(given.map((g: any) => [g.tenantSpuId, g.price, g.givenNum])).toEqual(gifts.map((id) => [id, 0, 1]));
     expect((await call('ux-act-fullGive-givenSpuList', { id: 2, searchToken: '%' })).data.giveSpuList).toEqual([]);
   });
+
+  it("draws a gift style's pictures from its documents, and a damaged stored caption text as none", async () => {
+    const [first, second] = gifts as [number, number];
+    svc.db
+      .prepare(
+        "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (990401, 1, 1001, 'g.png', 'image/png', 1, 0)",
+      )
+      .run();
+    const before = svc.db.prepare('SELECT id, docId, uxDocCaptions FROM dres_style WHERE id IN (?, ?)').all(first, second);
+    svc.db.prepare("UPDATE dres_style SET docId = '990401' WHERE id = ?").run(first);
+    svc.db.prepare('UPDATE dres_style SET docId = NULL, uxDocCaptions = \'{"docId":[\' WHERE id = ?').run(second);
+    try {
+      const r = await call('ux-act-fullGive-givenSpuList', { id: 2, searchToken: '', tenantSpuIds: `${sku.tenantSpuId}` });
+      expect(r.code, r.msg).toBe(0);
+      const byId = new Map(r.data.giveSpuList.map((g: any) => [g.tenantSpuId, g.uxDocCaptions]));
+      expect((byId.get(first) as any)?.docId?.[0]?.h360?.[0]).toMatch(/\/doc\/stream\/990401!360x360\?t=/);
+      expect((byId.get(second) as any)?.docId).toBeUndefined();
+      expect((await call('ux-market-act-listGivenSpuByAct', { actId: 2, shopId: 101 })).code).toBe(0);
+    } finally {
+      const put = svc.db.prepare('UPDATE dres_style SET docId = ?, uxDocCaptions = ? WHERE id = ?');
+      for (const b of before as any[]) put.run(b.docId, b.uxDocCaptions, b.id);
+    }
+  });
 });
 
 describe('the discount of the other shop', () => {

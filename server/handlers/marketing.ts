@@ -1,4 +1,5 @@
 import { DEMO } from './core';
+import { styleCaptions } from './docs';
 import { optId } from '../lib/ledger/forms';
 import { actorOf, idOf, member, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
@@ -19,6 +20,9 @@ import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/ty
 // the goods activities give away, all answered from the unit's promotion rules.
 
 type Row = Record<string, any>;
+
+/** A gift style's pictures, made from its own documents as the bill lines draw them. */
+const pictures = (ctx: ApiContext) => (style: Row) => styleCaptions(ctx, actorOf(ctx).unitId, style);
 
 /** The demo's customer who holds coupons: the first member. */
 export const COUPON_MEMBER = 20_001;
@@ -104,7 +108,7 @@ const marketing: DomainModule = {
       right: 'session',
       run: (ctx) => {
         shopOf(ctx, member(ctx, 'shopId'));
-        return { rows: giftStyles(ctx.db, actorOf(ctx), idOf(ctx, 'actId'), 'sku', member(ctx, 'searchToken')) };
+        return { rows: giftStyles(ctx.db, actorOf(ctx), idOf(ctx, 'actId'), 'sku', member(ctx, 'searchToken'), pictures(ctx)) };
       },
     },
     'ux-act-fullGive-givenSpuList': {
@@ -112,7 +116,7 @@ const marketing: DomainModule = {
       run: (ctx) => {
         // The styles of the bill the editor names; every gift of the activity goes with any of them.
         styleIdList(member(ctx, 'tenantSpuIds'));
-        return { giveSpuList: giftStyles(ctx.db, actorOf(ctx), idOf(ctx, 'id'), 'bill', member(ctx, 'searchToken')) };
+        return { giveSpuList: giftStyles(ctx.db, actorOf(ctx), idOf(ctx, 'id'), 'bill', member(ctx, 'searchToken'), pictures(ctx)) };
       },
     },
     'ux-act-list': {

@@ -256,8 +256,27 @@ export function currentRules(db: DB, a: Actor, shopId: number): Row[] {
   }));
 }
 
-/** The gift styles of an activity, at their gift price; `search` is a literal contains on code and name. */
-export function giftStyles(db: DB, a: Actor, actId: number, scope: 'sku' | 'bill', search: unknown): Row[] {
+/** Captions a style row stored, read guarded: a damaged text shows no pictures. */
+const storedPictures = (s: Row): unknown => {
+  try {
+    return s.uxDocCaptions ? JSON.parse(String(s.uxDocCaptions)) : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The gift styles of an activity, at their gift price; `search` is a literal contains on code and
+ * name. `pictures` makes a style's picture captions from its row (`docId`, `uxDocCaptions`).
+ */
+export function giftStyles(
+  db: DB,
+  a: Actor,
+  actId: number,
+  scope: 'sku' | 'bill',
+  search: unknown,
+  pictures: (style: Row) => unknown = storedPictures,
+): Row[] {
   const act = stmt(db, 'SELECT * FROM mkt_acts WHERE id = ? AND unitId = ? AND shopId = ? AND scope = ? AND flag = 1').get(
     actId,
     a.unitId,
@@ -268,7 +287,7 @@ export function giftStyles(db: DB, a: Actor, actId: number, scope: 'sku' | 'bill
   const text = typeof search === 'string' ? search.trim() : '';
   const rows = stmt(
     db,
-    `SELECT s.id, s.code, s.name, s.colorIds, s.sizeIds, s.uxDocCaptions, g.price FROM mkt_act_gifts g JOIN dres_style s ON s.id = g.spuId
+    `SELECT s.id, s.code, s.name, s.colorIds, s.sizeIds, s.docId, s.uxDocCaptions, g.price FROM mkt_act_gifts g JOIN dres_style s ON s.id = g.spuId
      WHERE g.actId = ? AND s.unitId = ? AND s.flag = 1 AND (? = '' OR instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0)
      ORDER BY s.id`,
   ).all(act.id, a.unitId, text, text, text) as Row[];
@@ -293,7 +312,7 @@ export function giftStyles(db: DB, a: Actor, actId: number, scope: 'sku' | 'bill
     colorIds: r.colorIds,
     sizeIds: r.sizeIds,
     uxCaption: { colorIds: names(601, r.colorIds), sizeIds: names(605, r.sizeIds) },
-    uxDocCaptions: r.uxDocCaptions ? JSON.parse(r.uxDocCaptions) : undefined,
+    uxDocCaptions: pictures(r),
     price: n(dec(r.price)),
     actId: act.id,
     actType: act.actType,

@@ -6,6 +6,7 @@ import { requestCameraPermission, requestPhotoLibrayPermission } from '../../lib
 import { uploadFileV2 } from '../../net';
 import { BackKeyService } from '../../platform/backKey';
 import { ImagePickerService } from '../../platform/imagePicker';
+import { commonStore } from '../../session';
 import { Features } from '../../session/permission/features';
 import { hasPermission, hasPermissionAndShowMessage } from '../../session/permission/PermissionSvc';
 import { EventName, UserActionSvc } from '../../session/stats';
@@ -40,15 +41,19 @@ const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e 
 const isNull = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 const track = (step: string) => UserActionSvc.track(EventName.UA_VIPCARD, { step });
 
-async function getLastFailTime(): Promise<number> {
+// The certification belongs to the unit, and "不再提醒" to the user who tapped it: another unit's
+// failure, or another user's, is told all the same.
+const failKey = () => `${LAST_FAIL_KEY}@${String(commonStore.unitId ?? '')}-${String(commonStore.userId ?? '')}`;
+
+async function getLastFailTime(key: string): Promise<number> {
   try {
-    const v = Number(await AppStorage.load<number>({ key: LAST_FAIL_KEY }));
+    const v = Number(await AppStorage.load<number>({ key }));
     return Number.isFinite(v) ? v : 0;
   } catch {
     return 0;
   }
 }
-const ignoreFail = () => void AppStorage.save({ key: LAST_FAIL_KEY, data: Date.now() }).catch(() => undefined);
+const ignoreFail = (key: string) => void AppStorage.save({ key, data: Date.now() }).catch(() => undefined);
 
 /** One picture from the camera or the album, cropped; undefined when refused, cancelled or failed. */
 async function pickPicture(camera: boolean, width: number, height: number): Promise<string | undefined> {
@@ -101,13 +106,14 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
     const listener = BackKeyService.addEventListener('hardwareBackPress', () => latest.current.back());
     track('会员卡首页');
     if (Number(store?.defaultTemplate?.subMchAuditFlag) === -1) {
-      void getLastFailTime().then((at) => {
+      const key = failKey();
+      void getLastFailTime(key).then((at) => {
         if (at > 0 && Date.now() - at < QUIET_MS) return;
         AlertUtl.alert(
           t('vcReviewNotice'),
           t('vcAuthFailed'),
           [
-            { text: t('vcNoRemind'), onPress: ignoreFail },
+            { text: t('vcNoRemind'), onPress: () => ignoreFail(key) },
             { text: t('vcSeeDetail'), onPress: onGotoAuth },
           ],
           { cancelable: false },

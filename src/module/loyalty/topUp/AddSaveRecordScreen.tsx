@@ -3,7 +3,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { RouteUtl } from '../../../lib/nav/RouteUtl';
 import { NumberUtl, typedNumber } from '../../../lib/utils';
@@ -20,11 +19,11 @@ import { NavigationHeader } from '../../../ui/widgets/header';
 import { RemarkView } from '../../../ui/widgets/remark';
 import { PlainFormEditorCell } from '../../../ui/widgets/rows/editorCells';
 import { GiftCouponView } from '../../coupon/GiftCouponView';
-import { JumpUtl } from '../../update/JumpUtl';
-import { oneCollection, OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
+import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
 import { PayingItemCell } from '../../sale/paying/payViews';
 import { payIconOf, payIcons } from '../../sale/paying/payIcons';
 import { AddSaveRecordSotre, type PayRow, type TopUpCustomer } from './AddSaveRecordSotre';
+import { openTopUpCollection } from './topUpCollection';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -149,34 +148,25 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
   const toOnlinePay = (saveData: { val?: number | string }) => {
     const model = store.getOnlinePayModel(saveData);
     const paramdata = { ...store.paramdata };
-    JumpUtl.jumpToCollection({
-      didRecievedDataType: 'common',
-      unChangeScanType: true,
-      codeType: 'qrCode',
+    openTopUpCollection({
       desc: `支付:${model.value}元`,
-      finishAfterResult: false,
       // A code read while a collection runs, or after it succeeded, starts nothing.
-      didRecievedData: oneCollection(
-        (code) => {
-          Toast.loading();
-          return OnlinePaySvc.onlinePay(code, model);
-        },
-        () => {
-          navigateToSuccessScreen(saveData as Record<string, unknown>, paramdata);
-          Toast.dismiss();
-        },
-        (e) => {
-          const m = errorText(e, '');
-          Toast.dismiss(() => (m ? Toast.show(m, 2) : undefined));
-        },
-      ),
-      goBackHandler: () =>
-        AlertUtl.alert(t('pyLeaveScan'), t('pyLeaveScanMsg'), [
-          { text: t('cancel') },
-          { text: t('confirm'), onPress: () => navigation.goBack() },
-        ]),
-      ...RouteUtl.put(navigation as never),
-    } as never);
+      collect: (code, signal) => {
+        Toast.loading();
+        return OnlinePaySvc.onlinePay(code, model, signal);
+      },
+      paid: () => {
+        navigateToSuccessScreen(saveData as Record<string, unknown>, paramdata);
+        Toast.dismiss();
+      },
+      refused: (e) => {
+        const m = errorText(e, '');
+        Toast.dismiss(() => (m ? Toast.show(m, 2) : undefined));
+      },
+      back: () => navigation.goBack(),
+      askBeforeLeaving: true,
+      extra: RouteUtl.put(navigation as never),
+    });
   };
 
   const touchConfirm = () => {

@@ -39,4 +39,30 @@ describe('collecting an unpaid top-up again', () => {
     expect(renew).toHaveBeenCalledTimes(2);
     expect(goBack).toHaveBeenCalledTimes(2);
   });
+
+  it('leaving the scan screen ends the collection under way: a payment confirmed later takes no screen off the stack', async () => {
+    const store = new SaveRecordStore();
+    vi.spyOn(store, 'getBillDetail').mockResolvedValue();
+    vi.spyOn(store, 'getSaveRecordList').mockResolvedValue();
+    store.listMap.set(7, { id: 7, flag: 1, onlinePayFlag: 0, onlinePayMoney: 50 });
+    store.select({ id: 7, payways: [] });
+    let scan!: { didRecievedData: (code: unknown) => void; goBackHandler?: () => void };
+    vi.spyOn(JumpUtl, 'jumpToCollection').mockImplementation((p) => void (scan = p as typeof scan));
+    let pay!: () => void;
+    let signal: AbortSignal | undefined;
+    vi.spyOn(store, 'renewPay').mockImplementation((_code, s) => {
+      signal = s;
+      return new Promise<void>((r) => (pay = r));
+    });
+    const goBack = vi.fn();
+    render(<PayRecordsDetailScreen navigation={{ navigate: vi.fn(), goBack } as never} route={{ params: { store } }} />);
+    act(() => void fireEvent.click(screen.getByTestId('detail-pay')));
+    scan.didRecievedData('222');
+    scan.goBackHandler!();
+    scan.goBackHandler!();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(signal?.aborted).toBe(true);
+    await act(async () => pay());
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -12,10 +12,9 @@ import { colors, useTheme } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { ListViewTextArrowCell } from '../../../ui/widgets/rows/settingRows';
-import { JumpUtl } from '../../update/JumpUtl';
-import { oneCollection } from '../../sale/paying/OnlinePaySvc';
 import { payIcons } from '../../sale/paying/payIcons';
 import { voidQuestion, type SaveRecordStore } from './SaveRecordStore';
+import { openTopUpCollection } from './topUpCollection';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -71,32 +70,28 @@ export const PayRecordsDetailScreen = observer(function PayRecordsDetailScreen({
     ]);
 
   const pay = () => {
-    JumpUtl.jumpToCollection({
-      didRecievedDataType: 'common',
-      unChangeScanType: true,
-      codeType: 'qrCode',
+    // A code read while a collection runs, or after it succeeded, starts nothing; once the scan
+    // screen is left, a payment confirmed later takes no screen off the stack.
+    openTopUpCollection({
       desc: `支付金额:${String(row?.onlinePayMoney ?? '')}元`,
-      finishAfterResult: false,
-      // A code read while a collection runs, or after it succeeded, starts nothing.
-      didRecievedData: oneCollection(
-        (code) => {
-          Toast.loading();
-          return store.renewPay(code);
-        },
-        () =>
-          void (async () => {
-            // Paid: a failed reload of the list does not make it unpaid.
-            await store.getSaveRecordList().catch(() => undefined);
-            navigation.goBack();
-            navigation.goBack();
-            Toast.dismiss(() => Toast.show(t('tuPaid'), 2));
-          })(),
-        (e) => {
-          const m = errorText(e, '');
-          Toast.dismiss(() => (m ? Toast.show(m, 2) : undefined));
-        },
-      ),
-    } as never);
+      collect: (code, signal) => {
+        Toast.loading();
+        return store.renewPay(code, signal);
+      },
+      paid: () =>
+        void (async () => {
+          // Paid: a failed reload of the list does not make it unpaid.
+          await store.getSaveRecordList().catch(() => undefined);
+          navigation.goBack();
+          navigation.goBack();
+          Toast.dismiss(() => Toast.show(t('tuPaid'), 2));
+        })(),
+      refused: (e) => {
+        const m = errorText(e, '');
+        Toast.dismiss(() => (m ? Toast.show(m, 2) : undefined));
+      },
+      back: () => navigation.goBack(),
+    });
   };
 
   const lines = store.detailRowsForRechargeMoney;

@@ -248,7 +248,8 @@ export class SaveRecordStore {
   }
 
   /** Collects the online part of the selected top-up with the customer's pay code. */
-  renewPay(payCode: string): Promise<void> {
+  /** `signal` ends the collection quietly once its scan screen is left. */
+  renewPay(payCode: string, signal?: AbortSignal): Promise<void> {
     const m = new OnlinePayModel();
     m.billId = this.selectedRowDetail.id;
     m.billType = BillType.RECHARGE;
@@ -257,7 +258,7 @@ export class SaveRecordStore {
     m.value = ((this.selectedRowDetail.payways ?? []) as Rec[])
       .filter((p) => Number(p.tallyType) === ONLINE_TALLY)
       .reduce((s, p) => NP.plus(s, Number(p.money) || 0), 0);
-    return OnlinePaySvc.onlinePay(payCode, m);
+    return OnlinePaySvc.onlinePay(payCode, m, signal);
   }
 }
 
