@@ -86,6 +86,20 @@ describe('bill print settings', () => {
     expect(await save({ shopId: 101, printBillType: '1', ...change })).toMatchObject({ code: -1, msg });
   });
 
+  it('reads a record whose stored columns are damaged with the kind’s columns, keeping its options', async () => {
+    svc.db
+      .prepare(
+        `INSERT INTO print_bill_settings (unitId, shopId, printBillType, printHead, printCount, printConfig, updatedDate)
+         VALUES (?, 103, '4', '付款单', 2, '{"printSpuCode":1,', '2026-01-01 00:00:00')`,
+      )
+      .run(DEMO.unitId);
+    const back = (await get(103, '4')).data;
+    expect(back).toMatchObject({ printHead: '付款单', printCount: 2 });
+    expect(JSON.parse(back.printConfig)).toMatchObject({ printSpuCode: 1, printNum: 1, printOriginalPrint: 0, separatePrint: 0 });
+    expect((await save({ shopId: 103, printBillType: '4', printConfig: { printNum: 0 } })).data.val).toBe(back.id);
+    expect(JSON.parse((await get(103, '4')).data.printConfig).printNum).toBe(0);
+  });
+
   it('keeps to the shops the caller holds a role in', async () => {
     expect(await get(102, '1', manager)).toMatchObject({ code: -1 });
     expect(await save({ shopId: 102, printBillType: '1', printCount: 4 }, manager)).toMatchObject({ code: -1 });

@@ -178,6 +178,37 @@ describe('start-up and pairing', () => {
     expect(await AppStorage.load({ key: StorageKeys.deviceInfo })).toBe('');
   });
 
+  it('takes a stored value of another form as none, and keeps only the known kinds of a shop’s registry record', async () => {
+    await AppStorage.save({ key: StorageKeys.printType, data: '270' });
+    await AppStorage.save({ key: StorageKeys.cloudPrintType, data: 801 });
+    await AppStorage.save({ key: StorageKeys.deviceInfo, data: { address: 'AA:01' } });
+    await AppStorage.save({ key: StorageKeys.connModel, data: false });
+    await AppStorage.save({ key: StorageKeys.firmwareVer, data: { v: 'PZ' } });
+    await AppStorage.save({ key: StorageKeys.pcPrintSetting, data: ['10.0.0.2'] });
+    await AppStorage.save({ key: StorageKeys.printModel, data: '3' });
+    await AppStorage.save({ key: '101-printConfig3', data: { usingPrint3: true, printModel3: ['1', 3, 9, null, 3] } });
+    const { store, engine } = await printStoreWith(fakeEngine(), { commonStore });
+    expect([store.currDefaultPrinterType, store.currCloudPrinterType, store.currMatchBleDeviceID]).toEqual([null, null, null]);
+    expect(engine.selectDefaultPrinterType).toHaveBeenCalledWith(null);
+    expect(engine.connect).not.toHaveBeenCalled();
+    expect([store.firmwareVer, store.pcPrintSetting, store.printModel]).toEqual([
+      '-1',
+      { ip: '127.0.0.1', port: 22232 },
+      PrintModel.pcPrint,
+    ]);
+    // With no model chosen, the first listed one becomes the chosen one.
+    replies['ux-print-printer-findZEltPrinterTypeList'] = { rows: [{ id: 190, name: 'A', connectType: 0 }] };
+    await store.fetchPrinterTypes();
+    expect(store.currDefaultPrinterType).toMatchObject({ id: 190 });
+    store.setEnablePrint3(1);
+    await store.initPrint3();
+    expect([store.usingPrint3, store.printModel3, store.useBtPrint]).toEqual([
+      true,
+      [PrintModel3.btPrint, PrintModel3.cloudBoxPrint],
+      true,
+    ]);
+  });
+
   it('keeps the printer models it holds when a reload of them answers no list', async () => {
     const { store } = await printStoreWith();
     replies['ux-print-printer-findZEltPrinterTypeList'] = { rows: [{ id: 190, name: 'A', connectType: 0 }] };

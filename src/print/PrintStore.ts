@@ -218,29 +218,35 @@ export class PrintStore {
 
   private async loadStored(): Promise<void> {
     const load = <T>(key: string): Promise<T | undefined> => AppStorage.load<T>({ key }).catch(() => undefined);
-    const printType = load<PrinterTypeRecord>(StorageKeys.printType).then((v) => {
-      if (v) runInAction(() => (this.currDefaultPrinterType = v));
-      this.quorinPrintSvc.selectDefaultPrinterType(v ?? null);
+    // A value of another form (an older one, or damaged) is taken as none, as a missing key is.
+    const printType = load<unknown>(StorageKeys.printType).then((v) => {
+      const type = storedType(v);
+      if (type) runInAction(() => (this.currDefaultPrinterType = type));
+      this.quorinPrintSvc.selectDefaultPrinterType(type);
     });
-    const cloud = load<PrinterTypeRecord>(StorageKeys.cloudPrintType).then((v) => {
-      if (v) runInAction(() => (this.currCloudPrinterType = v));
+    const cloud = load<unknown>(StorageKeys.cloudPrintType).then((v) => {
+      const type = storedType(v);
+      if (type) runInAction(() => (this.currCloudPrinterType = type));
     });
     const conn = load<boolean>(StorageKeys.connModel).then((v) => {
       if (v !== undefined && v !== null) this.setBleOne2MoreModel(!!v);
     });
-    const device = load<string>(StorageKeys.deviceInfo)
+    const device = load<unknown>(StorageKeys.deviceInfo)
       .then((v) => {
-        if (v !== undefined && v !== null) this.setCurrMatchBleDeviceID(String(v));
+        const id = storedText(v);
+        if (id !== null) this.setCurrMatchBleDeviceID(id);
       })
       .finally(async () => {
-        const mode = await load<number>(StorageKeys.printModel);
+        const stored = await load<unknown>(StorageKeys.printModel);
+        // A mode kept as its text is still that mode, not a reason to store Bluetooth over it.
+        const mode = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored;
         this.setPrintModel(isPrintModel(mode) ? mode : PrintModel.localPrint, true);
       });
-    const pc = load<PcPrintSetting>(StorageKeys.pcPrintSetting).then((v) => {
-      if (v && typeof v === 'object') runInAction(() => (this.pcPrintSetting = v));
+    const pc = load<unknown>(StorageKeys.pcPrintSetting).then((v) => {
+      if (isRecord(v)) runInAction(() => (this.pcPrintSetting = v as unknown as PcPrintSetting));
     });
-    const fw = load<string>(StorageKeys.firmwareVer).then((v) => {
-      runInAction(() => (this.firmwareVer = v === undefined || v === null ? '-1' : String(v)));
+    const fw = load<unknown>(StorageKeys.firmwareVer).then((v) => {
+      runInAction(() => (this.firmwareVer = storedText(v) ?? '-1'));
     });
     const all = [printType, cloud, conn, device, pc, fw];
     await Promise.all(all.map((p) => p.catch((e: unknown) => LogUtl.e(`打印配置读取失败:${String((e as Error)?.message ?? '')}`))));
@@ -281,7 +287,7 @@ export class PrintStore {
     const rec = out.value;
     runInAction(() => {
       this.usingPrint3 = !!rec.usingPrint3;
-      this.printModel3 = Array.isArray(rec.printModel3) ? [...rec.printModel3] : [PrintModel3.btPrint];
+      this.printModel3 = Array.isArray(rec.printModel3) ? storedKinds(rec.printModel3) : [PrintModel3.btPrint];
     });
   }
 
@@ -552,6 +558,26 @@ export class PrintStore {
     this.allPrinters = [];
     for (const store of this.printSettingStores.values()) store.reset();
   }
+}
+
+const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A stored printer type: a record, else none. */
+const storedType = (v: unknown): PrinterTypeRecord | null => (isRecord(v) ? (v as PrinterTypeRecord) : null);
+
+/** A stored text (a number stands for its text); null for anything else. */
+const storedText = (v: unknown): string | null =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : null;
+
+/** The registry kinds of a stored list, each once, a number given as text read as the number. */
+function storedKinds(list: unknown[]): PrintModel3[] {
+  const known = Object.values(PrintModel3) as number[];
+  const out: PrintModel3[] = [];
+  for (const v of list) {
+    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+    if (typeof n === 'number' && known.includes(n) && !out.includes(n as PrintModel3)) out.push(n as PrintModel3);
+  }
+  return out;
 }
 
 function isPrintModel(v: unknown): v is PrintModel {

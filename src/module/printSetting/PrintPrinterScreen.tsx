@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import type { PrintPrinterModel } from '../../print/PrintPrinterModel';
 import { PrintModel3 } from '../../print/PrintStore';
 import { ActionSheet, Toast } from '../../ui/kit';
@@ -38,9 +39,11 @@ export const PrintPrinterScreen = observer(function PrintPrinterScreen({
     store.init(printer, connectTypeId ?? PrintModel3.btPrint);
   }, [store, printer, connectTypeId]);
 
+  const open = useScreenOpen();
+  // A reply that comes after the screen was left shows nothing and opens nothing.
   const fail = (e: unknown) => {
     Toast.dismiss();
-    AlertUtl.alert('提示', (e as Error)?.message ?? '');
+    if (open()) AlertUtl.alert('提示', (e as Error)?.message ?? '');
   };
 
   const save = async () => {
@@ -60,7 +63,7 @@ export const PrintPrinterScreen = observer(function PrintPrinterScreen({
     try {
       const args = await store.prepareTemplate();
       Toast.dismiss();
-      jumpToTempH5({ ...args, scene: Number(args.scene) });
+      if (open()) jumpToTempH5({ ...args, scene: Number(args.scene) });
     } catch (e) {
       fail(e);
     }

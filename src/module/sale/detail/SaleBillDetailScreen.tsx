@@ -295,22 +295,32 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
     }
   };
 
+  // Answered after the detail was left: the loading toast goes, nothing else shows or loads.
   const showTicket = () => {
     Toast.loading();
     store.loadTicket().then(
-      (r) => Toast.dismiss(() => ticket.current?.show({ billId: main.id, ...((r?.data as Rec) ?? {}) })),
-      (e) => Toast.dismiss(() => AlertUtl.alert(message(e))),
+      (r) =>
+        Toast.dismiss(() => {
+          if (open()) ticket.current?.show({ billId: main.id, ...((r?.data as Rec) ?? {}) });
+        }),
+      (e) =>
+        Toast.dismiss(() => {
+          if (open()) AlertUtl.alert(message(e));
+        }),
     );
   };
 
   const unBind = (id: unknown) => {
     Toast.loading();
     store.unBindTicket(id).then(
-      () => Toast.dismiss(showTicket),
+      () =>
+        Toast.dismiss(() => {
+          if (open()) showTicket();
+        }),
       (e) =>
         Toast.dismiss(() => {
           const m = message(e);
-          if (m) AlertUtl.alert(m);
+          if (m && open()) AlertUtl.alert(m);
         }),
     );
   };

@@ -300,6 +300,38 @@ describe('a sale order voided from its detail', () => {
   });
 });
 
+describe('the electronic receipt of a sale whose detail was left', () => {
+  afterEach(() => void (commonStore.enableElectronTicket = false));
+
+  it.each([
+    ['its load fails', 'load', false],
+    ['its release is answered', 'unbind', true],
+    ['its release fails', 'unbind', false],
+  ] as const)('%s: nothing is alerted and no receipt is loaded again', async (_what, late, ok) => {
+    commonStore.enableElectronTicket = true;
+    const bill = await loadSale(
+      await saved('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 1, 120)], { compId: member, payways: [] })),
+    );
+    const pending: { ok: (v: unknown) => void; fail: (e: Error) => void }[] = [];
+    const deferred = () => new Promise((r, j) => pending.push({ ok: r, fail: j }));
+    const load = vi.spyOn(SaleBillDetailStore.prototype, 'loadTicket').mockImplementation(deferred as never);
+    vi.spyOn(SaleBillDetailStore.prototype, 'unBindTicket').mockImplementation(deferred as never);
+    const view = render(
+      <SaleBillDetailScreen navigation={nav()} route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale' } }} />,
+    );
+    fireEvent.click(screen.getByText('小票'));
+    if (late === 'unbind') {
+      await act(async () => pending[0]!.ok({ data: { ebUserShopId: 9, nickName: '阿美' } }));
+      fireEvent.click(await screen.findByTestId('ticket-unbind'));
+      await waitFor(() => expect(pending).toHaveLength(2));
+    }
+    view.unmount();
+    await act(async () => (ok ? pending.at(-1)!.ok({ code: 0 }) : pending.at(-1)!.fail(new Error('网络异常'))));
+    expect(alerts).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('an order delivered in steps', () => {
   async function deliverStep(order: Rec, qty: string) {
     const n = nav();
