@@ -229,4 +229,13 @@ describe('the hash key of a draft taken back', () => {
     expect(declined).toMatch(/^Korvano /);
     expect(declined).not.toBe(K);
   });
+
+  it('a changed saved bill taken back without its kept original still names that bill', async () => {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() => new GoodsModel());
+    const store = drafted(new PurchaseEditorCoreStore());
+    const draft = { main: { id: 31, billNo: 'CG-31', compId: '', hashKey: K }, details: [row] };
+    await offerTo(store, draft, DraftTypes.purchase, '取回');
+    expect(store.type).toBe('edit');
+    expect(store.formData().main).toMatchObject({ id: 31, billNo: 'CG-31' });
+  });
 });

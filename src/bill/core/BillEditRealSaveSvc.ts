@@ -256,7 +256,9 @@ export async function offerDraft({ svc, typeOf, start }: DraftOffer): Promise<vo
         const type = typeOf(draft);
         Log2File(`取回草稿:${draftBrief(draft)}`);
         takeBackDraft(svc.store, draft, type);
-        if (type === 'edit') svc.store.originData = originData;
+        // Without a kept original (never written, or unreadable) the draft stays the record it was
+        // loaded as: it still names the saved bill, which the save then changes instead of making anew.
+        if (type === 'edit' && originData) svc.store.originData = originData;
         svc.startTimer();
       },
     },

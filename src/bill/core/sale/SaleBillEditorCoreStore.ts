@@ -406,7 +406,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
       this.loadingLines = false;
     }
     if (stopped.length) {
-      setTimeout(() => AlertUtl.alert('提示', `无法复制为销售单，${stopped.join(';')}已停用`, [{ text: '确定' }]), 100);
+      this.alertLater(100, () => AlertUtl.alert('提示', `无法复制为销售单，${stopped.join(';')}已停用`, [{ text: '确定' }]));
     }
     // A failed last-price look-up leaves the loaded prices; nothing to show.
     return this.loadDetailItemsLastPrice(true).catch(() => undefined);

@@ -261,6 +261,12 @@ describe('promotion gift goods', () => {
     vi.advanceTimersByTime(400);
     expect(alert).toHaveBeenCalledWith('赠品数量最多2件,请删除后添加');
     expect(loadCoups).toHaveBeenCalledTimes(2);
+    // A refusal still put off when the editor closes shows nowhere.
+    alert.mockClear();
+    await s.addActGoods(choice(10, 1, 14));
+    s.dispose();
+    vi.advanceTimersByTime(400);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('replaces the earlier gifts of a full-give activity, in both lists', async () => {

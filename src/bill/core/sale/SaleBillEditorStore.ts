@@ -98,6 +98,8 @@ export class SaleBillEditorStore {
   hashkey: string | undefined = undefined;
 
   private lastSectionsLog = '';
+  // Alerts put off a moment (past a closing chooser or a drawing screen); a closed editor shows none.
+  private readonly laterAlerts = new Set<ReturnType<typeof setTimeout>>();
   /** Set while a saved bill's lines are loaded: the line limit applies to adding, not loading. */
   protected loadingLines = false;
 
@@ -152,6 +154,21 @@ export class SaleBillEditorStore {
       reset: action,
       applyActGood: action,
     });
+  }
+
+  /** Shows an alert after `ms`, unless the editor has closed by then. */
+  protected alertLater(ms: number, show: () => void): void {
+    const timer = setTimeout(() => {
+      this.laterAlerts.delete(timer);
+      show();
+    }, ms);
+    this.laterAlerts.add(timer);
+  }
+
+  /** The editor has closed: the alerts still put off are dropped. */
+  dispose(): void {
+    this.laterAlerts.forEach((timer) => clearTimeout(timer));
+    this.laterAlerts.clear();
   }
 
   /** Run after every change of the lines; the sale model queries its activities there. */
@@ -495,7 +512,7 @@ export class SaleBillEditorStore {
     const earlier = this.actGoods.filter((g) => sameId(g.actId, choice.item.actId));
     if (passesGivenNum(earlier, choice)) {
       if (!isFullGive(choice.item.actType)) {
-        setTimeout(() => AlertUtl.alert(t('giftNumLimit', { num: choice.item.givenNum })), 400);
+        this.alertLater(400, () => AlertUtl.alert(t('giftNumLimit', { num: choice.item.givenNum })));
         return;
       }
       this.applyActGood(entry, true);

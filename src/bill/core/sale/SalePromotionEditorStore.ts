@@ -114,7 +114,8 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
    * The editor has closed: a query still merging is not sent, and the answers on their way are
    * overtaken, so none of them reprices the lines or shows (or hides) a toast over the next screen.
    */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.closed = true;
     for (const k of Object.keys(this.asked) as (keyof typeof this.asked)[]) this.asked[k] += 1;
   }

@@ -144,7 +144,7 @@ describe('loading a bill', () => {
   });
 
   it('loads stopped goods and names them 100 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
     const s = store();
     const record = saved();
@@ -156,6 +156,13 @@ describe('loading a bill', () => {
     expect(alert).not.toHaveBeenCalled();
     vi.advanceTimersByTime(100);
     expect(alert).toHaveBeenCalledWith('提示', '无法复制为销售单，款号:K12,名称:款12已停用', [{ text: '确定' }]);
+    // Closed within the 100 ms: the editor that loaded them is gone, nothing is named.
+    alert.mockClear();
+    const closed = store();
+    void closed.loadEditor(record, 'add');
+    closed.dispose();
+    vi.advanceTimersByTime(100);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('a draft written by the model loads back into the same bill', async () => {

@@ -23,6 +23,9 @@ import { saleEditCalls } from '../saleEditCalls';
 import * as log from '../../../lib/log/Log2File';
 import { SaleBillEditController, type SaleEditorParams } from './SaleBillEditController';
 import { LockedSaleEditStore } from './LockedSaleEditStore';
+import { SaleModifyTotalModal } from './SaleModifyTotalModal';
+import { AppStorage } from '../../../session/storage/AppStorage';
+import { Features } from '../../../session/permission/features';
 
 // The editor's behaviour apart from its drawing: the refusal without the default price right,
 // every scan counted, returns by scan, the edit-after-print lock, the draft timer after a restore,
@@ -152,6 +155,22 @@ describe('opening', () => {
     expect(alerts).toEqual([]);
     expect(Toast.dismiss).toHaveBeenCalled();
     expect(BillEditRealSaveSvc.prototype.loadCacheData).not.toHaveBeenCalled();
+  });
+
+  it('a changed saved bill taken back without its kept original is still saved as that bill', async () => {
+    vi.spyOn(BillEditRealSaveSvc.prototype, 'startTimer').mockImplementation(() => undefined);
+    const body = { main: { id: 55, compId: '', billNo: 'XS-55', hashKey: 'k-55' }, details: [] };
+    const c = open();
+    await settle();
+    await c.restoreDraft(body, undefined);
+    expect(c.store.type).toBe('edit');
+    expect(c.store.formData().main).toMatchObject({ id: 55, billNo: 'XS-55', hashKey: 'k-55' });
+    // A kept original is still the one the save changes.
+    const d = open();
+    await settle();
+    await d.restoreDraft(body, { main: { id: 55, billNo: 'XS-55', rem: '原单' } });
+    expect(d.store.formData().main).toMatchObject({ id: 55, rem: undefined });
+    expect(d.store.originData?.main.rem).toBe('原单');
   });
 
   it('writes a draft taken back to the log by its ids and counts only', async () => {
@@ -527,5 +546,62 @@ describe('the gift goods chooser of an activity', () => {
       ],
     ]);
     expect(Toast.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('answers that come after the editor closed', () => {
+  const later = <T>() => {
+    let settleIt!: { ok: (v: T) => void; fail: (e: unknown) => void };
+    const p = new Promise<T>((ok, fail) => (settleIt = { ok, fail }));
+    return { p, ...settleIt };
+  };
+  const unknownCard = () =>
+    new TQError(NetErrorType.BusinessError, 'BusinessError', { extErrorInfo: { code: -1001, msg: '会员卡不存在' } as never });
+
+  it('a member card, or the new customer made for it, answered late offers and alerts nothing', async () => {
+    commonStore.features = [{ id: Features.appMarket.createVipCardCustomer }] as never;
+    const card = later<void>();
+    vi.spyOn(LockedSaleEditStore.prototype, 'setCustomerWithCardID').mockReturnValue(card.p);
+    const c = open();
+    await settle();
+    const asked = c.onVipCard('88');
+    c.unmount();
+    card.fail(unknownCard());
+    await asked;
+    expect(alerts).toEqual([]);
+
+    // The card's offer taken while open, the creation answered after closing.
+    const made = later<void>();
+    vi.spyOn(LockedSaleEditStore.prototype, 'createCustomer').mockReturnValue(made.p);
+    vi.spyOn(LockedSaleEditStore.prototype, 'setCustomerWithCardID').mockRejectedValue(unknownCard());
+    const d = open();
+    await settle();
+    await d.onVipCard('89');
+    expect(alerts.map((a) => a.buttons.map((b) => b.text))).toEqual([['取消', '新增']]);
+    alerts[0]!.buttons[1]!.onPress?.();
+    d.unmount();
+    made.fail(new Error('创建失败'));
+    await settle();
+    expect(alerts).toHaveLength(1);
+    expect(Toast.dismiss).toHaveBeenCalled();
+  });
+
+  it('the subtotal guide read back after closing is not shown', async () => {
+    Object.assign(commonStore, { wholesale: '1', salesComputediscountBysmalltotal: '1' });
+    const stored = later<unknown>();
+    vi.spyOn(AppStorage, 'load').mockReturnValue(stored.p as never);
+    const show = vi.spyOn(SaleModifyTotalModal, 'show').mockResolvedValue(undefined);
+    try {
+      const c = open();
+      await settle();
+      c.loadTotalSumGuideViewState(120);
+      await new Promise((r) => setTimeout(r, 5));
+      c.unmount();
+      stored.ok(undefined);
+      await settle();
+      expect(show).not.toHaveBeenCalled();
+    } finally {
+      Object.assign(commonStore, { wholesale: undefined, salesComputediscountBysmalltotal: undefined });
+    }
   });
 });

@@ -212,7 +212,9 @@ export class SaleBillEditController {
     } catch (e) {
       alertMessage(e);
     }
-    if (mode === 'edit') runInAction(() => (this.store.originData = originData));
+    // Without a kept original (never written, or unreadable) the draft stays the record it was
+    // loaded as: it still names the saved bill, which the save then changes instead of making anew.
+    if (mode === 'edit' && originData) runInAction(() => (this.store.originData = originData));
     // Only now: a tick before the load settled would write the bill without its lines over the draft.
     if (!this.disposed) this.draft.startTimer();
     this.focusScan?.();
@@ -386,6 +388,8 @@ export class SaleBillEditController {
       Toast.dismiss();
     } catch (e) {
       Toast.dismiss();
+      // Answered after the editor closed: no offer to add or bind a card over the next screen.
+      if (this.disposed) return;
       const buttons: { text: string; onPress?: () => void }[] = [{ text: t('cancel') }];
       const code = Number((e as { extErrorInfo?: { code?: unknown } })?.extErrorInfo?.code);
       if (code === -1001) {
@@ -433,7 +437,7 @@ export class SaleBillEditController {
       Toast.dismiss();
     } catch (e) {
       Toast.dismiss();
-      alertMessage(e);
+      if (!this.disposed) alertMessage(e);
     }
   }
 
@@ -591,7 +595,8 @@ export class SaleBillEditController {
       void AppStorage.load({ key: HAS_SHOW_SALE_MODIFY_TOTAL })
         .catch(() => undefined)
         .then((seen) => {
-          if (seen !== undefined && seen !== null) return;
+          // The guide belongs to the open editor: read back after it closed, it shows nowhere.
+          if (this.disposed || (seen !== undefined && seen !== null)) return;
           void SaleModifyTotalModal.show(y, {});
           void AppStorage.save({ key: HAS_SHOW_SALE_MODIFY_TOTAL, data: false }).catch(() => undefined);
         });
