@@ -207,3 +207,23 @@ describe('the refresh of home and the diary', () => {
     expect([await refreshes(cidOwner, owner), await refreshes(cidClerk, clerk)]).toEqual([1, 1]);
   });
 });
+
+describe('a waiting message of another shape', () => {
+  it.each(['null', '{"msgBean":', '"text"'])('stored as %s does not stop a save, and the refresh is still queued', async (payload) => {
+    const sid = await svc.login();
+    const cid = 'w'.repeat(32);
+    await register(sid, cid);
+    await poll(cid, sid);
+    svc.db.prepare('INSERT INTO push_queue (cid, payload, createdAt) VALUES (?, ?, ?)').run(cid, payload, Date.now());
+    const sku = skuWithStock(svc, 'KV2601', 101, 2);
+    const sale = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([saleLine(sku, 1, 100)]) },
+      { sessionId: sid, cliReqId: newHashKey() },
+    );
+    expect(sale.code).toBe(0);
+    const last = svc.db.prepare('SELECT payload FROM push_queue WHERE cid = ? ORDER BY id DESC LIMIT 1').get(cid) as { payload: string };
+    expect(JSON.parse(last.payload)).toMatchObject({ msgBean: { bizType: 111 } });
+    svc.db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
+  });
+});

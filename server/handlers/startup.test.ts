@@ -32,6 +32,23 @@ describe('start-up loads', () => {
     expect(r.data['22']).toMatchObject({ score: 100, money: 1 });
   });
 
+  it('gives the readable rules when a stored rule is damaged or of another shape', async () => {
+    const rows = svc.db.prepare('SELECT kind, props FROM score_rules WHERE unitId = 1').all() as { kind: number; props: string }[];
+    const put = svc.db.prepare('INSERT OR REPLACE INTO score_rules (unitId, kind, props) VALUES (1, ?, ?)');
+    try {
+      put.run(21, '{"money":1,"score"');
+      put.run(23, '"1"');
+      put.run(24, 'null');
+      const r = await svc.call('ux-score-rule-scoreRule-getRuleToMeta', {}, { sessionId });
+      expect(r.code).toBe(0);
+      expect(Object.keys(r.data)).toEqual(['22']);
+      expect(r.data['22']).toMatchObject({ kind: 22, score: 100, money: 1 });
+    } finally {
+      svc.db.prepare('DELETE FROM score_rules WHERE unitId = 1').run();
+      for (const row of rows) put.run(row.kind, row.props);
+    }
+  });
+
   it('gives the goods form layout with options as JSON text', async () => {
     const r = await svc.call(
       'ux-ui-selfView-getByMenuId',

@@ -66,6 +66,16 @@ const GOODS_FORM_FIELDS = [
   { name: 'rem', caption: '备注' },
 ];
 
+/** A stored points rule: its record, or null for a text that is not one. */
+function ruleProps(text: unknown): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(String(text));
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 const startup: DomainModule = {
   migrations: [
     {
@@ -129,7 +139,11 @@ const startup: DomainModule = {
             : ctx.db.prepare('SELECT kind, props FROM score_rules WHERE unitId = ? AND kind = ?').all(s.unitId, toInt(kind, 'domainKind'))
         ) as { kind: number; props: string }[];
         const out: Record<string, unknown> = {};
-        for (const r of rows) out[String(r.kind)] = { kind: r.kind, ...JSON.parse(r.props) };
+        for (const r of rows) {
+          // A rule whose stored text is not a record is left out: the others still load.
+          const props = ruleProps(r.props);
+          if (props) out[String(r.kind)] = { kind: r.kind, ...props };
+        }
         return out;
       },
     },

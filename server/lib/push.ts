@@ -137,6 +137,16 @@ function liveCids(db: DB, staffId: number): CidRow[] {
 /** The refresh signal of home and the diary. */
 const FIGURES_MOVED = 111;
 
+/** Whether a queued payload is the refresh signal; a payload of another shape is not, and never fails the save asking. */
+function isFiguresMoved(payload: unknown): boolean {
+  try {
+    const v = JSON.parse(String(payload)) as { msgBean?: PushBean } | null;
+    return !!v && typeof v === 'object' && v.msgBean?.bizType === FIGURES_MOVED;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Something home's or the diary's figures read changed (a bill saved or voided, stock, a balance,
  * a new member): every open device of the unit reloads them. A device that has the signal waiting
@@ -156,7 +166,7 @@ export function pushFiguresMoved(db: DB, unitId: number): void {
     const message = { to: { guid: userGuid(db, staffId) }, msgBean: { bizType: FIGURES_MOVED } };
     for (const r of liveCids(db, staffId)) {
       const waiting = last.get(r.cid) as { payload: string } | undefined;
-      if (waiting && (JSON.parse(waiting.payload) as { msgBean?: PushBean }).msgBean?.bizType === FIGURES_MOVED) continue;
+      if (waiting && isFiguresMoved(waiting.payload)) continue;
       queueFor(db, r.cid, message);
     }
   }

@@ -3,6 +3,7 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { EnvConfig } from '../../lib/env';
 import { EventBus } from '../../lib/events';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { Features } from '../../lib/catalog/features';
 import { DeviceInfo } from '../../platform/device';
 import { commonStore, hasPermission, hasPermissionAndShowMessage } from '../../session';
@@ -27,6 +28,16 @@ type Rec = Record<string, any>;
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
 const record = (appName: string) => UserActionSvc.track(EventName.UA_APP_STORE, { step: '进入', appName });
 const user = () => rootStore.userStore.user as Rec | undefined;
+
+/** Whether the screen that began a load may still act on it: still shown, and the same login and shop. */
+type IsOpen = () => boolean;
+const always: IsOpen = () => true;
+const sessionOf = () =>
+  [user()?.sessionId, commonStore.unitId, commonStore.shopId, commonStore.userId].map((v) => String(v ?? '')).join('|');
+function stillHere(isOpen: IsOpen): IsOpen {
+  const session = sessionOf();
+  return () => isOpen() && sessionOf() === session;
+}
 
 /** Settings of the build for the mini programs the tab opens. */
 export const miniProgramSettings = {
@@ -77,15 +88,18 @@ export function goIntegralMall(): void {
 }
 
 /** The marketing SMS page of the shop. */
-export async function goSms(navigation: Nav, entry?: string): Promise<void> {
+export async function goSms(navigation: Nav, entry?: string, isOpen: IsOpen = always): Promise<void> {
+  const here = stillHere(isOpen);
   try {
     const info = (await AppMarketConfig.loadShopMktInfo()) as Rec | null;
+    // Left meanwhile (another screen, a logout, another shop): the page is not opened over it.
+    if (!here() || !info) return;
     const url = smsUrl(String(info?.amktH5Url ?? ''), info?.token, user()?.userName, DeviceInfo.getVersion(), Date.now());
     navigation.navigate('WebScreen', { url });
     record('短信');
     if (entry === 'direct') void AppMarketConfig.uploadEvent('textSms', '短信-直接进入', 'textSms-direct');
   } catch (e) {
-    AlertUtl.alert('提示', messageOf(e));
+    if (here()) AlertUtl.alert('提示', messageOf(e));
   }
 }
 
@@ -145,19 +159,38 @@ export function mallPageHandler(navigation: Nav, open: (key: TileKey) => void) {
 }
 
 /** The member card: a fresh store, loaded before the card screen opens on it. */
-async function onOpenVIPCard(navigation: Nav): Promise<void> {
+export async function onOpenVIPCard(navigation: Nav, isOpen: IsOpen = always): Promise<void> {
   if (!hasPermissionAndShowMessage(Features.appMarket.vipCard)) return;
+  const here = stillHere(isOpen);
   Toast.loading();
   try {
     const store = new VIPCardStore();
     await store.loadTemplateData();
+    if (!here()) return void Toast.dismiss();
     navigation.navigate('VIPCardIndexScreen', { store });
     record('会员卡');
     Toast.dismiss();
   } catch (e) {
     const m = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '';
-    Toast.dismiss(() => (m ? AlertUtl.alert('提示', m) : undefined));
+    Toast.dismiss(() => (m && here() ? AlertUtl.alert('提示', m) : undefined));
   }
+}
+
+/** The member mall's page, once its address is known. */
+export async function goShopMall(navigation: Nav, open: (key: TileKey) => void, isOpen: IsOpen = always): Promise<void> {
+  const here = stillHere(isOpen);
+  try {
+    // False: overtaken by a logout or another shop, whose address is not the one to open.
+    const loaded = await AppMarketConfig.loadVipShopUrl();
+    if (!loaded || !here()) return;
+    const url = mallShopUrl(String(AppMarketConfig.vipShopUrl ?? ''), commonStore.shopId, user(), rootStore.userStore.isBase());
+    navigation.navigate('WebScreen', { url, type: 'mallShop', hideNav: true, messageHandler: mallPageHandler(navigation, open) });
+  } catch (e) {
+    const m = messageOf(e);
+    if (m && here()) Toast.show(m);
+  }
+  record('会员商城');
+  void AppMarketConfig.uploadEvent('integralMall', '会员商城-直接进入', 'integralMall-direct');
 }
 
 /** Certification pages open only on the service's own origin. */
@@ -172,19 +205,20 @@ function sameOrigin(url: string): boolean {
 
 /** The "应用" tab: the marketing and online-sales features the user may open. */
 export function AppStoreHomeScreen({ navigation }: { navigation: Nav }) {
+  const isOpen = useScreenOpen();
   const open = (key: TileKey): void => {
     switch (key) {
       case 'vipCard':
-        return void onOpenVIPCard(navigation);
+        return void onOpenVIPCard(navigation, isOpen);
       case 'coupons':
         navigation.navigate('CouponsListScreen');
         return record('优惠券');
       case 'sms':
-        return void goSms(navigation, 'direct');
+        return void goSms(navigation, 'direct', isOpen);
       case 'pzyx':
         return goPrintPaper();
       case 'integralMall':
-        return void goShopMall();
+        return void goShopMall(navigation, open, isOpen);
       case 'recharge':
         navigation.navigate('RechargeInfoScreen');
         return record('充值规则');
@@ -200,26 +234,13 @@ export function AppStoreHomeScreen({ navigation }: { navigation: Nav }) {
     }
   };
 
-  const goShopMall = async () => {
-    try {
-      await AppMarketConfig.loadVipShopUrl();
-      const url = mallShopUrl(String(AppMarketConfig.vipShopUrl ?? ''), commonStore.shopId, user(), rootStore.userStore.isBase());
-      navigation.navigate('WebScreen', { url, type: 'mallShop', hideNav: true, messageHandler: mallPageHandler(navigation, open) });
-    } catch (e) {
-      const m = messageOf(e);
-      if (m) Toast.show(m);
-    }
-    record('会员商城');
-    void AppMarketConfig.uploadEvent('integralMall', '会员商城-直接进入', 'integralMall-direct');
-  };
-
   useEffect(() => {
-    const onSms = (entry?: unknown) => void goSms(navigation, typeof entry === 'string' ? entry : undefined);
+    const onSms = (entry?: unknown) => void goSms(navigation, typeof entry === 'string' ? entry : undefined, isOpen);
     EventBus.addListener('gosms', onSms);
     return () => {
       EventBus.removeListener('gosms', onSms);
     };
-  }, [navigation]);
+  }, [navigation, isOpen]);
 
   const sections = contentList((id) => hasPermission(id), rootStore.userStore.isReviewer());
   return (

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter } from '../../lib/events';
+import { backKeyTrigger } from '../../platform/backKey';
 import { scanGunTrigger } from '../../platform/scanGun';
 import { commonStore } from '../../session/common/CommonStore';
 import { ScanGunController } from './ScanGunController';
@@ -18,6 +19,7 @@ afterEach(() => {
   ctl?.close();
   ctl = null;
   scanGunTrigger.reset();
+  backKeyTrigger.reset();
   vi.useRealTimers();
 });
 
@@ -76,6 +78,23 @@ describe('scan gun screen', () => {
     await w.advance(1900);
     DeviceEventEmitter.emit('onBackClick');
     expect(w.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs the opener's back handler on the device's back, once in two seconds, and never goes back itself", async () => {
+    const leave = vi.fn();
+    open({ goBackHandler: leave });
+    DeviceEventEmitter.emit('onBackClick');
+    expect(backKeyTrigger.press()).toBe(true);
+    await w.advance(2100);
+    expect(backKeyTrigger.press()).toBe(true);
+    expect(leave).toHaveBeenCalledTimes(2);
+    expect(w.navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('leaves the back key to the navigator when the opener gives no back handler', () => {
+    open({});
+    expect(backKeyTrigger.press()).toBe(false);
+    expect(w.navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('"扫一扫" stores the camera type and reopens the camera with the same parameters', async () => {

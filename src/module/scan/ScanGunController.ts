@@ -2,6 +2,7 @@ import { Log2File } from '../../lib/log';
 import { ScreenLife } from './ScreenLife';
 import { DeviceEventEmitter, type EventSubscription } from '../../lib/events';
 import { AppState } from '../../platform/appState';
+import { BackKeyService } from '../../platform/backKey';
 import { ScanGunService } from '../../platform/scanGun';
 import { commonStore } from '../../session/common/CommonStore';
 import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
@@ -56,9 +57,17 @@ export class ScanGunController {
       DeviceEventEmitter.addListener('scanGunResult', (e?: { result?: unknown }) => {
         if (e?.result !== undefined && e.result !== null) this.confirmText(String(e.result));
       }),
-      DeviceEventEmitter.addListener('onBackClick', () => this.onGoBack()),
+      DeviceEventEmitter.addListener('onBackClick', () => this.onDeviceBack()),
     ];
     this.life.hold(...events);
+    // An opener's back handler (a collection asking before it is left) also answers the back key.
+    this.life.hold(
+      BackKeyService.addEventListener('hardwareBackPress', () => {
+        if (!this.params.goBackHandler) return false;
+        this.onDeviceBack();
+        return true;
+      }),
+    );
     this.life.hold(AppState.addEventListener('change', (s) => s === 'active' && this.deps.resetInput?.()));
   }
 
@@ -128,6 +137,16 @@ export class ScanGunController {
     if (now - this.lastBack < GO_BACK_MS) return;
     this.lastBack = now;
     this.deps.navigation.goBack();
+  }
+
+  /** The device's back: the opener's handler when given, else closing; at most once in two seconds. */
+  private onDeviceBack(): void {
+    const handler = this.params.goBackHandler;
+    if (!handler) return this.onGoBack();
+    const now = this.now();
+    if (now - this.lastBack < GO_BACK_MS) return;
+    this.lastBack = now;
+    this.call(handler);
   }
 
   /** The header's back button: the opener's handler, else back once taps have stopped for 300 ms. */

@@ -94,6 +94,41 @@ describe('LogStore', () => {
     expect((await b.entries(dayOf(now))).map((e) => e.text)).toEqual(['lost?']);
   });
 
+  it('reads a stored day holding lines of another shape, keeping its readable lines and logging on', async () => {
+    const now = Date.UTC(2026, 0, 10, 12);
+    const backend = new MemoryKvBackend();
+    await backend.setItem(
+      `t:logan:${dayOf(now)}`,
+      JSON.stringify([null, 'bare text', { t: 1, c: 'older form' }, { type: 2, text: 'kept', time: now }]),
+    );
+    await backend.setItem(`t:logan:${dayOf(now - DAY)}`, JSON.stringify({ text: 'not a list' }));
+    const log = new LogStore(new KvStore(backend, 't:'), undefined, () => now);
+    expect(await log.allFilesInfo()).toEqual({ [dayOf(now)]: 4 });
+    expect(() => log.logan(1, 'next')).not.toThrow();
+    expect((await log.entries(dayOf(now))).map((e) => e.text)).toEqual(['kept', 'next']);
+    await log.loganFlush();
+  });
+
+  it('reads the stored days again, once each, after a read that failed half way', async () => {
+    const kv = new KvStore(new MemoryKvBackend(), 't:');
+    let now = Date.UTC(2026, 0, 10, 12);
+    const first = new LogStore(kv, undefined, () => now);
+    first.logan(1, 'day one');
+    now += DAY;
+    first.logan(1, 'day two');
+    await first.loganFlush();
+    const read = kv.getJSON.bind(kv);
+    let calls = 0;
+    vi.spyOn(kv, 'getJSON').mockImplementation(async (key: string) => {
+      if (++calls === 2) throw new Error('storage busy');
+      return read(key);
+    });
+    const log = new LogStore(kv, undefined, () => now);
+    await expect(log.allFilesInfo()).rejects.toThrow('storage busy');
+    expect((await log.entries(dayOf(now - DAY))).map((e) => e.text)).toEqual(['day one']);
+    expect((await log.entries(dayOf(now))).map((e) => e.text)).toEqual(['day two']);
+  });
+
   it('uploads one day to the service, enciphered with the configured key and IV', async () => {
     // As a browser does: the session cookie set at login goes with the upload.
     const cookie = `kvo_sid=${await svc.login()}`;

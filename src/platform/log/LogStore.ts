@@ -9,6 +9,19 @@ const PREFIX = 'logan:';
 
 const charsOf = (list: readonly LogEntry[]) => list.reduce((n, e) => n + e.text.length, 0);
 
+/** The lines of a stored day that have a text: a line of another shape is dropped, never read as one. */
+function storedLines(stored: unknown): LogEntry[] {
+  if (!Array.isArray(stored)) return [];
+  const out: LogEntry[] = [];
+  for (const e of stored as unknown[]) {
+    if (!e || typeof e !== 'object') continue;
+    const { type, text, time } = e as Partial<Record<keyof LogEntry, unknown>>;
+    if (typeof text !== 'string') continue;
+    out.push({ type: Number(type) || 0, text, time: Number(time) || 0 });
+  }
+  return out;
+}
+
 export function dayOf(time: number): string {
   const d = new Date(time);
   const p = (n: number) => String(n).padStart(2, '0');
@@ -77,15 +90,22 @@ export class LogStore implements NativeLog {
   private load(): Promise<void> {
     if (!this.store) return Promise.resolve();
     this.loaded ??= (async () => {
+      // Every day is read before any is taken in, so a read that fails half way takes in nothing.
+      const read = new Map<string, LogEntry[]>();
       for (const key of await this.store!.keys()) {
         if (!key.startsWith(PREFIX)) continue;
-        const day = key.slice(PREFIX.length);
-        const stored = (await this.store!.getJSON<LogEntry[]>(key)) ?? [];
+        read.set(key.slice(PREFIX.length), storedLines(await this.store!.getJSON<unknown>(key)));
+      }
+      for (const [day, stored] of read) {
         const buffered = this.days.get(day) ?? [];
-        this.days.set(day, [...(Array.isArray(stored) ? stored : []), ...buffered]);
+        this.days.set(day, [...stored, ...buffered]);
         this.sizes.delete(day);
       }
-    })();
+    })().catch((e: unknown) => {
+      // A read that failed is tried again by the next call, not remembered for the whole run.
+      this.loaded = null;
+      throw e;
+    });
     return this.loaded;
   }
 

@@ -8,7 +8,7 @@ import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
 import { kv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
 import { notify } from '../notify';
-import { AppStorage } from '../storage/AppStorage';
+import { AppStorage, storedFlag } from '../storage/AppStorage';
 import { clearCachedLoads, loadSessionModules, sessionModulesIfLoaded } from '../sessionModules';
 import type { UserInfo } from '../user/UserInfo';
 import { LOGIN_TPYE, STORAGE_LOGIN_TYPE, STORAGE_LOGIN_USER_MOBILE, type UserStore } from '../user/UserStore';
@@ -48,6 +48,7 @@ export class AuthStore {
   verifyCode = '';
   password = '';
   agreeAgreement = false;
+  private agreementTouched = false;
 
   constructor(private readonly root: AuthRoot) {
     makeObservable<AuthStore, 'forgetPassword'>(this, {
@@ -67,7 +68,11 @@ export class AuthStore {
     });
     AppStorage.load<unknown>({ key: STORAGE_ARGEEMENT_KEY }).then(
       (v) => {
-        if (v !== undefined && v !== null && v !== '') this.setAgreeAgreement(!!v);
+        // A tick given while the flag was being read is the user's latest word.
+        if (this.agreementTouched) return;
+        // Consent is read only from a clear yes; a value of another shape says nothing.
+        const agreed = storedFlag(v);
+        if (agreed !== undefined) this.setAgreeAgreement(agreed);
       },
       () => {},
     );
@@ -106,6 +111,7 @@ export class AuthStore {
   }
 
   setAgreeAgreement(flag: boolean) {
+    this.agreementTouched = true;
     this.agreeAgreement = flag;
   }
 

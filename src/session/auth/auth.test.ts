@@ -79,10 +79,31 @@ describe('login form', () => {
     expect([s.mobile, s.loginByPW]).toEqual(['', true]);
   });
 
-  it('restores the stored agreement flag', async () => {
-    await AppStorage.save({ key: 'storageArgeement', data: true });
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    [1, true],
+    [0, false],
+    ['true', true],
+    ['false', false],
+    ['1', true],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [{ agree: true }, false],
+  ])('reads a stored agreement flag %j as %s', async (stored, agreed) => {
+    await AppStorage.save({ key: 'storageArgeement', data: stored });
     AppStorage.dropCache();
     const s = newStore();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.agreeAgreement).toBe(agreed);
+  });
+
+  it('keeps a tick given while the stored flag is still being read', async () => {
+    await AppStorage.save({ key: 'storageArgeement', data: false });
+    AppStorage.dropCache();
+    const s = newStore();
+    s.setAgreeAgreement(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.agreeAgreement).toBe(true);
   });

@@ -27,6 +27,17 @@ const stored = async () => {
 };
 
 describe('local settings', () => {
+  it('a write whose read of the stored record fails keeps the stored settings', async () => {
+    await AppStorage.save({ key: LOCAL_SETTING_KEY, data: { directPrint: 2, SCAN_GUN_DIRECT_CONNECT: 1 } });
+    AppStorage.dropCache();
+    const read = vi.spyOn(mem, 'getItem').mockRejectedValueOnce(new Error('storage busy'));
+    await setLocalSettingByKey('scanWaitTime', 5);
+    read.mockRestore();
+    expect(await stored()).toEqual({ directPrint: 2, SCAN_GUN_DIRECT_CONNECT: 1 });
+    // The new value holds for this run.
+    expect(getLocalSettingByKeyAsync('scanWaitTime')).toBe(5);
+  });
+
   it('two overlapping writes are both kept', async () => {
     await Promise.all([setLocalSettingByKey('directPrint', 2), setLocalSettingByKey('scanWaitTime', 5)]);
     expect(await stored()).toEqual({ directPrint: 2, scanWaitTime: 5 });

@@ -1,5 +1,5 @@
 import { DeviceInfo } from '../../platform/device';
-import { AppStorage } from '../storage/AppStorage';
+import { AppStorage, StorageCorruptError, StorageNotFoundError } from '../storage/AppStorage';
 
 // Preferences of this device (not of the account), kept in one record. Screens read the
 // in-memory copy synchronously; it is refreshed after login and replaced by every write.
@@ -109,9 +109,28 @@ export function setLocalSetting(record: SettingRecord): Promise<SettingRecord> {
   });
 }
 
+/**
+ * The stored record a write builds on: empty when nothing is stored or the text is unreadable,
+ * null when the storage could not be read at all (the record there may be whole).
+ */
+async function readForWrite(): Promise<SettingRecord | null> {
+  try {
+    const v = await AppStorage.load({ key: LOCAL_SETTING_KEY });
+    return isRecord(v) ? { ...v } : {};
+  } catch (e) {
+    return e instanceof StorageNotFoundError || e instanceof StorageCorruptError ? {} : null;
+  }
+}
+
 function merge(values: SettingRecord): Promise<SettingRecord> {
   return serial(async () => {
-    const next = { ...(await readStored()), ...values };
+    const base = await readForWrite();
+    if (base === null) {
+      // Writing the new keys alone would replace the settings stored: they hold for this run only.
+      memory = { ...memory, ...values };
+      return {};
+    }
+    const next = { ...base, ...values };
     memory = next;
     return store(next);
   });

@@ -96,3 +96,13 @@ export async function getStorageByKey<T = any>(key: string): Promise<T | undefin
     return undefined;
   }
 }
+
+/**
+ * A stored yes/no: a flag, or 1 / 0 and their texts as other versions kept it; undefined for any
+ * other value. A text that says no ("false", "0") is never read as yes.
+ */
+export function storedFlag(v: unknown): boolean | undefined {
+  if (v === true || v === 1 || v === '1' || v === 'true') return true;
+  if (v === false || v === 0 || v === '0' || v === 'false') return false;
+  return undefined;
+}

@@ -117,6 +117,23 @@ describe('launch restore failures', () => {
     expect(common.pdaMode).toBe(true);
   });
 
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    [1, true],
+    [null, false],
+  ])('a stored device mode %j restores as %s', async (stored, on) => {
+    store.saveUserInfo(record());
+    await AppStorage.save({ key: 'pdaMode', data: stored });
+    await AppStorage.save({ key: 'remotePrintMod', data: stored });
+    AppStorage.dropCache();
+    await store.initialSetup();
+    expect([common.pdaMode, common.remotePrintMode]).toEqual([on, on]);
+  });
+
   it('reset empties only memory: a restart restores the record', async () => {
     store.saveUserInfo(record());
     store.reset();

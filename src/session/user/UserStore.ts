@@ -6,7 +6,7 @@ import { CrashReport } from '../../platform/crash';
 import { kv, secureKv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
 import { PDA_MODE, REMOTE_PRINT_MODE } from '../common/CommonStore';
-import { AppStorage, getStorageByKey } from '../storage/AppStorage';
+import { AppStorage, getStorageByKey, storedFlag } from '../storage/AppStorage';
 import type { UserInfo } from './UserInfo';
 
 export type { UserInfo } from './UserInfo';
@@ -54,6 +54,9 @@ function withSecrets(profile: UserInfo, secrets: LoginSecrets | undefined): User
   }
   return out;
 }
+
+/** A stored device mode: on for a true value, off for nothing stored or a text that says no. */
+const modeFlag = (v: unknown) => storedFlag(v) ?? !!v;
 
 const isEmptyRecord = (v: unknown) => !v || typeof v !== 'object' || Object.keys(v).length === 0;
 
@@ -159,8 +162,8 @@ export class UserStore {
   /** Restores the user at launch; fails when no record is stored. */
   async initialSetup(): Promise<void> {
     const record = await this.loadUserInfo();
-    this.common.setPdaMode(!!(await getStorageByKey(PDA_MODE)));
-    this.common.setRemotePrintMode(!!(await getStorageByKey(REMOTE_PRINT_MODE)));
+    this.common.setPdaMode(modeFlag(await getStorageByKey(PDA_MODE)));
+    this.common.setRemotePrintMode(modeFlag(await getStorageByKey(REMOTE_PRINT_MODE)));
     // eslint-disable-next-line @typescript-eslint/only-throw-error -- no value: nothing stored, the launch goes to login without an error
     if (isEmptyRecord(record)) throw undefined;
     // A record of an older version may still hold its session id: saving moves it out.
