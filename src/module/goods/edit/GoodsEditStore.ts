@@ -15,7 +15,7 @@ import type { ApiResult } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { Generals } from '../../../session/permission/generals';
-import { AppStorage } from '../../../session/storage/AppStorage';
+import { AppStorage, storedFlag } from '../../../session/storage/AppStorage';
 import { rootStore } from '../../../session/RootStore';
 import { userAlert } from '../../../ui/widgets/confirm';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
@@ -56,14 +56,6 @@ const propsType = (row: SpecRow): string | undefined => {
 const rememberedCycle = (v: unknown): number | string | undefined => {
   const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
   return /^\d{1,3}$/.test(text) && Number(text) <= 365 ? (typeof v === 'number' ? v : text) : undefined;
-};
-/** A remembered switch: a boolean, or 1 / 0 and "true" / "false" as an older write may have left it. */
-const rememberedFlag = (v: unknown): boolean | undefined => {
-  if (typeof v === 'boolean') return v;
-  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
-  if (text === '1' || text === 'true') return true;
-  if (text === '0' || text === 'false') return false;
-  return undefined;
 };
 const rowsOf = (v: unknown): SpecRow[] => (Array.isArray(v) ? v : v ? Array.from(v as Iterable<SpecRow>) : []) as SpecRow[];
 const realRow = (r: SpecRow | Record<string, never>): r is SpecRow => hasValue((r as SpecRow).codeValue);
@@ -218,8 +210,8 @@ export class GoodsEditStore {
     };
     await Promise.all([
       load(GoodsEditStorageKeys.GOODS_SALE_CYCEL, 'saleCycle', rememberedCycle),
-      load(GoodsEditStorageKeys.IS_MULTIPLE_SHOP_AYSNC_GOOD, 'isPublic', rememberedFlag),
-      load(GoodsEditStorageKeys.IS_TO_BILL, 'directInv', rememberedFlag),
+      load(GoodsEditStorageKeys.IS_MULTIPLE_SHOP_AYSNC_GOOD, 'isPublic', storedFlag),
+      load(GoodsEditStorageKeys.IS_TO_BILL, 'directInv', storedFlag),
     ]);
   }
 
