@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -43,6 +44,14 @@ describe('start-up loads', () => {
       expect(r.code).toBe(0);
       expect(Object.keys(r.data)).toEqual(['22']);
       expect(r.data['22']).toMatchObject({ kind: 22, score: 100, money: 1 });
+      // A member's sale under the damaged earning rule is saved, earning nothing.
+      const sku = skuWithStock(svc, 'KV2601', 101, 1);
+      const sale = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: saleRecord([saleLine(sku, 1, 100)], { compId: 20001 }) },
+        { sessionId, cliReqId: newHashKey() },
+      );
+      expect([sale.code, sale.msg]).toEqual([0, '']);
     } finally {
       svc.db.prepare('DELETE FROM score_rules WHERE unitId = 1').run();
       for (const row of rows) put.run(row.kind, row.props);

@@ -1,6 +1,7 @@
 import { DEMO, DICT } from './core';
 import { capText, json, num, optStr, ownOf, session, str, toInt } from '../lib/params';
 import { takeQuota } from '../lib/quota';
+import { ruleRecord } from '../lib/ledger/points';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { isDefaultUnit, priceTypeFields } from './goodsDictProps';
 
@@ -65,16 +66,6 @@ const GOODS_FORM_FIELDS = [
   { name: 'purPrice', caption: '进货价' },
   { name: 'rem', caption: '备注' },
 ];
-
-/** A stored points rule: its record, or null for a text that is not one. */
-function ruleProps(text: unknown): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(String(text));
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 const startup: DomainModule = {
   migrations: [
@@ -141,7 +132,7 @@ const startup: DomainModule = {
         const out: Record<string, unknown> = {};
         for (const r of rows) {
           // A rule whose stored text is not a record is left out: the others still load.
-          const props = ruleProps(r.props);
+          const props = ruleRecord(r.props);
           if (props) out[String(r.kind)] = { kind: r.kind, ...props };
         }
         return out;

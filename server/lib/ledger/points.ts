@@ -9,9 +9,19 @@ type Row = Record<string, any>;
 
 export const SCORE_KIND = { consume: 21, deduct: 22, recharge: 23 } as const;
 
+/** A stored rule's record; a text that is none (damaged, or of another shape) is no rule. */
+export function ruleRecord(text: unknown): Row | null {
+  try {
+    const v: unknown = JSON.parse(String(text));
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function scoreRule(db: DB, unitId: number, kind: number): Row | null {
   const r = stmt(db, 'SELECT props FROM score_rules WHERE unitId = ? AND kind = ?').get(unitId, kind) as { props: string } | undefined;
-  return r ? (JSON.parse(r.props) as Row) : null;
+  return r ? ruleRecord(r.props) : null;
 }
 
 /**

@@ -9,7 +9,7 @@ import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
 import { isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
-import { earnedPoints, SCORE_KIND } from './points';
+import { earnedPoints, SCORE_KIND, scoreRule } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
@@ -196,8 +196,7 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
     if (spu.code === SCORE_CODE && !s.money.isZero()) {
       // A points line only takes money off; a positive one would hand out points.
       if (s.money.isPositive()) throw new BizError(-1, '积分抵扣金额无效');
-      const rule = stmt(db, 'SELECT props FROM score_rules WHERE unitId = ? AND kind = 22').get(a.unitId) as { props: string } | undefined;
-      const p = rule ? (JSON.parse(rule.props) as { score?: number; money?: number; flag?: number }) : null;
+      const p = scoreRule(db, a.unitId, SCORE_KIND.deduct) as { score?: number; money?: number; flag?: number } | null;
       if (!p || !p.score || !p.money || p.flag === 0) throw new BizError(-1, '未启用积分抵扣');
       scoreUsed = scoreUsed.plus(s.money.negated().times(p.score).div(p.money));
     }
