@@ -202,6 +202,14 @@ describe('opening the editor', () => {
     expect((m.formData() as Record<string, any>).ver).toBe(ver);
   });
 
+  it('leaves out a draft line kept as text, a bare number or a record naming no style, keeping the counted lines', () => {
+    const m = new MoveInOutEditStore();
+    m.loadEditor({ otherShopId: 103, uxCaption: { otherShopId: '中心仓' }, billDetails: ['x', 5, { commitNum: 3 }, row(1, 2)] }, 'add');
+    m.setShop({ id: 102, name: '万达店' });
+    const f = m.formData() as Record<string, any>;
+    expect(f.billDetails.map((l: Record<string, unknown>) => [l.tenantSpuId, l.commitNum])).toEqual([[12, 2]]);
+  });
+
   it('a conversion taken back from its draft keeps its request and request lines', () => {
     const first = new MoveInOutEditStore();
     first.loadEditor({ id: 40, otherShopId: 103, uxCaption: { otherShopId: '中心仓' }, billDetails: [row(1, 2)] }, 'edit', 'apply');

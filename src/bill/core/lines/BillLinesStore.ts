@@ -413,7 +413,10 @@ export abstract class BillLinesStore {
     runInAction(() => {
       this.loadingLines = true;
       try {
-        for (const row of Array.isArray(rows) ? rows : []) if (row) this.saveDetailItem(makeLine(row));
+        // A line that is no record or names no style (a damaged draft) is left out: kept, it would
+        // be sent without a SKU and the service would refuse the whole bill.
+        for (const row of Array.isArray(rows) ? rows : [])
+          if (row && typeof row === 'object' && !absent((row as Row).tenantSpuId)) this.saveDetailItem(makeLine(row as Row));
       } finally {
         this.loadingLines = false;
       }
