@@ -3,6 +3,7 @@ import { installMemoryKv } from '../../../platform/kv';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import {
   ACTION_SETTING_KEY,
+  ALERT_SETTING_KEY,
   canAlertByType,
   findCurrentMsg,
   ifCanFetch,
@@ -86,6 +87,16 @@ describe('who and when', () => {
     await setUserAlertSetting(true, [9, 18]);
     clock = at(2026, 3, 1, h, m);
     expect(await canAlertByType(1, 1, { alertType: 3, ...extra })).toBe(ok);
+  });
+
+  it.each([
+    ['no hours at all', { alert: true, range: [] }],
+    ['hours of text', { alert: true, range: ['a', 'b'] }],
+    ['hours past the day', { alert: true, range: [13, 99] }],
+  ])('a stored setting with %s reads as the whole day', async (_n, setting) => {
+    await AppStorage.save({ key: ALERT_SETTING_KEY, data: setting });
+    clock = at(2026, 3, 1, 12, 0);
+    expect(await canAlertByType(1, 1, { alertType: 3 })).toBe(true);
   });
 
   it('a forced notice shows with pop-ups switched off; every pCode is needed', async () => {

@@ -110,7 +110,13 @@ export function checkGrey(rules: AlertRules = {}): boolean {
 export async function getUserAlertSetting(): Promise<UserAlertSetting> {
   try {
     const v = await AppStorage.load({ key: ALERT_SETTING_KEY });
-    if (isRecord(v) && Array.isArray(v.range)) return { alert: !!v.alert, range: [Number(v.range[0]), Number(v.range[1])] };
+    // Hours are kept only as two whole hours of the day: any other range (an older or damaged
+    // record) would hold every notice back for good, so it reads as the whole day.
+    const hour = (h: unknown) => (Number.isInteger(h) && (h as number) >= 0 && (h as number) <= 23 ? (h as number) : undefined);
+    if (isRecord(v) && Array.isArray(v.range)) {
+      const [from, to] = [hour(v.range[0]), hour(v.range[1])];
+      return { alert: !!v.alert, range: from === undefined || to === undefined ? [0, 23] : [from, to] };
+    }
   } catch {
     // nothing stored: the default below
   }
