@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { capText, intList, jsonObject, optInt, optIntOf, optJson, optStr, session, str } from '../lib/params';
 import { hasColumn } from '../lib/ledger/http';
-import { isRec } from '../lib/ledger/forms';
+import { isRec, storedRecord } from '../lib/ledger/forms';
 import { Dec, qtySum } from '../lib/ledger/money';
 import { shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
@@ -68,14 +68,7 @@ function styleOf(db: DB, unitId: number, id: number): Row {
  */
 const versionOf = (row: Row): string => createHash('sha256').update(JSON.stringify(row)).digest('hex').slice(0, 16);
 
-const parseExtra = (text: unknown): Row => {
-  try {
-    const v = JSON.parse(String(text ?? '{}'));
-    return isRec(v) ? v : {};
-  } catch {
-    return {};
-  }
-};
+const parseExtra = (text: unknown): Row => storedRecord(text) ?? {};
 
 function dictName(db: DB, unitId: number, typeId: number, value: unknown): string | undefined {
   if (blank(value)) return undefined;

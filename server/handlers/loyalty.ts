@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { isRec } from '../lib/ledger/forms';
+import { isRec, storedRecord } from '../lib/ledger/forms';
 import { actorOf, jsonParam, query } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
@@ -31,20 +31,6 @@ const THRESHOLDS = [0, 1000, 3000, 5000];
 const MAX_TIERS = 10;
 export const RECHARGE_TYPE = { scale: 31, fixed: 32 } as const;
 
-/**
- * A rank entry's settings as a record. The dictionary editor stores whatever text it is sent, so
- * text that is no JSON record reads as none instead of failing the save of the levels.
- */
-function rankProps(text: unknown): Record<string, unknown> {
-  if (typeof text !== 'string' || !text) return {};
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRec(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
 function seed(db: DB): void {
   const unit = DEMO.unitId;
   const ranks = db
@@ -52,7 +38,7 @@ function seed(db: DB): void {
     .all(unit) as Row[];
   const add = db.prepare('INSERT INTO cust_rules (unitId, custRank, custRankName, scoreValueClause, discount) VALUES (?, ?, ?, ?, ?)');
   ranks.forEach((r, i) => {
-    const props = rankProps(r.props) as { discount?: number };
+    const props = (storedRecord(r.props) ?? {}) as { discount?: number };
     add.run(unit, r.codeValue, r.codeName, String(THRESHOLDS[i] ?? THRESHOLDS.at(-1)), String(props.discount ?? 1));
   });
   // Earning rules: one point per yuan, by consumption in force.
@@ -126,7 +112,7 @@ function saveLevels(ctx: ApiContext) {
   for (const r of rows) {
     up.run(r.c.toString(), r.d.toString(), r.own.id);
     const d = dict.get(unitId, r.own.custRank) as Row | undefined;
-    if (d) dictUp.run(JSON.stringify({ ...rankProps(d.props), discount: n(r.d) }), now, d.id);
+    if (d) dictUp.run(JSON.stringify({ ...storedRecord(d.props), discount: n(r.d) }), now, d.id);
   }
   recomputeRanks(db, unitId);
   ctx.log.info(`vip levels saved: ${rows.length}`);

@@ -1,7 +1,7 @@
 import { DEMO, DICT } from './core';
 import { capText, json, num, optStr, ownOf, session, str, toInt } from '../lib/params';
 import { takeQuota } from '../lib/quota';
-import { ruleRecord } from '../lib/ledger/points';
+import { storedRecord } from '../lib/ledger/forms';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { isDefaultUnit, priceTypeFields } from './goodsDictProps';
 
@@ -132,7 +132,7 @@ const startup: DomainModule = {
         const out: Record<string, unknown> = {};
         for (const r of rows) {
           // A rule whose stored text is not a record is left out: the others still load.
-          const props = ruleRecord(r.props);
+          const props = storedRecord(r.props);
           if (props) out[String(r.kind)] = { kind: r.kind, ...props };
         }
         return out;

@@ -30,6 +30,17 @@ const beyond = (x: Dec, [lo, hi]: readonly [Dec, Dec]) => x.greaterThan(hi) || x
 
 export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/** A record kept as JSON text; undefined for text that is none (damaged, or of another shape). */
+export function storedRecord(text: unknown): Rec | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRec(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function blank(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }

@@ -1,3 +1,4 @@
+import { storedRecord } from './forms';
 import { stmt } from './stmt';
 import { Dec } from './money';
 import type { DB } from '../types';
@@ -9,19 +10,10 @@ type Row = Record<string, any>;
 
 export const SCORE_KIND = { consume: 21, deduct: 22, recharge: 23 } as const;
 
-/** A stored rule's record; a text that is none (damaged, or of another shape) is no rule. */
-export function ruleRecord(text: unknown): Row | null {
-  try {
-    const v: unknown = JSON.parse(String(text));
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
-  } catch {
-    return null;
-  }
-}
-
 export function scoreRule(db: DB, unitId: number, kind: number): Row | null {
   const r = stmt(db, 'SELECT props FROM score_rules WHERE unitId = ? AND kind = ?').get(unitId, kind) as { props: string } | undefined;
-  return r ? ruleRecord(r.props) : null;
+  // A rule whose stored text is no record (damaged, or of another shape) is no rule.
+  return (r && storedRecord(r.props)) ?? null;
 }
 
 /**

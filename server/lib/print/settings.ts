@@ -1,4 +1,4 @@
-import { isRec } from '../ledger/forms';
+import { isRec, storedRecord } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
 import { BizError, type DB } from '../types';
 
@@ -151,16 +151,6 @@ export const UNSET_OPTIONS: Omit<BillSettings, 'config'> = {
   printAcct: 0,
 };
 
-/** Stored choices as a record; a text that is not one (damaged, or of another form) chooses nothing. */
-function storedConfig(text: unknown): Row {
-  try {
-    const v: unknown = typeof text === 'string' ? JSON.parse(text) : null;
-    return isRec(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The shop's settings of a print bill type; the defaults while none are stored. */
 export function billSettings(db: DB, unitId: number, shopId: number, type: PrintBillType): BillSettings {
   const r = stmt(db, 'SELECT * FROM print_bill_settings WHERE unitId = ? AND shopId = ? AND printBillType = ?').get(
@@ -168,7 +158,7 @@ export function billSettings(db: DB, unitId: number, shopId: number, type: Print
     shopId,
     type,
   ) as Row | undefined;
-  const config = { ...defaultPrintConfig(type), ...(r ? storedConfig(r.printConfig) : {}) };
+  const config = { ...defaultPrintConfig(type), ...(r ? storedRecord(r.printConfig) : {}) };
   for (const k of never(type)) config[k] = 0;
   if (!r) return { ...UNSET_OPTIONS, config };
   return {
