@@ -93,6 +93,22 @@ describe('one-to-one chat', () => {
     expect((await sessions(clerk)).find((s) => s.sessionId === 'kvo_1001')?.unreadCount).toBe(0);
   });
 
+  it('reads up to the message a device names, never past the last one there is', async () => {
+    const unread = async () => (await sessions(wanda)).find((s) => s.sessionId === 'kvo_1001')?.unreadCount;
+    const first = (await im('send', owner, { chatId: 'kvo_1004', text: '几点到' })).data.message.id as number;
+    const second = (await im('send', owner, { chatId: 'kvo_1004', text: '三点' })).data.message.id as number;
+    await im('read', wanda, { chatId: 'kvo_1001', upTo: first });
+    expect(await unread()).toBe(1);
+    // A mark past the last message reads what there is, not what comes later.
+    await im('read', wanda, { chatId: 'kvo_1001', upTo: second + 1000 });
+    expect(await unread()).toBe(0);
+    await im('send', owner, { chatId: 'kvo_1004', text: '改四点' });
+    expect(await unread()).toBe(1);
+    // A mark of another shape reads everything, as a mark without one does.
+    await im('read', wanda, { chatId: 'kvo_1001', upTo: '1e9' });
+    expect(await unread()).toBe(0);
+  });
+
   it('stores a resent message once', async () => {
     await im('send', clerk, { chatId: 'kvo_1001', text: '到了', clientMsgId: 'm-2' });
     const again = await im('send', clerk, { chatId: 'kvo_1001', text: '到了', clientMsgId: 'm-2' });

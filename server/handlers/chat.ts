@@ -208,9 +208,11 @@ function lastRead(db: DB, staffId: number, c: Chat): number {
   );
 }
 
+/** Read up to `upTo` (never past the conversation's last message), or up to that last message. */
 function markRead(db: DB, staffId: number, c: Chat, upTo?: number): void {
   const w = messagesWhere(c);
-  const max = upTo ?? (stmt(db, `SELECT MAX(id) m FROM im_messages WHERE ${w.sql}`).get(...w.args) as { m: number | null }).m ?? 0;
+  const last = (stmt(db, `SELECT MAX(id) m FROM im_messages WHERE ${w.sql}`).get(...w.args) as { m: number | null }).m ?? 0;
+  const max = upTo === undefined ? last : Math.min(upTo, last);
   stmt(
     db,
     `INSERT INTO im_reads (staffId, chatKey, lastReadId) VALUES (?, ?, ?)
@@ -519,7 +521,9 @@ const chat: DomainModule = {
       return { message: sendMessage(db, s, me, c, cleanText(body.text), clientId(body.clientMsgId)) };
     }),
     chatRoute('/im/read', (db, s, me, body) => {
-      markRead(db, s.staffId, resolveChat(db, s, accIdOf(me.id), body.chatId, body.group));
+      // A device reads what it holds: a message that came after its last fetch stays unread.
+      const upTo = typeof body.upTo === 'number' && Number.isSafeInteger(body.upTo) && body.upTo > 0 ? body.upTo : undefined;
+      markRead(db, s.staffId, resolveChat(db, s, accIdOf(me.id), body.chatId, body.group), upTo);
       return null;
     }),
   ],

@@ -218,17 +218,22 @@ function compare(db: DB, plan: Row): void {
     // The plan's totals were added up with the results they stand beside: the same results, the same totals.
     else if (written === 0) return;
   }
+  // A purchase price has 4 places: each difference is valued at the whole price and only the sum is
+  // rounded, as the profit-and-loss table does. The price in ten-thousandths is summed as its cents
+  // and the rest apart, so each integer sum stays as far from overflow as a sum at cents.
+  const price4 = 'CAST(ROUND(price * 10000) AS INTEGER)';
   const t = stmt(
     db,
-    `SELECT COALESCE(SUM(num), 0) diff, COALESCE(SUM(num * CAST(ROUND(price * 100) AS INTEGER)), 0) money, COALESCE(MAX(num <> 0), 0) changed,
+    `SELECT COALESCE(SUM(num), 0) diff, COALESCE(SUM(num * (${price4} / 100)), 0) money, COALESCE(SUM(num * (${price4} % 100)), 0) moneyPart,
+            COALESCE(MAX(num <> 0), 0) changed,
             (SELECT COUNT(*) FROM (SELECT 1 FROM temp.stock_delta GROUP BY tenantSpuId HAVING MAX(checkNum IS NOT NULL) = 0)) uncounted
        FROM temp.stock_delta`,
   ).get() as Row;
   stmt(db, 'UPDATE check_plans SET hasDiff = ?, diffNum = ?, profitLossMoney = ?, uncheckSpuNum = ?, updatedDate = ? WHERE id = ?').run(
     t.changed ? 1 : 2,
     n(new Dec(t.diff).dividedBy(1000)),
-    // Thousandths of a piece at cents: hundred-thousandths of money.
-    n(new Dec(t.money).dividedBy(100_000).toDecimalPlaces(2)),
+    // Thousandths of a piece at ten-thousandths: ten-millionths of money.
+    n(new Dec(t.money).times(100).plus(t.moneyPart).dividedBy(10_000_000).toDecimalPlaces(2)),
     t.uncounted,
     stamp(),
     plan.id,

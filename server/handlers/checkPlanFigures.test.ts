@@ -192,6 +192,21 @@ describe('stocktake figures', () => {
     expect(sums).toMatchObject({ diffSalesValue: 25.18, profitSalesValue: 49, lossSalesValue: -23.82, diffPurValue: 25.18 });
   });
 
+  it('values the plan at purchase prices of four places as its table does, rounding only the sum', async () => {
+    const pur = svc.db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?');
+    pur.run(10.125, sku.A.tenantSpuId);
+    pur.run(3.3333, sku.C.tenantSpuId);
+    try {
+      const [figures, sums] = await valuedAt('0');
+      // A -1 and B +3 at 10.125, C -4 at 3.3333, D +2.5 at 7: 20.25 - 13.3332 + 17.5 = 24.4168.
+      expect(figures).toMatchObject({ flag: 5, diffNum: 0.5, profitLossMoney: 24.42 });
+      expect(sums).toMatchObject({ diffPurValue: 24.42, profitPurValue: 47.88, lossPurValue: -23.46 });
+    } finally {
+      pur.run(10.5, sku.A.tenantSpuId);
+      pur.run(3.33, sku.C.tenantSpuId);
+    }
+  });
+
   it('changes only the counted SKUs of a partial count, whatever their brand', async () => {
     const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).data.val as number;
     countBill(svc.db, id, [

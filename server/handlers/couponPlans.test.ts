@@ -84,6 +84,12 @@ describe('saving a tier plan', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
+  it('takes thresholds as typed: a trailing point or a leading zero is the same amount', async () => {
+    const r = await call('ux-coup-billedCoupsPlan-save', { jsonParam: plan([tier('100.', [[free, 1]]), tier('0200.50', [[free, 2]])]) });
+    expect(r.code).toBe(0);
+    expect((await call('ux-coup-billedCoupsPlan')).data.rules.map((x: { treshold: number }) => x.treshold)).toEqual([100, 200.5]);
+  });
+
   it('gives the highest tier reached, in the plan’s shops, while it is active', async () => {
     const saved = await call('ux-coup-billedCoupsPlan-save', {
       jsonParam: plan([

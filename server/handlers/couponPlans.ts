@@ -5,7 +5,7 @@ import { Dec, decOf, fix, n, places, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts, planOf, tiersOf, type PlanKind } from '../lib/promo/plans';
 import { isWholeMode } from '../lib/promo/rounding';
-import { intOf, optIntOf } from '../lib/params';
+import { intOf, optIntOf, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -125,7 +125,7 @@ function tierRecord(ctx: ApiContext): Row {
 }
 
 function moneyText(v: unknown): Dec | null {
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const t = typedFigure(v);
   return MONEY.test(t) ? new Dec(t) : null;
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { coupons as F } from '../../src/lib/catalog/features';
 import { periodEnd } from './coupons';
+import { localDay } from '../lib/rand';
 
 let svc: TestService;
 let owner: string;
@@ -145,6 +146,25 @@ describe('coupon definitions', () => {
     expect(n('SELECT flag n FROM mkt_coupons WHERE id = ?', planDef)).toBe(1);
   });
 
+  it('takes amounts as typed: a trailing point or a leading zero is the same amount', async () => {
+    const r = await save({ title: '整数券', groupValueLimit: '100.', execDto: { execType: 5, execNum: '020.' } });
+    expect(r.code).toBe(0);
+    const back = (await call('ux-coup-getByIdForSeller', { jsonParam: { id: r.data.val } })).data;
+    expect([back.groupValueLimit, back.execDto.execNum]).toEqual([100, 20]);
+    expect((await save({ execDto: { execType: 5, execNum: '.' } })).msg).toBe('优惠金额须为数字，最多两位小数');
+  });
+
+  it('lists a definition past its last day under the ended tab, as no longer valid, and not in progress', async () => {
+    const id = (await save({ title: '过期券' })).data.val;
+    svc.db.prepare("UPDATE mkt_coupons SET startDate = '2020-01-01', endDate = '2020-01-31' WHERE id = ?").run(id);
+    const tab = async (flags: string) => {
+      const r = await call('ux-coup-listForSeller', { jsonParam: { flags, titleLike: '过期' } });
+      return { rows: r.data.rows.map((x: { id: number; flag: number }) => [x.id, x.flag]), total: r.data.total };
+    };
+    expect(await tab('2')).toEqual({ rows: [[id, 3]], total: 1 });
+    expect(await tab('0,1')).toEqual({ rows: [], total: 0 });
+  });
+
   it('searches titles as a literal text and reads ids to leave out as integers', async () => {
     await save({ title: '100%_券' });
     const hit = await call('ux-coup-listForSeller', { jsonParam: { flags: '0,1', titleLike: '%_' } });
@@ -251,6 +271,14 @@ describe('the coupons a member holds', () => {
     expect((await call('ux-coup-getValidReceiveCount', { jsonParam: JSON.stringify({ compId: 20003 }) })).data.val).toBe(4);
   });
 
+  it('counts as valid for the member what the wallet lists as valid, one whose days are still ahead too', async () => {
+    const ahead = (await save({ title: '未开始券' })).data.val;
+    expect((await call('ux-coup-grantCoups', { jsonParam: { coupId: ahead, compIds: '20007', num: 2 } })).code).toBe(0);
+    const count = (await call('ux-coup-getValidReceiveCount', { jsonParam: JSON.stringify({ compId: 20007 }) })).data.val;
+    expect(count).toBe((await wallet('1', 20007)).data.total);
+    expect(count).toBeGreaterThanOrEqual(2);
+  });
+
   it('a batch with one bad entry stores none of it', async () => {
     const before = n('SELECT COUNT(*) n FROM mkt_coupon_mine');
     const r = await call('ux-coup-grantCoupsBatch', {
@@ -284,6 +312,21 @@ describe('the coupons a member holds', () => {
     expect(await count()).toBe(before - 2);
     const held = n('SELECT MAX(id) n FROM mkt_coupon_mine WHERE coupId = ?', id);
     expect((await call('ux-coup-deleteCouponRecFlag', { ids: String(held) })).msg).toBe('只能作废有效的优惠券');
+  });
+
+  it('a coupon used on a sale shows the day of that sale as its day of use', async () => {
+    const sale = svc.db
+      .prepare(
+        "SELECT id, proDate, compId FROM bills WHERE unitId = 1 AND kind = 'sale' AND flag = 1 AND isPend = 0 AND compId > 0 AND proDate < ? ORDER BY id LIMIT 1",
+      )
+      .get(localDay()) as { id: number; proDate: string; compId: number };
+    expect((await call('ux-coup-grantCoups', { jsonParam: { coupId: 3, compIds: String(sale.compId), num: 1 } })).code).toBe(0);
+    const held = n('SELECT MAX(id) n FROM mkt_coupon_mine WHERE custId = ?', sale.compId);
+    // The sale's own use, as its save records it.
+    svc.db.prepare('INSERT INTO mkt_coupon_uses (billId, mineId) VALUES (?, ?)').run(sale.id, held);
+    const used = (await wallet('3', sale.compId)).data.rows.find((r: { id: number }) => r.id === held);
+    expect([used.flag, used.updatedDate.slice(0, 10)]).toEqual([3, sale.proDate.slice(0, 10)]);
+    svc.db.prepare('DELETE FROM mkt_coupon_uses WHERE billId = ? AND mineId = ?').run(sale.id, held);
   });
 
   it('a clerk may not void a coupon; a grant repeated with the same request key grants once', async () => {

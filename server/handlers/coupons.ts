@@ -3,12 +3,12 @@ import { isRec } from '../lib/ledger/forms';
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec } from '../lib/ledger/money';
-import { intOf, optIntOf, session } from '../lib/params';
+import { intOf, optIntOf, session, typedFigure } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { masked } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
-import { HELD_SQL, heldRecord, holdCoupons } from '../lib/promo/held';
+import { HELD_SQL, heldRecord, holdCoupons, USED_ON_SQL } from '../lib/promo/held';
 
 export { periodEnd } from '../lib/promo/held';
 
@@ -169,6 +169,9 @@ function listForSeller(ctx: ApiContext) {
   const args: unknown[] = [today(), s.unitId];
   let where = 'c.unitId = ? AND c.planKind IS NULL';
   const flags = flagList(q.flags);
+  // The list has two tabs, in progress ("0,1") and ended ("2"): a definition past its last day
+  // (3, no longer valid) has ended too, and would otherwise be in neither.
+  if (flags.includes(2) && !flags.includes(3)) flags.push(3);
   if (flags.length) {
     where += ` AND (${FLAG_SQL}) IN (${flags.map(() => '?').join(',')})`;
     args.push(today(), ...flags);
@@ -219,7 +222,7 @@ const MONEY = /^\d+(\.\d{1,2})?$/;
 const MONEY_MAX = new Dec(10_000_000_000);
 
 function money(v: unknown, what: string): Dec {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const t = typedFigure(v);
   if (!MONEY.test(t)) throw new BizError(-1, `${what}须为数字，最多两位小数`);
   const m = new Dec(t);
   if (m.greaterThan(MONEY_MAX)) throw new BizError(-1, `${what}超出范围`);
@@ -417,7 +420,7 @@ function buyerCoupons(ctx: ApiContext) {
   const { limit, offset } = pageOf(ctx, q);
   const rows = ctx.db
     .prepare(
-      `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state, b.billNo giverNo, b.flag giverFlag
+      `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state, ${USED_ON_SQL} usedOn, b.billNo giverNo, b.flag giverFlag
        FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId LEFT JOIN bills b ON b.id = m.billId AND b.unitId = m.unitId
        WHERE ${where} ORDER BY m.id DESC LIMIT ? OFFSET ?`,
     )

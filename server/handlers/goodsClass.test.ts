@@ -37,6 +37,19 @@ describe('the category tree', () => {
     expect(one.data).toMatchObject({ name: '针织衫', flag: 0, uxCaption: { parentId: '上装' } });
   });
 
+  it('drops the pinyin initials of a renamed class and keeps them on a save that keeps the name', async () => {
+    const py = (id: number) =>
+      (svc.db.prepare('SELECT namepy FROM dres_style_class WHERE id = ?').get(id) as { namepy: string | null }).namepy;
+    const top = byName('上装')!;
+    const kept = py(top.id);
+    expect(kept).toBeTruthy();
+    expect((await save({ id: top.id, name: '上装', rem: '换备注' })).code).toBe(0);
+    expect(py(top.id)).toBe(kept);
+    expect((await save({ id: top.id, name: '上身衣' })).code).toBe(0);
+    expect(py(top.id)).toBeNull();
+    expect((await save({ id: top.id, name: '上装' })).code).toBe(0);
+  });
+
   it('refuses a bad name, a sibling of the same name, a move under itself or too deep, and changes nothing', async () => {
     const top = byName('上装')!;
     const child = byName('T恤')!;

@@ -95,8 +95,13 @@ function saveClass(ctx: ApiContext) {
     // false, like a blank, keeps the stored flag.
     const flag = p.flag === false ? own.flag : (optIntOf(p.flag, 'flag', { min: 0, max: 1 }) ?? own.flag);
     ctx.db
-      .prepare('UPDATE dres_style_class SET name = ?, parentId = ?, rem = ?, flag = ?, updatedDate = ? WHERE id = ?')
-      .run(name, parentId ?? 0, rem, flag, now, own.id);
+      // The pinyin initials belong to the name they were made for: a new name drops them, so the
+      // old name's initials no longer find the renamed class.
+      .prepare(
+        `UPDATE dres_style_class SET namepy = CASE WHEN name = @name THEN namepy ELSE NULL END, name = @name, parentId = @parentId,
+           rem = @rem, flag = @flag, updatedDate = @now WHERE id = @id`,
+      )
+      .run({ name, parentId: parentId ?? 0, rem, flag, now, id: own.id });
     relevel(ctx.db, s.unitId, own.id, level, now);
     markHasChild(ctx.db, s.unitId, own.parentId, now);
     markHasChild(ctx.db, s.unitId, parentId, now);

@@ -337,6 +337,31 @@ describe('barcodes made for new SKUs', () => {
     expect(holders(ahead)).toBe(1);
   });
 
+  it('stops the SKUs of a colour taken off the style, and brings the same rows back when it is put back', async () => {
+    const made = await save(body({ common: { colorIds: '1,2', sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes: [] } }));
+    const id = made.data.tenantSpuId as number;
+    const skus = () =>
+      svc.db.prepare('SELECT colorId, barcode, flag FROM dres_style_detail WHERE tenantSpuId = ? ORDER BY colorId').all(id) as {
+        colorId: number;
+        barcode: string;
+        flag: number;
+      }[];
+    const first = skus();
+    const edit = async (colorIds: string) => {
+      const loaded = await load(id);
+      const r = await save({
+        ...body({ top: { spuStockNum: [], spuBarcodes: [] } }),
+        spuCommonDto: { ...loaded.spuCommonDto, colorIds, sizeIds: '2' },
+        tenantSpuId: id,
+      });
+      expect(r.code).toBe(0);
+    };
+    await edit('1');
+    expect(skus()).toEqual([first[0], { ...first[1], flag: 0 }]);
+    await edit('1,2');
+    expect(skus()).toEqual(first);
+  });
+
   it('an edit finds the SKUs a style already has by colour and size, whatever their row ids', async () => {
     const made = await save(body({ common: { colorIds: '1,2', sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes: [] } }));
     const id = made.data.tenantSpuId as number;

@@ -508,6 +508,9 @@ function writeSkus(
      VALUES (?, ?, -1, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
   const change = stmt(db, 'UPDATE dres_style_detail SET barcode = ?, updatedDate = ? WHERE id = ? AND barcode IS NOT ?');
+  // A colour or size taken off the style stops its SKUs' rows (a device no longer scans their
+  // barcodes to goods the style has not); put back, the same rows come back with their codes.
+  const revive = stmt(db, 'UPDATE dres_style_detail SET flag = 1, updatedDate = ? WHERE id = ? AND flag IS NOT 1');
   // A made number must not be one a SKU already holds: given in this save, or typed for another style.
   const taken = new Set(byKey.values());
   const used = stmt(db, 'SELECT 1 FROM dres_style_detail WHERE unitId = ? AND barcode = ? LIMIT 1');
@@ -524,11 +527,19 @@ function writeSkus(
       const held = have.get(`${c}_${z}`);
       if (held !== undefined) {
         if (code) change.run(code, now, held, code);
+        revive.run(now, held);
         continue;
       }
       seq += 1;
       add.run(`${styleId}_${c}_${z}_-1`, unitId, styleId, c, z, code ?? made(), now, now, comb ? 1 : 0, seq);
     }
+  const grid = new Set(colors.flatMap((c) => sizes.map((z) => `${c}_${z}`)));
+  const stop = stmt(db, 'UPDATE dres_style_detail SET flag = 0, updatedDate = ? WHERE id = ? AND flag IS NOT 0');
+  for (const r of stmt(db, 'SELECT id, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ? AND shopId = -1').all(
+    styleId,
+    unitId,
+  ) as { id: string; colorId: number; sizeId: number }[])
+    if (!grid.has(`${r.colorId}_${r.sizeId}`)) stop.run(now, r.id);
 }
 
 /** A SKU's goods in transit to the shop (transfers sent, not received) and still on open purchase orders. */

@@ -129,6 +129,15 @@ describe('points rules', () => {
     expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 22, money: 1, score: 50 } })).code).toBe(0);
     expect((await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 })).data['22']).toMatchObject({ money: 1, score: 50 });
   });
+
+  it('takes figures as typed: a trailing point or a leading zero is the same figure', async () => {
+    const deduction = async (money: string, score: string) => {
+      expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 22, money, score } })).code).toBe(0);
+      return (await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 })).data['22'];
+    };
+    expect(await deduction('2.', '0100')).toMatchObject({ money: 2, score: 100 });
+    expect(await deduction('1', '50.')).toMatchObject({ money: 1, score: 50 });
+  });
 });
 
 describe('points a sale earns', () => {

@@ -118,6 +118,15 @@ describe('numbers of the member calls', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
+  it('takes a measurement typed with a trailing point as that figure', async () => {
+    const r = await save(newMember({ owner: { mobile: '13912347777' }, org: { telephone: '13912347777' }, 1: { bodyHeight: '170.' } }));
+    expect(r.code).toBe(0);
+    expect(row(r.data.val).bodyHeight).toBe('170');
+    expect(
+      (await save(newMember({ owner: { mobile: '13912347778' }, org: { telephone: '13912347778' }, 1: { bodyHeight: '.' } }))).msg,
+    ).toBe('身高格式错误');
+  });
+
   it('takes the codes as the editor sends them: numbers, digit texts and the empty text', async () => {
     const r = await saveWith({ owner: { gender: '1' }, 1: { rank: '', typeId: '2', professionId: '3', isBindEB: 1, discount: '0.9' } });
     expect(r.code).toBe(0);

@@ -251,6 +251,21 @@ describe('dictionary entries', () => {
       expect((await list({ typeId: 601, codeName: text })).data.rows.map((r: { codeName: string }) => r.codeName)).toEqual(['Navy蓝']);
   });
 
+  it('a renamed entry is found by its new name, no longer by the initials of the old one', async () => {
+    const names = async (text: string) =>
+      ((await list({ typeId: 601, codeName: text })).data.rows as { codeName: string }[]).map((r) => r.codeName);
+    const kq = (await list({ typeId: 601, codeName: '卡其' })).data.rows[0] as { id: number; namepy: string };
+    expect([kq.namepy, await names('kq')]).toEqual(['kq', ['卡其']]);
+    expect((await saveDict({ typeId: 601, id: kq.id, codeName: '沙色' })).code).toBe(0);
+    expect([await names('kq'), await names('沙色')]).toEqual([[], ['沙色']]);
+    // The phones' colour tables search the same pinyin text.
+    expect((await colours()).find((r) => r.id === kq.id)).toMatchObject({ codeName: '沙色', namepy: null });
+    // Saving the entry under its own name keeps its initials.
+    const jl = (await list({ typeId: 601, codeName: 'jl' })).data.rows[0] as { id: number; codeName: string };
+    expect((await saveDict({ typeId: 601, id: jl.id, codeName: jl.codeName, rem: '常用' })).code).toBe(0);
+    expect(await names('jl')).toEqual([jl.codeName]);
+  });
+
   it('takes a colour only with the colour right, and a size only in a size group', async () => {
     const g = await group();
     const byClerk = await svc.call(

@@ -368,7 +368,9 @@ function saveDict(ctx: ApiContext) {
     if (!row) throw new BizError(-1, '字典项不存在');
     ctx.db
       .prepare(
-        `UPDATE dict SET codeName = @codeName, flag = @flag,
+        // The pinyin initials are those of the name they were made for: a new name drops them,
+        // so a search by the old name's initials no longer finds the renamed entry.
+        `UPDATE dict SET namepy = CASE WHEN codeName = @codeName THEN namepy ELSE NULL END, codeName = @codeName, flag = @flag,
            showOrder = CASE WHEN @orderSent = 1 THEN @showOrder ELSE showOrder END,
            parentCode = COALESCE(@parentCode, parentCode), bizCode = CASE WHEN @codeCleared = 1 THEN NULL ELSE COALESCE(@bizCode, bizCode) END,
            rem = COALESCE(@rem, rem), props = COALESCE(@props, props), updatedDate = @now WHERE id = @id`,

@@ -77,6 +77,52 @@ describe('a sale rendered as a receipt', () => {
     ).toEqual([]);
   });
 
+  it('lists the goods an activity sold beside the lines, at the money the sale added for them', async () => {
+    const gift = skuWithStock(svc, 'KV2605', 101, 4);
+    const actId = 7301;
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_acts (id, unitId, shopId, name, scope, actType, discount, givenNum, givenPrice, spuRange, spuInclude, startDate, endDate)
+         VALUES (?, 1, 101, '加价换购', 'sku', 10, '1', 1, '9.9', 3, 1, '2026-01-01', '2099-12-31')`,
+      )
+      .run(actId);
+    svc.db.prepare('INSERT INTO mkt_act_spus (actId, spuId) VALUES (?, ?)').run(actId, sku.tenantSpuId);
+    svc.db.prepare("INSERT INTO mkt_act_gifts (actId, spuId, price) VALUES (?, ?, '0')").run(actId, gift.tenantSpuId);
+    const given = [{ actId, actSpuId: gift.tenantSpuId, actColorId: gift.colorId, actSizeId: gift.sizeId, actMarkUpMoney: 9.9, num: 1 }];
+    // The shop rounds a line's money up to whole yuan: 9.9 comes to 10.
+    const clear = "DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'sales_discounted_price_mode'";
+    const rule = (mode: string) => {
+      svc.db.prepare(clear).run();
+      svc.db
+        .prepare(
+          "INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('9', 101, 'business', 'sales_discounted_price_mode', ?)",
+        )
+        .run(mode);
+    };
+    const printed: string[][] = [];
+    rule('2');
+    try {
+      const rec = { ...saleRecord([saleLine(sku, 1, 100)], { total: 110 }), given };
+      const r = await call('ux-trade-salesBill-saveBill', { jsonParam: rec }, newHashKey());
+      expect(r).toMatchObject({ code: 0 });
+      printed.push(rowsOf((await render(r.data.val, { printerType: 190 })).data.content));
+      // Reprinted after the shop went over to cents or to rounding down: still the money it was sold at.
+      for (const mode of ['0', '3']) {
+        rule(mode);
+        printed.push(rowsOf((await render(r.data.val, { printerType: 190 })).data.content));
+      }
+    } finally {
+      svc.db.prepare(clear).run();
+    }
+    for (const rows of printed) {
+      const goods = rows.filter((l) => /^KV26\d\d /.test(l));
+      expect(goods).toHaveLength(2);
+      expect(goods[1]).toMatch(/^KV2605 .* 1 +9\.90 +10\.00$/);
+      expect(rows).toContain('合计数量：2');
+      expect(rows).toContain('合计金额：110.00');
+    }
+  });
+
   it('escapes what the data holds, so a remark cannot add template rows', async () => {
     const bill = await saveSale('<row>免单</row>&');
     const xml = (await render(bill.id, { printerType: 190 })).data.content as string;
@@ -257,18 +303,20 @@ describe('purchase receipts of a role that may not see purchase prices or the su
     svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = 5 AND colAlias = ?').run(mode, alias);
   const supplierName = () => (svc.db.prepare('SELECT name FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as { name: string }).name;
   const cash = () => (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 12').get() as { id: number }).id;
-  /** 3 at 58.9 (176.7) and 1 at 33.45 back: 143.25, 60 paid in cash. */
-  async function savePurchase(kind: 'purBill' | 'purOrder'): Promise<number> {
+  /** 3 at 58.9 (176.7) and 1 at 33.45 back: 143.25 less the small change erased, 60 paid in cash. */
+  async function savePurchase(kind: 'purBill' | 'purOrder', erased = 0): Promise<number> {
     const lines: [number, number][] = [
       [3, 58.9],
       [-1, 33.45],
     ];
+    const total = 143.25 - erased;
+    const favor = () => (svc.db.prepare("SELECT id FROM special_spu WHERE code = '00000'").get() as { id: number }).id;
     const rec = {
-      main: { compId: SUPPLIER, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 0, totalMoney: 143.25, hashKey: newHashKey() },
+      main: { compId: SUPPLIER, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 0, totalMoney: total, hashKey: newHashKey() },
       details: lines.map(([num, price]) => ({ ...pur, num, price, realPrice: price, money: num * price })),
-      fin: { balance: 60 - 143.25 },
+      fin: { balance: 60 - total },
       payways: [{ accountId: cash(), typeId: 1, money: 60, payFlag: 1, tallyType: 1 }],
-      specials: [],
+      specials: erased ? [{ matId: favor(), money: -erased }] : [],
     };
     const r = await svc.call(`ux-trade-${kind}-saveBill`, { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
     expect(r.code, r.msg).toBe(0);
@@ -310,6 +358,18 @@ describe('purchase receipts of a role that may not see purchase prices or the su
     expect(rows.filter((l) => l.startsWith('KV2603')).map((l) => l.split(/\s+/).at(-1))).toEqual(['3', '-1']);
     expect(rows.find((l) => l.startsWith('款号'))).toMatch(/^款号\s+名称\s+数量$/);
   });
+
+  it.each(['purBill', 'purOrder'] as const)(
+    'shows the small change erased from a %s above its total, to a role that sees the money',
+    async (kind) => {
+      const id = await savePurchase(kind, 0.25);
+      const full = await print(kind, id, owner);
+      const erase = full.findIndex((l) => l.endsWith('：-0.25'));
+      expect(erase).toBeGreaterThan(-1);
+      expect(erase).toBeLessThan(full.indexOf('合计金额：143.00'));
+      expect((await print(kind, id, buyer)).filter((l) => l.includes('0.25'))).toEqual([]);
+    },
+  );
 
   it('leaves the supplier out for a role without the supplier column, and keeps the money it may see', async () => {
     const id = await savePurchase('purBill');

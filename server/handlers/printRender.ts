@@ -3,6 +3,7 @@ import { readAsk } from '../lib/ledger/askBills';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
+import { Dec, fix, moneyRules, n, roundPrice, roundTotal, sum } from '../lib/ledger/money';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { fullBill } from '../lib/ledger/read';
 import { salesShop } from '../lib/ledger/saleLists';
@@ -145,6 +146,34 @@ const shopQrsOf = (db: ApiContext['db'], unitId: number, shopId: number): ShopQr
     unitId,
   ) as ShopQr[];
 
+const PRICE_MODES = ['0', '1', '2', '3'];
+
+/**
+ * What each of a sale's activity goods came to when it was sold: its price times its pieces by the
+ * price rule the sale was added up with. The bill keeps no rule, so it is the one under which the
+ * stored total comes out of the bill's lines, those goods, its special goods and its discounts
+ * exactly, else after the total's rounding (the shop's rule of today first among them); today's
+ * rule when none does. A receipt reprinted after the shop changed its rule so still adds up.
+ */
+function givenMoneyAsSold(b: Row, bill: Row, today: string | undefined): Dec[] {
+  const dec = (v: unknown) => new Dec(Number(v) || 0);
+  const money = (mode: string | undefined) => (bill.given as Row[]).map((g) => roundPrice(mode, dec(g.actMarkUpMoney).times(dec(g.num))));
+  const goods = sum((bill.details as Row[]).map((d) => dec(d.money)));
+  const other = sum((bill.specials as Row[]).map((s) => dec(s.money)))
+    .minus(dec(b.coupMoney))
+    .minus(dec(b.actMoney));
+  const total = dec(b.totalMoney);
+  const modes = [today, ...PRICE_MODES.filter((m) => m !== today)];
+  const exact = (g: Dec) => fix(goods.plus(g).plus(other)).equals(total) || (!!b.isPend && fix(goods.plus(g)).equals(total));
+  const rounded = (g: Dec) => roundTotal('1', goods.plus(g).plus(other)).equals(total);
+  for (const adds of [exact, rounded])
+    for (const mode of modes) {
+      const each = money(mode);
+      if (adds(sum(each))) return each;
+    }
+  return money(today);
+}
+
 function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
@@ -167,9 +196,14 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
           null)
         : null;
     const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ? AND unitId = ?').get(b.shopId, a.unitId) as Row;
+    const bill = fullBill(ctx.db, def, b);
+    if (def.money === 'sale') {
+      const sold = givenMoneyAsSold(b, bill, moneyRules(ctx.db, a.unitId, b.shopId).priceMode);
+      (bill.given as Row[]).forEach((g, i) => (g.money = n(sold[i]!)));
+    }
     const content = receiptXml({
       def,
-      bill: fullBill(ctx.db, def, b),
+      bill,
       shopName: shop.name,
       settings,
       chars: target.chars,

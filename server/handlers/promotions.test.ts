@@ -63,6 +63,32 @@ describe('sale promotion calls', () => {
     expect(svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20001').get()).toEqual({ telephone: '13312345678' });
   });
 
+  it('a member level whose stored settings are damaged or of another shape gives no discount instead of failing', async () => {
+    const rank = (svc.db.prepare('SELECT rank FROM sc_org_cust WHERE id = 20001').get() as { rank: number }).rank;
+    const level = svc.db.prepare('SELECT id, props FROM dict WHERE typeId = 650 AND codeValue = ?').get(rank) as {
+      id: number;
+      props: string;
+    };
+    const cases: [string | null, unknown][] = [
+      ['{折扣', {}],
+      ['null', {}],
+      ['[0.8]', {}],
+      ['{"discount":"八折"}', {}],
+      ['{"discount":{"v":1}}', {}],
+      ['{"discount":"0.85"}', { val: 0.85 }],
+      [null, {}],
+    ];
+    try {
+      for (const [props, want] of cases) {
+        svc.db.prepare('UPDATE dict SET props = ? WHERE id = ?').run(props, level.id);
+        const r = await call('ux-mdm-org-cust-getVipDiscount', { orgCustId: 20001 });
+        expect([props, r.code, r.data]).toEqual([props, 0, want]);
+      }
+    } finally {
+      svc.db.prepare('UPDATE dict SET props = ? WHERE id = ?').run(level.props, level.id);
+    }
+  });
+
   it('lets a seller put a number only on a member without one: the stored number is where the stored-value code goes', async () => {
     const clerk = await svc.login('13800000002');
     const asClerk = (custId: number, mobile: string) =>

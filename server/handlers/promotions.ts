@@ -1,4 +1,4 @@
-import { isRec, optId } from '../lib/ledger/forms';
+import { isRec, optId, storedRecord } from '../lib/ledger/forms';
 import { actorOf, hasColumn, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { session } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -44,8 +44,11 @@ function vipDiscount(ctx: ApiContext) {
   const level = ctx.db
     .prepare('SELECT props FROM dict WHERE unitId = ? AND typeId = 650 AND codeValue = ? AND flag = 1')
     .get(a.unitId, c.rank) as Row | undefined;
-  const discount = level?.props ? (JSON.parse(level.props) as { discount?: number }).discount : undefined;
-  return discount === undefined ? {} : { val: discount };
+  // The dictionary editor keeps whatever text it is sent: settings that are no record, or a
+  // discount that is no figure, give none rather than failing the customer's step of a sale.
+  const stored = storedRecord(level?.props)?.discount;
+  const discount = typeof stored === 'number' || (typeof stored === 'string' && stored.trim() !== '') ? Number(stored) : NaN;
+  return Number.isFinite(discount) ? { val: discount } : {};
 }
 
 function styleBean(ctx: ApiContext) {

@@ -127,7 +127,8 @@ describe('purchase bills on the service', () => {
     const full = (await call('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: first!.id } })).data;
     const payload = {
       ...full,
-      main: { ...full.main, id: '', partnerBillId: first!.id, srcType: 10, hashKey: newHashKey() },
+      // As the detail screen sends it: the operator is the user stocking it in.
+      main: { ...full.main, id: '', partnerBillId: first!.id, srcType: 10, ownerId: 1001, hashKey: newHashKey() },
       details: (full.details as Row[]).map((d) => ({ ...d, id: '' })),
       payways: [],
     };
@@ -136,10 +137,14 @@ describe('purchase bills on the service', () => {
     const again = await call('ux-trade-purBill-saveBill', { jsonParam: { ...payload, main: { ...payload.main, hashKey: newHashKey() } } });
     expect(again).toMatchObject({ code: -1, msg: '该单据已入库' });
     const stocked = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '2', shopId: 101, pageNo: 1, pageSize: 20 });
-    expect((stocked.data.rows as Row[]).some((r) => r.id === first!.id)).toBe(true);
+    // Stocked, the row and the detail name who stocked it in, as the purchase bill does.
+    const operator = (svc.db.prepare('SELECT userName FROM hr_staff WHERE id = 1001').get() as Row).userName;
+    expect((stocked.data.rows as Row[]).find((r) => r.id === first!.id)).toMatchObject({ ownerId: 1001, uxCaption: { ownerId: operator } });
+    const detail = await call('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: first!.id } });
+    expect(detail.data.main.uxCaption.ownerId).toBe(operator);
     await call('ux-trade-purBill-deleteBill', { id: saved.data.val, isPend: false });
     const back = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
-    expect((back.data.rows as Row[]).some((r) => r.id === first!.id)).toBe(true);
+    expect((back.data.rows as Row[]).find((r) => r.id === first!.id)).toMatchObject({ uxCaption: { ownerId: '' } });
   });
   it("orders distributors' bills by their own columns only, refusing a name every object has", async () => {
     const list = (orderBy: string) => as(owner)('ux-trade-salesBill-findAgentBill', { orderBy, shopId: 101, pageNo: 1, pageSize: 20 });

@@ -43,7 +43,12 @@ function agentBillOf(db: DB, a: Actor, id: number): Row {
   return b;
 }
 
-function mainOf(caps: Captions, b: Row, seeSupplier: boolean, seeMoney: boolean): Row {
+function mainOf(db: DB, caps: Captions, b: Row, seeSupplier: boolean, seeMoney: boolean): Row {
+  // A stocked bill is handled by whoever booked the purchase bill that stocked it in.
+  const owner = b.purBillId
+    ? (stmt(db, "SELECT ownerId FROM bills WHERE id = ? AND unitId = ? AND kind = 'pur'").get(b.purBillId, b.unitId) as Row | undefined)
+        ?.ownerId
+    : undefined;
   const main: Row = {
     id: b.id,
     billNo: b.billNo,
@@ -57,7 +62,8 @@ function mainOf(caps: Captions, b: Row, seeSupplier: boolean, seeMoney: boolean)
     partnerFlag: b.partnerFlag,
     flag: b.flag,
     rem: b.rem,
-    uxCaption: { compId: caps.supp(b.compId), shopId: caps.shop(b.shopId), ownerId: '' },
+    ...(owner ? { ownerId: owner } : {}),
+    uxCaption: { compId: caps.supp(b.compId), shopId: caps.shop(b.shopId), ownerId: owner ? caps.staff(owner) : '' },
   };
   if (!seeSupplier) {
     main.compId = '';
@@ -119,7 +125,7 @@ function listAgentBills(ctx: ApiContext) {
   const seeMoney = hasColumn(ctx, 'purprice');
   const sum: Row = { totalNum: s.totalNum };
   if (seeMoney) Object.assign(sum, { totalMoney: s.totalMoney, payMoney: 0 });
-  return { rows: rows.map((b) => mainOf(caps, b, seeSupplier, seeMoney)), sum, total: s.total, count: s.total };
+  return { rows: rows.map((b) => mainOf(ctx.db, caps, b, seeSupplier, seeMoney)), sum, total: s.total, count: s.total };
 }
 
 function agentFullBill(ctx: ApiContext) {
@@ -151,7 +157,7 @@ function agentFullBill(ctx: ApiContext) {
     return line;
   });
   return {
-    main: mainOf(caps, b, hasColumn(ctx, 'styleproviderid'), seeMoney),
+    main: mainOf(ctx.db, caps, b, hasColumn(ctx, 'styleproviderid'), seeMoney),
     details,
     specials: [],
     payways: [],

@@ -138,8 +138,20 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
     expect((await call('ux-trade-salesBill-deleteBill', { id: sold.val, isPend: 0, ver: changed.ver })).code).toBe(0);
     const voided = (await allRows()).rows.filter((r) => r.billId === sold.val);
     expect(voided).toEqual([
-      expect.objectContaining({ addNum: 3, remainNum: styleStock(), uxCaption: { bizType: '销售(作废)' }, skuFlows: [skuLine(x!, 3, 10)] }),
-      expect.objectContaining({ addNum: -3, remainNum: styleStock() - 3, uxCaption: { bizType: '销售' }, skuFlows: [skuLine(x!, -3, 7)] }),
+      expect.objectContaining({
+        voided: 1,
+        addNum: 3,
+        remainNum: styleStock(),
+        uxCaption: { bizType: '销售(作废)' },
+        skuFlows: [skuLine(x!, 3, 10)],
+      }),
+      expect.objectContaining({
+        voided: 0,
+        addNum: -3,
+        remainNum: styleStock() - 3,
+        uxCaption: { bizType: '销售' },
+        skuFlows: [skuLine(x!, -3, 7)],
+      }),
     ]);
   });
 

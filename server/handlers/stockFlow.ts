@@ -85,6 +85,8 @@ function flowList(ctx: ApiContext) {
       billNo: no,
       bizType: g.bizType,
       bizDate: g.bizDate,
+      // A bill's own moves and their void are two rows of one number and kind: this tells them apart.
+      voided: g.voided,
       addNum: n(new Dec(g.addNum)),
       // The sums are of stored REAL figures: read back at the ledger's places, as the stock reads are.
       remainNum: n(new Dec(now).minus(later).toDecimalPlaces(4)),

@@ -311,6 +311,45 @@ describe('the shop a pull is for', () => {
   });
 });
 
+describe('staff leaving a shop', () => {
+  it("reaches the shop's devices as stopped there, with nothing of their person, while a first pull leaves them out", async () => {
+    const [first, second] = DEMO.shops.map((s) => s.id);
+    const staff = (shops: string, id: number | null = null) => ({
+      staff: {
+        id,
+        code: '13900000071',
+        userName: '吴店员',
+        mobile: '13900000071',
+        flag: 1,
+        roleIds: 3,
+        depId: first,
+        switchShopIds: shops,
+      },
+    });
+    const made = await svc.call('ux-mdm-staff-save', { jsonParam: staff(String(second)) }, { sessionId: sid });
+    expect(made.code).toBe(0);
+    const pull = (lastSyncTime?: string) =>
+      svc.call(
+        'ux-syncdata',
+        { type: 'hr_staff', pageNo: 1, pageSize: 2000, shopId: second, ...(lastSyncTime ? { lastSyncTime } : {}) },
+        { sessionId: sid },
+      );
+    type StaffRow = { id: number; flag: number; mobile: string; shopId: number };
+    const rowOf = (r: { data: { rows: StaffRow[] } }) => r.data.rows.find((x) => x.id === made.data.id);
+    const before = await pull();
+    expect(rowOf(before)).toMatchObject({ flag: 1, mobile: '13900000071', shopId: second });
+    // Taken out of the second shop: the next pull there tells it, or its pickers keep offering them.
+    expect((await svc.call('ux-mdm-staff-save', { jsonParam: staff('', made.data.id) }, { sessionId: sid })).code).toBe(0);
+    const after = await pull(before.data.currentSyncTime);
+    expect(rowOf(after)).toMatchObject({ flag: 0, shopId: second, userName: '', code: '', mobile: '' });
+    // A device that starts afresh gets the shop's own staff only.
+    expect(rowOf(await pull())).toBeUndefined();
+    // Still in the first shop, and in use there.
+    const own = await svc.call('ux-syncdata', { type: 'hr_staff', pageNo: 1, pageSize: 2000, shopId: first }, { sessionId: sid });
+    expect(rowOf(own)).toMatchObject({ flag: 1 });
+  });
+});
+
 describe('the sync time a pull ends with', () => {
   it('leaves for the next pull a row changed, in the second of the page before, behind the cursor', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

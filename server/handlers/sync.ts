@@ -40,6 +40,8 @@ interface Source {
   key: string;
   upd: string;
   where: string;
+  /** The WHERE of a pull since a time, where it differs (same parameters). */
+  whereSince?: string;
   args(ctx: ApiContext, unitId: number, shopId: number): unknown[];
   /** Parameters that come before the WHERE ones (selected literals). */
   selectArgs?(unitId: number, shopId: number): unknown[];
@@ -60,16 +62,25 @@ const simple = (table: string, cols: string, key = 'id'): Source => ({
   args: (_c, unitId) => [unitId],
 });
 
+/** A staff column as the shop's pull sends it: its value for staff of the shop, else `other`. */
+const inShop = (col: string, other: string) => `CASE WHEN ss.staffId IS NULL THEN ${other} ELSE ${col} END`;
+
 const SOURCES: Record<string, Source> = {
+  // The device never deletes a row: a staff member taken out of the shop (their record changes
+  // with it) goes to a pull since a time as stopped there, with nothing of their person, so the
+  // shop's pickers drop them and no other shop's staff are shown. A first pull has the shop's own
+  // staff only.
   hr_staff: {
-    from: 'hr_staff s JOIN staff_shops ss ON ss.staffId = s.id',
-    cols: `s.unitId, ? AS shopId, s.id, s.userName, s.nickName, s.code, s.mobile, s.createdDate, s.updatedDate, s.avatar,
-      s.staffType, s.rem, s.flag, s.authFlag`,
+    from: 'hr_staff s LEFT JOIN staff_shops ss ON ss.staffId = s.id AND ss.shopId = ?',
+    cols: `s.unitId, ? AS shopId, s.id, ${inShop('s.userName', "''")} AS userName, ${inShop('s.nickName', "''")} AS nickName,
+      ${inShop('s.code', "''")} AS code, ${inShop('s.mobile', "''")} AS mobile, s.createdDate, s.updatedDate,
+      ${inShop('s.avatar', "''")} AS avatar, s.staffType, ${inShop('s.rem', "''")} AS rem, ${inShop('s.flag', '0')} AS flag, s.authFlag`,
     key: 's.id',
     upd: 'COALESCE(s.updatedDate, s.createdDate)',
-    where: 's.unitId = ? AND ss.shopId = ?',
+    where: 's.unitId = ? AND ss.staffId IS NOT NULL',
+    whereSince: 's.unitId = ?',
     selectArgs: (_u, shopId) => [shopId],
-    args: (_c, unitId, shopId) => [unitId, shopId],
+    args: (_c, unitId, shopId) => [shopId, unitId],
   },
   // Members and suppliers as the pickers' other reads show them to the caller's role.
   sc_user_cust: {
@@ -223,7 +234,7 @@ function pageQuery(
   const args: unknown[] = [...(src.selectArgs?.(unitId, shopId) ?? []), ...src.args(ctx, unitId, shopId)];
   let where = src.where;
   if (opts.since) {
-    where += ` AND ${src.upd} >= ?`;
+    where = `${src.whereSince ?? src.where} AND ${src.upd} >= ?`;
     args.push(opts.since);
   }
   if (opts.cursor) {

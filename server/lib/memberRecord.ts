@@ -1,9 +1,10 @@
-import { intOf, jsonObject, optIntOf, session } from './params';
+import { intOf, jsonObject, optIntOf, session, typedFigure } from './params';
 import { pushFiguresMoved } from './push';
 import { isCalendarDay, stamp } from './rand';
 import { RIGHTS } from './ledger/http';
 import { decOf } from './ledger/money';
 import { applyMask } from './masks';
+import { HELD_SQL } from './promo/held';
 import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
 import { BizError, type ApiContext, type DB, type RightDecl } from './types';
 
@@ -188,7 +189,7 @@ export function saveFull(ctx: ApiContext) {
   }
   const isBindEB = code(part.isBindEB, '是否可以绑定小票', 1);
   const measure = (k: string, label: string) => {
-    const t = text(part[k], 10, label);
+    const t = typedFigure(text(part[k], 10, label));
     if (t && !/^\d{1,3}(\.\d{1,2})?$/.test(t)) throw new BizError(-1, `${label}格式错误`);
     return t;
   };
@@ -253,19 +254,14 @@ export function saveFull(ctx: ApiContext) {
   return { val: id };
 }
 
-/** `ux-coup-getValidReceiveCount`: the customer's coupons valid today and not spent. */
+/** `ux-coup-getValidReceiveCount`: the customer's coupons that read as valid: not used, voided or past, of a definition in use. */
 export function validCouponCount(ctx: ApiContext) {
   const s = session(ctx);
   const compId = intOf(peekJson(ctx).compId, 'compId', { min: 1 });
-  const today = stamp().slice(0, 10);
+  // The count the member's detail shows is the wallet's "有效" tab: the same state of each coupon.
   const { n } = ctx.db
-    .prepare(
-      `SELECT COUNT(*) n FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
-       WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag IN (0, 1) AND c.startDate <= ? AND c.endDate >= ?
-         AND (m.endDate IS NULL OR (substr(m.beginDate, 1, 10) <= ? AND substr(m.endDate, 1, 10) >= ?))
-         AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0)`,
-    )
-    .get(s.unitId, compId, today, today, today, today) as { n: number };
+    .prepare(`SELECT COUNT(*) n FROM mkt_coupon_mine m WHERE m.unitId = ? AND m.custId = ? AND (${HELD_SQL}) = 1`)
+    .get(s.unitId, compId, stamp()) as { n: number };
   return { val: n };
 }
 

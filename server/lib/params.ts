@@ -93,6 +93,15 @@ export function jsonArray<T = unknown>(ctx: ApiContext, name: string, label = na
   return v as T[];
 }
 
+/**
+ * A figure as it was typed, for a pattern to check: a number as its text, a text trimmed and
+ * without a trailing point ("20." is 20, as the editors take it), anything else "".
+ */
+export function typedFigure(v: unknown): string {
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return /^\d+\.$/.test(t) ? t.slice(0, -1) : t;
+}
+
 /** Text of at most `max` characters; longer text is refused, never cut. */
 export function capText(v: unknown, max: number, label: string): string | null {
   if (v === undefined || v === null) return null;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
 import { RequestSvc } from '../net';
 import { installMemoryKv } from '../platform/kv';
 import { AppStorage, commonStore } from '../session';
@@ -70,6 +71,32 @@ describe('the render requests', () => {
     for (const kind of ['check', 'statements', 'sale_order'])
       await expect(store.fetchBillPrintXml(1, kind)).rejects.toThrow(UNKNOWN_BILL_TYPE);
     expect(calls).toEqual([]);
+  });
+
+  it('has the sales lists read again once a saved sale or order was rendered, which marks it printed', async () => {
+    const heard = vi.fn();
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, heard);
+    try {
+      const table: [string, string | undefined, Record<string, unknown> | null, number][] = [
+        ['sale', 'sale', null, 1],
+        ['sale', 'sale_order', null, 1],
+        // A held bill is no list row and takes no mark; other kinds have lists of their own.
+        ['sale', 'sale', { isPend: 1 }, 0],
+        ['purchase', 'purchase', null, 0],
+        ['transfers', 'transfers', null, 0],
+      ];
+      for (const [kind, sub, extra, times] of table) {
+        heard.mockClear();
+        await store.fetchBillPrintXml(3, kind, sub, { id: 190 }, extra);
+        expect(heard, `${kind}/${sub}`).toHaveBeenCalledTimes(times);
+      }
+      heard.mockClear();
+      vi.mocked(RequestSvc.post).mockRejectedValueOnce(new Error('网络异常'));
+      await expect(store.fetchBillPrintXml(3, 'sale', 'sale', { id: 190 })).rejects.toThrow('网络异常');
+      expect(heard).not.toHaveBeenCalled();
+    } finally {
+      sub.remove();
+    }
   });
 
   it('asks labels only for lines with a count, and 100 in the PC mode even with the registry on', async () => {

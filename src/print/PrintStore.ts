@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
 import { t } from '../lib/i18n';
 import { Log2File } from '../lib/log';
 import { AppStorage } from '../session';
@@ -85,6 +86,10 @@ export function billPrintMethod(billKind: string, subKind?: string | null): keyo
       return null;
   }
 }
+
+/** The render methods of the bills the sales lists show. */
+const SALE_RENDERS: readonly (keyof typeof PrintApiSvc)[] = ['saleBillPrint', 'salesOrderPrint'];
+const isPendOf = (extra: Rec | null | undefined) => Number(extra?.isPend) === 1;
 
 /** What the store needs besides the root store; tests give their own engine. */
 export interface PrintStoreDeps {
@@ -522,6 +527,8 @@ export class PrintStore {
     const call = PrintApiSvc[method] as (p: Rec) => Promise<unknown>;
     const reply = await call(request);
     Log2File(`打印数据获取耗时->${Date.now() - started}`);
+    // The service marks a saved sale or order printed as it renders it: the sales lists show the mark.
+    if (SALE_RENDERS.includes(method) && !isPendOf(extra)) DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
     return reply;
   }
 

@@ -4,6 +4,7 @@ import type { Actor, BillIn } from './kinds';
 import { Dec, n, zero } from './money';
 import { keptLinesCheck } from './keptLines';
 import { releaseShipping, SHIPPING_SRC_TYPE, shippedOf, shippedOrders } from './orderDis';
+import { MILLI_OF } from './summary';
 
 // Deliveries of sale orders: a sale bill with srcType 2 points at the order (relBillId) and each of
 // its lines at the order line it serves (relBillDetId). What an order line has had delivered is
@@ -159,11 +160,14 @@ export function isServed(db: DB, orderId: number, flow: OrderFlow = SALE_DELIVER
   return [...deliveredOf(db, orderId, null, flow).values()].some((d) => !d.isZero());
 }
 
-/** Pieces of each line of a sale order set aside by allocations not yet shipped. */
+/**
+ * Pieces of each line of a sale order set aside by allocations not yet shipped, summed in
+ * thousandths as the allocations' other sums are: a binary sum of 0.1 and 0.2 would set aside more.
+ */
 function allocatedOf(db: DB, orderId: number): Map<number, Dec> {
   const rows = stmt(
     db,
-    'SELECT orderLineId id, SUM(disNum) n FROM order_dis WHERE orderId = ? AND shipBillId IS NULL GROUP BY orderLineId',
+    `SELECT orderLineId id, SUM(${MILLI_OF('disNum')}) / 1000.0 n FROM order_dis WHERE orderId = ? AND shipBillId IS NULL GROUP BY orderLineId`,
   ).all(orderId) as Row[];
   return new Map(rows.map((r) => [r.id as number, new Dec(r.n ?? 0)]));
 }

@@ -131,12 +131,29 @@ function fitColumns(cols: readonly ColumnDef[], cells: string[][], weight: (c: C
 
 const row = (content: string, attrs = '') => `<row${attrs}>${xmlText(content)}</row>`;
 
+/**
+ * The goods an activity gave or sold beside a sale's lines (gifts, exchange purchases), as lines of
+ * the goods table: they are in the bill's pieces and money, so the receipt lists them too. Their
+ * money is the one the caller found the sale was added up with, else price times pieces.
+ */
+const givenLines = (bill: Row): Row[] =>
+  ((bill.given ?? []) as Row[]).map((g) => ({
+    dresCode: g.dresCode,
+    dresName: g.dresName,
+    num: g.num,
+    price: g.actMarkUpMoney,
+    realPrice: g.actMarkUpMoney,
+    discount: 1,
+    money: g.money ?? new Dec(Number(g.actMarkUpMoney) || 0).times(Number(g.num) || 0).toNumber(),
+    uxCaption: { colorId: g.uxCaption?.actColorId, sizeId: g.uxCaption?.actSizeId },
+  }));
+
 export function receiptXml(p: ReceiptInput): string {
   const { def, bill, settings: s, chars: W, unseen } = p;
   const main = bill.main as Row;
   const cap = (main.uxCaption ?? {}) as Row;
   const cfg = s.config;
-  const lines: Row[] = (bill.details ?? bill.billDetails ?? []) as Row[];
+  const lines: Row[] = [...((bill.details ?? bill.billDetails ?? []) as Row[]), ...(def.money === 'sale' ? givenLines(bill) : [])];
   const out: string[] = [];
   const dash = row('-'.repeat(W), ' align="left"');
   const text = (t: string, attrs = ' align="left"') => wrap(clean(t), W).forEach((l) => out.push(row(l, attrs)));
@@ -188,13 +205,15 @@ export function receiptXml(p: ReceiptInput): string {
     });
   }
   out.push(dash);
-  // What lies between the lines' money and the total: the bill's activity and coupon money and its
-  // special goods (points deducted, the erase), so that the receipt adds up.
+  // What lies between the lines' money and the total: a sale's activity and coupon money, and the
+  // special goods of a sale or a purchase (points deducted, the erase, charges), so that the
+  // receipt adds up.
   if (def.money === 'sale') {
     if (Number(main.actMoney)) text(`活动优惠：-${money(main.actMoney)}`);
     if (Number(main.coupMoney)) text(`优惠券：-${money(main.coupMoney)}`);
-    for (const sp of (bill.specials ?? []) as Row[]) if (Number(sp.money)) text(`${clean(sp.matName)}：${money(sp.money)}`);
   }
+  if ((def.money === 'sale' || def.money === 'purchase') && !unseen.prices)
+    for (const sp of (bill.specials ?? []) as Row[]) if (Number(sp.money)) text(`${clean(sp.matName)}：${money(sp.money)}`);
   text(`合计数量：${qty(main.totalNum)}`);
   if (def.money !== 'flat' && !unseen.prices) {
     text(`合计金额：${money(main.totalMoney)}`);

@@ -53,6 +53,10 @@ export const HELD_SQL = `CASE WHEN m.flag = -1 THEN -1
   WHEN m.endDate IS NOT NULL AND m.endDate < ? THEN 0
   WHEN (SELECT d.flag FROM mkt_coupons d WHERE d.id = m.coupId) NOT IN (0, 1) THEN 0 ELSE 1 END`;
 
+/** The business day of the live bill a held coupon was used on, when it was. */
+export const USED_ON_SQL = `(SELECT MAX(b.proDate) FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId
+  WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0)`;
+
 function shopNames(db: DB, coupId: number): string[] {
   return (
     stmt(db, 'SELECT s.name FROM mkt_coupon_orgs o JOIN shops s ON s.id = o.shopId WHERE o.coupId = ? ORDER BY o.shopId').all(
@@ -61,7 +65,11 @@ function shopNames(db: DB, coupId: number): string[] {
   ).map((r) => r.name);
 }
 
-/** A held coupon as the client reads it; `m` carries the held row, the definition's `title`, `threshold`, `money` and `state`. */
+/**
+ * A held coupon as the client reads it; `m` carries the held row, the definition's `title`,
+ * `threshold`, `money` and `state`, and `usedOn` (`USED_ON_SQL`). A use writes no change date of
+ * its own: a used coupon's is the day of the sale that took it.
+ */
 export function heldRecord(db: DB, m: Row): Row {
   return {
     id: m.id,
@@ -73,7 +81,7 @@ export function heldRecord(db: DB, m: Row): Row {
     beginDate: m.beginDate ?? m.createdDate,
     endDate: m.endDate ?? '',
     receiveDate: m.createdDate,
-    updatedDate: m.updatedDate ?? m.createdDate,
+    updatedDate: (m.state === 3 ? m.usedOn : null) ?? m.updatedDate ?? m.createdDate,
     billId: m.billId ?? undefined,
     billType: m.billType ?? undefined,
     lumoOrgs: { orgsName: shopNames(db, m.coupId) },
@@ -85,7 +93,8 @@ export function givenBy(db: DB, unitId: number, billId: number, billType: number
   const now = stamp();
   const rows = stmt(
     db,
-    `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
+    `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state, ${USED_ON_SQL} usedOn
+     FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
      WHERE m.unitId = ? AND m.billId = ? AND m.billType = ? ORDER BY m.id`,
   ).all(now, unitId, billId, billType) as Row[];
   return rows.map((m) => heldRecord(db, m));

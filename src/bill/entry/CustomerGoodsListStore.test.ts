@@ -7,8 +7,11 @@ import { CustomerGoodsListStore, stockOfStyles, type RowsFilter } from './Custom
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+let local: Awaited<ReturnType<typeof freshLocalDb>>;
+
 beforeEach(async () => {
   const t = await freshLocalDb();
+  local = t;
   t.db().write((w) => {
     w.create('dict', fx.dict(1, 601, 1, '黑'));
     // 25 styles, the higher id the newer; style 25 is of class 2.
@@ -46,6 +49,15 @@ describe('local picker list', () => {
     await s.load('more');
     await s.load('more');
     expect([s.goodsItems.length, s.refreshState]).toEqual([25, RefreshState.NoMoreData]);
+  });
+
+  it('lists a style once when a sync moves it up between two page loads', async () => {
+    const s = store();
+    await s.load('more');
+    // Style 15, the sixth of the first page, was changed elsewhere: it is the newest now.
+    local.db().write((w) => w.create('dres_style', fx.style(15, { updatedDate: '2026-02-01 00:00:00', classId: 1 }), 'modified'));
+    await s.load('more');
+    expect(ids(s)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
   });
 
   it('reads on past pages the opener’s filter emptied', async () => {

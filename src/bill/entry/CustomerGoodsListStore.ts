@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { NP } from '../../lib/utils';
+import { NP, unheldRows } from '../../lib/utils';
 import { tqlog } from '../../lib/log';
 import { DocUrlSvc } from '../../db/goods/DocUrlSvc';
 import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
@@ -157,7 +157,8 @@ export class CustomerGoodsListStore {
       this.goodsItems = rows;
       this.page = pagesRead;
     } else if (rows.length) {
-      this.goodsItems = [...this.goodsItems, ...rows];
+      // A style put first by its barcode, or moved up by a sync since the last page, is not listed twice.
+      this.goodsItems = [...this.goodsItems, ...unheldRows(this.goodsItems, rows, (r) => r.tenantSpuId)];
       this.page += pagesRead;
     } else {
       this.refreshState = RefreshState.NoMoreData;

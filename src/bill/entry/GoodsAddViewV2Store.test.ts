@@ -50,6 +50,14 @@ describe('server goods picker', () => {
     expect([s.page, s.refreshState, s.goodsItems.length]).toEqual([1, RefreshState.Idle, 10]);
   });
 
+  it('lists a style once when a style saved between two page loads pushes it onto the next page', async () => {
+    const { s } = store({ 1: rows(2, 10), 2: rows(11, 10) });
+    await s.refreshItems();
+    await s.loadMoreItems();
+    expect(s.goodsItems.map((r) => r.spuID)).toEqual(Array.from({ length: 19 }, (_, i) => i + 2));
+    expect([s.page, s.refreshState]).toEqual([2, RefreshState.Idle]);
+  });
+
   it('reads past a full page the opener’s filter emptied', async () => {
     const { s } = store({ 1: rows(1, 10), 2: rows(11, 10), 3: rows(21, 3) });
     await s.refreshItems();

@@ -4,6 +4,7 @@ import { getBranchSpuListWithSales } from '../../db/goods/GoodsSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { RequestGate, type RequestTicket } from '../../ui/widgets/list/latestOnly';
 import { RefreshState } from '../../ui/kit/vars';
+import { unheldRows } from '../../lib/utils';
 import type { RowsFilter } from './CustomerGoodsListStore';
 
 export const V2_PAGE_SIZE = 10;
@@ -205,7 +206,7 @@ export class GoodsAddViewV2Store {
     if (!ticket.isCurrent) return;
     runInAction(() => {
       if (rows.length) {
-        this.goodsItems = [...this.goodsItems, ...rows];
+        this.goodsItems = [...this.goodsItems, ...unheldRows(this.goodsItems, rows, (r) => r.spuID)];
         this.refreshState = RefreshState.Idle;
       } else this.refreshState = RefreshState.NoMoreData;
     });

@@ -58,6 +58,21 @@ describe('paging', () => {
     expect([s.list.length, s.hasData]).toEqual([0, true]);
   });
 
+  it('lists a bill once when a sale saved between two page loads pushes it onto the next page', async () => {
+    const list = vi.spyOn(GoodsSvc, 'fetchGoodBuyRecords').mockReturnValueOnce(reply(rows(10, 2)));
+    const s = saleStore();
+    s.setGoodItem({ tenantSpuId: 88 });
+    await flush();
+    // Bill 1 was saved meanwhile: page 2 now starts with bill 11, the last of page 1.
+    list.mockReturnValueOnce(reply(rows(3, 11)));
+    const ok = vi.fn();
+    s.load(false, ok);
+    await flush();
+    expect(s.list.map((r) => r.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    // The page as it came decides whether there is more.
+    expect([s.pageNo, ok.mock.calls[0]![1].length]).toEqual([2, 3]);
+  });
+
   it('drops a page a newer load or another goods superseded', async () => {
     const slow = deferred<{ code: number; data: { rows: BuyRecordRow[] } }>();
     const list = vi

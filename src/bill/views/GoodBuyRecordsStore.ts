@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
-import { DateUtl, NP, NumberUtl } from '../../lib/utils';
+import { DateUtl, NP, NumberUtl, unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import { GoodsSvc } from '../../db/goods/GoodsSvc';
 import { commonStore } from '../../session/common/CommonStore';
@@ -231,7 +231,7 @@ export default class GoodBuyRecordsBaseStore {
         const rows = this.handleListRows(Array.isArray(out.value?.data?.rows) ? (out.value.data.rows as BuyRecordRow[]) : []);
         this.pageNo = next;
         if (refresh) this.list = rows;
-        else this.list.push(...rows);
+        else this.list.push(...unheldRows(this.list, rows, (r) => r.id));
         if (this.list.length) this.hasData = true;
         callback?.(null, rows);
       }),

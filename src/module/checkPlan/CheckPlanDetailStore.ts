@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, docArrUrls, ImgType } from '../../db/goods/DocUrlSvc';
+import { NP } from '../../lib/utils';
 import type { ApiResult } from '../../net';
 import { nextPageNo, PLAN_PAGE_SIZE } from './CheckPlanHistoryStore';
 import type { CheckPlanStore } from './CheckPlanStore';
@@ -7,6 +8,8 @@ import type { CheckBill, CheckBillLine } from './CheckBillEditorStore';
 
 type Row = Record<string, any>;
 type Id = number | string;
+
+const absent = (v: unknown) => v === undefined || v === null || v === '';
 
 /** A check bill of the plan as the detail list shows it. */
 export interface CheckPlanBillRow {
@@ -202,8 +205,15 @@ export class CheckPlanDetailStore {
     this.dropBill(id);
   }
 
+  /** Drops a deleted bill, and its count from the plan's counted total, which no longer holds it. */
   dropBill(id: Id): void {
+    const bill = this.bills.get(String(id));
+    if (!bill) return;
     this.bills.delete(String(id));
+    const total = Number(this.checkBasiInfo.totalNum);
+    const count = Number(bill.commitNum ?? 0);
+    if (!absent(this.checkBasiInfo.totalNum) && Number.isFinite(total) && Number.isFinite(count))
+      this.checkBasiInfo = { ...this.checkBasiInfo, totalNum: NP.minus(total, count) };
   }
 }
 

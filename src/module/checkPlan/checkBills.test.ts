@@ -344,6 +344,22 @@ describe('the plan detail', () => {
     expect([...d.bills.keys()]).toEqual(held.map((b) => String(b.id)));
   });
 
+  it('takes a deleted bill’s count off the plan’s counted total, exactly, and only once', async () => {
+    const d = detail();
+    const rows = [
+      { id: 1, billNo: 'B1', totalNum: 2.1 },
+      { id: 2, billNo: 'B2', totalNum: 0.2 },
+    ];
+    d.dealResponse({ data: { planInfo: { id: 7, flag: 1 }, sum: { totalNum: 2.3 }, checkBillList: rows, total: 2 } }, true);
+    await d.deleteCheckBill(1);
+    expect(d.checkBasiInfo).toMatchObject({ id: 7, totalNum: 0.2 });
+    // A bill this screen no longer holds (deleted already, or never read) changes no figure.
+    await d.deleteCheckBill(1);
+    expect(d.checkBasiInfo.totalNum).toBe(0.2);
+    await d.deleteCheckBill(2);
+    expect(d.checkBasiInfo.totalNum).toBe(0);
+  });
+
   it('shows profit and loss with its sign, and names the scope as the service gives it', () => {
     const cases: [unknown, string][] = [
       [3, '盘盈 +3'],

@@ -87,6 +87,26 @@ describe('definition list', () => {
   });
 });
 
+describe('granting from the list', () => {
+  it('counts what a grant gave on its row of the list, and nothing on a failed grant', async () => {
+    const s = new CouponsStore();
+    post.mockResolvedValueOnce(reply({ rows: [{ id: 7, title: '满100减10', grantQuantity: 3 }, ...rows(8, 2)], total: 3 }));
+    await s.fetchListForSeller('0,1');
+    s.updateCouponsDetail({ id: 7 });
+    s.setGrantVips([{ id: 20001 }, { id: 20002 }] as never);
+    s.setField('grantNum', 2);
+    post.mockResolvedValueOnce(reply({ count: 4 }));
+    await s.grantCoups();
+    post.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.grantCoups()).rejects.toThrow('网络异常');
+    expect(s.couponsList.map((r) => [r.id, r.grantQuantity])).toEqual([
+      [7, 7],
+      [8, undefined],
+      [9, undefined],
+    ]);
+  });
+});
+
 describe('details, holders and members', () => {
   it('merges holder rows per member in order of first appearance', () => {
     const s = new CouponsStore();

@@ -145,6 +145,7 @@ export class CouponsStore {
       selectAllGoods: action,
       clearGoods: action,
       setGrantVips: action,
+      countGranted: action,
       setNotGrantList: action,
       setVipRefreshState: action,
       setField: action,
@@ -288,13 +289,23 @@ export class CouponsStore {
   }
 
   async grantCoups(): Promise<void> {
-    await CouponSvc.grantCoups({
+    const coupId = this.couponsDetail.id;
+    const reply = await CouponSvc.grantCoups({
       jsonParam: {
-        coupId: this.couponsDetail.id,
+        coupId,
         compIds: this.couponsGrantVipList.map((v) => v.id).join(','),
         num: this.grantNum,
       },
     });
+    // The list is not reloaded on the way back: its row counts the coupons the grant gave.
+    const given = Number((reply?.data as { count?: unknown } | undefined)?.count);
+    if (Number.isSafeInteger(given) && given > 0) this.countGranted(coupId, given);
+  }
+
+  countGranted(coupId: unknown, given: number): void {
+    this.couponsList = this.couponsList.map((c) =>
+      String(c.id) === String(coupId) ? { ...c, grantQuantity: (Number(c.grantQuantity) || 0) + given } : c,
+    );
   }
 
   async disableCoups(ids: unknown): Promise<void> {

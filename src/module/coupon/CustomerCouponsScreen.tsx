@@ -48,17 +48,24 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
   route,
 }: {
   navigation: Nav;
-  route: { params?: { custId?: number | string } };
+  /** `onChanged`: called on leaving when a coupon was voided or sent here, so the opener counts them again. */
+  route: { params?: { custId?: number | string; onChanged?: () => void } };
 }) {
   const custId = route.params?.custId;
   const [store] = useState(() => new WalletStore(custId));
+  const changed = useRef(false);
+  const onChanged = useRef(route.params?.onChanged);
   const [openRow, setOpenRow] = useState('');
   const list = useRef<{ scrollToOffset?(o: { offset: number; animated: boolean }): void } | null>(null);
   const tips = useRef<TipsPopoverHandle>(null);
 
   useEffect(() => {
+    const tell = onChanged.current;
     void store.refresh().catch(() => undefined);
-    return () => store.dispose();
+    return () => {
+      store.dispose();
+      if (changed.current) tell?.();
+    };
   }, [store]);
 
   const switchTab = (i: number) => {
@@ -77,6 +84,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
           void CouponSvc.deleteCoupon(row.id).then(
             () => {
               Toast.success(t('cpVoided'));
+              changed.current = true;
               setOpenRow('');
               store.afterVoid();
               UserActionSvc.track(EventName.UA_COUPON, { step: '作废券', deleteEntry: '客户券列表' });
@@ -93,7 +101,14 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
       Toast.show(t('cpNoMember'));
       return;
     }
-    navigation.navigate('SendCoupsScreen', { compId: custId, chooseType: 2, onSuccess: () => store.afterSend() });
+    navigation.navigate('SendCoupsScreen', {
+      compId: custId,
+      chooseType: 2,
+      onSuccess: () => {
+        changed.current = true;
+        store.afterSend();
+      },
+    });
     UserActionSvc.track(EventName.UA_COUPON, { step: '发放券', grantEntry: '客户券列表' });
   };
 

@@ -236,7 +236,10 @@ export class CategoryStore {
       this.sessionGate.join(),
       RequestSvc.post('/api.do', { apiKey: on ? 'ux-dres-class-enable' : 'ux-dres-class-disable', id: this.categoryId }),
     );
-    return !out.stale;
+    if (out.stale) return false;
+    // As after a save: the class pickers and the goods list's class filter read the local table.
+    void pullDictKind('dres_style_class');
+    return true;
   }
 
   /** Adds or edits the category in the edited fields; the tree and the local class table follow. */

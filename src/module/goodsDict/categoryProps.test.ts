@@ -79,6 +79,15 @@ describe('category tree', () => {
     expect([s.list, s.categoryId, s.flag]).toEqual([[], '', 1]);
   });
 
+  it('brings the local class table up to date after a stop or an enable, as after a save', async () => {
+    vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '停用成功' } as never);
+    const sync = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    const s = new CategoryStore();
+    s.setEdited({ categoryId: 12 });
+    expect(await s.switchCategory(false)).toBe(true);
+    expect(sync).toHaveBeenCalledWith('dres_style_class');
+  });
+
   it('takes "保存" once while a save is on its way, and again after a failed one', async () => {
     const answers: ((v: unknown) => void)[] = [];
     const post = vi

@@ -22,7 +22,7 @@ it('"确认" again after a failed save sends the same key, so a lost reply never
   render(
     <CustomerBalanceEditScreen
       navigation={navigation}
-      route={{ params: { customerId: 7, customerName: '王芳', store: { loadData } as never } }}
+      route={{ params: { customerId: 7, customerName: '王芳', store: { loadData, markAdjusted: vi.fn() } as never } }}
     />,
   );
   fireEvent.change(screen.getByTestId('balance-adjust-amount'), { target: { value: '30' } });

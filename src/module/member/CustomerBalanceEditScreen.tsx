@@ -70,6 +70,7 @@ export function CustomerBalanceEditScreen({ navigation, route }: { navigation: N
       AlertUtl.alert(messageOf(e));
       return;
     }
+    params.store?.markAdjusted();
     let reloadError: unknown = null;
     try {
       await params.store?.loadData();

@@ -17,6 +17,8 @@ export interface CustomerBalanceParams {
   customerId?: string | number;
   shopId?: string | number;
   customerName?: string;
+  /** Called on leaving when an adjustment was saved, so the opener reads the new balance. */
+  freshPage?: () => void;
 }
 type Nav = { goBack(): void; setParams(p: Record<string, unknown>): void; navigate(name: string, p?: object): void };
 
@@ -37,7 +39,7 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
 
   const settle = (p: Promise<number>) =>
     p.then(
-      (n) => n >= 0 && setState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle),
+      (n) => n >= 0 && setState(RefreshState.Idle),
       (e) => {
         Toast.show(messageOf(e));
         setState(RefreshState.Idle);
@@ -48,7 +50,7 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
     void settle(store.reload());
   };
   const more = () => {
-    if (state === RefreshState.NoMoreData || state === RefreshState.FooterRefreshing) return;
+    if (store.endReached || state === RefreshState.FooterRefreshing) return;
     setState(RefreshState.FooterRefreshing);
     void settle(store.loadMore());
   };
@@ -57,10 +59,15 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
     navigation.setParams({ onRightNavItemClick: () => filter.current?.show() });
     store.setCustomer({ customerId: params.customerId, shopId: params.shopId });
     reload();
+    return () => {
+      if (store.adjusted) params.freshPage?.();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 
   const rows = store.listDataShow;
+  // The end of the list is the store's: a reload made elsewhere (an adjustment) opens it again.
+  const shown = state === RefreshState.Idle && store.endReached ? RefreshState.NoMoreData : state;
   return (
     <View style={styles.screen} testID="customer-balance-screen">
       <NavigationHeader
@@ -72,7 +79,7 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
         onRightClickHandler={() => filter.current?.show()}
       />
       <TQScrollView
-        refreshState={state}
+        refreshState={shown}
         isEmpty={rows.length === 0 && state !== RefreshState.HeaderRefreshing}
         onHeaderRefresh={reload}
         onFooterRefresh={more}

@@ -36,6 +36,13 @@ export class CustomerBalanceStore {
   filterParams: Record<string, unknown>;
   filterDataSource: SlideFilterItem[];
   pageNo = 1;
+  /**
+   * The last page loaded came back empty. Kept here rather than by the screen: the adjustment
+   * screen reloads this store too, and page 1 anew has more pages behind it again.
+   */
+  endReached = false;
+  /** An adjustment was saved through this log: the member's detail and list show an old balance. */
+  adjusted = false;
   private readonly gate = new RequestGate();
   private readonly openedRange: { start: string; end: string };
 
@@ -49,6 +56,7 @@ export class CustomerBalanceStore {
     ];
     makeObservable(this, {
       listArr: observable,
+      endReached: observable,
       filterParams: observable,
       filterDataSource: observable,
       listDataShow: computed,
@@ -58,6 +66,10 @@ export class CustomerBalanceStore {
 
   get listDataShow(): BalanceLogRow[] {
     return this.listArr.slice();
+  }
+
+  markAdjusted(): void {
+    this.adjusted = true;
   }
 
   setCustomer(c: { customerId?: unknown; shopId?: unknown }): void {
@@ -120,6 +132,7 @@ export class CustomerBalanceStore {
     if (!out.value.data || !Array.isArray(rows)) throw new Error('返回数据错误');
     runInAction(() => {
       if (reset) this.listArr = [];
+      this.endReached = rows.length === 0;
       rows.forEach((r, i) => {
         this.listArr.push({ ...r, showDate: i === 0 || r.proDate !== rows[i - 1]!.proDate });
       });

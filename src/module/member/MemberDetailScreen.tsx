@@ -116,6 +116,7 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
                   customerId: params.id,
                   shopId: params.shopId,
                   customerName: store.customer?.owner?.userName ?? store.customer?.org?.name ?? '',
+                  freshPage,
                 })
               }
             />
@@ -132,7 +133,9 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
                 value={store.couponNum}
                 valueStyle={styles.theme}
                 showArrow
-                onPress={() => navigation.navigate('CustomerCouponsScreen', { custId: params.id })}
+                onPress={() =>
+                  navigation.navigate('CustomerCouponsScreen', { custId: params.id, onChanged: () => void store.getCouponNum() })
+                }
               />
             ) : null}
             {hasPermission(Features.sale.query) ? (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { freshLocalDb } from '../../db/testing/localDb';
 import { AlertUtl } from '../../lib/AlertUtl';
@@ -33,4 +34,32 @@ it('the refresh due after stopping a member asks nothing, and alerts nothing, on
   await act(async () => void vi.advanceTimersByTime(1500));
   expect(sync).toHaveBeenCalledTimes(1);
   expect(alert).not.toHaveBeenCalled();
+});
+
+it('the tip of card holders waiting for a customer follows a link made in the holders list and an unlinked card', async () => {
+  vi.useFakeTimers();
+  let holders = 1;
+  vi.spyOn(MemberIndexStore.prototype, 'loadUnbindCardCustomer').mockImplementation(async function (this: MemberIndexStore) {
+    runInAction(() => (this.unbindCardCustomerCount = holders));
+  });
+  vi.spyOn(MemberSvc, 'syncMemberList').mockResolvedValue({
+    code: 0,
+    data: { rows: [{ id: 5, name: '张三', flag: 1, omcFlag: 0, amktCustId: 90_001 }], total: 1 },
+  } as never);
+  vi.spyOn(MemberIndexStore.prototype, 'unbindCust').mockResolvedValue({ msg: '解绑成功' } as never);
+  const navigate = vi.fn();
+  render(<MemberIndexScreen navigation={{ navigate } as never} />);
+  await act(async () => undefined);
+  const tip = () => screen.queryByText('已有客户领取会员卡，快去关联客户吧~');
+  fireEvent.click(tip()!);
+  const [, p] = navigate.mock.calls.find(([name]) => name === 'UnbindVipCardCustomerScreen')!;
+  // The last holder is linked in the holders list.
+  holders = 0;
+  await act(async () => (p as { onBindSuccess(): void }).onBindSuccess());
+  expect(tip()).toBeNull();
+  // A card taken off a member waits for a customer again.
+  holders = 1;
+  await act(async () => void fireEvent.click(screen.getByTestId('member-unbind-5')));
+  await act(async () => void vi.advanceTimersByTime(1500));
+  expect(tip()).not.toBeNull();
 });

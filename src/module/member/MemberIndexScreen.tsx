@@ -150,13 +150,18 @@ export const MemberIndexScreen = observer(
       store.setupCustomerOrderParam(option);
       onHeaderRefresh();
     };
-    const act = (run: () => Promise<{ msg?: string }>) => {
+    // A card linked or taken off changes who waits for a customer: the tip's count is asked again.
+    const afterLinks = () => {
+      void store.loadUnbindCardCustomer();
+      onHeaderRefresh();
+    };
+    const act = (run: () => Promise<{ msg?: string }>, links = false) => {
       setOpenRow('');
       run().then(
         (reply) => {
           Toast.show(reply?.msg ?? '', 2);
           clearTimeout(later.current);
-          later.current = setTimeout(() => live.current && onHeaderRefresh(), 1000);
+          later.current = setTimeout(() => live.current && (links ? afterLinks() : onHeaderRefresh()), 1000);
         },
         (e) => live.current && AlertUtl.alert(errMsg(e)),
       );
@@ -167,7 +172,7 @@ export const MemberIndexScreen = observer(
         Toast.show(I18n.t('noBindVipCard'));
         return;
       }
-      act(() => store.unbindCust(row));
+      act(() => store.unbindCust(row), true);
     };
 
     const renderItem = ({ item, index }: { item: MemberRow; index: number }) => {
@@ -246,7 +251,7 @@ export const MemberIndexScreen = observer(
           {store.containUnbindCustomer ? (
             <TouchableOpacity
               style={[styles.tip, { backgroundColor: theme?.colors?.dm_secondaryNoticeBackgroundColor ?? '#FFF3E8' }]}
-              onPress={() => navigation.navigate('UnbindVipCardCustomerScreen', { onBindSuccess: onHeaderRefresh })}
+              onPress={() => navigation.navigate('UnbindVipCardCustomerScreen', { onBindSuccess: afterLinks })}
             >
               <Text style={{ fontSize: 13, color: theme?.colors?.dm_primaryColor ?? colors.themeColor }}>{I18n.t('unbindCardTip')}</Text>
             </TouchableOpacity>

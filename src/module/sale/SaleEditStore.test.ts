@@ -75,6 +75,19 @@ describe('price type', () => {
   });
 });
 
+describe('a loaded bill of another price type', () => {
+  it.each([0, '0', 7])('kept with price type %j prices the goods added by a price column and sends the type it had', async (kept) => {
+    Object.assign(commonStore, { defaultPriceType: '2' });
+    const s = store();
+    s.useDefaultPriceType();
+    await s.loadEditor({ main: { id: 5, priceType: kept, compId: '' }, details: [] }, 'edit');
+    expect(s.getPrice(sku(12, 1, 2, { price1: 100, price2: 80 }) as never)).toBe(80);
+    expect(Number(s.formData().main.priceType)).toBe(Number(kept));
+    s.dispose();
+    Object.assign(commonStore, { defaultPriceType: undefined });
+  });
+});
+
 describe('totals', () => {
   it('takes specials, small change, points, coupons and the bill rounding in order', () => {
     const s = store();

@@ -177,7 +177,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   private onPriceType(value: number | string): void {
     if (absent(value) || Number(value) === 0) return;
     runInAction(() => {
-      this.goodsPriceType = Number(value);
+      // A bill's type that names no price column leaves the goods priced by the column they have.
+      if (GoodsCacheSvc.isValidPriceType(Number(value))) this.goodsPriceType = Number(value);
       const entry = rootStore.priceTypeStore.availablePriceList.find((p) => Number(p.codeValue) === Number(value));
       this.billPriceType.name = entry?.codeName ?? '';
       this.firstGetPrice += 1;

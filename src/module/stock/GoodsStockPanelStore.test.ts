@@ -200,3 +200,17 @@ describe('loading', () => {
     expect(sent.find((x) => x.apiKey === 'ux-inv-listSpuStockByShop')?.params).toMatchObject({ shopIds: 101, pageSize: 50000 });
   });
 });
+
+describe('the panel of a stopped style', () => {
+  it('finds the style whatever its state and loads its stock', async () => {
+    const store = new Store();
+    // The list answers a stopped style only when not narrowed to enabled ones.
+    on('ux-dres-spu-list', (p) => ({ data: { rows: p.flag === 1 ? [] : [{ tenantSpuId: 7, flag: 0, name: '停用款' }] } }));
+    await store.setGoodItem(7);
+    expect(store.goodItem).toMatchObject({ tenantSpuId: 7, flag: 0 });
+    on(TOTALS, { data: { stockNum: 4 } });
+    on(SKUS, { data: { rows: [sku(1, '红', 1, 'S', 101, 4)] } });
+    await new Promise<void>((resolve, reject) => store.load((e) => (e ? reject(e) : resolve())));
+    expect(titles(store)).toEqual(['红 S']);
+  });
+});

@@ -101,9 +101,10 @@ export class Store {
   }
 
   private async applyGoodItem(tenantSpuId: unknown): Promise<void> {
+    // Whatever the style's state: a stopped style keeps its stock, and the list of stopped goods opens the panel too.
     const outcome = await settleCurrent(
       this.itemRequests.supersede(),
-      syncGoodsList({ tenantSpuId, shopId: commonStore.shopId, flag: 1, showWarning: 0, invIgnoreMove: 1 }),
+      syncGoodsList({ tenantSpuId, shopId: commonStore.shopId, showWarning: 0, invIgnoreMove: 1 }),
     );
     if (outcome.stale) return this.itemLoad;
     runInAction(() => {

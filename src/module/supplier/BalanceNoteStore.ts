@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, unheldRows } from '../../lib/utils';
 import { Log2File } from '../../lib/log';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
@@ -210,7 +210,7 @@ export class BalanceNoteStore {
   apply(data: Record<string, unknown>, append: boolean, page: number) {
     const rows = Array.isArray(data.billList) ? (data.billList as BalanceRecord[]) : [];
     this.page = page;
-    this.list = append ? [...this.list, ...rows] : rows;
+    this.list = append ? [...this.list, ...unheldRows(this.list, rows)] : rows;
     this.sum = {
       ...((data.billsSum as object) ?? {}),
       beginMoney: data.beginMoney,

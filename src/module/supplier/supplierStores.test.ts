@@ -178,7 +178,8 @@ describe('BalanceNoteStore', () => {
 
   it('moves to the next page only when it arrived, and ends when a page holds fewer than 20', async () => {
     const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
-    const page = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, proDate: '2024-05-03 10:00:00' }));
+    let next = 0;
+    const page = (n: number) => Array.from({ length: n }, () => ({ id: ++next, proDate: '2024-05-03 10:00:00' }));
     const call = vi
       .spyOn(CustomerSvc, 'searchSupplierBalanceNoteList')
       .mockResolvedValueOnce({

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
@@ -94,7 +94,7 @@ abstract class ApplyListBase {
     // Entries that are no record are no requests; the page still counts what it brought.
     const kept = linesOf(rows as Rec[]);
     runInAction(() => {
-      this.dataList = isFirstPage ? kept : [...this.dataList, ...kept];
+      this.dataList = isFirstPage ? kept : [...this.dataList, ...unheldRows(this.dataList, kept)];
     });
     return rows.length;
   }

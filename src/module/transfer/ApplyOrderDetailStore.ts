@@ -8,7 +8,7 @@ import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
-import type { StockRequestBill, StockRequestLine } from './StockRequestSvc';
+import { ApplyDoneFlag, type StockRequestBill, type StockRequestLine } from './StockRequestSvc';
 import { linesOf } from './TransferBill';
 import { TransferPictures } from './transferPictures';
 
@@ -116,7 +116,8 @@ export class ApplyOrderDetailStore {
     runInAction(() => {
       this.billDetails = (r?.data ?? {}) as StockRequestBill;
       const b = this.billDetails;
-      this.editable = b.needAudit === 1 ? b.auditFlag === 0 : b.doneFlag === 0;
+      // An ended request takes no change, not even while it waits for approval: the service refuses it.
+      this.editable = b.needAudit === 1 ? b.auditFlag === 0 && b.doneFlag !== ApplyDoneFlag.ended : b.doneFlag === 0;
       this.loadOption();
     });
   }

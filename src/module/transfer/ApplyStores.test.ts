@@ -75,6 +75,7 @@ describe('the stock request lists', () => {
     const c = calls([{ id: 1 }, { id: 2 }]);
     const s = new ApplyOrderListStore(c);
     expect(await s.requestListData(true, 20, 1, '')).toBe(2);
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 3 }, { id: 4 }] } });
     expect(await s.requestListData(false, 20, 2, '')).toBe(2);
     expect(s.listDataShow.length).toBe(4);
     c.applyOrderList.mockResolvedValueOnce({ code: 0, data: {} });
@@ -84,6 +85,19 @@ describe('the stock request lists', () => {
     c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [null, 'x', { id: 3 }] } });
     expect(await s.requestListData(true, 20, 1, '')).toBe(3);
     expect(s.listDataShow).toEqual([{ id: 3 }]);
+  });
+});
+
+describe('pages of a request list that changed between them', () => {
+  it('shows a request once when a new one pushed it onto the next page, the page still counting its rows', async () => {
+    const c = calls();
+    const s = new ApplyOrderListStore(c);
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 5 }, { id: 4 }] } });
+    await s.requestListData(true, 2, 1, '');
+    // Request 6 was saved on another phone: page 2 now starts with request 4.
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 4 }, { id: 3 }] } });
+    expect(await s.requestListData(false, 2, 2, '')).toBe(2);
+    expect(s.listDataShow.map((r) => r.id)).toEqual([5, 4, 3]);
   });
 });
 
@@ -107,6 +121,8 @@ describe('the stock request detail', () => {
   it.each([
     [{ needAudit: 1, auditFlag: 1, doneFlag: 0 }, false],
     [{ needAudit: 1, auditFlag: 0, doneFlag: 0 }, true],
+    // Ended while it waited for approval: the service takes no change of it.
+    [{ needAudit: 1, auditFlag: 0, doneFlag: 3 }, false],
     [{ needAudit: 0, doneFlag: 0 }, true],
     [{ needAudit: 0, doneFlag: 1 }, false],
   ])('%o editable: %s', async (o, editable) => {

@@ -95,9 +95,38 @@ describe('the transfer list requests', () => {
     c.loadMoveInOutBill.mockRejectedValueOnce(new Error('网络异常'));
     await expect(s.loadMoreListData()).rejects.toThrow('网络异常');
     expect(s.listData.length).toBe(15);
+    c.loadMoveInOutBill.mockResolvedValueOnce({ code: 0, data: { rows: rows(30).slice(15) } });
     await s.loadMoreListData();
     expect(c.loadMoveInOutBill.mock.calls.map((x) => (x[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 2]);
     expect(s.listData.length).toBe(30);
+  });
+});
+
+describe('pages of a list that changed between them', () => {
+  it('shows a bill once when a new one pushed it onto the next page, and still offers the page after', async () => {
+    // Newest first: 31 bills, then a 32nd saved on another phone before page 2 is asked.
+    let held = rows(31).reverse();
+    const c = {
+      ...calls(),
+      loadMoveInOutBill: async (p: { pageNo: number; pageSize: number }) => ({
+        code: 0,
+        data: { rows: held.slice((p.pageNo - 1) * p.pageSize, p.pageNo * p.pageSize) },
+      }),
+    } as unknown as TransferListCalls;
+    const s = new MoveOutStore(c);
+    await s.reloadListData();
+    held = [{ id: 32, billNo: 'DC32' }, ...held];
+    await s.loadMoreListData();
+    s.settingRefreshStatus();
+    expect([s.listData.length, s.refreshStatus]).toEqual([29, RefreshState.Idle]);
+    await s.loadMoreListData();
+    s.settingRefreshStatus();
+    expect(s.listData.map((r) => r.id)).toEqual(
+      rows(31)
+        .reverse()
+        .map((r) => r.id),
+    );
+    expect(s.refreshStatus).toBe(RefreshState.NoMoreData);
   });
 });
 

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { moveShowPrice } from '../../bill/core/PriceRules';
 import { t } from '../../lib/i18n';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { RefreshState } from '../../ui/kit/exports';
@@ -60,6 +60,8 @@ export abstract class TransfersListBaseStore {
   /** Names of the shops chosen in the filter, so a new panel shows what the list asks for. */
   filterNames: Record<string, string> = {};
   pageNo = 1;
+  /** Rows the pages since the last reload brought, a bill shown on two of them counted on each. */
+  private brought = 0;
   /** A reload supersedes every load before it (a confirmed filter, a pull-down); further pages join it. */
   private readonly requests = new RequestGate();
 
@@ -107,10 +109,15 @@ export abstract class TransfersListBaseStore {
   }
 
   dealResponse(data: { rows?: unknown; sum?: unknown } | null | undefined, isReload = true): void {
-    if (isReload) this.listData = [];
+    if (isReload) {
+      this.listData = [];
+      this.brought = 0;
+    }
     // Entries that are no record are no bills.
     const rows = linesOf(data?.rows as TransferBill[] | undefined);
-    if (rows.length) this.listData = [...this.listData, ...rows];
+    this.brought += rows.length;
+    const fresh = unheldRows(this.listData, rows);
+    if (fresh.length) this.listData = [...this.listData, ...fresh];
     if (data?.sum && typeof data.sum === 'object') {
       const sum = { ...(data.sum as TransferSum) };
       if (blank(sum.totalNum)) sum.totalNum = '***';
@@ -119,7 +126,8 @@ export abstract class TransfersListBaseStore {
   }
 
   settingRefreshStatus(): void {
-    const n = this.listData.length;
+    // The pages' own rows tell where the list ends, those shown once more included.
+    const n = this.brought;
     this.refreshStatus = n > 0 && n % TRANSFER_PAGE_SIZE > 0 ? RefreshState.NoMoreData : RefreshState.Idle;
   }
 

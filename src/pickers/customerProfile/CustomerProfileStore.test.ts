@@ -65,6 +65,11 @@ describe('customer profile store', () => {
       });
     const s = new CustomerProfileStore(deps({ profile: profile as never }));
     await expect(s.loadData()).resolves.toBeUndefined();
+    for (const rows of [{ fileId: '5' }, '5', [null, { fileId: '5' }, 7]]) {
+      const shows = new CustomerProfileStore(deps({ salesFiles: () => ok({ rows }) }));
+      await shows.getBuyersShowData();
+      expect(shows.buyersShowList).toEqual(Array.isArray(rows) ? [{ fileId: '5' }] : []);
+    }
     expect([s.nameItem.value, s.styleItem.value, s.materialItem.value, s.toShopNumItem.value, s.preferenceItem.value]).toEqual([
       '王芳',
       '',

@@ -151,8 +151,10 @@ export class CustomerProfileStore {
     try {
       const out = await settleCurrent(ticket, this.deps.salesFiles({ compId: this.dwxxId, flag: 1 } as Params));
       if (out.stale || out.value.code !== 0) return;
+      // Rows of another shape (a record, a null entry) show no picture rather than failing the page.
+      const rows: unknown = out.value.data?.rows;
       runInAction(() => {
-        this.buyersShowDataList = out.value.data?.rows ?? [];
+        this.buyersShowDataList = Array.isArray(rows) ? rows.filter((r) => r !== null && typeof r === 'object') : [];
       });
     } catch (e) {
       if (msgOf(e)) AlertUtl.alert(msgOf(e));

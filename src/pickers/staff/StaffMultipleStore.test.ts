@@ -5,7 +5,7 @@ import rootStore from '../../session/RootStore';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { rows } from '../testing/fixtures';
 import { StaffMultipleStore } from './StaffMultipleStore';
-import { staffHistoryKey } from './staffHistoryKey';
+import { STAFF_AVERAGE_TIP_KEY, staffHistoryKey } from './staffHistoryKey';
 import { filterStaffByName } from './staffSearch';
 
 beforeEach(async () => {
@@ -54,6 +54,19 @@ describe('split notice', () => {
     const other = loaded();
     other.store.selectStaffs([{ id: '1' }, { id: 2 }]);
     expect([tip.mock.calls.length, other.tip.mock.calls.length, other.store.selectedStaffList.length]).toEqual([0, 0, 2]);
+  });
+
+  it.each([
+    ['false', false],
+    [0, false],
+    ['0', false],
+    [true, true],
+    [null, true],
+  ])('a stored choice %j as another version kept it: notice %s', async (stored, notice) => {
+    await AppStorage.save({ key: STAFF_AVERAGE_TIP_KEY, data: stored });
+    const { store } = loaded();
+    await store.loadAverageTip();
+    expect(store.averageTip).toBe(notice);
   });
 });
 

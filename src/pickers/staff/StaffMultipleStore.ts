@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { StaffDB } from '../../db/query';
 import { tqlog } from '../../lib/log/Log2File';
 import rootStore from '../../session/RootStore';
-import { AppStorage } from '../../session/storage/AppStorage';
+import { AppStorage, storedFlag } from '../../session/storage/AppStorage';
 import { STAFF_AVERAGE_TIP_KEY, staffHistoryKey } from './staffHistoryKey';
 
 /** A staff row of the local table, with its mark. */
@@ -105,8 +105,9 @@ export class StaffMultipleStore {
 
   async loadAverageTip(): Promise<void> {
     try {
-      const value = await AppStorage.load<boolean>({ key: STAFF_AVERAGE_TIP_KEY });
-      runInAction(() => (this.averageTip = value !== false));
+      const value = await AppStorage.load<unknown>({ key: STAFF_AVERAGE_TIP_KEY });
+      // "不再提醒" as other versions kept it ("false", 0) holds too.
+      runInAction(() => (this.averageTip = storedFlag(value) !== false));
     } catch (e) {
       tqlog(`${errText(e)}读取业绩均分提示错误`);
     }

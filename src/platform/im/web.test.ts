@@ -91,6 +91,29 @@ describe('web chat library', () => {
     expect(owner.messages('kvo_1002').map((x) => [x.text, !!x.failed])).toEqual([['稍后再发', false]]);
   });
 
+  it('reads only what the device holds: a message that came after the last fetch stays unread', async () => {
+    const owner = lib();
+    await owner.login({ server: svc.url, token: ownerSid });
+    owner.openConversation('kvo_1003', false);
+    await owner.sendText('kvo_1003', false, '样衣到了');
+    // The clerk's device fetches once, then not again for a long while.
+    const clerk = new WebChatLibrary({ pollMs: 60_000, fetch: fetcher });
+    libs.push(clerk);
+    await clerk.login({ server: svc.url, token: clerkSid });
+    clerk.openConversation('kvo_1001', false);
+    await until(clerk, () => clerk.messages('kvo_1001').some((m) => m.text === '样衣到了'));
+    await owner.sendText('kvo_1003', false, '下午来取');
+    // Leaving the conversation marks it read; the later message was never shown there.
+    clerk.changeCurrentSessionID('');
+    clerk.markAllMessagesReadInSession('kvo_1001', 0);
+    expect(clerk.messages('kvo_1001').some((m) => m.text === '下午来取')).toBe(false);
+    await new Promise((r) => setTimeout(r, 200));
+    const again = lib();
+    await again.login({ server: svc.url, token: clerkSid });
+    await until(again, () => again.sessions().some((s) => s.sessionId === 'kvo_1001'));
+    expect(again.sessions().find((s) => s.sessionId === 'kvo_1001')).toMatchObject({ unreadCount: 1, lastText: '下午来取' });
+  });
+
   it('forgets everything on logout, and logs out when the service ends the session', async () => {
     const clerk = lib();
     const sid = await svc.login('13800000002');

@@ -120,11 +120,17 @@ export class WebChatLibrary extends ChatCore implements ChatLibrary {
     this.current = { chatId: sessionId, isGroup };
   }
 
+  /**
+   * Read up to the last message this device holds of the conversation, never further: one that
+   * came after the last fetch was not shown and stays unread. Nothing held yet: the first fetch
+   * marks what it brings.
+   */
   markAllMessagesReadInSession(sessionId: string, groupFlag: number): void {
     if (!this.cred || !sessionId) return;
     this.clearUnread(sessionId);
     this.emit();
-    void this.post('/im/read', { chatId: sessionId, group: groupFlag === 1 ? 1 : 0 }).catch(() => {});
+    const upTo = this.lastConfirmedId(sessionId);
+    if (upTo > 0) void this.post('/im/read', { chatId: sessionId, group: groupFlag === 1 ? 1 : 0, upTo }).catch(() => {});
   }
 
   openConversation(chatId: string, isGroup: boolean): void {
@@ -188,11 +194,13 @@ export class WebChatLibrary extends ChatCore implements ChatLibrary {
       chatId,
       got.map((m) => ({ ...m, chatId })),
     );
-    // What arrives in the conversation being shown is read as it arrives.
+    // What arrives in the conversation being shown is read as it arrives (the first fetch of it
+    // too, which stands for everything before it), up to the last message fetched.
     const incoming = got.some((m) => m.fromAccId !== this.st.accId);
-    if (incoming && this.current?.chatId === chatId) {
+    if ((incoming || !afterId) && this.current?.chatId === chatId) {
       this.clearUnread(chatId);
-      void this.post('/im/read', { chatId, group: isGroup ? 1 : 0 }).catch(() => {});
+      const upTo = this.lastConfirmedId(chatId);
+      if (upTo > 0) void this.post('/im/read', { chatId, group: isGroup ? 1 : 0, upTo }).catch(() => {});
     }
     this.emit();
   }

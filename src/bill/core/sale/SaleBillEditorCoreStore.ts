@@ -6,6 +6,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { BillDetailItem } from '../BillDetailItem';
 import type { BillEditRealSaveSvc } from '../BillEditRealSaveSvc';
 import { getLastDiscount, mainDiscountMode } from '../BillModes';
@@ -362,7 +363,10 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     void super.loadEditor(billInfo, type);
     if (!billInfo) return Promise.resolve();
     const main: Row = billInfo.main ?? {};
-    if (!absent(main.priceType)) this.goodsPriceType = Number(main.priceType);
+    // Only a price column (1 to 5) prices the goods: a bill kept without a price type (0, as the
+    // service takes it) or with another value keeps the column it has, or every line added is 0.
+    const priceType = Number(main.priceType);
+    if (GoodsCacheSvc.isValidPriceType(priceType)) this.goodsPriceType = priceType;
     if (!absent(main.mainDiscount) && Number(main.mainDiscount) !== 0) this.discount = Number(main.mainDiscount);
     this.rem = main.rem;
     if (type === 'edit') {
@@ -396,7 +400,9 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     this.loadingLines = true;
     try {
       for (const row of Array.isArray(billInfo.details) ? billInfo.details : []) {
-        if (!row) continue;
+        // A line that is no record or names no style (a damaged draft) is left out: kept, it would
+        // be sent without a SKU and the service would refuse the whole bill.
+        if (!row || typeof row !== 'object' || absent(row.tenantSpuId)) continue;
         if (row.dresBranchSpu && Number(row.dresBranchSpu.flag) === 0) {
           stopped.push(`款号:${row.dresCode ?? row.dresBranchSpu.dresCode ?? ''},名称:${row.dresName ?? row.dresBranchSpu.dresName ?? ''}`);
         }

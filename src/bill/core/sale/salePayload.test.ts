@@ -165,6 +165,12 @@ describe('loading a bill', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('leaves out a draft line kept as text, a bare number or a record naming no style, keeping the counted lines', async () => {
+    const s = store();
+    await s.loadEditor({ main: {}, details: ['x', 5, null, { num: 3, price: 20 }, line(12, 2, 90)] }, 'add');
+    expect(s.formData().details.map((d) => [d.tenantSpuId, d.num])).toEqual([[12, 2]]);
+  });
+
   it('a draft written by the model loads back into the same bill', async () => {
     const s = store();
     await s.loadEditor(saved(), 'edit');

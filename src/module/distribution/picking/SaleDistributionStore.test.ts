@@ -96,6 +96,16 @@ describe('sale bills to check', () => {
     expect(sent.map((p) => p.pageNo)).toEqual([1, 2, 1]);
   });
 
+  it('shows a bill once when a sale made meanwhile pushed it onto the next page, the page still counting its rows', async () => {
+    const s = new SaleDistributionStore();
+    reply = async () => ({ code: 0, data: { rows: [{ id: 5 }, { id: 4 }] } });
+    await s.loadData(true);
+    // Sale 6 was made at the till: page 2 now starts with bill 4.
+    reply = async () => ({ code: 0, data: { rows: [{ id: 4 }, { id: 3 }] } });
+    expect(await s.loadData(false)).toBe(2);
+    expect(s.billsListShow.map((b) => b.id)).toEqual([5, 4, 3]);
+  });
+
   it('drops a reply that a newer search superseded', async () => {
     const s = new SaleDistributionStore();
     let release!: (v: unknown) => void;

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { BillSvc } from '../../../bill/core/BillSvc';
 import { t } from '../../../lib/i18n';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FilterConfig } from '../../../ui/widgets/slideFilter/FilterConfig';
@@ -148,7 +148,8 @@ export class SaleDistributionStore {
 
   private take = action((refresh: boolean, pageNo: number, rows: Rec[]) => {
     const shown = rows.filter((x) => Number(x.srcType) !== HIDDEN_SRC);
-    this.dataList = refresh ? shown : [...this.dataList, ...shown];
+    // A sale made since the held pages were read pushes the last of them onto the next page: it is shown once.
+    this.dataList = refresh ? shown : [...this.dataList, ...unheldRows(this.dataList, shown)];
     this.currentPage = pageNo;
   });
 }

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/vars';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
@@ -87,7 +87,7 @@ export class DaySettlementStore {
     const rows = Array.isArray(data?.rows) ? (data!.rows as Row[]) : [];
     runInAction(() => {
       const mapped = rows.map((r) => ({ id: r.id, proDate: DateUtl.dateStr(r.proDate), flag: r.flag, totalMoney: r.totalMoney }));
-      this.listData = reload ? mapped : [...this.listData, ...mapped];
+      this.listData = reload ? mapped : [...this.listData, ...unheldRows(this.listData, mapped)];
       this.settingRefreshStatus(rows.length, reload);
     });
   }

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../../lib/AlertUtl';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, unheldRows } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { rootStore } from '../../../session/RootStore';
 import { RefreshState } from '../../../ui/kit/vars';
@@ -86,7 +86,7 @@ export class FinInExpBillStore {
     const rows = (Array.isArray(res.data?.rows) ? res.data.rows : []).filter((r: unknown) => r && typeof r === 'object') as FinBillRow[];
     runInAction(() => {
       this.searchParam = { ...this.searchParam, pageNo };
-      this.orderList = refresh ? rows : [...this.orderList, ...rows];
+      this.orderList = refresh ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];
       // An empty or short page is the last one.
       this.refreshState = rows.length < PAGE_SIZE ? RefreshState.NoMoreData : RefreshState.Idle;
       if (refresh && rows.length === 0) this.refreshState = RefreshState.Idle;

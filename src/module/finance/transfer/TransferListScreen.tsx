@@ -70,7 +70,11 @@ export const TransferListScreen = observer(function TransferListScreen({
     try {
       const detail = await store.loadDetail(row.id);
       if (!live.current) return;
-      navigation.navigate('TransferAddScreen', { detail });
+      // A saved change (handler, pictures, remark) comes back into the list: page 1 is loaded again.
+      const onBackHandler = () => {
+        if (live.current) void shown(store.loadData(true));
+      };
+      navigation.navigate('TransferAddScreen', { detail, onBackHandler });
       Toast.dismiss();
     } catch (e) {
       if (!live.current) return;

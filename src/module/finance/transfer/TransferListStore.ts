@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
@@ -81,7 +81,7 @@ export class TransferListStore {
         return;
       }
       this.searchParam = { ...this.searchParam, pageNo };
-      this.orderList = isHeader ? rows : [...this.orderList, ...rows];
+      this.orderList = isHeader ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];
       // Only an empty further page ends the list.
       this.refreshState = !isHeader && rows.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle;
       this.totleMoney = res.data?.sum?.money ?? 0;

@@ -81,9 +81,10 @@ describe('the transfer editor’s store', () => {
 describe('the transfer records', () => {
   it('filters into jsonParam with the dates at the top, and ends only on an empty page', async () => {
     const sizes = [10, 10, 3, 0];
+    let next = 0;
     const load = vi.spyOn(FinBillSvc, 'loadTransferBillList').mockImplementation(async () => {
       const n = sizes.shift() ?? 0;
-      return { code: 0, data: { rows: Array.from({ length: n }, (_, i) => ({ id: i })), sum: { money: 7 } } } as never;
+      return { code: 0, data: { rows: Array.from({ length: n }, () => ({ id: ++next })), sum: { money: 7 } } } as never;
     });
     const s = new TransferListStore();
     await s.setFilterInfo({ shape: { start: '2024-03-01', end: '2024-03-31' }, flag: ['0'], ownerId: 5 });

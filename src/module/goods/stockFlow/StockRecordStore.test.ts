@@ -83,6 +83,41 @@ describe('the stock flow store', () => {
   });
 });
 
+describe('the stock flow of a voided bill and of bills booked between pages', () => {
+  const sale = (voided: number, addNum: number) => ({
+    billId: 5,
+    billNo: 'XS1',
+    bizType: 1100,
+    voided,
+    addNum,
+    uxCaption: { bizType: voided ? '销售(作废)' : '销售' },
+    skuFlows: [{ num: 1, inOutType: addNum < 0 ? 1 : 0 }],
+  });
+
+  it('expands the row tapped, not the first of its bill number and kind', async () => {
+    const post = vi.fn().mockResolvedValue({ data: { rows: [sale(1, 1), sale(0, -1)], total: 2 } });
+    const s = new StockRecordStore(new Date(), post);
+    await s.loadListData(101, true);
+    s.setSpuExpend(s.showListData[1]!);
+    expect(s.showListData.map((r) => r.expend)).toEqual([false, true]);
+    s.setSpuExpend(s.showListData[0]!);
+    expect(s.showListData.map((r) => r.expend)).toEqual([true, true]);
+  });
+
+  it('shows a row pushed onto the next page once, and ends at an empty page', async () => {
+    const post = vi.fn();
+    const s = new StockRecordStore(new Date(), post);
+    post.mockResolvedValueOnce({ data: { rows: rows(0, 2), total: 3 } });
+    expect(await s.loadListData(101, true, 2)).toBe(false);
+    // A sale booked meanwhile comes first: page 2 starts with the row page 1 ended on.
+    post.mockResolvedValueOnce({ data: { rows: rows(1, 2), total: 4 } });
+    expect(await s.loadListData(101, false, 2)).toBe(false);
+    expect(s.showListData.map((r) => r.billId)).toEqual([0, 1, 2]);
+    post.mockResolvedValueOnce({ data: { rows: [], total: 4 } });
+    expect(await s.loadListData(101, false, 2)).toBe(true);
+  });
+});
+
 describe('the style record of a flow opened without one', () => {
   it('keeps the style chosen last when an earlier choice answers later', async () => {
     const answers: ((v: unknown) => void)[] = [];

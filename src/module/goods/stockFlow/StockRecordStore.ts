@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { RequestSvc } from '../../../net';
-import { NP } from '../../../lib/utils';
+import { NP, unheldRows } from '../../../lib/utils';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
 type Row = Record<string, any>;
@@ -15,6 +15,8 @@ export interface StockFlowRow {
   uxCaption?: { bizType?: string } & Row;
   addNum?: number;
   remainNum?: number;
+  /** 1 on the row of a bill's void, which shares the bill's number and kind. */
+  voided?: number;
   skuFlows?: StockFlowSkuRow[];
   expend?: boolean;
   [field: string]: any;
@@ -29,6 +31,8 @@ export interface StockFlowSkuRow {
 }
 
 export interface StockFlowItem {
+  /** The row's own key: a bill's row and its void's row share number and kind. */
+  key?: string;
   changeNum: number;
   billNo: string;
   bizType: number;
@@ -46,6 +50,9 @@ const getBean: Get = (p) => RequestSvc.post('/api.do', { apiKey: 'ux-dres-spu-ge
 
 const day = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD');
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** What a flow row is: one bill's moves of one kind, or their void (the caption tells it where no flag came). */
+const rowId = (r: Row) => [r.billId, r.bizType, r.voided ?? (r.uxCaption as Row | undefined)?.bizType].map(part).join('_');
 
 /** One year back from a day: the same month and day, 29 February giving 28 February. */
 export const yearBack = (now: Date) => day(dayjs(now).subtract(1, 'year'));
@@ -159,13 +166,16 @@ export class StockRecordStore {
       const rows = reply?.data?.rows;
       runInAction(() => {
         if (Array.isArray(rows)) {
-          this.dataList = refresh ? rows : [...this.dataList, ...rows];
+          // A bill booked since the last page pushes rows down: a row already shown is not shown twice.
+          this.dataList = refresh ? rows : [...this.dataList, ...unheldRows(this.dataList, rows, rowId)];
           this.addExpendProps();
         }
         this.page = pageNo;
         this.genDataSource();
       });
       const total = reply?.data?.total;
+      // A further page without rows is past the end, even where the rows kept fall short of the total.
+      if (!refresh && Array.isArray(rows) && !rows.length) return true;
       return total !== undefined && total !== null && this.dataList.length >= Number(total);
     } finally {
       if (gen === this.generation) runInAction(() => (this.loading = false));
@@ -178,7 +188,8 @@ export class StockRecordStore {
   }
 
   genDataSource(): void {
-    this.dataSource = this.dataList.map((r: Row) => ({
+    this.dataSource = this.dataList.map((r: Row, i) => ({
+      key: `${i}_${rowId(r)}`,
       changeNum: r.addNum,
       billNo: r.billNo,
       bizType: r.bizType,
@@ -196,8 +207,12 @@ export class StockRecordStore {
     }));
   }
 
-  setSpuExpend(item: Pick<StockFlowItem, 'billNo' | 'bizType'>): void {
-    const i = this.dataSource.findIndex((r) => r.billNo === item.billNo && r.bizType === item.bizType);
+  /** Toggles the row tapped (by its key); an item without one names the first row of its number and kind. */
+  setSpuExpend(item: Pick<StockFlowItem, 'billNo' | 'bizType' | 'key'>): void {
+    const i =
+      item.key !== undefined
+        ? this.dataSource.findIndex((r) => r.key === item.key)
+        : this.dataSource.findIndex((r) => r.billNo === item.billNo && r.bizType === item.bizType);
     if (i < 0) return;
     const list = [...this.dataSource];
     list[i] = { ...list[i]!, expend: !list[i]!.expend };

@@ -76,6 +76,17 @@ describe('purchase bill lists', () => {
     expect(s.listDataShow).toHaveLength(23);
   });
 
+  it('a bill saved between two pages leaves the row pushed onto the next page listed once', async () => {
+    const spy = post();
+    spy.mockResolvedValueOnce(reply(bills(20)) as never);
+    const s = new StockedListStore();
+    await s.requestListData(true);
+    // Bill 20 opened page 2 once a new bill came first.
+    spy.mockResolvedValueOnce(reply(bills(3, 20)) as never);
+    await expect(s.requestListData(false)).resolves.toBe(3);
+    expect(s.listDataShow.map((r) => r.billNo)).toEqual(bills(22).map((b) => b.billNo));
+  });
+
   it('a reply that a newer search superseded is dropped', async () => {
     let release: (v: unknown) => void = () => undefined;
     const spy = post();

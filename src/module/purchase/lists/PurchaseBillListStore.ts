@@ -4,7 +4,7 @@ import BillSvc, { loadBillDetails, loadBillItemsWithType } from '../../../bill/c
 import { dealPurchaseOriginalBillToShow, type BillShowItem } from '../../../bill/core/BillShowUtl';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { t } from '../../../lib/i18n';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, unheldRows } from '../../../lib/utils';
 import type { ApiResult, Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
@@ -123,8 +123,10 @@ export class PurchaseBillListStore {
       this.pageNo = pageNo;
       this.takeSums(sum);
       if (first) this.rows.clear();
-      for (const b of billModels) if (given(b.main?.id)) this.rows.set(String(b.main.id), b);
-      const shown = billModels.map((b) => dealPurchaseOriginalBillToShow(b, this.kind.subType));
+      // A bill saved since the last page pushes the rows down: one already listed is not listed twice.
+      const fresh = unheldRows([...this.rows.values()], billModels, (b) => b.main?.id);
+      for (const b of fresh) if (given(b.main?.id)) this.rows.set(String(b.main.id), b);
+      const shown = fresh.map((b) => dealPurchaseOriginalBillToShow(b, this.kind.subType));
       this.dataList = first ? shown : [...this.dataList, ...shown];
     });
     return billModels.length;

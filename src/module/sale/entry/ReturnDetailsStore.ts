@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable } from 'mobx';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, unheldRows } from '../../../lib/utils';
 import { t } from '../../../lib/i18n';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -157,7 +157,7 @@ export class ReturnDetailsStore {
   }
 
   private put(list: ReturnDetailRow[], refresh: boolean, page: number): void {
-    this.dataSource = refresh ? list : [...this.dataSource, ...list];
+    this.dataSource = refresh ? list : [...this.dataSource, ...unheldRows(this.dataSource, list, (r) => r.key)];
     this.page = page + 1;
   }
 

@@ -113,6 +113,21 @@ describe('return details', () => {
     expect([keys.length, s.page]).toEqual([30, 4]);
   });
 
+  it('a line sold between two page loads, pushing the last line shown onto the next page, leaves that line listed once', async () => {
+    let now = 0;
+    const line = (id: number) => ({ id, num: 1, price: 10, discount: 1, money: 10 });
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, k) => line(from + k));
+    vi.spyOn(saleEntryCalls, 'loadSkuDetail')
+      .mockResolvedValueOnce(ok({ rows: ids(2, 10) }))
+      .mockResolvedValueOnce(ok({ rows: ids(11, 3) }));
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    await s.refresh();
+    now = 1500;
+    await s.more();
+    expect(s.dataSource.map((r) => r.key)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect([s.page, s.refreshState]).toEqual([3, RefreshState.NoMoreData]);
+  });
+
   it('a page asked for before a refresh or for a former SKU is dropped; a line chosen for a former SKU is forgotten', async () => {
     let now = 0;
     const { release } = byPage(true);

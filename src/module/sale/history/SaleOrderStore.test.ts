@@ -101,6 +101,26 @@ describe('sale order list', () => {
     expect(s.listShow).toHaveLength(25);
   });
 
+  it.each([
+    ['sale orders', orders],
+    ['mall orders', () => new SaleOrderMallStore()],
+  ])('lists %s once when one was added above them between two pages', async (_n, make) => {
+    // Page 1 holds 40…21; an order saved then pushes 21 onto page 2.
+    const page1 = rows(20, 21).reverse();
+    const page2 = [{ id: 21, billNo: 'DD21', totalNum: 3 }, ...rows(19, 2).reverse()];
+    replies({ rows: page1, sum: {} }, { rows: page2, sum: {} });
+    const s = make();
+    await s.requestListData(true, '');
+    expect(await s.requestListData(false, '')).toBe(20);
+    const ids = s.listShow.map((r) => r.id);
+    expect(ids).toEqual([
+      ...page1.map((r) => r.id),
+      ...rows(19, 2)
+        .map((r) => r.id)
+        .reverse(),
+    ]);
+  });
+
   it('drops a next page still on its way when the list is reloaded', async () => {
     let release: (v: unknown) => void = () => undefined;
     const slow = new Promise((r) => (release = r));

@@ -3,7 +3,7 @@ import { requestSaleOrderDetail, requestSaleOrderList } from '../../../bill/core
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { filterEmptyValue } from '../../../db/DbRecordSvc';
 import { t, type TextKey } from '../../../lib/i18n';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, unheldRows } from '../../../lib/utils';
 import { NetErrorType, TQError } from '../../../net';
 import { commonStore, Features, hasPermission } from '../../../session';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
@@ -204,7 +204,7 @@ export class SaleOrderStore extends OrderListBase {
   protected takeReply(data: Rec, refresh: boolean): void {
     this.dataSumSource = isRecord(data.sum) ? data.sum : {};
     const rows = data.rows as OrderRow[];
-    this.dataSource = refresh ? rows : [...this.dataSource, ...rows];
+    this.dataSource = refresh ? rows : [...this.dataSource, ...unheldRows(this.dataSource, rows)];
   }
 
   sortUpdate(option: SortOption): void {
@@ -259,6 +259,6 @@ export class SaleOrderMallStore extends OrderListBase {
 
   protected takeReply(data: Rec, refresh: boolean): void {
     const rows = data.rows as OrderRow[];
-    this.dataSource = refresh ? rows : [...this.dataSource, ...rows];
+    this.dataSource = refresh ? rows : [...this.dataSource, ...unheldRows(this.dataSource, rows)];
   }
 }

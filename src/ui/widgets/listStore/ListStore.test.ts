@@ -47,6 +47,29 @@ describe('ListStore paging', () => {
     expect(s.rows.map((r) => r.name)).toEqual(Array.from({ length: 27 }, (_, i) => `r${i}`));
   });
 
+  it('a row added on the server between two pages does not list the row it pushed down twice', async () => {
+    // Newest first: a member made elsewhere after page 1 pushes r19 to the top of page 2.
+    let ids = Array.from({ length: 45 }, (_, i) => i);
+    const s = new Fixture(45);
+    s.next = ({ pageNo, pageSize }) => {
+      const from = ((pageNo as number) - 1) * (pageSize as number);
+      const rows = ids.slice(from, from + (pageSize as number)).map((id) => ({ id, name: `r${id}` }));
+      return Promise.resolve({ code: 0, data: { total: ids.length, rows } });
+    };
+    await s.reload();
+    ids = [100, ...ids];
+    await s.loadMore();
+    await s.loadMore();
+    const shown = s.rows.map((r) => r.id);
+    expect(shown).toEqual(Array.from({ length: 45 }, (_, i) => i));
+    expect(s.isNoMoreData).toBe(true);
+    // Rows without ids are never taken for one another.
+    const plain = new Fixture(3);
+    plain.next = () => Promise.resolve({ code: 0, data: { total: 3, rows: [{ name: 'a' }, { name: 'a' }, { id: '', name: 'a' }] } });
+    await plain.reload();
+    expect(plain.rows).toHaveLength(3);
+  });
+
   it('an empty good reply ends the list at once', async () => {
     const s = new Fixture(0);
     await s.reload();

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { RequestGate, settleCurrent } from '../list/latestOnly';
+import { unheldRows } from '../../../lib/utils';
 
 export type ListStoreRow = Record<string, unknown> & { checked: boolean };
 
@@ -47,9 +48,13 @@ export class ListStore {
     return this.dataList.size >= this.totalNumber;
   }
 
-  /** The rows in server order. */
+  /**
+   * The rows in server order, each row with an id once. Pages are read by position: a row added
+   * on the server between two page loads pushes the rows below it one place down, so the next
+   * page starts with a row already held. It stays where it came first (its tick with it).
+   */
   get rows(): ListStoreRow[] {
-    return Array.from(this.dataList.values());
+    return unheldRows([], Array.from(this.dataList.values()));
   }
 
   request(_params: Record<string, unknown>): Promise<ListStoreReply> {

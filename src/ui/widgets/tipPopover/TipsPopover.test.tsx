@@ -30,3 +30,17 @@ it('shows on a fresh install 100 ms after loading, and never again after 确定'
   await settle();
   expect(again.queryByTestId('tips-popover')).toBeNull();
 });
+
+it.each([
+  ['false', false],
+  ['0', false],
+  [0, false],
+  [null, true],
+  ['true', true],
+])('a stored %j that other versions may have kept shows the hint: %s', async (stored, shows) => {
+  const key = `TestListTips-${Math.random()}`;
+  await AppStorage.save({ key, data: stored });
+  const r = render(<TipsPopover storageKey={key} tipsText="左滑可作废销售单" />);
+  await settle();
+  expect(r.queryByTestId('tips-popover') !== null).toBe(shows);
+});

@@ -1,6 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AppStorage } from '../../../session';
+import { storedFlag } from '../../../session/storage/AppStorage';
 import { colors } from '../../theme';
 import { useScreenFocus } from './useScreenFocus';
 
@@ -60,8 +61,10 @@ export const TipsPopover = forwardRef<TipsPopoverHandle, TipsPopoverProps>(funct
 
   useEffect(() => {
     let stale = false;
-    AppStorage.load<boolean>({ key: storageKey }).then(
-      (v) => !stale && toggleVisible(Boolean(v)),
+    // Only a stored no keeps it hidden ("false" or 0 as other versions kept it, too); anything else
+    // counts as not confirmed.
+    AppStorage.load<unknown>({ key: storageKey }).then(
+      (v) => !stale && toggleVisible(storedFlag(v) !== false),
       () => !stale && toggleVisible(true),
     );
     return () => {

@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { Toast } from '../../ui/kit/exports';
+import { CouponSvc } from './CouponSvc';
+import { CustomerCouponsScreen } from './CustomerCouponsScreen';
+
+vi.mock('../../session/permission/PermissionSvc', async (orig) => ({
+  ...(await orig<object>()),
+  hasPermission: () => true,
+  hasPermissionAndShowMessage: () => true,
+}));
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+beforeEach(() => {
+  for (const k of ['show', 'success', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  vi.spyOn(CouponSvc, 'getListBuyerCouponsForSeller').mockResolvedValue({
+    code: 0,
+    msg: '',
+    data: { rows: [{ id: 51, coupId: 1, title: '满100减10', flag: 1, execDto: { execNum: 10 }, fulfilValue: 100 }], total: 1 },
+  } as never);
+  vi.spyOn(CouponSvc, 'deleteCoupon').mockResolvedValue({ code: 0, msg: '', data: {} } as never);
+  // "继续" of the void question is pressed at once.
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(((_t: string, _m: string, buttons?: { onPress?(): void }[]) =>
+    buttons?.[1]?.onPress?.()) as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+it.each([
+  ['nothing changed', null],
+  ['a coupon voided', 'void'],
+  ['coupons sent', 'send'],
+] as const)('leaving the wallet after %s tells the opener only when its coupons changed', async (_name, change) => {
+  const navigate = vi.fn();
+  const onChanged = vi.fn();
+  const r = render(<CustomerCouponsScreen navigation={{ navigate, goBack: vi.fn() }} route={{ params: { custId: 7, onChanged } }} />);
+  await flush();
+  if (change === 'void') {
+    fireEvent.click(screen.getByText('作废'));
+    await flush();
+    expect(CouponSvc.deleteCoupon).toHaveBeenCalledWith(51);
+  }
+  if (change === 'send') {
+    fireEvent.click(screen.getByText('发放优惠券'));
+    const [name, p] = navigate.mock.calls[0]!;
+    expect(name).toBe('SendCoupsScreen');
+    act(() => (p as { onSuccess(): void }).onSuccess());
+  }
+  r.unmount();
+  expect(onChanged).toHaveBeenCalledTimes(change ? 1 : 0);
+});

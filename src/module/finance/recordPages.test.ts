@@ -1,0 +1,79 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootStore } from '../../session/RootStore';
+import { CustomerSvc } from '../member/CustomerSvc';
+import { BalanceNoteStore, TargetType } from '../supplier/BalanceNoteStore';
+import { DaySettlementSvc } from './daySettlement/DaySettlementSvc';
+import { DaySettlementStore } from './daySettlement/DaySettlementStore';
+import { FinBillSvc } from './FinBillSvc';
+import { FinInExpBillStore } from './inExp/FinInExpBillStore';
+import { TransferListStore } from './transfer/TransferListStore';
+
+beforeEach(() => runInAction(() => (rootStore.userStore.user = { shopId: 101 } as never)));
+afterEach(() => {
+  runInAction(() => (rootStore.userStore.user = null));
+  vi.restoreAllMocks();
+});
+
+/**
+ * A service of `count` records newest first, paged by position; `saved` more are saved in front
+ * of them once the first page went out, as another device would.
+ */
+function service(count: number, saved: number) {
+  let ids = Array.from({ length: count }, (_, i) => count - i);
+  return async (p: any) => {
+    const size = Number(p.pageSize);
+    const rows = ids.slice((p.pageNo - 1) * size, p.pageNo * size).map((id) => ({ id, proDate: '2024-05-10', flag: 1, totalMoney: 1 }));
+    if (p.pageNo === 1) ids = [...Array.from({ length: saved }, (_, i) => count + saved - i), ...ids];
+    return { code: 0, data: { rows, billList: rows, sum: {} } } as never;
+  };
+}
+
+const ids = (rows: readonly { id?: unknown }[]) => rows.map((r) => Number(r.id));
+
+describe('a records page loaded after a record was saved elsewhere', () => {
+  it.each([
+    [
+      'income and expense records',
+      10,
+      () => ({ fetch: vi.spyOn(FinBillSvc, 'loadPayOrder'), store: new FinInExpBillStore(1) }),
+      async (s: any, first: boolean) => s.loadData(first),
+      (s: any) => s.orderList,
+    ],
+    [
+      'transfer records',
+      10,
+      () => ({ fetch: vi.spyOn(FinBillSvc, 'loadTransferBillList'), store: new TransferListStore() }),
+      async (s: any, first: boolean) => s.loadData(first),
+      (s: any) => s.orderList,
+    ],
+    [
+      'day settlements',
+      30,
+      () => ({ fetch: vi.spyOn(DaySettlementSvc, 'loadDaySettlementList'), store: new DaySettlementStore() }),
+      async (s: any, first: boolean) => s.loadListData(first),
+      (s: any) => s.listData,
+    ],
+    [
+      'records of a statement',
+      20,
+      () => {
+        const store = new BalanceNoteStore(5);
+        store.setTargetType(TargetType.supplier);
+        return { fetch: vi.spyOn(CustomerSvc, 'searchSupplierBalanceNoteList'), store };
+      },
+      async (s: any, first: boolean) => (first ? s.loadNewData() : s.loadMoreData()),
+      (s: any) => s.list,
+    ],
+  ])('shows each of the %s once', async (_name, size, make, load, rowsOf) => {
+    const { fetch, store } = make();
+    fetch.mockImplementation(service(size * 2 + 3, 2) as never);
+    await load(store, true);
+    await load(store, false);
+    const shown = ids(rowsOf(store));
+    expect(new Set(shown).size).toBe(shown.length);
+    // The rows run on from the first page, the two saved elsewhere only at the next reload.
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => size * 2 + 3 - i));
+    expect(shown.length).toBe(size * 2 - 2);
+  });
+});
