@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { count, memberTo, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { REPEATED } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
 
@@ -160,6 +160,60 @@ describe('sale bill save, repeat and void', () => {
     } finally {
       svc.db.prepare('UPDATE dres_style SET flag = 1 WHERE id = ?').run(sku.tenantSpuId);
     }
+  });
+
+  it('takes no points by a damaged deduction rule: a score or money below 0, or text, is no deduction in force', async () => {
+    const member = () =>
+      svc.db.prepare("SELECT id, score FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as {
+        id: number;
+        score: number;
+      };
+    const kept = svc.db.prepare('SELECT props FROM score_rules WHERE unitId = 1 AND kind = 22').get() as { props: string };
+    memberTo(svc.db, member().id, { score: 1000 });
+    const n = bills();
+    try {
+      for (const rule of [
+        { score: -3, money: 7, flag: 1 },
+        { score: 3, money: -7, flag: 1 },
+        { score: '三', money: 7, flag: 1 },
+      ]) {
+        svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(JSON.stringify(rule));
+        const out = await save(
+          saleRecord([saleLine(sku, 1, 100)], {
+            compId: member().id,
+            total: 99,
+            specials: [{ matId: 9000002, matCode: '66666', money: -1, price: 1, num: -1 }],
+          }),
+        );
+        expect([rule, out.code, out.msg]).toEqual([rule, -1, '未启用积分抵扣']);
+      }
+      expect([member().score, bills()]).toEqual([1000, n]);
+    } finally {
+      svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(kept.props);
+    }
+  });
+
+  it('changes a member’s sale whose earned points were spent since, but not so that fewer are earned than were spent', async () => {
+    const member = () =>
+      svc.db.prepare("SELECT id, score FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as {
+        id: number;
+        score: number;
+      };
+    const price = () =>
+      (svc.db.prepare('SELECT realPrice FROM bill_lines WHERE billId = ?').get(sold.data.val) as { realPrice: number }).realPrice;
+    memberTo(svc.db, member().id, { score: 0 });
+    const sold = await save(saleRecord([saleLine(sku, 1, 100)], { compId: member().id }));
+    expect([sold.code, member().score]).toEqual([0, 100]);
+    // The 100 points are spent on something else.
+    memberTo(svc.db, member().id, { score: 0 });
+    const edit = async (realPrice: number) => {
+      const full = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+      return save(saleRecord([{ ...full.details[0], realPrice, money: realPrice }], { compId: member().id, main: full.main }));
+    };
+    expect(await edit(100)).toMatchObject({ code: 0, data: { score: 0 } });
+    expect(member().score).toBe(0);
+    expect(await edit(60)).toMatchObject({ code: -1, msg: '积分不足' });
+    expect([member().score, price()]).toEqual([0, 100]);
   });
 
   it('keeps another unit’s bills out of reach', async () => {

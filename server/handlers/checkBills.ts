@@ -7,7 +7,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { page } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
-import { PARTIAL, PLAN_FLAG, RIGHT, planOf, planRow, salesValueColumn, scopeStyles } from './checkPlan';
+import { PARTIAL, PLAN_FLAG, RIGHT, planOf, planRow, salesValueColumn, scopeStyles, valueColumn } from './checkPlan';
 import { docToken } from './docs';
 import { styleCaptions, withLinePictures } from './docs';
 
@@ -376,8 +376,14 @@ function profitAndLoss(ctx: ApiContext): Row {
     };
   });
   // Sums over every SKU of the plan, each difference valued at the style's purchase price and at the
-  // sales price the unit counts at, as the plan's own money figure is.
+  // sales price the unit counts at. The price the plan's own money figure was valued at is kept with
+  // each result, and the plan names its column: that basis is summed at the kept price, so a price
+  // changed after the comparison leaves the table as it leaves the plan. The other basis has no kept
+  // price and is read as it is now. (A plan compared before its column was kept names none.)
   const salePrice = salesValueColumn(db, plan.unitId, plan.shopId);
+  const kept = (plan.valuedAt as string | null) ?? valueColumn(db, plan.unitId, plan.shopId);
+  const purAt = kept === 'purPrice' ? 'r.price' : 'COALESCE(s.purPrice, 0)';
+  const saleAt = kept === salePrice ? 'r.price' : `COALESCE(s.${salePrice}, 0)`;
   let diff = new Dec(0);
   let profit = new Dec(0);
   let loss = new Dec(0);
@@ -385,7 +391,7 @@ function profitAndLoss(ctx: ApiContext): Row {
   const sales = { diff: new Dec(0), profit: new Dec(0), loss: new Dec(0) };
   for (const r of stmt(
     db,
-    `SELECT r.diffNum, COALESCE(s.purPrice, 0) pur, COALESCE(s.${salePrice}, 0) sale FROM check_plan_results r
+    `SELECT r.diffNum, ${purAt} pur, ${saleAt} sale FROM check_plan_results r
        LEFT JOIN dres_style s ON s.id = r.tenantSpuId WHERE r.planId = ?`,
   ).iterate(plan.id) as Iterable<Row>) {
     const d = new Dec(r.diffNum as number);

@@ -188,6 +188,11 @@ describe('stocktaking plans on the ledger', () => {
     expect((await list({ searchKey: "%' OR 1=1 --" })).data).toMatchObject({ rows: [], total: 0 });
     expect((await list({ searchKey: all.rows[0].billNo.slice(2, 10) })).data.total).toBeGreaterThan(0);
     expect((await list({ hasDiff: '2', flag: '2,5' })).data.rows.every((r: any) => [2, 5].includes(r.flag) && r.hasDiff !== 1)).toBe(true);
+    // "无盈亏" is what a comparison found: the open plan, compared by nothing yet, is in neither result.
+    for (const hasDiff of ['2', '1', '1,2']) {
+      const rows = (await list({ hasDiff })).data.rows as { id: number; hasDiff: number }[];
+      expect([hasDiff, rows.some((r) => r.id === id || !hasDiff.includes(String(r.hasDiff)))]).toEqual([hasDiff, false]);
+    }
     expect((await list({ flag: '1;DROP' })).msg).toBe('参数无效：flag');
     expect((await list({}, { pageSize: 1, pageNo: 2 })).data.rows.length).toBeLessThanOrEqual(1);
     expect((await list({ shopId: 999 })).code).toBe(-1);

@@ -169,7 +169,10 @@ export function valueColumn(db: DB, unitId: number, shopId: number): string {
 function compare(db: DB, plan: Row): void {
   const partial = plan.checkType === PARTIAL;
   const scope = partial ? null : scopeWhere(plan, 'p');
-  const price = `COALESCE(p.${valueColumn(db, plan.unitId, plan.shopId)}, 0)`;
+  const column = valueColumn(db, plan.unitId, plan.shopId);
+  const price = `COALESCE(p.${column}, 0)`;
+  // The price each result keeps is of this column: the profit-and-loss table reads it by that name.
+  stmt(db, 'UPDATE check_plans SET valuedAt = ? WHERE id = ?').run(column, plan.id);
   stockDeltaTable(db);
   stmt(db, 'DELETE FROM temp.stock_delta').run();
   stmt(
@@ -254,7 +257,8 @@ function clearResults(db: DB, id: number): void {
   else stmt(db, 'DELETE FROM check_plan_results').run();
   stmt(
     db,
-    'UPDATE check_plans SET hasDiff = 0, diffNum = 0, profitLossMoney = 0, uncheckSpuNum = 0, execDate = NULL, bizDate = NULL WHERE id = ?',
+    `UPDATE check_plans SET hasDiff = 0, diffNum = 0, profitLossMoney = 0, uncheckSpuNum = 0, execDate = NULL, bizDate = NULL,
+       valuedAt = NULL WHERE id = ?`,
   ).run(id);
 }
 
@@ -323,7 +327,7 @@ const cancelOp = (ctx: ApiContext): string => String(query(ctx).opType ?? '');
 
 /** A plan as the lists and the detail answer it; its money is left out for a user without `checkpricemoney`. */
 export function planRow(r: Row, money: boolean): Row {
-  const { unitId: _u, createdByName, checkTypeName: _c, profitLossMoney, ...rest } = r;
+  const { unitId: _u, createdByName, checkTypeName: _c, profitLossMoney, valuedAt: _v, ...rest } = r;
   return {
     ...rest,
     ...(money ? { profitLossMoney } : {}),
@@ -359,6 +363,8 @@ const checkPlan: DomainModule = {
           DROP TABLE check_plan_results;
           ALTER TABLE check_plan_results_keyed RENAME TO check_plan_results;`),
     },
+    // The price column a plan's results were valued at (the unit's setting may change after).
+    { id: '2302-check-plan-valued-at', up: (db) => db.exec('ALTER TABLE check_plans ADD COLUMN valuedAt TEXT') },
   ],
   methods: {
     'ux-inv-check-plan-create': {
@@ -440,8 +446,9 @@ const checkPlan: DomainModule = {
         const flags = idList(q.flag, 'flag');
         if (flags.length) add('p.flag IN (SELECT value FROM json_each(?))', JSON.stringify(flags));
         const diff = idList(q.hasDiff, 'hasDiff');
-        if (diff.includes(1) && !diff.includes(2)) where.push('p.hasDiff = 1');
-        if (diff.includes(2) && !diff.includes(1)) where.push('p.hasDiff <> 1');
+        // "有盈亏" (1) and "无盈亏" (2) are what a comparison found; a plan not compared yet (0) has no result at all.
+        const results = [1, 2].filter((v) => diff.includes(v));
+        if (results.length) add('p.hasDiff IN (SELECT value FROM json_each(?))', JSON.stringify(results));
         const by = idList(q.createdBy, 'createdBy');
         if (by.length) add('p.createdBy IN (SELECT value FROM json_each(?))', JSON.stringify(by));
         const key = String(q.searchKey ?? '').slice(0, 100);

@@ -140,7 +140,7 @@ describe('stocktake figures', () => {
    * A brand plan counted A 4, B 1 and D 2.5 and pre-processed under the unit's "checksumprice":
    * the plan's figures and its profit-and-loss table's sums; the plan is undone and deleted after.
    */
-  async function valuedAt(setting: string): Promise<[unknown, unknown]> {
+  async function valuedAt(setting: string, afterwards?: (setParam: (val: string) => void) => void): Promise<[unknown, unknown]> {
     const setParam = (val: string) =>
       svc.db
         .prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'checksumprice'")
@@ -153,15 +153,18 @@ describe('stocktake figures', () => {
         [sku.B, 1],
         [sku.D, 2.5],
       ]);
-      expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '3' })).code).toBe(0);
+      // With a change afterwards the plan is processed, and the change made to its history.
+      const op = afterwards ? { bizDate: '2026-05-05', opType: '' } : { opType: '3' };
+      expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, ...op })).code).toBe(0);
+      afterwards?.(setParam);
       const figures = planFigures(id);
       const pl = await call('ux-inv-check-bill-getListByPlanId', {
         pageNo: 1,
         pageSize: 10,
         wrapper: true,
-        jsonParam: { planId: id, flag: 5 },
+        jsonParam: { planId: id, flag: afterwards ? 2 : 5 },
       });
-      await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } });
+      await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: afterwards ? '' : '5' } });
       await call('ux-inv-check-plan-delete', { jsonParam: { id } });
       return [figures, pl.data.sum];
     } finally {
@@ -204,6 +207,40 @@ describe('stocktake figures', () => {
     } finally {
       pur.run(10.5, sku.A.tenantSpuId);
       pur.run(3.33, sku.C.tenantSpuId);
+    }
+  });
+
+  it("keeps a processed plan's table at the prices it was processed at, as its money is", async () => {
+    const price = svc.db.prepare('UPDATE dres_style SET purPrice = ?, stdprice3 = ? WHERE id = ?');
+    const reprice = () => [sku.A, sku.C, sku.D].forEach((s) => price.run(99, 99, s.tenantSpuId));
+    const restore = () => {
+      price.run(10.5, 20, sku.A.tenantSpuId);
+      price.run(3.33, 1.5, sku.C.tenantSpuId);
+      price.run(7, 4, sku.D.tenantSpuId);
+    };
+    restore();
+    try {
+      // At cost: A -1 and B +3 at 10.5, C -4 at 3.33, D +2.5 at 7; at price 3: at 20, 1.5 and 4.
+      // Counted at cost, then set to count at price 3: the cost kept, price 3 as it is now (99).
+      const costThen3 = { diffPurValue: 25.18, profitPurValue: 49, diffSalesValue: 49.5, profitSalesValue: 544.5, lossSalesValue: -495 };
+      for (const [setting, money, kept, after] of [
+        ['0', 25.18, { diffPurValue: 25.18, profitPurValue: 49, lossPurValue: -23.82 }, ''],
+        ['3', 44, { diffSalesValue: 44, profitSalesValue: 70, lossSalesValue: -26 }, ''],
+        ['0', 25.18, costThen3, '3'],
+      ] as const) {
+        const [figures, sums] = await valuedAt(setting, (setParam) => {
+          reprice();
+          if (after) setParam(after);
+        });
+        expect([setting, figures, sums]).toEqual([
+          setting,
+          expect.objectContaining({ flag: 2, profitLossMoney: money }),
+          expect.objectContaining(kept),
+        ]);
+        restore();
+      }
+    } finally {
+      restore();
     }
   });
 

@@ -292,6 +292,23 @@ describe('day settlement', () => {
     expect(r.data.custInfo.returnVisitNum).toBeGreaterThan(before);
   });
 
+  it("counts the day's new customers as the diary does, the shop's own record for distribution not among them", async () => {
+    const own = q('SELECT c.id, c.createdDate FROM shop_customers s JOIN sc_org_cust c ON c.id = s.custId WHERE s.shopId = 101');
+    const shopName = q('SELECT name FROM shops WHERE id = 101').name;
+    const setMade = svc.db.prepare('UPDATE sc_org_cust SET createdDate = ? WHERE id = ?');
+    setMade.run(stamp(), own.id);
+    try {
+      const listed =
+        q('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND substr(createdDate, 1, 10) = ?', today).n - 1;
+      const diary = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: today, endDate: today })).data;
+      const inDiary = (diary.userCustSumDiaryShops as Row[]).find((x) => x.shopName === shopName)!.addNum;
+      expect((await call('ux-trade-shopDaily-getNewDefault')).data.custInfo.addNum).toBe(listed);
+      expect(inDiary).toBe(listed);
+    } finally {
+      setMade.run(own.createdDate, own.id);
+    }
+  });
+
   it('keeps to the session shop and refuses a future day', async () => {
     const tomorrow = stamp(new Date(Date.now() + 86400_000)).slice(0, 10);
     expect(await call('ux-trade-shopDaily-save', { proDate: tomorrow, jsonParam: {} })).toMatchObject({ msg: '不能日结未来的日期' });

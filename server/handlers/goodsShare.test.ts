@@ -28,3 +28,33 @@ describe('a share id that runs out', () => {
     expect([fresh === old, share().shareId]).toEqual([false, fresh]);
   });
 });
+
+describe('a style made after the seed', () => {
+  it('is shared as the seeded ones are, under one id that a second ask hands out again; a set is not shared', async () => {
+    const call = (p: Record<string, unknown>, key: string) =>
+      svc.call('ux-omc-mirror-product-getShareId', p, { sessionId: sid, cliReqId: key });
+    const made = await svc.call(
+      'ux-dres-spu-save',
+      { jsonParam: { name: '新分享款', colorIds: '1', sizeIds: '1', stdprice1: 129 } },
+      {
+        sessionId: sid,
+        cliReqId: 'share-new-style',
+      },
+    );
+    expect(made.code).toBe(0);
+    const id = Number(made.data.val);
+    const first = await call({ tenantSpuId: id }, 'share-new-1');
+    expect(first.data).toMatchObject({ shareId: expect.stringMatching(/^[0-9a-f]{32}$/), omcName: '新分享款', omcPrice: '129' });
+    expect((await call({ tenantSpuId: id }, 'share-new-2')).data.shareId).toBe(first.data.shareId);
+    const qr = await svc.call('ux-omc-wx-shareProduct', { shareKey: first.data.shareId, mirrorFlag: 1 }, { sessionId: sid });
+    expect(qr.data.rows).toEqual([`/share/qr/${first.data.shareId}.png`]);
+
+    const set = await svc.call(
+      'ux-dres-spu-save',
+      { jsonParam: { name: '新套装', colorIds: '1', sizeIds: '1' } },
+      { sessionId: sid, cliReqId: 'share-set-style' },
+    );
+    svc.db.prepare('UPDATE dres_style SET combFlag = 1 WHERE id = ?').run(Number(set.data.val));
+    expect((await call({ tenantSpuId: Number(set.data.val) }, 'share-set')).data).toEqual({});
+  });
+});

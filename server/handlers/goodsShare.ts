@@ -21,7 +21,8 @@ const shareExpiry = (now: number) => now + SHARE_DAYS * DAY_MS;
 
 function styleOf(ctx: ApiContext, id: number): Row {
   const s = session(ctx);
-  const row = ctx.db.prepare('SELECT id, name, stdprice1 FROM dres_style WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;
+  const row = ctx.db.prepare('SELECT id, name, stdprice1, combFlag FROM dres_style WHERE id = ? AND unitId = ?').get(id, s.unitId) as
+    Row | undefined;
   if (!row) throw new BizError(-1, '货品不存在');
   return row;
 }
@@ -32,10 +33,16 @@ function getShareId(ctx: ApiContext) {
   const style = styleOf(ctx, id);
   const share = ctx.db.prepare('SELECT shareId, expiresAt FROM spu_shares WHERE unitId = ? AND styleId = ?').get(s.unitId, id) as
     Row | undefined;
-  if (!share) return {};
   const now = Date.now();
-  let shareId = String(share.shareId);
-  if (Number(share.expiresAt) <= now + DAY_MS) {
+  // A style made since the seed is shared as the seeded ones are (a set is not shared at all).
+  if (!share && style.combFlag === 1) return {};
+  let shareId = share ? String(share.shareId) : '';
+  if (!share) {
+    shareId = newShareId();
+    ctx.db
+      .prepare('INSERT INTO spu_shares (unitId, styleId, shareId, expiresAt) VALUES (?, ?, ?, ?)')
+      .run(s.unitId, id, shareId, shareExpiry(now));
+  } else if (Number(share.expiresAt) <= now + DAY_MS) {
     shareId = newShareId();
     ctx.db
       .prepare('UPDATE spu_shares SET shareId = ?, expiresAt = ? WHERE unitId = ? AND styleId = ?')

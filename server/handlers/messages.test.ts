@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addNotice, type NoticeInput } from '../lib/notices';
-import { startTestService, type TestService } from '../testing';
+import { formEncode, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -104,6 +104,32 @@ describe('message centre', () => {
     expect((await read(clerk)).code).toBe(0);
     expect(await count(clerk)).toBe(0);
     expect(await count(owner)).toBeGreaterThan(0);
+  });
+
+  it('a notice read on one device tells the user’s other devices, and only when something was marked', async () => {
+    const register = (sid: string, cid: string, productCode: string) =>
+      svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid }, productCode }, { sessionId: sid });
+    const poll = async (cid: string, sid: string) => {
+      const res = await fetch(`${svc.url}/push/poll`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formEncode({ cid, sessionId: sid }),
+      });
+      return (((await res.json()) as { data: { messages: string[] } }).data.messages ?? []).map((m) => JSON.parse(m));
+    };
+    const [phone, pad] = [await svc.login(), await svc.login()];
+    expect((await register(phone, 'phone-cid-0001', 'kvoAndroid')).code).toBe(0);
+    expect((await register(pad, 'pad-cid-0001', 'kvoIOS')).code).toBe(0);
+    const id = add({ staffId: 1001 });
+    await Promise.all([poll('phone-cid-0001', phone), poll('pad-cid-0001', pad)]);
+    expect((await read(phone, id)).data.val).toBe(1);
+    const [onPad] = await poll('pad-cid-0001', pad);
+    expect(onPad).toMatchObject({ msgBean: { bizType: 0 } });
+    expect(onPad.metas).toBeUndefined();
+    expect(await poll('phone-cid-0001', phone)).toEqual([]);
+    // Read already: nothing changed, nothing told.
+    expect((await read(phone, id)).data.val).toBe(0);
+    expect(await poll('pad-cid-0001', pad)).toEqual([]);
   });
 
   it('gives one notice by id to its owner only', async () => {

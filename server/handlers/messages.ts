@@ -1,5 +1,6 @@
 import { addNotice, markNoticesRead, noticeReaders, readerScope } from '../lib/notices';
 import { int, optStr, page, session, toInt } from '../lib/params';
+import { pushToStaffElsewhere } from '../lib/push';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -155,7 +156,11 @@ const messages: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const raw = optStr(ctx, 'msgIds');
-        return { val: markNoticesRead(ctx.db, s, raw === undefined ? null : idsOf(raw)) };
+        const marked = markNoticesRead(ctx.db, s, raw === undefined ? null : idsOf(raw));
+        // The user's other devices hear of it as of a new notice (no tag, so no order sound):
+        // their badge and lists read the count again instead of keeping the notices unread.
+        if (marked > 0) pushToStaffElsewhere(ctx.db, s.staffId, s.id, { bizType: 0, body: {} });
+        return { val: marked };
       },
     },
   },

@@ -119,6 +119,7 @@ describe('parameter values', () => {
   it.each([
     ['zelt_dres_sales_warning_days', 'abc', '请输入大于等于0的整数'],
     ['zelt_dres_sales_warning_days', '-1', '请输入大于等于0的整数'],
+    ['zelt_dres_sales_warning_days', '1.5', '请输入大于等于0的整数'],
     ['invsumprice', '9', '参数值无效：invsumprice'],
     ['use_day_knot', '2', '参数值无效：use_day_knot'],
     ['discount_mode', '7', '参数值无效：discount_mode'],
@@ -128,6 +129,18 @@ describe('parameter values', () => {
     const before = (await get(owner, q)).data;
     expect(await save(owner, '7', [{ code, domainKind: 'business', ownerId: 1, val }])).toMatchObject({ code: -1, msg });
     expect((await get(owner, q)).data).toEqual(before);
+  });
+
+  it.each([
+    ['030', '30'],
+    ['30.', '30'],
+    [' 7 ', '7'],
+    ['000', '0'],
+  ])('keeps warning days typed as %j as %j, the figure the list shows', async (val, kept) => {
+    const row = { code: 'zelt_dres_sales_warning_days', domainKind: 'business', ownerId: 1, val };
+    expect((await save(owner, '7', [row])).code).toBe(0);
+    const r = await get(owner, { codes: row.code, ownerKind: '7', ownerId: 1, domainKind: 'business' });
+    expect(r.data).toEqual({ [row.code]: kept });
   });
 
   it('takes a whole number of warning days and a discount mode of the four', async () => {

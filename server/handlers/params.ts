@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, int, jsonObject, session, toInt } from '../lib/params';
+import { capText, int, jsonObject, session, toInt, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { combinedDayLimit, isDayLimitCode } from '../lib/ledger/dayLimits';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
@@ -164,6 +164,16 @@ const UNIT_BUSINESS_VALUES: Record<string, readonly string[] | RegExp> = {
   discount_mode: range(4),
 };
 
+/**
+ * A unit or shop value as it is kept: the warning days as the whole number typed ("030" and "30."
+ * are 30, as the list then shows them); any other value as given.
+ */
+function unitBusinessValue(code: string, val: string): string {
+  if (code !== 'zelt_dres_sales_warning_days') return val;
+  const t = typedFigure(val);
+  return /^\d+$/.test(t) ? t.replace(/^0+(?=\d)/, '') : t;
+}
+
 function checkUnitBusinessValue(code: string, val: string): void {
   const allowed = UNIT_BUSINESS_VALUES[code];
   if (!allowed) return;
@@ -213,10 +223,13 @@ function saveVals(ctx: ApiContext) {
     checkOwner(ctx.db, s, kind, [ownerId]);
     // The right was checked in the current shop; another shop's values need the owner's role.
     if (kind === '9' && ownerId !== s.shopId && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
-    const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
+    let val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
     if (val.length > 4000) throw new BizError(-1, '参数值过长');
     // A shop's value stands before the unit's for that shop, so it takes the same values.
-    if ((kind === '7' || kind === '9') && domainKind === 'business') checkUnitBusinessValue(code, val);
+    if ((kind === '7' || kind === '9') && domainKind === 'business') {
+      val = unitBusinessValue(code, val);
+      checkUnitBusinessValue(code, val);
+    }
     if (kind === '9' && code === 'default_stdprice') refuseStoppedDefaultPrice(ctx.db, s.unitId, val);
     if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
     if (kind === '11')

@@ -76,6 +76,9 @@ describe('sale promotion calls', () => {
       ['{"discount":"八折"}', {}],
       ['{"discount":{"v":1}}', {}],
       ['{"discount":"0.85"}', { val: 0.85 }],
+      ['{"discount":1}', { val: 1 }],
+      ['{"discount":8.5}', {}],
+      ['{"discount":-0.2}', {}],
       [null, {}],
     ];
     try {

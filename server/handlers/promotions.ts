@@ -45,10 +45,12 @@ function vipDiscount(ctx: ApiContext) {
     .prepare('SELECT props FROM dict WHERE unitId = ? AND typeId = 650 AND codeValue = ? AND flag = 1')
     .get(a.unitId, c.rank) as Row | undefined;
   // The dictionary editor keeps whatever text it is sent: settings that are no record, or a
-  // discount that is no figure, give none rather than failing the customer's step of a sale.
+  // discount that is no figure, give none rather than failing the customer's step of a sale. A
+  // level's discount is a rate from 0 to 1, as the level editor takes it: one below 0 or above 1
+  // would price the member's goods below nothing or above their price.
   const stored = storedRecord(level?.props)?.discount;
   const discount = typeof stored === 'number' || (typeof stored === 'string' && stored.trim() !== '') ? Number(stored) : NaN;
-  return Number.isFinite(discount) ? { val: discount } : {};
+  return Number.isFinite(discount) && discount >= 0 && discount <= 1 ? { val: discount } : {};
 }
 
 function styleBean(ctx: ApiContext) {

@@ -70,6 +70,16 @@ describe('the shop record', () => {
     expect(shopRow(101)).toEqual(before);
   });
 
+  it.each([
+    ['120.', '120'],
+    [' 80 ', '80'],
+    [95.5, '95.5'],
+  ])('an area typed as %j reads back as %s', async (typed, shown) => {
+    expect((await save(owner, shopRecord({ '64': { shopArea: typed } }))).code).toBe(0);
+    const r = await call(owner, 'ux-mdm-org-getFull', { id: 101, wrapper: true, organType: '2' });
+    expect(r.data['64'].shopArea).toBe(shown);
+  });
+
   it('equal opening and closing times save', async () => {
     expect((await save(owner, shopRecord({ '64': { openTime: '10:00', closeTime: '10:00' } }))).code).toBe(0);
   });

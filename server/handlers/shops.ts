@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { jsonObject, optIntOf, session, toInt } from '../lib/params';
+import { jsonObject, optIntOf, session, toInt, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, shopsWithAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -104,7 +104,8 @@ export function shopSaveFull(ctx: ApiContext) {
     if (code && !ctx.db.prepare('SELECT 1 FROM area_region WHERE code = ?').get(code)) throw new BizError(-1, '所在区域不存在');
     return code;
   });
-  const area = textOf(part.shopArea, 20, '门店面积');
+  // "120." is the 120 the editor took it for: stored as typed, the shop's record would show the point.
+  const area = typedFigure(textOf(part.shopArea, 20, '门店面积'));
   if (area && (!AREA.test(area) || area === '.')) throw new BizError(-1, '最大允许长度为（整数：10位，小数：2位）');
   const open = textOf(part.openTime, 5, '营业时间');
   const close = textOf(part.closeTime, 5, '营业时间');

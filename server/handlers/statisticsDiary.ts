@@ -140,8 +140,10 @@ function purchases(db: DB, unitId: number, shops: string, from: string, to: stri
 
 /** Members added in the range per shop and for the shops together. */
 function newMembers(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
+  // A shop's own customer record (what distribution bills it as) is no new member, as the day
+  // settlement counts them.
   const w = `unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops))
-    AND substr(createdDate, 1, 10) >= @from AND substr(createdDate, 1, 10) <= @to`;
+    AND substr(createdDate, 1, 10) >= @from AND substr(createdDate, 1, 10) <= @to AND id NOT IN (SELECT custId FROM shop_customers)`;
   return byShop(
     stmt(
       db,

@@ -93,6 +93,16 @@ describe('gross profit', () => {
     const brands = await call('ux-trade-salesBill-findProfitByBrand', { pageSize: 20, pageNo: 1, jsonParam });
     expect(brands.data.total).toBeGreaterThan(0);
     expect(brands.data.rows[0].uxCaption.brandId).not.toBe('');
+    // Each row carries what it stands for beside its name, no two rows the same.
+    for (const [key, rows] of [
+      ['shopId', shops.data.rows],
+      ['brandId', brands.data.rows],
+    ] as const) {
+      const ids = (rows as Row[]).map((r) => r[key]);
+      expect(ids.every((x) => Number.isInteger(x))).toBe(true);
+      expect(new Set(ids).size).toBe(ids.length);
+    }
+    expect(flagship.shopId).toBe(101);
 
     // The manager's role does not see purchase prices in the demo data.
     svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = 2 AND colAlias = 'purprice'").run();
@@ -106,6 +116,11 @@ describe('gross profit', () => {
       expect('costMoney' in sum || 'profit' in sum).toBe(false);
       const cust = await call('ux-trade-salesBill-findProfitByCust', { pageSize: 20, pageNo: 1, jsonParam }, manager);
       expect(cust.data.rows.some((r: Row) => 'profit' in r)).toBe(false);
+      expect(cust.data.rows.every((r: Row) => Number.isInteger(r.compId))).toBe(true);
+      const sellers = (await call('ux-trade-salesBill-findProfitBySeller', { pageSize: 20, pageNo: 1, jsonParam })).data.rows as Row[];
+      const pairs = sellers.map((r) => `${r.ownerId}|${r.shopId}`);
+      expect(sellers.length).toBeGreaterThan(0);
+      expect(new Set(pairs).size).toBe(pairs.length);
       const diary = await call('ux-trade-kvo-trend-diary', { now: to, timeKind: 3, shopId: 101 }, manager);
       expect(diary.data.profitQuota).toBeUndefined();
       expect(Object.keys(diary.data.invQuota).sort()).toEqual(['purBillNum', 'purNum', 'stockNum']);
@@ -170,6 +185,10 @@ describe('members and staff ranked', () => {
     const staff = await call('ux-trade-report-salesBill-findSumByOwner', { orderBy: 'totalNum', pageSize: 20, pageNo: 1, jsonParam });
     expect(staff.data.rows.length).toBeGreaterThan(0);
     for (const r of staff.data.rows) expect(r.avgMoney).toBeGreaterThanOrEqual(0);
+    // A seller ranks once per shop: each row names its seller and its shop, no pair twice.
+    const pairs = staff.data.rows.map((r: Row) => `${r.ownerId}|${r.shopId}`);
+    expect(staff.data.rows.every((r: Row) => Number.isInteger(r.shopId))).toBe(true);
+    expect(new Set(pairs).size).toBe(pairs.length);
     expect(staff.data.sum.totalNum).toBe(staff.data.rows.reduce((x: Decimal, r: Row) => x.plus(r.totalNum), d(0)).toNumber());
   });
 });

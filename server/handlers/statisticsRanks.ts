@@ -243,6 +243,8 @@ function sumByOwner(ctx: ApiContext) {
     return {
       uxSeq: offset + i + 1,
       ownerId: owner,
+      // A seller ranks once per shop: the shop tells the rows of one seller apart.
+      shopId: r.shopId,
       uxCaption: { ownerId: owner === MALL_OWNER ? '' : nm.staff(owner), shopId: nm.shop(r.shopId) },
       totalNum: milli(r.num),
       totalMoney: net(r),
@@ -377,7 +379,18 @@ function profitByKind(kind: Kind) {
               : kind === 'seller'
                 ? { ownerId: nm.staff(r.ownerKey), shopId: nm.shop(r.shopId) }
                 : { compId: Number(r.compKey) ? nm.cust(r.compKey) : '' };
-      const row: Row = { uxCaption: caption, num: milli(r.num), money: cents(r.money), diffMoney: cents(r.diff) };
+      // What the row stands for, beside its name: rows of one ranking are told apart by it.
+      const id: Row =
+        kind === 'shop'
+          ? { shopId: r.shopId }
+          : kind === 'supp'
+            ? { suppId: Number(r.suppKey) }
+            : kind === 'brand'
+              ? { brandId: Number(r.brandKey) }
+              : kind === 'seller'
+                ? { ownerId: Number(r.ownerKey), shopId: r.shopId }
+                : { compId: Number(r.compKey) };
+      const row: Row = { ...id, uxCaption: caption, num: milli(r.num), money: cents(r.money), diffMoney: cents(r.diff) };
       if (prices) row.profit = profitOf(r);
       return row;
     });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -98,6 +99,29 @@ describe('one supplier', () => {
     expect(full.data.org).toMatchObject({ name: '测试供应商', balance: 100 });
   });
 
+  it.each([
+    ['100.', 100],
+    ['-20.', -20],
+    ['0.10', 0.1],
+    ['007', 7],
+  ])('takes an opening balance typed %j as %d, and its statement begins and ends there', async (typed, balance) => {
+    const name = `期初供应商${typed}`;
+    const add = await svc.call(
+      'ux-mdm-org-saveFull',
+      { jsonParam: { org: { id: '', name, balance: typed, capability: '2', flag: 1 } } },
+      { sessionId: owner },
+    );
+    expect(add.code, add.msg).toBe(0);
+    expect(supp(name)?.balance).toBe(balance);
+    const day = localDay();
+    const st = await svc.call(
+      'ux-trade-accCheck-findSuppSimpleAcctCheck',
+      { pageSize: 20, pageNo: 1, proDateGte: day, proDateLte: day, compId: supp(name)!.id },
+      { sessionId: owner },
+    );
+    expect([st.data.beginMoney, st.data.endMoney, st.data.initBalance]).toEqual([balance, balance, balance]);
+  });
+
   it('refuses an empty name, a clerk and another unit, and changes nothing', async () => {
     const id = supp('测试供应商')!.id;
     const save = (org: Record<string, unknown>, sid = owner) =>
@@ -129,6 +153,16 @@ describe('a supplier saved in part or with a field that is not text', () => {
     expect(supp('部分供应商')).toMatchObject({ telephone: '0571-1', address: '杭州', remark: '月结' });
     expect((await save({ id, name: '部分供应商', telephone: '', address: '', rem: '', remark: '' }, { detailAddr: '' })).code).toBe(0);
     expect(supp('部分供应商')).toMatchObject({ telephone: '', address: '', remark: '' });
+  });
+
+  it('drops the pinyin initials of a renamed supplier and keeps them on an edit that keeps the name', async () => {
+    const id = (await save({ id: '', name: '拼音供应商' })).data.id as number;
+    const py = () => (svc.db.prepare('SELECT namePy FROM sc_org_supp WHERE id = ?').get(id) as { namePy: string | null }).namePy;
+    svc.db.prepare("UPDATE sc_org_supp SET namePy = 'pygys' WHERE id = ?").run(id);
+    expect((await save({ id, name: '拼音供应商', remark: '改备注' })).code).toBe(0);
+    expect(py()).toBe('pygys');
+    expect((await save({ id, name: '新名供应商' })).code).toBe(0);
+    expect(py()).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string]>([

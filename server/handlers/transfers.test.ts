@@ -145,6 +145,30 @@ describe('receiving a transfer', () => {
     expect(moves()).toBe(n);
   });
 
+  it('takes in a bill only as it was read: one its sender changed since is refused until read again', async () => {
+    const id = await send([[a, 1]]);
+    const shown = (await read(wanda, id)).data;
+    // The sender makes it 3 pieces meanwhile.
+    const held = (await read(flagship, id)).data;
+    const line = { ...held.billDetails[0], commitNum: 3, money: 120 };
+    const edit = await call(flagship, 'ux-inv-move-out-bill-save', {
+      jsonParam: { ...held, hashKey: newHashKey(), totalNum: 3, totalMoney: 120, billDetails: [line] },
+    });
+    expect(edit.code, edit.msg).toBe(0);
+    const before = stockOf(svc, 102, a);
+    const n = moves();
+    const stale = await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { ...shown, bizDate: TODAY } });
+    expect(stale).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect([moves(), stockOf(svc, 102, a), bill(id).flag]).toEqual([n, before, 1]);
+    // Read again, it is taken in with the goods it now holds.
+    const fresh = (await read(wanda, id)).data;
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { ...fresh, bizDate: TODAY } })).code).toBe(0);
+    expect([stockOf(svc, 102, a), bill(id).flag]).toEqual([before + 3, 2]);
+    // Sent again, it hears it was taken in; a version that is no number is refused as such.
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { ...fresh, bizDate: TODAY } })).msg).toBe('调拨单已入库');
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id, ver: 'x' } })).msg).toBe('参数无效：ver');
+  });
+
   it.each([
     ['0', null, -2],
     ['1', '库存不足：%s，当前库存1', 1],

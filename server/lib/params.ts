@@ -99,7 +99,7 @@ export function jsonArray<T = unknown>(ctx: ApiContext, name: string, label = na
  */
 export function typedFigure(v: unknown): string {
   const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
-  return /^\d+\.$/.test(t) ? t.slice(0, -1) : t;
+  return /^-?\d+\.$/.test(t) ? t.slice(0, -1) : t;
 }
 
 /** Text of at most `max` characters; longer text is refused, never cut. */

@@ -127,6 +127,19 @@ export function pushToStaff(db: DB, staffId: number, bean: PushBean, metas?: Rec
   return cids.length;
 }
 
+/**
+ * To a staff member's open devices save those the given session registered (what it did there
+ * that device knows already); the number of devices reached.
+ */
+export function pushToStaffElsewhere(db: DB, staffId: number, sessionId: string, bean: PushBean): number {
+  const own = digest(sessionId);
+  const cids = liveCids(db, staffId).filter((r) => r.sessionHash !== own);
+  if (!cids.length) return 0;
+  const message = { to: { guid: userGuid(db, staffId) }, msgBean: bean };
+  for (const r of cids) queueFor(db, r.cid, message);
+  return cids.length;
+}
+
 function liveCids(db: DB, staffId: number): CidRow[] {
   const live = new Set(liveSessions(db, staffId).map((l) => l.hash));
   return (db.prepare('SELECT cid, sessionHash FROM push_cids WHERE staffId = ?').all(staffId) as CidRow[]).filter((r) =>

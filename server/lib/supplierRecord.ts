@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from './ledger/http';
-import { capText, int, intOf, jsonObject, optIntOf, session } from './params';
+import { capText, int, intOf, jsonObject, optIntOf, session, typedFigure } from './params';
 import { stamp } from './rand';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
 import { BizError, WithMsg, type ApiContext, type RightDecl } from './types';
@@ -61,15 +61,20 @@ export function supplierSaveFull(ctx: ApiContext) {
     // the record does not carry keeps the stored value; one sent as the empty text is emptied.
     const n = ctx.db
       .prepare(
-        `UPDATE sc_org_supp SET name = ?, nameShort = ?, telephone = COALESCE(?, telephone), address = COALESCE(?, address),
-           remark = COALESCE(?, remark), flag = COALESCE(?, flag), updatedDate = ?
+        // The pinyin initials are those of the name they were made for: a new name drops them.
+        `UPDATE sc_org_supp SET namePy = CASE WHEN name = ? THEN namePy ELSE NULL END, name = ?, nameShort = ?,
+           telephone = COALESCE(?, telephone), address = COALESCE(?, address), remark = COALESCE(?, remark), flag = COALESCE(?, flag),
+           updatedDate = ?
          WHERE id = ? AND unitId = ?`,
       )
-      .run(name, name, telephone, address, remark, flag ?? null, now, id, s.unitId).changes;
+      .run(name, name, name, telephone, address, remark, flag ?? null, now, id, s.unitId).changes;
     if (!n) throw new BizError(-1, '供应商不存在');
     return new WithMsg('保存成功', { id });
   }
-  const balText = org.balance === undefined || org.balance === null ? '' : String(org.balance).trim();
+  const bal = org.balance;
+  // As typed: "100." is 100; a value neither text nor number is refused below.
+  const balText =
+    bal === undefined || bal === null ? '' : typeof bal === 'string' || typeof bal === 'number' ? typedFigure(bal) : String(bal);
   if (balText !== '' && !/^-?\d{1,9}(\.\d{1,2})?$/.test(balText)) throw new BizError(-1, '初始余额无效');
   if (ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ?').get(s.unitId, name))
     throw new BizError(-1, '供应商名称已存在');

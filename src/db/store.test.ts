@@ -14,17 +14,37 @@ describe('local database file', () => {
     expect(t.fs.listFiles()).toEqual(['/documents/realm/12_7/default.realm', '/documents/realm/12_9/default.realm']);
   });
 
-  it('flags a file of an older version once; after the wipe the new file is current', async () => {
+  /** The shop's file as an older version left it, opened by this one. */
+  const openAfterOlderVersion = async () => {
     const t = await freshLocalDb();
     await LocalDB.closeDB();
     const v3 = DBSchemaVersions[2]!;
     const old = await ObjectDB.open({ fs: t.fs, path: '/documents/realm/12_7/default.realm', tables: v3.schema, schemaVersion: 3 });
     await old.close();
     await LocalDB.configureDB();
+  };
+
+  it('flags a file of an older version once; after the wipe the new file is current', async () => {
+    await openAfterOlderVersion();
     expect(LocalDB.isDBMigrated).toBe(true);
     expect(LocalDB.db.schemaVersion).toBe(5);
     await LocalDB.clearRealmData();
     expect(LocalDB.isDBMigrated).toBe(false);
+    await LocalDB.configureDB();
+    expect(LocalDB.isDBMigrated).toBe(false);
+  });
+
+  it('still flags an upgraded file whose wipe never ran (the app stopped in between) until the wipe', async () => {
+    await openAfterOlderVersion();
+    expect(LocalDB.isDBMigrated).toBe(true);
+    // The opening saved the file at the new version; the app stops before the sync's wipe.
+    await LocalDB.closeDB();
+    await LocalDB.configureDB();
+    expect(LocalDB.db.schemaVersion).toBe(5);
+    expect(LocalDB.isDBMigrated).toBe(true);
+    await LocalDB.clearRealmData();
+    expect(LocalDB.isDBMigrated).toBe(false);
+    await LocalDB.closeDB();
     await LocalDB.configureDB();
     expect(LocalDB.isDBMigrated).toBe(false);
   });

@@ -15,6 +15,12 @@ export const REALM_FOLDER = 'realm';
 export const DB_FILE = 'default.realm';
 /** The name a damaged file is kept under, beside the new one. */
 export const DAMAGED_SUFFIX = '.damaged';
+/**
+ * Beside a file upgraded from an older version until the wipe (`clearRealmData`) removes it: the
+ * opening saves the file at the new version, so without it an app stopped before the wipe would keep
+ * the old rows and sync marks for good.
+ */
+export const UPGRADED_SUFFIX = '.upgraded';
 
 /** The open database; fails when none is open. */
 export function currentDb(): ObjectDB {
@@ -39,6 +45,10 @@ export function openDbOrNull(): ObjectDB | null {
 /** True when the file opened last was written under an older schema version (1 to 4). */
 export function isDBMigrated(): boolean {
   return migrated;
+}
+
+function isOlderVersion(version: number): boolean {
+  return version > 0 && version < DBSchemaVersions.length;
 }
 
 function idPart(v: unknown, label: string): string {
@@ -75,6 +85,8 @@ async function openForContext(): Promise<void> {
   const fs = rt.fs();
   if (!(await fs.exists(folder))) await fs.mkdir(folder);
   const path = joinPath(folder, DB_FILE);
+  const mark = `${path}${UPGRADED_SUFFIX}`;
+  const wipePending = await fs.exists(mark);
   await closeCurrent(false);
   const opts: OpenOptions = {
     fs,
@@ -83,6 +95,9 @@ async function openForContext(): Promise<void> {
     schemaVersion: currentSchema.schemaVersion,
     shouldCompactOnLaunch,
     onPersistError: (e) => rt.log(`数据库保存失败:${e instanceof Error ? e.message : String(e)}`),
+    onVersionChange: async (previous) => {
+      if (isOlderVersion(previous)) await fs.writeFile(mark, new TextEncoder().encode(String(previous)));
+    },
   };
   let db: ObjectDB;
   try {
@@ -98,8 +113,9 @@ async function openForContext(): Promise<void> {
     if (bytes) await fs.writeFile(`${path}${DAMAGED_SUFFIX}`, bytes);
     db = await ObjectDB.open({ ...opts, fresh: true });
   }
-  // The version the file had before this opening upgraded it; a new file counts as current.
-  migrated = db.previousVersion > 0 && db.previousVersion < DBSchemaVersions.length;
+  // The version the file had before this opening upgraded it (or an earlier opening whose wipe has
+  // not run yet); a new file counts as current.
+  migrated = isOlderVersion(db.previousVersion) || wipePending;
   current = db;
   currentFor = { unitId, shopId };
   rt.onDbChange(db);

@@ -89,6 +89,7 @@ describe('the render requests', () => {
         heard.mockClear();
         await store.fetchBillPrintXml(3, kind, sub, { id: 190 }, extra);
         expect(heard, `${kind}/${sub}`).toHaveBeenCalledTimes(times);
+        if (times) expect(heard).toHaveBeenCalledWith({ text: '', printedBillId: 3 });
       }
       heard.mockClear();
       vi.mocked(RequestSvc.post).mockRejectedValueOnce(new Error('网络异常'));

@@ -527,8 +527,10 @@ export class PrintStore {
     const call = PrintApiSvc[method] as (p: Rec) => Promise<unknown>;
     const reply = await call(request);
     Log2File(`打印数据获取耗时->${Date.now() - started}`);
-    // The service marks a saved sale or order printed as it renders it: the sales lists show the mark.
-    if (SALE_RENDERS.includes(method) && !isPendOf(extra)) DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
+    // The service marks a saved sale or order printed as it renders it: the sales lists and the
+    // bill's open detail show the mark.
+    if (SALE_RENDERS.includes(method) && !isPendOf(extra))
+      DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '', printedBillId: billId });
     return reply;
   }
 

@@ -323,6 +323,7 @@ export function movePartner(
   balanceDelta: Dec,
   scoreDelta: Dec,
   reversal = false,
+  settledLater = false,
 ): void {
   if (balanceDelta.isZero() && scoreDelta.isZero()) return;
   const p = partnerOf(db, kind, unitId, partnerId);
@@ -330,7 +331,7 @@ export function movePartner(
   const balance = p.balance.plus(balanceDelta);
   if (kind === 'cust') {
     const score = p.score.plus(scoreDelta);
-    if (score.isNegative()) throw new BizError(-1, '积分不足');
+    if (score.isNegative() && !settledLater) throw new BizError(-1, SCORE_SHORT);
     stmt(db, 'UPDATE sc_org_cust SET balance = ?, score = ? WHERE id = ?').run(n(balance), n(score), partnerId);
   } else {
     stmt(db, `UPDATE ${PARTNER_TABLE.supp} SET balance = ? WHERE id = ?`).run(n(balance), partnerId);
@@ -343,8 +344,21 @@ export function movePartner(
   pushFiguresMoved(db, unitId);
 }
 
-/** Undoes what the bill still holds on partners' balances and points. */
-export function reversePartners(db: DB, billId: number): void {
+const SCORE_SHORT = '积分不足';
+
+export interface PartnerRef {
+  unitId: number;
+  kind: PartnerKind;
+  id: number;
+}
+
+/**
+ * Undoes what the bill still holds on partners' balances and points; answers the partners moved.
+ * A changed bill gives its points back before it books them again: with `settledLater` its
+ * partners' points may go below 0 meanwhile (the points a sale earned were spent since), and the
+ * caller checks them with `refuseScoreBelowZero` once the changed bill has booked its own.
+ */
+export function reversePartners(db: DB, billId: number, settledLater = false): PartnerRef[] {
   const rows = stmt(
     db,
     `SELECT unitId, partnerKind, partnerId, SUM(balanceDelta) b, SUM(scoreDelta) s FROM partner_moves WHERE billId = ?
@@ -353,6 +367,15 @@ export function reversePartners(db: DB, billId: number): void {
   for (const r of rows) {
     const b = new Dec(r.b).toDecimalPlaces(2);
     const s = new Dec(r.s).toDecimalPlaces(2);
-    movePartner(db, r.unitId, r.partnerKind, r.partnerId, billId, b.negated(), s.negated(), true);
+    movePartner(db, r.unitId, r.partnerKind, r.partnerId, billId, b.negated(), s.negated(), true, settledLater);
+  }
+  return rows.map((r) => ({ unitId: r.unitId, kind: r.partnerKind, id: r.partnerId }));
+}
+
+/** No member is left with fewer than 0 points. */
+export function refuseScoreBelowZero(db: DB, partners: readonly PartnerRef[]): void {
+  for (const p of partners) {
+    if (p.kind !== 'cust') continue;
+    if (partnerOf(db, 'cust', p.unitId, p.id)?.score.isNegative()) throw new BizError(-1, SCORE_SHORT);
   }
 }

@@ -4,7 +4,17 @@ import { createHash } from 'node:crypto';
 import { localDay, stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { checkDayLimit } from './dayLimits';
-import { applyStock, movePartner, partnerOf, reversePartners, reverseStock, type Partner, type StockMove } from './effects';
+import {
+  applyStock,
+  movePartner,
+  partnerOf,
+  refuseScoreBelowZero,
+  reversePartners,
+  reverseStock,
+  type Partner,
+  type PartnerRef,
+  type StockMove,
+} from './effects';
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
 import { isOnline } from './read';
@@ -196,9 +206,14 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
     if (spu.code === SCORE_CODE && !s.money.isZero()) {
       // A points line only takes money off; a positive one would hand out points.
       if (s.money.isPositive()) throw new BizError(-1, '积分抵扣金额无效');
-      const p = scoreRule(db, a.unitId, SCORE_KIND.deduct) as { score?: number; money?: number; flag?: number } | null;
-      if (!p || !p.score || !p.money || p.flag === 0) throw new BizError(-1, '未启用积分抵扣');
-      scoreUsed = scoreUsed.plus(s.money.negated().times(p.score).div(p.money));
+      const p = scoreRule(db, a.unitId, SCORE_KIND.deduct) as { score?: unknown; money?: unknown; flag?: unknown } | null;
+      // Only a rule of points and money above 0 takes points: a damaged one (a score below 0, text)
+      // would hand points out or fail the sale, so it reads as no deduction in force.
+      const score = Number(p?.score);
+      const money = Number(p?.money);
+      if (!p || !(score > 0) || !(money > 0) || !Number.isFinite(score) || !Number.isFinite(money) || p.flag === 0)
+        throw new BizError(-1, '未启用积分抵扣');
+      scoreUsed = scoreUsed.plus(s.money.negated().times(String(score)).div(String(money)));
     }
     return {
       matId: s.matId,
@@ -487,6 +502,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     let heldBefore: StockMove[] = [];
     let linesBefore = new Set<number>();
     const accountsBefore = new Set<number>();
+    let partnersBefore: PartnerRef[] = [];
     if (bill.id !== null) {
       old = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(bill.id, a.unitId, def.kind) as
         Row | undefined;
@@ -503,7 +519,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       heldBefore = stockHeldBy(db, old.id, old.shopId);
       if (def.kind === 'sale') summarizeSale(db, old.id, -1);
       reverseStock(db, old.id);
-      reversePartners(db, old.id);
+      partnersBefore = reversePartners(db, old.id, true);
       linesBefore = lineIdsOf(db, old.id);
       for (const r of stmt(db, 'SELECT accountId FROM bill_payways WHERE billId = ? AND accountId IS NOT NULL').all(old.id) as Row[])
         accountsBefore.add(r.accountId as number);
@@ -618,6 +634,8 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
     }
+    // The points the changed bill gave back are booked again by now: only what it left over counts.
+    refuseScoreBelowZero(db, partnersBefore);
     // Money-only bills move no stock or balance but still move the day's figures (the stock
     // moves have told the devices already, and nothing has been queued for them since).
     if (!bill.isPend && !moved) pushFiguresMoved(db, a.unitId);

@@ -65,19 +65,24 @@ function dayOf(v: unknown, fallback: string): string {
 const lineRows = (db: DB, billId: number) => stmt(db, 'SELECT * FROM bill_lines WHERE billId = ? ORDER BY seq').all(billId) as Row[];
 
 /**
- * Takes a waiting transfer into the session shop. Only the bill's id and the receipt date are read
- * from the record; the receiver is the session's staff member, the goods are the bill's own lines.
+ * Takes a waiting transfer into the session shop. Only the bill's id, the version it was read at
+ * and the receipt date are read from the record; the receiver is the session's staff member, the
+ * goods are the bill's own lines.
  */
 export function receiveTransfer(db: DB, a: Actor, rec: unknown, at = stamp()): Record<string, unknown> {
   if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
   const id = optId(rec.id, 'id');
   if (id === null) throw new BizError(-1, '缺少参数：id');
+  const ver = optId(rec.ver, 'ver');
   const bizDate = dayOf(rec.bizDate, at.slice(0, 10));
   return db.transaction(() => {
     const b = transferOf(db, a, id);
     if (b.otherShopId !== a.shopId) throw new BizError(-1, '只能入库调往本店的调拨单');
     if (b.flag === 2) throw new BizError(-1, '调拨单已入库');
     if (b.flag !== 1) throw new BizError(-1, '调拨单已作废');
+    // The receiving shop confirms the goods it was shown (and may have checked): a bill its sender
+    // changed since is taken in only once read again, never with goods nobody here has seen.
+    if (ver !== null && ver !== b.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
     checkDayLimit(db, a, 'insert_his', bizDate, at.slice(0, 10));
     const moves = lineRows(db, id).map((l) => ({
       tenantSpuId: l.tenantSpuId,

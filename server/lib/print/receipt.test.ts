@@ -92,6 +92,18 @@ describe('the pay accounts on a bill receipt', () => {
     expect(rowsWith(1)).toEqual(['合计数量：2', '合计金额：202.00', '现金：100.00', '微信：102.00', '现金：5.00', '实收：202.00']);
     expect(rowsWith(0)).toEqual(['合计数量：2', '合计金额：202.00', '实收：202.00']);
   });
+
+  it.each([
+    [1, '微信：102.00'],
+    [0, '微信：102.00（支付中）'],
+    [-1, '微信：102.00（支付失败）'],
+    [-2, '微信：102.00（已退款）'],
+    [-3, '微信：102.00（退款中）'],
+  ])('mark an online payment not collected (pay state %s), as the detail does', (payFlag, printed) => {
+    const payways = [{ typeId: 16384 + 256, money: 102, payFlag, tallyType: 2, uxCaption: { typeId: '微信' } }];
+    const rows = rowsOf(bill('sale', settingsOf('1', { printAcct: 1 }), { bill: { ...fixtureBill(), payways } }));
+    expect(rows).toContain(printed);
+  });
 });
 
 describe('the goods table', () => {

@@ -58,6 +58,10 @@ const shopQrRow = (qrs: readonly ShopQr[] | undefined): string[] => {
   return images.length ? [`<row align="center">${images.join('')}</row>`] : [];
 };
 
+/** Online payways are booked as tally type 2; the detail's words for one not collected, by pay state. */
+const ONLINE_TALLY = 2;
+const UNPAID_STATES: Record<number, string> = { 0: '支付中', [-1]: '支付失败', [-2]: '已退款', [-3]: '退款中' };
+
 /** Columns of prices and money. */
 const PRICE_COLUMNS = ['price', 'discount', 'realprice', 'total'];
 
@@ -218,8 +222,13 @@ export function receiptXml(p: ReceiptInput): string {
   if (def.money !== 'flat' && !unseen.prices) {
     text(`合计金额：${money(main.totalMoney)}`);
     const pays = ((bill.payways ?? []) as Row[]).filter((w) => Number(w.money) !== 0);
-    // Each account by the name the bill's detail gives it (an online payment by its channel).
-    if (s.printAcct) for (const w of pays) text(`${clean(w.uxCaption?.typeId) || payName(Number(w.typeId))}：${money(w.money)}`);
+    // Each account by the name the bill's detail gives it (an online payment by its channel); an
+    // online payment not collected (waiting, failed, refunded) is marked, as the detail marks it.
+    if (s.printAcct)
+      for (const w of pays) {
+        const state = Number(w.tallyType) === ONLINE_TALLY ? (UNPAID_STATES[Number(w.payFlag)] ?? '') : '';
+        text(`${clean(w.uxCaption?.typeId) || payName(Number(w.typeId))}：${money(w.money)}${state ? `（${state}）` : ''}`);
+      }
     text(`${def.partner === 'supp' ? '实付' : '实收'}：${money(main.payMoney)}`);
   }
   if (Number(cfg[BALANCE_KEY]) === 1 && !unseen.prices && p.balance !== undefined && p.balance !== null) {

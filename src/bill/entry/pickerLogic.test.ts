@@ -18,6 +18,10 @@ describe('a typed price', () => {
     ['2', '1e3', '请输入数值类型'],
     ['2', '¥12', '请输入数值类型'],
     ['2', '1,5', '请输入数值类型'],
+    ['1', '0.10', undefined],
+    ['0', '12.0', undefined],
+    ['1', '.55', '单价小数位数超出了限制[.55]'],
+    ['1', '0.15', '单价小数位数超出了限制[0.15]'],
   ])('with pricedec %s, %j → %s', (dec, text, message) => {
     commonStore.pricedec = dec;
     expect(priceError(text)).toBe(message);

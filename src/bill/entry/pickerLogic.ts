@@ -72,12 +72,12 @@ export function quantityLabels(store: PickerBillStore, row: unknown, priceType: 
 export function priceError(text: string): string | undefined {
   const read = readTypedNumber(text, { blank: 0 });
   if (!read) return t('priceNotNumber');
-  // The decimals are counted on the plain text, so a full-width point counts too.
+  // The decimals are counted on the plain text, so a full-width point counts too. Zeros at the
+  // end carry no figure: "0.10" has one decimal and "12.0" none.
   const plain = read.text;
-  const dec = commonStore.pricedec;
   const dot = plain.indexOf('.');
-  if (String(dec) === '0') return dot >= 0 ? t('priceDecimalsExceeded', { text }) : undefined;
-  const max = Number(dec);
-  if (dot > 0 && Number.isFinite(max) && plain.length - dot - 1 > max) return t('priceDecimalsExceeded', { text });
+  const decimals = dot < 0 ? 0 : plain.slice(dot + 1).replace(/0+$/, '').length;
+  const max = Number(commonStore.pricedec);
+  if (Number.isFinite(max) && decimals > max) return t('priceDecimalsExceeded', { text });
   return undefined;
 }

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerLineSvc } from '../../net';
 import { configureDbRuntime } from '../runtime';
-import { docArrUrl, docArrUrlFirstOne, docArrUrls, ImgType, type Captions } from './DocUrlSvc';
+import {
+  docArrUrl,
+  docArrUrlFirstOne,
+  docArrUrls,
+  getOrgFormDocUxCaption,
+  getUrlFromAllByHeight,
+  ImgType,
+  type Captions,
+  type DocCaption,
+} from './DocUrlSvc';
 
 const LINE = 'http://img.test/';
 let reports: string[];
@@ -52,5 +61,24 @@ describe('picture URLs from captions', () => {
     expect(reports).toEqual([]);
     expect(docArrUrlFirstOne(ImgType.mid, '[{"h640', '11')).toBe(`${LINE}doc/stream/11!640x640`);
     expect(reports).toEqual(['没有找到uxDocCaptions翻译,降级处理|image-load-error']);
+  });
+});
+
+describe('one URL from a caption record', () => {
+  const rec = { h120: [`${LINE}c/a/120`], h640: [`${LINE}c/a/640`], org: [`${LINE}c/a`] };
+
+  it.each([
+    [360, `${LINE}c/a/640`],
+    [9999, `${LINE}c/a`],
+    [10000, `${LINE}doc/stream/11!10000x10000`],
+  ])('by height %i gives %s', (height, url) => {
+    expect(getUrlFromAllByHeight(rec, '11', height)).toBe(url);
+  });
+
+  it('never takes a letter of a variant given as a text for its URL', () => {
+    const bad = { h640: `${LINE}c/a/640`, org: `${LINE}c/a` } as unknown as DocCaption;
+    expect(getUrlFromAllByHeight(bad, '11', 360)).toBe(`${LINE}doc/stream/11!360x360`);
+    expect(getUrlFromAllByHeight(bad, undefined, 360)).toBe('');
+    expect(getOrgFormDocUxCaption([bad, rec, {}])).toEqual(['', `${LINE}c/a`, '']);
   });
 });

@@ -108,6 +108,12 @@ export function docArrUrlFirstOne(imgType: ImgType, captions: Captions | string,
   return docArrUrl(imgType, captions, fallbackDocId)?.[0] ?? [];
 }
 
+/** The first URL of a variant's list; "" for anything that is no list of texts. */
+function firstUrl(urls: unknown): string {
+  const first: unknown = Array.isArray(urls) ? urls[0] : undefined;
+  return typeof first === 'string' ? first : '';
+}
+
 export function getUrlFromAllByHeight(caption: DocCaption | null | undefined, docId?: string, height = 9999): string {
   if (!caption && !docId) return '';
   if (!caption) return docURLWithWH(docId, height, height);
@@ -116,9 +122,10 @@ export function getUrlFromAllByHeight(caption: DocCaption | null | undefined, do
     .map((k) => ({ k, h: Number(k.replace(/\D/g, '')) || 9999 }))
     .sort((a, b) => a.h - b.h);
   for (const v of variants) {
-    const urls = caption[v.k];
-    if (!urls) break;
-    if (v.h >= height) return urls[0] ?? '';
+    const urls: unknown = caption[v.k];
+    // A variant that holds no list (missing, or a text of another shape) ends the search.
+    if (!Array.isArray(urls)) break;
+    if (v.h >= height) return firstUrl(urls);
   }
   return docId ? docURLWithWH(docId, height, height) : '';
 }
@@ -130,7 +137,7 @@ export function getCoverFormDocUxCaption(captions: DocCaption[] | null | undefin
 }
 
 export function getOrgFormDocUxCaption(captions: DocCaption[] | null | undefined): string[] {
-  return (captions ?? []).map((c) => c?.org?.[0] ?? '');
+  return (captions ?? []).map((c) => firstUrl(c?.org));
 }
 
 interface DocItem {

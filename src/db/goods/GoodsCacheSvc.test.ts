@@ -58,6 +58,13 @@ describe('goods lines', () => {
     expect(GoodsCacheSvc.fetchGoodsItemsWithID(16)).toEqual([]);
   });
 
+  it('reads id lists written with spaces alike in the page search and for one style', () => {
+    t.db().write((w) => w.create('dres_style', fx.style(17, { colorIds: '3, 1', sizeIds: ' 5 ,6' })));
+    const keys = ['17_3_5', '17_3_6', '17_1_5', '17_1_6'];
+    expect(GoodsCacheSvc.fetchGoodsItemsWithID(17).map((l) => l.key)).toEqual(keys);
+    expect(GoodsCacheSvc.fetchGoodsItems('C17', 0, 20, 0).map((l) => l.key)).toEqual(keys);
+  });
+
   it.each([
     ['690000000001', '12_3_5'],
     ['"690000000001"', '12_3_5'],

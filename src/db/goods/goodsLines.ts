@@ -1,6 +1,7 @@
 import { getBarcode, getItemWithSpuIdColorId } from '../query/BarcodeDB';
 import type { DictRow } from '../query/DictDB';
 import type { GoodsRow } from '../query/GoodsDB';
+import { parseIds } from '../query/scope';
 import { GoodsModel } from './GoodsModel';
 import { roundDecimal } from './money';
 
@@ -82,10 +83,10 @@ function fillCommon(
 
 /** The rows of a comma list of code values, in the list's order; unknown values skipped. */
 export function pickByIds(ids: string | null | undefined, rows: DictRow[]): DictRow[] {
-  if (!ids) return [];
   const out: DictRow[] = [];
-  for (const id of ids.split(',')) {
-    const r = rows.find((x) => String(x.codeValue) === id);
+  // Read as the dictionary queries read a list ("3, 1" is colours 3 and 1).
+  for (const id of parseIds(ids)) {
+    const r = rows.find((x) => x.codeValue === id);
     if (r) out.push(r);
   }
   return out;

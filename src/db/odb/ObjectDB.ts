@@ -21,6 +21,11 @@ export interface OpenOptions {
   onPersistError?: (e: unknown) => void;
   /** Starts an empty database in place of the file there (written over at the first save). */
   fresh?: boolean;
+  /**
+   * Called with the version an existing file held when this opening changed it, before the changed
+   * file is saved: whatever it records outlives an app stopped right after the opening.
+   */
+  onVersionChange?: (previousVersion: number) => Promise<void>;
 }
 
 /** The file holds no readable database (cut short by a crash mid-save, or damaged on the device). */
@@ -90,6 +95,7 @@ export class ObjectDB implements SqlAccess {
       const odb = new ObjectDB(sql, opts, previous);
       odb.compactIfAsked();
       if (!bytes || previous !== opts.schemaVersion) {
+        if (bytes) await opts.onVersionChange?.(previous);
         odb.dirty = true;
         await odb.flush();
       }

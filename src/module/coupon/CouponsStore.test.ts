@@ -57,6 +57,22 @@ describe('definition list', () => {
     expect([s.couponsList.length, s.couponsListRefreshState]).toEqual([0, RefreshState.NoMoreData]);
   });
 
+  it('a coupon added between two page loads: the next page lists the pushed-down row once, and an empty page ends the list', async () => {
+    const s = new CouponsStore();
+    post.mockResolvedValueOnce(reply({ rows: rows(1, 20), total: 25 }));
+    await s.fetchListForSeller();
+    // One coupon made meanwhile: 26 now, the 20th of the first page is the 21st.
+    post.mockResolvedValueOnce(reply({ rows: rows(20, 6), total: 26 }));
+    s.couponsListPageNo = 2;
+    await s.fetchListForSeller();
+    expect(s.couponsList.map((c) => c.id)).toEqual(rows(1, 25).map((r) => r.id));
+    expect(s.couponsListRefreshState).toBe(RefreshState.Idle);
+    post.mockResolvedValueOnce(reply({ rows: [], total: 26 }));
+    s.couponsListPageNo = 3;
+    await s.fetchListForSeller();
+    expect(s.couponsListRefreshState).toBe(RefreshState.NoMoreData);
+  });
+
   it.each([
     ['', undefined],
     ['  ', '  '],
@@ -187,6 +203,20 @@ describe('goods', () => {
     expect(q).not.toHaveProperty('brandId');
     expect(q).not.toHaveProperty('suppId');
     expect(q).not.toHaveProperty('marketDateStart');
+    expect(s.goodsRefreshState).toBe(RefreshState.NoMoreData);
+  });
+
+  it('a further page of goods starting with a row already listed shows it once', async () => {
+    const s = new CouponsStore();
+    post.mockResolvedValueOnce(reply({ rows: rows(1, 20), total: 22 }));
+    await s.fetchGoods();
+    post.mockResolvedValueOnce(reply({ rows: rows(20, 3), total: 23 }));
+    s.goodsPageNo = 2;
+    await s.fetchGoods();
+    expect(s.couponsGoodsList.map((g) => g.id)).toEqual(rows(1, 22).map((r) => r.id));
+    post.mockResolvedValueOnce(reply({ rows: [], total: 23 }));
+    s.goodsPageNo = 3;
+    await s.fetchGoods();
     expect(s.goodsRefreshState).toBe(RefreshState.NoMoreData);
   });
 

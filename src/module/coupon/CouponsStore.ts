@@ -4,6 +4,7 @@ import { GoodsModel } from '../../db/goods/GoodsModel';
 import { syncGoodsList } from '../../db/goods/GoodsSvc';
 import { DictDB } from '../../db/query';
 import { t } from '../../lib/i18n';
+import { unheldRows } from '../../lib/utils';
 import { commonStore, hasGeneralPermission } from '../../session';
 import { rootStore } from '../../session/RootStore';
 import { Generals } from '../../session/permission/generals';
@@ -264,8 +265,10 @@ export class CouponsStore {
 
   private applyList(page: number, data: unknown): void {
     const { rows, total } = pageOf(data);
-    this.couponsList = page === 1 ? rows : [...this.couponsList, ...rows];
-    this.couponsListRefreshState = ended(this.couponsList.length, total) ? RefreshState.NoMoreData : RefreshState.Idle;
+    // A coupon added between two page loads pushes the rows down: the next page starts with one already listed.
+    this.couponsList = page === 1 ? rows : [...this.couponsList, ...unheldRows(this.couponsList, rows)];
+    const done = ended(this.couponsList.length, total) || (page > 1 && rows.length === 0);
+    this.couponsListRefreshState = done ? RefreshState.NoMoreData : RefreshState.Idle;
   }
 
   filterSaveParam(): Coupon {
@@ -433,8 +436,9 @@ export class CouponsStore {
       return m;
     });
     runInAction(() => {
-      this.couponsGoodsList = page === 1 ? models : [...this.couponsGoodsList, ...models];
-      this.goodsRefreshState = ended(this.couponsGoodsList.length, total) ? RefreshState.NoMoreData : RefreshState.Idle;
+      this.couponsGoodsList = page === 1 ? models : [...this.couponsGoodsList, ...unheldRows(this.couponsGoodsList, models)];
+      const done = ended(this.couponsGoodsList.length, total) || (page > 1 && models.length === 0);
+      this.goodsRefreshState = done ? RefreshState.NoMoreData : RefreshState.Idle;
     });
   }
 

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { NP } from '../../lib/utils';
+import { NP, unheldRows } from '../../lib/utils';
 import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { CouponSvc, type Coupon } from './CouponSvc';
@@ -96,7 +96,8 @@ export class SendCoupsStore {
 
   private apply(page: number, rows: PickedCoupon[], total: number): void {
     this.refreshState = page * PAGE >= total ? RefreshState.NoMoreData : RefreshState.Idle;
-    this.dataSource = page === 1 ? [...this.defaultSelectCoupons, ...rows] : [...this.dataSource, ...rows];
+    // A further page starting with a coupon already listed (one made meanwhile) keeps the row that holds its count.
+    this.dataSource = page === 1 ? [...this.defaultSelectCoupons, ...rows] : [...this.dataSource, ...unheldRows(this.dataSource, rows)];
   }
 
   /** One batch: each chosen coupon with its count, in list order. */

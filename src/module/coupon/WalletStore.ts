@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { unheldRows } from '../../lib/utils';
 import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { CouponSvc, type BuyerCoupon } from './CouponSvc';
@@ -68,7 +69,8 @@ export class WalletStore {
   private apply(idx: number, pageNo: number, rows: BuyerCoupon[], total: number): void {
     const ended = pageNo * PAGE >= total && total > 0;
     this.noMoreDataArr[idx] = ended;
-    const next = pageNo === 1 ? rows : [...this.dataSource[idx]!, ...rows];
+    // A coupon sent or used between two page loads moves the rows: a row already listed stays where it came first.
+    const next = pageNo === 1 ? rows : [...this.dataSource[idx]!, ...unheldRows(this.dataSource[idx]!, rows)];
     this.dataSource[idx] = next;
     if (this.activeTabIdx === idx) {
       // A tab with no rows has nothing further to ask for either.

@@ -127,6 +127,30 @@ describe('wallet', () => {
   });
 });
 
+describe('a further page starting with a row already listed (one sent or made meanwhile) shows it once', () => {
+  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+  it('in the wallet, and the list still ends', async () => {
+    const w = new WalletStore(7);
+    post.mockResolvedValueOnce(reply({ rows: ids(1, 20), total: 22 })).mockResolvedValueOnce(reply({ rows: ids(20, 3), total: 23 }));
+    await w.refresh();
+    await w.loadMore();
+    expect(w.currentDataSource.map((c) => c.id)).toEqual(ids(1, 22).map((c) => c.id));
+    expect(w.refreshState).toBe(RefreshState.NoMoreData);
+    w.dispose();
+  });
+
+  it('in the coupons to send, keeping the count chosen on it', async () => {
+    const s = new SendCoupsStore(2, [], 0);
+    post.mockResolvedValueOnce(reply({ rows: ids(1, 20), total: 22 })).mockResolvedValueOnce(reply({ rows: ids(20, 3), total: 23 }));
+    await s.reload();
+    s.setNum(s.dataSource[19]!, 2);
+    await s.loadMore();
+    expect(s.dataSource.map((c) => c.id)).toEqual(ids(1, 22).map((c) => c.id));
+    expect([s.totalInfo.totalNum, s.totalInfo.selectItems.map((c) => c.id)]).toEqual([2, [20]]);
+  });
+});
+
 describe('sending', () => {
   it('counts and sums exactly, and sends one batch in the order chosen', async () => {
     const s = new SendCoupsStore(2, [], '');

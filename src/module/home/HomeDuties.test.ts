@@ -218,7 +218,7 @@ describe('table-sync requests', () => {
 });
 
 describe('dashboard refresh pushes', () => {
-  it('reload once, 500 ms after the last of a burst, and not again within 5000 ms', async () => {
+  it('reload once, 500 ms after the last of a burst; a push within 5000 ms reloads once when they end', async () => {
     const w = world();
     w.duties.mount();
     const start = w.loads();
@@ -232,9 +232,16 @@ describe('dashboard refresh pushes', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(w.loads()).toBe(start + 1);
     await vi.advanceTimersByTimeAsync(2000);
+    // Another sale on another device, 2000 ms after the reload: its figures are not lost.
     w.deliver(TQMessageType.TQMessageMarvollIndexUpdate);
     await vi.advanceTimersByTimeAsync(1000);
     expect(w.loads()).toBe(start + 1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(w.loads()).toBe(start + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.loads()).toBe(start + 2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(w.loads()).toBe(start + 2);
   });
 
   it('a changed check plan refreshes through the same signal, one delivery later', async () => {

@@ -326,12 +326,24 @@ export class HomeDuties {
     void this.loadData();
   }
 
-  /** A dashboard refresh push: 500 ms of quiet, then the throttled reload. */
+  /**
+   * A dashboard refresh push: 500 ms of quiet, then the throttled reload. A push inside the
+   * window of the last reload tells of a change that reload did not see (a second sale on
+   * another device): it reloads once when the window ends instead of being dropped.
+   */
   private refreshSoon(): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      this.onRefresh();
+      const wait = this.lastRefreshAt + REFRESH_THROTTLE_MS - this.d.now();
+      if (wait <= 0) {
+        this.refreshTimer = null;
+        this.onRefresh();
+        return;
+      }
+      this.refreshTimer = setTimeout(() => {
+        this.refreshTimer = null;
+        this.onRefresh();
+      }, wait);
     }, REFRESH_DEBOUNCE_MS);
   }
 

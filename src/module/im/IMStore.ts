@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { unheldRows } from '../../lib/utils';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { IMSvc, type IMService, type StaffQuery } from './IMSvc';
 import type { AddressBookStaff, OrgModel } from './OrgModel';
@@ -8,6 +9,8 @@ export interface StaffPageQuery {
   pageNo: number;
   userNameLike?: string;
 }
+
+const staffKey = (row: AddressBookStaff | null | undefined) => row?.staffId;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -65,8 +68,10 @@ export class IMStore {
     if (outcome.stale) return null;
     const rows = Array.isArray(outcome.value?.data?.rows) ? outcome.value.data.rows : [];
     runInAction(() => {
-      this.staffList = fresh ? rows : [...this.staffList, ...rows];
+      // A person added meanwhile moves the pages down: one already listed comes again, and stays once.
+      this.staffList = fresh ? unheldRows([], rows, staffKey) : [...this.staffList, ...unheldRows(this.staffList, rows, staffKey)];
     });
+    // Where the list ends is told by the page as it came.
     return rows.length;
   }
 

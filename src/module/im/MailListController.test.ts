@@ -122,6 +122,20 @@ describe('staff pages', () => {
     expect(f.ctl.refreshState).toBe(RefreshState.NoMoreData);
   });
 
+  it('a person added between two pages is listed once, and the page as it came still tells the end', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.ctl.onOrgItemClick(leaf);
+    await vi.runAllTimersAsync();
+    // Someone joined at the top: page 2 starts with the last person of page 1.
+    f.setAnswer(async () => ({ data: { rows: [20, 21, 22].map((id) => staff(id)) } }));
+    await f.ctl.loadData(false);
+    const ids = f.store.staffList.map((r) => r.staffId);
+    expect(ids.filter((id) => id === 20)).toHaveLength(1);
+    expect([ids.length, ids.slice(-3)]).toEqual([22, [20, 21, 22]]);
+    expect(f.ctl).toMatchObject({ pageNo: 2, refreshState: RefreshState.Idle });
+  });
+
   it('starts again at page 1 in another node', async () => {
     const f = fixture();
     await f.store.getOrgData();

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { I18n } from '../../lib/i18n';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
@@ -133,8 +133,10 @@ export class CustomerBalanceStore {
     runInAction(() => {
       if (reset) this.listArr = [];
       this.endReached = rows.length === 0;
-      rows.forEach((r, i) => {
-        this.listArr.push({ ...r, showDate: i === 0 || r.proDate !== rows[i - 1]!.proDate });
+      // A further page that starts with rows already listed (a change added meanwhile) shows them once.
+      const fresh = reset ? rows : unheldRows(this.listArr, rows);
+      fresh.forEach((r, i) => {
+        this.listArr.push({ ...r, showDate: i === 0 || r.proDate !== fresh[i - 1]!.proDate });
       });
     });
     return rows.length;

@@ -45,6 +45,17 @@ describe('points flow store', () => {
     expect(s.listData).toHaveLength(2);
   });
 
+  it('an entry saved between two page loads: the pushed-down entry shows once in its day', async () => {
+    const day = (key: string, ids: number[]): ScoreFlowGroup => ({
+      key,
+      value: { v1: 3, v2: ids.map((id) => ({ id, billNo: `B${id}` })) },
+    });
+    const { s } = store([[day('2024-05-02', [9, 8])], [day('2024-05-02', [8, 7])]]);
+    await page(s, 1);
+    await page(s, 2);
+    expect(s.listComputedList.map((x) => x.data.map((i) => i.billNo).join(','))).toEqual(['B9,B8,B7']);
+  });
+
   it('drops the pages of a load a newer one superseded', async () => {
     const slow = deferred<never>();
     const list = vi
@@ -140,6 +151,20 @@ describe('balance log store', () => {
       proDateGte: DateUtl.date30DBefore(DateUtl.currentDate()),
       proDateLte: DateUtl.currentDate(),
     });
+  });
+
+  it('a further page pushed down by a change saved meanwhile lists its rows once, the first new row under its day', async () => {
+    const pages = [[row(3, 'B'), row(2, 'A')], [row(2, 'A'), row(1, 'A')], []];
+    const log = vi.fn((p: Record<string, unknown>) => ok({ rows: pages[(p.pageNo as number) - 1] }));
+    const s = new CustomerBalanceStore({ log });
+    await s.reload();
+    expect(await s.loadMore()).toBe(2);
+    expect(s.listDataShow.map((r) => [r.id, r.showDate])).toEqual([
+      [3, true],
+      [2, true],
+      [1, true],
+    ]);
+    expect(await s.loadMore()).toBe(0);
   });
 
   it('gives a failed page its number back, restarts the counter on reload and keeps rows on a bad reply', async () => {

@@ -63,6 +63,17 @@ describe('purchase details store', () => {
     expect(done).toHaveBeenCalledWith(true, 1);
     expect([s.totalNum, s.buyNums, s.listData[0]!.maxProDate]).toEqual(['3', '5', '24-05-01']);
   });
+
+  it('a style moved up by a sale between two page loads is listed once; the page is still told as it came', async () => {
+    const styles = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ tenantSpuId: from + i, code: `S${from + i}` }));
+    const pages = [styles(1, 20), styles(20, 3)];
+    const s = new MemberBuyDetailStore(deps({ fetch: vi.fn(async () => ({ code: 0, msg: '', data: { rows: pages.shift() } }) as never) }));
+    const done = vi.fn();
+    await s.fetchPageData(s.pageParams(7, 1), done);
+    await s.fetchPageData(s.pageParams(7, 2), done);
+    expect(s.listData.map((r) => r.code)).toEqual(styles(1, 22).map((r) => r.code));
+    expect(done).toHaveBeenLastCalledWith(true, 3);
+  });
 });
 
 describe('two-pane table', () => {

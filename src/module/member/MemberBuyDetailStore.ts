@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../lib/i18n';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { Features, hasPermission } from '../../session';
 import { commonStore } from '../../session/common/CommonStore';
@@ -177,7 +177,8 @@ export class MemberBuyDetailStore {
     runInAction(() => {
       this.totalNum = String(data.count ?? 0);
       this.buyNums = String(data.sum?.buyNums ?? 0);
-      this.listData = params.pageNo === 1 ? rows : [...this.listData, ...rows];
+      // A sale between two page loads moves its style up: a style already listed stays where it came first.
+      this.listData = params.pageNo === 1 ? rows : [...this.listData, ...unheldRows(this.listData, rows, (r) => r.tenantSpuId)];
     });
     done(true, rows.length);
   }

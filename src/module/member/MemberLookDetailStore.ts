@@ -1,11 +1,13 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ApiResult, Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { unheldRows } from '../../lib/utils';
 import { MemberLookFilterItems } from './MemberLookFilterItems';
 import { genHashKey } from '../../bill/core/BillModes';
 import { MemberSvc } from './MemberSvc';
 
 export interface ScoreFlowItem {
+  id?: number | string;
   billNo?: string;
   uxCaption?: { bizType?: string };
   score?: number;
@@ -115,7 +117,9 @@ export class MemberLookDetailStore {
         const at = this.timeArray.indexOf(g.key);
         if (at >= 0) {
           const shown = this.listData[at]!;
-          this.listData[at] = { ...shown, value: { v1: shown.value.v1, v2: [...shown.value.v2, ...(g.value?.v2 ?? [])] } };
+          // An entry saved between two page loads pushes the rest down: one already shown stays where it came first.
+          const more = unheldRows(shown.value.v2, g.value?.v2 ?? []);
+          this.listData[at] = { ...shown, value: { v1: shown.value.v1, v2: [...shown.value.v2, ...more] } };
         } else {
           this.listData.push({ ...g, value: { v1: g.value?.v1 ?? 0, v2: [...(g.value?.v2 ?? [])] } });
           this.timeArray.push(g.key);

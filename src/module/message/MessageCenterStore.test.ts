@@ -75,6 +75,22 @@ describe('message centre store', () => {
     expect([s.store.dataSource.length, s.store.isNoMoreData]).toEqual([33, true]);
   });
 
+  it('a further page that brings nothing ends the list: 30 notices show no more data after page 3', async () => {
+    const s = setup();
+    s.setRows(rows(1, 15));
+    await s.store.syncMessageList();
+    s.setRows(rows(16, 15));
+    await s.store.syncMessageList(false);
+    expect(s.store.isNoMoreData).toBe(false);
+    s.setRows([]);
+    await s.store.syncMessageList(false);
+    expect([s.calls.at(-1)!.params.pageNo, s.store.dataSource.length, s.store.isNoMoreData]).toEqual([3, 30, true]);
+    // A refresh that finds more notices pages again.
+    s.setRows(rows(1, 15));
+    await s.store.syncMessageList();
+    expect(s.store.isNoMoreData).toBe(false);
+  });
+
   it('keeps a repeated id in its place with the new values, and a refresh replaces all rows', async () => {
     const s = setup();
     s.setRows(rows(1, 15));

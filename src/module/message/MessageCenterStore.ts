@@ -59,9 +59,9 @@ export class MessageCenterStore implements Resettable {
     return [...this.messages.values()];
   }
 
-  /** The last page came back short. */
+  /** The last page came back short: with fewer rows than a page, or none after those held. */
   get isNoMoreData(): boolean {
-    return this.messages.size > 0 && this.lastPageRows % MESSAGE_PAGE_SIZE !== 0;
+    return this.messages.size > 0 && (this.lastPageRows === 0 || this.lastPageRows % MESSAGE_PAGE_SIZE !== 0);
   }
 
   /** The count is always the server's; a failure leaves it and goes back to the caller. */

@@ -131,7 +131,7 @@ describe('GroupAddGoodsStore', () => {
   });
 
   describe('stock by shop pages', () => {
-    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ shopId: i }));
+    const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ shopId: from + i }));
     it.each([
       [19, RefreshState.NoMoreData],
       [20, RefreshState.Idle],
@@ -159,14 +159,26 @@ describe('GroupAddGoodsStore', () => {
       expect([s.pageNo, s.refreshStatus, s.dataList.length]).toEqual([1, RefreshState.Failure, 20]);
     });
 
+    it('a shop that took the style in between two pages pushes one onto the next page, which is listed once', async () => {
+      const { s } = await entry();
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: rows(20) } });
+      await s.loadGoodStock({}, true);
+      // A new shop came first: shop 19 now opens page 2.
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: rows(3, 19) } });
+      await s.loadGoodStock({}, false);
+      expect(s.dataList).toEqual(rows(22));
+    });
+
     it('a failed reload keeps the page it had, and the newest reload wins over a late older one', async () => {
       const { s } = await entry();
-      goodsSvc.fetchGoodStockData.mockResolvedValue({ code: 0, data: { rows: rows(20) } });
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: rows(20) } });
       await s.loadGoodStock({}, true);
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: rows(20, 20) } });
       await s.loadGoodStock({}, false);
       goodsSvc.fetchGoodStockData.mockRejectedValueOnce(new Error('超时'));
       await s.loadGoodStock({}, true);
       expect([s.pageNo, s.dataList.length]).toEqual([2, 40]);
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: rows(20, 40) } });
       await s.loadGoodStock({}, false);
       expect(goodsSvc.fetchGoodStockData.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 3 });
       expect(s.dataList.length).toBe(60);

@@ -8,7 +8,7 @@ import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../db/goods/GoodsModel';
 import { fetchGoodsInventory, fetchGoodStockData } from '../../db/goods/GoodsSvc';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
-import { NP, NumberUtl } from '../../lib/utils';
+import { NP, NumberUtl, unheldRows } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
@@ -326,7 +326,8 @@ export class GroupAddGoodsStore {
       runInAction(() => {
         this.pageNo = pageNo;
         this.refreshStatus = rows.length >= STOCK_PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
-        this.dataList = refresh ? rows : [...this.dataList, ...rows];
+        // A shop that first took the style in since the last page pushes the others down: none is listed twice.
+        this.dataList = refresh ? rows : [...this.dataList, ...unheldRows(this.dataList, rows, (r) => r.shopId)];
       });
       Toast.dismiss();
     } catch (e) {

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { Dimensions } from 'react-native';
 import { docArrUrlFirstOne, ImgType } from '../../db/goods/DocUrlSvc';
 import { AlertUtl } from '../../lib/AlertUtl';
-import { DateUtl, NumberUtl } from '../../lib/utils';
+import { DateUtl, NumberUtl, unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
@@ -72,6 +72,8 @@ export class SalesStatisticStore {
   protected generation = 0;
   /** The report has closed: nothing more is asked, and no answer still on its way is shown or told. */
   protected disposed = false;
+  /** The ranking's rows listed, as they came. */
+  private rankedRows: Row[] = [];
 
   constructor() {
     makeObservable(this, {
@@ -204,12 +206,16 @@ export class SalesStatisticStore {
     // A next page that a newer first page overtook is dropped.
     if (generation !== this.generation) return;
     const rows = ((reply?.data as Row | undefined)?.rows ?? []) as Row[];
+    // A sale made since the last page moves a member, seller or style up the ranking: listed
+    // already, it stays where it came first. The page as it came tells the screen where it ends.
+    const fresh = first ? rows : unheldRows(this.rankedRows, rows, (r) => this.rankKey(r));
     runInAction(() => {
       this.page = pageNo;
       this.takeSum(reply?.data as Row | undefined, first);
+      this.rankedRows = first ? rows : [...this.rankedRows, ...fresh];
       const left = first ? [] : [...this.leftListItems];
       const right = first ? [] : [...this.rightListItems];
-      rows.forEach((r) => {
+      fresh.forEach((r) => {
         const key = String(right.length);
         left.push(this.convertLeftListItem(r, key));
         right.push(this.convertRightListItem(r, key));
@@ -221,6 +227,11 @@ export class SalesStatisticStore {
   }
 
   protected takeSum(_data: Row | undefined, _first: boolean): void {}
+
+  /** What a ranking's row stands for (a member, a seller in a shop, a style); none: every row is kept. */
+  protected rankKey(_row: Row): unknown {
+    return undefined;
+  }
 
   protected cell(title: string, sorted: boolean, more: Row = {}): Cell {
     return { title, style: sorted ? { color: colors.keyColor } : undefined, wrapperStyle: { width: this.cellW }, ...more };
@@ -289,6 +300,10 @@ export class SalesStatisticCustomerStore extends SalesStatisticStore {
     this.totalNum = numOr0(data?.sum?.totalNum);
   }
 
+  protected rankKey(row: Row): unknown {
+    return row?.compId;
+  }
+
   convertRightListItem(row: Row, key: string) {
     const byNum = this.orderMode === GoodStatisticsSaleOrderMode.byNum;
     const compId = row.compId;
@@ -351,6 +366,11 @@ export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
     this.totalNum = numOr0(data?.sum?.totalNum);
   }
 
+  /** A seller ranks once per shop. */
+  protected rankKey(row: Row): unknown {
+    return absent(row?.ownerId) || absent(row?.shopId) ? undefined : `${String(row.ownerId)}|${String(row.shopId)}`;
+  }
+
   convertRightListItem(row: Row, key: string) {
     const byNum = this.orderMode === GoodStatisticsSaleOrderMode.byNum;
     const name =
@@ -389,6 +409,8 @@ type KindRows =
 
 interface KindDef {
   fetch: (p: Params) => Promise<ApiResult>;
+  /** What a reply row stands for (a shop, a supplier, a seller in a shop…). */
+  idOf: (row: Row) => unknown;
   left: { title: string; key: string };
   caption: string;
   op: KindOp;
@@ -405,6 +427,7 @@ const CUST = t('dyKindCust');
 const KINDS: Record<string, KindDef> = {
   [SHOP]: {
     fetch: StatisticsSvc.fetchShopProfitData,
+    idOf: (r) => r?.shopId,
     left: { title: t('dyShop'), key: 'shopId' },
     caption: 'shopId',
     op: 'fetchProfitByShop',
@@ -412,6 +435,7 @@ const KINDS: Record<string, KindDef> = {
   },
   [SUPP]: {
     fetch: StatisticsSvc.fetchProfitBySupp,
+    idOf: (r) => r?.suppId,
     left: { title: t('dySupp'), key: 'suppId' },
     caption: 'suppId',
     op: 'fetchProfitBySupp',
@@ -419,6 +443,7 @@ const KINDS: Record<string, KindDef> = {
   },
   [BRAND]: {
     fetch: StatisticsSvc.fetchProfitByBrand,
+    idOf: (r) => r?.brandId,
     left: { title: t('dyBrand'), key: 'brandId' },
     caption: 'brandId',
     op: 'fetchProfitByBrand',
@@ -426,6 +451,7 @@ const KINDS: Record<string, KindDef> = {
   },
   [STAFF]: {
     fetch: StatisticsSvc.fetchProfitBySeller,
+    idOf: (r) => (absent(r?.ownerId) || absent(r?.shopId) ? undefined : `${String(r.ownerId)}|${String(r.shopId)}`),
     left: { title: t('dyStaff'), key: 'ownerId' },
     caption: 'ownerId',
     op: 'fetchSellerStatistic',
@@ -433,6 +459,7 @@ const KINDS: Record<string, KindDef> = {
   },
   [CUST]: {
     fetch: StatisticsSvc.fetchProfitByCust,
+    idOf: (r) => r?.compId,
     left: { title: t('dyCust'), key: 'compId' },
     caption: 'compId',
     op: 'fetchCustStatistic',
@@ -451,6 +478,8 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   readonly commonTitleList: { title: string; key: string }[];
   /** Each summary request supersedes the ones before it, so an older range never shows last. */
   private readonly sumGate = new RequestGate();
+  /** The kind's reply rows listed, as they came. */
+  private kindReplyRows: Row[] = [];
 
   constructor() {
     super();
@@ -516,6 +545,10 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
 
   private goodsRequest(pageNo: number) {
     return StatisticsSvc.fetchStatisticsProfitData({ ...this.getBaseParam(), pageNo, jsonParam: this.dates() });
+  }
+
+  protected rankKey(row: Row): unknown {
+    return row?.tenantSpuId;
   }
 
   protected takeSum(data: Row | undefined, first: boolean) {
@@ -618,12 +651,15 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     if (kind !== this.sortType || generation !== this.generation) return;
     const data = (reply?.data ?? {}) as Row;
     const rows = (Array.isArray(data.rows) ? data.rows : []) as Row[];
+    // A row listed already (moved down by a sale since the last page) stays where it came first.
+    const fresh = first ? rows : unheldRows(this.kindReplyRows, rows, KINDS[kind]!.idOf);
     runInAction(() => {
       // A first page replaces the rows, which stay on show until it has come.
       const held = first ? 0 : this.data.length;
       this.total = Number(data.total ?? 0);
       if (this.total > held) this.pageNo += 1;
-      this.data = [...(first ? [] : this.data), ...this[KINDS[kind].rows](rows)];
+      this.kindReplyRows = first ? rows : [...this.kindReplyRows, ...fresh];
+      this.data = [...(first ? [] : this.data), ...this[KINDS[kind].rows](fresh)];
     });
     void this.fetchProfitSum();
     onSuccess?.(rows);

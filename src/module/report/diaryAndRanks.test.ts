@@ -91,7 +91,7 @@ describe('the diary store', () => {
 
 describe('the ranking stores', () => {
   const rows = (n: number, from = 1) =>
-    Array.from({ length: n }, (_, i) => ({ uxSeq: from + i, compId: 500 + i, totalNum: 1, totalMoney: 1234.565 }));
+    Array.from({ length: n }, (_, i) => ({ uxSeq: from + i, compId: 499 + from + i, totalNum: 1, totalMoney: 1234.565 }));
 
   it('rank members page by page with keys over the whole list, the shop filter and the sort column', async () => {
     runInAction(() => ((commonStore as any).features = [{ id: '800-50-50' }]));
@@ -123,6 +123,54 @@ describe('the ranking stores', () => {
     s.setOrderMode('byNum');
     expect(s.getCommonJsonParam('shopIds')).toEqual({ shopIds: 12 });
     expect(s.getBaseParam().orderBy).toBe('totalNum');
+  });
+
+  it.each([
+    ['members', () => new SalesStatisticCustomerStore(), (k: number) => ({ compId: k })],
+    ['sellers', () => new SalesStatisticStaffPerformanceStore(), (k: number) => ({ ownerId: k % 13, shopId: k < 13 ? 101 : 102 })],
+    ['styles by profit', () => new SalesStatisticProfitStore(), (k: number) => ({ tenantSpuId: k })],
+  ])('rank %s once each when one moved up between two pages', async (_name, make, who) => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    // 26 ranked; once page 1 went out, the 24th moves up to the second place.
+    let order = Array.from({ length: 26 }, (_, i) => i);
+    vi.spyOn(RequestSvc, 'post').mockImplementation(async (_u: string, p: Row) => {
+      const rows = order.slice((p.pageNo - 1) * 20, p.pageNo * 20).map((k) => ({ ...who(k), totalNum: 1, totalMoney: 1 }));
+      if (p.pageNo === 1) order = [0, 23, ...order.slice(1).filter((k) => k !== 23)];
+      return { code: 0, data: { rows } } as never;
+    });
+    const s = make();
+    await s.load();
+    const pages: unknown[] = [];
+    await s.loadMore((rows) => pages.push(rows?.length));
+    const shown = Array.from({ length: 20 }, (_, i) => i).concat([20, 21, 22, 24, 25]);
+    expect(s.rightListItems.map((r) => r.key)).toEqual(shown.map((_, i) => String(i)));
+    expect(s.leftListItems).toHaveLength(shown.length);
+    // The screen is told of the page as it came: six rows, so the list ends there.
+    expect(pages).toEqual([6]);
+  });
+
+  it.each([
+    ['customers', '客户利润', (k: number) => ({ compId: k, uxCaption: { compId: `客${k}` } })],
+    ['sellers', '店员利润', (k: number) => ({ ownerId: k % 13, shopId: k < 13 ? 101 : 102, uxCaption: { ownerId: `员${k}` } })],
+  ])('rank the profit of %s once each when one moved up between two pages', async (_name, kind, who) => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    let order = Array.from({ length: 26 }, (_, i) => i);
+    vi.spyOn(RequestSvc, 'post').mockImplementation(async (_u: string, p: Row) => {
+      if (!('pageNo' in p)) return { code: 0, data: {} } as never;
+      const rows = order.slice((p.pageNo - 1) * 20, p.pageNo * 20).map((k) => ({ ...who(k), profit: 1, num: 1, money: 1, diffMoney: 0 }));
+      if (p.pageNo === 1) order = [0, 23, ...order.slice(1).filter((k) => k !== 23)];
+      return { code: 0, data: { rows, total: order.length } } as never;
+    });
+    const s = new SalesStatisticProfitStore();
+    runInAction(() => {
+      s.sortType = kind;
+      s.pageNo = 1;
+    });
+    await s.load(undefined, undefined, true);
+    await s.loadMore(undefined, undefined, true);
+    const names = s.data.map((r) => String(r.compId ?? r.ownerId));
+    expect(names).toHaveLength(25);
+    expect(new Set(names).size).toBe(25);
   });
 
   it('name mall orders and unnamed staff apart', () => {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, unheldRows } from '../../lib/utils';
 import { RefreshState } from '../../ui/kit/vars';
 import { RequestGate, settleCurrent, type Outcome } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
@@ -9,6 +9,7 @@ import { ReturnVisitSvc } from './ReturnVisitSvc';
 export const LOG_PAGE = 30;
 
 export interface VisitLogRow {
+  id?: number | string;
   userName?: string;
   uxCaption?: { fileId?: string; returnVisitType?: string };
   phoneCount?: number;
@@ -39,6 +40,7 @@ const joined = (v: unknown): string => (Array.isArray(v) ? v.map(String).join(',
 /** The follow-up log, 30 a page, newest first, narrowed by the slide filter. */
 export class ReturnVisitPaymentStore {
   listData: VisitLogRow[] = [];
+  private fetched = 0;
   refreshStatus: RefreshState = RefreshState.Idle;
   filterInfo: Record<string, unknown> = {};
   pageNo: number | undefined = undefined;
@@ -119,11 +121,14 @@ export class ReturnVisitPaymentStore {
 
   dealResponse(data: { rows?: VisitLogRow[] } | null | undefined, replace = true) {
     const rows = data && Array.isArray(data.rows) ? data.rows : [];
-    this.listData = replace ? [...rows] : [...this.listData, ...rows];
+    // A visit recorded between two page loads pushes the records down: one already listed stays where it came first.
+    this.listData = replace ? [...rows] : [...this.listData, ...unheldRows(this.listData, rows)];
+    this.fetched = replace ? rows.length : this.fetched + rows.length;
   }
 
+  /** The end is told by the pages as they came, not by the records kept of them. */
   settingRefreshStatus() {
-    const n = this.listData.length;
+    const n = this.fetched;
     this.refreshStatus = n > 0 && n % LOG_PAGE !== 0 ? RefreshState.NoMoreData : RefreshState.Idle;
   }
 }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
 import { Features } from '../../lib/catalog/features';
+import { unheldRows } from '../../lib/utils';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
@@ -233,7 +234,8 @@ export class ReturnVisitSreenStore {
   }
 
   dealData(rows: VisitRow[], isRefresh: boolean) {
-    const next = isRefresh ? rows : [...this.rawRows, ...rows];
+    // A member moved up by a sale or a new member between two page loads: a row already listed stays where it came first.
+    const next = isRefresh ? rows : [...this.rawRows, ...unheldRows(this.rawRows, rows)];
     if (this.headerIndex === 0) this.birthdayListData = next;
     else if (this.headerIndex === 1) this.afterSalesListData = next;
     else this.dormantListData = next;

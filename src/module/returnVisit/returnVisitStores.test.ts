@@ -66,6 +66,19 @@ describe('follow-up windows and lists', () => {
     expect([s.listData.length, s.refreshStatus]).toEqual([20, RefreshState.NoMoreData]);
   });
 
+  it('a member moved up between two page loads is listed once', async () => {
+    rights('810-20');
+    const members = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: from + i, custId: from + i, userName: `m${from + i}` }));
+    vi.spyOn(ReturnVisitSvc, 'fetchAfterSalesReturnVisitList')
+      .mockResolvedValueOnce(reply(members(1, 20)))
+      .mockResolvedValueOnce(reply(members(20, 4)));
+    const s = new ReturnVisitSreenStore('2024-05-31');
+    await s.loadListData(true);
+    await s.loadListData(false);
+    expect(s.listData.map((r) => r.userName)).toEqual(members(1, 23).map((r) => r.userName));
+  });
+
   it('drops an answer for a tab the user has left', async () => {
     rights('810-10');
     let answer!: (v: unknown) => void;
@@ -112,6 +125,20 @@ describe('follow-up records', () => {
     s.dealResponse({ rows: Array.from({ length: n }, () => ({})) });
     s.settingRefreshStatus();
     expect(s.refreshStatus).toBe(want);
+  });
+
+  it('a visit recorded between two page loads: the pushed-down record is listed once and the list still ends on the short page', async () => {
+    const logs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, userName: `m${from + i}` }));
+    vi.spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList')
+      .mockResolvedValueOnce(reply(logs(1, 30)))
+      .mockResolvedValueOnce(reply(logs(30, 5)));
+    const s = new ReturnVisitPaymentStore();
+    await s.reloadListData();
+    s.settingRefreshStatus();
+    await s.loadMoreListData();
+    s.settingRefreshStatus();
+    expect(s.listData.map((r) => r.id)).toEqual(logs(1, 34).map((r) => r.id));
+    expect(s.refreshStatus).toBe(RefreshState.NoMoreData);
   });
 
   it('drops the answer of a load that a confirmed filter has superseded, whatever order the answers come in', async () => {

@@ -5,7 +5,7 @@ import { MultiShopStockStore } from './MultiShopStockStore';
 afterEach(() => vi.restoreAllMocks());
 
 const shops = (from: number, n: number, stock = 1) =>
-  Array.from({ length: n }, (_, i) => ({ stockNum: stock, uxCaption: { shopId: `店${from + i}` }, skus: [] }));
+  Array.from({ length: n }, (_, i) => ({ shopId: 100 + from + i, stockNum: stock, uxCaption: { shopId: `店${from + i}` }, skus: [] }));
 
 describe('stock per shop', () => {
   it('pages 25 shops 20 at a time; a failed page keeps its number, and the total adds exactly', async () => {
@@ -28,6 +28,18 @@ describe('stock per shop', () => {
 
     store.takePage(1, [{ stockNum: 0.1 }, { stockNum: 0.2 }]);
     expect(store.stockTotal).toBe(0.3);
+  });
+
+  it('a shop that took the style in between two pages pushes one onto the next page, which is listed and counted once', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValueOnce({ data: { rows: shops(1, 20) } } as never);
+    const store = new MultiShopStockStore();
+    store.tenantSpuId = 7;
+    await store.loadPage(true);
+    // A new shop came first: shop 20 now opens page 2.
+    post.mockResolvedValueOnce({ data: { rows: shops(20, 3) } } as never);
+    expect(await store.loadPage(false)).toEqual({ stale: false, noMore: true });
+    expect(store.stockList.map((r) => r.shopId)).toEqual(shops(1, 22).map((r) => r.shopId));
+    expect(store.stockTotal).toBe(22);
   });
 
   it('a reload drops a further page still on its way', async () => {

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { fetchGoodStockData } from '../../db/goods/GoodsSvc';
 import { t } from '../../lib/i18n';
-import { NP } from '../../lib/utils';
+import { NP, unheldRows } from '../../lib/utils';
 import { NetErrorType, TQError } from '../../net/errors';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 
@@ -52,7 +52,9 @@ export class MultiShopStockStore {
 
   takePage(pageNo: number, rows: ShopStockItem[]): void {
     this.pageNo = pageNo;
-    this.stockList = pageNo === 1 ? rows : [...this.stockList, ...rows];
+    // A shop that first took the style in since the last page pushes the shops after it down: one
+    // already listed is neither listed nor counted in the total twice.
+    this.stockList = pageNo === 1 ? rows : [...this.stockList, ...unheldRows(this.stockList, rows, (r) => r.shopId)];
   }
 
   /**

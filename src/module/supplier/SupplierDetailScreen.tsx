@@ -32,8 +32,10 @@ export const SupplierDetailScreen = observer(function SupplierDetailScreen({
     navigation.navigate('SupplierEditScreen', {
       type: 'edit',
       id,
+      // The detail shows the supplier as saved: read again, not refilled from the row the list
+      // had loaded before the edit. A failed read leaves what is shown.
       callBack: () => {
-        store.getSupplier(supplier);
+        void store.editSupplier().catch(() => undefined);
         callBack?.();
       },
     });

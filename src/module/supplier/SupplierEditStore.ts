@@ -148,7 +148,8 @@ export class SupplierEditStore {
       flag: org.flag,
     };
     const addr = (reply?.data?.address as { detailAddr?: unknown } | undefined)?.detailAddr;
-    if (addr) source.addrId = addr;
+    // An address the reply carries, an emptied one too, replaces the one shown.
+    if (addr !== undefined && addr !== null) source.addrId = addr;
     this.fill(source);
     return reply;
   }

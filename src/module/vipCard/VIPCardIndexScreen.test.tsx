@@ -6,6 +6,8 @@ import { t } from '../../lib/i18n';
 import { commonStore } from '../../session';
 import { Features } from '../../session/permission/features';
 import { AppStorage } from '../../session/storage/AppStorage';
+import { AppMarketConfig } from '../market/AppMarketConfig';
+import { AppMarketSvc } from '../market/AppMarketSvc';
 import { LAST_FAIL_KEY, VIPCardIndexScreen } from './VIPCardIndexScreen';
 import { copyCard, DefaultCardModel, VIPCardStore } from './VIPCardStore';
 
@@ -13,6 +15,9 @@ vi.mock('../../session/permission/PermissionSvc', async (orig) => ({
   ...(await orig<object>()),
   hasPermission: (id: string) => id === Features.appMarket.editVipCard,
 }));
+
+const uploads = vi.hoisted(() => vi.fn(async () => 77));
+vi.mock('../../net', async (orig) => ({ ...(await orig<object>()), uploadFileV2: uploads }));
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 afterEach(() => vi.restoreAllMocks());
@@ -64,4 +69,42 @@ it('a "不再提醒" of the failed certification holds for its unit and user onl
   } finally {
     runInAction(() => Object.assign(commonStore, was));
   }
+});
+
+it('a new card saved in this visit is the card the next save changes: created once, its logo uploaded once, a failed model reload no failure', async () => {
+  const alerts = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+  const saved = vi.spyOn(AppMarketSvc, 'editCardTemplate').mockImplementation(async (p: { jsonParam?: unknown }) => {
+    const { shopName, modelDocId, logoDocId } = p.jsonParam as Record<string, unknown>;
+    const uxDocCaptions = { logoDocId: [{ org: [`http://s/d/${String(logoDocId)}`] }] };
+    return { code: 0, data: { id: 9, shopName, modelDocId, logoDocId, uxDocCaptions } } as never;
+  });
+  vi.spyOn(AppMarketSvc, 'fetchCardTemplate').mockRejectedValue(new Error('网络异常'));
+  uploads.mockClear();
+  const store = new VIPCardStore();
+  const card = new DefaultCardModel({ shopName: '会员卡', modelDocId: 'm1', localLogoFile: '/tmp/logo.png' });
+  store.setDefaultTemplate(card);
+  store.cacheTemplate = copyCard(card);
+  store.setEditStatus(true);
+  render(<VIPCardIndexScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} route={{ params: { store } }} />);
+  fireEvent.click(screen.getByTestId('header-right'));
+  await flush();
+  await flush();
+  expect(store.editStatus).toBe(false);
+  expect(alerts.mock.calls.map((c) => c[0])).toEqual([t('vcCreated')]);
+  expect([store.defaultTemplate!.id, store.containDefuleTemplate(), store.defaultTemplate!.shopLogo.uri]).toEqual([
+    9,
+    true,
+    'http://s/d/77',
+  ]);
+
+  alerts.mockClear();
+  fireEvent.click(screen.getByTestId('header-right'));
+  fireEvent.click(screen.getByTestId('header-right'));
+  await flush();
+  await flush();
+  expect(uploads).toHaveBeenCalledTimes(1);
+  expect(saved.mock.calls.map((c) => (c[0] as { jsonParam: { id?: unknown; logoDocId?: unknown } }).jsonParam.id)).toEqual([undefined, 9]);
+  expect((saved.mock.calls[1]![0] as { jsonParam: { logoDocId?: unknown } }).jsonParam.logoDocId).toBe('77');
+  expect(alerts).not.toHaveBeenCalled();
 });

@@ -143,7 +143,8 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
       const isNew = isNull(c.id);
       track(isNew ? '创建' : '修改');
       await store.saveTemplate(c);
-      await store.loadTemplate();
+      // The card is saved: a failed reload of the face models leaves the list as it was.
+      await store.loadTemplate().catch(() => undefined);
       store.setEditStatus(false);
       Toast.dismiss(() => {
         if (isNew)

@@ -109,6 +109,18 @@ describe('member card store', () => {
     expect(s.cacheTemplate!.shopName).toBe('改过');
   });
 
+  it.each([{ rows: { 1: MODELS[0] } }, { rows: 'm1' }])(
+    'a model list of another shape (%j) is told as a bad reply and keeps the models held',
+    async (data) => {
+      serve(null).mockResolvedValueOnce({ code: 0, data: { rows: MODELS } } as never);
+      const s = new VIPCardStore();
+      await s.loadTemplate();
+      vi.spyOn(AppMarketSvc, 'fetchCardTemplate').mockResolvedValue({ code: 0, data } as never);
+      await expect(s.loadTemplate()).rejects.toThrow('返回数据错误');
+      expect(s.vipCardTemplates.size).toBe(3);
+    },
+  );
+
   it('a refused save keeps the copy as it was', async () => {
     serve({ id: 3, shopName: '旗舰' });
     vi.spyOn(AppMarketSvc, 'editCardTemplate').mockRejectedValue(new Error('保存失败'));

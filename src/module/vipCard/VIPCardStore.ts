@@ -201,8 +201,13 @@ export class VIPCardStore {
 
   async loadDefaultTemplate(): Promise<void> {
     const res = await AppMarketSvc.fetchDefaultCardTemplate({ mktToken: AppMarketConfig.mktToken ?? '', sessionId: '' }, amkt());
-    const data = res?.data as Rec | null | undefined;
-    if (!data || !filled(data.id)) return;
+    this.takeCard(res?.data);
+  }
+
+  /** A card record as the service holds it becomes the shown card and its kept copy; a reply without a card changes nothing. */
+  private takeCard(reply: unknown): boolean {
+    const data = reply && typeof reply === 'object' ? (reply as Rec) : undefined;
+    if (!data || !filled(data.id)) return false;
     const fresh = new DefaultCardModel();
     const record: Rec = { ...data, subMchAuditFlag: filled(data.subMchAuditFlag) ? data.subMchAuditFlag : -9 };
     // Nested records are merged key by key, so a setting the record lacks keeps its default.
@@ -214,6 +219,7 @@ export class VIPCardStore {
     });
     this.setDefaultTemplate(card);
     this.cacheTemplate = copyCard(card);
+    return true;
   }
 
   async loadTemplate(): Promise<void> {
@@ -221,9 +227,11 @@ export class VIPCardStore {
       { mktToken: AppMarketConfig.mktToken ?? '', sessionId: '', wrapper: true, jsonParam: { incDefault: 1 } },
       amkt(),
     );
-    const rows = (res?.data as { rows?: Rec[] } | null | undefined)?.rows ?? [];
+    const rows = (res?.data as { rows?: unknown } | null | undefined)?.rows ?? [];
+    if (!Array.isArray(rows)) throw new Error('返回数据错误');
     runInAction(() => {
-      for (const row of rows) this.vipCardTemplates.set(String(row.id), new CardModel(row));
+      for (const row of rows as unknown[])
+        if (row && typeof row === 'object') this.vipCardTemplates.set(String((row as Rec).id), new CardModel(row as Rec));
     });
   }
 
@@ -233,7 +241,9 @@ export class VIPCardStore {
       { jsonParam: card.toPlain(), mktToken: info?.token ?? AppMarketConfig.mktToken ?? '', sessionId: '' },
       amkt(),
     );
-    this.cacheTemplate = copyCard(card);
+    // The reply is the card as saved: a new card gets its id there, and its pictures their stored
+    // addresses, so a second save in the same visit changes that card and uploads nothing again.
+    if (!this.takeCard((res as { data?: unknown } | undefined)?.data)) this.cacheTemplate = copyCard(card);
     return res;
   }
 

@@ -8,7 +8,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import type { WalletManagerStore } from './WalletManagerStore';
 import { WalletPictures } from './walletPictures';
 import { WalletRecordList } from './WalletRecordList';
-import { WalletRecordStore } from './WalletRecordStore';
+import { flowLineKey, WalletRecordStore } from './WalletRecordStore';
 import { WalletSvc } from './WalletSvc';
 
 type Row = Record<string, any>;
@@ -18,7 +18,7 @@ const two = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v).toFixed(2) :
 export const signedMoney = (row: Row) => `${Number(row.ioFlag) === 1 ? '-' : '+'}${two(row.money)}`;
 
 export function WalletBillStore() {
-  return new WalletRecordStore((p) => WalletSvc.getBill(p), { wrapper: true });
+  return new WalletRecordStore((p) => WalletSvc.getBill(p), { wrapper: true }, flowLineKey);
 }
 
 /** The wallet's account flow by day, under the wallet balance. */

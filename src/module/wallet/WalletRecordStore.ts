@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { RequestGate } from '../../ui/widgets/list/latestOnly';
 
@@ -24,8 +24,18 @@ export function byDay(rows: readonly Row[]): DaySection[] {
 }
 
 /**
+ * What tells one account-flow line from another: the flow carries no id, so its bill, direction,
+ * time, money and the balance after it. A line keeps these when newer lines come in above it.
+ */
+export function flowLineKey(row: Row): string | undefined {
+  if (!row || row.billNo === undefined || row.billNo === null || row.billNo === '') return undefined;
+  return [row.ioFlag, row.billNo, row.proTime, row.money, row.balMoney].map((v) => String(v ?? '')).join('|');
+}
+
+/**
  * The wallet's dated lists (account flow, withdrawals): one query of a day range, 20 a page up to
- * the reply's `total`. A page that a newer query overtook is dropped; pages move on only on success.
+ * the reply's `total` or a short page. A page that a newer query overtook is dropped; pages move on
+ * only on success. A further page shows only the rows not listed yet (`keyOf` tells them apart).
  */
 export class WalletRecordStore {
   isShowCalender = false;
@@ -40,6 +50,7 @@ export class WalletRecordStore {
   constructor(
     private readonly fetchPage: (p: Params) => Promise<ApiResult<any>>,
     private readonly extra: Params = {},
+    private readonly keyOf: (row: Row) => unknown = (row) => row?.id,
   ) {
     makeObservable(this, {
       isShowCalender: observable,
@@ -87,8 +98,9 @@ export class WalletRecordStore {
     const data = res?.data as Row | undefined;
     if (!data || !Array.isArray(data.rows)) return;
     runInAction(() => {
-      this.recordList = pageNo === 1 ? data.rows : [...this.recordList, ...data.rows];
-      this.noMoreData = this.recordList.length >= Number(data.total ?? 0);
+      this.recordList = pageNo === 1 ? data.rows : [...this.recordList, ...unheldRows(this.recordList, data.rows, this.keyOf)];
+      // A row saved since the first page pushes the rest down: the list ends at a short page too.
+      this.noMoreData = data.rows.length < WALLET_PAGE || this.recordList.length >= Number(data.total ?? 0);
       this.currentPage = pageNo;
     });
   }

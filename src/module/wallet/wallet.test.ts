@@ -6,7 +6,7 @@ import { EPayApplyStatus } from '../../session/common/paramCodes';
 import { Toast } from '../../ui/kit/toast';
 import { goEPaymentApply } from '../organisation/shop/ePaymentEntry';
 import { applyUrl, loggableUrl } from './applyUrl';
-import { signedMoney } from './WalletBillScreen';
+import { signedMoney, WalletBillStore } from './WalletBillScreen';
 import { WalletManagerStore } from './WalletManagerStore';
 import { byDay, WalletRecordStore } from './WalletRecordStore';
 import { WalletSvc } from './WalletSvc';
@@ -96,6 +96,31 @@ describe('the wallet', () => {
     expect([s.noMoreData, s.recordList.length, s.currentPage]).toEqual([true, 45, 3]);
     await s.refreshRecord();
     expect([s.recordList.length, s.currentPage, s.dateSortData.map((x) => x.title)]).toEqual([3, 1, ['2024-02-02']]);
+  });
+
+  it.each([
+    [
+      'account flow',
+      () => WalletBillStore(),
+      'getBill' as const,
+      // Newest first, each line with the balance after it; the flow carries no id.
+      (k: number) => ({ billNo: `XS${k}`, ioFlag: 0, proTime: `2024-02-01 10:${String(k).padStart(2, '0')}:00`, money: 1, balMoney: k }),
+    ],
+    ['withdrawals', () => new WalletRecordStore((p) => WalletSvc.getRecordList(p)), 'getRecordList' as const, (k: number) => ({ id: k })],
+  ])('lists each line of the %s once when one is saved between two pages, and ends', async (_name, make, call, line) => {
+    let held = Array.from({ length: 45 }, (_, i) => line(45 - i));
+    vi.spyOn(WalletSvc, call).mockImplementation(async (p: any) => {
+      const rows = held.slice((p.pageNo - 1) * p.pageSize, p.pageNo * p.pageSize);
+      const total = held.length;
+      if (p.pageNo === 1) held = [line(46), ...held];
+      return { code: 0, data: { rows, total } } as never;
+    });
+    const s = make();
+    await s.refreshRecord();
+    await s.loadMoreRecord();
+    await s.loadMoreRecord();
+    expect(s.recordList).toEqual(Array.from({ length: 45 }, (_, i) => line(45 - i)));
+    expect(s.noMoreData).toBe(true);
   });
 
   it('drops a page of a range the user has left', async () => {

@@ -154,4 +154,24 @@ describe('supplier pages', () => {
     expect(seen).toEqual([30, 60, 70, 70]);
     expect(store.refreshState).toBe(RefreshState.NoMoreData);
   });
+
+  it('a supplier changed between two pages moves up without listing the one below it twice', async () => {
+    vi.useFakeTimers();
+    const t = await freshLocalDb();
+    // Newest first: suppliers 70 to 41 on the first page, 40 to 11 on the second.
+    const at = (i: number) => `2026-01-01 0${Math.floor(i / 60)}:${String(i % 60).padStart(2, '0')}:00`;
+    t.db().write((w) => {
+      for (let i = 1; i <= 70; i++) w.create('sc_org_supp', rows.supplier(i, { updatedDate: at(i) }));
+    });
+    const { store } = make({ kind: 'provider' });
+    store.refreshItems();
+    // Supplier 35 is changed by a sync: the newest now, it pushes 41 onto the second page.
+    t.db().write((w) => w.create('sc_org_supp', rows.supplier(35, { updatedDate: '2030-01-01 00:00:00' }), 'modified'));
+    store.loadMoreItems();
+    vi.advanceTimersByTime(0);
+    const ids = store.items.map((r) => String(r.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(59);
+    expect(store.refreshState).toBe(RefreshState.Idle);
+  });
 });

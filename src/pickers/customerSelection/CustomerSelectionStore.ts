@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { CustomerItem } from '../../bill/core/BillRecords';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import AlertUtl from '../../lib/AlertUtl';
+import { unheldRows } from '../../lib/utils';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
 import { leadingThrottle } from '../../ui/widgets/header';
@@ -88,8 +89,7 @@ export class CustomerSelectionStore {
       runInAction(() => {
         // A page that repeats rows already held (the shop list has no pages) adds only the new ones.
         const held = reset ? [] : this.items;
-        const seen = new Set(held.map((r) => String(r.id)));
-        this.items = [...held, ...rows.filter((r) => !seen.has(String(r.id)))];
+        this.items = [...held, ...unheldRows(held, rows)];
         const total = Number(data?.total ?? 0);
         this.refreshState = total > this.items.length ? RefreshState.Idle : RefreshState.NoMoreData;
       });
@@ -128,7 +128,9 @@ export class CustomerSelectionStore {
       runInAction(() => {
         const page = this.filterItems(false, ticket);
         if (this.items.length) {
-          this.items = [...this.items, ...page];
+          // Suppliers are read newest change first: one changed since the last page moved up, and
+          // the row above this page's start is in it again.
+          this.items = [...this.items, ...unheldRows(this.items, page)];
           this.refreshState = page.length ? RefreshState.Idle : RefreshState.NoMoreData;
         } else this.refreshState = RefreshState.NoMoreData;
       });

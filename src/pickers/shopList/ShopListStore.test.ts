@@ -36,6 +36,14 @@ it('20 and 5 shops keep the list idle; the empty third page ends it', async () =
   });
 });
 
+it('a shop that moved down between two pages (one re-opened above it) is listed once', async () => {
+  svc.org.fetchShopList.mockReturnValueOnce(ok({ rows: shops(1, 20) }) as never).mockReturnValueOnce(ok({ rows: shops(20, 3) }) as never);
+  const store = new ShopListStore();
+  await store.loadData(true);
+  await store.loadData(false);
+  expect(store.getListData.map((r) => r.id)).toEqual(shops(1, 22).map((r) => r.id));
+});
+
 it('a failed page shows its message, keeps the rows and is asked again', async () => {
   const alert = vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation(() => 1);
   svc.org.fetchShopList

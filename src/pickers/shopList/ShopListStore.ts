@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
+import { unheldRows } from '../../lib/utils';
 import rootStore from '../../session/RootStore';
 import { RefreshState } from '../../ui/kit/vars';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
@@ -85,7 +86,7 @@ export class ShopListStore {
       const shown = own ? rows.filter((r) => r && own.has(String(r.id))) : rows;
       runInAction(() => {
         this.pageNo = page;
-        this.listData = page === 1 ? shown : [...this.listData, ...shown];
+        this.listData = page === 1 ? shown : [...this.listData, ...unheldRows(this.listData, shown)];
         // Paging follows the server's pages, not the shops left of them.
         this.refreshState = rows.length ? RefreshState.Idle : RefreshState.NoMoreData;
       });

@@ -242,6 +242,13 @@ describe('purchase record', () => {
     expect(m.formData().specials[0]).toMatchObject({ matCode: '00000', relBillDetId: undefined });
   });
 
+  it('an edited receipt leaves out a charge kept as text or naming no special goods', () => {
+    const m = new PurchaseEditorCoreStore();
+    const specials = ['x', { matCode: '10001', matName: '运费', money: 20 }, { matCode: '10001', matId: 5, matName: '运费', money: 20 }];
+    void m.loadEditor({ main: { id: 3 }, details: [], specials }, 'edit');
+    expect(m.formData().specials.map((s: Record<string, unknown>) => s.matId)).toEqual([5]);
+  });
+
   it('a return of −50 with favour money 0.5 sends the favour line as +0.5, one piece', () => {
     const m = purchaseOf(-50);
     runInAction(() => (m.favorMoney = 0.5));

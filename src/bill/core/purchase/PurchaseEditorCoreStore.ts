@@ -276,11 +276,13 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
         const served = (sp: Row) => (absent(sp.relBillDetId) ? undefined : (sp.relBillDetId as Id));
         this.favorMoneyId = undefined;
         for (const sp of Array.isArray(bill.specials) ? bill.specials : []) {
-          if (!sp || sp.matCode === SCORE_CODE) continue;
+          if (!sp || typeof sp !== 'object' || sp.matCode === SCORE_CODE) continue;
           if (sp.matCode === SMALL_CHANGE_CODE) {
             this.favorMoney = qty(sp.money);
             this.favorMoneyId = served(sp);
-          } else
+          } else if (!absent(sp.matId))
+            // A charge that names no special goods (a damaged draft) is left out: sent, the
+            // service would refuse the whole bill.
             specials.push({
               name: sp.matName,
               id: sp.matId,

@@ -372,9 +372,11 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     if (type === 'edit') {
       const specials: SpecialGood[] = [];
       for (const sp of Array.isArray(billInfo.specials) ? billInfo.specials : []) {
-        if (!sp) continue;
+        if (!sp || typeof sp !== 'object') continue;
         if (sp.matCode === SMALL_CHANGE_CODE) this.favorMoney = qty(sp.money);
-        else if (sp.matCode !== SCORE_CODE)
+        // A charge that names no special goods (a damaged draft) is left out: sent, the service
+        // would refuse the whole bill.
+        else if (sp.matCode !== SCORE_CODE && !absent(sp.matId))
           specials.push({
             name: sp.matName,
             id: sp.matId,

@@ -171,6 +171,13 @@ describe('loading a bill', () => {
     expect(s.formData().details.map((d) => [d.tenantSpuId, d.num])).toEqual([[12, 2]]);
   });
 
+  it('leaves out a draft charge kept as text or naming no special goods', async () => {
+    const s = store();
+    const specials = ['x', 7, { matCode: 'YF', matName: '运费', money: 10 }, { matCode: 'YF', matId: 5, matName: '运费', money: 10 }];
+    await s.loadEditor({ main: {}, details: [line(12, 2, 90)], specials }, 'edit');
+    expect(s.formData().specials.map((x) => x.matId)).toEqual([5]);
+  });
+
   it('a draft written by the model loads back into the same bill', async () => {
     const s = store();
     await s.loadEditor(saved(), 'edit');

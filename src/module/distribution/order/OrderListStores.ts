@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { DistributionSvc } from '../DistributionSvc';
@@ -44,6 +44,8 @@ abstract class PagedOrderList {
   }
 
   abstract fetchListData(refresh: boolean): Promise<unknown>;
+  /** What a row stands for: a further page that starts with a row already listed (one was added above it) shows it once. */
+  protected abstract keyOf(row: Rec): unknown;
 
   setFilterText(text: string): void {
     this.filterText = text ?? '';
@@ -58,7 +60,8 @@ abstract class PagedOrderList {
   }
 
   private take(refresh: boolean, rows: Rec[]): void {
-    this.rows = refresh ? rows : [...this.rows, ...rows];
+    const key = (r: Rec) => this.keyOf(r);
+    this.rows = refresh ? unheldRows([], rows, key) : [...this.rows, ...unheldRows(this.rows, rows, key)];
     this.page = refresh ? 2 : this.page + 1;
     this.refreshState = this.stateAfter(rows.length);
   }
@@ -106,6 +109,10 @@ export class OrderUnDistributeStore extends PagedOrderList {
     return this.rows;
   }
 
+  protected keyOf(row: Rec): unknown {
+    return row.tenantSpuId;
+  }
+
   setDateRange(r: { start?: string; end?: string }): void {
     const today = DateUtl.currentDate();
     this.dateRange = { start: r?.start || today, end: r?.end || today };
@@ -127,6 +134,10 @@ export class OrderUnDistributeStore extends PagedOrderList {
 export class OrderDistributedStore extends PagedOrderList {
   get distributionItems(): Rec[] {
     return this.rows;
+  }
+
+  protected keyOf(row: Rec): unknown {
+    return row.compId;
   }
 
   fetchListData(refresh: boolean): Promise<unknown> {

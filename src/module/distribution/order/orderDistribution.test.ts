@@ -94,7 +94,10 @@ describe('allocating one style', () => {
 });
 
 describe('the allocation lists', () => {
-  const page = (n: number) => ({ code: 0, data: { rows: Array.from({ length: n }, (_, i) => ({ tenantSpuId: i, compId: i })) } });
+  const page = (n: number, from = 0) => ({
+    code: 0,
+    data: { rows: Array.from({ length: n }, (_, i) => ({ tenantSpuId: from + i, compId: from + i })) },
+  });
 
   it.each([
     [20, RefreshState.Idle],
@@ -133,9 +136,24 @@ describe('the allocation lists', () => {
     expect(s.distributionItems).toEqual(Array.isArray(rows) ? [{ tenantSpuId: 5, compId: 5 }] : []);
     reply = () => page(20);
     await s.refresh();
-    reply = () => page(2);
+    reply = () => page(2, 20);
     await s.loadMore();
     expect([s.distributionItems.length, s.refreshState]).toEqual([22, RefreshState.NoMoreData]);
+  });
+
+  it.each([
+    ['customers', () => new OrderDistributedStore(), (s: any) => s.distributionItems, 'compId'],
+    ['styles', () => new OrderUnDistributeStore(), (s: any) => s.orderItems, 'tenantSpuId'],
+  ] as const)('lists %s once when a row added between two pages pushes the last one shown onto the next', async (_, make, items, key) => {
+    const s = make();
+    reply = () => page(20);
+    await s.refresh();
+    // A new allocation or order put one row above the others: page 2 starts with row 19 again.
+    reply = () => page(3, 19);
+    await s.loadMore();
+    expect(items(s).map((r: Record<string, unknown>) => r[key])).toEqual(Array.from({ length: 22 }, (_, i) => i));
+    // The page as it came still tells where the list ends.
+    expect([s.page, s.refreshState]).toEqual([3, RefreshState.NoMoreData]);
   });
 });
 

@@ -116,6 +116,26 @@ describe('the statistics tab store', () => {
     expect(sent.slice(-2).map((p) => p.pageNo)).toEqual([2, 2]);
   });
 
+  it.each([
+    [
+      StatisticalType.CUSTOMER,
+      'loadGoodsStatisticalCust',
+      (i: number) => ({ compId: i, totalNum: 1, buyCnt: 1, uxCaption: { compId: `客${i}` } }),
+    ],
+    [StatisticalType.PROFITS, 'loadGoodsStatisticalProfit', (i: number) => ({ price: 100 - i, totalNum: 1, profit: 1 })],
+  ] as const)('lists a row of %s pushed onto the next page by a sale between two pages once', async (kind, load, row) => {
+    const page = (from: number, n: number) => ({ rows: Array.from({ length: n }, (_, i) => row(from + i)) });
+    vi.spyOn(GoodsSvc, load)
+      .mockImplementationOnce(() => ok(page(0, 20)))
+      .mockImplementationOnce(() => ok(page(19, 3)));
+    const s = new GoodsStatisticalStore(7);
+    s.onActiveItemChanged(kind);
+    await s.loadData();
+    await s.loadData(false);
+    const shown = s.dataSource[0]!.data.flatMap((g) => g.items.map((i) => i.items[0]!.value));
+    expect(shown).toEqual(page(0, 22).rows.map((r) => ('price' in r ? String(r.price) : r.uxCaption.compId)));
+  });
+
   it('reuses a reply within the minute and asks again after the caches are dropped', async () => {
     const spy = vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSale').mockImplementation(() => ok({ rows: [] }));
     const s = new GoodsStatisticalStore(7);

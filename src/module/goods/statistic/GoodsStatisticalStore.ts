@@ -469,6 +469,8 @@ export class GoodsStatisticalStore {
     for (const r of rows) {
       const compId = text(r.compId);
       const name = text(caption(r).compId);
+      // The ranking moves with every sale: a customer pushed onto the next page is listed once.
+      if (this.statisticalDetails.get(compId)?.items.length) continue;
       const g = this.group(compId, { showTitle: false });
       g.items.push(
         new GoodsStatisticalDetailsItemModel(
@@ -491,6 +493,8 @@ export class GoodsStatisticalStore {
     this.profitSum = sum ? { avgPrice: sum.avgPrice, profit: sum.profit } : { avgPrice: 0, profit: 0 };
     for (const r of rows) {
       const g = this.group('-1', { showTitle: false });
+      // One row per price: a price first sold since the last page pushes the others down.
+      if (g.items.some((i) => i.items[0]?.value === text(r.price))) continue;
       g.items.push(
         new GoodsStatisticalDetailsItemModel([
           { value: text(r.price), width: 100 },

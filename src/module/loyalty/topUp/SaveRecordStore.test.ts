@@ -33,6 +33,18 @@ describe('top-up records list', () => {
     expect([sent(get, 2).pageNo, s.pageNo, s.isNoMoreData, s.SaveRecordList.map((r) => r.id)]).toEqual([2, 2, true, [1, 2, 3]]);
   });
 
+  it('a top-up saved between two page loads: the next page lists the pushed-down record once', async () => {
+    const s = new SaveRecordStore();
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    vi.spyOn(SaveRecordSvc, 'getSaveRecord')
+      .mockResolvedValueOnce(page(ids(1, 20), 22))
+      .mockResolvedValueOnce(page(ids(20, 3), 23));
+    await s.getSaveRecordList(false);
+    await s.getSaveRecordList(true);
+    expect(s.SaveRecordList.map((r) => r.id)).toEqual(ids(1, 22));
+    expect(s.isNoMoreData).toBe(true);
+  });
+
   it('a filter sends its own values and order, and later pages keep that order', async () => {
     const s = new SaveRecordStore();
     const get = vi.spyOn(SaveRecordSvc, 'getSaveRecord').mockResolvedValue(page([5], 30));

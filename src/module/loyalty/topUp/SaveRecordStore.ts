@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session';
 import { OnlinePayModel } from '../../../bill/core/BillRecords';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
@@ -195,7 +195,8 @@ export class SaveRecordStore {
     runInAction(() => {
       this.pageNo = pageNo;
       this.isNoMoreData = pageNo > 1 && Number(data.total) <= this.pageSize * pageNo;
-      this.fill(more ? [...this.SaveRecordList, ...rows] : rows, data);
+      // A top-up saved between two page loads pushes the rows down: a row already listed stays where it came first.
+      this.fill(more ? [...this.SaveRecordList, ...unheldRows(this.SaveRecordList, rows)] : rows, data);
     });
   }
 

@@ -38,7 +38,7 @@ describe('task list paging', () => {
     expect(fetch.mock.calls.map(([q]) => q)).toEqual([1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 20 })));
   });
 
-  it('a job started after page 1 loaded does not show a job of page 1 twice', async () => {
+  it('a job started after page 1 loaded shows no job twice, and the last page still ends the list', async () => {
     const all = jobs(25);
     const s = new TaskListStore(service(all), alert());
     await s.setKind(1);
@@ -46,7 +46,10 @@ describe('task list paging', () => {
     await s.loadMore();
     expect(ids(s).filter((id) => id === 20)).toHaveLength(1);
     expect(ids(s).slice(0, 5)).toEqual([21, 22, 23, 24, 25]);
-    expect([s.rows.length, s.isEnd]).toEqual([25, false]);
+    // 25 held of a total of 26: the new job comes with the next refresh.
+    expect([s.rows.length, s.isEnd, s.refreshState]).toEqual([25, true, RefreshState.NoMoreData]);
+    await s.refresh();
+    expect([ids(s)[0], s.isEnd]).toEqual([100, false]);
   });
 
   it.each([

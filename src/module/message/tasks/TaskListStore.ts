@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl, { type AlertHelper } from '../../../lib/AlertUtl';
+import { unheldRows } from '../../../lib/utils';
 import type { ApiResult, Params } from '../../../net';
 import { RefreshState } from '../../../ui/kit';
 import { RequestGate } from '../../../ui/widgets/list';
@@ -19,6 +20,8 @@ function queryOf(kind: number, pageNo: number): Params | null {
   return null;
 }
 
+const pageLength = (data: { rows?: unknown } | undefined): number => (Array.isArray(data?.rows) ? data.rows.length : 0);
+
 const rowsOf = (data: { rows?: unknown } | undefined): AsyncTaskItem[] =>
   (Array.isArray(data?.rows) ? data.rows : []).filter(
     (r): r is AsyncTaskItem => !!r && typeof r === 'object' && (r as AsyncTaskItem).id !== undefined && (r as AsyncTaskItem).id !== null,
@@ -36,6 +39,8 @@ export class TaskListStore {
   pageNo = 1;
   isEnd = false;
   kind = 0;
+  /** Rows the pages since page 1 brought, a job shown on two of them counted on each. */
+  private brought = 0;
 
   // A refresh (or another kind) supersedes every load on its way; a further page joins it.
   private readonly gate = new RequestGate();
@@ -75,6 +80,7 @@ export class TaskListStore {
       runInAction(() => {
         this.pageNo = 1;
         this.rows = rows;
+        this.brought = pageLength(reply?.data);
       });
       this.settle(totalOf(reply?.data));
     } catch (e) {
@@ -96,11 +102,11 @@ export class TaskListStore {
       const rows = rowsOf(reply?.data);
       runInAction(() => {
         this.pageNo = pageNo;
+        this.brought += pageLength(reply?.data);
         // A job started since the last page moves the pages down by one: a job held already
         // comes again; it keeps its place with the values just read.
         const got = new Map(rows.map((r) => [String(r.id), r]));
-        const held = new Set(this.rows.map((r) => String(r.id)));
-        this.rows = [...rows.filter((r) => !held.has(String(r.id))), ...this.rows.map((r) => got.get(String(r.id)) ?? r)];
+        this.rows = [...unheldRows(this.rows, rows), ...this.rows.map((r) => got.get(String(r.id)) ?? r)];
       });
       this.settle(totalOf(reply?.data));
     } catch (e) {
@@ -121,8 +127,10 @@ export class TaskListStore {
   }
 
   private settle(total: number | undefined): void {
-    // A reply without a total never ends the list.
-    this.isEnd = total !== undefined && this.rows.length >= total;
+    // A reply without a total never ends the list. The pages' own rows count too: a job started
+    // between two pages comes twice and is held once, so the rows held fall one short of the
+    // total while the pages have reached its end.
+    this.isEnd = total !== undefined && Math.max(this.rows.length, this.brought) >= total;
     this.refreshState = this.isEnd ? RefreshState.NoMoreData : RefreshState.Idle;
   }
 }

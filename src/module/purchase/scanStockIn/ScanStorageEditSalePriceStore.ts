@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
 type Row = Record<string, any>;
 
@@ -25,6 +26,9 @@ export class ScanStorageEditSalePriceStore {
   readonly salePriceList: PriceType[];
   isSaved = false;
   priceTypeMap = new Map<string, SalePriceRow>();
+  // Each calculation follows the price changed last: an older one answering late would put back
+  // prices worked out from a figure the user has since changed.
+  private readonly calcs = new RequestGate();
 
   constructor(
     readonly injectData: Row,
@@ -71,9 +75,12 @@ export class ScanStorageEditSalePriceStore {
   }
 
   async updatePrice(field: string, value: unknown, onlyEmpty: boolean): Promise<void> {
+    const ticket = this.calcs.supersede();
     let reply: { data?: unknown };
     try {
-      reply = await this.calc({ priceType: field, priceValue: value });
+      const outcome = await settleCurrent(ticket, this.calc({ priceType: field, priceValue: value }));
+      if (outcome.stale) return;
+      reply = outcome.value;
     } catch {
       return;
     }

@@ -172,4 +172,20 @@ describe('the sale price editor', () => {
     new ScanStorageEditSalePriceStore({ enableEditDressCode: false, stdprice1: 10 }, types, own);
     expect(own).not.toHaveBeenCalled();
   });
+
+  it('takes only the calculation of the price changed last, however late an older one answers', async () => {
+    const answers: ((v: { data: Row }) => void)[] = [];
+    const calc = vi.fn(() => new Promise<{ data: Row }>((r) => answers.push(r)));
+    const s = new ScanStorageEditSalePriceStore({ enableEditDressCode: false, stdprice1: 100, stdprice2: 70 }, types, calc);
+    s.setPrice('stdprice1', 150);
+    const first = s.updatePrice('stdprice1', 150, false);
+    s.setPrice('stdprice2', 90);
+    const second = s.updatePrice('stdprice2', 90, false);
+    answers[1]!({ data: { stdprice1: 135 } });
+    await second;
+    // Worked out from 150, which the user has since replaced with their 90.
+    answers[0]!({ data: { stdprice2: 105 } });
+    await first;
+    expect(s.result).toEqual({ stdprice1: 135, stdprice2: 90 });
+  });
 });

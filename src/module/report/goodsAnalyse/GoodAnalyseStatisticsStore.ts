@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, override, runInAction } f
 import { docArrUrlFirstOne, ImgType } from '../../../db/goods/DocUrlSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
@@ -50,6 +51,7 @@ const firstUrl = (captions: unknown): string => {
   const u = docArrUrlFirstOne(ImgType.small, captions as never);
   return Array.isArray(u) ? (u[0] ?? '') : u;
 };
+const styleOf = (row: Row) => row?.tenantSpuId;
 /** The sale filter of the sales list: 1 sold only, 2 returned only. */
 export const saleTypeId = (filter?: number) => (filter === 1 ? '0' : filter === 2 ? '1' : undefined);
 
@@ -280,7 +282,10 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     try {
       const out = await settleCurrent(this.saleGate.join(), StatisticsSvc.fetchMatStatisticsSalesData(this.salesParams(next, filter)));
       if (out.stale) return;
-      const rows = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      const page = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      // A sale made since the last page moves styles up the ranking: a style already listed stays
+      // where it came first, on both sides of the table alike. The page as it came tells the end.
+      const rows = unheldRows(this.saleRows, page, styleOf);
       runInAction(() => {
         this.salePage = next;
         const start = this.saleRows.length;
@@ -288,7 +293,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
         this.saleLeftItems = [...this.saleLeftItems, ...rows.map((r) => this.convertLeftItem(r, String(r.tenantSpuId)))];
         this.saleRightItems = [...this.saleRightItems, ...rows.map((r, i) => this.convertRightItem(r, String(start + i)))];
       });
-      onSuccess?.(rows);
+      onSuccess?.(page);
     } catch (e) {
       this.fail(e, onFailure);
     }
@@ -322,7 +327,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     try {
       const out = await settleCurrent(this.unsaleGate.join(), StatisticsSvc.fetchMatStatisticsUnsalesData(this.unsalesParams(next)));
       if (out.stale) return;
-      const rows = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      const page = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      const rows = unheldRows(this.unsaleRows, page, styleOf);
       runInAction(() => {
         this.unsalePage = next;
         const start = this.unsaleRows.length;
@@ -330,7 +336,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
         this.unsaleLeftItems = [...this.unsaleLeftItems, ...rows.map((r) => this.convertUnsaleLeftItem(r, String(r.tenantSpuId)))];
         this.unsaleRightItems = [...this.unsaleRightItems, ...rows.map((r, i) => this.convertUnsaleRightItem(r, String(start + i)))];
       });
-      onSuccess?.(rows);
+      onSuccess?.(page);
     } catch (e) {
       this.fail(e, onFailure);
     }

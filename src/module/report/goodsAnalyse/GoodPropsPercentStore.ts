@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { colors } from '../../../ui/theme';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../../ui/widgets/list/latestOnly';
@@ -28,6 +29,8 @@ export class GoodPropsPercentStore {
   /** The last page that arrived. */
   page = 1;
   protected captionKey = '';
+  /** The rows listed, as they came: a further page leaves out the values already among them. */
+  private listedRows: Row[] = [];
   private readonly gate = new RequestGate();
   private disposed = false;
 
@@ -137,6 +140,7 @@ export class GoodPropsPercentStore {
       1,
       (rows) => {
         this.chartsItems = this.convertChartItems(rows, this.captionKey);
+        this.listedRows = rows;
         this.listItems = rows.map((r, i) => this.convertListItem(r, String(i)));
       },
       () => onSuccess?.(this.listItems),
@@ -149,8 +153,12 @@ export class GoodPropsPercentStore {
     return this.fetchPage(
       this.gate.join(),
       this.page + 1,
-      (rows) => {
+      (page) => {
+        // A sale made since the last page moves a value up the ranking: listed already, it stays
+        // where it came first. The page as it came tells the screen where the list ends.
+        const rows = unheldRows(this.listedRows, page, (r) => r?.[this.captionKey]);
         const start = this.listItems.length;
+        this.listedRows = [...this.listedRows, ...rows];
         this.listItems = [...this.listItems, ...rows.map((r, i) => this.convertListItem(r, String(start + i)))];
       },
       (rows) => onSuccess?.(rows),

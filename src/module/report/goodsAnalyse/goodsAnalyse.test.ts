@@ -5,7 +5,7 @@ import { DateChooseMode } from '../constants';
 import { StatisticsSvc } from '../StatisticsSvc';
 import { overviewSlices, shareSlices, sumText } from './chartSlices';
 import { GoodAnalyseStatisticsStore, saleTypeId } from './GoodAnalyseStatisticsStore';
-import { GoodPropsSizePercentStore } from './GoodPropsPercentStore';
+import { GoodPropsClassPercentStore, GoodPropsSizePercentStore } from './GoodPropsPercentStore';
 import { landscapeDateText, oncePerSecond } from './GoodStatisticsLandScapeScreen';
 
 const money = (...v: number[]) => v.map((actualSalesMoney, i) => ({ actualSalesMoney, uxCaption: { colorId: `c${i}` } }));
@@ -62,6 +62,43 @@ describe('the sales and unsalable statistics store', () => {
     expect([saleTypeId(1), saleTypeId(2), saleTypeId(0)]).toEqual(['0', '1', undefined]);
   });
 
+  it.each([
+    ['sales ranking', 'fetchMatStatisticsSalesData' as const, (s: GoodAnalyseStatisticsStore) => s.loadSalesData(), 'sale' as const],
+    [
+      'unsalable styles',
+      'fetchMatStatisticsUnsalesData' as const,
+      (s: GoodAnalyseStatisticsStore) => s.loadUnsalesData(),
+      'unsale' as const,
+    ],
+  ])('lists a style of the %s once when it moved up between two pages, both sides alike', async (_name, call, first, list) => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    // 30 styles by rank; once page 1 went out, style 25 moves up to the fifth place.
+    let order = Array.from({ length: 30 }, (_, i) => i + 1);
+    vi.spyOn(StatisticsSvc, call).mockImplementation(async (p: any) => {
+      const rows = order
+        .slice((p.pageNo - 1) * p.pageSize, p.pageNo * p.pageSize)
+        .map((id) => ({ tenantSpuId: id, code: `K${id}`, dresCode: `K${id}` }));
+      if (p.pageNo === 1) order = [...order.slice(0, 4), 25, ...order.slice(4).filter((id) => id !== 25)];
+      return { code: 0, msg: '', data: { rows } } as never;
+    });
+    const s = new GoodAnalyseStatisticsStore();
+    await first(s);
+    const shown: number[][] = [];
+    const more =
+      list === 'sale'
+        ? () => s.loadMoreSalesData((rows) => shown.push(rows.map((r) => r.tenantSpuId)))
+        : () => s.loadMoreUnSaleData((rows) => shown.push(rows.map((r) => r.tenantSpuId)));
+    await more();
+    const left = (list === 'sale' ? s.saleLeftItems : s.unsaleLeftItems).map((r) => r.key);
+    const right = list === 'sale' ? s.saleRightItems : s.unsaleRightItems;
+    const ids = [...Array.from({ length: 24 }, (_, i) => i + 1), ...Array.from({ length: 5 }, (_, i) => i + 26)];
+    expect(left).toEqual(ids.map(String));
+    expect(right.map((r) => r.tenantSpuId)).toEqual(ids.map(String));
+    expect(right.map((r) => r.key)).toEqual(ids.map((_, i) => String(i)));
+    // The screen still hears of the page as it came, which tells it where the list ends.
+    expect(shown).toEqual([[20, 21, 22, 23, 24, 26, 27, 28, 29, 30]]);
+  });
+
   it('keeps the sale filter of the list on show when the landscape table reloads or pages it', async () => {
     vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
     const rows = Array.from({ length: 20 }, (_, i) => ({ tenantSpuId: i, uxSeq: i + 1 }));
@@ -106,6 +143,31 @@ describe('the share pages', () => {
     s.setOrderMode('byNum');
     await s.load();
     expect(spy.mock.calls[3]![0]).toMatchObject({ orderBy: 'actualSalesNum', jsonParam: { typeId: 2 } });
+  });
+});
+
+describe('a share page loaded after the ranking moved', () => {
+  it('lists a class that moved up once, and hands the screen the page as it came', async () => {
+    // 25 classes by money; once page 1 went out, class 22 moves up to the third place.
+    let order = Array.from({ length: 25 }, (_, i) => i + 1);
+    vi.spyOn(StatisticsSvc, 'fetchMatPercentData').mockImplementation(async (p: any) => {
+      const rows = order.slice((p.pageNo - 1) * p.pageSize, p.pageNo * p.pageSize).map((id, i) => ({
+        uxSeq: (p.pageNo - 1) * p.pageSize + i + 1,
+        classId: id,
+        actualSalesMoney: 1,
+        uxCaption: { classId: `类${id}` },
+      }));
+      if (p.pageNo === 1) order = [1, 2, 22, ...order.slice(2).filter((id) => id !== 22)];
+      return { code: 0, msg: '', data: { rows } } as never;
+    });
+    const s = new GoodPropsClassPercentStore();
+    await s.load();
+    const pages: unknown[][] = [];
+    await s.loadMore((rows) => pages.push(rows.map((r) => r.classId)));
+    const names = s.listItems.map((x) => x.rows[1]!.title);
+    expect(names).toEqual([...Array.from({ length: 21 }, (_, i) => `类${i + 1}`), '类23', '类24', '类25']);
+    expect(s.listItems.map((x) => x.key)).toEqual(names.map((_, i) => String(i)));
+    expect(pages).toEqual([[20, 21, 23, 24, 25]]);
   });
 });
 

@@ -219,6 +219,8 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
   const open = useScreenOpen();
   // A payment confirmed once the detail was left leads nowhere from the screen the user is on.
   useEffect(() => () => collection.current?.leave(), []);
+  // A print from here marks the bill printed on the service; the footer follows it.
+  useEffect(() => store.listen(), [store]);
   const main = (params.billItem?.main ?? {}) as Rec;
   const hideCopy = [15, 16].includes(Number(main.srcType));
   const isOrder = store.billSubType === BillSubType.SALE_ORDER;

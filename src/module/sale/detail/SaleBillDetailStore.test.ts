@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillModel } from '../../../bill/core/BillRecords';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import PrintSvc from '../../../print/PrintSvc';
 import * as printRef from '../../../print/printStoreRef';
 import { commonStore } from '../../../session';
@@ -169,6 +170,22 @@ describe('footer', () => {
     const other = store(bill({ shopId: 102 }));
     expect(other.isReadonly).toBe(true);
     expect(other.footerOptions).toEqual([]);
+  });
+
+  it('takes "编辑" away under "0" once this bill was printed from the open detail, and keeps it for another bill printed', () => {
+    commonStore.modifyafterprint = '0';
+    const s = store(bill({ printFlag: 0 }));
+    const stop = s.listen();
+    try {
+      expect(keys(s)).toEqual([0, 2]);
+      DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '', printedBillId: 8 });
+      DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
+      expect(keys(s)).toEqual([0, 2]);
+      DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '', printedBillId: 7 });
+      expect(keys(s)).toEqual([0]);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
 import BillSvc from '../../../bill/core/BillSvc';
 import { OnlinePayModel, type BillModel } from '../../../bill/core/BillRecords';
@@ -6,6 +6,7 @@ import { BillSubType, BillType, convertToAccountType, GOODS_TYPE } from '../../.
 import { getRoundPrice } from '../../../bill/core/PriceRules';
 import BillDetailFieldTables, { type BillRecord, type FieldRow } from '../../../bill/views/BillDetailFieldTables';
 import { docArrUrlFirstOne, docArrUrls, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
 import { CommonSvc } from '../../../net/CommonSvc';
@@ -150,6 +151,8 @@ export class SaleBillDetailStore {
   readonly isOtherShop: boolean | undefined;
   isReadonly: boolean;
   hasAct = false;
+  /** The bill was rendered for printing while the detail was open: the service has marked it printed. */
+  printed = false;
 
   constructor(billItem: BillModel, billType: string, billSubType?: string, isOtherShop?: boolean) {
     this.billItem = billItem;
@@ -160,9 +163,26 @@ export class SaleBillDetailStore {
     makeObservable(this, {
       billItem: observable,
       isReadonly: observable,
+      printed: observable,
+      markPrinted: action,
       showDataSource: computed,
       footerOptions: computed,
     });
+  }
+
+  /**
+   * Hears the prints of sales while the detail is shown; the screen calls it and the disposer it
+   * returns. The bill handed in is not reloaded, so the mark the service set is taken from the print.
+   */
+  listen(): () => void {
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, (e?: { printedBillId?: unknown }) =>
+      this.markPrinted(e?.printedBillId),
+    );
+    return () => sub.remove();
+  }
+
+  markPrinted(billId: unknown): void {
+    if (!absent(billId) && String(billId) === String(this.main.id ?? '')) this.printed = true;
   }
 
   private get bill(): Row {
@@ -469,7 +489,7 @@ export class SaleBillDetailStore {
       return this.isSaleOrder && hasPermission(Features.saleOrder.edit);
     const rule = String(commonStore.modifyafterprint ?? '');
     if (rule === '1' || rule === '2') return true;
-    if (rule === '0') return num(main.printFlag) === 0;
+    if (rule === '0') return !this.printed && num(main.printFlag) === 0;
     return false;
   }
 

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { unheldRows } from '../../../lib/utils';
 import { messageOf, saleEntryCalls } from './saleEntryCalls';
 
 type Row = Record<string, any>;
@@ -25,6 +26,8 @@ export class StrideShopStockStore {
   sizeId: unknown = undefined;
   // Only the newest load applies: another SKU or a new refresh drops an older reply.
   private ticket = 0;
+  // The rows the pages brought, those shown once already included: they tell where the list ends.
+  private brought = 0;
 
   constructor() {
     makeObservable<StrideShopStockStore, 'apply'>(this, {
@@ -80,9 +83,13 @@ export class StrideShopStockStore {
   }
 
   private apply(pageNo: number, rows: Row[], total: number): void {
-    this.stockList = pageNo === 1 ? rows : [...this.stockList, ...rows];
+    // A shop's place moves when its stock changes between two page loads, so a further page may
+    // bring a shop already listed: it stays where it came first.
+    const held = pageNo === 1 ? [] : this.stockList;
+    this.stockList = [...held, ...unheldRows(held, rows, (r) => r?.shopId)];
+    this.brought = (pageNo === 1 ? 0 : this.brought) + rows.length;
     this.currentPage = pageNo;
-    this.noMoreData = this.stockList.length >= total;
+    this.noMoreData = rows.length < SHOP_STOCK_PAGE || this.brought >= total;
   }
 }
 

@@ -177,6 +177,20 @@ describe('other-shop stock', () => {
     expect(call.mock.calls[1]![0]).toMatchObject({ pageNo: 2, pageSize: 20, tenantSpuId: 88, scParams: '[{"colorId":5,"sizeId":12}]' });
   });
 
+  it('a shop that moved down between page loads is listed once, and the list still ends', async () => {
+    const rows = (ids: number[]) => ids.map((id) => ({ shopId: id, stockNum: id }));
+    const first = Array.from({ length: 20 }, (_, k) => k + 1);
+    vi.spyOn(saleEntryCalls, 'fetchGoodStockData')
+      .mockResolvedValueOnce(ok({ rows: rows(first), total: 22 }))
+      .mockResolvedValueOnce(ok({ rows: rows([20, 21]), total: 22 }));
+    const s = new StrideShopStockStore();
+    s.setParams({ tenantSpuId: 88, colorID: 5, sizeID: 12 });
+    await s.refreshShopStock();
+    await s.loadMoreShopStock();
+    expect(s.dataSource.map((r) => r.shopId)).toEqual([...first, 21]);
+    expect(s.noMoreData).toBe(true);
+  });
+
   it('a refused load fails with its text and keeps the rows; a reply for a former SKU is dropped', async () => {
     const s = new StrideShopStockStore();
     let release!: (v: unknown) => void;

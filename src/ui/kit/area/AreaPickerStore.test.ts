@@ -89,6 +89,16 @@ describe('area cascade against the local service', () => {
     expect(s.shownNames.join(',')).toBe('北京市,北京市,朝阳区,呼家楼街道');
   });
 
+  it('keeps naming the town of its value when another district was only looked at and the sheet closed', async () => {
+    const { s, onChange } = await picker(['440000', '440100', '440106', '440106002']);
+    await when(() => s.towns.code === '440106');
+    s.handleSelect('440104', 2);
+    await when(() => s.towns.code === '440104');
+    s.close();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(s.shownNames).toEqual(['广东省', '广州市', '天河区', '石牌街道']);
+  });
+
   it('drops a towns reply for a district that is no longer chosen', async () => {
     let release!: () => void;
     const slow: AreaApi = {

@@ -15,6 +15,11 @@ export class AreaPickerStore {
   working: string[] = [];
   tree: RegionRecord[] = [];
   towns: HeldTowns = { code: null, rows: [] };
+  /**
+   * The towns of the value's district, which name its town: `towns` follows the sheet, and a
+   * district only looked at before the sheet was closed holds other ones.
+   */
+  valueTowns: HeldTowns = { code: null, rows: [] };
   visible = false;
   activeLevel = 0;
   shownNames: string[] = [];
@@ -83,6 +88,7 @@ export class AreaPickerStore {
     }
     runInAction(() => {
       if (this.townsAsked === code) this.townsAsked = null;
+      if (this.value[2] === code) this.valueTowns = { code, rows };
       // A reply for a district no longer chosen is dropped, never held over the newer choice.
       if (this.working[2] !== code) return;
       this.towns = { code, rows };
@@ -102,7 +108,8 @@ export class AreaPickerStore {
 
   get valueNames(): string[] {
     const cols: RegionRecord[][] = cascadeColumns(this.tree, this.value.slice(0, 3));
-    if (cols.length === 3 && this.towns.code === this.value[2]) cols.push(this.towns.rows);
+    const held = [this.valueTowns, this.towns].find((t) => t.code !== null && t.code === this.value[2]);
+    if (cols.length === 3 && held) cols.push(held.rows);
     return namesOf(this.value, cols);
   }
 

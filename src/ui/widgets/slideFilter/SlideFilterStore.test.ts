@@ -118,7 +118,10 @@ describe('values across show, cancel and reset', () => {
 describe('server option lists', () => {
   it('next page: 80 options ask page 3, 85 page 4 appended, 0 page 1 replacing', async () => {
     const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, name: `c${i}` }));
-    const { store, post } = makeStore([{ title: 'c', key: 'compId', filterType: K.CustomerType }], () => ({ data: { rows: rows(1) } }));
+    // Each page brings an option not listed yet.
+    const { store, post } = makeStore([{ title: 'c', key: 'compId', filterType: K.CustomerType }], () => ({
+      data: { rows: [{ id: 1000, name: 'c1000' }] },
+    }));
     await flush();
     const item = store.dataSource[0];
     for (const [count, page, after] of [
@@ -132,6 +135,18 @@ describe('server option lists', () => {
       expect(post.mock.lastCall![0]).toEqual({ apiKey: 'ux-mdm-org-cust-list', pageSize: 40, pageNo: page, jsonParam: { nameLike: '店' } });
       expect(item.datas).toHaveLength(after);
     }
+  });
+
+  it('a further page that starts with an option already listed (one added above it) lists it once', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `c${from + i}` }));
+    const { store } = makeStore([{ title: 'c', key: 'compId', filterType: K.CustomerType }], (p) => ({
+      data: { rows: p.pageNo === 2 ? rows(40, 5) : rows(1, 40) },
+    }));
+    await flush();
+    const item = store.dataSource[0];
+    store.onFooterRefresh(item, 1, null);
+    await flush();
+    expect((item.datas as { id: number }[]).map((r) => r.id)).toEqual(rows(1, 44).map((r) => r.id));
   });
 
   it('a current shop on the first page becomes the confirmed and reset value', async () => {

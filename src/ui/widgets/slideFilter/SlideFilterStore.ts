@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, unheldRows } from '../../../lib/utils';
 import { RequestSvc } from '../../../net';
 import { commonStore } from '../../../session';
 import { rootStore } from '../../../session/RootStore';
@@ -200,7 +200,8 @@ export class SlideFilterStore implements SlideFilterStoreLike {
 
   private apply(item: SlideFilterItem, rows: PickOption[], replace: boolean): void {
     runInAction(() => {
-      item.datas = replace ? rows : [...((item.datas as PickOption[] | undefined) ?? []), ...rows];
+      const held = (item.datas as PickOption[] | undefined) ?? [];
+      item.datas = replace ? rows : [...held, ...unheldRows(held, rows)];
     });
     this.publish();
   }
