@@ -46,7 +46,7 @@ describe('partner balance and points', () => {
     expect(r.data).toMatchObject({ balance: -14.5, score: 595 });
     expect(member()).toEqual({ balance: -14.5, score: 595 });
     const full = await call('ux-trade-salesBill-getBillFull', { jsonParam: { id: r.data.val, isPend: 0 } });
-    expect(full.data.fin).toEqual({ balance: -35, lastBalance: 80.5, payMoney: 60, relBillMoney: 0 });
+    expect(full.data.fin).toEqual({ balance: -35, lastBalance: 80.5, payMoney: 0, relBillMoney: 0 });
     expect(full.data.main).toMatchObject({ totalMoney: 95, pay7: 60, payMoney: 0, uxCaption: { compId: '黄磊' } });
 
     expect((await call('ux-trade-salesBill-deleteBill', { id: r.data.val, isPend: 0 })).code).toBe(0);

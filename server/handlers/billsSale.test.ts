@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, memberTo, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { REPEATED } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
 
@@ -214,6 +214,30 @@ describe('sale bill save, repeat and void', () => {
     expect(member().score).toBe(0);
     expect(await edit(60)).toMatchObject({ code: -1, msg: '积分不足' });
     expect([member().score, price()]).toEqual([0, 100]);
+  });
+
+  it('shows a changed sale as it now is, not with the online payment, member or activity marks it was loaded with', async () => {
+    const member = (svc.db.prepare("SELECT id FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as { id: number }).id;
+    const wx = 16384 + 256;
+    const online = [{ typeId: wx, accountId: payAccount(101, wx), money: 50, payFlag: 0, tallyType: 2 }];
+    const sold = await save(saleRecord([saleLine(sku, 1, 50)], { compId: member, payways: online }));
+    const full = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+    expect(full.main).toHaveProperty('rank');
+    expect(full.main).toMatchObject({ onlinePayMoney: 50 });
+    // Taken back to a walk-in paying cash, the editor sending the loaded header under its own fields.
+    expect(await save(saleRecord([{ ...full.details[0] }], { main: full.main, compId: '' }))).toMatchObject({ code: 0 });
+    const list = await call('ux-trade-salesBill-findBill', { jsonParam: { shopId: 101, flag: 1 }, pageNo: 1, pageSize: 100 });
+    const row = list.data.rows.find((r: { id: number }) => r.id === sold.data.val);
+    expect(row).toMatchObject({ compId: '', payWay: '现金', payMoney: 50 });
+    for (const k of ['rank', 'onlinePayMoney', 'onlinePayType', 'onlinePayFlag']) expect(row).not.toHaveProperty(k);
+
+    // A line taken out of a time-limited discount comes back with the mark it was loaded with.
+    const marked = { ...full.details[0], actId: undefined, timeLimitDiscountActId: 7, secondKillActId: 8 };
+    const again = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+    expect(await save(saleRecord([marked], { main: again.main }))).toMatchObject({ code: 0 });
+    const after = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+    expect(after.details[0]).not.toHaveProperty('timeLimitDiscountActId');
+    expect(after.details[0]).not.toHaveProperty('secondKillActId');
   });
 
   it('keeps another unit’s bills out of reach', async () => {

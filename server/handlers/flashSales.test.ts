@@ -80,6 +80,28 @@ describe('flash sales', () => {
     expect((await save()).msg).toMatch(/已参加其他活动/);
   });
 
+  it("names the goods' price of the shop's default price type, the one its label and the editor name", async () => {
+    const setDefault = (val: string) =>
+      call('ux-config-param-saveOwnerVal', {
+        jsonParam: { ownerKind: '9', data: [{ code: 'default_stdprice', domainKind: 'business', ownerId: 101, val }] },
+      });
+    const style = svc.db.prepare('SELECT stdprice1, stdprice3 FROM dres_style WHERE id = ?').get(s.tenantSpuId) as Record<string, number>;
+    svc.db.prepare('UPDATE dres_style SET stdprice3 = ? WHERE id = ?').run(Number(style.stdprice1) - 11, s.tenantSpuId);
+    const prices = async () => {
+      const row = (await call('ux-act-secondKillAct-list', { jsonParam: { groupFlag: '1', pageNo: 1, pageSize: 20 } })).data.rows[0];
+      const got = (await call('ux-act-secondKillAct-get', { jsonParam: { id: actId } })).data;
+      return [row.price, row.spuDtoList[0].price, got.price, got.spuDtoList[0].price];
+    };
+    try {
+      expect(await prices()).toEqual(Array(4).fill(Number(style.stdprice1)));
+      expect((await setDefault('3')).code).toBe(0);
+      expect(await prices()).toEqual(Array(4).fill(Number(style.stdprice1) - 11));
+    } finally {
+      await setDefault('1');
+      svc.db.prepare('UPDATE dres_style SET stdprice3 = ? WHERE id = ?').run(style.stdprice3, s.tenantSpuId);
+    }
+  });
+
   it('prices pieces within the limit and the stock left, on query and on save alike; a void gives stock back', async () => {
     expect((await optimum(3, COUPON_MEMBER))[0]?.actId).not.toBe(actId);
     expect(await optimum(2, COUPON_MEMBER)).toEqual([expect.objectContaining({ actId, promoteType: 5, realMoney: 118 })]);

@@ -1,7 +1,7 @@
 import { secondDeal } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member } from '../lib/ledger/http';
-import { Dec, n } from '../lib/ledger/money';
+import { Dec, n, shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { intOf } from '../lib/params';
 import {
@@ -40,8 +40,19 @@ function pageOf(ctx: ApiContext) {
 }
 
 const styleRow = (db: ApiContext['db'], spuId: number): Row =>
-  (stmt(db, 'SELECT id, unitId, code, name, stdprice1, docId, uxDocCaptions FROM dres_style WHERE id = ?').get(spuId) as Row | undefined) ??
-  {};
+  (stmt(
+    db,
+    'SELECT id, unitId, code, name, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, docId, uxDocCaptions FROM dres_style WHERE id = ?',
+  ).get(spuId) as Row | undefined) ?? {};
+
+/**
+ * The goods' price before the sale: that of the shop's default price type, which the editor
+ * compares the flash price with and the details name beside it (the first one when it is unset).
+ */
+function priceBefore(db: ApiContext['db'], act: Row, style: Row): unknown {
+  const no = Number(shopParam(db, act.unitId, act.shopId, 'default_stdprice'));
+  return style[`stdprice${Number.isInteger(no) && no >= 1 && no <= 5 ? no : 1}`];
+}
 
 /** One flash sale as the list and the details read it. */
 function actRow(ctx: ApiContext, act: Row): Row {
@@ -50,6 +61,7 @@ function actRow(ctx: ApiContext, act: Row): Row {
   const style = line ? styleRow(db, line.spuId) : {};
   const pictures = style.id === undefined ? undefined : styleCaptions(ctx, Number(style.unitId), style, undefined);
   const left = Math.max(0, (act.stockNum ?? 0) - flashSold(db, act.id, null));
+  const price = line ? priceBefore(db, act, style) : undefined;
   const limitNum = act.limitFlag === 1 ? act.limitNum : 0;
   return {
     id: act.id,
@@ -59,7 +71,7 @@ function actRow(ctx: ApiContext, act: Row): Row {
     spuId: line?.spuId,
     spuName: line?.spuName,
     secondKillPrice: line ? Number(line.execNum) : undefined,
-    price: style.stdprice1,
+    price,
     uxDocCaptions: pictures,
     limitFlag: act.limitFlag,
     spuDtoList: line
@@ -69,7 +81,7 @@ function actRow(ctx: ApiContext, act: Row): Row {
             spuId: line.spuId,
             spuName: line.spuName,
             spuCode: style.code,
-            price: style.stdprice1,
+            price,
             uxDocCaptions: pictures,
             execVal: { execType: 2, execNum: Number(line.execNum) },
             stockNum: act.stockNum,

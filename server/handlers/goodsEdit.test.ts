@@ -157,6 +157,20 @@ describe('the whole style saved and read back', () => {
     expect(stock(id)).toEqual(before);
   });
 
+  it("keeps a style's pinyin initials while its name stays, and drops them with a new name", async () => {
+    const id = (await save(body({ common: { name: '红色长裙', codepy: 'hscq' } }))).data.tenantSpuId as number;
+    const found = async (token: string) =>
+      ((await call('ux-dres-spu-list', { searchToken: token, shopId: 101, pageNo: 1, pageSize: 20 })).data.rows as { id: number }[]).some(
+        (r) => r.id === id,
+      );
+    const code = (await load(id)).spuCommonDto.code;
+    const edit = (name: string) => save({ ...body({ common: { id, code, name } }), tenantSpuId: id });
+    expect((await edit('红色长裙')).code).toBe(0);
+    expect(await found('hscq')).toBe(true);
+    expect((await edit('蓝色衬衫')).code).toBe(0);
+    expect([await found('hscq'), await found('蓝色衬衫')]).toEqual([false, true]);
+  });
+
   it('an edit read before another device saved the style is refused; one sent with the version it read is taken', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
     const first = await load(id);

@@ -419,7 +419,9 @@ function save(ctx: ApiContext) {
   const fields: Row = {
     code,
     name,
-    codepy: capText(common.codepy ?? existing?.codepy ?? '', 60, '拼音码') ?? '',
+    // The pinyin initials belong to the name they were made for: an edit that sends none keeps
+    // them under the same name only, so a renamed style is no longer found by its old name's.
+    codepy: capText(common.codepy ?? (existing?.name === name ? existing.codepy : '') ?? '', 60, '拼音码') ?? '',
     colorIds: styleColors.join(','),
     sizeIds: sizes.join(','),
     classId,

@@ -38,6 +38,18 @@ describe('VIP levels', () => {
     if (m) expect(m).toEqual({ rank: gold.custRank, discount: 0.88 });
   });
 
+  it('takes a condition and a discount typed with a trailing point as the figures they are', async () => {
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const gold = rows[2]!;
+    const typed = rows.map((r) => (r.id === gold.id ? { ...r, scoreValueClause: '2000.', discount: '1.' } : r));
+    const r = await call('ux-mdm-org-cust-rule-save', { jsonParam: typed });
+    expect(r.code, r.msg).toBe(0);
+    const back = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const saved = back.find((b) => b.id === gold.id)!;
+    expect([Number(saved.scoreValueClause), Number(saved.discount)]).toEqual([2000, 1]);
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+  });
+
   it('gives a member whose level moves a new change date, and leaves the others theirs', async () => {
     const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
     // Every member at the level its points reach first; then one set at a level its points do not reach.

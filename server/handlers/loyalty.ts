@@ -99,8 +99,8 @@ function saveLevels(ctx: ApiContext) {
       (r.custRankName !== undefined && r.custRankName !== own.custRankName)
     )
       throw new BizError(-1, '会员等级名称和级别不能修改');
-    const c = String(r.scoreValueClause ?? '').trim();
-    const d = String(r.discount ?? '').trim();
+    const c = typedFigure(r.scoreValueClause);
+    const d = typedFigure(r.discount);
     if (!NUMBER.test(c)) throw new BizError(-1, `【${own.custRankName}】达成条件须为不小于0的数字`);
     if (!NUMBER.test(d) || Number(d) > 1) throw new BizError(-1, `【${own.custRankName}】优惠折扣只能输入0~1`);
     return { own, c: new Dec(c), d: new Dec(d) };

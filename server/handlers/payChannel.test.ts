@@ -80,6 +80,63 @@ describe('payment channel', () => {
     expect(paywayRecord({ typeId, money: 1, tallyType: typeId >= ONLINE ? 2 : 1 }).uxCaption.typeId).toBe(name);
   });
 
+  it('paying again charges the first online payment not yet collected, as the detail asks for it', async () => {
+    const onlineRow = (typeId: number, money: number) => ({ typeId, accountId: payAccount(101, ONLINE), money, payFlag: 0, tallyType: 2 });
+    const r = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(sku, 1, 100.1)], {
+        payways: [
+          { typeId: 1, accountId: payAccount(101), money: 50.1, payFlag: 1, tallyType: 1 },
+          onlineRow(ONLINE + 2, 30),
+          onlineRow(ONLINE + 256, 20),
+        ],
+      }),
+    });
+    expect(r.code, r.msg).toBe(0);
+    const id = r.data.val as number;
+    const flags = () =>
+      (
+        svc.db.prepare('SELECT payFlag FROM bill_payways WHERE billId = ? AND tallyType = 2 ORDER BY seq').all(id) as { payFlag: number }[]
+      ).map((p) => p.payFlag);
+    await plan('mode=paid&after=1');
+    expect((await launch(id)).code).toBe(0);
+    // One charge at a time: the second waits until the channel has answered the first.
+    expect((await launch(id)).code).toBe(-11);
+    expect((await ask(id)).data.val).toBe(false);
+    expect((await ask(id)).data.val).toBe(true);
+    expect(flags()).toEqual([1, 0]);
+    expect((await launch(id)).code).toBe(0);
+    expect((await ask(id)).data.val).toBe(true);
+    expect(flags()).toEqual([1, 1]);
+    const both = await charges(id);
+    expect(both.map((c) => [c.money, c.state])).toEqual([
+      ['30.00', 'paid'],
+      ['20.00', 'paid'],
+    ]);
+    // The detail describes the last online payment, with its own serial number.
+    const full = await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 });
+    expect(full.data.fin.payBillNo).toBe(both[1]!.payBillNo);
+    // Both collected: nothing is charged again.
+    expect((await launch(id)).code).toBe(-11);
+    expect(await charges(id)).toHaveLength(2);
+  });
+
+  it('refunds the collected one of two online payments when the later charge failed, and lands it', async () => {
+    const onlineRow = (typeId: number, money: number) => ({ typeId, accountId: payAccount(101, ONLINE), money, payFlag: 0, tallyType: 2 });
+    const r = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(sku, 1, 50)], { payways: [onlineRow(ONLINE + 2, 30), onlineRow(ONLINE + 256, 20)] }),
+    });
+    expect(r.code, r.msg).toBe(0);
+    const id = r.data.val as number;
+    await launch(id);
+    expect((await ask(id)).data.val).toBe(true);
+    await plan('mode=failed&after=0');
+    await launch(id);
+    expect((await ask(id)).data.payFlag).toBe(-1);
+    expect((await call('ux-trade-salesbill-refound', { billId: id })).code).toBe(0);
+    await ask(id);
+    expect((await charges(id)).map((c) => c.state)).toEqual(['refunded', 'failed']);
+  });
+
   it('refuses bad codes and bills it may not charge, charging nothing', async () => {
     const id = await sale();
     const cash = await sale(null);

@@ -11,8 +11,9 @@ import { staffHasAnyFunction } from '../lib/rights';
 import { BizError, SERVICE_UNAVAILABLE, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
 
 // The payment channel stand-in: a bill's unpaid online payway is charged from the customer's
-// payment code and confirmed when the client asks for its status. A bill is charged once: a
-// launch while its charge is pending or paid is answered "already launched" and charges nothing.
+// payment code and confirmed when the client asks for its status. Each payway is charged once: a
+// launch while the bill's charge is pending, or for a payway collected, is answered "already
+// launched" and charges nothing.
 // Tests steer the outcome of the next launches through the loopback-only /__paychannel control.
 
 type Row = Record<string, any>;
@@ -69,10 +70,15 @@ const onSale =
     return run(ctx);
   };
 
+/**
+ * The online payway a launch charges: the first not yet collected, as the detail's "付款" asks for
+ * it (a bill may take two online payments); the first of all once every one is collected.
+ */
 function onlinePayway(db: DB, billId: number): Row {
-  const p = stmt(db, 'SELECT * FROM bill_payways WHERE billId = ? AND tallyType = ? AND money > 0 ORDER BY seq LIMIT 1').get(
+  const p = stmt(db, 'SELECT * FROM bill_payways WHERE billId = ? AND tallyType = ? AND money > 0 ORDER BY payFlag = ?, seq LIMIT 1').get(
     billId,
     ONLINE_TALLY,
+    PAID,
   ) as Row | undefined;
   if (!p) throw new BizError(-1, '该单据没有在线支付');
   return p;
@@ -81,6 +87,18 @@ function onlinePayway(db: DB, billId: number): Row {
 function lastCharge(db: DB, unitId: number, billId: number): Row | undefined {
   return stmt(db, 'SELECT * FROM pay_charges WHERE unitId = ? AND billId = ? ORDER BY id DESC LIMIT 1').get(unitId, billId) as
     Row | undefined;
+}
+
+/**
+ * The charge the status ask answers for: the one the channel is still taking or giving back (one
+ * at a time), else the last. A bill of two online payments may give back the first after the
+ * second was charged.
+ */
+function currentCharge(db: DB, unitId: number, billId: number): Row | undefined {
+  return stmt(
+    db,
+    "SELECT * FROM pay_charges WHERE unitId = ? AND billId = ? ORDER BY state IN ('pending', 'refunding') DESC, id DESC LIMIT 1",
+  ).get(unitId, billId) as Row | undefined;
 }
 
 function setPayFlag(db: DB, paywayId: number, payFlag: number, payBillNo?: string): void {
@@ -104,9 +122,15 @@ export function launch(ctx: ApiContext) {
   const b = billFor(ctx);
   const code = String(member(ctx, 'payCode') ?? '').trim();
   const payway = onlinePayway(ctx.db, b.id);
-  const prior = lastCharge(ctx.db, a.unitId, b.id);
-  if (payway.payFlag === PAID || (prior && ['pending', 'paid', 'refunding', 'refunded'].includes(prior.state)))
-    throw new BizError(SERVICE_UNAVAILABLE, '该单据已发起在线支付');
+  const prior = currentCharge(ctx.db, a.unitId, b.id);
+  // One charge of the bill at a time (the status ask answers for it); a payway once collected,
+  // or given back, is not charged again.
+  const inFlight = prior && ['pending', 'refunding'].includes(prior.state);
+  const settled = stmt(
+    ctx.db,
+    "SELECT 1 FROM pay_charges WHERE unitId = ? AND billId = ? AND paywayId = ? AND state IN ('paid', 'refunded') LIMIT 1",
+  ).get(a.unitId, b.id, payway.id);
+  if (payway.payFlag === PAID || inFlight || settled) throw new BizError(SERVICE_UNAVAILABLE, '该单据已发起在线支付');
   if (!PAY_CODE.test(code)) throw new BizError(-1, '付款码无效，请重新扫码');
   const plan = takePlan(ctx.db);
   const now = stamp();
@@ -124,7 +148,7 @@ export function launch(ctx: ApiContext) {
 export function check(ctx: ApiContext) {
   const a = actorOf(ctx);
   const b = billFor(ctx);
-  const c = lastCharge(ctx.db, a.unitId, b.id);
+  const c = currentCharge(ctx.db, a.unitId, b.id);
   if (!c) return { val: false, payFlag: onlinePayway(ctx.db, b.id).payFlag };
   const now = stamp();
   if (c.state === 'pending') {
@@ -161,8 +185,11 @@ function refund(ctx: ApiContext) {
   if (billId === null && finIoId === null) throw new BizError(-1, '缺少参数：billId');
   let c: Row | undefined;
   if (billId !== null) {
-    c = lastCharge(ctx.db, a.unitId, billFor(ctx).id);
-    if (c && finIoId !== null && c.paywayId !== finIoId) c = undefined;
+    // The bill's last collected charge, or the one of the payway named.
+    c = stmt(
+      ctx.db,
+      "SELECT * FROM pay_charges WHERE unitId = ? AND billId = ? AND (? IS NULL OR paywayId = ?) ORDER BY state = 'paid' DESC, id DESC LIMIT 1",
+    ).get(a.unitId, billFor(ctx).id, finIoId, finIoId) as Row | undefined;
   } else {
     c = stmt(ctx.db, 'SELECT * FROM pay_charges WHERE unitId = ? AND paywayId = ? ORDER BY id DESC LIMIT 1').get(a.unitId, finIoId) as
       Row | undefined;

@@ -135,6 +135,25 @@ describe('dashboard figures of a shop', () => {
     expect((await day(QUIET)).data.orgCustSumDiaryDTO.returnVisitNum).toBe(0);
   });
 
+  it('counts 新增会员 as the diary and the day settlement do: a member stopped since counts, a shop’s own record does not', async () => {
+    const added = async () => (await day(TODAY)).data.orgCustSumDiaryDTO.addNum;
+    const before = await added();
+    const at = stamp();
+    const add = (tel: string, flag: number) =>
+      Number(
+        svc.db
+          .prepare(
+            'INSERT INTO sc_org_cust (unitId, shopId, name, telephone, flag, createdDate, updatedDate) VALUES (1, 101, ?, ?, ?, ?, ?)',
+          )
+          .run(`新会员${tel}`, tel, flag, at, at).lastInsertRowid,
+      );
+    add('13912340001', 0);
+    add('13912340003', 0);
+    const own = add('13912340002', 1);
+    svc.db.prepare('INSERT INTO shop_customers (unitId, shopId, custId) VALUES (1, 99901, ?)').run(own);
+    expect(await added()).toBe(before + 2);
+  });
+
   it('answers every section; stock value only for a role with the valuation price', async () => {
     const own = (await day(TODAY)).data;
     expect(Object.keys(own).sort()).toEqual(

@@ -125,6 +125,14 @@ function membersOf(db: DB, r: Range, today: Date) {
     r.unitId,
     r.shopId,
   ) as Row[];
+  // 新增会员 counts the members made in the period, as the diary and the day settlement do: one
+  // stopped since still joined then; a shop's own customer record (what distribution bills it as)
+  // is no member.
+  const added = stmt(
+    db,
+    `SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND substr(createdDate, 1, 10) >= ? AND substr(createdDate, 1, 10) < ?
+       AND id NOT IN (SELECT custId FROM shop_customers)`,
+  ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
   // Birthdays of the coming week, today included; the turn of the year counts.
   const week = new Set(Array.from({ length: 7 }, (_, i) => localDay(new Date(today.getTime() + i * 86400_000)).slice(5)));
   const buyers = stmt(
@@ -139,7 +147,7 @@ function membersOf(db: DB, r: Range, today: Date) {
      WHERE unitId = ? AND shopId = ? AND substr(proDate, 1, 10) >= ? AND substr(proDate, 1, 10) < ?`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
   return {
-    addNum: all.filter((m) => String(m.createdDate) >= r.begin && String(m.createdDate) < r.until).length,
+    addNum: added.n,
     returnVisitNum: visited.n,
     recentBirthNum: all.filter((m) => typeof m.birthday === 'string' && week.has(m.birthday.slice(5, 10))).length,
     buyNum: buyers.n,

@@ -371,6 +371,17 @@ describe('purchase receipts of a role that may not see purchase prices or the su
     },
   );
 
+  it('prints no balance on a voided bill: the balance it left stands no more', async () => {
+    const id = await savePurchase('purBill');
+    expect((await print('purBill', id, owner)).some((l) => l.startsWith('结余欠款：'))).toBe(true);
+    const r = await svc.call('ux-trade-purBill-deleteBill', { id, isPend: 0 }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const rows = await print('purBill', id, owner);
+    expect(rows).toContain('采购单（已作废）');
+    expect(rows.filter((l) => l.startsWith('结余欠款'))).toEqual([]);
+    expect(rows).toContain('合计金额：143.25');
+  });
+
   it('leaves the supplier out for a role without the supplier column, and keeps the money it may see', async () => {
     const id = await savePurchase('purBill');
     col('purprice', 1);

@@ -184,7 +184,9 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
     const settings = billSettings(ctx.db, a.unitId, b.shopId, printBillType);
     const fromRow = target.row ? rowCopies(target.row, copiesKey) : null;
     let balance: number | null = null;
-    if (def.partner && b.compId) {
+    // The partner's balance after the bill; a void took back what the bill moved, so the balance
+    // it left stands no more and a reprint of it shows none.
+    if (def.partner && b.compId && b.flag !== -1) {
       const m = stmt(ctx.db, 'SELECT balanceAfter FROM partner_moves WHERE billId = ? AND reversal = 0 ORDER BY id DESC LIMIT 1').get(
         b.id,
       ) as Row | undefined;
@@ -258,7 +260,8 @@ function renderTopUp(ctx: ApiContext) {
       paid: w.tallyType !== ONLINE || w.payFlag === 1,
     })),
     coupons: (r.billGivenCoupons as Row[]).map((c) => String(c.title ?? '')),
-    balance: after?.balanceAfter ?? null,
+    // As on a voided bill: the balance after the top-up stands no more once it is voided.
+    balance: b.flag === -1 ? null : (after?.balanceAfter ?? null),
     operator: r.uxCaption.ownerId,
     rem: r.rem,
     voided: b.flag === -1,

@@ -278,6 +278,15 @@ describe('a printed top-up', () => {
     expect(rowsOf((await print({ id: r.data.val })).data.content)).toContain(`当前余额：${balance.toFixed(2)}`);
   });
 
+  it('prints a voided top-up as voided, without the balance it no longer left', async () => {
+    const r = await topUp({ giveCoupons: 0 });
+    expect(rowsOf((await print({ id: r.data.val })).data.content).some((l) => l.startsWith('当前余额：'))).toBe(true);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
+    const rows = rowsOf((await print({ id: r.data.val })).data.content);
+    expect(rows).toContain('充值单（已作废）');
+    expect(rows.filter((l) => l.startsWith('当前余额'))).toEqual([]);
+  });
+
   it('sends a job to the bound cloud printer', async () => {
     const r = await topUp({ giveCoupons: 0 });
     await call('ux-print-printer-save', {

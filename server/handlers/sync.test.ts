@@ -172,11 +172,14 @@ describe('what a pull shows of prices, members and suppliers', () => {
     // Points are hidden; the device's member table needs the field, so it comes as 0.
     expect(seen.score).toBe(0);
     expect(seen.code).toBe(named.code);
+    // The initials would spell out the name the mask hides, and a picker would find the row by them.
+    expect(named.namePy).toBeTruthy();
+    expect(seen.namePy).toBeNull();
     // The clerk sells: members come whole; suppliers' names stay hidden without the supplier column.
     expect((await pull('sc_org_cust', clerk)).find((r) => r.id === named.id)).toEqual(named);
-    const supp = (await pull('sc_org_supp', sid))[0]!;
+    const supp = (await pull('sc_org_supp', sid)).find((r) => r.namePy)!;
     const bySeller = (await pull('sc_org_supp', clerk)).find((r) => r.id === supp.id)!;
-    expect(bySeller.name).toBe('***');
+    expect([bySeller.name, bySeller.namePy]).toEqual(['***', null]);
     expect((await pull('sc_org_supp', buyer)).find((r) => r.id === supp.id)).toEqual(supp);
   });
 

@@ -140,22 +140,30 @@ function dictSource(typeId: number): Source {
   return { ...simple('dict', DICT_COLS), where: 'unitId = ? AND typeId = ?', args: (_c, unitId) => [unitId, typeId] };
 }
 
+/** A masked name field and the initials column that spells it. */
+const SPELLED_BY: Record<string, string> = { name: 'namePy', userName: 'namePy' };
+
 /**
  * The source as this caller reads it: without the columns it may not see, and with the mask kind
  * only when the caller's role masks some field of it (so most pulls keep the JSON written in SQL).
  */
 function viewOf(ctx: ApiContext, src: Source): Source {
   const drop = new Set(src.hidden?.(ctx) ?? []);
-  const cols = drop.size
-    ? src.cols
-        .split(',')
-        .filter((c) => !drop.has(c.trim()))
-        .join(',')
-    : src.cols;
   const s = session(ctx);
-  let masks = false;
-  if (src.mask) for (const m of MASKS[src.mask]) if (!m.shown(ctx.db, s, ctx)) masks = true;
-  return { ...src, cols, mask: masks ? src.mask : undefined };
+  const masked = new Set<string>();
+  if (src.mask) for (const m of MASKS[src.mask]) if (!m.shown(ctx.db, s, ctx)) for (const f of m.fields) masked.add(f);
+  // The initials spell out the name: with the name masked they go out empty, or the device's
+  // pickers would find the row by the name the caller may not see.
+  const blank = new Set(Object.entries(SPELLED_BY).flatMap(([name, py]) => (masked.has(name) ? [py] : [])));
+  const cols =
+    drop.size || blank.size
+      ? src.cols
+          .split(',')
+          .filter((c) => !drop.has(c.trim()))
+          .map((c) => (blank.has(c.trim()) ? ` NULL AS ${c.trim()}` : c))
+          .join(',')
+      : src.cols;
+  return { ...src, cols, mask: masked.size ? src.mask : undefined };
 }
 
 const SHOP_TYPES = new Set(['dres_style', 'dres_style_detail', 'hr_staff']);

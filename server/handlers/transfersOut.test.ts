@@ -135,7 +135,7 @@ describe('sending goods to another shop', () => {
     expect(snapshot()).toEqual(before);
   });
 
-  it('tells only the shop the bill is addressed to, after an edit sends it to another', async () => {
+  it('tells only the shop the bill is addressed to, after an edit sends it to another, and no one once it is cancelled', async () => {
     const notices = (id: number) =>
       svc.db.prepare("SELECT shopId, content FROM notices WHERE tagOne = '30' AND billId = ? ORDER BY id").all(id) as {
         shopId: number;
@@ -150,6 +150,9 @@ describe('sending goods to another shop', () => {
     const moved = record(d.billDetails, { id, ver: d.ver + 1, otherShopId: 103, uxCaption: { otherShopId: '中心仓' } });
     expect((await call('ux-inv-move-out-bill-save', { jsonParam: moved })).code).toBe(0);
     expect(notices(id)).toEqual([{ shopId: 103, content: expect.stringContaining(String(r.data.billNo)) }]);
+    // Cancelled in transit, the goods never come: no shop keeps a word to take them in.
+    expect((await call('ux-inv-move-out-bill-cancel', { id })).code).toBe(0);
+    expect(notices(id)).toEqual([]);
   });
 
   it('keeps a received or checked bill from being changed', async () => {

@@ -230,7 +230,8 @@ export function saveFull(ctx: ApiContext) {
     .prepare('SELECT id FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id != ?')
     .get(s.unitId, mobile, givenId ?? 0) as { id: number } | undefined;
   if (clash) throw new BizError(-1, '该手机号已存在');
-  const set = `name = @name, telephone = @telephone, rem = @rem, fileId = @fileId, discount = @discount, rank = @rank, typeId = @typeId,
+  // The pinyin initials belong to the name they were made for: a new name drops them.
+  const set = `namePy = CASE WHEN name = @name THEN namePy ELSE NULL END, name = @name, telephone = @telephone, rem = @rem, fileId = @fileId, discount = @discount, rank = @rank, typeId = @typeId,
     priceType = @priceType, professionId = @professionId, dressStyleId = @dressStyleId, dressColorId = @dressColorId,
     vipCardNum = @vipCardNum, bodyHeight = @bodyHeight, bodyWeight = @bodyWeight, bodyBust = @bodyBust,
     bodyWaistline = @bodyWaistline, bodyHips = @bodyHips, footSizeId = @footSizeId, lining = @lining, isBindEB = @isBindEB,

@@ -126,6 +126,19 @@ describe('resetShop without the service', () => {
     expect([configureDB.mock.calls.length, startSync.mock.calls.length, root.userStore.user?.shopId]).toEqual([2, 1, 102]);
   });
 
+  it('keeps the home’s call to go back to today, raised when the shop was picked and the reply still on its way', async () => {
+    replying({ sessionId: 'sid-new', userId: 7, unitId: 1, shopId: 102 });
+    const root = new RootStore();
+    root.shopChangeSteps = { configureDB: vi.fn(async () => {}), startSync: vi.fn(async () => {}) };
+    const change = root.resetShop(102, 1);
+    runInAction(() => (root.isNeedResetDate = true));
+    await change;
+    setTransport(fetchTransport);
+    expect(root.isNeedResetDate).toBe(true);
+    root.reset();
+    expect(root.isNeedResetDate).toBe(false);
+  });
+
   it('a database that will not open ends the new session on the device and opens login', async () => {
     const bodies = replying({ sessionId: 'sid-new', userId: 7, unitId: 1, shopId: 102 });
     const root = new RootStore();

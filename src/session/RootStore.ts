@@ -1,5 +1,5 @@
 import { PriceTypeStore } from './priceType/PriceTypeStore';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { NetErrorType, RequestSvc, TQError, setDocUploadDeps, type ApiResult } from '../net';
 import { commonStore, type CommonStore } from './common/CommonStore';
 import { UserStore, type UserInfo } from './user/UserStore';
@@ -147,7 +147,11 @@ export class RootStore {
     if (!data) throw new TQError(NetErrorType.UnknownError, SHOP_CHANGE_FAILED);
     // A record without a session would reset everything and leave no way to go on.
     if (typeof data !== 'object' || !data.sessionId) throw new TQError(NetErrorType.UnknownError, '登录信息为空');
+    // The picker asked the home to go back to today while this reply was on its way; the reset
+    // of the old shop's state must not take that away from the new shop.
+    const backToToday = this.isNeedResetDate;
     this.reset();
+    if (backToToday) runInAction(() => (this.isNeedResetDate = true));
     RequestSvc.setCommonParams({ sessionId: data.sessionId });
     this.userStore.saveUserInfo(data);
     try {

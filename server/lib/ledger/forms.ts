@@ -150,6 +150,10 @@ const LINE_KEYS = new Set([
   'dresName',
   'billId',
   'unitId',
+  // Which of the shop's own activities priced the line is read from its activity each time: a
+  // changed line sent back as it was loaded would keep the mark after it left the activity.
+  'timeLimitDiscountActId',
+  'secondKillActId',
 ]);
 
 function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
@@ -248,6 +252,20 @@ const MAIN_KEYS = new Set([
   'createdDate',
   'updatedDate',
   'createdBy',
+  // What the lists and the full bill work out as they read a bill: a changed bill sent back with
+  // the header it was loaded with would keep them over what it now is (an online payment or a
+  // member's rank it no longer has).
+  'rank',
+  'payWay',
+  'pay7',
+  'onlinePayMoney',
+  'onlinePayType',
+  'onlinePayFlag',
+  'salesNum',
+  'backNum',
+  'purNum',
+  'timeLimitDiscountActMoney',
+  'secondKillActMoney',
 ]);
 
 // The pictures of a bill: doc ids or, on bills saved by earlier versions, picture addresses.

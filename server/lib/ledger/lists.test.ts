@@ -52,7 +52,7 @@ describe('sale bills as lists and details read them', () => {
     expect((await detail(id)).payways.map((p: Row) => p.uxCaption.typeId)).toEqual(['代收']);
   });
 
-  it('give the money paid in cents, stored value included', async () => {
+  it('give the money paid in cents, the detail the same figure as the list row, stored value apart', async () => {
     const sku = skuWithStock(svc, 'KV2605', 101, 2);
     svc.db.prepare("UPDATE params SET val = '0' WHERE code = 'sales_pay_stored_value_need_verify'").run();
     memberTo(svc.db, 20001, { balance: 50 });
@@ -65,7 +65,11 @@ describe('sale bills as lists and details read them', () => {
         ],
       }),
     );
-    expect((await detail(id)).fin.payMoney).toBe(30.3);
+    // The detail's paid figure is copied over the row's once opened: both are the money taken
+    // besides stored value, which the row shows as its own figure.
+    const row = (await todaysList()).rows.find((r) => r.id === id)!;
+    expect(row).toMatchObject({ payMoney: 10.1, pay7: 20.2 });
+    expect((await detail(id)).fin.payMoney).toBe(row.payMoney);
   });
 });
 

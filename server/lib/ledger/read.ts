@@ -116,7 +116,8 @@ function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
 }
 
 function onlinePayBillNo(payways: Row[]): Row {
-  for (const p of payways) {
+  // The detail describes the bill's last online payway (a bill may take two): its number, then.
+  for (const p of [...payways].reverse()) {
     const no = JSON.parse(p.extra || '{}').payBillNo;
     if (p.tallyType === 2 && typeof no === 'string' && no) return { payBillNo: no };
   }
@@ -281,7 +282,9 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
     fin: {
       balance: b.balance,
       lastBalance: b.lastBalance ?? 0,
-      payMoney: n(new Dec(b.payMoney).plus(b.storedMoney)),
+      // The same figure as the main record's: lists copy it over the row once the detail is read,
+      // and show stored value as a figure of its own (pay7).
+      payMoney: b.payMoney,
       relBillMoney: 0,
       // The channel's own number of a collected online payment.
       ...onlinePayBillNo(payways),

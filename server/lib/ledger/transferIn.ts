@@ -9,6 +9,7 @@ import { Dec } from './money';
 import { Captions, flatBill } from './read';
 import { readableShop } from './lists';
 import { refreshAskDone } from './askBills';
+import { dropNotices } from './transfers';
 import { checkDayLimit } from './dayLimits';
 import { reverseWithinRule } from './stockRule';
 
@@ -131,6 +132,8 @@ export function cancelTransfer(db: DB, a: Actor, id: number, at = stamp()): void
     checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
     reverseStock(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+    // The goods will never come: the receiving shop is no longer told to take them in.
+    dropNotices(db, a.unitId, id);
     // What a cancelled transfer delivered on a stock request is no longer delivered.
     if (b.srcType === 2 && b.relBillId) refreshAskDone(db, b.relBillId, at);
   })();

@@ -72,7 +72,7 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
 }
 
 /** The waiting-for-receipt notices of a transfer, with their read marks. */
-function dropNotices(db: DB, unitId: number, billId: number): void {
+export function dropNotices(db: DB, unitId: number, billId: number): void {
   const ids = 'SELECT id FROM notices WHERE unitId = ? AND tagOne = ? AND billId = ?';
   stmt(db, `DELETE FROM notice_reads WHERE noticeId IN (${ids})`).run(unitId, TRANSFER_NOTICE_TAG, billId);
   stmt(db, `DELETE FROM notices WHERE id IN (${ids})`).run(unitId, TRANSFER_NOTICE_TAG, billId);

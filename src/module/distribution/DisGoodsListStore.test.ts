@@ -3,7 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
+import { OrgSvc } from '../organisation/OrgSvc';
 import { DisGoodsListStore, type DisShopItem } from './DisGoodsListStore';
+
+// The shop's styles and the shops to distribute to, as the service lists them now.
+const listed = vi.hoisted(() => ({
+  goods: [] as Record<string, unknown>[],
+  getBranchSpuListWithSales: vi.fn(() => Promise.resolve({ code: 0, data: { rows: listed.goods, total: listed.goods.length } })),
+}));
+vi.mock('../../db/goods/GoodsSvc', async (orig) => ({
+  ...(await orig<object>()),
+  getBranchSpuListWithSales: listed.getBranchSpuListWithSales,
+}));
 
 const spu = { id: 12, code: 'A01', stdprice2: 12.5 };
 const skus = [
@@ -33,6 +44,8 @@ afterEach(() => {
 });
 
 function batch(limit: Record<string, unknown> = {}) {
+  // A shop list read again without rows leaves the shops as chosen.
+  vi.spyOn(OrgSvc, 'fetchShopListWithBranch').mockResolvedValue({ code: 0, data: {} } as never);
   const check = vi.spyOn(BillSaveSvc, 'checkShopStockLimit').mockResolvedValue({ code: 0, data: limit } as never);
   const save = vi.spyOn(BillSaveSvc, 'saveBillInBatch').mockResolvedValue({ code: 0 } as never);
   const s = new DisGoodsListStore();
@@ -164,6 +177,31 @@ describe('batch distribution bills', () => {
     await s.checkShopStockNum();
     expect(s.getLimitRem(s.selectShopsList[0]!)).toBe('超出上限');
     await expect(s.commitData()).rejects.toThrow('门店万达店，超出上限');
+  });
+
+  it('shows each style and shop with the figures last read: a refresh, and a saved batch, read them anew', async () => {
+    const { s } = batch();
+    listed.goods = [{ ...spu, invNum: 10, salesNum: 1 }];
+    await s.reload();
+    s.addOneDetailData({ skus, tenantSpuId: 12, spu: s.goodsList[0]! });
+    const shops = vi.mocked(OrgSvc.fetchShopListWithBranch);
+    shops.mockResolvedValue({ code: 0, data: { rows: [{ id: 102, name: '万达店', compId: 77, custBalMoney: 0 }] } } as never);
+    await s.loadShopList();
+    s.shopSelectCallBack([{ ...s.shopList[0]!, checked: true }]);
+    // Sold elsewhere meanwhile: the refreshed row shows the stock of now, with the quantities chosen.
+    listed.goods = [{ ...spu, invNum: 8, salesNum: 3 }];
+    await s.reload();
+    expect(s.getSelectItem(s.goodsList[0]!)).toMatchObject({ invNum: 8, salesNum: 3, skus });
+    // The batch takes 3 pieces out and puts them on the shop's account; the lists read that back.
+    listed.goods = [{ ...spu, invNum: 5, salesNum: 3 }];
+    shops.mockResolvedValue({ code: 0, data: { rows: [{ id: 102, name: '万达店', compId: 77, custBalMoney: -37.5 }] } } as never);
+    const asked = listed.getBranchSpuListWithSales.mock.calls.length;
+    await s.commitData();
+    await vi.waitFor(() => expect(s.shopList[0]).toMatchObject({ custBalMoney: -37.5, checked: true }));
+    expect(listed.getBranchSpuListWithSales.mock.calls.length).toBe(asked + 1);
+    expect(s.getSelectItem(s.goodsList[0]!)).toMatchObject({ invNum: 5 });
+    // A shop read again keeps what was chosen for it.
+    expect(s.selectShopsList.map((x) => x.details?.length)).toEqual([1]);
   });
 
   it('leaves a style confirmed with no quantities out of the batch, and resets after a save', () => {

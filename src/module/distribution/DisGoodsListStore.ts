@@ -231,15 +231,28 @@ export class DisGoodsListStore extends ListStore {
     try {
       const r = await OrgSvc.fetchShopListWithBranch({ pageSize: 10000, pageOffset: 0, flag: 1, ignore: 1 });
       const rows = (r?.data as { rows?: DisShopItem[] } | undefined)?.rows;
-      if (Array.isArray(rows)) runInAction(() => (this.shopList = rows));
+      // Read again, a shop keeps what was chosen for it: only its figures are the service's anew.
+      if (Array.isArray(rows))
+        runInAction(() => {
+          const held = new Map(this.shopList.map((s) => [String(s.id), s]));
+          this.shopList = rows.map((row) => {
+            const was = held.get(String(row.id));
+            return was ? { ...row, checked: was.checked, details: was.details, hashKey: was.hashKey } : row;
+          });
+        });
     } catch (e) {
       const msg = (e as Error)?.message;
       if (msg) Toast.show(msg);
     }
   }
 
+  /**
+   * A goods-list row with the quantities chosen for its style. The row is the list's own, as last
+   * read: the style as it was when chosen would show its stock and sales of then after a refresh.
+   */
   getSelectItem(row: DisSpuItem): DisSpuItem {
-    return this.selectGoodData.get(String(row.id)) ?? row;
+    const held = this.selectGoodData.get(String(row.id));
+    return held ? { ...row, skus: held.skus } : row;
   }
 
   addOneDetailData({ skus, tenantSpuId, spu }: { skus: DisSku[]; tenantSpuId: unknown; spu: DisSpuItem }): void {
@@ -394,7 +407,12 @@ export class DisGoodsListStore extends ListStore {
   /** Saves the batch in one call, judged by the limit entries held now (a check on its way is not waited for). */
   async commitData(): Promise<unknown> {
     const bills = this.formDatas();
-    return BillSaveSvc.saveBillInBatch({ jsonParam: bills });
+    const reply = await BillSaveSvc.saveBillInBatch({ jsonParam: bills });
+    // The bills took the goods out of this shop and put them on the receiving shops' accounts: the
+    // styles' stock and the shops' figures are read anew rather than shown as before the batch.
+    this.reload().catch(() => undefined);
+    void this.loadShopList();
+    return reply;
   }
 
   reset(): void {

@@ -4,7 +4,7 @@ import { AccountSettingSvc } from './AccountSettingSvc';
 
 afterEach(() => vi.restoreAllMocks());
 
-const reply = (names: string[]) => ({ code: 0, data: { rows: names.map((name, i) => ({ id: i + 1, name })) } }) as never;
+const reply = (names: string[], from = 1) => ({ code: 0, data: { rows: names.map((name, i) => ({ id: from + i, name })) } }) as never;
 const names = (s: AccountSettingStore) => s.getListData.map((a) => a.name);
 
 describe('the account settings list', () => {
@@ -12,7 +12,7 @@ describe('the account settings list', () => {
     const list = vi
       .spyOn(AccountSettingSvc, 'accountSettingList')
       .mockResolvedValueOnce(reply(['现金', '银行']))
-      .mockResolvedValueOnce(reply(['微信']))
+      .mockResolvedValueOnce(reply(['微信'], 3))
       .mockResolvedValueOnce(reply([]));
     const s = new AccountSettingStore();
     s.settingCurrentStore({ shopId: 101, shopName: '旗舰店', tenantId: 9 });
@@ -29,6 +29,39 @@ describe('the account settings list', () => {
       [true, 0],
     ]);
     expect(list.mock.calls[0]![0]).toEqual({ jsonParam: { traderId: 9, shopId: 102 }, pageNo: 1, pageSize: 20 });
+  });
+
+  it('lists once an account that a further page brings again after one was added between loads', async () => {
+    vi.spyOn(AccountSettingSvc, 'accountSettingList')
+      .mockResolvedValueOnce({
+        code: 0,
+        data: {
+          rows: [
+            { id: 3, name: '现金' },
+            { id: 2, name: '银行' },
+          ],
+        },
+      } as never)
+      .mockResolvedValueOnce({
+        code: 0,
+        data: {
+          rows: [
+            { id: 2, name: '银行' },
+            { id: 1, name: '微信' },
+          ],
+        },
+      } as never)
+      .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 1, name: '微信' }] } } as never);
+    const s = new AccountSettingStore();
+    const report = vi.fn();
+    for (const pageNo of [1, 2, 3]) await s.fetchListData({ jsonParam: {}, pageNo, pageSize: 2 }, report);
+    expect(names(s)).toEqual(['现金', '银行', '微信']);
+    // A page of rows already listed is not the end of the list.
+    expect(report.mock.calls).toEqual([
+      [true, 2],
+      [true, 3],
+      [true, 3],
+    ]);
   });
 
   it('drops the reply of a reload that a newer one overtook, its failure too', async () => {

@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { unheldRows } from '../../lib/utils';
 import type { FinAccount } from '../../session/accounts';
 import { IMG_ICON } from './accountKinds';
 import { AccountSettingSvc } from './AccountSettingSvc';
@@ -66,7 +67,7 @@ export class AccountSettingStore {
     if (mine !== this.generation) return;
     const rows = Array.isArray(res?.data?.rows) ? res.data.rows.filter((r) => r && typeof r === 'object') : [];
     runInAction(() => {
-      this.listData = request.pageNo === 1 ? rows : [...this.listData, ...rows];
+      this.listData = request.pageNo === 1 ? rows : [...this.listData, ...unheldRows(this.listData, rows)];
     });
     report(true, rows.length === 0 ? 0 : this.listData.length);
   }

@@ -16,7 +16,7 @@ import { IndexHomeStore } from './IndexHomeStore';
 type Fn = ReturnType<typeof vi.fn>;
 
 /** A home page with every outside service faked; the dispatcher is a real one. */
-function world(over: Partial<HomeDutiesDeps> = {}) {
+function world(over: Partial<HomeDutiesDeps> = {}, shopOf: () => number = () => 101) {
   const center = new MessageCenter();
   // The handlers by type, to hand a batch straight to the home page's observer.
   const handlers = new Map<number, (batch: PushMessage[]) => void>();
@@ -29,7 +29,7 @@ function world(over: Partial<HomeDutiesDeps> = {}) {
     zeltAreaDiary: vi.fn(async (_p: Record<string, unknown>) => ({ code: 0, data: {} as unknown })),
     getDresSpuWarnningCount: vi.fn(async () => ({ code: 0, data: { val: 0 } as unknown })),
   };
-  const store = new IndexHomeStore(svc, () => 101);
+  const store = new IndexHomeStore(svc, shopOf);
   const root: HomeRoot = {
     screenInit: false,
     isCurShopDBSyncing: false,
@@ -495,7 +495,7 @@ describe('back key', () => {
 });
 
 describe('date and figures', () => {
-  it('after a change of shop the next focus goes back to today and reloads; on today it leaves the flag set', async () => {
+  it('after a change of shop the next focus goes back to today and reloads, once: a period picked later stays', async () => {
     const w = world();
     w.duties.mount();
     w.store.setDate('26-03-01 至 26-03-31');
@@ -506,10 +506,16 @@ describe('date and figures', () => {
     expect([w.store.date, w.store.queryStartDate, w.store.queryEndDate]).toEqual(['26-03-17 星期二', '2026-03-17', '2026-03-17']);
     expect(w.root.isNeedResetDate).toBe(false);
     expect(w.loads()).toBe(start + 1);
+    // Already on today: nothing to reload, and the call is answered, so a period picked later
+    // is not taken away at the next return to the tab screen.
     w.root.isNeedResetDate = true;
     w.focus();
-    expect(w.root.isNeedResetDate).toBe(true);
+    expect(w.root.isNeedResetDate).toBe(false);
     expect(w.loads()).toBe(start + 1);
+    w.store.setDate('26-03-01 至 26-03-31');
+    w.store.setQueryDate('2026-03-01', '2026-03-31');
+    w.focus();
+    expect([w.store.queryStartDate, w.loads()]).toEqual(['2026-03-01', start + 1]);
   });
 
   it('a month chosen as February 2024 queries its first to its last day, with the indicator until the reply', async () => {
@@ -541,6 +547,21 @@ describe('date and figures', () => {
     w.duties.onEyeClick();
     expect(w.store.isShowNumber).toBe(false);
     expect(w.deps.alert).toHaveBeenCalledWith('提示', '您暂无该权限');
+  });
+
+  it('after a change into a shop whose role may not see the figures, nothing of the shop left stays on the cards', async () => {
+    let shop = 101;
+    const w = world({}, () => shop);
+    w.svc.zeltAreaDiary.mockResolvedValue({ code: 0, data: { invMoveBillSumDTO: { movingNum: 4 }, salesDiary: { totalMoney: 87.5 } } });
+    w.duties.mount();
+    await settle();
+    expect(w.store.invMoveBillSumDTO).toEqual({ movingNum: 4 });
+
+    shop = 102;
+    (w.deps.mayViewFigures as Fn).mockReturnValue(false);
+    await w.duties.loadData();
+    expect(w.svc.zeltAreaDiary).toHaveBeenCalledTimes(1);
+    expect([w.store.shopId, w.store.invMoveBillSumDTO, w.store.salesDiary]).toEqual([102, {}, {}]);
   });
 
   it('a failed reload shows its message', async () => {

@@ -304,6 +304,8 @@ export class HomeDuties {
     // Without the home page's figures the service refuses the load: it is not asked, so no
     // refusal pops up at every refresh, and the cards keep their figures hidden.
     if (!this.d.mayViewFigures()) {
+      // Not loaded, yet the figures and dots of a shop left must not stay under the new one.
+      this.store.followShop();
       this.setRefreshing(false);
       return Promise.resolve();
     }
@@ -534,13 +536,17 @@ export class HomeDuties {
     return true;
   }
 
-  /** After a change of shop the dashboard goes back to today when the tab screen is shown again. */
+  /**
+   * After a change of shop the dashboard goes back to today when the tab screen is shown again.
+   * The call is answered on that showing even when today is shown already: kept, it would move a
+   * period picked afterwards back to today at some later return to the tab screen.
+   */
   onFocus(): void {
     const { root } = this.d;
     if (!root.isNeedResetDate) return;
+    runInAction(() => (root.isNeedResetDate = false));
     const today = DateUtl.getYMW();
     if (this.store.date === today) return;
-    runInAction(() => (root.isNeedResetDate = false));
     this.store.setDate(today);
     this.store.setQueryDate(DateUtl.getYMD(), DateUtl.getYMD());
     void this.loadData();

@@ -202,6 +202,50 @@ describe('expiry warning', () => {
     expect([store.warningCount, store.isShowWarning]).toEqual([count, shown]);
   });
 
+  it('a change of shop into another enterprise drops the banner of the one left and asks the new one', async () => {
+    const { svc, calls } = pendingSvc();
+    let shop = 101;
+    let unit = 1;
+    svc.getDresSpuWarnningCount.mockResolvedValueOnce({ code: 0, data: { val: 3 } });
+    const store = new IndexHomeStore(
+      svc,
+      () => shop,
+      () => unit,
+    );
+    store.getWarningCount();
+    await flush();
+    expect([store.warningCount, store.isShowWarning]).toEqual([3, true]);
+
+    shop = 102;
+    void store.loadIndexData();
+    await flush();
+    expect([store.isShowWarning, svc.getDresSpuWarnningCount.mock.calls.length]).toEqual([true, 1]);
+
+    shop = 201;
+    unit = 2;
+    void store.loadIndexData();
+    await flush();
+    expect([store.warningCount, store.isShowWarning, svc.getDresSpuWarnningCount.mock.calls.length]).toEqual([0, false, 2]);
+    expect(calls.length).toBe(2);
+  });
+
+  it('a count that comes back after the enterprise changed is not shown', async () => {
+    const { svc } = pendingSvc();
+    let unit = 1;
+    let answer: (r: Reply) => void = () => {};
+    svc.getDresSpuWarnningCount.mockReturnValueOnce(new Promise<Reply>((r) => (answer = r)));
+    const store = new IndexHomeStore(
+      svc,
+      () => 101,
+      () => unit,
+    );
+    store.getWarningCount();
+    unit = 2;
+    answer({ code: 0, data: { val: 5 } });
+    await flush();
+    expect([store.warningCount, store.isShowWarning]).toEqual([0, false]);
+  });
+
   it('a failure is silent', async () => {
     const { svc } = pendingSvc();
     svc.getDresSpuWarnningCount.mockRejectedValue(new Error('down'));

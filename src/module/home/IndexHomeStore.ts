@@ -18,7 +18,7 @@ export type LoadDone = (ok: boolean, error?: TQError) => void;
  * What the home dashboard shows: the shop, the day or period with its label, whether figures and
  * the period chooser are shown, the expiry warning and the portal data. One per home screen; it
  * has no reset: a change of shop resets its period on the next focus, and the first load for the
- * new shop drops the figures of the shop left.
+ * new shop drops the figures of the shop left (and, in another enterprise, its expiry banner).
  */
 export class IndexHomeStore {
   shopId: Id | undefined = undefined;
@@ -32,6 +32,8 @@ export class IndexHomeStore {
   indexData: IndexData = emptyIndexData();
   /** The period is "today" (not a day the user picked): it moves on with the calendar. */
   private followsToday = true;
+  /** The unit the expiry count was asked for; undefined until it is asked. */
+  private warningUnit: string | undefined = undefined;
 
   // Every load supersedes the ones on their way: the reply of a shop or period the user has left
   // must not land over the current one.
@@ -41,6 +43,8 @@ export class IndexHomeStore {
     private readonly svc: Svc = IndexHomeSvc,
     /** The shop of the session at the moment of a load. */
     private readonly currentShop: () => Id | undefined = () => commonStore.shopId,
+    /** The unit (enterprise) of the session: the expiry count is the unit's. */
+    private readonly currentUnit: () => Id | undefined = () => commonStore.unitId,
   ) {
     makeObservable<IndexHomeStore, 'applyReply'>(this, {
       shopId: observable,
@@ -123,18 +127,34 @@ export class IndexHomeStore {
   }
 
   /**
+   * Takes the session's shop (and enterprise) as the one shown. Everything held is of the shop it
+   * was loaded for: another shop starts from empty, so none of it shows under the new name (a
+   * section its reply lacks, a load that fails or is not made for a role without the figures,
+   * whose cards still show the red dots).
+   */
+  followShop(): void {
+    const shop = this.currentShop();
+    if (shop !== undefined && shop !== null && shop !== '')
+      runInAction(() => {
+        if (this.shopId !== undefined && String(this.shopId) !== String(shop)) this.indexData = emptyIndexData();
+        this.setShopId(shop);
+      });
+    // A change of shop into another enterprise: the banner told of the left one's styles.
+    if (this.warningUnit !== undefined && this.warningUnit !== this.unitNow()) {
+      runInAction(() => {
+        this.warningCount = 0;
+        this.isShowWarning = false;
+      });
+      this.getWarningCount();
+    }
+  }
+
+  /**
    * Loads the portal data of the current shop and period; `done` hears the outcome. A load that a
    * newer one superseded ends silently: the newer one reports.
    */
   async loadIndexData(done?: LoadDone): Promise<void> {
-    const shop = this.currentShop();
-    if (shop !== undefined && shop !== null && shop !== '')
-      runInAction(() => {
-        // The figures held are the shop's they were loaded for: another shop starts from empty,
-        // so none of them shows under its name (a section its reply lacks, a load that fails).
-        if (this.shopId !== undefined && String(this.shopId) !== String(shop)) this.indexData = emptyIndexData();
-        this.setShopId(shop);
-      });
+    this.followShop();
     runInAction(() => this.rollToToday());
     const ticket = this.loads.supersede();
     const params = { shopId: this.shopId, beginDate: this.queryStartDate, endDate: this.queryEndDate, jsonParam: {} };
@@ -151,10 +171,13 @@ export class IndexHomeStore {
 
   /** Asks for the expiry count and returns at once; a failure leaves count and banner as they were. */
   getWarningCount(): void {
+    const unit = this.unitNow();
+    this.warningUnit = unit;
     this.svc.getDresSpuWarnningCount().then(
       (res) => {
         const n = Number((res?.data as { val?: unknown } | null | undefined)?.val);
-        if (!Number.isFinite(n)) return;
+        // The count of an enterprise left meanwhile is not shown under the new one.
+        if (!Number.isFinite(n) || this.unitNow() !== unit) return;
         runInAction(() => {
           this.warningCount = n;
           if (n > 0) this.isShowWarning = true;
@@ -162,6 +185,11 @@ export class IndexHomeStore {
       },
       () => {},
     );
+  }
+
+  private unitNow(): string {
+    const u = this.currentUnit();
+    return u === undefined || u === null ? '' : String(u);
   }
 
   private applyReply(data: unknown) {

@@ -3,7 +3,8 @@ import { StringUtl, SPECIAL_CHAR_REG_PATTER } from '../../lib/utils';
 import { OrgSvc } from '../organisation/OrgSvc';
 import type { VipLevelRule } from './VipRuleStore';
 
-const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
+// A trailing point ("1000.") is taken, as the other editors take it.
+const NUMBER_TEXT = /^-?\d+(\.\d*)?$/;
 const SPECIAL = new RegExp(SPECIAL_CHAR_REG_PATTER);
 const special = (text: string) => SPECIAL.test(text);
 

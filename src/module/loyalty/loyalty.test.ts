@@ -96,6 +96,8 @@ describe('level table check', () => {
     ['0', '0', null],
     ['1', '1', null],
     ['100', '0.85', null],
+    ['1000.', '0.9', null],
+    ['1000', '1.', null],
   ])('condition %j, discount %j: %s', (c, d, msg) => {
     expect(levelRefusal([row(c, d)])).toBe(msg);
   });

@@ -35,6 +35,9 @@ describe('the footer actions', () => {
     ['waiting, receive right, in-check on', TransfersType.waitMoveIn, {}, ['807-30-20'], { in: true }, false, [0, 5]],
     ['waiting, receive right, in-check off', TransfersType.waitMoveIn, {}, ['807-30-20'], {}, false, [5]],
     ['waiting without the receive right', TransfersType.waitMoveIn, {}, [], { in: true }, false, []],
+    // Opened from its notice after it was taken in or cancelled: nothing is left to receive.
+    ['waiting, received since', TransfersType.waitMoveIn, { flag: 2 }, ['807-30-20'], { in: true }, false, []],
+    ['waiting, cancelled since', TransfersType.waitMoveIn, { flag: -1 }, ['807-30-20'], { in: true }, false, []],
     ['received', TransfersType.moveIn, { flag: 2 }, [], {}, false, [4]],
     [
       'sent, unchecked, both rights, out-check on',
@@ -149,6 +152,13 @@ describe('a waiting bill', () => {
     runInAction(() => (rootStore.userStore.user = { userId: 1004, userName: '周导购' } as never));
     await store.saveWaitingInBill();
     expect(calls.saveMoveInBill).toHaveBeenCalledWith({ jsonParam: { ...bill, bizDate: '2024-03-30', receiver: 1004 } });
+  });
+
+  it('shows a bill received since it was announced with its receipt date, not one to pick', async () => {
+    const { store } = storeOf(TransfersType.waitMoveIn, { ...bill, flag: 2, bizDate: '2024-03-02' });
+    await store.syncDetail();
+    expect(store.SPUBillDetailShowDataSource.other[0]).toEqual({ title: '业务时间', content: '2024-03-02', valueType: 'date' });
+    expect(store.bizDate).toBe('2024-03-02');
   });
 
   it('names the handler of a sent bill, or "无"', async () => {

@@ -184,13 +184,22 @@ export class TransfersDetailsStore {
     return this.options;
   }
 
+  /**
+   * A bill opened as waiting that still waits. One opened from its notice may have been received
+   * or cancelled since: it is shown as it is, with its own date and nothing to take in.
+   */
+  get receivable(): boolean {
+    const flag = this.billDetails.flag;
+    return this.transfersType === TransfersType.waitMoveIn && flag !== TransferFlag.received && flag !== TransferFlag.cancelled;
+  }
+
   async syncDetail(): Promise<void> {
     const r = await this.calls.syncBillDetails({ wrapper: true, jsonParam: { id: this.id } });
     const bill = (r?.data ?? {}) as TransferBill;
     runInAction(() => {
       this.billDetails = bill;
       this.initFooterOptions();
-      this.bizDate = this.transfersType === TransfersType.waitMoveIn ? DateUtl.currentDate() : day(bill.bizDate);
+      this.bizDate = this.receivable ? DateUtl.currentDate() : day(bill.bizDate);
     });
   }
 
@@ -200,7 +209,7 @@ export class TransfersDetailsStore {
       const b = this.billDetails;
       const checked = b.invDisFlag === 1;
       const add = (key: number, title: string, icon: ImageSourcePropType) => out.push({ key, title, icon });
-      if (this.transfersType === TransfersType.waitMoveIn && hasPermission(Features.transferWait.confirm)) {
+      if (this.receivable && hasPermission(Features.transferWait.confirm)) {
         if (commonStore.enableMoveInBillCheckGoods) add(DetailOption.inCheck, t('tcCheck'), TransferPictures.delivery);
         add(DetailOption.receive, t('tcReceive'), TransferPictures.storage);
       }
@@ -250,7 +259,7 @@ export class TransfersDetailsStore {
       );
     }
     const other: PropertyRow[] = [
-      waiting
+      this.receivable
         ? { title: t('tcBizTime'), content: this.bizDate, valueType: 'date', editableDate: true }
         : { title: t('tcBizTime'), content: day(b.bizDate), valueType: 'date' },
       row(t('remark'), b.rem),

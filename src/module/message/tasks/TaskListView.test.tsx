@@ -106,6 +106,18 @@ describe('task list view', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
+  it('after a change of shop shows the jobs of the new session, not those of the shop left', async () => {
+    let rows = JOBS.slice(0, 1);
+    const fetch = vi.fn<FetchTasks>(async () => ({ code: 0, data: { rows, total: rows.length } }));
+    mount(fetch);
+    await screen.findByTestId('task-1');
+    rows = [{ ...JOBS[1]!, id: 9 }];
+    // What the change of shop sends once the new shop's data is in: the tab screen shows its first page.
+    act(() => DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh, { tabIndex: 0 }));
+    await screen.findByTestId('task-9');
+    expect(screen.queryByTestId('task-1')).toBeNull();
+  });
+
   it('shows the empty view without jobs', async () => {
     mount(async () => ({ code: 0, data: { rows: [], total: 0 } }));
     await screen.findByTestId('empty-view');

@@ -72,6 +72,12 @@ export const TaskListView = observer(function TaskListView({ activeTabIdx, fetch
     const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsExportReFresh, () => void store.refresh());
     return () => sub.remove();
   }, [store, activeTabIdx]);
+  useEffect(() => {
+    // The tabs' refresh: a change of shop (whose session has jobs of its own) or a new notice.
+    // The page stays mounted behind the other tabs, so it must not keep the jobs it held.
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, () => void store.refresh());
+    return () => sub.remove();
+  }, [store]);
   useEffect(() => () => store.dispose(), [store]);
   return (
     <View style={styles.page} testID="task-list">

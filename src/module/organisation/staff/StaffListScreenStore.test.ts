@@ -48,6 +48,19 @@ describe('staff list paging', () => {
     expect(s.listData.map((r) => r.id)).toEqual(page(1, 40).map((r) => r.id));
   });
 
+  it('lists once a member that a further page brings again after a stopped one was started between loads', async () => {
+    const s = new StaffListScreenStore();
+    fetch.mockReturnValueOnce(reply(page(1, 20)));
+    await s.loadListData({}, true);
+    // Staff member 5 was started again elsewhere: every member after it moved one place down.
+    fetch.mockReturnValueOnce(reply(page(20, 20)));
+    await s.loadListData({}, false);
+    const ids = s.listData.map((r) => r.id);
+    expect(ids).toEqual(page(1, 39).map((r) => r.id));
+    // The page came full: more may follow.
+    expect(s.refreshStatus).toBe(RefreshState.Idle);
+  });
+
   it('with stopped staff shown no flag is sent; a first page without rows empties the list', async () => {
     const s = new StaffListScreenStore();
     fetch.mockReturnValueOnce(reply([...page(1, 2), { id: 9, userName: 'x', flag: 0 }]));

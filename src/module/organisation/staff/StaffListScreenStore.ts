@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
@@ -48,9 +49,9 @@ export class StaffListScreenStore {
 
   private apply(rows: StaffListRow[], first: boolean) {
     this.refreshStatus = rows.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
-    // A first page always replaces the rows (stopped staff go when the switch goes off); an empty further page adds nothing.
+    // A first page always replaces the rows (stopped staff go when the switch goes off); a further page adds the members not listed yet.
     if (first) this.listData = rows;
-    else if (rows.length) this.listData = [...this.listData, ...rows];
+    else if (rows.length) this.listData = [...this.listData, ...unheldRows(this.listData, rows)];
   }
 
   /**
