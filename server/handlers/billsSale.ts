@@ -21,7 +21,15 @@ import { mallCaptions, maskCustomers, saleListExtras, salesShop } from '../lib/l
 import { intOf, session } from '../lib/params';
 import { rolesOf, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
-import { checkDelivery, isDeliveryRecord, isServed, keepServedLines, leavingOrder, refreshOrder } from '../lib/ledger/delivery';
+import {
+  checkDelivery,
+  DELIVERY_SRC_TYPE,
+  isDeliveryRecord,
+  isServed,
+  keepServedLines,
+  leavingOrder,
+  refreshOrder,
+} from '../lib/ledger/delivery';
 import { checkShipping, SHIPPING_SRC_TYPE } from '../lib/ledger/orderDis';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { checkSalePromotions } from '../lib/promo/rules';
@@ -205,11 +213,30 @@ function full(def: KindDef) {
     salesShop(ctx, a, b.shopId, def.kind === 'sale');
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
     const bill = fullBill(ctx.db, def, b);
+    if (def.kind === 'saleOrder') {
+      const served = servedSpecials(ctx, b.id);
+      for (const sp of bill.specials as Record<string, any>[]) sp.deliverNum = served.get(sp.id) ?? 0;
+    }
     withBranchSpu(ctx, a.unitId, bill.details as Record<string, any>[]);
     withLinePictures(ctx, a.unitId, bill.details);
     if (flagOf(ctx, 'needBarcode')) withBarcodes(ctx, a.unitId, bill.details as Record<string, any>[]);
     return bill;
   };
+}
+
+/**
+ * How often each charge or small change of a sale order has been carried by a live delivery of it
+ * (the delivery's special naming the order's): one delivery takes it, the next ones do not again.
+ */
+function servedSpecials(ctx: ApiContext, orderId: number): Map<number, number> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT s.relBillDetId id, SUM(ABS(s.num)) n FROM bill_specials s JOIN bills d ON d.id = s.billId
+        WHERE d.kind = 'sale' AND d.srcType = ? AND d.relBillId = ? AND d.flag = 1 AND d.isPend = 0 AND s.relBillDetId IS NOT NULL
+        GROUP BY s.relBillDetId`,
+    )
+    .all(DELIVERY_SRC_TYPE, orderId) as { id: number; n: number }[];
+  return new Map(rows.map((r) => [r.id, r.n]));
 }
 
 /**

@@ -95,6 +95,23 @@ describe('saving a check bill', () => {
     expect(bills()).toBe(before);
   });
 
+  it('takes counts as they are typed: a trailing point, leading zeros, two decimals', async () => {
+    const [a, b] = inScope;
+    const r = await save(form([line(a!, '3.'), line(b!, ' 007 '), line(a!, '0.10')], { totalNum: '10.10' }));
+    expect(r.code).toBe(0);
+    expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE billId = ? ORDER BY id').all(r.data.val)).toEqual([
+      { num: 3 },
+      { num: 7 },
+      { num: 0.1 },
+    ]);
+    // A correction typed the same way is a whole count as well.
+    const bean = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id: r.data.val } })).data;
+    const billDetails = bean.billDetails.map((l: any, i: number) => (i === 1 ? { ...l, commitNum: '9.' } : l));
+    expect(await call('ux-inv-check-bill-save', { jsonParam: { id: r.data.val, billDetails, ver: bean.ver } })).toMatchObject({ code: 0 });
+    expect(svc.db.prepare('SELECT totalNum FROM check_bills WHERE id = ?').get(r.data.val)).toEqual({ totalNum: 12.1 });
+    for (const v of ['3..', '.', '1.234']) expect((await save(form([line(a!, v)]))).msg, v).toBe('第1行盘点数无效');
+  });
+
   it('takes a negative count once the unit allows it, and refuses totals that differ from the lines', async () => {
     setParam('inv_check_allownegative', '1');
     try {

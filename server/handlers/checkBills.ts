@@ -4,7 +4,7 @@ import { Captions } from '../lib/ledger/read';
 import { Dec, decOf, n, shopParam } from '../lib/ledger/money';
 import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
-import { page } from '../lib/params';
+import { page, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { PARTIAL, PLAN_FLAG, RIGHT, planOf, planRow, salesValueColumn, scopeStyles, valueColumn } from './checkPlan';
@@ -47,9 +47,9 @@ function textOf(v: unknown, max: number, label: string): string {
   return s;
 }
 
-/** A counted quantity: a finite number with at most 2 decimals. */
+/** A counted quantity: a finite number with at most 2 decimals ("12." as typed is 12). */
 function countOf(v: unknown, at: number): Dec {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const s = typedFigure(v);
   if (!/^-?\d{1,12}(\.\d{1,2})?$/.test(s)) throw new BizError(-1, `第${at}行盘点数无效`);
   return new Dec(s);
 }
@@ -224,8 +224,8 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
     const l = (r && typeof r === 'object' ? r : {}) as Row;
     const id = intOf(l.id, 'id');
     if (!held.has(id)) throw new BizError(-1, '盘点单明细不存在');
-    // A figure or its text only: `String` would read a list such as [14] as "14".
-    const s = typeof l.commitNum === 'number' ? String(l.commitNum) : typeof l.commitNum === 'string' ? l.commitNum.trim() : '';
+    // A figure or its text only: `String` would read a list such as [14] as "14". "12." as typed is 12.
+    const s = typedFigure(l.commitNum);
     // A correction is made in whole pieces; a line sent back as it is held (a count of 0.5 saved
     // with the bill) is not a correction and passes as it stands.
     const kept = /^-?\d{1,12}(\.\d{1,2})?$/.test(s) && new Dec(s).equals(new Dec(held.get(id)!.num));

@@ -268,6 +268,34 @@ describe('what the member bought', () => {
     expect(await ranked(true)).toEqual(both);
   });
 
+  it('nets a returned piece out of the style, as the member analysis row it opens from shows it', async () => {
+    // A new member buys two of a style at 100.50, then brings one back on a later bill.
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, ?, '退货会员', '', '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, shopId, `T${id}`);
+    const buyer = { id, name: '退货会员' };
+    const k = row('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 2 ORDER BY styleId LIMIT 1', shopId);
+    const sku = { tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId };
+    for (const line of [saleLine(sku, 2, 100.5), saleLine(sku, -1, 100.5, { typeId: 1 })]) {
+      const saved = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([line], { compId: buyer.id, shopId }) }, true);
+      expect(saved.msg).toBe('');
+    }
+    const r = await detail({ compId: buyer.id });
+    expect(r.data.rows.map((x: any) => [x.totalNum, x.totalMoney, x.buyNums])).toEqual([[1, 100.5, 1]]);
+    expect([r.data.count, r.data.sum.buyNums]).toEqual([1, 1]);
+    const ranked = await call('ux-trade-report-salesBill-findSumByComp', {
+      pageNo: 1,
+      pageSize: 20,
+      jsonParam: { proDateGte: '2000-01-01', proDateLte: '2999-12-31', searchByNameOrPhone: buyer.name, shopIds: String(shopId) },
+    });
+    const mine = ranked.data.rows.find((x: any) => x.compId === buyer.id);
+    expect([mine.totalNum, mine.totalMoney]).toEqual([1, 100.5]);
+  });
+
   it('refuses a shop the user may not see', async () => {
     const other = row(
       'SELECT id FROM shops WHERE id NOT IN (SELECT shopId FROM staff_shops WHERE staffId = (SELECT id FROM hr_staff WHERE mobile = ?))',

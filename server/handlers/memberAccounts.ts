@@ -12,6 +12,7 @@ import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
 import { docToken } from './docs';
 import { reportShops } from './statistics';
+import { saleLinesSql } from './statisticsRanks';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 
 // A member's accounts and what they bought: the points entries and the balance changes read from
@@ -335,46 +336,49 @@ function shopIdsOf(ctx: ApiContext, v: unknown): number[] {
 }
 
 // Money is summed in whole cents, so styles of equal money rank as equal and fall back to their code.
-const SPU_ORDERS: Record<string, string> = { totalNum: 'totalNum', totalMoney: 'moneyCents', buyNums: 'buyNums' };
+const SPU_ORDERS: Record<string, string> = { totalNum: 'num', totalMoney: 'moneyCents', buyNums: 'buyNums' };
 
-/** Per style: quantity, money, number of bills and the last day, over the member's sale lines. */
+/**
+ * Per style: pieces, money, number of purchases and the last purchase day, over the member's sale
+ * lines as the member analysis that opens it counts them: a returned piece comes off its style,
+ * and the money is the lines' after their share of the bill's erase, points, activity and coupon
+ * money, so the styles add up to the member's row there. A purchase is a bill that sold the style.
+ */
 function salesSpuDetail(ctx: ApiContext) {
-  const a = actorOf(ctx);
   const q = query(ctx);
   const custId = optId(q.compId, 'compId');
   if (custId === null) throw new BizError(-1, '缺少参数：compId');
   const shops = shopIdsOf(ctx, q.shopIds);
-  const from = day(q.proDateGte, 'proDateGte');
-  const to = day(q.proDateLte, 'proDateLte');
+  const from = day(q.proDateGte, 'proDateGte') ?? '0000-01-01';
+  const to = day(q.proDateLte, 'proDateLte') ?? '9999-12-31';
   const codeLike = typeof q.codeLike === 'string' ? q.codeLike.trim() : '';
-  const where = [
-    "b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.typeId = 0",
-    `b.shopId IN (${shops.map(() => '?').join(',')})`,
-    from ? 'substr(b.proDate, 1, 10) >= ?' : '',
-    to ? 'substr(b.proDate, 1, 10) <= ?' : '',
-    codeLike ? 'instr(lower(s.code), lower(?)) > 0' : '',
-  ].filter(Boolean);
-  const args = [a.unitId, custId, ...shops, ...(from ? [from] : []), ...(to ? [to] : []), ...(codeLike ? [codeLike] : [])];
+  const lines = saleLinesSql({ s: session(ctx), from, to, shops, jp: {} });
+  const where = ['sl.compId = ?', codeLike ? 'instr(lower(s.code), lower(?)) > 0' : ''].filter(Boolean).join(' AND ');
+  const args = [...lines.params, custId, ...(codeLike ? [codeLike] : [])];
   const orderKey = ctx.params.orderBy ?? '';
   if (orderKey && !Object.hasOwn(SPU_ORDERS, orderKey)) throw new BizError(-1, '参数无效：orderBy');
   const desc = ctx.params.orderByDesc !== 'false';
   const order = orderKey ? `${SPU_ORDERS[orderKey]} ${desc ? 'DESC' : 'ASC'}, code` : 'maxProDate DESC, code';
   const { limit, offset } = page(ctx);
-  const base = `FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style s ON s.id = l.tenantSpuId WHERE ${where.join(' AND ')}`;
+  const base = `FROM sl JOIN dres_style s ON s.id = sl.tenantSpuId WHERE ${where}`;
+  const bought = 'CASE WHEN sl.num > 0 THEN sl.billId END';
   const rows = ctx.db
     .prepare(
-      `SELECT s.id tenantSpuId, s.code, s.name, SUM(l.num) totalNum, SUM(CAST(ROUND(l.money * 100) AS INTEGER)) moneyCents,
-              COUNT(DISTINCT b.id) buyNums,
-              MAX(substr(b.proDate, 1, 10)) maxProDate ${base} GROUP BY s.id ORDER BY ${order} LIMIT ? OFFSET ?`,
+      `WITH ${lines.sql}
+       SELECT s.id tenantSpuId, s.code, s.name, SUM(sl.num) num, SUM(sl.money - sl.diff) moneyCents,
+              COUNT(DISTINCT ${bought}) buyNums, MAX(CASE WHEN sl.num > 0 THEN substr(sl.proDate, 1, 10) END) maxProDate
+       ${base} GROUP BY s.id ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
     .all(...args, limit, offset) as Row[];
-  const sums = ctx.db.prepare(`SELECT COUNT(DISTINCT s.id) k, COUNT(DISTINCT b.id) bills ${base}`).get(...args) as Row;
+  const sums = ctx.db
+    .prepare(`WITH ${lines.sql} SELECT COUNT(DISTINCT s.id) k, COUNT(DISTINCT ${bought}) bills ${base}`)
+    .get(...args) as Row;
   return {
     count: sums.k,
     sum: { buyNums: sums.bills },
-    rows: rows.map(({ moneyCents, ...r }) => ({
+    rows: rows.map(({ moneyCents, num, ...r }) => ({
       ...r,
-      totalNum: n(fix(new Dec(r.totalNum))),
+      totalNum: n(new Dec(num).div(1000)),
       totalMoney: n(new Dec(moneyCents).div(100)),
     })),
   };

@@ -382,6 +382,42 @@ describe('purchase receipts of a role that may not see purchase prices or the su
     expect(rows).toContain('合计金额：143.25');
   });
 
+  it('prints the balance a changed bill left, also when the change moved no balance', async () => {
+    const total = 143.25;
+    const rec = {
+      main: {
+        compId: SUPPLIER,
+        deliverFlag: 1,
+        shopId: 101,
+        ownerId: 1001,
+        totalNum: 0,
+        totalMoney: total,
+        hashKey: newHashKey(),
+      } as Record<string, unknown>,
+      details: [
+        { ...pur, num: 3, price: 58.9, realPrice: 58.9, money: 176.7 },
+        { ...pur, num: -1, price: 33.45, realPrice: 33.45, money: -33.45 },
+      ],
+      fin: { balance: 60 - total },
+      payways: [{ accountId: cash(), typeId: 1, money: 60, payFlag: 1, tallyType: 1 }],
+      specials: [],
+    };
+    const save = async () => {
+      const r = await svc.call('ux-trade-purBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+      return r.data as { val: number; ver: unknown };
+    };
+    const supplierBalance = () =>
+      (svc.db.prepare('SELECT balance FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as { balance: number }).balance.toFixed(2);
+    const saved = await save();
+    expect(await print('purBill', saved.val, owner)).toContain(`结余欠款：${supplierBalance()}`);
+    // Paid in full now: the change books nothing on the supplier's balance, and gives back what the bill owed.
+    Object.assign(rec.main, { id: saved.val, ver: saved.ver, hashKey: newHashKey() });
+    Object.assign(rec, { fin: { balance: 0 }, payways: [{ accountId: cash(), typeId: 1, money: total, payFlag: 1, tallyType: 1 }] });
+    await save();
+    expect(await print('purBill', saved.val, owner)).toContain(`结余欠款：${supplierBalance()}`);
+  });
+
   it('leaves the supplier out for a role without the supplier column, and keeps the money it may see', async () => {
     const id = await savePurchase('purBill');
     col('purprice', 1);

@@ -185,11 +185,15 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
     const fromRow = target.row ? rowCopies(target.row, copiesKey) : null;
     let balance: number | null = null;
     // The partner's balance after the bill; a void took back what the bill moved, so the balance
-    // it left stands no more and a reprint of it shows none.
+    // it left stands no more and a reprint of it shows none. A change gives back what the bill
+    // moved before it books its own figures: the bill's last move on its partner, given back or
+    // booked, is where it left the balance (a change that books nothing leaves it where the
+    // giving back did).
     if (def.partner && b.compId && b.flag !== -1) {
-      const m = stmt(ctx.db, 'SELECT balanceAfter FROM partner_moves WHERE billId = ? AND reversal = 0 ORDER BY id DESC LIMIT 1').get(
-        b.id,
-      ) as Row | undefined;
+      const m = stmt(
+        ctx.db,
+        'SELECT balanceAfter FROM partner_moves WHERE billId = ? AND partnerKind = ? AND partnerId = ? ORDER BY id DESC LIMIT 1',
+      ).get(b.id, def.partner, b.compId) as Row | undefined;
       balance = m?.balanceAfter ?? null;
     }
     const score =

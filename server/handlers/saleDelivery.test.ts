@@ -117,6 +117,60 @@ describe('delivery from a sale order', () => {
     }
     expect((await deliver({ ...delivery(order, 1), main: { ...delivery(order, 1).main, hashKey: newHashKey() } })).code).toBe(0);
   });
+
+  it("counts an order's charges and small change as delivered once a delivery has carried them, and open again once it is voided", async () => {
+    const rec = saleRecord([saleLine(sku, 5, 20)], {
+      payways: [],
+      total: 102,
+      specials: [
+        { matId: 9000003, matCode: '10001', matName: '运费', money: 5, price: 5, num: 1 },
+        { matId: 9000001, matCode: '00000', matName: '抹零', money: -3, price: 3, num: -1 },
+      ],
+    });
+    rec.fin = { balance: 0 };
+    const saved = await call('ux-trade-salesOrder-saveBill', { jsonParam: rec });
+    expect(saved.code).toBe(0);
+    const order = await orderOf(saved.data.val);
+    const open = (x: Row) => (x.specials as Row[]).map((s) => [s.matCode, Math.abs(s.num) - Math.abs(s.deliverNum ?? 0)]);
+    expect(open(order)).toEqual([
+      ['10001', 1],
+      ['00000', 1],
+    ]);
+    // The first delivery takes both over, naming the order's rows.
+    const first = delivery(order, 2, { realPrice: 20, price: 20, money: 40 });
+    first.main.totalMoney = 42;
+    first.payways[0].money = 42;
+    first.specials = (order.specials as Row[]).map((s) => ({
+      matId: s.matId,
+      matCode: s.matCode,
+      matName: s.matName,
+      money: s.money,
+      price: s.price,
+      num: s.num,
+      relBillDetId: s.id,
+    }));
+    const d = await deliver(first);
+    expect(d.code).toBe(0);
+    // The next delivery of the order is not to charge the freight nor take the small change off again,
+    // also once the order was changed since: its charges keep the rows the delivery names.
+    expect(open(await orderOf(order.main.id))).toEqual([
+      ['10001', 0],
+      ['00000', 0],
+    ]);
+    const o = await orderOf(order.main.id);
+    const change = saleRecord([{ ...o.details[0], rem: '改单' }], { main: o.main, payways: [], total: 102, specials: rec.specials });
+    change.fin = { balance: 0 };
+    expect((await call('ux-trade-salesOrder-saveBill', { jsonParam: change })).code).toBe(0);
+    expect(open(await orderOf(order.main.id))).toEqual([
+      ['10001', 0],
+      ['00000', 0],
+    ]);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: d.data.val, isPend: 0 })).code).toBe(0);
+    expect(open(await orderOf(order.main.id))).toEqual([
+      ['10001', 1],
+      ['00000', 1],
+    ]);
+  });
 });
 
 describe('a changed order or delivery', () => {

@@ -29,6 +29,16 @@ const find = (jsonParam: Record<string, unknown>, extra: Record<string, unknown>
 
 let soldLine = 0;
 describe('the detail list', () => {
+  it('finds the lines of a sale shared by guides under each of them, and under no other guide', async () => {
+    const rec = saleRecord([saleLine(other, 1, 70)]);
+    Object.assign(rec.main, { ownerId: 1001, ownerIds: '1001,1002' });
+    const r = await save(rec);
+    expect(r.code, r.msg).toBe(0);
+    const listed = async (ownerId: number) =>
+      ((await find({ ownerId }, { pageSize: 100 })).data.rows as { billId: number }[]).some((x) => x.billId === r.data.val);
+    expect([await listed(1001), await listed(1002), await listed(1003)]).toEqual([true, true, false]);
+  });
+
   it('finds a line by its customer with orgFlag, with its deal price and the sums', async () => {
     const r = await save(saleRecord([saleLine(sku, 3, 90, { price: 100, discount: 0.9, rem: '明细测试' })], { compId: WANG }));
     expect(r.msg).toBe('');

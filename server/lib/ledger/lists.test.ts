@@ -105,4 +105,23 @@ describe('list filters and pages', () => {
       expect(r.data.rows.length).toBe(count);
     }
   });
+
+  it.each(['salesBill', 'salesOrder'] as const)('find a %s shared by guides under each of them, and under no other guide', async (kind) => {
+    const sku = skuWithStock(svc, 'KV2606', 101, 2);
+    const rec = saleRecord([saleLine(sku, 1, 66)]);
+    Object.assign(rec.main, { ownerId: 1001, ownerIds: '1001,1002' });
+    const saved = await call(`ux-trade-${kind}-saveBill`, { jsonParam: rec });
+    expect(saved.code, saved.msg).toBe(0);
+    const id = Number(saved.data.val);
+    const listed = async (ownerId: number) => {
+      const r = await call(`ux-trade-${kind}-findBill`, {
+        pageSize: 100,
+        pageNo: 1,
+        jsonParam: { shopId: 101, proDateGte: localDay(), proDateLte: localDay(), ownerId },
+      });
+      expect(r.code, r.msg).toBe(0);
+      return (r.data.rows as Row[]).some((b) => Number(b.main?.id ?? b.id) === id);
+    };
+    expect([await listed(1001), await listed(1002), await listed(1003)]).toEqual([true, true, false]);
+  });
 });

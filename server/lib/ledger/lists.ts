@@ -6,6 +6,11 @@ import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
 import { optIntOf, ownOf } from '../params';
 
+/** The bill's guide, or one of the guides it is shared by (`b` the bills). */
+export const SHARED_OWNER = "(b.ownerId = ? OR instr(',' || COALESCE(b.ownerIds, '') || ',', ',' || ? || ',') > 0)";
+/** The arguments of `SHARED_OWNER` for one guide: the id, then the id as text (a bound number joins as "1002.0"). */
+export const sharedOwnerArgs = (ownerId: number): [number, string] => [ownerId, String(ownerId)];
+
 // Bill lists and line lists with their sums: filters are bound, texts are literal contains,
 // orders come from each list's own keys only.
 

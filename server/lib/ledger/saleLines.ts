@@ -1,7 +1,7 @@
 import { BizError, type ApiContext, type DB } from '../types';
 import type { Actor, BillIn } from './kinds';
 import { keptLinesCheck } from './keptLines';
-import { lineFilter, type LineFilter } from './lists';
+import { lineFilter, SHARED_OWNER, sharedOwnerArgs, type LineFilter } from './lists';
 import { Dec, fix, zero } from './money';
 import { billScoreSql, lineSharesSql } from './saleShares';
 import { stmt } from './stmt';
@@ -24,8 +24,7 @@ export function detailLineFilter(ctx: ApiContext, a: Actor, q: Row): LineFilter 
   const extra: { sql: string; args: unknown[] }[] = [];
   const owner = idOrNone(q.ownerId, 'ownerId');
   f.ownerId = undefined;
-  if (owner !== undefined)
-    extra.push({ sql: "(b.ownerId = ? OR instr(',' || COALESCE(b.ownerIds, '') || ',', ',' || ? || ',') > 0)", args: [owner, owner] });
+  if (owner !== undefined) extra.push({ sql: SHARED_OWNER, args: sharedOwnerArgs(owner) });
   for (const key of ['classId', 'brandId'] as const) {
     const v = idOrNone(q[key], key);
     if (v !== undefined) extra.push({ sql: `EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.${key} = ?)`, args: [v] });

@@ -3,7 +3,7 @@ import { intOf, session } from '../params';
 import { staffHasAnyFunction, staffHasFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
-import { readableShop, type ListFilter } from './lists';
+import { readableShop, SHARED_OWNER, sharedOwnerArgs, type ListFilter } from './lists';
 import { ONLINE_TYPES } from './read';
 
 // The sales history's own keys of the sale bill and sale order lists: print, distribution and
@@ -98,7 +98,11 @@ export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f:
   const payFlags = codes(q.onlinePayFlagIn, 'onlinePayFlagIn', [1, 0, -1, -2, -3]);
   if (payFlags) online(null, payFlags);
 
-  return { ...f, searchRemark: true, extra };
+  // A sale shared by several guides is each one's: the guide filter finds it by any of them, and
+  // the sums above the list count it under each.
+  if (f.ownerId !== undefined) add(SHARED_OWNER, ...sharedOwnerArgs(f.ownerId));
+
+  return { ...f, ownerId: undefined, searchRemark: true, extra };
 }
 
 /** Customer names are shown only to users who may query customers. */

@@ -330,8 +330,28 @@ function keptLineIds(record: unknown, count: number, before: ReadonlySet<number>
 const lineIdsOf = (db: DB, billId: number) =>
   new Set((stmt(db, 'SELECT id FROM bill_lines WHERE billId = ?').all(billId) as { id: number }[]).map((r) => r.id));
 
-/** Writes the bill's rows, lines under `ids` where given; answers each line's figures as written, for the daily figures. */
-function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[], ids: (number | null)[]): LineFigures[] {
+/** A changed bill's special rows as they were: each new one of the same goods takes the id of one of them, in order. */
+const specialIdsOf = (db: DB, billId: number) =>
+  stmt(db, 'SELECT id, matId FROM bill_specials WHERE billId = ? ORDER BY seq').all(billId) as { id: number; matId: number }[];
+
+function keptSpecialIds(specials: SpecialRow[], before: { id: number; matId: number }[]): (number | null)[] {
+  const free = [...before];
+  return specials.map((s) => {
+    const at = free.findIndex((b) => b.matId === s.matId);
+    return at < 0 ? null : free.splice(at, 1)[0]!.id;
+  });
+}
+
+/** Writes the bill's rows, lines under `ids` and special rows under `specialIds` where given; answers each line's figures as written, for the daily figures. */
+function writeRows(
+  db: DB,
+  billId: number,
+  bill: BillIn,
+  f: Figures,
+  specials: SpecialRow[],
+  ids: (number | null)[],
+  specialIds: (number | null)[] = [],
+): LineFigures[] {
   const line = stmt(
     db,
     `INSERT INTO bill_lines (id, billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
@@ -370,11 +390,25 @@ function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: S
     'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   bill.payways.forEach((p, i) => pay.run(billId, i, p.accountId, p.typeId, n(p.money), p.payFlag, p.tallyType, JSON.stringify(p.extra)));
+  // A charge keeps its row over a change, so the deliveries and receipts that carried it still name
+  // it; the kept rows go in before the new ones, which could otherwise be handed one of their ids.
   const sp = stmt(
     db,
-    'INSERT INTO bill_specials (billId, seq, matId, matCode, matName, price, money, num, relBillDetId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO bill_specials (id, billId, seq, matId, matCode, matName, price, money, num, relBillDetId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  specials.forEach((s, i) => sp.run(billId, i, s.matId, s.matCode, s.matName, n(s.price), n(s.money), s.num, s.relBillDetId));
+  const specialRows = specials.map((s, i) => [
+    specialIds[i] ?? null,
+    billId,
+    i,
+    s.matId,
+    s.matCode,
+    s.matName,
+    n(s.price),
+    n(s.money),
+    s.num,
+    s.relBillDetId,
+  ]);
+  for (const row of [...specialRows.filter((r) => r[0] !== null), ...specialRows.filter((r) => r[0] === null)]) sp.run(row);
   const gv = stmt(
     db,
     'INSERT INTO bill_given (billId, seq, actId, tenantSpuId, colorId, sizeId, num, markUpMoney) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -501,6 +535,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     let old: Row | undefined;
     let heldBefore: StockMove[] = [];
     let linesBefore = new Set<number>();
+    let specialsBefore: { id: number; matId: number }[] = [];
     const accountsBefore = new Set<number>();
     let partnersBefore: PartnerRef[] = [];
     if (bill.id !== null) {
@@ -521,6 +556,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       reverseStock(db, old.id);
       partnersBefore = reversePartners(db, old.id, true);
       linesBefore = lineIdsOf(db, old.id);
+      specialsBefore = specialIdsOf(db, old.id);
       for (const r of stmt(db, 'SELECT accountId FROM bill_payways WHERE billId = ? AND accountId IS NOT NULL').all(old.id) as Row[])
         accountsBefore.add(r.accountId as number);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
@@ -605,7 +641,15 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         stmt(db, `INSERT INTO bills (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(all).lastInsertRowid,
       );
     }
-    const lines = writeRows(db, id, bill, f, specials.rows, keptLineIds(record, bill.lines.length, linesBefore));
+    const lines = writeRows(
+      db,
+      id,
+      bill,
+      f,
+      specials.rows,
+      keptLineIds(record, bill.lines.length, linesBefore),
+      keptSpecialIds(specials.rows, specialsBefore),
+    );
     if (old) keepCollectedCharge(db, id);
     if (def.kind === 'sale' && !bill.isPend)
       addSaleFigures(db, {

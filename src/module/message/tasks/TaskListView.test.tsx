@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
+import { commonStore } from '../../../session/common/CommonStore';
 import { MemoryClipboard, setClipboard } from '../../../platform/clipboard';
 import { TQShareByUmengManager } from '../../../platform/share';
 import { RootOverlayHost, RootOverlayLayer } from '../../../ui/kit/overlay';
@@ -109,13 +111,24 @@ describe('task list view', () => {
   it('after a change of shop shows the jobs of the new session, not those of the shop left', async () => {
     let rows = JOBS.slice(0, 1);
     const fetch = vi.fn<FetchTasks>(async () => ({ code: 0, data: { rows, total: rows.length } }));
+    const shopBefore = commonStore.shopId;
+    runInAction(() => commonStore.setShopId(101));
     mount(fetch);
     await screen.findByTestId('task-1');
     rows = [{ ...JOBS[1]!, id: 9 }];
+    // A home refresh or a new notice sends the same event: the list and its page stay.
+    act(() => DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh));
+    await Promise.resolve();
+    expect(fetch).toHaveBeenCalledTimes(1);
     // What the change of shop sends once the new shop's data is in: the tab screen shows its first page.
-    act(() => DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh, { tabIndex: 0 }));
-    await screen.findByTestId('task-9');
-    expect(screen.queryByTestId('task-1')).toBeNull();
+    runInAction(() => commonStore.setShopId(102));
+    try {
+      act(() => DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh, { tabIndex: 0 }));
+      await screen.findByTestId('task-9');
+      expect(screen.queryByTestId('task-1')).toBeNull();
+    } finally {
+      runInAction(() => commonStore.setShopId(shopBefore));
+    }
   });
 
   it('shows the empty view without jobs', async () => {

@@ -5,6 +5,7 @@ import { t } from '../../../lib/i18n';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { FlatList, Label } from '../../../ui/kit';
 import { EmptyView } from '../../../ui/kit/empty';
+import { commonStore } from '../../../session/common/CommonStore';
 import { colors } from '../../../ui/theme';
 import { MessageCenterSvc } from '../MessageCenterSvc';
 import { firstFileUrl, getStatus, shareTitle, type AsyncTaskItem } from './AsyncTaskItem';
@@ -63,6 +64,9 @@ function TaskCard({ item }: { item: AsyncTaskItem }) {
   );
 }
 
+/** The enterprise and shop the session works in. */
+const sessionShop = () => `${commonStore.unitId}:${commonStore.shopId ?? ''}`;
+
 /** The user's asynchronous jobs with their state; an export's link can be copied or shared. */
 export const TaskListView = observer(function TaskListView({ activeTabIdx, fetch }: TaskListViewProps) {
   const [store] = useState(() => new TaskListStore(fetch ?? MessageCenterSvc.fetchAsyncTaskList));
@@ -73,9 +77,16 @@ export const TaskListView = observer(function TaskListView({ activeTabIdx, fetch
     return () => sub.remove();
   }, [store, activeTabIdx]);
   useEffect(() => {
-    // The tabs' refresh: a change of shop (whose session has jobs of its own) or a new notice.
-    // The page stays mounted behind the other tabs, so it must not keep the jobs it held.
-    const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, () => void store.refresh());
+    // The tabs' refresh after a change of shop: the page stays mounted behind the other tabs, so
+    // it must not keep the jobs of the session left. The same event comes with every home refresh
+    // and new notice; those leave the list (and the page the user scrolled to) as it is.
+    let shownFor = sessionShop();
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, () => {
+      const now = sessionShop();
+      if (now === shownFor) return;
+      shownFor = now;
+      void store.refresh();
+    });
     return () => sub.remove();
   }, [store]);
   useEffect(() => () => store.dispose(), [store]);

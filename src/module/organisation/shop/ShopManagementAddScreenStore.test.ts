@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocUploadSvc } from '../../../net';
+import { CommonCalls } from '../../../session/common/commonCalls';
+import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 import { ShopManagementAddScreenStore, newShopQrCode } from './ShopManagementAddScreenStore';
@@ -60,6 +62,35 @@ describe('shop record', () => {
     });
     expect(sent['256']).toEqual({ typeId: '' });
     expect(saved).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the shops the session keeps', () => {
+  it('are read again after a shop is saved, so the pickers offer a new or renamed shop', async () => {
+    const list = vi.spyOn(CommonCalls, 'shopList');
+    list.mockReturnValue(reply({ rows: [{ id: 101, name: '旗舰店' }] }));
+    const common = rootStore.commonStore;
+    common.reset();
+    expect(await common.getShopList()).toEqual([{ id: 101, name: '旗舰店' }]);
+    const s = new ShopManagementAddScreenStore();
+    s.dealData(record('', ''));
+    vi.spyOn(OrgSvc, 'fetchAddShopData')
+      .mockReturnValueOnce(reply(null, -1, '名称重复'))
+      .mockReturnValue(reply(null));
+    await s.saveShopData();
+    // A refused save changed no shop: the kept list stands.
+    expect(list).toHaveBeenCalledTimes(1);
+    await s.saveShopData();
+    list.mockReturnValue(
+      reply({
+        rows: [
+          { id: 101, name: '旗舰店' },
+          { id: 104, name: '新店' },
+        ],
+      }),
+    );
+    expect((await common.getShopList()).map((r) => (r as { name: string }).name)).toEqual(['旗舰店', '新店']);
+    common.reset();
   });
 });
 

@@ -203,6 +203,9 @@ export class ShopManagementAddScreenStore {
         Toast.show(reply?.msg ?? '');
         return;
       }
+      // The shops the session keeps for its pickers are read again at their next use, so a shop
+      // made or renamed here is offered there as it now is.
+      runInAction(() => (rootStore.commonStore.shopList = []));
       onSaved?.();
       Toast.dismiss();
       Toast.success(I18n.t('ogSaved'));

@@ -80,6 +80,57 @@ describe('StorageByOrderStore', () => {
     expect(s.billResult(reply as never)).toMatchObject({ totalNum: 6, customer: '织锦', balance: -5 });
   });
 
+  describe("an order's charge on two rows of one code", () => {
+    // Freight of 20 (row 602) and 10 (row 603); received: which rows an earlier receipt carried.
+    const receipt = (received: number[], change?: number) => {
+      const specials = [602, 603].map((id, i) => ({
+        id,
+        matCode: '10001',
+        matName: '运费',
+        matId: 9000003,
+        num: 1,
+        deliverNum: received.includes(id) ? 1 : 0,
+        money: [20, 10][i],
+      }));
+      const s = loaded(order({ specials }));
+      s.updateItemNumReplace(1, sku);
+      if (change !== undefined) runInAction(() => (s.specialGoodList[0]!.money = change));
+      const form = s.formData() as Row;
+      const sent = (form.specials as Row[]).map((x) => `${String(x.relBillDetId)}:${String(x.money)}`);
+      return { listed: s.specialGoodList.map((g) => g.money), sent, total: form.main.totalMoney };
+    };
+    it.each<[string, number[], number | undefined, { listed: number[]; sent: string[]; total: number }]>([
+      ['both open: each row carried by its own line', [], undefined, { listed: [30], sent: ['602:20', '603:10'], total: 80 }],
+      ['the first received: only the second charged', [602], undefined, { listed: [10], sent: ['603:10'], total: 60 }],
+      ['the second received: only the first charged', [603], undefined, { listed: [20], sent: ['602:20'], total: 70 }],
+      ['both open, lowered to 25 when paying', [], 25, { listed: [25], sent: ['602:20', '603:5'], total: 75 }],
+      ['both open, lowered to 5 when paying', [], 5, { listed: [5], sent: ['602:5', '603:0'], total: 55 }],
+    ])('%s', (_name, received, change, want) => {
+      expect(receipt(received, change)).toEqual(want);
+    });
+
+    it('carries two open small-change rows as one erase', () => {
+      const erase = (id: number, money: number) => ({
+        id,
+        matCode: '00000',
+        matName: '抹零',
+        matId: 9000001,
+        num: -1,
+        deliverNum: 0,
+        money,
+      });
+      const s = loaded(order({ specials: [erase(601, -5), erase(604, -2)] }));
+      s.updateItemNumReplace(1, sku);
+      expect(s.favorMoney).toBe(-7);
+      const form = s.formData() as Row;
+      expect((form.specials as Row[]).map((x) => [x.relBillDetId, x.money, x.matCode])).toEqual([
+        [601, -5, '00000'],
+        [604, -2, '00000'],
+      ]);
+      expect(form.main.totalMoney).toBe(43);
+    });
+  });
+
   it('needs a count on a goods line: gifts alone are not a receipt', () => {
     const s = loaded(
       order({ given: [{ num: 1, deliverNum: 0, actSpuId: 8, actColorId: 1, actSizeId: 1, uxCaption: { actSpuId: 'G1,赠品' } }] }),

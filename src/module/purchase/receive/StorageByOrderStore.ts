@@ -51,6 +51,12 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
   goodsMap = new Map<string, ReceiptLine>();
   itemMap = new Map<number, InfoCell>();
   stopFocusScanView = false;
+  /**
+   * The order's charges and small change still open, by code. The bill holds one entry per code
+   * (one erase), but an order row is marked carried only by a receipt row naming it: the receipt
+   * carries every one of them.
+   */
+  private openCharges = new Map<string, { id: unknown; money: number }[]>();
 
   constructor() {
     super();
@@ -150,18 +156,21 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
     }
     this.goodsMap = map;
     const specials: PurchaseSpecialGood[] = [];
+    const charges = new Map<string, { id: unknown; money: number }[]>();
     let favor = 0;
     for (const s of Array.isArray(order.specials) ? order.specials : []) {
       const open = Math.abs(num(s.num)) - Math.abs(num(s.deliverNum)) > 0;
+      // A row an earlier receipt carried is not charged again.
+      if (!open || s.matCode === POINTS) continue;
+      const code = String(s.matCode);
+      charges.set(code, [...(charges.get(code) ?? []), { id: s.id, money: num(s.money) }]);
       if (s.matCode === SMALL_CHANGE) {
-        if (open) {
-          favor = NP.plus(favor, num(s.money));
-          this.favorMoneyId = s.id;
-        }
-      } else if (s.matCode !== POINTS) {
+        favor = NP.plus(favor, num(s.money));
+        this.favorMoneyId = s.id;
+      } else {
         const same = specials.find((x) => x.code === s.matCode);
         if (same) same.money = NP.plus(num(same.money), num(s.money));
-        else if (open)
+        else
           specials.push({
             name: s.matName,
             relBillDetId: s.id,
@@ -175,6 +184,7 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
     }
     this.favorMoney = favor;
     this.specialGoodList = specials;
+    this.openCharges = charges;
     const main = (order.main ?? {}) as Row;
     this.rem = main.rem;
     const cells = new Map<number, InfoCell>([[1, { key: 'billNo', value: main.billNo, name: t('phBatchNo'), item: true }]]);
@@ -256,6 +266,7 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
       id: '',
       uxCaption: '',
     });
+    form.specials = (Array.isArray(form.specials) ? (form.specials as Row[]) : []).flatMap((sp) => this.chargeRows(sp));
     form.details = lines.map((l) => ({
       id: '',
       relBillDetId: l.id,
@@ -272,6 +283,24 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
       rem: l.rem,
     }));
     return form as never;
+  }
+
+  /**
+   * A charge entry that stands for several open order rows goes as one row per order row, each
+   * up to its own amount in the entry's direction; the last takes what is left, so the rows add
+   * up to the entry (also when the paying step changed it).
+   */
+  private chargeRows(sp: Row): Row[] {
+    const rows = this.openCharges.get(String(sp.matCode));
+    if (!rows || rows.length < 2 || !rows.some((r) => String(r.id) === String(sp.relBillDetId))) return [sp];
+    const row = (id: unknown, money: number): Row => ({ ...sp, relBillDetId: id, money, price: Math.abs(money), num: money > 0 ? 1 : -1 });
+    let left = num(sp.money);
+    const out = rows.slice(0, -1).map((r) => {
+      const take = Math.sign(left) === Math.sign(r.money) ? Math.sign(left) * Math.min(Math.abs(left), Math.abs(r.money)) : 0;
+      left = NP.minus(left, take);
+      return row(r.id, take);
+    });
+    return [...out, row(rows[rows.length - 1]!.id, left)];
   }
 
   async save(): Promise<unknown> {

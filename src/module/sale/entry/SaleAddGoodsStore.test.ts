@@ -204,6 +204,31 @@ describe('prices', () => {
     expect(s.item.goodsItem?.lastPrice).toBe(80);
   });
 
+  it.each([
+    ['price, then quantity', true],
+    ['quantity, then price', false],
+  ])('a price typed over a last price prices every wholesale line at it, entered %s', async (_order, priceFirst) => {
+    Object.assign(commonStore, { enableShowLastPrice: '1', enableLastPrice: '1' });
+    const last = ok({ rows: [{ price: 80, discount: 1 }] });
+    vi.spyOn(saleEntryCalls, 'fetchLastPrice').mockResolvedValue(last);
+    vi.spyOn(saleCalls, 'fetchLastPrice').mockResolvedValue(last);
+    const b = bill();
+    runInAction(() => (b.customer = Object.assign(new CustomerItem(), { id: 501 })));
+    const s = await entry(b);
+    await s.loadLastPrice('sale');
+    s.toggleMutilColorItem(s.colorItems[0]!);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    if (priceFirst) s.applyPrice(90);
+    s.updateMutilDetailItems(2, s.sizeItems[0]!.sizeItem);
+    await settle();
+    if (!priceFirst) s.applyPrice(90);
+    await settle();
+    expect([s.item.detailItems[0]!.realPrice, s.item.totalMoney]).toEqual([90, 180]);
+    s.commitDetailsItems();
+    await settle();
+    expect(b.detailItems.map((l) => [l.realPrice, l.money])).toEqual([[90, 180]]);
+  });
+
   it('clears the last price without a customer', async () => {
     Object.assign(commonStore, { enableShowLastPrice: '1' });
     vi.spyOn(saleEntryCalls, 'fetchLastPrice');

@@ -401,6 +401,9 @@ export class SaleAddGoodsStore {
     line.price = this.item.price;
     line.realPrice = this.item.realPrice;
     line.discountRate = this.item.discountRate;
+    // A price typed for the style is the line's too, so the line's pricing starts from it and not
+    // from the customer's last price, as the lines made before the price was typed do.
+    if (!absent(this.item.inputPrice)) line.inputPrice = this.item.inputPrice;
     line.key = g.key;
     return line;
   }
