@@ -99,10 +99,10 @@ describe('saving a check bill', () => {
     const [a, b] = inScope;
     const r = await save(form([line(a!, '3.'), line(b!, ' 007 '), line(a!, '0.10')], { totalNum: '10.10' }));
     expect(r.code).toBe(0);
+    // The SKU sent twice is one line of both counts.
     expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE billId = ? ORDER BY id').all(r.data.val)).toEqual([
-      { num: 3 },
+      { num: 3.1 },
       { num: 7 },
-      { num: 0.1 },
     ]);
     // A correction typed the same way is a whole count as well.
     const bean = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id: r.data.val } })).data;
@@ -110,6 +110,15 @@ describe('saving a check bill', () => {
     expect(await call('ux-inv-check-bill-save', { jsonParam: { id: r.data.val, billDetails, ver: bean.ver } })).toMatchObject({ code: 0 });
     expect(svc.db.prepare('SELECT totalNum FROM check_bills WHERE id = ?').get(r.data.val)).toEqual({ totalNum: 12.1 });
     for (const v of ['3..', '.', '1.234']) expect((await save(form([line(a!, v)]))).msg, v).toBe('第1行盘点数无效');
+  });
+
+  it('sets a SKU sent on two lines against its stock once, as one line of both counts', async () => {
+    const [a] = inScope;
+    const r = await save(form([{ ...line(a!, a!.stock - 1), rem: '货架' }, line(a!, 1)], { totalNum: a!.stock }));
+    expect(r).toMatchObject({ code: 0, checkStatus: '无盈亏' });
+    expect(svc.db.prepare('SELECT num, beforeNum, rem FROM check_bill_lines WHERE billId = ?').all(r.data.val)).toEqual([
+      { num: a!.stock, beforeNum: a!.stock, rem: '货架' },
+    ]);
   });
 
   it('takes a negative count once the unit allows it, and refuses totals that differ from the lines', async () => {
@@ -177,6 +186,15 @@ describe('bills and the plan type while the plan is open', () => {
     expect((await call('ux-inv-check-plan-modifyPlanType', { id: planId, checkType: 0 })).msg).toBe('盘点类型已修改，不能再次修改');
     // Whole stock: a style of any brand is counted now.
     expect((await save(form([line(outOfScope, 1)]))).code).toBe(0);
+  });
+
+  it('does not answer a save sent again after its bill was deleted as saved, nor save it anew', async () => {
+    const rec = form([line(inScope[0]!, 1)]);
+    const r = await save(rec);
+    expect((await call('ux-inv-check-bill-delete', { jsonParam: { id: r.data.val } })).code).toBe(0);
+    const before = bills();
+    expect(await save(rec)).toMatchObject({ code: -1, msg: '盘点单已删除' });
+    expect(bills()).toBe(before);
   });
 
   it('refuses bill changes once the plan is processed', async () => {

@@ -99,7 +99,10 @@ function readLines(db: DB, a: Actor, plan: Row, raw: unknown): LineIn[] {
         .split(',')
         .map((x) => x.trim()),
     );
-  return raw.map((r: unknown, i) => {
+  // Each line is set against the whole stock of its SKU, so a SKU sent on several lines is one line
+  // of their summed count (as the editor merges them): two would count that stock twice.
+  const bySku = new Map<string, LineIn>();
+  raw.forEach((r: unknown, i) => {
     const at = i + 1;
     if (!r || typeof r !== 'object') throw new BizError(-1, `第${at}行无效`);
     const l = r as Row;
@@ -121,8 +124,16 @@ function readLines(db: DB, a: Actor, plan: Row, raw: unknown): LineIn[] {
       throw new BizError(-1, `货品颜色或尺码不存在：${line.tenantSpuId}_${line.colorId}_${line.sizeId}`);
     if (scope && !scope.has(line.tenantSpuId)) throw new BizError(-1, '该款号不在本盘点计划内');
     if (line.num.isNegative() && !line.num.isZero() && !negative) throw new BizError(-1, '盘点数不能为负数');
-    return line;
+    const key = `${line.tenantSpuId}_${line.colorId}_${line.sizeId}`;
+    const first = bySku.get(key);
+    if (!first) bySku.set(key, line);
+    else {
+      first.num = first.num.plus(line.num);
+      first.rem ||= line.rem;
+      first.unit ||= line.unit;
+    }
   });
+  return [...bySku.values()];
 }
 
 /** Saves a check bill (new, or a change of one of the plan's bills) once per hash key. */
@@ -142,6 +153,9 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
   const fp = fingerprint(q);
   const prior = keptAnswer(db, a.unitId, hashKey, BILL_KIND, fp) as { data: unknown; checkStatus: string } | undefined;
   if (prior) {
+    // A bill deleted since its save is not answered as saved: its id names nothing now.
+    const val = (prior.data as { val?: unknown } | null)?.val;
+    if (!stmt(db, 'SELECT 1 FROM check_bills WHERE id = ? AND unitId = ?').get(val, a.unitId)) throw new BizError(-1, '盘点单已删除');
     return new WithMsg('', prior.data, { checkStatus: prior.checkStatus });
   }
   const plan = openPlan(db, a, intOf(q.planId, 'planId'));

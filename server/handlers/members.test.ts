@@ -81,8 +81,12 @@ describe('member writes', () => {
     expect((await holders()).data.total).toBe(16);
     expect((await call('ux-vipInfo-listBySeller', { bindFlag: 0 }, '')).msg).toBe('营销服务登录已失效，请重新进入');
     expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: 91_001 })).msg).toBe('该客户未绑定此会员卡');
+    svc.db.prepare("UPDATE sc_org_cust SET updatedDate = '2020-01-01 00:00:00' WHERE id = ?").run(holder.id);
     expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: holder.amktCustId })).msg).toBe('解绑成功');
-    expect(n('SELECT COUNT(*) n FROM sc_org_cust WHERE id = ? AND amktCustId IS NULL', holder.id)).toBe(1);
+    // Unlinked, the row is changed as a link changes it: the next customer sync carries it.
+    expect(
+      n("SELECT COUNT(*) n FROM sc_org_cust WHERE id = ? AND amktCustId IS NULL AND updatedDate > '2020-01-01 00:00:00'", holder.id),
+    ).toBe(1);
     expect((await holders()).data.total).toBe(17);
   });
 

@@ -259,7 +259,8 @@ function unbind(ctx: ApiContext) {
   // Only the card this customer holds may be taken off it, and not one the member opened in the app.
   if (row.amktCustId !== vipId) throw new BizError(-1, '该客户未绑定此会员卡');
   if (row.omcFlag !== 0) throw new BizError(-1, '该会员卡由会员自行开通，不能解绑');
-  ctx.db.prepare('UPDATE sc_org_cust SET amktCustId = NULL, omcFlag = 0, cardNo = NULL WHERE id = ?').run(custId);
+  // A changed customer row reaches the clients with the next customer sync, as a link's does.
+  ctx.db.prepare('UPDATE sc_org_cust SET amktCustId = NULL, omcFlag = 0, cardNo = NULL, updatedDate = ? WHERE id = ?').run(stamp(), custId);
   ctx.db.prepare('UPDATE mkt_vip_card SET custId = NULL WHERE id = ? AND unitId = ?').run(vipId, s.unitId);
   ctx.log.info(`member ${custId} card unlinked`);
   return new WithMsg('解绑成功');

@@ -53,3 +53,32 @@ describe('a delivery beside allocations waiting to ship', () => {
     expect(found, findingsText(found)).toEqual([]);
   });
 });
+
+describe("an order's charges on its deliveries", () => {
+  it('takes a charge row of the order on one live delivery only', async () => {
+    const freight = { matId: 9000003, matCode: '10001', matName: '运费', money: 5, price: 5, num: 1 };
+    const rec = saleRecord([saleLine(sku, 2, 40)], { payways: [], compId, total: 85, specials: [freight] });
+    rec.fin = { balance: 0 };
+    const orderId = (await call('ux-trade-salesOrder-saveBill', { jsonParam: rec })).data.val as number;
+    const order = (await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data;
+    const deliver = (specials: Row[]) => {
+      const d = saleRecord([{ ...saleLine(sku, 1, 40), id: '', relBillDetId: order.details[0].id }], {
+        compId,
+        total: 40 + 5 * specials.length,
+        specials,
+      });
+      Object.assign(d.main, { srcType: 2, relBillId: orderId, id: '' });
+      return call('ux-trade-salesBill-saveBill', { jsonParam: d });
+    };
+    const charge = { ...freight, relBillDetId: order.specials[0].id };
+    expect(await deliver([charge, charge])).toMatchObject({ code: -1, msg: '订单费用已由其他发货单收取' });
+    const first = await deliver([charge]);
+    expect(first.code, first.msg).toBe(0);
+    expect(await deliver([charge])).toMatchObject({ code: -1, msg: '订单费用已由其他发货单收取' });
+    // Voided, the first delivery no longer carries it.
+    expect((await call('ux-trade-salesBill-deleteBill', { id: first.data.val, isPend: 0 })).code).toBe(0);
+    expect((await deliver([charge])).code).toBe(0);
+    const found = auditLedger(svc.db);
+    expect(found, findingsText(found)).toEqual([]);
+  });
+});

@@ -41,6 +41,8 @@ export interface OrderFlow {
   /** A bill names another partner than its order, or a served order changes its partner. */
   otherPartner: string;
   partnerServed: string;
+  /** A bill names an order's charge row another live bill of the order carries already. */
+  chargeServed: string;
 }
 
 export const SALE_DELIVERY: OrderFlow = {
@@ -52,6 +54,7 @@ export const SALE_DELIVERY: OrderFlow = {
   belowServed: '订货数不能少于已发货数',
   otherPartner: '发货客户与订单客户不符',
   partnerServed: '已发货或配货的订单不能更换客户',
+  chargeServed: '订单费用已由其他发货单收取',
 };
 /** Purchase receipts against a purchase order work the same way. */
 export const PURCHASE_RECEIPT: OrderFlow = {
@@ -63,6 +66,7 @@ export const PURCHASE_RECEIPT: OrderFlow = {
   belowServed: '订货数不能少于已入库数',
   otherPartner: '入库供应商与订单供应商不符',
   partnerServed: '已入库的订单不能更换供应商',
+  chargeServed: '订单费用已由其他入库单收取',
 };
 
 /** The lines of an order's live deliveries; read on every save of a delivery or of the order. */
@@ -145,6 +149,22 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = 
   for (const [rel, num] of wanted) {
     const left = new Dec(orderLines.get(rel)!.num).minus(delivered.get(rel) ?? zero());
     if (num.greaterThan(left)) throw new BizError(-1, flow.tooMany);
+  }
+  // An order's charge (freight, small change) is taken by one live bill of it only: a row named by
+  // another one, or twice on this one, would charge it again.
+  const carried = new Set(
+    (
+      stmt(
+        db,
+        `SELECT s.relBillDetId id FROM bill_specials s JOIN bills b ON b.id = s.billId
+          WHERE b.kind = ? AND b.srcType = ? AND b.relBillId = ? AND b.isPend = 0 AND b.flag = 1 AND b.id <> ? AND s.relBillDetId IS NOT NULL`,
+      ).all(flow.bill, DELIVERY_SRC_TYPE, order.id, bill.id ?? -1) as Row[]
+    ).map((r) => r.id as number),
+  );
+  for (const sp of bill.specials) {
+    if (sp.relBillDetId === null) continue;
+    if (carried.has(sp.relBillDetId)) throw new BizError(-1, flow.chargeServed);
+    carried.add(sp.relBillDetId);
   }
   const orderId = order.id as number;
   return () => refreshOrder(db, orderId, flow);
