@@ -3,7 +3,8 @@ import { readAsk } from '../lib/ledger/askBills';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
-import { Dec, fix, moneyRules, n, roundPrice, roundTotal, sum } from '../lib/ledger/money';
+import { Dec, moneyRules, n, PRICE_MODES, roundPrice, sum } from '../lib/ledger/money';
+import { saleTotalForms } from '../lib/ledger/pricing';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { fullBill } from '../lib/ledger/read';
 import { salesShop } from '../lib/ledger/saleLists';
@@ -146,8 +147,6 @@ const shopQrsOf = (db: ApiContext['db'], unitId: number, shopId: number): ShopQr
     unitId,
   ) as ShopQr[];
 
-const PRICE_MODES = ['0', '1', '2', '3'];
-
 /**
  * What each of a sale's activity goods came to when it was sold: its price times its pieces by the
  * price rule the sale was added up with. The bill keeps no rule, so it is the one under which the
@@ -164,8 +163,9 @@ function givenMoneyAsSold(b: Row, bill: Row, today: string | undefined): Dec[] {
     .minus(dec(b.actMoney));
   const total = dec(b.totalMoney);
   const modes = [today, ...PRICE_MODES.filter((m) => m !== today)];
-  const exact = (g: Dec) => fix(goods.plus(g).plus(other)).equals(total) || (!!b.isPend && fix(goods.plus(g)).equals(total));
-  const rounded = (g: Dec) => roundTotal('1', goods.plus(g).plus(other)).equals(total);
+  const forms = (g: Dec) => saleTotalForms(goods.plus(g), other, !!b.isPend, '1');
+  const exact = (g: Dec) => forms(g).some((f, i) => i !== 1 && f.equals(total));
+  const rounded = (g: Dec) => forms(g)[1]!.equals(total);
   for (const adds of [exact, rounded])
     for (const mode of modes) {
       const each = money(mode);

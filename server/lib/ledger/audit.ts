@@ -2,8 +2,8 @@ import { balancesOf, BILL_SIGN } from '../finance/balances';
 import type { DB } from '../types';
 import { CHECK_PLAN_BIZ_TYPE } from './effects';
 import { KINDS, type KindName } from './kinds';
-import { Dec, fix, roundPrice, roundTotal } from './money';
-import { STORED_VALUE } from './pricing';
+import { Dec, fix, PRICE_MODES, roundPrice, roundTotal } from './money';
+import { saleTotalForms, STORED_VALUE } from './pricing';
 import { MOVE_IN_BIZ_TYPE } from './transferIn';
 import { auditSummaries } from './summary';
 
@@ -180,7 +180,7 @@ const accountsEqualMoves: LedgerCheck = {
 
 const LEDGER_KINDS = new Set<string>(Object.keys(KINDS));
 /** Price times pieces as it is, and as each price rule rounds it. */
-const GIVEN_RULES: ((m: Dec) => Dec)[] = [(m) => m, ...['0', '1', '2', '3'].map((mode) => (m: Dec) => roundPrice(mode, m))];
+const GIVEN_RULES: ((m: Dec) => Dec)[] = [(m) => m, ...PRICE_MODES.map((mode) => (m: Dec) => roundPrice(mode, m))];
 const billText = (b: Row) => `bill ${b.id} (${b.kind} ${b.billNo})`;
 
 /** Every bill of the shared ledger: its header figures against its lines, payments and special lines. */
@@ -234,11 +234,8 @@ const billTotals: LedgerCheck = {
       let forms: Dec[];
       if (def.money === 'sale') {
         forms = [];
-        for (const givenMoney of g.money) {
-          const all = goods.plus(givenMoney).plus(sp).minus(b.coupMoney).minus(b.actMoney);
-          forms.push(fix(all), roundTotal('1', all));
-          if (b.isPend) forms.push(fix(goods.plus(givenMoney)));
-        }
+        const others = sp.minus(b.coupMoney).minus(b.actMoney);
+        for (const givenMoney of g.money) forms.push(...saleTotalForms(goods.plus(givenMoney), others, !!b.isPend, '1'));
       } else if (def.money === 'purchase') {
         const all = fix(goods.plus(sp));
         forms = [all, roundTotal('1', all)];

@@ -58,6 +58,9 @@ function halfUp(x: Dec): Dec {
 }
 
 /** "sales_discounted_price_mode": how a price or a line's money is rounded. */
+/** The sale price rules a shop may set (`sales_discounted_price_mode`). */
+export const PRICE_MODES = ['0', '1', '2', '3'];
+
 export function roundPrice(mode: string | undefined, x: Dec): Dec {
   switch (mode) {
     case '0':

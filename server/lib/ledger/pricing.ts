@@ -72,6 +72,18 @@ export function givenMoneyOf(def: KindDef, rules: MoneyRules, given: BillIn['giv
   );
 }
 
+/**
+ * The totals a sale may be stored at, from its goods money (lines and activity goods) and the rest
+ * (special goods less coupons and activities): exact, rounded by the total rule `roundOff`, and on a
+ * held bill, which carries its goods money alone, that money.
+ */
+export function saleTotalForms(goods: Dec, others: Dec, isPend: boolean, roundOff: string | undefined): Dec[] {
+  const all = goods.plus(others);
+  const forms = [fix(all), roundTotal(roundOff, all)];
+  if (isPend) forms.push(fix(goods));
+  return forms;
+}
+
 export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMoney: Dec, favorMoney: Dec): Figures {
   const lineType = bill.lines.map((l) => {
     if (def.money !== 'sale') return l.num.isNegative() ? LINE.back : LINE.sale;
@@ -95,11 +107,8 @@ export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMo
   const paid = sum(bill.payways.map((p) => p.money));
   let total: Dec;
   if (def.money === 'sale') {
-    const all = goods.plus(givenMoney).plus(specialMoney).minus(bill.coupMoney).minus(bill.actMoney);
-    const forms = [fix(all), roundTotal(rules.roundOff, all)];
-    // A held bill carries its goods money alone.
-    if (bill.isPend) forms.push(fix(goods.plus(givenMoney)));
-    total = acceptTotal(bill.totalMoney, forms);
+    const others = specialMoney.minus(bill.coupMoney).minus(bill.actMoney);
+    total = acceptTotal(bill.totalMoney, saleTotalForms(goods.plus(givenMoney), others, bill.isPend, rules.roundOff));
   } else if (def.money === 'purchase') {
     const all = fix(goods.plus(specialMoney));
     total = acceptTotal(bill.totalMoney, [roundTotal(rules.roundOff, all), all]);
