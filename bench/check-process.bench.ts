@@ -91,7 +91,9 @@ export async function run(): Promise<void> {
       const { r } = await call('ux-inv-check-plan-create', { jsonParam: { unitId: 1, shopId: 101, invId: 101, checkType: '0' } });
       const planId = r.data.val as number;
       const bill = db.prepare(
-        "INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate) VALUES (?, 1, 101, 1001, datetime('now'), datetime('now'))",
+        // Each bill keeps the moment it counted, as a save does: processing keeps what moved since.
+        `INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate, moveMark, countDay)
+         VALUES (?, 1, 101, 1001, datetime('now'), datetime('now'), (SELECT COALESCE(MAX(id), 0) FROM stock_moves), date('now', 'localtime'))`,
       );
       const line = db.prepare('INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)');
       db.transaction(() => {

@@ -119,3 +119,24 @@ export function watchReads(db: DB, onRead: (sql: string, args: unknown[]) => voi
     },
   });
 }
+
+/** Runs `fn` under a clock a day on at each reading: two readings of the clock never share a day. */
+export async function onTickingClock<T>(fn: () => Promise<T>): Promise<T> {
+  const Real = Date;
+  let t = Real.now();
+  class Ticking extends Real {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length) super(...(args as [number]));
+      else super((t += 86400_000));
+    }
+    static now() {
+      return (t += 86400_000);
+    }
+  }
+  globalThis.Date = Ticking as DateConstructor;
+  try {
+    return await fn();
+  } finally {
+    globalThis.Date = Real;
+  }
+}

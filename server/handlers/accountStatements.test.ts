@@ -41,6 +41,20 @@ describe('an account statement', () => {
     expect(statementOf(svc.db, 1, 'cust', { compId: 20002, from: cut, to: ALL.to }).beginMoney).toBe(before?.lastBalance ?? st.initBalance);
   });
 
+  it('takes a one-day range whole and refuses a range given end first or a day the calendar lacks', () => {
+    const st = statementOf(svc.db, 1, 'cust', { compId: 20002, ...ALL });
+    const day = String(st.records[0]!.proDate).slice(0, 10);
+    const one = statementOf(svc.db, 1, 'cust', { compId: 20002, from: day, to: day });
+    expect(one.records.length).toBe(st.records.filter((r) => String(r.proDate).startsWith(day)).length);
+    for (const [from, to, msg] of [
+      ['2026-03-02', '2026-03-01', '开始日期不能晚于结束日期'],
+      ['2026-02-01', '2026-02-30', '日期格式错误'],
+      ['2025-02-29', '2025-03-31', '日期格式错误'],
+    ])
+      expect(() => statementOf(svc.db, 1, 'cust', { compId: 20002, from, to }), `${from}..${to}`).toThrow(msg);
+    expect(statementOf(svc.db, 1, 'cust', { compId: 20002, from: '2024-02-29', to: '2024-02-29' }).from).toBe('2024-02-29');
+  });
+
   it('fills each kind of bill with the fields its row reads: top-up, adjustment, a sale drawing stored value, a sale order', async () => {
     const member = 20002;
     const cash = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'").get() as { id: number }).id;

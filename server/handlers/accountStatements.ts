@@ -1,19 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
-import { jsonObject, optStr, session } from '../lib/params';
+import { inOrder, jsonObject, optStr, session } from '../lib/params';
 import { peekJson, shopsWithAnyFunction, staffHasAnyFunction } from '../lib/rights';
 import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
 import { hasColumn } from '../lib/ledger/http';
 import { applyMask } from '../lib/masks';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
+import { isCalendarDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // A customer's or a supplier's account statement over a range: the stored bills that move the
 // account, each with the account's balance after it, the sums of the range and the balances at
 // its ends. Everything is worked out from the bills; nothing is kept for it.
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const PAGE_MAX = 200;
 
 interface Target {
@@ -88,7 +88,9 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   if (blank(q.to)) throw new BizError(-1, '缺少参数：结束日期');
   const from = String(q.from);
   const to = String(q.to);
-  if (!DAY.test(from) || !DAY.test(to)) throw new BizError(-1, '日期格式错误');
+  // "2026-02-30" is no day; a range given end first would be answered as an empty statement.
+  if (!isCalendarDay(from) || !isCalendarDay(to)) throw new BizError(-1, '日期格式错误');
+  inOrder(from, to);
   const shopText = blank(q.shopId) ? '' : String(q.shopId);
   const shopId = shopText === '' || shopText === '-1' ? null : Number(shopText);
   if (shopId !== null && !Number.isSafeInteger(shopId)) throw new BizError(-1, '参数无效：shopId');

@@ -4,11 +4,13 @@ import { ASK_DELIVERED_SQL } from '../lib/ledger/askBills';
 import { ORDER_DELIVERED_SQL } from '../lib/ledger/delivery';
 import { SHIPPED_SQL } from '../lib/ledger/orderDis';
 import { startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
 // Stock requests: 万达店 asks 旗舰店; 旗舰店 fulfils by transfers made from the request, never more
 // than is still undelivered, and the request's delivery state follows each transfer.
 
-const TODAY = new Date().toISOString().slice(0, 10);
+// The shop's day, as the service files bills: never the UTC day.
+const TODAY = localDay();
 
 let svc: TestService;
 let flagship: string;

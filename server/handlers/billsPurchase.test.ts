@@ -4,8 +4,9 @@ import { auditLedger } from '../lib/ledger/audit';
 import { KINDS } from '../lib/ledger/kinds';
 import { endOrder } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = localDay();
 
 let svc: TestService;
 let owner: string;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { REPEATED } from '../lib/ledger/save';
+import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -16,7 +17,7 @@ afterAll(() => svc.stop());
 
 const call = (apiKey: string, p: Record<string, unknown>, cliReqId?: string) => svc.call(apiKey, p, { sessionId: sid, cliReqId });
 const save = (rec: Record<string, unknown>, cliReqId = newHashKey()) => call('ux-trade-salesBill-saveBill', { jsonParam: rec }, cliReqId);
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => localDay();
 const bills = () => count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'sale'");
 const seqOf = (billNo: string) => Number(billNo.slice(-4));
 
@@ -66,6 +67,22 @@ describe('sale bill save, repeat and void', () => {
     expect(b.data.billNo.slice(0, -4)).toBe(a.data.billNo.slice(0, -4));
     expect(seqOf(b.data.billNo)).toBe(seqOf(a.data.billNo) + 1);
     expect(a.data.billNo).toMatch(new RegExp(`^XS${today().replace(/-/g, '')}\\d{4}$`));
+  });
+
+  it('keeps the day of a changed bill whose record names none', async () => {
+    const day = localDay(new Date(Date.now() - 3 * 86400_000));
+    const dated = saleRecord([saleLine(sku, 1, 101)]);
+    dated.main.proDate = day;
+    const first = await save(dated);
+    expect(first.code, first.msg).toBe(0);
+    const rec = saleRecord([saleLine(sku, 2, 101)], { main: { id: first.data.val, ver: first.data.ver } });
+    delete rec.main.proDate;
+    const changed = await save(rec);
+    expect(changed.code, changed.msg).toBe(0);
+    expect(changed.data.billNo).toBe(first.data.billNo);
+    expect(svc.db.prepare('SELECT proDate FROM bills WHERE id = ?').get(first.data.val)).toEqual({ proDate: day });
+    const days = svc.db.prepare('SELECT DISTINCT bizDate FROM stock_moves WHERE billId = ?').all(first.data.val);
+    expect(days).toEqual([{ bizDate: day }]);
   });
 
   it('refuses bad records and changes nothing', async () => {

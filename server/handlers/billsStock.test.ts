@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
-const TODAY = new Date().toISOString().slice(0, 10);
+// The shop's day, as the service files bills: never the UTC day.
+const TODAY = localDay();
 
 let svc: TestService;
 let sid: string;

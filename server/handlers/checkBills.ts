@@ -12,8 +12,8 @@ import { docToken } from './docs';
 import { styleCaptions, withLinePictures } from './docs';
 
 // Check bills of a stocktaking plan: the counted quantities of the shop's SKUs, saved while the
-// plan is open. A save states the stock of each SKU as the service holds it at that moment, and
-// is taken once per hash key; the plan's processing sums the counts of all its bills.
+// plan is open. A save states the stock of each SKU as the service holds it at that moment, keeps
+// that moment, and is taken once per hash key; the plan's processing sums the counts of all its bills.
 
 type Row = Record<string, any>;
 
@@ -199,7 +199,12 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
     ).run(plan.id, a.unitId, a.shopId, billNo, n(total), a.staffId, now, now, deliver, rem);
     id = Number(r.lastInsertRowid);
   }
-  // The stock a count is set against is the service's own, at the moment of saving.
+  // The stock a count is set against is the service's own, at the moment of saving: the bill keeps
+  // that moment (the last move then, and the day), so that processing later keeps what moved since.
+  stmt(db, 'UPDATE check_bills SET moveMark = (SELECT COALESCE(MAX(id), 0) FROM stock_moves), countDay = ? WHERE id = ?').run(
+    now.slice(0, 10),
+    id,
+  );
   const stockOf = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
   const put = stmt(
     db,
@@ -474,7 +479,15 @@ function uncounted(ctx: ApiContext): Row {
 }
 
 const checkBills: DomainModule = {
-  migrations: [{ id: '2310-check-bill-details', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '2310-check-bill-details', up: (db) => db.exec(schema) },
+    // When a bill counted: the last stock move the service held then, and the shop's day. Bills
+    // stored before have neither and are compared with the stock at processing.
+    {
+      id: '2311-check-bill-counted-at',
+      up: (db) => db.exec('ALTER TABLE check_bills ADD COLUMN moveMark INTEGER; ALTER TABLE check_bills ADD COLUMN countDay TEXT;'),
+    },
+  ],
   methods: {
     'ux-inv-check-plan-detail': { run: planDetail, right: { any: [...RIGHT.view] } },
     'ux-inv-check-bill-save': { run: saveCheckBill, write: true, right: { any: [RIGHT.add] } },

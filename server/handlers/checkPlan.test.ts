@@ -2,8 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { count, countBill, newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
 import { createSession } from '../lib/sessions';
 import { startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
-const TODAY = new Date().toISOString().slice(0, 10);
+// The shop's day, as the service files bills: never the UTC day.
+const TODAY = localDay();
 const NOW = `${TODAY} 10:00:00`;
 const BRAND = 1; // 柯维诺
 
@@ -194,6 +196,11 @@ describe('stocktaking plans on the ledger', () => {
       expect([hasDiff, rows.some((r) => r.id === id || !hasDiff.includes(String(r.hasDiff)))]).toEqual([hasDiff, false]);
     }
     expect((await list({ flag: '1;DROP' })).msg).toBe('参数无效：flag');
+    for (const [q, msg] of [
+      [{ proDateGte: '2026-02-30' }, '参数无效：proDateGte'],
+      [{ proDateLte: '2026-04-31' }, '参数无效：proDateLte'],
+    ] as const)
+      expect((await list(q)).msg).toBe(msg);
     expect((await list({}, { pageSize: 1, pageNo: 2 })).data.rows.length).toBeLessThanOrEqual(1);
     expect((await list({ shopId: 999 })).code).toBe(-1);
   });

@@ -12,9 +12,9 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl }
 import { DICT } from './core';
 
 // Stocktaking plans of a shop: a plan fixes the scope of a count, check bills of the plan hold
-// the counted quantities, and processing sets the shop's stock to them in one transaction, with
-// one stock move of type 3500 per changed SKU under the plan's id, so an undo reverses exactly
-// those moves (and a sale made after processing keeps its own).
+// the counted quantities, and processing sets the shop's stock to them (with what moved since each
+// count) in one transaction, with one stock move of type 3500 per changed SKU under the plan's id,
+// so an undo reverses exactly those moves (and a sale made after processing keeps its own).
 
 type Row = Record<string, any>;
 
@@ -159,7 +159,9 @@ export function valueColumn(db: DB, unitId: number, shopId: number): string {
 }
 
 /**
- * Per in-scope SKU, current stock against the counted total of the plan's check bills, kept as
+ * Per in-scope SKU, the stock at its count against the counted total of the plan's check bills
+ * (a counted SKU keeps what moved since its last count: a sale made while the plan waited stays
+ * sold; an uncounted one is taken as it is now), kept as
  * the plan's results with their totals on the plan. One pass in whole thousandths over the SKUs
  * with stock in the scope (none for a partial count) and every counted one in it, in SKU order,
  * into the ledger's table of changes with the stock row each was read from: processing writes
@@ -178,25 +180,31 @@ function compare(db: DB, plan: Row): void {
   stmt(
     db,
     `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum, checkNum, price)
-     WITH c AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num
+     WITH k AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num, MAX(b.moveMark) mark, MAX(b.countDay) day
                   FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
-                 WHERE b.planId = @plan AND b.flag = 1 GROUP BY l.tenantSpuId, l.colorId, l.sizeId)
+                 WHERE b.planId = @plan AND b.flag = 1 GROUP BY l.tenantSpuId, l.colorId, l.sizeId),
+     -- What moved since the SKU's last count: moves saved after it, but not those entered late for a
+     -- day before it (the goods had gone, or come, before the count saw the shelf).
+     c AS (SELECT k.tenantSpuId, k.colorId, k.sizeId, k.num, CASE WHEN k.mark IS NULL THEN 0 ELSE
+             (SELECT COALESCE(SUM(${milli('m.num')}), 0) FROM stock_moves m WHERE m.shopId = @shop AND m.tenantSpuId = k.tenantSpuId
+                 AND m.colorId = k.colorId AND m.sizeId = k.sizeId AND m.id > k.mark AND m.bizDate >= k.day) END since FROM k)
      -- Stocked SKUs of the scope, then counted SKUs without stock in it: each SKU once, merged in SKU order.
      ${
        scope
-         ? `SELECT st.styleId, st.colorId, st.sizeId, COALESCE(c.num, 0) - ${milli('st.num')}, st.rowid, st.num, c.num, ${price}
+         ? `SELECT st.styleId, st.colorId, st.sizeId, COALESCE(c.num + c.since, 0) - ${milli('st.num')}, st.rowid, st.num, c.num, ${price}
               FROM stock st JOIN dres_style p ON p.id = st.styleId AND ${scope.sql}
               LEFT JOIN c ON c.tenantSpuId = st.styleId AND c.colorId = st.colorId AND c.sizeId = st.sizeId
              WHERE st.shopId = @shop AND st.num <> 0 UNION ALL `
          : ''
      }
-     SELECT c.tenantSpuId, c.colorId, c.sizeId, c.num - COALESCE(${milli('st.num')}, 0), st.rowid, st.num, c.num, ${price} FROM c
+     SELECT c.tenantSpuId, c.colorId, c.sizeId, c.num + c.since - COALESCE(${milli('st.num')}, 0), st.rowid, st.num, c.num, ${price} FROM c
        ${scope ? `JOIN dres_style p ON p.id = c.tenantSpuId AND ${scope.sql}` : 'LEFT JOIN dres_style p ON p.id = c.tenantSpuId'}
        LEFT JOIN stock st ON st.shopId = @shop AND st.styleId = c.tenantSpuId AND st.colorId = c.colorId AND st.sizeId = c.sizeId
       ${scope ? 'WHERE COALESCE(st.num, 0) = 0' : ''}
      ORDER BY 1, 2, 3`,
   ).run(...(scope ? [...scope.args, ...scope.args] : []), { plan: plan.id, shop: plan.invId });
-  const rows = `SELECT @plan planId, tenantSpuId, colorId, sizeId, COALESCE(stockNum, 0) stockNum, COALESCE(checkNum, 0) / 1000.0 checkNum,
+  // The stock each difference is taken against: at the count for a counted SKU, else as it is now.
+  const rows = `SELECT @plan planId, tenantSpuId, colorId, sizeId, (COALESCE(checkNum, 0) - num) / 1000.0 stockNum, COALESCE(checkNum, 0) / 1000.0 checkNum,
       checkNum IS NOT NULL counted, num / 1000.0 diffNum, price FROM temp.stock_delta`;
   const cols = 'planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price';
   if (!stmt(db, 'SELECT 1 FROM check_plan_results WHERE planId = ? LIMIT 1').get(plan.id))
@@ -432,7 +440,7 @@ const checkPlan: DomainModule = {
         const args: unknown[] = [a.unitId, shopId];
         const day = (v: unknown, label: string) => {
           const s = String(v);
-          if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) throw new BizError(-1, `参数无效：${label}`);
+          if (!isCalendarDay(s)) throw new BizError(-1, `参数无效：${label}`);
           return s;
         };
         const add = (sql: string, ...vals: unknown[]) => {

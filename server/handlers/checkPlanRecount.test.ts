@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHECK_PLAN_BIZ_TYPE, applyStockSet } from '../lib/ledger/effects';
+import { auditLedger, findingsText } from '../lib/ledger/audit';
+import { CHECK_PLAN_BIZ_TYPE, applyStock, applyStockSet } from '../lib/ledger/effects';
 import { countBill, newHashKey, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { startTestService, type TestService } from '../testing';
@@ -135,6 +136,45 @@ describe('stocktakes over stock that moves', () => {
     const last = planMoves(id).slice(second);
     const processed = planMoves(id).filter((m) => m.bizDate === '2026-05-02' && m.reversal === 0);
     expect(last.map((m) => [m.bizDate, m.k, m.num, m.reversal])).toEqual(processed.map((m) => ['2026-05-02', m.k, -m.num, 1]));
+  });
+
+  it('takes each difference against the stock at the count: goods moved after it stay moved, late entries of before it do not', async () => {
+    const [a, b, c] = brandSkus(3) as [SkuRef, SkuRef, SkuRef];
+    const id = await newPlan();
+    const line = (s: SkuRef, commitNum: number) => ({ ...s, commitNum });
+    const saved = await call('ux-inv-check-bill-save', {
+      jsonParam: { planId: id, hashKey: newHashKey(), billDetails: [line(a, 4), line(b, 5)] },
+    });
+    // The day the count was saved on, as the service filed it; the moves below are dated from it.
+    const saveTime = (svc.db.prepare('SELECT createdDate FROM check_bills WHERE id = ?').get(saved.data.val) as Row).createdDate as string;
+    const countDay = saveTime.slice(0, 10);
+    const [y, m, d] = countDay.split('-').map(Number) as [number, number, number];
+    const dayBefore = new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+    svc.db.transaction(() => {
+      // Sold after the count: 2 of a. Entered late for the day before: 1 of b, gone before the count.
+      applyStock(svc.db, 1, SHOP, 0, countDay, [{ ...a, num: new Dec(-2), bizType: 1 }]);
+      applyStock(svc.db, 1, SHOP, 0, dayBefore, [{ ...b, num: new Dec(-1), bizType: 1 }]);
+      // c was not counted: a full count clears it whatever came in since.
+      applyStock(svc.db, 1, SHOP, 0, countDay, [{ ...c, num: new Dec(3), bizType: 1 }]);
+    })();
+    await run(id, '', countDay);
+
+    const r = results(id);
+    expect(r.get(key(a))).toMatchObject({ stockNum: 5, checkNum: 4, diffNum: -1 });
+    expect(r.get(key(b))).toMatchObject({ stockNum: 4, checkNum: 5, diffNum: 1 });
+    expect(r.get(key(c))).toMatchObject({ stockNum: 8, checkNum: 0, diffNum: -8 });
+    const stockOf = (s: SkuRef) =>
+      (
+        svc.db
+          .prepare('SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?')
+          .get(SHOP, s.tenantSpuId, s.colorId, s.sizeId) as Row
+      ).num;
+    // a: 4 counted, less the 2 sold since; b: the 5 counted; c: none.
+    expect([a, b, c].map(stockOf)).toEqual([2, 5, 0]);
+    const found = auditLedger(svc.db);
+    expect(found, findingsText(found)).toEqual([]);
+    await undo(id);
+    expect([a, b, c].map(stockOf)).toEqual([3, 4, 8]);
   });
 
   it('refuses changes read against a stock figure the shop no longer holds, and writes none of them', () => {

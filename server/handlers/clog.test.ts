@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { MAX_DB_ZIP_BYTES } from './clog';
 
@@ -55,5 +55,22 @@ describe('log collection', () => {
     const r = await post(file, opts);
     expect(r).toMatchObject({ status, body: { code, msg } });
     expect(stored()).toHaveLength(before);
+  });
+
+  describe('in the zone of the shop', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      vi.useRealTimers();
+      process.env.TZ = zone;
+    });
+
+    it('names the folder by the local day of the upload, not the UTC one', async () => {
+      process.env.TZ = 'Asia/Shanghai';
+      // 00:30 on New Year's Day in the shop, still 16:30 of 31 December in UTC.
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-31T16:30:00Z') });
+      const r = await post(ZIP);
+      expect(r.body.code).toBe(0);
+      expect(r.body.data!.name.startsWith('2027-01-01-')).toBe(true);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { MultipartError, parseMultipart } from '../lib/multipart';
 import { takeQuota } from '../lib/quota';
+import { localDay } from '../lib/rand';
 import type { DomainModule } from '../lib/types';
 
 // Log collection: a logged-in app sends its zipped local database for support, with a few
@@ -50,7 +51,8 @@ const clog: DomainModule = {
         if (!takeQuota(ctx.db, s.id, 'clog', file.data.length, CLOG_QUOTA)) return send(res, 429, -1, '今日上传次数已达上限');
         const fields: Record<string, string> = {};
         for (const k of FIELDS) fields[k] = String(form.fields[k] ?? '').slice(0, MAX_FIELD_CHARS);
-        const name = `${new Date().toISOString().slice(0, 10)}-${Date.now()}-${randomBytes(4).toString('hex')}`;
+        // Named by the shop's day, as the day's allowance is counted.
+        const name = `${localDay()}-${Date.now()}-${randomBytes(4).toString('hex')}`;
         const dir = join(ctx.dataDir, 'clog', name);
         mkdirSync(dir, { recursive: true });
         writeFileSync(join(dir, 'upload.zip'), file.data);

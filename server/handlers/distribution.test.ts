@@ -42,7 +42,7 @@ function bill(compId: number, lines: [SkuRef, number][], o: { hashKey?: string; 
       ownerId: 1001,
       totalNum: details.reduce((t, d) => t + d.num, 0),
       totalMoney,
-      proDate: new Date().toISOString().slice(0, 10),
+      proDate: stamp().slice(0, 10),
       hashKey: o.hashKey ?? newHashKey(),
       mainDiscount: 1,
       priceType: '2',
@@ -279,5 +279,12 @@ describe('a shop holding part pieces', () => {
     // 0.3 held and 10 more is the ceiling itself; one more cent is over it.
     expect(await limits(10)).toEqual({ limitFlag: 0, limitRem: '' });
     expect((await limits(10.01)).limitRem).toContain('现有0.3件');
+    // A sale dated next month is no sale of this month's.
+    const [y, m] = stamp().slice(0, 7).split('-').map(Number) as [number, number];
+    const later = bill(custOf(101), [[a, 0.1]]);
+    Object.assign(later.main, { shopId, proDate: new Date(Date.UTC(y, m, 1)).toISOString().slice(0, 10) });
+    saveBill(svc.db, { unitId: 1, shopId, staffId: 1001 }, KINDS.sale, readMainForm(later), later);
+    const listed = (await call('ux-mdm-org-shop-shopListWithBranch', { flag: 1, ignore: 1 })).data.rows as Row[];
+    expect(listed.find((x) => x.id === shopId)).toMatchObject({ stockNum: 0.2, salesNum: 0.3 });
   });
 });

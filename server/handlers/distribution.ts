@@ -62,7 +62,13 @@ function seedShopCustomers(db: DB): void {
     );
 }
 
-const monthStart = () => `${stamp().slice(0, 7)}-01`;
+/** The shop's month as its first day and the first day of the next, "YYYY-MM-DD". */
+function thisMonth(): [string, string] {
+  const month = stamp().slice(0, 7);
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+  return [`${month}-01`, `${next}-01`];
+}
 
 /** The unit's shops with their customer record, this month's sales, stock and the customer's balance. */
 function shopListWithBranch(ctx: ApiContext) {
@@ -82,12 +88,13 @@ function shopListWithBranch(ctx: ApiContext) {
     .all(s.unitId, flag ?? null, flag ?? null, ignore ? 1 : 0, s.shopId) as Row[];
   const sales = ctx.db.prepare(
     `SELECT COALESCE(SUM(l.num), 0) n FROM bills b JOIN bill_lines l ON l.billId = b.id
-     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.proDate >= ?`,
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.proDate >= ? AND b.proDate < ?`,
   );
-  const from = monthStart();
+  // This month's sales: a bill dated into a later month is not one of them.
+  const [from, to] = thisMonth();
   const rows = shops.map((r) => ({
     ...r,
-    salesNum: n(new Dec((sales.get(s.unitId, r.id, from) as Row).n ?? 0).toDecimalPlaces(2)),
+    salesNum: n(new Dec((sales.get(s.unitId, r.id, from, to) as Row).n ?? 0).toDecimalPlaces(2)),
     stockNum: n(shopStockNum(ctx.db, r.id)),
     custBalMoney: n(new Dec(r.custBalMoney ?? 0)),
   }));

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../lib/sessions';
 import { startTestService, type TestService } from '../testing';
+import { docToken, tokenValid } from './docs';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -64,5 +65,23 @@ describe('picture uploads', () => {
     });
     expect([r.status, await r.json()]).toEqual([200, { code: -1, msg: '今日图片上传已达上限', msgId: '', data: null }]);
     expect(docs()).toBe(before);
+  });
+});
+
+describe('caption tokens', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('stay the same through the local day and hold to the end of the day after tomorrow', () => {
+    process.env.TZ = 'Asia/Shanghai';
+    const at = (d: number, h: number, m = 0, s = 0) => new Date(2026, 4, d, h, m, s).getTime();
+    const first = docToken(svc.db, 7, at(1, 0));
+    // 08:00 in the shop is midnight in UTC: the address must not change there.
+    for (const t of [at(1, 7, 59), at(1, 8, 30), at(1, 23, 59, 59)]) expect(docToken(svc.db, 7, t)).toBe(first);
+    expect(docToken(svc.db, 7, at(2, 0))).not.toBe(first);
+    expect(tokenValid(svc.db, 7, first, at(3, 23, 59, 59))).toBe(true);
+    expect(tokenValid(svc.db, 7, first, at(4, 0, 0, 1))).toBe(false);
   });
 });

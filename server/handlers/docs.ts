@@ -55,8 +55,11 @@ const signature = (db: DB, id: number, exp: number) =>
   createHmac('sha256', secretOf(db)).update(`${id}:${exp}`).digest('base64url').slice(0, 22);
 
 export function docToken(db: DB, id: number, now = Date.now()): string {
-  const day = 86400;
-  const exp = (Math.floor(now / 1000 / day) + 1 + TOKEN_DAYS) * day;
+  // The end of the shop's (local) day, not of the UTC day, which in the shop's zone ends mid-morning.
+  const end = new Date(now);
+  end.setHours(0, 0, 0, 0);
+  end.setDate(end.getDate() + 1 + TOKEN_DAYS);
+  const exp = Math.floor(end.getTime() / 1000);
   return `${exp}.${signature(db, id, exp)}`;
 }
 

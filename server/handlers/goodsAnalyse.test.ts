@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { newHashKey, saleLine, saleRecord } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -133,6 +135,70 @@ describe('goods analysis reports', () => {
       expect(r.unsalableDay).toBe(Math.round((new Date(ago(0)).getTime() - last) / 86400_000));
     }
     expect(u.total).toBeGreaterThan(0);
+  });
+
+  it('counts the days unsold from the business day of the last sale, a sale entered since under an earlier day included', async () => {
+    const today = localDay();
+    // A style in stock in the shop whose last sale there lies some days back.
+    const pick = svc.db
+      .prepare(
+        `SELECT d.styleId, MAX(d.day) day FROM style_daily d JOIN dres_style s ON s.id = d.styleId
+          WHERE d.unitId = 1 AND d.shopId = 101 AND d.lastOut IS NOT NULL AND s.flag = 1
+            AND (SELECT SUM(k.num) FROM stock k WHERE k.styleId = d.styleId AND k.shopId = 101) > 2
+          GROUP BY d.styleId HAVING MAX(d.day) < date(?, '-3 day') AND MAX(d.day) > date(?, '-60 day') ORDER BY d.styleId LIMIT 1`,
+      )
+      .get(today, today) as { styleId: number; day: string };
+    const sku = svc.db
+      .prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE styleId = ? AND shopId = 101 AND num >= 1 LIMIT 1')
+      .get(pick.styleId) as { tenantSpuId: number; colorId: number; sizeId: number };
+    const row = async () =>
+      (await data('ux-inv-statSpuUnsalable', { shopIds: '101', pageNo: 1, pageSize: 200 })).rows.find(
+        (r: any) => r.tenantSpuId === pick.styleId,
+      );
+    const days = Math.round((Date.parse(today) - Date.parse(pick.day)) / 86400_000);
+    expect((await row()).unsalableDay).toBe(days);
+    const earlier = new Date(Date.parse(`${pick.day}T12:00:00`) - 2 * 86400_000);
+    const backDated = localDay(earlier);
+    const rec = saleRecord([saleLine(sku, 1, 10)]);
+    rec.main.proDate = backDated;
+    const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(saved.code, saved.msg).toBe(0);
+    const after = await row();
+    expect([after.unsalableDay, after.lastOutOpTime.slice(0, 10)]).toEqual([days, pick.day]);
+  });
+});
+
+describe('report periods', () => {
+  it('refuse a day the calendar lacks and take 29 February of a leap year, on the rankings, the goods analysis and one style', async () => {
+    const spu = (svc.db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const ask = (key: string, from: string, to: string) =>
+      svc.call(
+        key,
+        { wrapper: true, pageNo: 1, pageSize: 20, jsonParam: { proDateGte: from, proDateLte: to, tenantSpuId: spu } },
+        {
+          sessionId: owner,
+        },
+      );
+    for (const key of [
+      'ux-trade-report-salesBill-findSumBySpu',
+      'ux-trade-report-salesBill-findSumByComp',
+      'ux-trade-salesBillDetail-findSumBySku',
+    ])
+      for (const [from, to, code] of [
+        ['2026-02-01', '2026-02-30', -1],
+        ['2025-02-29', '2025-03-01', -1],
+        ['2026-13-01', '2026-13-31', -1],
+        ['2024-02-29', '2024-02-29', 0],
+      ] as const) {
+        const r = await ask(key, from, to);
+        expect([key, from, to, r.code, code < 0 ? r.msg : '']).toEqual([
+          key,
+          from,
+          to,
+          code,
+          code < 0 ? expect.stringMatching(/格式无效/) : '',
+        ]);
+      }
   });
 });
 

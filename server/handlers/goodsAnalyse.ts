@@ -2,7 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { dayKey } from '../lib/limits';
-import { optJsonObject, optStr, page, session } from '../lib/params';
+import { dayOf, inOrder, optJsonObject, optStr, page, session } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { styleCaptions } from './docs';
 import { reportShops } from './statistics';
@@ -12,7 +12,6 @@ import { reportShops } from './statistics';
 // is an SQL sum over the stored sale lines (held and voided bills never count) and the stock.
 
 type Row = Record<string, any>;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const q = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(4));
 const m2 = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(2));
 // Sums are taken in whole units (pieces in ten-thousandths, money in cents), so equal figures
@@ -33,14 +32,10 @@ interface Scope {
 function scope(ctx: ApiContext, shopsRaw?: unknown): Scope {
   const s = session(ctx);
   const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
-  const day = (v: unknown, label: string) => {
-    if (v === undefined || v === null || v === '') return dayKey();
-    if (typeof v !== 'string' || !DAY.test(v)) throw new BizError(-1, `${label}格式无效`);
-    return v;
-  };
+  const day = (v: unknown, label: string) => dayOf(v, `${label}格式无效`) ?? dayKey();
   const from = day(jp.proDateGte, '开始日期');
   const to = day(jp.proDateLte, '结束日期');
-  if (from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
+  inOrder(from, to);
   // Without the multi-shop right the session's shop, whatever is sent.
   return { unitId: s.unitId, shops: reportShops(ctx, s, shopsRaw ?? jp.shopIds), from, to, jp };
 }
@@ -174,12 +169,14 @@ function unsalable(ctx: ApiContext) {
   const { limit, offset } = page(ctx, 20, 200);
   const today = dayKey();
   // Styles with stock in the scope (the style sums), each with its last sale from the ledger's
-  // daily figures: no pass over the bills.
+  // daily figures: no pass over the bills. The last sale is the one of the latest business day, as
+  // every report files a sale, at the time it was entered: a sale entered today under an earlier
+  // day does not make a style sold today.
   const inStock = `SELECT st.id, ${styleCols}, st.marketDate, st.createdDate FROM dres_style st
      WHERE st.unitId = ? AND st.flag = 1
        AND (SELECT SUM(k.num) FROM stock_style k WHERE k.styleId = st.id AND k.shopId IN (SELECT value FROM json_each(?))) > 0`;
-  const lastOut = `(SELECT MAX(d.lastOut) FROM style_daily d WHERE d.unitId = ? AND d.styleId = s.id
-       AND d.shopId IN (SELECT value FROM json_each(?)))`;
+  const lastOut = `(SELECT d.day || substr(d.lastOut, 11) FROM style_daily d WHERE d.unitId = ? AND d.styleId = s.id
+       AND d.shopId IN (SELECT value FROM json_each(?)) AND d.lastOut IS NOT NULL ORDER BY d.day DESC, d.lastOut DESC LIMIT 1)`;
   const since = `CAST(julianday(?) - julianday(substr(COALESCE(lastOut, marketDate, createdDate), 1, 10)) AS INTEGER)`;
   const rows = stmt(
     ctx.db,

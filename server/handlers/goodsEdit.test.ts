@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { count, stockTo } from '../lib/ledger/fixtures';
-import { ean13 } from '../lib/rand';
+import { ean13, localDay } from '../lib/rand';
 
 let svc: TestService;
 let sid: string;
@@ -454,7 +454,7 @@ describe('code check, price rule and stock adjustment', () => {
 
   it('reads goods still on order back exactly: two orders of 0.1 and 0.2 are 0.3', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
-    const day = new Date().toISOString().slice(0, 10);
+    const day = localDay();
     for (const num of [0.1, 0.2]) {
       const money = num * 10;
       const main = { compId: supplier().id, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: num, totalMoney: money, proDate: day };

@@ -137,7 +137,8 @@ describe('the goods list', () => {
     expect(expiring.data.total).toBe(warned);
     const none = await list({ marketDateStart: '2030-01-01' });
     expect(none.data.total).toBe(0);
-    expect((await list({ marketDateStart: '01/01/2026' })).code).toBeLessThan(0);
+    for (const day of ['01/01/2026', '2026-02-30', '2026-13-01']) expect((await list({ marketDateStart: day })).code, day).toBeLessThan(0);
+    expect((await list({ marketDateEnd: '2025-02-29' })).code).toBeLessThan(0);
   });
 
   it('finds the styles of a class at every level below it', async () => {

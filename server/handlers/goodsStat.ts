@@ -5,7 +5,7 @@ import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
-import { optJsonObject, page, session } from '../lib/params';
+import { dayOf, inOrder, optJsonObject, page, session } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
 import { masked } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -21,7 +21,6 @@ import { stamp } from '../lib/rand';
 // a cancelled or undone one adds up to nothing.
 
 type Row = Record<string, any>;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const G = Features.goods;
 const MOVE_OUT_BIZ_TYPE = 3700;
 
@@ -86,14 +85,10 @@ function scope(ctx: ApiContext): Scope {
     if (asked !== undefined && !mine.includes(asked)) throw new BizError(-1, '门店不存在或没有权限');
     shops = asked === undefined ? mine : [asked];
   }
-  const day = (v: unknown, label: string) => {
-    if (v === undefined || v === null || v === '') return undefined;
-    if (typeof v !== 'string' || !DAY.test(v)) throw new BizError(-1, `${label}格式无效`);
-    return v;
-  };
+  const day = (v: unknown, label: string) => dayOf(v, `${label}格式无效`);
   const from = day(jp.proDateGte, '开始日期');
   const to = day(jp.proDateLte, '结束日期');
-  if (from && to && from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
+  inOrder(from, to);
   return { s, spuId, shops, from, to, colorId: idOf(jp.colorId, '颜色'), sizeId: idOf(jp.sizeId, '尺码'), jp };
 }
 

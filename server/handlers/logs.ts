@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { quotaDigestMigration, quotaMigration, sweepQuota, takeQuota } from '../lib/quota';
+import { isCalendarDay } from '../lib/rand';
 import type { DomainModule } from '../lib/types';
 
 // Upload of one day's client log file, by a logged-in app (its session cookie or `sessionId`).
@@ -10,7 +11,6 @@ import type { DomainModule } from '../lib/types';
 
 const MAX_LOG_BYTES = 5 * 1024 * 1024;
 const LOG_QUOTA = { count: 20, bytes: 50 * 1024 * 1024 };
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const logs: DomainModule = {
   migrations: [
@@ -31,7 +31,8 @@ const logs: DomainModule = {
         const s = ctx.requestSession();
         if (!s) return send(-9, '登录已失效，请重新登录');
         const date = ctx.url.searchParams.get('fileDate') ?? '';
-        if (!DATE.test(date)) return send(-1, '日志日期无效');
+        // The day names the stored file: a day the calendar lacks ("2026-02-30") is no log day.
+        if (!isCalendarDay(date)) return send(-1, '日志日期无效');
         const body = await ctx.body();
         if (!body.length) return send(-1, '日志内容为空');
         if (!takeQuota(ctx.db, s.id, 'logan', body.length, LOG_QUOTA)) return send(-1, '今日日志上传已达上限', null, 429);

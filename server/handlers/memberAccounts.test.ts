@@ -125,20 +125,13 @@ describe('points', () => {
   });
 });
 
+/** The member's balance log of the shop. */
+const balanceLog = (q: Record<string, unknown>) =>
+  call('ux-trade-finShop-findCustShopStatsDto', { traderCap: 1, balFlag: 1, traderId: custId, shopId, pageSize: 20, pageNo: 1, ...q });
+
 describe('balance', () => {
   const log = (q: Record<string, unknown> = {}) =>
-    call('ux-trade-finShop-findCustShopStatsDto', {
-      traderCap: 1,
-      balFlag: 1,
-      traderId: custId,
-      shopId,
-      pageSize: 20,
-      pageNo: 1,
-      orderBy: 'proDate desc,createdDate desc',
-      proDateGte: '2000-01-01',
-      proDateLte: '2999-12-31',
-      ...q,
-    });
+    balanceLog({ orderBy: 'proDate desc,createdDate desc', proDateGte: '2000-01-01', proDateLte: '2999-12-31', ...q });
 
   it('records a receivable raise exactly, lowering the balance, and lists it first', async () => {
     const before = row('SELECT balance FROM sc_org_cust WHERE id = ?', custId).balance as number;
@@ -213,6 +206,26 @@ describe('balance', () => {
     const types = (rows: any[]) => new Set(rows.map((x) => x.bizType));
     expect([...types((await log({ bizType: '9999' })).data.rows)].every((t) => t !== 1100 && t !== 7100)).toBe(true);
     expect([...types((await log({ bizType: '5500' })).data.rows)]).toEqual([5500]);
+  });
+});
+
+describe('a period bound that is no day', () => {
+  it.each([
+    ['points', (q: Record<string, unknown>) => flow(q)],
+    ['balance', balanceLog],
+    [
+      'styles bought',
+      (q: Record<string, unknown>) =>
+        call('ux-trade-report-salesBill-findSalesSpuDetail', {
+          pageNo: 1,
+          pageSize: 20,
+          jsonParam: { compId: custId, shopIds: String(shopId), ...q },
+        }),
+    ],
+  ])('is refused by the %s view, and a true day is taken', async (_v, ask) => {
+    expect((await ask({ proDateGte: '2026-02-30', proDateLte: '2026-03-31' })).msg).toBe('参数无效：proDateGte');
+    expect((await ask({ proDateGte: '2027-02-01', proDateLte: '2027-02-29' })).msg).toBe('参数无效：proDateLte');
+    expect((await ask({ proDateGte: '2028-02-29', proDateLte: '2028-02-29' })).code).toBe(0);
   });
 });
 

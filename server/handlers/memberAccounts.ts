@@ -1,5 +1,5 @@
 import { filesOf } from '../lib/finance/files';
-import { capText, optInt, session } from '../lib/params';
+import { capText, dayOf, optInt, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
@@ -38,7 +38,6 @@ const OTHER = 9999;
 const MAX_PICTURES = 9;
 const MAX_MONEY = new Dec(100_000_000);
 const TWO_PLACES = /^-?(0|[1-9]\d*)(\.\d{1,2})?$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Who may see a member's points: those who keep members, sell to them or take their top-ups. */
 const POINTS_READERS: RightDecl = {
   any: [Features.customer.customer, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
@@ -51,10 +50,7 @@ const PROFILE_READERS: RightDecl = {
 const BOUGHT_READERS: RightDecl = { any: [Features.diary.customerAnalyze] };
 
 function day(v: unknown, label: string): string | null {
-  if (v === undefined || v === null || v === '') return null;
-  const s = String(v).slice(0, 10);
-  if (!DAY.test(s)) throw new BizError(-1, `参数无效：${label}`);
-  return s;
+  return dayOf(v, `参数无效：${label}`, true) ?? null;
 }
 
 function page(ctx: ApiContext) {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { memberTo } from '../lib/ledger/fixtures';
 import { dbDigest, startTestService, type TestService } from '../testing';
-import { nextWeekMonthDays } from './members';
+import { nextWeekBirthdays, nextWeekMonthDays } from './members';
 
 let svc: TestService;
 let sid: string;
@@ -46,6 +46,28 @@ describe('member list', () => {
   ])('filters by %s', async (_l, q, cond) => {
     const r = await page(q);
     expect(r.data.total).toBe(n(`SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND ${cond}`));
+  });
+
+  it('lists a member born on 29 February in the week of the 28th when the year has no 29th, and once', async () => {
+    const id = n('SELECT id n FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1 OFFSET 11');
+    svc.db.prepare('UPDATE sc_org_cust SET birthday = ?, name = ? WHERE id = ?').run('1992-02-29', '测闰日会员', id);
+    const born = async (now: Date) => {
+      vi.setSystemTime(now);
+      const r = await page({ queryByBirth: 1, searchToken: '测闰日会员' }, 1, await svc.login());
+      return (r.data.rows as { id: number }[]).map((x) => x.id);
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect(await born(new Date(2027, 1, 22, 0, 0, 0))).toEqual([id]);
+      expect(await born(new Date(2027, 1, 28, 23, 59, 59))).toEqual([id]);
+      expect(await born(new Date(2027, 2, 1, 0, 0, 0))).toEqual([]);
+      // A year with a 29th: the week must reach it.
+      expect(await born(new Date(2028, 1, 22, 12, 0, 0))).toEqual([]);
+      expect(await born(new Date(2028, 1, 23, 12, 0, 0))).toEqual([id]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(nextWeekBirthdays(new Date(2027, 1, 26))).toEqual(['02-26', '02-27', '02-28', '02-29', '03-01', '03-02', '03-03', '03-04']);
   });
 
   it('finds the birthdays of the coming week and refuses a shop the user does not work in', async () => {

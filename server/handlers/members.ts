@@ -31,6 +31,20 @@ export function nextWeekMonthDays(now = new Date()): string[] {
   return Array.from({ length: 7 }, (_, i) => localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)).slice(5));
 }
 
+/**
+ * The birthdays ("MM-DD") the coming week holds: its month-days, and 29 February when the week
+ * holds the 28th of a year without a 29th, so a member born that day is not left out three years
+ * in four.
+ */
+export function nextWeekBirthdays(now = new Date()): string[] {
+  const days = nextWeekMonthDays(now);
+  const at = days.indexOf('02-28');
+  if (at < 0) return days;
+  const year = new Date(now.getFullYear(), now.getMonth(), now.getDate() + at).getFullYear();
+  if (new Date(year, 1, 29).getMonth() === 1) return days;
+  return [...days.slice(0, at + 1), '02-29', ...days.slice(at + 1)];
+}
+
 const sqlText = (v: unknown, label: string): string => {
   if (v === undefined || v === null || v === '') return '';
   if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数格式错误：${label}`);
@@ -70,7 +84,7 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
     if (rank !== '0') args.push(Number(rank));
   }
   if (sqlText(q.queryByBirth, 'queryByBirth') === '1') {
-    const days = nextWeekMonthDays();
+    const days = nextWeekBirthdays();
     where.push(`substr(COALESCE(birthday, ''), 6, 5) IN (${days.map(() => '?').join(',')})`);
     args.push(...days);
   }

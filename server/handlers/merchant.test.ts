@@ -121,6 +121,19 @@ describe('the merchant wallet', () => {
     expect((await call('ux-mdm-merchant-finCashBill-get', { id: done.id })).data).toMatchObject({ flag: 2, billNo: expect.any(String) });
   });
 
+  it('refuses a flow or withdrawal period bound that is no day of the calendar', async () => {
+    for (const api of ['ux-trade-merchant-acctFlow', 'ux-mdm-merchant-findFinCashBill'])
+      for (const [startDate, endDate] of [
+        ['2026-02-30', '2026-03-05'],
+        ['2027-02-01', '2027-02-29'],
+        ['2026-04-31', '2026-05-01'],
+      ]) {
+        const r = await call(api, { pageNo: 1, pageSize: 20, startDate, endDate });
+        expect([api, r.code, r.msg]).toEqual([api, -1, '参数无效：日期']);
+      }
+    expect((await call('ux-trade-merchant-acctFlow', { startDate: '2028-02-29', endDate: '2028-02-29' })).code).toBe(0);
+  });
+
   it('gives each withdrawal the balance after it: every receipt up to its time, less the withdrawals that hold money', async () => {
     const wallet = (await call('ux-mdm-merchant-walletInfo')).data.totalMoney as number;
     const add = svc.db.prepare(

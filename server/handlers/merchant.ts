@@ -8,7 +8,7 @@ import { ONLINE_TYPES, onlineSql } from '../lib/ledger/read';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, page, session, str } from '../lib/params';
-import { localDay, stamp } from '../lib/rand';
+import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 
@@ -19,7 +19,6 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, 
 type Row = Record<string, any>;
 export const EPAY = { WRITING: 0, APPLYING: 1, FAIL: 2, PASS: 3, WAIT_PASS: 4, STOP: 5 } as const;
 const TOKEN_MINUTES = 10;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const SCHEMA = `
 CREATE TABLE epay_merchants (
@@ -93,7 +92,8 @@ function dates(ctx: ApiContext): [string, string] {
   const today = day(new Date());
   const from = optStr(ctx, 'startDate') || today;
   const to = optStr(ctx, 'endDate') || today;
-  if (!DAY.test(from) || !DAY.test(to)) throw new BizError(-1, '参数无效：日期');
+  // "2026-02-30" is no day: refused rather than read as a bound past the month's end.
+  if (!isCalendarDay(from) || !isCalendarDay(to)) throw new BizError(-1, '参数无效：日期');
   return [from, to];
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { localDay as today } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -9,7 +10,6 @@ let custs: number[];
 
 type Row = Record<string, any>;
 const call = (apiKey: string, p: Row) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
-const today = () => new Date().toISOString().slice(0, 10);
 
 async function saveOrder(compId: number, lines: Row[]) {
   const rec = saleRecord(lines, { payways: [], compId });
@@ -80,6 +80,15 @@ describe('allocating ordered goods and shipping them', () => {
     });
     expect(styles.data.rows).toEqual([expect.objectContaining({ tenantSpuId: sku.tenantSpuId, dresCode: 'KV2603', orderNum: 5 })]);
     expect((await call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { nameLike: 'KV%' } })).data.rows).toEqual([]);
+    const ranged = (proDateGte: string, proDateLte: string) =>
+      call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { proDateGte, proDateLte, nameLike: 'kv2603' } });
+    for (const [from, to, msg] of [
+      ['2026-02-30', '2026-03-01', /^参数无效：proDateGte$/],
+      ['2026-03-01', '2026-04-31', /^参数无效：proDateLte$/],
+      ['2026-03-02', '2026-03-01', /^开始日期不能晚于结束日期$/],
+    ] as const)
+      expect((await ranged(from, to)).msg, `${from}..${to}`).toMatch(msg);
+    expect((await ranged('2024-02-29', today())).data.rows).toHaveLength(1);
     const bySku = await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId });
     skuRow = bySku.data.rows.find((r: Row) => r.colorId === sku.colorId && r.sizeId === sku.sizeId);
     expect(skuRow).toMatchObject({ orderNum: 5 });

@@ -4,7 +4,7 @@ import { Dec, moneyRules, n, roundPrice, zero } from '../lib/ledger/money';
 import { openLines, orderDisMigration, pendingGroups, type OpenLine } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
-import { capText } from '../lib/params';
+import { capText, dayOf, inOrder } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { styleCaptions } from './docs';
@@ -15,7 +15,6 @@ import { styleCaptions } from './docs';
 type Row = Record<string, any>;
 
 const ORDER_DIS = '801-130';
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function pageArgs(v: Row): { size: number; offset: number } {
   const size = v.pageSize === undefined || v.pageSize === '' ? 20 : Number(v.pageSize);
@@ -24,10 +23,17 @@ function pageArgs(v: Row): { size: number; offset: number } {
   return { size, offset: (no - 1) * size };
 }
 
+/** A day of the calendar, "YYYY-MM-DD": "2026-02-30" is none. */
 function dateArg(v: unknown, label: string): string | undefined {
-  if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v !== 'string' || !DATE.test(v)) throw new BizError(-1, `参数无效：${label}`);
-  return v;
+  return dayOf(v, `参数无效：${label}`);
+}
+
+/** The orders' date range, its ends in order. */
+function rangeArg(q: Row): { from?: string; to?: string } {
+  const from = dateArg(q.proDateGte, 'proDateGte');
+  const to = dateArg(q.proDateLte, 'proDateLte');
+  inOrder(from, to);
+  return { from, to };
 }
 
 class Names {
@@ -67,8 +73,7 @@ function spuOrderNum(ctx: ApiContext) {
   capText(nameLike, 50, '搜索内容');
   const names = new Names(ctx, a.unitId);
   const bySpu = new Map<number, Dec>();
-  for (const l of openLines(ctx.db, a, { from: dateArg(q.proDateGte, 'proDateGte'), to: dateArg(q.proDateLte, 'proDateLte') }))
-    bySpu.set(l.tenantSpuId, (bySpu.get(l.tenantSpuId) ?? zero()).plus(l.open));
+  for (const l of openLines(ctx.db, a, rangeArg(q))) bySpu.set(l.tenantSpuId, (bySpu.get(l.tenantSpuId) ?? zero()).plus(l.open));
   const needle = nameLike.toLowerCase();
   const rows = [...bySpu]
     .map(([id, open]) => ({ id, open, ...names.spu(id) }))

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -43,6 +43,34 @@ describe('notices in force', () => {
       '生日提醒',
       '活动提醒',
     ]);
+  });
+});
+
+describe('the days of a notice', () => {
+  it('shows a notice on the whole of its last day, and not on the day after', async () => {
+    const ins = svc.db.prepare(
+      `INSERT INTO popup_msgs (unitId, msgType, title, msg, alertRules, effectiveDateStart, effectiveDateEnd, flag) VALUES (1, 1, ?, '{}', '{}', ?, ?, 1)`,
+    );
+    const ids = [
+      ins.run('末日', '2026-12-01 00:00:00', '2027-01-01 00:00:00'),
+      ins.run('末日无时', '2026-12-01 00:00:00', '2027-01-01'),
+      ins.run('昨止', '2026-12-01 00:00:00', '2026-12-31 23:59:59'),
+      ins.run('今起', '2027-01-01 00:00:00', null),
+    ].map((r) => Number(r.lastInsertRowid));
+    try {
+      for (const [h, m, s] of [
+        [10, 0, 0],
+        [23, 59, 59],
+      ]) {
+        vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 1, h, m, s) });
+        const r = await svc.call('ux-kvo-msg-popupMsg', {}, { sessionId: owner });
+        const mine = r.data.rows.filter((x: { id: number }) => ids.includes(x.id)).map((x: { title: string }) => x.title);
+        expect(mine).toEqual(['末日', '末日无时', '今起']);
+      }
+    } finally {
+      vi.useRealTimers();
+      svc.db.prepare(`DELETE FROM popup_msgs WHERE id IN (${ids.join(',')})`).run();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { optInt, optStr, session as needSession } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { localDay, stamp } from '../lib/rand';
 import { BizError, type DB, type DomainModule, type RouteContext } from '../lib/types';
 import { AMKT_PAGES, mktTokenOwner, sendHtml } from './amkt';
 
@@ -181,12 +181,13 @@ const popupMsg: DomainModule = {
       run: (ctx) => {
         const s = needSession(ctx);
         const now = stamp();
+        // The end names the notice's last day: it is shown to that day's end, whatever time it carries.
         const rows = ctx.db
           .prepare(
             `SELECT ${COLUMNS} FROM popup_msgs WHERE unitId = ? AND flag = 1 AND effectiveDateStart <= ?
-             AND (effectiveDateEnd IS NULL OR effectiveDateEnd >= ?) ORDER BY id`,
+             AND (effectiveDateEnd IS NULL OR substr(effectiveDateEnd, 1, 10) >= ?) ORDER BY id`,
           )
-          .all(s.unitId, now, now) as Row[];
+          .all(s.unitId, now, localDay()) as Row[];
         return { rows: reply(rows, ctx.origin), total: rows.length };
       },
     },

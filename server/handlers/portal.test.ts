@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
-import { stamp } from '../lib/rand';
+import { localDay, stamp } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -152,6 +152,37 @@ describe('dashboard figures of a shop', () => {
     const own = add('13912340002', 1);
     svc.db.prepare('INSERT INTO shop_customers (unitId, shopId, custId) VALUES (1, 99901, ?)').run(own);
     expect(await added()).toBe(before + 2);
+  });
+
+  it('counts a member born on 29 February among 近期生日 in the week of the 28th when the year has no 29th, and once', async () => {
+    const id = (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND flag = 1 ORDER BY id LIMIT 1').get() as {
+        id: number;
+      }
+    ).id;
+    const born = svc.db.prepare('UPDATE sc_org_cust SET birthday = ? WHERE id = ?');
+    const had = (svc.db.prepare('SELECT birthday FROM sc_org_cust WHERE id = ?').get(id) as { birthday: string | null }).birthday;
+    const recent = async (now: Date, birthday: string) => {
+      born.run(birthday, id);
+      vi.setSystemTime(now);
+      const r = await day(localDay(now), await svc.login());
+      return r.data.orgCustSumDiaryDTO.recentBirthNum as number;
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // Each case against the same week with the member's birthday well outside it.
+      for (const [now, more] of [
+        [new Date(2027, 1, 22, 0, 0, 0), 1],
+        [new Date(2027, 1, 28, 23, 59, 59), 1],
+        [new Date(2027, 2, 1, 0, 0, 0), 0],
+        [new Date(2028, 1, 22, 12, 0, 0), 0],
+        [new Date(2028, 1, 23, 12, 0, 0), 1],
+      ] as const)
+        expect((await recent(now, '1992-02-29')) - (await recent(now, '1992-07-15')), localDay(now)).toBe(more);
+    } finally {
+      vi.useRealTimers();
+      born.run(had, id);
+    }
   });
 
   it('answers every section; stock value only for a role with the valuation price', async () => {

@@ -1,3 +1,4 @@
+import { nextWeekBirthdays } from './members';
 import { visitCountsOf } from './returnVisits';
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
@@ -133,8 +134,9 @@ function membersOf(db: DB, r: Range, today: Date) {
     `SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND substr(createdDate, 1, 10) >= ? AND substr(createdDate, 1, 10) < ?
        AND id NOT IN (SELECT custId FROM shop_customers)`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
-  // Birthdays of the coming week, today included; the turn of the year counts.
-  const week = new Set(Array.from({ length: 7 }, (_, i) => localDay(new Date(today.getTime() + i * 86400_000)).slice(5)));
+  // Birthdays of the coming week, today included, as the member list's birthday filter finds them:
+  // the turn of the year counts, and one born on 29 February counts in a year without a 29th.
+  const week = new Set(nextWeekBirthdays(today));
   const buyers = stmt(
     db,
     `SELECT COUNT(DISTINCT b.compId) n FROM bills b

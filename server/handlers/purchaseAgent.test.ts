@@ -3,11 +3,12 @@ import { auditLedger } from '../lib/ledger/audit';
 import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 import { BUYER } from './purchaseBuyer';
+import { localDay } from '../lib/rand';
 
 // Purchase lists, voids, erase limits and distributors' bills, as the owner (every column) and
 // as the buyer (no purchase price).
 
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = localDay();
 const SUPPLIER = 3;
 type Row = Record<string, any>;
 

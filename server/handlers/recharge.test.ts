@@ -88,6 +88,19 @@ describe('a member top-up', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
+  it('files the top-up under the business date picked, and refuses one the calendar lacks, saving nothing', async () => {
+    const before = dbDigest(svc.db);
+    for (const proDate of ['2026-02-30', '2025-02-29', '30/12/2026'])
+      expect((await topUp({ main: { proDate } })).msg, proDate).toBe('业务日期无效');
+    expect(dbDigest(svc.db)).toBe(before);
+    const r = await topUp({ main: { proDate: '2024-02-29 18:30:00' } });
+    expect(r.code, r.msg).toBe(0);
+    expect(svc.db.prepare('SELECT proDate, billNo FROM bills WHERE id = ?').get(r.data.val)).toMatchObject({
+      proDate: '2024-02-29',
+      billNo: expect.stringContaining('20240229'),
+    });
+  });
+
   it('refuses a remark too long whole, and saves nothing', async () => {
     const before = member().balance;
     expect(await topUp({ main: { rem: '充'.repeat(201) } })).toMatchObject({ code: -1, msg: '备注不能超过200个字' });
@@ -219,6 +232,22 @@ describe('the top-up records list', () => {
     const plain = await list({ flagGte: 0, pageSize: 20 });
     expect(plain.code, plain.msg).toBe(0);
     expect((await list({ flagGte: '0', pageSize: '20' })).data.rows).toEqual(plain.data.rows);
+  });
+
+  it('refuses a range end that is no day, or a range ending before it starts, and takes a day with its time', async () => {
+    const list = (q: Record<string, unknown>) => call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0, ...q } });
+    const bad: [Record<string, unknown>, RegExp][] = [
+      [{ proDateGte: '2026-02-30' }, /^参数无效：proDateGte$/],
+      [{ proDateLte: 'yesterday' }, /^参数无效：proDateLte$/],
+      [{ proDateGte: '2026-03-02', proDateLte: '2026-03-01' }, /^开始日期不能晚于结束日期$/],
+    ];
+    for (const [q, msg] of bad) expect((await list(q)).msg, JSON.stringify(q)).toMatch(msg);
+    const r = await topUp({ main: { compId: 20_023, proDate: '2024-02-29' } });
+    expect(r.code, r.msg).toBe(0);
+    const ids = async (q: Record<string, unknown>) =>
+      ((await list({ compId: 20_023, ...q })).data.rows as { id: number }[]).map((x) => x.id);
+    expect(await ids({ proDateGte: '2024-02-29', proDateLte: '2024-02-29 23:59:59' })).toEqual([r.data.val]);
+    expect(await ids({ proDateGte: '2024-03-01' })).toEqual([]);
   });
 });
 

@@ -8,8 +8,8 @@ import { checkStaff, fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
-import { capText, optIntOf, ownOf } from '../lib/params';
-import { isCalendarDay, stamp } from '../lib/rand';
+import { capText, dayOf, inOrder, optIntOf, ownOf } from '../lib/params';
+import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
 import { chargeOf, check, launch, startRefund } from './payChannel';
@@ -86,8 +86,9 @@ function save(ctx: ApiContext) {
   const gift = giftIn === undefined || giftIn === '' || giftIn === null ? new Dec(0) : money(giftIn, '赠送金额');
   const at = stamp();
   const giveCoupons = optIntOf(rec.giveCoupons, 'giveCoupons') === 1 ? 1 : 0;
-  const proDate =
-    typeof main.proDate === 'string' && isCalendarDay(main.proDate.slice(0, 10)) ? main.proDate.slice(0, 10) : at.slice(0, 10);
+  // The business date picked, as a sale's is read: none is today, one the calendar lacks is
+  // refused rather than filed under today.
+  const proDate = dayOf(main.proDate, '业务日期无效', true) ?? at.slice(0, 10);
 
   return db.transaction(() => {
     const billNo = nextBillNo(db, a, PREFIX, proDate);
@@ -269,14 +270,15 @@ function list(ctx: ApiContext) {
     where.push('b.flag >= ?');
     args.push(flagGte);
   }
-  for (const [k, op] of [
-    ['proDateGte', '>='],
-    ['proDateLte', '<='],
-  ] as const)
-    if (typeof q[k] === 'string' && /^\d{4}-\d{2}-\d{2}/.test(q[k])) {
-      where.push(`substr(b.proDate, 1, 10) ${op} ?`);
-      args.push(q[k].slice(0, 10));
-    }
+  // The range's ends are days of the calendar, in order: one that is none is refused, never
+  // dropped, which would list every top-up under the range asked for.
+  const days = (['proDateGte', 'proDateLte'] as const).map((k) => dayOf(q[k], `参数无效：${k}`, true));
+  inOrder(days[0], days[1]);
+  days.forEach((day, i) => {
+    if (day === undefined) return;
+    where.push(`substr(b.proDate, 1, 10) ${i === 0 ? '>=' : '<='} ?`);
+    args.push(day);
+  });
   const comp = optId(q.compId, 'compId');
   if (comp !== null) {
     where.push('b.compId = ?');

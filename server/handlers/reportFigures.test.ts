@@ -108,9 +108,11 @@ describe('report figures over fixed days', () => {
         (
           svc.db
             .prepare(
-              `SELECT l.tenantSpuId id, MAX(b.createdDate) at FROM bills b JOIN bill_lines l ON l.billId = b.id
+              // The sale of the latest business day, at the latest time one was entered under that day.
+              `WITH s AS (SELECT l.tenantSpuId id, b.proDate day, b.createdDate at FROM bills b JOIN bill_lines l ON l.billId = b.id
                 WHERE b.unitId = 1 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND l.num > 0
-                  AND b.shopId IN (SELECT value FROM json_each(?)) GROUP BY l.tenantSpuId`,
+                  AND b.shopId IN (SELECT value FROM json_each(?)))
+               SELECT id, (SELECT day || substr(at, 11) FROM s t WHERE t.id = s.id ORDER BY day DESC, at DESC LIMIT 1) at FROM s GROUP BY id`,
             )
             .all(inShops) as { id: number; at: string }[]
         ).map((x) => [x.id, x.at]),

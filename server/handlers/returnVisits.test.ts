@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -104,6 +104,34 @@ describe('follow-up edge cases', () => {
     expect(await list({ beginDate: '2026-12-20' })).toEqual([ids[2], ids[1], ids[0]]);
   });
 
+  it('keeps a 29 February birthday on the 28th in a year without one, once, and as today', async () => {
+    const id = (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1 OFFSET 12').get() as { id: number }
+    ).id;
+    svc.db.prepare('UPDATE sc_org_cust SET birthday = ?, name = ? WHERE id = ?').run('1992-02-29', '测闰日', id);
+    let sid = '';
+    const list = async (window: Record<string, string>) =>
+      (
+        (await svc.call('ux-mdm-org-cust-findRecentBirthdayList', { pageNo: 1, userName: '测闰日', ...window }, { sessionId: sid })).data
+          .rows as { id: number; birthMd: string; todayIsBirthday: boolean }[]
+      ).map((r) => [r.id, r.birthMd, r.todayIsBirthday]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2027, 1, 28, 23, 59, 59));
+      sid = await svc.login();
+      expect(await list({ beginDate: '2027-02-28', endDate: '2027-02-28' })).toEqual([[id, '02-29', true]]);
+      expect(await list({ beginDate: '2027-03-01', endDate: '2027-03-01' })).toEqual([]);
+      expect(await list({ beginDate: '2027-02-20', endDate: '2027-02-27' })).toEqual([]);
+      expect(await list({ beginDate: '2026-12-28', endDate: '2027-02-28' })).toEqual([[id, '02-29', true]]);
+      vi.setSystemTime(new Date(2028, 1, 28, 12, 0, 0));
+      sid = await svc.login();
+      expect(await list({ beginDate: '2028-02-28', endDate: '2028-02-28' })).toEqual([]);
+      expect(await list({ beginDate: '2028-02-29', endDate: '2028-02-29' })).toEqual([[id, '02-29', false]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('counts the days without a purchase from the last sale on every list, whatever sale the window found', async () => {
     // A member with sales on two days: the after-sales window that holds only the earlier one still
     // counts from the later one, and so does the birthday list.
@@ -127,6 +155,25 @@ describe('follow-up edge cases', () => {
     expect(await rowOf('ux-mdm-org-cust-findRecentBirthdayList', { beginDate: offset(3), endDate: offset(3) })).toMatchObject({
       noSpendingDays: days,
     });
+  });
+
+  it('refuses a window bound that is no day of the calendar on every list and the log', async () => {
+    const lists = [
+      'ux-mdm-org-cust-findRecentBirthdayList',
+      'ux-mdm-org-cust-findAfterSalesReturnVisitList',
+      'ux-mdm-org-cust-findSleepCustList',
+      'ux-mdm-org-cust-findCustReturnVisitList',
+    ];
+    for (const api of lists)
+      for (const window of [
+        { beginDate: '2026-02-30', endDate: '2026-03-05' },
+        { beginDate: '2027-02-01', endDate: '2027-02-29' },
+        { beginDate: '2026-04-31' },
+      ]) {
+        const r = await svc.call(api, { pageNo: 1, ...window }, { sessionId: owner });
+        expect([api, r.code, r.msg]).toEqual([api, -1, '日期格式错误']);
+      }
+    expect((await svc.call(lists[0]!, { pageNo: 1, beginDate: '2028-02-29', endDate: '2028-02-29' }, { sessionId: owner })).code).toBe(0);
   });
 
   it('refuses a follow-up list holding a non-record, writing nothing', async () => {

@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { intOf, jsonArray, optStr, session } from '../lib/params';
+import { dayOf, intOf, jsonArray, optStr, session } from '../lib/params';
 import { localDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -9,7 +9,6 @@ import { ownDocCaptions } from './docs';
 // Customer follow-ups: members whose birthday is near, who bought a few days ago or who have not
 // bought for months, each with the follow-ups logged so far, and the log of calls and messages.
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const PAGE = 20;
 const LOG_PAGE = 30;
 const { returnVisit } = Features;
@@ -21,12 +20,7 @@ const KINDS: Record<number, { list: string; log: string; caption: string }> = {
   5: { list: returnVisit.dorbirthday, log: returnVisit.dorbirthdayReturn, caption: '休眠' },
 };
 
-const dayParam = (ctx: ApiContext, name: string): string | null => {
-  const v = optStr(ctx, name);
-  if (v === undefined || v === '') return null;
-  if (!DAY.test(v)) throw new BizError(-1, '日期格式错误');
-  return v;
-};
+const dayParam = (ctx: ApiContext, name: string): string | null => dayOf(optStr(ctx, name), '日期格式错误') ?? null;
 const pageOf = (ctx: ApiContext, size: number) => {
   const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
   if (!Number.isSafeInteger(pageNo) || pageNo < 1) throw new BizError(-1, '分页参数无效');
@@ -73,6 +67,15 @@ function finish(ctx: ApiContext, unitId: number, rows: Record<string, unknown>[]
   });
 }
 
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/**
+ * The month-day a member's birthday falls on in the window (its parameter: 1 when the window's
+ * February has a 29th, else 0): one born on 29 February keeps its birthday on the 28th in a year
+ * without a 29th, so it is neither missed nor counted twice.
+ */
+const BIRTH_MD = `CASE WHEN substr(c.birthday, 6, 5) = '02-29' AND ? = 0 THEN '02-28' ELSE substr(c.birthday, 6, 5) END`;
+
 function birthdayList(ctx: ApiContext) {
   const s = session(ctx);
   const begin = dayParam(ctx, 'beginDate') ?? today();
@@ -83,31 +86,31 @@ function birthdayList(ctx: ApiContext) {
   // end every birthday lies ahead within a year, so the open window holds them all, nearest first.
   const md = (d: string) => d.slice(5, 10);
   const from = md(begin);
+  // The February the window reaches first: that of its first day's year, or of the next year.
+  const leap = isLeap(Number(begin.slice(0, 4)) + (from > '02-29' ? 1 : 0)) ? 1 : 0;
   const args: unknown[] = [s.unitId];
   let where = 'c.unitId = ? AND c.flag = 1 AND c.birthday IS NOT NULL AND length(c.birthday) >= 10';
   if (end) {
     const to = md(end);
     const wraps = end.slice(0, 4) > begin.slice(0, 4) || to < from;
-    where += wraps
-      ? ' AND (substr(c.birthday, 6, 5) >= ? OR substr(c.birthday, 6, 5) <= ?)'
-      : ' AND substr(c.birthday, 6, 5) BETWEEN ? AND ?';
-    args.push(from, to);
+    where += wraps ? ` AND (${BIRTH_MD} >= ? OR ${BIRTH_MD} <= ?)` : ` AND ${BIRTH_MD} BETWEEN ? AND ?`;
+    args.push(...(wraps ? [leap, from, leap, to] : [leap, from, to]));
   }
   if (name) {
     where += ' AND instr(lower(c.name), lower(?)) > 0';
     args.push(name);
   }
   const rows = ctx.db
-    .prepare(
-      `SELECT ${MEMBER_COLS} FROM sc_org_cust c WHERE ${where} ORDER BY substr(c.birthday, 6, 5) < ? , substr(c.birthday, 6, 5), c.id LIMIT ? OFFSET ?`,
-    )
-    .all(...args, from, limit, offset) as Record<string, unknown>[];
-  const t = md(today());
+    .prepare(`SELECT ${MEMBER_COLS} FROM sc_org_cust c WHERE ${where} ORDER BY ${BIRTH_MD} < ?, ${BIRTH_MD}, c.id LIMIT ? OFFSET ?`)
+    .all(...args, leap, from, leap, limit, offset) as Record<string, unknown>[];
+  const now = today();
+  const t = md(now);
+  const onToday = (birthMd: string) => birthMd === t || (birthMd === '02-29' && t === '02-28' && !isLeap(Number(now.slice(0, 4))));
   return {
     rows: finish(ctx, s.unitId, rows).map((r) => ({
       ...r,
       birthMd: String(r.birthday ?? '').slice(5, 10),
-      todayIsBirthday: String(r.birthday ?? '').slice(5, 10) === t,
+      todayIsBirthday: onToday(String(r.birthday ?? '').slice(5, 10)),
     })),
   };
 }

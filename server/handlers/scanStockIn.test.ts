@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, stockOf, type SkuRef } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { onTickingClock, startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
 // Batch stock-in of scanned goods: one purchase bill per supplier at the styles' purchase prices.
 
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = localDay();
 type Row = Record<string, any>;
 
 let svc: TestService;
@@ -61,6 +62,30 @@ describe('ux-trade-purBill-saveInBatch', () => {
     ]);
     expect(count(svc, 'SELECT COUNT(*) n FROM bill_lines WHERE billId IN (?, ?)', bills[0]!.id, bills[1]!.id)).toBe(2);
     expect([a1, a2, b1].map((s) => stockOf(svc, 101, s))).toEqual([before[0]! + 3, before[1]!, before[2]! - 1]);
+  });
+
+  it('books the bills of one batch on one day, though the clock turns a day meanwhile', async () => {
+    const key = newHashKey();
+    const reply = await onTickingClock(() =>
+      call(
+        batch(
+          [
+            [a1, 1],
+            [b1, 1],
+          ],
+          key,
+          { proDate: '' },
+        ),
+      ),
+    );
+    expect([reply.code, reply.msg]).toEqual([0, '']);
+    const made = svc.db
+      .prepare("SELECT proDate, createdDate, billNo FROM bills WHERE kind = 'pur' AND hashKey LIKE ? ORDER BY id")
+      .all(`${key}#%`) as Row[];
+    expect(made).toHaveLength(2);
+    expect(new Set(made.map((b) => b.createdDate)).size).toBe(1);
+    expect(new Set(made.map((b) => b.proDate)).size).toBe(1);
+    expect(made[0]!.proDate).toBe(String(made[0]!.createdDate).slice(0, 10));
   });
 
   // Between a batch and its retry the styles may change: the retry still finds what the first call booked.

@@ -4,6 +4,7 @@ import { KINDS } from '../lib/ledger/kinds';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
+import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // Stocking in goods scanned one by one: the lines of a batch are grouped by their styles' own
@@ -108,6 +109,9 @@ function saveInBatch(ctx: ApiContext) {
     groups.set(s.suppId, list);
   }
 
+  // One instant for the whole batch: its suppliers' bills are made, dated and numbered on one day,
+  // even when the batch is booked across midnight.
+  const at = stamp();
   return ctx.db.transaction(() => {
     const bills: Row[] = [];
     for (const [compId, details] of groups) {
@@ -126,7 +130,7 @@ function saveInBatch(ctx: ApiContext) {
         payways: [],
         specials: [],
       };
-      const reply = saveBill(ctx.db, a, KINDS.pur, readMainForm(bill), bill);
+      const reply = saveBill(ctx.db, a, KINDS.pur, readMainForm(bill), bill, { at });
       bills.push({ compId, id: reply.val, billNo: reply.billNo });
     }
     return { bills };

@@ -2,8 +2,7 @@ import { Dec, fix, n } from '../lib/ledger/money';
 import { onlineSql } from '../lib/ledger/read';
 import { rebuildSummaries } from '../lib/ledger/summary';
 import { dayKey } from '../lib/limits';
-import { optJsonObject, optStr, session } from '../lib/params';
-import { isCalendarDay } from '../lib/rand';
+import { dayOf, optJsonObject, optStr, session } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
@@ -11,10 +10,7 @@ import { Features } from '../../src/lib/catalog/features';
 // Report figures summed with SQL over the stored bills of the ledger. Voided and held bills never count.
 
 function dayParam(ctx: ApiContext, name: string, label: string): string | undefined {
-  const v = optStr(ctx, name);
-  if (v === undefined || v === '') return undefined;
-  if (!isCalendarDay(v)) throw new BizError(-1, `${label}格式无效`);
-  return v;
+  return dayOf(optStr(ctx, name), `${label}格式无效`);
 }
 
 /**

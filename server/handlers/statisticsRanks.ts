@@ -1,7 +1,7 @@
 import { hasColumn } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { dayKey } from '../lib/limits';
-import { optJsonObject, optStr, page, session } from '../lib/params';
+import { dayOf, inOrder, optJsonObject, optStr, page, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
@@ -17,7 +17,6 @@ import { reportShops } from './statistics';
 // lines by their money.
 
 type Row = Record<string, any>;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const ORDERS = new Set(['totalMoney', 'totalNum', 'profit']);
 /** The staff id of sales made in the members' mall. */
 const MALL_OWNER = -20000;
@@ -33,14 +32,10 @@ export interface Period {
 function period(ctx: ApiContext, shopKey: 'shopIds' | 'shopIdIn'): Period {
   const s = session(ctx);
   const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
-  const day = (v: unknown, label: string) => {
-    if (v === undefined || v === null || v === '') return dayKey();
-    if (typeof v !== 'string' || !DAY.test(v)) throw new BizError(-1, `${label}格式无效`);
-    return v;
-  };
+  const day = (v: unknown, label: string) => dayOf(v, `${label}格式无效`) ?? dayKey();
   const from = day(jp.proDateGte, '开始日期');
   const to = day(jp.proDateLte, '结束日期');
-  if (from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
+  inOrder(from, to);
   return { s, from, to, shops: reportShops(ctx, s, jp[shopKey]), jp };
 }
 

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
 let svc: TestService;
 let owner: string;
 let clerk: string;
 let sku: SkuRef;
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = localDay();
 
 beforeAll(async () => {
   svc = await startTestService();

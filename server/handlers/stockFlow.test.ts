@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
 // A style's stock flow: one row per source bill from the ledger's moves, newest first.
@@ -7,7 +8,8 @@ import { startTestService, type TestService } from '../testing';
 let svc: TestService;
 let owner: string;
 let sku: SkuRef;
-const TODAY = new Date().toISOString().slice(0, 10);
+// The shop's day, as bills are dated (the UTC day may still be yesterday).
+const TODAY = localDay();
 beforeAll(async () => {
   svc = await startTestService();
   owner = await svc.login();
@@ -41,6 +43,8 @@ describe('ux-inv-spu-flow-list', () => {
     ['a shop the user may not read', { shopId: 999 }],
     ['a missing range', { bizDateStart: '' }],
     ['no style', { tenantSpuId: '' }],
+    ['a day the calendar lacks', { bizDateStart: '2026-02-30' }],
+    ['a range in the wrong order', { bizDateStart: TODAY, bizDateEnd: '2026-01-01' }],
   ])('refuses %s', async (_n, p) => {
     expect((await flow(p)).code).toBe(-1);
   });

@@ -6,7 +6,8 @@ import { query } from '../lib/ledger/http';
 import { shopWithRight } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
-import { session } from '../lib/params';
+import { inOrder, session } from '../lib/params';
+import { isCalendarDay } from '../lib/rand';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { visibleShops } from './stock';
 
@@ -33,7 +34,6 @@ const CAPTIONS: Record<number, string> = {
  */
 const groups = (bill = '') =>
   billSkuMoves(`${bill}m.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?`);
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_PAGE = 100;
 
 function flowList(ctx: ApiContext) {
@@ -47,7 +47,9 @@ function flowList(ctx: ApiContext) {
   shopWithRight(ctx.db, s, shopId, [Features.goods.stockFlow]);
   const start = String(q.bizDateStart ?? '');
   const end = String(q.bizDateEnd ?? '');
-  if (!DATE.test(start) || !DATE.test(end)) throw new BizError(-1, '请选择日期范围');
+  // Real calendar days in order: "2026-02-30" or an end before the start is refused, not compared as text.
+  if (!isCalendarDay(start) || !isCalendarDay(end)) throw new BizError(-1, '请选择日期范围');
+  inOrder(start, end, '结束日期不能早于开始日期');
   const pageNo = Math.max(1, optId(q.pageNo, 'pageNo') ?? 1);
   const pageSize = Math.min(MAX_PAGE, Math.max(1, optId(q.pageSize, 'pageSize') ?? 20));
   const style = stmt(ctx.db, 'SELECT id FROM dres_style WHERE id = ? AND unitId = ?').get(styleId, s.unitId);

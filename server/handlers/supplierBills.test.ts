@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, skuWithStock, stockOf } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { onTickingClock, startTestService, type TestService } from '../testing';
 import { previewOfCode } from './supplierBills';
+import { localDay } from '../lib/rand';
 
 // Supplier bills read from their QR code: the preview's matching, the import and its refusals.
 
@@ -101,7 +102,7 @@ describe('supplier bill import', () => {
     // A supplier nothing was bought from yet, so the two purchases below are all there is.
     const compId = (svc.db.prepare('SELECT MAX(id) id FROM sc_org_supp WHERE unitId = 1').get() as { id: number }).id;
     const sku = skuWithStock(svc, 'KV2630', 101, 0);
-    const day = new Date().toISOString().slice(0, 10);
+    const day = localDay();
     for (const num of [0.3, 0.6]) {
       const money = num * 10;
       const main = {
@@ -266,6 +267,17 @@ describe('an import and its key', () => {
     expect(again.data.val).not.toBe(first.data.val);
     expect(imported(code)).toBe(again.data.val);
     expect(stockOf(svc, 101, sku)).toBe(stock);
+  });
+
+  it.each([
+    ['a purchase without a date of its own', 'ux-trade-purBill-saveBillFromScanCode'],
+    ['an order', 'ux-trade-purOrder-saveBillFromScanCode'],
+  ])('dates %s on the day its rows are stamped, though the clock turns a day meanwhile', async (_n, apiKey) => {
+    const rec = { ...previewOfCode(svc.db, OWNER, supplierBill(), true), proDate: '' };
+    const r = await onTickingClock(() => save(rec, newHashKey(), apiKey));
+    expect([r.code, r.msg]).toEqual([0, '']);
+    const bill = svc.db.prepare('SELECT proDate, createdDate FROM bills WHERE id = ?').get(r.data.val) as Row;
+    expect(bill.proDate).toBe(String(bill.createdDate).slice(0, 10));
   });
 
   it('answers a repeated key only with the import it booked', async () => {

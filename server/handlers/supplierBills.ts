@@ -289,6 +289,8 @@ function importBill(kind: 'pur' | 'purOrder') {
     if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
     const db = ctx.db;
     if (kind === 'purOrder' && !staffHasFunction(db, session(ctx), RIGHTS.purOrder.add)) throw new BizError(-1, '没有新增采购订单的权限');
+    // One reading of the clock dates the bill and stamps its rows: at midnight both fall on one day.
+    const at = stamp();
     return db.transaction(() => {
       const b = billOfCode(db, a, rec);
       // A repeated save (a lost reply) answers what the first one booked; the key of any other save is refused.
@@ -416,7 +418,7 @@ function importBill(kind: 'pur' | 'purOrder') {
           compId,
           shopId: a.shopId,
           ownerId: a.staffId,
-          proDate: kind === 'pur' ? text(rec.proDate) || stamp().slice(0, 10) : stamp().slice(0, 10),
+          proDate: kind === 'pur' ? text(rec.proDate) || at.slice(0, 10) : at.slice(0, 10),
           hashKey,
           rem: `扫码入库 ${b.issuerName} ${b.billId}`.slice(0, 200),
         },
@@ -425,7 +427,7 @@ function importBill(kind: 'pur' | 'purOrder') {
         specials,
       };
       const def = kind === 'pur' ? KINDS.pur : KINDS.purOrder;
-      const reply = saveBill(db, a, def, readMainForm(bill), bill);
+      const reply = saveBill(db, a, def, readMainForm(bill), bill, { at });
       stmt(db, 'UPDATE ext_sup_bills SET importedBillId = ?, importedKind = ? WHERE id = ?').run(reply.val, kind, b.id);
       return reply;
     })();

@@ -271,6 +271,7 @@ describe('paging parameters of a pull', () => {
     // What the service wrote reads on, in both of its forms.
     expect((await pull({ lastItemId: cursor })).code).toBe(0);
     expect((await pull({ lastSyncTime: '2020-01-01 00:00:00' })).data.count).toBe(5);
+    expect((await pull({ lastSyncTime: '2024-02-29 23:59:59' })).data.count).toBe(5);
     expect((await dict({ lastSyncTime: '' })).code).toBe(0);
     const [upd, key] = cursor.split('|');
     const refused: [Record<string, unknown>, string][] = [
@@ -286,6 +287,12 @@ describe('paging parameters of a pull', () => {
       [{ lastSyncTime: 'abc' }, '参数无效：lastSyncTime'],
       [{ lastSyncTime: ['2020-01-01'] }, '参数无效：lastSyncTime'],
       [{ lastSyncTime: '1767052800000' }, '参数无效：lastSyncTime'],
+      // Times that are no times sort after the rows of their month or day and would answer the same.
+      ...['2026-02-30', '2025-02-29 00:00:00', '2026-13-01', '2026-04-31 08:00:00', '2026-01-01 24:00:00', '2026-01-01 12:60:00'].map(
+        (t): [Record<string, unknown>, string] => [{ lastSyncTime: t }, '参数无效：lastSyncTime'],
+      ),
+      [{ lastItemId: `2026-02-30 00:00:00|${key}` }, '参数无效：lastItemId'],
+      [{ lastItemId: `${upd}|${key}|2026-02-30 00:00:00` }, '参数无效：lastItemId'],
     ];
     for (const [p, msg] of refused) expect(await pull(p), JSON.stringify(p)).toMatchObject({ code: -1, msg });
     for (const [e, msg] of [

@@ -1,7 +1,7 @@
 import { hasColumn } from '../lib/ledger/http';
 import { applyMask, MASKS, type MaskKind } from '../lib/masks';
 import { jsonArray, optInt, optStr, session, str } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, JsonText, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // Table sync: rows changed since the client's last sync time, in pages keyed by the last row
@@ -188,14 +188,24 @@ function shopOf(ctx: ApiContext, type: string): number {
 type Cursor = [upd: string, key: number, start?: string];
 
 /** A time as the service writes them ("YYYY-MM-DD HH:MM:SS"), or a day. */
-const SYNC_TIME = /^\d{4}-\d\d-\d\d( \d\d:\d\d:\d\d)?$/;
+const SYNC_TIME = /^(\d{4}-\d\d-\d\d)(?: ([01]\d|2[0-3]):[0-5]\d:[0-5]\d)?$/;
+
+/**
+ * Whether a text is a time of that form on a day of the calendar: "2026-02-30" or "2026-13-01"
+ * sorts as text after every row of its month or year, so a pull from it would answer "nothing
+ * changed" with a new sync time.
+ */
+function isSyncTime(v: string, withTime = false): boolean {
+  const m = SYNC_TIME.exec(v);
+  return !!m && (!withTime || m[2] !== undefined) && isCalendarDay(m[1]!);
+}
 
 function parseCursor(v: string | undefined): Cursor | undefined {
   if (v === undefined) return undefined;
   let rest = v;
   let start: string | undefined;
   const j = rest.lastIndexOf('|');
-  if (j >= 0 && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(rest.slice(j + 1))) {
+  if (j >= 0 && isSyncTime(rest.slice(j + 1), true)) {
     start = rest.slice(j + 1);
     rest = rest.slice(0, j);
   }
@@ -205,7 +215,7 @@ function parseCursor(v: string | undefined): Cursor | undefined {
   // again at the top or end at once as if nothing were left.
   const text = rest.slice(i + 1);
   const key = /^-?\d{1,16}$/.test(text) ? Number(text) : NaN;
-  if (i < 0 || !Number.isSafeInteger(key) || !SYNC_TIME.test(rest.slice(0, i))) throw new BizError(-1, '参数无效：lastItemId');
+  if (i < 0 || !Number.isSafeInteger(key) || !isSyncTime(rest.slice(0, i))) throw new BizError(-1, '参数无效：lastItemId');
   return start === undefined ? [rest.slice(0, i), key] : [rest.slice(0, i), key, start];
 }
 
@@ -324,7 +334,7 @@ function pageMasked(ctx: ApiContext, q: PageQuery, src: Source, kind: MaskKind):
  */
 function sinceOf(v: unknown): string | undefined {
   if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v !== 'string' || !SYNC_TIME.test(v)) throw new BizError(-1, '参数无效：lastSyncTime');
+  if (typeof v !== 'string' || !isSyncTime(v)) throw new BizError(-1, '参数无效：lastSyncTime');
   return v;
 }
 

@@ -2,12 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
 // The transfer centre on the ledger: receipts move the goods in once, undoing a receipt and
 // cancelling a transfer reverse exactly, the goods check confirms the bill's own quantities, and
 // every step checks the shop's part in the bill and its right.
 
-const TODAY = new Date().toISOString().slice(0, 10);
+// The shop's day, as the service files bills: never the UTC day.
+const TODAY = localDay();
 
 let svc: TestService;
 let flagship: string;
@@ -169,6 +171,21 @@ describe('receiving a transfer', () => {
     expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id, ver: 'x' } })).msg).toBe('参数无效：ver');
   });
 
+  it('takes the goods in on the day they were sent or later, never on a day before they left', async () => {
+    const id = await send([[b, 1]]);
+    const [y, m, d] = TODAY.split('-').map(Number) as [number, number, number];
+    const day = (offset: number) => new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
+    const before = stockOf(svc, 102, b);
+    const n = moves();
+    const early = await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id, bizDate: day(-1) } });
+    expect(early).toMatchObject({ code: -1, msg: '入库日期不能早于调拨日期' });
+    expect([moves(), stockOf(svc, 102, b), bill(id).flag]).toEqual([n, before, 1]);
+    // Received the day after it was sent, the receipt is filed under that day.
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id, bizDate: day(1) } })).code).toBe(0);
+    expect((await read(wanda, id)).data).toMatchObject({ flag: 2, bizDate: day(1) });
+    expect(stockOf(svc, 102, b)).toBe(before + 1);
+  });
+
   it.each([
     ['0', null, -2],
     ['1', '库存不足：%s，当前库存1', 1],
@@ -312,6 +329,12 @@ describe('the transfer lists', () => {
       [2, '__proto__'],
     ] as const)
       expect([orderBy, (await list(flagship, { inOutType, orderBy })).msg]).toEqual([orderBy, '排序方式无效']);
+    // A day the calendar does not hold is refused, not matched against nothing.
+    for (const [q, msg] of [
+      [{ bizDateS: '2026-02-30' }, '参数无效：bizDateS'],
+      [{ bizDateE: '2027-02-29 23:59:59' }, '参数无效：bizDateE'],
+    ] as const)
+      expect((await list(flagship, { inOutType: 1, shopId: 101 }, q)).msg).toBe(msg);
 
     // 周导购's role has no transfer-price column: no money in the rows or the sum.
     const waiting = await list(clerk, { inOutType: 2, flag: 1 });

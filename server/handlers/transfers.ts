@@ -9,7 +9,7 @@ import {
   receiveTransfer,
 } from '../lib/ledger/transferIn';
 import { transferPricesUnseen } from '../lib/ledger/unseenColumns';
-import { optInt, optStr, session } from '../lib/params';
+import { dayOf, optInt, optStr, session } from '../lib/params';
 import { peekJson, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 
@@ -34,12 +34,7 @@ const text = (v: unknown): string | undefined => {
   return String(v).trim().slice(0, 60) || undefined;
 };
 
-const day = (v: unknown, label: string): string | undefined => {
-  const s = text(v);
-  if (s === undefined) return undefined;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(s.slice(0, 10))) throw new BizError(-1, `参数无效：${label}`);
-  return s.slice(0, 10);
-};
+const day = (v: unknown, label: string): string | undefined => dayOf(text(v), `参数无效：${label}`, true);
 
 const int = (v: unknown, label: string): number | undefined => {
   const s = Array.isArray(v) ? v[0] : v;

@@ -1,3 +1,4 @@
+import { isCalendarDay } from './rand';
 import { BizError, type ApiContext } from './types';
 
 // Readers of form members: each refuses a missing or malformed value with a clear business error.
@@ -161,4 +162,20 @@ export function page(ctx: ApiContext, defaultSize = 20, maxSize = 10000): { limi
   const offset = optInt(ctx, 'pageOffset') ?? ((optInt(ctx, 'pageNo') ?? 1) - 1) * size;
   if (size < 1 || size > maxSize || offset < 0 || !Number.isSafeInteger(offset)) throw new BizError(-1, '分页参数无效');
   return { limit: size, offset };
+}
+
+/**
+ * A day of the calendar written "YYYY-MM-DD" ("2026-02-30" is none), or undefined when blank;
+ * anything else is refused with `msg`. With `timed`, a time after the day is dropped.
+ */
+export function dayOf(v: unknown, msg: string, timed = false): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  const day = typeof v === 'string' ? (timed ? v.slice(0, 10) : v) : '';
+  if (!isCalendarDay(day)) throw new BizError(-1, msg);
+  return day;
+}
+
+/** A period's two ends, either left open, in order: a period ending before it starts lists nothing, so it is refused. */
+export function inOrder(from: string | undefined, to: string | undefined, msg = '开始日期不能晚于结束日期'): void {
+  if (from && to && from > to) throw new BizError(-1, msg);
 }

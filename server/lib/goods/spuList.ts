@@ -1,6 +1,6 @@
 import { Dec, n, qtySum, shopParam } from '../ledger/money';
 import { hasColumn } from '../ledger/http';
-import { localDay } from '../rand';
+import { isCalendarDay, localDay } from '../rand';
 import { capText, optJson, optStr, ownOf, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
 import { chosenStyleFilters } from './spuFilters';
@@ -34,7 +34,6 @@ const DEFAULT_ORDER = 'marketDate desc, updatedDate desc, tenantSpuId desc';
 /** Days ahead (today included) in which a style's sale period counts as running out. */
 export const EXPIRY_WINDOW_DAYS = 30;
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const LIVE_MOVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag = 0";
 
 /** The price stock is valued at: a shop setting names a price type, else the purchase price. */
@@ -124,7 +123,8 @@ export function spuList(ctx: ApiContext) {
   ] as const) {
     const d = field(name);
     if (d === undefined) continue;
-    if (!DATE.test(d)) throw new BizError(-1, `参数无效：${name}`);
+    // A day of the calendar: "2026-02-30" is refused, not compared as text.
+    if (!isCalendarDay(d)) throw new BizError(-1, `参数无效：${name}`);
     where.push(`${ARRIVAL} ${op} ?`);
     args.push(d);
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../testing';
+import { onTickingClock, startTestService, type TestService } from '../../testing';
 import { localDay } from '../rand';
 import { auditLedger, findingsText } from './audit';
 import { newHashKey, saleLine, saleRecord, skuWithStock, stockOf, stockTo, type SkuRef } from './fixtures';
@@ -127,6 +127,15 @@ describe('late entry (insert_his)', () => {
     expect(await call(clerk, 'ux-trade-salesBill-saveBill', { jsonParam: taken })).toMatchObject(refused('不允许补登单据'));
     expect(billRow(held.data.val)).toMatchObject({ flag: 1 });
   });
+  it('takes a sale without a date of its own as entered on the day it is stamped, though the clock turns a day meanwhile', async () => {
+    await limits(CLERK_ROLE, { insert_his: '1' });
+    const rec = saleRecord([saleLine(sku, 1, 50)]);
+    delete rec.main.proDate;
+    const r = await onTickingClock(() => call(clerk, 'ux-trade-salesBill-saveBill', { jsonParam: rec }));
+    expect([r.code, r.msg]).toEqual([0, '']);
+    const bill = svc.db.prepare('SELECT proDate, createdDate FROM bills WHERE id = ?').get(r.data.val) as Record<string, string>;
+    expect(bill.proDate).toBe(bill.createdDate!.slice(0, 10));
+  });
 });
 
 describe('changing and voiding a saved bill (edit_his, cancel_his)', () => {
@@ -243,7 +252,8 @@ describe('receiving a transfer and undoing the receipt', () => {
     ['3', 3, '只能补登3天内的单据'],
   ])('limit "%s": a receipt dated %i days back → %s', async (val, k, msg) => {
     await limits(CLERK_ROLE, { insert_his: val });
-    const id = await incoming();
+    // Sent on the day it is received: goods never come in before they were sent.
+    const id = await incoming(k);
     const stock = stockOf(svc, 101, sku);
     const r = await receive(clerk, id, k);
     if (msg === null) {
@@ -257,7 +267,7 @@ describe('receiving a transfer and undoing the receipt', () => {
 
   it('undoes a receipt only within the void limit, counted from the day it was received', async () => {
     await limits(CLERK_ROLE, { cancel_his: '1' });
-    const old = await incoming();
+    const old = await incoming(1);
     expect((await receive(owner, old, 1)).code).toBe(0);
     const stock = stockOf(svc, 101, sku);
     expect(await undo(clerk, old)).toMatchObject({ code: -1, msg: '单据已超过可作废天数' });

@@ -106,6 +106,24 @@ describe('list filters and pages', () => {
     }
   });
 
+  it('refuse a day the calendar lacks and a range ending before it starts; take one day and a day with its time', async () => {
+    const bad: [Row, RegExp][] = [
+      [{ proDateGte: '2026-02-30' }, /^参数无效：proDateGte/],
+      [{ proDateLte: '2026-04-31' }, /^参数无效：proDateLte/],
+      [{ proDateGte: '2025-02-29', proDateLte: '2025-03-01' }, /^参数无效：proDateGte/],
+      [{ proDateGte: '2026-03-02', proDateLte: '2026-03-01' }, /^开始日期不能晚于结束日期$/],
+    ];
+    for (const [q, msg] of bad) expect((await find(q)).msg, JSON.stringify(q)).toMatch(msg);
+    const day = await find({ flag: 1 });
+    expect(day.code, day.msg).toBe(0);
+    const count = day.data.rows.length;
+    expect(count).toBeGreaterThan(0);
+    const timed = await find({ flag: 1, proDateGte: `${localDay()} 00:00:00`, proDateLte: `${localDay()} 23:59:59` });
+    expect(timed.data?.rows.length, timed.msg).toBe(count);
+    const leap = await find({ flag: 1, proDateGte: '2024-02-29', proDateLte: localDay() });
+    expect(leap.data?.rows.length, leap.msg).toBeGreaterThanOrEqual(count);
+  });
+
   it.each(['salesBill', 'salesOrder'] as const)('find a %s shared by guides under each of them, and under no other guide', async (kind) => {
     const sku = skuWithStock(svc, 'KV2606', 101, 2);
     const rec = saleRecord([saleLine(sku, 1, 66)]);

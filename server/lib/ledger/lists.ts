@@ -4,7 +4,7 @@ import type { Actor, KindDef } from './kinds';
 import { Dec, n } from './money';
 import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
-import { optIntOf, ownOf } from '../params';
+import { dayOf, inOrder, optIntOf, ownOf } from '../params';
 
 /** The bill's guide, or one of the guides it is shared by (`b` the bills). */
 export const SHARED_OWNER = "(b.ownerId = ? OR instr(',' || COALESCE(b.ownerIds, '') || ',', ',' || ? || ',') > 0)";
@@ -87,11 +87,17 @@ export interface ListFilter {
   extra?: { sql: string; args: unknown[] }[];
 }
 
+/** A day of the calendar ("2026-02-30" is none); a time after it is dropped, as the bills are filed by day. */
 function dateOf(v: unknown, label: string): string | undefined {
-  if (v === undefined || v === null || v === '') return undefined;
-  const s = String(v).slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) throw new BizError(-1, `参数无效：${label}`);
-  return s;
+  return dayOf(v, `参数无效：${label}`, true);
+}
+
+/** The range of a list, its two ends in order: a range ending before it starts is refused, as the reports refuse it. */
+function rangeOf(q: Row): { proDateGte?: string; proDateLte?: string } {
+  const proDateGte = dateOf(q.proDateGte, 'proDateGte');
+  const proDateLte = dateOf(q.proDateLte, 'proDateLte');
+  inOrder(proDateGte, proDateLte);
+  return { proDateGte, proDateLte };
 }
 
 /** A whole number of a filter or page member (the first of a list); " ", true and "0x10" are refused. */
@@ -113,8 +119,7 @@ export function listFilter(db: DB, a: Actor, q: Row): ListFilter {
     flag: intOf(q.flag, 'flag'),
     doneFlag: intOf(q.doneFlag ?? q.saleOrderStatus, 'doneFlag'),
     partnerFlag: intOf(q.partnerFlag, 'partnerFlag'),
-    proDateGte: dateOf(q.proDateGte, 'proDateGte'),
-    proDateLte: dateOf(q.proDateLte, 'proDateLte'),
+    ...rangeOf(q),
     compId: intOf(q.compId, 'compId'),
     ownerId: intOf(q.ownerId, 'ownerId'),
     billNoLike: textOf(q.billNoLike ?? q.billNo),

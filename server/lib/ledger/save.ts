@@ -1,7 +1,7 @@
 import { cachedRead } from '../readCache';
 import { stmt } from './stmt';
 import { createHash } from 'node:crypto';
-import { localDay, stamp } from '../rand';
+import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { checkDayLimit } from './dayLimits';
 import {
@@ -479,12 +479,27 @@ function removeHeld(db: DB, a: Actor, def: KindDef, pendId: number) {
   if (!r.changes) throw new BizError(-1, '挂单不存在或已取单');
 }
 
+/**
+ * A changed bill whose record names no business date keeps the one it was saved with, for its
+ * checks (day limits, the promotions of its day) as for what is written.
+ */
+function keepingDay(db: DB, a: Actor, def: KindDef, bill: BillIn): BillIn {
+  if (bill.id === null || bill.proDate !== null) return bill;
+  const old = stmt(db, 'SELECT proDate FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(
+    bill.id,
+    a.unitId,
+    def.kind,
+  ) as { proDate: string } | undefined;
+  return old ? { ...bill, proDate: String(old.proDate).slice(0, 10) } : bill;
+}
+
 /** Saves a bill record read by the kind's form reader; answers the reply the client gets. */
-export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: unknown, opts: SaveOptions = {}): Record<string, unknown> {
+export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   return db.transaction(() => {
     const fp = fingerprint(record);
-    const prior = keptAnswer(db, a.unitId, bill.hashKey, def.kind, fp);
+    const prior = keptAnswer(db, a.unitId, sent.hashKey, def.kind, fp);
     if (prior) return prior as Record<string, unknown>;
+    const bill = keepingDay(db, a, def, sent);
     checkShopOf(a, bill.shopId);
     if (bill.isPend && !def.holdable) throw new BizError(-1, '该单据不能挂单');
     if (bill.isPend && bill.id !== null) throw new BizError(-1, '已保存的单据不能挂单');
@@ -528,8 +543,9 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     );
     const at = opts.at ?? stamp();
     const proDate = bill.proDate ?? at.slice(0, 10);
-    // The day the save is made on, as the shop's bills are dated.
-    const today = opts.at ? at.slice(0, 10) : localDay();
+    // The day the save is made on, as the shop's bills are dated: of the same reading of the clock
+    // as its stamp, so a save at midnight is not stamped one day and checked against the next.
+    const today = at.slice(0, 10);
 
     // A changed bill first gives back what it took, so the checks below see the figures without it.
     let old: Row | undefined;

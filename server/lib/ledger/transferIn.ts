@@ -84,6 +84,9 @@ export function receiveTransfer(db: DB, a: Actor, rec: unknown, at = stamp()): R
     // The receiving shop confirms the goods it was shown (and may have checked): a bill its sender
     // changed since is taken in only once read again, never with goods nobody here has seen.
     if (ver !== null && ver !== b.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+    // Goods come in on the day they were sent or later: a receipt dated before would hold them in
+    // both shops' stock on the days between.
+    if (bizDate < String(b.proDate).slice(0, 10)) throw new BizError(-1, '入库日期不能早于调拨日期');
     checkDayLimit(db, a, 'insert_his', bizDate, at.slice(0, 10));
     const moves = lineRows(db, id).map((l) => ({
       tenantSpuId: l.tenantSpuId,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleLine, saleRecord, skuWithStock, stockOf } from '../../../server/lib/ledger/fixtures';
+import { localDay } from '../../../server/lib/rand';
 import { startTestService, type TestService } from '../../../server/testing';
 import { cliReqIdInterceptor, NetErrorType, RequestSvc } from '../../net';
 import { BillModel } from './BillRecords';
@@ -24,7 +25,7 @@ afterAll(async () => {
   await svc.stop();
 });
 
-const today = new Date().toISOString().slice(0, 10);
+const today = localDay();
 const listParams = {
   jsonParam: { shopId: 101, flag: 1, proDateGte: today, proDateLte: today, orderBy: 'billNo desc' },
   wrapper: true,

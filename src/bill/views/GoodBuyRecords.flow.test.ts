@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { when } from 'mobx';
 import { saleLine, saleRecord, skuWithStock } from '../../../server/lib/ledger/fixtures';
+import { localDay } from '../../../server/lib/rand';
 import { startTestService, type TestService } from '../../../server/testing';
 import { cliReqIdInterceptor, RequestSvc } from '../../net';
 import { BillSaveSvc, saleSaveRecord } from '../core/BillSaveSvc';
@@ -33,7 +34,7 @@ describe('sale buy records', () => {
     const sku = skuWithStock(svc, 'KV2601', 101, 2);
     const form = saleRecord([saleLine(sku, 2, 85, { price: 100, discount: 0.85 })], { compId: member });
     const saved = await BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(form, '1234') });
-    const today = new Date().toISOString().slice(0, 10);
+    const today = localDay();
 
     const store = new SaleGoodBuyRecordsStore();
     store.setCompId(member);

@@ -1,4 +1,5 @@
 import type { SqlValue } from 'sql.js';
+import { isRealLocalText } from '../../lib/utils/localText';
 import type { FieldDef } from './schema';
 
 export class DbValueError extends Error {
@@ -15,6 +16,16 @@ const LOCAL_STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?
 // Rows of one pull share few distinct stamps; remembering them spares most of the parsing.
 const parsed = new Map<string, number>();
 
+/**
+ * The local time a stamp names; NaN for one that is no time ("2026-02-30", "2026-13-01",
+ * "24:00"), which the Date constructor would roll over into the next day, month or year.
+ */
+function localMillis(m: RegExpExecArray): number {
+  if (!isRealLocalText(m[0])) return NaN;
+  // A local hour a clock change skips moves on by itself.
+  return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0), +(m[7] ?? '0').padEnd(3, '0')).getTime();
+}
+
 /** Milliseconds of a date given as a Date, epoch milliseconds or text; NaN when unreadable. */
 export function dateMillis(v: unknown): number {
   if (typeof v === 'number') return v;
@@ -23,9 +34,7 @@ export function dateMillis(v: unknown): number {
   let ms = parsed.get(v);
   if (ms === undefined) {
     const m = LOCAL_STAMP.exec(v);
-    ms = m
-      ? new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0), +(m[7] ?? '0').padEnd(3, '0')).getTime()
-      : Date.parse(v);
+    ms = m ? localMillis(m) : Date.parse(v);
     if (parsed.size > 4096) parsed.clear();
     parsed.set(v, ms);
   }

@@ -92,6 +92,25 @@ describe('formatting and reading', () => {
     expect(DateUtl.dateStr('not a date')).toBe('');
   });
 
+  it.each(['2026-02-30', '2025-02-29', '2026-04-31', '2026-13-01', '2026-00-10', '2026-05-00', '2026-05-01 24:00', '2026-05-01 10:60:00'])(
+    'reads %j, which the calendar lacks, as no date rather than another day',
+    (text) => {
+      expect(DateUtl.dateStr(text)).toBe('');
+      // The week-day reads the day alone, whatever follows it.
+      if (text.length === 10) expect(DateUtl.getWeekFromDate(text)).toBe('');
+      expect(DateUtl.comparerDate(text, '2000-01-01')).toBe(false);
+    },
+  );
+
+  it('still reads the days and times that exist, and texts that carry their zone', () => {
+    expect(DateUtl.dateStr('2024-02-29')).toBe('2024-02-29');
+    expect(DateUtl.dateStrHMS('2026-12-31 23:59:59')).toBe('2026-12-31 23:59:59');
+    expect(DateUtl.dateStrHMS('2026-12-31 23:59:59.999')).toBe('2026-12-31 23:59:59');
+    expect(DateUtl.dateStr('2026/5/1')).toBe('2026-05-01');
+    expect(DateUtl.dateStrHMS('2026-05-01T00:00:00Z')).toBe(DateUtl.dateStrHMS(Date.UTC(2026, 4, 1)));
+    expect(DateUtl.getWeekFromDate('2024-02-29')).toBe('星期四');
+  });
+
   it('counts back 30 days and six months', () => {
     expect(DateUtl.date30DBefore('2024-03-15')).toBe('2024-02-14');
     expect(DateUtl.dateHalfYearBefore('2024-05-12')).toBe('2023-11-12');

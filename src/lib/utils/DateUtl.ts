@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
+import { isRealLocalText } from './localText';
 
 // "x" (milliseconds since the epoch) is an advanced-format token.
 dayjs.extend(advancedFormat);
@@ -14,11 +15,12 @@ export type DateInput = Date | number | string | Dayjs | null | undefined;
 const WEEK_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const WEEK_CHARS = '日一二三四五六';
 
-/** A valid date, or null for a missing, empty or unreadable argument. */
+/** A valid date, or null for a missing, empty or unreadable argument, or a day the calendar lacks. */
 function read(d: DateInput): Dayjs | null {
   if (!d) return null;
   const v = dayjs(d);
-  return v.isValid() ? v : null;
+  if (!v.isValid()) return null;
+  return typeof d === 'string' && !isRealLocalText(d) ? null : v;
 }
 
 function fmt(d: DateInput, pattern: string): string {
@@ -112,8 +114,10 @@ const DateUtl = {
     if (!text) return '';
     const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
     if (!m) return '';
-    const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getDay();
-    return `星期${WEEK_CHARS[day]}`;
+    const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    // A day the calendar lacks has no week-day of its own.
+    if (date.getMonth() !== Number(m[2]) - 1 || date.getDate() !== Number(m[3])) return '';
+    return `星期${WEEK_CHARS[date.getDay()]}`;
   },
 
   getYMW: (): string => `${dayjs().format('YY-MM-DD')} ${WEEK_NAMES[dayjs().day()]}`,

@@ -78,4 +78,10 @@ it('the back key acts as the back button, once a second, and is always consumed'
   t.at(5500);
   expect(backKeyTrigger.press()).toBe(true);
   expect([back.mock.calls.length, t.navigation.goBack.mock.calls.length]).toEqual([1, 0]);
+  // The device clock set back an hour: back works at once, then once a second again.
+  t.at(5500 - 3_600_000);
+  backKeyTrigger.press();
+  t.at(6000 - 3_600_000);
+  backKeyTrigger.press();
+  expect(back).toHaveBeenCalledTimes(2);
 });

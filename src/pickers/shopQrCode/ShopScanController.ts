@@ -4,6 +4,7 @@ import { BackKeyService } from '../../platform/backKey';
 import { ImagePickerService } from '../../platform/imagePicker';
 import { TQQRScanner, type ScanCodeType } from '../../platform/scanner';
 import { CameraRepeat, scanSpacingSeconds } from '../../session/settings/cameraRepeat';
+import { isWithin } from '../../lib/utils/sinceLast';
 
 export interface ShopScanParams {
   codeType?: ScanCodeType | string;
@@ -151,7 +152,7 @@ export class ShopScanController {
   /** The header's back button: the opener's handler, else back; presses within 1000 ms of the last one count once. */
   onBack(): void {
     const now = this.now();
-    if (now - this.lastBack < BACK_MS) return;
+    if (isWithin(now, this.lastBack, BACK_MS)) return;
     this.lastBack = now;
     if (this.params.goBackHandler) this.params.goBackHandler();
     else this.deps.navigation.goBack();

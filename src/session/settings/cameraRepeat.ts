@@ -1,4 +1,5 @@
 import { getLocalSettingByKeyAsync, LocalEventKeys } from './LocalSetting';
+import { isWithin } from '../../lib/utils/sinceLast';
 
 /** The camera's repeat window when neither the opener nor the device's settings give one. */
 export const DEFAULT_INTERVAL_SECONDS = 2;
@@ -30,7 +31,7 @@ export class CameraRepeat {
 
   /** True when `code` read at `now` is a repeat of one taken less than `spacingMs` before. */
   isRepeat(code: string, now: number, spacingMs: number): boolean {
-    for (const [c, at] of this.takenAt) if (now - at > spacingMs) this.takenAt.delete(c);
+    for (const [c, at] of this.takenAt) if (!isWithin(now, at, spacingMs, true)) this.takenAt.delete(c);
     return this.takenAt.has(code);
   }
 

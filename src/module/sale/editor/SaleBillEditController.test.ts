@@ -418,6 +418,37 @@ describe('holding and printing', () => {
   });
 });
 
+describe('paying after midnight', () => {
+  afterEach(() => {
+    commonStore.insertHis = undefined;
+    vi.useRealTimers();
+  });
+
+  it('a role that may not date bills back pays a new or held bill opened the day before as of today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 5, 0));
+    const confirm = vi.spyOn(ConfirmAlertUtl, 'alert').mockImplementation(() => undefined as never);
+    commonStore.insertHis = '1';
+    for (const type of ['add', 'pending'] as const) {
+      const navigation = nav();
+      const c = open({ billSubType: 'sale', type }, navigation);
+      await settle();
+      runInAction(() => (c.store.date = '2026-12-31 23:58:00'));
+      c.onBottomButtonClick();
+      expect([type, c.store.date.slice(0, 10), navigation.navigate.mock.calls.length]).toEqual([type, '2027-01-01', 1]);
+    }
+    expect(confirm).not.toHaveBeenCalled();
+    // A role that may: the bill keeps its day, and a new one asks first.
+    commonStore.insertHis = '0';
+    const c = open({ billSubType: 'sale' });
+    await settle();
+    runInAction(() => (c.store.date = '2026-12-31 23:58:00'));
+    c.onBottomButtonClick();
+    expect(c.store.date).toBe('2026-12-31 23:58:00');
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the bill key', () => {
   const K = 'Korvano 1001 2025-01-01 10:00:00 42';
   const lost = () => new TQError(NetErrorType.TimeOut, '网络不给力，请重试');

@@ -3,7 +3,7 @@ import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
 import { BackKeyService } from '../../../platform/backKey';
 import { onPdaScan } from '../../../platform/pda';
 import { fillImgUrlsForGoodsItem } from '../../../db/goods/DocUrlSvc';
@@ -618,6 +618,9 @@ export class SaleBillEditController {
       AlertUtl.alert(DEFAULT_ALERT_TITLE, `${t('edStoppedLead')}${stopped.join(';')}${t('edStoppedTail')}`, [{ text: t('confirm') }]);
       return;
     }
+    // A role that may not date a bill back has no date to pick: a new or held bill is of the day it
+    // is paid on, not of the day the editor was opened or the bill held (the service would refuse it).
+    if (String(commonStore.insertHis) === '1' && this.params.type !== 'edit') runInAction(() => (this.store.date = DateUtl.currentTime()));
     const question = dateMismatchText(this.params.type, this.store.date);
     if (!question) {
       this.bottomButtonHandler();

@@ -1,4 +1,5 @@
-import dayjs from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
+import { isRealLocalText } from '../../../lib/utils/localText';
 import { roundText } from '../../../lib/utils/NP';
 
 export { formatPhone, stringTrim } from './phoneText';
@@ -13,11 +14,21 @@ export function formatAmount(value: unknown, digits = 2): string {
   return text ?? String(value);
 }
 
+/**
+ * A value as a date: a date, epoch milliseconds or a date text; null when it reads as none, or
+ * when its text names a day the calendar lacks ("2026-02-30", which the date library would roll
+ * into March).
+ */
+export function readDate(value: unknown): Dayjs | null {
+  if (isEmptyValue(value)) return null;
+  const d = dayjs(value as string | number | Date);
+  return d.isValid() && (typeof value !== 'string' || isRealLocalText(value)) ? d : null;
+}
+
 /** Date text by pattern; an unreadable value is shown as it came. */
 export function formatDate(value: unknown, pattern: string): string {
   if (isEmptyValue(value)) return '';
-  const d = dayjs(value as string | number | Date);
-  return d.isValid() ? d.format(pattern) : String(value);
+  return readDate(value)?.format(pattern) ?? String(value);
 }
 
 export const isLongPhone = (v: unknown) => /^\d+$/.test(String(v ?? '')) && String(v).length > 10;

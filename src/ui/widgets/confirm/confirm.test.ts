@@ -95,7 +95,10 @@ describe('PressGuardUtl', () => {
   it.each([
     [1000, 1],
     [1001, 2],
-    [-5000, 1],
+    [0, 1],
+    // The device clock set back: the tap goes on, and the guard starts again from it.
+    [-5000, 2],
+    [-86_400_000, 2],
   ])('a second tap %i ms later runs %i handlers in all', (gap, runs) => {
     let t = 100_000;
     PressGuardUtl.now = () => t;
@@ -105,5 +108,18 @@ describe('PressGuardUtl', () => {
     t += gap;
     PressGuardUtl.onPress(h);
     expect(h).toHaveBeenCalledTimes(runs);
+  });
+
+  it('guards again from a tap made after the clock was set back', () => {
+    let t = 100_000;
+    PressGuardUtl.now = () => t;
+    PressGuardUtl.lastPressTime = 1;
+    const h = vi.fn();
+    PressGuardUtl.onPress(h);
+    t -= 3_600_000;
+    PressGuardUtl.onPress(h);
+    t += 500;
+    PressGuardUtl.onPress(h);
+    expect(h).toHaveBeenCalledTimes(2);
   });
 });

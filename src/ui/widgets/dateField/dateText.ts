@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
+import { readDate } from '../../kit/label/format';
 
-/** A "YYYY-MM-DD" text as a calendar date; an unreadable text falls back to the given default. */
+/** A "YYYY-MM-DD" text as a calendar date; an unreadable text, or a day the calendar lacks, falls back to the given default. */
 export function dateOfText(text: string | undefined, fallback: string): Date {
-  const d = dayjs(text ?? fallback, 'YYYY-MM-DD');
-  return d.isValid() ? d.toDate() : dayjs(fallback).toDate();
+  return (readDate(text) ?? dayjs(fallback)).toDate();
 }

@@ -78,3 +78,20 @@ it('a date that is no date (an empty date text read) starts the wheel on today, 
   const lunar = setup({ value: new Date(Number.NaN), containLunar: true, defaultType: 'lunar' });
   expect(lunar.r.getByTestId('lunar-year-2026')).toBeTruthy();
 });
+
+it.each([
+  ['no value', undefined],
+  ['a date that is no date', new Date(Number.NaN)],
+])('with %s, 确定 without turning gives back the day the wheels show', (_l, value) => {
+  vi.setSystemTime(new Date(2026, 11, 29, 10, 0));
+  const { r, onOk } = setup({ value });
+  expect(r.getByTestId('wheel-day-29')).toBeTruthy();
+  fireEvent.click(r.getByTestId('date-picker-ok'));
+  const d = onOk.mock.calls[0][0] as Date;
+  expect([d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual([2026, 12, 29]);
+  r.unmount();
+  // Today past the wheel's last day: the wheels and the answer both stop on that day.
+  const late = setup({ value, maxDate: new Date(2026, 5, 30) });
+  fireEvent.click(late.r.getByTestId('date-picker-ok'));
+  expect((late.onOk.mock.calls[0][0] as Date).getTime()).toBe(new Date(2026, 5, 30).getTime());
+});

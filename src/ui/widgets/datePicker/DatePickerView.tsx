@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions
 import { TabsView } from '../../kit/tabs';
 import { useTheme } from '../../theme';
 import { DateWheelView, type DateWheelViewProps } from './DateWheelView';
-import { isValidDate } from './dateWheel';
+import { clampDate, DEFAULT_MAX_DATE, DEFAULT_MIN_DATE, isValidDate } from './dateWheel';
 import { lunarText, lunarWheelResult, toLunar } from './lunar';
 import { LunarDatePickerView } from './LunarDatePickerView';
 
@@ -41,9 +41,13 @@ export function DatePickerView({
 }: DatePickerViewProps) {
   const { colors: c } = useTheme();
   const { width } = useWindowDimensions();
-  // A value that is no date (an empty date text read) counts as none, as the wheels show.
-  const [date, setDate] = useState<Date | undefined>(() => (isValidDate(value) ? value : undefined));
-  const [lunar, setLunar] = useState<string | undefined>(() => lunarOf(isValidDate(value) ? value : undefined));
+  // Without a value, or with one that is no date (an empty date text read), the wheels show
+  // today within their bounds, and 确定 gives that date back: the one the user sees.
+  const [first] = useState<Date>(() =>
+    isValidDate(value) ? value : clampDate(new Date(), wheel.minDate ?? DEFAULT_MIN_DATE, wheel.maxDate ?? DEFAULT_MAX_DATE),
+  );
+  const [date, setDate] = useState<Date>(first);
+  const [lunar, setLunar] = useState<string | undefined>(() => lunarOf(first));
   const [tab, setTab] = useState(defaultType === 'gregorian' ? 0 : 1);
   const itemTextStyle = {
     color: c.dm_secondaryInfoColor,

@@ -16,6 +16,12 @@ describe('back throttle', () => {
     t = 1000;
     press();
     expect(back).toHaveBeenCalledTimes(2);
+    // The clock set back an hour: back works at once, and the window starts again from there.
+    t = 1000 - 3_600_000;
+    press();
+    t += 300;
+    press();
+    expect(back).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,3 +1,5 @@
+import { isWithin } from '../../../lib/utils/sinceLast';
+
 /**
  * Acts on the first call at once and drops every further call within `ms`; no trailing call.
  * Used where a double tap must not run an action twice (going back pops two screens).
@@ -6,7 +8,7 @@ export function leadingThrottle<A extends unknown[]>(fn: (...args: A) => void, m
   let last = -Infinity;
   return (...args: A) => {
     const t = now();
-    if (t - last < ms) return;
+    if (isWithin(t, last, ms)) return;
     last = t;
     fn(...args);
   };

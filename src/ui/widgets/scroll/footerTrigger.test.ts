@@ -20,6 +20,7 @@ it.each<[string, Partial<ScrollSample>, boolean]>([
   ['with no more data the owner still decides', { refreshState: RefreshState.NoMoreData }, true],
   ['400 ms after the last call', { lastCall: 9_600 }, false],
   ['1.1 s after the last call', { lastCall: 8_900 }, true],
+  ['with the clock set back behind the last call', { lastCall: 3_610_000 }, true],
   ['android, moving down inside the last 200', { android: true, y: 450, velocityY: 1 }, true],
   ['android, moving up inside the last 200', { android: true, y: 450, velocityY: -1 }, false],
 ])('%s', (_label, over, expected) => {

@@ -1,4 +1,5 @@
 import { RefreshState } from '../../kit/vars/enums';
+import { isWithin } from '../../../lib/utils/sinceLast';
 
 export { RefreshState };
 
@@ -24,7 +25,7 @@ export function shouldLoadMore(s: ScrollSample): boolean {
   // Android starts 200 ahead of the end, but only while moving towards it.
   const reach = s.android ? s.y + s.h + 200 : s.y + s.h;
   const counts = s.android ? (s.velocityY ?? 0) > 0 : true;
-  return reach >= s.H && s.H > s.h && counts && s.now - s.lastCall > s.intervalSeconds * 1000;
+  return reach >= s.H && s.H > s.h && counts && !isWithin(s.now, s.lastCall, s.intervalSeconds * 1000, true);
 }
 
 export function footerText(state: number): string {

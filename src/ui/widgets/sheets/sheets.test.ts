@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { dateOfText } from '../dateField/dateText';
 import { bottomModalHeight } from './sheetLogic';
@@ -17,5 +18,9 @@ describe('date field texts', () => {
     expect(dateOfText(undefined, '2010-01-01').getFullYear()).toBe(2010);
     expect(dateOfText('2024-02-29', '2010-01-01').getDate()).toBe(29);
     expect(dateOfText('bad', '1900-01-01').getFullYear()).toBe(1900);
+  });
+
+  it.each(['2025-02-29', '2026-04-31', '2026-13-01', ''])('opens on the default for %j, a day the calendar lacks', (text) => {
+    expect(dayjs(dateOfText(text, '2010-01-01')).format('YYYY-MM-DD')).toBe('2010-01-01');
   });
 });
