@@ -128,6 +128,25 @@ describe('saving a tier plan', () => {
     expect((await call('ux-coup-billedCoupsPlan-enable')).code).toBe(0);
   });
 
+  it('gives nothing for a bill of nothing, though a tier starts at 0', async () => {
+    const before = (await call('ux-coup-billedCoupsPlan')).data;
+    const rules = before.rules.map((r: { treshold: number; coupons: { id: number; num: number }[] }) =>
+      tier(
+        String(r.treshold),
+        r.coupons.map((c) => [c.id, c.num]),
+      ),
+    );
+    try {
+      expect((await call('ux-coup-billedCoupsPlan-save', { jsonParam: plan([tier('0', [[free, 1]])]) })).code).toBe(0);
+      expect((await call('ux-coup-billedCoupsPlan-enable')).code).toBe(0);
+      expect([await asked(0), await asked('0.00')]).toEqual([[], []]);
+      expect((await asked(0.01)).map((r) => [r.id, r.num])).toEqual([[free, 1]]);
+    } finally {
+      // The tests below read the plan as the one before left it.
+      expect((await call('ux-coup-billedCoupsPlan-save', { jsonParam: plan(rules) })).code).toBe(0);
+    }
+  });
+
   it('refuses a malformed plan question', async () => {
     const bad = [{ details: [] }, { proDate: '2026-01-02', details: 'x' }, { proDate: '2026-01-02', details: [{ price: 'abc' }] }];
     for (const jsonParam of bad) expect((await call('ux-coup-billedCoupsPlan-apply', { jsonParam })).code).toBe(-1);

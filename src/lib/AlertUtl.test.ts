@@ -81,6 +81,14 @@ describe('AlertUtl.alert', () => {
       ['a', 'a'],
     ],
     [
+      'after the clock was set back an hour',
+      [
+        ['a', 0],
+        ['a', -3_600_000],
+      ],
+      ['a', 'a'],
+    ],
+    [
       'a, b, a within the window',
       [
         ['a', 0],

@@ -1,4 +1,5 @@
 import { PlatformAlert, type AlertButton, type AlertOptions, type AlertPlatform } from '../platform/alert';
+import { isWithin } from './utils/sinceLast';
 
 export type { AlertButton, AlertOptions } from '../platform/alert';
 
@@ -29,7 +30,7 @@ export function createAlertUtl(platform: AlertPlatform = PlatformAlert, now: () 
       }
 
       const t = now();
-      if (t - lastTime < REPEAT_WINDOW_MS && message === lastMessage) return undefined;
+      if (isWithin(t, lastTime, REPEAT_WINDOW_MS) && message === lastMessage) return undefined;
       lastMessage = message;
       lastTime = t;
       if (!message) return undefined;

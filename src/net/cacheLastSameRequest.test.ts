@@ -17,6 +17,18 @@ describe('cacheLastSameRequest', () => {
     vi.useRealTimers();
   });
 
+  it('a clock set back does not keep an old answer for the hour it went back', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-02T10:00:00'));
+    const fn = vi.fn(async () => ({ rows: [] }));
+    const cached = cacheLastSameRequest(fn, 10);
+    await cached();
+    vi.setSystemTime(new Date('2026-03-02T09:00:00'));
+    await cached();
+    expect(fn).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+
   it('"clearCache" goes to the server and is not passed on', async () => {
     const fn = vi.fn(async (..._a: unknown[]) => 'v');
     const cached = cacheLastSameRequest(fn);

@@ -1,5 +1,7 @@
 // Reuse of the result of an identical call made a few seconds earlier.
 
+import { isWithin } from '../lib/utils/sinceLast';
+
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
@@ -24,7 +26,7 @@ export function cacheLastSameRequest<A extends unknown[], R>(fn: (...args: A) =>
       lastArgs = undefined;
       lastTime = 0;
     }
-    if (Date.now() - lastTime < seconds * 1000 && lastResult && deepEqual(args, lastArgs)) return lastResult;
+    if (isWithin(Date.now(), lastTime, seconds * 1000) && lastResult && deepEqual(args, lastArgs)) return lastResult;
     const call = ++lastCall;
     lastTime = Date.now();
     lastArgs = args;

@@ -80,12 +80,14 @@ function appliesIn(db: DB, plan: Row, shopId: number): boolean {
 
 /**
  * The coupons an amount earns in a shop: the highest tier it reaches gives that tier's coupons (no
- * stacking); for a sale an active percentage plan adds one coupon worth the rounded share.
+ * stacking); for a sale an active percentage plan adds one coupon worth the rounded share. An
+ * amount of nothing (all gifts, returns that cancel the sales, a coupon that covers the bill)
+ * earns nothing, whatever tier starts at 0.
  */
 export function planGifts(db: DB, unitId: number, shopId: number, kind: 'billed' | 'recharge', amount: Dec): GiftRow[] {
   const out: GiftRow[] = [];
   const plan = planOf(db, unitId, kind);
-  if (plan && plan.flag === 1 && appliesIn(db, plan, shopId)) {
+  if (plan && plan.flag === 1 && amount.greaterThan(0) && appliesIn(db, plan, shopId)) {
     const reached = tiersOf(db, plan.id)
       .filter((t) => !amount.lessThan(t.treshold))
       .sort((x, y) => y.treshold.comparedTo(x.treshold))[0];

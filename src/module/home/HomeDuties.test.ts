@@ -494,6 +494,41 @@ describe('back key', () => {
   });
 });
 
+describe('a clock set back', () => {
+  const HOUR = 3_600_000;
+  /** A clock of its own, moved by hand: the device's time is set back an hour. */
+  const clockWorld = () => {
+    let at = Date.now();
+    const w = world({ now: () => at });
+    return { w, setBack: () => (at -= HOUR), step: (ms: number) => (at += ms) };
+  };
+
+  it('one back press after it shows the toast, it does not leave the app', () => {
+    const { w, setBack } = clockWorld();
+    w.duties.mount();
+    w.back();
+    setBack();
+    w.back();
+    expect(w.deps.backKey.exitApp).not.toHaveBeenCalled();
+    expect(w.deps.toast).toHaveBeenCalledTimes(2);
+  });
+
+  it('pull-to-refresh and refresh pushes still reload, not an hour later', async () => {
+    const { w, setBack, step } = clockWorld();
+    w.duties.mount();
+    w.duties.onRefresh();
+    const start = w.loads();
+    setBack();
+    w.duties.onRefresh();
+    expect(w.loads()).toBe(start + 1);
+    step(10_000);
+    setBack();
+    w.deliver(TQMessageType.TQMessageMarvollIndexUpdate);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.loads()).toBe(start + 2);
+  });
+});
+
 describe('date and figures', () => {
   it('after a change of shop the next focus goes back to today and reloads, once: a period picked later stays', async () => {
     const w = world();

@@ -6,6 +6,7 @@ import { DeviceEventEmitter, DeviceEventNames, type DeviceEventChannel } from '.
 import { t } from '../../lib/i18n';
 import { Log2File, LoganLog, LogTypeEnum } from '../../lib/log';
 import DateUtl from '../../lib/utils/DateUtl';
+import { isWithin } from '../../lib/utils/sinceLast';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { RequestSvc, type TQError } from '../../net';
 import { AppState, type AppStateService, type AppStateStatus } from '../../platform/appState';
@@ -323,7 +324,7 @@ export class HomeDuties {
   /** At most one reload per 5000 ms: the first call runs at once, later ones in the window are dropped. */
   onRefresh(): void {
     const now = this.d.now();
-    if (now - this.lastRefreshAt < REFRESH_THROTTLE_MS) return;
+    if (isWithin(now, this.lastRefreshAt, REFRESH_THROTTLE_MS)) return;
     this.lastRefreshAt = now;
     void this.loadData();
   }
@@ -336,7 +337,8 @@ export class HomeDuties {
   private refreshSoon(): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => {
-      const wait = this.lastRefreshAt + REFRESH_THROTTLE_MS - this.d.now();
+      const now = this.d.now();
+      const wait = isWithin(now, this.lastRefreshAt, REFRESH_THROTTLE_MS) ? this.lastRefreshAt + REFRESH_THROTTLE_MS - now : 0;
       if (wait <= 0) {
         this.refreshTimer = null;
         this.onRefresh();
@@ -527,7 +529,7 @@ export class HomeDuties {
     // An open drawer takes the key first, as it does on a phone.
     if (this.navigation.canGoBack?.()) return false;
     const now = this.d.now();
-    if (this.lastBackPressed + EXIT_WINDOW_MS >= now) {
+    if (isWithin(now, this.lastBackPressed, EXIT_WINDOW_MS, true)) {
       this.d.backKey.exitApp();
       return true;
     }

@@ -90,6 +90,23 @@ describe('SMS code countdown', () => {
     expect(model.canFetchVerifyCode).toBe(open);
   });
 
+  it('a clock set back an hour while counting keeps the seconds left, and opens the button when they run out', async () => {
+    const { model, auth } = setup();
+    auth.agreeAgreement = true;
+    model.onMobileChange('13800000000');
+    await model.sendCode();
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(model.verifyCodeBtnText).toBe('50s后重试');
+    // The tick that reads the clock gone back counts no time; the ones after it count on.
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(model.verifyCodeBtnText).toBe('50s后重试');
+    await vi.advanceTimersByTimeAsync(49_000);
+    expect(model.verifyCodeBtnText).toBe('1s后重试');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([model.verifyCodeBtnText, model.canFetchVerifyCode, model.canEditMobile]).toEqual(['获取验证码', true, true]);
+  });
+
   it('a failed request shows its message and starts no countdown', async () => {
     const { model, seen } = setup({}, fakeAuth({ fetchVerifyCode: async () => Promise.reject(new Error('发送过于频繁')) }));
     model.onMobileChange('13800000000');

@@ -59,6 +59,8 @@ export class LoginScreenModel {
   showAgreeModel = false;
 
   private endAt = 0;
+  /** When the countdown last read the clock: a clock set back since moves the end back with it. */
+  private readAt = 0;
   private countFrom = COUNTDOWN_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;
   private deferred: (() => void) | null = null;
@@ -184,7 +186,8 @@ export class LoginScreenModel {
     this.stopTimer();
     // The button keeps its own text (disabled) for the first second, then shows the seconds
     // from `seconds` down to 1, and opens again one second after showing 1.
-    this.endAt = this.now() + (seconds + 1) * 1000;
+    this.readAt = this.now();
+    this.endAt = this.readAt + (seconds + 1) * 1000;
     this.countFrom = seconds;
     this.timer = setInterval(() => this.tick(), TICK_MS);
     this.tick();
@@ -198,6 +201,11 @@ export class LoginScreenModel {
 
   private tick() {
     if (!this.counting) return;
+    // Without this a clock set back an hour would keep the button shut (and the number locked)
+    // for that hour; the time between the last reading and this one is not known, so none counts.
+    const now = this.now();
+    if (now < this.readAt) this.endAt -= this.readAt - now;
+    this.readAt = now;
     const left = this.remainingSeconds;
     if (left <= 0) {
       this.stopTimer();

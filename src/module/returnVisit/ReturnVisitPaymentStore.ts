@@ -41,6 +41,8 @@ const joined = (v: unknown): string => (Array.isArray(v) ? v.map(String).join(',
 export class ReturnVisitPaymentStore {
   listData: VisitLogRow[] = [];
   private fetched = 0;
+  /** The last further page came back empty: the list has ended, however many rows it holds. */
+  private endedEmpty = false;
   refreshStatus: RefreshState = RefreshState.Idle;
   filterInfo: Record<string, unknown> = {};
   pageNo: number | undefined = undefined;
@@ -124,11 +126,16 @@ export class ReturnVisitPaymentStore {
     // A visit recorded between two page loads pushes the records down: one already listed stays where it came first.
     this.listData = replace ? [...rows] : [...this.listData, ...unheldRows(this.listData, rows)];
     this.fetched = replace ? rows.length : this.fetched + rows.length;
+    this.endedEmpty = !replace && rows.length === 0;
   }
 
-  /** The end is told by the pages as they came, not by the records kept of them. */
+  /**
+   * The end is told by the pages as they came, not by the records kept of them: a short page, or
+   * an empty page after a last one that was exactly full (else each further load asks a page
+   * beyond the last).
+   */
   settingRefreshStatus() {
     const n = this.fetched;
-    this.refreshStatus = n > 0 && n % LOG_PAGE !== 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+    this.refreshStatus = this.endedEmpty || (n > 0 && n % LOG_PAGE !== 0) ? RefreshState.NoMoreData : RefreshState.Idle;
   }
 }

@@ -141,6 +141,27 @@ describe('follow-up records', () => {
     expect(s.refreshStatus).toBe(RefreshState.NoMoreData);
   });
 
+  it('a last page exactly full: the empty page after it ends the list, and no page beyond is asked', async () => {
+    const logs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+    const call = vi
+      .spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList')
+      .mockResolvedValueOnce(reply(logs(1, 30)))
+      .mockResolvedValue(reply([]));
+    const s = new ReturnVisitPaymentStore();
+    await s.reloadListData();
+    s.settingRefreshStatus();
+    expect(s.refreshStatus).toBe(RefreshState.Idle);
+    await s.loadMoreListData();
+    s.settingRefreshStatus();
+    expect([s.listData.length, s.refreshStatus]).toEqual([30, RefreshState.NoMoreData]);
+    // A pull-down starts again from page 1 and the list may grow again.
+    call.mockResolvedValueOnce(reply(logs(1, 30)));
+    await s.reloadListData();
+    s.settingRefreshStatus();
+    expect(s.refreshStatus).toBe(RefreshState.Idle);
+    expect(call.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2, 1]);
+  });
+
   it('drops the answer of a load that a confirmed filter has superseded, whatever order the answers come in', async () => {
     const answers: ((v: unknown) => void)[] = [];
     const call = vi

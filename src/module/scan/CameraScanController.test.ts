@@ -241,5 +241,9 @@ describe('camera scan screen', () => {
     await w.advance(600);
     backKeyTrigger.press();
     expect(handler).toHaveBeenCalledTimes(2);
+    // A clock set back an hour does not hold the key shut for that hour.
+    w.setBack(3_600_000);
+    backKeyTrigger.press();
+    expect(handler).toHaveBeenCalledTimes(3);
   });
 });

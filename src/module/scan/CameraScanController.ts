@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Log2File, MASK, maskScanEvent } from '../../lib/log';
 import { ScreenLife } from './ScreenLife';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { isWithin } from '../../lib/utils/sinceLast';
 import { BackKeyService } from '../../platform/backKey';
 import { TQQRScanner } from '../../platform/scanner';
 import { commonStore } from '../../session/common/CommonStore';
@@ -258,7 +259,7 @@ export class CameraScanController {
   /** The hardware back key: always consumed, acted on at most once a second. */
   onBackKey(): boolean {
     const now = this.now();
-    if (now - this.lastBackKey < BACK_KEY_MS) return true;
+    if (isWithin(now, this.lastBackKey, BACK_KEY_MS)) return true;
     this.lastBackKey = now;
     if (this.params.goBackHandler) this.params.goBackHandler();
     else this.deps.navigation.goBack();

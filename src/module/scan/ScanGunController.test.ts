@@ -91,6 +91,18 @@ describe('scan gun screen', () => {
     expect(w.navigation.goBack).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['"onBackClick" closes', {}, () => DeviceEventEmitter.emit('onBackClick')],
+    ["the device's back runs the opener's handler", { goBackHandler: vi.fn() }, () => backKeyTrigger.press()],
+  ] as const)('after the clock is set back %s again at once', (_n, params, back) => {
+    open({ ...params });
+    back();
+    w.setBack(3_600_000);
+    back();
+    const calls = 'goBackHandler' in params ? params.goBackHandler.mock.calls : w.navigation.goBack.mock.calls;
+    expect(calls).toHaveLength(2);
+  });
+
   it('leaves the back key to the navigator when the opener gives no back handler', () => {
     open({});
     expect(backKeyTrigger.press()).toBe(false);

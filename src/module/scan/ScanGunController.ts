@@ -13,6 +13,7 @@ import { saveScanType, ScanUseType } from './scanType';
 import type { ScanUi } from './screenUi';
 import type { ScanRouteParams } from './types';
 import { errorText } from '../../lib/utils/errorText';
+import { isWithin } from '../../lib/utils/sinceLast';
 
 const SOUND_DELAY_MS = 200;
 const FAIL_DELAY_MS = 1000;
@@ -134,7 +135,7 @@ export class ScanGunController {
   /** Back at most once in two seconds (the first call counts). */
   onGoBack(): void {
     const now = this.now();
-    if (now - this.lastBack < GO_BACK_MS) return;
+    if (isWithin(now, this.lastBack, GO_BACK_MS)) return;
     this.lastBack = now;
     this.deps.navigation.goBack();
   }
@@ -144,7 +145,7 @@ export class ScanGunController {
     const handler = this.params.goBackHandler;
     if (!handler) return this.onGoBack();
     const now = this.now();
-    if (now - this.lastBack < GO_BACK_MS) return;
+    if (isWithin(now, this.lastBack, GO_BACK_MS)) return;
     this.lastBack = now;
     this.call(handler);
   }

@@ -34,7 +34,9 @@ export async function scanWorld() {
     clock += ms;
     await vi.advanceTimersByTimeAsync(ms);
   };
-  return { audio, toasts, alerts, ui, navigation, now, advance };
+  /** The device's clock set back (timers do not run). */
+  const setBack = (ms: number) => void (clock -= ms);
+  return { audio, toasts, alerts, ui, navigation, now, advance, setBack };
 }
 
 /** Lets pending storage reads and writes settle. */

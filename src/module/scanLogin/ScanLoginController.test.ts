@@ -51,6 +51,16 @@ describe('QR scan login', () => {
     expect(w.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('the back key goes back once a burst, and again at once after the clock is set back', () => {
+    const c = open(() => {});
+    c.onBackKey();
+    c.onBackKey();
+    expect(w.navigation.goBack).toHaveBeenCalledTimes(1);
+    w.setBack(3_600_000);
+    c.onBackKey();
+    expect(w.navigation.goBack).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the screen when the receiver throws and takes no further camera code', () => {
     const c = open(() => {
       throw new Error('boom');

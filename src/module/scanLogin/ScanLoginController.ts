@@ -1,5 +1,6 @@
 import { Log2File, maskScanEvent } from '../../lib/log';
 import { DeviceEventEmitter, type EventSubscription } from '../../lib/events';
+import { isWithin } from '../../lib/utils/sinceLast';
 import { BackKeyService } from '../../platform/backKey';
 import { TQQRScanner } from '../../platform/scanner';
 import { scanFromAlbum } from '../scan/albumScan';
@@ -88,7 +89,7 @@ export class ScanLoginController {
 
   onBackKey(): boolean {
     const now = (this.deps.now ?? Date.now)();
-    if (now - this.lastBack >= BACK_KEY_MS) {
+    if (!isWithin(now, this.lastBack, BACK_KEY_MS)) {
       this.lastBack = now;
       this.deps.navigation.goBack();
     }

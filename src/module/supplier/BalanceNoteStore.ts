@@ -165,6 +165,7 @@ export class BalanceNoteStore {
       setTabMode: action,
       updateSearchDate: action,
       apply: action,
+      endList: action,
     });
   }
 
@@ -220,6 +221,10 @@ export class BalanceNoteStore {
     this.noMore = (Array.isArray(data.rows) ? data.rows.length : 0) < PAGE;
   }
 
+  endList() {
+    this.noMore = true;
+  }
+
   private async load(append: boolean) {
     // The page moves on only once its records have arrived, so a failed page is asked again.
     const page = append ? this.page + 1 : 1;
@@ -235,7 +240,9 @@ export class BalanceNoteStore {
       if (out.stale || behind) return;
       const reply = out.value;
       const data = (reply?.data ?? {}) as Record<string, unknown>;
-      if (append && !(Array.isArray(data.billList) && data.billList.length)) return;
+      // A further page with no records adds nothing and ends the list: after a last page that was
+      // exactly full, reaching the end again asks no more.
+      if (append && !(Array.isArray(data.billList) && data.billList.length)) return this.endList();
       this.apply(data, append, page);
     } catch (e) {
       if (behind || this.disposed) return;

@@ -200,6 +200,23 @@ describe('BalanceNoteStore', () => {
     expect([s.page, s.list.length, s.noMore]).toEqual([2, 23, true]);
   });
 
+  it('stops asking after a last page that was exactly full: the empty page after it ends the list', async () => {
+    let next = 0;
+    const page = (n: number) => Array.from({ length: n }, () => ({ id: ++next, proDate: '2024-05-03 10:00:00' }));
+    const full = page(20);
+    const call = vi
+      .spyOn(CustomerSvc, 'searchSupplierBalanceNoteList')
+      .mockResolvedValueOnce({ code: 0, data: { billList: full, rows: full, billsSum: { totalMoney: 1 } } } as never)
+      .mockResolvedValue({ code: 0, data: { billList: [], rows: [], billsSum: { totalMoney: 1 } } } as never);
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    await s.loadNewData();
+    expect(s.noMore).toBe(false);
+    await s.loadMoreData();
+    expect([s.list.length, s.page, s.noMore]).toEqual([20, 1, true]);
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
   it("drops an older range's answer that comes after a newer range's, and a page of the older range", async () => {
     const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
     const reply = (from: string, n: number) =>

@@ -140,6 +140,13 @@ describe('an upgrade', () => {
     ['a name that is only a way up', serve(bytes), { name: 'fw/..' }, '固件名称无效'],
     ['a hidden name', serve(bytes), { name: '.profile' }, '固件名称无效'],
     ['a firmware over the size cap', serve(bytes), { check: { sha256: good.sha256, size: 5 * 1024 * 1024 } }, '固件文件过大'],
+    ['an empty firmware', serve(firmware(0)), { check: { sha256: sha(firmware(0)), size: 0 } }, '固件校验失败，未写入打印机'],
+    [
+      'a firmware too short to give a piece',
+      serve(firmware(19)),
+      { check: { sha256: sha(firmware(19)), size: 19 } },
+      '固件校验失败，未写入打印机',
+    ],
   ])('refuses %s before connecting or writing', async (_n, downloader, over, msg) => {
     setDocumentDownloader(downloader);
     await expect(run(over)).rejects.toThrow(msg);

@@ -103,6 +103,11 @@ export class UpdateSvc {
       throw new Error(t('firmwareCheckFailed'));
     }
     const firmware = bytesToBase64(bytes);
+    // A file too short to give a piece writes nothing: it is refused, not told as upgraded.
+    if (!esc.splitFirmwarmCommand(firmware).length) {
+      LogUtl.e(`固件文件过短 size=${bytes.length}`);
+      throw new Error(t('firmwareCheckFailed'));
+    }
     LogUtl.i('固件升级->连接设备');
     await this.connPromise(deviceAddress, transport);
     LogUtl.i('固件升级->连接成功,开始写入数据');

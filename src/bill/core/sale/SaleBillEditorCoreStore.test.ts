@@ -185,6 +185,7 @@ describe('bill result', () => {
 
   it.each([
     ['nothing paid', 80, {}, 0, '欠款 80'],
+    ['nothing to pay (gifts only, or a coupon that covers it)', 0, {}, 0, ''],
     ['paid over', 80, { 现金: 100 }, 0, '现金 100, 余额充值 20'],
     ['short, part on the balance', 80, { 现金: 50 }, 10, '现金 50, 欠款 10, 欠款 20'],
     ['paid out on a sale', 80, { 现金: -10 }, 0, '现金 -10, 欠款 90'],

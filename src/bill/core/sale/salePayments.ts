@@ -79,7 +79,8 @@ export function salePayway(x: PaywayInput): string {
     // Paid out more than the return is worth.
     if (x.balance < 0) parts.push(part('owe', neg(x.balance)));
   } else if (!x.entries.some((e) => holdsAmount(e.value))) {
-    parts.push(part('owe', x.totalMoney));
+    // A bill of nothing to pay (gifts only, a coupon that covers it) owes nothing: no "欠款 0".
+    if (x.totalMoney !== 0) parts.push(part('owe', x.totalMoney));
   } else if (x.balance > 0) {
     parts.push(part('chargeMoney', x.balance));
   } else if (x.balance < 0) {

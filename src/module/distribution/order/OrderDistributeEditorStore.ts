@@ -146,5 +146,8 @@ export class OrderDistributeEditorStore {
     const params = this.commitParams();
     if (!params) throw new Error(t('odFirst'));
     await DistributionSvc.saveOrderDistribution(params as never);
+    // Recorded: the SKUs read again show what is left, and until they are the allocations just
+    // sent are not pending any more (a second tap would allocate them twice).
+    this.handleBatchDistribute({ isReset: true });
   }
 }

@@ -80,6 +80,25 @@ describe('allocating one style', () => {
     expect(sent).toEqual([]);
   });
 
+  it('a recorded allocation is not sent again, even when the SKUs cannot be read again after it', async () => {
+    const s = new OrderDistributeEditorStore();
+    s.setSpuInfo({ tenantSpuId: 99 });
+    s.setRows(rows);
+    runInAction(() => (rootStore.userStore.user = { shopId: 101 } as never));
+    s.handleBatchDistribute({ compId: 7, num: 2 });
+    await s.commit();
+    expect(sent).toHaveLength(1);
+    // The reload after it failed: the editor still shows the SKUs as they were read.
+    reply = () => {
+      throw new Error('网络异常');
+    };
+    await expect(s.load()).rejects.toThrow('网络异常');
+    expect(s.hasPending).toBe(false);
+    expect(s.commitParams()).toBeNull();
+    await expect(s.commit()).rejects.toThrow('请先操作配货');
+    expect(sent).toHaveLength(2);
+  });
+
   it.each([
     ['0', 2, '请输入大于0的数值'],
     ['-1', 2, '请输入大于0的数值'],

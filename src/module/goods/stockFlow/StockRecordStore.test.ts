@@ -116,6 +116,24 @@ describe('the stock flow of a voided bill and of bills booked between pages', ()
     post.mockResolvedValueOnce({ data: { rows: [], total: 4 } });
     expect(await s.loadListData(101, false, 2)).toBe(true);
   });
+
+  it('reads a reply without rows as a range that holds none: the old rows go and the list ends', async () => {
+    const post = vi.fn();
+    const s = new StockRecordStore(new Date(), post);
+    post.mockResolvedValueOnce({ data: { rows: rows(0, 2), total: 2 } });
+    await s.loadListData(101, true);
+    s.setStartDate('2026-01-01');
+    for (const reply of [{ data: {} }, { data: null }, {}]) {
+      post.mockResolvedValueOnce(reply);
+      expect(await s.loadListData(101, true)).toBe(true);
+      expect(s.showListData).toEqual([]);
+    }
+    post.mockResolvedValueOnce({ data: { rows: rows(0, 20) } });
+    expect(await s.loadListData(101, true)).toBe(false);
+    post.mockResolvedValueOnce({ data: { total: 40 } });
+    expect(await s.loadListData(101, false)).toBe(true);
+    expect(s.showListData).toHaveLength(20);
+  });
 });
 
 describe('the style record of a flow opened without one', () => {

@@ -163,19 +163,19 @@ export class StockRecordStore {
       const reply = await this.postFn(this.configRequestParams(pageNo, pageSize, shopId));
       // A newer load (another range, a refresh) has taken over: this reply is not applied.
       if (gen !== this.generation) return false;
-      const rows = reply?.data?.rows;
+      // A reply without rows holds none: a range of nothing shows empty, not the rows of the one before.
+      const given = reply?.data?.rows;
+      const rows = Array.isArray(given) ? given : [];
       runInAction(() => {
-        if (Array.isArray(rows)) {
-          // A bill booked since the last page pushes rows down: a row already shown is not shown twice.
-          this.dataList = refresh ? rows : [...this.dataList, ...unheldRows(this.dataList, rows, rowId)];
-          this.addExpendProps();
-        }
+        // A bill booked since the last page pushes rows down: a row already shown is not shown twice.
+        this.dataList = refresh ? rows : [...this.dataList, ...unheldRows(this.dataList, rows, rowId)];
+        this.addExpendProps();
         this.page = pageNo;
         this.genDataSource();
       });
       const total = reply?.data?.total;
-      // A further page without rows is past the end, even where the rows kept fall short of the total.
-      if (!refresh && Array.isArray(rows) && !rows.length) return true;
+      // A page without rows is past the end, even where the rows kept fall short of the total.
+      if (!rows.length) return true;
       return total !== undefined && total !== null && this.dataList.length >= Number(total);
     } finally {
       if (gen === this.generation) runInAction(() => (this.loading = false));

@@ -58,6 +58,14 @@ describe('hour gate', () => {
     expect(await ifCanFetch()).toBe(true);
   });
 
+  it('a fetch time ahead of the clock (set back since) does not shut the gate until the clock comes round', async () => {
+    expect(await ifCanFetch()).toBe(true);
+    clock -= 24 * 3_600_000;
+    expect(await ifCanFetch()).toBe(true);
+    clock += 60_000;
+    expect(await ifCanFetch()).toBe(false);
+  });
+
   it.each([
     ['a test account', { test: true }],
     ['a non-production build', { product: false }],

@@ -1,4 +1,5 @@
 import { EnvConfig } from '../../../lib/env';
+import { isWithin } from '../../../lib/utils/sinceLast';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import rootStore from '../../../session/RootStore';
 import { AppStorage } from '../../../session/storage/AppStorage';
@@ -90,8 +91,9 @@ export async function ifCanFetch(): Promise<boolean> {
   } catch {
     last = undefined;
   }
-  // Stored before the request goes out: a fetch that then fails still uses up the hour.
-  if (typeof last !== 'number' || !Number.isFinite(last) || last + FETCH_INTERVAL_MS < now) {
+  // Stored before the request goes out: a fetch that then fails still uses up the hour. A time
+  // stored ahead of the clock (set back since) holds nothing back.
+  if (typeof last !== 'number' || !Number.isFinite(last) || !isWithin(now, last, FETCH_INTERVAL_MS, true)) {
     store(LAST_FETCH_TIME_KEY, now);
     return true;
   }

@@ -45,6 +45,25 @@ describe('top-up records list', () => {
     expect(s.isNoMoreData).toBe(true);
   });
 
+  it.each([
+    ['no total', { rows: [] }],
+    ['no rows and no total', {}],
+    ['a total counted before records went', { rows: [], total: 45 }],
+  ])('an empty further page with %s ends the list', async (_n, data) => {
+    const s = new SaveRecordStore();
+    vi.spyOn(SaveRecordSvc, 'getSaveRecord')
+      .mockResolvedValueOnce(
+        page(
+          Array.from({ length: 20 }, (_, i) => i + 1),
+          45,
+        ),
+      )
+      .mockResolvedValueOnce(reply(data));
+    await s.getSaveRecordList(false);
+    await s.getSaveRecordList(true);
+    expect([s.isNoMoreData, s.SaveRecordList.length]).toEqual([true, 20]);
+  });
+
   it('a filter sends its own values and order, and later pages keep that order', async () => {
     const s = new SaveRecordStore();
     const get = vi.spyOn(SaveRecordSvc, 'getSaveRecord').mockResolvedValue(page([5], 30));

@@ -194,7 +194,9 @@ export class SaveRecordStore {
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     runInAction(() => {
       this.pageNo = pageNo;
-      this.isNoMoreData = pageNo > 1 && Number(data.total) <= this.pageSize * pageNo;
+      // A further page that brings nothing ends the list too, whatever total came with it (none, or
+      // one counted before rows went): else each load at the end asks a page beyond the last.
+      this.isNoMoreData = pageNo > 1 && (rows.length === 0 || Number(data.total) <= this.pageSize * pageNo);
       // A top-up saved between two page loads pushes the rows down: a row already listed stays where it came first.
       this.fill(more ? [...this.SaveRecordList, ...unheldRows(this.SaveRecordList, rows)] : rows, data);
     });

@@ -38,3 +38,12 @@ describe('the staff list once closed', () => {
     expect(show).not.toHaveBeenCalled();
   });
 });
+
+describe('the staff list with nobody to show', () => {
+  it('shows the no-data view, not a blank list', async () => {
+    vi.spyOn(OrgSvc, 'fetchStaffListData').mockResolvedValue({ code: 0, msg: '', data: { rows: [] } } as never);
+    render(<StaffListScreen navigation={{ goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() }} />);
+    await flush();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});

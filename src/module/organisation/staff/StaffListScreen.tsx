@@ -6,6 +6,7 @@ import rootStore from '../../../session/RootStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { EmptyView } from '../../../ui/kit/empty';
 import { FlatList, RefreshState } from '../../../ui/kit/exports';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
@@ -98,6 +99,7 @@ export const StaffListScreen = observer(function StaffListScreen({ navigation }:
           />
         )}
         refreshState={store.refreshStatus}
+        ListEmptyComponent={<EmptyView />}
         onHeaderRefresh={() => {
           store.updateRefreshStatus(RefreshState.HeaderRefreshing);
           reload();

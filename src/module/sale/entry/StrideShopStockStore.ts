@@ -46,6 +46,15 @@ export class StrideShopStockStore {
   }
 
   setParams(p: ShopStockParams): void {
+    // The rows held are one SKU's stock: another SKU starts from none, so a load that fails or
+    // brings no rows never shows them under the new SKU's names.
+    const same = p.tenantSpuId === this.tenantSpuId && p.colorID === this.colorId && p.sizeID === this.sizeId;
+    if (!same) {
+      this.stockList = [];
+      this.brought = 0;
+      this.currentPage = 1;
+      this.noMoreData = false;
+    }
     this.tenantSpuId = p.tenantSpuId;
     this.colorId = p.colorID;
     this.sizeId = p.sizeID;

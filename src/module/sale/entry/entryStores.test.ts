@@ -208,6 +208,33 @@ describe('other-shop stock', () => {
     await expect(s.loadMoreShopStock()).rejects.toThrow('无权查看');
     expect(s.dataSource).toHaveLength(1);
   });
+
+  it('another SKU never shows the rows of the one before, whether its load fails or brings no rows', async () => {
+    const seven = ok({ rows: [{ shopId: 1, stockNum: 7 }], total: 1 });
+    vi.spyOn(saleEntryCalls, 'fetchGoodStockData')
+      .mockResolvedValueOnce(seven)
+      .mockRejectedValueOnce(new Error('网络错误'))
+      .mockResolvedValueOnce(seven)
+      .mockRejectedValueOnce(new Error('网络错误'))
+      .mockResolvedValueOnce(ok({ total: 0 }));
+    const s = new StrideShopStockStore();
+    const sku = (colorID: number, tenantSpuId = 88) => s.setParams({ tenantSpuId, colorID, sizeID: 12 });
+    sku(5);
+    await s.refreshShopStock();
+    expect(s.noMoreData).toBe(true);
+    sku(6);
+    await expect(s.refreshShopStock()).rejects.toThrow('网络错误');
+    expect([s.dataSource, s.noMoreData]).toEqual([[], false]);
+    sku(5);
+    await s.refreshShopStock();
+    // The same SKU shown again keeps its rows through a failed reload.
+    sku(5);
+    await expect(s.refreshShopStock()).rejects.toThrow('网络错误');
+    expect(s.dataSource.map((r) => r.stockNum)).toEqual([7]);
+    sku(5, 90);
+    await s.refreshShopStock();
+    expect(s.dataSource).toEqual([]);
+  });
 });
 
 describe('line editor', () => {

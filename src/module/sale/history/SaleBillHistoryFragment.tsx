@@ -20,7 +20,6 @@ import { alertFailure, SwipeRow, useDebounced } from './listParts';
 import type { SaleBillHistoryStore } from './SaleBillHistoryStore';
 
 export const SALE_TIPS_KEY = 'SaleBillHistoryFragmentTips';
-const PAGE = 20;
 
 export interface HistoryTabProps {
   navigation: NavigationLike & { navigate(name: string, params?: Record<string, unknown>): void };
@@ -30,9 +29,9 @@ export interface HistoryTabProps {
   filters?: ExtFilter[];
 }
 
-/** After a load: no more pages when the rows do not fill whole pages. */
-export function stateAfterLoad(rows: number): RefreshState {
-  return rows > 0 && rows % PAGE !== 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+/** After a load: no more pages once the tab's last page came back short. */
+export function stateAfterLoad(view: { rowCount: number; isNoMoreData: boolean }): RefreshState {
+  return view.rowCount > 0 && view.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle;
 }
 
 /** The "销售单" tab: saved sale bills with search, sort, filter, sums and void by swipe. */
@@ -62,7 +61,7 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
   const headerRefresh = useDebounced(() => {
     setRefreshState(RefreshState.HeaderRefreshing);
     view.uiRefreshBill().then(
-      () => setRefreshState(stateAfterLoad(view.rowCount)),
+      () => setRefreshState(stateAfterLoad(view)),
       (e) => {
         setRefreshState(RefreshState.Idle);
         failed(e);
@@ -72,7 +71,7 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
   const footerRefresh = () => {
     setRefreshState(RefreshState.FooterRefreshing);
     view.uiLoadMoreBill().then(
-      () => setRefreshState(stateAfterLoad(view.rowCount)),
+      () => setRefreshState(stateAfterLoad(view)),
       (e) => {
         setRefreshState(RefreshState.Idle);
         failed(e);

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateUtl } from '../../../lib/utils';
 import { RequestSvc } from '../../../net';
 import { commonStore } from '../../../session';
+import { RefreshState } from '../../../ui/kit/exports';
+import { stateAfterLoad } from './SaleBillHistoryFragment';
 import { SaleBillHistoryStore } from './SaleBillHistoryStore';
 
 type Rec = Record<string, any>;
@@ -134,6 +136,28 @@ describe('sale bill list state', () => {
     expect(rows[4]!.key).toBe(5);
     await view.uiLoadMoreBill();
     expect(sent(-1).jsonParam.pageNo).toBe(3);
+  });
+
+  it.each([
+    ['an exactly full last page ends at the empty page after it', [20, 0], [false, true]],
+    ['a page that repeats a held bill but came full does not end the list', [20, 20, 3], [false, false, true]],
+    ['a short first page ends the list', [7], [true]],
+  ])('%s', async (_what, sizes, ended) => {
+    const pages = sizes.map((n, p) => ({
+      rows: Array.from({ length: n }, (_, i) => bill(p === 1 && i === 0 ? 1 : p * 20 + i + 1)),
+      sum: {},
+    }));
+    replies(...pages);
+    const { view } = fresh();
+    const seen: boolean[] = [];
+    await view.uiRefreshBill();
+    seen.push(view.isNoMoreData);
+    for (let p = 1; p < sizes.length; p++) {
+      await view.uiLoadMoreBill();
+      seen.push(view.isNoMoreData);
+    }
+    expect(seen).toEqual(ended);
+    expect(stateAfterLoad(view)).toBe(ended.at(-1) ? RefreshState.NoMoreData : RefreshState.Idle);
   });
 
   it('drops the reply of a load that a newer one superseded', async () => {

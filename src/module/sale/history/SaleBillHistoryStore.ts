@@ -37,9 +37,15 @@ export class BillListHolder {
     pay9: 0,
   };
   bills = new Map<string, BillModel>();
+  /**
+   * The last page came back short: the list has ended. Told by the page as it came, not by the
+   * bills held, so a page that repeats a held bill does not end the list and an exactly full last
+   * page is followed by one empty page, not asked again and again.
+   */
+  ended = false;
 
   constructor() {
-    makeObservable(this, { basicInfo: observable, bills: observable.shallow });
+    makeObservable(this, { basicInfo: observable, bills: observable.shallow, ended: observable });
   }
 
   takeSums(sum: unknown): void {
@@ -133,7 +139,9 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
     const sub = String(this.uiParams.billSubType ?? BillSubType.SALE);
     const holder = this.holder(sub) ?? new BillListHolder();
     if (reset) holder.bills.clear();
-    for (const bill of (Array.isArray(data.rows) ? data.rows : []) as BillModel[]) {
+    const rows = (Array.isArray(data.rows) ? data.rows : []) as BillModel[];
+    holder.ended = rows.length < this.pageSize;
+    for (const bill of rows) {
       const id = bill?.main?.id;
       if (id === undefined || id === null || id === '') continue;
       holder.bills.set(String(id), bill);
@@ -346,6 +354,11 @@ export class SaleBillHistoryUIStore {
 
   get rowCount(): number {
     return this.dataSource[0]?.data.length ?? 0;
+  }
+
+  /** The tab's last page came back short: there is nothing more to ask. */
+  get isNoMoreData(): boolean {
+    return this.store.holder(this.billSubType)?.ended ?? false;
   }
 
   get dataSource(): { key: string; sectionHeader: { time: string; numberOfOrder: string }; data: BillShowItem[] }[] {

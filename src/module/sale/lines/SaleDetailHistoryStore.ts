@@ -217,7 +217,9 @@ export class SaleDetailHistoryStore {
   dealResult(data: { rows?: SaleDetailLine[]; sum?: Rec }, replace = true): void {
     const rows = Array.isArray(data.rows) ? data.rows : [];
     this.sumInfo = data.sum;
-    this.isNoMoreData = rows.length % LINE_PAGE_SIZE !== 0;
+    // A short page ends the list, and so does an empty one: after a last page that was exactly
+    // full there is nothing further to ask for.
+    this.isNoMoreData = rows.length === 0 || rows.length % LINE_PAGE_SIZE !== 0;
     if (replace) this.bills.clear();
     for (const r of rows) this.bills.set(r.id, r);
   }

@@ -83,7 +83,7 @@ describe('the request', () => {
     [16, 3],
   ])('with %i lines held the next page is %i', (held, page) => expect(nextPageNo(held)).toBe(page));
 
-  it('a full page or an empty one leaves more to ask; the sort flips on a second tap', () => {
+  it('a full page leaves more to ask, a short one ends the list; the sort flips on a second tap', () => {
     const s = new SaleDetailHistoryStore();
     s.dealResult({ rows: Array.from({ length: 15 }, (_, i) => line({ id: i })), sum: { num: 30, money: 2700, actMoney: 10, compNum: 2 } });
     expect(s.isNoMoreData).toBe(false);
@@ -96,6 +96,16 @@ describe('the request', () => {
     expect(s.requestParams(true).orderBy).toBe('billNo asc');
     s.sortUpdate(s.sortParams[2]!);
     expect(s.requestParams(true).orderBy).toBe('dresCode desc,billNo desc');
+  });
+
+  it('an empty page after an exactly full last one ends the list, as does an empty first page', () => {
+    const s = new SaleDetailHistoryStore();
+    s.dealResult({ rows: Array.from({ length: 15 }, (_, i) => line({ id: i })) });
+    expect(s.isNoMoreData).toBe(false);
+    s.dealResult({ rows: [] }, false);
+    expect([s.isNoMoreData, s.bills.size]).toEqual([true, 15]);
+    s.dealResult({ rows: [] });
+    expect([s.isNoMoreData, s.bills.size]).toEqual([true, 0]);
   });
 });
 

@@ -41,4 +41,23 @@ describe('the held bills list', () => {
     await expect(failing).resolves.toBeUndefined();
     expect([...store.pendingList.keys()]).toEqual([3]);
   });
+
+  it('the last held bill deleted leaves the list empty, even when the reload brings no rows', async () => {
+    vi.spyOn(BillSvc, 'cancellationBill')
+      .mockResolvedValueOnce({ code: 0 } as never)
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce({ code: 0 } as never);
+    vi.spyOn(BillSvc, 'loadPendingData')
+      .mockResolvedValueOnce(reply(1, 2) as never)
+      .mockResolvedValueOnce({ code: 0, data: {} } as never);
+    const store = new BillPendingStore('sale');
+    await store.loadPendingBill();
+    await store.deletePending(1);
+    // A failed delete keeps the bill.
+    await expect(store.deletePending(2)).rejects.toThrow('网络异常');
+    expect([...store.pendingList.keys()]).toEqual([2]);
+    await store.deletePending(2);
+    await store.loadPendingBill();
+    expect(store.showDataSource).toEqual([]);
+  });
 });

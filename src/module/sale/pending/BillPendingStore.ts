@@ -59,7 +59,7 @@ export class BillPendingStore {
   private readonly loads = new RequestGate();
 
   constructor(readonly billType: string) {
-    makeObservable(this, { pendingList: observable.shallow, showDataSource: computed, setRows: action });
+    makeObservable(this, { pendingList: observable.shallow, showDataSource: computed, setRows: action, dropRow: action });
   }
 
   get showDataSource(): PendingBillRow[] {
@@ -94,8 +94,18 @@ export class BillPendingStore {
     return loadBillDetails(BillType.SALE, BillSubType.SALE, { wrapper: true, id, isPend: 1 }, model);
   }
 
-  deletePending(id: string | number) {
-    return BillSvc.cancellationBill({ id, isPend: 1 });
+  /**
+   * Deletes the held bill; once the service has taken the delete the row leaves the list, so the
+   * reload that follows cannot leave it shown when it fails or brings no rows (the last one deleted).
+   */
+  async deletePending(id: string | number) {
+    const reply = await BillSvc.cancellationBill({ id, isPend: 1 });
+    this.dropRow(id);
+    return reply;
+  }
+
+  dropRow(id: string | number): void {
+    this.pendingList.delete(id);
   }
 }
 

@@ -30,6 +30,10 @@ it('posts the own id and avatar once per 3 s and writes the record only after th
   expect(post).toHaveBeenLastCalledWith({ jsonParam: { id: 1001, avatar: 'a2' } });
   expect(change).toHaveBeenCalledWith('avatar', 'a2');
   expect(done).toHaveBeenCalledTimes(1);
+  // A clock set back an hour does not hold the button shut for that hour.
+  t = 3000 - 3_600_000;
+  await save();
+  expect(post).toHaveBeenCalledTimes(3);
 });
 
 it("a reply that comes after a logout and another login leaves the new user's record alone and tells nobody", async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { rootStore } from '../../../session/RootStore';
+import { isWithin } from '../../../lib/utils/sinceLast';
 import { StaffUserSvc } from '../../organisation/OrgSvc';
 
 /** The own-profile editor: the picture that stands for the user, saved to the service on demand. */
@@ -34,7 +35,7 @@ export function staffSaver(store: StaffStore, done: () => void, fail: (message: 
   let last = -Infinity;
   return async () => {
     const t = now();
-    if (t - last < 3000) return;
+    if (isWithin(t, last, 3000)) return;
     last = t;
     const avatar = store.avatar;
     const who = whoIs();

@@ -65,9 +65,12 @@ export function RefreshList(props: RefreshListProps) {
     latest.current.onScroll?.(e);
   }, []);
 
+  // An empty list that has loaded everything shows its empty view alone: "all loaded" under
+  // "no data" says nothing more.
+  const hasRows = ((mode === 'SectionList' ? sections?.length : data?.length) ?? 0) > 0;
   const text = footerTextFor(refreshState, {
     refreshing: footerRefreshingText ?? DEFAULT_FOOTER_TEXTS.refreshing,
-    noMoreData: footerNoMoreDataText ?? DEFAULT_FOOTER_TEXTS.noMoreData,
+    noMoreData: hasRows ? (footerNoMoreDataText ?? DEFAULT_FOOTER_TEXTS.noMoreData) : '',
     failure: footerFailureText ?? DEFAULT_FOOTER_TEXTS.failure,
   });
   const footer = (
