@@ -3,6 +3,7 @@ import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithS
 import { REPEATED } from '../lib/ledger/save';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
+import { COUPON_MEMBER } from './marketing';
 
 let svc: TestService;
 let sid: string;
@@ -436,5 +437,30 @@ describe('gift lines', () => {
     expect(orders()).toBe(n);
     const plain = await asClerk(saleRecord([saleLine(sku, 1, 101)]));
     expect(plain.code, plain.msg).toBe(0);
+  });
+});
+
+describe('plan coupons given with a sale', () => {
+  it('go with a sale of the day it is made on only, as the till offers them', async () => {
+    const owner = await svc.login();
+    const as = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const plan = (on: boolean) => as(`ux-coup-billedCoupsPlan-${on ? 'enable' : 'disable'}`, {});
+    const save = (proDate: string) => {
+      const rec = saleRecord([saleLine(sku, 1, 300)], { compId: COUPON_MEMBER });
+      return as('ux-trade-salesBill-saveBill', { jsonParam: { ...rec, main: { ...rec.main, proDate }, giveCoupons: 1 } });
+    };
+    const given = (billId: number) => count(svc, `SELECT COUNT(*) n FROM mkt_coupon_mine WHERE billId = ${billId}`);
+    expect((await plan(true)).code).toBe(0);
+    try {
+      const back = await save(localDay(new Date(Date.now() - 86_400_000)));
+      expect(back.code, back.msg).toBe(0);
+      expect(given(back.data.val)).toBe(0);
+      const now = await save(today());
+      expect(now.code, now.msg).toBe(0);
+      // The seeded plan gives two coupons from 300.
+      expect(given(now.data.val)).toBe(2);
+    } finally {
+      expect((await plan(false)).code).toBe(0);
+    }
   });
 });

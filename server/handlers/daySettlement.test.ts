@@ -309,6 +309,16 @@ describe('day settlement', () => {
     }
   });
 
+  it('lists by days of the calendar only, the period given start first', async () => {
+    const refused: [Record<string, unknown>, string][] = [
+      [{ proDateGte: '2026-02-30' }, '参数无效：proDateGte'],
+      [{ proDateLte: '20260301' }, '参数无效：proDateLte'],
+      [{ proDateGte: '2026-03-02', proDateLte: '2026-03-01' }, '开始日期不能晚于结束日期'],
+    ];
+    for (const [p, msg] of refused) expect(await call('ux-trade-shopDaily-list', p), JSON.stringify(p)).toMatchObject({ code: -1, msg });
+    expect((await call('ux-trade-shopDaily-list', { proDateGte: `${today} 00:00:00`, proDateLte: today })).code).toBe(0);
+  });
+
   it('keeps to the session shop and refuses a future day', async () => {
     const tomorrow = stamp(new Date(Date.now() + 86400_000)).slice(0, 10);
     expect(await call('ux-trade-shopDaily-save', { proDate: tomorrow, jsonParam: {} })).toMatchObject({ msg: '不能日结未来的日期' });

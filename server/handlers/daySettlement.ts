@@ -5,7 +5,7 @@ import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
-import { capText, int, jsonObject, optStr, page, session, str } from '../lib/params';
+import { dayOf, int, inOrder, jsonObject, optStr, page, session, str } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { docToken } from './docs';
@@ -222,12 +222,13 @@ function save(ctx: ApiContext) {
 function list(ctx: ApiContext) {
   const s = session(ctx);
   const { limit, offset } = page(ctx, 30, 100);
-  const from = optStr(ctx, 'proDateGte') ?? '0000-00-00';
-  const to = optStr(ctx, 'proDateLte') ?? '9999-99-99';
-  for (const d of [from, to]) capText(d, 20, '日期');
+  // Days of the calendar only ("2026-02-30" is none), the period's start first.
+  const from = dayOf(optStr(ctx, 'proDateGte'), '参数无效：proDateGte', true) ?? '0000-00-00';
+  const to = dayOf(optStr(ctx, 'proDateLte'), '参数无效：proDateLte', true) ?? '9999-99-99';
+  inOrder(from, to);
   const flag = optStr(ctx, 'flag');
   const where = `unitId = ? AND shopId = ? AND proDate >= ? AND proDate <= ? ${flag === undefined || flag === '' ? '' : 'AND flag = ?'}`;
-  const args: unknown[] = [s.unitId, s.shopId, from.slice(0, 10), to.slice(0, 10)];
+  const args: unknown[] = [s.unitId, s.shopId, from, to];
   if (flag !== undefined && flag !== '') args.push(int(ctx, 'flag'));
   const rows = ctx.db
     .prepare(`SELECT id, proDate, flag, totalMoney FROM shop_daily WHERE ${where} ORDER BY proDate DESC, id DESC LIMIT ? OFFSET ?`)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey } from '../lib/ledger/fixtures';
+import { dayBack, newHashKey, voidsOfTodayOnly } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { dbDigest, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -243,5 +244,59 @@ describe('reading income and expense bills', () => {
     svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 92').run();
     svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 92').run();
     svc.db.prepare('DELETE FROM roles WHERE id = 92').run();
+  });
+});
+
+describe('listing income and expense bills by date', () => {
+  it('refuses a day the calendar lacks and a period that ends before it starts, with a time after the day kept as the day', async () => {
+    const list = (jsonParam: Record<string, unknown>) =>
+      call('ux-trade-FinInExpBill-findBill', { wrapper: true, pageNo: 1, pageSize: 10, shopId: 101, inExpType: 2, jsonParam });
+    const refused: [Record<string, unknown>, string][] = [
+      [{ proDateGte: '2026-02-30' }, '参数无效：proDateGte'],
+      [{ proDateLte: '2026-13-01 00:00:00' }, '参数无效：proDateLte'],
+      [{ proDateGte: '2026-03-02', proDateLte: '2026-03-01' }, '开始日期不能晚于结束日期'],
+    ];
+    for (const [q, msg] of refused) expect(await list(q), JSON.stringify(q)).toMatchObject({ code: -1, msg });
+    expect((await list({ proDateGte: `${TODAY} 00:00:00`, proDateLte: `${TODAY} 23:59:59` })).code).toBe(0);
+  });
+});
+
+describe('entering a bill late', () => {
+  it("keeps to the role's late-entry days as the other bills do: the manager's role allows none, the owner is not limited", async () => {
+    const yesterday = dayBack(1);
+    const dated = (proDate: string, inExpType: '1' | '2') => {
+      const rec = bill({ accountId: acct('旗舰店-现金').id, inExpType, lines: [[category(inExpType === '1' ? 1002 : 1003), 3]] });
+      return { ...rec, main: { ...rec.main, proDate } };
+    };
+    const manager = await svc.login('13800000001');
+    const before = dbDigest(svc.db);
+    for (const [key, kind] of [
+      ['ux-trade-finExpBill-saveBill', '2'],
+      ['ux-trade-finInBill-saveBill', '1'],
+    ] as const)
+      expect(await call(key, { jsonParam: dated(yesterday, kind) }, manager), key).toMatchObject({ code: -1, msg: '不允许补登单据' });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await call('ux-trade-finExpBill-saveBill', { jsonParam: dated(localDay(), '2') }, manager)).code).toBe(0);
+    expect((await call('ux-trade-finExpBill-saveBill', { jsonParam: dated(yesterday, '2') })).code).toBe(0);
+  });
+});
+
+describe('voiding a bill of a past day', () => {
+  it("keeps to the role's void days as the other bills do", async () => {
+    // 林小美 may void expense bills in 旗舰店, of today only.
+    const r = await voidsOfTodayOnly(
+      svc,
+      owner,
+      ['815-20', '815-20-40'],
+      async (proDate) => {
+        const rec = bill({ accountId: acct('旗舰店-现金').id, lines: [[category(1003), 4]] });
+        const saved = await call('ux-trade-finExpBill-saveBill', { jsonParam: { ...rec, main: { ...rec.main, proDate } } });
+        expect(saved.code).toBe(0);
+        return saved.data.val as number;
+      },
+      (clerk, id) => call('ux-trade-finExpBill-deleteBill', { jsonParam: { id } }, clerk),
+    );
+    expect([r.old, r.oldKept]).toMatchObject([{ code: -1, msg: '单据已超过可作废天数' }, true]);
+    expect(r.fresh.code).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, jsonObject, optJsonObject, session } from '../lib/params';
+import { capText, dayOf, inOrder, jsonObject, optJsonObject, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
+import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { literalContains } from './filterOptions';
@@ -43,7 +44,6 @@ const RIGHTS = {
 } as const;
 
 const MAX_LINES = 200;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const isObj = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
 const blank = (v: unknown) => v === undefined || v === null || v === '';
@@ -61,8 +61,8 @@ function amountOf(v: unknown, label: string): Dec {
   return d;
 }
 
-function dayOf(v: unknown): string {
-  if (blank(v)) return stamp().slice(0, 10);
+function proDateOf(v: unknown, today: string): string {
+  if (blank(v)) return today;
   const text = String(v).slice(0, 10);
   if (!isCalendarDay(text)) throw new BizError(-1, '参数无效：业务日期');
   return text;
@@ -121,10 +121,12 @@ function saveBill(kind: Kind) {
     if (typeId !== code) throw new BizError(-1, '支付方式不属于该账户');
     if (!blank(pay.money) && !amountOf(pay.money, '支付金额').equals(total)) throw new BizError(-1, '支付金额与合计不符');
 
-    const proDate = dayOf(main.proDate);
+    const now = stamp();
+    const proDate = proDateOf(main.proDate, now.slice(0, 10));
+    // Entered late as any bill is: within the days the staff member's role allows.
+    checkDayLimit(ctx.db, s, 'insert_his', proDate, now.slice(0, 10));
     const rem = (capText(main.rem ?? '', 500, '备注') ?? '').trim();
     const fileId = filesOf(ctx.db, s, main.fileId, 9);
-    const now = stamp();
     const billNo = nextBillNo(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, def.prefix, proDate);
     const id = Number(
       ctx.db
@@ -198,16 +200,14 @@ function findBills(ctx: ApiContext) {
   mayRead(ctx.db, s, kind, shopId);
   const where = ['b.unitId = ?', 'b.shopId = ?', 'b.inExpType = ?'];
   const args: unknown[] = [s.unitId, shopId, kind];
-  for (const [key, op] of [
-    ['proDateGte', '>='],
-    ['proDateLte', '<='],
-  ] as const) {
-    if (blank(q[key])) continue;
-    const day = String(q[key]).slice(0, 10);
-    if (!DAY.test(day)) throw new BizError(-1, `参数无效：${key}`);
-    where.push(`b.proDate ${op} ?`);
+  // Days of the calendar only ("2026-02-30" is none), the period's start first.
+  const days = (['proDateGte', 'proDateLte'] as const).map((key) => dayOf(blank(q[key]) ? undefined : q[key], `参数无效：${key}`, true));
+  inOrder(days[0], days[1]);
+  days.forEach((day, i) => {
+    if (day === undefined) return;
+    where.push(`b.proDate ${i === 0 ? '>=' : '<='} ?`);
     args.push(day);
-  }
+  });
   if (!blank(q.billNo)) {
     const text = String(q.billNo);
     if ([...text].length > 50) throw new BizError(-1, '搜索内容过长');
@@ -296,7 +296,9 @@ function deleteBill(kind: Kind) {
     if (b.shopId !== s.shopId && !staffHasFunction(ctx.db, { ...s, shopId: b.shopId }, RIGHTS[kind].del))
       throw new BizError(-1, `只能作废本门店的${KIND[kind].name}单,如需作废请切换到对应门店再操作`);
     if (b.flag === -1) throw new BizError(-1, '单据已作废');
-    ctx.db.prepare('UPDATE fin_inexp_bills SET flag = -1, updatedDate = ? WHERE id = ?').run(stamp(), b.id);
+    const now = stamp();
+    checkDayLimit(ctx.db, s, 'cancel_his', String(b.proDate), now.slice(0, 10));
+    ctx.db.prepare('UPDATE fin_inexp_bills SET flag = -1, updatedDate = ? WHERE id = ?').run(now, b.id);
     return null;
   };
 }

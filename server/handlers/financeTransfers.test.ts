@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey } from '../lib/ledger/fixtures';
+import { dayBack, newHashKey, voidsOfTodayOnly } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { dbDigest, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -216,5 +217,51 @@ describe('the general manager', () => {
     } finally {
       svc.db.prepare('UPDATE staff_shops SET roleId = 2 WHERE staffId = 1002 AND shopId = 101').run();
     }
+  });
+});
+
+describe('listing transfers by date', () => {
+  it('refuses a day the calendar lacks and a period that ends before it starts, given plainly or in jsonParam', async () => {
+    const refused: [Record<string, unknown>, string][] = [
+      [{ proDateGte: '2026-02-30' }, '参数无效：proDateGte'],
+      [{ jsonParam: { proDateLte: '2026-13-01' } }, '参数无效：proDateLte'],
+      [{ proDateGte: '2026-03-02', proDateLte: '2026-03-01' }, '开始日期不能晚于结束日期'],
+    ];
+    for (const [p, msg] of refused)
+      expect(await call('ux-fin-finTransferBill-list', { pageSize: 10, ...p }), JSON.stringify(p)).toMatchObject({ code: -1, msg });
+    expect((await call('ux-fin-finTransferBill-list', { proDateGte: TODAY, proDateLte: `${TODAY} 23:59:59` })).code).toBe(0);
+  });
+});
+
+describe('entering a transfer late', () => {
+  it("keeps to the role's late-entry days as the other bills do: the manager's role allows none, the owner is not limited", async () => {
+    const yesterday = dayBack(1);
+    const before = dbDigest(svc.db);
+    expect(await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 0.1, proDate: yesterday }) }, manager)).toMatchObject({
+      code: -1,
+      msg: '不允许补登单据',
+    });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 0.1, proDate: localDay() }) }, manager)).code).toBe(0);
+    expect((await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 0.1, proDate: yesterday }) })).code).toBe(0);
+  });
+});
+
+describe('voiding a transfer of a past day', () => {
+  it("keeps to the role's void days as the other bills do", async () => {
+    // 林小美 may void transfers in 旗舰店, of today only.
+    const r = await voidsOfTodayOnly(
+      svc,
+      owner,
+      ['815-30', '815-30-40'],
+      async (proDate) => {
+        const saved = await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 0.2, proDate }) });
+        expect(saved.code).toBe(0);
+        return saved.data.val as number;
+      },
+      (clerk, id) => call('ux-fin-finTransferBill-disable', { jsonParam: { id } }, clerk),
+    );
+    expect([r.old, r.oldKept]).toMatchObject([{ code: -1, msg: '单据已超过可作废天数' }, true]);
+    expect(r.fresh.code).toBe(0);
   });
 });

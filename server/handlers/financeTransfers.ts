@@ -1,9 +1,10 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, jsonObject, optJsonObject, session } from '../lib/params';
+import { capText, dayOf, inOrder, jsonObject, optJsonObject, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
+import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
@@ -24,7 +25,6 @@ CREATE INDEX fin_transfers_dest ON fin_transfers (accountIdDest);
 
 type Row = Record<string, any>;
 const R = Features.payPurchasersRecodes;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 function idOf(v: unknown, label: string): number {
@@ -103,6 +103,8 @@ function saveTransfer(ctx: ApiContext) {
     if (money.greaterThan(balance)) throw new BizError(-1, `转出账户余额不足，当前余额${n(balance)}`);
     const proDate = blank(rec.proDate) ? now.slice(0, 10) : String(rec.proDate).slice(0, 10);
     if (!isCalendarDay(proDate)) throw new BizError(-1, '参数无效：业务日期');
+    // Entered late as any bill is: within the days the staff member's role allows.
+    checkDayLimit(ctx.db, s, 'insert_his', proDate, now.slice(0, 10));
     const billNo = nextBillNo(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, 'ZK', proDate);
     id = Number(
       ctx.db
@@ -187,17 +189,17 @@ function listTransfers(ctx: ApiContext) {
   const visible = visibleWhere(ctx.db, s, R.transferList);
   const where = ['t.unitId = ?', visible.sql];
   const args: unknown[] = [s.unitId, ...visible.args];
-  for (const [key, op] of [
-    ['proDateGte', '>='],
-    ['proDateLte', '<='],
-  ] as const) {
+  // Days of the calendar only ("2026-02-30" is none), the period's start first.
+  const days = (['proDateGte', 'proDateLte'] as const).map((key) => {
     const v = top[key] ?? q[key];
-    if (blank(v)) continue;
-    const day = String(v).slice(0, 10);
-    if (!DAY.test(day)) throw new BizError(-1, `参数无效：${key}`);
-    where.push(`t.proDate ${op} ?`);
+    return dayOf(blank(v) ? undefined : v, `参数无效：${key}`, true);
+  });
+  inOrder(days[0], days[1]);
+  days.forEach((day, i) => {
+    if (day === undefined) return;
+    where.push(`t.proDate ${i === 0 ? '>=' : '<='} ?`);
     args.push(day);
-  }
+  });
   for (const key of ['ownerId', 'shopIdDest', 'accountIdDest', 'shopIdSrc', 'accountIdSrc'] as const) {
     if (blank(q[key])) continue;
     where.push(`t.${key} = ?`);
@@ -244,7 +246,9 @@ function disableTransfer(ctx: ApiContext) {
   if (r.shopIdSrc !== s.shopId && !staffHasFunction(ctx.db, { ...s, shopId: r.shopIdSrc }, R.transferDelete))
     throw new BizError(-1, '只能作废本门店转出的转款单,如需作废请切换到对应门店再操作');
   if (r.flag !== 1) throw new BizError(-1, '转款单已作废');
-  ctx.db.prepare('UPDATE fin_transfers SET flag = 0, updatedDate = ? WHERE id = ?').run(stamp(), r.id);
+  const now = stamp();
+  checkDayLimit(ctx.db, s, 'cancel_his', String(r.proDate), now.slice(0, 10));
+  ctx.db.prepare('UPDATE fin_transfers SET flag = 0, updatedDate = ? WHERE id = ?').run(now, r.id);
   return null;
 }
 

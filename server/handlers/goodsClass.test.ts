@@ -37,6 +37,29 @@ describe('the category tree', () => {
     expect(one.data).toMatchObject({ name: '针织衫', flag: 0, uxCaption: { parentId: '上装' } });
   });
 
+  it("tells the unit's devices to sync the class table after each write, and not after a refusal", async () => {
+    const cid = 'd'.repeat(32);
+    expect(
+      (await svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid }, productCode: 'kvoAndroid' }, { sessionId: owner })).code,
+    ).toBe(0);
+    const syncs = () => {
+      const rows = svc.db.prepare('SELECT payload FROM push_queue WHERE cid = ?').all(cid) as { payload: string }[];
+      svc.db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
+      return rows.map((r) => JSON.parse(r.payload).msgBean).filter((b) => b.bizType === 101 && b.body.val === 'dres_style_class').length;
+    };
+    syncs();
+    const r = await save({ name: '开衫', parentId: byName('上装')!.id });
+    expect(syncs()).toBe(1);
+    expect((await save({ id: r.data.id, name: '长开衫', parentId: byName('上装')!.id })).code).toBe(0);
+    expect(syncs()).toBe(1);
+    for (const m of ['ux-dres-class-disable', 'ux-dres-class-enable']) {
+      expect((await svc.call(m, { id: r.data.id }, { sessionId: owner })).code).toBe(0);
+      expect(syncs()).toBe(1);
+    }
+    expect((await save({ name: '长开衫', parentId: byName('上装')!.id })).code).toBe(-1);
+    expect(syncs()).toBe(0);
+  });
+
   it('drops the pinyin initials of a renamed class and keeps them on a save that keeps the name', async () => {
     const py = (id: number) =>
       (svc.db.prepare('SELECT namepy FROM dres_style_class WHERE id = ?').get(id) as { namepy: string | null }).namepy;

@@ -2,13 +2,16 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, int, jsonObject, optIntOf, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { pushTableChange } from '../lib/push';
 import { branchOf } from './enterprise';
 
 // The goods category tree of a unit: search, one category, save, stop and start. The tree
 // itself is read by `ux-dres-queryClassTree`; every write moves `updatedDate` so the table sync
-// brings the change to the devices.
+// brings the change to the devices, and asks the unit's devices to sync the table at once, as a
+// dictionary entry's write does.
 
 const MAX_DEPTH = 3;
+const CLASS_TABLE = 'dres_style_class';
 
 /** Categories and the goods property lists are kept by the head office only. */
 export function atHeadOffice(db: DB, s: Session): boolean {
@@ -105,6 +108,7 @@ function saveClass(ctx: ApiContext) {
     relevel(ctx.db, s.unitId, own.id, level, now);
     markHasChild(ctx.db, s.unitId, own.parentId, now);
     markHasChild(ctx.db, s.unitId, parentId, now);
+    pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
     return new WithMsg('保存成功', { id: own.id });
   }
   const nextId = ((ctx.db.prepare('SELECT MAX(id) m FROM dres_style_class').get() as { m: number | null }).m ?? 0) + 1;
@@ -115,6 +119,7 @@ function saveClass(ctx: ApiContext) {
     )
     .run(nextId, s.unitId, name, now, now, parentId ?? 0, level, rem);
   markHasChild(ctx.db, s.unitId, parentId, now);
+  pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
   return new WithMsg('保存成功', { id: nextId });
 }
 
@@ -125,6 +130,7 @@ const setFlag = (flag: 0 | 1) => (ctx: ApiContext) => {
     .prepare('UPDATE dres_style_class SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
     .run(flag, stamp(), id, s.unitId).changes;
   if (!n) throw new BizError(-1, '分类不存在');
+  pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
   return new WithMsg(flag ? '启用成功' : '停用成功');
 };
 

@@ -300,6 +300,46 @@ describe('dictionary entries', () => {
     expect(await saveDict(p)).toMatchObject({ code: -1, msg });
   });
 
+  it('keeps the account a default unit in use: it is not stopped or unset, and a stopped unit does not become it', async () => {
+    const unit = (name: string) =>
+      svc.db.prepare('SELECT id, flag, props FROM dict WHERE unitId = 1 AND typeId = 633 AND codeName = ?').get(name) as {
+        id: number;
+        flag: number;
+        props: string | null;
+      };
+    const defaults = () =>
+      (svc.db.prepare('SELECT codeName, props FROM dict WHERE unitId = 1 AND typeId = 633').all() as { codeName: string; props: string }[])
+        .filter((r) => r.props?.includes('"isDef":"1"'))
+        .map((r) => r.codeName);
+    const [def] = defaults();
+    const other = (
+      svc.db.prepare('SELECT codeName FROM dict WHERE unitId = 1 AND typeId = 633 AND codeName != ? LIMIT 1').get(def) as {
+        codeName: string;
+      }
+    ).codeName;
+    const d = unit(def!);
+    const o = unit(other);
+    for (const [call, msg] of [
+      [() => svc.call('ux-config-disable-dict', { id: d.id }, { sessionId: owner }), '默认单位不能停用'],
+      [() => saveDict({ typeId: 633, id: d.id, codeName: def, flag: 0 }), '默认单位不能停用'],
+      [
+        () => saveDict({ typeId: 633, id: d.id, codeName: def, flag: 1, props: JSON.stringify({ isDef: '0' }) }),
+        '请先将其他单位设为默认单位',
+      ],
+      [
+        () => saveDict({ typeId: 633, id: o.id, codeName: other, flag: 0, props: JSON.stringify({ isDef: '1' }) }),
+        '已停用的单位不能设为默认单位',
+      ],
+      [() => saveDict({ typeId: 633, codeName: '新单位', flag: 0, props: JSON.stringify({ isDef: '1' }) }), '已停用的单位不能设为默认单位'],
+    ] as const)
+      expect(await call()).toMatchObject({ code: -1, msg });
+    expect([unit(def!), unit(other), defaults()]).toEqual([d, o, [def]]);
+    // Another unit saved as the default takes its place; the former one may then be stopped.
+    expect((await saveDict({ typeId: 633, id: o.id, codeName: other, flag: 1, props: JSON.stringify({ isDef: '1' }) })).code).toBe(0);
+    expect((await svc.call('ux-config-disable-dict', { id: d.id }, { sessionId: owner })).code).toBe(0);
+    expect(defaults()).toEqual([other]);
+  });
+
   it('switches on or off only the kinds it edits', async () => {
     // Member types are the member editor's list, not one of the kinds kept here.
     const memberType = svc.db.prepare('SELECT id, flag FROM dict WHERE unitId = 1 AND typeId = 107 ORDER BY id LIMIT 1').get() as {

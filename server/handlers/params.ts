@@ -359,6 +359,7 @@ function saveDict(ctx: ApiContext) {
     if (!group) throw new BizError(-1, '分组不存在');
   }
   const props = textOrNull(d.props, 4000, '属性');
+  if (typeId === DICT.unit) keepDefaultUnit(ctx.db, s, id, flag, props);
   if (typeId === DICT.priceType) {
     checkPriceProps(props);
     if (id !== null && flag === 0) refuseStoppingDefaultPrice(ctx.db, s, id);
@@ -408,6 +409,24 @@ function saveDict(ctx: ApiContext) {
   return { id: nextId, codeValue };
 }
 
+/**
+ * The account's default unit stays one and in use: it is neither stopped nor saved as no longer
+ * the default (another unit saved as the default takes its place), and a stopped unit cannot
+ * become it. A settings text not sent keeps the stored one.
+ */
+function keepDefaultUnit(db: DB, s: Session, id: number | null, flag: number, props: string | null): void {
+  const row =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT props FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, DICT.unit) as
+          { props: string | null } | undefined);
+  const wasDefault = row !== undefined && isDefaultUnit(row.props);
+  const isDefault = props === null ? wasDefault : isDefaultUnit(props);
+  if (wasDefault && flag === 0) throw new BizError(-1, '默认单位不能停用');
+  if (wasDefault && !isDefault) throw new BizError(-1, '请先将其他单位设为默认单位');
+  if (isDefault && flag === 0) throw new BizError(-1, '已停用的单位不能设为默认单位');
+}
+
 function setDictFlag(flag: number) {
   return (ctx: ApiContext) => {
     const s = session(ctx);
@@ -417,6 +436,7 @@ function setDictFlag(flag: number) {
     if (kind && !EDITABLE_DICT_TYPES.has(kind.typeId)) throw new BizError(-1, '参数无效：typeId');
     if (kind) needHeadOfficeFor(ctx.db, s, kind.typeId);
     if (flag === 0) refuseStoppingDefaultPrice(ctx.db, s, id);
+    if (flag === 0 && kind?.typeId === DICT.unit) keepDefaultUnit(ctx.db, s, id, 0, null);
     const n = ctx.db
       .prepare('UPDATE dict SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
       .run(flag, stamp(), id, s.unitId).changes;

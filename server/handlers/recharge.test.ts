@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberTo, newHashKey } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { dbDigest, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -72,6 +73,16 @@ describe('a member top-up', () => {
     const before = dbDigest(svc.db);
     expect((await topUp(rec)).msg).toBe(msg);
     expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('gives the plan coupon only with a top-up of the day it is made on, as the top-up screen offers it', async () => {
+    const given = (billId: number) =>
+      svc.db.prepare('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE billId = ? AND billType = 7100').get(billId);
+    const back = await topUp({ main: { proDate: localDay(new Date(Date.now() - 86_400_000)) } });
+    expect(back.code, back.msg).toBe(0);
+    expect(given(back.data.val)).toEqual({ n: 0 });
+    const now = await topUp({ main: { proDate: localDay() } });
+    expect(given(now.data.val)).toEqual({ n: 1 });
   });
 
   it('answers a key again only for the same top-up: another record under it is refused, not reported saved', async () => {
@@ -195,6 +206,56 @@ describe('a member top-up', () => {
     }
     // Back as it was saved, so the accounts still add up to their moves.
     svc.db.prepare('UPDATE bill_payways SET typeId = 1, accountId = ? WHERE billId = ?').run(cash, r.data.val);
+  });
+});
+
+describe('a top-up by a clerk whose role limits late entries and voids to the day', () => {
+  const CLERK_ROLE = 3;
+  let clerk: string;
+  const limit = (code: string, val: string) =>
+    call('ux-config-param-saveOwnerVal', {
+      jsonParam: { ownerKind: '11', data: [{ code, domainKind: 'role', ownerId: CLERK_ROLE, val }] },
+    });
+  const byClerk = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: clerk, cliReqId: newHashKey() });
+  const yesterday = () => {
+    const [y, m, d] = localDay().split('-').map(Number) as [number, number, number];
+    return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+  };
+  const record = (proDate: string) => ({
+    main: { shopId: 101, compId: WANG, rechargeMoney: 100, ownerId: 1001, proDate, hashKey: newHashKey() },
+    payways: [{ accountId: cash, typeId: 1, money: 100, payFlag: 1, tallyType: 1 }],
+  });
+  beforeAll(async () => {
+    clerk = await svc.login('13800000002');
+    const grant = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, ?)');
+    for (const f of ['808-20', '808-30']) grant.run(CLERK_ROLE, f);
+    for (const code of ['insert_his', 'cancel_his']) expect((await limit(code, '1')).code).toBe(0);
+  });
+  afterAll(() => {
+    svc.db.prepare("DELETE FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role'").run(CLERK_ROLE);
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = ? AND funcId IN ('808-20', '808-30')").run(CLERK_ROLE);
+  });
+
+  it('refuses a top-up dated back as a sale is refused, and saves nothing', async () => {
+    const before = dbDigest(svc.db);
+    expect(await byClerk('ux-trade-finInVipRechargeBill-saveBill', { jsonParam: record(yesterday()) })).toMatchObject({
+      code: -1,
+      msg: '不允许补登单据',
+    });
+    expect(dbDigest(svc.db)).toBe(before);
+    const today = await byClerk('ux-trade-finInVipRechargeBill-saveBill', { jsonParam: record(localDay()) });
+    expect(today.code, today.msg).toBe(0);
+  });
+
+  it('refuses the void of a top-up of an earlier day, and keeps its balance', async () => {
+    const r = await call('ux-trade-finInVipRechargeBill-saveBill', { jsonParam: record(yesterday()) });
+    expect(r.code, r.msg).toBe(0);
+    const before = dbDigest(svc.db);
+    expect(await byClerk('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).toMatchObject({
+      code: -1,
+      msg: '单据已超过可作废天数',
+    });
+    expect(dbDigest(svc.db)).toBe(before);
   });
 });
 

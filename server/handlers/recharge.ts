@@ -1,4 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
+import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, query } from '../lib/ledger/http';
 import { movePartner, partnerOf, reversePartners } from '../lib/ledger/effects';
@@ -7,7 +8,7 @@ import { isOnline } from '../lib/ledger/read';
 import { checkStaff, fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
-import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
+import { BILL_TYPE, grantPlanCoupons, plansGiveOn } from '../lib/promo/plans';
 import { capText, dayOf, inOrder, optIntOf, ownOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -89,6 +90,8 @@ function save(ctx: ApiContext) {
   // The business date picked, as a sale's is read: none is today, one the calendar lacks is
   // refused rather than filed under today.
   const proDate = dayOf(main.proDate, '业务日期无效', true) ?? at.slice(0, 10);
+  // Entered late as any bill is: within the days the staff member's role allows.
+  checkDayLimit(db, a, 'insert_his', proDate, at.slice(0, 10));
 
   return db.transaction(() => {
     const billNo = nextBillNo(db, a, PREFIX, proDate);
@@ -126,7 +129,8 @@ function save(ctx: ApiContext) {
     const points = earnedPoints(db, a.unitId, SCORE_KIND.recharge, rechargeMoney);
     const whole = collected.equals(rechargeMoney);
     movePartner(db, a.unitId, 'cust', custId, id, whole ? collected.plus(gift) : collected, points);
-    if (giveCoupons) grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
+    if (giveCoupons && plansGiveOn(proDate, at))
+      grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
     const reply = { val: id, billNo };
     if (hashKey) keepAnswer(db, a.unitId, hashKey, KIND, id, fp, reply, at);
     ctx.log.info(`top-up ${id} saved`);
@@ -235,6 +239,8 @@ function voidBill(ctx: ApiContext) {
   const db = ctx.db;
   const b = billOf(ctx, true);
   if (b.flag === -1) throw new BizError(-1, '单据已作废');
+  // Voided as any bill is: within the days the staff member's role allows.
+  checkDayLimit(db, actorOf(ctx), 'cancel_his', String(b.proDate), stamp().slice(0, 10));
   // What the top-up moved so far: the gift only if the whole amount came in.
   const back = new Dec(
     (stmt(db, 'SELECT COALESCE(SUM(balanceDelta), 0) m FROM partner_moves WHERE billId = ?').get(b.id) as { m: number }).m,

@@ -64,6 +64,9 @@ describe('the shop record', () => {
     ['five door photos', { '64': { logoFileId: '700001,700002,700003,700004,700005' } }, '门头照片最多4张'],
     ["another unit's document", { '64': { logoFileId: '700009' } }, '门头照片不存在'],
     ['an unknown region', { address: { countyCode: '999999' } }, '所在区域不存在'],
+    ['a county of another city', { address: { countyCode: '110101' } }, '所在区域不存在'],
+    ['a city without its province', { address: { provinceCode: '' } }, '所在区域不存在'],
+    ['a province given as the city', { address: { cityCode: '110000', countyCode: '' } }, '所在区域不存在'],
   ])('refuses %s and leaves the shop as it was', async (_, over, msg) => {
     const before = shopRow(101);
     expect(await save(owner, shopRecord(over))).toMatchObject({ code: -1, msg });
@@ -78,6 +81,11 @@ describe('the shop record', () => {
     expect((await save(owner, shopRecord({ '64': { shopArea: typed } }))).code).toBe(0);
     const r = await call(owner, 'ux-mdm-org-getFull', { id: 101, wrapper: true, organType: '2' });
     expect(r.data['64'].shopArea).toBe(shown);
+  });
+
+  it('a province without cities saves alone', async () => {
+    expect((await save(owner, shopRecord({ address: { provinceCode: '710000', cityCode: '', countyCode: '' } }))).code).toBe(0);
+    expect(shopRow(101)).toMatchObject({ provinceCode: '710000', cityCode: '', countyCode: '' });
   });
 
   it('equal opening and closing times save', async () => {

@@ -99,10 +99,14 @@ export function shopSaveFull(ctx: ApiContext) {
   if (!name) throw new BizError(-1, '请输入门店名称');
   const telephone = textOf(org.telephone, 20, '门店电话');
   const detailAddr = textOf(addr.detailAddr, 200, '详细地址');
-  const region = (['provinceCode', 'cityCode', 'countyCode'] as const).map((k) => {
-    const code = textOf(addr[k], 12, '所在区域');
-    if (code && !ctx.db.prepare('SELECT 1 FROM area_region WHERE code = ?').get(code)) throw new BizError(-1, '所在区域不存在');
-    return code;
+  // Province, city and county as the region picker gives them: each one a level below the one
+  // before and inside it, so the record never shows a county of another city.
+  const node = ctx.db.prepare('SELECT level, parent_code FROM area_region WHERE code = ?');
+  const region = (['provinceCode', 'cityCode', 'countyCode'] as const).map((k) => textOf(addr[k], 12, '所在区域'));
+  region.forEach((code, i) => {
+    if (!code) return;
+    const r = node.get(code) as { level: number; parent_code: string | null } | undefined;
+    if (!r || r.level !== i + 1 || (i > 0 && r.parent_code !== region[i - 1])) throw new BizError(-1, '所在区域不存在');
   });
   // "120." is the 120 the editor took it for: stored as typed, the shop's record would show the point.
   const area = typedFigure(textOf(part.shopArea, 20, '门店面积'));

@@ -64,9 +64,21 @@ describe('supplier bill import', () => {
     Object.assign(row(p, 'ZJ-2650'), { stdprice1: 159, updateSpuFlag: 1 });
     const matched = { tenantSpuId: 10012, colorId: 2, sizeId: 2 };
     const before = stockOf(svc, 101, matched);
+    // A device of the unit: it learns of the goods the import made and covered, as of a goods editor's save.
+    const cid = 'c'.repeat(32);
+    expect(
+      (await svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid }, productCode: 'kvoAndroid' }, { sessionId: owner })).code,
+    ).toBe(0);
+    const goodsSyncs = () =>
+      (svc.db.prepare('SELECT payload FROM push_queue WHERE cid = ?').all(cid) as Row[])
+        .map((m) => JSON.parse(m.payload as string).msgBean)
+        .filter((b: Row) => b.bizType === 101 && String(b.body.val).startsWith('dres_style'))
+        .map((b: Row) => b.body.val);
+    svc.db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
     const key = newHashKey();
     const r = await save(p, key);
     expect(r).toMatchObject({ code: 0 });
+    expect(goodsSyncs()).toEqual(['dres_style', 'dres_style_detail']);
     // A lost reply asked again answers the same bill.
     expect((await save(p, key)).data.val).toBe(r.data.val);
     const bill = svc.db.prepare('SELECT totalNum, totalMoney, favorMoney FROM bills WHERE id = ?').get(r.data.val) as Row;
@@ -173,6 +185,21 @@ describe("the buyer's figures on an import", () => {
     expect(r).toMatchObject(refusal === null ? { code: 0 } : { code: -1, msg: refusal });
     expect([2, 7].map((c, i) => stockOf(svc, 101, sku(c)) - before[i]!)).toEqual(moved);
     expect(imported(code) === null).toBe(refusal !== null);
+  });
+
+  it("a cover that renames the own style drops the old name's initials; one that keeps the name keeps them", async () => {
+    const style = () => svc.db.prepare('SELECT name, codepy FROM dres_style WHERE id = 10012').get() as Row;
+    const was = style();
+    svc.db.prepare("UPDATE dres_style SET codepy = 'zjcs' WHERE id = 10012").run();
+    const cover = async (dresName: string) => {
+      const p = previewOfCode(svc.db, OWNER, supplierBill({ 白色: 1 }), true);
+      Object.assign(row(p, 'ZJ-2612'), { coverFlag: 1, dresName });
+      expect(await save(p)).toMatchObject({ code: 0 });
+      return style();
+    };
+    expect(await cover(was.name as string)).toEqual({ name: was.name, codepy: 'zjcs' });
+    expect(await cover('新款衬衫')).toEqual({ name: '新款衬衫', codepy: '' });
+    svc.db.prepare('UPDATE dres_style SET name = ?, codepy = ? WHERE id = 10012').run(was.name, was.codepy);
   });
 
   // A new style keeps the barcodes the buyer gave as the goods editor takes them, so it can be edited and scanned.

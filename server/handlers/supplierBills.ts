@@ -10,6 +10,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { barcodeOf } from '../lib/goods/spuBody';
+import { pushGoodsChange } from './push';
 
 // Bills that a supplier's own trading system issued to this unit, read from the QR code on them.
 // The preview matches the supplier's styles, colours and sizes to the unit's goods; the import
@@ -267,6 +268,12 @@ function updatePrices(db: DB, a: Actor, id: number, client: Row, extra: Row = {}
     sets.push(`${k} = ?`);
     args.push(p);
   }
+  // The pinyin initials belong to the name they were made for: a new name drops them, as the
+  // goods editor's save does, so the old name's initials no longer find the renamed style.
+  if (extra.name !== undefined) {
+    sets.push("codepy = CASE WHEN name = ? THEN codepy ELSE '' END");
+    args.push(extra.name);
+  }
   for (const [k, v] of Object.entries(extra)) {
     sets.push(`${k} = ?`);
     args.push(v);
@@ -312,6 +319,8 @@ function importBill(kind: 'pur' | 'purOrder') {
       for (const r of Array.isArray(rec.details) ? rec.details : [])
         if (isRec(r) && r.providerStyleCode) sent.set(String(r.providerStyleCode), r);
       const conflicts: Record<string, string> = {};
+      // Styles this import made or changed: the unit's other devices sync their goods again.
+      let goodsChanged = false;
       const details: Row[] = [];
       const specials: Row[] = [];
       for (const src of own.details as Row[]) {
@@ -374,6 +383,7 @@ function importBill(kind: 'pur' | 'purOrder') {
           if (!s) throw new BizError(-1, '货品不存在');
           if (cover) updatePrices(db, a, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: styleName(c.dresName) } : {}) });
           else if (updateSpu) updatePrices(db, a, styleId, c);
+          goodsChanged ||= cover || updateSpu;
           const colors = new Set(String(s.colorIds).split(','));
           const sizes = new Set(String(s.sizeIds).split(','));
           if (lines.some((l) => !colors.has(String(l.colorId)) || !sizes.has(String(l.sizeId)))) {
@@ -398,6 +408,7 @@ function importBill(kind: 'pur' | 'purOrder') {
             c,
             lines.map((l, i) => ({ ...l, barcode: keepBarcode[i] })),
           );
+          goodsChanged = true;
         }
         for (const l of lines)
           details.push({
@@ -429,6 +440,7 @@ function importBill(kind: 'pur' | 'purOrder') {
       const def = kind === 'pur' ? KINDS.pur : KINDS.purOrder;
       const reply = saveBill(db, a, def, readMainForm(bill), bill, { at });
       stmt(db, 'UPDATE ext_sup_bills SET importedBillId = ?, importedKind = ? WHERE id = ?').run(reply.val, kind, b.id);
+      if (goodsChanged) pushGoodsChange(db, a.unitId);
       return reply;
     })();
   };

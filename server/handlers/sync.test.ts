@@ -141,21 +141,24 @@ describe('what a pull shows of prices, members and suppliers', () => {
     return r.data.rows as Record<string, unknown>[];
   };
 
-  it('leaves the purchase price and the supplier out of goods without their column rights', async () => {
-    // The clerk may see neither column; the buyer the supplier but not the price.
+  it('leaves the purchase price, sale prices and the supplier out of goods without their column rights', async () => {
+    // The clerk may see the first and third sale prices only; the buyer the supplier and no price.
     const [clerk, buyer] = [await svc.login('13800000002'), await svc.login('13800000004')];
     const owner = await pull('dres_style', sid);
+    const all = ['stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5'];
     expect(owner.length).toBeGreaterThan(0);
-    expect(owner.every((r) => 'purPrice' in r && 'suppId' in r)).toBe(true);
-    for (const [who, price, supp] of [
-      [clerk, false, false],
-      [buyer, false, true],
+    expect(owner.every((r) => 'purPrice' in r && 'suppId' in r && all.every((c) => c in r))).toBe(true);
+    for (const [who, price, supp, prices] of [
+      [clerk, false, false, ['stdprice1', 'stdprice3']],
+      [buyer, false, true, []],
     ] as const) {
       const rows = await pull('dres_style', who);
       expect(rows.map((r) => r.id)).toEqual(owner.map((r) => r.id));
       expect(rows.some((r) => 'purPrice' in r)).toBe(price);
       expect(rows.every((r) => 'suppId' in r)).toBe(supp);
-      expect(rows.every((r) => r.stdprice1 !== undefined && typeof r.combFlag === 'number')).toBe(true);
+      // The sale prices the goods lists and the server goods picker give this role, no others.
+      for (const r of rows) expect(all.filter((c) => c in r)).toEqual(prices);
+      expect(rows.every((r, i) => typeof r.combFlag === 'number' && prices.every((c) => r[c] === owner[i]![c]))).toBe(true);
     }
   });
 

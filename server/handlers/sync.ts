@@ -62,6 +62,9 @@ const simple = (table: string, cols: string, key = 'id'): Source => ({
   args: (_c, unitId) => [unitId],
 });
 
+/** The sale price columns of a style, each named as the role column that shows it. */
+const SALE_PRICES = ['stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5'];
+
 /** A staff column as the shop's pull sends it: its value for staff of the shop, else `other`. */
 const inShop = (col: string, other: string) => `CASE WHEN ss.staffId IS NULL THEN ${other} ELSE ${col} END`;
 
@@ -108,8 +111,9 @@ const SOURCES: Record<string, Source> = {
     ),
     mask: 'supplier',
   },
-  // Styles carry the requested shop: the client keeps one copy per shop. The purchase price and
-  // the supplier go only to a role with their columns.
+  // Styles carry the requested shop: the client keeps one copy per shop. The purchase price, each
+  // sale price and the supplier go only to a role with their columns, as the goods lists and the
+  // server goods picker give them.
   dres_style: {
     ...simple(
       'dres_style',
@@ -118,7 +122,11 @@ const SOURCES: Record<string, Source> = {
        uxDocCaptions, unit, rem, flag, combFlag`,
     ),
     selectArgs: (_u, shopId) => [shopId],
-    hidden: (ctx) => [...(hasColumn(ctx, 'purprice') ? [] : ['purPrice']), ...(hasColumn(ctx, 'styleproviderid') ? [] : ['suppId'])],
+    hidden: (ctx) => [
+      ...(hasColumn(ctx, 'purprice') ? [] : ['purPrice']),
+      ...SALE_PRICES.filter((c) => !hasColumn(ctx, c)),
+      ...(hasColumn(ctx, 'styleproviderid') ? [] : ['suppId']),
+    ],
   },
   dres_style_class: simple(
     'dres_style_class',

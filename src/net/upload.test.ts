@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestService } from '../../server/testing';
 import { crashRecorder } from '../platform/crash';
 import { MemoryFileTransfer, setFileTransfer, type UploadRequest } from '../platform/fileTransfer';
@@ -152,6 +152,38 @@ describe('uploadFile attempts', () => {
   it('an empty list is refused, not reported as done', async () => {
     await expect(uploadFile([], '/docs/shirt.png')).rejects.toThrow('请设置url地址');
     expect(sent).toHaveLength(0);
+  });
+
+  it('reports progress at most every 250 ms, and again at once after the clock was set back', async () => {
+    const seen: number[] = [];
+    // Each step: the clock reading, then the bytes sent of 10.
+    const steps: [number, number][] = [
+      [1_000_000, 1],
+      [1_000_100, 2],
+      [1_000_300, 3],
+      [1_000_300 - 3_600_000, 4],
+      [1_000_400 - 3_600_000, 5],
+      [1_000_400 - 3_600_000, 10],
+    ];
+    class SteppedTransfer extends MemoryFileTransfer {
+      override async upload(req: UploadRequest) {
+        const clock = vi.spyOn(Date, 'now');
+        try {
+          for (const [at, n] of steps) {
+            clock.mockReturnValue(at);
+            req.onProgress?.(n, 10);
+          }
+        } finally {
+          clock.mockRestore();
+        }
+        return { status: 200, text: '{}' };
+      }
+    }
+    const stepped = new SteppedTransfer();
+    stepped.files.set('/docs/shirt.png', PNG);
+    setFileTransfer(stepped);
+    await uploadFile(`${svc.url}/t/raw`, '/docs/shirt.png', { uploadProgress: (n) => seen.push(n) });
+    expect(seen).toEqual([1, 3, 4, 10]);
   });
 
   it('sends a raw body by default', async () => {

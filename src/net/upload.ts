@@ -1,5 +1,6 @@
 import { getFileTransfer, type UploadPart } from '../platform/fileTransfer';
 import { getImageResizer } from '../platform/imageResize';
+import { isWithin } from '../lib/utils/sinceLast';
 import { appendQuery } from './encode';
 import { RequestSvc } from './RequestSvc';
 
@@ -34,13 +35,16 @@ const RESIZE: ResizeOptions = { maxWidth: 1080, maxHeight: 1920, quality: 0.8 };
 const MAX_IMAGE_BYTES = 2097152;
 const PROGRESS_MS = 250;
 
-/** Throttles progress reports to one per interval; the last (complete) one always passes. */
+/**
+ * Throttles progress reports to one per interval; the last (complete) one always passes, and a
+ * clock set back holds none back.
+ */
 function throttled(fn: ((s: number, t: number) => void) | undefined) {
   if (!fn) return undefined;
-  let last = 0;
+  let last: number | null = null;
   return (sent: number, total: number) => {
     const now = Date.now();
-    if (sent < total && now - last < PROGRESS_MS) return;
+    if (sent < total && last !== null && isWithin(now, last, PROGRESS_MS)) return;
     last = now;
     fn(sent, total);
   };

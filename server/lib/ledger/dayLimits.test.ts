@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { onTickingClock, startTestService, type TestService } from '../../testing';
-import { localDay } from '../rand';
 import { auditLedger, findingsText } from './audit';
-import { newHashKey, saleLine, saleRecord, skuWithStock, stockOf, stockTo, type SkuRef } from './fixtures';
+import { dayBack, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, stockTo, type SkuRef } from './fixtures';
 
 // The roles' bill day limits on the ledger's own writes: a bill entered late, changed or voided by
 // a clerk whose role limits it, whatever date the record carries.
@@ -14,12 +13,6 @@ let sku: SkuRef;
 
 const CLERK_ROLE = 3;
 const MANAGER_ROLE = 2;
-
-/** The shop's day `k` days before today. */
-function dayBack(k: number): string {
-  const [y, m, d] = localDay().split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d - k)).toISOString().slice(0, 10);
-}
 
 const call = (sid: string, apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
 

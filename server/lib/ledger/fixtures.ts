@@ -1,4 +1,4 @@
-import type { TestService } from '../../testing';
+import { dbDigest, type Envelope, type TestService } from '../../testing';
 import { setStock } from '../goods/stockSet';
 import { localDay, stamp } from '../rand';
 import type { DB } from '../types';
@@ -143,4 +143,53 @@ export function memberTo(db: DB, custId: number, to: { balance?: number; score?:
     );
     movePartner(db, unitId, 'cust', custId, id, balance, score);
   })();
+}
+
+/** The shop's day `k` days before today. */
+export function dayBack(k: number): string {
+  const [y, m, d] = localDay().split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d - k)).toISOString().slice(0, 10);
+}
+
+/**
+ * A bill of yesterday and one of today (`save`), each voided (`voidAs`) by the demo clerk 林小美
+ * (1003), who is given in 旗舰店 a role with `funcs` and, on all her roles there, a void limit of
+ * today only; the role and the limits are taken back after. Answers both voids' replies, and
+ * whether the refused one left the data as it was.
+ */
+export async function voidsOfTodayOnly(
+  svc: TestService,
+  owner: string,
+  funcs: string[],
+  save: (proDate: string) => Promise<number>,
+  voidAs: (clerk: string, id: number) => Promise<Envelope>,
+): Promise<{ old: Envelope; oldKept: boolean; fresh: Envelope }> {
+  svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (95, 1, '出纳', 'cashier95')").run();
+  for (const f of funcs) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (95, ?)').run(f);
+  svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 95)').run();
+  try {
+    const roles = svc.db
+      .prepare(
+        'SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = 101 UNION SELECT roleId FROM staff_shop_roles WHERE staffId = 1003 AND shopId = 101',
+      )
+      .all() as { roleId: number }[];
+    const data = roles.map((r) => ({ code: 'cancel_his', domainKind: 'role', ownerId: r.roleId, val: '1' }));
+    const set = await svc.call(
+      'ux-config-param-saveOwnerVal',
+      { jsonParam: { ownerKind: '11', data } },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    if (set.code !== 0) throw new Error(set.msg);
+    const clerk = await svc.login('13800000002');
+    const [oldId, freshId] = [await save(dayBack(1)), await save(localDay())];
+    const before = dbDigest(svc.db);
+    const old = await voidAs(clerk, oldId);
+    const oldKept = dbDigest(svc.db) === before;
+    return { old, oldKept, fresh: await voidAs(clerk, freshId) };
+  } finally {
+    svc.db.prepare("DELETE FROM params WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'cancel_his'").run();
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 95').run();
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 95').run();
+    svc.db.prepare('DELETE FROM roles WHERE id = 95').run();
+  }
 }

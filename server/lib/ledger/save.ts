@@ -21,6 +21,7 @@ import { isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
 import { earnedPoints, SCORE_KIND, scoreRule } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
+import { plansGiveOn } from '../promo/plans';
 import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
 import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
@@ -499,7 +500,8 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     const fp = fingerprint(record);
     const prior = keptAnswer(db, a.unitId, sent.hashKey, def.kind, fp);
     if (prior) return prior as Record<string, unknown>;
-    const bill = keepingDay(db, a, def, sent);
+    // A copy: the checks below may take back what the record asks (a back-dated bill's coupons).
+    const bill = { ...keepingDay(db, a, def, sent) };
     checkShopOf(a, bill.shopId);
     if (bill.isPend && !def.holdable) throw new BizError(-1, '该单据不能挂单');
     if (bill.isPend && bill.id !== null) throw new BizError(-1, '已保存的单据不能挂单');
@@ -522,6 +524,8 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     checkOnce(bill.deliver, '经办人');
     checkGoods(db, a, [...bill.lines, ...bill.given]);
     checkLineRefs(db, a, def, bill);
+    const at = opts.at ?? stamp();
+    if (bill.giveCoupons && !plansGiveOn(bill.proDate, at)) bill.giveCoupons = false;
     const promoted = (opts.promotions ?? noPromotions)(db, a, bill);
     // The bill this one was made from (an order it delivers, a sale it returns, a request it
     // fills) is one of the unit's; the kind's own checks above pass over held bills.
@@ -541,7 +545,6 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       ]),
       def.money,
     );
-    const at = opts.at ?? stamp();
     const proDate = bill.proDate ?? at.slice(0, 10);
     // The day the save is made on, as the shop's bills are dated: of the same reading of the clock
     // as its stamp, so a save at midnight is not stamped one day and checked against the next.

@@ -143,6 +143,14 @@ export function giftRecord(g: GiftRow): Row {
 }
 
 /**
+ * Whether a bill that asks for the plans' coupons gets them: only a bill of the day it is made on
+ * (`at`, its stamp), as the till and the top-up screen offer them; a back-dated one gets none.
+ */
+export function plansGiveOn(proDate: string | null, at: string): boolean {
+  return proDate === null || proDate.slice(0, 10) === at.slice(0, 10);
+}
+
+/**
  * Grants what a saved bill earns to its member, in the bill's transaction. A percentage coupon's
  * definition is made on first use.
  */

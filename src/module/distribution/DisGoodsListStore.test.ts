@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { OrgSvc } from '../organisation/OrgSvc';
@@ -202,6 +203,22 @@ describe('batch distribution bills', () => {
     expect(s.getSelectItem(s.goodsList[0]!)).toMatchObject({ invNum: 5 });
     // A shop read again keeps what was chosen for it.
     expect(s.selectShopsList.map((x) => x.details?.length)).toEqual([1]);
+  });
+
+  it('tells the sale lists of the bills a saved batch made, as a sale saved in the editor does', async () => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    const heard = vi.fn();
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, heard);
+    try {
+      save.mockRejectedValueOnce(new Error('门店万达店，超出上限'));
+      await expect(s.commitData()).rejects.toThrow('超出上限');
+      expect(heard).not.toHaveBeenCalled();
+      await s.commitData();
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      sub.remove();
+    }
   });
 
   it('leaves a style confirmed with no quantities out of the batch, and resets after a save', () => {

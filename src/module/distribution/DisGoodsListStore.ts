@@ -3,6 +3,7 @@ import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { genHashKey } from '../../bill/core/BillModes';
 import { getRoundPrice } from '../../bill/core/PriceRules';
 import * as GoodsCalls from '../../db/goods/GoodsSvc';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { DateUtl, NP, NumberUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
@@ -412,6 +413,8 @@ export class DisGoodsListStore extends ListStore {
     // styles' stock and the shops' figures are read anew rather than shown as before the batch.
     this.reload().catch(() => undefined);
     void this.loadShopList();
+    // They are sale bills of this shop: the sale lists show them as they show one saved in the editor.
+    DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
     return reply;
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetErrorType, ServerLineSvc, TQError } from '../../net';
+import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
 import * as log from '../../lib/log/Log2File';
-import { AppMarketConfigClass } from './AppMarketConfig';
+import { AppMarketConfig, AppMarketConfigClass } from './AppMarketConfig';
 import { AppMarketSvc } from './AppMarketSvc';
 
 const tokenReply = (token: string, host = 'https://mkt.example') => ({ code: 0, data: { token, amktHost: host, amktH5Url: `${host}/h5` } });
@@ -160,5 +160,44 @@ describe('marketing connection across loads and shops', () => {
       pageSize: 0,
       jsonParam: { flag: 1 },
     });
+  });
+});
+
+describe('a marketing token the service takes no more', () => {
+  const refused = () =>
+    new TQError(NetErrorType.BusinessError, '营销服务登录已失效，请重新进入', {
+      errorCode: -1,
+      extErrorInfo: { code: -1, msg: '营销服务登录已失效，请重新进入', msgId: 'mkt_token_invalid' },
+    });
+  beforeEach(() => AppMarketConfig.reset());
+  afterEach(() => AppMarketConfig.reset());
+
+  it('is let go on the refusal of any line call, so the next call fetches a new one', async () => {
+    const load = vi.spyOn(AppMarketSvc, 'loadMarketToken').mockResolvedValue(tokenReply('OLD'));
+    const post = vi.spyOn(RequestSvc, 'postFullUrl').mockRejectedValue(refused());
+    const line = ServerLineSvc.getCurrentUseLineByCode('amkt');
+    expect((await AppMarketConfig.loadShopMktInfo())?.token).toBe('OLD');
+    // The card holders, the SMS categories and the usage hits: every post on the marketing line.
+    await expect(AppMarketSvc.fetchUnbindCustomer({ mktToken: 'OLD' }, line)).rejects.toBeInstanceOf(TQError);
+    load.mockResolvedValue(tokenReply('NEW'));
+    expect((await AppMarketConfig.loadMarkToken())?.token).toBe('NEW');
+    expect((await AppMarketConfig.loadShopMktInfo())?.token).toBe('NEW');
+    await expect(AppMarketSvc.getSmsCatSetting(line, { mktToken: 'NEW' })).rejects.toBeInstanceOf(TQError);
+    load.mockResolvedValue(tokenReply('THIRD'));
+    expect((await AppMarketConfig.loadMarkToken())?.token).toBe('THIRD');
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the token on another refusal, and on the refusal of a token already replaced', async () => {
+    const load = vi.spyOn(AppMarketSvc, 'loadMarketToken').mockResolvedValue(tokenReply('NOW'));
+    const post = vi.spyOn(RequestSvc, 'postFullUrl').mockRejectedValue(new TQError(NetErrorType.BusinessError, '会员卡不存在'));
+    const line = ServerLineSvc.getCurrentUseLineByCode('amkt');
+    await AppMarketConfig.loadMarkToken();
+    await expect(AppMarketSvc.fetchDefaultCardTemplate({ mktToken: 'NOW' }, line)).rejects.toBeInstanceOf(TQError);
+    post.mockRejectedValue(refused());
+    await expect(AppMarketSvc.fetchDefaultCardTemplate({ mktToken: 'BEFORE' }, line)).rejects.toBeInstanceOf(TQError);
+    expect((await AppMarketConfig.loadMarkToken())?.token).toBe('NOW');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

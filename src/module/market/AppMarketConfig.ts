@@ -2,7 +2,7 @@ import { ServerLineSvc, type TQError } from '../../net';
 import { DeviceInfo } from '../../platform/device';
 import { Log2File } from '../../lib/log/Log2File';
 import { commonStore } from '../../session/common/CommonStore';
-import { AppMarketSvc, type ShopMktInfo } from './AppMarketSvc';
+import { AppMarketSvc, onMktTokenRefused, type ShopMktInfo } from './AppMarketSvc';
 
 export type { ShopMktInfo } from './AppMarketSvc';
 
@@ -139,6 +139,18 @@ export class AppMarketConfigClass {
     }
   }
 
+  /**
+   * The marketing service refused `token`: when it is the one held, it is let go with the record
+   * that carries it, so the next marketing call fetches a new one. A refusal of a token already
+   * replaced changes nothing.
+   */
+  forgetToken(token: string): void {
+    if (!filled(token) || token !== this.mktToken) return;
+    this.mktToken = undefined;
+    this.marketData = undefined;
+    this.shopMktInfo = null;
+  }
+
   reset(): void {
     // A load of the shop left may still answer: its token is not taken up.
     this.pendingToken = null;
@@ -152,4 +164,5 @@ export class AppMarketConfigClass {
 }
 
 export const AppMarketConfig = new AppMarketConfigClass();
+onMktTokenRefused((token) => AppMarketConfig.forgetToken(token));
 export default AppMarketConfig;

@@ -1,4 +1,4 @@
-import { RequestSvc, type ApiResult, type Params } from '../../net';
+import { RequestSvc, type ApiResult, type Params, type TQError } from '../../net';
 
 const API = '/api.do';
 
@@ -11,11 +11,35 @@ export interface ShopMktInfo {
 }
 
 const lineUrl = (line: string) => `${line.endsWith('/') ? line : `${line}/`}api.do`;
+
+/** The marketing service's answer to a token it takes no more (past its time, or its session ended). */
+export const MKT_TOKEN_INVALID = 'mkt_token_invalid';
+let tokenRefused: (token: string) => void = () => undefined;
+/** Who is told of a refused token: the connection, which then asks for a new one on the next call. */
+export function onMktTokenRefused(listener: (token: string) => void): void {
+  tokenRefused = listener;
+}
+
+/**
+ * A post on the marketing line. The failure reaches the caller as it came; a refused token is
+ * also reported, so the next call does not send it again (the user told to come back in would
+ * otherwise be refused until the next login).
+ */
+async function postOnLine(line: string, body: Params): Promise<ApiResult> {
+  try {
+    return await RequestSvc.postFullUrl(lineUrl(line), body);
+  } catch (e) {
+    const msgId = (e as TQError | undefined)?.extErrorInfo?.msgId;
+    if (msgId === MKT_TOKEN_INVALID) tokenRefused(String(body.mktToken ?? ''));
+    throw e;
+  }
+}
+
 /** A call on a server line: the marketing token stands in for the session, so no session id goes there. */
 const onLine =
   <T = unknown>(apiKey: string, before: Params = {}, after: Params = {}) =>
   (params: Params, line: string): Promise<ApiResult<T>> =>
-    RequestSvc.postFullUrl(lineUrl(line), { apiKey, ...before, ...params, sessionId: '', ...after }) as Promise<ApiResult<T>>;
+    postOnLine(line, { apiKey, ...before, ...params, sessionId: '', ...after }) as Promise<ApiResult<T>>;
 
 type Rows = { rows?: Record<string, any>[]; total?: number };
 /** The card holders not yet linked to a customer. */
@@ -36,7 +60,7 @@ export const AppMarketSvc = {
   },
 
   async uploadEvent(line: string, params: Params): Promise<void> {
-    await RequestSvc.postFullUrl(lineUrl(line), { apiKey: 'ux-amkt-mpApp-hitForStats', sessionId: '', ...params });
+    await postOnLine(line, { apiKey: 'ux-amkt-mpApp-hitForStats', sessionId: '', ...params });
   },
 
   fetchCardTemplate: onLine<Rows>('ux-vipCardModel-list', {}, { wrapper: true, jsonParam: { incDefault: 1 } }),
@@ -50,7 +74,7 @@ export const AppMarketSvc = {
 
   /** The shop's SMS categories; all rows, always those in use. */
   async getSmsCatSetting(line: string, params: Params): Promise<Record<string, unknown>[]> {
-    const res = await RequestSvc.postFullUrl(lineUrl(line), {
+    const res = await postOnLine(line, {
       apiKey: 'ux-amkt-smsCatSetting-list',
       pageSize: 0,
       sessionId: '',

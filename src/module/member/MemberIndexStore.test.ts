@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fx, freshLocalDb } from '../../db/testing/localDb';
 import { MemberIndexStore, memberRankName, type UnbindCountDeps } from './MemberIndexStore';
 import { MemberSvc } from './MemberSvc';
+import { LocalDB } from '../../db/LocalDB';
+import { AppMarketConfig } from '../market/AppMarketConfig';
+import { AppMarketSvc } from '../market/AppMarketSvc';
+import { NetErrorType, RequestSvc, TQError } from '../../net';
 
 const page = (data: unknown) => Promise.resolve({ code: 0, msg: '', data });
 let sync: ReturnType<typeof vi.spyOn>;
@@ -118,6 +122,22 @@ describe('member list reply', () => {
 });
 
 describe('member row actions and card holders', () => {
+  it.each([
+    ['stop', 'stopMember'],
+    ['open', 'openMember'],
+  ] as const)('%s pulls the local member table after the service took it, and not after a refusal', async (action, call) => {
+    const pull = vi.spyOn(LocalDB, 'syncDataWithType').mockResolvedValue(true as never);
+    const svc = vi.spyOn(MemberSvc, call).mockResolvedValue({ code: 0, msg: '停用成功' } as never);
+    const s = new MemberIndexStore(noMarket);
+    expect(await s[action]({ id: 7 })).toMatchObject({ msg: '停用成功' });
+    expect(svc).toHaveBeenCalledWith({ id: 7 });
+    expect(pull).toHaveBeenCalledWith('sc_org_cust');
+    pull.mockClear();
+    svc.mockRejectedValue(new Error('客户不存在'));
+    await expect(s[action]({ id: 8 })).rejects.toThrow('客户不存在');
+    expect(pull).not.toHaveBeenCalled();
+  });
+
   it('unlinks with the row id and its card holder id', async () => {
     const unbind = vi.spyOn(MemberSvc, 'unbindCust').mockResolvedValue({ code: 0, msg: '解绑成功' } as never);
     await new MemberIndexStore(noMarket).unbindCust({ id: 7, amktCustId: 90 });
@@ -139,5 +159,25 @@ describe('member row actions and card holders', () => {
     const s = new MemberIndexStore({ loadMarkToken: () => Promise.reject(new Error('x')), fetchUnbindCustomer: vi.fn() });
     await s.loadUnbindCardCustomer();
     expect(s.unbindCardCustomerCount).toBe(0);
+  });
+
+  it('lets a token the marketing line refuses go, so the next count asks for a new one', async () => {
+    AppMarketConfig.reset();
+    const load = vi
+      .spyOn(AppMarketSvc, 'loadMarketToken')
+      .mockResolvedValue({ code: 0, data: { token: 'OLD', amktHost: 'https://mkt.example' } });
+    const refusal = { code: -1, msg: '营销服务登录已失效，请重新进入', msgId: 'mkt_token_invalid' };
+    const post = vi
+      .spyOn(RequestSvc, 'postFullUrl')
+      .mockRejectedValueOnce(new TQError(NetErrorType.BusinessError, refusal.msg, { errorCode: -1, extErrorInfo: refusal }))
+      .mockResolvedValue({ code: 0, data: { total: 3 } });
+    const s = new MemberIndexStore();
+    await s.loadUnbindCardCustomer();
+    expect(s.unbindCardCustomerCount).toBe(0);
+    load.mockResolvedValue({ code: 0, data: { token: 'NEW', amktHost: 'https://mkt.example' } });
+    await s.loadUnbindCardCustomer();
+    expect(s.unbindCardCustomerCount).toBe(3);
+    expect(post.mock.calls.map((c) => (c[1] as { mktToken?: string }).mktToken)).toEqual(['OLD', 'NEW']);
+    AppMarketConfig.reset();
   });
 });

@@ -8,7 +8,8 @@ import type { FooterBarOption } from '../../ui/widgets/bottomBar';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { AppMarketConfig } from '../market/AppMarketConfig';
-import { MemberSvc } from './MemberSvc';
+import { AppMarketSvc } from '../market/AppMarketSvc';
+import { MemberSvc, pullLocalMembers } from './MemberSvc';
 
 export const SORT_KEY = 'intelligentSorting';
 export const GRADE_KEY = 'memberGrade';
@@ -95,12 +96,19 @@ const marketDeps: UnbindCountDeps = {
   loadMarkToken: () => AppMarketConfig.loadMarkToken(),
   fetchUnbindCustomer: (params) => {
     const line = ServerLineSvc.getCurrentUseLineByCode('amkt');
-    const url = `${line && line.endsWith('/') ? line : `${line ?? ''}/`}api.do`;
+    // On the marketing line as every marketing call goes, so a token it refuses is let go.
     return line
-      ? RequestSvc.postFullUrl(url, { apiKey: 'ux-vipInfo-listBySeller', ...params })
+      ? AppMarketSvc.fetchUnbindCustomer(params, line)
       : RequestSvc.post('/api.do', { apiKey: 'ux-vipInfo-listBySeller', ...params });
   },
 };
+
+/** A member stopped or started again reaches the local member table at once, as a saved one does. */
+async function pullMembers<T>(write: Promise<T>): Promise<T> {
+  const reply = await write;
+  pullLocalMembers();
+  return reply;
+}
 
 const truthy = (v: unknown) => !!v && !(Array.isArray(v) && v.length === 0);
 
@@ -231,10 +239,10 @@ export class MemberIndexStore extends ListStore {
   }
 
   stop({ id }: { id: unknown }) {
-    return MemberSvc.stopMember({ id });
+    return pullMembers(MemberSvc.stopMember({ id }));
   }
   open({ id }: { id: unknown }) {
-    return MemberSvc.openMember({ id });
+    return pullMembers(MemberSvc.openMember({ id }));
   }
   unbindCust(row: { id?: unknown; amktCustId?: unknown }) {
     return MemberSvc.unbindCust(row.id, row.amktCustId);

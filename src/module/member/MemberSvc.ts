@@ -1,3 +1,4 @@
+import { LocalDB } from '../../db/LocalDB';
 import { RequestSvc, type ApiResult, type Params } from '../../net';
 
 // Server calls of the customer domain. Each posts its method with the caller's record laid over
@@ -62,5 +63,14 @@ export const MemberSvc = {
   unbindCust: (custId: unknown, vipId: unknown): Promise<ApiResult<unknown>> =>
     RequestSvc.post(API_PATH, { apiKey: 'ux-vipInfo-unbindCust', custId, vipId } as Params),
 };
+
+/**
+ * Starts a pull of the local member table after a write that changes a member (stopped or started
+ * again, linked to a card, made for a card holder): the bill editors' member search and the
+ * pickers read that table. Not waited for; it never fails the write.
+ */
+export function pullLocalMembers(): void {
+  void Promise.resolve(LocalDB.syncDataWithType('sc_org_cust')).catch(() => undefined);
+}
 
 export default MemberSvc;

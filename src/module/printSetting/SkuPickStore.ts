@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { labelCopies } from '../../print/labelCopies';
 import PrintSvc from '../../print/PrintSvc';
 import { printStoreOf } from '../../print/printStoreRef';
 import type { TagLines } from '../../print/PrintStore';
@@ -112,12 +113,15 @@ export class PrintBarcodeStore extends SelectSkuStore {
     this.defaultPrintCount = Number.isFinite(n) && n !== 0 ? n : 0;
   }
 
-  /** Caller's count, else by stock (at least 1), else the template's copies, else 1. */
+  /**
+   * Caller's count, else by stock (at least 1), else the template's copies, else 1. A count taken
+   * from a bill line or the stock is made a whole number of labels the service prints for one SKU.
+   */
   override goodsDetailItem(goods: GoodsModel): PickLine {
     const line = { key: goods.key, goodsItem: goods, num: 1 };
     const caller = this.callerCount(goods);
-    if (caller !== null) line.num = caller;
-    else if (this.printCountIsStorageCount) line.num = Number(goods.stockNum) > 0 ? Number(goods.stockNum) : 1;
+    if (caller !== null) line.num = labelCopies(caller);
+    else if (this.printCountIsStorageCount) line.num = Number(goods.stockNum) > 0 ? labelCopies(Number(goods.stockNum)) : 1;
     else if (this.defaultPrintCount > 0) line.num = this.defaultPrintCount;
     return line;
   }

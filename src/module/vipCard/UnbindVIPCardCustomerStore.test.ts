@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocalDB } from '../../db/LocalDB';
 import { ServerLineSvc } from '../../net';
 import { AppMarketConfig } from '../market/AppMarketConfig';
 import { AppMarketSvc } from '../market/AppMarketSvc';
@@ -47,5 +48,23 @@ describe('unlinked card holders, paged', () => {
     const expected = Array.from({ length: 45 }, (_, i) => 100 + i).filter((id) => id !== 101);
     expect(ids).toEqual(expected);
     expect(s.isNoMoreData).toBe(true);
+  });
+});
+
+describe('a customer linked or made for a holder', () => {
+  it.each([
+    ['linked', (s: UnbindVIPCardCustomerStore) => s.bindCustomer(101, 9)],
+    ['created', (s: UnbindVIPCardCustomerStore) => s.createCustomer(101)],
+  ])('%s: the local member table is pulled after the service took it, not after a refusal', async (_, act) => {
+    serveHolders(3);
+    const pull = vi.spyOn(LocalDB, 'syncDataWithType').mockResolvedValue(true as never);
+    const s = new UnbindVIPCardCustomerStore();
+    await act(s);
+    expect(pull).toHaveBeenCalledWith('sc_org_cust');
+    pull.mockClear();
+    vi.spyOn(AppMarketSvc, 'bindCustomer').mockRejectedValue(new Error('该会员卡已绑定其他客户'));
+    vi.spyOn(AppMarketSvc, 'createCustomer').mockRejectedValue(new Error('该会员卡已绑定其他客户'));
+    await expect(act(s)).rejects.toThrow('该会员卡已绑定其他客户');
+    expect(pull).not.toHaveBeenCalled();
   });
 });

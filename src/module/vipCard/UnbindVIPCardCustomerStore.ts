@@ -5,6 +5,7 @@ import { hasPermission } from '../../session/permission/PermissionSvc';
 import { ListBaseStore, type ListAnswer, type ListParams } from '../../ui/widgets/list/ListBaseStore';
 import { AppMarketConfig } from '../market/AppMarketConfig';
 import { AppMarketSvc } from '../market/AppMarketSvc';
+import { pullLocalMembers } from '../member/MemberSvc';
 
 export interface VipCardHolderItem {
   id: number | string;
@@ -59,10 +60,13 @@ export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem>
   async bindCustomer(vipId: unknown, custId: unknown): Promise<void> {
     await AppMarketSvc.bindCustomer({ jsonParam: { vipId, custId, syncMobile: 1 } });
     this.drop(vipId);
+    // The customer's card and number reach the local member table the bill editors search.
+    pullLocalMembers();
   }
 
   async createCustomer(id: unknown): Promise<void> {
     await AppMarketSvc.createCustomer({ jsonParam: { id } });
     this.drop(id);
+    pullLocalMembers();
   }
 }

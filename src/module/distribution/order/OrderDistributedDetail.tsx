@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { genHashKey } from '../../../bill/core/BillModes';
 import { sendOnce } from '../../../bill/views/GoodsCheck';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { DateUtl, NP } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -46,6 +47,13 @@ export function shippingRecord(main: Rec, details: Rec[], hashkey: string): Rec 
   };
 }
 
+/** Saves the shipping bill; the sale lists, and the order lists whose orders it delivers, are told of it. */
+export async function shipAllocations(main: Rec, details: Rec[], hashkey: string): Promise<unknown> {
+  const reply = await BillSaveSvc.saveSaleBill({ jsonParam: shippingRecord(main, details, hashkey) } as never);
+  DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
+  return reply;
+}
+
 /** One customer's allocated goods, shipped on "确认发货" as one sale bill. */
 export function OrderDistributedDetail({
   navigation,
@@ -81,7 +89,7 @@ export function OrderDistributedDetail({
     if (!ready) return;
     await sendOnce(
       busy,
-      () => BillSaveSvc.saveSaleBill({ jsonParam: shippingRecord(main!, details, hashkey) } as never),
+      () => shipAllocations(main!, details, hashkey),
       t('odShipped'),
       () => params.confirmBack?.(),
     );

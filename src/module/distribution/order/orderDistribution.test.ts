@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { RequestSvc } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { RefreshState } from '../../../ui/kit/exports';
 import { nextAllocation, OrderDistributeEditorStore } from './OrderDistributeEditorStore';
 import { OrderDistributedStore, OrderUnDistributeStore } from './OrderListStores';
-import { shippingRecord } from './OrderDistributedDetail';
+import { shipAllocations, shippingRecord } from './OrderDistributedDetail';
 import { stepperError } from './orderViews';
 
 let sent: Record<string, any>[];
@@ -302,5 +303,21 @@ describe('shipping a customer’s allocations', () => {
     });
     expect(r.details[0]).not.toHaveProperty('dresCode');
     expect([r.payways, r.given, r.specials, r.giveCoupons]).toEqual([[], [], [], 0]);
+  });
+
+  it('tells the sale and order lists of a shipping saved, and of none refused', async () => {
+    const heard = vi.fn();
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, heard);
+    try {
+      reply = () => Promise.reject(new Error('发货明细与配货不一致'));
+      await expect(shipAllocations({ compId: 7, totalNum: 1, totalMoney: 5 }, [], 'K2')).rejects.toThrow('发货明细与配货不一致');
+      expect(heard).not.toHaveBeenCalled();
+      reply = () => ({ code: 0, data: { val: 31 } });
+      await shipAllocations({ compId: 7, totalNum: 1, totalMoney: 5 }, [], 'K2');
+      expect(sent.at(-1)).toMatchObject({ apiKey: 'ux-trade-salesBill-saveBill' });
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      sub.remove();
+    }
   });
 });

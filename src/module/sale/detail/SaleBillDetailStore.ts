@@ -10,6 +10,7 @@ import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
 import { CommonSvc } from '../../../net/CommonSvc';
+import { labelCopies } from '../../../print/labelCopies';
 import { printStoreOf } from '../../../print/printStoreRef';
 import PrintSvc from '../../../print/PrintSvc';
 import type { TagLines } from '../../../print/PrintStore';
@@ -519,7 +520,10 @@ export class SaleBillDetailStore {
     return BillSvc.terminateSalesOrderBill({ id: this.main.id });
   }
 
-  /** The label entries of the sold SKUs: lines with a barcode and pieces, one entry per SKU, pieces added up. */
+  /**
+   * The label entries of the sold SKUs: lines with a barcode and pieces, one entry per SKU, pieces
+   * added up and taken as labels as the label printing screen takes a bill's pieces.
+   */
   labelLines(): TagLines {
     const out: TagLines = new Map();
     for (const l of list(this.bill.details)) {
@@ -531,6 +535,7 @@ export class SaleBillDetailStore {
         num: prev ? NP.plus(prev.num, num(l.num)) : num(l.num),
       });
     }
+    for (const e of out.values()) e.num = labelCopies(e.num);
     return out;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { DateUtl } from '../../../lib/utils';
 import { RequestSvc } from '../../../net';
 import { commonStore } from '../../../session';
@@ -216,14 +217,28 @@ describe('sale bill list state', () => {
     expect(view.dataSource[0]!.data[0]!.key).toBe(1);
   });
 
-  it('voids with the id and held flag as plain fields, then asks its tab to reload', async () => {
+  it('voids with the id and held flag as plain fields, then asks its tab and the other sales views to reload', async () => {
     replies({ rows: [], sum: {} });
     const { view } = fresh();
     const reload = vi.fn();
+    const heard = vi.fn();
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, heard);
     view.onReloadBill = reload;
-    await view.cancelLocationBill(9);
+    try {
+      await view.cancelLocationBill(9);
+    } finally {
+      sub.remove();
+    }
     expect(sent()).toMatchObject({ apiKey: 'ux-trade-salesBill-deleteBill', id: 9, isPend: 0 });
     expect(reload).toHaveBeenCalledOnce();
+    expect(heard).toHaveBeenCalledWith({ text: '' });
+    // A void the service refuses tells nobody.
+    heard.mockClear();
+    replies(new Error('单据已作废'));
+    const again = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, heard);
+    await expect(view.cancelLocationBill(9)).rejects.toThrow('单据已作废');
+    again.remove();
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('adds the online-payment items and, in buy records with the right, the shop item', () => {

@@ -3,6 +3,7 @@ import BillSvc, { loadBillDetails, loadBillItemsWithType } from '../../../bill/c
 import { BillModel } from '../../../bill/core/BillRecords';
 import { dealOriginalBillToShow, type BillShowItem } from '../../../bill/core/BillShowUtl';
 import { BillSubType, BillType, SlideFilterType } from '../../../bill/core/BillTypes';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t, type TextKey } from '../../../lib/i18n';
 import { DateUtl } from '../../../lib/utils';
 import type { Params } from '../../../net';
@@ -339,9 +340,14 @@ export class SaleBillHistoryUIStore {
     this.onReloadBill?.();
   }
 
+  /**
+   * Voids a bill of the list. Its tab reloads, and the other sales views (the sale detail lines,
+   * the home figures) hear of it as they do of a bill voided or paid on the detail.
+   */
   async cancelLocationBill(id: unknown): Promise<void> {
     await this.store.cancelLocationBill(id);
     this.reloadBill();
+    DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
   }
 
   loadBillDetail(id: unknown): Promise<BillModel> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnlinePayModel } from '../../../bill/core/BillRecords';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { NetErrorType, TQError } from '../../../net';
 import { AlertUtl, createAlertUtl } from '../../../lib/AlertUtl';
 import { alertTrigger, PlatformAlert } from '../../../platform/alert';
@@ -62,6 +63,27 @@ describe('online collection', () => {
     expect(r).toEqual({ done: true });
     expect(Speech.spoken).toEqual(['在线支付成功收款100元']);
     expect(launch).toHaveBeenCalledWith({ billId: 42, payCode: '134567890123456789' }, false);
+  });
+
+  it('tells the sales views of a collected sale or order, not of a top-up, nor of a payment not collected', async () => {
+    const heard: unknown[] = [];
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, (e: unknown) => heard.push(e));
+    try {
+      answers(paid);
+      for (const kind of ['sale', 'order', 'recharge']) {
+        const r = track(svc.onlinePay('134567890123456789', model(100, kind)));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(r, kind).toEqual({ done: true });
+      }
+      expect(heard).toEqual([{ text: '' }, { text: '' }]);
+      answers(unpaid);
+      const r = track(svc.onlinePay('134567890123456789', model()));
+      await vi.advanceTimersByTimeAsync(31_000);
+      expect(r.done).toBe(false);
+      expect(heard).toHaveLength(2);
+    } finally {
+      sub.remove();
+    }
   });
 
   it('asks one second apart until paid, through a failed ask, and leaves no alert behind', async () => {

@@ -1,5 +1,6 @@
 import { AlertUtl } from '../../../lib/AlertUtl';
 import EnvConfig from '../../../lib/env/EnvConfig';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { DEFAULT_SPEECH_PARAMS, Speech } from '../../../platform/speech';
 import type { OnlinePayModel } from '../../../bill/core/BillRecords';
@@ -185,8 +186,14 @@ export class OnlinePaySvcImpl {
     }
   }
 
+  /**
+   * A collected payment is spoken; a sale's or order's also tells the sales views (lists, the
+   * home figures) that the bill is paid now, whichever screen collected it.
+   */
   dealPillingResult(model: OnlinePayModel, success: boolean): void {
-    if (success) Speech.speak(model.successMsg);
+    if (!success) return;
+    Speech.speak(model.successMsg);
+    if (!isRecharge(model)) DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
   }
 
   sleep(seconds = STEP_SECONDS): Promise<void> {

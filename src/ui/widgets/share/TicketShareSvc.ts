@@ -23,6 +23,7 @@ export interface TicketBill {
   shopId?: string | number;
   billNo?: string;
   updatedDate?: string;
+  createdDate?: string;
   uxCaption?: { shopId?: string; compId?: string } | null;
 }
 
@@ -53,7 +54,10 @@ export function ticketTitle(bill: TicketBill, billType: number): string {
   const customer = bill.uxCaption?.compId ?? '';
   const billTitle = billType === MiniProgramBillType.saleOrderBill ? t('saleOrderTitle') : t('saleTitle');
   const customerPart = customer ? `客户:${customer} ` : '';
-  return `${shop}的${billTitle} 单号:${bill.billNo ?? ''} ${customerPart}${String(bill.updatedDate ?? '').slice(0, 10)}`;
+  // A bill never changed since it was made may come without a change time: its card shows the
+  // day it was made, whichever screen shares it.
+  const day = bill.updatedDate || bill.createdDate;
+  return `${shop}的${billTitle} 单号:${bill.billNo ?? ''} ${customerPart}${String(day ?? '').slice(0, 10)}`;
 }
 
 const failText = (error: unknown): string => errorText(error, '分享失败');

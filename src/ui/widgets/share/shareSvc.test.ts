@@ -48,6 +48,9 @@ describe('receipt card', () => {
     [bill, 1, '旗舰店的销售单 单号:XS001 客户:张三 2024-05-06'],
     [{ ...bill, uxCaption: { shopId: '旗舰店' } }, 2, '旗舰店的销售订单 单号:XS001 2024-05-06'],
     [{ ...bill, updatedDate: undefined }, 1, '旗舰店的销售单 单号:XS001 客户:张三 '],
+    // A bill never changed, shared from its detail as from its result page: the day it was made.
+    [{ ...bill, updatedDate: '', createdDate: '2024-05-01 09:00:00' }, 1, '旗舰店的销售单 单号:XS001 客户:张三 2024-05-01'],
+    [{ ...bill, createdDate: '2024-05-01 09:00:00' }, 2, '旗舰店的销售订单 单号:XS001 客户:张三 2024-05-06'],
   ])('title of %j as %s', (b, type, title) => {
     expect(ticketTitle(b, type)).toBe(title);
   });
