@@ -151,6 +151,38 @@ describe('sale bill save, repeat and void', () => {
     }
   });
 
+  it('takes a special good only while it is in use and by the sign of its setting; a changed sale keeps its stopped one', async () => {
+    // 9000003 a charge (运费), 9000004 a deduction (折让), 9000005 a stopped charge (包装费).
+    const withSpecial = (matId: number, money: number, main?: Record<string, unknown>) =>
+      saleRecord([saleLine(sku, 1, 50)], {
+        total: 50 + money,
+        specials: [{ matId, money, price: Math.abs(money), num: money < 0 ? -1 : 1 }],
+        main,
+      });
+    const n = bills();
+    for (const [matId, money, msg] of [
+      [9000003, -5, '特殊货品金额有误：运费应为正数'],
+      [9000004, 5, '特殊货品金额有误：折让应为负数'],
+      [9000005, 5, '特殊货品已停用：包装费'],
+    ] as const)
+      expect([matId, await save(withSpecial(matId, money))]).toMatchObject([matId, { code: -1, msg }]);
+    expect(bills()).toBe(n);
+
+    const saved = await save(withSpecial(9000003, 5));
+    expect(saved.code).toBe(0);
+    svc.db.prepare('UPDATE special_spu SET flag = 0 WHERE id = 9000003').run();
+    try {
+      expect(await save(withSpecial(9000003, 5))).toMatchObject({ code: -1, msg: '特殊货品已停用：运费' });
+      const full = (await call('ux-trade-salesBill-getBillFull', { id: saved.data.val, isPend: 0 })).data;
+      expect(await save(withSpecial(9000003, 6, { ...full.main, rem: '改了运费' }))).toMatchObject({ code: 0 });
+      expect(svc.db.prepare('SELECT matId, money FROM bill_specials WHERE billId = ?').all(saved.data.val)).toEqual([
+        { matId: 9000003, money: 6 },
+      ]);
+    } finally {
+      svc.db.prepare('UPDATE special_spu SET flag = 1 WHERE id = 9000003').run();
+    }
+  });
+
   it('keeps the ids of the lines a changed sale sends back, and only those of its own lines', async () => {
     const other = await save(saleRecord([saleLine(sku, 1, 50)]));
     const otherLine = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(other.data.val) as { id: number }).id;
@@ -175,6 +207,26 @@ describe('sale bill save, repeat and void', () => {
     svc.db.prepare('UPDATE dres_style SET flag = 0 WHERE id = ?').run(sku.tenantSpuId);
     try {
       expect((await lineOf()).dresBranchSpu).toMatchObject({ flag: 0 });
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET flag = 1 WHERE id = ?').run(sku.tenantSpuId);
+    }
+  });
+
+  it('sells no piece of a style stopped since the till read it; a return, a hold and a changed sale keep their lines', async () => {
+    const sold = await save(saleRecord([saleLine(sku, 1, 50)]));
+    expect(sold.code).toBe(0);
+    const style = svc.db.prepare('SELECT code, name FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as { code: string; name: string };
+    svc.db.prepare('UPDATE dres_style SET flag = 0 WHERE id = ?').run(sku.tenantSpuId);
+    try {
+      const n = bills();
+      const gift = saleLine(sku, 1, 0, { typeId: 2 });
+      for (const lines of [[saleLine(sku, 1, 50)], [saleLine(sku, 2, 50), saleLine(sku, -1, 50)], [gift]])
+        expect(await save(saleRecord(lines))).toMatchObject({ code: -1, msg: `款号:${style.code},名称:${style.name}已停用` });
+      expect(bills()).toBe(n);
+      expect(await save(saleRecord([saleLine(sku, -1, 50)]))).toMatchObject({ code: 0 });
+      expect(await save({ ...saleRecord([saleLine(sku, 1, 50)]), isPend: 1 })).toMatchObject({ code: 0 });
+      const full = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+      expect(await save(saleRecord([{ ...full.details[0] }], { main: { ...full.main, rem: '改了备注' } }))).toMatchObject({ code: 0 });
     } finally {
       svc.db.prepare('UPDATE dres_style SET flag = 1 WHERE id = ?').run(sku.tenantSpuId);
     }

@@ -132,6 +132,24 @@ describe('one sale bill per shop in one call', () => {
     }
   });
 
+  it('refuses a shop the back office stopped after the shops were listed, but still answers a batch saved before', async () => {
+    const saved = [bill(custOf(103), [[a, 1]])];
+    const first = await save(saved);
+    expect(first.code).toBe(0);
+    const n0 = batchBills();
+    const s0 = stockOf(svc, 101, a);
+    svc.db.prepare('UPDATE shops SET flag = 0 WHERE id = 103').run();
+    try {
+      const r = await save([bill(custOf(102), [[a, 1]]), bill(custOf(103), [[a, 1]])]);
+      expect(r).toMatchObject({ code: -1 });
+      expect(r.msg).toContain('已停用');
+      expect([batchBills(), stockOf(svc, 101, a)]).toEqual([n0, s0]);
+      expect(await save(saved)).toMatchObject({ code: 0, data: first.data });
+    } finally {
+      svc.db.prepare('UPDATE shops SET flag = 1 WHERE id = 103').run();
+    }
+  });
+
   it.each([
     ['a price that is not the style’s own', () => [bill(custOf(102), [[a, 1]], { price: 1 })], '价格与货品价格不符'],
     ['a quantity of 0', () => [bill(custOf(102), [[a, 0]])], '数量必须大于0'],

@@ -108,7 +108,7 @@ function shopOfCustomer(db: DB, unitId: number, custId: number | null): Row {
       ? undefined
       : (stmt(
           db,
-          'SELECT sh.id, sh.name FROM shop_customers sc JOIN shops sh ON sh.id = sc.shopId WHERE sc.unitId = ? AND sc.custId = ?',
+          'SELECT sh.id, sh.name, sh.flag FROM shop_customers sc JOIN shops sh ON sh.id = sc.shopId WHERE sc.unitId = ? AND sc.custId = ?',
         ).get(unitId, custId) as Row | undefined);
   if (!r) throw new BizError(-1, '客户不是本单位的门店');
   return r;
@@ -146,6 +146,8 @@ function saveBillInBatch(ctx: ApiContext) {
         rows.push(kept as Row);
         continue;
       }
+      // The shops were listed open; one the back office stopped since gets no goods.
+      if (shop.flag !== 1) throw new BizError(-1, `门店${shop.name}已停用`);
       const pt = Number(bill.main.priceType);
       if (!Number.isInteger(pt) || pt < 1 || pt > 5) throw new BizError(-1, '参数无效：priceType');
       if (!hasColumn(ctx, `stdprice${pt}`)) throw new BizError(-1, `没有【价格${pt}】权限`);
@@ -176,6 +178,9 @@ function markPicked(ctx: ApiContext) {
   const billId = optId(m.id, 'id');
   if (billId === null) throw new BizError(-1, '缺少参数：id');
   if (Number(m.invDisFlag) !== 1) throw new BizError(-1, '参数无效：invDisFlag');
+  // The version of the bill the check counted: a bill changed since (a line raised, a line added on
+  // another device) is not marked picked with the counts of its older copy.
+  const ver = optId(m.ver, 'ver');
   const picker = optId(m.invDisOpId, '配货员');
   if (picker === null || !stmt(ctx.db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(picker, a.unitId))
     throw new BizError(-1, '配货员不存在');
@@ -188,6 +193,7 @@ function markPicked(ctx: ApiContext) {
     if (b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
     if (b.flag !== 1) throw new BizError(-1, '单据已作废');
     if (b.invDisFlag === 1) throw new BizError(-1, '本单已经配货过了');
+    if (ver !== null && ver !== b.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
     const lines = new Map(
       (stmt(ctx.db, 'SELECT id, num, extra FROM bill_lines WHERE billId = ?').all(billId) as Row[]).map((l) => [l.id as number, l]),
     );

@@ -53,6 +53,28 @@ describe('picking check of a sale bill', () => {
     expect(svc.db.prepare('SELECT invDisFlag FROM bills WHERE id = ?').get(billId)).toEqual({ invDisFlag: 0 });
   });
 
+  it('refuses a check counted on a copy of the bill that another device changed since', async () => {
+    const r = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 100)]) });
+    const id = r.data.val as number;
+    const read = (await call('ux-trade-salesBill-getBillFull', { id, wrapper: true, isPend: 0 })).data;
+    // Another till raises the line to 3 pieces; the line keeps its id.
+    const edit = saleRecord([saleLine(sku, 3, 100)]) as Record<string, any>;
+    edit.main.id = id;
+    edit.main.ver = read.main.ver;
+    edit.details[0].id = read.details[0].id;
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: edit })).code).toBe(0);
+    const stale = { id, invDisFlag: 1, invDisOpId: 1001, rem: '', ver: read.main.ver };
+    const sent = { jsonParam: { details: [{ id: read.details[0].id, disNum: 1 }], main: stale } };
+    expect(await call('ux-trade-salesBill-updateInvDisFlagCheckDisNum', sent)).toMatchObject({
+      code: -1,
+      msg: '单据已被修改，请刷新后重试',
+    });
+    expect(svc.db.prepare('SELECT invDisFlag FROM bills WHERE id = ?').get(id)).toEqual({ invDisFlag: 0 });
+    const now = (await call('ux-trade-salesBill-getBillFull', { id, wrapper: true, isPend: 0 })).data;
+    const fresh = { jsonParam: { details: [{ id: now.details[0].id, disNum: 3 }], main: { ...stale, ver: now.main.ver } } };
+    expect((await call('ux-trade-salesBill-updateInvDisFlagCheckDisNum', fresh)).code).toBe(0);
+  });
+
   it('marks the bill picked with its counts, picker and remark, once', async () => {
     expect(
       (

@@ -109,4 +109,18 @@ describe('form answers', () => {
     expect(await answer({ mktToken: token, activityId: String(form.id), answer: '满意：很好用' })).toMatchObject({ code: 0 });
     expect(svc.db.prepare('SELECT staffId, answer FROM popup_form_answers').all()).toEqual([{ staffId: 1001, answer: '满意：很好用' }]);
   });
+
+  it('are refused once the back office switched the form off or it ended while the page stood open', async () => {
+    const token = (await svc.call('ux-amkt-getToken', {}, { sessionId: owner })).data.token as string;
+    const ins = svc.db.prepare(
+      `INSERT INTO popup_msgs (unitId, msgType, title, msg, alertRules, effectiveDateStart, effectiveDateEnd, flag)
+       VALUES (1, 5, ?, '{}', '{}', ?, ?, ?)`,
+    );
+    const off = Number(ins.run('停用的调查', '2020-01-01 00:00:00', null, 0).lastInsertRowid);
+    const ended = Number(ins.run('已结束的调查', '2020-01-01 00:00:00', '2020-12-31 23:59:59', 1).lastInsertRowid);
+    const before = svc.db.prepare('SELECT COUNT(*) n FROM popup_form_answers').get();
+    for (const id of [off, ended])
+      expect(await answer({ mktToken: token, activityId: String(id), answer: '满意' })).toMatchObject({ code: -1, msg: '调查已结束' });
+    expect(svc.db.prepare('SELECT COUNT(*) n FROM popup_form_answers').get()).toEqual(before);
+  });
 });

@@ -161,8 +161,17 @@ async function saveAnswer(req: IncomingMessage, res: ServerResponse, ctx: RouteC
   const msgId = /^\d{1,9}$/.test(form.activityId ?? '') ? Number(form.activityId) : 0;
   const answer = (form.answer ?? '').trim();
   if (!answer || answer.length > 220) return sendJson(res, { code: -1, msg: '请填写有效的回答' });
-  const notice = ctx.db.prepare('SELECT 1 FROM popup_msgs WHERE id = ? AND unitId = ? AND msgType = 5').get(msgId, owner.unitId);
+  const notice = ctx.db
+    .prepare('SELECT flag, effectiveDateStart, effectiveDateEnd FROM popup_msgs WHERE id = ? AND unitId = ? AND msgType = 5')
+    .get(msgId, owner.unitId) as { flag: number; effectiveDateStart: string; effectiveDateEnd: string | null } | undefined;
   if (!notice) return sendJson(res, { code: -1, msg: '调查不存在' });
+  // The page may have stood open while the back office switched the form off or its last day
+  // passed: an answer is taken only while the form is one the notices still show.
+  const inForce =
+    notice.flag === 1 &&
+    notice.effectiveDateStart <= stamp() &&
+    (notice.effectiveDateEnd === null || notice.effectiveDateEnd.slice(0, 10) >= localDay());
+  if (!inForce) return sendJson(res, { code: -1, msg: '调查已结束' });
   ctx.db
     .prepare('INSERT INTO popup_form_answers (msgId, unitId, shopId, staffId, answer, createdAt) VALUES (?, ?, ?, ?, ?, ?)')
     .run(msgId, owner.unitId, owner.shopId, owner.staffId, answer, stamp());

@@ -322,6 +322,25 @@ describe('the shop a pull is for', () => {
     }
     expect((await pull('hr_staff', 999999)).msg).toBe('门店不存在');
   });
+
+  it('refuses the shop of the session to someone taken out of it while logged in', async () => {
+    const clerk = await svc.login('13800000002');
+    const { staffId, shopId, roleId } = svc.db
+      .prepare(
+        "SELECT ss.staffId, ss.shopId, ss.roleId FROM staff_shops ss JOIN hr_staff s ON s.id = ss.staffId WHERE s.mobile = '13800000002' AND ss.shopId = s.defaultShopId",
+      )
+      .get() as { staffId: number; shopId: number; roleId: number };
+    const pull = (type: string) => svc.call('ux-syncdata', { type, pageNo: 1, pageSize: 2000 }, { sessionId: clerk });
+    expect((await pull('hr_staff')).code).toBe(0);
+    // The back office takes the clerk out of the shop the device is logged in to.
+    svc.db.prepare('DELETE FROM staff_shops WHERE staffId = ? AND shopId = ?').run(staffId, shopId);
+    try {
+      for (const type of ['hr_staff', 'dres_style_detail', 'dres_style'])
+        expect(await pull(type), type).toMatchObject({ code: -1, msg: '无权访问该门店', data: null });
+    } finally {
+      svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(staffId, shopId, roleId);
+    }
+  });
 });
 
 describe('staff leaving a shop', () => {

@@ -182,8 +182,9 @@ function shopOf(ctx: ApiContext, type: string): number {
   const shopId = optInt(ctx, 'shopId') ?? s.shopId;
   const ok = ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, s.unitId);
   if (!ok) throw new BizError(-1, '门店不存在');
-  // A shop's staff and barcodes go to those who work in it.
-  const mine = shopId === s.shopId || ctx.db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, shopId);
+  // A shop's staff and barcodes go to those who work in it: the session's own shop too, which the
+  // back office may have taken them out of since they logged in to it.
+  const mine = ctx.db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, shopId);
   if (!mine) throw new BizError(-1, '无权访问该门店');
   return shopId;
 }

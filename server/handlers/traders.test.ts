@@ -63,3 +63,31 @@ describe('balance and points in a shop', () => {
     expect((await balance({ traderId: 20002, traderCap: 9 })).msg).toBe('参数无效：traderCap');
   });
 });
+
+describe('members kept to their shop', () => {
+  const setByShop = (val: string) =>
+    svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+
+  it('with sales_diff_client_byinvid "1" the phone look-up and the pages see only the session shop’s members', async () => {
+    const count = (shop: boolean) =>
+      (
+        svc.db.prepare(`SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1${shop ? ' AND shopId = 101' : ''}`).get() as {
+          n: number;
+        }
+      ).n;
+    setByShop('1');
+    try {
+      // The first demo member belongs to shop 102; the owner works in shop 101.
+      expect((await call('ux-mdm-org-cust-findOrgByPhone', { jsonParam: { telephone: '13910000037' } })).data).toEqual({});
+      const page = await call('ux-mdm-org-cust-list', { jsonParam: { searchToken: null }, pageRows: 200, pageOffset: 0 });
+      expect(page.data.total).toBe(count(true));
+      expect(page.data.rows.every((r: { shopId: number }) => r.shopId === 101)).toBe(true);
+    } finally {
+      setByShop('0');
+    }
+    expect((await call('ux-mdm-org-cust-findOrgByPhone', { jsonParam: { telephone: '13910000037' } })).data.id).toBe(20001);
+    expect((await call('ux-mdm-org-cust-list', { jsonParam: { searchToken: null }, pageRows: 30, pageOffset: 0 })).data.total).toBe(
+      count(false),
+    );
+  });
+});

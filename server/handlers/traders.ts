@@ -1,6 +1,7 @@
 import { int, jsonObject, optInt, optJsonObject, optStr, page, session } from '../lib/params';
 import { holdsCoupons, runsActivities } from '../lib/promo/rules';
 import { masked } from '../lib/masks';
+import { shopParam } from '../lib/ledger/money';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { memberPage } from './members';
 
@@ -12,13 +13,22 @@ type Row = Record<string, unknown>;
 const MOBILE = /^1\d{10}$/;
 const CUST_COLS = 'id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, showOrder';
 
+/** With `sales_diff_client_byinvid` "1" each shop keeps its own members: the look-ups see the session shop's alone. */
+function ownShopOnly(ctx: ApiContext, s: { unitId: number; shopId: number }): boolean {
+  return shopParam(ctx.db, s.unitId, s.shopId, 'sales_diff_client_byinvid') === '1';
+}
+
 function findByPhone(ctx: ApiContext) {
   const s = session(ctx);
   const q = jsonObject(ctx, 'jsonParam', '手机号');
   const telephone = typeof q.telephone === 'string' ? q.telephone.trim() : '';
   if (!MOBILE.test(telephone)) throw new BizError(-1, '请输入正确的手机号');
-  const row = ctx.db.prepare(`SELECT ${CUST_COLS} FROM sc_org_cust WHERE unitId = ? AND telephone = ?`).get(s.unitId, telephone) as
-    Row | undefined;
+  const byShop = ownShopOnly(ctx, s);
+  const row = ctx.db
+    .prepare(
+      `SELECT ${CUST_COLS} FROM sc_org_cust WHERE unitId = ? AND telephone = ?${byShop ? ' AND shopId = ?' : ''} ORDER BY id LIMIT 1`,
+    )
+    .get(s.unitId, telephone, ...(byShop ? [s.shopId] : [])) as Row | undefined;
   // Nobody with that number: a record without an id.
   if (!row) return {};
   if (optStr(ctx, 'includeBalance') !== 'true' && optStr(ctx, 'includeBalance') !== '1') delete row.balance;
@@ -39,6 +49,10 @@ function custList(ctx: ApiContext) {
   if (limit < 1 || limit > 200 || offset < 0) throw new BizError(-1, '分页参数无效');
   const where = ['unitId = ?', 'flag = 1'];
   const args: unknown[] = [s.unitId];
+  if (ownShopOnly(ctx, s)) {
+    where.push('shopId = ?');
+    args.push(s.shopId);
+  }
   if (token) {
     where.push(`(${['name', 'namePy', 'telephone', 'code'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`);
     args.push(token, token, token, token);

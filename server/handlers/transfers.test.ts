@@ -233,6 +233,22 @@ describe('receiving a transfer', () => {
 });
 
 describe('the sending shop’s goods check', () => {
+  it('refuses a check of a copy whose goods another device changed since, under the same line and quantity', async () => {
+    const id = await send([[a, 2]]);
+    const seen = (await read(flagship, id)).data as Record<string, any>;
+    const line = seen.billDetails[0] as Record<string, any>;
+    const changed = { ...seen, hashKey: newHashKey(), billDetails: [{ ...line, ...b }] };
+    expect((await call(flagship, 'ux-inv-move-out-bill-save', { jsonParam: changed })).code).toBe(0);
+    expect((await read(flagship, id)).data.billDetails[0]).toMatchObject({ id: line.id, tenantSpuId: b.tenantSpuId });
+    const check = (ver: unknown) =>
+      call(flagship, 'ux-inv-move-out-bill-updateInvDisFlagCheckDisNum', {
+        jsonParam: { billDetails: [{ id: line.id, disNum: 2 }], id, ver, invDisFlag: 1, rem: '' },
+      });
+    expect(await check(seen.ver)).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect(bill(id).invDisFlag).toBe(0);
+    expect((await check((await read(flagship, id)).data.ver)).code).toBe(0);
+  });
+
   it('needs every non-gift line at its own quantity, names the distributor, and is taken once', async () => {
     const gift = { unitId: 1, ...b, commitNum: 1, price: 0, realPrice: 0, money: 0, rem: '', given: true };
     const id = await send(

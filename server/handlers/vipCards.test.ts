@@ -27,6 +27,18 @@ describe('member card at the till', () => {
     expect(r.data).not.toHaveProperty('balance');
   });
 
+  it('refuses the holder of a card once the member is stopped, and answers again once restarted', async () => {
+    const info = () => call('ux-mdm-org-cust-getBaseInfo', { jsonParam: { cardNo: '8800001' } });
+    const id = (await info()).data.id;
+    svc.db.prepare('UPDATE sc_org_cust SET flag = 0 WHERE id = ?').run(id);
+    try {
+      expect(await info()).toMatchObject({ code: -1, msg: '很抱歉，该会员已被停用' });
+    } finally {
+      svc.db.prepare('UPDATE sc_org_cust SET flag = 1 WHERE id = ?').run(id);
+    }
+    expect((await info()).data).toMatchObject({ id, name: '王芳' });
+  });
+
   it("links a card without giving its holder's mobile to a second customer", async () => {
     const [a, b] = svc.db
       .prepare('SELECT id, telephone FROM sc_org_cust WHERE unitId = 1 AND amktCustId IS NULL ORDER BY id LIMIT 2')

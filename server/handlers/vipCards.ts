@@ -64,6 +64,9 @@ function baseInfo(ctx: ApiContext) {
   const row = ctx.db.prepare(`SELECT ${CUST_COLS} FROM sc_org_cust WHERE id = ? AND unitId = ?`).get(card.custId, s.unitId) as
     Row | undefined;
   if (!row) throw new BizError(UNLINKED_CARD, '该会员卡未绑定客户');
+  // A member stopped meanwhile is refused here as the member search refuses one: the till may
+  // still hold the member as active in its local table.
+  if (Number(row.flag) === 0) throw new BizError(-1, '很抱歉，该会员已被停用');
   return row;
 }
 

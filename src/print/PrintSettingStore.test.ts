@@ -163,6 +163,31 @@ describe('label templates', () => {
     expect(calls[1]!.params.jsonParam).toEqual({ id: 3, shopId: 101 });
   });
 
+  it('a saved template read while it was the default does not take the default back on its save; a new one chosen as default asks for it', async () => {
+    const store = new PrintSettingStore('tag', true);
+    replies['ux-config-print-barcode-getPrintBarcodeConfig'] = {
+      id: 3,
+      name: '默认',
+      defaultFlag: 1,
+      width: 60,
+      high: 40,
+      showField: 'name',
+    };
+    replies['ux-config-print-barcodeLabel-list'] = dict;
+    await store.fetchSetting();
+    replies['ux-config-print-barcode-save'] = { val: 3 };
+    calls = [];
+    await store.saveSetting();
+    expect(calls[0]!.params.jsonParam).toMatchObject({ id: 3, defaultFlag: 0 });
+
+    store.setting.delete('id');
+    store.setting.set('defaultFlag', 1);
+    replies['ux-config-print-barcode-save'] = { val: 5 };
+    calls = [];
+    await store.saveSetting();
+    expect(calls[0]!.params.jsonParam.defaultFlag).toBe(1);
+  });
+
   it('gives every field its defaults when the stored layout is not JSON, and fails without a template', async () => {
     const store = new PrintSettingStore('tag', true);
     replies['ux-config-print-barcode-getPrintBarcodeConfig'] = { id: 4, showField: '', printConfig: '{oops' };

@@ -432,7 +432,9 @@ export class PrintSettingStore {
     const s = this.setting;
     const jsonParam: Rec = { shopId: commonStore.shopId, id: s.get('id') };
     jsonParam.name = s.get('name');
-    jsonParam.defaultFlag = s.get('defaultFlag') ?? 0;
+    // A saved template is made the default by its own call at once (another device may have made
+    // another one the default since): its save never hands the default back from this copy.
+    jsonParam.defaultFlag = s.get('id') ? 0 : (s.get('defaultFlag') ?? 0);
     for (const k of ['width', 'high', 'leftSize', 'printCount', 'printCountByStockNum']) jsonParam[k] = s.get(k);
     const details = [...this.tagPrintDataSource.values()];
     const barcode = this.tagPrintDataSource.get('barcode');

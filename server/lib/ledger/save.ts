@@ -168,6 +168,28 @@ function checkGoods(db: DB, a: Actor, skus: { tenantSpuId: number; colorId: numb
 }
 
 /**
+ * A sale sells no piece of a style stopped since the till read its goods (the editor refuses to
+ * pay for such lines; a copy on another device may not know yet). Goods coming back, a held bill
+ * and the styles a changed sale already carries are kept.
+ */
+function checkStoppedStyles(db: DB, a: Actor, bill: BillIn) {
+  const sold = [...new Set(bill.lines.filter((l) => l.num.greaterThan(0)).map((l) => l.tenantSpuId))];
+  if (!sold.length) return;
+  // One read for the bill's styles: a plain sale's save pays for no statement per line.
+  const stopped = stmt(
+    db,
+    'SELECT id, code, name FROM dres_style WHERE unitId = ? AND flag = 0 AND id IN (SELECT value FROM json_each(?))',
+  ).all(a.unitId, JSON.stringify(sold)) as Row[];
+  if (!stopped.length) return;
+  const carried = stmt(
+    db,
+    'SELECT 1 FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.id = ? AND b.unitId = ? AND l.tenantSpuId = ?',
+  );
+  const style = stopped.find((st) => !(bill.id !== null && carried.get(bill.id, a.unitId, st.id)));
+  if (style) throw new BizError(-1, `款号:${style.code},名称:${style.name}已停用`);
+}
+
+/**
  * What a line names beside its goods. A gift line is given by the user, not by an activity: it
  * names none (a flash sale counts its pieces by the lines that name it) and carries no activity
  * money (the reports take a line's own). Another line it names (a request line a transfer
@@ -196,14 +218,30 @@ interface SpecialRow {
   relBillDetId: number | null;
 }
 
-/** Special lines from the unit's special goods; the erase ceiling and the points they take. */
+/**
+ * Special lines from the unit's special goods; the erase ceiling and the points they take. A
+ * charge or deduction is taken while it is in use and by the sign of its setting, as it stands now
+ * (the till's list may be older); a saved bill changed keeps the ones it already carries.
+ */
 function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; scoreUsed: Dec; favorSpu: Row | null } {
   let scoreUsed = zero();
   let favorSpu: Row | null = null;
+  const carried = (matId: number, negative: boolean) =>
+    bill.id !== null &&
+    !!stmt(
+      db,
+      'SELECT 1 FROM bill_specials s JOIN bills b ON b.id = s.billId WHERE s.billId = ? AND b.unitId = ? AND s.matId = ? AND (s.money < 0) = ?',
+    ).get(bill.id, a.unitId, matId, negative ? 1 : 0);
   const rows = bill.specials.map((s) => {
     const spu = stmt(db, 'SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(s.matId, a.unitId) as Row | undefined;
     if (!spu) throw new BizError(-1, '特殊货品不存在');
     if (spu.code === FAVOR_CODE) favorSpu = spu;
+    // The erase and the points take their sign from the bill and their own rules below.
+    if (spu.code !== FAVOR_CODE && spu.code !== SCORE_CODE && !s.money.isZero() && !carried(s.matId, s.money.isNegative())) {
+      if (spu.flag !== 1) throw new BizError(-1, `特殊货品已停用：${spu.name}`);
+      const negative = Number(spu.negative) !== 0;
+      if (s.money.isNegative() !== negative) throw new BizError(-1, `特殊货品金额有误：${spu.name}应为${negative ? '负' : '正'}数`);
+    }
     if (spu.code === SCORE_CODE && !s.money.isZero()) {
       // A points line only takes money off; a positive one would hand out points.
       if (s.money.isPositive()) throw new BizError(-1, '积分抵扣金额无效');
@@ -523,6 +561,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     bill.ownerIds.forEach((id) => checkOnce(id, '导购'));
     checkOnce(bill.deliver, '经办人');
     checkGoods(db, a, [...bill.lines, ...bill.given]);
+    if (def.kind === 'sale' && !bill.isPend) checkStoppedStyles(db, a, bill);
     checkLineRefs(db, a, def, bill);
     const at = opts.at ?? stamp();
     if (bill.giveCoupons && !plansGiveOn(bill.proDate, at)) bill.giveCoupons = false;

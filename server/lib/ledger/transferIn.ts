@@ -168,6 +168,8 @@ export function checkTransferGoods(db: DB, a: Actor, rec: unknown, at = stamp())
     if (typeof d.disNum !== 'number' && typeof d.disNum !== 'string') throw new BizError(-1, '验货数无效');
     sent.set(lineId, num);
   }
+  // The version of the bill the goods were checked against, where the client names it.
+  const ver = optId(rec.ver, 'ver');
   const opId = optId(rec.invDisOpId, '配货员') ?? a.staffId;
   const rem = capText(rec.rem, 150, '备注');
   db.transaction(() => {
@@ -176,6 +178,9 @@ export function checkTransferGoods(db: DB, a: Actor, rec: unknown, at = stamp())
     if (b.flag === 2) throw new BizError(-1, '调拨单已入库，不能验货');
     if (b.flag !== 1) throw new BizError(-1, '单据已作废');
     if (b.invDisFlag === 1) throw new BizError(-1, '调拨单已验货');
+    // A line's goods may have changed under its id and quantity on another device: the check of
+    // the older copy is not taken for the bill as it is now.
+    if (ver !== null && ver !== b.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
     if (!stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(opId, a.unitId)) throw new BizError(-1, '配货员不存在');
     const lines = lineRows(db, id).filter((l) => !isGift(l));
     const byId = new Map(lines.map((l) => [l.id as number, l]));

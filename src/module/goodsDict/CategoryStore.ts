@@ -256,10 +256,12 @@ export class CategoryStore {
 
   private async sendCategory(callback?: () => void): Promise<void> {
     Toast.loading();
+    // The state is not sent: the switch sets it on the service at once, and the state read when the
+    // editor opened would undo a stop or an enable made since on another device.
     const jsonParam =
       this.categoryId === ''
         ? { name: this.categoryName, parentId: this.parentsId, rem: this.rem }
-        : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem, flag: this.flags };
+        : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem };
     let msg: string;
     try {
       const out = await settleCurrent(this.sessionGate.join(), RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam }));

@@ -86,11 +86,12 @@ export class GoodsPropsRecordStore extends ListBaseStore {
     return DictSvc.configListDict(params) as Promise<ListAnswer>;
   }
 
-  /** Turns one value over (the flag travels as true/false); the mirror pull is not waited for. */
-  async changeItemStatus(item: { id: number; codeName: string; rem?: string | null; flag: number }): Promise<void> {
-    await DictSvc.configDictConvertSave({
-      jsonParam: { id: item.id, typeId: this.kind?.typeID, flag: !(item.flag === 1), codeName: item.codeName, rem: item.rem },
-    });
+  /**
+   * Turns one value over by its state alone: the listed name and remark may be older than a rename
+   * made on another device, and a whole save would write them back. The mirror pull is not waited for.
+   */
+  async changeItemStatus(item: { id: number; flag: number }): Promise<void> {
+    await (item.flag === 1 ? DictSvc.configDisableDict({ id: item.id }) : DictSvc.configEnAbleDict({ id: item.id }));
     void pullDictKind(this.goodsPropsDBType);
   }
 }

@@ -4,7 +4,7 @@ import AlertUtl from '../../lib/AlertUtl';
 import { RequestSvc } from '../../net';
 import { parentRows } from './CategoryParentsScreen';
 import { CategoryStore, getExtendList, getTreeList, type CategoryTreeNode } from './CategoryStore';
-import { GoodsPropsEditStore, GoodsPropsRecordStore } from './GoodsPropsStores';
+import { GoodsPropsEditStore, GoodsPropsRecordStore, type PropRow } from './GoodsPropsStores';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -77,6 +77,18 @@ describe('category tree', () => {
     expect(TableSync.syncDataWithType).toHaveBeenCalledWith('dres_style_class');
     s.reset();
     expect([s.list, s.categoryId, s.flag]).toEqual([[], '', 1]);
+  });
+
+  it('saves an edited category without the state it was opened with, so a stop made since on another device stays', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '保存成功', data: { options: [] } } as never);
+    vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    const s = new CategoryStore();
+    s.setEdited({ categoryId: 5, categoryName: '针织衫', parentsId: 1, rem: '', flags: 1 });
+    await s.saveCategory();
+    expect(post.mock.calls.find((c) => (c[1] as { apiKey: string }).apiKey === 'ux-dres-class-save')![1]).toEqual({
+      apiKey: 'ux-dres-class-save',
+      jsonParam: { name: '针织衫', parentId: 1, id: 5, rem: '' },
+    });
   });
 
   it('brings the local class table up to date after a stop or an enable, as after a save', async () => {
@@ -218,15 +230,16 @@ describe('category tree', () => {
 });
 
 describe('goods property lists', () => {
-  it('turns a value over with a true/false flag and pulls its kind', async () => {
+  it('turns a value over by its state alone, so a rename made on another device stays, and pulls its kind', async () => {
     const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '', data: null } as never);
     const pull = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
     const s = new GoodsPropsRecordStore('gradeId');
-    await s.changeItemStatus({ id: 9, codeName: 'X', rem: 'r', flag: 0 });
-    expect(post.mock.calls[0]![1]).toEqual({
-      apiKey: 'ux-config-save-dict',
-      jsonParam: { id: 9, typeId: 754, flag: true, codeName: 'X', rem: 'r' },
-    });
+    await s.changeItemStatus({ id: 9, codeName: '旧名', rem: 'r', flag: 0 } as PropRow);
+    await s.changeItemStatus({ id: 9, codeName: '旧名', rem: 'r', flag: 1 } as PropRow);
+    expect(post.mock.calls.map((c) => c[1])).toEqual([
+      { apiKey: 'ux-config-enable-dict', id: 9 },
+      { apiKey: 'ux-config-disable-dict', id: 9 },
+    ]);
     expect(pull).toHaveBeenCalledWith('sc_dict_grade');
   });
 

@@ -65,7 +65,25 @@ describe('the draft of a kind', () => {
     ]);
     expect(cfg.printBalanceCfg.rate).toBe(0);
     expect(shared.setting.get('autoPrint')).toBe(true);
-    expect(sent.some((p) => JSON.stringify(p).includes('sales_print_sizehead'))).toBe(true);
+  });
+
+  it("writes the unit's size-header layout only when it was changed here, so a save of the options does not put back the one held since login", async () => {
+    const layouts = () => sent.filter((p) => JSON.stringify(p).includes('sales_print_sizehead'));
+    commonStore.salesPrintSizehead = '0';
+    const s = new BillPrintSettingStore('recharge', new PrintSettingStore('recharge', false));
+    await s.load();
+    s.setting.set('printCount', 2);
+    await s.save();
+    expect(sent.some((p) => p.apiKey === 'ux-config-print-bill-save')).toBe(true);
+    expect(layouts()).toEqual([]);
+
+    s.setSizeHead('2');
+    await s.save();
+    expect(layouts().map((p) => p.jsonParam.data[0].val)).toEqual(['2']);
+    expect(String(commonStore.salesPrintSizehead)).toBe('2');
+    sent = [];
+    await s.save();
+    expect(layouts()).toEqual([]);
   });
 
   it('shows and keeps the options printing holds when the stored ones cannot be loaded', async () => {

@@ -61,6 +61,8 @@ const copyColumn = (c: BillPrintConfigItem): BillPrintConfigItem => {
 export class BillPrintSettingStore {
   readonly draft: PrintSettingStore;
   printSizeHead: SizeHead;
+  /** The layout as this device last knew it stored; a save writes the layout only when it was changed here. */
+  private storedSizeHead: SizeHead;
   private saving = false;
 
   constructor(
@@ -70,6 +72,7 @@ export class BillPrintSettingStore {
     this.draft = new PrintSettingStore(billType, false);
     const held = String(commonStore.salesPrintSizehead ?? '0');
     this.printSizeHead = held === '1' || held === '2' ? held : '0';
+    this.storedSizeHead = this.printSizeHead;
     makeObservable(this, { printSizeHead: observable, setSizeHead: action });
     this.draft.setupBillPrintConfig();
     this.holdShared();
@@ -113,7 +116,11 @@ export class BillPrintSettingStore {
     await this.draft.fetchSetting();
   }
 
-  /** The options, then the unit's size-header layout; printing follows each once it is stored. */
+  /**
+   * The options, then the unit's size-header layout when it was changed here; printing follows
+   * each once it is stored. The layout is the unit's, held since login: another device may have
+   * changed it since, and a save of this kind's options does not write the old one back.
+   */
   async save(): Promise<boolean> {
     if (this.saving) return false;
     this.saving = true;
@@ -126,8 +133,12 @@ export class BillPrintSettingStore {
         this.shared.enableSeparateLinePrint = this.draft.enableSeparateLinePrint;
         this.shared.numberOfPageNotPrintBarcode = this.draft.numberOfPageNotPrintBarcode;
       });
-      await this.draft.savePrintSizeHead(this.printSizeHead);
-      runInAction(() => (commonStore.salesPrintSizehead = this.printSizeHead));
+      const sizeHead = this.printSizeHead;
+      if (sizeHead !== this.storedSizeHead) {
+        await this.draft.savePrintSizeHead(sizeHead);
+        this.storedSizeHead = sizeHead;
+        runInAction(() => (commonStore.salesPrintSizehead = sizeHead));
+      }
       return true;
     } finally {
       this.saving = false;

@@ -132,7 +132,7 @@ describe('counting a transfer’s goods', () => {
 });
 
 describe('the sending shop’s check request', () => {
-  it('sends the non-gift lines at their own quantities and the current user as distributor when the bill names none', async () => {
+  it('sends the non-gift lines at their own quantities, the version read and the current user as distributor when the bill names none', async () => {
     runInAction(() => (rootStore.userStore.user = { userId: 1002, userName: '陈店长' } as never));
     const save = vi.fn(async () => ({ code: 0 }));
     const s = new MoveOutVerifyStore(deps(), { saveMoveOutVerify: save as never });
@@ -143,6 +143,7 @@ describe('the sending shop’s check request', () => {
         { ...SKU_B, id: 3, commitNum: 1, given: true },
       ]),
       rem: '备',
+      ver: 4,
     });
     expect(s.itemMap.get(7)!.value).toBe('陈店长');
     expect(s.showList.filter((r) => !('item' in r)).map((r) => (r as { num: number }).num)).toEqual([5, 1]);
@@ -157,6 +158,7 @@ describe('the sending shop’s check request', () => {
         invDisFlag: 1,
         rem: '备',
         invDisOpId: 1002,
+        ver: 4,
       },
     });
   });

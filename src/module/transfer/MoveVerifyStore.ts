@@ -281,6 +281,9 @@ export class MoveOutVerifyStore extends MoveInVerifyStore {
     };
     if (this.distribution.id !== undefined && this.distribution.id !== null && this.distribution.id !== '')
       json.invDisOpId = this.distribution.id;
+    // The version checked: the service refuses the check once the sender changed the bill since.
+    const ver = this.originData.ver;
+    if (ver !== undefined && ver !== null) json.ver = ver;
     return { jsonParam: json };
   }
 

@@ -133,6 +133,22 @@ it('lists only the shops the user works in, and pages by what the server sent', 
   }
 });
 
+it('a reload asks again which shops the user works in: one the back office added since shows, one taken away goes', async () => {
+  rootStore.userStore.user = { deviceNo: '13800000001', unitId: 1, shopId: 101 } as never;
+  const works = (...ids: number[]) => ok({ rows: [{ unitId: 1, branchId: 1, shopList: ids.map((shopId) => ({ shopId })) }] }) as never;
+  svc.org.fetchOrgShopList.mockReturnValueOnce(works(101, 102)).mockReturnValueOnce(works(101, 103));
+  svc.org.fetchShopList.mockReturnValue(ok({ rows: shops(101, 3) }) as never);
+  try {
+    const store = new ShopListStore();
+    await store.loadData(true);
+    expect(store.getListData.map((r) => r.id)).toEqual([101, 102]);
+    await store.loadData(true);
+    expect(store.getListData.map((r) => r.id)).toEqual([101, 103]);
+  } finally {
+    rootStore.userStore.user = null;
+  }
+});
+
 it('a page answered after the screen closed is dropped, its failure alerting nothing', async () => {
   const alert = vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation(() => 1);
   for (const answer of [() => Promise.reject(new TQError(NetErrorType.TimeOut, '网络不给力，请重试')), () => ok({ rows: shops(1, 3) })]) {

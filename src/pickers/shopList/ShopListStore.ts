@@ -70,7 +70,11 @@ export class ShopListStore {
     const ticket = reload ? this.gate.supersede() : this.gate.join();
     this.morePending = reload ? null : ticket;
     runInAction(() => (this.refreshState = reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
-    if (reload) this.listText = this.text;
+    if (reload) {
+      this.listText = this.text;
+      // The shops the user works in change with the back office: a reload asks again.
+      this.own = null;
+    }
     const jsonParam: Record<string, unknown> = { flag: 1, wrapper: true };
     if (this.listText) jsonParam.nameLike = this.listText;
     const request = pickerServices().org.fetchShopList({ pageNo: page, pageSize: SHOP_PAGE_SIZE, needFieldStatus: 1, jsonParam });

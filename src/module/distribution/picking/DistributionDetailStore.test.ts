@@ -58,6 +58,13 @@ describe('picking check', () => {
     });
   });
 
+  it('names the version of the bill it counted, so that a bill changed since is refused', () => {
+    const s = new DistributionDetailStore();
+    s.fill({ main: { id: 55, ver: 4, rem: '' }, details: [{ id: 11, ...A, num: 2 }] } as never);
+    expect(s.genRequestParams().jsonParam.main).toMatchObject({ id: 55, ver: 4 });
+    expect('ver' in billWith([{ id: 11, ...A, num: 2 }]).genRequestParams().jsonParam.main).toBe(false);
+  });
+
   it('takes a return line only by return scans, never past it, and plays no-match for other SKUs', () => {
     const s = billWith([{ id: 21, ...B, num: -2 }]);
     s.updateItemNum(1, B);

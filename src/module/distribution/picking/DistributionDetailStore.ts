@@ -237,7 +237,11 @@ export class DistributionDetailStore {
     const details = recordsOf(o.details)
       .filter((l) => !l.given)
       .map((l) => ({ id: l.id, disNum: l.num }));
-    return { jsonParam: { details, main: { id: o.main?.id, invDisFlag: 1, invDisOpId: this.distribution.id, rem: this.rem } } };
+    const main: Rec = { id: o.main?.id, invDisFlag: 1, invDisOpId: this.distribution.id, rem: this.rem };
+    // The version counted: the service refuses the check once the bill was changed since it was loaded.
+    const ver = o.main?.ver;
+    if (ver !== undefined && ver !== null && ver !== '') main.ver = ver;
+    return { jsonParam: { details, main } };
   }
 
   distributionRequest(): Promise<unknown> {
