@@ -160,14 +160,14 @@ describe('a single-SKU style', () => {
     const id = Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId);
     expect(stockOf(id)).toEqual([{ colorId: s.allColor, sizeId: s.allSize, num: 5 }]);
     expect((await h.svc.call('ux-dres-spu-disable', { ids: String(id), shopId: 101 }, { sessionId: h.sessionId })).code).toBe(0);
-    // A sale elsewhere since loading must survive the edit.
+    // A return taken elsewhere since loading must survive the edit (a stopped style sells no more).
     const e = await open('edit', id);
-    const sold = saleRecord([saleLine({ tenantSpuId: id, colorId: s.allColor as number, sizeId: s.allSize as number }, 1, 100)]);
+    const sold = saleRecord([saleLine({ tenantSpuId: id, colorId: s.allColor as number, sizeId: s.allSize as number }, -1, 100)]);
     expect((await h.svc.call('ux-trade-salesBill-saveBill', { jsonParam: sold }, { sessionId: h.sessionId })).code).toBe(0);
     e.setProperty('name', '单品改');
     await e.save();
     expect(row(id)).toMatchObject({ name: '单品改', flag: 0 });
-    expect(stockOf(id)).toEqual([{ colorId: s.allColor, sizeId: s.allSize, num: 4 }]);
+    expect(stockOf(id)).toEqual([{ colorId: s.allColor, sizeId: s.allSize, num: 6 }]);
     expect(
       count(
         h.svc,
