@@ -1,6 +1,7 @@
 import { actorOf, hasColumn, idOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { Captions } from '../lib/ledger/read';
+import { refuseStale } from '../lib/ledger/forms';
 import { Dec, decOf, n, shopParam } from '../lib/ledger/money';
 import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
@@ -178,7 +179,7 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
     // The editor sends every count as it holds them: a save made on an older read of the bill would
     // put back what another device saved since, so it names the version it loaded.
     if (absent(q.ver)) throw new BizError(-1, '缺少参数：ver');
-    if (intOf(q.ver, 'ver') !== Number(held.ver)) throw new BizError(-1, '单据已被修改，请刷新后重试');
+    refuseStale(intOf(q.ver, 'ver'), held.ver);
     ({ id, billNo } = held as { id: number; billNo: string });
     ver = Number(held.ver) + 1;
     stmt(db, 'DELETE FROM check_bill_lines WHERE billId = ?').run(id);
@@ -233,7 +234,7 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
   const db = ctx.db;
   const b = billOf(db, a, intOf(q.id, 'id'));
   openPlan(db, a, b.planId as number);
-  if (!absent(q.ver) && intOf(q.ver, 'ver') !== Number(b.ver)) throw new BizError(-1, '单据已被修改，请刷新后重试');
+  refuseStale(absent(q.ver) ? null : intOf(q.ver, 'ver'), b.ver);
   if (!Array.isArray(q.billDetails)) throw new BizError(-1, '参数无效：billDetails');
   const held = new Map(
     (stmt(db, 'SELECT id, num FROM check_bill_lines WHERE billId = ?').all(b.id) as Row[]).map((l) => [l.id as number, l]),

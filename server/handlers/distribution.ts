@@ -1,4 +1,4 @@
-import { isRec, optId, readMainForm } from '../lib/ledger/forms';
+import { isRec, optId, readMainForm, refuseStale } from '../lib/ledger/forms';
 import { actorOf, hasColumn, jsonParam } from '../lib/ledger/http';
 import { KINDS } from '../lib/ledger/kinds';
 import { Dec, decOf, n } from '../lib/ledger/money';
@@ -193,7 +193,7 @@ function markPicked(ctx: ApiContext) {
     if (b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
     if (b.flag !== 1) throw new BizError(-1, '单据已作废');
     if (b.invDisFlag === 1) throw new BizError(-1, '本单已经配货过了');
-    if (ver !== null && ver !== b.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+    refuseStale(ver, b.ver);
     const lines = new Map(
       (stmt(ctx.db, 'SELECT id, num, extra FROM bill_lines WHERE billId = ?').all(billId) as Row[]).map((l) => [l.id as number, l]),
     );

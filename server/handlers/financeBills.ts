@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, dayOf, inOrder, jsonObject, optJsonObject, session } from '../lib/params';
-import { isCalendarDay, stamp } from '../lib/rand';
+import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
@@ -61,13 +61,6 @@ function amountOf(v: unknown, label: string): Dec {
   return d;
 }
 
-function proDateOf(v: unknown, today: string): string {
-  if (blank(v)) return today;
-  const text = String(v).slice(0, 10);
-  if (!isCalendarDay(text)) throw new BizError(-1, '参数无效：业务日期');
-  return text;
-}
-
 /** An account in use of the session's shop. */
 function accountOf(db: DB, s: Session, id: number): Row {
   const a = db
@@ -122,7 +115,7 @@ function saveBill(kind: Kind) {
     if (!blank(pay.money) && !amountOf(pay.money, '支付金额').equals(total)) throw new BizError(-1, '支付金额与合计不符');
 
     const now = stamp();
-    const proDate = proDateOf(main.proDate, now.slice(0, 10));
+    const proDate = dayOf(main.proDate, '参数无效：业务日期', true) ?? now.slice(0, 10);
     // Entered late as any bill is: within the days the staff member's role allows.
     checkDayLimit(ctx.db, s, 'insert_his', proDate, now.slice(0, 10));
     const rem = (capText(main.rem ?? '', 500, '备注') ?? '').trim();
@@ -201,7 +194,7 @@ function findBills(ctx: ApiContext) {
   const where = ['b.unitId = ?', 'b.shopId = ?', 'b.inExpType = ?'];
   const args: unknown[] = [s.unitId, shopId, kind];
   // Days of the calendar only ("2026-02-30" is none), the period's start first.
-  const days = (['proDateGte', 'proDateLte'] as const).map((key) => dayOf(blank(q[key]) ? undefined : q[key], `参数无效：${key}`, true));
+  const days = (['proDateGte', 'proDateLte'] as const).map((key) => dayOf(q[key], `参数无效：${key}`, true));
   inOrder(days[0], days[1]);
   days.forEach((day, i) => {
     if (day === undefined) return;

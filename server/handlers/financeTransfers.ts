@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, dayOf, inOrder, jsonObject, optJsonObject, session } from '../lib/params';
-import { isCalendarDay, stamp } from '../lib/rand';
+import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
@@ -101,8 +101,7 @@ function saveTransfer(ctx: ApiContext) {
     if (money.greaterThan('9999999999')) throw new BizError(-1, '参数无效：金额');
     const balance = balancesOf(ctx.db, [{ id: src.id, openMoney: src.openMoney }]).get(src.id)!;
     if (money.greaterThan(balance)) throw new BizError(-1, `转出账户余额不足，当前余额${n(balance)}`);
-    const proDate = blank(rec.proDate) ? now.slice(0, 10) : String(rec.proDate).slice(0, 10);
-    if (!isCalendarDay(proDate)) throw new BizError(-1, '参数无效：业务日期');
+    const proDate = dayOf(rec.proDate, '参数无效：业务日期', true) ?? now.slice(0, 10);
     // Entered late as any bill is: within the days the staff member's role allows.
     checkDayLimit(ctx.db, s, 'insert_his', proDate, now.slice(0, 10));
     const billNo = nextBillNo(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, 'ZK', proDate);
@@ -190,10 +189,7 @@ function listTransfers(ctx: ApiContext) {
   const where = ['t.unitId = ?', visible.sql];
   const args: unknown[] = [s.unitId, ...visible.args];
   // Days of the calendar only ("2026-02-30" is none), the period's start first.
-  const days = (['proDateGte', 'proDateLte'] as const).map((key) => {
-    const v = top[key] ?? q[key];
-    return dayOf(blank(v) ? undefined : v, `参数无效：${key}`, true);
-  });
+  const days = (['proDateGte', 'proDateLte'] as const).map((key) => dayOf(top[key] ?? q[key], `参数无效：${key}`, true));
   inOrder(days[0], days[1]);
   days.forEach((day, i) => {
     if (day === undefined) return;

@@ -12,7 +12,7 @@ import {
   supplierSaveRight,
   supplierSetFlag,
 } from '../lib/supplierRecord';
-import { localDay, stamp } from '../lib/rand';
+import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // The member list of the customer area: sorts, filters and sums over the unit's customers, the
@@ -41,7 +41,7 @@ export function nextWeekBirthdays(now = new Date()): string[] {
   const at = days.indexOf('02-28');
   if (at < 0) return days;
   const year = new Date(now.getFullYear(), now.getMonth(), now.getDate() + at).getFullYear();
-  if (new Date(year, 1, 29).getMonth() === 1) return days;
+  if (isCalendarDay(`${year}-02-29`)) return days;
   return [...days.slice(0, at + 1), '02-29', ...days.slice(at + 1)];
 }
 

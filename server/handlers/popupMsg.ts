@@ -150,6 +150,12 @@ function sendJson(res: ServerResponse, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/**
+ * A notice in force, with the time and the day now as its arguments: switched on, started, and
+ * its end naming its last day (shown to that day's end, whatever time the end carries).
+ */
+const IN_FORCE = '(flag = 1 AND effectiveDateStart <= ? AND (effectiveDateEnd IS NULL OR substr(effectiveDateEnd, 1, 10) >= ?))';
+
 /** A form answer, under the marketing token of the user who gave it. */
 async function saveAnswer(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): Promise<void> {
   if (!String(req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded')) {
@@ -161,17 +167,13 @@ async function saveAnswer(req: IncomingMessage, res: ServerResponse, ctx: RouteC
   const msgId = /^\d{1,9}$/.test(form.activityId ?? '') ? Number(form.activityId) : 0;
   const answer = (form.answer ?? '').trim();
   if (!answer || answer.length > 220) return sendJson(res, { code: -1, msg: '请填写有效的回答' });
-  const notice = ctx.db
-    .prepare('SELECT flag, effectiveDateStart, effectiveDateEnd FROM popup_msgs WHERE id = ? AND unitId = ? AND msgType = 5')
-    .get(msgId, owner.unitId) as { flag: number; effectiveDateStart: string; effectiveDateEnd: string | null } | undefined;
-  if (!notice) return sendJson(res, { code: -1, msg: '调查不存在' });
   // The page may have stood open while the back office switched the form off or its last day
   // passed: an answer is taken only while the form is one the notices still show.
-  const inForce =
-    notice.flag === 1 &&
-    notice.effectiveDateStart <= stamp() &&
-    (notice.effectiveDateEnd === null || notice.effectiveDateEnd.slice(0, 10) >= localDay());
-  if (!inForce) return sendJson(res, { code: -1, msg: '调查已结束' });
+  const notice = ctx.db
+    .prepare(`SELECT ${IN_FORCE} inForce FROM popup_msgs WHERE id = ? AND unitId = ? AND msgType = 5`)
+    .get(stamp(), localDay(), msgId, owner.unitId) as { inForce: number } | undefined;
+  if (!notice) return sendJson(res, { code: -1, msg: '调查不存在' });
+  if (!notice.inForce) return sendJson(res, { code: -1, msg: '调查已结束' });
   ctx.db
     .prepare('INSERT INTO popup_form_answers (msgId, unitId, shopId, staffId, answer, createdAt) VALUES (?, ?, ?, ?, ?, ?)')
     .run(msgId, owner.unitId, owner.shopId, owner.staffId, answer, stamp());
@@ -190,12 +192,8 @@ const popupMsg: DomainModule = {
       run: (ctx) => {
         const s = needSession(ctx);
         const now = stamp();
-        // The end names the notice's last day: it is shown to that day's end, whatever time it carries.
         const rows = ctx.db
-          .prepare(
-            `SELECT ${COLUMNS} FROM popup_msgs WHERE unitId = ? AND flag = 1 AND effectiveDateStart <= ?
-             AND (effectiveDateEnd IS NULL OR substr(effectiveDateEnd, 1, 10) >= ?) ORDER BY id`,
-          )
+          .prepare(`SELECT ${COLUMNS} FROM popup_msgs WHERE unitId = ? AND ${IN_FORCE} ORDER BY id`)
           .all(s.unitId, now, localDay()) as Row[];
         return { rows: reply(rows, ctx.origin), total: rows.length };
       },

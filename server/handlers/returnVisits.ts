@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { dayOf, intOf, jsonArray, optStr, session } from '../lib/params';
-import { localDay, stamp } from '../lib/rand';
+import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
@@ -67,8 +67,6 @@ function finish(ctx: ApiContext, unitId: number, rows: Record<string, unknown>[]
   });
 }
 
-const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-
 /**
  * The month-day a member's birthday falls on in the window (its parameter: 1 when the window's
  * February has a 29th, else 0): one born on 29 February keeps its birthday on the 28th in a year
@@ -87,7 +85,7 @@ function birthdayList(ctx: ApiContext) {
   const md = (d: string) => d.slice(5, 10);
   const from = md(begin);
   // The February the window reaches first: that of its first day's year, or of the next year.
-  const leap = isLeap(Number(begin.slice(0, 4)) + (from > '02-29' ? 1 : 0)) ? 1 : 0;
+  const leap = isCalendarDay(`${Number(begin.slice(0, 4)) + (from > '02-29' ? 1 : 0)}-02-29`) ? 1 : 0;
   const args: unknown[] = [s.unitId];
   let where = 'c.unitId = ? AND c.flag = 1 AND c.birthday IS NOT NULL AND length(c.birthday) >= 10';
   if (end) {
@@ -105,7 +103,8 @@ function birthdayList(ctx: ApiContext) {
     .all(...args, leap, from, leap, limit, offset) as Record<string, unknown>[];
   const now = today();
   const t = md(now);
-  const onToday = (birthMd: string) => birthMd === t || (birthMd === '02-29' && t === '02-28' && !isLeap(Number(now.slice(0, 4))));
+  const onToday = (birthMd: string) =>
+    birthMd === t || (birthMd === '02-29' && t === '02-28' && !isCalendarDay(`${now.slice(0, 4)}-02-29`));
   return {
     rows: finish(ctx, s.unitId, rows).map((r) => ({
       ...r,

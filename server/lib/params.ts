@@ -166,11 +166,12 @@ export function page(ctx: ApiContext, defaultSize = 20, maxSize = 10000): { limi
 
 /**
  * A day of the calendar written "YYYY-MM-DD" ("2026-02-30" is none), or undefined when blank;
- * anything else is refused with `msg`. With `timed`, a time after the day is dropped.
+ * anything else is refused with `msg`. With `timed`, the value is read as text and a time after
+ * the day is dropped.
  */
 export function dayOf(v: unknown, msg: string, timed = false): string | undefined {
   if (v === undefined || v === null || v === '') return undefined;
-  const day = typeof v === 'string' ? (timed ? v.slice(0, 10) : v) : '';
+  const day = timed ? String(v).slice(0, 10) : typeof v === 'string' ? v : '';
   if (!isCalendarDay(day)) throw new BizError(-1, msg);
   return day;
 }

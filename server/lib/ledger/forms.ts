@@ -49,6 +49,14 @@ export function optId(v: unknown, label: string): number | null {
   return optIntOf(v, label) ?? null;
 }
 
+/**
+ * Refuses a write made on an older read of a record: `sent` is the version the caller loaded (none
+ * sent, null: nothing to compare), `stored` the record's version now.
+ */
+export function refuseStale(sent: number | null, stored: unknown): void {
+  if (sent !== null && sent !== Number(stored)) throw new BizError(-1, '单据已被修改，请刷新后重试');
+}
+
 function reqId(v: unknown, label: string): number {
   const n = optId(v, label);
   if (n === null) throw new BizError(-1, `缺少参数：${label}`);

@@ -15,6 +15,7 @@ import {
   type PartnerRef,
   type StockMove,
 } from './effects';
+import { refuseStale } from './forms';
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
 import { isOnline } from './read';
@@ -604,7 +605,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       if (old.flag === -1) throw new BizError(-1, '单据已作废');
       // An ended purchase order takes no more changes; a sale order's detail still offers its editor.
       if (def.kind === 'purOrder' && old.doneFlag === 3) throw new BizError(-1, '订货单已结束，不能修改');
-      if (bill.ver !== null && bill.ver !== old.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+      refuseStale(bill.ver, old.ver);
       // The role's days go by the date the bill was saved with; a new date is entered late as a new bill's is.
       checkDayLimit(db, a, 'edit_his', String(old.proDate), today);
       refuseWhileCharging(db, old.id as number);
@@ -638,7 +639,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     // A held bill held again is updated in place: same id and number. A till still on an older
     // version of it (another held it again meanwhile) neither holds nor sells it over the newer one.
     const staleHeld = (held: Row) => {
-      if (bill.ver !== null && bill.ver !== held.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+      refuseStale(bill.ver, held.ver);
     };
     if (bill.isPend && bill.pendId !== null) {
       old = heldOf(db, a, def, bill.pendId);

@@ -3,7 +3,7 @@ import { capText } from '../params';
 import { isCalendarDay, stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { applyStock, reverseStock } from './effects';
-import { isRec, optId } from './forms';
+import { isRec, optId, refuseStale } from './forms';
 import { KINDS, type Actor } from './kinds';
 import { Dec } from './money';
 import { Captions, flatBill } from './read';
@@ -83,7 +83,7 @@ export function receiveTransfer(db: DB, a: Actor, rec: unknown, at = stamp()): R
     if (b.flag !== 1) throw new BizError(-1, '调拨单已作废');
     // The receiving shop confirms the goods it was shown (and may have checked): a bill its sender
     // changed since is taken in only once read again, never with goods nobody here has seen.
-    if (ver !== null && ver !== b.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+    refuseStale(ver, b.ver);
     // Goods come in on the day they were sent or later: a receipt dated before would hold them in
     // both shops' stock on the days between.
     if (bizDate < String(b.proDate).slice(0, 10)) throw new BizError(-1, '入库日期不能早于调拨日期');
@@ -180,7 +180,7 @@ export function checkTransferGoods(db: DB, a: Actor, rec: unknown, at = stamp())
     if (b.invDisFlag === 1) throw new BizError(-1, '调拨单已验货');
     // A line's goods may have changed under its id and quantity on another device: the check of
     // the older copy is not taken for the bill as it is now.
-    if (ver !== null && ver !== b.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+    refuseStale(ver, b.ver);
     if (!stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(opId, a.unitId)) throw new BizError(-1, '配货员不存在');
     const lines = lineRows(db, id).filter((l) => !isGift(l));
     const byId = new Map(lines.map((l) => [l.id as number, l]));
