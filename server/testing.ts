@@ -140,3 +140,19 @@ export async function onTickingClock<T>(fn: () => Promise<T>): Promise<T> {
     globalThis.Date = Real;
   }
 }
+
+/**
+ * A device of the session registered for pushes under `cid`; `take()` answers the messages queued
+ * for it since the last take (their `msgBean`s) and clears them.
+ */
+export async function pushDevice(svc: TestService, sessionId: string, cid: string): Promise<{ take(): Record<string, any>[] }> {
+  const r = await svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid }, productCode: 'kvoAndroid' }, { sessionId });
+  if (r.code !== 0) throw new Error(`push registration failed: ${r.msg}`);
+  return {
+    take() {
+      const rows = svc.db.prepare('SELECT payload FROM push_queue WHERE cid = ? ORDER BY id').all(cid) as { payload: string }[];
+      svc.db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
+      return rows.map((x) => (JSON.parse(x.payload) as { msgBean: Record<string, any> }).msgBean);
+    },
+  };
+}

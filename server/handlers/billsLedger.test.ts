@@ -53,6 +53,22 @@ describe('partner balance and points', () => {
     expect(member()).toEqual({ balance: 80.5, score: 1000 });
   });
 
+  it('refuses to void a sale whose points were spent since, saying so, and leaves the sale, stock and member as they were', async () => {
+    setMember(0, 0);
+    const r = await save(saleRecord([saleLine(sku, 1, 100)], { compId: MEMBER }));
+    expect(r.data).toMatchObject({ score: 100 });
+    const stock = stockOf(svc, 101, sku);
+    // The member spent 40 of the 100 points the sale earned.
+    setMember(0, 60);
+    expect(await call('ux-trade-salesBill-deleteBill', { id: r.data.val, isPend: 0 })).toMatchObject({
+      code: -1,
+      msg: '会员积分不足，不能作废',
+    });
+    expect(member()).toEqual({ balance: 0, score: 60 });
+    expect(stockOf(svc, 101, sku)).toBe(stock);
+    expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ? AND flag = 1', r.data.val)).toBe(1);
+  });
+
   it('refuses points beyond the member’s and erasing beyond the ceiling', async () => {
     setMember(0, 100);
     const points = saleRecord([saleLine(sku, 1, 100)], {

@@ -141,7 +141,7 @@ export interface TeamMember {
   name: string;
 }
 
-/** Owner, administrators (the shop's managers) and the other staff of the group's shop. */
+/** Owner, administrators (the shop's managers, by a role in use) and the other staff of the group's shop. */
 export function teamMembers(db: DB, team: Team): { owner: TeamMember | null; admins: TeamMember[]; members: TeamMember[] } {
   const member = (r: { id: number; userName: string; avatar: string | null }): TeamMember => ({
     accid: accIdOf(r.id),
@@ -154,7 +154,7 @@ export function teamMembers(db: DB, team: Team): { owner: TeamMember | null; adm
   const rows = stmt(
     db,
     `SELECT h.id, h.userName, h.avatar,
-            MAX(r.code = 'manager' OR EXISTS (SELECT 1 FROM staff_shop_roles m JOIN roles mr ON mr.id = m.roleId
+            MAX((r.code = 'manager' AND r.flag = 1) OR EXISTS (SELECT 1 FROM staff_shop_roles m JOIN roles mr ON mr.id = m.roleId
               WHERE m.staffId = ss.staffId AND m.shopId = ss.shopId AND mr.code = 'manager' AND mr.flag = 1)) AS manager
        FROM staff_shops ss JOIN hr_staff h ON h.id = ss.staffId JOIN roles r ON r.id = ss.roleId
        WHERE ss.shopId = ? AND h.unitId = ? AND h.flag = 1 GROUP BY h.id ORDER BY h.id`,

@@ -55,6 +55,17 @@ describe('group detail', () => {
     }
   });
 
+  it('counts no stopped manager role: its holder is a member', async () => {
+    svc.db.prepare('UPDATE roles SET flag = 0 WHERE id = 2').run();
+    try {
+      const r = await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: flagship }, { sessionId: owner });
+      expect(r.data.admins).toEqual([]);
+      expect(r.data.members.map((m: { accid: string }) => m.accid)).toEqual(['kvo_1002', 'kvo_1003', 'kvo_1005']);
+    } finally {
+      svc.db.prepare('UPDATE roles SET flag = 1 WHERE id = 2').run();
+    }
+  });
+
   it('is refused to a non-member and for a malformed id', async () => {
     expect(await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: flagship }, { sessionId: wanda })).toMatchObject({ code: -1 });
     expect(await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: '1 OR 1=1' }, { sessionId: owner })).toMatchObject({

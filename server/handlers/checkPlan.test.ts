@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { count, countBill, newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { count, countBill, newHashKey, saleLine, saleRecord, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { createSession } from '../lib/sessions';
 import { startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
@@ -132,6 +133,85 @@ describe('stocktaking plans on the ledger', () => {
     expect(count(svc, 'SELECT COUNT(*) n FROM stock_moves WHERE billId = ? AND bizType = 3500', id)).toBe(1);
     // A sale bill's void never touches a plan's moves that share its number.
     expect(count(svc, 'SELECT COUNT(*) n FROM stock_moves WHERE billId = ? AND bizType <> 3500 AND reversal = 1', id)).toBe(0);
+  });
+
+  it('undoes a plan only after every later processing that counted what it changed is undone', async () => {
+    const [a, b] = brandSkus();
+    const before = stockIn(101);
+    const ka = key({ styleId: a!.tenantSpuId, ...a! });
+    const kb = key({ styleId: b!.tenantSpuId, ...b! });
+    const partial = async (sku: SkuRef, num: number) => {
+      const id = (await create({ checkType: '5' })).data.val as number;
+      countBill(svc.db, id, [[sku, num]], NOW);
+      expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(0);
+      return id;
+    };
+    const undo = (id: number) => call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } });
+    const first = await partial(a!, before.get(ka)! + 2);
+    // A later count of another SKU leaves the first plan free to undo.
+    const other = await partial(b!, before.get(kb)! + 1);
+    // Later counts of the SKU the first plan changed: by itself, and within a brand's whole scope.
+    const again = await partial(a!, before.get(ka)! + 5);
+    const brand = (await create({ checkType: '2', spuBrandIds: String(BRAND), ...lists })).data.val as number;
+    countBill(svc.db, brand, [[a!, 7]], NOW);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: brand }, bizDate: TODAY, opType: '' })).code).toBe(0);
+    for (const later of [brand, again]) {
+      const counted = stockIn(101);
+      const no = (svc.db.prepare('SELECT billNo FROM check_plans WHERE id = ?').get(later) as { billNo: string }).billNo;
+      expect(await undo(first)).toMatchObject({ code: -1, msg: `盘点计划${no}在本计划之后处理，请先撤销该计划` });
+      // The refusal changes nothing: the latest count stands.
+      expect(stockIn(101)).toEqual(counted);
+      expect(await planRow(first)).toMatchObject({ flag: 2 });
+      expect((await undo(later)).code).toBe(0);
+      svc.db.prepare('UPDATE check_plans SET flag = -1 WHERE id = ?').run(later);
+    }
+    // A count of an open plan taken since would read the undo as goods gone from the shelf.
+    const open = (await create({ checkType: '5' })).data.val as number;
+    const save = await call('ux-inv-check-bill-save', {
+      jsonParam: { planId: open, hashKey: newHashKey(), billDetails: [{ ...a!, commitNum: 4 }], totalNum: 4 },
+    });
+    expect(save.code).toBe(0);
+    const no = (svc.db.prepare('SELECT billNo FROM check_plans WHERE id = ?').get(open) as { billNo: string }).billNo;
+    expect(await undo(first)).toMatchObject({ code: -1, msg: `盘点计划${no}在本计划之后盘点，请先作废该计划或删除其盘点单` });
+    expect((await call('ux-inv-check-bill-delete', { jsonParam: { id: save.data.val } })).code).toBe(0);
+    expect((await undo(first)).code).toBe(0);
+    expect((await undo(other)).code).toBe(0);
+    expect(stockIn(101)).toEqual(before);
+  });
+
+  it.each([
+    ['0', null],
+    ['1', '库存不足：%s，当前库存1'],
+  ])('undoes a counted surplus sold since as the negative-stock rule (mode %s) lets it', async (mode, refusal) => {
+    const [a] = brandSkus();
+    const setMode = (val: string) =>
+      svc.db
+        .prepare(
+          "INSERT OR REPLACE INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('7', 1, 'business', 'invinout_checknum', ?)",
+        )
+        .run(val);
+    stockTo(svc.db, 101, [{ ...a!, num: 0 }]);
+    const id = (await create({ checkType: '5' })).data.val as number;
+    countBill(svc.db, id, [[a!, 3]], NOW);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(0);
+    // Two of the three pieces found have been sold since.
+    stockTo(svc.db, 101, [{ ...a!, num: 1 }]);
+    setMode(mode);
+    try {
+      const r = await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } });
+      if (refusal) {
+        const style = svc.db.prepare('SELECT code FROM dres_style WHERE id = ?').get(a!.tenantSpuId) as { code: string };
+        const name = (typeId: number, v: number) =>
+          (svc.db.prepare('SELECT codeName n FROM dict WHERE typeId = ? AND codeValue = ? AND unitId = 1').get(typeId, v) as { n: string })
+            .n;
+        expect(r).toMatchObject({ code: -1, msg: refusal.replace('%s', `${style.code} ${name(601, a!.colorId)} ${name(605, a!.sizeId)}`) });
+      } else expect(r.code).toBe(0);
+      expect([stockOf(svc, 101, a!), (await planRow(id)).flag]).toEqual(refusal ? [1, 2] : [-2, 1]);
+      const found = auditLedger(svc.db);
+      expect(found, findingsText(found)).toEqual([]);
+    } finally {
+      setMode('0');
+    }
   });
 
   it('takes a chosen class by itself, as the goods picker offers it: its subclasses stay out of the count', async () => {

@@ -1,10 +1,11 @@
 import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } from '../lib/ledger/effects';
 import { actorOf, hasColumn, member, query } from '../lib/ledger/http';
-import type { Actor } from '../lib/ledger/kinds';
+import { KINDS, type Actor } from '../lib/ledger/kinds';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
+import { checkStockOut, stockCheckMode } from '../lib/ledger/stockRule';
 import { page, session, toInt } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
 import { isCalendarDay, stamp } from '../lib/rand';
@@ -14,7 +15,8 @@ import { DICT } from './core';
 // Stocktaking plans of a shop: a plan fixes the scope of a count, check bills of the plan hold
 // the counted quantities, and processing sets the shop's stock to them (with what moved since each
 // count) in one transaction, with one stock move of type 3500 per changed SKU under the plan's id,
-// so an undo reverses exactly those moves (and a sale made after processing keeps its own).
+// so an undo reverses exactly those moves (and a sale made after processing keeps its own). A later
+// count of what it changed holds the undo back, and the undo keeps the shop's negative-stock rule.
 
 type Row = Record<string, any>;
 
@@ -308,6 +310,68 @@ export function execPlan(db: DB, a: Actor, id: number, op: string, bizDate: stri
   return {};
 }
 
+/**
+ * Why a processed plan may not be undone now, if it may not. A plan of the same shop processed
+ * after it that set a SKU it changed (a full count sets every SKU of its scope, a partial count its
+ * counted ones): the undo would move that SKU away from the later count, so the later plan is undone
+ * first (a tie of processing times goes by the plan made later). An open plan that counted such a
+ * SKU after this processing: it would take the undo for goods gone from the shelf since its count.
+ */
+function undoRefusal(db: DB, plan: Row): string | undefined {
+  const moved = `SELECT tenantSpuId, colorId, sizeId FROM stock_moves WHERE billId = @plan AND bizType = ${CHECK_PLAN_BIZ_TYPE}
+    GROUP BY tenantSpuId, colorId, sizeId HAVING SUM(${milli('num')}) <> 0`;
+  const later = stmt(
+    db,
+    `SELECT * FROM check_plans WHERE unitId = ? AND invId = ? AND flag = ? AND id <> ? AND (execDate > ? OR (execDate = ? AND id > ?))
+      ORDER BY execDate DESC, id DESC`,
+  ).all(plan.unitId, plan.invId, PLAN_FLAG.DONE, plan.id, plan.execDate, plan.execDate, plan.id) as Row[];
+  const done = later.find((p) => {
+    if (p.checkType === PARTIAL)
+      return !!stmt(
+        db,
+        `SELECT 1 FROM (${moved}) m JOIN check_plan_results r ON r.planId = @later AND r.tenantSpuId = m.tenantSpuId
+           AND r.colorId = m.colorId AND r.sizeId = m.sizeId LIMIT 1`,
+      ).get({ plan: plan.id, later: p.id });
+    const scope = scopeWhere(p, 's');
+    return !!stmt(db, `SELECT 1 FROM (${moved}) m JOIN dres_style s ON s.id = m.tenantSpuId WHERE ${scope.sql} LIMIT 1`).get(
+      { plan: plan.id },
+      ...scope.args,
+    );
+  });
+  if (done) return `盘点计划${String(done.billNo)}在本计划之后处理，请先撤销该计划`;
+  // A count's mark is the last move when it was saved: one at or past this processing's moves saw them.
+  const open = stmt(
+    db,
+    `SELECT p.billNo FROM check_plans p JOIN check_bills b ON b.planId = p.id AND b.flag = 1
+       JOIN check_bill_lines l ON l.billId = b.id JOIN (${moved}) m ON m.tenantSpuId = l.tenantSpuId AND m.colorId = l.colorId
+        AND m.sizeId = l.sizeId
+      WHERE p.unitId = @unit AND p.invId = @shop AND p.flag IN (${PLAN_FLAG.NEW}, ${PLAN_FLAG.PRETREATMENT}) AND p.id <> @plan
+        AND b.moveMark >= (SELECT MAX(id) FROM stock_moves WHERE billId = @plan AND bizType = ${CHECK_PLAN_BIZ_TYPE})
+      ORDER BY p.id DESC LIMIT 1`,
+  ).get({ plan: plan.id, unit: plan.unitId, shop: plan.invId }) as Row | undefined;
+  if (open) return `盘点计划${String(open.billNo)}在本计划之后盘点，请先作废该计划或删除其盘点单`;
+  return undefined;
+}
+
+/**
+ * Takes a processing's moves back. Taking a counted surplus out again keeps the shop's
+ * negative-stock rule, as a void that takes goods out does: a surplus sold since is not undone
+ * into stock the rule forbids. What the plan moved is read only where the shop's mode checks at all.
+ */
+function undoWithinRule(db: DB, a: Actor, plan: Row): void {
+  if (stockCheckMode(db, a.unitId, a.shopId) === '0') return reverseStock(db, plan.id, CHECK_PLAN_BIZ_TYPE);
+  const held = (
+    stmt(
+      db,
+      `SELECT tenantSpuId, colorId, sizeId, SUM(num) num FROM stock_moves WHERE billId = ? AND bizType = ? AND +shopId = ?
+        GROUP BY tenantSpuId, colorId, sizeId`,
+    ).all(plan.id, CHECK_PLAN_BIZ_TYPE, plan.invId) as Row[]
+  ).map((r) => ({ tenantSpuId: r.tenantSpuId, colorId: r.colorId, sizeId: r.sizeId, num: new Dec(r.num).toDecimalPlaces(2), bizType: 0 }));
+  reverseStock(db, plan.id, CHECK_PLAN_BIZ_TYPE);
+  // Held as any bill that takes stock out (a transfer's, as an undone receipt is): open orders keep their pieces.
+  checkStockOut(db, a, KINDS.moveOut, { srcType: null, relBillId: null }, plan.id, [], held);
+}
+
 /** Undoing a processing (`op` "") or a pre-processing ("5"). */
 export function cancelPlan(db: DB, a: Actor, id: number, op: string): Row {
   const plan = planOf(db, a, id);
@@ -315,7 +379,9 @@ export function cancelPlan(db: DB, a: Actor, id: number, op: string): Row {
     if (plan.flag !== PLAN_FLAG.PRETREATMENT) throw wrongState();
   } else if (op === '') {
     if (plan.flag !== PLAN_FLAG.DONE) throw wrongState();
-    reverseStock(db, plan.id, CHECK_PLAN_BIZ_TYPE);
+    const refusal = undoRefusal(db, plan);
+    if (refusal) throw new BizError(-1, refusal);
+    undoWithinRule(db, a, plan);
   } else throw new BizError(-1, '参数无效：opType');
   clearResults(db, plan.id);
   setFlag(db, plan.id, PLAN_FLAG.NEW);

@@ -233,6 +233,29 @@ describe('listing transfers by date', () => {
   });
 });
 
+describe('voiding a transfer whose money was passed on', () => {
+  it('is refused while the receiving account lacks the money, changing nothing, and goes through once it is back', async () => {
+    const [cash, bank] = [acct('旗舰店-现金'), acct('旗舰店-银行卡')];
+    const first = await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 5 }) });
+    expect(first.code).toBe(0);
+    // The bank account passes everything it holds on, the five included.
+    const held = await balance(bank);
+    const onward = await call('ux-fin-finTransferBill-save', {
+      jsonParam: transfer({ accountIdSrc: bank, accountIdDest: cash, money: held }),
+    });
+    expect(onward.code).toBe(0);
+    const before = dbDigest(svc.db);
+    expect(await call('ux-fin-finTransferBill-disable', { jsonParam: { id: first.data.val } })).toMatchObject({
+      code: -1,
+      msg: '转入账户余额不足，当前余额0，不能作废',
+    });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await call('ux-fin-finTransferBill-disable', { jsonParam: { id: onward.data.val } })).code).toBe(0);
+    expect((await call('ux-fin-finTransferBill-disable', { jsonParam: { id: first.data.val } })).code).toBe(0);
+    expect(thousandths(await balance(bank))).toBe(thousandths(held) - 5000);
+  });
+});
+
 describe('entering a transfer late', () => {
   it("keeps to the role's late-entry days as the other bills do: the manager's role allows none, the owner is not limited", async () => {
     const yesterday = dayBack(1);

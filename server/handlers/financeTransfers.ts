@@ -5,7 +5,7 @@ import { filesOf } from '../lib/finance/files';
 import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
-import { decOf, n } from '../lib/ledger/money';
+import { Dec, decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 
@@ -234,7 +234,8 @@ function transferOf(ctx: ApiContext, s: Session, funcId: string): Row {
 
 /**
  * A void takes the money back out of the receiving account and returns it to the sending shop's:
- * another shop's outgoing transfer needs the void right in that shop.
+ * another shop's outgoing transfer needs the void right in that shop, and money the receiving
+ * account has since paid out cannot be taken back.
  */
 function disableTransfer(ctx: ApiContext) {
   const s = session(ctx);
@@ -244,6 +245,10 @@ function disableTransfer(ctx: ApiContext) {
   if (r.flag !== 1) throw new BizError(-1, '转款单已作废');
   const now = stamp();
   checkDayLimit(ctx.db, s, 'cancel_his', String(r.proDate), now.slice(0, 10));
+  // The void moves the money back as a transfer would: the receiving account must still hold it.
+  const dest = ctx.db.prepare('SELECT id, openMoney FROM fin_acct WHERE id = ?').get(r.accountIdDest) as Row;
+  const held = balancesOf(ctx.db, [{ id: dest.id, openMoney: dest.openMoney }]).get(dest.id)!;
+  if (new Dec(r.money).greaterThan(held)) throw new BizError(-1, `转入账户余额不足，当前余额${n(held)}，不能作废`);
   ctx.db.prepare('UPDATE fin_transfers SET flag = 0, updatedDate = ? WHERE id = ?').run(now, r.id);
   return null;
 }

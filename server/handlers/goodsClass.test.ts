@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { pushDevice, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -38,15 +38,8 @@ describe('the category tree', () => {
   });
 
   it("tells the unit's devices to sync the class table after each write, and not after a refusal", async () => {
-    const cid = 'd'.repeat(32);
-    expect(
-      (await svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid }, productCode: 'kvoAndroid' }, { sessionId: owner })).code,
-    ).toBe(0);
-    const syncs = () => {
-      const rows = svc.db.prepare('SELECT payload FROM push_queue WHERE cid = ?').all(cid) as { payload: string }[];
-      svc.db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
-      return rows.map((r) => JSON.parse(r.payload).msgBean).filter((b) => b.bizType === 101 && b.body.val === 'dres_style_class').length;
-    };
+    const device = await pushDevice(svc, owner, 'd'.repeat(32));
+    const syncs = () => device.take().filter((b) => b.bizType === 101 && b.body.val === 'dres_style_class').length;
     syncs();
     const r = await save({ name: '开衫', parentId: byName('上装')!.id });
     expect(syncs()).toBe(1);

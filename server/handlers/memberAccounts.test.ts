@@ -91,6 +91,14 @@ describe('points', () => {
     expect(points()).toBe(0);
   });
 
+  it("stamps the member row, so other devices' member tables take the new points with their next pull", async () => {
+    svc.db.prepare("UPDATE sc_org_cust SET updatedDate = '2001-01-01 00:00:00' WHERE id = ?").run(custId);
+    const r = await call('ux-score-scoreAdjustBill-save', { jsonParam: { shopId, traderId: custId, traderKind: 1, score: '3' } }, true);
+    expect(r.code).toBe(0);
+    const at = row('SELECT b.createdDate FROM bills b WHERE b.id = ?', r.data.id).createdDate as string;
+    expect(String(row('SELECT updatedDate FROM sc_org_cust WHERE id = ?', custId).updatedDate) >= at).toBe(true);
+  });
+
   it('writes an adjustment into another shop only with the adjusting right held there', async () => {
     const other = row('SELECT id FROM shops WHERE unitId = 1 AND id <> ? ORDER BY id LIMIT 1', shopId).id as number;
     const me = row("SELECT id FROM hr_staff WHERE mobile = '13800000000'").id as number;

@@ -213,6 +213,11 @@ export function chargeOf(db: DB, unitId: number, billId: number): Row | undefine
   return lastCharge(db, unitId, billId);
 }
 
+/** The bill's collected charges, oldest first: a bill of several online parts has one per part. */
+export function paidCharges(db: DB, unitId: number, billId: number): Row[] {
+  return stmt(db, "SELECT * FROM pay_charges WHERE unitId = ? AND billId = ? AND state = 'paid' ORDER BY id").all(unitId, billId) as Row[];
+}
+
 /** Starts the refund of a paid charge; it lands by the next status ask. */
 export function startRefund(db: DB, charge: Row): void {
   setPayFlag(db, charge.paywayId, REFUNDING);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { addNotice, noticeReaders, onNoticeAdded } from '../lib/notices';
+import { addNotice, noticeReaders, onNoticeAdded, onNoticesRemoved } from '../lib/notices';
 import { json, session } from '../lib/params';
 import {
   clearQueues,
@@ -112,6 +112,11 @@ function control(db: DB, f: Record<string, string>): unknown {
 onNoticeAdded((_id, n, db) => {
   for (const staffId of noticeReaders(db, n))
     pushToStaff(db, staffId, { bizType: 0, body: { title: n.title, content: n.content } }, { tagOne: Number(n.tagOne) });
+});
+
+// A notice taken away (a transfer received or cancelled) leaves no unread badge on its readers' devices.
+onNoticesRemoved((n, db) => {
+  for (const staffId of noticeReaders(db, n)) pushToStaff(db, staffId, { bizType: 0, body: {} });
 });
 
 const TABLE_OF_DICT = new Map(Object.entries(DICT_KINDS).map(([table, kind]) => [kind, table]));

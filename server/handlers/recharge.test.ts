@@ -186,6 +186,36 @@ describe('a member top-up', () => {
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: paid.data.val })).code).toBe(0);
     expect(member().balance).toBe(before.balance);
   });
+  it('credits each online part as it is collected, and the gift once the last one is in', async () => {
+    const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
+    const before = member().balance;
+    const r = await topUp({
+      main: { rechargeMoney: 50, giftsMoney: 10 },
+      payways: [
+        { accountId: online, typeId: 16640, money: 30, tallyType: 2 },
+        { accountId: online, typeId: 16640, money: 20, tallyType: 2 },
+      ],
+      giveCoupons: 0,
+    });
+    expect(r.code, r.msg).toBe(0);
+    const collect = async () => {
+      expect((await call('ux-trade-viprecharge-launchMisOnlinePay', { billId: r.data.val, payCode: '134567890123456789' })).code).toBe(0);
+      expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val })).data.val).toBe(true);
+    };
+    await collect();
+    expect(member().balance).toBe(before + 30);
+    await collect();
+    expect(member().balance).toBe(before + 60);
+    // Asked again, nothing more is credited.
+    expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val })).data.val).toBe(true);
+    expect(member().balance).toBe(before + 60);
+    // The void gives every collected part back, not only the last.
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
+    expect(member().balance).toBe(before);
+    const flags = svc.db.prepare('SELECT payFlag FROM bill_payways WHERE billId = ? ORDER BY seq').all(r.data.val);
+    expect(flags).toEqual([{ payFlag: -3 }, { payFlag: -3 }]);
+  });
+
   it('names a pay way without an account by its type, any online channel as online payment', async () => {
     const r = await topUp();
     expect(r.code).toBe(0);

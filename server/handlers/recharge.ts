@@ -13,12 +13,12 @@ import { capText, dayOf, inOrder, optIntOf, ownOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
-import { chargeOf, check, launch, startRefund } from './payChannel';
+import { chargeOf, check, launch, paidCharges, startRefund } from './payChannel';
 
 // Member top-ups: a bill of kind 'vipRecharge' (7100) that raises the member's stored value by
 // the paid part, earns the top-up points, and may give the top-up plan's coupons, in one
 // transaction. The gift follows only once the whole amount is collected: at once when all of it
-// was taken in the shop, else when the online part is paid. A void takes back what the bill
+// was taken in the shop, else when the last online part is paid. A void takes back what the bill
 // moved; the coupons stay.
 
 type Row = Record<string, any>;
@@ -249,9 +249,11 @@ function voidBill(ctx: ApiContext) {
   if (cust && cust.balance.lessThan(back)) throw new BizError(-1, '会员余额不足，不能作废');
   const charge = chargeOf(db, b.unitId, b.id);
   if (charge?.state === 'pending') throw new BizError(-1, '在线支付进行中，请稍后再作废');
+  // Each online part was collected by a charge of its own.
+  const collected = paidCharges(db, b.unitId, b.id);
   db.transaction(() => {
-    // A collected online part goes back to the customer.
-    if (charge?.state === 'paid') startRefund(db, charge);
+    // Every collected online part goes back to the customer.
+    for (const c of collected) startRefund(db, c);
     // Balance and points go back; the coupons the top-up gave stay with the member.
     reversePartners(db, b.id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(stamp(), b.id);
@@ -333,16 +335,23 @@ function payState(ctx: ApiContext) {
   const reply = check(ctx);
   if (!reply.val) return reply;
   const db = ctx.db;
-  const main = JSON.parse(b.main || '{}') as Row;
-  if (main.onlineCredited) return reply;
-  const online = stmt(db, 'SELECT money FROM bill_payways WHERE billId = ? AND tallyType = ? AND payFlag = 1').all(b.id, ONLINE) as Row[];
-  const paid = sum(online.map((p) => new Dec(p.money)));
-  // With the online part in, the whole amount is collected and the gift goes with it.
+  // A top-up may take several online parts, each collected by its own charge: what the member is
+  // owed is read from the pay ways each time (every part collected, and the gift once none is left
+  // open), and only what its moves do not hold yet is credited, so an ask again credits nothing.
+  const paid = sum(
+    (stmt(db, 'SELECT money FROM bill_payways WHERE billId = ? AND payFlag = 1').all(b.id) as Row[]).map((p) => new Dec(p.money)),
+  );
   const open = stmt(db, 'SELECT COUNT(*) n FROM bill_payways WHERE billId = ? AND payFlag <> 1').get(b.id) as { n: number };
-  const gift = open.n ? new Dec(0) : new Dec(b.balance);
+  const due = open.n ? paid : paid.plus(new Dec(b.balance));
+  const moved = new Dec(
+    (stmt(db, 'SELECT COALESCE(SUM(balanceDelta), 0) m FROM partner_moves WHERE billId = ?').get(b.id) as { m: number }).m,
+  ).toDecimalPlaces(2);
+  const more = due.minus(moved);
+  if (!more.greaterThan(0) && new Dec(b.payMoney).equals(paid)) return reply;
+  const main = JSON.parse(b.main || '{}') as Row;
   db.transaction(() => {
-    movePartner(db, b.unitId, 'cust', b.compId, b.id, paid.plus(gift), new Dec(0));
-    stmt(db, 'UPDATE bills SET payMoney = payMoney + ?, main = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(
+    if (more.greaterThan(0)) movePartner(db, b.unitId, 'cust', b.compId, b.id, more, new Dec(0));
+    stmt(db, 'UPDATE bills SET payMoney = ?, main = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(
       n(paid),
       JSON.stringify({ ...main, onlineCredited: 1 }),
       stamp(),

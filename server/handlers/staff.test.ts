@@ -231,6 +231,34 @@ describe("the general manager's powers", () => {
   });
 });
 
+describe('a stopped role', () => {
+  it('is given to nobody anew, while a staff member who held it before the stop is still saved as held', async () => {
+    setOrgStandard('1');
+    try {
+      svc.db.prepare("INSERT INTO roles (id, unitId, name, code, flag) VALUES (9801, 1, '导购', 'guide', 1)").run();
+      const holder = await call(owner, 'ux-mdm-staff-save', {
+        jsonParam: newStaff({ mobile: '13900000091', code: '13900000091' }, [{ shopId: 101, shopRoleIds: '9801' }]),
+      });
+      expect(holder.code).toBe(0);
+      svc.db.prepare('UPDATE roles SET flag = 0 WHERE id = 9801').run();
+      const n = staffCount();
+      const fresh = newStaff({ mobile: '13900000092', code: '13900000092' }, [{ shopId: 101, shopRoleIds: '3,9801' }]);
+      expect(await call(owner, 'ux-mdm-staff-save', { jsonParam: fresh })).toMatchObject({ code: -1, msg: '岗位导购已停用' });
+      expect(staffCount()).toBe(n);
+      const edit = (links: unknown) => newStaff({ id: holder.data.id, mobile: '13900000091', code: '13900000091' }, links);
+      // Given in a further shop it is given anew; kept where it was held, the save goes through.
+      const further = edit([
+        { shopId: 101, shopRoleIds: '9801' },
+        { shopId: 102, shopRoleIds: '9801' },
+      ]);
+      expect(await call(owner, 'ux-mdm-staff-save', { jsonParam: further })).toMatchObject({ code: -1, msg: '岗位导购已停用' });
+      expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: edit([{ shopId: 101, shopRoleIds: '9801' }]) })).code).toBe(0);
+    } finally {
+      setOrgStandard('0');
+    }
+  });
+});
+
 describe('taking a shop from a staff member', () => {
   it("ends the staff member's sessions in that shop and keeps the others", async () => {
     const r = await call(owner, 'ux-mdm-staff-save', {

@@ -208,6 +208,20 @@ function currentRoles(db: DB, staffId: number): Map<number, number[]> {
   return out;
 }
 
+/**
+ * A stopped role grants nothing and is given to nobody: a staff member keeps one held in a shop
+ * since before it was stopped, but a save may not give it anew (a picker read before the stop).
+ */
+function stoppedRolesKept(db: DB, held: Map<number, number[]>, wanted: Map<number, number[]>): void {
+  const role = db.prepare('SELECT name, flag FROM roles WHERE id = ?');
+  for (const [shopId, ids] of wanted)
+    for (const r of ids) {
+      if (held.get(shopId)?.includes(r)) continue;
+      const row = role.get(r) as { name: string; flag: number } | undefined;
+      if (row && row.flag !== 1) throw new BizError(-1, `岗位${row.name}已停用`);
+    }
+}
+
 const saveRight: RightDecl = (ctx) => {
   const staff = peekJson(ctx).staff as Row | undefined;
   const id = staff?.id;
@@ -232,6 +246,7 @@ function save(ctx: ApiContext) {
   if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
   if (old && old.flag !== 1) throw new BizError(-1, '请先启用该员工，再修改信息');
   const roles = wantedRoles(ctx, s, p, staff);
+  stoppedRolesKept(ctx.db, old ? currentRoles(ctx.db, old.id) : new Map(), roles);
   const self = id === s.staffId;
   if (self && (flag !== 1 || !same(roles, currentRoles(ctx.db, s.staffId)))) throw new BizError(-1, '本人岗位暂不支持修改');
   if (old?.isOwner && flag !== 1) throw new BizError(-1, '不能停用老板账号');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { pushDevice, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // The shop's day, as the service files bills: never the UTC day.
@@ -143,8 +143,16 @@ describe('sending goods to another shop', () => {
         shopId: number;
         content: string;
       }[];
+    // The owner works in every shop: its device hears of each notice added and taken away.
+    const device = await pushDevice(svc, sid, 't'.repeat(32));
+    const told = () =>
+      device
+        .take()
+        .filter((b) => b.bizType === 0)
+        .map((b) => (b.body.title ? 'added' : 'gone'));
     const r = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1)]) });
     const id = r.data.val as number;
+    expect(told()).toEqual(['added']);
     const d = (await call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id } })).data;
     // An edit to the same shop tells it nothing new.
     expect((await call('ux-inv-move-out-bill-save', { jsonParam: record(d.billDetails, { id, ver: d.ver }) })).code).toBe(0);
@@ -152,9 +160,11 @@ describe('sending goods to another shop', () => {
     const moved = record(d.billDetails, { id, ver: d.ver + 1, otherShopId: 103, uxCaption: { otherShopId: '中心仓' } });
     expect((await call('ux-inv-move-out-bill-save', { jsonParam: moved })).code).toBe(0);
     expect(notices(id)).toEqual([{ shopId: 103, content: expect.stringContaining(String(r.data.billNo)) }]);
-    // Cancelled in transit, the goods never come: no shop keeps a word to take them in.
+    told();
+    // Cancelled in transit, the goods never come: no shop keeps a word to take them in, nor a badge for it.
     expect((await call('ux-inv-move-out-bill-cancel', { id })).code).toBe(0);
     expect(notices(id)).toEqual([]);
+    expect(told()).toEqual(['gone']);
   });
 
   it('keeps a received or checked bill from being changed', async () => {

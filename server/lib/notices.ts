@@ -32,15 +32,56 @@ export interface NoticeInput {
 }
 
 type Listener = (id: number, n: NoticeInput, db: DB) => void;
+/** Whom a notice was for: its readers' devices count their notices again once it is gone. */
+export type NoticeAddress = Pick<NoticeInput, 'unitId' | 'shopId' | 'staffId'>;
+type RemovedListener = (n: NoticeAddress, db: DB) => void;
 const listeners: Listener[] = [];
+const removedListeners: RemovedListener[] = [];
+
+function listen<F>(list: F[], fn: F): () => void {
+  list.push(fn);
+  return () => {
+    const i = list.indexOf(fn);
+    if (i >= 0) list.splice(i, 1);
+  };
+}
 
 /** Called after each notice is written (a push channel announces it). */
 export function onNoticeAdded(fn: Listener): () => void {
-  listeners.push(fn);
-  return () => {
-    const i = listeners.indexOf(fn);
-    if (i >= 0) listeners.splice(i, 1);
-  };
+  return listen(listeners, fn);
+}
+
+/** Called once per address whose notices were taken away (a push channel tells its readers). */
+export function onNoticesRemoved(fn: RemovedListener): () => void {
+  return listen(removedListeners, fn);
+}
+
+/**
+ * Takes the notices `where` selects (SQL over `notices`, with its arguments) away with their read
+ * marks; each address they were for is told once, so no device keeps a badge for a notice gone.
+ */
+export function removeNotices(db: DB, where: string, args: unknown[]): void {
+  const gone = db.prepare(`SELECT id, unitId, shopId, staffId FROM notices WHERE ${where}`).all(...args) as (NoticeAddress & {
+    id: number;
+  })[];
+  if (!gone.length) return;
+  const ids = gone.map((g) => g.id);
+  const list = ids.map(() => '?').join(', ');
+  db.prepare(`DELETE FROM notice_reads WHERE noticeId IN (${list})`).run(...ids);
+  db.prepare(`DELETE FROM notices WHERE id IN (${list})`).run(...ids);
+  const told = new Set<string>();
+  for (const g of gone) {
+    const key = `${g.unitId}/${g.shopId}/${g.staffId ?? ''}`;
+    if (told.has(key)) continue;
+    told.add(key);
+    for (const fn of removedListeners) {
+      try {
+        fn({ unitId: g.unitId, shopId: g.shopId, staffId: g.staffId }, db);
+      } catch {
+        // a listener's failure never undoes the removal
+      }
+    }
+  }
 }
 
 /** Writes one notice; its `param` is the JSON document the client reads (`msgBean.body`). */

@@ -161,6 +161,30 @@ describe('registry printing state', () => {
   });
 });
 
+describe('a registry row removed', () => {
+  it('is offered to no print once the service took it, though the reload after it fails; a refused removal keeps it', async () => {
+    const { store } = await printStoreWith();
+    store.allPrinters = [row(1, 3, 400, 1), row(2, 3, 400, 1)];
+    store.setPrintMode(PrintModel3.cloudBoxPrint);
+    const post = vi.mocked(RequestSvc.post);
+    const base = post.getMockImplementation()!;
+    post.mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey === 'ux-print-printer-findByDeviceNo') throw new Error('网络异常');
+      return base(path, params);
+    });
+    await store.removePrintPrinter(store.allPrinters[1]!);
+    const removal = calls.find((c) => c.apiKey === 'ux-print-printer-save')!;
+    expect(removal.params.jsonParam).toMatchObject({ id: 2, flag: -1, printChannelId: 6 });
+    const ids = () => store.preparePrinter(1).validCloudBoxPrinters?.map((r) => r.get('id'));
+    expect(ids()).toEqual([1]);
+    post.mockImplementation(async () => {
+      throw new Error('打印机配置不存在');
+    });
+    await expect(store.removePrintPrinter(store.allPrinters[0]!)).rejects.toThrow('打印机配置不存在');
+    expect(ids()).toEqual([1]);
+  });
+});
+
 describe('registry rows on their way when the shop changes', () => {
   it('drops the rows and the stored switch of the shop left, so its printers are never offered in the next', async () => {
     const { store } = await printStoreWith(fakeEngine(), { commonStore });

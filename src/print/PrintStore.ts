@@ -7,7 +7,7 @@ import type { RootStore } from '../session/RootStore';
 import { RequestGate, settleCurrent } from '../ui/widgets/list/latestOnly';
 import { BTType, LogUtl, PrintEnv, QuorinPrintSvc, type LogUtls, type PrinterTypeRecord, type QuorinPrintSvcs } from './engine';
 import { PrintApiSvc } from './PrintApiSvc';
-import { transPrinterObjToMap, type PrintPrinterModel } from './PrintPrinterModel';
+import { transPrinterMapToObj, transPrinterObjToMap, type PrintPrinterModel } from './PrintPrinterModel';
 import { PrintSettingStore } from './PrintSettingStore';
 
 // How and where the app prints: the classic print mode with its printers (the phone's), the
@@ -267,6 +267,19 @@ export class PrintStore {
     const out = await settleCurrent(this.shopGate.join(), PrintApiSvc.fetchPrintPrinter(this.rootStore?.commonStore.shopId as number));
     if (!out.stale) runInAction(() => (this.allPrinters = out.value.map((r) => transPrinterObjToMap(r))));
     return this.allPrinters;
+  }
+
+  /**
+   * Removes a registry row. Once the service has taken the removal the row is offered to no print
+   * and listed nowhere, whether or not the reload that follows comes back.
+   */
+  async removePrintPrinter(printer: PrintPrinterModel): Promise<void> {
+    const row = transPrinterMapToObj(printer);
+    row.flag = -1;
+    await PrintApiSvc.savePrintPrinter(row);
+    const id = String(printer.get('id'));
+    runInAction(() => (this.allPrinters = this.allPrinters.filter((p) => String(p.get('id')) !== id)));
+    this.getAllPrintPrinter().catch((e: unknown) => LogUtl.e(`打印机列表获取失败:${String((e as Error)?.message ?? '')}`));
   }
 
   /** The shop parameter's level; a shop that offers no registry printing turns it off. */

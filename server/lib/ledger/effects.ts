@@ -332,7 +332,10 @@ export function movePartner(
   if (kind === 'cust') {
     const score = p.score.plus(scoreDelta);
     if (score.isNegative() && !settledLater) throw new BizError(-1, SCORE_SHORT);
-    stmt(db, 'UPDATE sc_org_cust SET balance = ?, score = ? WHERE id = ?').run(n(balance), n(score), partnerId);
+    // The devices' member tables hold the points and take a changed row by its stamp.
+    if (scoreDelta.isZero()) stmt(db, 'UPDATE sc_org_cust SET balance = ? WHERE id = ?').run(n(balance), partnerId);
+    else
+      stmt(db, 'UPDATE sc_org_cust SET balance = ?, score = ?, updatedDate = ? WHERE id = ?').run(n(balance), n(score), stamp(), partnerId);
   } else {
     stmt(db, `UPDATE ${PARTNER_TABLE.supp} SET balance = ? WHERE id = ?`).run(n(balance), partnerId);
   }
@@ -345,6 +348,8 @@ export function movePartner(
 }
 
 const SCORE_SHORT = '积分不足';
+/** A void would take back points the member has spent since. */
+export const VOID_SCORE_SHORT = '会员积分不足，不能作废';
 
 export interface PartnerRef {
   unitId: number;
@@ -356,7 +361,8 @@ export interface PartnerRef {
  * Undoes what the bill still holds on partners' balances and points; answers the partners moved.
  * A changed bill gives its points back before it books them again: with `settledLater` its
  * partners' points may go below 0 meanwhile (the points a sale earned were spent since), and the
- * caller checks them with `refuseScoreBelowZero` once the changed bill has booked its own.
+ * caller checks them with `refuseScoreBelowZero` once the changed bill has booked its own. A void
+ * (without it) that would leave a member below 0 points is refused as a void.
  */
 export function reversePartners(db: DB, billId: number, settledLater = false): PartnerRef[] {
   const rows = stmt(
@@ -367,15 +373,17 @@ export function reversePartners(db: DB, billId: number, settledLater = false): P
   for (const r of rows) {
     const b = new Dec(r.b).toDecimalPlaces(2);
     const s = new Dec(r.s).toDecimalPlaces(2);
-    movePartner(db, r.unitId, r.partnerKind, r.partnerId, billId, b.negated(), s.negated(), true, settledLater);
+    movePartner(db, r.unitId, r.partnerKind, r.partnerId, billId, b.negated(), s.negated(), true, true);
   }
-  return rows.map((r) => ({ unitId: r.unitId, kind: r.partnerKind, id: r.partnerId }));
+  const moved = rows.map((r) => ({ unitId: r.unitId, kind: r.partnerKind, id: r.partnerId }));
+  if (!settledLater) refuseScoreBelowZero(db, moved, VOID_SCORE_SHORT);
+  return moved;
 }
 
 /** No member is left with fewer than 0 points. */
-export function refuseScoreBelowZero(db: DB, partners: readonly PartnerRef[]): void {
+export function refuseScoreBelowZero(db: DB, partners: readonly PartnerRef[], refusal = SCORE_SHORT): void {
   for (const p of partners) {
     if (p.kind !== 'cust') continue;
-    if (partnerOf(db, 'cust', p.unitId, p.id)?.score.isNegative()) throw new BizError(-1, SCORE_SHORT);
+    if (partnerOf(db, 'cust', p.unitId, p.id)?.score.isNegative()) throw new BizError(-1, refusal);
   }
 }

@@ -1,5 +1,5 @@
 import { stmt } from './stmt';
-import { addNotice } from '../notices';
+import { addNotice, removeNotices } from '../notices';
 import { BizError, type DB } from '../types';
 import { readFlatForm } from './forms';
 import { KINDS, type Actor } from './kinds';
@@ -71,9 +71,7 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
   })();
 }
 
-/** The waiting-for-receipt notices of a transfer, with their read marks. */
+/** Takes away the waiting-for-receipt notices of a transfer; their readers' devices are told. */
 export function dropNotices(db: DB, unitId: number, billId: number): void {
-  const ids = 'SELECT id FROM notices WHERE unitId = ? AND tagOne = ? AND billId = ?';
-  stmt(db, `DELETE FROM notice_reads WHERE noticeId IN (${ids})`).run(unitId, TRANSFER_NOTICE_TAG, billId);
-  stmt(db, `DELETE FROM notices WHERE id IN (${ids})`).run(unitId, TRANSFER_NOTICE_TAG, billId);
+  removeNotices(db, 'unitId = ? AND tagOne = ? AND billId = ?', [unitId, TRANSFER_NOTICE_TAG, billId]);
 }

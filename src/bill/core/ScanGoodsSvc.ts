@@ -11,7 +11,6 @@ import { DictDB } from '../../db/query/DictDB';
 import { getGoodsWithCode } from '../../db/query/GoodsDB';
 import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { goodsItem } from '../../db/goods/goodsLines';
-import { toArray } from '../../db/goods/lists';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { BillDetailItem } from './BillDetailItem';
 import { getLastDiscount } from './BillModes';
@@ -91,7 +90,7 @@ export const ScanGoodsSvc = {
     if (!color || !size) return null;
     const ids = (csv: string | null | undefined) => (csv ?? '').split(',').map((s) => s.trim());
     if (!ids(style.colorIds).includes(String(color.codeValue)) || !ids(style.sizeIds).includes(String(size.codeValue))) return null;
-    return goodsItem({ item: style, colorItem: color, sizeItem: size, unitItems: toArray(DictDB.getUnitItems()) });
+    return goodsItem({ item: style, colorItem: color, sizeItem: size, unitItems: DictDB.getUnitNamingItems() });
   },
 };
 

@@ -51,6 +51,23 @@ describe('goods lines', () => {
     expect(first.showPrice).toBeUndefined(); // local lines carry price1..5, not the server list's stdprice fields
   });
 
+  it('names a unit stopped since the style was given it on every path to a line; an enabled row of its value wins', () => {
+    t.db().write((w) => {
+      w.create('dict', fx.dict(8, 633, 3, '双', { flag: 0 }));
+      w.create('dict', fx.dict(9, 633, 2, '旧条', { flag: 0, showOrder: -1 }));
+      w.create('dres_style', fx.style(16, { colorIds: '1', sizeIds: '', unit: 3 }));
+      w.create('dres_style_detail', fx.sku(16, 1, 0, { barcode: '690000000016' }));
+    });
+    const names = [
+      GoodsCacheSvc.fetchGoodsItem(16, 1, 0).unitName,
+      GoodsCacheSvc.fetchGoodsItemsWithID(16)[0]!.unitName,
+      GoodsCacheSvc.fetchGoodsItemWithBarcode('690000000016')!.unitName,
+      GoodsCacheSvc.fetchGoodsItems('', 0, 20, 0).find((l) => l.spuID === 16)!.unitName,
+      GoodsCacheSvc.fetchGoodsItem(12, 3, 5).unitName,
+    ];
+    expect(names).toEqual(['双', '双', '双', '双', '条']);
+  });
+
   it("gives one style's lines as the page search does: a style without sizes gets no size it does not have", () => {
     expect(GoodsCacheSvc.fetchGoodsItemsWithID(12).map((l) => l.key)).toEqual(['12_3_5', '12_3_6', '12_1_5', '12_1_6']);
     expect(GoodsCacheSvc.fetchGoodsItemsWithID(13).map((l) => l.key)).toEqual(['13_1_0']);

@@ -29,7 +29,7 @@ function page(text: string, classId: unknown, count: number, offset: number, fil
   return filterFn ? filterFn(rows) : rows;
 }
 
-const units = () => toArray(DictDB.getUnitItems());
+const units = (): DictRow[] => DictDB.getUnitNamingItems();
 const brief = (r: { id?: unknown; code?: unknown } | undefined) => (r ? JSON.stringify({ id: r.id, code: r.code }) : 'null');
 
 /** The barcode row of a code; a 13-character code starting with "0" is tried again without it. */

@@ -119,11 +119,21 @@ export const DictDB = {
   getBrandItemsByText: (text?: string) => getItemsByText(brand, text),
   getBrandItems: (text = '', filter?: Cond | null) => (text ? getItemsAllLikes(brand, undefined, text) : enabledRows(brand, filter)),
   getUnitItems: () => getItems(unit),
+  /**
+   * The rows that name a style's unit: a unit stopped since the style was given it still names it
+   * (its lines and prints say "双", not "件"); an enabled row of the same value comes first.
+   */
+  getUnitNamingItems: (): DictRow[] => {
+    const all = [...getItemsAll(unit)] as DictRow[];
+    return [...all.filter((u) => u.flag === 1), ...all.filter((u) => u.flag !== 1)];
+  },
   getSeasonItem: (codeValue: unknown) => getItem(season, codeValue),
   getSeasonItemsByText: (text?: string) => getItemsByText(season, text),
   getSeasonItems: (_ignored?: unknown, filter?: Cond | null) => enabledRows(season, filter),
   getVipRankItems: () => getItems(vipRank),
   getVipRankItemsWithoutClone: () => getItemsWithoutClone(vipRank),
+  /** Every VIP level of the unit, stopped ones too: what names the level a member still holds. */
+  getAllVipRankItems: () => getItemsAll(vipRank),
   getStyleItems: () => enabledRows(styleId),
   getCustomerStyleItems: () => enabledRows(customerStyleId),
   /** No service-class kind is mirrored; callers show only their "all goods" entry. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LocalDB } from '../../db/LocalDB';
 import { DateUtl } from '../../lib/utils';
 import { changeText } from './BalanceChangeCell';
 import { readAmount } from './CustomerBalanceEditScreen';
@@ -86,6 +87,24 @@ describe('points flow store', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[1]);
     expect(adjust.mock.calls[1]![0]).toMatchObject({ jsonParam: { shopId: 101, traderId: 7, traderKind: 1, score: '12.5' } });
+  });
+
+  it("pulls the local member table once the service took the adjustment, so the pickers show the member's new points", async () => {
+    const pull = vi.spyOn(LocalDB, 'syncDataWithType').mockResolvedValue(true as never);
+    const adjust = vi
+      .fn()
+      .mockImplementationOnce(() => ok({}))
+      .mockRejectedValueOnce(new Error('调整后积分不能小于0'))
+      .mockResolvedValueOnce({ code: -1, msg: '调整积分不能为0' });
+    const s = new MemberLookDetailStore({ list: () => ok({ rows: [] }), score: () => ok({}), adjust });
+    const send = (score: string) => s.adjustmentIntegral({ jsonParam: { shopId: 101, traderId: 7, traderKind: 1, score } } as never);
+    await send('5');
+    expect(pull).toHaveBeenCalledTimes(1);
+    expect(pull).toHaveBeenCalledWith('sc_org_cust');
+    await expect(send('-999')).rejects.toThrow('调整后积分不能小于0');
+    await send('0');
+    expect(pull).toHaveBeenCalledTimes(1);
+    pull.mockRestore();
   });
 
   it('builds the query from the confirmed filter: today until then, the type only when chosen', () => {

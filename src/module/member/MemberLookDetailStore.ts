@@ -4,7 +4,7 @@ import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { unheldRows } from '../../lib/utils';
 import { MemberLookFilterItems } from './MemberLookFilterItems';
 import { genHashKey } from '../../bill/core/BillModes';
-import { MemberSvc } from './MemberSvc';
+import { MemberSvc, pullLocalMembers } from './MemberSvc';
 
 export interface ScoreFlowItem {
   id?: number | string;
@@ -164,6 +164,8 @@ export class MemberLookDetailStore {
     this.openTry = { text, key: hashKey };
     const reply = await this.deps.adjust({ ...params, jsonParam: { ...jsonParam, hashKey } } as Params);
     this.openTry = null;
+    // The bill editors' member search and the pickers show the points of the local member table.
+    if (reply.code === 0) pullLocalMembers();
     return reply;
   }
 

@@ -66,8 +66,8 @@ export const MemberSvc = {
 
 /**
  * Starts a pull of the local member table after a write that changes a member (stopped or started
- * again, linked to a card, made for a card holder): the bill editors' member search and the
- * pickers read that table. Not waited for; it never fails the write.
+ * again, linked to a card, made for a card holder, its points adjusted): the bill editors' member
+ * search and the pickers read that table. Not waited for; it never fails the write.
  */
 export function pullLocalMembers(): void {
   void Promise.resolve(LocalDB.syncDataWithType('sc_org_cust')).catch(() => undefined);

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
-import { transPrinterMapToObj, type PrintPrinterModel } from '../../print/PrintPrinterModel';
-import { PrintApiSvc } from '../../print/PrintApiSvc';
+import type { PrintPrinterModel } from '../../print/PrintPrinterModel';
 import { PrintModel, PrintModel3 } from '../../print/PrintStore';
 import { printStoreOf } from '../../print/printStoreRef';
 import { rootStore } from '../../session/RootStore';
@@ -62,12 +61,9 @@ export const PrintConfigScreen = observer(function PrintConfigScreen({ navigatio
     }
     Toast.loading();
     try {
-      const row = transPrinterMapToObj(printer);
-      row.flag = -1;
-      await PrintApiSvc.savePrintPrinter(row);
+      await ps.removePrintPrinter(printer);
       Toast.dismiss();
       Toast.success(t('psDeleted'));
-      ps.getAllPrintPrinter().catch(() => undefined);
     } catch (e) {
       Toast.dismiss();
       AlertUtl.alert('提示', (e as Error)?.message ?? '');

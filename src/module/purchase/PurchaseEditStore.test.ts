@@ -211,7 +211,10 @@ describe('PurchaseEditStore', () => {
     expect(local).not.toHaveBeenCalled();
   });
 
-  it('an edited bill saved without the paying step keeps what it was paid; no account list, no save', async () => {
+  it.each([
+    ['in use', 1],
+    ['stopped since', 0],
+  ])('an edited bill saved without the paying step keeps what it was paid on an account %s; no account list, no save', async (_, flag) => {
     vi.spyOn(MemberSvc, 'fetchpProvider').mockResolvedValue({ code: 0, data: {} } as never);
     vi.spyOn(MemberSvc, 'fetchScoreAndBalance').mockResolvedValue({ code: 0, data: {} } as never);
     vi.spyOn(DeviceEventEmitter, 'emit').mockImplementation(() => undefined);
@@ -226,7 +229,7 @@ describe('PurchaseEditStore', () => {
     };
     try {
       list.mockRejectedValueOnce(new Error('网络异常'));
-      list.mockResolvedValue({ code: 0, data: { rows: [{ id: 11, name: '现金', acctType: 1, chanId: 0, flag: 1, defaultFlag: 1 }] } });
+      list.mockResolvedValue({ code: 0, data: { rows: [{ id: 11, name: '现金', acctType: 1, chanId: 0, flag, defaultFlag: 1 }] } });
       const s = bill();
       await s.loadEditor(saved, 'edit');
       await expect(s.save()).rejects.toThrow('网络异常');

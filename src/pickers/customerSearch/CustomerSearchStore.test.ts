@@ -83,6 +83,23 @@ describe('local list', () => {
     expect(byId[3]!.discount).toBe(0.856);
   });
 
+  it('names a level stopped since the member was given it, on the list and on the phone card', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => {
+      w.create('dict', fx.dict(3, 650, 3, '钻石会员', { flag: 0 }));
+      w.create('sc_org_cust', rows.member(4, { name: '王敏', rank: 3 }));
+    });
+    const store = new CustomerSearchStore();
+    store.namevalue = '王敏';
+    store.loadListData();
+    expect(store.dataSource.map((c) => c.rankName)).toEqual(['钻石会员']);
+    svc.member.fetchMemberWithTelephone.mockReturnValueOnce(
+      ok({ id: 4, name: '王敏', telephone: '13900000004', rank: 3, flag: 1 }) as never,
+    );
+    await store.searchCustomerData('13900000004');
+    expect(store.resultMember?.rankName).toBe('钻石会员');
+  });
+
   it('lists the 30 members of highest list order among 45 matches', async () => {
     const t = await freshLocalDb();
     t.db().write((w) => {

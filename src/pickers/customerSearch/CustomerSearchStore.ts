@@ -17,6 +17,15 @@ export function rankNameOf(ranks: readonly Rank[], rank: unknown): string | unde
   return name;
 }
 
+/**
+ * The VIP levels that name a member's level: stopped ones too, since a member keeps the level
+ * they hold when it is stopped; an enabled row of the same value comes last, so its name wins.
+ */
+function rankRows(): Rank[] {
+  const all = [...DictDB.getAllVipRankItems()] as (Rank & { flag?: unknown })[];
+  return [...all.filter((r) => r.flag !== 1), ...all.filter((r) => r.flag === 1)];
+}
+
 function baseItem(row: Row, ranks: readonly Rank[]): CustomerItem {
   const c = new CustomerItem();
   c.id = row.id;
@@ -87,7 +96,7 @@ export class CustomerSearchStore {
       const data = res?.data;
       runInAction(() => {
         if (data && typeof data === 'object' && data.id !== undefined && data.id !== null && data.id !== '') {
-          this.resultMember = memberOfServer(data, DictDB.getVipRankItems().toArray() as Rank[]);
+          this.resultMember = memberOfServer(data, rankRows());
         } else {
           // Nobody has this number: the card of a number looked up before must not stay beside the notice.
           this.resultMember = undefined;
@@ -106,7 +115,7 @@ export class CustomerSearchStore {
   /** The first 30 local members matching `namevalue`, in the member list's order. */
   loadListData(): void {
     const rows = VipDB.getVipItems(this.namevalue) as unknown as Row[];
-    const ranks = DictDB.getVipRankItems().toArray() as Rank[];
+    const ranks = rankRows();
     const next = new Map<string, CustomerItem>();
     for (const r of rows) next.set(String(r.id), memberOfLocalRow(r, ranks));
     runInAction(() => (this.listDatas = next));

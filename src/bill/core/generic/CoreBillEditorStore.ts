@@ -11,7 +11,7 @@ import { BillType } from '../BillTypes';
 import { PayAccountUtl } from '../PayAccountUtl';
 import { loadedGoods, nonZero, qty, staffOf, type Row } from '../lines/BillLinesStore';
 import { customerBalanceOf, PayAccounts, type PayAccountEntry } from '../pay/PayAccounts';
-import { takeSavedPayways } from '../pay/savedPayways';
+import { stoppedSavedEntries, takeSavedPayways } from '../pay/savedPayways';
 import { GenericBillEditorStore } from './GenericBillEditorStore';
 import { genericDetailItem, genericPayload, genericPayway, type GenericPayload } from './genericPayload';
 
@@ -132,6 +132,7 @@ export class CoreBillEditorStore extends GenericBillEditorStore {
       };
     });
     if (this.type === 'edit' && this.originData) {
+      entries.push(...stoppedSavedEntries(entries, this.originData.payways));
       for (const [entry, payway] of takeSavedPayways(entries, this.originData.payways)) entry.value = Math.abs(qty(payway.money));
     }
     this.pay.set(entries);

@@ -23,3 +23,34 @@ export function takeSavedPayways(entries: readonly PayAccountEntry[], payways: u
   }
   return out;
 }
+
+/**
+ * Entries for the in-shop payments an edited bill holds on accounts no longer offered (stopped
+ * since it was saved): without one, the money paid there would be dropped from the bill and owed
+ * again. Each is named as the bill's detail names it and starts empty; the saved payway fills it.
+ */
+export function stoppedSavedEntries(entries: readonly PayAccountEntry[], payways: unknown): PayAccountEntry[] {
+  const offered = new Set(entries.map((e) => String(e.account.accountId ?? '')));
+  const out: PayAccountEntry[] = [];
+  for (const p of Array.isArray(payways) ? (payways as unknown[]) : []) {
+    if (!p || typeof p !== 'object') continue;
+    const r = p as Row;
+    if (!hasId(r.accountId) || offered.has(String(r.accountId)) || Number(r.tallyType) === 2 || !Number(r.money)) continue;
+    offered.add(String(r.accountId));
+    const caption = (r.uxCaption && typeof r.uxCaption === 'object' ? r.uxCaption : {}) as Row;
+    const name = caption.accountId ?? caption.typeId;
+    out.push({
+      account: {
+        name: typeof name === 'string' ? name : '',
+        typeId: Number(r.typeId),
+        accountId: r.accountId as number,
+        payFlag: 1,
+        rem: '',
+        tallyType: 1,
+        defaultFlag: 0,
+      },
+      value: 0,
+    });
+  }
+  return out;
+}

@@ -12,7 +12,7 @@ import { getRoundPrice } from '../PriceRules';
 import { loadedGoods, nonZero, qty, staffOf, type Row } from '../lines/BillLinesStore';
 import { accountCalls } from '../pay/accountCalls';
 import { customerBalanceOf, PayAccounts, type PayAccountEntry } from '../pay/PayAccounts';
-import { takeSavedPayways } from '../pay/savedPayways';
+import { stoppedSavedEntries, takeSavedPayways } from '../pay/savedPayways';
 import { PurchaseInfoEditorStore, type PurchaseSpecialGood } from './PurchaseInfoEditorStore';
 import { purchaseDetailItem, purchasePayload, purchasePayway, type PurchasePayload } from './purchasePayload';
 
@@ -231,6 +231,7 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
         value: 0,
       }));
     if (this.type === 'edit' && this.originData) {
+      entries.push(...stoppedSavedEntries(entries, this.originData.payways));
       for (const [entry, payway] of takeSavedPayways(entries, this.originData.payways)) entry.value = qty(payway.money);
     }
     this.pay.set(entries);

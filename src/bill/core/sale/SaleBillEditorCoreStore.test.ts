@@ -109,21 +109,24 @@ describe('pay accounts', () => {
     expect(entry(s, '现金').value).toBe(99.5);
   });
 
-  it('an edited bill starts from its payways and keeps them when the total changes', async () => {
+  it('an edited bill starts from its payways, one on an account stopped since too, and keeps them when the total changes', async () => {
     const s = saleOf(100);
     s.type = 'edit';
     s.originData = {
       main: {},
       payways: [
-        { typeId: 4, accountId: 2, money: 70 },
+        { typeId: 4, accountId: 2, money: 50 },
         { typeId: 1, money: 30 },
+        { typeId: 4, accountId: 9, money: 20, tallyType: 1, uxCaption: { typeId: '银行' } },
       ],
     };
     await s.setPayAccounts();
     expect(values(s).slice(0, 2)).toEqual([
       ['现金', 30],
-      ['银行卡', 70],
+      ['银行卡', 50],
     ]);
+    expect(values(s).at(-1)).toEqual(['银行', 20]);
+    expect(s.payAccounts.at(-1)!.account).toMatchObject({ accountId: 9, typeId: 4, payFlag: 1, tallyType: 1 });
     addLine(s, sku(2, 1, 1), 1, 50);
     expect(entry(s, '现金').value).toBe(30);
   });

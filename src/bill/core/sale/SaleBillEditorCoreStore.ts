@@ -17,7 +17,8 @@ import { amountOfValue, customerBalanceOf, PayAccounts, type PayAccountEntry } f
 import { loadedGoods } from '../lines/BillLinesStore';
 import { amountOf } from '../rounding';
 import { saleCalls, type LastPriceRow } from './saleCalls';
-import { accountEntry, balanceEntry, matchingPayway, offersAccount, salePayway } from './salePayments';
+import { accountEntry, balanceEntry, offersAccount, salePayway } from './salePayments';
+import { stoppedSavedEntries, takeSavedPayways } from '../pay/savedPayways';
 import type { SaleGoods } from './SaleBillEditorStore';
 import { SalePromotionEditorStore } from './SalePromotionEditorStore';
 import { actGivenGood, averageOwnerIDs, averageOwnerNames, detailItem, salePayload, type BillPayload } from './salePayload';
@@ -138,12 +139,9 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     const entries: PayAccountEntry[] = [];
     if (this.customer && amountOfValue(this.customer.balance) > 0 && !isOrder) entries.push(balanceEntry());
     for (const account of accounts) if (account && offersAccount(account, offer)) entries.push(accountEntry(account));
-    const payways = this.originData?.payways;
-    if (this.type === 'edit' && Array.isArray(payways)) {
-      for (const entry of entries) {
-        const loaded = matchingPayway(entry, payways);
-        if (loaded) entry.value = loaded.money as number;
-      }
+    if (this.type === 'edit' && this.originData) {
+      entries.push(...stoppedSavedEntries(entries, this.originData.payways));
+      for (const [entry, payway] of takeSavedPayways(entries, this.originData.payways)) entry.value = payway.money as number;
     }
     this.pay.set(entries);
     this.sumMoneyToDefaultAccount();

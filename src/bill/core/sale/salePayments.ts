@@ -48,17 +48,6 @@ export function offersAccount(account: FinAccount, offer: SaleOffer): boolean {
   return !!account.flag;
 }
 
-/** The loaded payway an entry starts from when a saved bill is edited. */
-export function matchingPayway(entry: PayAccountEntry, payways: readonly Record<string, unknown>[]): Record<string, unknown> | undefined {
-  const { typeId, accountId } = entry.account;
-  return payways.find((p) => {
-    if (!p) return false;
-    const hasAccount = p.accountId !== undefined && p.accountId !== null && p.accountId !== '';
-    if (Number(p.typeId) !== Number(typeId)) return false;
-    return !hasAccount || String(p.accountId) === String(accountId ?? '');
-  });
-}
-
 export interface PaywayInput {
   entries: readonly PayAccountEntry[];
   totalMoney: number;

@@ -241,6 +241,26 @@ describe('sale bill list state', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('shows a bill it voided as voided at once, before and without the reload: its row is no longer offered to void', async () => {
+    replies({ rows: [bill(8), bill(9)], sum: {} });
+    const { view } = fresh();
+    view.updateFilterInfo({ flag: 1 });
+    await view.uiRefreshBill();
+    // The reload the void asks for does not come back (the network went meanwhile).
+    view.onReloadBill = () => undefined;
+    await view.cancelLocationBill(9);
+    expect(view.dataSource[0]!.data.map((r) => [r.key, r.invalid])).toEqual([
+      [8, false],
+      [9, true],
+    ]);
+    view.updateFilterInfo({ flag: 0 });
+    expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([8]);
+    // A void the service refuses marks nothing.
+    replies(new Error('单据已作废'));
+    await expect(view.cancelLocationBill(8)).rejects.toThrow('单据已作废');
+    expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([8]);
+  });
+
   it('adds the online-payment items and, in buy records with the right, the shop item', () => {
     commonStore.enableOnlinePayTypeStatus = true;
     funcs('805-170');

@@ -183,8 +183,26 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
     return full;
   }
 
-  override cancelLocationBill(id: unknown, isPend = 0): Promise<unknown> {
-    return BillSvc.cancellationBill({ id, isPend });
+  /**
+   * Voids a bill; once the service has taken the void, the held copy of the bill is voided too, so
+   * its row shows it (or leaves a list of valid bills) and offers no second void while the reload
+   * is on its way, or when it fails.
+   */
+  override async cancelLocationBill(id: unknown, isPend = 0): Promise<unknown> {
+    const reply = await BillSvc.cancellationBill({ id, isPend });
+    runInAction(() => this.markVoided(id));
+    return reply;
+  }
+
+  private markVoided(id: unknown): void {
+    for (const holder of this.dataSource.values()) {
+      const held = holder.bills.get(String(id));
+      if (!held) continue;
+      const voided = Object.assign(Object.create(Object.getPrototypeOf(held) as object) as BillModel, held, {
+        main: { ...held.main, flag: -1 },
+      });
+      holder.bills.set(String(id), voided);
+    }
   }
 }
 

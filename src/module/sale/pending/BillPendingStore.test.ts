@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import BillSvc from '../../../bill/core/BillSvc';
+import { NetErrorType, TQError } from '../../../net';
 import { BillPendingStore } from './BillPendingStore';
 
 afterEach(() => vi.restoreAllMocks());
@@ -59,5 +60,23 @@ describe('the held bills list', () => {
     await store.deletePending(2);
     await store.loadPendingBill();
     expect(store.showDataSource).toEqual([]);
+  });
+
+  it('a held bill gone on another till leaves the list when opening or deleting it is refused; an unreachable service keeps it', async () => {
+    const gone = () => new TQError(NetErrorType.BusinessError, '单据不存在');
+    vi.spyOn(BillSvc, 'loadPendingData')
+      .mockResolvedValueOnce(reply(1, 2, 3) as never)
+      .mockResolvedValueOnce(reply(2, 3) as never)
+      .mockResolvedValueOnce(reply(3) as never);
+    vi.spyOn(BillSvc, 'loadBillDetail').mockRejectedValueOnce(gone()).mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络异常'));
+    vi.spyOn(BillSvc, 'cancellationBill').mockRejectedValueOnce(gone());
+    const store = new BillPendingStore('sale');
+    await store.loadPendingBill();
+    await expect(store.loadPendingDetail(1)).rejects.toThrow('单据不存在');
+    expect([...store.pendingList.keys()]).toEqual([2, 3]);
+    await expect(store.loadPendingDetail(3)).rejects.toThrow('网络异常');
+    expect([...store.pendingList.keys()]).toEqual([2, 3]);
+    await expect(store.deletePending(2)).rejects.toThrow('单据不存在');
+    expect([...store.pendingList.keys()]).toEqual([3]);
   });
 });

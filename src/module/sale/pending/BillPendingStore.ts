@@ -6,6 +6,7 @@ import { memberLevel, type MemberLevel } from '../../../bill/core/BillShowUtl';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { t } from '../../../lib/i18n';
 import { NumberUtl } from '../../../lib/utils';
+import { NetErrorType, TQError } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import rootStore from '../../../session/RootStore';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
@@ -91,7 +92,7 @@ export class BillPendingStore {
     if (!row) throw new Error(t('slNoBill'));
     const model = new BillModel(structuredClone(row) as BillMain);
     model.billType = this.billType as BillType;
-    return loadBillDetails(BillType.SALE, BillSubType.SALE, { wrapper: true, id, isPend: 1 }, model);
+    return this.refreshOnRefusal(loadBillDetails(BillType.SALE, BillSubType.SALE, { wrapper: true, id, isPend: 1 }, model));
   }
 
   /**
@@ -99,9 +100,23 @@ export class BillPendingStore {
    * reload that follows cannot leave it shown when it fails or brings no rows (the last one deleted).
    */
   async deletePending(id: string | number) {
-    const reply = await BillSvc.cancellationBill({ id, isPend: 1 });
+    const reply = await this.refreshOnRefusal(BillSvc.cancellationBill({ id, isPend: 1 }));
     this.dropRow(id);
     return reply;
+  }
+
+  /**
+   * A held bill the service refuses to open or delete may be gone (taken and sold, or deleted, on
+   * another till): the list is read again before the refusal goes on to the caller, so a bill gone
+   * leaves it instead of staying to be tapped again. A failure to reach the service keeps the rows.
+   */
+  private async refreshOnRefusal<T>(call: Promise<T>): Promise<T> {
+    try {
+      return await call;
+    } catch (e) {
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) await this.loadPendingBill().catch(() => undefined);
+      throw e;
+    }
   }
 
   dropRow(id: string | number): void {
