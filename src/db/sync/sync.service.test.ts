@@ -26,6 +26,9 @@ describe('table sync against the local service', () => {
     const h = await startSyncHarness();
     stop = () => h.svc.stop();
     await LocalDB.configureDB();
+    // A pull asks again for its last second (rows written later in it); the demo's seed stamps its
+    // members as it earns their points, so the first sync comes a second after, as a device's would.
+    await new Promise((r) => setTimeout(r, 1005 - (Date.now() % 1000)));
     await LocalDB.syncData();
     const db = LocalDB.db;
     expect(db.objects('dres_style').length).toBe(60);
