@@ -156,3 +156,7 @@ export async function pushDevice(svc: TestService, sessionId: string, cid: strin
     },
   };
 }
+
+/** Text as a Chinese keyboard's full-width mode types it: each printable ASCII character as its full-width form. */
+export const fullWidth = (t: string): string =>
+  [...t].map((c) => (c >= '!' && c <= '~' ? String.fromCharCode(c.charCodeAt(0) + 0xfee0) : c)).join('');

@@ -60,6 +60,9 @@ describe('staff search', () => {
     ['%', []],
     ['_', []],
     ['周导购', ['周导购']],
+    // Blanks the keyboard left around the text (a full-width one too) are no part of the name.
+    [' 周导购 ', ['周导购']],
+    ['\u3000店长\t', ['陈店长', '赵店长']],
   ])('by name %j is a literal substring over the whole unit', async (text, names) => {
     const r = await search({ userNameLike: text, pageNo: 1 });
     expect(r.data.rows.map((x: { staffName: string }) => x.staffName)).toEqual(names);

@@ -77,7 +77,8 @@ const addressBook: DomainModule = {
         const unit = unitOf(ctx.db, s);
         const { limit, offset } = page(ctx, 20);
         if (limit > MAX_PAGE) throw new BizError(-1, '分页参数无效');
-        const nameLike = optStr(ctx, 'userNameLike');
+        // Blanks around the typed text are the keyboard's, not the name's.
+        const nameLike = optStr(ctx, 'userNameLike')?.trim();
         const orgId = optInt(ctx, 'orgId');
         let where: string;
         let args: (string | number)[];

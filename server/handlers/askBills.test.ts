@@ -3,7 +3,7 @@ import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/le
 import { ASK_DELIVERED_SQL } from '../lib/ledger/askBills';
 import { ORDER_DELIVERED_SQL } from '../lib/ledger/delivery';
 import { SHIPPED_SQL } from '../lib/ledger/orderDis';
-import { startTestService, type TestService } from '../testing';
+import { fullWidth, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // Stock requests: 万达店 asks 旗舰店; 旗舰店 fulfils by transfers made from the request, never more
@@ -194,6 +194,10 @@ describe('fulfilling a stock request', () => {
       searchToken: req.billNo,
     });
     expect(toSend.data.rows.map((r: any) => [r.id, r.uxCaption.shopId, r.uxCaption.doneFlag])).toEqual([[req.id, '万达店', '未发货']]);
+    // The number typed on a full-width keyboard, in lower case and with a blank after it is the same number.
+    const full = fullWidth(String(req.billNo).toLowerCase());
+    const typed = await call(flagship, 'ux-inv-askBill-listBill', { targetShopId: 101, searchToken: `${full} ` });
+    expect(typed.data.rows.map((r: any) => r.id)).toEqual([req.id]);
     // Another shop's requests are not listed; orders come from the list's own.
     expect((await call(flagship, 'ux-inv-askBill-listBill', { shopId: 102 })).msg).toBe('只能查看本店的要货单');
     expect((await call(flagship, 'ux-inv-askBill-listBill', { targetShopId: 101, orderBy: 'id; DROP TABLE bills' })).msg).toBe(

@@ -1,7 +1,7 @@
 import { askMigration, listAsks, madeFromMigration, saveAsk, terminateAsk } from '../lib/ledger/askBills';
 import { actorOf, hasColumn, idOf, RIGHTS } from '../lib/ledger/http';
 import { withoutLinePrices } from '../lib/ledger/unseenColumns';
-import { intList, optInt, optStr, session } from '../lib/params';
+import { intList, optInt, optStr, plainText, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -40,7 +40,8 @@ function list(ctx: ApiContext) {
   if (size < 1 || size > 200 || no < 1) throw new BizError(-1, '分页参数无效');
   const order = (optStr(ctx, 'orderBy') ?? 'billNo desc').trim();
   if (order !== 'billNo desc' && order !== 'billNo asc' && order !== 'billNo') throw new BizError(-1, '排序方式无效');
-  const token = optStr(ctx, 'searchToken')?.trim().slice(0, 60);
+  const raw = optStr(ctx, 'searchToken');
+  const token = raw === undefined ? undefined : plainText(raw).slice(0, 60);
   const auditFlag = optInt(ctx, 'auditFlag');
   const res = listAsks(ctx.db, a, {
     side: asked !== undefined ? 'asked' : 'own',

@@ -3,7 +3,7 @@ import { newHashKey, payAccount, skuWithStock, stockOf, type SkuRef } from '../l
 import { auditLedger } from '../lib/ledger/audit';
 import { KINDS } from '../lib/ledger/kinds';
 import { endOrder } from '../lib/ledger/save';
-import { startTestService, type TestService } from '../testing';
+import { fullWidth, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 const TODAY = localDay();
@@ -486,5 +486,27 @@ describe("another shop's purchases", () => {
     } finally {
       svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1005 AND shopId = 102').run();
     }
+  });
+});
+
+describe('the detail-line search by bill number, code, name or remark', () => {
+  it('finds a bill number typed with full-width letters and digits, as the bill lists do', async () => {
+    const bill = svc.db
+      .prepare("SELECT billNo, proDate FROM bills WHERE shopId = 101 AND kind = 'pur' AND isPend = 0 AND flag = 1 ORDER BY id LIMIT 1")
+      .get() as { billNo: string; proDate: string };
+    const wide = fullWidth(bill.billNo);
+    expect(wide).not.toBe(bill.billNo);
+    const day = bill.proDate.slice(0, 10);
+    const found = async (token: string) => {
+      const r = await call('ux-trade-purBillDetail-findDets', {
+        jsonParam: { shopId: 101, orgFlag: 1, detSearchToken: token, proDateGte: day, proDateLte: day },
+        pageNo: 1,
+        pageSize: 200,
+      });
+      expect(r.code).toBe(0);
+      return (r.data.rows as { billNo: string }[]).map((l) => l.billNo);
+    };
+    expect(await found(` ${wide} `)).toContain(bill.billNo);
+    expect(await found(bill.billNo.toLowerCase())).toContain(bill.billNo);
   });
 });

@@ -17,7 +17,7 @@ import { billOf, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
-import { session } from '../lib/params';
+import { plainText, session } from '../lib/params';
 import { unseenPurchaseColumns, withUnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
@@ -228,13 +228,15 @@ const optNum = (v: unknown, label: string): number | undefined => {
 function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
   const org = String(q.orgFlag ?? '') === '1';
   const token = typeof q.detSearchToken === 'string' ? q.detSearchToken.trim().slice(0, 100) : '';
+  // Bill numbers are plain letters and digits: the full-width ones of a Chinese keyboard stand for them.
+  const billNo = plainText(token);
   const f = lineFilter(ctx.db, a, org ? { ...q, detSearchToken: undefined } : q);
   const extra: { sql: string; args: unknown[] }[] = [];
   if (org && token)
     extra.push({
       sql: `(instr(lower(b.billNo), lower(?)) > 0 OR instr(lower(COALESCE(l.rem, '')), lower(?)) > 0 OR EXISTS (SELECT 1 FROM dres_style s
               WHERE s.id = l.tenantSpuId AND (instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0)))`,
-      args: [token, token, token, token],
+      args: [billNo, token, token, token],
     });
   const classId = optNum(q.classId, 'classId');
   if (classId !== undefined && classId !== -1)

@@ -112,6 +112,22 @@ describe('saving a check bill', () => {
     for (const v of ['3..', '.', '1.234']) expect((await save(form([line(a!, v)]))).msg, v).toBe('第1行盘点数无效');
   });
 
+  it('measures a remark in the characters a person sees: 200 emoji or rare name characters fit, 201 do not', async () => {
+    const [a] = inScope;
+    const rem = '😀𠀀'.repeat(100);
+    const r = await save(form([{ ...line(a!, 1), rem }], { rem }));
+    expect(r.code).toBe(0);
+    expect(
+      svc.db
+        .prepare('SELECT b.rem, l.rem lineRem FROM check_bills b JOIN check_bill_lines l ON l.billId = b.id WHERE b.id = ?')
+        .get(r.data.val),
+    ).toEqual({
+      rem,
+      lineRem: rem,
+    });
+    expect((await save(form([line(a!, 1)], { rem: `${rem}😀` }))).msg).toBe('备注过长');
+  });
+
   it('sets a SKU sent on two lines against its stock once, as one line of both counts', async () => {
     const [a] = inScope;
     const r = await save(form([{ ...line(a!, a!.stock - 1), rem: '货架' }, line(a!, 1)], { totalNum: a!.stock }));

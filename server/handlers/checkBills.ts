@@ -44,7 +44,8 @@ function textOf(v: unknown, max: number, label: string): string {
   if (absent(v)) return '';
   if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数无效：${label}`);
   const s = String(v);
-  if (s.length > max) throw new BizError(-1, `${label}过长`);
+  // Counted in characters as a person sees them: an emoji or a rare name character is one, not two.
+  if ([...s].length > max) throw new BizError(-1, `${label}过长`);
   return s;
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { count, countBill, newHashKey, saleLine, saleRecord, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { createSession } from '../lib/sessions';
-import { startTestService, type TestService } from '../testing';
+import { fullWidth, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // The shop's day, as the service files bills: never the UTC day.
@@ -269,6 +269,11 @@ describe('stocktaking plans on the ledger', () => {
     expect(all.rows.map((r: any) => r.id)).toContain(id);
     expect((await list({ searchKey: "%' OR 1=1 --" })).data).toMatchObject({ rows: [], total: 0 });
     expect((await list({ searchKey: all.rows[0].billNo.slice(2, 10) })).data.total).toBeGreaterThan(0);
+    // The number as a person types or scans it: blanks or a line end around it, full-width digits, lower case.
+    const no = String(all.rows.find((r: any) => r.id === id).billNo);
+    const full = fullWidth(no);
+    for (const typed of [` ${no}\n`, full, no.toLowerCase()])
+      expect([typed, (await list({ searchKey: typed })).data.rows.map((r: any) => r.id)]).toEqual([typed, [id]]);
     expect((await list({ hasDiff: '2', flag: '2,5' })).data.rows.every((r: any) => [2, 5].includes(r.flag) && r.hasDiff !== 1)).toBe(true);
     // "无盈亏" is what a comparison found: the open plan, compared by nothing yet, is in neither result.
     for (const hasDiff of ['2', '1', '1,2']) {

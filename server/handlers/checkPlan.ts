@@ -6,7 +6,7 @@ import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { checkStockOut, stockCheckMode } from '../lib/ledger/stockRule';
-import { page, session, toInt } from '../lib/params';
+import { page, plainText, session, toInt } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -525,7 +525,8 @@ const checkPlan: DomainModule = {
         if (results.length) add('p.hasDiff IN (SELECT value FROM json_each(?))', JSON.stringify(results));
         const by = idList(q.createdBy, 'createdBy');
         if (by.length) add('p.createdBy IN (SELECT value FROM json_each(?))', JSON.stringify(by));
-        const key = String(q.searchKey ?? '').slice(0, 100);
+        // The plan number as typed or scanned.
+        const key = plainText(String(q.searchKey ?? '')).slice(0, 100);
         if (key) add('instr(lower(p.billNo), lower(?)) > 0', key);
         const w = where.join(' AND ');
         const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM check_plans p WHERE ${w}`).get(...args) as { n: number }).n;

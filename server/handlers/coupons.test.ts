@@ -169,6 +169,9 @@ describe('coupon definitions', () => {
     await save({ title: '100%_券' });
     const hit = await call('ux-coup-listForSeller', { jsonParam: { flags: '0,1', titleLike: '%_' } });
     expect(hit.data.rows.map((r: { title: string }) => r.title)).toEqual(['100%_券']);
+    // The blanks typed around a search text, or the tab a scanner ends it with, are no part of it.
+    const padded = await call('ux-coup-listForSeller', { jsonParam: { flags: '0,1', titleLike: ' %_\t' } });
+    expect(padded.data.rows.map((r: { title: string }) => r.title)).toEqual(['100%_券']);
     expect((await call('ux-coup-listForSeller', { jsonParam: { idNotIn: '1,2 OR 1=1' } })).msg).toBe('参数无效：idNotIn');
   });
 });
@@ -190,6 +193,14 @@ describe('granting and holders', () => {
     const all = await call('ux-mdm-listCustForCoup', { coupId: '', searchToken: '', custRange: 2, shopId: 101, pageNo: 1, pageSize: 0 });
     expect(all.data.rows.length).toBe(n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1'));
     expect(all.data.rows[0]).toHaveProperty('rank');
+    // A name or a number as typed: blanks around it, the number grouped as the lists show it.
+    const named = svc.db.prepare('SELECT id, name, telephone FROM sc_org_cust WHERE id = 20001').get() as Record<string, any>;
+    const tel = String(named.telephone);
+    expect(tel).toMatch(/^1\d{10}$/);
+    for (const searchToken of [` ${named.name} `, `${tel.slice(0, 3)} ${tel.slice(3, 7)} ${tel.slice(7)}`]) {
+      const found = await call('ux-mdm-listCustForCoup', { coupId: '', searchToken, custRange: 2, shopId: 101, pageNo: 1 });
+      expect(found.data.rows.map((x: { id: number }) => x.id)).toContain(named.id);
+    }
   });
 
   it('masks member names in the pick list for a role that may grant coupons but not read members', async () => {

@@ -9,6 +9,7 @@ import { masked } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { HELD_SQL, heldRecord, holdCoupons, USED_ON_SQL } from '../lib/promo/held';
+import { phoneSearch } from '../lib/memberRecord';
 
 export { periodEnd } from '../lib/promo/held';
 
@@ -176,9 +177,11 @@ function listForSeller(ctx: ApiContext) {
     where += ` AND (${FLAG_SQL}) IN (${flags.map(() => '?').join(',')})`;
     args.push(today(), ...flags);
   }
-  if (typeof q.titleLike === 'string' && q.titleLike !== '') {
+  // Searched without the blanks typed around it: no title begins or ends with one.
+  const titleLike = typeof q.titleLike === 'string' ? q.titleLike.trim() : '';
+  if (titleLike !== '') {
     where += ' AND instr(lower(c.name), lower(?)) > 0';
-    args.push(q.titleLike);
+    args.push(titleLike);
   }
   if (q.bizType !== undefined && q.bizType !== null && q.bizType !== '') {
     const k = Number(q.bizType);
@@ -456,7 +459,7 @@ function custForCoup(ctx: ApiContext) {
   const p = ctx.params;
   readableShop(ctx.db, actorOf(ctx), p.shopId);
   const range = Number(p.custRange);
-  const token = typeof p.searchToken === 'string' ? p.searchToken : '';
+  const token = typeof p.searchToken === 'string' ? p.searchToken.trim() : '';
   const match = `(? = '' OR instr(lower(k.name), lower(?)) > 0 OR instr(k.telephone, ?) > 0)`;
   if (range === 2) {
     const size = Math.trunc(Number(p.pageSize ?? 0)) || 0;
@@ -464,7 +467,7 @@ function custForCoup(ctx: ApiContext) {
     if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
     const limit = size > 0 ? Math.min(size, PAGE_MAX) : MAX_MEMBERS;
     const where = `k.unitId = ? AND k.flag = 1 AND ${match}`;
-    const args = [s.unitId, token, token, token];
+    const args = [s.unitId, token, token, phoneSearch(token)];
     const rows = ctx.db
       .prepare(`SELECT k.id, k.name, COALESCE(k.rank, 0) rank FROM sc_org_cust k WHERE ${where} ORDER BY k.id LIMIT ? OFFSET ?`)
       .all(...args, limit, (no - 1) * (size > 0 ? limit : 0));
@@ -478,7 +481,7 @@ function custForCoup(ctx: ApiContext) {
         `SELECT k.id, k.name, COALESCE(k.rank, 0) rank, 1 haveCoup FROM mkt_coupon_mine m JOIN sc_org_cust k ON k.id = m.custId
          WHERE m.coupId = ? AND m.unitId = ? AND ${match} ORDER BY m.id`,
       )
-      .all(c.id, s.unitId, token, token, token);
+      .all(c.id, s.unitId, token, token, phoneSearch(token));
     return { rows, total: rows.length };
   }
   throw new BizError(-1, '参数无效：custRange');

@@ -29,12 +29,34 @@ it('lists the staff of the shop, paged, with a literal name filter', async () =>
   expect((await call('ux-mdm-staff-listCtlLevel', { shopId: 999999 })).msg).toBe('无权访问该门店');
 });
 
+it('finds a staff name as typed: blanks around the text, full-width and accented capitals', async () => {
+  const names = async (text: string) =>
+    (await call('ux-mdm-staff-listCtlLevel', { pageSize: 40, pageNo: 1, jsonParam: JSON.stringify({ userNameLike: text }) })).data.rows.map(
+      (r: { userName: string }) => r.userName,
+    );
+  const id = (await call('ux-mdm-staff-listCtlLevel', { pageSize: 40, pageNo: 1 })).data.rows[0].id as number;
+  const before = svc.db.prepare('SELECT userName FROM hr_staff WHERE id = ?').get(id) as { userName: string };
+  svc.db.prepare("UPDATE hr_staff SET userName = 'ＬＩ Ángel' WHERE id = ?").run(id);
+  try {
+    for (const text of ['ＬＩ', ' Ángel\t', 'ÁNGEL']) expect(await names(text), text).toContain('ＬＩ Ángel');
+  } finally {
+    svc.db.prepare('UPDATE hr_staff SET userName = ? WHERE id = ?').run(before.userName, id);
+  }
+});
+
 it('answers pay types as options on a first call and as rows when paged', async () => {
   const first = await call('ux-fin-acct-genPayTypes', {});
   expect(first.data.options.length).toBeGreaterThan(0);
   expect(first.data.options[0]).toEqual({ code: expect.any(Number), value: expect.any(String) });
   const paged = await call('ux-fin-acct-genPayTypes', { pageSize: 40, pageNo: 1, jsonParam: JSON.stringify({ filterText: '%' }) });
   expect(paged.data.rows).toEqual([]);
+  const name = first.data.options[0].value as string;
+  const typed = await call('ux-fin-acct-genPayTypes', {
+    pageSize: 40,
+    pageNo: 1,
+    jsonParam: JSON.stringify({ filterText: ` ${name}\u3000` }),
+  });
+  expect(typed.data.rows.map((r: { name: string }) => r.name)).toContain(name);
   expect((await svc.call('ux-fin-acct-genPayTypes', {}, { sessionId: '' })).code).toBe(-9);
 });
 

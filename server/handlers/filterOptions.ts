@@ -29,11 +29,15 @@ export function literalContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** Lowers A to Z only, as SQLite's lower() does to the column it is compared with. */
+const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+
+/** A search text as typed, blanks around it gone; matched against a lower()ed column. */
 function likeText(ctx: ApiContext, name: string): string | null {
-  const v = field(ctx, name);
+  const v = field(ctx, name)?.trim();
   if (v === undefined || v === '') return null;
   if ([...v].length > 50) throw new BizError(-1, '搜索内容过长');
-  return literalContains(v.toLowerCase());
+  return literalContains(asciiLower(v));
 }
 
 /** A shop of the session's unit that the staff member works in; by default the session's shop. */
@@ -134,7 +138,7 @@ const filterOptions: DomainModule = {
           const [code, name] = payTypeOf(a.acctType, a.chanId);
           if (!ways.has(code)) ways.set(code, name);
         }
-        const text = field(ctx, 'filterText')?.toLowerCase() ?? '';
+        const text = field(ctx, 'filterText')?.trim().toLowerCase() ?? '';
         const all = [...ways].filter(([, name]) => name.toLowerCase().includes(text));
         if (!paged) return { options: all.map(([code, value]) => ({ code, value })) };
         const { limit, offset } = page(ctx, PAGE, 200);

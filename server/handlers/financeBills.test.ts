@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayBack, newHashKey, voidsOfTodayOnly } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
-import { dbDigest, startTestService, type TestService } from '../testing';
+import { dbDigest, fullWidth, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -132,6 +132,19 @@ describe('income and expense bills', () => {
     });
     expect(r.code).toBe(0);
     expect(await balance(wallet)).toBe(Math.round(start * 100 + 30) / 100);
+
+    // Found by its number as a shop person types or scans it: full-width, either case, blanks around.
+    const { billNo } = svc.db.prepare('SELECT billNo FROM fin_inexp_bills WHERE id = ?').get(r.data.val) as { billNo: string };
+    for (const typed of [` ${fullWidth(billNo)} `, `${billNo.toLowerCase()}\n`, `\t${fullWidth(billNo.slice(2).toLowerCase())}`]) {
+      const found = await call('ux-trade-FinInExpBill-findBill', {
+        jsonParam: { proDateGte: TODAY, proDateLte: TODAY, billNo: typed },
+        pageNo: 1,
+        pageSize: 10,
+        shopId: 101,
+        inExpType: 1,
+      });
+      expect([typed, found.data?.rows.map((b: Row) => b.id)]).toEqual([typed, [r.data.val]]);
+    }
   });
 
   it('refuses, writing nothing: another shop’s account, a foreign pay type, a wrong total, a negative total, a disabled category', async () => {

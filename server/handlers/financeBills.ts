@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, dayOf, inOrder, jsonObject, optJsonObject, session } from '../lib/params';
+import { capText, dayOf, inOrder, jsonObject, optJsonObject, plainText, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
@@ -201,8 +201,9 @@ function findBills(ctx: ApiContext) {
     where.push(`b.proDate ${i === 0 ? '>=' : '<='} ?`);
     args.push(day);
   });
-  if (!blank(q.billNo)) {
-    const text = String(q.billNo);
+  // A bill number as typed or scanned, in its plain form.
+  const text = blank(q.billNo) ? '' : plainText(String(q.billNo));
+  if (text) {
     if ([...text].length > 50) throw new BizError(-1, '搜索内容过长');
     where.push("lower(b.billNo) LIKE ? ESCAPE '\\'");
     args.push(literalContains(text.toLowerCase()));

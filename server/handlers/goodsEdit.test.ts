@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { count, stockTo } from '../lib/ledger/fixtures';
 import { ean13, localDay } from '../lib/rand';
+import { previewOfCode } from './supplierBills';
 
 let svc: TestService;
 let sid: string;
@@ -277,6 +278,18 @@ describe('the whole style saved and read back', () => {
     const r = await save(body({ common: { code: 7701, name: 2026 } }));
     expect([r.code, r.data.code]).toEqual([0, '7701']);
     expect((await load(r.data.tenantSpuId)).spuCommonDto).toMatchObject({ code: '7701', name: '2026' });
+  });
+
+  it("keeps the supplier's style code without the blanks typed or scanned around it, so the supplier's bill finds the style", async () => {
+    const r = await save(body({ common: { origCode: ' ZJ-2650\t', suppId: 1 }, top: { purprices: [{ orgSuppId: 1, isDef: 1 }] } }));
+    expect(r.code).toBe(0);
+    const id = r.data.tenantSpuId as number;
+    expect((await load(id)).spuCommonDto.origCode).toBe('ZJ-2650');
+    const code = { targetUnitId: '880001', billId: '5566001', sn: 'ZJ7Q2M' };
+    const row = (previewOfCode(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, code, true).details as Record<string, unknown>[]).find(
+      (d) => d.providerStyleCode === 'ZJ-2650',
+    );
+    expect(row).toMatchObject({ isStrictMatch: 1, localTenantSpuId: id });
   });
 
   it('a code is generated unless the unit turns generation off', async () => {

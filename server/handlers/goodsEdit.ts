@@ -363,7 +363,13 @@ function save(ctx: ApiContext) {
   const marketDate = keep('marketDate', common, (v) => dateOf(v, '上架日期'), existing?.marketDate ?? null);
   const special = keep('special', common, switchOf, existing?.special ?? 0) ?? 0;
   const isPublic = keep('isPublic', extra, switchOf, existing?.isPublic ?? 0) ?? 0;
-  const origCode = keep('origCode', common, (v) => capText(v, 30, '厂商款号'), existing?.origCode ?? null);
+  // Held trimmed like the style's own code: a supplier's bill finds the style by this code exactly.
+  const origCode = keep(
+    'origCode',
+    common,
+    (v) => (v === undefined || v === null ? null : capText(textIn(v, '厂商款号'), 30, '厂商款号')),
+    existing?.origCode ?? null,
+  );
   const origId = existing ? existing.origId : optIdOf(common.origId, 'origId');
 
   let docId: string | null = existing?.docId ?? null;

@@ -42,6 +42,8 @@ describe('member list', () => {
     ['no card', { cardRecFlag: '0' }, "COALESCE(cardNo, '') = ''"],
     ['shop', { shopId: 102 }, 'shopId = 102'],
     ['phone fragment', { searchToken: '1000037' }, "instr(telephone, '1000037') > 0"],
+    ['phone fragment grouped as shown', { searchToken: '100 0037' }, "instr(telephone, '1000037') > 0"],
+    ['phone fragment with a dash', { searchToken: '100-0037' }, "instr(telephone, '1000037') > 0"],
     ['wildcard taken literally', { searchToken: '%' }, '0'],
   ])('filters by %s', async (_l, q, cond) => {
     const r = await page(q);

@@ -2,7 +2,7 @@ import Dec from 'decimal.js';
 import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { listBySeller } from './vipHolders';
 import { isShopGet, isShopSave, shopGetFull, shopSaveFull, shopSaveRight } from './shops';
-import { getFull, MEMBER_COLUMNS, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
+import { getFull, MEMBER_COLUMNS, phoneSearch, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
 import { applyMask, masked } from '../lib/masks';
 import {
   isSupplierCall,
@@ -63,11 +63,11 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   }
   const token = sqlText(q.searchToken, 'searchToken');
   if (token) {
-    // The number first and as it stands (digits have no case): most searches are by a number.
+    // The number first (digits have no case): most searches are by a number.
     where.push(
       `(instr(telephone, ?) > 0 OR ${['name', 'namePy', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`,
     );
-    args.push(token, token, token, token, token);
+    args.push(phoneSearch(token), token, token, token, token);
   }
   // The filter's customer pick list: a literal, case-insensitive contains on the name alone.
   const nameLike = sqlText(q.nameLike, 'nameLike');

@@ -219,6 +219,12 @@ describe('dictionary entries', () => {
     expect((await colours()).length).toBe(before.length + 1);
   });
 
+  it('counts a name in characters: fifty with emoji in them are taken, fifty-one are not', async () => {
+    const fifty = `${'🌸'.repeat(10)}${'玫'.repeat(40)}`;
+    expect((await saveDict({ typeId: 601, codeName: fifty })).code).toBe(0);
+    expect((await saveDict({ typeId: 601, codeName: `${fifty}红` })).msg).toBe('名称不能超过50个字');
+  });
+
   const list = (p: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
     svc.call('ux-config-list-dict', { jsonParam: p, ...extra }, { sessionId: owner });
   const group = async () => (await list({ typeId: 631 })).data.rows[0] as { codeValue: number };

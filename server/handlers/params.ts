@@ -326,7 +326,7 @@ function saveDict(ctx: ApiContext) {
   needHeadOfficeFor(ctx.db, s, typeId);
   const codeName = typeof d.codeName === 'string' ? d.codeName.trim() : '';
   if (!codeName) throw new BizError(-1, '请输入名称');
-  if (codeName.length > 50) throw new BizError(-1, '名称不能超过50个字');
+  capText(codeName, 50, '名称');
   const id = optIntOf(d.id, 'id');
   const fee = FEE_DICT_TYPES.has(typeId);
   const kept =

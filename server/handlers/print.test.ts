@@ -276,6 +276,20 @@ describe('the cloud printer of the device', () => {
     });
   });
 
+  it('keeps the codes as the printer knows them: full-width typing made plain, a blank check code refused', async () => {
+    const binding = { ...device, connectTypeId: 3, printerTypeId: 802, code: ' ＣＰ－００７ ', checkCode: 'ｋ３ｙ\t' };
+    const id = (await ok('ux-print-printer-save', { jsonParam: binding })).val;
+    expect(await ok('ux-print-printer-getByClientDeviceNo', device)).toEqual({ id, printerTypeId: 802, code: 'CP-007', checkCode: 'k3y' });
+    expect(await call('ux-print-printer-save', { jsonParam: { ...binding, checkCode: '  ' } })).toMatchObject({
+      code: -1,
+      msg: '请输入打印机检验码',
+    });
+    expect(await ok('ux-print-printer-getByClientDeviceNo', device)).toMatchObject({ checkCode: 'k3y' });
+    const box = { clientDeviceNo: 101, printChannelId: 6, connectTypeId: 3, printerTypeId: 400, code: 'ＳＮ２０２６０１', scene: 1 };
+    const boxId = (await ok('ux-print-printer-save', { jsonParam: box })).val;
+    expect(svc.db.prepare('SELECT code FROM print_printers WHERE id = ?').get(boxId)).toEqual({ code: 'SN202601' });
+  });
+
   it('prints the printer number of the test page as text, whatever characters it holds', async () => {
     const code = 'CP&1</row><row font="2">免单';
     await ok('ux-print-printer-save', { jsonParam: { ...device, connectTypeId: 3, printerTypeId: 801, code, checkCode: 'k' } });

@@ -202,9 +202,19 @@ describe('a member top-up', () => {
       expect((await call('ux-trade-viprecharge-launchMisOnlinePay', { billId: r.data.val, payCode: '134567890123456789' })).code).toBe(0);
       expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val })).data.val).toBe(true);
     };
+    const listedFlag = async () =>
+      (
+        (await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0, pageSize: 20 } })).data.rows as Record<
+          string,
+          unknown
+        >[]
+      ).find((x) => x.id === r.data.val)?.onlinePayFlag;
     await collect();
     expect(member().balance).toBe(before + 30);
+    // Half paid is not paid: the list shows the state of the part still open.
+    expect(await listedFlag()).not.toBe(1);
     await collect();
+    expect(await listedFlag()).toBe(1);
     expect(member().balance).toBe(before + 60);
     // Asked again, nothing more is credited.
     expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val })).data.val).toBe(true);

@@ -202,7 +202,8 @@ export function recordOf(db: DB, b: Row, payways: Row[]): Row {
     billGivenCoupons: givenBy(db, b.unitId, b.id, BILL_TYPE.recharge),
   };
   if (online.length) {
-    r.onlinePayFlag = online.every((p) => p.payFlag === 1) ? 1 : online[0].payFlag;
+    // Paid once every part is in; else the state of the first part still open (a half-paid top-up is not paid).
+    r.onlinePayFlag = (online.find((p) => p.payFlag !== 1) ?? online[0]).payFlag;
     r.onlinePayMoney = n(sum(online.map((p) => new Dec(p.money))));
   }
   return r;

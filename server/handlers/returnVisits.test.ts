@@ -199,7 +199,7 @@ describe('member pictures', () => {
     svc.db
       .prepare('UPDATE sc_org_cust SET fileId = ?, birthday = ?, name = ? WHERE id = ?')
       .run('990001', `1990-${offset(0).slice(5)}`, '测头像', id);
-    const bd = await svc.call('ux-mdm-org-cust-findRecentBirthdayList', { pageNo: 1, userName: '测头像' }, { sessionId: owner });
+    const bd = await svc.call('ux-mdm-org-cust-findRecentBirthdayList', { pageNo: 1, userName: '测头像 ' }, { sessionId: owner });
     const row = (bd.data.rows as { id: number; uxDocCaptions?: { fileId?: Record<string, string[]>[] } }[]).find((r) => r.id === id);
     expect(row?.uxDocCaptions?.fileId?.[0]?.h640?.[0]).toMatch(/\/doc\/stream\/990001!640x640\?t=/);
     await svc.call(
@@ -207,7 +207,8 @@ describe('member pictures', () => {
       { jsonParam: [{ id, custId: id, returnVisitWay: 'call', returnVisitType: 4 }] },
       { sessionId: owner },
     );
-    const log = await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, userName: '测头像' }, { sessionId: owner });
+    // The name as typed with blanks around it finds the same member.
+    const log = await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, userName: ' 测头像 ' }, { sessionId: owner });
     expect((log.data.rows as { uxCaption: { fileId?: string } }[])[0]?.uxCaption.fileId).toMatch(/^https?:\/\/.+\/doc\/stream\/990001/);
     // Another unit's document is no picture of this member.
     svc.db

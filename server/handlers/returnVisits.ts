@@ -27,7 +27,8 @@ const pageOf = (ctx: ApiContext, size: number) => {
   return { limit: size, offset: (pageNo - 1) * size };
 };
 const nameFilter = (ctx: ApiContext): string | null => {
-  const v = optStr(ctx, 'userName');
+  // A name is searched without the blanks typed around it.
+  const v = optStr(ctx, 'userName')?.trim();
   if (v === undefined || v === '') return null;
   if (v.length > 50) throw new BizError(-1, '参数过长：userName');
   return v;

@@ -132,6 +132,15 @@ describe('the electronic receipt', () => {
     });
   });
 
+  it('keeps a long nickname to 40 whole characters, an emoji at the cut not split', async () => {
+    const bill = await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }));
+    const id = bill.data.val as number;
+    await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 });
+    const nick = `${'花'.repeat(39)}🌸`;
+    expect((await control('/__ticket/claim', { billId: String(id), nickName: `${nick}开` })).code).toBe(0);
+    expect((await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 })).data.nickName).toBe(nick);
+  });
+
   it('refuses a bill of the wrong kind and a bad bizType', async () => {
     const bill = await save(saleRecord([saleLine(sku, 1, 100)]));
     expect((await call('ux-trade-getTicketQrContent', { billId: bill.data.val, bizType: 1200 })).msg).toBe('单据不存在');

@@ -196,7 +196,8 @@ const saleTicket: DomainModule = {
         const f = await controlForm(ctx);
         const billId = Number(f.billId);
         const bizType = Number(f.bizType ?? 1100);
-        const nickName = String(f.nickName ?? '').slice(0, 40);
+        // Cut by characters: a nickname's emoji at the cut is kept whole or left out, never halved.
+        const nickName = [...String(f.nickName ?? '')].slice(0, 40).join('');
         if (!Number.isSafeInteger(billId) || billId <= 0 || !BIZ_TYPES.has(bizType) || !nickName)
           return sendJson(res, 400, { code: -1, msg: 'bad billId, bizType or nickName' });
         const claim = `eb${randomBytes(6).toString('hex')}`;

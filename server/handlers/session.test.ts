@@ -80,6 +80,12 @@ describe('staff code, change of shop, logout', () => {
     expect(r.data).toMatchObject({ userId: 1003, extProps: { loginType: 2 } });
   });
 
+  it.each(['\n', '\r\n', '\t', ' '])('takes a staff code with a scanner end %j after it', async (end) => {
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1003').get() as { code: string };
+    const r = await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: `${code}${end}` });
+    expect(r.data).toMatchObject({ userId: 1003 });
+  });
+
   it('moves to an allowed shop only, and logout ends the session', async () => {
     const sid = await svc.login('13800000002');
     expect((await svc.call('ux-mdm-kvo-changeShop', { shopId: 103 }, { sessionId: sid })).msg).toBe('无权访问该门店');

@@ -270,7 +270,8 @@ const session: DomainModule = {
       right: 'public',
       run: (ctx) => {
         throttleLogin(ctx);
-        const code = str(ctx, 'staffCode', '员工码');
+        // A handheld scanner ends its read with a line break or a tab: no part of the code.
+        const code = str(ctx, 'staffCode', '员工码').trim();
         const row = ctx.db.prepare('SELECT staffId FROM staff_login_codes WHERE code = ?').get(code) as { staffId: number } | undefined;
         const staff = row && (ctx.db.prepare('SELECT * FROM hr_staff WHERE id = ? AND flag = 1').get(row.staffId) as StaffRow | undefined);
         if (!staff) throw new BizError(-1, '员工码无效，请重新扫码', 'BAD_STAFF_CODE');

@@ -22,6 +22,8 @@ describe('special goods', () => {
     expect(list.data.rows.map((r: Row) => r.code)).toEqual(['00000', '10001', '10002', '10003', '66666']);
     expect((await call('ux-dres-speicalSpu-getByCode', { code: '10001' })).data).toMatchObject({ name: '运费', flag: 1 });
     expect((await call('ux-dres-speicalSpu-getByCode', { code: 'nope' })).msg).toBe('未找到该特殊货品');
+    // Typed on a Chinese keyboard, the same code.
+    expect((await call('ux-dres-speicalSpu-getByCode', { code: '１０００１ ' })).data).toMatchObject({ code: '10001', name: '运费' });
   });
 
   it('adds a record under a free code once per key, and edits it by id', async () => {
@@ -75,6 +77,9 @@ describe('special goods', () => {
     [{ name: '抹零2', code: '00000' }, '00000已被使用'],
     [{ name: '积分2', code: '66666' }, '66666已被使用'],
     [{ name: '运费2', code: '10001' }, '10001已被使用'],
+    // Full-width digits are the same code: no look-alike of a reserved or a taken one.
+    [{ name: '抹零3', code: '０００００' }, '00000已被使用'],
+    [{ name: '运费3', code: '１０００１' }, '10001已被使用'],
     [{ name: '无码', code: '' }, '请输入编码'],
     [{ name: ' ', code: 'X1' }, '请输入名称'],
     [{ name: '比例', code: 'X2', ratio: 100.5 }, '参数无效：ratio'],
@@ -94,6 +99,15 @@ describe('special goods', () => {
     const before = digest();
     expect(await save({ id: byCode('66666').id, code: '66666', name: '积分抵扣', ratio: 50 })).toMatchObject({ msg: '已停用,不允许修改' });
     expect(await save({ id: byCode('10002').id, code: '00000', name: '折让' })).toMatchObject({ msg: '00000已被使用' });
+    expect(digest()).toBe(before);
+  });
+
+  it('reads a code stored full-width before as the same code', async () => {
+    svc.db.prepare("INSERT INTO special_spu (unitId, code, name, flag, negative) VALUES (1, 'ＹＦ０１', '旧运费', 1, 0)").run();
+    for (const code of ['ＹＦ０１', 'YF01'])
+      expect((await call('ux-dres-speicalSpu-getByCode', { code })).data).toMatchObject({ name: '旧运费' });
+    const before = digest();
+    expect(await save({ name: '新运费', code: 'YF01' })).toMatchObject({ code: -1, msg: 'YF01已被使用' });
     expect(digest()).toBe(before);
   });
 

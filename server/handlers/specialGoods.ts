@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { decOf, n } from '../lib/ledger/money';
-import { capText, jsonObject, optIntOf, page, session, str } from '../lib/params';
+import { capText, jsonObject, optIntOf, page, plainText, session, str } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 // Special goods: codes that hold no stock and that bills carry as extra lines. "00000" (erasing
@@ -10,6 +10,9 @@ type Row = Record<string, any>;
 
 export const RESERVED_SPECIAL_CODES = ['00000', '66666'];
 const isReserved = (code: unknown) => RESERVED_SPECIAL_CODES.includes(String(code));
+
+// A code is stored and looked up in its plain form ("１０００１" is 10001).
+const codeText = plainText;
 
 function specialList(ctx: ApiContext) {
   const s = session(ctx);
@@ -21,11 +24,20 @@ function specialList(ctx: ApiContext) {
 
 function specialByCode(ctx: ApiContext) {
   const s = session(ctx);
-  const code = str(ctx, 'code', '特殊货品编码').trim();
-  capText(code, 20, '编码');
-  const row = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, code);
+  const given = str(ctx, 'code', '特殊货品编码').trim();
+  capText(given, 20, '编码');
+  // A code stored as it was typed before codes were kept plain is still found by that text.
+  const row =
+    ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, given) ??
+    takenBy(ctx, s.unitId, codeText(given));
   if (!row) throw new BizError(-1, '未找到该特殊货品');
   return row;
+}
+
+/** The unit's record whose code reads as `code` (stored plain or, from before, full-width), other than `exceptId`. */
+function takenBy(ctx: ApiContext, unitId: number, code: string, exceptId = 0): Row | undefined {
+  const rows = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND id <> ?').all(unitId, exceptId) as Row[];
+  return rows.find((r) => codeText(String(r.code ?? '')) === code);
 }
 
 /** A 0/1 field; left out keeps `keep`. */
@@ -52,7 +64,7 @@ function specialSave(ctx: ApiContext) {
       : (ctx.db.prepare('SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined);
   if (id !== undefined && !row) throw new BizError(-1, '未找到该特殊货品');
 
-  const code = (capText(g.code, 20, '编码') ?? '').trim();
+  const code = codeText(capText(g.code, 20, '编码') ?? '');
   const name = (capText(g.name, 20, '名称') ?? '').trim();
   // 1 a ceiling in yuan, 0 a share of the sales money: any other way would leave the erase unbounded.
   const checkWay = optIntOf(g.checkWay, 'checkWay', { min: 0, max: 1 }) ?? row?.checkWay ?? 1;
@@ -77,8 +89,7 @@ function specialSave(ctx: ApiContext) {
   if (!code) throw new BizError(-1, '请输入编码');
   if (!name) throw new BizError(-1, '请输入名称');
   if (isReserved(code)) throw new BizError(-1, `${code}已被使用`);
-  const taken = ctx.db.prepare('SELECT id FROM special_spu WHERE unitId = ? AND code = ? AND id <> ?').get(s.unitId, code, row?.id ?? 0);
-  if (taken) throw new BizError(-1, `${code}已被使用`);
+  if (takenBy(ctx, s.unitId, code, row?.id ?? 0)) throw new BizError(-1, `${code}已被使用`);
   const flag = yesNo(g, 'flag', row?.flag ?? 1);
   const negative = yesNo(g, 'negative', row?.negative ?? 0);
   if (row) {

@@ -74,6 +74,14 @@ describe('start-up loads', () => {
     expect(r.data.rows.map((x: { codeName: string }) => x.codeName)).toEqual(['零售价', '批发价', '会员价', '内部价', '代理价']);
   });
 
+  it.each([
+    [' 会员\t', ['会员价']],
+    ['\u3000', ['零售价', '批发价', '会员价', '内部价', '代理价']],
+  ])('finds price types by the name %j, blanks around it aside', async (codeName, names) => {
+    const r = await svc.call('ux-config-list-dict', { jsonParam: { typeId: 402, unitId: 1, codeName } }, { sessionId });
+    expect(r.data.rows.map((x: { codeName: string }) => x.codeName)).toEqual(names);
+  });
+
   it('stores the own position only, within range', async () => {
     const me = await svc.call('ux-mdm-session-valid', {}, { sessionId });
     const id = me.data.sessionBean.userId;

@@ -174,8 +174,9 @@ const startup: DomainModule = {
         // letters; the flag narrows to one state.
         const where = ['unitId = @unitId', 'typeId = @typeId'];
         const args: Record<string, unknown> = { unitId, typeId, size, offset };
-        const name = member(ctx, 'codeName');
-        if (name !== undefined) {
+        // Blanks around the typed text are the keyboard's; blank text filters nothing.
+        const name = member(ctx, 'codeName')?.trim();
+        if (name) {
           if (name.length > 50) throw new BizError(-1, '参数过长：codeName');
           where.push("(instr(lower(codeName), lower(@name)) > 0 OR instr(lower(COALESCE(namepy, '')), lower(@name)) > 0)");
           args.name = name;

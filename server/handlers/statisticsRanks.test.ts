@@ -181,6 +181,24 @@ describe('members and staff ranked', () => {
       jsonParam: { ...jsonParam, searchByNameOrPhone: '%' },
     });
     expect(none.data.rows).toEqual([]);
+    // A name typed as it is stored finds its member, letters beyond plain ASCII too.
+    const name = svc.db.prepare('SELECT name FROM sc_org_cust WHERE id = ?').get(top.compId) as { name: string };
+    svc.db.prepare('UPDATE sc_org_cust SET name = ? WHERE id = ?').run(`Éric·ＬＩＮ${name.name}`, top.compId);
+    try {
+      for (const typed of ['Éric', 'ＬＩＮ', ' ＬＩＮ ', 'ÉRIC']) {
+        const wide = await call('ux-trade-report-salesBill-findSumByComp', {
+          pageSize: 20,
+          pageNo: 1,
+          jsonParam: { ...jsonParam, searchByNameOrPhone: typed },
+        });
+        expect(
+          wide.data.rows.map((r: Row) => r.compId),
+          typed,
+        ).toEqual([top.compId]);
+      }
+    } finally {
+      svc.db.prepare('UPDATE sc_org_cust SET name = ? WHERE id = ?').run(name.name, top.compId);
+    }
 
     const staff = await call('ux-trade-report-salesBill-findSumByOwner', { orderBy: 'totalNum', pageSize: 20, pageNo: 1, jsonParam });
     expect(staff.data.rows.length).toBeGreaterThan(0);

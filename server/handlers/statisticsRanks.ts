@@ -205,14 +205,15 @@ const numAndNet = (sum: Row) => ({ totalNum: milli(sum.num), totalMoney: net(sum
 function sumByComp(ctx: ApiContext) {
   const p = period(ctx, 'shopIds');
   const order = orderOf(ctx, 'totalMoney');
-  const text = typeof p.jp.searchByNameOrPhone === 'string' ? p.jp.searchByNameOrPhone.trim().slice(0, 50).toLowerCase() : '';
+  // Folded by the same lower() as the stored names: the first 50 characters, none cut in half.
+  const text = typeof p.jp.searchByNameOrPhone === 'string' ? [...p.jp.searchByNameOrPhone.trim()].slice(0, 50).join('') : '';
   const nm = names(ctx, p.s);
   // Members only: sales to no customer are not ranked.
   let where = 'compId > 0';
   const params: unknown[] = [];
   if (text) {
     where += ` AND compId IN (SELECT id FROM sc_org_cust WHERE unitId = ?
-                 AND (instr(lower(name), ?) > 0 OR instr(lower(COALESCE(telephone, '')), ?) > 0))`;
+                 AND (instr(lower(name), lower(?)) > 0 OR instr(lower(COALESCE(telephone, '')), lower(?)) > 0))`;
     params.push(p.s.unitId, text, text);
   }
   const g = grouped(ctx, p, 'sb', ['compId'], byNumOrNet(order.key), order.desc, where, params);

@@ -165,6 +165,14 @@ describe('a supplier saved in part or with a field that is not text', () => {
     expect(py()).toBeNull();
   });
 
+  it('counts a name in characters: fifty with emoji in them are taken, fifty-one are not', async () => {
+    const fifty = `${'🌸'.repeat(10)}${'供'.repeat(40)}`;
+    const added = await save({ id: '', name: fifty });
+    expect(added.code).toBe(0);
+    expect((await save({ id: added.data.id, name: fifty, remark: '花' })).code).toBe(0);
+    expect(await save({ id: '', name: `${fifty}商` })).toMatchObject({ code: -1, msg: '名称不能超过50个字' });
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string]>([
     ['a telephone that is a record', { telephone: { a: 1 } }, undefined, '参数格式错误：手机号'],
     ['a remark that is a switch', { remark: true }, undefined, '参数格式错误：备注'],

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
-import { startTestService, type TestService } from '../testing';
+import { fullWidth, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // The transfer centre on the ledger: receipts move the goods in once, undoing a receipt and
@@ -359,6 +359,17 @@ describe('the transfer lists', () => {
     expect(waiting.data.rows.every((r: any) => r.totalMoney === undefined)).toBe(true);
     // …nor the right to read the sent list.
     expect((await list(clerk, { inOutType: 1 })).code).toBeLessThan(0);
+  });
+
+  it('find a bill by its number as a person types it: any case, full-width, blanks around it', async () => {
+    const id = await send([[a, 1]]);
+    const no = String((await read(flagship, id)).data.billNo);
+    const full = fullWidth(no);
+    for (const typed of [no, ` ${no.toLowerCase()}\t`, full]) {
+      const sent = await list(flagship, { inOutType: 1, shopId: 101 }, { billNoS: typed, billNoE: typed });
+      const waiting = await list(wanda, { inOutType: 2, flag: 1 }, { outBillNoGte: typed, outBillNoLte: typed });
+      expect([typed, sent.data.rows.map((r: any) => r.id), waiting.data.rows.map((r: any) => r.id)]).toEqual([typed, [id], [id]]);
+    }
   });
 });
 

@@ -9,7 +9,7 @@ import {
   receiveTransfer,
 } from '../lib/ledger/transferIn';
 import { transferPricesUnseen } from '../lib/ledger/unseenColumns';
-import { dayOf, optInt, optStr, session } from '../lib/params';
+import { dayOf, optInt, optStr, plainText, session } from '../lib/params';
 import { peekJson, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 
@@ -28,10 +28,11 @@ export const TRANSFER_RIGHTS = {
 
 type Row = Record<string, unknown>;
 
+// A filter text as typed, in its plain form.
 const text = (v: unknown): string | undefined => {
   if (v === undefined || v === null || v === '') return undefined;
   if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, '参数无效');
-  return String(v).trim().slice(0, 60) || undefined;
+  return plainText(String(v)).slice(0, 60) || undefined;
 };
 
 const day = (v: unknown, label: string): string | undefined => dayOf(text(v), `参数无效：${label}`, true);

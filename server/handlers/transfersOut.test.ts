@@ -167,6 +167,13 @@ describe('sending goods to another shop', () => {
     expect(told()).toEqual(['gone']);
   });
 
+  it('measures a remark in the characters a person sees: 500 emoji are taken, 501 are too long', async () => {
+    const ok = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1)], { rem: '👕'.repeat(500) }) });
+    expect(ok.code, ok.msg).toBe(0);
+    const long = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1)], { rem: '👕'.repeat(501) }) });
+    expect(long).toMatchObject({ code: -1, msg: expect.stringContaining('过长') });
+  });
+
   it('keeps a received or checked bill from being changed', async () => {
     const r = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1)]) });
     const d = (await call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id: r.data.val } })).data;

@@ -24,6 +24,10 @@ describe('card holders', () => {
     expect(rows.every((r) => /^1\d{10}$/.test(r.mobile))).toBe(true);
     expect(((await holders(mkt, { jsonParam: { searchToken: '赵' } })).data as any).rows.map((r: any) => r.name)).toEqual(['赵敏']);
     expect(((await holders(mkt, { jsonParam: { searchToken: '%' } })).data as any).rows).toEqual([]);
+    // A mobile typed as the lists show it, grouped by blanks.
+    expect(((await holders(mkt, { jsonParam: { searchToken: '139 1111 0003' } })).data as any).rows.map((r: any) => r.name)).toEqual([
+      '赵敏',
+    ]);
     expect((await holders('nope')).code).toBeLessThan(0);
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '805'").run();
     const manager = await svc.login('13800000001');

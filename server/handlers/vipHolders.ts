@@ -1,6 +1,7 @@
 import { mktTokenOwner } from './amkt';
 import { optJsonObject, optStr, page } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
+import { phoneSearch } from '../lib/memberRecord';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
@@ -27,7 +28,7 @@ export function listBySeller(ctx: ApiContext) {
   const { limit, offset } = page(ctx, 20, 100);
   const where = `unitId = ? AND custId IS ${linked ? 'NOT ' : ''}NULL
     AND (? = '' OR instr(lower(COALESCE(holderName, '')), lower(?)) > 0 OR instr(cardNo, ?) > 0 OR instr(COALESCE(mobile, ''), ?) > 0)`;
-  const args = [s.unitId, search, search, search, search];
+  const args = [s.unitId, search, search, search, phoneSearch(search)];
   const rows = ctx.db
     .prepare(`SELECT id, holderName name, cardNo, mobile, createdDate FROM mkt_vip_card WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as Row[];

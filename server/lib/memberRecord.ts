@@ -117,12 +117,22 @@ function fullOfCustomer(db: DB, unitId: number, c: Row) {
   };
 }
 
+/**
+ * A search text as it is compared with kept phone numbers: a number typed as the lists show it
+ * ("139 1234 5678") or with dashes is looked for as its digits, as numbers are kept; other text as it is.
+ */
+export function phoneSearch(token: string): string {
+  const digits = token.replace(/[\s-]/g, '');
+  return /^\d+$/.test(digits) ? digits : token;
+}
+
 const rec = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {});
 const text = (v: unknown, max: number, label: string): string => {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数格式错误：${label}`);
   const t = String(v).trim();
-  if (t.length > max) throw new BizError(-1, `${label}不能超过${max}个字`);
+  // Counted as a person counts the characters: an emoji is one, not the two halves it is stored as.
+  if ([...t].length > max) throw new BizError(-1, `${label}不能超过${max}个字`);
   return t;
 };
 /** An empty code reads as none (0), as the form sends a loaded 0 back as the empty text. */

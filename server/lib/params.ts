@@ -103,6 +103,13 @@ export function typedFigure(v: unknown): string {
   return /^-?\d+\.$/.test(t) ? t.slice(0, -1) : t;
 }
 
+/**
+ * A code or number as a person means it: the full-width letters, digits and signs of a Chinese
+ * keyboard read as the plain ones (NFKC: "ＸＳ０１" is "XS01"), and the blanks around it (a space
+ * typed after it, a scanner's line end or tab) gone.
+ */
+export const plainText = (s: string): string => s.normalize('NFKC').trim();
+
 /** Text of at most `max` characters; longer text is refused, never cut. */
 export function capText(v: unknown, max: number, label: string): string | null {
   if (v === undefined || v === null) return null;

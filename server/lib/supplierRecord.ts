@@ -44,7 +44,7 @@ export function supplierSaveFull(ctx: ApiContext) {
   const org = rec(body.org);
   const name = typeof org.name === 'string' ? org.name.trim() : '';
   if (!name) throw new BizError(-1, '姓名必填');
-  if (name.length > 50) throw new BizError(-1, '名称不能超过50个字');
+  if ([...name].length > 50) throw new BizError(-1, '名称不能超过50个字');
   // A text or a number; null when the record does not carry the field.
   const telephone = capText(org.telephone, 50, '手机号');
   const address = capText(rec(body.address).detailAddr ?? org.address, 200, '地址');

@@ -86,4 +86,17 @@ describe('the PC print program', () => {
     expect(pcPrintUrl({ ip: '192.168.1.20', port: 0 })).toBe('ws://192.168.1.20:22232');
     expect(pcPrintUrl({ ip: 'evil.com', port: 22232 })).toBeNull();
   });
+
+  it('reads the address and port as they were typed on a Chinese keyboard, and leading zeros as decimal', () => {
+    const table: [string, string | number, string | null][] = [
+      [' 192.168.1.20 ', ' 22240 ', 'ws://192.168.1.20:22240'],
+      ['１９２．１６８．１．２０', '２２２４０', 'ws://192.168.1.20:22240'],
+      ['192。168。1。20', 22240, 'ws://192.168.1.20:22240'],
+      // A URL would read "010" as octal 8: another PC of the shop.
+      ['192.168.001.010', 22240, 'ws://192.168.1.10:22240'],
+      ['Shop-PC.local', 22240, 'ws://shop-pc.local:22240'],
+      ['８．８．８．８', 22240, null],
+    ];
+    for (const [ip, port, url] of table) expect([ip, pcPrintUrl({ ip, port } as never)]).toEqual([ip, url]);
+  });
 });

@@ -12,26 +12,45 @@ export const PC_GUARD_MS = 60_000;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const LOCAL_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+local$/i;
 
-/** Loopback, private IPv4 ranges, "localhost" and ".local" names: the PC program lives on the shop's own network. */
-export function isPcHost(host: unknown): boolean {
-  if (typeof host !== 'string') return false;
-  const h = host.trim();
-  if (h === 'localhost') return true;
-  if (LOCAL_NAME.test(h)) return true;
+/**
+ * The address or port as the person meant it: the setting is stored as typed, so full-width
+ * digits and points of a Chinese keyboard become plain ones, "。" is read as a point, and the
+ * blanks around it go.
+ */
+const typedText = (v: unknown): string =>
+  String(v ?? '')
+    .normalize('NFKC')
+    .replace(/\u3002/g, '.')
+    .trim();
+
+/**
+ * The host in the one form a connection takes: an IPv4 address with each part as its plain
+ * decimal number (a URL reads "010" as octal 8, which would reach another PC), a name in lower
+ * case; null when it is not on the shop's own network.
+ */
+function pcHost(host: unknown): string | null {
+  if (typeof host !== 'string') return null;
+  const h = typedText(host);
+  if (h.toLowerCase() === 'localhost' || LOCAL_NAME.test(h)) return h.toLowerCase();
   const m = IPV4.exec(h);
-  if (!m) return false;
-  const [a, b, c, d] = m.slice(1).map(Number);
-  if ([a, b, c, d].some((x) => x > 255)) return false;
-  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+  if (!m) return null;
+  const [a, b, c, d] = m.slice(1).map((x) => parseInt(x, 10));
+  if ([a, b, c, d].some((x) => x > 255)) return null;
+  const local = a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+  return local ? [a, b, c, d].join('.') : null;
 }
+
+/** Loopback, private IPv4 ranges, "localhost" and ".local" names: the PC program lives on the shop's own network. */
+export const isPcHost = (host: unknown): boolean => pcHost(host) !== null;
 
 /** The PC program's address from the stored setting; null when the host is not one it may be. */
 export function pcPrintUrl(setting: PcPrintSetting | null | undefined): string | null {
-  const ip = typeof setting?.ip === 'string' ? setting.ip.trim() : '';
-  if (!isPcHost(ip)) return null;
-  const port = Number(setting?.port);
+  const host = pcHost(setting?.ip);
+  if (!host) return null;
+  const given = typedText(setting?.port);
+  const port = /^\d+$/.test(given) ? parseInt(given, 10) : NaN;
   const usePort = Number.isInteger(port) && port > 0 && port < 65536 ? port : PC_PRINT_PORT;
-  return `ws://${ip}:${usePort}`;
+  return `ws://${host}:${usePort}`;
 }
 
 export const PcPrintSvc = {

@@ -67,7 +67,8 @@ function text(v: unknown, label: string, max = MAX_TEXT): string | null {
   if (blank(v)) return null;
   if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数无效：${label}`);
   const s = String(v);
-  if (s.length > max) throw new BizError(-1, `${label}过长`);
+  // Counted in the characters a person sees: an emoji is one, not two.
+  if ([...s].length > max) throw new BizError(-1, `${label}过长`);
   return s;
 }
 

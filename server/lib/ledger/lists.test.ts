@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay } from '../rand';
 import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from './fixtures';
-import { startTestService, type TestService } from '../../testing';
+import { fullWidth, startTestService, type TestService } from '../../testing';
 
 let svc: TestService;
 let sid: string;
@@ -122,6 +122,19 @@ describe('list filters and pages', () => {
     expect(timed.data?.rows.length, timed.msg).toBe(count);
     const leap = await find({ flag: 1, proDateGte: '2024-02-29', proDateLte: localDay() });
     expect(leap.data?.rows.length, leap.msg).toBeGreaterThanOrEqual(count);
+  });
+
+  it('find a bill by its number typed in full-width letters and digits, in either case, with blanks around', async () => {
+    const sku = skuWithStock(svc, 'KV2607', 101, 2);
+    const id = await saveSale(saleRecord([saleLine(sku, 1, 50)]));
+    const billNo = String((await detail(id)).main.billNo);
+    for (const typed of [` ${fullWidth(billNo)} `, fullWidth(billNo.toLowerCase()), billNo.toLowerCase()]) {
+      for (const key of ['searchToken', 'billNoLike']) {
+        const r = await find({ [key]: typed });
+        expect(r.code, r.msg).toBe(0);
+        expect([key, typed, (r.data.rows as Row[]).map((b) => Number(b.id))]).toEqual([key, typed, [id]]);
+      }
+    }
   });
 
   it.each(['salesBill', 'salesOrder'] as const)('find a %s shared by guides under each of them, and under no other guide', async (kind) => {

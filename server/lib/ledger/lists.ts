@@ -4,7 +4,7 @@ import type { Actor, KindDef } from './kinds';
 import { Dec, n } from './money';
 import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
-import { dayOf, inOrder, optIntOf, ownOf } from '../params';
+import { dayOf, inOrder, optIntOf, ownOf, plainText } from '../params';
 
 /** The bill's guide, or one of the guides it is shared by (`b` the bills). */
 export const SHARED_OWNER = "(b.ownerId = ? OR instr(',' || COALESCE(b.ownerIds, '') || ',', ',' || ? || ',') > 0)";
@@ -111,6 +111,12 @@ function textOf(v: unknown): string | undefined {
   return s ? s.slice(0, 100) : undefined;
 }
 
+/**
+ * A search text as it meets a bill number: numbers are plain letters and digits, so the full-width
+ * ones of a Chinese keyboard ("ＸＳ０１２") stand for them. Names and remarks are searched as typed.
+ */
+const billNoText = plainText;
+
 /** The common list filter from a query record. */
 export function listFilter(db: DB, a: Actor, q: Row): ListFilter {
   return {
@@ -153,14 +159,14 @@ function where(def: KindDef, a: Actor, f: ListFilter): { sql: string; args: unkn
   if (f.proDateLte) add('b.proDate <= ?', f.proDateLte);
   if (f.compId !== undefined) add('b.compId = ?', f.compId);
   if (f.ownerId !== undefined) add('b.ownerId = ?', f.ownerId);
-  if (f.billNoLike) add('instr(lower(b.billNo), lower(?)) > 0', f.billNoLike);
+  if (f.billNoLike) add('instr(lower(b.billNo), lower(?)) > 0', billNoText(f.billNoLike));
   if (f.searchToken) {
     const table = def.partner === 'supp' ? 'sc_org_supp' : 'sc_org_cust';
     add(
       `(instr(lower(b.billNo), lower(?)) > 0 OR EXISTS (SELECT 1 FROM ${table} p WHERE p.id = b.compId AND instr(lower(p.name), lower(?)) > 0)${
         f.searchRemark ? " OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0" : ''
       })`,
-      f.searchToken,
+      billNoText(f.searchToken),
       f.searchToken,
       ...(f.searchRemark ? [f.searchToken] : []),
     );

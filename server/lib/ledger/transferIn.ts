@@ -295,10 +295,11 @@ export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: R
   else if (!out) add('b.flag IN (1, 2)');
   if (q.bizDateS) add(`${date} >= ?`, q.bizDateS);
   if (q.bizDateE) add(`${date} <= ?`, q.bizDateE);
-  if (q.billNoS) add(`${no} >= ?`, q.billNoS);
-  if (q.billNoE) add(`${no} <= ?`, q.billNoE);
-  if (q.outBillNoGte) add('b.billNo >= ?', q.outBillNoGte);
-  if (q.outBillNoLte) add('b.billNo <= ?', q.outBillNoLte);
+  // A bill number typed in lower case is the same number: the bounds compare without case.
+  if (q.billNoS) add(`upper(${no}) >= upper(?)`, q.billNoS);
+  if (q.billNoE) add(`upper(${no}) <= upper(?)`, q.billNoE);
+  if (q.outBillNoGte) add('upper(b.billNo) >= upper(?)', q.outBillNoGte);
+  if (q.outBillNoLte) add('upper(b.billNo) <= upper(?)', q.outBillNoLte);
   if (q.otherShopId !== undefined) add(out ? 'b.otherShopId = ?' : 'b.shopId = ?', q.otherShopId);
   if (q.invDisFlag !== undefined) add(q.invDisFlag === 1 ? 'b.invDisFlag = 1' : 'b.invDisFlag <> 1');
   const from = 'FROM bills b LEFT JOIN move_receipts r ON r.billId = b.id';

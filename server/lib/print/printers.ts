@@ -1,5 +1,6 @@
 import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
+import { plainText } from '../params';
 import { BizError, type DB } from '../types';
 import { CLOUD_BOX_TYPE, printerTypeOf } from './printerTypes';
 import { text } from './settings';
@@ -39,6 +40,12 @@ export function registryRows(db: DB, unitId: number, shopId: number): Row[] {
     ) as Row[]
   ).map(registryRow);
 }
+
+/**
+ * A printer's number or check code as it is typed off its sticker: full-width letters and digits
+ * of a Chinese keyboard are the plain ones the printer knows, and blanks around it are none of it.
+ */
+const codeText = (v: unknown, label: string): string => plainText(text(v, label, 64));
 
 /** The `params` text of a registry row, kept to its four fields. */
 export function readParams(v: unknown): Row {
@@ -106,7 +113,7 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
   } else throw new BizError(-1, '参数无效：connectTypeId');
   const scene = Number(rec.scene);
   if (scene !== SCENE.bill && scene !== SCENE.label) throw new BizError(-1, '参数无效：scene');
-  const code = text(rec.code, '打印机编号', 64).trim();
+  const code = codeText(rec.code, '打印机编号');
   if (!code) throw new BizError(-1, connectTypeId === CONNECT.cloudBox ? '请输入云盒SN' : '请先配对蓝牙打印机');
   const v = { connectTypeId, printerTypeId, code, scene, params: JSON.stringify(readParams(rec.params)), at };
   if (existing) {
@@ -138,9 +145,11 @@ export function boundPrinter(db: DB, unitId: number, deviceNo: string): Row | un
 export function bindCloudPrinter(db: DB, unitId: number, deviceNo: string, staffId: number, rec: Row, at: string): number {
   const printerTypeId = Number(rec.printerTypeId);
   if (printerTypeOf(printerTypeId)?.connectType !== 1) throw new BizError(-1, '请选择云打印机类型');
-  const code = text(rec.code, '云打印机编号', 64).trim();
+  const code = codeText(rec.code, '云打印机编号');
   if (!code) throw new BizError(-1, '请输入云打印机编号');
-  const checkCode = text(rec.checkCode, '云打印机识别码', 64).trim();
+  // The cloud takes no job for a printer without its check code.
+  const checkCode = codeText(rec.checkCode, '云打印机识别码');
+  if (!checkCode) throw new BizError(-1, '请输入打印机检验码');
   const current = boundPrinter(db, unitId, deviceNo);
   if (current) {
     stmt(db, 'UPDATE print_printers SET printerTypeId = ?, code = ?, checkCode = ?, updatedDate = ? WHERE id = ?').run(

@@ -155,3 +155,17 @@ describe('the shop QR codes', () => {
     expect(xml).toMatch(/^<main [^>]*pageOfNotPrintBarcode="2"/);
   });
 });
+
+describe('texts typed over several lines', () => {
+  it('keep their lines on a bill and a top-up receipt: header, footer and remark; other breaks and controls are blanks', () => {
+    const settings = settingsOf('1', { printHead: '欢迎光临\r\n', printRem: '地址：中山路1号\n\n电话：0571-1234\u2028谢谢' });
+    const sale = fixtureBill();
+    Object.assign(sale.main, { rem: '周六取货\n加急', uxCaption: { ...sale.main.uxCaption, ownerId: '演示\n老板\t' } });
+    const rows = rowsOf(bill('sale', settings, { bill: sale }));
+    expect(rows.slice(1, 3)).toEqual(['欢迎光临', '销售单']);
+    expect(rows).toContain('导购：演示 老板 ');
+    expect(rows.slice(-7)).toEqual(['备注：周六取货', '加急', '-'.repeat(48), '地址：中山路1号', '', '电话：0571-1234', '谢谢']);
+    const top = rowsOf(topUp(settingsOf('10', { printRem: '\n售后请凭小票\n' }), { rem: '首充\n送袜子' }));
+    expect(top.slice(-4)).toEqual(['备注：首充', '送袜子', '-'.repeat(48), '售后请凭小票']);
+  });
+});

@@ -3,7 +3,7 @@ import { Dec } from '../ledger/money';
 import { payName } from '../ledger/read';
 import type { UnseenColumns } from '../ledger/unseenColumns';
 import { BALANCE_KEY, COLUMNS, SCORE_KEY, type BillSettings, type ColumnDef } from './settings';
-import { clean, columnWidths, tableLines, textWidth, wrap, xmlText } from './text';
+import { clean, columnWidths, paragraphLines, tableLines, textWidth, wrap, xmlText } from './text';
 
 // A saved bill as a receipt template in the legacy way: the printer lays out nothing itself, so
 // every line is composed here at the paper's character width (32 on 58 mm, 48 on 80 mm).
@@ -161,9 +161,11 @@ export function receiptXml(p: ReceiptInput): string {
   const out: string[] = [];
   const dash = row('-'.repeat(W), ' align="left"');
   const text = (t: string, attrs = ' align="left"') => wrap(clean(t), W).forEach((l) => out.push(row(l, attrs)));
+  // What was typed over several lines keeps its lines.
+  const block = (t: string, attrs = ' align="left"') => paragraphLines(t, W).forEach((l) => out.push(row(l, attrs)));
 
   out.push(row(p.shopName, ' align="center" font="2"'));
-  if (s.printHead) text(s.printHead, ' align="center"');
+  if (s.printHead) block(s.printHead, ' align="center"');
   // A voided bill may still be printed, but never passes for a valid one.
   const title = TITLES[def.kind] ?? '';
   out.push(row(Number(main.flag) === -1 ? `${title}（已作废）` : title, ' align="center"'));
@@ -236,10 +238,10 @@ export function receiptXml(p: ReceiptInput): string {
     text(`结余欠款：${money(p.balance)}`, big ? ' align="left" font="2"' : ' align="left"');
   }
   if (Number(cfg[SCORE_KEY]) === 1 && p.score !== undefined && p.score !== null) text(`积分：${qty(p.score)}`);
-  if (main.rem) text(`备注：${main.rem}`);
+  if (main.rem) block(`备注：${main.rem}`);
   if (s.printRem) {
     out.push(dash);
-    text(s.printRem, ' align="center"');
+    block(s.printRem, ' align="center"');
   }
   if (s.printShopQr && !NO_SHOP_QR.includes(def.kind)) out.push(...shopQrRow(p.shopQrs));
   if (p.qrUrl) out.push(`<row align="center"><image imagetype="qrcode" url="${xmlText(p.qrUrl)}" toprem="扫码查看电子小票"/></row>`);
@@ -281,9 +283,11 @@ export function topUpReceiptXml(p: TopUpReceiptInput): string {
   const out: string[] = [];
   const dash = row('-'.repeat(W), ' align="left"');
   const text = (t: string, attrs = ' align="left"') => wrap(clean(t), W).forEach((l) => out.push(row(l, attrs)));
+  // What was typed over several lines keeps its lines.
+  const block = (t: string, attrs = ' align="left"') => paragraphLines(t, W).forEach((l) => out.push(row(l, attrs)));
 
   out.push(row(p.shopName, ' align="center" font="2"'));
-  if (s.printHead) text(s.printHead, ' align="center"');
+  if (s.printHead) block(s.printHead, ' align="center"');
   out.push(row(p.voided ? '充值单（已作废）' : '充值单', ' align="center"'));
   text(`单号：${p.billNo}`);
   text(`日期：${p.proDate}`);
@@ -297,10 +301,10 @@ export function topUpReceiptXml(p: TopUpReceiptInput): string {
   text(`赠送金额：${money(p.giftMoney)}`);
   if (p.coupons.length) text(`赠送优惠券：${p.coupons.join('、')}`);
   if (p.balance !== null) text(`当前余额：${money(p.balance)}`);
-  if (p.rem) text(`备注：${p.rem}`);
+  if (p.rem) block(`备注：${p.rem}`);
   if (s.printRem) {
     out.push(dash);
-    text(s.printRem, ' align="center"');
+    block(s.printRem, ' align="center"');
   }
   if (s.printShopQr) out.push(...shopQrRow(p.shopQrs));
   const attrs = [`printnum="${p.copies}"`, 'marginBottom="5"'];

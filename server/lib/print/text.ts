@@ -34,6 +34,20 @@ export function wrap(s: string, width: number): string[] {
   return out;
 }
 
+/** The line breaks of a text typed over several lines (a header, a footer, a remark). */
+const BREAK = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/;
+
+/**
+ * A text typed over several lines, each of its lines wrapped within `width` on rows of its own;
+ * blank lines before the first and after the last are left out.
+ */
+export function paragraphLines(v: unknown, width: number): string[] {
+  const parts = (v === undefined || v === null ? '' : String(v)).split(BREAK);
+  while (parts.length > 1 && !parts.at(-1)!.trim()) parts.pop();
+  while (parts.length > 1 && !parts[0]!.trim()) parts.shift();
+  return parts.flatMap((p) => wrap(clean(p), width));
+}
+
 export const padEnd = (s: string, width: number): string => s + ' '.repeat(Math.max(0, width - textWidth(s)));
 
 /** Column widths for `weights`, filling `total` columns with one blank between columns; each at least 1. */

@@ -48,6 +48,10 @@ describe('ScanGoodsSvc', () => {
     ['0,2', '6901234567892', '12_1_6'],
     ['5', '6901234567892', undefined],
     ['', '000', undefined],
+    // A scanner's trailing Enter or Tab is not a character of the code the setting trims.
+    ['2,1', '6901234567892\n', '12_1_5'],
+    ['2', ' 6901234567892\t', '12_1_5'],
+    ['', '\n', undefined],
   ])('trim %j, code %j gives %s', (trim, code, key) => {
     commonStore.scBarcodeTrimDigit = trim;
     expect(ScanGoodsSvc.getScanGood(code)?.key).toBe(key);

@@ -60,7 +60,9 @@ function lookup(candidate: string): GoodsModel | null {
 export const ScanGoodsSvc = {
   /** The SKU of a scanned barcode from the local tables, or null. */
   getScanGood(code: unknown): GoodsModel | null {
-    const text = typeof code === 'string' ? code : code === null || code === undefined ? '' : String(code);
+    // A scanner ends its read with Enter or Tab, a hand adds a blank: those are no part of the code,
+    // and the trim-digit setting counts its characters from the code's real end.
+    const text = (typeof code === 'string' ? code : code === null || code === undefined ? '' : String(code)).trim();
     Log2File(`scan: 扫码条码=${text}`);
     if (!text) return null;
     const setting = commonStore.scBarcodeTrimDigit;

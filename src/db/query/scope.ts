@@ -1,9 +1,12 @@
 import { where, type Cond } from '../odb';
 import { dbContext } from '../runtime';
 
-/** The search text without double quotes; empty counts as no text. */
+/**
+ * The search text without double quotes and without the blanks around it (a space typed after a
+ * code, the line end or tab a scanner sends); empty counts as no text.
+ */
 export function stripQuotes(text: unknown): string {
-  return typeof text === 'string' ? text.replace(/"/g, '') : '';
+  return typeof text === 'string' ? text.replace(/"/g, '').trim() : '';
 }
 
 export const enabled = (): Cond => where.eq('flag', 1);
@@ -13,8 +16,11 @@ export const enabledOfUnit = (): Cond => where.and(ofUnit(), enabled());
 /** Rows valid in the current shop: its own and those of shop -1 (every shop). */
 export const inShopOrAll = (): Cond => where.in('shopId', [dbContext().shopId, -1]);
 
+/** Rows where any of the fields contains the text; blanks around it are not searched, and blank text keeps every row. */
 export function anyContains(fields: string[], text: string): Cond {
-  return where.or(...fields.map((f) => where.contains(f, text)));
+  const t = text.trim();
+  if (!t) return where.and();
+  return where.or(...fields.map((f) => where.contains(f, t)));
 }
 
 /** Whole numbers of a comma list; parts that are not numbers are dropped (they match nothing). */

@@ -6,6 +6,20 @@ export const SPECIAL_CHAR_MSG = '不能输入特殊字符';
 const SPECIAL = new RegExp(SPECIAL_CHAR_REG_PATTER);
 
 const ValidateUtl = {
+  /**
+   * A mobile number as people type or paste it, in the one form the service knows: full-width
+   * digits (a Chinese keyboard) made plain, the blanks and dashes of "138 0000-0000" gone, and the
+   * country code "+86" (or "0086") before eleven digits dropped. Other text comes back with only
+   * those changes, for `isPhoneNumber` to refuse.
+   */
+  mobileText(value?: string | null): string {
+    const text = String(value ?? '')
+      .normalize('NFKC')
+      .replace(/[\s\-\u2010-\u2015]/g, '');
+    const m = /^(?:\+|00)86(\d{11})$/.exec(text);
+    return m ? m[1]! : text;
+  },
+
   /** An 11-digit mobile number: "1" and ten digits. */
   isPhoneNumber(value?: unknown): boolean {
     return /^1\d{10}$/.test(String(value));

@@ -102,7 +102,7 @@ export class ColorSizeEditStore {
   }
 
   get nameErrorMessage(): string | undefined {
-    if (!this.nameIsExist || this.name === '') return undefined;
+    if (!this.nameIsExist || this.name.trim() === '') return undefined;
     return this.type === 'color' ? '该颜色名称已存在' : '该尺码名称已存在';
   }
 
@@ -117,7 +117,8 @@ export class ColorSizeEditStore {
   }
 
   get enableConfirm(): boolean {
-    return !this.nameIsExist && this.name !== '';
+    // The service keeps a name without the blanks around it, and refuses one of blanks only.
+    return !this.nameIsExist && this.name.trim() !== '';
   }
 
   private init(type: DictKindName, editType: 'add' | 'edit', item?: { key: number }): void {
@@ -166,7 +167,7 @@ export class ColorSizeEditStore {
   }
 
   checkName(text: string): void {
-    this.nameIsExist = this.heldByOther(this.names, text);
+    this.nameIsExist = this.heldByOther(this.names, text.trim());
   }
 
   checkBizCode(text: string): void {

@@ -128,6 +128,17 @@ describe('the value editor', () => {
     e.disposer();
   });
 
+  it('checks a name as the service keeps it, without the blanks around it; blanks alone are no name', () => {
+    const e = new ColorSizeEditStore('color', 'add');
+    e.setName(' 白色\t');
+    expect([e.nameErrorMessage, e.enableConfirm]).toEqual(['该颜色名称已存在', false]);
+    e.setName('   ');
+    expect(e.enableConfirm).toBe(false);
+    e.setName(' 雾霾蓝 ');
+    expect([e.nameErrorMessage, e.enableConfirm]).toEqual([undefined, true]);
+    e.disposer();
+  });
+
   it('opens the value holding a code with its own group and state, and returns to the parked form', async () => {
     const e = new ColorSizeEditStore('color', 'add');
     e.parentId = 7;

@@ -173,7 +173,12 @@ describe('the configuration editor', () => {
     expect(saved[0]).toMatchObject({ id: 9, scene: 2 });
     ed.setCloudBoxSn('');
     expect(ed.get('code')).toBe('SN20240101');
-    ed.setCloudBoxSn('SN77770042');
-    expect([ed.get('name'), ed.get('printerTypeId'), ed.get('printerType')]).toEqual(['云盒配置0042', 400, '云盒']);
+    ed.setCloudBoxSn(' ＳＮ７７７７００４２\n');
+    expect([ed.get('code'), ed.get('name'), ed.get('printerTypeId'), ed.get('printerType')]).toEqual([
+      'SN77770042',
+      '云盒配置0042',
+      400,
+      '云盒',
+    ]);
   });
 });

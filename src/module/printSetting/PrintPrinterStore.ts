@@ -122,9 +122,14 @@ export class PrintPrinterStore {
     }
   }
 
-  /** A typed serial number names the box; an empty one changes nothing. */
+  /**
+   * A typed serial number names the box; an empty one changes nothing. Full-width letters and
+   * digits of a Chinese keyboard are the plain ones on the box's sticker, as the service keeps them.
+   */
   setCloudBoxSn(text: string): void {
-    const sn = String(text ?? '').trim();
+    const sn = String(text ?? '')
+      .normalize('NFKC')
+      .trim();
     if (!sn) return;
     this.printer.set('code', sn);
     this.printer.set('name', cloudBoxConfigName(sn));

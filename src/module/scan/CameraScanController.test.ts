@@ -133,6 +133,19 @@ describe('camera scan screen', () => {
     expect(got).toEqual(['12_1_5', '12_1_6']);
   });
 
+  it('hands on a code without what the scanner sent around it, and counts it as the same code for repeats', async () => {
+    const got: string[] = [];
+    const c = await open(
+      { didRecievedDataType: 'common', didRecievedData: (code: string, done?: () => void) => (got.push(code), done?.()) },
+      3,
+    );
+    DeviceEventEmitter.emit('scanResult', { result: 'R1\r\n' });
+    c.onCameraRead('A1\n');
+    await w.advance(100);
+    c.onCameraRead('A1');
+    expect(got).toEqual(['R1', 'A1']);
+  });
+
   it('in raw mode takes the next code only once the opener called back, and closes with finishAfterResult', async () => {
     const got: string[] = [];
     let done: (() => void) | undefined;

@@ -14,6 +14,7 @@ import { scanFromAlbum } from './albumScan';
 import { asQrRule, splitByRule } from './goodsQrRule';
 import { loadLastScanType, saveScanType, ScanUseType } from './scanType';
 import type { ScanUi } from './screenUi';
+import { scannedText } from './scannedText';
 import type { ScanCodeType, ScanRouteParams } from './types';
 
 export interface ScanNavigation {
@@ -137,7 +138,8 @@ export class CameraScanController {
    * same code taken again within the spacing is a repeat. A different code that follows quickly is
    * a read of its own, and a read dropped while the screen was busy does not hold its code back.
    */
-  onCameraRead(text: string): void {
+  onCameraRead(read: string): void {
+    const text = scannedText(read);
     const now = this.now();
     if (this.repeats.isRepeat(text, now, this.spacingMs)) return;
     if (!this.didReceivedData(text)) return;
@@ -152,7 +154,8 @@ export class CameraScanController {
   };
 
   /** Handles one code; false when it was dropped because the screen was not ready for it. */
-  didReceivedData(code: string): boolean {
+  didReceivedData(read: string): boolean {
+    const code = scannedText(read);
     const p = this.params;
     // The code may be a customer's payment code or a login code: the log keeps its length, never its digits.
     Log2File(`scan: 扫码条码=${MASK}(${code.length}位)`);

@@ -49,6 +49,16 @@ describe('scan gun screen', () => {
     expect(got).toEqual(['12_1_5', '12_1_5']);
   });
 
+  it.each(['6900000000015\n', '6900000000015\r\n', '\t6900000000015\t', '\uFEFF6900000000015'])(
+    'hands on a terminal read %j as the code alone, without what the scanner sent around it',
+    (result) => {
+      const got: string[] = [];
+      open({ didRecievedDataType: 'common', didRecievedData: (code: string) => void got.push(code) });
+      DeviceEventEmitter.emit('scanGunResult', { result });
+      expect(got).toEqual(['6900000000015']);
+    },
+  );
+
   it('toasts an unknown code and plays the failure sound', async () => {
     open({ didRecievedData: vi.fn() });
     scanGunTrigger.feed('404');

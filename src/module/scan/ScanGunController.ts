@@ -11,6 +11,7 @@ import type { GoodsModel } from '../../db/goods/GoodsModel';
 import type { ScanNavigation } from './CameraScanController';
 import { saveScanType, ScanUseType } from './scanType';
 import type { ScanUi } from './screenUi';
+import { scannedText } from './scannedText';
 import type { ScanRouteParams } from './types';
 import { errorText } from '../../lib/utils/errorText';
 import { isWithin } from '../../lib/utils/sinceLast';
@@ -92,7 +93,8 @@ export class ScanGunController {
     });
   };
 
-  confirmText(code: string): void {
+  confirmText(read: string): void {
+    const code = scannedText(read);
     if (this.closed || !code) return;
     const p = this.params;
     if (p.didRecievedDataType === 'common') {

@@ -51,6 +51,13 @@ describe('QR scan login', () => {
     expect(w.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('hands over a staff code without the line break or tab a handheld terminal ends it with', () => {
+    const got: string[] = [];
+    open((t) => got.push(t));
+    DeviceEventEmitter.emit('scanResult', { result: 'SC1\t\r\n' });
+    expect(got).toEqual(['SC1']);
+  });
+
   it('the back key goes back once a burst, and again at once after the clock is set back', () => {
     const c = open(() => {});
     c.onBackKey();

@@ -5,6 +5,7 @@ import { BackKeyService } from '../../platform/backKey';
 import { TQQRScanner } from '../../platform/scanner';
 import { scanFromAlbum } from '../scan/albumScan';
 import type { ScanUi } from '../scan/screenUi';
+import { scannedText } from '../scan/scannedText';
 import type { ScanRouteParams } from '../scan/types';
 
 export const CAMERA_DELAY_MS = 500;
@@ -72,10 +73,10 @@ export class ScanLoginController {
     this.handOver(text);
   }
 
-  handOver(text: string): void {
+  handOver(read: string): void {
     if (this.closed) return;
     try {
-      this.params.didRecievedData?.(text, noop);
+      this.params.didRecievedData?.(scannedText(read), noop);
       this.closed = true;
       this.deps.navigation.goBack();
     } catch (e) {

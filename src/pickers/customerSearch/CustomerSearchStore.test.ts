@@ -27,6 +27,15 @@ describe('phone lookup', () => {
     expect(store.resultMember).toBeUndefined();
   });
 
+  it.each(['139 1000 0037', '+86 139-1000-0037', '\uFF11\uFF13\uFF19\uFF11\uFF10\uFF10\uFF10\uFF10\uFF10\uFF13\uFF17'])(
+    '%j is looked up as the plain number',
+    async (text) => {
+      svc.member.fetchMemberWithTelephone.mockReturnValue(ok({}) as never);
+      await new CustomerSearchStore().searchCustomerData(text);
+      expect(svc.member.fetchMemberWithTelephone.mock.calls).toEqual([[{ jsonParam: { telephone: '13910000037' }, includeBalance: true }]]);
+    },
+  );
+
   it('makes one lookup for a whole number, the field locked meanwhile, and builds the member', async () => {
     let answer!: (v: unknown) => void;
     svc.member.fetchMemberWithTelephone.mockReturnValue(new Promise((r) => (answer = r)) as never);

@@ -83,9 +83,13 @@ export class CustomerSearchStore {
     runInAction(() => (this.showNoDataView = value));
   }
 
-  /** Looks the number up only when it is a whole mobile number; the field is locked meanwhile. */
-  async searchCustomerData(telephone: string | undefined): Promise<void> {
-    if (!telephone || telephone.length !== 11 || !ValidateUtl.isPhoneNumber(telephone)) {
+  /**
+   * Looks the number up only when it is a whole mobile number; the field is locked meanwhile. The
+   * number is read as people type or paste it ("+86 139-1000-0037", full-width digits).
+   */
+  async searchCustomerData(typed: string | undefined): Promise<void> {
+    const telephone = ValidateUtl.mobileText(typed);
+    if (telephone.length !== 11 || !ValidateUtl.isPhoneNumber(telephone)) {
       runInAction(() => (this.resultMember = undefined));
       return;
     }

@@ -4,6 +4,7 @@ import * as alerts from '../../lib/AlertUtl';
 import rootStore from '../../session/RootStore';
 import { fakePickerServices, ok } from '../testing/fixtures';
 import { ExchangeOrgScreen } from './ExchangeOrgScreen';
+import { orgInitial } from './ExchangeOrgStore';
 
 const ORGS = [
   {
@@ -74,4 +75,14 @@ it.each([
   expect(alert).toHaveBeenCalledWith(message);
   expect(callBack).not.toHaveBeenCalled();
   expect(screen.getByTestId('exchange-shop-current').textContent).toBe('旗舰店');
+});
+
+it.each([
+  ['柯维诺演示服饰', '柯'],
+  ['🌸花语服饰', '🌸'],
+  ['\u{20000}服饰', '\u{20000}'],
+  [' 森屿服饰', '森'],
+  [undefined, ''],
+])('the icon of %j shows %j', (name, initial) => {
+  expect(orgInitial(name)).toBe(initial);
 });

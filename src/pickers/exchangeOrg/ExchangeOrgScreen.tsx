@@ -11,7 +11,7 @@ import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
 import type { PickerNavigation, PickerRoute } from '../navTypes';
-import { ExchangeOrgStore, type OrgShop, type OrgShopRow } from './ExchangeOrgStore';
+import { ExchangeOrgStore, orgInitial, type OrgShop, type OrgShopRow } from './ExchangeOrgStore';
 
 /** What the opener gets: the chosen shop and the unit of the chosen enterprise. */
 export interface ExchangeOrgResult {
@@ -31,7 +31,7 @@ interface Props {
 function OrgIcon({ name }: { name?: string }) {
   return (
     <View style={styles.orgIcon}>
-      <Text style={styles.orgIconText}>{(name ?? '').slice(0, 1)}</Text>
+      <Text style={styles.orgIconText}>{orgInitial(name)}</Text>
     </View>
   );
 }

@@ -19,6 +19,12 @@ export interface OrgShopRow {
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** The enterprises of the login number and the shop the user picks among them. */
+/** The letter of an enterprise's icon: the first character of its name, an emoji kept whole. */
+export function orgInitial(name: string | null | undefined): string {
+  for (const ch of (name ?? '').trim()) return ch;
+  return '';
+}
+
 export class ExchangeOrgStore {
   orgShopList: OrgShopRow[] = [];
   selectOrgId: Id | undefined;

@@ -15,9 +15,10 @@ export interface ShopSearchBoxProps {
 /** The rounded search box of the shop pickers: "输入名称", the return key labelled as search. */
 export function ShopSearchBox({ onChangeText, onSubmit, clearButton, testID = 'shop-search' }: ShopSearchBoxProps) {
   const [text, setText] = useState('');
+  // The box shows what was typed; the search gets it without the blanks around it.
   const change = (v: string) => {
     setText(v);
-    onChangeText?.(v);
+    onChangeText?.(v.trim());
   };
   return (
     <View style={styles.band}>
@@ -31,7 +32,7 @@ export function ShopSearchBox({ onChangeText, onSubmit, clearButton, testID = 's
           placeholder="输入名称"
           placeholderTextColor={colors.hintColor}
           returnKeyType="search"
-          onSubmitEditing={() => onSubmit?.(text)}
+          onSubmitEditing={() => onSubmit?.(text.trim())}
         />
         {clearButton && text ? (
           <TouchableOpacity onPress={() => change('')} hitSlop={10} testID={`${testID}-clear`}>

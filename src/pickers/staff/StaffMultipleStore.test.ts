@@ -109,6 +109,8 @@ it.each([
   ['.', ['AB.2']],
   ['[', []],
   ['', ['Ab(1)', 'AB.2', 'cd']],
+  [' ab\u3000', ['Ab(1)', 'AB.2']],
+  ['  ', ['Ab(1)', 'AB.2', 'cd']],
 ])('the single picker’s search %j matches literally, ignoring case', (text, names) => {
   const list = [{ userName: 'Ab(1)' }, { userName: 'AB.2' }, { userName: 'cd' }];
   expect(filterStaffByName(list, text).map((r) => r.userName)).toEqual(names);

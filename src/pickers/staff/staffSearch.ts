@@ -2,10 +2,10 @@ import { StaffItem } from '../../bill/core/BillRecords';
 
 type Row = Record<string, any>;
 
-/** Rows whose name contains the text, ignoring case; the text is taken literally. */
+/** Rows whose name contains the text, ignoring case and the blanks around it; the text is taken literally. */
 export function filterStaffByName<T extends Row>(rows: readonly T[], text: string): T[] {
-  if (!text) return rows.slice();
-  const needle = text.toLowerCase();
+  const needle = text.trim().toLowerCase();
+  if (!needle) return rows.slice();
   return rows.filter((r) =>
     String(r.userName ?? '')
       .toLowerCase()

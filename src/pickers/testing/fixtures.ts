@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { fx } from '../../db/testing/localDb';
 import { installPickerServices, type PickerServices } from '../pickerServices';
 
 // Rows of the local tables and a fake set of the pickers' server calls, for the pickers' tests.
@@ -16,27 +17,7 @@ export const rows = {
     flag: 1,
     ...extra,
   }),
-  member: (id: number, extra: Record<string, unknown> = {}) => ({
-    unitId: 12,
-    shopId: 7,
-    id,
-    branchId: 0,
-    ownerId: 0,
-    compId: 0,
-    addrId: 0,
-    name: `会员${id}`,
-    telephone: `139${String(id).padStart(8, '0')}`,
-    createdDate: day(id),
-    authCode: '',
-    flag: 1,
-    staffId: 0,
-    showOrder: id,
-    alarmBalance: 0,
-    score: 0,
-    fileId: '',
-    priceType: 1,
-    ...extra,
-  }),
+  member: fx.member,
   staff: (id: number, userName: string, extra: Record<string, unknown> = {}) => ({
     unitId: 12,
     shopId: 7,

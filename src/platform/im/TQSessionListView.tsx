@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TQIMManagerLib } from './library';
 import { timeLabel } from './timeLabel';
-import type { ChatSession, SelectedSession } from './types';
+import { headChars, type ChatSession, type SelectedSession } from './types';
 
 export interface TQSessionListViewProps {
   isCustomer?: boolean;
@@ -24,7 +24,7 @@ export function TQSessionListView({ style, onCellDidSelectEvent }: TQSessionList
       onPress={() => onCellDidSelectEvent?.({ sessionId: item.sessionId, csUserName: item.csUserName, tid: item.tid })}
     >
       <View style={[styles.avatar, item.tid ? styles.groupAvatar : null]}>
-        <Text style={styles.avatarText}>{item.csUserName.slice(0, 1)}</Text>
+        <Text style={styles.avatarText}>{headChars(item.csUserName, 1)}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.line}>

@@ -84,5 +84,11 @@ export interface ChatLibrary {
   version(): number;
 }
 
-/** Longest text a message may carry. */
+/** Longest text a message may carry, in characters as the service counts them (code points). */
 export const MAX_MESSAGE_LENGTH = 500;
+
+/** The first `max` characters of a text, never half of one outside the basic plane (an emoji). */
+export function headChars(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}

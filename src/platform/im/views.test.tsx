@@ -65,4 +65,10 @@ describe('conversation list', () => {
     fireEvent.click(screen.getByTestId('im-session-5'));
     expect(onSelect).toHaveBeenCalledWith({ sessionId: '5', csUserName: '旗舰店工作群', tid: '5' });
   });
+
+  it('shows the first whole character of a name in the avatar, an emoji included', () => {
+    lib.putSessions([{ sessionId: 'kvo_7', csUserName: '🌸小美', unreadCount: 0 }]);
+    render(<TQSessionListView />);
+    expect(screen.getByText('🌸')).toBeTruthy();
+  });
 });

@@ -75,6 +75,15 @@ describe('web chat library', () => {
     expect(again.state().unreadTotal).toBe(0);
   });
 
+  it('cuts a long message at a whole character: an emoji at the limit is kept whole or left out', async () => {
+    const owner = lib();
+    await owner.login({ server: svc.url, token: ownerSid });
+    // 499 letters, an emoji (two code units) and one more letter: 501 characters.
+    await owner.sendText('kvo_1003', false, `${'a'.repeat(499)}😀b`);
+    const [m] = owner.messages('kvo_1003').slice(-1);
+    expect([m?.text, !!m?.pending, !!m?.failed]).toEqual([`${'a'.repeat(499)}😀`, false, false]);
+  });
+
   it('keeps a refused message marked failed, with its text, and sends it again under the same id', async () => {
     const owner = lib();
     await owner.login({ server: svc.url, token: ownerSid });

@@ -1,5 +1,13 @@
 import { ChatCore } from './core';
-import { MAX_MESSAGE_LENGTH, type ChatLibrary, type ChatLogin, type ChatMessage, type ChatSession, type OnlineValue } from './types';
+import {
+  MAX_MESSAGE_LENGTH,
+  headChars,
+  type ChatLibrary,
+  type ChatLogin,
+  type ChatMessage,
+  type ChatSession,
+  type OnlineValue,
+} from './types';
 
 interface Reply {
   code: number;
@@ -140,7 +148,7 @@ export class WebChatLibrary extends ChatCore implements ChatLibrary {
   }
 
   async sendText(chatId: string, isGroup: boolean, body: string): Promise<void> {
-    const clean = String(body ?? '').slice(0, MAX_MESSAGE_LENGTH);
+    const clean = headChars(String(body ?? ''), MAX_MESSAGE_LENGTH);
     if (!chatId || !clean.trim() || !this.cred) return;
     const clientId = newClientId();
     this.mergeMessages(chatId, [

@@ -23,6 +23,11 @@ describe('scan gun keyboard wedge', () => {
     expect(typeAll(new WedgeDecoder(), keys, evenly(keys.length, gap))).toEqual(codes);
   });
 
+  it.each(['Enter', 'Tab'])('ends a gun burst at %s', (end) => {
+    const keys = [...chars('6901234567892'), end];
+    expect(typeAll(new WedgeDecoder(), keys, evenly(keys.length, 10))).toEqual(['6901234567892']);
+  });
+
   it('drops slowly typed characters before a burst and keeps only the burst', () => {
     const keys = [...chars('ab'), ...chars('KV2601'), 'Enter'];
     const times = [0, 400, 1000, 1010, 1020, 1030, 1040, 1050, 1060];

@@ -1,6 +1,6 @@
 /**
  * Tells a scan gun's keystrokes from a person's: a gun types a whole code within a few
- * milliseconds per character and ends it with Enter. Slower typing never makes a code.
+ * milliseconds per character and ends it with Enter (or Tab). Slower typing never makes a code.
  */
 export interface WedgeOptions {
   /** Longest pause between two characters of one code, ms. */
@@ -23,7 +23,8 @@ export class WedgeDecoder {
   /** One key (the `key` of a keyboard event) at a time in ms; the finished code, or null. */
   key(key: string, time: number): string | null {
     const quick = time - this.last <= this.maxGapMs;
-    if (key === 'Enter') {
+    // Guns end a code with Enter, or with Tab where they are set to move to the next field.
+    if (key === 'Enter' || key === 'Tab') {
       const code = quick && this.buffer.length >= this.minLength ? this.buffer : null;
       this.reset();
       return code;

@@ -3,6 +3,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
 import { errorText } from '../../lib/utils/errorText';
+import ValidateUtl from '../../lib/utils/ValidateUtl';
 import { onTrackUserLogin, onTrackUserLogout } from '../stats/profile';
 import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
 import { kv } from '../../platform/kv';
@@ -97,8 +98,9 @@ export class AuthStore {
     this.verifyCode = '';
   }
 
+  /** Keeps the number in its plain form (see `mobileText`), so a pasted "+86 138-0000-0000" logs in. */
   setMobile(text: string): boolean {
-    this.mobile = text ?? '';
+    this.mobile = ValidateUtl.mobileText(text);
     return isPhoneNumber(this.mobile);
   }
 

@@ -68,6 +68,15 @@ describe('login form', () => {
     expect(s.canLogin).toBe(ok);
   });
 
+  it.each(['+86 138-0000-0000', ' 13800000000 ', '１３８００００００００'])(
+    'takes the typed or pasted number %j as 13800000000',
+    (text) => {
+      const s = newStore();
+      expect(s.setMobile(text)).toBe(true);
+      expect(s.mobile).toBe('13800000000');
+    },
+  );
+
   it('switching mode empties both password and code; reset keeps password mode', () => {
     const s = newStore();
     s.setPassword('1');

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { BillSvc } from '../../../bill/core/BillSvc';
 import { ScanSoundSvc } from '../../../bill/core/ScanSoundSvc';
+import { codeAndName } from '../../../bill/core/givenCaption';
 import { t } from '../../../lib/i18n';
 import { DateUtl, NP } from '../../../lib/utils';
 import { rootStore } from '../../../session/RootStore';
@@ -125,7 +126,7 @@ export class DistributionDetailStore {
       map.set(key, { ...deep(line), num, disNum } as PickEntry);
     }
     for (const g of recordsOf(data.given)) {
-      const [code = '', name = ''] = String(g.uxCaption?.actSpuId ?? '').split(',');
+      const { code, name } = codeAndName(g.uxCaption?.actSpuId);
       const entry: PickEntry = {
         given: true,
         num: numOf(g.num),

@@ -19,10 +19,10 @@ import { NavigationHeader } from '../../../ui/widgets/header';
 import { RemarkView } from '../../../ui/widgets/remark';
 import { PlainFormEditorCell } from '../../../ui/widgets/rows/editorCells';
 import { GiftCouponView } from '../../coupon/GiftCouponView';
-import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
 import { PayingItemCell } from '../../sale/paying/payViews';
 import { payIconOf, payIcons } from '../../sale/paying/payIcons';
 import { AddSaveRecordSotre, type PayRow, type TopUpCustomer } from './AddSaveRecordSotre';
+import { partMoney, partsCollector } from './SaveRecordStore';
 import { openTopUpCollection } from './topUpCollection';
 
 interface Nav {
@@ -42,6 +42,9 @@ export interface AddSaveRecordParams {
 const isOnlineRow = (r: PayRow) => [5, 7].includes(Number(r.account.chanId));
 // The pay cell hands on only a number or the empty text; anything else counts 0 all the same.
 const amount = (text: string) => NumberUtl.toFixed(typedNumber(text, { blank: 0 }) ?? 0, 2);
+
+/** The first character of a name for its avatar: a whole one, an emoji not cut in half. */
+export const avatarLetter = (name: unknown): string => [...String(name ?? '').trim()][0] ?? '';
 
 export interface MemberBalanceCellProps {
   title: string;
@@ -70,7 +73,7 @@ export const MemberBalanceCell = observer(function MemberBalanceCell(p: MemberBa
       <TouchableOpacity style={styles.member} onPress={p.onPress} disabled={!p.onPress} activeOpacity={0.8}>
         <TouchableOpacity onPress={p.onClickAvatar} testID="member-avatar">
           <View style={[styles.avatar, { backgroundColor: main }]}>
-            <Text style={styles.avatarText}>{String(item.name ?? '').slice(0, 1)}</Text>
+            <Text style={styles.avatarText}>{avatarLetter(item.name)}</Text>
           </View>
         </TouchableOpacity>
         <View style={styles.memberBody}>
@@ -146,14 +149,16 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
   };
 
   const toOnlinePay = (saveData: { val?: number | string }) => {
-    const model = store.getOnlinePayModel(saveData);
+    // Read before the screen is cleared: each code collects one online part, the first one first.
+    const parts = store.onlineParts();
+    const collect = partsCollector(saveData.val ?? 0, parts);
     const paramdata = { ...store.paramdata };
     openTopUpCollection({
-      desc: `支付:${model.value}元`,
+      desc: `支付:${partMoney(parts[0])}元`,
       // A code read while a collection runs, or after it succeeded, starts nothing.
       collect: (code, signal) => {
         Toast.loading();
-        return OnlinePaySvc.onlinePay(code, model, signal);
+        return collect(code, signal);
       },
       paid: () => {
         navigateToSuccessScreen(saveData as Record<string, unknown>, paramdata);

@@ -4,8 +4,10 @@ import { DEMO } from '../../../../server/handlers/core';
 import { RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { AddSaveRecordSotre } from './AddSaveRecordSotre';
+import { partsCollector } from './SaveRecordStore';
 
-// A top-up whose reply is lost, confirmed again: the service keeps one bill.
+// A top-up whose reply is lost, confirmed again: the service keeps one bill; one of several online
+// parts, collected part by part.
 
 let svc: TestService;
 beforeAll(async () => {
@@ -51,4 +53,30 @@ it('a second confirm after a lost reply returns the bill already saved', async (
   expect(again.data).toEqual({ val: saved.id, billNo: saved.billNo });
   const balance = (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = ?').get(cust.id) as { balance: number }).balance;
   expect(balance).toBe(cust.balance + 100);
+});
+
+it('a top-up of two online parts takes a code for each part and is paid only after the second', async () => {
+  const shopId = rootStore.commonStore.shopId;
+  const online = svc.db.prepare("SELECT id, unitId FROM fin_acct WHERE shopId = ? AND name LIKE '%-在线支付'").get(shopId) as {
+    id: number;
+    unitId: number;
+  };
+  const cust = svc.db.prepare('SELECT id, balance FROM sc_org_cust WHERE unitId = ? ORDER BY id LIMIT 1').get(online.unitId) as {
+    id: number;
+    balance: number;
+  };
+  const balance = () => (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = ?').get(cust.id) as { balance: number }).balance;
+  const s = new AddSaveRecordSotre();
+  const part = (value: number) => ({ account: { name: '在线支付', typeId: 16640, accountId: online.id, chanId: 5 }, value });
+  s.payStore = { payAccounts: [part(30), part(20)] };
+  s.customer = { id: cust.id, name: '会员' };
+  s.getSumMoney();
+  const saved = await s.addSaveRecord();
+  const parts = s.onlineParts();
+  expect(parts.map((p) => p.money)).toEqual([30, 20]);
+  const collect = partsCollector((saved.data as { val: number }).val, parts);
+  await expect(collect('134567890123456789')).rejects.toThrow('已收款，请扫码支付下一笔20.00元');
+  expect(balance()).toBe(cust.balance + 30);
+  await expect(collect('134567890123456780')).resolves.toBeUndefined();
+  expect(balance()).toBe(cust.balance + 50);
 });

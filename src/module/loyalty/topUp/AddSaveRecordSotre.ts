@@ -229,6 +229,11 @@ export class AddSaveRecordSotre {
     return m;
   }
 
+  /** The online parts of the top-up as saved, in their order: the service charges one per code. */
+  onlineParts(): { money: number; tallyType: number; payFlag: number }[] {
+    return this.saveRecord().payways.filter((p) => p.tallyType === 2 && p.money > 0);
+  }
+
   resetStore(): void {
     this.giveCoupons = false;
     this.giftCoupons = [];

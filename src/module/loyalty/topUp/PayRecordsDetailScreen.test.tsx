@@ -65,4 +65,23 @@ describe('collecting an unpaid top-up again', () => {
     await act(async () => pay());
     expect(goBack).toHaveBeenCalledTimes(1);
   });
+
+  it('a top-up whose first online part is in and the second is not still offers "付款", for the second part', () => {
+    const store = new SaveRecordStore();
+    vi.spyOn(store, 'getBillDetail').mockResolvedValue();
+    // The list flags it paid by its first online part.
+    store.listMap.set(7, { id: 7, flag: 1, onlinePayFlag: 1, onlinePayMoney: 50 });
+    store.select({
+      id: 7,
+      payways: [
+        { money: 30, tallyType: 2, payFlag: 1 },
+        { money: 20, tallyType: 2, payFlag: 0 },
+      ],
+    });
+    let desc = '';
+    vi.spyOn(JumpUtl, 'jumpToCollection').mockImplementation((p) => void (desc = (p as { desc: string }).desc));
+    render(<PayRecordsDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() } as never} route={{ params: { store } }} />);
+    act(() => void fireEvent.click(screen.getByTestId('detail-pay')));
+    expect(desc).toBe('支付金额:20.00元');
+  });
 });

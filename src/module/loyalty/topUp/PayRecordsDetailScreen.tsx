@@ -13,7 +13,7 @@ import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { ListViewTextArrowCell } from '../../../ui/widgets/rows/settingRows';
 import { payIcons } from '../../sale/paying/payIcons';
-import { voidQuestion, type SaveRecordStore } from './SaveRecordStore';
+import { openOnlineParts, partMoney, voidQuestion, type SaveRecordStore } from './SaveRecordStore';
 import { openTopUpCollection } from './topUpCollection';
 
 interface Nav {
@@ -42,7 +42,9 @@ export const PayRecordsDetailScreen = observer(function PayRecordsDetailScreen({
   const row = store.selectedRowID !== null ? store.listMap.get(store.selectedRowID) : undefined;
   const coupons = store.billGivenCoupons;
   const voided = row ? Number(row.flag) === -1 : false;
-  const onlineState = row && 'onlinePayFlag' in row ? Number(row.onlinePayFlag) : 1;
+  const open = openOnlineParts(store.selectedRowDetail.payways);
+  // A top-up whose first online part is collected and a further one is not is still to be paid.
+  const onlineState = open.length ? 0 : row && 'onlinePayFlag' in row ? Number(row.onlinePayFlag) : 1;
   const canPay = onlineState !== 1 && Number(store.billDetail.main?.srcType) !== 1;
 
   const print = () => void PrintSvc.printBill(store.selectedRowID, BillType.RECHARGE).catch(() => undefined);
@@ -73,7 +75,8 @@ export const PayRecordsDetailScreen = observer(function PayRecordsDetailScreen({
     // A code read while a collection runs, or after it succeeded, starts nothing; once the scan
     // screen is left, a payment confirmed later takes no screen off the stack.
     openTopUpCollection({
-      desc: `支付金额:${String(row?.onlinePayMoney ?? '')}元`,
+      // One part per code: the money of the part the first code collects.
+      desc: `支付金额:${open.length ? partMoney(open[0]) : String(row?.onlinePayMoney ?? '')}元`,
       collect: (code, signal) => {
         Toast.loading();
         return store.renewPay(code, signal);

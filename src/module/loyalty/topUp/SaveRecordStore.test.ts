@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
-import { detailRows, givenCouponsOf, SaveRecordStore, voidQuestion } from './SaveRecordStore';
+import { detailRows, givenCouponsOf, partsCollector, SaveRecordStore, voidQuestion } from './SaveRecordStore';
 import { SaveRecordSvc } from './SaveRecordSvc';
 
 afterEach(() => vi.restoreAllMocks());
@@ -138,11 +138,31 @@ describe('top-up record detail', () => {
     expect(voidQuestion(r, coupons)).toBe(text);
   });
 
-  it('collects the sum of the online pay ways of the selected top-up', async () => {
+  it('collects one open online part per code, and is paid only once the service holds none open', async () => {
     const s = new SaveRecordStore();
-    s.select({ ...row, payways: [...row.payways, { money: 0.2, tallyType: 2, payFlag: 0 }] });
+    const second = { money: 0.2, tallyType: 2, payFlag: 0 };
+    s.select({ ...row, payways: [...row.payways, second] });
     const pay = vi.spyOn(OnlinePaySvc, 'onlinePay').mockResolvedValue();
-    await s.renewPay('134567890123456789');
-    expect(pay.mock.calls[0]![1]).toMatchObject({ billId: 7, value: 50.2, billType: 'recharge', containOnlinePay: true });
+    const back = vi
+      .spyOn(SaveRecordSvc, 'getRecordDetail')
+      .mockResolvedValueOnce(reply({ payways: [row.payways[0], { ...row.payways[1], payFlag: 1 }, second] }))
+      .mockResolvedValueOnce(reply({ payways: [row.payways[0], { ...row.payways[1], payFlag: 1 }, { ...second, payFlag: 1 }] }));
+    await expect(s.renewPay('134567890123456789')).rejects.toThrow('已收款，请扫码支付下一笔0.20元');
+    expect(pay.mock.calls[0]![1]).toMatchObject({ billId: 7, value: 50, billType: 'recharge', containOnlinePay: true });
+    expect(s.selectedRowDetail.payways.map((p: any) => p.payFlag)).toEqual([1, 1, 0]);
+    await s.renewPay('134567890123456780');
+    expect(pay.mock.calls[1]![1]).toMatchObject({ billId: 7, value: 0.2 });
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it('a top-up saved with two online parts: the scan screen takes a code for each; a failed read-back goes by the parts known', async () => {
+    vi.spyOn(OnlinePaySvc, 'onlinePay').mockResolvedValue();
+    vi.spyOn(SaveRecordSvc, 'getRecordDetail').mockRejectedValue(new Error('网络错误'));
+    const collect = partsCollector(9, [
+      { money: 30, tallyType: 2, payFlag: 0 },
+      { money: 20, tallyType: 2, payFlag: 0 },
+    ]);
+    await expect(collect('1')).rejects.toThrow('下一笔20.00元');
+    await expect(collect('2')).resolves.toBeUndefined();
   });
 });

@@ -112,6 +112,65 @@ export function voidQuestion(row: Rec | undefined, coupons: readonly unknown[]):
   return '是否作废该单据';
 }
 
+/** The online parts of a top-up not collected yet, in the order the service charges them. */
+export function openOnlineParts(payways: unknown): Rec[] {
+  if (!Array.isArray(payways)) return [];
+  return payways.filter(
+    (p): p is Rec => !!p && Number(p.tallyType) === ONLINE_TALLY && (Number(p.money) || 0) > 0 && Number(p.payFlag) !== 1,
+  );
+}
+
+/** The money of a part as the scan screen shows it. */
+export const partMoney = (part: Rec | undefined): string => NumberUtl.toFixed(Number(part?.money) || 0, 2).toFixed(2);
+
+/**
+ * Collects one online part of a saved top-up with the code read: the service charges the first
+ * part still open, one part per code, and credits it once collected. What is still open is then
+ * read back from the service (the parts known before may be stale); a failed read, or a reply
+ * without pay ways, leaves the parts known before but the one just collected (`payways` absent).
+ */
+export async function collectTopUpPart(
+  billId: Id,
+  payCode: string,
+  open: readonly Rec[],
+  signal?: AbortSignal,
+): Promise<{ open: Rec[]; payways?: Rec[] }> {
+  const m = new OnlinePayModel();
+  m.billId = billId;
+  m.billType = BillType.RECHARGE;
+  m.billSubType = BillSubType.SALE;
+  m.containOnlinePay = true;
+  m.value = Number(partMoney(open[0]));
+  await OnlinePaySvc.onlinePay(payCode, m, signal);
+  let payways: unknown;
+  try {
+    const reply = await SaveRecordSvc.getRecordDetail({ wrapper: true, id: billId, jsonParam: JSON.stringify({ id: billId }) });
+    payways = (reply.data as Rec | null | undefined)?.payways;
+  } catch {
+    // The part was collected all the same: the next code charges whatever the service holds open.
+  }
+  if (!Array.isArray(payways)) return { open: open.slice(1) };
+  return { open: openOnlineParts(payways), payways };
+}
+
+/** Paid only once no part is left open; else the scan screen asks for the next part's code. */
+export function askNextPart(open: readonly Rec[]): void {
+  if (open.length) throw new Error(`已收款，请扫码支付下一笔${partMoney(open[0])}元`);
+}
+
+/**
+ * The collect of one scan screen over the open online parts of a saved top-up: each code collects
+ * the next part, and the collection is paid only once the service holds none open.
+ */
+export function partsCollector(billId: Id, parts: readonly Rec[]): (code: string, signal?: AbortSignal) => Promise<void> {
+  let open = [...parts];
+  return async (code, signal) => {
+    const after = await collectTopUpPart(billId, code, open, signal);
+    open = after.open;
+    askNextPart(open);
+  };
+}
+
 /** The top-up records of the shop, and the record whose detail is open. */
 export class SaveRecordStore {
   type: CustomerPayRecordsType = CustomerPayRecordsType.RECHARGE;
@@ -250,18 +309,19 @@ export class SaveRecordStore {
     return detailRows(this.selectedRowDetail, this.billDetail);
   }
 
-  /** Collects the online part of the selected top-up with the customer's pay code. */
-  /** `signal` ends the collection quietly once its scan screen is left. */
-  renewPay(payCode: string, signal?: AbortSignal): Promise<void> {
-    const m = new OnlinePayModel();
-    m.billId = this.selectedRowDetail.id;
-    m.billType = BillType.RECHARGE;
-    m.billSubType = BillSubType.SALE;
-    m.containOnlinePay = true;
-    m.value = ((this.selectedRowDetail.payways ?? []) as Rec[])
-      .filter((p) => Number(p.tallyType) === ONLINE_TALLY)
-      .reduce((s, p) => NP.plus(s, Number(p.money) || 0), 0);
-    return OnlinePaySvc.onlinePay(payCode, m, signal);
+  /**
+   * Collects the next open online part of the selected top-up with the customer's pay code (one
+   * part per code); fails with the money of the part still open, so the scan screen takes the next
+   * code for it. `signal` ends the collection quietly once its scan screen is left.
+   */
+  async renewPay(payCode: string, signal?: AbortSignal): Promise<void> {
+    const id = this.selectedRowDetail.id as Id;
+    const after = await collectTopUpPart(id, payCode, openOnlineParts(this.selectedRowDetail.payways), signal);
+    // The detail shows each part as the service holds it now.
+    if (after.payways && id === this.selectedRowID) {
+      runInAction(() => (this.selectedRowDetail = { ...this.selectedRowDetail, payways: after.payways }));
+    }
+    askNextPart(after.open);
   }
 }
 

@@ -92,6 +92,19 @@ describe('checks and the record', () => {
     expect(s.checkBeforeSave()).toBe(msg);
   });
 
+  it.each(['+86 139-0000-0009', '0086 13900000009', '１３９０００００００９', '139 0000 0009'])(
+    'takes the mobile %s as typed or pasted and sends it plain',
+    async (typed) => {
+      orgStandard('0');
+      const s = await opened();
+      s.setField('userName', '甲');
+      s.setField('mobile', typed);
+      s.setRole({ id: 3, code: 'clerk', name: '店员' });
+      expect(s.checkBeforeSave()).toBe('');
+      expect(s.staffRecord().staff).toMatchObject({ mobile: '13900000009', code: '13900000009' });
+    },
+  );
+
   it('a new staff is sent without id, coded by its mobile, enabled, in the current shop, with no authorised shops', async () => {
     orgStandard('0');
     const s = await opened();

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../../lib/AlertUtl';
 import { I18n } from '../../../lib/i18n';
+import { ValidateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
 import { Features } from '../../../session/permission/features';
@@ -105,7 +106,9 @@ export class StaffAddScreenStore {
   }
 
   setField<K extends keyof StaffRecord>(key: K, value: StaffRecord[K]) {
-    this.staffData.staff[key] = value;
+    // The mobile is the staff member's login: kept in the one form the login takes it in, so a
+    // pasted "+86 138-0000-0000" or full-width digits are the number they stand for.
+    this.staffData.staff[key] = key === 'mobile' ? (ValidateUtl.mobileText(String(value ?? '')) as StaffRecord[K]) : value;
   }
 
   setRole(role: { id: number | string; code?: string; name?: string }) {

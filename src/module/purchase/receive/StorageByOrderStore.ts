@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, override, runInAction } f
 import { genHashKey } from '../../../bill/core/BillModes';
 import { BillResult } from '../../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import { codeAndName } from '../../../bill/core/givenCaption';
 import { staffOf } from '../../../bill/core/lines/BillLinesStore';
 import { getRoundPrice } from '../../../bill/core/PriceRules';
 import { PurchaseEditorCoreStore, type PurchaseSaveReply } from '../../../bill/core/purchase/PurchaseEditorCoreStore';
@@ -138,15 +139,15 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
       if (num(d.deliverNum) < num(d.num)) map.set(skuKey(d), { ...d, disNum: 0 });
     for (const g of Array.isArray(order.given) ? order.given : []) {
       const cap = (g.uxCaption ?? {}) as Row;
-      const [code, name] = String(cap.actSpuId ?? '').split(',');
+      const { code, name } = codeAndName(cap.actSpuId);
       const line: ReceiptLine = {
         given: true,
         num: g.num,
         disNum: 0,
         deliverNum: g.deliverNum,
         docId: g.docId,
-        dresCode: code ?? '',
-        dresName: name ?? '',
+        dresCode: code,
+        dresName: name,
         uxCaption: { sizeId: cap.actSizeId, colorId: cap.actColorId },
         sizeId: g.actSizeId,
         colorId: g.actColorId,

@@ -77,13 +77,14 @@ describe('delivery quantities', () => {
   });
 
   it('keeps a gift apart from the order line of the same SKU, and leaves delivered lines out', () => {
-    const given = [{ actSpuId: 1, actColorId: 1, actSizeId: 1, num: 2, uxCaption: { actSpuId: 'A1,Tee' } }];
+    const given = [{ actSpuId: 1, actColorId: 1, actSizeId: 1, num: 2, uxCaption: { actSpuId: 'A1,Tee,白' } }];
     const { s } = loaded(order([line(1), line(2, { sizeId: 2, num: 1, deliverNum: 1 })], { given }));
     expect(s.lines.map((l) => [l.id ?? 'gift', !!l.given])).toEqual([
       [1, false],
       ['gift', true],
     ]);
-    expect(s.lines[1]).toMatchObject({ dresCode: 'A1', dresName: 'Tee' });
+    // A comma in the style's name stays in the name.
+    expect(s.lines[1]).toMatchObject({ dresCode: 'A1', dresName: 'Tee,白' });
   });
 
   it('names the repeated SKUs of an order', () => {

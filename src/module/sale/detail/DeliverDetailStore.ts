@@ -16,6 +16,7 @@ import type { ApiResult, Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
 import { MemberSvc } from '../../member/MemberSvc';
+import { codeAndName } from '../../../bill/core/givenCaption';
 
 // Delivery of a sale order in steps: the order's lines still to deliver, the quantity of this
 // step per SKU (typed or scanned), and the save as a sale bill that points back to the order.
@@ -194,7 +195,7 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
       if (line.deliverNum < line.num) this.goodsMap.set(lineKey(line), line);
     }
     for (const g of Array.isArray(order?.given) ? (order.given as Row[]) : []) {
-      const [dresCode = '', dresName = ''] = text(g.uxCaption?.actSpuId ?? g.actSpuId).split(',');
+      const { code: dresCode, name: dresName } = codeAndName(text(g.uxCaption?.actSpuId ?? g.actSpuId));
       const line: DeliverLine = {
         given: true,
         num: qty(g.num),

@@ -38,6 +38,7 @@ import {
   type SaleDetailSPUGroup,
 } from './SaleBillDetailStore';
 import { SaleDetailSPUCell } from './SaleDetailSPUCell';
+import { codeAndName } from '../../../bill/core/givenCaption';
 
 type Rec = Record<string, any>;
 
@@ -59,11 +60,10 @@ const absent = (v: unknown) => v === undefined || v === null || v === '';
 const message = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as Error).message ?? '') : '');
 const LABEL_GUARD_MS = 1000;
 
-/** The given goods' title: the text between the first and second comma when it has one. */
+/** The given goods' title: the style's name of a "code,name" caption, commas in the name kept; else the whole title. */
 export function givenTitle(title: unknown): string {
   const s = absent(title) ? '' : String(title);
-  const parts = s.split(',');
-  return parts.length > 1 ? (parts[1] ?? '') : s;
+  return s.includes(',') ? codeAndName(s).name : s;
 }
 
 /** The menu entries of the bill's kind that the user may use. */

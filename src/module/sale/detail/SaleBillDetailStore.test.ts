@@ -5,7 +5,7 @@ import PrintSvc from '../../../print/PrintSvc';
 import * as printRef from '../../../print/printStoreRef';
 import { commonStore } from '../../../session';
 import { Toast } from '../../../ui/kit/toast/Toast';
-import { menuOptions } from './SaleBillDetailScreen';
+import { givenTitle, menuOptions } from './SaleBillDetailScreen';
 import { FooterOptionType, isPropertyRow, SaleBillDetailStore, type DetailPropertyRow, type DetailSection } from './SaleBillDetailStore';
 
 type Rec = Record<string, any>;
@@ -137,6 +137,16 @@ describe('line groups', () => {
     const g15 = sections.find((x) => x.actInfo?.actId === '15')!;
     expect(g15.data.map((d) => (d as Rec).key ?? 'given')).toEqual([4, 'given']);
     expect(s.hasAct).toBe(true);
+  });
+
+  it('names a given style by its name, a comma in the name kept', () => {
+    const table: [unknown, string][] = [
+      ['A1,Tee', 'Tee'],
+      ['A1,T恤,白', 'T恤,白'],
+      ['袜子', '袜子'],
+      [undefined, ''],
+    ];
+    for (const [caption, title] of table) expect([caption, givenTitle(caption)]).toEqual([caption, title]);
   });
 
   it('wholesale: a style’s gift lines form their own group with summed figures', () => {

@@ -46,6 +46,10 @@ describe('whole-bill discount entry', () => {
     ['101', '请输入数字1-100', null],
     ['abc', '请输入数值类型', null],
     ['8 5', '请输入数值类型', null],
+    // From a Chinese keyboard, or with a blank typed after it: the same 85 %.
+    ['８５', '', '0.85'],
+    [' 85 ', '', '0.85'],
+    ['８５．５', '', '0.85'],
   ])('%j', (text, error, fraction) => {
     expect(discountError(text)).toBe(error);
     if (fraction !== null) expect(discountFraction(text)).toBe(fraction);

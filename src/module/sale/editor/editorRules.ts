@@ -8,16 +8,24 @@ type Row = Record<string, any>;
 
 // ---- whole-bill discount entry (a percentage from 1 to 100)
 
+// The entry as typed: full-width digits and point (a Chinese keyboard) read as plain ones, and a
+// blank before or after the figure is none of it.
+const typedText = (text: string) =>
+  String(text ?? '')
+    .normalize('NFKC')
+    .trim();
+
 /** The message of a wrong discount entry, or '' when it is fine. The empty entry counts as 0. */
 export function discountError(text: string): string {
-  if (!NumberUtl.isNumber(text)) return t('edDiscountNaN');
-  const v = text === '' ? 0 : Number(text);
+  const plain = typedText(text);
+  if (!NumberUtl.isNumber(plain)) return t('edDiscountNaN');
+  const v = plain === '' ? 0 : Number(plain);
   return v < 1 || v > 100 ? t('edDiscountRange') : '';
 }
 
 /** The fraction the editor stores for an accepted percentage: the two-decimal text of the float product. */
 export function discountFraction(text: string): string {
-  return (Number(text) * 0.01).toFixed(2);
+  return (Number(typedText(text)) * 0.01).toFixed(2);
 }
 
 /** The percentage the discount row shows for a stored fraction. */

@@ -231,7 +231,10 @@ describe('the SMS path of a stored-value payment', () => {
     expect(dialogs[0]).toMatchObject({ title: '余额支付', subTitle: '验证码无法正常发送，请维护正确手机号', hint: '请输入手机号码' });
     dialogs[0]!.onConfirm('');
     expect(alerts).toEqual([['手机号不能为空！']]);
-    dialogs[0]!.onConfirm('13311112222');
+    dialogs[0]!.onConfirm('  ');
+    expect(alerts).toEqual([['手机号不能为空！'], ['手机号不能为空！']]);
+    // As it is typed or pasted: the country code, blanks, dashes and full-width digits give the plain number.
+    dialogs[0]!.onConfirm('+86 133-１１１１-2222\n');
     await flush();
     // Only the number goes to the check, as the service reads it.
     expect(check).toHaveBeenCalledWith({ mobile: '13311112222', jsonParam: {} });

@@ -7,6 +7,7 @@ import { t } from '../../../lib/i18n';
 import { tqlog } from '../../../lib/log/Log2File';
 import type { NavigationLike, RouteKey } from '../../../lib/nav/RouteUtl';
 import { errorText } from '../../../lib/utils/errorText';
+import ValidateUtl from '../../../lib/utils/ValidateUtl';
 import { CommonSvc } from '../../../net/CommonSvc';
 import { staffHistoryKey } from '../../../pickers/staff/staffHistoryKey';
 import rootStore from '../../../session/RootStore';
@@ -252,7 +253,8 @@ export class SalePayingController {
       hint: t('pyInputMobile'),
       keyboardType: 'numeric',
       onConfirm: (text) => {
-        const mobile = text.trim();
+        // "+86 138-0000-0000" or full-width digits are the number the member gave: kept in its plain form.
+        const mobile = ValidateUtl.mobileText(text);
         if (!mobile) {
           AlertUtl.alert(t('pyMobileEmpty'));
           return;

@@ -7,6 +7,8 @@ describe('checkInputText', () => {
   it.each([
     ['length within limit', 'abcde', { maxLength: 5 }, ''],
     ['length over limit', 'abcdef', { maxLength: 5 }, '最多输入5个字符'],
+    ['an emoji is one character', '好👍\u{20000}', { maxLength: 3 }, ''],
+    ['emoji over limit', '👍👍👍', { maxLength: 2 }, '最多输入2个字符'],
     ['empty text is never an error', '', { maxLength: 0, type: 'number' }, ''],
     ['number ok', '-12.5', { type: 'number' }, ''],
     ['number with a letter', '12a', { type: 'number' }, '请输入数字'],

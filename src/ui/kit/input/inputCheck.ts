@@ -27,6 +27,13 @@ export function isNumericText(text: string): boolean {
   return Number.isFinite(n);
 }
 
+/** Length as a person counts it, and as the service checks it: an emoji is one character, not two. */
+export function charCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
 export function maxLengthMessage(maxLength: number): string {
   return `最多输入${maxLength}个字符`;
 }
@@ -35,7 +42,7 @@ export function maxLengthMessage(maxLength: number): string {
 export function checkInputText(text: string, rule: InputCheckRule, texts: InputCheckTexts): string {
   if (rule.onValueChangeCheck) return rule.onValueChangeCheck(text) || '';
   if (text === '') return '';
-  if (rule.maxLength != null && text.length > rule.maxLength) return maxLengthMessage(rule.maxLength);
+  if (rule.maxLength != null && charCount(text) > rule.maxLength) return maxLengthMessage(rule.maxLength);
   if (rule.type === 'email' && !isEmailText(text)) return texts.emailTips;
   if (rule.type === 'number' && !isNumericText(text)) return texts.numericTips;
   return '';

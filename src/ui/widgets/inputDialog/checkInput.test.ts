@@ -5,6 +5,7 @@ describe('input dialog confirm checks', () => {
   it.each([
     ['too long', '12345678901', { title: '数量', maxLength: 10 }, { ok: false, message: '最多输入10位' }],
     ['exactly the limit', '1234567890', { title: '数量', maxLength: 10 }, { ok: true, text: '1234567890' }],
+    ['an emoji is one character', '好评😀😀', { title: '备注', maxLength: 4 }, { ok: true, text: '好评😀😀' }],
     ['negative refused', '-3', { title: '数量', allowNegative: false }, { ok: false, message: '不允许输入负数' }],
     ['negative allowed by default', '-3', { title: '数量' }, { ok: true, text: '-3' }],
     ['below the minimum', '0', { title: '数量', allowNegative: false, minimum: 1 }, { ok: false, message: '数量不能小于1' }],
@@ -53,6 +54,8 @@ describe('dialog texts', () => {
   it.each([
     ['a'.repeat(25), 'a'.repeat(20) + '...'],
     ['a'.repeat(20), 'a'.repeat(20)],
+    ['会员😀'.repeat(7), '会员😀'.repeat(6) + '会员...'],
+    ['😀'.repeat(20), '😀'.repeat(20)],
     [1.2345678901234568e22, String(1.2345678901234568e22)],
     [0, ''],
     [undefined, ''],

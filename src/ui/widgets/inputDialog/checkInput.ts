@@ -1,5 +1,6 @@
 import StringUtl from '../../../lib/utils/StringUtl';
 import { readTypedNumber } from '../../../lib/utils/typedNumber';
+import { charCount } from '../../kit/input/inputCheck';
 import { KitI18n } from '../../kit/modal/i18n';
 
 /** A text counts as a number when it reads as a typed number (see readTypedNumber); the empty text counts as 0. */
@@ -21,7 +22,7 @@ export function checkInput(raw: string, rules: InputRules): InputCheck {
   // Some Chinese keyboards put six-per-em spaces into digits.
   const text = StringUtl.filterChineseSpace(raw);
   const { maxLength, allowNegative = true, minimum = -Number.MIN_VALUE } = rules;
-  if (maxLength !== undefined && text.length > maxLength) return { ok: false, text, message: `最多输入${maxLength}位` };
+  if (maxLength !== undefined && charCount(text) > maxLength) return { ok: false, text, message: `最多输入${maxLength}位` };
   if (rules.numeric) return checkNumeric(text, rules.title, allowNegative, minimum);
   // Read as typed, so a full-width minus is a minus here as well as in the caller that reads it.
   const n = allowNegative ? undefined : readTypedNumber(text, { blank: 0 })?.value;
@@ -46,7 +47,9 @@ function checkNumeric(text: string, title: string, allowNegative: boolean, minim
 export function subtitleText(sub: string | number | undefined | null): string {
   if (sub === undefined || sub === null || sub === 0 || sub === '') return '';
   if (typeof sub === 'number') return String(sub);
-  return sub.length > 20 ? `${sub.slice(0, 20)}...` : sub;
+  // Cut by characters, so an emoji at the cut is kept whole or left out, never halved.
+  const chars = [...sub];
+  return chars.length > 20 ? `${chars.slice(0, 20).join('')}...` : sub;
 }
 
 /** The field's first text: empty for a missing default, 0 or "". */

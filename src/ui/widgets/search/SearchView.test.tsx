@@ -59,6 +59,20 @@ describe('report after a pause', () => {
     expect(onTextChange).not.toHaveBeenCalled();
   });
 
+  it('searches the text without the blanks typed or scanned around it, and shows it as typed', () => {
+    const onTextChange = vi.fn();
+    const ref = createRef<SearchViewHandle>();
+    const r = render(<SearchView ref={ref} onTextChange={onTextChange} />);
+    type(field(r), ' A01\u3000');
+    act(() => void vi.advanceTimersByTime(500));
+    expect(field(r).value).toBe(' A01\u3000');
+    act(() => ref.current!.setText('6901234567890\r\n'));
+    act(() => void vi.advanceTimersByTime(500));
+    type(field(r), '红 色\t');
+    act(() => void vi.advanceTimersByTime(500));
+    expect(onTextChange.mock.calls).toEqual([['A01'], ['6901234567890'], ['红 色']]);
+  });
+
   it('setText with submit reports and then submits; dismiss clears without a report', () => {
     const order: string[] = [];
     const ref = createRef<SearchViewHandle>();

@@ -83,10 +83,13 @@ export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function
   const latest = useRef(props);
   latest.current = props;
 
+  // The box shows what was typed; the search gets it without the blanks around it (a space typed
+  // after a code, the line end or tab a scanner sends after it), which no code or name ends with.
   const report = (value: string, submit = false) => {
+    const searched = value.trim();
     debouncer.schedule(
       () => {
-        latest.current.onTextChange?.(value);
+        latest.current.onTextChange?.(searched);
         if (submit) latest.current.onSubmitEditing?.();
       },
       isImmediate ? 0 : throttleTime,

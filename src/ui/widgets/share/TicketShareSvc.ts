@@ -49,9 +49,18 @@ async function getElectronTicketCover(bill: TicketBill, type: number): Promise<s
   return cover;
 }
 
+// The card's title is one line: a line break, tab or other control character inside a name
+// (kept as entered) becomes a space there, and blanks around it go.
+// eslint-disable-next-line no-control-regex -- control characters are what is looked for
+const BREAKS = /[\s\u0000-\u001f\u007f-\u009f]+/g;
+const oneLine = (name: unknown): string =>
+  String(name ?? '')
+    .replace(BREAKS, ' ')
+    .trim();
+
 export function ticketTitle(bill: TicketBill, billType: number): string {
-  const shop = bill.uxCaption?.shopId ?? '';
-  const customer = bill.uxCaption?.compId ?? '';
+  const shop = oneLine(bill.uxCaption?.shopId);
+  const customer = oneLine(bill.uxCaption?.compId);
   const billTitle = billType === MiniProgramBillType.saleOrderBill ? t('saleOrderTitle') : t('saleTitle');
   const customerPart = customer ? `客户:${customer} ` : '';
   // A bill never changed since it was made may come without a change time: its card shows the

@@ -51,6 +51,13 @@ describe('receipt card', () => {
     // A bill never changed, shared from its detail as from its result page: the day it was made.
     [{ ...bill, updatedDate: '', createdDate: '2024-05-01 09:00:00' }, 1, '旗舰店的销售单 单号:XS001 客户:张三 2024-05-01'],
     [{ ...bill, createdDate: '2024-05-01 09:00:00' }, 2, '旗舰店的销售订单 单号:XS001 客户:张三 2024-05-06'],
+    // Names are shown on one line.
+    [
+      { ...bill, uxCaption: { shopId: '旗舰店\r\n二楼', compId: ' 张三\t\u0007' } },
+      1,
+      '旗舰店 二楼的销售单 单号:XS001 客户:张三 2024-05-06',
+    ],
+    [{ ...bill, uxCaption: { shopId: '旗舰店', compId: '\n' } }, 1, '旗舰店的销售单 单号:XS001 2024-05-06'],
   ])('title of %j as %s', (b, type, title) => {
     expect(ticketTitle(b, type)).toBe(title);
   });

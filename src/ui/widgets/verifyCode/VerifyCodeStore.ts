@@ -43,8 +43,12 @@ export class VerifyCodeStore {
     return this.code.length === 4;
   }
 
+  /** The digits typed, full-width ones (a Chinese keyboard) made plain; anything else is dropped. */
   setCode(text: string): void {
-    this.code = (text ?? '').replace(/[^0-9]/g, '').slice(0, 4);
+    this.code = (text ?? '')
+      .normalize('NFKC')
+      .replace(/[^0-9]/g, '')
+      .slice(0, 4);
   }
 
   get errTappable(): boolean {

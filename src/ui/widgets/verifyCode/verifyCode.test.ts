@@ -12,6 +12,8 @@ describe('SMS code dialog state', () => {
     expect([s.code, s.enableCommit]).toEqual(['123', false]);
     s.setCode('12345');
     expect([s.code, s.enableCommit]).toEqual(['1234', true]);
+    s.setCode('\uFF18\uFF10 \uFF12\uFF16');
+    expect([s.code, s.enableCommit]).toEqual(['8026', true]);
   });
 
   it('counts 60 seconds down after a good send, then allows a resend', async () => {
