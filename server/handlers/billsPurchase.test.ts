@@ -489,6 +489,36 @@ describe("another shop's purchases", () => {
   });
 });
 
+describe('the purchase lists of a user who may not see the supplier', () => {
+  it('take no supplier filter and search bill numbers only, as the goods list does', async () => {
+    const buyer = await svc.login('13800000004');
+    const name = (svc.db.prepare('SELECT name FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as { name: string }).name;
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 5 AND colAlias = 'styleproviderid'");
+    const day = { proDateGte: '2000-01-01', proDateLte: TODAY };
+    const ask = (apiKey: string, p: Record<string, unknown>) => call(apiKey, { shopId: 101, pageNo: 1, pageSize: 20, ...day, ...p }, buyer);
+    const lines = (p: Record<string, unknown>) =>
+      call('ux-trade-purBillDetail-findDets', { jsonParam: { shopId: 101, ...day, ...p }, pageNo: 1, pageSize: 20 }, buyer);
+    // With the column the supplier's name finds its bills.
+    expect((await ask('ux-trade-purBill-findBill', { searchToken: name })).data.total).toBeGreaterThan(0);
+    col.run(0);
+    try {
+      for (const r of [
+        await ask('ux-trade-purBill-findBill', { compId: SUPPLIER }),
+        await ask('ux-trade-purOrder-findBill', { compId: SUPPLIER }),
+        await lines({ compId: SUPPLIER }),
+      ])
+        expect([r.code, r.msg]).toEqual([-1, '无权按供应商查询']);
+      // A name is no bill number: nothing is found by it.
+      expect((await ask('ux-trade-purBill-findBill', { searchToken: name })).data.total).toBe(0);
+      expect((await ask('ux-trade-purBill-findBill', {})).code).toBe(0);
+      expect((await lines({})).code).toBe(0);
+      expect((await lines({ searchToken: name })).data).toMatchObject({ total: 0 });
+    } finally {
+      col.run(1);
+    }
+  });
+});
+
 describe('the detail-line search by bill number, code, name or remark', () => {
   it('finds a bill number typed with full-width letters and digits, as the bill lists do', async () => {
     const bill = svc.db

@@ -12,6 +12,7 @@ import {
   pageOf,
   readableShop,
   shopWithRight,
+  type ListFilter,
 } from '../lib/ledger/lists';
 import { billOf, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
@@ -132,13 +133,26 @@ const readRights = (def: KindDef, full = false): string[] => {
   return full ? [r.query, r.add] : [r.query];
 };
 
+/**
+ * A role that may not see the supplier neither filters by one nor finds bills by a supplier's
+ * name: its search text matches bill numbers only, as the goods list keeps its supplier filter.
+ */
+function withoutSupplierSearch<F extends ListFilter>(ctx: ApiContext, f: F): F {
+  if (hasColumn(ctx, 'styleproviderid')) return f;
+  if (f.compId !== undefined) throw new BizError(-1, NO_SUPPLIER_SEARCH);
+  if (!f.searchToken) return f;
+  const byNumber = { sql: 'instr(lower(b.billNo), lower(?)) > 0', args: [plainText(f.searchToken)] };
+  return { ...f, searchToken: undefined, extra: [...(f.extra ?? []), byNumber] };
+}
+const NO_SUPPLIER_SEARCH = '无权按供应商查询';
+
 function list(def: KindDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     // The filter may come flat or inside jsonParam; the flat members win.
     const { jsonParam: _j, apiKey: _k, sessionId: _s, ...flat } = ctx.params;
     const q = { ...query(ctx), ...flat };
-    const f = listFilter(ctx.db, a, q);
+    const f = withoutSupplierSearch(ctx, listFilter(ctx.db, a, q));
     shopWithRight(ctx.db, session(ctx), f.shopId, readRights(def));
     const r = listBills(ctx.db, a, def, f, orderSql(q.orderBy ?? 'proDate desc, billNo desc', q.orderByDesc), pageOf(q, {}));
     const seeMoney = hasColumn(ctx, 'purprice');
@@ -282,7 +296,7 @@ const methods: Record<string, MethodDef> = {
     run: (ctx) => {
       const a = actorOf(ctx);
       const q = query(ctx);
-      const f = detailFilter(ctx, a, q);
+      const f = withoutSupplierSearch(ctx, detailFilter(ctx, a, q));
       shopWithRight(ctx.db, session(ctx), f.shopId, [RIGHTS.pur.detail, RIGHTS.pur.query]);
       const r = listLines(ctx.db, a, pur, f, lineOrderSql(ctx.params.orderBy), pageOf(q, ctx.params));
       return maskLines(ctx, r);

@@ -516,3 +516,42 @@ describe('plan coupons given with a sale', () => {
     }
   });
 });
+
+describe('members kept to their shop', () => {
+  const setByShop = (val: string) =>
+    svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+  const shopOf = (id: number) => (svc.db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ?').get(id) as { shopId: number }).shopId;
+  const ownMember = () =>
+    (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND flag = 1 ORDER BY id LIMIT 1').get() as {
+        id: number;
+      }
+    ).id;
+
+  it('with sales_diff_client_byinvid "1" a sale takes no member of another shop; a changed or held sale keeps the one it had', async () => {
+    const owner = await svc.login();
+    const save = (rec: Record<string, unknown>) =>
+      svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    const line = () => [saleLine(sku, 1, 101)];
+    // Sold to the other shop's member while members were the unit's.
+    expect(shopOf(20001)).toBe(102);
+    const kept = await save(saleRecord(line(), { compId: 20001 }));
+    expect(kept.code).toBe(0);
+    const held = await save({ ...saleRecord(line(), { compId: 20001 }), isPend: 1 });
+    expect(held.code).toBe(0);
+    setByShop('1');
+    try {
+      const n = bills();
+      expect(await save(saleRecord(line(), { compId: 20001 }))).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      expect(bills()).toBe(n);
+      expect((await save(saleRecord(line(), { compId: ownMember() }))).code).toBe(0);
+      const edit = (compId: number) =>
+        save(saleRecord([saleLine(sku, 1, 100)], { compId, main: { id: kept.data.val, ver: kept.data.ver } }));
+      expect((await edit(20001)).code).toBe(0);
+      // The held bill is sold to the member it was held for.
+      expect((await save({ ...saleRecord(line(), { compId: 20001, main: { ver: held.data.ver } }), pendId: held.data.val })).code).toBe(0);
+    } finally {
+      setByShop('0');
+    }
+  });
+});

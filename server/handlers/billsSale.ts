@@ -19,7 +19,7 @@ import {
 import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop } from '../lib/ledger/saleLists';
 import { intOf, session } from '../lib/params';
-import { rolesOf, staffHasFunction } from '../lib/rights';
+import { afterPrintRule, rolesOf, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import {
   checkDelivery,
@@ -56,18 +56,19 @@ function checkPriceColumn(ctx: ApiContext, main: Record<string, unknown>) {
 }
 
 const PRINT_LOCK = '您已开启打印后明细不可修改权限！';
+const PRINTED_NO_EDIT = '单据已打印，不能修改';
 
-/** The role parameter modifyafterprint of one of the staff's roles in force in this shop (further roles included) is "1". */
-function lockedAfterPrint(ctx: ApiContext): boolean {
+/** The role parameter modifyafterprint over the staff's roles in force in this shop (further roles included). */
+function afterPrintOf(ctx: ApiContext): string | undefined {
   const roles = rolesOf(ctx.db, session(ctx));
-  if (!roles.length) return false;
-  const row = ctx.db
+  if (!roles.length) return undefined;
+  const rows = ctx.db
     .prepare(
-      `SELECT 1 FROM params WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint' AND val = '1'
-         AND ownerId IN (${roles.map(() => '?').join(',')}) LIMIT 1`,
+      `SELECT DISTINCT val FROM params WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint'
+         AND ownerId IN (${roles.map(() => '?').join(',')})`,
     )
-    .get(...roles);
-  return !!row;
+    .all(...roles) as { val: string }[];
+  return afterPrintRule(rows.map((r) => String(r.val)));
 }
 
 const skuKey = (l: { tenantSpuId: unknown; colorId: unknown; sizeId: unknown; num: unknown; realPrice: unknown }) =>
@@ -84,7 +85,12 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
   const old = ctx.db
     .prepare('SELECT compId, printFlag, main FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0')
     .get(bill.id, a.unitId, def.kind) as { compId: number | null; printFlag: number; main: string } | undefined;
-  if (!old || old.printFlag !== 1 || !lockedAfterPrint(ctx)) return;
+  if (!old || old.printFlag !== 1) return;
+  const rule = afterPrintOf(ctx);
+  // "0": a printed sale is not edited at all (its detail offers no edit; an editor opened before it
+  // was printed elsewhere must not save over it). "2" is no restriction, "1" the lock below.
+  if (rule === '0') throw new BizError(-1, PRINTED_NO_EDIT);
+  if (rule !== '1') return;
   const oldMain = JSON.parse(old.main || '{}') as Record<string, unknown>;
   const samePriceType = String(oldMain.priceType ?? '') === String(bill.main.priceType ?? '');
   const oldLines = (

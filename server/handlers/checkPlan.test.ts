@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { count, countBill, newHashKey, saleLine, saleRecord, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { count, countBill, dayBack, newHashKey, saleLine, saleRecord, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { createSession } from '../lib/sessions';
 import { fullWidth, startTestService, type TestService } from '../testing';
@@ -345,6 +345,56 @@ describe('stocktaking plans on the ledger', () => {
       for (const r of added) take.run(r.roleId);
     }
     expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } })).code).toBe(0);
+  });
+
+  it("keeps the clerk's role limits on the day a count is processed at and on the undo of a past one", async () => {
+    const [a] = brandSkus();
+    // A clerk with the processing right whose roles allow no back-dated entry and voids of today only.
+    const roles = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = 101').all() as { roleId: number }[];
+    const give = svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, '803-30')");
+    const added = roles.filter((r) => give.run(r.roleId).changes > 0);
+    const LIMITS = "ownerKind = '11' AND domainKind = 'role' AND code IN ('insert_his', 'cancel_his')";
+    const kept = svc.db.prepare(`SELECT * FROM params WHERE ${LIMITS}`).all() as Record<string, unknown>[];
+    const limit = svc.db.prepare(
+      `INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', ?, 'role', ?, '1')
+        ON CONFLICT (ownerKind, ownerId, domainKind, code) DO UPDATE SET val = '1'`,
+    );
+    for (const r of roles) for (const code of ['insert_his', 'cancel_his']) limit.run(r.roleId, code);
+    try {
+      const clerk = createSession(svc.db, { staffId: 1003, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000002' }).id;
+      const id = (await create({ checkType: '5' })).data.val as number;
+      countBill(svc.db, id, [[a!, 1]], NOW);
+      const before = stockIn(101);
+      const exec = (bizDate: string, who = clerk) =>
+        call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate, opType: '' }, who);
+      expect(await exec(dayBack(1))).toMatchObject({ code: -1, msg: '不允许补登单据' });
+      expect(stockIn(101)).toEqual(before);
+      expect(await planRow(id)).toMatchObject({ flag: 1 });
+      // Processed by the owner on yesterday's date: the clerk may not take it back today.
+      expect((await exec(dayBack(1), sid)).code).toBe(0);
+      const processed = stockIn(101);
+      const undo = (who: string) => call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } }, who);
+      expect(await undo(clerk)).toMatchObject({ code: -1, msg: '单据已超过可作废天数' });
+      expect(stockIn(101)).toEqual(processed);
+      expect(await planRow(id)).toMatchObject({ flag: 2 });
+      expect((await undo(sid)).code).toBe(0);
+      // Today's date is within both limits.
+      expect((await exec(TODAY)).code).toBe(0);
+      expect((await undo(clerk)).code).toBe(0);
+      expect(stockIn(101)).toEqual(before);
+    } finally {
+      svc.db.prepare(`DELETE FROM params WHERE ${LIMITS}`).run();
+      for (const row of kept)
+        svc.db
+          .prepare(
+            `INSERT INTO params (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
+              .map(() => '?')
+              .join(', ')})`,
+          )
+          .run(...Object.values(row));
+      const take = svc.db.prepare("DELETE FROM role_funcs WHERE roleId = ? AND funcId = '803-30'");
+      for (const r of added) take.run(r.roleId);
+    }
   });
 
   it("keeps suppliers to those who may see them, and another shop's plans to those who may view them there", async () => {

@@ -1,3 +1,4 @@
+import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } from '../lib/ledger/effects';
 import { actorOf, hasColumn, member, query } from '../lib/ledger/http';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
@@ -285,6 +286,9 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   const plan = planOf(db, a, id);
   const from = opType === '4' ? PLAN_FLAG.PRETREATMENT : PLAN_FLAG.NEW;
   if (plan.flag !== from) throw wrongState();
+  // The count's stock moves are dated as chosen: a date back keeps the role's limit on late entry,
+  // as a transfer's receipt does.
+  checkDayLimit(db, a, 'insert_his', bizDate, stamp().slice(0, 10));
   // Stock may have moved since pre-processing: compare again at the moment of processing.
   compare(db, plan);
   applyStockDelta(db, { unitId: a.unitId, shopId: plan.invId, billId: plan.id, bizType: CHECK_PLAN_BIZ_TYPE, bizDate, reversal: false });
@@ -379,6 +383,8 @@ export function cancelPlan(db: DB, a: Actor, id: number, op: string): Row {
     if (plan.flag !== PLAN_FLAG.PRETREATMENT) throw wrongState();
   } else if (op === '') {
     if (plan.flag !== PLAN_FLAG.DONE) throw wrongState();
+    // Taking the count's moves back is a void of them: the role's void limit counts from their date.
+    checkDayLimit(db, a, 'cancel_his', String(plan.bizDate ?? plan.execDate ?? ''), stamp().slice(0, 10));
     const refusal = undoRefusal(db, plan);
     if (refusal) throw new BizError(-1, refusal);
     undoWithinRule(db, a, plan);

@@ -319,6 +319,28 @@ describe('day settlement', () => {
     expect((await call('ux-trade-shopDaily-list', { proDateGte: `${today} 00:00:00`, proDateLte: today })).code).toBe(0);
   });
 
+  it('asks for a photo when the unit wants one on every settlement, whichever client saves it', async () => {
+    const day = '2025-06-02';
+    const doc = 100000000000778;
+    svc.db
+      .prepare('INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, 1, 1, ?, ?, 1, 0)')
+      .run(doc, 'b.png', 'image/png');
+    const flag = svc.db.prepare(
+      "UPDATE params SET val = ? WHERE domainKind = 'business' AND ownerKind = '7' AND ownerId = 1 AND code = 'diary_must_upload_img'",
+    );
+    expect(flag.run('1').changes).toBe(1);
+    try {
+      expect(await call('ux-trade-shopDaily-save', { proDate: day, jsonParam: {} })).toMatchObject({ code: -1, msg: '请上传图片' });
+      expect(q('SELECT COUNT(*) n FROM shop_daily WHERE proDate = ?', day).n).toBe(0);
+      const saved = await call('ux-trade-shopDaily-save', { proDate: day, jsonParam: { dailyDocId: String(doc) } });
+      expect(saved.code, saved.msg).toBe(0);
+      expect((await call('ux-trade-shopDaily-delete', { id: saved.data.id })).code).toBe(0);
+    } finally {
+      flag.run('0');
+    }
+    expect((await call('ux-trade-shopDaily-save', { proDate: day, jsonParam: {} })).code).toBe(0);
+  });
+
   it('keeps to the session shop and refuses a future day', async () => {
     const tomorrow = stamp(new Date(Date.now() + 86400_000)).slice(0, 10);
     expect(await call('ux-trade-shopDaily-save', { proDate: tomorrow, jsonParam: {} })).toMatchObject({ msg: '不能日结未来的日期' });

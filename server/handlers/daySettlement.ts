@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
-import { Dec, n } from '../lib/ledger/money';
+import { Dec, n, shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
 import { dayOf, int, inOrder, jsonObject, optStr, page, session, str } from '../lib/params';
@@ -19,6 +19,8 @@ const R = Features.daySettlement;
 const SHARE_DAYS = 7;
 /** The shop's daily sales target, a shop parameter; none means 0. */
 export const SALES_TARGET_CODE = 'shop_daily_sales_target';
+/** The business parameter by which every settlement must carry a photo ("1"). */
+const PHOTO_CODE = 'diary_must_upload_img';
 
 const SCHEMA = `
 CREATE TABLE shop_daily (
@@ -206,6 +208,8 @@ function save(ctx: ApiContext) {
   if (day > today()) throw new BizError(-1, '不能日结未来的日期');
   const p = jsonObject<Row>(ctx, 'jsonParam', '日结');
   const docs = filesOf(ctx.db, s, p.dailyDocId, 3);
+  // A unit that asks for a photo of each settlement gets one whichever client saves it.
+  if (!docs && shopParam(ctx.db, s.unitId, s.shopId, PHOTO_CODE) === '1') throw new BizError(-1, '请上传图片');
   const taken = ctx.db.prepare('SELECT 1 FROM shop_daily WHERE unitId = ? AND shopId = ? AND proDate = ? AND flag = 1');
   if (taken.get(s.unitId, s.shopId, day)) throw new BizError(-1, `${day}已日结，请勿重复日结`);
   const figures = dayFigures(ctx.db, s.unitId, s.shopId, day);

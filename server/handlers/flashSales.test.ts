@@ -102,6 +102,20 @@ describe('flash sales', () => {
     }
   });
 
+  it("leaves the goods' price out for a role without that price's column, as the goods lists do", async () => {
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE colAlias = 'stdprice1'");
+    col.run(0);
+    try {
+      const row = (await call('ux-act-secondKillAct-list', { jsonParam: { groupFlag: '1', pageNo: 1, pageSize: 20 } })).data.rows[0];
+      const got = (await call('ux-act-secondKillAct-get', { jsonParam: { id: actId } })).data;
+      for (const r of [row, row.spuDtoList[0], got, got.spuDtoList[0]]) expect(r).not.toHaveProperty('price');
+      // The flash price is the activity's own and stays.
+      expect(got.secondKillPrice).toBe(59);
+    } finally {
+      col.run(1);
+    }
+  });
+
   it('prices pieces within the limit and the stock left, on query and on save alike; a void gives stock back', async () => {
     expect((await optimum(3, COUPON_MEMBER))[0]?.actId).not.toBe(actId);
     expect(await optimum(2, COUPON_MEMBER)).toEqual([expect.objectContaining({ actId, promoteType: 5, realMoney: 118 })]);

@@ -1,6 +1,6 @@
 import { secondDeal } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
-import { actorOf, idOf, jsonParam, member } from '../lib/ledger/http';
+import { actorOf, hasColumn, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { intOf } from '../lib/params';
@@ -48,10 +48,12 @@ const styleRow = (db: ApiContext['db'], spuId: number): Row =>
 /**
  * The goods' price before the sale: that of the shop's default price type, which the editor
  * compares the flash price with and the details name beside it (the first one when it is unset).
+ * A role without that price's column gets none, as the goods lists leave it out.
  */
-function priceBefore(db: ApiContext['db'], act: Row, style: Row): unknown {
-  const no = Number(shopParam(db, act.unitId, act.shopId, 'default_stdprice'));
-  return style[`stdprice${Number.isInteger(no) && no >= 1 && no <= 5 ? no : 1}`];
+function priceBefore(ctx: ApiContext, act: Row, style: Row): unknown {
+  const no = Number(shopParam(ctx.db, act.unitId, act.shopId, 'default_stdprice'));
+  const col = `stdprice${Number.isInteger(no) && no >= 1 && no <= 5 ? no : 1}`;
+  return hasColumn(ctx, col) ? style[col] : undefined;
 }
 
 /** One flash sale as the list and the details read it. */
@@ -61,7 +63,7 @@ function actRow(ctx: ApiContext, act: Row): Row {
   const style = line ? styleRow(db, line.spuId) : {};
   const pictures = style.id === undefined ? undefined : styleCaptions(ctx, Number(style.unitId), style, undefined);
   const left = Math.max(0, (act.stockNum ?? 0) - flashSold(db, act.id, null));
-  const price = line ? priceBefore(db, act, style) : undefined;
+  const price = line ? priceBefore(ctx, act, style) : undefined;
   const limitNum = act.limitFlag === 1 ? act.limitNum : 0;
   return {
     id: act.id,

@@ -137,6 +137,23 @@ describe('goods analysis reports', () => {
     expect(u.total).toBeGreaterThan(0);
   });
 
+  it('give each sale price only to a role with its column, on the rankings, the unsold list and the profit by goods', async () => {
+    const cols = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias IN ('stdprice2', 'stdprice4')");
+    cols.run(0);
+    onTestFinished(() => void cols.run(1));
+    const jsonParam = { ...PERIOD, shopIds: '101', shopIdIn: '101' };
+    for (const [key, p] of [
+      ['ux-trade-report-salesBill-findSumBySpu', { jsonParam }],
+      ['ux-inv-statSpuUnsalable', { shopIds: '101', pageNo: 1, pageSize: 20 }],
+      ['ux-trade-kvo-salesBill-findProfitBySku', { jsonParam, pageNo: 1, pageSize: 20 }],
+    ] as const) {
+      const rows = (await data(key, p, clerk)).rows as Record<string, unknown>[];
+      expect(rows.length).toBeGreaterThan(0);
+      const seen = [...new Set(rows.flatMap((r) => Object.keys(r).filter((k) => k.startsWith('stdprice'))))].sort();
+      expect([key, seen]).toEqual([key, ['stdprice1', 'stdprice3', 'stdprice5']]);
+    }
+  });
+
   it('counts the days unsold from the business day of the last sale, a sale entered since under an earlier day included', async () => {
     const today = localDay();
     // A style in stock in the shop whose last sale there lies some days back.

@@ -6,6 +6,7 @@ import { dayOf, inOrder, optJsonObject, optStr, page, session } from '../lib/par
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { styleCaptions } from './docs';
 import { reportShops } from './statistics';
+import { shownSalePrices } from '../lib/ledger/http';
 
 // The goods analysis reports: styles ranked by what they sold in a period, the shares of the
 // categories, colours, sizes and brands, and the styles in stock that sell no more. Every figure
@@ -73,6 +74,7 @@ function sumBySpu(ctx: ApiContext) {
   const order = orderOf(sc.jp.orderBy, ['totalMoney', 'totalNum'], 'totalMoney');
   const dir = descOf(sc.jp.orderByDesc) ? 'DESC' : 'ASC';
   const { limit, offset } = paging(ctx);
+  const salePrices = shownSalePrices(ctx);
   const shops = JSON.stringify(sc.shops);
   const inv = `(SELECT COALESCE(SUM(k.num), 0) FROM stock k WHERE k.styleId = g.tenantSpuId AND k.shopId IN (SELECT value FROM json_each(?)))`;
   const grouped = `SELECT l.tenantSpuId, ${NUM_SUM} totalNum, ${MONEY_SUM} totalMoney FROM ${w.from} GROUP BY l.tenantSpuId`;
@@ -93,11 +95,7 @@ function sumBySpu(ctx: ApiContext) {
       uxSeq: offset + i + 1,
       dresCode: r.code,
       dresName: r.name,
-      stdprice1: r.stdprice1,
-      stdprice2: r.stdprice2,
-      stdprice3: r.stdprice3,
-      stdprice4: r.stdprice4,
-      stdprice5: r.stdprice5,
+      ...salePrices(r),
       uxDocCaptions: styleCaptions(ctx, sc.unitId, r),
       totalNum: pieces(r.totalNum),
       totalMoney: money(r.totalMoney),
@@ -167,6 +165,7 @@ function unsalable(ctx: ApiContext) {
   const sc = scope(ctx, ctx.params.shopIds ?? '');
   const shops = JSON.stringify(sc.shops);
   const { limit, offset } = page(ctx, 20, 200);
+  const salePrices = shownSalePrices(ctx);
   const today = dayKey();
   // Styles with stock in the scope (the style sums), each with its last sale from the ledger's
   // daily figures: no pass over the bills. The last sale is the one of the latest business day, as
@@ -191,11 +190,7 @@ function unsalable(ctx: ApiContext) {
       uxSeq: offset + i + 1,
       code: r.code,
       name: r.name,
-      stdprice1: r.stdprice1,
-      stdprice2: r.stdprice2,
-      stdprice3: r.stdprice3,
-      stdprice4: r.stdprice4,
-      stdprice5: r.stdprice5,
+      ...salePrices(r),
       uxDocCaptions: styleCaptions(ctx, sc.unitId, r),
       unsalableDay: Math.max(0, Number(r.days ?? 0)),
       lastOutOpTime: r.lastOut ?? '',

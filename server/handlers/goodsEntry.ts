@@ -1,6 +1,6 @@
 import Dec from 'decimal.js';
 import { capText, optInt, optStr, page, session } from '../lib/params';
-import { hasColumn } from '../lib/ledger/http';
+import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
 import { parseCaptions } from '../lib/goods/spuList';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
@@ -86,7 +86,7 @@ function branchSpuListWithSales(ctx: ApiContext) {
   }
   const sold = salesCounts(ctx.db, s.shopId, ids);
   const showPurPrice = hasColumn(ctx, 'purprice');
-  const hiddenPrices = [1, 2, 3, 4, 5].filter((i) => !hasColumn(ctx, `stdprice${i}`)).map((i) => `stdprice${i}`);
+  const hiddenPrices = hiddenSalePrices(ctx);
   const showSupp = hasColumn(ctx, 'styleproviderid');
   const suppName = ctx.db.prepare('SELECT name FROM sc_org_supp WHERE id = ? AND unitId = ?');
   const out = styles.map((r) => {

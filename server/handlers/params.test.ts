@@ -90,6 +90,38 @@ describe('parameter values', () => {
   });
 
   it.each([
+    // further role, own role → what the clerk reads: a lock of any role holds, as the sale save keeps it
+    ['2', '1', '1'],
+    ['1', '2', '1'],
+    ['0', '1', '1'],
+    ['0', '2', '2'],
+    ['2', '0', '2'],
+    [null, '0', '0'],
+  ])('edit after print: further role %j, own role %j read as %j', async (further, own, want) => {
+    const code = 'modifyafterprint';
+    const row = "FROM params WHERE ownerKind = '11' AND ownerId IN (2, 3) AND domainKind = 'role' AND code = ?";
+    const before = svc.db.prepare(`SELECT * ${row}`).all(code) as Record<string, unknown>[];
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 2)').run();
+    try {
+      svc.db.prepare(`DELETE ${row}`).run(code);
+      const ins = svc.db.prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', ?, 'role', ?, ?)");
+      if (further !== null) ins.run(2, code, further);
+      ins.run(3, code, own);
+      const user = (await svc.call('ux-mdm-session-valid', {}, { sessionId: clerk })).data.sessionBean;
+      expect(user.roleIds).toBe('2,3');
+      const q = { codes: code, ownerKind: '11', ownerId: user.roleIds, domainKind: 'role' };
+      expect((await get(clerk, q)).data).toEqual({ [code]: want });
+      // The role editor still reads each role's own value.
+      expect((await get(owner, { ...q, ownerId: '3' })).data).toEqual({ [code]: own });
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1003 AND roleId = 2').run();
+      svc.db.prepare(`DELETE ${row}`).run(code);
+      const back = svc.db.prepare('INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES (?, ?, ?, ?, ?)');
+      for (const r of before) back.run(r.ownerKind, r.ownerId, r.domainKind, r.code, r.val);
+    }
+  });
+
+  it.each([
     [{ codes: 'x', ownerKind: '7', ownerId: 2, domainKind: 'business' }, '无权访问该参数'],
     [{ codes: 'x', ownerKind: '9', ownerId: 999, domainKind: 'business' }, '无权访问该参数'],
     [{ codes: 'x', ownerKind: '7', ownerId: '1 OR 1=1', domainKind: 'business' }, '参数无效：ownerId'],
@@ -154,6 +186,21 @@ describe('parameter values', () => {
     await save(owner, '7', [{ ...rows[1], val: '0' }]);
   });
 
+  it('lets only the head office change the billing mode of the whole unit; a branch keeps the other values', async () => {
+    const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() });
+    const branch = moved.data.sessionId as string;
+    const q = { codes: 'paymethod,use_day_knot', ownerKind: '7', ownerId: 1, domainKind: 'business' };
+    const before = (await get(owner, q)).data as Record<string, string>;
+    const mode = (val: string) => ({ code: 'paymethod', domainKind: 'business', ownerId: 1, val });
+    expect(await save(branch, '7', [mode('5')])).toMatchObject({ code: -1, msg: '您没有编辑该选项的权限' });
+    expect((await get(owner, q)).data).toEqual(before);
+    const knot = { code: 'use_day_knot', domainKind: 'business', ownerId: 1, val: before.use_day_knot === '1' ? '0' : '1' };
+    expect((await save(branch, '7', [knot])).code).toBe(0);
+    expect((await save(owner, '7', [mode('5')])).code).toBe(0);
+    expect((await get(owner, q)).data).toEqual({ paymethod: '5', use_day_knot: knot.val });
+    await save(owner, '7', [mode(before.paymethod!), { ...knot, val: before.use_day_knot }]);
+  });
+
   it('a clerk may not change unit values but keeps personal ones of its own', async () => {
     expect(await save(clerk, '7', [{ code: 'pricedec', domainKind: 'business', ownerId: 1, val: 0 }])).toMatchObject({
       code: -1,
@@ -169,6 +216,26 @@ describe('parameter values', () => {
 
 describe('shop values', () => {
   const shopQ = (code: string) => ({ codes: code, ownerKind: '9', ownerId: 101, domainKind: 'business' });
+
+  it("a shop without a value of its own reads the unit's, as the service itself applies it", async () => {
+    const code = 'print_user_new_service';
+    const row = "FROM params WHERE ownerKind = '9' AND ownerId = 103 AND domainKind = 'business' AND code = ?";
+    const kept = svc.db.prepare(`SELECT val ${row}`).get(code) as { val: string };
+    svc.db.prepare(`DELETE ${row}`).run(code);
+    try {
+      expect((await save(owner, '7', [{ code, domainKind: 'business', ownerId: 1, val: '2' }])).code).toBe(0);
+      const q = (shop: number) => ({ codes: `${code},default_stdprice`, ownerKind: '9', ownerId: shop, domainKind: 'business' });
+      // Shop 103 has no print value of its own now: the unit's stands; its own price type stays.
+      expect((await get(owner, q(103))).data).toEqual({ [code]: '2', default_stdprice: '2' });
+      // A shop's own value stands before the unit's.
+      expect((await get(owner, q(101))).data).toEqual({ [code]: '1', default_stdprice: '1' });
+    } finally {
+      svc.db
+        .prepare("INSERT OR REPLACE INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('9', 103, 'business', ?, ?)")
+        .run(code, kept.val);
+      svc.db.prepare("DELETE FROM params WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = ?").run(code);
+    }
+  });
 
   it("a goods-settings user without the parameter settings sets the shop's default price type and nothing else", async () => {
     const manager = await svc.login('13800000001');

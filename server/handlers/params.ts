@@ -2,7 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, int, jsonObject, session, toInt, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { combinedDayLimit, isDayLimitCode } from '../lib/ledger/dayLimits';
-import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
+import { afterPrintRule, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { atHeadOffice } from './goodsClass';
 import { DICT } from './core';
@@ -108,12 +108,17 @@ function defaultOwner(db: DB, s: Session, kind: string): number[] {
 
 /**
  * One code's value over several roles. A bill day limit is the one the ledger keeps (the most
- * permissive of the roles), given as the role editor's text ("0" for none); any other code is
- * the first role's, in the given order, that has it. No role with a value leaves the code out.
+ * permissive of the roles), given as the role editor's text ("0" for none); edit after print is
+ * the one the sale save keeps; any other code is the first role's, in the given order, that has
+ * it. No role with a value leaves the code out.
  */
 function rolesVal(code: string, domainKind: string, vals: readonly (string | undefined)[]): string | undefined {
   if (!vals.some((v) => v !== undefined)) return undefined;
   if (domainKind === 'role' && isDayLimitCode(code)) return String(combinedDayLimit(vals) ?? 0);
+  if (domainKind === 'role' && code === 'modifyafterprint') {
+    const held = afterPrintRule(vals);
+    if (held !== undefined) return held;
+  }
   return vals.find((v) => v !== undefined);
 }
 
@@ -129,6 +134,9 @@ function readVals(db: DB, s: Session, q: Query): Record<string, string> {
     const vals = ids.map((id) => read(q.ownerKind, id, code));
     // A user's several roles go together; a single role (the role editor's read) answers its own value.
     val ??= q.ownerKind === '11' && ids.length > 1 ? rolesVal(code, q.domainKind, vals) : vals.find((v) => v !== undefined);
+    // A shop without a business value of its own goes by the unit's, as every bill and check of
+    // the service takes it (`shopParam`): the client then keeps the setting the service applies.
+    if (val === undefined && q.ownerKind === '9' && q.domainKind === 'business') val = read('7', s.unitId, code);
     if (val !== undefined) out[code] = val;
   }
   return out;
@@ -182,6 +190,8 @@ function checkUnitBusinessValue(code: string, val: string): void {
   throw new BizError(-1, code === 'zelt_dres_sales_warning_days' ? '请输入大于等于0的整数' : `参数值无效：${code}`);
 }
 
+const HEAD_OFFICE_ONLY = 'paymethod';
+
 const DAYS = ['0', '1', '2', '3', '7', '15', '30', '60', '90', '300'];
 /** The values the role editor offers for its bill limits and price rights. */
 const ROLE_VALUES: Record<string, string[]> = {
@@ -230,6 +240,9 @@ function saveVals(ctx: ApiContext) {
       val = unitBusinessValue(code, val);
       checkUnitBusinessValue(code, val);
     }
+    // The unit's billing mode is offered to the head office only.
+    if (kind === '7' && domainKind === 'business' && code === HEAD_OFFICE_ONLY && !atHeadOffice(ctx.db, s))
+      throw new BizError(-1, '您没有编辑该选项的权限');
     if (kind === '9' && code === 'default_stdprice') refuseStoppedDefaultPrice(ctx.db, s.unitId, val);
     if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
     if (kind === '11')

@@ -367,6 +367,24 @@ describe("another shop's figures", () => {
     const { salesDiary, orgCustSumDiaryDTO, invDiary } = other.data;
     expect({ salesDiary, orgCustSumDiaryDTO, invDiary }).toEqual({ salesDiary: {}, orgCustSumDiaryDTO: {}, invDiary: {} });
 
+    // The stock card there, with the purchase price seen in the shop logged in to but not in that one:
+    // the stock is shown, its value (at purchase price) is not.
+    const fn = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, ?)');
+    for (const id of ['804', '804-10', '799-30']) fn.run(7, id);
+    fn.run(3, '799-30');
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 3 AND colAlias = 'purprice'");
+    col.run(1);
+    try {
+      const here = (await portal({ shopId: 101, beginDate: TODAY, endDate: TODAY }, clerk)).data.invDiary;
+      const there = (await portal({ shopId: 102, beginDate: TODAY, endDate: TODAY }, clerk)).data.invDiary;
+      expect(Object.keys(here).sort()).toEqual(['stockMoney', 'stockNum']);
+      expect(Object.keys(there)).toEqual(['stockNum']);
+    } finally {
+      col.run(0);
+      svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 7 AND funcId IN ('804', '804-10', '799-30')").run();
+      svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '799-30'").run();
+    }
+
     // Without the home page there, that shop's dashboard is refused.
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 7 AND funcId = '799'").run();
     expect(await portal({ shopId: 102, beginDate: TODAY, endDate: TODAY }, clerk)).toMatchObject({ code: -1, msg: '没有权限' });

@@ -165,7 +165,8 @@ function valuation(db: DB, unitId: number, shopId: number): { column: string; al
     : { column: 'purPrice', alias: 'purprice' };
 }
 
-function stockOf(ctx: ApiContext, r: Range) {
+/** The stock card; its value shows by the column rights `viewer` holds in the shop of the figures. */
+function stockOf(ctx: ApiContext, r: Range, viewer: Session) {
   const price = valuation(ctx.db, r.unitId, r.shopId);
   // The column name comes from the fixed list above, never from the request.
   const rows = stmt(
@@ -174,7 +175,8 @@ function stockOf(ctx: ApiContext, r: Range) {
      WHERE k.shopId = ? AND st.unitId = ? AND k.num <> 0`,
   ).all(r.shopId, r.unitId) as Row[];
   const out: Row = { stockNum: n(decSum(rows, 'num')) };
-  if (hasColumn(ctx, price.alias)) out.stockMoney = n(fix(sum(rows.map((k) => new Dec(k.num).times(k.price ?? 0)))));
+  if (hasColumn({ ...ctx, session: viewer }, price.alias))
+    out.stockMoney = n(fix(sum(rows.map((k) => new Dec(k.num).times(k.price ?? 0)))));
   return out;
 }
 
@@ -277,7 +279,7 @@ export function portalData(ctx: ApiContext, today = new Date()) {
     orgCustSumDiaryDTO: may('members') ? membersOf(ctx.db, r, today) : {},
     custReturnVisitDTO: may('visits') ? visitCountsOf(ctx.db, r.unitId, r.shopId, r.begin, r.until) : {},
     // The goods and the purchase cards both read this section, each its own figures.
-    invDiary: { ...(may('stock') ? stockOf(ctx, r) : {}), ...(may('purchases') ? purchasesOf(ctx.db, r) : {}) },
+    invDiary: { ...(may('stock') ? stockOf(ctx, r, viewer) : {}), ...(may('purchases') ? purchasesOf(ctx.db, r) : {}) },
     invMoveBillSumDTO: may('transfers') ? transfersOf(ctx.db, r) : {},
     invAskBillIndicatorsDTO: may('requests') ? requestsOf(ctx.db, r) : {},
   };

@@ -309,4 +309,12 @@ describe('the print log', () => {
     expect(JSON.parse(row.record)).toMatchObject({ printerMac: 'AA:BB', is121: false });
     expect(await call('ux-log-zelt-print-log', { jsonParam: { reason: 'x' } })).toMatchObject({ code: -1, msg: '参数无效：status' });
   });
+
+  it('keeps the record of a print whose shop or unit name is long, the names cut to 100 characters', async () => {
+    const shopName = '旗舰店'.repeat(40);
+    const tenantName = `${'服'.repeat(99)}😀尾`;
+    await ok('ux-log-zelt-print-log', { jsonParam: { reason: '打印成功', status: 1, shopName, tenantName } });
+    const row = svc.db.prepare('SELECT record FROM print_logs ORDER BY id DESC').get() as any;
+    expect(JSON.parse(row.record)).toMatchObject({ shopName: shopName.slice(0, 100), tenantName: `${'服'.repeat(99)}😀` });
+  });
 });

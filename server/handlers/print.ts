@@ -6,7 +6,7 @@ import { CHANNEL, bindCloudPrinter, boundPrinter, recordJob, registryRows, saveR
 import { PRINTER_TYPES } from '../lib/print/printerTypes';
 import { printMigration } from '../lib/print/schema';
 import { seedPrint } from '../lib/print/seed';
-import { billSettings, printBillTypeOf, saveBillSettings, settingsReply, text } from '../lib/print/settings';
+import { billSettings, printBillTypeOf, saveBillSettings, settingsReply } from '../lib/print/settings';
 import { LABEL_FIELDS, saveTemplate, setDefaultTemplate, templateOf, templateReply } from '../lib/print/templates';
 import { xmlText } from '../lib/print/text';
 import { stamp } from '../lib/rand';
@@ -42,10 +42,16 @@ const TEST_PAGE = (name: string, at: string) =>
 
 const MAX_LOG_TEXT = 200;
 
+/** A text of the print log, cut to `max` characters: a long shop or device name never costs the log. */
+function logText(v: unknown, label: string, max: number): string {
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数无效：${label}`);
+  return [...String(v)].slice(0, max).join('');
+}
+
 function printLog(ctx: ApiContext) {
   const s = session(ctx);
   const q = query(ctx);
-  const reason = text(q.reason ?? '', 'reason', MAX_LOG_TEXT);
+  const reason = logText(q.reason ?? '', 'reason', MAX_LOG_TEXT);
   const status = intOf(q.status, 'status', { min: 0, max: 1 });
   const record: Row = {};
   for (const k of [
@@ -62,7 +68,7 @@ function printLog(ctx: ApiContext) {
   ]) {
     const v = q[k];
     if (v === undefined || v === null) continue;
-    record[k] = typeof v === 'boolean' ? v : text(v, k, 100);
+    record[k] = typeof v === 'boolean' ? v : logText(v, k, 100);
   }
   ctx.db
     .prepare(

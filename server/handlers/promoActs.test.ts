@@ -82,6 +82,11 @@ describe('time-limited discount activities', () => {
     expect((await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '1', actNameLike: '%', pageNo: 1, pageSize: 20 })).data.total).toBe(
       0,
     );
+    for (const typed of [' 春季 ', '春季\n', '春季　']) {
+      expect(
+        (await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '1', actNameLike: typed, pageNo: 1, pageSize: 20 })).data.total,
+      ).toBe(1);
+    }
 
     const [rowA] = await optimum(a, 3);
     const money = Math.round(priceA * 3 * 85) / 100;

@@ -23,7 +23,7 @@ import {
   writeAct,
   type SpuIn,
 } from '../lib/promo/acts';
-import { intOf } from '../lib/params';
+import { intOf, plainText } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { saveCardShare } from './vipCardFace';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
@@ -52,7 +52,7 @@ function list(ctx: ApiContext) {
   const a = actorOf(ctx);
   const g = groupWhere(member(ctx, 'groupFlag'));
   const like = member(ctx, 'actNameLike');
-  const text = typeof like === 'string' ? like : '';
+  const text = typeof like === 'string' ? plainText(like) : '';
   const where = `FROM promo_acts a WHERE a.unitId = ? AND a.shopId = ? AND a.kind = 'tld' ${g.sql}
     AND (? = '' OR instr(lower(a.actName), lower(?)) > 0)`;
   const args = [a.unitId, a.shopId, ...g.args, text, text];

@@ -114,16 +114,18 @@ describe('sale promotion calls', () => {
     expect(bean.data).toMatchObject({ tenantSpuId: 10001, code: 'KV2601', combFlag: 0, uxCaption: { colorIds: expect.any(String) } });
   });
 
-  it('leaves the purchase price and the supplier out of a style record for a role without their columns', async () => {
+  it('leaves the purchase price, the supplier and a hidden sale price out of a style record for a role without their columns', async () => {
     const read = async () => (await call('ux-dres-getBeanByTenantSpuId', { tenantSpuId: 10001 })).data;
-    expect(await read()).toHaveProperty('suppId');
-    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
+    const hidden = ['purprice', 'styleproviderid', 'stdprice3'];
+    expect(await read()).toMatchObject({ suppId: expect.anything(), stdprice1: expect.any(Number), stdprice3: expect.any(Number) });
+    const set = svc.db.prepare(`UPDATE role_cols SET mode = ? WHERE colAlias IN (${hidden.map(() => '?').join(',')})`);
+    set.run(0, ...hidden);
     try {
       const bean = await read();
-      expect(bean).not.toHaveProperty('purPrice');
-      expect(bean).not.toHaveProperty('suppId');
+      for (const k of ['purPrice', 'suppId', 'stdprice3']) expect(bean).not.toHaveProperty(k);
+      expect(bean).toHaveProperty('stdprice1');
     } finally {
-      svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
+      set.run(1, ...hidden);
     }
   });
 });

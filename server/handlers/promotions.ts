@@ -1,5 +1,5 @@
 import { isRec, optId, storedRecord } from '../lib/ledger/forms';
-import { actorOf, hasColumn, idOf, member, query, RIGHTS } from '../lib/ledger/http';
+import { actorOf, hasColumn, hiddenSalePrices, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
@@ -71,9 +71,11 @@ function styleBean(ctx: ApiContext) {
           )?.codeName ?? '',
       )
       .join(',');
-  // The purchase price and the supplier go only to a role with their columns.
+  // The purchase price, the supplier and each sale price go only to a role with their columns, as
+  // the goods lists give them.
   const { purPrice, suppId, ...rest } = s;
   const out: Row = { ...rest, tenantSpuId: s.id, uxCaption: { colorIds: names(601, s.colorIds), sizeIds: names(605, s.sizeIds) } };
+  for (const c of hiddenSalePrices(ctx)) delete out[c];
   if (hasColumn(ctx, 'purprice')) out.purPrice = purPrice;
   if (hasColumn(ctx, 'styleproviderid')) out.suppId = suppId;
   return out;

@@ -3,7 +3,8 @@ import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../
 import { startTestService, type TestService } from '../testing';
 
 // A printed sale edited by an owner whose role forbids changes after printing (the seed's
-// modifyafterprint "1"): its customer, price type and lines stay; a crafted save is refused.
+// modifyafterprint "1"): its customer, price type and lines stay; a crafted save is refused. A role
+// of "0" edits no printed sale at all; "2" is no restriction.
 
 let svc: TestService;
 let sid: string;
@@ -47,7 +48,7 @@ it('refuses a changed line set, customer or price type of a printed bill, and ta
 it("goes by every role in force in the shop: a further role's lock holds, a stopped role's does not", async () => {
   const ownRoles = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1001 AND shopId = 101').all() as { roleId: number }[];
   const unlock = svc.db.prepare(
-    `UPDATE params SET val = '0' WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint' AND ownerId = ?`,
+    `UPDATE params SET val = '2' WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint' AND ownerId = ?`,
   );
   for (const r of ownRoles) unlock.run(r.roleId);
   svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (94, 1, '打印锁定', 'printLock')").run();
@@ -63,4 +64,27 @@ it("goes by every role in force in the shop: a further role's lock holds, a stop
   expect(await edit()).toMatchObject({ code: -1, msg: '您已开启打印后明细不可修改权限！' });
   svc.db.prepare('UPDATE roles SET flag = 0 WHERE id = 94').run();
   expect((await edit()).code).toBe(0);
+});
+
+it('refuses every save of a printed sale to a role of "0", one opened before the print too, and takes it under "2"', async () => {
+  const rule = (val: string) =>
+    svc.db
+      .prepare("UPDATE params SET val = ? WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint' AND ownerId != 94")
+      .run(val);
+  rule('0');
+  const first = await save(saleRecord([saleLine(sku, 1, 100)], { main: { priceType: 1 } }));
+  expect(first.code).toBe(0);
+  const id = first.data.val as number;
+  const ver = (svc.db.prepare('SELECT ver FROM bills WHERE id = ?').get(id) as { ver: number }).ver;
+  const edit = (num: number, rem = '') => save(saleRecord([saleLine(sku, num, 100)], { main: { id, ver, priceType: 1, rem } }));
+  // Printed on another device after this editor read the bill at `ver`.
+  svc.db.prepare('UPDATE bills SET printFlag = 1 WHERE id = ?').run(id);
+  for (const [num, rem] of [
+    [2, ''],
+    [1, '改备注'],
+  ] as const)
+    expect(await edit(num, rem)).toMatchObject({ code: -1, msg: '单据已打印，不能修改' });
+  expect(svc.db.prepare('SELECT num FROM bill_lines WHERE billId = ?').all(id)).toEqual([{ num: 1 }]);
+  rule('2');
+  expect((await edit(2)).code).toBe(0);
 });

@@ -100,6 +100,26 @@ describe('data export', () => {
     expect(head).toBe('单号,日期,款号,名称,颜色,尺码,数量');
   });
 
+  it('gives the goods file each price only with its column, as the goods list does', async () => {
+    const head = async (sessionId: string) => {
+      const r = await exportCall('ux-dres-spu-list', sessionId);
+      expect(r.code, r.msg).toBe(0);
+      return (await (await fetch(r.data.fileUrl)).text()).replace(/^\uFEFF/, '').split('\r\n')[0];
+    };
+    expect(await head(owner)).toBe('款号,名称,零售价,进货价');
+    for (const f of ['804-10', '818-50-10']) grant('13800000004', f);
+    const cols = svc.db.prepare(
+      `UPDATE role_cols SET mode = ? WHERE colAlias IN ('stdprice1', 'purprice')
+         AND roleId = (SELECT ss.roleId FROM staff_shops ss JOIN hr_staff h ON h.id = ss.staffId WHERE h.mobile = ? AND ss.shopId = 101)`,
+    );
+    cols.run(0, '13800000004');
+    try {
+      expect(await head(await svc.login('13800000004'))).toBe('款号,名称');
+    } finally {
+      cols.run(1, '13800000004');
+    }
+  });
+
   it('masks member and supplier fields as their lists do for a role without those functions', async () => {
     const csv = async (key: string, sessionId: string) => {
       const r = await exportCall(key, sessionId);

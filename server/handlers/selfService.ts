@@ -96,13 +96,15 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
     exportRight: ex.goodsSpu,
     viewRight: Features.goods.query,
     make: (ctx) => {
+      // Each price only with its column, as the goods list gives it.
+      const retail = hasColumn(ctx, 'stdprice1');
       const cost = hasColumn(ctx, 'purprice');
       return {
         name: '货品资料',
-        header: ['款号', '名称', '零售价', ...(cost ? ['进货价'] : [])],
+        header: ['款号', '名称', ...(retail ? ['零售价'] : []), ...(cost ? ['进货价'] : [])],
         rows: rowsOf(
           ctx.db,
-          `SELECT code, name, stdprice1${cost ? ', purPrice' : ''} FROM dres_style WHERE unitId = ? AND flag = 1 ORDER BY code`,
+          `SELECT code, name${retail ? ', stdprice1' : ''}${cost ? ', purPrice' : ''} FROM dres_style WHERE unitId = ? AND flag = 1 ORDER BY code`,
           needSession(ctx).unitId,
         ),
       };

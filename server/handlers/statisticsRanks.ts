@@ -1,4 +1,4 @@
-import { hasColumn } from '../lib/ledger/http';
+import { hasColumn, shownSalePrices } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { dayKey } from '../lib/limits';
 import { dayOf, inOrder, optJsonObject, optStr, page, session } from '../lib/params';
@@ -293,6 +293,7 @@ function profitBySku(ctx: ApiContext) {
     'SELECT code, name, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, docId, uxDocCaptions FROM dres_style WHERE id = ?',
   );
   const { offset } = page(ctx, 20, 200);
+  const salePrices = shownSalePrices(ctx);
   const rows = g.rows.map((r, i) => {
     const st = (style.get(r.tenantSpuId) as Row | undefined) ?? {};
     const row: Row = {
@@ -300,11 +301,7 @@ function profitBySku(ctx: ApiContext) {
       tenantSpuId: r.tenantSpuId,
       dresName: st.name ?? '',
       dresCode: st.code ?? '',
-      stdprice1: st.stdprice1,
-      stdprice2: st.stdprice2,
-      stdprice3: st.stdprice3,
-      stdprice4: st.stdprice4,
-      stdprice5: st.stdprice5,
+      ...salePrices(st),
       uxDocCaptions: styleCaptions(ctx, p.s.unitId, st, []),
       salesNum: milli(r.num),
       salesMoney: cents(r.money),

@@ -307,6 +307,26 @@ describe('an import and its key', () => {
     expect(bill.proDate).toBe(String(bill.createdDate).slice(0, 10));
   });
 
+  it('takes a supplier bill in as an order only while the unit lets scans be imported as orders', async () => {
+    const setOrders = (val: string) =>
+      svc.db
+        .prepare(
+          "UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'sc_qrImportSupportPurOrder'",
+        )
+        .run(val);
+    const code = supplierBill();
+    setOrders('0');
+    try {
+      const refused = await save(previewOfCode(svc.db, OWNER, code, true), newHashKey(), 'ux-trade-purOrder-saveBillFromScanCode');
+      expect(refused).toMatchObject({ code: -1, msg: '未开启扫码入库导入为进货订单' });
+      expect(imported(code)).toBeNull();
+      // As a purchase bill it is taken in whatever the setting says.
+      expect((await save(previewOfCode(svc.db, OWNER, code, true))).code).toBe(0);
+    } finally {
+      setOrders('1');
+    }
+  });
+
   it('answers a repeated key only with the import it booked', async () => {
     const key = newHashKey();
     const code = supplierBill();

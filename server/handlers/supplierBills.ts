@@ -4,7 +4,7 @@ import { staffHasFunction } from '../lib/rights';
 import { hasColumn, actorOf, RIGHTS } from '../lib/ledger/http';
 import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
-import { Dec, decOf, fix, n, places, qtySum, sum } from '../lib/ledger/money';
+import { Dec, decOf, fix, n, places, qtySum, shopParam, sum } from '../lib/ledger/money';
 import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -282,6 +282,8 @@ function updatePrices(db: DB, a: Actor, id: number, client: Row, extra: Row = {}
   stmt(db, `UPDATE dres_style SET ${sets.join(', ')}, updatedDate = ? WHERE id = ? AND unitId = ?`).run(...args, stamp(), id, a.unitId);
 }
 
+const ORDERS_OFF = '未开启扫码入库导入为进货订单';
+
 function importBill(kind: 'pur' | 'purOrder') {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
@@ -307,6 +309,9 @@ function importBill(kind: 'pur' | 'purOrder') {
         if (prior.kind === kind && b.importedKind === kind && b.importedBillId === prior.billId) return JSON.parse(prior.reply) as Row;
         throw new BizError(-1, REPEATED);
       }
+      // The unit decides whether a scanned bill may come in as an order; the screen asks only then.
+      if (kind === 'purOrder' && shopParam(db, a.unitId, a.shopId, 'sc_qrImportSupportPurOrder') !== '1')
+        throw new BizError(-1, ORDERS_OFF);
       // A supplier bill whose own bill has since been voided may be taken in again.
       const booked = b.importedBillId
         ? (stmt(db, 'SELECT flag FROM bills WHERE id = ?').get(b.importedBillId) as Row | undefined)

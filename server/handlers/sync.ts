@@ -1,4 +1,4 @@
-import { hasColumn } from '../lib/ledger/http';
+import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { applyMask, MASKS, type MaskKind } from '../lib/masks';
 import { jsonArray, optInt, optStr, session, str } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
@@ -63,7 +63,6 @@ const simple = (table: string, cols: string, key = 'id'): Source => ({
 });
 
 /** The sale price columns of a style, each named as the role column that shows it. */
-const SALE_PRICES = ['stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5'];
 
 /** A staff column as the shop's pull sends it: its value for staff of the shop, else `other`. */
 const inShop = (col: string, other: string) => `CASE WHEN ss.staffId IS NULL THEN ${other} ELSE ${col} END`;
@@ -124,7 +123,7 @@ const SOURCES: Record<string, Source> = {
     selectArgs: (_u, shopId) => [shopId],
     hidden: (ctx) => [
       ...(hasColumn(ctx, 'purprice') ? [] : ['purPrice']),
-      ...SALE_PRICES.filter((c) => !hasColumn(ctx, c)),
+      ...hiddenSalePrices(ctx),
       ...(hasColumn(ctx, 'styleproviderid') ? [] : ['suppId']),
     ],
   },

@@ -321,6 +321,36 @@ describe('the sending shop’s goods check', () => {
     });
     expect(edit.msg).toBe('调拨单已验货，不能修改');
   });
+
+  it('takes a check only while the unit checks sent bills; one that checks none leaves the bill editable', async () => {
+    const where = "ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'enable_movebill_check_goods'";
+    const kept = svc.db.prepare(`SELECT val FROM params WHERE ${where}`).get() as { val: string } | undefined;
+    const set = (val: string) =>
+      svc.db
+        .prepare(
+          "INSERT OR REPLACE INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('7', 1, 'business', 'enable_movebill_check_goods', ?)",
+        )
+        .run(val);
+    try {
+      for (const [val, taken] of [
+        ['0', false],
+        ['2', false],
+        ['1', true],
+      ] as const) {
+        set(val);
+        const id = await send([[a, 1]]);
+        const line = (await read(flagship, id)).data.billDetails[0] as Record<string, any>;
+        const r = await call(flagship, 'ux-inv-move-out-bill-updateInvDisFlagCheckDisNum', {
+          jsonParam: { billDetails: [{ id: line.id, disNum: 1 }], id, invDisFlag: 1, rem: '' },
+        });
+        expect([val, r.code, r.msg]).toEqual([val, taken ? 0 : -1, taken ? '' : '未开启调拨出库验货']);
+        expect([val, bill(id).invDisFlag]).toEqual([val, taken ? 1 : 0]);
+      }
+    } finally {
+      if (kept) set(kept.val);
+      else svc.db.prepare(`DELETE FROM params WHERE ${where}`).run();
+    }
+  });
 });
 
 describe('the transfer lists', () => {

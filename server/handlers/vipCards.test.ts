@@ -39,6 +39,30 @@ describe('member card at the till', () => {
     expect((await info()).data).toMatchObject({ id, name: '王芳' });
   });
 
+  it('with sales_diff_client_byinvid "1" names only a member of the session shop, as the phone look-up does', async () => {
+    const info = () => call('ux-mdm-org-cust-getBaseInfo', { jsonParam: { cardNo: '8800001' } });
+    const id = (await info()).data.id as number;
+    const { shopId } = svc.db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ?').get(id) as { shopId: number };
+    const setByShop = (val: string) =>
+      svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+    const moveTo = (shop: number) => svc.db.prepare('UPDATE sc_org_cust SET shopId = ? WHERE id = ?').run(shop, id);
+    setByShop('1');
+    try {
+      // The owner works in shop 101.
+      moveTo(102);
+      expect(await info()).toMatchObject({ code: -1, msg: '该会员卡的客户不属于本门店' });
+      moveTo(101);
+      expect((await info()).data).toMatchObject({ id, name: '王芳' });
+      // With the parameter off every shop's member is named.
+      setByShop('0');
+      moveTo(102);
+      expect((await info()).data).toMatchObject({ id, name: '王芳' });
+    } finally {
+      setByShop('0');
+      moveTo(shopId);
+    }
+  });
+
   it("links a card without giving its holder's mobile to a second customer", async () => {
     const [a, b] = svc.db
       .prepare('SELECT id, telephone FROM sc_org_cust WHERE unitId = 1 AND amktCustId IS NULL ORDER BY id LIMIT 2')

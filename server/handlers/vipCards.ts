@@ -1,5 +1,6 @@
 import { stamp } from '../lib/rand';
 import { intOf, jsonObject, session } from '../lib/params';
+import { shopParam } from '../lib/ledger/money';
 import { masked } from '../lib/masks';
 import { pushFiguresMoved } from '../lib/push';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -67,6 +68,10 @@ function baseInfo(ctx: ApiContext) {
   // A member stopped meanwhile is refused here as the member search refuses one: the till may
   // still hold the member as active in its local table.
   if (Number(row.flag) === 0) throw new BizError(-1, '很抱歉，该会员已被停用');
+  // Where each shop keeps its own members, the card of another shop's member names nobody here,
+  // as the phone look-up and the member search find nobody.
+  if (shopParam(ctx.db, s.unitId, s.shopId, 'sales_diff_client_byinvid') === '1' && Number(row.shopId) !== s.shopId)
+    throw new BizError(-1, '该会员卡的客户不属于本门店');
   return row;
 }
 

@@ -30,6 +30,16 @@ function readRoles(db: DB, s: Session): number[] {
   ).map((r) => r.roleId);
 }
 
+/**
+ * Edit after print (the role parameter `modifyafterprint`) over several roles: a lock ("1") of any
+ * role holds; else one role without restriction ("2") frees the others' "0" (no edit of a printed
+ * sale); undefined when no role has one of the three.
+ */
+export function afterPrintRule(vals: Iterable<string | undefined>): string | undefined {
+  const held = new Set(vals);
+  return ['1', '2', '0'].find((v) => held.has(v));
+}
+
 /** True when a role the session holds in the current shop has one of the function ids. */
 export function staffHasAnyFunction(db: DB, s: Session, funcIds: readonly string[]): boolean {
   if (!funcIds.length) return false;

@@ -114,3 +114,17 @@ export function hasColumn(ctx: ApiContext, alias: string): boolean {
     'SELECT 1 FROM role_cols WHERE colAlias = ? AND mode = 1 AND roleId IN (SELECT value FROM json_each(?)) LIMIT 1',
   ).get(alias, JSON.stringify(roles));
 }
+
+/** The sale price columns of a style, one per price type. */
+export const SALE_PRICES = ['stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5'] as const;
+
+/** The sale price columns the caller's roles may not see: the goods lists, the sync and the reports leave them out. */
+export function hiddenSalePrices(ctx: ApiContext): string[] {
+  return SALE_PRICES.filter((c) => !hasColumn(ctx, c));
+}
+
+/** The sale prices of a style a reply may carry, each only with the role's column (the rights are asked once). */
+export function shownSalePrices(ctx: ApiContext): (style: Record<string, unknown>) => Record<string, unknown> {
+  const shown = SALE_PRICES.filter((c) => hasColumn(ctx, c));
+  return (style) => Object.fromEntries(shown.map((c) => [c, style[c]]));
+}

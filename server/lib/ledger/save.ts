@@ -17,7 +17,7 @@ import {
 } from './effects';
 import { refuseStale } from './forms';
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
-import { Dec, fix, moneyRules, n, sum, zero } from './money';
+import { Dec, fix, moneyRules, n, shopParam, sum, zero } from './money';
 import { isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
 import { earnedPoints, SCORE_KIND, scoreRule } from './points';
@@ -26,7 +26,7 @@ import { plansGiveOn } from '../promo/plans';
 import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
 import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
-import { refreshShipped } from './delivery';
+import { DELIVERY_SRC_TYPE, refreshShipped } from './delivery';
 import { refuseVoidReturned } from './saleLines';
 import { dropWaitingAllocations, SHIPPING_SRC_TYPE } from './orderDis';
 
@@ -298,6 +298,24 @@ export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: 
     if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(goods))) throw new BizError(-1, ERASE_TOO_LARGE);
   }
 }
+
+/**
+ * With "sales_diff_client_byinvid" "1" each shop keeps its own members: the pickers list the
+ * shop's alone, and a bill takes no other shop's member. A bill keeps the member of the bill it
+ * changes or comes from (the saved or held bill, the order it delivers).
+ */
+function refuseOtherShopsMember(db: DB, a: Actor, bill: BillIn, custId: number, old: Row | undefined): void {
+  if (shopParam(db, a.unitId, a.shopId, 'sales_diff_client_byinvid') !== '1') return;
+  const r = stmt(db, 'SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, a.unitId) as
+    { shopId: number | null } | undefined;
+  if (!r || r.shopId === a.shopId || old?.compId === custId) return;
+  const from = [bill.pendId, bill.srcType === DELIVERY_SRC_TYPE ? bill.relBillId : null].filter((id): id is number => id !== null);
+  const compOf = stmt(db, 'SELECT compId FROM bills WHERE id = ? AND unitId = ?');
+  if (from.some((id) => (compOf.get(id, a.unitId) as { compId: number | null } | undefined)?.compId === custId)) return;
+  throw new BizError(-1, OTHER_SHOPS_MEMBER);
+}
+
+export const OTHER_SHOPS_MEMBER = '该客户不属于当前门店';
 
 function checkShopOf(a: Actor, shopId: number | null) {
   if (shopId !== null && shopId !== a.shopId) throw new BizError(-1, '只能在当前门店开单');
@@ -623,6 +641,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     } else if (!bill.isPend) checkDayLimit(db, a, 'insert_his', proDate, today);
     const compId = def.partner && bill.compId ? bill.compId : null;
     const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
+    if (def.partner === 'cust' && compId !== null) refuseOtherShopsMember(db, a, bill, compId, old);
     checkPayways(def, bill, partner, f);
     checkAccounts(db, a, bill, accountsBefore);
     if (!specials.scoreUsed.isZero() && (!partner || def.partner !== 'cust')) throw new BizError(-1, '请选择会员后再使用积分抵扣');

@@ -5,7 +5,7 @@ import { BizError, type DB } from '../types';
 import { applyStock, reverseStock } from './effects';
 import { isRec, optId, refuseStale } from './forms';
 import { KINDS, type Actor } from './kinds';
-import { Dec } from './money';
+import { Dec, shopParam } from './money';
 import { Captions, flatBill } from './read';
 import { readableShop } from './lists';
 import { refreshAskDone } from './askBills';
@@ -178,6 +178,10 @@ export function checkTransferGoods(db: DB, a: Actor, rec: unknown, at = stamp())
     if (b.flag === 2) throw new BizError(-1, '调拨单已入库，不能验货');
     if (b.flag !== 1) throw new BizError(-1, '单据已作废');
     if (b.invDisFlag === 1) throw new BizError(-1, '调拨单已验货');
+    // Sent bills are checked only where the unit checks them ("1" or "3"): a check taken while it is
+    // off (a device that read the setting before it changed) would lock the bill against editing.
+    if (!['1', '3'].includes(shopParam(db, a.unitId, a.shopId, 'enable_movebill_check_goods') ?? ''))
+      throw new BizError(-1, '未开启调拨出库验货');
     // A line's goods may have changed under its id and quantity on another device: the check of
     // the older copy is not taken for the bill as it is now.
     refuseStale(ver, b.ver);

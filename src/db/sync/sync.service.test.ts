@@ -242,30 +242,32 @@ describe('one file, several users', () => {
     }
   });
 
-  it('takes the purchase prices away from a user whose role loses their column, same user and role', async () => {
+  it.each([
+    ['purprice', 'purPrice'],
+    ['stdprice2', 'stdprice2'],
+  ])('takes the prices away from a user whose role loses their column %s, same user and role', async (column, field) => {
     const h = await startSyncHarness();
     stop = () => h.svc.stop();
     const clerk = await h.svc.login('13800000002');
     const sdb = h.svc.db;
-    const style = sdb.prepare('SELECT id, purPrice FROM dres_style WHERE purPrice IS NOT NULL ORDER BY id LIMIT 1').get() as Record<
-      string,
-      any
-    >;
+    const style = sdb
+      .prepare(`SELECT id, ${field} AS price FROM dres_style WHERE ${field} IS NOT NULL ORDER BY id LIMIT 1`)
+      .get() as Record<string, any>;
     const granted = new Set<string>();
     const pull = async () => {
       await LocalDB.configureDB();
       await LocalDB.syncData();
-      return getGoodsWithID(style.id)?.purPrice ?? null;
+      return getGoodsWithID(style.id)?.[field] ?? null;
     };
     RequestSvc.setCommonParams({ sessionId: clerk });
     configureDbRuntime({ viewer: () => '1003:3', hasGeneralPermission: (c) => granted.has(c) });
     try {
-      sdb.prepare("INSERT OR REPLACE INTO role_cols (roleId, colAlias, mode) VALUES (3, 'purprice', 1)").run();
-      granted.add('purprice');
-      expect(await pull()).toBe(style.purPrice);
+      sdb.prepare('INSERT OR REPLACE INTO role_cols (roleId, colAlias, mode) VALUES (3, ?, 1)').run(column);
+      granted.add(column);
+      expect(await pull()).toBe(style.price);
       // The owner takes the column from the clerk's role: the clerk's next login loads the rights anew.
-      sdb.prepare("DELETE FROM role_cols WHERE roleId = 3 AND colAlias = 'purprice'").run();
-      granted.delete('purprice');
+      sdb.prepare('DELETE FROM role_cols WHERE roleId = 3 AND colAlias = ?').run(column);
+      granted.delete(column);
       expect(await pull()).toBeNull();
       expect(h.reports).toEqual([]);
     } finally {

@@ -7,10 +7,10 @@ import { noteCleared } from './binding';
 import { readMark, writeMark } from './marks';
 
 // The service shapes some tables by the caller's rights: members' and suppliers' names and numbers
-// masked, the purchase price and the supplier left out of goods. The file is one per unit and shop
-// whoever logs in, so the rows of those tables belong to the user who pulled them: when someone
-// else pulls, they are taken afresh (an upsert keeps a field the new reply leaves out), never
-// asked for as changes since another user's marks.
+// masked, the purchase price, each sale price and the supplier left out of goods. The file is one
+// per unit and shop whoever logs in, so the rows of those tables belong to the user who pulled
+// them: when someone else pulls, they are taken afresh (an upsert keeps a field the new reply
+// leaves out), never asked for as changes since another user's marks.
 
 /** The mark naming whose view the file's shaped rows are. */
 export const VIEWER_MARK = '_viewer';
@@ -20,9 +20,10 @@ export const VIEWER_SHAPED: readonly string[] = [DBType.customer, DBType.vip, DB
 
 /**
  * The column rights the service leaves goods and supplier fields out by. A role can lose one and
- * keep its id, so the mark names them too: the same user and roles with fewer columns pull afresh.
+ * keep its id, so the mark names them too: the same user and roles with fewer columns pull afresh,
+ * and with more, the prices of goods unchanged since come in.
  */
-const SHAPING_COLUMNS = ['purprice', 'styleproviderid'] as const;
+const SHAPING_COLUMNS = ['purprice', 'stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5', 'styleproviderid'] as const;
 
 /**
  * The functions the service masks members' and suppliers' names, numbers, balances and points

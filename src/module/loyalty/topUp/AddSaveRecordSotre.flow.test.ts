@@ -75,7 +75,7 @@ it('a top-up of two online parts takes a code for each part and is paid only aft
   const parts = s.onlineParts();
   expect(parts.map((p) => p.money)).toEqual([30, 20]);
   const collect = partsCollector((saved.data as { val: number }).val, parts);
-  await expect(collect('134567890123456789')).rejects.toThrow('已收款，请扫码支付下一笔20.00元');
+  await expect(collect('134567890123456789')).rejects.toThrow('已收款，请扫码支付下一笔20元');
   expect(balance()).toBe(cust.balance + 30);
   await expect(collect('134567890123456780')).resolves.toBeUndefined();
   expect(balance()).toBe(cust.balance + 50);

@@ -82,6 +82,6 @@ describe('collecting an unpaid top-up again', () => {
     vi.spyOn(JumpUtl, 'jumpToCollection').mockImplementation((p) => void (desc = (p as { desc: string }).desc));
     render(<PayRecordsDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() } as never} route={{ params: { store } }} />);
     act(() => void fireEvent.click(screen.getByTestId('detail-pay')));
-    expect(desc).toBe('支付金额:20.00元');
+    expect(desc).toBe('支付金额:20元');
   });
 });

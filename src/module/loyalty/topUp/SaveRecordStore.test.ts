@@ -147,7 +147,7 @@ describe('top-up record detail', () => {
       .spyOn(SaveRecordSvc, 'getRecordDetail')
       .mockResolvedValueOnce(reply({ payways: [row.payways[0], { ...row.payways[1], payFlag: 1 }, second] }))
       .mockResolvedValueOnce(reply({ payways: [row.payways[0], { ...row.payways[1], payFlag: 1 }, { ...second, payFlag: 1 }] }));
-    await expect(s.renewPay('134567890123456789')).rejects.toThrow('已收款，请扫码支付下一笔0.20元');
+    await expect(s.renewPay('134567890123456789')).rejects.toThrow('已收款，请扫码支付下一笔0.2元');
     expect(pay.mock.calls[0]![1]).toMatchObject({ billId: 7, value: 50, billType: 'recharge', containOnlinePay: true });
     expect(s.selectedRowDetail.payways.map((p: any) => p.payFlag)).toEqual([1, 1, 0]);
     await s.renewPay('134567890123456780');
@@ -162,7 +162,7 @@ describe('top-up record detail', () => {
       { money: 30, tallyType: 2, payFlag: 0 },
       { money: 20, tallyType: 2, payFlag: 0 },
     ]);
-    await expect(collect('1')).rejects.toThrow('下一笔20.00元');
+    await expect(collect('1')).rejects.toThrow('下一笔20元');
     await expect(collect('2')).resolves.toBeUndefined();
   });
 });

@@ -121,7 +121,7 @@ export function openOnlineParts(payways: unknown): Rec[] {
 }
 
 /** The money of a part as the scan screen shows it. */
-export const partMoney = (part: Rec | undefined): string => NumberUtl.toFixed(Number(part?.money) || 0, 2).toFixed(2);
+export const partMoney = (part: Rec | undefined): string => String(NumberUtl.toFixed(Number(part?.money) || 0, 2));
 
 /**
  * Collects one online part of a saved top-up with the code read: the service charges the first

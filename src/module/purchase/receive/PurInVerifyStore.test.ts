@@ -69,4 +69,18 @@ describe('PurInVerifyStore', () => {
     expect(find.mock.calls.map((c) => c[0])).toEqual(['ABCD', 'AB']);
     expect(ScanSoundSvc.ScanFailure).toHaveBeenCalled();
   });
+
+  it('reads a scanned code without the blanks or line end sent with it, and the trim list as every scan does', () => {
+    const find = vi
+      .spyOn(GoodsEditModel, 'fetchGoodsItemWithBarcode')
+      .mockImplementation((c: string) => (c === '690001' ? { spuID: 7, colorID: 1, sizeID: 2, code: 'S1' } : null) as never);
+    const s = loaded();
+    s.updateItemNumByCode(' 690001\r\n', true);
+    expect(find.mock.calls.map((c) => c[0])).toEqual(['690001']);
+    expect(line(s, a).disNum).toBe(1);
+    s.updateItemNumByCode(' \t', true);
+    expect(find).toHaveBeenCalledTimes(1);
+    // An empty entry of the list is a count of 0: the whole code is tried in its turn.
+    expect(trimmedCodes('69000188', '2,')).toEqual(['690001', '69000188']);
+  });
 });

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { barcodeCandidates } from '../../../bill/core/ScanGoodsSvc';
 import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { GoodsEditModel } from '../../../db/goods/GoodsEditModel';
 import { t } from '../../../lib/i18n';
@@ -6,6 +7,7 @@ import { DateUtl, NP } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
+import { scannedText } from '../../scan/scannedText';
 import type { InfoCell, SkuRef } from './StorageByOrderStore';
 
 type Row = Record<string, any>;
@@ -23,17 +25,12 @@ export const getSkuKey = (r: SkuRef) => `${String(r.tenantSpuId)}_${String(r.siz
 export const isSameSku = (a: SkuRef, b: SkuRef) => getSkuKey(a) === getSkuKey(b);
 
 /**
- * The codes looked up for a scanned code: with trim counts, the code less each count shorter than
- * it (never the whole code once a count applied); without any that applies, the whole code.
+ * The codes looked up for a scanned code: with trim counts (read as the scan intake reads them),
+ * the code less each count shorter than it (never the whole code once a count applied); without
+ * any that applies, the whole code.
  */
 export function trimmedCodes(code: string, setting: unknown): string[] {
-  const counts = String(setting ?? '')
-    .split(',')
-    .map((x) => x.trim())
-    .filter(Boolean)
-    .map(Number)
-    .filter((x) => Number.isInteger(x) && x >= 0);
-  const applied = counts.filter((c) => c < code.length).map((c) => code.slice(0, code.length - c));
+  const applied = barcodeCandidates(code, setting);
   return applied.length ? applied : [code];
 }
 
@@ -110,7 +107,9 @@ export class PurInVerifyStore {
   }
 
   /** A scanned code counts one piece up (`isAdd`) or down on its SKU. */
-  updateItemNumByCode(code: string, isAdd: boolean): void {
+  updateItemNumByCode(raw: string, isAdd: boolean): void {
+    // The scanner's line end or a blank typed with the code is no part of it.
+    const code = scannedText(String(raw ?? ''));
     if (!code) return;
     let goods: Row | null | undefined = null;
     for (const c of trimmedCodes(code, commonStore.scBarcodeTrimDigit)) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TraderLookupSvc } from '../../../bill/core/TraderLookupSvc';
-import { GoodsEditModel } from '../../../db/goods/GoodsEditModel';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { NetErrorType, TQError } from '../../../net';
 import { pda } from '../../../platform/pda';
@@ -26,8 +26,9 @@ beforeEach(() => {
   sent = [];
   answers = [];
   commonStore.pdaMode = true;
-  vi.spyOn(GoodsEditModel, 'fetchGoodsItemWithBarcode').mockImplementation((code: string) => {
-    const [spuID, suppId] = BARCODES[code]!;
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItemWithBarcode').mockImplementation((code: string) => {
+    if (!BARCODES[code]) return undefined;
+    const [spuID, suppId] = BARCODES[code];
     return Object.assign(new GoodsModel(), { spuID, tenantSpuId: spuID, colorID: 1, sizeID: 1, suppId, purchasePrice: 10, unit: 1 });
   });
   vi.spyOn(TraderLookupSvc, 'fetchProviderItem').mockImplementation((id) => ({ id, name: `厂商${String(id)}` }) as never);
@@ -40,6 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   commonStore.pdaMode = false;
+  commonStore.scBarcodeTrimDigit = '';
   vi.restoreAllMocks();
 });
 
@@ -109,5 +111,22 @@ describe('batch stock-in screen: the business date', () => {
     expect(ask).toHaveBeenCalledTimes(1);
     expect(String(ask.mock.calls[0]![1])).toContain(`业务日期:${picked.slice(2)}`);
     expect(sent.map((p) => p.main.proDate)).toEqual([picked]);
+  });
+});
+
+describe('batch stock-in screen: the built-in scanner', () => {
+  it('reads its codes as every scan does: without the line end sent with them, and less the trim digits', async () => {
+    render(<ScanMatchStockInScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+    await read(' B\r\n');
+    commonStore.scBarcodeTrimDigit = '2';
+    await read('A01');
+    await save();
+    await answer();
+    expect(sent.map(lines)).toEqual([
+      [
+        [10002, 1],
+        [10001, 1],
+      ],
+    ]);
   });
 });

@@ -6,7 +6,6 @@ import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { ScanExtItem } from '../../../bill/views/ScanRows';
 import { ScanView } from '../../../bill/views/ScanView';
 import { SwipeRow } from '../../../bill/views/SwipeRow';
-import { GoodsEditModel } from '../../../db/goods/GoodsEditModel';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
 import { t } from '../../../lib/i18n';
 import { DateUtl } from '../../../lib/utils';
@@ -63,7 +62,8 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
     const sub = onPdaScan((code) => {
       if (!commonStore.pdaMode) return NativeToastUtl.showToast(t('phBatchPdaOff'));
       if (!code) return;
-      void adder.onPdaDeviceAddGoods(GoodsEditModel.fetchGoodsItemWithBarcode(String(code)) ?? null);
+      // The built-in scanner's codes go through the one scan intake, trim digits included.
+      void adder.onPdaDeviceAddGoods(ScanGoodsSvc.getScanGood(code));
     });
     return () => sub.remove();
   }, [adder]);

@@ -40,6 +40,18 @@ describe('Input', () => {
     expect(onChange).toHaveBeenLastCalledWith('138000000001');
   });
 
+  it.each([
+    ['１３８ ０００００ ０００', '138 0000 0000'],
+    ['+86 138-0000-0000', '138 0000 0000'],
+    ['138a0', '138 0'],
+  ])('phone mode reports what it shows for %j', (typed, shown) => {
+    const onChange = vi.fn();
+    render(<Input type="phone" onChange={onChange} />);
+    type(typed);
+    expect(field().value).toBe(shown);
+    expect(onChange).toHaveBeenLastCalledWith(shown.replace(/ /g, ''));
+  });
+
   it('focus-clear mode empties the field and brings the old text back when nothing was typed', () => {
     const onBlur = vi.fn();
     render(<Input value={12} isFocusClear onBlur={onBlur} />);

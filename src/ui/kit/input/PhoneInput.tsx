@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { TextInput } from 'react-native';
+import ValidateUtl from '../../../lib/utils/ValidateUtl';
 import { formatPhone, platformMaxLength, stringTrim } from './inputCheck';
 import type { InputItemProps } from './InputItem';
 
@@ -14,7 +15,13 @@ export interface PhoneInputHandle {
   stringTrim: typeof stringTrim;
 }
 
-/** Phone mode: digits shown grouped 3-4-4, reported without the group spaces. */
+/**
+ * The grouped digits of a number as typed or pasted: full-width digits made plain and "+86" or
+ * dashes dropped first, so nothing typed vanishes from the field and no other text is kept.
+ */
+const shownPhone = (x: unknown): string => formatPhone(ValidateUtl.mobileText(x == null ? '' : String(x)));
+
+/** Phone mode: digits shown grouped 3-4-4, reported as shown without the group spaces. */
 export const PhoneInput = forwardRef(function PhoneInput(props: InputItemProps, ref: Ref<PhoneInputHandle>) {
   const {
     value,
@@ -31,9 +38,9 @@ export const PhoneInput = forwardRef(function PhoneInput(props: InputItemProps, 
     onBlur,
     ...rest
   } = props;
-  const [shown, setShown] = useState(formatPhone(value));
+  const [shown, setShown] = useState(shownPhone(value));
   const input = useRef<TextInput>(null);
-  useEffect(() => setShown(formatPhone(value)), [value]);
+  useEffect(() => setShown(shownPhone(value)), [value]);
   useImperativeHandle(ref, () => ({
     phoneValue: shown,
     focus: () => input.current?.focus(),
@@ -55,8 +62,9 @@ export const PhoneInput = forwardRef(function PhoneInput(props: InputItemProps, 
       maxLength={platformMaxLength('phone', maxLength, !!isMaxLengthBreak)}
       style={[inputStyle, disabled ? [{ opacity: 0.5 }, disabledInputStyle] : null, style]}
       onChangeText={(t) => {
-        setShown(formatPhone(t));
-        onChange(stringTrim(t));
+        const next = shownPhone(t);
+        setShown(next);
+        onChange(stringTrim(next));
       }}
       onFocus={() => onFocus(stringTrim(shown))}
       onBlur={() => onBlur(stringTrim(shown))}
