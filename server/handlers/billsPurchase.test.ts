@@ -539,4 +539,28 @@ describe('the detail-line search by bill number, code, name or remark', () => {
     expect(await found(` ${wide} `)).toContain(bill.billNo);
     expect(await found(bill.billNo.toLowerCase())).toContain(bill.billNo);
   });
+
+  it('cuts a long search text at 100 characters, never through an emoji', async () => {
+    const line = svc.db
+      .prepare(
+        "SELECT l.id, l.rem, b.billNo, b.proDate FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.shopId = 101 AND b.kind = 'pur' AND b.isPend = 0 AND b.flag = 1 ORDER BY l.id LIMIT 1",
+      )
+      .get() as { id: number; rem: string | null; billNo: string; proDate: string };
+    const rem = svc.db.prepare('UPDATE bill_lines SET rem = ? WHERE id = ?');
+    const head = `${'x'.repeat(99)}😀`;
+    rem.run(`${head}尾`, line.id);
+    try {
+      const day = line.proDate.slice(0, 10);
+      const r = await call('ux-trade-purBillDetail-findDets', {
+        // 101 characters: the 100 kept end with the whole emoji.
+        jsonParam: { shopId: 101, orgFlag: 1, detSearchToken: `${head}z`, proDateGte: day, proDateLte: day },
+        pageNo: 1,
+        pageSize: 200,
+      });
+      expect(r.code).toBe(0);
+      expect((r.data.rows as { billNo: string }[]).map((l) => l.billNo)).toContain(line.billNo);
+    } finally {
+      rem.run(line.rem, line.id);
+    }
+  });
 });

@@ -241,7 +241,8 @@ const optNum = (v: unknown, label: string): number | undefined => {
  */
 function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
   const org = String(q.orgFlag ?? '') === '1';
-  const token = typeof q.detSearchToken === 'string' ? q.detSearchToken.trim().slice(0, 100) : '';
+  // At most 100 characters, cut between characters: never through an emoji.
+  const token = typeof q.detSearchToken === 'string' ? [...q.detSearchToken.trim()].slice(0, 100).join('') : '';
   // Bill numbers are plain letters and digits: the full-width ones of a Chinese keyboard stand for them.
   const billNo = plainText(token);
   const f = lineFilter(ctx.db, a, org ? { ...q, detSearchToken: undefined } : q);

@@ -86,6 +86,12 @@ describe('the category tree', () => {
     expect(svc.db.prepare('SELECT COUNT(*) n, MAX(updatedDate) u FROM dres_style_class').get()).toEqual(before);
   });
 
+  it('counts a name in characters: 20 taking two UTF-16 units each are taken, 21 refused', async () => {
+    expect(await save({ name: '𠀀'.repeat(21) })).toMatchObject({ code: -1, msg: '名称不能超过20个字' });
+    expect((await save({ name: '𠀀'.repeat(20) })).code).toBe(0);
+    expect(byName('𠀀'.repeat(20))).toBeDefined();
+  });
+
   it('is kept by the head office with the category right only', async () => {
     expect(await save({ name: '门店分类' }, branch)).toMatchObject({ code: -1, msg: '您没有编辑该选项的权限' });
     expect(await save({ name: '店员分类' }, clerk)).toMatchObject({ code: -1, msg: '没有权限' });

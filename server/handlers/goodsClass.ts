@@ -72,7 +72,8 @@ function saveClass(ctx: ApiContext) {
   const p = jsonObject<SaveInput>(ctx, 'jsonParam', '分类');
   const name = typeof p.name === 'string' ? p.name.trim() : '';
   if (!name) throw new BizError(-1, '名称不能为空');
-  if (name.length > 20) throw new BizError(-1, '名称不能超过20个字');
+  // Counted in characters, as every other name limit: a rare character is one, not two.
+  if ([...name].length > 20) throw new BizError(-1, '名称不能超过20个字');
   // Text or a figure only: a record or a switch is refused, never kept as its text.
   const rem = capText(p.rem, 64, '备注');
   const id = optIntOf(p.id, 'id') ?? null;

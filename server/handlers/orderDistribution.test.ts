@@ -19,6 +19,9 @@ async function saveOrder(compId: number, lines: Row[]) {
   return r.data.val as number;
 }
 const order = (compId: number, num: number, price: number) => saveOrder(compId, [saleLine(sku, num, price)]);
+/** The unit's way of serving sale orders: "1" by deliveries, "2" by allocations. */
+const deliverMode = (val: '1' | '2') =>
+  svc.db.prepare("UPDATE params SET val = ? WHERE domainKind = 'business' AND code = 'sales_order_deliver_mode'").run(val);
 
 /** The sale bill the shipping detail saves from a proposal. */
 function shippingRecord(prop: Row): Row {
@@ -62,6 +65,7 @@ beforeAll(async () => {
   svc = await startTestService();
   sid = await svc.login();
   sku = skuWithStock(svc, 'KV2603', 101, 6);
+  deliverMode('2');
   // The demo's own orders are ended, so only this flow's orders are open.
   svc.db.prepare("UPDATE bills SET doneFlag = 3 WHERE kind = 'saleOrder'").run();
   custs = (
@@ -389,7 +393,13 @@ describe('a shipping bill changed, voided or held', () => {
     const line = o.details.find((d: Row) => same(d, a));
     const rec = saleRecord([{ ...saleLine(a, num, 40), id: '', relBillDetId: line.id }], { compId, total: num * 40 });
     Object.assign(rec.main, { srcType: 2, relBillId: orderId, id: '' });
-    return call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+    // Delivered after the shop went back to deliveries, with allocations still waiting.
+    deliverMode('1');
+    try {
+      return await call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+    } finally {
+      deliverMode('2');
+    }
   }
 
   it('delivers from an order only what its allocations have not set aside', async () => {

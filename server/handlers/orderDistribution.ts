@@ -1,3 +1,4 @@
+import { ALLOCATING, deliverMode } from '../lib/ledger/delivery';
 import { isRec, optId, quantity } from '../lib/ledger/forms';
 import { actorOf, jsonParam, member, query } from '../lib/ledger/http';
 import { Dec, moneyRules, n, roundPrice, zero } from '../lib/ledger/money';
@@ -122,6 +123,8 @@ function createOrderDis(ctx: ApiContext) {
   const rec = jsonParam(ctx);
   if (!isRec(rec) || !Array.isArray(rec.disDatas)) throw new BizError(-1, '参数格式错误：jsonParam');
   if (optId(rec.shopId, 'shopId') !== a.shopId) throw new BizError(-1, '只能在当前门店配货');
+  // Allocation is the shop's way of serving sale orders only under its mode "2".
+  if (deliverMode(ctx.db, a) !== ALLOCATING) throw new BizError(-1, '未开启订单配货,不允许配货');
   const spuId = optId(rec.tenantSpuId, 'tenantSpuId');
   if (spuId === null) throw new BizError(-1, '缺少参数：tenantSpuId');
   if (!rec.disDatas.length) throw new BizError(-1, '请先操作配货');

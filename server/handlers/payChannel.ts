@@ -41,15 +41,18 @@ CREATE INDEX pay_charges_bill ON pay_charges (unitId, billId, id);
 CREATE TABLE pay_channel_plan (id INTEGER PRIMARY KEY, mode TEXT NOT NULL, after INTEGER NOT NULL, remaining INTEGER NOT NULL);
 `;
 
-/** The bill as the caller may see it: of the session's unit, in a shop the caller may read. */
-function billFor(ctx: ApiContext): Row {
+/**
+ * The bill as the caller may see it: of the session's unit, in a shop the caller may read. A valid
+ * one, unless `voided` lets a voided bill through (its refund is still asked after).
+ */
+function billFor(ctx: ApiContext, voided = false): Row {
   const a = actorOf(ctx);
   const id = idOf(ctx, 'billId');
-  const b = stmt(ctx.db, 'SELECT id, shopId, billNo FROM bills WHERE id = ? AND unitId = ? AND isPend = 0 AND flag = 1').get(
+  const b = stmt(ctx.db, 'SELECT id, shopId, billNo, flag FROM bills WHERE id = ? AND unitId = ? AND isPend = 0 AND flag IN (1, -1)').get(
     id,
     a.unitId,
   ) as Row | undefined;
-  if (!b) throw new BizError(-1, '单据不存在');
+  if (!b || (b.flag !== 1 && !voided)) throw new BizError(-1, '单据不存在');
   readableShop(ctx.db, a, b.shopId);
   return b;
 }
@@ -147,8 +150,17 @@ export function launch(ctx: ApiContext) {
 
 export function check(ctx: ApiContext) {
   const a = actorOf(ctx);
-  const b = billFor(ctx);
+  // A void starts the refund of what was collected: the ask after it lands it. A voided bill is
+  // never charged: a charge still pending stays so, and nothing is answered as paid.
+  const b = billFor(ctx, true);
   const c = currentCharge(ctx.db, a.unitId, b.id);
+  if (b.flag === -1 && c?.state !== 'refunding') {
+    const state = c?.state as string | undefined;
+    return {
+      val: false,
+      payFlag: state ? ({ paid: PAID, failed: FAILED, refunded: REFUNDED }[state] ?? PAYING) : onlinePayway(ctx.db, b.id).payFlag,
+    };
+  }
   if (!c) return { val: false, payFlag: onlinePayway(ctx.db, b.id).payFlag };
   const now = stamp();
   if (c.state === 'pending') {

@@ -17,10 +17,21 @@ beforeAll(async () => {
   svc = await startTestService();
   owner = await svc.login();
   clerk = await svc.login('13800000002');
+  // The clerk's role sees totals here, so its card rights show; a role that may not is tested on its own.
+  showTotals(3, '1');
   a = skuWithStock(svc, 'KV2601', 101, 4);
   b = skuWithStock(svc, 'KV2602', 101, 2);
 });
 afterAll(() => svc.stop());
+
+/** The role parameter show_sumbar of a role: "0" for no totals, undefined for none set. */
+const showTotals = (roleId: number, val: string | undefined) => {
+  svc.db.prepare("DELETE FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = 'show_sumbar'").run(roleId);
+  if (val !== undefined)
+    svc.db
+      .prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', ?, 'role', 'show_sumbar', ?)")
+      .run(roleId, val);
+};
 
 const portal = (p: Record<string, unknown>, sessionId = owner) =>
   svc.call('ux-trade-diary-getPortalDataByDateArea', { jsonParam: {}, ...p }, { sessionId });
@@ -341,6 +352,21 @@ describe('dashboard figures a role may not see', () => {
     expect(r.code, r.msg).toBe(0);
     const seen = parts(r.data);
     for (const k of Object.keys(all)) expect([k, seen[k]]).toEqual([k, hidden.includes(k) ? empty(all[k]) : all[k]]);
+  });
+
+  it('sends no figure at all to a role whose show_sumbar is "0", whatever cards it holds; none set shows them', async () => {
+    setRole([...RIGHTS, ...CARDS]);
+    const all = parts((await day(TODAY, clerk)).data);
+    try {
+      showTotals(3, '0');
+      const r = await day(TODAY, clerk);
+      expect(r.code, r.msg).toBe(0);
+      expect(parts(r.data)).toEqual(Object.fromEntries(Object.entries(all).map(([k, v]) => [k, empty(v)])));
+      showTotals(3, undefined);
+      expect(parts((await day(TODAY, clerk)).data)).toEqual(all);
+    } finally {
+      showTotals(3, '1');
+    }
   });
 });
 

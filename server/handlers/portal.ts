@@ -5,7 +5,7 @@ import { hasColumn } from '../lib/ledger/http';
 import { Dec, fix, n, shopParam, sum, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, session } from '../lib/params';
-import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, rolesOf, staffHasAnyFunction } from '../lib/rights';
 import { isCalendarDay, localDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
@@ -260,6 +260,20 @@ function mayShow(ctx: ApiContext, s: Session, card: keyof typeof CARD_RIGHTS): b
   return CARD_RIGHTS[card].every((ids) => staffHasAnyFunction(ctx.db, s, ids));
 }
 
+/**
+ * The role parameter `show_sumbar` is "0": the role may see no totals, and the dashboard shows
+ * every figure as "***". Several roles go as the parameters give them to the device: the first
+ * role, in id order, that has a value.
+ */
+function totalsBarred(db: DB, viewer: Session): boolean {
+  const get = stmt(db, "SELECT val FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = 'show_sumbar'");
+  for (const roleId of rolesOf(db, viewer)) {
+    const row = get.get(roleId) as { val: unknown } | undefined;
+    if (row) return String(row.val) === '0';
+  }
+  return false;
+}
+
 export function portalData(ctx: ApiContext, today = new Date()) {
   const s = session(ctx);
   const begin = dayParam(ctx, 'beginDate');
@@ -271,7 +285,9 @@ export function portalData(ctx: ApiContext, today = new Date()) {
   // Another shop's figures go by the roles held there, not by those of the shop logged in to.
   const viewer = r.shopId === s.shopId ? s : { ...s, shopId: r.shopId };
   if (viewer !== s && !staffHasAnyFunction(ctx.db, viewer, [Features.homePage.homePage])) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
-  const may = (card: keyof typeof CARD_RIGHTS) => mayShow(ctx, viewer, card);
+  // A role that may see no totals gets every section empty, as a card it may not see.
+  const barred = totalsBarred(ctx.db, viewer);
+  const may = (card: keyof typeof CARD_RIGHTS) => !barred && mayShow(ctx, viewer, card);
   const sales = may('sales') || may('classes') ? salesOf(ctx.db, r) : undefined;
   return {
     salesDiary: may('sales') ? sales!.salesDiary : {},

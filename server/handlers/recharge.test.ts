@@ -154,6 +154,12 @@ describe('a member top-up', () => {
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
     expect(member().balance).toBe(before.balance);
     expect(row().payFlag).toBe(-3);
+    // The ask after the void lands the refund; the voided top-up is not charged again, nor credited.
+    expect((await check()).data).toMatchObject({ val: false, payFlag: -2 });
+    expect(row().payFlag).toBe(-2);
+    expect((await check()).data).toMatchObject({ val: false, payFlag: -2 });
+    expect((await launch('134567890123456789')).msg).toBe('单据不存在');
+    expect(member().balance).toBe(before.balance);
   });
 
   it('gives the gift only once the whole amount is collected, and voids a top-up whose online part never came', async () => {

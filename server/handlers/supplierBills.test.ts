@@ -377,4 +377,17 @@ describe('an import and its key', () => {
     Object.assign(row(p, style), { dresName: '长'.repeat(60) });
     expect(await save(p)).toMatchObject({ code: 0 });
   });
+
+  it("counts a new style's code in characters, as the goods editor does: 30 with a rare character are taken, 31 refused", async () => {
+    // "𠀀" is one character in two UTF-16 units.
+    const made = `ZJ${'9'.repeat(27)}𠀀`;
+    const code = supplierBill('ZJ-9902');
+    const p = previewOfCode(svc.db, OWNER, code, true);
+    Object.assign(row(p, 'ZJ-9902'), { code: `9${made}` });
+    expect(await save(p)).toMatchObject({ code: -1, msg: '款号过长' });
+    expect(imported(code)).toBeNull();
+    Object.assign(row(p, 'ZJ-9902'), { code: made });
+    expect(await save(p)).toMatchObject({ code: 0 });
+    expect(svc.db.prepare('SELECT origCode FROM dres_style WHERE code = ?').get(made)).toEqual({ origCode: 'ZJ-9902' });
+  });
 });

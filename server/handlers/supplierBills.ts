@@ -397,7 +397,8 @@ function importBill(kind: 'pur' | 'purOrder') {
           }
         } else {
           const code = text(c.code).trim() || key;
-          if (code.length > 30) throw new BizError(-1, '款号过长');
+          // Counted in characters, as the goods editor that edits the style later counts it.
+          if ([...code].length > 30) throw new BizError(-1, '款号过长');
           if (stmt(db, 'SELECT 1 FROM dres_style WHERE unitId = ? AND code = ?').get(a.unitId, code)) {
             conflicts[key] = `${code}与本地款号重复`;
             continue;

@@ -22,28 +22,64 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 const call = (apiKey: string, p: Row) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+/** The unit's way of serving sale orders: "1" by deliveries, "2" by allocations. */
+const deliverMode = (val: '1' | '2') =>
+  svc.db.prepare("UPDATE params SET val = ? WHERE domainKind = 'business' AND code = 'sales_order_deliver_mode'").run(val);
+
+async function newOrder(num: number) {
+  const rec = saleRecord([saleLine(sku, num, 40)], { payways: [], compId });
+  rec.fin = { balance: 0 };
+  const orderId = (await call('ux-trade-salesOrder-saveBill', { jsonParam: rec })).data.val as number;
+  const line = (await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data.details[0] as Row;
+  return { orderId, line };
+}
+const allocate = (line: Row, disNum: number) =>
+  call('ux-trade-salesOrderDis-createOrderDis', {
+    jsonParam: {
+      shopId: 101,
+      tenantSpuId: sku.tenantSpuId,
+      disDatas: [{ colorId: sku.colorId, sizeId: sku.sizeId, orderDetId: String(line.id), compId, disNum }],
+    },
+  });
+const deliverFrom = (orderId: number, line: Row, num: number) => {
+  const d = saleRecord([{ ...saleLine(sku, num, 40), id: '', relBillDetId: line.id }], { compId });
+  Object.assign(d.main, { srcType: 2, relBillId: orderId, id: '' });
+  return call('ux-trade-salesBill-saveBill', { jsonParam: d });
+};
+
+describe("the shop's way of serving sale orders", () => {
+  it.each([
+    ['1', 0, '未开启订单配货,不允许配货'],
+    ['2', '未开启按订货开单,不允许发货', 0],
+  ] as const)('under mode %s takes a delivery (%s) and an allocation (%s)', async (mode, delivery, allocation) => {
+    deliverMode(mode);
+    try {
+      const { orderId, line } = await newOrder(2);
+      const d = await deliverFrom(orderId, line, 1);
+      const al = await allocate(line, 1);
+      expect(delivery === 0 ? d.code : d.msg, d.msg).toBe(delivery);
+      expect(allocation === 0 ? al.code : al.msg, al.msg).toBe(allocation);
+      const o = (await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data;
+      expect(o.details[0].deliverNum).toBe(delivery === 0 ? 1 : 0);
+    } finally {
+      deliverMode('1');
+    }
+    const found = auditLedger(svc.db);
+    expect(found, findingsText(found)).toEqual([]);
+  });
+});
 
 describe('a delivery beside allocations waiting to ship', () => {
   it('takes exactly what the order line has left after allocations of 0.1 and 0.2', async () => {
-    const rec = saleRecord([saleLine(sku, 4, 40)], { payways: [], compId });
-    rec.fin = { balance: 0 };
-    const orderId = (await call('ux-trade-salesOrder-saveBill', { jsonParam: rec })).data.val as number;
-    const line = (await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data.details[0] as Row;
+    const { orderId, line } = await newOrder(4);
+    // Allocated under allocation; delivered once the shop went back to deliveries.
+    deliverMode('2');
     for (const disNum of [0.1, 0.2]) {
-      const r = await call('ux-trade-salesOrderDis-createOrderDis', {
-        jsonParam: {
-          shopId: 101,
-          tenantSpuId: sku.tenantSpuId,
-          disDatas: [{ colorId: sku.colorId, sizeId: sku.sizeId, orderDetId: String(line.id), compId, disNum }],
-        },
-      });
+      const r = await allocate(line, disNum);
       expect(r.code, r.msg).toBe(0);
     }
-    const deliver = (num: number) => {
-      const d = saleRecord([{ ...saleLine(sku, num, 40), id: '', relBillDetId: line.id }], { compId });
-      Object.assign(d.main, { srcType: 2, relBillId: orderId, id: '' });
-      return call('ux-trade-salesBill-saveBill', { jsonParam: d });
-    };
+    deliverMode('1');
+    const deliver = (num: number) => deliverFrom(orderId, line, num);
     expect(await deliver(3.71)).toMatchObject({ code: -1, msg: '发货数超出订货数' });
     const r = await deliver(3.7);
     expect(r.code, r.msg).toBe(0);

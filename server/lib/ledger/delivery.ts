@@ -1,7 +1,7 @@
 import { stmt } from './stmt';
 import { BizError, type DB } from '../types';
 import type { Actor, BillIn } from './kinds';
-import { Dec, n, zero } from './money';
+import { Dec, n, shopParam, zero } from './money';
 import { keptLinesCheck } from './keptLines';
 import { releaseShipping, SHIPPING_SRC_TYPE, shippedOf, shippedOrders } from './orderDis';
 import { MILLI_OF } from './summary';
@@ -14,6 +14,10 @@ import { MILLI_OF } from './summary';
 type Row = Record<string, any>;
 
 export const DELIVERY_SRC_TYPE = 2;
+
+/** The shop's way of serving sale orders: "1" (the default) by deliveries, "2" by allocations. */
+export const deliverMode = (db: DB, a: Actor): string => shopParam(db, a.unitId, a.shopId, 'sales_order_deliver_mode') ?? '1';
+export const ALLOCATING = '2';
 
 /** The sale bill's main record asks for a delivery. */
 export const isDeliveryRecord = (rec: unknown): boolean => {
@@ -114,6 +118,8 @@ export function refreshOrder(db: DB, orderId: number, flow: OrderFlow = SALE_DEL
  */
 export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = SALE_DELIVERY): (billId: number) => void {
   if (bill.relBillId === null) throw new BizError(-1, '缺少参数：relBillId');
+  // Under allocation ("2") a sale order's goods leave by its allocations only, not by a delivery.
+  if (flow.order === 'saleOrder' && deliverMode(db, a) === ALLOCATING) throw new BizError(-1, '未开启按订货开单,不允许发货');
   const order = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(
     bill.relBillId,
     a.unitId,

@@ -22,6 +22,9 @@ describe('a typed price', () => {
     ['0', '12.0', undefined],
     ['1', '.55', '单价小数位数超出了限制[.55]'],
     ['1', '0.15', '单价小数位数超出了限制[0.15]'],
+    // Unset, as a stored blank or not at all, limits nothing.
+    ['', '12.345', undefined],
+    [undefined, '12.345', undefined],
   ])('with pricedec %s, %j → %s', (dec, text, message) => {
     commonStore.pricedec = dec;
     expect(priceError(text)).toBe(message);

@@ -77,7 +77,9 @@ export function priceError(text: string): string | undefined {
   const plain = read.text;
   const dot = plain.indexOf('.');
   const decimals = dot < 0 ? 0 : plain.slice(dot + 1).replace(/0+$/, '').length;
-  const max = Number(commonStore.pricedec);
-  if (Number.isFinite(max) && decimals > max) return t('priceDecimalsExceeded', { text });
+  // An unset "pricedec" ('' as well as none) limits nothing; Number('') would read it as 0.
+  const dec = String(commonStore.pricedec ?? '').trim();
+  const max = Number(dec);
+  if (dec !== '' && Number.isInteger(max) && max >= 0 && decimals > max) return t('priceDecimalsExceeded', { text });
   return undefined;
 }
