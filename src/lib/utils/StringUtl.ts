@@ -74,6 +74,17 @@ function checkCode(text: string): string {
   return out;
 }
 
+/** The first `max` characters of a text, never half of one outside the basic plane (an emoji). */
+export function headChars(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}
+
+/** The first character of a name without the blanks before it (an avatar's letter), an emoji kept whole. */
+export function firstChar(name: unknown): string {
+  return headChars(String(name ?? '').trim(), 1);
+}
+
 const StringUtl = {
   isNull,
   deleteExtraSymbol,

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import rootStore from '../../session/RootStore';
+import { firstChar } from '../../lib/utils/StringUtl';
 import { pickerServices } from '../pickerServices';
 
 type Id = number | string;
@@ -20,10 +21,7 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String
 
 /** The enterprises of the login number and the shop the user picks among them. */
 /** The letter of an enterprise's icon: the first character of its name, an emoji kept whole. */
-export function orgInitial(name: string | null | undefined): string {
-  for (const ch of (name ?? '').trim()) return ch;
-  return '';
-}
+export const orgInitial = (name: string | null | undefined): string => firstChar(name);
 
 export class ExchangeOrgStore {
   orgShopList: OrgShopRow[] = [];

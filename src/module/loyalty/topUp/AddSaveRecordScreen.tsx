@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../../lib/i18n';
 import { RouteUtl } from '../../../lib/nav/RouteUtl';
-import { NumberUtl, typedNumber } from '../../../lib/utils';
+import { firstChar, NumberUtl, typedNumber } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { commonStore } from '../../../session';
 import { rootStore } from '../../../session/RootStore';
@@ -44,7 +44,7 @@ const isOnlineRow = (r: PayRow) => [5, 7].includes(Number(r.account.chanId));
 const amount = (text: string) => NumberUtl.toFixed(typedNumber(text, { blank: 0 }) ?? 0, 2);
 
 /** The first character of a name for its avatar: a whole one, an emoji not cut in half. */
-export const avatarLetter = (name: unknown): string => [...String(name ?? '').trim()][0] ?? '';
+export const avatarLetter = firstChar;
 
 export interface MemberBalanceCellProps {
   title: string;

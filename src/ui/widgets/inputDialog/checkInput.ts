@@ -1,4 +1,4 @@
-import StringUtl from '../../../lib/utils/StringUtl';
+import StringUtl, { headChars } from '../../../lib/utils/StringUtl';
 import { readTypedNumber } from '../../../lib/utils/typedNumber';
 import { charCount } from '../../kit/input/inputCheck';
 import { KitI18n } from '../../kit/modal/i18n';
@@ -48,8 +48,8 @@ export function subtitleText(sub: string | number | undefined | null): string {
   if (sub === undefined || sub === null || sub === 0 || sub === '') return '';
   if (typeof sub === 'number') return String(sub);
   // Cut by characters, so an emoji at the cut is kept whole or left out, never halved.
-  const chars = [...sub];
-  return chars.length > 20 ? `${chars.slice(0, 20).join('')}...` : sub;
+  const head = headChars(sub, 20);
+  return head === sub ? sub : `${head}...`;
 }
 
 /** The field's first text: empty for a missing default, 0 or "". */
