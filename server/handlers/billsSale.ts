@@ -19,7 +19,7 @@ import {
 import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop } from '../lib/ledger/saleLists';
 import { intOf, session } from '../lib/params';
-import { afterPrintRule, rolesOf, staffHasFunction } from '../lib/rights';
+import { afterPrintRule, roleParamVals, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import {
   checkDelivery,
@@ -60,15 +60,7 @@ const PRINTED_NO_EDIT = '单据已打印，不能修改';
 
 /** The role parameter modifyafterprint over the staff's roles in force in this shop (further roles included). */
 function afterPrintOf(ctx: ApiContext): string | undefined {
-  const roles = rolesOf(ctx.db, session(ctx));
-  if (!roles.length) return undefined;
-  const rows = ctx.db
-    .prepare(
-      `SELECT DISTINCT val FROM params WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint'
-         AND ownerId IN (${roles.map(() => '?').join(',')})`,
-    )
-    .all(...roles) as { val: string }[];
-  return afterPrintRule(rows.map((r) => String(r.val)));
+  return afterPrintRule(roleParamVals(ctx.db, session(ctx), 'modifyafterprint'));
 }
 
 const skuKey = (l: { tenantSpuId: unknown; colorId: unknown; sizeId: unknown; num: unknown; realPrice: unknown }) =>

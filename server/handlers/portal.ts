@@ -5,7 +5,7 @@ import { hasColumn } from '../lib/ledger/http';
 import { Dec, fix, n, shopParam, sum, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, session } from '../lib/params';
-import { NO_RIGHT_ID, NO_RIGHT_MSG, rolesOf, staffHasAnyFunction } from '../lib/rights';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, roleParamVals, staffHasAnyFunction } from '../lib/rights';
 import { isCalendarDay, localDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
@@ -266,12 +266,7 @@ function mayShow(ctx: ApiContext, s: Session, card: keyof typeof CARD_RIGHTS): b
  * role, in id order, that has a value.
  */
 function totalsBarred(db: DB, viewer: Session): boolean {
-  const get = stmt(db, "SELECT val FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = 'show_sumbar'");
-  for (const roleId of rolesOf(db, viewer)) {
-    const row = get.get(roleId) as { val: unknown } | undefined;
-    if (row) return String(row.val) === '0';
-  }
-  return false;
+  return roleParamVals(db, viewer, 'show_sumbar').find((v) => v !== undefined) === '0';
 }
 
 export function portalData(ctx: ApiContext, today = new Date()) {

@@ -30,6 +30,15 @@ function readRoles(db: DB, s: Session): number[] {
   ).map((r) => r.roleId);
 }
 
+/** A role parameter's value for each of the staff's roles in force in the shop (`rolesOf`'s order); undefined where a role has none. */
+export function roleParamVals(db: DB, s: Session, code: string): (string | undefined)[] {
+  const get = stmt(db, "SELECT val FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = ?");
+  return rolesOf(db, s).map((roleId) => {
+    const row = get.get(roleId, code) as { val: unknown } | undefined;
+    return row ? String(row.val) : undefined;
+  });
+}
+
 /**
  * Edit after print (the role parameter `modifyafterprint`) over several roles: a lock ("1") of any
  * role holds; else one role without restriction ("2") frees the others' "0" (no edit of a printed

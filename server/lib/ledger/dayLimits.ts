@@ -1,9 +1,8 @@
 import { cachedRead } from '../readCache';
 import { localDay } from '../rand';
-import { holdsOwnerRole, rolesOf } from '../rights';
+import { holdsOwnerRole, roleParamVals, rolesOf } from '../rights';
 import { BizError, type DB, type Session } from '../types';
 import type { Actor } from './kinds';
-import { stmt } from './stmt';
 
 // The day limits a role puts on the bills of its staff (role parameters): how many days back a
 // bill may be changed (`edit_his`) or voided (`cancel_his`), and how far back one may be entered
@@ -51,10 +50,7 @@ export function dayLimitOf(db: DB, a: Actor, code: DayLimitCode): number | null 
   const s = sessionOf(a);
   const roles = rolesOf(db, s);
   if (!roles.length || holdsOwnerRole(db, s)) return null;
-  return cachedRead(db, 'roleDayLimits', ['params'], `${roles.join(',')}/${code}`, () => {
-    const get = stmt(db, "SELECT val FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = ?");
-    return combinedDayLimit(roles.map((roleId) => (get.get(roleId, code) as { val: string } | undefined)?.val));
-  });
+  return cachedRead(db, 'roleDayLimits', ['params'], `${roles.join(',')}/${code}`, () => combinedDayLimit(roleParamVals(db, s, code)));
 }
 
 /** The day `days` before `day` ("YYYY-MM-DD"), on the calendar. */
