@@ -75,6 +75,16 @@ describe('goods analysis reports', () => {
     });
     const nums = byNum.rows.map((r: any) => r.actualSalesNum);
     expect(nums).toEqual([...nums].sort((a: number, b: number) => b - a));
+    // A page of the shares tells what every value that sold adds up to, as the overview lists them.
+    const sold = (key: string) => colours.reduce((s: Decimal, r: any) => (r[key] > 0 ? s.plus(r[key]) : s), new Decimal(0)).toNumber();
+    const page1 = await data('ux-zelt-salesBillDetail-findSalesSum', {
+      jsonParam: { ...PERIOD, shopIds: '101', typeId: 1 },
+      pageNo: 1,
+      pageSize: 2,
+    });
+    expect(colours.length).toBeGreaterThan(2);
+    expect(page1.rows).toHaveLength(2);
+    expect(page1.soldSum).toEqual({ actualSalesMoney: sold('actualSalesMoney'), actualSalesNum: sold('actualSalesNum') });
   });
 
   it('rank equal figures as equal, ties by their key, however the decimals add up', async () => {

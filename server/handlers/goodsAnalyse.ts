@@ -129,10 +129,16 @@ function shares(ctx: ApiContext, sc: Scope, prop: Prop, order: string, desc: boo
     limit,
     offset,
   ) as Row[];
-  const total = (stmt(ctx.db, `SELECT COUNT(*) c FROM (${grouped})`).get(...w.args) as Row).c;
+  // What the values that sold add up to over every page: a pie of the leading values puts the
+  // rest of them, listed or not, under "其他", as the overview's pie of the whole list does.
+  const whole = stmt(
+    ctx.db,
+    `SELECT COUNT(*) c, SUM(MAX(actualSalesMoney, 0)) money, SUM(MAX(actualSalesNum, 0)) num FROM (${grouped})`,
+  ).get(...w.args) as Row;
   const name = (id: unknown) => ((stmt(ctx.db, p.name).get(id, sc.unitId) as Row | undefined)?.v ?? '') as string;
   return {
-    total,
+    total: whole.c,
+    soldSum: { actualSalesMoney: money(whole.money), actualSalesNum: pieces(whole.num) },
     rows: rows.map((r, i) => ({
       uxSeq: offset + i + 1,
       [p.key]: r.v,

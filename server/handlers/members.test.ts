@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { memberTo } from '../lib/ledger/fixtures';
+import { memberTo, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { nextWeekBirthdays, nextWeekMonthDays } from './members';
 
@@ -33,6 +34,37 @@ describe('member list', () => {
     expect((await page({ orderBy: 'score', flag: 1 })).data.rows[0].score).toBe(low);
     for (const bad of ['score; DROP TABLE sc_org_cust', 'name', 'rem'])
       expect((await page({ orderBy: bad })).msg).toBe('参数无效：orderBy');
+  });
+
+  it('sorts by the days without a purchase as the live sales give them: a sale of today comes first', async () => {
+    const shopId = n("SELECT defaultShopId n FROM hr_staff WHERE mobile = '13800000000'");
+    const buyer = n(
+      `SELECT id n FROM sc_org_cust c WHERE unitId = 1 AND shopId = ? AND flag = 1
+         AND NOT EXISTS (SELECT 1 FROM bills b WHERE b.compId = c.id) ORDER BY id LIMIT 1`,
+      shopId,
+    );
+    const idle = async (orderByDesc: boolean) =>
+      (await page({ orderBy: 'lastPurchaseDate', orderByDesc, flag: 1 })).data.rows as { id: number; lastPurchaseDate: string | null }[];
+    const sku = svc.db
+      .prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 1 ORDER BY styleId LIMIT 1')
+      .get(shopId) as SkuRef;
+    const saved = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([saleLine(sku, 1, 10)], { compId: buyer, shopId }) },
+      { sessionId: sid, cliReqId: 'members-idle-sale' },
+    );
+    expect(saved.msg).toBe('');
+    const latest = await idle(true);
+    expect(latest[0]?.id).toBe(buyer);
+    expect(String(latest[0]?.lastPurchaseDate).slice(0, 10)).toBe(localDay());
+    // Each row's day is its member's last live sale, as the follow-up lists count the days from.
+    const last = svc.db.prepare(
+      "SELECT MAX(proDate) d FROM bills WHERE unitId = 1 AND compId = ? AND kind = 'sale' AND flag = 1 AND isPend = 0",
+    );
+    const oldest = await idle(false);
+    for (const rows of [latest, oldest])
+      expect(rows.map((r) => r.lastPurchaseDate)).toEqual(rows.map((r) => (last.get(r.id) as { d: string | null }).d));
+    expect(oldest.map((r) => r.lastPurchaseDate)).toEqual(oldest.map((r) => r.lastPurchaseDate).sort());
   });
 
   it.each([

@@ -2,7 +2,16 @@ import Dec from 'decimal.js';
 import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { listBySeller } from './vipHolders';
 import { isShopGet, isShopSave, shopGetFull, shopSaveFull, shopSaveRight } from './shops';
-import { getFull, MEMBER_COLUMNS, phoneSearch, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
+import {
+  getFull,
+  lastSaleSql,
+  MEMBER_COLUMNS,
+  phoneSearch,
+  saveFull,
+  saveFullRight,
+  seedMemberData,
+  validCouponCount,
+} from '../lib/memberRecord';
 import { applyMask, masked } from '../lib/masks';
 import {
   isSupplierCall,
@@ -23,8 +32,11 @@ type Row = Record<string, unknown>;
 /** Sort fields the list may ask for; anything else is refused rather than spliced into SQL. */
 const ORDER_FIELDS = new Set(['updatedDate', 'createdDate', 'lastArrivalTime', 'balance', 'score', 'lastPurchaseDate']);
 
-const LIST_COLS =
-  'id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, showOrder, cardNo, omcFlag, amktCustId, lastArrivalTime, lastPurchaseDate, (balance < 0) isDebt';
+/** A member's last purchase as its live sales give it, read as the follow-up lists read it: no save keeps a column of it. */
+const LAST_PURCHASE = lastSaleSql('sc_org_cust');
+
+const LIST_COLS = `id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, showOrder, cardNo, omcFlag,
+  amktCustId, lastArrivalTime, ${LAST_PURCHASE} lastPurchaseDate, (balance < 0) isDebt`;
 
 /** Month-day texts ("MM-DD") of today and the next six days, by the local calendar. */
 export function nextWeekMonthDays(now = new Date()): string[] {
@@ -108,7 +120,8 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
     if (typeof q.orderBy !== 'string' || !ORDER_FIELDS.has(q.orderBy)) throw new BizError(-1, '参数无效：orderBy');
     const desc = q.orderByDesc === true || q.orderByDesc === 'true' || q.orderByDesc === 1;
     // Rows without the date (never visited, never bought) go last either way.
-    order = `${q.orderBy} IS NULL, ${q.orderBy} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`;
+    const by = q.orderBy === 'lastPurchaseDate' ? LAST_PURCHASE : q.orderBy;
+    order = `${by} IS NULL, ${by} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`;
   }
   return { cond: where.join(' AND '), args, order };
 }

@@ -5,6 +5,7 @@ import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
 import { ownDocCaptions } from './docs';
+import { lastSaleSql } from '../lib/memberRecord';
 
 // Customer follow-ups: members whose birthday is near, who bought a few days ago or who have not
 // bought for months, each with the follow-ups logged so far, and the log of calls and messages.
@@ -34,7 +35,7 @@ const nameFilter = (ctx: ApiContext): string | null => {
   return v;
 };
 
-const LAST_SALE = `(SELECT MAX(substr(b.proDate, 1, 10)) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0)`;
+const LAST_SALE = `substr(${lastSaleSql('c')}, 1, 10)`;
 
 /** Counts and sales of each listed member, the day of the last sale, and the rank's name. */
 const MEMBER_COLS = `${LAST_SALE} lastSale, c.id, c.id custId, c.name userName, c.telephone, c.rank, c.birthday, c.fileId,

@@ -160,6 +160,17 @@ describe('stock per shop', () => {
     });
   });
 
+  it('sums the stock over every shop, whatever page is asked for', async () => {
+    const over = async (pageNo: number, pageSize: number) =>
+      (await call('ux-inv-queryInvNumByOverStore', { tenantSpuId: sku.tenantSpuId, pageNo, pageSize, queryRange: 1, incTop: 1 })).data;
+    const whole = await over(1, 20);
+    expect(whole.rows.length).toBeGreaterThan(1);
+    const held = whole.rows.reduce((n: number, r: { stockNum: number }) => n + r.stockNum, 0);
+    expect(whole.rows[0].stockNum).not.toBe(held);
+    for (const pageNo of [1, 2]) expect((await over(pageNo, 1)).sum).toEqual({ stockNum: held });
+    expect(whole.sum).toEqual({ stockNum: held });
+  });
+
   it('asked for the SKUs entered on a bill, gives every one of them in each shop, and no other', async () => {
     const skus = svc.db
       .prepare('SELECT colorId, sizeId, num FROM stock WHERE shopId = 101 AND styleId = ? ORDER BY colorId, sizeId')

@@ -236,7 +236,7 @@ function skusAsked(ctx: ApiContext): { colorId: number; sizeId: number }[] | und
   });
 }
 
-/** A style's stock in each shop the user may read, 20 shops a page, with location and goods in transit. */
+/** A style's stock in each shop the user may read, 20 shops a page, with location and goods in transit, and its sum over them all. */
 function overStore(ctx: ApiContext) {
   const s = session(ctx);
   const id = int(ctx, 'tenantSpuId');
@@ -287,7 +287,9 @@ function overStore(ctx: ApiContext) {
       })),
     };
   });
-  return { rows: all.slice(offset, offset + limit), total: all.length };
+  // The style's stock over every shop listed, not the page's only: the screen's total shows it.
+  const sum = { stockNum: n(all.reduce((a, r) => a.plus(r.stockNum), new Dec(0))) };
+  return { rows: all.slice(offset, offset + limit), total: all.length, sum };
 }
 
 const ADJUST_ORDERS = new Set(['createdDate desc']);

@@ -39,6 +39,25 @@ describe('supplier bill preview', () => {
     expect(row(bare, 'KV2603').colorSizeDetails[0].price).toBeUndefined();
   });
 
+  it('gives the total the import books: rounded as a whole by the shop’s total rule', () => {
+    const setRoundOff = (v: string | null) => {
+      svc.db.prepare("DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'sales_need_roundoff'").run();
+      if (v !== null)
+        svc.db
+          .prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('9', 101, 'business', 'sales_need_roundoff', ?)")
+          .run(v);
+    };
+    try {
+      // 593.2 to the whole yuan, as a purchase bill of the shop stores it.
+      setRoundOff('1');
+      expect(preview().totalMoney).toBe(593);
+      setRoundOff('0');
+      expect(preview().totalMoney).toBe(593.2);
+    } finally {
+      setRoundOff(null);
+    }
+  });
+
   it.each<[string, Row]>([
     ['a wrong sn', { ...CODE, sn: 'X' }],
     ['another bill', { ...CODE, billId: '1' }],

@@ -4,7 +4,7 @@ import { staffHasFunction } from '../lib/rights';
 import { hasColumn, actorOf, RIGHTS } from '../lib/ledger/http';
 import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
-import { Dec, decOf, fix, n, places, qtySum, shopParam, sum } from '../lib/ledger/money';
+import { Dec, decOf, fix, moneyRules, n, places, qtySum, roundTotal, shopParam, sum } from '../lib/ledger/money';
 import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -101,7 +101,10 @@ function specialName(db: DB, unitId: number, code: string): Row | undefined {
   return stmt(db, 'SELECT id, code, name FROM special_spu WHERE unitId = ? AND code = ?').get(unitId, code) as Row | undefined;
 }
 
-/** The bill as the buyer sees it: styles matched to own goods, specials, totals. */
+/**
+ * The bill as the buyer sees it: styles matched to own goods, specials, totals. The total is the
+ * one its import books: the lines' exact money and the specials, rounded once by the shop's rule.
+ */
 function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean): Row {
   const compId = linkedSupplier(db, a.unitId, b.issuerUnitId);
   const rows = stmt(db, 'SELECT * FROM ext_sup_rows WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
@@ -127,8 +130,9 @@ function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean): Row {
     const own = lines.filter((l) => l.rowSeq === r.seq);
     const colorSizeDetails = own.map((l) => {
       totalNum = totalNum.plus(l.num);
-      const money = fix(new Dec(l.price).times(l.num));
-      totalMoney = totalMoney.plus(money);
+      const exact = new Dec(l.price).times(l.num);
+      const money = fix(exact);
+      totalMoney = totalMoney.plus(exact);
       const line: Row = {
         colorId: dictValue(db, a.unitId, COLOR, l.color) ?? '',
         color: l.color,
@@ -167,7 +171,7 @@ function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean): Row {
     proDate: b.proDate,
     compId: compId ?? '',
     totalNum: n(totalNum),
-    totalMoney: n(totalMoney),
+    totalMoney: n(roundTotal(moneyRules(db, a.unitId, a.shopId).roundOff, fix(totalMoney))),
     favorMoney: n(favorMoney),
     otherCost: n(otherCost),
     details,

@@ -118,6 +118,14 @@ function fullOfCustomer(db: DB, unitId: number, c: Row) {
 }
 
 /**
+ * The business day and time of the member's last live sale, `c` naming the customer table: the
+ * one reading of when a member last bought, for the member list's sort by the days without a
+ * purchase and for the follow-up lists that count those days.
+ */
+export const lastSaleSql = (c: string) =>
+  `(SELECT MAX(b.proDate) FROM bills b WHERE b.unitId = ${c}.unitId AND b.compId = ${c}.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0)`;
+
+/**
  * A search text as it is compared with kept phone numbers: a number typed as the lists show it
  * ("139 1234 5678") or with dashes is looked for as its digits, as numbers are kept; other text as it is.
  */

@@ -118,6 +118,16 @@ describe('goods lines', () => {
     expect(GoodsCacheSvc.getNoColorItem()).toMatchObject({ codeName: '均色' });
   });
 
+  it('reads the price of a default price type that is unset or unknown as the first price, as the lines do', async () => {
+    const goods = { stdprice1: 12.5, stdprice3: 30 };
+    for (const defaultPriceType of [undefined, '', '0', '9', '2.5']) {
+      const d = await freshLocalDb({ defaultPriceType });
+      d.perms.add('stdprice1');
+      const line = Object.assign(new GoodsModel(), goods);
+      expect([GoodsCacheSvc.getSalePriceShow(goods), GoodsCacheSvc.getDefaultPrice(goods), line.showPrice]).toEqual([12.5, 12.5, 12.5]);
+    }
+  });
+
   it('builds the scan line of the goods editor with the stored purchase price and the given barcode', () => {
     expect(GoodsEditModel.fetchGoodsDetailWithBarcode('0690000000001')?.id).toBe('12_3_5_-1');
     // As a scanner hands it over: with a line end, or a space at the front.

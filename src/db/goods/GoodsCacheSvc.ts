@@ -6,7 +6,7 @@ import { DictDB, type DictRow } from '../query/DictDB';
 import { getGoodsDetailWithBarcode, type BarcodeRow } from '../query/BarcodeDB';
 import { getGoodsItems, getGoodsWithID, type GoodsRow } from '../query/GoodsDB';
 import { expand, getSpec1PropName, goodsItem, pickByIds } from './goodsLines';
-import { GoodsModel } from './GoodsModel';
+import { defaultPriceColumn, GoodsModel } from './GoodsModel';
 import { roundDecimal } from './money';
 import { goodsCacheUi } from './goodsCacheUi';
 import { clearCache } from './clearCache';
@@ -130,15 +130,17 @@ export const GoodsCacheSvc = {
   getAllColorItems: (ids?: string) => DictDB.getAllColorItems(ids),
   getAllSizeItems: (ids?: string) => DictDB.getAllSizeItems(ids),
 
+  // The price of the same default price type as a line's `showPrice` and the bill lines: an
+  // unset or unknown type reads as the first price, never as a column no role has ("***").
   getSalePriceShow(record: Record<string, unknown>): number | string {
-    const n = dbRuntime().params().defaultPriceType;
-    if (!dbRuntime().hasGeneralPermission(`stdprice${n}`)) return InvisibleDataStr;
-    const v = record[`stdprice${n}`];
+    const col = defaultPriceColumn();
+    if (!dbRuntime().hasGeneralPermission(col)) return InvisibleDataStr;
+    const v = record[col];
     const num = typeof v === 'number' ? v : Number(v);
     return Number.isFinite(num) ? roundDecimal(num, 2) : (v as string);
   },
 
-  getDefaultPrice: (record: Record<string, unknown>) => record[`stdprice${dbRuntime().params().defaultPriceType}`],
+  getDefaultPrice: (record: Record<string, unknown>) => record[defaultPriceColumn()],
 };
 
 export default GoodsCacheSvc;

@@ -2,6 +2,16 @@ import { computed, makeObservable, observable } from 'mobx';
 import { dbRuntime } from '../runtime';
 import { docURLWithWH, originDocURLs, type DocCaption } from './DocUrlSvc';
 
+/**
+ * The standard price column of the shop's default price type: "stdprice1" for a type that is
+ * unset or not one of 1 to 5, as the bill lines price a new line.
+ */
+export function defaultPriceColumn(): 'stdprice1' | 'stdprice2' | 'stdprice3' | 'stdprice4' | 'stdprice5' {
+  const n = Number(dbRuntime().params().defaultPriceType);
+  const k = Number.isInteger(n) && n >= 1 && n <= 5 ? n : 1;
+  return `stdprice${k}` as 'stdprice1';
+}
+
 /** One goods line: a SKU (style, colour, size) or a style without colour and size. */
 export class GoodsModel {
   spuID?: number;
@@ -66,9 +76,7 @@ export class GoodsModel {
   }
 
   get showPrice(): number | undefined {
-    const n = Number(dbRuntime().params().defaultPriceType);
-    const k = Number.isInteger(n) && n >= 1 && n <= 5 ? n : 1;
-    return this[`stdprice${k}` as 'stdprice1'];
+    return this[defaultPriceColumn()];
   }
 
   get stock(): string {

@@ -279,8 +279,12 @@ export class CheckBillEditorStore extends BillEditorStore {
     if (reply?.checkStatus !== undefined) r.billDesc = reply.checkStatus;
     r.totalNum = this.totalNum;
     r.date = this.date;
+    // The service set each count against its own stock at the save, which the bill keeps: its word
+    // is the result the bill shows everywhere after. The stock read here may be older (a sale made
+    // meanwhile, a read that failed); it answers only for a reply that gives no result.
+    const told = [t('hasProfitLoss'), t('noProfitLoss')].find((s) => s === reply?.checkStatus);
     const differs = this.detailItems.some((l) => Number(l.num) !== Number(l.goodsItem?.stockNum ?? 0));
-    r.billStatus = t(differs ? 'hasProfitLoss' : 'noProfitLoss');
+    r.billStatus = told ?? t(differs ? 'hasProfitLoss' : 'noProfitLoss');
     return r;
   }
 }

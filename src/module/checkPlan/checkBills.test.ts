@@ -138,6 +138,10 @@ describe('the check bill record', () => {
     expect(r).toMatchObject({ val: 9, billNo: 'PDD1', billDesc: '有盈亏', billStatus: '有盈亏', totalNum: 0.3 });
     runInAction(() => (a.stockNum = 0.1));
     expect(s.billResult({ code: 0, data: {} }).billStatus).toBe('无盈亏');
+    // The service counted against its stock at the save: the result it gives is the one shown.
+    expect(s.billResult({ code: 0, data: {}, checkStatus: '有盈亏' } as never).billStatus).toBe('有盈亏');
+    runInAction(() => (a.stockNum = 5));
+    expect(s.billResult({ code: 0, data: {}, checkStatus: '无盈亏' } as never).billStatus).toBe('无盈亏');
   });
 
   it('refuses to save without a plan and sends nothing', async () => {

@@ -13,6 +13,11 @@ import { sku } from '../../bill/core/sale/testGoods';
 import { saleEditCalls } from './saleEditCalls';
 import { SaleEditStore } from './SaleEditStore';
 import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
+import { saleSaveRecord } from '../../bill/core/BillSaveSvc';
+import { readMainForm } from '../../../server/lib/ledger/forms';
+import { KINDS } from '../../../server/lib/ledger/kinds';
+import { Dec, n } from '../../../server/lib/ledger/money';
+import { figures } from '../../../server/lib/ledger/pricing';
 import { rootStore } from '../../session/RootStore';
 
 type Row = Record<string, any>;
@@ -108,6 +113,28 @@ describe('totals', () => {
     runInAction(() => (s.scoreDeductionMoney = 0));
     expect(s.maxDeductionMoney).toBe(134.5);
     expect(s.totalMoneyWithOutSpecialGoodsAndScoreDeduction()).toBe(150);
+  });
+
+  // The gift of a full give is sent as a line of its own; the service adds that line's money, by
+  // the price rule, to what the bill comes to, as it does every line's.
+  it.each([
+    ['to cents', '0', 1.5, 2, 3],
+    ['whole yuan', '1', 1.5, 1, 2],
+  ])('counts a full-give gift at its price as the line it is sent as (%s)', async (_n, mode, actPrice, num, money) => {
+    commonStore.salesPriceMode = mode;
+    const s = store();
+    s.enableFullReduction = true;
+    s.resetHashKey();
+    add(s, 1, 1, 100);
+    runInAction(() => (s.fullReductionList = [{ id: 12, actType: 12, actMoney: 0, details: [1] }] as never));
+    await s.addActGoods({ item: { actId: 12, actType: 12, id: 3, tenantSpuId: 30, actPrice, givenPrice: 0 }, colorId: 1, sizeId: 1, num });
+    const form = s.formData();
+    expect(form.details.find((d) => d.typeId === 3)?.money).toBe(money);
+    expect([s.goodsMoney, s.totalMoney, form.main.totalMoney]).toEqual([100 + money, 100 + money, 100 + money]);
+    const kept = figures(KINDS.sale, { priceMode: mode, roundOff: '0' }, readMainForm(saleSaveRecord(form)), new Dec(0), new Dec(0));
+    expect(n(kept.totalMoney)).toBe(100 + money);
+    // Held, the bill carries no full-give line, and its total none of its money.
+    expect(s.formData(true).main.totalMoney).toBe(100);
   });
 
   it('a quick return counts list price × pieces whatever the rounding rule', () => {

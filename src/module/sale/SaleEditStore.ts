@@ -18,7 +18,7 @@ import { BillSubType, BillType } from '../../bill/core/BillTypes';
 import { getRealPrice, getRoundPrice, getUsePrice, totalMoneyRound } from '../../bill/core/PriceRules';
 import { SaleBillEditorCoreStore, type SaveReply } from '../../bill/core/sale/SaleBillEditorCoreStore';
 import type { BillPayload } from '../../bill/core/sale/salePayload';
-import { qty } from '../../bill/core/sale/saleTotals';
+import { actGoodsMoneyOf, qty } from '../../bill/core/sale/saleTotals';
 import { saleCalls } from '../../bill/core/sale/saleCalls';
 import type { SaleEditType } from '../../bill/core/sale/types';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
@@ -668,10 +668,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     }
     const g = NP.plus(
       sum(this.lines, (l) => getRoundPrice(l.money)),
-      sum(
-        this.actGoods.filter((a) => qty(a.givenPrice) !== 0),
-        (a) => getRoundPrice(NP.times(qty(a.givenPrice), qty(a.num))),
-      ),
+      actGoodsMoneyOf(this.actGoods, this.enableFullReduction),
     );
     let tm = toFixed2(NP.plus(specials, qty(this.favorMoney), NP.minus(g, scoreMoney)));
     if (qty(this.coupMoney) !== 0) tm = NP.minus(tm, qty(this.coupMoney));
@@ -679,15 +676,12 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     return totalMoneyRound(tm);
   }
 
-  /** The total of a held bill: lines and priced promotion goods other than full-give gifts. */
+  /** The total of a held bill: lines and priced promotion goods; a held bill sends no full-give gift. */
   totalMoneyWithOutSpecialGoodsAndScoreDeduction(): number {
     return toFixed2(
       NP.plus(
         sum(this.lines, (l) => getRoundPrice(l.money)),
-        sum(
-          this.actGoods.filter((a) => qty(a.givenPrice) !== 0 && !a.isGiftAct),
-          (a) => getRoundPrice(NP.times(qty(a.givenPrice), qty(a.num))),
-        ),
+        actGoodsMoneyOf(this.actGoods, false),
       ),
     );
   }

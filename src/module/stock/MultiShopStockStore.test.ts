@@ -30,6 +30,19 @@ describe('stock per shop', () => {
     expect(store.stockTotal).toBe(0.3);
   });
 
+  it('shows the stock of every shop from the first page on, as the service sums it, not of the shops loaded so far', async () => {
+    vi.spyOn(RequestSvc, 'post')
+      .mockResolvedValueOnce({ data: { rows: shops(1, 20), total: 25, sum: { stockNum: 25.5 } } } as never)
+      .mockResolvedValueOnce({ data: { rows: shops(21, 5), total: 25, sum: { stockNum: 26 } } } as never);
+    const store = new MultiShopStockStore();
+    store.tenantSpuId = 7;
+    await store.loadPage(true);
+    expect(store.stockTotal).toBe(25.5);
+    // A later page brings the sum as it is now.
+    await store.loadPage(false);
+    expect(store.stockTotal).toBe(26);
+  });
+
   it('a shop that took the style in between two pages pushes one onto the next page, which is listed and counted once', async () => {
     const post = vi.spyOn(RequestSvc, 'post').mockResolvedValueOnce({ data: { rows: shops(1, 20) } } as never);
     const store = new MultiShopStockStore();

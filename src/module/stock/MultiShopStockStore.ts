@@ -19,15 +19,19 @@ export class MultiShopStockStore {
   pageNo = 1;
   tenantSpuId: unknown = undefined;
   readonly queryRange = 1;
+  /** The style's stock over every shop, as the service sums it; undefined when it sent none. */
+  shopsTotal: number | undefined = undefined;
 
   // A reload supersedes a further page still on its way.
   private readonly requests = new RequestGate();
 
   constructor() {
-    makeObservable(this, { stockList: observable.ref, stockTotal: computed, takePage: action });
+    makeObservable(this, { stockList: observable.ref, shopsTotal: observable, stockTotal: computed, takePage: action });
   }
 
+  /** Every shop's stock, not only the pages loaded so far; without the service's sum, the shops listed. */
   get stockTotal(): number {
+    if (this.shopsTotal !== undefined) return this.shopsTotal;
     return this.stockList.reduce<number>((sum, r) => NP.plus(sum, Number(r.stockNum) || 0), 0);
   }
 
@@ -46,12 +50,14 @@ export class MultiShopStockStore {
     if (outcome.stale) return outcome;
     const raw = outcome.value?.data?.rows;
     const rows = Array.isArray(raw) ? raw.filter(isRow) : [];
-    this.takePage(pageNo, rows);
+    this.takePage(pageNo, rows, (outcome.value?.data?.sum as ShopStockItem | undefined)?.stockNum);
     return { stale: false, noMore: rows.length < this.pageSize };
   }
 
-  takePage(pageNo: number, rows: ShopStockItem[]): void {
+  takePage(pageNo: number, rows: ShopStockItem[], total?: unknown): void {
     this.pageNo = pageNo;
+    const sum = typeof total === 'number' || (typeof total === 'string' && total.trim() !== '') ? Number(total) : NaN;
+    this.shopsTotal = Number.isFinite(sum) ? sum : undefined;
     // A shop that first took the style in since the last page pushes the shops after it down: one
     // already listed is neither listed nor counted in the total twice.
     this.stockList = pageNo === 1 ? rows : [...this.stockList, ...unheldRows(this.stockList, rows, (r) => r.shopId)];

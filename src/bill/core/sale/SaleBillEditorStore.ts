@@ -423,11 +423,11 @@ export class SaleBillEditorStore {
   // ---- totals
 
   get goodsMoney(): number {
-    return goodsMoneyOf(this.detailItems, this.actGoods);
+    return goodsMoneyOf(this.detailItems, this.actGoods, this.enableFullReduction);
   }
 
   get salesMoney(): number {
-    return salesMoneyOf(this.detailItems, this.actGoods, this.specialGoodList);
+    return salesMoneyOf(this.detailItems, this.actGoods, this.specialGoodList, this.enableFullReduction);
   }
 
   get totalMoney(): number {
@@ -435,6 +435,7 @@ export class SaleBillEditorStore {
     return totalMoneyOf({
       lines: this.detailItems,
       actGoods: this.actGoods,
+      fullGiveSent: this.enableFullReduction,
       specials: this.specialGoodList,
       coupMoney: this.coupMoney,
       reduction,

@@ -6,7 +6,7 @@ import { GOODS_TYPE } from '../BillTypes';
 import { PayAccountUtl } from '../PayAccountUtl';
 import { getUsePrice } from '../PriceRules';
 import { holdsAmount, type PayAccountEntry } from '../pay/PayAccounts';
-import { qty } from './saleTotals';
+import { fullGiveMoneyOf, qty } from './saleTotals';
 import type { ActGood, SpecialGood } from './types';
 
 // The sale form of the bill record: what a sale is saved, held and drafted as. A draft is read
@@ -107,8 +107,8 @@ function fullGiveLine(g: ActGood): Row {
     num: qty(g.num),
     price: g.actPrice === undefined || g.actPrice === null || g.actPrice === '' ? 0 : g.price,
     realPrice: actPrice,
-    // Price times pieces, as on every other line.
-    money: NP.times(actPrice, qty(g.num)),
+    // Price times pieces rounded as a price, as on every other line.
+    money: fullGiveMoneyOf(g),
     actId: g.actId,
     typeId: GOODS_TYPE.actGift,
   };

@@ -15,25 +15,44 @@ export function qty(v: unknown): number {
 const toFixed2 = (n: number) => NumberUtl.toFixed(n, 2) as number;
 const sum = <T>(items: readonly T[], of: (item: T) => number) => items.reduce((acc, x) => NP.plus(acc, of(x)), 0);
 
-/** Gift goods the activity sells at a price (not free). */
-const priced = (goods: readonly ActGood[]) => goods.filter((g) => qty(g.givenPrice) !== 0);
+/** A full-give gift's money as its line carries it: its activity price × pieces, rounded as a price. */
+export function fullGiveMoneyOf(g: ActGood): number {
+  return getRoundPrice(NP.times(qty(g.actPrice), qty(g.num)));
+}
 
-/** What the sale and return lines and the priced gift goods are worth, each rounded as a price. */
-function roundedGoodsSum(lines: readonly BillDetailItem[], actGoods: readonly ActGood[]): number {
+/**
+ * What the promotion goods add to the bill, each as it is sent: a good sold beside the lines at
+ * its price × pieces, a full-give gift (a line of its own, sent only while full reduction is on)
+ * at its activity price × pieces; each rounded as a price, as the service adds them.
+ */
+export function actGoodsMoneyOf(actGoods: readonly ActGood[], fullGiveSent: boolean): number {
+  return sum(actGoods, (g) => {
+    if (g.isGiftAct) return fullGiveSent ? fullGiveMoneyOf(g) : 0;
+    return qty(g.givenPrice) === 0 ? 0 : getRoundPrice(NP.times(qty(g.givenPrice), qty(g.num)));
+  });
+}
+
+/** What the sale and return lines and the promotion goods are worth, each rounded as a price. */
+function roundedGoodsSum(lines: readonly BillDetailItem[], actGoods: readonly ActGood[], fullGiveSent: boolean): number {
   return NP.plus(
     sum(lines, (l) => getRoundPrice(l.money)),
-    sum(priced(actGoods), (g) => getRoundPrice(NP.times(qty(g.givenPrice), qty(g.num)))),
+    actGoodsMoneyOf(actGoods, fullGiveSent),
   );
 }
 
-export function goodsMoneyOf(lines: readonly BillDetailItem[], actGoods: readonly ActGood[]): number {
-  return totalMoneyRound(roundedGoodsSum(lines, actGoods));
+export function goodsMoneyOf(lines: readonly BillDetailItem[], actGoods: readonly ActGood[], fullGiveSent: boolean): number {
+  return totalMoneyRound(roundedGoodsSum(lines, actGoods, fullGiveSent));
 }
 
-export function salesMoneyOf(lines: readonly BillDetailItem[], actGoods: readonly ActGood[], specials: readonly SpecialGood[]): number {
+export function salesMoneyOf(
+  lines: readonly BillDetailItem[],
+  actGoods: readonly ActGood[],
+  specials: readonly SpecialGood[],
+  fullGiveSent: boolean,
+): number {
   return totalMoneyRound(
     NP.plus(
-      roundedGoodsSum(lines, actGoods),
+      roundedGoodsSum(lines, actGoods, fullGiveSent),
       sum(specials, (s) => qty(s.money)),
     ),
   );
@@ -53,6 +72,8 @@ export function fullReductionMoneyOf(list: readonly FullReductionAct[] | null | 
 export interface SaleTotalInput {
   lines: readonly BillDetailItem[];
   actGoods: readonly ActGood[];
+  /** Whether the full-give gifts go out as lines (full reduction on). */
+  fullGiveSent: boolean;
   specials: readonly SpecialGood[];
   coupMoney: number | string;
   /** The full-reduction money when the bill takes part and a list is loaded, else 0. */
@@ -64,7 +85,7 @@ export interface SaleTotalInput {
 export function totalMoneyOf(x: SaleTotalInput): number {
   const goods = NP.plus(
     sum(x.lines, (l) => l.money),
-    sum(priced(x.actGoods), (g) => NP.times(qty(g.givenPrice), qty(g.num))),
+    actGoodsMoneyOf(x.actGoods, x.fullGiveSent),
     sum(x.specials, (s) => qty(s.money)),
   );
   return toFixed2(NP.plus(NP.minus(goods, qty(x.coupMoney), x.reduction), qty(x.favorMoney)));

@@ -80,6 +80,37 @@ describe('StorageByOrderStore', () => {
     expect(s.billResult(reply as never)).toMatchObject({ totalNum: 6, customer: '织锦', balance: -5 });
   });
 
+  // The service keeps a purchase line's money exact and rounds only the bill's total: the receipt
+  // shows and sends the total the purchase editor would, under any price rounding mode.
+  it.each<[string, string, Row[], number, number[]]>([
+    ['to cents, 3 at 12.35', '0', [{ ...sku, id: 501, num: 3, deliverNum: 0, price: 12.35, realPrice: 12.35 }], 37.05, [37.05]],
+    [
+      'to whole yuan, two lines of 0.4',
+      '1',
+      [
+        { ...sku, id: 501, num: 1, deliverNum: 0, price: 0.4, realPrice: 0.4 },
+        { ...sku, sizeId: 3, id: 502, num: 1, deliverNum: 0, price: 0.4, realPrice: 0.4 },
+      ],
+      1,
+      [0.4, 0.4],
+    ],
+  ])('rounds the total, not each line, when the total is rounded %s', (_name, roundOff, details, total, lineMoney) => {
+    runInAction(() => {
+      commonStore.salesNeedRoundOff = roundOff;
+      commonStore.salesPriceMode = '1';
+    });
+    try {
+      const s = loaded(order({ details, specials: [] }));
+      for (const d of details) s.updateItemNumReplace(d.num as number, d as never);
+      const form = s.formData() as Row;
+      expect(s.totalMoney).toBe(total);
+      expect(form.main.totalMoney).toBe(total);
+      expect((form.details as Row[]).map((l) => l.money)).toEqual(lineMoney);
+    } finally {
+      runInAction(() => (commonStore.salesPriceMode = undefined));
+    }
+  });
+
   describe("an order's charge on two rows of one code", () => {
     // Freight of 20 (row 602) and 10 (row 603); received: which rows an earlier receipt carried.
     const receipt = (received: number[], change?: number) => {

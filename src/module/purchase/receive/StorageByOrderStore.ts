@@ -4,7 +4,7 @@ import { BillResult } from '../../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { codeAndName } from '../../../bill/core/givenCaption';
 import { staffOf } from '../../../bill/core/lines/BillLinesStore';
-import { getRoundPrice } from '../../../bill/core/PriceRules';
+import { totalMoneyRound } from '../../../bill/core/PriceRules';
 import { PurchaseEditorCoreStore, type PurchaseSaveReply } from '../../../bill/core/purchase/PurchaseEditorCoreStore';
 import type { PurchaseSpecialGood } from '../../../bill/core/purchase/PurchaseInfoEditorStore';
 import { purchasePayload } from '../../../bill/core/purchase/purchasePayload';
@@ -113,13 +113,15 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
     return this.paidLines.reduce((s, l) => NP.plus(s, NP.times(l.disNum, num(l.realPrice))), 0);
   }
 
+  /** The goods money: each line's exact money, as the purchase editor and the service keep it. */
   override get salesMoney(): number {
-    return this.paidLines.reduce((s, l) => NP.plus(s, getRoundPrice(NP.times(l.disNum, num(l.realPrice))) ?? 0), 0);
+    return this.allMoney;
   }
 
+  /** Rounded once, as a whole, by the bill total rule: the total the purchase editor shows and the service keeps. */
   override get totalMoney(): number {
     const specials = this.specialGoodList.reduce((s, g) => NP.plus(s, num(g.money)), 0);
-    return fixed2(NP.plus(this.salesMoney, specials, num(this.favorMoney)));
+    return totalMoneyRound(fixed2(NP.plus(this.salesMoney, specials, num(this.favorMoney))));
   }
 
   setStaff(): void {

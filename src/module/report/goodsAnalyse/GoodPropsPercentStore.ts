@@ -71,8 +71,10 @@ export class GoodPropsPercentStore {
     return typeof name === 'string' && name !== '' ? name : '无';
   }
 
-  convertChartItems(rows: Row[], captionKey: string): PieItem[] {
-    return shareSlices(rows, captionKey, this.orderMode === GoodStatisticsSaleOrderMode.byMoney ? 'actualSalesMoney' : 'actualSalesNum');
+  /** `sold`: the reply's sums of the values that sold over every page (`soldSum`). */
+  convertChartItems(rows: Row[], captionKey: string, sold?: Row): PieItem[] {
+    const key = this.orderMode === GoodStatisticsSaleOrderMode.byMoney ? 'actualSalesMoney' : 'actualSalesNum';
+    return shareSlices(rows, captionKey, key, sold?.[key]);
   }
 
   convertListItem(row: Row, key: string): TableRowItem {
@@ -114,7 +116,7 @@ export class GoodPropsPercentStore {
   private async fetchPage(
     ticket: RequestTicket,
     page: number,
-    apply: (rows: Row[]) => void,
+    apply: (rows: Row[], data: Row | undefined) => void,
     onSuccess: (rows: Row[]) => void,
     onFailure?: () => void,
   ): Promise<void> {
@@ -122,10 +124,11 @@ export class GoodPropsPercentStore {
     try {
       const out = await settleCurrent(ticket, this.request(page));
       if (out.stale) return;
-      const rows = (out.value.data?.rows ?? []) as Row[];
+      const data = out.value.data as Row | undefined;
+      const rows = (data?.rows ?? []) as Row[];
       runInAction(() => {
         this.page = page;
-        apply(rows);
+        apply(rows, data);
       });
       onSuccess(rows);
     } catch (e) {
@@ -138,8 +141,8 @@ export class GoodPropsPercentStore {
     return this.fetchPage(
       this.gate.supersede(),
       1,
-      (rows) => {
-        this.chartsItems = this.convertChartItems(rows, this.captionKey);
+      (rows, data) => {
+        this.chartsItems = this.convertChartItems(rows, this.captionKey, data?.soldSum);
         this.listedRows = rows;
         this.listItems = rows.map((r, i) => this.convertListItem(r, String(i)));
       },

@@ -26,16 +26,24 @@ export function overviewSlices(rows: Row[], captionKey: string): PieItem[] {
   return out;
 }
 
-/** A share page's pie: the walk stops at the first row whose value is 0 or less. */
-export function shareSlices(rows: Row[], captionKey: string, valueKey: 'actualSalesMoney' | 'actualSalesNum'): PieItem[] {
+/**
+ * A share page's pie: the walk stops at the first row whose value is 0 or less. `sold`, what every
+ * value that sold adds up to over all pages, makes "其他" hold the values of the pages not loaded
+ * too, so the leading slices keep the share the overview's pie gives them.
+ */
+export function shareSlices(rows: Row[], captionKey: string, valueKey: 'actualSalesMoney' | 'actualSalesNum', sold?: unknown): PieItem[] {
   const out: PieItem[] = [];
   let rest = 0;
+  let leading = 0;
   for (let p = 0; p < rows.length; p++) {
     const v = Number(rows[p]?.[valueKey] ?? 0);
     if (!(v > 0)) break;
-    if (p < CHART_MAX_NUM - 1) out.push({ label: labelOf(rows[p]!, captionKey) || '无', value: v, color: colorAt(p) });
-    else rest = NumberUtl.NP.plus(rest, v);
+    if (p < CHART_MAX_NUM - 1) {
+      out.push({ label: labelOf(rows[p]!, captionKey) || '无', value: v, color: colorAt(p) });
+      leading = NumberUtl.NP.plus(leading, v);
+    } else rest = NumberUtl.NP.plus(rest, v);
   }
+  if (NumberUtl.isNumber(sold)) rest = Math.max(rest, NumberUtl.NP.minus(Number(sold), leading));
   if (rest > 0) out.push({ label: '其他', value: rest, color: colorAt(5) });
   return out;
 }

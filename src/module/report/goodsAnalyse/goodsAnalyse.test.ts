@@ -27,6 +27,9 @@ describe('pies and sums', () => {
     expect(overviewSlices(money(5, 4, 0, 2, 1), 'colorId').map((s) => s.color)).toEqual(['#fda30f', '#ffc760', '#83dbff', '#ecebe3']);
     expect(shareSlices(money(50, 40, 0, 30), 'colorId', 'actualSalesMoney').map((s) => s.value)).toEqual([50, 40]);
     expect(shareSlices([{ actualSalesMoney: 3, uxCaption: {} }], 'colorId', 'actualSalesMoney')[0]!.label).toBe('无');
+    // What sold over every page puts the values of the pages not loaded under "其他".
+    expect(shareSlices(money(7, 6, 5, 4, 3, 2, 1), 'colorId', 'actualSalesMoney', 30.1).map((s) => s.value)).toEqual([7, 6, 5, 4, 3, 5.1]);
+    expect(shareSlices(money(7, 6), 'colorId', 'actualSalesMoney', 13).map((s) => s.value)).toEqual([7, 6]);
     expect([sumText(3.456), sumText(10), sumText(12.345), sumText(undefined)]).toEqual(['3.46', '10', '12.35', '0']);
   });
 });
@@ -158,10 +161,19 @@ describe('a share page loaded after the ranking moved', () => {
         uxCaption: { classId: `类${id}` },
       }));
       if (p.pageNo === 1) order = [1, 2, 22, ...order.slice(2).filter((id) => id !== 22)];
-      return { code: 0, msg: '', data: { rows } } as never;
+      return { code: 0, msg: '', data: { rows, soldSum: { actualSalesMoney: 25, actualSalesNum: 0 } } } as never;
     });
     const s = new GoodPropsClassPercentStore();
     await s.load();
+    // The pie of page 1 shares the money of all 25 classes, as the overview's pie does.
+    expect(s.chartsItems.map((c) => [c.label, c.value])).toEqual([
+      ['类1', 1],
+      ['类2', 1],
+      ['类3', 1],
+      ['类4', 1],
+      ['类5', 1],
+      ['其他', 20],
+    ]);
     const pages: unknown[][] = [];
     await s.loadMore((rows) => pages.push(rows.map((r) => r.classId)));
     const names = s.listItems.map((x) => x.rows[1]!.title);

@@ -108,7 +108,7 @@ describe('carrying over and saving', () => {
     expect(s.specialGoodList).toEqual([expect.objectContaining({ code: '00003', money: 8, relBillDetId: 12 })]);
   });
 
-  it('writes the delivery body: the rounded paid total, order links, no gifts, a new hash key each time', async () => {
+  it('writes the delivery body: the rounded paid total and line money, order links, no gifts, a new hash key each time', async () => {
     commonStore.salesPriceMode = '1';
     const given = [{ actSpuId: 1, actColorId: 2, actSizeId: 1, num: 1, uxCaption: {} }];
     const { s, c, first } = loaded(order([line(1)], { given }));
@@ -118,7 +118,8 @@ describe('carrying over and saving', () => {
     expect(body.main).toMatchObject({ srcType: 2, relBillId: 70, id: '', uxCaption: '', totalNum: 4, totalMoney: 100 });
     expect(s.allMoney).toBe(99.9);
     expect(body.given).toEqual([]);
-    expect(body.details).toEqual([expect.objectContaining({ id: '', relBillDetId: 1, num: 3, money: 99.9 })]);
+    // The line's money is the one the total is added up from, rounded as the service prices it.
+    expect(body.details).toEqual([expect.objectContaining({ id: '', relBillDetId: 1, num: 3, money: 100 })]);
     const key = body.main.hashKey;
     expect(key).toBeTruthy();
     await s.save();

@@ -351,7 +351,9 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
         price: l.price,
         discount: l.discount,
         realPrice: l.realPrice,
-        money: NP.times(qty(l.realPrice), qty(l.disNum)),
+        // Rounded by the price rule, as the total adds it up and the service prices the line: the
+        // exact product (99.9 of 3 × 33.3 with whole-yuan prices) is refused as not the line's money.
+        money: this.moneyOf(l, true),
         rem: l.rem,
         stdPriceType: l.stdPriceType,
       }));

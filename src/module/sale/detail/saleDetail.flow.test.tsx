@@ -427,4 +427,35 @@ describe('an order delivered in steps', () => {
     expect(toasts).toContain('操作成功');
     expect((await loadOrder(orderId)).main.flag).toBe(-1);
   });
+
+  it('saves a delivery at whole-yuan prices of an order priced to cents before, its lines as its total rounds them', async () => {
+    const rec = saleRecord([saleLine(sku, 5, 33.3)], { compId: member, payways: [] });
+    const orderId = await saved('ux-trade-salesOrder-saveBill', rec);
+    const rule =
+      "INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('9', 101, 'business', 'sales_discounted_price_mode', '1')";
+    const clear = "DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'sales_discounted_price_mode'";
+    svc.db.prepare(clear).run();
+    svc.db.prepare(rule).run();
+    try {
+      commonStore.salesPriceMode = '1';
+      const step = await deliverStep(await loadOrder(orderId), '3');
+      await waitFor(
+        () => {
+          fireEvent.click(screen.getByTestId('deliver-button'));
+          expect(step.n.navigate).toHaveBeenCalledWith('SaleBillPayingScreen', expect.anything());
+        },
+        { timeout: 5_000 },
+      );
+      const store = step.n.navigate.mock.calls.at(-1)![1].store as DeliverDetailStore;
+      // 3 × 33.3 comes to 100 by the rule: the pay step asks 100, and the service keeps 100 on the line too.
+      expect(store.totalMoney).toBe(100);
+      const reply = await store.save();
+      expect(reply.code).toBe(0);
+      const sale = svc.db.prepare('SELECT id, totalMoney FROM bills WHERE kind = ? AND relBillId = ?').get('sale', orderId) as Rec;
+      expect(sale.totalMoney).toBe(100);
+      expect(svc.db.prepare('SELECT money FROM bill_lines WHERE billId = ?').all(sale.id)).toEqual([{ money: 100 }]);
+    } finally {
+      svc.db.prepare(clear).run();
+    }
+  });
 });

@@ -160,6 +160,21 @@ describe('single entry', () => {
     expect(b.detailItems.map((l) => [l.key, l.num, l.realPrice])).toEqual([['88_6_12_1', 1, 100]]);
   });
 
+  it.each([
+    ['0', 88.5],
+    ['2', 89],
+    ['3', 88],
+  ])('shows the money the line will carry under the price rule %s', async (mode, money) => {
+    commonStore.salesPriceMode = mode;
+    const b = bill();
+    const s = await entry(b, style('6', '12'));
+    s.applyPrice(59);
+    s.updateDetailItems(1.5);
+    const shown = s.addViewTotalMoney;
+    s.commitDetailsItems();
+    expect([shown, b.detailItems[0]!.money]).toEqual([money, money]);
+  });
+
   it('a sale order keeps the quantity when a step would take it below 0', async () => {
     const s = await entry(bill(BillSubType.SALE_ORDER));
     s.stepAddDetailItems(-1);

@@ -141,8 +141,9 @@ export class SaleAddGoodsStore {
     return this.colorItems.filter((c) => c.isSelected);
   }
 
+  /** The money of the line the entry makes: price times pieces, rounded as the line's money is. */
   get addViewTotalMoney(): number {
-    return NumberUtl.toFixed(NP.times(qty(this.item.realPrice), qty(this.colorSizeNum)), 2);
+    return getRoundPrice(NP.times(qty(this.item.realPrice), qty(this.colorSizeNum)));
   }
 
   get unPackableList(): Row[] {

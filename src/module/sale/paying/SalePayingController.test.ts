@@ -126,7 +126,8 @@ describe('erasing small change', () => {
   it.each([
     // goods, steps [sheet index, typed], favorMoney, total
     ['digits', 123.45, [[0]], -3.45, 120],
-    ['digits twice', 123.45, [[0], [0]], 0, 123.45],
+    // A new erase replaces the one in force and is taken from the bill before it.
+    ['digits twice', 123.45, [[0], [0]], -3.45, 120],
     [
       'to 100, then to 90',
       123.45,
@@ -134,13 +135,14 @@ describe('erasing small change', () => {
         [2, '100'],
         [2, '90'],
       ],
-      -10,
-      113.45,
+      -33.45,
+      90,
     ],
     ['custom 3', 123.45, [[1, '3']], -3, 120.45],
     ['custom 3 in full-width digits', 123.45, [[1, '３']], -3, 120.45],
     ['custom 1e0, no number', 123.45, [[1, '1e0']], 0, 123.45],
     ['a return', -80.5, [[0]], 0.5, -80],
+    ['a return, digits twice', -80.5, [[0], [0]], 0.5, -80],
     ['none', 123.45, [[0], [3]], 0, 123.45],
   ] as const)('%s', (_name, goods, steps, favor, total) => {
     const { store, c } = make({ goods });
@@ -165,7 +167,7 @@ describe('erasing small change', () => {
     expect(store.favorMoney).toBe(-20);
     pick(c, 1, '20.5');
     expect(store.favorMoney).toBe(-20);
-    expect(dialogs.at(-1)).toMatchObject({ title: '抹去', subTitle: '订单金额¥180', allowNegative: false });
+    expect(dialogs.at(-1)).toMatchObject({ title: '抹去', subTitle: '订单金额¥200', allowNegative: false });
   });
 });
 

@@ -21,7 +21,7 @@ import { InputDlg, type InputDlgProps } from '../../../ui/widgets/inputDialog';
 import { VerifyCodePopup, type VerifyCodeOptions } from '../../../ui/widgets/verifyCode';
 import { JumpUtl } from '../../update/JumpUtl';
 import type { ScanRouteParams } from '../../scan/types';
-import { ERASE_CHOICES, eraseOutcome, favorMoneyFor, type EraseChoice } from './erase';
+import { ERASE_CHOICES, eraseBase, eraseOutcome, favorMoneyFor, type EraseChoice } from './erase';
 import { oneCollection, OnlinePaySvc, type Collection } from './OnlinePaySvc';
 import type { SalePayingBillStore, ScoreDeductionBillStore } from './SalePayingBillStore';
 import { SalePayingStore } from './SalePayingStore';
@@ -141,7 +141,7 @@ export class SalePayingController {
   }
 
   chooseErase(choice: EraseChoice): void {
-    const amount = abs(this.store.totalMoney);
+    const amount = eraseBase(this.store.totalMoney, this.store.favorMoney);
     const input = { amount, salesMoney: this.store.salesMoney, spu: this.paying.speicalSpu };
     const track = () => UserActionSvc.track('销售单_抹零', { type: ERASE_EVENT[choice] });
     if (choice === 'digits' || choice === 'none') {

@@ -42,11 +42,20 @@ export function favorMoneyFor(erase: number, isReturn: boolean): number {
   return isReturn ? e : NP.times(e, -1);
 }
 
+/**
+ * The amount an erase is taken from: the bill total without the erase in force, which a new erase
+ * replaces. Taken from the total with it, "将金额抹为" 90 after 100 would leave 113.45 of 123.45,
+ * and "抹去个位" a second time would put the erased change back.
+ */
+export function eraseBase(totalMoney: number, favorMoney: number): number {
+  return abs(NP.minus(Number(totalMoney) || 0, Number(favorMoney) || 0));
+}
+
 export type EraseChoice = 'digits' | 'custom' | 'target' | 'none';
 export const ERASE_CHOICES: readonly EraseChoice[] = ['digits', 'custom', 'target', 'none'];
 
 export interface EraseInput {
-  /** The absolute bill total, with the erase in force. */
+  /** The absolute bill total before the erase in force (`eraseBase`). */
   amount: number;
   salesMoney: number;
   spu: SmallChangeSpu | null | undefined;
