@@ -11,6 +11,7 @@ import {
   orderSql,
   pageOf,
   readableShop,
+  seesSupplier,
   shopWithRight,
   type ListFilter,
 } from '../lib/ledger/lists';
@@ -138,13 +139,10 @@ const readRights = (def: KindDef, full = false): string[] => {
  * name: its search text matches bill numbers only, as the goods list keeps its supplier filter.
  */
 function withoutSupplierSearch<F extends ListFilter>(ctx: ApiContext, f: F): F {
-  if (hasColumn(ctx, 'styleproviderid')) return f;
-  if (f.compId !== undefined) throw new BizError(-1, NO_SUPPLIER_SEARCH);
-  if (!f.searchToken) return f;
+  if (seesSupplier(ctx, f) || !f.searchToken) return f;
   const byNumber = { sql: 'instr(lower(b.billNo), lower(?)) > 0', args: [plainText(f.searchToken)] };
   return { ...f, searchToken: undefined, extra: [...(f.extra ?? []), byNumber] };
 }
-const NO_SUPPLIER_SEARCH = '无权按供应商查询';
 
 function list(def: KindDef) {
   return (ctx: ApiContext) => {

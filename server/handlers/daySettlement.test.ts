@@ -3,7 +3,7 @@ import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fi
 import { Dec, n } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
 import { balancesOf } from '../lib/finance/balances';
-import { dayFigures, SALES_TARGET_CODE } from './daySettlement';
+import { dayFigures, SALES_TARGET_CODE, sharePage } from './daySettlement';
 import { startTestService, watchReads, type TestService } from '../testing';
 
 let svc: TestService;
@@ -240,6 +240,18 @@ describe('day settlement', () => {
     expect((await call('ux-trade-shopDaily-list', { flag: 1, proDateGte: today, proDateLte: today })).data.rows).toEqual([]);
     // Revoked, the day can be settled again.
     expect((await call('ux-trade-shopDaily-save', { proDate: today, jsonParam: {} })).code).toBe(0);
+  });
+
+  it("shares the account and goods figures as the record screen shows them, a transfer's third decimal rounded", () => {
+    const page = sharePage('旗舰店', {
+      proDate: today,
+      inExpInfo: [{ acctName: '现金', income: 12.345, expend: 0.004, total: -12.341 }],
+      salesInfo: {},
+      custInfo: {},
+      spuInfoList: [{ code: 'KV1', salesNum: 1.5, salesMoney: '20.125', invNum: 'x' }],
+    });
+    const cells = [...page.matchAll(/<td>([^<]*)<\/td>/g)].map((m) => m[1]);
+    expect(cells).toEqual(['现金', '12.35', '-', '-12.34', '1', 'KV1', '1.5', '20.13', 'x']);
   });
 
   it("finds the day's bills and payments by their indexes: no figure of the day reads a whole table", () => {

@@ -263,9 +263,20 @@ function share(ctx: ApiContext) {
 const esc = (v: unknown) =>
   String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/** A table figure as the record screen reads it: at most two decimals, half away from zero. */
+function shownFigure(v: unknown): unknown {
+  const text = typeof v === 'string' ? v.trim() : v;
+  if ((typeof text !== 'number' || !Number.isFinite(text)) && (typeof text !== 'string' || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)))
+    return v;
+  return n(new Dec(text).toDecimalPlaces(2));
+}
+
 /** The share page: the day's figures as a plain page, drawn here so the app can capture it. */
-function sharePage(shop: string, rec: Row): string {
-  const cell = (v: unknown) => `<td>${esc(v === 0 || v === undefined || v === null || v === '' ? '-' : v)}</td>`;
+export function sharePage(shop: string, rec: Row): string {
+  const cell = (raw: unknown) => {
+    const v = shownFigure(raw);
+    return `<td>${esc(v === 0 || v === undefined || v === null || v === '' ? '-' : v)}</td>`;
+  };
   const accounts = (rec.inExpInfo as Row[])
     .map((a) => `<tr><td>${esc(a.acctName)}</td>${cell(a.income)}${cell(a.expend)}${cell(a.total)}</tr>`)
     .join('');

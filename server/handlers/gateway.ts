@@ -114,7 +114,7 @@ function previewOf(ctx: ApiContext, kind: 'purBill' | 'purOrder') {
       throw new BizError(-1, '参数格式错误：jsonParam');
     }
   }
-  return { billType: kind, ...supplierBillPreview(ctx, p) };
+  return { billType: kind, ...supplierBillPreview(ctx, p, kind === 'purOrder') };
 }
 
 let lastStamp = 0;

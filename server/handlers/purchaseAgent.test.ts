@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auditLedger } from '../lib/ledger/audit';
 import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { fullWidth, startTestService, type TestService } from '../testing';
 import { BUYER } from './purchaseBuyer';
 import { localDay } from '../lib/rand';
 
@@ -239,6 +239,28 @@ describe('purchase bills on the service', () => {
     };
     expect((await call('ux-trade-purBill-saveBill', { jsonParam: payload })).code).toBe(0);
     expect(rows.map((d) => stockOf(svc, 101, d as never))).toEqual(before.map((b, i) => b + rows[i]!.num));
+  });
+  it("finds a distributor's bill by a full-width number, and keeps a role without the supplier from filtering by one", async () => {
+    const unitId = (svc.db.prepare('SELECT unitId FROM agent_bills LIMIT 1').get() as Row).unitId;
+    svc.db
+      .prepare(
+        `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
+         VALUES (?, 101, ?, 'PF-WIDE7', ?, 1, 10, 0, ?)`,
+      )
+      .run(unitId, SUPPLIER, TODAY, TODAY);
+    const list = (sessionId: string, p: Row) =>
+      as(sessionId)('ux-trade-salesBill-findAgentBill', { shopId: 101, pageNo: 1, pageSize: 20, ...p });
+    const found = await list(owner, { billNoLike: fullWidth('pf-wide7') });
+    expect((found.data.rows as Row[]).map((r) => r.billNo)).toEqual(['PF-WIDE7']);
+    const col = svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = ? AND colAlias = ?');
+    col.run(0, BUYER.roleId, 'styleproviderid');
+    try {
+      expect(await list(buyer, { compId: SUPPLIER })).toMatchObject({ code: -1, msg: '无权按供应商查询' });
+      expect((await list(buyer, { billNoLike: 'PF-WIDE7' })).code).toBe(0);
+    } finally {
+      col.run(1, BUYER.roleId, 'styleproviderid');
+    }
+    expect((await list(buyer, { compId: SUPPLIER, billNoLike: 'PF-WIDE7' })).data.rows).toHaveLength(1);
   });
 });
 

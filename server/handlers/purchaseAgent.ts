@@ -5,8 +5,8 @@ import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
 import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
-import { listFilter, pageOf, shopWithRight } from '../lib/ledger/lists';
-import { ownOf, session } from '../lib/params';
+import { listFilter, pageOf, seesSupplier, shopWithRight } from '../lib/ledger/lists';
+import { ownOf, plainText, session } from '../lib/params';
 import { Dec, n } from '../lib/ledger/money';
 import { Captions } from '../lib/ledger/read';
 import { stmt } from '../lib/ledger/stmt';
@@ -94,6 +94,7 @@ function listAgentBills(ctx: ApiContext) {
   const q = { ...query(ctx), ...flat };
   const f = listFilter(ctx.db, a, q);
   shopWithRight(ctx.db, session(ctx), f.shopId, [DISTRIBUTOR_QUERY, RIGHTS.pur.query]);
+  const seeSupplier = seesSupplier(ctx, f);
   const parts = ['unitId = ?', 'shopId = ?'];
   const args: unknown[] = [a.unitId, f.shopId];
   const add = (sql: string, v: unknown) => (parts.push(sql), args.push(v));
@@ -108,7 +109,7 @@ function listAgentBills(ctx: ApiContext) {
   if (f.proDateGte) add('proDate >= ?', f.proDateGte);
   if (f.proDateLte) add('proDate <= ?', f.proDateLte);
   if (f.compId !== undefined) add('compId = ?', f.compId);
-  if (f.billNoLike) add('instr(lower(billNo), lower(?)) > 0', f.billNoLike);
+  if (f.billNoLike) add('instr(lower(billNo), lower(?)) > 0', plainText(f.billNoLike));
   const w = parts.join(' AND ');
   const page = pageOf(q, {});
   const order = agentOrder(q.orderBy);
@@ -121,7 +122,6 @@ function listAgentBills(ctx: ApiContext) {
     .prepare(`SELECT * FROM agent_bills WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, page.limit, page.offset) as Row[];
   const caps = new Captions(ctx.db, a.unitId);
-  const seeSupplier = hasColumn(ctx, 'styleproviderid');
   const seeMoney = hasColumn(ctx, 'purprice');
   const sum: Row = { totalNum: s.totalNum };
   if (seeMoney) Object.assign(sum, { totalMoney: s.totalMoney, payMoney: 0 });

@@ -157,6 +157,36 @@ describe('follow-up edge cases', () => {
     });
   });
 
+  it('counts as purchases only the sale bills that bought something, not one that only took goods back', async () => {
+    const m = svc.db
+      .prepare(
+        `SELECT b.compId, MIN(b.id) billId, COUNT(*) n FROM bills b WHERE b.unitId = 1 AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
+           AND b.compId IS NOT NULL AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)
+         GROUP BY b.compId HAVING COUNT(*) > 1 ORDER BY b.compId LIMIT 1`,
+      )
+      .get() as { compId: number; billId: number; n: number };
+    svc.db.prepare('UPDATE sc_org_cust SET birthday = ? WHERE id = ?').run(`1990-${offset(5).slice(5)}`, m.compId);
+    const count = async () =>
+      (
+        (
+          await svc.call(
+            'ux-mdm-org-cust-findRecentBirthdayList',
+            { pageNo: 1, beginDate: offset(5), endDate: offset(5) },
+            { sessionId: owner },
+          )
+        ).data.rows as { id: number; salesCount: number }[]
+      ).find((r) => r.id === m.compId)?.salesCount;
+    expect(await count()).toBe(m.n);
+    // One of its bills turned into a bill of returns only.
+    const flip = svc.db.prepare('UPDATE bill_lines SET num = -num WHERE billId = ?');
+    flip.run(m.billId);
+    try {
+      expect(await count()).toBe(m.n - 1);
+    } finally {
+      flip.run(m.billId);
+    }
+  });
+
   it('refuses a window bound that is no day of the calendar on every list and the log', async () => {
     const lists = [
       'ux-mdm-org-cust-findRecentBirthdayList',

@@ -37,9 +37,14 @@ const nameFilter = (ctx: ApiContext): string | null => {
 
 const LAST_SALE = `substr(${lastSaleSql('c')}, 1, 10)`;
 
-/** Counts and sales of each listed member, the day of the last sale, and the rank's name. */
+/**
+ * Counts and sales of each listed member, the day of the last sale, and the rank's name. A purchase
+ * is a sale bill with a line bought, as the member's purchase details count them: a bill that only
+ * takes goods back is no purchase.
+ */
 const MEMBER_COLS = `${LAST_SALE} lastSale, c.id, c.id custId, c.name userName, c.telephone, c.rank, c.birthday, c.fileId,
-  (SELECT COUNT(*) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) salesCount,
+  (SELECT COUNT(*) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
+     AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)) salesCount,
   (SELECT COALESCE(SUM(b.totalMoney), 0) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) totalMoney,
   (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'call') phoneCount,
   (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'msg') msgCount,

@@ -206,6 +206,19 @@ describe("the buyer's figures on an import", () => {
     expect(imported(code) === null).toBe(refusal !== null);
   });
 
+  it('previews an order with the totals it books: the returned lines left out, as the order leaves them', async () => {
+    const code = supplierBill({ 白色: 5, 米白: -2 });
+    expect(previewOfCode(svc.db, OWNER, code, true)).toMatchObject({ totalNum: 3, totalMoney: 240 });
+    const p = previewOfCode(svc.db, OWNER, code, true, true);
+    expect(p).toMatchObject({ totalNum: 5, totalMoney: 400 });
+    const r = await save(p, newHashKey(), 'ux-trade-purOrder-saveBillFromScanCode');
+    expect(r.code).toBe(0);
+    expect(svc.db.prepare('SELECT totalNum, totalMoney FROM bills WHERE id = ?').get(r.data.val)).toEqual({
+      totalNum: p.totalNum,
+      totalMoney: p.totalMoney,
+    });
+  });
+
   it("a cover that renames the own style drops the old name's initials; one that keeps the name keeps them", async () => {
     const style = () => svc.db.prepare('SELECT name, codepy FROM dres_style WHERE id = 10012').get() as Row;
     const was = style();

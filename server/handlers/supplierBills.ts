@@ -105,7 +105,7 @@ function specialName(db: DB, unitId: number, code: string): Row | undefined {
  * The bill as the buyer sees it: styles matched to own goods, specials, totals. The total is the
  * one its import books: the lines' exact money and the specials, rounded once by the shop's rule.
  */
-function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean): Row {
+function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean, asOrder = false): Row {
   const compId = linkedSupplier(db, a.unitId, b.issuerUnitId);
   const rows = stmt(db, 'SELECT * FROM ext_sup_rows WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
   const lines = stmt(db, 'SELECT * FROM ext_sup_lines WHERE billId = ? ORDER BY rowSeq, seq').all(b.id) as Row[];
@@ -129,10 +129,13 @@ function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean): Row {
     const m = matchStyle(db, a.unitId, compId, r.providerStyleCode);
     const own = lines.filter((l) => l.rowSeq === r.seq);
     const colorSizeDetails = own.map((l) => {
-      totalNum = totalNum.plus(l.num);
       const exact = new Dec(l.price).times(l.num);
       const money = fix(exact);
-      totalMoney = totalMoney.plus(exact);
+      // An order takes only what goes out to the shop: its totals leave the returned lines out.
+      if (!asOrder || l.num > 0) {
+        totalNum = totalNum.plus(l.num);
+        totalMoney = totalMoney.plus(exact);
+      }
       const line: Row = {
         colorId: dictValue(db, a.unitId, COLOR, l.color) ?? '',
         color: l.color,
@@ -180,13 +183,14 @@ function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean): Row {
   return data;
 }
 
-/** The preview of the gateway's sealed methods. */
-export function supplierBillPreview(ctx: ApiContext, p: Row): Row {
+/** The preview of the gateway's sealed methods; an order's (`asOrder`) as an order books it. */
+export function supplierBillPreview(ctx: ApiContext, p: Row, asOrder: boolean): Row {
   const a = actorOf(ctx);
-  return previewOfCode(ctx.db, a, p, hasColumn(ctx, 'purprice'));
+  return previewOfCode(ctx.db, a, p, hasColumn(ctx, 'purprice'), asOrder);
 }
 
-export const previewOfCode = (db: DB, a: Actor, p: Row, seeMoney: boolean): Row => previewData(db, a, billOfCode(db, a, p), seeMoney);
+export const previewOfCode = (db: DB, a: Actor, p: Row, seeMoney: boolean, asOrder = false): Row =>
+  previewData(db, a, billOfCode(db, a, p), seeMoney, asOrder);
 
 const firstLeafClass = (db: DB, unitId: number) =>
   ((

@@ -1,9 +1,10 @@
 import { staffHasAnyFunction } from '../rights';
-import { BizError, type DB, type Session } from '../types';
+import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
 import { Dec, n } from './money';
 import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
+import { hasColumn } from './http';
 import { dayOf, inOrder, optIntOf, ownOf, plainText } from '../params';
 
 /** The bill's guide, or one of the guides it is shared by (`b` the bills). */
@@ -85,6 +86,16 @@ export interface ListFilter {
   searchRemark?: boolean;
   /** Further bound conditions a list adds of its own. */
   extra?: { sql: string; args: unknown[] }[];
+}
+
+/**
+ * Whether the role sees the supplier of a bill: one that does not may not find bills by a supplier
+ * either, so a list filtered by one is refused.
+ */
+export function seesSupplier(ctx: ApiContext, f: { compId?: unknown }): boolean {
+  if (hasColumn(ctx, 'styleproviderid')) return true;
+  if (f.compId !== undefined) throw new BizError(-1, '无权按供应商查询');
+  return false;
 }
 
 /** A day of the calendar ("2026-02-30" is none); a time after it is dropped, as the bills are filed by day. */

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { configureDbRuntime } from '../../db/runtime';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
@@ -25,6 +26,8 @@ const skus = [
 const shop = (id: number, name: string, compId: number): DisShopItem => ({ id, name, compId, checked: true });
 
 beforeEach(() => {
+  // The local goods read the shop's parameters as the app wires them.
+  configureDbRuntime({ params: () => ({ salesDiffClientByinvid: '0', defaultPriceType: commonStore.defaultPriceType }) });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-20T10:00:00'));
   runInAction(() => {
@@ -79,6 +82,23 @@ describe('batch distribution bills', () => {
     expect(s.getTotal).toEqual({ totalNum: 3, totalMoney: 37.5 });
     await s.commitData();
     expect(save).toHaveBeenCalledWith({ jsonParam: [bill] });
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['unknown', '7'],
+  ])('prices the lines and totals at the first price, of type 1, for a default type %s', (_, type) => {
+    runInAction(() => (commonStore.defaultPriceType = type));
+    const { s } = batch();
+    s.addOneDetailData({ skus, tenantSpuId: 12, spu: { ...spu, stdprice1: 20 } });
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    const [bill] = s.formDatas();
+    expect(bill!.main).toMatchObject({ priceType: 1, totalMoney: 60 });
+    expect(bill!.details.map((d: Record<string, unknown>) => [d.price, d.stdPriceType])).toEqual([
+      [20, 1],
+      [20, 1],
+    ]);
+    expect(s.getTotal).toEqual({ totalNum: 3, totalMoney: 60 });
   });
 
   it('rounds each line’s money by the shop’s rule, as the service checks a sale bill’s lines', async () => {

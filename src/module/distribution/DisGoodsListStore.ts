@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { genHashKey } from '../../bill/core/BillModes';
 import { getRoundPrice } from '../../bill/core/PriceRules';
+import { defaultPriceColumn } from '../../db/goods/GoodsModel';
 import * as GoodsCalls from '../../db/goods/GoodsSvc';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
@@ -314,9 +315,9 @@ export class DisGoodsListStore extends ListStore {
     void this.checkShopStockNum();
   }
 
-  /** The default-type standard price of a style. */
+  /** The default-type standard price of a style: the first price for a type unset or unknown, as the goods list shows it. */
   private priceOf(spu: DisSpuItem): number {
-    const v = Number(spu[`stdprice${String(commonStore.defaultPriceType ?? '')}`]);
+    const v = Number(spu[defaultPriceColumn()]);
     return Number.isFinite(v) ? v : 0;
   }
 
@@ -355,7 +356,11 @@ export class DisGoodsListStore extends ListStore {
   /** One sale bill per receiving shop; a shop over its stock limit stops the whole batch. */
   formDatas(): Rec[] {
     const user = rootStore.userStore.user as { shopId?: unknown; userId?: unknown } | null | undefined;
-    const priceType = commonStore.defaultPriceType;
+    // The type of the price the lines carry: the parameter as received when it is one of 1 to 5,
+    // else the first, whose price the lines and the totals shown take.
+    const col = defaultPriceColumn();
+    const raw = commonStore.defaultPriceType;
+    const priceType = col === `stdprice${String(raw ?? '')}` ? raw : Number(col.slice('stdprice'.length));
     const out: Rec[] = [];
     for (const shop of this.selectShopsList) {
       const rem = this.getLimitRem(shop);

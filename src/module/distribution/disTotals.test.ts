@@ -1,8 +1,11 @@
 import { runInAction } from 'mobx';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { configureDbRuntime } from '../../db/runtime';
 import { commonStore } from '../../session/common/CommonStore';
-import { getTotalByShopItem, getTotalNumByGoodsItem } from './disTotals';
+import { defaultPriceOf, getTotalByShopItem, getTotalNumByGoodsItem } from './disTotals';
 
+// The local goods read the shop's parameters as the app wires them.
+beforeEach(() => configureDbRuntime({ params: () => ({ salesDiffClientByinvid: '0', defaultPriceType: commonStore.defaultPriceType }) }));
 afterEach(() =>
   runInAction(() => {
     commonStore.defaultPriceType = undefined;
@@ -34,4 +37,18 @@ it('rounds each line’s money by the shop’s rule, as the bill it makes carrie
   const sku = (num: number) => ({ tenantSpuId: '1', colorId: 1, sizeId: 1, num });
   // Whole yuan: 12.5 and 25 come to 13 + 25.
   expect(getTotalByShopItem({ id: 9, details: [{ id: 1, stdprice1: 12.5, skus: [sku(1), sku(2)] }] })).toEqual({ num: 3, sum: 38 });
+});
+
+it.each([
+  [undefined, 12],
+  ['7', 12],
+  ['2', 30],
+])('totals a shop at the price the goods list shows for default type %s', (type, sum) => {
+  runInAction(() => {
+    commonStore.defaultPriceType = type;
+    commonStore.salesPriceMode = '0';
+  });
+  const goods = { id: 1, stdprice1: 6, stdprice2: 15, skus: [{ tenantSpuId: '1', colorId: 1, sizeId: 1, num: 2 }] };
+  expect(defaultPriceOf(goods)).toBe(sum / 2);
+  expect(getTotalByShopItem({ id: 9, details: [goods] })).toEqual({ num: 2, sum });
 });

@@ -1,10 +1,13 @@
 import { NP, NumberUtl } from '../../lib/utils';
-import { commonStore } from '../../session/common/CommonStore';
+import { defaultPriceColumn } from '../../db/goods/GoodsModel';
 import { lineMoney, type DisShopItem, type DisSpuItem } from './DisGoodsListStore';
 
-/** The default-type standard price of a style, as a number (0 when it has none). */
+/**
+ * The default-type standard price of a style, as a number (0 when it has none): the column the
+ * goods list and the bill lines read, the first price for a type unset or unknown.
+ */
 export function defaultPriceOf(goods: DisSpuItem): number {
-  const v = Number(goods[`stdprice${String(commonStore.defaultPriceType ?? '')}`]);
+  const v = Number(goods[defaultPriceColumn()]);
   return Number.isFinite(v) ? v : 0;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
+import { configureDbRuntime, dbRuntime } from '../../../db/runtime';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { confirmDateChoice, DateItemMode, tapDay } from './filterBar/dateItemRules';
@@ -197,5 +198,25 @@ describe('the drill-down store', () => {
       pageNo: 1,
       jsonParam: { tenantSpuId: 9, shopId: '12', proDateGte: '2024-03-05', proDateLte: '2024-03-05' },
     });
+  });
+});
+
+describe("the style's head", () => {
+  it.each([
+    [undefined, 100],
+    ['', 100],
+    ['9', 100],
+    ['3', 300],
+    [2, 200],
+  ])('shows the sale price of default price type %j', (defaultPriceType, price) => {
+    const params = dbRuntime().params;
+    configureDbRuntime({ params: () => ({ salesDiffClientByinvid: '0', defaultPriceType }) });
+    try {
+      const s = new GoodsStatisticalStore(7);
+      s.goodsBasicData = { spuCommonDto: { name: '衬衫', code: 'KV1', stdprice1: 100, stdprice2: 200, stdprice3: 300 } };
+      expect(s.basicDataSource.price).toBe(price);
+    } finally {
+      configureDbRuntime({ params });
+    }
   });
 });

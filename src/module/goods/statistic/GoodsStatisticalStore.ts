@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { getUrlFromAllByHeight, type DocCaption } from '../../../db/goods/DocUrlSvc';
+import { defaultPriceColumn } from '../../../db/goods/GoodsModel';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { t } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
@@ -153,7 +154,8 @@ export class GoodsStatisticalStore {
     const out: Row = {
       name: spu.name,
       code: spu.code,
-      price: spu[`stdprice${text(commonStore.defaultPriceType)}`],
+      // The first price where the default type is unset or unknown, as the lines and the goods list read it.
+      price: spu[defaultPriceColumn()],
       marketDate: spu.marketDate ? DateUtl.dateStr(spu.marketDate, 'YYYY-MM-DD') : '',
     };
     const caps = g.spuExtraDto?.uxDocCaptions?.docId;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseSupplierBillCode } from '../../../bill/scanCode/supplierBillCode';
+import { commonStore } from '../../../session/common/CommonStore';
 import { previewParams } from './scanCodeParams';
 import { ScanStorageEditSalePriceStore } from './ScanStorageEditSalePriceStore';
 import { ScanStorageStore } from './ScanStorageStore';
@@ -118,6 +119,37 @@ describe('the scan stock-in store', () => {
     ]);
     expect(c).toMatchObject({ updateSpuFlag: 1, code: 'LOCAL-C', coverFlag: 1 });
     expect([a, b, c].flatMap((r) => r.colorSizeDetails).some((l: Row) => 'barcode' in l)).toBe(false);
+  });
+
+  it('prices a spread as the bill books it, each colour at the supplier’s own price, and works the totals out again', async () => {
+    commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
+    try {
+      // 2 × 10 in colour 1 and 3 × 20 in colour 2, with 5 of small change: 75 in all.
+      const { store } = setup([style('A', [line(1, 1, 2, 10), line(2, 1, 3, 20)]), { specialFlag: 1, dresCode: '00000', money: 5 }], {
+        totalNum: 5,
+        totalMoney: 75,
+      });
+      await store.loadOriginalData(CODE);
+      expect([store.totalNum, store.totalMoney]).toEqual([5, 75]);
+      // Spread as 4 of colour 2, 1 of colour 3 the supplier did not send (at its first line's price).
+      store.setChange('A', {
+        goodsId: 42,
+        allocationInv: [
+          { colorId: 2, sizeId: 1, stockNum: 4 },
+          { colorId: 3, sizeId: 1, stockNum: 1 },
+        ],
+      });
+      expect(store.goodsMap.get('A')!.data.map((l) => [l.num, l.price, l.money])).toEqual([
+        [4, 20, 80],
+        [1, 10, 10],
+      ]);
+      expect([store.totalNum, store.totalMoney]).toEqual([5, 85]);
+      // A later change passes again over the supplier's lines, not over the spread.
+      store.mergeChange('A', { stdprice1: 99 });
+      expect(store.goodsMap.get('A')!.data.map((l) => l.price)).toEqual([20, 10]);
+    } finally {
+      commonStore.setGenerals([]);
+    }
   });
 
   it('refuses a save without supplier or before the preview, and turns conflicts into one message', async () => {

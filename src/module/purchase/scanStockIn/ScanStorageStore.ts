@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { genHashKey } from '../../../bill/core/BillModes';
+import { totalMoneyRound } from '../../../bill/core/PriceRules';
 import { docURLWithWH } from '../../../db/goods/DocUrlSvc';
 import { ProviderDB } from '../../../db/query';
 import { DictDB } from '../../../db/query/DictDB';
@@ -94,6 +95,8 @@ export class ScanStorageStore {
   scanOriginalData: Row | null = null;
   readonly hashkey = genHashKey();
   private readonly stopChangePass: () => void;
+  /** Each style's lines as the supplier sent them, kept once a spread replaces them. */
+  private readonly supplierLines = new Map<string, Row[]>();
 
   constructor(private readonly deps: Deps = svcDeps) {
     makeObservable(this, {
@@ -113,6 +116,7 @@ export class ScanStorageStore {
       suppName: computed,
       dealBasicData: action,
       dealGoodsData: action,
+      spreadTotals: action,
       setSection: action,
       setChange: action,
       mergeChange: action,
@@ -239,23 +243,32 @@ export class ScanStorageStore {
   private changePass(): void {
     if (!this.userChandedGoods.size || !this.scanOriginalData) return;
     const rows = (Array.isArray(this.scanOriginalData.details) ? this.scanOriginalData.details : []) as Row[];
+    let spread = false;
     for (const row of rows) {
-      const entry = this.userChandedGoods.get(String(row.providerStyleCode ?? ''));
+      const key = String(row.providerStyleCode ?? '');
+      const entry = this.userChandedGoods.get(key);
       if (!entry) continue;
       if (!blank(entry.goodsId)) row.localTenantSpuId = entry.goodsId;
       const alloc = Array.isArray(entry.allocationInv) ? (entry.allocationInv as Row[]) : [];
       if (alloc.length) {
-        const first = ((row.colorSizeDetails ?? []) as Row[])[0] ?? {};
-        row.colorSizeDetails = alloc.map((a) => ({
-          colorId: a.colorId,
-          sizeId: a.sizeId,
-          num: a.stockNum,
-          specialFlag: first.specialFlag,
-          price: first.price,
-          money: NP.times(num(a.stockNum), num(first.price)),
-          color: dictName(() => DictDB.getColorItem(a.colorId)),
-          size: dictName(() => DictDB.getSizeItem(a.sizeId)),
-        }));
+        if (!this.supplierLines.has(key)) this.supplierLines.set(key, (row.colorSizeDetails ?? []) as Row[]);
+        const theirs = this.supplierLines.get(key)!;
+        const first = theirs[0] ?? {};
+        row.colorSizeDetails = alloc.map((a) => {
+          // Priced as the bill books it: the supplier's price of that colour and size, else its first line's.
+          const at = theirs.find((l) => String(l.colorId) === String(a.colorId) && String(l.sizeId) === String(a.sizeId)) ?? first;
+          return {
+            colorId: a.colorId,
+            sizeId: a.sizeId,
+            num: a.stockNum,
+            specialFlag: first.specialFlag,
+            price: at.price,
+            money: NP.times(num(a.stockNum), num(at.price)),
+            color: dictName(() => DictDB.getColorItem(a.colorId)),
+            size: dictName(() => DictDB.getSizeItem(a.sizeId)),
+          };
+        });
+        spread = true;
       }
       for (const k of Object.keys(entry)) if (k.startsWith('stdprice')) row[k] = entry[k];
       if (!blank(entry.dresName)) row.dresName = entry.dresName;
@@ -268,6 +281,19 @@ export class ScanStorageStore {
     const covered = new Set([...this.goodsMap].filter(([, s]) => s.header.cover).map(([k]) => k));
     this.dealGoodsData(rows);
     for (const [k, s] of this.goodsMap) if (covered.has(k)) this.goodsMap.set(k, { ...s, header: { ...s.header, cover: true } });
+    if (spread) this.spreadTotals();
+  }
+
+  /**
+   * The head's totals worked out again from the sections once a spread changed a style's lines, as
+   * the bill books them: the lines' exact money and the specials, rounded once by the total rule.
+   */
+  spreadTotals(): void {
+    const lines = [...this.goodsMap.values()].flatMap((s) => s.data);
+    this.totalNum = lines.reduce((t, l) => NP.plus(t, num(l.num)), 0);
+    if (!hasGeneralPermission('purprice')) return;
+    const goods = lines.reduce((t, l) => NP.plus(t, NP.times(num(l.num), num(l.price))), 0);
+    this.totalMoney = totalMoneyRound(NP.minus(NP.plus(goods, Math.abs(this.otherCost)), Math.abs(this.favorMoney)));
   }
 
   formData(): { jsonParam: Row; hashKey: string } {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../../session';
+import { eraseOutcome } from '../paying/erase';
 import { DeliverDetailStore, type DeliverCalls } from './DeliverDetailStore';
 
 type Rec = Record<string, any>;
@@ -106,6 +107,19 @@ describe('carrying over and saving', () => {
     expect(s.favorMoney).toBe(-0.9);
     expect(s.favorMoneyId).toBe(11);
     expect(s.specialGoodList).toEqual([expect.objectContaining({ code: '00003', money: 8, relBillDetId: 12 })]);
+  });
+
+  it('limits the erase by the lines and carried-over specials, as the service does', () => {
+    const specials = [{ id: 12, matCode: '00003', matId: 4, matName: '优惠', money: -50, num: -1, deliverNum: 0 }];
+    const { s, first } = loaded(order([line(1, { price: 40, realPrice: 40 })], { specials }));
+    s.updateItemNumReplace(5, first());
+    expect([s.salesMoney, s.totalMoney]).toEqual([150, 150]);
+    // 10 percent of 150: 15 may go, 18 (within 10 percent of the lines' 200) may not.
+    const input = { amount: s.totalMoney, salesMoney: s.salesMoney, spu: { checkWay: 0, ratio: 10 } as never };
+    expect(eraseOutcome('custom', input, '15')).toEqual({ erase: 15 });
+    expect(eraseOutcome('custom', input, '18')).toEqual({ refusal: '抹零金额过大，请重新设置' });
+    s.favorMoney = -15;
+    expect([s.salesMoney, s.totalMoney]).toEqual([150, 135]);
   });
 
   it('writes the delivery body: the rounded paid total and line money, order links, no gifts, a new hash key each time', async () => {

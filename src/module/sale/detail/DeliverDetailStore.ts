@@ -118,13 +118,18 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
     return round ? getRoundPrice(m) : m;
   }
 
+  /**
+   * The lines' money and the added or deducted special goods, before the erase: the base of the
+   * small-change ratio limit, as the service counts it. Without the specials a deduction carried
+   * over from the order would let the paying step take an erase the save then refuses.
+   */
   override get salesMoney(): number {
-    return this.lines.reduce((s, l) => NP.plus(s, this.moneyOf(l, true)), 0);
+    const lines = this.lines.reduce((s, l) => NP.plus(s, this.moneyOf(l, true)), 0);
+    return this.specialGoodList.reduce((s, g) => NP.plus(s, qty(g.money)), lines);
   }
 
   override get totalMoney(): number {
-    const specials = this.specialGoodList.reduce((s, g) => NP.plus(s, qty(g.money)), 0);
-    return fixed2(NP.plus(this.salesMoney, specials, qty(this.favorMoney)));
+    return fixed2(NP.plus(this.salesMoney, qty(this.favorMoney)));
   }
 
   override get totalNum(): number {
