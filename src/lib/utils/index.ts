@@ -6,3 +6,4 @@ export { default as NP, plus, minus, times, divide, round, strip, type NumLike }
 export { errorText } from './errorText';
 export { readTypedNumber, typedNumber, type TypedNumber, type TypedNumberRules } from './typedNumber';
 export { unheldRows } from './pageRows';
+export { OneAtATime } from './oneAtATime';

@@ -101,6 +101,27 @@ describe('definition list', () => {
     await expect(s.fetchListForSeller('2')).rejects.toThrow('网络不给力');
     expect([s.couponsListPageNo, s.couponsList.length]).toEqual([1, 2]);
   });
+
+  it('the list end reached while a searched first page is on its way asks no further page after the old rows', async () => {
+    const s = new CouponsStore();
+    post.mockResolvedValueOnce(reply({ rows: rows(0, 20), total: 40 }));
+    await s.fetchListForSeller();
+    const slow = deferred();
+    post.mockReturnValueOnce(slow.promise as never).mockResolvedValue(reply({ rows: rows(220, 20), total: 40 }));
+    s.setSearchToken('春');
+    s.couponsListPageNo = 1;
+    const searched = s.fetchListForSeller();
+    s.couponsListPageNo += 1;
+    await s.fetchListForSeller();
+    slow.resolve(reply({ rows: rows(200, 20), total: 40 }));
+    await searched;
+    expect(post).toHaveBeenCalledTimes(2);
+    expect([s.couponsListPageNo, s.couponsList[0]!.id, s.couponsList.length]).toEqual([1, rows(200, 1)[0]!.id, 20]);
+    // Once it is in, the end of the list asks its second page.
+    s.couponsListPageNo += 1;
+    await s.fetchListForSeller();
+    expect([(sent(2).jsonParam as Rec).pageNo, s.couponsList.length]).toEqual([2, 40]);
+  });
 });
 
 describe('granting from the list', () => {

@@ -249,11 +249,18 @@ export class CouponsStore {
   // ---- definition list
 
   async fetchListForSeller(flags = '0,1'): Promise<Rec> {
-    const ticket = this.listGate.supersede();
-    const jsonParam: Rec = { flags, pageNo: this.couponsListPageNo, pageSize: PAGE };
-    if (this.searchToken !== undefined && this.searchToken !== null && this.searchToken.length > 0) jsonParam.titleLike = this.searchToken;
     const page = this.couponsListPageNo;
-    const out = await settleCurrent(ticket, CouponSvc.fetchListForSeller({ jsonParam })).catch((e) => {
+    // A further page waits for a first page on its way: asked now, it would drop that page and
+    // follow the rows of before (another search's or tab's). The end of the list asks it again.
+    if (page > 1 && this.listGate.firstPageOnWay) {
+      this.couponsListPageNo = page - 1;
+      return {};
+    }
+    const ticket = this.listGate.supersede();
+    const jsonParam: Rec = { flags, pageNo: page, pageSize: PAGE };
+    if (this.searchToken !== undefined && this.searchToken !== null && this.searchToken.length > 0) jsonParam.titleLike = this.searchToken;
+    const asked = CouponSvc.fetchListForSeller({ jsonParam });
+    const out = await settleCurrent(ticket, page === 1 ? this.listGate.firstPage(asked) : asked).catch((e) => {
       // A failed further page is asked again by the next load.
       if (page > 1 && this.couponsListPageNo === page) this.couponsListPageNo = page - 1;
       throw e;

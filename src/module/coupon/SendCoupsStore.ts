@@ -62,7 +62,9 @@ export class SendCoupsStore {
   }
 
   loadMore(): Promise<void> {
-    if (this.refreshState === RefreshState.NoMoreData) return Promise.resolve();
+    // A further page waits for the first page on its way: landing before it, its rows would be
+    // replaced by that page and never asked again.
+    if (this.refreshState === RefreshState.NoMoreData || this.refreshState === RefreshState.HeaderRefreshing) return Promise.resolve();
     this.pageNo += 1;
     return this.load(false);
   }

@@ -149,6 +149,39 @@ describe('a further page starting with a row already listed (one sent or made me
     expect(s.dataSource.map((c) => c.id)).toEqual(ids(1, 22).map((c) => c.id));
     expect([s.totalInfo.totalNum, s.totalInfo.selectItems.map((c) => c.id)]).toEqual([2, [20]]);
   });
+
+  it('in the wallet, the end reached while the first page is on its way loses no page', async () => {
+    const w = new WalletStore(7);
+    let first: (v: unknown) => void = () => {};
+    post
+      .mockReturnValueOnce(new Promise((ok) => (first = ok)) as never)
+      .mockResolvedValueOnce(reply({ rows: ids(21, 20), total: 40 }))
+      .mockResolvedValueOnce(reply({ rows: ids(41, 20), total: 40 }));
+    const loading = w.refresh();
+    await w.loadMore();
+    first(reply({ rows: ids(1, 20), total: 40 }));
+    await loading;
+    await w.loadMore();
+    expect(w.currentDataSource.map((c) => c.id)).toEqual(ids(1, 40).map((c) => c.id));
+    expect((post.mock.calls as unknown[][]).map((_, i) => sentJson(i).pageNo)).toEqual([1, 2]);
+    w.dispose();
+  });
+
+  it('in the coupons to send, the end reached while the first page is on its way loses no page', async () => {
+    const s = new SendCoupsStore(2, [], 0);
+    let first: (v: unknown) => void = () => {};
+    post
+      .mockReturnValueOnce(new Promise((ok) => (first = ok)) as never)
+      .mockResolvedValueOnce(reply({ rows: ids(21, 20), total: 40 }))
+      .mockResolvedValueOnce(reply({ rows: ids(41, 20), total: 40 }));
+    const loading = s.reload();
+    await s.loadMore();
+    first(reply({ rows: ids(1, 20), total: 40 }));
+    await loading;
+    await s.loadMore();
+    expect(s.dataSource.map((c) => c.id)).toEqual(ids(1, 40).map((c) => c.id));
+    expect((post.mock.calls as unknown[][]).map((c) => (c[1] as Rec).pageNo)).toEqual([1, 2]);
+  });
 });
 
 describe('sending', () => {

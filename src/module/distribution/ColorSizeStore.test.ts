@@ -20,6 +20,28 @@ afterEach(() => {
 });
 
 describe('the colour × size quantities', () => {
+  it('takes no colour or step before the stock and earlier quantities are in', async () => {
+    runInAction(() => (commonStore.invinoutChecknum = '1'));
+    let answer!: (v: unknown) => void;
+    vi.spyOn(GoodsCalls, 'fetchGoodsInventory').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const s = new ColorSizeStore(style([{ tenantSpuId: '12', colorId: '2', sizeId: '6', num: 3 }]) as never);
+    const toast = { show: vi.fn() };
+    s.toast = toast;
+    s.toggleMutilColorItem(s.colors[1]!);
+    s.addDetailItems(1, s.sizes[1]);
+    answer({ '12_2_6': { stockNum: 9 } });
+    await s.ready;
+    // No cap against a stock not read yet, and the earlier 3 stand.
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(s.colors.map((c) => [c.num, c.isSelected])).toEqual([
+      [0, true],
+      [3, false],
+    ]);
+    s.toggleMutilColorItem(s.colors[1]!);
+    s.addDetailItems(1, s.sizes[1]);
+    expect(s.getNumBySize(s.sizes[1]!)).toBe(4);
+  });
+
   it('caps a step at the stock where negative stock is not allowed, and names the SKU', async () => {
     runInAction(() => (commonStore.invinoutChecknum = '1'));
     vi.spyOn(GoodsCalls, 'fetchGoodsInventory').mockResolvedValue({ '12_1_5': { stockNum: 2 } });

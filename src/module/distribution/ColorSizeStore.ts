@@ -157,11 +157,14 @@ export class ColorSizeStore {
   }
 
   addDetailItems(step: number, size?: DisSpecItem): void {
+    // Before the stock and the earlier quantities are in, a step would be capped by no stock and then overwritten.
+    if (!this.setUp) return;
     for (const s of size ? [size] : this.sizes) this.stepOne(s, step);
     this.recountSelected();
   }
 
   deleteDetailItems(size?: DisSpecItem): void {
+    if (!this.setUp) return;
     const c = this.selectedColor;
     if (!c) return;
     for (const s of size ? [size] : this.sizes) {
@@ -173,11 +176,13 @@ export class ColorSizeStore {
   }
 
   toggleMutilColorItem(color: DisSpecItem): void {
+    // The set-up selects the first colour: a colour taken before it would be lost.
+    if (!this.setUp) return;
     this.colors = this.colors.map((c) => ({ ...c, isSelected: c.id === color.id ? !c.isSelected : false }));
   }
 
   addConfirm(): void {
-    // Confirmed before the set-up: nothing could be stepped yet, so the earlier quantities stand.
+    // Confirmed before the set-up: nothing can be stepped yet, so the earlier quantities stand.
     const lines = this.setUp ? [...this.details.values()] : (this.item.skus ?? []).map((l) => ({ ...l }));
     this.selectedCallBack?.({
       skus: lines.filter((l) => l.num > 0),

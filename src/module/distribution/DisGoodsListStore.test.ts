@@ -249,4 +249,37 @@ describe('batch distribution bills', () => {
     s.reset();
     expect([s.getSelectCount, s.selectShopsList.length]).toEqual([0, 0]);
   });
+
+  it('clears after a save only what the batch sent: quantities chosen while it was on its way stay', async () => {
+    const { s, save } = batch();
+    s.addOneDetailData({ skus: [{ tenantSpuId: '13', colorId: 'c1', sizeId: 's1', num: 4 }], tenantSpuId: 13, spu: { id: 13 } });
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    let answer!: (v: unknown) => void;
+    save.mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
+    const sent = s.commitData();
+    // Back under the loading toast: style 13 is changed and style 14 chosen before the reply.
+    s.addOneDetailData({ skus: [{ tenantSpuId: '13', colorId: 'c1', sizeId: 's1', num: 1 }], tenantSpuId: 13, spu: { id: 13 } });
+    s.addOneDetailData({ skus: [{ tenantSpuId: '14', colorId: 'c1', sizeId: 's1', num: 5 }], tenantSpuId: 14, spu: { id: 14 } });
+    answer({ code: 0 });
+    await sent;
+    s.reset();
+    expect(s.selectGoodsList.map((g) => [g.id, s.getSelectItem(g).skus!.map((k) => k.num)])).toEqual([
+      [13, [1]],
+      [14, [5]],
+    ]);
+    expect(s.selectShopsList).toEqual([]);
+    // A shop whose lines changed meanwhile stays chosen, under a key of its own.
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    const key = s.shopList[0]!.hashKey;
+    save.mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
+    const again = s.commitData();
+    s.shopList = s.shopList.map((x) => ({ ...x, details: [] }));
+    answer({ code: 0 });
+    await again;
+    s.reset();
+    expect(s.shopList.map((x) => [x.checked, x.hashKey === key])).toEqual([[true, false]]);
+    // A reset with no batch booked clears everything, as before.
+    s.reset();
+    expect(s.getSelectCount).toBe(0);
+  });
 });

@@ -98,6 +98,8 @@ export class DisGoodsListStore extends ListStore {
     invIgnoreMove: 1,
   };
   private readonly limitGate = new RequestGate();
+  /** What the last booked batch held, by shop and by style, as text: a reset clears only that. */
+  private booked: { shops: Map<string, string>; goods: Map<string, string> } | null = null;
   readonly sortList = SORTS.map(([key, text, needStockNum, orderBy]) => ({ key, name: t(text), needStockNum, orderBy }));
 
   constructor() {
@@ -413,7 +415,12 @@ export class DisGoodsListStore extends ListStore {
   /** Saves the batch in one call, judged by the limit entries held now (a check on its way is not waited for). */
   async commitData(): Promise<unknown> {
     const bills = this.formDatas();
+    const held = {
+      shops: new Map(this.shopList.filter((x) => x.checked).map((x) => [String(x.id), JSON.stringify(x.details ?? [])])),
+      goods: new Map([...this.selectGoodData].map(([k, v]) => [k, JSON.stringify(v.skus ?? [])])),
+    };
     const reply = await BillSaveSvc.saveBillInBatch({ jsonParam: bills });
+    this.booked = held;
     // The bills took the goods out of this shop and put them on the receiving shops' accounts: the
     // styles' stock and the shops' figures are read anew rather than shown as before the batch.
     this.reload().catch(() => undefined);
@@ -423,8 +430,20 @@ export class DisGoodsListStore extends ListStore {
     return reply;
   }
 
+  /**
+   * Clears the chosen shops and quantities. After a booked batch only what it held is cleared: a
+   * shop or style chosen or changed while the save was on its way keeps what was typed for it.
+   */
   reset(): void {
-    this.shopList = this.shopList.map((s) => ({ ...s, checked: false, details: [] }));
-    for (const [k, v] of this.selectGoodData) this.selectGoodData.set(k, { ...v, skus: [] });
+    const booked = this.booked;
+    this.booked = null;
+    const sent = (held: Map<string, string> | undefined, key: string, now: unknown) =>
+      !booked || held?.get(key) === JSON.stringify(now ?? []);
+    this.shopList = this.shopList.map((s) => {
+      if (!s.checked || sent(booked?.shops, String(s.id), s.details)) return { ...s, checked: false, details: [] };
+      // Its booked bill's key names that bill: the lines changed since are another bill.
+      return booked?.shops.has(String(s.id)) ? { ...s, hashKey: genHashKey() } : s;
+    });
+    for (const [k, v] of this.selectGoodData) if (sent(booked?.goods, k, v.skus)) this.selectGoodData.set(k, { ...v, skus: [] });
   }
 }

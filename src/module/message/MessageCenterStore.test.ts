@@ -166,6 +166,25 @@ describe('message centre store', () => {
     expect(s.store.dataSource.map((r) => r.id)).toEqual([50]);
   });
 
+  it('a further page asked again while it is on its way is asked once: no page is skipped after it', async () => {
+    const s = setup();
+    s.setRows(rows(1, 15));
+    await s.store.syncMessageList();
+    s.hold();
+    s.setRows(rows(16, 15));
+    const first = s.store.syncMessageList(false);
+    const again = s.store.syncMessageList(false);
+    s.release();
+    await Promise.all([first, again]);
+    s.setRows(rows(31, 15));
+    const next = s.store.syncMessageList(false);
+    s.release();
+    await next;
+    const pages = s.calls.filter((c) => c.apiKey === 'list').map((c) => c.params.pageNo);
+    expect(pages).toEqual([1, 2, 3]);
+    expect(s.store.dataSource).toHaveLength(45);
+  });
+
   it('groups rows by day: three of one day and one of the next give two day marks', async () => {
     const s = setup();
     s.setRows([...rows(1, 3, '2026-03-02'), ...rows(4, 1, '2026-03-01')]);

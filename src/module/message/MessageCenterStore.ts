@@ -1,10 +1,14 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl, { type AlertHelper } from '../../lib/AlertUtl';
 import DateUtl from '../../lib/utils/DateUtl';
+import { OneAtATime } from '../../lib/utils/oneAtATime';
 import type { Resettable } from '../../session/RootStore';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list';
 import { MessageCenterSvc } from './MessageCenterSvc';
 import type { MessageItem } from './MessageItem';
+
+/** The key of the further page of notices. */
+const MORE = 'more';
 
 export const MESSAGE_PAGE_SIZE = 15;
 /** The tags the list shows; the count is asked with the same filter so both agree. */
@@ -36,6 +40,8 @@ export class MessageCenterStore implements Resettable {
   // makes all of them stale, so no reply of the previous user's session lands after logout.
   private readonly lists = new RequestGate();
   private readonly counts = new RequestGate();
+  /** The further page on its way: asked again meanwhile, it is the same page, asked once. */
+  private readonly further = new OneAtATime();
 
   constructor(
     private readonly svc: Svc = MessageCenterSvc,
@@ -76,7 +82,15 @@ export class MessageCenterStore implements Resettable {
   }
 
   /** Page 1 replacing the rows, or the page after those held; never fails, shows its error. */
-  async syncMessageList(refresh = true): Promise<void> {
+  syncMessageList(refresh = true): Promise<void> {
+    if (refresh) {
+      this.further.forget(MORE);
+      return this.loadPage(true);
+    }
+    return this.further.run(MORE, () => this.loadPage(false));
+  }
+
+  private async loadPage(refresh: boolean): Promise<void> {
     const pageNo = refresh ? 1 : this.pagesArrived + 1;
     const ticket = refresh ? this.lists.supersede() : this.lists.join();
     try {
@@ -114,6 +128,7 @@ export class MessageCenterStore implements Resettable {
   reset(): void {
     this.lists.invalidate();
     this.counts.invalidate();
+    this.further.forget(MORE);
     this.isIMLogined = false;
     this.unreadMessageCount = 0;
     this.imUnreadMsgCount = 0;

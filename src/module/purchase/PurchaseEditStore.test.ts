@@ -212,6 +212,22 @@ describe('PurchaseEditStore', () => {
   });
 
   it.each([
+    ['a supplier the user chose meanwhile', (s: PurchaseEditStore) => s.setProvider({ id: 8, name: '新厂商' }), { id: 8 }],
+    ['a reset of the bill', (s: PurchaseEditStore) => s.reset(), null],
+  ])('a loaded bill’s supplier answered late does not replace %s', async (_n, meanwhile, left) => {
+    let answer!: (v: unknown) => void;
+    vi.spyOn(MemberSvc, 'fetchpProvider').mockImplementation((() => new Promise((r) => (answer = r))) as never);
+    vi.spyOn(MemberSvc, 'fetchScoreAndBalance').mockResolvedValue({ code: 0, data: {} } as never);
+    const s = new PurchaseEditStore();
+    await s.loadEditor({ main: { compId: 5 }, details: [] }, 'edit');
+    meanwhile(s);
+    answer({ code: 0, data: { org: { id: 5, name: '原厂商' } } });
+    await new Promise((r) => setTimeout(r, 0));
+    if (left) expect(s.customer).toMatchObject(left);
+    else expect(s.customer).toBeNull();
+  });
+
+  it.each([
     ['in use', 1],
     ['stopped since', 0],
   ])('an edited bill saved without the paying step keeps what it was paid on an account %s; no account list, no save', async (_, flag) => {

@@ -123,6 +123,9 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
   override loadEditor(bill?: Row | null, type?: string): Promise<void> {
     void super.loadEditor(bill, type);
     const run = ++this.loadRun;
+    // The bill's supplier lands only on the bill as it was loaded: a supplier chosen meanwhile or
+    // a reset of the bill keeps what the user sees.
+    const loaded = this.customer;
     const compId = bill?.main?.compId;
     if (bill && compId !== undefined && compId !== null && compId !== '') {
       const fromServer = MemberSvc.fetchpProvider({ jsonParam: { id: compId } }).then(
@@ -132,7 +135,7 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
       void fromServer.then((supplier) => {
         // Set directly: the loaded prices stay as they are. Without a record the bill stays
         // without supplier, and the editor refuses to go on until one is chosen.
-        if (supplier && run === this.loadRun) runInAction(() => (this.customer = supplier));
+        if (supplier && run === this.loadRun && this.customer === loaded) runInAction(() => (this.customer = supplier));
       });
     }
     return Promise.resolve();
@@ -170,6 +173,7 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
 
   override reset(): void {
     super.reset();
+    this.loadRun++;
     this.billSaved = false;
   }
 

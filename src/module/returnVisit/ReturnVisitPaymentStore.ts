@@ -95,9 +95,13 @@ export class ReturnVisitPaymentStore {
 
   /** The page moves on only when its records arrived, so a failed page is asked again. */
   private async fetchPage(first: boolean): Promise<Outcome<Awaited<ReturnType<typeof ReturnVisitSvc.loadReturnVisitPaymentList>>>> {
+    // A further page waits for the first page on its way: asked now, it would follow the old
+    // pages (another filter's), and the first page would then skip the pages between.
+    if (!first && this.gate.firstPageOnWay) return { stale: true };
     const ticket = first ? this.gate.supersede() : this.gate.join();
     const pageNo = first ? 1 : (this.pageNo ?? 1) + 1;
-    const out = await settleCurrent(ticket, ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo)));
+    const asked = ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo));
+    const out = await settleCurrent(ticket, first ? this.gate.firstPage(asked) : asked);
     if (!out.stale) this.pageNo = pageNo;
     return out;
   }

@@ -103,6 +103,22 @@ describe('follow-up screen', () => {
     expect(fetch.mock.calls.length).toBe(loads);
   });
 
+  it('a follow-up is logged under the kind its member was chosen from, though another kind is shown when its wait ends', async () => {
+    await draw('810-10', '810-10-20', '810-30', '810-30-20');
+    vi.useFakeTimers();
+    vi.spyOn(LinkingSvc, 'open').mockResolvedValue(true);
+    const save = vi.spyOn(ReturnVisitSvc, 'saveReturnVisit').mockResolvedValue(reply([]));
+    tap('visit-more-阿青');
+    tap('share-way-2');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    tap('visit-kind-switch');
+    tap('visit-kind-2');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(save.mock.calls.map((c) => (c[0]!.jsonParam as { custId: number; returnVisitType: number }[])[0])).toMatchObject([
+      { custId: 11, returnVisitType: 4 },
+    ]);
+  });
+
   it('the search item records its event; clearing the field reloads at once; leaving with no text does not reload', async () => {
     const fetch = await draw('810-10');
     const track = vi.spyOn(UserActionSvc, 'trackWithLabel');

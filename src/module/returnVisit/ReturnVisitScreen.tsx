@@ -111,7 +111,8 @@ function VisitRow({ row, kind, onMore }: { row: ReturnVisitListDataModel; kind: 
 export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigation }: { navigation: { goBack(): void } }) {
   const [store] = useState(() => new ReturnVisitSreenStore());
   const share = useRef<ShareView>(null);
-  const chosen = useRef<ReturnVisitListDataModel | null>(null);
+  // The row the way popup is for, with the kind it was listed under.
+  const chosen = useRef<{ row: ReturnVisitListDataModel; kind: number } | null>(null);
   /** Follow-ups waiting to be logged, by their timer: a screen left in the wait logs them at once. */
   const pending = useRef(new Map<ReturnType<typeof setTimeout>, () => void>());
 
@@ -157,14 +158,14 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
   const cellMoreClick = (row: ReturnVisitListDataModel) => {
     if (!store.canVisit) return Toast.show(NO_RIGHT);
     if (!row.telephone) return Toast.show(NO_PHONE);
-    chosen.current = row;
+    chosen.current = { row, kind: store.headerIndex };
     share.current?.show();
   };
 
   // A call is logged only once the dialer opened; a message is logged whether or not the messaging app did.
   const onShare = async (type: number) => {
-    const row = chosen.current;
-    if (!row || (type !== 1 && type !== 2)) return;
+    if (!chosen.current || (type !== 1 && type !== 2)) return;
+    const { row, kind } = chosen.current;
     const way = type === 1 ? 'call' : 'msg';
     // A number that cannot make a link (letters, stray signs) is refused like a missing one.
     const url = visitUrl(way === 'call' ? 'tel' : 'sms', row.telephone);
@@ -173,9 +174,9 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
     if (way === 'call' && !opened) return;
     const id = setTimeout(() => {
       pending.current.delete(id);
-      void store.saveReturnVisit([row], onHeaderRefresh, way);
+      void store.saveReturnVisit([row], onHeaderRefresh, way, kind);
     }, RELOAD_AFTER_MS);
-    pending.current.set(id, () => void store.saveReturnVisit([row], () => undefined, way));
+    pending.current.set(id, () => void store.saveReturnVisit([row], () => undefined, way, kind));
   };
 
   const onRenderItem = ({ item }: { item: ReturnVisitListDataModel }) => (

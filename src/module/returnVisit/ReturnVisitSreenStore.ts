@@ -251,8 +251,17 @@ export class ReturnVisitSreenStore {
     return hasPermission(VISIT_KINDS[this.headerIndex]!.log);
   }
 
-  async saveReturnVisit(rows: { id?: unknown; custId?: unknown }[], onSuccess: () => void, way: 'call' | 'msg'): Promise<void> {
-    const type = VISIT_KINDS[this.headerIndex]!.type;
+  /**
+   * Logs a follow-up of the rows, under the kind they were chosen from (`kind`, the kind shown
+   * when not given): the log waits for the dialer, and the kind shown may have changed meanwhile.
+   */
+  async saveReturnVisit(
+    rows: { id?: unknown; custId?: unknown }[],
+    onSuccess: () => void,
+    way: 'call' | 'msg',
+    kind = this.headerIndex,
+  ): Promise<void> {
+    const type = VISIT_KINDS[kind]!.type;
     const jsonParam = rows.map((r) => ({ id: r.id, custId: r.custId, returnVisitWay: way, returnVisitType: type }));
     try {
       const reply = await ReturnVisitSvc.saveReturnVisit({ jsonParam });

@@ -162,6 +162,28 @@ describe('follow-up records', () => {
     expect(call.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2, 1]);
   });
 
+  it('the end reached while a confirmed filter is on its way asks no page after the old pages, and loses none of the new', async () => {
+    const logs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+    let filtered: (v: unknown) => void = () => {};
+    const call = vi
+      .spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList')
+      .mockResolvedValueOnce(reply(logs(1, 30)))
+      .mockResolvedValueOnce(reply(logs(31, 30)))
+      .mockReturnValueOnce(new Promise((ok) => (filtered = ok)) as never)
+      .mockResolvedValue(reply(logs(130, 30)));
+    const s = new ReturnVisitPaymentStore();
+    await s.reloadListData();
+    await s.loadMoreListData();
+    s.setFilter({ returnVisitWay: ['call'] });
+    const reload = s.reloadListData();
+    await expect(s.loadMoreListData()).resolves.toBe(false);
+    filtered(reply(logs(100, 30)));
+    await expect(reload).resolves.toBe(true);
+    await s.loadMoreListData();
+    expect(call.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2, 1, 2]);
+    expect(s.listData.map((r) => r.id)).toEqual([...logs(100, 30), ...logs(130, 30)].map((r) => r.id));
+  });
+
   it('drops the answer of a load that a confirmed filter has superseded, whatever order the answers come in', async () => {
     const answers: ((v: unknown) => void)[] = [];
     const call = vi

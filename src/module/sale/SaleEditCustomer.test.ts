@@ -204,6 +204,37 @@ describe('member card', () => {
     expect(s.customer?.name).toBe('王芳(本地)');
   });
 
+  it('a card read or a customer picked after a card read wins over that read’s late reply', async () => {
+    const late: ((v: unknown) => void)[] = [];
+    vi.spyOn(saleEditCalls, 'fetchCustomerByCard').mockImplementation(((p: { jsonParam: { cardNo: string } }) =>
+      p.jsonParam.cardNo === 'slow'
+        ? new Promise((r) => late.push(r))
+        : Promise.resolve({ code: 0, data: { id: 503, name: '后刷', priceType: 0 } })) as never);
+    vi.spyOn(TraderLookupSvc, 'fetchVipItem').mockReturnValue({ id: undefined } as never);
+    const answer = () => late.shift()!({ code: 0, data: { id: 502, name: '先刷', priceType: 0 } });
+    const s = store();
+    const first = s.setCustomerWithCardID('slow');
+    await s.setCustomerWithCardID('quick');
+    answer();
+    await first;
+    await settle();
+    expect(s.customer?.name).toBe('后刷');
+
+    const again = s.setCustomerWithCardID('slow');
+    await s.setCustomer(member());
+    answer();
+    await again;
+    await settle();
+    expect(s.customer?.name).toBe('王芳');
+
+    // A late refusal of an unlinked card (-1001) is not offered for creating or binding either.
+    const refused = s.setCustomerWithCardID('slow');
+    await s.setCustomerWithCardID('quick');
+    late.shift()!(Promise.reject(Object.assign(new Error('BusinessError'), { extErrorInfo: { code: -1001, msg: '会员卡未绑定' } })));
+    await expect(refused).resolves.toBeUndefined();
+    expect(s.customer?.name).toBe('后刷');
+  });
+
   it('a card customer of a price type switched on but outside the user’s price columns is refused', async () => {
     commonStore.setGenerals([
       { colAlias: 'stdprice1', mode: 1 },

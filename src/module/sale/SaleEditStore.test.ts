@@ -465,6 +465,20 @@ describe('pricing and customer', () => {
     expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual([true, 12.5, 1250]);
   });
 
+  it('a customer picked while the loaded bill asks for its own customer is not replaced by the late reply', async () => {
+    let release!: (v: unknown) => void;
+    vi.spyOn(saleEditCalls, 'fetchMember').mockImplementation(() => new Promise((r) => (release = r)) as never);
+    vi.spyOn(saleEditCalls, 'requestVIPDiscount').mockResolvedValue({ code: 0, msg: '', data: { val: 0.8 } } as never);
+    vi.spyOn(saleEditCalls, 'fetchScoreAndBalance').mockResolvedValue({ code: 0, msg: '', data: {} } as never);
+    const s = store();
+    const loading = s.loadEditor({ main: { id: 5, compId: 501, priceType: 1 }, details: [] }, 'edit');
+    await s.setCustomer(member({ id: 602, name: '李娜' }));
+    release({ code: 0, msg: '', data: { org: { id: 501, name: '王芳' } } });
+    await loading;
+    expect([s.customer?.id, s.customer?.name]).toEqual([602, '李娜']);
+    s.dispose();
+  });
+
   it('the later of two customers wins and clearing ends the deduction', async () => {
     const s = store();
     const first = s.setCustomer(member({ id: 1 }));

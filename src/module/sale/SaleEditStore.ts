@@ -103,6 +103,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   // Only the newest setCustomer call applies; an earlier one that answers late is dropped.
   private customerRequest = 0;
+  private cardRead = 0;
   // Only a line's newest return-price request applies.
   private readonly returnPriceRequest = new WeakMap<BillDetailItem, number>();
   // Only a line's newest last-price request applies.
@@ -394,7 +395,20 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   /** The customer of a member card; a card linked to nobody (empty reply) changes nothing. */
   async setCustomerWithCardID(cardNo: string): Promise<void> {
-    const reply = await VIPCardCommonStore.loadCustomerWithCardID(cardNo);
+    // A later card read, or a customer set while this card is looked up, is newer: this read's
+    // late reply then sets nothing.
+    const read = ++this.cardRead;
+    const asked = this.customerRequest;
+    const current = () => read === this.cardRead && asked === this.customerRequest;
+    let reply;
+    try {
+      reply = await VIPCardCommonStore.loadCustomerWithCardID(cardNo);
+    } catch (e) {
+      // Nor does its failure offer to create or bind a card the person has moved on from.
+      if (!current()) return;
+      throw e;
+    }
+    if (!current()) return;
     const data = reply?.data as Row | null | undefined;
     if (!data || typeof data !== 'object' || !Object.keys(data).length) return;
     const local = localMember(data.id);
@@ -509,6 +523,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   }
 
   private async loadBillCustomer(compId: number, main: Row): Promise<void> {
+    // A customer picked (or a reset) while these requests run is newer than the bill's own: their
+    // late replies then change nothing.
+    const tag = ++this.customerRequest;
+    const live = () => tag === this.customerRequest;
     runInAction(() => {
       this.customer = Object.assign(new CustomerItem(), { id: compId });
       // The buyer-show photos come with the customer step; taken before its requests, so a failed
@@ -519,6 +537,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       const full = await saleEditCalls.fetchMember({ jsonParam: { id: compId } });
       const vip = await saleEditCalls.requestVIPDiscount({ orgCustId: compId });
       const acct = await saleEditCalls.fetchScoreAndBalance({ shopId: commonStore.shopId, traderId: compId, traderKind: 1, traderCap: 1 });
+      if (!live()) return;
       runInAction(() => {
         const record: Row = full?.data ?? {};
         const customer = Object.assign(new CustomerItem(), record.org ?? {}, { id: record.org?.id ?? compId });
@@ -534,6 +553,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
         this.customer = customer;
       });
     } catch (e) {
+      if (!live()) return;
       const msg = messageOf(e);
       Log2File(`载入单据客户失败:${JSON.stringify({ id: compId })}`);
       if (msg) AlertUtl.alert(t('tipsTitle'), msg, [{ text: t('confirm') }]);

@@ -310,8 +310,12 @@ export class BalanceNoteStore {
     return out;
   }
 
-  /** The server makes the PDF of the current range; once it is downloaded, `done(shareUrl, localPath)`. */
+  /**
+   * The server makes the PDF of the current range; once it is downloaded, `done(shareUrl, localPath)`.
+   * While one export is on its way another tap starts none: both would write the one local file.
+   */
   async selectedPDFNote(kind: string, done: (shareUrl: string, localPath: string) => void): Promise<void> {
+    if (this.exporting || this.disposed) return;
     const jsonParam = {
       bizType: this.isCustomer ? 1 : 2,
       proDateGte: this.startDate,

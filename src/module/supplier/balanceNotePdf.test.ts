@@ -87,6 +87,31 @@ describe('the statement PDF export', () => {
     expect(downloads).toEqual([]);
   });
 
+  it('starts no second export while one is on its way, and takes the next once it has ended', async () => {
+    let answer!: (v: unknown) => void;
+    const call = vi
+      .spyOn(CustomerSvc, 'startRequest')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+      .mockRejectedValueOnce(new Error('没有权限'))
+      .mockResolvedValue({ code: 0, data: { val: `${ORIGIN}/accCheck/pdf/b.pdf` } } as never);
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const s = new BalanceNoteStore(7);
+    const done = vi.fn();
+    const first = s.selectedPDFNote(BalanceNoteOrderType.Num, done);
+    // A second tap on either button while the first PDF is made would write the same file twice.
+    await s.selectedPDFNote(BalanceNoteOrderType.Num, done);
+    await s.selectedPDFNote(BalanceNoteOrderType.Detail, done);
+    answer({ code: 0, data: { val: `${ORIGIN}/accCheck/pdf/a.pdf` } });
+    await first;
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(done.mock.calls.map(([url]) => url)).toEqual([`${ORIGIN}/accCheck/pdf/a.pdf`]);
+    // A failed export releases the buttons as a finished one does.
+    await s.selectedPDFNote(BalanceNoteOrderType.Detail, done);
+    await s.selectedPDFNote(BalanceNoteOrderType.Detail, done);
+    expect(call).toHaveBeenCalledTimes(3);
+    expect(done.mock.calls.map(([url]) => url)).toEqual([`${ORIGIN}/accCheck/pdf/a.pdf`, `${ORIGIN}/accCheck/pdf/b.pdf`]);
+  });
+
   it('shows the failed request message', async () => {
     vi.spyOn(CustomerSvc, 'startRequest').mockRejectedValue(new Error('没有权限'));
     const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);

@@ -72,10 +72,12 @@ abstract class ApplyListBase {
 
   /**
    * Asks for one page; resolves the rows it brought (0 for a reply without rows), or null when a
-   * newer first page overtook it: then nothing was applied, and its failure is dropped too, so the
+   * newer first page overtook it or, for a further page, one was still on its way (the rows it
+   * would follow are being replaced): then nothing was applied, and its failure is dropped too, so the
    * caller neither ends its paging nor counts the page as read.
    */
   async requestListData(isFirstPage: boolean, pageSize: number, pageNo: number, searchToken: string): Promise<number | null> {
+    if (!isFirstPage && this.requests.firstPageOnWay) return null;
     const ticket = isFirstPage ? this.requests.supersede() : this.requests.join();
     const asked = this.calls.applyOrderList({
       pageSize,
@@ -87,7 +89,7 @@ abstract class ApplyListBase {
       ...this.dates(),
       ...this.filterApplyOrder,
     });
-    const outcome = await settleCurrent(ticket, asked);
+    const outcome = await settleCurrent(ticket, isFirstPage ? this.requests.firstPage(asked) : asked);
     if (outcome.stale) return null;
     const rows = outcome.value?.data?.rows;
     if (!Array.isArray(rows)) return 0;

@@ -99,6 +99,24 @@ describe('pages of a request list that changed between them', () => {
     expect(await s.requestListData(false, 2, 2, '')).toBe(2);
     expect(s.listDataShow.map((r) => r.id)).toEqual([5, 4, 3]);
   });
+
+  it('takes no further page while a first page is on its way: the page it follows is gone', async () => {
+    const c = calls();
+    const s = new ApplyOrderListStore(c);
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 5 }, { id: 4 }] } });
+    await s.requestListData(true, 2, 1, '');
+    let answer!: (v: unknown) => void;
+    c.applyOrderList.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const searched = s.requestListData(true, 2, 1, 'Q');
+    let far!: (v: unknown) => void;
+    c.applyOrderList.mockReturnValueOnce(new Promise((r) => (far = r)));
+    // The list read two pages before the search: its next page would be the third.
+    const more = s.requestListData(false, 2, 3, 'Q');
+    answer({ code: 0, data: { rows: [{ id: 9 }, { id: 8 }] } });
+    far?.({ code: 0, data: { rows: [{ id: 5 }, { id: 4 }] } });
+    expect(await Promise.all([searched, more])).toEqual([2, null]);
+    expect(s.listDataShow.map((r) => r.id)).toEqual([9, 8]);
+  });
 });
 
 describe('the stock request detail', () => {

@@ -68,6 +68,27 @@ describe('transfer-group shop search', () => {
     expect(s.dataSource).toEqual([{ id: 102, name: '万达店' }]);
   });
 
+  it('asks no further page while a new text loads, so its rows follow on from its own first page', async () => {
+    const all = shops(40);
+    const waits: ((v: unknown) => void)[] = [];
+    const load = vi
+      .spyOn(TransfersSvc, 'loadShopList')
+      .mockImplementation(async (p: Record<string, any> = {}) =>
+        p.nameLike === '店'
+          ? new Promise((r) => waits.push(() => r(reply(all.slice(p.pageOffset, p.pageOffset + p.pagesize)))))
+          : reply(all.slice(p.pageOffset, p.pageOffset + p.pagesize)),
+      );
+    const s = new SearchListStore();
+    await s.reloadListDatas();
+    await s.loadMoreListDatas();
+    const typed = s.setName('店');
+    const more = s.loadMoreListDatas();
+    for (const w of waits) w(undefined);
+    await Promise.all([typed, more]);
+    expect(s.dataSource.map((r) => r.id)).toEqual(all.slice(0, 15).map((r) => r.id));
+    expect(load.mock.calls.filter((c) => (c[0] as Record<string, unknown>).nameLike === '店').length).toBe(1);
+  });
+
   it('a failed load rejects with its error and keeps the rows', async () => {
     group(3);
     const s = new SearchListStore();

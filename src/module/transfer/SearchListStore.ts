@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { RefreshState } from '../../ui/kit/vars';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { TransfersSvc } from './TransfersSvc';
 
 export interface GroupShop {
@@ -17,8 +18,8 @@ export class SearchListStore {
   refreshStatus: RefreshState | undefined = undefined;
   /** The typed text; none until the user types. */
   namevalue: string | undefined = undefined;
-  /** Each reload starts a new round; a reply of an older round (an older text) is dropped. */
-  private round = 0;
+  /** Each reload supersedes the loads before it; a reply of an older text is dropped, its failure too. */
+  private readonly requests = new RequestGate();
 
   constructor() {
     makeObservable(this, { refreshStatus: observable, dataSource: computed });
@@ -34,26 +35,15 @@ export class SearchListStore {
   }
 
   async reloadListDatas(): Promise<void> {
-    const round = ++this.round;
-    const rows = await this.current(round, this.loadListDatas(true));
-    if (rows) this.dealResponse(rows, true);
+    const ticket = this.requests.supersede();
+    const out = await settleCurrent(ticket, this.requests.firstPage(this.loadListDatas(true)));
+    if (!out.stale) this.dealResponse(out.value, true);
   }
 
   async loadMoreListDatas(): Promise<void> {
-    const round = this.round;
-    const rows = await this.current(round, this.loadListDatas(false));
-    if (rows) this.dealResponse(rows, false);
-  }
-
-  /** The rows of a load still of the latest round; a newer text dropped its reply and its failure. */
-  private async current(round: number, load: Promise<Row[]>): Promise<Row[] | null> {
-    try {
-      const rows = await load;
-      return round === this.round ? rows : null;
-    } catch (e) {
-      if (round !== this.round) return null;
-      throw e;
-    }
+    if (this.requests.firstPageOnWay) return;
+    const out = await settleCurrent(this.requests.join(), this.loadListDatas(false));
+    if (!out.stale) this.dealResponse(out.value, false);
   }
 
   async loadListDatas(isFirst = true): Promise<Row[]> {

@@ -225,4 +225,24 @@ describe('replies a newer load superseded', () => {
     await expect(late).resolves.toBeUndefined();
     expect(s.listData.length).toBe(15);
   });
+
+  it('asks no further page while a reload is on its way, so page 1 is followed by page 2', async () => {
+    const { c, pending } = deferred();
+    const s = new MoveOutStore(c);
+    const first = s.reloadListData();
+    pending[0]!.resolve(page('a', 15));
+    await first;
+    const second = s.loadMoreListData();
+    pending[1]!.resolve(page('a2', 15));
+    await second;
+    const reload = s.reloadListData();
+    // The list's end is reached while the pull-down is still loading.
+    const more = s.loadMoreListData();
+    pending[2]!.resolve(page('b', 15));
+    pending[3]?.resolve(page('far', 15));
+    await Promise.all([reload, more]);
+    expect(s.listData.map((r) => r.id)).toEqual(page('b', 15).data.rows.map((r) => r.id));
+    void s.loadMoreListData();
+    expect(pending.at(-1)!.params.pageNo).toBe(2);
+  });
 });

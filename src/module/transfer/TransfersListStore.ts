@@ -98,11 +98,12 @@ export abstract class TransfersListBaseStore {
   /** Page 1 afresh; the answer of an older load that arrives later is dropped, its failure too. */
   async reloadListData(): Promise<void> {
     const ticket = this.requests.supersede();
-    const outcome = await settleCurrent(ticket, this.ask(true, ticket));
+    const outcome = await settleCurrent(ticket, this.requests.firstPage(this.ask(true, ticket)));
     if (!outcome.stale) this.dealResponse(outcome.value?.data, true);
   }
 
   async loadMoreListData(): Promise<void> {
+    if (this.requests.firstPageOnWay) return;
     const ticket = this.requests.join();
     const outcome = await settleCurrent(ticket, this.ask(false, ticket));
     if (!outcome.stale) this.dealResponse(outcome.value?.data, false);

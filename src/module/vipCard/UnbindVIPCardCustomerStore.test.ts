@@ -68,3 +68,25 @@ describe('a customer linked or made for a holder', () => {
     expect(pull).not.toHaveBeenCalled();
   });
 });
+
+describe('a second tap while a holder is being linked or made a customer', () => {
+  it.each([
+    ['linked', 'bindCustomer', (s: UnbindVIPCardCustomerStore) => s.bindCustomer(101, 9)],
+    ['created', 'createCustomer', (s: UnbindVIPCardCustomerStore) => s.createCustomer(101)],
+  ] as const)('%s: joins the first call, and a failed call leaves the next tap free', async (_, method, act) => {
+    serveHolders(3);
+    vi.spyOn(LocalDB, 'syncDataWithType').mockResolvedValue(true as never);
+    const call = vi.spyOn(AppMarketSvc, method);
+    call.mockRejectedValueOnce(new Error('网络异常'));
+    const s = new UnbindVIPCardCustomerStore();
+    await s.reload();
+    const first = act(s);
+    const second = act(s);
+    await expect(first).rejects.toThrow('网络异常');
+    await expect(second).rejects.toThrow('网络异常');
+    expect(call).toHaveBeenCalledTimes(1);
+    await Promise.all([act(s), act(s)]);
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(s.dataSource.map((r) => Number(r.id))).toEqual([100, 102]);
+  });
+});

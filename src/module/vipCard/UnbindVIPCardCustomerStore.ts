@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { OneAtATime } from '../../lib/utils';
 import { ServerLineSvc } from '../../net';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
@@ -18,6 +19,7 @@ export interface VipCardHolderItem {
 /** The card holders not yet linked to a customer, twenty a page, searched on the service. */
 export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem> {
   searchToken: string;
+  private readonly taking = new OneAtATime();
 
   constructor(cardID?: unknown) {
     super();
@@ -57,16 +59,25 @@ export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem>
     });
   }
 
-  async bindCustomer(vipId: unknown, custId: unknown): Promise<void> {
-    await AppMarketSvc.bindCustomer({ jsonParam: { vipId, custId, syncMobile: 1 } });
-    this.drop(vipId);
-    // The customer's card and number reach the local member table the bill editors search.
-    pullLocalMembers();
+  /**
+   * One link or creation per holder at a time: a second tap while the first is on its way joins
+   * it (the service refuses a card already linked, so a second call would report the first's
+   * success as a failure). Released when the call ends, failed or not.
+   */
+  bindCustomer(vipId: unknown, custId: unknown): Promise<void> {
+    return this.taking.run(vipId, async () => {
+      await AppMarketSvc.bindCustomer({ jsonParam: { vipId, custId, syncMobile: 1 } });
+      this.drop(vipId);
+      // The customer's card and number reach the local member table the bill editors search.
+      pullLocalMembers();
+    });
   }
 
-  async createCustomer(id: unknown): Promise<void> {
-    await AppMarketSvc.createCustomer({ jsonParam: { id } });
-    this.drop(id);
-    pullLocalMembers();
+  createCustomer(id: unknown): Promise<void> {
+    return this.taking.run(id, async () => {
+      await AppMarketSvc.createCustomer({ jsonParam: { id } });
+      this.drop(id);
+      pullLocalMembers();
+    });
   }
 }

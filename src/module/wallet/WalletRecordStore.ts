@@ -79,10 +79,15 @@ export class WalletRecordStore {
   }
 
   refreshRecord(): Promise<void> {
-    return this.loadRecord(1, this.gate.supersede());
+    return this.gate.firstPage(this.loadRecord(1, this.gate.supersede()));
   }
 
+  /**
+   * The page after the last one shown. While a first page is on its way none is asked: it would
+   * follow rows that page replaces, and land after it as a page of the new query out of its place.
+   */
   loadMoreRecord(): Promise<void> {
+    if (this.gate.firstPageOnWay) return Promise.resolve();
     return this.loadRecord(this.currentPage + 1, this.gate.join());
   }
 

@@ -138,6 +138,37 @@ describe('the wallet', () => {
     expect(s.recordList.map((r) => r.proTime)).toEqual(['2024-03-01 09:00:00']);
   });
 
+  it('asks no further page while the first page of a new range is on its way', async () => {
+    const page = (day: string, n: number) => ({
+      code: 0,
+      data: { rows: Array.from({ length: n }, (_, i) => ({ id: `${day}-${i}`, proTime: `${day} 09:00:00` })), total: 60 },
+    });
+    let first!: (v: unknown) => void;
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page('2024-01-01', 20))
+      .mockResolvedValueOnce(page('2024-01-01', 20))
+      .mockImplementationOnce(() => new Promise((r) => (first = r)))
+      .mockResolvedValue(page('2024-03-02', 20));
+    const s = new WalletRecordStore(fetch);
+    await s.refreshRecord();
+    await s.loadMoreRecord();
+    s.setQueryDate('2024-03-01', '2024-03-31');
+    const refreshing = s.refreshRecord();
+    // Page 3 of the new range would follow the old range's rows and leave a gap after its page 1.
+    await s.loadMoreRecord();
+    first(page('2024-03-01', 20));
+    await refreshing;
+    expect(fetch.mock.calls.map(([p]) => [p.pageNo, p.startDate])).toEqual([
+      [1, expect.any(String)],
+      [2, expect.any(String)],
+      [1, '2024-03-01'],
+    ]);
+    expect([s.recordList.length, s.currentPage, s.dateSortData.map((x) => x.title)]).toEqual([20, 1, ['2024-03-01']]);
+    await s.loadMoreRecord();
+    expect(fetch).toHaveBeenLastCalledWith(expect.objectContaining({ pageNo: 2, startDate: '2024-03-01' }));
+  });
+
   it('groups days A, B, A into A(2), B(1) and signs the flow by ioFlag alone', () => {
     const sections = byDay([{ proTime: '2024-01-02 10:00' }, { proTime: '2024-01-01 10:00' }, { proTime: '2024-01-02 08:00' }]);
     expect(sections.map((x) => [x.title, x.data.length])).toEqual([

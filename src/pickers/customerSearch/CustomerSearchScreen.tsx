@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { CustomerItem } from '../../bill/core/BillRecords';
 import { t } from '../../lib/i18n';
@@ -34,7 +34,12 @@ export const CustomerSearchScreen = observer(function CustomerSearchScreen({ nav
   const [name, setName] = useState('');
   const phoneMode = rootStore.commonStore.custSearchMethod === '0';
 
+  // The screen closes on its first choice: a second tap on the card or another row before it has
+  // gone would hand the bill a second member.
+  const chosen = useRef(false);
   const choose = (customer: CustomerItem) => {
+    if (chosen.current) return;
+    chosen.current = true;
     Keyboard.dismiss();
     route?.params?.onSelectCustomer?.(customer);
     navigation.goBack();

@@ -63,6 +63,21 @@ it('hands back the unit of another enterprise chosen first', async () => {
   expect(callBack).toHaveBeenCalledWith({ selectShopId: 201, unitId: 2 });
 });
 
+it('hands back one shop while its change runs, and another after the change failed', async () => {
+  const callBack = await open({ branchId: 1, shopId: 101, shopName: '旗舰店' });
+  let fail!: (e: Error) => void;
+  callBack.mockImplementation(() => new Promise((_ok, no) => (fail = no)));
+  fireEvent.click(screen.getByText('万达店'));
+  fireEvent.click(screen.getByText('万达店'));
+  fireEvent.click(screen.getByText('旗舰店'));
+  expect(callBack).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('exchange-shop-current').textContent).toBe('万达店');
+  await act(async () => fail(new Error('切换失败')));
+  callBack.mockImplementation(() => undefined);
+  fireEvent.click(screen.getByText('万达店'));
+  expect(callBack.mock.calls).toEqual([[{ selectShopId: 102, unitId: 1 }], [{ selectShopId: 102, unitId: 1 }]]);
+});
+
 it.each([
   ['旗舰店', '（旗舰店）本地库数据同步中，请稍候'],
   [undefined, '（）本地库数据同步中，请稍候'],

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
@@ -20,7 +20,8 @@ export interface ExchangeOrgResult {
 }
 
 export interface ExchangeOrgParams {
-  callBack?: (result: ExchangeOrgResult) => void;
+  /** Does the change of shop; while a pending answer it gives runs, no other shop is handed back. */
+  callBack?: (result: ExchangeOrgResult) => void | Promise<unknown>;
 }
 
 interface Props {
@@ -53,15 +54,27 @@ export const ExchangeOrgScreen = observer(function ExchangeOrgScreen({ navigatio
     store.loadOrgShopList().catch((e: unknown) => Toast.show(String((e as Error)?.message ?? '')));
   }, [store]);
 
+  // A change of shop on its way: a second tap (before the opener's loading indicator is up) would
+  // start a second change over the first one. A failed change lets the next tap through.
+  const changing = useRef(false);
+
   const onConfirm = () => {
     const callBack = route?.params?.callBack;
     if (!callBack) return;
-    callBack({ selectShopId: store.selectShopId, unitId: store.selectOrg.unitId });
+    changing.current = true;
+    let change: unknown;
+    try {
+      change = callBack({ selectShopId: store.selectShopId, unitId: store.selectOrg.unitId });
+    } finally {
+      const release = () => void (changing.current = false);
+      Promise.resolve(change).then(release, release);
+    }
     // Set at once, while the change of shop runs: home moves to today when it shows again.
     runInAction(() => (rootStore.isNeedResetDate = true));
   };
 
   const onShopClick = (shop: OrgShop) => {
+    if (changing.current) return;
     // Read at the moment of the tap: no change of shop while the local data still fills.
     if (rootStore.isCurShopDBSyncing) {
       AlertUtl.alert(store.syncingMessage);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SelectType } from '../../lib/constants';
 import { Toast } from '../../ui/kit/toast';
@@ -37,7 +37,14 @@ export const ExchangeShopScreen = observer(function ExchangeShopScreen({ navigat
     store.loadShopList().catch((e: unknown) => Toast.show(String((e as Error)?.message ?? '')));
   }, [store]);
 
-  const onConfirm = () => params.callBack?.(store.getSelectItems());
+  // The opener closes the screen on the shops it gets: a second "确定" before it has gone would
+  // hand them back again, and the opener's second going back would leave the opener itself.
+  const handed = useRef(false);
+  const onConfirm = () => {
+    if (handed.current || !params.callBack) return;
+    handed.current = true;
+    params.callBack(store.getSelectItems());
+  };
   const showOnly = store.selectType === SelectType.onlyShow;
 
   return (

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DocUrlSvc } from '../../db/goods/DocUrlSvc';
 import AlertUtl from '../../lib/AlertUtl';
@@ -54,7 +54,11 @@ export const ShopSelectionScreen = observer(function ShopSelectionScreen({ navig
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list loads once when the screen opens
   }, []);
 
+  // The screen closes on its first hand-back: a second tap before it has gone would hand back again.
+  const handed = useRef(false);
   const onDidSelectShops = (list: ShopRecord[]) => {
+    if (handed.current) return;
+    handed.current = true;
     params.onShopDidSelected?.(list);
     navigation.goBack();
   };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StaffItem } from '../../bill/core/BillRecords';
 import { StaffDB } from '../../db/query';
@@ -29,7 +29,11 @@ export function StaffSelectionScreen({ navigation, route }: Props) {
   const [list, setList] = useState<Row[]>(originList);
   const [text, setText] = useState('');
 
+  // The screen closes on its first choice: a second tap before it has gone would hand back another.
+  const chosen = useRef(false);
   const choose = (row: Row) => {
+    if (chosen.current) return;
+    chosen.current = true;
     route?.params?.selectHandler?.(staffItemOf(row));
     navigation.goBack();
   };

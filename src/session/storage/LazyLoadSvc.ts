@@ -39,6 +39,15 @@ function staleScopeError(): TQError {
   return new TQError(NetErrorType.cancelRequest, CancelRequestMsg);
 }
 
+// Loads of one key may overlap (a value saved loads it again while the start-up's refresh is on
+// its way): a reply is stored and applied only when no load of that key asked later has answered.
+const superseded = Symbol('superseded');
+let fetchCount = 0;
+/** By scoped key: the order number of the latest-asked fetch that has answered. */
+const newestAnswered = new Map<string, number>();
+/** By scoped key: how many fresh replies were applied. */
+const freshApplied = new Map<string, number>();
+
 type Fetch<R> = () => Promise<R>;
 type Apply<R> = (reply: R) => unknown;
 
@@ -52,6 +61,17 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
   const scope = currentScope();
   const skey = scopedKey(key, scope);
   const store = (reply: R) => void AppStorage.save({ key: skey, data: reply }).catch(() => {});
+  const began = freshApplied.get(skey) ?? 0;
+  /** The fetch's reply, or `superseded` when a load of this key asked later has answered first. */
+  const fetchLatest = async (): Promise<R | typeof superseded> => {
+    const asked = ++fetchCount;
+    const reply = await fetch();
+    if (asked < (newestAnswered.get(skey) ?? 0)) return superseded;
+    newestAnswered.set(skey, asked);
+    store(reply);
+    return reply;
+  };
+  const noteApplied = () => void freshApplied.set(skey, (freshApplied.get(skey) ?? 0) + 1);
 
   let cached: R | undefined;
   let hasCached: boolean;
@@ -63,18 +83,21 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
   }
   if (hasCached && currentScope() === scope) {
     let applied = true;
-    try {
-      await apply(cached as R);
-    } catch {
-      applied = false;
+    // A fresh reply applied since this load began is newer than what was read from storage.
+    if ((freshApplied.get(skey) ?? 0) === began) {
+      try {
+        await apply(cached as R);
+      } catch {
+        applied = false;
+      }
     }
     if (applied) {
-      fetch().then(
+      fetchLatest().then(
         async (reply) => {
-          store(reply);
-          if (currentScope() !== scope) return;
+          if (reply === superseded || currentScope() !== scope) return;
           try {
             await apply(reply);
+            noteApplied();
           } catch {
             // a refresh the apply step rejects leaves the cached values in force
           }
@@ -84,10 +107,12 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
       return;
     }
   }
-  const reply = await fetch();
-  store(reply);
+  const reply = await fetchLatest();
   if (currentScope() !== scope) throw staleScopeError();
+  // The later load's reply is in force already.
+  if (reply === superseded) return;
   await apply(reply);
+  noteApplied();
 }
 
 /** Empties every cached reply of every unit, shop and user. */

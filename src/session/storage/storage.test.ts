@@ -84,6 +84,29 @@ describe('lazyLoadRequest', () => {
     expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: 'fresh' });
   });
 
+  it.each([
+    ['both from the cache', true],
+    ['both waiting for the server', false],
+  ])('an older reply of a key that lands after a newer one is neither applied nor stored (%s)', async (_case, cached) => {
+    if (cached) await AppStorage.save({ key: scopedKey('sysParams'), data: { data: 'cached' } });
+    const older = deferred<{ data: string }>();
+    const newer = deferred<{ data: string }>();
+    const seen: string[] = [];
+    const apply = (r: { data: string }) => void seen.push(r.data);
+    const first = lazyLoadRequest(older.fetch, 'sysParams', apply);
+    await flush();
+    // A value saved meanwhile loads again: its reply comes back first.
+    const second = lazyLoadRequest(newer.fetch, 'sysParams', apply);
+    await flush();
+    newer.resolve({ data: 'after-save' });
+    await flush();
+    older.resolve({ data: 'before-save' });
+    await Promise.all([first, second]);
+    await flush();
+    expect(seen.filter((v) => v !== 'cached')).toEqual(['after-save']);
+    expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: 'after-save' });
+  });
+
   it('a failing background refresh leaves the cached values in force', async () => {
     await AppStorage.save({ key: scopedKey('sysParams'), data: { data: 'cached' } });
     const apply = vi.fn();

@@ -116,4 +116,24 @@ describe('the income and expense record list', () => {
     expect(del).toHaveBeenLastCalledWith({ jsonParam: { id: 2 } });
     expect(s.orderList).toHaveLength(3);
   });
+
+  it('sends one void for a double tap on a bill, and alerts nothing over the void that landed', async () => {
+    serve(3);
+    let answer!: (v: unknown) => void;
+    const del = vi
+      .spyOn(FinBillSvc, 'deleteFinInBill')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+      .mockRejectedValue(new Error('单据已作废'));
+    const s = new FinInExpBillStore(1);
+    await s.loadData(true);
+    const first = s.deleteOrder({ id: 2 });
+    await s.deleteOrder({ id: 2 });
+    answer({ code: 0 });
+    await first;
+    expect(del).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    // Once answered, the bill may be voided again (here the service says it is voided already).
+    await s.deleteOrder({ id: 2 });
+    expect([del.mock.calls.length, alert.mock.calls]).toEqual([2, [['单据已作废']]]);
+  });
 });

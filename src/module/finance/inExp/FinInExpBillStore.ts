@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../../lib/AlertUtl';
-import { DateUtl, unheldRows } from '../../../lib/utils';
+import { DateUtl, OneAtATime, unheldRows } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { rootStore } from '../../../session/RootStore';
 import { RefreshState } from '../../../ui/kit/vars';
@@ -39,6 +39,8 @@ export class FinInExpBillStore {
 
   // A first page supersedes every load on its way; a further page joins the current one.
   private readonly gate = new RequestGate();
+  /** Bills whose void is on its way. */
+  private readonly voiding = new OneAtATime();
 
   constructor(readonly inExpType: 1 | 2) {
     const today = DateUtl.dateStr(new Date());
@@ -113,16 +115,22 @@ export class FinInExpBillStore {
     return this.loadData(true);
   }
 
-  /** Voids at once; the list then shows its first page again. A failure is shown and changes nothing. */
-  async deleteOrder(row: FinBillRow): Promise<void> {
+  /**
+   * Voids at once; the list then shows its first page again. A failure is shown and changes nothing.
+   * A second tap on the bill while its void (or the reload after it) is on its way sends nothing:
+   * the service would refuse it as voided already.
+   */
+  deleteOrder(row: FinBillRow): Promise<void> {
     const call = this.inExpType === 1 ? FinBillSvc.deleteFinInBill : FinBillSvc.deletePayOutOrder;
-    try {
-      await call({ jsonParam: { id: row.id } });
-    } catch (e) {
-      AlertUtl.alert(errorText(e, ''));
-      return;
-    }
-    await this.loadData(true);
+    return this.voiding.whenIdle(row.id, async () => {
+      try {
+        await call({ jsonParam: { id: row.id } });
+      } catch (e) {
+        AlertUtl.alert(errorText(e, ''));
+        return;
+      }
+      await this.loadData(true);
+    });
   }
 
   /** The whole bill; a reply without one fails, so no empty bill is shown as the saved one. */

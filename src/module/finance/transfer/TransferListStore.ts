@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl, unheldRows } from '../../../lib/utils';
+import { DateUtl, OneAtATime, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
@@ -28,6 +28,8 @@ export class TransferListStore {
   totleMoney: number | string = 0;
   refreshState: RefreshState = RefreshState.Idle;
   private readonly gate = new RequestGate();
+  /** Records whose void is on its way. */
+  private readonly voiding = new OneAtATime();
 
   constructor() {
     const today = DateUtl.currentDate();
@@ -107,9 +109,15 @@ export class TransferListStore {
     return this.loadData(true);
   }
 
-  async deleteOrder(row: { id?: unknown }): Promise<void> {
-    await FinBillSvc.transferDelete({ jsonParam: { id: row.id } });
-    await this.loadData(true);
+  /**
+   * Voids a record and reloads the list. A second tap on the record while its void (or the reload
+   * after it) is on its way sends nothing: the service would refuse it as voided already.
+   */
+  deleteOrder(row: { id?: unknown }): Promise<void> {
+    return this.voiding.whenIdle(row.id, async () => {
+      await FinBillSvc.transferDelete({ jsonParam: { id: row.id } });
+      await this.loadData(true);
+    });
   }
 
   /** The whole bill; a reply without one fails, so the editor never opens empty, as for a new transfer. */

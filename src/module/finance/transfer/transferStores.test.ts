@@ -113,6 +113,24 @@ describe('the transfer records', () => {
     await expect(new TransferListStore().loadDetail(5)).rejects.toThrow(message);
   });
 
+  it('sends one void for a double tap on a record, and takes the next tap once it has answered', async () => {
+    vi.spyOn(FinBillSvc, 'loadTransferBillList').mockResolvedValue({ code: 0, data: { rows: [{ id: 1 }], sum: { money: 1 } } } as never);
+    let answer!: (v: unknown) => void;
+    const del = vi
+      .spyOn(FinBillSvc, 'transferDelete')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+      .mockRejectedValueOnce(new Error('转款单已作废'));
+    const s = new TransferListStore();
+    const first = s.deleteOrder({ id: 1 });
+    // The second tap would be refused as voided already, after the first had voided the record.
+    await s.deleteOrder({ id: 1 });
+    answer({ code: 0 });
+    await first;
+    expect(del).toHaveBeenCalledTimes(1);
+    await expect(s.deleteOrder({ id: 1 })).rejects.toThrow('转款单已作废');
+    expect(del).toHaveBeenCalledTimes(2);
+  });
+
   it('puts the page number back when a page fails', async () => {
     vi.spyOn(FinBillSvc, 'loadTransferBillList')
       .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 1 }], sum: { money: 1 } } } as never)

@@ -91,6 +91,30 @@ describe('top-up records list', () => {
     await old;
     expect(s.SaveRecordList.map((r) => r.id)).toEqual([9]);
   });
+
+  it.each([
+    ['a confirmed filter', (s: SaveRecordStore) => s.getSaveRecordByFilter({ flag: 1 })],
+    ['a pull to refresh', (s: SaveRecordStore) => s.getSaveRecordList(false)],
+  ])('the list end reached while %s is on its way asks no further page of the rows before it', async (_, first) => {
+    const s = new SaveRecordStore();
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    let arrive: (v: unknown) => void = () => {};
+    const get = vi
+      .spyOn(SaveRecordSvc, 'getSaveRecord')
+      .mockResolvedValueOnce(page(ids(1, 20), 40))
+      .mockReturnValueOnce(new Promise((ok) => (arrive = ok)) as never)
+      .mockResolvedValue(page(ids(21, 20), 40));
+    await s.getSaveRecordList(false);
+    const fresh = first(s);
+    await s.getSaveRecordList(true);
+    arrive(page(ids(100, 20), 40));
+    await fresh;
+    expect(get).toHaveBeenCalledTimes(2);
+    expect([s.pageNo, s.SaveRecordList[0]!.id, s.SaveRecordList.length]).toEqual([1, 100, 20]);
+    // Once it is in, the end of the list asks the next page again.
+    await s.getSaveRecordList(true);
+    expect([sent(get, 2).pageNo, s.SaveRecordList.length]).toEqual([2, 40]);
+  });
 });
 
 describe('top-up record detail', () => {

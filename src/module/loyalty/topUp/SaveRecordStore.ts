@@ -6,6 +6,7 @@ import { OnlinePayModel } from '../../../bill/core/BillRecords';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
 import { SaveRecordSvc } from './SaveRecordSvc';
+import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 
 type Id = number | string;
 type Rec = Record<string, any>;
@@ -186,7 +187,7 @@ export class SaveRecordStore {
   selectedRowDetail: Rec = {};
   billDetail: Rec = {};
   // Each load supersedes the ones before it; their replies are dropped.
-  private ask = 0;
+  private readonly requests = new RequestGate();
 
   constructor() {
     makeObservable(this, {
@@ -245,10 +246,14 @@ export class SaveRecordStore {
 
   /** The first page, or the next one when `more`; a failed page can be asked again. */
   async getSaveRecordList(more = false): Promise<void> {
-    const ask = ++this.ask;
+    // A further page waits for a first page on its way: asked now, it would drop that page and
+    // follow the rows of before (another filter's, or the list before the refresh).
+    if (more && this.requests.firstPageOnWay) return;
+    const ticket = this.requests.supersede();
     const pageNo = more ? this.pageNo + 1 : 1;
-    const reply = await SaveRecordSvc.getSaveRecord(this.listParams(null, pageNo));
-    if (ask !== this.ask) return;
+    const asked = SaveRecordSvc.getSaveRecord(this.listParams(null, pageNo));
+    const reply = await (more ? asked : this.requests.firstPage(asked));
+    if (!ticket.isCurrent) return;
     const data = (reply.data ?? {}) as Rec;
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     runInAction(() => {
@@ -263,14 +268,14 @@ export class SaveRecordStore {
 
   /** The first page of a confirmed filter; a failure leaves the list as it was. */
   async getSaveRecordByFilter(values: SaveRecordFilter): Promise<void> {
-    const ask = ++this.ask;
+    const ticket = this.requests.supersede();
     let reply;
     try {
-      reply = await SaveRecordSvc.getSaveRecord(this.listParams(values, 1));
+      reply = await this.requests.firstPage(SaveRecordSvc.getSaveRecord(this.listParams(values, 1)));
     } catch {
       return;
     }
-    if (ask !== this.ask) return;
+    if (!ticket.isCurrent) return;
     const data = (reply.data ?? {}) as Rec;
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     runInAction(() => {

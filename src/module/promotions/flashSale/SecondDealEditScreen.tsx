@@ -138,7 +138,9 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
         if (!s || !e) return;
         Toast.loading();
         store.loadConflictSpu().then(
-          () => {
+          (current) => {
+            // A superseded period's answer leaves the indicator to the newer one.
+            if (!current) return;
             Toast.dismiss();
             const id = store.props.goodsItem?.id;
             if (id !== undefined && (store.conflictSpu ?? []).some((x) => String(x) === String(id)))

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { EventBus, EventTypes } from '../../../lib/events';
 import { CommonSvc } from '../../../net';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { checkForm, checkSKPrice, saveRecord, type SecondDealActItem, type SecondDealProps } from './sdForm';
 
 type Id = number | string;
@@ -13,6 +14,8 @@ export class SecondDealEditStore {
   serData: SecondDealActItem | undefined = undefined;
   conflictSpu: Id[] | undefined = undefined;
   props: SecondDealProps = {};
+  // Each period asked supersedes the one before: a slow answer for a period left is dropped.
+  private readonly conflicts = new RequestGate();
 
   constructor(type?: string, actId?: Id) {
     this.type = type === 'edit' ? 'edit' : 'add';
@@ -57,12 +60,16 @@ export class SecondDealEditStore {
     if (row) runInAction(() => (this.props.goodsItem = row));
   }
 
-  async loadConflictSpu(): Promise<void> {
+  /** The goods the period set clashes with; false when a later period asked has superseded it. */
+  async loadConflictSpu(): Promise<boolean> {
     const p: Rec = { startDate: this.props.startDate, endDate: this.props.endDate };
     if (this.type === 'edit') p.actId = this.actId;
-    const res = await CommonSvc.startRequest({ apiKey: 'ux-act-findConflictSpus', jsonParam: JSON.stringify(p) });
-    const rows = (res?.data as { rows?: unknown } | undefined)?.rows;
+    const ticket = this.conflicts.supersede();
+    const out = await settleCurrent(ticket, CommonSvc.startRequest({ apiKey: 'ux-act-findConflictSpus', jsonParam: JSON.stringify(p) }));
+    if (out.stale) return false;
+    const rows = (out.value?.data as { rows?: unknown } | undefined)?.rows;
     runInAction(() => (this.conflictSpu = Array.isArray(rows) ? (rows as Id[]) : []));
+    return true;
   }
 
   check(): Promise<void> {

@@ -388,6 +388,22 @@ describe('holding and printing', () => {
     expect([c.store.pendId, c.store.detailItems.length]).toEqual([undefined, 0]);
   });
 
+  it('a code scanned while the bill is being held goes into the next bill, not lost with the held one; a second hold holds nothing', async () => {
+    const c = open();
+    await settle();
+    await c.confirmText('A');
+    let answer!: (v: unknown) => void;
+    const suspend = vi.spyOn(c.store, 'suspend').mockImplementation(() => new Promise((r) => (answer = r)));
+    const held = c.hold(false);
+    const twice = c.hold(false);
+    const scanned = c.confirmText('B');
+    await settle();
+    answer({ code: 0, data: { val: 91 } });
+    await Promise.all([held, twice, scanned]);
+    expect(suspend).toHaveBeenCalledTimes(1);
+    expect(lines(c.store)).toEqual([[12, 1]]);
+  });
+
   it('a typed subtotal on a line of no pieces is refused and leaves the line', async () => {
     const c = open();
     await settle();
@@ -555,6 +571,19 @@ describe('the gift goods chooser of an activity', () => {
     expect(shown(c)).toEqual([true, [[82, 8]]]);
     c.filterActGoods('');
     expect(asked[4]!.actId).toBe(8);
+  });
+
+  it('a second tap on the chooser’s confirm, landing as it closes, adds the gift good once', async () => {
+    const asked = pendingGoods();
+    const c = open();
+    await settle();
+    const opening = c.onSelectActGood({ actId: 7, promoteType: 10 });
+    asked[0]!.answer([{ id: 70 }]);
+    await opening;
+    const add = vi.spyOn(c.store, 'addActGoods').mockResolvedValue(undefined);
+    const choice = { item: { actId: 7, id: 70, givenNum: 2 }, colorId: 1, sizeId: 1, num: 1 } as never;
+    await Promise.all([c.confirmActGoods(choice), c.confirmActGoods(choice)]);
+    expect([add.mock.calls.length, c.showActGoodSelectModal]).toEqual([1, false]);
   });
 
   it('stays closed when a search sent before it was dismissed is answered after', async () => {

@@ -535,6 +535,8 @@ export class SaleBillEditController {
   }
 
   async confirmActGoods(choice: Parameters<LockedSaleEditStore['addActGoods']>[0]): Promise<void> {
+    // The chooser closes on the first confirm; a second tap landing while it slides away adds nothing.
+    if (!this.showActGoodSelectModal) return;
     this.closeActGoods();
     if (!this.store.mayChange()) return;
     await this.store.addActGoods(choice);
@@ -670,8 +672,21 @@ export class SaleBillEditController {
     this.focusScan?.();
   }
 
-  async hold(print: boolean): Promise<void> {
+  /**
+   * Holds the bill in the queue of scanned goods: reads taken before the hold are in the held
+   * bill, reads that arrive while it is being held (and printed) wait and go into the next bill,
+   * rather than being wiped with the held one.
+   */
+  hold(print: boolean): Promise<void> {
+    const next = this.scanChain.then(() => this.holdNow(print));
+    this.scanChain = next.catch(() => undefined);
+    return next;
+  }
+
+  private async holdNow(print: boolean): Promise<void> {
     const store = this.store;
+    // A second hold queued behind the first finds the bill emptied by it: nothing is left to hold.
+    if (store.detailItems.length === 0 && store.giftDetailItems.length === 0) return;
     Toast.loading();
     let reply: Row | undefined;
     try {

@@ -98,13 +98,20 @@ export class ReturnDetailsStore {
     return JSON.stringify([this.tenantSpuId ?? null, this.colorId ?? null, this.sizeId ?? null]);
   }
 
-  /** Another SKU: a line chosen for the former one prices nothing of this one. */
+  /**
+   * Another SKU: a line chosen for the former one prices nothing of this one, and the former's
+   * sales are not listed to be chosen while this one's load is on its way or after it failed.
+   */
   setSku(tenantSpuId: unknown, colorId: unknown, sizeId: unknown): void {
     const before = this.skuKey;
     this.tenantSpuId = tenantSpuId;
     this.colorId = colorId;
     this.sizeId = sizeId;
-    if (this.skuKey !== before) this.selectedDetails = [];
+    if (this.skuKey === before) return;
+    this.selectedDetails = [];
+    this.dataSource = [];
+    this.page = 1;
+    this.pages.invalidate();
   }
 
   toggleSeleted(row: ReturnDetailRow, wasSelected: boolean): void {

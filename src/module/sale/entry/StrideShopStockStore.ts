@@ -82,6 +82,8 @@ export class StrideShopStockStore {
         scParams: JSON.stringify([{ colorId: this.colorId, sizeId: this.sizeId }]),
       });
     } catch (e) {
+      // The failure of a load that another SKU or a newer load overtook is no longer this list's.
+      if (ticket !== this.ticket) return;
       throw new Error(messageOf(e), { cause: e });
     }
     if (ticket !== this.ticket) return;

@@ -147,6 +147,17 @@ describe('return details', () => {
     expect(s.page).toBe(2);
   });
 
+  it('another SKU lists none of the former one’s sales, while it loads or when its load fails', async () => {
+    const call = pages(3);
+    const s = new ReturnDetailsStore(88, 5, 12);
+    await s.refresh();
+    call.mockRejectedValueOnce(new Error('断网'));
+    s.setSku(88, 6, 12);
+    expect([s.dataSource, s.page]).toEqual([[], 1]);
+    await s.refresh();
+    expect([s.dataSource, s.chosenPrice()]).toEqual([[], undefined]);
+  });
+
   it('one chosen row at most; tapping it again chooses none', async () => {
     pages(3);
     const s = new ReturnDetailsStore(88, 5, 12);
@@ -207,6 +218,21 @@ describe('other-shop stock', () => {
     expect(s.dataSource.map((r) => r.stockNum)).toEqual([4]);
     await expect(s.loadMoreShopStock()).rejects.toThrow('无权查看');
     expect(s.dataSource).toHaveLength(1);
+  });
+
+  it('the failure of a load for a former SKU is dropped, not shown over the SKU now open', async () => {
+    let fail!: (e: unknown) => void;
+    vi.spyOn(saleEntryCalls, 'fetchGoodStockData')
+      .mockImplementationOnce(() => new Promise((_r, j) => (fail = j)) as never)
+      .mockResolvedValueOnce(ok({ rows: [{ shopId: 2, stockNum: 4 }], total: 1 }));
+    const s = new StrideShopStockStore();
+    s.setParams({ tenantSpuId: 88, colorID: 5, sizeID: 12 });
+    const old = s.refreshShopStock();
+    s.setParams({ tenantSpuId: 88, colorID: 6, sizeID: 12 });
+    await s.refreshShopStock();
+    fail(new Error('网络错误'));
+    await expect(old).resolves.toBeUndefined();
+    expect(s.dataSource.map((r) => r.stockNum)).toEqual([4]);
   });
 
   it('another SKU never shows the rows of the one before, whether its load fails or brings no rows', async () => {

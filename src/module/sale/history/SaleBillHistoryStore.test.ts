@@ -217,6 +217,28 @@ describe('sale bill list state', () => {
     expect(view.dataSource[0]!.data[0]!.key).toBe(1);
   });
 
+  it('a bill opened while a reload of another filter lands is not put back into the new rows', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const slow = new Promise((r) => (release = r));
+    const lists = [
+      { rows: [bill(1), bill(2)], sum: {} },
+      { rows: [bill(2)], sum: {} },
+    ];
+    post = vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: string, params: Rec) => {
+      if (params.apiKey === 'ux-trade-salesBill-findBill') return { code: 0, msg: '', data: lists.shift() ?? { rows: [bill(2)], sum: {} } };
+      await slow;
+      return { code: 0, msg: '', data: { main: bill(1), fin: {}, details: [] } };
+    }) as never);
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    const opened = view.loadBillDetail(1);
+    view.updateFilterInfo({ printFlag: [0] });
+    await view.uiRefreshBill();
+    release(null);
+    expect((await opened).main.id).toBe(1);
+    expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([2]);
+  });
+
   it('voids with the id and held flag as plain fields, then asks its tab and the other sales views to reload', async () => {
     replies({ rows: [], sum: {} });
     const { view } = fresh();

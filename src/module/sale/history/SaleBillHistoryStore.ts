@@ -173,6 +173,9 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
     const copy = row ? Object.assign(new BillModel({}), JSON.parse(JSON.stringify(toJS(row)))) : undefined;
     const full = await loadBillDetails(BillType.SALE, BillSubType.SALE, { wrapper: true, jsonParam }, copy);
     runInAction(() => {
+      // A reload that landed while the bill loaded decides the rows: a bill its filter left out
+      // is not put back into the list.
+      if (!holder.bills.has(String(id))) return;
       holder.bills.set(String(id), full);
       const next = new Map(this.listDatas);
       next.set(billSubType, holder as BillListHolder & Rec);

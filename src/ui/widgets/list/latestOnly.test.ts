@@ -23,3 +23,18 @@ it('invalidate makes every request in flight stale; join keeps a ticket in the c
   const t3 = gate.join();
   await expect(settleCurrent(t3, Promise.reject(new Error('now')))).rejects.toThrow('now');
 });
+
+it('counts first pages on their way until each settles, a failed one too', async () => {
+  const gate = new RequestGate();
+  let ok!: () => void;
+  let fail!: (e: Error) => void;
+  const a = gate.firstPage(new Promise<void>((r) => (ok = r)));
+  const b = gate.firstPage(new Promise<void>((_r, f) => (fail = f)));
+  expect(gate.firstPageOnWay).toBe(true);
+  ok();
+  await a;
+  expect(gate.firstPageOnWay).toBe(true);
+  fail(new Error('offline'));
+  await expect(b).rejects.toThrow('offline');
+  expect(gate.firstPageOnWay).toBe(false);
+});

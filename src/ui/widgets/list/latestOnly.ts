@@ -11,6 +11,7 @@ export interface RequestTicket {
 
 export class RequestGate {
   private generation = 0;
+  private firstPages = 0;
 
   /** A request that supersedes every request started before it. */
   supersede(): RequestTicket {
@@ -21,6 +22,23 @@ export class RequestGate {
   /** A request that stays current alongside the others of its generation (a further page). */
   join(): RequestTicket {
     return this.ticket();
+  }
+
+  /**
+   * Counts `request`, the first page of a list, as on its way until it settles: a further page
+   * asked meanwhile would follow the rows that page replaces and land after it out of its place,
+   * so a paged list asks none while `firstPageOnWay` holds.
+   */
+  firstPage<T>(request: Promise<T>): Promise<T> {
+    this.firstPages += 1;
+    return request.finally(() => {
+      this.firstPages -= 1;
+    });
+  }
+
+  /** Whether a first page (`firstPage`) is on its way. */
+  get firstPageOnWay(): boolean {
+    return this.firstPages > 0;
   }
 
   /** Makes every request in flight stale, without starting one. */

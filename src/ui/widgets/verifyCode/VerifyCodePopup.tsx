@@ -74,8 +74,8 @@ export const VerifyCodeView = observer(function VerifyCodeView({ options }: { op
       ) : null}
       <TouchableOpacity
         testID="verify-code-confirm"
-        disabled={!store.enableCommit}
-        style={[styles.confirm, { backgroundColor: store.enableCommit ? colors.themeColor : colors.btnBgGreyColor }]}
+        disabled={!store.enableCommit || store.committing}
+        style={[styles.confirm, { backgroundColor: store.enableCommit && !store.committing ? colors.themeColor : colors.btnBgGreyColor }]}
         onPress={() => void store.commit((c) => confirmAsync(options, c))}
       >
         <Text style={styles.confirmText}>确定</Text>

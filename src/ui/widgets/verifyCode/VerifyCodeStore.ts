@@ -23,6 +23,8 @@ export class VerifyCodeStore {
   code = '';
   errMessage = '';
   errCode: number | undefined = undefined;
+  /** A code is being checked: "确定" is taken once until the check ends. */
+  committing = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   /** The dialog went away: a send answered later starts no countdown. */
   private closed = false;
@@ -34,6 +36,7 @@ export class VerifyCodeStore {
       code: observable,
       errMessage: observable,
       errCode: observable,
+      committing: observable,
       enableCommit: computed,
       setCode: action,
     });
@@ -90,8 +93,13 @@ export class VerifyCodeStore {
     }, 1000);
   }
 
+  /**
+   * "确定": the code goes to the caller's check once; a second tap (or the keyboard's submit) while
+   * it runs is dropped, and a refused code lets the next one through.
+   */
   async commit(onConfirm: ((code: string) => Promise<unknown>) | undefined): Promise<void> {
-    if (!this.enableCommit) return;
+    if (!this.enableCommit || this.committing) return;
+    runInAction(() => (this.committing = true));
     try {
       await onConfirm?.(this.code);
     } catch (e) {
@@ -101,6 +109,8 @@ export class VerifyCodeStore {
         this.errCode = err.errorCode;
         this.code = '';
       });
+    } finally {
+      runInAction(() => (this.committing = false));
     }
   }
 

@@ -63,6 +63,23 @@ describe('SMS code dialog state', () => {
     expect([s.code, s.errMessage, s.enableCommit]).toEqual(['', '验证码错误', false]);
   });
 
+  it('takes "确定" once while the code is checked, and again after a refusal', async () => {
+    const s = new VerifyCodeStore();
+    s.setCode('1234');
+    let refuse!: (e: Error) => void;
+    const check = vi.fn(() => new Promise((_ok, no) => (refuse = no)));
+    const first = s.commit(check);
+    await s.commit(check);
+    expect([check.mock.calls.length, s.committing]).toEqual([1, true]);
+    refuse(new Error('验证码错误'));
+    await first;
+    expect(s.committing).toBe(false);
+    s.setCode('5678');
+    check.mockImplementation(() => Promise.resolve());
+    await s.commit(check);
+    expect(check.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['1234', '5678']);
+  });
+
   it('masks by position, also when the digits repeat earlier', () => {
     expect(maskMobile('12341234567')).toBe('123****4567');
   });
