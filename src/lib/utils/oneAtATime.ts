@@ -29,4 +29,9 @@ export class OneAtATime {
   forget(key: unknown): void {
     this.going.delete(String(key));
   }
+
+  /** `forget` for every key. */
+  clear(): void {
+    this.going.clear();
+  }
 }

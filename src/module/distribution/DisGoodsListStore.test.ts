@@ -220,7 +220,7 @@ describe('batch distribution bills', () => {
     await s.commitData();
     await vi.waitFor(() => expect(s.shopList[0]).toMatchObject({ custBalMoney: -37.5, checked: true }));
     expect(listed.getBranchSpuListWithSales.mock.calls.length).toBe(asked + 1);
-    expect(s.getSelectItem(s.goodsList[0]!)).toMatchObject({ invNum: 5 });
+    await vi.waitFor(() => expect(s.getSelectItem(s.goodsList[0]!)).toMatchObject({ invNum: 5 }));
     // A shop read again keeps what was chosen for it.
     expect(s.selectShopsList.map((x) => x.details?.length)).toEqual([1]);
   });

@@ -171,6 +171,18 @@ describe('superseded replies', () => {
     expect(s.listDatas.has('21')).toBe(false);
   });
 
+  it('asks no further page while a reload is on its way, and the one after the reloaded rows once it came', async () => {
+    const s = await loaded(45, 20);
+    const re = s.reload();
+    const reCall = s.last;
+    await s.loadMore();
+    expect(s.calls).toHaveLength(2);
+    reCall.resolve(page(45, rows(100, 20)));
+    await re;
+    void s.loadMore();
+    expect([s.calls.length, s.last.params.pageNo]).toEqual([3, 2]);
+  });
+
   it('the failure of a superseded request is dropped, not thrown at the newer state', async () => {
     const s = new FakeList();
     const old = s.reload();

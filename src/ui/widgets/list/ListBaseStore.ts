@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Log2File } from '../../../lib/log/Log2File';
+import { OneAtATime } from '../../../lib/utils/oneAtATime';
 import { NetErrorType, TQError } from '../../../net/errors';
 import { RequestGate, settleCurrent } from './latestOnly';
 
@@ -51,7 +52,8 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
 
   // A reload supersedes every load in flight; further pages join the current generation.
   protected readonly requests = new RequestGate();
-  private pendingMore: { kind: string | undefined; promise: Promise<void> } | null = null;
+  /** The further page of each kind on its way: asked again meanwhile, it is asked once. */
+  private readonly further = new OneAtATime();
 
   constructor() {
     makeObservable(this, {
@@ -113,35 +115,29 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
   /** Loads page 1 afresh; a reply to an older load that arrives later is dropped. */
   async reload(): Promise<void> {
     const ticket = this.requests.supersede();
-    this.pendingMore = null;
-    const outcome = await settleCurrent(ticket, this.loadData(true));
+    this.further.clear();
+    const outcome = await settleCurrent(ticket, this.requests.firstPage(this.loadData(true)));
     if (!outcome.stale) runInAction(() => this.dealResponse(outcome.value, true));
   }
 
   /**
-   * Loads the next page. Does nothing once the list has ended; a call while the same page is on
-   * its way joins that request instead of asking twice.
+   * Loads the next page. Does nothing once the list has ended, nor while a reload is on its way (the
+   * page would follow the rows it replaces, and one page of the new list would be skipped); a call
+   * while the same page is on its way joins that request instead of asking twice.
    */
   loadMore(billKind?: string): Promise<void> {
     if (billKind === undefined && this.isNoMoreData) return Promise.resolve();
-    if (this.pendingMore && this.pendingMore.kind === billKind) return this.pendingMore.promise;
-    const ticket = this.requests.join();
-    const promise = settleCurrent(ticket, this.loadData(false, billKind)).then((outcome) => {
+    if (this.requests.firstPageOnWay) return Promise.resolve();
+    return this.further.run(billKind, async () => {
+      const outcome = await settleCurrent(this.requests.join(), this.loadData(false, billKind));
       if (!outcome.stale) runInAction(() => this.dealResponse(outcome.value, false));
     });
-    const pending = { kind: billKind, promise };
-    this.pendingMore = pending;
-    const clear = () => {
-      if (this.pendingMore === pending) this.pendingMore = null;
-    };
-    promise.then(clear, clear);
-    return promise;
   }
 
   /** Drops every reply still on its way (the list is being left or its filter changed). */
   cancelPending(): void {
     this.requests.invalidate();
-    this.pendingMore = null;
+    this.further.clear();
   }
 
   /** Takes an answer into the store; callers run it inside one action. */

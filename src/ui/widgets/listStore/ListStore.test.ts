@@ -110,6 +110,22 @@ describe('ListStore failures keep what is shown', () => {
     expect(s.dataList.size).toBe(3);
   });
 
+  it('asks no further page while a reload is on its way: it would follow the rows the reload replaces', async () => {
+    const s = new Fixture(45);
+    await s.reload();
+    let release!: (r: ListStoreReply) => void;
+    s.next = () => new Promise((r) => (release = r));
+    const re = s.reload();
+    expect(await s.loadMore()).toEqual({ code: 0 });
+    expect(s.calls.map((c) => c.pageNo)).toEqual([1, 1]);
+    s.next = null;
+    release({ code: 0, data: { total: 45, rows: Array.from({ length: 20 }, (_, i) => ({ name: `n${i}` })) } });
+    await re;
+    await s.loadMore();
+    expect(s.calls.map((c) => c.pageNo)).toEqual([1, 1, 2]);
+    expect(s.rows).toHaveLength(40);
+  });
+
   it('drops the answer of a reload that a newer reload overtook', async () => {
     const s = new Fixture(0);
     let release!: (r: ListStoreReply) => void;

@@ -76,11 +76,15 @@ export class ListStore {
   private async loadPage(refresh: boolean): Promise<ListStoreReply> {
     const pageSize = this.pageSizeObj;
     const pageNo = refresh ? 1 : 1 + Math.floor(this.dataList.size / pageSize);
+    // A further page asked while a reload is on its way would follow the rows that reload replaces,
+    // and one page of the new list would be skipped: none is asked, as for a stale one.
+    if (!refresh && this.gate.firstPageOnWay) return { code: 0 };
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const params = { ...this.paramsObj, pageNo, pageSize };
     // An answer, a refusal or a failure that a newer reload overtook belongs to a query the user
     // has left: it is dropped, never shown over the newer list.
-    const outcome = await settleCurrent(ticket, this.request(params));
+    const asked = this.request(params);
+    const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) return { code: 0 };
     const reply = outcome.value;
     if (!isRecord(reply) || reply.code !== 0) return reply;
