@@ -37,6 +37,13 @@ describe('the PC print program', () => {
     await expect(PcPrintSvc.sendXML2PC('x')).rejects.toThrow('打印连接异常，请检查！');
   });
 
+  it('sends no render that came back without its text: the program would answer it and print nothing', async () => {
+    for (const text of ['', '  \n', undefined as unknown as string]) {
+      await expect(PcPrintSvc.sendXML2PC(text)).rejects.toThrow('打印内容为空');
+    }
+    expect(peer.texts()).toEqual([]);
+  });
+
   it('closes a connection that never answers when the 60 s guard fires', async () => {
     vi.useFakeTimers();
     try {

@@ -8,6 +8,8 @@ import { printStoreOf } from './printStoreRef';
 export const PC_CONNECT_FAILED = t('pcPrintConnectFailed');
 export const PC_TIMEOUT = t('pcPrintTimeout');
 export const PC_GUARD_MS = 60_000;
+/** A render that came back without its text: the PC would answer it, yet print nothing. */
+export const PC_NOTHING_TO_PRINT = t('printContentEmpty');
 
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const LOCAL_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+local$/i;
@@ -57,6 +59,7 @@ export const PcPrintSvc = {
   sendXML2PC(text: string): Promise<void> {
     const url = pcPrintUrl(printStoreOf().pcPrintSetting);
     if (!url) return Promise.reject(new Error(PC_CONNECT_FAILED));
+    if (typeof text !== 'string' || !text.trim()) return Promise.reject(new Error(PC_NOTHING_TO_PRINT));
     return new Promise<void>((resolve, reject) => {
       let socket: SocketLike | null = null;
       let settled = false;

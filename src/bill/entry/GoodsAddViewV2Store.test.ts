@@ -83,6 +83,28 @@ describe('server goods picker', () => {
     expect(s.goodsItems.map((r) => r.id)).toEqual([5, 6, 7]);
   });
 
+  it('a reload the next one overtook fails silently; a failure of the current one goes to the caller', async () => {
+    let failOld: (e: unknown) => void = () => {};
+    const request = vi.fn((p: Record<string, unknown>) =>
+      p.nameLike === 'A'
+        ? new Promise((_res, rej) => (failOld = rej))
+        : p.nameLike === 'C'
+          ? Promise.reject(new Error('网络不可用'))
+          : Promise.resolve({ code: 0, msg: '', data: { rows: rows(5, 3) } }),
+    );
+    const s = new GoodsAddViewV2Store(request as never);
+    s.setFilterText('A');
+    const old = s.refreshItems();
+    s.setFilterText('AB');
+    await s.refreshItems();
+    failOld(new Error('请求超时'));
+    await expect(old).resolves.toBeUndefined();
+    expect([s.page, s.goodsItems.length]).toEqual([1, 3]);
+    s.setFilterText('C');
+    await expect(s.refreshItems()).rejects.toThrow('网络不可用');
+    expect(s.goodsItems.length).toBe(3);
+  });
+
   it('asks for no further page while a reload is on its way, so none is lost when page 1 comes', async () => {
     let answer: (v: unknown) => void = () => {};
     const request = vi.fn((p: Record<string, unknown>) =>

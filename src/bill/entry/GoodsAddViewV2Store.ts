@@ -165,7 +165,9 @@ export class GoodsAddViewV2Store {
         this.refreshState = RefreshState.Idle;
       });
     } catch (e) {
-      if (ticket.isCurrent) this.page = before;
+      // The failure of a reload a newer one overtook is not this list's to report.
+      if (!ticket.isCurrent) return;
+      this.page = before;
       throw e;
     } finally {
       if (this.reloading === ticket) this.reloading = undefined;
@@ -197,10 +199,9 @@ export class GoodsAddViewV2Store {
         this.page += 1;
       }
     } catch (e) {
-      if (ticket.isCurrent) {
-        this.page = start;
-        runInAction(() => (this.refreshState = RefreshState.Idle));
-      }
+      if (!ticket.isCurrent) return;
+      this.page = start;
+      runInAction(() => (this.refreshState = RefreshState.Idle));
       throw e;
     }
     if (!ticket.isCurrent) return;

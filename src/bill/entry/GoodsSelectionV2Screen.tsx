@@ -8,6 +8,7 @@ import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { UserActionEvents, UserActionSvc } from '../../session/stats';
 import { EmptyView } from '../../ui/kit/empty';
+import { Toast } from '../../ui/kit/toast';
 import { colors, font, FontType } from '../../ui/theme';
 import { GoodsPropsView } from '../../ui/widgets/category';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -30,7 +31,17 @@ export interface GoodsAddViewV2Props {
   filterGoodsCallBack?: (rows: ServerGoodsRow[]) => void;
 }
 
-const report = (e: unknown) => tqlog(`服务端货品列表加载失败: ${(e as Error)?.message ?? ''}`);
+/** A page that did not load is told with its reason: an empty list alone would read as no goods. */
+const report = (e: unknown) => {
+  const msg = failureText(e);
+  tqlog(`服务端货品列表加载失败: ${msg}`);
+  if (msg) Toast.show(msg);
+};
+const failureText = (e: unknown): string => {
+  const err = e as { extErrorInfo?: { msg?: unknown }; message?: unknown } | null | undefined;
+  const msg = err?.extErrorInfo?.msg ?? err?.message;
+  return typeof msg === 'string' ? msg : '';
+};
 
 /** The server picker's tabs, class overlay, sort panel and list. */
 export const GoodsAddViewV2 = observer(function GoodsAddViewV2(p: GoodsAddViewV2Props) {

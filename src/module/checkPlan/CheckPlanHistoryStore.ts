@@ -2,7 +2,7 @@ import { SlideFilterType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
 import { DateUtl } from '../../lib/utils';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
-import type { CheckPlan } from './codes';
+import { VOIDED_FLAG, type CheckPlan } from './codes';
 import type { CheckPlanStore } from './CheckPlanStore';
 
 export const PLAN_PAGE_SIZE = 15;
@@ -146,8 +146,15 @@ export class CheckPlanHistoryStore {
     this.filterParams = out;
   }
 
-  cancellationCheckPlan(id: number) {
-    return this.checkPlanStore.cancellationCheckPlan({ jsonParam: { id } });
+  /**
+   * Voids a plan. Once the service took it, its row says so at once: the reload that follows may
+   * fail, and the row must not go on offering a plan that is void.
+   */
+  async cancellationCheckPlan(id: number) {
+    const r = await this.checkPlanStore.cancellationCheckPlan({ jsonParam: { id } });
+    const held = this.bills.get(id);
+    if (held) this.bills.set(id, { ...held, flag: VOIDED_FLAG });
+    return r;
   }
 
   dealCheckPlan(id: number, bizDate: string, opType: string) {

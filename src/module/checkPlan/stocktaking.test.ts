@@ -153,6 +153,31 @@ describe('the plan list', () => {
     fetch.mockRestore();
   });
 
+  // The reload after a void may fail: the row already shows the plan void.
+  it('marks a plan void once the service took it, and leaves it when refused', async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    vi.spyOn(s, 'fetchCheckPlanList').mockResolvedValueOnce({
+      data: {
+        rows: [
+          { id: 41, flag: 1 },
+          { id: 42, flag: 5 },
+        ],
+        total: 2,
+      },
+    } as never);
+    const cancel = vi.spyOn(s, 'cancellationCheckPlan').mockResolvedValueOnce({ code: 0 } as never);
+    await h.reloadBill();
+    await h.cancellationCheckPlan(42);
+    cancel.mockRejectedValueOnce(new Error('盘点计划已处理'));
+    await expect(h.cancellationCheckPlan(41)).rejects.toThrow('盘点计划已处理');
+    expect([...h.bills.values()].map((b) => [b.id, b.flag])).toEqual([
+      [41, 1],
+      [42, -1],
+    ]);
+    vi.restoreAllMocks();
+  });
+
   it('takes the plans of a reply whose rows hold entries that are no record', async () => {
     const s = plans();
     const h = new CheckPlanHistoryStore(s);

@@ -50,3 +50,26 @@ it.each([
   r.unmount();
   expect(onChanged).toHaveBeenCalledTimes(change ? 1 : 0);
 });
+
+it('a wallet page the service refuses says why, on opening and on a tab first shown', async () => {
+  const refused = () => Promise.reject(Object.assign(new Error('会员不存在'), { name: 'TQError' }));
+  vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mockImplementation(refused as never);
+  render(<CustomerCouponsScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { custId: 7 } }} />);
+  await flush();
+  expect(Toast.show).toHaveBeenCalledTimes(1);
+  expect(Toast.show).toHaveBeenLastCalledWith('会员不存在');
+  fireEvent.click(screen.getByTestId('tab-2'));
+  await flush();
+  expect(CouponSvc.getListBuyerCouponsForSeller).toHaveBeenCalledTimes(2);
+  expect(Toast.show).toHaveBeenCalledTimes(2);
+});
+
+it('a void that landed while the list could not be read again is told done, and the list failure with its reason', async () => {
+  render(<CustomerCouponsScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { custId: 7 } }} />);
+  await flush();
+  vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mockRejectedValue(Object.assign(new Error('网络连接失败'), { name: 'TQError' }));
+  fireEvent.click(screen.getByText('作废'));
+  await flush();
+  expect(Toast.success).toHaveBeenCalledWith('作废成功');
+  expect(Toast.show).toHaveBeenCalledWith('网络连接失败');
+});

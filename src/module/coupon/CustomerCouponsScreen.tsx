@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { coupons, Features, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
 import { EmptyView } from '../../ui/kit/empty';
@@ -16,6 +17,9 @@ import { BasicCoupon } from './couponCards';
 import { CouponSvc, type BuyerCoupon } from './CouponSvc';
 import { CouponSwipeRow } from './CouponSwipeRow';
 import { WalletStore } from './WalletStore';
+
+/** A page of the wallet that could not be read says why, rather than passing for a wallet without coupons. */
+const loadFailed = (e: unknown) => Toast.show(errorText(e, t('operateFailure')));
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -61,7 +65,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
 
   useEffect(() => {
     const tell = onChanged.current;
-    void store.refresh().catch(() => undefined);
+    void store.refresh().catch(loadFailed);
     return () => {
       store.dispose();
       if (changed.current) tell?.();
@@ -70,7 +74,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
 
   const switchTab = (i: number) => {
     setOpenRow('');
-    store.showTab(i);
+    void store.showTab(i).catch(loadFailed);
     list.current?.scrollToOffset?.({ offset: store.stData[i] ?? 0, animated: false });
   };
 
@@ -86,7 +90,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
               Toast.success(t('cpVoided'));
               changed.current = true;
               setOpenRow('');
-              store.afterVoid();
+              void store.afterVoid().catch(loadFailed);
               UserActionSvc.track(EventName.UA_COUPON, { step: '作废券', deleteEntry: '客户券列表' });
             },
             (e) => AlertUtl.alert(t('hint'), e instanceof Error ? e.message : ''),
@@ -106,7 +110,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
       chooseType: 2,
       onSuccess: () => {
         changed.current = true;
-        store.afterSend();
+        void store.afterSend().catch(loadFailed);
       },
     });
     UserActionSvc.track(EventName.UA_COUPON, { step: '发放券', grantEntry: '客户券列表' });
@@ -166,8 +170,8 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
         keyExtractor={(r: BuyerCoupon) => String(r.id)}
         renderItem={renderItem}
         refreshState={store.refreshState}
-        onHeaderRefresh={() => void store.refresh().catch(() => undefined)}
-        onFooterRefresh={() => void store.loadMore().catch(() => undefined)}
+        onHeaderRefresh={() => void store.refresh().catch(loadFailed)}
+        onFooterRefresh={() => void store.loadMore().catch(loadFailed)}
         footerNoMoreDataText={t('cpNoMore')}
         onScrollFunc={(e: { contentOffset?: { y?: number } }) => store.onScroll(e?.contentOffset?.y ?? 0)}
         ListEmptyComponent={store.refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc={t('cpEmpty')} />}

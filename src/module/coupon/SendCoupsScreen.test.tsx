@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { Toast } from '../../ui/kit/exports';
 import { CouponSvc } from './CouponSvc';
 import { SendCoupsScreen } from './SendCoupsScreen';
 
@@ -23,4 +24,12 @@ it('"确定" is taken once while the coupons are being sent, however slow the re
   done({ code: 0 });
   await flush();
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+it('a coupon list the service refuses says why', async () => {
+  vi.spyOn(CouponSvc, 'fetchListForSeller').mockRejectedValue(Object.assign(new Error('无权查看优惠券'), { name: 'TQError' }));
+  const shown = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  render(<SendCoupsScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { compId: 7, chooseType: 2 } }} />);
+  await flush();
+  expect(shown).toHaveBeenCalledWith('无权查看优惠券');
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { coupons, hasPermissionAndShowMessage } from '../../session';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
 import { EmptyView } from '../../ui/kit/empty';
@@ -13,6 +14,9 @@ import { BasicCouponType } from './couponCards';
 import { CouponsStore } from './CouponsStore';
 import type { Coupon } from './CouponSvc';
 import { SendCoupsStore, type PickedCoupon } from './SendCoupsStore';
+
+/** A page of coupons that could not be read says why, rather than passing for no coupons to send. */
+const loadFailed = (e: unknown) => Toast.show(errorText(e, t('operateFailure')));
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -64,7 +68,7 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
   const sending = useRef(false);
 
   useEffect(() => {
-    void store.reload().catch(() => undefined);
+    void store.reload().catch(loadFailed);
   }, [store]);
 
   const addCoupon = () => {
@@ -72,7 +76,7 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
     navigation.navigate('CouponsEditorScreen', {
       store: new CouponsStore(),
       flag: true,
-      callback: () => void store.reload().catch(() => undefined),
+      callback: () => void store.reload().catch(loadFailed),
     });
     UserActionSvc.track(EventName.UA_COUPON, { step: '新增券', createEntry: '选择券列表' });
   };
@@ -127,8 +131,8 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
         keyExtractor={(r: PickedCoupon) => String(r.id)}
         renderItem={({ item }: { item: PickedCoupon }) => <CardRow row={item} store={store} />}
         refreshState={store.refreshState}
-        onHeaderRefresh={() => void store.reload().catch(() => undefined)}
-        onFooterRefresh={() => void store.loadMore().catch(() => undefined)}
+        onHeaderRefresh={() => void store.reload().catch(loadFailed)}
+        onFooterRefresh={() => void store.loadMore().catch(loadFailed)}
         footerNoMoreDataText={store.dataSource.length ? t('cpNoMore') : ''}
         ListEmptyComponent={store.refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc={t('cpEmpty')} />}
       />

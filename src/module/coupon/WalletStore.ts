@@ -92,27 +92,30 @@ export class WalletStore {
     return this.getList();
   }
 
-  showTab(i: number): void {
+  /** Shows tab `i`; its first visit loads it, and a failed load rejects for the screen to tell. */
+  showTab(i: number): Promise<void> {
     this.activeTabIdx = i;
     const q = this.queryParams[i]!;
     if (q.pageNo === 0) {
       q.pageNo = 1;
       this.currentDataSource = [];
-      void this.getList().catch(() => undefined);
-      return;
+      return this.getList();
     }
     this.currentDataSource = [...this.dataSource[i]!];
     this.refreshState = this.noMoreDataArr[i] || this.dataSource[i]!.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+    return Promise.resolve();
   }
 
-  afterVoid(): void {
+  /** After a void landed: the shown tab is read again (a failure rejects for the screen to tell), the voided tab on its next visit. */
+  afterVoid(): Promise<void> {
     this.queryParams[3]!.pageNo = 0;
-    void this.refresh().catch(() => undefined);
+    return this.refresh();
   }
 
-  afterSend(): void {
+  /** After coupons were sent: the valid tab is read again, now if shown, else on its next visit. */
+  afterSend(): Promise<void> {
     this.queryParams[0]!.pageNo = 0;
-    if (this.activeTabIdx === 0) void this.refresh().catch(() => undefined);
+    return this.activeTabIdx === 0 ? this.refresh() : Promise.resolve();
   }
 
   onScroll(y: number): void {

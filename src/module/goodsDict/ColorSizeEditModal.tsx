@@ -35,13 +35,19 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
   const parked = !!store.lastFormData;
 
   const cancel = () => (parked ? store.resolveLastFormData() : close());
+  // Taken from the tap until the save and the dictionary pull after it are done: the spinner
+  // goes once the service has the value, and a second tap then would send it again.
+  const sending = useRef(false);
   const confirm = async () => {
-    if (!store.enableConfirm || store.isSaving) return;
+    if (!store.enableConfirm || store.isSaving || sending.current) return;
+    sending.current = true;
     try {
       await store.onSave();
     } catch {
       // The form shows the service's message and stays open for another try.
       return;
+    } finally {
+      sending.current = false;
     }
     if (parked) store.resolveLastFormData();
     else close();

@@ -104,11 +104,19 @@ export class MessageCenterStore implements Resettable {
     }
   }
 
-  /** One id, or every notice of the user without one; then the count again. */
+  /**
+   * One id, or every notice of the user without one; then the count again. Only a refused mark
+   * rejects: once the mark has landed, a count that cannot be read keeps the one held, and the
+   * caller goes on (a reload, an event) as after any landed mark rather than telling of a failure.
+   */
   async updateUnreadMessageState(msgIds?: number | string): Promise<void> {
     const params = msgIds === undefined || msgIds === null || msgIds === '' ? {} : { msgIds };
     await this.svc.updateUnreadMessageState(params);
-    await this.syncUnreadMessageCount();
+    try {
+      await this.syncUnreadMessageCount();
+    } catch {
+      // the mark stands; the count is asked again with the next load or read mark
+    }
   }
 
   fetchMessageDetail(id: number | string) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import AlertUtl from '../../lib/AlertUtl';
 import { RootOverlayLayer } from '../../ui/kit/overlay';
 import { MessageCenterStore } from './MessageCenterStore';
 import { readAllMessages } from './readAll';
@@ -27,7 +28,7 @@ function storeWith(rows: MessageItem[]) {
   const calls: string[] = [];
   const svc = {
     fetchMessageList: async () => (calls.push('list'), { code: 0, msg: '', data: { rows } }),
-    fetchUnreadMessageCount: async () => (calls.push('count'), { code: 0, msg: '', data: { val: 0 } }),
+    fetchUnreadMessageCount: vi.fn(async () => (calls.push('count'), { code: 0, msg: '', data: { val: 0 } })),
     updateUnreadMessageState: vi.fn(
       async (p: Record<string, unknown> = {}) => (calls.push(`read ${JSON.stringify(p)}`), { code: 0, msg: '', data: null }),
     ),
@@ -87,6 +88,18 @@ describe('read all', () => {
     expect(shown).toBe(true);
     expect(calls).toEqual(['read {}', 'count', 'list']);
     expect(RootOverlayLayer.count()).toBe(0);
+  });
+
+  it('a mark that landed is not told as failed when the count cannot be read: page 1 reloads', async () => {
+    const alert = vi.spyOn(AlertUtl, 'alert');
+    const { store, calls, svc } = storeWith([notice(1, '30', '2026-03-02', { unread: 0 })]);
+    svc.fetchUnreadMessageCount.mockRejectedValueOnce(new Error('网络不给力，请重试'));
+    await act(() => readAllMessages(store));
+    expect(calls).toEqual(['read {}', 'list']);
+    expect(alert).not.toHaveBeenCalled();
+    expect(store.dataSource.map((r) => r.unread)).toEqual([0]);
+    expect(RootOverlayLayer.count()).toBe(0);
+    alert.mockRestore();
   });
 
   it('when marking fails: no reload, the indicator goes away', async () => {

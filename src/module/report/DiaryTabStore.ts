@@ -284,7 +284,9 @@ export class DiaryTabStore {
       if (generation === this.generation) this.apply({ ...tag, data: JSON.parse(JSON.stringify(reply?.data ?? {})) as Row });
       if (!this.disposed) done(true);
     } catch (e) {
-      if (!this.disposed) done(false, e);
+      // An overtaken request's failure says nothing of the figures shown: its caller hears the
+      // end without the error, so no alert stands over the newer reply.
+      if (!this.disposed) done(false, generation === this.generation ? e : undefined);
     }
   }
 

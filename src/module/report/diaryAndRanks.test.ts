@@ -61,6 +61,28 @@ describe('the diary store', () => {
     expect(s.showDataSource).toEqual({});
   });
 
+  it('ends an overtaken request that fails without its error: the newer figures are not alerted over', async () => {
+    vi.useFakeTimers();
+    let fail!: (e: unknown) => void;
+    vi.spyOn(RequestSvc, 'post')
+      .mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)) as never)
+      .mockResolvedValueOnce({ code: 0, data: { saleQuota: { salesMoney: { current: 5 } } } } as never);
+    const s = new DiaryTabStore(() => prices);
+    const heard: [string, boolean, unknown][] = [];
+    s.queryData(101, (ok, e) => heard.push(['old', ok, e]));
+    await vi.advanceTimersByTimeAsync(500);
+    s.setPeriod('2024-05-01', '2024-05-31', DateChooseMode.month);
+    s.queryData(101, (ok, e) => heard.push(['new', ok, e]));
+    await vi.advanceTimersByTimeAsync(500);
+    fail(new Error('请求超时'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([
+      ['new', true, undefined],
+      ['old', false, undefined],
+    ]);
+    expect(s.showDataSource.saleDataSource![1]!.data[0]).toMatchObject({ current: '5' });
+  });
+
   it('leaves the price figures out without the right, and reads the plain form of a custom range', async () => {
     vi.useFakeTimers();
     const goods = { stockNum: { current: 3 }, stockMoney: { current: 9 }, purNum: {}, purMoney: {}, purBillNum: {} };

@@ -8,7 +8,7 @@ import { rootStore } from '../../session/RootStore';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { FilterConfig } from '../../ui/widgets/slideFilter/FilterConfig';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
-import { StockRequestSvc, type StockRequestBill } from './StockRequestSvc';
+import { ApplyDoneFlag, StockRequestSvc, type StockRequestBill } from './StockRequestSvc';
 import { linesOf } from './TransferBill';
 
 // The two stock-request lists: the requests this shop made, and the approved requests other
@@ -116,8 +116,20 @@ abstract class ApplyListBase {
     this.filterApplyOrder = next;
   }
 
-  onEndApply(id: unknown): Promise<ApiResult<unknown>> {
-    return this.calls.applyOrderEnd({ id });
+  /**
+   * Ends a request. Once the service took it, its row says so at once: the reload that follows may
+   * fail, and the row must not go on showing an open request.
+   */
+  async onEndApply(id: unknown): Promise<ApiResult<unknown>> {
+    const r = await this.calls.applyOrderEnd({ id });
+    runInAction(() => {
+      this.dataList = this.dataList.map((b) =>
+        String(b.id) === String(id)
+          ? { ...b, doneFlag: ApplyDoneFlag.ended, uxCaption: { ...(b.uxCaption ?? {}), doneFlag: t('apEnd') } }
+          : b,
+      );
+    });
+    return r;
   }
 }
 

@@ -187,3 +187,25 @@ describe('the stock request detail', () => {
     expect(applyStyleGroups(req.billDetails as never)[0]).toMatchObject({ num: 9, enableShowPrice: false });
   });
 });
+
+describe('ending a stock request', () => {
+  // The reload after an end may fail: the row already shows the request ended, and a second
+  // swipe is told so instead of asking the service again.
+  it('marks the row ended once the service took it, and leaves it when refused', async () => {
+    const c = calls([
+      { id: 1, doneFlag: 0, uxCaption: { doneFlag: '未发货' } },
+      { id: 2, doneFlag: 1, uxCaption: { doneFlag: '部分发货' } },
+    ]);
+    const s = new ApplyOrderListStore(c);
+    await s.requestListData(true, 20, 1, '');
+    await s.onEndApply(2);
+    expect(s.listDataShow.map((b) => [b.id, b.doneFlag, b.uxCaption?.doneFlag])).toEqual([
+      [1, 0, '未发货'],
+      [2, 3, '终结'],
+    ]);
+
+    (c.applyOrderEnd as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('该单据已终结'));
+    await expect(s.onEndApply(1)).rejects.toThrow('该单据已终结');
+    expect(s.listDataShow[0]!.doneFlag).toBe(0);
+  });
+});

@@ -246,3 +246,30 @@ describe('replies a newer load superseded', () => {
     expect(pending.at(-1)!.params.pageNo).toBe(2);
   });
 });
+
+describe('a cancel the service took', () => {
+  // The reload after a cancel may fail: the rows must already show what the service holds.
+  it.each([
+    ['the sent list marks the bill cancelled', () => new MoveOutStore(calls({ code: 0, data: { rows: rows(3) } })), [1, -1, 1]],
+    ['the received list lets the bill go back to waiting', () => new MoveInStore(calls({ code: 0, data: { rows: rows(3) } })), [1, 1]],
+  ])('%s', async (_l, make, flags) => {
+    const store = make();
+    await store.reloadListData();
+    store.listData = store.listData.map((b) => ({ ...b, flag: 1 }));
+    await store.cancellationBill(2);
+    expect(store.listData.map((b) => b.flag)).toEqual(flags);
+    expect(store.listData.map((b) => b.id)).toEqual(flags.length === 3 ? [1, 2, 3] : [1, 3]);
+  });
+
+  it('leaves the rows as they are when the service refuses', async () => {
+    const c = calls({ code: 0, data: { rows: rows(2) } });
+    (c.DeleteMoveOutBill as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('单据已作废'));
+    const store = new MoveOutStore(c);
+    await store.reloadListData();
+    await expect(store.cancellationBill(1)).rejects.toThrow('单据已作废');
+    expect(store.listData.map((b) => [b.id, b.flag])).toEqual([
+      [1, undefined],
+      [2, undefined],
+    ]);
+  });
+});

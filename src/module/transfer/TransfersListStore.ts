@@ -72,6 +72,7 @@ export abstract class TransfersListBaseStore {
       sum: observable.ref,
       sumbarDataSource: computed,
       dealResponse: action,
+      settled: action,
       settingRefreshStatus: action,
       updateRefreshState: action,
     });
@@ -124,6 +125,18 @@ export abstract class TransfersListBaseStore {
       if (blank(sum.totalNum)) sum.totalNum = '***';
       this.sum = sum;
     }
+  }
+
+  /**
+   * A cancel the service took shows on its row at once: the reload that follows may fail, and the
+   * row must not go on offering a bill that no longer is what it shows.
+   */
+  settled(id: unknown, row: (bill: TransferBill) => TransferBill | null): void {
+    this.listData = this.listData.flatMap((b) => {
+      if (String(b.id) !== String(id)) return [b];
+      const now = row(b);
+      return now ? [now] : [];
+    });
   }
 
   settingRefreshStatus(): void {
@@ -230,8 +243,11 @@ export class MoveInStore extends TransfersListBaseStore {
     return [textItem(), dateItem(true), shopItem(t('tcOutShop'))];
   }
 
-  cancellationBill(id: unknown) {
-    return this.calls.moveInBillCancel({ id });
+  /** An undone receipt sends the bill back to the waiting list: it leaves this one. */
+  async cancellationBill(id: unknown) {
+    const r = await this.calls.moveInBillCancel({ id });
+    if (r?.code === 0) this.settled(id, () => null);
+    return r;
   }
 }
 
@@ -266,8 +282,11 @@ export class MoveOutStore extends TransfersListBaseStore {
     return items;
   }
 
-  cancellationBill(id: unknown) {
-    return this.calls.DeleteMoveOutBill({ id });
+  /** A cancelled transfer stays on the sent list, marked cancelled. */
+  async cancellationBill(id: unknown) {
+    const r = await this.calls.DeleteMoveOutBill({ id });
+    if (r?.code === 0) this.settled(id, (b) => ({ ...b, flag: -1 }));
+    return r;
   }
 }
 

@@ -108,3 +108,16 @@ it('a new card saved in this visit is the card the next save changes: created on
   expect((saved.mock.calls[1]![0] as { jsonParam: { logoDocId?: unknown } }).jsonParam.logoDocId).toBe('77');
   expect(alerts).not.toHaveBeenCalled();
 });
+
+it('"发放会员卡" whose way of sharing cannot be read says why', async () => {
+  const alerts = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  const store = new VIPCardStore();
+  store.setDefaultTemplate(new DefaultCardModel({ id: '9', shopName: '会员卡', logoDocId: '3', modelDocId: 'm1', subMchAuditFlag: 1 }));
+  vi.spyOn(store, 'loadTemplate').mockResolvedValue();
+  vi.spyOn(store, 'getVipCardRedirectType').mockRejectedValue(Object.assign(new Error('网络连接失败'), { name: 'TQError' }));
+  render(<VIPCardIndexScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} route={{ params: { store } }} />);
+  await flush();
+  fireEvent.click(screen.getByTestId('vip-card-send'));
+  await flush();
+  expect(alerts).toHaveBeenCalledWith(t('hint'), '网络连接失败');
+});

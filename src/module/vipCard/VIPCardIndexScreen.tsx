@@ -235,7 +235,9 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
     let redirect: boolean;
     try {
       redirect = await store.getVipCardRedirectType();
-    } catch {
+    } catch (e) {
+      // The way of sharing could not be read: the tap says why instead of doing nothing.
+      AlertUtl.alert(t('hint'), messageOf(e) || t('operateFailure'));
       return;
     }
     PressGuardUtl.onPress(redirect ? onShareNew : onShareOld);

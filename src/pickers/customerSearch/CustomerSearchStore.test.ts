@@ -70,14 +70,18 @@ describe('phone lookup', () => {
     expect([store.showNoDataView, store.canEdit]).toEqual([false, true]);
   });
 
-  it('a number nobody has takes away the card of the number looked up before', async () => {
+  it.each([
+    ['nobody has', () => ok({}), true],
+    ['whose lookup failed', () => Promise.reject(new TQError(NetErrorType.TimeOut, '网络不给力，请重试')), false],
+  ])('a number %s takes away the card of the number looked up before', async (_case, answer, notice) => {
     const store = new CustomerSearchStore();
     svc.member.fetchMemberWithTelephone.mockReturnValueOnce(ok({ id: 7, name: '王芳', telephone: '13910000037', flag: 1 }) as never);
     await store.searchCustomerData('13910000037');
-    svc.member.fetchMemberWithTelephone.mockReturnValueOnce(ok({}) as never);
-    // The whole number replaced at once (pasted): only the notice may stand, not 王芳's card.
-    await store.searchCustomerData('13999999999');
-    expect([store.resultMember, store.showNoDataView]).toEqual([undefined, true]);
+    svc.member.fetchMemberWithTelephone.mockImplementationOnce(answer as never);
+    // The whole number replaced at once (pasted, or one digit retyped over a selection): 王芳's
+    // card is not the member of the number now in the field, and a tap on it would choose her.
+    await store.searchCustomerData('13999999999').catch(() => undefined);
+    expect([store.resultMember, store.showNoDataView]).toEqual([undefined, notice]);
   });
 });
 

@@ -108,7 +108,11 @@ export class CustomerSearchStore {
         }
       });
     } catch (e) {
-      runInAction(() => (this.showNoDataView = false));
+      // The card of a number looked up before is not this number's member: it goes with the notice.
+      runInAction(() => {
+        this.resultMember = undefined;
+        this.showNoDataView = false;
+      });
       throw e;
     } finally {
       runInAction(() => (this.canEdit = true));

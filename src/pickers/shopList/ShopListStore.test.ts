@@ -81,6 +81,32 @@ it('a further page keeps the search of the list it continues, whatever was typed
   expect(store.getListData.length).toBe(23);
 });
 
+it("a search that failed leaves the list it shows whole: its further pages keep that list's search", async () => {
+  vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation(() => 1);
+  svc.org.fetchShopList
+    .mockReturnValueOnce(ok({ rows: shops(1, 20) }) as never)
+    .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'))
+    .mockReturnValueOnce(ok({ rows: shops(21, 3) }) as never);
+  const store = new ShopListStore();
+  store.setText('万达');
+  await store.loadData(true);
+  store.setText('银泰');
+  await store.loadData(true);
+  // Still the shops of 万达: the next page is theirs, not page 2 of 银泰 under them.
+  await store.loadData(false);
+  expect(
+    svc.org.fetchShopList.mock.calls.map((c) => [
+      (c[0] as { pageNo: number }).pageNo,
+      (c[0] as { jsonParam: { nameLike?: string } }).jsonParam.nameLike,
+    ]),
+  ).toEqual([
+    [1, '万达'],
+    [1, '银泰'],
+    [2, '万达'],
+  ]);
+  expect(store.getListData.length).toBe(23);
+});
+
 it('a further page dropped by a reload does not free a second ask of the next page', async () => {
   const answers: ((v: unknown) => void)[] = [];
   svc.org.fetchShopList.mockImplementation(() => new Promise((r) => answers.push(r)) as never);

@@ -70,13 +70,13 @@ export class ShopListStore {
     const ticket = reload ? this.gate.supersede() : this.gate.join();
     this.morePending = reload ? null : ticket;
     runInAction(() => (this.refreshState = reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
-    if (reload) {
-      this.listText = this.text;
-      // The shops the user works in change with the back office: a reload asks again.
-      this.own = null;
-    }
+    // The list shown keeps its search until the new one has landed: after a failed search its
+    // further pages still continue it.
+    const text = reload ? this.text : this.listText;
+    // The shops the user works in change with the back office: a reload asks again.
+    if (reload) this.own = null;
     const jsonParam: Record<string, unknown> = { flag: 1, wrapper: true };
-    if (this.listText) jsonParam.nameLike = this.listText;
+    if (text) jsonParam.nameLike = text;
     const request = pickerServices().org.fetchShopList({ pageNo: page, pageSize: SHOP_PAGE_SIZE, needFieldStatus: 1, jsonParam });
     this.own ??= ownShopIds();
     try {
@@ -90,6 +90,7 @@ export class ShopListStore {
       const shown = own ? rows.filter((r) => r && own.has(String(r.id))) : rows;
       runInAction(() => {
         this.pageNo = page;
+        this.listText = text;
         this.listData = page === 1 ? shown : [...this.listData, ...unheldRows(this.listData, shown)];
         // Paging follows the server's pages, not the shops left of them.
         this.refreshState = rows.length ? RefreshState.Idle : RefreshState.NoMoreData;

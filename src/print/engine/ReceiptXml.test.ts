@@ -250,6 +250,14 @@ describe('status check', () => {
     await PrintXmlSvc.printCommand('衬'.repeat(100), true, ble.transport);
     expect(ble.printer.writes.map((w) => w.bytes.length)).toEqual([200, 3]);
   });
+
+  it('refuses a render without commands, writing nothing and asking no state', async () => {
+    const ble = connectedSimulatedPrinter(BTType.BLE);
+    for (const content of ['', undefined as unknown as string]) {
+      await expect(PrintXmlSvc.printCommand(content, true, ble.transport)).rejects.toThrow('打印内容为空');
+    }
+    expect(ble.printer.writes).toEqual([]);
+  });
 });
 
 it('writes the test print after 3 s', async () => {

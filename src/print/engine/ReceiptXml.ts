@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64, concatBytes, encodeText, hexToBytes, type ImageOptions, type QrItem } from '../../platform/printer';
+import { t } from '../../lib/i18n';
 import { engineWrite } from './engineWrite';
 import { isIOS } from './env';
 import { HandedWrites } from './handedWrites';
@@ -249,7 +250,9 @@ export async function printXml(
 
 /** Raw printer commands rendered by the service, GB2312 text. */
 export async function printCommand(content: string, checkState = true, transport: PrintTransport): Promise<void> {
-  const bytes = encodeText(content ?? '', 'gb2312');
+  // A render that came back without its commands prints nothing: it is no print done.
+  if (typeof content !== 'string' || !content) throw new Error(t('printContentEmpty'));
+  const bytes = encodeText(content, 'gb2312');
   let size = transport.type === BTType.BLE ? 120 : UNLIMITED;
   if (transport.currDefaultPrinterType && printerModel(transport.currDefaultPrinterType).bigPieces) size = UNLIMITED;
   for (const piece of pieces(bytes, size)) await engineWrite(transport, b64(piece), true);

@@ -85,3 +85,16 @@ describe('collecting an unpaid top-up again', () => {
     expect(desc).toBe('支付金额:20元');
   });
 });
+
+describe('reading the detail', () => {
+  it('a detail the service refuses says why', async () => {
+    const store = new SaveRecordStore();
+    vi.spyOn(store, 'getBillDetail').mockRejectedValue(Object.assign(new Error('单据不存在'), { name: 'TQError' }));
+    store.listMap.set(7, { id: 7, flag: 1, onlinePayFlag: 1 });
+    store.select({ id: 7, payways: [] });
+    const shown = vi.spyOn(Toast, 'show');
+    render(<PayRecordsDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() } as never} route={{ params: { store } }} />);
+    await act(async () => undefined);
+    expect(shown).toHaveBeenCalledWith('单据不存在');
+  });
+});

@@ -36,7 +36,8 @@ export const PayRecordsDetailScreen = observer(function PayRecordsDetailScreen({
   const theme = useTheme().colors.dm_primaryColor;
 
   useEffect(() => {
-    store.getBillDetail().catch(() => undefined);
+    // A detail that could not be read says why: its lines and coupons are not simply missing.
+    store.getBillDetail().catch((e: unknown) => Toast.show(errorText(e, t('operateFailure'))));
   }, [store]);
 
   const row = store.selectedRowID !== null ? store.listMap.get(store.selectedRowID) : undefined;

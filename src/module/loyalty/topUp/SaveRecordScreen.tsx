@@ -151,12 +151,15 @@ export const SaveRecordScreen = observer(function SaveRecordScreen({ navigation 
     Toast.loading();
     try {
       await store.deleteSaveRecord(row);
-      await onHeaderRefresh();
-      Toast.dismiss();
     } catch (e) {
       const m = errorText(e, '');
       Toast.dismiss(() => (m ? Toast.show(m) : undefined));
+      return;
     }
+    // The void landed: it is told so, and a list that cannot be read again then says why (not
+    // dismissed with the loading, which left the row looking as if nothing was voided).
+    Toast.dismiss(() => Toast.show(t('tuVoidDone'), 2));
+    await onHeaderRefresh();
   };
 
   const open = (row: Rec) => {

@@ -231,6 +231,19 @@ describe('saving', () => {
     expect(save.mock.calls[0]![0]!.jsonParam).toMatchObject({ id: 3, funcs: [{ id: 'D', name: 'd' }] });
   });
 
+  it('after a reset whose tree reload failed, the ticks from before the reset are not saved over it', async () => {
+    const s = await loaded({ funcs: ['D'] });
+    s.setName('店员');
+    vi.spyOn(OrgSvc, 'resetRoleFunctions').mockReturnValue(reply(null));
+    await s.resetFunctions();
+    vi.spyOn(OrgSvc, 'fetchFunctionListData').mockRejectedValueOnce(new Error('网络不给力'));
+    await expect(s.getFunctionInfo()).rejects.toThrow('网络不给力');
+    const save = vi.spyOn(OrgSvc, 'fetchSaveRoleData').mockReturnValue(reply(null));
+    await s.updateOrCreatPosition(false, vi.fn(), vi.fn());
+    expect(save).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith('岗位信息尚未加载完成，请稍后再试');
+  });
+
   it('reset needs its right', async () => {
     const s = await loaded({ funcs: [] });
     grant('813', '813-30');

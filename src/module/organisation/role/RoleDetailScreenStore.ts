@@ -366,6 +366,9 @@ export class RoleDetailScreenStore {
       Toast.dismiss();
       throw e;
     }
+    // The ticks held are the role's from before the reset: until its record is read again (after
+    // the tree), a save would write them back over the reset.
+    runInAction(() => (this.detailLoaded = false));
     Toast.success(I18n.t('ogResetDone'));
   }
 

@@ -66,7 +66,9 @@ export class CitySelectedScreenStore {
       this.dealData(Array.isArray(reply.data?.options) ? reply.data!.options : undefined, level);
       Toast.dismiss();
     } catch (e) {
-      Toast.show(messageOf(e));
+      // A load for a parent left since says nothing of the columns shown, nor takes the indicator
+      // of the load that replaced it.
+      if (mine === this.seq[level]) Toast.show(messageOf(e));
     }
   }
 }

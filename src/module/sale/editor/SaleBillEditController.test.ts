@@ -434,6 +434,21 @@ describe('holding and printing', () => {
   });
 });
 
+describe('buyer-show photos', () => {
+  it('a photo that fails to upload is told with its reason; the indicator closes either way', async () => {
+    const c = open();
+    await settle();
+    vi.spyOn(saleEditCalls, 'uploadFileDefaultServer').mockImplementation(async (path, done) =>
+      path === 'bad.jpg' ? done(false, new Error('上传地址无效')) : path === 'odd.jpg' ? done(false, undefined) : done(true, 'd9'),
+    );
+    vi.mocked(Toast.dismiss).mockClear();
+    c.onImgsChange(['file:///a.jpg', 'bad.jpg', 'odd.jpg']);
+    expect(c.store.buyerShowfileIds).toEqual(['d9']);
+    expect(vi.mocked(Toast.show).mock.calls.map(([m]) => m)).toEqual(['上传地址无效', '图片上传失败，请重试']);
+    expect(Toast.dismiss).toHaveBeenCalled();
+  });
+});
+
 describe('paying after midnight', () => {
   afterEach(() => {
     commonStore.insertHis = undefined;

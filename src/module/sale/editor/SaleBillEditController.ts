@@ -609,7 +609,11 @@ export class SaleBillEditController {
 
   onImgsChange(images: string[]): void {
     Toast.loading();
-    this.store.changeImgs(images, () => Toast.dismiss());
+    // A photo that did not upload is not on the bill: the person is told why, not left to think it is.
+    this.store.changeImgs(images, (ok, error) => {
+      Toast.dismiss();
+      if (!ok && !this.disposed) Toast.show(messageOf(error) || '图片上传失败，请重试');
+    });
   }
 
   // ---- paying

@@ -6,7 +6,8 @@ import { docArrUrlFirstOne, ImgType, type Captions } from '../../../db/goods/Doc
 import { commonStore } from '../../../session/common/CommonStore';
 import { RefreshState } from '../../../ui/kit';
 import { RequestGate, type RequestTicket } from '../../../ui/widgets/list/latestOnly';
-import { saleEntryCalls } from './saleEntryCalls';
+import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
+import { messageOf, saleEntryCalls } from './saleEntryCalls';
 
 type Row = Record<string, any>;
 
@@ -152,11 +153,25 @@ export class ReturnDetailsStore {
   }
 
   private async send(page: number, refresh: boolean, ticket: RequestTicket): Promise<ReturnDetailRow[]> {
-    const reply = await saleEntryCalls.loadSkuDetail({
-      jsonParam: JSON.stringify({ shopId: commonStore.shopId, tenantSpuId: this.tenantSpuId, colorId: this.colorId, sizeId: this.sizeId }),
-      pageNo: page,
-      pageSize: RETURN_PAGE,
-    });
+    let reply;
+    try {
+      reply = await saleEntryCalls.loadSkuDetail({
+        jsonParam: JSON.stringify({
+          shopId: commonStore.shopId,
+          tenantSpuId: this.tenantSpuId,
+          colorId: this.colorId,
+          sizeId: this.sizeId,
+        }),
+        pageNo: page,
+        pageSize: RETURN_PAGE,
+      });
+    } catch (e) {
+      // An empty list alone would read as no past sales: the person is told why it did not load.
+      // The failure of a page another SKU or a refresh overtook is no longer this list's.
+      const msg = messageOf(e);
+      if (ticket.isCurrent && msg) NativeToastUtl.showToast(msg);
+      throw e;
+    }
     const rows = (reply?.data as Row | undefined)?.rows;
     const list = (Array.isArray(rows) ? rows : []).map((r: Row) => this.toRow(r));
     if (ticket.isCurrent) this.put(list, refresh, page);

@@ -73,7 +73,7 @@ describe('return details', () => {
     expect(s.refreshState).toBe(RefreshState.NoMoreData);
   });
 
-  it('a failed "more" puts the footer back to Idle and keeps rows and page', async () => {
+  it('a failed "more" or refresh tells why, puts the footer back to Idle and keeps rows and page', async () => {
     const call = pages(10);
     let now = 0;
     const s = new ReturnDetailsStore(88, 5, 12, () => now);
@@ -83,6 +83,27 @@ describe('return details', () => {
     await s.more();
     expect(s.refreshState).toBe(RefreshState.Idle);
     expect([s.dataSource.length, s.page]).toEqual([10, 2]);
+    call.mockRejectedValueOnce(new Error('请求超时'));
+    now = 4000;
+    await s.refresh();
+    expect(s.dataSource.length).toBe(10);
+    expect(vi.mocked(NativeToastUtl.showToast).mock.calls.map(([m]) => m)).toEqual(['断网', '请求超时']);
+  });
+
+  it('the failure of a page a refresh overtook is not told', async () => {
+    let fail: (e: unknown) => void = () => {};
+    let now = 0;
+    const call = pages(10);
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    await s.refresh();
+    call.mockImplementationOnce(() => new Promise((_r, j) => (fail = j)));
+    now = 2000;
+    const stale = s.more();
+    now = 4000;
+    await s.refresh();
+    fail(new Error('断网'));
+    await stale;
+    expect(NativeToastUtl.showToast).not.toHaveBeenCalled();
   });
 
   /** Ten rows a page, their ids naming SKU and page; each reply waits until released when `hold` is set. */

@@ -112,6 +112,18 @@ describe('online collection', () => {
     expect(Speech.spoken).toHaveLength(polls ? 1 : 0);
   });
 
+  it('a status naming the charge failed ends the attempt with "支付失败" at once: no 30 s wait, no "重试" alert, no further ask', async () => {
+    answers(unpaid, { code: 0, data: { val: false, payFlag: 0 } }, { code: 0, data: { val: false, payFlag: -1 } });
+    const r = track(svc.onlinePay('134567890123456789', model()));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.done).toBe(true);
+    expect((r.error as Error).message).toBe('支付失败');
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(status).toHaveBeenCalledTimes(3);
+    expect(alertTrigger.current()).toBeUndefined();
+    expect(Speech.spoken).toEqual([]);
+  });
+
   it('30 s unpaid: the alert; "重试" asks for a fresh 30 s without a new launch; "取消" rejects and asks no more', async () => {
     answers(unpaid);
     const r = track(svc.onlinePay('134567890123456789', model()));

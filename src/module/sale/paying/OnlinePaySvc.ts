@@ -21,6 +21,9 @@ const ATTEMPT_SECONDS = 30;
 const STEP_SECONDS = 1;
 
 type Done = (error?: Error) => void;
+
+/** The channel answered that the charge failed: no later ask can confirm it, a new code may be scanned. */
+class ChargeFailed extends Error {}
 type Id = number | string;
 
 const isRecharge = (model: OnlinePayModel) => String(model.billType) === 'recharge';
@@ -155,6 +158,7 @@ export class OnlinePaySvcImpl {
         // The loop stops before its next ask; a reply still on its way is ignored.
         this.taskFlag.delete(taskId);
         if (era !== this.era || left()) return callback(given());
+        if (error instanceof ChargeFailed) return callback(error);
         AlertUtl.alert(t('alertNoticeTitle'), error.message, [
           { text: t('cancel'), onPress: () => callback(given()) },
           {
@@ -166,14 +170,20 @@ export class OnlinePaySvcImpl {
     );
   }
 
-  /** Asks until paid (true) or until the attempt has ended (false). */
+  /**
+   * Asks until paid (true) or until the attempt has ended (false). A status that names the charge
+   * failed ("支付失败") ends the attempt with it: asking on would only run out as "not confirmed".
+   */
   async requestPayStatus(taskId: string, model: OnlinePayModel): Promise<boolean> {
     for (;;) {
       if (!this.taskFlag.get(taskId)) return false;
       let paid = false;
+      let failed = false;
       try {
         const reply = await MisPaySvc.checkPayStatus({ billId: model.billId }, isRecharge(model), this.cancelHandle);
-        paid = (reply?.data as { val?: unknown } | null | undefined)?.val === true;
+        const data = reply?.data as { val?: unknown; payFlag?: unknown } | null | undefined;
+        paid = data?.val === true;
+        failed = !paid && data?.payFlag !== undefined && data.payFlag !== null && Number(data.payFlag) === OnlinePayState.PAY_FAIL;
       } catch {
         // A failed or cancelled ask never ends the attempt; only its timer does.
       }
@@ -181,6 +191,10 @@ export class OnlinePaySvcImpl {
       if (paid) {
         this.taskFlag.delete(taskId);
         return true;
+      }
+      if (failed) {
+        this.taskFlag.delete(taskId);
+        throw new ChargeFailed(t('payStateFail'));
       }
       await this.sleep(STEP_SECONDS);
     }

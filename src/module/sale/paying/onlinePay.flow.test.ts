@@ -89,4 +89,25 @@ describe('paying a sale online', () => {
     expect(list).toHaveLength(1);
     expect(list[0]!.asks).toBe(4);
   }, 20_000);
+
+  it('a charge the channel declines is told as "支付失败" at its answer, and a new code then collects the part', async () => {
+    const s = await saleWithOnlinePart();
+    const saved = await s.save();
+    const model = s.onlinePayModel();
+    model.billId = saved.data.val;
+    model.billType = 'sale' as never;
+
+    await fetch(`${svc.url}/__paychannel?mode=failed&after=1&count=1`, { method: 'POST' });
+    const pay = new OnlinePaySvcImpl();
+    const started = Date.now();
+    await expect(pay.onlinePay('134567890123456789', model)).rejects.toThrow('支付失败');
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect((await charges(model.billId)).map((c) => [c.state, c.asks])).toEqual([['failed', 2]]);
+
+    await pay.onlinePay('134567890123456780', model);
+    const payway = svc.db.prepare('SELECT payFlag FROM bill_payways WHERE billId = ? AND tallyType = 2').get(model.billId) as {
+      payFlag: number;
+    };
+    expect(payway.payFlag).toBe(1);
+  }, 20_000);
 });

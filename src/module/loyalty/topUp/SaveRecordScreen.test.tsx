@@ -1,0 +1,28 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { Toast } from '../../../ui/kit/toast';
+import { SaveRecordScreen } from './SaveRecordScreen';
+import { SaveRecordSvc } from './SaveRecordSvc';
+
+vi.mock('../../../session/permission/PermissionSvc', async (orig) => ({
+  ...(await orig<object>()),
+  hasPermission: () => true,
+  hasPermissionAndShowMessage: () => true,
+}));
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+afterEach(() => vi.restoreAllMocks());
+
+it('a void that landed while the list could not be read again is told done, and the list failure with its reason', async () => {
+  const rows = [{ id: 7, billNo: 'CZ1', flag: 1, rechargeMoney: 100, giftsMoney: 0 }];
+  const list = vi.spyOn(SaveRecordSvc, 'getSaveRecord').mockResolvedValue({ code: 0, msg: '', data: { rows, total: 1 } } as never);
+  vi.spyOn(SaveRecordSvc, 'deleteRecord').mockResolvedValue({ code: 0, msg: '', data: {} } as never);
+  const shown = vi.spyOn(Toast, 'show');
+  render(<SaveRecordScreen navigation={{ navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn() } as never} />);
+  await flush();
+  list.mockRejectedValue(Object.assign(new Error('网络连接失败'), { name: 'TQError' }));
+  fireEvent.click(screen.getByText('作废'));
+  await flush();
+  expect(shown.mock.calls.map((c) => c[0])).toEqual(['作废成功', '网络连接失败']);
+  expect(Toast.isShowing).toBe(true);
+});
