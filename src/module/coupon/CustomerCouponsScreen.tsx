@@ -3,11 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
-import { errorText } from '../../lib/utils/errorText';
 import { coupons, Features, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
 import { EmptyView } from '../../ui/kit/empty';
-import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
+import { FlatList, RefreshState, Toast, toastFailure } from '../../ui/kit/exports';
 import { TabsView } from '../../ui/kit/tabs';
 import { colors, useTheme } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -19,7 +18,6 @@ import { CouponSwipeRow } from './CouponSwipeRow';
 import { WalletStore } from './WalletStore';
 
 /** A page of the wallet that could not be read says why, rather than passing for a wallet without coupons. */
-const loadFailed = (e: unknown) => Toast.show(errorText(e, t('operateFailure')));
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -65,7 +63,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
 
   useEffect(() => {
     const tell = onChanged.current;
-    void store.refresh().catch(loadFailed);
+    void store.refresh().catch(toastFailure);
     return () => {
       store.dispose();
       if (changed.current) tell?.();
@@ -74,7 +72,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
 
   const switchTab = (i: number) => {
     setOpenRow('');
-    void store.showTab(i).catch(loadFailed);
+    void store.showTab(i).catch(toastFailure);
     list.current?.scrollToOffset?.({ offset: store.stData[i] ?? 0, animated: false });
   };
 
@@ -90,7 +88,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
               Toast.success(t('cpVoided'));
               changed.current = true;
               setOpenRow('');
-              void store.afterVoid().catch(loadFailed);
+              void store.afterVoid().catch(toastFailure);
               UserActionSvc.track(EventName.UA_COUPON, { step: '作废券', deleteEntry: '客户券列表' });
             },
             (e) => AlertUtl.alert(t('hint'), e instanceof Error ? e.message : ''),
@@ -110,7 +108,7 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
       chooseType: 2,
       onSuccess: () => {
         changed.current = true;
-        void store.afterSend().catch(loadFailed);
+        void store.afterSend().catch(toastFailure);
       },
     });
     UserActionSvc.track(EventName.UA_COUPON, { step: '发放券', grantEntry: '客户券列表' });
@@ -170,8 +168,8 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
         keyExtractor={(r: BuyerCoupon) => String(r.id)}
         renderItem={renderItem}
         refreshState={store.refreshState}
-        onHeaderRefresh={() => void store.refresh().catch(loadFailed)}
-        onFooterRefresh={() => void store.loadMore().catch(loadFailed)}
+        onHeaderRefresh={() => void store.refresh().catch(toastFailure)}
+        onFooterRefresh={() => void store.loadMore().catch(toastFailure)}
         footerNoMoreDataText={t('cpNoMore')}
         onScrollFunc={(e: { contentOffset?: { y?: number } }) => store.onScroll(e?.contentOffset?.y ?? 0)}
         ListEmptyComponent={store.refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc={t('cpEmpty')} />}

@@ -3,11 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
-import { errorText } from '../../lib/utils/errorText';
 import { coupons, hasPermissionAndShowMessage } from '../../session';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
 import { EmptyView } from '../../ui/kit/empty';
-import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
+import { FlatList, RefreshState, Toast, toastFailure } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { BasicCouponType } from './couponCards';
@@ -16,7 +15,6 @@ import type { Coupon } from './CouponSvc';
 import { SendCoupsStore, type PickedCoupon } from './SendCoupsStore';
 
 /** A page of coupons that could not be read says why, rather than passing for no coupons to send. */
-const loadFailed = (e: unknown) => Toast.show(errorText(e, t('operateFailure')));
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -68,7 +66,7 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
   const sending = useRef(false);
 
   useEffect(() => {
-    void store.reload().catch(loadFailed);
+    void store.reload().catch(toastFailure);
   }, [store]);
 
   const addCoupon = () => {
@@ -76,7 +74,7 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
     navigation.navigate('CouponsEditorScreen', {
       store: new CouponsStore(),
       flag: true,
-      callback: () => void store.reload().catch(loadFailed),
+      callback: () => void store.reload().catch(toastFailure),
     });
     UserActionSvc.track(EventName.UA_COUPON, { step: '新增券', createEntry: '选择券列表' });
   };
@@ -131,8 +129,8 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
         keyExtractor={(r: PickedCoupon) => String(r.id)}
         renderItem={({ item }: { item: PickedCoupon }) => <CardRow row={item} store={store} />}
         refreshState={store.refreshState}
-        onHeaderRefresh={() => void store.reload().catch(loadFailed)}
-        onFooterRefresh={() => void store.loadMore().catch(loadFailed)}
+        onHeaderRefresh={() => void store.reload().catch(toastFailure)}
+        onFooterRefresh={() => void store.loadMore().catch(toastFailure)}
         footerNoMoreDataText={store.dataSource.length ? t('cpNoMore') : ''}
         ListEmptyComponent={store.refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc={t('cpEmpty')} />}
       />

@@ -27,4 +27,4 @@ export { Popup } from './popup';
 export { Radio } from './radio';
 export { SlideModal } from './slideModal';
 export { TabsView } from './tabs';
-export { Toast } from './toast';
+export { Toast, toastFailure } from './toast';

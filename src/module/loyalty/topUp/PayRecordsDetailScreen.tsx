@@ -7,7 +7,7 @@ import { errorText } from '../../../lib/utils/errorText';
 import { Features, hasPermission } from '../../../session';
 import { BillType } from '../../../bill/core/BillTypes';
 import PrintSvc from '../../../print/PrintSvc';
-import { Toast } from '../../../ui/kit/toast';
+import { Toast, toastFailure } from '../../../ui/kit/toast';
 import { colors, useTheme } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
@@ -37,7 +37,7 @@ export const PayRecordsDetailScreen = observer(function PayRecordsDetailScreen({
 
   useEffect(() => {
     // A detail that could not be read says why: its lines and coupons are not simply missing.
-    store.getBillDetail().catch((e: unknown) => Toast.show(errorText(e, t('operateFailure'))));
+    store.getBillDetail().catch(toastFailure);
   }, [store]);
 
   const row = store.selectedRowID !== null ? store.listMap.get(store.selectedRowID) : undefined;
