@@ -117,8 +117,8 @@ describe('wallet', () => {
     expect(post).toHaveBeenCalledTimes(1);
     let answer!: (v: unknown) => void;
     post.mockReturnValueOnce(new Promise((ok) => (answer = ok)) as never);
-    w.showTab(2);
-    w.showTab(0);
+    void w.showTab(2);
+    void w.showTab(0);
     answer(reply({ rows: [{ id: 9 }], total: 1 }));
     await new Promise((r) => setTimeout(r, 0));
     expect(w.currentDataSource).toEqual([]);
