@@ -344,16 +344,18 @@ describe('a shop that may not see purchase prices', () => {
       const expected = [a, b].map((s) => ({ price: purPrice(s), realPrice: purPrice(s) }));
       expect(stored()).toEqual(expected);
 
-      // Neither the detail nor the list shows the asker the prices; the shop asked still sees them.
-      const seen = (bill: Record<string, any>) => [bill.totalMoney, ...bill.billDetails.map((l: any) => [l.price, l.money])];
+      // Neither the detail nor the list shows the asker the prices, nor what the request leaves owing
+      // (its total with the sign turned); the shop asked still sees them.
+      const seen = (bill: Record<string, any>) => [bill.totalMoney, bill.balance, ...bill.billDetails.map((l: any) => [l.price, l.money])];
       const mine = (await call(manager, 'ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true })).data;
-      expect(seen(mine)).toEqual([undefined, [undefined, undefined], [undefined, undefined]]);
+      expect(seen(mine)).toEqual([undefined, undefined, [undefined, undefined], [undefined, undefined]]);
       const listed = (
         await call(manager, 'ux-inv-askBill-listBill', { pageSize: 20, pageNo: 1, shopId: 101, bizDateGte: TODAY, bizDateLte: TODAY })
       ).data.rows as Record<string, any>[];
       expect(seen(listed.find((x) => x.id === r.data.id)!)).toEqual(seen(mine));
       const theirs = (await call(wanda, 'ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true })).data;
       expect(theirs.billDetails[0].price).toBe(purPrice(a));
+      expect(theirs.balance).toBe(-theirs.totalMoney);
 
       // An edit sent back without prices keeps the saved ones, though a style's price changed since.
       svc.db.prepare('UPDATE dres_style SET purPrice = purPrice + 1 WHERE id = ?').run(a.tenantSpuId);

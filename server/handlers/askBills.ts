@@ -1,6 +1,6 @@
 import { askMigration, listAsks, madeFromMigration, saveAsk, terminateAsk } from '../lib/ledger/askBills';
 import { actorOf, hasColumn, idOf, RIGHTS } from '../lib/ledger/http';
-import { withoutLinePrices } from '../lib/ledger/unseenColumns';
+import { withoutBillMoney } from '../lib/ledger/unseenColumns';
 import { intList, optInt, optStr, plainText, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
@@ -55,7 +55,7 @@ function list(ctx: ApiContext) {
     desc: order !== 'billNo asc' && order !== 'billNo',
   });
   // The lines are priced at the purchase price, which stays out of the reply for one who may not see it.
-  return hasColumn(ctx, 'purprice') ? res : { ...res, rows: res.rows.map(withoutLinePrices) };
+  return hasColumn(ctx, 'purprice') ? res : { ...res, rows: res.rows.map(withoutBillMoney) };
 }
 
 /** Two requests of 万达店 to 旗舰店 that wait to be fulfilled. */

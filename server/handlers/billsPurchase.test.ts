@@ -519,6 +519,24 @@ describe('the purchase lists of a user who may not see the supplier', () => {
   });
 });
 
+describe('the purchase lists of a user who may not see purchase prices', () => {
+  it('take no order by money, which would rank the figures hidden from the rows', async () => {
+    const buyer = await svc.login('13800000004');
+    const day = { proDateGte: '2000-01-01', proDateLte: TODAY };
+    const asks: [string, string, Record<string, unknown>][] = [
+      ['ux-trade-purBill-findBill', 'totalMoney desc', { shopId: 101, pageNo: 1, pageSize: 20, ...day }],
+      ['ux-trade-purOrder-findBill', 'billNo desc, salesMoney asc', { shopId: 101, pageNo: 1, pageSize: 20, ...day }],
+      ['ux-trade-purBillDetail-findDets', 'money desc,billNo desc', { jsonParam: { shopId: 101, ...day }, pageNo: 1, pageSize: 20 }],
+    ];
+    for (const [apiKey, orderBy, p] of asks) {
+      expect([apiKey, await call(apiKey, { ...p, orderBy }, buyer)]).toMatchObject([apiKey, { code: -1, msg: '排序方式无效' }]);
+      // The owner, who sees them, may; the buyer's other orders stand.
+      expect([apiKey, (await call(apiKey, { ...p, orderBy })).code]).toEqual([apiKey, 0]);
+      expect([apiKey, (await call(apiKey, { ...p, orderBy: 'billNo desc' }, buyer)).code]).toEqual([apiKey, 0]);
+    }
+  });
+});
+
 describe('the detail-line search by bill number, code, name or remark', () => {
   it('finds a bill number typed with full-width letters and digits, as the bill lists do', async () => {
     const bill = svc.db

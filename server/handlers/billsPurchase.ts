@@ -22,7 +22,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { plainText, session } from '../lib/params';
 import { unseenPurchaseColumns, withUnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
-import { agentPricedRecord, agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
+import { agentPricedRecord, agentSupplierOf, orderSeen, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 import { withLinePictures } from './docs';
 
 // Purchase bills and purchase orders over the ledger. Their lists take a flat query (the filter
@@ -139,9 +139,7 @@ const readRights = (def: KindDef, full = false): string[] => {
  * name: its search text matches bill numbers only, as the goods list keeps its supplier filter.
  */
 function withoutSupplierSearch<F extends ListFilter>(ctx: ApiContext, f: F): F {
-  if (seesSupplier(ctx, f) || !f.searchToken) return f;
-  const byNumber = { sql: 'instr(lower(b.billNo), lower(?)) > 0', args: [plainText(f.searchToken)] };
-  return { ...f, searchToken: undefined, extra: [...(f.extra ?? []), byNumber] };
+  return seesSupplier(ctx, f) ? f : { ...f, searchPartner: false };
 }
 
 function list(def: KindDef) {
@@ -152,7 +150,14 @@ function list(def: KindDef) {
     const q = { ...query(ctx), ...flat };
     const f = withoutSupplierSearch(ctx, listFilter(ctx.db, a, q));
     shopWithRight(ctx.db, session(ctx), f.shopId, readRights(def));
-    const r = listBills(ctx.db, a, def, f, orderSql(q.orderBy ?? 'proDate desc, billNo desc', q.orderByDesc), pageOf(q, {}));
+    const r = listBills(
+      ctx.db,
+      a,
+      def,
+      f,
+      orderSql(orderSeen(ctx, q.orderBy ?? 'proDate desc, billNo desc'), q.orderByDesc),
+      pageOf(q, {}),
+    );
     const seeMoney = hasColumn(ctx, 'purprice');
     return {
       rows: r.rows.map((m) => maskMain(ctx, m)),
@@ -297,7 +302,7 @@ const methods: Record<string, MethodDef> = {
       const q = query(ctx);
       const f = withoutSupplierSearch(ctx, detailFilter(ctx, a, q));
       shopWithRight(ctx.db, session(ctx), f.shopId, [RIGHTS.pur.detail, RIGHTS.pur.query]);
-      const r = listLines(ctx.db, a, pur, f, lineOrderSql(ctx.params.orderBy), pageOf(q, ctx.params));
+      const r = listLines(ctx.db, a, pur, f, lineOrderSql(orderSeen(ctx, ctx.params.orderBy)), pageOf(q, ctx.params));
       return maskLines(ctx, r);
     },
     right: any(RIGHTS.pur.detail, RIGHTS.pur.query),

@@ -405,6 +405,15 @@ describe("another shop's sales", () => {
         ),
     ],
     [
+      'the price a customer last paid for a SKU',
+      () =>
+        svc.call(
+          'ux-zelt-salesBillDetail-getLastPriceForReturn',
+          { jsonParam: { shopId: 102, compId: 1, ...otherLine } },
+          { sessionId: clerk },
+        ),
+    ],
+    [
       'the sale detail list',
       () => svc.call('ux-trade-salesBill-findDetailDTO', { jsonParam: { shopId: 102 }, pageNo: 1, pageSize: 15 }, { sessionId: clerk }),
     ],

@@ -13,7 +13,6 @@ import {
   listLines,
   orderSql,
   pageOf,
-  readableShop,
   type ListFilter,
 } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
@@ -326,7 +325,8 @@ function lastPriceForReturn(ctx: ApiContext) {
   const colorId = optId(q.colorId, 'colorId');
   const sizeId = optId(q.sizeId, 'sizeId');
   if (compId === null || spu === null || colorId === null || sizeId === null) return { val: '' };
-  const shopId = readableShop(ctx.db, a, q.shopId);
+  // A past sale of the shop, as the return details list it: another shop's needs what reading its sales needs.
+  const shopId = salesShop(ctx, a, q.shopId);
   const upTo = q.proDate === undefined || q.proDate === null || q.proDate === '' ? '9999-12-31' : String(q.proDate).slice(0, 10);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(upTo)) throw new BizError(-1, '参数无效：proDate');
   const r = ctx.db

@@ -3,7 +3,7 @@ import { actorOf, addOrEdit, hasColumn, idOf, jsonParam, RIGHTS } from '../lib/l
 import { KINDS } from '../lib/ledger/kinds';
 import { saveTransferOut } from '../lib/ledger/transfers';
 import { readTransfer } from '../lib/ledger/transferIn';
-import { transferPriceColumn, transferPricesUnseen, withoutLinePrices, withServiceLinePrices } from '../lib/ledger/unseenColumns';
+import { transferPriceColumn, transferPricesUnseen, withoutBillMoney, withServiceLinePrices } from '../lib/ledger/unseenColumns';
 import { session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { BizError, type DomainModule } from '../lib/types';
@@ -33,7 +33,7 @@ const billsStock: DomainModule = {
         const a = actorOf(ctx);
         const bill = readAsk(ctx.db, a, idOf(ctx));
         withLinePictures(ctx, a.unitId, bill.billDetails);
-        return hasColumn(ctx, 'purprice') ? bill : withoutLinePrices(bill);
+        return hasColumn(ctx, 'purprice') ? bill : withoutBillMoney(bill);
       },
       right: { any: [RIGHTS.ask.query, RIGHTS.ask.add, RIGHTS.ask.transfer] },
     },
@@ -62,7 +62,7 @@ const billsStock: DomainModule = {
         );
         withLinePictures(ctx, a.unitId, bill.billDetails);
         // Prices the caller may not see stay out of the reply, as on the lists and the print.
-        return transferPricesUnseen(ctx) ? withoutLinePrices(bill) : bill;
+        return transferPricesUnseen(ctx) ? withoutBillMoney(bill) : bill;
       },
       right: { any: TRANSFER_READERS },
     },

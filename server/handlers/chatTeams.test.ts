@@ -117,4 +117,25 @@ describe('group assistant', () => {
     });
     expect(JSON.parse((await helper()).content).msg).not.toBe('x');
   });
+
+  it("takes the rights the caller holds in the group's own shop, not those of the shop logged into", async () => {
+    // 林小美 works in both shops; in 店二 she is made a buyer, whose role holds neither right.
+    const second = (svc.db.prepare('SELECT id FROM im_teams WHERE shopId = 102').get() as { id: number }).id;
+    svc.db.prepare('UPDATE staff_shops SET roleId = 5 WHERE staffId = 1003 AND shopId = 102').run();
+    try {
+      const clerk = await svc.login('13800000002');
+      expect(svc.db.prepare('SELECT shop_id FROM sessions WHERE staff_id = 1003 ORDER BY created_at DESC').get()).toEqual({ shop_id: 101 });
+      const content = JSON.stringify({ msg: '店二的激励' });
+      expect(await update({ teamId: second, content }, clerk)).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(await svc.call('ux-mdm-im-findHelperList', { teamId: second }, { sessionId: clerk })).toMatchObject({
+        code: -1,
+        msg: '没有权限',
+      });
+      // In her own shop's group the clerk's rights hold as before; the owner keeps every group.
+      expect((await svc.call('ux-mdm-im-findHelperList', { teamId: flagship }, { sessionId: clerk })).code).toBe(0);
+      expect((await update({ teamId: second, content })).code).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1003 AND shopId = 102').run();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { session, str } from '../lib/params';
-import { BizError, type DomainModule } from '../lib/types';
-import { BILL_HELPER, memberTeam, teamMembers } from './chat';
+import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { BILL_HELPER, memberTeam, teamMembers, type Team } from './chat';
 
 // Group detail and the group assistants. Only members of a group read or change it; the
 // assistant list and its edit need their own rights as well.
@@ -25,6 +26,22 @@ const list = (text: string): string[] => {
     return [];
   }
 };
+
+const HELPER_LIST = '824-10-10';
+const HELPER_EDIT = '824-10-20';
+
+/**
+ * The caller's group, where the caller holds the function in the group's own shop: the dispatcher
+ * checked it in the shop logged into, and another shop's group goes by the roles held there. The
+ * owner's role, which has every group, keeps them all.
+ */
+function teamWithRight(ctx: ApiContext, funcId: string): Team {
+  const s = session(ctx);
+  const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
+  if (team.shopId !== s.shopId && !staffHasFunction(ctx.db, { ...s, shopId: team.shopId }, funcId) && !holdsOwnerRole(ctx.db, s))
+    throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+  return team;
+}
 
 /** The assistant's settings as sent: a JSON record whose `msg` is a text of at most 150 characters. */
 export function checkHelperContent(raw: string): string {
@@ -53,10 +70,9 @@ const chatTeams: DomainModule = {
       },
     },
     'ux-mdm-im-findHelperList': {
-      right: { any: ['824-10-10'] },
+      right: { any: [HELPER_LIST] },
       run(ctx) {
-        const s = session(ctx);
-        const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
+        const team = teamWithRight(ctx, HELPER_LIST);
         const rows = (ctx.db.prepare('SELECT * FROM im_team_helpers WHERE teamId = ? ORDER BY kind').all(team.id) as HelperRow[]).map(
           (h) => ({
             accId: h.accId,
@@ -70,11 +86,10 @@ const chatTeams: DomainModule = {
       },
     },
     'ux-mdm-im-updateTeamHelperContent': {
-      right: { any: ['824-10-20'] },
+      right: { any: [HELPER_EDIT] },
       write: true,
       run(ctx) {
-        const s = session(ctx);
-        const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
+        const team = teamWithRight(ctx, HELPER_EDIT);
         const content = checkHelperContent(str(ctx, 'content', '激励内容'));
         const done = ctx.db
           .prepare('UPDATE im_team_helpers SET content = ? WHERE teamId = ? AND kind = ?')

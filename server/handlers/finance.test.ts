@@ -57,6 +57,38 @@ describe('account lists', () => {
     expect(await names({ nameLike: '%' })).toEqual([]);
   });
 
+  it("gives an account's balance and opening amount only where the caller holds the account right", async () => {
+    // 林小美 sells in 旗舰店 and 万达店 without the account right; the paying steps read the lists for the names.
+    const clerk = await svc.login('13800000002');
+    // Per shop listed: whether its accounts come with their money.
+    const seen = async (sessionId: string) => [
+      ...new Set(
+        ((await list('ux-fin-acct-list-by-tenantReal', { pageSize: 0, flag: 1 }, sessionId)).data.rows as any[]).map(
+          (a) => `${a.shopId}:${'balMoney' in a || 'openMoney' in a}`,
+        ),
+      ),
+    ];
+    expect(await seen(clerk)).toEqual(['101:false', '102:false']);
+    const names = (await list('ux-fin-acct-list-report', { shopId: 102 }, clerk)).data.rows.map((a: any) => a.name);
+    expect(names).toContain('万达店-现金');
+    expect(await seen(owner)).toEqual(['101:true', '102:true', '103:true']);
+    // Given the right in 旗舰店 alone, she sees that shop's money and still not 万达店's.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (96, 1, '账户查看', 'acctView')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (96, '818-10')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 96)').run();
+    try {
+      expect(await seen(clerk)).toEqual(['101:true', '102:false']);
+      const wanda = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '万达店-现金'").get() as { id: number };
+      const detail = (await list('ux-fin-acct-getById', { id: wanda.id }, clerk)).data;
+      expect(detail.name).toBe('万达店-现金');
+      expect(detail).not.toHaveProperty('balMoney');
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 96').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 96').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 96').run();
+    }
+  });
+
   it('refuses shops the staff member does not work in, and calls without a session', async () => {
     const manager = await svc.login('13800000001'); // works in 旗舰店 only
     expect((await list('ux-fin-acct-list-report', { shopId: 102 }, manager)).msg).toBe('无权访问该门店');

@@ -110,13 +110,26 @@ interface AcctRow {
 const COLUMNS = `a.id, a.name, a.shopId, sh.name shopName, a.acctType, a.chanId, a.payCap, a.bankingName, a.acctNo, a.openMoney,
   a.rem, a.flag, a.defaultFlag, a.printFlag, a.showOrder`;
 
-/** Rows as the client reads them: the balance summed, the captions of shop and kind, pay types when asked. */
-function rowsOut(db: DB, rows: AcctRow[], withPayType: boolean) {
-  const balances = balancesOf(db, rows);
+/**
+ * Rows as the client reads them: the balance summed, the captions of shop and kind, pay types when
+ * asked. An account's money (its balance and opening amount) goes with the account right in its
+ * shop: the bill editors' paying steps read the same lists for the names alone.
+ */
+function rowsOut(db: DB, s: Session, rows: AcctRow[], withPayType: boolean) {
+  const seen = new Map<number, boolean>();
+  const seesMoney = (shopId: number) => {
+    if (!seen.has(shopId)) seen.set(shopId, staffHasFunction(db, { ...s, shopId }, FUNC_ACCOUNTS));
+    return seen.get(shopId)!;
+  };
+  const balances = balancesOf(
+    db,
+    rows.filter((r) => seesMoney(r.shopId)),
+  );
   return rows.map(({ shopName, openMoney, ...row }) => {
     const [code, name] = payTypeOf(row.acctType, row.chanId);
     const caption: Record<string, string> = { shopId: shopName, acctType: KIND_TEXT[row.acctType] ?? '' };
-    const out: Record<string, unknown> = { ...row, balMoney: n(balances.get(row.id)!), openMoney: Number(openMoney) };
+    const money = seesMoney(row.shopId) ? { balMoney: n(balances.get(row.id)!), openMoney: Number(openMoney) } : {};
+    const out: Record<string, unknown> = { ...row, ...money };
     if (withPayType) {
       out.payType = String(code);
       caption.payType = name;
@@ -163,7 +176,7 @@ function listAccounts(ctx: ApiContext) {
     .prepare(`SELECT ${COLUMNS} ${from} ORDER BY a.shopId <> ?, a.shopId, a.showOrder, a.id ${size > 0 ? 'LIMIT ? OFFSET ?' : ''}`)
     .all(...args, s.shopId, ...(size > 0 ? [size, offset] : [])) as AcctRow[];
   const { total } = ctx.db.prepare(`SELECT COUNT(*) total ${from}`).get(...args) as { total: number };
-  return { rows: rowsOut(ctx.db, rows, truthy(q.includePayType)), total };
+  return { rows: rowsOut(ctx.db, s, rows, truthy(q.includePayType)), total };
 }
 
 /** An account of the unit in a shop the staff member may see. */
@@ -181,7 +194,7 @@ function accountOf(ctx: ApiContext, s: Session, id: unknown): AcctRow {
 function getById(ctx: ApiContext) {
   const s = session(ctx);
   const q = queryOf(ctx);
-  return rowsOut(ctx.db, [accountOf(ctx, s, q.id)], false)[0];
+  return rowsOut(ctx.db, s, [accountOf(ctx, s, q.id)], false)[0];
 }
 
 /** A new display order for a shop's accounts: the ids of that shop's accounts, each once. */

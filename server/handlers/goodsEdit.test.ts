@@ -450,6 +450,27 @@ describe('reading a style without the cost and supplier columns', () => {
   });
 });
 
+describe('a style read and saved without a sale price column', () => {
+  it('leaves that price out of the detail, as the goods list does, and an edit keeps it', async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'stdprice2'");
+    col.run(0);
+    try {
+      const g = await load(id);
+      expect(g.spuCommonDto).not.toHaveProperty('stdprice2');
+      expect(g.spuCommonDto.stdprice1).toBe(199.9);
+      // A caller that sends the hidden price anyway (0 or another figure) changes it not.
+      for (const stdprice2 of ['0', '1']) {
+        const b = body({ common: { id, code: `HIDE${id}`, stdprice1: '180', stdprice2, ver: (await load(id)).spuCommonDto.ver } });
+        expect((await save({ ...b, tenantSpuId: id })).code).toBe(0);
+      }
+    } finally {
+      col.run(1);
+    }
+    expect((await load(id)).spuCommonDto).toMatchObject({ stdprice1: 180, stdprice2: 120 });
+  });
+});
+
 describe('code check, price rule and stock adjustment', () => {
   it('answers the code check with a flag, never an error', async () => {
     expect((await call('ux-dres-spu-checkUq', { checkType: 1, checkToken: 'KV2601' })).data).toEqual({ flag: 1, msg: '款号已存在' });

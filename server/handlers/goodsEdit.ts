@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { capText, intList, jsonObject, optInt, optIntOf, optJson, optStr, session, str } from '../lib/params';
-import { hasColumn } from '../lib/ledger/http';
+import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { isRec, storedRecord } from '../lib/ledger/forms';
 import { Dec, qtySum } from '../lib/ledger/money';
 import { shopParam } from '../lib/ledger/money';
@@ -146,6 +146,8 @@ function beanById(ctx: ApiContext) {
     uxCaption: { unit: dictName(db, s.unitId, DICT.unit, st.unit) },
     ver: versionOf(st),
   };
+  // A sale price the role may not see is left out, as the goods list and the sync leave it out.
+  for (const k of hiddenSalePrices(ctx)) delete spuCommonDto[k];
   if (showPur) spuCommonDto.purPrice = st.purPrice;
   if (showSupp) {
     spuCommonDto.suppId = st.suppId;
@@ -355,7 +357,10 @@ function save(ctx: ApiContext) {
     checkRow(db, 'sc_org_supp', s.unitId, suppId, '厂商');
   }
   const prices: Partial<Record<PriceKey, number | null>> = {};
-  for (const k of PRICE_KEYS.slice(1)) prices[k] = keep(k, common, (v) => numOrNull(priceOf(v, k)), existing?.[k] ?? null);
+  // A sale price the role may not see is kept as stored: the editor has no value of it to send.
+  const unseen = new Set<string>(hiddenSalePrices(ctx));
+  for (const k of PRICE_KEYS.slice(1))
+    prices[k] = unseen.has(k) ? (existing?.[k] ?? null) : keep(k, common, (v) => numOrNull(priceOf(v, k)), existing?.[k] ?? null);
 
   const discount = keep('discount', common, (v) => numOrNull(discountOf(v)), existing?.discount ?? null) ?? 1;
   const saleCycle = keep('saleCycle', common, saleCycleOf, existing?.saleCycle ?? null);

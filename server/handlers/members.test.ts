@@ -206,6 +206,32 @@ describe('customer and supplier lists of the customer store', () => {
     expect((await call('ux-mdm-org-supp-list', { jsonParam: { searchToken: '%' }, pageNo: 1 })).data.total).toBe(0);
     expect((await call('ux-mdm-org-supp-list', { jsonParam: {}, shopId: 999 })).msg).toBe('无权访问该门店');
   });
+
+  it('sorts by a balance or points the role may not see as by the default order, and filters by none, so they tell nothing', async () => {
+    // 13800000004 sees neither a member's balance nor points; a clerk sees no supplier's balance.
+    const noMoney = await svc.login('13800000004');
+    const clerk = await svc.login('13800000002');
+    const ids = (r: { data: { rows: { id: number }[] } }) => r.data.rows.map((x) => x.id);
+    const ask = (method: string, jsonParam: Record<string, unknown>, sessionId: string) =>
+      call(method, { jsonParam, pageNo: 1, pageSize: 20, includeBalance: true }, sessionId);
+    const cases: [string, string, string][] = [
+      ['ux-mdm-org-cust-list', 'balance', noMoney],
+      ['ux-mdm-org-cust-list', 'score', noMoney],
+      ['ux-mdm-user-cust-list', 'balance', noMoney],
+      ['ux-mdm-org-supp-list', 'balance', clerk],
+    ];
+    for (const [method, orderBy, who] of cases) {
+      const plain = ids(await ask(method, { flag: 1 }, who));
+      const sorted = await ask(method, { flag: 1, orderBy, orderByDesc: true }, who);
+      expect(sorted.code).toBe(0);
+      expect(ids(sorted), `${method} by ${orderBy}`).toEqual(plain);
+      // The owner, who sees it, gets the order asked for.
+      expect(ids(await ask(method, { flag: 1, orderBy, orderByDesc: true }, sid)), method).not.toEqual(plain);
+    }
+    // Nor does a filter by it: which suppliers are owed money.
+    expect((await ask('ux-mdm-org-supp-list', { flag: 1, debtFlag: 1 }, clerk)).msg).toBe('没有权限');
+    expect((await ask('ux-mdm-org-supp-list', { flag: 1, debtFlag: 1 }, sid)).code).toBe(0);
+  });
 });
 
 describe("a member's purchase records", () => {

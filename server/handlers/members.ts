@@ -12,7 +12,7 @@ import {
   seedMemberData,
   validCouponCount,
 } from '../lib/memberRecord';
-import { applyMask, masked } from '../lib/masks';
+import { applyMask, masked, seesField } from '../lib/masks';
 import {
   isSupplierCall,
   supplierFlagRight,
@@ -22,6 +22,7 @@ import {
   supplierSetFlag,
 } from '../lib/supplierRecord';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
+import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // The member list of the customer area: sorts, filters and sums over the unit's customers, the
@@ -63,8 +64,8 @@ const sqlText = (v: unknown, label: string): string => {
   return String(v).trim();
 };
 
-/** The paged member query: where-clause and arguments of a `jsonParam`. */
-export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: Row) {
+/** The paged member query: where-clause and arguments of a `jsonParam`; an order by a field the caller may not see is the default order. */
+export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: Row, sees: (field: string) => boolean = () => true) {
   const where = ['unitId = ?'];
   const args: unknown[] = [s.unitId];
   const flag = sqlText(q.flag, 'flag');
@@ -118,6 +119,7 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   let order = 'updatedDate DESC, id DESC';
   if (q.orderBy !== undefined && q.orderBy !== '') {
     if (typeof q.orderBy !== 'string' || !ORDER_FIELDS.has(q.orderBy)) throw new BizError(-1, '参数无效：orderBy');
+    if (!sees(q.orderBy)) return { cond: where.join(' AND '), args, order };
     const desc = q.orderByDesc === true || q.orderByDesc === 'true' || q.orderByDesc === 1;
     // Rows without the date (never visited, never bought) go last either way.
     const by = q.orderBy === 'lastPurchaseDate' ? LAST_PURCHASE : q.orderBy;
@@ -137,7 +139,7 @@ export function memberPage(ctx: ApiContext) {
   const size = int(ctx, 'pageSize', '分页参数');
   const pageNo = int(ctx, 'pageNo', '分页参数');
   if (size < 1 || size > 200 || pageNo < 1) throw new BizError(-1, '分页参数无效');
-  const { cond, args, order } = memberQuery(ctx.db, s, q);
+  const { cond, args, order } = memberQuery(ctx.db, s, q, (f) => seesField(ctx, 'member', f));
   const rows = ctx.db
     .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, size, (pageNo - 1) * size) as Row[];
@@ -197,7 +199,9 @@ function userCustList(ctx: ApiContext) {
   const { size, offset } = listPaging(ctx);
   const one = newestId(q);
   const { cond, args, order } =
-    one === undefined ? memberQuery(ctx.db, s, q) : { cond: 'unitId = ? AND id = ?', args: [s.unitId, one], order: 'id' };
+    one === undefined
+      ? memberQuery(ctx.db, s, q, (f) => seesField(ctx, 'member', f))
+      : { cond: 'unitId = ? AND id = ?', args: [s.unitId, one], order: 'id' };
   const rows = ctx.db
     .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, size, offset) as Row[];
@@ -207,10 +211,11 @@ function userCustList(ctx: ApiContext) {
 
 const SUPP_COLS = 'id, name, nameShort, telephone, fileId, typeId, accode, remark, flag, balance, createdDate, updatedDate';
 
-/** The supplier list's orders: only these fields, either way. */
-function suppOrder(q: Row): string {
-  const by = sqlText(q.orderBy, 'orderBy') || 'updatedDate';
+/** The supplier list's orders: only these fields, either way; by the balance only for those who see it. */
+function suppOrder(ctx: ApiContext, q: Row): string {
+  let by = sqlText(q.orderBy, 'orderBy') || 'updatedDate';
   if (by !== 'updatedDate' && by !== 'balance') throw new BizError(-1, '参数无效：orderBy');
+  if (!seesField(ctx, 'supplier', by)) by = 'updatedDate';
   const desc = !(q.orderByDesc === false || q.orderByDesc === 'false');
   return `${by} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`;
 }
@@ -243,7 +248,11 @@ function suppList(ctx: ApiContext) {
     }
     const debt = sqlText(q.debtFlag, 'debtFlag');
     if (debt !== '' && debt !== '0' && debt !== '1') throw new BizError(-1, '参数无效：debtFlag');
-    if (debt === '1') where.push('balance < 0');
+    if (debt === '1') {
+      // Which suppliers are owed money tells their balances: only for those who see them.
+      if (!seesField(ctx, 'supplier', 'balance')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+      where.push('balance < 0');
+    }
     const token = sqlText(q.searchToken, 'searchToken');
     if (token) {
       const cols = ['name', 'nameShort', 'namePy', 'telephone', 'accode', 'remark'];
@@ -252,7 +261,7 @@ function suppList(ctx: ApiContext) {
     }
   }
   const cond = where.join(' AND ');
-  const order = suppOrder(q);
+  const order = suppOrder(ctx, q);
   // The detail screen shows a row as listed, its address included.
   const rows = (
     ctx.db

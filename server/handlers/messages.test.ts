@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addNotice, type NoticeInput } from '../lib/notices';
-import { formEncode, startTestService, type TestService } from '../testing';
+import { formEncode, pushDevice, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -56,6 +56,32 @@ describe('message centre', () => {
             );
       expect([n.content, r.code, r.msg]).toEqual([n.content, 0, expect.anything()]);
     }
+  });
+
+  it('names the supplier of a delivery only to a role that sees suppliers, in the list, the notice and its push', async () => {
+    const delivery = svc.db
+      .prepare(
+        "SELECT n.id, s.name supplier FROM notices n JOIN agent_bills b ON b.id = n.billId JOIN sc_org_supp s ON s.id = b.compId WHERE n.tagOne = '40'",
+      )
+      .get() as { id: number; supplier: string };
+    const bodyOf = async (sid: string) => {
+      const rows = (await list(sid)).data.rows as { id: number; param: string }[];
+      const one = (await svc.call('ux-zelt-message-getMessageById', { id: delivery.id }, { sessionId: sid })).data as { param: string };
+      const [inList, alone] = [rows.find((r) => r.id === delivery.id)!.param, one.param].map((p) => JSON.parse(p).msgBean.body);
+      expect(alone).toEqual(inList);
+      return inList as Record<string, unknown>;
+    };
+    // The owner sees suppliers; the clerk's role (shop 101) has no supplier column.
+    expect(await bodyOf(owner)).toMatchObject({ content: expect.stringContaining(delivery.supplier) });
+    const masked = await bodyOf(clerk);
+    expect(JSON.stringify(masked)).not.toContain(delivery.supplier);
+    expect(masked.content).toContain('***的配货单');
+    // Devices of sessions of their own: a device registered later ends the older one of its person.
+    const ownerDevice = await pushDevice(svc, await svc.login(), 'cid-owner-supp');
+    const clerkDevice = await pushDevice(svc, await svc.login('13800000002'), 'cid-clerk-supp');
+    add({ tagOne: '40', title: '配货待入库', content: '森源服饰的配货单待入库', supplierName: '森源服饰' });
+    expect(ownerDevice.take().at(-1)?.body).toEqual({ title: '配货待入库', content: '森源服饰的配货单待入库' });
+    expect(clerkDevice.take().at(-1)?.body).toEqual({ title: '配货待入库', content: '***的配货单待入库' });
   });
 
   it('counts and lists only the caller’s notices of the asked tags, in the shops the caller may use', async () => {

@@ -1,4 +1,5 @@
-import { addNotice, markNoticesRead, noticeReaders, readerScope } from '../lib/notices';
+import { hasColumn } from '../lib/ledger/http';
+import { addNotice, markNoticesRead, noticeReaders, paramWithoutSupplier, readerScope } from '../lib/notices';
 import { int, optStr, page, session, toInt } from '../lib/params';
 import { pushToStaffElsewhere } from '../lib/push';
 import { stamp } from '../lib/rand';
@@ -36,11 +37,14 @@ function idsOf(raw: string): number[] {
   return ids;
 }
 
+/** The caller's notices; the supplier a notice names is left out for a role that does not see suppliers, as in the bill it opens. */
 function rowsOf(ctx: ApiContext, tags: string[] | null, tail: string, tailArgs: unknown[]) {
   const q = readerScope(session(ctx), tags);
-  return ctx.db
+  const rows = ctx.db
     .prepare(`SELECT n.id, n.tagOne, n.param, ${q.unread} AS unread, n.createdDate FROM notices n WHERE ${q.where} ${tail}`)
     .all(...q.unreadArgs, ...q.args, ...tailArgs) as Record<string, unknown>[];
+  if (hasColumn(ctx, 'styleproviderid')) return rows;
+  return rows.map((r) => ({ ...r, param: paramWithoutSupplier(String(r.param)) }));
 }
 
 function seedNotices(db: DB): void {
@@ -59,6 +63,7 @@ function seedNotices(db: DB): void {
     content: string;
     body?: Record<string, unknown>;
     billId?: number;
+    supplierName?: string;
     at: string;
     read?: boolean;
   }[] = [
@@ -91,6 +96,7 @@ function seedNotices(db: DB): void {
       tagOne: '40',
       title: '配货待入库',
       content: `${delivery.supplier}的配货单待${shopName(delivery.shopId)}入库`,
+      supplierName: delivery.supplier,
       billId: delivery.id,
       at: at < stamp() ? at : stamp(),
     });
@@ -104,6 +110,7 @@ function seedNotices(db: DB): void {
       title: r.title,
       content: r.content,
       billId: r.billId,
+      supplierName: r.supplierName,
       body: { shopName: shopName(r.shopId), ...r.body },
       createdDate: r.at,
     });

@@ -155,6 +155,17 @@ describe('payment channel', () => {
     expect(online(id).payFlag).toBe(0);
   });
 
+  it('charges no bill of another shop, though the caller works there too', async () => {
+    // 林小美 sells in both shops; working in 万达店 now, she may still follow the flagship's charge.
+    const id = await sale();
+    const clerk = await svc.login('13800000002');
+    const inWanda = (await call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, clerk)).data.sessionId as string;
+    expect(await launch(id, CODE, inWanda)).toMatchObject({ code: -1, msg: '非本门店单据不允许操作，请切换到对应门店进行操作' });
+    expect(await charges(id)).toEqual([]);
+    expect(online(id).payFlag).toBe(0);
+    expect((await ask(id, inWanda)).data).toEqual({ val: false, payFlag: 0 });
+  });
+
   it('a failed charge may be launched again; a pending one never resolves', async () => {
     const id = await sale();
     await plan('mode=failed&after=0');

@@ -120,9 +120,13 @@ function takePlan(db: DB): { mode: Mode; after: number } {
   return { mode: p.mode as Mode, after: p.after };
 }
 
+/** A charge is launched only in the bill's own shop: another shop's detail offers no "付款"; its state may still be asked. */
+const OTHER_SHOP = '非本门店单据不允许操作，请切换到对应门店进行操作';
+
 export function launch(ctx: ApiContext) {
   const a = actorOf(ctx);
   const b = billFor(ctx);
+  if (b.shopId !== a.shopId) throw new BizError(-1, OTHER_SHOP);
   const code = String(member(ctx, 'payCode') ?? '').trim();
   const payway = onlinePayway(ctx.db, b.id);
   const prior = currentCharge(ctx.db, a.unitId, b.id);

@@ -152,6 +152,11 @@ describe('purchase bills on the service', () => {
     expect((await list('totalNum asc, billNo desc')).code).toBe(0);
     for (const orderBy of ['constructor', '__proto__ desc', 'toString asc', 'billNo sideways'])
       expect(await list(orderBy)).toMatchObject({ code: -1, msg: '排序方式无效' });
+    // An order by money would rank the totals hidden from a user without purchase prices.
+    const asBuyer = (orderBy: string) => as(buyer)('ux-trade-salesBill-findAgentBill', { orderBy, shopId: 101, pageNo: 1, pageSize: 20 });
+    expect((await list('totalMoney desc')).code).toBe(0);
+    expect(await asBuyer('billNo desc, totalMoney desc')).toMatchObject({ code: -1, msg: '排序方式无效' });
+    expect((await asBuyer('totalNum asc, billNo desc')).code).toBe(0);
   });
   it("gives a distributor's bill back when the purchase bill that stocked it is changed to another or to none", async () => {
     const call = as(owner);

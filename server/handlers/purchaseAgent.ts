@@ -73,6 +73,16 @@ function mainOf(db: DB, caps: Captions, b: Row, seeSupplier: boolean, seeMoney: 
   return main;
 }
 
+/** The order keys of the purchase lists (bills, lines, distributors' bills) that rank by money. */
+const MONEY_ORDERS = new Set(['totalMoney', 'salesMoney', 'money']);
+
+/** An order by money would rank the figures a role without purchase prices is not shown: it is refused to it. */
+export function orderSeen(ctx: ApiContext, text: unknown): unknown {
+  if (typeof text !== 'string' || hasColumn(ctx, 'purprice')) return text;
+  if (text.split(',').some((p) => MONEY_ORDERS.has(p.trim().split(/\s+/)[0] ?? ''))) throw new BizError(-1, '排序方式无效');
+  return text;
+}
+
 const AGENT_ORDERS: Record<string, string> = { proDate: 'proDate', billNo: 'billNo', totalNum: 'totalNum', totalMoney: 'totalMoney' };
 
 /** "key dir, …" from this list's own columns only. */
@@ -112,7 +122,7 @@ function listAgentBills(ctx: ApiContext) {
   if (f.billNoLike) add('instr(lower(billNo), lower(?)) > 0', plainText(f.billNoLike));
   const w = parts.join(' AND ');
   const page = pageOf(q, {});
-  const order = agentOrder(q.orderBy);
+  const order = agentOrder(orderSeen(ctx, q.orderBy));
   const s = stmt(
     ctx.db,
     `SELECT COUNT(*) total, ROUND(COALESCE(SUM(totalNum), 0), 2) totalNum, ROUND(COALESCE(SUM(totalMoney), 0), 2) totalMoney

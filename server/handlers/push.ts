@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { addNotice, noticeReaders, onNoticeAdded, onNoticesRemoved } from '../lib/notices';
+import { addNotice, noticeReaders, onNoticeAdded, onNoticesRemoved, withoutSupplier } from '../lib/notices';
 import { json, session } from '../lib/params';
 import {
   clearQueues,
@@ -13,6 +13,7 @@ import {
   registerCid,
   type PushBean,
 } from '../lib/push';
+import { holdsColumnIn } from '../lib/rights';
 import { endSessionByDigest } from '../lib/sessions';
 import { BizError, BodyTooLarge, type DB, type DomainModule, type RouteContext } from '../lib/types';
 import { DEMO } from './core';
@@ -108,10 +109,14 @@ function control(db: DB, f: Record<string, string>): unknown {
 }
 
 // Each new notice reaches its readers' open devices as a new-notice push, so their unread count
-// follows at once.
+// follows at once. A reader whose roles in the notice's shop do not see suppliers gets no supplier name.
 onNoticeAdded((_id, n, db) => {
-  for (const staffId of noticeReaders(db, n))
-    pushToStaff(db, staffId, { bizType: 0, body: { title: n.title, content: n.content } }, { tagOne: Number(n.tagOne) });
+  const told = { title: n.title, content: n.content };
+  const masked = n.supplierName ? withoutSupplier({ ...told, supplierName: n.supplierName }) : told;
+  for (const staffId of noticeReaders(db, n)) {
+    const sees = !n.supplierName || holdsColumnIn(db, staffId, n.shopId, 'styleproviderid');
+    pushToStaff(db, staffId, { bizType: 0, body: sees ? told : masked }, { tagOne: Number(n.tagOne) });
+  }
 });
 
 // A notice taken away (a transfer received or cancelled) leaves no unread badge on its readers' devices.

@@ -447,3 +447,25 @@ describe('a printed top-up', () => {
     expect(await print({ id: r.data.val }, wanda)).toMatchObject({ code: -1, msg: '无权查看其他门店的单据' });
   });
 });
+
+describe('a top-up where each shop keeps its own members', () => {
+  const setByShop = (val: string) =>
+    svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+  const shopOf = (id: number) => (svc.db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ?').get(id) as { shopId: number }).shopId;
+  const balance = (id: number) => (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = ?').get(id) as { balance: number }).balance;
+
+  it('credits no member of another shop under "1", and any member of the unit under "0"', async () => {
+    const other = 20001;
+    expect([shopOf(WANG), shopOf(other)]).toEqual([101, 102]);
+    const before = balance(other);
+    setByShop('1');
+    try {
+      expect(await topUp({ main: { compId: other }, giveCoupons: 0 })).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      expect(balance(other)).toBe(before);
+      expect((await topUp({ giveCoupons: 0 })).code).toBe(0);
+    } finally {
+      setByShop('0');
+    }
+    expect((await topUp({ main: { compId: other }, giveCoupons: 0 })).code).toBe(0);
+  });
+});

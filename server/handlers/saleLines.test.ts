@@ -57,6 +57,22 @@ describe('the detail list', () => {
     expect((await find({ detSearchToken: '明细测试' })).data.rows).toEqual([]);
     expect((await find({}, { orderBy: 'rem desc' })).msg).toBe('排序方式无效');
   });
+
+  it('finds no line by the name of a customer the caller sees masked, and still by its remark', async () => {
+    const mgr = await svc.login('13800000001');
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '805-10'").run();
+    const asMgr = (jsonParam: Record<string, unknown>) =>
+      svc.call(
+        'ux-trade-salesBill-findDetailDTO',
+        { jsonParam: { shopId: 101, proDateGte: today, proDateLte: today, ...jsonParam } },
+        { sessionId: mgr, cliReqId: newHashKey() },
+      );
+    const byName = await asMgr({ detSearchToken: '王芳', orgFlag: 1 });
+    expect(byName.code, byName.msg).toBe(0);
+    expect(byName.data.rows).toEqual([]);
+    const byRem = await asMgr({ detSearchToken: '明细测试', orgFlag: 1 });
+    expect(byRem.data.rows.map((x: any) => [x.id, x.uxCaption.compId])).toEqual([[soldLine, '***']]);
+  });
 });
 
 describe('the favours of the detail lines', () => {

@@ -132,6 +132,39 @@ describe('the electronic receipt', () => {
     });
   });
 
+  it("is shown and released only with a right of the bill's own kind", async () => {
+    // 林小美's role, logged in to the flagship, holding the order rights but no sale right (and the reverse).
+    const clerk = await svc.login('13800000002');
+    const asClerk = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: clerk, cliReqId: newHashKey() });
+    const sale = (await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }))).data.val as number;
+    const order = (await call('ux-trade-salesOrder-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 100)], { compId: WANG }) })).data
+      .val as number;
+    expect((await call('ux-trade-getTicketQrContent', { billId: sale, bizType: 1100 })).code).toBe(0);
+    const claim = await control('/__ticket/claim', { billId: String(sale), nickName: '小芳' });
+    const held = (svc.db.prepare('SELECT funcId FROM role_funcs WHERE roleId = 3').all() as { funcId: string }[]).map((r) => r.funcId);
+    const only = (ids: string[]) => {
+      svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND (funcId LIKE '801-%' OR funcId LIKE '827-%')").run();
+      for (const id of ids) svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(id);
+    };
+    try {
+      only(['827-10', '827-20']);
+      for (const r of [
+        await asClerk('ux-trade-getTicketQrContent', { billId: sale, bizType: 1100 }),
+        await asClerk('ux-trade-unBindEB', { ebUserShopId: claim.data.ebUserShopId, compId: WANG }),
+      ])
+        expect(r).toMatchObject({ code: -1, msg: '没有权限' });
+      expect((await asClerk('ux-trade-getTicketQrContent', { billId: order, bizType: 1200 })).code).toBe(0);
+      only(['801-10', '801-20']);
+      expect(await asClerk('ux-trade-getTicketQrContent', { billId: order, bizType: 1200 })).toMatchObject({ code: -1, msg: '没有权限' });
+      expect((await asClerk('ux-trade-getTicketQrContent', { billId: sale, bizType: 1100 })).code).toBe(0);
+    } finally {
+      only([]);
+      for (const id of held) svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(id);
+    }
+    // The claim stays with the customer who made it.
+    expect((await call('ux-trade-getTicketQrContent', { billId: sale, bizType: 1100 })).data.ebUserShopId).toBe(claim.data.ebUserShopId);
+  });
+
   it('keeps a long nickname to 40 whole characters, an emoji at the cut not split', async () => {
     const bill = await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }));
     const id = bill.data.val as number;

@@ -6,7 +6,8 @@ import { shopParam } from '../lib/ledger/money';
 import { STORED_VALUE } from '../lib/ledger/pricing';
 import { salesShop } from '../lib/ledger/saleLists';
 import { stmt } from '../lib/ledger/stmt';
-import { optIntOf } from '../lib/params';
+import { optIntOf, session } from '../lib/params';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
 import { codeDigest, codeMatches, memberAddress, sendCode as smsOut } from '../lib/smsCodes';
@@ -106,9 +107,20 @@ function bizTypeOf(ctx: ApiContext): number {
   return n;
 }
 
+/** The rights that open a bill of each receipt kind: the method admits both kinds, a receipt only its own. */
+const KIND_RIGHTS: Record<number, readonly string[]> = {
+  1100: [RIGHTS.sale.add, RIGHTS.sale.query],
+  1200: [RIGHTS.saleOrder.add, RIGHTS.saleOrder.query],
+};
+
+function kindRight(ctx: ApiContext, bizType: number): void {
+  if (!staffHasAnyFunction(ctx.db, session(ctx), KIND_RIGHTS[bizType] ?? [])) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+}
+
 function ticketBill(ctx: ApiContext, bizType: number): Row {
   const a = actorOf(ctx);
   const kind = bizType === 1200 ? 'saleOrder' : 'sale';
+  kindRight(ctx, bizType);
   const b = stmt(ctx.db, 'SELECT id, shopId FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(
     idOf(ctx, 'billId'),
     a.unitId,
@@ -150,6 +162,7 @@ function unBind(ctx: ApiContext) {
   const t = stmt(ctx.db, 'SELECT token, billId, bizType FROM bill_tickets WHERE unitId = ? AND ebUserShopId = ?').get(a.unitId, claim) as
     Row | undefined;
   if (!t) throw new BizError(-1, '电子小票未被领取');
+  kindRight(ctx, Number(t.bizType));
   const b = stmt(ctx.db, 'SELECT shopId, compId FROM bills WHERE id = ? AND unitId = ?').get(t.billId, a.unitId) as Row | undefined;
   if (!b) throw new BizError(-1, '单据不存在');
   salesShop(ctx, a, b.shopId, t.bizType === 1100);

@@ -86,6 +86,17 @@ describe('sale bill list', () => {
     const withCust = (seen.data.rows as Row[]).filter((b) => b.compId);
     expect(withCust.length).toBeGreaterThan(0);
     expect(withCust.every((b) => b.uxCaption.compId === '***')).toBe(true);
+    // Nor is a masked customer found by name; the bill's number and remark still are.
+    const search = async (searchToken: string) => {
+      const r = await bills({ flag: 1, searchToken }, {}, mgr);
+      expect(r.code, r.msg).toBe(0);
+      return r.data.rows as Row[];
+    };
+    const first = withCust[0]!;
+    const name = (svc.db.prepare('SELECT name FROM sc_org_cust WHERE id = ?').get(first.compId) as Row).name as string;
+    expect(await search(name)).toEqual([]);
+    expect((await search('老顾')).length).toBe(1);
+    expect((await search(first.billNo)).map((b) => b.id)).toEqual([first.id]);
     // The owner may.
     expect((await bills({ menuId: '805-170', shopId: 102, proDateGte: undefined, proDateLte: undefined })).code).toBe(0);
   });

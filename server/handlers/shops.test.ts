@@ -120,6 +120,28 @@ describe('the shop record', () => {
     expect((await save(sid, own)).code).toBe(0);
   });
 
+  it('is read, with its payment codes, only by who holds the shop settings in that shop', async () => {
+    // The manager of 101 holds them there, the manager of 102 in 102 only, the clerks nowhere.
+    const [manager, other, clerkOf102] = await Promise.all(['13800000001', '13800000005', '13800000003'].map((m) => svc.login(m)));
+    const read = (sid: string, id: number) =>
+      Promise.all([
+        call(sid, 'ux-mdm-org-getFull', { id, wrapper: true, organType: '2' }),
+        call(sid, 'ux-mdm-org-shop-qrcode-findByShopId', { shopId: id, wrapper: true }),
+      ]);
+    const cases: [string, string, number, boolean][] = [
+      ['owner', owner, 102, true],
+      ['manager of 101', manager, 101, true],
+      ['manager of 102', other, 102, true],
+      ['clerk of 101 and 102', clerk, 101, false],
+      ['clerk of 102', clerkOf102, 101, false],
+      ['manager of 102', other, 101, false],
+      ['manager of 101', manager, 102, false],
+    ];
+    for (const [who, sid, id, may] of cases)
+      for (const r of await read(sid, id))
+        expect(r, `${who} reading ${id}`).toMatchObject(may ? { code: 0 } : { code: -1, msg: '没有权限', data: null });
+  });
+
   it('a new shop gets its own id and the owner works in it', async () => {
     const r = await save(owner, shopRecord({ org: { id: null, name: '测试门店' }, '64': { logoFileId: '' } }));
     expect(r.code).toBe(0);

@@ -2,7 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { jsonObject, optIntOf, session, toInt, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, shopsWithAnyFunction } from '../lib/rights';
-import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { captionOf } from './docs';
 
 // Shops as organisation records: the full record the shop editor loads and saves (kind "2"),
@@ -46,6 +46,15 @@ export const isShopSave = (ctx: ApiContext) => String(rec(peekJson(ctx).org).org
 /** A new shop and a change both need the shop update function. */
 export const shopSaveRight: RightDecl = { any: [shopManager.update] };
 
+/**
+ * A shop's record and its payment codes are read by who holds the shop settings there (the
+ * general manager has every shop), as they are saved by who may change them there.
+ */
+function refuseShopReader(ctx: ApiContext, s: Session, shopId: number): void {
+  if (!holdsOwnerRole(ctx.db, s) && !shopsWithAnyFunction(ctx.db, s, [shopManager.recordList, shopManager.update]).includes(shopId))
+    throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+}
+
 const regionName = (db: DB, code: string) =>
   code ? ((db.prepare('SELECT name FROM area_region WHERE code = ?').get(code) as { name: string } | undefined)?.name ?? '') : '';
 
@@ -54,6 +63,7 @@ export function shopGetFull(ctx: ApiContext) {
   const id = toInt(String(ctx.params.id ?? peekJson(ctx).id ?? ''), 'id');
   const shop = ctx.db.prepare('SELECT * FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;
   if (!shop) throw new BizError(-1, '门店不存在');
+  refuseShopReader(ctx, s, id);
   const photos = String(shop.doorFileIds ?? '')
     .split(',')
     .filter(Boolean);
@@ -178,6 +188,7 @@ function qrList(ctx: ApiContext) {
   const s = session(ctx);
   const shopId = toInt(String(ctx.params.shopId ?? ''), '门店');
   if (!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, s.unitId)) throw new BizError(-1, '门店不存在');
+  refuseShopReader(ctx, s, shopId);
   const rows = ctx.db
     .prepare('SELECT id, shopId, qrContent, qrImg, qrFullImg, rem FROM shop_qrcodes WHERE shopId = ? ORDER BY id')
     .all(shopId);

@@ -120,6 +120,27 @@ describe('other shops’ stock', () => {
   });
 });
 
+describe('other shops’ stock after a role there is stopped', () => {
+  it('leaves that shop out: a stopped role grants nothing', async () => {
+    const staffId = (svc.db.prepare("SELECT id FROM hr_staff WHERE mobile = '13800000002'").get() as { id: number }).id;
+    const held = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = 102').get(staffId) as { roleId: number };
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (96, 1, '停用角色', 'stopped', 0, 0)").run();
+    const put = svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = ? AND shopId = 102');
+    put.run(96, staffId);
+    try {
+      const rows = (await call('ux-inv-sku-realTime-queryList', { tenantSpuId: sku.tenantSpuId, shopId: -1 }, clerk)).data.rows;
+      expect([...new Set(rows.map((r: { invId: number }) => r.invId))]).toEqual([101]);
+      expect(await call('ux-inv-sku-realTime-listByShop', { tenantSpuId: sku.tenantSpuId, shopId: 102 }, clerk)).toMatchObject({
+        code: -1,
+        msg: '无权查看该门店的库存',
+      });
+    } finally {
+      put.run(held.roleId, staffId);
+      svc.db.prepare('DELETE FROM roles WHERE id = 96').run();
+    }
+  });
+});
+
 describe('a style by shop', () => {
   it('lists each shop asked for once, however often it is named', async () => {
     const r = (

@@ -6,6 +6,7 @@ import { KINDS } from '../lib/ledger/kinds';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
 import { stamp } from '../lib/rand';
+import { rolesOf } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // A style's stock as the goods stock panel and the per-shop stock read it: totals from the stock
@@ -29,14 +30,18 @@ function styleIn(db: DB, s: Session, id: number): Row {
   return row;
 }
 
-/** Shops whose stock the user may read: the session shop, and others only where the unit allows it. */
+/**
+ * Shops whose stock the user may read: the session shop, and others only where the unit allows it
+ * and the user's role there is in force (a stopped role grants nothing).
+ */
 export function visibleShops(db: DB, s: Session): number[] {
   if (shopParam(db, s.unitId, s.shopId, 'inv_allow_search_invnum') !== '1') return [s.shopId];
   const rows = stmt(
     db,
     'SELECT DISTINCT ss.shopId FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND sh.unitId = ? ORDER BY ss.shopId',
   ).all(s.staffId, s.unitId) as { shopId: number }[];
-  const ids = rows.map((r) => r.shopId);
+  // The roles in force there, the further ones included, as every right is read.
+  const ids = rows.map((r) => r.shopId).filter((shopId) => rolesOf(db, { ...s, shopId }).length > 0);
   return ids.includes(s.shopId) ? ids : [s.shopId, ...ids];
 }
 

@@ -44,6 +44,23 @@ describe('the supplier list', () => {
       uxCaption?: { addrId?: string };
     }[];
     expect(theirs.find((r) => r.id === 3)).toMatchObject({ telephone: expect.stringContaining('****'), uxCaption: { addrId: '***' } });
+    // Given the supplier column alone, the record read whole masks the same contact data as the list.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (97, 1, '看厂商', 'suppCol')").run();
+    svc.db.prepare("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (97, 'styleproviderid', 1)").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 97)').run();
+    try {
+      const full = await svc.call('ux-mdm-org-getFull', { id: 3, capability: '2', wrapper: true }, { sessionId: clerk });
+      expect(full.code).toBe(0);
+      expect(full.data.org.telephone).toContain('****');
+      expect(full.data.address).toEqual({ detailAddr: '***' });
+      expect(full.data).not.toHaveProperty('balance');
+      const mine = await svc.call('ux-mdm-org-getFull', { id: 3, capability: '2', wrapper: true }, { sessionId: owner });
+      expect(mine.data.address).toEqual({ detailAddr: '杭州四季青' });
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 97').run();
+      svc.db.prepare('DELETE FROM role_cols WHERE roleId = 97').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 97').run();
+    }
   });
 
   it('withholds the names from a role without the supplier column', async () => {

@@ -162,6 +162,30 @@ describe('what a pull shows of prices, members and suppliers', () => {
     }
   });
 
+  it('gives a later page by the rights as they are when it is asked, not as they were when it was read ahead', async () => {
+    const manager = await svc.login('13800000001');
+    const ask = (pageNo: number, lastItemId?: string) =>
+      svc.call(
+        'ux-syncdata',
+        { type: 'dres_style', pageNo, pageSize: 1, shopId: DEMO.shops[0]!.id, ...(lastItemId ? { lastItemId } : {}) },
+        { sessionId: manager },
+      );
+    const first = await ask(1);
+    expect(first.data.rows[0]).toHaveProperty('purPrice');
+    // The second page is read ahead meanwhile; then the back office takes the column off the role.
+    await new Promise((ok) => setTimeout(ok, 30));
+    const col = svc.db.prepare("SELECT * FROM role_cols WHERE roleId = 2 AND colAlias = 'purprice'").get() as Record<string, unknown>;
+    svc.db.prepare("DELETE FROM role_cols WHERE roleId = 2 AND colAlias = 'purprice'").run();
+    try {
+      const second = await ask(2, first.data.lastItemId);
+      expect(second.data.count).toBe(1);
+      expect(second.data.rows[0]).not.toHaveProperty('purPrice');
+    } finally {
+      const keys = Object.keys(col);
+      svc.db.prepare(`INSERT INTO role_cols (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...Object.values(col));
+    }
+  });
+
   it("masks members' and suppliers' names, numbers and points as their other reads do", async () => {
     const buyer = await svc.login('13800000004');
     const clerk = await svc.login('13800000002');

@@ -51,6 +51,8 @@ interface Source {
   mask?: MaskKind;
   /** Figures the device's table cannot store without: sent as 0 where the masks leave them out. */
   needed?: string[];
+  /** The fields the caller's masks hide (set by `viewOf`). */
+  masked?: string;
 }
 
 const simple = (table: string, cols: string, key = 'id'): Source => ({
@@ -170,7 +172,7 @@ function viewOf(ctx: ApiContext, src: Source): Source {
           .map((c) => (blank.has(c.trim()) ? ` NULL AS ${c.trim()}` : c))
           .join(',')
       : src.cols;
-  return { ...src, cols, mask: masked.size ? src.mask : undefined };
+  return { ...src, cols, mask: masked.size ? src.mask : undefined, masked: [...masked].sort().join(',') };
 }
 
 const SHOP_TYPES = new Set(['dres_style', 'dres_style_detail', 'hr_staff']);
@@ -370,8 +372,8 @@ interface SyncReply {
 // Read-ahead: once a page of a pull has gone out, the next one is read (and put in JSON) while
 // the caller receives and stores it, so the caller's next ask finds it ready. A page read ahead is exactly what that
 // ask would have got at the time it was read, stamped with that time, so rows changing meanwhile
-// still come in a later page. Only the same session asking the same pull from the same cursor
-// gets it, and only for a few seconds.
+// still come in a later page. Only the same session asking the same pull from the same cursor, with
+// rights that shape the rows alike, gets it, and only for a few seconds.
 const AHEAD_MS = 3000;
 const AHEAD_MAX = 32;
 const readAhead = new WeakMap<DB, Map<string, { at: number; reply: SyncReply }>>();
@@ -426,7 +428,9 @@ function syncData(ctx: ApiContext) {
   const lastItemId = optStr(ctx, 'lastItemId');
   const cursor = parseCursor(lastItemId);
   const since = sinceOf(optStr(ctx, 'lastSyncTime'));
-  const pull = (at: string) => JSON.stringify([s.id, type, shopId, since ?? '', limit, at]);
+  // A page read ahead was shaped by the rights of its time: a role that lost a column or a member
+  // function since is not given it.
+  const pull = (at: string) => JSON.stringify([s.id, type, shopId, since ?? '', limit, at, src.cols, src.masked ?? '']);
   const ahead = aheadOf(ctx.db);
   let reply: SyncReply | undefined;
   if (cursor) {

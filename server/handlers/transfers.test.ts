@@ -411,6 +411,13 @@ describe('transfer prices', () => {
       lines: (r.data.billDetails as Record<string, unknown>[]).map((l) => [l.price, l.realPrice, l.money]),
     });
     expect(priced(await read(flagship, id))).toEqual({ total: 40, lines: [[40, 40, 40]] });
+    expect((await read(flagship, id)).data.balance).toBe(-40);
+    const HEAD_MONEY = ['totalMoney', 'balance', 'payMoney', 'pay7', 'favorMoney', 'actMoney', 'coupMoney'];
+    const LINE_MONEY = ['price', 'realPrice', 'money', 'actMoney', 'coupMoney'];
+    const moneyOf = (bill: Record<string, any>) => [
+      ...HEAD_MONEY.filter((k) => k in bill),
+      ...((bill.billDetails ?? []) as Record<string, unknown>[]).flatMap((l) => LINE_MONEY.filter((k) => k in l).map((k) => `line.${k}`)),
+    ];
 
     // 周导购 has no transfer-price column; 赵店长 has it but, with transfers priced at the purchase price, not that one.
     const manager = await svc.login('13800000005');
@@ -422,9 +429,11 @@ describe('transfer prices', () => {
         expect(r.code).toBe(0);
         expect(priced(r)).toEqual({ total: undefined, lines: [[undefined, undefined, undefined]] });
         expect(r.data.billDetails[0].commitNum).toBe(1);
+        // Nor does any other money of the bill: what it leaves owing is its total with the sign turned.
+        expect(moneyOf(r.data)).toEqual([]);
         const waiting = await list(sid, { inOutType: 2, flag: 1 });
         expect(waiting.data.sum.totalMoney).toBeUndefined();
-        expect(waiting.data.rows.every((row: any) => row.totalMoney === undefined)).toBe(true);
+        expect(waiting.data.rows.flatMap(moneyOf)).toEqual([]);
       }
     } finally {
       col.run(1);

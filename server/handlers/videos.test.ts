@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../lib/sessions';
+import { createSession, sessionDigest } from '../lib/sessions';
 import { startTestService, type TestService } from '../testing';
+import { videoSignDigestMigration } from './videos';
 
 let svc: TestService;
 let sid: string;
@@ -52,6 +53,22 @@ describe('video upload', () => {
     expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 4-11/${MP4.length}`]);
     expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('ftypisom');
     expect((await fetch(r.data.videoPath)).status).toBe(404);
+  });
+
+  it('keeps a sign with the digest of its session, never the session id a copy of the database would hand out', async () => {
+    const signed = await sign();
+    const held = () => svc.db.prepare('SELECT sessionId FROM video_signs WHERE sign = ?').get(signed) as { sessionId: string };
+    expect(held().sessionId).toBe(sessionDigest(sid));
+    expect((await upload(MP4, signed)).code).toBe(0);
+    // A sign kept before, with the id in the clear, gets its digest in place and still serves.
+    svc.db.prepare('UPDATE video_signs SET sessionId = ? WHERE sign = ?').run(sid, signed);
+    videoSignDigestMigration(svc.db);
+    expect(held().sessionId).toBe(sessionDigest(sid));
+    expect((await upload(MP4, signed)).code).toBe(0);
+    expect(
+      (await upload(MP4, signed, createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id))
+        .code,
+    ).toBe(-2);
   });
 
   it("is not streamed to another unit's session, even of the same tenant", async () => {

@@ -5,10 +5,12 @@ import type { ServerResponse } from 'node:http';
 import { parseMultipart, MultipartError } from '../lib/multipart';
 import { session } from '../lib/params';
 import { takeQuota } from '../lib/quota';
-import type { DomainModule } from '../lib/types';
+import { sessionDigest } from '../lib/sessions';
+import type { DB, DomainModule } from '../lib/types';
 
 // Short videos of goods: the upload signature (kept with the session and an expiry), the upload
-// route that checks it, and a stream route that serves byte ranges to the player.
+// route that checks it, and a stream route that serves byte ranges to the player. A sign names
+// its session by the digest, as the sessions table does: the database holds no usable session id.
 
 const SIGN_MS = 2 * 60 * 60 * 1000;
 const MAX_VIDEO = 30 * 1024 * 1024;
@@ -24,6 +26,16 @@ export function sniffVideoType(b: Buffer): string | null {
     return b.subarray(8, 10).toString('latin1') === 'qt' ? 'video/quicktime' : 'video/mp4';
   if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'video/webm';
   return null;
+}
+
+/** Signs kept before digests were stored (the session id in the clear) get their digest in place. */
+export function videoSignDigestMigration(db: DB): void {
+  const rows = db.prepare('SELECT sign, sessionId FROM video_signs WHERE length(sessionId) != 64').all() as {
+    sign: string;
+    sessionId: string;
+  }[];
+  const set = db.prepare('UPDATE video_signs SET sessionId = ? WHERE sign = ?');
+  for (const r of rows) set.run(sessionDigest(r.sessionId), r.sign);
 }
 
 function reply(res: ServerResponse, status: number, body: unknown) {
@@ -44,6 +56,7 @@ const videos: DomainModule = {
             mime TEXT NOT NULL, size INTEGER NOT NULL, createdAt INTEGER NOT NULL);
         `),
     },
+    { id: '0422-video-sign-digests', up: videoSignDigestMigration },
   ],
   sweep: (db, now) => void db.prepare('DELETE FROM video_signs WHERE expiresAt < ?').run(now),
   methods: {
@@ -55,7 +68,7 @@ const videos: DomainModule = {
         const sign = randomBytes(24).toString('base64url');
         ctx.db
           .prepare('INSERT INTO video_signs (sign, sessionId, unitId, expiresAt) VALUES (?, ?, ?, ?)')
-          .run(sign, s.id, s.unitId, Date.now() + SIGN_MS);
+          .run(sign, sessionDigest(s.id), s.unitId, Date.now() + SIGN_MS);
         return { sign };
       },
     },
@@ -83,7 +96,7 @@ const videos: DomainModule = {
         const sign = form.fields.sign ?? ctx.url.searchParams.get('sign') ?? '';
         const held = ctx.db.prepare('SELECT sessionId, expiresAt FROM video_signs WHERE sign = ?').get(sign) as
           { sessionId: string; expiresAt: number } | undefined;
-        if (!held || held.sessionId !== s.id || held.expiresAt < Date.now()) return refuse(res, '视频上传签名无效', -2);
+        if (!held || held.sessionId !== sessionDigest(s.id) || held.expiresAt < Date.now()) return refuse(res, '视频上传签名无效', -2);
         const file = form.files[0];
         if (!file || !file.data.length) return refuse(res, '没有收到文件');
         const mime = sniffVideoType(file.data);

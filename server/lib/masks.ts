@@ -55,6 +55,16 @@ export const MASKS = {
 
 export type MaskKind = keyof typeof MASKS;
 
+/**
+ * Whether the caller sees a field of the kind's rows by the mask list. A field masked or left out
+ * of the rows gives no order or filter either: a list sorted by it would tell what the mask hides.
+ */
+export function seesField(ctx: ApiContext, kind: MaskKind, field: string): boolean {
+  const s = ctx.session;
+  if (!s) return false;
+  return (MASKS[kind] as Mask[]).every((m) => !m.fields.includes(field) || m.shown(ctx.db, s, ctx));
+}
+
 /** The reply with this session's masks of the kind applied; the rights are asked once per call. */
 export function applyMask<T>(ctx: ApiContext, kind: MaskKind, reply: T): T {
   const s = ctx.session;

@@ -28,6 +28,8 @@ export interface NoticeInput {
   billId?: number;
   /** Further members of the notice body the message target reads (shop name, source type …). */
   body?: Record<string, unknown>;
+  /** The supplier the title or text names: a reader whose roles do not see suppliers reads "***" in its place. */
+  supplierName?: string;
   createdDate?: string;
 }
 
@@ -87,7 +89,15 @@ export function removeNotices(db: DB, where: string, args: unknown[]): void {
 /** Writes one notice; its `param` is the JSON document the client reads (`msgBean.body`). */
 export function addNotice(db: DB, n: NoticeInput): number {
   const kind = n.bizType ?? (/^\d+$/.test(n.tagOne) ? Number(n.tagOne) : undefined);
-  const body = { ...n.body, title: n.title, content: n.content, bizType: kind, billId: n.billId, shopId: n.shopId };
+  const body = {
+    ...n.body,
+    title: n.title,
+    content: n.content,
+    bizType: kind,
+    billId: n.billId,
+    shopId: n.shopId,
+    ...(n.supplierName ? { supplierName: n.supplierName } : {}),
+  };
   const param = JSON.stringify({ msgBean: { body } });
   const id = Number(
     db
@@ -116,6 +126,31 @@ export function addNotice(db: DB, n: NoticeInput): number {
     }
   }
   return id;
+}
+
+/**
+ * A notice body as a reader without the supplier column gets it: the supplier it names is "***" in
+ * its title and text, and its name is left out. A body without one is returned as it is.
+ */
+export function withoutSupplier<T extends { title?: unknown; content?: unknown; supplierName?: unknown }>(body: T): T {
+  const name = body.supplierName;
+  if (typeof name !== 'string' || !name) return body;
+  const { supplierName: _gone, ...rest } = body;
+  const mask = (v: unknown) => (typeof v === 'string' ? v.split(name).join('***') : v);
+  return { ...rest, title: mask(body.title), content: mask(body.content) } as T;
+}
+
+/** The stored `param` of a notice as a reader without the supplier column gets it. */
+export function paramWithoutSupplier(param: string): string {
+  let doc: { msgBean?: { body?: Record<string, unknown> } };
+  try {
+    doc = JSON.parse(param) as typeof doc;
+  } catch {
+    return param;
+  }
+  const body = doc?.msgBean?.body;
+  if (!body || typeof body !== 'object' || typeof body.supplierName !== 'string') return param;
+  return JSON.stringify({ ...doc, msgBean: { ...doc.msgBean, body: withoutSupplier(body) } });
 }
 
 /** The staff a notice is for: its one staff member, or everyone working in its shop. */

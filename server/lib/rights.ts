@@ -83,6 +83,16 @@ export function shopsWithAnyFunction(db: DB, s: Session, funcIds: readonly strin
   return shops.map((r) => r.shopId).filter((shopId) => staffHasAnyFunction(db, { ...s, shopId }, funcIds));
 }
 
+/** True when a role the staff member holds in the shop grants the column ("purprice", "styleproviderid" …). */
+export function holdsColumnIn(db: DB, staffId: number, shopId: number, alias: string): boolean {
+  const roles = rolesOf(db, { staffId, shopId } as Session);
+  if (!roles.length) return false;
+  return !!stmt(db, 'SELECT 1 FROM role_cols WHERE colAlias = ? AND mode = 1 AND roleId IN (SELECT value FROM json_each(?)) LIMIT 1').get(
+    alias,
+    JSON.stringify(roles),
+  );
+}
+
 /** The owner's role ("gm" to the client) among the roles held in the current shop, the further ones included. */
 export function holdsOwnerRole(db: DB, s: Session): boolean {
   const roles = rolesOf(db, s);

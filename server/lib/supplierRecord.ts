@@ -1,5 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from './ledger/http';
+import { applyMask } from './masks';
 import { capText, int, intOf, jsonObject, optIntOf, session, typedFigure } from './params';
 import { stamp } from './rand';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
@@ -34,7 +35,10 @@ export function supplierGetFull(ctx: ApiContext) {
   // The name belongs to the supplier column; without it the editor does not open.
   if (!hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
   const { address, ...org } = p;
-  return { org: { ...org, rem: org.remark, capability: 2 }, address: { detailAddr: address ?? '' }, balance: p.balance ?? 0 };
+  // The address is contact data, read as the list reads it (its `addrId`): a role that sees it
+  // masked there gets the same mark here.
+  const shown = applyMask(ctx, 'supplier', { addrId: address ?? '' }).addrId;
+  return { org: { ...org, rem: org.remark, capability: 2 }, address: { detailAddr: shown ?? '' }, balance: p.balance ?? 0 };
 }
 
 export function supplierSaveFull(ctx: ApiContext) {

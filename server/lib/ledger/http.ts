@@ -1,9 +1,8 @@
 import { session } from '../params';
-import { rolesOf } from '../rights';
+import { holdsColumnIn } from '../rights';
 import { BizError, type ApiContext, type RightDecl } from '../types';
 import { optId, isRec } from './forms';
 import type { Actor } from './kinds';
-import { stmt } from './stmt';
 
 // What the bill handlers read from a call: the actor from the session, the record, ids and
 // flags given plainly or inside `jsonParam` (both forms are in use).
@@ -106,13 +105,7 @@ export const RIGHTS = {
 /** A column right ("purprice" …) of the roles the staff member holds in the current shop. */
 export function hasColumn(ctx: ApiContext, alias: string): boolean {
   const s = session(ctx);
-  // The roles in use held in the shop, the further ones included: those whose columns the client is given.
-  const roles = rolesOf(ctx.db, s);
-  if (!roles.length) return false;
-  return !!stmt(
-    ctx.db,
-    'SELECT 1 FROM role_cols WHERE colAlias = ? AND mode = 1 AND roleId IN (SELECT value FROM json_each(?)) LIMIT 1',
-  ).get(alias, JSON.stringify(roles));
+  return holdsColumnIn(ctx.db, s.staffId, s.shopId, alias);
 }
 
 /** The sale price columns of a style, one per price type. */

@@ -84,6 +84,8 @@ export interface ListFilter {
   searchToken?: string;
   /** … also on the bill's remark. */
   searchRemark?: boolean;
+  /** False for a caller who sees the partners masked: the search then finds no bill by its partner's name. */
+  searchPartner?: boolean;
   /** Further bound conditions a list adds of its own. */
   extra?: { sql: string; args: unknown[] }[];
 }
@@ -173,12 +175,13 @@ function where(def: KindDef, a: Actor, f: ListFilter): { sql: string; args: unkn
   if (f.billNoLike) add('instr(lower(b.billNo), lower(?)) > 0', billNoText(f.billNoLike));
   if (f.searchToken) {
     const table = def.partner === 'supp' ? 'sc_org_supp' : 'sc_org_cust';
+    const partner = f.searchPartner !== false;
     add(
-      `(instr(lower(b.billNo), lower(?)) > 0 OR EXISTS (SELECT 1 FROM ${table} p WHERE p.id = b.compId AND instr(lower(p.name), lower(?)) > 0)${
-        f.searchRemark ? " OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0" : ''
-      })`,
+      `(instr(lower(b.billNo), lower(?)) > 0${
+        partner ? ` OR EXISTS (SELECT 1 FROM ${table} p WHERE p.id = b.compId AND instr(lower(p.name), lower(?)) > 0)` : ''
+      }${f.searchRemark ? " OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0" : ''})`,
       billNoText(f.searchToken),
-      f.searchToken,
+      ...(partner ? [f.searchToken] : []),
       ...(f.searchRemark ? [f.searchToken] : []),
     );
   }

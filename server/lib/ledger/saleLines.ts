@@ -5,6 +5,8 @@ import { lineFilter, SHARED_OWNER, sharedOwnerArgs, type LineFilter } from './li
 import { Dec, fix, zero } from './money';
 import { billScoreSql, lineSharesSql } from './saleShares';
 import { stmt } from './stmt';
+import { seesCustomers } from './saleLists';
+import { session } from '../params';
 
 // The sales detail list's own filters and figures, and the bound of a return taken from a sold
 // line: never more pieces back than that line sold, less what came back on it already.
@@ -29,15 +31,17 @@ export function detailLineFilter(ctx: ApiContext, a: Actor, q: Row): LineFilter 
     const v = idOrNone(q[key], key);
     if (v !== undefined) extra.push({ sql: `EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.${key} = ?)`, args: [v] });
   }
-  // With orgFlag 1 the search text also finds the customer and the remarks.
+  // With orgFlag 1 the search text also finds the customer and the remarks; the customer only for
+  // one who sees customers, as the rows show them.
   const token = f.styleToken;
   if (token && (q.orgFlag === 1 || q.orgFlag === '1')) {
     f.styleToken = undefined;
+    const byCustomer = seesCustomers(ctx.db, session(ctx));
     extra.push({
       sql: `(EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND (instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0))
-        OR EXISTS (SELECT 1 FROM sc_org_cust c WHERE c.id = b.compId AND instr(lower(c.name), lower(?)) > 0)
+        ${byCustomer ? 'OR EXISTS (SELECT 1 FROM sc_org_cust c WHERE c.id = b.compId AND instr(lower(c.name), lower(?)) > 0)' : ''}
         OR instr(lower(COALESCE(l.rem, '')), lower(?)) > 0 OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0)`,
-      args: [token, token, token, token, token],
+      args: byCustomer ? [token, token, token, token, token] : [token, token, token, token],
     });
   }
   f.extra = [...(f.extra ?? []), ...extra];

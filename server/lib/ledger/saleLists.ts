@@ -16,6 +16,9 @@ export const SALE_LIST_RIGHTS = { otherBuyRecords: '805-170', customerQuery: '80
 
 export const MASKED = '***';
 
+/** Whether the caller sees the customers of sales: without it their names are masked and no search finds a bill by one. */
+export const seesCustomers = (db: DB, s: Session): boolean => staffHasFunction(db, s, SALE_LIST_RIGHTS.customerQuery);
+
 const OTHER_SHOP = '无权查看其他门店的单据';
 
 /** The goods statistics whose rows, over all shops, open the sale bills behind them. */
@@ -102,12 +105,15 @@ export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f:
   // the sums above the list count it under each.
   if (f.ownerId !== undefined) add(SHARED_OWNER, ...sharedOwnerArgs(f.ownerId));
 
-  return { ...f, ownerId: undefined, searchRemark: true, extra };
+  // A user who sees customers masked finds no bill by a customer's name either: the search
+  // takes the bill's number and remark only.
+  const searchPartner = seesCustomers(ctx.db, s);
+  return { ...f, ownerId: undefined, searchRemark: true, searchPartner, extra };
 }
 
 /** Customer names are shown only to users who may query customers. */
 export function maskCustomers(db: DB, s: Session, rows: Row[]): Row[] {
-  if (staffHasFunction(db, s, SALE_LIST_RIGHTS.customerQuery)) return rows;
+  if (seesCustomers(db, s)) return rows;
   return rows.map((r) => ({ ...r, uxCaption: { ...(r.uxCaption ?? {}), compId: r.compId ? MASKED : '' } }));
 }
 

@@ -10,6 +10,7 @@ import { Captions, flatBill } from './read';
 import { readableShop } from './lists';
 import { refreshAskDone } from './askBills';
 import { dropNotices } from './transfers';
+import { withoutBillMoney } from './unseenColumns';
 import { checkDayLimit } from './dayLimits';
 import { reverseWithinRule } from './stockRule';
 
@@ -323,8 +324,7 @@ export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: R
   const caps = new Captions(db, a.unitId);
   const rows = bills.map((b) => {
     const { billDetails: _d, ...head } = transferView(db, b, q.shopId, caps);
-    if (!q.showMoney) delete head.totalMoney;
-    return head;
+    return q.showMoney ? head : withoutBillMoney(head);
   });
   const sum: Row = { totalNum: s.totalNum };
   if (q.showMoney) sum.totalMoney = s.totalMoney;

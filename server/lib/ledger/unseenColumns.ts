@@ -167,16 +167,22 @@ export function withServiceLinePrices(db: DB, a: Actor, def: KindDef, rec: unkno
   return { ...rest, billDetails };
 }
 
-/** A stock request or transfer read by a caller who may not see its prices: the lines' prices and money and the bill's money left out. */
-export function withoutLinePrices(bill: Row): Row {
-  const { totalMoney: _t, ...rest } = bill;
-  if (!Array.isArray(bill.billDetails)) return rest;
-  return {
-    ...rest,
-    billDetails: bill.billDetails.map((l: unknown) => {
-      if (!isRec(l)) return l;
-      const { price: _p, realPrice: _r, money: _m, ...line } = l;
-      return line;
-    }),
-  };
+/** The money a bill's head carries: its total, what it leaves owing (the total with the sign turned), paid and taken off. */
+const HEAD_MONEY = ['totalMoney', 'balance', 'payMoney', 'pay7', 'favorMoney', 'actMoney', 'coupMoney'] as const;
+const LINE_MONEY = ['price', 'realPrice', 'money', 'actMoney', 'coupMoney'] as const;
+
+function omit(row: Row, keys: readonly string[]): Row {
+  const out = { ...row };
+  for (const k of keys) delete out[k];
+  return out;
+}
+
+/**
+ * A transfer or a stock request for one who may not see its prices: every money figure of the
+ * head and of its lines is left out, so that none of them gives the others away.
+ */
+export function withoutBillMoney(bill: Row): Row {
+  const out = omit(bill, HEAD_MONEY);
+  if (Array.isArray(bill.billDetails)) out.billDetails = bill.billDetails.map((l: unknown) => (isRec(l) ? omit(l, LINE_MONEY) : l));
+  return out;
 }

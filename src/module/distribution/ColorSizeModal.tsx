@@ -14,6 +14,7 @@ import { MyToast } from '../../ui/widgets/toast';
 import { ColorSizeStore, type ColorSizeResult, type DisSpecItem } from './ColorSizeStore';
 import type { DisGoodsListStore, DisSpuItem } from './DisGoodsListStore';
 import { firstImage } from './DisGoodsItem';
+import { batchMoneyText } from './disTotals';
 
 export interface ColorSizeModalProps {
   goodsItem: DisSpuItem;
@@ -156,7 +157,7 @@ export function GoodsSpuInfoView({ goodsItem }: { goodsItem: DisSpuItem }) {
           <Text style={styles.infoFact}>
             {t('dgInfoStock', { num: String(goodsItem.invNum ?? 0) })} {t('dgInfoSales', { num: String(goodsItem.totalSalesNum ?? 0) })}
           </Text>
-          <Text style={styles.infoPrice}>¥{price === undefined || price === null ? '' : String(price)}</Text>
+          <Text style={styles.infoPrice}>¥{batchMoneyText(price === undefined || price === null ? '' : String(price))}</Text>
         </View>
       </View>
     </View>

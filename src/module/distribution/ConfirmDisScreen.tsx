@@ -16,7 +16,7 @@ import { ShopFacts } from './DisGoodsItem';
 import type { DisShopItem } from './DisGoodsListStore';
 import type { DisNav } from './DisGoodsListScreen';
 import type { DisRouteParams } from './DisSelectShopScreen';
-import { getTotalByShopItem } from './disTotals';
+import { batchMoneyText, getTotalByShopItem, seesBatchPrice } from './disTotals';
 
 const deep = <T,>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
@@ -97,7 +97,7 @@ export const ConfirmDisScreen = observer(function ConfirmDisScreen({
                     <Text style={styles.name}>{String(shop.name ?? '')}</Text>
                     <ShopFacts shop={shop} />
                   </View>
-                  <Text style={styles.sum}>{t('dgShopTotal', { num: sums.num, money: sums.sum })}</Text>
+                  <Text style={styles.sum}>{t('dgShopTotal', { num: sums.num, money: batchMoneyText(sums.sum) })}</Text>
                   <Text style={styles.arrow}>›</Text>
                 </TouchableOpacity>
               </SwipeRow>
@@ -112,7 +112,8 @@ export const ConfirmDisScreen = observer(function ConfirmDisScreen({
       </ScrollView>
       <TotalBottomView
         totalNum={total.totalNum}
-        totalSum={total.totalMoney}
+        // The bar has no mark for a hidden sum: it leaves the money out, never shows it as 0.
+        totalSum={seesBatchPrice() ? total.totalMoney : undefined}
         buttonTitle={t('confirm')}
         btnDisabled={!(total.totalNum > 0) || saving}
         onPress={() => void onSave()}

@@ -8,7 +8,7 @@ import { Generals } from '../../session/permission/generals';
 import { colors, Screen } from '../../ui/theme';
 import { Pictures } from '../../ui/widgets/image';
 import type { DisShopItem, DisSpuItem } from './DisGoodsListStore';
-import { defaultPriceOf, getTotalNumByGoodsItem } from './disTotals';
+import { batchMoneyText, defaultPriceOf, getTotalNumByGoodsItem } from './disTotals';
 
 /** Three small dots between the facts of a card or a shop row. */
 export function DashedLine() {
@@ -115,7 +115,7 @@ export const DisGoodsItem = observer(function DisGoodsItem({ goods, onPress }: {
             </>
           ) : null}
         </View>
-        <Text style={[styles.price, grey]}>￥{String(NumberUtl.toFixed(defaultPriceOf(goods), 2))}</Text>
+        <Text style={[styles.price, grey]}>￥{batchMoneyText(NumberUtl.toFixed(defaultPriceOf(goods), 2))}</Text>
       </View>
     </TouchableOpacity>
   );

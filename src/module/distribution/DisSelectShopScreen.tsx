@@ -17,6 +17,7 @@ import { DisGoodsItem } from './DisGoodsItem';
 import type { DisGoodsListStore, DisShopItem, DisSpuItem } from './DisGoodsListStore';
 import type { DisNav } from './DisGoodsListScreen';
 import { ShopModal } from './ShopModal';
+import { batchMoneyText } from './disTotals';
 
 export interface DisRouteParams {
   store: DisGoodsListStore;
@@ -58,7 +59,12 @@ export const DisSelectShopScreen = observer(function DisSelectShopScreen({
       {shopMode && store.curShopItem ? (
         <View style={styles.top}>
           <Text style={styles.shopName}>{String(store.curShopItem.name ?? '')}</Text>
-          <SimpleBillTotalInfoView totalNum={shopTotal.totalNum} totalSum={shopTotal.totalMoney} sumTitle="" style={styles.topTotals} />
+          <SimpleBillTotalInfoView
+            totalNum={shopTotal.totalNum}
+            totalSum={batchMoneyText(shopTotal.totalMoney)}
+            sumTitle=""
+            style={styles.topTotals}
+          />
         </View>
       ) : null}
       <ScrollView style={styles.flex}>

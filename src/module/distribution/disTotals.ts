@@ -1,5 +1,7 @@
 import { NP, NumberUtl } from '../../lib/utils';
 import { defaultPriceColumn } from '../../db/goods/GoodsModel';
+import { InvisibleDataStr } from '../../lib/constants';
+import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
 import { lineMoney, type DisShopItem, type DisSpuItem } from './DisGoodsListStore';
 
 /**
@@ -10,6 +12,12 @@ export function defaultPriceOf(goods: DisSpuItem): number {
   const v = Number(goods[defaultPriceColumn()]);
   return Number.isFinite(v) ? v : 0;
 }
+
+/** Whether the user may see the price a batch is made at (the default type's): its money shows only then. */
+export const seesBatchPrice = (): boolean => hasGeneralPermission(defaultPriceColumn());
+
+/** A price or money figure of the batch as shown: the mark of a hidden figure, never 0, to one who may not see the price. */
+export const batchMoneyText = (v: number | string): string => (seesBatchPrice() ? String(v) : InvisibleDataStr);
 
 /** Pieces chosen of one style. */
 export function getTotalNumByGoodsItem(goods: DisSpuItem | null | undefined): number {

@@ -29,3 +29,20 @@ describe('account settings once closed', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
+
+describe('account settings rows', () => {
+  it('shows the mark, not ¥0, for an account whose balance the service leaves out', async () => {
+    vi.spyOn(AccountSettingSvc, 'accountSettingList').mockResolvedValue({
+      code: 0,
+      data: {
+        rows: [
+          { id: 1, name: '旗舰店-现金', acctType: 12, chanId: 0, flag: 1, balMoney: 0 },
+          { id: 2, name: '万达店-现金', acctType: 12, chanId: 0, flag: 1 },
+        ],
+      },
+    } as never);
+    const view = render(<AccountSettingScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} />);
+    await flush();
+    expect(view.getAllByTestId('account-setting-balance').map((e) => e.textContent)).toEqual(['¥0', '****']);
+  });
+});

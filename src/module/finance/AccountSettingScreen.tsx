@@ -157,7 +157,8 @@ function AccountRow({ item, store, onPress }: { item: FinAccount; store: Account
       <View style={styles.flex} />
       {inUse ? (
         <Text style={styles.money} testID="account-setting-balance">
-          ¥{String(item.balMoney ?? 0)}
+          {/* A shop where the account right is not held gets no balance: the mark, not a 0. */}
+          {item.balMoney === undefined || item.balMoney === null ? '****' : `¥${String(item.balMoney)}`}
         </Text>
       ) : (
         <Image source={AccountPictures.no_use} style={styles.noUse} testID="account-setting-stopped" />

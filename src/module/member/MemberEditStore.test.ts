@@ -109,6 +109,22 @@ describe('loading and saving a member', () => {
     expect(body().org.contacts).toEqual({ wechat: 'wx@1', qq: '12345' });
   });
 
+  it('shows points and a balance the service left out for the role as the hidden mark, and sent ones as they stand', async () => {
+    const { score: _s, balance: _b, ...hidden } = full();
+    const cases: [unknown, unknown[]][] = [
+      [hidden, ['***', '***']],
+      [full(), [12, 30]],
+      [{ ...full(), score: 0, balance: 0 }, [0, 0]],
+    ];
+    for (const [reply, shown] of cases) {
+      fetch.mockImplementationOnce(() => ok(reply));
+      const s = new MemberEditStore();
+      await s.setId(7);
+      await s.getCustomerMsg();
+      expect([s.score, s.balance]).toEqual(shown);
+    }
+  });
+
   it('refuses before the indicator, in order: name, mobile, remark over 200', async () => {
     const s = new MemberEditStore();
     await expect(s.saveCustomer()).rejects.toThrow('姓名必填');

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../lib/i18n';
+import { InvisibleDataStr } from '../../lib/constants';
 import { NP } from '../../lib/utils';
 import { DictDB } from '../../db/query';
 import rootStore from '../../session/RootStore';
@@ -159,7 +160,8 @@ export class MemberEditStore {
   templateList: MemberTemplate = buildTemplate();
   customer: TraderFullRecord | undefined = undefined;
   id: string | number = '';
-  score = 0;
+  /** The points as shown: the hidden mark when the service left them out for the role. */
+  score: number | string = 0;
   couponNum = '';
   validateMsgList: ValidateEntry[] = [];
   customEnabled = true;
@@ -233,8 +235,10 @@ export class MemberEditStore {
   get memberRemarkList() {
     return this.templateList.memberTemplateContactList.slice(-1);
   }
+  /** The balance as shown: empty before a load, the hidden mark when the service left it out for the role. */
   get balance(): string | number {
-    return this.customer ? (this.customer.balance ?? '') : '';
+    if (!this.customer) return '';
+    return this.customer.balance === undefined ? InvisibleDataStr : (this.customer.balance ?? '');
   }
 
   private setOptions(itemKey: string, options: Record<string, unknown>[]) {
@@ -288,7 +292,7 @@ export class MemberEditStore {
       plain[k] = part[k];
     runInAction(() => {
       this.customer = rec;
-      this.score = Number(rec.score) || 0;
+      this.score = rec.score === undefined ? InvisibleDataStr : Number(rec.score) || 0;
       this.capability = owner.capability;
       this.loadFailed = false;
       this.loadedDiscount = part.discount;

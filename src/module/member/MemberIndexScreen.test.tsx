@@ -63,3 +63,22 @@ it('the tip of card holders waiting for a customer follows a link made in the ho
   await act(async () => void vi.advanceTimersByTime(1500));
   expect(tip()).not.toBeNull();
 });
+
+it('shows the hidden mark for points and a balance the service left out of a row, and 0 only for a figure it sent as 0', async () => {
+  vi.spyOn(MemberIndexStore.prototype, 'loadUnbindCardCustomer').mockResolvedValue();
+  vi.spyOn(MemberSvc, 'syncMemberList').mockResolvedValue({
+    code: 0,
+    data: {
+      rows: [
+        { id: 5, name: '张三', flag: 1, score: 0, balance: 0 },
+        { id: 6, name: '李四', flag: 1 },
+      ],
+      total: 2,
+    },
+  } as never);
+  render(<MemberIndexScreen navigation={{ navigate: vi.fn() } as never} />);
+  await act(async () => undefined);
+  const figures = (id: number) => [...screen.getByTestId(`member-item-${id}`).querySelectorAll('div')].map((d) => d.textContent);
+  expect(figures(5)).toContain('积分：0余额：0');
+  expect(figures(6)).toContain('积分：***余额：***');
+});

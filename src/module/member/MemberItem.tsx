@@ -2,6 +2,7 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { I18n } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 import { Label } from '../../ui/kit/exports';
+import { InvisibleDataStr } from '../../lib/constants';
 
 const WIDTH = Dimensions.get('window').width;
 
@@ -18,6 +19,12 @@ export interface MemberRow {
   balance?: number | string;
   isDebt?: unknown;
 }
+
+/**
+ * A member's points or balance as the list shows it: the service leaves the field out of the row for
+ * a role that may not see it, and that reads as the hidden mark, not as 0; a field sent empty is 0.
+ */
+export const memberFigure = (v: unknown): string => (v === undefined ? InvisibleDataStr : String(v ?? 0));
 
 /** One member card of the list: name, grade tag, phone, points and balance; greyed when stopped. */
 export function MemberItem({ member, memberRankName, onPress }: { member: MemberRow; memberRankName: string; onPress?: () => void }) {
@@ -40,9 +47,9 @@ export function MemberItem({ member, memberRankName, onPress }: { member: Member
       <Label type="phone" value={member.telephone ?? ''} style={[styles.phone, text]} />
       <View style={styles.line}>
         <Text style={[styles.small, text]}>{I18n.t('scoreColon')}</Text>
-        <Text style={[styles.small, figure]}>{String(member.score ?? 0)}</Text>
+        <Text style={[styles.small, figure]}>{memberFigure(member.score)}</Text>
         <Text style={[styles.small, text, styles.gap]}>{I18n.t('balanceColon')}</Text>
-        <Text style={[styles.small, figure]}>{String(member.balance ?? 0)}</Text>
+        <Text style={[styles.small, figure]}>{memberFigure(member.balance)}</Text>
         <View style={styles.fill} />
         {member.isDebt ? <Text style={styles.debt}>{I18n.t('inArrears')}</Text> : null}
       </View>

@@ -48,6 +48,8 @@ beforeEach(async () => {
       { colAlias: 'purprice', mode: 1 },
       { colAlias: 'styleproviderid', mode: 1 },
       { colAlias: 'initial_invnum', mode: 1 },
+      { colAlias: 'stdprice1', mode: 1 },
+      { colAlias: 'stdprice2', mode: 1 },
     ]);
     Object.assign(commonStore, { shopId: 101, styleAutoGencode: '1', pricedec: '2', goodUIConfig: {}, onlyUploadSpuImage: '0' });
     commonStore.systemParam = {};
@@ -190,7 +192,12 @@ describe('the save body', () => {
     expect(body.spuBarcodes).toEqual([{ colorId: 1, sizeId: '2', barcode: 'B12' }]);
     expect(body.directInv).toBe(false);
     expect(body.purprices).toEqual([{ orgSuppId: 0, purPrice: 0, isDef: 1 }]);
-    // A price hidden by the layout is not sent.
+    // A price the role may not see is neither shown nor sent, as one hidden by the layout.
+    commonStore.setGenerals(commonStore.generals.filter((r) => r.colAlias !== 'stdprice2'));
+    expect(s.goodsUIDataSource.map((f) => f.key)).not.toContain('stdprice2');
+    expect(s.formData().spuCommonDto).not.toHaveProperty('stdprice2');
+    commonStore.setGenerals([...commonStore.generals, { colAlias: 'stdprice2', mode: 1 }]);
+    expect(s.formData().spuCommonDto).toHaveProperty('stdprice2');
     runInAction(() => (s.getUIModel('stdprice2')!.enableShow = false));
     expect(s.formData().spuCommonDto).not.toHaveProperty('stdprice2');
     s.refreshInv([]);

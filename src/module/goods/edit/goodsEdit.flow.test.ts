@@ -33,7 +33,19 @@ beforeAll(async () => {
   runInAction(() => {
     commonStore.setUnitId(1);
     commonStore.setShopId(101);
-    commonStore.setGenerals(['purprice', 'styleproviderid', 'initial_invnum', 'matcode_offer'].map((colAlias) => ({ colAlias, mode: 1 })));
+    commonStore.setGenerals(
+      [
+        'purprice',
+        'styleproviderid',
+        'initial_invnum',
+        'matcode_offer',
+        'stdprice1',
+        'stdprice2',
+        'stdprice3',
+        'stdprice4',
+        'stdprice5',
+      ].map((colAlias) => ({ colAlias, mode: 1 })),
+    );
     Object.assign(commonStore, { styleAutoGencode: '1', pricedec: '2', goodUIConfig: {} });
     commonStore.systemParam = {};
   });

@@ -52,6 +52,8 @@ export function admits(s: LayoutState, f: GoodsItemConfigModel): boolean {
   if (k === 'origCode' && !hasGeneralPermission(Generals.matcodeOffer)) return false;
   if (k === 'suppId' && !hasGeneralPermission(Generals.styleproviderid)) return false;
   if (k === 'purPrice' && !hasGeneralPermission(Generals.purprice)) return false;
+  // A sale price the role may not see: the service neither gives it nor takes it.
+  if (/^stdprice[1-5]$/.test(k) && !hasGeneralPermission(k)) return false;
   if (k === 'storageGroup' && (!hasGeneralPermission(Generals.initialInvNum) || s.enableCombGoods)) return false;
   const check = s.type === GoodsEditType.check;
   if (check && (k === 'docId' || k === 'videoId')) return false;
