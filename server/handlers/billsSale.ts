@@ -16,7 +16,7 @@ import {
   type ListFilter,
 } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
-import { mallCaptions, maskCustomers, saleListExtras, salesShop } from '../lib/ledger/saleLists';
+import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers } from '../lib/ledger/saleLists';
 import { intOf, session } from '../lib/params';
 import { afterPrintRule, roleParamVals, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
@@ -278,7 +278,8 @@ function share(def: KindDef) {
 function lines(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
-  const f = lineFilter(ctx.db, a, q);
+  // The customers are masked to one without the customer right: its search finds no line by one.
+  const f = { ...lineFilter(ctx.db, a, q), searchPartner: seesCustomers(ctx.db, session(ctx)) };
   salesShop(ctx, a, f.shopId);
   const r = listLines(ctx.db, a, sale, f, lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params));
   return { rows: r.rows, sum: r.sum, total: r.total, count: r.total };

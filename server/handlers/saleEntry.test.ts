@@ -93,6 +93,16 @@ describe('past sale lines of a SKU', () => {
       expect(seen.code, seen.msg).toBe(0);
       expect(customers(seen.data.rows).length).toBeGreaterThan(0);
       expect(customers(seen.data.rows).every((c) => c === '***')).toBe(true);
+      // Nor does a search find the lines by a customer's name.
+      const name = (customers(own.data.rows) as string[])[0]!;
+      const byName = (sid?: string) =>
+        call(
+          'ux-trade-salesBill-findSimpleDetail',
+          { ...p, jsonParam: JSON.stringify({ ...JSON.parse(p.jsonParam), searchToken: name }) },
+          sid,
+        );
+      expect((await byName()).data.rows.length).toBeGreaterThan(0);
+      expect((await byName(mgr)).data.rows).toEqual([]);
     } finally {
       for (const r of held) {
         const cols = Object.keys(r);
