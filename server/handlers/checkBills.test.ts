@@ -256,6 +256,9 @@ describe('reviewing a count', () => {
       ['-', '第1行盘点数须为整数'],
       // A list is no figure, though its text reads as one.
       [[14], '第1行盘点数须为整数'],
+      // A whole count of 13 digits is no fraction: it is told as too large.
+      ['1234567890123', '第1行盘点数过大'],
+      [-1234567890123, '第1行盘点数过大'],
     ] as const)
       expect((await call('ux-inv-check-bill-save', { jsonParam: short(v) })).msg).toBe(msg);
     const foreign = { id: billId, billDetails: [{ id: 999999, commitNum: 1 }] };

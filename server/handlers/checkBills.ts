@@ -251,7 +251,9 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
     // with the bill) is not a correction and passes as it stands.
     const kept = /^-?\d{1,12}(\.\d{1,2})?$/.test(s) && new Dec(s).equals(new Dec(held.get(id)!.num));
     if (kept) return;
-    if (!/^-?\d{1,12}$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数须为整数`);
+    if (!/^-?\d+$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数须为整数`);
+    // A whole number past what a count holds is told as too large, not as a fraction.
+    if (!/^-?\d{1,12}$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数过大`);
     set.run(n(new Dec(s)), id);
   });
   const total = (stmt(db, 'SELECT COALESCE(SUM(num), 0) t FROM check_bill_lines WHERE billId = ?').get(b.id) as { t: number }).t;

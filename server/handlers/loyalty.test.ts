@@ -280,6 +280,8 @@ describe('top-up bonus', () => {
     ['an amount of 007', 32, [{ num: '007', value: '1' }], '金额必须为正整数'],
     ['a percentage of 100', 31, [{ num: '1', value: '100' }], '赠送比例不能大于等于100'],
     ['a gift above its amount', 32, [{ num: '50', value: '60' }], '赠送金额不能大于达成金额'],
+    ['an amount past any top-up', 32, [{ num: '10000000000', value: '1' }], '金额超出范围'],
+    ['an amount of 22 digits', 31, [{ num: '1000000000000000000000', value: '5' }], '金额超出范围'],
     [
       'amounts not rising',
       32,
@@ -293,6 +295,12 @@ describe('top-up bonus', () => {
     const before = dbDigest(svc.db);
     expect((await save(type, tiers)).msg).toBe(msg);
     expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('keeps a tier of the largest top-up as typed', async () => {
+    expect((await save(32, [{ num: '9999999999', value: '9999999998' }])).code).toBe(0);
+    expect((await call('ux-act-recharge-getActive')).data.execVal.execOther[0].desc).toBe('充值9999999999元赠送9999999998元');
+    expect(await apply('9999999999.99')).toEqual({ flag: 1, cashMoney: 9999999998 });
   });
 
   it('refuses a user without the right to set the bonus', async () => {

@@ -198,6 +198,9 @@ function getActive(ctx: ApiContext) {
 }
 
 const WHOLE = /^[1-9]\d*$/;
+// No top-up comes to more (the top-up's own limit): a larger amount could never be reached, and
+// past 15 digits it would not come back as typed.
+const TIER_MAX_DIGITS = 10;
 
 function saveRecharge(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
@@ -216,6 +219,7 @@ function saveRecharge(ctx: ApiContext) {
     const num = String(t.num ?? '').trim();
     const value = String(t.value ?? '').trim();
     if (!WHOLE.test(num) || !WHOLE.test(value)) throw new BizError(-1, '金额必须为正整数');
+    if (num.length > TIER_MAX_DIGITS || value.length > TIER_MAX_DIGITS) throw new BizError(-1, '金额超出范围');
     const tier = { num: Number(num), value: Number(value) };
     if (type === RECHARGE_TYPE.scale && tier.value >= 100) throw new BizError(-1, '赠送比例不能大于等于100');
     if (type === RECHARGE_TYPE.fixed && tier.value > tier.num) throw new BizError(-1, '赠送金额不能大于达成金额');

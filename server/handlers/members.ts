@@ -64,7 +64,10 @@ const sqlText = (v: unknown, label: string): string => {
   return String(v).trim();
 };
 
-/** The paged member query: where-clause and arguments of a `jsonParam`; an order by a field the caller may not see is the default order. */
+/**
+ * The paged member query: where-clause and arguments of a `jsonParam`; an order by a field the
+ * caller may not see is the default order, and the search does not look in it.
+ */
 export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: Row, sees: (field: string) => boolean = () => true) {
   const where = ['unitId = ?'];
   const args: unknown[] = [s.unitId];
@@ -76,11 +79,12 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   }
   const token = sqlText(q.searchToken, 'searchToken');
   if (token) {
-    // The number first (digits have no case): most searches are by a number.
-    where.push(
-      `(instr(telephone, ?) > 0 OR ${['name', 'namePy', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`,
-    );
-    args.push(phoneSearch(token), token, token, token, token);
+    // The number first (digits have no case): most searches are by a number. A role that sees the
+    // numbers masked finds by the other fields alone: digits would probe what the mask hides.
+    const byPhone = sees('telephone');
+    const text = ['name', 'namePy', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ');
+    where.push(byPhone ? `(instr(telephone, ?) > 0 OR ${text})` : `(${text})`);
+    args.push(...(byPhone ? [phoneSearch(token)] : []), token, token, token, token);
   }
   // The filter's customer pick list: a literal, case-insensitive contains on the name alone.
   const nameLike = sqlText(q.nameLike, 'nameLike');

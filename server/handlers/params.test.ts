@@ -152,6 +152,7 @@ describe('parameter values', () => {
     ['zelt_dres_sales_warning_days', 'abc', '请输入大于等于0的整数'],
     ['zelt_dres_sales_warning_days', '-1', '请输入大于等于0的整数'],
     ['zelt_dres_sales_warning_days', '1.5', '请输入大于等于0的整数'],
+    ['zelt_dres_sales_warning_days', '1000000', '销售预警天数不能超过999999天'],
     ['invsumprice', '9', '参数值无效：invsumprice'],
     ['use_day_knot', '2', '参数值无效：use_day_knot'],
     ['discount_mode', '7', '参数值无效：discount_mode'],
@@ -168,6 +169,7 @@ describe('parameter values', () => {
     ['30.', '30'],
     [' 7 ', '7'],
     ['000', '0'],
+    ['999999', '999999'],
   ])('keeps warning days typed as %j as %j, the figure the list shows', async (val, kept) => {
     const row = { code: 'zelt_dres_sales_warning_days', domainKind: 'business', ownerId: 1, val };
     expect((await save(owner, '7', [row])).code).toBe(0);

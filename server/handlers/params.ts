@@ -143,6 +143,8 @@ function readVals(db: DB, s: Session, q: Query): Record<string, string> {
 }
 
 // The unit's business parameters that the settings screens edit, with the values each takes.
+/** The most warning days taken: six digits, as the pattern below takes them. */
+const MAX_WARNING_DAYS = 999999;
 const range = (n: number) => Array.from({ length: n }, (_, i) => String(i));
 const SWITCH = ['0', '1'];
 const UNIT_BUSINESS_VALUES: Record<string, readonly string[] | RegExp> = {
@@ -187,7 +189,9 @@ function checkUnitBusinessValue(code: string, val: string): void {
   if (!allowed) return;
   const ok = allowed instanceof RegExp ? allowed.test(val) : allowed.includes(val);
   if (ok) return;
-  throw new BizError(-1, code === 'zelt_dres_sales_warning_days' ? '请输入大于等于0的整数' : `参数值无效：${code}`);
+  if (code !== 'zelt_dres_sales_warning_days') throw new BizError(-1, `参数值无效：${code}`);
+  // A whole number past the cap is a whole number all the same: it is told the cap, not to type one.
+  throw new BizError(-1, /^\d+$/.test(val) ? `销售预警天数不能超过${MAX_WARNING_DAYS}天` : '请输入大于等于0的整数');
 }
 
 const HEAD_OFFICE_ONLY = 'paymethod';

@@ -200,6 +200,32 @@ describe('members and staff ranked', () => {
       svc.db.prepare('UPDATE sc_org_cust SET name = ? WHERE id = ?').run(name.name, top.compId);
     }
 
+    // A number finds its member only for a role that sees the numbers: masked, digits are not probed.
+    const held = svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ?').get(top.compId) as { telephone: string | null };
+    const sees = ['805', '801-20', '827-20', '805-20'];
+    const inSees = `funcId IN (${sees.map(() => '?').join(',')})`;
+    const kept = svc.db.prepare(`SELECT funcId FROM role_funcs WHERE roleId = 2 AND ${inSees}`).all(...sees) as { funcId: string }[];
+    svc.db.prepare('UPDATE sc_org_cust SET telephone = ? WHERE id = ?').run('13912345678', top.compId);
+    try {
+      const search = async (text: string, sid?: string) =>
+        (
+          await call(
+            'ux-trade-report-salesBill-findSumByComp',
+            { pageSize: 20, pageNo: 1, jsonParam: { ...jsonParam, searchByNameOrPhone: text } },
+            sid,
+          )
+        ).data.rows.map((r: Row) => r.compId);
+      expect(await search('9123456')).toEqual([top.compId]);
+      svc.db.prepare(`DELETE FROM role_funcs WHERE roleId = 2 AND ${inSees}`).run(...sees);
+      const manager = await svc.login(MANAGER);
+      expect(await search('9123456', manager)).toEqual([]);
+      // The name still finds the member.
+      expect(await search(name.name, manager)).toContain(top.compId);
+    } finally {
+      for (const k of kept) svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, ?)').run(k.funcId);
+      svc.db.prepare('UPDATE sc_org_cust SET telephone = ? WHERE id = ?').run(held.telephone, top.compId);
+    }
+
     const staff = await call('ux-trade-report-salesBill-findSumByOwner', { orderBy: 'totalNum', pageSize: 20, pageNo: 1, jsonParam });
     expect(staff.data.rows.length).toBeGreaterThan(0);
     for (const r of staff.data.rows) expect(r.avgMoney).toBeGreaterThanOrEqual(0);

@@ -1,6 +1,7 @@
 import { hasColumn, shownSalePrices } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { dayKey } from '../lib/limits';
+import { seesField } from '../lib/masks';
 import { dayOf, inOrder, optJsonObject, optStr, page, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
@@ -212,9 +213,11 @@ function sumByComp(ctx: ApiContext) {
   let where = 'compId > 0';
   const params: unknown[] = [];
   if (text) {
+    // A role that sees the numbers masked finds by the name alone: digits would probe what the mask hides.
+    const byPhone = seesField(ctx, 'member', 'telephone');
     where += ` AND compId IN (SELECT id FROM sc_org_cust WHERE unitId = ?
-                 AND (instr(lower(name), lower(?)) > 0 OR instr(lower(COALESCE(telephone, '')), lower(?)) > 0))`;
-    params.push(p.s.unitId, text, text);
+                 AND (instr(lower(name), lower(?)) > 0${byPhone ? " OR instr(lower(COALESCE(telephone, '')), lower(?)) > 0" : ''}))`;
+    params.push(p.s.unitId, text, ...(byPhone ? [text] : []));
   }
   const g = grouped(ctx, p, 'sb', ['compId'], byNumOrNet(order.key), order.desc, where, params);
   const rows = g.rows.map((r, i) => ({

@@ -44,6 +44,22 @@ describe('customer pages', () => {
     expect((await list({ $ne: 1 })).msg).toBe('参数格式错误：searchToken');
     expect((await list('', 500)).msg).toBe('分页参数无效');
   });
+
+  it('finds a member by number only for a role that sees the numbers: masked, digits are not probed', async () => {
+    const m = svc.db
+      .prepare('SELECT id, telephone FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND length(telephone) = 11 LIMIT 1')
+      .get() as {
+      id: number;
+      telephone: string;
+    };
+    const ids = async (sessionId?: string) =>
+      (
+        await call('ux-mdm-org-cust-list', { jsonParam: { searchToken: m.telephone.slice(2, 9) }, pageRows: 200, pageOffset: 0 }, sessionId)
+      ).data.rows.map((r: { id: number }) => r.id);
+    expect(await ids()).toContain(m.id);
+    // The buyer holds neither the member function (805) nor a sale.
+    expect(await ids(await svc.login('13800000004'))).toEqual([]);
+  });
 });
 
 describe('balance and points in a shop', () => {

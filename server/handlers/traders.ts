@@ -1,6 +1,6 @@
 import { int, jsonObject, optInt, optJsonObject, optStr, page, session } from '../lib/params';
 import { holdsCoupons, runsActivities } from '../lib/promo/rules';
-import { masked } from '../lib/masks';
+import { masked, seesField } from '../lib/masks';
 import { shopParam } from '../lib/ledger/money';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { memberPage } from './members';
@@ -54,8 +54,10 @@ function custList(ctx: ApiContext) {
     args.push(s.shopId);
   }
   if (token) {
-    where.push(`(${['name', 'namePy', 'telephone', 'code'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`);
-    args.push(token, token, token, token);
+    // A role that sees the numbers masked finds by the other fields alone: digits would probe what the mask hides.
+    const cols = seesField(ctx, 'member', 'telephone') ? ['name', 'namePy', 'telephone', 'code'] : ['name', 'namePy', 'code'];
+    where.push(`(${cols.map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`);
+    args.push(...cols.map(() => token));
   }
   const cond = where.join(' AND ');
   const list = ctx.db

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay } from '../rand';
+import { readableShop } from './lists';
 import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from './fixtures';
 import { fullWidth, startTestService, type TestService } from '../../testing';
 
@@ -154,5 +155,33 @@ describe('list filters and pages', () => {
       return (r.data.rows as Row[]).some((b) => Number(b.main?.id ?? b.id) === id);
     };
     expect([await listed(1001), await listed(1002), await listed(1003)]).toEqual([true, true, false]);
+  });
+});
+
+describe('another shop’s bills', () => {
+  it('are readable only through a role in force there, a further role counting as every right reads it', () => {
+    const a = { unitId: 1, shopId: 101, staffId: 1003 };
+    const held = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = 102').get() as { roleId: number };
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (97, 1, '停用角色', 'stopped97', 0, 0)").run();
+    const put = svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = ? AND shopId = 102');
+    const reads = () => {
+      try {
+        return readableShop(svc.db, a, 102) === 102;
+      } catch (e) {
+        expect((e as Error).message).toBe('无权查看该门店的单据');
+        return false;
+      }
+    };
+    try {
+      expect(reads()).toBe(true);
+      put.run(97, 1003);
+      expect(reads()).toBe(false);
+      svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 102, ?)').run(held.roleId);
+      expect(reads()).toBe(true);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1003 AND shopId = 102 AND roleId = ?').run(held.roleId);
+      put.run(held.roleId, 1003);
+      svc.db.prepare('DELETE FROM roles WHERE id = 97').run();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { staffHasAnyFunction } from '../rights';
+import { rolesOf, staffHasAnyFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
 import { Dec, n } from './money';
@@ -17,7 +17,7 @@ export const sharedOwnerArgs = (ownerId: number): [number, string] => [ownerId, 
 
 type Row = Record<string, any>;
 
-/** Shops whose bills the staff member may read: those where it holds a role. */
+/** Shops whose bills the staff member may read: those where it holds a role in force (a stopped role grants nothing). */
 export function readableShop(db: DB, a: Actor, shopId: unknown): number {
   if (shopId === undefined || shopId === null || shopId === '') return a.shopId;
   const id = Number(shopId);
@@ -27,7 +27,8 @@ export function readableShop(db: DB, a: Actor, shopId: unknown): number {
     db,
     'SELECT 1 FROM staff_shops ss JOIN shops s ON s.id = ss.shopId WHERE ss.staffId = ? AND ss.shopId = ? AND s.unitId = ?',
   ).get(a.staffId, id, a.unitId);
-  if (!ok) throw new BizError(-1, '无权查看该门店的单据');
+  // The roles there as every right reads them: the further ones included, the stopped ones not.
+  if (!ok || !rolesOf(db, { staffId: a.staffId, shopId: id } as Session).length) throw new BizError(-1, '无权查看该门店的单据');
   return id;
 }
 

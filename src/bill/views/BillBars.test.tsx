@@ -29,6 +29,15 @@ describe('BillTotalInfoView', () => {
     render(<BillTotalInfoView totalNum={null} totalSum={12.5} />);
     expect([text('bill-total-num'), text('bill-total-sum')]).toEqual([undefined, '合: 12.5 元']);
   });
+
+  it.each([
+    [undefined, '合: *** 元'],
+    [{ coup: 10, fr: 20 }, '合: *** 元'],
+  ])('shows a hidden sum as its mark, with promotion amounts %j too', (pref, line) => {
+    render(<BillTotalInfoView totalNum={2} totalSum="***" preferential={pref} />);
+    expect(text('bill-total-sum')).toBe(line);
+    expect(text('bill-total-struck')).toBeUndefined();
+  });
 });
 
 describe('TotalBottomView', () => {

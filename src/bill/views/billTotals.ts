@@ -9,8 +9,11 @@ export interface Preferential {
 const present = (v: unknown): v is number | string => v !== undefined && v !== null;
 const amount = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
 
-/** A figure as its shortest decimal text (12.5, never 12.50 nor binary noise). */
-export const figureText = (v: number | string): string => String(NP.strip(Number(v)));
+/** A text that is no figure, such as the mark of a hidden one: shown as it stands, never summed. */
+const isMark = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '' && !Number.isFinite(Number(v));
+
+/** A figure as its shortest decimal text (12.5, never 12.50 nor binary noise); a mark as it stands. */
+export const figureText = (v: number | string): string => (isMark(v) ? v : String(NP.strip(Number(v))));
 
 /**
  * The money the totals block shows: the sum as given, or with promotion amounts the sum less the
@@ -18,7 +21,7 @@ export const figureText = (v: number | string): string => String(NP.strip(Number
  */
 export function shownMoney(totalSum: number | string | null | undefined, preferential?: Preferential | null) {
   if (!present(totalSum)) return undefined;
-  if (!preferential) return { shown: figureText(totalSum), struck: undefined };
+  if (!preferential || isMark(totalSum)) return { shown: figureText(totalSum), struck: undefined };
   const reduced = NP.minus(amount(totalSum), amount(preferential.coup), amount(preferential.fr));
   const shown = totalMoneyRound(reduced);
   return { shown: figureText(shown), struck: shown !== amount(totalSum) ? figureText(totalSum) : undefined };

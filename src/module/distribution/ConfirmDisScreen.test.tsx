@@ -60,7 +60,7 @@ it('shows a batch’s prices and money as hidden, never as 0, to one who may not
   const navigation = { navigate: vi.fn(), goBack: vi.fn(), pop: vi.fn(), getState: () => ({ index: 0, routes: [] }) };
   const view = render(<ConfirmDisScreen navigation={navigation} route={{ params: { store: store as never } }} />);
   expect(screen.getByText(t('dgShopTotal', { num: 3, money: InvisibleDataStr }))).toBeTruthy();
-  expect(screen.queryByTestId('bill-total-sum')).toBeNull();
+  expect(screen.getByTestId('bill-total-sum').textContent).toContain(InvisibleDataStr);
   view.unmount();
   render(<DisGoodsItem goods={goods} />);
   expect(screen.getByText(`￥${InvisibleDataStr}`)).toBeTruthy();

@@ -16,7 +16,7 @@ import { ShopFacts } from './DisGoodsItem';
 import type { DisShopItem } from './DisGoodsListStore';
 import type { DisNav } from './DisGoodsListScreen';
 import type { DisRouteParams } from './DisSelectShopScreen';
-import { batchMoneyText, getTotalByShopItem, seesBatchPrice } from './disTotals';
+import { batchMoneyText, getTotalByShopItem } from './disTotals';
 
 const deep = <T,>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
@@ -112,8 +112,7 @@ export const ConfirmDisScreen = observer(function ConfirmDisScreen({
       </ScrollView>
       <TotalBottomView
         totalNum={total.totalNum}
-        // The bar has no mark for a hidden sum: it leaves the money out, never shows it as 0.
-        totalSum={seesBatchPrice() ? total.totalMoney : undefined}
+        totalSum={batchMoneyText(total.totalMoney)}
         buttonTitle={t('confirm')}
         btnDisabled={!(total.totalNum > 0) || saving}
         onPress={() => void onSave()}

@@ -220,6 +220,18 @@ describe('price type editor', () => {
     expect(JSON.parse(r.props as string)).toEqual({ isShow: 1, discount: 0.7, autoCountSalesPrice: 1, isRound: 0, isCeil: 1, isFloor: 0 });
   });
 
+  it('saves a loaded ratio finer than the percentage shows as loaded, unless another percentage is set', () => {
+    const loaded = () => new PriceTypeEditStore(item({ discount: 0.12345, props: JSON.stringify({ discount: 0.12345 }) }));
+    const kept = loaded();
+    expect(kept.discountShow).toBe('12.35%');
+    kept.set('name', '批发价B');
+    expect(JSON.parse(kept.saveRecord(1)!.props as string).discount).toBe(0.12345);
+    const changed = loaded();
+    changed.set('discount', '12.3');
+    changed.set('discountShow', '12.3%');
+    expect(JSON.parse(changed.saveRecord(1)!.props as string).discount).toBe(0.123);
+  });
+
   it('keeps the loaded rounding flags when the calculation is off or no method is held, and clears a cleared ratio', () => {
     const loaded = { isRound: 0, isCeil: 0, isFloor: 1, autoCountSalesPrice: 1 };
     const off = new PriceTypeEditStore(item({ discount: 0.35, props: JSON.stringify(loaded), accountingPurchasePrice: true }));

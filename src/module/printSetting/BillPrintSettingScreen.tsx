@@ -13,7 +13,7 @@ import { NumberInputDlg } from '../../ui/widgets/numberInput';
 import { RemarkView } from '../../ui/widgets/remark';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
-import { billOptionRows, BillPrintSettingStore, checkPrintCount, noQrCopyOf } from './BillPrintSettingStore';
+import { billOptionRows, BillPrintSettingStore, checkPrintCount, noQrCopyOf, WEIGHT_RANGE } from './BillPrintSettingStore';
 
 type Nav = { goBack(): void };
 interface Params {
@@ -192,6 +192,7 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
                       title: t('psWeightTitle', { name: c.colsname }),
                       subTitle: String(c.weight ?? c.defaultWeight),
                       hint: t('psPleaseEnterX', { name: t('psWeightTitle', { name: c.colsname }) }),
+                      ...WEIGHT_RANGE,
                       // The dialog hands on only a number; an empty entry is the weight 0, as none.
                       onConfirm: (text) => runInAction(() => (c.weight = typedNumber(text, { blank: 0 }) ?? 0)),
                     })

@@ -37,8 +37,15 @@ describe('entries and rows', () => {
     for (const bad of ['两份', '2e0', '0x2', '']) expect(() => checkPrintCount(bad)).toThrow('输入不合法,请输入数字...');
   });
   it('takes the copy without the receipt QR code by its whole part, and ignores what is no number of 0 or more', () => {
-    expect(['2', '1.5', '0', ''].map(noQrCopyOf)).toEqual([2, 1, 0, 0]);
-    expect(['-1', '第二联', '2e0'].map(noQrCopyOf)).toEqual([undefined, undefined, undefined]);
+    expect(['2', '1.5', '0', '', '99.5'].map(noQrCopyOf)).toEqual([2, 1, 0, 0, 99]);
+    // Past the copy numbers the service keeps: its save would refuse every option with it.
+    expect(['-1', '第二联', '2e0', '100', '100000000000000000000'].map(noQrCopyOf)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
   it.each([
     ['recharge', { footer: true, acctAndShopQr: true, ticketQr: false, sizeHead: false }],

@@ -31,14 +31,23 @@ export function checkPrintCount(text: string): number {
   return Math.trunc(n);
 }
 
+/** The highest copy number the service keeps as the copy printed without the receipt QR code. */
+export const MAX_NO_QR_COPY = 99;
+
 /**
  * The copy printed without the receipt QR code: a number of 0 or more (empty is 0), its whole part
- * kept, as the service keeps copy numbers whole; undefined for anything else, which is ignored.
+ * kept, as the service keeps copy numbers whole; undefined for anything else, which is ignored,
+ * a copy number past what the service keeps among it (the save would be refused whole).
  */
 export function noQrCopyOf(text: string): number | undefined {
   const n = typedNumber(text, { blank: 0 });
-  return n !== undefined && n >= 0 ? Math.trunc(n) : undefined;
+  if (n === undefined || n < 0) return undefined;
+  const copy = Math.trunc(n);
+  return copy <= MAX_NO_QR_COPY ? copy : undefined;
 }
+
+/** The range of a column's width weight the service keeps: the dialog refuses any other with its range message. */
+export const WEIGHT_RANGE = { minNumber: 0, maxNumber: 10000 } as const;
 
 const copyColumn = (c: BillPrintConfigItem): BillPrintConfigItem => {
   const out = new BillPrintConfigItem({

@@ -30,11 +30,14 @@ export class PriceTypeEditStore {
   enable: boolean;
   accountingPurchasePrice: boolean;
   priceIntegerMethod: PriceIntegerMethod | undefined;
+  /** The percentage as first shown: the loaded ratio may hold more places than it shows. */
+  private readonly shownDiscount: string;
 
   constructor(readonly item: PriceTypeItem) {
     this.name = item.codeName ?? '';
     const d = Number(item.discount);
     this.discount = item.discount && d !== 0 && Number.isFinite(d) ? String(NumberUtl.toFixed(NP.times(d, 100), 2)) : '';
+    this.shownDiscount = this.discount;
     this.discountShow = this.discount ? `${this.discount}%` : '';
     this.isDefault = !!item.isDefault;
     this.enable = Number(item.flag) === 1;
@@ -82,7 +85,9 @@ export class PriceTypeEditStore {
     copy.codeName = this.name;
     copy.flag = this.enable ? 1 : 0;
     props.isShow = copy.flag;
-    props.discount = this.discountShow !== '' ? NP.divide(Number(this.discount), 100) : '';
+    // A percentage left as shown keeps the loaded ratio: 0.12345 shows as 12.35% and stays 0.12345.
+    if (this.discountShow === '') props.discount = '';
+    else props.discount = this.discount === this.shownDiscount ? Number(this.item.discount) : NP.divide(Number(this.discount), 100);
     props.autoCountSalesPrice = this.accountingPurchasePrice ? 1 : 0;
     if (this.accountingPurchasePrice && this.priceIntegerMethod) {
       const [isRound, isCeil, isFloor] = ROUNDING_FLAGS[this.priceIntegerMethod];

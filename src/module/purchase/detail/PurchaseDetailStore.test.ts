@@ -105,6 +105,17 @@ describe('field rows', () => {
     expect(paid?.title).toBe(paidTitle);
   });
 
+  it('without the purchase-price column a return still takes the return table, its money masked', () => {
+    columns.purprice = false;
+    // The service leaves the money out of the reply and empties fin for such a role.
+    const bill = billOf({ totalNum: -2, backNum: 2 }, { fin: {} });
+    delete (bill.main as Row).totalMoney;
+    const all = rows(store(bill));
+    expect(all.find((r) => r.key === 'main-backNum')?.content).toBe(2);
+    expect(all.find((r) => r.key === 'main-totalMoney')).toMatchObject({ title: '应退', content: '****' });
+    expect(all.find((r) => r.key === 'main-payMoney')).toMatchObject({ title: '实退', content: '****' });
+  });
+
   it('lists the specials under the figures, the erase row without a payment text, zero money empty', () => {
     const bill = billOf(
       {},

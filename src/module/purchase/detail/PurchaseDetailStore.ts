@@ -184,7 +184,9 @@ export class PurchaseDetailStore {
   private tableOf(): FieldTable {
     const tables = BillDetailFieldTables.order;
     if (this.billSubType === BillSubType.PURCHASE_DISTRIBUTOR) return tables.distributorOrder;
-    if (num(this.main.totalMoney) >= 0) return tables.order;
+    // A role without purchase prices gets no total money: its bill reads as a return by its count.
+    const returned = absent(this.main.totalMoney) ? this.isReturn : num(this.main.totalMoney) < 0;
+    if (!returned) return tables.order;
     return num(this.billItem?.fin?.payMoney) > 0 ? tables.orderReturnPay : tables.orderReturn;
   }
 

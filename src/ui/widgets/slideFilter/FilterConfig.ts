@@ -64,8 +64,8 @@ function build() {
 }
 
 type Presets = ReturnType<typeof build>;
-let presets: Presets | null = null;
-const get = <N extends keyof Presets>(name: N): Presets[N] => (presets ??= build())[name];
+// Built at each read: a day default is the day the list opens, not the day the app first used it.
+const get = <N extends keyof Presets>(name: N): Presets[N] => build()[name];
 
 /** The sale detail filter, built at each call: its titles follow the unit's spec names. */
 function saleDetails(): SlideFilterItem[] {
@@ -83,8 +83,8 @@ function saleDetails(): SlideFilterItem[] {
 }
 
 /**
- * Shared filter declarations of the bill lists. The lists are templates built on first use: a
- * list that adds or removes items works on its own copy.
+ * Shared filter declarations of the bill lists. Each read builds the list afresh, so a default of
+ * "today" is the day of the read and no list's edits reach another's.
  */
 export const FilterConfig = {
   get sale() {

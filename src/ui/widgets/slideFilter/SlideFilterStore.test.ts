@@ -84,6 +84,20 @@ describe('presets through the store', () => {
     expect(buildValues(store.dataSource).r).toBeNull();
   });
 
+  it('a day default is the day the list is read, not the day the presets were first used', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+      const first = FilterConfig.purchase_order[0]!.result;
+      vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+      for (const items of [FilterConfig.purchase_order, FilterConfig.purchase_distributor, FilterConfig.purchaseDetails])
+        expect(items[0]!.result).toEqual({ start: '2026-01-06', end: '2026-01-06' });
+      expect(first).toEqual({ start: '2026-01-05', end: '2026-01-05' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sale details follow the combination-goods setting', async () => {
     const { commonStore, SystemParamKeys } = await import('../../../session');
     const set = (v: string) =>

@@ -1,0 +1,54 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { printStoreWith } from '../../print/testkit';
+import { AppStorage, commonStore } from '../../session';
+import { Toast } from '../../ui/kit';
+import { InputDlg, type InputDlgProps } from '../../ui/widgets/inputDialog';
+import { BillPrintSettingScreen } from './BillPrintSettingScreen';
+
+let dialogs: InputDlgProps[];
+let sent: Record<string, any>[];
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  commonStore.setShopId(101);
+  dialogs = [];
+  sent = [];
+  vi.spyOn(InputDlg, 'show').mockImplementation((p) => void dialogs.push(p));
+  vi.spyOn(Toast, 'loading').mockImplementation(() => undefined);
+  vi.spyOn(Toast, 'dismiss').mockImplementation(() => undefined);
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_p: string, params: any) => {
+    sent.push(params);
+    if (params.apiKey === 'ux-config-print-bill-getByPrintBillType')
+      return { code: 0, msg: '', data: { id: 3, printCount: 1, printConfig: '{"printSpuCode":1,"printName":1,"printNum":1}' } } as never;
+    return { code: 0, msg: '', data: { val: 3 } } as never;
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('figures past what the service keeps', () => {
+  it('a width weight or a copy number too large is refused at entry, and the save sends what the service takes', async () => {
+    await printStoreWith();
+    const shown = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    render(<BillPrintSettingScreen navigation={{ goBack: vi.fn() }} route={{ params: { billName: '销售单', billType: 'sale' } }} />);
+    await act(async () => undefined);
+    const typeIn = (cell: HTMLElement, text: string) => {
+      fireEvent.click(cell);
+      act(() => dialogs.at(-1)!.onConfirm!(text));
+    };
+    typeIn(screen.getByTestId('bill-col-weight-code'), '20000');
+    expect(shown).toHaveBeenLastCalledWith('请输入0到10000的数字', 2);
+    typeIn(screen.getByTestId('bill-col-weight-code'), '10000');
+    typeIn(screen.getByText('第几联不打印二维码'), '2');
+    typeIn(screen.getByText('第几联不打印二维码'), '100');
+    fireEvent.click(screen.getByText('保存'));
+    await act(async () => undefined);
+    const cfg = sent.find((p) => p.apiKey === 'ux-config-print-bill-save')!.jsonParam.printConfig;
+    expect([cfg.printSpuCodeCfg.weight, cfg.pageOfNotPrintBarcode]).toEqual([10000, 2]);
+  });
+});
