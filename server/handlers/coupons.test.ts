@@ -217,6 +217,16 @@ describe('granting and holders', () => {
       const theirs = (await call('ux-mdm-listCustForCoup', ask, buyer)).data.rows as { id: number; name: string }[];
       expect(theirs.map((r) => r.id)).toEqual(mine.map((r) => r.id));
       expect(theirs.map((r) => r.name)).toEqual(mine.map((r) => `${[...r.name][0]}**`));
+      // The numbers are masked to this role too: searching by digits would probe them.
+      const tel = String((svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20001').get() as { telephone: string }).telephone);
+      const byTel = { ...ask, searchToken: tel, pageSize: 0 };
+      expect((await call('ux-mdm-listCustForCoup', byTel)).data.rows.map((r: { id: number }) => r.id)).toContain(20001);
+      expect((await call('ux-mdm-listCustForCoup', byTel, buyer)).data.rows).toEqual([]);
+      const id = (await save({ title: '探号券' })).data.val;
+      await call('ux-coup-grantCoups', { jsonParam: { coupId: id, compIds: '20001', num: 1 } });
+      const held = { ...byTel, coupId: id, custRange: 4 };
+      expect((await call('ux-mdm-listCustForCoup', held)).data.rows.map((r: { id: number }) => r.id)).toEqual([20001]);
+      expect((await call('ux-mdm-listCustForCoup', held, buyer)).data.rows).toEqual([]);
     } finally {
       const del = svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ? AND funcId = ?');
       for (const [roleId, f] of added) del.run(roleId, f);

@@ -5,7 +5,7 @@ import { readableShop } from '../lib/ledger/lists';
 import { Dec } from '../lib/ledger/money';
 import { intOf, optIntOf, session, typedFigure } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
-import { masked } from '../lib/masks';
+import { masked, seesField } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { HELD_SQL, heldRecord, holdCoupons, USED_ON_SQL } from '../lib/promo/held';
@@ -460,14 +460,18 @@ function custForCoup(ctx: ApiContext) {
   readableShop(ctx.db, actorOf(ctx), p.shopId);
   const range = Number(p.custRange);
   const token = typeof p.searchToken === 'string' ? p.searchToken.trim() : '';
-  const match = `(? = '' OR instr(lower(k.name), lower(?)) > 0 OR instr(k.telephone, ?) > 0)`;
+  // The rows go out through the member masks: a role that sees the numbers masked finds by the
+  // name alone, as digits would probe what the mask hides.
+  const byPhone = seesField(ctx, 'member', 'telephone');
+  const match = `(? = '' OR instr(lower(k.name), lower(?)) > 0 OR (? AND instr(k.telephone, ?) > 0))`;
+  const tokenArgs = [token, token, byPhone ? 1 : 0, phoneSearch(token)];
   if (range === 2) {
     const size = Math.trunc(Number(p.pageSize ?? 0)) || 0;
     const no = Math.max(Math.trunc(Number(p.pageNo ?? 1)) || 1, 1);
     if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
     const limit = size > 0 ? Math.min(size, PAGE_MAX) : MAX_MEMBERS;
     const where = `k.unitId = ? AND k.flag = 1 AND ${match}`;
-    const args = [s.unitId, token, token, phoneSearch(token)];
+    const args = [s.unitId, ...tokenArgs];
     const rows = ctx.db
       .prepare(`SELECT k.id, k.name, COALESCE(k.rank, 0) rank FROM sc_org_cust k WHERE ${where} ORDER BY k.id LIMIT ? OFFSET ?`)
       .all(...args, limit, (no - 1) * (size > 0 ? limit : 0));
@@ -481,7 +485,7 @@ function custForCoup(ctx: ApiContext) {
         `SELECT k.id, k.name, COALESCE(k.rank, 0) rank, 1 haveCoup FROM mkt_coupon_mine m JOIN sc_org_cust k ON k.id = m.custId
          WHERE m.coupId = ? AND m.unitId = ? AND ${match} ORDER BY m.id`,
       )
-      .all(c.id, s.unitId, token, token, phoneSearch(token));
+      .all(c.id, s.unitId, ...tokenArgs);
     return { rows, total: rows.length };
   }
   throw new BizError(-1, '参数无效：custRange');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
-import { dbDigest, startTestService, type TestService } from '../testing';
+import { dbDigest, pushDevice, startTestService, type TestService } from '../testing';
 import { earnedPoints } from './loyalty';
 
 let svc: TestService;
@@ -67,6 +67,37 @@ describe('VIP levels', () => {
     expect(at(moved!.id).rank).not.toBe(top.custRank);
     expect(at(moved!.id).updatedDate > old).toBe(true);
     expect(at(kept!.id).updatedDate).toBe(old);
+  });
+
+  it("tells the unit's devices to sync the level table, and the member table when a member's level moved", async () => {
+    const device = await pushDevice(svc, owner, 'v'.repeat(32));
+    const syncs = () =>
+      device
+        .take()
+        .filter((b) => b.bizType === 101)
+        .map((b) => b.body.val)
+        .sort();
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+    syncs();
+    // Saved again as it stands: the level table is told, no member row changed.
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+    expect(syncs()).toEqual(['sc_dict_rank']);
+    // A member set at a level its points do not reach moves back: the member rows changed too.
+    const top = rows[rows.length - 1]!;
+    const low = svc.db
+      .prepare('SELECT id, rank, discount FROM sc_org_cust WHERE unitId = 1 AND COALESCE(rank, 0) <> 0 AND score < ? ORDER BY id LIMIT 1')
+      .get(Number(top.scoreValueClause)) as { id: number; rank: number; discount: number };
+    svc.db.prepare('UPDATE sc_org_cust SET rank = ?, discount = ? WHERE id = ?').run(top.custRank, Number(top.discount), low.id);
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+    expect(syncs()).toEqual(['sc_dict_rank', 'sc_org_cust']);
+    expect(svc.db.prepare('SELECT rank, discount FROM sc_org_cust WHERE id = ?').get(low.id)).toEqual({
+      rank: low.rank,
+      discount: low.discount,
+    });
+    // A refused save tells nobody.
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: [{ ...rows[1], discount: '2' }] })).code).toBe(-1);
+    expect(syncs()).toEqual([]);
   });
 
   it.each([

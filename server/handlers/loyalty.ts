@@ -6,6 +6,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { SCORE_KIND, scoreRule } from '../lib/ledger/points';
 import { isWholeMode, roundWhole } from '../lib/promo/rounding';
 import { intOf, typedFigure } from '../lib/params';
+import { pushTableChange } from '../lib/push';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -114,20 +115,26 @@ function saveLevels(ctx: ApiContext) {
     const d = dict.get(unitId, r.own.custRank) as Row | undefined;
     if (d) dictUp.run(JSON.stringify({ ...storedRecord(d.props), discount: n(r.d) }), now, d.id);
   }
-  recomputeRanks(db, unitId);
+  const moved = recomputeRanks(db, unitId);
+  // The devices keep the levels' discounts and each member's level in their local tables.
+  pushTableChange(db, unitId, RANK_TABLE);
+  if (moved) pushTableChange(db, unitId, 'sc_org_cust');
   ctx.log.info(`vip levels saved: ${rows.length}`);
   return { count: rows.length };
 }
 
+/** The devices' local table of the member levels. */
+const RANK_TABLE = 'sc_dict_rank';
+
 /**
  * Each member's rank becomes the highest level its points reach, with that level's discount. A
- * customer without a grade (none, or 0) is no member and keeps it.
+ * customer without a grade (none, or 0) is no member and keeps it. Answers how many members moved.
  */
-export function recomputeRanks(db: DB, unitId: number): void {
+export function recomputeRanks(db: DB, unitId: number): number {
   const rules = stmt(db, 'SELECT custRank, scoreValueClause, discount FROM cust_rules WHERE unitId = ? ORDER BY custRank').all(
     unitId,
   ) as Row[];
-  if (!rules.length) return;
+  if (!rules.length) return 0;
   const members = stmt(db, 'SELECT id, score FROM sc_org_cust WHERE unitId = ? AND COALESCE(rank, 0) <> 0').all(unitId) as Row[];
   // A member whose level moves gets a new change date, so devices pull the new level and discount.
   const up = stmt(
@@ -135,12 +142,14 @@ export function recomputeRanks(db: DB, unitId: number): void {
     'UPDATE sc_org_cust SET rank = ?, discount = ?, updatedDate = ? WHERE id = ? AND (rank IS NOT ? OR discount IS NOT ?)',
   );
   const at = stamp();
+  let moved = 0;
   for (const m of members) {
     const score = new Dec(m.score ?? 0);
     let best = rules[0]!;
     for (const r of rules) if (!score.lessThan(r.scoreValueClause) && new Dec(r.scoreValueClause).gte(best.scoreValueClause)) best = r;
-    up.run(best.custRank, Number(best.discount), at, m.id, best.custRank, Number(best.discount));
+    moved += up.run(best.custRank, Number(best.discount), at, m.id, best.custRank, Number(best.discount)).changes;
   }
+  return moved;
 }
 
 // ---- points rules

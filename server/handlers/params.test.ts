@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { pushDevice, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -286,6 +286,25 @@ describe('dictionary entries', () => {
     expect((await svc.call('ux-config-disable-dict', { id }, { sessionId: owner })).code).toBe(0);
     expect((await colours()).find((r) => r.id === id)).toMatchObject({ codeName: '灰蓝', flag: 0, codeValue: maxValue + 1 });
     expect((await colours()).length).toBe(before.length + 1);
+  });
+
+  it("tells the unit's devices to sync the dictionary written: a colour its table, a price type its price list", async () => {
+    const device = await pushDevice(svc, owner, 'p'.repeat(32));
+    const synced = () => device.take().flatMap((b) => (b.bizType === 101 ? [b.body.val as string] : []));
+    synced();
+    // One no shop sells at by default, so it may be stopped.
+    const price = svc.db.prepare('SELECT id, codeName FROM dict WHERE typeId = 402 AND unitId = 1 AND codeValue > 3 ORDER BY id').get() as {
+      id: number;
+      codeName: string;
+    };
+    expect((await saveDict({ typeId: 601, codeName: '燕麦白' })).code).toBe(0);
+    expect(synced()).toEqual(['sc_dict_color']);
+    expect((await saveDict({ typeId: 402, id: price.id, codeName: price.codeName })).code).toBe(0);
+    expect(synced()).toEqual(['sc_dict_type_402']);
+    for (const m of ['ux-config-disable-dict', 'ux-config-enable-dict']) {
+      expect((await svc.call(m, { id: price.id }, { sessionId: owner })).code).toBe(0);
+      expect(synced()).toEqual(['sc_dict_type_402']);
+    }
   });
 
   it('counts a name in characters: fifty with emoji in them are taken, fifty-one are not', async () => {

@@ -147,6 +147,21 @@ describe('purchase bills on the service', () => {
     const back = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
     expect((back.data.rows as Row[]).find((r) => r.id === first!.id)).toMatchObject({ uxCaption: { ownerId: '' } });
   });
+  it("keeps every distributor's bill that reads as stocked, the seeded one too, on a live purchase bill of its lines", () => {
+    const stocked = svc.db
+      .prepare(
+        `SELECT a.id, b.flag, b.isPend, b.srcType, b.compId = a.compId sameSupplier,
+           (SELECT json_group_array(x.tenantSpuId || '_' || x.colorId || '_' || x.sizeId || ':' || x.num)
+              FROM (SELECT * FROM agent_bill_lines WHERE billId = a.id ORDER BY tenantSpuId, colorId, sizeId, num) x) own,
+           (SELECT json_group_array(x.tenantSpuId || '_' || x.colorId || '_' || x.sizeId || ':' || x.num)
+              FROM (SELECT * FROM bill_lines WHERE billId = b.id ORDER BY tenantSpuId, colorId, sizeId, num) x) booked
+         FROM agent_bills a LEFT JOIN bills b ON b.id = a.purBillId AND b.kind = 'pur' WHERE a.partnerFlag = 2`,
+      )
+      .all() as Row[];
+    expect(stocked.length).toBeGreaterThan(0);
+    for (const r of stocked) expect(r).toMatchObject({ flag: 1, isPend: 0, srcType: 10, sameSupplier: 1, booked: r.own });
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
   it("orders distributors' bills by their own columns only, refusing a name every object has", async () => {
     const list = (orderBy: string) => as(owner)('ux-trade-salesBill-findAgentBill', { orderBy, shopId: 101, pageNo: 1, pageSize: 20 });
     expect((await list('totalNum asc, billNo desc')).code).toBe(0);

@@ -271,8 +271,37 @@ function seed(db: DB): void {
     const totalNum = rows.reduce((t, r) => t.plus(r[3]), new Dec(0));
     const totalMoney = rows.reduce((t, r) => t.plus(new Dec(r[4]).times(r[3])), new Dec(0));
     const no = `PF${day(spec.back).replace(/-/g, '')}${String(i + 1).padStart(4, '0')}`;
-    const id = Number(bill.run(DEMO.unitId, supp.id, no, day(spec.back), n(totalNum), n(totalMoney), spec.flag, now).lastInsertRowid);
+    const id = Number(bill.run(DEMO.unitId, supp.id, no, day(spec.back), n(totalNum), n(totalMoney), 0, now).lastInsertRowid);
     rows.forEach((r, seq) => line.run(id, seq, r[0], r[1], r[2], r[3], r[4], r[4]));
+    // A stocked bill is one a purchase bill stocked in, as the shop does it: its goods and money are booked.
+    if (spec.flag === STOCKED) {
+      const rec = {
+        main: {
+          compId: supp.id,
+          shopId: 101,
+          ownerId: 1001,
+          proDate: day(spec.back),
+          totalMoney: n(totalMoney),
+          srcType: AGENT_SRC_TYPE,
+          partnerBillId: id,
+          hashKey: `seed-agent-${id}`,
+        },
+        details: rows.map(([tenantSpuId, colorId, sizeId, num, price]) => ({
+          tenantSpuId,
+          colorId,
+          sizeId,
+          num,
+          price,
+          realPrice: price,
+          money: n(new Dec(price).times(num)),
+        })),
+        specials: [],
+        payways: [],
+      };
+      const a: Actor = { unitId: DEMO.unitId, shopId: 101, staffId: 1001 };
+      const saved = saveBill(db, a, KINDS.pur, readMainForm(rec), rec, { at: `${day(spec.back)} 10:00:00` });
+      stockInAgentBill(db, a, rec, Number(saved.val));
+    }
   });
   // A waiting bill with a gift row (no charge) and a row going back to the distributor.
   const s0 = styles[0]!;

@@ -124,7 +124,11 @@ onNoticesRemoved((n, db) => {
   for (const staffId of noticeReaders(db, n)) pushToStaff(db, staffId, { bizType: 0, body: {} });
 });
 
-const TABLE_OF_DICT = new Map(Object.entries(DICT_KINDS).map(([table, kind]) => [kind, table]));
+/** The price types are no mirrored table: a device told of them reloads its price list. */
+const TABLE_OF_DICT = new Map<number, string>([
+  ...Object.entries(DICT_KINDS).map(([table, kind]) => [kind, table] as const),
+  [402, 'sc_dict_type_402'],
+]);
 
 /** After a dictionary row changed: the unit's devices sync that dictionary's local table again. */
 export function pushDictChange(db: DB, unitId: number, typeId: number): void {

@@ -33,6 +33,11 @@ describe('card holders', () => {
     const manager = await svc.login('13800000001');
     const masked = ((await holders(await token(manager))).data as any).rows as any[];
     expect(masked.every((r) => r.mobile === '****')).toBe(true);
+    // Nor does a search by the digits find the holder: it would tell the number the mask hides.
+    const byTel = async (sid: string) =>
+      ((await holders(await token(sid), { jsonParam: { searchToken: '13911110003' } })).data as any).rows.map((r: any) => r.name);
+    expect(await byTel(owner)).toEqual(['赵敏']);
+    expect(await byTel(manager)).toEqual([]);
   });
 
   it('links a holder to a customer, filling an empty mobile, and makes another into a customer once', async () => {

@@ -26,14 +26,16 @@ export function listBySeller(ctx: ApiContext) {
   const search = String(optJsonObject<Row>(ctx, 'jsonParam')?.searchToken ?? '').trim();
   if (search.length > 40) throw new BizError(-1, '搜索内容过长');
   const { limit, offset } = page(ctx, 20, 100);
+  // Where the mobiles leave masked, the search does not look in them: digits would probe them.
+  const mask = !staffHasFunction(ctx.db, s, CHECK_PHONE);
   const where = `unitId = ? AND custId IS ${linked ? 'NOT ' : ''}NULL
-    AND (? = '' OR instr(lower(COALESCE(holderName, '')), lower(?)) > 0 OR instr(cardNo, ?) > 0 OR instr(COALESCE(mobile, ''), ?) > 0)`;
-  const args = [s.unitId, search, search, search, phoneSearch(search)];
+    AND (? = '' OR instr(lower(COALESCE(holderName, '')), lower(?)) > 0 OR instr(cardNo, ?) > 0
+      OR (? AND instr(COALESCE(mobile, ''), ?) > 0))`;
+  const args = [s.unitId, search, search, search, mask ? 0 : 1, phoneSearch(search)];
   const rows = ctx.db
     .prepare(`SELECT id, holderName name, cardNo, mobile, createdDate FROM mkt_vip_card WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as Row[];
   const total = (ctx.db.prepare(`SELECT COUNT(*) c FROM mkt_vip_card WHERE ${where}`).get(...args) as { c: number }).c;
-  const mask = !staffHasFunction(ctx.db, s, CHECK_PHONE);
   return { total, rows: rows.map((r) => (mask ? { ...r, mobile: '****' } : r)) };
 }
 

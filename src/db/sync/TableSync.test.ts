@@ -210,6 +210,67 @@ describe('single-type pull', () => {
   });
 });
 
+describe('pulls of one type asked side by side', () => {
+  it('run one after another, so a row saved between their asks ends as the service has it', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => w.create('dres_style', fx.style(1, { name: '旧' })));
+    let release!: () => void;
+    const calls: Record<string, unknown>[] = [];
+    // The service as it is at each ask: the style is renamed after the first one, whose reply is slow.
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(async (p) => {
+      calls.push(p);
+      if (calls.length > 1) return page([fx.style(1, { name: '新' })], 1, 'T2');
+      return new Promise((ok) => (release = () => ok(page([fx.style(1, { name: '旧' })], 1, 'T1'))));
+    });
+    const first = LocalDB.syncDataWithType('dres_style');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    const later = [LocalDB.syncDataWithType('dres_style'), LocalDB.syncDataWithType('dres_style')];
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    expect(await Promise.all([first, ...later])).toEqual([true, true, true]);
+    // One further pull serves both later asks, and it asks from the mark the first one wrote.
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatchObject({ pageNo: 1, lastSyncTime: 'T1' });
+    expect(
+      t
+        .db()
+        .objects<{ name: string }>('dres_style')
+        .map((r) => r.name),
+    ).toEqual(['新']);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T2');
+  });
+
+  it('of the dictionaries, too: a later pull waits for the one on its way', async () => {
+    const t = await freshLocalDb();
+    const held: (() => void)[] = [];
+    const asks: unknown[] = [];
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockImplementation((p) => {
+      asks.push(structuredClone(p.jsonParam));
+      const name = asks.length === 1 ? '黑' : '墨黑';
+      const time = asks.length === 1 ? 'C1' : 'C2';
+      return new Promise((ok) =>
+        held.push(() => ok({ code: 0, data: { sc_dict_color: { data: [fx.dict(1, 601, 1, name)], currentSyncTime: time } } })),
+      );
+    });
+    const first = LocalDB.syncDictData();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const second = LocalDB.syncDictData();
+    held[0]!();
+    await first;
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    expect((asks[1] as { type: string; lastSyncTime?: string }[]).find((a) => a.type === 'sc_dict_color')?.lastSyncTime).toBe('C1');
+    held[1]!();
+    await second;
+    expect(
+      t
+        .db()
+        .objects<{ codeName: string }>('dict')
+        .map((r) => r.codeName),
+    ).toEqual(['墨黑']);
+    expect(readMark(t.db(), 'sc_dict_color', 12, 7)).toBe('C2');
+  });
+});
+
 describe('a reply that does not hold together', () => {
   const data = (rows: unknown[], rest: Record<string, unknown>) => ({ code: 0, data: { rows, ...rest } });
   // Each pull is refused whole: the stored row and the mark stay as they were, and the next pull

@@ -3,7 +3,7 @@ import { dbRuntime } from '../runtime';
 import { isLaterPart, takeLater, type ReplyRead } from '../../net';
 import { isPackedRows, RowBatch, TableFill, type TableInfo } from '../odb';
 import { DBType, dbConfigure } from '../schema';
-import { bindPull, clearedSince, isCurrent, type PullBinding } from './binding';
+import { bindPull, clearedSince, inLane, isCurrent, type PullBinding } from './binding';
 import { formatsData, requiredDateFields, zeroDateFields } from './formats';
 import { readMark, writeMark } from './marks';
 import { stageRows, SYNC_ROWS_READER, type PageShape } from './pageRows';
@@ -125,10 +125,15 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
  * as a page's cursor is known, and a page's rows are stored while the next page is on its way.
  * The table itself changes only in the final transaction, so reads during the pull see the rows
  * as they were before it. Into an empty table (a first sync) each page is written as it arrives,
- * into the fill's own table that the final transaction puts in the table's place.
+ * into the fill's own table that the final transaction puts in the table's place. A pull asked
+ * while one of its type is on its way starts once that one has ended, from the mark it wrote.
  */
-export async function syncDataWithType(type: string): Promise<boolean> {
-  if (!has(dbConfigure.syncDetailsTables, type)) return true;
+export function syncDataWithType(type: string): Promise<boolean> {
+  if (!has(dbConfigure.syncDetailsTables, type)) return Promise.resolve(true);
+  return inLane(type, () => pullWhole(type));
+}
+
+async function pullWhole(type: string): Promise<boolean> {
   let fill: TableFill | null = null;
   try {
     return await pullType(type, (f) => (fill = f));
@@ -266,7 +271,11 @@ interface DictEntry {
  * arrive; a kind's mark moves only after its last page, to the time of its first page, so a
  * failed later page, or rows that changed while paging, are asked for again next time.
  */
-export async function syncDictData(_unit = 'dict'): Promise<void> {
+export function syncDictData(_unit = 'dict'): Promise<void> {
+  return inLane(DBType.dict, pullDict);
+}
+
+async function pullDict(): Promise<void> {
   const rt = dbRuntime();
   keepViewer();
   const bind = bindPull();

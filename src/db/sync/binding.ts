@@ -30,6 +30,10 @@ export function bindPull(): PullBinding {
 export function noteCleared(types: readonly string[]): void {
   clears++;
   for (const type of types) clearedAt.set(type, clears);
+  // The pulls running now are dropped when they end: the full pull that follows need not wait.
+  const db = openDbOrNull();
+  const byKey = db && lanes.get(db);
+  if (byKey) for (const type of types) byKey.delete(type);
 }
 
 /** Whether a type was cleared after the pull bound to `b` began. */
@@ -46,4 +50,46 @@ export function isCurrent(b: PullBinding): boolean {
 /** Makes every running pull drop what it fetched (logout). */
 export function abandonPulls(): void {
   epoch++;
+  // What runs now is dropped when its rows arrive: the next session's pulls need not wait for it.
+  lanes = new WeakMap();
+}
+
+// Pulls of one type into one file run one after another. Two side by side would both start from
+// the same mark, and the one that started first (with the older rows and sync time) could write
+// last, over the newer rows of the other: a row saved between their starts would stay as it was
+// before the save until some later pull. A pull asked while one of its type runs starts when that
+// one has ended, so it reads the mark that one wrote; asks meanwhile share that one next pull,
+// which starts after each of them.
+interface Lane {
+  running: Promise<unknown>;
+  next: Promise<unknown> | null;
+}
+let lanes = new WeakMap<ObjectDB, Map<string, Lane>>();
+
+export function inLane<T>(key: string, pull: () => Promise<T>): Promise<T> {
+  const db = openDbOrNull();
+  // No file open: the pull fails on its own.
+  if (!db) return pull();
+  let byKey = lanes.get(db);
+  if (!byKey) lanes.set(db, (byKey = new Map()));
+  const lane = byKey.get(key);
+  if (lane) {
+    const after = () => start(byKey, key, lane, pull);
+    return (lane.next ??= lane.running.then(after, after)) as Promise<T>;
+  }
+  const fresh: Lane = { running: Promise.resolve(), next: null };
+  byKey.set(key, fresh);
+  return start(byKey, key, fresh, pull);
+}
+
+function start<T>(byKey: Map<string, Lane>, key: string, lane: Lane, pull: () => Promise<T>): Promise<T> {
+  lane.next = null;
+  // Queued before a logout, a clear of its type or a change of file: it takes its place among
+  // the pulls that run now.
+  if (byKey.get(key) !== lane || !Object.is(lanes.get(openDbOrNull()!), byKey)) return inLane(key, pull);
+  const run = pull().finally(() => {
+    if (lane.running === run && !lane.next && byKey.get(key) === lane) byKey.delete(key);
+  });
+  lane.running = run;
+  return run;
 }

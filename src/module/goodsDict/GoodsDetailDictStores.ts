@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Features } from '../../lib/catalog/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore/ListStore';
-import { DICT_KINDS, DictSvc } from './DictSvc';
+import { DICT_KINDS, DictSvc, pullDictKind, syncTypeOf } from './DictSvc';
 
 const { goodsProp } = Features;
 /** The edit function of each kind that has one; the other goods kinds go by the goods property function. */
@@ -67,7 +67,10 @@ export class GoodsDetailDictListStore {
     return Promise.resolve();
   }
 
-  configDictConvertSave() {
-    return DictSvc.configDictConvertSave({ jsonParam: { ...this.param } });
+  /** Saves the value; once saved, the kind's local mirror (which the choosers read) takes it in too. */
+  async configDictConvertSave() {
+    const reply = await DictSvc.configDictConvertSave({ jsonParam: { ...this.param } });
+    if (Number(reply?.code) === 0) await pullDictKind(syncTypeOf(Number(this.param.typeId)));
+    return reply;
   }
 }

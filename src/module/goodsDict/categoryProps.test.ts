@@ -4,6 +4,7 @@ import AlertUtl from '../../lib/AlertUtl';
 import { RequestSvc } from '../../net';
 import { parentRows } from './CategoryParentsScreen';
 import { CategoryStore, getExtendList, getTreeList, type CategoryTreeNode } from './CategoryStore';
+import { GoodsDetailDictListStore } from './GoodsDetailDictStores';
 import { GoodsPropsEditStore, GoodsPropsRecordStore, type PropRow } from './GoodsPropsStores';
 
 afterEach(() => vi.restoreAllMocks());
@@ -260,5 +261,24 @@ describe('goods property lists', () => {
     expect(add.formData()).toEqual({ typeId: 613, flag: 1, codeName: '早春', rem: '' });
     const edit = new GoodsPropsEditStore('edit', 'brandId', { id: 3, codeName: '自有', rem: '主推', flag: 0 });
     expect(edit.formData()).toEqual({ id: 3, typeId: 606, flag: 0, codeName: '自有', rem: '主推' });
+  });
+});
+
+describe('a value added from the goods detail picker', () => {
+  it("is pulled into its kind's local mirror once saved, and a refused one pulls nothing", async () => {
+    const pull = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '', msgId: '', data: { id: 9, codeValue: 9 } });
+    const store = new GoodsDetailDictListStore();
+    await store.setParamByKey('typeId', 606);
+    await store.setParamByKey('codeName', '新品牌');
+    expect((await store.configDictConvertSave()).code).toBe(0);
+    expect(pull.mock.calls).toEqual([['sc_dict_brand']]);
+    post.mockResolvedValue({ code: -1, msg: '名称已存在', msgId: '', data: null });
+    expect((await store.configDictConvertSave()).code).toBe(-1);
+    // Material has no mirror to pull.
+    post.mockResolvedValue({ code: 0, msg: '', msgId: '', data: { id: 10, codeValue: 10 } });
+    await store.setParamByKey('typeId', 637);
+    await store.configDictConvertSave();
+    expect(pull.mock.calls).toEqual([['sc_dict_brand']]);
   });
 });

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { colors } from '../../ui/theme';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
@@ -117,7 +117,11 @@ export class SupplierIndexStore extends ListStore {
    * page that is laid over them cannot bring it back enabled.
    */
   markStopped(id: SupplierRow['id']) {
-    for (const [k, row] of this.dataList) if (String(row.id) === String(id)) this.dataList.set(k, { ...row, flag: 0 });
+    this.markFlag(id, 0);
+  }
+
+  private markFlag(id: SupplierRow['id'], flag: 0 | 1) {
+    for (const [k, row] of this.dataList) if (String(row.id) === String(id)) this.dataList.set(k, { ...row, flag });
     this.suppList();
   }
 
@@ -126,7 +130,10 @@ export class SupplierIndexStore extends ListStore {
     this.markStopped(row.id);
   }
 
-  open(params: { id: SupplierRow['id'] }) {
-    return SupplierSvc.enableSupplier(params);
+  /** An enabled supplier is marked in the kept rows at once: the reload after it may fail. */
+  async open(params: { id: SupplierRow['id'] }) {
+    const reply = await SupplierSvc.enableSupplier(params);
+    runInAction(() => this.markFlag(params.id, 1));
+    return reply;
   }
 }

@@ -55,7 +55,7 @@ describe('SupplierIndexStore', () => {
     expect(s.currentIntelligentSortingItem.title).toBe('智能排序');
   });
 
-  it('pages 1 to 3 over 45 suppliers, then holds them all; a stop marks the kept row, so a later page cannot undo it', async () => {
+  it('pages 1 to 3 over 45 suppliers, then holds them all; a stop and an enable mark the kept row, so a later page cannot undo it', async () => {
     const call = pages();
     vi.spyOn(SupplierSvc, 'stopSupplier').mockResolvedValue({ code: 0, msg: '停用成功', msgId: '', data: null } as never);
     const s = new SupplierIndexStore();
@@ -68,6 +68,11 @@ describe('SupplierIndexStore', () => {
     expect(s.supplierList).toHaveLength(45);
     await s.stopSupplier(s.supplierList[42]!);
     expect(s.supplierList[42]!.flag).toBe(0);
+    // Enabled again: the kept row says so before any reload.
+    vi.spyOn(SupplierSvc, 'enableSupplier').mockResolvedValue({ code: 0, msg: '启用成功', msgId: '', data: null } as never);
+    await s.open({ id: 43 });
+    expect(s.supplierList[42]!.flag).toBe(1);
+    await s.stopSupplier(s.supplierList[42]!);
     // Asking for the next page again rewrites rows 41 to 45 in place.
     await s.loadMore();
     s.suppList();

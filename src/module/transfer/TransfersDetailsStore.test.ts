@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { TransfersType, type TransferBillLine } from './TransferBill';
+import { WaitingStorageStore } from './TransfersListStore';
 import { copyRecord, generateSPUGoods, labelParams, TransfersDetailsStore, type DetailCalls } from './TransfersDetailsStore';
 
 const grant = (...ids: string[]) => runInAction(() => (commonStore.features = ids.map((id) => ({ id })) as never));
@@ -152,6 +153,34 @@ describe('a waiting bill', () => {
     runInAction(() => (rootStore.userStore.user = { userId: 1004, userName: '周导购' } as never));
     await store.saveWaitingInBill();
     expect(calls.saveMoveInBill).toHaveBeenCalledWith({ jsonParam: { ...bill, bizDate: '2024-03-30', receiver: 1004 } });
+  });
+
+  it('takes a received bill and its pieces off the waiting list that opened it, and nothing when the service refuses', async () => {
+    const list = new WaitingStorageStore({
+      loadMoveInOutBill: vi.fn(async () => ({
+        code: 0,
+        data: {
+          rows: [
+            { id: 9, totalNum: 3, totalMoney: 0.3 },
+            { id: 10, totalNum: 2, totalMoney: 5 },
+          ],
+          sum: { totalNum: 5, totalMoney: 5.3 },
+        },
+      })),
+      DeleteMoveOutBill: vi.fn(),
+      moveInBillCancel: vi.fn(),
+    } as never);
+    await list.reloadListData();
+    const refused: DetailCalls = {
+      syncBillDetails: vi.fn(async () => ({ code: 0, data: bill })) as never,
+      saveMoveInBill: vi.fn(async () => Promise.reject(new Error('调拨单已入库'))) as never,
+    };
+    await expect(new TransfersDetailsStore(9, list, TransfersType.waitMoveIn, false, refused).saveWaitingInBill()).rejects.toThrow();
+    expect(list.listData.map((b) => b.id)).toEqual([9, 10]);
+    const calls: DetailCalls = { ...refused, saveMoveInBill: vi.fn(async () => ({ code: 0 })) as never };
+    await new TransfersDetailsStore(9, list, TransfersType.waitMoveIn, false, calls).saveWaitingInBill();
+    expect(list.listData.map((b) => b.id)).toEqual([10]);
+    expect(list.sum).toEqual({ totalNum: 2, totalMoney: 5 });
   });
 
   it('shows a bill received since it was announced with its receipt date, not one to pick', async () => {

@@ -9,6 +9,7 @@ import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
 import { linesOf, TransferFlag, TransfersType, type TransferBill, type TransferBillLine } from './TransferBill';
+import { WaitingStorageStore } from './TransfersListStore';
 import { TransfersSvc } from './TransfersSvc';
 import { TransferPictures } from './transferPictures';
 
@@ -268,10 +269,14 @@ export class TransfersDetailsStore {
   }
 
   /** Receives the waiting bill on the chosen date; the service takes the receiver from the session. */
-  saveWaitingInBill(): Promise<ApiResult<unknown>> {
+  async saveWaitingInBill(): Promise<ApiResult<unknown>> {
     const user = rootStore.userStore.user as { userId?: unknown } | null | undefined;
-    return this.calls.saveMoveInBill({
+    const r = await this.calls.saveMoveInBill({
       jsonParam: { ...this.billDetails, bizDate: this.bizDate, receiver: user?.userId ?? commonStore.userId },
     });
+    // A received bill waits no more: it leaves the waiting list that opened it, with its sum, at once,
+    // as the reload that follows may fail.
+    if (r?.code === 0 && this.store instanceof WaitingStorageStore) this.store.settled(this.id, () => null);
+    return r;
   }
 }

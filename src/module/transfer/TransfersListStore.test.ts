@@ -248,6 +248,18 @@ describe('replies a newer load superseded', () => {
 });
 
 describe('a cancel the service took', () => {
+  const listed = () =>
+    calls({
+      code: 0,
+      data: {
+        rows: [
+          { id: 1, flag: 1, totalNum: 2, totalMoney: 20.2 },
+          { id: 2, flag: 1, totalNum: 4, totalMoney: 40.3 },
+          { id: 3, flag: 1, totalNum: 4, totalMoney: 40.3 },
+        ],
+        sum: { totalNum: 10, totalMoney: 100.8 },
+      },
+    });
   // The reload after a cancel may fail: the rows must already show what the service holds.
   it.each([
     ['the sent list marks the bill cancelled', () => new MoveOutStore(calls({ code: 0, data: { rows: rows(3) } })), [1, -1, 1]],
@@ -259,6 +271,28 @@ describe('a cancel the service took', () => {
     await store.cancellationBill(2);
     expect(store.listData.map((b) => b.flag)).toEqual(flags);
     expect(store.listData.map((b) => b.id)).toEqual(flags.length === 3 ? [1, 2, 3] : [1, 3]);
+  });
+
+  // The sum the service answers for the list after the cancel, by the list it is on and its state filter.
+  it.each([
+    ['the received list', () => new MoveInStore(listed()), undefined, { totalNum: 6, totalMoney: 60.5 }],
+    ['the sent list of every state', () => new MoveOutStore(listed()), undefined, { totalNum: 10, totalMoney: 100.8 }],
+    ['the sent list of transfers in transit', () => new MoveOutStore(listed()), ['1'], { totalNum: 6, totalMoney: 60.5 }],
+  ])('%s keeps its sum as the service now gives it', async (_l, make, flag, sum) => {
+    const store = make();
+    if (flag) store.updateFilterInfo({ flag });
+    await store.reloadListData();
+    await store.cancellationBill(2);
+    expect(store.sum).toEqual(sum);
+    expect(store.listData.map((b) => b.id)).toEqual(flag || store instanceof MoveInStore ? [1, 3] : [1, 2, 3]);
+  });
+
+  it('leaves a hidden figure of the sum hidden', async () => {
+    const c = calls({ code: 0, data: { rows: [{ id: 1, totalNum: 4 }], sum: {} } });
+    const store = new MoveInStore(c);
+    await store.reloadListData();
+    await store.cancellationBill(1);
+    expect(store.sum).toEqual({ totalNum: '***' });
   });
 
   it('leaves the rows as they are when the service refuses', async () => {

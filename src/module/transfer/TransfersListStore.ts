@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { moveShowPrice } from '../../bill/core/PriceRules';
 import { t } from '../../lib/i18n';
-import { DateUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, NP, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { RefreshState } from '../../ui/kit/exports';
@@ -51,6 +51,19 @@ const blank = (v: unknown) => v === undefined || v === null || v === '';
 const first = (v: unknown) => (Array.isArray(v) && v.length && !blank(v[0]) ? v[0] : undefined);
 /** A query without the fields that have no value. */
 const compact = (o: Rec): Rec => Object.fromEntries(Object.entries(o).filter(([, v]) => !blank(v)));
+
+/** The list's sum less one bill's pieces and money; a figure hidden or unknown on either side stays as it is. */
+function withoutBill(sum: TransferSum | undefined, bill: TransferBill): TransferSum | undefined {
+  if (!sum) return sum;
+  const less = (total: unknown, part: unknown) => {
+    if (blank(total) || blank(part) || !Number.isFinite(Number(total)) || !Number.isFinite(Number(part))) return total;
+    return NP.minus(Number(total), Number(part));
+  };
+  const out: TransferSum = { ...sum };
+  if (!blank(sum.totalNum)) out.totalNum = less(sum.totalNum, bill.totalNum) as TransferSum['totalNum'];
+  if (!blank(sum.totalMoney)) out.totalMoney = less(sum.totalMoney, bill.totalMoney) as TransferSum['totalMoney'];
+  return out;
+}
 
 export abstract class TransfersListBaseStore {
   listData: TransferBill[] = [];
@@ -132,11 +145,15 @@ export abstract class TransfersListBaseStore {
    * row must not go on offering a bill that no longer is what it shows.
    */
   settled(id: unknown, row: (bill: TransferBill) => TransferBill | null): void {
+    const gone: TransferBill[] = [];
     this.listData = this.listData.flatMap((b) => {
       if (String(b.id) !== String(id)) return [b];
       const now = row(b);
+      if (!now) gone.push(b);
       return now ? [now] : [];
     });
+    // A bill that left the list leaves its sum too, as the service's sum of the list no longer holds it.
+    for (const b of gone) this.sum = withoutBill(this.sum, b);
   }
 
   settingRefreshStatus(): void {
@@ -282,10 +299,14 @@ export class MoveOutStore extends TransfersListBaseStore {
     return items;
   }
 
-  /** A cancelled transfer stays on the sent list, marked cancelled. */
+  /**
+   * A cancelled transfer stays on the sent list, marked cancelled; a list of transfers in transit
+   * only no longer holds it.
+   */
   async cancellationBill(id: unknown) {
     const r = await this.calls.DeleteMoveOutBill({ id });
-    if (r?.code === 0) this.settled(id, (b) => ({ ...b, flag: -1 }));
+    const asked = first(this.filterInfo.flag);
+    if (r?.code === 0) this.settled(id, (b) => (blank(asked) || String(asked) === '-1' ? { ...b, flag: -1 } : null));
     return r;
   }
 }

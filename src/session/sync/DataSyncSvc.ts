@@ -2,6 +2,7 @@ import {
   loadFuncParams,
   loadFuncSysParams,
   loadScoreDeductionInfo,
+  loadShopParams,
   syncImageServerUrl,
   syncRequireData,
   syncVideoSign,
@@ -18,6 +19,7 @@ export const DataSyncSvc = {
   startSync,
   loadFuncParams,
   loadFuncSysParams,
+  loadShopParams,
   syncRequireData,
   sysTable,
 };

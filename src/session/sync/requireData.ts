@@ -112,7 +112,7 @@ export function loadFuncSysParams(): Promise<void> {
   );
 }
 
-function loadShopParams(): Promise<void> {
+export function loadShopParams(): Promise<void> {
   return paramLoad(
     LazyConst.SHOP_PARAMS,
     () => ({ codes: SHOP_PARAM_CODES, ownerId: common().shopId, domainKind: DomainKind.business, ownerKind: OwnerKind.shop }),

@@ -61,7 +61,7 @@ export const DaySettlementScreen = observer(function DaySettlementScreen({ navig
   const revoke = async (row: DaySettlementRow) => {
     Toast.loading();
     try {
-      await DaySettlementStore.cancellationBill(row.id);
+      await store.revoke(row.id);
       Toast.dismiss();
       if (isOpen()) void shown(store.reloadListData());
     } catch (e) {

@@ -101,4 +101,14 @@ export class DaySettlementStore {
   static cancellationBill(id: unknown) {
     return DaySettlementSvc.disableDaySettlement({ id });
   }
+
+  /**
+   * Revokes a settlement. Once the service took it, its held row says so at once (it offers no
+   * second revoke): the reload that follows may fail.
+   */
+  async revoke(id: unknown) {
+    const reply = await DaySettlementStore.cancellationBill(id);
+    runInAction(() => (this.listData = this.listData.map((r) => (String(r.id) === String(id) ? { ...r, flag: 0 } : r))));
+    return reply;
+  }
 }

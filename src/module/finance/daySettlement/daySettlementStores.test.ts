@@ -67,6 +67,18 @@ describe('the day settlement list', () => {
     expect(list.mock.calls.at(-2)![0]).toMatchObject({ pageNo: 2 });
     expect(s.listData.map((r) => r.id)).toEqual([100, 101]);
   });
+
+  it('a revoke that landed marks its row, which offers no second revoke, though the reload after it fails', async () => {
+    vi.spyOn(DaySettlementSvc, 'loadDaySettlementList')
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(2) } } as never)
+      .mockRejectedValue(new Error('网络错误'));
+    const revoke = vi.spyOn(DaySettlementSvc, 'disableDaySettlement').mockResolvedValue({ code: 0 } as never);
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    await s.revoke(1);
+    await expect(s.reloadListData()).rejects.toThrow('网络错误');
+    expect([revoke.mock.calls, s.listData.map((r) => r.flag)]).toEqual([[[{ id: 1 }]], [1, 0]]);
+  });
 });
 
 describe('the day settlement record', () => {

@@ -117,6 +117,25 @@ describe('the income and expense record list', () => {
     expect(s.orderList).toHaveLength(3);
   });
 
+  it('a void that landed leaves the total and marks its row though the reload after it fails', async () => {
+    const rows = [
+      { id: 1, flag: 1, totalMoney: 10.1 },
+      { id: 2, flag: 1, totalMoney: 0.2 },
+      { id: 3, flag: -1, totalMoney: 5 },
+    ];
+    vi.spyOn(FinBillSvc, 'loadPayOrder')
+      .mockResolvedValueOnce({ code: 0, data: { rows, sum: { totalMoney: 10.3 } } } as never)
+      .mockRejectedValue(new Error('网络异常'));
+    vi.spyOn(FinBillSvc, 'deleteFinInBill').mockResolvedValue({ code: 0 } as never);
+    const s = new FinInExpBillStore(1);
+    await s.loadData(true);
+    await s.deleteOrder({ id: 2 });
+    // A bill voided already counts in no sum: its void changes nothing held.
+    await s.deleteOrder({ id: 3 });
+    expect([s.totleMoney, s.orderList.map((r) => r.flag)]).toEqual([10.1, [1, -1, -1]]);
+    expect(alert).toHaveBeenLastCalledWith('网络异常');
+  });
+
   it('sends one void for a double tap on a bill, and alerts nothing over the void that landed', async () => {
     serve(3);
     let answer!: (v: unknown) => void;

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../../lib/AlertUtl';
-import { DateUtl, OneAtATime, unheldRows } from '../../../lib/utils';
+import { DateUtl, NP, OneAtATime, unheldRows } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { rootStore } from '../../../session/RootStore';
 import { RefreshState } from '../../../ui/kit/vars';
@@ -8,6 +8,8 @@ import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FinBillSvc } from '../FinBillSvc';
 
 export const PAGE_SIZE = 10;
+/** The flag of a voided bill. */
+const VOIDED = -1;
 
 export interface FinBillRow {
   id?: number;
@@ -129,7 +131,21 @@ export class FinInExpBillStore {
         AlertUtl.alert(errorText(e, ''));
         return;
       }
+      this.markVoided(row.id);
       await this.loadData(true);
+    });
+  }
+
+  /**
+   * The void landed: the held row says so and the total, which counts valid bills only, leaves it
+   * out at once, so a reload that fails keeps no void bill in the sum.
+   */
+  private markVoided(id: unknown): void {
+    runInAction(() => {
+      const held = this.orderList.find((r) => String(r.id) === String(id));
+      if (!held || Number(held.flag) === VOIDED) return;
+      if (Number(held.flag) === 1) this.totleMoney = NP.minus(Number(this.totleMoney) || 0, Number(held.totalMoney) || 0);
+      this.orderList = this.orderList.map((r) => (r === held ? { ...r, flag: VOIDED } : r));
     });
   }
 

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl, OneAtATime, unheldRows } from '../../../lib/utils';
+import { DateUtl, NP, OneAtATime, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
@@ -116,7 +116,21 @@ export class TransferListStore {
   deleteOrder(row: { id?: unknown }): Promise<void> {
     return this.voiding.whenIdle(row.id, async () => {
       await FinBillSvc.transferDelete({ jsonParam: { id: row.id } });
+      this.markVoided(row.id);
       await this.loadData(true);
+    });
+  }
+
+  /**
+   * The void landed: the held record says so and the total, which counts valid records only, leaves
+   * it out at once, so a reload that fails keeps no void record in the sum.
+   */
+  private markVoided(id: unknown): void {
+    runInAction(() => {
+      const held = this.orderList.find((r) => String(r.id) === String(id));
+      if (!held || Number(held.flag) !== 1) return;
+      this.totleMoney = NP.minus(Number(this.totleMoney) || 0, Number(held.money) || 0);
+      this.orderList = this.orderList.map((r) => (r === held ? { ...r, flag: 0 } : r));
     });
   }
 

@@ -131,6 +131,21 @@ describe('the transfer records', () => {
     expect(del).toHaveBeenCalledTimes(2);
   });
 
+  it('a void that landed leaves the total and marks its record though the reload after it fails', async () => {
+    const rows = [
+      { id: 1, flag: 1, money: 100.005 },
+      { id: 2, flag: 1, money: 0.1 },
+    ];
+    vi.spyOn(FinBillSvc, 'loadTransferBillList')
+      .mockResolvedValueOnce({ code: 0, data: { rows, sum: { money: 100.105 } } } as never)
+      .mockRejectedValue(new Error('网络异常'));
+    vi.spyOn(FinBillSvc, 'transferDelete').mockResolvedValue({ code: 0 } as never);
+    const s = new TransferListStore();
+    await s.loadData(true);
+    await expect(s.deleteOrder({ id: 2 })).rejects.toThrow('网络异常');
+    expect([s.totleMoney, s.showList.map((r) => r.flag)]).toEqual([100.005, [1, 0]]);
+  });
+
   it('puts the page number back when a page fails', async () => {
     vi.spyOn(FinBillSvc, 'loadTransferBillList')
       .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 1 }], sum: { money: 1 } } } as never)

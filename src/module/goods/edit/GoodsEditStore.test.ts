@@ -305,6 +305,16 @@ describe('loading a saved style', () => {
     expect(adjust.mock.calls[0]![0]).toEqual({
       jsonParam: { invId: 101, billDetails: [{ colorId: ALL_COLOR, sizeId: ALL_SIZE, commitNum: 8, tenantSpuId: 31 }] },
     });
+    // Booked, the figure is where the editor starts from: saved again, 8 is not set over the sales since.
+    await s.save();
+    expect(calls).toEqual(['save', 'save', 'adjust', 'save']);
+    // One that failed is sent again by the next save, and only by that one.
+    s.refreshInv([{ colorId: ALL_COLOR, sizeId: ALL_SIZE, stockNum: 6, invId: 101 }]);
+    adjust.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.save()).rejects.toThrow('网络异常');
+    await s.save();
+    await s.save();
+    expect(calls).toEqual(['save', 'save', 'adjust', 'save', 'save', 'save', 'adjust', 'save']);
   });
 });
 

@@ -34,6 +34,7 @@ import {
   type ValuePair,
 } from './goodsTypes';
 import { ImageOrVedioModel } from './ImageOrVedioModel';
+import { refreshExpiryWarning } from '../expiryWarning';
 
 /** Remembered defaults of a new goods item, per device. */
 export const GoodsEditStorageKeys = {
@@ -712,7 +713,26 @@ export class GoodsEditStore {
 
   async adjustInv(): Promise<ApiResult | undefined> {
     const params = this.pendingAdjustment();
-    return params ? GoodsSvc.adjustInv(params) : undefined;
+    if (!params) return undefined;
+    const reply = await GoodsSvc.adjustInv(params);
+    this.adjusted(params);
+    return reply;
+  }
+
+  /**
+   * A booked adjustment is the stock this editor now starts from: saved again, the figure is not
+   * sent a second time over the sales made since.
+   */
+  private adjusted(params: Record<string, unknown>): void {
+    const record = this.originalData;
+    const line = (
+      params.jsonParam as { billDetails: { colorId: StockEntry['colorId']; sizeId: StockEntry['sizeId']; commitNum: unknown }[] }
+    ).billDetails[0];
+    if (!record || !line) return;
+    const key = skuKey(line.colorId, line.sizeId);
+    const kept = record.spuStockNum.filter((e) => skuKey(e.colorId, e.sizeId) !== key);
+    const was = record.spuStockNum.find((e) => skuKey(e.colorId, e.sizeId) === key);
+    record.spuStockNum = [...kept, { ...was, colorId: line.colorId, sizeId: line.sizeId, stockNum: line.commitNum }];
   }
 
   /** Checks, asks to fill missing colours or sizes, saves, then books a changed single-SKU stock. */
@@ -744,14 +764,16 @@ export class GoodsEditStore {
     const reply = await GoodsSvc.saveGoods({ jsonParam: this.formData() });
     let adjustError: unknown;
     try {
-      if (adjustment) await GoodsSvc.adjustInv(adjustment);
+      if (adjustment) {
+        await GoodsSvc.adjustInv(adjustment);
+        this.adjusted(adjustment);
+      }
     } catch (e) {
       adjustError = e;
     }
     // The goods are saved either way: the local tables, the lists and this editor follow.
     for (const table of SYNC_TABLES) void LocalDB.syncDataWithType(table);
-    const home = rootStore.indexHomeStore as { isShowWarning?: boolean; getWarningCount?: () => void } | undefined;
-    if (home?.isShowWarning) home.getWarningCount?.();
+    refreshExpiryWarning();
     EventBus.emit(EventTypes.REFRESH_GOODS_LIST);
     const data = reply?.data as { tenantSpuId?: number | string; ver?: string } | undefined;
     if (hasValue(data?.tenantSpuId)) this.goodsId = data!.tenantSpuId!;

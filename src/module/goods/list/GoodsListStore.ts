@@ -6,6 +6,7 @@ import { commonStore, Generals, hasGeneralPermission } from '../../../session';
 import { ListStore, type ListStoreReply, type ListStoreRow } from '../../../ui/widgets/listStore';
 import type { SlideFilterItem, SlideFilterValues } from '../../../ui/widgets/slideFilter';
 import { DateUtl } from '../../../lib/utils';
+import { refreshExpiryWarning } from '../expiryWarning';
 
 export interface GoodsRow extends ListStoreRow {
   id: number | string;
@@ -317,6 +318,7 @@ export class GoodsListStore extends ListStore {
       const r = await (enable ? enableGoodsInBatch : disEnableGoodsInBatch)(params, commonStore.shopId);
       const code = (r as { code?: number } | undefined)?.code;
       if (code !== undefined && code !== 0) throw failed(r as ListStoreReply);
+      refreshExpiryWarning();
       done(true);
     } catch (e) {
       done(false, messageOf(e));

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session/common/CommonStore';
+import { rootStore } from '../../../session/RootStore';
 import { notify, SystemParamKeys } from '../../../session';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
 import { GoodsIndexScreen, getMenuItems } from '../GoodsIndexScreen';
@@ -146,6 +147,28 @@ describe('batch actions', () => {
     expect(store.goodsList.filter((r) => r.checked)).toHaveLength(3);
     await store.reload();
     expect(store.goodsList.some((r) => r.checked)).toBe(false);
+  });
+
+  it("asks the home page's expiry count again after a stop or an enable, while its banner shows", async () => {
+    reply = (p) => (p.apiKey === 'ux-dres-spu-list' ? page(rows) : { code: 0, data: {} });
+    const home = { isShowWarning: true, getWarningCount: vi.fn() };
+    runInAction(() => (rootStore.indexHomeStore = home));
+    try {
+      const store = new GoodsListStore();
+      await store.reload();
+      store.goodsItemCheckStatusUpdate(store.goodsList[0]!);
+      await store.chaneSpuEnableState(false, vi.fn());
+      expect(home.getWarningCount).toHaveBeenCalledTimes(1);
+      // A refused stop changed nothing to count again; a hidden banner is not brought back.
+      reply = (p) => (p.apiKey === 'ux-dres-spu-list' ? page(rows) : { code: -1, msg: '货品不存在', data: null });
+      await store.chaneSpuEnableState(true, vi.fn());
+      home.isShowWarning = false;
+      reply = (p) => (p.apiKey === 'ux-dres-spu-list' ? page(rows) : { code: 0, data: {} });
+      await store.chaneSpuEnableState(true, vi.fn());
+      expect(home.getWarningCount).toHaveBeenCalledTimes(1);
+    } finally {
+      runInAction(() => (rootStore.indexHomeStore = undefined));
+    }
   });
 
   it('asks for a tick first and passes service errors on', async () => {

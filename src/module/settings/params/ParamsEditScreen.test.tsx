@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
-import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
-import { ParamsEditScreen } from './ParamsEditScreen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CommonSvc } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { RootStore } from '../../../session/RootStore';
+import { AppStorage } from '../../../session/storage/AppStorage';
+import { DataSyncSvc, setPrintSyncHook } from '../../../session/sync/DataSyncSvc';
+import { ParamsEditScreen, saveParamAndSync } from './ParamsEditScreen';
 import type { ParamSettingStore } from './ParamSettingStore';
 
 afterEach(() => vi.restoreAllMocks());
@@ -51,4 +55,27 @@ it('a save whose reply comes after the user left does not send them back from th
   await act(async () => saved());
   expect(store.getParamData).toHaveBeenCalledOnce();
   expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+describe('the print service level after a save', () => {
+  afterEach(() => setPrintSyncHook(null));
+
+  // The print level is read from the shop's parameters, where a shop without a value of its own
+  // takes the unit's: a unit value saved here reaches the print store without another login.
+  it.each([
+    ['print_user_new_service', [2]],
+    ['pricedec', []],
+  ])('saving %s hands the print store %j', async (code, levels) => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    new RootStore().commonStore.setShopId(101);
+    vi.spyOn(DataSyncSvc, 'loadFuncParams').mockResolvedValue(undefined as never);
+    vi.spyOn(DataSyncSvc, 'loadFuncSysParams').mockResolvedValue(undefined as never);
+    vi.spyOn(CommonSvc, 'loadShopFuncParams').mockResolvedValue({ code: 0, msg: '', data: { print_user_new_service: '2' } } as never);
+    const told: number[] = [];
+    setPrintSyncHook({ setEnablePrint3: (level) => void told.push(level), initPrint3: () => {} });
+    const store = { saveParams: vi.fn(async () => {}), getParamData: vi.fn(async () => {}) };
+    await saveParamAndSync(store as unknown as ParamSettingStore, '2', code);
+    expect(told).toEqual(levels);
+  });
 });

@@ -4,6 +4,7 @@ import AlertUtl from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { errorText } from '../../../lib/utils/errorText';
+import { SHOP_PARAM } from '../../../session/common/paramCodes';
 import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
 import { ActionSheet } from '../../../ui/kit/actionSheet';
 import { Toast } from '../../../ui/kit/toast';
@@ -26,15 +27,20 @@ export interface ParamsEditParams {
 
 type Nav = { goBack(): void };
 
+/** Unit values the client reads through the shop's parameters (a shop without its own takes the unit's). */
+const READ_AS_SHOP_VALUE: ReadonlySet<string> = new Set(Object.values(SHOP_PARAM));
+
 /**
  * Saves one value, reloads the list and both parameter syncs, so the rest of the client follows
- * at once. A failure stops the later steps; a value already written stays written.
+ * at once; a value the client reads as the shop's (the print service) reloads the shop's too. A
+ * failure stops the later steps; a value already written stays written.
  */
 export async function saveParamAndSync(store: ParamSettingStore, val: string, code: string): Promise<void> {
   await store.saveParams(val, code);
   await store.getParamData();
   await DataSyncSvc.loadFuncParams();
   await DataSyncSvc.loadFuncSysParams();
+  if (READ_AS_SHOP_VALUE.has(code)) await DataSyncSvc.loadShopParams();
 }
 
 /** Edits one business parameter: a switch or a choice saves at once, a number with "保存". */
