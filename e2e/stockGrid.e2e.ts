@@ -57,7 +57,9 @@ it('the style in view mode → "库存流水" → the stock left and the adjustm
   await page.evaluate((id) => (window as any).__kvoWeb.open('GoodsEditScreen', { type: 'check', goodsId: id }), STYLE);
   await tap(page, tid('goods-stock-flow'));
   await page.locator(tid('stock-record-screen')).waitFor({ timeout: 15_000 });
-  await expect.poll(() => page.locator(tid('stock-flow-remain')).innerText()).toBe('剩余库存：39 件');
+  // What the shop holds of the style, as the service now has it.
+  const left = stock().reduce((n, r) => n + Number(r.num), 0);
+  await expect.poll(() => page.locator(tid('stock-flow-remain')).innerText()).toBe(`剩余库存：${left} 件`);
   const adjustment = db().prepare("SELECT id FROM bills WHERE kind = 'adjust' ORDER BY id DESC LIMIT 1").get() as Row;
   const rows = page.locator(`[data-testid^="stock-flow-row-${adjustment.id}-"]`);
   await expect.poll(() => rows.count()).toBeGreaterThan(0);
