@@ -206,6 +206,26 @@ describe('the merchant wallet', () => {
       expect((await call(key, {}, clerk)).code).toBeLessThan(0);
   });
 
+  it("ends the application page's token with the session that opened it: a logout or a change of shop", async () => {
+    const page = (token: string) =>
+      fetch(`${svc.url}/merfin/api/session`, {
+        method: 'POST',
+        body: `token=${encodeURIComponent(token)}`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    const leave = {
+      logout: (sid: string) => call('ux-mdm-user-logout', {}, sid),
+      'change of shop': (sid: string) => call('ux-mdm-kvo-changeShop', { shopId: 102 }, sid),
+    };
+    for (const [how, end] of Object.entries(leave)) {
+      const sid = await svc.login();
+      const { mockToken } = (await call('ux-mdm-merchant-genH5Params', {}, sid)).data;
+      expect((await page(mockToken)).status, how).toBe(200);
+      expect((await end(sid)).code, how).toBe(0);
+      expect((await page(mockToken)).status, how).toBe(403);
+    }
+  });
+
   it('answers each shop its state; the loopback control changes it', async () => {
     expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel')).data).toEqual({ enableFlag: 3 });
     await fetch(`${svc.url}/__merchant?shopId=101&mode=5`, { method: 'POST' });

@@ -10,6 +10,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { optStr, page, session, str } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';
+import { sessionDigest } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 
 // The e-payment service's stand-in: each shop's merchant application and its state, the hosted
@@ -224,8 +225,8 @@ function h5Params(ctx: ApiContext) {
   const m = merchantOf(ctx.db, s.unitId, s.shopId);
   const token = randomBytes(18).toString('base64url');
   ctx.db
-    .prepare('INSERT INTO epay_tokens (token, unitId, shopId, expiresAt) VALUES (?, ?, ?, ?)')
-    .run(token, s.unitId, s.shopId, Date.now() + TOKEN_MINUTES * 60_000);
+    .prepare('INSERT INTO epay_tokens (token, unitId, shopId, expiresAt, sessionId) VALUES (?, ?, ?, ?, ?)')
+    .run(token, s.unitId, s.shopId, Date.now() + TOKEN_MINUTES * 60_000, sessionDigest(s.id));
   return {
     mockToken: token,
     bizLine: 'kvo-retail',
@@ -235,9 +236,18 @@ function h5Params(ctx: ApiContext) {
   };
 }
 
+/**
+ * The shop of a live page token. The token stands in for the session that opened the page, so it
+ * ends with it: after a logout or a change of shop the page applies for nobody.
+ */
 function tokenShop(db: DB, token: string | null): Row | undefined {
   if (!token || token.length > 64) return undefined;
-  return stmt(db, 'SELECT * FROM epay_tokens WHERE token = ? AND expiresAt > ?').get(token, Date.now()) as Row | undefined;
+  const now = Date.now();
+  return stmt(
+    db,
+    `SELECT t.* FROM epay_tokens t WHERE t.token = ? AND t.expiresAt > ?
+       AND EXISTS (SELECT 1 FROM sessions s WHERE s.id = t.sessionId AND s.expires_at > ?)`,
+  ).get(token, now, now) as Row | undefined;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown) {
@@ -372,7 +382,11 @@ function seedMerchants(db: DB) {
 }
 
 const merchant: DomainModule = {
-  migrations: [{ id: '0840-epay-merchants', up: (db) => db.exec(SCHEMA) }],
+  migrations: [
+    { id: '0840-epay-merchants', up: (db) => db.exec(SCHEMA) },
+    // The digest of the session a page token was given to; tokens given before hold none and lapse.
+    { id: '0840-epay-token-session', up: (db) => db.exec("ALTER TABLE epay_tokens ADD COLUMN sessionId TEXT NOT NULL DEFAULT ''") },
+  ],
   seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seedMerchants(db) : undefined) },
   sweep: (db, now) => void db.prepare('DELETE FROM epay_tokens WHERE expiresAt < ?').run(now),
   methods: {

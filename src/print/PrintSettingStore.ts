@@ -165,6 +165,7 @@ export class PrintSettingStore {
   isTagTepmlatesVisible = false;
   /** A reset makes the fetches in flight stale: their replies belong to the shop or session left. */
   private readonly gate = new RequestGate();
+  private resets = 0;
 
   constructor(billType: string, isTag: boolean) {
     this.billType = billType;
@@ -197,8 +198,17 @@ export class PrintSettingStore {
     return PRINT_BILL_TYPE_CODES[this.billType] ?? '0';
   }
 
+  /**
+   * Counts the resets: a copy taken from this store under one era (a settings screen's draft)
+   * belongs to that shop and session, and is handed back only while the era is the same.
+   */
+  get era(): number {
+    return this.resets;
+  }
+
   /** Forgets what was fetched: the shop changed, or the session ended. */
   reset(): void {
+    this.resets += 1;
     this.gate.invalidate();
     this.setting.clear();
     this.billShowConfig.clear();

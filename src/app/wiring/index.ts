@@ -11,6 +11,7 @@ import { wireOnlinePay } from './onlinePay';
 import { wirePickerServices } from './pickerServices';
 import { wirePrint } from './print';
 import { wirePda } from './pda';
+import { wireSessionDialogs } from './sessionDialogs';
 import { wireUgc } from './ugc';
 
 /**
@@ -33,4 +34,5 @@ export function wireSession(): void {
   wirePrint();
   wirePda();
   wireUgc();
+  wireSessionDialogs();
 }

@@ -150,6 +150,31 @@ it('holds back while a save is on its way, so its answer opens the success scree
   unmount();
 });
 
+it('stores the draft with the lines typed since the last tick before the save is sent', async () => {
+  const sent = vi.spyOn(CheckPlanSvc, 'saveCheckBill').mockResolvedValue({ code: 0, data: { val: 3, billNo: 'PDD1', ver: 1 } });
+  await open();
+  pda('c1');
+  await flush();
+  // The device's storage is slow: the app could end before the write lands.
+  const write = AppStorage.save.bind(AppStorage);
+  let land: () => void = () => undefined;
+  const landed = new Promise<void>((r) => (land = r));
+  const stored: string[] = [];
+  vi.spyOn(AppStorage, 'save').mockImplementation(async (a) => {
+    await landed;
+    await write(a);
+    if (a.key === 'Check-true-1-101') stored.push(String(a.data));
+  });
+  fireEvent.click(saveButton());
+  await flush();
+  expect(sent).not.toHaveBeenCalled();
+  land();
+  await flush();
+  expect(sent).toHaveBeenCalledTimes(1);
+  const form = (sent.mock.calls[0]![0] as { jsonParam: Record<string, unknown> }).jsonParam;
+  expect(JSON.parse(stored[0]!)).toMatchObject({ hashKey: form.hashKey, billDetails: [{ tenantSpuId: 12, commitNum: 1 }] });
+});
+
 it('drops a read whose stock reply comes after the editor closed, so the next bill of its store does not get it', async () => {
   let reply!: () => void;
   stocked.processGood.mockImplementationOnce((_c: unknown, line: unknown) => new Promise((r) => (reply = () => r(line))) as never);

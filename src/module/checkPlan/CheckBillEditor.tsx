@@ -222,9 +222,10 @@ export const CheckBillEditor = observer(function CheckBillEditor({
     }
     saving.current = true;
     Toast.loading();
-    // The draft holds the bill until the service has answered.
-    store.cacheFormData();
     try {
+      // The draft holds the bill, every line typed since the last tick with it, before the save is
+      // sent and until the service has answered: an app ended meanwhile offers it back under its key.
+      await draft.writeNow();
       const reply = await store.save();
       const result = store.billResult(reply);
       store.reset();

@@ -2,7 +2,9 @@ import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertUtl } from '../../lib/AlertUtl';
+import { RequestSvc } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
 import { AccountSettingScreen } from './AccountSettingScreen';
 import { AccountSettingSvc } from './AccountSettingSvc';
 
@@ -27,6 +29,31 @@ describe('account settings once closed', () => {
     await flush();
     expect(AlertUtl.alert).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('account settings closing', () => {
+  it('reloads the pay accounts when left, but not when closed by the end of its session', async () => {
+    vi.spyOn(AccountSettingSvc, 'accountSettingList').mockResolvedValue({ code: 0, data: { rows: [] } } as never);
+    const before = rootStore.accountsStore;
+    const loadAccountsList = vi.fn(async () => undefined);
+    rootStore.accountsStore = { loadAccountsList, getAvailableAccountsSync: async () => [] } as never;
+    try {
+      RequestSvc.setCommonParams({ sessionId: 's-1' });
+      const left = render(<AccountSettingScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} />);
+      await flush();
+      left.unmount();
+      expect(loadAccountsList).toHaveBeenCalledTimes(1);
+      // An expired session (or a logout, or a change of shop) resets the stores, then the login opens.
+      const ended = render(<AccountSettingScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} />);
+      await flush();
+      RequestSvc.setCommonParams({ sessionId: '' });
+      ended.unmount();
+      expect(loadAccountsList).toHaveBeenCalledTimes(1);
+    } finally {
+      rootStore.accountsStore = before;
+      RequestSvc.setCommonParams({ sessionId: '' });
+    }
   });
 });
 

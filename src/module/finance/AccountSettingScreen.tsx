@@ -4,6 +4,7 @@ import { Image, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-n
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { useScreenOpen } from '../../lib/nav/useScreenOpen';
+import { RequestSvc } from '../../net';
 import { errorText } from '../../lib/utils/errorText';
 import type { FinAccount } from '../../session/accounts';
 import { rootStore } from '../../session/RootStore';
@@ -25,6 +26,7 @@ interface Nav {
 }
 
 const PAGE_SIZE = 20;
+const sessionInUse = () => String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '');
 /** Switch and shop changes settle for a moment before the list reloads. */
 const RELOAD_DELAY = 500;
 
@@ -69,10 +71,14 @@ export const AccountSettingScreen = observer(function AccountSettingScreen({ nav
     if (!mayManageAccounts(navigation)) return;
     store.settingCurrentStore(rootStore.userStore.user);
     void loadData(true);
+    const openedIn = sessionInUse();
     return () => {
       clearTimeout(timer.current);
       // The bill editors take their pay accounts from the cache: it must see what changed here.
-      void rootStore.accountsStore?.loadAccountsList?.();
+      // Closed by a logout, an expired session or a change of shop, the reset has emptied the
+      // cache already and the next demand loads the shop then current: a reload now would ask
+      // without the session (its refusal alerted over the login) or hold up that load.
+      if (sessionInUse() === openedIn) void rootStore.accountsStore?.loadAccountsList?.();
     };
     // Checked and loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the navigation object is not a reason to load again

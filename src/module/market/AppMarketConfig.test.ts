@@ -131,6 +131,25 @@ describe('marketing connection across loads and shops', () => {
     expect(await cfg.loadShopMktInfo()).toMatchObject({ token: 'NEW' });
   });
 
+  it("sends nothing of a shop left under the next shop's token: a usage hit is dropped, the SMS categories refused", async () => {
+    let answer!: (v: unknown) => void;
+    // One token request serves both callers.
+    const load = vi.spyOn(AppMarketSvc, 'loadMarketToken').mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    const up = vi.spyOn(AppMarketSvc, 'uploadEvent').mockResolvedValue();
+    const post = vi.spyOn(RequestSvc, 'postFullUrl').mockResolvedValue({ code: 0, data: { rows: [{ catId: 1 }] } } as never);
+    const hit = cfg.uploadEvent('textSms', '短信-直接进入', 'textSms-direct');
+    const cats = cfg.getSmsCatSetting();
+    cfg.reset();
+    // The next shop's token lands before the old load answers.
+    load.mockResolvedValue(tokenReply('NEW'));
+    await cfg.loadMarkToken();
+    answer(tokenReply('OLD'));
+    await hit;
+    await expect(cats).rejects.toThrow('营销服务登录已失效，请重新进入');
+    expect(up).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it('keeps neither the mall base nor the deployment flag of a shop left while they were asked', async () => {
     let url!: (v: unknown) => void;
     let alone!: (v: unknown) => void;

@@ -9,6 +9,8 @@ export type { ShopMktInfo } from './AppMarketSvc';
 const NOT_OPEN = 'shop_not_open_mkt';
 // One opening per token load: a service that keeps saying "not open" after opening is an error.
 const MAX_OPENINGS = 1;
+/** What a marketing call of a session ended meanwhile (logout, another shop) is told. */
+export const MKT_SESSION_GONE = '营销服务登录已失效，请重新进入';
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -35,6 +37,11 @@ export class AppMarketConfigClass {
 
   private pendingToken: Promise<ShopMktInfo | undefined> | null = null;
   private generation = 0;
+
+  /** Changes with every reset: work begun under one mark belongs to the session it was begun in. */
+  get sessionMark(): number {
+    return this.generation;
+  }
 
   /** The shop's token; loads that start while one is on its way share its request. */
   loadMarkToken(): Promise<ShopMktInfo | undefined> {
@@ -85,12 +92,16 @@ export class AppMarketConfigClass {
     return this.shopMktInfo;
   }
 
-  /** Usage hit of an app; failures end in one log line, never at the caller. */
+  /**
+   * Usage hit of an app; failures end in one log line, never at the caller. A hit whose record a
+   * reset overtook is dropped: it is not counted under the token the next session holds by then.
+   */
   async uploadEvent(appCode: string, op: string, code: string): Promise<void> {
     try {
       const info = await this.loadShopMktInfo();
+      if (!info) return;
       await AppMarketSvc.uploadEvent(ServerLineSvc.getCurrentUseLineByCode('amkt'), {
-        mktToken: info?.token ?? this.mktToken ?? '',
+        mktToken: info.token ?? '',
         appCode,
         op,
         code,
@@ -117,9 +128,11 @@ export class AppMarketConfigClass {
     return AppMarketSvc.openAppMarket({ shopId: this.shopId });
   }
 
+  /** The shop's SMS categories; refused, asking nothing, when a reset overtook the shop's record. */
   async getSmsCatSetting(): Promise<Record<string, unknown>[]> {
     const info = await this.loadShopMktInfo();
-    return AppMarketSvc.getSmsCatSetting(ServerLineSvc.getCurrentUseLineByCode('amkt'), { mktToken: info?.token ?? this.mktToken ?? '' });
+    if (!info) throw new Error(MKT_SESSION_GONE);
+    return AppMarketSvc.getSmsCatSetting(ServerLineSvc.getCurrentUseLineByCode('amkt'), { mktToken: info.token ?? '' });
   }
 
   async ifOpenBirthMsg(): Promise<boolean> {

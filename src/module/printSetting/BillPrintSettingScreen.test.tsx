@@ -52,3 +52,19 @@ describe('figures past what the service keeps', () => {
     expect([cfg.printSpuCodeCfg.weight, cfg.pageOfNotPrintBarcode]).toEqual([10000, 2]);
   });
 });
+
+describe('a change of shop while the screen is open', () => {
+  it('a save of the shop left sends nothing, tells nothing saved and leaves no loading indicator', async () => {
+    const { store } = await printStoreWith();
+    const done = vi.spyOn(Toast, 'success').mockImplementation(() => undefined);
+    render(<BillPrintSettingScreen navigation={{ goBack: vi.fn() }} route={{ params: { billName: '销售单', billType: 'sale' } }} />);
+    await act(async () => undefined);
+    store.reset();
+    const dismissed = vi.mocked(Toast.dismiss).mock.calls.length;
+    fireEvent.click(screen.getByText('保存'));
+    await act(async () => undefined);
+    expect(sent.some((p) => p.apiKey === 'ux-config-print-bill-save')).toBe(false);
+    expect(done).not.toHaveBeenCalled();
+    expect(vi.mocked(Toast.dismiss).mock.calls.length).toBeGreaterThan(dismissed);
+  });
+});

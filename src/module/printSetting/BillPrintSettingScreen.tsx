@@ -46,7 +46,7 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
       if (await store.save()) {
         Toast.dismiss();
         Toast.success(t('saveSuccess'));
-      }
+      } else if (!store.isSaving) Toast.dismiss();
     } catch (e) {
       Toast.dismiss();
       const m = (e as Error)?.message;

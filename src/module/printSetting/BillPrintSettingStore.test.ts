@@ -147,6 +147,35 @@ describe('the draft of a kind', () => {
     expect(String(commonStore.salesPrintSizehead)).toBe('0');
   });
 
+  it('hands the next session or shop nothing of a draft taken before a logout or change of shop', async () => {
+    commonStore.salesPrintSizehead = '0';
+    const post = vi.mocked(RequestSvc.post);
+    const answer = post.getMockImplementation()!;
+    let land: () => void = () => {};
+    post.mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey === 'ux-config-print-bill-save') await new Promise<void>((r) => (land = r));
+      return answer(path, params) as never;
+    });
+    const shared = new PrintSettingStore('sale', false);
+    const s = new BillPrintSettingStore('sale', shared);
+    await s.load();
+    s.setting.set('autoPrint', 1);
+    s.setSizeHead('2');
+    const saving = s.save();
+    await vi.waitFor(() => expect(post.mock.calls.some(([, p]: any[]) => p.apiKey === 'ux-config-print-bill-save')).toBe(true));
+    shared.reset();
+    land();
+    expect(await saving).toBe(false);
+    // The next one's automatic print reads its own options, and its unit keeps its layout.
+    expect(shared.setting.size).toBe(0);
+    expect(sent.filter((p) => JSON.stringify(p).includes('sales_print_sizehead'))).toEqual([]);
+    expect(String(commonStore.salesPrintSizehead)).toBe('0');
+    // Saved again from the screen of the shop left, the draft goes nowhere.
+    sent = [];
+    expect(await s.save()).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
   it('sends no width entries when no printed column has a weight', async () => {
     const s = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
     for (const c of s.columns) c.weight = 0;

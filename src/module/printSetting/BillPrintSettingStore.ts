@@ -73,12 +73,15 @@ export class BillPrintSettingStore {
   /** The layout as this device last knew it stored; a save writes the layout only when it was changed here. */
   private storedSizeHead: SizeHead;
   private saving = false;
+  /** The shop and session the draft was taken under (the shared store's era). */
+  private readonly era: number;
 
   constructor(
     readonly billType: string,
     private readonly shared: PrintSettingStore = printStoreOf().printSettingStores.get(billType)!,
   ) {
     this.draft = new PrintSettingStore(billType, false);
+    this.era = shared.era;
     const held = String(commonStore.salesPrintSizehead ?? '0');
     this.printSizeHead = held === '1' || held === '2' ? held : '0';
     this.storedSizeHead = this.printSizeHead;
@@ -112,6 +115,11 @@ export class BillPrintSettingStore {
     return this.draft.setting;
   }
 
+  /** A save is on its way (a second one is not started). */
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
   get columns(): BillPrintConfigItem[] {
     return this.draft.billShowConfigDataSource;
   }
@@ -129,12 +137,16 @@ export class BillPrintSettingStore {
    * The options, then the unit's size-header layout when it was changed here; printing follows
    * each once it is stored. The layout is the unit's, held since login: another device may have
    * changed it since, and a save of this kind's options does not write the old one back.
+   * Once the session or shop the draft was taken under has ended (logout, change of shop), the
+   * draft is sent nowhere, and a save that lands then hands nothing on: not the options to the
+   * next one's printing, nor the layout to the next one's unit. It answers false then.
    */
   async save(): Promise<boolean> {
-    if (this.saving) return false;
+    if (this.saving || this.shared.era !== this.era) return false;
     this.saving = true;
     try {
       await this.draft.saveSetting();
+      if (this.shared.era !== this.era) return false;
       // The options are stored now: printing follows them even if the layout below then fails.
       runInAction(() => {
         this.shared.setting.replace(new Map(this.draft.setting));
@@ -145,6 +157,7 @@ export class BillPrintSettingStore {
       const sizeHead = this.printSizeHead;
       if (sizeHead !== this.storedSizeHead) {
         await this.draft.savePrintSizeHead(sizeHead);
+        if (this.shared.era !== this.era) return false;
         this.storedSizeHead = sizeHead;
         runInAction(() => (commonStore.salesPrintSizehead = sizeHead));
       }

@@ -111,6 +111,37 @@ describe('the template draft', () => {
     expect(saved[1]).toMatchObject({ id: 7, name: '新模板', width: 70 });
   });
 
+  it('a save or a default that lands after a logout or change of shop gives the next labels nothing of it', async () => {
+    const post = vi.mocked(RequestSvc.post);
+    const base = post.getMockImplementation()!;
+    let land: () => void = () => {};
+    post.mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey === 'ux-config-print-barcode-save' || params.apiKey === 'ux-config-print-barcode-setDefault')
+        await new Promise<void>((r) => (land = r));
+      return base(path, params);
+    });
+    const shared = new PrintSettingStore('tag', true);
+    const s = new TagPrintSettingStore(shared);
+    await s.load();
+    s.set('width', 80);
+    const saving = s.save();
+    const asked = (key: string) => post.mock.calls.some(([, p]: any[]) => p.apiKey === key);
+    await vi.waitFor(() => expect(asked('ux-config-print-barcode-save')).toBe(true));
+    shared.reset();
+    land();
+    await saving;
+    expect([shared.setting.size, shared.tagPrintDataSource.size]).toEqual([0, 0]);
+
+    const other = new TagPrintSettingStore(shared);
+    await other.load();
+    const setting = other.setDefault();
+    await vi.waitFor(() => expect(asked('ux-config-print-barcode-setDefault')).toBe(true));
+    shared.reset();
+    land();
+    expect(await setting).toBe('set');
+    expect([shared.setting.size, shared.tagPrintDataSource.size]).toEqual([0, 0]);
+  });
+
   it('shows the template chosen last: a slow reply for the one opened first does not replace it', async () => {
     const post = vi.mocked(RequestSvc.post);
     const base = post.getMockImplementation()!;

@@ -58,7 +58,11 @@ export class TagPrintSettingStore {
   canAdd = false;
   busy = false;
 
+  /** The shop and session the draft belongs to (the shared store's era when the screen opened). */
+  private readonly era: number;
+
   constructor(private readonly shared: PrintSettingStore = printStoreOf().printSettingStores.get('tag')!) {
+    this.era = shared.era;
     makeObservable(this, {
       loaded: observable,
       canAdd: observable,
@@ -121,8 +125,13 @@ export class TagPrintSettingStore {
     }
   }
 
-  /** The draft becomes what printing reads. */
+  /**
+   * The draft becomes what printing reads; not once the session or shop it was loaded under has
+   * ended (logout, change of shop): a save or a default landing then would hand the templates of
+   * one shop to the labels of the next.
+   */
   private commit(): void {
+    if (this.shared.era !== this.era) return;
     runInAction(() => {
       this.shared.setting.replace(new Map(this.draft.setting));
       this.shared.tagPrintDataSource.replace(new Map([...this.draft.tagPrintDataSource.entries()].map(([k, r]) => [k, copyRecord(r)])));

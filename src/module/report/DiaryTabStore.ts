@@ -297,9 +297,16 @@ export class DiaryTabStore {
 
   /**
    * Forgets the figures of the shop and user before a logout or change of shop: nothing shows
-   * until the new shop's reply, and a reply still on its way for the old one is dropped.
+   * until the new shop's reply, and a reply still on its way for the old one is dropped. A load
+   * still waiting out its debounce carries the old shop's id: it is not asked, and its callers
+   * hear the end without an error, so a refresh indicator ends and nothing is told.
    */
   reset(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const callers = this.waiting;
+    this.waiting = [];
+    callers.forEach((c) => c(false));
     this.generation++;
     this.modeData = undefined;
     this.customData = undefined;

@@ -83,6 +83,25 @@ describe('the diary store', () => {
     expect(s.showDataSource.saleDataSource![1]!.data[0]).toMatchObject({ current: '5' });
   });
 
+  it('asks nothing for the old shop once reset while a load waits out its debounce, and ends its caller quietly', async () => {
+    vi.useFakeTimers();
+    replyWith([{ saleQuota: { salesMoney: { current: 7 } } }]);
+    const s = new DiaryTabStore(() => prices);
+    const heard: [boolean, unknown][] = [];
+    s.queryData(101, (ok, e) => heard.push([ok, e]));
+    await vi.advanceTimersByTimeAsync(200);
+    // The shop changes: the root store's reset reaches the diary before the debounce runs out.
+    s.reset();
+    expect(heard).toEqual([[false, undefined]]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posts).toEqual([]);
+    expect(s.showDataSource).toEqual({});
+    s.queryData(102);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posts.map((p) => p.shopId)).toEqual([102]);
+    expect(s.showDataSource.saleDataSource![1]!.data[0]).toMatchObject({ current: '7' });
+  });
+
   it('leaves the price figures out without the right, and reads the plain form of a custom range', async () => {
     vi.useFakeTimers();
     const goods = { stockNum: { current: 3 }, stockMoney: { current: 9 }, purNum: {}, purMoney: {}, purBillNum: {} };

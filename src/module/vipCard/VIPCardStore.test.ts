@@ -121,6 +121,32 @@ describe('member card store', () => {
     },
   );
 
+  it("sends no token but its own session's: a load overtaken by a logout or a change of shop reaches nothing of the next", async () => {
+    serve({ id: 3, shopName: '旗舰' });
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    // Reset meanwhile: the load answers no record, and the next session has its own token held.
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue(undefined);
+    AppMarketConfig.mktToken = 'NEXT';
+    const calls = [
+      vi.spyOn(AppMarketSvc, 'editCardTemplate').mockResolvedValue({ code: 0 } as never),
+      vi.spyOn(AppMarketSvc, 'fetchVIPCardShareURL').mockResolvedValue({ code: 0, data: { val: 'u' } } as never),
+      vi.spyOn(AppMarketSvc, 'fetchDefaultCardTemplate').mockResolvedValue({ code: 0, data: { id: 9, shopName: '别家' } } as never),
+      vi.spyOn(AppMarketSvc, 'fetchCardTemplate').mockResolvedValue({ code: 0, data: { rows: [] } } as never),
+    ];
+    // The first two were spied on by the loads above.
+    for (const c of calls) c.mockClear();
+    const runs = [() => s.saveTemplate(s.defaultTemplate!), () => s.fetchShareURL(), () => s.loadDefaultTemplate(), () => s.loadTemplate()];
+    for (const run of runs) await expect(run()).rejects.toThrow('营销服务登录已失效，请重新进入');
+    // Reset before the call (a save's logo upload outlasted the session): the token that the next
+    // session fetches is not taken either.
+    AppMarketConfig.reset();
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'NEXT' });
+    for (const run of runs) await expect(run()).rejects.toThrow('营销服务登录已失效，请重新进入');
+    for (const c of calls) expect(c).not.toHaveBeenCalled();
+    expect(s.defaultTemplate!.shopName).toBe('旗舰');
+  });
+
   it('a refused save keeps the copy as it was', async () => {
     serve({ id: 3, shopName: '旗舰' });
     vi.spyOn(AppMarketSvc, 'editCardTemplate').mockRejectedValue(new Error('保存失败'));

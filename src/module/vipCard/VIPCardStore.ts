@@ -5,7 +5,7 @@ import { commonStore } from '../../session';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
-import { AppMarketConfig } from '../market/AppMarketConfig';
+import { AppMarketConfig, MKT_SESSION_GONE } from '../market/AppMarketConfig';
 import { AppMarketSvc } from '../market/AppMarketSvc';
 
 type Rec = Record<string, any>;
@@ -134,6 +134,9 @@ export class VIPCardStore {
   cacheTemplate: DefaultCardModel | undefined = undefined;
   shareId: string | undefined = undefined;
 
+  // The marketing session the store was made in: the card it shows and saves is that session's.
+  private readonly sessionMark = AppMarketConfig.sessionMark;
+
   constructor() {
     makeObservable(this, {
       editStatus: observable,
@@ -178,6 +181,20 @@ export class VIPCardStore {
     return [...this.vipCardTemplates.values()].filter((m) => m.isBuiltInTemplate);
   }
 
+  /**
+   * The marketing token of the session the store was made in. After a logout or a change of shop
+   * (a reset, even one that overtook the load) the call goes nowhere, rather than under the token
+   * the next session holds or fetches by then: another shop's, or another trader's, whose card it
+   * would change.
+   */
+  private async ownToken(): Promise<string> {
+    const gone = () => AppMarketConfig.sessionMark !== this.sessionMark;
+    if (gone()) throw new Error(MKT_SESSION_GONE);
+    const token = (await AppMarketConfig.loadMarkToken())?.token;
+    if (gone() || !filled(token)) throw new Error(MKT_SESSION_GONE);
+    return String(token);
+  }
+
   containDefuleTemplate(): boolean {
     return !!this.defaultTemplate && filled(this.defaultTemplate.id);
   }
@@ -200,7 +217,7 @@ export class VIPCardStore {
   }
 
   async loadDefaultTemplate(): Promise<void> {
-    const res = await AppMarketSvc.fetchDefaultCardTemplate({ mktToken: AppMarketConfig.mktToken ?? '', sessionId: '' }, amkt());
+    const res = await AppMarketSvc.fetchDefaultCardTemplate({ mktToken: await this.ownToken(), sessionId: '' }, amkt());
     this.takeCard(res?.data);
   }
 
@@ -224,7 +241,7 @@ export class VIPCardStore {
 
   async loadTemplate(): Promise<void> {
     const res = await AppMarketSvc.fetchCardTemplate(
-      { mktToken: AppMarketConfig.mktToken ?? '', sessionId: '', wrapper: true, jsonParam: { incDefault: 1 } },
+      { mktToken: await this.ownToken(), sessionId: '', wrapper: true, jsonParam: { incDefault: 1 } },
       amkt(),
     );
     const rows = (res?.data as { rows?: unknown } | null | undefined)?.rows ?? [];
@@ -236,11 +253,7 @@ export class VIPCardStore {
   }
 
   async saveTemplate(card: DefaultCardModel): Promise<unknown> {
-    const info = await AppMarketConfig.loadMarkToken();
-    const res = await AppMarketSvc.editCardTemplate(
-      { jsonParam: card.toPlain(), mktToken: info?.token ?? AppMarketConfig.mktToken ?? '', sessionId: '' },
-      amkt(),
-    );
+    const res = await AppMarketSvc.editCardTemplate({ jsonParam: card.toPlain(), mktToken: await this.ownToken(), sessionId: '' }, amkt());
     // The reply is the card as saved: a new card gets its id there, and its pictures their stored
     // addresses, so a second save in the same visit changes that card and uploads nothing again.
     if (!this.takeCard((res as { data?: unknown } | undefined)?.data)) this.cacheTemplate = copyCard(card);
@@ -248,9 +261,8 @@ export class VIPCardStore {
   }
 
   async fetchShareURL(): Promise<string | undefined> {
-    const info = await AppMarketConfig.loadMarkToken();
     const res = await AppMarketSvc.fetchVIPCardShareURL(
-      { mktToken: info?.token ?? AppMarketConfig.mktToken ?? '', sessionId: '', shopId: commonStore.shopId },
+      { mktToken: await this.ownToken(), sessionId: '', shopId: commonStore.shopId },
       amkt(),
     );
     return res?.data?.val;

@@ -198,6 +198,19 @@ describe('e-payment and lifecycle', () => {
     expect([s.invsumprice, s.unitId, s.shopId, s.pdaMode, s.mallIsOpen]).toEqual(['2', 1, 101, true, true]);
   });
 
+  it('keeps no shop list asked for by the login that ended while it was on its way', async () => {
+    let answer!: (v: unknown) => void;
+    vi.spyOn(CommonCalls, 'shopList').mockImplementationOnce(() => new Promise((ok) => (answer = ok)) as never);
+    const asked = s.getShopList();
+    s.reset();
+    answer({ code: 0, data: { rows: [{ id: 101, name: '旧企业的店' }] } });
+    expect(await asked).toEqual([]);
+    expect(s.shopList).toEqual([]);
+    // The next login's own ask is kept.
+    vi.spyOn(CommonCalls, 'shopList').mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 201, name: '新店' }] } } as never);
+    expect(await s.getShopList()).toEqual([{ id: 201, name: '新店' }]);
+  });
+
   it("reset drops the account's e-payment status and the session's upload signature: the next login asks for its own", async () => {
     vi.spyOn(CommonCalls, 'ePaymentSwitch').mockResolvedValue({
       code: 0,

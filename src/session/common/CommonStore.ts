@@ -440,9 +440,14 @@ export class CommonStore {
     return Array.isArray(res?.data?.rows) ? res.data!.rows! : [];
   }
 
+  /** Counts the resets: a reply asked for before one is the ended login's, not the next one's. */
+  private resets = 0;
+
   async getShopList(): Promise<unknown[]> {
     if (this.shopList.length) return this.shopList;
+    const asked = this.resets;
     const rows = await this.getRealTimeShopList();
+    if (asked !== this.resets) return [];
     runInAction(() => {
       this.shopList = rows;
     });
@@ -452,6 +457,7 @@ export class CommonStore {
   // ---- lifecycle
 
   reset() {
+    this.resets++;
     this.generals = [];
     this.shopList = [];
     this.features = [];

@@ -73,6 +73,10 @@ async function newStore(type = 'add', goodsType = '', goodsId: string | number =
 
 const dict = (codeValue: number, codeName: string) => ({ codeValue, codeName, name: codeName });
 
+/** A stock figure changed in the editor itself, not booked yet. */
+const changeHere = (s: GoodsEditStore, stockNum: number) =>
+  runInAction(() => s.storages.set(`${ALL_COLOR}_${ALL_SIZE}`, { colorId: ALL_COLOR, sizeId: ALL_SIZE, stockNum, invId: 101 }));
+
 describe('save checks', () => {
   it.each([
     [{ name: '' }, '名称不能为空'],
@@ -299,7 +303,7 @@ describe('loading a saved style', () => {
     expect(s.getPropertyFormValue('enableColorSize')).toBe(false);
     await s.save();
     expect(calls).toEqual(['save']);
-    s.refreshInv([{ colorId: ALL_COLOR, sizeId: ALL_SIZE, stockNum: 8, invId: 101 }]);
+    changeHere(s, 8);
     await s.save();
     expect(calls).toEqual(['save', 'save', 'adjust']);
     expect(adjust.mock.calls[0]![0]).toEqual({
@@ -309,12 +313,30 @@ describe('loading a saved style', () => {
     await s.save();
     expect(calls).toEqual(['save', 'save', 'adjust', 'save']);
     // One that failed is sent again by the next save, and only by that one.
-    s.refreshInv([{ colorId: ALL_COLOR, sizeId: ALL_SIZE, stockNum: 6, invId: 101 }]);
+    changeHere(s, 6);
     adjust.mockRejectedValueOnce(new Error('网络异常'));
     await expect(s.save()).rejects.toThrow('网络异常');
     await s.save();
     await s.save();
     expect(calls).toEqual(['save', 'save', 'adjust', 'save', 'save', 'save', 'adjust', 'save']);
+  });
+
+  it("the figure the stock grid booked and handed back is not set again by the editor's save", async () => {
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue(
+      record({
+        spuCommonDto: { colorIds: String(ALL_COLOR), sizeIds: String(ALL_SIZE) },
+        spuStockNum: [{ colorId: ALL_COLOR, sizeId: ALL_SIZE, stockNum: 5, invId: 101 }],
+      }),
+    );
+    vi.spyOn(GoodsSvc, 'saveGoods').mockResolvedValue(ok({ tenantSpuId: 31, val: 31 }));
+    const adjust = vi.spyOn(GoodsSvc, 'adjustInv').mockResolvedValue(ok(null));
+    const s = await newStore('edit', '', 31);
+    // In edit mode the grid books its adjustment (5 to 8) and only then hands its cells back.
+    s.refreshInv([{ colorId: ALL_COLOR, sizeId: ALL_SIZE, stockNum: 8, invId: 101 }]);
+    expect(s.getPropertyShowValue('invNum')).toBe(8);
+    // A sale since has left 7: the editor's save must not set 8 over it.
+    await s.save();
+    expect(adjust).not.toHaveBeenCalled();
   });
 });
 

@@ -313,9 +313,16 @@ export class GoodsEditStore {
     this.sizes = realRow(z) ? [{ ...z, name: z.codeName }] : [];
   }
 
+  /**
+   * The stock rows the stock grid hands back. A saved style's grid books its adjustment before it
+   * hands them back, so they are also the stock this editor starts from: its own save does not set
+   * them again over the sales made since.
+   */
   refreshInv(list: StockEntry[] | null | undefined): void {
     this.storages.clear();
     for (const e of list ?? []) if (e && NumberUtl.isNumber(e.stockNum)) this.storages.set(skuKey(e.colorId, e.sizeId), e);
+    if (this.type === GoodsEditType.edit && this.originalData)
+      this.originalData.spuStockNum = [...this.storages.values()].map((e) => ({ ...e }));
   }
 
   /** After a change of colours or sizes: stock of colours or sizes no longer chosen is dropped. */

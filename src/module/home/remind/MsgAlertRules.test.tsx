@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import { RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { PlatformAlert } from '../../../platform/alert';
@@ -90,6 +90,28 @@ describe('fetch and show', () => {
     await act(() => fetching);
     await settle();
     expect(screen.queryByText('通知1')).toBeNull();
+  });
+});
+
+describe('the session left', () => {
+  it('the notice shown goes with a logout, an expiry or a change of shop', async () => {
+    post.mockResolvedValue({ code: 0, data: { rows: [row(1, 2, { alertType: 3 })] } });
+    await act(() => getMsgAlertList());
+    await settle();
+    expect(screen.getByText('通知1')).toBeTruthy();
+    act(() => rootStore.reset());
+    expect(screen.queryByText('通知1')).toBeNull();
+  });
+
+  it('a notice still waiting for its picture does not come up after the session ended', async () => {
+    let answer: (w: number, h: number) => void = () => {};
+    vi.spyOn(Image, 'getSize').mockImplementationOnce((_u, ok) => void (answer = ok));
+    post.mockResolvedValue({ code: 0, data: { rows: [row(7, 1, { alertType: 3 }, { background: 'https://img.example/a.png' })] } });
+    await act(() => getMsgAlertList());
+    act(() => rootStore.reset());
+    answer(600, 300);
+    await settle();
+    expect(screen.queryAllByTestId(/^remind-view-/)).toHaveLength(0);
   });
 });
 

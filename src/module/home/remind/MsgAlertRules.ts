@@ -1,6 +1,6 @@
 import AlertUtl from '../../../lib/AlertUtl';
 import { RequestSvc } from '../../../net';
-import { rootStore } from '../../../session/RootStore';
+import { rootStore, type Resettable } from '../../../session/RootStore';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
 import { findCurrentMsg, ifCanFetch, PREVIEW_ID } from './alertRecords';
 import { FormPopupView } from './FormPopupView';
@@ -39,6 +39,15 @@ function present(item: PopupMsgItem): void {
     void RemindView.show(item);
   }
 }
+
+/**
+ * A notice belongs to the session it was fetched in: a logout, a session expiry, a login
+ * elsewhere or a change of shop takes down the one shown (and one still being prepared), so the
+ * next person never sees or follows the previous one's notice. (A form notice is a kit dialog:
+ * those close with the session anyway.)
+ */
+const sessionNotices: Resettable = { reset: () => RemindView.dismiss() };
+rootStore.resetAlso.push(sessionNotices);
 
 /** The session, unit and shop the notices are fetched for (a logout empties the session id). */
 function sessionScope(): string {

@@ -97,6 +97,22 @@ const ShopRoleSheet = observer(function ShopRoleSheet({ store }: { store: StaffA
   );
 });
 
+/**
+ * A new number of one's own ends one's login: the service has ended the sessions opened under the
+ * old number, and the device forgets it as a logout does (the stored user, the session id and key,
+ * the cached loads, the pulls on their way and the stores of this user and shop), so whoever logs
+ * in next finds nothing of it. Login opens in any case.
+ */
+async function endLoginOnDevice(): Promise<void> {
+  try {
+    await rootStore.authStore.clearLocalSession();
+  } catch {
+    rootStore.userStore.clearCache();
+  }
+  rootStore.reset();
+  NavRefUtl.navigate('AuthStack');
+}
+
 /** Adds or edits a staff member: name, mobile, roles, the stop switch and the authorised shops. */
 export const StaffAddScreen = observer(function StaffAddScreen({ navigation, route }: { navigation: Nav; route?: { params?: Params } }) {
   const params = route?.params ?? {};
@@ -114,8 +130,7 @@ export const StaffAddScreen = observer(function StaffAddScreen({ navigation, rou
       rootStore.userStore.changeUserInfoByKey('userName', saved.userName);
       if (String(saved.mobile) !== String(user.mobile ?? '')) {
         Toast.show(I18n.t('ogReLogin'));
-        rootStore.userStore.clearCache();
-        NavRefUtl.navigate('AuthStack');
+        void endLoginOnDevice();
         return;
       }
     }

@@ -50,6 +50,9 @@ export class LockedSaleEditStore extends SaleEditStore {
   }
 
   override async loadEditor(billInfo?: Row, type?: SaleEditType): Promise<void> {
+    // A saved bill keeps its print mark however it comes in: opened from its detail, or as the
+    // draft of it taken back after the app ended, which would otherwise lift the lock.
+    if (type === 'edit') this.printFlag = Number(billInfo?.main?.printFlag ?? 0) || 0;
     this.restoring++;
     try {
       await super.loadEditor(billInfo, type);

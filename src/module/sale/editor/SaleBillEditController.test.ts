@@ -300,6 +300,20 @@ describe('the edit-after-print lock', () => {
     commonStore.modifyafterprint = '2' as never;
     expect(c.store.setDiscount('0.85')).toBe(true);
   });
+
+  it.each([
+    ['printed', 1, true],
+    ['not printed', 0, false],
+  ])('holds for the draft of a %s saved bill taken back after a restart', async (_name, printFlag, locked) => {
+    commonStore.modifyafterprint = '1' as never;
+    vi.spyOn(BillEditRealSaveSvc.prototype, 'startTimer').mockImplementation(() => undefined);
+    const main = { id: 9, compId: '', billNo: 'XS-9', printFlag, hashKey: 'k-9' };
+    const c = open({ billSubType: 'sale', type: 'edit' });
+    await settle();
+    await c.restoreDraft({ main, details: [] }, { main: { id: 9, printFlag } });
+    expect(c.store.printLocked).toBe(locked);
+    expect(c.store.setDiscount('0.85')).toBe(!locked);
+  });
 });
 
 describe('whole-bill discount', () => {

@@ -114,7 +114,7 @@ export const KitModal = {
     RootOverlayLayer.setWrapper(({ children }) => <StoreComponent rootStore={rootStore}>{children}</StoreComponent>);
   },
 
-  /** Drops every overlay at once; for tests. */
+  /** Drops every overlay at once, without their closing animations (the end of a session, tests). */
   reset() {
     while (elements.length) elements.pop()?.sibling?.destroy();
   },
