@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
-import { REPEATED } from '../lib/ledger/save';
+import { HELD_UNDER_KEY, REPEATED } from '../lib/ledger/save';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 import { COUPON_MEMBER } from './marketing';
@@ -348,6 +348,21 @@ describe('a held bill taken on two tills', () => {
     const sold = await save({ ...saleRecord([saleLine(sku, 2, 100)], { main: { ver: 2 } }), pendId });
     expect(sold.code).toBe(0);
     expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', pendId)).toBe(0);
+  });
+
+  it('tells a changed record under the key of a bill still held where that bill is', async () => {
+    // The hold landed but its reply was lost; the draft, taken back, is changed and sent again.
+    const held = saleRecord([saleLine(sku, 1, 100)]);
+    const first = await save({ ...held, isPend: 1 });
+    expect(first.code).toBe(0);
+    const sales = bills();
+    const changed = { ...saleRecord([saleLine(sku, 2, 100)], { hashKey: held.main.hashKey }) };
+    for (const rec of [changed, { ...changed, isPend: 1 }]) expect(await save(rec)).toMatchObject({ code: -1, msg: HELD_UNDER_KEY });
+    expect(bills()).toBe(sales);
+    // Taken up from the held bills it sells; the old key then names no held bill.
+    const sold = await save({ ...saleRecord([saleLine(sku, 2, 100)], { main: { ver: first.data.ver } }), pendId: first.data.val });
+    expect(sold.code).toBe(0);
+    expect(await save(changed)).toMatchObject({ code: -1, msg: REPEATED });
   });
 });
 

@@ -7,6 +7,7 @@ import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { styleCaptions } from './docs';
 
 // Combination goods: a style sold as a set of part SKUs. The goods editor keeps each set's parts
 // (`spu_combines`, one row per set colour); splitting one set in the session's shop is a bill of
@@ -60,24 +61,18 @@ function unPackableList(ctx: ApiContext) {
      WHERE c.unitId = ? AND json_extract(p.value, '$.tenantSpuId') = ? AND json_extract(p.value, '$.colorId') = ? AND s.flag = 1
      ORDER BY c.tenantSpuId, c.combSpuColorId`,
   );
-  const style = ctx.db.prepare('SELECT id, code, name, unit, uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
+  const style = ctx.db.prepare('SELECT id, code, name, unit, docId, uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
   const out: Record<string, Row[]> = {};
   for (const c of colors) {
     const rows = (sets.all(a.unitId, orig, c) as { combSpuId: number; combColorId: number }[]).map((r) => {
       const s = style.get(r.combSpuId, a.unitId) as Row;
-      let docs: unknown;
-      try {
-        docs = s.uxDocCaptions ? JSON.parse(s.uxDocCaptions) : [];
-      } catch {
-        docs = [];
-      }
       const stock = stockOfSet(ctx.db, a.shopId, r.combSpuId, r.combColorId).reduce((sum, x) => sum.plus(x.num), new Dec(0));
       return {
         tenantSpuId: r.combSpuId,
         combColorId: r.combColorId,
         name: s.name,
         code: s.code,
-        uxDocCaptions: docs,
+        uxDocCaptions: styleCaptions(ctx, a.unitId, s, []),
         stockNum: n(stock),
         unitName: caps.unitName(s.unit),
         uxCaption: { combColorId: caps.color(r.combColorId) },

@@ -75,6 +75,42 @@ describe('a member top-up', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
+  it('takes a pay way below 0 in the shop as lowering the top-up, but no online part below 0', async () => {
+    const other = (
+      svc.db
+        .prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND flag = 1 AND id <> ? AND name NOT LIKE '%在线%' ORDER BY id")
+        .get(cash) as { id: number }
+    ).id;
+    const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
+    const before = member();
+    const r = await topUp({
+      main: { rechargeMoney: 80, giftsMoney: 0 },
+      payways: [
+        { accountId: cash, typeId: 1, money: 100, payFlag: 1, tallyType: 1 },
+        { accountId: other, typeId: 4, money: -20, payFlag: 1, tallyType: 1 },
+      ],
+      giveCoupons: 0,
+    });
+    expect(r.code, r.msg).toBe(0);
+    expect(member().balance).toBe(before.balance + 80);
+    const ways = svc.db.prepare('SELECT money FROM bill_payways WHERE billId = ? ORDER BY seq').all(r.data.val);
+    expect(ways).toEqual([{ money: 100 }, { money: -20 }]);
+
+    const held = dbDigest(svc.db);
+    const refused = await topUp({
+      main: { rechargeMoney: 80 },
+      payways: [
+        { accountId: cash, typeId: 1, money: 100, payFlag: 1, tallyType: 1 },
+        { accountId: online, typeId: 16384, money: -20, payFlag: 0, tallyType: 2 },
+      ],
+    });
+    expect(refused.msg).toBe('在线支付金额须为不小于0的金额，最多两位小数');
+    expect((await topUp({ payways: [{ accountId: cash, typeId: 1, money: '-1x', tallyType: 1 }] })).msg).toBe(
+      '支付金额须为金额，最多两位小数',
+    );
+    expect(dbDigest(svc.db)).toBe(held);
+  });
+
   it('gives the plan coupon only with a top-up of the day it is made on, as the top-up screen offers it', async () => {
     const given = (billId: number) =>
       svc.db.prepare('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE billId = ? AND billType = 7100').get(billId);

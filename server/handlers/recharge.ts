@@ -27,6 +27,7 @@ export const KIND = 'vipRecharge';
 const PREFIX = 'CZ';
 export const ONLINE = 2;
 const MONEY = /^\d+(\.\d{1,2})?$/;
+const SIGNED_MONEY = /^-?\d+(\.\d{1,2})?$/;
 const MAX_PAYWAYS = 20;
 /** The largest amount a top-up, a pay way or a gift may carry, as the finance accounts that take it in. */
 const MAX_MONEY = '9999999999';
@@ -36,6 +37,19 @@ function money(v: unknown, what: string): Dec {
   if (!MONEY.test(t)) throw new BizError(-1, `${what}须为不小于0的金额，最多两位小数`);
   const d = new Dec(t);
   if (d.greaterThan(MAX_MONEY)) throw new BizError(-1, `${what}超出范围`);
+  return d;
+}
+
+/**
+ * A pay way's amount. One taken in the shop may be below 0 (money handed back through that
+ * account lowers the top-up); an online part may not, as no charge collects less than nothing.
+ */
+function paywayMoney(v: unknown, online: boolean): Dec {
+  if (online) return money(v, '在线支付金额');
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!SIGNED_MONEY.test(t)) throw new BizError(-1, '支付金额须为金额，最多两位小数');
+  const d = new Dec(t);
+  if (d.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, '支付金额超出范围');
   return d;
 }
 
@@ -79,7 +93,7 @@ function save(ctx: ApiContext) {
     return {
       accountId,
       typeId: optIntOf(p.typeId, 'typeId') || 1,
-      money: money(p.money, '支付金额'),
+      money: paywayMoney(p.money, tallyType === ONLINE),
       tallyType,
       // An online part counts only once it was collected.
       payFlag: tallyType === ONLINE ? 0 : 1,

@@ -59,6 +59,8 @@ describe('the shop record', () => {
     ['no name', { org: { name: ' ' } }, '请输入门店名称'],
     ['an area of 11 integer digits', { '64': { shopArea: '12345678901' } }, '最大允许长度为（整数：10位，小数：2位）'],
     ['an area of 3 decimals', { '64': { shopArea: '0.123' } }, '最大允许长度为（整数：10位，小数：2位）'],
+    ['a negative area', { '64': { shopArea: '-5' } }, '门店面积不能为负数'],
+    ['a negative area given as a number', { '64': { shopArea: -0.5 } }, '门店面积不能为负数'],
     ['closing before opening', { '64': { openTime: '09:00', closeTime: '08:00' } }, '结束营业时间应该大于开始营业时间'],
     ['opening without closing', { '64': { openTime: '09:00', closeTime: '' } }, '结束营业时间应该大于开始营业时间'],
     ['five door photos', { '64': { logoFileId: '700001,700002,700003,700004,700005' } }, '门头照片最多4张'],

@@ -120,6 +120,8 @@ export function shopSaveFull(ctx: ApiContext) {
   });
   // "120." is the 120 the editor took it for: stored as typed, the shop's record would show the point.
   const area = typedFigure(textOf(part.shopArea, 20, '门店面积'));
+  // A negative area is a figure, only not one a floor can have: say so, not that it is too long.
+  if (/^-/.test(area) && Number.isFinite(Number(area))) throw new BizError(-1, '门店面积不能为负数');
   if (area && (!AREA.test(area) || area === '.')) throw new BizError(-1, '最大允许长度为（整数：10位，小数：2位）');
   const open = textOf(part.openTime, 5, '营业时间');
   const close = textOf(part.closeTime, 5, '营业时间');

@@ -97,15 +97,39 @@ export function fingerprint(record: unknown): string {
  * The first answer given for a record saved under `hashKey`: the same record of the same kind sent
  * again (its reply lost, the button tapped again) gets it, another record under the key is refused.
  * Undefined for a key not used yet. `keptBeforeFingerprints` also takes a key stored before records
- * were fingerprinted (an empty fingerprint) as the same record.
+ * were fingerprinted (an empty fingerprint) as the same record. `refusal` words the refusal by the
+ * bill the key was spent on.
  */
-export function keptAnswer(db: DB, unitId: number, hashKey: string, kind: string, fp: string, keptBeforeFingerprints = false): unknown {
-  const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(unitId, hashKey) as
-    { kind: string; fingerprint: string; reply: string } | undefined;
+export function keptAnswer(
+  db: DB,
+  unitId: number,
+  hashKey: string,
+  kind: string,
+  fp: string,
+  keptBeforeFingerprints = false,
+  refusal: (billId: number) => string = () => REPEATED,
+): unknown {
+  const prior = stmt(db, 'SELECT kind, billId, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(unitId, hashKey) as
+    { kind: string; billId: number; fingerprint: string; reply: string } | undefined;
   if (!prior) return undefined;
   if (prior.kind === kind && (prior.fingerprint === fp || (keptBeforeFingerprints && prior.fingerprint === '')))
     return JSON.parse(prior.reply);
-  throw new BizError(-1, REPEATED);
+  // Only a key spent on a record of the same kind names a bill the refusal may tell of.
+  throw new BizError(-1, prior.kind === kind ? refusal(prior.billId) : REPEATED);
+}
+
+export const HELD_UNDER_KEY = '单据已挂单，请从挂单中取回';
+
+/**
+ * Why another record under a bill's spent key is refused: a key whose bill is still held (a hold
+ * whose reply was lost, its draft taken back and changed) says so, so the bill is taken up from the
+ * held bills instead of being tried again and again.
+ */
+function billKeyRefusal(db: DB, unitId: number, kind: string): (billId: number) => string {
+  return (billId) =>
+    stmt(db, 'SELECT 1 FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 1').get(billId, unitId, kind)
+      ? HELD_UNDER_KEY
+      : REPEATED;
 }
 
 /** Keeps the answer of a record saved under `hashKey`, for `keptAnswer`. */
@@ -555,7 +579,7 @@ function keepingDay(db: DB, a: Actor, def: KindDef, bill: BillIn): BillIn {
 export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   return db.transaction(() => {
     const fp = fingerprint(record);
-    const prior = keptAnswer(db, a.unitId, sent.hashKey, def.kind, fp);
+    const prior = keptAnswer(db, a.unitId, sent.hashKey, def.kind, fp, false, billKeyRefusal(db, a.unitId, def.kind));
     if (prior) return prior as Record<string, unknown>;
     // A copy: the checks below may take back what the record asks (a back-dated bill's coupons).
     const bill = { ...keepingDay(db, a, def, sent) };

@@ -49,17 +49,22 @@ it('a failed switch hides the indicator, shows the message and stays on the list
   expect(steps).toEqual(['loading', 'dismiss', 'alert 提示信息 无权访问该门店']);
 });
 
-it('a step failing after the service moved the session keeps the new shop: its push id is registered, the list stays', async () => {
+it('a step failing after the service moved the session keeps the new shop: its data reload, its push id is registered, the list stays', async () => {
   RequestSvc.setCommonParams({ sessionId: 'old-session' });
   vi.spyOn(rootStore, 'resetShop').mockImplementation(async () => {
     RequestSvc.setCommonParams({ sessionId: 'new-session' });
     steps.push('reset');
   });
   vi.spyOn(rootStore.commonStore, 'checkOnlinePayOpenStatus').mockRejectedValue(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'));
+  const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexDataFreshing, (p) => steps.push(`home ${JSON.stringify(p)}`));
+  const vip = rootStore.vipStore;
+  rootStore.vipStore = { loadVipRules: () => void steps.push('vip rules') };
   try {
     await onSelectCallBack({ selectShopId: 102, unitId: 1 });
   } finally {
+    sub.remove();
+    rootStore.vipStore = vip;
     RequestSvc.setCommonParams({ sessionId: '' });
   }
-  expect(steps).toEqual(['loading', 'reset', 'dismiss', 'push', 'alert 提示信息 网络不给力，请重试']);
+  expect(steps).toEqual(['loading', 'reset', 'dismiss', 'vip rules', 'home {"text":""}', 'push', 'alert 提示信息 网络不给力，请重试']);
 });

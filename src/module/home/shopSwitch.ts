@@ -42,10 +42,16 @@ export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id 
     await rootStore.commonStore.checkOnlinePayOpenStatus();
   } catch (e) {
     Toast.dismiss();
-    // The service moved the session before a later step failed: the new shop stays in force, and
-    // the push addresses the reset dropped are asked again, or no push would reach this session.
+    // The service moved the session before a later step failed: the new shop stays in force. The
+    // list stays open, but what the reset emptied is loaded again for the new shop (member rules,
+    // the home figures under the list), and the push addresses the reset dropped are asked again,
+    // or no push would reach this session.
     const now = sessionInUse();
-    if (now && now !== before) shopSwitchSteps.uploadClientId();
+    if (now && now !== before) {
+      (rootStore.vipStore as VipRules | undefined)?.loadVipRules?.();
+      DeviceEventEmitter.emit(DeviceEventNames.IndexDataFreshing, { text: '' });
+      shopSwitchSteps.uploadClientId();
+    }
     const msg = messageOf(e);
     if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
     return;

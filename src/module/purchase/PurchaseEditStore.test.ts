@@ -185,6 +185,24 @@ describe('PurchaseEditStore', () => {
     expect(replies).toHaveLength(2);
   });
 
+  it.each([
+    ['is still on its way', () => new Promise(() => undefined)],
+    ['could not be read', () => Promise.reject(new Error('网络异常'))],
+  ])("a draft written while a taken-back bill's supplier %s keeps the supplier", async (_l, reply) => {
+    vi.spyOn(MemberSvc, 'fetchpProvider').mockImplementation(reply as never);
+    const s = new PurchaseEditStore();
+    const svc = { cacheFormData: vi.fn(), cacheOriginData: vi.fn() };
+    s.setBillEditRealSaveSvc(svc as never);
+    void s.loadEditor({ main: { compId: 30007 }, details: [] }, 'add');
+    await new Promise((r) => setTimeout(r, 0));
+    s.cacheFormData();
+    expect(svc.cacheFormData.mock.calls[0]![0].main.compId).toBe(30007);
+    // A supplier cleared or chosen by the user is what the draft keeps from then on.
+    runInAction(() => (s.customer = null));
+    s.cacheFormData();
+    expect(svc.cacheFormData.mock.calls[1]![0].main.compId).toBe('');
+  });
+
   it('loads a saved bill without asking for a supplier when compId is empty; cacheOriginData only in edit', () => {
     const fetch = vi.spyOn(MemberSvc, 'fetchpProvider');
     const s = new PurchaseEditStore();

@@ -36,6 +36,10 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
   private balanceRequest = 0;
   private writingBalance = false;
   private loadRun = 0;
+  // The supplier id of the bill loaded, while its record has not landed (on its way, or the
+  // request failed): a draft written meanwhile keeps it, or the bill taken back next time would
+  // come without its supplier. A supplier set or cleared since, or a reset, ends it.
+  private heldCompId: unknown = undefined;
   // The bill is on the service: a draft of it, offered after a restart, would be booked again.
   private billSaved = false;
 
@@ -55,6 +59,7 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
       () => this.customer,
       (supplier) => {
         if (this.writingBalance) return;
+        this.heldCompId = undefined;
         if (supplier) void this.loadSupplierBalance(supplier);
         else this.balanceRequest++;
       },
@@ -81,7 +86,10 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
   }
 
   cacheFormData(): void {
-    if (!this.billSaved) this.billEditRealSaveSvc?.cacheFormData(this.formData());
+    if (this.billSaved) return;
+    const form = this.formData();
+    if (this.heldCompId !== undefined) form.main.compId = this.heldCompId;
+    this.billEditRealSaveSvc?.cacheFormData(form);
   }
 
   cacheOriginData(): void {
@@ -127,9 +135,15 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
     // a reset of the bill keeps what the user sees.
     const loaded = this.customer;
     const compId = bill?.main?.compId;
+    this.heldCompId = undefined;
     if (bill && compId !== undefined && compId !== null && compId !== '') {
+      this.heldCompId = compId;
       const fromServer = MemberSvc.fetchpProvider({ jsonParam: { id: compId } }).then(
-        (res) => (res?.data as { org?: PurchaseSupplier } | undefined)?.org,
+        (res) => {
+          // The service answered: with no record the bill has no supplier to keep.
+          if (run === this.loadRun) this.heldCompId = undefined;
+          return (res?.data as { org?: PurchaseSupplier } | undefined)?.org;
+        },
         () => undefined,
       );
       void fromServer.then((supplier) => {
@@ -174,6 +188,7 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
   override reset(): void {
     super.reset();
     this.loadRun++;
+    this.heldCompId = undefined;
     this.billSaved = false;
   }
 

@@ -283,6 +283,22 @@ describe('sale bill list state', () => {
     expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([8]);
   });
 
+  it('after a void whose reload failed, asks the page holding the bill that moved up into it, and misses none', async () => {
+    const page1 = Array.from({ length: 20 }, (_, i) => bill(i + 1));
+    // Once bill 9 is voided, the valid bills' first page ends with bill 21.
+    const after = [...page1.filter((b) => b.id !== 9), bill(21)];
+    replies({ rows: page1, sum: {} }, {}, { rows: after, sum: {} }, { rows: [bill(22)], sum: {} });
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    view.onReloadBill = () => undefined;
+    await view.cancelLocationBill(9);
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam.pageNo).toBe(1);
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam.pageNo).toBe(2);
+    expect(view.dataSource[0]!.data.map((r) => Number(r.key)).sort((a, b) => a - b)).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
+  });
+
   it('adds the online-payment items and, in buy records with the right, the shop item', () => {
     commonStore.enableOnlinePayTypeStatus = true;
     funcs('805-170');

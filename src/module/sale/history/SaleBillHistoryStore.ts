@@ -123,8 +123,13 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
   override nextPage(isReload: boolean, billKind?: string): number {
     if (isReload) return 1;
     const sub = billKind ?? String(this.uiParams.billSubType ?? BillSubType.SALE);
-    const n = this.holder(sub)?.bills.size ?? 0;
-    return 1 + Math.ceil(n / this.pageSize);
+    const bills = [...(this.holder(sub)?.bills.values() ?? [])];
+    // A bill voided here stays held (its row shows it) but has left the service's list of valid
+    // bills, and every later bill moved up one place there: the page is then the one holding the
+    // first bill not yet seen, asked again if need be (a bill seen again keeps its place).
+    const gone = Number(this.uiParams.flag) === 1 ? bills.filter((b) => Number(b.main?.flag) !== 1).length : 0;
+    if (gone) return 1 + Math.floor((bills.length - gone) / this.pageSize);
+    return 1 + Math.ceil(bills.length / this.pageSize);
   }
 
   override async sendLoadRequest(paging: ListParams): Promise<ListAnswer> {

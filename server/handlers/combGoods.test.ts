@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+describe('the sets a style can be split from', () => {
+  it("carry the set's pictures from its documents, not the captions the row stored", async () => {
+    const [part, set] = svc.db
+      .prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 2')
+      .all() as {
+      id: number;
+      colorIds: string;
+      sizeIds: string;
+    }[];
+    const partColor = Number(part!.colorIds.split(',')[0]);
+    const setColor = Number(set!.colorIds.split(',')[0]);
+    const lines = [{ tenantSpuId: part!.id, colorId: partColor, sizeId: Number(part!.sizeIds.split(',')[0]), num: 1 }];
+    svc.db
+      .prepare("INSERT INTO spu_combines (unitId, tenantSpuId, combSpuColorId, combName, combOrder, lines) VALUES (1, ?, ?, '套装', 1, ?)")
+      .run(set!.id, setColor, JSON.stringify(lines));
+    svc.db
+      .prepare(
+        "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (990401, 1, 1001, 'g.png', 'image/png', 1, 0)",
+      )
+      .run();
+    svc.db.prepare("UPDATE dres_style SET docId = '990401', uxDocCaptions = '{\"docId\":[]}' WHERE id = ?").run(set!.id);
+    const r = await svc.call(
+      'ux-inv-comb-unPackableList',
+      { origTenantSpuId: part!.id, origColorIds: String(partColor) },
+      { sessionId: sid },
+    );
+    expect(r.code, r.msg).toBe(0);
+    const row = (r.data as Record<string, { tenantSpuId: number; uxDocCaptions: { docId?: Record<string, string[]>[] } }[]>)[
+      `${part!.id}-${partColor}`
+    ]!.find((x) => x.tenantSpuId === set!.id);
+    expect(row?.uxDocCaptions.docId?.[0]?.h360?.[0]).toMatch(/\/doc\/stream\/990401!360x360\?t=/);
+  });
+});
