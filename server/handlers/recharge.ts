@@ -32,11 +32,12 @@ const MAX_PAYWAYS = 20;
 /** The largest amount a top-up, a pay way or a gift may carry, as the finance accounts that take it in. */
 const MAX_MONEY = '9999999999';
 
-function money(v: unknown, what: string): Dec {
+/** An amount of at most two decimals within the limit; below 0 only where `signed`. */
+function money(v: unknown, what: string, signed = false): Dec {
   const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!MONEY.test(t)) throw new BizError(-1, `${what}须为不小于0的金额，最多两位小数`);
+  if (!(signed ? SIGNED_MONEY : MONEY).test(t)) throw new BizError(-1, `${what}须为${signed ? '' : '不小于0的'}金额，最多两位小数`);
   const d = new Dec(t);
-  if (d.greaterThan(MAX_MONEY)) throw new BizError(-1, `${what}超出范围`);
+  if (d.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, `${what}超出范围`);
   return d;
 }
 
@@ -44,14 +45,7 @@ function money(v: unknown, what: string): Dec {
  * A pay way's amount. One taken in the shop may be below 0 (money handed back through that
  * account lowers the top-up); an online part may not, as no charge collects less than nothing.
  */
-function paywayMoney(v: unknown, online: boolean): Dec {
-  if (online) return money(v, '在线支付金额');
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!SIGNED_MONEY.test(t)) throw new BizError(-1, '支付金额须为金额，最多两位小数');
-  const d = new Dec(t);
-  if (d.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, '支付金额超出范围');
-  return d;
-}
+const paywayMoney = (v: unknown, online: boolean): Dec => (online ? money(v, '在线支付金额') : money(v, '支付金额', true));
 
 function save(ctx: ApiContext) {
   const a = actorOf(ctx);
