@@ -137,6 +137,8 @@ describe('an account statement', () => {
     // 林小美 works in 旗舰店 and 万达店 and may read statements in 旗舰店 only; the partner has a bill in 万达店.
     svc.db.prepare("INSERT OR IGNORE INTO roles (id, unitId, name, code) VALUES (96, 1, '对账', 'accCheck')").run();
     svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (96, ?)').run(right);
+    // The role sees purchase prices too, so a supplier's figures are there to follow.
+    svc.db.prepare("INSERT OR IGNORE INTO role_cols (roleId, colAlias, mode) VALUES (96, 'purprice', 1)").run();
     svc.db.prepare('INSERT OR IGNORE INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 96)').run();
     if (kind === 'cust') {
       const wanda = (await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() })).data.sessionId;
@@ -173,6 +175,7 @@ describe('an account statement', () => {
     // A shop she works in without the right is not hers to read either.
     expect(await ask(clerk, { shopId: 102 })).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
     svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 96').run();
+    svc.db.prepare('DELETE FROM role_cols WHERE roleId = 96').run();
   });
 });
 

@@ -40,7 +40,7 @@ interface StatementQuery {
 export interface Statement {
   /** The range's records, latest first. */
   records: Record<string, unknown>[];
-  billsSum: { totalMoney: number; payMoney: number; rechargeMoney: number };
+  billsSum: Partial<{ totalMoney: number; payMoney: number; rechargeMoney: number }>;
   beginMoney: number;
   endMoney: number;
   initBalance: number;
@@ -194,6 +194,24 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   };
 }
 
+/** A purchase bill's own money, left out of the purchase lists for a role without purchase prices. */
+const PURCHASE_MONEY = ['totalMoney', 'payMoney', 'favorMoney', 'balance', 'balMoney'] as const;
+
+/**
+ * The statement as the caller may see it. A supplier's bills are purchases: to a role without the
+ * purchase-price column their money (due, paid, taken off, the bill's own balance) and the sums of
+ * it are left out, as the purchase lists leave them out; the supplier's balances stay.
+ */
+function seenStatement(ctx: ApiContext, kind: 'cust' | 'supp', st: Statement): Statement & { moneyHidden: boolean } {
+  if (kind === 'cust' || hasColumn(ctx, 'purprice')) return { ...st, moneyHidden: false };
+  const records = st.records.map((r) => {
+    const out = { ...r };
+    for (const k of PURCHASE_MONEY) delete out[k];
+    return out;
+  });
+  return { ...st, records, billsSum: {}, moneyHidden: true };
+}
+
 const { customer, provider } = Features;
 const LIST_RIGHTS = {
   cust: [customer.BalanceNoteView, customer.BalanceNoteExport],
@@ -207,17 +225,21 @@ function statement(kind: 'cust' | 'supp') {
     const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
     if (!Number.isInteger(pageSize) || !Number.isInteger(pageNo) || pageSize < 1 || pageSize > PAGE_MAX || pageNo < 1)
       throw new BizError(-1, '分页参数无效');
-    const st = statementOf(
-      ctx.db,
-      s.unitId,
+    const st = seenStatement(
+      ctx,
       kind,
-      {
-        compId: optStr(ctx, 'compId'),
-        from: optStr(ctx, 'proDateGte'),
-        to: optStr(ctx, 'proDateLte'),
-        shopId: optStr(ctx, 'shopId'),
-      },
-      { session: s, rights: LIST_RIGHTS[kind] },
+      statementOf(
+        ctx.db,
+        s.unitId,
+        kind,
+        {
+          compId: optStr(ctx, 'compId'),
+          from: optStr(ctx, 'proDateGte'),
+          to: optStr(ctx, 'proDateLte'),
+          shopId: optStr(ctx, 'shopId'),
+        },
+        { session: s, rights: LIST_RIGHTS[kind] },
+      ),
     );
     const page = st.records.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     return {
@@ -247,6 +269,8 @@ function keepPdf(bytes: Promise<Buffer>, now = Date.now()): string {
   return token;
 }
 
+const HIDDEN = '***';
+
 const KIND_TEXT: Record<number, string> = {
   1100: '销售单',
   1102: '退货单',
@@ -264,12 +288,16 @@ function exportPdf(byLine: boolean) {
     const q = jsonObject(ctx, 'jsonParam', '对账单');
     cjkFont();
     const kind = String(q.bizType) === '2' ? 'supp' : 'cust';
-    const st = statementOf(
-      ctx.db,
-      s.unitId,
+    const st = seenStatement(
+      ctx,
       kind,
-      { compId: q.compId, from: q.proDateGte, to: q.proDateLte, shopId: q.shopId },
-      { session: s, rights: [kind === 'supp' ? provider.BalanceNoteExport : customer.BalanceNoteExport] },
+      statementOf(
+        ctx.db,
+        s.unitId,
+        kind,
+        { compId: q.compId, from: q.proDateGte, to: q.proDateLte, shopId: q.shopId },
+        { session: s, rights: [kind === 'supp' ? provider.BalanceNoteExport : customer.BalanceNoteExport] },
+      ),
     );
     const lineOf = ctx.db.prepare(
       `SELECT st.code, st.name, l.num, l.realPrice price, l.money FROM bill_lines l
@@ -278,12 +306,14 @@ function exportPdf(byLine: boolean) {
     );
     const cust = kind === 'cust';
     // A supplier's lines are priced at purchase prices: without their column they show quantities only.
-    const prices = cust || hasColumn(ctx, 'purprice');
+    const prices = !st.moneyHidden;
     const linesOf = (billId: unknown) =>
       (lineOf.all(s.unitId, billId) as PdfLine[]).map((l) => (prices ? l : { ...l, price: undefined, money: undefined }));
+    // Money the role may not see is printed as the mark the screens show, never as a figure.
+    const shown = (v: unknown) => (st.moneyHidden ? HIDDEN : v);
     const sums = [
-      { title: cust ? '应收' : '应付', value: st.billsSum.totalMoney },
-      { title: cust ? '实收' : '实付', value: st.billsSum.payMoney },
+      { title: cust ? '应收' : '应付', value: shown(st.billsSum.totalMoney) },
+      { title: cust ? '实收' : '实付', value: shown(st.billsSum.payMoney) },
       ...(cust ? [{ title: '余额充值', value: st.billsSum.rechargeMoney }] : []),
       { title: '期初余额', value: st.beginMoney },
       { title: '期末余额', value: st.endMoney },
@@ -304,9 +334,9 @@ function exportPdf(byLine: boolean) {
         kindText: KIND_TEXT[Number(r.bizType)] ?? '',
         proDate: String(r.proDate ?? ''),
         shopName: String((r.uxCaption as { shopId?: string }).shopId ?? ''),
-        totalMoney: r.totalMoney,
-        payMoney: r.payMoney,
-        balance: r.balance,
+        totalMoney: shown(r.totalMoney),
+        payMoney: shown(r.payMoney),
+        balance: shown(r.balance),
         lastBalance: r.lastBalance,
         lines: byLine ? linesOf(r.id) : undefined,
       })),

@@ -78,3 +78,47 @@ it('names the supplier of a statement document only to a role with the supplier 
     db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'styleproviderid'").run();
   }
 });
+
+it("leaves a purchase's money out of a supplier statement, listed and printed, for a role without the purchase-price column", async () => {
+  const db = svc.db;
+  const supp = db
+    .prepare("SELECT compId FROM bills WHERE unitId = 1 AND shopId = 101 AND kind = 'pur' AND isPend = 0 AND flag = 1 ORDER BY id LIMIT 1")
+    .pluck()
+    .get() as number;
+  const manager = await svc.login('13800000001');
+  const range = { compId: supp, proDateGte: '2000-01-01', proDateLte: '2999-12-31', shopId: 101 };
+  const read = async () => {
+    written.length = 0;
+    const list = await svc.call('ux-trade-accCheck-findSuppSimpleAcctCheck', { ...range, pageSize: 200 }, { sessionId: manager });
+    expect(list.code, list.msg).toBe(0);
+    const pdf = await svc.call(
+      'ux-trade-accCheck-findAccCheckByBill',
+      { wrapper: true, jsonParam: { bizType: 2, ...range } },
+      { sessionId: manager },
+    );
+    expect(pdf.code, pdf.msg).toBe(0);
+    return { list: list.data, doc: written[0]! };
+  };
+  const seen = await read();
+  expect(seen.list.billList.length).toBeGreaterThan(0);
+  expect(seen.list.billList.every((r: Record<string, unknown>) => typeof r.totalMoney === 'number')).toBe(true);
+
+  db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = 2 AND colAlias = 'purprice'").run();
+  try {
+    const hidden = await read();
+    const money = ['totalMoney', 'payMoney', 'favorMoney', 'balance', 'balMoney'];
+    expect(hidden.list.billList.flatMap((r: Record<string, unknown>) => money.filter((k) => k in r))).toEqual([]);
+    expect(hidden.list.billsSum).toEqual({});
+    // The supplier's balances stay, row by row and at the ends.
+    expect(hidden.list.billList.map((r: Record<string, unknown>) => r.lastBalance)).toEqual(
+      seen.list.billList.map((r: Record<string, unknown>) => r.lastBalance),
+    );
+    expect(hidden.list.endMoney).toBe(seen.list.endMoney);
+    // The document prints the mark where the figures were.
+    expect(hidden.doc.records.map((r) => [r.totalMoney, r.payMoney, r.balance])).toEqual(seen.doc.records.map(() => ['***', '***', '***']));
+    expect(hidden.doc.records.map((r) => r.lastBalance)).toEqual(seen.doc.records.map((r) => r.lastBalance));
+    expect(hidden.doc.sums.filter((x) => x.title === '应付' || x.title === '实付').map((x) => x.value)).toEqual(['***', '***']);
+  } finally {
+    db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'purprice'").run();
+  }
+});

@@ -66,6 +66,28 @@ describe('picture uploads', () => {
     expect([r.status, await r.json()]).toEqual([200, { code: -1, msg: '今日图片上传已达上限', msgId: '', data: null }]);
     expect(docs()).toBe(before);
   });
+
+  it.each([
+    ['a text named as a picture', Buffer.from('not a picture at all')],
+    ['a document', Buffer.from('%PDF-1.4\n%\xe2\xe3\n1 0 obj', 'latin1')],
+  ])('refuse %s and store nothing, its allowance kept', async (_what, bytes) => {
+    const sid = createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
+    const docs = () => (svc.db.prepare('SELECT COUNT(*) n FROM docs').get() as { n: number }).n;
+    const used = () => (svc.db.prepare("SELECT COALESCE(SUM(count), 0) n FROM upload_quota WHERE route = 'doc'").get() as { n: number }).n;
+    const [before, usedBefore] = [docs(), used()];
+    const body = Buffer.concat([
+      Buffer.from('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
+      bytes,
+      Buffer.from('\r\n--B--\r\n'),
+    ]);
+    const r = await fetch(`${svc.url}/v3/upload.do?sessionId=${sid}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=B' },
+      body,
+    });
+    expect(await r.json()).toEqual({ code: -1, msg: '只能上传JPG、PNG、GIF或WEBP图片', msgId: '', data: null });
+    expect([docs(), used()]).toEqual([before, usedBefore]);
+  });
 });
 
 describe('caption tokens', () => {

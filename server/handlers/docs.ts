@@ -178,9 +178,12 @@ const docs: DomainModule = {
         }
         const file = form.files[0];
         if (!file || !file.data.length) return refuse(res, '没有收到文件');
+        // Every caller stores a picture: bytes of another kind would leave a record with a picture
+        // that never shows. Refused before the allowance is counted.
+        const mime = sniffImageType(file.data);
+        if (!mime.startsWith('image/')) return refuse(res, '只能上传JPG、PNG、GIF或WEBP图片');
         // Answered as any refusal is, so the picture screens show the reason.
         if (!takeQuota(ctx.db, s.id, 'doc', file.data.length, DOC_QUOTA)) return refuse(res, '今日图片上传已达上限');
-        const mime = sniffImageType(file.data);
         // eslint-disable-next-line no-control-regex -- control characters are what the stored file name must not keep
         const name = file.fileName.replace(/[\u0000-\u001f]/g, '').slice(0, 200) || 'file';
         const id = newDocId(ctx.db);

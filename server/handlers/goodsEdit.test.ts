@@ -469,6 +469,20 @@ describe('a style read and saved without a sale price column', () => {
     }
     expect((await load(id)).spuCommonDto).toMatchObject({ stdprice1: 180, stdprice2: 120 });
   });
+
+  it('works out no such price from another', async () => {
+    const calc = async () =>
+      Object.keys((await call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: '100' })).data ?? {});
+    expect(await calc()).toContain('stdprice2');
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'stdprice2'");
+    col.run(0);
+    try {
+      expect(await calc()).toEqual(expect.arrayContaining(['stdprice1']));
+      expect(await calc()).not.toContain('stdprice2');
+    } finally {
+      col.run(1);
+    }
+  });
 });
 
 describe('code check, price rule and stock adjustment', () => {

@@ -596,6 +596,8 @@ function calculatePrice(ctx: ApiContext) {
   }
   // Price types set to work themselves out from the purchase price take their own rule.
   if (key === 'purPrice') Object.assign(out, pricesFromPurchase(ctx.db, s.unitId, value.toString()));
+  // Nor does a sale price the role may not see come back worked out.
+  for (const k of hiddenSalePrices(ctx)) delete out[k];
   return out;
 }
 

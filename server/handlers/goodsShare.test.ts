@@ -58,3 +58,17 @@ describe('a style made after the seed', () => {
     expect((await call({ tenantSpuId: Number(set.data.val) }, 'share-set')).data).toEqual({});
   });
 });
+
+describe('a share asked by a role that may not see the sale price', () => {
+  it('carries no price for the poster', async () => {
+    const { styleId } = share();
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'stdprice1'");
+    col.run(0);
+    try {
+      const r = await svc.call('ux-omc-mirror-product-getShareId', { tenantSpuId: styleId }, { sessionId: sid, cliReqId: 'share-hidden' });
+      expect(r.data).toMatchObject({ shareId: expect.stringMatching(/^[0-9a-f]{32}$/), omcPrice: '' });
+    } finally {
+      col.run(1);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
+import { hasColumn } from '../lib/ledger/http';
 import { optStr, session, str, toInt } from '../lib/params';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -51,7 +52,8 @@ function getShareId(ctx: ApiContext) {
   return {
     shareId,
     omcName: style.name,
-    omcPrice: style.stdprice1 === null ? '' : String(style.stdprice1),
+    // The poster prints the price: a role that may not see it shares none.
+    omcPrice: style.stdprice1 === null || !hasColumn(ctx, 'stdprice1') ? '' : String(style.stdprice1),
     miniProgramType: 0,
     userName: '',
   };

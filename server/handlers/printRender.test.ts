@@ -218,6 +218,24 @@ describe('goods labels', () => {
     expect(xml.match(/<label /g)).toHaveLength(1);
   });
 
+  it('prints the tag price only to a role that sees it', async () => {
+    const price = (
+      svc.db.prepare('SELECT stdprice1 FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as { stdprice1: number }
+    ).stdprice1.toFixed(2);
+    const tag = async () =>
+      (await call('ux-dres-spu-print-barcode', { jsonParam: { details: [{ ...sku, num: 1 }], printerType: 190 } })).data.content as string;
+    expect(await tag()).toContain(`<row font="1">吊牌价:${price}</row>`);
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'stdprice1'");
+    col.run(0);
+    try {
+      const xml = await tag();
+      expect(xml).toContain('<row font="1">吊牌价:</row>');
+      expect(xml).not.toContain(price);
+    } finally {
+      col.run(1);
+    }
+  });
+
   it.each([
     ['no goods', [], '请选择需要打印的货品'],
     ['no labels of a SKU', [{ num: 0 }], '标签数量应为1到999'],
@@ -642,5 +660,80 @@ describe('another shop’s purchase bill', () => {
     const r = await print();
     expect(r.code, r.msg).toBe(0);
     expect(r.data.content).toContain('采购单');
+  });
+});
+
+describe("a sale receipt's points", () => {
+  it('are printed while points are in use, and left out once the unit stops using them', async () => {
+    const owner = await svc.login();
+    const as = (apiKey: string, jsonParam: Record<string, unknown>) =>
+      svc.call(apiKey, { jsonParam }, { sessionId: owner, cliReqId: newHashKey() });
+    const cust = svc.db.prepare('SELECT id, score FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const settings = await as('ux-config-print-bill-save', {
+      shopId: 101,
+      printBillType: '1',
+      printConfig: { printSpuCode: 1, printNum: 1, printClientScore: 1 },
+    });
+    expect(settings.code, settings.msg).toBe(0);
+    const saved = await as('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 1, 101)], { compId: cust.id }));
+    expect(saved.code, saved.msg).toBe(0);
+    const points = async () => {
+      const r = await as('ux-trade-salesBill-printbill', { id: saved.data.val, printerType: 190 });
+      expect(r.code, r.msg).toBe(0);
+      return rowsOf(r.data.content).filter((l) => l.startsWith('积分'));
+    };
+    expect(await points()).toHaveLength(1);
+    const use = svc.db.prepare(
+      "UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'usescore'",
+    );
+    use.run('0');
+    try {
+      expect(await points()).toEqual([]);
+    } finally {
+      use.run('1');
+    }
+  });
+});
+
+describe("a sale receipt's balance and points to a role that sees no customer's", () => {
+  it('leave both out, as the customer reads leave them out, and keep them for a role that sells', async () => {
+    const owner = await svc.login();
+    const clerk = await svc.login('13800000002');
+    const settings = await svc.call(
+      'ux-config-print-bill-save',
+      {
+        jsonParam: { shopId: 101, printBillType: '1', printConfig: { printSpuCode: 1, printNum: 1, printBalance: 1, printClientScore: 1 } },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(settings.code, settings.msg).toBe(0);
+    const cust = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const rec = saleRecord([saleLine(sku, 1, 101)], { compId: cust.id, total: 101, payways: [] });
+    const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(saved.code, saved.msg).toBe(0);
+    const shown = async () => {
+      const r = await svc.call(
+        'ux-trade-salesBill-printbill',
+        { jsonParam: { id: saved.data.val, printerType: 190 } },
+        { sessionId: clerk },
+      );
+      expect(r.code, r.msg).toBe(0);
+      return rowsOf(r.data.content)
+        .filter((l) => /^(结余欠款|积分)：/.test(l))
+        .map((l) => l.split('：')[0]);
+    };
+    expect(await shown()).toEqual(['结余欠款', '积分']);
+    // Only the sale list's own right stays with the clerk's role.
+    const funcs = ['801-20', '827-20', '805', '805-20'];
+    const held = funcs.filter((id) => svc.db.prepare('SELECT 1 FROM role_funcs WHERE roleId = 3 AND funcId = ?').get(id));
+    const hadQuery = !!svc.db.prepare("SELECT 1 FROM role_funcs WHERE roleId = 3 AND funcId = '801-10'").get();
+    svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, '801-10')").run();
+    for (const id of held) svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 3 AND funcId = ?').run(id);
+    try {
+      expect(await shown()).toEqual([]);
+    } finally {
+      for (const id of held) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(id);
+      if (!hadQuery) svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '801-10'").run();
+    }
   });
 });

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { readAsk } from '../lib/ledger/askBills';
 import { isRec, optId } from '../lib/ledger/forms';
-import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http';
+import { actorOf, flagOf, hasColumn, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
-import { Dec, moneyRules, n, PRICE_MODES, roundPrice, sum } from '../lib/ledger/money';
+import { Dec, moneyRules, n, PRICE_MODES, roundPrice, shopParam, sum } from '../lib/ledger/money';
 import { saleTotalForms } from '../lib/ledger/pricing';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { fullBill } from '../lib/ledger/read';
@@ -18,6 +18,7 @@ import { receiptXml, topUpReceiptXml, type ShopQr } from '../lib/print/receipt';
 import { transferPricesUnseen, unseenPurchaseColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { billSettings, type PrintBillType } from '../lib/print/settings';
 import { templateOf } from '../lib/print/templates';
+import { seesField } from '../lib/masks';
 import { stamp } from '../lib/rand';
 import { Features } from '../../src/lib/catalog/features';
 import { KIND as TOP_UP, ONLINE, ownShopOnly, paywaysOf, recordOf } from './recharge';
@@ -189,15 +190,19 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
     // moved before it books its own figures: the bill's last move on its partner, given back or
     // booked, is where it left the balance (a change that books nothing leaves it where the
     // giving back did).
-    if (def.partner && b.compId && b.flag !== -1) {
+    // A role that may not see the partner's balance or points (the reads leave them out) gets no
+    // print of them either.
+    const mask = def.partner === 'cust' ? 'member' : 'supplier';
+    if (def.partner && b.compId && b.flag !== -1 && seesField(ctx, mask, 'balance')) {
       const m = stmt(
         ctx.db,
         'SELECT balanceAfter FROM partner_moves WHERE billId = ? AND partnerKind = ? AND partnerId = ? ORDER BY id DESC LIMIT 1',
       ).get(b.id, def.partner, b.compId) as Row | undefined;
       balance = m?.balanceAfter ?? null;
     }
+    // Points are printed only while the unit uses them, whatever the stored setting says.
     const score =
-      def.partner === 'cust' && b.compId
+      def.partner === 'cust' && b.compId && shopParam(ctx.db, a.unitId, b.shopId, 'usescore') === '1' && seesField(ctx, 'member', 'score')
         ? ((stmt(ctx.db, 'SELECT score FROM sc_org_cust WHERE id = ? AND unitId = ?').get(b.compId, a.unitId) as Row | undefined)?.score ??
           null)
         : null;
@@ -293,6 +298,8 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
     `SELECT barcode FROM dres_style_detail WHERE unitId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? AND barcode IS NOT NULL AND barcode <> ''
      ORDER BY shopId = ? DESC LIMIT 1`,
   );
+  // The tag price goes on a label only for a role that sees that price, as the goods reads give it.
+  const seesPrice = hasColumn(ctx, 'stdprice1');
   let total = 0;
   return details.map((d) => {
     if (!isRec(d)) throw new BizError(-1, '参数格式错误：details');
@@ -313,7 +320,7 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
       name: st.name,
       color: nameOf(dict.get(s.unitId, 601, colorId) as Row | undefined),
       size: nameOf(dict.get(s.unitId, 605, sizeId) as Row | undefined),
-      price: st.stdprice1 ?? null,
+      price: seesPrice ? (st.stdprice1 ?? null) : null,
       barcode: sku || st.barCode || st.code,
       num,
     };

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, skuWithStock, stockOf } from '../lib/ledger/fixtures';
 import { onTickingClock, startTestService, type TestService } from '../testing';
-import { previewOfCode } from './supplierBills';
+import { previewOfCode, supplierBillPreview } from './supplierBills';
+import type { ApiContext } from '../lib/types';
 import { localDay } from '../lib/rand';
 
 // Supplier bills read from their QR code: the preview's matching, the import and its refusals.
@@ -260,6 +261,25 @@ describe("the buyer's figures on an import", () => {
     expect(kept).toEqual(refusal === null ? [barcode] : []);
   });
 
+  it.each<[string, Row]>([
+    ['a colour', { colorId: 99999, sizeId: 2 }],
+    ['a size', { colorId: 2, sizeId: 88888 }],
+  ])('makes no new style of %s the unit does not have', async (_n, sku) => {
+    const code = supplierBill({ 白色: 1 });
+    const bill = (svc.db.prepare('SELECT id FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).id;
+    const styleCode = `ND${bills}`;
+    svc.db.prepare('UPDATE ext_sup_rows SET providerStyleCode = ? WHERE billId = ?').run(styleCode, bill);
+    const p = previewOfCode(svc.db, OWNER, code, true);
+    Object.assign(row(p, styleCode), { code: styleCode, updateSpuFlag: 0, colorSizeDetails: [{ ...sku, num: 1 }] });
+    expect(await save(p)).toMatchObject({
+      code: -1,
+      msgId: 'SCAN_CONFLICT',
+      data: { [styleCode]: `${styleCode}的颜色或尺码在本地不存在` },
+    });
+    expect(svc.db.prepare('SELECT 1 FROM dres_style WHERE unitId = 1 AND code = ?').get(styleCode)).toBeUndefined();
+    expect(imported(code)).toBeNull();
+  });
+
   // A covered style takes the buyer's prices; a blank one leaves the style's price alone.
   const prices = () => svc.db.prepare('SELECT stdprice1, stdprice2, stdprice3, stdprice4 FROM dres_style WHERE id = 10012').get() as Row;
   it.each<[string, Row, string | Row]>([
@@ -285,6 +305,47 @@ describe("the buyer's figures on an import", () => {
     } else {
       expect(r).toMatchObject({ code: 0 });
       expect(prices()).toEqual({ ...before, ...want });
+    }
+  });
+});
+
+describe('an import by a role that may not see a sale price', () => {
+  it('keeps that price of a covered style as it is and sets the others', async () => {
+    const prices = () => svc.db.prepare('SELECT stdprice1, stdprice2 FROM dres_style WHERE id = 10012').get() as Row;
+    const billId = '5568001';
+    const id = Number(
+      svc.db
+        .prepare('INSERT INTO ext_sup_bills (issuerUnitId, billId, sn, buyerUnitId, issuerName, proDate) VALUES (880001, ?, ?, 1, ?, ?)')
+        .run(billId, CODE.sn, '杭州织锦服饰', '2026-03-17').lastInsertRowid,
+    );
+    svc.db
+      .prepare("INSERT INTO ext_sup_rows (billId, seq, providerStyleCode, dresName, spuOrigId) VALUES (?, 1, 'ZJ-2612', '织锦衬衫', 77003)")
+      .run(id);
+    svc.db.prepare("INSERT INTO ext_sup_lines (billId, rowSeq, seq, color, size, num, price) VALUES (?, 1, 1, '白色', 'M', 1, 80)").run(id);
+    const p = previewOfCode(svc.db, OWNER, { ...CODE, billId }, true);
+    Object.assign(row(p, 'ZJ-2612'), { coverFlag: 1, stdprice1: '151', stdprice2: '1' });
+    const before = prices();
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'stdprice2'");
+    col.run(0);
+    try {
+      expect(await save(p)).toMatchObject({ code: 0 });
+    } finally {
+      col.run(1);
+    }
+    expect(prices()).toEqual({ stdprice1: 151, stdprice2: before.stdprice2 });
+  });
+
+  it('is shown none of that price in the preview', () => {
+    const ctx = { db: svc.db, session: OWNER } as unknown as ApiContext;
+    const shown = () => row(supplierBillPreview(ctx, CODE, false), 'ZJ-2612');
+    expect(shown()).toHaveProperty('stdprice2');
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'stdprice2'");
+    col.run(0);
+    try {
+      expect(shown()).not.toHaveProperty('stdprice2');
+      expect(shown()).toHaveProperty('stdprice1');
+    } finally {
+      col.run(1);
     }
   });
 });

@@ -1,7 +1,7 @@
 import { capText, optIntOf, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
-import { hasColumn, actorOf, RIGHTS } from '../lib/ledger/http';
+import { hasColumn, hiddenSalePrices, actorOf, RIGHTS } from '../lib/ledger/http';
 import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
 import { Dec, decOf, fix, moneyRules, n, places, qtySum, roundTotal, shopParam, sum } from '../lib/ledger/money';
@@ -186,7 +186,11 @@ function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean, asOrder = fals
 /** The preview of the gateway's sealed methods; an order's (`asOrder`) as an order books it. */
 export function supplierBillPreview(ctx: ApiContext, p: Row, asOrder: boolean): Row {
   const a = actorOf(ctx);
-  return previewOfCode(ctx.db, a, p, hasColumn(ctx, 'purprice'), asOrder);
+  const data = previewOfCode(ctx.db, a, p, hasColumn(ctx, 'purprice'), asOrder);
+  // The supplier's sale prices become the buyer's own: those the role may not see are not shown.
+  const unseen = hiddenSalePrices(ctx);
+  for (const r of data.details as Row[]) for (const k of unseen) delete r[k];
+  return data;
 }
 
 export const previewOfCode = (db: DB, a: Actor, p: Row, seeMoney: boolean, asOrder = false): Row =>
@@ -305,6 +309,9 @@ function importBill(kind: 'pur' | 'purOrder') {
     }
     if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
     const db = ctx.db;
+    // A sale price the role may not see is not the buyer's to set: a covered style keeps its own,
+    // a new one takes the supplier's, as though the buyer had left it blank.
+    const unseen = hiddenSalePrices(ctx);
     if (kind === 'purOrder' && !staffHasFunction(db, session(ctx), RIGHTS.purOrder.add)) throw new BizError(-1, '没有新增采购订单的权限');
     // One reading of the clock dates the bill and stamps its rows: at midnight both fall on one day.
     const at = stamp();
@@ -346,7 +353,8 @@ function importBill(kind: 'pur' | 'purOrder') {
           continue;
         }
         const key = String(src.providerStyleCode);
-        const c = sent.get(key) ?? {};
+        const c: Row = { ...(sent.get(key) ?? {}) };
+        for (const k of unseen) delete c[k];
         const styleNum = (src.colorSizeDetails as Row[]).reduce<Dec>((t, l) => t.plus(l.num as number), new Dec(0));
         const firstPrice = (src.colorSizeDetails as Row[])[0]?.price ?? 0;
         // Lines as the buyer spread them over own colours and sizes, keeping the bill's quantity.
@@ -409,6 +417,12 @@ function importBill(kind: 'pur' | 'purOrder') {
           if ([...code].length > 30) throw new BizError(-1, '款号过长');
           if (stmt(db, 'SELECT 1 FROM dres_style WHERE unitId = ? AND code = ?').get(a.unitId, code)) {
             conflicts[key] = `${code}与本地款号重复`;
+            continue;
+          }
+          // A new style is made of the unit's own colours and sizes only, as the goods editor makes one.
+          const known = stmt(db, 'SELECT 1 FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+          if (lines.some((l) => !known.get(a.unitId, COLOR, l.colorId) || !known.get(a.unitId, SIZE, l.sizeId))) {
+            conflicts[key] = `${key}的颜色或尺码在本地不存在`;
             continue;
           }
           const name = styleName(text(c.dresName).trim() || text(c.name).trim()) || src.dresName;

@@ -85,3 +85,34 @@ describe('member card at the till', () => {
     });
   });
 });
+
+describe('a customer made from a card holder', () => {
+  const unlinked = () =>
+    svc.db.prepare("SELECT id, mobile FROM mkt_vip_card WHERE unitId = 1 AND custId IS NULL AND mobile LIKE '1%' ORDER BY id").all() as {
+      id: number;
+      mobile: string;
+    }[];
+  const make = (id: number) => call('ux-vipInfo-createCust', { jsonParam: { id } });
+  const nameOf = (custId: unknown) => (svc.db.prepare('SELECT name FROM sc_org_cust WHERE id = ?').get(custId) as { name: string }).name;
+
+  it('takes the name the holder gave as the member editor takes a name: blanks around it dropped, none gives the default', async () => {
+    const [a, b] = unlinked().filter((c) => !svc.db.prepare('SELECT 1 FROM sc_org_cust WHERE telephone = ?').get(c.mobile));
+    svc.db.prepare('UPDATE mkt_vip_card SET holderName = ? WHERE id = ?').run('  孙 丽 ', a!.id);
+    svc.db.prepare('UPDATE mkt_vip_card SET holderName = ? WHERE id = ?').run(' \u3000 ', b!.id);
+    const ra = await make(a!.id);
+    expect(ra.code, ra.msg).toBe(0);
+    expect(nameOf((ra.data as { val: number }).val)).toBe('孙 丽');
+    const rb = await make(b!.id);
+    expect(rb.code, rb.msg).toBe(0);
+    expect(nameOf((rb.data as { val: number }).val)).toBe(`会员${b!.mobile.slice(-4)}`);
+  });
+
+  it('refuses a holder name longer than a member name may be, and changes nothing', async () => {
+    const [c] = unlinked().filter((x) => !svc.db.prepare('SELECT 1 FROM sc_org_cust WHERE telephone = ?').get(x.mobile));
+    svc.db.prepare('UPDATE mkt_vip_card SET holderName = ? WHERE id = ?').run('名'.repeat(51), c!.id);
+    const before = dbDigest(svc.db);
+    const r = await make(c!.id);
+    expect([r.code, r.msg]).toEqual([-1, '领卡人姓名不能超过50个字，请新建客户后绑定会员卡']);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+});

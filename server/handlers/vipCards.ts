@@ -29,8 +29,20 @@ function cardOf(db: DB, unitId: number, cardNo: string) {
   return card;
 }
 
-const holderName = (db: DB, cardId: number) =>
-  String((db.prepare('SELECT holderName v FROM mkt_vip_card WHERE id = ?').get(cardId) as { v?: string } | undefined)?.v ?? '');
+/** A member name's limit, as the member editor keeps it. */
+const NAME_MAX = 50;
+
+/**
+ * The name the holder gave on taking the card, read as the member editor reads a name: the blanks
+ * around it dropped. One longer than a member's name may be is refused, not cut, so the customer
+ * is not made under a name the editor would refuse to save.
+ */
+function holderName(db: DB, cardId: number): string {
+  const row = db.prepare('SELECT holderName v FROM mkt_vip_card WHERE id = ?').get(cardId) as { v?: unknown } | undefined;
+  const name = typeof row?.v === 'string' ? row.v.trim() : '';
+  if ([...name].length > NAME_MAX) throw new BizError(-1, `领卡人姓名不能超过${NAME_MAX}个字，请新建客户后绑定会员卡`);
+  return name;
+}
 
 /** The card a call names: by card number at the till, by the holder's id from the holders list. */
 function namedCard(ctx: ApiContext, unitId: number, idKey: 'vipId' | 'id') {
@@ -110,6 +122,7 @@ function create(ctx: ApiContext) {
   if (!/^1\d{10}$/.test(mobile)) throw new BizError(-1, '会员卡没有有效的手机号，无法新建客户');
   if (ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE unitId = ? AND telephone = ?').get(s.unitId, mobile))
     throw new BizError(-1, '该手机号已是客户，请绑定该客户');
+  const name = holderName(ctx.db, card.id) || `会员${mobile.slice(-4)}`;
   const { next } = ctx.db.prepare('SELECT COALESCE(MAX(id), 20000) + 1 next FROM sc_org_cust').get() as { next: number };
   const now = stamp();
   ctx.db
@@ -118,7 +131,7 @@ function create(ctx: ApiContext) {
          staffId, score, priceType, balance)
        VALUES (?, ?, ?, ?, '', ?, 1, ?, ?, ?, 1, 1, ?, 0, 1, 0)`,
     )
-    .run(next, s.unitId, s.shopId, holderName(ctx.db, card.id) || `会员${mobile.slice(-4)}`, mobile, now, now, `VIP${next}`, s.staffId);
+    .run(next, s.unitId, s.shopId, name, mobile, now, now, `VIP${next}`, s.staffId);
   link(ctx.db, card.id, cardNo, next, null);
   pushFiguresMoved(ctx.db, s.unitId);
   ctx.log.info(`member ${next} created for card ${card.id}`);

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log';
 import { NP, NumberUtl } from '../../lib/utils';
+import { scannedText } from '../../lib/utils/scannedText';
 import { commonStore } from '../../session/common/CommonStore';
 import { Toast } from '../../ui/kit/toast';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
@@ -57,12 +58,30 @@ function lookup(candidate: string): GoodsModel | null {
   return GoodsCacheSvc.fetchGoodsItemWithBarcode(candidate) ?? null;
 }
 
+// A scanner ends its read with Enter or Tab, a hand adds a blank: those are no part of the code,
+// and the trim-digit setting counts its characters from the code's real end.
+const codeOf = (read: unknown): string => scannedText(read === null || read === undefined ? '' : String(read));
+
 export const ScanGoodsSvc = {
+  /**
+   * The goods of a code an editor's scan gun or terminal handed on as read. A read of nothing but
+   * a line end or blanks (a gun's second Enter) is no code and is told nothing; a code of no goods
+   * is told by `missText` of the code as looked up, with the failure sound.
+   */
+  scannedGood(read: unknown, missText: (code: string) => string): GoodsModel | null {
+    const code = codeOf(read);
+    if (!code) return null;
+    const goods = ScanGoodsSvc.getScanGood(code);
+    if (!goods) {
+      Toast.show(missText(code));
+      ScanSoundSvc.ScanFailure();
+    }
+    return goods;
+  },
+
   /** The SKU of a scanned barcode from the local tables, or null. */
   getScanGood(code: unknown): GoodsModel | null {
-    // A scanner ends its read with Enter or Tab, a hand adds a blank: those are no part of the code,
-    // and the trim-digit setting counts its characters from the code's real end.
-    const text = (typeof code === 'string' ? code : code === null || code === undefined ? '' : String(code)).trim();
+    const text = codeOf(code);
     Log2File(`scan: 扫码条码=${text}`);
     if (!text) return null;
     const setting = commonStore.scBarcodeTrimDigit;

@@ -86,6 +86,9 @@ describe('goods lines', () => {
     ['690000000001', '12_3_5'],
     ['"690000000001"', '12_3_5'],
     ['0690000000001', '12_3_5'],
+    // The leading "0" is tried off the code as it reads without its quotes and blanks.
+    ['"0690000000001"', '12_3_5'],
+    [' 0690000000001\r\n', '12_3_5'],
     ['690000000002', undefined], // a disabled style
     ['1690000000001', undefined],
   ])('barcode %s gives %s', (code, key) => {

@@ -5,6 +5,7 @@ import { availableGoodsClassItems as classRows } from '../query/GoodsClassDB';
 import { DictDB, type DictRow } from '../query/DictDB';
 import { getGoodsDetailWithBarcode, type BarcodeRow } from '../query/BarcodeDB';
 import { getGoodsItems, getGoodsWithID, type GoodsRow } from '../query/GoodsDB';
+import { stripQuotes } from '../query/scope';
 import { expand, getSpec1PropName, goodsItem, pickByIds } from './goodsLines';
 import { defaultPriceColumn, GoodsModel } from './GoodsModel';
 import { roundDecimal } from './money';
@@ -34,11 +35,11 @@ const brief = (r: { id?: unknown; code?: unknown } | undefined) => (r ? JSON.str
 
 /** The barcode row of a code; a 13-character code starting with "0" is tried again without it. */
 export function fetchGoodsDetailWithBarcode(raw: string): BarcodeRow | undefined {
-  // What a camera or a scan gun reads may carry a space, a tab or a line end at either edge; no
-  // barcode does.
-  const code = typeof raw === 'string' ? raw.trim() : raw;
+  // What a camera or a scan gun reads may carry a space, a tab or a line end at either edge, or
+  // quotes around it; no barcode does. The code without them is the one tried with and without "0".
+  const code = stripQuotes(raw);
   const hit = getGoodsDetailWithBarcode(code);
-  if (hit || typeof code !== 'string' || code.length !== 13 || !code.startsWith('0')) return hit;
+  if (hit || code.length !== 13 || !code.startsWith('0')) return hit;
   dbRuntime().log(`scan: db 搜索款的条码二次搜索${code.slice(1)}`);
   return getGoodsDetailWithBarcode(code.slice(1));
 }

@@ -155,13 +155,8 @@ export const CheckBillEditor = observer(function CheckBillEditor({
 
   /** A code from the scan gun or the terminal's scanner: every code counts. */
   const confirmText = (code: string) => {
-    if (!code) return;
-    const goods = ScanGoodsSvc.getScanGood(code);
-    if (!goods) {
-      Toast.show(t('cbNoMatch', { code }));
-      ScanSoundSvc.ScanFailure();
-      return;
-    }
+    const goods = ScanGoodsSvc.scannedGood(code, (c) => t('cbNoMatch', { code: c }));
+    if (!goods) return;
     void scanResultCallBack(goods);
   };
 

@@ -2,13 +2,11 @@ import { runInAction } from 'mobx';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { fillImgUrlsForGoodsItem } from '../../db/goods/DocUrlSvc';
 import { BILL_TYPE, judgeMaxLineHint, processGood, ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
-import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log';
 import { commonStore } from '../../session/common/CommonStore';
-import { Toast } from '../../ui/kit/toast';
 import type { PurchaseEditStore } from './PurchaseEditStore';
 
 /** Where the in / return switch of a PDA or a wired scan gun stands, read when a code is added. */
@@ -32,13 +30,8 @@ export class PurchaseScanAdder {
 
   /** A code from the device's scanner or the wired scan gun. */
   onCode(code: string): Promise<void> {
-    if (!code) return this.chain;
-    const goods = ScanGoodsSvc.getScanGood(code);
-    if (!goods) {
-      Toast.show(`${t('noMatchBarcode')} ${code}`);
-      ScanSoundSvc.ScanFailure();
-      return this.chain;
-    }
+    const goods = ScanGoodsSvc.scannedGood(code, (c) => `${t('noMatchBarcode')} ${c}`);
+    if (!goods) return this.chain;
     return this.add(goods);
   }
 

@@ -14,7 +14,7 @@ import { scanFromAlbum } from './albumScan';
 import { asQrRule, splitByRule } from './goodsQrRule';
 import { loadLastScanType, saveScanType, ScanUseType } from './scanType';
 import type { ScanUi } from './screenUi';
-import { scannedText } from './scannedText';
+import { scannedText } from '../../lib/utils/scannedText';
 import type { ScanCodeType, ScanRouteParams } from './types';
 
 export interface ScanNavigation {

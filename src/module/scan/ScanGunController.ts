@@ -11,7 +11,7 @@ import type { GoodsModel } from '../../db/goods/GoodsModel';
 import type { ScanNavigation } from './CameraScanController';
 import { saveScanType, ScanUseType } from './scanType';
 import type { ScanUi } from './screenUi';
-import { scannedText } from './scannedText';
+import { scannedText } from '../../lib/utils/scannedText';
 import type { ScanRouteParams } from './types';
 import { errorText } from '../../lib/utils/errorText';
 import { isWithin } from '../../lib/utils/sinceLast';

@@ -2,6 +2,7 @@ import { ImagePickerService } from '../../platform/imagePicker';
 import { TQQRScanner } from '../../platform/scanner';
 import { requestPhotoLibrayPermission } from '../../lib/permissions';
 import { errorText } from '../../lib/utils/errorText';
+import { scannedText } from '../../lib/utils/scannedText';
 
 export interface AlbumUi {
   toast(text: string, seconds?: number): void;
@@ -27,10 +28,12 @@ export async function scanFromAlbum(ui: AlbumUi, onText: (text: string) => void)
   if (!uri) return;
   let text: string;
   try {
-    text = await TQQRScanner.convertImageToQRCode(uri);
+    text = String((await TQQRScanner.convertImageToQRCode(uri)) ?? '');
   } catch {
     text = '';
   }
-  if (text) onText(text);
+  // A picture whose code holds only blanks holds no code.
+  const code = scannedText(text);
+  if (code) onText(code);
   else ui.toast(NO_CODE_IN_PICTURE, 2);
 }

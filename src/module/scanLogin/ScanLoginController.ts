@@ -5,7 +5,7 @@ import { BackKeyService } from '../../platform/backKey';
 import { TQQRScanner } from '../../platform/scanner';
 import { scanFromAlbum } from '../scan/albumScan';
 import type { ScanUi } from '../scan/screenUi';
-import { scannedText } from '../scan/scannedText';
+import { scannedText } from '../../lib/utils/scannedText';
 import type { ScanRouteParams } from '../scan/types';
 
 export const CAMERA_DELAY_MS = 500;

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { DateUtl, unheldRows } from '../../lib/utils';
 import { Log2File } from '../../lib/log';
+import { Generals, hasGeneralPermission } from '../../session';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
@@ -48,6 +49,10 @@ export class BalanceNoteCellItem {
   bottomLeftText?: string;
   bottomRightText?: string;
 }
+
+/** A purchase's own money: a role without purchase prices is sent none of it and sees the mark. */
+const PURCHASE_MONEY = new Set<keyof BalanceRecord>(['totalMoney', 'payMoney', 'favorMoney', 'balance', 'balMoney']);
+const HIDDEN = '***';
 
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -194,6 +199,11 @@ export class BalanceNoteStore {
     return this.targetType === TargetType.customer;
   }
 
+  /** A supplier's bills are purchases: their money goes with the purchase-price column. */
+  private get purchaseMoneyHidden() {
+    return !this.isCustomer && !hasGeneralPermission(Generals.purprice);
+  }
+
   params(page = this.page): Record<string, unknown> {
     const p: Record<string, unknown> = {
       pageSize: PAGE,
@@ -276,7 +286,8 @@ export class BalanceNoteStore {
     const text = (slot: Slot, i: number) => {
       if (!slot) return undefined;
       const [label, field, valid] = slot;
-      const v = valid ? this.getValidString(record[field]) : str(record[field]);
+      const v =
+        this.purchaseMoneyHidden && PURCHASE_MONEY.has(field) ? HIDDEN : valid ? this.getValidString(record[field]) : str(record[field]);
       // The payment bill's own line reads "付款" and the amount, without a colon.
       return Number(record.bizType) === 5102 && i === 0 ? `${label}${v}` : `${label}:${v}`;
     };
@@ -401,6 +412,10 @@ export class BalanceNoteStore {
           { title: '余额充值', value: s.rechargeMoney },
           ...ends,
         ]
-      : [{ title: '应付', value: s.totalMoney }, { title: '实付', value: s.payMoney }, ...ends];
+      : [
+          { title: '应付', value: this.purchaseMoneyHidden ? HIDDEN : s.totalMoney },
+          { title: '实付', value: this.purchaseMoneyHidden ? HIDDEN : s.payMoney },
+          ...ends,
+        ];
   }
 }

@@ -12,7 +12,10 @@ import { SupplierSvc } from './SupplierSvc';
 beforeEach(() =>
   runInAction(() => {
     commonStore.setFeatures([{ id: '806-20' }, { id: '806-30' }]);
-    commonStore.setGenerals([{ colAlias: 'styleproviderid', mode: 1 }]);
+    commonStore.setGenerals([
+      { colAlias: 'styleproviderid', mode: 1 },
+      { colAlias: 'purprice', mode: 1 },
+    ]);
     commonStore.shopId = 101;
   }),
 );
@@ -179,6 +182,29 @@ describe('BalanceNoteStore', () => {
     const sale = s.getCellItemWithItem({ id: 2, bizType: 1800, totalMoney: 5, onlinePayFlag: 0, onlinePayMoney: 5 }, '');
     expect([sale.tag.text, sale.centerLeftText, sale.date]).toEqual(['销售单', '应收:5 (未付:5)', '']);
     expect(s.getCellItemWithItem({ id: 3, bizType: 5102, payMoney: 9 }, '').centerLeftText).toBe('付款9');
+  });
+
+  it("shows a purchase's money as the mark to a role without purchase prices, the supplier's balance as it is", () => {
+    runInAction(() => commonStore.setGenerals([{ colAlias: 'styleproviderid', mode: 1 }]));
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    s.apply({ billList: [], rows: [], billsSum: {}, beginMoney: -3, endMoney: -8, initBalance: 0 }, false, 1);
+    const texts = (r: Record<string, unknown>) => {
+      const c = s.getCellItemWithItem({ id: 1, billNo: 'B1', ...r }, '');
+      return [c.centerLeftText, c.centerRightText, c.bottomLeftText, c.bottomRightText];
+    };
+    expect(texts({ bizType: 1300, lastBalance: -8 })).toEqual(['应付:***', '实付:***', '本单结余:***', '余额:-8']);
+    expect(texts({ bizType: 1302, lastBalance: -3 })).toEqual(['应退:***', '实退:***', '本单结余:***', '余额:-3']);
+    expect(s.sumItems.map((x) => [x.title, x.value])).toEqual([
+      ['应付', '***'],
+      ['实付', '***'],
+      ['期初余额', -3],
+      ['期末余额', -8],
+      ['初始余额', 0],
+    ]);
+    // A customer's statement is no purchase: its money shows whatever the purchase prices.
+    s.setTargetType(TargetType.customer);
+    expect(s.getCellItemWithItem({ id: 2, bizType: 1100, totalMoney: 5, payMoney: 5, balMoney: 0 }, '').centerLeftText).toBe('应收:5');
   });
 
   it('moves to the next page only when it arrived, and ends when a page holds fewer than 20', async () => {

@@ -7,7 +7,6 @@ import type { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { BillEditRealSaveSvc, DraftTypes, offerDraft } from '../../bill/core/BillEditRealSaveSvc';
 import { BillType } from '../../bill/core/BillTypes';
 import { BILL_TYPE, judgeMaxLineHint, processGood, ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
-import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
 import type { SPUItem } from '../../bill/core/SPUItem';
 import { GoodsSelectionView, SelectedItemCell, TotalBottomView } from '../../bill/views/BillBars';
 import { ScanRemView } from '../../bill/views/ScanRows';
@@ -118,13 +117,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   };
 
   const confirmText = (code: string) => {
-    if (!code) return;
-    const goods = ScanGoodsSvc.getScanGood(code);
-    if (!goods) {
-      Toast.show(t('mvNoMatch', { code }));
-      ScanSoundSvc.ScanFailure();
-      return;
-    }
+    const goods = ScanGoodsSvc.scannedGood(code, (c) => t('mvNoMatch', { code: c }));
+    if (!goods) return;
     void scanResultCallBack(goods);
   };
 

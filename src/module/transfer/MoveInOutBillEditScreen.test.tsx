@@ -115,6 +115,17 @@ it.each([
   view.unmount();
 });
 
+it('takes a gun read without the line end around it; a read of nothing else is no code, and nothing is told of it', async () => {
+  const { read, lines, view } = await open(undefined, 'add', 'gun');
+  await read('c1\r\n');
+  await read(' \r\n');
+  await read('zz\t');
+  expect(lines()).toEqual([['12_1_1', 1]]);
+  const told = vi.mocked(Toast.show).mock.calls.filter(([text]) => String(text).startsWith('未匹配'));
+  expect([told, vi.mocked(ScanSoundSvc.ScanFailure).mock.calls.length]).toEqual([[['未匹配到对应的款号，请重新扫码 zz']], 1]);
+  view.unmount();
+});
+
 it('counts every read the camera screen hands over: its own intake alone drops repeats, by the stored spacing', async () => {
   vi.mocked(loadLastScanType).mockImplementation(((done: (type: number) => void) => done(0)) as never);
   vi.mocked(scanRouteFor).mockReturnValue('ScanScreen' as never);

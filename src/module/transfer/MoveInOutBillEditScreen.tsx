@@ -141,13 +141,8 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
 
   /** A code from the scan gun or the terminal's scanner: every code counts, also on a locked bill. */
   const confirmText = (code: string, _source?: 'pda') => {
-    if (!code) return;
-    const goods = ScanGoodsSvc.getScanGood(code);
-    if (!goods) {
-      Toast.show(t('mvNoMatch', { code }));
-      ScanSoundSvc.ScanFailure();
-      return;
-    }
+    const goods = ScanGoodsSvc.scannedGood(code, (c) => t('mvNoMatch', { code: c }));
+    if (!goods) return;
     void scanResultCallBack(goods);
   };
 

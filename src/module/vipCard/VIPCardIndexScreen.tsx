@@ -216,7 +216,7 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
   };
   const onShareNew = () =>
     void prepare(async () => {
-      const shareId = (await store.fetchWxShareId()) ?? '';
+      const shareId = await store.fetchWxShareId();
       const pics = await store.fetchWxShareURL();
       const originId = await store.fetchShopOriginId();
       Toast.dismiss();
@@ -225,7 +225,7 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
   const onShareOld = () =>
     void prepare(async () => {
       const url = await store.fetchShareURL();
-      const shareId = (await store.fetchWxShareId()) ?? '';
+      const shareId = await store.fetchWxShareId();
       const pics = await store.fetchWxShareURL();
       const originId = await store.fetchShopOriginId();
       Toast.dismiss();

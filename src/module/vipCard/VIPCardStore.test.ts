@@ -157,3 +157,30 @@ describe('member card store', () => {
     expect(s.cacheTemplate!.shopName).toBe('旗舰');
   });
 });
+
+describe('what a hand-out of the card names', () => {
+  it.each([
+    ['no share id', { id: '' }, { val: 'http://s/vipcard/receive?k=1' }, (s: VIPCardStore) => s.fetchWxShareId()],
+    ['no receiving link', { id: 'a1' }, { val: '' }, (s: VIPCardStore) => s.fetchShareURL()],
+    ['no receiving link at all', { id: 'a1' }, null, (s: VIPCardStore) => s.fetchShareURL()],
+  ])('a reply with %s opens no panel of a card that names nothing', async (_, idData, urlData, run) => {
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+    AppMarketConfig.mktToken = 'T';
+    vi.spyOn(AppMarketSvc, 'getShareId').mockResolvedValue({ code: 0, data: idData } as never);
+    vi.spyOn(AppMarketSvc, 'fetchVIPCardShareURL').mockResolvedValue({ code: 0, data: urlData } as never);
+    const s = new VIPCardStore();
+    await expect(run(s)).rejects.toThrow('获取分享信息失败');
+    expect(s.shareId).toBeUndefined();
+  });
+
+  it('the share id and the link as the service gives them', async () => {
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+    AppMarketConfig.mktToken = 'T';
+    vi.spyOn(AppMarketSvc, 'getShareId').mockResolvedValue({ code: 0, data: { id: 'a1' } } as never);
+    vi.spyOn(AppMarketSvc, 'fetchVIPCardShareURL').mockResolvedValue({ code: 0, data: { val: 'http://s/r?k=1' } } as never);
+    const s = new VIPCardStore();
+    await expect(s.fetchWxShareId()).resolves.toBe('a1');
+    await expect(s.fetchShareURL()).resolves.toBe('http://s/r?k=1');
+    expect(s.shareId).toBe('a1');
+  });
+});

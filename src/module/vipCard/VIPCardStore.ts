@@ -125,6 +125,7 @@ const WX_TIPS = {
 } as const;
 
 const amkt = () => ServerLineSvc.getCurrentUseLineByCode('amkt');
+const NO_SHARE = '获取分享信息失败';
 
 /** The member card of the current tenant, its face models and what sharing it needs. */
 export class VIPCardStore {
@@ -260,21 +261,26 @@ export class VIPCardStore {
     return res;
   }
 
-  async fetchShareURL(): Promise<string | undefined> {
+  async fetchShareURL(): Promise<string> {
     const res = await AppMarketSvc.fetchVIPCardShareURL(
       { mktToken: await this.ownToken(), sessionId: '', shopId: commonStore.shopId },
       amkt(),
     );
-    return res?.data?.val;
+    const url = res?.data?.val;
+    // A panel would hand out a code of nothing: the preparation stops and says so.
+    if (!filled(url)) throw new Error(NO_SHARE);
+    return String(url);
   }
 
-  async fetchWxShareId(): Promise<string | undefined> {
+  async fetchWxShareId(): Promise<string> {
     const user = rootStore.userStore.user as { uniCode?: unknown } | undefined;
     const res = await AppMarketSvc.getShareId(ServerLineSvc.getCurrentUseLineByCode('confc'), {
       jsonString: JSON.stringify({ unitId: commonStore.unitId, shopId: commonStore.shopId, sn: user?.uniCode ?? '', receCard: 0 }),
     });
     const id = res?.data?.id;
     this.shareId = filled(id) ? String(id) : undefined;
+    // A card without its share id opens no card page in the mini program.
+    if (this.shareId === undefined) throw new Error(NO_SHARE);
     return this.shareId;
   }
 

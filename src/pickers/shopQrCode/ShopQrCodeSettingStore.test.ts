@@ -144,4 +144,21 @@ describe('an upload that ends after the screen closed', () => {
     expect(store.centerImageDoc).toBe('doc-old');
     expect(ui.dismiss).toHaveBeenCalledTimes(2);
   });
+
+  it('a centre picture that lands while the code is saved is not put into the record the saved picture does not show', async () => {
+    const held = heldUploads();
+    const { store, deps } = make();
+    store.open({ qrContent: 'K1', qrImg: 'doc-old' });
+    const saving = store.save();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const centring = store.uploadCenterImage('blob:centre');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]!(true, 'doc-new');
+    await centring;
+    held[0]!(true, 'doc-full');
+    await saving;
+    const record = (deps.finish as ReturnType<typeof vi.fn>).mock.calls[0]![0];
+    // The saved picture was drawn with the old centre: the record names that one.
+    expect([record.qrImg, record.qrFullImg, store.centerImageDoc]).toEqual(['doc-old', 'doc-full', 'doc-new']);
+  });
 });

@@ -161,13 +161,13 @@ export class ShopQrCodeSettingStore {
   }
 
   /** The composed code as drawn in the preview, as a picture file. */
-  private async capturePreview(): Promise<string> {
-    const qr = await TQQRCodeUtl.createQRCode(this.qrcode, PREVIEW_SIZE * 4, qrFileName());
+  private async capturePreview(content: string, centre: Source | undefined): Promise<string> {
+    const qr = await TQQRCodeUtl.createQRCode(content, PREVIEW_SIZE * 4, qrFileName());
     const layers = [{ uri: qr, x: 0, y: 0, width: PREVIEW_SIZE, height: PREVIEW_SIZE }];
     const at = (PREVIEW_SIZE - CENTER_SIZE) / 2;
-    if (this.centerImageSource?.uri)
+    if (centre?.uri)
       layers.push({
-        uri: this.centerImageSource.uri,
+        uri: centre.uri,
         x: at,
         y: at,
         width: CENTER_SIZE,
@@ -197,14 +197,19 @@ export class ShopQrCodeSettingStore {
     if (this.saving) return;
     this.saving = true;
     ui.loading();
+    // The record names what the saved picture shows: a centre picture that lands meanwhile is not in it.
+    const content = this.qrcode;
+    const remark = this.remark;
+    const centreDoc = this.centerImageDoc;
+    const centre = this.centerImageSource;
     try {
-      const picture = await this.capturePreview();
+      const picture = await this.capturePreview(content, centre);
       const fullId = await upload(picture);
       const record = new ShopDetailsQrCodeModal();
-      record.qrContent = this.qrcode;
+      record.qrContent = content;
       record.shopId = Number(rootStore.commonStore.shopId ?? 0) || 0;
-      record.rem = StringUtl.filterSpaceChar(this.remark);
-      record.qrImg = this.centerImageDoc;
+      record.rem = StringUtl.filterSpaceChar(remark);
+      record.qrImg = centreDoc;
       if (this.id !== undefined && this.id !== null) record.id = this.id;
       record.qrFullImg = fullId;
       ui.dismiss();

@@ -67,6 +67,19 @@ describe('camera reads', () => {
     expect(got.mock.calls.map((c) => c[0])).toEqual(['']);
     expect(t.navigation.goBack).toHaveBeenCalledTimes(1);
   });
+
+  it('hands on the code without the line end or blanks the scanner sends, so a repeat is a repeat', () => {
+    const seen: string[] = [];
+    const t = make({ codeType: 'qrCode', intervalTime: 2, didRecievedData: (text, restart) => (seen.push(text), restart()) });
+    t.ctl.open();
+    t.at(1000);
+    t.ctl.onCameraRead('https://pay.example/s/1\r\n');
+    t.at(1200);
+    t.ctl.onCameraRead(' https://pay.example/s/1');
+    t.at(4000);
+    DeviceEventEmitter.emit('scanResult', { result: '\tA B\n' });
+    expect(seen).toEqual(['https://pay.example/s/1', 'A B']);
+  });
 });
 
 it('the back key acts as the back button, once a second, and is always consumed', () => {

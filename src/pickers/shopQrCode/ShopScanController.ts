@@ -5,6 +5,7 @@ import { ImagePickerService } from '../../platform/imagePicker';
 import { TQQRScanner, type ScanCodeType } from '../../platform/scanner';
 import { CameraRepeat, scanSpacingSeconds } from '../../session/settings/cameraRepeat';
 import { isWithin } from '../../lib/utils/sinceLast';
+import { scannedText } from '../../lib/utils/scannedText';
 
 export interface ShopScanParams {
   codeType?: ScanCodeType | string;
@@ -93,7 +94,8 @@ export class ShopScanController {
    * A read of the camera view. Only the same code read again within the spacing is a repeat; a
    * different code that follows quickly is a read of its own.
    */
-  onCameraRead(text: string): void {
+  onCameraRead(read: string): void {
+    const text = scannedText(read);
     const now = this.now();
     if (this.repeats.isRepeat(text, now, this.spacingMs)) return;
     this.repeats.take(text, now);
@@ -114,7 +116,9 @@ export class ShopScanController {
     this.timers.add(t);
   };
 
-  didReceivedData(text: string): void {
+  /** One code, as every scan screen reads it: without the line end or blanks a scanner sends around it. */
+  didReceivedData(read: string): void {
+    const text = scannedText(read);
     if (!this.scanEnable || this.closed) return;
     this.scanEnable = false;
     const handler = this.params.didRecievedData;

@@ -129,10 +129,13 @@ function Poster({ a, picture }: { a: GoodsShareArgs; picture: string }) {
           <Text style={[styles.posterName, { color: c.dm_primaryInfoColor }]} numberOfLines={2}>
             {a.sharedGoodsName}
           </Text>
-          <Text style={styles.price}>
-            {a.sharedGoodsPrice}
-            <Text style={styles.yuan}>{t('glYuan')}</Text>
-          </Text>
+          {/* A price the sharer may not see comes empty: the poster then shows none, not a bare "元". */}
+          {a.sharedGoodsPrice ? (
+            <Text style={styles.price} testID="share-price">
+              {a.sharedGoodsPrice}
+              <Text style={styles.yuan}>{t('glYuan')}</Text>
+            </Text>
+          ) : null}
         </View>
         {a.wxUrl?.[0] ? <Image source={{ uri: a.wxUrl[0] }} style={styles.code} testID="share-code" /> : null}
       </View>

@@ -1,3 +1,4 @@
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeViewCapture, setViewCapture } from '../../../platform/viewCapture';
 import { Toast } from '../../../ui/kit/exports';
@@ -6,6 +7,7 @@ import {
   goodsPictureOf,
   goodsShareSettings,
   miniProgramCard,
+  ModalContainer,
   savePoster,
   shareToMoments,
   shareToWechat,
@@ -63,5 +65,16 @@ describe('the goods card', () => {
     await savePoster('poster');
     expect(saved).toEqual([`/capture/fake-2.png`]);
     expect(toast).toHaveBeenLastCalledWith('截图已经保存到相册');
+  });
+});
+
+describe('the poster', () => {
+  // Drawn twice: the one shown and the off-screen copy that is captured.
+  it.each([
+    ['a price', '99', ['99元', '99元']],
+    ['no price (one the sharer may not see)', '', []],
+  ])('with %s shows %j', (_n, sharedGoodsPrice, shown) => {
+    render(<ModalContainer {...args({ sharedGoodsPrice })} />);
+    expect(screen.queryAllByTestId('share-price').map((e) => e.textContent)).toEqual(shown);
   });
 });

@@ -11,7 +11,8 @@ export interface SecondDealShareItem {
   shareId: string;
   dresName: string;
   skPrice: number;
-  orgPrice: number;
+  /** Missing where the role may not see the goods' price. */
+  orgPrice?: number;
   miniPCodeImage: { uri?: string };
   dressImage: { uri: string };
   groupFlag?: number;
@@ -89,7 +90,7 @@ export class SecondDealListStore extends ListBaseStore<SecondDealRowItem> {
       shareId,
       dresName: row.spuName as string,
       skPrice: row.secondKillPrice as number,
-      orgPrice: row.price as number,
+      orgPrice: row.price as number | undefined,
       miniPCodeImage: Array.isArray(rows) && rows[0] ? { uri: String(rows[0]) } : {},
       dressImage: { uri: cover || DEFAULT_SHARE_PICTURE },
     };

@@ -46,11 +46,16 @@ export async function shareFlashToWechat(
   });
 }
 
+/** A price as the poster prints it; none for a price left out of the reply. */
+const shownPrice = (v: unknown): string | null => (v === undefined || v === null || v === '' ? null : String(v));
+
 function Poster({ a, captured = false }: { a: SecondDealShareItem; captured?: boolean }) {
   const c = useTheme().colors;
   const w = Math.min(375, Dimensions.get('window').width - 80);
   const side = w - 32;
   const running = Number(a.groupFlag) === 3;
+  // A normal price the role may not see comes without a figure: the poster names none.
+  const before = shownPrice(a.orgPrice);
   return (
     <View style={[styles.poster, { width: w }]}>
       <Text style={styles.title}>{t('findGreatGoods')}</Text>
@@ -62,7 +67,7 @@ function Poster({ a, captured = false }: { a: SecondDealShareItem; captured?: bo
         {running ? (
           <View style={[styles.banner, { height: (side * 50) / (captured ? 210 : 243) }]}>
             <Text style={styles.bannerPrice}>￥{a.skPrice}</Text>
-            {captured ? null : <Text style={styles.bannerOrg}>￥{a.orgPrice}</Text>}
+            {captured || before === null ? null : <Text style={styles.bannerOrg}>￥{before}</Text>}
           </View>
         ) : null}
       </View>
@@ -71,9 +76,9 @@ function Poster({ a, captured = false }: { a: SecondDealShareItem; captured?: bo
           <Text style={styles.name} numberOfLines={2}>
             {a.dresName}
           </Text>
-          {running ? null : (
+          {running || before === null ? null : (
             <Text style={{ color: c.dm_primaryColor, fontSize: 18, fontWeight: '700' }}>
-              {a.orgPrice}
+              {before}
               {t('pmYuan')}
             </Text>
           )}

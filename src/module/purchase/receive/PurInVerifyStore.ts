@@ -7,7 +7,7 @@ import { DateUtl, NP } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
-import { scannedText } from '../../scan/scannedText';
+import { scannedText } from '../../../lib/utils/scannedText';
 import type { InfoCell, SkuRef } from './StorageByOrderStore';
 
 type Row = Record<string, any>;

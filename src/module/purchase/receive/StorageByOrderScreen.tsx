@@ -2,7 +2,6 @@ import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
 import { StaffItem } from '../../../bill/core/BillRecords';
 import { ScanView } from '../../../bill/views/ScanView';
@@ -96,13 +95,8 @@ export const StorageByOrderScreen = observer(function StorageByOrderScreen({
   const purprice = hasGeneralPermission('purprice');
 
   const onCode = (code: string) => {
-    if (!code) return;
-    const goods = ScanGoodsSvc.getScanGood(code);
+    const goods = ScanGoodsSvc.scannedGood(code, (c) => t('phNoMatch', { code: c }));
     if (goods) store.updateItemNum(1, { tenantSpuId: goods.spuID, sizeId: goods.sizeID, colorId: goods.colorID });
-    else {
-      Toast.show(t('phNoMatch', { code }));
-      ScanSoundSvc.ScanFailure();
-    }
   };
 
   useEffect(() => {

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
-import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { ScanExtItem } from '../../../bill/views/ScanRows';
 import { ScanView } from '../../../bill/views/ScanView';
 import { SwipeRow } from '../../../bill/views/SwipeRow';
@@ -69,11 +68,8 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
   }, [adder]);
 
   const confirmText = (code: string) => {
-    if (!code) return;
-    const goods = ScanGoodsSvc.getScanGood(code);
-    if (goods) return void adder.onPdaDeviceAddGoods(goods);
-    Toast.show(t('phNoMatch', { code }));
-    ScanSoundSvc.ScanFailure();
+    const goods = ScanGoodsSvc.scannedGood(code, (c) => t('phNoMatch', { code: c }));
+    if (goods) void adder.onPdaDeviceAddGoods(goods);
   };
 
   const navigationRightItemCLick = () => {

@@ -15,6 +15,7 @@ import { BillEditRealSaveSvc } from '../../../bill/core/BillEditRealSaveSvc';
 import { CustomerItem } from '../../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { processGood, ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../../bill/core/ScanSoundSvc';
 import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import { sku } from '../../../bill/core/sale/testGoods';
 import { NetErrorType, TQError } from '../../../net';
@@ -232,6 +233,38 @@ describe('scans', () => {
       expect([alerts, lines(c.store)]).toEqual([[], []]);
     },
   );
+
+  it('takes a scan-gun read without the line end and blanks around it; a read of nothing else is no code', async () => {
+    const failure = vi.spyOn(ScanSoundSvc, 'ScanFailure').mockImplementation(() => undefined);
+    const c = open();
+    await settle();
+    await c.confirmText('A\r\n');
+    await c.confirmText(' \r\n');
+    await c.confirmText('nothing\t');
+    expect(lines(c.store)).toEqual([[11, 1]]);
+    expect([vi.mocked(Toast.show).mock.calls, failure.mock.calls.length]).toEqual([[['未匹配到对应的款号，请重新扫码 nothing']], 1]);
+  });
+
+  it.each([
+    ['add', 'reduction', [[11, 1]], []],
+    ['reduction', 'add', [[11, -1]], []],
+    ['gift', 'add', [], [[11, 1]]],
+  ])('a read taken as %s stays so when the mode is switched to %s before its look-up answers', async (at, after, sold, gifts) => {
+    const c = open();
+    await settle();
+    runInAction(() => (c.store.scanType = at));
+    let answer!: () => void;
+    vi.mocked(processGood).mockImplementationOnce(
+      (_c, line) => new Promise((r) => (answer = () => r(BillDetailItem.copy(line as BillDetailItem)))),
+    );
+    const read = c.confirmText('A');
+    await settle();
+    runInAction(() => (c.store.scanType = after));
+    answer();
+    await read;
+    const giftLines = c.store.giftDetailItems.map((l) => [(l.goodsItem as Row).spuID, Number(l.num)]);
+    expect([lines(c.store), giftLines]).toEqual([sold, gifts]);
+  });
 
   it("a return scan adds −1, merged with the SKU's return line only", async () => {
     const c = open();

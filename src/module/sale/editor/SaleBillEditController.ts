@@ -27,7 +27,6 @@ import type { CustomerItem } from '../../../bill/core/BillRecords';
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { getRoundPrice } from '../../../bill/core/PriceRules';
 import { BILL_TYPE, judgeMaxLineHint, processGood, ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
-import { ScanSoundSvc } from '../../../bill/core/ScanSoundSvc';
 import type { SaleEditType } from '../../../bill/core/sale/types';
 import PrintSvc from '../../../print/PrintSvc';
 import { StaffMultipleStore } from '../../../pickers/staff/StaffMultipleStore';
@@ -65,6 +64,12 @@ const alertMessage = (e: unknown) => {
   const msg = messageOf(e);
   if (msg) AlertUtl.alert(DEFAULT_ALERT_TITLE, msg);
 };
+
+/** The mode a scanned code was read in. */
+interface ScanReadMode {
+  returning: boolean;
+  gift: boolean;
+}
 
 /**
  * The sale bill editor's behaviour apart from its drawing: start-up and the draft decision,
@@ -295,27 +300,40 @@ export class SaleBillEditController {
     });
   }
 
-  /** A code of the PDA's scanner ("pda") or of the scan-gun input. */
-  confirmText(code: string, source?: string): Promise<void> {
-    if (!code) return Promise.resolve();
-    const goods = ScanGoodsSvc.getScanGood(code);
-    if (!goods) {
-      Toast.show(`${t('noMatchBarcode')} ${code}`);
-      ScanSoundSvc.ScanFailure();
-      return Promise.resolve();
-    }
+  /**
+   * A code of the PDA's scanner ("pda") or of the scan-gun input, which hands it on as read: the
+   * line end or blanks a gun sends around a code are no part of it, and a read of nothing else
+   * (a second Enter) is no code, not one that matched nothing.
+   */
+  confirmText(read: string, source?: string): Promise<void> {
+    const goods = ScanGoodsSvc.scannedGood(read, (c) => `${t('noMatchBarcode')} ${c}`);
+    if (!goods) return Promise.resolve();
     void source; // the PDA's reads and the scan-gun input's alike: each one is added
     return this.onDeviceAddGoods(goods, false);
   }
 
-  /** Queues one scanned goods item; every read is added, in the order read. */
+  /**
+   * How a read taken now goes into the bill: returned, as a gift, or sold. It is the mode the
+   * person had chosen when the code was read; a switch made while the read waits for its look-up
+   * (or behind earlier reads) is for the codes read after it.
+   */
+  private readMode(): ScanReadMode {
+    const scanType = this.store.scanType;
+    return {
+      returning: scanType === 'reduction' || ((commonStore.pdaMode || this.scanGunDirectConnect) && !this.saleMode),
+      gift: scanType === 'gift',
+    };
+  }
+
+  /** Queues one scanned goods item; every read is added, in the order read, in the mode it was read in. */
   onDeviceAddGoods(goods: GoodsModel, silent: boolean): Promise<void> {
-    const next = this.scanChain.then(() => this.scanResultCallBack(goods, silent));
+    const mode = this.readMode();
+    const next = this.scanChain.then(() => this.scanResultCallBack(goods, silent, mode));
     this.scanChain = next.catch(() => undefined);
     return next;
   }
 
-  async scanResultCallBack(goods: GoodsModel, silent = false): Promise<void> {
+  async scanResultCallBack(goods: GoodsModel, silent = false, mode: ScanReadMode = this.readMode()): Promise<void> {
     const store = this.store;
     // Reads queued when the editor closed are no longer this bill's; nor is a look-up that outlived it.
     if (this.disposed || !store.mayChange()) return;
@@ -329,12 +347,11 @@ export class SaleBillEditController {
     try {
       const copy = await processGood(store.customer ?? null, line, BILL_TYPE.SALE);
       if (this.disposed) return;
-      const returning = store.scanType === 'reduction' || ((commonStore.pdaMode || this.scanGunDirectConnect) && !this.saleMode);
       runInAction(() => {
-        if (returning) copy.num = -1;
+        if (mode.returning) copy.num = -1;
       });
       if (Number(copy.num) !== 0) {
-        store.saveDetailItem(copy, (result) => judgeMaxLineHint(result, goods, silent), store.scanType === 'gift');
+        store.saveDetailItem(copy, (result) => judgeMaxLineHint(result, goods, silent), mode.gift);
       }
     } catch (e) {
       if (!this.disposed) alertMessage(e);

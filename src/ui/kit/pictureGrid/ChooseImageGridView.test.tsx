@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FakeImagePicker, setImagePicker } from '../../../platform/imagePicker';
 import { webImagePicker } from '../../../platform/imagePicker/web';
+import { Toast } from '../toast';
 import { ChooseImageGridView } from './ChooseImageGridView';
 
-afterEach(() => setImagePicker(webImagePicker));
+afterEach(() => {
+  setImagePicker(webImagePicker);
+  vi.restoreAllMocks();
+});
 
 describe('ChooseImageGridView', () => {
   it('keeps old entries as they are and appends picks as local addresses, within the limit', async () => {
@@ -12,6 +16,7 @@ describe('ChooseImageGridView', () => {
     setImagePicker(fake);
     const old = { uri: 'http://img/1.jpg', docId: 7 };
     const onSelectedChanged = vi.fn();
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
     render(
       <ChooseImageGridView
         initialImages={['http://img/0.jpg', old]}
@@ -25,6 +30,8 @@ describe('ChooseImageGridView', () => {
     const [entries] = onSelectedChanged.mock.calls[0];
     expect(entries).toEqual(['http://img/0.jpg', old, 'file:///a.jpg', 'file:///b.jpg']);
     expect(entries[1]).toBe(old);
+    // The picks beyond the grid's room are not taken silently.
+    expect(toast).toHaveBeenCalledWith('最多上传4张图片，多选的1张未加入');
   });
 
   it('removing the only picture reports an empty list; a full grid has no add tile', () => {

@@ -36,14 +36,17 @@ export function ChooseImageGridView({
     setPicking(true);
     try {
       const picked = await ImagePickerService.pick({ ...imagePickerOption, multiple: enableMultiple });
-      if (picked.length)
-        onSelectedChanged(
-          appendPicks(
-            entries,
-            picked.map((p) => p.uri),
-            maxNumberOFImage,
-          ),
+      if (picked.length) {
+        const next = appendPicks(
+          entries,
+          picked.map((p) => p.uri),
+          maxNumberOFImage,
         );
+        onSelectedChanged(next);
+        // Pictures beyond the grid's room are left out: the person is told, not left to count.
+        const left = entries.length + picked.length - next.length;
+        if (left > 0) Toast.show(`最多上传${maxNumberOFImage}张图片，多选的${left}张未加入`);
+      }
     } catch (e) {
       Toast.show(errorText(e, '选择图片失败'));
     } finally {

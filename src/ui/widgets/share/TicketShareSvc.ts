@@ -71,7 +71,16 @@ export function ticketTitle(bill: TicketBill, billType: number): string {
 
 const failText = (error: unknown): string => errorText(error, '分享失败');
 
+/** Told when a bill not (yet) loaded is shared: its card would open no bill. */
+export const BILL_NOT_LOADED = '单据未加载，不能分享';
+
 async function shareETMiniProgram(bill: TicketBill, billType: number, title?: string): Promise<void> {
+  // The card opens the bill by its id; a screen whose load has not answered, or failed, has none.
+  const id: unknown = bill.id;
+  if (id === undefined || id === null || id === '') {
+    Toast.show(BILL_NOT_LOADED);
+    return;
+  }
   const cover = await getElectronTicketCover(bill, billType);
   const user = rootStore.userStore.user;
   const track = (step: string) => UserActionSvc.track('UA_SALE_DETAIL_SHARE', { step });
@@ -79,7 +88,7 @@ async function shareETMiniProgram(bill: TicketBill, billType: number, title?: st
     {
       webpageUrl: `${EnvConfig.commonWebDocUrl}etH5`,
       thumImageUrl: cover,
-      title: title || ticketTitle(bill, billType),
+      title: oneLine(title) || ticketTitle(bill, billType),
       desc: '',
       path: `pages/eTicketDetail/landscapeModel?sn=${user?.uniCode ?? ''}&epid=${user?.unitId ?? ''}&pk=${bill.id}&type=${billType}`,
       userName: String(rootStore.commonStore.ETMiniProgramGhID ?? ''),

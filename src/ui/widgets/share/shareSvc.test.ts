@@ -5,6 +5,7 @@ import { TQShareByUmengManager } from '../../../platform/share';
 import { rootStore } from '../../../session/RootStore';
 import { setPhotoSaving } from './photoSaving';
 import { ShareSvc } from './ShareSvc';
+import { Toast } from '../../kit/toast';
 import { TicketShareSvc, ticketTitle } from './TicketShareSvc';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -80,6 +81,18 @@ describe('receipt card', () => {
       desc: '',
       hdImageDataFilePath: '',
     });
+  });
+
+  it('shares a title given by the screen on one line, and no card of a bill not loaded', async () => {
+    vi.spyOn(CommonSvc, 'getTicketCardCover').mockRejectedValue(new Error('down'));
+    const toast = vi.spyOn(Toast, 'show');
+    // A transfer's title carries shop names as they were kept, line breaks included.
+    await TicketShareSvc.shareETMiniProgram(bill, 4, ' 万达\n店调往旗舰\t\r\n店的调拨单 ');
+    expect((TQShareByUmengManager.calls[0]!.args[0] as { title: string }).title).toBe('万达 店调往旗舰 店的调拨单');
+    // The menu is there before the detail's load answers and after it failed: the record has no id.
+    for (const empty of [{}, { id: '' }]) await TicketShareSvc.shareETMiniProgram({ ...bill, ...empty, id: empty.id as never }, 1);
+    expect(TQShareByUmengManager.calls).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith('单据未加载，不能分享');
   });
 
   it('keeps the default cover when the cover request fails', async () => {
