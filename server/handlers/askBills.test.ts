@@ -240,6 +240,7 @@ describe('fulfilling a stock request', () => {
       ['bizDateLte', `${TODAY}xyz`],
     ])
       expect([key, v, (await listed({ [key]: v })).msg]).toEqual([key, v, `参数无效：${key}`]);
+    expect((await listed({ bizDateGte: '2026-03-02', bizDateLte: '2026-03-01' })).msg).toBe('开始日期不能晚于结束日期');
   });
 
   it('asks only for lines above 0, and never of the shop itself', async () => {

@@ -1,7 +1,7 @@
 import { askMigration, listAsks, madeFromMigration, saveAsk, terminateAsk } from '../lib/ledger/askBills';
 import { actorOf, hasColumn, idOf, RIGHTS } from '../lib/ledger/http';
 import { withoutBillMoney } from '../lib/ledger/unseenColumns';
-import { intList, optInt, optStr, plainText, session } from '../lib/params';
+import { inOrder, intList, optInt, optStr, plainText, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -43,10 +43,14 @@ function list(ctx: ApiContext) {
   const raw = optStr(ctx, 'searchToken');
   const token = raw === undefined ? undefined : plainText(raw).slice(0, 60);
   const auditFlag = optInt(ctx, 'auditFlag');
+  const bizDateGte = day(optStr(ctx, 'bizDateGte'), 'bizDateGte');
+  const bizDateLte = day(optStr(ctx, 'bizDateLte'), 'bizDateLte');
+  // A range that ends before it starts is told, as every other list tells it.
+  inOrder(bizDateGte, bizDateLte);
   const res = listAsks(ctx.db, a, {
     side: asked !== undefined ? 'asked' : 'own',
-    bizDateGte: day(optStr(ctx, 'bizDateGte'), 'bizDateGte'),
-    bizDateLte: day(optStr(ctx, 'bizDateLte'), 'bizDateLte'),
+    bizDateGte,
+    bizDateLte,
     searchToken: token || undefined,
     doneFlags: flags(optStr(ctx, 'doneFlags'), 'doneFlags'),
     auditFlags: flags(optStr(ctx, 'auditFlags'), 'auditFlags') ?? (auditFlag !== undefined ? [auditFlag] : undefined),

@@ -582,3 +582,42 @@ describe('the detail-line search by bill number, code, name or remark', () => {
     }
   });
 });
+
+describe('the detail-line class filter', () => {
+  it('takes a class with every class below it, as the goods list does', async () => {
+    // A line whose style sits in a class below another: the class above takes it too.
+    const line = svc.db
+      .prepare(
+        `SELECT l.id, b.proDate, s.classId, c.parentId FROM bill_lines l JOIN bills b ON b.id = l.billId
+           JOIN dres_style s ON s.id = l.tenantSpuId JOIN dres_style_class c ON c.id = s.classId
+          WHERE b.shopId = 101 AND b.kind = 'pur' AND b.isPend = 0 AND b.flag = 1 AND c.parentId IS NOT NULL AND c.parentId > 0
+          ORDER BY l.id LIMIT 1`,
+      )
+      .get() as { id: number; proDate: string; classId: number; parentId: number };
+    expect(line).toBeDefined();
+    const day = line.proDate.slice(0, 10);
+    const ids = async (classId: number) => {
+      const r = await call('ux-trade-purBillDetail-findDets', {
+        jsonParam: { shopId: 101, classId, proDateGte: day, proDateLte: day },
+        pageNo: 1,
+        pageSize: 200,
+      });
+      expect(r.code).toBe(0);
+      return { ids: (r.data.rows as { id: number }[]).map((l) => l.id), total: r.data.total as number };
+    };
+    const leaf = await ids(line.classId);
+    const parent = await ids(line.parentId);
+    expect(leaf.ids).toContain(line.id);
+    expect(parent.ids).toContain(line.id);
+    // The count covers the rows the class gives.
+    expect(parent.total).toBe(parent.ids.length);
+    expect(parent.total).toBeGreaterThanOrEqual(leaf.total);
+    // A sibling class holds none of the leaf's lines.
+    const sibling = svc.db
+      .prepare('SELECT id FROM dres_style_class WHERE parentId = ? AND id <> ? LIMIT 1')
+      .pluck()
+      .get(line.parentId, line.classId) as number | undefined;
+    expect(sibling).toBeDefined();
+    expect((await ids(sibling!)).ids).not.toContain(line.id);
+  });
+});

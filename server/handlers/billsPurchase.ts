@@ -24,6 +24,7 @@ import { unseenPurchaseColumns, withUnseenColumns } from '../lib/ledger/unseenCo
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, orderSeen, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 import { withLinePictures } from './docs';
+import { CLASS_WITH_SUBS } from '../lib/goods/spuFilters';
 
 // Purchase bills and purchase orders over the ledger. Their lists take a flat query (the filter
 // at the top level), their full bills `jsonParam` {id, isPend}.
@@ -257,8 +258,12 @@ function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
       args: [billNo, token, token, token],
     });
   const classId = optNum(q.classId, 'classId');
+  // A class holds the goods of its subclasses, as the goods list reads it.
   if (classId !== undefined && classId !== -1)
-    extra.push({ sql: 'EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.classId = ?)', args: [classId] });
+    extra.push({
+      sql: `EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.classId IN (${CLASS_WITH_SUBS}))`,
+      args: [classId, a.unitId],
+    });
   const season = optNum(q.season, 'season');
   if (season !== undefined && season !== -1)
     extra.push({ sql: 'EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.season = ?)', args: [season] });

@@ -284,6 +284,7 @@ describe('stocktaking plans on the ledger', () => {
     for (const [q, msg] of [
       [{ proDateGte: '2026-02-30' }, '参数无效：proDateGte'],
       [{ proDateLte: '2026-04-31' }, '参数无效：proDateLte'],
+      [{ proDateGte: '2026-03-02', proDateLte: '2026-03-01' }, '开始日期不能晚于结束日期'],
     ] as const)
       expect((await list(q)).msg).toBe(msg);
     expect((await list({}, { pageSize: 1, pageNo: 2 })).data.rows.length).toBeLessThanOrEqual(1);

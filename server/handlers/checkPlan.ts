@@ -7,7 +7,7 @@ import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { checkStockOut, stockCheckMode } from '../lib/ledger/stockRule';
-import { page, plainText, session, toInt } from '../lib/params';
+import { inOrder, page, plainText, session, toInt } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -519,8 +519,12 @@ const checkPlan: DomainModule = {
           where.push(sql);
           args.push(...vals);
         };
-        if (q.proDateGte) add('substr(p.createdDate, 1, 10) >= ?', day(q.proDateGte, 'proDateGte'));
-        if (q.proDateLte) add('substr(p.createdDate, 1, 10) <= ?', day(q.proDateLte, 'proDateLte'));
+        const from = q.proDateGte ? day(q.proDateGte, 'proDateGte') : undefined;
+        const to = q.proDateLte ? day(q.proDateLte, 'proDateLte') : undefined;
+        // A range that ends before it starts is told, as every other list tells it.
+        inOrder(from, to);
+        if (from) add('substr(p.createdDate, 1, 10) >= ?', from);
+        if (to) add('substr(p.createdDate, 1, 10) <= ?', to);
         const showDel = q.showDel === true || q.showDel === 1 || q.showDel === '1' || q.showDel === 'true';
         if (!showDel) where.push('p.flag <> -1');
         const flags = idList(q.flag, 'flag');

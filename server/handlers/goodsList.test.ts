@@ -169,6 +169,20 @@ describe('the goods list', () => {
     }
   });
 
+  it('takes the blank supplier of the filter (-1) as no supplier chosen, a supplier as that supplier', async () => {
+    const all = await list({});
+    const blank = await list({ suppId: -1 });
+    expect(blank.code).toBe(0);
+    expect([blank.data.total, blank.data.sum]).toEqual([all.data.total, all.data.sum]);
+    const supp = (
+      svc.db.prepare('SELECT suppId FROM dres_style WHERE unitId = 1 AND flag = 1 AND suppId > 0 LIMIT 1').get() as { suppId: number }
+    ).suppId;
+    const one = await list({ suppId: supp, pageSize: 200 });
+    expect(one.data.total).toBeGreaterThan(0);
+    expect(one.data.total).toBeLessThan(all.data.total);
+    expect(one.data.rows.every((r: { suppId: number }) => r.suppId === supp)).toBe(true);
+  });
+
   it('leaves price columns out without their rights and refuses another shop', async () => {
     const shop = (svc.db.prepare('SELECT defaultShopId s FROM hr_staff WHERE mobile = ?').get('13800000002') as { s: number }).s;
     const role = (

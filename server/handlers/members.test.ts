@@ -231,16 +231,25 @@ describe('customer and supplier lists of the customer store', () => {
     // Nor does a filter by it: which suppliers are owed money.
     expect((await ask('ux-mdm-org-supp-list', { flag: 1, debtFlag: 1 }, clerk)).msg).toBe('没有权限');
     expect((await ask('ux-mdm-org-supp-list', { flag: 1, debtFlag: 1 }, sid)).code).toBe(0);
-    // Nor does a search look in the numbers it sees masked.
-    const m = svc.db.prepare('SELECT id, telephone FROM sc_org_cust WHERE unitId = 1 AND length(telephone) = 11 LIMIT 1').get() as {
+    // Nor does a search look in the numbers or the names it sees masked ("张**").
+    const m = svc.db
+      .prepare('SELECT id, telephone, name FROM sc_org_cust WHERE unitId = 1 AND length(telephone) = 11 AND length(name) > 1 LIMIT 1')
+      .get() as { id: number; telephone: string; name: string };
+    for (const searchToken of [m.telephone.slice(2, 10), m.name])
+      for (const method of ['ux-mdm-org-cust-list', 'ux-mdm-user-cust-list']) {
+        expect(ids(await ask(method, { searchToken }, sid)), method).toContain(m.id);
+        expect(ids(await ask(method, { searchToken }, noMoney)), `${method} ${searchToken}`).not.toContain(m.id);
+      }
+    // Nor a supplier's number for a clerk, who sees it masked.
+    const supp = svc.db
+      .prepare('SELECT id, telephone FROM sc_org_supp WHERE unitId = 1 AND flag = 1 AND length(telephone) = 11 LIMIT 1')
+      .get() as {
       id: number;
       telephone: string;
     };
-    const digits = m.telephone.slice(2, 10);
-    for (const method of ['ux-mdm-org-cust-list', 'ux-mdm-user-cust-list']) {
-      expect(ids(await ask(method, { searchToken: digits }, sid)), method).toContain(m.id);
-      expect(ids(await ask(method, { searchToken: digits }, noMoney)), method).not.toContain(m.id);
-    }
+    const byDigits = { flag: 1, searchToken: supp.telephone.slice(3, 10) };
+    expect(ids(await ask('ux-mdm-org-supp-list', byDigits, sid))).toContain(supp.id);
+    expect(ids(await ask('ux-mdm-org-supp-list', byDigits, clerk))).not.toContain(supp.id);
   });
 });
 

@@ -80,11 +80,13 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   const token = sqlText(q.searchToken, 'searchToken');
   if (token) {
     // The number first (digits have no case): most searches are by a number. A role that sees the
-    // numbers masked finds by the other fields alone: digits would probe what the mask hides.
+    // numbers or the names masked finds by the other fields alone: a search would probe what the
+    // mask hides.
     const byPhone = sees('telephone');
-    const text = ['name', 'namePy', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ');
+    const cols = [...(sees('name') ? ['name', 'namePy'] : []), 'code', 'rem'];
+    const text = cols.map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ');
     where.push(byPhone ? `(instr(telephone, ?) > 0 OR ${text})` : `(${text})`);
-    args.push(...(byPhone ? [phoneSearch(token)] : []), token, token, token, token);
+    args.push(...(byPhone ? [phoneSearch(token)] : []), ...cols.map(() => token));
   }
   // The filter's customer pick list: a literal, case-insensitive contains on the name alone.
   const nameLike = sqlText(q.nameLike, 'nameLike');
@@ -259,7 +261,13 @@ function suppList(ctx: ApiContext) {
     }
     const token = sqlText(q.searchToken, 'searchToken');
     if (token) {
-      const cols = ['name', 'nameShort', 'namePy', 'telephone', 'accode', 'remark'];
+      // As for members: a search looks in no field the role sees masked.
+      const cols = [
+        ...(seesField(ctx, 'supplier', 'name') ? ['name', 'nameShort', 'namePy'] : []),
+        ...(seesField(ctx, 'supplier', 'telephone') ? ['telephone'] : []),
+        'accode',
+        'remark',
+      ];
       where.push(`(${cols.map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`);
       args.push(...cols.map(() => token));
     }

@@ -118,6 +118,32 @@ describe('dashboard figures of a shop', () => {
     expect(data.clssDiarys.map((c: { className: string; ratio: number }) => [c.className, c.ratio])).toEqual([[topClassOf(a), 1]]);
   });
 
+  it('counts a class of the third level in its top class, not as a class of its own', async () => {
+    const QUIET3 = '2025-01-17';
+    const top = topClassOf(a);
+    const style = svc.db.prepare('SELECT classId FROM dres_style WHERE id = ?').get(a.tenantSpuId) as { classId: number };
+    // A class under the style's own class, and the style moved into it.
+    const third = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO dres_style_class (unitId, name, namepy, createdDate, updatedDate, parentId, flag, hasChild, level, showOrder)
+           VALUES (1, '三级类', 'sjl', ?, ?, ?, 1, 0, 3, 0)`,
+        )
+        .run(stamp(), stamp(), style.classId).lastInsertRowid,
+    );
+    const move = svc.db.prepare('UPDATE dres_style SET classId = ? WHERE id = ?');
+    move.run(third, a.tenantSpuId);
+    try {
+      const rec = saleRecord([saleLine(a, 1, 40)]);
+      expect((await save({ ...rec, main: { ...rec.main, proDate: QUIET3 } })).code).toBe(0);
+      const { data } = await day(QUIET3);
+      expect(data.clssDiarys.map((c: { className: string; ratio: number }) => [c.className, c.ratio])).toEqual([[top, 1]]);
+    } finally {
+      move.run(style.classId, a.tenantSpuId);
+      svc.db.prepare('DELETE FROM dres_style_class WHERE id = ?').run(third);
+    }
+  });
+
   it('counts the members followed up in the period as 回访人数 and on the care cards, each member once', async () => {
     const [m1, m2] = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 2').all() as { id: number }[];
     const cards = async () => {

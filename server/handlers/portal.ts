@@ -71,10 +71,12 @@ function salesOf(db: DB, r: Range) {
   ).all(r.unitId, r.shopId, r.begin, r.until) as Row[];
   const lines = stmt(
     db,
-    `SELECT l.num, l.money, COALESCE(NULLIF(c.parentId, 0), c.id) topId FROM bill_lines l
+    // The top of the style's class: the tree is up to three deep, so at most two steps up.
+    `SELECT l.num, l.money, COALESCE(NULLIF(p.parentId, 0), NULLIF(c.parentId, 0), c.id) topId FROM bill_lines l
        JOIN bills b ON b.id = l.billId
        LEFT JOIN dres_style st ON st.id = l.tenantSpuId
        LEFT JOIN dres_style_class c ON c.id = st.classId
+       LEFT JOIN dres_style_class p ON p.id = c.parentId
      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
   ).all(r.unitId, r.shopId, r.begin, r.until) as Row[];
 

@@ -39,6 +39,25 @@ describe('the detail list', () => {
     expect([await listed(1001), await listed(1002), await listed(1003)]).toEqual([true, true, false]);
   });
 
+  it("finds a line under its style's class and under the class above it, not under a sibling class", async () => {
+    const leaf = svc.db
+      .prepare(
+        'SELECT c.id, c.parentId, (SELECT MIN(o.id) FROM dres_style_class o WHERE o.parentId = c.parentId AND o.id <> c.id) sibling FROM dres_style_class c WHERE c.unitId = 1 AND c.parentId > 0 AND EXISTS (SELECT 1 FROM dres_style_class o WHERE o.parentId = c.parentId AND o.id <> c.id) LIMIT 1',
+      )
+      .get() as { id: number; parentId: number; sibling: number };
+    const was = svc.db.prepare('SELECT classId FROM dres_style WHERE id = ?').pluck().get(other.tenantSpuId);
+    svc.db.prepare('UPDATE dres_style SET classId = ? WHERE id = ?').run(leaf.id, other.tenantSpuId);
+    try {
+      const r = await save(saleRecord([saleLine(other, 1, 60)]));
+      expect(r.code, r.msg).toBe(0);
+      const listed = async (classId: number) =>
+        ((await find({ classId }, { pageSize: 200 })).data.rows as { billId: number }[]).some((x) => x.billId === r.data.val);
+      expect([await listed(leaf.id), await listed(leaf.parentId), await listed(leaf.sibling)]).toEqual([true, true, false]);
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET classId = ? WHERE id = ?').run(was, other.tenantSpuId);
+    }
+  });
+
   it('finds a line by its customer with orgFlag, with its deal price and the sums', async () => {
     const r = await save(saleRecord([saleLine(sku, 3, 90, { price: 100, discount: 0.9, rem: '明细测试' })], { compId: WANG }));
     expect(r.msg).toBe('');

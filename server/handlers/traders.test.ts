@@ -45,20 +45,22 @@ describe('customer pages', () => {
     expect((await list('', 500)).msg).toBe('分页参数无效');
   });
 
-  it('finds a member by number only for a role that sees the numbers: masked, digits are not probed', async () => {
+  it('finds a member by number or name only for a role that sees them: masked, they are not probed', async () => {
     const m = svc.db
-      .prepare('SELECT id, telephone FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND length(telephone) = 11 LIMIT 1')
-      .get() as {
-      id: number;
-      telephone: string;
-    };
-    const ids = async (sessionId?: string) =>
-      (
-        await call('ux-mdm-org-cust-list', { jsonParam: { searchToken: m.telephone.slice(2, 9) }, pageRows: 200, pageOffset: 0 }, sessionId)
-      ).data.rows.map((r: { id: number }) => r.id);
-    expect(await ids()).toContain(m.id);
+      .prepare(
+        'SELECT id, telephone, name FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND length(telephone) = 11 AND length(name) > 1 LIMIT 1',
+      )
+      .get() as { id: number; telephone: string; name: string };
+    const ids = async (searchToken: string, sessionId?: string) =>
+      (await call('ux-mdm-org-cust-list', { jsonParam: { searchToken }, pageRows: 200, pageOffset: 0 }, sessionId)).data.rows.map(
+        (r: { id: number }) => r.id,
+      );
     // The buyer holds neither the member function (805) nor a sale.
-    expect(await ids(await svc.login('13800000004'))).toEqual([]);
+    const buyer = await svc.login('13800000004');
+    for (const token of [m.telephone.slice(2, 9), m.name]) {
+      expect(await ids(token)).toContain(m.id);
+      expect(await ids(token, buyer)).not.toContain(m.id);
+    }
   });
 });
 

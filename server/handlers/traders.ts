@@ -54,8 +54,13 @@ function custList(ctx: ApiContext) {
     args.push(s.shopId);
   }
   if (token) {
-    // A role that sees the numbers masked finds by the other fields alone: digits would probe what the mask hides.
-    const cols = seesField(ctx, 'member', 'telephone') ? ['name', 'namePy', 'telephone', 'code'] : ['name', 'namePy', 'code'];
+    // A role that sees the numbers or the names masked finds by the other fields alone: a search
+    // would probe what the mask hides.
+    const cols = [
+      ...(seesField(ctx, 'member', 'name') ? ['name', 'namePy'] : []),
+      ...(seesField(ctx, 'member', 'telephone') ? ['telephone'] : []),
+      'code',
+    ];
     where.push(`(${cols.map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`);
     args.push(...cols.map(() => token));
   }

@@ -379,6 +379,7 @@ describe('the transfer lists', () => {
     for (const [q, msg] of [
       [{ bizDateS: '2026-02-30' }, '参数无效：bizDateS'],
       [{ bizDateE: '2027-02-29 23:59:59' }, '参数无效：bizDateE'],
+      [{ bizDateS: '2026-03-02', bizDateE: '2026-03-01' }, '开始日期不能晚于结束日期'],
     ] as const)
       expect((await list(flagship, { inOutType: 1, shopId: 101 }, q)).msg).toBe(msg);
 

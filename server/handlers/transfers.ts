@@ -9,7 +9,7 @@ import {
   receiveTransfer,
 } from '../lib/ledger/transferIn';
 import { transferPricesUnseen } from '../lib/ledger/unseenColumns';
-import { dayOf, optInt, optStr, plainText, session } from '../lib/params';
+import { dayOf, inOrder, optInt, optStr, plainText, session } from '../lib/params';
 import { peekJson, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 
@@ -96,13 +96,17 @@ function list(ctx: ApiContext) {
   // The receiving side never sees a cancelled transfer: it never reached it.
   if (asked !== undefined && !(inOutType === 1 ? [1, 2, -1] : [1, 2]).includes(asked)) throw new BizError(-1, '参数无效：flag');
   const flag = asked ?? (inOutType === 2 ? receivingFlag(ctx) : undefined);
+  const bizDateS = day(q.bizDateS, 'bizDateS');
+  const bizDateE = day(q.bizDateE, 'bizDateE');
+  // A range that ends before it starts is told, as every other list tells it.
+  inOrder(bizDateS, bizDateE);
   const res = listTransfers(ctx.db, a, {
     inOutType,
     flag,
     // The receiving side is always the session shop; a sent list may read another shop the user works in.
     shopId: inOutType === 1 ? sendingShop(ctx) : a.shopId,
-    bizDateS: day(q.bizDateS, 'bizDateS'),
-    bizDateE: day(q.bizDateE, 'bizDateE'),
+    bizDateS,
+    bizDateE,
     billNoS: text(q.billNoS),
     billNoE: text(q.billNoE),
     outBillNoGte: text(q.outBillNoGte),

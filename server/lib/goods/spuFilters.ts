@@ -38,3 +38,11 @@ export function chosenStyleFilters(q: Row): { where: string[]; args: unknown[] }
   }
   return { where, args };
 }
+
+/**
+ * The ids of a goods class and of every class below it (the tree is up to three deep), as SQL
+ * over two bound values: the class id and the unit. A class filter of a goods or a line list reads
+ * its styles through this, so that a parent class holds the goods of its subclasses.
+ */
+export const CLASS_WITH_SUBS = `WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT c.id FROM dres_style_class c JOIN sub ON c.parentId = sub.id
+  WHERE c.unitId = ?) SELECT id FROM sub`;

@@ -3,7 +3,7 @@ import { hasColumn } from '../ledger/http';
 import { isCalendarDay, localDay } from '../rand';
 import { capText, optJson, optStr, ownOf, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
-import { chosenStyleFilters } from './spuFilters';
+import { chosenStyleFilters, CLASS_WITH_SUBS } from './spuFilters';
 import { idsByStock } from './stockOrder';
 import { stylesMatching } from './styleSearch';
 
@@ -30,6 +30,8 @@ const ARRIVAL = arrivalOf('s.');
 // The stock orders page through the shop's stock index (stockOrder.ts); the SQL above says what they mean.
 const STOCK_ORDERS: Record<string, 'ASC' | 'DESC'> = { 'invNum, updatedDate': 'ASC', 'invNum desc, updatedDate desc': 'DESC' };
 const DEFAULT_ORDER = 'marketDate desc, updatedDate desc, tenantSpuId desc';
+/** The blank entry of the supplier picker: no supplier chosen. */
+const NO_SUPPLIER = -1;
 
 /** Days ahead (today included) in which a style's sale period counts as running out. */
 export const EXPIRY_WINDOW_DAYS = 30;
@@ -94,10 +96,7 @@ export function spuList(ctx: ApiContext) {
   const classId = intField('classId');
   if (classId !== undefined) {
     // A class holds its subclasses at every level below it (the tree is up to three deep).
-    where.push(
-      `s.classId IN (WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT c.id FROM dres_style_class c JOIN sub ON c.parentId = sub.id
-         WHERE c.unitId = ?) SELECT id FROM sub)`,
-    );
+    where.push(`s.classId IN (${CLASS_WITH_SUBS})`);
     args.push(classId, s.unitId);
   }
   const brandId = intField('brandId');
@@ -111,8 +110,9 @@ export function spuList(ctx: ApiContext) {
     args.push(season);
   }
   const mayDoSupp = hasColumn(ctx, 'styleproviderid');
+  // The supplier filter's blank entry (-1) chooses no supplier: it narrows nothing.
   const suppId = intField('suppId');
-  if (suppId !== undefined) {
+  if (suppId !== undefined && suppId !== NO_SUPPLIER) {
     if (!mayDoSupp) throw new BizError(-1, '无权按供应商查询');
     where.push('s.suppId = ?');
     args.push(suppId);

@@ -1,4 +1,5 @@
 import { BizError, type ApiContext, type DB } from '../types';
+import { CLASS_WITH_SUBS } from '../goods/spuFilters';
 import type { Actor, BillIn } from './kinds';
 import { keptLinesCheck } from './keptLines';
 import { lineFilter, SHARED_OWNER, sharedOwnerArgs, type LineFilter } from './lists';
@@ -27,10 +28,16 @@ export function detailLineFilter(ctx: ApiContext, a: Actor, q: Row): LineFilter 
   const owner = idOrNone(q.ownerId, 'ownerId');
   f.ownerId = undefined;
   if (owner !== undefined) extra.push({ sql: SHARED_OWNER, args: sharedOwnerArgs(owner) });
-  for (const key of ['classId', 'brandId'] as const) {
-    const v = idOrNone(q[key], key);
-    if (v !== undefined) extra.push({ sql: `EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.${key} = ?)`, args: [v] });
-  }
+  // A class holds the goods of its subclasses, as the goods list and the purchase lines read it.
+  const classId = idOrNone(q.classId, 'classId');
+  if (classId !== undefined)
+    extra.push({
+      sql: `EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.classId IN (${CLASS_WITH_SUBS}))`,
+      args: [classId, a.unitId],
+    });
+  const brandId = idOrNone(q.brandId, 'brandId');
+  if (brandId !== undefined)
+    extra.push({ sql: 'EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.brandId = ?)', args: [brandId] });
   // With orgFlag 1 the search text also finds the customer and the remarks; the customer only for
   // one who sees customers, as the rows show them.
   const token = f.styleToken;

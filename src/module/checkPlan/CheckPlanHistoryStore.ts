@@ -44,6 +44,11 @@ export class CheckPlanHistoryStore {
   private generation = 0;
   /** Reloads on their way: a further page asked meanwhile would not follow their page 1. */
   private reloading = 0;
+  /**
+   * The search the rows held were asked with. A further page follows it: text typed and not yet
+   * submitted would mix plans of another search into the list.
+   */
+  private listedKey = '';
 
   constructor(
     readonly checkPlanStore: CheckPlanStore,
@@ -85,7 +90,7 @@ export class CheckPlanHistoryStore {
         showDel: false,
         shopId: this.checkPlanStore.rootStore.commonStore.shopId,
         ...this.filterParams,
-        searchKey: this.searchKey,
+        searchKey: reload ? this.searchKey : this.listedKey,
       },
     };
   }
@@ -95,15 +100,19 @@ export class CheckPlanHistoryStore {
     const gen = reload ? ++this.generation : this.generation;
     if (reload) this.reloading += 1;
     let r: Awaited<ReturnType<CheckPlanStore['fetchCheckPlanList']>>;
+    const params = this.requestParams(reload);
     try {
-      r = await this.checkPlanStore.fetchCheckPlanList(this.requestParams(reload));
+      r = await this.checkPlanStore.fetchCheckPlanList(params);
     } finally {
       if (reload) this.reloading -= 1;
     }
     // A reply overtaken by a later reload would mix an old list into the new one.
     if (gen !== this.generation) return;
     const data = (r?.data ?? {}) as { rows?: CheckPlan[]; total?: number };
-    if (reload) this.bills.clear();
+    if (reload) {
+      this.bills.clear();
+      this.listedKey = (params.jsonParam as Rec).searchKey as string;
+    }
     // Entries that are no record are no plans.
     for (const row of Array.isArray(data.rows) ? data.rows : [])
       if (row && typeof row === 'object') this.bills.set(row.id, this.modelOf(row));

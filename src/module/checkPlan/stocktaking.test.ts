@@ -187,6 +187,27 @@ describe('the plan list', () => {
     vi.restoreAllMocks();
   });
 
+  it('asks a further page with the search of the rows held, not with text typed and not yet submitted', async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    const page = (from: number) => ({ data: { rows: Array.from({ length: 15 }, (_, i) => ({ id: from + i, flag: 1 })), total: 40 } });
+    const fetch = vi.spyOn(s, 'fetchCheckPlanList').mockImplementation((async () => page(fetch.mock.calls.length * 15)) as never);
+    await h.reloadBill();
+    h.setSearchKey('PD');
+    await h.loadMoreBill();
+    await h.reloadBill();
+    await h.loadMoreBill();
+    expect(
+      fetch.mock.calls.map(([p]) => [(p as { pageNo: number }).pageNo, (p as { jsonParam: { searchKey: string } }).jsonParam.searchKey]),
+    ).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, 'PD'],
+      [2, 'PD'],
+    ]);
+    fetch.mockRestore();
+  });
+
   it('asks no further page while a reload is on its way, which the page would not follow', async () => {
     const s = plans();
     const h = new CheckPlanHistoryStore(s);

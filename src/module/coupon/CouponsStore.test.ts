@@ -85,6 +85,26 @@ describe('definition list', () => {
     expect(sent().jsonParam).toEqual({ flags: '2', pageNo: 1, pageSize: 20, ...(titleLike === undefined ? {} : { titleLike }) });
   });
 
+  it('asks a further page with the tab and name of the rows held, not a name typed but not searched', async () => {
+    const s = new CouponsStore();
+    post.mockResolvedValueOnce(reply({ rows: rows(0, 20), total: 45 }));
+    await s.fetchListForSeller('0,1');
+    s.setSearchToken('春');
+    post.mockResolvedValueOnce(reply({ rows: rows(20, 20), total: 45 }));
+    s.couponsListPageNo = 2;
+    await s.fetchListForSeller('0,1');
+    expect(sent(1).jsonParam).toEqual({ flags: '0,1', pageNo: 2, pageSize: 20 });
+    // The other tab's first page failed: the rows held, and their next page, are still the first tab's.
+    post.mockRejectedValueOnce(new Error('网络不给力'));
+    s.couponsListPageNo = 1;
+    await expect(s.fetchListForSeller('2')).rejects.toThrow('网络不给力');
+    post.mockResolvedValueOnce(reply({ rows: rows(40, 5), total: 45 }));
+    s.couponsListPageNo = 3;
+    await s.fetchListForSeller('2');
+    expect(sent(3).jsonParam).toEqual({ flags: '0,1', pageNo: 3, pageSize: 20 });
+    expect(s.couponsList).toHaveLength(45);
+  });
+
   it('drops a reply that a newer load superseded, and a failed further page is asked again', async () => {
     const s = new CouponsStore();
     const slow = deferred();

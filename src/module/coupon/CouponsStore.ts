@@ -107,6 +107,8 @@ export class CouponsStore {
 
   // A list load that a newer one superseded (another tab, a new search, a reload) is dropped.
   private readonly listGate = new RequestGate();
+  /** The query (tab and name) of the definitions held. */
+  private shownListQuery: Rec | undefined = undefined;
   private readonly goodsGate = new RequestGate();
   private readonly vipGate = new RequestGate();
 
@@ -257,8 +259,12 @@ export class CouponsStore {
       return {};
     }
     const ticket = this.listGate.supersede();
-    const jsonParam: Rec = { flags, pageNo: page, pageSize: PAGE };
-    if (this.searchToken !== undefined && this.searchToken !== null && this.searchToken.length > 0) jsonParam.titleLike = this.searchToken;
+    // A further page follows the rows held, those of the last first page that landed: a name typed
+    // but not searched, or a tab whose first page failed, leaves their query as it was.
+    const query: Rec = page === 1 || !this.shownListQuery ? { flags } : this.shownListQuery;
+    if (query !== this.shownListQuery && this.searchToken !== undefined && this.searchToken !== null && this.searchToken.length > 0)
+      query.titleLike = this.searchToken;
+    const jsonParam: Rec = { ...query, pageNo: page, pageSize: PAGE };
     const asked = CouponSvc.fetchListForSeller({ jsonParam });
     const out = await settleCurrent(ticket, page === 1 ? this.listGate.firstPage(asked) : asked).catch((e) => {
       // A failed further page is asked again by the next load.
@@ -266,6 +272,7 @@ export class CouponsStore {
       throw e;
     });
     if (out.stale) return {};
+    if (page === 1) this.shownListQuery = query;
     this.applyList(page, out.value.data);
     return (out.value.data ?? {}) as Rec;
   }

@@ -47,6 +47,21 @@ describe('purchase details store', () => {
     expect(s.getCommonJsonParam()).toEqual({ shopIds: '102' });
   });
 
+  it('asks a further page with the query of the rows shown, not a code typed but not searched', async () => {
+    const d = deps();
+    const s = new MemberBuyDetailStore(d);
+    await s.loadShopList();
+    s.changeSearchHandler('A1');
+    await s.fetchPageData(s.pageParams(7, 1), vi.fn());
+    s.changeSearchHandler('B2');
+    s.changeHeaderData(s.rightHeader[0]!);
+    s.selectedShopItemIdx(1);
+    await s.fetchPageData(s.pageParams(7, 2), vi.fn());
+    const [first, next] = vi.mocked(d.fetch).mock.calls.map((c) => c[0] as Record<string, unknown>);
+    expect(next).toEqual({ ...first, pageNo: 2 });
+    expect(next!.jsonParam).toMatchObject({ codeLike: 'A1', shopIds: '101,102' });
+  });
+
   it('sends the period, search and sort, takes the totals and shortens the last date', async () => {
     const d = deps();
     const s = new MemberBuyDetailStore(d);

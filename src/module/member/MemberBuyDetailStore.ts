@@ -65,6 +65,8 @@ export class MemberBuyDetailStore {
   shopList: ShopEntry[] = [];
   listData: MemberBuyDetailRow[] = [];
   private readonly gate = new RequestGate();
+  /** The request of the first page of the rows held. */
+  private shownQuery: Params | undefined = undefined;
 
   constructor(private readonly deps: MemberBuyDetailDeps = defaultDeps) {
     makeObservable(this, {
@@ -167,11 +169,17 @@ export class MemberBuyDetailStore {
     params: { pageSize: number; pageNo: number; jsonParam: Params; orderBy?: string; orderByDesc?: boolean },
     done: (ok: boolean, n: number) => void,
   ) {
-    const ticket = params.pageNo === 1 ? this.gate.supersede() : this.gate.join();
+    const first = params.pageNo === 1;
+    const ticket = first ? this.gate.supersede() : this.gate.join();
     await this.loadShopList();
-    const body = { ...params, jsonParam: { ...params.jsonParam, ...this.getCommonJsonParam() } } as unknown as Params;
+    // A further page follows the rows held, those of the last first page that landed: a code typed
+    // but not searched, or a first page that failed, leaves their query as it was.
+    const body = (first || !this.shownQuery
+      ? { ...params, jsonParam: { ...params.jsonParam, ...this.getCommonJsonParam() } }
+      : { ...this.shownQuery, pageNo: params.pageNo }) as unknown as Params;
     const out = await settleCurrent(ticket, this.deps.fetch(body));
     if (out.stale) return;
+    if (first) this.shownQuery = body;
     const data = out.value.data ?? {};
     const rows = (data.rows ?? []).map((r) => ({ ...r, maxProDate: shortDate(r.maxProDate) as string }));
     runInAction(() => {

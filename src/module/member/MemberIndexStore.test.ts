@@ -114,6 +114,27 @@ describe('member list reply', () => {
     expect(s.memberList.map((r) => r.id)).toEqual([2, 3]);
   });
 
+  it('asks a further page with the query of the rows shown, not a search typed but not submitted', async () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }));
+    sync.mockImplementation(() => page({ rows: twenty, total: 45 }) as never);
+    const s = new MemberIndexStore(noMarket);
+    await s.reload();
+    s.setParamByKey('searchToken', '139');
+    await s.loadMore();
+    expect(sent().jsonParam).toEqual({ orderBy: 'updatedDate', orderByDesc: true, flag: 1 });
+    expect(sent().pageNo).toBe(2);
+    // Submitted, the search is the query of the new rows and of the pages after them.
+    await s.reload();
+    await s.loadMore();
+    expect(sent().jsonParam).toEqual({ orderBy: 'updatedDate', orderByDesc: true, flag: 1, searchToken: '139' });
+    // A reload that failed leaves the rows, and their query, as they were.
+    sortBy(s, '积分最多');
+    sync.mockImplementationOnce(() => Promise.reject(new TQError(NetErrorType.NotInternet, '网络不可用')) as never);
+    await expect(s.reload()).rejects.toThrow('网络不可用');
+    await s.loadMore();
+    expect(sent().jsonParam).toEqual({ orderBy: 'updatedDate', orderByDesc: true, flag: 1, searchToken: '139' });
+  });
+
   it('names the grade of a row', () => {
     const s = new MemberIndexStore(noMarket);
     expect([memberRankName(3, s.memberGradeList), memberRankName(9, s.memberGradeList)]).toEqual(['金卡会员', '']);

@@ -3,7 +3,7 @@ import { I18n } from '../../lib/i18n';
 import { ServerLineSvc, RequestSvc, type ApiResult } from '../../net';
 import { DictDB } from '../../db/query';
 import { colors } from '../../ui/theme';
-import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore';
+import { ListStore, sentFields, type ListStoreReply } from '../../ui/widgets/listStore';
 import type { FooterBarOption } from '../../ui/widgets/bottomBar';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
 import { SlideFilterType } from '../../bill/core/BillTypes';
@@ -187,8 +187,11 @@ export class MemberIndexStore extends ListStore {
     return this.unbindCardCustomerCount > 0;
   }
 
-  override request(params: Record<string, unknown>): Promise<ListStoreReply> {
-    const jsonParam = Object.fromEntries(Object.entries(this.param).filter(([, v]) => v !== '' && v !== undefined));
+  protected override query(): Record<string, unknown> {
+    return sentFields(this.param);
+  }
+
+  override request(params: Record<string, unknown>, jsonParam: Record<string, unknown>): Promise<ListStoreReply> {
     return MemberSvc.syncMemberList({
       jsonParam,
       pageSize: params.pageSize,

@@ -185,6 +185,29 @@ describe('message centre store', () => {
     expect(s.store.dataSource).toHaveLength(45);
   });
 
+  it('asks no further page while a refresh is on its way: the page after page 1 is page 2, none is skipped', async () => {
+    const s = setup();
+    s.setRows(rows(1, 15));
+    await s.store.syncMessageList();
+    s.setRows(rows(16, 15));
+    await s.store.syncMessageList(false);
+    // A read mark reloads page 1 while the list stands idle; the end of the list is reached meanwhile.
+    s.hold();
+    s.setRows(rows(1, 15));
+    const refresh = s.store.syncMessageList();
+    s.setRows(rows(31, 15));
+    const further = s.store.syncMessageList(false);
+    s.release();
+    await Promise.all([refresh, further]);
+    expect(s.store.dataSource.map((r) => r.id)).toEqual(rows(1, 15).map((r) => r.id));
+    s.setRows(rows(16, 15));
+    const next = s.store.syncMessageList(false);
+    s.release();
+    await next;
+    expect(s.calls.filter((c) => c.apiKey === 'list').map((c) => c.params.pageNo)).toEqual([1, 2, 1, 2]);
+    expect(s.store.dataSource).toHaveLength(30);
+  });
+
   it('groups rows by day: three of one day and one of the next give two day marks', async () => {
     const s = setup();
     s.setRows([...rows(1, 3, '2026-03-02'), ...rows(4, 1, '2026-03-01')]);

@@ -87,6 +87,9 @@ export class MessageCenterStore implements Resettable {
       this.further.forget(MORE);
       return this.loadPage(true);
     }
+    // The page after those held is not the one after the rows page 1 is about to bring: asked
+    // meanwhile, it would land after that page 1 and leave the pages between them unshown.
+    if (this.lists.firstPageOnWay) return Promise.resolve();
     return this.further.run(MORE, () => this.loadPage(false));
   }
 
@@ -94,7 +97,8 @@ export class MessageCenterStore implements Resettable {
     const pageNo = refresh ? 1 : this.pagesArrived + 1;
     const ticket = refresh ? this.lists.supersede() : this.lists.join();
     try {
-      const outcome = await settleCurrent(ticket, this.svc.fetchMessageList({ tagOneIn: TAG_ONE_IN, pageSize: MESSAGE_PAGE_SIZE, pageNo }));
+      const asked = this.svc.fetchMessageList({ tagOneIn: TAG_ONE_IN, pageSize: MESSAGE_PAGE_SIZE, pageNo });
+      const outcome = await settleCurrent(ticket, refresh ? this.lists.firstPage(asked) : asked);
       if (outcome.stale) return;
       const rows = outcome.value?.data?.rows;
       this.putRows(refresh, Array.isArray(rows) ? rows : []);

@@ -42,6 +42,12 @@ export interface SummaryItem {
 }
 type Done = (rows?: unknown[]) => void;
 
+/** A ranking's first-page conditions as they stand now, and the call that asks a page of it. */
+interface Ranking {
+  query: () => Params;
+  send: (params: Params) => Promise<ApiResult>;
+}
+
 /** The ranking reports' shared store: range, shop filter, sort, and the rows the table draws. */
 export class SalesStatisticStore {
   leftListItems: Row[] = [];
@@ -74,6 +80,11 @@ export class SalesStatisticStore {
   protected disposed = false;
   /** The ranking's rows listed, as they came. */
   private rankedRows: Row[] = [];
+  /**
+   * The conditions of the first page on show: its further pages are asked with them, not with a
+   * name typed, a date or shop picked or an order toggled since, which only the next first page takes.
+   */
+  private rankedQuery: Params | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -183,19 +194,15 @@ export class SalesStatisticStore {
   }
 
   /** First or next page of a member or staff ranking; `page` advances only when its page came. */
-  protected async rankPage(
-    first: boolean,
-    request: (pageNo: number) => Promise<ApiResult>,
-    onSuccess?: Done,
-    onFailure?: () => void,
-  ): Promise<void> {
+  protected async rankPage(first: boolean, { query, send }: Ranking, onSuccess?: Done, onFailure?: () => void): Promise<void> {
     if (first) await this.loadShopList();
     if (this.disposed) return;
     const generation = first ? ++this.generation : this.generation;
     const pageNo = first ? 1 : this.page + 1;
+    const asked = first || !this.rankedQuery ? query() : this.rankedQuery;
     let reply: ApiResult;
     try {
-      reply = await request(pageNo);
+      reply = await send({ ...asked, pageNo });
     } catch (e) {
       if (generation !== this.generation) return;
       const m = errorText(e, '');
@@ -209,6 +216,7 @@ export class SalesStatisticStore {
     // A sale made since the last page moves a member, seller or style up the ranking: listed
     // already, it stays where it came first. The page as it came tells the screen where it ends.
     const fresh = first ? rows : unheldRows(this.rankedRows, rows, (r) => this.rankKey(r));
+    if (first) this.rankedQuery = asked;
     runInAction(() => {
       this.page = pageNo;
       this.takeSum(reply?.data as Row | undefined, first);
@@ -274,24 +282,25 @@ export class SalesStatisticCustomerStore extends SalesStatisticStore {
     this.cusName = text;
   }
 
-  private request(pageNo: number) {
-    return StatisticsSvc.fetchStatisticsCustomerAnalyseData({
+  private query(): Params {
+    return {
       ...this.getBaseParam(),
-      pageNo,
       jsonParam: {
         proDateGte: this.startDate,
         proDateLte: this.endDate,
         searchByNameOrPhone: this.cusName,
         ...this.getCommonJsonParam('shopIds'),
       },
-    });
+    };
   }
 
+  private readonly ranking: Ranking = { query: () => this.query(), send: (p) => StatisticsSvc.fetchStatisticsCustomerAnalyseData(p) };
+
   load(onSuccess?: Done, onFailure?: () => void) {
-    return this.rankPage(true, (p) => this.request(p), onSuccess, onFailure);
+    return this.rankPage(true, this.ranking, onSuccess, onFailure);
   }
   loadMore(onSuccess?: Done, onFailure?: () => void) {
-    return this.rankPage(false, (p) => this.request(p), onSuccess, onFailure);
+    return this.rankPage(false, this.ranking, onSuccess, onFailure);
   }
 
   protected takeSum(data: Row | undefined, first: boolean) {
@@ -345,19 +354,20 @@ export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
     makeObservable(this, { totalNum: observable, totalMoney: observable });
   }
 
-  private request(pageNo: number) {
-    return StatisticsSvc.fetchStatisticsStaffPerformanceData({
+  private query(): Params {
+    return {
       ...this.getBaseParam(),
-      pageNo,
       jsonParam: { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam('shopIds') },
-    });
+    };
   }
 
+  private readonly ranking: Ranking = { query: () => this.query(), send: (p) => StatisticsSvc.fetchStatisticsStaffPerformanceData(p) };
+
   load(onSuccess?: Done, onFailure?: () => void) {
-    return this.rankPage(true, (p) => this.request(p), onSuccess, onFailure);
+    return this.rankPage(true, this.ranking, onSuccess, onFailure);
   }
   loadMore(onSuccess?: Done, onFailure?: () => void) {
-    return this.rankPage(false, (p) => this.request(p), onSuccess, onFailure);
+    return this.rankPage(false, this.ranking, onSuccess, onFailure);
   }
 
   protected takeSum(data: Row | undefined, first: boolean) {
@@ -480,6 +490,10 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   private readonly sumGate = new RequestGate();
   /** The kind's reply rows listed, as they came. */
   private kindReplyRows: Row[] = [];
+  /** The period and shops of the kind's first page on show: its further pages are asked with them. */
+  private kindShown: Row | undefined;
+  /** The period and shops of the kind's page being sent. */
+  private kindAsking: Row | undefined;
 
   constructor() {
     super();
@@ -533,18 +547,20 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     return def ? numOr0(row[`stdprice${String((def as Row).codeValue)}`]) : 0;
   }
 
+  private readonly ranking: Ranking = { query: () => this.goodsQuery(), send: (p) => StatisticsSvc.fetchStatisticsProfitData(p) };
+
   load(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
     if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(true, onSuccess);
-    return this.rankPage(true, (p) => this.goodsRequest(p), onSuccess, onFailure);
+    return this.rankPage(true, this.ranking, onSuccess, onFailure);
   }
 
   loadMore(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
     if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(false, onSuccess);
-    return this.rankPage(false, (p) => this.goodsRequest(p), onSuccess, onFailure);
+    return this.rankPage(false, this.ranking, onSuccess, onFailure);
   }
 
-  private goodsRequest(pageNo: number) {
-    return StatisticsSvc.fetchStatisticsProfitData({ ...this.getBaseParam(), pageNo, jsonParam: this.dates() });
+  private goodsQuery(): Params {
+    return { ...this.getBaseParam(), jsonParam: this.dates() };
   }
 
   protected rankKey(row: Row): unknown {
@@ -592,7 +608,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       orderBy: 'profit',
       orderByDesc: true,
       wrapper: true,
-      jsonParam: { ...this.dates(), searchList: 1, searchSum: 0, searchCount: 1 },
+      jsonParam: { ...(this.kindAsking ?? this.dates()), searchList: 1, searchSum: 0, searchCount: 1 },
     });
   }
 
@@ -637,9 +653,13 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     if (this.disposed) return;
     const kind = this.sortType;
     const generation = first ? ++this.generation : this.generation;
+    const asking = first || !this.kindShown ? this.dates() : this.kindShown;
     let reply: ApiResult;
     try {
-      reply = await this.fetchListData();
+      this.kindAsking = asking;
+      const pending = this.fetchListData();
+      this.kindAsking = undefined;
+      reply = await pending;
     } catch (e) {
       if (generation !== this.generation) return;
       runInAction(() => (this.refreshState = RefreshState.Idle));
@@ -649,6 +669,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     }
     // A reply for a kind the user left, or overtaken by a newer first page, is dropped whole.
     if (kind !== this.sortType || generation !== this.generation) return;
+    if (first) this.kindShown = asking;
     const data = (reply?.data ?? {}) as Row;
     const rows = (Array.isArray(data.rows) ? data.rows : []) as Row[];
     // A row listed already (moved down by a sale since the last page) stays where it came first.
@@ -661,7 +682,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       this.kindReplyRows = first ? rows : [...this.kindReplyRows, ...fresh];
       this.data = [...(first ? [] : this.data), ...this[KINDS[kind].rows](fresh)];
     });
-    void this.fetchProfitSum();
+    void this.fetchProfitSum(asking);
     onSuccess?.(rows);
   }
 
@@ -670,10 +691,11 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     this.sumGate.invalidate();
   }
 
-  async fetchProfitSum(): Promise<void> {
+  /** The sums of the period and shops of the rows on show. */
+  async fetchProfitSum(dates: Row = this.dates()): Promise<void> {
     if (this.disposed) return;
     try {
-      const out = await settleCurrent(this.sumGate.supersede(), StatisticsSvc.fetchProfitSum({ wrapper: true, jsonParam: this.dates() }));
+      const out = await settleCurrent(this.sumGate.supersede(), StatisticsSvc.fetchProfitSum({ wrapper: true, jsonParam: dates }));
       if (out.stale) return;
       const d = (out.value?.data ?? {}) as Row;
       runInAction(() => (this.sumData = { ...d, favorMoney: d.favorMoney ?? d.faverMoney }));

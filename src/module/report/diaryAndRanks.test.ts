@@ -167,6 +167,38 @@ describe('the ranking stores', () => {
   });
 
   it.each([
+    ['members', () => new SalesStatisticCustomerStore()],
+    ['sellers', () => new SalesStatisticStaffPerformanceStore()],
+    ['styles by profit', () => new SalesStatisticProfitStore()],
+  ])('ask the further pages of %s with the conditions of the first page on show', async (_name, make) => {
+    runInAction(() => ((commonStore as any).features = [{ id: '800-50-50' }]));
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 11, name: 'A' },
+      { id: 12, name: 'B' },
+    ]);
+    replyWith([{ rows: rows(20) }, { rows: rows(20, 21) }, { rows: rows(3) }, {}, {}, {}]);
+    const s = make();
+    s.setDate('2026-03-01', '2026-03-31');
+    await s.load();
+    const first = { ...posts[0], pageNo: 2 };
+    // Typed, picked and toggled, none of it sent yet.
+    if (s instanceof SalesStatisticCustomerStore) s.changeCusName('张');
+    s.setDate('2026-04-01', '2026-04-30');
+    s.selectedShopItemIdx('2');
+    s.setOrderMode('byNum');
+    await s.loadMore();
+    const further = posts.find((p) => p.pageNo === 2);
+    expect(further).toEqual(first);
+    // The next first page takes them all.
+    await s.load();
+    const again = posts.filter((p) => p.pageNo === 1).pop()!;
+    expect(again.jsonParam).toMatchObject({ proDateGte: '2026-04-01', proDateLte: '2026-04-30' });
+    expect(JSON.stringify(again.jsonParam)).toContain('12');
+    if (s instanceof SalesStatisticCustomerStore)
+      expect(again).toMatchObject({ orderBy: 'totalNum', jsonParam: { searchByNameOrPhone: '张' } });
+  });
+
+  it.each([
     ['members', () => new SalesStatisticCustomerStore(), (k: number) => ({ compId: k })],
     ['sellers', () => new SalesStatisticStaffPerformanceStore(), (k: number) => ({ ownerId: k % 13, shopId: k < 13 ? 101 : 102 })],
     ['styles by profit', () => new SalesStatisticProfitStore(), (k: number) => ({ tenantSpuId: k })],
@@ -212,6 +244,30 @@ describe('the ranking stores', () => {
     const names = s.data.map((r) => String(r.compId ?? r.ownerId));
     expect(names).toHaveLength(25);
     expect(new Set(names).size).toBe(25);
+  });
+
+  it('ask the further pages of a profit kind, and their sums, for the period and shops of its first page', async () => {
+    runInAction(() => ((commonStore as any).features = [{ id: '800-50-50' }]));
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 11, name: 'A' },
+      { id: 12, name: 'B' },
+    ]);
+    const kindRows = (n: number) => Array.from({ length: n }, (_, i) => ({ uxCaption: { shopId: `店${i}` }, profit: 1, num: 1, money: 2 }));
+    replyWith([{ rows: kindRows(20), total: 25 }, {}, { rows: kindRows(5), total: 25 }, {}]);
+    const s = new SalesStatisticProfitStore();
+    runInAction(() => {
+      s.sortType = '门店利润';
+      s.pageNo = 1;
+    });
+    s.setDate('2026-03-01', '2026-03-31');
+    await s.load(undefined, undefined, true);
+    const shown = posts[0]!.jsonParam;
+    s.setDate('2026-04-01', '2026-04-30');
+    s.selectedShopItemIdx('2');
+    await s.loadMore(undefined, undefined, true);
+    await vi.waitFor(() => expect(posts).toHaveLength(4));
+    expect(posts[2]).toMatchObject({ pageNo: 2, jsonParam: shown });
+    expect(posts[3]!.jsonParam).toEqual({ proDateGte: '2026-03-01', proDateLte: '2026-03-31', shopIdIn: shown.shopIdIn });
   });
 
   it('name mall orders and unnamed staff apart', () => {

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { colors } from '../../ui/theme';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
-import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore/ListStore';
+import { ListStore, sentFields, type ListStoreReply } from '../../ui/widgets/listStore/ListStore';
 import { SupplierSvc } from './SupplierSvc';
 
 export interface SupplierRow {
@@ -77,9 +77,11 @@ export class SupplierIndexStore extends ListStore {
     return this.intelligentSortingList.map((i) => ({ ...i }));
   }
 
-  request({ pageSize, pageNo }: Record<string, unknown>): Promise<ListStoreReply> {
-    const jsonParam: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(this.param)) if (v !== '') jsonParam[k] = v;
+  protected override query(): Record<string, unknown> {
+    return sentFields(this.param);
+  }
+
+  request({ pageSize, pageNo }: Record<string, unknown>, jsonParam: Record<string, unknown>): Promise<ListStoreReply> {
     return SupplierSvc.syncSupplierList({ jsonParam, pageSize, pageNo }) as Promise<ListStoreReply>;
   }
 

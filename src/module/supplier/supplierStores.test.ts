@@ -83,6 +83,25 @@ describe('SupplierIndexStore', () => {
   });
 });
 
+describe('SupplierIndexStore paging', () => {
+  it('asks the next page as the list on show, not with a search typed but not submitted; a failed first page keeps it', async () => {
+    const call = pages();
+    const s = new SupplierIndexStore();
+    await s.reload();
+    s.setParamByKey('searchToken', '供应商4');
+    await s.loadMore();
+    expect(call.mock.calls[1]![0]).toEqual({ ...call.mock.calls[0]![0], pageNo: 2 });
+    call.mockResolvedValueOnce({ code: -1, msg: '网络异常' } as never);
+    await s.reload();
+    await s.loadMore();
+    expect(call.mock.lastCall![0]!.jsonParam).not.toHaveProperty('searchToken');
+    // Submitted: the first page and the ones after it search.
+    await s.reload();
+    await s.loadMore();
+    expect(call.mock.calls.slice(-2).map((c) => c[0]!.jsonParam.searchToken)).toEqual(['供应商4', '供应商4']);
+  });
+});
+
 describe('SupplierEditStore', () => {
   it('saves a new supplier with only a name field by field, then pulls the supplier table', async () => {
     const save = vi.spyOn(SupplierSvc, 'saveSupplier').mockResolvedValue({ code: 0, msg: '', msgId: '', data: {} } as never);

@@ -46,6 +46,8 @@ export class WalletRecordStore {
   queryEndDate = DateUtl.getYMD();
   currentPage = 1;
   private readonly gate = new RequestGate();
+  /** The day range of the rows on show. */
+  private shownRange: { startDate: string; endDate: string } | undefined;
 
   constructor(
     private readonly fetchPage: (p: Params) => Promise<ApiResult<any>>,
@@ -92,16 +94,13 @@ export class WalletRecordStore {
   }
 
   private async loadRecord(pageNo: number, ticket: { isCurrent: boolean }): Promise<void> {
-    const res = await this.fetchPage({
-      ...this.extra,
-      pageNo,
-      pageSize: WALLET_PAGE,
-      startDate: this.queryStartDate,
-      endDate: this.queryEndDate,
-    });
+    // A further page follows the rows on show: a range whose first page failed waits for the next one.
+    const range = pageNo === 1 || !this.shownRange ? { startDate: this.queryStartDate, endDate: this.queryEndDate } : this.shownRange;
+    const res = await this.fetchPage({ ...this.extra, pageNo, pageSize: WALLET_PAGE, ...range });
     if (!ticket.isCurrent) return;
     const data = res?.data as Row | undefined;
     if (!data || !Array.isArray(data.rows)) return;
+    this.shownRange = range;
     runInAction(() => {
       this.recordList = pageNo === 1 ? data.rows : [...this.recordList, ...unheldRows(this.recordList, data.rows, this.keyOf)];
       // A row saved since the first page pushes the rest down: the list ends at a short page too.

@@ -78,6 +78,24 @@ describe('the wallet', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
+  it('asks the page after the rows on show for their range when a new range failed to load', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: i, proTime: '2024-02-01 10:00:00' }));
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 0, data: { rows, total: 45 } })
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValue({ code: 0, data: { rows: [], total: 45 } });
+    const s = new WalletRecordStore(fetch, { wrapper: true });
+    s.setQueryDate('2024-02-01', '2024-02-29');
+    await s.refreshRecord();
+    s.setQueryDate('2024-03-01', '2024-03-31');
+    await expect(s.refreshRecord()).rejects.toThrow('网络异常');
+    await s.loadMoreRecord();
+    expect(fetch).toHaveBeenLastCalledWith({ wrapper: true, pageNo: 2, pageSize: 20, startDate: '2024-02-01', endDate: '2024-02-29' });
+    await s.refreshRecord();
+    expect(fetch).toHaveBeenLastCalledWith({ wrapper: true, pageNo: 1, pageSize: 20, startDate: '2024-03-01', endDate: '2024-03-31' });
+  });
+
   it('pages 20 at a time up to the total, and a pull-down starts again at page 1', async () => {
     const rows = (n: number, day = '2024-02-01') => Array.from({ length: n }, (_, i) => ({ proTime: `${day} 10:00:0${i % 10}`, money: i }));
     const fetch = vi

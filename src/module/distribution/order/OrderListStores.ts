@@ -103,7 +103,13 @@ abstract class PagedOrderList {
 
 /** Styles with ordered goods open in the date range (today unless the filter says otherwise). */
 export class OrderUnDistributeStore extends PagedOrderList {
-  dateRange = { start: DateUtl.currentDate(), end: DateUtl.currentDate() };
+  /** The ends the filter confirmed; an end not chosen is today as each page is asked, not as the list opened. */
+  private chosenRange: { start?: string; end?: string } = {};
+
+  get dateRange(): { start: string; end: string } {
+    const today = DateUtl.currentDate();
+    return { start: this.chosenRange.start || today, end: this.chosenRange.end || today };
+  }
 
   get orderItems(): Rec[] {
     return this.rows;
@@ -114,8 +120,7 @@ export class OrderUnDistributeStore extends PagedOrderList {
   }
 
   setDateRange(r: { start?: string; end?: string }): void {
-    const today = DateUtl.currentDate();
-    this.dateRange = { start: r?.start || today, end: r?.end || today };
+    this.chosenRange = { start: r?.start || undefined, end: r?.end || undefined };
   }
 
   fetchListData(refresh: boolean): Promise<unknown> {

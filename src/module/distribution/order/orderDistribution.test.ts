@@ -177,6 +177,28 @@ describe('the allocation lists', () => {
   });
 });
 
+describe('the day the open orders are asked for', () => {
+  it('is today at each ask, a list left open past midnight included, until a range is chosen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 30, 23, 50));
+      const s = new OrderUnDistributeStore();
+      await s.refresh();
+      vi.setSystemTime(new Date(2026, 11, 31, 0, 10));
+      await s.refresh();
+      s.setDateRange({ start: '2026-12-01' });
+      await s.refresh();
+      expect(sent.map((p) => [p.jsonParam.proDateGte, p.jsonParam.proDateLte])).toEqual([
+        ['2026-12-30', '2026-12-30'],
+        ['2026-12-31', '2026-12-31'],
+        ['2026-12-01', '2026-12-31'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the allocation lists, with replies that arrive late', () => {
   /** Each request waits until the test answers it (with rows named by the request's search text and page), or fails it. */
   function held() {

@@ -69,4 +69,16 @@ describe('picking list driven by a PDA read', () => {
     await settle();
     expect(opened()).toEqual([]);
   });
+
+  it.each([
+    ['a part of another bill’s number', 'XS0002', 'XS00021', []],
+    ['the number in another case and in full-width letters', 'ｘｓ0002 ', 'XS0002', [2]],
+  ])('opens the one hit only when its number is the scanned one: %s', async (_case, read, found, want) => {
+    const { answers, opened } = mount();
+    act(() => pda(read));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    answers[0]!({ code: 0, data: { rows: [bill(2, found)] } });
+    await settle();
+    expect(opened()).toEqual(want);
+  });
 });

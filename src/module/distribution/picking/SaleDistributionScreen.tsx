@@ -24,6 +24,17 @@ interface Nav {
 const DEBOUNCE_MS = 300;
 const INDEX_ROUTE = 'DistributionIndexScreen';
 
+/**
+ * A bill number as a read and a card compare it: the service finds bills whose number contains the
+ * search, so a read opens its one hit only when that hit's number is the read itself (case and
+ * full-width letters aside, as the service matches them), not a longer number holding it.
+ */
+const billNoKey = (v: unknown) =>
+  String(v ?? '')
+    .normalize('NFKC')
+    .trim()
+    .toLowerCase();
+
 /** One sale bill of the picking list. */
 export function SaleDistributionItem({ bill, onPress }: { bill: Rec; onPress: (bill: Rec) => void }) {
   const picked = Number(bill.invDisFlag) === 1;
@@ -77,6 +88,8 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
     // A PDA read belongs to the refresh it starts: a load already on its way, or one that a newer
     // load overtakes, neither opens a bill nor clears the read's mark.
     const byPad = refresh && searchByPad.current;
+    // The number this load searches, read as the load's query is built.
+    const read = billNoKey(store.searchToken);
     if (refresh) searchByPad.current = false;
     setRefreshState(refresh ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
     try {
@@ -84,7 +97,7 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
       if (n === null || left.current) return;
       setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
       const first = store.billsListShow[0];
-      if (n === 1 && byPad && first) onItemPress(first);
+      if (n === 1 && byPad && first && read !== '' && billNoKey(first.billNo) === read) onItemPress(first);
     } catch (e) {
       if (left.current) return;
       const msg = errorText(e, '');

@@ -46,6 +46,10 @@ describe('sale bills to check', () => {
     expect(s.requestParams()).toMatchObject({ proDateGte: '2026-12-01', proDateLte: '2026-12-20', ownerId: 1001 });
     expect(s.requestParams()).not.toHaveProperty('invDisFlag');
     expect(s.requestParams()).not.toHaveProperty('invDisOpId');
+    // The staff lists' blank first row (key -1) takes the guide and picker filters off again.
+    s.updateFilterInfo({ ownerId: -1, invDisOpId: '-1' });
+    expect(s.requestParams()).not.toHaveProperty('ownerId');
+    expect(s.requestParams()).not.toHaveProperty('invDisOpId');
   });
 
   it('hides bills of origin 5 but counts them, and moves to the next page only when a page came', async () => {

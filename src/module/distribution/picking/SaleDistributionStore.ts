@@ -26,6 +26,9 @@ export interface SortItem {
 }
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** The filters that name one staff member; the staff list's blank first row (key -1) names none. */
+const STAFF_KEYS = ['ownerId', 'invDisOpId'];
+const NO_STAFF = '-1';
 
 export class SaleDistributionStore {
   filterInfo: Rec = {};
@@ -82,7 +85,10 @@ export class SaleDistributionStore {
         out.proDateGte = (v as Rec)?.start || today;
         out.proDateLte = (v as Rec)?.end || today;
       } else if (k === 'invDisFlag') out.invDisFlag = Array.isArray(v) ? v.join(',') : given(v) ? String(v) : '';
-      else if (Array.isArray(v)) out[k] = v.join(',');
+      else if (STAFF_KEYS.includes(k)) {
+        const id: unknown = Array.isArray(v) ? v.join(',') : v;
+        if (given(id) && String(id) !== NO_STAFF) out[k] = id;
+      } else if (Array.isArray(v)) out[k] = v.join(',');
       else if (given(v)) out[k] = v;
     }
     this.filterInfo = out;

@@ -77,6 +77,21 @@ describe('the income and expense record list', () => {
     expect(s.refreshState).toBe(RefreshState.Idle);
   });
 
+  it('after a filter whose first page failed, asks the page after the rows on show by their own filter', async () => {
+    const load = serve(35);
+    const s = new FinInExpBillStore(1);
+    await s.setFilterInfo({ shape: { start: T, end: T }, flag: 0 });
+    await s.loadData(false);
+    load.mockRejectedValueOnce(new Error('网络异常'));
+    await s.setFilterInfo({ billNo: '0003', flag: 1 });
+    expect(s.orderList).toHaveLength(20);
+    await s.loadData(false);
+    expect(load.mock.lastCall![0]).toEqual({ ...load.mock.calls[1]![0], pageNo: 3 });
+    expect(s.orderList.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    await s.loadData(true);
+    expect(load.mock.lastCall![0]).toMatchObject({ pageNo: 1, jsonParam: { billNo: '0003', flag: null } });
+  });
+
   it('drops a page that a newer first page overtook', async () => {
     let answer!: (v: unknown) => void;
     const load = vi

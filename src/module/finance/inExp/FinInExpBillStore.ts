@@ -35,6 +35,8 @@ type Params = Record<string, any>;
 /** One kind's record list (1 income, 2 expense) of the current shop, ten a page. */
 export class FinInExpBillStore {
   searchParam: Params;
+  /** The request of the last page on show. */
+  private shownRequest: Params | undefined;
   orderList: FinBillRow[] = [];
   totleMoney: number | string = 0;
   refreshState: RefreshState = RefreshState.Idle;
@@ -67,9 +69,12 @@ export class FinInExpBillStore {
 
   /** Page 1 again, or the next page; the page number moves on only when its page arrived. */
   async loadData(refresh: boolean): Promise<void> {
-    const pageNo = refresh ? 1 : Number(this.searchParam.pageNo ?? 1) + 1;
+    // A further page follows the rows on show: after a filter whose first page failed they are
+    // still the old filter's, and so is the page after them.
+    const base = !refresh && this.shownRequest ? this.shownRequest : this.searchParam;
+    const pageNo = refresh ? 1 : Number(base.pageNo ?? 1) + 1;
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
-    const request = { ...this.searchParam, pageNo };
+    const request = { ...base, pageNo };
     const fail = (message: string) => {
       if (!ticket.isCurrent) return;
       if (message) AlertUtl.alert(message);
@@ -88,6 +93,7 @@ export class FinInExpBillStore {
       return;
     }
     const rows = (Array.isArray(res.data?.rows) ? res.data.rows : []).filter((r: unknown) => r && typeof r === 'object') as FinBillRow[];
+    this.shownRequest = request;
     runInAction(() => {
       this.searchParam = { ...this.searchParam, pageNo };
       this.orderList = refresh ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];

@@ -28,6 +28,8 @@ export class TransferListStore {
   totleMoney: number | string = 0;
   refreshState: RefreshState = RefreshState.Idle;
   private readonly gate = new RequestGate();
+  /** The request of the last page on show. */
+  private shownRequest: Row | undefined;
   /** Records whose void is on its way. */
   private readonly voiding = new OneAtATime();
 
@@ -65,11 +67,15 @@ export class TransferListStore {
   /** Page 1 or the next page; the page number moves on only when its page arrived. Fails with the request's error. */
   async loadData(isHeader: boolean): Promise<void> {
     runInAction(() => (this.refreshState = isHeader ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
-    const pageNo = isHeader ? 1 : Number(this.searchParam.pageNo ?? 1) + 1;
+    // A further page follows the records on show: after a filter whose first page failed they are
+    // still the old filter's, and so is the page after them.
+    const base = !isHeader && this.shownRequest ? this.shownRequest : this.searchParam;
+    const pageNo = isHeader ? 1 : Number(base.pageNo ?? 1) + 1;
     const ticket = isHeader ? this.gate.supersede() : this.gate.join();
+    const request = { ...base, pageNo };
     let res;
     try {
-      res = await FinBillSvc.loadTransferBillList({ ...this.searchParam, pageNo });
+      res = await FinBillSvc.loadTransferBillList(request);
     } catch (e) {
       if (ticket.isCurrent) runInAction(() => (this.refreshState = RefreshState.Idle));
       if (!ticket.isCurrent) return;
@@ -82,6 +88,7 @@ export class TransferListStore {
         this.refreshState = RefreshState.Idle;
         return;
       }
+      this.shownRequest = request;
       this.searchParam = { ...this.searchParam, pageNo };
       this.orderList = isHeader ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];
       // Only an empty further page ends the list.

@@ -146,6 +146,20 @@ describe('the transfer records', () => {
     expect([s.totleMoney, s.showList.map((r) => r.flag)]).toEqual([100.005, [1, 0]]);
   });
 
+  it('after a filter whose first page failed, asks the page after the records on show by their own filter', async () => {
+    const load = vi
+      .spyOn(FinBillSvc, 'loadTransferBillList')
+      .mockImplementation(async (p: any) => ({ code: 0, data: { rows: [{ id: p.pageNo }], sum: { money: 1 } } }) as never);
+    const s = new TransferListStore();
+    await s.setFilterInfo({ shape: { start: '2024-03-01', end: '2024-03-31' } });
+    load.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.setFilterInfo({ shape: { start: '2024-04-01', end: '2024-04-30' }, ownerId: 5 })).rejects.toThrow('网络异常');
+    await s.loadData(false);
+    expect(load.mock.lastCall![0]).toEqual({ ...load.mock.calls[0]![0], pageNo: 2 });
+    await s.loadData(true);
+    expect(load.mock.lastCall![0]).toMatchObject({ pageNo: 1, proDateGte: '2024-04-01', jsonParam: { ownerId: 5 } });
+  });
+
   it('puts the page number back when a page fails', async () => {
     vi.spyOn(FinBillSvc, 'loadTransferBillList')
       .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 1 }], sum: { money: 1 } } } as never)

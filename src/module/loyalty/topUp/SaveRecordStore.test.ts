@@ -79,6 +79,29 @@ describe('top-up records list', () => {
     ]);
   });
 
+  it('a filter whose first page failed: the next page still follows the rows held', async () => {
+    const s = new SaveRecordStore();
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    const get = vi.spyOn(SaveRecordSvc, 'getSaveRecord').mockResolvedValueOnce(page(ids(1, 20), 45));
+    await s.getSaveRecordList(false);
+    const f = { shape: { start: '2026-12-01', end: '2026-12-20' }, compId: 7 };
+    s.setFilter(f);
+    get.mockRejectedValueOnce(new Error('网络错误')).mockResolvedValueOnce(page(ids(21, 20), 45));
+    await s.getSaveRecordByFilter(f);
+    await s.getSaveRecordList(true);
+    const next = sent(get, 2);
+    expect([next.jsonParam, next.orderBy, next.pageNo]).toEqual([
+      { flagGte: 0, proDateGte: today, proDateLte: today },
+      'updatedDate desc',
+      2,
+    ]);
+    // A pull asks the confirmed filter afresh, and its further pages follow it.
+    get.mockResolvedValue(page(ids(61, 20), 30));
+    await s.getSaveRecordList(false);
+    await s.getSaveRecordList(true);
+    expect(sent(get, 4).jsonParam).toEqual({ flagGte: 0, compId: 7, proDateGte: '2026-12-01', proDateLte: '2026-12-20', payType: null });
+  });
+
   it('drops the reply of a load that a newer one superseded', async () => {
     const s = new SaveRecordStore();
     let late: (v: unknown) => void = () => {};

@@ -188,6 +188,8 @@ export class SaveRecordStore {
   billDetail: Rec = {};
   // Each load supersedes the ones before it; their replies are dropped.
   private readonly requests = new RequestGate();
+  /** The filter of the rows held (that of the last first page that landed). */
+  private shownFilter: SaveRecordFilter | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -213,8 +215,7 @@ export class SaveRecordStore {
     this.filterItem = values;
   }
 
-  private listParams(filtered: SaveRecordFilter | null, pageNo: number): Rec {
-    const f = filtered ?? this.filterItem;
+  private listParams(filtered: SaveRecordFilter | null, pageNo: number, f: SaveRecordFilter = filtered ?? this.filterItem): Rec {
     const jp: Rec = { flagGte: f.flag ? -1 : 0, proDateGte: today(), proDateLte: today() };
     if (filtered) {
       if (f.compId !== undefined && f.compId !== null && f.compId !== '') jp.compId = f.compId;
@@ -251,11 +252,14 @@ export class SaveRecordStore {
     if (more && this.requests.firstPageOnWay) return;
     const ticket = this.requests.supersede();
     const pageNo = more ? this.pageNo + 1 : 1;
-    const asked = SaveRecordSvc.getSaveRecord(this.listParams(null, pageNo));
+    // A further page follows the rows held: a filter whose first page failed leaves their query as it was.
+    const filter = more && this.shownFilter ? this.shownFilter : this.filterItem;
+    const asked = SaveRecordSvc.getSaveRecord(this.listParams(null, pageNo, filter));
     const reply = await (more ? asked : this.requests.firstPage(asked));
     if (!ticket.isCurrent) return;
     const data = (reply.data ?? {}) as Rec;
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
+    if (!more) this.shownFilter = filter;
     runInAction(() => {
       this.pageNo = pageNo;
       // A further page that brings nothing ends the list too, whatever total came with it (none, or
@@ -276,6 +280,7 @@ export class SaveRecordStore {
       return;
     }
     if (!ticket.isCurrent) return;
+    this.shownFilter = values;
     const data = (reply.data ?? {}) as Rec;
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     runInAction(() => {

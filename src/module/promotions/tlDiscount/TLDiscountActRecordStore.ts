@@ -19,6 +19,10 @@ const yy = (d?: string) => (d ? DateUtl.dateStr(DateUtl.dateFromStr(d), 'YY-MM-D
 export class TLDiscountActRecordStore extends ListBaseStore<TLDiscountActItem & Record<string, unknown>> {
   actState: ActState = ActState.normal;
   searchToken = '';
+  /** The query of the rows held (that of the last reload that landed), and of a reload being sent. */
+  private shownQuery: ListParams | undefined = undefined;
+  private reloadQuery: ListParams | undefined = undefined;
+  private reloads = 0;
 
   constructor() {
     super();
@@ -52,10 +56,33 @@ export class TLDiscountActRecordStore extends ListBaseStore<TLDiscountActItem & 
     this.searchToken = s;
   }
 
-  override formData(): ListParams {
+  /**
+   * Reloads with the tab and the name as they stand now. A further page follows the rows held,
+   * those of the last reload that landed: a name typed but not searched, or a reload that failed,
+   * leaves their query as it was.
+   */
+  override async reload(): Promise<void> {
+    const query = this.queryNow();
+    const run = ++this.reloads;
+    this.reloadQuery = query;
+    let done: Promise<void>;
+    try {
+      done = super.reload();
+    } finally {
+      this.reloadQuery = undefined;
+    }
+    await done;
+    if (run === this.reloads) this.shownQuery = query;
+  }
+
+  private queryNow(): ListParams {
     const p: ListParams = { apiKey: 'ux-act-timeLimitDiscountAct-list', groupFlag: this.actState, incDetails: 1 };
     if (this.searchToken !== '') p.actNameLike = this.searchToken;
     return p;
+  }
+
+  override formData(): ListParams {
+    return { ...(this.reloadQuery ?? this.shownQuery ?? this.queryNow()) };
   }
 
   override sendLoadRequest(params: ListParams): Promise<ListAnswer> {

@@ -252,6 +252,24 @@ describe('the list refresh', () => {
     expect(sent(1).actNameLike).toBe(' 春 ');
   });
 
+  it('asks a further page with the tab and name of the rows shown, not a name typed but not searched', async () => {
+    const page = (from: number) => reply({ total: 45, rows: Array.from({ length: 20 }, (_, k) => ({ id: from + k })) });
+    post.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(page(21));
+    const s = new TLDiscountActRecordStore();
+    await s.reload();
+    s.setSearchToken('春');
+    await s.loadMore();
+    expect(sent(1)).toMatchObject({ groupFlag: '1', pageNo: 2 });
+    expect(sent(1).actNameLike).toBeUndefined();
+    // Another tab whose load failed: the rows held are still the first tab's, and so is their next page.
+    post.mockRejectedValueOnce(new Error('网络错误')).mockResolvedValueOnce(page(41));
+    s.setActState('-1' as never);
+    await expect(s.reload()).rejects.toThrow('网络错误');
+    await s.loadMore();
+    expect(sent(3)).toMatchObject({ groupFlag: '1', pageNo: 3 });
+    expect(sent(3).actNameLike).toBeUndefined();
+  });
+
   it('a failed first load shows the message and goes back to idle', async () => {
     const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
     post.mockRejectedValueOnce(new Error('网络错误'));

@@ -76,6 +76,13 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   unsalePage = 1;
   /** The sale filter the sales list on show was asked with; the landscape table pages it alike. */
   private saleFilter: number | undefined;
+  /**
+   * What the first page on show of each list was asked with: its further pages ask the same, so a
+   * period, order or shop chosen since (the shop is shared by both lists) waits for that list's
+   * next first page instead of mixing its rows under the old ones.
+   */
+  private saleAsked: Row | undefined;
+  private unsaleAsked: Row | undefined;
   private readonly saleGate = new RequestGate();
   private readonly unsaleGate = new RequestGate();
   /** The screen closed: nothing more is asked, and no answer still on its way is shown or alerted. */
@@ -256,11 +263,13 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
       this.saleLeftItems = [];
       this.saleRightItems = [];
     });
+    const asked = this.salesParams(1, filter);
     try {
-      const out = await settleCurrent(ticket, StatisticsSvc.fetchMatStatisticsSalesData(this.salesParams(1, filter)));
+      const out = await settleCurrent(ticket, StatisticsSvc.fetchMatStatisticsSalesData(asked));
       if (out.stale) return;
       const data = (out.value.data ?? {}) as Row;
       const rows = (data.rows ?? []) as Row[];
+      this.saleAsked = asked;
       runInAction(() => {
         this.salePage = 1;
         this.invNum = sumText(data.sum?.invNum);
@@ -280,7 +289,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     if (this.disposed) return;
     const next = this.salePage + 1;
     try {
-      const out = await settleCurrent(this.saleGate.join(), StatisticsSvc.fetchMatStatisticsSalesData(this.salesParams(next, filter)));
+      const params = this.saleAsked ? { ...this.saleAsked, pageNo: next } : this.salesParams(next, filter);
+      const out = await settleCurrent(this.saleGate.join(), StatisticsSvc.fetchMatStatisticsSalesData(params));
       if (out.stale) return;
       const page = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
       // A sale made since the last page moves styles up the ranking: a style already listed stays
@@ -305,10 +315,12 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
 
   async loadUnsalesData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
     if (this.disposed) return;
+    const asked = this.unsalesParams(1);
     try {
-      const out = await settleCurrent(this.unsaleGate.supersede(), StatisticsSvc.fetchMatStatisticsUnsalesData(this.unsalesParams(1)));
+      const out = await settleCurrent(this.unsaleGate.supersede(), StatisticsSvc.fetchMatStatisticsUnsalesData(asked));
       if (out.stale) return;
       const rows = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      this.unsaleAsked = asked;
       runInAction(() => {
         this.unsalePage = 1;
         this.unsaleRows = rows;
@@ -325,7 +337,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     if (this.disposed) return;
     const next = this.unsalePage + 1;
     try {
-      const out = await settleCurrent(this.unsaleGate.join(), StatisticsSvc.fetchMatStatisticsUnsalesData(this.unsalesParams(next)));
+      const params = this.unsaleAsked ? { ...this.unsaleAsked, pageNo: next } : this.unsalesParams(next);
+      const out = await settleCurrent(this.unsaleGate.join(), StatisticsSvc.fetchMatStatisticsUnsalesData(params));
       if (out.stale) return;
       const page = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
       const rows = unheldRows(this.unsaleRows, page, styleOf);

@@ -33,6 +33,8 @@ export class GoodPropsPercentStore {
   private listedRows: Row[] = [];
   private readonly gate = new RequestGate();
   private disposed = false;
+  /** What page 1 on show was asked with. */
+  private shownAsk: Row | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -97,13 +99,13 @@ export class GoodPropsPercentStore {
     return '';
   }
 
-  private request(page: number) {
-    return StatisticsSvc.fetchMatPercentData({
+  private params(page: number): Row {
+    return {
       jsonParam: { proDateGte: this.startDate, proDateLte: this.endDate, typeId: this.typeId },
       wrapper: true,
       pageNo: page,
       ...this.getOrderParam(),
-    });
+    };
   }
 
   private fail(e: unknown, onFailure?: () => void) {
@@ -121,11 +123,15 @@ export class GoodPropsPercentStore {
     onFailure?: () => void,
   ): Promise<void> {
     if (this.disposed) return;
+    // A further page is asked as page 1 on show was: a period or order whose reload failed is not
+    // laid under it.
+    const asked = page === 1 || !this.shownAsk ? this.params(page) : { ...this.shownAsk, pageNo: page };
     try {
-      const out = await settleCurrent(ticket, this.request(page));
+      const out = await settleCurrent(ticket, StatisticsSvc.fetchMatPercentData(asked));
       if (out.stale) return;
       const data = out.value.data as Row | undefined;
       const rows = (data?.rows ?? []) as Row[];
+      if (page === 1) this.shownAsk = asked;
       runInAction(() => {
         this.page = page;
         apply(rows, data);

@@ -119,6 +119,32 @@ describe('the sales and unsalable statistics store', () => {
     ]);
   });
 
+  it('asks the further pages of each list as its first page on show, whatever was chosen since', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 11, name: 'A' },
+      { id: 12, name: 'B' },
+    ]);
+    const rows = Array.from({ length: 20 }, (_, i) => ({ tenantSpuId: i, uxSeq: i + 1 }));
+    const sales = vi.spyOn(StatisticsSvc, 'fetchMatStatisticsSalesData').mockImplementation(() => ok({ rows }));
+    const unsales = vi.spyOn(StatisticsSvc, 'fetchMatStatisticsUnsalesData').mockImplementation(() => ok({ rows }));
+    const s = new GoodAnalyseStatisticsStore();
+    s.setDate('2026-03-01', '2026-03-31');
+    await s.loadSalesData(undefined, undefined, 1);
+    await s.loadUnsalesData();
+    // The unsalable list picks a shop and reloads; the sales list then shows a new period unsent.
+    s.selectedShopItemIdx(2);
+    await s.loadUnsalesData();
+    s.setDate('2026-04-01', '2026-04-30');
+    await s.loadMoreSalesData(undefined, undefined, 1);
+    await s.loadMoreUnSaleData();
+    const params = (spy: typeof sales) => spy.mock.calls.map((c) => c[0] as any);
+    expect(params(sales)[1]).toEqual({ ...params(sales)[0], pageNo: 2 });
+    expect(params(unsales)[2]).toEqual({ ...params(unsales)[1], pageNo: 2 });
+    expect(params(unsales)[2].shopIds).toBe(12);
+    await s.loadSalesData(undefined, undefined, 1);
+    expect(params(sales)[2].jsonParam).toMatchObject({ proDateGte: '2026-04-01', shopIds: 12 });
+  });
+
   it('sends only the current shop without the multi-shop right', () => {
     commonStore.setFeatures([]);
     const s = new GoodAnalyseStatisticsStore();
@@ -146,6 +172,36 @@ describe('the share pages', () => {
     s.setOrderMode('byNum');
     await s.load();
     expect(spy.mock.calls[3]![0]).toMatchObject({ orderBy: 'actualSalesNum', jsonParam: { typeId: 2 } });
+  });
+});
+
+describe('a share page whose reload failed', () => {
+  it('asks its next page as page 1 on show was, and the next page 1 as chosen', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({
+      uxSeq: i + 1,
+      actualSalesMoney: 1,
+      actualSalesNum: 1,
+      uxCaption: { sizeId: `S${i}` },
+    }));
+    const spy = vi
+      .spyOn(StatisticsSvc, 'fetchMatPercentData')
+      .mockImplementationOnce(() => ok({ rows }))
+      .mockImplementationOnce(() => Promise.reject(new Error('网络异常')))
+      .mockImplementation(() => ok({ rows: [] }));
+    const s = new GoodPropsSizePercentStore();
+    s.setDate('2026-03-01', '2026-03-31');
+    await s.load();
+    s.setDate('2026-04-01', '2026-04-30');
+    s.setOrderMode('byNum');
+    await s.load();
+    await s.loadMore();
+    const asked = spy.mock.calls.map((c) => c[0] as any);
+    expect(asked[2]).toEqual({ ...asked[0], pageNo: 2 });
+    await s.load();
+    expect(spy.mock.calls[3]![0]).toMatchObject({
+      orderBy: 'actualSalesNum',
+      jsonParam: { proDateGte: '2026-04-01', proDateLte: '2026-04-30' },
+    });
   });
 });
 

@@ -148,7 +148,8 @@ export class ReturnDetailsStore {
     if (at - this.lastRun < RETURN_LOAD_SPACING && sku === this.lastSku) return this.lastLoad;
     this.lastRun = at;
     this.lastSku = sku;
-    this.lastLoad = this.send(refresh ? 1 : this.page, refresh, refresh ? this.pages.supersede() : this.pages.join());
+    const sent = this.send(refresh ? 1 : this.page, refresh, refresh ? this.pages.supersede() : this.pages.join());
+    this.lastLoad = refresh ? this.pages.firstPage(sent) : sent;
     return this.lastLoad;
   }
 
@@ -194,6 +195,9 @@ export class ReturnDetailsStore {
 
   /** The next page; a failed one puts the footer back to Idle so it can be asked again. */
   async more(): Promise<void> {
+    // The rows shown are to be replaced by the first page on its way: a page after them would
+    // follow that page out of its place.
+    if (this.pages.firstPageOnWay) return;
     this.setRefreshState(RefreshState.FooterRefreshing);
     try {
       const rows = await this.load(false);

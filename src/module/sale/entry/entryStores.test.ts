@@ -134,6 +134,27 @@ describe('return details', () => {
     expect([keys.length, s.page]).toEqual([30, 4]);
   });
 
+  it('no further page is asked while a refresh’s first page is on its way', async () => {
+    let now = 0;
+    const { call, release } = byPage(true);
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    const first = s.refresh();
+    release();
+    await first;
+    now = 1500;
+    const again = s.refresh();
+    now = 3000;
+    const later = s.more();
+    release();
+    await Promise.all([again, later]);
+    expect(call.mock.calls.map(([p]) => p.pageNo)).toEqual([1, 1]);
+    expect([s.dataSource.map((r) => r.key), s.page, s.refreshState]).toEqual([
+      Array.from({ length: 10 }, (_, k) => `5-1-${k}`),
+      2,
+      RefreshState.Idle,
+    ]);
+  });
+
   it('a line sold between two page loads, pushing the last line shown onto the next page, leaves that line listed once', async () => {
     let now = 0;
     const line = (id: number) => ({ id, num: 1, price: 10, discount: 1, money: 10 });

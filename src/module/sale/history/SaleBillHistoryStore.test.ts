@@ -140,6 +140,32 @@ describe('sale bill list state', () => {
   });
 
   it.each([
+    ['a search typed', (v: Rec) => v.updateSearchToken('XS9')],
+    ['a sort tapped', (v: Rec) => v.sortUpdate(v.sortDataSource.get('salesNum'))],
+    ['a filter confirmed', (v: Rec) => v.updateFilterInfo({ flag: 1, printFlag: [0] })],
+  ])('the next page and the sums keep the query of the rows held until %s has reloaded', async (_what, change) => {
+    replies({ rows: Array.from({ length: 20 }, (_, i) => bill(i + 1)), sum: { totalMoney: 200 } });
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    const first = { ...sent(-1).jsonParam };
+    change(view);
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam).toEqual({ ...first, pageNo: 2 });
+    // A failed first page of the new query leaves the rows, and their next page, as they were.
+    replies(new Error('offline'), { rows: [], sum: { totalMoney: 200 } });
+    await expect(view.uiRefreshBill()).rejects.toThrow('offline');
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam).toEqual({ ...first, pageNo: 2 });
+    await view.syncSum();
+    const { pageSize: _s, pageNo: _n, wrapper: _w, billSubType: _b, ...asked } = first;
+    expect(sent(-1).jsonParam).toEqual(asked);
+    // Once the new query's first page has landed, its pages follow it.
+    await view.uiRefreshBill();
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam).not.toEqual({ ...first, pageNo: 2 });
+  });
+
+  it.each([
     ['an exactly full last page ends at the empty page after it', [20, 0], [false, true]],
     ['a page that repeats a held bill but came full does not end the list', [20, 20, 3], [false, false, true]],
     ['a short first page ends the list', [7], [true]],

@@ -352,13 +352,24 @@ export class SaleBillHistoryUIStore {
     this.reloadBill();
   }
 
-  uiRefreshBill(): Promise<void> {
-    this.store.uiParams = this.requestParams();
-    return this.store.reload();
+  /** The query of the rows held: the one of the last first page that landed. */
+  private rowsQuery: Rec | undefined = undefined;
+  private firstPagesAsked = 0;
+
+  async uiRefreshBill(): Promise<void> {
+    const query = this.requestParams();
+    const asked = ++this.firstPagesAsked;
+    this.store.uiParams = query;
+    await this.store.reload();
+    if (asked === this.firstPagesAsked) this.rowsQuery = query;
   }
 
+  /**
+   * The next page of the rows held, asked with their search, filter and order: a search typed or a
+   * sort tapped whose reload has not landed (or failed) changes the list only when that reload does.
+   */
   uiLoadMoreBill(): Promise<void> {
-    this.store.uiParams = this.requestParams();
+    this.store.uiParams = this.rowsQuery ?? this.requestParams();
     return this.store.loadMore(this.billSubType);
   }
 
@@ -380,8 +391,9 @@ export class SaleBillHistoryUIStore {
     return this.store.loadBillDetail(id, this.billSubType);
   }
 
+  /** The sums of the rows held, over the query that gave them. */
   syncSum(): Promise<void> {
-    return this.store.syncSum(this.requestParams());
+    return this.store.syncSum(this.rowsQuery ?? this.requestParams());
   }
 
   get rowCount(): number {

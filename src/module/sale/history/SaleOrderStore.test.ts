@@ -50,6 +50,23 @@ describe('sale order list', () => {
     }
   });
 
+  it.each([
+    ['the sale orders', () => orders(), (s: Rec) => s.sortUpdate(s.sortParams.find((o: Rec) => o.key === 'totalNum'))],
+    ['the mall orders', () => new SaleOrderMallStore(), (s: Rec) => s.updateFilterInfo({ saleOrderStatus: ['2'] })],
+  ])('%s: a next page keeps the search, filter and order of the rows it follows', async (_what, make, change) => {
+    replies({ rows: rows(20), sum: {} }, { rows: rows(20, 21), sum: {} });
+    const s = make() as Rec;
+    await s.requestListData(true, 'DD1');
+    const first = sent();
+    change(s);
+    // A failed first page of the new query leaves the rows, and their next page, as they were.
+    replies(new Error('offline'), { rows: rows(20, 21), sum: {} });
+    await expect(s.requestListData(true, 'DD9')).rejects.toThrow('offline');
+    await s.requestListData(false, 'DD9');
+    expect(sent()).toEqual({ ...first, pageNo: 2 });
+    expect(s.listShow).toHaveLength(40);
+  });
+
   it('builds the first page: valid orders of today in the shop, no mall mark, no empty search', async () => {
     replies({ rows: [], sum: {} });
     const s = orders();
@@ -141,6 +158,28 @@ describe('sale order list', () => {
     await expect(more).rejects.toBeInstanceOf(StalePage);
     expect(s.listShow.map((r) => r.id)).toEqual(rows(20).map((r) => r.id));
     expect(s.pageNo).toBe(1);
+  });
+
+  it('asks no next page while a first page is on its way, so no page of the new rows is skipped', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const slow = new Promise((r) => (release = r));
+    let n = 0;
+    post = vi.spyOn(RequestSvc, 'post').mockImplementation((async () => {
+      n += 1;
+      if (n === 3) await slow;
+      return { code: 0, msg: '', data: { rows: rows(20, n * 100), sum: {} } };
+    }) as never);
+    const s = orders();
+    await s.requestListData(true, '');
+    await s.requestListData(false, '');
+    const reload = s.requestListData(true, 'DD');
+    await expect(s.requestListData(false, 'DD')).rejects.toBeInstanceOf(StalePage);
+    release(null);
+    await reload;
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(s.listShow.map((r) => r.id)).toEqual(rows(20, 300).map((r) => r.id));
+    await s.requestListData(false, 'DD');
+    expect(sent()).toMatchObject({ pageNo: 2, jsonParam: { searchToken: 'DD' } });
   });
 
   it('sums bar shows 0 before a reply and the four sums after one', async () => {

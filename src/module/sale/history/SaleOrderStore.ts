@@ -75,20 +75,30 @@ abstract class OrderListBase {
     for (const f of this.extFilters) if (f && f.compId) p.compId = f.compId;
   }
 
-  /** Loads the first page (refresh) or the next one; resolves with the number of rows received. */
+  /** The query of the rows held: the one of the last first page that landed. */
+  private rowsQuery: { top: Rec; jsonParam: Rec } | undefined = undefined;
+
+  /**
+   * Loads the first page (refresh) or the next one; resolves with the number of rows received. A
+   * next page is asked with the search, filter and order of the rows it follows: a change whose
+   * first page has not landed (or failed) changes the list only when that page does.
+   */
   async requestListData(refresh: boolean, searchToken: string): Promise<number> {
+    // While a first page is on its way the rows are about to be replaced: a next page would follow
+    // rows that are going, and be appended to the new ones past the pages between.
+    if (!refresh && this.gate.firstPageOnWay) throw new StalePage('first page on its way');
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.pageNo + 1;
-    const { top, jsonParam } = this.buildParams(searchToken ?? '');
-    const outcome = await settleCurrent(
-      ticket,
-      requestSaleOrderList({ pageSize: this.pageSize, pageNo, wrapper: true, ...top, jsonParam }),
-    );
+    const query = refresh || !this.rowsQuery ? this.buildParams(searchToken ?? '') : this.rowsQuery;
+    const { top, jsonParam } = query;
+    const asked = requestSaleOrderList({ pageSize: this.pageSize, pageNo, wrapper: true, ...top, jsonParam });
+    const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) throw new StalePage('superseded');
     const data = outcome.value?.data;
     if (!isRecord(data) || !Array.isArray(data.rows)) throw new TQError(NetErrorType.UnknownError, t('shBadListReply'));
     runInAction(() => {
       this.pageNo = pageNo;
+      if (refresh) this.rowsQuery = query;
       this.takeReply(data, refresh);
     });
     return data.rows.length;

@@ -136,6 +136,8 @@ export class SaleDetailHistoryStore {
   onReloadBill: () => void = () => {};
   // A reload (search, sort, filter) supersedes every load in flight; further pages join it.
   private readonly requests = new RequestGate();
+  /** The request of the reload whose lines are shown; none before the first or after a reset. */
+  private listed: Rec | undefined = undefined;
 
   constructor() {
     this.resetSorts();
@@ -200,13 +202,23 @@ export class SaleDetailHistoryStore {
     return { jsonParam, pageSize: LINE_PAGE_SIZE, wrapper: true, pageNo: reload ? 1 : nextPageNo(this.bills.size), orderBy };
   }
 
-  loadBill(reload: boolean) {
-    return BillSvc.loadSaleDetailBill(this.requestParams(reload));
+  /**
+   * A reload asks by what the screen holds now; a further page by the search, filters and order
+   * the rows shown were loaded by: a text typed since and not yet searched belongs to no page of them.
+   */
+  loadBill(
+    reload: boolean,
+    params: Rec = this.listed && !reload ? { ...this.listed, pageNo: nextPageNo(this.bills.size) } : this.requestParams(reload),
+  ) {
+    return BillSvc.loadSaleDetailBill(params);
   }
 
   async reloadBill(): Promise<void> {
-    const outcome = await settleCurrent(this.requests.supersede(), this.loadBill(true));
-    if (!outcome.stale) this.dealResult((outcome.value?.data ?? {}) as Rec);
+    const params = this.requestParams(true);
+    const outcome = await settleCurrent(this.requests.supersede(), this.loadBill(true, params));
+    if (outcome.stale) return;
+    this.listed = params;
+    this.dealResult((outcome.value?.data ?? {}) as Rec);
   }
 
   async loadMoreBill(): Promise<void> {
@@ -281,6 +293,7 @@ export class SaleDetailHistoryStore {
 
   reset(): void {
     this.requests.invalidate();
+    this.listed = undefined;
     this.searchToken = '';
     this.filterParams = { shopId: commonStore.shopId };
     this.bills.clear();

@@ -83,6 +83,26 @@ describe('the request', () => {
     [16, 3],
   ])('with %i lines held the next page is %i', (held, page) => expect(nextPageNo(held)).toBe(page));
 
+  it('a further page is asked for the search the rows shown were loaded by, not the text typed since', async () => {
+    const s = new SaleDetailHistoryStore();
+    s.setSearchToken('裙');
+    ask.mockResolvedValueOnce({ code: 0, data: { rows: Array.from({ length: 15 }, (_, i) => line({ id: i })), sum: {} } } as never);
+    await s.reloadBill();
+    // Typed, not searched: the list still shows the lines of "裙".
+    s.setSearchToken('裤');
+    await s.loadMoreBill();
+    const more = ask.mock.calls[1]![0];
+    expect([more.jsonParam.detSearchToken, more.pageNo, more.orderBy]).toEqual(['裙', 2, 'proDate desc,billNo desc']);
+    // The search key reloads with the new text, and its further pages follow it.
+    ask.mockResolvedValueOnce({ code: 0, data: { rows: Array.from({ length: 15 }, (_, i) => line({ id: 50 + i })), sum: {} } } as never);
+    await s.reloadBill();
+    await s.loadMoreBill();
+    expect((ask.mock.calls.slice(2) as [Record<string, any>][]).map(([p]) => [p.jsonParam.detSearchToken, p.pageNo])).toEqual([
+      ['裤', 1],
+      ['裤', 2],
+    ]);
+  });
+
   it('a full page leaves more to ask, a short one ends the list; the sort flips on a second tap', () => {
     const s = new SaleDetailHistoryStore();
     s.dealResult({ rows: Array.from({ length: 15 }, (_, i) => line({ id: i })), sum: { num: 30, money: 2700, actMoney: 10, compNum: 2 } });

@@ -110,6 +110,39 @@ describe('ListStore failures keep what is shown', () => {
     expect(s.dataList.size).toBe(3);
   });
 
+  it('asks a further page with the conditions of the rows held: a search typed since, or one whose reload failed, pages nothing', async () => {
+    class Searched extends Fixture {
+      search = '';
+      asked: Record<string, unknown>[] = [];
+      protected override query() {
+        return { searchToken: this.search };
+      }
+      override request(params: Record<string, unknown>, query: Record<string, unknown> = {}) {
+        this.asked.push({ pageNo: params.pageNo, ...query });
+        return super.request(params);
+      }
+    }
+    const s = new Searched(45);
+    s.search = '王';
+    await s.reload();
+    s.search = '李'; // typed, not submitted
+    await s.loadMore();
+    s.next = () => Promise.reject(new Error('网络异常'));
+    await expect(s.reload()).rejects.toThrow('网络异常');
+    s.next = null;
+    await s.loadMore();
+    await s.reload();
+    await s.loadMore();
+    expect(s.asked).toEqual([
+      { pageNo: 1, searchToken: '王' },
+      { pageNo: 2, searchToken: '王' },
+      { pageNo: 1, searchToken: '李' },
+      { pageNo: 3, searchToken: '王' },
+      { pageNo: 1, searchToken: '李' },
+      { pageNo: 2, searchToken: '李' },
+    ]);
+  });
+
   it('asks no further page while a reload is on its way: it would follow the rows the reload replaces', async () => {
     const s = new Fixture(45);
     await s.reload();

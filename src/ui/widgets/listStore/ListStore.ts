@@ -19,6 +19,11 @@ function totalOf(v: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/** A list's conditions as sent: fields left empty ask nothing. */
+export function sentFields(param: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(param).filter(([, v]) => v !== '' && v !== undefined));
+}
+
 /**
  * Base of the simple paged lists: rows keyed by their position in the whole result, the next
  * page worked out from the rows held (so a short or failed page is simply asked again).
@@ -32,6 +37,8 @@ export class ListStore {
 
   // A reload supersedes every load still on its way; later pages join the current one.
   private readonly gate = new RequestGate();
+  /** The conditions of the rows held; none before a first page landed. */
+  private shownQuery: Record<string, unknown> | undefined;
 
   constructor(paramsObj: Record<string, unknown> = {}, pageSizeObj = 20) {
     this.paramsObj = paramsObj;
@@ -57,7 +64,17 @@ export class ListStore {
     return unheldRows([], Array.from(this.dataList.values()));
   }
 
-  request(_params: Record<string, unknown>): Promise<ListStoreReply> {
+  /**
+   * The list's conditions (search, filter, order) as they stand now, for a first page. A further
+   * page is asked with those of the rows held, the last first page that landed: a search typed and
+   * not yet submitted, or a changed filter whose reload failed, pages no list the rows are not of.
+   */
+  protected query(): Record<string, unknown> {
+    return {};
+  }
+
+  /** One page: `query` is the conditions to ask it with (see `query`). */
+  request(_params: Record<string, unknown>, _query: Record<string, unknown> = {}): Promise<ListStoreReply> {
     return Promise.resolve({ code: 0, data: { total: 0, rows: [] } });
   }
 
@@ -81,13 +98,15 @@ export class ListStore {
     if (!refresh && this.gate.firstPageOnWay) return { code: 0 };
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const params = { ...this.paramsObj, pageNo, pageSize };
+    const query = refresh || !this.shownQuery ? this.query() : this.shownQuery;
     // An answer, a refusal or a failure that a newer reload overtook belongs to a query the user
     // has left: it is dropped, never shown over the newer list.
-    const asked = this.request(params);
+    const asked = this.request(params, query);
     const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) return { code: 0 };
     const reply = outcome.value;
     if (!isRecord(reply) || reply.code !== 0) return reply;
+    if (refresh) this.shownQuery = query;
     runInAction(() => this.apply(reply, refresh, pageNo, pageSize));
     return reply;
   }
