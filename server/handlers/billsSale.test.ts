@@ -183,6 +183,27 @@ describe('sale bill save, repeat and void', () => {
     }
   });
 
+  it("gives each line the barcode the caller's shop scans: its own, else every shop's, never another shop's", async () => {
+    const sold = await save(saleRecord([saleLine(sku, 1, 50)]));
+    const put = svc.db.prepare(
+      `INSERT INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
+       VALUES (?, 1, ?, ?, ?, ?, ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', 1, 0, ?)`,
+    );
+    const barcodeOf = async () =>
+      (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0, needBarcode: true })).data.details[0].barcode;
+    const ids = ['bc_other', 'bc_all', 'bc_own'];
+    try {
+      put.run(ids[0], 102, sku.tenantSpuId, sku.colorId, sku.sizeId, 'OTHERSHOP02', -9);
+      expect(await barcodeOf()).not.toBe('OTHERSHOP02');
+      put.run(ids[1], -1, sku.tenantSpuId, sku.colorId, sku.sizeId, 'EVERYSHOP', -8);
+      expect(await barcodeOf()).toBe('EVERYSHOP');
+      put.run(ids[2], 101, sku.tenantSpuId, sku.colorId, sku.sizeId, 'OWN101', 99);
+      expect(await barcodeOf()).toBe('OWN101');
+    } finally {
+      svc.db.prepare('DELETE FROM dres_style_detail WHERE id IN (?, ?, ?)').run(...ids);
+    }
+  });
+
   it('keeps the ids of the lines a changed sale sends back, and only those of its own lines', async () => {
     const other = await save(saleRecord([saleLine(sku, 1, 50)]));
     const otherLine = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(other.data.val) as { id: number }).id;

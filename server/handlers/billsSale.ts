@@ -17,6 +17,7 @@ import {
 } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers } from '../lib/ledger/saleLists';
+import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { intOf, session } from '../lib/params';
 import { afterPrintRule, roleParamVals, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
@@ -250,13 +251,12 @@ function withBranchSpu(ctx: ApiContext, unitId: number, details: Record<string, 
   }
 }
 
-/** Each line's SKU barcode, for labels of the goods sold. */
+/** Each line's SKU barcode, for labels of the goods sold, as the tills of the caller's shop scan it. */
 function withBarcodes(ctx: ApiContext, unitId: number, details: Record<string, any>[]) {
-  const get = ctx.db.prepare(
-    'SELECT barcode FROM dres_style_detail WHERE unitId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? AND flag = 1 ORDER BY seq LIMIT 1',
-  );
+  const get = ctx.db.prepare(SHOP_BARCODE);
+  const shopId = session(ctx).shopId;
   for (const d of details) {
-    const r = get.get(unitId, d.tenantSpuId, d.colorId, d.sizeId) as { barcode?: string | null } | undefined;
+    const r = get.get(unitId, d.tenantSpuId, d.colorId, d.sizeId, shopId) as { barcode?: string | null } | undefined;
     d.barcode = r?.barcode ?? '';
   }
 }

@@ -72,6 +72,14 @@ describe('sale buy records', () => {
     expect(other.data.rows).toEqual([]);
   });
 
+  it('shows the price the style was sold at, not that of a gift of it given first in the bill', async () => {
+    const lines = [saleLine(sku, 1, 0, { typeId: 2 }), saleLine(sku, 1, 90, { price: 100, discount: 0.9 })];
+    const saved = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { compId: member }) }, true);
+    expect(saved.code).toBe(0);
+    const r = await saleRecords({ compId: member, tenantSpuId: sku.tenantSpuId });
+    expect(r.data.rows.find((x: { id: number }) => x.id === saved.data.val)).toMatchObject({ price: 90, totalNum: 2, detDiscounts: '0.9' });
+  });
+
   it.each([
     [{ tenantSpuId: 1 }, '缺少参数：compId'],
     [{ compId: 'x', tenantSpuId: 1 }, '参数无效：compId'],

@@ -1,5 +1,5 @@
 import { actorOf, hasColumn, query, RIGHTS } from '../lib/ledger/http';
-import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
+import { KINDS, LINE, type Actor, type KindDef } from '../lib/ledger/kinds';
 import { pageOf, readableShop, shopWithRight } from '../lib/ledger/lists';
 import { salesShop } from '../lib/ledger/saleLists';
 import { Dec, n, sum } from '../lib/ledger/money';
@@ -71,10 +71,17 @@ function records(def: KindDef) {
       page.offset,
     ) as Row[];
     const caps = new Captions(ctx.db, a.unitId);
-    const linesOf = stmt(ctx.db, 'SELECT num, realPrice, discount FROM bill_lines WHERE billId = ? AND tenantSpuId = ? ORDER BY seq');
+    const linesOf = stmt(
+      ctx.db,
+      'SELECT typeId, num, realPrice, discount FROM bill_lines WHERE billId = ? AND tenantSpuId = ? ORDER BY seq',
+    );
     const rows = bills.map((b) => {
       const lines = linesOf.all(b.id, spuId) as Row[];
       const qty = n(sum(lines.map((l) => new Dec(l.num))));
+      // Price and discounts are those the style was sold at: a gift of it is given at none, so its
+      // lines tell them only in a bill where the style was nothing but given.
+      const sold = lines.filter((l) => l.typeId !== LINE.gift && l.typeId !== LINE.actGift);
+      const priced = sold.length ? sold : lines;
       const row: Row = {
         id: b.id,
         billNo: b.billNo,
@@ -84,13 +91,13 @@ function records(def: KindDef) {
         rem: b.rem ?? '',
         uxCaption: { shopId: caps.shop(b.shopId), ownerId: caps.staff(b.ownerId) } as Row,
       };
-      if (showPrice && lines.length) row.price = lines[0]!.realPrice;
+      if (showPrice && priced.length) row.price = priced[0]!.realPrice;
       if (purchase) {
         row.purNum = qty;
         if (showSupplier) row.uxCaption.compId = caps.supp(b.compId);
       } else {
         row.totalNum = qty;
-        row.detDiscounts = [...new Set(lines.map((l) => String(l.discount ?? 1)))].join(',');
+        row.detDiscounts = [...new Set(priced.map((l) => String(l.discount ?? 1)))].join(',');
       }
       return row;
     });

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
+type Row = Record<string, any>;
+
 let svc: TestService;
 let owner: string;
 let clerk: string;
@@ -77,6 +79,55 @@ describe('one style figures', () => {
     expect(inv.rows[0].uxCaption.invId).toBeTruthy();
     const empty = await data('ux-spu-stat-summary', { proDateGte: '2001-01-01', proDateLte: '2001-01-31' });
     expect([empty.salesNum, empty.purNum, empty.custNum, empty.moveOutNum]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('a SKU on open order with no stock row shows its order at 0 stock', async () => {
+    const at = '2019-03-08 10:00:00';
+    const bill = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, totalNum, createdBy, createdDate, updatedDate)
+       VALUES (1, 102, ?, ?, '2019-03-08', 4, 1001, ?, ?)`,
+    );
+    const line = svc.db.prepare(
+      `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money)
+       VALUES (?, 0, 1, ?, ?, ?, ?, 1, 1, ?)`,
+    );
+    // A colour the style no longer lists, and a size of it, neither stocked in any shop.
+    const sku = { colorId: 987654, sizeId: 2 };
+    const pur = bill.run('purOrder', 'NOSTKP', at, at).lastInsertRowid;
+    line.run(pur, spu, sku.colorId, sku.sizeId, 4, 4);
+    const sale = bill.run('saleOrder', 'NOSTKS', at, at).lastInsertRowid;
+    line.run(sale, spu, sku.colorId, sku.sizeId, 3, 3);
+    onTestFinished(() => {
+      for (const id of [pur, sale]) {
+        svc.db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(id);
+        svc.db.prepare('DELETE FROM bills WHERE id = ?').run(id);
+      }
+    });
+    const pick = (rows: any[]) =>
+      rows
+        .filter((r) => r.colorId === sku.colorId)
+        .map((r) => ({ invId: r.invId, sizeId: r.sizeId, stockNum: r.stockNum, puringNum: r.puringNum, orderNum: r.orderNum }));
+    const byColour = await data('ux-spu-stat-stock', {});
+    expect(pick(byColour.rows)).toEqual([{ invId: undefined, sizeId: 2, stockNum: 0, puringNum: 4, orderNum: 3 }]);
+  });
+
+  it("by shop, every shop's rows run over the style's own grid, a SKU without a stock row at 0", async () => {
+    const style = svc.db.prepare('SELECT colorIds, sizeIds FROM dres_style WHERE id = ?').get(spu) as { colorIds: string; sizeIds: string };
+    // A size put first on the style that no shop has stocked yet.
+    svc.db.prepare('UPDATE dres_style SET sizeIds = ? WHERE id = ?').run(`987653,${style.sizeIds}`, spu);
+    onTestFinished(() => void svc.db.prepare('UPDATE dres_style SET sizeIds = ? WHERE id = ?').run(style.sizeIds, spu));
+    const colors = style.colorIds.split(',').map(Number);
+    const sizes = [987653, ...style.sizeIds.split(',').map(Number)];
+    const stock = svc.db.prepare('SELECT shopId, colorId, sizeId, num FROM stock WHERE styleId = ?').all(spu) as Row[];
+    const rows = (await data('ux-spu-stat-stock', { groupFlag: 2 })).rows as Row[];
+    for (const shop of [101, 102, 103]) {
+      const want = colors.flatMap((c) =>
+        sizes.map((z) => [c, z, stock.find((k) => k.shopId === shop && k.colorId === c && k.sizeId === z)?.num ?? 0]),
+      );
+      expect(rows.filter((r) => r.invId === shop).map((r) => [r.colorId, r.sizeId, r.stockNum])).toEqual(want);
+    }
+    // The sizes as the table collects them, by first appearance: the style's order.
+    expect([...new Set(rows.map((r) => r.sizeId))]).toEqual(sizes);
   });
 
   it('profit leaves returns out of the average price; its sum equals the rows', async () => {

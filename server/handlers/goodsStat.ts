@@ -251,6 +251,15 @@ function openOrders(ctx: ApiContext, sc: Scope, kind: 'purOrder' | 'saleOrder', 
   return new Map(rows.map((r) => [`${r.shopId}_${r.colorId}_${r.sizeId}`, q(r.v)]));
 }
 
+/** The shop and SKU of every open order quantity, keyed as `openOrders` keys them. */
+function orderSkus(...maps: Map<string, number>[]): { shopId: number; colorId: number; sizeId: number }[] {
+  const keys = new Set(maps.flatMap((m) => [...m].filter(([, v]) => v !== 0).map(([k]) => k)));
+  return [...keys]
+    .map((k) => k.split('_').map(Number))
+    .filter((ids) => ids.every((x) => Number.isSafeInteger(x)))
+    .map(([shopId, colorId, sizeId]) => ({ shopId, colorId, sizeId }));
+}
+
 function stockRows(ctx: ApiContext) {
   const sc = scope(ctx);
   const byShop = String(sc.jp.groupFlag ?? '') === '2';
@@ -269,13 +278,18 @@ function stockRows(ctx: ApiContext) {
       `SELECT shopId invId, colorId, sizeId, SUM(num) stockNum FROM stock
         WHERE styleId = ? AND shopId IN (SELECT value FROM json_each(?)) GROUP BY shopId, colorId, sizeId ORDER BY shopId`,
     ).all(sc.spuId, JSON.stringify(sc.shops)) as Row[];
-    const sorted = sc.shops.flatMap((shop) =>
-      bySku(
-        ctx,
-        sc,
-        rows.filter((r) => r.invId === shop),
-      ),
-    );
+    // Each shop with stock rows shows the style's whole grid, a SKU without a row at 0: the table
+    // takes its colour lines and size columns in the order they first come, so every shop's rows
+    // run in the style's own order, and SKUs the style no longer lists follow them.
+    const { colors, sizes } = skuOrder(ctx, sc);
+    const sorted = sc.shops.flatMap((shop) => {
+      const own = rows.filter((r) => r.invId === shop);
+      if (!own.length) return [];
+      const grid = colors.flatMap((c) =>
+        sizes.map((z) => own.find((r) => r.colorId === c && r.sizeId === z) ?? { invId: shop, colorId: c, sizeId: z, stockNum: 0 }),
+      );
+      return bySku(ctx, sc, [...grid, ...own.filter((r) => !grid.includes(r))]);
+    });
     return {
       rows: sorted.map((r) => ({
         ...r,
@@ -295,7 +309,7 @@ function stockRows(ctx: ApiContext) {
   // Every SKU of the style has its line, a SKU never stocked with 0.
   const { colors, sizes } = skuOrder(ctx, sc);
   const skus = colors.flatMap((c) => sizes.map((z) => ({ colorId: c, sizeId: z })));
-  for (const r of sums)
+  for (const r of [...sums, ...orderSkus(puring, ordered)])
     if (!skus.some((k) => k.colorId === r.colorId && k.sizeId === r.sizeId)) skus.push({ colorId: r.colorId, sizeId: r.sizeId });
   return {
     rows: skus.map((k) => ({

@@ -236,10 +236,64 @@ describe('goods labels', () => {
     }
   });
 
+  it("prints a SKU's barcode of this shop or of every shop, never one another shop keeps for itself", async () => {
+    const other = DEMO.shops[1]!.id;
+    const { tenantSpuId, colorId, sizeId } = sku;
+    const shared = svc.db.prepare(
+      'SELECT id, barcode FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND sizeId = ? AND shopId = -1',
+    );
+    const held = shared.get(tenantSpuId, colorId, sizeId) as { id: string; barcode: string };
+    const clear = svc.db.prepare('UPDATE dres_style_detail SET barcode = ? WHERE id = ?');
+    const own = svc.db.prepare(
+      `INSERT INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
+       SELECT ?, unitId, ?, tenantSpuId, colorId, sizeId, ?, createdDate, updatedDate, 1, 0, seq FROM dres_style_detail WHERE id = ?`,
+    );
+    const code = svc.db.prepare('SELECT code, barCode FROM dres_style WHERE id = ?').get(tenantSpuId) as {
+      code: string;
+      barCode: string | null;
+    };
+    clear.run(null, held.id);
+    own.run(`${held.id}_other`, other, 'OTHERSHOP01', held.id);
+    try {
+      const r = await call('ux-dres-spu-print-barcode', { jsonParam: { details: [{ ...sku, num: 1 }], printerType: 190 } });
+      const xml: string = r.data.content;
+      expect(xml).not.toContain('OTHERSHOP01');
+      expect(xml).toContain(`url="${code.barCode || code.code}"`);
+      // The shop's own code goes before the one of every shop.
+      clear.run(held.barcode, held.id);
+      own.run(`${held.id}_own`, DEMO.shops[0]!.id, 'OWNSHOP01', held.id);
+      const mine = await call('ux-dres-spu-print-barcode', { jsonParam: { details: [{ ...sku, num: 1 }], printerType: 190 } });
+      expect(mine.data.content).toContain('url="OWNSHOP01"');
+    } finally {
+      svc.db.prepare('DELETE FROM dres_style_detail WHERE id IN (?, ?)').run(`${held.id}_other`, `${held.id}_own`);
+      clear.run(held.barcode, held.id);
+    }
+  });
+
+  it('prints a SKU whose colour was taken off the style since: its goods may still be in hand', async () => {
+    const held = (svc.db.prepare('SELECT colorIds FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as { colorIds: string }).colorIds;
+    const set = svc.db.prepare('UPDATE dres_style SET colorIds = ? WHERE id = ?');
+    set.run(
+      held
+        .split(',')
+        .filter((c) => Number(c) !== sku.colorId)
+        .join(','),
+      sku.tenantSpuId,
+    );
+    try {
+      const r = await call('ux-dres-spu-print-barcode', { jsonParam: { details: [{ ...sku, num: 1 }], printerType: 190 } });
+      expect(r.data.content).toContain('<label printnum="1">');
+    } finally {
+      set.run(held, sku.tenantSpuId);
+    }
+  });
+
   it.each([
     ['no goods', [], '请选择需要打印的货品'],
     ['no labels of a SKU', [{ num: 0 }], '标签数量应为1到999'],
     ['an unknown style', [{ tenantSpuId: 1, num: 1 }], '货品不存在'],
+    ['a colour the style never had', [{ colorId: 987654, num: 1 }], /^货品颜色或尺码不存在/],
+    ['a size the style never had', [{ sizeId: 987654, num: 1 }], /^货品颜色或尺码不存在/],
   ])('refuses %s', async (_n, details, msg) => {
     const list = (details as Record<string, unknown>[]).map((d) => ({ ...sku, ...d }));
     expect(await call('ux-dres-spu-print-barcode', { jsonParam: { details: list, printerType: 190 } })).toMatchObject({ code: -1, msg });

@@ -18,6 +18,7 @@ import { receiptXml, topUpReceiptXml, type ShopQr } from '../lib/print/receipt';
 import { transferPricesUnseen, unseenPurchaseColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { billSettings, type PrintBillType } from '../lib/print/settings';
 import { templateOf } from '../lib/print/templates';
+import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { seesField } from '../lib/masks';
 import { stamp } from '../lib/rand';
 import { Features } from '../../src/lib/catalog/features';
@@ -291,13 +292,19 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
   if (!Array.isArray(details) || !details.length) throw new BizError(-1, '请选择需要打印的货品');
   if (details.length > MAX_LABEL_LINES) throw new BizError(-1, '一次打印的货品过多');
   const unitName = (stmt(ctx.db, 'SELECT name FROM units WHERE id = ?').get(s.unitId) as Row | undefined)?.name ?? '';
-  const style = stmt(ctx.db, 'SELECT id, code, name, barCode, stdprice1 FROM dres_style WHERE id = ? AND unitId = ?');
-  const dict = stmt(ctx.db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
-  const barcode = stmt(
+  const style = stmt(ctx.db, 'SELECT id, code, name, barCode, stdprice1, colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?');
+  // A SKU of the style: one of its colours and sizes, or one it had (a colour taken off keeps its
+  // rows, so labels of goods still in hand print); never a colour or size the style never had.
+  const hadSku = stmt(
     ctx.db,
-    `SELECT barcode FROM dres_style_detail WHERE unitId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? AND barcode IS NOT NULL AND barcode <> ''
-     ORDER BY shopId = ? DESC LIMIT 1`,
+    'SELECT 1 FROM dres_style_detail WHERE unitId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? LIMIT 1',
   );
+  const listed = (csv: unknown, id: number) =>
+    String(csv ?? '')
+      .split(',')
+      .some((x) => x.trim() !== '' && Number(x) === id);
+  const dict = stmt(ctx.db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  const barcode = stmt(ctx.db, SHOP_BARCODE);
   // The tag price goes on a label only for a role that sees that price, as the goods reads give it.
   const seesPrice = hasColumn(ctx, 'stdprice1');
   let total = 0;
@@ -312,6 +319,9 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
     if (total > MAX_LABELS) throw new BizError(-1, `一次最多打印${MAX_LABELS}张标签`);
     const st = style.get(spu, s.unitId) as Row | undefined;
     if (!st) throw new BizError(-1, '货品不存在');
+    const ofStyle = listed(st.colorIds, colorId) && (listed(st.sizeIds, sizeId) || (sizeId === 0 && !String(st.sizeIds ?? '').trim()));
+    if (!ofStyle && !hadSku.get(s.unitId, spu, colorId, sizeId))
+      throw new BizError(-1, `货品颜色或尺码不存在：${spu}_${colorId}_${sizeId}`);
     const nameOf = (r: Row | undefined): string => r?.codeName ?? '';
     const sku = (barcode.get(s.unitId, spu, colorId, sizeId, s.shopId) as Row | undefined)?.barcode;
     return {

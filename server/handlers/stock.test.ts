@@ -246,3 +246,29 @@ describe('stock adjustment records', () => {
     });
   });
 });
+
+describe('a style’s SKUs in the stock lists', () => {
+  it('come in the style’s own order of colours and of sizes, not by their ids', async () => {
+    const style = svc.db.prepare("SELECT id, colorIds, sizeIds FROM dres_style WHERE code = 'KV2610'").get() as {
+      id: number;
+      colorIds: string;
+      sizeIds: string;
+    };
+    const colors = style.colorIds.split(',').map(Number).reverse();
+    const sizes = style.sizeIds.split(',').map(Number).reverse();
+    expect(colors.length).toBeGreaterThan(1);
+    expect(sizes.length).toBeGreaterThan(1);
+    // Saved with its colours and sizes in an order of the user's, not by their ids.
+    svc.db.prepare('UPDATE dres_style SET colorIds = ?, sizeIds = ? WHERE id = ?').run(colors.join(','), sizes.join(','), style.id);
+    const grid = colors.flatMap((c) => sizes.map((z) => `${c}_${z}`));
+    const keys = (rows: { colorId: number; sizeId: number }[]) => rows.map((r) => `${r.colorId}_${r.sizeId}`);
+    const inShop = (await call('ux-inv-sku-realTime-queryList', { tenantSpuId: style.id, invId: 101 })).data.rows;
+    expect(keys(inShop)).toEqual(grid);
+    const ofShop = (await call('ux-inv-sku-realTime-listByShop', { tenantSpuId: style.id, shopId: 101 })).data.rows;
+    expect(keys(ofShop)).toEqual(grid);
+    const over = (await call('ux-inv-queryInvNumByOverStore', { tenantSpuId: style.id, pageNo: 1, pageSize: 20 })).data.rows;
+    const head = over.find((x: { shopId: number }) => x.shopId === 101);
+    expect(head.skus.map((c: { colorId: number }) => c.colorId)).toEqual(colors);
+    expect(head.skus[0].sizeIds.map((z: { sizeId: number }) => z.sizeId)).toEqual(sizes);
+  });
+});

@@ -25,7 +25,8 @@ const LIVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1";
 const q4 = qtySum;
 
 function styleIn(db: DB, s: Session, id: number): Row {
-  const row = stmt(db, 'SELECT id, code, name FROM dres_style WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;
+  const row = stmt(db, 'SELECT id, code, name, colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?').get(id, s.unitId) as
+    Row | undefined;
   if (!row) throw new BizError(-1, '货品不存在');
   return row;
 }
@@ -116,12 +117,32 @@ function skuFigures(db: DB, s: Session, styleId: number, shops: number[], only?:
   return out;
 }
 
-const byShopThenSku = (a: SkuFigures, b: SkuFigures, order: Map<number, number>) =>
-  (order.get(a.shopId) ?? 0) - (order.get(b.shopId) ?? 0) || a.colorId - b.colorId || a.sizeId - b.sizeId;
+/** Places in a comma list of ids: the style's own order of its colours or sizes. */
+const placesOf = (csv: unknown) =>
+  new Map(
+    String(csv ?? '')
+      .split(',')
+      .map((x, i) => [Number(x), i] as const),
+  );
 
-function sortedFigures(figs: Map<string, SkuFigures>, shops: number[]): SkuFigures[] {
+/**
+ * Shops in the order given, then the SKUs in the style's own order of colours and of sizes, as
+ * the editor and the bills' grids show them; a colour or size since taken off the style follows,
+ * by id.
+ */
+function sortedFigures(figs: Map<string, SkuFigures>, shops: number[], style: Row): SkuFigures[] {
   const order = new Map(shops.map((id, i) => [id, i]));
-  return [...figs.values()].sort((a, b) => byShopThenSku(a, b, order));
+  const colors = placesOf(style.colorIds);
+  const sizes = placesOf(style.sizeIds);
+  const place = (places: Map<number, number>, id: number) => places.get(id) ?? places.size;
+  return [...figs.values()].sort(
+    (a, b) =>
+      (order.get(a.shopId) ?? 0) - (order.get(b.shopId) ?? 0) ||
+      place(colors, a.colorId) - place(colors, b.colorId) ||
+      a.colorId - b.colorId ||
+      place(sizes, a.sizeId) - place(sizes, b.sizeId) ||
+      a.sizeId - b.sizeId,
+  );
 }
 
 /** The six totals of a style in the session shop. */
@@ -150,12 +171,12 @@ function invoicingNum(ctx: ApiContext) {
 function realTimeList(ctx: ApiContext) {
   const s = session(ctx);
   const id = int(ctx, 'tenantSpuId');
-  styleIn(ctx.db, s, id);
+  const style = styleIn(ctx.db, s, id);
   const asked = optInt(ctx, 'shopId');
   const shops = asked === -1 ? visibleShops(ctx.db, s) : [shopAllowed(ctx.db, s, optInt(ctx, 'invId') ?? asked ?? s.shopId)];
   const only = { colorId: optInt(ctx, 'colorId'), sizeId: optInt(ctx, 'sizeId') };
   const caps = new Captions(ctx.db, s.unitId);
-  const rows = sortedFigures(skuFigures(ctx.db, s, id, shops, only), shops).map((f) => ({
+  const rows = sortedFigures(skuFigures(ctx.db, s, id, shops, only), shops, style).map((f) => ({
     tenantSpuId: id,
     colorId: f.colorId,
     sizeId: f.sizeId,
@@ -209,12 +230,12 @@ function stockByShop(ctx: ApiContext) {
 function skuByShop(ctx: ApiContext) {
   const s = session(ctx);
   const id = int(ctx, 'tenantSpuId');
-  styleIn(ctx.db, s, id);
+  const style = styleIn(ctx.db, s, id);
   // One style's SKUs fit in one page (the client asks for 50000); more is never read.
   const { limit, offset } = page(ctx, 50000, 50000);
   const shopId = shopAllowed(ctx.db, s, int(ctx, 'shopId'));
   const caps = new Captions(ctx.db, s.unitId);
-  const rows = sortedFigures(skuFigures(ctx.db, s, id, [shopId]), [shopId])
+  const rows = sortedFigures(skuFigures(ctx.db, s, id, [shopId]), [shopId], style)
     .slice(offset, offset + limit)
     .map((f) => ({
       colorId: f.colorId,
@@ -245,13 +266,13 @@ function skusAsked(ctx: ApiContext): { colorId: number; sizeId: number }[] | und
 function overStore(ctx: ApiContext) {
   const s = session(ctx);
   const id = int(ctx, 'tenantSpuId');
-  styleIn(ctx.db, s, id);
+  const style = styleIn(ctx.db, s, id);
   const { limit, offset } = page(ctx, 20, 20);
   const visible = visibleShops(ctx.db, s);
   const asked = skusAsked(ctx);
   const wanted = asked && new Set(asked.map((k) => `${k.colorId}_${k.sizeId}`));
   // One SKU is read by itself; several are read with the style and kept to those asked for.
-  const figs = sortedFigures(skuFigures(ctx.db, s, id, visible, asked?.length === 1 ? asked[0] : undefined), visible).filter(
+  const figs = sortedFigures(skuFigures(ctx.db, s, id, visible, asked?.length === 1 ? asked[0] : undefined), visible, style).filter(
     (f) => !wanted || wanted.has(`${f.colorId}_${f.sizeId}`),
   );
   const caps = new Captions(ctx.db, s.unitId);

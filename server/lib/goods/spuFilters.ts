@@ -46,3 +46,11 @@ export function chosenStyleFilters(q: Row): { where: string[]; args: unknown[] }
  */
 export const CLASS_WITH_SUBS = `WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT c.id FROM dres_style_class c JOIN sub ON c.parentId = sub.id
   WHERE c.unitId = ?) SELECT id FROM sub`;
+
+/**
+ * A SKU's barcode as a shop's tills scan it, over five bound values (unit, style, colour, size,
+ * shop): the shop's own code, else the one of every shop (-1), of a SKU in use; never a code
+ * another shop keeps for itself.
+ */
+export const SHOP_BARCODE = `SELECT barcode FROM dres_style_detail WHERE unitId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ?
+  AND shopId IN (?, -1) AND flag = 1 AND barcode IS NOT NULL AND barcode <> '' ORDER BY shopId = -1, seq LIMIT 1`;

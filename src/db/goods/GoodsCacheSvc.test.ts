@@ -95,6 +95,13 @@ describe('goods lines', () => {
     expect(GoodsCacheSvc.fetchGoodsItemWithBarcode(code)?.key).toBe(key);
   });
 
+  it('gives no line for a barcode whose size the device does not hold, not the style without a size', () => {
+    // Size 7 is the SKU's, but its dictionary row has not reached this device yet.
+    t.db().write((w) => w.create('dres_style_detail', fx.sku(12, 3, 7, { barcode: '690000000007' })));
+    expect(GoodsCacheSvc.fetchGoodsItemWithBarcode('690000000007')).toBeUndefined();
+    expect(GoodsCacheSvc.fetchGoodsItemWithBarcode('690000000001')?.key).toBe('12_3_5');
+  });
+
   it('names a combination colour by its barcode row, and logs no purchase price', () => {
     expect(GoodsCacheSvc.fetchGoodsItemWithBarcode('C15')!.colorName).toBe('上衣+裤');
     GoodsCacheSvc.fetchGoodsItem(12, 3, 5);

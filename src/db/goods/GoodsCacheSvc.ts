@@ -5,7 +5,7 @@ import { availableGoodsClassItems as classRows } from '../query/GoodsClassDB';
 import { DictDB, type DictRow } from '../query/DictDB';
 import { getGoodsDetailWithBarcode, type BarcodeRow } from '../query/BarcodeDB';
 import { getGoodsItems, getGoodsWithID, type GoodsRow } from '../query/GoodsDB';
-import { stripQuotes } from '../query/scope';
+import { isEmptyId, stripQuotes } from '../query/scope';
 import { expand, getSpec1PropName, goodsItem, pickByIds } from './goodsLines';
 import { defaultPriceColumn, GoodsModel } from './GoodsModel';
 import { roundDecimal } from './money';
@@ -108,7 +108,11 @@ export const GoodsCacheSvc = {
     if (!color) return undefined;
     const colorItem = { ...color };
     if (sku.combFlag === 1) colorItem.codeName = sku.spec1PropName ?? '';
-    return goodsItem({ item, colorItem, sizeItem: DictDB.getSizeItem(sku.sizeId), unitItems: units() });
+    // A size the device does not hold would make the line the style's SKU without a size, which
+    // is not the one scanned: like a missing colour, it gives no line.
+    const sizeItem = DictDB.getSizeItem(sku.sizeId);
+    if (!sizeItem && !isEmptyId(sku.sizeId)) return undefined;
+    return goodsItem({ item, colorItem, sizeItem, unitItems: units() });
   },
 
   getSpec1PropName,

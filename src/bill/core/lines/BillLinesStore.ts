@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { DateUtl, NP, NumberUtl, typedNumber } from '../../../lib/utils';
+import { getBarcode } from '../../../db/query/BarcodeDB';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -55,7 +56,8 @@ export function staffOf(id: unknown, name: unknown): StaffItem {
 export function loadedGoods(row: Row): LineGoods {
   const goods = GoodsCacheSvc.fetchGoodsItem(row.tenantSpuId, row.colorId, row.sizeId) as LineGoods;
   const id = (v: unknown) => (absent(v) || !Number.isFinite(Number(v)) ? undefined : Number(v));
-  if (absent(goods.spuID)) {
+  const local = !absent(goods.spuID);
+  if (!local) {
     goods.spuID = id(row.tenantSpuId);
     goods.tenantSpuId = id(row.tenantSpuId);
   }
@@ -63,8 +65,15 @@ export function loadedGoods(row: Row): LineGoods {
   // saved code, so two SKUs never merge into one line nor go back without their codes.
   const colorId = id(row.colorId);
   const sizeId = id(row.sizeId);
+  const recoded = (colorId !== undefined && Number(goods.colorID) !== colorId) || (sizeId !== undefined && Number(goods.sizeID) !== sizeId);
   if (colorId !== undefined && Number(goods.colorID) !== colorId) goods.colorID = colorId;
   if (sizeId !== undefined && Number(goods.sizeID) !== sizeId) goods.sizeID = sizeId;
+  // The barcode is the saved SKU's, not the one read for the codes the dictionary answered.
+  if (recoded && local) goods.barcode = getBarcode(goods.spuID, goods.colorID, goods.sizeID);
+  // Such a colour or size is shown by the name the bill was saved with.
+  const caption = (row.uxCaption ?? {}) as Row;
+  if (absent(goods.colorName) && typeof caption.colorId === 'string') goods.colorName = caption.colorId;
+  if (absent(goods.sizeName) && typeof caption.sizeId === 'string') goods.sizeName = caption.sizeId;
   goods.uxDocCaptions = row.uxDocCaptions;
   return goods;
 }

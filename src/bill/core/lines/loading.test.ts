@@ -15,10 +15,11 @@ import { SaleBillEditorCoreStore } from '../sale/SaleBillEditorCoreStore';
 
 type Row = Record<string, any>;
 let alerts: string[];
+let local: Awaited<ReturnType<typeof freshLocalDb>>;
 
 beforeEach(async () => {
-  const t = await freshLocalDb();
-  t.db().write((w) => {
+  local = await freshLocalDb();
+  local.db().write((w) => {
     w.create('dict', fx.dict(1, 601, 1, '黑'));
     w.create('dict', fx.dict(2, 601, 2, '白'));
     w.create('dict', fx.dict(3, 605, 3, 'M'));
@@ -171,6 +172,21 @@ describe('loading a saved bill', () => {
       [500, 12, 1, 3, 2],
       [501, 77, 5, 6, 1],
       [502, 78, 5, 6, 1],
+    ]);
+  });
+
+  it('a line of a colour or size the device does not hold shows the names it was saved with', async () => {
+    const m = new SaleBillEditorCoreStore();
+    m.priceType = 'sale';
+    const saved = { id: 503, tenantSpuId: 12, colorId: 9, sizeId: 8, num: 1, price: 40, realPrice: 40 };
+    local.db().write((w) => w.create('dres_style_detail', fx.sku(12, 9, 8)));
+    await m.loadEditor(
+      { main: { id: 81, proDate: '2026-03-04' }, details: [{ ...saved, uxCaption: { colorId: '酒红', sizeId: 'XL' } }, lines('num')[0]] },
+      'edit',
+    );
+    expect(m.detailItems.map((l) => [l.key, l.goodsItem?.colorName, l.goodsItem?.sizeName, l.goodsItem?.barcode])).toEqual([
+      ['12_9_8_1', '酒红', 'XL', 'B1298'],
+      ['12_1_3_1', '黑', 'M', ''],
     ]);
   });
 });

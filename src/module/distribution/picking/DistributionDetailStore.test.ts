@@ -108,6 +108,22 @@ describe('picking check', () => {
     expect([...s.goodsMap.values()][1]).toMatchObject({ given: true, dresCode: 'KV1', dresName: '衬衫' });
   });
 
+  it('counts two gifts of one SKU as one entry of their summed pieces', () => {
+    const gift = { actSpuId: 7, actColorId: 1, actSizeId: 2, uxCaption: { actSpuId: 'KV1,衬衫' } };
+    const s = billWith(
+      [],
+      [
+        { ...gift, actId: 1, num: 1 },
+        { ...gift, actId: 2, num: 2, disNum: 1 },
+      ],
+    );
+    expect([s.goodsMap.size, s.allNum, s.pickNum]).toEqual([1, 3, 1]);
+    s.updateItemNum(1, A);
+    expect(s.isAllOk).toBe(false);
+    s.updateItemNum(1, A);
+    expect([s.pickNum, s.isAllOk]).toEqual([3, true]);
+  });
+
   it('leaves an empty store when the bill has no data, and refuses to confirm it', async () => {
     vi.spyOn(BillSvc, 'loadBillDetail').mockResolvedValue({ code: 0 } as never);
     const s = new DistributionDetailStore();

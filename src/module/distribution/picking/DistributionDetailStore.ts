@@ -139,6 +139,13 @@ export class DistributionDetailStore {
         colorId: g.actColorId,
         tenantSpuId: g.actSpuId,
       };
+      // Gifts of one SKU (of two activities, say) are one entry of their summed pieces, as lines are:
+      // the later one alone would leave the pieces of the earlier unpicked.
+      const held = map.get(giftKey(entry));
+      if (held) {
+        entry.num = NP.plus(held.num, entry.num);
+        entry.disNum = NP.plus(held.disNum, entry.disNum);
+      }
       map.set(giftKey(entry), entry);
     }
     this.goodsMap = map;

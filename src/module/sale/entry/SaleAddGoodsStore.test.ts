@@ -2,6 +2,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { DictDB } from '../../../db/query/DictDB';
+import { freshLocalDb, fx } from '../../../db/testing/localDb';
 import { commonStore } from '../../../session/common/CommonStore';
 import { CustomerItem } from '../../../bill/core/BillRecords';
 import { BillSubType } from '../../../bill/core/BillTypes';
@@ -47,11 +49,11 @@ async function entry(b = bill(), goods = style()) {
 
 beforeEach(() => {
   Object.assign(commonStore, { salesPriceMode: '0', enableLastPrice: '0', enableShowLastPrice: '0', wholesale: '1', shopId: 101 });
-  vi.spyOn(GoodsCacheSvc, 'getAllColorItems').mockImplementation(
-    (ids?: string) => COLORS.filter((c) => String(ids).split(',').includes(String(c.codeValue))) as never,
+  vi.spyOn(DictDB, 'getColorItems').mockImplementation(
+    (ids?: string | null) => COLORS.filter((c) => String(ids).split(',').includes(String(c.codeValue))) as never,
   );
-  vi.spyOn(GoodsCacheSvc, 'getAllSizeItems').mockImplementation(
-    (ids?: string) => SIZES.filter((c) => String(ids).split(',').includes(String(c.codeValue))) as never,
+  vi.spyOn(DictDB, 'getSizeItems').mockImplementation(
+    (ids?: string | null) => SIZES.filter((c) => String(ids).split(',').includes(String(c.codeValue))) as never,
   );
   vi.spyOn(saleEntryCalls, 'getBeanByTenantSpuId').mockResolvedValue(ok({ tenantSpuId: 88, colorIds: '5,6,7', combFlag: 0 }));
   vi.spyOn(saleEntryCalls, 'fetchGoodsInventory').mockResolvedValue({
@@ -307,5 +309,26 @@ describe('loading', () => {
     expect(NativeToastUtl.showToast).toHaveBeenCalledWith('获取拆售数据失败：断网');
     expect(s.colors).toHaveLength(3);
     expect(s.showOpenSale).toBe(false);
+  });
+});
+
+describe('the colours and sizes offered', () => {
+  it('are the enabled dictionary rows of the style, in the dictionary order', async () => {
+    vi.mocked(DictDB.getColorItems).mockRestore();
+    vi.mocked(DictDB.getSizeItems).mockRestore();
+    const t = await freshLocalDb();
+    t.db().write((w) => {
+      w.create('dict', fx.dict(1, 601, 5, 'A', { showOrder: 3 }));
+      w.create('dict', fx.dict(2, 601, 6, 'B', { flag: 0 }));
+      w.create('dict', fx.dict(3, 601, 7, 'C', { showOrder: 1 }));
+      w.create('dict', fx.dict(4, 605, 11, 'S', { showOrder: 2 }));
+      w.create('dict', fx.dict(5, 605, 12, 'M', { showOrder: 1 }));
+      w.create('dict', fx.dict(6, 605, 13, 'L', { flag: 0 }));
+    });
+    const s = await entry();
+    expect([s.colors.map((c) => c.name), s.sizes.map((z) => z.name)]).toEqual([
+      ['C', 'A'],
+      ['M', 'S'],
+    ]);
   });
 });

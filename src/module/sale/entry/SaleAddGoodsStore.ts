@@ -14,6 +14,7 @@ import { Log2File } from '../../../lib/log';
 import { NP, NumberUtl } from '../../../lib/utils';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { DictDB } from '../../../db/query/DictDB';
 import { commonStore } from '../../../session/common/CommonStore';
 import { BillDetailItem, type LineGoods } from '../../../bill/core/BillDetailItem';
 import { getRealPrice, getRoundPrice, getUsePrice } from '../../../bill/core/PriceRules';
@@ -198,8 +199,9 @@ export class SaleAddGoodsStore {
           })
         : [];
     } else {
+      // The enabled colours of the style, in the dictionary's order: a stopped colour is not offered.
       // Without ids the dictionary answers every colour; a style without colours has none.
-      this.colors = colorIds ? toArray(GoodsCacheSvc.getAllColorItems(colorIds)).map((r) => ColorSizeItem.fromDict(r)) : [];
+      this.colors = colorIds ? toArray(DictDB.getColorItems(colorIds)).map((r) => ColorSizeItem.fromDict(r)) : [];
     }
     if (comb) {
       for (const c of this.colors) {
@@ -217,7 +219,7 @@ export class SaleAddGoodsStore {
       this.sizes = one ? [ColorSizeItem.fromDict(one)] : [];
     } else {
       const sizeIds = String(goods.sizeIDs ?? '').trim();
-      this.sizes = sizeIds ? toArray(GoodsCacheSvc.getAllSizeItems(sizeIds)).map((r) => ColorSizeItem.fromDict(r)) : [];
+      this.sizes = sizeIds ? toArray(DictDB.getSizeItems(sizeIds)).map((r) => ColorSizeItem.fromDict(r)) : [];
     }
     this.colorItems = this.colors.map((c) => new ColorDetailItem(c));
     this.sizeItems = this.sizes.map((s) => new SizeDetailItem(s));

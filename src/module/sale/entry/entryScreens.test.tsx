@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPEAT_WINDOW_MS } from '../../../lib/AlertUtl';
-import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
+import { DictDB } from '../../../db/query/DictDB';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { alertTrigger } from '../../../platform/alert';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -37,8 +37,8 @@ beforeEach(() => {
   commonStore.enableChangeDiscount = '1';
   toast = vi.spyOn(Toast, 'show').mockImplementation(() => 0 as never);
   vi.spyOn(NativeToastUtl, 'showToast').mockImplementation(() => {});
-  vi.spyOn(GoodsCacheSvc, 'getAllColorItems').mockReturnValue(COLORS as never);
-  vi.spyOn(GoodsCacheSvc, 'getAllSizeItems').mockReturnValue(SIZES as never);
+  vi.spyOn(DictDB, 'getColorItems').mockReturnValue(COLORS as never);
+  vi.spyOn(DictDB, 'getSizeItems').mockReturnValue(SIZES as never);
   vi.spyOn(saleEntryCalls, 'getBeanByTenantSpuId').mockResolvedValue(ok({ tenantSpuId: 88, colorIds: '5,6', combFlag: 0 }));
   vi.spyOn(saleEntryCalls, 'fetchGoodsInventory').mockResolvedValue({ '88_5_12': { stockNum: 3, skuSalesNum: 1, spuSalesNum: 4 } });
   for (const k of ['fetchLastPrice', 'requestSKUListAct', 'fetchSecondBuy', 'loadFullReductionList'] as const)
