@@ -160,3 +160,24 @@ export async function pushDevice(svc: TestService, sessionId: string, cid: strin
 /** Text as a Chinese keyboard's full-width mode types it: each printable ASCII character as its full-width form. */
 export const fullWidth = (t: string): string =>
   [...t].map((c) => (c >= '!' && c <= '~' ? String.fromCharCode(c.charCodeAt(0) + 0xfee0) : c)).join('');
+
+/** A picture address of an uploaded document in the 360 size, as the picture captions give it. */
+export const pictureOf = (docId: number): RegExp => new RegExp(`/doc/stream/${docId}!360x360\\?t=`);
+
+/**
+ * Runs `fn` while the style shows an uploaded picture (document `docId`, saved by its id only, as
+ * the goods editor saves one), then puts the style back and drops the document.
+ */
+export async function withUploadedPicture<T>(svc: TestService, styleId: number, docId: number, fn: () => Promise<T>): Promise<T> {
+  const style = svc.db.prepare('SELECT docId, uxDocCaptions FROM dres_style WHERE id = ?').get(styleId) as Record<string, unknown>;
+  svc.db
+    .prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, 1, 1001, 'p.png', 'image/png', 1, 0)")
+    .run(docId);
+  svc.db.prepare('UPDATE dres_style SET docId = ? WHERE id = ?').run(String(docId), styleId);
+  try {
+    return await fn();
+  } finally {
+    svc.db.prepare('UPDATE dres_style SET docId = ?, uxDocCaptions = ? WHERE id = ?').run(style.docId, style.uxDocCaptions, styleId);
+    svc.db.prepare('DELETE FROM docs WHERE id = ?').run(docId);
+  }
+}

@@ -3,7 +3,7 @@ import { newHashKey, payAccount, skuWithStock, stockOf, type SkuRef } from '../l
 import { auditLedger } from '../lib/ledger/audit';
 import { KINDS } from '../lib/ledger/kinds';
 import { endOrder } from '../lib/ledger/save';
-import { fullWidth, startTestService, type TestService } from '../testing';
+import { fullWidth, pictureOf, startTestService, withUploadedPicture, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 const TODAY = localDay();
@@ -619,5 +619,30 @@ describe('the detail-line class filter', () => {
       .get(line.parentId, line.classId) as number | undefined;
     expect(sibling).toBeDefined();
     expect((await ids(sibling!)).ids).not.toContain(line.id);
+  });
+});
+
+describe('the detail lines as the line history draws them', () => {
+  it("carries each line's style pictures and its type, as the row's picture and quantity read them", async () => {
+    const line = svc.db
+      .prepare(
+        `SELECT l.id, l.tenantSpuId, b.proDate FROM bill_lines l JOIN bills b ON b.id = l.billId
+          WHERE b.shopId = 101 AND b.kind = 'pur' AND b.isPend = 0 AND b.flag = 1 ORDER BY l.id LIMIT 1`,
+      )
+      .get() as { id: number; tenantSpuId: number; proDate: string };
+    await withUploadedPicture(svc, line.tenantSpuId, 990501, async () => {
+      const day = line.proDate.slice(0, 10);
+      const r = await call('ux-trade-purBillDetail-findDets', {
+        jsonParam: { shopId: 101, proDateGte: day, proDateLte: day },
+        pageNo: 1,
+        pageSize: 200,
+      });
+      expect(r.code, r.msg).toBe(0);
+      const rows = r.data.rows as { id: number; styleType?: number; uxDocCaptions?: { docId?: Record<string, string[]>[] } }[];
+      const row = rows.find((l) => l.id === line.id);
+      expect(row?.uxDocCaptions?.docId?.[0]?.h360?.[0]).toMatch(pictureOf(990501));
+      // Every line has a type; no line is one shown by its money alone.
+      expect(rows.every((l) => l.styleType === 0)).toBe(true);
+    });
   });
 });

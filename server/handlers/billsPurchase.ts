@@ -274,12 +274,16 @@ function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
   return { ...f, extra };
 }
 
-/** Detail lines: money of lines shown by money alone is masked like the rest. */
-function maskLines(ctx: ApiContext, r: { rows: Row[]; sum: Row; total: number }) {
+/**
+ * Detail lines with their style's pictures and type, as the line history draws them (type 0: no
+ * style here is shown by its money alone); money and supplier left off for whom they are hidden.
+ */
+function maskLines(ctx: ApiContext, unitId: number, r: { rows: Row[]; sum: Row; total: number }) {
   const seeMoney = hasColumn(ctx, 'purprice');
   const seeSupplier = hasColumn(ctx, 'styleproviderid');
+  withLinePictures(ctx, unitId, r.rows, {});
   const rows = r.rows.map((l) => {
-    const out: Row = { ...l, uxCaption: { ...l.uxCaption } };
+    const out: Row = { ...l, styleType: l.styleType ?? 0, uxCaption: { ...l.uxCaption } };
     if (!seeMoney) for (const k of MONEY_LINE) delete out[k];
     if (!seeSupplier) {
       out.compId = '';
@@ -308,7 +312,7 @@ const methods: Record<string, MethodDef> = {
       const f = withoutSupplierSearch(ctx, detailFilter(ctx, a, q));
       shopWithRight(ctx.db, session(ctx), f.shopId, [RIGHTS.pur.detail, RIGHTS.pur.query]);
       const r = listLines(ctx.db, a, pur, f, lineOrderSql(orderSeen(ctx, ctx.params.orderBy)), pageOf(q, ctx.params));
-      return maskLines(ctx, r);
+      return maskLines(ctx, a.unitId, r);
     },
     right: any(RIGHTS.pur.detail, RIGHTS.pur.query),
   },

@@ -183,6 +183,20 @@ describe('sale bill save, repeat and void', () => {
     }
   });
 
+  it('draws the given goods with their style pictures, as the lines', async () => {
+    const sold = await save(saleRecord([saleLine(sku, 1, 50)]));
+    svc.db
+      .prepare('INSERT INTO bill_given (billId, seq, actId, tenantSpuId, colorId, sizeId, num) VALUES (?, 0, 5, ?, ?, ?, 1)')
+      .run(sold.data.val, sku.tenantSpuId, sku.colorId, sku.sizeId);
+    try {
+      const full = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+      expect(full.given[0].uxDocCaptions).toBeDefined();
+      expect(full.given[0].uxDocCaptions).toEqual(full.details[0].uxDocCaptions);
+    } finally {
+      svc.db.prepare('DELETE FROM bill_given WHERE billId = ?').run(sold.data.val);
+    }
+  });
+
   it("gives each line the barcode the caller's shop scans: its own, else every shop's, never another shop's", async () => {
     const sold = await save(saleRecord([saleLine(sku, 1, 50)]));
     const put = svc.db.prepare(

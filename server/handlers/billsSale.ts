@@ -217,6 +217,8 @@ function full(def: KindDef) {
     }
     withBranchSpu(ctx, a.unitId, bill.details as Record<string, any>[]);
     withLinePictures(ctx, a.unitId, bill.details);
+    // The given goods are drawn with their pictures too.
+    withLinePictures(ctx, a.unitId, bill.given, [], 'actSpuId');
     if (flagOf(ctx, 'needBarcode')) withBarcodes(ctx, a.unitId, bill.details as Record<string, any>[]);
     return bill;
   };

@@ -79,6 +79,11 @@ describe('saving a check bill', () => {
       total: 1,
     });
     expect(detail.data.checkBillList[0]).toMatchObject({ id: first.data.val, totalNum: a!.stock + 1 + b!.stock });
+    // The plan record of the detail is the list's: its creator named, not left blank.
+    const listed = await call('ux-inv-check-plan-listForZelt', { pageNo: 1, pageSize: 15, jsonParam: { shopId: 101, showDel: true } });
+    const row = listed.data.rows.find((r: any) => r.id === planId);
+    expect(row.uxCaption.createdBy).not.toBe('');
+    expect(detail.data.planInfo.uxCaption).toMatchObject({ checkType: row.uxCaption.checkType, createdBy: row.uxCaption.createdBy });
   });
 
   it.each([

@@ -293,7 +293,8 @@ function planDetail(ctx: ApiContext): Row {
   const a = actorOf(ctx);
   const db = ctx.db;
   const plan = planOf(db, a, idOf(ctx));
-  const info = planRow({ ...plan }, hasColumn(ctx, 'checkpricemoney'));
+  // The creator's name, as the plan list names it: the record of one plan reads the same in both.
+  const info = planRow({ ...plan, createdByName: new Captions(db, a.unitId).staff(plan.createdBy) }, hasColumn(ctx, 'checkpricemoney'));
   info.uxCaption = { ...(info.uxCaption as Row), ...scopeNames(db, plan, hasColumn(ctx, 'styleproviderid')) };
   const sum = stmt(db, 'SELECT COALESCE(SUM(totalNum), 0) t, COUNT(*) c FROM check_bills WHERE planId = ? AND flag = 1').get(plan.id) as {
     t: number;

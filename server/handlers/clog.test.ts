@@ -46,7 +46,7 @@ describe('log collection', () => {
   });
 
   it.each([
-    ['without a session', ZIP, { session: '' }, 200, -9, '登录已失效，请重新登录'],
+    ['without a session', ZIP, { session: '' }, 401, -9, '登录已失效，请重新登录'],
     ['without a file', null, {}, 400, -1, '缺少上传文件'],
     ['that is no zip archive', Buffer.from('plain text'), {}, 400, -1, '上传文件不是zip压缩包'],
     ['over the size cap', Buffer.concat([ZIP, Buffer.alloc(MAX_DB_ZIP_BYTES)]), {}, 413, -1, '文件过大，最大20MB'],

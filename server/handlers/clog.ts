@@ -30,7 +30,8 @@ const clog: DomainModule = {
       maxBody: MAX_DB_ZIP_BYTES + 64 * 1024,
       async run(req, res, ctx) {
         const s = ctx.requestSession();
-        if (!s) return send(res, 200, -9, '登录已失效，请重新登录');
+        // Not 200: the app takes any answer of status 200 for a stored upload, whatever its body.
+        if (!s) return send(res, 401, -9, '登录已失效，请重新登录');
         let form;
         try {
           form = parseMultipart(await ctx.body(), String(req.headers['content-type'] ?? ''), {

@@ -340,6 +340,8 @@ describe('coupons a sale claims, against the day and the lines', () => {
     expect(r.code).toBe(0);
     svc.db.prepare('UPDATE mkt_coupon_mine SET endDate = ? WHERE id = ?').run(`${day(-3)} 23:59:59`, mineId);
     const full = (await call('ux-trade-salesBill-getBillFull', { id: r.data.val })).data;
+    // The detail reads which coupons the bill used.
+    expect(full.main.coupIds).toBe('1');
     const edited = sale([saleLine(sku, 1, 150)], mineId, -5);
     Object.assign(edited.main, { id: full.main.id, ver: full.main.ver, rem: '改了备注' });
     expect((await save(edited)).code).toBe(0);

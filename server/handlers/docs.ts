@@ -115,13 +115,16 @@ export function styleCaptions(
   return caps.length ? { docId: caps } : (storedCaptions(style.uxDocCaptions) ?? none);
 }
 
-/** Each bill line's style pictures (`uxDocCaptions`), as the bill screens draw their lines. */
-export function withLinePictures(ctx: ApiContext, unitId: number, lines: unknown, none: unknown = []): void {
+/**
+ * Each bill line's style pictures (`uxDocCaptions`), as the bill screens draw their lines; `key`
+ * names the line's style (a given goods row names it `actSpuId`).
+ */
+export function withLinePictures(ctx: ApiContext, unitId: number, lines: unknown, none: unknown = [], key = 'tenantSpuId'): void {
   if (!Array.isArray(lines)) return;
   const style = stmt(ctx.db, 'SELECT docId, uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
   const seen = new Map<unknown, unknown>();
   for (const l of lines as Record<string, unknown>[]) {
-    const id = l.tenantSpuId;
+    const id = l[key];
     if (!seen.has(id)) {
       const s = style.get(id, unitId) as { docId?: unknown; uxDocCaptions?: unknown } | undefined;
       seen.set(id, s ? styleCaptions(ctx, unitId, s, none) : none);

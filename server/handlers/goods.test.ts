@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { pictureOf, startTestService, withUploadedPicture, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -70,5 +70,28 @@ describe('goods save bounds', () => {
     // Saving it again with one size fewer and the same colours adds nothing.
     expect((await save({ id: r.data.id, code: 'CAP1', colorIds: many(60), sizeIds: many(39) })).code).toBe(0);
     expect((svc.db.prepare('SELECT COUNT(*) n FROM dres_style_detail WHERE tenantSpuId = ?').get(r.data.id) as { n: number }).n).toBe(2400);
+  });
+});
+
+describe('the goods list rows', () => {
+  it("show a style's own uploaded pictures, as its record does", async () => {
+    const style = svc.db.prepare('SELECT id, code FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 1').get() as {
+      id: number;
+      code: string;
+    };
+    await withUploadedPicture(svc, style.id, 990701, async () => {
+      // The goods list, and the bill pickers' goods list.
+      for (const [method, params] of [
+        ['ux-dres-spu-list', { tenantSpuId: style.id, flag: 1, showWarning: 0, invIgnoreMove: 1, wrapper: true }],
+        ['ux-dres-spu-branchSpuListWithSales', { flag: 1, pageSize: 50, pageNo: 1, searchToken: style.code }],
+      ] as const) {
+        const r = await call(method, params);
+        expect(r.code, r.msg).toBe(0);
+        const row = (r.data.rows as { id: number; uxDocCaptions?: { docId?: Record<string, string[]>[] } }[]).find(
+          (x) => x.id === style.id,
+        );
+        expect(row?.uxDocCaptions?.docId?.[0]?.h360?.[0], method).toMatch(pictureOf(990701));
+      }
+    });
   });
 });

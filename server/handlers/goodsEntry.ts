@@ -2,7 +2,7 @@ import Dec from 'decimal.js';
 import { capText, optInt, optStr, page, session } from '../lib/params';
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
-import { parseCaptions } from '../lib/goods/spuList';
+import { styleCaptions } from './docs';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 type Row = Record<string, any>;
@@ -107,7 +107,8 @@ function branchSpuListWithSales(ctx: ApiContext) {
       unitName,
       uxCaption: caption,
     };
-    row.uxDocCaptions = parseCaptions(uxDocCaptions);
+    // The style's own uploaded pictures, as its record gives them; the stored captions only without any.
+    row.uxDocCaptions = styleCaptions(ctx, s.unitId, { docId: r.docId, uxDocCaptions }, null);
     for (const k of hiddenPrices) delete row[k];
     if (showPurPrice) row.purPrice = purPrice;
     if (showSupp) {

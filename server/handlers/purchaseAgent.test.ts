@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auditLedger } from '../lib/ledger/audit';
 import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
-import { fullWidth, startTestService, type TestService } from '../testing';
+import { fullWidth, pictureOf, startTestService, withUploadedPicture, type TestService } from '../testing';
 import { BUYER } from './purchaseBuyer';
 import { localDay } from '../lib/rand';
 
@@ -368,5 +368,17 @@ describe("a distributor's bill stocked in by a user who may not see purchase pri
       expect(r).toMatchObject({ code: -1, msg: '第2行货品不在待入库单据中' });
     }
     expect([flagOf(id), stockOf(svc, 101, sku), supplierBalance()]).toEqual([0, stock, balance]);
+  });
+});
+
+describe("a distributor's bill as the inspection and the detail draw its lines", () => {
+  it("carries each line's style pictures", async () => {
+    const agent = svc.db.prepare('SELECT billId, tenantSpuId FROM agent_bill_lines ORDER BY billId, seq LIMIT 1').get() as Row;
+    await withUploadedPicture(svc, agent.tenantSpuId as number, 990601, async () => {
+      const r = await as(owner)('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: agent.billId } });
+      expect(r.code, r.msg).toBe(0);
+      const line = (r.data.details as Row[]).find((l) => l.tenantSpuId === agent.tenantSpuId);
+      expect(line?.uxDocCaptions?.docId?.[0]?.h360?.[0]).toMatch(pictureOf(990601));
+    });
   });
 });

@@ -12,6 +12,7 @@ import { Captions } from '../lib/ledger/read';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
+import { withLinePictures } from './docs';
 
 // Bills an upstream distributor made out to one of the unit's shops. The shop stocks one in by
 // saving a purchase bill of source 10 that names it; from then on it reads as stocked (2).
@@ -166,6 +167,8 @@ function agentFullBill(ctx: ApiContext) {
     if (!seeMoney) for (const k of ['price', 'realPrice', 'money']) delete line[k];
     return line;
   });
+  // The inspection and the detail draw each line with its style's pictures, as a purchase bill's lines.
+  withLinePictures(ctx, a.unitId, details);
   return {
     main: mainOf(ctx.db, caps, b, hasColumn(ctx, 'styleproviderid'), seeMoney),
     details,

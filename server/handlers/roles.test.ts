@@ -15,6 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.stop());
 
+type Row = Record<string, any>;
 const as = (sid: string) => ({
   call: (apiKey: string, p: Record<string, unknown> = {}) => svc.call(apiKey, p, { sessionId: sid, cliReqId: `roles-${++req}` }),
 });
@@ -73,6 +74,16 @@ describe('role list and detail', () => {
     const d = await as(owner).call('ux-om-role-getWithFuncById', { id: 3 });
     expect(d.data.funcs).toContainEqual({ id: '801-20', name: '销售开单' });
     expect(d.data.cols).toContainEqual({ colAlias: 'purprice', mode: 0 });
+  });
+
+  it('gives each role the code a staff record gives it: the owner role is "gm"', async () => {
+    const codes = new Map(((await as(owner).call('ux-om-role-list')).data.rows as Row[]).map((r) => [r.id, r.code]));
+    expect(codes.get(1)).toBe('gm');
+    // The role picker hands the code to the staff editor, which compares it with a loaded staff member's.
+    for (const staffId of [1001, 1002]) {
+      const { staff } = (await as(owner).call('ux-mdm-staff-getDtoById', { id: staffId })).data;
+      expect(codes.get(staff.roleIds)).toBe(staff.roleCodes);
+    }
   });
 
   it.each([

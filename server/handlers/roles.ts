@@ -90,9 +90,17 @@ export function refuseOwnerRoleChange(db: DB, s: Session, role: { isOwner: numbe
   if (role.isOwner && !holdsOwnerRole(db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
 }
 
+/**
+ * The code a role is known by on the devices: the owner's role is the general manager's, "gm", as
+ * a session's and a staff record's role codes give it, whatever code it is stored under.
+ */
+const shownCode = (r: { code: string; isOwner: number }) => (r.isOwner ? 'gm' : r.code);
+
 function listRoles(ctx: ApiContext) {
   const s = session(ctx);
-  const rows = ctx.db.prepare('SELECT id, name, code, rem, flag FROM roles WHERE unitId = ? ORDER BY id').all(s.unitId);
+  const rows = (
+    ctx.db.prepare('SELECT id, name, code, rem, flag, isOwner FROM roles WHERE unitId = ? ORDER BY id').all(s.unitId) as RoleRow[]
+  ).map(({ isOwner, ...r }) => ({ ...r, code: shownCode({ ...r, isOwner }) }));
   return { rows, total: rows.length, count: rows.length };
 }
 

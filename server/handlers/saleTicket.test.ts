@@ -165,6 +165,18 @@ describe('the electronic receipt', () => {
     expect((await call('ux-trade-getTicketQrContent', { billId: sale, bizType: 1100 })).data.ebUserShopId).toBe(claim.data.ebUserShopId);
   });
 
+  it("answers a card's cover for a bill the caller may open, and refuses one it may not", async () => {
+    const sale = (await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }))).data.val as number;
+    const cover = (p: Record<string, unknown>, sessionId = sid) =>
+      svc.call('ux-trade-salesBill-getTicketCardImgHtml', { unitId: 1, shopId: 101, ...p }, { sessionId });
+    // No cover of the service's own: the card keeps the app's default.
+    expect((await cover({ id: sale, type: 1 })).data).toEqual({ val: '' });
+    const other = svc.db.prepare("SELECT id FROM bills WHERE kind = 'sale' AND unitId <> 1 LIMIT 1").pluck().get() as number | undefined;
+    for (const p of [{ id: 99_999_999, type: 1 }, { id: sale, type: 2 }, { id: sale, type: 3 }, ...(other ? [{ id: other, type: 1 }] : [])])
+      expect((await cover(p)).msg, JSON.stringify(p)).toBe('单据不存在');
+    expect((await cover({ id: sale, type: 9 })).msg).toBe('参数无效：type');
+  });
+
   it('keeps a long nickname to 40 whole characters, an emoji at the cut not split', async () => {
     const bill = await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }));
     const id = bill.data.val as number;

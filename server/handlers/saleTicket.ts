@@ -117,12 +117,12 @@ function kindRight(ctx: ApiContext, bizType: number): void {
   if (!staffHasAnyFunction(ctx.db, session(ctx), KIND_RIGHTS[bizType] ?? [])) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
 }
 
-function ticketBill(ctx: ApiContext, bizType: number): Row {
+function ticketBill(ctx: ApiContext, bizType: number, idKey = 'billId'): Row {
   const a = actorOf(ctx);
   const kind = bizType === 1200 ? 'saleOrder' : 'sale';
   kindRight(ctx, bizType);
   const b = stmt(ctx.db, 'SELECT id, shopId FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(
-    idOf(ctx, 'billId'),
+    idOf(ctx, idKey),
     a.unitId,
     kind,
   ) as Row | undefined;
@@ -152,6 +152,28 @@ function ticketContent(ctx: ApiContext) {
   const out: Row = { url: `${ctx.origin}/eticket/${t.token}` };
   if (t.ebUserShopId) Object.assign(out, { ebUserShopId: t.ebUserShopId, nickName: t.nickName ?? '', headImgUrl: t.headImgUrl ?? '' });
   return out;
+}
+
+/** The card kinds a receipt card is shared for: a sale, a sale order and a sent transfer. */
+const CARD_KINDS: Record<number, number | 'moveOut'> = { 1: 1100, 2: 1200, 3: 'moveOut' };
+
+/**
+ * The cover of a bill's receipt card. The service draws no covers of its own: it answers none, and
+ * the card keeps the app's default. A bill the caller may not open is refused as not there.
+ */
+function ticketCardCover(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const kind = CARD_KINDS[optIntOf(member(ctx, 'type'), 'type') ?? 1];
+  if (kind === undefined) throw new BizError(-1, '参数无效：type');
+  if (kind === 'moveOut') {
+    const b = stmt(ctx.db, "SELECT shopId, otherShopId FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0").get(
+      idOf(ctx),
+      a.unitId,
+    ) as Row | undefined;
+    // A transfer is the two shops' it names.
+    if (!b || (b.shopId !== a.shopId && b.otherShopId !== a.shopId)) throw new BizError(-1, '单据不存在');
+  } else ticketBill(ctx, kind, 'id');
+  return { val: '' };
 }
 
 /** Releases a claim: the receipt gets a fresh token, so the old QR code no longer claims it. */
@@ -197,6 +219,10 @@ const saleTicket: DomainModule = {
     },
     'ux-trade-getTicketQrContent': { run: ticketContent, write: true, right: { any: sale } },
     'ux-trade-unBindEB': { run: unBind, write: true, right: { any: sale } },
+    'ux-trade-salesBill-getTicketCardImgHtml': {
+      run: ticketCardCover,
+      right: { any: [...sale, RIGHTS.moveOut.query, RIGHTS.moveIn.query, RIGHTS.moveIn.wait] },
+    },
   },
   routes: [
     {

@@ -6,6 +6,7 @@ import { BizError, type ApiContext } from '../types';
 import { chosenStyleFilters, CLASS_WITH_SUBS } from './spuFilters';
 import { idsByStock } from './stockOrder';
 import { stylesMatching } from './styleSearch';
+import { styleCaptions } from '../../handlers/docs';
 
 // The goods list of a shop: styles with their stock and goods in transit in the session shop,
 // every filter of the goods tab, an order taken only from the list below, and the sums over the
@@ -227,7 +228,8 @@ export function spuList(ctx: ApiContext) {
       arrivalTime: r.arrivalTime,
       saleEndDate: r.expireDate ?? null,
       docId: r.docId ?? '',
-      uxDocCaptions: parseCaptions(r.uxDocCaptions),
+      // The style's own uploaded pictures, as its record gives them; the stored captions only without any.
+      uxDocCaptions: styleCaptions(ctx, s.unitId, r, null),
       invNum: qtySum(r.invNum),
       movingNum: n(new Dec(moving.get(r.id) ?? 0)),
       updatedDate: r.updatedDate,
@@ -240,13 +242,4 @@ export function spuList(ctx: ApiContext) {
   const sum: Row = { invNum: n(invNum), movingNum: n(movingNum) };
   if (hasColumn(ctx, price.alias)) sum.invSumPrice = n(value.toDecimalPlaces(2));
   return { rows, total, count: total, sum };
-}
-
-export function parseCaptions(v: unknown): unknown {
-  if (typeof v !== 'string' || !v) return v ?? null;
-  try {
-    return JSON.parse(v);
-  } catch {
-    return null;
-  }
 }

@@ -259,6 +259,16 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
   const ownActOff = (key: string) =>
     n(details.filter((d) => d[key] !== undefined).reduce((t: Dec, d) => t.plus(d.actMoney ?? 0), new Dec(0)));
   if (main) Object.assign(main, { timeLimitDiscountActMoney: ownActOff(OWN_ACT_KEY.tld), secondKillActMoney: ownActOff(OWN_ACT_KEY.sk) });
+  // The coupons a sale used, by their ids: the detail offers no change of a bill that took coupons.
+  if (main && def.kind === 'sale') {
+    const coupIds = stmt(
+      db,
+      'SELECT DISTINCT m.coupId FROM mkt_coupon_uses u JOIN mkt_coupon_mine m ON m.id = u.mineId WHERE u.billId = ? ORDER BY m.coupId',
+    )
+      .pluck()
+      .all(b.id);
+    if (coupIds.length) main.coupIds = coupIds.join(',');
+  }
   return {
     main,
     details,

@@ -10,7 +10,7 @@ import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { shortTime } from '../tlDiscount/stateTag';
 import { groupOfFlag } from '../tlDiscount/tlTypes';
-import { defaultPriceName } from '../widgets/priceCaption';
+import { defaultPriceName, replyPriceText } from '../widgets/priceCaption';
 import { SecondDealDetailsStore } from './SecondDealDetailsStore';
 import { t } from '../../../lib/i18n';
 
@@ -121,7 +121,7 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
                 </Text>
                 <Text style={styles.sub}>{line.spuCode}</Text>
                 <Text style={styles.sub}>
-                  {defaultPriceName()}:￥{String(line.price ?? '')}
+                  {defaultPriceName()}:￥{replyPriceText(line.price)}
                 </Text>
                 <Text style={[styles.sub, { color: c.dm_redColor }]}>
                   {t('pmSkPriceLabel')}￥{String(line.execVal?.execNum ?? 0)}

@@ -17,6 +17,7 @@ import { shortTime } from '../tlDiscount/stateTag';
 import { ActState, groupOfFlag } from '../tlDiscount/tlTypes';
 import { ListRefreshController } from '../widgets/ListRefreshController';
 import { ActRowActions } from '../widgets/ActRowActions';
+import { replyPriceText } from '../widgets/priceCaption';
 import { stateTagOf } from './sdState';
 import { coverOf, SecondDealListStore } from './SecondDealListStore';
 import { t } from '../../../lib/i18n';
@@ -69,7 +70,7 @@ export function SecondDealItemView({
           </Text>
           <Text style={{ color: c.dm_primaryColor }}>
             ￥<Text style={styles.big}>{String(item.secondKillPrice ?? '')}</Text>
-            <Text style={[styles.struck, { color: c.dm_tertiaryInfoColor }]}>￥{String(item.price ?? '')}</Text>
+            <Text style={[styles.struck, { color: c.dm_tertiaryInfoColor }]}>￥{replyPriceText(item.price)}</Text>
           </Text>
         </View>
         {tag ? <EllipseButton title={tag.text} style={{ backgroundColor: tag.bg }} titleStyle={{ color: tag.color }} /> : null}

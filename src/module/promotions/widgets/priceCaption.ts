@@ -1,3 +1,4 @@
+import { InvisibleDataStr } from '../../../lib/constants';
 import { rootStore } from '../../../session/RootStore';
 import { commonStore } from '../../../session';
 
@@ -25,4 +26,13 @@ export function defaultPriceName(): string {
 export function priceCaption(goods: Prices | undefined): string {
   const p = defaultPriceOf(goods);
   return `${defaultPriceName()}:￥${p === undefined || p === null ? '' : String(p)}`;
+}
+
+/**
+ * A price of an activity as the service sends it: the mark where the reply leaves it out (the
+ * role may not see that price type), nothing where the goods have no such price.
+ */
+export function replyPriceText(v: unknown): string {
+  if (v === undefined) return InvisibleDataStr;
+  return v === null ? '' : String(v);
 }

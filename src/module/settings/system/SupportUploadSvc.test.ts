@@ -81,6 +81,20 @@ describe('database upload', () => {
     expect(await fs.exists('/documents/db.zip')).toBe(false);
   });
 
+  it('an upload the service refuses for an ended session is a failure, not "上传成功"', async () => {
+    const count = stored().length;
+    const sid = RequestSvc.getRequestConfig().commonParams?.sessionId;
+    RequestSvc.setCommonParams({ sessionId: 'ended-session' });
+    try {
+      const err = await uploadDatabase({ db: source }).catch((e) => e);
+      expect(err).toMatchObject({ step: 'upload', message: '上传文件失败:/documents/db.zip' });
+    } finally {
+      RequestSvc.setCommonParams({ sessionId: sid });
+    }
+    expect(stored()).toHaveLength(count);
+    expect(await fs.exists('/documents/db.zip')).toBe(false);
+  });
+
   it('a database that cannot be read is a zip failure; another host is refused before anything is sent', async () => {
     await expect(uploadDatabase({ db: () => ({ path: '/documents/realm/9_9/default.realm', flush }) })).rejects.toMatchObject({
       step: 'zip',
