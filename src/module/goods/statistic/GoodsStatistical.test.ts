@@ -5,7 +5,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { confirmDateChoice, DateItemMode, tapDay } from './filterBar/dateItemRules';
 import { openKeysFor } from './filterBar/MutilStepItemView';
-import { GoodsStatisticalDetailsStore } from './GoodsStatisticalDetailsStore';
+import { billOpenParams, GoodsStatisticalDetailsStore } from './GoodsStatisticalDetailsStore';
 import { columnWidths, statCellText, statSubTitle, tapSortColumn } from './GoodsStatisticalItem';
 import { FilterBarModel, StatisticalType } from './GoodsStatisticalModels';
 import { GoodsStatisticalStore } from './GoodsStatisticalStore';
@@ -218,5 +218,14 @@ describe("the style's head", () => {
     } finally {
       configureDbRuntime({ params });
     }
+  });
+});
+
+describe('a record opened as its bill', () => {
+  it.each([
+    ['sale', { isPend: 0, id: 7, needBarcode: 1 }],
+    ['purchase', { isPend: 0, id: 7 }],
+  ])('a %s asks what its detail prints from', (billType, jsonParam) => {
+    expect(billOpenParams(billType, 7)).toEqual({ wrapper: true, jsonParam });
   });
 });

@@ -19,7 +19,7 @@ import { colors } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { FilterBar } from './filterBar';
-import { GoodsStatisticalDetailsStore } from './GoodsStatisticalDetailsStore';
+import { billOpenParams, GoodsStatisticalDetailsStore } from './GoodsStatisticalDetailsStore';
 import { GoodsStatisticalBarItem } from './GoodsStatisticalItem';
 import { StatisticalSubType, StatisticalType, type FilterBarModel, type GoodsStatisticalBarItemModel } from './GoodsStatisticalModels';
 
@@ -82,7 +82,7 @@ export const GoodsStatisticalDetailsScreen = observer(function GoodsStatisticalD
   const onNaviToBillDetails = async (id: unknown, billType: string, title: string, subType: string | undefined, isOtherShop: boolean) => {
     Toast.loading();
     try {
-      const billItem = await loadBillDetails(billType as never, subType as never, { wrapper: true, jsonParam: { isPend: 0, id } });
+      const billItem = await loadBillDetails(billType as never, subType as never, billOpenParams(billType, id));
       navigation.navigate(billType === BillType.PURCHASE ? 'PurchaseDetailScreen' : 'SaleBillDetailScreen', {
         billItem,
         billType,

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { BillType } from '../../../bill/core/BillTypes';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { getGoodsWithID } from '../../../db/query/GoodsDB';
 import { DictDB } from '../../../db/query/DictDB';
@@ -35,6 +36,14 @@ function local<T>(read: () => T, fallback: T): T {
   }
 }
 const col = (value: string, width: number): GoodsStatisticalCell => ({ value, width });
+
+/**
+ * What a record's bill is opened with. A sale asks its lines' barcodes too, as the sale list and the
+ * stock flow open it: its detail prints the labels of the goods sold from them.
+ */
+export function billOpenParams(billType: string, id: unknown): { wrapper: true; jsonParam: Record<string, unknown> } {
+  return { wrapper: true, jsonParam: billType === BillType.SALE ? { isPend: 0, id, needBarcode: 1 } : { isPend: 0, id } };
+}
 
 /** The records behind one figure of a style's statistics, twenty a page. */
 export class GoodsStatisticalDetailsStore extends ListBaseStore {
