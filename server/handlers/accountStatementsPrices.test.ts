@@ -21,12 +21,16 @@ beforeAll(async () => {
 });
 afterAll(() => svc.stop());
 
-it("leaves purchase prices out of a supplier statement's lines for a role without the purchase-price column", async () => {
-  const db = svc.db;
-  const supp = db
+/** The supplier of the flagship's first purchase. */
+const supplierWithPurchases = () =>
+  svc.db
     .prepare("SELECT compId FROM bills WHERE unitId = 1 AND shopId = 101 AND kind = 'pur' AND isPend = 0 AND flag = 1 ORDER BY id LIMIT 1")
     .pluck()
     .get() as number;
+
+it("leaves purchase prices out of a supplier statement's lines for a role without the purchase-price column", async () => {
+  const db = svc.db;
+  const supp = supplierWithPurchases();
   const manager = await svc.login('13800000001');
   const detail = async () => {
     written.length = 0;
@@ -54,10 +58,7 @@ it("leaves purchase prices out of a supplier statement's lines for a role withou
 
 it('names the supplier of a statement document only to a role with the supplier column, as the supplier lists do', async () => {
   const db = svc.db;
-  const supp = db
-    .prepare("SELECT compId FROM bills WHERE unitId = 1 AND shopId = 101 AND kind = 'pur' AND isPend = 0 AND flag = 1 ORDER BY id LIMIT 1")
-    .pluck()
-    .get() as number;
+  const supp = supplierWithPurchases();
   const name = db.prepare('SELECT name FROM sc_org_supp WHERE id = ?').pluck().get(supp) as string;
   const manager = await svc.login('13800000001');
   const named = async () => {
@@ -81,10 +82,7 @@ it('names the supplier of a statement document only to a role with the supplier 
 
 it("leaves a purchase's money out of a supplier statement, listed and printed, for a role without the purchase-price column", async () => {
   const db = svc.db;
-  const supp = db
-    .prepare("SELECT compId FROM bills WHERE unitId = 1 AND shopId = 101 AND kind = 'pur' AND isPend = 0 AND flag = 1 ORDER BY id LIMIT 1")
-    .pluck()
-    .get() as number;
+  const supp = supplierWithPurchases();
   const manager = await svc.login('13800000001');
   const range = { compId: supp, proDateGte: '2000-01-01', proDateLte: '2999-12-31', shopId: 101 };
   const read = async () => {

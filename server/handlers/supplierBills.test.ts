@@ -161,25 +161,27 @@ describe('supplier bill import', () => {
   });
 });
 
-describe("the buyer's figures on an import", () => {
-  // Fresh bills of the linked supplier, each one row of ZJ-2612 (own KV2612, matched by its
-  // supplier code) in size M at 80 a piece, so that every case imports once.
-  const sku = (colorId: number) => ({ tenantSpuId: 10012, colorId, sizeId: 2 });
-  let bills = 0;
-  function supplierBill(lines: Record<string, number>): Row {
-    const billId = `5567${++bills}`;
-    const id = Number(
-      svc.db
-        .prepare('INSERT INTO ext_sup_bills (issuerUnitId, billId, sn, buyerUnitId, issuerName, proDate) VALUES (880001, ?, ?, 1, ?, ?)')
-        .run(billId, CODE.sn, '杭州织锦服饰', '2026-03-17').lastInsertRowid,
-    );
+// A fresh bill of the linked supplier: one row of `style` (ZJ-2612 is own KV2612, matched by its
+// supplier code) in size M at 80 a piece, of the given colour names and quantities, so that every
+// case imports once.
+let bills = 0;
+function supplierBill(lines: Record<string, number>, style = 'ZJ-2612'): Row {
+  const billId = `5567${++bills}`;
+  const id = Number(
     svc.db
-      .prepare("INSERT INTO ext_sup_rows (billId, seq, providerStyleCode, dresName, spuOrigId) VALUES (?, 1, 'ZJ-2612', '织锦衬衫', 77003)")
-      .run(id);
-    const line = svc.db.prepare("INSERT INTO ext_sup_lines (billId, rowSeq, seq, color, size, num, price) VALUES (?, 1, ?, ?, 'M', ?, 80)");
-    Object.entries(lines).forEach(([colour, num], i) => line.run(id, i + 1, colour, num));
-    return { ...CODE, billId };
-  }
+      .prepare('INSERT INTO ext_sup_bills (issuerUnitId, billId, sn, buyerUnitId, issuerName, proDate) VALUES (880001, ?, ?, 1, ?, ?)')
+      .run(billId, CODE.sn, '杭州织锦服饰', '2026-03-17').lastInsertRowid,
+  );
+  svc.db
+    .prepare("INSERT INTO ext_sup_rows (billId, seq, providerStyleCode, dresName, spuOrigId) VALUES (?, 1, ?, '织锦衬衫', 77003)")
+    .run(id, style);
+  const line = svc.db.prepare("INSERT INTO ext_sup_lines (billId, rowSeq, seq, color, size, num, price) VALUES (?, 1, ?, ?, 'M', ?, 80)");
+  Object.entries(lines).forEach(([colour, num], i) => line.run(id, i + 1, colour, num));
+  return { ...CODE, billId };
+}
+
+describe("the buyer's figures on an import", () => {
+  const sku = (colorId: number) => ({ tenantSpuId: 10012, colorId, sizeId: 2 });
   const imported = (code: Row) =>
     (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId;
 
@@ -312,17 +314,7 @@ describe("the buyer's figures on an import", () => {
 describe('an import by a role that may not see a sale price', () => {
   it('keeps that price of a covered style as it is and sets the others', async () => {
     const prices = () => svc.db.prepare('SELECT stdprice1, stdprice2 FROM dres_style WHERE id = 10012').get() as Row;
-    const billId = '5568001';
-    const id = Number(
-      svc.db
-        .prepare('INSERT INTO ext_sup_bills (issuerUnitId, billId, sn, buyerUnitId, issuerName, proDate) VALUES (880001, ?, ?, 1, ?, ?)')
-        .run(billId, CODE.sn, '杭州织锦服饰', '2026-03-17').lastInsertRowid,
-    );
-    svc.db
-      .prepare("INSERT INTO ext_sup_rows (billId, seq, providerStyleCode, dresName, spuOrigId) VALUES (?, 1, 'ZJ-2612', '织锦衬衫', 77003)")
-      .run(id);
-    svc.db.prepare("INSERT INTO ext_sup_lines (billId, rowSeq, seq, color, size, num, price) VALUES (?, 1, 1, '白色', 'M', 1, 80)").run(id);
-    const p = previewOfCode(svc.db, OWNER, { ...CODE, billId }, true);
+    const p = previewOfCode(svc.db, OWNER, supplierBill({ 白色: 1 }), true);
     Object.assign(row(p, 'ZJ-2612'), { coverFlag: 1, stdprice1: '151', stdprice2: '1' });
     const before = prices();
     const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'stdprice2'");
@@ -351,27 +343,14 @@ describe('an import by a role that may not see a sale price', () => {
 });
 
 describe('an import and its key', () => {
-  let bills = 0;
-  // A fresh bill of the linked supplier: one row of ZJ-2612 (own KV2612) of two 白色 M at 80.
-  function supplierBill(style = 'ZJ-2612'): Row {
-    const billId = `5568${++bills}`;
-    const id = Number(
-      svc.db
-        .prepare('INSERT INTO ext_sup_bills (issuerUnitId, billId, sn, buyerUnitId, issuerName, proDate) VALUES (880001, ?, ?, 1, ?, ?)')
-        .run(billId, CODE.sn, '杭州织锦服饰', '2026-03-17').lastInsertRowid,
-    );
-    svc.db
-      .prepare("INSERT INTO ext_sup_rows (billId, seq, providerStyleCode, dresName, spuOrigId) VALUES (?, 1, ?, '织锦衬衫', 77003)")
-      .run(id, style);
-    svc.db.prepare("INSERT INTO ext_sup_lines (billId, rowSeq, seq, color, size, num, price) VALUES (?, 1, 1, '白色', 'M', 2, 80)").run(id);
-    return { ...CODE, billId };
-  }
+  // A fresh bill of two 白色 M of `style`.
+  const twoWhite = (style?: string) => supplierBill({ 白色: 2 }, style);
   const imported = (code: Row) =>
     (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId as number | null;
   const sku = { tenantSpuId: 10012, colorId: 2, sizeId: 2 };
 
   it('takes a bill in again once the bill it was booked on is void', async () => {
-    const code = supplierBill();
+    const code = twoWhite();
     const first = await save(previewOfCode(svc.db, OWNER, code, true));
     expect(first.code).toBe(0);
     const stock = stockOf(svc, 101, sku);
@@ -393,7 +372,7 @@ describe('an import and its key', () => {
     ['a purchase without a date of its own', 'ux-trade-purBill-saveBillFromScanCode'],
     ['an order', 'ux-trade-purOrder-saveBillFromScanCode'],
   ])('dates %s on the day its rows are stamped, though the clock turns a day meanwhile', async (_n, apiKey) => {
-    const rec = { ...previewOfCode(svc.db, OWNER, supplierBill(), true), proDate: '' };
+    const rec = { ...previewOfCode(svc.db, OWNER, twoWhite(), true), proDate: '' };
     const r = await onTickingClock(() => save(rec, newHashKey(), apiKey));
     expect([r.code, r.msg]).toEqual([0, '']);
     const bill = svc.db.prepare('SELECT proDate, createdDate FROM bills WHERE id = ?').get(r.data.val) as Row;
@@ -407,7 +386,7 @@ describe('an import and its key', () => {
           "UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'sc_qrImportSupportPurOrder'",
         )
         .run(val);
-    const code = supplierBill();
+    const code = twoWhite();
     setOrders('0');
     try {
       const refused = await save(previewOfCode(svc.db, OWNER, code, true), newHashKey(), 'ux-trade-purOrder-saveBillFromScanCode');
@@ -422,11 +401,11 @@ describe('an import and its key', () => {
 
   it('answers a repeated key only with the import it booked', async () => {
     const key = newHashKey();
-    const code = supplierBill();
+    const code = twoWhite();
     const booked = await save(previewOfCode(svc.db, OWNER, code, true), key);
     expect(booked.code).toBe(0);
     // The same key on another supplier bill, or on this one as an order, is a different save.
-    const other = supplierBill();
+    const other = twoWhite();
     expect(await save(previewOfCode(svc.db, OWNER, other, true), key)).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
     expect(imported(other)).toBeNull();
     expect(await save(previewOfCode(svc.db, OWNER, code, true), key, 'ux-trade-purOrder-saveBillFromScanCode')).toMatchObject({
@@ -434,7 +413,7 @@ describe('an import and its key', () => {
       msg: '单据已保存，请勿重复提交',
     });
     // A key a hand-made purchase bill used does not stand for an import either.
-    const third = supplierBill();
+    const third = twoWhite();
     const hand = newHashKey();
     const pur = await svc.call(
       'ux-trade-purBill-saveBill',
@@ -459,7 +438,7 @@ describe('an import and its key', () => {
     ['covering own goods', 'ZJ-2612', { coverFlag: 1 }],
     ['making new goods', 'ZJ-9901', { code: 'ZJ9901' }],
   ])('refuses a name over 60 characters when %s', async (_n, style, change) => {
-    const code = supplierBill(style);
+    const code = twoWhite(style);
     const p = previewOfCode(svc.db, OWNER, code, true);
     Object.assign(row(p, style), change, { dresName: '长'.repeat(61) });
     const names = () => svc.db.prepare('SELECT COUNT(*) n, MAX(length(name)) m FROM dres_style').get();
@@ -474,7 +453,7 @@ describe('an import and its key', () => {
   it("counts a new style's code in characters, as the goods editor does: 30 with a rare character are taken, 31 refused", async () => {
     // "𠀀" is one character in two UTF-16 units.
     const made = `ZJ${'9'.repeat(27)}𠀀`;
-    const code = supplierBill('ZJ-9902');
+    const code = twoWhite('ZJ-9902');
     const p = previewOfCode(svc.db, OWNER, code, true);
     Object.assign(row(p, 'ZJ-9902'), { code: `9${made}` });
     expect(await save(p)).toMatchObject({ code: -1, msg: '款号过长' });
