@@ -614,3 +614,43 @@ describe('members kept to their shop', () => {
     }
   });
 });
+
+describe('a member stopped on another phone', () => {
+  it('is sold nothing more; a changed sale, a held one and a return keep the member', async () => {
+    // The owner at the till; the shop's manager on a phone of her own.
+    const owner = await svc.login();
+    const other = await svc.login('13800000001');
+    const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const save = (rec: Record<string, unknown>) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+    const member = (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND flag = 1 ORDER BY id DESC LIMIT 1').get() as {
+        id: number;
+      }
+    ).id;
+    const line = (num = 1) => [saleLine(sku, num, 101)];
+    const kept = await save(saleRecord(line(), { compId: member }));
+    expect(kept.code).toBe(0);
+    const held = await save({ ...saleRecord(line(), { compId: member }), isPend: 1 });
+    expect(held.code).toBe(0);
+    const flag = (on: boolean) =>
+      svc.call(on ? 'ux-mdm-org-enable' : 'ux-mdm-org-disable', { id: member }, { sessionId: other, cliReqId: newHashKey() });
+    expect((await flag(false)).code).toBe(0);
+    try {
+      const n = bills();
+      const before = stockOf(svc, 101, sku);
+      expect(await save(saleRecord(line(), { compId: member }))).toMatchObject({ code: -1, msg: '该会员已被停用' });
+      expect(await call('ux-trade-salesOrder-saveBill', { jsonParam: saleRecord(line(), { compId: member, payways: [] }) })).toMatchObject({
+        code: -1,
+        msg: '该会员已被停用',
+      });
+      expect(bills()).toBe(n);
+      expect(stockOf(svc, 101, sku)).toBe(before);
+      const edit = await save(saleRecord(line(), { compId: member, main: { id: kept.data.val, ver: kept.data.ver } }));
+      expect(edit.code).toBe(0);
+      expect((await save({ ...saleRecord(line(), { compId: member, main: { ver: held.data.ver } }), pendId: held.data.val })).code).toBe(0);
+      expect((await save(saleRecord(line(-1), { compId: member }))).code).toBe(0);
+    } finally {
+      await flag(true);
+    }
+  });
+});

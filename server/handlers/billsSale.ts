@@ -20,7 +20,7 @@ import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers }
 import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { intOf, session } from '../lib/params';
 import { afterPrintRule, roleParamVals, staffHasFunction } from '../lib/rights';
-import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
+import { billOf, endOrder, keySpent, saveBill, voidBill } from '../lib/ledger/save';
 import {
   checkDelivery,
   DELIVERY_SRC_TYPE,
@@ -97,6 +97,26 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
   if ((old.compId ?? 0) !== (bill.compId ?? 0) || !samePriceType || !sameLines) throw new BizError(-1, PRINT_LOCK);
 }
 
+const STOPPED_MEMBER = '该会员已被停用';
+
+/**
+ * A member stopped since the till chose them (on another phone, say) is sold and ordered nothing
+ * more, as the pickers no longer offer them. A changed bill, a held bill taken up and an order
+ * delivered keep the member they name; goods that only come back are taken.
+ */
+function refuseStoppedMember(ctx: ApiContext, bill: ReturnType<typeof readMainForm>) {
+  const custId = bill.compId;
+  if (bill.isPend || custId === null || custId === 0 || !bill.lines.some((l) => l.num.greaterThan(0))) return;
+  const a = actorOf(ctx);
+  const r = ctx.db.prepare('SELECT flag FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, a.unitId) as
+    { flag: number | null } | undefined;
+  if (!r || r.flag !== 0) return;
+  const compOf = ctx.db.prepare('SELECT compId FROM bills WHERE id = ? AND unitId = ?');
+  const from = [bill.id, bill.pendId, bill.srcType === DELIVERY_SRC_TYPE ? bill.relBillId : null];
+  if (from.some((id) => id !== null && (compOf.get(id, a.unitId) as { compId: number | null } | undefined)?.compId === custId)) return;
+  throw new BizError(-1, STOPPED_MEMBER);
+}
+
 const GIFT_RIGHT = '801-110';
 
 /**
@@ -161,9 +181,14 @@ function save(def: KindDef) {
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
     const bill = readMainForm(rec);
-    checkPriceColumn(ctx, bill.main);
-    checkPrintLock(ctx, def, bill);
-    checkGiftRight(ctx, def, bill);
+    // A record sent again under its spent key (its reply lost, the draft taken up again) gets the
+    // answer it had, though the bill was printed or the role changed since.
+    if (!keySpent(ctx.db, actorOf(ctx).unitId, bill.hashKey)) {
+      checkPriceColumn(ctx, bill.main);
+      checkPrintLock(ctx, def, bill);
+      checkGiftRight(ctx, def, bill);
+      refuseStoppedMember(ctx, bill);
+    }
     if (def.kind === 'sale') checkStoredValueCode(ctx, actorOf(ctx), bill, isRec(rec) ? rec.verifyCode : undefined);
     const reply = saveBill(ctx.db, actorOf(ctx), def, bill, rec, opts);
     // A new sale is cheered in its shop's group by the billing-incentive assistant after the save

@@ -362,3 +362,19 @@ describe('coupons a sale claims, against the day and the lines', () => {
     expect(lineCoup(none.data.val)).toEqual([0]);
   });
 });
+
+describe('two phones editing one tier plan', () => {
+  it('refuses tiers read before the other phone saved the plan; stopping it meanwhile is no change', async () => {
+    const read = async () => (await call('ux-coup-rechargeCoupsPlan')).data;
+    const save = (rules: unknown[], ver: string) =>
+      call('ux-coup-rechargeCoupsPlan-save', { jsonParam: JSON.stringify({ ...JSON.parse(plan(rules)), ver }) });
+    const [mine, theirs] = [await read(), await read()];
+    expect((await save([tier(500, [[0, 1]])], mine.ver)).code).toBe(0);
+    expect(await save([tier(800, [[0, 2]])], theirs.ver)).toMatchObject({ code: -1, msg: '方案已被修改，请刷新后重试' });
+    expect((await read()).rules.map((r: { treshold: number }) => r.treshold)).toEqual([500]);
+    const fresh = await read();
+    expect((await call('ux-coup-rechargeCoupsPlan-disable')).code).toBe(0);
+    expect((await call('ux-coup-rechargeCoupsPlan-enable')).code).toBe(0);
+    expect((await save([tier(800, [[0, 2]])], fresh.ver)).code).toBe(0);
+  });
+});

@@ -5,6 +5,7 @@ import { Dec, decOf, fix, n, places, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts, planOf, tiersOf, type PlanKind } from '../lib/promo/plans';
 import { isWholeMode } from '../lib/promo/rounding';
+import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { intOf, optIntOf, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -61,6 +62,9 @@ function seed(db: DB): void {
 
 // ---- reading
 
+/** The version of a tier plan's content as its editor read it; stopping or starting it is no change of it. */
+const planVersion = (db: DB, plan: Row): string => editVersion([plan.includeSpecial, tiersOf(db, plan.id), orgsOf(db, plan.id)]);
+
 function tierPlan(ctx: ApiContext, kind: 'billed' | 'recharge'): Row | null {
   const { unitId } = actorOf(ctx);
   const plan = planOf(ctx.db, unitId, kind);
@@ -77,6 +81,7 @@ function tierPlan(ctx: ApiContext, kind: 'billed' | 'recharge'): Row | null {
       }),
     })),
     lumoOrgs: { orgs: orgsOf(ctx.db, plan.id).map((id) => ({ value: id, levelName: 'level_shop' })) },
+    ver: planVersion(ctx.db, plan),
   };
 }
 
@@ -174,6 +179,8 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
     let plan = planOf(db, unitId, kind);
     if (rec.id !== undefined && rec.id !== null && rec.id !== '' && String(rec.id) !== String(plan?.id))
       throw new BizError(-1, '方案不存在');
+    // An editor opened before another phone saved the plan does not write its tiers back over that save.
+    if (plan) refuseStaleEdit(rec.ver, planVersion(db, plan), '方案已被修改，请刷新后重试');
     const now = stamp();
     if (!plan) {
       stmt(db, 'INSERT INTO coup_plans (unitId, kind, flag, includeSpecial, updatedDate) VALUES (?, ?, 1, ?, ?)').run(

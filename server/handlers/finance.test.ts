@@ -307,3 +307,45 @@ describe('balances', () => {
     expect(r).toMatchObject({ code: -1, msg: '支付账户不属于本店' });
   });
 });
+
+describe('one account edited on two phones', () => {
+  it('refuses the save of an editor opened before the other phone saved, and keeps the other save whole', async () => {
+    const phone2 = await svc.login();
+    const wanda = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '万达店-银行卡'").get() as { id: number };
+    const cash = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '万达店-现金'").get() as { id: number };
+    const read = async (id: number, sid: string) => (await call('ux-fin-acct-getById', { id }, sid)).data as Record<string, any>;
+    const form = (a: Record<string, any>, change: Record<string, unknown>) => {
+      const { id, shopId, name, acctType, bankingName, acctNo, rem, defaultFlag, printFlag, ver } = a;
+      return { jsonParam: { id, shopId, name, acctType, bankingName, acctNo, rem, defaultFlag, printFlag, ver, ...change } };
+    };
+    const [a, b] = [await read(wanda.id, owner), await read(wanda.id, phone2)];
+    expect(a.ver).toBe(b.ver);
+    expect((await call('ux-fin-simple-acct-save', form(a, { rem: '对公' }))).code).toBe(0);
+    expect(await call('ux-fin-simple-acct-save', form(b, { name: '万达店-建行' }), phone2)).toMatchObject({
+      code: -1,
+      msg: '账户已被修改，请刷新后重试',
+    });
+    expect(row(wanda.id)).toMatchObject({ name: '万达店-银行卡', rem: '对公' });
+
+    // The cash box was the default when phone 2 opened it; the other phone made the bank card the
+    // default since, so phone 2's save cannot take it back.
+    const c = await read(cash.id, phone2);
+    expect(c.defaultFlag).toBe(1);
+    expect((await call('ux-fin-simple-acct-save', form(await read(wanda.id, owner), { defaultFlag: 1 }))).code).toBe(0);
+    expect((await call('ux-fin-simple-acct-save', form(c, { rem: '收银台' }), phone2)).msg).toBe('账户已被修改，请刷新后重试');
+    expect(svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 102 AND defaultFlag = 1').all()).toEqual([{ id: wanda.id }]);
+
+    // Read again, phone 2 saves.
+    expect((await call('ux-fin-simple-acct-save', form(await read(cash.id, phone2), { rem: '收银台' }), phone2)).code).toBe(0);
+    expect(row(cash.id)).toMatchObject({ rem: '收银台', defaultFlag: 0 });
+
+    // Stopped on one phone: the editor open on the other, whose switch still shows it in use, is
+    // refused before it could start it again.
+    const d = await read(cash.id, phone2);
+    expect((await call('ux-fin-acct-disable', { id: cash.id })).code).toBe(0);
+    expect((await call('ux-fin-simple-acct-save', form(d, { rem: '前台' }), phone2)).msg).toBe('账户已被修改，请刷新后重试');
+    expect(row(cash.id)).toMatchObject({ rem: '收银台', flag: 0 });
+    svc.db.prepare('UPDATE fin_acct SET flag = 1 WHERE id = ?').run(cash.id);
+    svc.db.prepare("UPDATE fin_acct SET defaultFlag = CASE WHEN name = '万达店-现金' THEN 1 ELSE 0 END WHERE shopId = 102").run();
+  });
+});

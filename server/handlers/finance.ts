@@ -2,6 +2,7 @@ import { DEMO } from './core';
 import { capText, jsonArray, optIntOf, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { balancesOf } from '../lib/finance/balances';
+import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { decOf, n } from '../lib/ledger/money';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -191,10 +192,17 @@ function accountOf(ctx: ApiContext, s: Session, id: unknown): AcctRow {
   return row;
 }
 
+/**
+ * The fields the account editor writes: the default one among them, which another account's save
+ * clears, and the in-use flag, which the editor sets after its save as its switch shows it.
+ */
+const EDITED = ['shopId', 'name', 'acctType', 'chanId', 'bankingName', 'acctNo', 'rem', 'defaultFlag', 'printFlag', 'flag'] as const;
+
 function getById(ctx: ApiContext) {
   const s = session(ctx);
   const q = queryOf(ctx);
-  return rowsOut(ctx.db, s, [accountOf(ctx, s, q.id)], false)[0];
+  const row = accountOf(ctx, s, q.id);
+  return { ...rowsOut(ctx.db, s, [row], false)[0], ver: fieldsVersion(row, EDITED) };
 }
 
 /** A new display order for a shop's accounts: the ids of that shop's accounts, each once. */
@@ -222,6 +230,7 @@ function saveAccount(ctx: ApiContext) {
   const rec = optJsonObject(ctx, 'jsonParam', '账户');
   if (!rec) throw new BizError(-1, '缺少参数：账户');
   const old = present(rec.id) ? accountOf(ctx, s, rec.id) : null;
+  if (old) refuseStaleEdit(rec.ver, fieldsVersion(old, EDITED), '账户已被修改，请刷新后重试');
   if (old && old.acctType === ONLINE_PAY) throw new BizError(-1, '在线支付收款账户不能编辑');
   const shopId = optIntOf(rec.shopId, '门店');
   if (!shopId) throw new BizError(-1, '请选择门店');

@@ -288,3 +288,29 @@ describe('voiding a transfer of a past day', () => {
     expect(r.fresh.code).toBe(0);
   });
 });
+
+describe('one transfer edited on two phones', () => {
+  it('refuses the edit made from a row listed before the other phone edited it, keeping that edit', async () => {
+    const phone2 = await svc.login();
+    const saved = await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 1, rem: '备用金' }) });
+    const id = saved.data.val as number;
+    const rowOf = async (sid: string) =>
+      ((await call('ux-fin-finTransferBill-list', { proDateGte: TODAY, proDateLte: TODAY, pageSize: 100 }, sid)).data.rows as Row[]).find(
+        (r) => r.id === id,
+      )!;
+    const edit = (r: Row, change: Row, sid: string) =>
+      call(
+        'ux-fin-finTransferBill-save',
+        { jsonParam: { ...transfer(), id, ownerId: r.ownerId, rem: r.rem, docId: r.docId, ver: r.ver, ...change } },
+        sid,
+      );
+    const [a, b] = [await rowOf(owner), await rowOf(phone2)];
+    expect((await edit(a, { rem: '找零' }, owner)).code).toBe(0);
+    expect(await edit(b, { ownerId: 1001 }, phone2)).toMatchObject({ code: -1, msg: '转款单已被修改，请刷新后重试' });
+    const stored = () => svc.db.prepare('SELECT ownerId, rem FROM fin_transfers WHERE id = ?').get(id);
+    expect(stored()).toEqual({ ownerId: 1002, rem: '找零' });
+    // The list read again gives the version now held.
+    expect((await edit(await rowOf(phone2), { ownerId: 1001 }, phone2)).code).toBe(0);
+    expect(stored()).toEqual({ ownerId: 1001, rem: '找零' });
+  });
+});

@@ -2,6 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, dayOf, inOrder, jsonObject, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
+import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
@@ -57,6 +58,9 @@ function accountIn(db: DB, s: Session, id: number, shopId: number, side: string)
   return a;
 }
 
+/** What an edit of a saved transfer writes; a list row or detail carries their version for the editor. */
+const EDITED = ['ownerId', 'docId', 'rem'] as const;
+
 function saveTransfer(ctx: ApiContext) {
   const s = session(ctx);
   const rec = jsonObject(ctx, 'jsonParam', '转款单');
@@ -81,6 +85,7 @@ function saveTransfer(ctx: ApiContext) {
       .get(idOf(rec.id, '转款单'), s.unitId, ...visible.args) as Row | undefined;
     if (!old) throw new BizError(-1, '转款单不存在');
     if (old.flag !== 1) throw new BizError(-1, '转款单已作废');
+    refuseStaleEdit(rec.ver, fieldsVersion(old, EDITED), '转款单已被修改，请刷新后重试');
     if (!isGM(ctx.db, s) && old.shopIdSrc !== s.shopId) throw new BizError(-1, '只能修改本门店转出的转款单,如需修改请切换到对应门店再操作');
     ctx.db
       .prepare('UPDATE fin_transfers SET ownerId = ?, docId = ?, rem = ?, updatedDate = ? WHERE id = ?')
@@ -165,6 +170,7 @@ function recordOf(r: Row): Row {
     rem: r.rem,
     docId: r.docId,
     flag: r.flag,
+    ver: fieldsVersion(r, EDITED),
     uxCaption: {
       shopIdSrc: r.shopSrcName,
       shopIdDest: r.shopDestName,

@@ -155,3 +155,21 @@ describe('flash sales', () => {
     expect((await call('ux-act-secondKillAct-stat', { jsonParam: { id: actId } })).data).toMatchObject({ totalNum: 4 });
   });
 });
+
+describe('two phones editing one flash sale', () => {
+  it('refuses the stock set on an editor read before the other phone saved the sale', async () => {
+    const later = { startDate: `${day(90)} 00:00:00`, endDate: `${day(91)} 23:59:59` };
+    const r = await save(later);
+    expect(r.code, r.msg).toBe(0);
+    const read = async () => (await call('ux-act-secondKillAct-get', { jsonParam: { id: r.data.val } })).data;
+    const [mine, theirs] = [await read(), await read()];
+    const line = { id: mine.spuDtoList[0].id };
+    expect((await save({ ...later, id: r.data.val, ver: mine.ver }, { ...line, stockNum: '5' })).code).toBe(0);
+    expect(await save({ ...later, id: r.data.val, ver: theirs.ver }, { ...line, stockNum: '1' })).toMatchObject({
+      code: -1,
+      msg: '活动已被修改，请刷新后重试',
+    });
+    expect((await read()).spuDtoList[0].stockNum).toBe(5);
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+  });
+});

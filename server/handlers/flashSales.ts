@@ -6,6 +6,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { intOf } from '../lib/params';
 import {
   actOf,
+  actVersion,
   changeable,
   flagOf,
   FLASH_RETURNS,
@@ -109,14 +110,15 @@ function list(ctx: ApiContext) {
 }
 
 function get(ctx: ApiContext) {
-  return actRow(ctx, actOf(ctx.db, actorOf(ctx), 'sk', idOf(ctx)));
+  const act = actOf(ctx.db, actorOf(ctx), 'sk', idOf(ctx));
+  return { ...actRow(ctx, act), ver: actVersion(ctx.db, act) };
 }
 
 function save(ctx: ApiContext) {
   const a = actorOf(ctx);
   const rec = recOf(jsonParam(ctx));
   const id = optId(rec.id, 'id');
-  changeable(ctx.db, a, 'sk', id);
+  changeable(ctx.db, a, 'sk', id, rec.ver);
   const period = readPeriod(rec);
   const limitFlag = String(rec.limitFlag ?? '0');
   if (limitFlag !== '0' && limitFlag !== '1') throw new BizError(-1, '参数无效：limitFlag');

@@ -92,6 +92,24 @@ describe('the category tree', () => {
     expect(byName('𠀀'.repeat(20))).toBeDefined();
   });
 
+  it('refuses a save from an editor opened before another phone saved the category, and takes one opened after', async () => {
+    const top = byName('上装')!;
+    const made = await save({ name: '背心', parentId: top.id, rem: '' });
+    const read = async () => (await svc.call('ux-dres-class-getById', { id: made.data.id }, { sessionId: owner })).data;
+    const [onA, onB] = [await read(), await read()];
+    expect(onA.ver).toEqual(expect.any(String));
+    expect((await save({ id: made.data.id, name: '吊带背心', parentId: top.id, rem: '', ver: onA.ver })).code).toBe(0);
+    // The second phone only wrote a remark: the name it read must not come back over the rename.
+    const stale = await save({ id: made.data.id, name: '背心', parentId: top.id, rem: '夏款', ver: onB.ver });
+    expect(stale).toMatchObject({ code: -1, msg: '分类已被修改，请刷新后重试' });
+    expect(await read()).toMatchObject({ name: '吊带背心', rem: '' });
+    // A stop or start meanwhile is no edit of the fields the editor sends.
+    const fresh = await read();
+    expect((await svc.call('ux-dres-class-disable', { id: made.data.id }, { sessionId: owner })).code).toBe(0);
+    expect((await save({ id: made.data.id, name: '吊带背心', parentId: top.id, rem: '夏款', ver: fresh.ver })).code).toBe(0);
+    expect(await read()).toMatchObject({ name: '吊带背心', rem: '夏款', flag: 0 });
+  });
+
   it('is kept by the head office with the category right only', async () => {
     expect(await save({ name: '门店分类' }, branch)).toMatchObject({ code: -1, msg: '您没有编辑该选项的权限' });
     expect(await save({ name: '店员分类' }, clerk)).toMatchObject({ code: -1, msg: '没有权限' });

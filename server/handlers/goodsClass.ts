@@ -1,5 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, int, jsonObject, optIntOf, session } from '../lib/params';
+import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { pushTableChange } from '../lib/push';
@@ -65,7 +66,14 @@ function markHasChild(db: DB, unitId: number, parentId: number | null, now: stri
   db.prepare('UPDATE dres_style_class SET hasChild = ?, updatedDate = ? WHERE id = ? AND unitId = ?').run(n ? 1 : 0, now, parentId, unitId);
 }
 
-type SaveInput = { id?: unknown; name?: unknown; parentId?: unknown; rem?: unknown; flag?: unknown };
+/**
+ * The version of the fields the editor sends (name, parent, remark): an editor opened before
+ * another device saved them cannot write the old ones back. The state is left out: the editor's
+ * switch changes it at once, and its save never sends it.
+ */
+const versionOf = (row: ClassRow): string => editVersion([row.name, row.parentId || 0, row.rem ?? '']);
+
+type SaveInput = { id?: unknown; name?: unknown; parentId?: unknown; rem?: unknown; flag?: unknown; ver?: unknown };
 
 function saveClass(ctx: ApiContext) {
   const s = needHeadOffice(ctx);
@@ -81,6 +89,7 @@ function saveClass(ctx: ApiContext) {
   const parentId = optIntOf(p.parentId, 'parentId') || null;
   const own = id === null ? undefined : classOf(ctx.db, s.unitId, id);
   if (id !== null && !own) throw new BizError(-1, '分类不存在');
+  if (own) refuseStaleEdit(p.ver, versionOf(own), '分类已被修改，请刷新后重试');
   let level = 1;
   if (parentId !== null) {
     const parent = classOf(ctx.db, s.unitId, parentId);
@@ -168,6 +177,7 @@ const goodsClass: DomainModule = {
           parentId: row.parentId || 0,
           rem: row.rem ?? '',
           flag: row.flag,
+          ver: versionOf(row),
           uxCaption: { parentId: parent?.name ?? '' },
         };
       },

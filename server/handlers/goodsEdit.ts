@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { capText, intList, jsonObject, optInt, optIntOf, optJson, optStr, session, str } from '../lib/params';
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
@@ -27,6 +26,7 @@ import {
   type PriceKey,
 } from '../lib/goods/spuBody';
 import { setStock } from '../lib/goods/stockSet';
+import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { ean13, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { DICT } from './core';
@@ -66,7 +66,7 @@ function styleOf(db: DB, unitId: number, id: number): Row {
  * The version of a stored style that an editor read: any save, stop or start since changes it, so
  * an editor opened before another device saved cannot write its stale fields back over that save.
  */
-const versionOf = (row: Row): string => createHash('sha256').update(JSON.stringify(row)).digest('hex').slice(0, 16);
+const versionOf = (row: Row): string => editVersion(row);
 
 const parseExtra = (text: unknown): Row => storedRecord(text) ?? {};
 
@@ -303,9 +303,7 @@ function save(ctx: ApiContext) {
   const extra: Row = whole ? (isRec(g.spuExtraDto) ? g.spuExtraDto : {}) : g;
   const id = optIdOf(common.id ?? g.tenantSpuId, 'id') ?? 0;
   const existing = id ? styleOf(db, s.unitId, id) : undefined;
-  // Callers that send no version (older ones) save as before.
-  if (existing && common.ver !== undefined && common.ver !== null && common.ver !== '' && common.ver !== versionOf(existing))
-    throw new BizError(-1, '货品已被修改，请刷新后重试');
+  if (existing) refuseStaleEdit(common.ver, versionOf(existing), '货品已被修改，请刷新后重试');
   const comb = existing ? existing.combFlag === 1 : optIntOf(common.combFlag, 'combFlag', { min: 0, max: 1 }) === 1;
   const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
   const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);

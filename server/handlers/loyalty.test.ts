@@ -38,6 +38,18 @@ describe('VIP levels', () => {
     if (m) expect(m).toEqual({ rank: gold.custRank, discount: 0.88 });
   });
 
+  it('refuses a table read before another phone saved the levels, which keeps that save', async () => {
+    const read = async () => (await call('ux-mdm-org-cust-rule-get')).data as { rows: Record<string, any>[]; ver: string };
+    const [mine, theirs] = [await read(), await read()];
+    const set = (t: typeof mine, at: number, discount: string) =>
+      call('ux-mdm-org-cust-rule-save', { jsonParam: t.rows.map((r, i) => (i === at ? { ...r, discount } : r)), ver: t.ver });
+    expect((await set(mine, 1, '0.93')).code).toBe(0);
+    expect(await set(theirs, 3, '0.8')).toMatchObject({ code: -1, msg: '会员等级已被修改，请刷新后重试' });
+    const now = await read();
+    expect(now.rows.map((r) => Number(r.discount))).toEqual([1, 0.93, mine.rows[2]!.discount, 0.85]);
+    expect((await set(now, 1, String(mine.rows[1]!.discount))).code).toBe(0);
+  });
+
   it('takes a condition and a discount typed with a trailing point as the figures they are', async () => {
     const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
     const gold = rows[2]!;

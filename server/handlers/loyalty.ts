@@ -5,6 +5,7 @@ import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { SCORE_KIND, scoreRule } from '../lib/ledger/points';
 import { isWholeMode, roundWhole } from '../lib/promo/rounding';
+import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { intOf, typedFigure } from '../lib/params';
 import { pushTableChange } from '../lib/push';
 import { stamp } from '../lib/rand';
@@ -67,10 +68,15 @@ function seed(db: DB): void {
 
 // ---- VIP levels
 
+/** The version of the level table as an editor read it: its conditions and discounts. */
+const levelsVersion = (rows: Row[]): string => editVersion(rows.map((r) => [r.id, r.scoreValueClause, r.discount]));
+const levelRows = (db: DB, unitId: number) => stmt(db, 'SELECT * FROM cust_rules WHERE unitId = ? ORDER BY custRank').all(unitId) as Row[];
+
 function levels(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
-  const rows = stmt(ctx.db, 'SELECT * FROM cust_rules WHERE unitId = ? ORDER BY custRank').all(unitId) as Row[];
+  const rows = levelRows(ctx.db, unitId);
   return {
+    ver: levelsVersion(rows),
     rows: rows.map((r) => ({
       id: r.id,
       custRank: r.custRank,
@@ -88,7 +94,9 @@ function saveLevels(ctx: ApiContext) {
   const db = ctx.db;
   const list = jsonParam(ctx);
   if (!Array.isArray(list) || !list.length) throw new BizError(-1, '参数格式错误：jsonParam');
-  const held = stmt(db, 'SELECT * FROM cust_rules WHERE unitId = ?').all(unitId) as Row[];
+  const held = levelRows(db, unitId);
+  // The whole table is sent: one read before another phone's save would write that save's levels back.
+  refuseStaleEdit(ctx.params.ver, levelsVersion(held), '会员等级已被修改，请刷新后重试');
   const rows = list.map((r) => {
     if (!isRec(r)) throw new BizError(-1, '参数格式错误：jsonParam');
     const id = intOf(r.id, 'id', { msg: '会员等级不存在' });

@@ -245,6 +245,27 @@ describe('reading the allocations of a request', () => {
     expect(prop.details.map((l: Row) => l.num)).toEqual([3.3]);
     expect((await call('ux-trade-salesBill-saveBill', { jsonParam: shippingRecord(prop) })).code).toBe(0);
   });
+
+  it('records an allocation sent again under its key once (its reply lost, the button tapped again)', async () => {
+    const hashKey = newHashKey();
+    const send = (disNum: number, key?: string) =>
+      call('ux-trade-salesOrderDis-createOrderDis', {
+        jsonParam: { shopId: 101, tenantSpuId: sku.tenantSpuId, disDatas: [dis(disNum, `${newer}`)], ...(key ? { hashKey: key } : {}) },
+      });
+    // In hundredths of a piece. The newer line has 1.7 open after the flows above.
+    const held = () =>
+      count(svc, 'SELECT CAST(ROUND(COALESCE(SUM(disNum), 0) * 100) AS INTEGER) n FROM order_dis WHERE shipBillId IS NULL');
+    expect((await send(0.5, hashKey)).code).toBe(0);
+    expect(await send(0.5, hashKey)).toMatchObject({ code: 0 });
+    expect(held()).toBe(50);
+    // Another record under a spent key is not taken for it.
+    expect(await send(0.2, hashKey)).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
+    expect(held()).toBe(50);
+    // A new key, or none, is a new allocation.
+    expect((await send(0.2, newHashKey())).code).toBe(0);
+    expect((await send(0.2)).code).toBe(0);
+    expect(held()).toBe(90);
+  });
 });
 
 describe('a shipping bill changed, voided or held', () => {

@@ -2,6 +2,7 @@ import { ALLOCATING, deliverMode } from '../lib/ledger/delivery';
 import { isRec, optId, quantity } from '../lib/ledger/forms';
 import { actorOf, jsonParam, member, query } from '../lib/ledger/http';
 import { Dec, moneyRules, n, roundPrice, zero } from '../lib/ledger/money';
+import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { openLines, orderDisMigration, pendingGroups, type OpenLine } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
@@ -16,6 +17,8 @@ import { styleCaptions } from './docs';
 type Row = Record<string, any>;
 
 const ORDER_DIS = '801-130';
+/** The kind an allocation request's key is kept under, beside the bills' own. */
+const ALLOCATION_KEY_KIND = 'orderDis';
 
 function pageArgs(v: Row): { size: number; offset: number } {
   const size = v.pageSize === undefined || v.pageSize === '' ? 20 : Number(v.pageSize);
@@ -129,7 +132,15 @@ function createOrderDis(ctx: ApiContext) {
   if (spuId === null) throw new BizError(-1, '缺少参数：tenantSpuId');
   if (!rec.disDatas.length) throw new BizError(-1, '请先操作配货');
   if (rec.disDatas.length > 500) throw new BizError(-1, '客户过多');
+  // A request sent again under its key (its reply lost, "确认配货" tapped again) is answered as the
+  // first one was, never allocated twice; another request under a spent key is refused.
+  const hashKey = capText(rec.hashKey, 200, 'hashKey');
+  const fp = hashKey ? fingerprint(rec) : '';
   return ctx.db.transaction(() => {
+    if (hashKey) {
+      const kept = keptAnswer(ctx.db, a.unitId, hashKey, ALLOCATION_KEY_KIND, fp);
+      if (kept !== undefined) return kept as Row;
+    }
     const open = new Map<number, OpenLine>(openLines(ctx.db, a, { spuId }).map((l) => [l.id, l]));
     const add = stmt(
       ctx.db,
@@ -137,6 +148,7 @@ function createOrderDis(ctx: ApiContext) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const at = stamp();
+    let last = 0;
     for (const d of rec.disDatas as unknown[]) {
       if (!isRec(d)) throw new BizError(-1, '参数格式错误：disDatas');
       const compId = optId(d.compId, '客户');
@@ -161,11 +173,15 @@ function createOrderDis(ctx: ApiContext) {
         const take = Dec.min(left, l!.open);
         // A line an earlier customer row of this request used up takes nothing here.
         if (!take.greaterThan(0)) continue;
-        add.run(a.unitId, a.shopId, l!.orderId, l!.id, l!.compId, spuId, l!.colorId, l!.sizeId, n(take), l!.realPrice, at);
+        last = Number(
+          add.run(a.unitId, a.shopId, l!.orderId, l!.id, l!.compId, spuId, l!.colorId, l!.sizeId, n(take), l!.realPrice, at)
+            .lastInsertRowid,
+        );
         l!.open = l!.open.minus(take);
         left = left.minus(take);
       }
     }
+    if (hashKey) keepAnswer(ctx.db, a.unitId, hashKey, ALLOCATION_KEY_KIND, last, fp, {}, at);
     return {};
   })();
 }

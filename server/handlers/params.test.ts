@@ -307,6 +307,18 @@ describe('dictionary entries', () => {
     }
   });
 
+  it('an edit that sends no flag keeps the one another phone set meanwhile', async () => {
+    const other = await svc.login();
+    const made = await saveDict({ typeId: 606, codeName: '南岸' });
+    const { id } = made.data;
+    expect((await svc.call('ux-config-disable-dict', { id }, { sessionId: other })).code).toBe(0);
+    expect((await saveDict({ typeId: 606, id, codeName: '南岸牌', rem: '新款' })).code).toBe(0);
+    expect(svc.db.prepare('SELECT codeName, flag FROM dict WHERE id = ?').get(id)).toEqual({ codeName: '南岸牌', flag: 0 });
+    // A flag sent is the editor's own choice, and is taken.
+    expect((await saveDict({ typeId: 606, id, codeName: '南岸牌', flag: 1 })).code).toBe(0);
+    expect(svc.db.prepare('SELECT flag FROM dict WHERE id = ?').get(id)).toEqual({ flag: 1 });
+  });
+
   it('counts a name in characters: fifty with emoji in them are taken, fifty-one are not', async () => {
     const fifty = `${'🌸'.repeat(10)}${'玫'.repeat(40)}`;
     expect((await saveDict({ typeId: 601, codeName: fifty })).code).toBe(0);

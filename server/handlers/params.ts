@@ -292,7 +292,7 @@ const EDITABLE_DICT_TYPES = new Set([
   1003,
   MATERIAL_DICT,
 ]);
-/** Income and expense categories: a longer own code, and an edit that sends no flag keeps the entry's. */
+/** Income and expense categories: a longer own code. */
 const FEE_DICT_TYPES = new Set([1002, 1003]);
 
 type DictInput = {
@@ -346,8 +346,10 @@ function saveDict(ctx: ApiContext) {
   capText(codeName, 50, '名称');
   const id = optIntOf(d.id, 'id');
   const fee = FEE_DICT_TYPES.has(typeId);
+  // An edit that sends no flag keeps the stored one: another phone may have stopped or started
+  // the entry since this one read it.
   const kept =
-    fee && id !== null && (d.flag === undefined || d.flag === null || d.flag === '')
+    id !== null && (d.flag === undefined || d.flag === null || d.flag === '')
       ? (
           ctx.db.prepare('SELECT flag FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as
             { flag: number } | undefined

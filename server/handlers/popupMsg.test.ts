@@ -123,4 +123,21 @@ describe('form answers', () => {
       expect(await answer({ mktToken: token, activityId: String(id), answer: '满意' })).toMatchObject({ code: -1, msg: '调查已结束' });
     expect(svc.db.prepare('SELECT COUNT(*) n FROM popup_form_answers').get()).toEqual(before);
   });
+
+  it('are kept once for one page sent twice (a double tap, a retry after a lost reply); another page answers anew', async () => {
+    const token = (await svc.call('ux-amkt-getToken', {}, { sessionId: owner })).data.token as string;
+    const form = svc.db.prepare('SELECT id FROM popup_msgs WHERE msgType = 5 AND unitId = 1 ORDER BY id').get() as { id: number };
+    const count = () => (svc.db.prepare('SELECT COUNT(*) n FROM popup_form_answers').get() as { n: number }).n;
+    const before = count();
+    const once = { mktToken: token, activityId: String(form.id), answer: '一般', reqId: 'p1a2b3c4' };
+    const replies = await Promise.all([answer(once), answer(once)]);
+    expect(replies.map((r) => r.msg)).toEqual(['', '']);
+    expect(count()).toBe(before + 1);
+    // Sent again with another choice, the page's answer is the one sent last.
+    expect((await answer({ ...once, answer: '满意' })).code).toBe(0);
+    expect(svc.db.prepare("SELECT answer FROM popup_form_answers WHERE reqId = 'p1a2b3c4'").all()).toEqual([{ answer: '满意' }]);
+    expect((await answer({ ...once, reqId: 'p9z8y7x6' })).code).toBe(0);
+    expect(count()).toBe(before + 2);
+    expect(await answer({ ...once, reqId: 'bad id!' })).toMatchObject({ code: -1 });
+  });
 });

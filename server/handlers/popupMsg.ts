@@ -19,6 +19,14 @@ CREATE TABLE popup_form_answers (
   staffId INTEGER NOT NULL, answer TEXT NOT NULL, createdAt TEXT NOT NULL);
 `;
 
+// The key one form page sends with each of its posts: an answer posted twice (a double tap, a
+// retry after a lost reply) is kept once, as last sent; a new page of the form answers anew.
+const answerReqSchema = `
+ALTER TABLE popup_form_answers ADD COLUMN reqId TEXT;
+CREATE UNIQUE INDEX popup_form_answers_req ON popup_form_answers (msgId, staffId, reqId);
+`;
+const REQ_ID = /^[0-9a-z]{6,40}$/;
+
 const PAGES = `${AMKT_PAGES}/popup`;
 const PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
@@ -129,14 +137,16 @@ const FORM_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>满�
 <textarea id="more" maxlength="200" placeholder="其他建议（选填）"></textarea><button id="submit">提交</button><p id="note"></p>
 <script>${POST_JS}
 var q=new URLSearchParams(location.search);
-document.getElementById('submit').onclick=function(){
+var reqId=Date.now().toString(36)+Math.random().toString(36).slice(2,10),btn=document.getElementById('submit');
+btn.onclick=function(){
+  if(btn.disabled)return;btn.disabled=true;
   var s=document.querySelector('input[name=s]:checked').value,m=document.getElementById('more').value;
-  var body=new URLSearchParams({mktToken:q.get('mktToken')||'',activityId:q.get('activityId')||'',answer:s+(m?'：'+m:'')});
+  var body=new URLSearchParams({mktToken:q.get('mktToken')||'',activityId:q.get('activityId')||'',answer:s+(m?'：'+m:''),reqId:reqId});
   fetch('${PAGES}/answer',{method:'POST',headers:{'Content-Type':'application/x-www-form-urlencoded'},body:body.toString()})
     .then(function(r){return r.json();}).then(function(r){
       if(r.code===0){document.getElementById('note').textContent='提交成功';setTimeout(function(){post({eventType:'closeApp'});},600);}
-      else document.getElementById('note').textContent=r.msg||'提交失败';})
-    .catch(function(){document.getElementById('note').textContent='提交失败，请稍后重试';});
+      else{btn.disabled=false;document.getElementById('note').textContent=r.msg||'提交失败';}})
+    .catch(function(){btn.disabled=false;document.getElementById('note').textContent='提交失败，请稍后重试';});
 };
 </script></body></html>`;
 
@@ -167,6 +177,8 @@ async function saveAnswer(req: IncomingMessage, res: ServerResponse, ctx: RouteC
   const msgId = /^\d{1,9}$/.test(form.activityId ?? '') ? Number(form.activityId) : 0;
   const answer = (form.answer ?? '').trim();
   if (!answer || answer.length > 220) return sendJson(res, { code: -1, msg: '请填写有效的回答' });
+  const reqId = form.reqId ? form.reqId : null;
+  if (reqId !== null && !REQ_ID.test(reqId)) return sendJson(res, { code: -1, msg: '请求格式错误' });
   // The page may have stood open while the back office switched the form off or its last day
   // passed: an answer is taken only while the form is one the notices still show.
   const notice = ctx.db
@@ -175,8 +187,11 @@ async function saveAnswer(req: IncomingMessage, res: ServerResponse, ctx: RouteC
   if (!notice) return sendJson(res, { code: -1, msg: '调查不存在' });
   if (!notice.inForce) return sendJson(res, { code: -1, msg: '调查已结束' });
   ctx.db
-    .prepare('INSERT INTO popup_form_answers (msgId, unitId, shopId, staffId, answer, createdAt) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(msgId, owner.unitId, owner.shopId, owner.staffId, answer, stamp());
+    .prepare(
+      `INSERT INTO popup_form_answers (msgId, unitId, shopId, staffId, answer, createdAt, reqId) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (msgId, staffId, reqId) DO UPDATE SET answer = excluded.answer`,
+    )
+    .run(msgId, owner.unitId, owner.shopId, owner.staffId, answer, stamp(), reqId);
   ctx.log.info(`form answer notice ${msgId} staff ${owner.staffId}`);
   sendJson(res, { code: 0, msg: '', data: null });
 }
@@ -184,7 +199,10 @@ async function saveAnswer(req: IncomingMessage, res: ServerResponse, ctx: RouteC
 const COLUMNS = 'id, msgType, title, msg, alertRules, effectiveDateStart, effectiveDateEnd';
 
 const popupMsg: DomainModule = {
-  migrations: [{ id: '2200-popup-msgs', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '2200-popup-msgs', up: (db) => db.exec(schema) },
+    { id: '2201-popup-answer-req', up: (db) => db.exec(answerReqSchema) },
+  ],
   seed: { order: 30, run: seedNotices },
   methods: {
     'ux-kvo-msg-popupMsg': {

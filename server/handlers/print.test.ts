@@ -100,6 +100,29 @@ describe('bill print settings', () => {
     expect(JSON.parse((await get(103, '4')).data.printConfig).printNum).toBe(0);
   });
 
+  it('refuses a save from a phone that read the record before another phone saved it', async () => {
+    // Two phones open the never-saved purchase-order options of the flagship; each changes one field.
+    const [a, b] = [(await get(101, '7')).data, (await get(101, '7', manager)).data];
+    expect(a.ver).toBe(0);
+    const rec = (r: Record<string, any>) => ({
+      shopId: 101,
+      printBillType: '7',
+      ver: r.ver,
+      printHead: r.printHead,
+      printCount: r.printCount,
+    });
+    const first = (await save({ ...rec(a), printHead: '采购订单' })).data;
+    expect(first.ver).toBeGreaterThan(0);
+    expect(await save({ ...rec(b), printCount: 3 }, manager)).toMatchObject({ code: -1, msg: '打印设置已被修改，请刷新后重试' });
+    // The first phone saves again on the version its save answered; the refused phone re-reads.
+    expect((await save({ ...rec(a), ver: first.ver, printHead: '采购订单2' })).data.val).toBe(first.val);
+    const fresh = (await get(101, '7', manager)).data;
+    expect(await save({ ...rec(fresh), printCount: 3 }, manager)).toMatchObject({ code: 0 });
+    expect((await get(101, '7')).data).toMatchObject({ printHead: '采购订单2', printCount: 3 });
+    // A caller that sends no version saves as before.
+    expect(await save({ shopId: 101, printBillType: '7', printHead: '采购订单2', printCount: 2 })).toMatchObject({ code: 0 });
+  });
+
   it('keeps to the shops the caller holds a role in', async () => {
     expect(await get(102, '1', manager)).toMatchObject({ code: -1 });
     expect(await save({ shopId: 102, printBillType: '1', printCount: 4 }, manager)).toMatchObject({ code: -1 });
@@ -192,6 +215,24 @@ describe('label templates', () => {
     expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, ...over }) })).toMatchObject({ code: -1, msg });
   });
 
+  it('refuses a template saved on a read older than another phone’s save', async () => {
+    const read = (sid: string) => ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 101 } }, sid);
+    const [a, b] = [await read(owner), await read(manager)];
+    const edit = (t: Record<string, any>, over: Record<string, unknown>) =>
+      tpl({ shopId: 101, id: t.id, ver: t.ver, name: t.name, width: t.width, high: t.high, printConfig: t.printConfig, ...over });
+    const first = await ok('ux-config-print-barcode-save', { jsonParam: edit(a, { width: 50 }) });
+    expect(await call('ux-config-print-barcode-save', { jsonParam: edit(b, { name: '吊牌' }) }, manager)).toMatchObject({
+      code: -1,
+      msg: '标签模板已被修改，请刷新后重试',
+    });
+    expect(await ok('ux-config-print-barcode-save', { jsonParam: edit({ ...a, ver: first.ver }, { width: 55 }) })).toMatchObject({
+      val: a.id,
+    });
+    const now = await read(manager);
+    await ok('ux-config-print-barcode-save', { jsonParam: edit(now, { name: '吊牌' }) }, manager);
+    expect(await read(owner)).toMatchObject({ id: a.id, name: '吊牌', width: 55 });
+  });
+
   it('sets no default on a template of a shop the caller cannot use', async () => {
     const other = (await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 102 } })).id;
     expect(await call('ux-config-print-barcode-setDefault', { id: other }, manager)).toMatchObject({ code: -1 });
@@ -244,6 +285,28 @@ describe('the printer registry of a shop', () => {
   ])('refuses %s', async (_n, over, msg) => {
     const row = { clientDeviceNo: 101, connectTypeId: 1, printerTypeId: 190, code: 'P1', scene: 1, params, ...over };
     expect(await save(row)).toMatchObject({ code: -1, msg });
+  });
+
+  it('refuses a change made on a row another phone changed since it was listed, and deletes it still', async () => {
+    const row = { clientDeviceNo: 101, connectTypeId: 1, printerTypeId: 190, code: 'P1', scene: 1, params };
+    const id = (await save(row)).data.val;
+    const [a, b] = [(await list(101)).find((r) => r.id === id), (await list(101)).find((r) => r.id === id)];
+    // One phone renames the row; the other, on its older copy, changes the copies only.
+    const renamed = JSON.stringify({ ...JSON.parse(params), name: '收银台' });
+    expect(await save({ ...row, id, ver: a.ver, params: renamed })).toMatchObject({ code: 0 });
+    const copies = JSON.stringify({ ...JSON.parse(params), printNumObj: { sale: 3 } });
+    expect(
+      await call('ux-print-printer-save', { jsonParam: { printChannelId: 6, ...row, id, ver: b.ver, params: copies } }, manager),
+    ).toMatchObject({
+      code: -1,
+      msg: '打印机配置已被修改，请刷新后重试',
+    });
+    const now = (await list(101)).find((r) => r.id === id);
+    expect(JSON.parse(now.params)).toMatchObject({ name: '收银台', printNumObj: { sale: 2 } });
+    expect(await save({ ...row, id, ver: now.ver, params: copies })).toMatchObject({ code: 0 });
+    // A removal brings no old values back: it is taken on any copy.
+    expect(await save({ ...row, id, ver: b.ver, flag: -1 })).toMatchObject({ code: 0 });
+    expect((await list(101)).map((r) => r.id)).not.toContain(id);
   });
 
   it('keeps the registry of a shop the caller has no role in out of reach', async () => {

@@ -79,7 +79,13 @@ function printLog(ctx: ApiContext) {
 }
 
 const print: DomainModule = {
-  migrations: [{ id: '2100-print', up: printMigration }],
+  migrations: [
+    { id: '2100-print', up: printMigration },
+    // Save counts of the records phones edit whole: a save made on an older read is refused.
+    { id: '2101-print-setting-ver', up: (db) => db.exec('ALTER TABLE print_bill_settings ADD COLUMN ver INTEGER NOT NULL DEFAULT 1') },
+    { id: '2102-print-printer-ver', up: (db) => db.exec('ALTER TABLE print_printers ADD COLUMN ver INTEGER NOT NULL DEFAULT 1') },
+    { id: '2103-print-label-ver', up: (db) => db.exec('ALTER TABLE print_label_templates ADD COLUMN ver INTEGER NOT NULL DEFAULT 1') },
+  ],
   // After the shops and the bill history.
   seed: { order: 95, run: (db, opts) => seedPrint(db, opts) },
   methods: {
@@ -98,7 +104,9 @@ const print: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const q = query(ctx);
-        return { val: saveBillSettings(ctx.db, s.unitId, shopOf(ctx, q.shopId), s.staffId, q, stamp()) };
+        const saved = saveBillSettings(ctx.db, s.unitId, shopOf(ctx, q.shopId), s.staffId, q, stamp());
+        // The version the next save from this copy is made on.
+        return { val: saved.id, ver: saved.ver };
       },
     },
     'ux-config-print-barcode-getPrintBarcodeConfig': {
@@ -114,7 +122,8 @@ const print: DomainModule = {
       write: true,
       run: (ctx) => {
         const q = query(ctx);
-        return { val: saveTemplate(ctx.db, session(ctx).unitId, shopOf(ctx, q.shopId), q, stamp()) };
+        const saved = saveTemplate(ctx.db, session(ctx).unitId, shopOf(ctx, q.shopId), q, stamp());
+        return { val: saved.id, ver: saved.ver };
       },
     },
     'ux-config-print-barcode-findConfigNames': {
@@ -164,7 +173,10 @@ const print: DomainModule = {
         // The registry a phone writes is the one of the shop it works in now.
         const shopId = shopOf(ctx, q.clientDeviceNo);
         if (shopId !== s.shopId) throw new BizError(-1, '只能配置当前门店的打印机');
-        return { val: saveRegistryRow(ctx.db, s.unitId, shopId, s.staffId, q, stamp()) };
+        const id = saveRegistryRow(ctx.db, s.unitId, shopId, s.staffId, q, stamp());
+        // The version the next save from this copy is made on.
+        const { ver } = ctx.db.prepare('SELECT ver FROM print_printers WHERE id = ?').get(id) as { ver: number };
+        return { val: id, ver };
       },
     },
     'ux-print-printer-printTest': {

@@ -246,3 +246,28 @@ describe('a share asked without a record', () => {
     });
   });
 });
+
+describe('two phones editing one activity', () => {
+  it('refuses a save from an editor read before the other phone saved, and keeps that save', async () => {
+    const r = await save({ ...period(80, 81), spuList: [spu(a, 1, 8), spu(b, 1, 7)] });
+    const read = async (sid: string) =>
+      (await call('ux-act-timeLimitDiscountAct-get', { jsonParam: { id: r.data.val, incSpus: 1 } }, sid)).data;
+    const [mine, theirs] = [await read(owner), await read(owner)];
+    // The first drops a style; the second, read before, only renames the activity.
+    const first = await save({ id: r.data.val, ver: mine.ver, ...period(80, 81), spuList: [spu(a, 1, 8)] });
+    expect(first.code, first.msg).toBe(0);
+    const second = await save({
+      id: r.data.val,
+      ver: theirs.ver,
+      actName: '改名',
+      ...period(80, 81),
+      spuList: [spu(a, 1, 8), spu(b, 1, 7)],
+    });
+    expect(second).toMatchObject({ code: -1, msg: '活动已被修改，请刷新后重试' });
+    const now = await read(owner);
+    expect([now.actName, now.spuList.map((l: Record<string, unknown>) => l.spuId)]).toEqual(['春季限时折扣', [a.tenantSpuId]]);
+    const fresh = await save({ id: r.data.val, ver: now.ver, actName: '改名', ...period(80, 81), spuList: [spu(a, 1, 8)] });
+    expect(fresh.code, fresh.msg).toBe(0);
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+  });
+});

@@ -8,6 +8,7 @@ import { stmt } from '../lib/ledger/stmt';
 import {
   actOf,
   actSchema,
+  actVersion,
   changeable,
   conflictSpus,
   disableAct,
@@ -67,7 +68,7 @@ function list(ctx: ApiContext) {
 
 function get(ctx: ApiContext) {
   const act = actOf(ctx.db, actorOf(ctx), 'tld', idOf(ctx));
-  return actRow(ctx.db, act, String(member(ctx, 'incSpus') ?? '') === '1');
+  return { ...actRow(ctx.db, act, String(member(ctx, 'incSpus') ?? '') === '1'), ver: actVersion(ctx.db, act) };
 }
 
 /**
@@ -94,7 +95,7 @@ function save(ctx: ApiContext) {
   const a = actorOf(ctx);
   const rec = recOf(jsonParam(ctx));
   const id = optId(rec.id, 'id');
-  changeable(ctx.db, a, 'tld', id);
+  changeable(ctx.db, a, 'tld', id, rec.ver);
   const actName = typeof rec.actName === 'string' ? rec.actName.trim() : '';
   if (!actName) throw new BizError(-1, '请输入活动名称');
   if ([...actName].length > NAME_MAX) throw new BizError(-1, `活动名称不能超过${NAME_MAX}个字`);

@@ -233,3 +233,29 @@ describe("the owner's role", () => {
     expect((await limit(owner, 1)).code).toBe(0);
   });
 });
+
+describe('two phones on one role', () => {
+  const detail = async (sid: string, id: number) => (await as(sid).call('ux-om-role-getWithFuncById', { id })).data as Row;
+  const edit = (d: Row, over: Row) => ({ ...newRole(String(d.name)), id: d.id, ver: d.ver, funcs: d.funcs, ...over });
+
+  it('refuses a save made on a read older than another phone save or reset, and the newer functions stay', async () => {
+    const id = (await save(owner, newRole('并发岗位'))).data.id as number;
+    const phoneA = await detail(owner, id);
+    const phoneB = await detail(owner, id);
+    // A ticks one more function; B, still on its old read, only stops the role.
+    const more = [...phoneA.funcs, { id: '802', name: '802' }];
+    expect((await save(owner, edit(phoneA, { funcs: more }))).code).toBe(0);
+    const stale = await save(owner, edit(phoneB, { flag: 0 }));
+    expect(stale).toMatchObject({ code: -1, msg: '岗位已被修改，请刷新后重试' });
+    expect(funcsOf(id)).toEqual(['801', '801-10', '802']);
+    expect((svc.db.prepare('SELECT flag FROM roles WHERE id = ?').get(id) as Row).flag).toBe(1);
+    // Read again, B's save goes through; a reset in between makes that read old too.
+    const fresh = await detail(owner, id);
+    expect((await as(owner).call('ux-om-role-reset', { id })).code).toBe(0);
+    expect((await save(owner, edit(fresh, { flag: 0 }))).code).toBe(-1);
+    const afterReset = await detail(owner, id);
+    expect((await save(owner, edit(afterReset, { flag: 0 }))).code).toBe(0);
+    // A save that sends no version (an older caller) saves as before.
+    expect((await save(owner, edit(afterReset, { ver: undefined, flag: 1 }))).code).toBe(0);
+  });
+});

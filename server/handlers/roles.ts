@@ -1,3 +1,4 @@
+import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { Features } from '../../src/lib/catalog/features';
 import { FUNC_CAPTIONS } from '../lib/funcCaptions';
 import { capText, int, intOf, jsonObject, optInt, optIntOf, optStr, session } from '../lib/params';
@@ -74,6 +75,14 @@ interface RoleRow {
   isOwner: number;
 }
 
+function roleVersion(db: DB, role: RoleRow): string {
+  const funcs = (db.prepare('SELECT funcId FROM role_funcs WHERE roleId = ? ORDER BY funcId').all(role.id) as { funcId: string }[]).map(
+    (r) => r.funcId,
+  );
+  const cols = db.prepare('SELECT colAlias, mode FROM role_cols WHERE roleId = ? ORDER BY colAlias').all(role.id);
+  return editVersion([role.name, role.rem, role.flag, funcs, cols]);
+}
+
 function roleOf(db: DB, unitId: number, id: number): RoleRow {
   const row = db.prepare('SELECT id, name, code, rem, flag, isOwner FROM roles WHERE id = ? AND unitId = ?').get(id, unitId) as
     RoleRow | undefined;
@@ -122,7 +131,7 @@ function roleWithFuncs(ctx: ApiContext) {
     .map((id) => ({ id, name: FUNC_CAPTIONS[id] ?? id }));
   const cols = ctx.db.prepare('SELECT colAlias, mode FROM role_cols WHERE roleId = ? ORDER BY colAlias').all(role.id);
   const { isOwner, ...rest } = role;
-  return { ...rest, isOwner, funcs, cols };
+  return { ...rest, isOwner, funcs, cols, ver: roleVersion(ctx.db, role) };
 }
 
 type RoleInput = Record<string, unknown> & {
@@ -196,6 +205,9 @@ function saveRole(ctx: ApiContext) {
   if (given !== undefined) {
     const role = roleOf(db, s.unitId, given);
     refuseOwnerRoleChange(db, s, role);
+    // The functions sent are the whole list as the editor read it: over another phone's newer
+    // save they would take back what that one gave.
+    refuseStaleEdit(p.ver, roleVersion(db, role), '岗位已被修改，请刷新后重试');
     // The owner's role keeps the enterprise manageable: it is never stopped or left without functions.
     if (role.isOwner && flag !== 1) throw new BizError(-1, '老板岗位不能停用');
     if (role.isOwner && !funcs.length) throw new BizError(-1, '老板岗位的权限不能清空');
@@ -231,7 +243,7 @@ function saveRole(ctx: ApiContext) {
   );
   for (const [alias, mode] of cols) putCol.run(id, alias, mode);
   ctx.log.info(`role ${id} saved: ${funcs.length} functions`);
-  return { id };
+  return { id, ver: roleVersion(db, roleOf(db, s.unitId, id)) };
 }
 
 /** Seeded roles get their seeded functions back; a role made in the editor is left with none. */

@@ -88,3 +88,31 @@ it('refuses every save of a printed sale to a role of "0", one opened before the
   rule('2');
   expect((await edit(2)).code).toBe(0);
 });
+
+it('answers a change saved before another device printed the sale when its draft is sent again, under any rule', async () => {
+  const rule = (val: string) =>
+    svc.db
+      .prepare("UPDATE params SET val = ? WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint' AND ownerId != 94")
+      .run(val);
+  rule('2');
+  const first = await save(saleRecord([saleLine(sku, 1, 100)], { main: { priceType: 1 } }));
+  const id = first.data.val as number;
+  rule('0');
+  // The change is saved but its reply is lost; another device prints the sale; the app reopens
+  // with its draft and sends the same record under the same key.
+  const change = saleRecord([saleLine(sku, 2, 100)], { main: { id, ver: 1, priceType: 1 } });
+  const saved = await save(change);
+  expect(saved.data).toMatchObject({ val: id, ver: 2 });
+  svc.db.prepare('UPDATE bills SET printFlag = 1 WHERE id = ?').run(id);
+  expect(await save(change)).toMatchObject({ code: 0, data: saved.data });
+  // Another change under that key is still refused, and a new one by the lock.
+  expect((await save(saleRecord([saleLine(sku, 3, 100)], { main: { id, ver: 2, priceType: 1 }, hashKey: change.main.hashKey }))).code).toBe(
+    -1,
+  );
+  expect(await save(saleRecord([saleLine(sku, 3, 100)], { main: { id, ver: 2, priceType: 1 } }))).toMatchObject({
+    code: -1,
+    msg: '单据已打印，不能修改',
+  });
+  expect(svc.db.prepare('SELECT num FROM bill_lines WHERE billId = ?').all(id)).toEqual([{ num: 2 }]);
+  rule('2');
+});

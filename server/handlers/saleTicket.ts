@@ -6,6 +6,7 @@ import { shopParam } from '../lib/ledger/money';
 import { STORED_VALUE } from '../lib/ledger/pricing';
 import { salesShop } from '../lib/ledger/saleLists';
 import { stmt } from '../lib/ledger/stmt';
+import { keySpent } from '../lib/ledger/save';
 import { optIntOf, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { stamp } from '../lib/rand';
@@ -79,7 +80,7 @@ export function checkStoredValueCode(ctx: ApiContext, a: Actor, bill: BillIn, co
   if (bill.isPend) return;
   if (!bill.payways.some((p) => p.typeId === STORED_VALUE && !p.money.isZero())) return;
   // A retry of a bill already saved is answered by the save itself; its code was used up then.
-  if (stmt(ctx.db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey)) return;
+  if (keySpent(ctx.db, a.unitId, bill.hashKey)) return;
   if (shopParam(ctx.db, a.unitId, a.shopId, NEED_VERIFY) !== '1') return;
   const custId = bill.compId;
   if (custId === null || custId === 0) return;

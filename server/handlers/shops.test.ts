@@ -216,3 +216,23 @@ describe('regions and the own record', () => {
     expect(svc.db.prepare('SELECT avatar FROM hr_staff WHERE id = 1001').get()).toEqual(before);
   });
 });
+
+describe('two phones on one shop', () => {
+  it("refuses a save made on a read older than another phone's save: the photos and codes that one gave stay", async () => {
+    const created = (await save(owner, shopRecord({ org: { id: null, name: '并发店' } }))).data.id as number;
+    const read = async () => (await call(owner, 'ux-mdm-org-getFull', { id: created, wrapper: true, organType: '2' })).data;
+    const asRead = (d: any, over: { org?: object; '64'?: object } = {}) =>
+      shopRecord({ org: { id: created, name: d.org.name, ver: d.org.ver, ...over.org }, '64': over['64'] });
+    const phoneA = await read();
+    const phoneB = await read();
+    const code = { qrContent: 'https://pay.example/a', qrFullImg: '700003', rem: 'A' };
+    expect((await save(owner, asRead(phoneA, { '64': { logoFileId: '700004', shopQrCodes: [code] } }))).code).toBe(0);
+    const stale = await save(owner, asRead(phoneB, { org: { name: '改名店' } }));
+    expect(stale).toMatchObject({ code: -1, msg: '门店信息已被修改，请刷新后重试' });
+    expect(shopRow(created)).toMatchObject({ name: '并发店', doorFileIds: '700004' });
+    expect(svc.db.prepare('SELECT COUNT(*) n FROM shop_qrcodes WHERE shopId = ?').get(created)).toEqual({ n: 1 });
+    // Read again, the save goes through; one that sends no version saves as before.
+    expect((await save(owner, asRead(await read(), { org: { name: '改名店' }, '64': { logoFileId: '700004' } }))).code).toBe(0);
+    expect((await save(owner, shopRecord({ org: { id: created, name: '改名店' } }))).code).toBe(0);
+  });
+});

@@ -4,6 +4,7 @@ import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, shopsWithAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { captionOf } from './docs';
+import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 
 // Shops as organisation records: the full record the shop editor loads and saves (kind "2"),
 // the shop's payment QR codes and the region tree the editor's region picker reads.
@@ -58,6 +59,18 @@ function refuseShopReader(ctx: ApiContext, s: Session, shopId: number): void {
 const regionName = (db: DB, code: string) =>
   code ? ((db.prepare('SELECT name FROM area_region WHERE code = ?').get(code) as { name: string } | undefined)?.name ?? '') : '';
 
+/** What a save of the shop's record writes (its fields and its payment codes), as it stands. */
+function shopVersion(db: DB, id: number): string {
+  const shop = db
+    .prepare(
+      `SELECT name, telephone, address, provinceCode, cityCode, countyCode, shopArea, openTime, closeTime, doorFileIds
+       FROM shops WHERE id = ?`,
+    )
+    .get(id);
+  const codes = db.prepare('SELECT id, qrContent, rem, qrImg, qrFullImg FROM shop_qrcodes WHERE shopId = ? ORDER BY id').all(id);
+  return editVersion([shop, codes]);
+}
+
 export function shopGetFull(ctx: ApiContext) {
   const s = session(ctx);
   const id = toInt(String(ctx.params.id ?? peekJson(ctx).id ?? ''), 'id');
@@ -71,7 +84,15 @@ export function shopGetFull(ctx: ApiContext) {
   const urls = photos.map((d) => captionOf(ctx.db, ctx.origin, Number(d)).h360?.[0] ?? '');
   const codes = ['provinceCode', 'cityCode', 'countyCode'] as const;
   return {
-    org: { id: shop.id, name: shop.name, telephone: shop.telephone ?? '', organType: SHOP_KIND, capability: '320', flag: shop.flag },
+    org: {
+      id: shop.id,
+      name: shop.name,
+      telephone: shop.telephone ?? '',
+      organType: SHOP_KIND,
+      capability: '320',
+      flag: shop.flag,
+      ver: shopVersion(ctx.db, id),
+    },
     address: {
       ...Object.fromEntries(codes.map((k) => [k, shop[k]])),
       detailAddr: shop.address ?? '',
@@ -163,6 +184,9 @@ export function shopSaveFull(ctx: ApiContext) {
     // Another shop's record and payment codes need the right in that shop (the general manager has every shop).
     if (!holdsOwnerRole(ctx.db, s) && !shopsWithAnyFunction(ctx.db, s, [shopManager.update]).includes(id))
       throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+    // Photos and payment codes go as whole lists as the editor read them: over another phone's
+    // newer save they would take back what that one gave.
+    refuseStaleEdit(org.ver, shopVersion(ctx.db, id), '门店信息已被修改，请刷新后重试');
   }
   ctx.db
     .prepare(

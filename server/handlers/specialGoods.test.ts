@@ -48,6 +48,23 @@ describe('special goods', () => {
     expect(byCode('BZ02')).toMatchObject({ id, name: '礼袋', flag: 0, negative: 1, profitcount: 1, scoreCount: 0 });
   });
 
+  it('refuses a save from an editor that read the record before another phone saved it, and keeps that save', async () => {
+    const read = async () => (await call('ux-dres-speicalSpu-getByCode', { code: '10002' })).data as Row;
+    const onA = await read();
+    const onB = await read();
+    const mine = await save({ id: onA.id, code: onA.code, name: '安装费', flag: onA.flag, ver: onA.ver });
+    expect(mine.code).toBe(0);
+    const before = digest();
+    expect(await save({ id: onB.id, code: onB.code, name: onB.name, flag: 0, ver: onB.ver })).toMatchObject({
+      code: -1,
+      msg: '特殊货品已被修改，请刷新后重试',
+    });
+    expect(digest()).toBe(before);
+    // The save's own answer carries the version a next save from the same form is made on.
+    expect((await save({ id: onA.id, code: onA.code, name: '安装服务费', ver: mine.data.ver })).code).toBe(0);
+    expect(byCode('10002')).toMatchObject({ name: '安装服务费', flag: onA.flag });
+  });
+
   it('changes only the cap and the counts of a reserved record', async () => {
     const id = byCode('00000').id;
     const r = await save({

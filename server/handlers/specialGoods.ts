@@ -1,5 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { decOf, n } from '../lib/ledger/money';
+import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { capText, jsonObject, optIntOf, page, plainText, session, str } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
@@ -11,6 +12,10 @@ type Row = Record<string, any>;
 export const RESERVED_SPECIAL_CODES = ['00000', '66666'];
 const isReserved = (code: unknown) => RESERVED_SPECIAL_CODES.includes(String(code));
 
+// What the editor writes: a save made on a read of them older than another phone's save is refused.
+const EDITED = ['code', 'name', 'flag', 'negative', 'checkWay', 'favorMoneyCeil', 'ratio', 'profitcount', 'scoreCount'] as const;
+const withVersion = (row: Row): Row => ({ ...row, ver: fieldsVersion(row, EDITED) });
+
 // A code is stored and looked up in its plain form ("１０００１" is 10001).
 const codeText = plainText;
 
@@ -19,7 +24,7 @@ function specialList(ctx: ApiContext) {
   const { limit, offset } = page(ctx, 1000);
   const rows = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? ORDER BY code LIMIT ? OFFSET ?').all(s.unitId, limit, offset);
   const count = (ctx.db.prepare('SELECT COUNT(*) n FROM special_spu WHERE unitId = ?').get(s.unitId) as Row).n;
-  return { rows, count };
+  return { rows: (rows as Row[]).map(withVersion), count };
 }
 
 function specialByCode(ctx: ApiContext) {
@@ -31,7 +36,7 @@ function specialByCode(ctx: ApiContext) {
     ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, given) ??
     takenBy(ctx, s.unitId, codeText(given));
   if (!row) throw new BizError(-1, '未找到该特殊货品');
-  return row;
+  return withVersion(row as Row);
 }
 
 /** The unit's record whose code reads as `code` (stored plain or, from before, full-width), other than `exceptId`. */
@@ -63,6 +68,7 @@ function specialSave(ctx: ApiContext) {
       ? undefined
       : (ctx.db.prepare('SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined);
   if (id !== undefined && !row) throw new BizError(-1, '未找到该特殊货品');
+  if (row) refuseStaleEdit(g.ver, fieldsVersion(row, EDITED), '特殊货品已被修改，请刷新后重试');
 
   const code = codeText(capText(g.code, 20, '编码') ?? '');
   const name = (capText(g.name, 20, '名称') ?? '').trim();
@@ -83,7 +89,7 @@ function specialSave(ctx: ApiContext) {
     ctx.db
       .prepare('UPDATE special_spu SET checkWay = ?, favorMoneyCeil = ?, ratio = ?, profitcount = ?, scoreCount = ? WHERE id = ?')
       .run(fields.checkWay, fields.favorMoneyCeil, fields.ratio, fields.profitcount, fields.scoreCount, row.id);
-    return ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id);
+    return withVersion(ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id) as Row);
   }
 
   if (!code) throw new BizError(-1, '请输入编码');
@@ -99,7 +105,7 @@ function specialSave(ctx: ApiContext) {
            profitcount = ?, scoreCount = ? WHERE id = ?`,
       )
       .run(code, name, flag, negative, fields.checkWay, fields.favorMoneyCeil, fields.ratio, fields.profitcount, fields.scoreCount, row.id);
-    return ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id);
+    return withVersion(ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id) as Row);
   }
   const r = ctx.db
     .prepare(
@@ -107,7 +113,7 @@ function specialSave(ctx: ApiContext) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(s.unitId, code, name, flag, negative, fields.checkWay, fields.favorMoneyCeil, fields.ratio, fields.profitcount, fields.scoreCount);
-  return ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(r.lastInsertRowid);
+  return withVersion(ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(r.lastInsertRowid) as Row);
 }
 
 const specialGoods: DomainModule = {

@@ -399,3 +399,36 @@ describe('a staff manager outside the general manager', () => {
     expect(shopsOf(id)).toEqual([101]);
   });
 });
+
+describe('two phones on one staff member', () => {
+  it('refuses a save made on a read older than another phone save, and the shop that one gave stays', async () => {
+    setOrgStandard('1');
+    try {
+      const r = await call(owner, 'ux-mdm-staff-save', { jsonParam: newStaff({ mobile: '13700000071', code: '13700000071' }) });
+      expect(r.msg).toBe('');
+      const id = r.data.id as number;
+      const read = async () => (await call(owner, 'ux-mdm-staff-getDtoById', { wrapper: true, id })).data;
+      const asRead = (d: any, over: Record<string, unknown> = {}, links = d.orgShopLinkedRoles) => ({
+        staff: { ...d.staff, ...over },
+        orgShopLinkedRoles: links.map((l: any) => ({ shopId: l.shopId, shopRoleIds: l.shopRoleIds })),
+      });
+      const phoneA = await read();
+      const phoneB = await read();
+      const withSecond = [...phoneA.orgShopLinkedRoles, { shopId: 102, shopRoleIds: '3' }];
+      expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: asRead(phoneA, {}, withSecond) })).code).toBe(0);
+      const stale = await call(owner, 'ux-mdm-staff-save', { jsonParam: asRead(phoneB, { userName: '改名员工' }) });
+      expect(stale).toMatchObject({ code: -1, msg: '员工信息已被修改，请刷新后重试' });
+      const shops = svc.db.prepare('SELECT shopId FROM staff_shops WHERE staffId = ? ORDER BY shopId').all(id);
+      expect(shops).toEqual([{ shopId: 101 }, { shopId: 102 }]);
+      expect((svc.db.prepare('SELECT userName FROM hr_staff WHERE id = ?').get(id) as { userName: string }).userName).toBe('测试员工');
+      // Read again, the rename goes through and keeps both shops; stopping and enabling in between
+      // (the editor's own switch) does not make that read an old one.
+      const fresh = await read();
+      for (const k of ['ux-mdm-staff-disable', 'ux-mdm-staff-enable']) expect((await call(owner, k, { jsonParam: { id } })).code).toBe(0);
+      expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: asRead(fresh, { userName: '改名员工' }) })).code).toBe(0);
+      expect((await read()).orgShopLinkedRoles.map((l: any) => l.shopId)).toEqual([101, 102]);
+    } finally {
+      setOrgStandard('0');
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { endSessionsOfStaff, endSessionsOutsideShops } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { ownDocCaptions } from './docs';
 import { branchOf } from './enterprise';
+import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 
 // Staff of the unit as the staff screens keep them: the detail with the roles held in each shop,
 // the save, stopping and enabling, the staff login code, and the shops and branch roles the
@@ -102,6 +103,13 @@ function reach(db: DB, s: Session, st: StaffRow, funcIds: readonly string[]): vo
 const shopName = (db: DB, id: number) =>
   (db.prepare('SELECT name FROM shops WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '';
 
+/**
+ * What a save of the staff member writes, as it stands: the version the editor sends back. Not
+ * the flag, which a save never writes and the editor's own switch changes under it.
+ */
+const staffVersion = (db: DB, st: StaffRow) =>
+  editVersion([st.userName, st.mobile, st.code, st.defaultShopId, [...currentRoles(db, st.id)].sort((a, b) => a[0] - b[0])]);
+
 function detail(ctx: ApiContext) {
   const s = session(ctx);
   const st = staffOf(ctx.db, s.unitId, int(ctx, 'id', '员工'));
@@ -139,6 +147,7 @@ function detail(ctx: ApiContext) {
       uxCaption: { depId: shopName(ctx.db, st.defaultShopId), roleIds: roleRow ? String(roleRow.name) : '' },
       // The avatar's picture addresses; a document that is not the unit's own shows none.
       uxDocCaptions: ownDocCaptions(ctx, s.unitId, st.avatar).slice(0, 1),
+      ver: staffVersion(ctx.db, st),
     },
     orgShopLinkedRoles: links,
   };
@@ -242,6 +251,9 @@ function save(ctx: ApiContext) {
   const id = isNew ? undefined : toInt(String(staff.id), '员工');
   const old = id === undefined ? undefined : staffOf(ctx.db, s.unitId, id);
   if (old) reach(ctx.db, s, old, [sm.update]);
+  // The shops and roles sent are the whole lists as the editor read them: over another phone's
+  // newer save they would take back the shops that one gave.
+  if (old) refuseStaleEdit(staff.ver, staffVersion(ctx.db, old), '员工信息已被修改，请刷新后重试');
   const flag = staff.flag === undefined ? 1 : Number(staff.flag);
   if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
   if (old && old.flag !== 1) throw new BizError(-1, '请先启用该员工，再修改信息');

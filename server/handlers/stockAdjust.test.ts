@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { auditLedger } from '../lib/ledger/audit';
 import { newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
@@ -154,6 +155,38 @@ describe('ux-inv-adjust-bill-save', () => {
       ],
     });
     expect(again.rows.filter((x: { billNo: string }) => x.billNo === r.data.billNo)).toHaveLength(1);
+  });
+
+  it('refuses a figure set from a grid read before another phone moved the stock, and books one read after', async () => {
+    setParam('0');
+    stockTo(svc.db, 101, [
+      { ...a, num: 5 },
+      { ...b, num: 2 },
+    ]);
+    const home = await svc.login();
+    const read = async (sid: string) =>
+      ((await svc.call('ux-dres-spu-getBeanById', { id: a.tenantSpuId }, { sessionId: sid })).data.spuStockNum as Record<string, number>[])
+        .filter((e) => e.colorId === a.colorId && [a.sizeId, b.sizeId].includes(e.sizeId))
+        .map((e) => ({ colorId: e.colorId, sizeId: e.sizeId, tenantSpuId: a.tenantSpuId, beforeAdjustNum: e.stockNum }));
+    const send = (sid: string, lines: Record<string, unknown>[], cliReqId = newHashKey()) =>
+      svc.call('ux-inv-adjust-bill-save', { jsonParam: { billDetails: lines } }, { sessionId: sid, cliReqId });
+    const [onShop, atHome] = [await read(owner), await read(home)];
+    const setA = (grid: typeof onShop, n: number) => grid.filter((e) => e.sizeId === a.sizeId).map((e) => ({ ...e, commitNum: n }));
+    const once = newHashKey();
+    const first = await send(owner, setA(onShop, 8), once);
+    expect(first.code).toBe(0);
+    // Its retry answers the bill booked, not a refusal of the stock that bill moved.
+    expect(await send(owner, setA(onShop, 8), once)).toMatchObject({ code: 0, data: first.data });
+    // The second phone still shows 5: its 6 would wipe the first phone's change, and no line of it is booked.
+    const stale = await send(home, [
+      ...atHome.filter((e) => e.sizeId === b.sizeId).map((e) => ({ ...e, commitNum: 3 })),
+      ...setA(atHome, 6),
+    ]);
+    expect(stale).toMatchObject({ code: -1, msg: '第2行库存已变动，请刷新后重试' });
+    expect([stockOf(svc, 101, a), stockOf(svc, 101, b)]).toEqual([8, 2]);
+    expect((await send(home, setA(await read(home), 6))).code).toBe(0);
+    expect(stockOf(svc, 101, a)).toBe(6);
+    expect(auditLedger(svc.db)).toEqual([]);
   });
 
   it('tells per SKU of a style what is still on open purchase orders', async () => {

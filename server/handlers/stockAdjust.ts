@@ -58,11 +58,15 @@ function saveAdjust(ctx: ApiContext) {
   const targets = lines.map((l: unknown, i) => {
     if (!isRec(l)) throw new BizError(-1, '参数格式错误：billDetails');
     const commitNum = quantity(l.commitNum, `第${i + 1}行调整数量`);
-    return { tenantSpuId: need(l.tenantSpuId, '货品'), colorId: need(l.colorId, '颜色'), sizeId: need(l.sizeId, '尺码'), commitNum };
+    const sku = { tenantSpuId: need(l.tenantSpuId, '货品'), colorId: need(l.colorId, '颜色'), sizeId: need(l.sizeId, '尺码'), commitNum };
+    // The stock the grid showed, where the caller sends it (older callers do not).
+    const seen = l.beforeAdjustNum;
+    return seen === undefined || seen === null || seen === '' ? sku : { ...sku, seenNum: quantity(seen, `第${i + 1}行库存`) };
   });
   const cliReqId = ctx.query.get('cliReqId');
-  // The stock before each line is read inside the save, so sales since the grid opened stay; the
-  // save refuses a figure below what the shop's negative-stock rule allows.
+  // The stock before each line is read inside the save; a line that carries the stock the grid
+  // showed is refused when another device has moved it since. The save refuses a figure below what
+  // the shop's negative-stock rule allows.
   const reply = ctx.db.transaction(() => {
     const r = setStock(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, targets, {
       hashKey: cliReqId ? `adj-${cliReqId}` : undefined,

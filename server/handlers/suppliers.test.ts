@@ -324,3 +324,86 @@ describe('the statement as a PDF', () => {
     expect(bad.data?.val).toBeUndefined();
   });
 });
+
+describe('one supplier edited on two phones', () => {
+  const full = async (id: number, sid: string) =>
+    (await svc.call('ux-mdm-org-getFull', { id, capability: '2', wrapper: true, includeBalance: true }, { sessionId: sid })).data
+      .org as Record<string, unknown>;
+  const save = (org: Record<string, unknown>, sid: string) =>
+    svc.call('ux-mdm-org-saveFull', { jsonParam: { org: { capability: '2', ...org } } }, { sessionId: sid });
+  const record = (o: Record<string, unknown>) => ({
+    id: o.id,
+    name: o.name,
+    telephone: o.telephone,
+    remark: o.remark,
+    flag: o.flag,
+    ver: o.ver,
+  });
+
+  it('refuses the save of an editor opened before the other phone saved or stopped the supplier, and keeps that change', async () => {
+    const id = (await save({ id: '', name: '两机供应商', telephone: '13700000001', remark: '月结' }, owner)).data.id as number;
+    const phone2 = await svc.login();
+    const [a, b] = [await full(id, owner), await full(id, phone2)];
+    expect(a.ver).toBe(b.ver);
+    expect((await save({ ...record(a), telephone: '13700000002' }, owner)).code).toBe(0);
+    const stale = await save({ ...record(b), remark: '现结' }, phone2);
+    expect(stale).toMatchObject({ code: -1, msg: '供应商已被修改，请刷新后重试' });
+    expect(supp('两机供应商')).toMatchObject({ telephone: '13700000002', remark: '月结', flag: 1 });
+
+    // Stopped on one phone: an editor still showing it started cannot start it again by a save.
+    const c = await full(id, phone2);
+    expect((await svc.call('ux-mdm-org-disable', { id, capability: '2' }, { sessionId: owner })).code).toBe(0);
+    expect((await save({ ...record(c), remark: '现结' }, phone2)).msg).toBe('供应商已被修改，请刷新后重试');
+    expect(supp('两机供应商')).toMatchObject({ flag: 0, remark: '月结' });
+
+    // Read again, the save goes through; one that changed nothing in between saves again.
+    const d = await full(id, phone2);
+    expect((await save({ ...record(d), remark: '现结' }, phone2)).code).toBe(0);
+    expect(supp('两机供应商')).toMatchObject({ flag: 0, remark: '现结', telephone: '13700000002' });
+    expect((await save({ ...record(await full(id, owner)), remark: '周结' }, owner)).code).toBe(0);
+  });
+});
+
+describe('a supplier saved by a role that sees its contact data masked', () => {
+  it('keeps the stored telephone and address, and saves what the role may change', async () => {
+    const id = (
+      await svc.call(
+        'ux-mdm-org-saveFull',
+        { jsonParam: { org: { id: '', name: '遮挡供应商', telephone: '13700000009', capability: '2' }, address: { detailAddr: '杭州' } } },
+        { sessionId: owner },
+      )
+    ).data.id as number;
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (96, 1, '改厂商', 'suppEdit')").run();
+    svc.db.prepare("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (96, 'styleproviderid', 1)").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (96, '806-30')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 96)').run();
+    try {
+      const sid = await svc.login('13800000002');
+      const full = (await svc.call('ux-mdm-org-getFull', { id, capability: '2', wrapper: true }, { sessionId: sid })).data;
+      expect([full.org.telephone, full.address.detailAddr]).toEqual(['137****0009', '***']);
+      const saved = await svc.call(
+        'ux-mdm-org-saveFull',
+        {
+          jsonParam: {
+            org: {
+              id,
+              name: '遮挡供应商',
+              telephone: full.org.telephone,
+              address: '***',
+              remark: '改',
+              capability: '2',
+              ver: full.org.ver,
+            },
+            address: { detailAddr: full.address.detailAddr },
+          },
+        },
+        { sessionId: sid },
+      );
+      expect(saved.code, saved.msg).toBe(0);
+      expect(supp('遮挡供应商')).toMatchObject({ telephone: '13700000009', address: '杭州', remark: '改' });
+    } finally {
+      for (const t of ['staff_shop_roles', 'role_funcs', 'role_cols']) svc.db.prepare(`DELETE FROM ${t} WHERE roleId = 96`).run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 96').run();
+    }
+  });
+});

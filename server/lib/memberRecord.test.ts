@@ -34,3 +34,46 @@ it.each([
     expect(row).toEqual({ name: org.name ?? '会员', rem: org.remark ?? '' });
   } else expect(r.msg).toBe(outcome);
 });
+
+it('refuses an edit read before another phone saved the member, and keeps that save', async () => {
+  const other = await svc.login();
+  const { id, shopId } = svc.db.prepare('SELECT id, shopId FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get() as {
+    id: number;
+    shopId: number;
+  };
+  const read = async (sessionId: string) => (await svc.call('ux-mdm-org-getFull', { id }, { sessionId })).data;
+  // The editor sends back the record it read, with the one field its user changed.
+  const edit = (sessionId: string, full: any, org: Record<string, unknown>, owner: Record<string, unknown> = {}) =>
+    svc.call(
+      'ux-mdm-org-saveFull',
+      {
+        jsonParam: {
+          1: full[1],
+          address: full.address,
+          owner: { ...full.owner, ...owner },
+          org: { ...full.org, contacts: {}, ...org },
+        },
+      },
+      { sessionId },
+    );
+  const [a, b] = [await read(sid), await read(other)];
+  const first = await edit(sid, a, { telephone: '13922220001' }, { mobile: '13922220001' });
+  expect(first.code, first.msg).toBe(0);
+  expect(await edit(other, b, { remark: '老顾客' })).toMatchObject({ code: -1, msg: '客户资料已被修改，请刷新后重试' });
+  const row = () => svc.db.prepare('SELECT telephone, rem FROM sc_org_cust WHERE id = ?').get(id) as { telephone: string; rem: string };
+  expect(row()).toEqual({ telephone: '13922220001', rem: a.org.remark });
+  // The same editor saves again with the version its save answered.
+  const again = await edit(sid, a, { telephone: '13922220001', remark: '二次保存', ver: first.data.ver }, { mobile: '13922220001' });
+  expect(again.code, again.msg).toBe(0);
+  // Points moved by a sale or an adjustment meanwhile are no edit of the member's fields.
+  const fresh = await read(other);
+  const adj = await svc.call(
+    'ux-score-scoreAdjustBill-save',
+    { jsonParam: { shopId, traderId: id, traderKind: 1, score: '1' } },
+    { sessionId: sid },
+  );
+  expect(adj.code, adj.msg).toBe(0);
+  const late = await edit(other, fresh, { remark: '刷新后保存' });
+  expect(late.code, late.msg).toBe(0);
+  expect(row()).toEqual({ telephone: '13922220001', rem: '刷新后保存' });
+});

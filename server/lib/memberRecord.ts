@@ -5,6 +5,7 @@ import { RIGHTS } from './ledger/http';
 import { decOf } from './ledger/money';
 import { applyMask } from './masks';
 import { HELD_SQL } from './promo/held';
+import { fieldsVersion, refuseStaleEdit } from './editVersion';
 import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
 import { BizError, type ApiContext, type DB, type RightDecl } from './types';
 
@@ -42,6 +43,41 @@ ALTER TABLE sc_org_cust ADD COLUMN detailAddr TEXT;
 ALTER TABLE sc_org_cust ADD COLUMN wechat TEXT;
 ALTER TABLE sc_org_cust ADD COLUMN qq TEXT;
 `;
+
+/** The columns the member editor writes: what its version covers. */
+const EDITED = [
+  'name',
+  'telephone',
+  'rem',
+  'fileId',
+  'discount',
+  'rank',
+  'typeId',
+  'priceType',
+  'professionId',
+  'dressStyleId',
+  'dressColorId',
+  'vipCardNum',
+  'bodyHeight',
+  'bodyWeight',
+  'bodyBust',
+  'bodyWaistline',
+  'bodyHips',
+  'footSizeId',
+  'lining',
+  'isBindEB',
+  'detailAddr',
+  'wechat',
+  'qq',
+  'birthday',
+  'sex',
+] as const;
+/**
+ * The version of a member's edited fields as an editor read them: a save from an editor opened
+ * before another phone's save (or a level change) is refused rather than writing its stale fields
+ * back. Balance and points are no part of it: a sale meanwhile does not stop an edit.
+ */
+export const memberVersion = (c: Row): string => fieldsVersion(c, EDITED);
 
 const dictName = (db: DB, unitId: number, typeId: number, code: unknown): string | undefined => {
   if (code === null || code === undefined || code === '') return undefined;
@@ -101,7 +137,7 @@ function fullOfCustomer(db: DB, unitId: number, c: Row) {
     },
   };
   return {
-    org: { id: c.id, name: c.name, telephone: c.telephone, contacts, remark: c.rem ?? '', fileId: c.fileId ?? '' },
+    org: { id: c.id, name: c.name, telephone: c.telephone, contacts, remark: c.rem ?? '', fileId: c.fileId ?? '', ver: memberVersion(c) },
     owner: {
       userName: c.name,
       mobile: c.telephone,
@@ -242,8 +278,13 @@ export function saveFull(ctx: ApiContext) {
   if (fields.qq && !/^[1-9]\d{4,10}$/.test(fields.qq)) throw new BizError(-1, 'qq号格式错误');
   const givenId = optIntOf(org.id, '客户', { min: 1 }) ?? null;
   // Only a member of the session's own unit can be changed.
-  if (givenId !== null && !db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?').get(givenId, s.unitId))
-    throw new BizError(-1, '客户不存在');
+  const held =
+    givenId === null
+      ? undefined
+      : (db.prepare('SELECT * FROM sc_org_cust WHERE id = ? AND unitId = ?').get(givenId, s.unitId) as Row | undefined);
+  if (givenId !== null && !held) throw new BizError(-1, '客户不存在');
+  // Callers that send no version save as before.
+  if (held) refuseStaleEdit(org.ver, memberVersion(held), '客户资料已被修改，请刷新后重试');
   const clash = db
     .prepare('SELECT id FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id != ?')
     .get(s.unitId, mobile, givenId ?? 0) as { id: number } | undefined;
@@ -260,7 +301,7 @@ export function saveFull(ctx: ApiContext) {
       .run({ ...fields, id: givenId, unitId: s.unitId }).changes;
     if (!n) throw new BizError(-1, '客户不存在');
     ctx.log.info(`member ${givenId} saved`);
-    return { val: givenId };
+    return { val: givenId, ver: versionAt(db, givenId) };
   }
   const id = ((db.prepare('SELECT MAX(id) m FROM sc_org_cust').get() as { m: number | null }).m ?? 20_000) + 1;
   db.prepare(
@@ -270,8 +311,10 @@ export function saveFull(ctx: ApiContext) {
   db.prepare(`UPDATE sc_org_cust SET ${set} WHERE id = @id`).run({ ...fields, id });
   pushFiguresMoved(db, s.unitId);
   ctx.log.info(`member ${id} added`);
-  return { val: id };
+  return { val: id, ver: versionAt(db, id) };
 }
+
+const versionAt = (db: DB, id: number) => memberVersion(db.prepare('SELECT * FROM sc_org_cust WHERE id = ?').get(id) as Row);
 
 /** `ux-coup-getValidReceiveCount`: the customer's coupons that read as valid: not used, voided or past, of a definition in use. */
 export function validCouponCount(ctx: ApiContext) {

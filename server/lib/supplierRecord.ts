@@ -1,6 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from './ledger/http';
-import { applyMask } from './masks';
+import { fieldsVersion, refuseStaleEdit } from './editVersion';
+import { applyMask, seesField } from './masks';
 import { capText, int, intOf, jsonObject, optIntOf, session, typedFigure } from './params';
 import { stamp } from './rand';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
@@ -25,6 +26,10 @@ export const supplierSaveRight: RightDecl = (ctx) => {
 };
 export const supplierFlagRight: RightDecl = { any: [Features.provider.update] };
 
+/** The fields the supplier editor writes: a save read before another device changed one is refused. */
+const EDITED = ['name', 'telephone', 'address', 'remark', 'flag'] as const;
+const STALE = '供应商已被修改，请刷新后重试';
+
 export function supplierGetFull(ctx: ApiContext) {
   const s = session(ctx);
   const id = int(ctx, 'id', '供应商');
@@ -32,13 +37,14 @@ export function supplierGetFull(ctx: ApiContext) {
     .prepare('SELECT id, name, telephone, remark, fileId, balance, flag, address FROM sc_org_supp WHERE id = ? AND unitId = ?')
     .get(id, s.unitId) as Record<string, unknown> | undefined;
   if (!p) throw new BizError(-1, '供应商不存在');
+  const ver = fieldsVersion(p, EDITED);
   // The name belongs to the supplier column; without it the editor does not open.
   if (!hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
   const { address, ...org } = p;
   // The address is contact data, read as the list reads it (its `addrId`): a role that sees it
   // masked there gets the same mark here.
   const shown = applyMask(ctx, 'supplier', { addrId: address ?? '' }).addrId;
-  return { org: { ...org, rem: org.remark, capability: 2 }, address: { detailAddr: shown ?? '' }, balance: p.balance ?? 0 };
+  return { org: { ...org, rem: org.remark, capability: 2, ver }, address: { detailAddr: shown ?? '' }, balance: p.balance ?? 0 };
 }
 
 export function supplierSaveFull(ctx: ApiContext) {
@@ -59,6 +65,10 @@ export function supplierSaveFull(ctx: ApiContext) {
     const id = intOf(rawId, 'id', { min: 1 });
     // A flag not sent keeps the stored one.
     const flag = optIntOf(org.flag, 'flag', { min: 0, max: 1 });
+    const stored = ctx.db.prepare(`SELECT ${EDITED.join(', ')} FROM sc_org_supp WHERE id = ? AND unitId = ?`).get(id, s.unitId) as
+      Record<string, unknown> | undefined;
+    if (!stored) throw new BizError(-1, '供应商不存在');
+    refuseStaleEdit(org.ver, fieldsVersion(stored, EDITED), STALE);
     const dup = ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ? AND id != ?').get(s.unitId, name, id);
     if (dup) throw new BizError(-1, '供应商名称已存在');
     // The opening balance is set once, when the supplier is added; an edit keeps the balance. A field
@@ -71,7 +81,19 @@ export function supplierSaveFull(ctx: ApiContext) {
            updatedDate = ?
          WHERE id = ? AND unitId = ?`,
       )
-      .run(name, name, name, telephone, address, remark, flag ?? null, now, id, s.unitId).changes;
+      // Contact data the editor showed masked comes back as its mask: the stored value stays.
+      .run(
+        name,
+        name,
+        name,
+        seesField(ctx, 'supplier', 'telephone') ? telephone : null,
+        seesField(ctx, 'supplier', 'addrId') ? address : null,
+        remark,
+        flag ?? null,
+        now,
+        id,
+        s.unitId,
+      ).changes;
     if (!n) throw new BizError(-1, '供应商不存在');
     return new WithMsg('保存成功', { id });
   }

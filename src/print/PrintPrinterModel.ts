@@ -7,8 +7,20 @@ export type PrintPrinterModel = Map<string, unknown>;
 type Row = Record<string, unknown>;
 type MapLike = Map<string, unknown> | Row;
 
-const FLAT = ['id', 'clientDeviceNo', 'connectTypeId', 'printerTypeId', 'code', 'checkCode', 'flag', 'printChannelId', 'scene'] as const;
-const SENT = ['id', 'clientDeviceNo', 'connectTypeId', 'printerTypeId', 'code', 'flag', 'printChannelId', 'scene'] as const;
+// `ver` is the version the row was read at: the service refuses a change made on an older one.
+const FLAT = [
+  'id',
+  'clientDeviceNo',
+  'connectTypeId',
+  'printerTypeId',
+  'code',
+  'checkCode',
+  'flag',
+  'printChannelId',
+  'scene',
+  'ver',
+] as const;
+const SENT = ['id', 'clientDeviceNo', 'connectTypeId', 'printerTypeId', 'code', 'flag', 'printChannelId', 'scene', 'ver'] as const;
 
 function parseParams(text: unknown): Row | null {
   if (text === undefined || text === null || text === '') return {};

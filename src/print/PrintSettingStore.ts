@@ -249,7 +249,8 @@ export class PrintSettingStore {
     if (this.isTag) return this.saveTagSetting();
     const s = this.setting;
     const jsonParam: Rec = { shopId: commonStore.shopId };
-    for (const k of ['id', 'printHead', 'printRem', 'printCount', 'autoPrint', 'printShopQr', 'printTicketQr'])
+    // `ver` is the version read: the service refuses the save when another phone saved since.
+    for (const k of ['id', 'ver', 'printHead', 'printRem', 'printCount', 'autoPrint', 'printShopQr', 'printTicketQr'])
       if (s.has(k)) jsonParam[k] = s.get(k);
     jsonParam.printBillType = this.printBillType();
     for (const k of ['printLinkQr', 'printAcct']) if (s.has(k)) jsonParam[k] = s.get(k);
@@ -276,8 +277,12 @@ export class PrintSettingStore {
     jsonParam.printConfig = printConfig;
     const reply = await PrintApiSvc.saveSetting({ jsonParam });
     // A first save creates the record: the next one must update it, not make a second.
-    const val = (reply?.data as Rec | null)?.val;
-    if (!s.get('id') && val !== undefined && val !== null && val !== '') runInAction(() => s.set('id', val));
+    const { val, ver } = (isRec(reply?.data) ? reply.data : {}) as Rec;
+    runInAction(() => {
+      if (!s.get('id') && val !== undefined && val !== null && val !== '') s.set('id', val);
+      // The next save is made on what this one stored.
+      if (ver !== undefined && ver !== null && ver !== '') s.set('ver', ver);
+    });
     return reply;
   }
 
@@ -445,7 +450,8 @@ export class PrintSettingStore {
     // A saved template is made the default by its own call at once (another device may have made
     // another one the default since): its save never hands the default back from this copy.
     jsonParam.defaultFlag = s.get('id') ? 0 : (s.get('defaultFlag') ?? 0);
-    for (const k of ['width', 'high', 'leftSize', 'printCount', 'printCountByStockNum']) jsonParam[k] = s.get(k);
+    // `ver` is the version read: the service refuses the save when another phone saved since.
+    for (const k of ['ver', 'width', 'high', 'leftSize', 'printCount', 'printCountByStockNum']) jsonParam[k] = s.get(k);
     const details = [...this.tagPrintDataSource.values()];
     const barcode = this.tagPrintDataSource.get('barcode');
     if (barcode && details.some((d) => d !== barcode && d.index === barcode.index)) {
@@ -458,8 +464,11 @@ export class PrintSettingStore {
     const reply = await PrintApiSvc.saveTagPrintSetting({ jsonParam });
     // The template is saved from here on: a new one keeps its id, so the next save updates it, and
     // a reload that fails leaves the draft as it was saved rather than empty.
-    const val = (reply?.data as Rec | null)?.val;
-    if (!s.get('id') && val !== undefined && val !== null && val !== '') runInAction(() => s.set('id', val));
+    const { val, ver } = (isRec(reply?.data) ? reply.data : {}) as Rec;
+    runInAction(() => {
+      if (!s.get('id') && val !== undefined && val !== null && val !== '') s.set('id', val);
+      if (ver !== undefined && ver !== null && ver !== '') s.set('ver', ver);
+    });
     const kept = { setting: new Map(s), fields: new Map([...this.tagPrintDataSource].map(([k, r]) => [k, { ...r }])) };
     try {
       await this.fetchSetting({ id: s.get('id') });

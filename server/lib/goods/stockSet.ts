@@ -16,6 +16,8 @@ export interface StockTarget {
   sizeId: number;
   /** The stock the SKU should hold in the actor's shop. */
   commitNum: Dec;
+  /** The stock the caller saw when it chose the figure; a save over a change since is refused. */
+  seenNum?: Dec;
 }
 
 /** A stock line without money: a SKU and the signed change of the shop's stock. */
@@ -86,8 +88,10 @@ export function setStock(
     if (seen.has(key)) throw new BizError(-1, `第${i + 1}行货品重复`);
     seen.add(key);
   });
-  const lines = targets.map((t) => {
+  const lines = targets.map((t, i) => {
     const before = stockNow(db, a.shopId, t);
+    // Set from a figure read before another device moved the stock, the save would wipe that move.
+    if (t.seenNum !== undefined && !before.eq(t.seenNum)) throw new BizError(-1, `第${i + 1}行库存已变动，请刷新后重试`);
     return stockLine(t, t.commitNum.minus(before), { commitNum: t.commitNum.toNumber(), beforeNum: before.toNumber() });
   });
   const bill = stockBill(a, lines, opts.hashKey ?? `adj-${randomUUID()}`, opts.rem ?? null);
@@ -96,7 +100,13 @@ export function setStock(
     a,
     KINDS.adjust,
     bill,
-    opts.record ?? { targets: targets.map((t) => ({ ...t, commitNum: String(t.commitNum) })) },
+    opts.record ?? {
+      targets: targets.map((t) => ({
+        ...t,
+        commitNum: String(t.commitNum),
+        seenNum: t.seenNum === undefined ? undefined : String(t.seenNum),
+      })),
+    },
     opts.at ? { at: opts.at } : {},
   );
 }

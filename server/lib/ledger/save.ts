@@ -118,6 +118,15 @@ export function keptAnswer(
   throw new BizError(-1, prior.kind === kind ? refusal(prior.billId) : REPEATED);
 }
 
+/**
+ * Whether `hashKey` was spent already: a save under it is answered or refused by the key alone, so
+ * the checks of what the record asks of the bill as it now is (printed since, a code used up) wait
+ * for a record the key has not answered.
+ */
+export function keySpent(db: DB, unitId: number, hashKey: string): boolean {
+  return !!stmt(db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(unitId, hashKey);
+}
+
 export const HELD_UNDER_KEY = '单据已挂单，请从挂单中取回';
 
 /**

@@ -1,3 +1,4 @@
+import { refuseStaleEdit } from '../editVersion';
 import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
 import { plainText } from '../params';
@@ -29,6 +30,7 @@ export function registryRow(r: Row): Row {
     scene: r.scene,
     params: r.params,
     printCount: r.printCount,
+    ver: r.ver,
   };
 }
 
@@ -83,7 +85,10 @@ export function readParams(v: unknown): Row {
 /**
  * Saves a registry row of a shop: a new one (no id), a change, or a removal (`flag` -1). The check
  * code is the service's: whatever a client sends under it is not taken. A registry holds Bluetooth
- * printers and cloud boxes; a shop's cloud printers are bound elsewhere.
+ * printers and cloud boxes; a shop's cloud printers are bound elsewhere. A change is the whole
+ * row as the phone listed it: made on a `ver` other than the stored one (another phone saved the
+ * row since), it would put that phone's changes back, and is refused. Callers that send none
+ * save as before; a removal puts nothing back and is taken on any copy.
  */
 export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId: number, rec: Row, at: string): number {
   const id = optId(rec.id, 'id');
@@ -100,9 +105,10 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
   if (flag !== 1 && flag !== -1) throw new BizError(-1, '参数无效：flag');
   if (flag === -1) {
     if (!existing) throw new BizError(-1, '打印机配置不存在');
-    stmt(db, 'UPDATE print_printers SET flag = -1, updatedDate = ? WHERE id = ?').run(at, existing.id);
+    stmt(db, 'UPDATE print_printers SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, existing.id);
     return existing.id;
   }
+  if (existing) refuseStaleEdit(rec.ver, existing.ver, '打印机配置已被修改，请刷新后重试');
   const connectTypeId = Number(rec.connectTypeId);
   const printerTypeId = Number(rec.printerTypeId);
   const type = printerTypeOf(printerTypeId);
@@ -120,7 +126,7 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
     stmt(
       db,
       `UPDATE print_printers SET connectTypeId = @connectTypeId, printerTypeId = @printerTypeId, code = @code, scene = @scene,
-        params = @params, updatedDate = @at WHERE id = @id`,
+        params = @params, ver = ver + 1, updatedDate = @at WHERE id = @id`,
     ).run({ ...v, id: existing.id });
     return existing.id;
   }

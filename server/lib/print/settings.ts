@@ -1,3 +1,4 @@
+import { refuseStaleEdit } from '../editVersion';
 import { isRec, storedRecord } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
 import { BizError, type DB } from '../types';
@@ -125,6 +126,8 @@ export function readPrintConfig(v: unknown): Row {
 
 export interface BillSettings {
   id?: number;
+  /** Counts the record's saves (0: never saved): a save made on an older read is refused. */
+  ver: number;
   printHead: string;
   printRem: string;
   printCount: number;
@@ -141,6 +144,7 @@ const FLAGS = ['autoPrint', 'printShopQr', 'printTicketQr', 'printLinkQr', 'prin
 
 /** A kind's options while the shop has saved none: one copy, nothing printed beyond the bill. */
 export const UNSET_OPTIONS: Omit<BillSettings, 'config'> = {
+  ver: 0,
   printHead: '',
   printRem: '',
   printCount: 1,
@@ -163,6 +167,7 @@ export function billSettings(db: DB, unitId: number, shopId: number, type: Print
   if (!r) return { ...UNSET_OPTIONS, config };
   return {
     id: r.id,
+    ver: r.ver,
     printHead: r.printHead,
     printRem: r.printRem,
     printCount: r.printCount,
@@ -179,6 +184,7 @@ export function billSettings(db: DB, unitId: number, shopId: number, type: Print
 export function settingsReply(s: BillSettings, shopId: number, type: PrintBillType): Row {
   const out: Row = { shopId, printBillType: type };
   if (s.id !== undefined) out.id = s.id;
+  out.ver = s.ver;
   Object.assign(out, { printHead: s.printHead, printRem: s.printRem, printCount: s.printCount });
   for (const f of FLAGS) out[f] = s[f];
   out.showField = FLAGS.filter((f) => s[f]).join(',');
@@ -186,15 +192,28 @@ export function settingsReply(s: BillSettings, shopId: number, type: PrintBillTy
   return out;
 }
 
-/** Saves the record of the shop and type (one per pair; a given `id` must be that record). */
-export function saveBillSettings(db: DB, unitId: number, shopId: number, staffId: number, rec: Row, at: string): number {
+/**
+ * Saves the record of the shop and type (one per pair; a given `id` must be that record). The
+ * editor sends every option it shows, so a save made on a read older than another phone's save
+ * would put that phone's changes back: a `ver` other than the stored one is refused. Callers
+ * that send none save as before.
+ */
+export function saveBillSettings(
+  db: DB,
+  unitId: number,
+  shopId: number,
+  staffId: number,
+  rec: Row,
+  at: string,
+): { id: number; ver: number } {
   const type = printBillTypeOf(rec.printBillType);
-  const current = stmt(db, 'SELECT id FROM print_bill_settings WHERE unitId = ? AND shopId = ? AND printBillType = ?').get(
+  const current = stmt(db, 'SELECT id, ver FROM print_bill_settings WHERE unitId = ? AND shopId = ? AND printBillType = ?').get(
     unitId,
     shopId,
     type,
-  ) as { id: number } | undefined;
+  ) as { id: number; ver: number } | undefined;
   if (rec.id !== undefined && rec.id !== null && rec.id !== '' && Number(rec.id) !== current?.id) throw new BizError(-1, '打印设置不存在');
+  refuseStaleEdit(rec.ver, current?.ver ?? 0, '打印设置已被修改，请刷新后重试');
   const printCount = rec.printCount === undefined || rec.printCount === null || rec.printCount === '' ? 1 : Number(rec.printCount);
   if (!Number.isInteger(printCount) || printCount < 1 || printCount > 4) throw new BizError(-1, '打印份数应为1到4份');
   const values = {
@@ -209,11 +228,11 @@ export function saveBillSettings(db: DB, unitId: number, shopId: number, staffId
       db,
       `UPDATE print_bill_settings SET printHead = @printHead, printRem = @printRem, printCount = @printCount, autoPrint = @autoPrint,
         printShopQr = @printShopQr, printTicketQr = @printTicketQr, printLinkQr = @printLinkQr, printAcct = @printAcct,
-        printConfig = @printConfig, updatedBy = @staffId, updatedDate = @at WHERE id = @id`,
+        printConfig = @printConfig, ver = ver + 1, updatedBy = @staffId, updatedDate = @at WHERE id = @id`,
     ).run({ ...values, staffId, at, id: current.id });
-    return current.id;
+    return { id: current.id, ver: current.ver + 1 };
   }
-  return Number(
+  const id = Number(
     stmt(
       db,
       `INSERT INTO print_bill_settings (unitId, shopId, printBillType, printHead, printRem, printCount, autoPrint, printShopQr,
@@ -222,4 +241,5 @@ export function saveBillSettings(db: DB, unitId: number, shopId: number, staffId
         @printAcct, @printConfig, @staffId, @at)`,
     ).run({ ...values, unitId, shopId, type, staffId, at }).lastInsertRowid,
   );
+  return { id, ver: 1 };
 }

@@ -1,3 +1,4 @@
+import { refuseStaleEdit } from '../editVersion';
 import { isRec } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
 import { BizError, type DB } from '../types';
@@ -115,6 +116,8 @@ const parseStored = (t: string): LabelConfig => {
 
 export interface Template {
   id?: number;
+  /** Counts the template's saves (0: the built-in one): a save made on an older read is refused. */
+  ver: number;
   shopId: number;
   name: string;
   defaultFlag: 0 | 1;
@@ -128,6 +131,7 @@ export interface Template {
 
 const fromRow = (r: Row): Template => ({
   id: r.id,
+  ver: r.ver,
   shopId: r.shopId,
   name: r.name,
   defaultFlag: r.defaultFlag ? 1 : 0,
@@ -153,6 +157,7 @@ export function templateOf(db: DB, unitId: number, shopId: number, id: number | 
   ) as Row | undefined;
   if (r) return fromRow(r);
   return {
+    ver: 0,
     shopId,
     name: '默认模板',
     defaultFlag: 1,
@@ -169,6 +174,7 @@ export function templateReply(t: Template): Row {
   const out: Row = {};
   if (t.id !== undefined) out.id = t.id;
   Object.assign(out, {
+    ver: t.ver,
     shopId: t.shopId,
     name: t.name,
     defaultFlag: t.defaultFlag,
@@ -187,11 +193,21 @@ export function templateReply(t: Template): Row {
   return out;
 }
 
-/** Saves a template of the shop; returns its id. The first template, or one marked so, is the shop's default. */
-export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, at: string): number {
+/**
+ * Saves a template of the shop; returns its id and version. The first template, or one marked so,
+ * is the shop's default. The editor sends the whole template: a change made on a `ver` other than
+ * the stored one (another phone saved it since) would put that phone's changes back, and is
+ * refused. Callers that send none save as before.
+ */
+export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, at: string): { id: number; ver: number } {
   const id = rec.id === undefined || rec.id === null || rec.id === '' ? null : num(rec.id, 'id', 1, Number.MAX_SAFE_INTEGER);
-  if (id !== null && !stmt(db, 'SELECT 1 FROM print_label_templates WHERE id = ? AND unitId = ? AND shopId = ?').get(id, unitId, shopId))
-    throw new BizError(-1, '标签模板不存在');
+  const held =
+    id === null
+      ? undefined
+      : (stmt(db, 'SELECT ver FROM print_label_templates WHERE id = ? AND unitId = ? AND shopId = ?').get(id, unitId, shopId) as
+          { ver: number } | undefined);
+  if (id !== null && !held) throw new BizError(-1, '标签模板不存在');
+  if (held) refuseStaleEdit(rec.ver, held.ver, '标签模板已被修改，请刷新后重试');
   const name = text(rec.name, '模板名称', 20).trim();
   if (!name) throw new BizError(-1, '请输入模板名称');
   if ([...name].length > 6) throw new BizError(-1, '名称不超过6个字');
@@ -210,7 +226,7 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
     stmt(
       db,
       `UPDATE print_label_templates SET name = @name, defaultFlag = @defaultFlag, width = @width, high = @high, leftSize = @leftSize,
-        printCount = @printCount, printCountByStockNum = @printCountByStockNum, printConfig = @printConfig, updatedDate = @at WHERE id = @id`,
+        printCount = @printCount, printCountByStockNum = @printCountByStockNum, printConfig = @printConfig, ver = ver + 1, updatedDate = @at WHERE id = @id`,
     ).run({ ...v, at, id });
     saved = id;
   } else {
@@ -233,7 +249,7 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
     saved,
   );
   if (v.defaultFlag || !hasDefault) setDefaultTemplate(db, unitId, shopId, saved);
-  return saved;
+  return { id: saved, ver: held ? held.ver + 1 : 1 };
 }
 
 /** Makes the template the shop's one default. */

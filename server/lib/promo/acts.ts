@@ -5,6 +5,7 @@ import { Dec, fix, n } from '../ledger/money';
 import { returnedFrom, returnLine } from '../ledger/saleLines';
 import { stmt } from '../ledger/stmt';
 import { stamp } from '../rand';
+import { editVersion, refuseStaleEdit } from '../editVersion';
 
 // The shop's own promotion activities: time-limited discounts (many styles, each at a discount
 // or a special price) and flash sales (one style at a flash price, with its own stock and an
@@ -109,13 +110,20 @@ export function readPeriod(rec: Row): { startDate: string; endDate: string } {
   return { startDate, endDate };
 }
 
-/** A saved activity may be changed only before it starts. */
-export function changeable(db: DB, a: Actor, kind: ActKind, id: number | null): Row | null {
+/** The version of an activity and its goods lines, as its editor read them. */
+export const actVersion = (db: DB, act: Row): string => editVersion([act, spusOf(db, act.id)]);
+
+/**
+ * A saved activity may be changed only before it starts, and only from the version the editor
+ * read (`ver`, when it sends one): another phone's save since is not written over.
+ */
+export function changeable(db: DB, a: Actor, kind: ActKind, id: number | null, ver?: unknown): Row | null {
   if (id === null) return null;
   const act = actOf(db, a, kind, id);
   const flag = flagOf(act);
   if (flag === 3) throw new BizError(-1, '活动进行中，不能修改');
   if (flag !== 1) throw new BizError(-1, '活动已结束，不能修改');
+  refuseStaleEdit(ver, actVersion(db, act), '活动已被修改，请刷新后重试');
   return act;
 }
 

@@ -48,7 +48,7 @@ describe('the account form', () => {
     }
   });
 
-  it('saves an account being edited only once its record has loaded, so a failed load never adds one', async () => {
+  it('saves an account being edited only once its record has loaded, so a failed load never adds one, and sends the version read', async () => {
     const s = new AddAccountStore();
     vi.spyOn(AccountSettingSvc, 'accountEdit').mockRejectedValueOnce(new Error('网络异常'));
     await expect(s.getAccountEditMsg({ id: 7, wrapper: true })).rejects.toThrow('网络异常');
@@ -59,11 +59,11 @@ describe('the account form', () => {
     expect(s.check()).toBe('账户信息未加载，不能保存');
     vi.spyOn(AccountSettingSvc, 'accountEdit').mockResolvedValueOnce({
       code: 0,
-      data: { id: 7, name: '工行', shopId: 101, acctType: 13 },
+      data: { id: 7, name: '工行', shopId: 101, acctType: 13, ver: 'v1' },
     } as never);
     await s.getAccountEditMsg({ id: 7, wrapper: true });
     expect(s.check()).toBeUndefined();
-    expect(s.saveRecord()).toMatchObject({ id: 7 });
+    expect(s.saveRecord()).toMatchObject({ id: 7, ver: 'v1' });
     vi.restoreAllMocks();
   });
 

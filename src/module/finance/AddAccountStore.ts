@@ -139,6 +139,8 @@ export class AddAccountStore {
     if (Number(f.acctType) === AcctKind.bank) rec.payCap = 4;
     if (Number(f.acctType) === AcctKind.wallet) rec.chanId = this.chanId === WalletChan.wechat ? WalletChan.wechat : WalletChan.alipay;
     if (f.id !== undefined && f.id !== null) rec.id = f.id;
+    // The version the record was read at: the service refuses the save if another phone changed it since.
+    if (rec.id !== undefined && !isBlank(f.ver)) rec.ver = f.ver;
     return rec;
   }
 }

@@ -24,6 +24,8 @@ export interface FinTransferBill {
   hashkey?: string;
   /** 1 valid, 0 voided. */
   flag?: number;
+  /** The version of the editable fields the row was read at, sent back with an edit. */
+  ver?: string;
   uxCaption?: Record<string, any>;
   uxDocCaptions?: Record<string, unknown>;
 }

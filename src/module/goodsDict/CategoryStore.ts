@@ -41,10 +41,13 @@ export interface CategoryTreeNode {
 }
 
 export interface CategoryRecord {
+  id?: number | string;
   name?: string;
   parentId?: number | string;
   rem?: string;
   flag?: number;
+  /** The version of the fields read: a save over another device's newer save is refused. */
+  ver?: string;
   uxCaption?: { parentId?: string };
 }
 
@@ -258,10 +261,13 @@ export class CategoryStore {
     Toast.loading();
     // The state is not sent: the switch sets it on the service at once, and the state read when the
     // editor opened would undo a stop or an enable made since on another device.
-    const jsonParam =
+    const jsonParam: Record<string, unknown> =
       this.categoryId === ''
         ? { name: this.categoryName, parentId: this.parentsId, rem: this.rem }
         : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem };
+    // Only the version of this category's own detail: the shared store may still hold another's.
+    const { id, ver } = this.detail;
+    if (this.categoryId !== '' && ver && id !== undefined && String(id) === String(this.categoryId)) jsonParam.ver = ver;
     let msg: string;
     try {
       const out = await settleCurrent(this.sessionGate.join(), RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam }));

@@ -252,7 +252,9 @@ export class ColorSizeEditStore {
     if (this.parentId !== '') r.parentCode = this.parentId;
     r.typeId = VALUE_TYPE_ID[this.type];
     if (this.codeTouched) r.bizCode = this.bizCode;
-    r.flag = this.flag;
+    // An edit sends the state only when it was changed here: an unchanged one would put back a
+    // state another phone set since this one read the entry.
+    if (!this.originalItem || (this.originalItem.flag === 0 ? 0 : 1) !== this.flag) r.flag = this.flag;
     return r;
   }
 

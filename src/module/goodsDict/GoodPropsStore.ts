@@ -163,7 +163,9 @@ export class GoodPropsStore {
       if (adding) Toast.loading();
       const sent = adding
         ? RequestSvc.post('/api.do', { apiKey: 'ux-config-save-dict', jsonParam: { ...base, rem: this.rem } })
-        : GoodsClassSvc.savePropsDict({ jsonParam: { ...base, id: this.itemId, flag: this.flags ? 1 : 0, rem: this.rem } });
+        : // The state is the switch's, saved when it is turned: an edit sends none, so it cannot put
+          // back a state another phone set since this one read the entry.
+          GoodsClassSvc.savePropsDict({ jsonParam: { ...base, id: this.itemId, rem: this.rem } });
       if ((await settleCurrent(ticket, sent)).stale) {
         if (adding) Toast.dismiss();
         return;

@@ -131,7 +131,8 @@ export class GoodsPropsEditStore {
     const r: Record<string, unknown> = {};
     if (this.type === 'edit' && this.originalItem) r.id = this.originalItem.id;
     r.typeId = PropertyTypes[this.typeId]?.typeID;
-    r.flag = this.flag;
+    // As the colour and size editor: an unchanged state is not sent over another phone's.
+    if (!r.id || (this.originalItem?.flag === 0 ? 0 : 1) !== this.flag) r.flag = this.flag;
     r.codeName = this.name;
     r.rem = this.remark;
     return r;

@@ -92,6 +92,23 @@ describe('category tree', () => {
     });
   });
 
+  it('saves with the version of the category it read, and sends none when the detail read is of another one', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '保存成功', data: { options: [] } } as never);
+    vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    const saved = () => post.mock.calls.filter((c) => (c[1] as { apiKey: string }).apiKey === 'ux-dres-class-save').at(-1)![1];
+    const s = new CategoryStore();
+    post.mockResolvedValueOnce({ code: 0, data: { id: 5, name: '针织衫', parentId: 1, rem: '', flag: 1, ver: 'v1' } } as never);
+    s.setEdited({ categoryId: 5 });
+    await s.getCategoryDetail();
+    s.setEdited({ categoryName: '针织衫', parentsId: 1, rem: '春款' });
+    await s.saveCategory();
+    expect(saved()).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '针织衫', parentId: 1, id: 5, rem: '春款', ver: 'v1' } });
+    // Saved before this category's detail came: the version held is another category's.
+    s.setEdited({ categoryId: 7, categoryName: '开衫', parentsId: 1, rem: '' });
+    await s.saveCategory();
+    expect(saved()).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '开衫', parentId: 1, id: 7, rem: '' } });
+  });
+
   it('brings the local class table up to date after a stop or an enable, as after a save', async () => {
     vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '停用成功' } as never);
     const sync = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
@@ -252,7 +269,7 @@ describe('goods property lists', () => {
     expect([s.goodsPropsTitle, s.goodsPropsDBType]).toEqual(['季节', 'sc_dict_season']);
   });
 
-  it('adds with flag 1 and no id, edits with the id and current state; an empty name sends nothing', async () => {
+  it('adds with flag 1 and no id, edits with the id and a state only when changed here; an empty name sends nothing', async () => {
     const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '', data: null } as never);
     const add = new GoodsPropsEditStore('add', 'season');
     await expect(add.confirm()).rejects.toThrow('请输入名称');
@@ -260,7 +277,10 @@ describe('goods property lists', () => {
     add.setName('早春');
     expect(add.formData()).toEqual({ typeId: 613, flag: 1, codeName: '早春', rem: '' });
     const edit = new GoodsPropsEditStore('edit', 'brandId', { id: 3, codeName: '自有', rem: '主推', flag: 0 });
-    expect(edit.formData()).toEqual({ id: 3, typeId: 606, flag: 0, codeName: '自有', rem: '主推' });
+    // An unchanged state is not sent over one another phone set meanwhile.
+    expect(edit.formData()).toEqual({ id: 3, typeId: 606, codeName: '自有', rem: '主推' });
+    edit.setFlag(true);
+    expect(edit.formData()).toEqual({ id: 3, typeId: 606, flag: 1, codeName: '自有', rem: '主推' });
   });
 });
 

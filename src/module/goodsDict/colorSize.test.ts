@@ -157,10 +157,20 @@ describe('the value editor', () => {
       parentCode: 7,
       typeId: 601,
       bizCode: 'RD201',
-      flag: 0,
     });
     e.resolveLastFormData();
     expect([e.editType, e.name, e.bizCode, e.orderCode, e.parentId, e.flag]).toEqual(['add', '新红', 'RD', 5, 7, 1]);
+    e.disposer();
+  });
+
+  it("sends an edited value's state only when it was changed in the form", async () => {
+    const e = new ColorSizeEditStore('color', 'edit', { key: COLOURS[0]!.id });
+    e.setName('纯黑');
+    await e.onSave();
+    expect(sentRecord()).not.toHaveProperty('flag');
+    e.setFlag(false);
+    await e.onSave();
+    expect(sentRecord()).toMatchObject({ codeName: '纯黑', flag: 0 });
     e.disposer();
   });
 

@@ -99,7 +99,7 @@ describe('GoodPropsStore', () => {
     expect(s.mapData.get(GoodPropsType.unit)?.map((r) => r.codeName)).toEqual(['件']);
   });
 
-  it('saves the default mark of a unit and pulls the unit mirror; a changed material sends its state and pulls nothing', async () => {
+  it('saves the default mark of a unit and pulls the unit mirror; a changed material sends no state (its switch saves it) and pulls nothing', async () => {
     const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue(ok({ rows: [] }) as never);
     const pull = vi.spyOn(DictSvcModule, 'pullDictKind').mockResolvedValue();
     const s = unitStore();
@@ -123,7 +123,7 @@ describe('GoodPropsStore', () => {
     await s.saveItemByType();
     expect(post).toHaveBeenCalledWith('/api.do', {
       apiKey: 'ux-config-save-dict',
-      jsonParam: { typeId: '637', unitId: 'U1', codeName: '盒', id: 9, flag: 0, rem: '' },
+      jsonParam: { typeId: '637', unitId: 'U1', codeName: '盒', id: 9, rem: '' },
     });
     expect(pull).not.toHaveBeenCalled();
   });
@@ -170,7 +170,7 @@ describe('GoodPropsStore', () => {
     expect([post.mock.calls.length, done.mock.calls.length, pull.mock.calls.length, alert.mock.calls.length]).toEqual([2, 0, 0, 0]);
   });
 
-  it('a stop that failed leaves the entry enabled in the working fields, so the save after it does not stop it', async () => {
+  it('a stop that failed leaves the entry enabled in the working fields, and the save after it sends no state', async () => {
     const post = vi
       .spyOn(RequestSvc, 'post')
       .mockRejectedValueOnce(new Error('网络异常'))
@@ -186,8 +186,13 @@ describe('GoodPropsStore', () => {
     await s.saveItemByType();
     expect(post).toHaveBeenCalledWith(
       '/api.do',
-      expect.objectContaining({ apiKey: 'ux-config-save-dict', jsonParam: expect.objectContaining({ id: 3, flag: 1 }) }),
+      expect.objectContaining({ apiKey: 'ux-config-save-dict', jsonParam: expect.objectContaining({ id: 3 }) }),
     );
+    // The state is the switch's own save; the edit sends none.
+    const saved = post.mock.calls
+      .map((c) => c[1] as { apiKey: string; jsonParam: object })
+      .filter((p) => p.apiKey === 'ux-config-save-dict');
+    expect(saved.at(-1)!.jsonParam).not.toHaveProperty('flag');
   });
 });
 

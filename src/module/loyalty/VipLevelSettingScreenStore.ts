@@ -29,6 +29,8 @@ export function levelRefusal(rows: readonly VipLevelRule[]): string | null {
 export class VipLevelSettingScreenStore {
   VipRuleData: VipLevelRule[] = [];
   isModifyScore = false;
+  /** The version of the table loaded: the service refuses the save once another phone saved the levels. */
+  private ver: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, { VipRuleData: observable, isModifyScore: observable, setRows: action, setField: action });
@@ -49,10 +51,15 @@ export class VipLevelSettingScreenStore {
     const reply = await OrgSvc.fetchVipLevelData();
     if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
     this.setRows((reply.data?.rows ?? []) as VipLevelRule[]);
+    const ver = (reply.data as { ver?: unknown } | undefined)?.ver;
+    this.ver = typeof ver === 'string' ? ver : undefined;
   }
 
   async saveVipLevelData(): Promise<void> {
-    const reply = await OrgSvc.fetchViplevelSave({ jsonParam: JSON.stringify(this.VipRuleData) });
+    const reply = await OrgSvc.fetchViplevelSave({
+      jsonParam: JSON.stringify(this.VipRuleData),
+      ...(this.ver ? { ver: this.ver } : {}),
+    });
     if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
   }
 

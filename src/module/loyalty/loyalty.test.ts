@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Vip from './VipRuleStore';
-import { levelRefusal } from './VipLevelSettingScreenStore';
+import { levelRefusal, VipLevelSettingScreenStore } from './VipLevelSettingScreenStore';
 import { RechargeRuleSvc, RechargeStore, RechargeType, RoundType } from './RechargeStore';
 import { DictDB } from '../../db/query';
 import { OrgSvc } from '../organisation/OrgSvc';
@@ -225,5 +225,18 @@ describe('points rules store', () => {
       source: 'noStoreValueMoney',
     });
     expect(s.exchangeConsumeRuleData.money).toBe('10');
+  });
+});
+
+describe('VIP level editor store', () => {
+  it('sends the whole table back with the version it loaded', async () => {
+    vi.spyOn(OrgSvc, 'fetchVipLevelData').mockResolvedValue(reply({ rows: [row(1000, 0.95)], ver: 'v3' }));
+    const save = vi.spyOn(OrgSvc, 'fetchViplevelSave').mockResolvedValue(reply(null));
+    const s = new VipLevelSettingScreenStore();
+    await s.loadVipRuleData();
+    s.setField(0, 'discount', '0.9');
+    await s.saveVipLevelData();
+    const sent = save.mock.calls[0]![0] as { jsonParam: string; ver: string };
+    expect([JSON.parse(sent.jsonParam)[0].discount, sent.ver]).toEqual(['0.9', 'v3']);
   });
 });

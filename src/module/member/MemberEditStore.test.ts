@@ -169,6 +169,22 @@ describe('loading and saving a member', () => {
     expect(body().org.id).toBe(501);
   });
 
+  it('sends back the version it read, then the one its save answered; a refused save keeps the edits', async () => {
+    fetch.mockImplementation(() => ok(full({}, { org: { ...full().org, ver: 'v1' } })));
+    const s = new MemberEditStore();
+    await s.setId(7);
+    await s.getCustomerMsg();
+    s.changeListValue('memberTemplateContactList', { itemKey: 'remark', value: '改过' });
+    save.mockImplementationOnce(() => Promise.reject(new Error('客户资料已被修改，请刷新后重试')));
+    await expect(s.saveCustomer()).rejects.toThrow('客户资料已被修改');
+    expect(body().org.ver).toBe('v1');
+    expect(item(s, 'remark').value).toBe('改过');
+    save.mockImplementationOnce(() => ok({ val: 7, ver: 'v2' }));
+    await s.saveCustomer();
+    await s.saveCustomer();
+    expect(body().org).toMatchObject({ id: 7, ver: 'v2', remark: '改过' });
+  });
+
   it('will not save an edit whose member failed to load', async () => {
     fetch.mockImplementationOnce(() => Promise.reject(new Error('网络异常')) as never);
     const s = new MemberEditStore();

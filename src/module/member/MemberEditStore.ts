@@ -382,6 +382,8 @@ export class MemberEditStore {
         contacts: { wechat: v.wechat, qq: v.qq },
         remark: v.remark,
         fileId: v.fileId,
+        // The version read: the service refuses the save if another phone changed the member since.
+        ...(this.id !== '' && this.customer?.org?.ver ? { ver: this.customer.org.ver } : {}),
       },
     };
   }
@@ -395,13 +397,15 @@ export class MemberEditStore {
     try {
       const reply = await CustomerSvc.mdmOrgSaveFull({ jsonParam: this.saveBody() });
       Toast.dismiss();
-      const newId = (reply?.data as { val?: unknown } | undefined)?.val;
+      const { val: newId, ver } = (reply?.data ?? {}) as { val?: unknown; ver?: unknown };
       // The saved member's id stays: a second save is an edit of it, never a second member.
       runInAction(() => {
         if (this.id === '' && newId !== undefined && newId !== null && newId !== '') {
           this.id = newId as string | number;
           this.customer = this.customer ?? {};
         }
+        // A second save from this editor is of the version this one made.
+        if (this.customer && typeof ver === 'string') this.customer = { ...this.customer, org: { ...this.customer.org, ver } };
       });
       return reply;
     } catch (e) {

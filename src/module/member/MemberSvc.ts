@@ -20,7 +20,7 @@ export interface TraderBalance {
 
 /** The full customer or supplier record of `ux-mdm-org-getFull`; only the fields callers read. */
 export interface TraderFullRecord {
-  org?: { id?: number; name?: string; telephone?: string; contacts?: string; remark?: string; fileId?: string };
+  org?: { id?: number; name?: string; telephone?: string; contacts?: string; remark?: string; fileId?: string; ver?: string };
   owner?: {
     userName?: string;
     mobile?: string;

@@ -176,6 +176,32 @@ describe('the draft of a kind', () => {
     expect(sent).toEqual([]);
   });
 
+  it('saves on the version it read and then on the one its save answered; a refused save keeps the edits', async () => {
+    let stored = 4;
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      sent.push(params);
+      if (params.apiKey === 'ux-config-print-bill-getByPrintBillType')
+        return { code: 0, msg: '', data: { id: 3, ver: stored, printHead: '', printCount: 1, printConfig: '{}' } } as never;
+      if (params.jsonParam.ver !== stored) throw new Error('打印设置已被修改，请刷新后重试');
+      stored += 1;
+      return { code: 0, msg: '', data: { val: 3, ver: stored } } as never;
+    });
+    const shared = new PrintSettingStore('sale', false);
+    const s = new BillPrintSettingStore('sale', shared);
+    await s.load();
+    s.setting.set('printHead', '欢迎');
+    await s.save();
+    s.setting.set('printCount', 2);
+    await s.save();
+    const saves = () => sent.filter((p) => p.apiKey === 'ux-config-print-bill-save').map((p) => p.jsonParam.ver);
+    expect(saves()).toEqual([4, 5]);
+    // Another phone saves the record meanwhile: this copy's save is refused and loses nothing.
+    stored = 9;
+    s.setting.set('printRem', '七天可退');
+    await expect(s.save()).rejects.toThrow('打印设置已被修改，请刷新后重试');
+    expect([s.setting.get('printRem'), shared.setting.get('printRem')]).toEqual(['七天可退', undefined]);
+  });
+
   it('sends no width entries when no printed column has a weight', async () => {
     const s = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
     for (const c of s.columns) c.weight = 0;

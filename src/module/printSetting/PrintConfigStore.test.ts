@@ -152,6 +152,33 @@ describe('the configuration editor', () => {
     expect(ed.get('id')).toBe(77);
   });
 
+  it('saves a listed configuration on the version it was listed at, and a retry after a failed reload on the one its save stored', async () => {
+    const { ps, ed } = await editor();
+    rows = [{ id: 9, ver: 3, connectTypeId: 3, printerTypeId: 400, code: 'SN20240101', scene: 1, flag: 1, params: '{}' }];
+    await ps.getAllPrintPrinter();
+    ed.init(ps.allPrinters[0]!);
+    const post = vi.mocked(RequestSvc.post);
+    let stored = 3;
+    post.mockImplementation(async (_p: string, params: any) => {
+      if (params.apiKey === 'ux-print-printer-save') {
+        saved.push(params.jsonParam);
+        if (params.jsonParam.ver !== stored) throw new Error('打印机配置已被修改，请刷新后重试');
+        stored += 1;
+        return { code: 0, msg: '', data: { val: 9, ver: stored } } as never;
+      }
+      throw new Error('网络异常');
+    });
+    ed.setCopies('sale', 2);
+    await expect(ed.save()).rejects.toThrow('网络异常');
+    await expect(ed.save()).rejects.toThrow('网络异常');
+    expect(saved.map((r) => r.ver)).toEqual([3, 4]);
+    // Another phone saved it meanwhile: the change is refused and the edited copy kept.
+    stored = 8;
+    ed.setCopies('sale', 3);
+    await expect(ed.save()).rejects.toThrow('打印机配置已被修改，请刷新后重试');
+    expect(ed.copiesOf('sale')).toBe(3);
+  });
+
   it('tells of a changed model when an existing configuration is paired again', async () => {
     const { ed } = await editor();
     ed.init(transPrinterObjToMap({ id: 5, connectTypeId: 1, printerTypeId: 280, code: 'SP-TL54-0A12', scene: 1, params: '{}' }));

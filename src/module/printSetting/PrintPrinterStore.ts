@@ -153,8 +153,13 @@ export class PrintPrinterStore {
     if (this.kind === PrintModel3.cloudBoxPrint && !this.printer.get('code')) throw new Error(t('psEnterSn'));
     const reply = await PrintApiSvc.savePrintPrinter(transPrinterMapToObj(new Map(this.printer)));
     const id = (reply as Rec | undefined)?.data?.val;
-    // The record exists on the service from here on: a retry after a failed reload updates it.
-    if (id !== undefined && id !== null && id !== '' && !this.printer.get('id')) runInAction(() => this.printer.set('id', id));
+    const ver = (reply as Rec | undefined)?.data?.ver;
+    // The record exists on the service from here on: a retry after a failed reload updates it, on
+    // the version this save stored.
+    runInAction(() => {
+      if (id !== undefined && id !== null && id !== '' && !this.printer.get('id')) this.printer.set('id', id);
+      if (ver !== undefined && ver !== null && ver !== '') this.printer.set('ver', ver);
+    });
     const rows = await this.printStore.getAllPrintPrinter();
     const row = rows.find((r) => String(r.get('id')) === String(id));
     if (!row) throw new Error(t('psSavedNotFound'));

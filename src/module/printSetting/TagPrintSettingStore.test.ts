@@ -111,6 +111,36 @@ describe('the template draft', () => {
     expect(saved[1]).toMatchObject({ id: 7, name: '新模板', width: 70 });
   });
 
+  it('saves on the version it loaded, and again after a failed reload on the one its save stored; a refusal keeps the edits', async () => {
+    let stored = 2;
+    const post = vi.mocked(RequestSvc.post);
+    const serve = post.getMockImplementation()!;
+    post.mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey === 'ux-config-print-barcode-getPrintBarcodeConfig' && !failLoad)
+        return {
+          code: 0,
+          msg: '',
+          data: { id: 7, ver: stored, name: '默认', width: 60, high: 40, showField: 'barcode', printConfig: '{}' },
+        } as never;
+      if (params.apiKey !== 'ux-config-print-barcode-save') return serve(path, params) as never;
+      saved.push(params.jsonParam);
+      if (params.jsonParam.ver !== stored) throw new Error('标签模板已被修改，请刷新后重试');
+      stored += 1;
+      return { code: 0, msg: '', data: { val: 7, ver: stored } } as never;
+    });
+    const s = new TagPrintSettingStore(new PrintSettingStore('tag', true));
+    await s.load();
+    s.set('width', 70);
+    failLoad = true;
+    await s.save();
+    await s.save();
+    expect(saved.map((r) => r.ver)).toEqual([2, 3]);
+    stored = 9;
+    s.set('width', 80);
+    await expect(s.save()).rejects.toThrow('标签模板已被修改，请刷新后重试');
+    expect(s.setting.get('width')).toBe(80);
+  });
+
   it('a save or a default that lands after a logout or change of shop gives the next labels nothing of it', async () => {
     const post = vi.mocked(RequestSvc.post);
     const base = post.getMockImplementation()!;

@@ -100,6 +100,9 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   printFlag = 0;
   firstGetPrice = 0;
   pendId: Id | undefined = undefined;
+  // The version this editor's last hold left the held bill at: saved or held again from here, the
+  // bill is refused if another till has held it again since.
+  pendVer: number | undefined = undefined;
 
   // Only the newest setCustomer call applies; an earlier one that answers late is dropped.
   private customerRequest = 0;
@@ -603,6 +606,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     this.billPriceType = { name: '', value: '' };
     this.firstGetPrice = 0;
     this.pendId = undefined;
+    this.pendVer = undefined;
     this.printFlag = 0;
     this.returnOfLineId = undefined;
   }
@@ -766,7 +770,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   override formData(suspending = false): BillPayload {
     const body = super.formData(suspending);
     // A bill held from this editor (its print failed) is that held bill: saved, it leaves the held list.
-    if (!absent(this.pendId)) body.pendId = this.pendId;
+    if (!absent(this.pendId)) {
+      body.pendId = this.pendId;
+      if (this.pendVer !== undefined) body.main.ver = this.pendVer;
+    }
     const main = body.main;
     const priceType = this.billPriceType.value;
     main.mainDiscount = this.discount;
@@ -829,6 +836,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     // Held again from this editor, the bill is at the version this hold left.
     const ver = (reply?.data as Row | undefined)?.ver;
     if (this.type === 'pending' && this.originData?.main && ver != null) runInAction(() => (this.originData!.main!.ver = ver));
+    this.pendVer = typeof ver === 'number' ? ver : undefined;
     this.dropDraft(false);
     return reply;
   }

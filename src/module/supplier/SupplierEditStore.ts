@@ -81,6 +81,11 @@ export class SupplierEditStore {
    * sends every field, an empty one emptying the stored value: without the record it sends nothing.
    */
   private filled = false;
+  /**
+   * The version of the record the form was filled from, sent back with the save: the service refuses
+   * it when another phone has changed the supplier since, so this form cannot write the old values back.
+   */
+  private ver: unknown = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -140,6 +145,7 @@ export class SupplierEditStore {
     // A reply without the record leaves the form unfilled, not filled with blanks.
     if (!found || typeof found !== 'object' || Array.isArray(found)) return reply;
     const org = found as Record<string, unknown>;
+    this.ver = org.ver;
     const source: Record<string, unknown> = {
       name: org.name,
       telephone: org.telephone,
@@ -198,6 +204,7 @@ export class SupplierEditStore {
       flag: edit ? v.flag : (v.flag ?? 1),
     };
     if (!edit) org.balance = v.balance;
+    else if (this.ver !== undefined && this.ver !== null && this.ver !== '') org.ver = this.ver;
     return { 2: { typeId: '0', shopId: commonStore.shopId }, org, address: { detailAddr: v.addrId } };
   }
 

@@ -131,7 +131,7 @@ describe('SupplierEditStore', () => {
     expect(pull).toHaveBeenCalledWith('sc_org_supp');
   });
 
-  it('refuses an empty name before any request; an edit sends the state as loaded, no balance and pulls nothing', async () => {
+  it('refuses an empty name before any request; an edit sends the state as loaded with its version, no balance and pulls nothing', async () => {
     const save = vi.spyOn(SupplierSvc, 'saveSupplier').mockResolvedValue({ code: 0, msg: '', msgId: '', data: {} } as never);
     const pull = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
     await expect(new SupplierEditStore().saveSupplier()).rejects.toThrow('姓名必填');
@@ -140,7 +140,7 @@ describe('SupplierEditStore', () => {
       code: 0,
       msg: '',
       msgId: '',
-      data: { org: { name: '旧', telephone: '', balance: 0, remark: 'r', flag: 0 }, address: { detailAddr: '杭州' } },
+      data: { org: { name: '旧', telephone: '', balance: 0, remark: 'r', flag: 0, ver: 'v1' }, address: { detailAddr: '杭州' } },
     } as never);
     const s = new SupplierEditStore();
     await s.setId(7);
@@ -150,7 +150,7 @@ describe('SupplierEditStore', () => {
     expect(s.supplierBodyList.find((i) => i.itemKey === 'remark')?.value).toBe('新备注');
     await s.saveSupplier();
     const org = save.mock.lastCall![0]!.jsonParam.org;
-    expect(org).toMatchObject({ id: 7, name: '旧', flag: '0', address: '杭州', remark: '新备注' });
+    expect(org).toMatchObject({ id: 7, name: '旧', flag: '0', address: '杭州', remark: '新备注', ver: 'v1' });
     expect(org).not.toHaveProperty('balance');
     expect(pull).not.toHaveBeenCalled();
   });

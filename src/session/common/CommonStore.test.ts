@@ -267,6 +267,38 @@ describe('calls of the store', () => {
     expect(s.goodUIConfig.options).toEqual([{ name: 'colorIds', caption: '颜色' }]);
   });
 
+  it("the goods form layout of an ended login, answered after the next login's, is not applied", async () => {
+    const replies: ((caption: string) => void)[] = [];
+    vi.spyOn(CommonCalls, 'goodsCustomUI').mockImplementation(
+      () =>
+        new Promise((done) =>
+          replies.push((caption) =>
+            done({
+              code: 0,
+              msg: '',
+              msgId: '',
+              data: {
+                options: JSON.stringify([
+                  { name: 'colorIds', caption },
+                  { name: 'sizeIds', caption: '尺码' },
+                ]),
+              },
+            } as never),
+          ),
+        ),
+    );
+    const old = s.loadGoodUIConfig();
+    s.reset();
+    const next = s.loadGoodUIConfig();
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    replies[1]!('花色');
+    await next;
+    replies[0]!('旧企业色');
+    await old;
+    expect(s.spec1.name).toBe('花色');
+    expect(s.goodUIConfig.options?.[0]).toMatchObject({ caption: '花色' });
+  });
+
   it('mall session: an open mall changes only the session id; -2001 closes it; done only after a reply', async () => {
     const done = vi.fn();
     s.mallIsOpen = true;
@@ -279,6 +311,17 @@ describe('calls of the store', () => {
     s.loadMallSessionInfo(done);
     await vi.waitFor(() => expect(s.mallIsOpen).toBe(false));
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("the mall session of an ended login, answered after the reset, is not the next login's", async () => {
+    const done = vi.fn();
+    let answer: (v: unknown) => void = () => {};
+    vi.spyOn(CommonCalls, 'trustLoginMall').mockImplementationOnce(() => new Promise((ok) => (answer = ok)) as never);
+    s.loadMallSessionInfo(done);
+    s.reset();
+    answer({ code: 0, msg: '', msgId: '', data: { sessionId: 'old-mall', tenantId: 't-old', clusterCode: 'c-old' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.mallSessionId, s.mallIsOpen, done.mock.calls.length]).toEqual(['', false, 0]);
   });
 
   it('full reduction: off sends nothing; on without running activities unsets the list', async () => {
@@ -302,6 +345,35 @@ describe('calls of the store', () => {
     vi.spyOn(CommonCalls, 'ePaymentSwitch').mockImplementationOnce(() => ok({ enable_new_pay_service_v2: '0' }));
     await s.checkOnlinePayOpenStatus();
     expect([s.onlinePayApplyStatus, s.enableOnlinePayTypeStatus, s.ePaymentDescription]).toEqual([EPayApplyStatus.PASS, true, '审核通过']);
+  });
+
+  it('e-payment: a reply overtaken by a reset or by a newer check is not applied', async () => {
+    vi.spyOn(CommonCalls, 'ePaymentSwitch').mockImplementation(() => ok({ enable_new_pay_service_v2: '1' }));
+    const replies: ((flag: number) => void)[] = [];
+    vi.spyOn(CommonCalls, 'onlinePayChannel').mockImplementation(
+      () => new Promise((done) => replies.push((enableFlag) => done({ code: 0, msg: '', msgId: '', data: { enableFlag } } as never))),
+    );
+    const asked = async () => {
+      const n = replies.length;
+      await vi.waitFor(() => expect(replies.length).toBe(n + 1));
+      return replies[n]!;
+    };
+    // The ended login's check lands after the next login's reset.
+    const old = s.checkOnlinePayOpenStatus();
+    const oldReply = await asked();
+    s.reset();
+    oldReply(EPayApplyStatus.PASS);
+    await old;
+    expect([s.onlinePayApplyStatus, s.enableOnlinePayTypeStatus]).toEqual([EPayApplyStatus.WRITING, false]);
+    // Two checks of one login: the earlier one's reply, landing last, does not undo the later one's.
+    const first = s.checkOnlinePayOpenStatus();
+    const firstReply = await asked();
+    const second = s.checkOnlinePayOpenStatus();
+    (await asked())(EPayApplyStatus.PASS);
+    await second;
+    firstReply(EPayApplyStatus.WRITING);
+    await first;
+    expect([s.onlinePayApplyStatus, s.enableOnlinePayTypeStatus]).toEqual([EPayApplyStatus.PASS, true]);
   });
 
   it('the shop list is fetched once with the fixed paging and kept until reset', async () => {

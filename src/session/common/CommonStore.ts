@@ -290,8 +290,11 @@ export class CommonStore {
   }
 
   loadMallSessionInfo(done?: () => void): void {
+    const asked = this.resets;
     CommonCalls.trustLoginMall().then(
       (res) => {
+        // The mall session of a login that has ended since is not the next login's.
+        if (asked !== this.resets) return;
         const data = res?.data as { sessionId?: string; tenantId?: string; clusterCode?: string } | undefined;
         if (data) {
           this.setMallSessionId(data.sessionId ?? '');
@@ -304,7 +307,7 @@ export class CommonStore {
         done?.();
       },
       (e: TQError) => {
-        if (e?.errorCode === -2001) this.setMallIsOpen(false);
+        if (e?.errorCode === -2001 && asked === this.resets) this.setMallIsOpen(false);
       },
     );
   }
@@ -375,7 +378,12 @@ export class CommonStore {
     this.spec2 = spec2;
   }
 
+  /** Counts the goods form layout loads: only the latest one's answer is applied. */
+  private layoutLoads = 0;
+
   async loadGoodUIConfig(): Promise<void> {
+    const mine = ++this.layoutLoads;
+    const asked = this.resets;
     const res = await CommonCalls.goodsCustomUI({
       menuId: GOODS_ADD_MENU_ID,
       viewType: '0',
@@ -386,6 +394,8 @@ export class CommonStore {
     const data = { ...((res?.data as object) ?? {}) } as GoodUIConfig & { options?: unknown };
     const options = typeof data.options === 'string' ? JSON.parse(data.options) : data.options;
     if (!Array.isArray(options)) throw new Error('商品界面配置格式错误');
+    // A layout asked before a newer load, or by a login that has ended since, is not this one's.
+    if (mine !== this.layoutLoads || asked !== this.resets) return;
     this.goodUIConfig = { ...data, options };
     // A bar inside a caption would split the pair at the wrong place.
     const first = this.colorSizeIdsCaption('colorIds', t('color')).replace(/\|/g, '');
@@ -405,11 +415,19 @@ export class CommonStore {
     return CommonCalls.ePaymentSwitch();
   }
 
+  /** Counts the e-payment checks: only the latest one's answer is shown. */
+  private payChecks = 0;
+
   async checkOnlinePayOpenStatus() {
+    const mine = ++this.payChecks;
+    const asked = this.resets;
     const sw = await this.checkEPaymentStatus();
     if (sw?.code !== 0 || !sw.data) return undefined;
     const res = await CommonCalls.onlinePayChannel();
     Log2File(`${JSON.stringify(res)}移动支付开关`);
+    // An answer overtaken by a newer check, or one of a login that has ended since, is of a state
+    // the account has left: the later one stands.
+    if (mine !== this.payChecks || asked !== this.resets) return res;
     const data = res?.code === 0 ? res.data : undefined;
     if (data) {
       runInAction(() => {

@@ -26,6 +26,8 @@ export interface TierCoupsPlan {
   includeSpecial?: boolean;
   rules?: TierCoupsRule[];
   lumoOrgs?: { orgs?: CouponOrg[] };
+  /** The version read; a save from it is refused once another phone has saved the plan. */
+  ver?: string;
 }
 
 /** The rounding of the percentage plan's amount; its own codes, not the bill's. */

@@ -61,6 +61,8 @@ const emptyTier = (): TierCoupsRule => ({ treshold: '', coupons: [] });
 /** The tier plan editor's state: the tiers, the shops and the loaded plan's id. */
 export class TierPlanStore {
   id: Id | undefined = undefined;
+  /** The version of the plan loaded, sent back with its save. */
+  ver: string | undefined = undefined;
   ruleList: TierCoupsRule[] = [emptyTier()];
   orgs: CouponOrg[] = [];
 
@@ -117,6 +119,7 @@ export class TierPlanStore {
     const rules = data.rules.map((r) => ({ treshold: r.treshold, coupons: (r.coupons ?? []).filter((c) => c.flag !== 2) }));
     this.plans.setFlag(this.flagField, Number(data.flag ?? -1));
     this.id = data.id;
+    this.ver = data.ver;
     this.ruleList = rules.length ? rules : [emptyTier()];
     this.orgs = data.lumoOrgs?.orgs ?? [];
   }
@@ -186,6 +189,7 @@ export class TierPlanStore {
     const rec: TierCoupsPlan = {};
     if (this.id !== undefined && this.id !== null && this.id !== '') rec.id = this.id;
     rec.orgs = this.orgs;
+    if (rec.id !== undefined && this.ver) rec.ver = this.ver;
     if (this.isConsumer) rec.includeSpecial = true;
     rec.rules = this.ruleList.map((r) => ({
       treshold: r.treshold,

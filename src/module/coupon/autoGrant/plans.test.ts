@@ -93,7 +93,7 @@ describe('tier plan', () => {
     expect(p.checkRuleData()).toBe(msg);
   });
 
-  it('loads a plan without its ended coupons and saves it with id, shops and coupon id, count and caption only', async () => {
+  it('loads a plan without its ended coupons and saves it with id, version, shops and coupon id, count and caption only', async () => {
     const plans = new ConsumerToSendCouponsStore();
     const p = new TierPlanStore(3, plans);
     vi.spyOn(CouponPlanSvc, 'fetchBilledCoupsPlan').mockResolvedValue(
@@ -102,6 +102,7 @@ describe('tier plan', () => {
         flag: 0,
         rules: [{ treshold: 300, coupons: [coupon(1, 20, 100, 2), coupon(2, 5, 0, 1, 2)] }],
         lumoOrgs: { orgs: [{ value: 101, levelName: 'level_shop' }] },
+        ver: 'v9',
       }),
     );
     await p.fetchData();
@@ -111,6 +112,7 @@ describe('tier plan', () => {
     expect(JSON.parse(save.mock.calls[0]![0]!.jsonParam as string)).toEqual({
       id: 9,
       orgs: [{ value: 101, levelName: 'level_shop' }],
+      ver: 'v9',
       includeSpecial: true,
       rules: [{ treshold: 300, coupons: [{ id: 1, num: 2, caption: '满100减20' }] }],
     });

@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { genHashKey } from '../../../bill/core/BillModes';
 import { t } from '../../../lib/i18n';
+import { NetErrorType, TQError } from '../../../net';
 import { NP } from '../../../lib/utils';
 import { rootStore } from '../../../session/RootStore';
 import { DistributionSvc } from '../DistributionSvc';
@@ -66,6 +68,11 @@ export function nextAllocation(c: CompEntry, p: BatchChange): number {
 export class OrderDistributeEditorStore {
   spuInfo: Rec = {};
   skuItems: DistributeSkuItem[] = [];
+  /**
+   * The key of a send the service has not answered: it may have been recorded, so "确认配货" tapped
+   * again sends under it and the service answers it as the first one rather than allocate twice.
+   */
+  private unansweredKey: string | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -124,6 +131,8 @@ export class OrderDistributeEditorStore {
 
   makeCurrent(target: DistributeSkuItem): void {
     this.handleBatchDistribute({ isReset: true });
+    // Another SKU's allocations are another request.
+    this.unansweredKey = null;
     const id = String(target.id);
     this.skuItems = this.skuItems.map((s) => {
       const now = String(s.id) === id;
@@ -145,7 +154,15 @@ export class OrderDistributeEditorStore {
   async commit(): Promise<void> {
     const params = this.commitParams();
     if (!params) throw new Error(t('odFirst'));
-    await DistributionSvc.saveOrderDistribution(params as never);
+    const hashKey = (this.unansweredKey ??= genHashKey());
+    try {
+      await DistributionSvc.saveOrderDistribution({ jsonParam: { ...params.jsonParam, hashKey } } as never);
+    } catch (e) {
+      // A refusal recorded nothing: the next send is a new request.
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) this.unansweredKey = null;
+      throw e;
+    }
+    this.unansweredKey = null;
     // Recorded: the SKUs read again show what is left, and until they are the allocations just
     // sent are not pending any more (a second tap would allocate them twice).
     this.handleBatchDistribute({ isReset: true });

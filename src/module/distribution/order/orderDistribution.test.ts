@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
-import { RequestSvc } from '../../../net';
+import { NetErrorType, RequestSvc, TQError } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { RefreshState } from '../../../ui/kit/exports';
@@ -98,6 +98,47 @@ describe('allocating one style', () => {
     expect(s.commitParams()).toBeNull();
     await expect(s.commit()).rejects.toThrow('请先操作配货');
     expect(sent).toHaveLength(2);
+  });
+
+  it('sends an unanswered allocation again under its key; an answer, a refusal or another SKU starts a new one', async () => {
+    const s = new OrderDistributeEditorStore();
+    s.setSpuInfo({ tenantSpuId: 99 });
+    s.setRows(rows);
+    runInAction(() => (rootStore.userStore.user = { shopId: 101 } as never));
+    const keys = () => sent.map((p) => p.jsonParam.hashKey as string);
+    s.handleBatchDistribute({ compId: 7, num: 2 });
+    reply = () => {
+      throw new TQError(NetErrorType.TimeOut, '请求超时');
+    };
+    await expect(s.commit()).rejects.toThrow('请求超时');
+    // Not answered: it may be recorded, so the allocation stays and goes again under the same key.
+    expect(s.hasPending).toBe(true);
+    await expect(s.commit()).rejects.toThrow('请求超时');
+    reply = () => {
+      throw new TQError(NetErrorType.BusinessError, '配货数超出订货数');
+    };
+    await expect(s.commit()).rejects.toThrow('配货数超出订货数');
+    reply = () => ({ code: 0, data: {} });
+    s.handleBatchDistribute({ compId: 7, num: 1 });
+    await s.commit();
+    s.handleBatchDistribute({ compId: 7, num: 1 });
+    await s.commit();
+    const [k1, k2, k3, k4, k5] = keys();
+    expect(k1).toMatch(/\S/);
+    expect(k2).toBe(k1);
+    expect(k3).toBe(k1);
+    expect(new Set([k1, k4, k5]).size).toBe(3);
+
+    reply = () => {
+      throw new TQError(NetErrorType.TimeOut, '请求超时');
+    };
+    s.handleBatchDistribute({ compId: 7, num: 1 });
+    await expect(s.commit()).rejects.toThrow('请求超时');
+    s.makeCurrent(s.skuItems[1]!);
+    s.handleBatchDistribute({ compId: 7, num: 1 });
+    await expect(s.commit()).rejects.toThrow('请求超时');
+    const [k6, k7] = keys().slice(5);
+    expect(k7).not.toBe(k6);
   });
 
   it.each([

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../../net';
 import { SpecialGoodEditStore } from './SpecialGoodEditStore';
 
 describe('the special goods record', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('a new record goes with flag 1, checkWay 1 and both caps 0, without an id', () => {
     const s = new SpecialGoodEditStore();
     s.set('name', '包装费');
@@ -28,5 +31,20 @@ describe('the special goods record', () => {
     expect([s.isSpecialCode('66666'), s.isSpecialCode('6666')]).toEqual([true, false]);
     s.reset();
     expect([s.code, s.flag, s.checkWay, s.ratio]).toEqual([undefined, 1, 1, undefined]);
+  });
+
+  it('saves an edit on the version it read, then on the one its save answered; a new record sends none', async () => {
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockResolvedValueOnce({ code: 0, msg: '', msgId: '', data: { id: 3, code: '10002', name: '安装费', flag: 1, ver: 'v1' } })
+      .mockResolvedValue({ code: 0, msg: '', msgId: '', data: { id: 3, code: '10002', name: '安装服务费', flag: 1, ver: 'v2' } });
+    const s = new SpecialGoodEditStore();
+    await s.loadDetailData('10002');
+    s.set('name', '安装服务费');
+    await s.save(3);
+    await s.save(3);
+    const sent = post.mock.calls.slice(1).map((c) => (c[1] as { jsonParam: { ver?: string } }).jsonParam.ver);
+    expect(sent).toEqual(['v1', 'v2']);
+    expect(s.record()).not.toHaveProperty('ver');
   });
 });

@@ -15,12 +15,26 @@ export interface SpecialSpuItem {
   negative?: number;
   profitcount?: number;
   scoreCount?: number;
+  /** The version of the record as read: a save sends it back, so one made on an older read is refused. */
+  ver?: string;
   [field: string]: unknown;
 }
 
 export const SMALL_CHANGE_CODE = '00000';
 export const SCORE_CODE = '66666';
-const FIELDS = ['id', 'code', 'name', 'flag', 'checkWay', 'negative', 'profitcount', 'scoreCount', 'ratio', 'favorMoneyCeil'] as const;
+const FIELDS = [
+  'id',
+  'code',
+  'name',
+  'flag',
+  'checkWay',
+  'negative',
+  'profitcount',
+  'scoreCount',
+  'ratio',
+  'favorMoneyCeil',
+  'ver',
+] as const;
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 const yesNo = (v: unknown) => (v === 1 ? '是' : v === 0 ? '否' : '');
 
@@ -49,6 +63,7 @@ export class SpecialGoodEditStore {
   scoreCount: number | undefined = undefined;
   ratio: number | string | undefined = undefined;
   favorMoneyCeil: number | string | undefined = undefined;
+  ver: string | undefined = undefined;
   /**
    * A stored record is being loaded and has not arrived: its save sends every setting, so one
    * made over the empty form would reset the stored record's.
@@ -163,13 +178,19 @@ export class SpecialGoodEditStore {
       favorMoneyCeil: empty(this.favorMoneyCeil) || Number(this.favorMoneyCeil) === 0 ? 0 : this.favorMoneyCeil,
     };
     for (const k of Object.keys(rec) as (keyof SpecialSpuItem)[]) if (rec[k] === undefined) delete rec[k];
-    if (!empty(id)) rec.id = id as number;
+    if (!empty(id)) {
+      rec.id = id as number;
+      if (!empty(this.ver)) rec.ver = this.ver;
+    }
     return rec;
   }
 
   async save(id?: unknown): Promise<void> {
     if (!empty(id) && this.awaitingRecord) throw new Error(t('sgNotLoaded'));
-    await specialGoodsSave(this.record(id));
+    const res = await specialGoodsSave(this.record(id));
+    // A second save from this form is made on the record its first one left.
+    const saved = res?.data as SpecialSpuItem | undefined;
+    if (saved && typeof saved.ver === 'string') runInAction(() => (this.ver = saved.ver));
   }
 
   reset(): void {

@@ -147,6 +147,8 @@ export class TransferAddStore {
         .join(',');
     if (this.detail.rem || editing) body.rem = this.detail.rem ?? '';
     if (editing) body.id = this.detailOrg!.id;
+    // The service refuses an edit from a row another phone has edited since, rather than undo that edit.
+    if (editing && this.detailOrg!.ver) body.ver = this.detailOrg!.ver;
     await FinBillSvc.transferSave({ jsonParam: body });
   }
 }

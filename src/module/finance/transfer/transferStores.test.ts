@@ -54,7 +54,7 @@ describe('the transfer editor’s store', () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 
-  it('the general manager starts with no shops; an edit always sends pictures and remark', async () => {
+  it('the general manager starts with no shops; an edit always sends pictures, remark and the version it was read at', async () => {
     asUser('gm');
     expect(new TransferAddStore().detail.shopIdSrc).toEqual({});
     const save = vi.spyOn(FinBillSvc, 'transferSave').mockResolvedValue({ code: 0 } as never);
@@ -69,12 +69,13 @@ describe('the transfer editor’s store', () => {
       proDate: '2024-03-02 00:00:00',
       rem: '旧',
       docId: '',
+      ver: 'v1',
       uxCaption: { shopIdSrc: '店', accountIdSrc: '现金' },
     });
     expect([s.detail.accountIdSrc, s.detail.proDate, s.imgList]).toEqual([{ id: 21, name: '现金' }, '2024-03-02', []]);
     s.updateDetail('rem', '');
     await s.save();
-    expect(save.mock.calls[0]![0]).toMatchObject({ jsonParam: { id: 5, docId: '', rem: '' } });
+    expect(save.mock.calls[0]![0]).toMatchObject({ jsonParam: { id: 5, docId: '', rem: '', ver: 'v1' } });
   });
 });
 

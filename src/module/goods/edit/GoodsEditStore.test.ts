@@ -307,7 +307,7 @@ describe('loading a saved style', () => {
     await s.save();
     expect(calls).toEqual(['save', 'save', 'adjust']);
     expect(adjust.mock.calls[0]![0]).toEqual({
-      jsonParam: { invId: 101, billDetails: [{ colorId: ALL_COLOR, sizeId: ALL_SIZE, commitNum: 8, tenantSpuId: 31 }] },
+      jsonParam: { invId: 101, billDetails: [{ colorId: ALL_COLOR, sizeId: ALL_SIZE, commitNum: 8, tenantSpuId: 31, beforeAdjustNum: 5 }] },
     });
     // Booked, the figure is where the editor starts from: saved again, 8 is not set over the sales since.
     await s.save();

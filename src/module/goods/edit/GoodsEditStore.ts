@@ -713,7 +713,16 @@ export class GoodsEditStore {
     return {
       jsonParam: {
         invId: last.invId ?? commonStore.shopId,
-        billDetails: [{ colorId: last.colorId, sizeId: last.sizeId, commitNum: last.stockNum, tenantSpuId: this.goodsId }],
+        // With the stock read at loading: the service refuses the figure when another device has moved it since.
+        billDetails: [
+          {
+            colorId: last.colorId,
+            sizeId: last.sizeId,
+            commitNum: last.stockNum,
+            tenantSpuId: this.goodsId,
+            beforeAdjustNum: loaded?.stockNum ?? 0,
+          },
+        ],
       },
     };
   }

@@ -54,7 +54,9 @@ describe('a cell of the stock grid', () => {
     expect(goBack).toHaveBeenCalled();
     if (booked === undefined) expect(adjust).not.toHaveBeenCalled();
     else
-      expect(adjust).toHaveBeenCalledWith({ jsonParam: { billDetails: [{ colorId: 1, sizeId: 2, commitNum: booked, tenantSpuId: 7 }] } });
+      expect(adjust).toHaveBeenCalledWith({
+        jsonParam: { billDetails: [{ colorId: 1, sizeId: 2, commitNum: booked, tenantSpuId: 7, beforeAdjustNum: 12 }] },
+      });
   });
 });
 

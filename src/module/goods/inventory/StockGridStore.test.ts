@@ -7,7 +7,7 @@ const sizes = [2, 3, 4, 5].map((z) => ({ codeValue: z, codeName: `S${z}` }));
 const nums = (s: { currInv(k: string): number }) => sizes.map((z) => s.currInv(`1_${z.codeValue}`));
 
 describe('the stock entry grid', () => {
-  it('sends only the cells the user changed, with the new figures', async () => {
+  it('sends only the cells the user changed, with the new figures and the ones they showed', async () => {
     const post = vi.fn(async () => ({}));
     const heard = vi.fn();
     EventBus.on(EventTypes.REFRESH_GOODS_INV, heard);
@@ -32,8 +32,8 @@ describe('the stock entry grid', () => {
     expect(post).toHaveBeenCalledWith({
       jsonParam: {
         billDetails: [
-          { colorId: 1, sizeId: 2, commitNum: 7, tenantSpuId: 'T1' },
-          { colorId: '1', sizeId: '3', commitNum: 4, tenantSpuId: 'T1' },
+          { colorId: 1, sizeId: 2, commitNum: 7, tenantSpuId: 'T1', beforeAdjustNum: 5 },
+          { colorId: '1', sizeId: '3', commitNum: 4, tenantSpuId: 'T1', beforeAdjustNum: 0 },
         ],
       },
     });

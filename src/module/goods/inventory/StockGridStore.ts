@@ -162,7 +162,11 @@ export class GoodsInventoryManagerStore extends StockGridStore {
 
   /** The cells that differ from what the grid opened with; a created cell left at 0 is no change. */
   changedEntries(): SkuStockItem[] {
-    return [...this.invMap.entries()].filter(([k, e]) => num(e.stockNum) !== (this.opened.get(k) ?? 0)).map(([, e]) => e);
+    return this.changedCells().map(([, e]) => e);
+  }
+
+  private changedCells(): [string, SkuStockItem][] {
+    return [...this.invMap.entries()].filter(([k, e]) => num(e.stockNum) !== (this.opened.get(k) ?? 0));
   }
 
   /** Posts the changed cells as an adjustment; resolves false when there was nothing to send. */
@@ -171,15 +175,18 @@ export class GoodsInventoryManagerStore extends StockGridStore {
       Log2File(NO_GOODS_ID);
       throw new Error('参数错误');
     }
-    const changed = this.changedEntries();
+    const changed = this.changedCells();
     if (!changed.length) return false;
-    const billDetails = changed.map((e) => ({
+    // Each cell carries the stock it showed: the service refuses it when another device has moved
+    // that stock since, instead of wiping the move.
+    const billDetails = changed.map(([k, e]) => ({
       colorId: e.colorId,
       sizeId: e.sizeId,
       commitNum: e.stockNum,
       tenantSpuId: this.tenantSpuId,
+      beforeAdjustNum: this.opened.get(k) ?? 0,
     }));
-    const last = changed[changed.length - 1]!;
+    const last = changed[changed.length - 1]![1];
     const jsonParam: Record<string, unknown> = { billDetails };
     if (last.invId !== undefined && last.invId !== null && last.invId !== '') jsonParam.invId = last.invId;
     await this.post({ jsonParam });

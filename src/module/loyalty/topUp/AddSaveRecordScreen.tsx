@@ -175,6 +175,7 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
   };
 
   const touchConfirm = () => {
+    if (store.saving) return;
     if (!store.customer) {
       Toast.show(t('selectCustomer'));
       return;

@@ -89,4 +89,21 @@ describe('top-up entry store', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
   });
+
+  it('takes one confirm while a save is on its way, and the next once it is answered', async () => {
+    const s = store([row('现金', 100)]);
+    let answer!: (v: unknown) => void;
+    const send = vi
+      .spyOn(SaveRecordSvc, 'addSaveRecord')
+      .mockImplementationOnce(() => new Promise((ok) => (answer = ok)) as never)
+      .mockResolvedValue(reply({ val: 2, billNo: 'CZ2' }));
+    const first = s.addSaveRecord();
+    await expect(s.addSaveRecord()).rejects.toThrow();
+    expect(send).toHaveBeenCalledTimes(1);
+    answer(reply({ val: 1, billNo: 'CZ1' }));
+    await first;
+    expect(s.saving).toBe(false);
+    await s.addSaveRecord();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
 });

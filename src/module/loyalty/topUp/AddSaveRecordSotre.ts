@@ -53,6 +53,8 @@ export class AddSaveRecordSotre {
   rechargeFromType: string | null = '';
   /** The service saves a top-up once per key: kept across failed confirms, renewed after a save. */
   hashKey = genHashKey();
+  /** True while a save is on its way: a second "确定" meanwhile is not taken. */
+  saving = false;
   // Gift and coupon replies for an amount or date no longer shown are dropped.
   private giftAsk = 0;
   private couponAsk = 0;
@@ -72,6 +74,7 @@ export class AddSaveRecordSotre {
       paramdata: observable.ref,
       giveCoupons: observable,
       giftCoupons: observable.ref,
+      saving: observable,
       proDate: computed,
       showGiftCoupon: computed,
       setCustomerItem: action,
@@ -198,6 +201,8 @@ export class AddSaveRecordSotre {
   }
 
   addSaveRecord() {
+    // Both taps would be answered with the one saved top-up, and the screen would move on twice.
+    if (this.saving) return Promise.reject(new Error(''));
     const rec = this.saveRecord();
     const payways = rec.payways as { name?: string; money: number }[];
     runInAction(() => {
@@ -210,10 +215,13 @@ export class AddSaveRecordSotre {
       };
     });
     const key = this.hashKey;
-    return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) }).then((reply) => {
-      if (this.hashKey === key) this.hashKey = genHashKey();
-      return reply;
-    });
+    runInAction(() => (this.saving = true));
+    return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) })
+      .then((reply) => {
+        if (this.hashKey === key) this.hashKey = genHashKey();
+        return reply;
+      })
+      .finally(() => runInAction(() => (this.saving = false)));
   }
 
   /** The online part of a saved top-up: every online row counts. */

@@ -142,14 +142,18 @@ export const RoleDetailScreen = observer(function RoleDetailScreen({
   const title = I18n.t(edit ? 'ogRoleDetailTitle' : 'ogAddRoleTitle');
 
   const save = (opts: { isSwitch?: boolean } = {}) => {
-    if (nameRow.current && !nameRow.current.isValidated()) return;
+    // A switch that is not saved goes back: it would show a state the role does not have.
+    const notSaved = () => {
+      if (opts.isSwitch) store.setFlag(!store.flag);
+    };
+    if (nameRow.current && !nameRow.current.isValidated()) return notSaved();
     if (edit && !hasPermission(Features.positionManager.update)) {
       Toast.show(I18n.t('ogNoUpdateRight'));
-      return;
+      return notSaved();
     }
     if (!store.name.trim()) {
       Toast.show(I18n.t('ogInputRoleName'), 1.5);
-      return;
+      return notSaved();
     }
     void store.updateOrCreatPosition(
       !!opts.isSwitch,
@@ -244,6 +248,8 @@ export const RoleDetailScreen = observer(function RoleDetailScreen({
             value={store.flag}
             style={styles.gap}
             onValueChanged={(on) => {
+              // Not taken while a save is on the way: that save would not carry it.
+              if (store.isSaving) return;
               store.setFlag(on);
               save({ isSwitch: true });
             }}

@@ -37,7 +37,7 @@ async function loaded(opts: { funcs?: string[]; edit?: boolean } = {}) {
   if (opts.edit !== false && opts.funcs) {
     s.positionId = 3;
     vi.spyOn(OrgSvc, 'fetchFunctionDetailData').mockReturnValue(
-      reply({ id: 3, funcs: opts.funcs.map((id) => ({ id })), cols: [{ colAlias: 'purprice', mode: 1 }] }),
+      reply({ id: 3, ver: 'v1', funcs: opts.funcs.map((id) => ({ id })), cols: [{ colAlias: 'purprice', mode: 1 }] }),
     );
     await s.getPositionDetail();
     s.matchingFunctions();
@@ -168,7 +168,7 @@ describe('saving', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it('a stopped stored role goes with its id and flag 0; a refusal flips a switch save back', async () => {
+  it('a stopped stored role goes with its id, the version it was read at and flag 0; a refusal flips a switch save back', async () => {
     const s = await loaded({ funcs: ['D'] });
     s.setName('店员');
     s.setFlag(false);
@@ -176,7 +176,7 @@ describe('saving', () => {
     const revert = vi.fn();
     const done = vi.fn();
     await s.updateOrCreatPosition(true, revert, done);
-    expect(save.mock.calls[0]![0]!.jsonParam).toMatchObject({ id: 3, flag: 0, funcs: [{ id: 'D', name: 'd' }] });
+    expect(save.mock.calls[0]![0]!.jsonParam).toMatchObject({ id: 3, ver: 'v1', flag: 0, funcs: [{ id: 'D', name: 'd' }] });
     expect([revert.mock.calls.length, done.mock.calls.length]).toEqual([1, 0]);
     expect(Toast.show).toHaveBeenCalledWith('岗位名称已存在');
   });

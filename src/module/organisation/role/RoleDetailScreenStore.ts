@@ -327,9 +327,15 @@ export class RoleDetailScreenStore {
         { colAlias: 'purprice', mode: this.lookPurprice ? 1 : 0 },
         { colAlias: 'styleproviderid', mode: this.lookProvider ? 1 : 0 },
       ],
-      ...(this.isEdit ? { id: this.positionId } : {}),
+      // The version the role was read at: the service refuses the save over another phone's newer one.
+      ...(this.isEdit ? { id: this.positionId, ...(this.detail.ver != null ? { ver: this.detail.ver } : {}) } : {}),
       flag: this.flag ? 1 : 0,
     };
+  }
+
+  /** A save on its way. */
+  get isSaving(): boolean {
+    return this.saving;
   }
 
   /** Saves the role and reports by itself; a refused save started by the switch flips it back. */

@@ -63,6 +63,19 @@ describe('shop record', () => {
     expect(sent['256']).toEqual({ typeId: '' });
     expect(saved).toHaveBeenCalledOnce();
   });
+
+  it('a stored shop is sent with the version it was read at, so a save over a newer one is refused', async () => {
+    const s = new ShopManagementAddScreenStore();
+    s.id = 101;
+    s.dealData({ ...record('', ''), org: { name: '旗舰店', ver: 'v3' } });
+    const save = vi.spyOn(OrgSvc, 'fetchAddShopData').mockReturnValue(reply(null, -1, '门店信息已被修改，请刷新后重试'));
+    s.setField('name', '新名');
+    await s.saveShopData(vi.fn());
+    expect((save.mock.calls[0]![0]!.jsonParam as Record<string, unknown>).org).toMatchObject({ id: 101, name: '新名', ver: 'v3' });
+    // Refused, the form keeps what was typed.
+    expect(s.shopData.name).toBe('新名');
+    expect(Toast.show).toHaveBeenCalledWith('门店信息已被修改，请刷新后重试');
+  });
 });
 
 describe('the shops the session keeps', () => {

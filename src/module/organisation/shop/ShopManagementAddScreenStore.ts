@@ -73,6 +73,8 @@ export class ShopManagementAddScreenStore {
    */
   private recordLoaded = false;
   private codesLoaded = false;
+  /** The version the stored shop was read at: the service refuses a save over another phone's newer one. */
+  private readVersion: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -140,6 +142,7 @@ export class ShopManagementAddScreenStore {
     const part = rec(data['64']);
     this.shopData.name = str(org.name);
     this.shopData.telephone = str(org.telephone);
+    this.readVersion = org.ver == null ? undefined : str(org.ver);
     this.shopData.openTime = str(part.openTime);
     this.shopData.closeTime = str(part.closeTime);
     this.shopData.shopArea = (part.shopArea as string) ?? 0;
@@ -181,7 +184,14 @@ export class ShopManagementAddScreenStore {
         countyCode: d.address.countyCode,
         detailAddr: d.detailAddr,
       },
-      org: { name: d.name, telephone: d.telephone, organType: '2', capability: '320', id: this.id ?? null },
+      org: {
+        name: d.name,
+        telephone: d.telephone,
+        organType: '2',
+        capability: '320',
+        id: this.id ?? null,
+        ...(this.id != null && this.readVersion !== undefined ? { ver: this.readVersion } : {}),
+      },
       '64': {
         shopArea: d.shopArea,
         openTime: d.openTime,

@@ -152,7 +152,8 @@ export const StaffAddScreen = observer(function StaffAddScreen({ navigation, rou
       Toast.show(problem);
       return;
     }
-    void store.saveStaffData(done);
+    // A refused save has the detail behind read again: the next edit starts from the stored record.
+    void store.saveStaffData(done, () => params.callBack?.());
   };
 
   useEffect(() => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Toast } from '../../../ui/kit/toast';
 import AlertSpy from '../../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../../net';
 import { OrgSvc } from '../OrgSvc';
 import { StaffAddScreenStore } from './StaffAddScreenStore';
 import type { StaffDetail } from './staffTypes';
@@ -138,7 +139,7 @@ describe('checks and the record', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it('an authorised-shop load that failed blocks the save; shops the list leaves out are kept', async () => {
+  it('an authorised-shop load that failed blocks the save; shops the list leaves out and the read version are kept', async () => {
     orgStandard('0');
     const staff = {
       id: 9,
@@ -151,6 +152,7 @@ describe('checks and the record', () => {
       roleIds: 3,
       switchShopIds: '102,104',
       uxCaption: {},
+      ver: 'v7',
     };
     vi.spyOn(AlertSpy, 'alert').mockImplementation(() => undefined);
     const shops = vi.spyOn(OrgSvc, 'fetchShopList').mockRejectedValueOnce(new Error('网络不给力'));
@@ -163,7 +165,17 @@ describe('checks and the record', () => {
     shops.mockReturnValue(reply({ rows: [{ id: 102, name: '万达店' }] }));
     const again = await opened({ type: 'edit', staffDetail: { staff } });
     expect(again.authShops.map((r) => r.id)).toEqual([102]);
-    expect((again.staffRecord().staff as { switchShopIds: string }).switchShopIds).toBe('102,104');
+    // Sent with the version it was read at, so a save over another phone's newer one is refused.
+    expect(again.staffRecord().staff).toMatchObject({ switchShopIds: '102,104', ver: 'v7' });
+    // Refused, the editor keeps what was typed and the detail behind it is read again.
+    vi.spyOn(OrgSvc, 'fetchSaveStaffData').mockRejectedValue(
+      new TQError(NetErrorType.BusinessError, '员工信息已被修改，请刷新后重试', { errorCode: -1 }),
+    );
+    again.setField('userName', '乙');
+    const [done, refused] = [vi.fn(), vi.fn()];
+    await again.saveStaffData(done, refused);
+    expect([done.mock.calls.length, refused.mock.calls.length, again.staff.userName]).toEqual([0, 1, '乙']);
+    expect(Toast.show).toHaveBeenCalledWith('员工信息已被修改，请刷新后重试');
   });
 
   it('a refused stop puts the flag back', async () => {

@@ -280,6 +280,8 @@ export class StaffAddScreenStore {
         roleIds: s.roleIds,
         switchShopIds: [...this.switchShopIds.map(String), ...this.hiddenSwitchShopIds].join(','),
         code: set ? s.code : s.mobile,
+        // The version the record was read at: the service refuses the save over another phone's newer one.
+        ...(set && s.ver != null ? { ver: s.ver } : {}),
       },
     };
     if (Array.isArray(loaded) || this.linksTouched || this.type === 'add') record.orgShopLinkedRoles = links;
@@ -289,7 +291,8 @@ export class StaffAddScreenStore {
   /** A save on its way: a second tap on "保存" before it answers sends nothing. */
   private saving = false;
 
-  async saveStaffData(done: () => void): Promise<void> {
+  /** `refused`: the save did not go through (the record may have changed on another phone). */
+  async saveStaffData(done: () => void, refused?: () => void): Promise<void> {
     if (this.saving) return;
     const right = this.type === 'edit' ? Features.staffManager.update : Features.staffManager.add;
     if (!hasPermission(right)) {
@@ -307,9 +310,13 @@ export class StaffAddScreenStore {
       if (reply?.code === 0) {
         Toast.dismiss();
         done();
-      } else Toast.show(reply?.msg ?? '');
+      } else {
+        Toast.show(reply?.msg ?? '');
+        refused?.();
+      }
     } catch (e) {
       Toast.show(messageOf(e));
+      refused?.();
     } finally {
       this.saving = false;
     }

@@ -83,7 +83,7 @@ export class SecondDealEditStore {
 
   formData(): SecondDealActItem {
     const line = (this.serData?.spuDtoList ?? [])[0];
-    return saveRecord(this.props, this.type === 'edit', this.actId, line?.id);
+    return saveRecord(this.props, this.type === 'edit', this.actId, line?.id, this.serData?.ver);
   }
 
   /** One write; the request layer keeps its key across retries, so a retried save lands once. */

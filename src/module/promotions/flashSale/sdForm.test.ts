@@ -23,11 +23,12 @@ describe('the flash sale form', () => {
   const goods = { id: 12, name: '夹克', stdprice1: 99 };
   const base = { startDate: '2030-03-01 00:00:00', endDate: '2030-03-03 23:59:59', goodsItem: goods, execNum: 59, stockNum: 10 };
 
-  it('writes the record in the service key order; a limit only when chosen; ids only when editing', () => {
-    const edit = saveRecord({ ...base, limitFlag: '1', limitNum: '2' }, true, 7, 71);
-    expect(Object.keys(edit)).toEqual(['startDate', 'endDate', 'limitFlag', 'limitNum', 'spuList', 'id']);
+  it('writes the record in the service key order; a limit only when chosen; ids and the version read only when editing', () => {
+    const edit = saveRecord({ ...base, limitFlag: '1', limitNum: '2' }, true, 7, 71, 'v7');
+    expect(Object.keys(edit)).toEqual(['startDate', 'endDate', 'limitFlag', 'limitNum', 'spuList', 'id', 'ver']);
+    expect(edit.ver).toBe('v7');
     expect(edit.spuList).toEqual([{ spuId: 12, spuName: '夹克', stockNum: 10, execVal: { execType: 2, execNum: 59 }, id: 71 }]);
-    const copy = saveRecord({ ...base, limitFlag: '0', limitNum: '2' }, false, 7, 71);
+    const copy = saveRecord({ ...base, limitFlag: '0', limitNum: '2' }, false, 7, 71, 'v7');
     expect(Object.keys(copy)).toEqual(['startDate', 'endDate', 'limitFlag', 'spuList']);
     expect(Object.keys((copy.spuList as object[])[0]!)).toEqual(['spuId', 'spuName', 'stockNum', 'execVal']);
   });

@@ -42,6 +42,8 @@ export interface SecondDealActItem {
   flag?: number;
   limitFlag?: string;
   limitNum?: Figure;
+  /** The version read; a save from it is refused once another phone has saved the sale. */
+  ver?: string;
   spuDtoList?: SecondDealSpuItem[];
   spuList?: SecondDealSpuItem[];
   [field: string]: any;
@@ -58,7 +60,7 @@ export interface SecondDealProps {
 }
 
 /** The save record; a copy ("add" with a source) carries no ids. */
-export function saveRecord(p: SecondDealProps, edit: boolean, actId?: Id, lineId?: Id): SecondDealActItem {
+export function saveRecord(p: SecondDealProps, edit: boolean, actId?: Id, lineId?: Id, ver?: string): SecondDealActItem {
   const line: SecondDealSpuItem = {
     spuId: p.goodsItem?.id,
     spuName: p.goodsItem?.name,
@@ -70,6 +72,7 @@ export function saveRecord(p: SecondDealProps, edit: boolean, actId?: Id, lineId
   if (p.limitFlag === '1') out.limitNum = p.limitNum;
   out.spuList = [line];
   if (edit && actId !== undefined) out.id = actId;
+  if (edit && ver) out.ver = ver;
   return out;
 }
 

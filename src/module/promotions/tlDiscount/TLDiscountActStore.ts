@@ -117,6 +117,8 @@ export class TLDiscountActStore {
     const out: Record<string, unknown> = {};
     // The activity opened is the one saved.
     if (edit) out.id = given(this.actId) ? this.actId : this.serData?.id;
+    // The service refuses the save if another phone changed the activity since it was read.
+    if (edit && this.serData?.ver) out.ver = this.serData.ver;
     out.actName = this.value('actName');
     out.startDate = this.value('startDate');
     out.endDate = this.value('endDate');

@@ -60,13 +60,14 @@ describe('the activity editor', () => {
     startDate: '2030-03-01 00:00:00',
     endDate: '2030-03-15 23:59:59',
     flag: 1,
+    ver: 'v7',
     spuList: [
       { id: 71, spuId: 12, spuName: '甲', execVal: { execType: 1, execNum: 8.5 } },
       { id: 72, spuId: 13, spuName: '乙', execVal: { execType: 2, execNum: 99.5 } },
     ],
   };
 
-  it('edits a loaded activity: sends its id, line ids of goods it had and none for a goods added now', async () => {
+  it('edits a loaded activity: sends its id and version, line ids of goods it had and none for a goods added now', async () => {
     vi.spyOn(GoodsCacheSvc, 'fetchGoodsItemsWithID').mockReturnValue([]);
     post.mockResolvedValueOnce(reply(loaded));
     const s = new TLDiscountActStore('check', 7);
@@ -81,6 +82,7 @@ describe('the activity editor', () => {
     s.updateActRules([...s.rules, rule(14, 1, '90')]);
     expect(s.formData()).toEqual({
       id: 7,
+      ver: 'v7',
       actName: '春季',
       startDate: loaded.startDate,
       endDate: loaded.endDate,
@@ -100,7 +102,7 @@ describe('the activity editor', () => {
     s.restoreDetails();
     expect([s.value('startDate'), s.value('endDate')]).toEqual(['', '']);
     const f = s.formData();
-    expect(f.id).toBeUndefined();
+    expect([f.id, f.ver]).toEqual([undefined, undefined]);
     expect((f.spuList as Rec[]).map((l) => l.id)).toEqual([undefined, undefined]);
   });
 

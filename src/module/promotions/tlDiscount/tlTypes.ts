@@ -27,6 +27,8 @@ export interface TLDiscountActItem {
   endDate?: string;
   flag?: number;
   spuList?: TLDiscountSpuItem[];
+  /** The version read; a save from it is refused once another phone has saved the activity. */
+  ver?: string;
 }
 
 /** One goods of an activity while it is edited; `execNum` is in the typed form. */

@@ -168,3 +168,44 @@ it('a held bill taken on two tills is held again from one only; the other is tol
   first.store.dispose();
   second.store.dispose();
 });
+
+it('a bill whose held print failed and that another till has held again since is neither held nor sold over it', async () => {
+  vi.spyOn(PrintSvc, 'printBill').mockReset().mockRejectedValue(new Error('无打印机'));
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() =>
+    Object.assign(new GoodsModel(), { spuID: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId, price1: 100 }),
+  );
+  const editor = async (data?: Parameters<SaleBillEditController['store']['loadEditor']>[0]) => {
+    const c = new SaleBillEditController({ billSubType: 'sale' }, { navigate: vi.fn(), goBack: vi.fn() });
+    runInAction(() => {
+      c.store.billSubType = 'sale';
+      c.store.enableFullReduction = false;
+    });
+    await c.store.loadEditor(data, data ? 'pending' : 'add');
+    return c;
+  };
+  const first = await editor();
+  const line = new BillDetailItem();
+  const goods = Object.assign(new GoodsModel(), { spuID: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId, price1: 100 });
+  runInAction(() => Object.assign(line, { goodsItem: goods, num: 1, price: 100, realPrice: 100 }));
+  first.store.saveDetailItem(line);
+  await first.hold(true);
+  const pendId = first.store.pendId as number;
+  // Another till takes it from the held list, changes it and holds it again.
+  const pending = new BillPendingStore(BillType.SALE);
+  await pending.loadPendingBill();
+  const second = await editor(await pending.loadPendingDetail(pendId));
+  runInAction(() => (second.store.detailItems[0]!.num = 3));
+  await second.store.suspend();
+  const num = () => svc.db.prepare('SELECT SUM(num) n FROM bill_lines WHERE billId = ?').get(pendId);
+  expect(num()).toEqual({ n: 3 });
+  // The first till still shows the bill it held: neither holding it again nor selling it takes the second's change back.
+  runInAction(() => (first.store.detailItems[0]!.num = 2));
+  await expect(first.store.suspend()).rejects.toThrow('单据已被修改，请刷新后重试');
+  const member = svc.db.prepare('SELECT id, name FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get();
+  runInAction(() => (first.store.customer = Object.assign(new CustomerItem(), member)));
+  await expect(first.store.save()).rejects.toThrow('单据已被修改，请刷新后重试');
+  expect(num()).toEqual({ n: 3 });
+  expect(svc.db.prepare('SELECT isPend FROM bills WHERE id = ?').get(pendId)).toEqual({ isPend: 1 });
+  first.store.dispose();
+  second.store.dispose();
+});

@@ -5,6 +5,7 @@ import { installMemoryKv } from '../../../platform/kv';
 import { RootStore } from '../../../session/RootStore';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { DataSyncSvc, setPrintSyncHook } from '../../../session/sync/DataSyncSvc';
+import AlertUtl from '../../../lib/AlertUtl';
 import { ParamsEditScreen, saveParamAndSync } from './ParamsEditScreen';
 import type { ParamSettingStore } from './ParamSettingStore';
 
@@ -77,5 +78,45 @@ describe('the print service level after a save', () => {
     const store = { saveParams: vi.fn(async () => {}), getParamData: vi.fn(async () => {}) };
     await saveParamAndSync(store as unknown as ParamSettingStore, '2', code);
     expect(told).toEqual(levels);
+  });
+});
+
+describe('a switch that saves at once', () => {
+  const open = (saveParams: () => Promise<void>) => {
+    vi.spyOn(DataSyncSvc, 'loadFuncParams').mockResolvedValue(undefined as never);
+    vi.spyOn(DataSyncSvc, 'loadFuncSysParams').mockResolvedValue(undefined as never);
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const store = { saveParams: vi.fn(saveParams), getParamData: vi.fn(async () => {}) };
+    const params = {
+      store: store as unknown as ParamSettingStore,
+      value: { code: '0', name: '' },
+      code: 'sale_zero_stock',
+      type: 'switch' as const,
+      title: '零库存销售',
+    };
+    render(<ParamsEditScreen navigation={{ goBack: vi.fn() }} route={{ params }} />);
+    return store;
+  };
+  const switchOn = () => (screen.getByRole('switch') as HTMLInputElement).checked;
+
+  it('is not taken again while its save is on the way: it shows what is being saved', async () => {
+    let answer!: () => void;
+    const store = open(() => new Promise<void>((ok) => (answer = ok)));
+    fireEvent.click(screen.getByRole('switch'));
+    fireEvent.click(screen.getByRole('switch'));
+    expect(store.saveParams.mock.calls).toEqual([['1', 'sale_zero_stock']]);
+    expect(switchOn()).toBe(true);
+    await act(async () => answer());
+  });
+
+  it('goes back to the stored value when the service refuses the save', async () => {
+    open(async () => {
+      throw new Error('无权限');
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('switch'));
+    });
+    expect(AlertUtl.alert).toHaveBeenCalledWith('提示', '无权限', [{ text: '确定' }]);
+    expect(switchOn()).toBe(false);
   });
 });

@@ -35,8 +35,9 @@ const READ_AS_SHOP_VALUE: ReadonlySet<string> = new Set(Object.values(SHOP_PARAM
  * at once; a value the client reads as the shop's (the print service) reloads the shop's too. A
  * failure stops the later steps; a value already written stays written.
  */
-export async function saveParamAndSync(store: ParamSettingStore, val: string, code: string): Promise<void> {
+export async function saveParamAndSync(store: ParamSettingStore, val: string, code: string, onWritten?: () => void): Promise<void> {
   await store.saveParams(val, code);
+  onWritten?.();
   await store.getParamData();
   await DataSyncSvc.loadFuncParams();
   await DataSyncSvc.loadFuncSysParams();
@@ -54,14 +55,16 @@ export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route
   const busy = useRef(false);
   const isOpen = useScreenOpen();
 
-  const save = async (next: string | number | undefined) => {
-    if (busy.current) return;
+  /** Whether the value was written (a reload after it may still have failed). */
+  const save = async (next: string | number | undefined): Promise<boolean> => {
+    if (busy.current) return false;
+    let written = false;
     const val = type === 'actionSheet' ? (option[next as number]?.code ?? '') : String(next ?? '');
     // The typed number goes as it stands, an empty field as an empty text: the service judges it.
     busy.current = true;
     Toast.loading();
     try {
-      await saveParamAndSync(store, val, code);
+      await saveParamAndSync(store, val, code, () => (written = true));
       Toast.dismiss();
       Toast.success(t('paramSaved'));
       if (isOpen()) navigation.goBack();
@@ -71,11 +74,18 @@ export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route
     } finally {
       busy.current = false;
     }
+    return written;
   };
 
+  // A switch or a choice saves at once: while that save is on the way it is not taken again (it
+  // would show a value nobody saved), and a refused save puts back the value the service keeps.
   const change = (next: string | number | undefined) => {
+    if (busy.current) return;
+    const before = state;
     setState(next);
-    void save(next);
+    void save(next).then((ok) => {
+      if (!ok && isOpen()) setState(before);
+    });
   };
 
   let body;

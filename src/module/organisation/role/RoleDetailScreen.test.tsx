@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ConfigParamSvc } from '../../../net';
+import { commonStore } from '../../../session/common/CommonStore';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc } from '../OrgSvc';
+import { RoleDetailScreen } from './RoleDetailScreen';
+
+const reply = (data: unknown) => Promise.resolve({ code: 0, msg: '', data }) as never;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  for (const k of ['show', 'loading', 'dismiss', 'success'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  commonStore.setFeatures(['813', '813-10', '813-20', '813-30'].map((id) => ({ id })));
+  vi.spyOn(OrgSvc, 'fetchFunctionListData').mockReturnValue(reply({ options: [{ code: 'A', value: 'a' }] }));
+  vi.spyOn(OrgSvc, 'fetchFunctionDetailData').mockReturnValue(reply({ id: 3, ver: 'v1', funcs: [{ id: 'A' }], cols: [] }));
+  vi.spyOn(ConfigParamSvc, 'getParamVal').mockReturnValue(reply({}));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  commonStore.setFeatures([]);
+});
+
+async function draw(name = '店员') {
+  const navigation = { goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() };
+  render(<RoleDetailScreen navigation={navigation} route={{ params: { mode: 'edit', item: { id: 3, name, flag: 1 } } }} />);
+  await flush();
+  return navigation;
+}
+const enabled = () => (screen.getAllByRole('switch')[0] as HTMLInputElement).checked;
+
+it('the enable switch is not taken again while its save is on the way, and a refusal shows the stored state', async () => {
+  let answer!: (e: Error) => void;
+  const save = vi.spyOn(OrgSvc, 'fetchSaveRoleData').mockReturnValue(new Promise((_ok, no) => (answer = no)) as never);
+  await draw();
+  fireEvent.click(screen.getAllByRole('switch')[0]!);
+  fireEvent.click(screen.getAllByRole('switch')[0]!);
+  expect(save).toHaveBeenCalledOnce();
+  expect(save.mock.calls[0]![0]!.jsonParam).toMatchObject({ id: 3, ver: 'v1', flag: 0 });
+  expect(enabled()).toBe(false);
+  await act(async () => answer(new Error('岗位已被修改，请刷新后重试')));
+  expect(Toast.show).toHaveBeenCalledWith('岗位已被修改，请刷新后重试');
+  expect(enabled()).toBe(true);
+});
+
+it('a switch that cannot be saved (no name) goes back at once', async () => {
+  const save = vi.spyOn(OrgSvc, 'fetchSaveRoleData');
+  await draw('');
+  fireEvent.click(screen.getAllByRole('switch')[0]!);
+  expect(save).not.toHaveBeenCalled();
+  expect(enabled()).toBe(true);
+});
