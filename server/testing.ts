@@ -8,6 +8,7 @@ import { auditLedger, findingsText } from './lib/ledger/audit';
 import { settleSideWrites } from './lib/sideWrites';
 import { codeDigest } from './lib/smsCodes';
 import type { DB } from './lib/types';
+import { hashPassword } from './lib/passwords';
 
 export interface TestService extends RunningService {
   /** The service's data folder. */
@@ -180,4 +181,27 @@ export async function withUploadedPicture<T>(svc: TestService, styleId: number, 
     svc.db.prepare('UPDATE dres_style SET docId = ?, uxDocCaptions = ? WHERE id = ?').run(style.docId, style.uxDocCaptions, styleId);
     svc.db.prepare('DELETE FROM docs WHERE id = ?').run(docId);
   }
+}
+
+/**
+ * A unit as an account just made holds it: the unit, its one shop, the owner and the owner's role
+ * (with the demo owner's rights). No goods, members, parameters nor special goods records. Gives
+ * the owner's mobile and password; `n` (10–99) keeps two such units apart.
+ */
+export function openNewUnit(db: DB, n: number): { mobile: string; password: string; shopId: number } {
+  const now = '2026-01-01 00:00:00';
+  const shopId = n * 100 + 1;
+  const staffId = n * 1000 + 1;
+  const mobile = `139000000${n}`;
+  const password = 'first123';
+  db.prepare("INSERT INTO units (id, tenantId, name, code) VALUES (?, ?, '新开服饰', ?)").run(n, n, `KVO-NEW${n}`);
+  db.prepare("INSERT INTO shops (id, unitId, name, code, isHead, createdDate) VALUES (?, ?, '新开一店', 'N01', 1, ?)").run(shopId, n, now);
+  db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner) VALUES (?, ?, '老板', 'boss', 1)").run(n, n);
+  db.prepare(
+    `INSERT INTO hr_staff (id, unitId, userName, code, mobile, createdDate, passwordHash, isOwner, defaultShopId)
+     VALUES (?, ?, '新老板', '0001', ?, ?, ?, 1, ?)`,
+  ).run(staffId, n, mobile, now, hashPassword(password), shopId);
+  db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(staffId, shopId, n);
+  db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT ?, funcId FROM role_funcs WHERE roleId = 1').run(n);
+  return { mobile, password, shopId };
 }

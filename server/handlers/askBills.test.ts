@@ -243,11 +243,29 @@ describe('fulfilling a stock request', () => {
     expect((await listed({ bizDateGte: '2026-03-02', bizDateLte: '2026-03-01' })).msg).toBe('开始日期不能晚于结束日期');
   });
 
-  it('asks only for lines above 0, and never of the shop itself', async () => {
+  it('asks only for lines above 0, refusing a negative one, and never of the shop itself', async () => {
     const base = { shopId: 102, bizDate: TODAY, hashKey: newHashKey(), totalNum: 0, totalMoney: 0, uxCaption: {} };
     expect(
       (await call(wanda, 'ux-inv-askBill-saveBill', { jsonParam: { ...base, targetShopId: 101, billDetails: [line(a, 0)] } })).msg,
     ).toBe('空单不允许保存');
+    // A negative line asks for nothing: it is told, not dropped from the request saved.
+    const asks = () => (svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE kind = 'ask'").get() as { n: number }).n;
+    const held = asks();
+    expect(
+      (
+        await call(wanda, 'ux-inv-askBill-saveBill', {
+          jsonParam: {
+            ...base,
+            hashKey: newHashKey(),
+            targetShopId: 101,
+            totalNum: 1,
+            totalMoney: 40,
+            billDetails: [line(a, 1), line(a, -1)],
+          },
+        })
+      ).msg,
+    ).toBe('数量必须大于0');
+    expect(asks()).toBe(held);
     expect(
       (
         await call(wanda, 'ux-inv-askBill-saveBill', {

@@ -173,6 +173,8 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
   let id: number;
   let billNo: string;
   let ver = 1;
+  // The counts a change sends back as they were, by SKU: each keeps the moment it was counted at.
+  const kept = new Map<string, Row>();
   if (!absent(q.id)) {
     const held = billOf(db, a, intOf(q.id, 'id'));
     // A bill of one plan is never saved into another.
@@ -183,6 +185,17 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
     refuseStale(intOf(q.ver, 'ver'), held.ver);
     ({ id, billNo } = held as { id: number; billNo: string });
     ver = Number(held.ver) + 1;
+    for (const l of stmt(
+      db,
+      'SELECT tenantSpuId, colorId, sizeId, num, beforeNum, moveMark, countDay FROM check_bill_lines WHERE billId = ?',
+    ).all(id) as Row[])
+      kept.set(`${l.tenantSpuId}_${l.colorId}_${l.sizeId}`, {
+        num: l.num,
+        beforeNum: l.beforeNum,
+        // Lines stored before lines kept their own moment have the bill's.
+        moveMark: l.moveMark ?? held.moveMark ?? null,
+        countDay: l.countDay ?? held.countDay ?? null,
+      });
     stmt(db, 'DELETE FROM check_bill_lines WHERE billId = ?').run(id);
     stmt(db, 'UPDATE check_bills SET totalNum = ?, deliver = ?, rem = ?, ver = ?, updatedDate = ? WHERE id = ?').run(
       n(total),
@@ -201,22 +214,39 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
     ).run(plan.id, a.unitId, a.shopId, billNo, n(total), a.staffId, now, now, deliver, rem);
     id = Number(r.lastInsertRowid);
   }
-  // The stock a count is set against is the service's own, at the moment of saving: the bill keeps
+  // The stock a count is set against is the service's own, at the moment of saving: each line keeps
   // that moment (the last move then, and the day), so that processing later keeps what moved since.
-  stmt(db, 'UPDATE check_bills SET moveMark = (SELECT COALESCE(MAX(id), 0) FROM stock_moves), countDay = ? WHERE id = ?').run(
-    now.slice(0, 10),
-    id,
-  );
+  // A change of the bill sends every count back: one it did not change keeps the moment it was
+  // counted at, or a sale made between would be counted back onto the shelf.
+  const mark = (stmt(db, 'SELECT COALESCE(MAX(id), 0) m FROM stock_moves').get() as { m: number }).m;
+  const day = now.slice(0, 10);
+  stmt(db, 'UPDATE check_bills SET moveMark = ?, countDay = ? WHERE id = ?').run(mark, day, id);
   const stockOf = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
   const put = stmt(
     db,
-    'INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num, beforeNum, rem, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num, beforeNum, rem, unit, moveMark, countDay)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let differs = false;
   for (const l of lines) {
-    const before = new Dec((stockOf.get(plan.invId, l.tenantSpuId, l.colorId, l.sizeId) as { num: number } | undefined)?.num ?? 0);
+    const was = kept.get(`${l.tenantSpuId}_${l.colorId}_${l.sizeId}`);
+    const same = !!was && new Dec(was.num as number).equals(l.num);
+    const before = same
+      ? new Dec(was.beforeNum as number)
+      : new Dec((stockOf.get(plan.invId, l.tenantSpuId, l.colorId, l.sizeId) as { num: number } | undefined)?.num ?? 0);
     if (!before.equals(l.num)) differs = true;
-    put.run(id, l.tenantSpuId, l.colorId, l.sizeId, n(l.num), n(before), l.rem, l.unit || null);
+    put.run(
+      id,
+      l.tenantSpuId,
+      l.colorId,
+      l.sizeId,
+      n(l.num),
+      n(before),
+      l.rem,
+      l.unit || null,
+      same ? was.moveMark : mark,
+      same ? was.countDay : day,
+    );
   }
   const data = { val: id, billNo, ver };
   const checkStatus = differs ? '有盈亏' : '无盈亏';
@@ -491,6 +521,13 @@ const checkBills: DomainModule = {
     {
       id: '2311-check-bill-counted-at',
       up: (db) => db.exec('ALTER TABLE check_bills ADD COLUMN moveMark INTEGER; ALTER TABLE check_bills ADD COLUMN countDay TEXT;'),
+    },
+    // The same moment per line: a change of a bill keeps it for the counts it sends back unchanged.
+    // Lines stored before have none and take their bill's.
+    {
+      id: '2312-check-line-counted-at',
+      up: (db) =>
+        db.exec('ALTER TABLE check_bill_lines ADD COLUMN moveMark INTEGER; ALTER TABLE check_bill_lines ADD COLUMN countDay TEXT;'),
     },
   ],
   methods: {

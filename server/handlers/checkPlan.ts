@@ -183,7 +183,8 @@ function compare(db: DB, plan: Row): void {
   stmt(
     db,
     `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum, checkNum, price)
-     WITH k AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num, MAX(b.moveMark) mark, MAX(b.countDay) day
+     WITH k AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num, MAX(COALESCE(l.moveMark, b.moveMark)) mark,
+                       MAX(COALESCE(l.countDay, b.countDay)) day
                   FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
                  WHERE b.planId = @plan AND b.flag = 1 GROUP BY l.tenantSpuId, l.colorId, l.sizeId),
      -- What moved since the SKU's last count: moves saved after it, but not those entered late for a
@@ -350,7 +351,7 @@ function undoRefusal(db: DB, plan: Row): string | undefined {
        JOIN check_bill_lines l ON l.billId = b.id JOIN (${moved}) m ON m.tenantSpuId = l.tenantSpuId AND m.colorId = l.colorId
         AND m.sizeId = l.sizeId
       WHERE p.unitId = @unit AND p.invId = @shop AND p.flag IN (${PLAN_FLAG.NEW}, ${PLAN_FLAG.PRETREATMENT}) AND p.id <> @plan
-        AND b.moveMark >= (SELECT MAX(id) FROM stock_moves WHERE billId = @plan AND bizType = ${CHECK_PLAN_BIZ_TYPE})
+        AND COALESCE(l.moveMark, b.moveMark) >= (SELECT MAX(id) FROM stock_moves WHERE billId = @plan AND bizType = ${CHECK_PLAN_BIZ_TYPE})
       ORDER BY p.id DESC LIMIT 1`,
   ).get({ plan: plan.id, unit: plan.unitId, shop: plan.invId }) as Row | undefined;
   if (open) return `盘点计划${String(open.billNo)}在本计划之后盘点，请先作废该计划或删除其盘点单`;

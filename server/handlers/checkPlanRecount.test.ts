@@ -177,6 +177,44 @@ describe('stocktakes over stock that moves', () => {
     expect([a, b, c].map(stockOf)).toEqual([3, 4, 8]);
   });
 
+  it('keeps the moment of a count that a later change of its bill sends back unchanged: a sale made between stays sold', async () => {
+    const [a, b] = brandSkus(2) as [SkuRef, SkuRef];
+    const id = await newPlan();
+    const line = (s: SkuRef, commitNum: number) => ({ ...s, commitNum });
+    const first = await call('ux-inv-check-bill-save', {
+      jsonParam: { planId: id, hashKey: newHashKey(), billDetails: [line(a, 5), line(b, 3)] },
+    });
+    const countDay = (svc.db.prepare('SELECT countDay FROM check_bills WHERE id = ?').get(first.data.val) as Row).countDay as string;
+    // One of a sold after it was counted; then the bill is opened again and only b's count changed.
+    svc.db.transaction(() => applyStock(svc.db, 1, SHOP, 0, countDay, [{ ...a, num: new Dec(-1), bizType: 1 }]))();
+    const held = (svc.db.prepare('SELECT beforeNum FROM check_bill_lines WHERE billId = ? ORDER BY id').all(first.data.val) as Row[]).map(
+      (l) => l.beforeNum,
+    );
+    const edited = await call('ux-inv-check-bill-save', {
+      jsonParam: { planId: id, id: first.data.val, ver: first.data.ver, hashKey: newHashKey(), billDetails: [line(a, 5), line(b, 4)] },
+    });
+    // a is still the count of 5 pieces set against the 5 in stock then; b is counted anew.
+    expect(edited).toMatchObject({ checkStatus: '有盈亏' });
+    expect(
+      (svc.db.prepare('SELECT beforeNum FROM check_bill_lines WHERE billId = ? ORDER BY id').all(first.data.val) as Row[]).map(
+        (l) => l.beforeNum,
+      ),
+    ).toEqual([held[0], 5]);
+    await run(id, '', countDay);
+    // Counted as it stood then, a shows no difference: the sale is the only change since.
+    expect(results(id).get(key(a))).toMatchObject({ stockNum: 5, checkNum: 5, diffNum: 0 });
+    const stockOf = (s: SkuRef) =>
+      (
+        svc.db
+          .prepare('SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?')
+          .get(SHOP, s.tenantSpuId, s.colorId, s.sizeId) as Row
+      ).num;
+    // a: the 5 counted less the one sold since; b: the 4 of the change.
+    expect([a, b].map(stockOf)).toEqual([4, 4]);
+    const found = auditLedger(svc.db);
+    expect(found, findingsText(found)).toEqual([]);
+  });
+
   it('refuses changes read against a stock figure the shop no longer holds, and writes none of them', () => {
     const [a] = brandSkus(1) as [SkuRef];
     const held = brandStock();

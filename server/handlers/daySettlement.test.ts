@@ -321,6 +321,25 @@ describe('day settlement', () => {
     }
   });
 
+  it("leaves goods distributed to another shop out of the members' figures: the shop's record is no member", async () => {
+    const sku = skuWithStock(svc, 'KV2601', 101, 2);
+    const custId = q('SELECT custId FROM shop_customers WHERE shopId = 102').custId as number;
+    const price = q('SELECT stdprice2 p FROM dres_style WHERE id = ?', sku.tenantSpuId).p as number;
+    const money = n(new Dec(price).times(2));
+    const before = (await call('ux-trade-shopDaily-getNewDefault')).data;
+    const batch = {
+      main: { compId: custId, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 2, totalMoney: money, proDate: today },
+      details: [{ ...sku, num: 2, price, realPrice: price, money, unit: 0, discount: 1, stdPriceType: '2' }],
+      fin: { balance: -money },
+    };
+    Object.assign(batch.main, { hashKey: newHashKey(), mainDiscount: 1, priceType: '2', srcType: 1 });
+    const r = await svc.call('ux-trade-salesBill-saveBillInBatch', { jsonParam: [batch] }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const after = (await call('ux-trade-shopDaily-getNewDefault')).data;
+    expect(after.salesInfo.totalMoney).toBe(n(new Dec(before.salesInfo.totalMoney).plus(money)));
+    expect(after.custInfo).toMatchObject({ custTotalMoney: before.custInfo.custTotalMoney, custTotalNum: before.custInfo.custTotalNum });
+  });
+
   it('lists by days of the calendar only, the period given start first', async () => {
     const refused: [Record<string, unknown>, string][] = [
       [{ proDateGte: '2026-02-30' }, '参数无效：proDateGte'],

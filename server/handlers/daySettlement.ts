@@ -139,7 +139,9 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
   const target = new Dec(Number.isFinite(Number(targetRow?.val)) ? Number(targetRow?.val) : 0);
   const total = fromMills(totalMills);
   const compleRate = target.greaterThan(0) ? n(total.div(target).times(100).toDecimalPlaces(2)) : 0;
-  const member = `${sales} AND b.compId IS NOT NULL`;
+  // A shop's own customer record (what distribution bills it as) is no member: goods sent to
+  // another shop are the day's sales, not sales to members.
+  const member = `${sales} AND b.compId IS NOT NULL AND b.compId NOT IN (SELECT custId FROM shop_customers)`;
   const spuInfoList = (
     stmt(
       db,

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
+import { createSession } from '../lib/sessions';
+import { SECOND } from './enterprise';
 
 let svc: TestService;
 let owner: string;
@@ -124,6 +126,30 @@ describe('price types', () => {
     expect((await setDefaultPrice(retail.codeValue)).code).toBe(0);
     expect((await saveDict({ typeId: 402, id: retail.id, codeName: '改名' }, clerk)).msg).toBe('没有权限');
     expect(dict(402, '零售价')).toBeDefined();
+  });
+});
+
+describe('the default price of a shop that never set one', () => {
+  it('is the first price type, as the phone prices there, so that type cannot be stopped', async () => {
+    // The second account's only shop, as a new shop is: no default price of its own, none for the account.
+    const sid = createSession(svc.db, {
+      staffId: SECOND.staffId,
+      unitId: SECOND.unitId,
+      shopId: SECOND.shop.id,
+      tenantId: SECOND.tenantId,
+      mobile: '13900000000',
+    }).id;
+    svc.db
+      .prepare(
+        "DELETE FROM params WHERE code = 'default_stdprice' AND ((ownerKind = '9' AND ownerId = ?) OR (ownerKind = '7' AND ownerId = ?))",
+      )
+      .run(SECOND.shop.id, SECOND.unitId);
+    const price = (value: number) =>
+      svc.db.prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = 402 AND codeValue = ?').get(SECOND.unitId, value) as { id: number };
+    const stop = (value: number) => svc.call('ux-config-disable-dict', { id: price(value).id }, { sessionId: sid });
+    expect((await stop(1)).msg).toBe('默认价格类型不能停用');
+    expect((await stop(2)).code).toBe(0);
+    expect(svc.db.prepare('SELECT flag FROM dict WHERE id = ?').get(price(1).id)).toEqual({ flag: 1 });
   });
 });
 

@@ -123,15 +123,27 @@ export function checkPriceProps(text: string | null): void {
       throw new BizError(-1, `参数无效：${k}`);
 }
 
-/** The price type (its code value) that any shop of the account uses as its default price. */
+/**
+ * The price type (its code value) that any shop of the account uses as its default price: the
+ * shop's own setting, else the account's, else the first price type, as the phone prices a line in
+ * a shop that never set one (a new shop, a new account). A setting that is no price type reads as
+ * the first one there too.
+ */
 function defaultPriceValues(db: DB, unitId: number): Set<string> {
   const rows = db
     .prepare(
-      `SELECT p.val FROM params p JOIN shops sh ON sh.id = p.ownerId
-       WHERE p.ownerKind = '9' AND p.domainKind = 'business' AND p.code = 'default_stdprice' AND sh.unitId = ?`,
+      `SELECT (SELECT p.val FROM params p WHERE p.domainKind = 'business' AND p.code = 'default_stdprice'
+                 AND ((p.ownerKind = '9' AND p.ownerId = sh.id) OR (p.ownerKind = '7' AND p.ownerId = sh.unitId))
+               ORDER BY p.ownerKind DESC LIMIT 1) val
+       FROM shops sh WHERE sh.unitId = ?`,
     )
-    .all(unitId) as { val: string }[];
-  return new Set(rows.map((r) => r.val));
+    .all(unitId) as { val: string | null }[];
+  return new Set(
+    rows.map((r) => {
+      const n = r.val === null ? NaN : Number(r.val);
+      return Number.isInteger(n) && n >= 1 && n <= 5 ? String(n) : '1';
+    }),
+  );
 }
 
 /** A shop's default price type cannot be stopped. */

@@ -145,6 +145,17 @@ describe('the whole style saved and read back', () => {
     expect((await load(bare)).spuExtraDto.uxDocCaptions).toEqual({ docId: [] });
   });
 
+  it('names the category of a style, and none for a style saved without one (kept as class 0)', async () => {
+    const cls = svc.db.prepare('SELECT id, name FROM dres_style_class WHERE unitId = 1 AND flag = 1 LIMIT 1').get() as {
+      id: number;
+      name: string;
+    };
+    const bare = await load((await save(body())).data.tenantSpuId);
+    expect([bare.spuExtraDto.classId, bare.spuExtraDto.uxCaption.classId]).toEqual([0, '']);
+    const filed = await load((await save(body({ extra: { classId: cls.id } }))).data.tenantSpuId);
+    expect([filed.spuExtraDto.classId, filed.spuExtraDto.uxCaption.classId]).toEqual([cls.id, cls.name]);
+  });
+
   it('an edit keeps a stopped style stopped and books no stock', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
     expect((await call('ux-dres-spu-disable', { ids: String(id), shopId: 101 })).code).toBe(0);

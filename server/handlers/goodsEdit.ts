@@ -169,7 +169,8 @@ function beanById(ctx: ApiContext) {
     uxCaption: {
       brandId: dictName(db, s.unitId, DICT.brand, st.brandId),
       season: dictName(db, s.unitId, DICT.season, st.season),
-      classId: nameOf(db, 'dres_style_class', s.unitId, st.classId),
+      // A style without a category is kept under class 0: it is named as none, not shown as "0".
+      classId: st.classId ? nameOf(db, 'dres_style_class', s.unitId, st.classId) : '',
     },
   };
   const purprice: Row = { isDef: 1 };

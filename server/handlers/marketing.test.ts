@@ -135,6 +135,69 @@ describe('coupons of the first member', () => {
     expect((await call('ux-mkt-fullCheck', q(2, [entry(sku, 1, 150)]))).msg).toBe(COUPON_GONE);
     expect((await call('ux-mkt-fullCheck', { jsonParam: { couponKeys: [{ coupId: 1, mineId: 1 }], main: main() } })).msg).toBe(COUPON_GONE);
   });
+
+  it.each([
+    // Three shares that each round up would leave the last, small line a negative share.
+    [
+      [333.5, 333.5, 332.5, 0.5],
+      [3.33, 3.33, 3.33, 0.01],
+    ],
+    // Equal lines leave the odd cent on the last.
+    [
+      [100, 100, 100],
+      [3.33, 3.33, 3.34],
+    ],
+  ])('spreads the coupon over lines of %j as %j: to the cent, none below 0 or above its line', async (moneys, parts) => {
+    const r = await call('ux-mkt-fullCheck', {
+      jsonParam: {
+        actIds: [-1],
+        couponKeys: [{ coupId: 1, mineId: 1 }],
+        main: main(COUPON_MEMBER),
+        details: moneys.map((m) => entry(sku, 1, m)),
+      },
+    });
+    expect(r.data.coupMoney).toBe(10);
+    const byLine = moneys.map(() => 0);
+    // Lines without a share are left out of the details; the rest come in line order.
+    const shared = moneys.map((_, i) => i).filter((i) => parts[i] !== 0);
+    r.data.details.forEach((d: any, k: number) => (byLine[shared[k]!] = d.mineCoupMoneyMap[1]));
+    expect(byLine).toEqual(parts);
+  });
+
+  it('counts no gift goods towards a coupon, as the sale save does not', async () => {
+    svc.db
+      .prepare(
+        "INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate) VALUES (9001, 1, '满600减50', '600', '50', '2026-01-01', '2099-12-31')",
+      )
+      .run();
+    svc.db
+      .prepare('INSERT INTO mkt_coupon_mine (id, unitId, coupId, custId, createdDate) VALUES (9001, 1, 9001, ?, ?)')
+      .run(COUPON_MEMBER, '2026-01-01 00:00:00');
+    try {
+      // A full give's gift at a mark-up price, beside the goods that reach the full give.
+      const gift = { ...entry({ ...sku, tenantSpuId: gifts[0]! }, 1, 9.9), typeId: 3 };
+      const check = (goods: number) =>
+        call('ux-mkt-fullCheck', {
+          jsonParam: {
+            actIds: [-1],
+            couponKeys: [{ coupId: 9001, mineId: 9001 }],
+            main: main(COUPON_MEMBER),
+            details: [entry(sku, 1, goods), gift],
+          },
+        });
+      expect((await check(595)).msg).toBe(COUPON_GONE);
+      const usable = await call('ux-mkt-findApplyCouponsWithAct', {
+        jsonParam: { main: main(COUPON_MEMBER), details: [entry(sku, 1, 595), gift], actIds: [-1] },
+      });
+      expect(usable.data.usableCoups.find((c: any) => c.mineId === 9001).usableFlag).toBe(0);
+      const r = await check(600);
+      expect(r.data.coupMoney).toBe(50);
+      expect(r.data.details.map((d: any) => [d.tenantSpuId, d.mineCoupMoneyMap[9001]])).toEqual([[sku.tenantSpuId, 50]]);
+    } finally {
+      svc.db.prepare('DELETE FROM mkt_coupon_mine WHERE id = 9001').run();
+      svc.db.prepare('DELETE FROM mkt_coupons WHERE id = 9001').run();
+    }
+  });
 });
 
 describe('a sale claiming promotions', () => {

@@ -80,6 +80,20 @@ describe('the merchant wallet', () => {
     expect(flow.some((x) => x.billNo === r.data.billNo && x.money === 45.5)).toBe(true);
   });
 
+  it('shows money paid back online on a return as a line out of the wallet, its amount unsigned, the balance going down by it', async () => {
+    const sku = skuWithStock(svc, 'KV2602', 101, 1);
+    const rec = saleRecord([saleLine(sku, -1, 45.5)], {
+      payways: [{ typeId: 16384 + 256, accountId: 5, money: -45.5, payFlag: 1, tallyType: 2 }],
+    });
+    const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const rows = (await call('ux-trade-merchant-acctFlow', { startDate: today, endDate: today })).data.rows as Row[];
+    const at = rows.findIndex((x) => x.billNo === r.data.billNo);
+    expect(rows[at]).toMatchObject({ ioFlag: 1, money: 45.5 });
+    expect(new Dec(rows[at + 1]!.balMoney).minus(45.5).toNumber()).toBe(rows[at]!.balMoney);
+    expect(rows[0]!.balMoney).toBe((await call('ux-mdm-merchant-walletInfo')).data.totalMoney);
+  });
+
   it("keeps the shop's earlier online sales as WeChat payments the sale list finds", async () => {
     const seeded = svc.db
       .prepare(

@@ -105,12 +105,14 @@ function acctFlow(ctx: ApiContext) {
   const { limit, offset } = page(ctx, 20, 100);
   const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ?').get(s.shopId) as Row | undefined;
   const lines = [
+    // Money paid back on a return leaves the wallet: a line out (the sign is the direction's alone,
+    // the amount its size), never money in of a negative amount.
     ...(stmt(ctx.db, RECEIPTS).all(s.unitId, s.shopId) as Row[]).map((x) => ({
       billNo: x.billNo,
       shopId: x.shopId,
       proTime: String(x.proTime).length > 10 ? x.proTime : `${x.proDate} 00:00:00`,
-      ioFlag: 0,
-      mills: x.mills,
+      ioFlag: x.mills < 0 ? 1 : 0,
+      mills: Math.abs(x.mills),
       bizType: '销售收款',
     })),
     ...(stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE unitId = ? AND shopId = ? AND ${HOLDS}`).all(s.unitId, s.shopId) as Row[]).map(

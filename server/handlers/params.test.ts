@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pushDevice, startTestService, type TestService } from '../testing';
+import { openNewUnit, pushDevice, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -213,6 +213,38 @@ describe('parameter values', () => {
     const q = { codes: mine.code, ownerKind: '13', ownerId: 1, domainKind: 'personal' };
     expect((await get(clerk, q)).data).toEqual({ [mine.code]: '1' });
     expect((await get(owner, q)).data).toEqual({ [mine.code]: '0' });
+  });
+});
+
+describe('a unit just opened', () => {
+  it('reads the values its bills go by before anyone set them, and its own once saved', async () => {
+    const { mobile, password } = openNewUnit(svc.db, 60);
+    const sid = await svc.login(mobile, password);
+
+    const codes = 'discount_mode,invinout_checknum,checksumprice,cust_search_method,sales_order_deliver_mode,pricedec';
+    const defaults = {
+      discount_mode: '0',
+      invinout_checknum: '0',
+      checksumprice: '0',
+      cust_search_method: '0',
+      sales_order_deliver_mode: '1',
+    };
+    // A value the service has no default for stays out, as before.
+    expect((await get(sid, { codes, ownerKind: '7', ownerId: 60, domainKind: 'business' })).data).toEqual(defaults);
+    expect((await get(sid, { codes, ownerKind: '9', ownerId: 6001, domainKind: 'business' })).data).toEqual(defaults);
+    // Other domains have none.
+    expect((await get(sid, { codes: 'discount_mode', ownerKind: '7', domainKind: 'system' })).data).toEqual({});
+    // The customer-service entry shows until its user hides it.
+    const icon = { codes: 'kvo_home_customer_service_icon_state', ownerKind: '13', ownerId: 60, domainKind: 'personal' };
+    expect((await get(sid, icon)).data).toEqual({ kvo_home_customer_service_icon_state: '0' });
+    const hide = [{ code: icon.codes, domainKind: 'personal', ownerId: 60, val: '1' }];
+    expect((await save(sid, '13', hide)).code).toBe(0);
+    expect((await get(sid, icon)).data).toEqual({ kvo_home_customer_service_icon_state: '1' });
+
+    expect((await save(sid, '7', [{ code: 'discount_mode', domainKind: 'business', ownerId: 60, val: '3' }])).code).toBe(0);
+    expect((await get(sid, { codes: 'discount_mode', ownerKind: '9', ownerId: 6001, domainKind: 'business' })).data).toEqual({
+      discount_mode: '3',
+    });
   });
 });
 

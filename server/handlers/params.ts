@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, int, jsonObject, session, toInt, typedFigure } from '../lib/params';
+import { capText, int, jsonObject, ownOf, session, toInt, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { combinedDayLimit, isDayLimitCode } from '../lib/ledger/dayLimits';
 import { afterPrintRule, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
@@ -122,6 +122,23 @@ function rolesVal(code: string, domainKind: string, vals: readonly (string | und
   return vals.find((v) => v !== undefined);
 }
 
+/**
+ * What a unit that never set these business values goes by (one just opened). The bills and
+ * checks of the service read the stock, stocktaking and delivery rules so when they are unset; the
+ * phone takes a value left out as unset, so it is told them, and the billing discount mode and the
+ * member search it starts from, rather than left without them.
+ */
+const UNIT_BUSINESS_DEFAULTS: Readonly<Record<string, string>> = {
+  discount_mode: '0',
+  invinout_checknum: '0',
+  checksumprice: '0',
+  cust_search_method: '0',
+  sales_order_deliver_mode: '1',
+};
+
+/** A user who never hid the home screen's customer-service entry sees it. */
+const PERSONAL_DEFAULTS: Readonly<Record<string, string>> = { kvo_home_customer_service_icon_state: '0' };
+
 function readVals(db: DB, s: Session, q: Query): Record<string, string> {
   const ids = q.ownerId ? ownerIds(q.ownerKind, q.ownerId) : defaultOwner(db, s, q.ownerKind);
   checkOwner(db, s, q.ownerKind, ids);
@@ -137,6 +154,9 @@ function readVals(db: DB, s: Session, q: Query): Record<string, string> {
     // A shop without a business value of its own goes by the unit's, as every bill and check of
     // the service takes it (`shopParam`): the client then keeps the setting the service applies.
     if (val === undefined && q.ownerKind === '9' && q.domainKind === 'business') val = read('7', s.unitId, code);
+    if (val === undefined && (q.ownerKind === '7' || q.ownerKind === '9') && q.domainKind === 'business')
+      val = ownOf(UNIT_BUSINESS_DEFAULTS, code);
+    if (val === undefined && q.ownerKind === '13' && q.domainKind === 'personal') val = ownOf(PERSONAL_DEFAULTS, code);
     if (val !== undefined) out[code] = val;
   }
   return out;

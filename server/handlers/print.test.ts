@@ -215,6 +215,27 @@ describe('label templates', () => {
     expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, ...over }) })).toMatchObject({ code: -1, msg });
   });
 
+  it('keeps a field order typed with a fraction, as the field editor takes it', async () => {
+    const details = [
+      { name: 'spuCode', index: 2.5, print: 1 },
+      { name: 'price', index: 2, print: 1 },
+    ];
+    const id = (await ok('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 102, name: '半序', printConfig: { details } }) })).val;
+    const back = await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 102, id } });
+    expect(JSON.parse(back.printConfig).details.map((d: any) => [d.name, d.index])).toEqual([
+      ['spuCode', 2.5],
+      ['price', 2],
+    ]);
+    expect(
+      await call('ux-config-print-barcode-save', {
+        jsonParam: tpl({ shopId: 102, printConfig: { details: [{ name: 'size', index: -0.5 }] } }),
+      }),
+    ).toMatchObject({
+      code: -1,
+      msg: '参数无效：字段顺序',
+    });
+  });
+
   it('refuses a template saved on a read older than another phone’s save', async () => {
     const read = (sid: string) => ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 101 } }, sid);
     const [a, b] = [await read(owner), await read(manager)];

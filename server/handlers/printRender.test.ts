@@ -288,6 +288,14 @@ describe('goods labels', () => {
     }
   });
 
+  it('prints a count typed with a fraction as whole labels, the part one included', async () => {
+    const labels = async (num: unknown) =>
+      call('ux-dres-spu-print-barcode', { jsonParam: { details: [{ ...sku, num }], printerType: 190 } });
+    expect((await labels(2.5)).data.content).toMatch(/<label printnum="3">/);
+    expect((await labels('0.25')).data.content).toMatch(/<label printnum="1">/);
+    expect(await labels(999.5)).toMatchObject({ code: -1, msg: '标签数量应为1到999' });
+  });
+
   it.each([
     ['no goods', [], '请选择需要打印的货品'],
     ['no labels of a SKU', [{ num: 0 }], '标签数量应为1到999'],

@@ -10,7 +10,7 @@ import { fullBill } from '../lib/ledger/read';
 import { salesShop } from '../lib/ledger/saleLists';
 import { billOf } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
-import { intOf, optIntOf, session } from '../lib/params';
+import { optIntOf, session } from '../lib/params';
 import { labelCpcl, labelXml, type LabelSku } from '../lib/print/labels';
 import { boundPrinter, CONNECT, recordJob, registryPrinter, rowCopies, SCENE } from '../lib/print/printers';
 import { PC_PRINTER_TYPE, printerTypeOf } from '../lib/print/printerTypes';
@@ -284,6 +284,17 @@ function renderTopUp(ctx: ApiContext) {
   return billReply(ctx, target, b, TOP_UP, copies, content, stamp());
 }
 
+/**
+ * The labels of one SKU: the count the phone sends, whose quantity editor takes a fraction too
+ * (2.5): the part label is printed as well, so it is rounded up.
+ */
+function labelCount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
+  const labels = Number.isFinite(n) && n > 0 ? Math.ceil(n) : NaN;
+  if (!(labels >= 1 && labels <= 999)) throw new BizError(-1, '标签数量应为1到999');
+  return labels;
+}
+
 const MAX_LABEL_LINES = 500;
 const MAX_LABELS = 5000;
 
@@ -314,7 +325,7 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
     const colorId = optId(d.colorId, 'colorId');
     const sizeId = optId(d.sizeId, 'sizeId');
     if (spu === null || colorId === null || sizeId === null) throw new BizError(-1, '参数格式错误：details');
-    const num = intOf(d.num, '标签数量', { min: 1, max: 999, msg: '标签数量应为1到999' });
+    const num = labelCount(d.num);
     total += num;
     if (total > MAX_LABELS) throw new BizError(-1, `一次最多打印${MAX_LABELS}张标签`);
     const st = style.get(spu, s.unitId) as Row | undefined;

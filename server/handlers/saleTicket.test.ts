@@ -226,4 +226,22 @@ describe('the erase limit of a sale', () => {
     const r = await save(erase(money, 200 + money));
     expect(r.code === 0 ? true : r.msg).toBe(ok ? true : '抹零金额过大，请重新设置');
   });
+
+  // Even without a limit the erase only takes the amount due towards zero.
+  it.each([
+    // pieces, erase, total, refusal
+    [2, 5, 205, '抹零金额无效'],
+    [-1, -5, -105, '抹零金额无效'],
+    [1, -150, -50, '抹零金额必须小于货品总金额'],
+    [-1, 150, 50, '抹零金额必须小于货品总金额'],
+    [1, -100, 0, null],
+    [-1, 0.5, -99.5, null],
+  ])('%s pieces of 100 with erase %s come to %s', async (num, money, total, refusal) => {
+    svc.db.prepare('UPDATE special_spu SET checkWay = 0, favorMoneyCeil = NULL, ratio = 0 WHERE id = 9000001').run();
+    const rec = saleRecord([saleLine(sku, num, 100)], { total, specials: [{ matId: 9000001, money }] });
+    const before = svc.db.prepare('SELECT COUNT(*) n FROM bills').get();
+    const r = await save(rec);
+    expect(r.code === 0 ? null : r.msg).toBe(refusal);
+    if (refusal) expect(svc.db.prepare('SELECT COUNT(*) n FROM bills').get()).toEqual(before);
+  });
 });

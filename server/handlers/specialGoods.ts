@@ -35,8 +35,11 @@ function specialByCode(ctx: ApiContext) {
   const row =
     ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, given) ??
     takenBy(ctx, s.unitId, codeText(given));
-  if (!row) throw new BizError(-1, '未找到该特殊货品');
-  return withVersion(row as Row);
+  if (row) return withVersion(row as Row);
+  // A unit that keeps no record of a reserved code (one just made) has none to give: the app asks
+  // for both on every login and goes on without them, so that is no failure.
+  if (isReserved(codeText(given))) return null;
+  throw new BizError(-1, '未找到该特殊货品');
 }
 
 /** The unit's record whose code reads as `code` (stored plain or, from before, full-width), other than `exceptId`. */

@@ -64,6 +64,68 @@ describe('the diary of each shop', () => {
   });
 });
 
+describe('members in the diary and the member ranking', () => {
+  it("count a member's purchase, and not goods distributed to another shop under that shop's own record", async () => {
+    const day = '2001-02-06';
+    const one = (sql: string, ...args: unknown[]) => svc.db.prepare(sql).get(...args) as Row;
+    const member = one(
+      'SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND id NOT IN (SELECT custId FROM shop_customers) ORDER BY id LIMIT 1',
+    ).id as number;
+    const shopRecord = one('SELECT custId FROM shop_customers WHERE shopId = 102').custId as number;
+    const sku = skuWithStock(svc, 'KV2601', 101, 2);
+    const sale = saleRecord([saleLine(sku, 1, 100)], { compId: member });
+    sale.main.proDate = day;
+    // Distribution bills each line at the style's own price of the price type.
+    const price = one('SELECT stdprice2 p FROM dres_style WHERE id = ?', sku.tenantSpuId).p as number;
+    const batch = saleRecord([saleLine(sku, 1, price, { stdPriceType: '2', unit: 0 })], { compId: shopRecord, payways: [] });
+    Object.assign(batch.main, { proDate: day, mainDiscount: 1, priceType: '2', srcType: 1 });
+    batch.fin = { balance: -price };
+    for (const [apiKey, jsonParam] of [
+      ['ux-trade-salesBill-saveBill', sale],
+      ['ux-trade-salesBill-saveBillInBatch', [batch]],
+    ] as const) {
+      const r = await svc.call(apiKey, { jsonParam }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    }
+    const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).data;
+    expect(area.salesDiary).toMatchObject({ salesBillNum: 2, totalMoney: new Decimal(price).plus(100).toNumber() });
+    expect(area.userCustSumDiary.buyNum).toBe(1);
+    expect((area.userCustSumDiaryShops as Row[]).map((x) => x.buyNum)).toEqual([1, 0, 0]);
+    const trend = (await call('ux-trade-kvo-trend-diary', { now: day, timeKind: 1 })).data;
+    expect(trend.customerQuota.buyNum.current).toBe(1);
+    const ranked = (await call('ux-trade-report-salesBill-findSumByComp', { jsonParam: { proDateGte: day, proDateLte: day } })).data;
+    expect(ranked.rows.map((x: Row) => x.compId)).toEqual([member]);
+    expect(ranked.sum).toEqual({ totalNum: 1, totalMoney: 100 });
+  });
+});
+
+describe('other charges in the diary', () => {
+  it("sum the range's charge lines of its sale bills, by shop and together, the erase not among them", async () => {
+    const day = '2001-03-07';
+    const made = await svc.call(
+      'ux-dres-speicalSpu-save',
+      { jsonParam: { code: '20019', name: '运费', flag: 1, negative: 0 } },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(made.code, made.msg).toBe(0);
+    const erase = (svc.db.prepare("SELECT id FROM special_spu WHERE unitId = 1 AND code = '00000'").get() as Row).id as number;
+    const sku = skuWithStock(svc, 'KV2601', 101, 1);
+    const rec = saleRecord([saleLine(sku, 1, 100)], {
+      total: 112.5,
+      specials: [
+        { matId: made.data.id, money: 12.6 },
+        { matId: erase, money: -0.1 },
+      ],
+    });
+    rec.main.proDate = day;
+    const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).data;
+    expect(area.salesDiary).toMatchObject({ otherCost: 12.6, favorMoney: -0.1 });
+    expect((area.salesDiaryShops as Row[]).map((x) => x.otherCost)).toEqual([12.6, 0, 0]);
+  });
+});
+
 describe('the change beside the period before', () => {
   it('goes the way the figure went, also from a negative figure: fewer returns are a rise', async () => {
     const sku = skuWithStock(svc, 'KV2601', 101, 1);

@@ -5,6 +5,7 @@ import { isCalendarDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
+import { FAVOR_CODE, SCORE_CODE } from '../lib/ledger/pricing';
 import { Features } from '../../src/lib/catalog/features';
 import { reportShops } from './statistics';
 import { cents, milli } from './statisticsRanks';
@@ -66,7 +67,8 @@ const byShop = (rows: Row[]): Sums => new Map(rows.map((r) => [Number(r.shopId),
  * The range's sale sums per shop with sales and for the shops together, from the ledger's daily
  * figures: pieces in thousandths, money in cents, cost in millionths (pieces at the style's
  * purchase price, all four of its places), the erase as the bills keep it (`favor`, negative when it
- * took money off), all that erase, points, activity and coupon money took off (`diff`), bills and buyers.
+ * took money off), all that erase, points, activity and coupon money took off (`diff`), bills and buyers
+ * (members: a shop's own customer record, what distribution bills it as, buys as no member).
  */
 function saleSums(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   const rows = stmt(
@@ -78,7 +80,8 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
           FROM style_daily d WHERE d.unitId = @unit AND d.shopId IN (SELECT value FROM json_each(@shops)) AND d.day >= @from AND d.day <= @to
          GROUP BY d.shopId, d.styleId HAVING SUM(d.saleLines) > 0),
       c AS (
-        SELECT shopId, SUM(bills) billNum, COUNT(DISTINCT CASE WHEN compId > 0 THEN compId END) buyNum FROM sale_daily_cust
+        SELECT shopId, SUM(bills) billNum, COUNT(DISTINCT CASE WHEN compId > 0 AND compId NOT IN (SELECT custId FROM shop_customers) THEN compId END) buyNum
+          FROM sale_daily_cust
          WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops)) AND day >= @from AND day <= @to AND bills <> 0 GROUP BY shopId),
       s AS (
         SELECT g.shopId, SUM(outNum) salesNum, SUM(outMoney) salesMoney, SUM(backNum) backNum, SUM(backMoney) backMoney,
@@ -91,7 +94,7 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
             COALESCE(SUM(num), 0), COALESCE(SUM(money), 0), COALESCE(SUM(favor), 0), COALESCE(SUM(diff), 0), COALESCE(SUM(cost), 0),
             (SELECT COALESCE(SUM(billNum), 0) FROM c),
             (SELECT COUNT(DISTINCT compId) FROM sale_daily_cust WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops))
-                AND day >= @from AND day <= @to AND bills <> 0 AND compId > 0)
+                AND day >= @from AND day <= @to AND bills <> 0 AND compId > 0 AND compId NOT IN (SELECT custId FROM shop_customers))
        FROM s`,
   ).all({ unit: unitId, shops, from, to }) as Row[];
   return byShop(rows);
@@ -138,6 +141,28 @@ function purchases(db: DB, unitId: number, shops: string, from: string, to: stri
   return byShop(rows);
 }
 
+/**
+ * Other charges of the range's sale bills per shop and for the shops together: their special
+ * lines other than the erase and the points (a carriage fee, a packing charge), in cents, signed as
+ * the bills keep them.
+ */
+function otherCharges(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
+  const one = (group: string, shopCol: string) =>
+    `SELECT ${shopCol} shopId, COALESCE(SUM(CAST(ROUND(x.money * 100) AS INTEGER)), 0) money
+       FROM bills b JOIN bill_specials x ON x.billId = b.id
+      WHERE b.unitId = @unit AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= @from AND b.proDate <= @to
+        AND b.shopId IN (SELECT value FROM json_each(@shops)) AND x.matCode NOT IN (@favor, @score) ${group}`;
+  const rows = stmt(db, `${one('GROUP BY b.shopId', 'b.shopId')} UNION ALL ${one('', String(COMPANY))}`).all({
+    unit: unitId,
+    shops,
+    from,
+    to,
+    favor: FAVOR_CODE,
+    score: SCORE_CODE,
+  }) as Row[];
+  return byShop(rows);
+}
+
 /** Members added in the range per shop and for the shops together. */
 function newMembers(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   // A shop's own customer record (what distribution bills it as) is no new member, as the day
@@ -161,13 +186,14 @@ function rangeFigures(ctx: ApiContext, s: Session, shops: number[], from: string
   const stock = empty ? new Map() : stockAt(ctx.db, s.unitId, inShops, to);
   const pur = empty ? new Map() : purchases(ctx.db, s.unitId, inShops, from, to);
   const added = empty ? new Map() : newMembers(ctx.db, s.unitId, inShops, from, to);
+  const charges = empty ? new Map() : otherCharges(ctx.db, s.unitId, inShops, from, to);
   for (const id of [COMPANY, ...shops])
-    out.set(id, figures(sales.get(id) ?? {}, stock.get(id), pur.get(id), added.get(id)?.c ?? 0, prices));
+    out.set(id, figures(sales.get(id) ?? {}, stock.get(id), pur.get(id), added.get(id)?.c ?? 0, prices, charges.get(id)?.money ?? 0));
   return out;
 }
 
 /** The figures of one range for one set of shops from its sums; a set without sales has no row of sums, its figures 0. */
-function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: number, prices: boolean): Figures {
+function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: number, prices: boolean, charges: number): Figures {
   const money2 = (d: Dec) => n(d.toDecimalPlaces(2));
   const dec = (v: unknown) => new Dec(cents(v));
   const net = dec(t.money).minus(dec(t.diff));
@@ -180,8 +206,7 @@ function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: n
     totalNum: milli(t.num),
     totalMoney: money2(net),
     favorMoney: cents(t.favor),
-    // The bills keep no other charges.
-    otherCost: 0,
+    otherCost: cents(charges),
   };
   const buyNum = Number(t.buyNum ?? 0);
   const p = pur ?? { num: 0, money: 0, bills: 0 };

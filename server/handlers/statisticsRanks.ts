@@ -209,8 +209,9 @@ function sumByComp(ctx: ApiContext) {
   // Folded by the same lower() as the stored names: the first 50 characters, none cut in half.
   const text = typeof p.jp.searchByNameOrPhone === 'string' ? [...p.jp.searchByNameOrPhone.trim()].slice(0, 50).join('') : '';
   const nm = names(ctx, p.s);
-  // Members only: sales to no customer are not ranked.
-  let where = 'compId > 0';
+  // Members only: sales to no customer, and goods distributed to a shop (billed to the shop's own
+  // customer record), are not ranked.
+  let where = 'compId > 0 AND compId NOT IN (SELECT custId FROM shop_customers)';
   const params: unknown[] = [];
   if (text) {
     // A role that sees the numbers masked finds by the name alone: digits would probe what the mask hides.

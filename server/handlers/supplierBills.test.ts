@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { auditLedger } from '../lib/ledger/audit';
 import { newHashKey, skuWithStock, stockOf } from '../lib/ledger/fixtures';
 import { onTickingClock, startTestService, type TestService } from '../testing';
 import { previewOfCode, supplierBillPreview } from './supplierBills';
@@ -220,6 +221,36 @@ describe("the buyer's figures on an import", () => {
       totalNum: p.totalNum,
       totalMoney: p.totalMoney,
     });
+  });
+
+  it('takes an order spread over the pieces it books: the returned lines stay out of the spread as out of the order', async () => {
+    const code = supplierBill({ 白色: 5, 米白: -2 });
+    const p = previewOfCode(svc.db, OWNER, code, true, true);
+    // The order screen shows the 5 white pieces alone; the buyer spreads them over two colours.
+    row(p, 'ZJ-2612').colorSizeDetails = [
+      { colorId: 2, sizeId: 2, num: 3 },
+      { colorId: 7, sizeId: 2, num: 2 },
+    ];
+    const r = await save(p, newHashKey(), 'ux-trade-purOrder-saveBillFromScanCode');
+    expect(r).toMatchObject({ code: 0 });
+    expect(svc.db.prepare('SELECT totalNum, totalMoney FROM bills WHERE id = ?').get(r.data.val)).toEqual({ totalNum: 5, totalMoney: 400 });
+    const lines = svc.db.prepare('SELECT colorId, num, money FROM bill_lines WHERE billId = ? ORDER BY colorId').all(r.data.val);
+    expect(lines).toEqual([
+      { colorId: 2, num: 3, money: 240 },
+      { colorId: 7, num: 2, money: 160 },
+    ]);
+    // A spread that sends goods back is no order's.
+    const back = supplierBill({ 白色: 5, 米白: -2 });
+    const q = previewOfCode(svc.db, OWNER, back, true, true);
+    row(q, 'ZJ-2612').colorSizeDetails = [
+      { colorId: 2, sizeId: 2, num: 7 },
+      { colorId: 7, sizeId: 2, num: -2 },
+    ];
+    expect(await save(q, newHashKey(), 'ux-trade-purOrder-saveBillFromScanCode')).toMatchObject({
+      code: -1,
+      msg: 'ZJ-2612的数量与单据不符',
+    });
+    expect(auditLedger(svc.db)).toEqual([]);
   });
 
   it("a cover that renames the own style drops the old name's initials; one that keeps the name keeps them", async () => {

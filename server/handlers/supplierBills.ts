@@ -355,18 +355,25 @@ function importBill(kind: 'pur' | 'purOrder') {
         const key = String(src.providerStyleCode);
         const c: Row = { ...(sent.get(key) ?? {}) };
         for (const k of unseen) delete c[k];
-        const styleNum = (src.colorSizeDetails as Row[]).reduce<Dec>((t, l) => t.plus(l.num as number), new Dec(0));
+        // An order takes what goes out to the shop: the returned lines are neither spread nor booked.
+        const supplied = (src.colorSizeDetails as Row[]).filter((l) => kind !== 'purOrder' || Number(l.num) > 0);
+        if (!supplied.length) continue;
+        const styleNum = supplied.reduce<Dec>((t, l) => t.plus(l.num as number), new Dec(0));
+        // A colour or size the bill lacks is priced at its first line, as the stock-in screen shows it.
         const firstPrice = (src.colorSizeDetails as Row[])[0]?.price ?? 0;
         // Lines as the buyer spread them over own colours and sizes, keeping the bill's quantity.
-        let lines = (src.colorSizeDetails as Row[]).map((l) => ({ ...l }));
+        let lines = supplied.map((l) => ({ ...l }));
         if (Array.isArray(c.colorSizeDetails) && c.colorSizeDetails.length) {
-          const mine = (c.colorSizeDetails as Row[]).map((l) => ({
-            colorId: optId(l.colorId, '颜色'),
-            sizeId: optId(l.sizeId, '尺码'),
-            num: quantity(l.num, `${key}的数量`),
-            // Kept on a new style's SKU: held to what the goods editor takes, which edits it later.
-            barcode: barcodeOf(l.barcode),
-          }));
+          const mine = (c.colorSizeDetails as Row[])
+            .map((l) => ({
+              colorId: optId(l.colorId, '颜色'),
+              sizeId: optId(l.sizeId, '尺码'),
+              num: quantity(l.num, `${key}的数量`),
+              // Kept on a new style's SKU: held to what the goods editor takes, which edits it later.
+              barcode: barcodeOf(l.barcode),
+            }))
+            // The bill's returned lines, sent back with it, are no part of an order.
+            .filter((l) => kind !== 'purOrder' || l.num.greaterThan(0));
           // A spread of another total is refused, never booked as the supplier's own lines instead.
           if (!sum(mine.map((l) => l.num)).equals(styleNum)) throw new BizError(-1, `${key}的数量与单据不符`);
           // A spread only moves pieces between colours and sizes: it sends back what the bill does, no more.
@@ -374,7 +381,7 @@ function importBill(kind: 'pur' | 'purOrder') {
           if (!returned(mine.map((l) => l.num)).equals(back))
             throw new BizError(-1, back.isZero() ? `${key}的数量不能小于0` : `${key}的退货数量与单据不符`);
           lines = mine.map((l) => {
-            const at = lines.find((s) => s.colorId === l.colorId && s.sizeId === l.sizeId);
+            const at = (src.colorSizeDetails as Row[]).find((s) => s.colorId === l.colorId && s.sizeId === l.sizeId);
             return { colorId: l.colorId, sizeId: l.sizeId, num: n(l.num), price: at?.price ?? firstPrice, barcode: l.barcode };
           });
         }

@@ -112,7 +112,7 @@ describe('sending goods to another shop', () => {
     expect(stockOf(svc, 101, a)).toBe(s - 1);
   });
 
-  it('refuses, changing nothing, a shop outside the group, itself, a text quantity or no goods', async () => {
+  it('refuses, changing nothing, a shop outside the group, itself, a text quantity, a negative line or no goods', async () => {
     // A shop of the unit that is in no transfer group.
     const shop = {
       ...(svc.db.prepare('SELECT * FROM shops WHERE id = 101').get() as Record<string, unknown>),
@@ -129,6 +129,8 @@ describe('sending goods to another shop', () => {
       [record([line(a, 1)], { otherShopId: '' }), '请选择目标门店'],
       [record([line(a, 'two')]), '第1行数量'],
       [record([line(a, 0)]), '空单不允许保存'],
+      // A line going the other way is no line of a transfer: told, not left out of the saved bill.
+      [record([line(a, 2), line(b, -1)]), '数量必须大于0'],
     ] as const) {
       const r = await call('ux-inv-move-out-bill-save', { jsonParam: rec });
       expect(r.code).toBe(-1);

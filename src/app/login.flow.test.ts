@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../server/testing';
+import { openNewUnit, startTestService, type TestService } from '../../server/testing';
 import { pointAtService } from '../net/ServerLineSvc';
 import { setupRequestLayer } from './requestSetup';
 import { RootStore } from '../session/RootStore';
@@ -140,19 +140,20 @@ describe('login flows against the local service', () => {
   });
 
   it('a failing required load fails the login, forgets the user and its session and starts no table sync', async () => {
-    svc.db.prepare("UPDATE special_spu SET code = '66667' WHERE code = '66666'").run();
+    // The points goods load fails on every try the request layer makes.
+    await fetch(`${svc.url}/__fault?mode=http500&count=20&apiKey=ux-dres-speicalSpu-getByCode`, { method: 'POST' });
     const sessions = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
     const before = sessions();
     try {
       const e = await failureOf(passwordLogin(root));
-      expect(e?.message).toBe('未找到该特殊货品');
+      expect(e?.message).toBe('服务器开小差了，请稍后重试(500)');
       expect(root.userStore.user).toBeNull();
       expect(root.isCurShopDBSyncing).toBe(false);
       // No half login: the device sends the session no more, and the service ends it.
       expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
       await vi.waitFor(() => expect(sessions()).toBe(before), { timeout: 5000, interval: 20 });
     } finally {
-      svc.db.prepare("UPDATE special_spu SET code = '66666' WHERE code = '66667'").run();
+      await fetch(`${svc.url}/__fault/clear`, { method: 'POST' });
     }
   });
 
@@ -179,6 +180,32 @@ describe('login flows against the local service', () => {
     expect(next.userStore.user).toMatchObject({ mobile: '13800000001', shopId: 101 });
     expect(next.db).toBe(LocalDB.db);
     expect(next.userStore.loginType).toBe(LOGIN_TPYE.LOGIN_TYPE_MOBILE);
+    await syncEnded(next);
+  });
+
+  it("a new trader's first login, on a unit with one shop and nothing else, completes and survives a restart", async () => {
+    // What an account just made holds: the unit, its shop, the owner and the owner's role. No
+    // goods, members, parameters nor special goods records yet.
+    const { mobile, password } = openNewUnit(svc.db, 70);
+
+    await passwordLogin(root, mobile, password);
+    expect(root.userStore.user).toMatchObject({ unitId: 70, shopId: 7001 });
+    // No small-change nor points record to write off against: none, not a failure.
+    expect(root.commonStore.smallChangeSpesGoods).toBeNull();
+    expect(root.commonStore.userScoreSpesGoods).toBeNull();
+    // The billing discount mode the unit's bills go by, though nobody chose one yet.
+    expect(root.commonStore.discountMode).toBe('0');
+    await syncEnded(root);
+    expect(alertTrigger.all()).toEqual([]);
+    // The customer-service entry nobody hid shows on the home screen (its load went out before the table sync).
+    expect(root.commonStore.customerServicesVisiable).toBe(true);
+    expect(goodsRows()).toBe(0);
+
+    RequestSvc.setCommonParams({ sessionId: '' });
+    const next = startApp();
+    await next.loadCache();
+    await next.authStore.checkSession();
+    expect(next.userStore.user).toMatchObject({ unitId: 70, shopId: 7001 });
     await syncEnded(next);
   });
 

@@ -55,10 +55,10 @@ export function askEditable(db: DB, b: Row): boolean {
   return au.needAudit === 1 ? au.auditFlag === 0 && b.doneFlag !== ASK_DONE.ended : b.doneFlag === ASK_DONE.none;
 }
 
-/** Saves a request of the session shop; lines of no quantity are not asked for. */
+/** Saves a request of the session shop; lines of no quantity are not asked for, a negative one is refused by the save. */
 export function saveAsk(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   const bill = readFlatForm(rec, 'targetShopId');
-  bill.lines = bill.lines.filter((l) => l.num.greaterThan(0));
+  bill.lines = bill.lines.filter((l) => !l.num.isZero());
   return db.transaction(() => {
     const known = stmt(db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey);
     // A request is answered by a transfer, which goes only to a shop of the sender's transfer group:

@@ -332,6 +332,19 @@ export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: 
   }
 }
 
+export const ERASE_OVER_TOTAL = '抹零金额必须小于货品总金额';
+
+/**
+ * A sale's erase only takes the amount due towards zero: off what a sale comes to, off what a
+ * return gives back, and never past nothing. One that adds to either (a positive erase on a sale)
+ * or turns a sale into a refund is no small change.
+ */
+export function checkEraseSide(erase: Dec, due: Dec): void {
+  if (erase.isZero()) return;
+  if (due.isZero() || erase.isNegative() === due.isNegative()) throw new BizError(-1, '抹零金额无效');
+  if (erase.abs().greaterThan(due.abs())) throw new BizError(-1, ERASE_OVER_TOTAL);
+}
+
 /**
  * With "sales_diff_client_byinvid" "1" each shop keeps its own members: the pickers list the
  * shop's alone, and a bill takes no other shop's member. A bill keeps the member of the bill it
@@ -636,6 +649,14 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       ]),
       def.money,
     );
+    // What the bill comes to before its erase: goods, activity goods and special goods, less coupons and activities.
+    if (def.money === 'sale')
+      checkEraseSide(
+        favor,
+        sum([...f.lineMoney, f.givenMoney, ...specials.rows.filter((s) => s.matCode !== FAVOR_CODE).map((s) => s.money)])
+          .minus(bill.coupMoney)
+          .minus(bill.actMoney),
+      );
     const proDate = bill.proDate ?? at.slice(0, 10);
     // The day the save is made on, as the shop's bills are dated: of the same reading of the clock
     // as its stamp, so a save at midnight is not stamped one day and checked against the next.

@@ -18,8 +18,9 @@ type Row = Record<string, any>;
 export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   const def = KINDS.moveOut;
   const bill = readFlatForm(rec, 'otherShopId');
-  // Lines without a quantity above 0 are not sent goods; what is left must be a bill.
-  bill.lines = bill.lines.filter((l) => l.num.greaterThan(0));
+  // Lines of 0 are not sent goods; what is left must be a bill. A negative line is left to the
+  // save, which refuses it: dropped here, the bill would be saved without a line the caller sent.
+  bill.lines = bill.lines.filter((l) => !l.num.isZero());
   return db.transaction(() => {
     const known = stmt(db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey);
     // The shop that was told of the bill before this save: none for a new bill.

@@ -90,7 +90,8 @@ export function readLabelConfig(v: unknown): LabelConfig {
     const base = defaultField(code, i, false);
     return {
       name: code,
-      index: optNum(d.index, '字段顺序', 0, 1000, base.index),
+      // The field editor takes an order as typed, a fraction too (2.5 sits between 2 and 3).
+      index: optNum(d.index, '字段顺序', 0, 1000, base.index, false),
       print: d.print === 1 || d.print === '1' || d.print === true ? 1 : 0,
       prefix: d.prefix === undefined ? base.prefix : text(d.prefix, '字段前缀', 20),
       font: optNum(d.font, '字体', 0, 3, base.font),

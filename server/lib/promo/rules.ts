@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { localDay } from '../rand';
 import { cachedRead } from '../readCache';
 import { BizError, type DB } from '../types';
@@ -72,19 +73,29 @@ const sku = (l: { tenantSpuId: number; colorId: number; sizeId: number }) => ({
   sizeId: l.sizeId,
 });
 
-/** Sale lines of a query (`details` of a promotion call), read leniently: they price nothing. */
+/** Gift lines: the rules read them on no bill (`billLines`), so no query counts them either. */
+const isGiftLine = (d: Row) => Number(d.typeId) === LINE.gift || Number(d.typeId) === LINE.actGift;
+
+/**
+ * Sale lines of a query (`details` of a promotion call), read leniently: they price nothing. Gift
+ * goods sent with them are left out as the sale save leaves them out, so a coupon or a reduction
+ * offered here is one the save takes.
+ */
 export function queryLines(details: unknown): RuleLine[] {
   if (!Array.isArray(details)) return [];
   if (details.length > 2000) throw new BizError(-1, '明细过多');
-  return details.filter(isRec).map((d) => ({
-    tenantSpuId: optId(d.tenantSpuId, 'tenantSpuId') ?? 0,
-    colorId: optId(d.colorId, 'colorId') ?? 0,
-    sizeId: optId(d.sizeId, 'sizeId') ?? 0,
-    num: dec(d.num),
-    price: dec(d.price),
-    money: d.money === undefined ? dec(d.realPrice).times(dec(d.num)) : dec(d.money),
-    actId: Number.isSafeInteger(Number(d.actId)) && Number(d.actId) > 0 ? Number(d.actId) : null,
-  }));
+  return details
+    .filter(isRec)
+    .filter((d) => !isGiftLine(d))
+    .map((d) => ({
+      tenantSpuId: optId(d.tenantSpuId, 'tenantSpuId') ?? 0,
+      colorId: optId(d.colorId, 'colorId') ?? 0,
+      sizeId: optId(d.sizeId, 'sizeId') ?? 0,
+      num: dec(d.num),
+      price: dec(d.price),
+      money: d.money === undefined ? dec(d.realPrice).times(dec(d.num)) : dec(d.money),
+      actId: Number.isSafeInteger(Number(d.actId)) && Number(d.actId) > 0 ? Number(d.actId) : null,
+    }));
 }
 
 function styleOf(db: DB, unitId: number, spuId: number): Row | undefined {
@@ -444,9 +455,29 @@ export function usableCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
 }
 
 /**
+ * A coupon's money spread over lines by what is left of each, exactly to the cent: every line
+ * takes its share cut to the cent, and the cents this leaves go one each to the lines cut most
+ * (ties to the later lines, so equal lines leave the odd cent on the last). Shares rounded one by
+ * one could sum past the money and leave the last line below 0.
+ */
+function spread(take: Dec, left: Dec[], room: Dec): Dec[] {
+  if (!room.greaterThan(0)) return left.map(() => zero());
+  const exact = left.map((x) => take.times(x).dividedBy(room));
+  const parts = exact.map((x) => x.toDecimalPlaces(2, Decimal.ROUND_DOWN));
+  let cents = take.minus(sum(parts)).times(100).round().toNumber();
+  const order = exact.map((_, j) => j).sort((x, y) => exact[y]!.minus(parts[y]!).comparedTo(exact[x]!.minus(parts[x]!)) || y - x);
+  for (const j of order) {
+    if (cents <= 0) break;
+    parts[j] = parts[j]!.plus('0.01');
+    cents--;
+  }
+  return parts;
+}
+
+/**
  * What each chosen coupon takes off, in the order chosen, and its share on each line: a coupon
  * takes its amount, never more than what is left of its qualifying lines, spread over them by
- * what is left of each (the last line takes the rest), exactly to the cent.
+ * what is left of each, exactly to the cent.
  */
 function shares(db: DB, chosen: Coupon[], lines: RuleLine[], actMoney: Dec): { money: Dec[]; perLine: Dec[][] } {
   const left = lines.map((l) => (l.money.greaterThan(0) ? l.money : zero()));
@@ -457,12 +488,12 @@ function shares(db: DB, chosen: Coupon[], lines: RuleLine[], actMoney: Dec): { m
     // A coupon over all goods is also bounded by what the activities left of the bill.
     const cap = c.spuRange === 1 ? Dec.min(room, couponBase(db, c, lines, actMoney).minus(sum(perLine.slice(0, k).flat()))) : room;
     const take = fix(Dec.max(zero(), Dec.min(c.money, cap)));
-    let rest = take;
-    idx.forEach((i, j) => {
-      const part = j === idx.length - 1 ? rest : fix(take.times(left[i]!).dividedBy(room));
-      perLine[k]![i] = part;
-      rest = rest.minus(part);
-    });
+    const parts = spread(
+      take,
+      idx.map((i) => left[i]!),
+      room,
+    );
+    idx.forEach((i, j) => (perLine[k]![i] = parts[j]!));
     idx.forEach((i) => (left[i] = left[i]!.minus(perLine[k]![i]!)));
     return take;
   });

@@ -9,6 +9,7 @@ const line = (num: number, price: number) => Object.assign(new BillDetailItem(),
 
 afterEach(() => {
   commonStore.enableLastPrice = undefined as never;
+  commonStore.salesPriceMode = undefined;
 });
 
 describe('typed subtotal', () => {
@@ -31,6 +32,23 @@ describe('typed subtotal', () => {
   it('an empty entry changes nothing, and 1/3 of the money keeps its rate exact with a 3-decimal price', () => {
     expect(typedSubtotal(line(2, 80), '')).toBeNull();
     expect(typedSubtotal(line(3, 10), '10')).toEqual({ rate: 10 / 30, realPrice: 3.333 });
+  });
+
+  // The line's money, as the bill adds it up, is the subtotal typed, whatever the price rule.
+  it.each([
+    ['0', 30, 10, '100', 3.3333],
+    ['3', 3, 10, '10', 3.3334],
+    ['2', 3, 10, '10', 3.333],
+    ['1', 3, 10, '10', 3.333],
+    ['0', -30, 10, '-100', 3.3333],
+    ['0', 7, 100, '100', 14.286],
+  ])('price rule %s: %i pieces at %i typed to %s', (mode, num, price, text, realPrice) => {
+    commonStore.salesPriceMode = mode;
+    const l = line(num, price);
+    const r = typedSubtotal(l, text) as { rate: number; realPrice: number };
+    expect(r.realPrice).toBe(realPrice);
+    Object.assign(l, { realPrice: r.realPrice, discountRate: r.rate });
+    expect(l.money).toBe(Number(text));
   });
 });
 

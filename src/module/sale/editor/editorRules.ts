@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { t } from '../../../lib/i18n';
 import { NP, NumberUtl, readTypedNumber } from '../../../lib/utils';
-import { getUsePrice } from '../../../bill/core/PriceRules';
+import { getRoundPrice, getUsePrice } from '../../../bill/core/PriceRules';
 import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
 
 type Row = Record<string, any>;
@@ -40,7 +40,8 @@ export type SubtotalResult = { error: string } | { rate: number; realPrice: numb
 
 /**
  * The discount a typed subtotal stands for: rate = subtotal ÷ (use price × quantity), real price =
- * rate × use price to 3 decimals. Empty text is no change (null). The rate is not capped.
+ * rate × use price to 3 decimals, or more where the line's money needs them to come to the
+ * subtotal. Empty text is no change (null). The rate is not capped.
  */
 export function typedSubtotal(line: BillDetailItem, text: string): SubtotalResult | null {
   if (text === '' || text === undefined || text === null) return null;
@@ -54,7 +55,27 @@ export function typedSubtotal(line: BillDetailItem, text: string): SubtotalResul
   // A line of no pieces has no subtotal to divide by.
   if (num === 0) return { error: t('edZeroQty') };
   const rate = NP.divide(v, NP.times(price, num));
-  return { rate, realPrice: NumberUtl.toFixed(NP.times(rate, price), 3) as number };
+  return { rate, realPrice: subtotalPrice(NP.times(rate, price), num, v) };
+}
+
+/**
+ * The real price a typed subtotal is kept at: the exact one to 3 decimals, unless that price times
+ * the pieces does not come back to the subtotal by the price rule (30 pieces at 3.333 make 99.99 of
+ * a typed 100; rounded down, 3 pieces at 3.333 make 9 of 10). Then the first price of 4 to 8
+ * decimals, beside the exact one, that does; none found keeps the 3-decimal price.
+ */
+function subtotalPrice(exact: number, num: number, subtotal: number): number {
+  const gives = (p: number) => getRoundPrice(NP.times(p, num)) === subtotal;
+  const first = NumberUtl.toFixed(exact, 3) as number;
+  if (gives(first)) return first;
+  for (let places = 4; places <= 8; places++) {
+    const scale = 10 ** places;
+    const scaled = NP.times(exact, scale);
+    const near = [NumberUtl.toFixed(exact, places) as number, NP.divide(Math.floor(scaled), scale), NP.divide(Math.ceil(scaled), scale)];
+    const hit = near.find(gives);
+    if (hit !== undefined) return hit;
+  }
+  return first;
 }
 
 // ---- pay

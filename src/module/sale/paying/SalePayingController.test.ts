@@ -50,8 +50,9 @@ class FakeBill {
   get salesMoney() {
     return this.goods;
   }
+  // As the sale model has it: by the total, the erase in force included.
   get isReturn() {
-    return this.goods < 0;
+    return this.totalMoney < 0;
   }
   get balance() {
     return NP.minus(this.totalSum, this.totalMoney);
@@ -143,6 +144,9 @@ describe('erasing small change', () => {
     ['custom 1e0, no number', 123.45, [[1, '1e0']], 0, 123.45],
     ['a return', -80.5, [[0]], 0.5, -80],
     ['a return, digits twice', -80.5, [[0], [0]], 0.5, -80],
+    // Erased to nothing, the return is still a return: the next erase gives back no more.
+    ['a return erased whole, then again', -5, [[0], [0]], 5, 0],
+    ['a return erased whole by a custom amount, then digits', -8, [[1, '8'], [0]], 8, 0],
     ['none', 123.45, [[0], [3]], 0, 123.45],
   ] as const)('%s', (_name, goods, steps, favor, total) => {
     const { store, c } = make({ goods });

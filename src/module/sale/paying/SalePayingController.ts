@@ -21,7 +21,7 @@ import { InputDlg, type InputDlgProps } from '../../../ui/widgets/inputDialog';
 import { VerifyCodePopup, type VerifyCodeOptions } from '../../../ui/widgets/verifyCode';
 import { JumpUtl } from '../../update/JumpUtl';
 import type { ScanRouteParams } from '../../scan/types';
-import { ERASE_CHOICES, eraseBase, eraseOutcome, favorMoneyFor, type EraseChoice } from './erase';
+import { ERASE_CHOICES, eraseBase, eraseOnReturn, eraseOutcome, favorMoneyFor, type EraseChoice } from './erase';
 import { oneCollection, OnlinePaySvc, type Collection } from './OnlinePaySvc';
 import type { SalePayingBillStore, ScoreDeductionBillStore } from './SalePayingBillStore';
 import { SalePayingStore } from './SalePayingStore';
@@ -167,7 +167,8 @@ export class SalePayingController {
   }
 
   private recordErase(erase: number): void {
-    runInAction(() => (this.store.favorMoney = favorMoneyFor(erase, this.store.isReturn)));
+    const onReturn = eraseOnReturn(this.store.totalMoney, this.store.favorMoney);
+    runInAction(() => (this.store.favorMoney = favorMoneyFor(erase, onReturn)));
   }
 
   // ---- special goods

@@ -51,6 +51,15 @@ export function eraseBase(totalMoney: number, favorMoney: number): number {
   return abs(NP.minus(Number(totalMoney) || 0, Number(favorMoney) || 0));
 }
 
+/**
+ * Whether an erase is taken off a return: by the bill total before the erase in force. The bill's
+ * own `isReturn` reads the total after it, and a return erased to nothing (0) would read as a sale,
+ * so the next erase would double what it gives back.
+ */
+export function eraseOnReturn(totalMoney: number, favorMoney: number): boolean {
+  return NP.minus(Number(totalMoney) || 0, Number(favorMoney) || 0) < 0;
+}
+
 export type EraseChoice = 'digits' | 'custom' | 'target' | 'none';
 export const ERASE_CHOICES: readonly EraseChoice[] = ['digits', 'custom', 'target', 'none'];
 
