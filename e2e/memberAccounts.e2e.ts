@@ -51,7 +51,9 @@ it('"积分" lists the last month by day with the count of each day', async () =
   await tap(e.page, look.getByText('筛选', { exact: true }));
   await e.page.waitForSelector(tid('slide-filter-panel'));
   const now = new Date();
-  const start = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
+  // A month back, its day kept within that month as the wheel keeps it (31 December → 30 November).
+  const lastOfPrev = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
+  const start = new Date(now.getFullYear(), now.getMonth() - 1, Math.min(now.getDate(), lastOfPrev));
   await tap(e.page, tid('date-start'));
   await e.page.waitForSelector(tid('date-picker-view'));
   if (start.getFullYear() !== now.getFullYear()) await tap(e.page, tid(`wheel-year-${start.getFullYear()}`));

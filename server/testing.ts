@@ -185,7 +185,7 @@ export async function withUploadedPicture<T>(svc: TestService, styleId: number, 
 
 /**
  * A unit as an account just made holds it: the unit, its one shop, the owner and the owner's role
- * (with the demo owner's rights). No goods, members, parameters nor special goods records. Gives
+ * (with the demo owner's rights and columns). No goods, members, parameters nor special goods records. Gives
  * the owner's mobile and password; `n` (10–99) keeps two such units apart.
  */
 export function openNewUnit(db: DB, n: number): { mobile: string; password: string; shopId: number } {
@@ -203,5 +203,6 @@ export function openNewUnit(db: DB, n: number): { mobile: string; password: stri
   ).run(staffId, n, mobile, now, hashPassword(password), shopId);
   db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(staffId, shopId, n);
   db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT ?, funcId FROM role_funcs WHERE roleId = 1').run(n);
+  db.prepare('INSERT INTO role_cols (roleId, colAlias, mode) SELECT ?, colAlias, mode FROM role_cols WHERE roleId = 1').run(n);
   return { mobile, password, shopId };
 }

@@ -3,7 +3,7 @@ import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/le
 import { ASK_DELIVERED_SQL } from '../lib/ledger/askBills';
 import { ORDER_DELIVERED_SQL } from '../lib/ledger/delivery';
 import { SHIPPED_SQL } from '../lib/ledger/orderDis';
-import { fullWidth, startTestService, type TestService } from '../testing';
+import { fullWidth, openNewUnit, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // Stock requests: 万达店 asks 旗舰店; 旗舰店 fulfils by transfers made from the request, never more
@@ -387,5 +387,56 @@ describe('a shop that may not see purchase prices', () => {
     } finally {
       col.run(1);
     }
+  });
+});
+
+describe('a unit just opened, with a second shop', () => {
+  it('moves and asks for stock between its shops before anyone set a transfer group up', async () => {
+    const { mobile, password, shopId: first } = openNewUnit(svc.db, 34);
+    const now = '2026-01-01 00:00:00';
+    const second = first + 1;
+    // The second shop as the shop editor adds it: the owner works there, no transfer group is set.
+    svc.db
+      .prepare("INSERT INTO shops (id, unitId, name, code, createdDate, updatedDate) VALUES (?, 34, '新开二店', 'N02', ?, ?)")
+      .run(second, now, now);
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (34001, ?, 34)').run(second);
+    const dict = svc.db.prepare(
+      'INSERT INTO dict (unitId, typeId, codeName, codeValue, createdDate, updatedDate) VALUES (34, ?, ?, 1, ?, ?)',
+    );
+    dict.run(601, '黑', now, now);
+    dict.run(605, 'M', now, now);
+    const owner = await svc.login(mobile, password);
+    const style = await call(owner, 'ux-dres-spu-save', { jsonParam: { name: '第一款', code: 'A1', colorIds: '1', sizeIds: '1' } });
+    const sku: SkuRef = { tenantSpuId: style.data.id, colorId: 1, sizeId: 1 };
+    const put = await call(owner, 'ux-inv-adjust-bill-save', { jsonParam: { invId: first, billDetails: [{ ...sku, commitNum: 5 }] } });
+    expect(put.code).toBe(0);
+
+    const peers = await call(owner, 'ux-mdm-org-shop-list-by-move-group', { jsonParam: {}, wrapper: true });
+    expect(peers.data).toMatchObject({ total: 1, rows: [{ id: second, name: '新开二店' }] });
+    const bill = (otherShopId: number) => ({
+      unitId: 34,
+      shopId: first,
+      otherShopId,
+      bizDate: TODAY,
+      rem: '',
+      hashKey: newHashKey(),
+      totalNum: 2,
+      totalMoney: 0,
+      billDetails: [{ ...line(sku, 2), unitId: 34, price: 0, realPrice: 0, money: 0 }],
+    });
+    expect(await call(owner, 'ux-inv-move-out-bill-save', { jsonParam: bill(second) })).toMatchObject({ code: 0 });
+    expect(stockOf(svc, first, sku)).toBe(3);
+
+    const there = (await svc.call('ux-mdm-kvo-changeShop', { mobile, shopId: second, unitId: 34 }, { sessionId: owner })).data.sessionId;
+    const asked = await call(there, 'ux-inv-askBill-saveBill', {
+      jsonParam: { ...bill(first), shopId: second, targetShopId: first, otherShopId: undefined },
+    });
+    expect(asked).toMatchObject({ code: 0 });
+
+    // Once the unit sets its groups up, a shop outside the session shop's groups is no longer offered.
+    svc.db.prepare('INSERT INTO move_groups (groupId, unitId, shopId) VALUES (34, 34, ?)').run(first);
+    const back = await svc.login(mobile, password);
+    expect((await call(back, 'ux-mdm-org-shop-list-by-move-group', { jsonParam: {}, wrapper: true })).data.total).toBe(0);
+    expect((await call(back, 'ux-inv-move-out-bill-save', { jsonParam: bill(second) })).msg).toBe('调入门店不在本店的调拨组内');
   });
 });

@@ -158,6 +158,33 @@ describe('purchase bills and orders', () => {
   });
 });
 
+it.each<[string, number, number, string | null]>([
+  ['an erase that adds to a purchase', 1, 5, '抹零金额无效'],
+  ['an erase that adds to a return', -1, -5, '抹零金额无效'],
+  ['an erase that turns a purchase into a refund', 1, -150.5, '抹零金额必须小于货品总金额'],
+  ['an erase that turns a return into a payment', -1, 150.5, '抹零金额必须小于货品总金额'],
+  ["a return's decimals erased", -1, 0.5, null],
+])('takes on a purchase bill and order %s only towards zero', async (_name, num, erase, msg) => {
+  // A unit whose small-change record sets no limit: only the side of the erase keeps it in bounds.
+  const favor = svc.db.prepare("SELECT id, checkWay FROM special_spu WHERE code = '00000'").get() as { id: number; checkWay: number };
+  const setWay = svc.db.prepare('UPDATE special_spu SET checkWay = ? WHERE id = ?');
+  const before = [stockOf(svc, 101, sku), supplierBalance()];
+  setWay.run(9, favor.id);
+  try {
+    for (const apiKey of ['ux-trade-purBill-saveBill', 'ux-trade-purOrder-saveBill']) {
+      const rec = purchase([[num, 100.5]], num * 100.5 + erase, 0);
+      rec.specials = [{ matId: favor.id, money: erase, price: Math.abs(erase), num: erase < 0 ? -1 : 1 }] as never[];
+      const r = await call(apiKey, { jsonParam: rec });
+      if (msg) expect(r).toMatchObject({ code: -1, msg });
+      else expect(r.code).toBe(0);
+    }
+  } finally {
+    setWay.run(favor.checkWay, favor.id);
+  }
+  if (msg) expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual(before);
+  expect(auditLedger(svc.db)).toEqual([]);
+});
+
 describe('the purchase-order list filters', () => {
   /** An order of 2 pieces with `received` of them in; `end` ends it afterwards. */
   async function order(received: number, end = false): Promise<number> {

@@ -151,6 +151,16 @@ describe('sale bill save, repeat and void', () => {
     }
   });
 
+  it.each([
+    ['00000', '本单位没有抹零货品（编码00000），不能抹零'],
+    ['66666', '本单位没有积分抵扣货品（编码66666），不能积分抵扣'],
+  ])('refuses a %s line without its reserved record by saying so, and saves nothing', async (matCode, msg) => {
+    const n = bills();
+    const taken = saleRecord([saleLine(sku, 1, 50)], { total: 49, specials: [{ matCode, money: -1, price: 1, num: -1 }] });
+    expect(await save(taken)).toMatchObject({ code: -1, msg });
+    expect(bills()).toBe(n);
+  });
+
   it('takes a special good only while it is in use and by the sign of its setting; a changed sale keeps its stopped one', async () => {
     // 9000003 a charge (运费), 9000004 a deduction (折让), 9000005 a stopped charge (包装费).
     const withSpecial = (matId: number, money: number, main?: Record<string, unknown>) =>

@@ -231,5 +231,17 @@ describe('groups', () => {
     await vi.waitFor(() => expect(posts().slice(before)).toEqual(['恭喜演示老板开单成功，金额88.00元，继续加油！']));
     await new Promise((r) => setTimeout(r, 20));
     expect(posts().slice(before)).toHaveLength(1);
+
+    // A bill that pays money back (goods returned, nothing bought) is no sale to cheer; a return
+    // with a purchase that still takes money is.
+    const back = await save(saleRecord([saleLine(sku, -1, 88)]));
+    expect(back.code).toBe(0);
+    expect((await save(saleRecord([saleLine(sku, -1, 30), saleLine(sku, 1, 50)]))).code).toBe(0);
+    await vi.waitFor(() => expect(posts().slice(before)).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posts().slice(before)).toEqual([
+      '恭喜演示老板开单成功，金额88.00元，继续加油！',
+      '恭喜演示老板开单成功，金额20.00元，继续加油！',
+    ]);
   });
 });

@@ -391,7 +391,8 @@ export function postSaleIncentive(
 }
 
 /**
- * A sale bill just made (not held, not an edit of an earlier one): its shop's assistant posts.
+ * A sale bill just made (not held, not an edit of an earlier one, not a return that pays money
+ * back): its shop's assistant posts.
  * The seller is the bill's first shop assistant, else its maker.
  */
 export function announceSale(db: DB, billId: unknown): void {
@@ -413,7 +414,8 @@ export function announceSale(db: DB, billId: unknown): void {
         flag: number;
       }
     | undefined;
-  if (!b || b.isPend || b.ver !== 1 || b.flag === -1) return;
+  // A bill that pays money back (a return) is not cheered: "开单成功，金额-88.00元" tells of no sale.
+  if (!b || b.isPend || b.ver !== 1 || b.flag === -1 || !(Number(b.totalMoney) >= 0)) return;
   const first = Number(String(b.ownerIds ?? '').split(',')[0]);
   const seller =
     (Number.isSafeInteger(first) && first > 0 ? staffOf(db, b.unitId, first) : undefined) ?? staffOf(db, b.unitId, b.createdBy);

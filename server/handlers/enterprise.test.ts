@@ -66,6 +66,14 @@ describe('change of shop into another enterprise', () => {
     const rule = await svc.call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 }, { sessionId: sid2 });
     expect(rule.data['22']).toMatchObject({ score: 100, money: 1 });
     expect((await svc.call('ux-ui-selfView-getByMenuId', { menuId: '804-30' }, { sessionId: sid2 })).code).toBe(0);
+    // Its till has accounts to take money on, cash the default.
+    const accounts = await svc.call('ux-fin-acct-list-by-tenantReal', { shopId: 201, flag: 1, pageSize: 0 }, { sessionId: sid2 });
+    expect(accounts.data.rows.map((r: { name: string; defaultFlag: number }) => [r.name, r.defaultFlag])).toEqual([
+      ['森屿旗舰店-现金', 1],
+      ['森屿旗舰店-银行卡', 0],
+      ['森屿旗舰店-支付宝', 0],
+      ['森屿旗舰店-微信', 0],
+    ]);
     // Back home again.
     const back = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: moved.data.sessionId });
     expect(back.data).toMatchObject({ userId: 1001, unitId: 1, shopId: 102 });

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { moveGroupPeer } from '../lib/ledger/askBills';
 import { hashPassword } from '../lib/passwords';
 import { intList, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { stamp } from '../lib/rand';
+import { NEW_SHOP_ACCOUNTS, openShopAccounts } from '../lib/finance/accounts';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 
@@ -69,22 +71,15 @@ function moveGroupShops(ctx: ApiContext) {
   const offset = optInt(ctx, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
   if (size < 1 || size > 9999 || offset < 0 || !Number.isSafeInteger(offset) || (pageNo !== undefined && pageNo < 1))
     throw new BizError(-1, '分页参数无效');
-  const where = [
-    'sh.unitId = ?',
-    'sh.flag = 1',
-    // The shops a transfer may go to: the others of the group.
-    'sh.id <> ?',
-    'mg.groupId IN (SELECT groupId FROM move_groups WHERE shopId = ? AND unitId = ?)',
-    ...(name ? [contains(['sh.name'])] : []),
-  ].join(' AND ');
-  const args = [s.unitId, s.shopId, s.shopId, s.unitId, ...(name ? [name] : [])];
-  const from = 'FROM move_groups mg JOIN shops sh ON sh.id = mg.shopId';
+  // The shops a transfer may go to: the others of the group.
+  const peer = moveGroupPeer(s);
+  const where = [peer.sql, ...(name ? [contains(['sh.name'])] : [])].join(' AND ');
+  const args = [...peer.args, ...(name ? [name] : [])];
+  const from = 'FROM shops sh';
   const rows = ctx.db
-    .prepare(
-      `SELECT DISTINCT sh.id, sh.name, sh.code, sh.telephone mobile, sh.address ${from} WHERE ${where} ORDER BY sh.id LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT sh.id, sh.name, sh.code, sh.telephone mobile, sh.address ${from} WHERE ${where} ORDER BY sh.id LIMIT ? OFFSET ?`)
     .all(...args, size, offset) as Row[];
-  const { n } = ctx.db.prepare(`SELECT COUNT(DISTINCT sh.id) n ${from} WHERE ${where}`).get(...args) as { n: number };
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) n ${from} WHERE ${where}`).get(...args) as { n: number };
   return { rows, total: n, count: n };
 }
 
@@ -120,6 +115,8 @@ function seedSecondEnterprise(db: DB): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 1, 1, ?, 1, ?)`,
   ).run(SECOND.staffId, u, owner.userName, owner.nickName, '2001', DEMO.ownerMobile, now, now, hashPassword(DEMO.password), SECOND.shop.id);
   db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(SECOND.staffId, SECOND.shop.id, SECOND.roleId);
+  // Its till takes money on accounts of its own, as every shop's does.
+  openShopAccounts(db, { unitId: u, id: SECOND.shop.id, name: SECOND.shop.name }, NEW_SHOP_ACCOUNTS, now);
   // The boss may do what the first enterprise's boss may; parameters as the first enterprise's.
   copyRows(db, 'role_funcs', 'roleId = 1', [], () => ({ roleId: SECOND.roleId }));
   copyRows(db, 'role_cols', 'roleId = 1', [], () => ({ roleId: SECOND.roleId }));

@@ -2,6 +2,7 @@ import { DEMO } from './core';
 import { capText, jsonArray, optIntOf, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { balancesOf } from '../lib/finance/balances';
+import { openShopAccounts, type ShopAccount } from '../lib/finance/accounts';
 import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { decOf, n } from '../lib/ledger/money';
 import { staffHasFunction } from '../lib/rights';
@@ -40,8 +41,11 @@ export function payTypeOf(acctType: number, chanId: number): [number, string] {
   return [1, '现金'];
 }
 
-/** The accounts every demo shop keeps, in display order: name, kind, channel, default, opening amount. */
-const SHOP_ACCOUNTS: [string, number, number, number, string][] = [
+/**
+ * The accounts every demo shop keeps, in display order: a new shop's four, with opening amounts,
+ * then the online-pay and the collection account.
+ */
+const SHOP_ACCOUNTS: ShopAccount[] = [
   ['现金', 12, 0, 1, '50000'],
   ['银行卡', 13, 0, 0, '20000'],
   ['支付宝', 14, 1, 0, '0'],
@@ -52,15 +56,7 @@ const SHOP_ACCOUNTS: [string, number, number, number, string][] = [
 
 function seedAccounts(db: DB): void {
   const now = stamp(new Date(Date.now() - 86400_000));
-  const add = db.prepare(
-    `INSERT INTO fin_acct (unitId, shopId, name, acctType, chanId, payCap, openMoney, flag, defaultFlag, showOrder, createdDate, updatedDate)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-  );
-  for (const shop of DEMO.shops) {
-    SHOP_ACCOUNTS.forEach(([name, kind, chan, def, open], i) =>
-      add.run(DEMO.unitId, shop.id, `${shop.name}-${name}`, kind, chan, kind === BANK ? 4 : 0, open, def, i + 1, now, now),
-    );
-  }
+  for (const shop of DEMO.shops) openShopAccounts(db, { unitId: DEMO.unitId, id: shop.id, name: shop.name }, SHOP_ACCOUNTS, now);
 }
 
 /** A shop of the unit that the staff member works in (the session's own always). */

@@ -53,7 +53,7 @@ describe('the category tree', () => {
     expect(syncs()).toBe(0);
   });
 
-  it('drops the pinyin initials of a renamed class and keeps them on a save that keeps the name', async () => {
+  it('gives a new or renamed class the initials of its name and keeps them on a save that keeps the name', async () => {
     const py = (id: number) =>
       (svc.db.prepare('SELECT namepy FROM dres_style_class WHERE id = ?').get(id) as { namepy: string | null }).namepy;
     const top = byName('上装')!;
@@ -62,8 +62,11 @@ describe('the category tree', () => {
     expect((await save({ id: top.id, name: '上装', rem: '换备注' })).code).toBe(0);
     expect(py(top.id)).toBe(kept);
     expect((await save({ id: top.id, name: '上身衣' })).code).toBe(0);
-    expect(py(top.id)).toBeNull();
+    expect(py(top.id)).toBe('ssy');
     expect((await save({ id: top.id, name: '上装' })).code).toBe(0);
+    expect(py(top.id)).toBe(kept);
+    const made = (await save({ name: '牛仔T恤2', parentId: top.id })).data.id as number;
+    expect(py(made)).toBe('nztx2');
   });
 
   it('refuses a bad name, a sibling of the same name, a move under itself or too deep, and changes nothing', async () => {

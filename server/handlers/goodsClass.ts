@@ -5,6 +5,7 @@ import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { pushTableChange } from '../lib/push';
 import { branchOf } from './enterprise';
+import { nameInitials } from '../lib/initials';
 
 // The goods category tree of a unit: search, one category, save, stop and start. The tree
 // itself is read by `ux-dres-queryClassTree`; every write moves `updatedDate` so the table sync
@@ -108,13 +109,13 @@ function saveClass(ctx: ApiContext) {
     // false, like a blank, keeps the stored flag.
     const flag = p.flag === false ? own.flag : (optIntOf(p.flag, 'flag', { min: 0, max: 1 }) ?? own.flag);
     ctx.db
-      // The pinyin initials belong to the name they were made for: a new name drops them, so the
-      // old name's initials no longer find the renamed class.
+      // The pinyin initials belong to the name they were made for: a new name takes its own, so
+      // the old name's initials no longer find the renamed class.
       .prepare(
-        `UPDATE dres_style_class SET namepy = CASE WHEN name = @name THEN namepy ELSE NULL END, name = @name, parentId = @parentId,
+        `UPDATE dres_style_class SET namepy = CASE WHEN name = @name THEN namepy ELSE @namepy END, name = @name, parentId = @parentId,
            rem = @rem, flag = @flag, updatedDate = @now WHERE id = @id`,
       )
-      .run({ name, parentId: parentId ?? 0, rem, flag, now, id: own.id });
+      .run({ name, namepy: nameInitials(name), parentId: parentId ?? 0, rem, flag, now, id: own.id });
     relevel(ctx.db, s.unitId, own.id, level, now);
     markHasChild(ctx.db, s.unitId, own.parentId, now);
     markHasChild(ctx.db, s.unitId, parentId, now);
@@ -125,9 +126,9 @@ function saveClass(ctx: ApiContext) {
   ctx.db
     .prepare(
       `INSERT INTO dres_style_class (id, unitId, name, namepy, createdDate, updatedDate, parentId, flag, hasChild, level, rem, showOrder)
-       VALUES (?, ?, ?, NULL, ?, ?, ?, 1, 0, ?, ?, 0)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, 0)`,
     )
-    .run(nextId, s.unitId, name, now, now, parentId ?? 0, level, rem);
+    .run(nextId, s.unitId, name, nameInitials(name), now, now, parentId ?? 0, level, rem);
   markHasChild(ctx.db, s.unitId, parentId, now);
   pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
   return new WithMsg('保存成功', { id: nextId });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dbDigest, startTestService, type TestService } from '../testing';
+import { dbDigest, openNewUnit, startTestService, type TestService } from '../testing';
 import { count, stockTo } from '../lib/ledger/fixtures';
 import { ean13, localDay } from '../lib/rand';
 import { previewOfCode } from './supplierBills';
@@ -169,7 +169,7 @@ describe('the whole style saved and read back', () => {
     expect(stock(id)).toEqual(before);
   });
 
-  it("keeps a style's pinyin initials while its name stays, and drops them with a new name", async () => {
+  it("keeps a style's pinyin initials while its name stays, and gives a new name its own", async () => {
     const id = (await save(body({ common: { name: '红色长裙', codepy: 'hscq' } }))).data.tenantSpuId as number;
     const found = async (token: string) =>
       ((await call('ux-dres-spu-list', { searchToken: token, shopId: 101, pageNo: 1, pageSize: 20 })).data.rows as { id: number }[]).some(
@@ -180,7 +180,16 @@ describe('the whole style saved and read back', () => {
     expect((await edit('红色长裙')).code).toBe(0);
     expect(await found('hscq')).toBe(true);
     expect((await edit('蓝色衬衫')).code).toBe(0);
-    expect([await found('hscq'), await found('蓝色衬衫')]).toEqual([false, true]);
+    expect([await found('hscq'), await found('lscs'), await found('蓝色衬衫')]).toEqual([false, true, true]);
+  });
+
+  it('gives a style saved without initials those of its name, so the goods search finds it by them', async () => {
+    const id = (await save(body({ common: { name: '宽松 Polo衫' } }))).data.tenantSpuId as number;
+    expect((await load(id)).spuCommonDto.codepy).toBe('kspolos');
+    const rows = (await call('ux-dres-spu-list', { searchToken: 'KSPOLO', shopId: 101, pageNo: 1, pageSize: 20 })).data.rows as {
+      id: number;
+    }[];
+    expect(rows.map((r) => r.id)).toContain(id);
   });
 
   it('an edit read before another device saved the style is refused; one sent with the version it read is taken', async () => {
@@ -509,6 +518,15 @@ describe('code check, price rule and stock adjustment', () => {
     ['stdprice2', '0.01', { purPrice: 0.01, stdprice1: 0.02, stdprice3: 0.02, stdprice4: 0.01, stdprice5: 0.01 }],
   ])('works prices out from %s %s exactly', async (priceType, priceValue, want) => {
     expect((await call('ux-dres-spu-calculatePrice', { priceType, priceValue })).data).toEqual(want);
+  });
+
+  it('works prices out for a unit opened after the seed as for any other', async () => {
+    const { mobile, password } = openNewUnit(svc.db, 41);
+    // The owner of the new unit sees the price columns, as the demo owner does.
+    const fresh = await svc.login(mobile, password);
+    const ask = { priceType: 'stdprice1', priceValue: '100' };
+    const mine = (await svc.call('ux-dres-spu-calculatePrice', ask, { sessionId: fresh })).data;
+    expect(mine).toEqual({ purPrice: 40, stdprice2: 60, stdprice3: 90, stdprice4: 50, stdprice5: 70 });
   });
 
   it('reads goods still on order back exactly: two orders of 0.1 and 0.2 are 0.3', async () => {

@@ -32,6 +32,7 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, 
 import { DICT } from './core';
 import { ownDocCaptions } from './docs';
 import { pricesFromPurchase } from './goodsDictProps';
+import { nameInitials } from '../lib/initials';
 import { pushGoodsChange } from './push';
 
 // The goods editor's calls: one style read whole for the editor, the whole style saved (values,
@@ -430,8 +431,14 @@ function save(ctx: ApiContext) {
     code,
     name,
     // The pinyin initials belong to the name they were made for: an edit that sends none keeps
-    // them under the same name only, so a renamed style is no longer found by its old name's.
-    codepy: capText(common.codepy ?? (existing?.name === name ? existing.codepy : '') ?? '', 60, '拼音码') ?? '',
+    // them under the same name only; a new style or a new name gets the initials of its name, so
+    // it is found by them and no longer by the old name's.
+    codepy:
+      capText(
+        blank(common.codepy) ? (existing?.name === name && existing.codepy ? existing.codepy : nameInitials(name)) : common.codepy,
+        60,
+        '拼音码',
+      ) ?? '',
     colorIds: styleColors.join(','),
     sizeIds: sizes.join(','),
     classId,
@@ -570,14 +577,20 @@ function onTheWay(db: DB, unitId: number, shopId: number, styleId: number, sku: 
   return { movingNum: qtySum(moving.n), orderNum: Math.max(0, qtySum(ordered.n)) };
 }
 
+const RULE = { retail: '2.5', ratios: { stdprice2: '0.6', stdprice3: '0.9', stdprice4: '0.5', stdprice5: '0.7' } };
+
 /** Prices worked out from one price by the unit's rule; each other price to 2 places. */
 function calculatePrice(ctx: ApiContext) {
   const s = session(ctx);
   const key = str(ctx, 'priceType', '价格类型') as PriceKey;
   if (!PRICE_KEYS.includes(key)) throw new BizError(-1, `价格类型无效：${key}`);
   const value = priceOf(ctx.params.priceValue, key);
-  const rule = stmt(ctx.db, 'SELECT retail, ratios FROM spu_price_rules WHERE unitId = ?').get(s.unitId) as Row | undefined;
-  if (!rule || value === null) return {};
+  // A unit opened after the seed has no rule row of its own: it works with the default rule.
+  const rule = (stmt(ctx.db, 'SELECT retail, ratios FROM spu_price_rules WHERE unitId = ?').get(s.unitId) as Row | undefined) ?? {
+    retail: RULE.retail,
+    ratios: JSON.stringify(RULE.ratios),
+  };
+  if (value === null) return {};
   const retailOf = new Dec(rule.retail);
   const ratios = parseExtra(rule.ratios) as Record<string, string>;
   const factor = (k: PriceKey) => (k === 'stdprice1' ? new Dec(1) : new Dec(ratios[k] ?? 0));
@@ -615,8 +628,6 @@ const saveRight: RightDecl = (ctx) => {
   if (!blank(id) && Number(id) !== 0) return { any: [Features.goods.update] };
   return Number(common.combFlag) === 1 ? { any: [Features.goods.addComb] } : { any: [Features.goods.add] };
 };
-
-const RULE = { retail: '2.5', ratios: { stdprice2: '0.6', stdprice3: '0.9', stdprice4: '0.5', stdprice5: '0.7' } };
 
 const goodsEdit: DomainModule = {
   migrations: [{ id: '0420-goods-editor', up: (db) => db.exec(EXTRA_COLUMNS) }],

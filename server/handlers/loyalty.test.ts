@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
-import { dbDigest, pushDevice, startTestService, type TestService } from '../testing';
+import { dbDigest, openNewUnit, pushDevice, startTestService, type TestService } from '../testing';
 import { earnedPoints } from './loyalty';
 
 let svc: TestService;
@@ -372,5 +372,45 @@ describe('VIP levels of the second enterprise', () => {
     // The first enterprise's levels are its own.
     const first = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
     expect(first.map((r) => r.scoreValueClause)).not.toContain(800);
+  });
+});
+
+describe('VIP levels of a unit just opened', () => {
+  it('are there before anyone set them, reach the phones, and its first save of them is taken', async () => {
+    const { mobile, password } = openNewUnit(svc.db, 34);
+    const sid = await svc.login(mobile, password);
+    const rows = (await call('ux-mdm-org-cust-rule-get', {}, sid)).data.rows as Record<string, any>[];
+    // No discount until the trader gives one.
+    expect(rows.map((r) => [r.custRankName, r.scoreValueClause, r.discount])).toEqual([
+      ['普通会员', 0, 1],
+      ['银卡会员', 1000, 1],
+      ['金卡会员', 3000, 1],
+      ['钻石会员', 5000, 1],
+    ]);
+    // The member editor offers them from the rank dictionary the phones pull.
+    const grades = svc.db.prepare('SELECT codeValue, codeName, flag FROM dict WHERE unitId = 34 AND typeId = 650 ORDER BY codeValue').all();
+    expect(grades).toEqual(rows.map((r) => ({ codeValue: r.custRank, codeName: r.custRankName, flag: 1 })));
+    // Read again, nothing more is added.
+    const again = svc.db.prepare('SELECT COUNT(*) n FROM cust_rules WHERE unitId = 34');
+    await call('ux-mdm-org-cust-rule-get', {}, sid);
+    expect(again.get()).toEqual({ n: 4 });
+    const changed = rows.map((r, i) => (i === 1 ? { ...r, discount: '0.95' } : r));
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: changed }, sid)).code).toBe(0);
+    const saved = (await call('ux-mdm-org-cust-rule-get', {}, sid)).data.rows as Record<string, any>[];
+    expect(saved.map((r) => r.discount)).toEqual([1, 0.95, 1, 1]);
+  });
+
+  it('gives a grade added to the rank dictionary its level', async () => {
+    const { mobile, password } = openNewUnit(svc.db, 35);
+    const sid = await svc.login(mobile, password);
+    const now = '2026-01-01 00:00:00';
+    svc.db
+      .prepare(
+        `INSERT INTO dict (id, unitId, typeId, codeName, codeValue, createdDate, updatedDate, props)
+         VALUES ((SELECT MAX(id) + 1 FROM dict), 35, 650, '黑卡会员', 7, ?, ?, '{"discount":0.8}')`,
+      )
+      .run(now, now);
+    const rows = (await call('ux-mdm-org-cust-rule-get', {}, sid)).data.rows as Record<string, any>[];
+    expect(rows.map((r) => [r.custRank, r.custRankName, r.scoreValueClause, r.discount])).toEqual([[7, '黑卡会员', 0, 0.8]]);
   });
 });

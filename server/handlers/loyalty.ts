@@ -35,14 +35,7 @@ export const RECHARGE_TYPE = { scale: 31, fixed: 32 } as const;
 
 function seed(db: DB): void {
   const unit = DEMO.unitId;
-  const ranks = db
-    .prepare('SELECT codeName, codeValue, props FROM dict WHERE unitId = ? AND typeId = 650 ORDER BY codeValue')
-    .all(unit) as Row[];
-  const add = db.prepare('INSERT INTO cust_rules (unitId, custRank, custRankName, scoreValueClause, discount) VALUES (?, ?, ?, ?, ?)');
-  ranks.forEach((r, i) => {
-    const props = (storedRecord(r.props) ?? {}) as { discount?: number };
-    add.run(unit, r.codeValue, r.codeName, String(THRESHOLDS[i] ?? THRESHOLDS.at(-1)), String(props.discount ?? 1));
-  });
+  openLevels(db, unit);
   // Earning rules: one point per yuan, by consumption in force.
   const rule = db.prepare('INSERT OR REPLACE INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)');
   rule.run(unit, SCORE_KIND.consume, JSON.stringify({ money: 1, score: 1, flag: 1, source: '' }));
@@ -72,8 +65,49 @@ function seed(db: DB): void {
 const levelsVersion = (rows: Row[]): string => editVersion(rows.map((r) => [r.id, r.scoreValueClause, r.discount]));
 const levelRows = (db: DB, unitId: number) => stmt(db, 'SELECT * FROM cust_rules WHERE unitId = ? ORDER BY custRank').all(unitId) as Row[];
 
+/** The grades a unit is opened with when it has none of its own: no discount until the trader sets one. */
+const DEFAULT_GRADES = ['普通会员', '银卡会员', '金卡会员', '钻石会员'];
+
+/**
+ * Gives each grade of the unit's rank dictionary its level (one added to the dictionary has none
+ * yet) and a unit that has no grade at all the default ones, so its level table and the member
+ * editor's grades are never empty. A level made here reaches its condition by its grade's
+ * position (0, 1000, 3000, then 5000 points).
+ */
+function openLevels(db: DB, unitId: number): void {
+  db.transaction(() => openLevelsNow(db, unitId))();
+}
+
+function openLevelsNow(db: DB, unitId: number): void {
+  const ranks = () =>
+    stmt(db, 'SELECT codeName, codeValue, props FROM dict WHERE unitId = ? AND typeId = 650 ORDER BY codeValue').all(unitId) as Row[];
+  let grades = ranks();
+  if (!grades.length) {
+    const now = stamp();
+    const { m } = stmt(db, 'SELECT MAX(id) m FROM dict').get() as { m: number | null };
+    const add = stmt(
+      db,
+      `INSERT INTO dict (id, unitId, typeId, codeName, codeValue, createdDate, updatedDate, showOrder, props, flag)
+       VALUES (?, ?, 650, ?, ?, ?, ?, ?, ?, 1)`,
+    );
+    DEFAULT_GRADES.forEach((name, i) => add.run((m ?? 0) + i + 1, unitId, name, i + 1, now, now, i + 1, JSON.stringify({ discount: 1 })));
+    grades = ranks();
+    // The phones keep the grades in their local rank table.
+    pushTableChange(db, unitId, RANK_TABLE);
+  }
+  const held = new Set(levelRows(db, unitId).map((r) => Number(r.custRank)));
+  const add = stmt(db, 'INSERT INTO cust_rules (unitId, custRank, custRankName, scoreValueClause, discount) VALUES (?, ?, ?, ?, ?)');
+  grades.forEach((r, i) => {
+    if (held.has(Number(r.codeValue))) return;
+    // A grade whose settings hold no discount of 0..1 gives its level none.
+    const d = Number((storedRecord(r.props) ?? {}).discount);
+    add.run(unitId, r.codeValue, r.codeName, String(THRESHOLDS[i] ?? THRESHOLDS.at(-1)), String(d > 0 && d <= 1 ? d : 1));
+  });
+}
+
 function levels(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
+  openLevels(ctx.db, unitId);
   const rows = levelRows(ctx.db, unitId);
   return {
     ver: levelsVersion(rows),

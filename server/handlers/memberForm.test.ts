@@ -72,14 +72,15 @@ describe('member record', () => {
     expect([r.code < 0, r.msg]).toEqual([true, msg]);
   });
 
-  it('drops the pinyin initials of a renamed member and keeps them on a save that keeps the name', async () => {
+  it('gives a new or renamed member the pinyin initials of its name and keeps them on a save that keeps the name', async () => {
     const body = newMember({ owner: { mobile: '13912340001' }, org: { name: '拼音会员', telephone: '13912340001' } });
     const id = (await save(body)).data.val as number;
-    svc.db.prepare("UPDATE sc_org_cust SET namePy = 'pyhy' WHERE id = ?").run(id);
-    expect((await save({ ...body, org: { ...body.org, id, remark: '改备注' } })).code).toBe(0);
     expect(row(id).namePy).toBe('pyhy');
+    svc.db.prepare("UPDATE sc_org_cust SET namePy = 'pyhy1' WHERE id = ?").run(id);
+    expect((await save({ ...body, org: { ...body.org, id, remark: '改备注' } })).code).toBe(0);
+    expect(row(id).namePy).toBe('pyhy1');
     expect((await save({ ...body, org: { ...body.org, id, name: '改名会员' } })).code).toBe(0);
-    expect(row(id)).toMatchObject({ name: '改名会员', namePy: null });
+    expect(row(id)).toMatchObject({ name: '改名会员', namePy: 'gmhy' });
   });
 
   it('checks the function of each write and of a customer read', async () => {

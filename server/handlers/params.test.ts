@@ -221,13 +221,14 @@ describe('a unit just opened', () => {
     const { mobile, password } = openNewUnit(svc.db, 60);
     const sid = await svc.login(mobile, password);
 
-    const codes = 'discount_mode,invinout_checknum,checksumprice,cust_search_method,sales_order_deliver_mode,pricedec';
+    const codes = 'discount_mode,invinout_checknum,checksumprice,cust_search_method,sales_order_deliver_mode,movesumprice,pricedec';
     const defaults = {
       discount_mode: '0',
       invinout_checknum: '0',
       checksumprice: '0',
       cust_search_method: '0',
       sales_order_deliver_mode: '1',
+      movesumprice: '0',
     };
     // A value the service has no default for stays out, as before.
     expect((await get(sid, { codes, ownerKind: '7', ownerId: 60, domainKind: 'business' })).data).toEqual(defaults);
@@ -402,15 +403,17 @@ describe('dictionary entries', () => {
       expect((await list({ typeId: 601, codeName: text })).data.rows.map((r: { codeName: string }) => r.codeName)).toEqual(['Navy蓝']);
   });
 
-  it('a renamed entry is found by its new name, no longer by the initials of the old one', async () => {
+  it('a new or renamed entry is found by its own initials, no longer by those of the old name', async () => {
     const names = async (text: string) =>
       ((await list({ typeId: 601, codeName: text })).data.rows as { codeName: string }[]).map((r) => r.codeName);
     const kq = (await list({ typeId: 601, codeName: '卡其' })).data.rows[0] as { id: number; namepy: string };
     expect([kq.namepy, await names('kq')]).toEqual(['kq', ['卡其']]);
     expect((await saveDict({ typeId: 601, id: kq.id, codeName: '沙色' })).code).toBe(0);
-    expect([await names('kq'), await names('沙色')]).toEqual([[], ['沙色']]);
+    expect([await names('kq'), await names('沙色'), await names('SS')]).toEqual([[], ['沙色'], ['沙色']]);
     // The phones' colour tables search the same pinyin text.
-    expect((await colours()).find((r) => r.id === kq.id)).toMatchObject({ codeName: '沙色', namepy: null });
+    expect((await colours()).find((r) => r.id === kq.id)).toMatchObject({ codeName: '沙色', namepy: 'ss' });
+    expect((await saveDict({ typeId: 601, codeName: '雾霾蓝' })).code).toBe(0);
+    expect(await names('wml')).toEqual(['雾霾蓝']);
     // Saving the entry under its own name keeps its initials.
     const jl = (await list({ typeId: 601, codeName: 'jl' })).data.rows[0] as { id: number; codeName: string };
     expect((await saveDict({ typeId: 601, id: jl.id, codeName: jl.codeName, rem: '常用' })).code).toBe(0);

@@ -2,10 +2,12 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, int, jsonObject, ownOf, session, toInt, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { combinedDayLimit, isDayLimitCode } from '../lib/ledger/dayLimits';
+import { businessDefault } from '../lib/ledger/money';
 import { afterPrintRule, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { atHeadOffice } from './goodsClass';
 import { DICT } from './core';
+import { nameInitials } from '../lib/initials';
 import {
   checkPriceProps,
   clearOtherDefaultUnits,
@@ -122,20 +124,6 @@ function rolesVal(code: string, domainKind: string, vals: readonly (string | und
   return vals.find((v) => v !== undefined);
 }
 
-/**
- * What a unit that never set these business values goes by (one just opened). The bills and
- * checks of the service read the stock, stocktaking and delivery rules so when they are unset; the
- * phone takes a value left out as unset, so it is told them, and the billing discount mode and the
- * member search it starts from, rather than left without them.
- */
-const UNIT_BUSINESS_DEFAULTS: Readonly<Record<string, string>> = {
-  discount_mode: '0',
-  invinout_checknum: '0',
-  checksumprice: '0',
-  cust_search_method: '0',
-  sales_order_deliver_mode: '1',
-};
-
 /** A user who never hid the home screen's customer-service entry sees it. */
 const PERSONAL_DEFAULTS: Readonly<Record<string, string>> = { kvo_home_customer_service_icon_state: '0' };
 
@@ -154,8 +142,7 @@ function readVals(db: DB, s: Session, q: Query): Record<string, string> {
     // A shop without a business value of its own goes by the unit's, as every bill and check of
     // the service takes it (`shopParam`): the client then keeps the setting the service applies.
     if (val === undefined && q.ownerKind === '9' && q.domainKind === 'business') val = read('7', s.unitId, code);
-    if (val === undefined && (q.ownerKind === '7' || q.ownerKind === '9') && q.domainKind === 'business')
-      val = ownOf(UNIT_BUSINESS_DEFAULTS, code);
+    if (val === undefined && (q.ownerKind === '7' || q.ownerKind === '9') && q.domainKind === 'business') val = businessDefault(code);
     if (val === undefined && q.ownerKind === '13' && q.domainKind === 'personal') val = ownOf(PERSONAL_DEFAULTS, code);
     if (val !== undefined) out[code] = val;
   }
@@ -421,14 +408,14 @@ function saveDict(ctx: ApiContext) {
     if (!row) throw new BizError(-1, '字典项不存在');
     ctx.db
       .prepare(
-        // The pinyin initials are those of the name they were made for: a new name drops them,
+        // The pinyin initials are those of the name they were made for: a new name takes its own,
         // so a search by the old name's initials no longer finds the renamed entry.
-        `UPDATE dict SET namepy = CASE WHEN codeName = @codeName THEN namepy ELSE NULL END, codeName = @codeName, flag = @flag,
+        `UPDATE dict SET namepy = CASE WHEN codeName = @codeName THEN namepy ELSE @namepy END, codeName = @codeName, flag = @flag,
            showOrder = CASE WHEN @orderSent = 1 THEN @showOrder ELSE showOrder END,
            parentCode = COALESCE(@parentCode, parentCode), bizCode = CASE WHEN @codeCleared = 1 THEN NULL ELSE COALESCE(@bizCode, bizCode) END,
            rem = COALESCE(@rem, rem), props = COALESCE(@props, props), updatedDate = @now WHERE id = @id`,
       )
-      .run({ ...fields, orderSent: orderSent ? 1 : 0, codeCleared: codeCleared ? 1 : 0, now, id });
+      .run({ ...fields, namepy: nameInitials(codeName), orderSent: orderSent ? 1 : 0, codeCleared: codeCleared ? 1 : 0, now, id });
     if (typeId === DICT.unit && isDefaultUnit(props)) clearOtherDefaultUnits(ctx.db, s.unitId, id);
     pushDictChange(ctx.db, s.unitId, typeId);
     return { id, codeValue: row.codeValue };
@@ -439,10 +426,19 @@ function saveDict(ctx: ApiContext) {
       .m ?? 0) + 1;
   ctx.db
     .prepare(
-      `INSERT INTO dict (id, unitId, typeId, rootId, bizCode, codeName, codeValue, createdDate, updatedDate, showOrder, parentCode, flag, rem, props)
-       VALUES (@id, @unitId, @typeId, 0, @bizCode, @codeName, @codeValue, @now, @now, @showOrder, @parentCode, @flag, @rem, @props)`,
+      `INSERT INTO dict (id, unitId, typeId, rootId, bizCode, codeName, namepy, codeValue, createdDate, updatedDate, showOrder, parentCode, flag, rem, props)
+       VALUES (@id, @unitId, @typeId, 0, @bizCode, @codeName, @namepy, @codeValue, @now, @now, @showOrder, @parentCode, @flag, @rem, @props)`,
     )
-    .run({ ...fields, id: nextId, unitId: s.unitId, typeId, codeValue, now, showOrder: orderSent ? fields.showOrder : codeValue });
+    .run({
+      ...fields,
+      namepy: nameInitials(codeName),
+      id: nextId,
+      unitId: s.unitId,
+      typeId,
+      codeValue,
+      now,
+      showOrder: orderSent ? fields.showOrder : codeValue,
+    });
   if (typeId === DICT.unit && isDefaultUnit(props)) clearOtherDefaultUnits(ctx.db, s.unitId, nextId);
   pushDictChange(ctx.db, s.unitId, typeId);
   return { id: nextId, codeValue };

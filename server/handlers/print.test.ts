@@ -74,6 +74,25 @@ describe('bill print settings', () => {
     expect(count(svc, "SELECT COUNT(*) n FROM print_bill_settings WHERE shopId = 103 AND printBillType = '5'")).toBe(1);
   });
 
+  it('keeps the balance line measured against small column weights, as the app sends it', async () => {
+    // One column of weight 0.1 beside the balance, whose weight of 0.25 the app keeps: its share is 2.5.
+    const printConfig = {
+      separatePrint: 0,
+      pageOfNotPrintBarcode: -1,
+      printSpuCode: 1,
+      printSpuCodeCfg: { font: 0, rate: 1, weight: 0.1 },
+      printBalance: 1,
+      printBalanceCfg: { font: 2, rate: 2.5, weight: 0.25 },
+    };
+    const r = await save({ shopId: 103, printBillType: '2', printConfig });
+    expect(r, r.msg).toMatchObject({ code: 0 });
+    expect(JSON.parse((await get(103, '2')).data.printConfig)).toMatchObject({ printBalance: 1, printBalanceCfg: { font: 2, rate: 2.5 } });
+    expect(await save({ shopId: 103, printBillType: '2', printConfig: { printBalanceCfg: { rate: -1 } } })).toMatchObject({
+      code: -1,
+      msg: '参数无效：printBalanceCfg.rate',
+    });
+  });
+
   it.each([
     ['copies over four', { printCount: 5 }, '打印份数应为1到4份'],
     ['copies zero', { printCount: 0 }, '打印份数应为1到4份'],

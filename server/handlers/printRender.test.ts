@@ -511,6 +511,31 @@ describe('purchase receipts of a role that may not see purchase prices or the su
       col('styleproviderid', 1);
     }
   });
+
+  it('prints the balance a bill paid in full left, and keeps it when later bills move the balance', async () => {
+    const supplierBalance = () =>
+      (svc.db.prepare('SELECT balance FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as { balance: number }).balance;
+    // Something owed from before, so the balance is not 0.
+    await savePurchase('purBill');
+    const before = supplierBalance();
+    expect(before).not.toBe(0);
+    const rec = {
+      main: { compId: SUPPLIER, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 0, totalMoney: 58.9, hashKey: newHashKey() },
+      details: [{ ...pur, num: 1, price: 58.9, realPrice: 58.9, money: 58.9 }],
+      fin: { balance: 0 },
+      payways: [{ accountId: cash(), typeId: 1, money: 58.9, payFlag: 1, tallyType: 1 }],
+      specials: [],
+    };
+    const r = await svc.call('ux-trade-purBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    expect(supplierBalance()).toBe(before);
+    const balanceLine = `结余欠款：${before.toFixed(2)}`;
+    expect(await print('purBill', r.data.val, owner)).toContain(balanceLine);
+    // A later bill owes more: the reprint still shows what this one left.
+    await savePurchase('purBill');
+    expect(supplierBalance()).not.toBe(before);
+    expect(await print('purBill', r.data.val, owner)).toContain(balanceLine);
+  });
 });
 
 describe('purchase bills and purchase orders each print with their own options', () => {
@@ -755,6 +780,32 @@ describe("a sale receipt's points", () => {
       use.run('1');
     }
   });
+
+  it('are the points the sale left, also on a reprint after later sales earned more', async () => {
+    const owner = await svc.login();
+    const as = (apiKey: string, jsonParam: Record<string, unknown>) =>
+      svc.call(apiKey, { jsonParam }, { sessionId: owner, cliReqId: newHashKey() });
+    const cust = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const scoreNow = () => (svc.db.prepare('SELECT score FROM sc_org_cust WHERE id = ?').get(cust.id) as { score: number }).score;
+    await as('ux-config-print-bill-save', {
+      shopId: 101,
+      printBillType: '1',
+      printConfig: { printSpuCode: 1, printNum: 1, printClientScore: 1 },
+    });
+    const sell = async () => {
+      const r = await as('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 1, 101)], { compId: cust.id }));
+      expect(r.code, r.msg).toBe(0);
+      return r.data.val as number;
+    };
+    const points = async (id: number) =>
+      rowsOf((await as('ux-trade-salesBill-printbill', { id, printerType: 190 })).data.content).filter((l) => l.startsWith('积分'));
+    const first = await sell();
+    const left = `积分：${scoreNow()}`;
+    expect(await points(first)).toEqual([left]);
+    await sell();
+    expect(`积分：${scoreNow()}`).not.toBe(left);
+    expect(await points(first)).toEqual([left]);
+  });
 });
 
 describe("a sale receipt's balance and points to a role that sees no customer's", () => {
@@ -797,5 +848,36 @@ describe("a sale receipt's balance and points to a role that sees no customer's"
       for (const id of held) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(id);
       if (!hadQuery) svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '801-10'").run();
     }
+  });
+});
+
+describe('a 58-mm receipt with every price column', () => {
+  it('prints each price and subtotal whole, the names on a line of their own', async () => {
+    const owner = await svc.login();
+    const as = (apiKey: string, jsonParam: Record<string, unknown>) =>
+      svc.call(apiKey, { jsonParam }, { sessionId: owner, cliReqId: newHashKey() });
+    const printConfig = {
+      printSpuCode: 1,
+      printName: 1,
+      printNum: 1,
+      printOriginalPrint: 1,
+      printDiscount: 1,
+      printUnivalence: 1,
+      printSubtotal: 1,
+    };
+    expect((await as('ux-config-print-bill-save', { shopId: 101, printBillType: '1', printConfig })).code).toBe(0);
+    const saved = await as('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 3, 1234.5), saleLine(sku, -1, 1234.5)]));
+    expect(saved.code, saved.msg).toBe(0);
+    const r = await as('ux-trade-salesBill-printbill', { id: saved.data.val, printerType: 440 });
+    expect(r.code, r.msg).toBe(0);
+    const rows = rowsOf(r.data.content);
+    expect(rows.every((l) => l.length <= 32)).toBe(true);
+    const figures = rows.filter((l) => /^-?\d/.test(l)).map((l) => l.trim().split(/\s+/));
+    expect(figures).toEqual([
+      ['3', '1234.50', '1', '1234.50', '3703.50'],
+      ['-1', '1234.50', '1', '1234.50', '-1234.50'],
+    ]);
+    expect(rows.filter((l) => l.startsWith('KV2601'))).toHaveLength(2);
+    expect(rows).toContain('合计金额：2469.00');
   });
 });

@@ -6,6 +6,7 @@ import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { Dec, moneyRules, n, PRICE_MODES, roundPrice, shopParam, sum } from '../lib/ledger/money';
 import { saleTotalForms } from '../lib/ledger/pricing';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
+import { partnerOf } from '../lib/ledger/effects';
 import { fullBill } from '../lib/ledger/read';
 import { salesShop } from '../lib/ledger/saleLists';
 import { billOf } from '../lib/ledger/save';
@@ -176,6 +177,40 @@ function givenMoneyAsSold(b: Row, bill: Row, today: string | undefined): Dec[] {
   return money(today);
 }
 
+/**
+ * The partner's balance and points as the bill left them: what they are now less what moved them
+ * since. A bill's last move on its partner (booked, or given back by a change) is where it left
+ * them; a bill that moved neither (paid in full, no points) left them where its save found them,
+ * so the moves since are those made after that save. None on a voided bill: the void took back
+ * what the bill moved, so the figures it left stand no more.
+ */
+function partnerAfterBill(ctx: ApiContext, kind: 'cust' | 'supp', b: Row): { balance: number | null; score: number } | null {
+  if (b.flag === -1) return null;
+  const p = partnerOf(ctx.db, kind, b.unitId, b.compId);
+  if (!p) return null;
+  // A held bill has booked nothing yet: its print shows the points as they are, and no balance.
+  if (b.isPend) return { balance: null, score: n(p.score) };
+  const last = stmt(
+    ctx.db,
+    'SELECT id FROM partner_moves WHERE billId = ? AND partnerKind = ? AND partnerId = ? ORDER BY id DESC LIMIT 1',
+  ).get(b.id, kind, b.compId) as Row | undefined;
+  // Stamps are to the second: of moves made in the second of the save, those of bills made before it came before.
+  const since = last
+    ? (stmt(
+        ctx.db,
+        'SELECT SUM(balanceDelta) b, SUM(scoreDelta) s FROM partner_moves WHERE unitId = ? AND partnerKind = ? AND partnerId = ? AND id > ?',
+      ).get(b.unitId, kind, b.compId, last.id) as Row)
+    : (stmt(
+        ctx.db,
+        `SELECT SUM(balanceDelta) b, SUM(scoreDelta) s FROM partner_moves WHERE unitId = ? AND partnerKind = ? AND partnerId = ?
+          AND (createdDate > ? OR (createdDate = ? AND billId >= ?))`,
+      ).get(b.unitId, kind, b.compId, b.updatedDate, b.updatedDate, b.id) as Row);
+  return {
+    balance: n(p.balance.minus(new Dec(since.b ?? 0))),
+    score: n(p.score.minus(new Dec(since.s ?? 0))),
+  };
+}
+
 function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
@@ -185,27 +220,15 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
     const target = targetOf(ctx, SCENE.bill, (shopId) => readableShop(ctx.db, a, shopId));
     const settings = billSettings(ctx.db, a.unitId, b.shopId, printBillType);
     const fromRow = target.row ? rowCopies(target.row, copiesKey) : null;
-    let balance: number | null = null;
-    // The partner's balance after the bill; a void took back what the bill moved, so the balance
-    // it left stands no more and a reprint of it shows none. A change gives back what the bill
-    // moved before it books its own figures: the bill's last move on its partner, given back or
-    // booked, is where it left the balance (a change that books nothing leaves it where the
-    // giving back did).
     // A role that may not see the partner's balance or points (the reads leave them out) gets no
-    // print of them either.
+    // print of them either; points are printed only while the unit uses them, whatever the stored
+    // setting says.
     const mask = def.partner === 'cust' ? 'member' : 'supplier';
-    if (def.partner && b.compId && b.flag !== -1 && seesField(ctx, mask, 'balance')) {
-      const m = stmt(
-        ctx.db,
-        'SELECT balanceAfter FROM partner_moves WHERE billId = ? AND partnerKind = ? AND partnerId = ? ORDER BY id DESC LIMIT 1',
-      ).get(b.id, def.partner, b.compId) as Row | undefined;
-      balance = m?.balanceAfter ?? null;
-    }
-    // Points are printed only while the unit uses them, whatever the stored setting says.
+    const after = def.partner && b.compId ? partnerAfterBill(ctx, def.partner, b) : null;
+    const balance = after && seesField(ctx, mask, 'balance') ? after.balance : null;
     const score =
-      def.partner === 'cust' && b.compId && shopParam(ctx.db, a.unitId, b.shopId, 'usescore') === '1' && seesField(ctx, 'member', 'score')
-        ? ((stmt(ctx.db, 'SELECT score FROM sc_org_cust WHERE id = ? AND unitId = ?').get(b.compId, a.unitId) as Row | undefined)?.score ??
-          null)
+      after && def.partner === 'cust' && shopParam(ctx.db, a.unitId, b.shopId, 'usescore') === '1' && seesField(ctx, 'member', 'score')
+        ? after.score
         : null;
     const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ? AND unitId = ?').get(b.shopId, a.unitId) as Row;
     const bill = fullBill(ctx.db, def, b);

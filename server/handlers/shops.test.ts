@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
+import { auditLedger } from '../lib/ledger/audit';
+import { saleLine, saleRecord, skuWithStock, stockTo } from '../lib/ledger/fixtures';
 
 let svc: TestService;
 let owner: string;
@@ -152,6 +154,44 @@ describe('the shop record', () => {
     expect(svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1001 AND shopId = ?').get(id)).toEqual({ roleId: 1 });
     const list = await call(owner, 'ux-mdm-org-shop-list', { pageSize: 20, pageNo: 1 });
     expect(list.data.rows.map((x: { name: string }) => x.name)).toContain('测试门店');
+  });
+});
+
+describe("a new shop's first day", () => {
+  it('has its own accounts, cash the default, so its first sale takes money and the ledger agrees', async () => {
+    const id = (await save(owner, shopRecord({ org: { id: null, name: '新店' }, '64': { logoFileId: '' } }))).data.id as number;
+    // The owner's own session moves to the new shop: the other tests keep theirs.
+    const sid = (
+      await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: id, unitId: 1 }, { sessionId: await svc.login() })
+    ).data.sessionId as string;
+    const accounts = await call(sid, 'ux-fin-acct-list-by-tenantReal', { shopId: id, flag: 1, pageSize: 0, isBilling: true });
+    expect(accounts.data.rows.map((r: Record<string, unknown>) => [r.name, r.acctType, r.defaultFlag, r.balMoney])).toEqual([
+      ['新店-现金', 12, 1, 0],
+      ['新店-银行卡', 13, 0, 0],
+      ['新店-支付宝', 14, 0, 0],
+      ['新店-微信', 14, 0, 0],
+    ]);
+    const ways = await call(sid, 'ux-fin-acct-genPayTypes');
+    expect(ways.data.options.map((o: { value: string }) => o.value)).toEqual(['现金', '银行', '支付宝', '微信']);
+
+    const sku = skuWithStock(svc, 'KV2603', 101, 1);
+    stockTo(svc.db, id, [{ ...sku, num: 3 }]);
+    const cash = accounts.data.rows[0].id as number;
+    const rec = saleRecord([saleLine(sku, 1, 88)], {
+      shopId: id,
+      payways: [{ typeId: 1, accountId: cash, money: 88, payFlag: 1, tallyType: 1 }],
+    });
+    expect((await call(sid, 'ux-trade-salesBill-saveBill', { jsonParam: rec })).code).toBe(0);
+    const after = await call(sid, 'ux-fin-acct-list-by-tenantReal', { shopId: id, flag: 1, pageSize: 0 });
+    expect(after.data.rows[0]).toMatchObject({ id: cash, balMoney: 88 });
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
+  it('keeps its accounts through an edit of its record: none are added twice', async () => {
+    const id = (await save(owner, shopRecord({ org: { id: null, name: '二店' }, '64': { logoFileId: '' } }))).data.id as number;
+    const ver = (await call(owner, 'ux-mdm-org-getFull', { id, wrapper: true, organType: '2' })).data.org.ver;
+    expect((await save(owner, shopRecord({ org: { id, name: '二店', ver }, '64': { logoFileId: '' } }))).code).toBe(0);
+    expect(svc.db.prepare('SELECT COUNT(*) n FROM fin_acct WHERE shopId = ?').get(id)).toEqual({ n: 4 });
   });
 });
 

@@ -5,6 +5,7 @@ import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, shopsWithAnyFuncti
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { captionOf } from './docs';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
+import { NEW_SHOP_ACCOUNTS, openShopAccounts } from '../lib/finance/accounts';
 
 // Shops as organisation records: the full record the shop editor loads and saves (kind "2"),
 // the shop's payment QR codes and the region tree the editor's region picker reads.
@@ -178,6 +179,8 @@ export function shopSaveFull(ctx: ApiContext) {
     const ownerRole = ctx.db.prepare('SELECT id FROM roles WHERE unitId = ? AND isOwner = 1').get(s.unitId) as { id: number } | undefined;
     if (owner && ownerRole)
       ctx.db.prepare('INSERT OR IGNORE INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(owner.id, id, ownerRole.id);
+    // Its first sale takes money on an account of its own.
+    openShopAccounts(ctx.db, { unitId: s.unitId, id, name }, NEW_SHOP_ACCOUNTS, now);
   } else {
     id = toInt(String(org.id), 'id');
     if (!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId)) throw new BizError(-1, '门店不存在');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { openNewUnit, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let sessionId: string;
@@ -67,6 +67,31 @@ describe('start-up loads', () => {
     const options = JSON.parse(r.data.options) as { name: string; caption: string }[];
     expect(options.find((o) => o.name === 'colorIds')?.caption).toBe('颜色');
     expect((await svc.call('ux-ui-selfView-getByMenuId', { menuId: '804-30', unitId: 2 }, { sessionId })).msg).toBe('无权访问该企业');
+  });
+
+  it('gives a unit that never saved its goods form the built-in one, and its own once saved', async () => {
+    const { mobile, password } = openNewUnit(svc.db, 34);
+    const sid = await svc.login(mobile, password);
+    const ask = { menuId: '804-30', viewType: '0', unitId: 34, defineType: '1', kind: 'input' };
+    const first = await svc.call('ux-ui-selfView-getByMenuId', ask, { sessionId: sid });
+    expect(first.code).toBe(0);
+    const names = (JSON.parse(first.data.options) as { name: string; caption: string }[]).map((o) => [o.name, o.caption]);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        ['colorIds', '颜色'],
+        ['sizeIds', '尺码'],
+      ]),
+    );
+    // Another view that nobody saved is still not there.
+    expect((await svc.call('ux-ui-selfView-getByMenuId', { ...ask, menuId: '999-1' }, { sessionId: sid })).msg).toBe('未找到界面配置');
+    const own = [
+      { name: 'colorIds', caption: '色' },
+      { name: 'sizeIds', caption: '码' },
+    ];
+    expect((await svc.call('ux-ui-selfView-save', { jsonParam: { ...ask, options: JSON.stringify(own) } }, { sessionId: sid })).code).toBe(
+      0,
+    );
+    expect(JSON.parse((await svc.call('ux-ui-selfView-getByMenuId', ask, { sessionId: sid })).data.options)).toEqual(own);
   });
 
   it('lists the price types of the unit in code order', async () => {

@@ -67,6 +67,11 @@ const GOODS_FORM_FIELDS = [
   { name: 'rem', caption: '备注' },
 ];
 
+const GOODS_FORM = { menuId: '804-30', viewType: '0', kind: 'input' };
+
+const isGoodsForm = (menuId: string, viewType: string, kind: string): boolean =>
+  menuId === GOODS_FORM.menuId && viewType === GOODS_FORM.viewType && kind === GOODS_FORM.kind;
+
 const startup: DomainModule = {
   migrations: [
     {
@@ -111,9 +116,9 @@ const startup: DomainModule = {
       );
       db.prepare('INSERT INTO ui_self_views (unitId, menuId, viewType, kind, options) VALUES (?, ?, ?, ?, ?)').run(
         unit,
-        '804-30',
-        '0',
-        'input',
+        GOODS_FORM.menuId,
+        GOODS_FORM.viewType,
+        GOODS_FORM.kind,
         JSON.stringify(GOODS_FORM_FIELDS),
       );
     },
@@ -149,8 +154,11 @@ const startup: DomainModule = {
         const row = ctx.db
           .prepare('SELECT options FROM ui_self_views WHERE unitId = ? AND menuId = ? AND viewType = ? AND kind = ?')
           .get(unitId, menuId, viewType, kind) as { options: string } | undefined;
-        if (!row) throw new BizError(-1, '未找到界面配置');
-        return { menuId, viewType, kind, unitId, defineType: member(ctx, 'defineType') ?? '1', options: row.options };
+        // A unit that never saved its goods form gets the built-in one, the layout the phone reads
+        // its colour and size names from; another view with nothing saved is not there.
+        const options = row?.options ?? (isGoodsForm(menuId, viewType, kind) ? JSON.stringify(GOODS_FORM_FIELDS) : undefined);
+        if (options === undefined) throw new BizError(-1, '未找到界面配置');
+        return { menuId, viewType, kind, unitId, defineType: member(ctx, 'defineType') ?? '1', options };
       },
     },
     'ux-config-list-dict': {

@@ -253,7 +253,7 @@ describe("the buyer's figures on an import", () => {
     expect(auditLedger(svc.db)).toEqual([]);
   });
 
-  it("a cover that renames the own style drops the old name's initials; one that keeps the name keeps them", async () => {
+  it("a cover that renames the own style gives it the new name's initials; one that keeps the name keeps them", async () => {
     const style = () => svc.db.prepare('SELECT name, codepy FROM dres_style WHERE id = 10012').get() as Row;
     const was = style();
     svc.db.prepare("UPDATE dres_style SET codepy = 'zjcs' WHERE id = 10012").run();
@@ -264,7 +264,7 @@ describe("the buyer's figures on an import", () => {
       return style();
     };
     expect(await cover(was.name as string)).toEqual({ name: was.name, codepy: 'zjcs' });
-    expect(await cover('新款衬衫')).toEqual({ name: '新款衬衫', codepy: '' });
+    expect(await cover('新款衬衫')).toEqual({ name: '新款衬衫', codepy: 'xkcs' });
     svc.db.prepare('UPDATE dres_style SET name = ?, codepy = ? WHERE id = 10012').run(was.name, was.codepy);
   });
 

@@ -10,6 +10,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { barcodeOf } from '../lib/goods/spuBody';
+import { nameInitials } from '../lib/initials';
 import { pushGoodsChange } from './push';
 
 // Bills that a supplier's own trading system issued to this unit, read from the QR code on them.
@@ -240,7 +241,7 @@ function createStyle(db: DB, a: Actor, compId: number, code: string, name: strin
     next,
     code,
     name,
-    code,
+    nameInitials(name),
     colors.join(','),
     sizes.join(','),
     firstLeafClass(db, a.unitId),
@@ -280,11 +281,11 @@ function updatePrices(db: DB, a: Actor, id: number, client: Row, extra: Row = {}
     sets.push(`${k} = ?`);
     args.push(p);
   }
-  // The pinyin initials belong to the name they were made for: a new name drops them, as the
+  // The pinyin initials belong to the name they were made for: a new name takes its own, as the
   // goods editor's save does, so the old name's initials no longer find the renamed style.
   if (extra.name !== undefined) {
-    sets.push("codepy = CASE WHEN name = ? THEN codepy ELSE '' END");
-    args.push(extra.name);
+    sets.push('codepy = CASE WHEN name = ? THEN codepy ELSE ? END');
+    args.push(extra.name, nameInitials(String(extra.name)));
   }
   for (const [k, v] of Object.entries(extra)) {
     sets.push(`${k} = ?`);

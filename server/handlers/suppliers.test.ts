@@ -172,14 +172,15 @@ describe('a supplier saved in part or with a field that is not text', () => {
     expect(supp('部分供应商')).toMatchObject({ telephone: '', address: '', remark: '' });
   });
 
-  it('drops the pinyin initials of a renamed supplier and keeps them on an edit that keeps the name', async () => {
+  it('gives a new or renamed supplier the pinyin initials of its name and keeps them on an edit that keeps the name', async () => {
     const id = (await save({ id: '', name: '拼音供应商' })).data.id as number;
     const py = () => (svc.db.prepare('SELECT namePy FROM sc_org_supp WHERE id = ?').get(id) as { namePy: string | null }).namePy;
-    svc.db.prepare("UPDATE sc_org_supp SET namePy = 'pygys' WHERE id = ?").run(id);
-    expect((await save({ id, name: '拼音供应商', remark: '改备注' })).code).toBe(0);
     expect(py()).toBe('pygys');
+    svc.db.prepare("UPDATE sc_org_supp SET namePy = 'pygys1' WHERE id = ?").run(id);
+    expect((await save({ id, name: '拼音供应商', remark: '改备注' })).code).toBe(0);
+    expect(py()).toBe('pygys1');
     expect((await save({ id, name: '新名供应商' })).code).toBe(0);
-    expect(py()).toBeNull();
+    expect(py()).toBe('xmgys');
   });
 
   it('counts a name in characters: fifty with emoji in them are taken, fifty-one are not', async () => {

@@ -3,6 +3,7 @@ import { pushFiguresMoved } from './push';
 import { isCalendarDay, stamp } from './rand';
 import { RIGHTS } from './ledger/http';
 import { decOf } from './ledger/money';
+import { nameInitials } from './initials';
 import { applyMask } from './masks';
 import { HELD_SQL } from './promo/held';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
@@ -249,6 +250,7 @@ export function saveFull(ctx: ApiContext) {
   };
   const fields = {
     name,
+    namePy: nameInitials(name),
     telephone: mobile,
     rem: remark,
     fileId,
@@ -289,8 +291,8 @@ export function saveFull(ctx: ApiContext) {
     .prepare('SELECT id FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id != ?')
     .get(s.unitId, mobile, givenId ?? 0) as { id: number } | undefined;
   if (clash) throw new BizError(-1, '该手机号已存在');
-  // The pinyin initials belong to the name they were made for: a new name drops them.
-  const set = `namePy = CASE WHEN name = @name THEN namePy ELSE NULL END, name = @name, telephone = @telephone, rem = @rem, fileId = @fileId, discount = @discount, rank = @rank, typeId = @typeId,
+  // The pinyin initials belong to the name they were made for: a new name (or one without) gets its own.
+  const set = `namePy = CASE WHEN name = @name AND namePy IS NOT NULL THEN namePy ELSE @namePy END, name = @name, telephone = @telephone, rem = @rem, fileId = @fileId, discount = @discount, rank = @rank, typeId = @typeId,
     priceType = @priceType, professionId = @professionId, dressStyleId = @dressStyleId, dressColorId = @dressColorId,
     vipCardNum = @vipCardNum, bodyHeight = @bodyHeight, bodyWeight = @bodyWeight, bodyBust = @bodyBust,
     bodyWaistline = @bodyWaistline, bodyHips = @bodyHips, footSizeId = @footSizeId, lining = @lining, isBindEB = @isBindEB,

@@ -1,6 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from './ledger/http';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
+import { nameInitials } from './initials';
 import { applyMask, seesField } from './masks';
 import { capText, int, intOf, jsonObject, optIntOf, session, typedFigure } from './params';
 import { stamp } from './rand';
@@ -75,8 +76,8 @@ export function supplierSaveFull(ctx: ApiContext) {
     // the record does not carry keeps the stored value; one sent as the empty text is emptied.
     const n = ctx.db
       .prepare(
-        // The pinyin initials are those of the name they were made for: a new name drops them.
-        `UPDATE sc_org_supp SET namePy = CASE WHEN name = ? THEN namePy ELSE NULL END, name = ?, nameShort = ?,
+        // The pinyin initials are those of the name they were made for: a new name (or one without) gets its own.
+        `UPDATE sc_org_supp SET namePy = CASE WHEN name = ? AND namePy IS NOT NULL THEN namePy ELSE ? END, name = ?, nameShort = ?,
            telephone = COALESCE(?, telephone), address = COALESCE(?, address), remark = COALESCE(?, remark), flag = COALESCE(?, flag),
            updatedDate = ?
          WHERE id = ? AND unitId = ?`,
@@ -84,6 +85,7 @@ export function supplierSaveFull(ctx: ApiContext) {
       // Contact data the editor showed masked comes back as its mask: the stored value stays.
       .run(
         name,
+        nameInitials(name),
         name,
         name,
         seesField(ctx, 'supplier', 'telephone') ? telephone : null,
@@ -107,14 +109,15 @@ export function supplierSaveFull(ctx: ApiContext) {
   const id = ((ctx.db.prepare('SELECT MAX(id) m FROM sc_org_supp').get() as { m: number | null }).m ?? 0) + 1;
   ctx.db
     .prepare(
-      `INSERT INTO sc_org_supp (id, unitId, shopId, name, nameShort, telephone, address, remark, createdDate, updatedDate, flag, balance, initBalance)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      `INSERT INTO sc_org_supp (id, unitId, shopId, name, namePy, nameShort, telephone, address, remark, createdDate, updatedDate, flag, balance, initBalance)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     )
     .run(
       id,
       s.unitId,
       s.shopId,
       name,
+      nameInitials(name),
       name,
       telephone ?? '',
       address ?? '',

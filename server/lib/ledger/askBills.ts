@@ -39,14 +39,25 @@ function auditOf(db: DB, billId: number): { needAudit: number; auditFlag: number
   return { needAudit: r?.needAudit ?? 0, auditFlag: r?.auditFlag ?? 1 };
 }
 
+/**
+ * The condition that shop `sh` is another open shop of a transfer group of the session's shop. A
+ * unit that has set no transfer groups up moves stock between all its shops, as one group: its
+ * first transfer must not wait on a setting the phone cannot make.
+ */
+export function moveGroupPeer(a: Pick<Actor, 'unitId' | 'shopId'>, sh = 'sh'): { sql: string; args: unknown[] } {
+  return {
+    sql: `${sh}.unitId = ? AND ${sh}.flag = 1 AND ${sh}.id <> ? AND (
+            ${sh}.id IN (SELECT g.shopId FROM move_groups g WHERE g.unitId = ?
+                          AND g.groupId IN (SELECT groupId FROM move_groups WHERE shopId = ? AND unitId = ?))
+            OR NOT EXISTS (SELECT 1 FROM move_groups WHERE unitId = ?))`,
+    args: [a.unitId, a.shopId, a.unitId, a.shopId, a.unitId, a.unitId],
+  };
+}
+
 /** Whether `other` is an open shop sharing a transfer group with the session's shop. */
 export function inMoveGroup(db: DB, a: Actor, other: number): boolean {
-  return !!stmt(
-    db,
-    `SELECT 1 FROM move_groups mg JOIN shops sh ON sh.id = mg.shopId
-      WHERE mg.shopId = ? AND mg.unitId = ? AND sh.flag = 1
-        AND mg.groupId IN (SELECT groupId FROM move_groups WHERE shopId = ? AND unitId = ?)`,
-  ).get(other, a.unitId, a.shopId, a.unitId);
+  const peer = moveGroupPeer(a);
+  return !!stmt(db, `SELECT 1 FROM shops sh WHERE sh.id = ? AND ${peer.sql}`).get(other, ...peer.args);
 }
 
 /** A request may change while it waits for approval (when audited) or while nothing was sent. */

@@ -3,6 +3,7 @@ import { isCalendarDay } from '../rand';
 import { BizError } from '../types';
 import { Dec, decOf, n, optDec, places } from './money';
 import type { BillIn, GivenIn, LineIn, PayIn, SpecialIn } from './kinds';
+import { FAVOR_CODE, SCORE_CODE } from './pricing';
 
 // Readers of the bill records the client sends: the main/details form of sales and purchases, and
 // the flat form of stock requests and transfers. Each field is checked for its shape here; what
@@ -202,7 +203,13 @@ function payway(r: Rec): PayIn {
   };
 }
 
+const RESERVED_LINES: Record<string, string> = { [FAVOR_CODE]: '抹零', [SCORE_CODE]: '积分抵扣' };
+
 function special(r: Rec): SpecialIn {
+  // The erase and points lines name their goods by the unit's reserved records; a unit that keeps
+  // none (one just made) has no id to send, which is no missing parameter but a missing record.
+  const reserved = RESERVED_LINES[String(r.matCode)];
+  if (blank(r.matId) && reserved) throw new BizError(-1, `本单位没有${reserved}货品（编码${String(r.matCode)}），不能${reserved}`);
   return {
     matId: reqId(r.matId, '特殊货品'),
     money: money(r.money, '特殊货品金额', 2),

@@ -1,3 +1,4 @@
+import { ownOf } from '../params';
 import { cachedRead } from '../readCache';
 import { stmt } from './stmt';
 import Decimal from 'decimal.js';
@@ -101,6 +102,23 @@ export function places(x: Dec): number {
 }
 
 /** A business parameter as the shop sees it: the shop's own value, else the unit's. */
+/**
+ * What the service goes by for these business values while neither the shop nor its unit set one
+ * (a unit just opened): the stock, stocktaking, delivery and transfer-price rules its bills read,
+ * and the billing discount mode and member search the phone starts from. The phone takes a value
+ * left out of a reply as unset, so the parameter reads answer these too.
+ */
+export const BUSINESS_DEFAULTS: Readonly<Record<string, string>> = {
+  discount_mode: '0',
+  invinout_checknum: '0',
+  checksumprice: '0',
+  cust_search_method: '0',
+  sales_order_deliver_mode: '1',
+  movesumprice: '0',
+};
+
+export const businessDefault = (code: string): string | undefined => ownOf(BUSINESS_DEFAULTS, code);
+
 export function shopParam(db: DB, unitId: number, shopId: number, code: string): string | undefined {
   // Both rows in one look-up: the shop's ('9') sorts before the unit's ('7').
   return cachedRead(db, 'shopParam', ['params'], `${unitId}/${shopId}/${code}`, () => {
@@ -109,7 +127,7 @@ export function shopParam(db: DB, unitId: number, shopId: number, code: string):
       `SELECT val FROM params WHERE domainKind = 'business' AND code = ? AND ((ownerKind = '9' AND ownerId = ?) OR (ownerKind = '7' AND ownerId = ?))
         ORDER BY ownerKind DESC LIMIT 1`,
     ).get(code, shopId, unitId) as { val: string } | undefined;
-    return r?.val;
+    return r?.val ?? businessDefault(code);
   });
 }
 

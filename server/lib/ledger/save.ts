@@ -335,8 +335,8 @@ export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: 
 export const ERASE_OVER_TOTAL = '抹零金额必须小于货品总金额';
 
 /**
- * A sale's erase only takes the amount due towards zero: off what a sale comes to, off what a
- * return gives back, and never past nothing. One that adds to either (a positive erase on a sale)
+ * An erase only takes the amount due towards zero: off what a sale or purchase comes to, off what
+ * a return gives back, and never past nothing. One that adds to either (a positive erase on a sale)
  * or turns a sale into a refund is no small change.
  */
 export function checkEraseSide(erase: Dec, due: Dec): void {
@@ -649,8 +649,9 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       ]),
       def.money,
     );
-    // What the bill comes to before its erase: goods, activity goods and special goods, less coupons and activities.
-    if (def.money === 'sale')
+    // What the bill comes to before its erase: goods, activity goods and special goods, less coupons
+    // and activities. A purchase's erase takes its amount due towards zero just as a sale's does.
+    if (def.money !== 'flat')
       checkEraseSide(
         favor,
         sum([...f.lineMoney, f.givenMoney, ...specials.rows.filter((s) => s.matCode !== FAVOR_CODE).map((s) => s.money)])

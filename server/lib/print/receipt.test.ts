@@ -169,3 +169,29 @@ describe('texts typed over several lines', () => {
     expect(top.slice(-4)).toEqual(['备注：首充', '送袜子', '-'.repeat(48), '售后请凭小票']);
   });
 });
+
+describe('the activity and coupon money of a sale', () => {
+  it.each([
+    // A sale: what they took off the total.
+    [1, 100, 20, 5, 75, ['活动优惠：-20.00', '优惠券：-5.00']],
+    // A return at an activity price: the activity gives back less, so it adds to what the return comes to.
+    [-1, -100, -20, 0, -80, ['活动优惠：20.00']],
+  ])('are printed with the sign they take on the total (%s piece)', (num, money, actMoney, coupMoney, total, shown) => {
+    const b = fixtureBill();
+    Object.assign(b.main, { totalNum: num, totalMoney: total, payMoney: total, actMoney, coupMoney });
+    b.details = [{ ...b.details[0]!, num, realPrice: 100, money }];
+    const rows = rowsOf(
+      receiptXml({
+        def: KINDS.sale,
+        bill: b,
+        shopName: '旗舰店',
+        settings: settingsOf('1'),
+        chars: 48,
+        copies: 1,
+        unseen: { prices: false, supplier: false },
+      }),
+    );
+    expect(rows.filter((l) => /^(活动优惠|优惠券)：/.test(l))).toEqual(shown);
+    expect(rows).toContain(`合计金额：${total.toFixed(2)}`);
+  });
+});

@@ -103,17 +103,39 @@ function cellOf(key: string, line: Row, i: number): string {
 /** Columns of figures that must not break across lines. */
 const FIGURES = ['num', 'price', 'discount', 'realprice', 'total', 'serialNumber'];
 
-/**
- * Widths of the columns: figures as wide as their widest value, the text columns sharing the rest
- * by weight; by weight alone when the figures leave the text columns no room.
- */
-function fitColumns(cols: readonly ColumnDef[], cells: string[][], weight: (c: ColumnDef) => number, W: number): number[] {
+/** What the figure columns take at their widest value (and caption), and the room they leave the text columns. */
+function figureRoom(cols: readonly ColumnDef[], cells: string[][], W: number, captions = true) {
   const gaps = cols.length - 1;
-  const need = cols.map((c, i) => Math.max(textWidth(c.caption), ...cells.map((r) => textWidth(r[i]!))));
+  const need = cols.map((c, i) => Math.max(captions ? textWidth(c.caption) : 1, ...cells.map((r) => textWidth(r[i]!))));
   const fixed = cols.map((c, i) => (FIGURES.includes(c.key) ? need[i]! : 0));
   const textCols = cols.map((c, i) => i).filter((i) => !FIGURES.includes(cols[i]!.key));
   const room = W - gaps - fixed.reduce((a, b) => a + b, 0);
-  if (room < textCols.length * 4) return columnWidths(cols.map(weight), W);
+  return { fixed, textCols, room, fits: room >= textCols.length * 4 };
+}
+
+/**
+ * Widths of the columns: figures as wide as their widest value, the text columns sharing the rest
+ * by weight; the figures' captions break before a figure does; by weight alone when even the
+ * figures leave the text columns no room.
+ */
+function fitColumns(cols: readonly ColumnDef[], cells: string[][], weight: (c: ColumnDef) => number, W: number): number[] {
+  const first = figureRoom(cols, cells, W);
+  let { fixed, textCols, room } = first;
+  if (!first.fits) {
+    // The figures never break; their captions may, when the figures leave them no room. Each
+    // figure column widens towards its caption while the text columns keep their least.
+    const tight = figureRoom(cols, cells, W, false);
+    if (!tight.fits) return columnWidths(cols.map(weight), W);
+    ({ fixed, textCols } = tight);
+    let spare = tight.room - textCols.length * 4;
+    fixed = fixed.map((w, i) => {
+      if (textCols.includes(i)) return w;
+      const more = Math.min(spare, Math.max(0, textWidth(cols[i]!.caption) - w));
+      spare -= more;
+      return w + more;
+    });
+    room = W - (cols.length - 1) - fixed.reduce((a, b) => a + b, 0);
+  }
   const shared = columnWidths(
     textCols.map((i) => weight(cols[i]!)),
     room + textCols.length - 1,
@@ -186,16 +208,14 @@ export function receiptXml(p: ReceiptInput): string {
   if (cols.length) {
     out.push(dash);
     const weight = (c: (typeof COLUMNS)[number]) => Number(cfg[`${c.serverKey}Cfg`]?.weight) || c.weight;
-    const separate = Number(cfg.separatePrint) === 1;
+    const cellsOf = (cs: readonly ColumnDef[]) => lines.map((line, i) => cs.map((c) => cellOf(c.key, line, i)));
     // Separate-line printing: style code, name and colour and size on one line, the rest below.
+    // A table whose figures leave its names no room (every price column on 58-mm paper) is laid
+    // out so too: a price or a subtotal broken over lines reads as other figures.
+    const separate = Number(cfg.separatePrint) === 1 || !figureRoom(cols, cellsOf(cols), W).fits;
     const first = separate ? cols.filter((c) => ['code', 'name', 'color', 'size', 'specifications'].includes(c.key)) : [];
     const rest = separate ? cols.filter((c) => !first.includes(c)) : cols;
-    const widths = fitColumns(
-      rest,
-      lines.map((line, i) => rest.map((c) => cellOf(c.key, line, i))),
-      weight,
-      W,
-    );
+    const widths = fitColumns(rest, cellsOf(rest), weight, W);
     if (rest.length)
       tableLines(
         rest.map((c) => c.caption),
@@ -214,9 +234,11 @@ export function receiptXml(p: ReceiptInput): string {
   // What lies between the lines' money and the total: a sale's activity and coupon money, and the
   // special goods of a sale or a purchase (points deducted, the erase, charges), so that the
   // receipt adds up.
+  // Both are taken off the total: signed as they move it (a return at an activity price carries
+  // negative activity money, which adds to what the return comes to).
   if (def.money === 'sale') {
-    if (Number(main.actMoney)) text(`活动优惠：-${money(main.actMoney)}`);
-    if (Number(main.coupMoney)) text(`优惠券：-${money(main.coupMoney)}`);
+    if (Number(main.actMoney)) text(`活动优惠：${money(-Number(main.actMoney))}`);
+    if (Number(main.coupMoney)) text(`优惠券：${money(-Number(main.coupMoney))}`);
   }
   if ((def.money === 'sale' || def.money === 'purchase') && !unseen.prices)
     for (const sp of (bill.specials ?? []) as Row[]) if (Number(sp.money)) text(`${clean(sp.matName)}：${money(sp.money)}`);

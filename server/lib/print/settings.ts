@@ -116,7 +116,9 @@ export function readPrintConfig(v: unknown): Row {
       if (!isRec(val)) throw new BizError(-1, `参数格式错误：${k}`);
       out[k] = {
         font: val.font === undefined || val.font === null ? 0 : whole(val.font, `${k}.font`, 0, 3),
-        rate: val.rate === undefined || val.rate === null ? 0 : finite(val.rate, `${k}.rate`, 0, 1),
+        // A share of the printed columns' weights: a column whose weight cannot be edited (the
+        // balance) is measured against the others too, so beside small weights its share passes 1.
+        rate: val.rate === undefined || val.rate === null ? 0 : finite(val.rate, `${k}.rate`, 0, Number.MAX_VALUE),
         weight: val.weight === undefined || val.weight === null ? 0 : finite(val.weight, `${k}.weight`, 0, 10000),
       };
     } else throw new BizError(-1, `参数无效：printConfig.${k}`);

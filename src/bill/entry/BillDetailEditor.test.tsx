@@ -70,6 +70,10 @@ describe('line edit on a copy', () => {
     expect(s.item.num).toBe(3);
     s.onValueChanged(3.5);
     expect(s.item.num).toBe(4);
+    // The service keeps 2 decimals: a finer setting still gives a quantity it takes.
+    commonStore.numberDec = '3';
+    s.onValueChanged(1.005);
+    expect(s.item.num).toBe(1.01);
   });
 });
 

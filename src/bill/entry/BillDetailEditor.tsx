@@ -6,13 +6,13 @@ import { t } from '../../lib/i18n';
 import { NumberUtl } from '../../lib/utils';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { Keyboard } from '../../platform/keyboard';
-import { commonStore } from '../../session/common/CommonStore';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { leadingThrottle } from '../../ui/widgets/header/throttle';
 import { RemarkView } from '../../ui/widgets/remark';
 import { BillDetailItem } from '../core/BillDetailItem';
+import { roundQuantity } from '../core/qtyPlaces';
 import type { SPUItem } from '../core/SPUItem';
 import { GoodsSPUItemCell } from '../views/GoodsSPUItemCell';
 import { GoodsNumEditView, type GoodsNumEditViewHandle } from './GoodsNumEditView';
@@ -71,7 +71,7 @@ export class LineEditState {
     const next = BillDetailItem.copy(this.item);
     const n = Number(value);
     if (this.store.enableNegativeGoods || n >= 0) {
-      runInAction(() => (next.num = NumberUtl.toFixed(n, commonStore.getNumberDec())));
+      runInAction(() => (next.num = roundQuantity(n)));
       this.reads.mark();
     }
     this.item = next;

@@ -41,7 +41,7 @@ const GROUPS: [number, string, string][] = [
   [20, 'apTabOrder', 'apNotOnRequest'],
   [68, 'dgShopLimit', 'odDateFilter'],
   [30, 'paramsSetting', 'pwRetryAfter'],
-  [58, 'pyUnpaid', 'etUnbind'],
+  [60, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [40, 'faSettingTitle', 'faNotLoaded'],
   [103, 'ogRoleTitle', 'ogShopNotLoaded'],

@@ -10,6 +10,7 @@ import { errorText } from '../../lib/utils/errorText';
 import { commonStore } from '../../session/common/CommonStore';
 import { Generals, hasGeneralPermission } from '../../session';
 import { FlatList, RefreshState } from '../../ui/kit/exports';
+import { EmptyView } from '../../ui/kit/empty';
 import { colors, heightScale } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -152,6 +153,7 @@ export const CheckPlanPLScreen = observer(function CheckPlanPLScreen({
         refreshState={state}
         onHeaderRefresh={reload}
         onFooterRefresh={more}
+        ListEmptyComponent={state === RefreshState.HeaderRefreshing ? null : <EmptyView />}
       />
       <CheckPlanPLFooter data={store.sumInfo} />
     </View>
@@ -202,6 +204,7 @@ export const CheckPlanUnCheckScreen = observer(function CheckPlanUnCheckScreen({
         refreshState={state}
         onHeaderRefresh={reload}
         onFooterRefresh={more}
+        ListEmptyComponent={state === RefreshState.HeaderRefreshing ? null : <EmptyView />}
       />
     </View>
   );

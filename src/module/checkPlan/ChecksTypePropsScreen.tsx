@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { errorText } from '../../lib/utils/errorText';
+import { EmptyView } from '../../ui/kit/empty';
 import { Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -41,12 +42,17 @@ export const ChecksTypePropsScreen = observer(function ChecksTypePropsScreen({
   return (
     <View style={styles.page} testID="check-plan-class-picker">
       <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t(SCOPE_TITLES.class)} />
-      <TreeListView
-        data={[...store.trees]}
-        mode="select"
-        selectedHandler={(n) => store.toggle({ ...n, id: n.id ?? n.key })}
-        willSetRowDataHandler={separators}
-      />
+      {/* A unit without goods classes yet: say so, not a blank page. */}
+      {store.loaded && !store.trees.length ? (
+        <EmptyView />
+      ) : (
+        <TreeListView
+          data={[...store.trees]}
+          mode="select"
+          selectedHandler={(n) => store.toggle({ ...n, id: n.id ?? n.key })}
+          willSetRowDataHandler={separators}
+        />
+      )}
     </View>
   );
 });

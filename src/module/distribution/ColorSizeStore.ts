@@ -4,6 +4,7 @@ import { t } from '../../lib/i18n';
 import { NP } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import type { DisSku, DisSpuItem } from './DisGoodsListStore';
+import { roundQuantity } from '../../bill/core/qtyPlaces';
 
 // The colour × size quantities of one style in a batch distribution: stepped per size of the
 // chosen colour, capped by the shop's stock where negative stock is not allowed, handed back to
@@ -138,7 +139,7 @@ export class ColorSizeStore {
     const held = this.details.get(key);
     if (held) {
       const next = NP.plus(held.num, step);
-      const line = { ...held, num: next >= 0 ? NP.round(next, commonStore.getNumberDec()) : held.num };
+      const line = { ...held, num: next >= 0 ? roundQuantity(next) : held.num };
       this.capByStock(line, size);
       this.details.set(key, line);
       return;

@@ -24,12 +24,12 @@ const FIGURES = {
 };
 
 /** A dashboard over a store that answers `FIGURES`, with every session duty kept quiet. */
-async function draw(o: { rights?: string[]; showSumbar?: string; stockValue?: boolean } = {}) {
+async function draw(o: { rights?: string[]; showSumbar?: string; stockValue?: boolean; figures?: object } = {}) {
   commonStore.setFeatures((o.rights ?? OWNER).map((id) => ({ id })));
   commonStore.invsumprice = '0';
   commonStore.setGenerals(o.stockValue === false ? [] : [{ colAlias: 'purprice', mode: 1 }]);
   const svc = {
-    zeltAreaDiary: vi.fn(async (_p: Record<string, unknown>) => ({ code: 0, data: FIGURES as unknown })),
+    zeltAreaDiary: vi.fn(async (_p: Record<string, unknown>) => ({ code: 0, data: (o.figures ?? FIGURES) as unknown })),
     getDresSpuWarnningCount: vi.fn(async () => ({ code: 0, data: { val: 3 } as unknown })),
   };
   const store = new IndexHomeStore(svc, () => 101);
@@ -115,6 +115,12 @@ describe('home dashboard', () => {
 
   it('a user without the stock-value privilege sees * as the stock value', async () => {
     await draw({ stockValue: false });
+    expect([value('home-stock-num'), value('home-stock-money')]).toEqual(['3400件', '*']);
+  });
+
+  it('shows * as the stock value the service left out, never 0: the shop values its stock at a price the user may not see', async () => {
+    const { stockMoney: _left, ...stock } = FIGURES.invDiary;
+    await draw({ figures: { ...FIGURES, invDiary: stock } });
     expect([value('home-stock-num'), value('home-stock-money')]).toEqual(['3400件', '*']);
   });
 

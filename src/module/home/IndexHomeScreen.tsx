@@ -16,7 +16,7 @@ import { DateShowView } from './DateShowView';
 import { HomeDuties, type HomeDutiesDeps, type HomeNavigation } from './HomeDuties';
 import { IndexHomeCell } from './IndexHomeCell';
 import { IndexHomeStore } from './IndexHomeStore';
-import type { PieSlice } from './indexData';
+import { stockValueWithheld, type PieSlice } from './indexData';
 import { NoticeBar } from './NoticeBar';
 import applyImg from './img/apply.svg';
 import goodsImg from './img/goods.svg';
@@ -139,9 +139,10 @@ export const IndexHomeScreen = observer(function IndexHomeScreen({ navigation, s
   const salesShown = shown && hasPermission(Features.homePage.saleSum);
   const goodsShown = shown && hasPermission(Features.homePage.goodsSum);
   const billsShown = shown && hasPermission(Features.homePage.purchaseSum);
-  const stockMoney = hasStockMoneyPermission()
-    ? unit(t('homeStockMoney'), stock.stockMoney, t('homeUnitYuan'), goodsShown, false, 'home-stock-money')
-    : unit(t('homeStockMoney'), '*', '', goodsShown, false, 'home-stock-money');
+  const stockMoney =
+    hasStockMoneyPermission() && !stockValueWithheld(stock)
+      ? unit(t('homeStockMoney'), stock.stockMoney, t('homeUnitYuan'), goodsShown, false, 'home-stock-money')
+      : unit(t('homeStockMoney'), '*', '', goodsShown, false, 'home-stock-money');
   const chartShown = store.pieData.length > 0 && shown && hasPermission(Features.homePage.goodsSum);
 
   const cards: Card[] = [

@@ -98,6 +98,16 @@ export function mergeIndexData(stored: IndexData, reply: unknown): IndexData {
   return next;
 }
 
+/**
+ * The stock card came back without its value: the service leaves the value out for a user who may
+ * not see the price the shop values its stock at (a shop may value at a price of its own), and
+ * that reads "*", not 0.
+ */
+export function stockValueWithheld(stock: StockDiary): boolean {
+  const given = (v: Figure) => v !== undefined && v !== null && v !== '';
+  return given(stock.stockNum) && !given(stock.stockMoney);
+}
+
 export interface PieSlice {
   value: number;
   label: string;

@@ -24,6 +24,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { colors } from '../../ui/theme';
 import { GoodStockDistributionView } from '../stock/GoodStockDistributionView';
 import { GroupAddGoodsStore, type GroupEntryBillStore, type SizeDetailItem } from './GroupAddGoodsStore';
+import { roundQuantity } from '../../bill/core/qtyPlaces';
 
 type Row = Record<string, any>;
 
@@ -53,7 +54,7 @@ export function displayedPriceType(routeType: string): string {
 
 const quantityOf = (text: string): number | null => {
   const n = typedNumber(text);
-  return n === undefined ? null : (NumberUtl.toFixed(n, commonStore.getNumberDec()) as number);
+  return n === undefined ? null : roundQuantity(n);
 };
 
 /**
@@ -320,7 +321,7 @@ export const PuechaseGoodsAddDetailScreen = observer(function PuechaseGoodsAddDe
                 <TouchableOpacity
                   testID="head-num"
                   disabled={none}
-                  onPress={() => askQuantity((n) => store.updateDetailItems(NumberUtl.toFixed(n, commonStore.getNumberDec()) as number))}
+                  onPress={() => askQuantity((n) => store.updateDetailItems(roundQuantity(n)))}
                 >
                   <Text style={styles.qtyHead}>{t('num')}</Text>
                 </TouchableOpacity>

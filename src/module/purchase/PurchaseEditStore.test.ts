@@ -376,6 +376,8 @@ describe('line editor write-back', () => {
     ['order refuses negatives', 'purchase_order', -1, undefined, false],
     ['quantity decimals unset round 2.6 to 3', 'purchase', 2.6, undefined, 3],
     ['two decimals keep 2.6', 'purchase', 2.6, '2', 2.6],
+    // The service keeps two decimals of a quantity: a finer setting still saves.
+    ['three decimals keep two of 1.005', 'purchase', 1.005, '3', 1.01],
     ['text that is no number changes nothing', 'purchase', 'abc', undefined, false],
   ])('%s', (_n, sub, input, dec, want) => {
     commonStore.numberDec = dec as never;

@@ -2,8 +2,8 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { BillSubType } from '../../bill/core/BillTypes';
 import { LineReads } from '../../bill/entry/LineReads';
-import { NP, NumberUtl, typedNumber } from '../../lib/utils';
-import { commonStore } from '../../session/common/CommonStore';
+import { NP, typedNumber } from '../../lib/utils';
+import { roundQuantity } from '../../bill/core/qtyPlaces';
 
 /** What the line editor needs of the bill it edits. */
 export interface LineEditBillStore {
@@ -60,7 +60,7 @@ export class PurchaseLineEdit {
     const n = typeof v === 'number' || typeof v === 'string' ? typedNumber(v) : undefined;
     if (n === undefined) return false;
     if (n < 0 && !this.allowNegative) return false;
-    const rounded = NumberUtl.toFixed(n, commonStore.getNumberDec()) as number;
+    const rounded = roundQuantity(n);
     this.next((c) => (c.num = rounded));
     this.reads.mark();
     return true;

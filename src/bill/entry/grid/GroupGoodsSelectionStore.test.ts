@@ -134,6 +134,9 @@ describe('colour × size grid quantities', () => {
   it('rounds typed quantities to the quantity decimals, halves away from zero, and steps to 2 decimals', () => {
     commonStore.numberDec = '0';
     expect([roundTyped(2.5), roundTyped(-2.5), roundTyped(2.4)]).toEqual([3, -3, 2]);
+    commonStore.numberDec = '3';
+    expect([roundTyped(1.005), roundTyped(-0.125)]).toEqual([1.01, -0.13]);
+    commonStore.numberDec = '0';
     const { s, M } = grid(undefined, '5');
     s.updateDetailItems(0.125, M.sizeItem);
     s.addDetailItems(1, M.sizeItem);

@@ -8,6 +8,7 @@ import { AppStorage } from '../../../session/storage/AppStorage';
 import { BillDetailItem } from '../../core/BillDetailItem';
 import { getLastDiscount } from '../../core/BillModes';
 import { judgeSaleOutMaxLineNumber } from '../../core/BillShowUtl';
+import { roundQuantity } from '../../core/qtyPlaces';
 import { SPUItem } from '../../core/SPUItem';
 import { GoodsItem } from '../GoodsItem';
 import { CheckPlanSvc, lastPriceRows } from '../CheckPlanSvc';
@@ -370,5 +371,5 @@ export default GroupGoodsSelectionStore;
 
 /** A typed quantity rounded, halves away from zero, to the quantity decimals. */
 export function roundTyped(value: number): number {
-  return NumberUtl.toFixed(value, commonStore.getNumberDec());
+  return roundQuantity(value);
 }

@@ -104,7 +104,7 @@ describe('confirm and where the saved bill goes', () => {
     [
       'return paying back −150 on −100',
       { customer: { name: 'a' }, balance: -50, isReturn: true, totalSum: -150, totalMoney: -100 },
-      'askRefundOver',
+      'save',
     ],
     ['return paying back −100', { customer: { name: 'a' }, balance: 0, isReturn: true, totalSum: -100, totalMoney: -100 }, 'save'],
   ])('%s', (_name, store, step) => {

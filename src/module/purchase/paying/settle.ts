@@ -5,14 +5,15 @@ import type { PurchaseSettleStore } from './PurchasePayingStore';
 export type ConfirmStep = 'noSupplierRest' | 'askRefundOver' | 'save';
 
 /**
- * Without a supplier nobody can owe or keep a rest; a return that pays back more than it is
- * worth (in either sign) is asked about first.
+ * Without a supplier nobody can owe or keep a rest. A return's refunds are negative: amounts that
+ * add up above what the return is worth (money sent to the supplier on a return) are asked about
+ * first; a larger refund leaves the rest owed to the supplier and saves as it stands.
  */
 export function confirmStep(
   store: Pick<PurchaseSettleStore, 'customer' | 'balance' | 'isReturn' | 'totalSum' | 'totalMoney'>,
 ): ConfirmStep {
   if (!store.customer && Number(store.balance) !== 0) return 'noSupplierRest';
-  if (store.isReturn && Math.abs(Number(store.totalSum)) > Math.abs(Number(store.totalMoney))) return 'askRefundOver';
+  if (store.isReturn && Number(store.totalSum) > Math.abs(Number(store.totalMoney))) return 'askRefundOver';
   return 'save';
 }
 

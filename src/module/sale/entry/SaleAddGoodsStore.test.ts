@@ -11,7 +11,7 @@ import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import { SaleEditStore } from '../SaleEditStore';
 import { saleEntryCalls } from './saleEntryCalls';
-import { SaleAddGoodsStore } from './SaleAddGoodsStore';
+import { roundQty, SaleAddGoodsStore } from './SaleAddGoodsStore';
 
 // Style 88 in colours A (5), B (6), C (7) and sizes S (11), M (12), L (13), list price 100.
 const dict = (rows: [number, string][]) => rows.map(([codeValue, codeName]) => ({ codeValue, codeName, parentCode: 1 }));
@@ -152,6 +152,11 @@ describe('single entry', () => {
     s.updateDetailItems(0);
     s.commitDetailsItems();
     expect(b.detailItems.map((l) => [l.key, l.num])).toEqual([['88_7_11_1', 0]]);
+  });
+
+  it('holds a typed quantity to the 2 decimals the service keeps, whatever finer setting the unit has', () => {
+    commonStore.numberDec = '3' as never;
+    expect([roundQty(1.005), roundQty(2.5)]).toEqual([1.01, 2.5]);
   });
 
   it('a style of one colour and one size opens with both chosen and commits one piece', async () => {

@@ -18,6 +18,7 @@ import { DictDB } from '../../../db/query/DictDB';
 import { commonStore } from '../../../session/common/CommonStore';
 import { BillDetailItem, type LineGoods } from '../../../bill/core/BillDetailItem';
 import { getRealPrice, getRoundPrice, getUsePrice } from '../../../bill/core/PriceRules';
+import { roundQuantity } from '../../../bill/core/qtyPlaces';
 import type { SPUItem } from '../../../bill/core/SPUItem';
 import { ColorDetailItem, ColorSizeItem, LINE_FIELDS_FROM_STYLE, SizeDetailItem } from '../../../bill/entry/grid/ColorSizeRecords';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
@@ -60,7 +61,7 @@ export function isWholesale(): boolean {
 
 /** A typed quantity rounded, halves away from zero, to the quantity decimals. */
 export function roundQty(value: number): number {
-  return NumberUtl.toFixed(value, commonStore.getNumberDec());
+  return roundQuantity(value);
 }
 
 function toArray(rows: unknown): Row[] {

@@ -5,6 +5,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { getLastDiscount, mainDiscountMode } from '../../../bill/core/BillModes';
 import { getRoundPrice, getUsePrice } from '../../../bill/core/PriceRules';
+import { roundQuantity } from '../../../bill/core/qtyPlaces';
 import { LineReads } from '../../../bill/entry/LineReads';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import type { SaleEditStore } from '../SaleEditStore';
@@ -137,7 +138,7 @@ export class SaleLineEditState {
   /** A reported quantity, to the quantity decimals, then priced by its sign. */
   onQuantity(value: number): void {
     const next = this.change((n) => {
-      n.num = NumberUtl.toFixed(value, commonStore.getNumberDec());
+      n.num = roundQuantity(value);
     });
     this.reads.mark();
     if (qty(next.num) < 0) void this.store.loadReturnPrice(next).catch(() => undefined);

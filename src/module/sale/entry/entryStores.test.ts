@@ -361,10 +361,13 @@ describe('line editor', () => {
   });
 
   it.each([
-    [2.5, 3],
-    [-2.5, -3],
-  ])('with no quantity decimals %s becomes %s', (typed, num) => {
-    commonStore.numberDec = '0' as never;
+    ['0', 2.5, 3],
+    ['0', -2.5, -3],
+    // Finer than the 2 decimals the service keeps: held to those, not refused at the save.
+    ['3', 1.005, 1.01],
+    ['3', -1.125, -1.13],
+  ])('with quantity decimals %s, %s becomes %s', (dec, typed, num) => {
+    commonStore.numberDec = dec as never;
     const b = bill();
     const e = new SaleLineEditState(add(b, 1), b);
     e.onQuantity(typed);

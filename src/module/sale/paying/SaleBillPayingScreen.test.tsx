@@ -76,3 +76,19 @@ describe('the e-payment banner', () => {
     } else expect(open).toHaveBeenCalledWith('EPaymentApplyScreen');
   });
 });
+
+describe('a shop without accounts', () => {
+  it('says where the accounts are missing and how to add one; a shop with one shows none of it', () => {
+    const navigation = { navigate: vi.fn(), setParams: vi.fn(), goBack: vi.fn() };
+    const store = new Bill() as unknown as PayingBillStore;
+    render(<SaleBillPayingScreen navigation={navigation} route={{ params: { store, type: 'sale', subtype: 'sale' } }} />);
+    expect(screen.getByTestId('paying-no-accounts').textContent).toBe('本店还没有收款账户，请先在“账户设置”中添加');
+    cleanup();
+    const cash = { account: { name: '现金', chanId: 0, typeId: 1, accountId: 1 }, value: 100 };
+    const bill = new Bill();
+    runInAction(() => (bill.payAccounts = [cash] as never));
+    const paid = bill as unknown as PayingBillStore;
+    render(<SaleBillPayingScreen navigation={navigation} route={{ params: { store: paid, type: 'sale', subtype: 'sale' } }} />);
+    expect(screen.queryByTestId('paying-no-accounts')).toBeNull();
+  });
+});

@@ -144,6 +144,11 @@ export const SaleBillPayingScreen = observer(function SaleBillPayingScreen({ nav
               <PayRow entry={e} controller={controller} />
             </Fragment>
           ))}
+          {store.payAccounts.length === 0 ? (
+            <Text style={styles.noAccounts} testID="paying-no-accounts">
+              {t('pyNoAccounts')}
+            </Text>
+          ) : null}
         </View>
       </ScrollView>
       <View style={styles.bottom}>
@@ -165,6 +170,7 @@ const styles = StyleSheet.create({
   group: { marginTop: 10, backgroundColor: colors.whiteColor },
   banner: { marginHorizontal: 15, marginVertical: 10, height: 70, borderRadius: 8 },
   bannerText: { position: 'absolute', left: 32, top: 36, fontSize: 15, fontWeight: '600', color: colors.whiteColor },
+  noAccounts: { paddingHorizontal: 12, paddingVertical: 14, fontSize: 14, color: colors.normalColor },
   bottom: { padding: 12, backgroundColor: colors.whiteColor },
 });
 

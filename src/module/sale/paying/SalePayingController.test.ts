@@ -123,6 +123,21 @@ describe('erasing small change', () => {
     sheet!(index);
     if (typed !== undefined) dialogs.at(-1)!.onConfirm(typed);
   };
+  // The unit's small-change goods, whose id the erase line of the save carries.
+  beforeEach(() => rootStore.commonStore.setSmallChangeSpesGoods({ id: 9000001, code: '00000' }));
+  afterEach(() => rootStore.commonStore.setSmallChangeSpesGoods(undefined));
+
+  it('a unit without small-change goods is told so at the erase, and the bill keeps its total', () => {
+    rootStore.commonStore.setSmallChangeSpesGoods(null);
+    const { store, c } = make({ goods: 123.45 });
+    pick(c, 0);
+    pick(c, 1);
+    pick(c, 2);
+    expect([store.favorMoney, store.totalMoney, dialogs.length]).toEqual([0, 123.45, 0]);
+    expect(toasts).toEqual(Array(3).fill('本单位没有抹零货品（编码00000），不能抹零'));
+    pick(c, 3);
+    expect(toasts).toHaveLength(3);
+  });
 
   it.each([
     // goods, steps [sheet index, typed], favorMoney, total
@@ -176,6 +191,13 @@ describe('erasing small change', () => {
 });
 
 describe('confirm and the plain save', () => {
+  it('a shop without accounts is told to add one, not that a member is missing', () => {
+    const { store, c } = make({ customer: null, totalSum: 0, payAccounts: [] });
+    c.onConfirm();
+    expect(alerts).toEqual([['提示', '本店还没有收款账户，请先在“账户设置”中添加']]);
+    expect(store.save).not.toHaveBeenCalled();
+  });
+
   it('refuses a balance without customer and saves nothing', () => {
     const { store, c } = make({ customer: null, totalSum: 150 });
     c.onConfirm();

@@ -141,6 +141,9 @@ export class SalePayingController {
   }
 
   chooseErase(choice: EraseChoice): void {
+    // An erase is saved as a line of the unit's small-change goods: without that record the save is
+    // refused, so say so here, before the bill shows a total it cannot keep.
+    if (choice !== 'none' && !hasId(rootStore.commonStore.smallChangeSpesGoods?.id)) return void Toast.show(t('pyEraseNoGoods'));
     const amount = eraseBase(this.store.totalMoney, this.store.favorMoney);
     const input = { amount, salesMoney: this.store.salesMoney, spu: this.paying.speicalSpu };
     const track = () => UserActionSvc.track('销售单_抹零', { type: ERASE_EVENT[choice] });
@@ -185,7 +188,9 @@ export class SalePayingController {
   onConfirm(): void {
     const s = this.store;
     if (!hasId(s.customer?.id) && s.balance !== 0) {
-      AlertUtl.alert(DEFAULT_ALERT_TITLE, t('pyNoMemberBalance'));
+      // With no account to take the money in, what is missing is an account, not a member.
+      const noAccounts = s.payAccounts.length === 0 && s.totalSum === 0;
+      AlertUtl.alert(DEFAULT_ALERT_TITLE, t(noAccounts ? 'pyNoAccounts' : 'pyNoMemberBalance'));
       return;
     }
     // A refund is compared as the amounts stand, negative ones too.

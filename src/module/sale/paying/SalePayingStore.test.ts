@@ -178,6 +178,8 @@ describe('small change record', () => {
       null,
       { code: '00000', checkWay: 1, favorMoneyCeil: 10 },
     ],
+    // A unit just made keeps no small-change record: nothing to say, and no limit.
+    ['none kept', { code: 0, msg: '', data: null }, null, null],
     ['refused', { code: 1, msg: '未找到该特殊货品' }, '未找到该特殊货品', null],
     ['failed', new Error('网络连接错误，请检查网络后重试'), '网络连接错误，请检查网络后重试', null],
   ])('%s', async (_what, reply, toast, spu) => {

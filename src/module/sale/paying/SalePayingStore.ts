@@ -135,7 +135,8 @@ export class SalePayingStore extends SalePayingCoreStore {
   async loadSpeicalSpu(code: string): Promise<void> {
     try {
       const reply = await specialGoodsDetail(code);
-      if (reply?.code === 0 && reply.data) runInAction(() => (this.speicalSpu = reply.data as SmallChangeSpu));
+      // A unit that keeps no record of the code is answered with none: the erase is then unlimited.
+      if (reply?.code === 0) runInAction(() => (this.speicalSpu = (reply.data as SmallChangeSpu | null) ?? null));
       else Toast.show(String(reply?.msg ?? ''));
     } catch (e) {
       Toast.show((e as Error)?.message ?? '');
