@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, type SkuRef } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
+import { fingerprint } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
 
 const BRAND = 1; // 柯维诺
@@ -98,6 +99,30 @@ describe('saving a check bill', () => {
     expect(r.code).toBe(-1);
     expect(r.msg).toContain(msg);
     expect(bills()).toBe(before);
+  });
+
+  it('answers a bill sent again from its draft as saved, though the stock it shows was read anew since', async () => {
+    // The reply was lost and the app closed; taken back, the draft shows the shop's stock now (a sale
+    // was made meanwhile), which the service never takes from the bill.
+    const [a] = inScope;
+    const shown = (stock: number, diffNum?: number) => [
+      { ...line(a!, 3), beforeNum: stock, ...(diffNum === undefined ? {} : { diffNum }) },
+    ];
+    const rec = form(shown(a!.stock), { totalNum: 3 });
+    const checkStatus = a!.stock === 3 ? '无盈亏' : '有盈亏';
+    const first = await save(rec);
+    expect(first).toMatchObject({ code: 0, checkStatus });
+    const before = bills();
+    for (const lines of [shown(a!.stock - 1), shown(a!.stock - 1, 2)]) {
+      const again = await save({ ...rec, billDetails: lines });
+      expect(again).toMatchObject({ code: 0, data: first.data, checkStatus });
+    }
+    expect(bills()).toBe(before);
+    // A key kept with the print of the whole record, as saves stored it before, answers that record.
+    svc.db.prepare('UPDATE bill_keys SET fingerprint = ? WHERE unitId = 1 AND hashKey = ?').run(fingerprint(rec), rec.hashKey);
+    expect((await save(rec)).data).toEqual(first.data);
+    // What the service does take from the bill still makes it another record under the key.
+    expect(await save({ ...rec, billDetails: [{ ...line(a!, 4), beforeNum: a!.stock }], totalNum: 4 })).toMatchObject({ code: -1 });
   });
 
   it('takes counts as they are typed: a trailing point, leading zeros, two decimals', async () => {

@@ -138,6 +138,22 @@ function readLines(db: DB, a: Actor, plan: Row, raw: unknown): LineIn[] {
   return [...bySku.values()];
 }
 
+/**
+ * What makes two sends of a bill the same record: the stock a line shows beside its count is read
+ * anew whenever the editor opens (a draft taken back after a lost reply too), and the service sets
+ * each count against its own stock, so that figure never makes a send another record.
+ */
+function billPrint(q: Row): string {
+  const lines = Array.isArray(q.billDetails)
+    ? q.billDetails.map((l: unknown) => {
+        if (!l || typeof l !== 'object' || Array.isArray(l)) return l;
+        const { beforeNum: _shown, diffNum: _diff, ...counted } = l as Row;
+        return counted;
+      })
+    : q.billDetails;
+  return fingerprint({ ...q, billDetails: lines });
+}
+
 /** Saves a check bill (new, or a change of one of the plan's bills) once per hash key. */
 function saveCheckBill(ctx: ApiContext): WithMsg {
   const a = actorOf(ctx);
@@ -152,8 +168,15 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
   if (absent(q.planId)) throw new BizError(-1, '参数错误,请重新开单');
   const hashKey = textOf(q.hashKey, 100, 'hashKey');
   if (!hashKey) throw new BizError(-1, '缺少参数：hashKey');
-  const fp = fingerprint(q);
-  const prior = keptAnswer(db, a.unitId, hashKey, BILL_KIND, fp) as { data: unknown; checkStatus: string } | undefined;
+  const fp = billPrint(q);
+  type Kept = { data: unknown; checkStatus: string } | undefined;
+  let prior: Kept;
+  try {
+    prior = keptAnswer(db, a.unitId, hashKey, BILL_KIND, fp) as Kept;
+  } catch {
+    // A key kept by saves stored before holds the print of the whole record, shown stock included.
+    prior = keptAnswer(db, a.unitId, hashKey, BILL_KIND, fingerprint(q)) as Kept;
+  }
   if (prior) {
     // A bill deleted since its save is not answered as saved: its id names nothing now.
     const val = (prior.data as { val?: unknown } | null)?.val;

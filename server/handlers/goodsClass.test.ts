@@ -113,6 +113,17 @@ describe('the category tree', () => {
     expect(await read()).toMatchObject({ name: '吊带背心', rem: '夏款', flag: 0 });
   });
 
+  it('takes an add sent again under its key, renamed since its reply was lost, as the class it made', async () => {
+    const top = byName('上装')!;
+    const first = await save({ name: '马甲', parentId: top.id, rem: '', hashKey: 'class-add-1' });
+    const again = await save({ name: '马甲外套', parentId: top.id, rem: '薄款', hashKey: 'class-add-1' });
+    expect([again.code, again.data.id]).toEqual([0, first.data.id]);
+    expect(byName('马甲')).toBeUndefined();
+    expect(byName('马甲外套')).toMatchObject({ id: first.data.id, parentId: top.id, level: 2 });
+    const other = await save({ name: '马甲', parentId: top.id, rem: '', hashKey: 'class-add-2' });
+    expect(other.data.id).not.toBe(first.data.id);
+  });
+
   it('is kept by the head office with the category right only', async () => {
     expect(await save({ name: '门店分类' }, branch)).toMatchObject({ code: -1, msg: '您没有编辑该选项的权限' });
     expect(await save({ name: '店员分类' }, clerk)).toMatchObject({ code: -1, msg: '没有权限' });

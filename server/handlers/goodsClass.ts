@@ -1,5 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, int, jsonObject, optIntOf, session } from '../lib/params';
+import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -74,7 +75,7 @@ function markHasChild(db: DB, unitId: number, parentId: number | null, now: stri
  */
 const versionOf = (row: ClassRow): string => editVersion([row.name, row.parentId || 0, row.rem ?? '']);
 
-type SaveInput = { id?: unknown; name?: unknown; parentId?: unknown; rem?: unknown; flag?: unknown; ver?: unknown };
+type SaveInput = { id?: unknown; name?: unknown; parentId?: unknown; rem?: unknown; flag?: unknown; ver?: unknown; hashKey?: unknown };
 
 function saveClass(ctx: ApiContext) {
   const s = needHeadOffice(ctx);
@@ -85,12 +86,17 @@ function saveClass(ctx: ApiContext) {
   if ([...name].length > 20) throw new BizError(-1, '名称不能超过20个字');
   // Text or a figure only: a record or a switch is refused, never kept as its text.
   const rem = capText(p.rem, 64, '备注');
-  const id = optIntOf(p.id, 'id') ?? null;
+  const givenId = optIntOf(p.id, 'id') ?? null;
+  // A new class sent again under the key of an add whose reply never came: it is that class,
+  // saved over with what is sent now, not a second one.
+  const { key: addKey, madeId: added } = givenId === null ? addKeyOf(ctx.db, s.unitId, 'class', p.hashKey) : { key: '', madeId: undefined };
+  const id = givenId ?? added ?? null;
   // A top-level class has no parent: 0 or none.
   const parentId = optIntOf(p.parentId, 'parentId') || null;
   const own = id === null ? undefined : classOf(ctx.db, s.unitId, id);
   if (id !== null && !own) throw new BizError(-1, '分类不存在');
-  if (own) refuseStaleEdit(p.ver, versionOf(own), '分类已被修改，请刷新后重试');
+  // The sender of a lost add never had a version to send.
+  if (own && !added) refuseStaleEdit(p.ver, versionOf(own), '分类已被修改，请刷新后重试');
   let level = 1;
   if (parentId !== null) {
     const parent = classOf(ctx.db, s.unitId, parentId);
@@ -129,6 +135,7 @@ function saveClass(ctx: ApiContext) {
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, 0)`,
     )
     .run(nextId, s.unitId, name, nameInitials(name), now, now, parentId ?? 0, level, rem);
+  keepAddKey(ctx.db, s.unitId, 'class', addKey, nextId);
   markHasChild(ctx.db, s.unitId, parentId, now);
   pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
   return new WithMsg('保存成功', { id: nextId });

@@ -270,6 +270,26 @@ describe('the whole style saved and read back', () => {
     expect(stock(first.data.tenantSpuId)).toHaveLength(2);
   });
 
+  it('an add sent again under its key, changed since its reply was lost, saves over the style it made', async () => {
+    const b = body({ top: { hashKey: 'add-key-1' } });
+    const first = await save(b, 'req-add-1');
+    const id = first.data.tenantSpuId as number;
+    const styles = count(svc, 'SELECT COUNT(*) n FROM dres_style');
+    // The clerk mends the name and the price and taps again: a new request, the same add.
+    const again = await save({ ...b, spuCommonDto: { ...b.spuCommonDto, name: '改过名', stdprice1: '188' } }, 'req-add-2');
+    expect([again.code, again.data.tenantSpuId]).toEqual([0, id]);
+    expect(count(svc, 'SELECT COUNT(*) n FROM dres_style')).toBe(styles);
+    expect((await load(id)).spuCommonDto).toMatchObject({ name: '改过名', code: b.spuCommonDto.code, stdprice1: 188 });
+    // The initial stock was booked by the first send only.
+    expect(stock(id)).toEqual([
+      { colorId: 1, sizeId: 2, num: 5 },
+      { colorId: 2, sizeId: 3, num: 3 },
+    ]);
+    // Another add's key, or none, is another style.
+    const other = await save(body({ top: { hashKey: 'add-key-2' } }));
+    expect(other.data.tenantSpuId).not.toBe(id);
+  });
+
   it("lets an edit swap two SKUs' barcodes, and still refuses a code a SKU it leaves as it was holds", async () => {
     const codes = (id: number) =>
       svc.db
@@ -353,6 +373,28 @@ describe('the whole style saved and read back', () => {
       ],
     });
     expect(dup).toMatchObject({ code: -1, msg: '组合名称不能重复' });
+  });
+
+  it('a combination add sent again under its key keeps the colour of each set it made', async () => {
+    const [a] = svc.db.prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 LIMIT 1').all() as {
+      tenantSpuId: number;
+      colorId: number;
+      sizeId: number;
+    }[];
+    const sent = (num: number) => ({
+      hashKey: 'comb-add-1',
+      spuCommonDto: { name: '重发套装', combFlag: 1 },
+      spuExtraDto: {},
+      combines: [{ combName: '一套', combSkus: [{ ...a, num }] }],
+    });
+    const first = await save(sent(1));
+    const colours = count(svc, 'SELECT COUNT(*) n FROM dict WHERE unitId = 1 AND typeId = 601');
+    const again = await save(sent(2));
+    expect(again.data.tenantSpuId).toBe(first.data.tenantSpuId);
+    expect(count(svc, 'SELECT COUNT(*) n FROM dict WHERE unitId = 1 AND typeId = 601')).toBe(colours);
+    const g = await load(first.data.tenantSpuId);
+    expect(g.combines.map((c: { combSkus: { num: number }[] }) => c.combSkus[0]!.num)).toEqual([2]);
+    expect(g.spuCommonDto.colorIds).toBe(String(g.combines[0].combSpuColorId));
   });
 });
 

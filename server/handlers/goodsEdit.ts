@@ -5,6 +5,7 @@ import { isRec, storedRecord } from '../lib/ledger/forms';
 import { Dec, qtySum } from '../lib/ledger/money';
 import { shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
+import { ADD_KEYS_MIGRATION, addKeyOf, keepAddKey } from '../lib/addKeys';
 import {
   barcodesOf,
   blank,
@@ -303,9 +304,14 @@ function save(ctx: ApiContext) {
   const whole = isRec(g.spuCommonDto);
   const common: Row = whole ? g.spuCommonDto : g;
   const extra: Row = whole ? (isRec(g.spuExtraDto) ? g.spuExtraDto : {}) : g;
-  const id = optIdOf(common.id ?? g.tenantSpuId, 'id') ?? 0;
+  const givenId = optIdOf(common.id ?? g.tenantSpuId, 'id') ?? 0;
+  // A new style sent again under the key of an add whose reply never came (changed since, or
+  // not): it is that style, saved over with what is sent now, not a second one.
+  const { key: addKey, madeId: added } = givenId ? { key: '', madeId: undefined } : addKeyOf(db, s.unitId, 'style', g.hashKey);
+  const id: number = givenId || added || 0;
   const existing = id ? styleOf(db, s.unitId, id) : undefined;
-  if (existing) refuseStaleEdit(common.ver, versionOf(existing), '货品已被修改，请刷新后重试');
+  // The sender of a lost add never had a version to send.
+  if (existing && !added) refuseStaleEdit(common.ver, versionOf(existing), '货品已被修改，请刷新后重试');
   const comb = existing ? existing.combFlag === 1 : optIntOf(common.combFlag, 'combFlag', { min: 0, max: 1 }) === 1;
   const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
   const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);
@@ -325,6 +331,14 @@ function save(ctx: ApiContext) {
     throw new BizError(-1, '款号已存在');
 
   const combines = comb ? combinesOf(g.combines) : [];
+  // A lost add sent again names its sets as new ones: those of a name it already made keep their colour.
+  if (added && comb) {
+    const made = stmt(db, 'SELECT combSpuColorId, combName FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').all(
+      id,
+      s.unitId,
+    ) as Row[];
+    for (const c of combines) c.combSpuColorId ??= (made.find((m) => m.combName === c.combName)?.combSpuColorId as number) ?? null;
+  }
   if (comb) {
     if (!combines.length) throw new BizError(-1, '请添加组合');
     checkCombLines(db, s.unitId, combines);
@@ -474,6 +488,7 @@ function save(ctx: ApiContext) {
        VALUES (@id, @unitId, @id, @now, 1, @combFlag, ${cols.map((c) => `@${c}`).join(', ')})`,
     ).run({ ...fields, id: styleId, unitId: s.unitId, now, combFlag: comb ? 1 : 0 });
   }
+  if (!existing) keepAddKey(db, s.unitId, 'style', addKey, styleId);
   if (comb) {
     stmt(db, 'DELETE FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').run(styleId, s.unitId);
     const put = stmt(
@@ -630,7 +645,7 @@ const saveRight: RightDecl = (ctx) => {
 };
 
 const goodsEdit: DomainModule = {
-  migrations: [{ id: '0420-goods-editor', up: (db) => db.exec(EXTRA_COLUMNS) }],
+  migrations: [{ id: '0420-goods-editor', up: (db) => db.exec(EXTRA_COLUMNS) }, ADD_KEYS_MIGRATION],
   seed: {
     order: 110,
     run: (db) => {

@@ -72,6 +72,39 @@ describe('SMS code login', () => {
   });
 });
 
+describe('an SMS code login whose reply was lost', () => {
+  it('is taken again under its request id, once, and the session it first opened ends', async () => {
+    const phone = '13800000001';
+    const staff = (svc.db.prepare('SELECT id FROM hr_staff WHERE unitId = 1 AND mobile = ?').get(phone) as { id: number }).id;
+    const live = () => (svc.db.prepare('SELECT count(*) n FROM sessions WHERE staff_id = ?').get(staff) as { n: number }).n;
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    svc.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    expect((await svc.call('ux-mdm-staff-sendCode', { jsonParam: { phone } })).code).toBe(0);
+    const code = out.mock.calls
+      .map((c) => String(c[0]))
+      .filter((l) => l.startsWith('[sms]'))
+      .pop()!
+      .slice(-4);
+    out.mockRestore();
+    const before = live();
+    const byCode = (cliReqId: string, verifyCode = code) =>
+      svc.call('ux-mdm-kvo-login', { jsonParam: { mobile: phone, mustVerify: false, verifyCode } }, { cliReqId });
+    await svc.fault('lostReply', 1);
+    await expect(byCode('sms-lost')).rejects.toThrow();
+    const again = await byCode('sms-lost');
+    expect(again).toMatchObject({ code: 0, data: { userId: staff } });
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: again.data.sessionId })).code).toBe(0);
+    expect(live()).toBe(before + 1);
+    // The code is still used up for any other login, and a wrong code under that id is still wrong.
+    expect((await byCode('sms-other')).msg).toBe('验证码已失效，请重新获取');
+    expect((await byCode('sms-lost', code === '0000' ? '9999' : '0000')).code).toBe(-1);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: again.data.sessionId })).code).toBe(0);
+    // Once that session is logged out, the used code cannot open another.
+    expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: again.data.sessionId })).code).toBe(0);
+    expect((await byCode('sms-lost')).msg).toBe('验证码已失效，请重新获取');
+  });
+});
+
 describe('staff code, change of shop, logout', () => {
   it('logs in by a staff QR token, not by the staff number', async () => {
     const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1003').get() as { code: string };
@@ -135,9 +168,30 @@ describe('change of shop checks', () => {
     const next = moved.data.sessionId as string;
     expect(next).toMatch(/^[0-9a-f]{48}$/);
     expect(svc.db.prepare('SELECT count(*) n FROM _replies WHERE instr(reply, ?) > 0').get(next)).toEqual({ n: 0 });
-    // Sent again, it finds the session it ended and asks for a login rather than a second move.
-    expect((await svc.call('ux-mdm-kvo-changeShop', { shopId: 102 }, { sessionId: sid, cliReqId: 'move-1' })).code).toBe(-9);
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: next })).code).toBe(0);
+  });
+
+  it('sent again after its reply was lost, is the same move: a working session, not a -9, and one session left', async () => {
+    const sid = await svc.login('13800000002');
+    const staff = (svc.db.prepare("SELECT id FROM hr_staff WHERE unitId = 1 AND mobile = '13800000002'").get() as { id: number }).id;
+    const live = () => (svc.db.prepare('SELECT count(*) n FROM sessions WHERE staff_id = ?').get(staff) as { n: number }).n;
+    const before = live();
+    const move = (shopId: number, cliReqId: string) => svc.call('ux-mdm-kvo-changeShop', { shopId }, { sessionId: sid, cliReqId });
+    await svc.fault('lostReply', 1);
+    await expect(move(102, 'move-lost')).rejects.toThrow();
+    const again = await move(102, 'move-lost');
+    expect(again).toMatchObject({ code: 0, data: { shopId: 102 } });
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: again.data.sessionId })).code).toBe(0);
+    // The session the lost reply named was never used: it ends, so the move leaves one session.
+    expect(live()).toBe(before);
+    // The ended session serves nothing else: another call, another id, another shop.
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(-9);
+    expect((await move(102, 'move-other')).code).toBe(-9);
+    expect((await move(101, 'move-lost')).code).toBe(-9);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: again.data.sessionId })).code).toBe(0);
+    // Once the moved session is logged out, the ended one cannot bring it back.
+    expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: again.data.sessionId })).code).toBe(0);
+    expect((await move(102, 'move-lost')).code).toBe(-9);
   });
 });
 

@@ -3,7 +3,17 @@ import { dayKey } from '../lib/limits';
 import { hashPassword, rehashIfShared, verifyPassword } from '../lib/passwords';
 import { codeDigest, codeMatches, sendCode as smsOut } from '../lib/smsCodes';
 import { jsonObject, optStr, session as needSession, str } from '../lib/params';
-import { createSession, endSession, endSessionsOfStaff } from '../lib/sessions';
+import {
+  createSession,
+  endSession,
+  endSessionByDigest,
+  endSessionsOfStaff,
+  findHandover,
+  handOverSession,
+  handoverMigration,
+  sessionDigest,
+  sweepHandovers,
+} from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { branchOf } from './enterprise';
 
@@ -113,6 +123,43 @@ function open(ctx: ApiContext, staff: StaffRow, loginType: number): Record<strin
   return userInfo(ctx.db, s);
 }
 
+const reqIdOf = (ctx: ApiContext) => ctx.query.get('cliReqId') ?? ctx.params.cliReqId ?? '';
+
+/** The change of shop this call repeats: one the caller's ended session made under the same request id. */
+const shopHandover = (ctx: ApiContext) => findHandover(ctx.db, ctx.params.sessionId, reqIdOf(ctx));
+
+/** How long a code login sent again after a lost reply is taken under its request id. */
+const CODE_LOGIN_AGAIN_MS = 2 * 60_000;
+
+/**
+ * A code login sent again by the request layer (same request id, same code) after its reply was
+ * lost: the digest of the session the first try opened, or undefined when this is no such call.
+ * The code itself was used up by that first try.
+ */
+function codeLoginAgain(ctx: ApiContext, phone: string, code: string): string | undefined {
+  const req = reqIdOf(ctx);
+  if (!req || req.length > 64) return undefined;
+  const row = ctx.db
+    .prepare('SELECT code, sessionId FROM code_logins WHERE phone = ? AND req = ? AND at > ?')
+    .get(phone, req, Date.now() - CODE_LOGIN_AGAIN_MS) as { code: string; sessionId: string } | undefined;
+  if (!row || !codeMatches(ctx.dataDir, phone, code, row.code)) return undefined;
+  // Only while the session it opened is in force: a logout since ends the code for good.
+  return ctx.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND expires_at > ?').get(row.sessionId, Date.now())
+    ? row.sessionId
+    : undefined;
+}
+
+function keepCodeLogin(ctx: ApiContext, phone: string, code: string, sessionId: string): void {
+  const req = reqIdOf(ctx);
+  if (!req || req.length > 64) return;
+  ctx.db
+    .prepare(
+      `INSERT INTO code_logins (phone, req, code, sessionId, at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (phone, req) DO UPDATE SET sessionId = excluded.sessionId`,
+    )
+    .run(phone, req, codeDigest(ctx.dataDir, phone, code), sessionDigest(sessionId), Date.now());
+}
+
 const throttleLogin = (ctx: ApiContext) => ctx.throttle('login', LOGIN_CALLS.max, LOGIN_CALLS.windowMs);
 
 function today(db: DB, mobile: string): { codesSent: number; fails: number } {
@@ -195,8 +242,18 @@ const session: DomainModule = {
         `);
       },
     },
+    { id: '0502-shop-handovers', up: handoverMigration },
+    {
+      id: '0503-code-logins',
+      up: (db) => {
+        db.exec(`CREATE TABLE code_logins (phone TEXT NOT NULL, req TEXT NOT NULL, code TEXT NOT NULL, sessionId TEXT NOT NULL,
+          at INTEGER NOT NULL, PRIMARY KEY (phone, req))`);
+      },
+    },
   ],
   sweep: (db, now) => {
+    sweepHandovers(db, now);
+    db.prepare('DELETE FROM code_logins WHERE at <= ?').run(now - CODE_LOGIN_AGAIN_MS);
     db.prepare('DELETE FROM sms_codes WHERE expiresAt < ?').run(now);
     db.prepare('DELETE FROM login_fails WHERE lockedUntil < ? AND updatedAt < ?').run(now, now - LOCK_MS);
     db.prepare('DELETE FROM guess_days WHERE day < ?').run(dayKey(now - 86400_000));
@@ -213,7 +270,8 @@ const session: DomainModule = {
   },
   methods: {
     // The logins are not writes: their stored reply would hold the new session in the clear. A
-    // login sent again after a lost reply opens a session of its own; the first one expires unused.
+    // login sent again after a lost reply opens a session of its own; the first one expires unused,
+    // or, for a code login (whose code the first try used up), ends when the retry is taken.
     'ux-mdm-kvo-login': {
       right: 'public',
       run: (ctx) => {
@@ -223,10 +281,16 @@ const session: DomainModule = {
         if (!isMobile(mobile)) throw new BizError(-1, '请输入正确的手机号');
         const staff = staffByMobile(ctx.db, mobile, p.unitId);
         if (p.verifyCode !== undefined && p.verifyCode !== '') {
-          useCode(ctx, mobile, String(p.verifyCode));
+          const code = String(p.verifyCode);
+          const again = codeLoginAgain(ctx, mobile, code);
+          if (again === undefined) useCode(ctx, mobile, code);
           // The code proved the number is the caller's: telling it has no account reveals nothing.
           if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
-          return open(ctx, staff, 1);
+          // The session the lost reply named never reached the caller: it ends, one stays open.
+          if (again) endSessionByDigest(ctx.db, again);
+          const record = open(ctx, staff, 1);
+          keepCodeLogin(ctx, mobile, code, String(record.sessionId));
+          return record;
         }
         const password = String(p.password ?? '');
         if (!password) throw new BizError(-1, '请输入密码');
@@ -297,12 +361,14 @@ const session: DomainModule = {
       },
     },
     'ux-mdm-kvo-changeShop': {
-      right: 'session',
       write: true,
-      // A retry could not use a kept reply anyway: it comes with the session this call ended.
+      // No kept reply: it would hold the new session in the clear. A retry after a lost reply
+      // comes with the session this call ended; the handover it left answers it instead.
       secretReply: true,
+      right: (ctx) => (!ctx.session && shopHandover(ctx) ? 'public' : 'session'),
       run: (ctx) => {
-        const s = needSession(ctx);
+        const again = ctx.session ? null : shopHandover(ctx);
+        const s = again?.from ?? needSession(ctx);
         const mobile = optStr(ctx, 'mobile');
         if (mobile !== undefined && mobile !== s.mobile) throw new BizError(-1, '手机号与当前登录用户不一致');
         const shopId = Number(str(ctx, 'shopId', '门店'));
@@ -323,10 +389,15 @@ const session: DomainModule = {
           shopsOf(ctx.db, staff.id).includes(shopId) &&
           !!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, unitId);
         if (!allowed) throw new BizError(-1, '无权访问该门店');
+        // Sent again, it is that same move or nothing: the ended session serves no other.
+        if (again && (again.toUnit !== unitId || again.toShop !== shopId))
+          throw new BizError(-9, '登录已失效，请重新登录', 'SESSION_INVALID');
         const unit = ctx.db.prepare('SELECT tenantId FROM units WHERE id = ?').get(unitId) as { tenantId: number };
-        endSession(ctx.db, s.id);
+        // The session the lost reply named never reached the caller: it ends, one stays open.
+        if (again) endSessionByDigest(ctx.db, again.nextDigest);
         const { id: _old, ...rest } = s;
         const next = createSession(ctx.db, { ...rest, staffId: staff.id, unitId, tenantId: unit.tenantId, shopId });
+        handOverSession(ctx.db, s, reqIdOf(ctx), next);
         ctx.setSessionCookie(next.id);
         return userInfo(ctx.db, next);
       },

@@ -92,16 +92,19 @@ export function findSession(db: DB, id: string | null | undefined): Session | nu
     () => (statements(db).find.get(sessionDigest(id), now) as SessionRow | undefined) ?? null,
   );
   if (!row || !(row.expires_at > now)) return null;
-  return {
-    id,
-    staffId: row.staff_id,
-    unitId: row.unit_id,
-    shopId: row.shop_id,
-    tenantId: row.tenant_id,
-    mobile: row.mobile,
-    loginType: row.login_type,
-  };
+  return sessionOf(id, row);
 }
+
+/** The session a stored row of it (or of a change of shop that ended it) names. */
+const sessionOf = (id: string, row: Omit<SessionRow, 'expires_at'>): Session => ({
+  id,
+  staffId: row.staff_id,
+  unitId: row.unit_id,
+  shopId: row.shop_id,
+  tenantId: row.tenant_id,
+  mobile: row.mobile,
+  loginType: row.login_type,
+});
 
 export function endSession(db: DB, id: string): void {
   statements(db).end.run(sessionDigest(id));
@@ -127,4 +130,100 @@ export function endSessionsOfStaff(db: DB, staffId: number, keep?: string): void
 export function endSessionsOutsideShops(db: DB, staffId: number, shopIds: readonly number[]): void {
   const keep = shopIds.length ? ` AND shop_id NOT IN (${shopIds.map(() => '?').join(',')})` : '';
   db.prepare(`DELETE FROM sessions WHERE staff_id = ?${keep}`).run(staffId, ...shopIds);
+}
+
+// A change of shop ends the caller's session and opens another. When its reply is lost, the
+// request layer sends it again with the ended session and the same request id; the change it made
+// is kept here for a while so that call can be answered instead of being sent to the login.
+
+/** How long a change of shop can be sent again after its reply was lost. */
+export const HANDOVER_MS = 5 * 60_000;
+
+export function handoverMigration(db: DB): void {
+  db.exec(`CREATE TABLE session_handovers (
+    from_id TEXT NOT NULL,
+    req TEXT NOT NULL,
+    staff_id INTEGER NOT NULL,
+    unit_id INTEGER NOT NULL,
+    shop_id INTEGER NOT NULL,
+    tenant_id INTEGER NOT NULL,
+    mobile TEXT NOT NULL,
+    login_type INTEGER NOT NULL,
+    to_unit INTEGER NOT NULL,
+    to_shop INTEGER NOT NULL,
+    next_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (from_id, req)
+  )`);
+}
+
+export interface Handover {
+  /** The session the change ended, under the id the caller sent. */
+  from: Session;
+  toUnit: number;
+  toShop: number;
+  /** The digest of the session the change opened. */
+  nextDigest: string;
+}
+
+interface HandoverRow {
+  staff_id: number;
+  unit_id: number;
+  shop_id: number;
+  tenant_id: number;
+  mobile: string;
+  login_type: number;
+  to_unit: number;
+  to_shop: number;
+  next_id: string;
+}
+
+const usableReq = (req: string) => req !== '' && req.length <= 64;
+
+/** The change of shop that ended session `fromId` under request id `req`, while it can be sent again. */
+export function findHandover(db: DB, fromId: string | null | undefined, req: string, now = Date.now()): Handover | null {
+  if (!fromId || fromId.length > 128 || !usableReq(req)) return null;
+  const row = db
+    .prepare('SELECT * FROM session_handovers WHERE from_id = ? AND req = ? AND created_at > ?')
+    .get(sessionDigest(fromId), req, now - HANDOVER_MS) as HandoverRow | undefined;
+  // Only while the session the change opened is in force: a logout, a password change or a
+  // staff member taken off since ends the change for good.
+  if (!row || !db.prepare('SELECT 1 FROM sessions WHERE id = ? AND expires_at > ?').get(row.next_id, now)) return null;
+  return {
+    from: sessionOf(fromId, row),
+    toUnit: row.to_unit,
+    toShop: row.to_shop,
+    nextDigest: row.next_id,
+  };
+}
+
+/**
+ * Ends session `from` for `next`, which a change of shop opened under request id `req`; sent again,
+ * the change finds it with `findHandover`. The time it can be found counts from the first change.
+ */
+export function handOverSession(db: DB, from: Session, req: string, next: Session): void {
+  endSession(db, from.id);
+  if (!usableReq(req)) return;
+  db.prepare(
+    `INSERT INTO session_handovers (from_id, req, staff_id, unit_id, shop_id, tenant_id, mobile, login_type, to_unit, to_shop, next_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (from_id, req) DO UPDATE SET next_id = excluded.next_id`,
+  ).run(
+    sessionDigest(from.id),
+    req,
+    from.staffId,
+    from.unitId,
+    from.shopId,
+    from.tenantId,
+    from.mobile,
+    from.loginType ?? 1,
+    next.unitId,
+    next.shopId,
+    sessionDigest(next.id),
+    Date.now(),
+  );
+}
+
+export function sweepHandovers(db: DB, now: number): void {
+  db.prepare('DELETE FROM session_handovers WHERE created_at <= ?').run(now - HANDOVER_MS);
 }

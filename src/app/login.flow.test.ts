@@ -121,6 +121,23 @@ describe('login flows against the local service', () => {
     expect(goodsRows()).toBe(60);
   });
 
+  it('SMS-code login whose reply was lost logs in on the retry, not with "验证码已失效"', async () => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((t: unknown) => void printed.push(String(t)));
+    try {
+      root.authStore.setMobile('13800000002');
+      await root.authStore.fetchVerifyCode();
+    } finally {
+      spy.mockRestore();
+    }
+    root.authStore.setVerifyCode(/\[sms\] code for 138\*\*\*\*0002: (\d{4})/.exec(printed.join('\n'))![1]!);
+    await svc.fault('lostReply', 1);
+    await root.authStore.login();
+    expect(root.userStore.user).toMatchObject({ mobile: '13800000002' });
+    expect((await CommonSvc.startRequest({ apiKey: 'ux-mdm-session-valid' })).data?.val).toBe(true);
+    await syncEnded(root);
+  });
+
   it('staff-code login, and logout afterwards forgets the stored mobile number', async () => {
     const { code } = svc.db
       .prepare("SELECT c.code FROM staff_login_codes c JOIN hr_staff s ON s.id = c.staffId WHERE s.mobile = '13800000002'")
@@ -137,6 +154,16 @@ describe('login flows against the local service', () => {
     expect(root.userStore.user).toBeNull();
     expect(await kv.getString('USERMOBILE')).toBe('');
     expect(statisticsRecorder.account).toBeNull();
+  });
+
+  it('a logout whose reply was lost is told as done: the retry hears the reply the service kept', async () => {
+    await passwordLogin(root);
+    await syncEnded(root);
+    const sid = root.userStore.user!.sessionId;
+    await svc.fault('lostReply', 1);
+    await expect(root.authStore.logout()).resolves.toBe(true);
+    expect(root.authStore.lastLogoutReachedService).toBe(true);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(-9);
   });
 
   it('a failing required load fails the login, forgets the user and its session and starts no table sync', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../server/testing';
 import { DEMO } from '../../server/handlers/core';
-import { fetchTransport, RequestSvc, setTransport } from '../net';
+import { cliReqIdInterceptor, fetchTransport, RequestSvc, setTransport } from '../net';
 import { installMemoryKv } from '../platform/kv';
 import { Features } from './permission/features';
 import { hasPermission, hasPriceTypePermission } from './permission/PermissionSvc';
@@ -238,6 +238,20 @@ describe('against the local service', () => {
     expect(RequestSvc.getRequestConfig().commonParams?.sessionId).not.toBe(oldSid);
     expect(steps).toEqual(['db 102', 'sync', 'tabs']);
     expect(events).toEqual([{ tabIndex: 0 }]);
+  });
+
+  it('a change of shop whose reply was lost is taken by the retry: the new shop, not a trip to login', async () => {
+    const root = await loggedIn('13800000002');
+    RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
+    root.shopChangeSteps = { configureDB: async () => {}, startSync: async () => {} };
+    const toLogin = vi.spyOn(NavRefUtl, 'navigate');
+    await svc.fault('lostReply', 1);
+    await root.resetShop(102, 1);
+    expect(root.userStore.user?.shopId).toBe(102);
+    const sid = RequestSvc.getRequestConfig().commonParams?.sessionId;
+    expect((await RequestSvc.post('/api.do', { apiKey: 'ux-mdm-session-valid', sessionId: sid })).data?.val).toBe(true);
+    expect(toLogin).not.toHaveBeenCalled();
+    toLogin.mockRestore();
   });
 
   const shopParamsLoad = (root: RootStore) =>

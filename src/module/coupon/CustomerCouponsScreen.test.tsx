@@ -73,3 +73,24 @@ it('a void that landed while the list could not be read again is told done, and 
   expect(Toast.success).toHaveBeenCalledWith('作废成功');
   expect(Toast.show).toHaveBeenCalledWith('网络连接失败');
 });
+
+it('a second "作废" of a coupon whose void is on its way sends nothing more; once answered it can be asked again', async () => {
+  let answer!: (v: unknown) => void;
+  vi.mocked(CouponSvc.deleteCoupon).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+  vi.mocked(CouponSvc.deleteCoupon).mockRejectedValueOnce(Object.assign(new Error('网络连接失败'), { name: 'TQError' }));
+  render(<CustomerCouponsScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { custId: 7 } }} />);
+  await flush();
+  fireEvent.click(screen.getByText('作废'));
+  fireEvent.click(screen.getByText('作废'));
+  await flush();
+  expect(CouponSvc.deleteCoupon).toHaveBeenCalledTimes(1);
+  await act(async () => answer({ code: 0, msg: '', data: {} }));
+  await flush();
+  expect(Toast.success).toHaveBeenCalledTimes(1);
+  // A void that failed leaves the row to be voided again.
+  fireEvent.click(screen.getByText('作废'));
+  await flush();
+  fireEvent.click(screen.getByText('作废'));
+  await flush();
+  expect(CouponSvc.deleteCoupon).toHaveBeenCalledTimes(3);
+});

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { OneAtATime } from '../../lib/utils';
 import { coupons, Features, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
 import { EmptyView } from '../../ui/kit/empty';
@@ -60,6 +61,8 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
   const [openRow, setOpenRow] = useState('');
   const list = useRef<{ scrollToOffset?(o: { offset: number; animated: boolean }): void } | null>(null);
   const tips = useRef<TipsPopoverHandle>(null);
+  // One void per held coupon at a time: a second "作废" meanwhile would be refused as no longer valid.
+  const voiding = useRef(new OneAtATime());
 
   useEffect(() => {
     const tell = onChanged.current;
@@ -83,15 +86,17 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
       {
         text: t('cpGoOn'),
         onPress: () =>
-          void CouponSvc.deleteCoupon(row.id).then(
-            () => {
-              Toast.success(t('cpVoided'));
-              changed.current = true;
-              setOpenRow('');
-              void store.afterVoid().catch(toastFailure);
-              UserActionSvc.track(EventName.UA_COUPON, { step: '作废券', deleteEntry: '客户券列表' });
-            },
-            (e) => AlertUtl.alert(t('hint'), e instanceof Error ? e.message : ''),
+          void voiding.current.whenIdle(row.id, () =>
+            CouponSvc.deleteCoupon(row.id).then(
+              () => {
+                Toast.success(t('cpVoided'));
+                changed.current = true;
+                setOpenRow('');
+                void store.afterVoid().catch(toastFailure);
+                UserActionSvc.track(EventName.UA_COUPON, { step: '作废券', deleteEntry: '客户券列表' });
+              },
+              (e) => void AlertUtl.alert(t('hint'), e instanceof Error ? e.message : ''),
+            ),
           ),
       },
     ]);

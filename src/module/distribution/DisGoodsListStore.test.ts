@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { configureDbRuntime } from '../../db/runtime';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { NetErrorType, TQError } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { OrgSvc } from '../organisation/OrgSvc';
@@ -138,6 +139,33 @@ describe('batch distribution bills', () => {
     expect(again[0]).not.toBe(held[0]);
     expect(again[1]).toBe(held[1]);
     expect(new Set(again).size).toBe(3);
+  });
+
+  it('sends a batch whose reply was lost again with the day it was first sent, past midnight too; the next batch is of its own day', async () => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    vi.setSystemTime(new Date('2024-05-20T23:59:50'));
+    save.mockRejectedValueOnce(new Error('请求超时'));
+    await expect(s.commitData()).rejects.toThrow('请求超时');
+    vi.setSystemTime(new Date('2024-05-21T00:00:10'));
+    await s.commitData();
+    const sent = save.mock.calls.map(([p]) => (p as { jsonParam: Record<string, any>[] }).jsonParam[0]!.main);
+    expect(sent.map((m) => [m.proDate, m.hashKey])).toEqual([
+      ['2024-05-20', sent[0]!.hashKey],
+      ['2024-05-20', sent[0]!.hashKey],
+    ]);
+    // The next batch is a bill of its own day; one the service refused booked nothing, so its next send is too.
+    s.reset();
+    s.addOneDetailData({ skus, tenantSpuId: 12, spu: { ...spu } });
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    save.mockRejectedValueOnce(new TQError(NetErrorType.BusinessError, '门店万达店已停用'));
+    await expect(s.commitData()).rejects.toThrow('已停用');
+    vi.setSystemTime(new Date('2024-05-22T00:00:10'));
+    await s.commitData();
+    expect(save.mock.calls.slice(2).map(([p]) => (p as { jsonParam: Record<string, any>[] }).jsonParam[0]!.main.proDate)).toEqual([
+      '2024-05-21',
+      '2024-05-22',
+    ]);
   });
 
   it('stops the whole batch for a shop over its stock limit, judged by the entries held when the bills are built', async () => {

@@ -6,6 +6,7 @@ import { defaultPriceColumn } from '../../db/goods/GoodsModel';
 import * as GoodsCalls from '../../db/goods/GoodsSvc';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
+import { NetErrorType, TQError } from '../../net';
 import { DateUtl, NP, NumberUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
@@ -100,6 +101,8 @@ export class DisGoodsListStore extends ListStore {
   private readonly limitGate = new RequestGate();
   /** What the last booked batch held, by shop and by style, as text: a reset clears only that. */
   private booked: { shops: Map<string, string>; goods: Map<string, string> } | null = null;
+  /** The business day each shop's bill was sent on, by its key, until the service has answered it. */
+  private readonly sentDays = new Map<string, string>();
   readonly sortList = SORTS.map(([key, text, needStockNum, orderBy]) => ({ key, name: t(text), needStockNum, orderBy }));
 
   constructor() {
@@ -399,7 +402,7 @@ export class DisGoodsListStore extends ListStore {
           ownerId: user?.userId,
           totalNum: NumberUtl.toFixed(num, 2),
           totalMoney: NumberUtl.toFixed(money, 2),
-          proDate: DateUtl.currentDate(),
+          proDate: (shop.hashKey && this.sentDays.get(shop.hashKey)) || DateUtl.currentDate(),
           hashKey: shop.hashKey,
           mainDiscount: 1,
           priceType,
@@ -415,11 +418,23 @@ export class DisGoodsListStore extends ListStore {
   /** Saves the batch in one call, judged by the limit entries held now (a check on its way is not waited for). */
   async commitData(): Promise<unknown> {
     const bills = this.formDatas();
+    // A bill sent under a key is that bill, of the day it was first sent: sent again after midnight
+    // (its reply lost before), it keeps that day and is answered by the service, not refused as another.
+    for (const b of bills) if (b.main.hashKey) this.sentDays.set(String(b.main.hashKey), String(b.main.proDate));
     const held = {
       shops: new Map(this.shopList.filter((x) => x.checked).map((x) => [String(x.id), JSON.stringify(x.details ?? [])])),
       goods: new Map([...this.selectGoodData].map(([k, v]) => [k, JSON.stringify(v.skus ?? [])])),
     };
-    const reply = await BillSaveSvc.saveBillInBatch({ jsonParam: bills });
+    const forget = () => bills.forEach((b) => this.sentDays.delete(String(b.main.hashKey)));
+    let reply: unknown;
+    try {
+      reply = await BillSaveSvc.saveBillInBatch({ jsonParam: bills });
+    } catch (e) {
+      // A refusal booked none of them: sent again, they are bills of the day they are sent on.
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) forget();
+      throw e;
+    }
+    forget();
     this.booked = held;
     // The bills took the goods out of this shop and put them on the receiving shops' accounts: the
     // styles' stock and the shops' figures are read anew rather than shown as before the batch.

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
-import { RequestSvc, type Params } from '../../net';
+import { RequestSvc, uuidv4, type Params } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { pullDictKind } from './DictSvc';
@@ -112,6 +112,8 @@ export class CategoryStore {
   /** A save or a detail answered after a logout or change of shop belongs to the account left. */
   private sessionGate = new RequestGate();
   private saving = false;
+  /** The key of the category the open editor adds; a new one for each editor and after an answered add. */
+  private addKey = uuidv4();
 
   constructor() {
     makeObservable<CategoryStore, 'loaded'>(this, {
@@ -263,7 +265,8 @@ export class CategoryStore {
     // editor opened would undo a stop or an enable made since on another device.
     const jsonParam: Record<string, unknown> =
       this.categoryId === ''
-        ? { name: this.categoryName, parentId: this.parentsId, rem: this.rem }
+        ? // Sent again after its reply was lost, changed or not, the add saves over the category it made.
+          { name: this.categoryName, parentId: this.parentsId, rem: this.rem, hashKey: this.addKey }
         : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem };
     // Only the version of this category's own detail: the shared store may still hold another's.
     const { id, ver } = this.detail;
@@ -272,6 +275,7 @@ export class CategoryStore {
     try {
       const out = await settleCurrent(this.sessionGate.join(), RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam }));
       if (out.stale) return void Toast.dismiss();
+      if (jsonParam.hashKey) this.addKey = uuidv4();
       const r = out.value;
       msg = typeof r?.msg === 'string' ? r.msg : '';
     } catch (e) {
@@ -291,6 +295,7 @@ export class CategoryStore {
   }
 
   clearEdited(): void {
+    this.addKey = uuidv4();
     this.categoryName = '';
     this.parentsId = '';
     this.rem = '';

@@ -73,11 +73,34 @@ describe('category tree', () => {
     await s.saveCategory();
     expect(post.mock.calls.find((c) => (c[1] as { apiKey: string }).apiKey === 'ux-dres-class-save')![1]).toEqual({
       apiKey: 'ux-dres-class-save',
-      jsonParam: { name: '针织衫', parentId: 1, rem: '' },
+      jsonParam: { name: '针织衫', parentId: 1, rem: '', hashKey: expect.any(String) },
     });
     expect(TableSync.syncDataWithType).toHaveBeenCalledWith('dres_style_class');
     s.reset();
     expect([s.list, s.categoryId, s.flag]).toEqual([[], '', 1]);
+  });
+
+  it('sends an add again under its key after a failure, renamed or not; an answered add or a closed editor takes a new key', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockRejectedValueOnce(Object.assign(new Error('网络异常'), { name: 'TQError' }));
+    post.mockResolvedValue({ code: 0, msg: '保存成功', data: { options: [] } } as never);
+    vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const keys = () =>
+      post.mock.calls
+        .filter((c) => (c[1] as { apiKey: string }).apiKey === 'ux-dres-class-save')
+        .map((c) => (c[1] as { jsonParam: { hashKey?: string } }).jsonParam.hashKey);
+    const s = new CategoryStore();
+    s.setEdited({ categoryId: '', categoryName: '马甲', parentsId: 1, rem: '' });
+    await s.saveCategory();
+    s.setEdited({ categoryName: '马甲外套' });
+    await s.saveCategory();
+    await s.saveCategory();
+    s.clearEdited();
+    s.setEdited({ categoryId: '', categoryName: '开衫', parentsId: 1, rem: '' });
+    await s.saveCategory();
+    const [lost, resent, next, other] = keys();
+    expect(resent).toBe(lost);
+    expect(new Set([lost, next, other]).size).toBe(3);
   });
 
   it('saves an edited category without the state it was opened with, so a stop made since on another device stays', async () => {

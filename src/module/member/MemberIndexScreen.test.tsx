@@ -82,3 +82,31 @@ it('shows the hidden mark for points and a balance the service left out of a row
   expect(figures(5)).toContain('积分：0余额：0');
   expect(figures(6)).toContain('积分：***余额：***');
 });
+
+it('a second tap on a row action whose first call is on its way sends nothing more; answered, the row takes actions again', async () => {
+  vi.spyOn(MemberIndexStore.prototype, 'loadUnbindCardCustomer').mockResolvedValue();
+  vi.spyOn(MemberSvc, 'syncMemberList').mockResolvedValue({
+    code: 0,
+    data: { rows: [{ id: 5, name: '张三', flag: 1, omcFlag: 0, amktCustId: 90_001 }], total: 1 },
+  } as never);
+  let answer!: (v: unknown) => void;
+  const unbind = vi
+    .spyOn(MemberIndexStore.prototype, 'unbindCust')
+    .mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    .mockRejectedValueOnce(new Error('网络异常'));
+  const stop = vi.spyOn(MemberIndexStore.prototype, 'stop').mockResolvedValue({ msg: '停用成功' } as never);
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  render(<MemberIndexScreen navigation={{ navigate: vi.fn() } as never} />);
+  await act(async () => undefined);
+  await act(async () => void fireEvent.click(screen.getByTestId('member-unbind-5')));
+  await act(async () => void fireEvent.click(screen.getByTestId('member-unbind-5')));
+  await act(async () => void fireEvent.click(screen.getByTestId('member-stop-5')));
+  expect(unbind).toHaveBeenCalledTimes(1);
+  expect(stop).not.toHaveBeenCalled();
+  await act(async () => answer({ msg: '解绑成功' }));
+  // A failed call leaves the row to be tried again.
+  await act(async () => void fireEvent.click(screen.getByTestId('member-unbind-5')));
+  await act(async () => void fireEvent.click(screen.getByTestId('member-stop-5')));
+  expect(unbind).toHaveBeenCalledTimes(2);
+  expect(stop).toHaveBeenCalledTimes(1);
+});

@@ -3,6 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
+import { OneAtATime } from '../../lib/utils';
 import { commonStore, Features, hasPermission } from '../../session';
 import UserActionEvents from '../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
@@ -155,15 +156,20 @@ export const MemberIndexScreen = observer(
       void store.loadUnbindCardCustomer();
       onHeaderRefresh();
     };
-    const act = (run: () => Promise<{ msg?: string }>, links = false) => {
+    // One stop, start or unlink per member at a time: a second tap meanwhile would send it again
+    // and be refused (or undo it) once the first has landed.
+    const acting = useRef(new OneAtATime());
+    const act = (row: { id?: unknown }, run: () => Promise<{ msg?: string }>, links = false) => {
       setOpenRow('');
-      run().then(
-        (reply) => {
-          Toast.show(reply?.msg ?? '', 2);
-          clearTimeout(later.current);
-          later.current = setTimeout(() => live.current && (links ? afterLinks() : onHeaderRefresh()), 1000);
-        },
-        (e) => live.current && AlertUtl.alert(errMsg(e)),
+      void acting.current.whenIdle(row.id, () =>
+        run().then(
+          (reply) => {
+            Toast.show(reply?.msg ?? '', 2);
+            clearTimeout(later.current);
+            later.current = setTimeout(() => live.current && (links ? afterLinks() : onHeaderRefresh()), 1000);
+          },
+          (e) => void (live.current && AlertUtl.alert(errMsg(e))),
+        ),
       );
     };
     const unbind = (row: MemberRow) => {
@@ -172,7 +178,7 @@ export const MemberIndexScreen = observer(
         Toast.show(I18n.t('noBindVipCard'));
         return;
       }
-      act(() => store.unbindCust(row), true);
+      act(row, () => store.unbindCust(row), true);
     };
 
     const renderItem = ({ item, index }: { item: MemberRow; index: number }) => {
@@ -192,7 +198,7 @@ export const MemberIndexScreen = observer(
             testID: `member-stop-${item.id}`,
             onPress: () => {
               UserActionSvc.trackWithLabel(UserActionEvents.MEMBER_DISABLE);
-              act(() => store.stop({ id: item.id }));
+              act(item, () => store.stop({ id: item.id }));
             },
           });
         else
@@ -202,7 +208,7 @@ export const MemberIndexScreen = observer(
             testID: `member-start-${item.id}`,
             onPress: () => {
               UserActionSvc.trackWithLabel(UserActionEvents.MEMBER_ENABLE);
-              act(() => store.open({ id: item.id }));
+              act(item, () => store.open({ id: item.id }));
             },
           });
       }

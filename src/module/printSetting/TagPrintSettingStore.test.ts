@@ -192,6 +192,17 @@ describe('the template draft', () => {
     expect(s.draft.tagPrintDataSource.size).toBe(FIELDS.length);
   });
 
+  it('a default the service took stays set when the reload after it is lost: no failure, the template kept and handed to printing', async () => {
+    const shared = new PrintSettingStore('tag', true);
+    const s = new TagPrintSettingStore(shared);
+    await s.load();
+    s.draft.tagPrintDataSource.get('spuCode')!.print = 1;
+    failLoad = true;
+    expect(await s.setDefault()).toBe('set');
+    expect([s.setting.get('id'), s.setting.get('defaultFlag'), s.draft.tagPrintDataSource.size]).toEqual([7, 1, FIELDS.length]);
+    expect([shared.setting.get('defaultFlag'), shared.tagPrintDataSource.get('spuCode')?.print]).toEqual([1, 1]);
+  });
+
   it('a new template prints nothing, with default prefixes; the default switch needs a printed field', async () => {
     const s = new TagPrintSettingStore(new PrintSettingStore('tag', true));
     await s.load();

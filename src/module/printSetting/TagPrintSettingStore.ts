@@ -164,7 +164,20 @@ export class TagPrintSettingStore {
       runInAction(() => this.setting.set('defaultFlag', 0));
       throw e;
     }
-    await this.draft.fetchSetting();
+    // The service has taken the default: a reload lost on the way is no failure of it. The template
+    // stays as shown, flag included, rather than emptied by the load that did not come back.
+    const kept = {
+      setting: new Map(this.setting),
+      fields: new Map([...this.draft.tagPrintDataSource].map(([k, r]) => [k, copyRecord(r)])),
+    };
+    try {
+      await this.draft.fetchSetting();
+    } catch {
+      runInAction(() => {
+        this.setting.replace(kept.setting);
+        this.draft.tagPrintDataSource.replace(kept.fields);
+      });
+    }
     this.commit();
     return 'set';
   }

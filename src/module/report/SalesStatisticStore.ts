@@ -200,6 +200,8 @@ export class SalesStatisticStore {
     const generation = first ? ++this.generation : this.generation;
     const pageNo = first ? 1 : this.page + 1;
     const asked = first || !this.rankedQuery ? query() : this.rankedQuery;
+    // The ranking a further page continues: a first page asked before it may come first.
+    const basis = this.rankedQuery;
     let reply: ApiResult;
     try {
       reply = await send({ ...asked, pageNo });
@@ -210,8 +212,8 @@ export class SalesStatisticStore {
       onFailure?.();
       return;
     }
-    // A next page that a newer first page overtook is dropped.
-    if (generation !== this.generation) return;
+    // A next page that a newer first page overtook is dropped, asked before that page or after it.
+    if (generation !== this.generation || (!first && this.rankedQuery !== basis)) return;
     const rows = ((reply?.data as Row | undefined)?.rows ?? []) as Row[];
     // A sale made since the last page moves a member, seller or style up the ranking: listed
     // already, it stays where it came first. The page as it came tells the screen where it ends.
@@ -654,6 +656,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     const kind = this.sortType;
     const generation = first ? ++this.generation : this.generation;
     const asking = first || !this.kindShown ? this.dates() : this.kindShown;
+    const basis = this.kindShown;
     let reply: ApiResult;
     try {
       this.kindAsking = asking;
@@ -668,7 +671,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       return;
     }
     // A reply for a kind the user left, or overtaken by a newer first page, is dropped whole.
-    if (kind !== this.sortType || generation !== this.generation) return;
+    if (kind !== this.sortType || generation !== this.generation || (!first && this.kindShown !== basis)) return;
     if (first) this.kindShown = asking;
     const data = (reply?.data ?? {}) as Row;
     const rows = (Array.isArray(data.rows) ? data.rows : []) as Row[];

@@ -222,6 +222,65 @@ describe('the ranking stores', () => {
     expect(pages).toEqual([6]);
   });
 
+  it('drop a further page of the old ranking that answers after a newer first page has come', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    const answers: ((rows: Row[]) => void)[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation(
+      (_u: string, p: Row) =>
+        new Promise((r) => {
+          posts.push(p);
+          answers.push((rows) => r({ code: 0, data: { rows, total: 99 } } as never));
+        }) as never,
+    );
+    const members = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ compId: from + i, totalNum: 1, totalMoney: 1 }));
+    const s = new SalesStatisticCustomerStore();
+    const firstOld = s.load();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!(members(1, 20));
+    await firstOld;
+    // Another name is searched; while its first page is out, the old list's end asks its next page.
+    s.changeCusName('张');
+    const firstNew = s.load();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const moreOld = s.loadMore();
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[1]!(members(100, 2));
+    await firstNew;
+    answers[2]!(members(21, 20));
+    await moreOld;
+    expect([s.rightListItems.map((r) => (r.rows[0] as Row).compId), s.leftListItems.length, s.page]).toEqual([[100, 101], 2, 1]);
+  });
+
+  it('drop a further page of a profit kind that answers after a newer first page has come', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    const answers: ((rows: Row[]) => void)[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation((async (_u: string, p: Row) => {
+      if (!('pageNo' in p)) return { code: 0, data: {} };
+      return new Promise((r) => answers.push((rows) => r({ code: 0, data: { rows, total: 99 } })));
+    }) as never);
+    const shops = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ shopId: from + i, uxCaption: { shopId: `店${from + i}` }, profit: 1, num: 1, money: 2 }));
+    const s = new SalesStatisticProfitStore();
+    runInAction(() => {
+      s.sortType = '门店利润';
+      s.pageNo = 1;
+    });
+    const firstOld = s.load(undefined, undefined, true);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!(shops(1, 20));
+    await firstOld;
+    s.setDate('2026-04-01', '2026-04-30');
+    const firstNew = s.load(undefined, undefined, true);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const moreOld = s.loadMore(undefined, undefined, true);
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[1]!(shops(100, 2));
+    await firstNew;
+    answers[2]!(shops(21, 20));
+    await moreOld;
+    expect(s.data.map((r) => r.shopName ?? Object.values(r)[0])).toEqual(['店100', '店101']);
+  });
+
   it.each([
     ['customers', '客户利润', (k: number) => ({ compId: k, uxCaption: { compId: `客${k}` } })],
     ['sellers', '店员利润', (k: number) => ({ ownerId: k % 13, shopId: k < 13 ? 101 : 102, uxCaption: { ownerId: `员${k}` } })],

@@ -364,6 +364,22 @@ describe('photos, scan modes and resets', () => {
     expect(s.formData().main.fileId).toBe('https://shop.example/a.png');
   });
 
+  it('a photo uploaded after its bill was saved or another was loaded joins none of the next bills', async () => {
+    const uploads: ((ok: boolean, id: string) => void)[] = [];
+    vi.spyOn(saleEditCalls, 'uploadFileDefaultServer').mockImplementation(async (_path, done) => void uploads.push(done));
+    const s = store();
+    const done = vi.fn();
+    s.changeImgs(['file:///saved.jpg'], done);
+    s.reset(); // the bill was saved (or held) before its photo was up
+    s.changeImgs(['file:///next.jpg'], done);
+    await s.loadEditor(undefined, 'add'); // then another bill was loaded over that one
+    s.changeImgs(['file:///last.jpg'], done);
+    uploads[0]!(true, 'd1');
+    uploads[1]!(true, 'd2');
+    uploads[2]!(true, 'd3');
+    expect([s.buyerShowfileIds, done.mock.calls.map((c) => c[0])]).toEqual([['d3'], [true, true, true]]);
+  });
+
   it('offers the gift mode only with its permission', () => {
     const s = store();
     expect(s.scanSwitchOptions.map((o) => o.key)).toEqual(['add', 'separator', 'reduction', 'separator']);

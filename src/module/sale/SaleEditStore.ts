@@ -107,6 +107,9 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   // Only the newest setCustomer call applies; an earlier one that answers late is dropped.
   private customerRequest = 0;
   private cardRead = 0;
+  // Counts the bills this store has held: a photo upload answered after its bill was saved, held
+  // or replaced by another load belongs to none of the bills after it.
+  private billRound = 0;
   // Only a line's newest return-price request applies.
   private readonly returnPriceRequest = new WeakMap<BillDetailItem, number>();
   // Only a line's newest last-price request applies.
@@ -497,6 +500,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
    * writes nothing until the load has finished.
    */
   override async loadEditor(billInfo?: Row, type?: SaleEditType): Promise<void> {
+    this.billRound++;
     this.loading++;
     try {
       if (type) this.type = type;
@@ -599,6 +603,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   override reset(): void {
     this.customerRequest++;
+    this.billRound++;
     super.reset();
     this.type = 'add';
     this.endScoreDeduction();
@@ -656,10 +661,11 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       done(true);
       return;
     }
+    const round = this.billRound;
     for (const path of local) {
       void saleEditCalls.uploadFileDefaultServer(path, (ok, idOrError) => {
         if (ok && !absent(idOrError)) {
-          runInAction(() => (this.buyerShowfileIds = [...this.buyerShowfileIds, String(idOrError)]));
+          if (round === this.billRound) runInAction(() => (this.buyerShowfileIds = [...this.buyerShowfileIds, String(idOrError)]));
           done(true);
         } else done(false, idOrError);
       });

@@ -6,7 +6,7 @@ import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { SPUItem } from '../../bill/core/SPUItem';
 import { sku } from '../../bill/core/sale/testGoods';
 import { AlertUtl } from '../../lib/AlertUtl';
-import { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
+import { BillEditRealSaveSvc, DraftTypes, takeBackDraft } from '../../bill/core/BillEditRealSaveSvc';
 import { BillType } from '../../bill/core/BillTypes';
 import { installMemoryKv } from '../../platform/kv';
 import { rootStore } from '../../session/RootStore';
@@ -229,6 +229,26 @@ describe('opening the editor', () => {
       501,
       '',
     ]);
+  });
+
+  it('a conversion, its reply lost and the app closed, is sent again from its draft as the same record under the same key', () => {
+    // The service answers a record sent again under its key, and refuses any other record under it.
+    const request = {
+      id: 40,
+      otherShopId: 103,
+      uxCaption: { otherShopId: '中心仓' },
+      billDetails: [row(1, 2), row(2, 1, { deliverNum: 0 })],
+    };
+    const first = new MoveInOutEditStore();
+    first.loadEditor(request, 'edit', 'apply');
+    const cached: Record<string, any>[] = [];
+    first.setBillEditRealSaveSvc({ cacheFormData: (r: Record<string, any>) => cached.push(r) } as never);
+    const sentFirst = JSON.parse(JSON.stringify(first.formData()));
+    first.cacheFormData();
+    const draft = JSON.parse(JSON.stringify(cached[0]));
+    const again = new MoveInOutEditStore();
+    takeBackDraft(again, draft, DraftTypes.flat(draft));
+    expect(JSON.parse(JSON.stringify(again.formData()))).toEqual(sentFirst);
   });
 
   it('a new bill has no shop and is sent by its maker; a copy keeps a shop of empty id that counts as none', () => {

@@ -178,7 +178,10 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
     const conversion = this.srcType === 2;
     return sent(this.detailItems).map((line) => {
       const origin = line.originData as Row | undefined;
-      const row: Row = editing && origin ? { ...origin } : {};
+      // A conversion's lines start from the request's lines, also when taken back from its draft
+      // (whose lines are those sent): a save whose reply was lost is then sent again as the same
+      // record, which the service answers instead of refusing it as another one under the key.
+      const row: Row = (editing || conversion) && origin ? { ...origin } : {};
       if (conversion) {
         row.id = '';
         // A line taken back from a draft already names its request line.

@@ -25,9 +25,10 @@ export const AuthSvc = {
   login: (params: { jsonParam: Params }) => post<UserInfo>('ux-mdm-kvo-login', params),
   scanLogin: (params: { staffCode: string }) => post<UserInfo>('ux-mdm-kvo-loginByStaffCode', params),
   fetchVerifyCode: (params: { jsonParam: Params }) => post('ux-mdm-staff-sendCode', params),
-  // One short try: the device ends its session whatever the answer, so nobody waits for retries.
-  // A `sessionId` given ends that session rather than the one in use.
-  logout: (params: Params = {}) => post('ux-mdm-user-logout', params, LOGOUT_TIMEOUT, 0),
+  // Short tries: the device ends its session whatever the answer, so nobody waits long. One retry
+  // (same request id) hears the reply the service kept when the first one was lost, so a done
+  // logout is not reported as untold. A `sessionId` given ends that session rather than the one in use.
+  logout: (params: Params = {}) => post('ux-mdm-user-logout', params, LOGOUT_TIMEOUT, 1),
   checkSession: () => post<SessionReply>('ux-mdm-session-valid', {}, SESSION_CHECK_TIMEOUT),
   loginKVOWeb: (jsonParam: Params) => post('ux-mdm-kvo-loginKVOWeb', { jsonParam }),
   changePwd: (params: Params) => post('ux-mdm-saasUser-changePwd', params),

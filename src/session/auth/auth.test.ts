@@ -171,7 +171,7 @@ describe('logout', () => {
           send: () => Promise.reject(new TypeError('Failed to fetch')),
         }),
     ],
-  ])('ends the session on the device when %s, asking the service once', async (_l, serve) => {
+  ])('ends the session on the device when %s, after a short retry at most', async (_l, serve) => {
     serve();
     const s = newStore();
     const users = (s as unknown as { root: { userStore: UserStore } }).root.userStore;

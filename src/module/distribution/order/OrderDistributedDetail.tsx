@@ -5,12 +5,14 @@ import { genHashKey } from '../../../bill/core/BillModes';
 import { sendOnce } from '../../../bill/views/GoodsCheck';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { DateUtl, NP } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
+import { NetErrorType, TQError } from '../../../net';
 import { DistributionSvc } from '../DistributionSvc';
 import { UnDistributeCell } from './orderViews';
 
@@ -19,7 +21,7 @@ type Rec = Record<string, any>;
 const LINE_FIELDS = ['colorId', 'discount', 'money', 'num', 'price', 'realPrice', 'sizeId', 'stdPriceType', 'tenantSpuId', 'unit'] as const;
 
 /** The sale bill that ships a customer's allocations: delivered at once, the whole amount owing. */
-export function shippingRecord(main: Rec, details: Rec[], hashkey: string): Rec {
+export function shippingRecord(main: Rec, details: Rec[], hashkey: string, proDate = DateUtl.currentDate()): Rec {
   const user = rootStore.userStore.user as { userId?: unknown; userName?: string } | null | undefined;
   return {
     details: details.map((l) => Object.fromEntries(LINE_FIELDS.map((k) => [k, l[k]]))),
@@ -36,7 +38,7 @@ export function shippingRecord(main: Rec, details: Rec[], hashkey: string): Rec 
       ownerId: user?.userId,
       ownerIds: String(user?.userId ?? ''),
       priceType: Number(commonStore.defaultPriceType),
-      proDate: DateUtl.currentDate(),
+      proDate,
       shopId: commonStore.shopId,
       srcType: 3,
       totalMoney: main.totalMoney,
@@ -47,9 +49,26 @@ export function shippingRecord(main: Rec, details: Rec[], hashkey: string): Rec 
   };
 }
 
+/**
+ * The day each shipping bill was first sent on, by its key, until the service answers it: sent again
+ * after midnight (its reply lost before), it is still that bill of that day, which the service
+ * answers as saved rather than refusing it as another record under a spent key.
+ */
+const sentDays = new Map<string, string>();
+
 /** Saves the shipping bill; the sale lists, and the order lists whose orders it delivers, are told of it. */
 export async function shipAllocations(main: Rec, details: Rec[], hashkey: string): Promise<unknown> {
-  const reply = await BillSaveSvc.saveSaleBill({ jsonParam: shippingRecord(main, details, hashkey) } as never);
+  const day = sentDays.get(hashkey) ?? DateUtl.currentDate();
+  sentDays.set(hashkey, day);
+  let reply: unknown;
+  try {
+    reply = await BillSaveSvc.saveSaleBill({ jsonParam: shippingRecord(main, details, hashkey, day) } as never);
+  } catch (e) {
+    // A refusal saved nothing: the next try is a bill of its own day.
+    if (e instanceof TQError && e.type === NetErrorType.BusinessError) sentDays.delete(hashkey);
+    throw e;
+  }
+  sentDays.delete(hashkey);
   DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
   return reply;
 }
@@ -60,6 +79,7 @@ export function OrderDistributedDetail({
   route,
 }: {
   navigation: { goBack(): void };
+  /** `confirmBack`: the shipping was saved; the screen goes back by itself. */
   route?: { params?: { compId?: unknown; confirmBack?: () => void } };
 }) {
   const params = route?.params ?? {};
@@ -68,6 +88,7 @@ export function OrderDistributedDetail({
   const [main, setMain] = useState<Rec | null>(null);
   const [details, setDetails] = useState<Rec[]>([]);
   const busy = useRef(false);
+  const isOpen = useScreenOpen();
 
   useEffect(() => {
     if (params.compId === undefined || params.compId === null || params.compId === '') return;
@@ -91,7 +112,12 @@ export function OrderDistributedDetail({
       busy,
       () => shipAllocations(main!, details, hashkey),
       t('odShipped'),
-      () => params.confirmBack?.(),
+      () => {
+        // The list below reads its allocations again; this screen closes itself: a back asked of
+        // the list's own navigation would close the list and leave this shipped bill open.
+        params.confirmBack?.();
+        if (isOpen()) navigation.goBack();
+      },
     );
   };
 

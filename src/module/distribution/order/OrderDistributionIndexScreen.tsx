@@ -126,10 +126,7 @@ export const OrderDistributedScreen = observer(function OrderDistributedScreen({
             onPress={() =>
               navigation.navigate('OrderDistributedDetail', {
                 compId: item.compId,
-                confirmBack: () => {
-                  navigation.goBack();
-                  void store.refresh();
-                },
+                confirmBack: () => void store.refresh(),
               })
             }
           />

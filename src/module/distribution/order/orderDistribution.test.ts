@@ -368,6 +368,33 @@ describe('shipping a customer’s allocations', () => {
     expect([r.payways, r.given, r.specials, r.giveCoupons]).toEqual([[], [], [], 0]);
   });
 
+  it('sends a shipping whose reply was lost again with the day it was first sent, past midnight too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const days = () => sent.map((p) => [p.jsonParam.main.proDate, p.jsonParam.main.hashkey]);
+      vi.setSystemTime(new Date('2024-05-20T23:59:50'));
+      reply = () => Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+      await expect(shipAllocations({ compId: 7, totalNum: 1, totalMoney: 5 }, [], 'K3')).rejects.toThrow('请求超时');
+      vi.setSystemTime(new Date('2024-05-21T00:00:10'));
+      reply = () => ({ code: 0, data: { val: 32 } });
+      await shipAllocations({ compId: 7, totalNum: 1, totalMoney: 5 }, [], 'K3');
+      // Answered, the key is spent: a refusal under another key leaves the next try to its own day.
+      reply = () => Promise.reject(new TQError(NetErrorType.BusinessError, '配货已发货'));
+      await expect(shipAllocations({ compId: 7, totalNum: 1, totalMoney: 5 }, [], 'K4')).rejects.toThrow('配货已发货');
+      vi.setSystemTime(new Date('2024-05-22T00:00:10'));
+      reply = () => ({ code: 0, data: { val: 33 } });
+      await shipAllocations({ compId: 7, totalNum: 1, totalMoney: 5 }, [], 'K4');
+      expect(days()).toEqual([
+        ['2024-05-20', 'K3'],
+        ['2024-05-20', 'K3'],
+        ['2024-05-21', 'K4'],
+        ['2024-05-22', 'K4'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tells the sale and order lists of a shipping saved, and of none refused', async () => {
     const heard = vi.fn();
     const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, heard);

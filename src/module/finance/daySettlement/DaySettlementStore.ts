@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl, unheldRows } from '../../../lib/utils';
+import { DateUtl, OneAtATime, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/vars';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
@@ -23,6 +23,7 @@ export class DaySettlementStore {
   filterInfo: Row = {};
   pageNo = 1;
   private readonly gate = new RequestGate();
+  private readonly revoking = new OneAtATime();
 
   constructor() {
     makeObservable(this, { listData: observable.ref, refreshStatus: observable, filterDataSource: computed });
@@ -67,12 +68,16 @@ export class DaySettlementStore {
    * newer reload overtook is dropped, and a failure leaves the list as it was (and fails).
    */
   async loadListData(reload = true): Promise<void> {
+    // A further page asked while a first page is on its way would follow the rows that page
+    // replaces, and land after it.
+    if (!reload && this.gate.firstPageOnWay) return;
     const pageNo = reload ? 1 : this.pageNo + 1;
     const ticket = reload ? this.gate.supersede() : this.gate.join();
     runInAction(() => (this.refreshStatus = reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
     let res;
     try {
-      res = await DaySettlementSvc.loadDaySettlementList(this.params(pageNo));
+      const asked = DaySettlementSvc.loadDaySettlementList(this.params(pageNo));
+      res = await (reload ? this.gate.firstPage(asked) : asked);
     } catch (e) {
       if (!ticket.isCurrent) return;
       runInAction(() => (this.refreshStatus = RefreshState.Idle));
@@ -106,9 +111,14 @@ export class DaySettlementStore {
    * Revokes a settlement. Once the service took it, its held row says so at once (it offers no
    * second revoke): the reload that follows may fail.
    */
-  async revoke(id: unknown) {
-    const reply = await DaySettlementStore.cancellationBill(id);
-    runInAction(() => (this.listData = this.listData.map((r) => (String(r.id) === String(id) ? { ...r, flag: 0 } : r))));
-    return reply;
+  revoke(id: unknown) {
+    // A second tap while the first is on its way shares its outcome: sent again, it would be refused
+    // as revoked already, and say the landed revoke failed. A row shown revoked sends nothing.
+    if (this.listData.some((r) => String(r.id) === String(id) && Number(r.flag) !== 1)) return Promise.resolve(undefined);
+    return this.revoking.run(id, async () => {
+      const reply = await DaySettlementStore.cancellationBill(id);
+      runInAction(() => (this.listData = this.listData.map((r) => (String(r.id) === String(id) ? { ...r, flag: 0 } : r))));
+      return reply;
+    });
   }
 }

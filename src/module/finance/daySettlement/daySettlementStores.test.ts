@@ -79,6 +79,42 @@ describe('the day settlement list', () => {
     await expect(s.reloadListData()).rejects.toThrow('网络错误');
     expect([revoke.mock.calls, s.listData.map((r) => r.flag)]).toEqual([[[{ id: 1 }]], [1, 0]]);
   });
+
+  it('a second tap on 撤销 while the first is on its way sends nothing more and hears the first outcome', async () => {
+    vi.spyOn(DaySettlementSvc, 'loadDaySettlementList').mockResolvedValue({ code: 0, data: { rows: rows(2) } } as never);
+    let answer!: (v: unknown) => void;
+    const revoke = vi
+      .spyOn(DaySettlementSvc, 'disableDaySettlement')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+      // The service refuses a revoke of a revoked day: a second call would be told it failed.
+      .mockRejectedValue(new Error('该日结记录已撤销'));
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    const first = s.revoke(1);
+    const second = s.revoke(1);
+    answer({ code: 0 });
+    await expect(Promise.all([first, second])).resolves.toBeDefined();
+    // A tap that reaches the row once it shows revoked sends nothing either.
+    await expect(s.revoke(1)).resolves.toBeUndefined();
+    expect([revoke.mock.calls, s.listData.map((r) => r.flag)]).toEqual([[[{ id: 1 }]], [1, 0]]);
+  });
+  it('asks no further page while a first page is on its way, so no page of the old list lands after it', async () => {
+    const answers: ((rows: unknown[]) => void)[] = [];
+    const list = vi
+      .spyOn(DaySettlementSvc, 'loadDaySettlementList')
+      .mockImplementation(() => new Promise((r) => answers.push((rows) => r({ code: 0, data: { rows } }))) as never);
+    const s = new DaySettlementStore();
+    const shown = s.reloadListData();
+    answers[0]!(rows(30));
+    await shown;
+    const reload = s.reloadListData();
+    const more = s.loadMoreListData();
+    answers[1]!(rows(1, 100));
+    await reload;
+    answers[2]?.(rows(30, 30));
+    await more;
+    expect([list.mock.calls.length, s.listData.map((r) => r.id), s.pageNo]).toEqual([2, [100], 1]);
+  });
 });
 
 describe('the day settlement record', () => {

@@ -105,6 +105,25 @@ describe('the income and expense bill', () => {
     expect(s.imageOrVideo.map((m) => m.docId)).toEqual(['A', 'B']);
   });
 
+  it('a save waits for the pictures still uploading and goes with them; a failed batch lets it go without', async () => {
+    let done!: (v: string) => void;
+    vi.spyOn(net, 'uploadFileV2').mockImplementation(() => new Promise((r) => (done = r)));
+    const save = vi.spyOn(FinBillSvc, 'savePayOutOrder').mockResolvedValue({ code: 0 } as never);
+    const s = new AddFinInBillStore();
+    const picked = s.selectedImagesChanged(['a']);
+    const saving = s.saveOutOrder();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(save).not.toHaveBeenCalled();
+    done('D1');
+    await Promise.all([picked, saving]);
+    const fileOf = (i: number) => (save.mock.calls[i]![0] as { jsonParam: { main: { fileId: string } } }).jsonParam.main.fileId;
+    expect(fileOf(0)).toBe('D1');
+    vi.spyOn(net, 'uploadFileV2').mockRejectedValue(new Error('图片上传失败，请重试'));
+    await expect(s.selectedImagesChanged(['b'])).rejects.toThrow('图片上传失败，请重试');
+    await s.saveOutOrder();
+    expect(fileOf(1)).toBe('D1');
+  });
+
   it('asks the categories of its kind, a name only when given', async () => {
     const load = vi
       .spyOn(FinBillSvc, 'loadPayType')

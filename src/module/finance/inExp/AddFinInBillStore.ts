@@ -214,11 +214,16 @@ export class AddFinInBillStore {
     };
   }
 
-  saveInOrder() {
+  /** Pictures still uploading: a save waits for them, so the bill never goes without one just picked. */
+  private uploads: Promise<unknown> = Promise.resolve();
+
+  async saveInOrder() {
+    await this.uploads;
     return FinBillSvc.savePayInOrder({ jsonParam: this.billForm('1') });
   }
 
-  saveOutOrder() {
+  async saveOutOrder() {
+    await this.uploads;
     return FinBillSvc.savePayOutOrder({ jsonParam: this.billForm('2') });
   }
 
@@ -229,11 +234,16 @@ export class AddFinInBillStore {
   async selectedImagesChanged(images: unknown[]): Promise<void> {
     const held = this.imageOrVideo.filter((m) => !m.isVideo).length;
     const paths = images.filter((e): e is string => typeof e === 'string' && e !== '').slice(0, Math.max(0, MAX_PICTURES - held));
-    const results = await Promise.all(paths.map((p) => this.uploadDocV2(p)));
-    const added = results.filter((m): m is ImageOrVedioModel => m instanceof ImageOrVedioModel);
-    runInAction(() => {
-      this.imageOrVideo = [...this.imageOrVideo, ...added];
-    });
+    const batch = (async () => {
+      const results = await Promise.all(paths.map((p) => this.uploadDocV2(p)));
+      const added = results.filter((m): m is ImageOrVedioModel => m instanceof ImageOrVedioModel);
+      runInAction(() => {
+        this.imageOrVideo = [...this.imageOrVideo, ...added];
+      });
+    })();
+    // A save waits until the batch has joined the bill, or failed.
+    this.uploads = Promise.all([this.uploads, batch.catch(() => undefined)]);
+    await batch;
   }
 
   async uploadDocV2(path: string): Promise<ImageOrVedioModel | undefined> {

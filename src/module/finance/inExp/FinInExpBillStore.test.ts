@@ -170,4 +170,23 @@ describe('the income and expense record list', () => {
     await s.deleteOrder({ id: 2 });
     expect([del.mock.calls.length, alert.mock.calls]).toEqual([2, [['单据已作废']]]);
   });
+  it('asks no further page while a first page is on its way, so no page of the old list lands after it', async () => {
+    const answers: ((rows: unknown[]) => void)[] = [];
+    const load = vi
+      .spyOn(FinBillSvc, 'loadPayOrder')
+      .mockImplementation(
+        () => new Promise((r) => answers.push((rows) => r({ code: 0, data: { rows, sum: { totalMoney: 1 } } }))) as never,
+      );
+    const s = new FinInExpBillStore(1);
+    const shown = s.loadData(true);
+    answers[0]!(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })));
+    await shown;
+    const reload = s.loadData(true);
+    const more = s.loadData(false);
+    answers[1]!([{ id: 100 }]);
+    await reload;
+    answers[2]?.([{ id: 11 }]);
+    await more;
+    expect([load.mock.calls.length, s.orderList.map((r) => r.id)]).toEqual([2, [100]]);
+  });
 });

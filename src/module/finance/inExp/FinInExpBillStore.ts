@@ -69,6 +69,9 @@ export class FinInExpBillStore {
 
   /** Page 1 again, or the next page; the page number moves on only when its page arrived. */
   async loadData(refresh: boolean): Promise<void> {
+    // A further page asked while a first page is on its way would follow the rows that page
+    // replaces, and land after it.
+    if (!refresh && this.gate.firstPageOnWay) return;
     // A further page follows the rows on show: after a filter whose first page failed they are
     // still the old filter's, and so is the page after them.
     const base = !refresh && this.shownRequest ? this.shownRequest : this.searchParam;
@@ -82,7 +85,8 @@ export class FinInExpBillStore {
     };
     let res;
     try {
-      res = await FinBillSvc.loadPayOrder(request);
+      const asked = FinBillSvc.loadPayOrder(request);
+      res = await (refresh ? this.gate.firstPage(asked) : asked);
     } catch (e) {
       fail(errorText(e, ''));
       return;

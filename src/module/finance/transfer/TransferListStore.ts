@@ -66,6 +66,9 @@ export class TransferListStore {
 
   /** Page 1 or the next page; the page number moves on only when its page arrived. Fails with the request's error. */
   async loadData(isHeader: boolean): Promise<void> {
+    // A further page asked while a first page is on its way would follow the records that page
+    // replaces, and land after it.
+    if (!isHeader && this.gate.firstPageOnWay) return;
     runInAction(() => (this.refreshState = isHeader ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
     // A further page follows the records on show: after a filter whose first page failed they are
     // still the old filter's, and so is the page after them.
@@ -75,7 +78,8 @@ export class TransferListStore {
     const request = { ...base, pageNo };
     let res;
     try {
-      res = await FinBillSvc.loadTransferBillList(request);
+      const asked = FinBillSvc.loadTransferBillList(request);
+      res = await (isHeader ? this.gate.firstPage(asked) : asked);
     } catch (e) {
       if (ticket.isCurrent) runInAction(() => (this.refreshState = RefreshState.Idle));
       if (!ticket.isCurrent) return;

@@ -170,4 +170,21 @@ describe('the transfer records', () => {
     await expect(s.loadData(false)).rejects.toThrow('网络异常');
     expect([s.searchParam.pageNo, s.refreshState]).toEqual([1, RefreshState.Idle]);
   });
+  it('asks no further page while a first page is on its way, so no page of the old list lands after it', async () => {
+    const answers: ((rows: unknown[]) => void)[] = [];
+    const load = vi
+      .spyOn(FinBillSvc, 'loadTransferBillList')
+      .mockImplementation(() => new Promise((r) => answers.push((rows) => r({ code: 0, data: { rows, sum: { money: 1 } } }))) as never);
+    const s = new TransferListStore();
+    const shown = s.loadData(true);
+    answers[0]!([{ id: 1, flag: 1 }]);
+    await shown;
+    const reload = s.loadData(true);
+    const more = s.loadData(false);
+    answers[1]!([{ id: 100, flag: 1 }]);
+    await reload;
+    answers[2]?.([{ id: 2, flag: 1 }]);
+    await more;
+    expect([load.mock.calls.length, s.orderList.map((r) => r.id)]).toEqual([2, [100]]);
+  });
 });

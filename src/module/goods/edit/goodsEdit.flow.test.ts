@@ -148,6 +148,26 @@ describe('a style from the editor', () => {
     expect(row(id).name).toBe('再存');
   });
 
+  it('a save whose replies were all lost, mended and saved again, is one style with the mended values and its stock once', async () => {
+    const s = await open('add');
+    s.setProperty('name', '断网款');
+    s.setColors(colours([1]));
+    s.setSizes(sizes([1]));
+    s.refreshInv([{ colorId: 1, sizeId: 1, stockNum: '3' }]);
+    await fetch(`${h.svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-dres-spu-save`, { method: 'POST' });
+    await expect(s.save()).rejects.toThrow();
+    await fetch(`${h.svc.url}/__fault/clear`, { method: 'POST' });
+    s.setProperty('name', '断网款改');
+    const id = Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId);
+    expect(count(h.svc, "SELECT COUNT(*) n FROM dres_style WHERE name LIKE '断网款%'")).toBe(1);
+    expect(row(id).name).toBe('断网款改');
+    expect(stockOf(id)).toEqual([{ colorId: 1, sizeId: 1, num: 3 }]);
+    // Once answered, the next add of this editor is a style of its own.
+    s.setProperty('name', '断网款二');
+    const next = Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId);
+    expect(next).not.toBe(id);
+  });
+
   it('a refused save changes no stock', async () => {
     const s = await open('add');
     s.setProperty('name', '拒绝款');

@@ -27,6 +27,8 @@ export interface SaveSource {
   shownKeys: string[];
   shopId: unknown;
   can: { styleproviderid: boolean; purprice: boolean };
+  /** The key a new style is added under, kept across every send of that add. */
+  addKey?: string;
 }
 
 const EXTRA_ORDER = [
@@ -159,6 +161,8 @@ export function buildSaveBody(s: SaveSource): Record<string, unknown> {
   body.spuBarcodes = barcodesOf(s);
   if (edit) body.tenantSpuId = s.originalData?.tenantSpuId;
   if (add) body.directInv = stock.length ? false : !truthy01(value(s, 'directInv'));
+  // Sent again after its reply was lost, changed or not, the add saves over the style it made.
+  if (add && s.addKey) body.hashKey = s.addKey;
   return body;
 }
 

@@ -141,6 +141,30 @@ describe('captions of the bill parameters', () => {
     s.saveBillParams('7', 'edit_his');
     expect(s.showBillModifyDate).toBe('7天');
   });
+
+  it('writes one value at a time: a second choice waits for the first, so the last chosen is what stays', async () => {
+    const s = await loaded({ funcs: [] });
+    let answer!: (v: unknown) => void;
+    const put = vi
+      .spyOn(OrgSvc, 'saveSystemParam')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+      .mockReturnValue(reply(null));
+    const order: string[] = [];
+    const first = s.saveBillParamsData('7', 'edit_his').then(() => order.push('7'));
+    const second = s.saveBillParamsData('30', 'edit_his').then(() => order.push('30'));
+    await Promise.resolve();
+    expect(put).toHaveBeenCalledTimes(1);
+    answer({ code: 0, msg: '', data: null });
+    await Promise.all([first, second]);
+    expect([put.mock.calls.map((c) => (c[0] as { jsonParam: { data: { val: string }[] } }).jsonParam.data[0]!.val), order]).toEqual([
+      ['7', '30'],
+      ['7', '30'],
+    ]);
+    // A failed write lets the next one go.
+    put.mockReturnValueOnce(Promise.reject(new Error('网络错误')));
+    await expect(s.saveBillParamsData('1', 'insert_his')).rejects.toThrow('网络错误');
+    await expect(s.saveBillParamsData('2', 'insert_his')).resolves.toMatchObject({ code: 0 });
+  });
 });
 
 describe('saving', () => {

@@ -378,14 +378,26 @@ export class RoleDetailScreenStore {
     Toast.success(I18n.t('ogResetDone'));
   }
 
-  async saveBillParamsData(value: string, code: BillParamCode): Promise<ApiResult> {
-    if (!hasPermission(Features.positionManager.update)) throw failure(I18n.t('ogNoUpdateRight'));
-    if (!this.detailLoaded || this.detail.id === undefined) throw failure(I18n.t('ogNotLoaded'));
-    return ok(
-      await OrgSvc.saveSystemParam({
-        jsonParam: { ownerKind: '11', data: [{ code, domainKind: 'role', ownerId: this.detail.id, val: value }] },
-      }),
+  /** The bill parameter write on its way; the next one is sent once it has answered. */
+  private paramWrite: Promise<unknown> = Promise.resolve();
+
+  /**
+   * One write at a time: a second choice made while the first is on its way (or retried) goes after
+   * it, so the service keeps the last value chosen and the answers reach the editor in that order.
+   */
+  saveBillParamsData(value: string, code: BillParamCode): Promise<ApiResult> {
+    if (!hasPermission(Features.positionManager.update)) return Promise.reject(failure(I18n.t('ogNoUpdateRight')));
+    if (!this.detailLoaded || this.detail.id === undefined) return Promise.reject(failure(I18n.t('ogNotLoaded')));
+    const ownerId = this.detail.id;
+    const write = this.paramWrite.then(async () =>
+      ok(
+        await OrgSvc.saveSystemParam({
+          jsonParam: { ownerKind: '11', data: [{ code, domainKind: 'role', ownerId, val: value }] },
+        }),
+      ),
     );
+    this.paramWrite = write.catch(() => undefined);
+    return write;
   }
 
   saveBillParams(value: string, code: string): void {

@@ -34,4 +34,22 @@ describe('shop list paging', () => {
     expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2, pageSize: 20 });
     expect([s.listData.map((r) => r.id), s.refreshStatus]).toEqual([page(1, 25).map((r) => r.id), RefreshState.NoMoreData]);
   });
+
+  it('a load-more of the old list that answers after a newer first page came adds nothing to it', async () => {
+    const s = new ShopManageScreenStore();
+    fetch.mockReturnValueOnce(reply(page(1, 20)));
+    await s.loadListData({}, true);
+    let first: (v: unknown) => void = () => {};
+    let more: (v: unknown) => void = () => {};
+    fetch
+      .mockReturnValueOnce(new Promise((res) => (first = res)) as never)
+      .mockReturnValueOnce(new Promise((res) => (more = res)) as never);
+    const reload = s.loadListData({ name: '旗舰' }, true);
+    const further = s.loadListData({}, false);
+    first({ code: 0, msg: '', data: { rows: page(101, 20) } });
+    await reload;
+    more({ code: 0, msg: '', data: { rows: page(21, 20) } });
+    await further;
+    expect([s.listData.map((r) => r.id), s.pageNo]).toEqual([page(101, 20).map((r) => r.id), 1]);
+  });
 });

@@ -15,6 +15,8 @@ export class ShopManageScreenStore {
   listData: ShopListRow[] = [];
   refreshStatus: number = RefreshState.Idle;
   private seq = 0;
+  /** First pages shown so far. */
+  private firstPages = 0;
 
   constructor() {
     makeObservable(this, {
@@ -56,7 +58,9 @@ export class ShopManageScreenStore {
   async loadListData(params: Record<string, unknown> = {}, isRefresh = true): Promise<void> {
     const mine = isRefresh ? ++this.seq : this.seq;
     const asked = isRefresh ? 1 : this.pageNo + 1;
-    const current = () => mine === this.seq && (isRefresh || this.pageNo === asked - 1);
+    // A further page belongs to the list it was asked of: a first page shown since makes it stale.
+    const basis = this.firstPages;
+    const current = () => mine === this.seq && (isRefresh || (this.pageNo === asked - 1 && this.firstPages === basis));
     const fail = (msg: string) => {
       if (!current()) return;
       this.setRefreshStatus(RefreshState.Failure);
@@ -69,6 +73,7 @@ export class ShopManageScreenStore {
       if (reply?.code !== 0) return fail(reply?.msg ?? '');
       const rows = (Array.isArray(reply.data?.rows) ? reply.data!.rows : []) as ShopListRow[];
       this.pageNo = asked;
+      if (isRefresh) this.firstPages++;
       this.setRefreshStatus(rows.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData);
       this.dealData(rows, isRefresh);
       Toast.dismiss();

@@ -129,6 +129,28 @@ describe('photos and codes', () => {
 });
 
 describe('saving the shop form', () => {
+  it('waits for a door photo still uploading, and saves the shop with it', async () => {
+    const s = new ShopManagementAddScreenStore();
+    s.dealData(record('11', 'http://h/doc/stream/11'));
+    let uploaded: () => void = () => {};
+    vi.spyOn(DocUploadSvc, 'uploadFileDefaultServer').mockImplementation(
+      (_p, cb) => new Promise<void>((res) => (uploaded = () => (cb(true, '14'), res()))) as never,
+    );
+    vi.spyOn(s, 'mdmUserUpdate').mockReturnValue(reply(null));
+    const save = vi.spyOn(OrgSvc, 'fetchAddShopData').mockReturnValue(reply(null));
+    const saved = vi.fn();
+    s.uploadImg(['http://h/doc/stream/11', 'file:///new.png'], vi.fn());
+    const going = s.submit(saved, vi.fn(), vi.fn());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(save).not.toHaveBeenCalled();
+    uploaded();
+    await going;
+    expect([
+      (save.mock.calls[0]![0] as { jsonParam: { '64': { logoFileId: string } } }).jsonParam['64'].logoFileId,
+      saved.mock.calls.length,
+    ]).toEqual(['11,14', 1]);
+  });
+
   it('sends one shop for two taps on 保存 made before the first save answered', async () => {
     const s = new ShopManagementAddScreenStore();
     s.dealData(record('', ''));

@@ -231,15 +231,24 @@ export class ShopManagementAddScreenStore {
       done(true);
       return;
     }
-    for (const path of fresh)
-      void DocUploadSvc.uploadFileDefaultServer(path, (ok, idOrError) => {
-        if (ok && idOrError) {
-          const docId = String(idOrError);
-          runInAction(() => (this.imageUrls = [...this.imageUrls, { docId, url: DocUrlSvc.docURLWithWH(docId, 200, 200) as string }]));
-          done(true);
-        } else done(false, idOrError);
-      });
+    const batch = fresh.map(
+      (path) =>
+        new Promise<void>((settled) => {
+          DocUploadSvc.uploadFileDefaultServer(path, (ok, idOrError) => {
+            if (ok && idOrError) {
+              const docId = String(idOrError);
+              runInAction(() => (this.imageUrls = [...this.imageUrls, { docId, url: DocUrlSvc.docURLWithWH(docId, 200, 200) as string }]));
+              done(true);
+            } else done(false, idOrError);
+            settled();
+          }).then(settled, settled);
+        }),
+    );
+    this.uploads = Promise.all([this.uploads, ...batch]).then(() => undefined);
   }
+
+  /** Door photos still uploading: a save waits for them, so it never goes without a photo just picked. */
+  private uploads: Promise<void> = Promise.resolve();
 
   changeImgs(images: string[], done: (ok: boolean, error?: unknown) => void): void {
     this.uploadImg(images, done);
@@ -277,6 +286,7 @@ export class ShopManagementAddScreenStore {
     this.saving = true;
     Toast.loading();
     try {
+      await this.uploads;
       try {
         await this.mdmUserUpdate();
       } catch (e) {

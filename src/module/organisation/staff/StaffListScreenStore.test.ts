@@ -48,6 +48,26 @@ describe('staff list paging', () => {
     expect(s.listData.map((r) => r.id)).toEqual(page(1, 40).map((r) => r.id));
   });
 
+  it('a load-more of the old list that answers after a newer first page came adds nothing to it', async () => {
+    const s = new StaffListScreenStore();
+    fetch.mockReturnValueOnce(reply(page(1, 20)));
+    await s.loadListData({}, true);
+    let first: (v: unknown) => void = () => {};
+    let more: (v: unknown) => void = () => {};
+    fetch
+      .mockReturnValueOnce(new Promise((res) => (first = res)) as never)
+      .mockReturnValueOnce(new Promise((res) => (more = res)) as never);
+    // Stopped staff are switched on; before that list comes, the old one's end asks its next page.
+    s.setShowStopRow(true);
+    const reload = s.loadListData({}, true);
+    const further = s.loadListData({}, false);
+    first({ code: 0, msg: '', data: { rows: page(101, 20) } });
+    await reload;
+    more({ code: 0, msg: '', data: { rows: page(21, 20) } });
+    await further;
+    expect([s.listData.map((r) => r.id), s.pageNo]).toEqual([page(101, 20).map((r) => r.id), 1]);
+  });
+
   it('lists once a member that a further page brings again after a stopped one was started between loads', async () => {
     const s = new StaffListScreenStore();
     fetch.mockReturnValueOnce(reply(page(1, 20)));

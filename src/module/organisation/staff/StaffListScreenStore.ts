@@ -27,6 +27,8 @@ export class StaffListScreenStore {
   pageNo = 1;
   /** A newer first page overtakes whatever load was still on its way. */
   private seq = 0;
+  /** First pages shown so far: a further page belongs to the list it was asked of, not a newer one. */
+  private firstPages = 0;
 
   constructor() {
     makeObservable<StaffListScreenStore, 'apply'>(this, {
@@ -64,7 +66,8 @@ export class StaffListScreenStore {
     const asked = isRefresh ? 1 : this.pageNo + 1;
     const req: Record<string, unknown> = { wrapper: true, pageNo: asked, pageSize: PAGE_SIZE };
     if (!this.isShowStopRow) req.flag = 1;
-    const current = () => mine === this.seq && (isRefresh || this.pageNo === asked - 1);
+    const basis = this.firstPages;
+    const current = () => mine === this.seq && (isRefresh || (this.pageNo === asked - 1 && this.firstPages === basis));
     const fail = (msg: string) => {
       if (!current()) return;
       Toast.show(msg);
@@ -76,6 +79,7 @@ export class StaffListScreenStore {
       if (!reply || reply.code !== 0) return fail(reply?.msg ?? '');
       const rows = reply.data?.rows;
       this.pageNo = asked;
+      if (isRefresh) this.firstPages++;
       this.apply(Array.isArray(rows) ? (rows as StaffListRow[]) : [], isRefresh);
     } catch (e) {
       fail(messageOf(e));

@@ -164,6 +164,23 @@ describe('gift coupons', () => {
     s.dispose();
   });
 
+  it('an answer that lands after the screen closed leaves the bill and the next paying step alone', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    gift.mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    const b = bill();
+    const first = new SalePayingStore(b);
+    first.dispose();
+    // Back in the editor the bill changed; paying again asks for the new total and hears none.
+    runInAction(() => (b.totalMoney = 50));
+    const next = new SalePayingStore(b);
+    answers[1]!([]);
+    await flush();
+    answers[0]!(plan(2));
+    await flush();
+    expect([first.giftCoupons, next.giftCoupons, b.giveCoupons]).toEqual([[], [], false]);
+    next.dispose();
+  });
+
   it('shows the given coupons only of an edited bill', () => {
     expect(new SalePayingStore(bill({ type: 'edit' })).givenCoupons).toEqual([{ id: 1 }]);
     expect(new SalePayingStore(bill()).givenCoupons).toEqual([]);

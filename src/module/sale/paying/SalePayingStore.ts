@@ -39,6 +39,9 @@ export class SalePayingStore extends SalePayingCoreStore {
 
   // Only the answer to the newest coupon question is applied: a late one for an older total is dropped.
   private couponRequest = 0;
+  // The screen has closed: an answer still on its way belongs to no paying step. The bill store
+  // outlives this one (back in the editor, then paying again), so it must not be written to.
+  private disposed = false;
 
   constructor(store: SalePayingBillStore) {
     super(store);
@@ -64,6 +67,8 @@ export class SalePayingStore extends SalePayingCoreStore {
 
   /** Stops the store's watchers; the screen calls it when it closes. */
   dispose(): void {
+    this.disposed = true;
+    this.couponRequest++;
     this.disposer.splice(0).forEach((d) => d());
   }
 
@@ -109,6 +114,7 @@ export class SalePayingStore extends SalePayingCoreStore {
   }
 
   async checkGiftCoupon(): Promise<void> {
+    if (this.disposed) return;
     const request = ++this.couponRequest;
     if (!this.showGiftCoupon) {
       runInAction(() => {
@@ -135,11 +141,12 @@ export class SalePayingStore extends SalePayingCoreStore {
   async loadSpeicalSpu(code: string): Promise<void> {
     try {
       const reply = await specialGoodsDetail(code);
+      if (this.disposed) return;
       // A unit that keeps no record of the code is answered with none: the erase is then unlimited.
       if (reply?.code === 0) runInAction(() => (this.speicalSpu = (reply.data as SmallChangeSpu | null) ?? null));
       else Toast.show(String(reply?.msg ?? ''));
     } catch (e) {
-      Toast.show((e as Error)?.message ?? '');
+      if (!this.disposed) Toast.show((e as Error)?.message ?? '');
     }
   }
 }

@@ -4,7 +4,7 @@ import { SlideFilterType as K } from '../../../bill/core/BillTypes';
 import { DateUtl } from '../../../lib/utils';
 import { dealDate } from './dealDate';
 import { FilterConfig } from './FilterConfig';
-import { buildValues, keepConfirmed, resetItems, restoreConfirmed } from './panelLogic';
+import { buildValues, keepConfirmed, pageResult, resetItems, restoreConfirmed } from './panelLogic';
 import { SlideFilterStore, type SlideFilterStoreDeps } from './SlideFilterStore';
 import { FilterType, type SlideFilterItem } from './types';
 
@@ -227,20 +227,29 @@ describe('server option lists', () => {
     ],
     ['fails', new Error('down')],
   ])('a first page that %s after a search was answered leaves the search result', async (_how, first) => {
-    const resolvers: [(v: unknown) => void, (e: unknown) => void][] = [];
-    const post = vi.fn(() => new Promise((res, rej) => resolvers.push([res, rej])));
-    const store = new SlideFilterStore([{ title: '转入账户', key: 'accountIdDest', filterType: K.accountIdDestType }], {
-      post: post as never,
-    });
-    const item = store.dataSource[0];
-    store.onHeaderRefresh(item, '微信');
-    resolvers[1][0]({ data: { rows: [{ id: 9, shopId: 2, name: '万达店-微信' }] } });
-    await flush();
+    const { item, resolvers } = await searchAnsweredFirst();
     if (first instanceof Error) resolvers[0][1](first);
     else resolvers[0][0](first);
     await flush();
     expect(item.datas).toEqual([{ key: 9, shopId: 2, name: '万达店-微信' }]);
     expect(item.result).toEqual({});
+  });
+
+  it.each([
+    ['arrives', { data: { rows: [{ id: 1, name: 'a' }] } }],
+    ['fails', new Error('down')],
+  ])('a first page that %s after a choice was confirmed from a search keeps the choice', async (_how, first) => {
+    const { store, item, resolvers } = await searchAnsweredFirst();
+    runInAction(() => (item.result = pageResult(item, item.datas![0] as never, 0)));
+    expect(confirm(store.dataSource)).toMatchObject({ accountIdDest: 9 });
+    if (first instanceof Error) resolvers[0][1](first);
+    else resolvers[0][0](first);
+    await flush();
+    expect([item.result, item.cacheResult]).toEqual([
+      { key: 9, name: '万达店-微信' },
+      { key: 9, name: '万达店-微信' },
+    ]);
+    expect(buildValues(store.dataSource)).toMatchObject({ accountIdDest: 9 });
   });
 
   it('a failed first load leaves an empty list and an empty value', async () => {
@@ -279,4 +288,16 @@ describe('quick ranges', () => {
     const [y, m, d] = on.split('-').map(Number);
     expect(dealDate(label, new Date(y, m - 1, d))).toEqual({ start, end });
   });
-});
+}); /** An account filter whose search was answered while its first page is still on its way. */
+async function searchAnsweredFirst() {
+  const resolvers: [(v: unknown) => void, (e: unknown) => void][] = [];
+  const post = vi.fn(() => new Promise((res, rej) => resolvers.push([res, rej])));
+  const store = new SlideFilterStore([{ title: '转入账户', key: 'accountIdDest', filterType: K.accountIdDestType }], {
+    post: post as never,
+  });
+  const item = store.dataSource[0];
+  store.onHeaderRefresh(item, '微信');
+  resolvers[1][0]({ data: { rows: [{ id: 9, shopId: 2, name: '万达店-微信' }] } });
+  await flush();
+  return { store, item, resolvers };
+}

@@ -47,6 +47,8 @@ export class SlideFilterStore implements SlideFilterStoreLike {
   private readonly asked = new WeakMap<object, number>();
   // Request whose rows an item's options hold: a late first page never replaces a search result.
   private readonly shown = new WeakMap<object, number>();
+  // The value each server item was declared with: its first reply empties that, not one chosen since.
+  private readonly declared = new WeakMap<object, { result: unknown; cacheResult: unknown }>();
   private seq = 0;
 
   constructor(items: SlideFilterItem[], deps: Partial<SlideFilterStoreDeps> = {}) {
@@ -107,6 +109,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
           item.prevType = kind;
           item.filterType = FilterType.PageType;
           if (!Array.isArray(item.datas)) item.datas = [];
+          this.declared.set(item, { result: item.result, cacheResult: item.cacheResult });
           void this.firstLoad(item, serverSource(kind, this.deps)!);
         }
       }
@@ -117,14 +120,20 @@ export class SlideFilterStore implements SlideFilterStoreLike {
     const ticket = ++this.seq;
     this.asked.set(item, ticket);
     const overtaken = () => (this.shown.get(item) ?? 0) > ticket;
+    // A slow first reply may land after the panel had a value chosen (and confirmed) from a search:
+    // that choice stays; only the value the list declared is emptied.
+    const emptyDeclared = () => {
+      const held = this.declared.get(item);
+      if (item.result === held?.result) item.result = {};
+      if (item.cacheResult === held?.cacheResult) item.cacheResult = {};
+    };
     let rows: PickOption[] | null;
     try {
       rows = src.firstRows(await this.sendRequest(src.apiKey, src.first()));
     } catch {
       runInAction(() => {
         if (!overtaken()) item.datas = [];
-        item.result = {};
-        item.cacheResult = {};
+        emptyDeclared();
       });
       this.publish();
       return;
@@ -149,8 +158,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
           }
         }
       } else {
-        item.result = {};
-        item.cacheResult = {};
+        emptyDeclared();
       }
     });
     this.publish();
