@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
-import { HELD_UNDER_KEY, REPEATED } from '../lib/ledger/save';
+import { HELD_UNDER_KEY, REPEATED, SAVED_UNDER_KEY } from '../lib/ledger/save';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 import { COUPON_MEMBER } from './marketing';
@@ -46,8 +46,9 @@ describe('sale bill save, repeat and void', () => {
     expect(stockOf(svc, 101, sku)).toBe(before - 2);
     expect(bills()).toBe(n);
 
+    // Another record under the spent key is refused, naming the bill saved under it.
     const changed = saleRecord([saleLine(sku, 3, 101)], { hashKey: rec.main.hashKey });
-    expect(await save(changed)).toMatchObject({ code: -1, msg: REPEATED });
+    expect(await save(changed)).toEqual({ code: -1, msg: REPEATED, msgId: SAVED_UNDER_KEY, data: first.data });
     expect(stockOf(svc, 101, sku)).toBe(before - 2);
 
     const del = { id: first.data.val, isPend: 0 };
@@ -407,7 +408,8 @@ describe('a held bill taken on two tills', () => {
     // Taken up from the held bills it sells; the old key then names no held bill.
     const sold = await save({ ...saleRecord([saleLine(sku, 2, 100)], { main: { ver: first.data.ver } }), pendId: first.data.val });
     expect(sold.code).toBe(0);
-    expect(await save(changed)).toMatchObject({ code: -1, msg: REPEATED });
+    // The held bill is gone: the refusal names no bill to take the draft as.
+    expect(await save(changed)).toEqual({ code: -1, msg: REPEATED, msgId: '', data: null });
   });
 });
 

@@ -121,8 +121,15 @@ describe('saving a check bill', () => {
     // A key kept with the print of the whole record, as saves stored it before, answers that record.
     svc.db.prepare('UPDATE bill_keys SET fingerprint = ? WHERE unitId = 1 AND hashKey = ?').run(fingerprint(rec), rec.hashKey);
     expect((await save(rec)).data).toEqual(first.data);
-    // What the service does take from the bill still makes it another record under the key.
-    expect(await save({ ...rec, billDetails: [{ ...line(a!, 4), beforeNum: a!.stock }], totalNum: 4 })).toMatchObject({ code: -1 });
+    // What the service does take from the bill still makes it another record under the key: refused,
+    // the refusal names the bill saved under it with its result, and nothing more is written.
+    expect(await save({ ...rec, billDetails: [{ ...line(a!, 4), beforeNum: a!.stock }], totalNum: 4 })).toMatchObject({
+      code: -1,
+      msg: '单据已保存，请勿重复提交',
+      msgId: 'BILL_SAVED_UNDER_KEY',
+      data: { ...first.data, checkStatus },
+    });
+    expect(bills()).toBe(before);
   });
 
   it('takes counts as they are typed: a trailing point, leading zeros, two decimals', async () => {

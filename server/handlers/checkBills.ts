@@ -3,7 +3,7 @@ import type { Actor } from '../lib/ledger/kinds';
 import { Captions } from '../lib/ledger/read';
 import { refuseStale } from '../lib/ledger/forms';
 import { Dec, decOf, n, shopParam } from '../lib/ledger/money';
-import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
+import { SAVED_UNDER_KEY, fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { page, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -171,11 +171,22 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
   const fp = billPrint(q);
   type Kept = { data: unknown; checkStatus: string } | undefined;
   let prior: Kept;
+  // Another record under a key spent on a bill still kept names that bill: a draft taken back after
+  // a lost reply and changed is then taken as saved, not tried again for ever.
+  const saved = (billId: number) => Boolean(stmt(db, 'SELECT 1 FROM check_bills WHERE id = ? AND unitId = ?').get(billId, a.unitId));
+  const keptFor = (print: string) => keptAnswer(db, a.unitId, hashKey, BILL_KIND, print, false, undefined, saved) as Kept;
   try {
-    prior = keptAnswer(db, a.unitId, hashKey, BILL_KIND, fp) as Kept;
+    prior = keptFor(fp);
   } catch {
-    // A key kept by saves stored before holds the print of the whole record, shown stock included.
-    prior = keptAnswer(db, a.unitId, hashKey, BILL_KIND, fingerprint(q)) as Kept;
+    try {
+      // A key kept by saves stored before holds the print of the whole record, shown stock included.
+      prior = keptFor(fingerprint(q));
+    } catch (e) {
+      // The refusal carries the bill as its save answered it: its figures with its result.
+      if (!(e instanceof BizError) || e.msgId !== SAVED_UNDER_KEY) throw e;
+      const first = e.data as NonNullable<Kept>;
+      throw new BizError(-1, e.message, SAVED_UNDER_KEY, { ...(first.data as Row), checkStatus: first.checkStatus });
+    }
   }
   if (prior) {
     // A bill deleted since its save is not answered as saved: its id names nothing now.

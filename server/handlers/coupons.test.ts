@@ -389,3 +389,32 @@ describe('the coupons a member holds', () => {
     expect(await given()).toEqual([expect.objectContaining({ billNo: topUp.data.billNo, billFlag: -1 })]);
   });
 });
+
+describe('a new definition whose reply never came', () => {
+  it('is saved over when sent again under its key, changed or not; one held by members stays as they got it', async () => {
+    const count = () => n("SELECT COUNT(*) n FROM mkt_coupons WHERE unitId = 1 AND name = '补发券'");
+    const send = (execNum: string, hashKey: string, cliReqId: string) =>
+      svc.call(
+        'ux-coup-save',
+        { jsonParam: { ...base, title: '补发券', execDto: { execType: 5, execNum }, hashKey } },
+        { sessionId: owner, cliReqId },
+      );
+    await svc.fault('lostReply', 1);
+    await expect(send('20', 'coup-add-1', 'coup-a')).rejects.toThrow();
+    const again = await send('30', 'coup-add-1', 'coup-b');
+    expect(again.code, again.msg).toBe(0);
+    expect(count()).toBe(1);
+    const row = () => svc.db.prepare('SELECT money FROM mkt_coupons WHERE id = ?').get(again.data.val);
+    expect(row()).toEqual({ money: '30.00' });
+    expect(n('SELECT COUNT(*) n FROM mkt_coupon_orgs WHERE coupId = ?', again.data.val)).toBe(1);
+    // Once granted, a late resend is answered with it and changes nothing.
+    const member = (svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    expect((await call('ux-coup-grantCoups', { jsonParam: { coupId: again.data.val, compIds: String(member), num: 1 } })).code).toBe(0);
+    const late = await send('40', 'coup-add-1', 'coup-c');
+    expect([late.code, late.data.val]).toEqual([0, again.data.val]);
+    expect(row()).toEqual({ money: '30.00' });
+    // Another key is another definition.
+    expect((await send('20', 'coup-add-2', 'coup-d')).code).toBe(0);
+    expect(count()).toBe(2);
+  });
+});

@@ -1,4 +1,5 @@
 import { coupons as F, Features } from '../../src/lib/catalog/features';
+import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { isRec } from '../lib/ledger/forms';
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
@@ -318,8 +319,23 @@ function save(ctx: ApiContext) {
   }
 
   const now = stamp();
+  // A definition sent again under the key of a save whose reply never came (changed since, or not)
+  // is that definition, saved over with what is sent now, not a second one; once members hold it,
+  // it stays as they got it.
+  const { key: addKey, madeId } = addKeyOf(db, s.unitId, 'coupon', q.hashKey);
+  const made =
+    madeId === undefined
+      ? undefined
+      : (db.prepare('SELECT flag FROM mkt_coupons WHERE id = ? AND unitId = ?').get(madeId, s.unitId) as { flag: number } | undefined);
+  if (made) {
+    // Stopped or held since: the definition stays as it is, and is the answer.
+    if (made.flag !== 0 || db.prepare('SELECT 1 FROM mkt_coupon_mine WHERE coupId = ? LIMIT 1').get(madeId)) return { val: madeId };
+    db.prepare('DELETE FROM mkt_coupon_orgs WHERE coupId = ?').run(madeId);
+    db.prepare('DELETE FROM mkt_coupon_spus WHERE coupId = ?').run(madeId);
+    db.prepare('DELETE FROM mkt_coupons WHERE id = ?').run(madeId);
+  }
   const { m } = db.prepare('SELECT MAX(id) m FROM mkt_coupons').get() as { m: number | null };
-  const id = (m ?? 0) + 1;
+  const id = made ? madeId! : (m ?? 0) + 1;
   db.prepare(
     `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, bizType, effectPeriodType,
        receiveEffectPeriod, receiveEffectPeriodUnit, spuRange, triggerTime, triggerKind, createdDate)
@@ -345,6 +361,7 @@ function save(ctx: ApiContext) {
   for (const sid of shopIds) org.run(id, sid);
   const spu = db.prepare('INSERT INTO mkt_coupon_spus (coupId, spuId, spuName, pos) VALUES (?, ?, ?, ?)');
   spus.forEach((x, i) => spu.run(id, x.spuId, x.spuName, i));
+  if (!made) keepAddKey(db, s.unitId, 'coupon', addKey, id);
   ctx.log.info(`coupon ${id} saved`);
   return { val: id };
 }

@@ -225,6 +225,42 @@ describe('saving accounts', () => {
   });
 });
 
+describe('an account save whose reply was lost', () => {
+  const bank = {
+    shopId: 101,
+    name: '失联账户',
+    acctType: 13,
+    bankingName: '李四',
+    acctNo: '6228',
+    balMoney: '50',
+    printFlag: 1,
+    defaultFlag: 0,
+    rem: '',
+  };
+  const named = (name: string) => svc.db.prepare('SELECT * FROM fin_acct WHERE unitId = 1 AND name = ?').all(name) as Record<string, any>[];
+
+  it('sent again under its add key is that account, its opening amount set once', async () => {
+    await svc.fault('lostReply', 1);
+    await expect(call('ux-fin-simple-acct-save', { jsonParam: { ...bank, hashKey: 'acct-add-1' } })).rejects.toThrow();
+    const [made] = named('失联账户');
+    const again = await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, balMoney: '80', rem: '补记', hashKey: 'acct-add-1' } });
+    expect(again).toMatchObject({ code: 0, data: { val: made.id } });
+    expect(named('失联账户')).toMatchObject([{ id: made.id, openMoney: '50', rem: '补记' }]);
+    // Another key is another account.
+    expect((await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, name: '失联账户2', hashKey: 'acct-add-2' } })).code).toBe(0);
+    expect(named('失联账户2')).toHaveLength(1);
+  });
+
+  it('answers with the version it left, so the editor saves again after a failed switch without being refused', async () => {
+    const [a] = named('失联账户');
+    const read = (await call('ux-fin-acct-getById', { id: a.id })).data;
+    const saved = await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, id: a.id, ver: read.ver, rem: '改过' } });
+    expect(saved.data.ver).toBe((await call('ux-fin-acct-getById', { id: a.id })).data.ver);
+    expect(saved.data.ver).not.toBe(read.ver);
+    expect((await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, id: a.id, ver: saved.data.ver, rem: '改过' } })).code).toBe(0);
+  });
+});
+
 describe("managing another shop's accounts", () => {
   it('takes the account right in the shop the account belongs to, not only in the session shop', async () => {
     // 林小美 works in 旗舰店 and 万达店 and holds the account right in 旗舰店 only.

@@ -173,3 +173,18 @@ describe('two phones editing one flash sale', () => {
     expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
   });
 });
+
+describe('a new flash sale whose reply never came', () => {
+  it('is saved over when sent again under its key with the form changed, not refused as holding its own style', async () => {
+    const hashKey = newHashKey();
+    const later = { startDate: `${day(400)} 00:00:00`, endDate: `${day(401)} 23:59:59`, hashKey };
+    const acts = () =>
+      svc.db.prepare("SELECT id FROM promo_acts WHERE kind = 'sk' AND startDate = ?").all(later.startDate) as { id: number }[];
+    await svc.fault('lostReply', 1);
+    await expect(call('ux-act-secondKillAct-save', { jsonParam: flash(later) })).rejects.toThrow();
+    const again = await call('ux-act-secondKillAct-save', { jsonParam: flash(later, { stockNum: '5' }) });
+    expect(again.code, again.msg).toBe(0);
+    expect(acts()).toEqual([{ id: again.data.val }]);
+    expect(svc.db.prepare('SELECT stockNum FROM promo_acts WHERE id = ?').get(again.data.val)).toEqual({ stockNum: 5 });
+  });
+});

@@ -1,5 +1,6 @@
 import { secondDeal } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
+import { keepAddKey } from '../lib/addKeys';
 import { actorOf, hasColumn, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
@@ -7,6 +8,7 @@ import { intOf } from '../lib/params';
 import {
   actOf,
   actVersion,
+  actToSave,
   changeable,
   flagOf,
   FLASH_RETURNS,
@@ -117,8 +119,10 @@ function get(ctx: ApiContext) {
 function save(ctx: ApiContext) {
   const a = actorOf(ctx);
   const rec = recOf(jsonParam(ctx));
-  const id = optId(rec.id, 'id');
-  changeable(ctx.db, a, 'sk', id, rec.ver);
+  const { id, addKey, added } = actToSave(ctx.db, a, 'sk', rec);
+  // A lost add whose activity has begun since is that activity, as it was saved.
+  if (added && flagOf(added) !== 1) return { val: added.id };
+  if (!added) changeable(ctx.db, a, 'sk', id, rec.ver);
   const period = readPeriod(rec);
   const limitFlag = String(rec.limitFlag ?? '0');
   if (limitFlag !== '0' && limitFlag !== '1') throw new BizError(-1, '参数无效：limitFlag');
@@ -145,6 +149,7 @@ function save(ctx: ApiContext) {
     { actName: `秒杀 ${style.name}`, ...period, stockNum, limitFlag: limitFlag === '1' ? 1 : 0, limitNum },
     [{ id: optId(line.id, 'id'), spuId: style.id, spuName: style.name, execType: 2, execNum: price }],
   );
+  if (id === null) keepAddKey(ctx.db, a.unitId, 'act', addKey, val);
   return { val };
 }
 

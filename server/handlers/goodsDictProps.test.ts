@@ -181,3 +181,26 @@ describe('prices worked out from the purchase price', () => {
     expect([await price('51'), await price('1'), await price('53.34')]).toEqual([76, 1, 80]);
   });
 });
+
+describe('a new entry whose reply was lost', () => {
+  it('sent again under its add key is that entry, renamed if the name was changed, and another key is another entry', async () => {
+    const named = (name: string) =>
+      svc.db.prepare('SELECT id FROM dict WHERE unitId = 1 AND typeId = 637 AND codeName = ?').all(name) as { id: number }[];
+    await svc.fault('lostReply', 1);
+    await expect(
+      svc.call('ux-config-save-dict', { jsonParam: { typeId: '637', codeName: '莫代尔', hashKey: 'dict-add-1' } }, { sessionId: owner }),
+    ).rejects.toThrow();
+    const [{ id }] = named('莫代尔');
+    const code = dict(637, '莫代尔')!.codeValue;
+    // The same entry sent again after a restart is answered as saved, not refused as a name taken.
+    const same = await saveDict({ typeId: '637', codeName: '莫代尔', hashKey: 'dict-add-1' });
+    expect(same).toMatchObject({ code: 0, data: { id, codeValue: code } });
+    // A re-tap with the name changed renames the one entry.
+    const changed = await saveDict({ typeId: '637', codeName: '莫代尔棉', rem: '柔软', hashKey: 'dict-add-1' });
+    expect(changed).toMatchObject({ code: 0, data: { id, codeValue: code } });
+    expect(named('莫代尔')).toEqual([]);
+    expect(named('莫代尔棉')).toEqual([{ id }]);
+    const other = await saveDict({ typeId: '637', codeName: '天丝', hashKey: 'dict-add-2' });
+    expect(other.data.id).not.toBe(id);
+  });
+});

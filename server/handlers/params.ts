@@ -8,6 +8,7 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, 
 import { atHeadOffice } from './goodsClass';
 import { DICT } from './core';
 import { nameInitials } from '../lib/initials';
+import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import {
   checkPriceProps,
   clearOtherDefaultUnits,
@@ -312,6 +313,7 @@ type DictInput = {
   bizCode?: unknown;
   rem?: unknown;
   props?: unknown;
+  hashKey?: unknown;
 };
 
 const optIntOf = (v: unknown, label: string): number | null => (v === undefined || v === null || v === '' ? null : toInt(String(v), label));
@@ -351,7 +353,16 @@ function saveDict(ctx: ApiContext) {
   const codeName = typeof d.codeName === 'string' ? d.codeName.trim() : '';
   if (!codeName) throw new BizError(-1, '请输入名称');
   capText(codeName, 50, '名称');
-  const id = optIntOf(d.id, 'id');
+  const givenId = optIntOf(d.id, 'id');
+  // A new entry sent again under the key of an add whose reply never came is that entry, saved
+  // over with what is sent now: neither a second entry nor refused as a name already taken.
+  const { key: addKey, madeId } = givenId === null ? addKeyOf(ctx.db, s.unitId, 'dict', d.hashKey) : { key: '', madeId: undefined };
+  // A key names one add: an entry of another kind made under it is not this one.
+  const made =
+    madeId !== undefined && ctx.db.prepare('SELECT 1 FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(madeId, s.unitId, typeId)
+      ? madeId
+      : undefined;
+  const id = givenId ?? made ?? null;
   const fee = FEE_DICT_TYPES.has(typeId);
   // An edit that sends no flag keeps the stored one: another phone may have stopped or started
   // the entry since this one read it.
@@ -440,6 +451,7 @@ function saveDict(ctx: ApiContext) {
       showOrder: orderSent ? fields.showOrder : codeValue,
     });
   if (typeId === DICT.unit && isDefaultUnit(props)) clearOtherDefaultUnits(ctx.db, s.unitId, nextId);
+  keepAddKey(ctx.db, s.unitId, 'dict', addKey, nextId);
   pushDictChange(ctx.db, s.unitId, typeId);
   return { id: nextId, codeValue };
 }

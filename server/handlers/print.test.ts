@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './core';
 import { count } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { openNewUnit, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -419,5 +419,63 @@ describe('the print log', () => {
     await ok('ux-log-zelt-print-log', { jsonParam: { reason: '打印成功', status: 1, shopName, tenantName } });
     const row = svc.db.prepare('SELECT record FROM print_logs ORDER BY id DESC').get() as any;
     expect(JSON.parse(row.record)).toMatchObject({ shopName: shopName.slice(0, 100), tenantName: `${'服'.repeat(99)}😀` });
+  });
+});
+
+describe('a new printer or label template sent again after its reply was lost', () => {
+  // A unit of its own, so the rows counted are only the ones made here.
+  let sid: string;
+  let shopId: number;
+  beforeAll(async () => {
+    const u = openNewUnit(svc.db, 36);
+    shopId = u.shopId;
+    sid = await svc.login(u.mobile, u.password);
+  });
+  const params = (name: string) => JSON.stringify({ name, printNumObj: { sale: 1 }, pauseTime: 0, printerType: '云盒' });
+  const printer = (over: Record<string, unknown>) => ({
+    printChannelId: 6,
+    clientDeviceNo: shopId,
+    connectTypeId: 3,
+    printerTypeId: 400,
+    code: 'SN3601',
+    scene: 1,
+    params: params('云盒配置3601'),
+    ...over,
+  });
+  const template = (over: Record<string, unknown>) => ({
+    shopId,
+    name: '新标签',
+    width: 40,
+    high: 30,
+    printConfig: { details: [{ name: 'spuCode', index: 0, print: 1, prefix: '', font: 1 }], lineMarginBottom: 2, marginTop: 5 },
+    ...over,
+  });
+
+  it.each([
+    ['printer', 'ux-print-printer-save', printer, { params: params('前台') }, 'print_printers'],
+    ['label template', 'ux-config-print-barcode-save', template, { name: '吊牌' }, 'print_label_templates'],
+  ] as const)('a %s resent under its add key, changed or not, is the one it made', async (_k, apiKey, rec, change, table) => {
+    const rows = () => count(svc, `SELECT COUNT(*) n FROM ${table} WHERE unitId = 36`);
+    const before = rows();
+    // Each try is a fresh request, as after a restart: only the add key is the same.
+    const first = (await ok(apiKey, { jsonParam: rec({ hashKey: `add-${table}` }) }, sid)).val;
+    const again = await ok(apiKey, { jsonParam: rec({ hashKey: `add-${table}`, ...change }) }, sid);
+    expect(again.val).toBe(first);
+    expect(rows()).toBe(before + 1);
+    // Another add is another record.
+    expect((await ok(apiKey, { jsonParam: rec({ hashKey: `other-${table}` }) }, sid)).val).not.toBe(first);
+    expect(rows()).toBe(before + 2);
+  });
+
+  it('saves over the printer it made with what is sent now', async () => {
+    const id = (await ok('ux-print-printer-save', { jsonParam: printer({ hashKey: 'bt-3602', code: 'SN3602' }) }, sid)).val;
+    await ok(
+      'ux-print-printer-save',
+      { jsonParam: printer({ hashKey: 'bt-3602', code: 'SN3602', scene: 2, params: params('标签机') }) },
+      sid,
+    );
+    const { rows } = await ok('ux-print-printer-findByDeviceNo', { clientDeviceNo: shopId, printChannelId: 6 }, sid);
+    const row = rows.find((r: any) => r.id === id);
+    expect([row.scene, JSON.parse(row.params).name]).toEqual([2, '标签机']);
   });
 });

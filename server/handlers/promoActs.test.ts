@@ -271,3 +271,24 @@ describe('two phones editing one activity', () => {
     expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
   });
 });
+
+describe('a new activity whose reply never came', () => {
+  it.each([
+    ['not begun: saved over with what is sent again', 400, '补发活动改', '补发活动改'],
+    ['begun since: answered as it was saved', 0, '补发活动改', '补发活动'],
+  ])('%s', async (_n, from, secondName, kept) => {
+    const name = `补发活动`;
+    const mine = () => svc.db.prepare("SELECT id, actName FROM promo_acts WHERE actName LIKE '补发活动%' AND stopped = 0").all() as Row[];
+    const key = newHashKey();
+    const send = (actName: string) =>
+      call('ux-act-timeLimitDiscountAct-save', { jsonParam: act({ actName, ...period(from, from + 1), hashKey: key }) });
+    await svc.fault('lostReply', 1);
+    await expect(send(name)).rejects.toThrow();
+    // Sent again after a restart: a new request id, the form changed meanwhile.
+    const again = await send(secondName);
+    expect(again.code, again.msg).toBe(0);
+    expect(mine()).toEqual([{ id: again.data.val, actName: kept }]);
+    expect((await call('ux-act-disable', { jsonParam: { id: again.data.val } })).code).toBe(0);
+  });
+});
+type Row = Record<string, unknown>;

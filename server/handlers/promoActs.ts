@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import { secondDeal, timeLimitD } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
+import { keepAddKey } from '../lib/addKeys';
 import { actorOf, idOf, jsonParam, member, query } from '../lib/ledger/http';
 import { decOf, places } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
@@ -9,6 +10,7 @@ import {
   actOf,
   actSchema,
   actVersion,
+  actToSave,
   changeable,
   conflictSpus,
   disableAct,
@@ -94,8 +96,10 @@ function readRule(v: Row): { execType: number; execNum: string } {
 function save(ctx: ApiContext) {
   const a = actorOf(ctx);
   const rec = recOf(jsonParam(ctx));
-  const id = optId(rec.id, 'id');
-  changeable(ctx.db, a, 'tld', id, rec.ver);
+  const { id, addKey, added } = actToSave(ctx.db, a, 'tld', rec);
+  // A lost add whose activity has begun since is that activity, as it was saved.
+  if (added && flagOf(added) !== 1) return { val: added.id };
+  if (!added) changeable(ctx.db, a, 'tld', id, rec.ver);
   const actName = typeof rec.actName === 'string' ? rec.actName.trim() : '';
   if (!actName) throw new BizError(-1, '请输入活动名称');
   if ([...actName].length > NAME_MAX) throw new BizError(-1, `活动名称不能超过${NAME_MAX}个字`);
@@ -119,7 +123,9 @@ function save(ctx: ApiContext) {
     period.endDate,
     id,
   );
-  return { val: writeAct(ctx.db, a, 'tld', id, { actName, ...period }, spus) };
+  const val = writeAct(ctx.db, a, 'tld', id, { actName, ...period }, spus);
+  if (id === null) keepAddKey(ctx.db, a.unitId, 'act', addKey, val);
+  return { val };
 }
 
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;

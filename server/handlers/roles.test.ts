@@ -155,6 +155,21 @@ describe('saving a role', () => {
   });
 });
 
+describe('a new role whose reply was lost', () => {
+  it('sent again under its add key is that role, with what is sent now, not refused for its own name', async () => {
+    const first = { ...newRole('失联岗位'), hashKey: 'role-add-1' };
+    await svc.fault('lostReply', 1);
+    await expect(svc.call('ux-om-role-saveAll', { jsonParam: first }, { sessionId: owner })).rejects.toThrow();
+    const made = svc.db.prepare("SELECT id FROM roles WHERE name = '失联岗位'").get() as { id: number };
+    const before = roleCount();
+    const again = await save(owner, { ...first, funcs: [{ id: '801', name: '801' }] });
+    expect(again).toMatchObject({ code: 0, data: { id: made.id } });
+    expect(roleCount()).toBe(before);
+    expect(funcsOf(made.id)).toEqual(['801']);
+    expect((await save(owner, { ...first, hashKey: 'role-add-2' })).msg).toBe('岗位名称已存在');
+  });
+});
+
 describe('reset', () => {
   it('gives a seeded role its seeded functions back and leaves a created role with none', async () => {
     const seeded = funcsOf(2);

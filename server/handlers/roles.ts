@@ -5,6 +5,7 @@ import { capText, int, intOf, jsonObject, optInt, optIntOf, optStr, session } fr
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { allFunctionIds } from './privileges';
+import { addKeyOf, keepAddKey } from '../lib/addKeys';
 
 // Roles of the unit and the functions and column rights each grants: the role list, the
 // function tree the role editor ticks, the editor's save and the reset to the seeded functions.
@@ -202,6 +203,10 @@ function saveRole(ctx: ApiContext) {
   const db = ctx.db;
   let id: number;
   const given = optIntOf(p.id, 'id');
+  // A new role sent again under the key of an add whose reply never came is that role, saved
+  // over with what is sent now, not refused for its own name.
+  const { key: addKey, madeId: added } = given === undefined ? addKeyOf(db, s.unitId, 'role', p.hashKey) : { key: '', madeId: undefined };
+  const target = given ?? added;
   if (given !== undefined) {
     const role = roleOf(db, s.unitId, given);
     refuseOwnerRoleChange(db, s, role);
@@ -212,10 +217,10 @@ function saveRole(ctx: ApiContext) {
     if (role.isOwner && flag !== 1) throw new BizError(-1, '老板岗位不能停用');
     if (role.isOwner && !funcs.length) throw new BizError(-1, '老板岗位的权限不能清空');
   }
-  const clash = db.prepare('SELECT id FROM roles WHERE unitId = ? AND name = ? AND id <> ?').get(s.unitId, name, given ?? 0);
+  const clash = db.prepare('SELECT id FROM roles WHERE unitId = ? AND name = ? AND id <> ?').get(s.unitId, name, target ?? 0);
   if (clash) throw new BizError(-1, '岗位名称已存在');
-  if (given !== undefined) {
-    id = given;
+  if (target !== undefined) {
+    id = target;
     db.prepare('UPDATE roles SET name = ?, flag = ?, rem = COALESCE(?, rem) WHERE id = ? AND unitId = ?').run(
       name,
       flag,
@@ -234,6 +239,7 @@ function saveRole(ctx: ApiContext) {
       flag,
       rem ?? '',
     );
+    keepAddKey(db, s.unitId, 'role', addKey, id);
   }
   db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(id);
   const addFunc = db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)');

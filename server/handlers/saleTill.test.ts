@@ -139,9 +139,10 @@ describe('member cards', () => {
     const row = svc.db.prepare('SELECT telephone, cardNo, unitId FROM sc_org_cust WHERE id = ?').get(r.data.val);
     expect(row).toEqual({ telephone: '15800001005', cardNo: 'MC91005', unitId: 1 });
     expect((await info('MC91005')).data.id).toBe(r.data.val);
-    expect(await call('ux-vipInfo-createCust', { jsonParam: { cardNo: 'MC91005' } })).toMatchObject({
-      code: -1,
-      msg: '该会员卡已绑定客户',
-    });
+    // Asked again (a reply lost), the card names the customer it made: no second one.
+    const count = () => svc.db.prepare("SELECT COUNT(*) n FROM sc_org_cust WHERE cardNo = 'MC91005'").get();
+    const before = count();
+    expect(await call('ux-vipInfo-createCust', { jsonParam: { cardNo: 'MC91005' } })).toMatchObject({ code: 0, data: { val: r.data.val } });
+    expect(count()).toEqual(before);
   });
 });

@@ -195,6 +195,29 @@ describe("a new shop's first day", () => {
   });
 });
 
+describe('a new shop whose reply was lost', () => {
+  it('sent again under its add key is that shop, with one set of accounts and its codes once', async () => {
+    const named = (name: string) => svc.db.prepare('SELECT id FROM shops WHERE unitId = 1 AND name = ?').all(name) as { id: number }[];
+    const first = shopRecord({
+      org: { id: null, name: '失联店' },
+      '64': { logoFileId: '', shopQrCodes: [{ qrContent: 'pay://a', rem: '' }] },
+    });
+    await svc.fault('lostReply', 1);
+    await expect(
+      svc.call('ux-mdm-org-saveFull', { jsonParam: { ...first, hashKey: 'shop-add-1' } }, { sessionId: owner }),
+    ).rejects.toThrow();
+    const [{ id }] = named('失联店');
+    const again = await save(owner, { ...first, org: { ...first.org, telephone: '0571-1' }, hashKey: 'shop-add-1' });
+    expect(again).toMatchObject({ code: 0, data: { id } });
+    expect(named('失联店')).toEqual([{ id }]);
+    expect(shopRow(id)).toMatchObject({ telephone: '0571-1' });
+    expect(svc.db.prepare('SELECT COUNT(*) n FROM fin_acct WHERE shopId = ?').get(id)).toEqual({ n: 4 });
+    expect(svc.db.prepare('SELECT qrContent FROM shop_qrcodes WHERE shopId = ?').all(id)).toEqual([{ qrContent: 'pay://a' }]);
+    // Another key is another shop.
+    expect((await save(owner, { ...first, hashKey: 'shop-add-2' })).data.id).not.toBe(id);
+  });
+});
+
 describe('payment QR codes', () => {
   const code = (over: object = {}) => ({
     id: 0,

@@ -144,6 +144,25 @@ describe('adding and editing staff', () => {
   });
 });
 
+describe('a new staff member whose reply was lost', () => {
+  it('sent again under its add key is that staff member, not refused for its own mobile', async () => {
+    const first = { ...newStaff({ mobile: '13900000071', code: '13900000071', roleIds: 3 }, undefined), hashKey: 'staff-add-1' };
+    await svc.fault('lostReply', 1);
+    await expect(svc.call('ux-mdm-staff-save', { jsonParam: first }, { sessionId: owner })).rejects.toThrow();
+    const made = svc.db.prepare("SELECT id FROM hr_staff WHERE mobile = '13900000071'").get() as { id: number };
+    const before = staffCount();
+    const again = await call(owner, 'ux-mdm-staff-save', { jsonParam: { ...first, staff: { ...first.staff, userName: '改过名' } } });
+    expect(again).toMatchObject({ code: 0, data: { id: made.id } });
+    expect(staffCount()).toBe(before);
+    expect(svc.db.prepare('SELECT userName, code FROM hr_staff WHERE id = ?').get(made.id)).toEqual({
+      userName: '改过名',
+      code: '13900000071',
+    });
+    // Without the key, or under another, the mobile is in use.
+    expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: { ...first, hashKey: 'staff-add-2' } })).msg).toBe('该手机号已存在');
+  });
+});
+
 describe('stopping and login codes', () => {
   it('a stopped staff member cannot log in nor be edited until enabled again', async () => {
     const id = (svc.db.prepare("SELECT id FROM hr_staff WHERE mobile = '13800000009'").get() as { id: number }).id;

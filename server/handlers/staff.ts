@@ -8,6 +8,7 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, 
 import { ownDocCaptions } from './docs';
 import { branchOf } from './enterprise';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
+import { addKeyOf, keepAddKey } from '../lib/addKeys';
 
 // Staff of the unit as the staff screens keep them: the detail with the roles held in each shop,
 // the save, stopping and enabling, the staff login code, and the shops and branch roles the
@@ -247,13 +248,19 @@ function save(ctx: ApiContext) {
   if ([...userName].length > NAME_MAX) throw new BizError(-1, `名称不能超过${NAME_MAX}个字`);
   const mobile = typeof staff.mobile === 'string' || typeof staff.mobile === 'number' ? String(staff.mobile) : '';
   if (!MOBILE.test(mobile)) throw new BizError(-1, '请输入正确的手机号');
-  const isNew = staff.id === undefined || staff.id === null || staff.id === '';
-  const id = isNew ? undefined : toInt(String(staff.id), '员工');
+  const givenNew = staff.id === undefined || staff.id === null || staff.id === '';
+  // A new staff member sent again under the key of an add whose reply never came is that staff
+  // member, saved over with what is sent now, under the right to add; its sender never had a
+  // version to send.
+  const { key: addKey, madeId: added } = givenNew ? addKeyOf(ctx.db, s.unitId, 'staff', p.hashKey) : { key: '', madeId: undefined };
+  const resent = added !== undefined;
+  const isNew = givenNew && !resent;
+  const id = givenNew ? added : toInt(String(staff.id), '员工');
   const old = id === undefined ? undefined : staffOf(ctx.db, s.unitId, id);
-  if (old) reach(ctx.db, s, old, [sm.update]);
+  if (old && !resent) reach(ctx.db, s, old, [sm.update]);
   // The shops and roles sent are the whole lists as the editor read them: over another phone's
   // newer save they would take back the shops that one gave.
-  if (old) refuseStaleEdit(staff.ver, staffVersion(ctx.db, old), '员工信息已被修改，请刷新后重试');
+  if (old && !resent) refuseStaleEdit(staff.ver, staffVersion(ctx.db, old), '员工信息已被修改，请刷新后重试');
   const flag = staff.flag === undefined ? 1 : Number(staff.flag);
   if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
   if (old && old.flag !== 1) throw new BizError(-1, '请先启用该员工，再修改信息');
@@ -269,7 +276,7 @@ function save(ctx: ApiContext) {
   // Roles in a shop are that shop's data: given or taken only where the caller holds the right.
   if (!self && !holdsOwnerRole(ctx.db, s)) {
     const held = old ? currentRoles(ctx.db, old.id) : new Map<number, number[]>();
-    const mine = new Set(shopsWithAnyFunction(ctx.db, s, [isNew ? sm.add : sm.update]));
+    const mine = new Set(shopsWithAnyFunction(ctx.db, s, [isNew || resent ? sm.add : sm.update]));
     const changed = [...new Set([...held.keys(), ...roles.keys()])].filter((x) => roleSet(held.get(x)) !== roleSet(roles.get(x)));
     if (changed.some((shopId) => !mine.has(shopId))) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
   }
@@ -310,6 +317,7 @@ function save(ctx: ApiContext) {
       )
       .run(staffId, s.unitId, userName, userName, code, mobile, now, now, dep);
     ctx.db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)').run(`SC${randomBytes(12).toString('hex')}`, staffId);
+    keepAddKey(ctx.db, s.unitId, 'staff', addKey, staffId);
   }
   ctx.db.prepare('DELETE FROM staff_shops WHERE staffId = ?').run(staffId);
   ctx.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = ?').run(staffId);

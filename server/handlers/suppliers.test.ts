@@ -154,6 +154,27 @@ describe('one supplier', () => {
   });
 });
 
+describe('a new supplier whose reply was lost', () => {
+  const add = (jsonParam: Record<string, unknown>) => svc.call('ux-mdm-org-saveFull', { jsonParam }, { sessionId: owner });
+  const count = (name: string) =>
+    (svc.db.prepare('SELECT COUNT(*) n FROM sc_org_supp WHERE unitId = 1 AND name = ?').get(name) as { n: number }).n;
+
+  it('sent again under its add key is that supplier, saved over, its opening balance set once', async () => {
+    const org = { id: '', capability: '2', name: '失联供应商', telephone: '0571-2', balance: '30' };
+    await svc.fault('lostReply', 1);
+    await expect(add({ org, hashKey: 'supp-add-1' })).rejects.toThrow();
+    const id = supp('失联供应商')!.id;
+    const again = await add({ org: { ...org, balance: '80', remark: '补记' }, hashKey: 'supp-add-1' });
+    expect(again).toMatchObject({ code: 0, data: { id } });
+    expect(count('失联供应商')).toBe(1);
+    expect(supp('失联供应商')).toMatchObject({ balance: 30, telephone: '0571-2', remark: '补记' });
+    // Without the key, or under another, the name is still in use.
+    expect((await add({ org })).msg).toBe('供应商名称已存在');
+    expect((await add({ org, hashKey: 'supp-add-2' })).msg).toBe('供应商名称已存在');
+    expect(count('失联供应商')).toBe(1);
+  });
+});
+
 describe('a supplier saved in part or with a field that is not text', () => {
   const save = (org: Record<string, unknown>, address?: Record<string, unknown>) =>
     svc.call(

@@ -116,3 +116,31 @@ describe('a customer made from a card holder', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 });
+
+describe('a card holder made a customer, the reply lost', () => {
+  it('answers the resend with the customer the first call made, and refuses a card another customer holds', async () => {
+    const [c] = svc.db
+      .prepare(
+        "SELECT id, mobile FROM mkt_vip_card WHERE unitId = 1 AND custId IS NULL AND mobile LIKE '1%' AND length(COALESCE(holderName, '')) < 50 ORDER BY id",
+      )
+      .all()
+      .filter((x) => !svc.db.prepare('SELECT 1 FROM sc_org_cust WHERE telephone = ?').get((x as { mobile: string }).mobile)) as {
+      id: number;
+      mobile: string;
+    }[];
+    const customers = () => (svc.db.prepare('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1').get() as { n: number }).n;
+    const before = customers();
+    await svc.fault('lostReply', 1);
+    await expect(call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } })).rejects.toThrow();
+    const made = (svc.db.prepare('SELECT custId FROM mkt_vip_card WHERE id = ?').get(c!.id) as { custId: number }).custId;
+    // Sent again after a restart, under a new request id.
+    const again = await call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } });
+    expect([again.code, again.data]).toEqual([0, { val: made }]);
+    expect(customers()).toBe(before + 1);
+    // A card linked by hand to another customer is still refused.
+    const linked = svc.db.prepare('SELECT id FROM mkt_vip_card WHERE unitId = 1 AND custId IS NOT NULL AND id != ?').get(c!.id) as {
+      id: number;
+    };
+    expect((await call('ux-vipInfo-createCust', { jsonParam: { id: linked.id } })).msg).toBe('该会员卡已绑定客户');
+  });
+});

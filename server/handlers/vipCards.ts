@@ -1,3 +1,4 @@
+import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { stamp } from '../lib/rand';
 import { intOf, jsonObject, session } from '../lib/params';
 import { shopParam } from '../lib/ledger/money';
@@ -117,6 +118,10 @@ function create(ctx: ApiContext) {
   const s = session(ctx);
   const card = namedCard(ctx, s.unitId, 'id');
   const cardNo = card.cardNo;
+  // The card names the add: sent again after a reply that never came, it answers with the
+  // customer that first call made for it, not a refusal of a save that worked.
+  const { key, madeId } = addKeyOf(ctx.db, s.unitId, 'cardCust', String(card.id));
+  if (card.custId !== null && madeId === card.custId) return { val: card.custId };
   if (card.custId !== null) throw new BizError(-1, '该会员卡已绑定客户');
   const mobile = String(card.mobile ?? '').trim();
   if (!/^1\d{10}$/.test(mobile)) throw new BizError(-1, '会员卡没有有效的手机号，无法新建客户');
@@ -133,6 +138,7 @@ function create(ctx: ApiContext) {
     )
     .run(next, s.unitId, s.shopId, name, mobile, now, now, `VIP${next}`, s.staffId);
   link(ctx.db, card.id, cardNo, next, null);
+  keepAddKey(ctx.db, s.unitId, 'cardCust', key, next);
   pushFiguresMoved(ctx.db, s.unitId);
   ctx.log.info(`member ${next} created for card ${card.id}`);
   return { val: next };

@@ -59,7 +59,9 @@ describe('card holders', () => {
     expect(made.code, made.msg).toBe(0);
     const created = svc.db.prepare('SELECT name, telephone FROM sc_org_cust WHERE id = ?').get((made.data as any).val) as any;
     expect(created).toEqual({ name: '刘洋', telephone: '13911110002' });
-    expect((await svc.call('ux-vipInfo-createCust', { jsonParam: { id: b.id } }, { sessionId: owner })).code).toBeLessThan(0);
+    // Asked again, the holder names the customer it was made: still one.
+    const again = await svc.call('ux-vipInfo-createCust', { jsonParam: { id: b.id } }, { sessionId: owner });
+    expect([again.code, (again.data as any)?.val]).toEqual([0, (made.data as any).val]);
     const left = ((await holders(mkt)).data as any).rows.map((r: any) => r.name);
     expect(left).not.toContain('陈晓');
     expect(left).not.toContain('刘洋');

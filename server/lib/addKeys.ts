@@ -6,7 +6,22 @@ import type { DB, Migration } from './types';
 // that record, saved over with what is sent now, not a second one. The key each add was made
 // under is kept with the record it made, per unit and kind.
 
-export type AddKind = 'style' | 'class';
+// A card's new customer ('cardCust') is kept under the card's id: the card names the add.
+export type AddKind =
+  | 'style'
+  | 'class'
+  | 'member'
+  | 'cardCust'
+  | 'coupon'
+  | 'act'
+  | 'supplier'
+  | 'printer'
+  | 'labelTemplate'
+  | 'account'
+  | 'shop'
+  | 'staff'
+  | 'role'
+  | 'dict';
 
 export const ADD_KEYS_MIGRATION: Migration = {
   id: '0425-record-add-keys',
@@ -28,5 +43,12 @@ export function addKeyOf(db: DB, unitId: number, kind: AddKind, sent: unknown): 
 
 /** Keeps the key a new record was added under. */
 export function keepAddKey(db: DB, unitId: number, kind: AddKind, key: string, recordId: number): void {
-  if (key) stmt(db, 'INSERT INTO record_add_keys (unitId, kind, hashKey, recordId) VALUES (?, ?, ?, ?)').run(unitId, kind, key, recordId);
+  // A key may be kept again for a later record (a card unlinked and given a new customer).
+  if (key)
+    stmt(db, 'INSERT OR REPLACE INTO record_add_keys (unitId, kind, hashKey, recordId) VALUES (?, ?, ?, ?)').run(
+      unitId,
+      kind,
+      key,
+      recordId,
+    );
 }

@@ -77,3 +77,33 @@ it('refuses an edit read before another phone saved the member, and keeps that s
   expect(late.code, late.msg).toBe(0);
   expect(row()).toEqual({ telephone: '13922220001', rem: '刷新后保存' });
 });
+
+it('takes a new member sent again under its add key, after a reply that never came, as that member', async () => {
+  const mobile = '13911110201';
+  const count = () =>
+    (svc.db.prepare('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND telephone = ?').get(mobile) as { n: number }).n;
+  const add = (remark: string, hashKey: string, cliReqId: string) =>
+    svc.call(
+      'ux-mdm-org-saveFull',
+      {
+        jsonParam: {
+          1: { rank: '', typeId: 0, priceType: 9, discount: '', isBindEB: '' },
+          owner: { mobile },
+          org: { id: '', name: '重发会员', organType: 1, capability: 1, telephone: mobile, contacts: {}, remark, fileId: '' },
+          hashKey,
+        },
+      },
+      { sessionId: sid, cliReqId },
+    );
+  await svc.fault('lostReply', 1);
+  await expect(add('', 'mem-add-1', 'mem-a')).rejects.toThrow();
+  expect(count()).toBe(1);
+  // Opened again and sent under a new request id, with the form changed meanwhile.
+  const again = await add('补一句', 'mem-add-1', 'mem-b');
+  expect(again.code, again.msg).toBe(0);
+  expect(count()).toBe(1);
+  expect(svc.db.prepare('SELECT rem FROM sc_org_cust WHERE id = ?').get(again.data.val)).toEqual({ rem: '补一句' });
+  // Another add of the same number is still another member's clash.
+  expect((await add('', 'mem-add-2', 'mem-c')).msg).toBe('该手机号已存在');
+  expect(count()).toBe(1);
+});

@@ -8,6 +8,7 @@ import { applyMask } from './masks';
 import { HELD_SQL } from './promo/held';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
 import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
+import { addKeyOf, keepAddKey } from './addKeys';
 import { BizError, type ApiContext, type DB, type RightDecl } from './types';
 
 // The full record of one customer or supplier, and the member editor's save of a customer.
@@ -278,15 +279,20 @@ export function saveFull(ctx: ApiContext) {
     now: stamp(),
   };
   if (fields.qq && !/^[1-9]\d{4,10}$/.test(fields.qq)) throw new BizError(-1, 'qq号格式错误');
-  const givenId = optIntOf(org.id, '客户', { min: 1 }) ?? null;
+  const sentId = optIntOf(org.id, '客户', { min: 1 }) ?? null;
+  // A new member sent again under the key of an add whose reply never came (changed since, or
+  // not): it is that member, saved over with what is sent now, not a second one nor a clash
+  // with its own number.
+  const { key: addKey, madeId: added } = sentId === null ? addKeyOf(db, s.unitId, 'member', body.hashKey) : { key: '', madeId: undefined };
+  const givenId = sentId ?? added ?? null;
   // Only a member of the session's own unit can be changed.
   const held =
     givenId === null
       ? undefined
       : (db.prepare('SELECT * FROM sc_org_cust WHERE id = ? AND unitId = ?').get(givenId, s.unitId) as Row | undefined);
   if (givenId !== null && !held) throw new BizError(-1, '客户不存在');
-  // Callers that send no version save as before.
-  if (held) refuseStaleEdit(org.ver, memberVersion(held), '客户资料已被修改，请刷新后重试');
+  // Callers that send no version save as before; the sender of a lost add never had one to send.
+  if (held && !added) refuseStaleEdit(org.ver, memberVersion(held), '客户资料已被修改，请刷新后重试');
   const clash = db
     .prepare('SELECT id FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id != ?')
     .get(s.unitId, mobile, givenId ?? 0) as { id: number } | undefined;
@@ -311,6 +317,7 @@ export function saveFull(ctx: ApiContext) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   ).run(id, s.unitId, s.shopId, name, mobile, fields.now, fields.now, `KH${id}`, s.staffId);
   db.prepare(`UPDATE sc_org_cust SET ${set} WHERE id = @id`).run({ ...fields, id });
+  keepAddKey(db, s.unitId, 'member', addKey, id);
   pushFiguresMoved(db, s.unitId);
   ctx.log.info(`member ${id} added`);
   return { val: id, ver: versionAt(db, id) };

@@ -1,4 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
+import { addKeyOf, keepAddKey } from './addKeys';
 import { hasColumn } from './ledger/http';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
 import { nameInitials } from './initials';
@@ -61,7 +62,11 @@ export function supplierSaveFull(ctx: ApiContext) {
   const address = capText(rec(body.address).detailAddr ?? org.address, 200, '地址');
   const remark = capText(org.remark ?? org.rem, 256, '备注');
   const now = stamp();
-  const rawId = org.id;
+  const given = org.id !== undefined && org.id !== null && org.id !== '';
+  // A new supplier sent again under the key of an add whose reply never came: it is that supplier,
+  // saved over with what is sent now (its opening balance as first set), not refused as a name in use.
+  const { key: addKey, madeId: added } = given ? { key: '', madeId: undefined } : addKeyOf(ctx.db, s.unitId, 'supplier', body.hashKey);
+  const rawId = given ? org.id : added;
   if (rawId !== undefined && rawId !== null && rawId !== '') {
     const id = intOf(rawId, 'id', { min: 1 });
     // A flag not sent keeps the stored one.
@@ -69,7 +74,8 @@ export function supplierSaveFull(ctx: ApiContext) {
     const stored = ctx.db.prepare(`SELECT ${EDITED.join(', ')} FROM sc_org_supp WHERE id = ? AND unitId = ?`).get(id, s.unitId) as
       Record<string, unknown> | undefined;
     if (!stored) throw new BizError(-1, '供应商不存在');
-    refuseStaleEdit(org.ver, fieldsVersion(stored, EDITED), STALE);
+    // The sender of a lost add never had a version to send.
+    if (!added) refuseStaleEdit(org.ver, fieldsVersion(stored, EDITED), STALE);
     const dup = ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ? AND id != ?').get(s.unitId, name, id);
     if (dup) throw new BizError(-1, '供应商名称已存在');
     // The opening balance is set once, when the supplier is added; an edit keeps the balance. A field
@@ -127,6 +133,7 @@ export function supplierSaveFull(ctx: ApiContext) {
       Number(balText || 0),
       Number(balText || 0),
     );
+  keepAddKey(ctx.db, s.unitId, 'supplier', addKey, id);
   return new WithMsg('保存成功', { id });
 }
 

@@ -1,5 +1,6 @@
 import { NetErrorType, RequestSvc, TQError, SESSION_INVALID_CODE, replyMsgText, type Params, type RequestConfig } from '../net';
 import { DeviceInfo } from '../platform/device';
+import { kv } from '../platform/kv';
 import { PRODUCT_ENVIRONMENT } from '../lib/env/EnvConfig';
 import { Log2File } from '../lib/log/Log2File';
 import { requestLogInterceptor } from './wiring/requestLogHook';
@@ -83,6 +84,8 @@ export function setupRequestLayer(root: RequestSetupRoot, navigate: (route: stri
     resultErrorInterceptor,
   };
   RequestSvc.setRequestConfig(config);
+  // A write left unanswered when the app was closed goes again under its first request id.
+  RequestSvc.setUnansweredStore(kv);
   // Merged, so a session id restored before this call survives.
   RequestSvc.setCommonParams({ productCode: productCode(), wrapper: true, productVersion: DeviceInfo.getVersion() });
 }

@@ -318,47 +318,120 @@ function stableText(v: unknown): string {
   return JSON.stringify(v) ?? 'null';
 }
 
-/** The call's identity without its request id, or null for a call that carries none. */
+/**
+ * The call's identity without its request id, or null for a call that carries none. The session is
+ * left out: the service knows a call again by its user, and the same call sent after a new login
+ * (the app was closed and opened again) is still the call that went unanswered.
+ */
 function callIdentity(path: string, data: Params): string | null {
   const urlParams = data.urlParams as Params | undefined;
   if (!urlParams || typeof urlParams.cliReqId !== 'string') return null;
   const { cliReqId: _id, ...restUrl } = urlParams;
-  return `${path}\u0000${stableText({ ...data, urlParams: restUrl })}`;
+  const { sessionId: _sid, ...rest } = data;
+  return `${path}\u0000${stableText({ ...rest, urlParams: restUrl })}`;
+}
+
+/** Where unanswered calls are kept so that they outlive the run (the phone's key-value store). */
+export interface UnansweredStore {
+  getJSON<T = unknown>(key: string): Promise<T | undefined>;
+  setJSON(key: string, value: unknown): Promise<void>;
+}
+export const UNANSWERED_STORE_KEY = 'net.unansweredCalls';
+
+interface KeptCall {
+  /** SHA-256 of the call's identity: the stored list holds no parameter, credential or session. */
+  h: string;
+  id: string;
+  at: number;
+}
+
+let keptStore: UnansweredStore | null = null;
+/** Calls left unanswered by an earlier run, by identity digest; read once, before the first call. */
+let kept: Promise<Map<string, KeptCall>> = Promise.resolve(new Map());
+/** Stored-list writes go one after another, so an older list never lands over a newer one. */
+let keptWrite: Promise<void> = Promise.resolve();
+
+/** The digest a call is kept under; the hash comes with the cipher code, loaded only when needed. */
+async function keptDigest(identity: string): Promise<string> {
+  const { loadCipher, sha256Hex } = await import('./cipher');
+  await loadCipher();
+  return sha256Hex(identity);
+}
+
+function readKept(store: UnansweredStore): Promise<Map<string, KeptCall>> {
+  const valid = (c: unknown): c is KeptCall => {
+    const k = c as KeptCall;
+    return !!k && typeof k.h === 'string' && typeof k.id === 'string' && !!k.id && typeof k.at === 'number';
+  };
+  return store.getJSON<unknown>(UNANSWERED_STORE_KEY).then(
+    (list) => {
+      const now = Date.now();
+      const out = new Map<string, KeptCall>();
+      if (Array.isArray(list)) for (const c of list) if (valid(c) && now - c.at < UNANSWERED_KEEP_MS) out.set(c.h, c);
+      return out;
+    },
+    () => new Map(),
+  );
+}
+
+function saveKept(map: Map<string, KeptCall>): void {
+  const store = keptStore;
+  if (!store) return;
+  const list = [...map.values()];
+  keptWrite = keptWrite.then(() => store.setJSON(UNANSWERED_STORE_KEY, list)).catch(() => undefined);
 }
 
 /** Puts the request id of the same call's unanswered tries on this one; gives the id it goes under. */
-function takeUnansweredId(identity: string | null, data: Params): string {
+async function takeUnansweredId(identity: string | null, data: Params): Promise<string> {
   if (!identity) return '';
   const urlParams = data.urlParams as Params;
-  const kept = unanswered.get(identity);
-  if (kept && Date.now() - kept.at < UNANSWERED_KEEP_MS) urlParams.cliReqId = kept.id;
-  else unanswered.delete(identity);
+  const held = unanswered.get(identity);
+  if (held && Date.now() - held.at < UNANSWERED_KEEP_MS) urlParams.cliReqId = held.id;
+  else {
+    unanswered.delete(identity);
+    const stored = await kept;
+    if (stored.size) {
+      // Without the hash the call simply goes as a new one.
+      const c = stored.get(await keptDigest(identity).catch(() => ''));
+      if (c && Date.now() - c.at < UNANSWERED_KEEP_MS) urlParams.cliReqId = c.id;
+    }
+  }
   return String(urlParams.cliReqId);
 }
 
-function settleUnanswered(identity: string | null, id: string, e: unknown): void {
+async function settleUnanswered(identity: string | null, id: string, e: unknown): Promise<void> {
   if (!identity) return;
   const answered =
     e === undefined || (e instanceof TQError && (e.type === NetErrorType.BusinessError || e.type === NetErrorType.requestSettingError));
+  unanswered.delete(identity);
+  if (!answered) {
+    unanswered.set(identity, { id, at: Date.now() });
+    while (unanswered.size > UNANSWERED_MAX) unanswered.delete(unanswered.keys().next().value!);
+  }
+  if (!keptStore) return;
+  const stored = await kept;
+  if (answered && !stored.size) return;
+  const h = await keptDigest(identity);
   if (answered) {
-    unanswered.delete(identity);
+    if (stored.delete(h)) saveKept(stored);
     return;
   }
-  unanswered.delete(identity);
-  unanswered.set(identity, { id, at: Date.now() });
-  while (unanswered.size > UNANSWERED_MAX) unanswered.delete(unanswered.keys().next().value!);
+  stored.delete(h);
+  stored.set(h, { h, id, at: Date.now() });
+  while (stored.size > UNANSWERED_MAX) stored.delete(stored.keys().next().value!);
+  saveKept(stored);
 }
 
 async function send(path: string, params: Params, fullUrl: boolean, callConfig?: RequestCallConfig): Promise<any> {
   const prep = prepare(path, params, callConfig);
   const identity = prep.cfg.bare ? null : callIdentity(prep.path, prep.data);
-  const id = takeUnansweredId(identity, prep.data);
+  const id = await takeUnansweredId(identity, prep.data);
   try {
     const reply = await sendPrepared(prep, fullUrl);
-    settleUnanswered(identity, id, undefined);
+    await settleUnanswered(identity, id, undefined).catch(() => undefined);
     return reply;
   } catch (e) {
-    settleUnanswered(identity, id, e);
+    await settleUnanswered(identity, id, e).catch(() => undefined);
     throw e;
   }
 }
@@ -435,10 +508,21 @@ export const RequestSvc = {
     fastestUrlProbe = p;
   },
   /** Back to the layer defaults (tests). */
+  /**
+   * Keeps unanswered calls in `store` too, and takes back those an earlier run left there, so a call
+   * sent again after the app was closed between the send and the reply goes under its first id.
+   */
+  setUnansweredStore(store: UnansweredStore | null): void {
+    keptStore = store;
+    kept = store ? readKept(store) : Promise.resolve(new Map());
+  },
   resetForTest(): void {
     config = defaults();
     baseUrl = '';
     pending.clear();
     unanswered.clear();
+    keptStore = null;
+    kept = Promise.resolve(new Map());
+    keptWrite = Promise.resolve();
   },
 };

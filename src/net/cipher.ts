@@ -63,3 +63,9 @@ export function secureRandomText(length: number): string {
   }
   return out;
 }
+
+/** SHA-256 of a text's UTF-8 bytes, in hex. */
+export function sha256Hex(text: string): string {
+  const forge = forgeLib();
+  return forge.md.sha256.create().update(utf8Bytes(text)).digest().toHex();
+}

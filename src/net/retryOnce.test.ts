@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../server/testing';
 import type { DomainModule } from '../../server/lib/types';
 import { cliReqIdInterceptor, RequestSvc, TQError } from './index';
+import { KvStore, MemoryKvBackend } from '../platform/kv';
 import { freshLayer } from './testkit';
 
 // A write whose reply is lost is sent again by the layer; the service must not apply it twice.
@@ -56,6 +57,53 @@ it('a write whose every try lost its reply, sent again unchanged, is applied onc
   expect((await write(3)).data).toEqual({ applied: before + 4 });
   expect(ids()[4]).not.toBe(ids()[3]);
 });
+
+it('a write whose reply was lost before the app was closed, sent again after it opened, is applied once', async () => {
+  const phone = new MemoryKvBackend();
+  const open = () => {
+    const log = freshLayer(`${svc.url}/`);
+    RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
+    RequestSvc.setUnansweredStore(new KvStore(phone, 'kvo:'));
+    return log;
+  };
+  const write = (sessionId: string, n: number) =>
+    RequestSvc.post('/api.do', { apiKey: 'ux-test-count-write', sessionId, jsonParam: JSON.stringify({ n }) }, { repeatTimes: 0 });
+  const before = applied;
+
+  const first = open();
+  await svc.fault('lostReply', 1);
+  await expect(write('sid-run1', 1)).rejects.toBeInstanceOf(TQError);
+  expect(applied).toBe(before + 1);
+  const stored = JSON.stringify(await phone.getItem('kvo:net.unansweredCalls'));
+  for (const secret of ['sid-run1', 'jsonParam', 'ux-test-count-write']) expect(stored).not.toContain(secret);
+
+  // The app is opened again and logs in anew; the clerk sends the same record.
+  const second = open();
+  expect((await write('sid-run2', 1)).data).toEqual({ applied: before + 1 });
+  expect(applied).toBe(before + 1);
+  const id = (r: { url: string }) => new URL(r.url).searchParams.get('cliReqId');
+  expect(id(second[0]!)).toBe(id(first[0]!));
+
+  // Answered, it is forgotten by the next run too; another record is never taken for it.
+  open();
+  expect((await write('sid-run3', 1)).data).toEqual({ applied: before + 2 });
+  expect((await write('sid-run3', 2)).data).toEqual({ applied: before + 3 });
+});
+
+it.each([['not json'], ['{"h":1}'], ['[{"h":"x","id":""},null,7]']])(
+  'a stored list of unanswered calls that is %s is passed over',
+  async (text) => {
+    const phone = new MemoryKvBackend();
+    await phone.setItem('kvo:net.unansweredCalls', text);
+    freshLayer(`${svc.url}/`);
+    RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
+    RequestSvc.setUnansweredStore(new KvStore(phone, 'kvo:'));
+    const before = applied;
+    await svc.fault('lostReply', 1);
+    await expect(RequestSvc.post('/api.do', { apiKey: 'ux-test-count-write' }, { repeatTimes: 0 })).rejects.toBeInstanceOf(TQError);
+    expect((await RequestSvc.post('/api.do', { apiKey: 'ux-test-count-write' })).data).toEqual({ applied: before + 1 });
+  },
+);
 
 it('says it retries without the credentials the call carries', async () => {
   freshLayer(`${svc.url}/`);

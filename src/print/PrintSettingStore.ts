@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Log2File } from '../lib/log';
 import { NP, NumberUtl } from '../lib/utils';
-import { CommonSvc } from '../net';
+import { CommonSvc, uuidv4 } from '../net';
 import { commonStore } from '../session';
 import { RequestGate, settleCurrent } from '../ui/widgets/list/latestOnly';
 import { PrintApiSvc } from './PrintApiSvc';
@@ -165,6 +165,8 @@ export class PrintSettingStore {
   isTagTepmlatesVisible = false;
   /** A reset makes the fetches in flight stale: their replies belong to the shop or session left. */
   private readonly gate = new RequestGate();
+  /** The key a new label template is added under: sent again after a lost reply, it is the template made. */
+  private addKey = uuidv4();
   private resets = 0;
 
   constructor(billType: string, isTag: boolean) {
@@ -443,6 +445,11 @@ export class PrintSettingStore {
     });
   }
 
+  /** A template begun afresh is another add, under a key of its own. */
+  renewAddKey(): void {
+    this.addKey = uuidv4();
+  }
+
   private async saveTagSetting(): Promise<void> {
     const s = this.setting;
     const jsonParam: Rec = { shopId: commonStore.shopId, id: s.get('id') };
@@ -461,7 +468,9 @@ export class PrintSettingStore {
       });
     }
     jsonParam.printConfig = { details, lineMarginBottom: s.get('lineMarginBottom'), marginTop: s.get('marginTop') };
+    if (!jsonParam.id) jsonParam.hashKey = this.addKey;
     const reply = await PrintApiSvc.saveTagPrintSetting({ jsonParam });
+    if (jsonParam.hashKey) this.renewAddKey();
     // The template is saved from here on: a new one keeps its id, so the next save updates it, and
     // a reload that fails leaves the draft as it was saved rather than empty.
     const { val, ver } = (isRec(reply?.data) ? reply.data : {}) as Rec;

@@ -98,7 +98,8 @@ export function fingerprint(record: unknown): string {
  * again (its reply lost, the button tapped again) gets it, another record under the key is refused.
  * Undefined for a key not used yet. `keptBeforeFingerprints` also takes a key stored before records
  * were fingerprinted (an empty fingerprint) as the same record. `refusal` words the refusal by the
- * bill the key was spent on.
+ * bill the key was spent on; a plain refusal carries that bill's first answer when `savedBill`
+ * finds it saved.
  */
 export function keptAnswer(
   db: DB,
@@ -108,6 +109,7 @@ export function keptAnswer(
   fp: string,
   keptBeforeFingerprints = false,
   refusal: (billId: number) => string = () => REPEATED,
+  savedBill: (billId: number) => boolean = () => false,
 ): unknown {
   const prior = stmt(db, 'SELECT kind, billId, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(unitId, hashKey) as
     { kind: string; billId: number; fingerprint: string; reply: string } | undefined;
@@ -115,8 +117,16 @@ export function keptAnswer(
   if (prior.kind === kind && (prior.fingerprint === fp || (keptBeforeFingerprints && prior.fingerprint === '')))
     return JSON.parse(prior.reply);
   // Only a key spent on a record of the same kind names a bill the refusal may tell of.
-  throw new BizError(-1, prior.kind === kind ? refusal(prior.billId) : REPEATED);
+  if (prior.kind !== kind) throw new BizError(-1, REPEATED);
+  const msg = refusal(prior.billId);
+  // The bill saved under the key goes with the refusal: a till whose reply was lost and whose
+  // draft came back changed (the app restarted) takes it as saved instead of trying for ever.
+  if (msg === REPEATED && savedBill(prior.billId)) throw new BizError(-1, msg, SAVED_UNDER_KEY, JSON.parse(prior.reply));
+  throw new BizError(-1, msg);
 }
+
+/** The `msgId` of a refusal whose key was spent on a bill of the kind: its `data` is that bill's first answer. */
+export const SAVED_UNDER_KEY = 'BILL_SAVED_UNDER_KEY';
 
 /**
  * Whether `hashKey` was spent already: a save under it is answered or refused by the key alone, so
@@ -601,7 +611,9 @@ function keepingDay(db: DB, a: Actor, def: KindDef, bill: BillIn): BillIn {
 export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   return db.transaction(() => {
     const fp = fingerprint(record);
-    const prior = keptAnswer(db, a.unitId, sent.hashKey, def.kind, fp, false, billKeyRefusal(db, a.unitId, def.kind));
+    const prior = keptAnswer(db, a.unitId, sent.hashKey, def.kind, fp, false, billKeyRefusal(db, a.unitId, def.kind), (billId) =>
+      Boolean(stmt(db, 'SELECT 1 FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(billId, a.unitId, def.kind)),
+    );
     if (prior) return prior as Record<string, unknown>;
     // A copy: the checks below may take back what the record asks (a back-dated bill's coupons).
     const bill = { ...keepingDay(db, a, def, sent) };

@@ -1,3 +1,4 @@
+import { addKeyOf, keepAddKey } from '../addKeys';
 import { refuseStaleEdit } from '../editVersion';
 import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
@@ -91,7 +92,11 @@ export function readParams(v: unknown): Row {
  * save as before; a removal puts nothing back and is taken on any copy.
  */
 export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId: number, rec: Row, at: string): number {
-  const id = optId(rec.id, 'id');
+  const givenId = optId(rec.id, 'id');
+  // A new row sent again under the key of an add whose reply never came (changed since, or not):
+  // it is that row, saved over with what is sent now, not a second printer.
+  const { key: addKey, madeId: added } = givenId === null ? addKeyOf(db, unitId, 'printer', rec.hashKey) : { key: '', madeId: undefined };
+  const id = givenId ?? added ?? null;
   const existing =
     id === null
       ? undefined
@@ -108,7 +113,8 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
     stmt(db, 'UPDATE print_printers SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, existing.id);
     return existing.id;
   }
-  if (existing) refuseStaleEdit(rec.ver, existing.ver, '打印机配置已被修改，请刷新后重试');
+  // The sender of a lost add never had a version to send.
+  if (existing && added === undefined) refuseStaleEdit(rec.ver, existing.ver, '打印机配置已被修改，请刷新后重试');
   const connectTypeId = Number(rec.connectTypeId);
   const printerTypeId = Number(rec.printerTypeId);
   const type = printerTypeOf(printerTypeId);
@@ -130,7 +136,7 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
     ).run({ ...v, id: existing.id });
     return existing.id;
   }
-  return Number(
+  const made = Number(
     stmt(
       db,
       `INSERT INTO print_printers (unitId, clientDeviceNo, printChannelId, connectTypeId, printerTypeId, code, checkCode, flag, scene,
@@ -138,6 +144,8 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
        VALUES (@unitId, @owner, 6, @connectTypeId, @printerTypeId, @code, '', 1, @scene, @params, 2, @staffId, @at, @at)`,
     ).run({ ...v, unitId, owner: String(shopId), staffId }).lastInsertRowid,
   );
+  keepAddKey(db, unitId, 'printer', addKey, made);
+  return made;
 }
 
 /** The cloud printer bound to a device number, if any. */

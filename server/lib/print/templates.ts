@@ -1,3 +1,4 @@
+import { addKeyOf, keepAddKey } from '../addKeys';
 import { refuseStaleEdit } from '../editVersion';
 import { isRec } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
@@ -201,14 +202,20 @@ export function templateReply(t: Template): Row {
  * refused. Callers that send none save as before.
  */
 export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, at: string): { id: number; ver: number } {
-  const id = rec.id === undefined || rec.id === null || rec.id === '' ? null : num(rec.id, 'id', 1, Number.MAX_SAFE_INTEGER);
+  const givenId = rec.id === undefined || rec.id === null || rec.id === '' ? null : num(rec.id, 'id', 1, Number.MAX_SAFE_INTEGER);
+  // A new template sent again under the key of an add whose reply never came (changed since, or
+  // not): it is that template, saved over with what is sent now, not a second one.
+  const { key: addKey, madeId: added } =
+    givenId === null ? addKeyOf(db, unitId, 'labelTemplate', rec.hashKey) : { key: '', madeId: undefined };
+  const id = givenId ?? added ?? null;
   const held =
     id === null
       ? undefined
       : (stmt(db, 'SELECT ver FROM print_label_templates WHERE id = ? AND unitId = ? AND shopId = ?').get(id, unitId, shopId) as
           { ver: number } | undefined);
   if (id !== null && !held) throw new BizError(-1, '标签模板不存在');
-  if (held) refuseStaleEdit(rec.ver, held.ver, '标签模板已被修改，请刷新后重试');
+  // The sender of a lost add never had a version to send.
+  if (held && added === undefined) refuseStaleEdit(rec.ver, held.ver, '标签模板已被修改，请刷新后重试');
   const name = text(rec.name, '模板名称', 20).trim();
   if (!name) throw new BizError(-1, '请输入模板名称');
   if ([...name].length > 6) throw new BizError(-1, '名称不超过6个字');
@@ -243,6 +250,7 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
          VALUES (@unitId, @shopId, @name, @defaultFlag, @width, @high, @leftSize, @printCount, @printCountByStockNum, @printConfig, @at, @at)`,
       ).run({ ...v, unitId, shopId, at }).lastInsertRowid,
     );
+    keepAddKey(db, unitId, 'labelTemplate', addKey, saved);
   }
   const hasDefault = stmt(db, 'SELECT 1 FROM print_label_templates WHERE unitId = ? AND shopId = ? AND defaultFlag = 1 AND id <> ?').get(
     unitId,

@@ -6,6 +6,7 @@ import { returnedFrom, returnLine } from '../ledger/saleLines';
 import { stmt } from '../ledger/stmt';
 import { stamp } from '../rand';
 import { editVersion, refuseStaleEdit } from '../editVersion';
+import { addKeyOf } from '../addKeys';
 
 // The shop's own promotion activities: time-limited discounts (many styles, each at a discount
 // or a special price) and flash sales (one style at a flash price, with its own stock and an
@@ -112,6 +113,19 @@ export function readPeriod(rec: Row): { startDate: string; endDate: string } {
 
 /** The version of an activity and its goods lines, as its editor read them. */
 export const actVersion = (db: DB, act: Row): string => editVersion([act, spusOf(db, act.id)]);
+
+/**
+ * The activity a save is of: the one it names, or, for a new one, the one an earlier save under the
+ * record's `hashKey` made (its reply never came): that one is saved over, not added twice nor
+ * refused as holding its own goods. `added` is that activity; `addKey` the key a new one keeps.
+ */
+export function actToSave(db: DB, a: Actor, kind: ActKind, rec: Row): { id: number | null; addKey: string; added: Row | null } {
+  const id = optId(rec.id, 'id');
+  if (id !== null) return { id, addKey: '', added: null };
+  const { key, madeId } = addKeyOf(db, a.unitId, 'act', rec.hashKey);
+  const added = madeId === undefined ? null : actOf(db, a, kind, madeId);
+  return { id: madeId ?? null, addKey: key, added };
+}
 
 /**
  * A saved activity may be changed only before it starts, and only from the version the editor

@@ -1,4 +1,5 @@
-import { RequestSvc, type ApiResult, type Params, type RequestCallConfig } from '../../net';
+import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../lib/AlertUtl';
+import { NetErrorType, RequestSvc, TQError, type ApiResult, type Params, type RequestCallConfig } from '../../net';
 
 // Saving bills and the few values saving needs. Each operation posts one server method with the
 // caller's parameters as they stand; the request layer adds the common parameters, sends records
@@ -10,6 +11,42 @@ const method =
   (apiKey: string, cfg?: RequestCallConfig) =>
   (params?: Params): Promise<ApiResult> =>
     post(apiKey, params, cfg);
+
+/** The refusal of a save whose hash key the service has spent on a bill of the kind already. */
+export const SAVED_UNDER_KEY = 'BILL_SAVED_UNDER_KEY';
+
+/** The first answer of the bill a refused save's key was spent on, when the refusal names one. */
+function savedUnderKey(e: unknown): ApiResult | undefined {
+  if (!(e instanceof TQError) || e.type !== NetErrorType.BusinessError) return undefined;
+  const reply = e.extErrorInfo;
+  const data: unknown = reply?.data;
+  if (reply?.msgId !== SAVED_UNDER_KEY || !data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  return { code: 0, msg: reply.msg, msgId: SAVED_UNDER_KEY, data };
+}
+
+/**
+ * A bill save. A save whose reply was lost and that is sent again after a restart may not be the
+ * very record first sent (a draft taken back is read into the editor again); the service then
+ * refuses it by its spent key and names the bill saved under it. That bill is saved: the save
+ * answers with it, so the editor clears its draft and shows the bill instead of keeping one that
+ * can never be saved. Nothing is saved twice: the service wrote nothing for the refused record.
+ */
+const billSave =
+  (apiKey: string, cfg?: RequestCallConfig) =>
+  async (params?: Params): Promise<ApiResult> => {
+    try {
+      return await post(apiKey, params, cfg);
+    } catch (e) {
+      // A hold is no save: one under a saved bill's key is left refused, not reported as held.
+      const saved = (params?.jsonParam as Params | undefined)?.isPend === 1 ? undefined : savedUnderKey(e);
+      if (saved) {
+        // The clerk is told why the bill now shown is the one saved before, not the one just sent.
+        AlertUtl.alert(DEFAULT_ALERT_TITLE, saved.msg);
+        return saved;
+      }
+      throw e;
+    }
+  };
 
 /** A distribution's shops are saved at once; a repeat could book them twice, so there is none. */
 const BATCH_CALL: RequestCallConfig = { timeout: 60000, repeatTimes: 0 };
@@ -31,16 +68,16 @@ export function holdRecord(form: Rec, pendId?: number | string | null): Rec {
 }
 
 export const BillSaveSvc = {
-  saveSaleBill: method('ux-trade-salesBill-saveBill'),
+  saveSaleBill: billSave('ux-trade-salesBill-saveBill'),
   saveBillInBatch: method('ux-trade-salesBill-saveBillInBatch', BATCH_CALL),
   checkShopStockLimit: method('ux-inv-shopStockLimit-checkShopStockLimit'),
-  saveSaleOrderBill: method('ux-trade-salesOrder-saveBill'),
-  savePurchaseBill: method('ux-trade-purBill-saveBill'),
-  saveOrderPurchaseBill: method('ux-trade-purOrder-saveBill'),
-  saveDistributorPurchaseBill: method('ux-trade-purBill-save-from-sales-bill'),
-  saveCheckBill: method('ux-inv-check-bill-save'),
+  saveSaleOrderBill: billSave('ux-trade-salesOrder-saveBill'),
+  savePurchaseBill: billSave('ux-trade-purBill-saveBill'),
+  saveOrderPurchaseBill: billSave('ux-trade-purOrder-saveBill'),
+  saveDistributorPurchaseBill: billSave('ux-trade-purBill-save-from-sales-bill'),
+  saveCheckBill: billSave('ux-inv-check-bill-save'),
   fetchLastPrice: method('ux-trade-common-getLastPriceBatch'),
-  saveTransfersBill: method('ux-inv-move-out-bill-save'),
+  saveTransfersBill: billSave('ux-inv-move-out-bill-save'),
   fetchSmallChangeData: method('ux-dres-speicalSpu-getByCode'),
   saveCheckPlan: method('ux-inv-check-plan-create'),
   fetchCheckPlanList: method('ux-inv-check-plan-listForZelt'),
@@ -56,7 +93,7 @@ export const BillSaveSvc = {
   /** The id travels inside `jsonParam`, never at the top level. */
   getShareInfo: (id: unknown) => post('ux-trade-salesBill-shareBill', { jsonParam: { id } }),
   getSalesOrderShareInfo: (id: unknown) => post('ux-trade-salesOrder-shareBill', { jsonParam: { id } }),
-  saveApplyBill: method('ux-inv-askBill-saveBill'),
+  saveApplyBill: billSave('ux-inv-askBill-saveBill'),
   fetchApplyBillDetail: method('ux-inv-askBill-getBillDetail'),
   loadPurchaseDetailBill: method('ux-trade-purBillDetail-findDets'),
 };

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { saleLine, saleRecord, skuWithStock, stockOf } from '../../../server/lib/ledger/fixtures';
 import { localDay } from '../../../server/lib/rand';
 import { startTestService, type TestService } from '../../../server/testing';
@@ -44,8 +45,17 @@ describe('saving, listing, loading and voiding a sale', () => {
     const again = await BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(form, '1234') });
     expect(again.data).toEqual(saved.data);
     expect(stockOf(svc, 101, sku)).toBe(before - 2);
+    // Its draft taken back after a restart and sent again not quite as it was: the service names
+    // the bill saved under the key, and the save answers with it; nothing more is written.
     const changed = saleRecord([saleLine(sku, 1, 101)], { hashKey: form.main.hashKey });
-    await expect(BillSaveSvc.saveSaleBill({ jsonParam: changed })).rejects.toMatchObject({
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const restored = await BillSaveSvc.saveSaleBill({ jsonParam: changed });
+    expect(restored).toMatchObject({ code: 0, msg: '单据已保存，请勿重复提交', data: saved.data });
+    expect(alert).toHaveBeenCalledWith('提示', '单据已保存，请勿重复提交');
+    alert.mockRestore();
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+    // A hold under that key is no save: it stays refused rather than being told it was held.
+    await expect(BillSaveSvc.saveSaleBill({ jsonParam: { ...changed, isPend: 1 } })).rejects.toMatchObject({
       type: NetErrorType.BusinessError,
       message: '单据已保存，请勿重复提交',
     });

@@ -1,4 +1,5 @@
 import { RequestSvc, type ApiResult, type Params } from '../../net';
+import { BillSaveSvc } from '../core/BillSaveSvc';
 
 // Every stocktaking server method, and the four bill saves that share the object. Each member
 // posts the caller's params as they stand with its method name added at the top level. It lives
@@ -25,10 +26,11 @@ export function lastPriceRows(reply: ApiResult | null | undefined): LastPriceRow
 export const CheckPlanSvc = {
   saveSaleBill: method('ux-zelt-saveBill'),
   savePurchaseBill: method('ux-trade-purBill-saveBill'),
-  saveCheckBill: method('ux-inv-check-bill-save'),
+  // Bill saves go the bill core's way: a draft sent again under a key spent on a saved bill answers with that bill.
+  saveCheckBill: (params: Params = {}) => BillSaveSvc.saveCheckBill(params),
   /** The customer's last sale price of each style: `tenantSpuIds` is a comma list ("1,22,"). */
   fetchLastPrice: method('ux-zelt-salesBillDetail-getLastPrice'),
-  saveTransfersBill: method('ux-inv-move-out-bill-save'),
+  saveTransfersBill: (params: Params = {}) => BillSaveSvc.saveTransfersBill(params),
   fetchScoreSpesGoods: method('ux-dres-speicalSpu-getByCode'),
   saveCheckPlan: method('ux-inv-check-plan-create'),
   fetchCheckPlanList: method('ux-inv-check-plan-listForZelt'),

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BillDetailItem, type LineGoods } from '../../bill/core/BillDetailItem';
+import { SAVED_UNDER_KEY } from '../../bill/core/BillSaveSvc';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
 import { genHashKey, hashKeyFor } from '../../bill/core/BillModes';
 import { BillResult } from '../../bill/core/BillRecords';
@@ -263,8 +264,11 @@ export class CheckBillEditorStore extends BillEditorStore {
     if (!this.planId) return Promise.reject(new TQError(NetErrorType.BusinessError, t('cbNoPlan')));
     const form = this.formData();
     return CheckPlanSvc.saveCheckBill({ jsonParam: form }).then((r) => {
-      const ver = (r?.data as Row | undefined)?.ver;
+      const data = r?.data as Row | undefined;
+      const ver = data?.ver;
       if (!absent(form.id) && String(form.id) === String(this.checkBillId ?? '') && !absent(ver)) this.checkBillVer = ver as number;
+      // The bill saved before under this key carries its result in its figures, as a save's reply does beside them.
+      if (r?.msgId === SAVED_UNDER_KEY && data?.checkStatus !== undefined) return { ...r, checkStatus: data.checkStatus };
       return { ...r };
     });
   }

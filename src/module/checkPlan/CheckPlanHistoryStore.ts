@@ -1,6 +1,6 @@
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, OneAtATime } from '../../lib/utils';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import { VOIDED_FLAG, type CheckPlan } from './codes';
 import type { CheckPlanStore } from './CheckPlanStore';
@@ -49,6 +49,11 @@ export class CheckPlanHistoryStore {
    * submitted would mix plans of another search into the list.
    */
   private listedKey = '';
+  /**
+   * Plan actions on their way, per action and plan: a second tap while one runs gets that run's
+   * answer instead of sending the action again (and showing its refusal after the success).
+   */
+  private readonly acting = new OneAtATime();
 
   constructor(
     readonly checkPlanStore: CheckPlanStore,
@@ -159,18 +164,20 @@ export class CheckPlanHistoryStore {
    * Voids a plan. Once the service took it, its row says so at once: the reload that follows may
    * fail, and the row must not go on offering a plan that is void.
    */
-  async cancellationCheckPlan(id: number) {
-    const r = await this.checkPlanStore.cancellationCheckPlan({ jsonParam: { id } });
-    const held = this.bills.get(id);
-    if (held) this.bills.set(id, { ...held, flag: VOIDED_FLAG });
-    return r;
+  cancellationCheckPlan(id: number) {
+    return this.acting.run(`void:${id}`, async () => {
+      const r = await this.checkPlanStore.cancellationCheckPlan({ jsonParam: { id } });
+      const held = this.bills.get(id);
+      if (held) this.bills.set(id, { ...held, flag: VOIDED_FLAG });
+      return r;
+    });
   }
 
   dealCheckPlan(id: number, bizDate: string, opType: string) {
-    return this.checkPlanStore.dealCheckPlan({ jsonParam: { id }, bizDate, opType });
+    return this.acting.run(`deal:${opType}:${id}`, () => this.checkPlanStore.dealCheckPlan({ jsonParam: { id }, bizDate, opType }));
   }
 
   rollBackCheckPlan(id: number, opType: string) {
-    return this.checkPlanStore.rollBackCheckPlan({ jsonParam: { id, opType } });
+    return this.acting.run(`undo:${opType}:${id}`, () => this.checkPlanStore.rollBackCheckPlan({ jsonParam: { id, opType } }));
   }
 }

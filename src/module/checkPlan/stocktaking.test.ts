@@ -178,6 +178,31 @@ describe('the plan list', () => {
     vi.restoreAllMocks();
   });
 
+  it('sends a plan action once while it runs, a second tap getting its answer', async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    const calls: [string, ((v: unknown) => void)[]][] = [
+      ['cancellationCheckPlan', []],
+      ['dealCheckPlan', []],
+      ['rollBackCheckPlan', []],
+    ];
+    for (const [name, held] of calls)
+      vi.spyOn(s, name as 'dealCheckPlan').mockImplementation(() => new Promise((ok) => held.push(ok)) as never);
+    const taps = [() => h.cancellationCheckPlan(51), () => h.dealCheckPlan(51, '2026-03-01', '1'), () => h.rollBackCheckPlan(51, '1')];
+    for (const [i, tap] of taps.entries()) {
+      const [first, second] = [tap(), tap()];
+      const held = calls[i][1];
+      expect(held.length).toBe(1);
+      held[0]({ code: 0 });
+      expect(await Promise.all([first, second])).toEqual([{ code: 0 }, { code: 0 }]);
+      // Settled, the action may be asked again.
+      void tap();
+      expect(held.length).toBe(2);
+      held[1]({ code: 0 });
+    }
+    vi.restoreAllMocks();
+  });
+
   it('takes the plans of a reply whose rows hold entries that are no record', async () => {
     const s = plans();
     const h = new CheckPlanHistoryStore(s);

@@ -83,6 +83,31 @@ describe('coupon editor', () => {
     await save();
     expect(calls('ux-coup-save').map((c: unknown[]) => (c[1] as Rec).jsonParam.execDto.execNum)).toEqual(['20', '30']);
     expect(calls('ux-coup-grantCoups').map((c: unknown[]) => (c[1] as Rec).jsonParam.coupId)).toEqual([77, 78]);
+    const keys = calls('ux-coup-save').map((c: unknown[]) => (c[1] as Rec).jsonParam.hashKey);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(navigation.popTo).toHaveBeenCalledWith('CouponsListScreen', { store });
+  });
+
+  it('a save whose reply never came is sent again, changed or not, under the same key; a saved one gives the next its own', async () => {
+    const store = new CouponsStore();
+    const { navigation } = await draw(store);
+    type('name', '春季券');
+    type('useThreshold', '100');
+    type('discountAmount', '20');
+    type('after', '7');
+    let saves = 0;
+    post.mockImplementation(async (_p: string, p: Rec) => {
+      if (p.apiKey === 'ux-coup-save' && saves++ === 0) throw new Error('网络不给力');
+      if (p.apiKey === 'ux-coup-save') return { code: 0, data: { val: 77 } } as never;
+      return { code: 0, data: { rows: [], total: 0 } } as never;
+    });
+    await save();
+    type('discountAmount', '30');
+    await save();
+    const sent = calls('ux-coup-save').map((c: unknown[]) => (c[1] as Rec).jsonParam);
+    expect(sent.map((j: Rec) => j.execDto.execNum)).toEqual(['20', '30']);
+    expect(typeof sent[0].hashKey).toBe('string');
+    expect(sent[1].hashKey).toBe(sent[0].hashKey);
     expect(navigation.popTo).toHaveBeenCalledWith('CouponsListScreen', { store });
   });
 

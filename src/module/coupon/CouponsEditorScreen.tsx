@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { genHashKey } from '../../bill/core/BillModes';
 import { SelectType } from '../../lib/constants';
 import { t } from '../../lib/i18n';
 import { commonStore, coupons, hasPermissionAndShowMessage } from '../../session';
@@ -62,6 +63,9 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
   // A save whose grant failed: "保存" then retries only the grant of that definition, unless the
   // definition was changed since; then the members would get a coupon other than the one shown.
   const saved = useRef<{ id: number; record: string } | null>(null);
+  // The key of the definition not yet saved: kept across a save whose reply never came, with the
+  // form changed since or not, so it is saved over, not saved twice; a new one after each save.
+  const addKey = useRef(genHashKey());
   const kind = store.couponsType;
 
   const onSelectShopCallBack = (shops: { id?: unknown }[], isDefault: boolean) => {
@@ -111,8 +115,9 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
       const record = JSON.stringify(store.saveRecord());
       if (saved.current?.record !== record) {
         Toast.loading(t('cpSaving'));
-        const data = await store.saveCoup();
+        const data = await store.saveCoup(addKey.current);
         saved.current = { id: Number(data.val), record };
+        addKey.current = genHashKey();
         store.updateCouponsDetail({ id: saved.current.id });
       }
       if (granting) {

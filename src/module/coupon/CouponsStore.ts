@@ -294,9 +294,10 @@ export class CouponsStore {
     return buildSaveRecord(this.couponsDetail, this.couponsType, this.grantNum);
   }
 
-  async saveCoup(): Promise<Rec> {
+  /** Saves the definition under `addKey`: the same for every try of one new definition. */
+  async saveCoup(addKey?: string): Promise<Rec> {
     const form = this.couponsDetail;
-    const reply = await CouponSvc.saveCoup({ jsonParam: this.saveRecord() as Rec });
+    const reply = await CouponSvc.saveCoup({ jsonParam: { ...(this.saveRecord() as Rec), ...(addKey ? { hashKey: addKey } : {}) } });
     UserActionSvc.track(EventName.UA_COUPON, {
       spuRange: form.goodsType,
       mkType: form.type === 0 ? '无' : '有',

@@ -4,8 +4,10 @@ import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { configureDbRuntime } from '../../db/runtime';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { NetErrorType, TQError } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { OrgSvc } from '../organisation/OrgSvc';
 import { DisGoodsListStore, type DisShopItem } from './DisGoodsListStore';
 
@@ -27,6 +29,9 @@ const skus = [
 const shop = (id: number, name: string, compId: number): DisShopItem => ({ id, name, compId, checked: true });
 
 beforeEach(() => {
+  // The phone's storage, empty at each start.
+  installMemoryKv();
+  AppStorage.dropCache();
   // The local goods read the shop's parameters as the app wires them.
   configureDbRuntime({ params: () => ({ salesDiffClientByinvid: '0', defaultPriceType: commonStore.defaultPriceType }) });
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -166,6 +171,39 @@ describe('batch distribution bills', () => {
       '2024-05-21',
       '2024-05-22',
     ]);
+  });
+
+  it('sends a batch entered again after the app was closed on a lost reply as first sent: its key, its day', async () => {
+    const first = batch();
+    first.s.shopSelectCallBack([shop(102, '万达店', 77), shop(103, '东店', 78)]);
+    vi.setSystemTime(new Date('2024-05-20T23:59:50'));
+    first.save.mockRejectedValueOnce(new Error('请求超时'));
+    await expect(first.s.commitData()).rejects.toThrow('请求超时');
+    const main = (call: unknown[]) => (call[0] as { jsonParam: Record<string, any>[] }).jsonParam.map((b) => b.main);
+    const [was] = first.save.mock.calls.map(main);
+    // Opened again the next day: the same lines for 万达店, its styles chosen in another order; 东店 gets other lines.
+    AppStorage.dropCache();
+    vi.setSystemTime(new Date('2024-05-21T00:05:00'));
+    const { s, save } = batch();
+    s.addOneDetailData({ skus: [...skus].reverse(), tenantSpuId: 12, spu: { ...spu } });
+    s.shopSelectCallBack([shop(102, '万达店', 77), shop(103, '东店', 78)]);
+    s.setCurShopItem(s.shopList[1]!);
+    s.addOneDetailData({ skus: [skus[0]!], tenantSpuId: 12, spu: { ...spu } });
+    s.updateSelectShopDetails();
+    await s.commitData();
+    // The spy is the one of the first run: the second call is this one.
+    const now = main(save.mock.lastCall!);
+    expect(now.map((m) => [m.compId, m.proDate, m.hashKey === was![0].hashKey, m.hashKey === was![1].hashKey])).toEqual([
+      [77, '2024-05-20', true, false],
+      [78, '2024-05-21', false, false],
+    ]);
+    // Answered: nothing is kept, and the same lines entered after that are another bill.
+    AppStorage.dropCache();
+    const next = batch();
+    next.s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    await next.s.commitData();
+    expect(main(next.save.mock.lastCall!)[0]).toMatchObject({ proDate: '2024-05-21' });
+    expect(main(next.save.mock.lastCall!)[0].hashKey).not.toBe(was![0].hashKey);
   });
 
   it('stops the whole batch for a shop over its stock limit, judged by the entries held when the bills are built', async () => {

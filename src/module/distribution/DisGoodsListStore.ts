@@ -10,6 +10,8 @@ import { NetErrorType, TQError } from '../../net';
 import { DateUtl, NP, NumberUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { scopedKey } from '../../session/storage/LazyLoadSvc';
 import { Toast } from '../../ui/kit/exports';
 import { RequestGate } from '../../ui/widgets/list/latestOnly';
 import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore/ListStore';
@@ -52,6 +54,22 @@ export interface LimitEntry {
 }
 
 export const DIS_PAGE_SIZE = 20;
+
+/** Where the bills of a batch sent but not yet answered are kept, per unit, shop and user. */
+export const DIS_SENT_KEY = 'disBatchSent';
+
+/** A shop's bill as it was sent, and what names it: the receiving customer and its lines in any order. */
+interface SentBill {
+  match: string;
+  bill: Rec;
+  at: number;
+}
+
+/** How long a sent bill waits for its answer to be asked again: a batch entered after that is another. */
+const SENT_KEPT_MS = 24 * 3600 * 1000;
+
+const matchOf = (bill: Rec): string =>
+  JSON.stringify([String(bill.main?.compId ?? ''), ((bill.details ?? []) as Rec[]).map((d) => JSON.stringify(d)).sort()]);
 
 const SORTS: [number, string, boolean, string][] = [
   [0, 'defaultSort', false, 'marketDate desc, updatedDate desc'],
@@ -103,6 +121,13 @@ export class DisGoodsListStore extends ListStore {
   private booked: { shops: Map<string, string>; goods: Map<string, string> } | null = null;
   /** The business day each shop's bill was sent on, by its key, until the service has answered it. */
   private readonly sentDays = new Map<string, string>();
+  /**
+   * The bills sent whose answer never came, as kept on the phone: the app closed meanwhile, the same
+   * shop's bill entered again is sent as it was first sent (its key, its day), so the service answers
+   * it as booked instead of booking it again.
+   */
+  private sent: SentBill[] = [];
+  private readonly sentRead: Promise<void>;
   readonly sortList = SORTS.map(([key, text, needStockNum, orderBy]) => ({ key, name: t(text), needStockNum, orderBy }));
 
   constructor() {
@@ -140,6 +165,24 @@ export class DisGoodsListStore extends ListStore {
       setShowColorSize: action,
       setShowShopModel: action,
     });
+    this.sentRead = AppStorage.load<unknown>({ key: scopedKey(DIS_SENT_KEY) }).then(
+      (v) => {
+        // Kept by an earlier run: anything not a sent bill is left out.
+        if (Array.isArray(v))
+          this.sent = [
+            ...this.sent,
+            ...v.filter(
+              (x): x is SentBill => typeof x?.match === 'string' && !!x?.bill?.main?.hashKey && Number(x.at) > Date.now() - SENT_KEPT_MS,
+            ),
+          ];
+      },
+      () => undefined,
+    );
+  }
+
+  private keepSent(): Promise<void> {
+    const key = scopedKey(DIS_SENT_KEY);
+    return (this.sent.length ? AppStorage.save({ key, data: this.sent }) : AppStorage.remove({ key })).catch(() => undefined);
   }
 
   override request(params: Rec): Promise<ListStoreReply> {
@@ -417,15 +460,37 @@ export class DisGoodsListStore extends ListStore {
 
   /** Saves the batch in one call, judged by the limit entries held now (a check on its way is not waited for). */
   async commitData(): Promise<unknown> {
-    const bills = this.formDatas();
-    // A bill sent under a key is that bill, of the day it was first sent: sent again after midnight
-    // (its reply lost before), it keeps that day and is answered by the service, not refused as another.
-    for (const b of bills) if (b.main.hashKey) this.sentDays.set(String(b.main.hashKey), String(b.main.proDate));
+    const formed = this.formDatas();
+    // What the batch holds as it is sent: a change made while it is on its way is not of it.
     const held = {
       shops: new Map(this.shopList.filter((x) => x.checked).map((x) => [String(x.id), JSON.stringify(x.details ?? [])])),
       goods: new Map([...this.selectGoodData].map(([k, v]) => [k, JSON.stringify(v.skus ?? [])])),
     };
-    const forget = () => bills.forEach((b) => this.sentDays.delete(String(b.main.hashKey)));
+    await this.sentRead;
+    // A shop's bill sent before and never answered goes again as it was sent, under its key.
+    const bills = formed.map((b) => this.sent.find((x) => x.match === matchOf(b))?.bill ?? b);
+    runInAction(() => {
+      const adopted = new Map(formed.map((b, i) => [String(b.main.hashKey), String(bills[i]!.main.hashKey)]));
+      this.shopList = this.shopList.map((s) => {
+        const key = s.hashKey === undefined ? undefined : adopted.get(s.hashKey);
+        return key && key !== s.hashKey ? { ...s, hashKey: key } : s;
+      });
+    });
+    const sentKeys = new Set(bills.map((b) => String(b.main.hashKey)));
+    this.sent = [
+      ...this.sent.filter((x) => !sentKeys.has(String(x.bill.main.hashKey))),
+      ...bills.map((bill) => ({ match: matchOf(bill), bill, at: Date.now() })),
+    ];
+    // Kept before it is sent: a reply lost with the app closed still finds it on the next start.
+    await this.keepSent();
+    // A bill sent under a key is that bill, of the day it was first sent: sent again after midnight
+    // (its reply lost before), it keeps that day and is answered by the service, not refused as another.
+    for (const b of bills) if (b.main.hashKey) this.sentDays.set(String(b.main.hashKey), String(b.main.proDate));
+    const forget = () => {
+      bills.forEach((b) => this.sentDays.delete(String(b.main.hashKey)));
+      this.sent = this.sent.filter((x) => !sentKeys.has(String(x.bill.main.hashKey)));
+      void this.keepSent();
+    };
     let reply: unknown;
     try {
       reply = await BillSaveSvc.saveBillInBatch({ jsonParam: bills });

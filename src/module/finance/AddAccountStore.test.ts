@@ -83,6 +83,7 @@ describe('the account form', () => {
       shopId: 101,
       defaultFlag: 0,
       payCap: 4,
+      hashKey: expect.any(String),
     });
     s.chooseKind(kindChoices('1', '1')[2]!);
     expect(s.saveRecord()).not.toHaveProperty('payCap');
@@ -93,6 +94,30 @@ describe('the account form', () => {
     s.setField('flag', 0);
     expect(s.saveRecord()).toMatchObject({ id: 7 });
     expect(s.saveRecord()).not.toHaveProperty('flag');
+    expect(s.saveRecord()).not.toHaveProperty('hashKey');
+  });
+});
+
+describe('saving the form', () => {
+  it('sends a new account again after a lost reply under its add key, and then edits the account it made', async () => {
+    const s = new AddAccountStore();
+    s.changeShopData({ id: 101, name: '旗舰店' });
+    s.setField('name', '工行');
+    s.chooseKind(kindChoices('1', '1')[1]!);
+    const save = vi
+      .spyOn(AccountSettingSvc, 'saveData')
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce({ code: 0, msg: '保存成功', data: { val: 9, ver: 'v1' } } as never)
+      .mockResolvedValueOnce({ code: 0, msg: '保存成功', data: { val: 9, ver: 'v2' } } as never);
+    await expect(s.save()).rejects.toThrow('网络异常');
+    await s.save();
+    await s.save();
+    const sent = save.mock.calls.map(([p]) => p.jsonParam as Record<string, unknown>);
+    expect(sent[0]!.hashKey).toEqual(expect.any(String));
+    expect(sent[1]).toMatchObject({ hashKey: sent[0]!.hashKey });
+    expect(sent[2]).toMatchObject({ id: 9, ver: 'v1' });
+    expect(sent[2]).not.toHaveProperty('hashKey');
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,7 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { Params } from '../../net';
+import { uuidv4, type Params } from '../../net';
 import { t } from '../../lib/i18n';
 import { AcctKind, WalletChan, type KindChoice } from './accountKinds';
+import { PendingAddKey } from '../organisation/pendingAddKey';
 import { AccountSettingSvc } from './AccountSettingSvc';
 
 export interface UxCaptionObj {
@@ -52,6 +53,8 @@ export class AddAccountStore {
    * save would add a new account where the user edits one.
    */
   private awaitingRecord = false;
+  /** The key a new account is sent under: a resend after a lost reply is that account, not a second one. */
+  private addKey = uuidv4();
 
   constructor() {
     makeObservable(this, { chanId: observable, getAccountData: observable });
@@ -79,6 +82,32 @@ export class AddAccountStore {
 
   saveData(params: Params) {
     return AccountSettingSvc.saveData(params);
+  }
+
+  /**
+   * Saves the form. The form then holds the saved account's id and the version the save left, so
+   * a second "确定" (after a failed switch or reload) edits that account and is not refused as
+   * made on an older read.
+   */
+  async save(): Promise<void> {
+    const record = this.saveRecord();
+    const res =
+      record.hashKey === undefined
+        ? await this.saveData({ jsonParam: record })
+        : await PendingAddKey.send('account', `${String(record.shopId)}|${String(record.name).trim()}`, this.addKey, (hashKey) => {
+            this.addKey = hashKey;
+            return this.saveData({ jsonParam: { ...record, hashKey } });
+          });
+    const data = (res?.data && typeof res.data === 'object' ? res.data : {}) as { val?: unknown; ver?: unknown };
+    runInAction(() => {
+      const f = this.getAccountData;
+      const id = Number(data.val);
+      if ((f.id === undefined || f.id === null) && Number.isInteger(id) && id > 0) {
+        f.id = id;
+        this.addKey = uuidv4();
+      }
+      if (typeof data.ver === 'string' || typeof data.ver === 'number') f.ver = data.ver;
+    });
   }
 
   openAccount(params: Params) {
@@ -139,6 +168,7 @@ export class AddAccountStore {
     if (Number(f.acctType) === AcctKind.bank) rec.payCap = 4;
     if (Number(f.acctType) === AcctKind.wallet) rec.chanId = this.chanId === WalletChan.wechat ? WalletChan.wechat : WalletChan.alipay;
     if (f.id !== undefined && f.id !== null) rec.id = f.id;
+    else rec.hashKey = this.addKey;
     // The version the record was read at: the service refuses the save if another phone changed it since.
     if (rec.id !== undefined && !isBlank(f.ver)) rec.ver = f.ver;
     return rec;

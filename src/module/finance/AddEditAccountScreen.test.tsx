@@ -76,4 +76,18 @@ describe('editing an account', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(enabledSwitch().checked).toBe(false);
   });
+
+  it('saved, then the switch and the reload failing, a second 确定 edits under the version the save left', async () => {
+    vi.spyOn(AccountSettingSvc, 'stopAccount').mockRejectedValue(new Error('网络异常'));
+    const save = vi
+      .spyOn(AccountSettingSvc, 'saveData')
+      .mockResolvedValue({ code: 0, msg: '保存成功', data: { val: 7, ver: 'v2' } } as never);
+    load.mockResolvedValueOnce({ code: 0, data: { ...ACCOUNT, ver: 'v1' } } as never);
+    await drawEdit();
+    fireEvent.click(enabledSwitch());
+    load.mockRejectedValueOnce(new Error('网络异常'));
+    await confirm();
+    await confirm();
+    expect(save.mock.calls.map(([p]) => (p.jsonParam as { ver?: string }).ver)).toEqual(['v1', 'v2']);
+  });
 });

@@ -107,7 +107,7 @@ export const AddEditAccountScreen = observer(function AddEditAccountScreen({
     const inUse = Number(store.getAccountData.flag) === 1;
     Toast.loading();
     try {
-      await store.saveData({ jsonParam: store.saveRecord() });
+      await store.save();
     } catch (e) {
       busy.current = false;
       Toast.dismiss();

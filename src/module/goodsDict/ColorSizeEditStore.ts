@@ -3,7 +3,7 @@ import { toArray } from '../../db/goods/lists';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
 import { errorText } from '../../lib/utils/errorText';
 import { commonStore } from '../../session/common/CommonStore';
-import { DictSvc, pullDictKind } from './DictSvc';
+import { DictAddKey, DictSvc, pullDictKind } from './DictSvc';
 import { VALUE_TYPE_ID } from './ColorSizeStores';
 
 export type DictKindName = 'color' | 'size';
@@ -58,6 +58,7 @@ export class ColorSizeEditStore {
   private codeTouched = false;
   private names = new Map<string, number[]>();
   private codes = new Map<string, number[]>();
+  private readonly addKey = new DictAddKey();
 
   constructor(type: DictKindName, editType: 'add' | 'edit' = 'add', item?: { key: number }) {
     makeObservable(this, {
@@ -259,13 +260,14 @@ export class ColorSizeEditStore {
   }
 
   async onSave(): Promise<void> {
-    const jsonParam = this.record();
+    const jsonParam = this.addKey.sign(this.record());
     action(() => {
       this.isSaving = true;
       this.errorMessage = '';
     })();
     try {
       await DictSvc.configDictConvertSave({ jsonParam });
+      this.addKey.spent();
     } catch (e) {
       action(() => {
         this.errorMessage = errorText(e, '保存失败');

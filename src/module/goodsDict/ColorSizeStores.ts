@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { toArray } from '../../db/goods/lists';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
 import { DictTypeId } from '../../db/schema/config';
-import { DictSvc, pullDictKind } from './DictSvc';
+import { DictAddKey, DictSvc, pullDictKind } from './DictSvc';
 
 /** One value shown under its group; `select` marks it chosen in choice mode. */
 export class ColorSizeValueItem {
@@ -74,6 +74,7 @@ abstract class ColorSizeDictStore {
   isShowDisable = false;
   listOriginal: ColorSizeGroupItem[] = [];
   selects: SelectRecord[] = [];
+  private readonly addKey = new DictAddKey();
 
   protected constructor(private readonly kind: Kind) {
     makeObservable<ColorSizeDictStore, 'fillGroups' | 'fillValues'>(this, {
@@ -168,7 +169,8 @@ abstract class ColorSizeDictStore {
   /** Saves one record, pulls the kind into the mirror, loads again, then reports. */
   protected async modifyDict(jsonParam: object, isGroup: boolean, done: SaveDone): Promise<void> {
     try {
-      await DictSvc.configDictConvertSave({ jsonParam });
+      await DictSvc.configDictConvertSave({ jsonParam: this.addKey.sign(jsonParam as Record<string, unknown>) });
+      this.addKey.spent();
     } catch (e) {
       done(false, e);
       return;

@@ -8,7 +8,7 @@ import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { GoodsClassSvc } from './CategoryStore';
-import { pullDictKind, type DictModel } from './DictSvc';
+import { DictAddKey, pullDictKind, type DictModel } from './DictSvc';
 
 export const GoodPropsType = { style: 'style', material: 'material', brand: 'brand', unit: 'unit' } as const;
 export type GoodPropsType = (typeof GoodPropsType)[keyof typeof GoodPropsType];
@@ -69,6 +69,7 @@ export class GoodPropsStore {
   private listGates = new Map<string, RequestGate>();
   /** Writes of the session: one answered after a logout or change of shop belongs to the one left. */
   private readonly writeGate = new RequestGate();
+  private readonly addKey = new DictAddKey();
 
   constructor() {
     makeObservable<GoodPropsStore, 'unitMirrorVersion' | 'store'>(this, {
@@ -162,7 +163,7 @@ export class GoodPropsStore {
     try {
       if (adding) Toast.loading();
       const sent = adding
-        ? RequestSvc.post('/api.do', { apiKey: 'ux-config-save-dict', jsonParam: { ...base, rem: this.rem } })
+        ? RequestSvc.post('/api.do', { apiKey: 'ux-config-save-dict', jsonParam: this.addKey.sign({ ...base, rem: this.rem }) })
         : // The state is the switch's, saved when it is turned: an edit sends none, so it cannot put
           // back a state another phone set since this one read the entry.
           GoodsClassSvc.savePropsDict({ jsonParam: { ...base, id: this.itemId, rem: this.rem } });
@@ -176,6 +177,7 @@ export class GoodPropsStore {
       if (m) AlertUtl.alert(m);
       return;
     }
+    if (adding) this.addKey.spent();
     Toast.success(t('saveSuccess'), 1.5);
     if (!UNMIRRORED.has(this.type)) {
       const kind = this.type;

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Features } from '../../lib/catalog/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore/ListStore';
-import { DICT_KINDS, DictSvc, pullDictKind, syncTypeOf } from './DictSvc';
+import { DICT_KINDS, DictAddKey, DictSvc, pullDictKind, syncTypeOf } from './DictSvc';
 
 const { goodsProp } = Features;
 /** The edit function of each kind that has one; the other goods kinds go by the goods property function. */
@@ -53,6 +53,7 @@ export class GoodsDetailDictPickerStore extends ListStore {
 /** The add screen's one new value: kind, name and remark (no id: the service makes a new one). */
 export class GoodsDetailDictListStore {
   param = { typeId: '' as string | number, codeName: '', rem: '' };
+  private readonly addKey = new DictAddKey();
 
   constructor() {
     makeObservable(this, { param: observable, queryParam: computed, setParamByKey: action });
@@ -69,7 +70,8 @@ export class GoodsDetailDictListStore {
 
   /** Saves the value; once saved, the kind's local mirror (which the choosers read) takes it in too. */
   async configDictConvertSave() {
-    const reply = await DictSvc.configDictConvertSave({ jsonParam: { ...this.param } });
+    const reply = await DictSvc.configDictConvertSave({ jsonParam: this.addKey.sign({ ...this.param }) });
+    this.addKey.spent();
     if (Number(reply?.code) === 0) await pullDictKind(syncTypeOf(Number(this.param.typeId)));
     return reply;
   }

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { toArray } from '../../db/goods/lists';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
 import { ListBaseStore, type ListAnswer, type ListParams } from '../../ui/widgets/list/ListBaseStore';
-import { DictSvc, pullDictKind } from './DictSvc';
+import { DictAddKey, DictSvc, pullDictKind } from './DictSvc';
 
 export interface PropertyType {
   key: string;
@@ -101,6 +101,7 @@ export class GoodsPropsEditStore {
   name = '';
   remark = '';
   flag: 1 | 0 = 1;
+  private readonly addKey = new DictAddKey();
 
   constructor(
     readonly type: 'add' | 'edit',
@@ -140,7 +141,10 @@ export class GoodsPropsEditStore {
 
   confirm(): Promise<unknown> {
     if (!this.name) return Promise.reject(new Error('请输入名称'));
-    return DictSvc.configDictConvertSave({ jsonParam: this.formData() });
+    return DictSvc.configDictConvertSave({ jsonParam: this.addKey.sign(this.formData()) }).then((reply) => {
+      this.addKey.spent();
+      return reply;
+    });
   }
 }
 

@@ -107,13 +107,34 @@ describe('the value editor', () => {
     e.parentId = 7;
     e.setName('雾霾蓝');
     await e.onSave();
-    expect(sentRecord()).toEqual({ codeName: '雾霾蓝', showOrder: 0, parentCode: 7, typeId: 601, flag: 1 });
+    expect(sentRecord()).toEqual({ codeName: '雾霾蓝', showOrder: 0, parentCode: 7, typeId: 601, flag: 1, hashKey: expect.any(String) });
     expect(TableSync.syncDataWithType).toHaveBeenCalledWith('sc_dict_color');
     e.setOrderText('abc');
     e.setBizCode('wm-b 1');
     await e.onSave();
     expect(sentRecord()).toMatchObject({ showOrder: null, bizCode: 'wmb1' });
     e.disposer();
+  });
+
+  it('sends an add whose reply was lost again under its first key, changed or not; the next add and an edit go under none of it', async () => {
+    const e = new ColorSizeEditStore('color', 'add');
+    e.parentId = 7;
+    e.setName('雾霾蓝');
+    post.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(e.onSave()).rejects.toThrow('网络异常');
+    const first = sentRecord().hashKey;
+    e.setName('雾霾灰');
+    await e.onSave();
+    expect(sentRecord()).toMatchObject({ codeName: '雾霾灰', hashKey: first });
+    e.setName('燕麦色');
+    await e.onSave();
+    expect(sentRecord().hashKey).toEqual(expect.any(String));
+    expect(sentRecord().hashKey).not.toBe(first);
+    e.disposer();
+    const edit = new ColorSizeEditStore('color', 'edit', { key: COLOURS[0]!.id });
+    await edit.onSave();
+    expect(sentRecord()).not.toHaveProperty('hashKey');
+    edit.disposer();
   });
 
   it('refuses a name another value holds but not the value own name; a held code only warns', () => {

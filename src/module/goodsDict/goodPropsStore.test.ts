@@ -109,7 +109,7 @@ describe('GoodPropsStore', () => {
     await s.saveItemByType(done);
     expect(post).toHaveBeenCalledWith('/api.do', {
       apiKey: 'ux-config-save-dict',
-      jsonParam: { typeId: '633', unitId: 'U1', codeName: '盒', props: '{"isDef":"1"}', rem: '' },
+      jsonParam: { typeId: '633', unitId: 'U1', codeName: '盒', props: '{"isDef":"1"}', rem: '', hashKey: expect.any(String) },
     });
     expect(pull).toHaveBeenCalledWith('sc_dict_unit');
     expect(done).toHaveBeenCalledTimes(1);
@@ -126,6 +126,28 @@ describe('GoodPropsStore', () => {
       jsonParam: { typeId: '637', unitId: 'U1', codeName: '盒', id: 9, rem: '' },
     });
     expect(pull).not.toHaveBeenCalled();
+  });
+
+  it('sends an add whose reply was lost again under the same key, and the add after a saved one under another', async () => {
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValue(ok({ rows: [] }) as never);
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    vi.spyOn(DictSvcModule, 'pullDictKind').mockResolvedValue();
+    const keyOf = (n: number) => (post.mock.calls[n]![1] as { jsonParam: { hashKey?: string } }).jsonParam.hashKey;
+    const s = unitStore();
+    s.setField('codeName', '盒');
+    await s.saveItemByType();
+    await s.saveItemByType();
+    expect(keyOf(0)).toEqual(expect.any(String));
+    expect(keyOf(1)).toBe(keyOf(0));
+    const saves = () => post.mock.calls.filter((c) => (c[1] as { apiKey: string }).apiKey === 'ux-config-save-dict');
+    s.setField('codeName', '箱');
+    await s.saveItemByType();
+    const third = saves().at(-1)![1] as { jsonParam: { hashKey?: string } };
+    expect(third.jsonParam.hashKey).toEqual(expect.any(String));
+    expect(third.jsonParam.hashKey).not.toBe(keyOf(0));
   });
 
   it('a failed save keeps the working fields and calls nothing back; a failed status change calls its failure back', async () => {

@@ -42,6 +42,20 @@ describe('customer-service icon', () => {
     expect(m.collapsed).toBe(true);
   });
 
+  it('a second tap while the contact is on its way opens the help centre once', async () => {
+    let answer: (v: { data: unknown }) => void = () => {};
+    const { m, deps } = model();
+    deps.getCustomerServiceStaff.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const first = m.openHelpCentre();
+    const second = m.openHelpCentre();
+    answer({ data: { staffName: '林小服' } });
+    await Promise.all([first, second]);
+    expect(deps.getCustomerServiceStaff).toHaveBeenCalledTimes(1);
+    expect(deps.openHelpCentre).toHaveBeenCalledTimes(1);
+    await m.openHelpCentre();
+    expect(deps.openHelpCentre).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['without an assigned contact opens it with empty fields', async () => ({ data: null }), 1],
     ['when the contact cannot be had opens nothing', async () => Promise.reject(new Error('x')), 0],

@@ -25,6 +25,8 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 export class CustomerServicesModel {
   collapsed = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** A second tap while the contact is being fetched would push the help centre twice. */
+  private opening = false;
 
   constructor(private readonly deps: CustomerServicesDeps) {
     makeObservable(this, { collapsed: observable, expand: action, collapse: action });
@@ -47,11 +49,15 @@ export class CustomerServicesModel {
 
   /** The help centre with the assigned service contact; when the contact cannot be had, nothing opens. */
   async openHelpCentre(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
     let res: { data?: unknown } | undefined;
     try {
       res = await this.deps.getCustomerServiceStaff();
     } catch {
       return;
+    } finally {
+      this.opening = false;
     }
     const d = (res?.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>;
     this.deps.openHelpCentre({ staffName: textOf(d.staffName), staffPhone: textOf(d.staffPhone), staffCode: textOf(d.wxQrCode) });

@@ -185,6 +185,26 @@ describe('loading and saving a member', () => {
     expect(body().org).toMatchObject({ id: 7, ver: 'v2', remark: '改过' });
   });
 
+  it('sends a new member again under one add key after a lost reply, changed or not, and none once it is saved', async () => {
+    const s = new MemberEditStore();
+    fill(s, '戊', '13912345672');
+    save.mockImplementationOnce(() => Promise.reject(new Error('网络异常')));
+    await expect(s.saveCustomer()).rejects.toThrow('网络异常');
+    const key = body().hashKey;
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    s.changeListValue('memberTemplateContactList', { itemKey: 'remark', value: '补一句' });
+    await s.saveCustomer();
+    expect(body()).toMatchObject({ hashKey: key, org: { id: '', remark: '补一句' } });
+    await s.saveCustomer();
+    expect(body().org.id).toBe(501);
+    expect(body()).not.toHaveProperty('hashKey');
+    // Another editor's add is another member.
+    const t = new MemberEditStore();
+    fill(t, '己', '13912345673');
+    await t.saveCustomer();
+    expect(body().hashKey).not.toBe(key);
+  });
+
   it('will not save an edit whose member failed to load', async () => {
     fetch.mockImplementationOnce(() => Promise.reject(new Error('网络异常')) as never);
     const s = new MemberEditStore();

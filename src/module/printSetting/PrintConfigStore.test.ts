@@ -152,6 +152,30 @@ describe('the configuration editor', () => {
     expect(ed.get('id')).toBe(77);
   });
 
+  it('a new configuration saved again after a lost reply, changed since, goes under the add key of the first try', async () => {
+    const { ed } = await editor();
+    ed.init(null, 3);
+    ed.setCloudBoxSn('SN20240101');
+    vi.mocked(RequestSvc.post).mockImplementationOnce(async (_p: string, params: any) => {
+      saved.push(params.jsonParam);
+      throw new Error('网络异常');
+    });
+    await expect(ed.save()).rejects.toThrow('网络异常');
+    ed.setCopies('sale', 2);
+    await ed.save();
+    const [lost, resent] = saved;
+    expect(lost!.hashKey).toEqual(expect.any(String));
+    expect([resent!.id, resent!.hashKey]).toEqual([undefined, lost!.hashKey]);
+    // A saved configuration sends no add key; the next new one has a key of its own.
+    await ed.save();
+    expect(saved[2]).toMatchObject({ id: 77 });
+    expect(saved[2]).not.toHaveProperty('hashKey');
+    ed.init(null, 3);
+    ed.setCloudBoxSn('SN20240102');
+    await ed.save();
+    expect(saved[3]!.hashKey).not.toBe(lost!.hashKey);
+  });
+
   it('saves a listed configuration on the version it was listed at, and a retry after a failed reload on the one its save stored', async () => {
     const { ps, ed } = await editor();
     rows = [{ id: 9, ver: 3, connectTypeId: 3, printerTypeId: 400, code: 'SN20240101', scene: 1, flag: 1, params: '{}' }];

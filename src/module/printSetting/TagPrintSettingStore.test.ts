@@ -111,6 +111,32 @@ describe('the template draft', () => {
     expect(saved[1]).toMatchObject({ id: 7, name: '新模板', width: 70 });
   });
 
+  it('a new template saved again after a lost reply, changed since, goes under the add key of the first try', async () => {
+    const s = new TagPrintSettingStore(new PrintSettingStore('tag', true));
+    await s.load();
+    s.newTemplate();
+    s.set('name', '新模板');
+    vi.mocked(RequestSvc.post).mockImplementationOnce(async (_p: string, params: any) => {
+      saved.push(params.jsonParam);
+      throw new Error('网络异常');
+    });
+    await expect(s.save()).rejects.toThrow('网络异常');
+    s.set('name', '吊牌');
+    await s.save();
+    const [lost, resent] = saved;
+    expect(lost!.hashKey).toEqual(expect.any(String));
+    expect([resent!.id, resent!.hashKey]).toEqual([undefined, lost!.hashKey]);
+    // Saved, it sends none; the next new template is another add.
+    await s.save();
+    expect(saved[2]).toMatchObject({ id: 7 });
+    expect(saved[2]).not.toHaveProperty('hashKey');
+    s.newTemplate();
+    s.set('name', '小标');
+    await s.save();
+    expect(saved[3]!.hashKey).toEqual(expect.any(String));
+    expect(saved[3]!.hashKey).not.toBe(lost!.hashKey);
+  });
+
   it('saves on the version it loaded, and again after a failed reload on the one its save stored; a refusal keeps the edits', async () => {
     let stored = 2;
     const post = vi.mocked(RequestSvc.post);

@@ -116,6 +116,7 @@ export class TagPrintSettingStore {
   /** A fresh template: 60 x 40, one copy, nothing printed, default prefixes. */
   newTemplate(): void {
     this.setting.clear();
+    this.draft.renewAddKey();
     this.setting.set('width', 60);
     this.setting.set('high', 40);
     this.setting.set('printCount', 1);

@@ -8,11 +8,13 @@ import { CommonSvc } from '../../net/CommonSvc';
 import { RequestSvc } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { rootStore } from '../../session/RootStore';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../db/goods/GoodsModel';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { CustomerItem } from '../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
-import { BillSubType } from '../../bill/core/BillTypes';
+import { BillEditRealSaveSvc, DraftTypes, takeBackDraft } from '../../bill/core/BillEditRealSaveSvc';
+import { BillSubType, BillType } from '../../bill/core/BillTypes';
 import { balanceEntry } from '../../bill/core/sale/salePayments';
 import { PriceTypeItem } from '../../session/priceType/PriceTypeStore';
 import { SaleEditStore } from './SaleEditStore';
@@ -109,6 +111,48 @@ describe('a sale from the editor store', () => {
     const next = await s.save();
     expect([next.code, next.data.val === saved.data.val]).toEqual([0, false]);
     expect(stockOf(svc, shopId, sku)).toBe(before - 3);
+  });
+
+  it('taken back from its draft after a restart, a sale whose reply was lost is shown as the bill saved, its draft cleared', async () => {
+    const before = stockOf(svc, shopId, sku);
+    const cash = (s: SaleEditStore, value: number) =>
+      runInAction(() =>
+        s.pay.set([{ account: { name: '现金', typeId: 1, accountId: payAccount(shopId), payFlag: 1, tallyType: 1 } as never, value }]),
+      );
+    const first = await newSale();
+    first.setBillEditRealSaveSvc(new BillEditRealSaveSvc(first, BillType.SALE));
+    cash(first, first.totalMoney);
+    await fetch(`${svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-trade-salesBill-saveBill`, { method: 'POST' });
+    await expect(first.save()).rejects.toThrow();
+    await fetch(`${svc.url}/__fault/clear`, { method: 'POST' });
+    const sales = count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'sale'");
+
+    // The app is opened again: a new editor takes the draft back and the clerk pays once more, not quite as before.
+    const s = new SaleEditStore();
+    s.billSubType = BillSubType.SALE;
+    s.enableFullReduction = false;
+    const drafts = new BillEditRealSaveSvc(s, BillType.SALE);
+    s.setBillEditRealSaveSvc(drafts);
+    const draft = (await drafts.loadFormCacheData())!;
+    // The goods of the lines as the phone's goods database holds them.
+    const goods = Object.assign(new GoodsModel(), { spuID: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId, price1: 100 });
+    const lookup = vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockReturnValue(goods as never);
+    await takeBackDraft(s, draft, DraftTypes.sale(draft));
+    expect(s.hashkey).toBe(first.hashkey);
+    cash(s, NP.minus(s.totalMoney, 50));
+    const saved = await s.save();
+    const bill = svc.db.prepare('SELECT id, totalMoney, payMoney FROM bills WHERE hashKey = ?').get(first.hashkey) as Record<
+      string,
+      number
+    >;
+    expect([saved.code, saved.data.val]).toEqual([0, bill.id]);
+    expect(bill.payMoney).toBe(bill.totalMoney);
+    expect(count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'sale'")).toBe(sales);
+    expect(stockOf(svc, shopId, sku)).toBe(before - 2);
+    expect(s.billResult(saved).billNo).toBe(saved.data.billNo);
+    await vi.waitFor(async () => expect(await drafts.loadFormCacheData()).toBeUndefined());
+    expect(s.hashkey).not.toBe(first.hashkey);
+    lookup.mockRestore();
   });
 
   it('a hold is kept on the service without moving stock', async () => {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { syncDataWithType } from '../../db/sync/TableSync';
 import { t } from '../../lib/i18n';
+import { uuidv4 } from '../../net';
 import { commonStore, Features, hasGeneralPermission, hasPermission } from '../../session';
 import { Generals } from '../../session/permission/generals';
 import { Toast } from '../../ui/kit/toast';
@@ -86,6 +87,11 @@ export class SupplierEditStore {
    * it when another phone has changed the supplier since, so this form cannot write the old values back.
    */
   private ver: unknown = undefined;
+  /**
+   * The key a new supplier is added under, the same for every try of this form: a save sent again
+   * after a reply that never came is answered as that supplier, not refused as a name in use.
+   */
+  private addKey = uuidv4();
 
   constructor() {
     makeObservable(this, {
@@ -205,7 +211,9 @@ export class SupplierEditStore {
     };
     if (!edit) org.balance = v.balance;
     else if (this.ver !== undefined && this.ver !== null && this.ver !== '') org.ver = this.ver;
-    return { 2: { typeId: '0', shopId: commonStore.shopId }, org, address: { detailAddr: v.addrId } };
+    const out: Record<string, unknown> = { 2: { typeId: '0', shopId: commonStore.shopId }, org, address: { detailAddr: v.addrId } };
+    if (!edit) out.hashKey = this.addKey;
+    return out;
   }
 
   async saveSupplier() {
@@ -217,7 +225,11 @@ export class SupplierEditStore {
     try {
       const reply = await SupplierSvc.saveSupplier({ jsonParam: this.saveRecord(v) });
       Toast.dismiss();
-      if (this.id === '') void syncDataWithType('sc_org_supp');
+      if (this.id === '') {
+        // Added: another supplier typed into this form is another add.
+        this.addKey = uuidv4();
+        void syncDataWithType('sc_org_supp');
+      }
       return reply;
     } catch (e) {
       Toast.dismiss();

@@ -126,9 +126,25 @@ describe('SupplierEditStore', () => {
           flag: 1,
         },
         address: { detailAddr: '' },
+        hashKey: expect.any(String),
       },
     });
     expect(pull).toHaveBeenCalledWith('sc_org_supp');
+  });
+
+  it('sends a new supplier again under the same add key after a failed save, and the next add under another', async () => {
+    vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    const save = vi.spyOn(SupplierSvc, 'saveSupplier').mockRejectedValueOnce(new Error('网络异常'));
+    save.mockResolvedValue({ code: 0, msg: '', msgId: '', data: { id: 9 } } as never);
+    const s = new SupplierEditStore();
+    s.changeListValue('supplierTemplateBaseList', { itemKey: 'name', value: 'B' });
+    await expect(s.saveSupplier()).rejects.toThrow('网络异常');
+    await s.saveSupplier();
+    await s.saveSupplier();
+    const keys = save.mock.calls.map((c) => (c[0] as { jsonParam: { hashKey?: string } }).jsonParam.hashKey);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('refuses an empty name before any request; an edit sends the state as loaded with its version, no balance and pulls nothing', async () => {

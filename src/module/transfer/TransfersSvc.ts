@@ -1,3 +1,4 @@
+import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { RequestSvc, type ApiResult, type Params } from '../../net';
 
 // Server calls of transfers between shops. Each posts one form with its method key merged with the
@@ -15,8 +16,13 @@ export const TransfersSvc = {
   loadMoveInOutBill: post<{ rows?: unknown[]; sum?: unknown }>('ux-inv-move-bill-list'),
   /** Shops of the current shop's transfer group (itself left out); `rows` (`id`, `name`, `mobile`) and `total`. */
   loadShopList: post<{ rows?: unknown[]; total?: number }>('ux-mdm-org-shop-list-by-move-group'),
-  /** Saves a transfer-out bill, new or changed; `data` is `{val, billNo, ver}`. */
-  saveMoveOutBill: post<{ val?: number; billNo?: string; ver?: number }>('ux-inv-move-out-bill-save'),
+  /**
+   * Saves a transfer-out bill, new or changed; `data` is `{val, billNo, ver}`. It goes the bill
+   * saves' way: a draft sent again under a key the service spent on a saved bill answers with that
+   * bill, so the editor clears the draft instead of holding one that can never be saved.
+   */
+  saveMoveOutBill: (params: Params = {}) =>
+    BillSaveSvc.saveTransfersBill(params) as Promise<ApiResult<{ val?: number; billNo?: string; ver?: number }>>,
   /** One whole transfer bill with lines and captions, sent or to be received. */
   syncBillDetails: post<Record<string, unknown>>('ux-inv-move-out-bill-getBeanById'),
   /** Receives a waiting transfer-in bill. */

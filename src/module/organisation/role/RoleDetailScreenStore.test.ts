@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigParamSvc } from '../../../net';
+import { ConfigParamSvc, NetErrorType, TQError } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
@@ -47,6 +49,8 @@ async function loaded(opts: { funcs?: string[]; edit?: boolean } = {}) {
 const ticks = (s: RoleDetailScreenStore) => s.finallyList.map((f) => f.id);
 
 beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
   vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => undefined as never);
@@ -187,9 +191,27 @@ describe('saving', () => {
           { colAlias: 'styleproviderid', mode: 0 },
         ],
         flag: 1,
+        hashKey: expect.any(String),
       },
     });
     expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('a new role whose save got no answer goes again, in the editor opened after a restart, under its first key', async () => {
+    const save = vi
+      .spyOn(OrgSvc, 'fetchSaveRoleData')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockReturnValue(reply({ id: 9 }));
+    for (let i = 0; i < 3; i++) {
+      const s = await loaded();
+      s.setName('夜班');
+      await s.updateOrCreatPosition(false, vi.fn(), vi.fn());
+      AppStorage.dropCache();
+    }
+    const [first, again, next] = save.mock.calls.map(([p]) => (p!.jsonParam as { hashKey?: string }).hashKey);
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
   });
 
   it('a stopped stored role goes with its id, the version it was read at and flag 0; a refusal flips a switch save back', async () => {

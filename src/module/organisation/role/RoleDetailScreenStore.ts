@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../../lib/i18n';
-import { ConfigParamSvc, NetErrorType, TQError, type ApiResult } from '../../../net';
+import { ConfigParamSvc, NetErrorType, TQError, uuidv4, type ApiResult } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
+import { PendingAddKey } from '../pendingAddKey';
 
 /** One function of the tree; ticks live on the node, so a tick redraws only its own branch. */
 export class RoleFunctionNode {
@@ -338,6 +339,9 @@ export class RoleDetailScreenStore {
     return this.saving;
   }
 
+  /** The key a new role is sent under: sent again after a lost reply, it is that role, not refused for its own name. */
+  private addKey = uuidv4();
+
   /** Saves the role and reports by itself; a refused save started by the switch flips it back. */
   async updateOrCreatPosition(isSwitch: boolean, revertFlag: () => void, onSuccess: () => void): Promise<void> {
     if (this.saving) return;
@@ -351,8 +355,15 @@ export class RoleDetailScreenStore {
     this.saving = true;
     Toast.loading();
     try {
-      const reply = await OrgSvc.fetchSaveRoleData({ jsonParam: this.roleRecord() });
+      const record = this.roleRecord();
+      const reply = this.isEdit
+        ? await OrgSvc.fetchSaveRoleData({ jsonParam: record })
+        : await PendingAddKey.send('role', String(this.name ?? '').trim(), this.addKey, (hashKey) => {
+            this.addKey = hashKey;
+            return OrgSvc.fetchSaveRoleData({ jsonParam: { ...record, hashKey } });
+          });
       if (reply?.code === 0) {
+        if (!this.isEdit) this.addKey = uuidv4();
         Toast.dismiss();
         onSuccess();
       } else refuse(reply?.msg ?? '');

@@ -64,6 +64,22 @@ describe('shop record', () => {
     expect(saved).toHaveBeenCalledOnce();
   });
 
+  it('a new shop sent again after a lost reply goes under the same add key; the next new shop under another', async () => {
+    const s = new ShopManagementAddScreenStore();
+    s.dealData(record('', ''));
+    const save = vi.spyOn(OrgSvc, 'fetchAddShopData').mockRejectedValueOnce(new Error('网络异常')).mockReturnValue(reply(null));
+    await s.saveShopData();
+    await s.saveShopData();
+    await s.saveShopData();
+    const keys = save.mock.calls.map(([p]) => (p!.jsonParam as { hashKey?: string }).hashKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    s.id = 101;
+    await s.saveShopData();
+    expect(save.mock.lastCall![0]!.jsonParam).not.toHaveProperty('hashKey');
+  });
+
   it('a stored shop is sent with the version it was read at, so a save over a newer one is refused', async () => {
     const s = new ShopManagementAddScreenStore();
     s.id = 101;

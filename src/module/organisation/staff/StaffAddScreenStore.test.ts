@@ -134,6 +134,7 @@ describe('checks and the record', () => {
           code: '13900000009',
         },
         orgShopLinkedRoles: [],
+        hashKey: expect.any(String),
       },
     });
     expect(done).toHaveBeenCalledOnce();
@@ -176,6 +177,21 @@ describe('checks and the record', () => {
     await again.saveStaffData(done, refused);
     expect([done.mock.calls.length, refused.mock.calls.length, again.staff.userName]).toEqual([0, 1, '乙']);
     expect(Toast.show).toHaveBeenCalledWith('员工信息已被修改，请刷新后重试');
+  });
+
+  it('a new staff member sent again after a lost reply goes under the same add key; the next one under another', async () => {
+    const s = await opened();
+    s.setField('userName', '丙');
+    s.setField('mobile', '13900000071');
+    const save = vi
+      .spyOn(OrgSvc, 'fetchSaveStaffData')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockReturnValue(reply({ id: 9 }));
+    for (let i = 0; i < 3; i++) await s.saveStaffData(vi.fn(), vi.fn());
+    const keys = save.mock.calls.map(([p]) => (p!.jsonParam as { hashKey?: string }).hashKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('a refused stop puts the flag back', async () => {

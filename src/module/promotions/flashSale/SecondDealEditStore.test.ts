@@ -25,3 +25,25 @@ describe('the goods a flash sale period clashes with', () => {
     expect(JSON.parse(ask.mock.calls[1]![0].jsonParam as string)).toMatchObject({ endDate: '2026-01-20 23:59:59' });
   });
 });
+
+describe('saving a new flash sale', () => {
+  it('sends every try of one new sale under one key, changed or not, and the next new one under another', async () => {
+    const send = vi
+      .spyOn(CommonSvc, 'startRequest')
+      .mockRejectedValueOnce(new Error('网络不给力'))
+      .mockResolvedValue({ code: 0, msg: '', data: { val: 5 } } as never);
+    const keyOf = (i: number) => JSON.parse(send.mock.calls[i]![0].jsonParam as string).hashKey as unknown;
+    const s = new SecondDealEditStore('add');
+    s.set('startDate', '2026-01-01 00:00:00');
+    await expect(s.save()).rejects.toThrow('网络不给力');
+    s.set('startDate', '2026-01-02 00:00:00');
+    await s.save();
+    expect(typeof keyOf(0)).toBe('string');
+    expect(keyOf(1)).toBe(keyOf(0));
+    await s.save();
+    expect(keyOf(2)).not.toBe(keyOf(0));
+    // An edit names its activity and carries no add key.
+    await new SecondDealEditStore('edit').save();
+    expect(keyOf(3)).toBeUndefined();
+  });
+});

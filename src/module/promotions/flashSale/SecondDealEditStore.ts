@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { EventBus, EventTypes } from '../../../lib/events';
-import { CommonSvc } from '../../../net';
+import { CommonSvc, uuidv4 } from '../../../net';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { checkForm, checkSKPrice, saveRecord, type SecondDealActItem, type SecondDealProps } from './sdForm';
 
@@ -86,9 +86,15 @@ export class SecondDealEditStore {
     return saveRecord(this.props, this.type === 'edit', this.actId, line?.id, this.serData?.ver);
   }
 
+  // The key of a new activity, the same for every try of its save (a reply that never came, the
+  // form changed since or not): the service saves over the one that try made.
+  private addKey = uuidv4();
+
   /** One write; the request layer keeps its key across retries, so a retried save lands once. */
   async save(): Promise<void> {
-    const res = await CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-save', jsonParam: JSON.stringify(this.formData()) });
+    const rec = this.type === 'edit' ? this.formData() : { ...this.formData(), hashKey: this.addKey };
+    const res = await CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-save', jsonParam: JSON.stringify(rec) });
+    this.addKey = uuidv4();
     EventBus.emit(EventTypes.SECOND_DEAL_UPDATE, { val: (res?.data as { val?: unknown } | undefined)?.val });
   }
 }

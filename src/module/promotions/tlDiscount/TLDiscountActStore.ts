@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
-import { CommonSvc } from '../../../net';
+import { CommonSvc, uuidv4 } from '../../../net';
 import { EXEC_DISCOUNT, heldValue, sameId, wireValue, type RuleItem, type TLDiscountActItem } from './tlTypes';
 
 export type EditorMode = 'add' | 'edit' | 'check';
@@ -135,8 +135,14 @@ export class TLDiscountActStore {
     return out;
   }
 
+  // The key of a new activity, the same for every try of its save (a reply that never came, the
+  // form changed since or not): the service saves over the one that try made.
+  private addKey = uuidv4();
+
   async save(): Promise<void> {
     await this.check();
-    await CommonSvc.startRequest({ apiKey: 'ux-act-timeLimitDiscountAct-save', jsonParam: JSON.stringify(this.formData()) });
+    const rec = this.type === 'edit' ? this.formData() : { ...this.formData(), hashKey: this.addKey };
+    await CommonSvc.startRequest({ apiKey: 'ux-act-timeLimitDiscountAct-save', jsonParam: JSON.stringify(rec) });
+    this.addKey = uuidv4();
   }
 }

@@ -288,3 +288,21 @@ describe('the list refresh', () => {
     expect(r).toEqual({ shareId: 'abc', miniPCodeImage: { uri: 'http://x/qr.png' }, dateRange: '24-03-01 - 24-03-15' });
   });
 });
+
+describe('saving a new activity', () => {
+  it('sends every try of one new activity under one key, changed or not, and the next new one under another', async () => {
+    post.mockRejectedValueOnce(new Error('网络不给力')).mockResolvedValue(reply({ val: 9 }));
+    const keyOf = (i: number) => JSON.parse(sent(i).jsonParam as string).hashKey as unknown;
+    const s = new TLDiscountActStore();
+    for (const [k, v] of Object.entries({ actName: 'a', startDate: '2030-03-01 00:00:00', endDate: '2030-03-01 23:59:59' }))
+      s.setProp(k as 'actName', v);
+    s.updateActRules([rule(14, 1, '90')]);
+    await expect(s.save()).rejects.toThrow('网络不给力');
+    s.setProp('actName', 'b');
+    await s.save();
+    expect(typeof keyOf(0)).toBe('string');
+    expect(keyOf(1)).toBe(keyOf(0));
+    await s.save();
+    expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+});

@@ -87,7 +87,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
     if (saving.current) return;
     saving.current = true;
     Toast.loading(t('phBatchSaving'));
-    const payload = store.payload(proDate, commonStore.shopId, rootStore.userStore.user?.userId);
+    const payload = await store.prepareSave(proDate, commonStore.shopId, rootStore.userStore.user?.userId);
     try {
       await ScanStockInSvc.saveInBatch({ jsonParam: payload as never });
       store.removeSent(payload);

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { NetErrorType, TQError } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { ScanMatchAdder, type ScanMatchDeps } from './ScanMatchAdder';
 import { ScanMatchStockInStore } from './ScanMatchStockInStore';
 
@@ -19,6 +21,12 @@ function goods(spuID: number, colorID: number, sizeID: number, suppId: number | 
     sizeName: 'M',
   });
 }
+
+// The phone's storage, empty at each start.
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+});
 
 const SUPPLIERS: Record<number, string> = { 1: '杭州织锦服饰', 9: '石狮牛仔工坊' };
 
@@ -155,6 +163,30 @@ describe('a batch save the service has not answered', () => {
     ]);
     expect(next.main).toMatchObject({ totalNum: 2, proDate: '2026-03-18' });
     expect(next.main.hashKey).not.toBe(first.main.hashKey);
+  });
+
+  it('the app closed on a lost reply: the same goods scanned again go as first sent, under its key; once answered, no more', async () => {
+    const before = setup();
+    await scan(before.adder, goods(10001, 2, 1, 9), goods(10001, 2, 1, 9), goods(10002, 1, 1, 1));
+    const first = await before.store.prepareSave('2026-03-17', 101, 1001);
+    // Opened again the next day, the goods scanned again in another order.
+    AppStorage.dropCache();
+    const { store, adder } = setup();
+    await scan(adder, goods(10002, 1, 1, 1), goods(10001, 2, 1, 9), goods(10001, 2, 1, 9));
+    const again = await store.prepareSave('2026-03-18', 101, 1001);
+    expect(again).toEqual(first);
+    store.removeSent(again);
+    // Answered: the next start keeps nothing, and the same scans are a batch of their own.
+    await new Promise((r) => setTimeout(r, 0));
+    AppStorage.dropCache();
+    const after = setup();
+    await scan(after.adder, goods(10002, 1, 1, 1), goods(10001, 2, 1, 9), goods(10001, 2, 1, 9));
+    expect((await after.store.prepareSave('2026-03-18', 101, 1001)).main.hashKey).not.toBe(first.main.hashKey);
+    // Other goods than those sent are another batch too.
+    AppStorage.dropCache();
+    const other = setup();
+    await scan(other.adder, goods(10002, 1, 1, 1));
+    expect((await other.store.prepareSave('2026-03-18', 101, 1001)).main.hashKey).not.toBe(first.main.hashKey);
   });
 
   it('after a refusal by the service sends the lines as they stand, under a new key', async () => {

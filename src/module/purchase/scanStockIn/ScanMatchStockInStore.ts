@@ -3,6 +3,8 @@ import { genHashKey } from '../../../bill/core/BillModes';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
 import { NP } from '../../../lib/utils';
 import { NetErrorType, TQError } from '../../../net';
+import { AppStorage } from '../../../session/storage/AppStorage';
+import { scopedKey } from '../../../session/storage/LazyLoadSvc';
 
 /** A scanned SKU of the batch: the goods record of the lookup, with the fields the save sends. */
 export type ScanMatchLine = GoodsModel & {
@@ -38,8 +40,14 @@ export interface ScanMatchPayload {
 
 type ScanType = 'add' | 'reduction';
 
+/** Where a batch sent but not answered is kept, per unit, shop and user, with when it was sent. */
+export const SCAN_MATCH_SENT_KEY = 'scanMatchStockInSent';
+/** How long a sent batch waits for its answer to be asked again: the same scans after that are another batch. */
+const SENT_KEPT_MS = 24 * 3600 * 1000;
+
 const sameSku = (a: GoodsModel, b: GoodsModel) => a.spuID === b.spuID && a.colorID === b.colorID && a.sizeID === b.sizeID;
 const detailKey = (d: ScanMatchDetail) => `${String(d.compId)}|${String(d.tenantSpuId)}_${String(d.colorId)}_${String(d.sizeId)}`;
+const linesOf = (details: ScanMatchDetail[]) => JSON.stringify(details.map((d) => `${detailKey(d)}:${String(d.num)}`).sort());
 
 /** Scanned goods grouped by their styles' suppliers, in the order each was first scanned. */
 export class ScanMatchStockInStore {
@@ -49,8 +57,23 @@ export class ScanMatchStockInStore {
   stopFocusScanView = false;
   /** The record last sent that the service has not answered yet. */
   private unanswered: ScanMatchPayload | null = null;
+  /**
+   * A record sent before the app was last closed, its answer never come: the same goods scanned
+   * again are sent as that record, under its key, so the service answers them as booked once.
+   */
+  private kept: ScanMatchPayload | null = null;
+  /** Settled once what the phone kept has been read. */
+  readonly ready: Promise<void>;
 
   constructor() {
+    this.ready = AppStorage.load<{ at?: unknown; sent?: ScanMatchPayload }>({ key: scopedKey(SCAN_MATCH_SENT_KEY) }).then(
+      (v) => {
+        const sent = v?.sent;
+        if (Number(v?.at) > Date.now() - SENT_KEPT_MS && Array.isArray(sent?.details) && typeof sent?.main?.hashKey === 'string')
+          this.kept ??= sent;
+      },
+      () => undefined,
+    );
     makeObservable(this, {
       stockList: observable.shallow,
       scanType: observable,
@@ -139,11 +162,22 @@ export class ScanMatchStockInStore {
    * after it, which gets a key of its own.
    */
   payload(proDate: string, shopId: unknown, ownerId: unknown): ScanMatchPayload {
+    const details = this.filterDetails();
+    if (!this.unanswered && this.kept && linesOf(this.kept.details) === linesOf(details)) this.unanswered = this.kept;
     this.unanswered ??= {
-      details: this.filterDetails(),
+      details,
       main: { totalNum: this.stockListSize, shopId, ownerId, proDate, hashKey: genHashKey() },
     };
     return this.unanswered;
+  }
+
+  /** The record to send, kept on the phone before it goes, so a reply lost with the app closed finds it again. */
+  async prepareSave(proDate: string, shopId: unknown, ownerId: unknown): Promise<ScanMatchPayload> {
+    await this.ready;
+    const sent = this.payload(proDate, shopId, ownerId);
+    this.kept = sent;
+    await AppStorage.save({ key: scopedKey(SCAN_MATCH_SENT_KEY), data: { at: Date.now(), sent } }).catch(() => undefined);
+    return sent;
   }
 
   /**
@@ -157,6 +191,10 @@ export class ScanMatchStockInStore {
 
   private forget(sent: ScanMatchPayload): void {
     if (this.unanswered?.main.hashKey === sent.main.hashKey) this.unanswered = null;
+    if (this.kept?.main.hashKey === sent.main.hashKey) {
+      this.kept = null;
+      void AppStorage.remove({ key: scopedKey(SCAN_MATCH_SENT_KEY) }).catch(() => undefined);
+    }
   }
 
   /**
