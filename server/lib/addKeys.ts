@@ -2,9 +2,9 @@ import { capText } from './params';
 import { stmt } from './ledger/stmt';
 import type { DB, Migration } from './types';
 
-// A new record (a style, a class) sent again under the key of an add whose reply never came is
-// that record, saved over with what is sent now, not a second one. The key each add was made
-// under is kept with the record it made, per unit and kind.
+// A new record (a style, a member, a shop …) sent again under the key of an add whose reply never
+// came is that record, saved over with what is sent now, not a second one. The key each add was
+// made under is kept with the record it made, per unit and kind.
 
 // A card's new customer ('cardCust') is kept under the card's id: the card names the add.
 export type AddKind =
