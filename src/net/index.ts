@@ -26,3 +26,4 @@ export { syncImageServerUrl } from './imageServers';
 export { CommonSvc, ConfigParamSvc, getLastPriceForReturn } from './CommonSvc';
 export { makeCliReqId, cliReqIdInterceptor, replyMsgErrorInterceptor } from './hooks';
 export { uuidv4 } from './uuid';
+export { AddKey } from './addKey';

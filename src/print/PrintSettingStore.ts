@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Log2File } from '../lib/log';
 import { NP, NumberUtl } from '../lib/utils';
-import { CommonSvc, uuidv4 } from '../net';
+import { CommonSvc, AddKey } from '../net';
 import { commonStore } from '../session';
 import { RequestGate, settleCurrent } from '../ui/widgets/list/latestOnly';
 import { PrintApiSvc } from './PrintApiSvc';
@@ -166,7 +166,7 @@ export class PrintSettingStore {
   /** A reset makes the fetches in flight stale: their replies belong to the shop or session left. */
   private readonly gate = new RequestGate();
   /** The key a new label template is added under: sent again after a lost reply, it is the template made. */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
   private resets = 0;
 
   constructor(billType: string, isTag: boolean) {
@@ -447,7 +447,7 @@ export class PrintSettingStore {
 
   /** A template begun afresh is another add, under a key of its own. */
   renewAddKey(): void {
-    this.addKey = uuidv4();
+    this.addKey.spent();
   }
 
   private async saveTagSetting(): Promise<void> {
@@ -468,7 +468,7 @@ export class PrintSettingStore {
       });
     }
     jsonParam.printConfig = { details, lineMarginBottom: s.get('lineMarginBottom'), marginTop: s.get('marginTop') };
-    if (!jsonParam.id) jsonParam.hashKey = this.addKey;
+    if (!jsonParam.id) jsonParam.hashKey = this.addKey.value;
     const reply = await PrintApiSvc.saveTagPrintSetting({ jsonParam });
     if (jsonParam.hashKey) this.renewAddKey();
     // The template is saved from here on: a new one keeps its id, so the next save updates it, and

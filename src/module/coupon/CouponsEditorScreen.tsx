@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { genHashKey } from '../../bill/core/BillModes';
+import { AddKey } from '../../net';
 import { SelectType } from '../../lib/constants';
 import { t } from '../../lib/i18n';
 import { commonStore, coupons, hasPermissionAndShowMessage } from '../../session';
@@ -65,7 +65,7 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
   const saved = useRef<{ id: number; record: string } | null>(null);
   // The key of the definition not yet saved: kept across a save whose reply never came, with the
   // form changed since or not, so it is saved over, not saved twice; a new one after each save.
-  const addKey = useRef(genHashKey());
+  const addKey = useRef(new AddKey());
   const kind = store.couponsType;
 
   const onSelectShopCallBack = (shops: { id?: unknown }[], isDefault: boolean) => {
@@ -115,9 +115,9 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
       const record = JSON.stringify(store.saveRecord());
       if (saved.current?.record !== record) {
         Toast.loading(t('cpSaving'));
-        const data = await store.saveCoup(addKey.current);
+        const data = await store.saveCoup(addKey.current.value);
         saved.current = { id: Number(data.val), record };
-        addKey.current = genHashKey();
+        addKey.current.spent();
         store.updateCouponsDetail({ id: saved.current.id });
       }
       if (granting) {

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { uuidv4, type Params } from '../../net';
+import { AddKey, type Params } from '../../net';
 import { t } from '../../lib/i18n';
 import { AcctKind, WalletChan, type KindChoice } from './accountKinds';
 import { PendingAddKey } from '../organisation/pendingAddKey';
@@ -54,7 +54,7 @@ export class AddAccountStore {
    */
   private awaitingRecord = false;
   /** The key a new account is sent under: a resend after a lost reply is that account, not a second one. */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable(this, { chanId: observable, getAccountData: observable });
@@ -94,17 +94,16 @@ export class AddAccountStore {
     const res =
       record.hashKey === undefined
         ? await this.saveData({ jsonParam: record })
-        : await PendingAddKey.send('account', `${String(record.shopId)}|${String(record.name).trim()}`, this.addKey, (hashKey) => {
-            this.addKey = hashKey;
-            return this.saveData({ jsonParam: { ...record, hashKey } });
-          });
+        : await PendingAddKey.send('account', `${String(record.shopId)}|${String(record.name).trim()}`, this.addKey, (hashKey) =>
+            this.saveData({ jsonParam: { ...record, hashKey } }),
+          );
     const data = (res?.data && typeof res.data === 'object' ? res.data : {}) as { val?: unknown; ver?: unknown };
     runInAction(() => {
       const f = this.getAccountData;
       const id = Number(data.val);
       if ((f.id === undefined || f.id === null) && Number.isInteger(id) && id > 0) {
         f.id = id;
-        this.addKey = uuidv4();
+        this.addKey.spent();
       }
       if (typeof data.ver === 'string' || typeof data.ver === 'number') f.ver = data.ver;
     });
@@ -168,7 +167,7 @@ export class AddAccountStore {
     if (Number(f.acctType) === AcctKind.bank) rec.payCap = 4;
     if (Number(f.acctType) === AcctKind.wallet) rec.chanId = this.chanId === WalletChan.wechat ? WalletChan.wechat : WalletChan.alipay;
     if (f.id !== undefined && f.id !== null) rec.id = f.id;
-    else rec.hashKey = this.addKey;
+    else rec.hashKey = this.addKey.value;
     // The version the record was read at: the service refuses the save if another phone changed it since.
     if (rec.id !== undefined && !isBlank(f.ver)) rec.ver = f.ver;
     return rec;

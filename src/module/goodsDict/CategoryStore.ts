@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
-import { RequestSvc, uuidv4, type Params } from '../../net';
+import { RequestSvc, AddKey, type Params } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { pullDictKind } from './DictSvc';
@@ -113,7 +113,7 @@ export class CategoryStore {
   private sessionGate = new RequestGate();
   private saving = false;
   /** The key of the category the open editor adds; a new one for each editor and after an answered add. */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable<CategoryStore, 'loaded'>(this, {
@@ -266,7 +266,7 @@ export class CategoryStore {
     const jsonParam: Record<string, unknown> =
       this.categoryId === ''
         ? // Sent again after its reply was lost, changed or not, the add saves over the category it made.
-          { name: this.categoryName, parentId: this.parentsId, rem: this.rem, hashKey: this.addKey }
+          { name: this.categoryName, parentId: this.parentsId, rem: this.rem, hashKey: this.addKey.value }
         : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem };
     // Only the version of this category's own detail: the shared store may still hold another's.
     const { id, ver } = this.detail;
@@ -275,7 +275,7 @@ export class CategoryStore {
     try {
       const out = await settleCurrent(this.sessionGate.join(), RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam }));
       if (out.stale) return void Toast.dismiss();
-      if (jsonParam.hashKey) this.addKey = uuidv4();
+      if (jsonParam.hashKey) this.addKey.spent();
       const r = out.value;
       msg = typeof r?.msg === 'string' ? r.msg : '';
     } catch (e) {
@@ -295,7 +295,7 @@ export class CategoryStore {
   }
 
   clearEdited(): void {
-    this.addKey = uuidv4();
+    this.addKey.spent();
     this.categoryName = '';
     this.parentsId = '';
     this.rem = '';

@@ -1,9 +1,10 @@
+import { AddKey } from '../../net';
 import { action, computed, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { toArray } from '../../db/goods/lists';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
 import { errorText } from '../../lib/utils/errorText';
 import { commonStore } from '../../session/common/CommonStore';
-import { DictAddKey, DictSvc, pullDictKind } from './DictSvc';
+import { DictSvc, pullDictKind } from './DictSvc';
 import { VALUE_TYPE_ID } from './ColorSizeStores';
 
 export type DictKindName = 'color' | 'size';
@@ -58,7 +59,7 @@ export class ColorSizeEditStore {
   private codeTouched = false;
   private names = new Map<string, number[]>();
   private codes = new Map<string, number[]>();
-  private readonly addKey = new DictAddKey();
+  private readonly addKey = new AddKey();
 
   constructor(type: DictKindName, editType: 'add' | 'edit' = 'add', item?: { key: number }) {
     makeObservable(this, {

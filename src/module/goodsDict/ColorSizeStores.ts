@@ -1,8 +1,9 @@
+import { AddKey } from '../../net';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { toArray } from '../../db/goods/lists';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
 import { DictTypeId } from '../../db/schema/config';
-import { DictAddKey, DictSvc, pullDictKind } from './DictSvc';
+import { DictSvc, pullDictKind } from './DictSvc';
 
 /** One value shown under its group; `select` marks it chosen in choice mode. */
 export class ColorSizeValueItem {
@@ -74,7 +75,7 @@ abstract class ColorSizeDictStore {
   isShowDisable = false;
   listOriginal: ColorSizeGroupItem[] = [];
   selects: SelectRecord[] = [];
-  private readonly addKey = new DictAddKey();
+  private readonly addKey = new AddKey();
 
   protected constructor(private readonly kind: Kind) {
     makeObservable<ColorSizeDictStore, 'fillGroups' | 'fillValues'>(this, {

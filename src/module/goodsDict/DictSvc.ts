@@ -1,6 +1,6 @@
 import { DictKinds, DictTypeId } from '../../db/schema/config';
 import { syncDataWithType } from '../../db/sync/TableSync';
-import { RequestSvc, uuidv4, type ApiResult, type Params } from '../../net';
+import { RequestSvc, type ApiResult, type Params } from '../../net';
 import { Log2File } from '../../lib/log';
 
 /** One dictionary value as the service lists it and the local table keeps it. */
@@ -42,26 +42,6 @@ export const DictSvc = {
   configEnAbleDict: ({ id }: { id: number | string }) => post('ux-config-enable-dict')({ id }),
   configDisableDict: ({ id }: { id: number | string }) => post('ux-config-disable-dict')({ id }),
 };
-
-/**
- * The key one editor sends with a new entry: the same on every retry of that add, so an add whose
- * reply was lost, sent again (with the name changed or not), is the entry it made and neither a
- * second one nor refused as a name already taken. A new key once the service has answered.
- */
-export class DictAddKey {
-  private key = uuidv4();
-
-  /** The record with the key of its add; an edit (it has an id) goes as it is. */
-  sign<T extends Record<string, unknown>>(jsonParam: T): T & { hashKey?: string } {
-    const id = jsonParam.id;
-    return id === undefined || id === null || id === '' || id === 0 ? { ...jsonParam, hashKey: this.key } : jsonParam;
-  }
-
-  /** The add was answered: the next add is another entry. */
-  spent(): void {
-    this.key = uuidv4();
-  }
-}
 
 /** Kinds with no local mirror: always read from the service. */
 const UNMIRRORED: Record<number, string> = { 637: '面料', [402]: '价格类型' };

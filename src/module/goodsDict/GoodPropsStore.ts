@@ -3,12 +3,12 @@ import { toArray } from '../../db/goods/lists';
 import { DictDB } from '../../db/query/DictDB';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
-import { RequestSvc, type ApiResult } from '../../net';
+import { AddKey, RequestSvc, type ApiResult } from '../../net';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { GoodsClassSvc } from './CategoryStore';
-import { DictAddKey, pullDictKind, type DictModel } from './DictSvc';
+import { pullDictKind, type DictModel } from './DictSvc';
 
 export const GoodPropsType = { style: 'style', material: 'material', brand: 'brand', unit: 'unit' } as const;
 export type GoodPropsType = (typeof GoodPropsType)[keyof typeof GoodPropsType];
@@ -69,7 +69,7 @@ export class GoodPropsStore {
   private listGates = new Map<string, RequestGate>();
   /** Writes of the session: one answered after a logout or change of shop belongs to the one left. */
   private readonly writeGate = new RequestGate();
-  private readonly addKey = new DictAddKey();
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable<GoodPropsStore, 'unitMirrorVersion' | 'store'>(this, {

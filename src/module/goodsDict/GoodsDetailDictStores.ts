@@ -1,8 +1,9 @@
+import { AddKey } from '../../net';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Features } from '../../lib/catalog/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore/ListStore';
-import { DICT_KINDS, DictAddKey, DictSvc, pullDictKind, syncTypeOf } from './DictSvc';
+import { DICT_KINDS, DictSvc, pullDictKind, syncTypeOf } from './DictSvc';
 
 const { goodsProp } = Features;
 /** The edit function of each kind that has one; the other goods kinds go by the goods property function. */
@@ -53,7 +54,7 @@ export class GoodsDetailDictPickerStore extends ListStore {
 /** The add screen's one new value: kind, name and remark (no id: the service makes a new one). */
 export class GoodsDetailDictListStore {
   param = { typeId: '' as string | number, codeName: '', rem: '' };
-  private readonly addKey = new DictAddKey();
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable(this, { param: observable, queryParam: computed, setParamByKey: action });

@@ -1,8 +1,9 @@
+import { AddKey } from '../../net';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { toArray } from '../../db/goods/lists';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
 import { ListBaseStore, type ListAnswer, type ListParams } from '../../ui/widgets/list/ListBaseStore';
-import { DictAddKey, DictSvc, pullDictKind } from './DictSvc';
+import { DictSvc, pullDictKind } from './DictSvc';
 
 export interface PropertyType {
   key: string;
@@ -101,7 +102,7 @@ export class GoodsPropsEditStore {
   name = '';
   remark = '';
   flag: 1 | 0 = 1;
-  private readonly addKey = new DictAddKey();
+  private readonly addKey = new AddKey();
 
   constructor(
     readonly type: 'add' | 'edit',

@@ -5,7 +5,7 @@ import { NP } from '../../lib/utils';
 import { DictDB } from '../../db/query';
 import rootStore from '../../session/RootStore';
 import { commonStore } from '../../session/common/CommonStore';
-import { uuidv4 } from '../../net';
+import { AddKey } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { CustomerItem } from '../../bill/core/BillRecords';
 import { CouponSvc } from '../coupon/CouponSvc';
@@ -176,7 +176,7 @@ export class MemberEditStore {
   private discountTouched = false;
   // The key a new member is added under, the same for every try of this add (a tap again after a
   // reply that never came, with the form changed or not): the service answers it as the member it made.
-  private readonly addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable<MemberEditStore, 'setOptions'>(this, {
@@ -389,7 +389,7 @@ export class MemberEditStore {
         // The version read: the service refuses the save if another phone changed the member since.
         ...(this.id !== '' && this.customer?.org?.ver ? { ver: this.customer.org.ver } : {}),
       },
-      ...(this.id === '' ? { hashKey: this.addKey } : {}),
+      ...(this.id === '' ? { hashKey: this.addKey.value } : {}),
     };
   }
 

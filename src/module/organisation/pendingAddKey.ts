@@ -1,4 +1,4 @@
-import { NetErrorType, TQError } from '../../net';
+import { NetErrorType, TQError, type AddKey } from '../../net';
 import { AppStorage, getStorageByKey } from '../../session/storage/AppStorage';
 import { scopedKey } from '../../session/storage/LazyLoadSvc';
 
@@ -40,11 +40,13 @@ export const PendingAddKey = {
   },
 
   /**
-   * Sends an add under its key (see `take`) and forgets the key once the service has answered,
-   * with the record or a refusal; a call that got no answer leaves it kept for the next try.
+   * Sends an add under its key (see `take`; the editor's key goes on as the one sent) and forgets
+   * the kept key once the service has answered, with the record or a refusal; a call that got no
+   * answer leaves it kept for the next try.
    */
-  async send<T>(kind: string, same: string, fresh: string, post: (hashKey: string) => Promise<T>): Promise<T> {
-    const hashKey = await PendingAddKey.take(kind, same, fresh);
+  async send<T>(kind: string, same: string, addKey: AddKey, post: (hashKey: string) => Promise<T>): Promise<T> {
+    const hashKey = await PendingAddKey.take(kind, same, addKey.value);
+    addKey.adopt(hashKey);
     let reply: T;
     try {
       reply = await post(hashKey);

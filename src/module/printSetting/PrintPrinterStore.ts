@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
-import { uuidv4 } from '../../net';
+import { AddKey } from '../../net';
 import { PrintApiSvc } from '../../print/PrintApiSvc';
 import { transPrinterMapToObj, transPrinterObjToMap, type PrintPrinterModel } from '../../print/PrintPrinterModel';
 import { PrintModel3 } from '../../print/PrintStore';
@@ -60,7 +60,7 @@ export class PrintPrinterStore {
   btPrinterMatchReason = '';
   private saving = false;
   /** The key a new configuration is added under: sent again after a lost reply, it is the row made. */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   constructor(configStore: PrintConfigStore) {
     this.configStore = configStore;
@@ -100,7 +100,7 @@ export class PrintPrinterStore {
       for (const [k, v] of copyMap(printer)) this.printer.set(k, v);
       return;
     }
-    this.addKey = uuidv4();
+    this.addKey.spent();
     const fresh = transPrinterObjToMap({ connectTypeId, clientDeviceNo: rootStore.commonStore.shopId, scene: 1 });
     fresh.set('name', undefined);
     for (const [k, v] of fresh) this.printer.set(k, v);
@@ -157,7 +157,7 @@ export class PrintPrinterStore {
     if (this.kind === PrintModel3.cloudBoxPrint && !this.printer.get('code')) throw new Error(t('psEnterSn'));
     const sent: Rec = transPrinterMapToObj(new Map(this.printer));
     // Sent again after its reply was lost, changed or not, an add saves over the row it made.
-    if (sent.id === undefined) sent.hashKey = this.addKey;
+    if (sent.id === undefined) sent.hashKey = this.addKey.value;
     const reply = await PrintApiSvc.savePrintPrinter(sent);
     const id = (reply as Rec | undefined)?.data?.val;
     const ver = (reply as Rec | undefined)?.data?.ver;

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { syncDataWithType } from '../../db/sync/TableSync';
 import { t } from '../../lib/i18n';
-import { uuidv4 } from '../../net';
+import { AddKey } from '../../net';
 import { commonStore, Features, hasGeneralPermission, hasPermission } from '../../session';
 import { Generals } from '../../session/permission/generals';
 import { Toast } from '../../ui/kit/toast';
@@ -91,7 +91,7 @@ export class SupplierEditStore {
    * The key a new supplier is added under, the same for every try of this form: a save sent again
    * after a reply that never came is answered as that supplier, not refused as a name in use.
    */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable(this, {
@@ -212,7 +212,7 @@ export class SupplierEditStore {
     if (!edit) org.balance = v.balance;
     else if (this.ver !== undefined && this.ver !== null && this.ver !== '') org.ver = this.ver;
     const out: Record<string, unknown> = { 2: { typeId: '0', shopId: commonStore.shopId }, org, address: { detailAddr: v.addrId } };
-    if (!edit) out.hashKey = this.addKey;
+    if (!edit) out.hashKey = this.addKey.value;
     return out;
   }
 
@@ -227,7 +227,7 @@ export class SupplierEditStore {
       Toast.dismiss();
       if (this.id === '') {
         // Added: another supplier typed into this form is another add.
-        this.addKey = uuidv4();
+        this.addKey.spent();
         void syncDataWithType('sc_org_supp');
       }
       return reply;

@@ -11,7 +11,7 @@ import { GoodsEditModel, GoodsEditType, GoodsType, fetchGoodsEditItem } from '..
 import type { GoodsItemConfigModel } from '../../../db/goods/GoodsItemConfigModel';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
-import { uuidv4, type ApiResult } from '../../../net';
+import { AddKey, type ApiResult } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { Generals } from '../../../session/permission/generals';
@@ -91,7 +91,7 @@ export class GoodsEditStore {
   validateMsgList: { id: string; errMsg: string }[] = [];
 
   /** The key of the style this editor adds; a new one only once an add was answered. */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
   private allColorCache: unknown = undefined;
   private allSizeCache: unknown = undefined;
   private readonly disposers: IReactionDisposer[] = [];
@@ -675,7 +675,7 @@ export class GoodsEditStore {
       shownKeys: this.goodsUIDataSource.map((f) => f.key),
       shopId: commonStore.shopId,
       can: { styleproviderid: hasGeneralPermission(Generals.styleproviderid), purprice: hasGeneralPermission(Generals.purprice) },
-      addKey: this.addKey,
+      addKey: this.addKey.value,
     };
   }
 
@@ -781,7 +781,7 @@ export class GoodsEditStore {
     }
     const adjustment = this.pendingAdjustment();
     const reply = await GoodsSvc.saveGoods({ jsonParam: this.formData() });
-    if (this.type === GoodsEditType.add) this.addKey = uuidv4();
+    if (this.type === GoodsEditType.add) this.addKey.spent();
     let adjustError: unknown;
     try {
       if (adjustment) {

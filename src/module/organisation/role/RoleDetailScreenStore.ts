@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../../lib/i18n';
-import { ConfigParamSvc, NetErrorType, TQError, uuidv4, type ApiResult } from '../../../net';
+import { ConfigParamSvc, NetErrorType, TQError, AddKey, type ApiResult } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
@@ -340,7 +340,7 @@ export class RoleDetailScreenStore {
   }
 
   /** The key a new role is sent under: sent again after a lost reply, it is that role, not refused for its own name. */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   /** Saves the role and reports by itself; a refused save started by the switch flips it back. */
   async updateOrCreatPosition(isSwitch: boolean, revertFlag: () => void, onSuccess: () => void): Promise<void> {
@@ -358,12 +358,11 @@ export class RoleDetailScreenStore {
       const record = this.roleRecord();
       const reply = this.isEdit
         ? await OrgSvc.fetchSaveRoleData({ jsonParam: record })
-        : await PendingAddKey.send('role', String(this.name ?? '').trim(), this.addKey, (hashKey) => {
-            this.addKey = hashKey;
-            return OrgSvc.fetchSaveRoleData({ jsonParam: { ...record, hashKey } });
-          });
+        : await PendingAddKey.send('role', String(this.name ?? '').trim(), this.addKey, (hashKey) =>
+            OrgSvc.fetchSaveRoleData({ jsonParam: { ...record, hashKey } }),
+          );
       if (reply?.code === 0) {
-        if (!this.isEdit) this.addKey = uuidv4();
+        if (!this.isEdit) this.addKey.spent();
         Toast.dismiss();
         onSuccess();
       } else refuse(reply?.msg ?? '');

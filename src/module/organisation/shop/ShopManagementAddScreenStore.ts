@@ -3,7 +3,7 @@ import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import { I18n } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
 import StringUtl from '../../../lib/utils/StringUtl';
-import { DocUploadSvc, uuidv4 } from '../../../net';
+import { DocUploadSvc, AddKey } from '../../../net';
 import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, StaffUserSvc } from '../OrgSvc';
@@ -77,7 +77,7 @@ export class ShopManagementAddScreenStore {
   /** The version the stored shop was read at: the service refuses a save over another phone's newer one. */
   private readVersion: string | undefined = undefined;
   /** The key a new shop is sent under: sent again after a lost reply, it is that shop, not a second one. */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable(this, {
@@ -214,16 +214,15 @@ export class ShopManagementAddScreenStore {
       const adding = this.id === undefined || this.id === null || this.id === '';
       const record = this.shopRecord();
       const reply = adding
-        ? await PendingAddKey.send('shop', String(this.shopData.name ?? '').trim(), this.addKey, (hashKey) => {
-            this.addKey = hashKey;
-            return OrgSvc.fetchAddShopData({ jsonParam: { ...record, hashKey } });
-          })
+        ? await PendingAddKey.send('shop', String(this.shopData.name ?? '').trim(), this.addKey, (hashKey) =>
+            OrgSvc.fetchAddShopData({ jsonParam: { ...record, hashKey } }),
+          )
         : await OrgSvc.fetchAddShopData({ jsonParam: record });
       if (reply?.code !== 0) {
         Toast.show(reply?.msg ?? '');
         return;
       }
-      if (adding) this.addKey = uuidv4();
+      if (adding) this.addKey.spent();
       // The shops the session keeps for its pickers are read again at their next use, so a shop
       // made or renamed here is offered there as it now is.
       runInAction(() => (rootStore.commonStore.shopList = []));

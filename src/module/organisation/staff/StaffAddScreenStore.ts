@@ -4,7 +4,7 @@ import { I18n } from '../../../lib/i18n';
 import { ValidateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
-import { uuidv4 } from '../../../net';
+import { AddKey } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
@@ -293,7 +293,7 @@ export class StaffAddScreenStore {
   /** A save on its way: a second tap on "保存" before it answers sends nothing. */
   private saving = false;
   /** The key a new staff member is sent under: sent again after a lost reply, it is that one, not refused for its own mobile. */
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   /** `refused`: the save did not go through (the record may have changed on another phone). */
   async saveStaffData(done: () => void, refused?: () => void): Promise<void> {
@@ -314,12 +314,11 @@ export class StaffAddScreenStore {
       const stored = this.staff.id !== null && this.staff.id !== undefined && this.staff.id !== '';
       const reply = stored
         ? await OrgSvc.fetchSaveStaffData({ jsonParam: record })
-        : await PendingAddKey.send('staff', String(this.staff.mobile ?? '').trim(), this.addKey, (hashKey) => {
-            this.addKey = hashKey;
-            return OrgSvc.fetchSaveStaffData({ jsonParam: { ...record, hashKey } });
-          });
+        : await PendingAddKey.send('staff', String(this.staff.mobile ?? '').trim(), this.addKey, (hashKey) =>
+            OrgSvc.fetchSaveStaffData({ jsonParam: { ...record, hashKey } }),
+          );
       if (reply?.code === 0) {
-        if (!stored) this.addKey = uuidv4();
+        if (!stored) this.addKey.spent();
         Toast.dismiss();
         done();
       } else {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { EventBus, EventTypes } from '../../../lib/events';
-import { CommonSvc, uuidv4 } from '../../../net';
+import { CommonSvc, AddKey } from '../../../net';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { checkForm, checkSKPrice, saveRecord, type SecondDealActItem, type SecondDealProps } from './sdForm';
 
@@ -88,13 +88,13 @@ export class SecondDealEditStore {
 
   // The key of a new activity, the same for every try of its save (a reply that never came, the
   // form changed since or not): the service saves over the one that try made.
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   /** One write; the request layer keeps its key across retries, so a retried save lands once. */
   async save(): Promise<void> {
-    const rec = this.type === 'edit' ? this.formData() : { ...this.formData(), hashKey: this.addKey };
+    const rec = this.addKey.sign(this.formData(), this.type !== 'edit');
     const res = await CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-save', jsonParam: JSON.stringify(rec) });
-    this.addKey = uuidv4();
+    this.addKey.spent();
     EventBus.emit(EventTypes.SECOND_DEAL_UPDATE, { val: (res?.data as { val?: unknown } | undefined)?.val });
   }
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
-import { CommonSvc, uuidv4 } from '../../../net';
+import { CommonSvc, AddKey } from '../../../net';
 import { EXEC_DISCOUNT, heldValue, sameId, wireValue, type RuleItem, type TLDiscountActItem } from './tlTypes';
 
 export type EditorMode = 'add' | 'edit' | 'check';
@@ -137,12 +137,12 @@ export class TLDiscountActStore {
 
   // The key of a new activity, the same for every try of its save (a reply that never came, the
   // form changed since or not): the service saves over the one that try made.
-  private addKey = uuidv4();
+  private readonly addKey = new AddKey();
 
   async save(): Promise<void> {
     await this.check();
-    const rec = this.type === 'edit' ? this.formData() : { ...this.formData(), hashKey: this.addKey };
+    const rec = this.addKey.sign(this.formData(), this.type !== 'edit');
     await CommonSvc.startRequest({ apiKey: 'ux-act-timeLimitDiscountAct-save', jsonParam: JSON.stringify(rec) });
-    this.addKey = uuidv4();
+    this.addKey.spent();
   }
 }
