@@ -222,6 +222,11 @@ describe('granting and holders', () => {
       const byTel = { ...ask, searchToken: tel, pageSize: 0 };
       expect((await call('ux-mdm-listCustForCoup', byTel)).data.rows.map((r: { id: number }) => r.id)).toContain(20001);
       expect((await call('ux-mdm-listCustForCoup', byTel, buyer)).data.rows).toEqual([]);
+      // So are the names: a search by the whole name would tell what the mask hides.
+      const name = String((svc.db.prepare('SELECT name FROM sc_org_cust WHERE id = 20001').get() as { name: string }).name);
+      const byName = { ...ask, searchToken: name, pageSize: 0 };
+      expect((await call('ux-mdm-listCustForCoup', byName)).data.rows.map((r: { id: number }) => r.id)).toContain(20001);
+      expect((await call('ux-mdm-listCustForCoup', byName, buyer)).data.rows).toEqual([]);
       const id = (await save({ title: '探号券' })).data.val;
       await call('ux-coup-grantCoups', { jsonParam: { coupId: id, compIds: '20001', num: 1 } });
       const held = { ...byTel, coupId: id, custRange: 4 };

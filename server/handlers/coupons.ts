@@ -477,11 +477,12 @@ function custForCoup(ctx: ApiContext) {
   readableShop(ctx.db, actorOf(ctx), p.shopId);
   const range = Number(p.custRange);
   const token = typeof p.searchToken === 'string' ? p.searchToken.trim() : '';
-  // The rows go out through the member masks: a role that sees the numbers masked finds by the
-  // name alone, as digits would probe what the mask hides.
+  // The rows go out through the member masks: a search does not look in a field the role sees
+  // masked (the names or the numbers), as it would probe what the mask hides.
+  const byName = seesField(ctx, 'member', 'name');
   const byPhone = seesField(ctx, 'member', 'telephone');
-  const match = `(? = '' OR instr(lower(k.name), lower(?)) > 0 OR (? AND instr(k.telephone, ?) > 0))`;
-  const tokenArgs = [token, token, byPhone ? 1 : 0, phoneSearch(token)];
+  const match = `(? = '' OR (? AND instr(lower(k.name), lower(?)) > 0) OR (? AND instr(k.telephone, ?) > 0))`;
+  const tokenArgs = [token, byName ? 1 : 0, token, byPhone ? 1 : 0, phoneSearch(token)];
   if (range === 2) {
     const size = Math.trunc(Number(p.pageSize ?? 0)) || 0;
     const no = Math.max(Math.trunc(Number(p.pageNo ?? 1)) || 1, 1);

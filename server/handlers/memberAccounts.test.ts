@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { openNewUnit, startTestService, type TestService } from '../testing';
 import { writeAdjustment } from './memberAccounts';
 import { Dec } from '../lib/ledger/money';
 import { saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
@@ -131,6 +131,36 @@ describe('points', () => {
     const list = await asBuyer('ux-score-scoreAcctFlow-listByFlowCustWithCount', { jsonParam: q, pageNo: 1, pageSize: 20 });
     expect(list.msg).toBe('没有权限');
   });
+});
+
+it('lists the points entries only to a role that may open them, the sellers reading the points alone', async () => {
+  const n = 74;
+  const unit = openNewUnit(svc.db, n);
+  const id = n * 1000 + 500;
+  svc.db
+    .prepare(
+      `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, rank, createdDate, updatedDate, code, flag, score, balance)
+       VALUES (?, ?, ?, '积分客户', '13922240001', 0, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0, 0)`,
+    )
+    .run(id, n, unit.shopId, `KH${id}`);
+  const seller = await svc.login(unit.mobile, unit.password);
+  const grant = (funcs: string[]) => {
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(n);
+    for (const f of funcs) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)').run(n, f);
+  };
+  const q = { shopId: unit.shopId, traderId: id, traderKind: 1 };
+  const ask = async () => [
+    (await svc.call('ux-score-acct-own-score', q, { sessionId: seller })).msg,
+    (await svc.call('ux-score-scoreAcctFlow-listByFlowCustWithCount', { jsonParam: q, pageNo: 1, pageSize: 20 }, { sessionId: seller }))
+      .msg,
+  ];
+  // Sells to members, and changes them, but may not open their points entries.
+  grant(['801-20', '805', '805-10']);
+  expect(await ask()).toEqual(['', '没有权限']);
+  grant(['805', '805-10', '805-70']);
+  expect(await ask()).toEqual(['', '']);
+  grant([]);
+  expect(await ask()).toEqual(['没有权限', '没有权限']);
 });
 
 /** The member's balance log of the shop. */

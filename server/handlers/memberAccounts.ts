@@ -42,6 +42,8 @@ const TWO_PLACES = /^-?(0|[1-9]\d*)(\.\d{1,2})?$/;
 const POINTS_READERS: RightDecl = {
   any: [Features.customer.customer, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
 };
+/** The points entries are the member's points detail, which opens only with its own right. */
+const FLOW_READERS: RightDecl = { any: [Features.member.lookDetails] };
 /** Who may read a member's buying profile: those who may open the member's record. */
 const PROFILE_READERS: RightDecl = {
   any: [Features.customer.query, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
@@ -515,7 +517,7 @@ export function seedAccounts(db: DB, now = Date.now()): void {
 
 const memberAccounts: DomainModule = {
   methods: {
-    'ux-score-scoreAcctFlow-listByFlowCustWithCount': { right: POINTS_READERS, run: scoreFlow },
+    'ux-score-scoreAcctFlow-listByFlowCustWithCount': { right: FLOW_READERS, run: scoreFlow },
     'ux-score-acct-own-score': { right: POINTS_READERS, run: ownScore },
     'ux-score-scoreAdjustBill-save': { right: { any: [Features.scoreSetting.scoreAdjust] }, write: true, run: scoreAdjust },
     'ux-trade-finShop-findCustShopStatsDto': { right: { any: ['805-110'] }, run: balanceLog },

@@ -88,6 +88,19 @@ function walk(v: unknown, hide: Map<string, How>, depth: number): unknown {
   return out;
 }
 
+/**
+ * A field an editor sends back as this role was shown it: where the role sees the field masked and
+ * the value sent is the mask of the held one, the held value, so a save never writes a mask over
+ * the data; else the value sent (one the user typed).
+ */
+export function sentBack(ctx: ApiContext, kind: MaskKind, field: string, sent: unknown, held: unknown): unknown {
+  const s = ctx.session;
+  const m = (MASKS[kind] as Mask[]).find((x) => x.fields.includes(field));
+  if (!s || !m || held === undefined || held === null || held === '' || m.shown(ctx.db, s, ctx)) return sent;
+  const shown = m.how(held);
+  return typeof sent === 'string' && shown !== held && sent.trim() === shown ? held : sent;
+}
+
 /** A shared read whose reply goes through the mask list of its kind. */
 export function masked(kind: MaskKind | ((ctx: ApiContext) => MaskKind), run: MethodDef['run']): MethodDef['run'] {
   return (ctx) => applyMask(ctx, typeof kind === 'function' ? kind(ctx) : kind, run(ctx));

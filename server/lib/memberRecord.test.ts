@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { openNewUnit, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -106,4 +106,47 @@ it('takes a new member sent again under its add key, after a reply that never ca
   // Another add of the same number is still another member's clash.
   expect((await add('', 'mem-add-2', 'mem-c')).msg).toBe('该手机号已存在');
   expect(count()).toBe(1);
+});
+
+it('saves an edit of a role that sees the numbers masked without writing the mask back', async () => {
+  // Opens and edits members, but sees their numbers only masked (it neither sells nor takes top-ups).
+  const funcs = ['805-10', '805-60'];
+  const held = { name: '原名客户', telephone: '13922230001' };
+  const n = 73;
+  const unit = openNewUnit(svc.db, n);
+  svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(n);
+  for (const f of funcs) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)').run(n, f);
+  const id = n * 1000 + 500;
+  svc.db
+    .prepare(
+      `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, rank, priceType, createdDate, updatedDate, code, flag, score, balance)
+       VALUES (?, ?, ?, ?, ?, 0, 9, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0, 0)`,
+    )
+    .run(id, n, unit.shopId, held.name, held.telephone, `KH${id}`);
+  const clerk = await svc.login(unit.mobile, unit.password);
+  const full = (await svc.call('ux-mdm-org-getFull', { id }, { sessionId: clerk })).data;
+  expect(full.org.telephone).not.toBe(held.telephone);
+  // The editor sends back what it was shown, with the remark its user changed.
+  const r = await svc.call(
+    'ux-mdm-org-saveFull',
+    { jsonParam: { 1: full[1], address: full.address, owner: full.owner, org: { ...full.org, contacts: {}, remark: '改了备注' } } },
+    { sessionId: clerk },
+  );
+  expect(r.code, r.msg).toBe(0);
+  const row = svc.db.prepare('SELECT name, telephone, rem FROM sc_org_cust WHERE id = ?').get(id);
+  expect(row).toEqual({ ...held, rem: '改了备注' });
+  // A number the user typed is taken as typed.
+  const again = await svc.call(
+    'ux-mdm-org-saveFull',
+    {
+      jsonParam: {
+        1: full[1],
+        owner: { ...full.owner, mobile: '13922239999' },
+        org: { ...full.org, contacts: {}, telephone: '13922239999', ver: r.data.ver },
+      },
+    },
+    { sessionId: clerk },
+  );
+  expect(again.code, again.msg).toBe(0);
+  expect(svc.db.prepare('SELECT name, telephone FROM sc_org_cust WHERE id = ?').get(id)).toEqual({ ...held, telephone: '13922239999' });
 });

@@ -4,7 +4,7 @@ import { isCalendarDay, stamp } from './rand';
 import { RIGHTS } from './ledger/http';
 import { decOf } from './ledger/money';
 import { nameInitials } from './initials';
-import { applyMask } from './masks';
+import { applyMask, sentBack } from './masks';
 import { HELD_SQL } from './promo/held';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
 import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
@@ -207,7 +207,13 @@ export function saveFull(ctx: ApiContext) {
   const contacts = rec(org.contacts);
   const name = text(org.name, 50, '姓名');
   if (!name) throw new BizError(-1, '姓名必填');
-  const mobile = text(owner.mobile ?? org.telephone, 11, '手机号');
+  const sentId = optIntOf(org.id, '客户', { min: 1 }) ?? null;
+  const before =
+    sentId === null
+      ? undefined
+      : (ctx.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ? AND unitId = ?').get(sentId, s.unitId) as Row | undefined);
+  // A role that sees the numbers masked sends back the mask it was shown: that keeps the number.
+  const mobile = text(sentBack(ctx, 'member', 'telephone', owner.mobile ?? org.telephone, before?.telephone), 11, '手机号');
   if (!MOBILE.test(mobile)) throw new BizError(-1, '手机号格式错误');
   const remark = text(org.remark, 200, '备注');
   const rawDiscount = part.discount;
@@ -279,7 +285,6 @@ export function saveFull(ctx: ApiContext) {
     now: stamp(),
   };
   if (fields.qq && !/^[1-9]\d{4,10}$/.test(fields.qq)) throw new BizError(-1, 'qq号格式错误');
-  const sentId = optIntOf(org.id, '客户', { min: 1 }) ?? null;
   // A new member sent again under the key of an add whose reply never came (changed since, or
   // not): it is that member, saved over with what is sent now, not a second one nor a clash
   // with its own number.

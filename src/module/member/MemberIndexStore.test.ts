@@ -101,6 +101,18 @@ describe('member list reply', () => {
     ]);
   });
 
+  it('shows the hidden mark, not 0, for a sum the service left out for the role', async () => {
+    const footer = async (sum: unknown) => {
+      sync.mockImplementation(() => page({ rows: [{ id: 1 }], total: 3, sum }) as never);
+      const s = new MemberIndexStore(noMarket);
+      await s.reload();
+      return s.sumbarDataSource.map((o) => o.value);
+    };
+    expect(await footer({ score: 12.5, balance: -30 })).toEqual([3, 12.5, -30]);
+    expect(await footer({})).toEqual([3, '***', '***']);
+    expect(await footer({ score: 0 })).toEqual([3, 0, '***']);
+  });
+
   it('drops a page that a newer search overtook', async () => {
     let release!: () => void;
     sync.mockImplementationOnce(() => new Promise((r) => (release = () => r({ code: 0, data: { rows: [{ id: 1 }], total: 1 } }))) as never);

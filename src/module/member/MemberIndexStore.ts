@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../lib/i18n';
+import { InvisibleDataStr } from '../../lib/constants';
 import { ServerLineSvc, RequestSvc, type ApiResult } from '../../net';
 import { DictDB } from '../../db/query';
 import { colors } from '../../ui/theme';
@@ -112,6 +113,21 @@ async function pullMembers<T>(write: Promise<T>): Promise<T> {
 
 const truthy = (v: unknown) => !!v && !(Array.isArray(v) && v.length === 0);
 
+const SUM_FIELDS = ['score', 'balance'] as const;
+const isRec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The footer's sums as the role may see them: a figure missing from the sums the reply carries is
+ * one the service leaves out for the role, shown as the hidden mark; a reply without sums counts 0.
+ */
+function withHiddenSums(reply: ListStoreReply): ListStoreReply {
+  const data = isRec(reply) ? reply.data : undefined;
+  if (!isRec(data) || !isRec(data.sum)) return reply;
+  const sum: Record<string, unknown> = { ...data.sum };
+  for (const k of SUM_FIELDS) if (sum[k] === undefined) sum[k] = InvisibleDataStr;
+  return { ...reply, data: { ...data, sum } };
+}
+
 /** The member list: paged customers with balance and points, its sort, grade and slide filter. */
 export class MemberIndexStore extends ListStore {
   param: MemberQuery = { orderBy: 'updatedDate', orderByDesc: true, rank: '', searchToken: '', flag: 1 };
@@ -176,7 +192,7 @@ export class MemberIndexStore extends ListStore {
     return this.param;
   }
   get sumbarDataSource(): FooterBarOption[] {
-    const sum = this.sum as { score?: number; balance?: number };
+    const sum = this.sum as { score?: number | string; balance?: number | string };
     return [
       { key: 'totalNumber', title: I18n.t('vipNum'), value: this.totalNumber, unit: I18n.t('person') },
       { key: 'score', title: I18n.t('score'), value: sum.score ?? 0, unit: '' },
@@ -192,12 +208,14 @@ export class MemberIndexStore extends ListStore {
   }
 
   override request(params: Record<string, unknown>, jsonParam: Record<string, unknown>): Promise<ListStoreReply> {
-    return MemberSvc.syncMemberList({
-      jsonParam,
-      pageSize: params.pageSize,
-      pageNo: params.pageNo,
-      includeBalance: true,
-    }) as Promise<ListStoreReply>;
+    return (
+      MemberSvc.syncMemberList({
+        jsonParam,
+        pageSize: params.pageSize,
+        pageNo: params.pageNo,
+        includeBalance: true,
+      }) as Promise<ListStoreReply>
+    ).then(withHiddenSums);
   }
 
   changeSelectedItems(key: string) {
