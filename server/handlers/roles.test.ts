@@ -274,3 +274,53 @@ describe('two phones on one role', () => {
     expect((await save(owner, edit(afterReset, { ver: undefined, flag: 1 }))).code).toBe(0);
   });
 });
+
+describe('a role manager on a role they hold', () => {
+  it('may take rights from it but not add any, while other roles and the general manager stay free to', async () => {
+    const held = await save(owner, { ...newRole('本岗管理', ['813-10', '813-30', '813-40']), cols: [{ colAlias: 'purprice', mode: 0 }] });
+    const staff = await as(owner).call('ux-mdm-staff-save', {
+      jsonParam: {
+        staff: { id: null, userName: '本岗管理员', mobile: '13900000082', flag: 1, capability: 1, roleIds: held.data.id, depId: 101 },
+        orgShopLinkedRoles: [{ shopId: 101, shopRoleIds: String(held.data.id) }],
+      },
+    });
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staff.data.id) as { code: string };
+    const manager = (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+    const id = held.data.id as number;
+    const own = async () => (await as(manager).call('ux-om-role-getWithFuncById', { id })).data as Row;
+    const edit = (r: Row, funcs: string[], cols: Row[] = r.cols) => ({ ...newRole(r.name, funcs), id, ver: r.ver, cols });
+    const before = funcsOf(id);
+    for (const [funcs, cols] of [
+      [[...before, '818-10'], undefined],
+      [before, [{ colAlias: 'purprice', mode: 1 }]],
+    ] as const) {
+      const r = await save(manager, edit(await own(), [...funcs], cols && [...cols]));
+      expect(r).toMatchObject({ code: -1, msg: '不能为本人所在的岗位增加权限' });
+    }
+    expect(funcsOf(id)).toEqual(before);
+    expect(svc.db.prepare("SELECT mode FROM role_cols WHERE roleId = ? AND colAlias = 'purprice'").get(id)).toEqual({ mode: 0 });
+    // Taking a right away is fine, with the group the editor then ticks above what is left, and so
+    // is resending what the role already grants.
+    const fewer = ['813', ...before.filter((f) => f !== '813-40')];
+    expect((await save(manager, edit(await own(), fewer))).code).toBe(0);
+    expect(funcsOf(id)).toEqual(['813', '813-10', '813-30']);
+    expect((await save(manager, edit(await own(), funcsOf(id)))).code).toBe(0);
+    // A role the manager does not hold, and the general manager on the held one, add as before.
+    expect((await save(manager, { ...newRole('店员', [...funcsOf(3), '818-10']), id: 3 })).code).toBe(0);
+    const full = (await as(owner).call('ux-om-role-getWithFuncById', { id })).data as Row;
+    expect((await save(owner, edit(full, [...funcsOf(id), '818-10']))).code).toBe(0);
+    expect(funcsOf(id)).toContain('818-10');
+  });
+
+  it('does not reset a role they hold to seeded functions it has lost since', async () => {
+    const seeded = (
+      svc.db.prepare('SELECT funcId FROM role_seed_funcs WHERE roleId = 3 ORDER BY funcId').all() as { funcId: string }[]
+    ).map((r) => r.funcId);
+    const narrowed = [...seeded.filter((f) => f !== '801-20'), '813-40'];
+    expect((await save(owner, { ...newRole('店员', narrowed), id: 3 })).code).toBe(0);
+    expect(await as(clerk).call('ux-om-role-reset', { id: 3 })).toMatchObject({ code: -1, msg: '不能为本人所在的岗位增加权限' });
+    expect(funcsOf(3)).toEqual([...narrowed].sort());
+    expect((await as(owner).call('ux-om-role-reset', { id: 3 })).code).toBe(0);
+    expect(funcsOf(3)).toEqual(seeded);
+  });
+});

@@ -106,6 +106,44 @@ export function refuseOwnerRoleChange(db: DB, s: Session, role: { isOwner: numbe
  */
 const shownCode = (r: { code: string; isOwner: number }) => (r.isOwner ? 'gm' : r.code);
 
+/** The staff member holds the role in some shop, as the first role there or a further one. */
+function holdsRole(db: DB, staffId: number, roleId: number): boolean {
+  return !!db
+    .prepare(
+      'SELECT 1 FROM staff_shops WHERE staffId = ? AND roleId = ? UNION ALL SELECT 1 FROM staff_shop_roles WHERE staffId = ? AND roleId = ? LIMIT 1',
+    )
+    .get(staffId, roleId, staffId, roleId);
+}
+
+/**
+ * A role manager below the general manager does not widen a role they hold themselves: a
+ * function or column right it lacked, or a stopped role enabled again, would be a right granted
+ * to oneself. Taking rights away, and any role the caller does not hold, stay theirs to change.
+ */
+function refuseSelfWidening(
+  db: DB,
+  s: Session,
+  role: { id: number; flag: number },
+  next: { funcs: readonly string[]; cols?: ReadonlyMap<string, number>; flag: number },
+): void {
+  if (!holdsRole(db, s.staffId, role.id) || holdsOwnerRole(db, s)) return;
+  const had = new Set(
+    (db.prepare('SELECT funcId FROM role_funcs WHERE roleId = ?').all(role.id) as { funcId: string }[]).map((r) => r.funcId),
+  );
+  const on = new Set(
+    (db.prepare('SELECT colAlias FROM role_cols WHERE roleId = ? AND mode = 1').all(role.id) as { colAlias: string }[]).map(
+      (r) => r.colAlias,
+    ),
+  );
+  // The editor ticks a node whenever any node below it is ticked: such a parent comes with what the role holds.
+  const implied = (f: string) => [...had].some((h) => h.startsWith(`${f}-`));
+  const widened =
+    next.funcs.some((f) => !had.has(f) && !implied(f)) ||
+    [...(next.cols ?? [])].some(([alias, mode]) => mode === 1 && !on.has(alias)) ||
+    (role.flag !== 1 && next.flag === 1);
+  if (widened) throw new BizError(-1, '不能为本人所在的岗位增加权限');
+}
+
 function listRoles(ctx: ApiContext) {
   const s = session(ctx);
   const rows = (
@@ -219,6 +257,7 @@ function saveRole(ctx: ApiContext) {
   }
   const clash = db.prepare('SELECT id FROM roles WHERE unitId = ? AND name = ? AND id <> ?').get(s.unitId, name, target ?? 0);
   if (clash) throw new BizError(-1, '岗位名称已存在');
+  if (target !== undefined) refuseSelfWidening(db, s, roleOf(db, s.unitId, target), { funcs, cols, flag });
   if (target !== undefined) {
     id = target;
     db.prepare('UPDATE roles SET name = ?, flag = ?, rem = COALESCE(?, rem) WHERE id = ? AND unitId = ?').run(
@@ -257,6 +296,10 @@ function resetRole(ctx: ApiContext) {
   const s = session(ctx);
   const role = roleOf(ctx.db, s.unitId, int(ctx, 'id', '岗位'));
   refuseOwnerRoleChange(ctx.db, s, role);
+  const seeded = (ctx.db.prepare('SELECT funcId FROM role_seed_funcs WHERE roleId = ?').all(role.id) as { funcId: string }[]).map(
+    (r) => r.funcId,
+  );
+  refuseSelfWidening(ctx.db, s, role, { funcs: seeded, flag: role.flag });
   ctx.db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(role.id);
   ctx.db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT roleId, funcId FROM role_seed_funcs WHERE roleId = ?').run(role.id);
   return null;
