@@ -149,6 +149,20 @@ describe('saving a check bill', () => {
     for (const v of ['3..', '.', '1.234']) expect((await save(form([line(a!, v)]))).msg, v).toBe('第1行盘点数无效');
   });
 
+  it('refuses a count past what one bill line may move, and saves nothing of it', async () => {
+    const [a, b] = inScope;
+    const before = bills();
+    for (const lines of [
+      [line(a!, '999999999999')],
+      [line(a!, -1_000_001)],
+      // Two lines of one SKU are one count: their sum is held to the same bound.
+      [line(b!, 1), line(a!, 600_000), line(a!, 400_001)],
+    ])
+      expect((await save(form(lines))).msg).toMatch(/^第\d+行盘点数过大$/);
+    expect(bills()).toBe(before);
+    expect((await save(form([line(a!, 1_000_000)]))).code).toBe(0);
+  });
+
   it('measures a remark in the characters a person sees: 200 emoji or rare name characters fit, 201 do not', async () => {
     const [a] = inScope;
     const rem = '😀𠀀'.repeat(100);
@@ -296,6 +310,8 @@ describe('reviewing a count', () => {
       // A whole count of 13 digits is no fraction: it is told as too large.
       ['1234567890123', '第1行盘点数过大'],
       [-1234567890123, '第1行盘点数过大'],
+      // Past what a bill line may move, as on a new bill.
+      ['1000001', '第1行盘点数过大'],
     ] as const)
       expect((await call('ux-inv-check-bill-save', { jsonParam: short(v) })).msg).toBe(msg);
     const foreign = { id: billId, billDetails: [{ id: 999999, commitNum: 1 }] };

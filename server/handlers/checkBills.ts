@@ -1,7 +1,7 @@
 import { actorOf, hasColumn, idOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { Captions } from '../lib/ledger/read';
-import { refuseStale } from '../lib/ledger/forms';
+import { MAX_QTY, refuseStale } from '../lib/ledger/forms';
 import { Dec, decOf, n, shopParam } from '../lib/ledger/money';
 import { SAVED_UNDER_KEY, fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
@@ -49,11 +49,17 @@ function textOf(v: unknown, max: number, label: string): string {
   return s;
 }
 
+/** A count that sets the shop's stock moves at most what a bill line may: past it is told as too large. */
+function withinBound(d: Dec, at: number): Dec {
+  if (d.abs().greaterThan(MAX_QTY)) throw new BizError(-1, `第${at}行盘点数过大`);
+  return d;
+}
+
 /** A counted quantity: a finite number with at most 2 decimals ("12." as typed is 12). */
 function countOf(v: unknown, at: number): Dec {
   const s = typedFigure(v);
   if (!/^-?\d{1,12}(\.\d{1,2})?$/.test(s)) throw new BizError(-1, `第${at}行盘点数无效`);
-  return new Dec(s);
+  return withinBound(new Dec(s), at);
 }
 
 /** A check bill of the plan in the session's shop; writes need the plan to be open. */
@@ -130,7 +136,7 @@ function readLines(db: DB, a: Actor, plan: Row, raw: unknown): LineIn[] {
     const first = bySku.get(key);
     if (!first) bySku.set(key, line);
     else {
-      first.num = first.num.plus(line.num);
+      first.num = withinBound(first.num.plus(line.num), at);
       first.rem ||= line.rem;
       first.unit ||= line.unit;
     }
@@ -318,7 +324,7 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
     if (!/^-?\d+$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数须为整数`);
     // A whole number past what a count holds is told as too large, not as a fraction.
     if (!/^-?\d{1,12}$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数过大`);
-    set.run(n(new Dec(s)), id);
+    set.run(n(withinBound(new Dec(s), i + 1)), id);
   });
   const total = (stmt(db, 'SELECT COALESCE(SUM(num), 0) t FROM check_bill_lines WHERE billId = ?').get(b.id) as { t: number }).t;
   const ver = Number(b.ver) + 1;

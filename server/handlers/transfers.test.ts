@@ -461,6 +461,8 @@ describe('the rights of the transfer lists', () => {
       for (const [top, q] of [
         [{ flag: 2 }, {}],
         [{}, { flag: 2 }],
+        // A list of states is read as its first: the right is checked on that same state.
+        [{}, { flag: [2, 1] }],
       ] as const)
         expect([top, q, await list(clerk, { inOutType: 2, ...top }, q)]).toMatchObject([top, q, { code: -1, msg: '没有权限' }]);
       const unasked = await list(clerk, { inOutType: 2 });

@@ -54,11 +54,20 @@ const inOutTypeOf = (ctx: ApiContext): 1 | 2 => {
 /** The state a list asks for: the received and waiting lists at the top level, the sent list inside the query. */
 const askedFlag = (top: unknown, inQuery: unknown) => (top === undefined || top === null || top === '' ? inQuery : top);
 
+/** The state a list asks for, read one way for its right and for its rows. */
+const stateAsked = (top: unknown, inQuery: unknown): number | undefined => int(askedFlag(top, inQuery), 'flag');
+
 /** Each list needs its own query right: sent, waiting or received, wherever the state is asked. */
 const listRight: RightDecl = (ctx) => {
   const t = Number(ctx.params.inOutType);
   if (t === 1) return { any: [TRANSFER_RIGHTS.outQuery] };
-  const flag = Number(askedFlag(ctx.params.flag, peekJson(ctx).flag));
+  // A state that does not read is refused by the list itself; until then, either right lets it through.
+  let flag: number | undefined;
+  try {
+    flag = stateAsked(ctx.params.flag, peekJson(ctx).flag);
+  } catch {
+    flag = undefined;
+  }
   if (flag === 1) return { any: [TRANSFER_RIGHTS.waitQuery] };
   if (flag === 2) return { any: [TRANSFER_RIGHTS.inQuery] };
   return { any: [TRANSFER_RIGHTS.waitQuery, TRANSFER_RIGHTS.inQuery] };
@@ -92,7 +101,7 @@ function list(ctx: ApiContext) {
   const orderBy = optStr(ctx, 'orderBy');
   const desc = optStr(ctx, 'orderByDesc');
   // The received list asks its state at the top level, the sent list inside the query.
-  const asked = int(askedFlag(ctx.params.flag, q.flag), 'flag');
+  const asked = stateAsked(ctx.params.flag, q.flag);
   // The receiving side never sees a cancelled transfer: it never reached it.
   if (asked !== undefined && !(inOutType === 1 ? [1, 2, -1] : [1, 2]).includes(asked)) throw new BizError(-1, '参数无效：flag');
   const flag = asked ?? (inOutType === 2 ? receivingFlag(ctx) : undefined);

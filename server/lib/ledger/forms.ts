@@ -14,7 +14,8 @@ type Rec = Record<string, unknown>;
 const MAX_LINES = 2000;
 const MAX_SIDE = 100;
 const MAX_TEXT = 500;
-const MAX_QTY = 1_000_000;
+/** The most pieces a bill line moves either way; a count that sets stock is held to it too. */
+export const MAX_QTY = 1_000_000;
 /** The highest price per piece a bill line takes; a promotion's price past it could never be sold at. */
 export const MAX_PRICE = 100_000_000;
 // Prices come as the client works them out, not rounded: a purchase price (kept to 4 places) as
