@@ -130,6 +130,31 @@ describe('ux-trade-purBill-saveInBatch', () => {
     if (msg) expect(r.msg).toBe(msg);
   });
 
+  it('tells a role without the supplier column which bills were made, not which supplier each went to', async () => {
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'styleproviderid'");
+    col.run(0);
+    try {
+      const key = newHashKey();
+      const rec = batch(
+        [
+          [a1, 1],
+          [b1, 1],
+        ],
+        key,
+      );
+      const first = await call(rec);
+      // The retry of a lost reply answers alike.
+      const again = await call(rec);
+      const bills = billsOf(key);
+      for (const r of [first, again])
+        expect(r.data.bills).toEqual(bills.map((b) => ({ compId: '', id: b.id, billNo: expect.any(String) })));
+      // The bills themselves keep their suppliers.
+      expect(bills.map((b) => b.compId).sort()).toEqual([1, 9]);
+    } finally {
+      col.run(1);
+    }
+  });
+
   it('refuses a style without a supplier and needs the stock-in right', async () => {
     svc.db.prepare('UPDATE dres_style SET suppId = NULL WHERE id = 10003').run();
     const c = svc.db.prepare('SELECT colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10003 LIMIT 1').get() as Row;

@@ -1,5 +1,5 @@
 import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
-import { actorOf, jsonParam } from '../lib/ledger/http';
+import { actorOf, hasColumn, jsonParam } from '../lib/ledger/http';
 import { KINDS } from '../lib/ledger/kinds';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { REPEATED, saveBill } from '../lib/ledger/save';
@@ -52,7 +52,7 @@ const skuNum = (l: { tenantSpuId: number; colorId: number; sizeId: number; num: 
  * They are found by the key alone, since the styles' suppliers and prices may have changed since;
  * the same lines answer as that call did, other lines under the key are refused.
  */
-function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[]): Row | null {
+function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[]): { bills: Row[] } | null {
   const prefix = `${hashKey}#`;
   // A range of the key, not LIKE, so that `%` and `_` in a key stand for themselves ('$' follows '#').
   const found = (
@@ -70,7 +70,17 @@ function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[
   return { bills: found.map((b) => ({ compId: b.compId, id: b.id, billNo: b.billNo })) };
 }
 
+/** The batch's bills as the caller may see them: which supplier each went to goes with the supplier column. */
+function seenBatch(ctx: ApiContext, reply: { bills: Row[] }): { bills: Row[] } {
+  if (hasColumn(ctx, 'styleproviderid')) return reply;
+  return { bills: reply.bills.map((b) => ({ ...b, compId: '' })) };
+}
+
 function saveInBatch(ctx: ApiContext) {
+  return seenBatch(ctx, bookInBatch(ctx));
+}
+
+function bookInBatch(ctx: ApiContext): { bills: Row[] } {
   const rec = jsonParam(ctx);
   if (!isRec(rec) || !isRec(rec.main)) throw new BizError(-1, '缺少参数：main');
   const main = rec.main;

@@ -6,8 +6,9 @@ import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { put } from '../../lib/nav/RouteUtl';
 import { Features } from '../../session/permission/features';
-import { hasPermission } from '../../session/permission/PermissionSvc';
+import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
 import { svgDataUri } from '../../ui/kit/icons/SvgXml';
+import { EmptyView } from '../../ui/kit/empty/EmptyView';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { BillDetailNavRightItem, ColorOnlyNavigationHeader } from '../../ui/widgets/headers';
@@ -57,6 +58,7 @@ export const PurchaseTabScreen = observer(function PurchaseTabScreen({
   }, []);
 
   const openTabs = () => {
+    if (!tabs.length) return;
     const show = (top: number) => {
       setTitleItemOpen(true);
       MenuPopup.show({
@@ -103,14 +105,14 @@ export const PurchaseTabScreen = observer(function PurchaseTabScreen({
           <Image source={BACK} style={styles.icon} />
         </TouchableOpacity>
         <Pressable style={styles.titleBox} onPress={openTabs} testID="purchase-tab-title">
-          <Text style={styles.title}>
-            {tab?.title ?? ''} {titleItemOpen ? '▲' : '▼'}
-          </Text>
+          <Text style={styles.title}>{tab ? `${tab.title} ${titleItemOpen ? '▲' : '▼'}` : ''}</Text>
         </Pressable>
         <View style={styles.side} testID="purchase-tab-add">
           {options.length ? <BillDetailNavRightItem imgSource={ADD} options={options} callBack={(o) => add(String(o.key))} /> : null}
         </View>
       </View>
+      {/* A role with none of the four lists still gets its add menu, and is told why nothing is listed. */}
+      {tab ? null : <EmptyView emptyViewType="NODATA" desc={DEFAULT_NO_PERMISSION_MESSAGE} />}
       {tab?.key === '0' ? <DistributorListScreen key="0" {...tabProps} /> : null}
       {tab?.key === '1' ? <OrderListScreen key="1" {...tabProps} /> : null}
       {tab?.key === '2' ? <StockedListScreen key="2" {...tabProps} /> : null}

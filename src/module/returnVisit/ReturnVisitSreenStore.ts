@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
 import { Features } from '../../lib/catalog/features';
 import { unheldRows } from '../../lib/utils';
-import { hasPermission } from '../../session/permission/PermissionSvc';
+import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list/latestOnly';
@@ -207,6 +207,15 @@ export class ReturnVisitSreenStore {
     const ticket = this.gate.supersede();
     if (isRefresh) this.firstPage = ticket;
     const kind = this.headerIndex;
+    // A role with none of the lists, or whose list was taken away since the screen opened, is told
+    // so and asks nothing: the members it had listed go with the right.
+    if (!hasPermission(VISIT_KINDS[kind]!.list)) {
+      Toast.show(DEFAULT_NO_PERMISSION_MESSAGE);
+      this.dealData([], true);
+      this.setRefreshStatus(RefreshState.Idle);
+      if (this.firstPage === ticket) this.firstPage = null;
+      return;
+    }
     Toast.loading();
     try {
       const outcome = await settleCurrent(ticket, ReturnVisitSvc[VISIT_KINDS[kind]!.fetch](this.params(pageNo)));

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../session/common/CommonStore';
+import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
 import { ReturnVisitPaymentStore } from './ReturnVisitPaymentStore';
 import { periodTabs, ReturnVisitSreenStore } from './ReturnVisitSreenStore';
@@ -37,6 +38,28 @@ describe('follow-up windows and lists', () => {
     const s = new ReturnVisitSreenStore('2024-05-31');
     await s.loadListData(true);
     expect(spy).toHaveBeenCalledWith({ wrapper: true, pageNo: 1, pageSize: 20, ...want });
+  });
+
+  it('asks for no list the role does not hold: none at all, or one taken away since the screen opened', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    const calls = (['fetchRecentBirthdayList', 'fetchAfterSalesReturnVisitList', 'fetchDormantCustomerList'] as const).map((k) =>
+      vi.spyOn(ReturnVisitSvc, k).mockResolvedValue(reply([{ id: 1, custId: 1, userName: 'm1' }])),
+    );
+    const asked = () => calls.reduce((n, c) => n + c.mock.calls.length, 0);
+    rights();
+    const fresh = new ReturnVisitSreenStore('2024-05-31');
+    await fresh.loadListData(true);
+    expect([fresh.headTitles, fresh.listData, asked()]).toEqual([[], [], 0]);
+    expect(toast).toHaveBeenLastCalledWith('没有权限');
+
+    rights('810-20');
+    const s = new ReturnVisitSreenStore('2024-05-31');
+    await s.loadListData(true);
+    expect(s.listData).toHaveLength(1);
+    rights();
+    await s.loadListData(true);
+    expect([s.listData, asked(), s.refreshStatus]).toEqual([[], 1, RefreshState.Idle]);
+    expect(toast).toHaveBeenLastCalledWith('没有权限');
   });
 
   it('logs a dormant call as one element; an empty next page ends the list, a failed one is asked again', async () => {

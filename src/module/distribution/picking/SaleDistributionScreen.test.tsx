@@ -3,18 +3,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BillSvc } from '../../../bill/core/BillSvc';
 import { NavRefUtl } from '../../../lib/nav/NavRefUtl';
 import { pda } from '../../../platform/pda';
+import { commonStore } from '../../../session/common/CommonStore';
 import { SaleDistributionScreen } from './SaleDistributionScreen';
 
 type Reply = { code: number; data: { rows: Record<string, unknown>[] } };
 const bill = (id: number, billNo: string) => ({ id, billNo, invDisFlag: 0, srcType: 1 });
 
 afterEach(() => {
+  commonStore.setFeatures([]);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 function mount() {
   vi.useFakeTimers();
+  // The picker's function: the list opens with it only.
+  commonStore.setFeatures([{ id: '801-90' }]);
   vi.spyOn(NavRefUtl, 'getCurrentRouteName').mockReturnValue('DistributionIndexScreen');
   const answers: ((r: Reply) => void)[] = [];
   const load = vi.spyOn(BillSvc, 'loadBill').mockImplementation((() => new Promise((ok) => answers.push(ok))) as never);

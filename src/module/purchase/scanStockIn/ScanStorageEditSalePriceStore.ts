@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
+import { hasPriceTypePermission } from '../../../session/permission/PermissionSvc';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
 type Row = Record<string, any>;
@@ -35,7 +36,8 @@ export class ScanStorageEditSalePriceStore {
     priceTypes: PriceType[],
     private readonly calc: Calc = calcPrice,
   ) {
-    this.salePriceList = priceTypes.filter((p) => Number(p.flag) === 1);
+    // A price the role may not see is neither shown nor set here: the stock-in keeps the style's own.
+    this.salePriceList = priceTypes.filter((p) => Number(p.flag) === 1 && hasPriceTypePermission(p.codeValue));
     makeObservable(this, {
       isSaved: observable,
       priceTypeMap: observable,

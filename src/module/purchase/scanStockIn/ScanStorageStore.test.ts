@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSupplierBillCode } from '../../../bill/scanCode/supplierBillCode';
 import { commonStore } from '../../../session/common/CommonStore';
 import { previewParams } from './scanCodeParams';
@@ -188,6 +188,20 @@ describe('the sale price editor', () => {
     { codeValue: 2, codeName: '批发价', flag: 1 },
     { codeValue: 3, codeName: '会员价', flag: 0 },
   ];
+  const columns = (...ids: number[]) => commonStore.setGenerals(ids.map((i) => ({ colAlias: `stdprice${i}`, mode: 1 })));
+  beforeEach(() => columns(1, 2, 3));
+  afterEach(() => commonStore.setGenerals([]));
+
+  it('shows and sets only the prices of the columns the role holds, though the calculation answers them all', async () => {
+    columns(2);
+    const calc = vi.fn(async () => ({ data: { stdprice1: 120, stdprice2: 80 } }));
+    const s = new ScanStorageEditSalePriceStore({ enableEditDressCode: true, purPrice: 40, stdprice1: 0, stdprice2: 0 }, types, calc);
+    await vi.waitFor(() => expect(s.result).toEqual({ stdprice2: 80 }));
+    expect(s.dataSource.map((r) => r.title)).toEqual(['批发价']);
+    columns();
+    const none = new ScanStorageEditSalePriceStore({ enableEditDressCode: false, stdprice1: 10 }, types, calc);
+    expect([none.dataSource, none.result]).toEqual([[], {}]);
+  });
 
   it('fills unset prices from the purchase price for a style without its own code, and only then', async () => {
     const calc = vi.fn(async () => ({ data: { stdprice1: 120, stdprice2: 80, stdprice3: 1 } }));
