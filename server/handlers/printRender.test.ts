@@ -851,6 +851,48 @@ describe("a sale receipt's balance and points to a role that sees no customer's"
   });
 });
 
+describe("a top-up receipt's balance to a role that sees no member's", () => {
+  it('leaves the balance after out, as the member reads leave it out, and keeps it for a role that sells', async () => {
+    const owner = await svc.login();
+    const clerk = await svc.login('13800000002');
+    const cash = svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'").get() as { id: number };
+    const cust = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const saved = await svc.call(
+      'ux-trade-finInVipRechargeBill-saveBill',
+      {
+        jsonParam: {
+          main: { shopId: 101, compId: cust.id, rechargeMoney: 50, ownerId: 1001, hashKey: newHashKey() },
+          payways: [{ accountId: cash.id, typeId: 1, money: 50, payFlag: 1, tallyType: 1 }],
+        },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(saved.code, saved.msg).toBe(0);
+    const shown = async () => {
+      const r = await svc.call(
+        'ux-trade-finInVipRechargeBillPrint-printBill',
+        { jsonParam: { id: saved.data.val, printerType: 190 } },
+        { sessionId: clerk, cliReqId: newHashKey() },
+      );
+      expect(r.code, r.msg).toBe(0);
+      return rowsOf(r.data.content).filter((l) => l.startsWith('当前余额：')).length;
+    };
+    // The clerk's role reads top-ups; of the member functions and selling, nothing.
+    const funcs = ['801-20', '827-20', '805', '805-20'];
+    const held = funcs.filter((id) => svc.db.prepare('SELECT 1 FROM role_funcs WHERE roleId = 3 AND funcId = ?').get(id));
+    const hadQuery = !!svc.db.prepare("SELECT 1 FROM role_funcs WHERE roleId = 3 AND funcId = '808-10'").get();
+    svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, '808-10')").run();
+    try {
+      expect(await shown()).toBe(1);
+      for (const id of held) svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 3 AND funcId = ?').run(id);
+      expect(await shown()).toBe(0);
+    } finally {
+      for (const id of held) svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(id);
+      if (!hadQuery) svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '808-10'").run();
+    }
+  });
+});
+
 describe('a 58-mm receipt with every price column', () => {
   it('prints each price and subtotal whole, the names on a line of their own', async () => {
     const owner = await svc.login();

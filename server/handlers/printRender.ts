@@ -293,8 +293,9 @@ function renderTopUp(ctx: ApiContext) {
       paid: w.tallyType !== ONLINE || w.payFlag === 1,
     })),
     coupons: (r.billGivenCoupons as Row[]).map((c) => String(c.title ?? '')),
-    // As on a voided bill: the balance after the top-up stands no more once it is voided.
-    balance: b.flag === -1 ? null : (after?.balanceAfter ?? null),
+    // As on a voided bill: the balance after the top-up stands no more once it is voided. A role
+    // that may not see a member's balance (the member reads leave it out) gets no print of it.
+    balance: b.flag === -1 || !seesField(ctx, 'member', 'balance') ? null : (after?.balanceAfter ?? null),
     operator: r.uxCaption.ownerId,
     rem: r.rem,
     voided: b.flag === -1,

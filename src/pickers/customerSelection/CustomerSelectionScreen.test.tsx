@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, expect, it, vi } from 'vitest';
+import { freshLocalDb } from '../../db/testing/localDb';
+import { commonStore } from '../../session/common/CommonStore';
+import { Features } from '../../session/permission/features';
 import { fakePickerServices } from '../testing/fixtures';
 import { CustomerSelectionScreen } from './CustomerSelectionScreen';
 
@@ -37,4 +41,31 @@ it('the blank first row says that it clears the choice, and hands back none', as
   await act(async () => {});
   expect(picked).toHaveBeenCalledTimes(1);
   expect(picked.mock.calls[0]![0]).toBeUndefined();
+});
+
+it.each([
+  // kind, functions held, the editor "+" opens (none: no button)
+  ['customer', [Features.customer.add], 'MemberEditScreen'],
+  ['customer', [Features.provider.add], null],
+  ['provider', [Features.provider.add], 'SupplierEditScreen'],
+  ['provider', [Features.customer.add], null],
+  ['shop', [Features.provider.add, Features.customer.add], null],
+] as const)('the %s picker with %j offers "+" by the right to add what it lists: %s', async (type, held, editor) => {
+  fakePickerServices();
+  if (type === 'provider') await freshLocalDb();
+  runInAction(() => (commonStore.features = held.map((id) => ({ id })) as never));
+  try {
+    const nav = { goBack: vi.fn(), navigate: vi.fn(), setParams: vi.fn() };
+    render(<CustomerSelectionScreen navigation={nav} route={{ params: { type, itemSelectedHandler: vi.fn() } }} />);
+    await act(async () => {});
+    const add = screen.queryByTestId('selection-add');
+    if (!editor) {
+      expect(add).toBeNull();
+      return;
+    }
+    fireEvent.click(add!);
+    expect(nav.navigate).toHaveBeenCalledWith(editor, expect.objectContaining({ type: 'add' }));
+  } finally {
+    runInAction(() => (commonStore.features = []));
+  }
 });

@@ -33,6 +33,13 @@ interface Props {
 
 const TITLES: Record<SelectionKind, string> = { customer: t('customer'), provider: '供应商', shop: '门店' };
 
+/** The editor "+" opens for each kind, and the function that adds such a record; shops are not added here. */
+const ADDS: Record<SelectionKind, { route: string; right: string } | null> = {
+  customer: { route: 'MemberEditScreen', right: Features.customer.add },
+  provider: { route: 'SupplierEditScreen', right: Features.provider.add },
+  shop: null,
+};
+
 /** Picks one customer, supplier or transfer-group shop from a searchable, paged list. */
 export const CustomerSelectionScreen = observer(function CustomerSelectionScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
@@ -48,11 +55,11 @@ export const CustomerSelectionScreen = observer(function CustomerSelectionScreen
       }),
   );
 
-  const onAddClick = () =>
-    navigation.navigate(kind === 'customer' ? 'MemberEditScreen' : 'SupplierEditScreen', {
-      type: 'add',
-      callBack: () => store.refreshItems(),
-    });
+  const adds = ADDS[kind];
+  const onAddClick = () => {
+    if (!adds || !hasPermission(adds.right)) return;
+    navigation.navigate(adds.route, { type: 'add', callBack: () => store.refreshItems() });
+  };
 
   useEffect(() => {
     navigation.setParams?.({ onAddClick });
@@ -81,7 +88,7 @@ export const CustomerSelectionScreen = observer(function CustomerSelectionScreen
         navigationTitleItem={TITLES[kind]}
         onLeftClickHandler={onBack}
         navigationRightItem={
-          hasPermission(Features.provider.add) ? (
+          adds && hasPermission(adds.right) ? (
             <TouchableOpacity onPress={() => route?.params?.onAddClick?.() ?? onAddClick()} hitSlop={10} testID="selection-add">
               <IconPlus size={20} color={colors.titleColor} />
             </TouchableOpacity>
