@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo } from '../lib/ledger/fixtures';
+import { DEMO } from './core';
 import { startTestService, type TestService } from '../testing';
 
 type Row = Record<string, any>;
@@ -225,6 +226,86 @@ describe('one style figures', () => {
     const det = await data('ux-spu-stat-purDetail', {}, clerk, { pageSize: 20, pageNo: 1 });
     expect(det.rows.every((r: any) => r.price === undefined && r.compId === undefined && r.uxCaption.compId === undefined)).toBe(true);
     expect((await call('ux-spu-stat-stockFlow', {}, clerk)).msg).toBe('没有权限');
+  });
+
+  it("all shops are the user's shops with a role in force: a role stopped in one shop takes it out", async () => {
+    const ownerId = (svc.db.prepare('SELECT id FROM hr_staff WHERE mobile = ?').get(DEMO.ownerMobile) as { id: number }).id;
+    const was = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = 102').pluck().get(ownerId) as number;
+    const further = svc.db.prepare('SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = 102').all(ownerId) as Row[];
+    svc.db
+      .prepare(
+        "INSERT INTO roles (id, unitId, name, code, isOwner, flag) SELECT 9901, unitId, '停用', 'stopped', 0, 0 FROM roles WHERE id = ?",
+      )
+      .run(was);
+    svc.db.prepare('UPDATE staff_shops SET roleId = 9901 WHERE staffId = ? AND shopId = 102').run(ownerId);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = ? AND shopId = 102').run(ownerId);
+    try {
+      const inv = await data('ux-spu-stat-stock', { groupFlag: 2 });
+      expect(inv.rows.some((r: any) => r.invId === 102)).toBe(false);
+      expect((await data('ux-spu-stat-summary', {})).salesNum).toBe(hand('sale', [101, 103], (l) => l.num));
+      expect((await call('ux-spu-stat-summary', { shopId: 102 })).code).toBeLessThan(0);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = ? AND shopId = 102').run(was, ownerId);
+      const put = svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (?, 102, ?)');
+      for (const r of further) put.run(ownerId, r.roleId);
+      svc.db.prepare('DELETE FROM roles WHERE id = 9901').run();
+    }
+  });
+
+  it('customer names go out masked to a role that neither reads members nor sells, as the member list masks them', async () => {
+    const roles = svc.db
+      .prepare("SELECT roleId FROM staff_shops WHERE shopId = 101 AND staffId = (SELECT id FROM hr_staff WHERE mobile = '13800000002')")
+      .pluck()
+      .all() as number[];
+    const gone = ['805-10', '805-20', '801-20', '827-20'];
+    const held = svc.db
+      .prepare(
+        `SELECT roleId, funcId FROM role_funcs WHERE roleId IN (${roles.join(',')}) AND funcId IN (${gone.map(() => '?').join(',')})`,
+      )
+      .all(...gone) as Row[];
+    const names = (r: { rows: any[] }) => r.rows.map((x) => x.uxCaption.compId as string).filter(Boolean);
+    const full = names(await data('ux-spu-stat-cust', { shopId: 101 }, clerk, { pageSize: 20, pageNo: 1 }));
+    const sold = names(await data('ux-spu-stat-salesDetail', { shopId: 101 }, clerk, { pageSize: 20, pageNo: 1 }));
+    expect(full.length && sold.length).toBeTruthy();
+    svc.db
+      .prepare(`DELETE FROM role_funcs WHERE roleId IN (${roles.join(',')}) AND funcId IN (${gone.map(() => '?').join(',')})`)
+      .run(...gone);
+    try {
+      const masked = (v: string) => `${[...v][0]}**`;
+      expect(names(await data('ux-spu-stat-cust', { shopId: 101 }, clerk, { pageSize: 20, pageNo: 1 }))).toEqual(full.map(masked));
+      expect(names(await data('ux-spu-stat-salesDetail', { shopId: 101 }, clerk, { pageSize: 20, pageNo: 1 }))).toEqual(sold.map(masked));
+    } finally {
+      const put = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (@roleId, @funcId)');
+      for (const h of held) put.run(h);
+    }
+  });
+});
+
+describe("other shops' stock where the unit does not let it be looked up", () => {
+  it('the stock table, the stock figure and the stock flow read the session shop only; another shop asked is refused', async () => {
+    const setTo = (v: string) =>
+      svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND code = 'inv_allow_search_invnum'").run(v);
+    const own = (svc.db.prepare('SELECT SUM(num) v FROM stock WHERE styleId = ? AND shopId = 101').get(spu) as { v: number }).v;
+    const all = (svc.db.prepare('SELECT SUM(num) v FROM stock WHERE styleId = ?').get(spu) as { v: number }).v;
+    expect(all).not.toBe(own);
+    setTo('0');
+    try {
+      const byShop = await data('ux-spu-stat-stock', { groupFlag: 2 });
+      expect(new Set(byShop.rows.map((r: any) => r.invId))).toEqual(new Set([101]));
+      const inv = await data('ux-spu-stat-stock', {});
+      expect(inv.rows.reduce((t: number, r: any) => t + r.stockNum, 0)).toBe(own);
+      expect((await data('ux-spu-stat-summary', {})).stockNum).toBe(own);
+      for (const key of ['ux-spu-stat-stock', 'ux-spu-stat-stockFlow']) {
+        const other = await call(key, { shopId: 102 }, owner, { pageSize: 20, pageNo: 1 });
+        expect([other.code < 0, other.msg]).toEqual([true, '无权查看该门店的库存']);
+      }
+      const flow = await data('ux-spu-stat-stockFlow', {}, owner, { pageSize: 200, pageNo: 1 });
+      expect(flow.rows.length && flow.rows.every((r: any) => r.shopId === 101)).toBe(true);
+      // The figures of other kinds keep their own shop rule.
+      expect((await data('ux-spu-stat-summary', { shopId: 102 })).stockNum).toBeUndefined();
+    } finally {
+      setTo('1');
+    }
   });
 });
 

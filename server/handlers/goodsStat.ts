@@ -1,13 +1,13 @@
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
-import { Dec, n } from '../lib/ledger/money';
+import { Dec, n, shopParam } from '../lib/ledger/money';
 import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
 import { dayOf, inOrder, optJsonObject, page, session } from '../lib/params';
-import { staffHasFunction } from '../lib/rights';
-import { masked } from '../lib/masks';
+import { rolesOf, staffHasFunction } from '../lib/rights';
+import { applyMask, masked } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { setStock } from '../lib/goods/stockSet';
 import { readMainForm } from '../lib/ledger/forms';
@@ -55,14 +55,16 @@ function idOf(v: unknown, label: string): number | undefined {
   return Number(t);
 }
 
-/** Shops the staff member works in. */
+/** Shops the staff member works in where a role of theirs is in force: a stopped role grants no shop. */
 function ownShops(ctx: ApiContext, s: Session): number[] {
   return (
     stmt(
       ctx.db,
       'SELECT DISTINCT ss.shopId FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND sh.unitId = ? ORDER BY ss.shopId',
     ).all(s.staffId, s.unitId) as { shopId: number }[]
-  ).map((r) => r.shopId);
+  )
+    .map((r) => r.shopId)
+    .filter((shopId) => rolesOf(ctx.db, { ...s, shopId }).length > 0);
 }
 
 /**
@@ -90,6 +92,15 @@ function scope(ctx: ApiContext): Scope {
   const to = day(jp.proDateLte, '结束日期');
   inOrder(from, to);
   return { s, spuId, shops, from, to, colorId: idOf(jp.colorId, '颜色'), sizeId: idOf(jp.sizeId, '尺码'), jp };
+}
+
+/**
+ * The scope's shops whose stock may be read: other shops' stock only where the unit lets it be
+ * looked up, else the session shop alone (none when the scope is another shop).
+ */
+function stockShops(ctx: ApiContext, sc: Scope): number[] {
+  if (shopParam(ctx.db, sc.s.unitId, sc.s.shopId, 'inv_allow_search_invnum') === '1') return sc.shops;
+  return sc.shops.filter((id) => id === sc.s.shopId);
 }
 
 /** WHERE text and arguments of the sale or purchase lines of a scope. */
@@ -166,7 +177,11 @@ class Names {
   color = (id: unknown) => this.get('SELECT codeName v FROM dict WHERE typeId = 601 AND codeValue = ? AND unitId = ?', 'c', id);
   size = (id: unknown) => this.get('SELECT codeName v FROM dict WHERE typeId = 605 AND codeValue = ? AND unitId = ?', 's', id);
   shop = (id: unknown) => this.get('SELECT name v FROM shops WHERE id = ? AND unitId = ?', 'sh', id);
-  cust = (id: unknown) => this.get('SELECT name v FROM sc_org_cust WHERE id = ? AND unitId = ?', 'cu', id);
+  // A customer's name as the member list shows it to this caller: masked without the member or selling functions.
+  cust = (id: unknown) =>
+    String(
+      applyMask(this.ctx, 'member', { name: this.get('SELECT name v FROM sc_org_cust WHERE id = ? AND unitId = ?', 'cu', id) }).name ?? '',
+    );
   supp = (id: unknown) => this.get('SELECT name v FROM sc_org_supp WHERE id = ? AND unitId = ?', 'su', id);
   staff = (id: unknown) => this.get('SELECT userName v FROM hr_staff WHERE id = ? AND unitId = ?', 'st', id);
 }
@@ -196,12 +211,12 @@ function bySku<T extends Row>(ctx: ApiContext, sc: Scope, rows: T[]): T[] {
 function summary(ctx: ApiContext) {
   const sc = scope(ctx);
   const may = (id: string) => staffHasFunction(ctx.db, sc.s, id);
-  const shops = JSON.stringify(sc.shops);
   const out: Row = {};
-  if (may(G.statisticalStock)) {
+  const stockOf = stockShops(ctx, sc);
+  if (may(G.statisticalStock) && stockOf.length) {
     const stock = stmt(ctx.db, 'SELECT SUM(num) v FROM stock WHERE styleId = ? AND shopId IN (SELECT value FROM json_each(?))').get(
       sc.spuId,
-      shops,
+      JSON.stringify(stockOf),
     ) as Row;
     out.stockNum = q(stock.v);
   }
@@ -260,8 +275,16 @@ function orderSkus(...maps: Map<string, number>[]): { shopId: number; colorId: n
     .map(([shopId, colorId, sizeId]) => ({ shopId, colorId, sizeId }));
 }
 
+/** The request's scope narrowed to the shops whose stock may be read; refused when none is left. */
+function stockScope(ctx: ApiContext): Scope {
+  const asked = scope(ctx);
+  const shops = stockShops(ctx, asked);
+  if (!shops.length) throw new BizError(-1, '无权查看该门店的库存');
+  return { ...asked, shops };
+}
+
 function stockRows(ctx: ApiContext) {
-  const sc = scope(ctx);
+  const sc = stockScope(ctx);
   const byShop = String(sc.jp.groupFlag ?? '') === '2';
   const names = new Names(ctx, sc.s.unitId);
   const puring = openOrders(ctx, sc, 'purOrder', byShop);
@@ -443,7 +466,7 @@ function paged(ctx: ApiContext, sql: string, args: unknown[], shape: (r: Row) =>
  * the style's own stock flow lists it, so a changed bill shows once and only its void apart.
  */
 function stockFlow(ctx: ApiContext) {
-  const sc = scope(ctx);
+  const sc = stockScope(ctx);
   const w = moves(sc);
   const names = new Names(ctx, sc.s.unitId);
   // A stocktaking plan's moves carry the plan's id, which names no bill.

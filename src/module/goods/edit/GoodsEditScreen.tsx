@@ -81,6 +81,16 @@ const PROPERTY_KEYS = [
 const errMsg = (e: unknown) => String((e as Error)?.message ?? '');
 const BACK_GUARD_MS = 1000;
 
+/**
+ * The function an editor of this mode needs: a new style the add function (a combination its
+ * own), a change the edit function; viewing needs none here.
+ */
+export function editorRightOf(type: string, goodsType: string): string | undefined {
+  if (type === GoodsEditType.add) return goodsType === GoodsType.comp ? Features.goods.addComb : Features.goods.add;
+  if (type === GoodsEditType.edit) return Features.goods.update;
+  return undefined;
+}
+
 function newStore(props: GoodsEditScreenProps): GoodsEditStore {
   const p = props.route?.params ?? {};
   const s = new GoodsEditStore();
@@ -123,6 +133,13 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
   const isReviewer = rootStore.userStore.isReviewer();
 
   useEffect(() => {
+    // Every way in is checked here (the add menu, the detail, a scan, a route): without the right
+    // the editor does not open.
+    const right = editorRightOf(store.type, store.goodsType);
+    if (right && !hasPermissionAndShowMessage(right)) {
+      navigation.goBack();
+      return () => store.dispose();
+    }
     let alive = true;
     const fail = (e: unknown) => {
       Toast.dismiss();
@@ -188,6 +205,9 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
       if (store.validateMsgList.length) return undefined;
     }
     if (saving.current) return undefined;
+    // A right taken away while the editor was open holds for its next save.
+    const right = editorRightOf(store.type, store.goodsType);
+    if (right && !hasPermissionAndShowMessage(right)) return undefined;
     saving.current = true;
     Toast.loading();
     try {

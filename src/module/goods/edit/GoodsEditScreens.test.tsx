@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fx, freshLocalDb } from '../../../db/testing/localDb';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session/common/CommonStore';
+import { notify } from '../../../session/notify';
 import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
 import { rootStore } from '../../../session/RootStore';
 import { CombinesView, stepperValue } from './CombinesView';
@@ -27,7 +28,7 @@ beforeEach(async () => {
   runInAction(() => {
     rootStore.priceTypeStore.priceItems = [Object.assign(new PriceTypeItem(), { codeValue: 1, codeName: '零售价', flag: 1 })];
     commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
-    commonStore.setFeatures([{ id: '804-40' }]);
+    commonStore.setFeatures([{ id: '804-40' }, { id: '804-30' }]);
     Object.assign(commonStore, { shopId: 101, goodUIConfig: {}, styleAutoGencode: '1' });
     commonStore.systemParam = {};
   });
@@ -101,6 +102,39 @@ describe('barcodes per SKU', () => {
 describe('the editor screen', () => {
   const nav = () => ({ goBack: vi.fn(), navigate: vi.fn(), replace: vi.fn() });
 
+  it.each([
+    ['a new style without the add function', {}, [{ id: '804-40' }, { id: '804-110' }]],
+    ['a new combination without its add function', { goodsType: 'comp' }, [{ id: '804-30' }, { id: '804-40' }]],
+    ['a change without the edit function', { type: 'edit', goodsId: 31 }, [{ id: '804-30' }, { id: '804-110' }]],
+  ])('%s does not open: it says so, goes back and loads nothing', async (_name, params, features) => {
+    const load = vi.spyOn(GoodsSvc, 'fetchGoodsDetails');
+    const told: string[] = [];
+    notify.setToast((text) => told.push(text));
+    onTestFinished(() => notify.setToast(null));
+    commonStore.setFeatures(features);
+    const navigation = nav();
+    render(<GoodsEditScreen navigation={navigation} route={{ params }} />);
+    await vi.waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(load).not.toHaveBeenCalled();
+    expect(told).toEqual(['没有权限']);
+  });
+
+  it('a right taken away while the editor is open stops its next save', async () => {
+    const save = vi.spyOn(GoodsSvc, 'saveGoods');
+    const told: string[] = [];
+    notify.setToast((text) => told.push(text));
+    onTestFinished(() => notify.setToast(null));
+    const navigation = nav();
+    render(<GoodsEditScreen navigation={navigation} />);
+    expect(await screen.findByText('名称')).toBeTruthy();
+    commonStore.setFeatures([{ id: '804-40' }]);
+    fireEvent.click(screen.getByText('保存'));
+    await act(async () => {});
+    expect(save).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(told).toEqual(['没有权限']);
+  });
+
   it('in view mode is titled "货品详情", has the footer and no save', async () => {
     vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({
       tenantSpuId: 31,
@@ -167,7 +201,7 @@ describe('the editor screen', () => {
     // Colours and sizes come from their pickers.
     fireEvent.click(screen.getByTestId('goods-field-colorIds-row'));
     expect(navigation.navigate).not.toHaveBeenCalled();
-    commonStore.setFeatures([{ id: '823-10-10' }, { id: '823-20-10' }]);
+    commonStore.setFeatures([{ id: '804-30' }, { id: '823-10-10' }, { id: '823-20-10' }]);
     fireEvent.click(screen.getByTestId('goods-field-colorIds-row'));
     act(() => {
       navigation.navigate.mock.calls[0]![1].selectCallBack([{ codeValue: 1, codeName: '红', name: '红' }]);
