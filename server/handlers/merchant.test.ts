@@ -148,6 +148,17 @@ describe('the merchant wallet', () => {
     expect((await call('ux-trade-merchant-acctFlow', { startDate: '2028-02-29', endDate: '2028-02-29' })).code).toBe(0);
   });
 
+  it.each([
+    ['ux-trade-merchant-acctFlow', { startDate: '2026-03-05', endDate: '2026-03-01' }, '开始日期不能晚于结束日期'],
+    ['ux-mdm-merchant-findFinCashBill', { startDate: '2026-03-05', endDate: '2026-03-01' }, '开始日期不能晚于结束日期'],
+    ['ux-mdm-merchant-finCashBill-get', { id: '0x1' }, '参数无效：提现记录'],
+    ['ux-mdm-merchant-finCashBill-get', { id: '1e0' }, '参数无效：提现记录'],
+    ['ux-mdm-merchant-getSubMchBankInfo', { shopId: '0x65' }, '参数无效：shopId'],
+    ['ux-mdm-merchant-getSubMchBankInfo', { shopId: '1.01e2' }, '参数无效：shopId'],
+  ])('%s refuses %j', async (api, params, msg) => {
+    expect(await call(api, params)).toMatchObject({ code: -1, msg });
+  });
+
   it('gives each withdrawal the balance after it: every receipt up to its time, less the withdrawals that hold money', async () => {
     const wallet = (await call('ux-mdm-merchant-walletInfo')).data.totalMoney as number;
     const add = svc.db.prepare(

@@ -7,7 +7,7 @@ import { Dec, n } from '../lib/ledger/money';
 import { ONLINE_TYPES, onlineSql } from '../lib/ledger/read';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
-import { optStr, page, session, str } from '../lib/params';
+import { inOrder, int, optInt, optStr, page, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';
 import { sessionDigest } from '../lib/sessions';
@@ -95,6 +95,7 @@ function dates(ctx: ApiContext): [string, string] {
   const to = optStr(ctx, 'endDate') || today;
   // "2026-02-30" is no day: refused rather than read as a bound past the month's end.
   if (!isCalendarDay(from) || !isCalendarDay(to)) throw new BizError(-1, '参数无效：日期');
+  inOrder(from, to);
   return [from, to];
 }
 
@@ -193,11 +194,9 @@ function withdrawals(ctx: ApiContext) {
 
 function withdrawal(ctx: ApiContext) {
   const s = session(ctx);
-  const id = Number(str(ctx, 'id', '提现记录'));
-  const w = Number.isSafeInteger(id)
-    ? (stmt(ctx.db, 'SELECT * FROM epay_withdrawals WHERE id = ? AND unitId = ? AND shopId = ?').get(id, s.unitId, s.shopId) as
-        Row | undefined)
-    : undefined;
+  const id = int(ctx, 'id', '提现记录');
+  const w = stmt(ctx.db, 'SELECT * FROM epay_withdrawals WHERE id = ? AND unitId = ? AND shopId = ?').get(id, s.unitId, s.shopId) as
+    Row | undefined;
   if (!w) throw new BizError(-1, '提现记录不存在');
   return {
     id: w.id,
@@ -213,11 +212,9 @@ function withdrawal(ctx: ApiContext) {
 
 /** The shop asked for: the current one, or another shop of the unit where the caller is the owner too. */
 function shopOfUnit(ctx: ApiContext, s: Session): number {
-  const raw = optStr(ctx, 'shopId');
-  if (!raw) return s.shopId;
-  const id = Number(raw);
-  if (!Number.isSafeInteger(id) || !stmt(ctx.db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId))
-    throw new BizError(-1, '参数无效：shopId');
+  const id = optInt(ctx, 'shopId');
+  if (id === undefined) return s.shopId;
+  if (!stmt(ctx.db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId)) throw new BizError(-1, '参数无效：shopId');
   if (id !== s.shopId && !holdsOwnerRole(ctx.db, { ...s, shopId: id })) throw new BizError(-1, '无权查看该门店的收款账户');
   return id;
 }

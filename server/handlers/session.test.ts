@@ -162,6 +162,17 @@ describe('change of shop checks', () => {
     expect(moved.data).toMatchObject({ shopId: SECOND.shop.id, unitId: SECOND.unitId, userId: SECOND.staffId });
   });
 
+  it.each([
+    [{ shopId: '0x66' }, '参数无效：门店'],
+    [{ shopId: '1.02e2' }, '参数无效：门店'],
+    [{ shopId: '102', unitId: '1e0' }, '无权访问该企业'],
+    [{ shopId: '102', unitId: '0x1' }, '无权访问该企业'],
+  ])('refuses ids that are not digits %j and stays in its shop', async (params, msg) => {
+    const sid = await svc.login('13800000002');
+    expect(await svc.call('ux-mdm-kvo-changeShop', params, { sessionId: sid })).toMatchObject({ code: -1, msg });
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).data.sessionBean.shopId).toBe(101);
+  });
+
   it('keeps no reply that holds the new session', async () => {
     const sid = await svc.login('13800000002');
     const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102 }, { sessionId: sid, cliReqId: 'move-1' });

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { dayKey } from '../lib/limits';
 import { hashPassword, rehashIfShared, verifyPassword } from '../lib/passwords';
 import { codeDigest, codeMatches, sendCode as smsOut } from '../lib/smsCodes';
-import { jsonObject, optStr, session as needSession, str } from '../lib/params';
+import { int, intOf, jsonObject, optStr, session as needSession, str } from '../lib/params';
 import {
   createSession,
   endSession,
@@ -371,21 +371,19 @@ const session: DomainModule = {
         const s = again?.from ?? needSession(ctx);
         const mobile = optStr(ctx, 'mobile');
         if (mobile !== undefined && mobile !== s.mobile) throw new BizError(-1, '手机号与当前登录用户不一致');
-        const shopId = Number(str(ctx, 'shopId', '门店'));
+        // Ids as digits only: "0x65" or "1e2" name no shop, however `Number` reads them.
+        const shopId = int(ctx, 'shopId', '门店');
         const unitText = optStr(ctx, 'unitId');
-        const unitId = unitText === undefined ? s.unitId : Number(unitText);
+        const unitId = unitText === undefined ? s.unitId : intOf(unitText, 'unitId', { msg: '无权访问该企业' });
         // Another enterprise only where this number is staff too; its shops are that staff record's.
         const staff =
           unitId === s.unitId
             ? { id: s.staffId }
-            : Number.isSafeInteger(unitId)
-              ? (ctx.db.prepare('SELECT id FROM hr_staff WHERE unitId = ? AND mobile = ? AND flag = 1').get(unitId, s.mobile) as
-                  { id: number } | undefined)
-              : undefined;
+            : (ctx.db.prepare('SELECT id FROM hr_staff WHERE unitId = ? AND mobile = ? AND flag = 1').get(unitId, s.mobile) as
+                { id: number } | undefined);
         if (!staff) throw new BizError(-1, '无权访问该企业');
         // The staff record's shops, and only those of the enterprise moved to.
         const allowed =
-          Number.isSafeInteger(shopId) &&
           shopsOf(ctx.db, staff.id).includes(shopId) &&
           !!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, unitId);
         if (!allowed) throw new BizError(-1, '无权访问该门店');

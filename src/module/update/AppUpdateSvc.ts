@@ -6,7 +6,7 @@ import { PlatformPermissions } from '../../platform/permissions';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { Log2File } from '../../lib/log';
 import { showUpdateNotice } from './UpdateNotice';
-import { downloadAndInstall, shouldNotify, type UpgradeReply } from './updateFlow';
+import { downloadAndInstall, shouldNotify, storeUrlOf, type UpgradeReply } from './updateFlow';
 import { errorText } from '../../lib/utils/errorText';
 
 const NOTICE_DELAY_MS = 800;
@@ -60,7 +60,7 @@ const AppUpdateSvc = {
     if (isIOS()) {
       try {
         const reply = await fetchUpgrade().catch(() => null);
-        await AppInstall.openStorePage(reply?.upgradeMsg?.storeUrl || DEFAULT_STORE_URL);
+        await AppInstall.openStorePage(storeUrlOf(reply?.upgradeMsg, DEFAULT_STORE_URL));
       } catch (e) {
         AlertUtl.alert(errText(e));
       }

@@ -9,7 +9,7 @@ import { setAppInstaller, type AppInstaller, type VerifiedPackage } from '../../
 import { createFakeDevice, setDeviceInfo } from '../../platform/device';
 import { FakePermissions, PERMISSIONS, setPermissions } from '../../platform/permissions';
 import { AppUpdateSvc } from './AppUpdateSvc';
-import { downloadAndInstall, noticeButtons, noticeLines, sha256Hex, shouldNotify } from './updateFlow';
+import { downloadAndInstall, noticeButtons, noticeLines, sha256Hex, shouldNotify, storeUrlOf } from './updateFlow';
 import { permissionSymbol, requestPhotoLibrayPermission } from '../../lib/permissions';
 
 describe('update notice', () => {
@@ -61,6 +61,20 @@ describe('update notice', () => {
   ])('notice method %j on %s: buttons and whether they close', (method, os, buttons) => {
     expect(noticeButtons({ noticemethod: method as never }, os).map((b) => [b.text, b.closes])).toEqual(buttons);
   });
+});
+
+describe('store page address from the reply', () => {
+  const fallback = 'https://apps.example.com/app/1';
+  it.each([
+    ['https://apps.example.com/app/2', 'https://apps.example.com/app/2'],
+    ['javascript:alert(document.cookie)', fallback],
+    ['  JavaScript:alert(1)', fallback],
+    ['file:///etc/passwd', fallback],
+    ['data:text/html,<script>x()</script>', fallback],
+    ['//evil.example.com/app', fallback],
+    [42, fallback],
+    [undefined, fallback],
+  ])('storeUrl %j opens %s', (storeUrl, opened) => expect(storeUrlOf({ storeUrl: storeUrl as never }, fallback)).toBe(opened));
 });
 
 describe('doUpdate against the local service', () => {

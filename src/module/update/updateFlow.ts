@@ -63,6 +63,15 @@ export function packageUrl(msg: UpgradeMsg | null | undefined, baseUrl: string):
 }
 
 /**
+ * The store page to open: the service's own when it is a web address, else `fallback`. The
+ * address is opened as it stands, so a `javascript:` or `file:` one from a reply is never taken.
+ */
+export function storeUrlOf(msg: UpgradeMsg | null | undefined, fallback: string): string {
+  const given = msg?.storeUrl;
+  return typeof given === 'string' && /^https:\/\/[^\s/?#]+/i.test(given.trim()) ? given.trim() : fallback;
+}
+
+/**
  * Downloads the package and installs it only when its SHA-256 is the one of the update check's
  * reply; no hash, or another one, installs nothing.
  */
