@@ -2,6 +2,7 @@ import type { NavigationAction, NavigationState, Router } from '@react-navigatio
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import type { RouteMap } from '../../lib/nav/types';
+import { RightGate } from './RightGate';
 import { ScreenBoundary } from './ScreenBoundary';
 
 /** Both stacks: the slide-in from the right, no dimming, a transparent screen background. */
@@ -31,7 +32,10 @@ export function backToEarlier<State extends NavigationState, Action extends Navi
 
 export type StackNavigator = ReturnType<typeof createNativeStackNavigator>;
 
-/** Every route of a map as a screen of the stack, each drawn inside its own failure boundary. */
+/**
+ * Every route of a map as a screen of the stack, each drawn inside its own failure boundary and,
+ * when its route names a function, only for a user who holds it.
+ */
 export function screensOf(Stack: StackNavigator, map: RouteMap) {
   return Object.entries(map).map(([name, entry]) => (
     <Stack.Screen
@@ -41,7 +45,13 @@ export function screensOf(Stack: StackNavigator, map: RouteMap) {
       options={{ ...(entry.navigationOptions ?? {}) }}
       layout={({ children, navigation }: { children: ReactElement; navigation: { canGoBack(): boolean; goBack(): void } }) => (
         <ScreenBoundary name={name} goBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
-          {children}
+          {entry.right ? (
+            <RightGate right={entry.right} goBack={() => navigation.goBack()}>
+              {children}
+            </RightGate>
+          ) : (
+            children
+          )}
         </ScreenBoundary>
       )}
     />

@@ -11,6 +11,11 @@ export interface RouteNavigationOptions {
 export interface RouteEntry {
   screen: ComponentType<any>;
   navigationOptions?: RouteNavigationOptions;
+  /**
+   * The function the screen needs: opened by its name without it (from a web page, a link, a
+   * quick function), it says so and closes before it draws or asks the service anything.
+   */
+  right?: string;
 }
 
 /** Route name → entry; the name is how every part of the program opens the screen. */

@@ -13,11 +13,9 @@ import { useScreenFocus } from '../../ui/widgets/tipPopover/useScreenFocus';
 import { SearchView } from '../../ui/widgets/search';
 import { usePagedRefresh } from '../../ui/widgets/list/usePagedRefresh';
 import { SortDropPanel, useSortDrop } from '../../ui/widgets/sheets/SortDropPanel';
-import { Features } from '../../session/permission/features';
 import { BatchColorSizeSheet } from './ColorSizeModal';
 import { DisGoodsItem } from './DisGoodsItem';
 import { DisGoodsListStore, type DisSpuItem } from './DisGoodsListStore';
-import { useOpenRight } from './openRight';
 
 export interface DisNav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -44,10 +42,8 @@ export const DisGoodsListScreen = observer(function DisGoodsListScreen({
   const { refreshState, onHeaderRefresh, onFooterRefresh } = usePagedRefresh(store);
   const sort = useSortDrop();
   const h = heightScale();
-  const allowed = useOpenRight(Features.sale.batchSale, navigation);
 
   useEffect(() => {
-    if (!allowed) return;
     // Route parameters choose a filter field only; the shop, flag and wrapper stay the store's own.
     const type = String(params.type ?? '');
     if (given(params.type) && given(params.value) && !['shopId', 'flag', 'wrapper'].includes(type)) {

@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { SaleDistributionDetailScreen } from './picking/SaleDistributionDetailScreen';
 import { DistributionIndexScreen, SaleDistributionScreen } from './picking/SaleDistributionScreen';
@@ -7,10 +8,14 @@ import { OrderDistributionIndexScreen } from './order/OrderDistributionIndexScre
 
 /** The picking check of sale bills, and the allocation of ordered goods. */
 export const DistributionRoutes: RouteMap = {
-  DistributionIndexScreen: { screen: DistributionIndexScreen, navigationOptions: NO_HEADER },
+  DistributionIndexScreen: { screen: DistributionIndexScreen, navigationOptions: NO_HEADER, right: Features.sale.distribution },
   SaleDistributionDetailScreen: { screen: SaleDistributionDetailScreen, navigationOptions: NO_HEADER },
-  SaleDistributionScreen: { screen: SaleDistributionScreen },
-  OrderDistributionIndexScreen: { screen: OrderDistributionIndexScreen, navigationOptions: NO_HEADER },
+  SaleDistributionScreen: { screen: SaleDistributionScreen, right: Features.sale.distribution },
+  OrderDistributionIndexScreen: {
+    screen: OrderDistributionIndexScreen,
+    navigationOptions: NO_HEADER,
+    right: Features.sale.orderDistribution,
+  },
   OrderDistributeEditor: { screen: OrderDistributeEditor, navigationOptions: NO_HEADER },
   OrderDistributedDetail: { screen: OrderDistributedDetail, navigationOptions: NO_HEADER },
 };

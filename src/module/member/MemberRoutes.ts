@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
@@ -9,10 +10,18 @@ export const MemberRoutes: RouteMap = {
   MemberDetailDictListScreen: { screen: WaitingComponent(() => import('./MemberDetailDictListScreen')), navigationOptions: NO_HEADER },
   MemberDetailDictAddScreen: { screen: WaitingComponent(() => import('./MemberDetailDictAddScreen')), navigationOptions: NO_HEADER },
   MemSuppIndexScreen: { screen: WaitingComponent(() => import('./MemSuppIndexScreen')), navigationOptions: NO_HEADER },
-  MemberLookDetailScreen: { screen: WaitingComponent(() => import('./MemberLookDetailScreen')), navigationOptions: NO_HEADER },
+  MemberLookDetailScreen: {
+    screen: WaitingComponent(() => import('./MemberLookDetailScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.member.lookDetails,
+  },
   MemberBuyDetailScreen: { screen: WaitingComponent(() => import('./MemberBuyDetailScreen')), navigationOptions: NO_HEADER },
   CustomerBalanceEditScreen: { screen: WaitingComponent(() => import('./CustomerBalanceEditScreen')), navigationOptions: NO_HEADER },
-  CustomerBalanceScreen: { screen: WaitingComponent(() => import('./CustomerBalanceScreen')), navigationOptions: NO_HEADER },
+  CustomerBalanceScreen: {
+    screen: WaitingComponent(() => import('./CustomerBalanceScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.customer.balanceChange,
+  },
   BalanceNoteScreen: { screen: WaitingComponent(() => import('../supplier/BalanceNoteScreen')), navigationOptions: NO_HEADER },
   PDFScreen: { screen: WaitingComponent(() => import('../supplier/PDFScreen')), navigationOptions: NO_HEADER },
 };

@@ -9,8 +9,6 @@ import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { SearchView } from '../../../ui/widgets/search';
 import { SlideFilterComponent, type SlideFilterComponentHandle, type SlideFilterItem } from '../../../ui/widgets/slideFilter';
-import { Features } from '../../../session/permission/features';
-import { useOpenRight } from '../openRight';
 import { OrderDistributedStore, OrderUnDistributeStore } from './OrderListStores';
 import { DistributedCell, UnDistributeCell } from './orderViews';
 
@@ -146,8 +144,6 @@ export const OrderDistributedScreen = observer(function OrderDistributedScreen({
 /** Order allocation: the styles to allocate and the customers to ship to, on two tabs. */
 export function OrderDistributionIndexScreen({ navigation }: { navigation: Nav }) {
   const [tab, setTab] = useState('1');
-  // The lists load as they mount: without the right neither is mounted.
-  const allowed = useOpenRight(Features.sale.orderDistribution, navigation);
   const tabs = [
     { key: '1', title: t('odTabWait') },
     { key: '2', title: t('odTabBills') },
@@ -170,11 +166,7 @@ export function OrderDistributionIndexScreen({ navigation }: { navigation: Nav }
           </View>
         }
       />
-      {!allowed ? null : tab === '1' ? (
-        <OrderUnDistributeScreen navigation={navigation} />
-      ) : (
-        <OrderDistributedScreen navigation={navigation} />
-      )}
+      {tab === '1' ? <OrderUnDistributeScreen navigation={navigation} /> : <OrderDistributedScreen navigation={navigation} />}
     </View>
   );
 }

@@ -12,8 +12,6 @@ import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { BillHistorySearchBar, BillSortBar } from '../../../ui/widgets/slideFilter/billListBars';
-import { Features } from '../../../session/permission/features';
-import { useOpenRight } from '../openRight';
 import { SaleDistributionStore } from './SaleDistributionStore';
 
 type Rec = Record<string, any>;
@@ -72,7 +70,6 @@ export function SaleDistributionItem({ bill, onPress }: { bill: Rec; onPress: (b
 /** The shop's sale bills to check: search, sorts, filter, pages, and a PDA read of a bill number. */
 export const SaleDistributionScreen = observer(function SaleDistributionScreen({ navigation }: { navigation: Nav }) {
   const [store] = useState(() => new SaleDistributionStore());
-  const allowed = useOpenRight(Features.sale.distribution, navigation);
   const [refreshState, setRefreshState] = useState(RefreshState.Idle);
   const filter = useRef<SlideFilterComponentHandle>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -128,7 +125,6 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
   };
 
   useEffect(() => {
-    if (!allowed) return;
     left.current = false;
     onHeaderRefresh();
     const pda = onPdaScan((code) => {
