@@ -5,6 +5,7 @@ import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, 
 import { KINDS, LINE, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import {
+  deliveredSum,
   lineFilter,
   lineOrderSql,
   lineWhere,
@@ -224,8 +225,7 @@ function orderRow(r: Record<string, any>) {
 }
 
 function orderSums(ctx: ApiContext, a: ReturnType<typeof actorOf>, def: KindDef, f: ListFilter, base: Record<string, any>) {
-  const all = listBills(ctx.db, a, def, f, 'b.id', { limit: 100000, offset: 0 }).rows.map(orderRow);
-  const deliverNum = n(all.reduce((t, r) => t.plus(r.deliverNum), new Dec(0)));
+  const deliverNum = deliveredSum(ctx.db, a, def, f);
   return { totalNum: base.totalNum, totalMoney: base.totalMoney, deliverNum, diffNum: n(new Dec(base.totalNum ?? 0).minus(deliverNum)) };
 }
 

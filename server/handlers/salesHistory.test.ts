@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { openNewUnit, startTestService, type TestService } from '../testing';
 
 // The sales history's list queries over today's seeded business in the flagship shop.
 
@@ -133,6 +133,32 @@ describe('sale order list', () => {
     expect(mall.rows.length).toBe(2);
     expect(mall.rows[0].createdDate >= mall.rows[1].createdDate).toBe(true);
     expect(mall.rows[0]).toMatchObject({ sMallBillNo: expect.stringMatching(/^SM/), uxCaption: { ssMallPayWay: expect.any(String) } });
+  });
+
+  it('sums what was delivered over every order of the filter, more of them than one query may name', async () => {
+    // A unit of its own, its orders written straight in (and taken out again for the ledger audit).
+    const u = openNewUnit(svc.db, 31);
+    const owner = await svc.login(u.mobile, u.password);
+    const many = 33_000;
+    const put = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, totalNum, main, createdBy, createdDate, updatedDate)
+       VALUES (31, ?, 'saleOrder', ?, '2026-01-05', 3, '{"deliverNum":1.1}', 31001, '2026-01-05 10:00:00', '2026-01-05 10:00:00')`,
+    );
+    svc.db.transaction(() => {
+      for (let i = 0; i < many; i++) put.run(u.shopId, `DH${i}`);
+    })();
+    try {
+      const r = await svc.call(
+        'ux-trade-salesOrder-findBill',
+        { pageSize: 1, pageNo: 1, jsonParam: { shopId: u.shopId, proDateGte: '2026-01-05', proDateLte: '2026-01-05' } },
+        { sessionId: owner },
+      );
+      expect(r.code, r.msg).toBe(0);
+      expect([r.data.total, r.data.rows.length]).toEqual([many, 1]);
+      expect(r.data.sum).toMatchObject({ totalNum: 99_000, deliverNum: 36_300, diffNum: 62_700 });
+    } finally {
+      svc.db.prepare('DELETE FROM bills WHERE unitId = 31').run();
+    }
   });
 });
 

@@ -95,6 +95,12 @@ describe('late entry (insert_his)', () => {
     ['7', 6, null],
     ['7', 7, '只能补登7天内的单据'],
     ['0', 300, null],
+    // Without late entry the editor has no date row: a later day is no more its to send than an
+    // earlier one. With a date row any day may be picked.
+    ['1', -1, '不允许补登单据'],
+    ['1', -400, '不允许补登单据'],
+    ['2', -1, null],
+    ['0', -30, null],
   ])('limit "%s": a new sale dated %i days back → %s', async (val, k, msg) => {
     await limits(CLERK_ROLE, { insert_his: val });
     const stock = stockOf(svc, 101, sku);

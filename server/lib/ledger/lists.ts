@@ -238,6 +238,19 @@ export function listBills(
   return { rows: mainRecords(db, def, bills), sum, total: sums.total };
 }
 
+/**
+ * What the matching orders have delivered, as each records it, summed over every one of them in
+ * SQL (in thousandths, so no binary remainder shows): the list's sums never read the orders whole.
+ */
+export function deliveredSum(db: DB, a: Actor, def: KindDef, f: ListFilter): number {
+  const w = where(def, a, f);
+  const r = stmt(
+    db,
+    `SELECT COALESCE(SUM(CAST(ROUND(COALESCE(json_extract(b.main, '$.deliverNum'), 0) * 1000) AS INTEGER)), 0) v FROM bills b WHERE ${w.sql}`,
+  ).get(...w.args) as { v: number };
+  return n(new Dec(r.v).dividedBy(1000));
+}
+
 export interface LineFilter extends ListFilter {
   tenantSpuId?: number;
   colorId?: number;

@@ -3,7 +3,7 @@ import { stmt } from './stmt';
 import { createHash } from 'node:crypto';
 import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
-import { checkDayLimit } from './dayLimits';
+import { checkDayLimit, dayLimitOf } from './dayLimits';
 import {
   applyStock,
   movePartner,
@@ -607,6 +607,16 @@ function keepingDay(db: DB, a: Actor, def: KindDef, bill: BillIn): BillIn {
   return old ? { ...bill, proDate: String(old.proDate).slice(0, 10) } : bill;
 }
 
+/**
+ * The day a bill is entered on: within the role's late-entry limit. Without late entry ("1") the
+ * sale and order editor shows no date row, so its bills are today's: a later day is refused too.
+ */
+function checkEntryDay(db: DB, a: Actor, def: KindDef, proDate: string, today: string): void {
+  checkDayLimit(db, a, 'insert_his', proDate, today);
+  if ((def.kind === 'sale' || def.kind === 'saleOrder') && proDate > today && dayLimitOf(db, a, 'insert_his') === 1)
+    throw new BizError(-1, '不允许补登单据');
+}
+
 /** Saves a bill record read by the kind's form reader; answers the reply the client gets. */
 export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   return db.transaction(() => {
@@ -694,7 +704,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       // The role's days go by the date the bill was saved with; a new date is entered late as a new bill's is.
       checkDayLimit(db, a, 'edit_his', String(old.proDate), today);
       refuseWhileCharging(db, old.id as number);
-      if (proDate !== String(old.proDate).slice(0, 10)) checkDayLimit(db, a, 'insert_his', proDate, today);
+      if (proDate !== String(old.proDate).slice(0, 10)) checkEntryDay(db, a, def, proDate, today);
       heldBefore = stockHeldBy(db, old.id, old.shopId);
       if (def.kind === 'sale') summarizeSale(db, old.id, -1);
       reverseStock(db, old.id);
@@ -705,7 +715,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
         accountsBefore.add(r.accountId as number);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
         stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
-    } else if (!bill.isPend) checkDayLimit(db, a, 'insert_his', proDate, today);
+    } else if (!bill.isPend) checkEntryDay(db, a, def, proDate, today);
     const compId = def.partner && bill.compId ? bill.compId : null;
     const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
     if (def.partner === 'cust' && compId !== null) refuseOtherShopsMember(db, a, bill, compId, old);
