@@ -5,7 +5,7 @@ import { isRec, storedRecord } from '../lib/ledger/forms';
 import { Dec, qtySum } from '../lib/ledger/money';
 import { shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
-import { ADD_KEYS_MIGRATION, addKeyOf, keepAddKey } from '../lib/addKeys';
+import { ADD_KEYS_MADE_AT_MIGRATION, ADD_KEYS_MIGRATION, addKeyOf, keepAddKey } from '../lib/addKeys';
 import {
   barcodesOf,
   blank,
@@ -645,7 +645,7 @@ const saveRight: RightDecl = (ctx) => {
 };
 
 const goodsEdit: DomainModule = {
-  migrations: [{ id: '0420-goods-editor', up: (db) => db.exec(EXTRA_COLUMNS) }, ADD_KEYS_MIGRATION],
+  migrations: [{ id: '0420-goods-editor', up: (db) => db.exec(EXTRA_COLUMNS) }, ADD_KEYS_MIGRATION, ADD_KEYS_MADE_AT_MIGRATION],
   seed: {
     order: 110,
     run: (db) => {

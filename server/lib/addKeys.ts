@@ -1,10 +1,12 @@
 import { capText } from './params';
 import { stmt } from './ledger/stmt';
-import type { DB, Migration } from './types';
+import { BizError, type DB, type Migration } from './types';
 
 // A new record (a style, a member, a shop …) sent again under the key of an add whose reply never
 // came is that record, saved over with what is sent now, not a second one. The key each add was
-// made under is kept with the record it made, per unit and kind.
+// made under is kept with the record it made, per unit and kind, and answers for a day: a retry
+// comes within minutes or hours of the add, and an older key is no standing licence to write over
+// the record under the add right alone.
 
 // A card's new customer ('cardCust') is kept under the card's id: the card names the add.
 export type AddKind =
@@ -32,23 +34,46 @@ export const ADD_KEYS_MIGRATION: Migration = {
     ),
 };
 
+/** The record a key was made for, for this long after the add (ms). */
+export const ADD_KEY_LIFE_MS = 24 * 60 * 60 * 1000;
+
+export const ADD_KEYS_MADE_AT_MIGRATION: Migration = {
+  id: '3101-record-add-keys-made-at',
+  // Keys kept before they had a moment are past their day.
+  up: (db) => db.exec('ALTER TABLE record_add_keys ADD COLUMN madeAt INTEGER NOT NULL DEFAULT 0'),
+};
+
 /** The add key a save of a new record carries (none for an edit), and the record an earlier add under it made. */
-export function addKeyOf(db: DB, unitId: number, kind: AddKind, sent: unknown): { key: string; madeId: number | undefined } {
+export function addKeyOf(
+  db: DB,
+  unitId: number,
+  kind: AddKind,
+  sent: unknown,
+  now = Date.now(),
+): { key: string; madeId: number | undefined } {
   const key = (capText(sent, 64, 'hashKey') ?? '').trim();
   if (!key) return { key, madeId: undefined };
-  const row = stmt(db, 'SELECT recordId FROM record_add_keys WHERE unitId = ? AND kind = ? AND hashKey = ?').get(unitId, kind, key) as
-    { recordId: number } | undefined;
+  const row = stmt(db, 'SELECT recordId, madeAt FROM record_add_keys WHERE unitId = ? AND kind = ? AND hashKey = ?').get(
+    unitId,
+    kind,
+    key,
+  ) as { recordId: number; madeAt: number } | undefined;
+  if (row && now - row.madeAt > ADD_KEY_LIFE_MS) {
+    // Spent: the same key now makes nothing either, as it was sent long after the add it named.
+    throw new BizError(-1, '该新增请求已过期，请刷新后重试');
+  }
   return { key, madeId: row?.recordId };
 }
 
 /** Keeps the key a new record was added under. */
-export function keepAddKey(db: DB, unitId: number, kind: AddKind, key: string, recordId: number): void {
-  // A key may be kept again for a later record (a card unlinked and given a new customer).
+export function keepAddKey(db: DB, unitId: number, kind: AddKind, key: string, recordId: number, now = Date.now()): void {
+  // A key may be kept again for a later record (a card unlinked and given a new customer): its
+  // day starts then. Kept again for the same record (a retry), its day stays the add's.
   if (key)
-    stmt(db, 'INSERT OR REPLACE INTO record_add_keys (unitId, kind, hashKey, recordId) VALUES (?, ?, ?, ?)').run(
-      unitId,
-      kind,
-      key,
-      recordId,
-    );
+    stmt(
+      db,
+      `INSERT INTO record_add_keys (unitId, kind, hashKey, recordId, madeAt) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (unitId, kind, hashKey) DO UPDATE SET
+           madeAt = CASE WHEN recordId = excluded.recordId THEN madeAt ELSE excluded.madeAt END, recordId = excluded.recordId`,
+    ).run(unitId, kind, key, recordId, now);
 }
