@@ -255,17 +255,22 @@ function statement(kind: 'cust' | 'supp') {
 }
 
 // A made statement PDF is kept in memory under a random token for a short while; its address is
-// the only way to it, so it carries no id and runs out. Only the latest few are kept.
+// the only way to it, so it carries no id and runs out. Each unit keeps its latest few: exports of
+// one unit never push another unit's document out before it runs out. All units together keep a
+// bound number, which the oldest leave first.
 const PDF_TTL_MS = 10 * 60 * 1000;
 const PDF_KEEP = 50;
+const PDF_KEEP_ALL = 1000;
 const PDF_PATH = /^\/accCheck\/pdf\/([\w-]{43})\.pdf$/;
-const pdfs = new Map<string, { bytes: Promise<Buffer>; expires: number }>();
+const pdfs = new Map<string, { bytes: Promise<Buffer>; expires: number; unitId: number }>();
 
-function keepPdf(bytes: Promise<Buffer>, now = Date.now()): string {
+function keepPdf(unitId: number, bytes: Promise<Buffer>, now = Date.now()): string {
   for (const [k, v] of pdfs) if (v.expires <= now) pdfs.delete(k);
-  while (pdfs.size >= PDF_KEEP) pdfs.delete(pdfs.keys().next().value!);
+  const own = [...pdfs].filter(([, v]) => v.unitId === unitId).map(([k]) => k);
+  while (own.length >= PDF_KEEP) pdfs.delete(own.shift()!);
+  while (pdfs.size >= PDF_KEEP_ALL) pdfs.delete(pdfs.keys().next().value!);
   const token = randomBytes(32).toString('base64url');
-  pdfs.set(token, { bytes, expires: now + PDF_TTL_MS });
+  pdfs.set(token, { bytes, expires: now + PDF_TTL_MS, unitId });
   return token;
 }
 
@@ -342,7 +347,7 @@ function exportPdf(byLine: boolean) {
       })),
     });
     bytes.catch(() => undefined);
-    const token = keepPdf(bytes);
+    const token = keepPdf(s.unitId, bytes);
     ctx.log.info(`statement pdf: ${st.records.length} bills`);
     return { val: `${ctx.origin}/accCheck/pdf/${token}.pdf` };
   };

@@ -1,7 +1,7 @@
-import { isRec, optId, readMainForm, refuseStale } from '../lib/ledger/forms';
+import { isRec, optId, quantity, readMainForm, refuseStale } from '../lib/ledger/forms';
 import { actorOf, hasColumn, jsonParam } from '../lib/ledger/http';
 import { KINDS } from '../lib/ledger/kinds';
-import { Dec, decOf, n } from '../lib/ledger/money';
+import { Dec, n } from '../lib/ledger/money';
 import { fingerprint, keptAnswer, saveBill } from '../lib/ledger/save';
 import { orderDisByOrderMigration } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
@@ -203,7 +203,8 @@ function markPicked(ctx: ApiContext) {
       const id = optId(d.id, '明细');
       const line = id === null ? undefined : lines.get(id);
       if (!line) throw new BizError(-1, '明细不属于该单据');
-      const dis = decOf(d.disNum ?? 0, '配货数');
+      // Read as a bill line's quantity is: a count is of the same pieces.
+      const dis = quantity(d.disNum ?? 0, '配货数');
       const num = new Dec(line.num);
       // A count runs from 0 towards the line's quantity, returns included, and never past it.
       if (dis.abs().greaterThan(num.abs()) || (!dis.isZero() && dis.isNegative() !== num.isNegative()))

@@ -43,6 +43,8 @@ describe('picking check of a sale bill', () => {
   it.each([
     ['a count past the line', [[0, 3]], {}, '配货数与差异数不一致'],
     ['a count of the wrong sign', [[2, 1]], {}, '配货数与差异数不一致'],
+    // A bill's quantities have at most two decimals; so has what is counted of them.
+    ['a count finer than a hundredth of a piece', [[0, 0.0001]], {}, '配货数最多两位小数'],
     ['a line of another bill', [[-1, 1]], {}, '明细不属于该单据'],
     ['an unknown picker', [[0, 2]], { invDisOpId: 999999 }, '配货员不存在'],
     ['a remark that is no text', [[0, 2]], { rem: { text: '已核对' } }, '参数格式错误：备注'],

@@ -206,6 +206,21 @@ describe('follow-up edge cases', () => {
     expect((await svc.call(lists[0]!, { pageNo: 1, beginDate: '2028-02-29', endDate: '2028-02-29' }, { sessionId: owner })).code).toBe(0);
   });
 
+  it('refuses a window that ends before it starts on every list and the log, and takes one across the new year', async () => {
+    const lists = [
+      'ux-mdm-org-cust-findRecentBirthdayList',
+      'ux-mdm-org-cust-findAfterSalesReturnVisitList',
+      'ux-mdm-org-cust-findSleepCustList',
+      'ux-mdm-org-cust-findCustReturnVisitList',
+    ];
+    for (const api of lists) {
+      const r = await svc.call(api, { pageNo: 1, beginDate: '2026-05-10', endDate: '2026-05-01' }, { sessionId: owner });
+      expect([api, r.code, r.msg]).toEqual([api, -1, '开始日期不能晚于结束日期']);
+    }
+    const newYear = { pageNo: 1, beginDate: '2026-12-25', endDate: '2027-01-05' };
+    expect((await svc.call(lists[0]!, newYear, { sessionId: owner })).code).toBe(0);
+  });
+
   it('refuses a follow-up list holding a non-record, writing nothing', async () => {
     const { id } = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
     const count = () => (svc.db.prepare('SELECT COUNT(*) n FROM return_visits').get() as { n: number }).n;

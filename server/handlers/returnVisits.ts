@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { dayOf, intOf, jsonArray, optStr, session } from '../lib/params';
+import { dayOf, inOrder, intOf, jsonArray, optStr, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -22,6 +22,13 @@ const KINDS: Record<number, { list: string; log: string; caption: string }> = {
 };
 
 const dayParam = (ctx: ApiContext, name: string): string | null => dayOf(optStr(ctx, name), '日期格式错误') ?? null;
+/** The window's bounds, either left open; one that ends before it starts is refused, never read as a year round. */
+const windowOf = (ctx: ApiContext, defaultBegin?: string): { begin: string | null; end: string | null } => {
+  const begin = dayParam(ctx, 'beginDate') ?? defaultBegin ?? null;
+  const end = dayParam(ctx, 'endDate');
+  inOrder(begin ?? undefined, end ?? undefined);
+  return { begin, end };
+};
 const pageOf = (ctx: ApiContext, size: number) => {
   const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
   if (!Number.isSafeInteger(pageNo) || pageNo < 1) throw new BizError(-1, '分页参数无效');
@@ -83,8 +90,9 @@ const BIRTH_MD = `CASE WHEN substr(c.birthday, 6, 5) = '02-29' AND ? = 0 THEN '0
 
 function birthdayList(ctx: ApiContext) {
   const s = session(ctx);
-  const begin = dayParam(ctx, 'beginDate') ?? today();
-  const end = dayParam(ctx, 'endDate');
+  const window = windowOf(ctx, today());
+  const begin = window.begin ?? today();
+  const end = window.end;
   const name = nameFilter(ctx);
   const { limit, offset } = pageOf(ctx, PAGE);
   // Month-days of the window; one that runs past the year's end wraps round to January. Without an
@@ -124,8 +132,7 @@ function birthdayList(ctx: ApiContext) {
 function saleWindowList(kind: 'after' | 'sleep') {
   return (ctx: ApiContext) => {
     const s = session(ctx);
-    const begin = dayParam(ctx, 'beginDate');
-    const end = dayParam(ctx, 'endDate');
+    const { begin, end } = windowOf(ctx);
     const name = nameFilter(ctx);
     const { limit, offset } = pageOf(ctx, PAGE);
     // After-sales: a sale inside the window (its latest); dormant: the last sale of all inside the window.
@@ -204,8 +211,7 @@ const CODES = (v: string | undefined, allowed: readonly string[], label: string)
 
 function visitLog(ctx: ApiContext) {
   const s = session(ctx);
-  const begin = dayParam(ctx, 'beginDate');
-  const end = dayParam(ctx, 'endDate');
+  const { begin, end } = windowOf(ctx);
   const name = nameFilter(ctx);
   const types = CODES(optStr(ctx, 'returnVisitType'), ['4', '1', '5'], 'returnVisitType');
   const ways = CODES(optStr(ctx, 'returnVisitWay'), ['call', 'msg'], 'returnVisitWay');

@@ -41,6 +41,19 @@ describe('supplier bill preview', () => {
     expect(row(bare, 'KV2603').colorSizeDetails[0].price).toBeUndefined();
   });
 
+  it("names no supplier of the buyer's own goods to a role without the supplier column", () => {
+    const ctx = { db: svc.db, session: OWNER } as unknown as ApiContext;
+    const caption = () => row(supplierBillPreview(ctx, CODE, false), 'KV2603').uxCaption;
+    expect(caption().localDresSuppId).toBe('杭州织锦服饰');
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'styleproviderid'");
+    col.run(0);
+    try {
+      // The clash alert then reads "未知" for the supplier.
+      expect(caption().localDresSuppId).toBe('');
+    } finally {
+      col.run(1);
+    }
+  });
   it('gives the total the import books: rounded as a whole by the shop’s total rule', () => {
     const setRoundOff = (v: string | null) => {
       svc.db.prepare("DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'sales_need_roundoff'").run();

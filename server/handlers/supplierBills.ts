@@ -190,7 +190,12 @@ export function supplierBillPreview(ctx: ApiContext, p: Row, asOrder: boolean): 
   const data = previewOfCode(ctx.db, a, p, hasColumn(ctx, 'purprice'), asOrder);
   // The supplier's sale prices become the buyer's own: those the role may not see are not shown.
   const unseen = hiddenSalePrices(ctx);
-  for (const r of data.details as Row[]) for (const k of unseen) delete r[k];
+  // Who supplies an own style goes with the supplier column, as the goods lists leave it out.
+  const seeSupplier = hasColumn(ctx, 'styleproviderid');
+  for (const r of data.details as Row[]) {
+    for (const k of unseen) delete r[k];
+    if (!seeSupplier && r.uxCaption) r.uxCaption.localDresSuppId = '';
+  }
   return data;
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { openNewUnit, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -344,6 +344,24 @@ describe('the statement as a PDF', () => {
     });
     expect(bad.msg).toBe('日期格式错误');
     expect(bad.data?.val).toBeUndefined();
+  });
+
+  it('stays at its address however many statements another unit exports meanwhile', async () => {
+    const ours = String((await make('ux-trade-accCheck-findAccCheckByBill', { bizType: 2, compId: 1, ...range() })).data.val);
+    const other = openNewUnit(svc.db, 43);
+    svc.db
+      .prepare(
+        "INSERT INTO sc_org_supp (id, unitId, name, createdDate, updatedDate) VALUES (4301, 43, '别家供应商', '2026-01-01', '2026-01-01')",
+      )
+      .run();
+    const theirs = await svc.login(other.mobile, other.password);
+    const q = { bizType: 2, compId: 4301, proDateGte: '2026-01-01', proDateLte: '2026-01-31' };
+    const made: string[] = [];
+    for (let i = 0; i <= 50; i++) made.push(String((await make('ux-trade-accCheck-findAccCheckByBill', q, theirs)).data.val));
+    expect((await fetch(ours)).status).toBe(200);
+    // The other unit keeps its own latest ones; its earliest have made room for them.
+    expect((await fetch(made.at(-1)!)).status).toBe(200);
+    expect((await fetch(made[0]!)).status).toBe(404);
   });
 });
 
