@@ -94,3 +94,25 @@ it('lists shops with their pay types when asked, and seeds the income and expens
     expect(r.data.rows.length).toBeGreaterThan(0);
   }
 });
+
+it("gives staff mobiles only for a shop where the caller's role there manages staff", async () => {
+  // 林小美 manages staff in the shop she works in now and is a clerk in the other one.
+  const { defaultShopId: here } = svc.db.prepare('SELECT defaultShopId FROM hr_staff WHERE id = 1003').get() as { defaultShopId: number };
+  const other = here === 101 ? 102 : 101;
+  const roleHere = (svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = ?').get(here) as { roleId: number })
+    .roleId;
+  svc.db.prepare('UPDATE staff_shops SET roleId = 2 WHERE staffId = 1003 AND shopId = ?').run(here);
+  try {
+    const clerk = await svc.login('13800000002');
+    const mobiles = async (shopId: number) => {
+      const r = await svc.call('ux-mdm-staff-listCtlLevel', { pageSize: 40, pageNo: 1, shopId }, { sessionId: clerk });
+      expect(r.code, r.msg).toBe(0);
+      expect(r.data.rows.length).toBeGreaterThan(0);
+      return r.data.rows.filter((x: Record<string, unknown>) => 'mobile' in x).length;
+    };
+    expect(await mobiles(here)).toBeGreaterThan(0);
+    expect(await mobiles(other)).toBe(0);
+  } finally {
+    svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = 1003 AND shopId = ?').run(roleHere, here);
+  }
+});

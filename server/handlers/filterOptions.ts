@@ -119,7 +119,8 @@ const filterOptions: DomainModule = {
              WHERE ${where.join(' AND ')} ORDER BY st.id LIMIT ? OFFSET ?`,
           )
           .all(...args, limit, offset) as Record<string, unknown>[];
-        return { rows: decorateStaffRows(ctx, s, shopId, rows) };
+        // Mobiles follow the staff right of the role held in the shop listed, not in the one worked in.
+        return { rows: decorateStaffRows(ctx, wide ? s : { ...s, shopId }, shopId, rows) };
       },
     },
     // Without paging the first call answers `options`; with paging, `rows`.

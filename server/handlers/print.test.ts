@@ -100,6 +100,10 @@ describe('bill print settings', () => {
     ['unknown column', { printConfig: { printEverything: 1 } }, '参数无效：printConfig.printEverything'],
     ['foreign record id', { id: 987654 }, '打印设置不存在'],
     ['header too long', { printHead: '页'.repeat(101) }, '页眉不能超过100个字'],
+    // Values no editor sends: a list or a truth value where a number or a kind goes.
+    ['copies sent as a list', { printCount: [2] }, '打印份数应为1到4份'],
+    ['copies sent as true', { printCount: true }, '打印份数应为1到4份'],
+    ['a kind sent as a list', { printBillType: ['1'] }, '参数无效：printBillType'],
     ['a footer of 151 characters', { printRem: '脚'.repeat(151) }, '页脚不能超过150个字'],
   ])('refuses %s', async (_name, change, msg) => {
     expect(await save({ shopId: 101, printBillType: '1', ...change })).toMatchObject({ code: -1, msg });
@@ -322,6 +326,11 @@ describe('the printer registry of a shop', () => {
     ['six copies', { params: JSON.stringify({ printNumObj: { sale: 6 } }) }, '打印份数应为1到5份'],
     ['params that are no JSON', { params: '{name' }, '参数格式错误：params'],
     ['no device name', { code: '' }, '请先配对蓝牙打印机'],
+    ['a connection sent as a list', { connectTypeId: [1] }, '参数无效：connectTypeId'],
+    ['a scene sent as true', { scene: true }, '参数无效：scene'],
+    ['a printer type written in hex', { printerTypeId: '0xbe' }, '打印机类型不存在'],
+    ['copies sent as true', { params: JSON.stringify({ printNumObj: { sale: true } }) }, '打印份数应为1到5份'],
+    ['a pause sent as a list', { params: JSON.stringify({ pauseTime: [2] }) }, '打印停顿应为1到5秒'],
   ])('refuses %s', async (_n, over, msg) => {
     const row = { clientDeviceNo: 101, connectTypeId: 1, printerTypeId: 190, code: 'P1', scene: 1, params, ...over };
     expect(await save(row)).toMatchObject({ code: -1, msg });

@@ -851,6 +851,41 @@ describe("a sale receipt's balance and points to a role that sees no customer's"
   });
 });
 
+describe("a sale receipt's customer to a role that sees no customer's", () => {
+  it('is masked as the sale detail masks it, and named for a role that queries customers', async () => {
+    const owner = await svc.login();
+    const clerk = await svc.login('13800000002');
+    const cust = svc.db
+      .prepare('SELECT id, name FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND flag = 1 ORDER BY id LIMIT 1')
+      .get() as {
+      id: number;
+      name: string;
+    };
+    const rec = saleRecord([saleLine(sku, 1, 101)], { compId: cust.id, total: 101, payways: [] });
+    const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(saved.code, saved.msg).toBe(0);
+    const customerLine = async () => {
+      const r = await svc.call(
+        'ux-trade-salesBill-printbill',
+        { jsonParam: { id: saved.data.val, printerType: 190 } },
+        { sessionId: clerk },
+      );
+      expect(r.code, r.msg).toBe(0);
+      return rowsOf(r.data.content).find((l) => l.startsWith('客户：'));
+    };
+    const hadQuery = !!svc.db.prepare("SELECT 1 FROM role_funcs WHERE roleId = 3 AND funcId = '805-10'").get();
+    svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, '805-10')").run();
+    try {
+      expect(await customerLine()).toBe(`客户：${cust.name}`);
+      svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '805-10'").run();
+      expect(await customerLine()).toBe('客户：***');
+    } finally {
+      if (hadQuery) svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, '805-10')").run();
+      else svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '805-10'").run();
+    }
+  });
+});
+
 describe("a top-up receipt's balance to a role that sees no member's", () => {
   it('leaves the balance after out, as the member reads leave it out, and keeps it for a role that sells', async () => {
     const owner = await svc.login();

@@ -8,7 +8,7 @@ import { saleTotalForms } from '../lib/ledger/pricing';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { partnerOf } from '../lib/ledger/effects';
 import { fullBill } from '../lib/ledger/read';
-import { salesShop } from '../lib/ledger/saleLists';
+import { maskCustomers, salesShop } from '../lib/ledger/saleLists';
 import { billOf } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { optIntOf, session } from '../lib/params';
@@ -232,6 +232,8 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
         : null;
     const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ? AND unitId = ?').get(b.shopId, a.unitId) as Row;
     const bill = fullBill(ctx.db, def, b);
+    // The customer's name as the sale's detail shows it to this role: masked without the customer right.
+    if (def.partner === 'cust' && bill.main) bill.main = maskCustomers(ctx.db, session(ctx), [bill.main])[0];
     if (def.money === 'sale') {
       const sold = givenMoneyAsSold(b, bill, moneyRules(ctx.db, a.unitId, b.shopId).priceMode);
       (bill.given as Row[]).forEach((g, i) => (g.money = n(sold[i]!)));

@@ -2,7 +2,7 @@ import { addKeyOf, keepAddKey } from '../addKeys';
 import { refuseStaleEdit } from '../editVersion';
 import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
-import { plainText } from '../params';
+import { intOf, plainText } from '../params';
 import { BizError, type DB } from '../types';
 import { CLOUD_BOX_TYPE, printerTypeOf } from './printerTypes';
 import { text } from './settings';
@@ -68,13 +68,13 @@ export function readParams(v: unknown): Row {
   if (!isRec(given)) throw new BizError(-1, '参数格式错误：printNumObj');
   for (const [k, n] of Object.entries(given)) {
     if (!COPY_KINDS.includes(k)) throw new BizError(-1, `参数无效：printNumObj.${k}`);
-    const c = Number(n);
-    if (!Number.isInteger(c) || c < 1 || c > 5) throw new BizError(-1, '打印份数应为1到5份');
-    copies[k] = c;
+    copies[k] = intOf(n, k, { min: 1, max: 5, msg: '打印份数应为1到5份' });
   }
   // No pause (0) or one of the editor's 1 to 5 seconds.
-  const pause = obj.pauseTime === undefined || obj.pauseTime === null || obj.pauseTime === '' ? 0 : Number(obj.pauseTime);
-  if (!Number.isInteger(pause) || pause < 0 || pause > 5) throw new BizError(-1, '打印停顿应为1到5秒');
+  const pause =
+    obj.pauseTime === undefined || obj.pauseTime === null || obj.pauseTime === ''
+      ? 0
+      : intOf(obj.pauseTime, 'pauseTime', { min: 0, max: 5, msg: '打印停顿应为1到5秒' });
   return {
     name: text(obj.name, '打印机名称', 30),
     printNumObj: copies,
@@ -106,7 +106,7 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
           String(shopId),
         ) as Row | undefined);
   if (id !== null && (!existing || existing.flag !== 1)) throw new BizError(-1, '打印机配置不存在');
-  const flag = rec.flag === undefined || rec.flag === null || rec.flag === '' ? 1 : Number(rec.flag);
+  const flag = rec.flag === undefined || rec.flag === null || rec.flag === '' ? 1 : intOf(rec.flag, 'flag');
   if (flag !== 1 && flag !== -1) throw new BizError(-1, '参数无效：flag');
   if (flag === -1) {
     if (!existing) throw new BizError(-1, '打印机配置不存在');
@@ -115,15 +115,17 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
   }
   // The sender of a lost add never had a version to send.
   if (existing && added === undefined) refuseStaleEdit(rec.ver, existing.ver, '打印机配置已被修改，请刷新后重试');
-  const connectTypeId = Number(rec.connectTypeId);
-  const printerTypeId = Number(rec.printerTypeId);
+  // Whole numbers as the editor sends them (a number or its digits): a list, a truth value or a hex
+  // text is no connection, type or scene, though `Number` would read one out of it.
+  const connectTypeId = intOf(rec.connectTypeId, 'connectTypeId');
+  const printerTypeId = intOf(rec.printerTypeId, 'printerTypeId', { msg: '打印机类型不存在' });
   const type = printerTypeOf(printerTypeId);
   if (connectTypeId === CONNECT.bt) {
     if (!type || type.connectType !== 0) throw new BizError(-1, '打印机类型不存在');
   } else if (connectTypeId === CONNECT.cloudBox) {
     if (printerTypeId !== CLOUD_BOX_TYPE) throw new BizError(-1, '打印机类型不存在');
   } else throw new BizError(-1, '参数无效：connectTypeId');
-  const scene = Number(rec.scene);
+  const scene = intOf(rec.scene, 'scene');
   if (scene !== SCENE.bill && scene !== SCENE.label) throw new BizError(-1, '参数无效：scene');
   const code = codeText(rec.code, '打印机编号');
   if (!code) throw new BizError(-1, connectTypeId === CONNECT.cloudBox ? '请输入云盒SN' : '请先配对蓝牙打印机');
@@ -157,7 +159,7 @@ export function boundPrinter(db: DB, unitId: number, deviceNo: string): Row | un
 }
 
 export function bindCloudPrinter(db: DB, unitId: number, deviceNo: string, staffId: number, rec: Row, at: string): number {
-  const printerTypeId = Number(rec.printerTypeId);
+  const printerTypeId = intOf(rec.printerTypeId, 'printerTypeId', { msg: '请选择云打印机类型' });
   if (printerTypeOf(printerTypeId)?.connectType !== 1) throw new BizError(-1, '请选择云打印机类型');
   const code = codeText(rec.code, '云打印机编号');
   if (!code) throw new BizError(-1, '请输入云打印机编号');

@@ -1,6 +1,7 @@
 import { refuseStaleEdit } from '../editVersion';
 import { isRec, storedRecord } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
+import { intOf } from '../params';
 import { BizError, type DB } from '../types';
 
 // Bill print settings: one record per shop and print bill type, with the goods-table columns
@@ -57,7 +58,7 @@ const DEFAULT_OFF: Partial<Record<PrintBillType, readonly string[]>> = {
 };
 
 export const printBillTypeOf = (v: unknown): PrintBillType => {
-  const s = v === undefined || v === null ? '' : String(v).trim();
+  const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
   if (!(PRINT_BILL_TYPES as readonly string[]).includes(s)) throw new BizError(-1, '参数无效：printBillType');
   return s as PrintBillType;
 };
@@ -216,8 +217,10 @@ export function saveBillSettings(
   ) as { id: number; ver: number } | undefined;
   if (rec.id !== undefined && rec.id !== null && rec.id !== '' && Number(rec.id) !== current?.id) throw new BizError(-1, '打印设置不存在');
   refuseStaleEdit(rec.ver, current?.ver ?? 0, '打印设置已被修改，请刷新后重试');
-  const printCount = rec.printCount === undefined || rec.printCount === null || rec.printCount === '' ? 1 : Number(rec.printCount);
-  if (!Number.isInteger(printCount) || printCount < 1 || printCount > 4) throw new BizError(-1, '打印份数应为1到4份');
+  const printCount =
+    rec.printCount === undefined || rec.printCount === null || rec.printCount === ''
+      ? 1
+      : intOf(rec.printCount, 'printCount', { min: 1, max: 4, msg: '打印份数应为1到4份' });
   const values = {
     printHead: text(rec.printHead, '页眉', 100),
     printRem: text(rec.printRem, '页脚', 150),
