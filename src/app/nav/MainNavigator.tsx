@@ -11,6 +11,7 @@ import rootStore from '../../session/RootStore';
 import { memberStores } from '../memberStores';
 import { EdgeSwipe } from './EdgeSwipe';
 import { MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
+import { RightGate } from './RightGate';
 import { backToEarlier, screensOf, stackOptions } from './stacks';
 import { provideStackHeader } from '../../platform/reactNavigation/stackElements';
 
@@ -25,7 +26,7 @@ const Drawer = createDrawerNavigator();
 const Main = createNativeStackNavigator();
 
 // Built once: the route tables do not change while the program runs.
-const mainScreens = screensOf(Main, MainRoutes);
+const mainScreens = screensOf(Main, MainRoutes, RightGate);
 
 function MainStack() {
   return (

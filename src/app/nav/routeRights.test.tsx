@@ -13,6 +13,7 @@ import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { OrgSvc } from '../../module/organisation/OrgSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { notify } from '../../session/notify';
+import { RightGate } from './RightGate';
 import { screensOf, type StackNavigator } from './stacks';
 
 // The goods picker and the scanners share the pages' maps; their code is not under test here.
@@ -57,7 +58,7 @@ describe.each(PAGES)('the %s page', (_name, map, route, right) => {
     vi.useFakeTimers();
     const nav = { navigate: vi.fn(), goBack: vi.fn(), canGoBack: () => true, push: vi.fn(), getState: () => ({ index: 0, routes: [] }) };
     const Stack = { Screen: () => null } as unknown as StackNavigator;
-    const screen = screensOf(Stack, { [route]: map[route]! })[0]!;
+    const screen = screensOf(Stack, { [route]: map[route]! }, RightGate)[0]!;
     const { layout, component: Page } = screen.props as { layout: Layout; component: (p: { navigation: never }) => ReactElement };
     render(layout({ children: <Page navigation={nav as never} />, navigation: nav }));
     await act(async () => vi.advanceTimersByTimeAsync(1000));
@@ -91,7 +92,7 @@ describe.each([
   const open = () => {
     const nav = { goBack: vi.fn(), canGoBack: () => true };
     const Stack = { Screen: () => null } as unknown as StackNavigator;
-    const { layout } = screensOf(Stack, { [route]: MemberRoutes[route]! })[0]!.props as { layout: Layout };
+    const { layout } = screensOf(Stack, { [route]: MemberRoutes[route]! }, RightGate)[0]!.props as { layout: Layout };
     const view = render(layout({ children: <Text testID="page">page</Text>, navigation: nav }));
     return { nav, drawn: () => view.queryByTestId('page') !== null };
   };

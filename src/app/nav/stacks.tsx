@@ -1,8 +1,7 @@
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { RouteMap } from '../../lib/nav/types';
-import { RightGate } from './RightGate';
 import { ScreenBoundary } from './ScreenBoundary';
 
 /** Both stacks: the slide-in from the right, no dimming, a transparent screen background. */
@@ -32,11 +31,15 @@ export function backToEarlier<State extends NavigationState, Action extends Navi
 
 export type StackNavigator = ReturnType<typeof createNativeStackNavigator>;
 
+/** What draws a screen whose route names a function: the screen itself only for a user who holds it. */
+export type Gate = ComponentType<{ right: string; goBack: () => void; children: ReactElement }>;
+
 /**
  * Every route of a map as a screen of the stack, each drawn inside its own failure boundary and,
- * when its route names a function, only for a user who holds it.
+ * when its route names a function, through `gate` (the main stack's: the login stack's screens
+ * name none, and its code loads before the session's).
  */
-export function screensOf(Stack: StackNavigator, map: RouteMap) {
+export function screensOf(Stack: StackNavigator, map: RouteMap, Gate?: Gate) {
   return Object.entries(map).map(([name, entry]) => (
     <Stack.Screen
       key={name}
@@ -45,10 +48,10 @@ export function screensOf(Stack: StackNavigator, map: RouteMap) {
       options={{ ...(entry.navigationOptions ?? {}) }}
       layout={({ children, navigation }: { children: ReactElement; navigation: { canGoBack(): boolean; goBack(): void } }) => (
         <ScreenBoundary name={name} goBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
-          {entry.right ? (
-            <RightGate right={entry.right} goBack={() => navigation.goBack()}>
+          {entry.right && Gate ? (
+            <Gate right={entry.right} goBack={() => navigation.goBack()}>
               {children}
-            </RightGate>
+            </Gate>
           ) : (
             children
           )}
