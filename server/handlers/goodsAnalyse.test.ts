@@ -75,6 +75,14 @@ describe('goods analysis reports', () => {
     });
     const nums = byNum.rows.map((r: any) => r.actualSalesNum);
     expect(nums).toEqual([...nums].sort((a: number, b: number) => b - a));
+    // A kind outside the four, names every object has included, is refused as such.
+    for (const typeId of [9, '__proto__', 'constructor'])
+      expect(
+        await svc.call('ux-zelt-salesBillDetail-findSalesSum', { jsonParam: { ...PERIOD, typeId } }, { sessionId: owner }),
+      ).toMatchObject({
+        code: -1,
+        msg: 'typeId参数无效',
+      });
     // A page of the shares tells what every value that sold adds up to, as the overview lists them.
     const sold = (key: string) => colours.reduce((s: Decimal, r: any) => (r[key] > 0 ? s.plus(r[key]) : s), new Decimal(0)).toNumber();
     const page1 = await data('ux-zelt-salesBillDetail-findSalesSum', {
@@ -127,6 +135,23 @@ describe('goods analysis reports', () => {
       const r = await data('ux-zelt-salesBillDetail-findSalesSum', { jsonParam: { ...jsonParam, typeId: 1 }, orderBy, orderByDesc: true });
       expect([orderBy, r.rows.map((x: any) => x.colorId)]).toEqual([orderBy, [901, 902]]);
     }
+  });
+
+  it('reads no shop where the user holds only a stopped role', async () => {
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (77, 1, '停用角色', 'stopped', 0, 0)").run();
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 77)').run();
+    onTestFinished(() => {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 77').run();
+    });
+    const asked = await svc.call(
+      'ux-trade-report-salesBill-findSumBySpu',
+      { jsonParam: { ...PERIOD, shopIds: '102' } },
+      { sessionId: clerk },
+    );
+    expect(asked).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+    const all = await data('ux-trade-report-salesBill-findSumBySpu', { jsonParam: PERIOD }, clerk);
+    expect(all.sum.totalMoney).toBe(total(hand([101])));
   });
 
   it('narrows a user without the multi-shop right to the current shop, whatever is sent', async () => {

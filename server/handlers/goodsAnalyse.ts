@@ -2,7 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { dayKey } from '../lib/limits';
-import { dayOf, inOrder, optJsonObject, optStr, page, session } from '../lib/params';
+import { dayOf, inOrder, optJsonObject, optStr, ownOf, page, session } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { styleCaptions } from './docs';
 import { reportShops } from './statistics';
@@ -159,7 +159,7 @@ function salesSums(ctx: ApiContext) {
 
 function salesSum(ctx: ApiContext) {
   const sc = scope(ctx);
-  const prop = BY_TYPE[String(sc.jp.typeId ?? '')];
+  const prop = ownOf(BY_TYPE, String(sc.jp.typeId ?? ''));
   if (!prop) throw new BizError(-1, 'typeId参数无效');
   const order = orderOf(optStr(ctx, 'orderBy') ?? sc.jp.orderBy, ['actualSalesMoney', 'actualSalesNum'], 'actualSalesMoney');
   const { limit, offset } = page(ctx, 20, 200);

@@ -238,6 +238,8 @@ describe('the whole style saved and read back', () => {
     [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '-1' }] } }, '库存数量无效'],
     // A list of one value, hex and exponents are not numbers of the form.
     [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: [5] }] } }, '库存数量无效'],
+    // An initial stock sets a figure as a count does: held to the bound of a bill line.
+    [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '1000001' }] } }, '库存数量不能超过1000000'],
     [{ common: { saleCycle: [30] } }, '销售周期必须是0到365的整数'],
     [{ extra: { year: ['2026'] } }, '年份无效'],
     [{ common: { stdprice1: '0x10' } }, '价格无效：stdprice1'],
@@ -494,6 +496,24 @@ describe('the count of a combination line', () => {
     expect(r).toMatchObject({ code: -1, msg: '组合数量必须是正整数' });
     expect(dbDigest(svc.db)).toBe(before);
   });
+
+  // Each split of a set books its parts' counts into stock: a count past a bill line's bound would
+  // soon sum past what the stock figures hold exactly.
+  it.each([[1_000_001], [Number.MAX_SAFE_INTEGER]])('refuses %d pieces of a part and changes nothing', async (num) => {
+    const line = svc.db
+      .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 LIMIT 1')
+      .get() as object;
+    const before = dbDigest(svc.db);
+    const r = await save({
+      shopId: 101,
+      spuCommonDto: { name: '套装', code: `TZ-N${++n}`, combFlag: 1, colorIds: '', sizeIds: '' },
+      spuExtraDto: {},
+      combines: [{ combName: '上下装', combSkus: [{ ...line, num }] }],
+      spuBarcodes: [],
+    });
+    expect(r).toMatchObject({ code: -1, msg: '组合数量不能超过1000000' });
+    expect(dbDigest(svc.db)).toBe(before);
+  });
 });
 
 describe('reading a style without the cost and supplier columns', () => {
@@ -509,6 +529,26 @@ describe('reading a style without the cost and supplier columns', () => {
     } finally {
       svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
     }
+  });
+});
+
+describe("a style read and saved without the supplier's style code column", () => {
+  it('leaves the code out of the editor and the goods picker, and a save sent with one keeps the stored code', async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE colAlias = 'matcode_offer'");
+    col.run(0);
+    try {
+      const g = await load(id);
+      expect([g.spuCommonDto, g.spuExtraDto].map((d) => Object.hasOwn(d, 'origCode'))).toEqual([false, false]);
+      const picker = await call('ux-dres-spu-branchSpuListWithSales', { nameLike: g.spuCommonDto.code });
+      expect(picker.data.rows.map((r: object) => Object.hasOwn(r, 'origCode'))).toEqual([false]);
+      // A supplier's bill finds its style by this code: a role that may not see it cannot move it.
+      const b = body({ common: { id, code: g.spuCommonDto.code, origCode: 'ZJ-OTHER', ver: g.spuCommonDto.ver } });
+      expect((await save({ ...b, tenantSpuId: id })).code).toBe(0);
+    } finally {
+      col.run(1);
+    }
+    expect((await load(id)).spuCommonDto.origCode).toBe('GY-1');
   });
 });
 

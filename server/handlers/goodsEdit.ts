@@ -155,10 +155,13 @@ function beanById(ctx: ApiContext) {
     spuCommonDto.suppId = st.suppId;
     spuCommonDto.uxCaption.suppId = nameOf(db, 'sc_org_supp', s.unitId, st.suppId);
   }
+  // The supplier's style code goes with its own column, as the form shows it.
+  const showOrig = hasColumn(ctx, 'matcode_offer');
+  if (!showOrig) delete spuCommonDto.origCode;
   const spuExtraDto: Row = {
     ...extra,
     // The editor reads the fields outside its main list from here.
-    origCode: st.origCode,
+    ...(showOrig ? { origCode: st.origCode } : {}),
     brandId: st.brandId,
     classId: st.classId,
     season: st.season,
@@ -383,12 +386,15 @@ function save(ctx: ApiContext) {
   const special = keep('special', common, switchOf, existing?.special ?? 0) ?? 0;
   const isPublic = keep('isPublic', extra, switchOf, existing?.isPublic ?? 0) ?? 0;
   // Held trimmed like the style's own code: a supplier's bill finds the style by this code exactly.
-  const origCode = keep(
-    'origCode',
-    common,
-    (v) => (v === undefined || v === null ? null : capText(textIn(v, '厂商款号'), 30, '厂商款号')),
-    existing?.origCode ?? null,
-  );
+  // It changes only for roles that see it; the others' editor has no value of it to send.
+  const origCode = hasColumn(ctx, 'matcode_offer')
+    ? keep(
+        'origCode',
+        common,
+        (v) => (v === undefined || v === null ? null : capText(textIn(v, '厂商款号'), 30, '厂商款号')),
+        existing?.origCode ?? null,
+      )
+    : (existing?.origCode ?? null);
   const origId = existing ? existing.origId : optIdOf(common.origId, 'origId');
 
   let docId: string | null = existing?.docId ?? null;

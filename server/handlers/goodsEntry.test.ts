@@ -44,7 +44,9 @@ describe('server goods list with stock and sales', () => {
     expect(((await call({ nameLike: sku.barcode })).data.rows as Row[]).map((r) => r.code)).toEqual(['KV2601']);
     const late = (await call({ orderBy: 'marketDate desc' })).data.rows as Row[];
     expect(late).toHaveLength(10);
-    expect(await call({ orderBy: 'id; DROP TABLE stock' })).toMatchObject({ code: -1, msg: '排序方式无效' });
+    // Names every object has are no orders of the list either.
+    for (const orderBy of ['id; DROP TABLE stock', '__proto__', 'constructor'])
+      expect(await call({ orderBy })).toMatchObject({ code: -1, msg: '排序方式无效' });
   });
 
   it('takes a parent class with the classes under it', async () => {

@@ -1,5 +1,5 @@
 import Dec from 'decimal.js';
-import { capText, optInt, optStr, page, session } from '../lib/params';
+import { capText, optInt, optStr, ownOf, page, session } from '../lib/params';
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
@@ -37,7 +37,8 @@ function branchSpuListWithSales(ctx: ApiContext) {
   const shopId = optInt(ctx, 'shopId');
   if (shopId !== undefined && shopId !== s.shopId) throw new BizError(-1, '无权查看该门店的货品');
   const orderBy = optStr(ctx, 'orderBy') || 'updatedDate desc';
-  const order = ORDERS[orderBy];
+  // The table's own entries only: "constructor" names no order.
+  const order = ownOf(ORDERS, orderBy);
   if (!order) throw new BizError(-1, '排序方式无效');
   const { limit, offset } = page(ctx, 10, 200);
   const args: Row = { unit: s.unitId, shop: Math.trunc(s.shopId) };
@@ -88,9 +89,10 @@ function branchSpuListWithSales(ctx: ApiContext) {
   const showPurPrice = hasColumn(ctx, 'purprice');
   const hiddenPrices = hiddenSalePrices(ctx);
   const showSupp = hasColumn(ctx, 'styleproviderid');
+  const showOrig = hasColumn(ctx, 'matcode_offer');
   const suppName = ctx.db.prepare('SELECT name FROM sc_org_supp WHERE id = ? AND unitId = ?');
   const out = styles.map((r) => {
-    const { purPrice, uxDocCaptions, suppId, ...rest } = r;
+    const { purPrice, uxDocCaptions, suppId, origCode, ...rest } = r;
     const unitName = r.unit === null || r.unit === undefined ? '' : dictNames(ctx, s.unitId, 633, r.unit);
     const caption: Row = {
       docId: r.docId ?? '',
@@ -111,6 +113,7 @@ function branchSpuListWithSales(ctx: ApiContext) {
     row.uxDocCaptions = styleCaptions(ctx, s.unitId, { docId: r.docId, uxDocCaptions }, null);
     for (const k of hiddenPrices) delete row[k];
     if (showPurPrice) row.purPrice = purPrice;
+    if (showOrig) row.origCode = origCode;
     if (showSupp) {
       row.suppId = suppId;
       caption.suppId = suppId ? (((suppName.get(suppId, s.unitId) as Row | undefined)?.name as string | undefined) ?? '') : '';

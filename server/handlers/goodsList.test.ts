@@ -43,6 +43,11 @@ describe('the goods list', () => {
     expect(first.data.sum.invSumPrice).toBe(value);
   });
 
+  it.each([[0], [-1], [Number.MAX_SAFE_INTEGER]])('refuses page %d, by each order', async (pageNo) => {
+    for (const orderBy of [undefined, 'invNum desc, updatedDate desc'])
+      expect(await list({ pageNo, orderBy })).toMatchObject({ code: -1, msg: '分页参数无效' });
+  });
+
   it('keeps a style’s stock right through replaces, updates and deletes of its SKUs', async () => {
     const id = styleId('KV2620');
     const sku = svc.db.prepare('SELECT colorId, sizeId FROM stock WHERE shopId = 101 AND styleId = ? LIMIT 1').get(id) as {

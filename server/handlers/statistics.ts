@@ -3,7 +3,7 @@ import { onlineSql } from '../lib/ledger/read';
 import { rebuildSummaries } from '../lib/ledger/summary';
 import { dayKey } from '../lib/limits';
 import { dayOf, optJsonObject, optStr, session } from '../lib/params';
-import { staffHasFunction } from '../lib/rights';
+import { rolesOf, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
 
@@ -20,13 +20,16 @@ function dayParam(ctx: ApiContext, name: string, label: string): string | undefi
  */
 export function reportShops(ctx: ApiContext, s: Session, raw: unknown): number[] {
   if (!staffHasFunction(ctx.db, s, Features.diary.mutilShop)) return [s.shopId];
+  // A shop counts where a role of the staff member is in force there: a stopped role grants no shop.
   const mine = (
     ctx.db
       .prepare(
         'SELECT ss.shopId FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND sh.unitId = ? ORDER BY ss.shopId',
       )
       .all(s.staffId, s.unitId) as { shopId: number }[]
-  ).map((r) => r.shopId);
+  )
+    .map((r) => r.shopId)
+    .filter((shopId) => rolesOf(ctx.db, { ...s, shopId }).length > 0);
   const text = raw === undefined || raw === null ? '' : String(raw).trim();
   if (text === '') return mine;
   const asked = text.split(',').map((p) => {

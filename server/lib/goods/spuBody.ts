@@ -1,5 +1,5 @@
 import { capText, intOf, optIntOf } from '../params';
-import { isRec } from '../ledger/forms';
+import { isRec, MAX_QTY } from '../ledger/forms';
 import { Dec, decOf } from '../ledger/money';
 import { isCalendarDay } from '../rand';
 import { BizError } from '../types';
@@ -161,12 +161,17 @@ export function barcodesOf(v: unknown, max: number): (SkuEntry & { barcode: stri
   return entries(v, '条码', max).map((r) => ({ ...skuOf(r, '条码'), barcode: barcodeOf(r.barcode) }));
 }
 
-/** Initial stock: whole numbers, 0 and negatives refused (nothing to book). */
+/**
+ * Initial stock: whole numbers, negatives refused (nothing to book), each held to the bound of a
+ * bill line, as every count that sets stock is.
+ */
 export function stockNumsOf(v: unknown, max: number): (SkuEntry & { stockNum: Dec })[] {
   return entries(v, '库存', max).map((r) => {
     const text = plain(r.stockNum);
     if (!/^\d{1,9}$/.test(text)) throw new BizError(-1, '库存数量无效');
-    return { ...skuOf(r, '库存'), stockNum: new Dec(text) };
+    const stockNum = new Dec(text);
+    if (stockNum.greaterThan(MAX_QTY)) throw new BizError(-1, `库存数量不能超过${MAX_QTY}`);
+    return { ...skuOf(r, '库存'), stockNum };
   });
 }
 
@@ -190,6 +195,9 @@ export function combinesOf(v: unknown): Combine[] {
       const tenantSpuId = optIdOf(l.tenantSpuId, '组合货品');
       if (tenantSpuId === null) throw new BizError(-1, '请为组合选择货品');
       const num = intOf(l.num, '组合数量', { min: 1, msg: '组合数量必须是正整数' });
+      // A split puts a set's parts into stock as a bill line does: each part's count is held to the
+      // same bound, so no split books a figure past what the stock ledger can sum exactly.
+      if (num > MAX_QTY) throw new BizError(-1, `组合数量不能超过${MAX_QTY}`);
       return { tenantSpuId, ...skuOf(l, '组合明细'), num };
     });
     if (!combSkus.length) throw new BizError(-1, '组合商品不能为空');

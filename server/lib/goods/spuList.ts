@@ -67,7 +67,9 @@ export function spuList(ctx: ApiContext) {
 
   const pageSize = intField('pageSize') ?? 20;
   const pageNo = intField('pageNo') ?? 1;
-  if (pageSize < 1 || pageSize > 200 || pageNo < 1) throw new BizError(-1, '分页参数无效');
+  // A page that starts past the whole numbers SQLite is handed exactly is none to ask for.
+  if (pageSize < 1 || pageSize > 200 || pageNo < 1 || !Number.isSafeInteger((pageNo - 1) * pageSize))
+    throw new BizError(-1, '分页参数无效');
 
   const shopId = intField('shopId') ?? s.shopId;
   if (shopId !== s.shopId) throw new BizError(-1, '无权查看该门店的库存');
