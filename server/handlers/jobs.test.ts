@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
+import { hashPassword } from '../lib/passwords';
 import { addJob, csvOf } from './jobs';
 
 let svc: TestService;
@@ -118,6 +119,58 @@ describe('export files', () => {
     const rows = (await list({ pageSize: 100 })).data.rows as Job[];
     expect(rows.find((j) => j.id === id)?.fileUrls).toEqual([]);
     expect((await fetch(`${svc.url}/job/file/${fileToken}`)).status).toBe(404);
+  });
+
+  it('are offered and served only while their maker holds the rights they were made under', async () => {
+    // A role of its own in shop 101: it lists goods and exports them, with the purchase-price column.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner) VALUES (92, 1, '理货', 'stock', 0)").run();
+    const fn = svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (92, ?)');
+    for (const f of ['804', '804-10', '818-50', '818-50-10']) fn.run(f);
+    svc.db.prepare("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (92, 'purprice', 1), (92, 'stdprice1', 1)").run();
+    svc.db
+      .prepare(
+        `INSERT INTO hr_staff (id, unitId, userName, code, mobile, createdDate, passwordHash, isOwner, defaultShopId, flag, authFlag)
+         VALUES (1092, 1, '理货员', '1092', '13800000092', '2026-01-01 00:00:00', ?, 0, 101, 1, 1)`,
+      )
+      .run(hashPassword('stock123'));
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1092, 101, 92)').run();
+    const sid = await svc.login('13800000092', 'stock123');
+    const made = await svc.call('ux-job-dataExport-submit', { key: 'ux-dres-spu-list', shopId: '101' }, { sessionId: sid });
+    expect(made.code, made.msg).toBe(0);
+    const url = made.data.fileUrl as string;
+    const offered = async () =>
+      ((await list({ bizTypes: 'EXPORT' }, sid)).data.rows as Job[]).find((j) => j.id === made.data.jobId)!.fileUrls;
+    expect(await offered()).toEqual([url]);
+    expect((await fetch(url)).status).toBe(200);
+
+    const cases: [what: string, take: string, give: string][] = [
+      [
+        'the purchase-price column the file shows',
+        "UPDATE role_cols SET mode = 0 WHERE roleId = 92 AND colAlias = 'purprice'",
+        "UPDATE role_cols SET mode = 1 WHERE roleId = 92 AND colAlias = 'purprice'",
+      ],
+      [
+        'the goods list the file copies',
+        "DELETE FROM role_funcs WHERE roleId = 92 AND funcId = '804-10'",
+        "INSERT INTO role_funcs (roleId, funcId) VALUES (92, '804-10')",
+      ],
+      [
+        'the export itself',
+        "DELETE FROM role_funcs WHERE roleId = 92 AND funcId = '818-50-10'",
+        "INSERT INTO role_funcs (roleId, funcId) VALUES (92, '818-50-10')",
+      ],
+    ];
+    for (const [what, take, give] of cases) {
+      svc.db.prepare(take).run();
+      expect(await offered(), what).toEqual([]);
+      expect((await fetch(url)).status, what).toBe(404);
+      svc.db.prepare(give).run();
+      expect(await offered(), what).toEqual([url]);
+    }
+    // A column the maker did not hold then (a sale price other than the first) changes nothing.
+    svc.db.prepare("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (92, 'stdprice2', 1)").run();
+    svc.db.prepare("DELETE FROM role_cols WHERE roleId = 92 AND colAlias = 'stdprice2'").run();
+    expect((await fetch(url)).status).toBe(200);
   });
 
   it('quote texts that would start a formula, and leave numbers alone', () => {

@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { DEMO } from './core';
 import { page, session as needSession } from '../lib/params';
 import { prng, stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { holdsColumnIn, staffHasFunction } from '../lib/rights';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // Asynchronous jobs of a staff member (exports, imports, batch changes) with their state. An
 // export leaves a file, served under a random token that runs out; the token is the only way in,
@@ -39,6 +40,46 @@ export interface JobInput {
   finishTime?: string | null;
   /** The result file of a finished export. */
   file?: { name: string; body: Buffer; madeAt: number };
+  /**
+   * The functions and columns the file's contents went by, held in the job's shop when it was
+   * made: the file is offered and served only while its maker still holds every one of them.
+   */
+  needs?: JobNeeds;
+}
+
+export interface JobNeeds {
+  funcs: readonly string[];
+  cols: readonly string[];
+}
+
+/** Those of `needs` that the session holds in its shop now: what a file made now goes by. */
+export function heldNow(db: DB, s: Session, needs: JobNeeds): JobNeeds {
+  return {
+    funcs: [...new Set(needs.funcs)].filter((f) => staffHasFunction(db, s, f)),
+    cols: [...new Set(needs.cols)].filter((c) => holdsColumnIn(db, s.staffId, s.shopId, c)),
+  };
+}
+
+/**
+ * The maker of a file still holds, in the file's shop, every function and column it was made
+ * under: a right taken away since takes the file with it. A job recorded without them (one made
+ * before they were kept) keeps its file; a record of them that cannot be read serves nothing.
+ */
+function stillHeld(db: DB, row: { unitId: number; shopId: number; staffId: number; needs: string | null }): boolean {
+  if (row.needs === null) return true;
+  let needs: Partial<JobNeeds>;
+  try {
+    needs = JSON.parse(row.needs) as Partial<JobNeeds>;
+  } catch {
+    return false;
+  }
+  const funcs = Array.isArray(needs.funcs) ? needs.funcs : [];
+  const cols = Array.isArray(needs.cols) ? needs.cols : [];
+  const maker = { staffId: row.staffId, shopId: row.shopId, unitId: row.unitId } as Session;
+  return (
+    funcs.every((f) => typeof f === 'string' && staffHasFunction(db, maker, f)) &&
+    cols.every((c) => typeof c === 'string' && holdsColumnIn(db, row.staffId, row.shopId, c))
+  );
 }
 
 /** Records a job; a file gets its own random token, valid for 30 days from when it was made. */
@@ -47,7 +88,7 @@ export function addJob(db: DB, j: JobInput): number {
   const r = db
     .prepare(
       `INSERT INTO async_jobs (unitId, shopId, staffId, jobName, bizType, bizState, msg, commitTime, finishTime,
-         fileName, fileToken, fileExpires, fileBody) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         fileName, fileToken, fileExpires, fileBody, needs) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       j.unitId,
@@ -63,6 +104,7 @@ export function addJob(db: DB, j: JobInput): number {
       token,
       j.file ? j.file.madeAt + FILE_DAYS * DAY_MS : null,
       j.file?.body ?? null,
+      j.needs ? JSON.stringify({ funcs: j.needs.funcs, cols: j.needs.cols }) : null,
     );
   return Number(r.lastInsertRowid);
 }
@@ -78,6 +120,10 @@ function bizTypesOf(ctx: ApiContext): string[] {
 
 interface JobRow {
   id: number;
+  unitId: number;
+  shopId: number;
+  staffId: number;
+  needs: string | null;
   jobName: string;
   bizType: string;
   bizState: number;
@@ -103,7 +149,7 @@ function listJobs(ctx: ApiContext) {
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM async_jobs WHERE ${where}`).get(...args) as { n: number }).n;
   const rows = ctx.db
     .prepare(
-      `SELECT id, jobName, bizType, bizState, msg, commitTime, finishTime, fileToken, fileExpires FROM async_jobs
+      `SELECT id, unitId, shopId, staffId, needs, jobName, bizType, bizState, msg, commitTime, finishTime, fileToken, fileExpires FROM async_jobs
        WHERE ${where} ORDER BY commitTime DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, limit, offset) as JobRow[];
@@ -118,8 +164,8 @@ function listJobs(ctx: ApiContext) {
       msg: r.msg,
       commitTime: r.commitTime,
       finishTime: r.finishTime,
-      // A file that ran out is no longer offered.
-      fileUrls: r.fileToken && (r.fileExpires ?? 0) > now ? [`${ctx.origin}${FILE_PATH}${r.fileToken}`] : [],
+      // A file that ran out, or one made under rights taken away since, is no longer offered.
+      fileUrls: r.fileToken && (r.fileExpires ?? 0) > now && stillHeld(ctx.db, r) ? [`${ctx.origin}${FILE_PATH}${r.fileToken}`] : [],
     })),
   };
 }
@@ -244,7 +290,10 @@ function seedJobs(db: DB): void {
 }
 
 const jobs: DomainModule = {
-  migrations: [{ id: '2250-async-jobs', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '2250-async-jobs', up: (db) => db.exec(schema) },
+    { id: '2251-async-job-needs', up: (db) => db.exec('ALTER TABLE async_jobs ADD COLUMN needs TEXT') },
+  ],
   // After the bill history, which the exports read.
   seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seedJobs(db) : undefined) },
   // Files that ran out are dropped; the job stays in the list without its link.
@@ -259,9 +308,21 @@ const jobs: DomainModule = {
       run(_req, res, ctx) {
         const token = ctx.url.pathname.slice(FILE_PATH.length);
         if (!TOKEN.test(token)) return notFound(res);
-        const row = ctx.db.prepare('SELECT fileName, fileExpires, fileBody FROM async_jobs WHERE fileToken = ?').get(token) as
-          { fileName: string; fileExpires: number; fileBody: Buffer | null } | undefined;
-        if (!row || !row.fileBody || row.fileExpires <= Date.now()) return notFound(res);
+        const row = ctx.db
+          .prepare('SELECT unitId, shopId, staffId, needs, fileName, fileExpires, fileBody FROM async_jobs WHERE fileToken = ?')
+          .get(token) as
+          | {
+              unitId: number;
+              shopId: number;
+              staffId: number;
+              needs: string | null;
+              fileName: string;
+              fileExpires: number;
+              fileBody: Buffer | null;
+            }
+          | undefined;
+        // The link needs no session: whether its maker may still read what it holds is asked here.
+        if (!row || !row.fileBody || row.fileExpires <= Date.now() || !stillHeld(ctx.db, row)) return notFound(res);
         res.writeHead(200, {
           'Content-Type': 'text/csv; charset=utf-8',
           'Content-Length': String(row.fileBody.length),

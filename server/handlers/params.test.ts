@@ -121,6 +121,21 @@ describe('parameter values', () => {
     }
   });
 
+  it("a clerk reads the values of its own shops and roles; another shop's and another role's are the owner's and the role management's", async () => {
+    const shop = (sid: string, ownerId: number) => get(sid, { codes: 'default_stdprice', ownerKind: '9', ownerId, domainKind: 'business' });
+    const role = (sid: string, ownerId: string) =>
+      get(sid, { codes: 'sale_modify_price,show_sumbar', ownerKind: '11', ownerId, domainKind: 'role' });
+    // The clerk works in 101 and 102 under the clerk's role (3), not in 103.
+    expect((await shop(clerk, 102)).data).toEqual({ default_stdprice: '3' });
+    expect(await shop(clerk, 103)).toMatchObject({ code: -1, msg: '无权查看该门店的参数' });
+    expect((await shop(owner, 103)).data).toEqual({ default_stdprice: '2' });
+    // Asked for the owner's role, the clerk reads the values the service applies to it: its own role's.
+    expect((await role(clerk, '1')).data).toEqual({ sale_modify_price: '0', show_sumbar: '0' });
+    expect((await role(clerk, '1,3')).data).toEqual({ sale_modify_price: '0', show_sumbar: '0' });
+    expect((await role(owner, '1')).data).toEqual({ sale_modify_price: '1', show_sumbar: '1' });
+    expect((await role(owner, '3')).data).toEqual({ sale_modify_price: '0', show_sumbar: '0' });
+  });
+
   it.each([
     [{ codes: 'x', ownerKind: '7', ownerId: 2, domainKind: 'business' }, '无权访问该参数'],
     [{ codes: 'x', ownerKind: '9', ownerId: 999, domainKind: 'business' }, '无权访问该参数'],

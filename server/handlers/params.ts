@@ -3,7 +3,7 @@ import { capText, int, jsonObject, ownOf, session, toInt, typedFigure } from '..
 import { stamp } from '../lib/rand';
 import { combinedDayLimit, isDayLimitCode } from '../lib/ledger/dayLimits';
 import { businessDefault } from '../lib/ledger/money';
-import { afterPrintRule, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
+import { afterPrintRule, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf, staffHasAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { atHeadOffice } from './goodsClass';
 import { DICT } from './core';
@@ -128,9 +128,40 @@ function rolesVal(code: string, domainKind: string, vals: readonly (string | und
 /** A user who never hid the home screen's customer-service entry sees it. */
 const PERSONAL_DEFAULTS: Readonly<Record<string, string>> = { kvo_home_customer_service_icon_state: '0' };
 
+/** The shops the staff member works in or holds a role in: the shops whose values the user may read. */
+function worksIn(db: DB, s: Session, shopId: number): boolean {
+  return !!db
+    .prepare(
+      'SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ? UNION SELECT 1 FROM staff_shop_roles WHERE staffId = ? AND shopId = ?',
+    )
+    .get(s.staffId, shopId, s.staffId, shopId);
+}
+
+/**
+ * The owners whose values the caller may read. A shop's values are its staff's (and the owner's,
+ * who keeps every shop's settings); a role's values are its holders', and every role's to the
+ * role management. Roles asked that the caller does not hold here come down to those it holds, so
+ * the caller gets the values the service applies to it (a device whose user record still names a
+ * role taken from it included).
+ */
+function readableOwners(db: DB, s: Session, kind: string, ids: number[]): number[] {
+  if (kind === '9') {
+    if (!ids.every((id) => id === s.shopId || worksIn(db, s, id)) && !holdsOwnerRole(db, s))
+      throw new BizError(-1, '无权查看该门店的参数', NO_RIGHT_ID);
+    return ids;
+  }
+  if (kind !== '11' || staffHasAnyFunction(db, s, ROLE_READERS)) return ids;
+  const held = rolesOf(db, s);
+  const mine = ids.filter((id) => held.includes(id));
+  return mine.length ? mine : held;
+}
+
+const ROLE_READERS = [Features.positionManager.query, Features.positionManager.update];
+
 function readVals(db: DB, s: Session, q: Query): Record<string, string> {
-  const ids = q.ownerId ? ownerIds(q.ownerKind, q.ownerId) : defaultOwner(db, s, q.ownerKind);
-  checkOwner(db, s, q.ownerKind, ids);
+  const asked = q.ownerId ? ownerIds(q.ownerKind, q.ownerId) : defaultOwner(db, s, q.ownerKind);
+  checkOwner(db, s, q.ownerKind, asked);
+  const ids = readableOwners(db, s, q.ownerKind, asked);
   const get = db.prepare('SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND domainKind = ? AND code = ?');
   const read = (kind: string, id: number, code: string) => (get.get(kind, id, q.domainKind, code) as { val: string } | undefined)?.val;
   const out: Record<string, string> = {};

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { hashPassword } from '../lib/passwords';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -43,6 +44,31 @@ describe('notices in force', () => {
       '生日提醒',
       '活动提醒',
     ]);
+  });
+});
+
+describe('notices meant for the holders of some functions', () => {
+  it('reach only a user whose roles hold every one of them, as the roles stand at each fetch', async () => {
+    // A role of its own: selling ("801-20", which 会员日活动 asks for) but not adding members ("805-50", 生日提醒).
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner) VALUES (91, 1, '收银', 'cashier', 0)").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (91, '801'), (91, '801-20')").run();
+    svc.db
+      .prepare(
+        `INSERT INTO hr_staff (id, unitId, userName, code, mobile, createdDate, passwordHash, isOwner, defaultShopId, flag, authFlag)
+         VALUES (1091, 1, '收银员', '1091', '13800000091', '2026-01-01 00:00:00', ?, 0, 101, 1, 1)`,
+      )
+      .run(hashPassword('cash1234'));
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1091, 101, 91)').run();
+    const sid = await svc.login('13800000091', 'cash1234');
+    const titles = async () =>
+      ((await svc.call('ux-kvo-msg-popupMsg', {}, { sessionId: sid })).data.rows as { title: string }[]).map((x) => x.title);
+
+    expect(await titles()).toEqual(['春装上新', '会员日活动', '新功能介绍', '满意度调查', '活动提醒']);
+    // The right taken away while logged in: the next fetch leaves its notice out.
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 91 AND funcId = '801-20'").run();
+    expect(await titles()).toEqual(['春装上新', '新功能介绍', '满意度调查', '活动提醒']);
+    // The owner holds both.
+    expect((await svc.call('ux-kvo-msg-popupMsg', {}, { sessionId: owner })).data.rows).toHaveLength(6);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { optInt, optStr, session as needSession } from '../lib/params';
 import { localDay, stamp } from '../lib/rand';
-import { BizError, type DB, type DomainModule, type RouteContext } from '../lib/types';
+import { staffHasFunction } from '../lib/rights';
+import { BizError, type DB, type DomainModule, type RouteContext, type Session } from '../lib/types';
 import { AMKT_PAGES, mktTokenOwner, sendHtml } from './amkt';
 
 // Operators' pop-up notices per unit: picture, image with text, web page, web form, birthday
@@ -58,6 +59,26 @@ function withOrigin(msgText: string, origin: string): string {
 }
 
 const reply = (rows: Row[], origin: string) => rows.map((r) => ({ ...r, msg: withOrigin(r.msg, origin) }));
+
+/** The functions a notice is shown with (`pCodes` of its rules, a comma list); none when its rules name none. */
+function noticeFunctions(alertRules: string): string[] {
+  let rules: { pCodes?: unknown } | null;
+  try {
+    rules = JSON.parse(alertRules) as { pCodes?: unknown } | null;
+  } catch {
+    return [];
+  }
+  const codes = rules && typeof rules === 'object' ? rules.pCodes : undefined;
+  return typeof codes === 'string'
+    ? codes
+        .split(',')
+        .map((c) => c.trim())
+        .filter(Boolean)
+    : [];
+}
+
+/** A notice meant for the holders of some functions reaches only those who hold every one of them in the shop logged in to. */
+const meantFor = (db: DB, s: Session) => (r: Row) => noticeFunctions(r.alertRules).every((f) => staffHasFunction(db, s, f));
 
 const day = (offset: number) => stamp(new Date(Date.now() + offset * 86_400_000));
 
@@ -205,6 +226,7 @@ const popupMsg: DomainModule = {
   ],
   seed: { order: 30, run: seedNotices },
   methods: {
+    // The notices in force for this user: those meant for functions the user's roles lack stay out.
     'ux-kvo-msg-popupMsg': {
       right: 'session',
       run: (ctx) => {
@@ -213,7 +235,8 @@ const popupMsg: DomainModule = {
         const rows = ctx.db
           .prepare(`SELECT ${COLUMNS} FROM popup_msgs WHERE unitId = ? AND ${IN_FORCE} ORDER BY id`)
           .all(s.unitId, now, localDay()) as Row[];
-        return { rows: reply(rows, ctx.origin), total: rows.length };
+        const mine = rows.filter(meantFor(ctx.db, s));
+        return { rows: reply(mine, ctx.origin), total: mine.length };
       },
     },
     // Notices of the unit for a preview: by id, and by a title the operator typed.

@@ -6,7 +6,7 @@ import { session as needSession, str } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
-import { addJob, csvOf, JOB_STATE } from './jobs';
+import { addJob, csvOf, heldNow, JOB_STATE } from './jobs';
 
 // The service provider's pages and interfaces the app reaches outside the business methods: the
 // company information of the about page, and the self-service data export of the web front end.
@@ -183,6 +183,23 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
   },
 };
 
+/**
+ * What an export's contents go by besides its own two functions: the columns its prices and
+ * supplier names show with, and the functions the member and supplier masks go by. A file keeps
+ * those of them its maker held; it is served only while the maker still holds them.
+ */
+const EXPORT_COLUMNS = ['purprice', 'stdprice1', 'styleproviderid'];
+const MASK_FUNCTIONS = [
+  Features.customer.customer,
+  Features.customer.query,
+  Features.customer.charge,
+  Features.sale.add,
+  Features.saleOrder.add,
+  Features.provider.provider,
+  Features.purchase.add,
+  Features.orderPurchase.orderAdd,
+];
+
 const findExport = (ctx: ApiContext) => {
   const key = ctx.params.key ?? '';
   return Object.prototype.hasOwnProperty.call(EXPORTS, key) ? EXPORTS[key] : undefined;
@@ -206,6 +223,7 @@ function submitExport(ctx: ApiContext) {
   const cut = out.rows.length > MAX_ROWS;
   const rows = cut ? out.rows.slice(0, MAX_ROWS) : out.rows;
   const now = Date.now();
+  const held = heldNow(ctx.db, s, { funcs: MASK_FUNCTIONS, cols: EXPORT_COLUMNS });
   const jobId = addJob(ctx.db, {
     unitId: s.unitId,
     shopId,
@@ -217,6 +235,7 @@ function submitExport(ctx: ApiContext) {
     commitTime: stamp(new Date(now)),
     finishTime: stamp(new Date(now)),
     file: { name: `${out.name}.csv`, body: csvOf(out.header, rows), madeAt: now },
+    needs: { funcs: [e.exportRight, e.viewRight, ...held.funcs], cols: held.cols },
   });
   const token = (ctx.db.prepare('SELECT fileToken FROM async_jobs WHERE id = ?').get(jobId) as { fileToken: string }).fileToken;
   ctx.log.info(`data export ${ctx.params.key} job ${jobId} rows ${rows.length}${cut ? ' (cut)' : ''}`);

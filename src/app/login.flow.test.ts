@@ -236,6 +236,30 @@ describe('login flows against the local service', () => {
     await syncEnded(next);
   });
 
+  it("a clerk logging in after the owner on one phone starts with the clerk's role parameters, not the owner's", async () => {
+    const signOut = async () => {
+      await root.authStore.logout();
+      root.reset();
+    };
+    // The clerk (no totals, no price or discount changes) has used this phone before the owner.
+    await passwordLogin(root, '13800000002');
+    await syncEnded(root);
+    await signOut();
+    await passwordLogin(root);
+    await syncEnded(root);
+    expect(root.commonStore.showSumbar).toBe('1');
+    await signOut();
+    // The parameter replies come late: the login must wait for them, not go on with the owner's.
+    await fetch(`${svc.url}/__fault?mode=delay&count=10&ms=300&apiKey=ux-config-param-getParamVals`, { method: 'POST' });
+    try {
+      await passwordLogin(root, '13800000002');
+      expect(root.commonStore).toMatchObject({ showSumbar: '0', enableChangePrice: '0', enableChangeDiscount: '0' });
+      await syncEnded(root);
+    } finally {
+      await fetch(`${svc.url}/__fault/clear`, { method: 'POST' });
+    }
+  });
+
   it('a launch check against an ended session fails with -9 and opens the login stack', async () => {
     await passwordLogin(root);
     await syncEnded(root);

@@ -48,14 +48,17 @@ const newestAnswered = new Map<string, number>();
 /** By scoped key: how many fresh replies were applied. */
 const freshApplied = new Map<string, number>();
 
+/** What `clearLazyCache` leaves under a key. */
+const isCleared = (v: unknown) => v === '' || v === null || v === undefined;
+
 type Fetch<R> = () => Promise<R>;
 type Apply<R> = (reply: R) => unknown;
 
 /**
  * Cache-then-network: a stored reply is applied at once and the load resolves while the fresh
- * reply is fetched, stored and applied in the background. With nothing usable stored the load
- * waits for the server. A reply that comes back after the unit, shop or user changed is stored
- * for its own scope and never applied to the new one.
+ * reply is fetched, stored and applied in the background. With nothing usable stored (nothing, or
+ * what a logout emptied) the load waits for the server. A reply that comes back after the unit,
+ * shop or user changed is stored for its own scope and never applied to the new one.
  */
 async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: Apply<R>): Promise<void> {
   const scope = currentScope();
@@ -77,7 +80,10 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
   let hasCached: boolean;
   try {
     cached = await AppStorage.load<R>({ key: skey });
-    hasCached = true;
+    // The empty text a logout or an expired session left is nothing stored: taken as a reply
+    // with nothing to apply, it would leave the values of the login before (another user's role
+    // parameters, another shop's) in force until the fresh reply came, and for good when it failed.
+    hasCached = !isCleared(cached);
   } catch {
     hasCached = false;
   }

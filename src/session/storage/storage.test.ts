@@ -132,6 +132,28 @@ describe('lazyLoadRequest', () => {
     await load;
     expect(done).toBe(true);
   });
+
+  it('after clearLazyCache a load that ignores an empty reply waits for the server too, and fails with it', async () => {
+    // The role parameters of the user who logged out: the next login must not start with them.
+    await AppStorage.save({ key: scopedKey('roleParams'), data: { data: { show_sumbar: '1' } } });
+    await clearLazyCache();
+    const seen: unknown[] = [];
+    const ignoresEmpty = (r: { data?: { show_sumbar: string } } | '') => {
+      if (r && r.data) seen.push(r.data.show_sumbar);
+    };
+    const req = deferred<{ data: { show_sumbar: string } }>();
+    let done = false;
+    const load = lazyLoadRequest(req.fetch, 'roleParams', ignoresEmpty).then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    req.resolve({ data: { show_sumbar: '0' } });
+    await load;
+    expect(seen).toEqual(['0']);
+
+    await clearLazyCache();
+    await expect(lazyLoadRequest(() => Promise.reject(new Error('down')), 'roleParams', ignoresEmpty)).rejects.toThrow('down');
+    expect(seen).toEqual(['0']);
+  });
 });
 
 describe('cached loads per unit, shop and user', () => {

@@ -35,7 +35,7 @@ type Reply = ApiResult<any> | '' | undefined | null;
 const dataOf = (reply: Reply) => (reply && typeof reply === 'object' ? reply.data : undefined);
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []);
 
-/** Loads 1, 2, 3 and 8 need a reply with data: an emptied cache makes them wait for the server. */
+/** Loads 1, 2, 3 and 8 need a reply with data: a stored reply without it makes them wait for the server. */
 function required(reply: Reply): any {
   const data = dataOf(reply);
   if (data === undefined || data === null) throw new Error('缓存数据为空');
