@@ -528,6 +528,102 @@ describe("another shop's sales", () => {
   });
 });
 
+describe('the member of a whole sale, as the lists show them', () => {
+  // 林小美 (clerk role 3) in the flagship shop: she may query sales; what she sees of their members
+  // follows her customer rights, in the detail as in the list.
+  const funcs = ['805', '805-10', '801-20', '827-20'];
+  let clerk: string;
+  let saleId: number;
+  let held: string[] = [];
+  beforeAll(async () => {
+    clerk = await svc.login('13800000002');
+    held = funcs.filter((id) => svc.db.prepare('SELECT 1 FROM role_funcs WHERE roleId = 3 AND funcId = ?').get(id));
+    const member = svc.db
+      .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND flag = 1 ORDER BY id LIMIT 1')
+      .get() as {
+      id: number;
+    };
+    const owner = await svc.login();
+    const r = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([saleLine(sku, 1, 80)], { compId: member.id }) },
+      {
+        sessionId: owner,
+        cliReqId: newHashKey(),
+      },
+    );
+    expect(r.code, r.msg).toBe(0);
+    saleId = r.data.val;
+  });
+  const setFuncs = (ids: string[]) => {
+    svc.db.prepare(`DELETE FROM role_funcs WHERE roleId = 3 AND funcId IN (${funcs.map(() => '?').join(',')})`).run(...funcs);
+    for (const id of ids) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(id);
+  };
+  afterAll(() => setFuncs(held));
+  const whole = async () => {
+    const r = await svc.call('ux-trade-salesBill-getBillFull', { jsonParam: { id: saleId, isPend: 0 } }, { sessionId: clerk });
+    expect(r.code, r.msg).toBe(0);
+    return r.data as Record<string, any>;
+  };
+
+  it.each([
+    ['every customer right', funcs, true, true],
+    ['selling but no customer query', ['801-20'], false, true],
+    ['the sales query alone', [], false, false],
+  ])('with %s', async (_n, ids, name, balance) => {
+    setFuncs(ids);
+    const b = await whole();
+    expect(b.main.compId).toBeGreaterThan(0);
+    expect(b.main.uxCaption.compId === '***').toBe(!name);
+    expect('lastBalance' in b.fin).toBe(balance);
+  });
+});
+
+describe('the totals of the sales lists', () => {
+  // 林小美's role (店员) may see no totals: show_sumbar "0".
+  let clerk: string;
+  let owner: string;
+  const setSumbar = (val: string) =>
+    svc.db
+      .prepare("UPDATE params SET val = ? WHERE ownerKind = '11' AND domainKind = 'role' AND ownerId = 3 AND code = 'show_sumbar'")
+      .run(val);
+  beforeAll(async () => {
+    clerk = await svc.login('13800000002');
+    owner = await svc.login();
+    expect(setSumbar('0').changes).toBe(1);
+  });
+  afterAll(() => setSumbar('0'));
+  const day = { proDateGte: '2000-01-01', proDateLte: today() };
+  const lists: [string, string, Record<string, unknown>][] = [
+    ['sale bills', 'ux-trade-salesBill-findBill', { jsonParam: { shopId: 101, ...day }, pageNo: 1, pageSize: 5 }],
+    ['sale bill sums alone', 'ux-trade-salesBill-findBill', { jsonParam: { shopId: 101, ...day, searchList: 0 } }],
+    ['sale orders', 'ux-trade-salesOrder-findBill', { jsonParam: { shopId: 101, ...day }, pageNo: 1, pageSize: 5 }],
+    ['sale detail lines', 'ux-trade-salesBill-findDetailDTO', { jsonParam: { shopId: 101, ...day }, pageNo: 1, pageSize: 15 }],
+    // The SKU is the file's own, known once the service is up.
+    ['a SKU’s past lines', 'ux-trade-salesBill-findSimpleDetail', { jsonParam: { shopId: 101 }, pageNo: 1, pageSize: 10 }],
+  ];
+
+  it.each(lists)('%s: none for a role that may see no totals, the rows as before', async (_n, apiKey, p) => {
+    const as = async (sessionId: string) => {
+      const jsonParam = { ...(p.jsonParam as object), ...(apiKey.endsWith('SimpleDetail') ? sku : {}) };
+      const r = await svc.call(apiKey, { ...p, jsonParam }, { sessionId });
+      expect(r.code, r.msg).toBe(0);
+      return r.data as { rows: unknown[]; sum: Record<string, unknown>; total: number };
+    };
+    const all = await as(owner);
+    expect(Object.keys(all.sum).length).toBeGreaterThan(0);
+    const barred = await as(clerk);
+    expect(barred.sum).toEqual({});
+    expect(barred.total).toBe(all.total);
+    setSumbar('1');
+    try {
+      expect((await as(clerk)).sum).toEqual(all.sum);
+    } finally {
+      setSumbar('0');
+    }
+  });
+});
+
 describe('gift lines', () => {
   // 林小美's role sells but holds no gift right.
   const gift = (n: number) => saleLine(sku, n, 0, { typeId: 2, price: 0 });

@@ -3,6 +3,7 @@ import { readMainForm } from '../lib/ledger/forms';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, recordForRight, RIGHTS } from '../lib/ledger/http';
 import { KINDS, LINE, type KindDef } from '../lib/ledger/kinds';
+import { seesField } from '../lib/masks';
 import { fullBill } from '../lib/ledger/read';
 import {
   deliveredSum,
@@ -14,6 +15,7 @@ import {
   listLines,
   orderSql,
   pageOf,
+  totalsBarred,
   type ListFilter,
 } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
@@ -213,7 +215,7 @@ function list(def: KindDef, held = false) {
     const totalsOnly = searchList === 0 || searchList === '0';
     const r = listBills(ctx.db, a, def, f, order, totalsOnly ? null : pageOf(q, ctx.params));
     const rows = mallCaptions(def, maskCustomers(ctx.db, session(ctx), r.rows));
-    const sum = def.kind === 'saleOrder' ? orderSums(ctx, a, def, f, r.sum) : r.sum;
+    const sum = totalsBarred(ctx.db, session(ctx)) ? {} : def.kind === 'saleOrder' ? orderSums(ctx, a, def, f, r.sum) : r.sum;
     return { rows: def.kind === 'saleOrder' ? rows.map(orderRow) : rows, sum, count: r.total, total: r.total };
   };
 }
@@ -236,6 +238,7 @@ function full(def: KindDef) {
     salesShop(ctx, a, b.shopId, def.kind === 'sale');
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
     const bill = fullBill(ctx.db, def, b);
+    hideMember(ctx, bill);
     if (def.kind === 'saleOrder') {
       const served = servedSpecials(ctx, b.id);
       for (const sp of bill.specials as Record<string, any>[]) sp.deliverNum = served.get(sp.id) ?? 0;
@@ -247,6 +250,18 @@ function full(def: KindDef) {
     if (flagOf(ctx, 'needBarcode')) withBarcodes(ctx, a.unitId, bill.details as Record<string, any>[]);
     return bill;
   };
+}
+
+/**
+ * The bill's member as the lists show them to this user: the name masked without the customer
+ * right, and the member's balance before the bill left out without the right to members' balances.
+ */
+function hideMember(ctx: ApiContext, bill: Record<string, any>) {
+  if (bill.main) bill.main = maskCustomers(ctx.db, session(ctx), [bill.main])[0];
+  if (bill.fin && !seesField(ctx, 'member', 'balance')) {
+    const { lastBalance: _l, ...fin } = bill.fin as Record<string, unknown>;
+    bill.fin = fin;
+  }
 }
 
 /**
@@ -309,7 +324,7 @@ function lines(ctx: ApiContext) {
   const f = { ...lineFilter(ctx.db, a, q), searchPartner: seesCustomers(ctx.db, session(ctx)) };
   salesShop(ctx, a, f.shopId);
   const r = listLines(ctx.db, a, sale, f, lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params));
-  return { rows: r.rows, sum: r.sum, total: r.total, count: r.total };
+  return { rows: r.rows, sum: totalsBarred(ctx.db, session(ctx)) ? {} : r.sum, total: r.total, count: r.total };
 }
 
 /** The sales detail list: its own filters, each line's deal price, customers masked without the right. */
@@ -330,7 +345,8 @@ function detailLines(ctx: ApiContext) {
     session(ctx),
     r.rows.map((row) => ({ ...row, dealPrice: dealPriceOf(row), ...(shares.get(row.id) ?? none) })),
   );
-  return { rows, sum: { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) }, total: r.total, count: r.total };
+  const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
+  return { rows, sum, total: r.total, count: r.total };
 }
 
 /** One SKU's sale lines for the return details: the style's pictures and its type beside each line. */

@@ -132,6 +132,38 @@ describe('the electronic receipt', () => {
     });
   });
 
+  it("is shown on another shop's sale to one who may read it, but released only in the bill's own shop", async () => {
+    const other = (
+      svc.db
+        .prepare(
+          `SELECT id FROM bills WHERE kind = 'sale' AND shopId = 102 AND isPend = 0 AND flag = 1
+             AND id NOT IN (SELECT billId FROM bill_tickets WHERE ebUserShopId IS NOT NULL) LIMIT 1`,
+        )
+        .get() as { id: number }
+    ).id;
+    expect((await call('ux-trade-getTicketQrContent', { billId: other, bizType: 1100 })).code).toBe(0);
+    const claim = await control('/__ticket/claim', { billId: String(other), nickName: '阿芳' });
+    expect(claim.code).toBe(0);
+    expect(await call('ux-trade-unBindEB', { ebUserShopId: claim.data.ebUserShopId })).toMatchObject({
+      code: -1,
+      msg: '只能操作本店的单据',
+    });
+    expect((await call('ux-trade-getTicketQrContent', { billId: other, bizType: 1100 })).data).toMatchObject({
+      ebUserShopId: claim.data.ebUserShopId,
+      nickName: '阿芳',
+    });
+    // In its own shop the release goes through.
+    const wanda = (
+      await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: await svc.login() })
+    ).data.sessionId as string;
+    const own = await svc.call(
+      'ux-trade-unBindEB',
+      { ebUserShopId: claim.data.ebUserShopId },
+      { sessionId: wanda, cliReqId: newHashKey() },
+    );
+    expect(own.code, own.msg).toBe(0);
+  });
+
   it("is shown and released only with a right of the bill's own kind", async () => {
     // 林小美's role, logged in to the flagship, holding the order rights but no sale right (and the reverse).
     const clerk = await svc.login('13800000002');

@@ -189,6 +189,8 @@ function unBind(ctx: ApiContext) {
   const b = stmt(ctx.db, 'SELECT shopId, compId FROM bills WHERE id = ? AND unitId = ?').get(t.billId, a.unitId) as Row | undefined;
   if (!b) throw new BizError(-1, '单据不存在');
   salesShop(ctx, a, b.shopId, t.bizType === 1100);
+  // Another shop's bill is read here, never changed: its detail offers no receipt to release.
+  if (b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
   const compId = member(ctx, 'compId');
   if (compId !== undefined && compId !== '' && Number(compId) !== Number(b.compId ?? 0)) throw new BizError(-1, '客户与单据不符');
   stmt(

@@ -1,4 +1,4 @@
-import { rolesOf, staffHasAnyFunction } from '../rights';
+import { roleParamVals, rolesOf, staffHasAnyFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
 import { Dec, n } from './money';
@@ -30,6 +30,15 @@ export function readableShop(db: DB, a: Actor, shopId: unknown): number {
   // The roles there as every right reads them: the further ones included, the stopped ones not.
   if (!ok || !rolesOf(db, { staffId: a.staffId, shopId: id } as Session).length) throw new BizError(-1, '无权查看该门店的单据');
   return id;
+}
+
+/**
+ * The role may see no totals (its parameter `show_sumbar` is "0"): a bill list then answers its
+ * rows without sums, and the device, finding none, draws no sum bar. Several roles count as the
+ * device reads them: the first role, in id order, that has a value.
+ */
+export function totalsBarred(db: DB, s: Session): boolean {
+  return roleParamVals(db, s, 'show_sumbar').find((v) => v !== undefined) === '0';
 }
 
 /**

@@ -182,6 +182,15 @@ describe('footer', () => {
     expect(other.footerOptions).toEqual([]);
   });
 
+  it('offers "编辑" of a sale only to a user who may make sales', () => {
+    funcs('801-10');
+    expect(keys(store(bill()))).toEqual([0]);
+    funcs();
+    expect(keys(store(bill()))).toEqual([0]);
+    funcs('801-10', '801-20');
+    expect(keys(store(bill()))).toEqual([0, 2]);
+  });
+
   it('takes "编辑" away under "0" once this bill was printed from the open detail, and keeps it for another bill printed', () => {
     commonStore.modifyafterprint = '0';
     const s = store(bill({ printFlag: 0 }));

@@ -488,6 +488,8 @@ export class SaleBillDetailStore {
       this.containOnlinePayAndPaySuccess
     )
       return this.isSaleOrder && hasPermission(Features.saleOrder.edit);
+    // A changed sale is saved as a sale is made: without that right the service refuses it.
+    if (!hasPermission(Features.sale.add)) return false;
     const rule = String(commonStore.modifyafterprint ?? '');
     if (rule === '1' || rule === '2') return true;
     if (rule === '0') return !this.printed && num(main.printFlag) === 0;
