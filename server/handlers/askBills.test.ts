@@ -334,6 +334,100 @@ describe('what was delivered on a request or an order', () => {
   });
 });
 
+describe('a role that holds one side of the requests', () => {
+  /** Runs `fn` while 陈店长's role (旗舰店) lacks the functions whose ids start with one of `prefixes`. */
+  async function without<T>(prefixes: string[], fn: (manager: string) => Promise<T>): Promise<T> {
+    const like = prefixes.map(() => 'funcId LIKE ?').join(' OR ');
+    const args = prefixes.map((p) => `${p}%`);
+    const held = svc.db.prepare(`SELECT funcId FROM role_funcs WHERE roleId = 2 AND (${like})`).all(...args) as { funcId: string }[];
+    svc.db.prepare(`DELETE FROM role_funcs WHERE roleId = 2 AND (${like})`).run(...args);
+    try {
+      return await fn(await svc.login('13800000001'));
+    } finally {
+      const put = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, ?)');
+      for (const f of held) put.run(f.funcId);
+    }
+  }
+
+  it('reads a request only from a side whose rights it holds', async () => {
+    // 万达店 asks 旗舰店; 旗舰店 asks 万达店.
+    const asked = await ask([[a, 1]]);
+    const r = await call(flagship, 'ux-inv-askBill-saveBill', {
+      jsonParam: {
+        uxCaption: {},
+        shopId: 101,
+        targetShopId: 102,
+        bizDate: TODAY,
+        rem: '',
+        hashKey: newHashKey(),
+        totalNum: 1,
+        totalMoney: 40,
+        billDetails: [line(b, 1)],
+      },
+    });
+    expect(r.code).toBe(0);
+    const read = (sid: string, id: number) => call(sid, 'ux-inv-askBill-getBillDetail', { id, wrapper: true });
+    const answers = async (sid: string) => [(await read(sid, r.data.id)).msg, (await read(sid, asked.id)).msg];
+    // Only the requests to fulfil: the own requests are not this role's to read, and the other way round.
+    expect(await without(['820-10'], answers)).toEqual(['没有权限', '']);
+    expect(await without(['820-20'], answers)).toEqual(['', '没有权限']);
+  });
+
+  it('turns a request into a transfer with the right to do so, without the right to write transfers of its own', async () => {
+    const req = await ask([[a, 2]]);
+    const lines = [line(a, 1, { id: '', relDetId: req.billDetails[0].id })];
+    const asManager = (manager: string) =>
+      svc.call(
+        'ux-inv-move-out-bill-save',
+        {
+          jsonParam: {
+            uxCaption: { otherShopId: '万达店' },
+            unitId: 1,
+            shopId: 101,
+            otherShopId: 102,
+            srcType: 2,
+            relBillId: req.id,
+            bizDate: TODAY,
+            rem: '',
+            hashKey: newHashKey(),
+            totalNum: 1,
+            totalMoney: 40,
+            billDetails: lines,
+          },
+        },
+        { sessionId: manager, cliReqId: newHashKey() },
+      );
+    const before = stockOf(svc, 101, a);
+    expect((await without(['820-20-10'], asManager)).msg).toBe('没有权限');
+    expect(stockOf(svc, 101, a)).toBe(before);
+    expect((await without(['807-10-20'], asManager)).code).toBe(0);
+    expect(stockOf(svc, 101, a)).toBe(before - 1);
+    expect(doneOf(req.id)).toBe(1);
+    // A transfer of its own is still refused to that role.
+    const own = (manager: string) =>
+      svc.call(
+        'ux-inv-move-out-bill-save',
+        {
+          jsonParam: {
+            uxCaption: { otherShopId: '万达店' },
+            unitId: 1,
+            shopId: 101,
+            otherShopId: 102,
+            bizDate: TODAY,
+            rem: '',
+            hashKey: newHashKey(),
+            totalNum: 1,
+            totalMoney: 40,
+            billDetails: [line(a, 1)],
+          },
+        },
+        { sessionId: manager, cliReqId: newHashKey() },
+      );
+    expect((await without(['807-10-20'], own)).msg).toBe('没有权限');
+    expect(stockOf(svc, 101, a)).toBe(before - 1);
+  });
+});
+
 describe('a shop that may not see purchase prices', () => {
   it('asks for goods at the styles’ purchase prices without seeing them, and an edit keeps the prices it had', async () => {
     // 陈店长's role loses the purchase-price column; a request is priced at the purchase price.

@@ -1,12 +1,12 @@
 import { readAsk, saveAsk } from '../lib/ledger/askBills';
-import { actorOf, addOrEdit, hasColumn, idOf, jsonParam, RIGHTS } from '../lib/ledger/http';
+import { actorOf, addOrEdit, hasColumn, idOf, jsonParam, recordForRight, RIGHTS } from '../lib/ledger/http';
 import { KINDS } from '../lib/ledger/kinds';
 import { saveTransferOut } from '../lib/ledger/transfers';
 import { readTransfer } from '../lib/ledger/transferIn';
 import { transferPriceColumn, transferPricesUnseen, withoutBillMoney, withServiceLinePrices } from '../lib/ledger/unseenColumns';
 import { session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
-import { BizError, type DomainModule } from '../lib/types';
+import { BizError, type DomainModule, type RightDecl } from '../lib/types';
 import { withLinePictures } from './docs';
 
 // Bills between the unit's shops: stock requests (no stock effect) and transfers out (the goods
@@ -14,6 +14,25 @@ import { withLinePictures } from './docs';
 
 /** Whoever may read a transfer: those who send, edit or query transfers out, or query or wait for transfers in. */
 const TRANSFER_READERS = [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit, RIGHTS.moveIn.query, RIGHTS.moveIn.wait];
+
+/** A request is read from the side the shop has in it: its own requests, or the requests it is asked to fulfil. */
+const ASK_OWN_SIDE = [RIGHTS.ask.query, RIGHTS.ask.add, RIGHTS.ask.edit, RIGHTS.ask.end];
+const ASK_ASKED_SIDE = [RIGHTS.ask.transfer, RIGHTS.ask.transferTo, RIGHTS.ask.transferEnd];
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+const transferOutRight = addOrEdit(RIGHTS.moveOut.add, RIGHTS.moveOut.edit, 'flat');
+
+/**
+ * A new transfer made from a stock request is the request's fulfilment: it needs the right to turn
+ * requests into transfers, not the right to write transfers of one's own (the handler holds it to
+ * a real request addressed to the shop). Any other save is a transfer out, new or changed.
+ */
+const moveOutSaveRight: RightDecl = (ctx) => {
+  const rec = recordForRight(ctx);
+  const r = rec && typeof rec === 'object' && !Array.isArray(rec) ? (rec as Record<string, unknown>) : {};
+  if (Number(r.srcType) === 2 && blank(r.id)) return { any: [RIGHTS.ask.transferTo] };
+  return transferOutRight;
+};
 
 const billsStock: DomainModule = {
   methods: {
@@ -32,10 +51,13 @@ const billsStock: DomainModule = {
       run: (ctx) => {
         const a = actorOf(ctx);
         const bill = readAsk(ctx.db, a, idOf(ctx));
+        // Each side with its own rights, as each has its own list: holding one side's gives nothing of the other's.
+        const side = bill.shopId === a.shopId ? ASK_OWN_SIDE : ASK_ASKED_SIDE;
+        if (!staffHasAnyFunction(ctx.db, session(ctx), side)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
         withLinePictures(ctx, a.unitId, bill.billDetails);
         return hasColumn(ctx, 'purprice') ? bill : withoutBillMoney(bill);
       },
-      right: { any: [RIGHTS.ask.query, RIGHTS.ask.add, RIGHTS.ask.transfer] },
+      right: { any: [...ASK_OWN_SIDE, ...ASK_ASKED_SIDE] },
     },
     'ux-inv-move-out-bill-save': {
       run: (ctx) => {
@@ -51,7 +73,7 @@ const billsStock: DomainModule = {
         return saveTransferOut(ctx.db, a, rec);
       },
       write: true,
-      right: addOrEdit(RIGHTS.moveOut.add, RIGHTS.moveOut.edit, 'flat'),
+      right: moveOutSaveRight,
     },
     // Any transfer of the shop, sent or to be received: the editor's edit and copy, the detail.
     'ux-inv-move-out-bill-getBeanById': {

@@ -505,12 +505,18 @@ function profitAndLoss(ctx: ApiContext): Row {
     }
   }
   const sum: Row = { diffNum: n(diff), profitNum: n(profit), lossNum: n(loss) };
-  // Money the user may not see is left out, not masked.
-  if (values)
+  // Money the user may not see is left out, not masked. The table shows the purchase values only
+  // where the unit counts at cost ("0"); elsewhere they would only tell the purchase prices to one
+  // whose role hides them.
+  const purValues = hasColumn(ctx, 'purprice') || shopParam(db, plan.unitId, plan.shopId, 'checksumprice') === '0';
+  if (values && purValues)
     Object.assign(sum, {
       diffPurValue: n(pur.diff.toDecimalPlaces(2)),
       profitPurValue: n(pur.profit.toDecimalPlaces(2)),
       lossPurValue: n(pur.loss.toDecimalPlaces(2)),
+    });
+  if (values)
+    Object.assign(sum, {
       diffSalesValue: n(sales.diff.toDecimalPlaces(2)),
       profitSalesValue: n(sales.profit.toDecimalPlaces(2)),
       lossSalesValue: n(sales.loss.toDecimalPlaces(2)),

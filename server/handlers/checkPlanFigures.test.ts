@@ -140,7 +140,11 @@ describe('stocktake figures', () => {
    * A brand plan counted A 4, B 1 and D 2.5 and pre-processed under the unit's "checksumprice":
    * the plan's figures and its profit-and-loss table's sums; the plan is undone and deleted after.
    */
-  async function valuedAt(setting: string, afterwards?: (setParam: (val: string) => void) => void): Promise<[unknown, unknown]> {
+  async function valuedAt(
+    setting: string,
+    afterwards?: (setParam: (val: string) => void) => void,
+    reader = sid,
+  ): Promise<[unknown, unknown]> {
     const setParam = (val: string) =>
       svc.db
         .prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'checksumprice'")
@@ -158,12 +162,11 @@ describe('stocktake figures', () => {
       expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, ...op })).code).toBe(0);
       afterwards?.(setParam);
       const figures = planFigures(id);
-      const pl = await call('ux-inv-check-bill-getListByPlanId', {
-        pageNo: 1,
-        pageSize: 10,
-        wrapper: true,
-        jsonParam: { planId: id, flag: afterwards ? 2 : 5 },
-      });
+      const pl = await svc.call(
+        'ux-inv-check-bill-getListByPlanId',
+        { pageNo: 1, pageSize: 10, wrapper: true, jsonParam: { planId: id, flag: afterwards ? 2 : 5 } },
+        { sessionId: reader },
+      );
       await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: afterwards ? '' : '5' } });
       await call('ux-inv-check-plan-delete', { jsonParam: { id } });
       return [figures, pl.data.sum];
@@ -181,6 +184,35 @@ describe('stocktake figures', () => {
     // A -1 and B +3 at 20, C -4 at 1.5, D +2.5 at 4.
     expect(figures).toMatchObject({ flag: 5, diffNum: 0.5, profitLossMoney: 44 });
     expect(sums).toMatchObject({ diffSalesValue: 44, profitSalesValue: 70, lossSalesValue: -26, diffPurValue: 25.18 });
+  });
+
+  it('gives one who sees the stocktaking money but not purchase prices the purchase values only where they are the ones shown', async () => {
+    const price = svc.db.prepare('UPDATE dres_style SET stdprice3 = ? WHERE id = ?');
+    price.run(20, sku.A.tenantSpuId);
+    price.run(1.5, sku.C.tenantSpuId);
+    price.run(4, sku.D.tenantSpuId);
+    // 陈店长's role is given the stocktaking money and loses the purchase-price column.
+    const col = svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias = ?');
+    col.run(1, 'checkpricemoney');
+    col.run(0, 'purprice');
+    try {
+      const manager = await svc.login('13800000001');
+      const [, atPrice3] = (await valuedAt('3', undefined, manager)) as [unknown, Record<string, unknown>];
+      // Counted at price 3, the table shows the sales values: the purchase ones would only tell the purchase prices.
+      expect(atPrice3).toEqual({
+        diffNum: 0.5,
+        profitNum: 5.5,
+        lossNum: -5,
+        diffSalesValue: 44,
+        profitSalesValue: 70,
+        lossSalesValue: -26,
+      });
+      const [, atCost] = await valuedAt('0', undefined, manager);
+      expect(atCost).toMatchObject({ diffPurValue: 25.18, profitPurValue: 49, lossPurValue: -23.82 });
+    } finally {
+      col.run(0, 'checkpricemoney');
+      col.run(1, 'purprice');
+    }
   });
 
   it('values the profit and loss at the purchase price when the unit counts at cost', async () => {

@@ -14,6 +14,8 @@ import { backKeyTrigger } from '../../platform/backKey';
 import { installMemoryKv } from '../../platform/kv';
 import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
+import { Features } from '../../session/permission/features';
+import { notify } from '../../session/notify';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { Toast } from '../../ui/kit/toast';
 import { TQMessageCenter } from '../message';
@@ -36,6 +38,7 @@ beforeEach(() => {
   installMemoryKv();
   AppStorage.dropCache();
   Object.assign(commonStore, { unitId: 1, shopId: 101, maxManyAddRowNum: '100' });
+  commonStore.features = [Features.ApplyGoods.applyOrderAdd, Features.ApplyGoods.applyOrderEdit].map((id) => ({ id }));
   vi.spyOn(ScanGoodsSvc, 'getScanGood').mockImplementation(byCode as never);
   vi.spyOn(TQMessageCenter, 'handleMessage').mockImplementation(() => undefined as never);
   vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
@@ -45,6 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(commonStore, { unitId: '', shopId: undefined });
+  commonStore.features = [];
   vi.restoreAllMocks();
 });
 
@@ -169,4 +173,21 @@ it('once closed, neither adds nor shows a scan still being priced', async () => 
   await act(async () => answers[1]!.ok(store.goodsDetailItem(byCode('c2')!)));
   expect(AlertUtl.alert).not.toHaveBeenCalled();
   expect(store.detailItems).toHaveLength(0);
+});
+
+it.each([
+  ['a new request', 'add', undefined, Features.ApplyGoods.applyOrderAdd],
+  ['a saved request to change', 'edit', { id: 8, targetShopId: 102, billDetails: [] }, Features.ApplyGoods.applyOrderEdit],
+] as const)('opened as %s without its function, says so and closes, loading nothing', async (_n, type, data, right) => {
+  commonStore.features = commonStore.features.filter((r) => r.id !== right);
+  const toast = vi.spyOn(notify, 'toast').mockImplementation(() => undefined);
+  const loaded = vi.spyOn(ApplyEditStore.prototype, 'loadEditor');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+  const view = render(<ApplyEditScreen navigation={navigation} route={{ params: { type, data: data as never } }} />);
+  await flush();
+  expect(toast).toHaveBeenCalledWith('没有权限', 3);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(loaded).not.toHaveBeenCalled();
+  expect(view.queryByTestId('apply-editor')).toBeNull();
+  view.unmount();
 });

@@ -11,6 +11,8 @@ import { installMemoryKv } from '../../platform/kv';
 import { backKeyTrigger } from '../../platform/backKey';
 import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
+import { Features } from '../../session/permission/features';
+import { notify } from '../../session/notify';
 import { LocalEventKeys, setLocalSettingByKey } from '../../session/settings/LocalSetting';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { Toast } from '../../ui/kit/toast';
@@ -39,6 +41,9 @@ beforeEach(() => {
   installMemoryKv();
   AppStorage.dropCache();
   Object.assign(commonStore, { unitId: 1, shopId: 101, moveSumPrice: '0', salesPriceMode: '0' });
+  // The rights of every way the editor is opened here.
+  const rights = [Features.transferOut.add, Features.transferOut.edit, Features.ApplyGoods.applyTransferTo];
+  commonStore.features = rights.map((id) => ({ id }));
   vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(local as never);
   vi.spyOn(ScanGoodsSvc, 'getScanGood').mockImplementation(byCode as never);
   vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
@@ -48,6 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(commonStore, { unitId: '', shopId: undefined, moveSumPrice: '0', salesPriceMode: undefined });
+  commonStore.features = [];
   vi.restoreAllMocks();
 });
 
@@ -214,4 +220,30 @@ it('once closed, shows nothing of a scan or a load still on its way', async () =
   await act(async () => void (await new Promise((r) => setTimeout(r, 150))));
   expect(vi.mocked(AlertUtl.alert).mock.calls.slice(shown)).toEqual([]);
   expect(lines()).toEqual([['12_2_1', 1]]);
+});
+
+it.each([
+  ['a new bill', undefined, 'add', undefined, Features.transferOut.add],
+  ['a copy', { otherShopId: 102, billDetails: [row(1, 2)] }, 'edit', undefined, Features.transferOut.add],
+  ['a change of a saved transfer', { id: 7, otherShopId: 102, billDetails: [row(1, 2)] }, 'edit', undefined, Features.transferOut.edit],
+  [
+    'a stock request turned into a transfer',
+    { id: 40, otherShopId: 102, billDetails: [row(1, 2)] },
+    'edit',
+    'apply',
+    Features.ApplyGoods.applyTransferTo,
+  ],
+] as const)('opened as %s without its function, says so and closes, loading nothing', async (_n, data, type, from, right) => {
+  // Every other right is held: only the one of this way of opening is missing.
+  commonStore.features = commonStore.features.filter((r) => r.id !== right);
+  const toast = vi.spyOn(notify, 'toast').mockImplementation(() => undefined);
+  const loaded = vi.spyOn(MoveInOutEditStore.prototype, 'loadEditor');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+  const view = render(<MoveInOutBillEditScreen navigation={navigation} route={{ params: { type, data, from } }} />);
+  await flush();
+  expect(toast).toHaveBeenCalledWith('没有权限', 3);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(loaded).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('move-out-editor')).toBeNull();
+  view.unmount();
 });
