@@ -11,7 +11,7 @@ import rootStore from '../../session/RootStore';
 import { memberStores } from '../memberStores';
 import { EdgeSwipe } from './EdgeSwipe';
 import { MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
-import { RightGate } from './RightGate';
+import { RightGate } from '../../ui/widgets/nav/RightGate';
 import { backToEarlier, screensOf, stackOptions } from './stacks';
 import { provideStackHeader } from '../../platform/reactNavigation/stackElements';
 

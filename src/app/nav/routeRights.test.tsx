@@ -13,7 +13,7 @@ import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { OrgSvc } from '../../module/organisation/OrgSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { notify } from '../../session/notify';
-import { RightGate } from './RightGate';
+import { RightGate } from '../../ui/widgets/nav/RightGate';
 import { screensOf, type StackNavigator } from './stacks';
 
 // The goods picker and the scanners share the pages' maps; their code is not under test here.

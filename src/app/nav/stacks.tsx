@@ -1,7 +1,7 @@
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
-import type { RouteMap } from '../../lib/nav/types';
+import { routeRight, type RouteMap } from '../../lib/nav/types';
 import { ScreenBoundary } from './ScreenBoundary';
 
 /** Both stacks: the slide-in from the right, no dimming, a transparent screen background. */
@@ -31,6 +31,12 @@ export function backToEarlier<State extends NavigationState, Action extends Navi
 
 export type StackNavigator = ReturnType<typeof createNativeStackNavigator>;
 
+interface Layout {
+  children: ReactElement;
+  navigation: { canGoBack(): boolean; goBack(): void };
+  route?: { params?: object };
+}
+
 /** What draws a screen whose route names a function: the screen itself only for a user who holds it. */
 export type Gate = ComponentType<{ right: string; goBack: () => void; children: ReactElement }>;
 
@@ -46,17 +52,20 @@ export function screensOf(Stack: StackNavigator, map: RouteMap, Gate?: Gate) {
       name={name}
       component={entry.screen}
       options={{ ...(entry.navigationOptions ?? {}) }}
-      layout={({ children, navigation }: { children: ReactElement; navigation: { canGoBack(): boolean; goBack(): void } }) => (
-        <ScreenBoundary name={name} goBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
-          {entry.right && Gate ? (
-            <Gate right={entry.right} goBack={() => navigation.goBack()}>
-              {children}
-            </Gate>
-          ) : (
-            children
-          )}
-        </ScreenBoundary>
-      )}
+      layout={({ children, navigation, route }: Layout) => {
+        const right = routeRight(entry, route?.params);
+        return (
+          <ScreenBoundary name={name} goBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+            {right && Gate ? (
+              <Gate right={right} goBack={() => navigation.goBack()}>
+                {children}
+              </Gate>
+            ) : (
+              children
+            )}
+          </ScreenBoundary>
+        );
+      }}
     />
   ));
 }

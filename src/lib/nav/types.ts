@@ -12,10 +12,16 @@ export interface RouteEntry {
   screen: ComponentType<any>;
   navigationOptions?: RouteNavigationOptions;
   /**
-   * The function the screen needs: opened by its name without it (from a web page, a link, a
-   * quick function), it says so and closes before it draws or asks the service anything.
+   * The function the screen needs, or the function for the way its params open it: opened by its
+   * name without it (from a web page, a link, a quick function), it says so and closes before it
+   * draws or asks the service anything.
    */
-  right?: string;
+  right?: string | ((params: Record<string, any>) => string | undefined);
+}
+
+/** The function a route's screen needs as these params open it, if any. */
+export function routeRight(entry: RouteEntry, params: object | undefined): string | undefined {
+  return typeof entry.right === 'function' ? entry.right((params ?? {}) as Record<string, any>) : entry.right;
 }
 
 /** Route name → entry; the name is how every part of the program opens the screen. */

@@ -5,6 +5,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { Features } from '../../session/permission/features';
 import { notify } from '../../session/notify';
 import { Toast } from '../../ui/kit/toast';
+import { RightGate } from '../../ui/widgets/nav/RightGate';
 import { CheckPlanEditor } from './CheckPlanEditor';
 import { CheckPlanEditorStore } from './CheckPlanEditorStore';
 
@@ -46,7 +47,11 @@ it('opened without the right to add plans, says so and closes, offering nothing 
   const toast = vi.spyOn(notify, 'toast').mockImplementation(() => undefined);
   const made = vi.spyOn(CheckPlanEditorStore.prototype, 'save');
   const navigation = { navigate: vi.fn(), goBack: vi.fn() };
-  render(<CheckPlanEditor navigation={navigation as never} />);
+  render(
+    <RightGate right={Features.check.add} goBack={navigation.goBack}>
+      <CheckPlanEditor navigation={navigation as never} />
+    </RightGate>,
+  );
   await flush();
   expect(toast).toHaveBeenCalledWith('没有权限', 3);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);

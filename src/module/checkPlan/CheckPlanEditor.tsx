@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { errorText } from '../../lib/utils/errorText';
-import { Features, Generals, hasGeneralPermission } from '../../session';
+import { Generals, hasGeneralPermission } from '../../session';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/exports';
 import { GradientView } from '../../ui/kit/empty';
@@ -14,7 +14,6 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { FormSwitchCell, SealFormEditorCell } from '../../ui/widgets/rows';
 import { CheckPlanEditorStore } from './CheckPlanEditorStore';
 import { checkPlanStoreOf } from './CheckPlanStore';
-import { useOpenRight } from '../transfer/openRight';
 
 interface Nav {
   goBack(): void;
@@ -32,8 +31,6 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
 }) {
   const [store] = useState(() => new CheckPlanEditorStore(checkPlanStoreOf(rootStore)));
   const isQuickFunc = !!route?.params?.isQuickFunc;
-  // Its openers ask for the right to add plans first; a route opened from elsewhere is held to it too.
-  const allowed = useOpenRight(Features.check.add, navigation);
 
   // "确定" is taken once while the plan is being made: a second plan would be refused as the
   // shop's open one, and that refusal shown after the first plan was made.
@@ -132,7 +129,6 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
     ],
   );
 
-  if (!allowed) return null;
   return (
     <View style={styles.page} testID="check-plan-editor">
       <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t('ckEditorTitle')} />

@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { GoodsAddScreen } from '../../bill/entry/GoodsAddScreen';
 import { GroupGoodsSelectionScreen } from '../../bill/entry/grid/GroupGoodsSelectionScreen';
@@ -16,7 +17,7 @@ import { ChecksTypePropsScreen } from './ChecksTypePropsScreen';
  * a screen of its own until the goods tab shows it as its "盘点" segment.
  */
 export const CheckPlanRoutes: RouteMap = {
-  CheckPlanEditor: { screen: CheckPlanEditor, navigationOptions: NO_HEADER },
+  CheckPlanEditor: { screen: CheckPlanEditor, navigationOptions: NO_HEADER, right: Features.check.add },
   GoodsAddScreen: { screen: GoodsAddScreen, navigationOptions: NO_HEADER },
   CheckPlanCategorySelectionScreen: { screen: CheckPlanCategorySelectionScreen, navigationOptions: NO_HEADER },
   GroupGoodsSelection: { screen: GroupGoodsSelectionScreen, navigationOptions: NO_HEADER },

@@ -3,6 +3,7 @@ import { ImageBrowerScreen } from '../../ui/widgets/imageBrowser/ImageBrowerScre
 import { SystemMaintenance } from '../maintenance/SystemMaintenance';
 import { ReportRoutes } from '../report/ReportRoutes';
 import { MoveInOutBillEditScreen } from '../transfer/MoveInOutBillEditScreen';
+import { transferOpenRight } from '../transfer/editorRights';
 import { MoveInOutScreen } from '../transfer/MoveInOutScreen';
 import { MoveInVerifyScreen, MoveOutVerifyScreen } from '../transfer/MoveVerifyScreens';
 import { SearchListView } from '../transfer/SearchListView';
@@ -17,7 +18,7 @@ export const IndexRoutes: RouteMap = {
   IndexScreen: { screen: IndexScreen, navigationOptions: NO_HEADER },
   SystemMaintenance: { screen: SystemMaintenance, navigationOptions: NO_HEADER },
   MoveInOutScreen: { screen: MoveInOutScreen, navigationOptions: NO_HEADER },
-  MoveInOutBillEditScreen: { screen: MoveInOutBillEditScreen, navigationOptions: NO_HEADER_NO_GESTURE },
+  MoveInOutBillEditScreen: { screen: MoveInOutBillEditScreen, navigationOptions: NO_HEADER_NO_GESTURE, right: transferOpenRight },
   MoveOutVerifyScreen: { screen: MoveOutVerifyScreen, navigationOptions: NO_HEADER },
   MoveInVerifyScreen: { screen: MoveInVerifyScreen, navigationOptions: NO_HEADER },
   TransfersDetailsScreen: { screen: TransfersDetailsScreen, navigationOptions: NO_HEADER },

@@ -15,6 +15,8 @@ import { installMemoryKv } from '../../platform/kv';
 import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
 import { Features } from '../../session/permission/features';
+import { RightGate } from '../../ui/widgets/nav/RightGate';
+import { applyOpenRight } from './editorRights';
 import { notify } from '../../session/notify';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { Toast } from '../../ui/kit/toast';
@@ -183,7 +185,13 @@ it.each([
   const toast = vi.spyOn(notify, 'toast').mockImplementation(() => undefined);
   const loaded = vi.spyOn(ApplyEditStore.prototype, 'loadEditor');
   const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
-  const view = render(<ApplyEditScreen navigation={navigation} route={{ params: { type, data: data as never } }} />);
+  // Drawn as its route draws it: through the gate of the function this way of opening needs.
+  const params = { type, data: data as never };
+  const view = render(
+    <RightGate right={applyOpenRight(params)} goBack={navigation.goBack}>
+      <ApplyEditScreen navigation={navigation} route={{ params }} />
+    </RightGate>,
+  );
   await flush();
   expect(toast).toHaveBeenCalledWith('没有权限', 3);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);

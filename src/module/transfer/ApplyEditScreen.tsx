@@ -22,7 +22,6 @@ import { put, RouteUtl } from '../../lib/nav/RouteUtl';
 import { errorText } from '../../lib/utils/errorText';
 import { BackKeyService } from '../../platform/backKey';
 import { onPdaScan } from '../../platform/pda';
-import { Features } from '../../session/permission/features';
 import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
@@ -33,13 +32,10 @@ import { PZKeyboardAwareFlatList } from '../../ui/widgets/listStore';
 import { SealFormEditorCell } from '../../ui/widgets/rows/editorCells';
 import { TQMessageCenter, TQMessageType } from '../message';
 import { loadLastScanType, scanRouteFor } from '../scan';
-import { useOpenRight } from './openRight';
 import type { GroupShop } from './SearchListStore';
 import type { StockRequestBill } from './StockRequestSvc';
 
 type Row = Record<string, any>;
-
-const absentId = (data: { id?: unknown } | undefined) => data?.id === undefined || data.id === null || data.id === '';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -83,11 +79,6 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   /** Set when the editor closes: a scan still being priced then adds and shows nothing. */
   const closed = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
-  // A new request needs the right to add requests; a saved one opened again, the right to change them.
-  const allowed = useOpenRight(
-    params.type === 'edit' && !absentId(params.data) ? Features.ApplyGoods.applyOrderEdit : Features.ApplyGoods.applyOrderAdd,
-    navigation,
-  );
 
   const leave = () => {
     draft.stopTimer();
@@ -132,7 +123,6 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   };
 
   useEffect(() => {
-    if (!allowed) return;
     closed.current = false;
     store.setBillEditRealSaveSvc(draft);
     const pda = onPdaScan((code) => confirmText(code));
@@ -225,7 +215,6 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
       />
     );
 
-  if (!allowed) return null;
   return (
     <View style={styles.page} testID="apply-editor">
       <NavigationHeader

@@ -12,6 +12,8 @@ import { backKeyTrigger } from '../../platform/backKey';
 import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
 import { Features } from '../../session/permission/features';
+import { RightGate } from '../../ui/widgets/nav/RightGate';
+import { transferOpenRight } from './editorRights';
 import { notify } from '../../session/notify';
 import { LocalEventKeys, setLocalSettingByKey } from '../../session/settings/LocalSetting';
 import { AppStorage } from '../../session/storage/AppStorage';
@@ -239,7 +241,13 @@ it.each([
   const toast = vi.spyOn(notify, 'toast').mockImplementation(() => undefined);
   const loaded = vi.spyOn(MoveInOutEditStore.prototype, 'loadEditor');
   const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
-  const view = render(<MoveInOutBillEditScreen navigation={navigation} route={{ params: { type, data, from } }} />);
+  // Drawn as its route draws it: through the gate of the function this way of opening needs.
+  const params = { type, data, from };
+  const view = render(
+    <RightGate right={transferOpenRight(params)} goBack={navigation.goBack}>
+      <MoveInOutBillEditScreen navigation={navigation} route={{ params }} />
+    </RightGate>,
+  );
   await flush();
   expect(toast).toHaveBeenCalledWith('没有权限', 3);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);

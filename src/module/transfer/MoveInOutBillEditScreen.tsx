@@ -33,8 +33,7 @@ import { PZKeyboardAwareFlatList } from '../../ui/widgets/listStore';
 import { SealFormEditorCell } from '../../ui/widgets/rows/editorCells';
 import { TQMessageCenter, TQMessageType } from '../message';
 import { loadLastScanType, scanRouteFor } from '../scan';
-import { MoveInOutEditStore, transferOpenRight } from './MoveInOutEditStore';
-import { useOpenRight } from './openRight';
+import { MoveInOutEditStore } from './MoveInOutEditStore';
 import type { GroupShop } from './SearchListStore';
 import { TransferDraftSvc, type TransferOpen } from './transferDraft';
 
@@ -91,7 +90,6 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
   /** Set when the editor closes: a scan still being priced then adds and shows nothing. */
   const closed = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
-  const allowed = useOpenRight(transferOpenRight(params), navigation);
 
   const leave = () => {
     draft.stopTimer();
@@ -149,7 +147,6 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
   };
 
   useEffect(() => {
-    if (!allowed) return;
     closed.current = false;
     store.setBillEditRealSaveSvc(draft);
     const pda = onPdaScan((code) => confirmText(code, 'pda'));
@@ -265,7 +262,6 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
     );
 
   const showSave = !conversion || hasPermission(Features.ApplyGoods.applyTransferTo);
-  if (!allowed) return null;
 
   return (
     <View style={styles.page} testID="move-out-editor">

@@ -4,7 +4,6 @@ import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';
 import { NetErrorType, TQError, type ApiResult } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
-import { Features } from '../../session/permission/features';
 import { rootStore } from '../../session/RootStore';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
@@ -253,14 +252,3 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
 }
 
 export default MoveInOutEditStore;
-
-/**
- * The function the transfer-out editor needs for the way it is opened: turning a stock request
- * into a transfer, changing a saved transfer of the shop, or writing a new one (a copy of a
- * transfer or of a sale included). Its openers offer it only so; a route opened from elsewhere
- * is held to the same.
- */
-export function transferOpenRight(open: { type?: string; data?: Row | null; from?: string }): string {
-  if (open.from === 'apply' || open.data?.from === 'apply') return Features.ApplyGoods.applyTransferTo;
-  return open.type === 'edit' && !absent(open.data?.id) ? Features.transferOut.edit : Features.transferOut.add;
-}

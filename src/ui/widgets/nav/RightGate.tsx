@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { hasPermission, hasPermissionAndShowMessage } from '../../session/permission/PermissionSvc';
+import { hasPermission, hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
 
 /**
  * A screen that needs a function, as its route names it: the right is read once, when the screen
