@@ -1,7 +1,7 @@
 import { DEMO } from './core';
 import { capText, jsonArray, optIntOf, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { balancesOf } from '../lib/finance/balances';
+import { balancesOf, seesAccountMoney } from '../lib/finance/balances';
 import { openShopAccounts, type ShopAccount } from '../lib/finance/accounts';
 import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { addKeyOf, keepAddKey } from '../lib/addKeys';
@@ -116,7 +116,7 @@ const COLUMNS = `a.id, a.name, a.shopId, sh.name shopName, a.acctType, a.chanId,
 function rowsOut(db: DB, s: Session, rows: AcctRow[], withPayType: boolean) {
   const seen = new Map<number, boolean>();
   const seesMoney = (shopId: number) => {
-    if (!seen.has(shopId)) seen.set(shopId, staffHasFunction(db, { ...s, shopId }, FUNC_ACCOUNTS));
+    if (!seen.has(shopId)) seen.set(shopId, seesAccountMoney(db, s, shopId));
     return seen.get(shopId)!;
   };
   const balances = balancesOf(

@@ -256,6 +256,34 @@ describe('voiding a transfer whose money was passed on', () => {
   });
 });
 
+describe('a transfer over what an account holds', () => {
+  it("names the balance only to a role that sees the account's money", async () => {
+    const [cash, bank] = [acct('旗舰店-现金'), acct('旗舰店-银行卡')];
+    const first = await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 2 }) });
+    const passOn = await call('ux-fin-finTransferBill-save', {
+      jsonParam: transfer({ accountIdSrc: bank, accountIdDest: cash, money: await balance(bank) }),
+    });
+    expect([first.code, passOn.code]).toEqual([0, 0]);
+    const held = await balance(cash);
+    const over = () => call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: held + 1 }) }, manager);
+    const undo = () => call('ux-fin-finTransferBill-disable', { jsonParam: { id: first.data.val } }, manager);
+    svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, '815-30-40')").run();
+    // The manager's role keeps the transfer rights but loses the account right while logged in.
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '818-10'").run();
+    try {
+      const before = dbDigest(svc.db);
+      expect(await over()).toMatchObject({ code: -1, msg: '转出账户余额不足' });
+      expect(await undo()).toMatchObject({ code: -1, msg: '转入账户余额不足，不能作废' });
+      expect(dbDigest(svc.db)).toBe(before);
+    } finally {
+      svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, '818-10')").run();
+    }
+    expect(await over()).toMatchObject({ code: -1, msg: `转出账户余额不足，当前余额${held}` });
+    expect(await undo()).toMatchObject({ code: -1, msg: '转入账户余额不足，当前余额0，不能作废' });
+    expect((await call('ux-fin-finTransferBill-disable', { jsonParam: { id: passOn.data.val } })).code).toBe(0);
+  });
+});
+
 describe('entering a transfer late', () => {
   it("keeps to the role's late-entry days as the other bills do: the manager's role allows none, the owner is not limited", async () => {
     const yesterday = dayBack(1);

@@ -4,7 +4,7 @@ import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
-import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
+import { balancesOf, fromMills, MILLS, shortOfMoney } from '../lib/finance/balances';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { Dec, decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
@@ -105,7 +105,7 @@ function saveTransfer(ctx: ApiContext) {
     if (!money.greaterThan(0)) throw new BizError(-1, '转款金额必须大于0');
     if (money.greaterThan('9999999999')) throw new BizError(-1, '参数无效：金额');
     const balance = balancesOf(ctx.db, [{ id: src.id, openMoney: src.openMoney }]).get(src.id)!;
-    if (money.greaterThan(balance)) throw new BizError(-1, `转出账户余额不足，当前余额${n(balance)}`);
+    if (money.greaterThan(balance)) throw new BizError(-1, shortOfMoney(ctx.db, s, shopIdSrc, balance, '转出账户余额不足'));
     const proDate = dayOf(rec.proDate, '参数无效：业务日期', true) ?? now.slice(0, 10);
     // Entered late as any bill is: within the days the staff member's role allows.
     checkDayLimit(ctx.db, s, 'insert_his', proDate, now.slice(0, 10));
@@ -254,7 +254,8 @@ function disableTransfer(ctx: ApiContext) {
   // The void moves the money back as a transfer would: the receiving account must still hold it.
   const dest = ctx.db.prepare('SELECT id, openMoney FROM fin_acct WHERE id = ?').get(r.accountIdDest) as Row;
   const held = balancesOf(ctx.db, [{ id: dest.id, openMoney: dest.openMoney }]).get(dest.id)!;
-  if (new Dec(r.money).greaterThan(held)) throw new BizError(-1, `转入账户余额不足，当前余额${n(held)}，不能作废`);
+  if (new Dec(r.money).greaterThan(held))
+    throw new BizError(-1, shortOfMoney(ctx.db, s, Number(r.shopIdDest), held, '转入账户余额不足', '，不能作废'));
   ctx.db.prepare('UPDATE fin_transfers SET flag = 0, updatedDate = ? WHERE id = ?').run(now, r.id);
   return null;
 }

@@ -121,6 +121,23 @@ describe('gross profit', () => {
       const pairs = sellers.map((r) => `${r.ownerId}|${r.shopId}`);
       expect(sellers.length).toBeGreaterThan(0);
       expect(new Set(pairs).size).toBe(pairs.length);
+      // Nor does the order tell the profit: the rankings go by the sales money each row shows.
+      const wide = { proDateGte: '2020-01-01', proDateLte: to, searchList: 1, searchSum: 0, searchCount: 1 };
+      const ranked: [string, string][] = [
+        ['ux-trade-kvo-salesBill-findProfitBySku', 'salesMoney'],
+        ['ux-trade-salesBill-findProfitByBrand', 'money'],
+        ['ux-trade-salesBill-findProfitByCust', 'money'],
+        ['ux-trade-salesBill-findProfitBySeller', 'money'],
+      ];
+      for (const [apiKey, key] of ranked) {
+        const got = (await call(apiKey, { orderBy: 'profit', orderByDesc: true, pageSize: 200, pageNo: 1, jsonParam: wide }, manager)).data
+          .rows as Row[];
+        expect(got.length, apiKey).toBeGreaterThan(0);
+        expect(
+          got.map((r) => r[key]),
+          apiKey,
+        ).toEqual(got.map((r) => r[key]).sort((x, y) => y - x));
+      }
       const diary = await call('ux-trade-kvo-trend-diary', { now: to, timeKind: 3, shopId: 101 }, manager);
       expect(diary.data.profitQuota).toBeUndefined();
       expect(Object.keys(diary.data.invQuota).sort()).toEqual(['purBillNum', 'purNum', 'stockNum']);

@@ -290,7 +290,9 @@ function profitBySku(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn');
   const order = orderOf(ctx, 'profit');
   const prices = hasColumn(ctx, 'purprice');
-  const figure = order.key === 'profit' ? 'profit' : order.key === 'totalNum' ? 'totalNum' : 'money';
+  // Ranked by a profit the row leaves out, the order itself would tell it: without the price right
+  // the ranking goes by the sales money the row shows.
+  const figure = order.key === 'profit' && prices ? 'profit' : order.key === 'totalNum' ? 'totalNum' : 'money';
   const g = styleGroups(ctx, p, figure, order.desc);
   const style = stmt(
     ctx.db,
@@ -364,7 +366,8 @@ function profitByKind(kind: Kind) {
     const p = period(ctx, 'shopIdIn');
     const prices = hasColumn(ctx, 'purprice');
     const nm = names(ctx, p.s);
-    const g = grouped(ctx, p, KIND_OF[kind], KIND_KEYS[kind], 'profit', true);
+    // As the goods ranking: by profit only where the row shows it.
+    const g = grouped(ctx, p, KIND_OF[kind], KIND_KEYS[kind], prices ? 'profit' : 'money', true);
     const rows = g.rows.map((r) => {
       const caption: Row =
         kind === 'shop'

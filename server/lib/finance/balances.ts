@@ -1,6 +1,8 @@
+import { Features } from '../../../src/lib/catalog/features';
 import { stmt } from '../ledger/stmt';
-import { Dec } from '../ledger/money';
-import type { DB } from '../types';
+import { Dec, n } from '../ledger/money';
+import { staffHasFunction } from '../rights';
+import type { DB, Session } from '../types';
 
 // An account's balance is never stored: it is its opening amount plus what the bills booked on it,
 // summed when it is read. A bill, its void or its edit therefore moves the balance in the very
@@ -47,4 +49,17 @@ export function balancesOf(db: DB, accounts: { id: number; openMoney: string }[]
     }
   }
   return out;
+}
+
+/** An account's money (its balance, its opening amount) goes with the account right in the account's shop. */
+export function seesAccountMoney(db: DB, s: Session, shopId: number): boolean {
+  return staffHasFunction(db, { ...s, shopId }, Features.accountSetting.recordList);
+}
+
+/**
+ * The refusal of a move larger than what an account holds: it names the balance only to a caller
+ * who may see that account's money, since to anyone else the message would be the balance itself.
+ */
+export function shortOfMoney(db: DB, s: Session, shopId: number, held: Dec, lead: string, tail = ''): string {
+  return seesAccountMoney(db, s, shopId) ? `${lead}，当前余额${n(held)}${tail}` : `${lead}${tail}`;
 }

@@ -1,22 +1,32 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 /**
  * The finance screens: accounts, income and expense records and bills, categories, special goods, and the three
- * finance pickers the bill editors open. Each draws its own header.
+ * finance pickers the bill editors open. Each draws its own header. The records and the day
+ * settlements, opened by name (a web page, a link), need the function the drawer offers them with.
  */
 export const FinanceSettingRoutes: RouteMap = {
   AccountSettingScreen: { screen: WaitingComponent(() => import('./AccountSettingScreen')), navigationOptions: NO_HEADER },
   AddEditAccountScreen: { screen: WaitingComponent(() => import('./AddEditAccountScreen')), navigationOptions: NO_HEADER },
   LookEditAccountScreen: { screen: WaitingComponent(() => import('./LookEditAccountScreen')), navigationOptions: NO_HEADER },
-  FinInExpBillScreen: { screen: WaitingComponent(() => import('./inExp/FinInExpBillScreen')), navigationOptions: NO_HEADER },
+  FinInExpBillScreen: {
+    screen: WaitingComponent(() => import('./inExp/FinInExpBillScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.payPurchasersRecodes.main,
+  },
   AddFinInExpBillScreen: { screen: WaitingComponent(() => import('./inExp/AddFinInExpBillScreen')), navigationOptions: NO_HEADER },
   InComeExpensesSetting: { screen: WaitingComponent(() => import('./category/InComeExpensesSetting')), navigationOptions: NO_HEADER },
   EditInComeExpenseClazz: { screen: WaitingComponent(() => import('./category/EditInComeExpenseClazz')), navigationOptions: NO_HEADER },
   TransferAddScreen: { screen: WaitingComponent(() => import('./transfer/TransferAddScreen')), navigationOptions: NO_HEADER },
   SpecialGoodListScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodListScreen')), navigationOptions: NO_HEADER },
   SpecialGoodEditScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodEditScreen')), navigationOptions: NO_HEADER },
-  DaySettlementScreen: { screen: WaitingComponent(() => import('./daySettlement/DaySettlementScreen')), navigationOptions: NO_HEADER },
+  DaySettlementScreen: {
+    screen: WaitingComponent(() => import('./daySettlement/DaySettlementScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.daySettlement.query,
+  },
   DaySettlementRecordScreen: {
     screen: WaitingComponent(() => import('./daySettlement/DaySettlementRecordScreen')),
     navigationOptions: NO_HEADER,

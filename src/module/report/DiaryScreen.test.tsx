@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { RequestSvc } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { DiaryScreen } from './DiaryScreen';
@@ -62,5 +63,21 @@ describe('the diary once closed', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the report entries of the diary', () => {
+  it("follow the functions of the role in force, as a change of shop brings another shop's role", async () => {
+    vi.spyOn(RequestSvc, 'post').mockImplementation(() => new Promise(() => undefined) as never);
+    const rights = (...ids: string[]) => act(() => void commonStore.setFeatures(ids.map((id) => ({ id }))));
+    rights('800-50', '800-100');
+    const r = render(<DiaryScreen navigation={nav} />);
+    const shown = () => r.queryAllByTestId(/^diary-entry-/).map((e) => e.getAttribute('data-testid'));
+    expect(shown()).toEqual(['diary-entry-销售汇总']);
+    rights('800-50', '800-90');
+    expect(shown()).toEqual(['diary-entry-利润统计']);
+    rights();
+    expect(shown()).toEqual([]);
+    r.unmount();
   });
 });

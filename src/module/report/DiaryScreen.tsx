@@ -124,7 +124,9 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
   const silent = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const refreshWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const [entries] = useState(() => {
+  // Read at every drawing, not once: the diary lives as long as the tab screen, across changes of
+  // shop, and another shop's role may grant other reports (each report asks for its function again).
+  const entries = (() => {
     const list: { text: string; run: () => void }[] = [];
     const add = (right: string, text: string, event: keyof typeof UserActionEvents, go: () => void) => {
       if (!hasPermission(right)) return;
@@ -150,7 +152,7 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
     });
     add(Features.diary.saleStatement, t('dySalesSummary'), 'DIARY_SALE_GATHER', () => navigation.navigate('MarketSumScreen'));
     return list;
-  });
+  })();
 
   const onHeaderRefresh = () => {
     store.setRefresh(true);

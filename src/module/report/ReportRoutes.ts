@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { GoodAnalysePercentScreen } from './goodsAnalyse/GoodAnalysePercentScreen';
 import { GoodAnalyseScreen } from './goodsAnalyse/GoodAnalyseScreen';
@@ -8,13 +9,17 @@ import { SalesStatisticScreen } from './SalesStatisticScreen';
 import { installReportTestHook } from './testHook';
 
 /** The goods analysis and sales report screens; the home route map takes them after its own. */
+// A report opened by name (a web page, a link) needs the function of the diary entry that offers it;
+// the ranking screen is opened only with the store of its report and asks through that.
+const { saleStatement, goodsAnalyze } = Features.diary;
+
 export const ReportRoutes: RouteMap = {
-  MarketSumScreen: { screen: MarketSumScreen, navigationOptions: NO_HEADER },
-  GoodAnalyseScreen: { screen: GoodAnalyseScreen, navigationOptions: NO_HEADER },
+  MarketSumScreen: { screen: MarketSumScreen, navigationOptions: NO_HEADER, right: saleStatement },
+  GoodAnalyseScreen: { screen: GoodAnalyseScreen, navigationOptions: NO_HEADER, right: goodsAnalyze },
   SalesStatisticScreen: { screen: SalesStatisticScreen, navigationOptions: NO_HEADER },
-  GoodAnalysePercentScreen: { screen: GoodAnalysePercentScreen, navigationOptions: NO_HEADER },
-  GoodAnalyseStatisticsScreen: { screen: GoodAnalyseStatisticsScreen, navigationOptions: NO_HEADER },
-  GoodStatisticsLandScapeScreen: { screen: GoodStatisticsLandScapeScreen, navigationOptions: NO_HEADER_NO_GESTURE },
+  GoodAnalysePercentScreen: { screen: GoodAnalysePercentScreen, navigationOptions: NO_HEADER, right: goodsAnalyze },
+  GoodAnalyseStatisticsScreen: { screen: GoodAnalyseStatisticsScreen, navigationOptions: NO_HEADER, right: goodsAnalyze },
+  GoodStatisticsLandScapeScreen: { screen: GoodStatisticsLandScapeScreen, navigationOptions: NO_HEADER_NO_GESTURE, right: goodsAnalyze },
 };
 
 installReportTestHook();

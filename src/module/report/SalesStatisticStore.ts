@@ -8,13 +8,13 @@ import { errorText } from '../../lib/utils/errorText';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { Features, Generals, hasGeneralPermission, hasPermission } from '../../session';
-import { rootStore } from '../../session/RootStore';
 import { RefreshState } from '../../ui/kit/vars';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from './constants';
 import { StatisticsSvc } from './StatisticsSvc';
+import { listPriceOf, listPriceText } from './listPrice';
 
 type Row = Record<string, any>;
 
@@ -544,9 +544,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   }
 
   getMatPrice(row: Row): number {
-    if (commonStore.enableMultiplePrice === '0') return numOr0(row.stdprice1);
-    const def = rootStore.priceTypeStore.availablePriceList.find((p) => (p as Row).isDefault);
-    return def ? numOr0(row[`stdprice${String((def as Row).codeValue)}`]) : 0;
+    return numOr0(listPriceOf(row));
   }
 
   private readonly ranking: Ranking = { query: () => this.goodsQuery(), send: (p) => StatisticsSvc.fetchStatisticsProfitData(p) };
@@ -714,7 +712,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       key,
       name: row.dresName,
       code: row.dresCode,
-      price: fig(this.getMatPrice(row)),
+      price: listPriceText(row, () => fig(this.getMatPrice(row))),
       url: docArrUrlFirstOne(ImgType.small, (row.uxDocCaptions ?? []) as never),
     };
   }

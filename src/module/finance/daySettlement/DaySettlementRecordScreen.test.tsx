@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter } from '../../../lib/events';
+import { commonStore } from '../../../session/common/CommonStore';
+import { notify } from '../../../session/notify';
 import { Toast } from '../../../ui/kit/toast';
 import { PreviewShareModal } from './DaySettlementPhotos';
 import { DaySettlementRecordScreen } from './DaySettlementRecordScreen';
 import { DAY_SETTLEMENT_SAVED, DaySettlementSvc } from './DaySettlementSvc';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  commonStore.setFeatures([]);
+  notify.setToast(null);
+  vi.restoreAllMocks();
+});
 
 const ok = (data: unknown) => ({ code: 0, msg: '', msgId: '', data }) as never;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -32,6 +38,7 @@ describe('the day settlement record once closed', () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
     const heard = vi.fn();
     const sub = DeviceEventEmitter.addListener(DAY_SETTLEMENT_SAVED, heard);
+    commonStore.setFeatures([{ id: '809-20' }]);
     const navigation = { goBack: vi.fn() };
     const view = render(<DaySettlementRecordScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
     await flush();
@@ -44,5 +51,21 @@ describe('the day settlement record once closed', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a new day settlement', () => {
+  it('opened without the add right (a sale refused for the missing settlement) says so and closes, asking nothing', async () => {
+    commonStore.setFeatures([{ id: '809-10' }]);
+    const load = vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue(ok({ proDate: '2024-05-10' }));
+    const told: string[] = [];
+    notify.setToast((text) => told.push(text));
+    const navigation = { goBack: vi.fn() };
+    render(<DaySettlementRecordScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+    await flush();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(told).toEqual(['没有权限']);
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByText('保存')).toBeNull();
   });
 });

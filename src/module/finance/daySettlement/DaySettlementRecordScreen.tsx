@@ -5,6 +5,7 @@ import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { errorText } from '../../../lib/utils/errorText';
+import { Features } from '../../../session';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Toast } from '../../../ui/kit/toast';
 import { colors, PrimaryHeaderColor } from '../../../ui/theme';
@@ -12,6 +13,7 @@ import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { Pictures } from '../../../ui/widgets/image/pictures';
 import { TQImageView } from '../../../ui/widgets/image/TQImageView';
+import { useOpenRight } from '../../../ui/widgets/nav/openRight';
 import { DAY_SETTLEMENT_SAVED } from './DaySettlementSvc';
 import { PreviewShareModal, UploadImageCell } from './DaySettlementPhotos';
 import { DaySettlementRecordStore } from './DaySettlementRecordStore';
@@ -37,6 +39,8 @@ export const DaySettlementRecordScreen = observer(function DaySettlementRecordSc
     return s;
   });
   const adding = store.type === 'add';
+  // A new day settlement is the add right's: the sale paying screen opens one for whoever sells.
+  const allowed = useOpenRight(adding ? Features.daySettlement.add : undefined, navigation);
   const saving = useRef(false);
   // An answer that comes once the screen has closed shows, opens and goes back from nothing.
   const open = useRef(true);
@@ -52,6 +56,7 @@ export const DaySettlementRecordScreen = observer(function DaySettlementRecordSc
   };
 
   useEffect(() => {
+    if (!allowed) return;
     open.current = true;
     spin();
     store
@@ -118,6 +123,7 @@ export const DaySettlementRecordScreen = observer(function DaySettlementRecordSc
   };
 
   const images = store.imageUrls.slice(0, store.maxLen);
+  if (!allowed) return <View style={styles.page} testID="no-right" />;
   return (
     <View style={styles.page} testID="day-settlement-record">
       <NavigationHeader

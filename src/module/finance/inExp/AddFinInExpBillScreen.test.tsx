@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { keyboardTrigger } from '../../../platform/keyboard';
+import { commonStore } from '../../../session/common/CommonStore';
+import { notify } from '../../../session/notify';
 import { Toast } from '../../../ui/kit/toast';
 import { FinBillSvc } from '../FinBillSvc';
 import { AddFinInExpBillScreen } from './AddFinInExpBillScreen';
@@ -13,8 +15,11 @@ beforeEach(() => {
   vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => undefined as never);
   post = vi.spyOn(FinBillSvc, 'savePayInOrder').mockResolvedValue({ code: 0 } as never);
+  commonStore.setFeatures([{ id: '815-10-20' }]);
 });
 afterEach(() => {
+  commonStore.setFeatures([]);
+  notify.setToast(null);
   keyboardTrigger.reset();
   vi.restoreAllMocks();
 });
@@ -64,4 +69,19 @@ it('a confirm with the keyboard up sends nothing while the last amount shows its
   const form = (post.mock.calls[0]![0] as { jsonParam: Record<string, any> }).jsonParam;
   expect([form.main.totalMoney, form.details.map((d: { money: number }) => d.money)]).toEqual([12.5, [12.5]]);
   expect(navigation.goBack).toHaveBeenCalled();
+});
+
+it.each([
+  ['payIn', '815-20-20'],
+  ['payOut', '815-10-20'],
+])('a new %s bill opened by name without its add right says so and closes, drawing no editor', (type, other) => {
+  // The add right of the other kind does not stand in for this one's.
+  commonStore.setFeatures([{ id: other }]);
+  const told: string[] = [];
+  notify.setToast((text) => told.push(text));
+  const navigation = { goBack: vi.fn(), navigate: vi.fn() };
+  render(<AddFinInExpBillScreen navigation={navigation} route={{ params: { type } }} />);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(told).toEqual(['没有权限']);
+  expect(screen.queryByTestId('fin-bill-editor')).toBeNull();
 });

@@ -6,6 +6,7 @@ import { t } from '../../../lib/i18n';
 import { DateUtl, typedNumber } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { Keyboard } from '../../../platform/keyboard';
+import { Features } from '../../../session';
 import { rootStore } from '../../../session/RootStore';
 import { ChooseImageGridView } from '../../../ui/kit/pictureGrid/ChooseImageGridView';
 import { Toast } from '../../../ui/kit/toast';
@@ -19,6 +20,7 @@ import { PlainFormEditorCell } from '../../../ui/widgets/rows';
 import { GoodsEditImageItem } from '../../goods/edit/GoodsEditCells';
 import type { ImageOrVedioModel } from '../../goods/edit/ImageOrVedioModel';
 import type { PickedAccount } from '../pickers/PayAccountListStore';
+import { useOpenRight } from '../../../ui/widgets/nav/openRight';
 import { AddFinInBillStore, MAX_PICTURES, type CategoryRow } from './AddFinInBillStore';
 import { amountText, checkBill, closeKeyboardFirst, debounce, fixAmount } from './billEdit';
 
@@ -54,6 +56,9 @@ export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
     return s;
   });
   const view = store.detailType !== 'add';
+  // A new bill needs the add right of its kind.
+  const { payAdd, purchaseAdd } = Features.payPurchasersRecodes;
+  const allowed = useOpenRight(view ? undefined : store.isPayOut ? payAdd : purchaseAdd, navigation);
   const word = store.isPayOut ? t('fbOut') : t('fbIn');
   const [disabled, setDisabled] = useState(false);
   const busy = useRef(false);
@@ -155,6 +160,7 @@ export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
   const shownDate = store.date || DateUtl.dateStr(new Date());
   const reviewer = rootStore.userStore.isReviewer?.() ?? false;
 
+  if (!allowed) return <View style={styles.page} testID="no-right" />;
   return (
     <View style={styles.page} testID="fin-bill-editor">
       <NavigationHeader

@@ -3,6 +3,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { keyboardTrigger } from '../../../platform/keyboard';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { commonStore } from '../../../session/common/CommonStore';
+import { notify } from '../../../session/notify';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { FinBillSvc } from '../FinBillSvc';
@@ -19,8 +21,11 @@ beforeEach(() => {
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => undefined as never);
   alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined as never);
   post = vi.spyOn(FinBillSvc, 'transferSave').mockResolvedValue({ code: 0 } as never);
+  commonStore.setFeatures([{ id: '815-30-20' }]);
 });
 afterEach(() => {
+  commonStore.setFeatures([]);
+  notify.setToast(null);
   keyboardTrigger.reset();
   runInAction(() => (rootStore.userStore.user = null));
   vi.restoreAllMocks();
@@ -68,4 +73,16 @@ it('a save with the keyboard up over an amount in error closes the keyboard and 
   expect(post).toHaveBeenCalledTimes(1);
   expect(post.mock.calls[0]![0]).toMatchObject({ jsonParam: { money: 12.5, shopIdSrc: 9, shopIdDest: 9 } });
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+it('a new transfer opened by name without the add right says so and closes, drawing no editor', () => {
+  // The list right does not stand in for the add right.
+  commonStore.setFeatures([{ id: '815-30' }]);
+  const told: string[] = [];
+  notify.setToast((text) => told.push(text));
+  const navigation = { goBack: vi.fn(), navigate: vi.fn(), setParams: vi.fn() };
+  render(<TransferAddScreen navigation={navigation as never} route={{ params: {} }} />);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(told).toEqual(['没有权限']);
+  expect(screen.queryByTestId('transfer-editor')).toBeNull();
 });

@@ -20,6 +20,7 @@ import { TQImageView } from '../../../ui/widgets/image/TQImageView';
 import { FormInputCell } from '../../../ui/widgets/inputField';
 import { RemarkView } from '../../../ui/widgets/remark';
 import { debounce } from '../inExp/billEdit';
+import { useOpenRight } from '../../../ui/widgets/nav/openRight';
 import { MAX_TRANSFER_PICTURES, readTransferMoney, TransferAddStore, type Named, type TransferPicture } from './TransferAddStore';
 
 interface Nav {
@@ -42,6 +43,8 @@ export const TransferAddScreen = observer(function TransferAddScreen({
   const [showMode, setShowMode] = useState<1 | 2 | 3>(1);
   const isGM = rootStore.userStore.isGM();
   const canModify = hasPermission(Features.payPurchasersRecodes.transferModify);
+  // A new transfer needs the add right; a saved one is shown from the list that read it.
+  const allowed = useOpenRight(params.detail ? undefined : Features.payPurchasersRecodes.transferAdd, navigation);
   const busy = useRef(false);
   // The amount field shows its validation message: leaving it empties the amount.
   const moneyInvalid = useRef(false);
@@ -145,6 +148,7 @@ export const TransferAddScreen = observer(function TransferAddScreen({
     </View>
   );
 
+  if (!allowed) return <View style={styles.page} testID="no-right" />;
   return (
     <View style={styles.page} testID="transfer-editor">
       <NavigationHeader

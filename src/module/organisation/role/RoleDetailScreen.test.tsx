@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ConfigParamSvc } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
+import { notify } from '../../../session/notify';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 import { RoleDetailScreen } from './RoleDetailScreen';
@@ -49,4 +50,18 @@ it('a switch that cannot be saved (no name) goes back at once', async () => {
   fireEvent.click(screen.getAllByRole('switch')[0]!);
   expect(save).not.toHaveBeenCalled();
   expect(enabled()).toBe(true);
+});
+
+it('a new role opened by name without the add right says so and closes, asking the service nothing', async () => {
+  commonStore.setFeatures(['813', '813-10', '813-30'].map((id) => ({ id })));
+  const told: string[] = [];
+  notify.setToast((text) => told.push(text));
+  const navigation = { goBack: vi.fn(), setParams: vi.fn() };
+  render(<RoleDetailScreen navigation={navigation} route={{ params: { mode: 'add' } }} />);
+  await flush();
+  notify.setToast(null);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(told).toEqual(['没有权限']);
+  expect(OrgSvc.fetchFunctionListData).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('role-detail-screen')).toBeNull();
 });

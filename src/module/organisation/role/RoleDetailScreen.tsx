@@ -9,6 +9,7 @@ import { ActionSheet } from '../../../ui/kit/exports';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
+import { useOpenRight } from '../../../ui/widgets/nav/openRight';
 import { Pictures } from '../../../ui/widgets/image/pictures';
 import { FormInputCell, type FormInputCellHandle } from '../../../ui/widgets/inputField';
 import { FormSwitchCell, SealFormEditorCell } from '../../../ui/widgets/rows';
@@ -140,6 +141,8 @@ export const RoleDetailScreen = observer(function RoleDetailScreen({
   });
   const nameRow = useRef<FormInputCellHandle>(null);
   const title = I18n.t(edit ? 'ogRoleDetailTitle' : 'ogAddRoleTitle');
+  // A new role is the add right's (the list offers "新增" only with it); a stored one opens to be read.
+  const allowed = useOpenRight(edit ? undefined : Features.positionManager.add, navigation);
 
   const save = (opts: { isSwitch?: boolean } = {}) => {
     // A switch that is not saved goes back: it would show a state the role does not have.
@@ -173,6 +176,7 @@ export const RoleDetailScreen = observer(function RoleDetailScreen({
   };
 
   useEffect(() => {
+    if (!allowed) return;
     navigation.setParams({ title, onAddClick: save });
     Toast.loading();
     void (async () => {
@@ -219,6 +223,7 @@ export const RoleDetailScreen = observer(function RoleDetailScreen({
     });
   };
 
+  if (!allowed) return <View style={styles.screen} testID="no-right" />;
   return (
     <View style={styles.screen} testID="role-detail-screen">
       <NavigationHeader

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavRefUtl } from '../../../lib/nav/NavRefUtl';
 import { RequestSvc } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
+import { notify } from '../../../session/notify';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
@@ -53,5 +54,22 @@ describe('editing oneself', () => {
     expect(navigate).toHaveBeenCalledWith('AuthStack');
     expect(callBack).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new staff member opened by name', () => {
+  it('without the add right says so and closes, asking the service nothing', async () => {
+    // The edit right does not stand in for the add right.
+    commonStore.setFeatures([{ id: '812-30' }]);
+    const told: string[] = [];
+    notify.setToast((text) => told.push(text));
+    const navigation = { goBack: vi.fn(), navigate: vi.fn(), setParams: vi.fn() };
+    const view = render(<StaffAddScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+    await flush();
+    notify.setToast(null);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(told).toEqual(['没有权限']);
+    expect(OrgSvc.fetchCurShopList).not.toHaveBeenCalled();
+    expect(view.queryByTestId('no-right')).not.toBeNull();
   });
 });

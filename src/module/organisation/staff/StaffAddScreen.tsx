@@ -6,6 +6,7 @@ import { NavRefUtl } from '../../../lib/nav/NavRefUtl';
 import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import { Keyboard } from '../../../platform/keyboard';
 import { ShopChooseCell } from '../../../pickers/shopSelection/ShopChooseCell';
+import { Features } from '../../../session/permission/features';
 import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { colors, Screen } from '../../../ui/theme';
@@ -13,6 +14,7 @@ import { AnimateModal } from '../../../ui/widgets/dialog';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { Pictures } from '../../../ui/widgets/image/pictures';
 import { FormInputCell } from '../../../ui/widgets/inputField';
+import { useOpenRight } from '../../../ui/widgets/nav/openRight';
 import { SealFormEditorCell } from '../../../ui/widgets/rows';
 import { BottomButton } from '../BottomButton';
 import { StaffAddScreenStore, type AuthShopRow } from './StaffAddScreenStore';
@@ -123,6 +125,9 @@ export const StaffAddScreen = observer(function StaffAddScreen({ navigation, rou
   const staff = store.staff;
   const isSelf = staff.id !== null && staff.id !== undefined && String(staff.id) === String(user?.userId ?? '');
   const edit = store.type === 'edit';
+  // A new staff member is the add right's (the list offers "新增" only with it); an edit works on
+  // the detail the detail screen loaded.
+  const allowed = useOpenRight(params.type === 'edit' ? undefined : Features.staffManager.add, navigation);
 
   const done = () => {
     const saved = store.staff;
@@ -157,6 +162,7 @@ export const StaffAddScreen = observer(function StaffAddScreen({ navigation, rou
   };
 
   useEffect(() => {
+    if (!allowed) return;
     store.configStaffData(params, user?.userId ?? '');
     navigation.setParams({ onRightClickHandler: save, isHeaderShow: true, title });
     return () => {
@@ -204,6 +210,7 @@ export const StaffAddScreen = observer(function StaffAddScreen({ navigation, rou
 
   const showAuthShops = rootStore.userStore.isGM() && staff.roleCodes !== 'gm';
 
+  if (!allowed) return <View style={styles.screen} testID="no-right" />;
   return (
     <View style={styles.screen} testID="staff-add-screen">
       <NavigationHeader

@@ -6,12 +6,12 @@ import { unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
-import { rootStore } from '../../../session/RootStore';
 import { colors, wFactor } from '../../../ui/theme';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { GoodStatisticsSaleOrderMode, type SaleOrderMode } from '../constants';
 import { selectShop, shopChoice, shopScope, type ReportShop } from '../shopScope';
 import { StatisticsSvc } from '../StatisticsSvc';
+import { listPriceColumn, listPriceOf, listPriceText } from '../listPrice';
 import { sumText } from './chartSlices';
 import {
   GoodStatisticsLandScapeStore,
@@ -157,14 +157,11 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   }
 
   getMatPrice(row: Row): unknown {
-    if (String(commonStore.enableMultiplePrice) === '0') return row.stdprice1;
-    const list = (rootStore.priceTypeStore as unknown as { availablePriceList?: Row[] }).availablePriceList ?? [];
-    const def = list.find((p) => p.isDefault);
-    return def ? row[`stdprice${String(def.codeValue)}`] : 0;
+    return listPriceColumn() ? listPriceOf(row) : 0;
   }
 
   private price(row: Row): string {
-    return sumText(this.getMatPrice(row) ?? 0);
+    return listPriceText(row, () => sumText(this.getMatPrice(row) ?? 0));
   }
 
   convertLeftItem(row: Row, key: string): LeftItem {

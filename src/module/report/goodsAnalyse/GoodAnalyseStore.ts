@@ -12,6 +12,7 @@ import type { PieItem } from '../pieOption';
 import type { TableRowItem } from '../ReportViews';
 import { selectShop, shopChoice, shopScope, type ReportShop } from '../shopScope';
 import { StatisticsSvc } from '../StatisticsSvc';
+import { listPriceText } from '../listPrice';
 import { overviewSlices, sumText } from './chartSlices';
 import dayjs from 'dayjs';
 
@@ -119,7 +120,7 @@ export class GoodAnalyseStore {
           key: '1',
           title: row.dresName,
           subTitle: row.dresCode,
-          content: String(this.getMatPrice(row) ?? ''),
+          content: listPriceText(row, () => String(this.getMatPrice(row) ?? ''), 'stdprice1'),
           url: firstUrl(row.uxDocCaptions),
         },
         { title: row.totalNum, key: '2' },

@@ -1,18 +1,13 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import { hasPermission, hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
+import { useOpenRight } from './openRight';
 
 /**
  * A screen that needs a function, as its route names it: the right is read once, when the screen
- * opens; without it the screen is never drawn, the user is told, and the screen closes.
+ * opens; without it the screen is never drawn, the user is told, and the screen closes. A screen
+ * whose right follows what it works out from its params asks `useOpenRight` itself.
  */
 export function RightGate({ right, goBack, children }: { right: string; goBack: () => void; children: ReactElement }) {
-  const [allowed] = useState(() => hasPermission(right));
-  useEffect(() => {
-    if (allowed) return;
-    hasPermissionAndShowMessage(right);
-    goBack();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
-  }, []);
+  const allowed = useOpenRight(right, { goBack });
   return allowed ? children : <View testID="no-right" />;
 }
