@@ -62,6 +62,29 @@ describe('VIP levels', () => {
     expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
   });
 
+  it.each([
+    ['10000000000', '达成条件超出范围'],
+    ['1234567890123456789012345', '达成条件超出范围'],
+    ['0.0000001', '达成条件最多两位小数'],
+    ['100.555', '达成条件最多两位小数'],
+  ])('refuses a condition of %s with "%s" and changes nothing', async (figure, msg) => {
+    const before = dbDigest(svc.db);
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const sent = rows.map((r, i) => (i === 1 ? { ...r, scoreValueClause: figure } : r));
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: sent })).msg).toBe(`【${rows[1]!.custRankName}】${msg}`);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('keeps the largest condition as typed, and the table read back saves again', async () => {
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const top = rows.map((r, i) => (i === 1 ? { ...r, scoreValueClause: '9999999999.99' } : r));
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: top })).code).toBe(0);
+    const back = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    expect(back[1]!.scoreValueClause).toBe(9999999999.99);
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: back })).code).toBe(0);
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+  });
+
   it('gives a member whose level moves a new change date, and leaves the others theirs', async () => {
     const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
     // Every member at the level its points reach first; then one set at a level its points do not reach.
@@ -296,7 +319,7 @@ describe('points a sale earns', () => {
 
 describe('top-up bonus', () => {
   const apply = async (rechargeMoney: string) => (await call('ux-act-recharge-apply', { jsonParam: { rechargeMoney } })).data;
-  const save = (execType: number, execOther: unknown[], roundMode?: number) =>
+  const save = (execType: number, execOther: unknown, roundMode?: number) =>
     call('ux-act-recharge-addAndStopOther', { jsonParam: { execVal: { execType, execOther }, roundMode } });
 
   it('gives the gift of the highest fixed tier reached, without stacking', async () => {
@@ -325,6 +348,10 @@ describe('top-up bonus', () => {
     ['a gift above its amount', 32, [{ num: '50', value: '60' }], '赠送金额不能大于达成金额'],
     ['an amount past any top-up', 32, [{ num: '10000000000', value: '1' }], '金额超出范围'],
     ['an amount of 22 digits', 31, [{ num: '1000000000000000000000', value: '5' }], '金额超出范围'],
+    ['an amount and a gift sent as lists', 32, [{ num: [100], value: [10] }], '金额必须为正整数'],
+    ['tiers sent as a text', 32, '', '参数格式错误：execOther'],
+    ['tiers sent as a number', 32, 0, '参数格式错误：execOther'],
+    ['tiers sent as a record', 32, { num: 100, value: 10 }, '参数格式错误：execOther'],
     [
       'amounts not rising',
       32,

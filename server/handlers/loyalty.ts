@@ -1,7 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { isRec, storedRecord } from '../lib/ledger/forms';
 import { actorOf, jsonParam, query } from '../lib/ledger/http';
-import { Dec, n } from '../lib/ledger/money';
+import { Dec, n, places } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { SCORE_KIND, scoreRule } from '../lib/ledger/points';
 import { isWholeMode, roundWhole } from '../lib/promo/rounding';
@@ -122,6 +122,8 @@ function levels(ctx: ApiContext) {
 }
 
 const NUMBER = /^\d+(\.\d+)?$/;
+/** A level's condition stays below ten whole digits of points. */
+const LEVEL_LIMIT = 10_000_000_000;
 
 function saveLevels(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
@@ -145,6 +147,11 @@ function saveLevels(ctx: ApiContext) {
     const c = typedFigure(r.scoreValueClause);
     const d = typedFigure(r.discount);
     if (!NUMBER.test(c)) throw new BizError(-1, `【${own.custRankName}】达成条件须为不小于0的数字`);
+    // Points carry two places, and no member reaches past the limit; a figure beyond either would
+    // come back in a form ("1.2e+24", "1e-7") that this check refuses, so the table read could no
+    // longer be saved.
+    if (new Dec(c).greaterThanOrEqualTo(LEVEL_LIMIT)) throw new BizError(-1, `【${own.custRankName}】达成条件超出范围`);
+    if (places(new Dec(c)) > 2) throw new BizError(-1, `【${own.custRankName}】达成条件最多两位小数`);
     if (!NUMBER.test(d) || Number(d) > 1) throw new BizError(-1, `【${own.custRankName}】优惠折扣只能输入0~1`);
     return { own, c: new Dec(c), d: new Dec(d) };
   });
@@ -259,7 +266,10 @@ function saveRecharge(ctx: ApiContext) {
   const exec = isRec(rec.execVal) ? rec.execVal : {};
   const type = intOf(exec.execType, 'execType');
   if (type !== RECHARGE_TYPE.scale && type !== RECHARGE_TYPE.fixed) throw new BizError(-1, '参数无效：execType');
-  const list = Array.isArray(exec.execOther) ? exec.execOther : [];
+  // No tier at all is a rule the editor saves; tiers sent as anything but a list are no rule.
+  if (exec.execOther !== undefined && exec.execOther !== null && !Array.isArray(exec.execOther))
+    throw new BizError(-1, '参数格式错误：execOther');
+  const list: unknown[] = Array.isArray(exec.execOther) ? exec.execOther : [];
   if (list.length > (type === RECHARGE_TYPE.scale ? 1 : MAX_TIERS))
     throw new BizError(-1, `最多设置${type === RECHARGE_TYPE.scale ? 1 : MAX_TIERS}档规则`);
   const mode = rec.roundMode === undefined || rec.roundMode === '' ? '4' : String(rec.roundMode);
@@ -267,8 +277,9 @@ function saveRecharge(ctx: ApiContext) {
   let prev: { num: number; value: number } | null = null;
   const tiers = list.map((t) => {
     if (!isRec(t)) throw new BizError(-1, '参数格式错误：execOther');
-    const num = String(t.num ?? '').trim();
-    const value = String(t.value ?? '').trim();
+    // A figure is a number or its text: a list or a record of one is no amount.
+    const num = typedFigure(t.num);
+    const value = typedFigure(t.value);
     if (!WHOLE.test(num) || !WHOLE.test(value)) throw new BizError(-1, '金额必须为正整数');
     if (num.length > TIER_MAX_DIGITS || value.length > TIER_MAX_DIGITS) throw new BizError(-1, '金额超出范围');
     const tier = { num: Number(num), value: Number(value) };

@@ -122,6 +122,30 @@ describe('points', () => {
     }
   });
 
+  it.each([
+    ['the points entries', 'ux-score-scoreAcctFlow-listByFlowCustWithCount'],
+    ["the member's points", 'ux-score-acct-own-score'],
+    ['the balance changes', 'ux-trade-finShop-findCustShopStatsDto'],
+  ])('reads %s of another shop only with the right held there', async (_what, apiKey) => {
+    const other = row('SELECT id FROM shops WHERE unitId = 1 AND id <> ? ORDER BY id LIMIT 1', shopId).id as number;
+    const me = row("SELECT id FROM hr_staff WHERE mobile = '13800000000'").id as number;
+    const buyerRole = row("SELECT ss.roleId r FROM staff_shops ss JOIN hr_staff h ON h.id = ss.staffId WHERE h.mobile = '13800000004'").r;
+    const held = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ?').get(me, other) as
+      { roleId: number } | undefined;
+    const ask = (shop: number) =>
+      call(apiKey, { jsonParam: { shopId: shop, traderId: custId, traderKind: 1, traderCap: 1 }, pageNo: 1, pageSize: 20 });
+    // The owner works in the other shop too, there with a role that reads nothing of members.
+    svc.db.prepare('INSERT OR REPLACE INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(me, other, buyerRole);
+    try {
+      expect(await ask(other)).toMatchObject({ code: -1, msg: '无权查看该门店的单据', data: null });
+      expect((await ask(shopId)).code).toBe(0);
+    } finally {
+      if (held) svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = ? AND shopId = ?').run(held.roleId, me, other);
+      else svc.db.prepare('DELETE FROM staff_shops WHERE staffId = ? AND shopId = ?').run(me, other);
+    }
+    expect((await ask(other)).code).toBe(0);
+  });
+
   it("shows a member's points only to a role that keeps members or sells to them", async () => {
     // The buyer of the demo works in the owner's shop, without the member function or a sale right.
     const buyer = await svc.login('13800000004');

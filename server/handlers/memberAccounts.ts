@@ -39,11 +39,21 @@ const MAX_PICTURES = 9;
 const MAX_MONEY = new Dec(100_000_000);
 const TWO_PLACES = /^-?(0|[1-9]\d*)(\.\d{1,2})?$/;
 /** Who may see a member's points: those who keep members, sell to them or take their top-ups. */
-const POINTS_READERS: RightDecl = {
+const POINTS_READERS = {
   any: [Features.customer.customer, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
-};
+} satisfies RightDecl;
 /** The points entries are the member's points detail, which opens only with its own right. */
-const FLOW_READERS: RightDecl = { any: [Features.member.lookDetails] };
+const FLOW_READERS = { any: [Features.member.lookDetails] } satisfies RightDecl;
+/** The balance changes of a member. */
+const BALANCE_READERS = { any: [Features.customer.balanceChange] } satisfies RightDecl;
+
+/**
+ * The shop a member's entries are read in: the session's, or another the user works in where a
+ * role held there grants the same right; a place on that shop's staff alone shows nothing of it.
+ */
+function shopToRead(ctx: ApiContext, a: Actor, shopId: unknown, right: { any: readonly string[] }): number {
+  return shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, shopId), right.any);
+}
 /** Who may read a member's buying profile: those who may open the member's record. */
 const PROFILE_READERS: RightDecl = {
   any: [Features.customer.query, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
@@ -136,7 +146,7 @@ function onceByKey(db: DB, a: Actor, kind: string, rec: Row, write: (at: string)
 function scoreFilter(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
-  const shopId = readableShop(ctx.db, a, q.shopId);
+  const shopId = shopToRead(ctx, a, q.shopId, FLOW_READERS);
   const c = customer(ctx.db, a, q.traderId);
   const from = day(q.proDateGte, 'proDateGte');
   const to = day(q.proDateLte, 'proDateLte');
@@ -196,7 +206,7 @@ function scoreFlow(ctx: ApiContext) {
 
 function ownScore(ctx: ApiContext) {
   const a = actorOf(ctx);
-  readableShop(ctx.db, a, member(ctx, 'shopId'));
+  shopToRead(ctx, a, member(ctx, 'shopId'), POINTS_READERS);
   const c = customer(ctx.db, a, member(ctx, 'traderId'));
   return { val: n(fix(new Dec(c.score))) };
 }
@@ -237,7 +247,7 @@ function scoreAdjust(ctx: ApiContext) {
 function balanceLog(ctx: ApiContext) {
   const a = actorOf(ctx);
   if (String(member(ctx, 'traderCap') ?? '1') !== '1') throw new BizError(-1, '参数无效：traderCap');
-  const shopId = readableShop(ctx.db, a, member(ctx, 'shopId'));
+  const shopId = shopToRead(ctx, a, member(ctx, 'shopId'), BALANCE_READERS);
   const c = customer(ctx.db, a, member(ctx, 'traderId'));
   const from = day(member(ctx, 'proDateGte'), 'proDateGte');
   const to = day(member(ctx, 'proDateLte'), 'proDateLte');
@@ -520,7 +530,7 @@ const memberAccounts: DomainModule = {
     'ux-score-scoreAcctFlow-listByFlowCustWithCount': { right: FLOW_READERS, run: scoreFlow },
     'ux-score-acct-own-score': { right: POINTS_READERS, run: ownScore },
     'ux-score-scoreAdjustBill-save': { right: { any: [Features.scoreSetting.scoreAdjust] }, write: true, run: scoreAdjust },
-    'ux-trade-finShop-findCustShopStatsDto': { right: { any: ['805-110'] }, run: balanceLog },
+    'ux-trade-finShop-findCustShopStatsDto': { right: BALANCE_READERS, run: balanceLog },
     'ux-trade-finInAdjust-save': { right: { any: ['805-120'] }, write: true, run: finInAdjust },
     'ux-trade-report-salesBill-findSalesSpuDetail': { right: BOUGHT_READERS, run: salesSpuDetail },
     'ux-bi-cust-impression-combData-forKvo': { right: PROFILE_READERS, run: impression },
