@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { ClockCountdown } from '../../lib/utils/clockCountdown';
 import { errorText } from '../../lib/utils/errorText';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -58,9 +59,7 @@ export class LoginScreenModel {
   canEditVerifyCode = false;
   showAgreeModel = false;
 
-  private endAt = 0;
-  /** When the countdown last read the clock: a clock set back since moves the end back with it. */
-  private readAt = 0;
+  private readonly countdown = new ClockCountdown(() => this.now());
   private countFrom = COUNTDOWN_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;
   private deferred: (() => void) | null = null;
@@ -186,8 +185,7 @@ export class LoginScreenModel {
     this.stopTimer();
     // The button keeps its own text (disabled) for the first second, then shows the seconds
     // from `seconds` down to 1, and opens again one second after showing 1.
-    this.readAt = this.now();
-    this.endAt = this.readAt + (seconds + 1) * 1000;
+    this.countdown.start((seconds + 1) * 1000);
     this.countFrom = seconds;
     this.timer = setInterval(() => this.tick(), TICK_MS);
     this.tick();
@@ -196,16 +194,11 @@ export class LoginScreenModel {
   /** Seconds left, from the end time; never below 0. */
   get remainingSeconds(): number {
     if (!this.counting) return 0;
-    return Math.max(0, Math.ceil((this.endAt - this.now()) / 1000));
+    return this.countdown.left();
   }
 
   private tick() {
     if (!this.counting) return;
-    // Without this a clock set back an hour would keep the button shut (and the number locked)
-    // for that hour; the time between the last reading and this one is not known, so none counts.
-    const now = this.now();
-    if (now < this.readAt) this.endAt -= this.readAt - now;
-    this.readAt = now;
     const left = this.remainingSeconds;
     if (left <= 0) {
       this.stopTimer();

@@ -6,6 +6,8 @@ import { MessageCenterStore } from './MessageCenterStore';
 import { readAllMessages } from './readAll';
 import type { MessageItem } from './MessageItem';
 import { MessageListView } from './MessageListView';
+import { Provider } from 'mobx-react';
+import { MessageCenterScreen } from './MessageCenterScreen';
 
 afterEach(() => RootOverlayLayer.reset());
 
@@ -80,6 +82,23 @@ describe('message list', () => {
 });
 
 describe('read all', () => {
+  it('the footer follows the rows "全部已读" brought back: a full first page offers its next page again', async () => {
+    const rows = [notice(1, '30', '2026-03-02'), notice(2, '30', '2026-03-02')];
+    const { store, svc } = storeWith(rows);
+    const r = render(
+      <Provider messageCenterStore={store}>
+        <MessageCenterScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />
+      </Provider>,
+    );
+    await waitFor(() => expect(r.getByText('已加载全部数据')).toBeTruthy());
+    // Notices came in meanwhile: page 1 is full now, and a page 2 waits.
+    rows.push(...Array.from({ length: 13 }, (_, i) => notice(10 + i, '30', '2026-03-03')));
+    await act(async () => void fireEvent.click(r.getByText('全部已读')));
+    await waitFor(() => expect(r.getAllByTestId(/^message-cell-/)).toHaveLength(15));
+    expect(svc.updateUnreadMessageState).toHaveBeenCalledWith({});
+    expect(r.queryByText('已加载全部数据')).toBeNull();
+  });
+
   it('marks every notice read, then reloads page 1, under the loading indicator', async () => {
     const { store, calls } = storeWith([notice(1, '30', '2026-03-02')]);
     const done = readAllMessages(store);

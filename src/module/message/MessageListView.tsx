@@ -21,23 +21,24 @@ export interface MessageListViewProps {
 
 /** The work notices by day: pull to reload, the next page at the end, a tap opens the notice. */
 export const MessageListView = observer(function MessageListView({ navigation, store = messageCenterStore }: MessageListViewProps) {
-  const [refreshState, setRefreshState] = useState<RefreshState>(RefreshState.Idle);
+  // Only a load of this view's own is its state; otherwise the footer follows the rows the store
+  // holds, whoever reloaded them (a read-all, another list's read mark), so a full first page
+  // that came back never keeps an "all loaded" of the rows it replaced.
+  const [loading, setLoading] = useState<RefreshState | null>(null);
   const latest = useRef({ navigation, store });
   latest.current = { navigation, store };
 
-  const settle = useCallback(() => setRefreshState(latest.current.store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle), []);
-
   const onHeaderRefresh = useCallback(async () => {
-    setRefreshState(RefreshState.HeaderRefreshing);
+    setLoading(RefreshState.HeaderRefreshing);
     await latest.current.store.syncMessageList(true);
-    settle();
-  }, [settle]);
+    setLoading(null);
+  }, []);
 
   const onFooterRefresh = useCallback(async () => {
-    setRefreshState(RefreshState.FooterRefreshing);
+    setLoading(RefreshState.FooterRefreshing);
     await latest.current.store.syncMessageList(false);
-    settle();
-  }, [settle]);
+    setLoading(null);
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -54,6 +55,7 @@ export const MessageListView = observer(function MessageListView({ navigation, s
   }, [onHeaderRefresh]);
 
   const rows = store.dataSource;
+  const refreshState = loading ?? (store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   const renderItem = ({ item, index }: { item: MessageItem; index: number }) => (
     <View>
       {store.isSameTimeToLast(index) ? (

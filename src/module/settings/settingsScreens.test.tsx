@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as alerts from '../../lib/AlertUtl';
+import { alertTrigger } from '../../platform/alert';
 import { fetchTransport, RequestSvc, setTransport } from '../../net';
 import { DeviceInfo } from '../../platform/device';
 import { setOtaUpdate } from '../../platform/otaUpdate';
@@ -13,6 +14,14 @@ import { SystemSettingsScreen } from './system/SystemSettingsScreen';
 
 // A build made for tests.
 vi.mock('../../lib/env', async (orig) => ({ ...(await orig<typeof import('../../lib/env')>()), PRODUCT_ENVIRONMENT: 'test' }));
+// The hub's "清除缓存" against a local database that is wiped and pulled again table by table.
+const pulls = vi.hoisted(() => ({ failing: new Set<string>() }));
+vi.mock('../../db/store', async (orig) => ({ ...(await orig<typeof import('../../db/store')>()), clearRealmData: async () => undefined }));
+vi.mock('../../db/sync/TableSync', async (orig) => ({
+  ...(await orig<typeof import('../../db/sync/TableSync')>()),
+  syncDataWithType: async (type: string) => !pulls.failing.has(type),
+  syncDictData: async () => undefined,
+}));
 vi.mock('react-native-safe-area-context', async () => ({
   SafeAreaView: (await import('react-native')).View,
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
@@ -39,6 +48,22 @@ describe('the hub', () => {
     render(<SystemSettingsScreen navigation={nav()} />);
     const shown = screen.getAllByTestId(/^system-row-/).map((el) => el.textContent);
     expect(shown.slice(shown.indexOf('设置密码'))).toEqual(titles);
+  });
+});
+
+describe('清除缓存', () => {
+  it('names the data that failed to come back as the user knows it, not by its table code', async () => {
+    pulls.failing = new Set(['dres_style', 'sc_org_cust']);
+    const alert = vi.spyOn(alerts.AlertUtl, 'alert');
+    render(<SystemSettingsScreen navigation={nav()} />);
+    fireEvent.click(screen.getByTestId('system-row-clear-cache'));
+    await act(async () => {});
+    expect(alertTrigger.current()?.message).toBe('确定清除本地款号,客户等信息,重新同步吗?');
+    await act(async () => void alertTrigger.press('确定'));
+    await act(async () => {});
+    const told = alert.mock.calls.find((c) => String(c[1]).startsWith('以下数据同步失败'));
+    expect(told?.[1]).toBe('以下数据同步失败，请稍后重试：会员、货品');
+    alertTrigger.reset();
   });
 });
 

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { t } from '../../../lib/i18n';
 import { errorText } from '../../../lib/utils/errorText';
 import { AuthSvc } from '../../../session/auth/AuthSvc';
+import { ClockCountdown } from '../../../lib/utils/clockCountdown';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 
@@ -14,7 +15,8 @@ export class ChangePasswordStore {
   verifyCodeBtnText = t('fetchVerifyCode');
   verifyCode = '';
   password = '';
-  private verifytime = 0;
+  /** Until a new code may be asked, read off the clock (time away from the app counts). */
+  private readonly codeAgain = new ClockCountdown();
   /** A code request or a change is on its way: a second tap sends nothing (a used code would fail it). */
   private busy = false;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -73,20 +75,21 @@ export class ChangePasswordStore {
   codeSent(): void {
     this.canFetchVerifyCode = false;
     this.canEditVerifyCode = true;
-    this.verifytime = COUNTDOWN;
+    // The button reads 60 a second after the send and is free again a second after it read 1.
+    this.codeAgain.start((COUNTDOWN + 1) * 1000);
     this.stopTimer();
     this.timer = setInterval(() => this.tick(), 1000);
   }
 
   tick(): void {
-    if (this.verifytime <= 0) {
+    const left = this.codeAgain.left();
+    if (left <= 0) {
       this.stopTimer();
       this.canFetchVerifyCode = true;
       this.verifyCodeBtnText = t('fetchVerifyCode');
     } else {
-      this.verifyCodeBtnText = t('pwRetryAfter', { n: this.verifytime });
+      this.verifyCodeBtnText = t('pwRetryAfter', { n: Math.min(left, COUNTDOWN) });
     }
-    this.verifytime -= 1;
   }
 
   /** True once the password is changed while the screen is still open (the caller goes back). */

@@ -13,7 +13,7 @@ import { userAlert, UserAlertCancelled } from '../../../ui/widgets/confirm/userA
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { FormSwitchCell, SystemSettingsItem } from '../../../ui/widgets/rows';
 import { signOut } from '../../home/SlideIndexScreen';
-import { clearCacheAndResync, SessionClearTimer } from './SystemSettingsStore';
+import { clearCacheAndResync, SessionClearTimer, syncTableNames } from './SystemSettingsStore';
 import { uploadLogAndDatabase, type UploadUi } from './SupportUploadSvc';
 import { SYSTEM_SETTING_ROWS, type SystemSettingAction, type SystemSettingRow } from './systemSettingRows';
 
@@ -86,7 +86,7 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
     try {
       const failed = await clearCacheAndResync({});
       Toast.dismiss();
-      if (failed.length) AlertUtl.alert('提示', `以下数据同步失败，请稍后重试：${failed.join('、')}`);
+      if (failed.length) AlertUtl.alert('提示', `以下数据同步失败，请稍后重试：${syncTableNames(failed).join('、')}`);
       else Toast.success('数据同步完成', 2);
     } catch (e) {
       Toast.dismiss();

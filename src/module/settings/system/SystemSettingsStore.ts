@@ -55,6 +55,12 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
   return results.filter((t): t is string => t !== null);
 }
 
+/** The tables as the user knows them ("货品", "会员"); a table without a name keeps its code. */
+export function syncTableNames(types: readonly string[]): string[] {
+  const tables = dbConfigure.syncTables;
+  return types.map((type) => (Object.prototype.hasOwnProperty.call(tables, type) ? tables[type]!.name : type));
+}
+
 export const CLEAR_SESSION_MS = 3000;
 
 /**

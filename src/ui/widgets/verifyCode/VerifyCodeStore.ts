@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, action, runInAction } from 'mobx';
+import { ClockCountdown } from '../../../lib/utils/clockCountdown';
 import { errorText } from '../../../lib/utils/errorText';
 
 export const SMS_BALANCE_EMPTY = -900;
@@ -82,14 +83,16 @@ export class VerifyCodeStore {
   private startCountdown() {
     this.clearTimer();
     if (this.closed) return;
-    let counter = RESEND_SECONDS - 1;
+    // The count reads the clock: time away from the app (reading the SMS) counts as it passes.
+    const resend = new ClockCountdown();
+    resend.start(RESEND_SECONDS * 1000);
     this.timer = setInterval(() => {
+      const left = Math.min(RESEND_SECONDS, resend.left());
       runInAction(() => {
-        this.sendBtnTitle = counter === 0 ? '重新发送' : `${counter}秒后重试`;
-        this.enableSend = counter === 0;
+        this.sendBtnTitle = left <= 0 ? '重新发送' : `${left}秒后重试`;
+        this.enableSend = left <= 0;
       });
-      if (counter === 0) this.clearTimer();
-      counter -= 1;
+      if (left <= 0) this.clearTimer();
     }, 1000);
   }
 

@@ -33,6 +33,17 @@ describe('SMS code dialog state', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
+  it('counts the time spent reading the SMS in another app, when the phone runs no timers', async () => {
+    const s = new VerifyCodeStore();
+    await s.send('13812341234', vi.fn().mockResolvedValue(undefined));
+    vi.setSystemTime(Date.now() + 40_000);
+    vi.advanceTimersByTime(1000);
+    expect(s.sendBtnTitle).toBe('19秒后重试');
+    vi.setSystemTime(Date.now() + 30_000);
+    vi.advanceTimersByTime(1000);
+    expect([s.sendBtnTitle, s.enableSend]).toEqual(['重新发送', true]);
+  });
+
   it('a send answered after the dialog went away starts no countdown', async () => {
     const s = new VerifyCodeStore();
     let answer!: () => void;
