@@ -145,7 +145,7 @@ export class BTPrintConfigStore {
 
   get btPrinterTypes(): PrinterTypeRecord[] {
     const list = [...this.printStore.printerType.values()].filter((r) => Number(r.connectType) !== 1);
-    if (!list.length) this.printStore.fetchPrinterTypes().catch(() => undefined);
+    if (!list.length && !this.configStore.printerTypesAsked) this.configStore.askPrinterTypes().catch(() => undefined);
     return list;
   }
 

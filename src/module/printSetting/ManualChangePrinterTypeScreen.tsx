@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import type { PrinterTypeRecord } from '../../print/engine';
@@ -23,7 +24,12 @@ export const ManualChangePrinterTypeScreen = observer(function ManualChangePrint
 }) {
   const { store, onSuccess } = route.params;
   const chosen = store.currSelectedPrintType;
+  // The screen closes on its first choice: a second tap before it has gone would go back past the
+  // pairing screen, and tell the opener twice.
+  const picked = useRef(false);
   const pick = (model: PrinterTypeRecord) => {
+    if (picked.current) return;
+    picked.current = true;
     store.updatePrintType(model);
     navigation.goBack();
     onSuccess?.();

@@ -86,6 +86,8 @@ export function jumpToTempH5(args: TemplatePageArgs): void {
 export class PrintConfigStore {
   readonly printStore: PrintStore;
   printAlertChoosePrintModel: boolean;
+  private typesLoad: Promise<void> | null = null;
+  private typesOnWay = false;
 
   constructor(printStore: PrintStore) {
     this.printStore = printStore;
@@ -111,6 +113,36 @@ export class PrintConfigStore {
     const id = this.printStore.currPairBleDeviceID;
     if (!id) return undefined;
     return this.printStore.devices.get(id) ?? { name: t('psPaired') };
+  }
+
+  /**
+   * Loads the printer model list for a list on screen that finds none of its kind in it. Asked
+   * once, and shared while on its way: a list that came back without models of that kind would
+   * otherwise be asked for again at every redraw its arrival causes, without end. After a failed
+   * load the next redraw may ask again; `fresh` asks again once the last load has ended (a screen
+   * that opens).
+   */
+  askPrinterTypes(fresh = false): Promise<void> {
+    if (!this.typesLoad || (fresh && !this.typesOnWay)) {
+      const load = this.printStore.fetchPrinterTypes();
+      this.typesLoad = load;
+      this.typesOnWay = true;
+      const ended = (ok: boolean) => {
+        if (this.typesLoad !== load) return;
+        this.typesOnWay = false;
+        if (!ok) this.typesLoad = null;
+      };
+      load.then(
+        () => ended(true),
+        () => ended(false),
+      );
+    }
+    return this.typesLoad;
+  }
+
+  /** Whether the model list was asked for and not refused. */
+  get printerTypesAsked(): boolean {
+    return this.typesLoad !== null;
   }
 
   setAskMode(on: boolean): void {

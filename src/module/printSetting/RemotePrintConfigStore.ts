@@ -36,7 +36,7 @@ export class RemotePrintConfigStore {
 
   get printerTypes(): PrinterTypeRecord[] {
     const list = [...this.printStore.printerType.values()].filter((r) => Number(r.connectType) === 1);
-    if (!list.length) this.printStore.fetchPrinterTypes().catch(() => undefined);
+    if (!list.length && !this.configStore.printerTypesAsked) this.configStore.askPrinterTypes().catch(() => undefined);
     return list;
   }
 
@@ -51,7 +51,7 @@ export class RemotePrintConfigStore {
   }
 
   loadPrinterTypes(): Promise<void> | undefined {
-    return this.printStore.printerType.size === 0 ? this.printStore.fetchPrinterTypes() : undefined;
+    return this.printStore.printerType.size === 0 ? this.configStore.askPrinterTypes(true) : undefined;
   }
 
   /** The list and the binding together; the binding's model is looked up once the list ended. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
@@ -44,8 +44,12 @@ export const SelectSkuScreen = observer(function SelectSkuScreen({ navigation, r
       store.selectAll(items);
     }
   };
+  // The opener adds the pick to what it holds: a second "确定" before the screen has gone would add
+  // it twice, and its second going back would leave the opener too.
+  const handed = useRef(false);
   const confirm = () => {
-    if (typeof selectCallBack !== 'function') return;
+    if (handed.current || typeof selectCallBack !== 'function') return;
+    handed.current = true;
     selectCallBack(new Map(store.details));
     navigation.goBack();
   };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { EmptyView } from '../../ui/kit/empty';
 import { RefreshList } from '../../ui/kit/list';
@@ -27,9 +27,13 @@ export const ShopListScreen = observer(function ShopListScreen({ navigation, rou
     return () => store.dispose();
   }, [store]);
 
+  // The screen closes on its first choice: a second tap before it has gone would hand back another
+  // shop, and its second going back would leave the opener too.
+  const chosen = useRef(false);
   const onRow = (row: ShopRow) => {
     const handler = route?.params?.completeHandler;
-    if (!handler) return;
+    if (!handler || chosen.current) return;
+    chosen.current = true;
     handler(row);
     navigation.goBack();
   };

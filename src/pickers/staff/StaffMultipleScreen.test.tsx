@@ -43,3 +43,14 @@ it('keeps the marks between openings, and hands back the user when nobody is mar
   fireEvent.click(screen.getByTestId('header-back'));
   expect(second.mock.calls[0][0]).toMatchObject([{ id: 77, name: '演示老板' }]);
 });
+
+it('a second press of the back button before the screen has gone hands back nothing more and leaves no further screen', async () => {
+  const store = new StaffMultipleStore();
+  const nav = { goBack: vi.fn(), navigate: vi.fn() };
+  const selectHandler = vi.fn();
+  render(<StaffMultipleScreen navigation={nav} route={{ params: { store, defaultStaffs: [{ id: 1 }], selectHandler } }} />);
+  await act(async () => {});
+  fireEvent.click(screen.getByTestId('header-back'));
+  fireEvent.click(screen.getByTestId('header-back'));
+  expect([selectHandler.mock.calls.length, nav.goBack.mock.calls.length]).toEqual([1, 1]);
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StaffItem } from '../../bill/core/BillRecords';
 import rootStore from '../../session/RootStore';
@@ -44,7 +44,11 @@ export const StaffMultipleScreen = observer(function StaffMultipleScreen({ navig
   }, [store]);
 
   // Only the header's back button hands the choice back; other ways out leave the marks in the store.
+  // It does so once: a second press before the screen has gone would leave the sale editor too.
+  const left = useRef(false);
   const onBack = () => {
+    if (left.current) return;
+    left.current = true;
     if (store) {
       const chosen = store.selectedStaffList;
       if (chosen.length) params?.selectHandler?.(chosen.map((r) => staffItemOf(r)));

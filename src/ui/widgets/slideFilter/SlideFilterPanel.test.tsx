@@ -100,4 +100,51 @@ describe('the panel', () => {
     fireEvent.click(r.getByTestId('pick-confirm'));
     expect(r.getByTestId('page-ownerId').textContent).not.toContain('林小美');
   });
+
+  it('pick list: a row tapped before a search stays the choice; the search never hands back another row', async () => {
+    const staff = [
+      { id: 11, userName: '林小美' },
+      { id: 12, userName: '王五' },
+      { id: 13, userName: '王小二' },
+    ];
+    const post = vi.fn(async (q: any) => {
+      const like = q?.jsonParam?.userNameLike ?? '';
+      return { data: { rows: staff.filter((s) => s.userName.includes(like)) } } as never;
+    });
+    const onValueChanged = vi.fn();
+    const ref = createRef<SlideFilterComponentHandle>();
+    const r = render(
+      <SlideFilterComponent
+        ref={ref}
+        dataSource={[{ title: '导购', key: 'ownerId', filterType: K.ownerIdType }]}
+        createStore={(i) => new SlideFilterStore(i, { post, curShopId: () => 1, userShopId: () => 1, clientSearchDiffByShop: () => false })}
+        onValueChanged={onValueChanged}
+      />,
+    );
+    const ticked = () =>
+      [...r.baseElement.querySelectorAll('[data-testid^="pick-row-"]')].map((e) => e.textContent).find((t) => t?.endsWith('✓'));
+    act(() => ref.current!.show());
+    await waitFor(() => expect(r.getByTestId('page-ownerId')).toBeTruthy());
+    fireEvent.click(r.getByTestId('page-ownerId'));
+    await waitFor(() => expect(r.getByTestId('pick-row-3')).toBeTruthy());
+    // 王小二 tapped; a search for 王 moves him up a row, one for 林 leaves him out.
+    fireEvent.click(r.getByTestId('pick-row-3'));
+    vi.useFakeTimers();
+    try {
+      for (const [text, shown] of [
+        ['王', '王小二✓'],
+        ['林', undefined],
+      ] as const) {
+        fireEvent.change(r.getByTestId('pick-search-input'), { target: { value: text } });
+        await act(async () => void vi.advanceTimersByTime(1500));
+        expect(ticked()).toBe(shown);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    fireEvent.click(r.getByTestId('pick-confirm'));
+    expect(r.getByTestId('page-ownerId').textContent).toContain('王小二');
+    fireEvent.click(r.getByTestId('slide-filter-confirm'));
+    await waitFor(() => expect(onValueChanged).toHaveBeenCalledWith({ ownerId: 13 }));
+  });
 });

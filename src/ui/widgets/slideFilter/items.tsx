@@ -167,17 +167,38 @@ function markedRow(rows: PickOption[]): number {
   return at;
 }
 
+/** What tells one option from another across reloads: its id, else its key, else its name. */
+function identityOf(o: PickOption | null | undefined): string | undefined {
+  if (!o) return undefined;
+  if (o.id !== undefined && o.id !== null && o.id !== '') return `id:${String(o.id)}`;
+  if (o.key !== undefined && o.key !== null) return `key:${String(o.key)}`;
+  return o.name !== undefined && o.name !== null ? `name:${String(o.name)}` : undefined;
+}
+
+/** The pending choice: the entry itself (none for the blank row) and where it stood when chosen. */
+interface Pending {
+  entry: PickOption | null;
+  at: number;
+}
+
+const pendingAt = (rows: PickOption[], at: number): Pending => (at > 0 && rows[at] ? { entry: rows[at], at } : { entry: null, at: 0 });
+
 /** The pick-list page: a blank row for no choice, search, paging and a confirm. */
 export function SlideFilterChild(props: SlideFilterChildProps) {
   const rows = rowsOf(props.items);
-  const [pending, setPending] = useState(() => Math.max(0, markedRow(rows)));
+  // The choice is the entry tapped, not its place: a search or a further page moves the rows, and
+  // the place would then name another option, or none.
+  const [pending, setPending] = useState<Pending>(() => pendingAt(rows, Math.max(0, markedRow(rows))));
   // New options: a row marked in them becomes the pending choice, else it stays.
   const [seen, setSeen] = useState(props.items);
   if (seen !== props.items) {
     setSeen(props.items);
     const marked = markedRow(rows);
-    if (marked >= 0) setPending(marked);
+    if (marked >= 0) setPending(pendingAt(rows, marked));
   }
+  const wanted = identityOf(pending.entry);
+  // Where the pending choice stands in the rows shown; -1 while a search leaves it out.
+  const shownAt = !pending.entry ? 0 : wanted === undefined ? pending.at : rows.findIndex((r, i) => i > 0 && identityOf(r) === wanted);
   return (
     <View style={styles.fill}>
       <View style={styles.bar}>
@@ -187,7 +208,9 @@ export function SlideFilterChild(props: SlideFilterChildProps) {
         <Pressable
           testID="pick-confirm"
           onPress={() => {
-            props.itemSelectedHandler(pending !== 0 ? rows[pending] : null, pending);
+            if (!pending.entry) props.itemSelectedHandler(null, 0);
+            else if (shownAt > 0) props.itemSelectedHandler(rows[shownAt]!, shownAt);
+            else props.itemSelectedHandler(pending.entry, pending.at);
             props.backParent();
           }}
         >
@@ -205,9 +228,9 @@ export function SlideFilterChild(props: SlideFilterChildProps) {
         onHeaderRefresh={props.onHeaderRefresh}
         onFooterRefresh={props.onFooterRefresh}
         renderItem={({ item, index }) => (
-          <Pressable testID={`pick-row-${index}`} style={styles.pickRow} onPress={() => setPending(index)}>
-            <Text style={{ color: pending === index ? colors.themeColor : colors.titleColor }}>{(item as PickOption).name ?? ''}</Text>
-            {pending === index ? <Text style={{ color: colors.themeColor }}>✓</Text> : null}
+          <Pressable testID={`pick-row-${index}`} style={styles.pickRow} onPress={() => setPending(pendingAt(rows, index))}>
+            <Text style={{ color: shownAt === index ? colors.themeColor : colors.titleColor }}>{(item as PickOption).name ?? ''}</Text>
+            {shownAt === index ? <Text style={{ color: colors.themeColor }}>✓</Text> : null}
           </Pressable>
         )}
       />

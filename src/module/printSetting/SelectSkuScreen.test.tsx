@@ -1,0 +1,32 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
+import * as DocUrlSvc from '../../db/goods/DocUrlSvc';
+import * as GoodsSvc from '../../db/goods/GoodsSvc';
+import { GoodsModel } from '../../db/goods/GoodsModel';
+import * as TableSync from '../../db/sync/TableSync';
+import { SelectSkuScreen } from './SelectSkuScreen';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+it('"确定" hands the pick back once and leaves once, however fast it is tapped again', async () => {
+  const sku = Object.assign(new GoodsModel(), { spuID: 7, tenantSpuId: 7, colorID: 1, sizeID: 2, barcode: 'WB700112', combFlag: 0 });
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItems').mockImplementation((_t, _c, _n, offset) => (offset ? [] : [sku]) as never);
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItemWithBarcode').mockReturnValue(undefined as never);
+  vi.spyOn(DocUrlSvc, 'getGoodListArrayDocUrlList').mockResolvedValue([] as never);
+  vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockResolvedValue({});
+  vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+  const picked = vi.fn();
+  const navigation = { goBack: vi.fn() };
+  render(<SelectSkuScreen navigation={navigation} route={{ params: { noCombGoods: true, selectCallBack: picked } }} />);
+  await act(async () => undefined);
+  fireEvent.click(screen.getByTestId('goods-editor-add-7'));
+  fireEvent.click(screen.getByTestId('select-all-commit'));
+  fireEvent.click(screen.getByTestId('select-all-commit'));
+  expect(picked).toHaveBeenCalledTimes(1);
+  expect([...picked.mock.calls[0]![0].keys()]).toEqual([sku.key]);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
