@@ -72,6 +72,17 @@ describe('the detail list', () => {
     expect(byName.data.sum).toMatchObject({ compNum: expect.any(Number), actMoney: expect.any(Number) });
     const byRem = await find({ detSearchToken: '明细测试', orgFlag: 1 });
     expect(byRem.data.rows.map((x: any) => x.id)).toEqual([soldLine]);
+    // The customer is found as the member list finds one: by phone (as typed or grouped) and initials.
+    const cust = svc.db.prepare('SELECT telephone, namePy FROM sc_org_cust WHERE id = ?').get(WANG) as {
+      telephone: string;
+      namePy: string;
+    };
+    const tel = cust.telephone;
+    for (const detSearchToken of [tel, `${tel.slice(0, 3)} ${tel.slice(3, 7)} ${tel.slice(7)}`, cust.namePy.toUpperCase()])
+      expect(
+        (await find({ detSearchToken, orgFlag: 1 }, { pageSize: 100 })).data.rows.map((x: any) => x.id),
+        detSearchToken,
+      ).toContain(soldLine);
     // Without orgFlag only the goods are searched.
     expect((await find({ detSearchToken: '明细测试' })).data.rows).toEqual([]);
     expect((await find({}, { orderBy: 'rem desc' })).msg).toBe('排序方式无效');
@@ -89,6 +100,8 @@ describe('the detail list', () => {
     const byName = await asMgr({ detSearchToken: '王芳', orgFlag: 1 });
     expect(byName.code, byName.msg).toBe(0);
     expect(byName.data.rows).toEqual([]);
+    const tel = svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ?').pluck().get(WANG) as string;
+    expect((await asMgr({ detSearchToken: tel, orgFlag: 1 })).data.rows).toEqual([]);
     const byRem = await asMgr({ detSearchToken: '明细测试', orgFlag: 1 });
     expect(byRem.data.rows.map((x: any) => [x.id, x.uxCaption.compId])).toEqual([[soldLine, '***']]);
   });

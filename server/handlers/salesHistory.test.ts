@@ -75,6 +75,22 @@ describe('sale bill list', () => {
     expect(sums.data.sum.pay9).toBeGreaterThan(0);
   });
 
+  it("finds a member's sales by the phone (as typed or grouped) and by the name's initials, in any case", async () => {
+    const withCust = (await rows({ flag: 1 })).filter((b) => b.compId);
+    expect(withCust.length).toBeGreaterThan(0);
+    const first = withCust[0]!;
+    const cust = svc.db.prepare('SELECT telephone, namePy FROM sc_org_cust WHERE id = ?').get(first.compId) as Row;
+    const tel = String(cust.telephone);
+    const mine = (await rows({ flag: 1 })).filter((b) => b.compId === first.compId).map((b) => b.id);
+    const grouped = `${tel.slice(0, 3)} ${tel.slice(3, 7)} ${tel.slice(7)}`;
+    for (const searchToken of [tel, tel.slice(-4), grouped, String(cust.namePy).toUpperCase()])
+      expect(
+        (await rows({ flag: 1, searchToken })).map((b) => b.id),
+        searchToken,
+      ).toEqual(expect.arrayContaining(mine));
+    expect(await rows({ flag: 1, searchToken: `${tel}9` })).toEqual([]);
+  });
+
   it('needs the buy-records right for another shop (not for its menu in the own shop), and masks customers without the customer right', async () => {
     // The demo's shop manager of the flagship shop holds neither right.
     const mgr = await svc.login('13800000001');
@@ -95,6 +111,8 @@ describe('sale bill list', () => {
     const first = withCust[0]!;
     const name = (svc.db.prepare('SELECT name FROM sc_org_cust WHERE id = ?').get(first.compId) as Row).name as string;
     expect(await search(name)).toEqual([]);
+    const tel = (svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ?').get(first.compId) as Row).telephone as string;
+    expect(await search(tel)).toEqual([]);
     expect((await search('老顾')).length).toBe(1);
     expect((await search(first.billNo)).map((b) => b.id)).toEqual([first.id]);
     // The owner may.
@@ -133,6 +151,10 @@ describe('sale order list', () => {
     expect(mall.rows.length).toBe(2);
     expect(mall.rows[0].createdDate >= mall.rows[1].createdDate).toBe(true);
     expect(mall.rows[0]).toMatchObject({ sMallBillNo: expect.stringMatching(/^SM/), uxCaption: { ssMallPayWay: expect.any(String) } });
+    // The mall's own number, as the buyer has it and the card shows it, finds its order.
+    const mallNo = String(mall.rows[1].sMallBillNo);
+    const found = await orders({ isMallBill: 1, searchToken: ` ${mallNo.toLowerCase()} ` });
+    expect(found.rows.map((o: Row) => o.id)).toEqual([mall.rows[1].id]);
   });
 
   it('sums what was delivered over every order of the filter, more of them than one query may name', async () => {

@@ -6,6 +6,7 @@ import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
 import { hasColumn } from './http';
 import { dayOf, inOrder, optIntOf, ownOf, plainText } from '../params';
+import { phoneSearch } from '../memberRecord';
 
 /** The bill's guide, or one of the guides it is shared by (`b` the bills). */
 export const SHARED_OWNER = "(b.ownerId = ? OR instr(',' || COALESCE(b.ownerIds, '') || ',', ',' || ? || ',') > 0)";
@@ -96,6 +97,10 @@ export interface ListFilter {
   searchRemark?: boolean;
   /** False for a caller who sees the partners masked: the search then finds no bill by its partner's name. */
   searchPartner?: boolean;
+  /** True for a caller who sees the members' numbers: the search then finds a sale by its member's phone too. */
+  searchPartnerPhone?: boolean;
+  /** … also on the mall's own order number, which mall orders carry beside the shop's. */
+  searchMallNo?: boolean;
   /** Further bound conditions a list adds of its own. */
   extra?: { sql: string; args: unknown[] }[];
 }
@@ -166,6 +171,20 @@ const NOT_ALL_STOCKED = 6;
 const ORDER_ALL_SENT = `NOT EXISTS (SELECT 1 FROM bill_lines pl WHERE pl.billId = b.id
   AND pl.num > COALESCE(json_extract(pl.extra, '$.deliverNum'), 0))`;
 
+/**
+ * The customer `idSql` is found by a search text as the member list finds one: by the name or its
+ * initials, and, for a caller who sees the members' numbers, by the phone as typed or grouped.
+ */
+export function customerMatch(idSql: string, token: string, byPhone: boolean): { sql: string; args: unknown[] } {
+  const who = ['instr(lower(c.name), lower(?)) > 0', "instr(lower(COALESCE(c.namePy, '')), lower(?)) > 0"];
+  const args: unknown[] = [token, token];
+  if (byPhone) {
+    who.push('instr(c.telephone, ?) > 0');
+    args.push(phoneSearch(token));
+  }
+  return { sql: `EXISTS (SELECT 1 FROM sc_org_cust c WHERE c.id = ${idSql} AND (${who.join(' OR ')}))`, args };
+}
+
 function where(def: KindDef, a: Actor, f: ListFilter): { sql: string; args: unknown[] } {
   const parts = ['b.unitId = ?', 'b.shopId = ?', 'b.kind = ?', 'b.isPend = ?'];
   const args: unknown[] = [a.unitId, f.shopId, def.kind, f.isPend ?? 0];
@@ -184,14 +203,21 @@ function where(def: KindDef, a: Actor, f: ListFilter): { sql: string; args: unkn
   if (f.ownerId !== undefined) add('b.ownerId = ?', f.ownerId);
   if (f.billNoLike) add('instr(lower(b.billNo), lower(?)) > 0', billNoText(f.billNoLike));
   if (f.searchToken) {
-    const table = def.partner === 'supp' ? 'sc_org_supp' : 'sc_org_cust';
     const partner = f.searchPartner !== false;
+    const who =
+      def.partner === 'supp'
+        ? {
+            sql: 'EXISTS (SELECT 1 FROM sc_org_supp p WHERE p.id = b.compId AND instr(lower(p.name), lower(?)) > 0)',
+            args: [f.searchToken],
+          }
+        : customerMatch('b.compId', f.searchToken, f.searchPartnerPhone === true);
     add(
       `(instr(lower(b.billNo), lower(?)) > 0${
-        partner ? ` OR EXISTS (SELECT 1 FROM ${table} p WHERE p.id = b.compId AND instr(lower(p.name), lower(?)) > 0)` : ''
-      }${f.searchRemark ? " OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0" : ''})`,
+        f.searchMallNo ? " OR instr(lower(COALESCE(json_extract(b.main, '$.sMallBillNo'), '')), lower(?)) > 0" : ''
+      }${partner ? ` OR ${who.sql}` : ''}${f.searchRemark ? " OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0" : ''})`,
       billNoText(f.searchToken),
-      ...(partner ? [f.searchToken] : []),
+      ...(f.searchMallNo ? [billNoText(f.searchToken)] : []),
+      ...(partner ? who.args : []),
       ...(f.searchRemark ? [f.searchToken] : []),
     );
   }

@@ -2,7 +2,8 @@ import { BizError, type ApiContext, type DB } from '../types';
 import { CLASS_WITH_SUBS } from '../goods/spuFilters';
 import type { Actor, BillIn } from './kinds';
 import { keptLinesCheck } from './keptLines';
-import { lineFilter, SHARED_OWNER, sharedOwnerArgs, type LineFilter } from './lists';
+import { customerMatch, lineFilter, SHARED_OWNER, sharedOwnerArgs, type LineFilter } from './lists';
+import { seesField } from '../masks';
 import { Dec, fix, zero } from './money';
 import { billScoreSql, lineSharesSql } from './saleShares';
 import { stmt } from './stmt';
@@ -44,11 +45,12 @@ export function detailLineFilter(ctx: ApiContext, a: Actor, q: Row): LineFilter 
   if (token && (q.orgFlag === 1 || q.orgFlag === '1')) {
     f.styleToken = undefined;
     const byCustomer = seesCustomers(ctx.db, session(ctx));
+    const cust = byCustomer ? customerMatch('b.compId', token, seesField(ctx, 'member', 'telephone')) : undefined;
     extra.push({
       sql: `(EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND (instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0))
-        ${byCustomer ? 'OR EXISTS (SELECT 1 FROM sc_org_cust c WHERE c.id = b.compId AND instr(lower(c.name), lower(?)) > 0)' : ''}
+        ${cust ? `OR ${cust.sql}` : ''}
         OR instr(lower(COALESCE(l.rem, '')), lower(?)) > 0 OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0)`,
-      args: byCustomer ? [token, token, token, token, token] : [token, token, token, token],
+      args: [token, token, ...(cust?.args ?? []), token, token],
     });
   }
   f.extra = [...(f.extra ?? []), ...extra];

@@ -1,5 +1,6 @@
 import { Features } from '../../../src/lib/catalog/features';
 import { intOf, session } from '../params';
+import { seesField } from '../masks';
 import { staffHasAnyFunction, staffHasFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
@@ -108,7 +109,9 @@ export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f:
   // A user who sees customers masked finds no bill by a customer's name either: the search
   // takes the bill's number and remark only.
   const searchPartner = seesCustomers(ctx.db, s);
-  return { ...f, ownerId: undefined, searchRemark: true, searchPartner, extra };
+  const searchPartnerPhone = searchPartner && seesField(ctx, 'member', 'telephone');
+  // A mall order is looked for by the number the buyer has of it, the mall's, as well.
+  return { ...f, ownerId: undefined, searchRemark: true, searchPartner, searchPartnerPhone, searchMallNo: true, extra };
 }
 
 /** Customer names are shown only to users who may query customers. */

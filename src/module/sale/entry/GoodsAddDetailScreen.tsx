@@ -266,8 +266,10 @@ export const GoodsAddDetailScreen = observer(function GoodsAddDetailScreen({
   const confirm = useMemo(
     () =>
       leadingThrottle((isGift: boolean) => {
-        if (isGift) store.updateItemAsGift();
+        // The limit first: a gift it refuses leaves the entry priced as it was, so a "确定" after
+        // it does not sell the goods at 0.
         if (judgeSaleOutMaxLineNumber(store.lineCountAfterCommit())) return;
+        if (isGift) store.updateItemAsGift();
         store.commitDetailsItems(isGift);
         navigation.goBack();
         callBack?.();

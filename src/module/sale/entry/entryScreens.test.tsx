@@ -124,7 +124,7 @@ describe('goods entry screen', () => {
     expect(toast).toHaveBeenCalledWith('请关闭多选按钮后查看多门店库存');
   });
 
-  it('"赠送" refused by the line limit leaves the entry at prices 0 on the screen', async () => {
+  it('"赠送" refused by the line limit leaves the entry priced as it was, so a "确定" after it does not sell at 0', async () => {
     commonStore.maxManyAddRowNum = 0 as never;
     const features = commonStore.features;
     runInAction(() => (commonStore.features = [...features, { id: Features.sale.gift } as never]));
@@ -137,7 +137,7 @@ describe('goods entry screen', () => {
       runInAction(() => b.saveDetailItem(Object.assign(new BillDetailItem(), { goodsItem: sku(9, 1, 1), num: 1, price: 5, realPrice: 5 })));
       act(() => void fireEvent.click(screen.getByTestId('entry-gift')));
       expect(n.goBack).not.toHaveBeenCalled();
-      expect((screen.getByTestId('goods-price-input') as HTMLInputElement).value).toBe('0');
+      expect((screen.getByTestId('goods-price-input') as HTMLInputElement).value).toBe('100');
       expect(b.giftDetailItems).toHaveLength(0);
     } finally {
       commonStore.maxManyAddRowNum = undefined as never;

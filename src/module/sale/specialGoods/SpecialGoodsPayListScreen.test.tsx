@@ -57,6 +57,16 @@ describe('special goods screen', () => {
     expect(goBack).toHaveBeenCalled();
   });
 
+  it('a shop without special goods sees "暂无数据" once the list is in, and "确定" empties the bill\'s items', async () => {
+    vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, data: { rows: [{ id: 9, code: '00000', name: '抹零', flag: 1 }] } } as never);
+    const callBack = vi.fn();
+    render(<SpecialGoodsPayListScreen navigation={{ goBack: vi.fn() }} route={{ params: { data: [], callBack } }} />);
+    await act(async () => {});
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('special-goods-confirm'));
+    expect(callBack).toHaveBeenCalledWith([]);
+  });
+
   it('a text that is no number is refused under the field and clears the amount on leaving', async () => {
     const { callBack, freight } = await open();
     fireEvent.change(freight, { target: { value: '1 2' } });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { t } from '../../../lib/i18n';
 import { typedNumber } from '../../../lib/utils';
+import { EmptyView } from '../../../ui/kit/empty';
 import { colors } from '../../../ui/theme';
 import { ConfirmButton } from '../../../ui/widgets/buttons';
 import { DividerLineH } from '../../../ui/widgets/divider';
@@ -79,6 +80,8 @@ export const SpecialGoodsPayListScreen = observer(function SpecialGoodsPayListSc
         keyExtractor={(e) => e.code}
         ItemSeparatorComponent={() => <DividerLineH />}
         renderItem={({ item }) => <Row entry={item} store={store} />}
+        // A shop that has set up no special goods is told so, not shown a blank page.
+        ListEmptyComponent={store.loaded ? <EmptyView /> : null}
       />
       <View style={styles.bottom}>
         <ConfirmButton title={t('confirm')} onPress={onConfirm} testID="special-goods-confirm" />

@@ -19,6 +19,7 @@ export class SpecialGoodsPayListStore {
   constructor(preData?: readonly SpecialGoodsEntry[] | null) {
     this.preData = Array.isArray(preData) ? preData : undefined;
     makeObservable<SpecialGoodsPayListStore, 'apply'>(this, {
+      loaded: observable,
       showData: computed,
       apply: action,
       fillPreData: action,
