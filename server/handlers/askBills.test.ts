@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { ASK_DELIVERED_SQL } from '../lib/ledger/askBills';
 import { ORDER_DELIVERED_SQL } from '../lib/ledger/delivery';
@@ -321,6 +321,103 @@ describe('fulfilling a stock request', () => {
   });
 });
 
+describe('a page of the request lists', () => {
+  /** How many statements `fn` runs against the service's database. */
+  async function statementsOf(fn: () => Promise<unknown>): Promise<number> {
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<
+      'run' | 'get' | 'all' | 'iterate',
+      (...a: unknown[]) => unknown
+    >;
+    let n = 0;
+    const spies = (['run', 'get', 'all', 'iterate'] as const).map((m) => {
+      const own = proto[m];
+      return vi.spyOn(proto, m).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        n++;
+        return own.apply(this, args);
+      });
+    });
+    try {
+      await fn();
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+    return n;
+  }
+
+  it('holds no lines, costs the same however many lines its requests hold, and shows what each detail shows', async () => {
+    // Two days of five requests of 万达店 to 旗舰店 each, written straight in (and taken out again for
+    // the ledger audit): one line a request on the first, 60 lines of many styles on the second;
+    // one request of each day has part of two lines sent, each line's share read at two places.
+    const skus = svc.db.prepare('SELECT styleId, colorId, sizeId FROM stock WHERE shopId = 101 ORDER BY styleId DESC LIMIT 60').all() as {
+      styleId: number;
+      colorId: number;
+      sizeId: number;
+    }[];
+    expect(skus.length).toBe(60);
+    const put = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, otherShopId, flag, totalNum, totalMoney, srcType, relBillId, main, createdBy, createdDate, updatedDate)
+       VALUES (1, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, '{}', 1004, ?, ?)`,
+    );
+    const line = svc.db.prepare(
+      'INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, relDetId) VALUES (?, ?, 0, ?, ?, ?, ?, 10, 10, 10, ?)',
+    );
+    const lineIds = (id: number) =>
+      (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ? ORDER BY seq').all(id) as { id: number }[]).map((r) => r.id);
+    const ids: number[] = [];
+    svc.db.transaction(() => {
+      for (const [day, lines] of [
+        ['2020-03-02', 1],
+        ['2020-03-03', 60],
+      ] as const)
+        for (let i = 0; i < 5; i++) {
+          const at = `${day} 10:0${i}:00`;
+          const id = Number(put.run(102, 'ask', `ZZ${day}${i}`, day, 101, lines, lines * 10, null, null, at, at).lastInsertRowid);
+          ids.push(id);
+          svc.db.prepare('INSERT INTO ask_audit (billId, needAudit, auditFlag) VALUES (?, 0, 1)').run(id);
+          skus.slice(0, lines).forEach((k, j) => line.run(id, j, k.styleId, k.colorId, k.sizeId, 1, null));
+          if (i !== 2) continue;
+          const [first, second = first] = lineIds(id);
+          for (const n of [0.3335, 0.3335]) {
+            const sent = Number(
+              put.run(101, 'moveOut', `ZZT${day}${n}${ids.length}`, day, 102, 2 * n, 20 * n, 2, id, at, at).lastInsertRowid,
+            );
+            ids.push(sent);
+            line.run(sent, 0, skus[0]!.styleId, skus[0]!.colorId, skus[0]!.sizeId, n, first);
+            line.run(sent, 1, skus[1]!.styleId, skus[1]!.colorId, skus[1]!.sizeId, n, second);
+          }
+        }
+    })();
+    try {
+      const page = (sid: string, side: Record<string, unknown>, day: string) =>
+        call(sid, 'ux-inv-askBill-listBill', { pageSize: 5, pageNo: 1, bizDateGte: day, bizDateLte: day, ...side });
+      for (const [sid, side] of [
+        [wanda, { shopId: 102 }],
+        [flagship, { targetShopId: 101, auditFlag: 1 }],
+      ] as const) {
+        // The session's own reads are cached after its first call: a first call is not measured.
+        await page(sid, side, '2020-03-01');
+        const cost: number[] = [];
+        for (const day of ['2020-03-02', '2020-03-03']) {
+          let r: Awaited<ReturnType<typeof page>> | undefined;
+          cost.push(await statementsOf(async () => (r = await page(sid, side, day))));
+          expect(r!.data.rows).toHaveLength(5);
+          for (const row of r!.data.rows) {
+            const { billDetails, ...head } = (await call(sid, 'ux-inv-askBill-getBillDetail', { id: row.id })).data;
+            expect(billDetails.length).toBe(row.totalNum);
+            expect(row).toEqual(head);
+          }
+          expect(r!.data.rows.map((x: { deliverNum: number }) => x.deliverNum)).toEqual(
+            day === '2020-03-02' ? [0, 0, 1.33, 0, 0] : [0, 0, 1.34, 0, 0],
+          );
+        }
+        expect([side, cost[1]]).toEqual([side, cost[0]]);
+      }
+    } finally {
+      svc.db.prepare(`DELETE FROM bills WHERE id IN (${ids.join(',')})`).run();
+    }
+  });
+});
+
 describe('what was delivered on a request or an order', () => {
   // Read for every request of a list page and on every save of a delivery: never by reading every bill.
   it.each([
@@ -465,7 +562,9 @@ describe('a shop that may not see purchase prices', () => {
       const listed = (
         await call(manager, 'ux-inv-askBill-listBill', { pageSize: 20, pageNo: 1, shopId: 101, bizDateGte: TODAY, bizDateLte: TODAY })
       ).data.rows as Record<string, any>[];
-      expect(seen(listed.find((x) => x.id === r.data.id)!)).toEqual(seen(mine));
+      // The list's row carries no lines at all, so no line price either.
+      const row = listed.find((x) => x.id === r.data.id)!;
+      expect([row.totalMoney, row.balance, row.billDetails]).toEqual([undefined, undefined, undefined]);
       const theirs = (await call(wanda, 'ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true })).data;
       expect(theirs.billDetails[0].price).toBe(purPrice(a));
       expect(theirs.balance).toBe(-theirs.totalMoney);

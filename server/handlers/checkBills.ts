@@ -483,22 +483,26 @@ function profitAndLoss(ctx: ApiContext): Row {
   let loss = new Dec(0);
   const pur = { diff: new Dec(0), profit: new Dec(0), loss: new Dec(0) };
   const sales = { diff: new Dec(0), profit: new Dec(0), loss: new Dec(0) };
-  for (const r of stmt(
+  // The differences are added up in SQL, in whole thousandths (the results keep them at three
+  // places), per sign and pair of prices, and each group is valued here exactly: a page reads a
+  // few groups, not every SKU of the plan.
+  for (const g of stmt(
     db,
-    `SELECT r.diffNum, ${purAt} pur, ${saleAt} sale FROM check_plan_results r
-       LEFT JOIN dres_style s ON s.id = r.tenantSpuId WHERE r.planId = ?`,
+    `SELECT CASE WHEN r.diffNum > 0 THEN 1 WHEN r.diffNum < 0 THEN -1 ELSE 0 END side, ${purAt} pur, ${saleAt} sale,
+            SUM(CAST(ROUND(r.diffNum * 1000) AS INTEGER)) milli
+       FROM check_plan_results r LEFT JOIN dres_style s ON s.id = r.tenantSpuId WHERE r.planId = ? GROUP BY 1, 2, 3`,
   ).iterate(plan.id) as Iterable<Row>) {
-    const d = new Dec(r.diffNum as number);
-    const p = d.times(r.pur as number);
-    const v = d.times(r.sale as number);
+    const d = new Dec(g.milli as number).dividedBy(1000);
+    const p = d.times(g.pur as number);
+    const v = d.times(g.sale as number);
     diff = diff.plus(d);
     pur.diff = pur.diff.plus(p);
     sales.diff = sales.diff.plus(v);
-    if (d.greaterThan(0)) {
+    if (g.side === 1) {
       profit = profit.plus(d);
       pur.profit = pur.profit.plus(p);
       sales.profit = sales.profit.plus(v);
-    } else if (d.lessThan(0)) {
+    } else if (g.side === -1) {
       loss = loss.plus(d);
       pur.loss = pur.loss.plus(p);
       sales.loss = sales.loss.plus(v);

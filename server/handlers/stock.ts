@@ -19,7 +19,8 @@ type Row = Record<string, any>;
 const SALE = KINDS.sale.stock!;
 const PUR = KINDS.pur.stock!;
 const MOVE_OUT = KINDS.moveOut.stock!.plus;
-const LIVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1";
+// A transfer on its way; the condition is the one of the index of such transfers (bills_moving_to).
+const LIVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag = 0";
 
 /** Sums of move quantities read back exactly at the ledger's four places. */
 const q4 = qtySum;
@@ -105,10 +106,13 @@ function skuFigures(db: DB, s: Session, styleId: number, shops: number[], only?:
     else if (m.bizType === MOVE_IN_BIZ_TYPE) f.moveInNum = n(new Dec(f.moveInNum).plus(v));
   }
   // Transfers to a shop not yet received are on their way; received ones are in its moves above.
+  // Read from the few transfers on their way, then their lines of the style: never along every
+  // line the style ever had on a bill (its sales above all).
   const lw = skuWhere.replace(/colorId/g, 'l.colorId').replace(/sizeId/g, 'l.sizeId');
   const moving = db
     .prepare(
-      `SELECT b.otherShopId shopId, l.colorId, l.sizeId, SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
+      `SELECT b.otherShopId shopId, l.colorId, l.sizeId, SUM(l.num) num
+         FROM bills b INDEXED BY bills_moving_to CROSS JOIN bill_lines l ON l.billId = b.id
        WHERE b.unitId = ? AND ${LIVE} AND l.tenantSpuId = ? AND b.otherShopId IN (${inList(shops)})${lw}
        GROUP BY b.otherShopId, l.colorId, l.sizeId`,
     )
@@ -405,7 +409,7 @@ export function seedStock(db: DB): void {
   const coming = db
     .prepare(
       `SELECT DISTINCT l.tenantSpuId id FROM bills b JOIN bill_lines l ON l.billId = b.id
-       WHERE b.unitId = ? AND ${LIVE} AND b.doneFlag = 0 AND b.otherShopId = ? ORDER BY l.tenantSpuId`,
+       WHERE b.unitId = ? AND ${LIVE} AND b.otherShopId = ? ORDER BY l.tenantSpuId`,
     )
     .all(unitId, head) as { id: number }[];
   [...new Set([...styles, ...coming].map((st) => st.id))].forEach((id, i) => at.run(unitId, head, id, (i % 3) + 1));
@@ -448,7 +452,14 @@ export function seedStock(db: DB): void {
 }
 
 const stock: DomainModule = {
-  migrations: [{ id: '0560-stock-lookups', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '0560-stock-lookups', up: (db) => db.exec(schema) },
+    // The transfers on their way to each shop, which the goods in transit are read from.
+    {
+      id: '2092-stock-panel-in-transit',
+      up: (db) => db.exec(`CREATE INDEX IF NOT EXISTS bills_moving_to ON bills (unitId, otherShopId) WHERE ${LIVE.replace(/\bb\./g, '')}`),
+    },
+  ],
   seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seedStock(db) : undefined) },
   methods: {
     'ux-inv-spu-flow-findInvoicingNum': { right: 'session', run: invoicingNum },

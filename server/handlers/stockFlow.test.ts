@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
@@ -82,6 +82,44 @@ describe('ux-inv-spu-flow-list', () => {
       roleIn102.run(3);
       visible(had);
     }
+  });
+});
+
+describe('a page of the stock flow', () => {
+  it('reads the style’s moves the same few times however many rows it holds, and pages as one long page does', async () => {
+    for (const commitNum of [7, 3, 9, 5, 6]) await call('ux-inv-adjust-bill-save', { jsonParam: { billDetails: [{ ...sku, commitNum }] } });
+    // Watched as they run, not as they are prepared: the statements are kept once prepared.
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
+    const readsOf = async (p: Record<string, unknown>) => {
+      let reads = 0;
+      const spies = (['get', 'all'] as const).map((m) => {
+        const own = proto[m];
+        return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+          if (this.source.includes('stock_moves')) reads++;
+          return own.apply(this, args);
+        });
+      });
+      try {
+        const r = await flow(p);
+        expect([r.code, r.msg]).toEqual([0, '']);
+        return { reads, data: r.data as { rows: Record<string, unknown>[]; total: number } };
+      } finally {
+        for (const sp of spies) sp.mockRestore();
+      }
+    };
+    const one = await readsOf({ pageSize: 1 });
+    const five = await readsOf({ pageSize: 5 });
+    expect(five.data.rows).toHaveLength(5);
+    expect(five.reads).toBe(one.reads);
+    // The pages of two rows, the last one short and the one past it empty, are the long page cut up.
+    const whole = (await flow({ pageSize: 100 })).data;
+    const cut: Record<string, unknown>[] = [];
+    for (let pageNo = 1; pageNo <= Math.ceil(whole.total / 2) + 1; pageNo++) {
+      const r = (await flow({ pageSize: 2, pageNo })).data;
+      expect(r.total).toBe(whole.total);
+      cut.push(...r.rows);
+    }
+    expect(cut).toEqual(whole.rows);
   });
 });
 

@@ -29,11 +29,10 @@ const CAPTIONS: Record<number, string> = {
   3800: '调拨入库',
 };
 /**
- * What each bill (or its void) did to each SKU of the style within the range; with `bill`, of that
- * bill only. A bill that, so changed, no longer moves the style at all is left out.
+ * What each bill (or its void) did to each SKU of the style within the range. A bill that, so
+ * changed, no longer moves the style at all is left out.
  */
-const groups = (bill = '') =>
-  billSkuMoves(`${bill}m.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?`);
+const groups = () => billSkuMoves('m.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?');
 const MAX_PAGE = 100;
 
 function flowList(ctx: ApiContext) {
@@ -56,31 +55,56 @@ function flowList(ctx: ApiContext) {
   if (!style) throw new BizError(-1, '货品不存在');
 
   const args = [s.unitId, shopId, styleId, start, end];
-  const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM (SELECT 1 FROM (${groups()}) GROUP BY billId, bizType, voided)`).get(...args) as Row)
-    .n as number;
+  // The bills of the range grouped once: the page, with the count of them all beside each row.
   const page = stmt(
     ctx.db,
-    `SELECT billId, bizType, voided, ROUND(SUM(num), 3) addNum, MAX(lastId) lastId, MAX(bizDate) bizDate
+    `SELECT billId, bizType, voided, ROUND(SUM(num), 3) addNum, MAX(lastId) lastId, MAX(bizDate) bizDate, COUNT(*) OVER () total
        FROM (${groups()}) GROUP BY billId, bizType, voided ORDER BY lastId DESC LIMIT ? OFFSET ?`,
   ).all(...args, pageSize, (pageNo - 1) * pageSize) as Row[];
+  // A page past the last has no row to carry the count.
+  const total = page.length
+    ? (page[0]!.total as number)
+    : ((stmt(ctx.db, `SELECT COUNT(*) n FROM (SELECT 1 FROM (${groups()}) GROUP BY billId, bizType, voided)`).get(...args) as Row)
+        .n as number);
   const now = (stmt(ctx.db, 'SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ?').get(shopId, styleId) as Row)
     .n as number;
-  const after = stmt(ctx.db, 'SELECT COALESCE(SUM(num), 0) n FROM stock_moves WHERE shopId = ? AND tenantSpuId = ? AND id > ?');
-  const skus = stmt(
-    ctx.db,
-    `SELECT g.num, x.remainNum, c.codeName color, z.codeName size
-       FROM (${groups('m.billId = ? AND ')}) g
-       JOIN stock_moves x ON x.id = g.lastId
-       LEFT JOIN dict c ON c.unitId = x.unitId AND c.typeId = 601 AND c.codeValue = g.colorId
-       LEFT JOIN dict z ON z.unitId = x.unitId AND z.typeId = 605 AND z.codeValue = g.sizeId
-      WHERE g.bizType = ? AND g.voided = ?
-      ORDER BY g.colorId, g.sizeId`,
-  );
+  // What moved the style after each row's last move, from one read of the moves newer than the
+  // page's oldest row, newest first: the stock left after a row is the stock now less that.
+  const oldest = page.length ? Math.min(...page.map((g) => g.lastId as number)) : 0;
+  const newer = stmt(ctx.db, 'SELECT id, num FROM stock_moves WHERE shopId = ? AND tenantSpuId = ? AND id > ? ORDER BY id DESC').all(
+    shopId,
+    styleId,
+    oldest,
+  ) as Row[];
+  const later = new Map<number, Dec>();
+  let sum = new Dec(0);
+  let at = 0;
+  for (const id of page.map((g) => g.lastId as number).sort((x, y) => y - x)) {
+    for (; at < newer.length && newer[at]!.id > id; at++) sum = sum.plus(newer[at]!.num);
+    later.set(id, sum);
+  }
+  // The part per SKU of every bill of the page, read by the bills (never along the style's history).
+  const byBill = new Map<string, Row[]>();
+  if (page.length) {
+    const ids = [...new Set(page.map((g) => g.billId as number))];
+    const skus = stmt(
+      ctx.db,
+      `SELECT g.billId, g.bizType, g.voided, g.num, x.remainNum, c.codeName color, z.codeName size
+         FROM (${billSkuMoves(`m.billId IN (${ids.map(() => '?').join(',')}) AND m.unitId = ? AND +m.shopId = ? AND +m.tenantSpuId = ? AND +m.bizDate >= ? AND +m.bizDate <= ?`)}) g
+         JOIN stock_moves x ON x.id = g.lastId
+         LEFT JOIN dict c ON c.unitId = x.unitId AND c.typeId = 601 AND c.codeValue = g.colorId
+         LEFT JOIN dict z ON z.unitId = x.unitId AND z.typeId = 605 AND z.codeValue = g.sizeId
+        ORDER BY g.colorId, g.sizeId`,
+    ).all(...ids, ...args) as Row[];
+    for (const k of skus) {
+      const key = `${k.billId}_${k.bizType}_${k.voided}`;
+      byBill.set(key, [...(byBill.get(key) ?? []), k]);
+    }
+  }
   const billNo = stmt(ctx.db, 'SELECT billNo FROM bills WHERE id = ? AND unitId = ?');
   const planNo = stmt(ctx.db, 'SELECT billNo FROM check_plans WHERE id = ? AND unitId = ?');
   const rows = page.map((g) => {
     const no = ((g.bizType === CHECK_PLAN_BIZ_TYPE ? planNo : billNo).get(g.billId, s.unitId) as Row | undefined)?.billNo ?? '';
-    const later = (after.get(shopId, styleId, g.lastId) as Row).n as number;
     const caption = CAPTIONS[g.bizType as number] ?? String(g.bizType);
     return {
       billId: g.billId,
@@ -91,9 +115,9 @@ function flowList(ctx: ApiContext) {
       voided: g.voided,
       addNum: n(new Dec(g.addNum)),
       // The sums are of stored REAL figures: read back at the ledger's places, as the stock reads are.
-      remainNum: n(new Dec(now).minus(later).toDecimalPlaces(4)),
+      remainNum: n(new Dec(now).minus(later.get(g.lastId)!).toDecimalPlaces(4)),
       uxCaption: { bizType: g.voided ? `${caption}(作废)` : caption },
-      skuFlows: (skus.all(g.billId, ...args, g.bizType, g.voided) as Row[]).map((k) => ({
+      skuFlows: (byBill.get(`${g.billId}_${g.bizType}_${g.voided}`) ?? []).map((k) => ({
         colorCaption: k.color ?? '',
         sizeCaption: k.size ?? '',
         num: n(new Dec(k.num).abs()),

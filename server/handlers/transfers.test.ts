@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { fullWidth, startTestService, type TestService } from '../testing';
@@ -400,6 +400,120 @@ describe('the transfer lists', () => {
       const sent = await list(flagship, { inOutType: 1, shopId: 101 }, { billNoS: typed, billNoE: typed });
       const waiting = await list(wanda, { inOutType: 2, flag: 1 }, { outBillNoGte: typed, outBillNoLte: typed });
       expect([typed, sent.data.rows.map((r: any) => r.id), waiting.data.rows.map((r: any) => r.id)]).toEqual([typed, [id], [id]]);
+    }
+  });
+});
+
+describe('a page of the transfer lists', () => {
+  /** How many statements `fn` runs against the service's database. */
+  async function statementsOf(fn: () => Promise<unknown>): Promise<number> {
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<
+      'run' | 'get' | 'all' | 'iterate',
+      (...a: unknown[]) => unknown
+    >;
+    let n = 0;
+    const spies = (['run', 'get', 'all', 'iterate'] as const).map((m) => {
+      const own = proto[m];
+      return vi.spyOn(proto, m).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        n++;
+        return own.apply(this, args);
+      });
+    });
+    try {
+      await fn();
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+    return n;
+  }
+
+  it('costs the same however many lines its bills hold, and shows each bill as its detail does', async () => {
+    // Two days of five transfers each, written straight in (and taken out again for the ledger
+    // audit): one line a bill on the first, 60 lines of many styles on the second.
+    const skus = svc.db.prepare('SELECT styleId, colorId, sizeId FROM stock WHERE shopId = 101 ORDER BY styleId DESC LIMIT 60').all() as {
+      styleId: number;
+      colorId: number;
+      sizeId: number;
+    }[];
+    expect(skus.length).toBe(60);
+    const put = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, otherShopId, flag, totalNum, totalMoney, main, createdBy, createdDate, updatedDate)
+       VALUES (1, 101, 'moveOut', ?, ?, 102, 1, ?, ?, '{}', 1001, ?, ?)`,
+    );
+    const line = svc.db.prepare(
+      'INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money) VALUES (?, ?, 0, ?, ?, ?, 1, 10, 10, 10)',
+    );
+    const ids: number[] = [];
+    svc.db.transaction(() => {
+      for (const [day, lines] of [
+        ['2020-03-02', 1],
+        ['2020-03-03', 60],
+      ] as const)
+        for (let i = 0; i < 5; i++) {
+          const at = `${day} 10:0${i}:00`;
+          const id = Number(put.run(`ZZ${day}${i}`, day, lines, lines * 10, at, at).lastInsertRowid);
+          ids.push(id);
+          skus.slice(0, lines).forEach((k, j) => line.run(id, j, k.styleId, k.colorId, k.sizeId));
+        }
+    })();
+    try {
+      const page = (sid: string, inOutType: number, day: string) =>
+        list(sid, { inOutType, pageSize: 5, ...(inOutType === 1 ? { shopId: 101 } : { flag: 1 }) }, { bizDateS: day, bizDateE: day });
+      for (const [sid, inOutType] of [
+        [flagship, 1],
+        [wanda, 2],
+      ] as const) {
+        const cost: number[] = [];
+        // The session's own reads are cached after its first call: a first call is not measured.
+        await page(sid, inOutType, '2020-03-01');
+        for (const day of ['2020-03-02', '2020-03-03']) {
+          let r: Awaited<ReturnType<typeof list>> | undefined;
+          cost.push(await statementsOf(async () => (r = await page(sid, inOutType, day))));
+          expect(r!.data.rows).toHaveLength(5);
+          // Each row is its bill's head as the detail reads it, without the lines.
+          for (const row of r!.data.rows) {
+            const { billDetails, ...head } = (await read(sid, row.id)).data;
+            expect(billDetails.length).toBe(row.totalNum);
+            expect(row).toEqual(head);
+          }
+        }
+        expect([inOutType, cost[1]]).toEqual([inOutType, cost[0]]);
+      }
+    } finally {
+      svc.db.prepare(`DELETE FROM bills WHERE id IN (${ids.join(',')})`).run();
+    }
+  });
+});
+
+describe('the receiving shop’s lists', () => {
+  it('find its bills by the shop they go to, not among every transfer and request of the unit', async () => {
+    // Watched as they run, not as they are prepared: the ledger keeps its statements once prepared.
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
+    const seen = new Set<string>();
+    const spies = (['get', 'all'] as const).map((m) => {
+      const own = proto[m];
+      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+        seen.add(this.source);
+        return own.apply(this, args);
+      });
+    });
+    try {
+      expect((await list(wanda, { inOutType: 2, flag: 1 }, { bizDateS: TODAY, bizDateE: TODAY })).code).toBe(0);
+      const asked = { pageSize: 20, pageNo: 1, targetShopId: 102, auditFlag: 1, bizDateGte: TODAY, bizDateLte: TODAY };
+      expect((await call(wanda, 'ux-inv-askBill-listBill', asked)).code).toBe(0);
+    } finally {
+      for (const sp of spies) sp.mockRestore();
+    }
+    const lists = [...seen].filter((q) => /FROM bills b LEFT JOIN/.test(q) && q.includes('b.otherShopId = ?'));
+    // The count and the page of each list.
+    expect(lists.length).toBe(4);
+    for (const q of lists) {
+      const args = Array.from({ length: (q.match(/\?/g) ?? []).length }, () => 1);
+      const plan = (svc.db.prepare(`EXPLAIN QUERY PLAN ${q}`).all(...args) as { detail: string }[]).map((r) => r.detail);
+      expect(
+        plan.filter((d) => /^(SEARCH|SCAN) b\b/.test(d)),
+        q,
+      ).toEqual([expect.stringMatching(/^SEARCH b USING INDEX bills_to_shop \(unitId=\? AND kind=\? AND otherShopId=\?/)]);
     }
   });
 });

@@ -132,7 +132,16 @@ function list(ctx: ApiContext) {
 }
 
 const transfers: DomainModule = {
-  migrations: [{ id: '2010-move-receipts', up: receiptMigration }],
+  migrations: [
+    { id: '2010-move-receipts', up: receiptMigration },
+    // The receiving shop's lists (transfers in, requests to fulfil) find its bills by the shop they
+    // go to, not by reading every transfer and request of the unit.
+    {
+      id: '2013-bills-to-shop',
+      up: (db) =>
+        db.exec('CREATE INDEX IF NOT EXISTS bills_to_shop ON bills (unitId, kind, otherShopId, proDate) WHERE otherShopId IS NOT NULL'),
+    },
+  ],
   methods: {
     'ux-inv-move-bill-list': { run: list, right: listRight },
     'ux-inv-move-in-bill-receive': {

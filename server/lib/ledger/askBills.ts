@@ -4,7 +4,7 @@ import { BizError, type DB } from '../types';
 import { readFlatForm } from './forms';
 import { KINDS, type Actor, type BillIn } from './kinds';
 import { Dec, n, shopParam } from './money';
-import { Captions, flatBill } from './read';
+import { Captions, flatBill, flatHeads } from './read';
 import { saveBill, type SaveOptions } from './save';
 
 // Stock requests: a shop asks another shop of the unit for goods. Where the unit audits requests
@@ -247,6 +247,50 @@ export function listAsks(db: DB, a: Actor, q: AskListQuery): { rows: Row[]; tota
     q.limit,
     q.offset,
   ) as Row[];
+  return { rows: askHeads(db, a, bills), total };
+}
+
+/**
+ * A page of requests as the lists show them: the head with its approval and what was delivered
+ * on it, without the lines, each figure read for the whole page at once (as `askView` reads it
+ * for one request: per line at two places, then added up).
+ */
+function askHeads(db: DB, a: Actor, bills: Row[]): Row[] {
+  if (!bills.length) return [];
+  const ids = bills.map((b) => b.id as number);
+  const marks = ids.map(() => '?').join(',');
+  const audits = new Map(
+    (stmt(db, `SELECT billId, needAudit, auditFlag FROM ask_audit WHERE billId IN (${marks})`).all(...ids) as Row[]).map((r) => [
+      r.billId as number,
+      r,
+    ]),
+  );
+  const got = new Map<number, Dec>();
+  const delivered = stmt(
+    db,
+    `SELECT b.relBillId askId, l.relDetId id, SUM(l.num) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+      JOIN bill_lines q ON q.id = l.relDetId AND q.billId = b.relBillId
+      WHERE b.kind = 'moveOut' AND b.isPend = 0 AND b.flag IN (1, 2) AND b.srcType = 2 AND b.relBillId IN (${marks})
+      GROUP BY b.relBillId, l.relDetId`,
+  ).all(...ids) as Row[];
+  for (const r of delivered) got.set(r.askId, (got.get(r.askId) ?? new Dec(0)).plus(new Dec(r.n).toDecimalPlaces(2)));
   const caps = new Captions(db, a.unitId);
-  return { rows: bills.map((b) => askView(db, b, caps)), total };
+  return flatHeads(db, KINDS.ask, bills, caps).map((out, i) => {
+    const b = bills[i]!;
+    const r = audits.get(b.id);
+    const au = { needAudit: r?.needAudit ?? 0, auditFlag: r?.auditFlag ?? 1 };
+    return {
+      ...out,
+      ...au,
+      doneFlag: b.doneFlag,
+      deliverNum: n(got.get(b.id) ?? new Dec(0)),
+      uxCaption: {
+        ...(out.uxCaption as Row),
+        targetShopId: caps.shop(b.otherShopId),
+        deliver: caps.staff(b.deliver),
+        auditFlag: AUDIT_TEXT[au.auditFlag] ?? '',
+        doneFlag: DONE_TEXT[b.doneFlag] ?? '',
+      },
+    };
+  });
 }

@@ -311,18 +311,25 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
   };
 }
 
-/** A whole bill of the flat kinds (stock requests, transfers). */
-export function flatBill(db: DB, def: KindDef, b: Row): Row {
-  const caps = new Captions(db, b.unitId);
-  const [main] = mainRecords(db, def, [b], caps);
-  const lines = stmt(db, 'SELECT * FROM bill_lines WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+/**
+ * The heads of bills of the flat kinds (stock requests, transfers), as their lists show them: no
+ * lines, and every bill of a page read with one set of captions and one read of its sums.
+ */
+export function flatHeads(db: DB, def: KindDef, bills: Row[], caps = new Captions(db, bills[0]?.unitId ?? 0)): Row[] {
   const target = def.kind === 'ask' ? 'targetShopId' : 'otherShopId';
-  const { proDate, compId: _c, ...rest } = main!;
+  return mainRecords(db, def, bills, caps).map((main, i) => {
+    const b = bills[i]!;
+    const { proDate, compId: _c, ...rest } = main;
+    return { ...rest, [target]: b.otherShopId, deliver: b.deliver ?? undefined, bizDate: proDate };
+  });
+}
+
+/** A whole bill of the flat kinds (stock requests, transfers). */
+export function flatBill(db: DB, def: KindDef, b: Row, caps = new Captions(db, b.unitId)): Row {
+  const [head] = flatHeads(db, def, [b], caps);
+  const lines = stmt(db, 'SELECT * FROM bill_lines WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
   return {
-    ...rest,
-    [target]: b.otherShopId,
-    deliver: b.deliver ?? undefined,
-    bizDate: proDate,
+    ...head,
     billDetails: lines.map((l) => {
       const { num, ...r } = lineRecord(caps, l);
       return { ...r, commitNum: num, unitId: b.unitId };

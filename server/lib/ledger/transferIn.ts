@@ -6,7 +6,7 @@ import { applyStock, reverseStock } from './effects';
 import { isRec, optId, refuseStale } from './forms';
 import { KINDS, type Actor } from './kinds';
 import { Dec, shopParam } from './money';
-import { Captions, flatBill } from './read';
+import { Captions, flatBill, flatHeads } from './read';
 import { readableShop } from './lists';
 import { refreshAskDone } from './askBills';
 import { dropNotices } from './transfers';
@@ -209,8 +209,7 @@ export function checkTransferGoods(db: DB, a: Actor, rec: unknown, at = stamp())
  * shop sees a transfer in: its own shop as `shopId`, the sender as `otherShopId`, the sending
  * bill's number as `outBillNo` and, once received, its receipt's number and date.
  */
-export function transferView(db: DB, b: Row, shopId: number, caps = new Captions(db, b.unitId)): Row {
-  const out = flatBill(db, KINDS.moveOut, b);
+function seenBy(b: Row, out: Row, shopId: number, caps: Captions, receipt: Row | undefined): Row {
   const main = JSON.parse(b.main || '{}') as Row;
   const extra = {
     invId: caps.shop(shopId),
@@ -218,7 +217,6 @@ export function transferView(db: DB, b: Row, shopId: number, caps = new Captions
   };
   const flags = { flag: b.flag, invDisFlag: b.invDisFlag };
   if (b.shopId === shopId) return { ...out, ...flags, uxCaption: { ...out.uxCaption, ...extra } };
-  const receipt = receiptOf(db, b.id);
   return {
     ...out,
     ...flags,
@@ -236,6 +234,27 @@ export function transferView(db: DB, b: Row, shopId: number, caps = new Captions
       receiver: receipt ? caps.staff(receipt.receiver) : '',
     },
   };
+}
+
+/** A transfer whole, with its lines, as the given shop sees it. */
+export function transferView(db: DB, b: Row, shopId: number, caps = new Captions(db, b.unitId)): Row {
+  return seenBy(b, flatBill(db, KINDS.moveOut, b, caps), shopId, caps, b.shopId === shopId ? undefined : receiptOf(db, b.id));
+}
+
+/**
+ * A page of transfers as the given shop's list shows them: the heads without their lines, read
+ * for the whole page at once, so a page costs the same however many lines its bills hold.
+ */
+function transferHeads(db: DB, bills: Row[], shopId: number, caps: Captions): Row[] {
+  const ids = bills.filter((b) => b.shopId !== shopId).map((b) => b.id as number);
+  const receipts = new Map(
+    (ids.length
+      ? (stmt(db, `SELECT * FROM move_receipts WHERE billId IN (${ids.map(() => '?').join(',')})`).all(...ids) as Row[])
+      : []
+    ).map((r) => [r.billId as number, r]),
+  );
+  const heads = flatHeads(db, KINDS.moveOut, bills, caps);
+  return bills.map((b, i) => seenBy(b, heads[i]!, shopId, caps, receipts.get(b.id)));
 }
 
 /**
@@ -322,10 +341,7 @@ export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: R
     q.offset,
   ) as Row[];
   const caps = new Captions(db, a.unitId);
-  const rows = bills.map((b) => {
-    const { billDetails: _d, ...head } = transferView(db, b, q.shopId, caps);
-    return q.showMoney ? head : withoutBillMoney(head);
-  });
+  const rows = transferHeads(db, bills, q.shopId, caps).map((head) => (q.showMoney ? head : withoutBillMoney(head)));
   const sum: Row = { totalNum: s.totalNum };
   if (q.showMoney) sum.totalMoney = s.totalMoney;
   return { rows, sum, total: s.total };
