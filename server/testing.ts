@@ -121,6 +121,23 @@ export function watchReads(db: DB, onRead: (sql: string, args: unknown[]) => voi
   });
 }
 
+/**
+ * How many rows of `table` the reads made in `fn` visit, whatever their query: a temporary view of
+ * the same name, which the connection reads in its place, counts each row an index or a scan hands
+ * over. `fn` (a call to the service, say) only reads; the view is gone when it has ended.
+ */
+export async function rowsVisited(db: DB, table: string, fn: () => unknown): Promise<number> {
+  let rows = 0;
+  db.function('rows_visited_tick', () => (rows++, 1));
+  db.exec(`CREATE TEMP VIEW "${table}" AS SELECT * FROM main."${table}" WHERE rows_visited_tick()`);
+  try {
+    await fn();
+  } finally {
+    db.exec(`DROP VIEW temp."${table}"`);
+  }
+  return rows;
+}
+
 /** Runs `fn` under a clock a day on at each reading: two readings of the clock never share a day. */
 export async function onTickingClock<T>(fn: () => Promise<T>): Promise<T> {
   const Real = Date;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
-import { startTestService, watchReads, type TestService } from '../testing';
+import { rowsVisited, startTestService, watchReads, type TestService } from '../testing';
 import { statementOf } from './accountStatements';
 
 // The statement's balances come from the partner's balance moves, so they end where the member
@@ -39,6 +39,26 @@ describe('an account statement', () => {
     const cut = day(st.records[0]!);
     const before = st.records.find((r) => day(r) < cut);
     expect(statementOf(svc.db, 1, 'cust', { compId: 20002, from: cut, to: ALL.to }).beginMoney).toBe(before?.lastBalance ?? st.initBalance);
+  });
+
+  it("reads the partner's own bills, not every bill of the unit", async () => {
+    // The unit's bills are many; a partner's are few. Reading them all to pick the partner's out
+    // would make every page of every statement as slow as the unit is old.
+    const unitBills = svc.db.prepare('SELECT COUNT(*) FROM bills WHERE unitId = 1').pluck().get() as number;
+    for (const [kind, table] of [
+      ['cust', 'sc_org_cust'],
+      ['supp', 'sc_org_supp'],
+    ] as const) {
+      const id = svc.db.prepare(`SELECT compId FROM bills WHERE unitId = 1 AND compId IN (SELECT id FROM ${table}) LIMIT 1`).pluck().get();
+      let records = 0;
+      const read = await rowsVisited(
+        svc.db,
+        'bills',
+        () => (records = statementOf(svc.db, 1, kind, { compId: id, ...ALL }).records.length),
+      );
+      expect(records, kind).toBeGreaterThan(0);
+      expect(read, kind).toBeLessThan(unitBills / 10);
+    }
   });
 
   it('takes a one-day range whole and refuses a range given end first or a day the calendar lacks', () => {

@@ -110,16 +110,19 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   // the balance by; one shop asked for only picks the records shown, the balance is the partner's own.
   const all = db
     .prepare(
+      // The partner's bills are found through the partner's own index and its moves, never by
+      // reading every bill of the unit: a trader of some years has tens of thousands of them.
       `WITH moved AS (SELECT billId, SUM(CAST(ROUND(balanceDelta * 100) AS INTEGER)) cents FROM partner_moves
-                       WHERE unitId = ? AND partnerKind = ? AND partnerId = ? GROUP BY billId)
+                       WHERE unitId = ? AND partnerKind = ? AND partnerId = ? GROUP BY billId),
+            mine AS (SELECT id FROM bills WHERE unitId = ? AND kind IN (${kinds}) AND compId = ?
+                     UNION SELECT billId FROM moved WHERE cents <> 0)
        SELECT b.id, b.billNo, b.bizType, b.kind, b.proDate, b.createdDate, b.shopId, sh.name shopName, b.totalMoney, b.payMoney,
               b.favorMoney, b.balance, COALESCE(m.cents, 0) cents
-       FROM bills b LEFT JOIN moved m ON m.billId = b.id LEFT JOIN shops sh ON sh.id = b.shopId
+       FROM mine CROSS JOIN bills b ON b.id = mine.id LEFT JOIN moved m ON m.billId = b.id LEFT JOIN shops sh ON sh.id = b.shopId
        WHERE b.unitId = ? AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) <= ?
-         AND ((b.compId = ? AND b.kind IN (${kinds})) OR m.cents <> 0)
        ORDER BY substr(b.proDate, 1, 10), b.createdDate, b.id`,
     )
-    .all(unitId, kind, compId, unitId, to, compId, ...t.kinds) as Record<string, any>[];
+    .all(unitId, kind, compId, unitId, ...t.kinds, compId, unitId, to) as Record<string, any>[];
   // The online parts of the partner's top-ups in the range, read at once rather than per top-up.
   const online = new Map<number, { money: number; payFlag: number }[]>();
   if (kind === 'cust')

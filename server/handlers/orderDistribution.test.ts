@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay as today } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -100,6 +100,17 @@ describe('allocating ordered goods and shipping them', () => {
       [custs[0], 3],
       [custs[1], 2],
     ]);
+  });
+
+  it('reads the shop’s open orders alone, however many ended ones it keeps', async () => {
+    const ended = count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'saleOrder' AND doneFlag = 3");
+    let rows: Row[] = [];
+    const read = await rowsVisited(svc.db, 'bills', async () => {
+      rows = (await call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { pageNo: 1 } })).data.rows;
+    });
+    expect(rows.map((r) => [r.tenantSpuId, r.orderNum])).toEqual([[sku.tenantSpuId, 5]]);
+    expect(ended).toBeGreaterThan(10);
+    expect(read).toBeLessThan(ended);
   });
 
   const allocate = (compId: number, disNum: number, orderDetId: string) =>
@@ -511,5 +522,33 @@ describe('shipping in a shop that rounds line money', () => {
     const prop = (await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: custs[0] })).data;
     expect([prop.main.totalMoney, prop.details.map((l: Row) => [l.realPrice, l.money])]).toEqual([17, [[8.415, 17]]]);
     expect((await call('ux-trade-salesBill-saveBill', { jsonParam: shippingRecord(prop) })).code).toBe(0);
+  });
+});
+
+describe('the styles still on order', () => {
+  it('are searched and sorted by codes read at once, their pictures read for the page’s styles alone', async () => {
+    const reopened = svc.db.prepare("UPDATE bills SET doneFlag = 0 WHERE kind = 'saleOrder' AND doneFlag = 3 AND flag = 1").run().changes;
+    // Watched as they run, not as they are prepared: the statements are kept once prepared.
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
+    let styleReads = 0;
+    const spies = (['get', 'all'] as const).map((m) => {
+      const own = proto[m];
+      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+        if (/FROM dres_style\b/.test(this.source)) styleReads++;
+        return own.apply(this, args);
+      });
+    });
+    try {
+      const r = await call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { pageNo: 2, pageSize: 2 } });
+      expect(reopened).toBeGreaterThan(0);
+      expect(r.data.total).toBeGreaterThan(10);
+      const codes = (r.data.rows as Row[]).map((x) => x.dresCode as string);
+      expect(codes).toHaveLength(2);
+      expect([...codes].sort()).toEqual(codes);
+      expect(styleReads).toBeLessThanOrEqual(3);
+    } finally {
+      for (const sp of spies) sp.mockRestore();
+      svc.db.prepare("UPDATE bills SET doneFlag = 3 WHERE kind = 'saleOrder'").run();
+    }
   });
 });

@@ -78,13 +78,29 @@ function spuOrderNum(ctx: ApiContext) {
   const names = new Names(ctx, a.unitId);
   const bySpu = new Map<number, Dec>();
   for (const l of openLines(ctx.db, a, rangeArg(q))) bySpu.set(l.tenantSpuId, (bySpu.get(l.tenantSpuId) ?? zero()).plus(l.open));
+  // The search and the order need the styles' codes and names, read in one go; the pictures are
+  // looked up for the page's styles alone, not for every style still on order.
+  const texts = new Map(
+    (
+      stmt(ctx.db, 'SELECT id, code, name FROM dres_style WHERE unitId = ? AND id IN (SELECT value FROM json_each(?))').all(
+        a.unitId,
+        JSON.stringify([...bySpu.keys()]),
+      ) as Row[]
+    ).map((r) => [r.id as number, { code: String(r.code ?? ''), name: String(r.name ?? '') }]),
+  );
   const needle = nameLike.toLowerCase();
   const rows = [...bySpu]
-    .map(([id, open]) => ({ id, open, ...names.spu(id) }))
+    .map(([id, open]) => ({ id, open, code: texts.get(id)?.code ?? '', name: texts.get(id)?.name ?? '' }))
     .filter((r) => !needle || r.code.toLowerCase().includes(needle) || r.name.toLowerCase().includes(needle))
-    .sort((x, y) => (x.code < y.code ? -1 : x.code > y.code ? 1 : 0))
-    .map((r) => ({ tenantSpuId: r.id, dresCode: r.code, dresName: r.name, orderNum: n(r.open), uxDocCaptions: r.uxDocCaptions }));
-  return { rows: rows.slice(offset, offset + size), total: rows.length, count: rows.length };
+    .sort((x, y) => (x.code < y.code ? -1 : x.code > y.code ? 1 : 0));
+  const page = rows.slice(offset, offset + size).map((r) => ({
+    tenantSpuId: r.id,
+    dresCode: r.code,
+    dresName: r.name,
+    orderNum: n(r.open),
+    uxDocCaptions: names.spu(r.id).uxDocCaptions,
+  }));
+  return { rows: page, total: rows.length, count: rows.length };
 }
 
 /** The open quantities of one style per SKU, with the ordering customers and their order lines. */
@@ -269,6 +285,13 @@ const orderDistribution: DomainModule = {
     { id: '2200-order-dis', up: orderDisMigration },
     // The allocations a sale bill ships are looked up by that bill on its save, change and void.
     { id: '2201-order-dis-ship', up: (db) => db.exec('CREATE INDEX IF NOT EXISTS order_dis_ship ON order_dis (shipBillId)') },
+    // Allocation reads the shop's open sale orders; years of delivered and ended ones stay out of it.
+    {
+      id: '2204-open-sale-orders',
+      up: (db) =>
+        db.exec(`CREATE INDEX IF NOT EXISTS bills_open_sale_orders ON bills (unitId, shopId, kind, isPend, flag, proDate)
+                 WHERE kind = 'saleOrder' AND doneFlag NOT IN (2, 3)`),
+    },
   ],
   methods: {
     'ux-trade-salesOrder-querySpuOrderNum': { right: { any: [ORDER_DIS] }, run: spuOrderNum },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
+import { visitCountsOf } from './returnVisits';
 
 let svc: TestService;
 let owner: string;
@@ -262,5 +263,73 @@ describe('member pictures', () => {
     svc.db.prepare('UPDATE sc_org_cust SET fileId = ? WHERE id = ?').run('990002', id);
     const other = await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, userName: '测头像' }, { sessionId: owner });
     expect((other.data.rows as { uxCaption: { fileId?: string } }[])[0]?.uxCaption.fileId).toBeUndefined();
+  });
+});
+
+describe('the follow-up log and the home card over years of follow-ups', () => {
+  it("read the window's own follow-ups, each day whole from its first to its last second", async () => {
+    const cs = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 50').pluck().all() as number[];
+    const put = svc.db.prepare(
+      "INSERT INTO return_visits (unitId, shopId, staffId, custId, way, type, proDate) VALUES (1, 101, 1001, ?, 'call', 4, ?)",
+    );
+    const first = Number(svc.db.prepare('SELECT COALESCE(MAX(id), 0) FROM return_visits').pluck().get()) + 1;
+    // Two years of old follow-ups, then the window's two days at their edges and the days either side.
+    for (let i = 0; i < 2000; i++) put.run(cs[i % cs.length], `2023-${String(1 + (i % 12)).padStart(2, '0')}-1${i % 10} 10:00:00`);
+    const edges = ['2025-03-09 23:59:59', '2025-03-10 00:00:00', '2025-03-10 12:00:00', '2025-03-11 23:59:59', '2025-03-12 00:00:00'];
+    for (const [i, at] of edges.entries()) put.run(cs[i], at);
+    try {
+      let log: { total: number; rows: { proDate: string }[] } = { total: 0, rows: [] };
+      const logRead = await rowsVisited(svc.db, 'return_visits', async () => {
+        const r = await svc.call(
+          'ux-mdm-org-cust-findCustReturnVisitList',
+          { pageNo: 1, beginDate: '2025-03-10', endDate: '2025-03-11' },
+          { sessionId: owner },
+        );
+        log = r.data;
+      });
+      expect(log.total).toBe(3);
+      expect(log.rows.map((r) => r.proDate)).toEqual(['2025-03-11 23:59:59', '2025-03-10 12:00:00', '2025-03-10 00:00:00']);
+      // The calendar's last day as the end leaves nothing after the start out.
+      const open = await svc.call(
+        'ux-mdm-org-cust-findCustReturnVisitList',
+        { pageNo: 1, beginDate: '2025-03-10', endDate: '9999-12-31' },
+        { sessionId: owner },
+      );
+      expect(open.data.total).toBe(
+        svc.db.prepare("SELECT COUNT(*) FROM return_visits WHERE unitId = 1 AND substr(proDate, 1, 10) >= '2025-03-10'").pluck().get(),
+      );
+      let card: ReturnType<typeof visitCountsOf> | undefined;
+      const cardRead = await rowsVisited(svc.db, 'return_visits', () => (card = visitCountsOf(svc.db, 1, 101, '2025-03-10', '2025-03-12')));
+      expect(card).toMatchObject({ birthdayVisitCount: 3, visitCustCount: 3 });
+      // The rows of the window (the page, its count), not the 2000 of the years before.
+      expect(logRead).toBeLessThan(20);
+      expect(cardRead).toBeLessThan(20);
+    } finally {
+      svc.db.prepare('DELETE FROM return_visits WHERE id >= ?').run(first);
+    }
+  });
+
+  it("find each member's latest sale of an after-sales window without reading all of the member's sales", async () => {
+    const memberSales = svc.db
+      .prepare("SELECT COUNT(*) FROM bills WHERE unitId = 1 AND kind = 'sale' AND compId IS NOT NULL")
+      .pluck()
+      .get() as number;
+    const sale = svc.db
+      .prepare(
+        "SELECT compId, proDate FROM bills WHERE unitId = 1 AND kind = 'sale' AND flag = 1 AND isPend = 0 AND compId IS NOT NULL ORDER BY proDate DESC LIMIT 1",
+      )
+      .get() as { compId: number; proDate: string };
+    const day = sale.proDate.slice(0, 10);
+    let rows: { id: number; proDate: string }[] = [];
+    const read = await rowsVisited(svc.db, 'bills', async () => {
+      const r = await svc.call(
+        'ux-mdm-org-cust-findAfterSalesReturnVisitList',
+        { pageNo: 1, beginDate: day, endDate: day },
+        { sessionId: owner },
+      );
+      rows = r.data.rows;
+    });
+    expect(rows.find((r) => r.id === sale.compId)?.proDate.slice(0, 10)).toBe(day);
+    expect(read).toBeLessThan(memberSales / 4);
   });
 });

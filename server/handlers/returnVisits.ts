@@ -45,6 +45,15 @@ const nameFilter = (ctx: ApiContext): string | null => {
 const LAST_SALE = `substr(${lastSaleSql('c')}, 1, 10)`;
 
 /**
+ * Above every stamp of `day` ("YYYY-MM-DD", with or without its time) and below the next day's.
+ * A window's days are compared with the stamps as ranges of the stamps themselves ("proDate >=
+ * first day AND proDate < past the last"), the same test as comparing their first ten characters,
+ * but one the day indexes can answer: the log and the lists read the window's own rows, not every
+ * follow-up or sale the unit has logged.
+ */
+const pastDay = (day: string) => `${day}~`;
+
+/**
  * Counts and sales of each listed member, the day of the last sale, and the rank's name. A purchase
  * is a sale bill with a line bought, as the member's purchase details count them: a bill that only
  * takes goods back is no purchase.
@@ -139,9 +148,10 @@ function saleWindowList(kind: 'after' | 'sleep') {
     const saleDay =
       kind === 'after'
         ? `(SELECT MAX(b.proDate) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
-             AND (? IS NULL OR substr(b.proDate, 1, 10) >= ?) AND (? IS NULL OR substr(b.proDate, 1, 10) <= ?))`
+             ${begin ? 'AND b.proDate >= ?' : ''} ${end ? 'AND b.proDate < ?' : ''})`
         : LAST_SALE;
-    const winArgs = kind === 'after' ? [begin, begin, end, end] : [];
+    // Each member's latest sale in the window is one step of the partner index, not a read of all its sales.
+    const winArgs = kind === 'after' ? [...(begin ? [begin] : []), ...(end ? [pastDay(end)] : [])] : [];
     const args: unknown[] = [...winArgs, s.unitId];
     let where = 'c.unitId = ? AND c.flag = 1 AND x.saleDay IS NOT NULL';
     if (kind === 'sleep') {
@@ -219,12 +229,12 @@ function visitLog(ctx: ApiContext) {
   const where = ['v.unitId = ?'];
   const args: unknown[] = [s.unitId];
   if (begin) {
-    where.push('substr(v.proDate, 1, 10) >= ?');
+    where.push('v.proDate >= ?');
     args.push(begin);
   }
   if (end) {
-    where.push('substr(v.proDate, 1, 10) <= ?');
-    args.push(end);
+    where.push('v.proDate < ?');
+    args.push(pastDay(end));
   }
   if (name) {
     where.push('instr(lower(c.name), lower(?)) > 0');
@@ -267,13 +277,13 @@ export function visitCountsOf(db: DB, unitId: number, shopId: number, begin: str
   const rows = db
     .prepare(
       `SELECT type, COUNT(DISTINCT custId) n FROM return_visits
-       WHERE unitId = ? AND shopId = ? AND substr(proDate, 1, 10) >= ? AND substr(proDate, 1, 10) < ? GROUP BY type`,
+       WHERE unitId = ? AND shopId = ? AND proDate >= ? AND proDate < ? GROUP BY type`,
     )
     .all(unitId, shopId, begin, until) as { type: number; n: number }[];
   const all = db
     .prepare(
       `SELECT COUNT(DISTINCT custId) n FROM return_visits
-       WHERE unitId = ? AND shopId = ? AND substr(proDate, 1, 10) >= ? AND substr(proDate, 1, 10) < ?`,
+       WHERE unitId = ? AND shopId = ? AND proDate >= ? AND proDate < ?`,
     )
     .get(unitId, shopId, begin, until) as { n: number };
   const of = (t: number) => rows.find((r) => r.type === t)?.n ?? 0;

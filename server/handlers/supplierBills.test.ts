@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auditLedger } from '../lib/ledger/audit';
 import { newHashKey, skuWithStock, stockOf } from '../lib/ledger/fixtures';
-import { onTickingClock, startTestService, type TestService } from '../testing';
+import { onTickingClock, rowsVisited, startTestService, type TestService } from '../testing';
 import { previewOfCode, supplierBillPreview } from './supplierBills';
 import type { ApiContext } from '../lib/types';
 import { localDay } from '../lib/rand';
@@ -26,6 +26,15 @@ const preview = (seeMoney = true) => previewOfCode(svc.db, OWNER, CODE, seeMoney
 const row = (p: Row, key: string) => (p.details as Row[]).find((d) => d.providerStyleCode === key)!;
 
 describe('supplier bill preview', () => {
+  it("finds each row's style by the supplier's code without reading the unit's styles", async () => {
+    const styles = svc.db.prepare('SELECT COUNT(*) FROM dres_style WHERE unitId = 1').pluck().get() as number;
+    let rows = 0;
+    const read = await rowsVisited(svc.db, 'dres_style', () => (rows = (preview().details as Row[]).length));
+    expect(rows).toBeGreaterThan(2);
+    // A few rows of the bill, a few styles read: never the unit's whole range once per row.
+    expect(read).toBeLessThan(styles / 4);
+  });
+
   it('matches styles strictly, by code or not at all, colours and sizes by name, and the linked supplier', () => {
     const p = preview();
     expect(p).toMatchObject({ compId: 1, totalNum: 11, totalMoney: 593.2, favorMoney: 5, otherCost: 3 });

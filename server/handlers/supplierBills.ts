@@ -553,7 +553,15 @@ function seed(db: DB): void {
 export const DEMO_SUPPLIER_CODE = { path: '/sb', query: 'epid=880001&billid=5566001&sn=ZJ7Q2M' };
 
 const supplierBills: DomainModule = {
-  migrations: [{ id: '2200-supplier-bills', up: migration }],
+  migrations: [
+    { id: '2200-supplier-bills', up: migration },
+    // Each row of a supplier's bill looks its style up by the supplier's own code: with the unit's
+    // tens of thousands of styles, a read of them all per row.
+    {
+      id: '2203-supplier-style-code',
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS dres_style_orig ON dres_style (unitId, origCode, suppId)'),
+    },
+  ],
   seed: { order: 96, run: (db, opts) => void (opts.size === 'demo' && seed(db)) },
   methods: {
     'ux-trade-purBill-saveBillFromScanCode': { run: importBill('pur'), write: true, right: { any: [SCAN_STOCK_IN] } },
