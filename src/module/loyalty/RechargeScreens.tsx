@@ -75,7 +75,7 @@ export const RechargeInfoScreen = observer(function RechargeInfoScreen({ navigat
         ListEmptyComponent={<EmptyView />}
         renderItem={({ item, index }) => (
           <View style={styles.infoRow} testID={`recharge-rule-${index}`}>
-            <Text style={styles.infoName}>{store.isScale ? '规则' : item.text}</Text>
+            <Text style={styles.infoName}>{store.isInfoScale ? '规则' : item.text}</Text>
             <Text style={styles.infoDetail}>{item.detail}</Text>
           </View>
         )}

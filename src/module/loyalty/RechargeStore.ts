@@ -48,6 +48,8 @@ export class RechargeStore {
   roundType: RoundTypeValue | undefined = RoundType.ROUND_HALF_UP;
   rechargeRuleArr: RechargeRuleItem[] = [];
   rechargeRuleInfoArr: RechargeRuleItem[] = [];
+  /** The kind of the rule as loaded: the editor switches `rechargeType` before anything is saved. */
+  infoType: RechargeTypeValue = RechargeType.Fixed;
 
   constructor() {
     makeObservable(this, {
@@ -55,6 +57,7 @@ export class RechargeStore {
       roundType: observable,
       rechargeRuleArr: observable.ref,
       rechargeRuleInfoArr: observable.ref,
+      infoType: observable,
       ruleTextChange: action,
       checkRule: action,
       addRechargeRuleItem: action,
@@ -70,6 +73,10 @@ export class RechargeStore {
 
   get isScale(): boolean {
     return this.rechargeType === RechargeType.Scale;
+  }
+  /** Whether the rule the info screen shows is a percentage one. */
+  get isInfoScale(): boolean {
+    return this.infoType === RechargeType.Scale;
   }
 
   /** Each change replaces the tier and the list, so that the edit list redraws. */
@@ -98,6 +105,7 @@ export class RechargeStore {
         detail: t.desc ?? '',
       }));
       this.rechargeRuleInfoArr = [...this.rechargeRuleArr];
+      this.infoType = this.rechargeType;
     });
   }
 

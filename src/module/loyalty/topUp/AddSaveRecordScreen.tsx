@@ -106,6 +106,9 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
   const [store] = useState(() => new AddSaveRecordSotre());
   const [payStore] = useState(() => new CoreBillEditorStore(rootStore));
   const lastBack = useRef(0);
+  // A top-up saved here that the opener has not been told of: the success page tells it on "确定";
+  // after "再开一单", or leaving an online payment uncollected, it is told when this screen closes.
+  const untold = useRef(false);
   const theme = useTheme().colors.dm_primaryColor;
 
   const leftClick = () => {
@@ -122,7 +125,10 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
     store.payStore = payStore as never;
     navigation.setParams?.({ leftClick });
     store.setCustomerItem(params.customerItem ?? null);
-    return () => store.resetStore();
+    return () => {
+      store.resetStore();
+      if (untold.current) params.onAddSuccess?.();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per screen
   }, []);
 
@@ -142,7 +148,10 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
     navigation.navigate('AddSuccessScreen', {
       rechargeFromType: store.rechargeFromType,
       paramdata: { ...paramdata },
-      onAddSuccess: params.onAddSuccess,
+      onAddSuccess: () => {
+        untold.current = false;
+        params.onAddSuccess?.();
+      },
       data: saveData,
       ...RouteUtl.put(navigation as never),
     });
@@ -188,6 +197,7 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
     store.addSaveRecord().then(
       (reply) => {
         const data = (reply.data ?? {}) as { val?: number | string; billNo?: string };
+        untold.current = true;
         runInAction(() => (store.paramdata = { ...store.paramdata, billNo: data.billNo }));
         Toast.dismiss();
         if (rows.some((r) => isOnlineRow(r) && Number(r.value) > 0)) toOnlinePay(data);

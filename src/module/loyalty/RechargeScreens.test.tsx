@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { RechargeEditScreen, RechargeInfoScreen } from './RechargeScreens';
+import { RechargeRuleSvc, type RechargeStore } from './RechargeStore';
+
+vi.mock('../../session/permission/PermissionSvc', async (orig) => ({ ...(await orig<object>()), hasPermission: () => true }));
+
+afterEach(() => vi.restoreAllMocks());
+
+const fixedRule = {
+  code: 0,
+  data: {
+    roundMode: 4,
+    execVal: {
+      execType: 32,
+      execOther: [
+        { num: 100, value: 10, desc: '充值100元赠送10元' },
+        { num: 200, value: 30, desc: '充值200元赠送30元' },
+      ],
+    },
+  },
+};
+
+it('the rule shown keeps its own kind when the editor switched the kind and was left without saving', async () => {
+  vi.spyOn(RechargeRuleSvc, 'getRechargeList').mockResolvedValue(fixedRule as never);
+  const navigate = vi.fn();
+  const info = render(<RechargeInfoScreen navigation={{ navigate, goBack: vi.fn() }} />);
+  await act(async () => undefined);
+  const names = () => [0, 1].map((i) => screen.getByTestId(`recharge-rule-${i}`).textContent);
+  expect(names()).toEqual(['规则一充值100元赠送10元', '规则二充值200元赠送30元']);
+
+  fireEvent.click(screen.getByText('设置'));
+  const [route, params] = navigate.mock.calls[0] as [string, { rechargeStore: RechargeStore }];
+  expect(route).toBe('RechargeEditScreen');
+  const editor = render(<RechargeEditScreen navigation={{ navigate, goBack: vi.fn() }} route={{ params }} />);
+  await act(async () => undefined);
+  fireEvent.click(screen.getByTestId('recharge-kind-31'));
+  // Back without saving: the editor goes, the rule shown is still the fixed one the service holds.
+  editor.unmount();
+  info.rerender(<RechargeInfoScreen navigation={{ navigate, goBack: vi.fn() }} />);
+  expect(names()).toEqual(['规则一充值100元赠送10元', '规则二充值200元赠送30元']);
+});
