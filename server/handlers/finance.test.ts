@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
-import { dbDigest, startTestService, type TestService } from '../testing';
+import { dbDigest, rowsVisited, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -332,6 +332,22 @@ describe('balances', () => {
     expect(await balance(wallet.id)).toBe(Number((start * 100 - 40).toFixed(0)) / 100);
     expect((await call('ux-trade-salesBill-deleteBill', { id: a.data.val, isPend: 0 })).code).toBe(0);
     expect(await balance(wallet.id)).toBe(Number((start * 100 - 50).toFixed(0)) / 100);
+  });
+
+  it("are summed from the payments booked on the accounts listed, not from every shop's payments", async () => {
+    const mine = (shopId: number) =>
+      (
+        svc.db
+          .prepare('SELECT COUNT(*) n FROM bill_payways WHERE payFlag = 1 AND accountId IN (SELECT id FROM fin_acct WHERE shopId = ?)')
+          .get(shopId) as { n: number }
+      ).n;
+    const all = (svc.db.prepare('SELECT COUNT(*) n FROM bill_payways').get() as { n: number }).n;
+    expect(mine(102)).toBeGreaterThan(0);
+    expect(all).toBeGreaterThan(2 * mine(102));
+    const read = () => list('ux-fin-acct-list-by-tenantReal', { pageSize: 0, flag: 1, shopId: 102 });
+    const shown = (await read()).data.rows.map((a: any) => a.balMoney);
+    expect(await rowsVisited(svc.db, 'bill_payways', read)).toBe(mine(102));
+    expect((await read()).data.rows.map((a: any) => a.balMoney)).toEqual(shown);
   });
 
   it('refuses a payment into another shop’s account', async () => {

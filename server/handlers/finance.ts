@@ -345,6 +345,12 @@ const finance: DomainModule = {
     { id: '0810-fin-accounts', up: (db) => db.exec(schema) },
     // The stored amount is the opening amount only; balances are summed from the bills.
     { id: '0811-fin-accounts-opening', up: (db) => db.exec('ALTER TABLE fin_acct RENAME COLUMN balMoney TO openMoney') },
+    {
+      id: '2065-payways-by-account',
+      // A balance sums the payments booked on its account: found by the account, not by reading
+      // every shop's payments.
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bill_payways_account ON bill_payways (accountId, payFlag)'),
+    },
   ],
   seed: { order: 20, run: seedAccounts },
 };

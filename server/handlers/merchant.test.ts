@@ -180,6 +180,51 @@ describe('the merchant wallet', () => {
     }
   });
 
+  it('pages the flow and the withdrawals without losing a line or showing one twice, each balance as the whole history has it', async () => {
+    const all = { startDate: '2000-01-01', endDate: '2099-12-31' };
+    for (const api of ['ux-trade-merchant-acctFlow', 'ux-mdm-merchant-findFinCashBill']) {
+      const whole = (await call(api, { ...all, pageNo: 1, pageSize: 100 })).data;
+      expect(whole.rows.length).toBeGreaterThan(4);
+      const paged: Row[] = [];
+      for (let no = 1; no <= Math.ceil(whole.total / 2); no++)
+        paged.push(...(await call(api, { ...all, pageNo: no, pageSize: 2 })).data.rows);
+      expect(paged).toEqual(whole.rows);
+      expect((await call(api, { ...all, pageNo: whole.total + 1, pageSize: 2 })).data).toEqual({
+        rows: [],
+        total: whole.total,
+        count: whole.total,
+      });
+      // A later start leaves what came before out of the list, not out of the balances.
+      const days = [...new Set((whole.rows as Row[]).map((r) => r.proTime.slice(0, 10)))].sort();
+      const from = days[Math.floor(days.length / 2)]!;
+      const later = (await call(api, { startDate: from, endDate: '2099-12-31', pageSize: 100 })).data.rows as Row[];
+      expect(later).toEqual((whole.rows as Row[]).filter((r) => r.proTime.slice(0, 10) >= from));
+      expect(later.length).toBeLessThan(whole.rows.length);
+    }
+  });
+
+  it("reads a page's lines from the database, not every receipt and withdrawal of the shop", async () => {
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as { all: (...a: unknown[]) => unknown[] };
+    const all = proto.all;
+    let pulled = 0;
+    proto.all = function (this: { source: string }, ...a: unknown[]) {
+      const rows = all.apply(this, a);
+      if (/bill_payways|epay_withdrawals/.test(this.source)) pulled += rows.length;
+      return rows;
+    };
+    try {
+      for (const api of ['ux-trade-merchant-acctFlow', 'ux-mdm-merchant-findFinCashBill']) {
+        pulled = 0;
+        const r = await call(api, { startDate: '2000-01-01', endDate: '2099-12-31', pageNo: 1, pageSize: 1 });
+        expect([api, r.data.rows.length]).toEqual([api, 1]);
+        // The page's line, and for a withdrawal what moved at its time.
+        expect([api, pulled <= 3]).toEqual([api, true]);
+      }
+    } finally {
+      proto.all = all;
+    }
+  });
+
   it('hands out the bound card with only its last four digits, as the withdrawal detail shows it', async () => {
     const stored = svc.db.prepare('SELECT bankAccountNo FROM epay_merchants WHERE shopId = 101').get() as Row;
     expect(stored.bankAccountNo).toBe('6222020200112341234');

@@ -57,7 +57,7 @@ const daysAgo = (k: number) => day(new Date(Date.now() - k * 86400_000));
 
 /** Online payments of the shop's valid sale bills: the online pay types (not 代收) and its online-pay accounts. */
 const RECEIPTS = `
-  SELECT b.id billId, b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills
+  SELECT b.id billId, p.id payId, b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills
     FROM bill_payways p JOIN bills b ON b.id = p.billId
    WHERE b.unitId = ? AND b.shopId = ? AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
      AND (${onlineSql('p.typeId')} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
@@ -99,50 +99,56 @@ function dates(ctx: ApiContext): [string, string] {
   return [from, to];
 }
 
-/** Receipts in and withdrawals out, newest first, each with the balance after it. */
+/**
+ * The wallet's lines (receipts of `RECEIPTS` and withdrawals that held money) as `f`: time, kind
+ * (receipts before withdrawals of the same time), its own id, and the money it moved (thousandths,
+ * negative going out). Arguments: unit and shop twice.
+ */
+const FLOW_LINES = `f AS (
+    SELECT billNo, shopId, CASE WHEN length(proTime) > 10 THEN proTime ELSE proDate || ' 00:00:00' END at, 0 src, payId k, mills FROM (${RECEIPTS})
+    UNION ALL
+    SELECT billNo, NULL, proTime, 1, id, -${MILLS('money')} FROM epay_withdrawals WHERE unitId = ? AND shopId = ? AND ${HOLDS})`;
+
+/**
+ * Receipts in and withdrawals out, newest first, each with the balance after it: what came before
+ * the period summed in one pass, and only the page's lines read, their balances running on from it.
+ */
 function acctFlow(ctx: ApiContext) {
   const s = session(ctx);
   const [from, to] = dates(ctx);
   const { limit, offset } = page(ctx, 20, 100);
   const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ?').get(s.shopId) as Row | undefined;
-  const lines = [
+  const scope = [s.unitId, s.shopId, s.unitId, s.shopId];
+  const head = stmt(
+    ctx.db,
+    `WITH ${FLOW_LINES}
+     SELECT COALESCE(SUM(CASE WHEN substr(at, 1, 10) < ? THEN mills END), 0) opening,
+            COALESCE(SUM(CASE WHEN substr(at, 1, 10) >= ? AND substr(at, 1, 10) <= ? THEN 1 END), 0) n FROM f`,
+  ).get(...scope, from, from, to) as { opening: number; n: number };
+  const lines = head.n
+    ? (stmt(
+        ctx.db,
+        `WITH ${FLOW_LINES},
+         r AS (SELECT f.*, ? + SUM(mills) OVER (ORDER BY at, src, k ROWS UNBOUNDED PRECEDING) bal
+                 FROM f WHERE substr(at, 1, 10) >= ? AND substr(at, 1, 10) <= ?)
+         SELECT * FROM r ORDER BY at DESC, src DESC, k DESC LIMIT ? OFFSET ?`,
+      ).all(...scope, head.opening, from, to, limit, offset) as Row[])
+    : [];
+  const rows = lines.map((l) => {
     // Money paid back on a return leaves the wallet: a line out (the sign is the direction's alone,
     // the amount its size), never money in of a negative amount.
-    ...(stmt(ctx.db, RECEIPTS).all(s.unitId, s.shopId) as Row[]).map((x) => ({
-      billNo: x.billNo,
-      shopId: x.shopId,
-      proTime: String(x.proTime).length > 10 ? x.proTime : `${x.proDate} 00:00:00`,
-      ioFlag: x.mills < 0 ? 1 : 0,
-      mills: Math.abs(x.mills),
-      bizType: '销售收款',
-    })),
-    ...(stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE unitId = ? AND shopId = ? AND ${HOLDS}`).all(s.unitId, s.shopId) as Row[]).map(
-      (x) => ({
-        billNo: x.billNo,
-        shopId: '',
-        proTime: x.proTime,
-        ioFlag: 1,
-        mills: Math.round(Number(x.money) * 1000),
-        bizType: '提现',
-      }),
-    ),
-  ].sort((a, b) => (a.proTime < b.proTime ? -1 : a.proTime > b.proTime ? 1 : 0));
-  let bal = 0;
-  const withBal = lines.map((l) => {
-    bal += l.ioFlag === 1 ? -l.mills : l.mills;
-    return { ...l, balMills: bal };
+    const receipt = l.src === 0;
+    return {
+      billNo: l.billNo,
+      shopId: receipt ? l.shopId : '',
+      uxCaption: { shopId: receipt ? (shop?.name ?? '') : '', bizType: receipt ? '销售收款' : '提现' },
+      proTime: l.at,
+      ioFlag: receipt && l.mills >= 0 ? 0 : 1,
+      money: n(fromMills(receipt ? Math.abs(l.mills) : -l.mills)),
+      balMoney: n(fromMills(l.bal)),
+    };
   });
-  const inRange = withBal.filter((l) => l.proTime.slice(0, 10) >= from && l.proTime.slice(0, 10) <= to).reverse();
-  const rows = inRange.slice(offset, offset + limit).map((l) => ({
-    billNo: l.billNo,
-    shopId: l.shopId,
-    uxCaption: { shopId: l.shopId ? (shop?.name ?? '') : '', bizType: l.bizType },
-    proTime: l.proTime,
-    ioFlag: l.ioFlag,
-    money: n(fromMills(l.mills)),
-    balMoney: n(fromMills(l.balMills)),
-  }));
-  return { rows, total: inRange.length, count: inRange.length };
+  return { rows, total: head.n, count: head.n };
 }
 
 function withdrawals(ctx: ApiContext) {
@@ -150,44 +156,49 @@ function withdrawals(ctx: ApiContext) {
   const [from, to] = dates(ctx);
   const { limit, offset } = page(ctx, 20, 100);
   const where = 'unitId = ? AND shopId = ? AND substr(proTime, 1, 10) >= ? AND substr(proTime, 1, 10) <= ?';
-  const all = stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE unitId = ? AND shopId = ? ORDER BY proTime, id`).all(
+  const shown = stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE ${where} ORDER BY proTime DESC, id DESC LIMIT ? OFFSET ?`).all(
     s.unitId,
     s.shopId,
+    from,
+    to,
+    limit,
+    offset,
   ) as Row[];
-  // The balance after each withdrawal: the receipts up to it less the withdrawals that held money.
-  // Receipts by time with running sums, so each withdrawal finds what came in up to it by halving,
-  // not by a pass over every receipt of the shop.
-  const receipts = (stmt(ctx.db, RECEIPTS).all(s.unitId, s.shopId) as Row[])
-    .map((x) => ({ at: String(x.proTime), mills: x.mills as number }))
-    .sort((x, y) => (x.at < y.at ? -1 : x.at > y.at ? 1 : 0));
-  const upTo: number[] = [0];
-  for (const x of receipts) upTo.push(upTo[upTo.length - 1]! + x.mills);
-  const receivedBy = (at: unknown) => {
-    let lo = 0;
-    let hi = receipts.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (receipts[mid]!.at <= (at as string)) lo = mid + 1;
-      else hi = mid;
-    }
-    return upTo[lo]!;
-  };
+  // The balance after each withdrawal: the receipts up to it less the withdrawals that held money,
+  // up to it and with it. The withdrawals run on in the database; of the receipts, those before the
+  // page's first withdrawal come as one sum and those within the page's span by time, so no more
+  // is read than the page covers.
   const remain = new Map<number, number>();
-  let out = 0;
-  for (const w of all) {
-    if ([0, 1, 2].includes(w.flag)) out += Math.round(Number(w.money) * 1000);
-    remain.set(w.id, receivedBy(w.proTime) - out);
+  if (shown.length) {
+    const ids = JSON.stringify(shown.map((w) => w.id));
+    const out = new Map(
+      (
+        stmt(
+          ctx.db,
+          `SELECT id, held FROM (SELECT id, SUM(CASE WHEN ${HOLDS} THEN ${MILLS('money')} ELSE 0 END)
+             OVER (ORDER BY proTime, id ROWS UNBOUNDED PRECEDING) held FROM epay_withdrawals WHERE unitId = ? AND shopId = ?)
+            WHERE id IN (SELECT value FROM json_each(?))`,
+        ).all(s.unitId, s.shopId, ids) as { id: number; held: number }[]
+      ).map((w) => [w.id, w.held]),
+    );
+    const first = String(shown[shown.length - 1]!.proTime);
+    const last = String(shown[0]!.proTime);
+    const came = stmt(
+      ctx.db,
+      `SELECT CASE WHEN proTime < ? THEN NULL ELSE proTime END at, SUM(mills) mills FROM (${RECEIPTS}) WHERE proTime <= ? GROUP BY 1 ORDER BY 1`,
+    ).all(first, s.unitId, s.shopId, last) as { at: string | null; mills: number }[];
+    for (const w of shown) {
+      const received = came.reduce((sum, r) => (r.at === null || r.at <= w.proTime ? sum + r.mills : sum), 0);
+      remain.set(w.id, received - (out.get(w.id) ?? 0));
+    }
   }
-  const rows = (
-    stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE ${where} ORDER BY proTime DESC, id DESC LIMIT ? OFFSET ?`).all(
-      s.unitId,
-      s.shopId,
-      from,
-      to,
-      limit,
-      offset,
-    ) as Row[]
-  ).map((w) => ({ id: w.id, flag: w.flag, money: Number(w.money), remainMoney: n(fromMills(remain.get(w.id))), proTime: w.proTime }));
+  const rows = shown.map((w) => ({
+    id: w.id,
+    flag: w.flag,
+    money: Number(w.money),
+    remainMoney: n(fromMills(remain.get(w.id))),
+    proTime: w.proTime,
+  }));
   const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM epay_withdrawals WHERE ${where}`).get(s.unitId, s.shopId, from, to) as Row).n;
   return { rows, total, count: total };
 }

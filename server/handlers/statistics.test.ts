@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -78,6 +78,16 @@ describe('sales summary over the stored sale bills', () => {
       expect(res.data.sum).toMatchObject(figures);
       expect(res.data.sum.totalMoney).toBe(new Decimal(figures.salesMoney).plus(figures.backMoney).toNumber());
     }
+  });
+
+  it("takes the pieces and money sold from the daily figures: a period's summary reads none of its bill lines", async () => {
+    const from = monthAgo();
+    let sum: Record<string, number> = {};
+    const lines = await rowsVisited(svc.db, 'bill_lines', async () => {
+      sum = (await summ(owner, { proDateGte: from, proDateLte: today(), jsonParam: {} })).data.sum;
+    });
+    expect(sum.salesNum).toBeGreaterThan(0);
+    expect(lines).toBe(0);
   });
 
   it('never counts another unit, an unseen shop, or other shops without the multi-shop right', async () => {

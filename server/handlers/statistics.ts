@@ -67,19 +67,26 @@ function salesSumm(ctx: ApiContext) {
   if (from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
   const jp = optJsonObject<{ shopIds?: unknown }>(ctx, 'jsonParam') ?? {};
   const shops = reportShops(ctx, s, jp.shopIds);
-  const sum: Record<string, number> = {};
+  const sum: Record<string, number | Dec | null> = {};
   if (shops.length) {
     const marks = shops.map(() => '?').join(',');
     const scope = `b.unitId = ? AND b.shopId IN (${marks}) AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1
                    AND b.proDate >= ? AND b.proDate <= ?`;
     const args = [s.unitId, ...shops, from, to];
-    const goods = ctx.db
+    // Pieces and money sold and returned from the ledger's daily figures (thousandths and cents),
+    // not from every line of the period's bills.
+    const daily = ctx.db
       .prepare(
-        `SELECT SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) salesNum, SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) salesMoney,
-                SUM(CASE WHEN l.num < 0 THEN l.num ELSE 0 END) backNum, SUM(CASE WHEN l.num < 0 THEN l.money ELSE 0 END) backMoney
-         FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${scope}`,
+        `SELECT SUM(outNum) salesNum, SUM(outMoney) salesMoney, SUM(backNum) backNum, SUM(backMoney) backMoney
+         FROM style_daily WHERE unitId = ? AND shopId IN (${marks}) AND day >= ? AND day <= ?`,
       )
       .get(...args) as Record<string, number | null>;
+    const goods = {
+      salesNum: new Dec(daily.salesNum ?? 0).dividedBy(1000),
+      salesMoney: new Dec(daily.salesMoney ?? 0).dividedBy(100),
+      backNum: new Dec(daily.backNum ?? 0).dividedBy(1000),
+      backMoney: new Dec(daily.backMoney ?? 0).dividedBy(100),
+    };
     const head = ctx.db
       .prepare(
         `SELECT SUM(b.favorMoney) favorMoney, SUM(CASE WHEN b.balance < 0 THEN -b.balance ELSE 0 END) debtMoney,

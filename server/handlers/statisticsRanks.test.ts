@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 import { periods } from './statisticsDiary';
 import { auditSummaries, rebuildSummaries } from '../lib/ledger/summary';
 import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
@@ -143,6 +143,44 @@ describe('gross profit', () => {
       expect(Object.keys(diary.data.invQuota).sort()).toEqual(['purBillNum', 'purNum', 'stockNum']);
     } finally {
       svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'purprice'").run();
+    }
+  });
+
+  it.each([
+    ['ux-trade-salesBill-findProfitBySupp', 'suppId'],
+    ['ux-trade-salesBill-findProfitByBrand', 'brandId'],
+  ])('%s gives each %s the sales of its own styles, as the goods ranking has them', async (apiKey, key) => {
+    const { from, to } = busyRange();
+    const jsonParam = { proDateGte: from, proDateLte: to };
+    const styles = (await call('ux-trade-kvo-salesBill-findProfitBySku', { pageSize: 200, pageNo: 1, orderBy: 'totalNum', jsonParam })).data
+      .rows as Row[];
+    const attr = svc.db.prepare(`SELECT COALESCE(${key}, 0) k FROM dres_style WHERE id = ?`);
+    const want = new Map<number, { num: Decimal; money: Decimal; diffMoney: Decimal }>();
+    for (const st of styles) {
+      const k = (attr.get(st.tenantSpuId) as { k: number }).k;
+      const w = want.get(k) ?? { num: d(0), money: d(0), diffMoney: d(0) };
+      want.set(k, { num: w.num.plus(st.salesNum), money: w.money.plus(st.salesMoney), diffMoney: w.diffMoney.plus(st.diffMoney) });
+    }
+    expect(want.size).toBeGreaterThan(1);
+    const r = (await call(apiKey, { pageSize: 200, pageNo: 1, jsonParam })).data;
+    expect(r.total).toBe(want.size);
+    const got = Object.fromEntries((r.rows as Row[]).map((x) => [x[key], [x.num, x.money, x.diffMoney]]));
+    expect(got).toEqual(Object.fromEntries([...want].map(([k, w]) => [k, [w.num.toNumber(), w.money.toNumber(), w.diffMoney.toNumber()]])));
+  });
+
+  it('ranks shops, suppliers and brands from the daily figures per style: a year takes no pass over its bill lines', async () => {
+    const { to } = busyRange();
+    const jsonParam = { proDateGte: `${Number(to.slice(0, 4)) - 1}${to.slice(4)}`, proDateLte: to };
+    for (const apiKey of [
+      'ux-trade-salesBill-findProfitByShop',
+      'ux-trade-salesBill-findProfitBySupp',
+      'ux-trade-salesBill-findProfitByBrand',
+    ]) {
+      let total = 0;
+      const lines = await rowsVisited(svc.db, 'bill_lines', async () => {
+        total = (await call(apiKey, { pageSize: 20, pageNo: 1, jsonParam })).data.total;
+      });
+      expect([apiKey, total > 1, lines]).toEqual([apiKey, true, 0]);
     }
   });
 

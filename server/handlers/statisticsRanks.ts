@@ -260,24 +260,40 @@ function sumByOwner(ctx: ApiContext) {
 }
 
 /**
- * The period's sales grouped by style, as `grouped` over the lines gives them, from the ledger's
- * daily figures per shop and style: a year is a few thousand rows instead of every bill line.
+ * The period's figures per style (per shop and style with `perShop`) from the ledger's daily
+ * figures, with the style's supplier and brand and the cost, as `gc`.
  */
-function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean): Grouped {
-  if (!p.shops.length) return { rows: [], total: 0, sum: NO_SUMS };
-  const { limit, offset } = page(ctx, 20, 200);
-  const sql = `WITH g AS (
-      SELECT d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.act + d.coup - d.favor - d.score) diff,
+function styleFiguresSql(perShop: boolean): string {
+  return `g AS (
+      SELECT ${perShop ? 'd.shopId, ' : ''}d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.act + d.coup - d.favor - d.score) diff,
              SUM(d.favor) favor, SUM(d.score) score, SUM(d.act) act, SUM(d.coup) coup
         FROM style_daily d WHERE d.unitId = ? AND d.shopId IN (SELECT value FROM json_each(?)) AND d.day >= ? AND d.day <= ?
-       GROUP BY d.styleId HAVING SUM(d.saleLines) > 0),
+       GROUP BY ${perShop ? 'd.shopId, ' : ''}d.styleId HAVING SUM(d.saleLines) > 0),
     -- Pieces in thousandths at the price in ten-thousandths, turned into millionths.
-    gc AS (SELECT g.*, CAST(ROUND(num * ROUND(COALESCE(st.purPrice, 0) * ${PRICE_UNIT}) / ${(MILLI * PRICE_UNIT) / MICRO}.0) AS INTEGER) cost
-             FROM g LEFT JOIN dres_style st ON st.id = g.tenantSpuId)
-    SELECT gc.*, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
+    gc AS (SELECT g.*, st.suppId, st.brandId,
+                  CAST(ROUND(num * ROUND(COALESCE(st.purPrice, 0) * ${PRICE_UNIT}) / ${(MILLI * PRICE_UNIT) / MICRO}.0) AS INTEGER) cost
+             FROM g LEFT JOIN dres_style st ON st.id = g.tenantSpuId)`;
+}
+
+/**
+ * The period's sales grouped by style, as `grouped` over the lines gives them, from the ledger's
+ * daily figures per shop and style: a year is a few thousand rows instead of every bill line.
+ * With `key` (a column of `gc`, or "expression name" over them) the styles are grouped again by
+ * it: a supplier's, a brand's or a shop's figures are those of its styles.
+ */
+function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean, key?: string): Grouped {
+  if (!p.shops.length) return { rows: [], total: 0, sum: NO_SUMS };
+  const { limit, offset } = page(ctx, 20, 200);
+  const by = key ? key.split(' ').pop()! : 'tenantSpuId';
+  const rows = key
+    ? `(SELECT ${by}, SUM(num) num, SUM(money) money, SUM(diff) diff, SUM(favor) favor, SUM(score) score, SUM(act) act, SUM(coup) coup,
+               SUM(cost) cost FROM (SELECT ${key === by ? '*' : `${key}, *`} FROM gc) GROUP BY ${by}) gk`
+    : 'gc';
+  const sql = `WITH ${styleFiguresSql(by === 'shopId')}
+    SELECT *, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
            SUM(favor) OVER () sFavor, SUM(score) OVER () sScore, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup,
            SUM(cost) OVER () sCost
-      FROM gc ORDER BY ${FIGURE[figure]} ${desc ? 'DESC' : 'ASC'}, tenantSpuId LIMIT ? OFFSET ?`;
+      FROM ${rows} ORDER BY ${FIGURE[figure]} ${desc ? 'DESC' : 'ASC'}, ${by} LIMIT ? OFFSET ?`;
   const args = [p.s.unitId, JSON.stringify(p.shops), p.from, p.to];
   const all = stmt(ctx.db, sql).all(...args, limit, offset) as Row[];
   // A page past the end still needs the totals.
@@ -347,17 +363,17 @@ function profitSum(ctx: ApiContext) {
 
 type Kind = 'shop' | 'supp' | 'brand' | 'seller' | 'cust';
 
-/** The group keys of each profit report; supplier and brand are the style's. */
+/** The group keys of each profit report; supplier and brand are the style's (see `styleGroups`). */
 const KIND_KEYS: Record<Kind, string[]> = {
   shop: ['shopId'],
-  supp: ['(SELECT COALESCE(suppId, 0) FROM dres_style WHERE id = tenantSpuId) suppKey'],
-  brand: ['(SELECT COALESCE(brandId, 0) FROM dres_style WHERE id = tenantSpuId) brandKey'],
+  supp: ['COALESCE(suppId, 0) suppKey'],
+  brand: ['COALESCE(brandId, 0) brandKey'],
   seller: ['COALESCE(ownerId, 0) ownerKey', 'shopId'],
   cust: ['COALESCE(compId, 0) compKey'],
 };
 
-/** Shops, sellers and customers take whole bills; suppliers and brands the goods lines. */
-const KIND_OF: Record<Kind, 'sb' | 'sl'> = { shop: 'sb', supp: 'sl', brand: 'sl', seller: 'sb', cust: 'sb' };
+/** Sellers and customers take whole bills; shops, suppliers and brands their styles' figures. */
+const KIND_OF: Record<Kind, 'sb' | 'styles'> = { shop: 'styles', supp: 'styles', brand: 'styles', seller: 'sb', cust: 'sb' };
 
 function profitByKind(kind: Kind) {
   return (ctx: ApiContext) => {
@@ -367,7 +383,11 @@ function profitByKind(kind: Kind) {
     const prices = hasColumn(ctx, 'purprice');
     const nm = names(ctx, p.s);
     // As the goods ranking: by profit only where the row shows it.
-    const g = grouped(ctx, p, KIND_OF[kind], KIND_KEYS[kind], prices ? 'profit' : 'money', true);
+    const figure = prices ? 'profit' : 'money';
+    // A shop's, a supplier's or a brand's figures are its styles': summed from the daily figures
+    // per style, not from every bill line of the period.
+    const of = KIND_OF[kind];
+    const g = of === 'styles' ? styleGroups(ctx, p, figure, true, KIND_KEYS[kind][0]) : grouped(ctx, p, of, KIND_KEYS[kind], figure, true);
     const rows = g.rows.map((r) => {
       const caption: Row =
         kind === 'shop'
