@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pictureOf, startTestService, withUploadedPicture, type TestService } from '../testing';
+import { pictureOf, rowsVisited, startTestService, withUploadedPicture, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -93,5 +93,38 @@ describe('the goods list rows', () => {
         expect(row?.uxDocCaptions?.docId?.[0]?.h360?.[0], method).toMatch(pictureOf(990701));
       }
     });
+  });
+});
+
+describe('the barcode rows of a style', () => {
+  it('are read by style and SKU, not by passing over every barcode of the unit', async () => {
+    const count = (sql: string, ...a: unknown[]) =>
+      svc.db
+        .prepare(sql)
+        .pluck()
+        .get(...a) as number;
+    const all = count('SELECT COUNT(*) FROM dres_style_detail WHERE unitId = 1');
+    const style = count("SELECT id FROM dres_style WHERE code = 'KV2601'");
+    const own = count('SELECT COUNT(*) FROM dres_style_detail WHERE tenantSpuId = ?', style);
+    let bean: Record<string, any> = {};
+    const read = await rowsVisited(svc.db, 'dres_style_detail', async () => {
+      bean = (await call('ux-dres-spu-getBeanById', { id: style, wrapper: true })).data;
+    });
+    expect(bean.spuBarcodes.length).toBeGreaterThan(0);
+    expect(read).toBeLessThanOrEqual(own);
+    // A sale's lines with the barcodes a label printer needs: each line's SKU rows only.
+    const bill = count("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 0 ORDER BY id DESC LIMIT 1");
+    const skuRows = count(
+      `SELECT COUNT(*) FROM bill_lines l JOIN dres_style_detail d ON d.unitId = 1 AND d.tenantSpuId = l.tenantSpuId
+         AND d.colorId = l.colorId AND d.sizeId = l.sizeId WHERE l.billId = ?`,
+      bill,
+    );
+    let full: Record<string, any> = {};
+    const lines = await rowsVisited(svc.db, 'dres_style_detail', async () => {
+      full = (await call('ux-trade-salesBill-getBillFull', { id: bill, needBarcode: 1, wrapper: true })).data;
+    });
+    expect(full.details.every((d: { barcode: string }) => d.barcode !== '')).toBe(true);
+    expect(lines).toBeLessThanOrEqual(skuRows);
+    expect(all).toBeGreaterThan(own + skuRows);
   });
 });

@@ -105,6 +105,12 @@ const goods: DomainModule = {
   migrations: [
     // Barcode numbers go on from the highest in use: an index makes that one look-up.
     { id: '0410-goods-detail-seq', up: (db) => db.exec('CREATE INDEX dres_style_detail_seq ON dres_style_detail (seq)') },
+    // A SKU's barcode rows (a bill line's barcode, a style's grid of barcodes) are read by style,
+    // colour and size: without this every such read passes over all the unit's barcodes.
+    {
+      id: '0411-goods-detail-sku',
+      up: (db) => db.exec('CREATE INDEX dres_style_detail_sku ON dres_style_detail (unitId, tenantSpuId, colorId, sizeId)'),
+    },
   ],
   methods: {
     'ux-ui-selfView-save': { right: layoutRight, run: saveFormLayout, write: true },

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { newHashKey, saleLine, saleRecord } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
@@ -93,6 +93,35 @@ describe('goods analysis reports', () => {
     expect(colours.length).toBeGreaterThan(2);
     expect(page1.rows).toHaveLength(2);
     expect(page1.soldSum).toEqual({ actualSalesMoney: sold('actualSalesMoney'), actualSalesNum: sold('actualSalesNum') });
+  });
+
+  it('sum each list of the overview as its pages sum it, grouping the period’s lines once per list', async () => {
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
+    let groupings = 0;
+    const spies = (['get', 'all'] as const).map((m) => {
+      const own = proto[m];
+      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+        if (this.source.includes('GROUP BY 1')) groupings++;
+        return own.apply(this, args);
+      });
+    });
+    let sums: any;
+    try {
+      sums = await data('ux-trade-report-salesBill-findSalesSums', { jsonParam: PERIOD });
+    } finally {
+      for (const sp of spies) sp.mockRestore();
+    }
+    expect(groupings).toBe(4);
+    for (const [list, typeId] of [
+      ['classList', 4],
+      ['colorList', 1],
+      ['sizeList', 2],
+      ['brandList', 3],
+    ] as const) {
+      const paged = await data('ux-zelt-salesBillDetail-findSalesSum', { jsonParam: { ...PERIOD, typeId }, pageNo: 1, pageSize: 200 });
+      expect([sums[list].data.total, sums[list].data.soldSum], list).toEqual([paged.total, paged.soldSum]);
+      expect(sums[list].data.rows).toEqual(paged.rows);
+    }
   });
 
   it('rank equal figures as equal, ties by their key, however the decimals add up', async () => {

@@ -130,11 +130,20 @@ function shares(ctx: ApiContext, sc: Scope, prop: Prop, order: string, desc: boo
     offset,
   ) as Row[];
   // What the values that sold add up to over every page: a pie of the leading values puts the
-  // rest of them, listed or not, under "其他", as the overview's pie of the whole list does.
-  const whole = stmt(
-    ctx.db,
-    `SELECT COUNT(*) c, SUM(MAX(actualSalesMoney, 0)) money, SUM(MAX(actualSalesNum, 0)) num FROM (${grouped})`,
-  ).get(...w.args) as Row;
+  // rest of them, listed or not, under "其他", as the overview's pie of the whole list does. The
+  // whole list (no page asked) is that sum itself, added up here from its whole units rather than
+  // grouping the period's lines a second time.
+  const whole = (
+    limit < 0 && offset === 0
+      ? {
+          c: rows.length,
+          money: rows.reduce((t, r) => t + Math.max(Number(r.actualSalesMoney ?? 0), 0), 0),
+          num: rows.reduce((t, r) => t + Math.max(Number(r.actualSalesNum ?? 0), 0), 0),
+        }
+      : stmt(ctx.db, `SELECT COUNT(*) c, SUM(MAX(actualSalesMoney, 0)) money, SUM(MAX(actualSalesNum, 0)) num FROM (${grouped})`).get(
+          ...w.args,
+        )
+  ) as Row;
   const name = (id: unknown) => ((stmt(ctx.db, p.name).get(id, sc.unitId) as Row | undefined)?.v ?? '') as string;
   return {
     total: whole.c,

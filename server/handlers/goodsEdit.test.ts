@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { dbDigest, openNewUnit, startTestService, type TestService } from '../testing';
 import { count, stockTo } from '../lib/ledger/fixtures';
 import { ean13, localDay } from '../lib/rand';
+import { Dec } from '../lib/ledger/money';
 import { previewOfCode } from './supplierBills';
 
 let svc: TestService;
@@ -677,5 +678,121 @@ describe('the right a save needs', () => {
       expect(await save({ ...b, tenantSpuId: id })).toMatchObject({ code: -1, msg: '没有权限' });
       expect(dbDigest(svc.db)).toBe(before);
     });
+  });
+});
+
+describe('the goods on their way to the shop', () => {
+  it('sums transfers in transit and open orders per SKU exactly as each SKU alone does, in one read of each', async () => {
+    const style = svc.db.prepare("SELECT id FROM dres_style WHERE code = 'KV2601'").pluck().get() as number;
+    const skus = svc.db
+      .prepare('SELECT colorId, sizeId FROM stock WHERE styleId = ? AND shopId = 101 ORDER BY colorId, sizeId')
+      .all(style) as {
+      colorId: number;
+      sizeId: number;
+    }[];
+    expect(skus.length).toBeGreaterThan(2);
+    const [a, b, c] = skus;
+    const bill = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, flag, doneFlag, otherShopId, proDate, createdBy, createdDate, updatedDate)
+       VALUES (1, ?, ?, ?, ?, ?, ?, '2025-01-01', 1001, '2025-01-01', '2025-01-01')`,
+    );
+    const line = svc.db.prepare(
+      `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, extra)
+       VALUES (?, ?, 0, ?, ?, ?, ?, 0, 0, 0, ?)`,
+    );
+    // [shop, kind, flag, doneFlag, to shop, lines as [sku, num, delivered]]
+    const fixture: [number, string, number, number, number | null, [typeof a, number, number?][]][] = [
+      [
+        102,
+        'moveOut',
+        1,
+        0,
+        101,
+        [
+          [a!, 0.1],
+          [a!, 0.2],
+          [b!, 3],
+        ],
+      ], // on its way
+      [103, 'moveOut', 1, 0, 101, [[b!, 1.5]]],
+      [102, 'moveOut', 2, 0, 101, [[a!, 7]]], // received
+      [102, 'moveOut', -1, 0, 101, [[c!, 7]]], // cancelled
+      [101, 'moveOut', 1, 0, 102, [[c!, 7]]], // to another shop
+      [
+        101,
+        'purOrder',
+        1,
+        0,
+        null,
+        [
+          [a!, 5, 1.5],
+          [c!, 2],
+        ],
+      ], // open, partly received
+      [
+        101,
+        'purOrder',
+        1,
+        1,
+        null,
+        [
+          [a!, 0.3],
+          [c!, 1, 4],
+        ],
+      ], // more received than ordered on c
+      [101, 'purOrder', 1, 2, null, [[b!, 9]]], // done
+      [102, 'purOrder', 1, 0, null, [[b!, 9]]], // another shop's
+    ];
+    const made = svc.db.transaction(() =>
+      fixture.map(([shop, kind, flag, done, to, lines], i) => {
+        const id = Number(bill.run(shop, kind, `ZW${i}`, flag, done, to).lastInsertRowid);
+        lines.forEach(([sku, num, got], j) =>
+          line.run(id, j + 1, style, sku.colorId, sku.sizeId, num, JSON.stringify(got === undefined ? {} : { deliverNum: got })),
+        );
+        return id;
+      }),
+    )();
+    onTestFinished(() => void svc.db.prepare(`DELETE FROM bills WHERE id IN (${made.join(',')})`).run());
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...x: unknown[]) => unknown>;
+    const onTheWayReads: string[] = [];
+    const spies = (['get', 'all'] as const).map((m) => {
+      const own = proto[m];
+      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+        if (/'(moveOut|purOrder)'/.test(this.source)) onTheWayReads.push(this.source);
+        return own.apply(this, args);
+      });
+    });
+    let rows: { colorId: number; sizeId: number; movingNum: number; orderNum: number }[];
+    try {
+      rows = (await load(style)).spuStockNum;
+    } finally {
+      for (const sp of spies) sp.mockRestore();
+    }
+    // Each SKU alone, as the detail read it before: the figures must be the very same.
+    const alone = (sql: string, k: { colorId: number; sizeId: number }) =>
+      svc.db.prepare(sql).pluck().get(1, 101, style, k.colorId, k.sizeId) as number;
+    const movingOf = (k: { colorId: number; sizeId: number }) =>
+      alone(
+        `SELECT COALESCE(SUM(l.num), 0) FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE b.unitId = ? AND b.kind = 'moveOut'
+           AND b.isPend = 0 AND b.flag = 1 AND b.otherShopId = ? AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
+        k,
+      );
+    const orderedOf = (k: { colorId: number; sizeId: number }) =>
+      alone(
+        `SELECT COALESCE(SUM(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0)), 0) FROM bills b JOIN bill_lines l ON l.billId = b.id
+          WHERE b.unitId = ? AND b.kind = 'purOrder' AND b.isPend = 0 AND b.flag <> -1 AND b.doneFlag IN (0, 1) AND b.shopId = ?
+            AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
+        k,
+      );
+    expect(rows!.map((r) => [r.colorId, r.sizeId, r.movingNum, r.orderNum])).toEqual(
+      skus.map((k) => [
+        k.colorId,
+        k.sizeId,
+        new Dec(movingOf(k)).toDecimalPlaces(4).toNumber(),
+        Math.max(0, new Dec(orderedOf(k)).toDecimalPlaces(4).toNumber()),
+      ]),
+    );
+    expect(rows!.slice(0, 2).map((r) => r.movingNum)).toEqual([0.3, 4.5]);
+    expect(onTheWayReads).toHaveLength(2);
   });
 });

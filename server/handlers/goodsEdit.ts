@@ -27,6 +27,7 @@ import {
   type PriceKey,
 } from '../lib/goods/spuBody';
 import { setStock } from '../lib/goods/stockSet';
+import { LIVE_MOVE } from '../lib/goods/spuList';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { ean13, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
@@ -181,9 +182,10 @@ function beanById(ctx: ApiContext) {
   const purprice: Row = { isDef: 1 };
   if (showPur) purprice.purPrice = st.purPrice;
   if (showSupp) purprice.orgSuppId = st.suppId;
+  const onWay = onTheWay(db, s.unitId, s.shopId, id);
   const spuStockNum = (
     stmt(db, 'SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId').all(id, s.shopId) as Row[]
-  ).map((r) => ({ colorId: r.colorId, sizeId: r.sizeId, stockNum: r.num, invId: s.shopId, ...onTheWay(db, s.unitId, s.shopId, id, r) }));
+  ).map((r) => ({ colorId: r.colorId, sizeId: r.sizeId, stockNum: r.num, invId: s.shopId, ...onWay(r) }));
   const spuBarcodes = (
     stmt(
       db,
@@ -582,20 +584,32 @@ function writeSkus(
     if (!grid.has(`${r.colorId}_${r.sizeId}`)) stop.run(now, r.id);
 }
 
-/** A SKU's goods in transit to the shop (transfers sent, not received) and still on open purchase orders. */
-function onTheWay(db: DB, unitId: number, shopId: number, styleId: number, sku: Row): { movingNum: number; orderNum: number } {
-  const moving = stmt(
-    db,
-    `SELECT COALESCE(SUM(l.num), 0) n FROM bills b JOIN bill_lines l ON l.billId = b.id
-     WHERE b.unitId = ? AND b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.otherShopId = ? AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
-  ).get(unitId, shopId, styleId, sku.colorId, sku.sizeId) as Row;
-  const ordered = stmt(
-    db,
-    `SELECT COALESCE(SUM(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0)), 0) n FROM bills b JOIN bill_lines l ON l.billId = b.id
-     WHERE b.unitId = ? AND b.kind = 'purOrder' AND b.isPend = 0 AND b.flag <> -1 AND b.doneFlag IN (0, 1) AND b.shopId = ?
-       AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
-  ).get(unitId, shopId, styleId, sku.colorId, sku.sizeId) as Row;
-  return { movingNum: qtySum(moving.n), orderNum: Math.max(0, qtySum(ordered.n)) };
+/**
+ * Each SKU's goods in transit to the shop (transfers sent, not received) and still on open purchase
+ * orders, for all SKUs of the style in two reads: the transfers on their way lead, few where the
+ * style's lines are many, and the orders are summed per SKU at once, not read again for every SKU.
+ */
+function onTheWay(db: DB, unitId: number, shopId: number, styleId: number): (sku: Row) => { movingNum: number; orderNum: number } {
+  const bySku = (rows: Row[]) => new Map(rows.map((r) => [`${r.colorId}_${r.sizeId}`, r.n]));
+  const moving = bySku(
+    stmt(
+      db,
+      `SELECT l.colorId, l.sizeId, SUM(l.num) n FROM bills b INDEXED BY bills_moving_to CROSS JOIN bill_lines l ON l.billId = b.id
+       WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? AND l.tenantSpuId = ? GROUP BY l.colorId, l.sizeId`,
+    ).all(unitId, shopId, styleId) as Row[],
+  );
+  const ordered = bySku(
+    stmt(
+      db,
+      `SELECT l.colorId, l.sizeId, SUM(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0)) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+       WHERE b.unitId = ? AND b.kind = 'purOrder' AND b.isPend = 0 AND b.flag <> -1 AND b.doneFlag IN (0, 1) AND b.shopId = ?
+         AND l.tenantSpuId = ? GROUP BY l.colorId, l.sizeId`,
+    ).all(unitId, shopId, styleId) as Row[],
+  );
+  return (sku) => {
+    const k = `${sku.colorId}_${sku.sizeId}`;
+    return { movingNum: qtySum(moving.get(k) ?? 0), orderNum: Math.max(0, qtySum(ordered.get(k) ?? 0)) };
+  };
 }
 
 const RULE = { retail: '2.5', ratios: { stdprice2: '0.6', stdprice3: '0.9', stdprice4: '0.5', stdprice5: '0.7' } };

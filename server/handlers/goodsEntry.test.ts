@@ -97,3 +97,74 @@ describe('server goods list with stock and sales', () => {
     expect([row!.code, row!.uxCaption.unitId, row!.unitName]).toEqual([style.code, style.codeName, style.codeName]);
   });
 });
+
+describe('the picker’s text search', () => {
+  // Styles whose text sits in each place the search reads: mixed case, a style barcode field that
+  // no SKU carries, a SKU barcode with the characters a LIKE pattern would take as wildcards.
+  const EXTRA: [number, string, string, string | null, string | null, string[]][] = [
+    [91001, 'QxMix衬衫', 'QX-01', null, null, ['QB12cd34']],
+    [91002, '全棉短裙', 'QX02', '100%纯棉_a', 'QSTYLE-777', ['q_y%z']],
+    [91003, '休闲裤', 'qx03', null, null, []],
+  ];
+  const plain = (text: string): number[] =>
+    svc.db
+      .prepare(
+        `SELECT s.id FROM dres_style s WHERE s.unitId = 1 AND s.flag = 1 AND (instr(lower(s.code), lower(@t)) > 0
+             OR instr(lower(s.name), lower(@t)) > 0 OR instr(lower(s.codepy), lower(@t)) > 0
+             OR instr(lower(COALESCE(s.rem, '')), lower(@t)) > 0 OR instr(lower(COALESCE(s.barCode, '')), lower(@t)) > 0
+             OR s.id IN (SELECT d.tenantSpuId FROM dres_style_detail d WHERE d.unitId = 1 AND instr(lower(d.barcode), lower(@t)) > 0))
+           ORDER BY s.id`,
+      )
+      .pluck()
+      .all({ t: text }) as number[];
+
+  beforeAll(() => {
+    for (const [id, name, code, rem, barCode, barcodes] of EXTRA) {
+      svc.db
+        .prepare(
+          `INSERT INTO dres_style (id, unitId, tenantSpuId, code, name, codepy, colorIds, sizeIds, classId, createdDate, updatedDate, rem, barCode)
+           VALUES (?, 1, ?, ?, ?, 'qx', '1', '1', 1, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, ?)`,
+        )
+        .run(id, id, code, name, rem, barCode);
+      barcodes.forEach((b, i) =>
+        svc.db
+          .prepare(
+            `INSERT INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, seq)
+             VALUES (?, 1, -1, ?, 1, ?, ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?)`,
+          )
+          .run(`${id}_${i}`, id, i + 1, b, 9_100_000 + i),
+      );
+    }
+  });
+
+  it.each([['qx'], ['QX-0'], ['mix'], ['cd3'], ['q_y%'], ['%'], ['style-7'], ['纯棉'], ['KV26'], ['6'], ['nothing-here']])(
+    'finds for "%s" exactly the styles a plain contains test over every field and barcode finds',
+    async (text) => {
+      for (const field of ['nameLike', 'searchToken']) {
+        const r = await call({ [field]: text, pageSize: 200 });
+        expect(r.code).toBe(0);
+        expect(((r.data.rows as Row[]).map((x) => x.id) as number[]).sort((a, b) => a - b)).toEqual(plain(text));
+        expect(r.data.total).toBe(plain(text).length);
+      }
+    },
+  );
+
+  it('tests the text against the barcodes the search index hands over, not every barcode once per style', async () => {
+    // A faithful instr() that counts its calls: the old search called it for each barcode of the
+    // unit once per style, so a search that finds nothing cost styles × barcodes tests.
+    let calls = 0;
+    svc.db.function('instr', { deterministic: true }, (x: unknown, y: unknown) => {
+      calls++;
+      if (x === null || y === null) return null;
+      const [a, b] = [String(x), String(y)];
+      const i = a.indexOf(b);
+      return i < 0 ? 0 : [...a.slice(0, i)].length + 1;
+    });
+    const count = (sql: string) => (svc.db.prepare(sql).get() as { n: number }).n;
+    const styles = count('SELECT COUNT(*) n FROM dres_style WHERE unitId = 1');
+    const barcodes = count('SELECT COUNT(*) n FROM dres_style_detail WHERE unitId = 1');
+    const r = await call({ nameLike: 'nothing-here' });
+    expect(r.data.total).toBe(0);
+    expect(calls).toBeLessThan(styles * 10 + barcodes);
+  });
+});

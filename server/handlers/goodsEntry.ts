@@ -3,6 +3,7 @@ import { capText, optInt, optStr, ownOf, page, session } from '../lib/params';
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
+import { stylesMatching } from '../lib/goods/styleSearch';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 type Row = Record<string, any>;
@@ -45,21 +46,22 @@ function branchSpuListWithSales(ctx: ApiContext) {
   let where = 's.unitId = @unit';
   // Name, style code, barcode or remark: a literal contains, as every text filter. The picker's
   // search box (which offers a scan button) sends its text as `nameLike`, other lists `searchToken`.
-  const matching = (name: string) => ` AND (instr(lower(s.code), lower(@${name})) > 0 OR instr(lower(s.name), lower(@${name})) > 0
-      OR instr(lower(s.codepy), lower(@${name})) > 0 OR instr(lower(COALESCE(s.rem, '')), lower(@${name})) > 0
-      OR instr(lower(COALESCE(s.barCode, '')), lower(@${name})) > 0
-      OR s.id IN (SELECT d.tenantSpuId FROM dres_style_detail d WHERE d.unitId = s.unitId AND instr(lower(d.barcode), lower(@${name})) > 0))`;
+  // The text is looked up once through the goods search (its indexes), not tested against every
+  // barcode of the unit for each style; the style's own barcode field is tested on the row.
+  const matching = (name: string, text: string) => {
+    args[`${name}Ids`] = JSON.stringify(stylesMatching(ctx.db, s.unitId, text));
+    args[name] = text;
+    return ` AND (s.id IN (SELECT value FROM json_each(@${name}Ids)) OR instr(lower(COALESCE(s.barCode, '')), lower(@${name})) > 0)`;
+  };
   const nameLike = optStr(ctx, 'nameLike');
   if (nameLike) {
     capText(nameLike, 50, '搜索内容');
-    where += matching('name');
-    args.name = nameLike;
+    where += matching('name', nameLike);
   }
   const token = optStr(ctx, 'searchToken');
   if (token) {
     capText(token, 50, '搜索内容');
-    where += matching('token');
-    args.token = token;
+    where += matching('token', token);
   }
   const flag = optInt(ctx, 'flag');
   if (flag !== undefined) {

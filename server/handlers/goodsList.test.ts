@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, skusOf, stockTo } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -121,6 +121,44 @@ describe('the goods list', () => {
     const remarks = await list({ searchToken: '新品' });
     expect(remarks.data.total).toBeGreaterThan(0);
     for (const wild of ['%', '_']) expect((await list({ searchToken: wild })).data.total).toBe(0);
+  });
+
+  it('reads the goods in transit from the transfers on their way only, not every transfer the shop was sent', async () => {
+    const id = styleId('KV2605');
+    const bill = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, flag, otherShopId, proDate, createdBy, createdDate, updatedDate)
+       VALUES (1, 102, 'moveOut', ?, ?, 101, '2025-01-01', 1001, '2025-01-01', '2025-01-01')`,
+    );
+    const line = svc.db.prepare(
+      `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money)
+       VALUES (?, 1, 0, ?, 1, 1, ?, 0, 0, 0)`,
+    );
+    const before = (await list({ searchToken: 'KV2605' })).data;
+    // A year of received transfers (flag 2) and one still on its way.
+    const made = svc.db.transaction(() => {
+      const ids: number[] = [];
+      for (let i = 0; i < 300; i++) ids.push(Number(bill.run(`ZT${i}`, 2).lastInsertRowid));
+      ids.push(Number(bill.run('ZT-LIVE', 1).lastInsertRowid));
+      ids.forEach((b, i) => line.run(b, id, i === ids.length - 1 ? 2.5 : 7));
+      return ids;
+    })();
+    try {
+      let after: Record<string, any> = {};
+      // Each transfer read brings its lines along: the lines read tell which transfers were.
+      const visited = await rowsVisited(svc.db, 'bill_lines', async () => (after = (await list({ searchToken: 'KV2605' })).data));
+      expect(after.rows[0].movingNum).toBe(new Decimal(before.rows[0].movingNum).plus(2.5).toNumber());
+      expect(after.sum.movingNum).toBe(new Decimal(before.sum.movingNum).plus(2.5).toNumber());
+      const live = svc.db
+        .prepare(
+          `SELECT COUNT(*) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+            WHERE b.kind = 'moveOut' AND b.otherShopId = 101 AND b.flag = 1 AND b.isPend = 0 AND b.doneFlag = 0`,
+        )
+        .pluck()
+        .get() as number;
+      expect(visited).toBeLessThanOrEqual(live);
+    } finally {
+      svc.db.prepare(`DELETE FROM bills WHERE id IN (${made.join(',')})`).run();
+    }
   });
 
   it('applies the filters', async () => {

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo } from '../lib/ledger/fixtures';
 import { DEMO } from './core';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 
 type Row = Record<string, any>;
 
@@ -394,6 +394,29 @@ describe('profit of one style', () => {
       expect(p.sum.profit).toBe(0.01);
     } finally {
       svc.db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(style.purPrice, sku.tenantSpuId);
+    }
+  });
+});
+
+describe('reading one style’s figures', () => {
+  it('reads the bills of the style’s own lines, not every bill of the unit with a customer or of a kind', async () => {
+    const lines = svc.db.prepare('SELECT COUNT(*) FROM bill_lines WHERE tenantSpuId = ?').pluck().get(spu) as number;
+    const bills = svc.db
+      .prepare("SELECT COUNT(*) FROM bills WHERE unitId = 1 AND kind = 'sale' AND compId IS NOT NULL")
+      .pluck()
+      .get() as number;
+    expect(bills).toBeGreaterThan(lines);
+    for (const [key, extra] of [
+      ['ux-spu-stat-cust', { pageNo: 1, pageSize: 20 }],
+      ['ux-spu-stat-summary', {}],
+      ['ux-spu-stat-pur', {}],
+      ['ux-spu-stat-purDetail', { pageNo: 1, pageSize: 20 }],
+    ] as const) {
+      let r: Row = {};
+      const read = await rowsVisited(svc.db, 'bills', async () => (r = await call(key, {}, owner, extra)));
+      expect(r.code, key).toBe(0);
+      // A call makes a read or two (a page and its count), each over the style's lines with their bills.
+      expect(read, key).toBeLessThanOrEqual(lines * 3);
     }
   });
 });

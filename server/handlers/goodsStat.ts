@@ -103,6 +103,13 @@ function stockShops(ctx: ApiContext, sc: Scope): number[] {
   return sc.shops.filter((id) => id === sc.s.shopId);
 }
 
+/**
+ * The lines of one style with their bills, read from the style's lines (CROSS JOIN keeps that
+ * order): left to itself the planner may read every bill of the unit for a customer or a kind and
+ * look for the style in each, which grows with the whole history rather than with the style's.
+ */
+const STYLE_LINES = 'bill_lines l CROSS JOIN bills b ON b.id = l.billId';
+
 /** WHERE text and arguments of the sale or purchase lines of a scope. */
 function billLines(sc: Scope, kind: 'sale' | 'pur', extra = ''): { where: string; args: unknown[] } {
   let where = `l.tenantSpuId = ? AND b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag <> -1
@@ -226,7 +233,7 @@ function summary(ctx: ApiContext) {
     const sales = stmt(
       ctx.db,
       `SELECT SUM(l.num) num, ${PROFIT_SQL} profit, COUNT(DISTINCT b.compId) custNum
-         FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`,
+         FROM ${STYLE_LINES} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`,
     ).get(...w.args) as Row;
     if (sale) out.salesNum = q(sales.num);
     if (cust) out.custNum = Number(sales.custNum ?? 0);
@@ -234,9 +241,7 @@ function summary(ctx: ApiContext) {
   }
   if (may(G.statisticalPurchase)) {
     const pur = billLines(sc, 'pur');
-    const purs = stmt(ctx.db, `SELECT SUM(l.num) num FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${pur.where}`).get(
-      ...pur.args,
-    ) as Row;
+    const purs = stmt(ctx.db, `SELECT SUM(l.num) num FROM ${STYLE_LINES} WHERE ${pur.where}`).get(...pur.args) as Row;
     out.purNum = q(purs.num);
   }
   if (may(G.statisticalTransfer)) {
@@ -258,7 +263,7 @@ function openOrders(ctx: ApiContext, sc: Scope, kind: 'purOrder' | 'saleOrder', 
     ctx.db,
     `SELECT ${byShop ? 'b.shopId' : '0'} shopId, l.colorId, l.sizeId,
             SUM(MAX(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0), 0)) v
-       FROM bill_lines l JOIN bills b ON b.id = l.billId
+       FROM ${STYLE_LINES}
       WHERE l.tenantSpuId = ? AND b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag < 2
         AND b.shopId IN (SELECT value FROM json_each(?))
       GROUP BY 1, l.colorId, l.sizeId`,
@@ -355,7 +360,7 @@ function skuSums(kind: 'sale' | 'pur') {
       ctx.db,
       `SELECT l.colorId, l.sizeId, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) inNum, SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) inMoney,
               SUM(CASE WHEN l.num < 0 THEN -l.num ELSE 0 END) backNum, SUM(CASE WHEN l.num < 0 THEN -l.money ELSE 0 END) backMoney
-         FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where} GROUP BY l.colorId, l.sizeId`,
+         FROM ${STYLE_LINES} WHERE ${w.where} GROUP BY l.colorId, l.sizeId`,
     ).all(...w.args) as Row[];
     const money = kind === 'sale' || hasColumn(ctx, 'purprice');
     const p = kind === 'sale' ? 'sales' : 'pur';
@@ -389,12 +394,10 @@ function custRows(ctx: ApiContext) {
     ctx.db,
     // Pieces summed in ten-thousandths, so equal figures tie and fall to the customer.
     `SELECT b.compId, SUM(CAST(ROUND(l.num * 10000) AS INTEGER)) totalNum, COUNT(DISTINCT b.id) buyCnt
-       FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where}
+       FROM ${STYLE_LINES} WHERE ${w.where}
       GROUP BY b.compId ORDER BY ${col} ${dir}, b.compId LIMIT ? OFFSET ?`,
   ).all(...w.args, limit, offset) as Row[];
-  const total = stmt(ctx.db, `SELECT COUNT(DISTINCT b.compId) c FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where}`).get(
-    ...w.args,
-  ) as Row;
+  const total = stmt(ctx.db, `SELECT COUNT(DISTINCT b.compId) c FROM ${STYLE_LINES} WHERE ${w.where}`).get(...w.args) as Row;
   return {
     total: total.c,
     rows: rows.map((r) => ({
@@ -410,7 +413,7 @@ function profitRows(ctx: ApiContext) {
   const sc = scope(ctx);
   const { limit, offset } = page(ctx, 20, 200);
   const w = billLines(sc, 'sale');
-  const from = `FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`;
+  const from = `FROM ${STYLE_LINES} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`;
   const rows = stmt(
     ctx.db,
     `SELECT l.realPrice price, SUM(l.num) totalNum, ${PROFIT_SQL} profit
@@ -503,7 +506,7 @@ function lineDetail(kind: 'sale' | 'pur', back: boolean) {
     return paged(
       ctx,
       `SELECT l.id, b.id billId, b.shopId, b.billNo, b.proDate, b.compId, l.colorId, l.sizeId, l.num, l.realPrice price
-         FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where} ORDER BY b.proDate DESC, b.id DESC, l.seq`,
+         FROM ${STYLE_LINES} WHERE ${w.where} ORDER BY b.proDate DESC, b.id DESC, l.seq`,
       w.args,
       (r) => ({
         id: r.id,
@@ -536,7 +539,7 @@ function custDetail(ctx: ApiContext) {
   return paged(
     ctx,
     `SELECT b.id, b.billNo, b.shopId, b.proDate, b.ownerId, SUM(l.num) totalNum, SUM(l.money) totalMoney
-       FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where} GROUP BY b.id ORDER BY b.proDate DESC, b.id DESC`,
+       FROM ${STYLE_LINES} WHERE ${w.where} GROUP BY b.id ORDER BY b.proDate DESC, b.id DESC`,
     [...w.args, compId],
     (r) => ({
       ...r,

@@ -5,6 +5,7 @@ import { Dec, n, qtySum, shopParam } from '../lib/ledger/money';
 import { KINDS } from '../lib/ledger/kinds';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
+import { LIVE_MOVE } from '../lib/goods/spuList';
 import { stamp } from '../lib/rand';
 import { rolesOf } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -20,7 +21,7 @@ const SALE = KINDS.sale.stock!;
 const PUR = KINDS.pur.stock!;
 const MOVE_OUT = KINDS.moveOut.stock!.plus;
 // A transfer on its way; the condition is the one of the index of such transfers (bills_moving_to).
-const LIVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag = 0";
+const LIVE = LIVE_MOVE;
 
 /** Sums of move quantities read back exactly at the ledger's four places. */
 const q4 = qtySum;

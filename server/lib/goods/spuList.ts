@@ -37,7 +37,10 @@ const NO_SUPPLIER = -1;
 /** Days ahead (today included) in which a style's sale period counts as running out. */
 export const EXPIRY_WINDOW_DAYS = 30;
 
-const LIVE_MOVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag = 0";
+// Transfers on their way to a shop: the goods list and the stock panel read them through the
+// partial index of this same condition (bills_moving_to, server/handlers/stock.ts), never through
+// all the transfers a shop was ever sent.
+export const LIVE_MOVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag = 0";
 
 /** The price stock is valued at: a shop setting names a price type, else the purchase price. */
 export function stockValuation(ctx: ApiContext, shopId: number): { column: string; alias: string } {
@@ -197,7 +200,7 @@ export function spuList(ctx: ApiContext) {
   const moving = new Map<number, number>();
   for (const m of ctx.db
     .prepare(
-      `SELECT l.tenantSpuId id, SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
+      `SELECT l.tenantSpuId id, SUM(l.num) num FROM bills b INDEXED BY bills_moving_to JOIN bill_lines l ON l.billId = b.id
        WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? GROUP BY l.tenantSpuId`,
     )
     .all(s.unitId, shopId) as Row[])

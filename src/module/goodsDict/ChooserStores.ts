@@ -64,7 +64,8 @@ export class SuppChooseStore {
 
   loadSupp(reset: boolean) {
     const start = reset ? 0 : this.supps.size;
-    const rows = toArray(ProviderDB.getProviderItems(this.filterStr)).slice(start, start + SUPPLIER_PAGE) as SupplierRow[];
+    // The page alone is read, not every supplier of the unit for each page.
+    const rows = ProviderDB.getProviderItems(this.filterStr).slice(start, start + SUPPLIER_PAGE) as SupplierRow[];
     if (reset) this.supps.clear();
     for (const r of rows) this.supps.set(Number(r.id), { ...r });
   }

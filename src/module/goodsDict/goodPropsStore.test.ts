@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as DictSvcModule from './DictSvc';
 import { ProviderDB } from '../../db/query/PeopleDB';
+import { ObjectDB } from '../../db/odb';
+import { freshLocalDb } from '../../db/testing/localDb';
 import AlertUtl from '../../lib/AlertUtl';
 import { RequestSvc } from '../../net';
 import { PriceIntegerMethod, PriceTypeItem } from '../../session/priceType/PriceTypeStore';
@@ -295,5 +297,31 @@ describe('supplier chooser', () => {
     s.reloadSupp();
     expect(read).toHaveBeenLastCalledWith('供应商4');
     expect(s.dataSource.map((r) => r.name).slice(1)).toEqual(['供应商4', ...Array.from({ length: 6 }, (_, i) => `供应商${40 + i}`)]);
+  });
+});
+
+describe('supplier chooser over the local table', () => {
+  it('reads only the page asked for from a unit of thousands of suppliers, in the table’s order', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => {
+      for (let i = 1; i <= 2000; i++)
+        w.create('sc_org_supp', { unitId: 12, shopId: 7, id: i, name: `供应商${i}`, createdDate: '2026-01-01 00:00:00', flag: 1 });
+    });
+    const rows = vi.spyOn(ObjectDB.prototype, 'queryRows');
+    const read = () => rows.mock.results.reduce((n, r) => n + (r.value as unknown[]).length, 0);
+    const s = new SuppChooseStore();
+    s.reloadSupp();
+    s.loadMoreSupp();
+    const ids = s.dataSource.slice(1).map((r) => r.id);
+    expect(ids).toEqual(
+      ProviderDB.getProviderItems('')
+        .slice(0, 40)
+        .map((r) => r.id),
+    );
+    expect(new Set(ids).size).toBe(40);
+    rows.mockClear();
+    s.loadMoreSupp();
+    expect(s.dataSource.length - 1).toBe(60);
+    expect(read()).toBe(20);
   });
 });
