@@ -85,6 +85,11 @@ const print: DomainModule = {
     { id: '2101-print-setting-ver', up: (db) => db.exec('ALTER TABLE print_bill_settings ADD COLUMN ver INTEGER NOT NULL DEFAULT 1') },
     { id: '2102-print-printer-ver', up: (db) => db.exec('ALTER TABLE print_printers ADD COLUMN ver INTEGER NOT NULL DEFAULT 1') },
     { id: '2103-print-label-ver', up: (db) => db.exec('ALTER TABLE print_label_templates ADD COLUMN ver INTEGER NOT NULL DEFAULT 1') },
+    // A printed sale's receipt key is looked up by its bill; the shares grow with every sale ever printed.
+    {
+      id: '2104-print-share-bill',
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bill_shares_bill ON bill_shares (unitId, billId, expiresAt)'),
+    },
   ],
   // After the shops and the bill history.
   seed: { order: 95, run: (db, opts) => seedPrint(db, opts) },

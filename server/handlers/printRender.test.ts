@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO } from './core';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { saveAsk } from '../lib/ledger/askBills';
@@ -139,6 +139,27 @@ describe('a sale rendered as a receipt', () => {
     expect(xml).not.toContain('imagetype="qrcode"');
   });
 
+  it("finds a reprinted sale's receipt key by its bill, not by reading every share ever made", async () => {
+    const bill = await saveSale();
+    // Watched as they run: the statements are prepared once and kept.
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get', (...a: unknown[]) => unknown>;
+    const own = proto.get;
+    const seen = new Set<string>();
+    const spy = vi.spyOn(proto, 'get').mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+      seen.add(this.source);
+      return own.apply(this, args);
+    });
+    try {
+      expect((await render(bill.id, { printerType: 190 })).data.content).toContain('/h5/ticket?key=');
+    } finally {
+      spy.mockRestore();
+    }
+    const lookups = [...seen].filter((q) => /FROM bill_shares/.test(q));
+    expect(lookups).toHaveLength(1);
+    const plan = (svc.db.prepare(`EXPLAIN QUERY PLAN ${lookups[0]}`).all(1, bill.id, 0) as { detail: string }[]).map((r) => r.detail);
+    expect(plan).toEqual([expect.stringMatching(/^SEARCH bill_shares USING INDEX \w+ \(unitId=\? AND billId=\?/)]);
+  });
+
   it.each([
     ['an unknown bill', { id: 987654, printerType: 190 }, {}, '单据不存在'],
     ['a saved bill asked for as held', null, { isPend: 1 }, '单据不存在'],
@@ -216,6 +237,37 @@ describe('goods labels', () => {
     expect(xml).toContain('<row font="1">款号:KV2601</row>');
     expect(xml).toContain(`<image imagetype="barcode" url="${barcode}"`);
     expect(xml.match(/<label /g)).toHaveLength(1);
+  });
+
+  it('reads each style, colour and size of a many-SKU job once, and prints what one SKU at a time would', async () => {
+    const skus = svc.db
+      .prepare(
+        `SELECT DISTINCT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE unitId = 1 AND flag = 1
+          AND tenantSpuId IN (SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 3) ORDER BY tenantSpuId, colorId, sizeId`,
+      )
+      .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
+    expect(skus.length).toBeGreaterThan(6);
+    const labels = (details: object[]) => call('ux-dres-spu-print-barcode', { jsonParam: { details, printerType: 190 } });
+    const one: string[] = [];
+    for (const d of skus) one.push(/<label .*<\/label>/.exec((await labels([{ ...d, num: 1 }])).data.content)![0]);
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get', (...a: unknown[]) => unknown>;
+    const own = proto.get;
+    const runs = new Map<string, number>();
+    const spy = vi.spyOn(proto, 'get').mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+      runs.set(this.source, (runs.get(this.source) ?? 0) + 1);
+      return own.apply(this, args);
+    });
+    let xml: string;
+    try {
+      xml = (await labels(skus.map((d) => ({ ...d, num: 1 })))).data.content;
+    } finally {
+      spy.mockRestore();
+    }
+    expect(xml).toContain(one.join(''));
+    const count = (re: RegExp) => [...runs].filter(([q]) => re.test(q)).reduce((n, [, c]) => n + c, 0);
+    expect(count(/FROM dres_style WHERE id = \?/)).toBe(3);
+    const values = new Set(skus.flatMap((d) => [`c${d.colorId}`, `s${d.sizeId}`]));
+    expect(count(/FROM dict WHERE/)).toBe(values.size);
   });
 
   it('prints the tag price only to a role that sees it', async () => {

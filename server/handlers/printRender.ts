@@ -329,7 +329,16 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
   if (!Array.isArray(details) || !details.length) throw new BizError(-1, '请选择需要打印的货品');
   if (details.length > MAX_LABEL_LINES) throw new BizError(-1, '一次打印的货品过多');
   const unitName = (stmt(ctx.db, 'SELECT name FROM units WHERE id = ?').get(s.unitId) as Row | undefined)?.name ?? '';
-  const style = stmt(ctx.db, 'SELECT id, code, name, barCode, stdprice1, colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?');
+  // A job is many SKUs of a few styles, colours and sizes: each of those is read once.
+  const styleRead = stmt(
+    ctx.db,
+    'SELECT id, code, name, barCode, stdprice1, colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?',
+  );
+  const styles = new Map<number, Row | undefined>();
+  const styleOf = (spu: number): Row | undefined => {
+    if (!styles.has(spu)) styles.set(spu, styleRead.get(spu, s.unitId) as Row | undefined);
+    return styles.get(spu);
+  };
   // A SKU of the style: one of its colours and sizes, or one it had (a colour taken off keeps its
   // rows, so labels of goods still in hand print); never a colour or size the style never had.
   const hadSku = stmt(
@@ -340,7 +349,13 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
     String(csv ?? '')
       .split(',')
       .some((x) => x.trim() !== '' && Number(x) === id);
-  const dict = stmt(ctx.db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  const dictRead = stmt(ctx.db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  const names = new Map<string, string>();
+  const nameOf = (typeId: number, value: number): string => {
+    const key = `${typeId}:${value}`;
+    if (!names.has(key)) names.set(key, (dictRead.get(s.unitId, typeId, value) as Row | undefined)?.codeName ?? '');
+    return names.get(key)!;
+  };
   const barcode = stmt(ctx.db, SHOP_BARCODE);
   // The tag price goes on a label only for a role that sees that price, as the goods reads give it.
   const seesPrice = hasColumn(ctx, 'stdprice1');
@@ -354,19 +369,18 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
     const num = labelCount(d.num);
     total += num;
     if (total > MAX_LABELS) throw new BizError(-1, `一次最多打印${MAX_LABELS}张标签`);
-    const st = style.get(spu, s.unitId) as Row | undefined;
+    const st = styleOf(spu);
     if (!st) throw new BizError(-1, '货品不存在');
     const ofStyle = listed(st.colorIds, colorId) && (listed(st.sizeIds, sizeId) || (sizeId === 0 && !String(st.sizeIds ?? '').trim()));
     if (!ofStyle && !hadSku.get(s.unitId, spu, colorId, sizeId))
       throw new BizError(-1, `货品颜色或尺码不存在：${spu}_${colorId}_${sizeId}`);
-    const nameOf = (r: Row | undefined): string => r?.codeName ?? '';
     const sku = (barcode.get(s.unitId, spu, colorId, sizeId, s.shopId) as Row | undefined)?.barcode;
     return {
       unitName,
       code: st.code,
       name: st.name,
-      color: nameOf(dict.get(s.unitId, 601, colorId) as Row | undefined),
-      size: nameOf(dict.get(s.unitId, 605, sizeId) as Row | undefined),
+      color: nameOf(601, colorId),
+      size: nameOf(605, sizeId),
       price: seesPrice ? (st.stdprice1 ?? null) : null,
       barcode: sku || st.barCode || st.code,
       num,

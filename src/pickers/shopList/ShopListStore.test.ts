@@ -139,21 +139,37 @@ it('lists only the shops the user works in, and pages by what the server sent', 
       ],
     }) as never,
   );
-  // The first page holds none of the user's shops: the list still goes on to the next page.
+  // The first pages hold none of the user's shops: the load goes on by itself, as an empty list
+  // never reaches its end to ask for more.
   svc.org.fetchShopList
     .mockReturnValueOnce(ok({ rows: shops(102, 20) }) as never)
+    .mockReturnValueOnce(ok({ rows: shops(122, 20) }) as never)
     .mockReturnValueOnce(ok({ rows: shops(90, 15) }) as never)
     .mockReturnValueOnce(ok({ rows: [] }) as never);
   try {
     const store = new ShopListStore();
     await store.loadData(true);
-    expect([store.getListData, store.refreshState]).toEqual([[], RefreshState.Idle]);
-    await store.loadData(false);
-    expect(store.getListData.map((r) => r.id)).toEqual([101]);
+    expect([store.getListData.map((r) => r.id), store.refreshState]).toEqual([[101], RefreshState.Idle]);
     await store.loadData(false);
     expect(store.refreshState).toBe(RefreshState.NoMoreData);
+    expect(svc.org.fetchShopList.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 3, 4]);
     expect(svc.org.fetchOrgShopList).toHaveBeenCalledTimes(1);
     expect(svc.org.fetchOrgShopList).toHaveBeenCalledWith('13800000001');
+  } finally {
+    rootStore.userStore.user = null;
+  }
+});
+
+it("passes over pages without the user's shops only while they bring shops not read before", async () => {
+  rootStore.userStore.user = { deviceNo: '13800000001', unitId: 1, shopId: 101 } as never;
+  svc.org.fetchOrgShopList.mockReturnValue(ok({ rows: [{ unitId: 1, branchId: 1, shopList: [{ shopId: 101 }] }] }) as never);
+  // The same full page whatever page is asked for.
+  svc.org.fetchShopList.mockReturnValue(ok({ rows: shops(102, 20) }) as never);
+  try {
+    const store = new ShopListStore();
+    await store.loadData(true);
+    expect([store.getListData, store.refreshState]).toEqual([[], RefreshState.Idle]);
+    expect(svc.org.fetchShopList).toHaveBeenCalledTimes(2);
   } finally {
     rootStore.userStore.user = null;
   }

@@ -77,24 +77,37 @@ export class ShopListStore {
     if (reload) this.own = null;
     const jsonParam: Record<string, unknown> = { flag: 1, wrapper: true };
     if (text) jsonParam.nameLike = text;
-    const request = pickerServices().org.fetchShopList({ pageNo: page, pageSize: SHOP_PAGE_SIZE, needFieldStatus: 1, jsonParam });
     this.own ??= ownShopIds();
+    const own = this.own;
     try {
-      const outcome = await settleCurrent(
-        ticket,
-        request.then(async (reply) => ({ reply, own: await this.own })),
-      );
-      if (outcome.stale) return;
-      const { reply, own } = outcome.value;
-      const rows = Array.isArray(reply?.data?.rows) ? (reply.data!.rows as ShopRow[]) : [];
-      const shown = own ? rows.filter((r) => r && own.has(String(r.id))) : rows;
-      runInAction(() => {
-        this.pageNo = page;
-        this.listText = text;
-        this.listData = page === 1 ? shown : [...this.listData, ...unheldRows(this.listData, shown)];
-        // Paging follows the server's pages, not the shops left of them.
-        this.refreshState = rows.length ? RefreshState.Idle : RefreshState.NoMoreData;
-      });
+      // A full page of shops the user does not work in shows nothing, and an empty or unchanged
+      // list never reaches its end to ask for more: such pages are passed over to the next one, as
+      // long as each brings shops not read before (a server that ignored the page would loop).
+      const read = new Set<string>();
+      for (let at = page; ; at++) {
+        const request = pickerServices().org.fetchShopList({ pageNo: at, pageSize: SHOP_PAGE_SIZE, needFieldStatus: 1, jsonParam });
+        const outcome = await settleCurrent(
+          ticket,
+          request.then(async (reply) => ({ reply, own: await own })),
+        );
+        if (outcome.stale) return;
+        const { reply, own: works } = outcome.value;
+        const rows = Array.isArray(reply?.data?.rows) ? (reply.data!.rows as ShopRow[]) : [];
+        const shown = works ? rows.filter((r) => r && works.has(String(r.id))) : rows;
+        const held = at === 1 ? [] : this.listData;
+        const added = unheldRows(held, shown);
+        runInAction(() => {
+          this.pageNo = at;
+          this.listText = text;
+          this.listData = at === 1 ? shown : [...held, ...added];
+          // Paging follows the server's pages, not the shops left of them.
+          this.refreshState = rows.length ? RefreshState.Idle : RefreshState.NoMoreData;
+        });
+        const fresh = rows.filter((r) => r && !read.has(String(r.id)));
+        for (const r of fresh) read.add(String(r.id));
+        if (added.length || rows.length < SHOP_PAGE_SIZE || !fresh.length) return;
+        runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
+      }
     } catch (e) {
       if (!ticket.isCurrent) return;
       runInAction(() => (this.refreshState = RefreshState.Idle));
