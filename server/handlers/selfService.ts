@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Features } from '../../src/lib/catalog/features';
+import { Features, MASK_FUNCTIONS } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
 import { applyMask, type MaskKind } from '../lib/masks';
 import { session as needSession, str } from '../lib/params';
@@ -189,16 +189,6 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
  * those of them its maker held; it is served only while the maker still holds them.
  */
 const EXPORT_COLUMNS = ['purprice', 'stdprice1', 'styleproviderid'];
-const MASK_FUNCTIONS = [
-  Features.customer.customer,
-  Features.customer.query,
-  Features.customer.charge,
-  Features.sale.add,
-  Features.saleOrder.add,
-  Features.provider.provider,
-  Features.purchase.add,
-  Features.orderPurchase.orderAdd,
-];
 
 const findExport = (ctx: ApiContext) => {
   const key = ctx.params.key ?? '';

@@ -160,6 +160,23 @@ export function checkConversion(db: DB, a: Actor, bill: BillIn): number {
   return ask.id;
 }
 
+/** A request's head as the detail and the lists give it: its approval, delivery and captions. */
+function askHead(out: Row, b: Row, au: { needAudit: unknown; auditFlag: unknown }, deliverNum: Dec, caps: Captions): Row {
+  return {
+    ...out,
+    ...au,
+    doneFlag: b.doneFlag,
+    deliverNum: n(deliverNum),
+    uxCaption: {
+      ...(out.uxCaption as Row),
+      targetShopId: caps.shop(b.otherShopId),
+      deliver: caps.staff(b.deliver),
+      auditFlag: AUDIT_TEXT[au.auditFlag as number] ?? '',
+      doneFlag: DONE_TEXT[b.doneFlag] ?? '',
+    },
+  };
+}
+
 /** A request with its approval, delivery and what each line received. */
 export function askView(db: DB, b: Row, caps = new Captions(db, b.unitId)): Row {
   const au = auditOf(db, b.id);
@@ -167,20 +184,7 @@ export function askView(db: DB, b: Row, caps = new Captions(db, b.unitId)): Row 
   const out = flatBill(db, KINDS.ask, b);
   const lines = (out.billDetails as Row[]).map((l) => ({ ...l, deliverNum: n(got.get(l.id) ?? new Dec(0)) }));
   const deliverNum = lines.reduce((s, l) => s.plus(l.deliverNum), new Dec(0));
-  return {
-    ...out,
-    ...au,
-    doneFlag: b.doneFlag,
-    deliverNum: n(deliverNum),
-    billDetails: lines,
-    uxCaption: {
-      ...(out.uxCaption as Row),
-      targetShopId: caps.shop(b.otherShopId),
-      deliver: caps.staff(b.deliver),
-      auditFlag: AUDIT_TEXT[au.auditFlag] ?? '',
-      doneFlag: DONE_TEXT[b.doneFlag] ?? '',
-    },
-  };
+  return { ...askHead(out, b, au, deliverNum, caps), billDetails: lines };
 }
 
 /** A request read by either of its shops; the shop asked sees it, as on its list, only once it is approved. */
@@ -279,18 +283,6 @@ function askHeads(db: DB, a: Actor, bills: Row[]): Row[] {
     const b = bills[i]!;
     const r = audits.get(b.id);
     const au = { needAudit: r?.needAudit ?? 0, auditFlag: r?.auditFlag ?? 1 };
-    return {
-      ...out,
-      ...au,
-      doneFlag: b.doneFlag,
-      deliverNum: n(got.get(b.id) ?? new Dec(0)),
-      uxCaption: {
-        ...(out.uxCaption as Row),
-        targetShopId: caps.shop(b.otherShopId),
-        deliver: caps.staff(b.deliver),
-        auditFlag: AUDIT_TEXT[au.auditFlag] ?? '',
-        doneFlag: DONE_TEXT[b.doneFlag] ?? '',
-      },
-    };
+    return askHead(out, b, au, got.get(b.id) ?? new Dec(0), caps);
   });
 }

@@ -1,4 +1,4 @@
-import { Features } from '../../lib/catalog/features';
+import { MASK_FUNCTIONS } from '../../lib/catalog/features';
 import { where } from '../odb';
 import { dbContext, dbRuntime } from '../runtime';
 import { DBType, dbConfigure } from '../schema';
@@ -25,21 +25,9 @@ export const VIEWER_SHAPED: readonly string[] = [DBType.customer, DBType.vip, DB
  */
 const SHAPING_COLUMNS = ['purprice', 'stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5', 'styleproviderid'] as const;
 
-/**
- * The functions the service masks members' and suppliers' names, numbers, balances and points
- * by (the member functions, selling and taking top-ups; the supplier functions and buying): a role
- * that loses one keeps its id too.
- */
-const SHAPING_FUNCTIONS: readonly string[] = [
-  Features.customer.customer,
-  Features.customer.query,
-  Features.customer.charge,
-  Features.sale.add,
-  Features.saleOrder.add,
-  Features.provider.provider,
-  Features.purchase.add,
-  Features.orderPurchase.orderAdd,
-];
+// The functions the service masks members' and suppliers' data by: a role that loses one keeps
+// its id too.
+const SHAPING_FUNCTIONS = MASK_FUNCTIONS;
 
 function viewerMark(): string {
   const rt = dbRuntime();

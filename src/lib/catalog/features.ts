@@ -370,3 +370,19 @@ export const Features = {
   other,
   indexReturn,
 } as const;
+
+/**
+ * The functions the service masks members' and suppliers' names, numbers, balances and points by
+ * (the member functions, selling and taking top-ups; the supplier functions and buying): what a
+ * role holds of them shapes what it is sent.
+ */
+export const MASK_FUNCTIONS: readonly string[] = [
+  customer.customer,
+  customer.query,
+  customer.charge,
+  sale.add,
+  saleOrder.add,
+  provider.provider,
+  purchase.add,
+  orderPurchase.orderAdd,
+];
