@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
+import { BackKeyService } from '../../platform/backKey';
 import { EmptyView } from '../../ui/kit/empty';
 import { RefreshList } from '../../ui/kit/list';
 import { RefreshState } from '../../ui/kit/vars';
@@ -13,7 +14,7 @@ import { GoodsStockMotifyCell, HeaderBar } from './GoodsStockMotifyCell';
 import { refreshRecords } from './recordRefresh';
 
 interface Props {
-  navigation: { goBack(): void };
+  navigation: { goBack(): void; isFocused?(): boolean };
   route?: { params?: { onBackHandler?: () => void } };
 }
 
@@ -37,6 +38,18 @@ export const GoodsStockModifyScreen = observer(function GoodsStockModifyScreen({
     navigation.goBack();
     route?.params?.onBackHandler?.();
   };
+  // The hardware back leaves as the header's back does, so the goods stock panel this screen was
+  // opened from shows again; the stack's own back would drop the person on the host screen.
+  const latestBack = useRef(handleBackPress);
+  latestBack.current = handleBackPress;
+  useEffect(() => {
+    const sub = BackKeyService.addEventListener('hardwareBackPress', () => {
+      if (navigation.isFocused && !navigation.isFocused()) return false;
+      latestBack.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [navigation]);
   return (
     <View style={styles.screen} testID="stock-modify-screen">
       <NavigationHeader navigation={navigation} navigationTitleItem={t('stkRecordsTitle')} onLeftClickHandler={handleBackPress} />
