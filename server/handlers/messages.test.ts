@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dropNotices } from '../lib/ledger/transfers';
 import { addNotice, type NoticeInput } from '../lib/notices';
 import { formEncode, pushDevice, startTestService, type TestService } from '../testing';
 
@@ -123,6 +124,46 @@ describe('message centre', () => {
     expect(p1).toHaveLength(15);
     expect(p2.length).toBeGreaterThanOrEqual(5);
     expect(new Set([...p1, ...p2].map((r: { id: number }) => r.id)).size).toBe(p1.length + p2.length);
+  });
+
+  it('answers a page and the unread count from indexes, never sorting or reading every notice of the unit', async () => {
+    const prepare = svc.db.prepare.bind(svc.db);
+    const seen: string[] = [];
+    vi.spyOn(svc.db, 'prepare').mockImplementation(((text: string) => (seen.push(text), prepare(text))) as typeof svc.db.prepare);
+    try {
+      await list(owner);
+      await list(owner, { pageNo: 3 });
+      await count(owner);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const asked = [...new Set(seen)].filter((q) => /FROM notices n WHERE/.test(q));
+    expect(asked).toHaveLength(2);
+    for (const q of asked) {
+      const args = Array.from({ length: (q.match(/\?/g) ?? []).length }, () => 1);
+      const plan = (prepare(`EXPLAIN QUERY PLAN ${q}`).all(...args) as { detail: string }[]).map((r) => r.detail);
+      const notices = plan.filter((d) => / n USING| n$/.test(d));
+      // A page walks the notices newest first and stops when it is full; the count reads the index alone.
+      expect(plan.join(' | '), q).not.toContain('TEMP B-TREE');
+      expect(notices, q).toEqual([expect.stringMatching(/^SEARCH n USING (COVERING )?INDEX/)]);
+      if (q.includes('COUNT(*)')) expect(notices[0], q).toContain('COVERING INDEX');
+    }
+  });
+
+  it('takes a transfer’s notices away by the bill, not by reading every notice of the unit', async () => {
+    const id = add({ shopId: 102, tagOne: '30', billId: 880001 });
+    const prepare = svc.db.prepare.bind(svc.db);
+    const seen: string[] = [];
+    vi.spyOn(svc.db, 'prepare').mockImplementation(((text: string) => (seen.push(text), prepare(text))) as typeof svc.db.prepare);
+    try {
+      dropNotices(svc.db, 1, 880001);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(svc.db.prepare('SELECT id FROM notices WHERE id = ?').get(id)).toBeUndefined();
+    const find = seen.find((q) => /^SELECT .* FROM notices WHERE/.test(q))!;
+    const plan = (prepare(`EXPLAIN QUERY PLAN ${find}`).all(1, '30', 880001) as { detail: string }[]).map((r) => r.detail);
+    expect(plan).toEqual([expect.stringMatching(/^SEARCH notices USING INDEX \w+ \(billId=\?/)]);
   });
 
   it('marks all of the caller’s notices read without ids', async () => {

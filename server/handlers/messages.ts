@@ -1,5 +1,13 @@
 import { hasColumn } from '../lib/ledger/http';
-import { addNotice, markNoticesRead, noticeReaders, paramWithoutSupplier, readerScope } from '../lib/notices';
+import {
+  addNotice,
+  markNoticesRead,
+  noticeBillIndex,
+  noticeReaderIndexes,
+  noticeReaders,
+  paramWithoutSupplier,
+  readerScope,
+} from '../lib/notices';
 import { int, optStr, page, session, toInt } from '../lib/params';
 import { pushToStaffElsewhere } from '../lib/push';
 import { stamp } from '../lib/rand';
@@ -122,6 +130,10 @@ function seedNotices(db: DB): void {
 }
 
 const messages: DomainModule = {
+  migrations: [
+    { id: '2001-notices-reader-indexes', up: noticeReaderIndexes },
+    { id: '2001-notices-reader-indexes-bill', up: noticeBillIndex },
+  ],
   // After the bills and the distributors' bills the notices point to.
   seed: { order: 96, run: seedNotices },
   methods: {

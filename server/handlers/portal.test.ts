@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { nextWeekBirthdays } from './members';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { Dec } from '../lib/ledger/money';
 import { localDay, stamp } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
@@ -32,6 +34,25 @@ const showTotals = (roleId: number, val: string | undefined) => {
       .prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', ?, 'role', 'show_sumbar', ?)")
       .run(roleId, val);
 };
+
+/** What `run` answers, and the rows that the service's statements matching `query` handed back meanwhile. */
+async function pulledFrom<T>(query: RegExp, run: () => Promise<T>): Promise<[T, number]> {
+  const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
+  let pulled = 0;
+  const spies = (['get', 'all'] as const).map((m) => {
+    const own = proto[m];
+    return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+      const out = own.apply(this, args);
+      if (query.test(this.source)) pulled += Array.isArray(out) ? out.length : out === undefined ? 0 : 1;
+      return out;
+    });
+  });
+  try {
+    return [await run(), pulled];
+  } finally {
+    for (const sp of spies) sp.mockRestore();
+  }
+}
 
 const portal = (p: Record<string, unknown>, sessionId = owner) =>
   svc.call('ux-trade-diary-getPortalDataByDateArea', { jsonParam: {}, ...p }, { sessionId });
@@ -222,6 +243,73 @@ describe('dashboard figures of a shop', () => {
     }
   });
 
+  it('sums a period of sales in the database, one row per top class, to the figures its lines add up to', async () => {
+    const begin = localDay(new Date(Date.now() - 300 * 86400_000));
+    const lines = svc.db
+      .prepare(
+        `SELECT l.num, l.money, b.id billId, b.totalNum, b.favorMoney FROM bill_lines l JOIN bills b ON b.id = l.billId
+          WHERE b.unitId = 1 AND b.shopId = 101 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.proDate >= ? AND b.proDate < ?`,
+      )
+      .all(begin, '9999-12-31') as { num: number; money: number; billId: number; totalNum: number; favorMoney: number }[];
+    const bills = [...new Map(lines.map((l) => [l.billId, l])).values()];
+    const classes = svc.db.prepare('SELECT COUNT(*) n FROM dres_style_class').get() as { n: number };
+    const [res, pulled] = await pulledFrom(/bill_lines[\s\S]*kind = 'sale'/, () =>
+      portal({ shopId: 101, beginDate: begin, endDate: TODAY }),
+    );
+    const r = res.data as { salesDiary: Record<string, number>; clssDiarys: { money: number }[] };
+    expect(lines.length).toBeGreaterThan(100);
+    expect(pulled).toBeLessThanOrEqual(classes.n + 1);
+    const add = (xs: number[]) =>
+      xs
+        .reduce((a, x) => a.plus(x), new Dec(0))
+        .toDecimalPlaces(2)
+        .toNumber();
+    const sold = lines.filter((l) => l.num > 0);
+    const back = lines.filter((l) => l.num < 0);
+    expect(r.salesDiary).toMatchObject({
+      salesBillNum: bills.length,
+      totalNum: add(bills.map((b) => b.totalNum)),
+      favorMoney: add(bills.map((b) => b.favorMoney)),
+      totalMoney: add(lines.map((l) => l.money)),
+      salesNum: add(sold.map((l) => l.num)),
+      salesMoney: add(sold.map((l) => l.money)),
+      backNum: Math.abs(add(back.map((l) => l.num))),
+      backMoney: Math.abs(add(back.map((l) => l.money))),
+    });
+    expect(add(r.clssDiarys.map((c) => c.money))).toBeGreaterThanOrEqual(r.salesDiary.totalMoney);
+  });
+
+  it('counts the members card in the database, not by reading every member of the shop, and counts as the member rows have it', async () => {
+    const members = svc.db.prepare('SELECT id, flag, birthday, createdDate FROM sc_org_cust WHERE unitId = 1 AND shopId = 101').all() as {
+      id: number;
+      flag: number;
+      birthday: string | null;
+      createdDate: string;
+    }[];
+    const own = new Set((svc.db.prepare('SELECT custId FROM shop_customers').all() as { custId: number }[]).map((r) => r.custId));
+    const week = new Set(nextWeekBirthdays(new Date()));
+    const [res, pulled] = await pulledFrom(/sc_org_cust/, () => portal({ shopId: 101, beginDate: '2000-01-01', endDate: '2000-12-30' }));
+    const card = res.data.orgCustSumDiaryDTO as Record<string, number>;
+    expect(members.length).toBeGreaterThan(20);
+    // One row per count asked, however many members the shop has.
+    expect(pulled).toBeLessThanOrEqual(2);
+    const live = members.filter((m) => m.flag === 1);
+    expect([card.sumNum, card.recentBirthNum, card.addNum]).toEqual([
+      live.length,
+      live.filter((m) => typeof m.birthday === 'string' && week.has(m.birthday.slice(5, 10))).length,
+      members.filter((m) => !own.has(m.id) && m.createdDate.slice(0, 10) >= '2000-01-01' && m.createdDate.slice(0, 10) < '2000-12-31')
+        .length,
+    ]);
+    // A whole year of joins, against the rows themselves, with a join on its first and its last day.
+    const at = (d: string) =>
+      svc.db
+        .prepare('INSERT INTO sc_org_cust (unitId, shopId, name, telephone, createdDate, updatedDate) VALUES (1, 101, ?, ?, ?, ?)')
+        .run(`会员${d}`, `139${d.replace(/-/g, '')}`, `${d} 23:59:59`, `${d} 23:59:59`);
+    for (const d of ['2001-01-01', '2001-12-31', '2002-01-01']) at(d);
+    const year = (await portal({ shopId: 101, beginDate: '2001-01-01', endDate: '2001-12-31' })).data.orgCustSumDiaryDTO;
+    expect(year.addNum).toBe(2);
+  });
+
   it('answers every section; stock value only for a role with the valuation price', async () => {
     const own = (await day(TODAY)).data;
     expect(Object.keys(own).sort()).toEqual(
@@ -237,6 +325,20 @@ describe('dashboard figures of a shop', () => {
     );
     const stock = svc.db.prepare('SELECT SUM(num) n FROM stock WHERE shopId = 101').get() as { n: number };
     expect(own.invDiary).toMatchObject({ stockNum: stock.n, stockMoney: expect.any(Number) });
+    // Valued where the stock lies, a figure for the shop however many SKUs it holds, to the cent
+    // of its rows (the demo values stock at the purchase price).
+    const rows = svc.db
+      .prepare('SELECT k.num, s.purPrice price FROM stock k JOIN dres_style s ON s.id = k.styleId WHERE k.shopId = 101 AND k.num <> 0')
+      .all() as { num: number; price: number | null }[];
+    const [again, pulled] = await pulledFrom(/FROM stock k/, () => day(TODAY));
+    expect(rows.length).toBeGreaterThan(10);
+    expect(pulled).toBe(1);
+    expect(again.data.invDiary.stockMoney).toBe(
+      rows
+        .reduce((a, k) => a.plus(new Dec(k.num).times(k.price ?? 0)), new Dec(0))
+        .toDecimalPlaces(2)
+        .toNumber(),
+    );
 
     // The clerk's role may not see purchase prices, the demo's valuation price; given the goods
     // summary, it sees the stock itself.
@@ -248,6 +350,26 @@ describe('dashboard figures of a shop', () => {
     } finally {
       svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '799-30'").run();
     }
+  });
+
+  it('finds what a shop took in during the period by its receipts, not by reading every transfer the unit ever made', async () => {
+    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'all', (...a: unknown[]) => unknown[]>;
+    const own = proto.all;
+    const ran: { source: string; args: unknown[] }[] = [];
+    const spy = vi.spyOn(proto, 'all').mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+      ran.push({ source: this.source, args });
+      return own.apply(this, args);
+    });
+    try {
+      await day(TODAY);
+    } finally {
+      spy.mockRestore();
+    }
+    const moveIn = ran.find((q) => q.source.includes('move_receipts') && q.source.includes('mr.bizDate'))!;
+    const plan = (svc.db.prepare(`EXPLAIN QUERY PLAN ${moveIn.source}`).all(...moveIn.args) as { detail: string }[]).map((r) => r.detail);
+    expect(plan[0], plan.join(' | ')).toMatch(
+      /^SEARCH mr USING (COVERING )?INDEX move_receipts_shop \(unitId=\? AND shopId=\? AND bizDate>/,
+    );
   });
 
   it('follows a transfer: out of the sending shop in the period, in transit for the receiving one until taken in', async () => {

@@ -2,10 +2,11 @@ import { nextWeekBirthdays } from './members';
 import { visitCountsOf } from './returnVisits';
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
-import { Dec, fix, n, shopParam, sum, zero } from '../lib/ledger/money';
+import { totalsBarred } from '../lib/ledger/lists';
+import { Dec, fix, n, shopParam, sum } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, session } from '../lib/params';
-import { NO_RIGHT_ID, NO_RIGHT_MSG, roleParamVals, staffHasAnyFunction } from '../lib/rights';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { isCalendarDay, localDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
@@ -63,47 +64,58 @@ interface Range {
 /** Saved, not voided bills of a kind. */
 const LIVE = 'b.isPend = 0 AND b.flag = 1';
 
+/**
+ * A sum in millionths, in SQL: exact for the figures the ledger keeps (cents, a few places of a
+ * quantity) and far from any overflow, so a period is summed where it lies, not line by line here.
+ */
+const MICROS = (col: string) => `COALESCE(SUM(CAST(ROUND(${col} * 1000000) AS INTEGER)), 0)`;
+const ofMicros = (v: number | bigint | null) => new Dec(String(v ?? 0)).div(1_000_000);
+
 function salesOf(db: DB, r: Range) {
   const bills = stmt(
     db,
-    `SELECT b.totalNum, b.totalMoney, b.favorMoney FROM bills b
+    `SELECT COUNT(*) count, ${MICROS('b.totalNum')} totalNum, ${MICROS('b.favorMoney')} favorMoney FROM bills b
      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
-  ).all(r.unitId, r.shopId, r.begin, r.until) as Row[];
-  const lines = stmt(
+  ).get(r.unitId, r.shopId, r.begin, r.until) as { count: number; totalNum: number; favorMoney: number };
+  // The period's lines by the top of their style's class, sold and returned apart; a line of no
+  // quantity counts in the money only. The tree is up to three deep, so at most two steps up.
+  const classes = stmt(
     db,
-    // The top of the style's class: the tree is up to three deep, so at most two steps up.
-    `SELECT l.num, l.money, COALESCE(NULLIF(p.parentId, 0), NULLIF(c.parentId, 0), c.id) topId FROM bill_lines l
-       JOIN bills b ON b.id = l.billId
-       LEFT JOIN dres_style st ON st.id = l.tenantSpuId
-       LEFT JOIN dres_style_class c ON c.id = st.classId
-       LEFT JOIN dres_style_class p ON p.id = c.parentId
-     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
+    `SELECT topId, ${MICROS('money')} money, ${MICROS('CASE WHEN num > 0 THEN num END')} soldNum,
+            ${MICROS('CASE WHEN num > 0 THEN money END')} soldMoney, ${MICROS('CASE WHEN num < 0 THEN num END')} backNum,
+            ${MICROS('CASE WHEN num < 0 THEN money END')} backMoney
+       FROM (SELECT l.num, l.money, COALESCE(NULLIF(p.parentId, 0), NULLIF(c.parentId, 0), c.id) topId FROM bill_lines l
+               JOIN bills b ON b.id = l.billId
+               LEFT JOIN dres_style st ON st.id = l.tenantSpuId
+               LEFT JOIN dres_style_class c ON c.id = st.classId
+               LEFT JOIN dres_style_class p ON p.id = c.parentId
+             WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?)
+      GROUP BY topId`,
   ).all(r.unitId, r.shopId, r.begin, r.until) as Row[];
+  const total = (key: string) => sum(classes.map((c) => ofMicros(c[key])));
 
-  const count = bills.length;
-  const sold = lines.filter((l) => l.num > 0);
-  const back = lines.filter((l) => l.num < 0);
+  const count = bills.count;
   // 销售额 is the goods money of the lines, sold less returned, as the diary and the sales summary
   // sum it: coupons, full reductions and small change are the bills' discounts, not less goods sold.
-  const totalMoney = fix(decSum(lines, 'money'));
+  const totalMoney = fix(total('money'));
   const salesDiary = {
     shopId: r.shopId,
-    totalNum: n(decSum(bills, 'totalNum')),
+    totalNum: n(ofMicros(bills.totalNum)),
     totalMoney: n(totalMoney),
     salesBillNum: count,
-    salesNum: n(decSum(sold, 'num')),
-    salesMoney: n(fix(decSum(sold, 'money'))),
-    backNum: n(decSum(back, 'num').abs()),
-    backMoney: n(fix(decSum(back, 'money')).abs()),
-    favorMoney: n(fix(decSum(bills, 'favorMoney'))),
+    salesNum: n(total('soldNum')),
+    salesMoney: n(fix(total('soldMoney'))),
+    backNum: n(total('backNum').abs()),
+    backMoney: n(fix(total('backMoney')).abs()),
+    favorMoney: n(fix(ofMicros(bills.favorMoney))),
     unitPrice: count ? n(fix(totalMoney.div(count))) : 0,
   };
 
   // Each top class's share of the goods the period sold. A class that took back more than it sold
   // has no share in a chart of what sold: counted in, it would push the others past the whole.
-  const byClass = new Map<number | null, Dec>();
-  for (const l of lines) byClass.set(l.topId ?? null, (byClass.get(l.topId ?? null) ?? zero()).plus(l.money ?? 0));
-  const soldClasses = [...byClass].filter(([, money]) => money.greaterThan(0));
+  const soldClasses = classes
+    .map((c): [number | null, Dec] => [(c.topId as number | null) ?? null, ofMicros(c.money)])
+    .filter(([, money]) => money.greaterThan(0));
   const goodsMoney = sum(soldClasses.map(([, money]) => money));
   const names = new Map(
     (stmt(db, 'SELECT id, name FROM dres_style_class WHERE unitId = ?').all(r.unitId) as Row[]).map((c) => [
@@ -124,21 +136,23 @@ function salesOf(db: DB, r: Range) {
 }
 
 function membersOf(db: DB, r: Range, today: Date) {
-  const all = stmt(db, 'SELECT birthday, createdDate FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND flag = 1').all(
-    r.unitId,
-    r.shopId,
-  ) as Row[];
-  // 新增会员 counts the members made in the period, as the diary and the day settlement do: one
-  // stopped since still joined then; a shop's own customer record (what distribution bills it as)
-  // is no member.
-  const added = stmt(
-    db,
-    `SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND substr(createdDate, 1, 10) >= ? AND substr(createdDate, 1, 10) < ?
-       AND id NOT IN (SELECT custId FROM shop_customers)`,
-  ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
   // Birthdays of the coming week, today included, as the member list's birthday filter finds them:
   // the turn of the year counts, and one born on 29 February counts in a year without a 29th.
-  const week = new Set(nextWeekBirthdays(today));
+  const week = nextWeekBirthdays(today);
+  // Counted in SQL over the shop's member index: a shop of thousands of members is never read row by row.
+  const live = stmt(
+    db,
+    `SELECT COUNT(*) sumNum, COALESCE(SUM(substr(birthday, 6, 5) IN (${week.map(() => '?').join(', ')})), 0) birthNum
+       FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND flag = 1`,
+  ).get(...week, r.unitId, r.shopId) as { sumNum: number; birthNum: number };
+  // 新增会员 counts the members made in the period, as the diary and the day settlement do: one
+  // stopped since still joined then; a shop's own customer record (what distribution bills it as)
+  // is no member. The days compare as text, so a time after the day changes nothing.
+  const added = stmt(
+    db,
+    `SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND createdDate >= ? AND createdDate < ?
+       AND id NOT IN (SELECT custId FROM shop_customers)`,
+  ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
   const buyers = stmt(
     db,
     `SELECT COUNT(DISTINCT b.compId) n FROM bills b
@@ -153,9 +167,9 @@ function membersOf(db: DB, r: Range, today: Date) {
   return {
     addNum: added.n,
     returnVisitNum: visited.n,
-    recentBirthNum: all.filter((m) => typeof m.birthday === 'string' && week.has(m.birthday.slice(5, 10))).length,
+    recentBirthNum: live.birthNum,
     buyNum: buyers.n,
-    sumNum: all.length,
+    sumNum: live.sumNum,
   };
 }
 
@@ -170,15 +184,15 @@ function valuation(db: DB, unitId: number, shopId: number): { column: string; al
 /** The stock card; its value shows by the column rights `viewer` holds in the shop of the figures. */
 function stockOf(ctx: ApiContext, r: Range, viewer: Session) {
   const price = valuation(ctx.db, r.unitId, r.shopId);
-  // The column name comes from the fixed list above, never from the request.
-  const rows = stmt(
+  // The column name comes from the fixed list above, never from the request. Summed where the
+  // stock lies: a shop holds a row per SKU, tens of thousands of them.
+  const k = stmt(
     ctx.db,
-    `SELECT k.num, st.${price.column} price FROM stock k JOIN dres_style st ON st.id = k.styleId
+    `SELECT ${MICROS('k.num')} num, ${MICROS(`k.num * COALESCE(st.${price.column}, 0)`)} money FROM stock k JOIN dres_style st ON st.id = k.styleId
      WHERE k.shopId = ? AND st.unitId = ? AND k.num <> 0`,
-  ).all(r.shopId, r.unitId) as Row[];
-  const out: Row = { stockNum: n(decSum(rows, 'num')) };
-  if (hasColumn({ ...ctx, session: viewer }, price.alias))
-    out.stockMoney = n(fix(sum(rows.map((k) => new Dec(k.num).times(k.price ?? 0)))));
+  ).get(r.shopId, r.unitId) as { num: number; money: number };
+  const out: Row = { stockNum: n(ofMicros(k.num)) };
+  if (hasColumn({ ...ctx, session: viewer }, price.alias)) out.stockMoney = n(fix(ofMicros(k.money)));
   return out;
 }
 
@@ -218,8 +232,11 @@ function transfersOf(db: DB, r: Range) {
   return {
     // Sent in the period and not cancelled, whether received yet or not.
     moveOutNum: n(q('b.flag IN (1, 2) AND b.shopId = ? AND b.proDate >= ? AND b.proDate < ?', r.shopId, r.begin, r.until)),
-    // Taken in by this shop in the period, by the receipt's date.
-    moveInNum: n(q('b.flag = 2 AND mr.shopId = ? AND mr.bizDate >= ? AND mr.bizDate < ?', r.shopId, r.begin, r.until)),
+    // Taken in by this shop in the period, by the receipt's date: found through the receipts of
+    // the shop (a receipt is of its transfer's unit), not through every transfer of the unit.
+    moveInNum: n(
+      q('b.flag = 2 AND mr.unitId = ? AND mr.shopId = ? AND mr.bizDate >= ? AND mr.bizDate < ?', r.unitId, r.shopId, r.begin, r.until),
+    ),
     movingNum: n(q('b.flag = 1 AND b.otherShopId = ? AND b.proDate < ?', r.shopId, r.until)),
   };
 }
@@ -260,15 +277,6 @@ const CARD_RIGHTS = {
 
 function mayShow(ctx: ApiContext, s: Session, card: keyof typeof CARD_RIGHTS): boolean {
   return CARD_RIGHTS[card].every((ids) => staffHasAnyFunction(ctx.db, s, ids));
-}
-
-/**
- * The role parameter `show_sumbar` is "0": the role may see no totals, and the dashboard shows
- * every figure as "***". Several roles go as the parameters give them to the device: the first
- * role, in id order, that has a value.
- */
-function totalsBarred(db: DB, viewer: Session): boolean {
-  return roleParamVals(db, viewer, 'show_sumbar').find((v) => v !== undefined) === '0';
 }
 
 export function portalData(ctx: ApiContext, today = new Date()) {
@@ -332,7 +340,14 @@ function seedExpiry(db: DB): void {
 }
 
 const portal: DomainModule = {
-  migrations: [{ id: '2100-style-expiry', up: (db) => db.exec('ALTER TABLE dres_style ADD COLUMN expireDate TEXT') }],
+  migrations: [
+    { id: '2100-style-expiry', up: (db) => db.exec('ALTER TABLE dres_style ADD COLUMN expireDate TEXT') },
+    // The members card counts a shop's members, its new ones and its birthdays from this index alone.
+    {
+      id: '2104-member-shop-index',
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS sc_org_cust_shop ON sc_org_cust (unitId, shopId, createdDate, flag, birthday)'),
+    },
+  ],
   seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seedExpiry(db) : undefined) },
   methods: {
     'ux-trade-diary-getPortalDataByDateArea': { run: (ctx) => portalData(ctx), right: { any: [Features.homePage.homePage] } },

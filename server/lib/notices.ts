@@ -15,6 +15,22 @@ export function noticesMigration(db: DB): void {
   `);
 }
 
+/**
+ * A reader's notices in a unit of years of history: the list walks them newest first and stops at
+ * its page, and the unread count reads the reader's shops and tags from an index alone.
+ */
+export function noticeReaderIndexes(db: DB): void {
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS notices_time ON notices (unitId, createdDate, id);
+    CREATE INDEX IF NOT EXISTS notices_reader ON notices (unitId, shopId, tagOne, staffId);
+  `);
+}
+
+/** A bill's notices, taken away when the bill is done with, are found by the bill alone. */
+export function noticeBillIndex(db: DB): void {
+  db.exec('CREATE INDEX IF NOT EXISTS notices_bill ON notices (billId) WHERE billId IS NOT NULL');
+}
+
 export interface NoticeInput {
   unitId: number;
   shopId: number;
