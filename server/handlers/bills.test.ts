@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { stamp } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
+import { seedSales } from '../../bench/ledgerSeed';
 import { COUPON_MEMBER } from './marketing';
 
 let svc: TestService;
@@ -40,4 +41,57 @@ it("a customer's last price is the last one paid outside an activity", async () 
   expect((await sell(90, { discount: 0.9 })).code).toBe(0);
   expect((await sell(59, { actId })).code).toBe(-1);
   expect(await last()).toEqual([expect.objectContaining({ price: 100, discount: 0.9, realPrice: 90 })]);
+});
+
+it("a customer's last prices of a bill's styles read the customer's bills, not every line sold of each style", async () => {
+  const skus = svc.db
+    .prepare(
+      'SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE unitId = 1 GROUP BY tenantSpuId ORDER BY tenantSpuId LIMIT 3',
+    )
+    .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
+  const [a, b, c] = skus as [(typeof skus)[0], (typeof skus)[0], (typeof skus)[0]];
+  const member = svc.db
+    .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND id NOT IN (SELECT compId FROM bills WHERE compId IS NOT NULL) LIMIT 1')
+    .pluck()
+    .get() as number;
+  const sale = (billNo: string, proDate: string, compId: number | null, lines: [typeof a, number][]) => ({
+    shopId: 101,
+    billNo,
+    proDate,
+    compId,
+    payType: 1,
+    lines: lines.map(([sku, price]) => ({ ...sku, num: 1, price })),
+  });
+  seedSales(svc.db, [
+    // The styles sell often to others; the member bought them a few times.
+    ...Array.from({ length: 1500 }, (_, i) =>
+      sale(`LP-O${i}`, day(-(i % 300)), null, [
+        [a, 100],
+        [b, 100],
+      ]),
+    ),
+    sale('LP-M1', day(-20), member, [
+      [a, 81],
+      [b, 82],
+    ]),
+    sale('LP-M2', day(-10), member, [[a, 71]]),
+    // Saved later but dated earlier: not the last price.
+    sale('LP-M3', day(-30), member, [
+      [a, 61],
+      [b, 62],
+    ]),
+  ]);
+  // A few styles, and a bill of many more.
+  const few = [a, b, c].map((s) => s.tenantSpuId);
+  for (const ids of [few, [...few, ...Array.from({ length: 30 }, (_, i) => 990_001 + i)]]) {
+    let rows: Record<string, unknown>[] = [];
+    const read = await rowsVisited(svc.db, 'bill_lines', async () => {
+      rows = (await call('ux-trade-common-getLastPriceBatch', { compId: member, tenantSpuIds: ids.join(','), shopId: 101 })).data.rows;
+    });
+    expect(rows.map((r) => [r.tenantSpuId, r.billNo, r.realPrice])).toEqual([
+      [a.tenantSpuId, 'LP-M2', 71],
+      [b.tenantSpuId, 'LP-M1', 82],
+    ]);
+    expect(read, `${ids.length} styles`).toBeLessThan(100);
+  }
 });

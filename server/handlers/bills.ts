@@ -26,6 +26,9 @@ function styleIds(v: unknown): number[] {
   return [...new Set(ids)];
 }
 
+/** Up to this many styles are looked up bill by bill; more are picked out of the partner's lines. */
+const PROBED_STYLES = 20;
+
 /** The partner's last line of each style: sale lines of the customer, or (1300) purchase lines. */
 function lastPrices(ctx: ApiContext, salesOnly = false) {
   const a = actorOf(ctx);
@@ -35,19 +38,31 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
   const shopId = readableShop(ctx.db, a, member(ctx, 'shopId'));
   const purchase = !salesOnly && String(member(ctx, 'billType') ?? '') === '1300';
   const byShop = shopParam(ctx.db, a.unitId, shopId, 'sales_getlastprice_byshop') !== '0';
-  const q = ctx.db.prepare(
-    `SELECT l.tenantSpuId, l.price, l.realPrice, l.discount, b.proDate, b.billNo FROM bill_lines l JOIN bills b ON b.id = l.billId
-     WHERE b.unitId = ? AND b.kind = ? AND b.compId = ? AND b.isPend = 0 AND b.flag = 1 AND (? = 0 OR b.shopId = ?)
-       AND l.tenantSpuId = ? AND l.typeId = 0 AND (l.actId IS NULL OR l.actId = 0)
-     ORDER BY b.proDate DESC, b.id DESC, l.seq LIMIT 1`,
-  );
+  // One read from the partner's own bills, each style's latest line kept. Read style by style, a
+  // bill of hundreds of styles read every line the unit ever sold or bought of each. A few styles
+  // are looked up in each of the partner's bills by the style index; many are picked out of the
+  // partner's lines as they are read (the unary plus keeps the style index out), so a large partner
+  // asked about a style or two is not read whole, nor a bill of hundreds of styles probed per bill.
+  const probe = ids.length <= PROBED_STYLES;
+  const latest = ctx.db
+    .prepare(
+      `SELECT tenantSpuId, price, realPrice, discount, proDate, billNo FROM (
+         SELECT l.tenantSpuId, l.price, l.realPrice, l.discount, b.proDate, b.billNo,
+                ROW_NUMBER() OVER (PARTITION BY l.tenantSpuId ORDER BY b.proDate DESC, b.id DESC, l.seq) rn
+           FROM bills b CROSS JOIN bill_lines l ON l.billId = b.id
+          WHERE b.unitId = ? AND b.kind = ? AND b.compId = ? AND b.isPend = 0 AND b.flag = 1 AND (? = 0 OR b.shopId = ?)
+            AND ${probe ? '' : '+'}l.tenantSpuId IN (${ids.map(() => '?').join(',')}) AND l.typeId = 0 AND (l.actId IS NULL OR l.actId = 0))
+       WHERE rn = 1`,
+    )
+    .all(a.unitId, purchase ? 'pur' : 'sale', compId, byShop ? 1 : 0, shopId, ...ids) as Row[];
+  const byStyle = new Map(latest.map((r) => [Number(r.tenantSpuId), r]));
   // A line priced by an activity (flash, special price, discount) is left out: its price is the
   // activity's, and as a last price it would pass the activity's limits and outlive it.
   // Purchase prices are the purchase-price column's: without it they are left out.
   const showPrice = !purchase || hasColumn(ctx, 'purprice');
   const rows: Row[] = [];
   for (const id of ids) {
-    const r = q.get(a.unitId, purchase ? 'pur' : 'sale', compId, byShop ? 1 : 0, shopId, id) as Row | undefined;
+    const r = byStyle.get(id);
     if (!r) continue;
     // Price and discount are given so that their product is the price paid: a line whose price was
     // typed over its discount reads as that price at no discount.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { paywayRecord } from '../lib/ledger/read';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -281,6 +281,28 @@ describe('payment channel', () => {
     for (const p of [{ billId: paid }, { finIoId: paywayId }]) expect((await call('ux-trade-salesbill-refound', p)).code).toBe(-1);
     expect(online(paid).payFlag).toBe(1);
     expect((await charges(paid)).map((c) => c.state)).toEqual(['paid']);
+  });
+
+  it('finds a refund named by its pay way alone by that pay way, not among every charge the unit launched', async () => {
+    const put = svc.db.prepare(
+      `INSERT INTO pay_charges (unitId, billId, paywayId, money, codeTail, state, mode, after, createdBy, createdDate, updatedDate)
+       VALUES (1, ?, ?, '1', '6789', 'failed', 'failed', 0, 1001, '2026-01-01', '2026-01-01')`,
+    );
+    svc.db.transaction(() => {
+      for (let i = 0; i < 3000; i++) put.run(900_000 + i, 900_000 + i);
+    })();
+    try {
+      let r: Record<string, any> = {};
+      const read = await rowsVisited(
+        svc.db,
+        'pay_charges',
+        async () => (r = await call('ux-trade-salesbill-refound', { finIoId: 899_999 })),
+      );
+      expect(r).toMatchObject({ code: -1, msg: '没有可退款的在线支付' });
+      expect(read).toBeLessThan(10);
+    } finally {
+      svc.db.prepare('DELETE FROM pay_charges WHERE billId >= 900000').run();
+    }
   });
 
   it('the control takes only known modes and counts', async () => {

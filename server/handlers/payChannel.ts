@@ -259,7 +259,15 @@ const sale = [RIGHTS.sale.add, RIGHTS.sale.query, RIGHTS.saleOrder.add, RIGHTS.s
 const REFUND_RIGHTS = [RIGHTS.sale.void, RIGHTS.saleOrder.void];
 
 const payChannel: DomainModule = {
-  migrations: [{ id: '2100-pay-channel', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '2100-pay-channel', up: (db) => db.exec(schema) },
+    {
+      // A refund named by its pay way alone finds its charge by that pay way, not by reading every
+      // charge the unit ever launched.
+      id: '2102-pay-charges-payway',
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS pay_charges_payway ON pay_charges (unitId, paywayId, id)'),
+    },
+  ],
   methods: {
     'ux-trade-salesbill-launchMisOnlinePay': { run: onSale(launch), write: true, right: { any: sale } },
     'ux-trade-salesbill-checkMisPayFlag': { run: onSale(check), write: true, right: { any: sale } },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 
 // The stored-value SMS code a sale needs, the electronic receipt's QR content with its claim and
 // release, planned refusals, and the erase limit of a saved sale.
@@ -216,6 +216,27 @@ describe('the electronic receipt', () => {
     const nick = `${'花'.repeat(39)}🌸`;
     expect((await control('/__ticket/claim', { billId: String(id), nickName: `${nick}开` })).code).toBe(0);
     expect((await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 })).data.nickName).toBe(nick);
+  });
+
+  it('finds the receipt a release names by its claim, not among every receipt issued', async () => {
+    const put = svc.db.prepare(
+      "INSERT INTO bill_tickets (token, unitId, billId, bizType, ebUserShopId, createdDate) VALUES (?, 1, ?, 1100, ?, '2026-01-01')",
+    );
+    svc.db.transaction(() => {
+      for (let i = 0; i < 3000; i++) put.run(`bulk-${i}`, 900_000 + i, `claim-${i}`);
+    })();
+    try {
+      let r: Record<string, any> = {};
+      const read = await rowsVisited(
+        svc.db,
+        'bill_tickets',
+        async () => (r = await call('ux-trade-unBindEB', { ebUserShopId: 'claim-none' })),
+      );
+      expect(r).toMatchObject({ code: -1, msg: '电子小票未被领取' });
+      expect(read).toBeLessThan(10);
+    } finally {
+      svc.db.prepare("DELETE FROM bill_tickets WHERE token LIKE 'bulk-%'").run();
+    }
   });
 
   it('refuses a bill of the wrong kind and a bad bizType', async () => {

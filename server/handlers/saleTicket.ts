@@ -213,7 +213,14 @@ async function controlForm(ctx: RouteContext): Promise<Record<string, string>> {
 const sale = [RIGHTS.sale.add, RIGHTS.sale.query, RIGHTS.saleOrder.add, RIGHTS.saleOrder.query];
 
 const saleTicket: DomainModule = {
-  migrations: [{ id: '2460-sale-ticket', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '2460-sale-ticket', up: (db) => db.exec(schema) },
+    {
+      // A release names the claim, not the bill: found by it, not by reading every receipt issued.
+      id: '2462-bill-tickets-claim',
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bill_tickets_claim ON bill_tickets (unitId, ebUserShopId)'),
+    },
+  ],
   methods: {
     'ux-trade-salesBill-sendStoredValueVerifyCode': {
       run: sendCode,
