@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
+import { Dec } from './ledger/money';
 import { BizError } from './types';
 
 // The printable account statement: a title, the range and its sums, then one row per bill, or
@@ -59,6 +60,14 @@ export interface PdfStatement {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/** A money figure to two decimals, as the screens show it; the mark of hidden money stays as it is. */
+function money(v: unknown): string {
+  const figure = typeof v === 'string' ? v.trim() : v;
+  if (typeof figure === 'number' && Number.isFinite(figure)) return new Dec(figure).toFixed(2);
+  if (typeof figure === 'string' && figure !== '' && Number.isFinite(Number(figure))) return new Dec(figure).toFixed(2);
+  return text(v);
+}
+
 /** The statement as PDF bytes. */
 export function statementPdf(st: PdfStatement): Promise<Buffer> {
   const font = cjkFont();
@@ -78,7 +87,7 @@ export function statementPdf(st: PdfStatement): Promise<Buffer> {
   doc.moveDown(0.3);
   doc.fontSize(10).text(`${st.targetName}    ${st.from} 至 ${st.to}`, { align: 'center' });
   doc.moveDown(0.6);
-  doc.fontSize(9).text(st.sums.map((s) => `${s.title}:${text(s.value)}`).join('    '), left, doc.y, { width });
+  doc.fontSize(9).text(st.sums.map((s) => `${s.title}:${money(s.value)}`).join('    '), left, doc.y, { width });
   doc.moveDown(0.6);
 
   const cols = [
@@ -119,7 +128,7 @@ export function statementPdf(st: PdfStatement): Promise<Buffer> {
   rule();
   if (!st.records.length) doc.fontSize(10).text('暂无数据', left, doc.y, { width, align: 'center' });
   for (const r of st.records) {
-    row([r.proDate, r.billNo, r.kindText, r.shopName, text(r.totalMoney), text(r.payMoney), text(r.balance), text(r.lastBalance)]);
+    row([r.proDate, r.billNo, r.kindText, r.shopName, money(r.totalMoney), money(r.payMoney), money(r.balance), money(r.lastBalance)]);
     for (const l of r.lines ?? []) {
       if (doc.y > doc.page.height - doc.page.margins.bottom - 24) doc.addPage();
       doc
@@ -127,7 +136,7 @@ export function statementPdf(st: PdfStatement): Promise<Buffer> {
         .fillColor('#555555')
         .text(
           // A line whose prices the reader may not see shows its quantity only.
-          `    ${l.code} ${l.name}    数量:${text(l.num)}${l.price === undefined && l.money === undefined ? '' : `    单价:${text(l.price)}    金额:${text(l.money)}`}`,
+          `    ${l.code} ${l.name}    数量:${text(l.num)}${l.price === undefined && l.money === undefined ? '' : `    单价:${money(l.price)}    金额:${money(l.money)}`}`,
           left,
           doc.y,
           { width },

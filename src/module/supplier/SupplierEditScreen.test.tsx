@@ -8,6 +8,13 @@ import { SupplierEditScreen } from './SupplierEditScreen';
 import { SupplierEditStore } from './SupplierEditStore';
 import { SupplierSvc } from './SupplierSvc';
 
+const pull = vi.hoisted(() => ({ end: () => undefined as void }));
+// The supplier table's pull after an add ends when the test says so.
+vi.mock('../../db/sync/TableSync', async (orig) => ({
+  ...(await orig<typeof import('../../db/sync/TableSync')>()),
+  syncDataWithType: vi.fn(() => new Promise<boolean>((r) => (pull.end = () => r(true)))),
+}));
+
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 let fetch: ReturnType<typeof vi.spyOn>;
@@ -66,6 +73,31 @@ describe('supplier editor save', () => {
     expect(save).toHaveBeenCalledTimes(1);
     await act(async () => answer({ code: 0 }));
     keyboardTrigger.reset();
+  });
+});
+
+describe('supplier editor, a supplier added from a picker', () => {
+  it('closes after its toast, and has the opener reload only once the supplier table holds the new supplier', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      runInAction(() => commonStore.setFeatures([{ id: '806-20' }]));
+      vi.spyOn(SupplierSvc, 'saveSupplier').mockResolvedValue({ code: 0, msg: '', msgId: '', data: { id: 9 } } as never);
+      const callBack = vi.fn();
+      const nav = draw({ type: 'add', callBack });
+      await flush();
+      const name = screen.getByPlaceholderText('请输入名称');
+      fireEvent.change(name, { target: { value: '乙厂' } });
+      fireEvent.blur(name);
+      fireEvent.click(screen.getByText('保存'));
+      await flush();
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+      expect(callBack).not.toHaveBeenCalled();
+      await act(async () => pull.end());
+      expect(callBack).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

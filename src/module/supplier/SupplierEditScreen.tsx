@@ -73,11 +73,15 @@ export const SupplierEditScreen = observer(function SupplierEditScreen({
       // The save follows once the keyboard is gone.
       await keyboardHidden();
       await store.saveSupplier();
+      // A new supplier reaches the pickers' table by the pull the save started: the opener reloads
+      // once it has ended, or a picker would reload without the supplier just added.
+      const pulled = store.pulled;
+      const tellOpener = () => void pulled.then(() => params.callBack?.());
       // Saved after the editor was left: the list learns of it, and the user stays where they went.
-      if (!isOpen()) return params.callBack?.();
+      if (!isOpen()) return tellOpener();
       Toast.success('保存成功！', 1);
       timer.current = setTimeout(() => {
-        params.callBack?.();
+        tellOpener();
         if (edit && navigation.pop) navigation.pop(2);
         else navigation.goBack();
       }, CLOSE_AFTER_MS);

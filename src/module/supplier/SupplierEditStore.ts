@@ -92,6 +92,11 @@ export class SupplierEditStore {
    * after a reply that never came is answered as that supplier, not refused as a name in use.
    */
   private readonly addKey = new AddKey();
+  /**
+   * The pull of the device's supplier table that a new supplier starts, settled when it has ended
+   * (well or not): a picker that reads that table shows the new supplier only after it.
+   */
+  pulled: Promise<unknown> = Promise.resolve();
 
   constructor() {
     makeObservable(this, {
@@ -228,7 +233,7 @@ export class SupplierEditStore {
       if (this.id === '') {
         // Added: another supplier typed into this form is another add.
         this.addKey.spent();
-        void syncDataWithType('sc_org_supp');
+        this.pulled = syncDataWithType('sc_org_supp').catch(() => false);
       }
       return reply;
     } catch (e) {
