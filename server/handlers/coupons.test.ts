@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dbDigest, startTestService, type TestService } from '../testing';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dbDigest, rowsVisited, startTestService, type TestService } from '../testing';
 import { coupons as F } from '../../src/lib/catalog/features';
 import { periodEnd } from './coupons';
 import { localDay } from '../lib/rand';
@@ -203,6 +203,71 @@ describe('granting and holders', () => {
     }
   });
 
+  it('hands out a unit of more members than one page of the whole list holds page by page, every member once', async () => {
+    const ins = svc.db.prepare(
+      `INSERT INTO sc_org_cust (unitId, shopId, name, telephone, rank, createdDate, updatedDate, flag)
+       VALUES (1, 101, ?, ?, 1, '2025-01-01 00:00:00', '2025-01-01 00:00:00', 1)`,
+    );
+    const first = n('SELECT MAX(id) + 1 n FROM sc_org_cust');
+    svc.db.transaction(() => {
+      for (let i = 0; i < 1900; i++) ins.run(`批量会员${i}`, `1970000${String(i).padStart(4, '0')}`);
+    })();
+    try {
+      const active = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id').all() as { id: number }[];
+      expect(active.length).toBeGreaterThan(2000);
+      const ask = (pageNo: number) =>
+        call('ux-mdm-listCustForCoup', { coupId: '', searchToken: '', custRange: 2, shopId: 101, pageNo, pageSize: 0 });
+      const [one, two, three] = [await ask(1), await ask(2), await ask(3)];
+      expect([one.data.total, two.data.total]).toEqual([active.length, active.length]);
+      expect(one.data.rows).toHaveLength(2000);
+      expect([...one.data.rows, ...two.data.rows].map((r: { id: number }) => r.id)).toEqual(active.map((r) => r.id));
+      expect(three.data.rows).toEqual([]);
+    } finally {
+      svc.db.prepare('DELETE FROM sc_org_cust WHERE id >= ?').run(first);
+    }
+  });
+
+  it('grants a coupon many members hold without counting every one given before', async () => {
+    const id = (await save({ title: '老客券' })).data.val as number;
+    const first = n('SELECT MAX(id) + 1 n FROM mkt_coupon_mine');
+    const put = svc.db.prepare(
+      `INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag, beginDate, endDate)
+       VALUES (1, ?, 20002, '2026-01-01 00:00:00', 1, '2030-03-01 00:00:00', '2030-03-31 23:59:59')`,
+    );
+    svc.db.transaction(() => {
+      for (let i = 0; i < 3000; i++) put.run(id);
+    })();
+    // The grant writes, so its reads are taken down as it runs and each is read again, alone, after.
+    const reads: [string, unknown[]][] = [];
+    const prepare = svc.db.prepare.bind(svc.db);
+    const spy = vi.spyOn(svc.db, 'prepare').mockImplementation(((sql: string) => {
+      const st = prepare(sql);
+      if (/^\s*SELECT/i.test(sql)) {
+        const [get, all] = [st.get.bind(st), st.all.bind(st)];
+        Object.assign(st, {
+          get: (...a: unknown[]) => (reads.push([sql, a]), get(...a)),
+          all: (...a: unknown[]) => (reads.push([sql, a]), all(...a)),
+        });
+      }
+      return st;
+    }) as never);
+    try {
+      const batch = JSON.stringify([1, 2, 3].map(() => ({ coupId: id, compId: 20001, num: 1 })));
+      const single = { jsonParam: { coupId: id, compIds: '20001', num: 1 } };
+      expect((await call('ux-coup-grantCoupsBatch', { jsonParam: batch })).data).toEqual({ count: 3 });
+      expect((await call('ux-coup-grantCoups', single)).data).toEqual({ count: 1 });
+      spy.mockRestore();
+      let visited = 0;
+      for (const [sql, a] of reads) visited += await rowsVisited(svc.db, 'mkt_coupon_mine', () => prepare(sql).all(...a));
+      expect(visited).toBeLessThan(100);
+      // The list and the details still count every one.
+      expect((await call('ux-coup-getByIdForSeller', { jsonParam: { id } })).data.grantQuantity).toBe(3004);
+    } finally {
+      spy.mockRestore();
+      svc.db.prepare('DELETE FROM mkt_coupon_mine WHERE id >= ?').run(first);
+    }
+  });
+
   it('masks member names in the pick list for a role that may grant coupons but not read members', async () => {
     // The buyer of the demo keeps neither members nor sales; here the buyer may grant coupons too.
     const buyer = await svc.login('13800000004');
@@ -242,6 +307,11 @@ describe('granting and holders', () => {
     ['a member of no one', { compIds: '999999' }, '客户不存在'],
     ['too many per member', { num: 51 }, '每人发放张数范围为1-50张'],
     ['ids that are not ids', { compIds: '20001;DROP' }, '参数无效：compIds'],
+    [
+      'more members than one grant takes',
+      { compIds: Array.from({ length: 2001 }, (_, i) => 20001 + i).join(',') },
+      '一次最多向2000个客户发放优惠券',
+    ],
   ])('refuses %s', async (_w, changes, msg) => {
     const r = await call('ux-coup-grantCoups', { jsonParam: { coupId: 2, compIds: '20001', num: 1, ...changes } });
     expect(r.msg).toBe(msg);

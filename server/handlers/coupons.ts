@@ -203,11 +203,12 @@ function listForSeller(ctx: ApiContext) {
   return { rows: rows.map((c) => record(ctx.db, c, false)), total: n };
 }
 
-function definition(ctx: ApiContext, id: unknown): Row {
+/** A definition of the unit; with `counted`, how many were granted and used, which a grant does not need. */
+function definition(ctx: ApiContext, id: unknown, counted = true): Row {
   const s = session(ctx);
   const n = intOf(id, 'id', { min: 1 });
   const c = ctx.db
-    .prepare(`SELECT c.*, ${FLAG_SQL} state, ${COUNTS_SQL} FROM mkt_coupons c WHERE c.id = ? AND c.unitId = ?`)
+    .prepare(`SELECT c.*, ${FLAG_SQL} state${counted ? `, ${COUNTS_SQL}` : ''} FROM mkt_coupons c WHERE c.id = ? AND c.unitId = ?`)
     .get(today(), n, s.unitId) as Row | undefined;
   if (!c) throw new BizError(-1, '优惠券不存在');
   return c;
@@ -394,9 +395,11 @@ function grantTo(ctx: ApiContext, c: Row, custs: number[], num: number): number 
 
 function grant(ctx: ApiContext) {
   const q = query(ctx);
-  const c = definition(ctx, q.coupId);
-  const custs = [...new Set(idList(q.compIds, 'compIds', MAX_MEMBERS))];
+  const c = definition(ctx, q.coupId, false);
+  const custs = [...new Set(idList(q.compIds, 'compIds', Number.MAX_SAFE_INTEGER))];
   if (!custs.length) throw new BizError(-1, '请选择发放会员');
+  // A unit's member list runs past one grant: the choice is refused in words the user can act on.
+  if (custs.length > MAX_MEMBERS) throw new BizError(-1, `一次最多向${MAX_MEMBERS}个客户发放优惠券`);
   const num = wholeIn(q.num ?? 1, 1, 50, '每人发放张数范围为1-50张');
   const count = grantTo(ctx, c, custs, num);
   ctx.log.info(`coupon ${c.id} granted: ${custs.length} members x ${num}`);
@@ -417,7 +420,7 @@ function grantBatch(ctx: ApiContext) {
   let count = 0;
   for (const e of list) {
     if (!isRec(e)) throw new BizError(-1, '参数格式错误：jsonParam');
-    const c = definition(ctx, e.coupId);
+    const c = definition(ctx, e.coupId, false);
     const cust = idList(e.compId, 'compId', 1);
     if (cust.length !== 1) throw new BizError(-1, '参数无效：compId');
     count += grantTo(ctx, c, cust, wholeIn(e.num, 1, 50, '每人发放张数范围为1-50张'));
@@ -487,17 +490,20 @@ function custForCoup(ctx: ApiContext) {
     const size = Math.trunc(Number(p.pageSize ?? 0)) || 0;
     const no = Math.max(Math.trunc(Number(p.pageNo ?? 1)) || 1, 1);
     if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
+    // Asked "whole" (size 0), the list comes in pages of as many members as one grant takes, and
+    // the total is every member the query finds: a unit with more has the rest on the next page,
+    // in id order, so members added meanwhile join at the end and no row moves between pages.
     const limit = size > 0 ? Math.min(size, PAGE_MAX) : MAX_MEMBERS;
     const where = `k.unitId = ? AND k.flag = 1 AND ${match}`;
     const args = [s.unitId, ...tokenArgs];
     const rows = ctx.db
       .prepare(`SELECT k.id, k.name, COALESCE(k.rank, 0) rank FROM sc_org_cust k WHERE ${where} ORDER BY k.id LIMIT ? OFFSET ?`)
-      .all(...args, limit, (no - 1) * (size > 0 ? limit : 0));
+      .all(...args, limit, (no - 1) * limit);
     const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM sc_org_cust k WHERE ${where}`).get(...args) as { n: number };
-    return { rows, total: Math.min(n, size > 0 ? n : MAX_MEMBERS) };
+    return { rows, total: n };
   }
   if (range === 4) {
-    const c = definition(ctx, p.coupId);
+    const c = definition(ctx, p.coupId, false);
     const rows = ctx.db
       .prepare(
         `SELECT k.id, k.name, COALESCE(k.rank, 0) rank, 1 haveCoup FROM mkt_coupon_mine m JOIN sc_org_cust k ON k.id = m.custId

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openNewUnit, startTestService, type TestService } from '../testing';
+import { openNewUnit, rowsVisited, startTestService, type TestService } from '../testing';
 import { writeAdjustment } from './memberAccounts';
 import { Dec } from '../lib/ledger/money';
 import { saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
@@ -313,6 +313,19 @@ describe('what the member bought', () => {
     expect([...asc].sort((a, b) => a - b)).toEqual(asc);
     for (const bad of ['code; DROP TABLE bills', 'constructor', 'toString', '__proto__'])
       expect((await detail({}, { orderBy: bad })).msg, bad).toBe('参数无效：orderBy');
+  });
+
+  it("reads the member's own sale lines, not those of every customer in the period", async () => {
+    let r: any;
+    const read = await rowsVisited(svc.db, 'bill_lines', async () => (r = await detail({})));
+    expect([r.code, r.data.rows.length > 0]).toEqual([0, true]);
+    const [mine, all] = [
+      `SELECT COUNT(*) k FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.unitId = 1 AND b.kind = 'sale' AND b.compId = ?`,
+      `SELECT COUNT(*) k FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.unitId = 1 AND b.kind = 'sale'`,
+    ].map((q, i) => row(q, ...(i ? [] : [custId])).k as number);
+    // The page and its sums read a few times the member's own lines, not every customer's sales.
+    expect(all).toBeGreaterThan(mine * 10);
+    expect(read).toBeLessThanOrEqual(mine * 4);
   });
 
   it('ranks styles of equal money as equal, however the lines add up in binary', async () => {

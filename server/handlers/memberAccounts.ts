@@ -360,7 +360,8 @@ function salesSpuDetail(ctx: ApiContext) {
   const from = day(q.proDateGte, 'proDateGte') ?? '0000-01-01';
   const to = day(q.proDateLte, 'proDateLte') ?? '9999-12-31';
   const codeLike = typeof q.codeLike === 'string' ? q.codeLike.trim() : '';
-  const lines = saleLinesSql({ s: session(ctx), from, to, shops, jp: {} });
+  // The member's bills alone: a bill's shares of its own amounts are the same whoever else bought.
+  const lines = saleLinesSql({ s: session(ctx), from, to, shops, jp: {}, compId: custId });
   const where = ['sl.compId = ?', codeLike ? 'instr(lower(s.code), lower(?)) > 0' : ''].filter(Boolean).join(' AND ');
   const args = [...lines.params, custId, ...(codeLike ? [codeLike] : [])];
   const orderKey = ctx.params.orderBy ?? '';

@@ -290,6 +290,30 @@ describe('members and staff ranked', () => {
     expect(new Set(pairs).size).toBe(pairs.length);
     expect(staff.data.sum.totalNum).toBe(staff.data.rows.reduce((x: Decimal, r: Row) => x.plus(r.totalNum), d(0)).toNumber());
   });
+
+  it('finds a member as the member list does: the number as the lists show it, and the initials of the name', async () => {
+    const { from, to } = busyRange();
+    const jsonParam = { proDateGte: from, proDateLte: to, shopIds: '' };
+    const search = async (text: string) =>
+      (
+        await call('ux-trade-report-salesBill-findSumByComp', {
+          pageSize: 20,
+          pageNo: 1,
+          jsonParam: { ...jsonParam, searchByNameOrPhone: text },
+        })
+      ).data.rows.map((r: Row) => r.compId);
+    const top = (await search(''))[0] as number;
+    const held = svc.db.prepare('SELECT name, namePy, telephone FROM sc_org_cust WHERE id = ?').get(top) as Row;
+    svc.db.prepare('UPDATE sc_org_cust SET name = ?, namePy = ?, telephone = ? WHERE id = ?').run('欧阳素琴', 'oysq', '13987654321', top);
+    try {
+      for (const typed of ['139 8765 4321', '139-8765-4321', ' 8765 43 ', 'oysq', 'OYS', '欧阳'])
+        expect(await search(typed), typed).toEqual([top]);
+    } finally {
+      svc.db
+        .prepare('UPDATE sc_org_cust SET name = ?, namePy = ?, telephone = ? WHERE id = ?')
+        .run(held.name, held.namePy, held.telephone, top);
+    }
+  });
 });
 
 describe('the diary', () => {

@@ -8,6 +8,7 @@ import { BizError, type ApiContext, type DomainModule, type Session } from '../l
 import { Features } from '../../src/lib/catalog/features';
 import { billScoreSql, lineSharesSql } from '../lib/ledger/saleShares';
 import { stmt } from '../lib/ledger/stmt';
+import { customerMatch } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
 import { reportShops } from './statistics';
 
@@ -28,6 +29,8 @@ export interface Period {
   to: string;
   shops: number[];
   jp: Row;
+  /** One customer's bills only (a member's drill-down): read through the partner index, not the whole period. */
+  compId?: number;
 }
 
 function period(ctx: ApiContext, shopKey: 'shopIds' | 'shopIdIn'): Period {
@@ -69,8 +72,8 @@ function baseSql(p: Period): { sql: string; params: unknown[] } {
              ${int('COALESCE(b.actMoney, 0)', CENTS)} bAct, ${int('COALESCE(b.coupMoney, 0)', CENTS)} bCoup
         FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN dres_style st ON st.id = l.tenantSpuId
        WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
-         AND b.shopId IN (SELECT value FROM json_each(?)))`;
-  return { sql, params: [p.s.unitId, p.from, p.to, JSON.stringify(p.shops)] };
+         AND b.shopId IN (SELECT value FROM json_each(?))${p.compId === undefined ? '' : ' AND b.compId = ?'})`;
+  return { sql, params: [p.s.unitId, p.from, p.to, JSON.stringify(p.shops), ...(p.compId === undefined ? [] : [p.compId])] };
 }
 
 /**
@@ -216,9 +219,11 @@ function sumByComp(ctx: ApiContext) {
   if (text) {
     // A role that sees the numbers masked finds by the name alone: digits would probe what the mask hides.
     const byPhone = seesField(ctx, 'member', 'telephone');
-    where += ` AND compId IN (SELECT id FROM sc_org_cust WHERE unitId = ?
-                 AND (instr(lower(name), lower(?)) > 0${byPhone ? " OR instr(lower(COALESCE(telephone, '')), lower(?)) > 0" : ''}))`;
-    params.push(p.s.unitId, text, ...(byPhone ? [text] : []));
+    // Found as the member list and the bill lists find them: by the name or its initials, and by
+    // the number typed as the lists show it ("139 1234 5678").
+    const who = customerMatch('sb.compId', text, byPhone);
+    where += ` AND ${who.sql}`;
+    params.push(...who.args);
   }
   const g = grouped(ctx, p, 'sb', ['compId'], byNumOrNet(order.key), order.desc, where, params);
   const rows = g.rows.map((r, i) => ({

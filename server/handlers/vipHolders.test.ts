@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -65,5 +65,35 @@ describe('card holders', () => {
     const left = ((await holders(mkt)).data as any).rows.map((r: any) => r.name);
     expect(left).not.toContain('陈晓');
     expect(left).not.toContain('刘洋');
+  });
+
+  it('finds the holders left to link and a card by its number without reading the cards of every member', async () => {
+    const put = svc.db.prepare(
+      "INSERT INTO mkt_vip_card (unitId, custId, cardNo, mobile, createdDate, holderName) VALUES (1, ?, ?, NULL, '2025-01-01 00:00:00', '老会员')",
+    );
+    const first = (svc.db.prepare('SELECT MAX(id) + 1 n FROM mkt_vip_card').get() as { n: number }).n;
+    svc.db.transaction(() => {
+      for (let i = 0; i < 3000; i++) put.run(700_000 + i, `LC${i}`);
+    })();
+    try {
+      const mkt = await token(owner);
+      let listed: any;
+      const listRead = await rowsVisited(svc.db, 'mkt_vip_card', async () => (listed = (await holders(mkt)).data));
+      const unlinked = svc.db.prepare('SELECT id FROM mkt_vip_card WHERE unitId = 1 AND custId IS NULL ORDER BY id DESC').all() as {
+        id: number;
+      }[];
+      expect(listed.total).toBe(unlinked.length);
+      expect(listed.rows.map((r: any) => r.id)).toEqual(unlinked.slice(0, 20).map((r) => r.id));
+      let info: any;
+      const cardRead = await rowsVisited(svc.db, 'mkt_vip_card', async () => {
+        info = await svc.call('ux-mdm-org-cust-getBaseInfo', { jsonParam: { cardNo: 'LC2999' } }, { sessionId: owner });
+      });
+      expect(info.msg).not.toBe('会员卡不存在');
+      // The unit's unlinked holders and the one card, not the 3000 linked cards beside them.
+      expect(listRead).toBeLessThan(100);
+      expect(cardRead).toBeLessThan(10);
+    } finally {
+      svc.db.prepare('DELETE FROM mkt_vip_card WHERE id >= ?').run(first);
+    }
   });
 });

@@ -56,7 +56,17 @@ function seedHolders(db: DB) {
 }
 
 const vipHolders: DomainModule = {
-  migrations: [{ id: '3010-vip-holders', up: (db) => db.exec('ALTER TABLE mkt_vip_card ADD COLUMN holderName TEXT') }],
+  migrations: [
+    { id: '3010-vip-holders', up: (db) => db.exec('ALTER TABLE mkt_vip_card ADD COLUMN holderName TEXT') },
+    // The card table holds every unit's cards: the holders still to link, a card read at the till
+    // by its number, and a member's card on a receipt are found by these, not by reading them all.
+    {
+      id: '3011-vip-card-lookups',
+      up: (db) =>
+        db.exec(`CREATE INDEX IF NOT EXISTS mkt_vip_card_cust ON mkt_vip_card (unitId, custId, id);
+CREATE INDEX IF NOT EXISTS mkt_vip_card_no ON mkt_vip_card (unitId, cardNo);`),
+    },
+  ],
   seed: { order: 97, run: (db, opts) => (opts.size === 'demo' ? seedHolders(db) : undefined) },
 };
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList as PlainList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
@@ -238,15 +238,18 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
               ItemSeparatorComponent={() => <View style={styles.divider} />}
               refreshState={store.notGrantVipRefreshState}
               onHeaderRefresh={() => void reload()}
-              onFooterRefresh={() => undefined}
+              onFooterRefresh={() => void store.fetchMoreCustomers(filterText.current).catch(() => undefined)}
             />
           ) : null}
           {type === 0 || type === 2 ? (
-            <View style={type === 2 ? styles.fill : null}>
-              {store.couponsDetail.vips.map((v) => (
-                <MemberRow key={`held-${v.id}`} row={v} onPress={() => toggleMember(v)} />
-              ))}
-            </View>
+            // A coupon granted widely has thousands of holders: a list of its own that scrolls and
+            // draws only the rows on screen, sharing the screen with the member list when both show.
+            <PlainList
+              style={styles.fill}
+              data={store.couponsDetail.vips}
+              keyExtractor={(v: CouponMember) => `held-${v.id}`}
+              renderItem={({ item }: { item: CouponMember }) => <MemberRow row={item} onPress={() => toggleMember(item)} />}
+            />
           ) : null}
         </View>
       )}

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
+import type { CouponMember } from './CouponSvc';
 import type { CouponsStore } from './CouponsStore';
 import { withCouponStore } from './routeGuard';
 
@@ -18,23 +19,29 @@ export const CouponsGrantVipDetail = observer(function CouponsGrantVipDetail({
   return (
     <View style={styles.page} testID="coupons-grant-vip-detail">
       <NavigationHeader themeStyle="default" navigation={navigation} navigationTitleItem={t('cpGrantedVips')} />
-      <ScrollView>
-        {vips.map((v, i) => (
-          <View key={String(v.id)} style={[styles.row, i ? styles.line : null]} testID={`coupon-holder-${v.id}`}>
+      {/* A coupon granted widely has thousands of holders: only the rows on screen are drawn. */}
+      <FlatList
+        data={vips}
+        keyExtractor={(v: CouponMember) => String(v.id)}
+        renderItem={({ item: v, index: i }: { item: CouponMember; index: number }) => (
+          <View style={[styles.row, i ? styles.line : null]} testID={`coupon-holder-${v.id}`}>
             <Text style={styles.name}>{v.name ?? ''}</Text>
             {Number(v.num) > 0 ? <Text style={styles.num}>{t('cpHeld', { num: v.num })}</Text> : null}
           </View>
-        ))}
-      </ScrollView>
+        )}
+        getItemLayout={(_: unknown, i: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * i, index: i })}
+      />
     </View>
   );
 });
 
 export default withCouponStore(CouponsGrantVipDetail);
 
+const ROW_HEIGHT = 48;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
-  row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 15, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingHorizontal: 15, backgroundColor: '#fff' },
   line: { borderTopColor: colors.dividerColor, borderTopWidth: StyleSheet.hairlineWidth },
   name: { flex: 1, fontSize: 15, color: colors.normalColor },
   num: { fontSize: 13, color: colors.hintColor },

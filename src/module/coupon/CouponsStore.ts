@@ -345,27 +345,52 @@ export class CouponsStore {
     return (reply.data ?? {}) as Rec;
   }
 
+  /** Reloads the member list from its first page. */
   async fetchCustomerList(searchToken = ''): Promise<void> {
+    await this.loadCustomers(searchToken, 1);
+  }
+
+  /** The member list's next page, when the list is neither at its end nor loading. */
+  async fetchMoreCustomers(searchToken = ''): Promise<void> {
+    if (this.notGrantVipRefreshState !== RefreshState.Idle) return;
+    this.setVipRefreshState(RefreshState.FooterRefreshing);
+    await this.loadCustomers(searchToken, this.notGrantVipPageNo + 1).catch((e: unknown) => {
+      // The page counter stays: the same page is asked again at the list's end.
+      this.setVipRefreshState(RefreshState.Idle);
+      throw e;
+    });
+  }
+
+  /** Reply rows the member list holds so far, repeats included, to tell its end by the total. */
+  private vipRowsTaken = 0;
+
+  private async loadCustomers(searchToken: string, page: number): Promise<void> {
     const ticket = this.vipGate.supersede();
-    const page = this.notGrantVipPageNo;
     const out = await settleCurrent(
       ticket,
+      // A page of size 0 is the service's largest: a unit with more members gets the rest page by page.
       CouponSvc.fetchListCustForCoup({
         coupId: '',
         searchToken,
         custRange: 2,
         shopId: commonStore.shopId as never,
-        pageNo: 1,
+        pageNo: page,
         pageSize: 0,
       }),
     );
     if (out.stale) return;
-    // The list comes whole: it replaces the rows, one row per member.
-    const marked = markChosen(pageOf(out.value.data).rows, this.couponsGrantVipList);
-    void page;
+    const { rows, total } = pageOf(out.value.data);
+    // One row per member: a later page adds only members not yet held, and leaves the choices made
+    // on the rows held as they are.
+    const held = page > 1 ? this.couponsNotGrantVipList : [];
+    const heldIds = new Set(held.map((r) => String(r.id)));
+    const fresh = markChosen(rows, this.couponsGrantVipList).filter((r) => !heldIds.has(String(r.id)));
+    const taken = (page > 1 ? this.vipRowsTaken : 0) + rows.length;
     runInAction(() => {
-      this.couponsNotGrantVipList = marked;
-      this.notGrantVipRefreshState = RefreshState.NoMoreData;
+      this.couponsNotGrantVipList = page > 1 ? [...held, ...fresh] : fresh;
+      this.vipRowsTaken = taken;
+      this.notGrantVipPageNo = page;
+      this.notGrantVipRefreshState = !rows.length || taken >= total ? RefreshState.NoMoreData : RefreshState.Idle;
     });
   }
 

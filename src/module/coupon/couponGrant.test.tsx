@@ -68,6 +68,45 @@ describe('granting', () => {
     expect(s.isSelectedAll).toBe(true);
     expect(s.selectedVips.map((r) => r.id)).toEqual([1, 2, 3]);
   });
+  it('takes a member list longer than one reply page by page, keeping the choices made meanwhile', async () => {
+    const s = new CouponsStore();
+    post.mockResolvedValueOnce(reply({ rows: [{ id: 1 }, { id: 2 }], total: 4 }));
+    await s.fetchCustomerList('');
+    expect([s.couponsNotGrantVipList.length, s.notGrantVipRefreshState]).toEqual([2, RefreshState.Idle]);
+    s.setNotGrantList(s.couponsNotGrantVipList.map((r) => (r.id === 1 ? { ...r, selected: true } : r)));
+    // A page that fails is asked again, the counter where it was.
+    post.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.fetchMoreCustomers('王')).rejects.toThrow('网络异常');
+    expect([s.notGrantVipPageNo, s.notGrantVipRefreshState]).toEqual([1, RefreshState.Idle]);
+    post.mockResolvedValueOnce(reply({ rows: [{ id: 2 }, { id: 3 }], total: 4 }));
+    await s.fetchMoreCustomers('王');
+    expect(post.mock.calls[2]![1] as Rec).toMatchObject({ custRange: 2, pageNo: 2, pageSize: 0, searchToken: '王' });
+    expect(s.couponsNotGrantVipList.map((r) => [r.id, r.selected])).toEqual([
+      [1, true],
+      [2, false],
+      [3, false],
+    ]);
+    expect([s.notGrantVipPageNo, s.notGrantVipRefreshState]).toEqual([2, RefreshState.NoMoreData]);
+    await s.fetchMoreCustomers('王');
+    expect(post).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws the holders of a widely granted coupon a screen at a time, each member once with its count', async () => {
+    const s = new CouponsStore();
+    const holders = Array.from({ length: 3000 }, (_, i) => ({ id: (i % 1500) + 1, name: `会员${(i % 1500) + 1}`, haveCoup: 1 }));
+    vi.spyOn(CouponSvc, 'fetchListCustForCoup').mockImplementation(
+      async (p: Rec = {}) => ({ code: 0, data: p.custRange === 4 ? { rows: holders, total: 3000 } : { rows: [], total: 0 } }) as never,
+    );
+    render(<CouponsChooseVipScreen navigation={{ goBack: vi.fn() }} route={{ params: { store: s, id: 5 } }} />);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    act(() => s.setField('customerType', 2));
+    expect(s.couponsDetail.vips).toHaveLength(1500);
+    const drawn = screen.queryAllByTestId(/^coupon-vip-held-/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByTestId('coupon-vip-held-1').textContent).toContain('已发放 2张');
+  });
+
   it('forgets the members chosen for one coupon when it leaves, though the next coupon’s list fails to load', async () => {
     const s = new CouponsStore();
     const list = vi.spyOn(CouponSvc, 'fetchListCustForCoup');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ConfigParamSvc } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { notify } from '../../../session/notify';
+import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 import { RoleDetailScreen } from './RoleDetailScreen';
@@ -64,4 +65,30 @@ it('a new role opened by name without the add right says so and closes, asking t
   expect(told).toEqual(['没有权限']);
   expect(OrgSvc.fetchFunctionListData).not.toHaveBeenCalled();
   expect(screen.queryByTestId('role-detail-screen')).toBeNull();
+});
+
+it("a rename of a role the signed-in user holds names it so for the rest of the login, another role's leaves the name be", async () => {
+  const before = rootStore.userStore.user;
+  rootStore.userStore.user = { ...(before ?? {}), userId: 1, roleIds: '1,3', roleNames: '老板,店员' } as NonNullable<typeof before>;
+  try {
+    vi.spyOn(OrgSvc, 'fetchSaveRoleData').mockReturnValue(reply({ id: 3 }));
+    const rename = async (id: number, name: string) => {
+      const navigation = { goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() };
+      const r = render(
+        <RoleDetailScreen navigation={navigation} route={{ params: { mode: 'edit', item: { id, name: '店员', flag: 1 } } }} />,
+      );
+      await flush();
+      fireEvent.change(screen.getByTestId('role-name'), { target: { value: name } });
+      fireEvent.click(screen.getByText('保存'));
+      await flush();
+      expect(navigation.goBack).toHaveBeenCalledOnce();
+      r.unmount();
+    };
+    await rename(3, ' 导购 ');
+    expect(rootStore.userStore.user?.roleNames).toBe('老板,导购');
+    await rename(6, '仓管');
+    expect(rootStore.userStore.user?.roleNames).toBe('老板,导购');
+  } finally {
+    rootStore.userStore.user = before;
+  }
 });

@@ -3,6 +3,7 @@ import { I18n } from '../../../lib/i18n';
 import { ConfigParamSvc, NetErrorType, TQError, AddKey, type ApiResult } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 import { PendingAddKey } from '../pendingAddKey';
@@ -81,6 +82,21 @@ function ok<T>(reply: ApiResult<T>): ApiResult<T> {
   return reply;
 }
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+
+/**
+ * A role the signed-in user holds was renamed: the drawer and the screens after this one name it
+ * as the service now stores it (trimmed). The user's role names stand in the order of their ids.
+ */
+function renameHeldRole(id: unknown, name: string): void {
+  const user = rootStore.userStore.user;
+  if (!user || !name) return;
+  const ids = String(user.roleIds ?? '').split(',');
+  const names = String(user.roleNames ?? '').split(',');
+  const at = ids.indexOf(String(id));
+  if (at < 0 || names.length !== ids.length || names[at] === name) return;
+  names[at] = name;
+  rootStore.userStore.changeUserInfoByKey('roleNames', names.join(','));
+}
 
 /** The role editor's data: the function tree with its ticks, the role's rights and bill limits. */
 export class RoleDetailScreenStore {
@@ -363,6 +379,7 @@ export class RoleDetailScreenStore {
           );
       if (reply?.code === 0) {
         if (!this.isEdit) this.addKey.spent();
+        else renameHeldRole(this.positionId, String(this.name ?? '').trim());
         Toast.dismiss();
         onSuccess();
       } else refuse(reply?.msg ?? '');

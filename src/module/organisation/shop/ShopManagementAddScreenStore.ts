@@ -226,6 +226,11 @@ export class ShopManagementAddScreenStore {
       // The shops the session keeps for its pickers are read again at their next use, so a shop
       // made or renamed here is offered there as it now is.
       runInAction(() => (rootStore.commonStore.shopList = []));
+      // The signed-in user's own shop renamed: the drawer, the share sheets and the screens after
+      // this one call it by its new name, as the service now stores it (trimmed).
+      const user = rootStore.userStore.user;
+      if (!adding && user && String(user.shopId) === String(this.id))
+        rootStore.userStore.changeUserInfoByKey('shopName', String(this.shopData.name ?? '').trim());
       onSaved?.();
       Toast.dismiss();
       Toast.success(I18n.t('ogSaved'));
