@@ -26,8 +26,11 @@ describe('the category tree', () => {
     const r = await save({ name: ' 针织衫 ', parentId: top.id, rem: '' });
     expect(r).toMatchObject({ code: 0, msg: '保存成功' });
     expect(byName('针织衫')).toMatchObject({ parentId: top.id, level: 2, flag: 1 });
-    const hits = await svc.call('ux-dres-classTree', { hierId: 1000, jsonParam: { searchToken: '织' } }, { sessionId: owner });
-    expect(hits.data.options).toEqual([{ code: String(r.data.id), value: '针织衫' }]);
+    // A space typed after the name is not searched for, as the name was saved without it.
+    for (const searchToken of ['织', '针织衫 '])
+      expect(
+        (await svc.call('ux-dres-classTree', { hierId: 1000, jsonParam: { searchToken } }, { sessionId: owner })).data.options,
+      ).toEqual([{ code: String(r.data.id), value: '针织衫' }]);
     expect((await svc.call('ux-dres-classTree', { jsonParam: { searchToken: '%' } }, { sessionId: owner })).data.options).toEqual([]);
     expect((await svc.call('ux-dres-class-disable', { id: r.data.id }, { sessionId: owner })).code).toBe(0);
     const tree = await svc.call('ux-dres-queryClassTree', { includeSubs: true, jsonParam: { flag: 1 } }, { sessionId: owner });

@@ -161,7 +161,8 @@ const goodsClass: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const p = ctx.params.jsonParam ? jsonObject<{ searchToken?: unknown }>(ctx, 'jsonParam', '查询') : {};
-        const token = p.searchToken === undefined || p.searchToken === null ? '' : capText(String(p.searchToken), 50, '名称');
+        // Blanks around the name (a space typed after it) are not part of it.
+        const token = p.searchToken === undefined || p.searchToken === null ? '' : capText(String(p.searchToken).trim(), 50, '名称');
         // A literal, case-insensitive contains (instr), never a pattern.
         const rows = ctx.db
           .prepare(

@@ -42,6 +42,9 @@ describe('server goods list with stock and sales', () => {
       )
       .get() as { barcode: string; code: string };
     expect(((await call({ nameLike: sku.barcode })).data.rows as Row[]).map((r) => r.code)).toEqual(['KV2601']);
+    // The scan gun's line end and a space typed after the code are not part of the text.
+    for (const text of [`${sku.barcode}\r\n`, ' kv2601 '])
+      expect(((await call({ nameLike: text })).data.rows as Row[]).map((r) => r.code)).toContain('KV2601');
     const late = (await call({ orderBy: 'marketDate desc' })).data.rows as Row[];
     expect(late).toHaveLength(10);
     // Names every object has are no orders of the list either.

@@ -3,7 +3,7 @@ import { capText, optInt, optStr, ownOf, page, session } from '../lib/params';
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
-import { stylesMatching } from '../lib/goods/styleSearch';
+import { searchTextOf, stylesMatching } from '../lib/goods/styleSearch';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 type Row = Record<string, any>;
@@ -53,12 +53,12 @@ function branchSpuListWithSales(ctx: ApiContext) {
     args[name] = text;
     return ` AND (s.id IN (SELECT value FROM json_each(@${name}Ids)) OR instr(lower(COALESCE(s.barCode, '')), lower(@${name})) > 0)`;
   };
-  const nameLike = optStr(ctx, 'nameLike');
+  const nameLike = searchTextOf(optStr(ctx, 'nameLike'));
   if (nameLike) {
     capText(nameLike, 50, '搜索内容');
     where += matching('name', nameLike);
   }
-  const token = optStr(ctx, 'searchToken');
+  const token = searchTextOf(optStr(ctx, 'searchToken'));
   if (token) {
     capText(token, 50, '搜索内容');
     where += matching('token', token);

@@ -5,7 +5,7 @@ import { capText, optJson, optStr, ownOf, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
 import { chosenStyleFilters, CLASS_WITH_SUBS } from './spuFilters';
 import { idsByStock } from './stockOrder';
-import { stylesMatching } from './styleSearch';
+import { searchTextOf, stylesMatching } from './styleSearch';
 import { styleCaptions } from '../../handlers/docs';
 
 // The goods list of a shop: styles with their stock and goods in transit in the session shop,
@@ -87,7 +87,7 @@ export function spuList(ctx: ApiContext) {
   const where: string[] = ['s.unitId = ?'];
   const args: unknown[] = [s.unitId];
 
-  const token = field('searchToken');
+  const token = searchTextOf(field('searchToken'));
   if (token !== undefined) {
     capText(token, 50, '搜索内容');
     // The text is matched once; the page, the count and the sums then narrow by the ids found.

@@ -134,5 +134,11 @@ describe('the goods search index', () => {
     expect(r.data.total).toBe(60);
     const one = await list(seededBarcode());
     expect(one.data.rows.map((x: { id: number }) => x.id)).toEqual([10010]);
+    // Blanks around the text (a space after a code, a scanner's line end) are not searched for;
+    // blank text narrows nothing.
+    expect((await list(' kv26 ')).data.total).toBe(60);
+    expect((await list(`${seededBarcode()}\n`)).data.rows.map((x: { id: number }) => x.id)).toEqual([10010]);
+    const all = await svc.call('ux-dres-spu-list', { flag: 1, shopId: 101, pageSize: 1, pageNo: 1 }, { sessionId: sid });
+    expect((await list('   ')).data.total).toBe(all.data.total);
   });
 });

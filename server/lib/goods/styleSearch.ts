@@ -77,6 +77,15 @@ function stylesByBarcode(db: DB, unitId: number, token: string, way: Way): numbe
 }
 
 /**
+ * The search box's text as it is searched: without the blanks around it (a space typed after a
+ * code, the line end a scanner sends), as the phone's own goods search reads it; nothing when blank.
+ */
+export function searchTextOf(raw: string | undefined): string | undefined {
+  const t = raw?.trim();
+  return t ? t : undefined;
+}
+
+/**
  * The ids of the unit's styles whose text or barcodes hold the search text. `scan` reads every
  * style and barcode instead of the index: the answer the index must agree with.
  */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import { rootStore } from '../../session/RootStore';
+import { EmptyView } from '../../ui/kit/empty/EmptyView';
 import { RefreshList } from '../../ui/kit/list/RefreshList';
 import { RefreshState } from '../../ui/kit/vars';
 import { colors, heightScale } from '../../ui/theme';
@@ -67,6 +68,7 @@ export const BrandChoiceScreen = observer(function BrandChoiceScreen({
         onHeaderRefresh={() => store.loadData(text.current)}
         ItemSeparatorComponent={() => <DividerLineH />}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<EmptyView emptyViewType="NODATA" />}
         renderItem={({ item }: { item: { name: string; codeValue: number } }) => (
           <TouchableOpacity
             testID={`brand-row-${item.name || 'none'}`}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { Features } from '../../lib/catalog/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
+import { EmptyView } from '../../ui/kit/empty/EmptyView';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -104,6 +105,8 @@ export const CategoryScreen = observer(function CategoryScreen({ navigation, rou
               <DividerLineH />
             </View>
           ))}
+          {/* A name no category holds says so, not a blank page. */}
+          {store.categorySearchList.length ? null : <EmptyView emptyViewType="NODATA" />}
         </ScrollView>
       ) : (
         <TreeListView

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Dimensions, Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { BackKeyService } from '../../platform/backKey';
 import { DropDown } from '../../ui/kit/dropdown';
 import { RootOverlayLayer } from '../../ui/kit/overlay';
 import { colors, widthScale } from '../../ui/theme';
@@ -53,6 +54,18 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
     else close();
     onSuccess?.();
   };
+
+  // The back key acts as "取消" while the card is up: it does not leave the screen under it (and
+  // with it the values chosen there). A press while the save is on its way waits for it.
+  const onBack = useRef(cancel);
+  onBack.current = cancel;
+  useEffect(() => {
+    const sub = BackKeyService.addEventListener('hardwareBackPress', () => {
+      if (!store.isSaving && !sending.current) onBack.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [store]);
 
   const win = Dimensions.get('window');
   const top = win.height / 2 - 200;

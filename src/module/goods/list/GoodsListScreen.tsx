@@ -3,6 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Reac
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { LocalDB } from '../../../db/LocalDB';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { EventBus, EventTypes } from '../../../lib/events/EventBus';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
 import { commonStore, Features, hasPermission, hasStockMoneyPermission } from '../../../session';
@@ -26,6 +27,7 @@ import { labelsOfStockBill } from './printLabels';
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
   setParams?(params: Record<string, unknown>): void;
+  addListener?(event: 'focus', fn: () => void): (() => void) | undefined;
 }
 
 export interface GoodsListHandle {
@@ -61,7 +63,14 @@ export const GoodsListScreen = observer(
     const [store] = useState(() => new GoodsListStore(params.type));
     const [panelStore] = useState(() => GoodsStockPanel.createStore());
     const [filterItems] = useState(() => JSON.parse(JSON.stringify(store.filterDataSource)));
-    const { refreshState, onHeaderRefresh, onFooterRefresh } = usePagedRefresh(store);
+    const paged = usePagedRefresh(store);
+    const { refreshState, onFooterRefresh } = paged;
+    // A goods saved elsewhere (the editor, a stock entry) while this list stood behind it.
+    const goodsChanged = useRef(false);
+    const onHeaderRefresh = () => {
+      goodsChanged.current = false;
+      paged.onHeaderRefresh();
+    };
     const [selectMode, setSelectMode] = useState(0);
     const [showSyncGood, setShowSyncGood] = useState(true);
     const sort = useSortDrop();
@@ -78,6 +87,26 @@ export const GoodsListScreen = observer(
       onHeaderRefresh();
       // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once, when the list mounts
     }, []);
+
+    // Goods saved on a screen opened from here (a copy or a further goods added after the first,
+    // an edit from the goods detail) show when the person comes back, not only after a pull-down.
+    const reloadIfChanged = useRef(() => {});
+    reloadIfChanged.current = () => {
+      if (goodsChanged.current) onHeaderRefresh();
+    };
+    useEffect(() => {
+      const focusable = !!navigation.addListener;
+      const onChanged = () => {
+        goodsChanged.current = true;
+        if (!focusable) reloadIfChanged.current();
+      };
+      EventBus.on(EventTypes.REFRESH_GOODS_LIST, onChanged);
+      const offFocus = navigation.addListener?.('focus', () => reloadIfChanged.current());
+      return () => {
+        EventBus.off(EventTypes.REFRESH_GOODS_LIST, onChanged);
+        offFocus?.();
+      };
+    }, [navigation]);
 
     const onClassTap = () => {
       UserActionSvc.trackWithLabel(UserActionEvents.GOODS_FILTER_CLASS);

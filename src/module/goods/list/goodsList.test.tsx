@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus, EventTypes } from '../../../lib/events/EventBus';
 import { RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -218,6 +219,49 @@ describe('the goods tab', () => {
       render(<GoodsIndexScreen navigation={nav} route={{ params: { pageType: 1 } }} />);
     });
     expect(track.mock.calls.filter(([e]) => e?.id === 'GOODS_SWITCH_CHECK')).toHaveLength(1);
+  });
+
+  it('shows goods saved on the screens opened from it when the person comes back', async () => {
+    reply = () => page([{ id: 1, code: 'A1', name: '旧名' }]);
+    const focus: (() => void)[] = [];
+    const nav = {
+      navigate: vi.fn(),
+      goBack: vi.fn(),
+      addListener: (_e: 'focus', fn: () => void) => {
+        focus.push(fn);
+        return () => void focus.splice(focus.indexOf(fn), 1);
+      },
+    };
+    runInAction(() => commonStore.setFeatures([{ id: '804-30' }]));
+    await act(async () => {
+      render(<GoodsIndexScreen navigation={nav} />);
+    });
+    expect(listCalls()).toHaveLength(1);
+    const back = async () => {
+      await act(async () => {
+        for (const fn of [...focus]) fn();
+      });
+    };
+    // Back from a detail without a change: nothing is asked again.
+    await back();
+    expect(listCalls()).toHaveLength(1);
+    // A goods saved behind the list (an edit from the detail, a further goods after the first).
+    reply = () => page([{ id: 1, code: 'A1', name: '新名' }]);
+    await act(async () => void EventBus.emit(EventTypes.REFRESH_GOODS_LIST));
+    expect(listCalls()).toHaveLength(1);
+    await back();
+    expect(listCalls()).toHaveLength(2);
+    expect(listCalls()[1]).toMatchObject({ pageNo: 1 });
+    expect(screen.getByText('新名')).toBeTruthy();
+    // The first goods added from the tab reloads through its callback, and once only.
+    fireEvent.click(screen.getByTestId('goods-index-add'));
+    const { onAddSuccess } = nav.navigate.mock.calls.at(-1)![1] as { onAddSuccess(): void };
+    await act(async () => {
+      EventBus.emit(EventTypes.REFRESH_GOODS_LIST);
+      onAddSuccess();
+    });
+    await back();
+    expect(listCalls()).toHaveLength(3);
   });
 
   it('the plain add button refuses a user with only the combination right', async () => {
