@@ -121,6 +121,26 @@ export function watchReads(db: DB, onRead: (sql: string, args: unknown[]) => voi
   });
 }
 
+/** How many statements `fn` runs against `db` (each run, get, all and iterate of a prepared one). */
+export async function statementsRun(db: DB, fn: () => unknown): Promise<number> {
+  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>;
+  const methods = ['run', 'get', 'all', 'iterate'] as const;
+  const own = methods.map((m) => proto[m]!);
+  let n = 0;
+  methods.forEach((m, i) => {
+    proto[m] = function (this: unknown, ...args: unknown[]) {
+      n++;
+      return own[i]!.apply(this, args);
+    };
+  });
+  try {
+    await fn();
+  } finally {
+    methods.forEach((m, i) => (proto[m] = own[i]!));
+  }
+  return n;
+}
+
 /**
  * How many rows of `table` the reads made in `fn` visit, whatever their query: a temporary view of
  * the same name, which the connection reads in its place, counts each row an index or a scan hands

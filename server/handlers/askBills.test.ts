@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { ASK_DELIVERED_SQL } from '../lib/ledger/askBills';
 import { ORDER_DELIVERED_SQL } from '../lib/ledger/delivery';
 import { SHIPPED_SQL } from '../lib/ledger/orderDis';
-import { fullWidth, openNewUnit, startTestService, type TestService } from '../testing';
+import { fullWidth, openNewUnit, startTestService, statementsRun, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // Stock requests: 万达店 asks 旗舰店; 旗舰店 fulfils by transfers made from the request, never more
@@ -323,26 +323,7 @@ describe('fulfilling a stock request', () => {
 
 describe('a page of the request lists', () => {
   /** How many statements `fn` runs against the service's database. */
-  async function statementsOf(fn: () => Promise<unknown>): Promise<number> {
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<
-      'run' | 'get' | 'all' | 'iterate',
-      (...a: unknown[]) => unknown
-    >;
-    let n = 0;
-    const spies = (['run', 'get', 'all', 'iterate'] as const).map((m) => {
-      const own = proto[m];
-      return vi.spyOn(proto, m).mockImplementation(function (this: unknown, ...args: unknown[]) {
-        n++;
-        return own.apply(this, args);
-      });
-    });
-    try {
-      await fn();
-    } finally {
-      for (const s of spies) s.mockRestore();
-    }
-    return n;
-  }
+  const statementsOf = (fn: () => Promise<unknown>) => statementsRun(svc.db, fn);
 
   it('holds no lines, costs the same however many lines its requests hold, and shows what each detail shows', async () => {
     // Two days of five requests of 万达店 to 旗舰店 each, written straight in (and taken out again for

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
-import { fullWidth, startTestService, type TestService } from '../testing';
+import { fullWidth, startTestService, statementsRun, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // The transfer centre on the ledger: receipts move the goods in once, undoing a receipt and
@@ -406,26 +406,7 @@ describe('the transfer lists', () => {
 
 describe('a page of the transfer lists', () => {
   /** How many statements `fn` runs against the service's database. */
-  async function statementsOf(fn: () => Promise<unknown>): Promise<number> {
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<
-      'run' | 'get' | 'all' | 'iterate',
-      (...a: unknown[]) => unknown
-    >;
-    let n = 0;
-    const spies = (['run', 'get', 'all', 'iterate'] as const).map((m) => {
-      const own = proto[m];
-      return vi.spyOn(proto, m).mockImplementation(function (this: unknown, ...args: unknown[]) {
-        n++;
-        return own.apply(this, args);
-      });
-    });
-    try {
-      await fn();
-    } finally {
-      for (const s of spies) s.mockRestore();
-    }
-    return n;
-  }
+  const statementsOf = (fn: () => Promise<unknown>) => statementsRun(svc.db, fn);
 
   it('costs the same however many lines its bills hold, and shows each bill as its detail does', async () => {
     // Two days of five transfers each, written straight in (and taken out again for the ledger
