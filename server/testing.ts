@@ -121,24 +121,46 @@ export function watchReads(db: DB, onRead: (sql: string, args: unknown[]) => voi
   });
 }
 
-/** How many statements `fn` runs against `db` (each run, get, all and iterate of a prepared one). */
-export async function statementsRun(db: DB, fn: () => unknown): Promise<number> {
-  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>;
+type StatementRun = 'run' | 'get' | 'all' | 'iterate';
+
+/**
+ * Runs `fn`, telling `onRun` each statement run against `db` meanwhile (its text, what it handed
+ * back, which of run, get, all and iterate ran it, and with which arguments). Watched as they run, not as they are
+ * prepared: the service keeps its statements once prepared.
+ */
+export async function watchStatements<T>(
+  db: DB,
+  fn: () => T | Promise<T>,
+  onRun: (sql: string, out: unknown, how: StatementRun, args: unknown[]) => void,
+): Promise<T> {
+  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<StatementRun, (...a: unknown[]) => unknown>;
   const methods = ['run', 'get', 'all', 'iterate'] as const;
-  const own = methods.map((m) => proto[m]!);
-  let n = 0;
+  const own = methods.map((m) => proto[m]);
   methods.forEach((m, i) => {
-    proto[m] = function (this: unknown, ...args: unknown[]) {
-      n++;
-      return own[i]!.apply(this, args);
+    proto[m] = function (this: { source: string }, ...args: unknown[]) {
+      const out = own[i]!.apply(this, args);
+      onRun(this.source, out, m, args);
+      return out;
     };
   });
   try {
-    await fn();
+    return await fn();
   } finally {
     methods.forEach((m, i) => (proto[m] = own[i]!));
   }
+}
+
+/** How many statements `fn` runs against `db` (each run, get, all and iterate of a prepared one). */
+export async function statementsRun(db: DB, fn: () => unknown): Promise<number> {
+  let n = 0;
+  await watchStatements(db, fn, () => n++);
   return n;
+}
+
+/** How the engine answers `sql` (the details of its query plan), asked with `args` or a 1 for each parameter. */
+export function queryPlan(db: DB, sql: string, args?: unknown[]): string[] {
+  const given = args ?? Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1);
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...given) as { detail: string }[]).map((r) => r.detail);
 }
 
 /**

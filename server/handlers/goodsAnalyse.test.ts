@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { newHashKey, saleLine, saleRecord } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -96,21 +96,12 @@ describe('goods analysis reports', () => {
   });
 
   it('sum each list of the overview as its pages sum it, grouping the period’s lines once per list', async () => {
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
     let groupings = 0;
-    const spies = (['get', 'all'] as const).map((m) => {
-      const own = proto[m];
-      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-        if (this.source.includes('GROUP BY 1')) groupings++;
-        return own.apply(this, args);
-      });
-    });
-    let sums: any;
-    try {
-      sums = await data('ux-trade-report-salesBill-findSalesSums', { jsonParam: PERIOD });
-    } finally {
-      for (const sp of spies) sp.mockRestore();
-    }
+    const sums: any = await watchStatements(
+      svc.db,
+      () => data('ux-trade-report-salesBill-findSalesSums', { jsonParam: PERIOD }),
+      (sql, _out, how) => how !== 'run' && sql.includes('GROUP BY 1') && groupings++,
+    );
     expect(groupings).toBe(4);
     for (const [list, typeId] of [
       ['classList', 4],

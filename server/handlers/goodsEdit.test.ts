@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { dbDigest, openNewUnit, startTestService, type TestService } from '../testing';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { dbDigest, openNewUnit, startTestService, watchStatements, type TestService } from '../testing';
 import { count, stockTo } from '../lib/ledger/fixtures';
 import { ean13, localDay } from '../lib/rand';
 import { Dec } from '../lib/ledger/money';
@@ -753,21 +753,14 @@ describe('the goods on their way to the shop', () => {
       }),
     )();
     onTestFinished(() => void svc.db.prepare(`DELETE FROM bills WHERE id IN (${made.join(',')})`).run());
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...x: unknown[]) => unknown>;
     const onTheWayReads: string[] = [];
-    const spies = (['get', 'all'] as const).map((m) => {
-      const own = proto[m];
-      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-        if (/'(moveOut|purOrder)'/.test(this.source)) onTheWayReads.push(this.source);
-        return own.apply(this, args);
-      });
-    });
-    let rows: { colorId: number; sizeId: number; movingNum: number; orderNum: number }[];
-    try {
-      rows = (await load(style)).spuStockNum;
-    } finally {
-      for (const sp of spies) sp.mockRestore();
-    }
+    const rows: { colorId: number; sizeId: number; movingNum: number; orderNum: number }[] = (
+      await watchStatements(
+        svc.db,
+        () => load(style),
+        (sql, _out, how) => how !== 'run' && /'(moveOut|purOrder)'/.test(sql) && onTheWayReads.push(sql),
+      )
+    ).spuStockNum;
     // Each SKU alone, as the detail read it before: the figures must be the very same.
     const alone = (sql: string, k: { colorId: number; sizeId: number }) =>
       svc.db.prepare(sql).pluck().get(1, 101, style, k.colorId, k.sizeId) as number;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -204,24 +204,16 @@ describe('the merchant wallet', () => {
   });
 
   it("reads a page's lines from the database, not every receipt and withdrawal of the shop", async () => {
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as { all: (...a: unknown[]) => unknown[] };
-    const all = proto.all;
-    let pulled = 0;
-    proto.all = function (this: { source: string }, ...a: unknown[]) {
-      const rows = all.apply(this, a);
-      if (/bill_payways|epay_withdrawals/.test(this.source)) pulled += rows.length;
-      return rows;
-    };
-    try {
-      for (const api of ['ux-trade-merchant-acctFlow', 'ux-mdm-merchant-findFinCashBill']) {
-        pulled = 0;
-        const r = await call(api, { startDate: '2000-01-01', endDate: '2099-12-31', pageNo: 1, pageSize: 1 });
-        expect([api, r.data.rows.length]).toEqual([api, 1]);
-        // The page's line, and for a withdrawal what moved at its time.
-        expect([api, pulled <= 3]).toEqual([api, true]);
-      }
-    } finally {
-      proto.all = all;
+    for (const api of ['ux-trade-merchant-acctFlow', 'ux-mdm-merchant-findFinCashBill']) {
+      let pulled = 0;
+      const r = await watchStatements(
+        svc.db,
+        () => call(api, { startDate: '2000-01-01', endDate: '2099-12-31', pageNo: 1, pageSize: 1 }),
+        (sql, out, how) => how === 'all' && /bill_payways|epay_withdrawals/.test(sql) && (pulled += (out as unknown[]).length),
+      );
+      expect([api, r.data.rows.length]).toEqual([api, 1]);
+      // The page's line, and for a withdrawal what moved at its time.
+      expect([api, pulled <= 3]).toEqual([api, true]);
     }
   });
 

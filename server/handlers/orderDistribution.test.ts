@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay as today } from '../lib/rand';
-import { rowsVisited, startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -528,18 +528,13 @@ describe('shipping in a shop that rounds line money', () => {
 describe('the styles still on order', () => {
   it('are searched and sorted by codes read at once, their pictures read for the page’s styles alone', async () => {
     const reopened = svc.db.prepare("UPDATE bills SET doneFlag = 0 WHERE kind = 'saleOrder' AND doneFlag = 3 AND flag = 1").run().changes;
-    // Watched as they run, not as they are prepared: the statements are kept once prepared.
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
     let styleReads = 0;
-    const spies = (['get', 'all'] as const).map((m) => {
-      const own = proto[m];
-      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-        if (/FROM dres_style\b/.test(this.source)) styleReads++;
-        return own.apply(this, args);
-      });
-    });
     try {
-      const r = await call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { pageNo: 2, pageSize: 2 } });
+      const r = await watchStatements(
+        svc.db,
+        () => call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { pageNo: 2, pageSize: 2 } }),
+        (sql, _out, how) => how !== 'run' && /FROM dres_style\b/.test(sql) && styleReads++,
+      );
       expect(reopened).toBeGreaterThan(0);
       expect(r.data.total).toBeGreaterThan(10);
       const codes = (r.data.rows as Row[]).map((x) => x.dresCode as string);
@@ -547,7 +542,6 @@ describe('the styles still on order', () => {
       expect([...codes].sort()).toEqual(codes);
       expect(styleReads).toBeLessThanOrEqual(3);
     } finally {
-      for (const sp of spies) sp.mockRestore();
       svc.db.prepare("UPDATE bills SET doneFlag = 3 WHERE kind = 'saleOrder'").run();
     }
   });

@@ -3,7 +3,7 @@ import { nextWeekBirthdays } from './members';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { localDay, stamp } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { queryPlan, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -37,21 +37,11 @@ const showTotals = (roleId: number, val: string | undefined) => {
 
 /** What `run` answers, and the rows that the service's statements matching `query` handed back meanwhile. */
 async function pulledFrom<T>(query: RegExp, run: () => Promise<T>): Promise<[T, number]> {
-  const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
   let pulled = 0;
-  const spies = (['get', 'all'] as const).map((m) => {
-    const own = proto[m];
-    return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-      const out = own.apply(this, args);
-      if (query.test(this.source)) pulled += Array.isArray(out) ? out.length : out === undefined ? 0 : 1;
-      return out;
-    });
+  const out = await watchStatements(svc.db, run, (sql, rows, how) => {
+    if ((how === 'get' || how === 'all') && query.test(sql)) pulled += Array.isArray(rows) ? rows.length : rows === undefined ? 0 : 1;
   });
-  try {
-    return [await run(), pulled];
-  } finally {
-    for (const sp of spies) sp.mockRestore();
-  }
+  return [out, pulled];
 }
 
 const portal = (p: Record<string, unknown>, sessionId = owner) =>
@@ -353,20 +343,14 @@ describe('dashboard figures of a shop', () => {
   });
 
   it('finds what a shop took in during the period by its receipts, not by reading every transfer the unit ever made', async () => {
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'all', (...a: unknown[]) => unknown[]>;
-    const own = proto.all;
     const ran: { source: string; args: unknown[] }[] = [];
-    const spy = vi.spyOn(proto, 'all').mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-      ran.push({ source: this.source, args });
-      return own.apply(this, args);
-    });
-    try {
-      await day(TODAY);
-    } finally {
-      spy.mockRestore();
-    }
+    await watchStatements(
+      svc.db,
+      () => day(TODAY),
+      (source, _out, how, args) => how === 'all' && ran.push({ source, args }),
+    );
     const moveIn = ran.find((q) => q.source.includes('move_receipts') && q.source.includes('mr.bizDate'))!;
-    const plan = (svc.db.prepare(`EXPLAIN QUERY PLAN ${moveIn.source}`).all(...moveIn.args) as { detail: string }[]).map((r) => r.detail);
+    const plan = queryPlan(svc.db, moveIn.source, moveIn.args);
     expect(plan[0], plan.join(' | ')).toMatch(
       /^SEARCH mr USING (COVERING )?INDEX move_receipts_shop \(unitId=\? AND shopId=\? AND bizDate>/,
     );

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './core';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { saveAsk } from '../lib/ledger/askBills';
 import { saveTransferOut } from '../lib/ledger/transfers';
-import { startTestService, type TestService } from '../testing';
+import { queryPlan, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -141,22 +141,16 @@ describe('a sale rendered as a receipt', () => {
 
   it("finds a reprinted sale's receipt key by its bill, not by reading every share ever made", async () => {
     const bill = await saveSale();
-    // Watched as they run: the statements are prepared once and kept.
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get', (...a: unknown[]) => unknown>;
-    const own = proto.get;
     const seen = new Set<string>();
-    const spy = vi.spyOn(proto, 'get').mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-      seen.add(this.source);
-      return own.apply(this, args);
-    });
-    try {
-      expect((await render(bill.id, { printerType: 190 })).data.content).toContain('/h5/ticket?key=');
-    } finally {
-      spy.mockRestore();
-    }
+    const printed = await watchStatements(
+      svc.db,
+      () => render(bill.id, { printerType: 190 }),
+      (sql, _out, how) => how === 'get' && seen.add(sql),
+    );
+    expect(printed.data.content).toContain('/h5/ticket?key=');
     const lookups = [...seen].filter((q) => /FROM bill_shares/.test(q));
     expect(lookups).toHaveLength(1);
-    const plan = (svc.db.prepare(`EXPLAIN QUERY PLAN ${lookups[0]}`).all(1, bill.id, 0) as { detail: string }[]).map((r) => r.detail);
+    const plan = queryPlan(svc.db, lookups[0]!, [1, bill.id, 0]);
     expect(plan).toEqual([expect.stringMatching(/^SEARCH bill_shares USING INDEX \w+ \(unitId=\? AND billId=\?/)]);
   });
 
@@ -250,19 +244,14 @@ describe('goods labels', () => {
     const labels = (details: object[]) => call('ux-dres-spu-print-barcode', { jsonParam: { details, printerType: 190 } });
     const one: string[] = [];
     for (const d of skus) one.push(/<label .*<\/label>/.exec((await labels([{ ...d, num: 1 }])).data.content)![0]);
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get', (...a: unknown[]) => unknown>;
-    const own = proto.get;
     const runs = new Map<string, number>();
-    const spy = vi.spyOn(proto, 'get').mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-      runs.set(this.source, (runs.get(this.source) ?? 0) + 1);
-      return own.apply(this, args);
-    });
-    let xml: string;
-    try {
-      xml = (await labels(skus.map((d) => ({ ...d, num: 1 })))).data.content;
-    } finally {
-      spy.mockRestore();
-    }
+    const xml = (
+      await watchStatements(
+        svc.db,
+        () => labels(skus.map((d) => ({ ...d, num: 1 }))),
+        (sql, _out, how) => how === 'get' && runs.set(sql, (runs.get(sql) ?? 0) + 1),
+      )
+    ).data.content as string;
     expect(xml).toContain(one.join(''));
     const count = (re: RegExp) => [...runs].filter(([q]) => re.test(q)).reduce((n, [, c]) => n + c, 0);
     expect(count(/FROM dres_style WHERE id = \?/)).toBe(3);

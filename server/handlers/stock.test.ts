@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { queryPlan, startTestService, watchStatements, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 let svc: TestService;
@@ -212,26 +212,18 @@ describe('stock per shop', () => {
 
 describe('goods in transit of a style', () => {
   it('are read from the transfers on their way, never along every bill line the style ever had', async () => {
-    // Watched as they run, not as they are prepared: the statements are kept once prepared.
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
     const seen = new Set<string>();
-    const spies = (['get', 'all'] as const).map((m) => {
-      const own = proto[m];
-      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-        if (this.source.includes('bill_lines')) seen.add(this.source);
-        return own.apply(this, args);
-      });
-    });
-    try {
-      expect((await call('ux-inv-sku-realTime-queryList', { tenantSpuId: sku.tenantSpuId, shopId: -1 })).code).toBe(0);
-      expect((await call('ux-inv-queryInvNumByOverStore', { tenantSpuId: sku.tenantSpuId, pageNo: 1, pageSize: 20 })).code).toBe(0);
-    } finally {
-      for (const sp of spies) sp.mockRestore();
-    }
+    await watchStatements(
+      svc.db,
+      async () => {
+        expect((await call('ux-inv-sku-realTime-queryList', { tenantSpuId: sku.tenantSpuId, shopId: -1 })).code).toBe(0);
+        expect((await call('ux-inv-queryInvNumByOverStore', { tenantSpuId: sku.tenantSpuId, pageNo: 1, pageSize: 20 })).code).toBe(0);
+      },
+      (sql, _out, how) => how !== 'run' && sql.includes('bill_lines') && seen.add(sql),
+    );
     expect(seen.size).toBeGreaterThan(0);
     for (const q of seen) {
-      const args = Array.from({ length: (q.match(/\?/g) ?? []).length }, () => 1);
-      const plan = (svc.db.prepare(`EXPLAIN QUERY PLAN ${q}`).all(...args) as { detail: string }[]).map((r) => r.detail);
+      const plan = queryPlan(svc.db, q);
       expect(
         plan.filter((d) => /^(SEARCH|SCAN) [bl]\b/.test(d)),
         q,

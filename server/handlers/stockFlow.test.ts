@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, watchStatements, type TestService } from '../testing';
 
 // A style's stock flow: one row per source bill from the ledger's moves, newest first.
 
@@ -88,24 +88,15 @@ describe('ux-inv-spu-flow-list', () => {
 describe('a page of the stock flow', () => {
   it('reads the style’s moves the same few times however many rows it holds, and pages as one long page does', async () => {
     for (const commitNum of [7, 3, 9, 5, 6]) await call('ux-inv-adjust-bill-save', { jsonParam: { billDetails: [{ ...sku, commitNum }] } });
-    // Watched as they run, not as they are prepared: the statements are kept once prepared.
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
     const readsOf = async (p: Record<string, unknown>) => {
       let reads = 0;
-      const spies = (['get', 'all'] as const).map((m) => {
-        const own = proto[m];
-        return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-          if (this.source.includes('stock_moves')) reads++;
-          return own.apply(this, args);
-        });
-      });
-      try {
-        const r = await flow(p);
-        expect([r.code, r.msg]).toEqual([0, '']);
-        return { reads, data: r.data as { rows: Record<string, unknown>[]; total: number } };
-      } finally {
-        for (const sp of spies) sp.mockRestore();
-      }
+      const r = await watchStatements(
+        svc.db,
+        () => flow(p),
+        (sql, _out, how) => how !== 'run' && sql.includes('stock_moves') && reads++,
+      );
+      expect([r.code, r.msg]).toEqual([0, '']);
+      return { reads, data: r.data as { rows: Record<string, unknown>[]; total: number } };
     };
     const one = await readsOf({ pageSize: 1 });
     const five = await readsOf({ pageSize: 5 });

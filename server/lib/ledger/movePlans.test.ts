@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { queryPlan, startTestService, watchStatements, type TestService } from '../../testing';
 import type { BillIn } from './kinds';
 import { Dec } from './money';
 import { checkQuickReturn } from './saleLines';
@@ -15,43 +15,22 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 /** The statements `read` runs that match `only`, each with the way the engine answers it. */
-function plansOf(read: () => unknown, only: RegExp): { sql: string; plan: string[] }[] {
-  // Watched as they run, not as they are prepared: the ledger keeps its statements once prepared.
-  const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<
-    'run' | 'get' | 'all' | 'iterate',
-    (...a: unknown[]) => unknown
-  >;
+async function plansOf(read: () => unknown, only: RegExp): Promise<{ sql: string; plan: string[] }[]> {
   const seen: string[] = [];
-  const spies = (['run', 'get', 'all', 'iterate'] as const).map((m) => {
-    const own = proto[m];
-    return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-      seen.push(this.source);
-      return own.apply(this, args);
-    });
-  });
-  try {
-    read();
-  } finally {
-    for (const s of spies) s.mockRestore();
-  }
-  return seen
-    .filter((sql) => only.test(sql))
-    .map((sql) => ({
-      sql,
-      plan: (svc.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1, 101, 0) as { detail: string }[]).map((r) => r.detail),
-    }));
+  await watchStatements(svc.db, read, (sql) => seen.push(sql));
+  return seen.filter((sql) => only.test(sql)).map((sql) => ({ sql, plan: queryPlan(svc.db, sql, [1, 101, 0]) }));
 }
 
 describe('reading a bill’s moves', () => {
-  it('what a saved bill holds is read by its bill', () => {
-    const plans = plansOf(() => stockHeldBy(svc.db, 1, 101), /stock_moves/);
+  it('what a saved bill holds is read by its bill', async () => {
+    const plans = await plansOf(() => stockHeldBy(svc.db, 1, 101), /stock_moves/);
     expect(plans).not.toEqual([]);
     for (const p of plans) expect(p.plan.join('; ')).toMatch(/USING INDEX stock_moves_bill \(billId=\?\)/);
   });
 });
 
 describe('the returns of a sold line', () => {
-  it('are found by that line, not by reading every return of the unit', () => {
+  it('are found by that line, not by reading every return of the unit', async () => {
     const sold = svc.db
       .prepare(
         "SELECT l.id, l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.kind = 'sale' AND b.shopId = 101 AND b.flag = 1 AND b.isPend = 0 AND l.num > 1 LIMIT 1",
@@ -59,7 +38,7 @@ describe('the returns of a sold line', () => {
       .get() as { id: number; tenantSpuId: number; colorId: number; sizeId: number };
     const back = { ...sold, num: new Dec(-1), extra: { relBillDetId: sold.id } };
     const bill = { id: null, isPend: false, srcType: null, lines: [back] } as unknown as BillIn;
-    const plans = plansOf(() => checkQuickReturn(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, bill), /relBillDetId/);
+    const plans = await plansOf(() => checkQuickReturn(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, bill), /relBillDetId/);
     expect(plans).not.toEqual([]);
     for (const p of plans) expect(p.plan.join('; ')).toMatch(/USING INDEX bill_lines_returned/);
   });
