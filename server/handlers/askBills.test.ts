@@ -449,6 +449,28 @@ describe('a role that holds one side of the requests', () => {
     // Only the requests to fulfil: the own requests are not this role's to read, and the other way round.
     expect(await without(['820-10'], answers)).toEqual(['没有权限', '']);
     expect(await without(['820-20'], answers)).toEqual(['', '没有权限']);
+    // The print shows the whole request: it keeps the same sides.
+    const print = (sid: string, id: number) => call(sid, 'ux-inv-askBill-printbill', { jsonParam: { id, printerType: 190 } });
+    const printed = async (sid: string) => [(await print(sid, r.data.id)).msg, (await print(sid, asked.id)).msg];
+    expect(await without(['820-10'], printed)).toEqual(['没有权限', '']);
+    expect(await without(['820-20'], printed)).toEqual(['', '没有权限']);
+  });
+
+  it('changes a transfer made from a request with the right to change transfers, as the editor offers it', async () => {
+    const req = await ask([[a, 2]]);
+    const la = req.billDetails[0] as Record<string, any>;
+    const sent = await convert(req, [line(a, 2, { id: '', relDetId: la.id })]);
+    expect(sent.code).toBe(0);
+    const held = (await call(flagship, 'ux-inv-move-out-bill-getBeanById', { id: sent.data.val, wrapper: true })).data;
+    const edit = (manager: string) =>
+      svc.call(
+        'ux-inv-move-out-bill-save',
+        { jsonParam: { ...held, rem: '改了备注', hashKey: newHashKey() } },
+        { sessionId: manager, cliReqId: newHashKey() },
+      );
+    expect((await without(['820-20'], edit)).msg).toBe('');
+    expect(svc.db.prepare('SELECT rem FROM bills WHERE id = ?').get(sent.data.val)).toEqual({ rem: '改了备注' });
+    expect(doneOf(req.id)).toBe(2);
   });
 
   it('turns a request into a transfer with the right to do so, without the right to write transfers of its own', async () => {

@@ -6,18 +6,48 @@ import { readTransfer } from '../lib/ledger/transferIn';
 import { transferPriceColumn, transferPricesUnseen, withoutBillMoney, withServiceLinePrices } from '../lib/ledger/unseenColumns';
 import { session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
-import { BizError, type DomainModule, type RightDecl } from '../lib/types';
+import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 import { withLinePictures } from './docs';
 
 // Bills between the unit's shops: stock requests (no stock effect) and transfers out (the goods
 // leave the sending shop and are in transit until the receiving shop takes them in).
 
-/** Whoever may read a transfer: those who send, edit or query transfers out, or query or wait for transfers in. */
-const TRANSFER_READERS = [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit, RIGHTS.moveIn.query, RIGHTS.moveIn.wait];
+/**
+ * Whoever may read a transfer, by the side it is read from: the sending shop's who send, edit or
+ * query transfers out; the receiving shop's who query or wait for transfers in.
+ */
+const TRANSFER_SIDE_READERS = {
+  out: [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit],
+  in: [RIGHTS.moveIn.query, RIGHTS.moveIn.wait],
+};
+const TRANSFER_READERS = [...TRANSFER_SIDE_READERS.out, ...TRANSFER_SIDE_READERS.in];
 
 /** A request is read from the side the shop has in it: its own requests, or the requests it is asked to fulfil. */
 const ASK_OWN_SIDE = [RIGHTS.ask.query, RIGHTS.ask.add, RIGHTS.ask.edit, RIGHTS.ask.end];
 const ASK_ASKED_SIDE = [RIGHTS.ask.transfer, RIGHTS.ask.transferTo, RIGHTS.ask.transferEnd];
+
+/** Whoever may read a request from one side or the other; each read then holds the caller to its own side. */
+export const ASK_READERS = { any: [...ASK_OWN_SIDE, ...ASK_ASKED_SIDE] };
+
+/**
+ * A request read by the shop that sent it or by the shop it asks (the detail, the print), each side
+ * with its own rights, as each has its own list: holding one side's gives nothing of the other's.
+ */
+export function readAskFromSide(ctx: ApiContext, id: number): ReturnType<typeof readAsk> {
+  const a = actorOf(ctx);
+  const bill = readAsk(ctx.db, a, id);
+  const side = bill.shopId === a.shopId ? ASK_OWN_SIDE : ASK_ASKED_SIDE;
+  if (!staffHasAnyFunction(ctx.db, session(ctx), side)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+  return bill;
+}
+
+/** A transfer read from a side the caller's shop holds in it, with that side's rights there (the detail, the print). */
+export function readTransferFromSide(ctx: ApiContext, id: number): ReturnType<typeof readTransfer> {
+  // Each side with its own rights, as each has its own lists: one side's give nothing of the other's.
+  return readTransfer(ctx.db, actorOf(ctx), id, (shopId, side) =>
+    staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, TRANSFER_SIDE_READERS[side]),
+  );
+}
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 const transferOutRight = addOrEdit(RIGHTS.moveOut.add, RIGHTS.moveOut.edit, 'flat');
@@ -47,24 +77,22 @@ const billsStock: DomainModule = {
       right: addOrEdit(RIGHTS.ask.add, RIGHTS.ask.edit, 'flat'),
     },
     'ux-inv-askBill-getBillDetail': {
-      // The request is read by the shop that sent it and by the shop it asks.
       run: (ctx) => {
         const a = actorOf(ctx);
-        const bill = readAsk(ctx.db, a, idOf(ctx));
-        // Each side with its own rights, as each has its own list: holding one side's gives nothing of the other's.
-        const side = bill.shopId === a.shopId ? ASK_OWN_SIDE : ASK_ASKED_SIDE;
-        if (!staffHasAnyFunction(ctx.db, session(ctx), side)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+        const bill = readAskFromSide(ctx, idOf(ctx));
         withLinePictures(ctx, a.unitId, bill.billDetails);
         return hasColumn(ctx, 'purprice') ? bill : withoutBillMoney(bill);
       },
-      right: { any: [...ASK_OWN_SIDE, ...ASK_ASKED_SIDE] },
+      right: ASK_READERS,
     },
     'ux-inv-move-out-bill-save': {
       run: (ctx) => {
         const a = actorOf(ctx);
         const sent = jsonParam(ctx);
-        // A transfer made from a stock request needs the right to fulfil requests as well.
-        if (Number(peekJson(ctx).srcType) === 2 && !staffHasFunction(ctx.db, session(ctx), RIGHTS.ask.transferTo))
+        // Making a transfer from a stock request needs the right to fulfil requests as well; changing
+        // one made so is a change of a transfer out, as the editor offers it.
+        const peek = peekJson(ctx);
+        if (Number(peek.srcType) === 2 && blank(peek.id) && !staffHasFunction(ctx.db, session(ctx), RIGHTS.ask.transferTo))
           throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
         // Prices the sender may not see are not theirs to send: the service puts its own in their place.
         const rec = transferPricesUnseen(ctx)
@@ -79,9 +107,7 @@ const billsStock: DomainModule = {
     'ux-inv-move-out-bill-getBeanById': {
       run: (ctx) => {
         const a = actorOf(ctx);
-        const bill = readTransfer(ctx.db, a, idOf(ctx), (shopId) =>
-          staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, TRANSFER_READERS),
-        );
+        const bill = readTransferFromSide(ctx, idOf(ctx));
         withLinePictures(ctx, a.unitId, bill.billDetails);
         // Prices the caller may not see stay out of the reply, as on the lists and the print.
         return transferPricesUnseen(ctx) ? withoutBillMoney(bill) : bill;

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { readAsk } from '../lib/ledger/askBills';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, flagOf, hasColumn, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
@@ -23,6 +22,7 @@ import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { seesField } from '../lib/masks';
 import { stamp } from '../lib/rand';
 import { Features } from '../../src/lib/catalog/features';
+import { ASK_READERS, readAskFromSide, readTransferFromSide } from './billsStock';
 import { KIND as TOP_UP, ONLINE, ownShopOnly, paywaysOf, recordOf } from './recharge';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 
@@ -72,9 +72,14 @@ function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
     salesShop(ctx, a, b.shopId, def.kind === 'sale');
     return;
   }
-  // A request opens for the shop that asks, and for the shop asked once it is approved.
+  // A request opens for the shop that asks, and for the shop asked once it is approved, each with its side's rights.
   if (def.kind === 'ask') {
-    readAsk(ctx.db, a, b.id);
+    readAskFromSide(ctx, b.id);
+    return;
+  }
+  // A transfer opens from a side the shop holds in it, as its detail does.
+  if (def.kind === 'moveOut') {
+    readTransferFromSide(ctx, b.id);
     return;
   }
   // Another shop's purchase bill or order opens with a right of its kind held in that shop.
@@ -429,7 +434,7 @@ const BILLS: [string, BillPrintDef, MethodDef['right']][] = [
     { def: KINDS.moveOut, printBillType: '5', copiesKey: 'transfers' },
     any(RIGHTS.moveOut.query, RIGHTS.moveOut.add),
   ],
-  ['ux-inv-askBill-printbill', { def: KINDS.ask, printBillType: '9', copiesKey: 'apply' }, any(RIGHTS.ask.query, RIGHTS.ask.add)],
+  ['ux-inv-askBill-printbill', { def: KINDS.ask, printBillType: '9', copiesKey: 'apply' }, ASK_READERS],
 ];
 
 /** Payment bills are not kept by this service: every id names no bill. */

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
-import { fullWidth, startTestService, statementsRun, type TestService } from '../testing';
+import { fullWidth, queryPlan, startTestService, statementsRun, watchStatements, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // The transfer centre on the ledger: receipts move the goods in once, undoing a receipt and
@@ -468,29 +468,21 @@ describe('a page of the transfer lists', () => {
 
 describe('the receiving shop’s lists', () => {
   it('find its bills by the shop they go to, not among every transfer and request of the unit', async () => {
-    // Watched as they run, not as they are prepared: the ledger keeps its statements once prepared.
-    const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<'get' | 'all', (...a: unknown[]) => unknown>;
     const seen = new Set<string>();
-    const spies = (['get', 'all'] as const).map((m) => {
-      const own = proto[m];
-      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
-        seen.add(this.source);
-        return own.apply(this, args);
-      });
-    });
-    try {
-      expect((await list(wanda, { inOutType: 2, flag: 1 }, { bizDateS: TODAY, bizDateE: TODAY })).code).toBe(0);
-      const asked = { pageSize: 20, pageNo: 1, targetShopId: 102, auditFlag: 1, bizDateGte: TODAY, bizDateLte: TODAY };
-      expect((await call(wanda, 'ux-inv-askBill-listBill', asked)).code).toBe(0);
-    } finally {
-      for (const sp of spies) sp.mockRestore();
-    }
+    await watchStatements(
+      svc.db,
+      async () => {
+        expect((await list(wanda, { inOutType: 2, flag: 1 }, { bizDateS: TODAY, bizDateE: TODAY })).code).toBe(0);
+        const asked = { pageSize: 20, pageNo: 1, targetShopId: 102, auditFlag: 1, bizDateGte: TODAY, bizDateLte: TODAY };
+        expect((await call(wanda, 'ux-inv-askBill-listBill', asked)).code).toBe(0);
+      },
+      (sql, _out, how) => how !== 'run' && seen.add(sql),
+    );
     const lists = [...seen].filter((q) => /FROM bills b LEFT JOIN/.test(q) && q.includes('b.otherShopId = ?'));
     // The count and the page of each list.
     expect(lists.length).toBe(4);
     for (const q of lists) {
-      const args = Array.from({ length: (q.match(/\?/g) ?? []).length }, () => 1);
-      const plan = (svc.db.prepare(`EXPLAIN QUERY PLAN ${q}`).all(...args) as { detail: string }[]).map((r) => r.detail);
+      const plan = queryPlan(svc.db, q);
       expect(
         plan.filter((d) => /^(SEARCH|SCAN) b\b/.test(d)),
         q,
@@ -586,7 +578,7 @@ describe('the rights of the transfer lists', () => {
     }
   });
 
-  it('open another shop’s transfer only with a transfer right there', async () => {
+  it('open a transfer only from a side the shop holds, with that side’s rights, as its lists do', async () => {
     // 仓库 sends to 万达店; 陈店长 of 旗舰店 also buys for 仓库, whose role reads no transfers.
     const depot = await sessionIn(103);
     const sent = await call(depot, 'ux-inv-move-out-bill-save', {
@@ -607,11 +599,35 @@ describe('the rights of the transfer lists', () => {
     try {
       const id = sent.data?.val as number;
       expect(id, sent.msg).toBeGreaterThan(0);
+      // The print shows the whole bill: it opens as the detail does.
+      const print = () => call(manager, 'ux-inv-move-bill-printbill', { jsonParam: { id, printerType: 190 } });
       expect(await read(manager, id)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+      expect(await print()).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+      // A clerk's role there receives transfers: it lists none that 仓库 sends, nor opens one.
       svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1002 AND shopId = 103').run();
-      expect((await read(manager, id)).code).toBe(0);
-    } finally {
+      expect(await read(manager, id)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+      svc.db.prepare('UPDATE staff_shops SET roleId = 2 WHERE staffId = 1002 AND shopId = 103').run();
+      expect((await read(manager, id)).data).toMatchObject({ id, shopId: 103, otherShopId: 102 });
+      expect((await print()).code).toBe(0);
+      // Working in the receiving shop instead (a report across one's shops opens it from there), it is
+      // the transfer in that shop's lists show.
       svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 103').run();
+      svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 3)').run();
+      expect((await read(manager, id)).data).toMatchObject({ id, shopId: 102, otherShopId: 103, outBillNo: sent.data.billNo });
+
+      // In its own shop a role reads the side its lists show: a receiving clerk who may write transfers
+      // out, but query none in, opens no transfer that comes in.
+      const restore = [revoke(3, '807-20-10'), revoke(3, '807-30-10')];
+      svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, '807-10-20')").run();
+      try {
+        expect(await read(clerk, id)).toMatchObject({ code: -1, msg: '没有权限' });
+      } finally {
+        svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '807-10-20'").run();
+        for (const r of restore) r();
+      }
+      expect((await read(clerk, id)).data).toMatchObject({ id, shopId: 102 });
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId IN (102, 103)').run();
     }
   });
 });

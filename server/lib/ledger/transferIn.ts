@@ -8,6 +8,7 @@ import { KINDS, type Actor } from './kinds';
 import { Dec, shopParam } from './money';
 import { Captions, flatBill, flatHeads } from './read';
 import { readableShop } from './lists';
+import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../rights';
 import { refreshAskDone } from './askBills';
 import { dropNotices } from './transfers';
 import { withoutBillMoney } from './unseenColumns';
@@ -257,18 +258,39 @@ function transferHeads(db: DB, bills: Row[], shopId: number, caps: Captions): Ro
   return bills.map((b, i) => seenBy(b, heads[i]!, shopId, caps, receipts.get(b.id)));
 }
 
+/** The side of a transfer a shop reads it from: the sending shop's transfer out, or the receiving shop's transfer in. */
+export type TransferSide = 'out' | 'in';
+
 /**
- * A transfer whole, read by a shop that is a party to it, or from another shop by one who works in
- * the sending shop and may read transfers there (`mayReadIn`).
+ * A transfer whole, read from a side a shop holds in it, with that side's rights there (`mayRead`),
+ * as the lists of that side show it: the session shop's side when it is a party; else a party shop
+ * the user works in (the sending one first), seen as that shop sees it.
  */
-export function readTransfer(db: DB, a: Actor, id: number, mayReadIn: (shopId: number) => boolean): Row {
+export function readTransfer(db: DB, a: Actor, id: number, mayRead: (shopId: number, side: TransferSide) => boolean): Row {
   const b = transferOf(db, a, id);
-  if (b.otherShopId === a.shopId) return transferView(db, b, a.shopId);
-  if (b.shopId !== a.shopId) {
-    readableShop(db, a, b.shopId);
-    if (!mayReadIn(b.shopId)) throw new BizError(-1, '无权查看该门店的单据');
+  if (b.shopId === a.shopId || b.otherShopId === a.shopId) {
+    if (!mayRead(a.shopId, b.shopId === a.shopId ? 'out' : 'in')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+    return transferView(db, b, a.shopId);
   }
-  return transferView(db, b, b.shopId);
+  const sides: [number, TransferSide][] = [
+    [b.shopId, 'out'],
+    [b.otherShopId, 'in'],
+  ];
+  for (const [shopId, side] of sides) {
+    if (worksIn(db, a, shopId) && mayRead(shopId, side)) return transferView(db, b, shopId);
+  }
+  throw new BizError(-1, '无权查看该门店的单据');
+}
+
+/** Whether the user works in the shop with a role in force there. */
+function worksIn(db: DB, a: Actor, shopId: unknown): boolean {
+  try {
+    readableShop(db, a, shopId);
+    return true;
+  } catch (e) {
+    if (e instanceof BizError) return false;
+    throw e;
+  }
 }
 
 // ---- lists ----

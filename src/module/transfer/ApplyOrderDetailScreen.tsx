@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 import { BillType } from '../../bill/core/BillTypes';
 import { BillDetailFooter, BillDetailPropertyItemCell, TransfersDetailsCell } from '../../bill/views/DetailViews';
 import { t } from '../../lib/i18n';
@@ -60,24 +60,34 @@ export const ApplyOrderDetailScreen = observer(function ApplyOrderDetailScreen({
         statusBarStyle="dark-content"
         themeStyle="default"
       />
-      <ScrollView style={styles.flex}>
-        <View style={styles.block}>
-          {main.map((r) => (
-            <BillDetailPropertyItemCell
-              key={r.title}
-              title={r.title}
-              content={r.content}
-              valueType={r.valueType}
-              testID="apply-detail-row"
-            />
-          ))}
-        </View>
-        <View style={styles.block}>
-          {details.map((cell) => (
-            <TransfersDetailsCell {...cell} key={cell.key} />
-          ))}
-        </View>
-      </ScrollView>
+      <SectionList
+        style={styles.flex}
+        testID="apply-detail-list"
+        stickySectionHeadersEnabled={false}
+        // A request of thousands of lines draws its first styles at once and the rest as they scroll in.
+        initialNumToRender={10}
+        sections={[{ key: 'goods', data: details }]}
+        keyExtractor={(cell, i) => `${cell.key}_${i}`}
+        renderSectionHeader={() => (details.length ? <View style={styles.gap} /> : null)}
+        renderItem={({ item: { key: _key, ...cell } }) => (
+          <View style={styles.cell}>
+            <TransfersDetailsCell {...cell} />
+          </View>
+        )}
+        ListHeaderComponent={
+          <View style={styles.block}>
+            {main.map((r) => (
+              <BillDetailPropertyItemCell
+                key={r.title}
+                title={r.title}
+                content={r.content}
+                valueType={r.valueType}
+                testID="apply-detail-row"
+              />
+            ))}
+          </View>
+        }
+      />
       <BillDetailFooter
         totalNum={store.transfersNum}
         showPrice={false}
@@ -94,6 +104,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   flex: { flex: 1 },
   block: { marginTop: 10, backgroundColor: colors.whiteColor },
+  gap: { height: 10 },
+  cell: { backgroundColor: colors.whiteColor },
 });
 
 export default ApplyOrderDetailScreen;

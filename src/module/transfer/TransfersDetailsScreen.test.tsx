@@ -65,3 +65,28 @@ it('left while a receipt is on its way, neither goes back once more nor tells of
   expect(Toast.show).not.toHaveBeenCalled();
   expect(heard).toHaveBeenCalledTimes(1);
 });
+
+it('draws the first styles of a long bill at once and leaves the rest for the scroll', async () => {
+  const lines = Array.from({ length: 150 }, (_, i) => ({
+    tenantSpuId: i + 1,
+    colorId: 1,
+    sizeId: 1,
+    commitNum: 1,
+    price: 10,
+    money: 10,
+    dresCode: `K${i}`,
+    dresName: `款${i}`,
+    uxCaption: { colorId: '红', sizeId: 'M' },
+  }));
+  vi.spyOn(TransfersSvc, 'syncBillDetails').mockResolvedValue({
+    code: 0,
+    data: { ...waiting, totalNum: 150, billDetails: lines },
+  } as never);
+  open();
+  await flush();
+  const drawn = screen.getAllByTestId('transfer-style').length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(100);
+  // The header rows are there with the first styles.
+  expect(screen.getAllByTestId('transfer-detail-row').length).toBeGreaterThan(0);
+});

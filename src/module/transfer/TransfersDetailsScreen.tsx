@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 import { BillType } from '../../bill/core/BillTypes';
 import { moveShowPrice } from '../../bill/core/PriceRules';
 import { BillDetailFooter, BillDetailPropertyItemCell, TransfersDetailsCell } from '../../bill/views/DetailViews';
@@ -183,41 +183,53 @@ export const TransfersDetailsScreen = observer(function TransfersDetailsScreen({
           ) : undefined
         }
       />
-      <ScrollView style={styles.flex}>
-        <View style={styles.block}>
-          {main.map((r) => (
-            <BillDetailPropertyItemCell key={r.title} title={r.title} content={r.content} testID="transfer-detail-row" />
-          ))}
-        </View>
-        <View style={styles.block}>
-          {other.map((r) =>
-            r.editableDate ? (
-              <DatePicker
-                key={r.title}
-                value={new Date(`${store.bizDate}T00:00:00`)}
-                mode="date"
-                title={r.title}
-                onOk={(d) => d && store.setBizDate(ymd(d))}
-              >
-                <SealFormEditorCell type="date" title={r.title} placeholder={t('selectionDate')} value={store.bizDate} />
-              </DatePicker>
-            ) : (
-              <BillDetailPropertyItemCell
-                key={r.title}
-                title={r.title}
-                content={r.content}
-                valueType={r.valueType}
-                testID="transfer-detail-row"
-              />
-            ),
-          )}
-        </View>
-        <View style={styles.block}>
-          {details.map((cell) => (
-            <TransfersDetailsCell {...cell} key={cell.key} enableShowPrice={showPrice} />
-          ))}
-        </View>
-      </ScrollView>
+      <SectionList
+        style={styles.flex}
+        testID="transfer-detail-list"
+        stickySectionHeadersEnabled={false}
+        // A bill of thousands of lines draws its first styles at once and the rest as they scroll in.
+        initialNumToRender={10}
+        sections={[{ key: 'goods', data: details }]}
+        keyExtractor={(cell, i) => `${cell.key}_${i}`}
+        renderSectionHeader={() => (details.length ? <View style={styles.gap} /> : null)}
+        renderItem={({ item: { key: _key, ...cell } }) => (
+          <View style={styles.cell}>
+            <TransfersDetailsCell {...cell} enableShowPrice={showPrice} />
+          </View>
+        )}
+        ListHeaderComponent={
+          <>
+            <View style={styles.block}>
+              {main.map((r) => (
+                <BillDetailPropertyItemCell key={r.title} title={r.title} content={r.content} testID="transfer-detail-row" />
+              ))}
+            </View>
+            <View style={styles.block}>
+              {other.map((r) =>
+                r.editableDate ? (
+                  <DatePicker
+                    key={r.title}
+                    value={new Date(`${store.bizDate}T00:00:00`)}
+                    mode="date"
+                    title={r.title}
+                    onOk={(d) => d && store.setBizDate(ymd(d))}
+                  >
+                    <SealFormEditorCell type="date" title={r.title} placeholder={t('selectionDate')} value={store.bizDate} />
+                  </DatePicker>
+                ) : (
+                  <BillDetailPropertyItemCell
+                    key={r.title}
+                    title={r.title}
+                    content={r.content}
+                    valueType={r.valueType}
+                    testID="transfer-detail-row"
+                  />
+                ),
+              )}
+            </View>
+          </>
+        }
+      />
       <BillDetailFooter
         totalNum={store.transfersNum}
         totalMoney={store.transfersSum}
@@ -235,6 +247,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   flex: { flex: 1 },
   block: { marginTop: 10, backgroundColor: colors.whiteColor },
+  gap: { height: 10 },
+  cell: { backgroundColor: colors.whiteColor },
 });
 
 export default TransfersDetailsScreen;

@@ -15,6 +15,8 @@ describe('a transfer opened from its notice', () => {
     ['cancelled on its way to this shop', { outBillNo: 'DC1', shopId: 102, flag: -1 }, 102, TransfersType.moveIn, false],
     ['read in the sending shop', { billNo: 'DC1', shopId: 101, otherShopId: 102, flag: 1 }, 101, TransfersType.moveOut, false],
     ['read in a third shop', { billNo: 'DC1', shopId: 101, otherShopId: 102, flag: 2 }, 103, TransfersType.moveOut, true],
+    // Read from the receiving shop the user also works in: that shop's bill, not this one's to take in.
+    ['read in a third shop as received', { outBillNo: 'DC1', shopId: 102, otherShopId: 101, flag: 1 }, 103, TransfersType.waitMoveIn, true],
   ])('%s', (_, bill, shop, type, isOtherShop) => {
     expect(transferSide(bill as never, shop)).toEqual({ type, isOtherShop });
   });

@@ -22,13 +22,15 @@ const TITLES: Record<number, string> = {
 };
 
 /**
- * The side of a bill as the service answered it to this shop: the receiving shop gets it with the
- * sending bill's number (`outBillNo`), waiting while it is in transit; anyone else sees the sent bill.
+ * The side of a bill as the service answered it: the receiving side gets it with the sending bill's
+ * number (`outBillNo`), waiting while it is in transit; the sending side sees the sent bill. A user
+ * of a third shop gets it as one of the user's shops sees it, read only here.
  */
 export function transferSide(bill: TransferBill, shopId: unknown): { type: number; isOtherShop: boolean } {
-  if (bill.outBillNo)
-    return { type: bill.flag === TransferFlag.sent ? TransfersType.waitMoveIn : TransfersType.moveIn, isOtherShop: false };
-  return { type: TransfersType.moveOut, isOtherShop: String(bill.shopId ?? '') !== String(shopId ?? '') };
+  // The bill is seen from its `shopId`: another shop than this one's is read only, whichever side it is.
+  const isOtherShop = String(bill.shopId ?? '') !== String(shopId ?? '');
+  if (bill.outBillNo) return { type: bill.flag === TransferFlag.sent ? TransfersType.waitMoveIn : TransfersType.moveIn, isOtherShop };
+  return { type: TransfersType.moveOut, isOtherShop };
 }
 
 /** Loads the bill to tell its side and state; the detail screen then shows it as its list would. */
