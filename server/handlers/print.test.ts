@@ -312,7 +312,16 @@ describe('the printer registry of a shop', () => {
 
     expect((await save({ id, clientDeviceNo: 101, connectTypeId: 3, printerTypeId: 400, code: 'SN2', scene: 1, flag: -1 })).code).toBe(0);
     expect((await list(101)).map((r) => r.id)).not.toContain(id);
-    expect(await save({ id, clientDeviceNo: 101, flag: -1 })).toMatchObject({ code: -1, msg: '打印机配置不存在' });
+    // Another phone that still lists the row removes it too: the removal holds, nothing comes back,
+    // and a change to it is refused.
+    expect(await save({ id, clientDeviceNo: 101, flag: -1 })).toMatchObject({ code: 0, data: { val: id } });
+    expect(stored().flag).toBe(-1);
+    expect((await list(101)).map((r) => r.id)).not.toContain(id);
+    expect(await save({ id, clientDeviceNo: 101, connectTypeId: 3, printerTypeId: 400, code: 'SN3', scene: 1 })).toMatchObject({
+      code: -1,
+      msg: '打印机配置不存在',
+    });
+    expect(await save({ id: 999_999, clientDeviceNo: 101, flag: -1 })).toMatchObject({ code: -1, msg: '打印机配置不存在' });
   });
 
   it.each([

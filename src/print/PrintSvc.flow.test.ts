@@ -132,6 +132,24 @@ describe('a saved sale printed by the dispatcher', () => {
     expect(text).toContain(bill.billNo);
   });
 
+  it('labels of a job above what one request takes reach the PC program whole, one text per request', async () => {
+    const { store, dispatcher } = await printing();
+    store.setPrintModel(PrintModel.pcPrint, true);
+    store.setPcPrintSetting({ ip: '127.0.0.1', port: svc.pcPrint!.port });
+    svc.pcPrint!.clear();
+    const goodsItem = { tenantSpuId: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId };
+    // 501 lines and one line of 1,200 labels: over both the lines and the labels of one request.
+    const lines = new Map<unknown, { goodsItem: typeof goodsItem; num: number }>(
+      Array.from({ length: 501 }, (_, i) => [i, { goodsItem, num: 8 }]),
+    );
+    lines.set('big', { goodsItem, num: 1200 });
+    await dispatcher.printTag(lines);
+    const texts = svc.pcPrint!.texts();
+    const labels = (text: string) => [...text.matchAll(/<label printnum="(\d+)"/g)].reduce((n, m) => n + Number(m[1]), 0);
+    expect(texts.map(labels)).toEqual([4000, 8 + 1200]);
+    expect(toasts).toEqual(['打印成功']);
+  });
+
   it('on the registry printer of shop 102, directly when it is the only one, with its row id', async () => {
     const { printer, store, dispatcher } = await printing();
     commonStore.setShopId(102);

@@ -188,6 +188,61 @@ describe('other modes', () => {
   });
 });
 
+describe('a label job larger than one request takes', () => {
+  const job = (nums: number[]) => new Map(nums.map((num, i) => [`k${i}`, { goodsItem: { tenantSpuId: 1, colorID: i, sizeID: 3 }, num }]));
+  const sent = () => calls.filter((c) => c.apiKey === 'ux-dres-spu-print-barcode').map((c) => c.params.jsonParam.details);
+
+  it.each([
+    // 501 SKUs: over the 500 lines a request may hold.
+    ['501 SKU lines', Array<number>(501).fill(1), [500, 1], [500, 1]],
+    // Over the 5,000 labels; a part label counts whole, a line without labels is left out.
+    ['5,995 labels', [999, 999, 0, 999, 999, 999.5, 999], [6, 1], [4996, 999]],
+    // One SKU typed above the 999 labels a request prints of it: three lines of that SKU.
+    ['2,500 labels of one SKU', [2500], [3], [2500]],
+  ])('%s go as requests in order, each printed, one connection for all', async (_name, nums, sizes, labels) => {
+    pairBluetooth();
+    const lines = job(nums);
+    await svc.printTag(lines);
+    const batches = sent();
+    expect(batches.map((d) => d.length)).toEqual(sizes);
+    expect(batches.map((d) => d.reduce((n: number, l: any) => n + l.num, 0))).toEqual(labels);
+    expect(batches.flat().every((l: any) => Number.isInteger(l.num) && l.num >= 1 && l.num <= 999)).toBe(true);
+    // In the job's order.
+    const order = batches.flat().map((d: any) => d.colorId);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(engine.printTag).toHaveBeenCalledTimes(sizes.length);
+    expect(engine.connect).toHaveBeenCalledTimes(1);
+    expect(toasts.at(-1)).toBe('✓打印成功');
+
+    // The same job on a registry Bluetooth printer.
+    calls = [];
+    await svc.printBarcodeWithPrinter(
+      new Map<string, unknown>([
+        ['id', 11],
+        ['connectTypeId', 1],
+      ]),
+      lines,
+    );
+    expect(sent().map((d) => d.length)).toEqual(sizes);
+    expect(engine.printCommand).toHaveBeenCalledTimes(sizes.length);
+  });
+
+  it('a request that fails stops the job: later ones are not asked for, and the failure is shown', async () => {
+    pairBluetooth();
+    let n = 0;
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      const { apiKey, ...rest } = params;
+      calls.push({ apiKey, params: rest });
+      if (apiKey === 'ux-dres-spu-print-barcode' && n++ === 1) throw new Error('网络异常');
+      return { code: 0, msg: '', data: { content: 'x' } } as never;
+    });
+    await expect(svc.printTag(job(Array<number>(1200).fill(1)))).rejects.toThrow('网络异常');
+    expect(sent().map((d) => d.length)).toEqual([500, 500]);
+    expect(engine.printTag).toHaveBeenCalledTimes(1);
+    expect(alertTrigger.current()?.message).toBe('网络异常');
+  });
+});
+
 describe('registry printing on one printer', () => {
   it('keeps the link across prints within 10 s and drops it 10 s after the last; a cloud box only renders with its row', async () => {
     pairBluetooth();
@@ -222,6 +277,33 @@ describe('registry printing on one printer', () => {
       );
     expect(calls.map((c) => c.params.jsonParam.printerConfigIds)).toEqual([23, 22]);
     expect(engine.printBill).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a registry printer removed on another phone', () => {
+  it('fails the print with the service’s reason and fetches the rows again, so the next print offers none of it', async () => {
+    const box = { id: 31, clientDeviceNo: 101, connectTypeId: 3, printerTypeId: 400, scene: 1, flag: 1, params: '{"name":"前台"}' };
+    let rows: unknown[] = [box];
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      const { apiKey, ...rest } = params;
+      calls.push({ apiKey, params: rest });
+      if (apiKey === 'ux-print-printer-findByDeviceNo') return { code: 0, msg: '', data: { rows } } as never;
+      throw new Error('打印机配置不存在');
+    });
+    store.setEnablePrint3(1);
+    store.setUsingPrint3(true);
+    store.setPrintMode(3);
+    store.setPrintMode(1);
+    await store.getAllPrintPrinter();
+    await batchSetLocalSetting({ directPrint: 2 });
+    // The other phone removes the cloud box.
+    rows = [];
+    await svc.printBill(9, 'sale', 'sale');
+    expect(alertTrigger.current()).toMatchObject({ title: '打印失败', message: '打印机配置不存在' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.allPrinters).toEqual([]);
+    await svc.printBill(9, 'sale', 'sale');
+    expect(alertTrigger.current()).toMatchObject({ title: '打印失败', message: '缺少云盒配置，请设置' });
   });
 });
 

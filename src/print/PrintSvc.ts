@@ -15,6 +15,7 @@ import {
   type ProgressEmitter,
   type QuorinPrintSvcs,
 } from './engine';
+import { labelBatches } from './labelCopies';
 import { PcPrintSvc } from './PcPrintSvc';
 import { PrinterPickerDlg, PickerError, type ValidPrinters } from './PrinterPickerDlg';
 import { PrintModeChooserDlg } from './PrintModeChooserDlg';
@@ -175,6 +176,11 @@ export class PrintSvcs {
 
   // --- labels by mode -----------------------------------------------------------------------
 
+  /**
+   * Prints labels. A job larger than the service renders at once goes as several requests, each
+   * printed before the next is asked for, in the job's order; the printer stays connected between
+   * them.
+   */
   async printTag(lines: TagLines): Promise<void> {
     Toast.loading();
     const store = this.store;
@@ -184,22 +190,22 @@ export class PrintSvcs {
       // The cloud mode renders for the cloud printer type, so the service prints the labels.
       if (mode === PrintModel.remotePrint) this.checkCloudPrinterState();
       const cloudType = mode === PrintModel.remotePrint ? store.currCloudPrinterType : undefined;
-      const [, data] = (await Promise.all([this.connPromise(), store.fetchTagPrintXml(lines, {}, cloudType)])) as [
-        unknown,
-        Rec | undefined,
-      ];
-      if (mode !== PrintModel.remotePrint) {
+      const render = (batch: TagLines) => store.fetchTagPrintXml(batch, {}, cloudType) as Promise<Rec | undefined>;
+      const [first, ...rest] = labelBatches(lines);
+      let labelSettings: Rec | undefined;
+      const send = async (data: Rec | undefined) => {
+        if (mode === PrintModel.remotePrint) return;
         const content = String(data?.content ?? '');
-        if (mode === PrintModel.pcPrint) {
-          await PcPrintSvc.sendXML2PC(content);
-        } else {
-          const labelSettings = await store.printSetting('tag');
-          NativeConfigSvc.setScreenStatus(true);
-          await this.quorinPrintSvc.printTag(content, store.currDefaultPrinterType ?? {}, Object.fromEntries(labelSettings));
-          NativeConfigSvc.setScreenStatus(false);
-          if (store.bleOne2MoreModel) await store.disConnect(true).catch(() => undefined);
-        }
-      }
+        if (mode === PrintModel.pcPrint) return PcPrintSvc.sendXML2PC(content);
+        labelSettings ??= Object.fromEntries(await store.printSetting('tag'));
+        NativeConfigSvc.setScreenStatus(true);
+        await this.quorinPrintSvc.printTag(content, store.currDefaultPrinterType ?? {}, labelSettings);
+        NativeConfigSvc.setScreenStatus(false);
+      };
+      const [, firstData] = (await Promise.all([this.connPromise(), render(first!)])) as [unknown, Rec | undefined];
+      await send(firstData);
+      for (const batch of rest) await send(await render(batch));
+      if (isBt(mode) && store.bleOne2MoreModel) await store.disConnect(true).catch(() => undefined);
       Toast.dismiss();
       Toast.success(t('printSuccess'));
       void tranck(true, t('printSuccess'), UseType.printTag).catch(() => undefined);
@@ -327,8 +333,15 @@ export class PrintSvcs {
   }
 
   private async showPicker(printers: ValidPrinters, print: (p: PrintPrinterModel) => Promise<void>): Promise<void> {
+    // A failed print may be a printer removed on another phone since the rows were fetched: the
+    // rows are fetched again, so the next print offers the shop's registry as it is now.
+    const printWithPrinter = (p: PrintPrinterModel) =>
+      print(p).catch((e: unknown) => {
+        void this.store.getAllPrintPrinter().catch(() => undefined);
+        throw e;
+      });
     try {
-      await PrinterPickerDlg.show({ printers, printWithPrinter: print });
+      await PrinterPickerDlg.show({ printers, printWithPrinter });
     } catch (e) {
       const toConfig = e instanceof PickerError;
       AlertUtl.alert(t('printFailed'), messageOf(e), [
@@ -390,19 +403,23 @@ export class PrintSvcs {
   async printBarcodeWithPrinter(printer: PrintPrinterModel, lines: TagLines): Promise<void> {
     const store = this.store;
     const kind = Number(printer.get('connectTypeId'));
-    const render = () => store.fetchTagPrintXml(lines, { printChannelId: REGISTRY_CHANNEL, printerConfigIds: printer.get('id') });
+    const render = (batch: TagLines) =>
+      store.fetchTagPrintXml(batch, { printChannelId: REGISTRY_CHANNEL, printerConfigIds: printer.get('id') }) as Promise<Rec | undefined>;
+    // A large job goes as several requests, in order (see `printTag`).
+    const [first, ...rest] = labelBatches(lines);
     if (kind === PrintModel3.btPrint) {
       this.cancelDelayedDisconnect();
-      const [, data] = (await Promise.all([this.connPromise(PrintModel.localPrint, typeIdOf(store.currDefaultPrinterType)), render()])) as [
-        unknown,
-        Rec | undefined,
-      ];
+      const [, firstData] = (await Promise.all([
+        this.connPromise(PrintModel.localPrint, typeIdOf(store.currDefaultPrinterType)),
+        render(first!),
+      ])) as [unknown, Rec | undefined];
       const checkState = store.enableCheckPrintState;
-      await this.quorinPrintSvc.printCommand(String(data?.content ?? ''), checkState);
+      await this.quorinPrintSvc.printCommand(String(firstData?.content ?? ''), checkState);
+      for (const batch of rest) await this.quorinPrintSvc.printCommand(String((await render(batch))?.content ?? ''), checkState);
       this.afterRegistryBt(checkState);
       return;
     }
-    await render();
+    for (const batch of [first!, ...rest]) await render(batch);
   }
 }
 

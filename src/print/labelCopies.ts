@@ -4,5 +4,54 @@
 /** The most labels the service prints of one SKU in one request. */
 export const MAX_LABEL_COPIES = 999;
 
-/** Pieces above 0 as labels: a part piece gets its own label, and no more than the service prints. */
-export const labelCopies = (pieces: number): number => Math.min(MAX_LABEL_COPIES, Math.ceil(pieces));
+/**
+ * Pieces above 0 as labels: a part piece gets its own label. A SKU of more labels than one request
+ * prints goes as several (`labelBatches`), so every piece gets its label.
+ */
+export const labelCopies = (pieces: number): number => Math.ceil(pieces);
+
+/** The most SKU lines, and the most labels, the service renders in one label request. */
+export const MAX_LABEL_JOB_LINES = 500;
+export const MAX_LABEL_JOB_LABELS = 5000;
+
+type LabelLine = { num: unknown };
+
+/** The labels a line's count asks for, as the service counts them (a part label is a label). */
+const labelsOf = (line: LabelLine | undefined): number => {
+  const n = Number(line?.num);
+  return Number.isFinite(n) && n > 0 ? Math.ceil(n) : 0;
+};
+
+/**
+ * A label job cut, in its own order, into requests the service takes: each under both bounds.
+ * A SKU of more labels than one request prints of it goes as several lines of that SKU. Lines
+ * without labels are left out, as the request leaves them out; a job without any line to print
+ * stays one request, so the service says what is missing.
+ */
+export function labelBatches<K, V extends LabelLine>(lines: Map<K, V>): Map<unknown, V>[] {
+  const out: Map<unknown, V>[] = [];
+  let batch = new Map<unknown, V>();
+  let labels = 0;
+  const put = (key: unknown, line: V, n: number) => {
+    if (batch.size > 0 && (batch.size >= MAX_LABEL_JOB_LINES || labels + n > MAX_LABEL_JOB_LABELS)) {
+      out.push(batch);
+      batch = new Map();
+      labels = 0;
+    }
+    batch.set(key, line);
+    labels += n;
+  };
+  for (const [key, line] of lines) {
+    const n = labelsOf(line);
+    if (n <= MAX_LABEL_COPIES) {
+      if (n > 0) put(key, line, n);
+      continue;
+    }
+    for (let done = 0, part = 0; done < n; done += MAX_LABEL_COPIES, part++) {
+      const count = Math.min(MAX_LABEL_COPIES, n - done);
+      put(part === 0 ? key : [key, part], { ...line, num: count }, count);
+    }
+  }
+  if (batch.size > 0) out.push(batch);
+  return out.length ? out : [lines as Map<unknown, V>];
+}

@@ -105,14 +105,16 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
           unitId,
           String(shopId),
         ) as Row | undefined);
-  if (id !== null && (!existing || existing.flag !== 1)) throw new BizError(-1, '打印机配置不存在');
   const flag = rec.flag === undefined || rec.flag === null || rec.flag === '' ? 1 : intOf(rec.flag, 'flag');
   if (flag !== 1 && flag !== -1) throw new BizError(-1, '参数无效：flag');
   if (flag === -1) {
     if (!existing) throw new BizError(-1, '打印机配置不存在');
+    // Removed already, on another phone whose list this one had not seen yet: the removal holds.
+    if (existing.flag !== 1) return existing.id;
     stmt(db, 'UPDATE print_printers SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, existing.id);
     return existing.id;
   }
+  if (id !== null && (!existing || existing.flag !== 1)) throw new BizError(-1, '打印机配置不存在');
   // The sender of a lost add never had a version to send.
   if (existing && added === undefined) refuseStaleEdit(rec.ver, existing.ver, '打印机配置已被修改，请刷新后重试');
   // Whole numbers as the editor sends them (a number or its digits): a list, a truth value or a hex

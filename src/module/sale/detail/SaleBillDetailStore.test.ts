@@ -231,7 +231,7 @@ describe('labels', () => {
     await store(bill({}, { details: [line(1, { num: 2, barcode: 'b' }), line(2, { num: 3, barcode: 'b' })] })).printBarcode();
     expect([...tag.mock.calls[0]![0].values()]).toEqual([{ goodsItem: { tenantSpuId: 1, colorID: 1, sizeID: 1 }, num: 5 }]);
   });
-  it('takes the pieces as whole labels, no more of one SKU than the service prints', () => {
+  it('takes the pieces as whole labels, every piece of a SKU', () => {
     const big = { num: 600, barcode: 'b', sizeId: 2 };
     const pieces = [line(1, { num: 2.5, barcode: 'a' }), line(2, big), line(3, big)];
     const copies = [
@@ -239,6 +239,6 @@ describe('labels', () => {
         .labelLines()
         .values(),
     ].map((e) => e.num);
-    expect(copies).toEqual([3, 999]);
+    expect(copies).toEqual([3, 1200]);
   });
 });

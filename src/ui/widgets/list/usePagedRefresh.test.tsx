@@ -33,3 +33,21 @@ it('a next page that fails says why while its list is shown, and nothing once th
   await act(async () => left.fail(new Error('网络不给力，请重试')));
   expect(alert).toHaveBeenCalledTimes(1);
 });
+
+it('a pull-down keeps its indicator until the reload ends, whatever page was on its way or asked meanwhile', async () => {
+  const pending: (() => void)[] = [];
+  const later = () => new Promise<void>((ok) => pending.push(ok));
+  const store: PagedListStore = { reload: vi.fn(later), loadMore: vi.fn(later), isNoMoreData: false };
+  const { result } = renderHook(() => usePagedRefresh(store));
+  act(() => result.current.onFooterRefresh());
+  act(() => result.current.onHeaderRefresh());
+  // The page asked before the pull-down comes back (the store drops it): the reload is still on its way.
+  await act(async () => pending[0]!());
+  expect(result.current.refreshState).toBe(RefreshState.HeaderRefreshing);
+  act(() => result.current.onFooterRefresh());
+  expect([result.current.refreshState, vi.mocked(store.loadMore).mock.calls.length]).toEqual([RefreshState.HeaderRefreshing, 1]);
+  await act(async () => pending[1]!());
+  expect(result.current.refreshState).toBe(RefreshState.Idle);
+  act(() => result.current.onFooterRefresh());
+  expect(result.current.refreshState).toBe(RefreshState.FooterRefreshing);
+});

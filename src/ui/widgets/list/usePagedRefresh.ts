@@ -20,21 +20,42 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e ===
 export function usePagedRefresh(store: PagedListStore) {
   const [refreshState, setRefreshState] = useState(RefreshState.Idle);
   const shown = useRef(true);
+  // Only the latest load settles the state: a page that was on its way when a pull-down started
+  // must not end the pull-down's indicator while the list is still being reloaded.
+  const latest = useRef(0);
+  const reloading = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => void (shown.current = false);
   }, []);
-  const after = () => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+  const settle = (mine: number, state: () => RefreshState) => {
+    if (mine === latest.current) setRefreshState(state());
+  };
+  const after = () => (store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   const onHeaderRefresh = () => {
+    const mine = ++latest.current;
+    reloading.current = true;
     setRefreshState(RefreshState.HeaderRefreshing);
-    store.reload().then(after, () => setRefreshState(RefreshState.Failure));
+    const done = () => {
+      if (mine === latest.current) reloading.current = false;
+    };
+    store.reload().then(
+      () => (done(), settle(mine, after)),
+      () => (done(), settle(mine, () => RefreshState.Failure)),
+    );
   };
   const onFooterRefresh = () => {
+    // The store asks no further page while the first is on its way; neither does the indicator.
+    if (reloading.current) return;
+    const mine = ++latest.current;
     setRefreshState(RefreshState.FooterRefreshing);
-    store.loadMore().then(after, (e) => {
-      setRefreshState(RefreshState.Failure);
-      if (shown.current) AlertUtl.alert(t('alertNoticeTitle'), messageOf(e));
-    });
+    store.loadMore().then(
+      () => settle(mine, after),
+      (e) => {
+        settle(mine, () => RefreshState.Failure);
+        if (shown.current && mine === latest.current) AlertUtl.alert(t('alertNoticeTitle'), messageOf(e));
+      },
+    );
   };
   return { refreshState, onHeaderRefresh, onFooterRefresh };
 }
