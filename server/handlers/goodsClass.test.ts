@@ -116,6 +116,19 @@ describe('the category tree', () => {
     expect(await read()).toMatchObject({ name: '吊带背心', rem: '夏款', flag: 0 });
   });
 
+  it('answers a save with the version it left, which the editor saves on from; an older version is still refused', async () => {
+    const top = byName('上装')!;
+    const made = await save({ name: '罩衫', parentId: top.id, rem: '' });
+    expect(made.code, made.msg).toBe(0);
+    const read = async () => (await svc.call('ux-dres-class-getById', { id: made.data.id }, { sessionId: owner })).data;
+    const opened = await read();
+    expect(made.data.ver).toBe(opened.ver);
+    const edited = await save({ id: made.data.id, name: '长罩衫', parentId: top.id, rem: '', ver: opened.ver });
+    expect(edited.data.ver).toBe((await read()).ver);
+    expect((await save({ id: made.data.id, name: '长罩衫', parentId: top.id, rem: '春款', ver: edited.data.ver })).code).toBe(0);
+    expect(await save({ id: made.data.id, name: '罩衫', parentId: top.id, rem: '', ver: opened.ver })).toMatchObject({ code: -1 });
+  });
+
   it('takes an add sent again under its key, renamed since its reply was lost, as the class it made', async () => {
     const top = byName('上装')!;
     const first = await save({ name: '马甲', parentId: top.id, rem: '', hashKey: 'class-add-1' });

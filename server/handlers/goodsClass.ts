@@ -126,7 +126,8 @@ function saveClass(ctx: ApiContext) {
     markHasChild(ctx.db, s.unitId, own.parentId, now);
     markHasChild(ctx.db, s.unitId, parentId, now);
     pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
-    return new WithMsg('保存成功', { id: own.id });
+    // The version the save left: the editor's next save goes from it.
+    return new WithMsg('保存成功', { id: own.id, ver: versionOf(classOf(ctx.db, s.unitId, own.id)!) });
   }
   const nextId = ((ctx.db.prepare('SELECT MAX(id) m FROM dres_style_class').get() as { m: number | null }).m ?? 0) + 1;
   ctx.db
@@ -138,7 +139,7 @@ function saveClass(ctx: ApiContext) {
   keepAddKey(ctx.db, s.unitId, 'class', addKey, nextId);
   markHasChild(ctx.db, s.unitId, parentId, now);
   pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
-  return new WithMsg('保存成功', { id: nextId });
+  return new WithMsg('保存成功', { id: nextId, ver: versionOf(classOf(ctx.db, s.unitId, nextId)!) });
 }
 
 const setFlag = (flag: 0 | 1) => (ctx: ApiContext) => {

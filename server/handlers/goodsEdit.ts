@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { capText, intList, jsonObject, optInt, optIntOf, optJson, optStr, session, str } from '../lib/params';
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
@@ -27,6 +28,8 @@ import {
   type PriceKey,
 } from '../lib/goods/spuBody';
 import { setStock } from '../lib/goods/stockSet';
+import { stockNow } from '../lib/ledger/stockRule';
+import type { Actor } from '../lib/ledger/kinds';
 import { LIVE_MOVE } from '../lib/goods/spuList';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { ean13, stamp } from '../lib/rand';
@@ -422,7 +425,10 @@ function save(ctx: ApiContext) {
   const skuSizes = sizes.length ? sizes : [0];
   const isSku = (e: { colorId: number; sizeId: number }, cs: number[]) => cs.includes(e.colorId) && skuSizes.includes(e.sizeId);
   const barcodes = barcodesOf(g.spuBarcodes, MAX_COLORS * MAX_SIZES).filter((b) => b.barcode);
-  const stock = existing ? [] : stockNumsOf(g.spuStockNum, MAX_COLORS * MAX_SIZES).filter((e) => !e.stockNum.isZero());
+  // The opening stock of a new style; an add sent again after its reply was lost sends the whole
+  // opening again, which stands over the one its first try booked.
+  const opening = existing && !added ? [] : stockNumsOf(g.spuStockNum, MAX_COLORS * MAX_SIZES);
+  const stock = opening.filter((e) => !e.stockNum.isZero());
   if (stock.length && !hasColumn(ctx, 'initial_invnum')) throw new BizError(-1, '没有录入期初库存的权限');
 
   const now = stamp();
@@ -506,16 +512,51 @@ function save(ctx: ApiContext) {
     combines.forEach((c, i) => put.run(s.unitId, styleId, combColors[i], c.combName, i + 1, JSON.stringify(c.combSkus)));
   }
   writeSkus(db, s.unitId, styleId, styleColors, skuSizes, comb, barcodes, now);
-  if (stock.length) {
+  const actor = { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId };
+  if (!existing && stock.length) {
     setStock(
       db,
-      { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId },
+      actor,
       stock.map((e) => ({ tenantSpuId: styleId, colorId: e.colorId, sizeId: e.sizeId, commitNum: e.stockNum })),
-      { hashKey: `spu-init-${styleId}`, rem: '期初库存' },
+      { hashKey: openingKey(styleId), rem: '期初库存' },
     );
   }
+  if (added)
+    reopen(
+      db,
+      actor,
+      styleId,
+      opening.filter((e) => isSku(e, styleColors)),
+    );
   pushGoodsChange(db, s.unitId);
   return { tenantSpuId: styleId, val: styleId, id: styleId, code, ver: versionOf(styleOf(db, s.unitId, styleId)) };
+}
+
+const openingKey = (styleId: number) => `spu-init-${styleId}`;
+
+/**
+ * The opening stock of a style whose add was sent again, changed since its reply was lost: what
+ * it sends now stands, so each SKU moves by the difference from what the opening bills before it
+ * booked (a sale made since is kept), on an opening bill of its own.
+ */
+function reopen(db: DB, a: Actor, styleId: number, sent: { colorId: number; sizeId: number; stockNum: Dec }[]): void {
+  const key = openingKey(styleId);
+  const booked = stmt(
+    db,
+    `SELECT m.colorId, m.sizeId, SUM(m.num) num FROM stock_moves m JOIN bills b ON b.id = m.billId
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'adjust' AND (b.hashKey = ? OR substr(b.hashKey, 1, ?) = ?)
+       AND m.tenantSpuId = ? GROUP BY m.colorId, m.sizeId`,
+  ).all(a.unitId, a.shopId, key, key.length + 1, `${key}-`, styleId) as { colorId: number; sizeId: number; num: number }[];
+  const want = new Map(sent.map((e) => [`${e.colorId}_${e.sizeId}`, e]));
+  const had = new Map(booked.map((b) => [`${b.colorId}_${b.sizeId}`, new Dec(b.num)]));
+  const targets = [...new Set([...want.keys(), ...had.keys()])].flatMap((k) => {
+    const [colorId, sizeId] = k.split('_').map(Number) as [number, number];
+    const delta = (want.get(k)?.stockNum ?? new Dec(0)).minus(had.get(k) ?? new Dec(0));
+    if (delta.isZero()) return [];
+    const sku = { tenantSpuId: styleId, colorId, sizeId };
+    return [{ ...sku, commitNum: stockNow(db, a.shopId, sku).plus(delta) }];
+  });
+  if (targets.length) setStock(db, a, targets, { hashKey: `${key}-${randomUUID()}`, rem: '期初库存' });
 }
 
 /**

@@ -27,3 +27,4 @@ export { CommonSvc, ConfigParamSvc, getLastPriceForReturn } from './CommonSvc';
 export { makeCliReqId, cliReqIdInterceptor, replyMsgErrorInterceptor } from './hooks';
 export { uuidv4 } from './uuid';
 export { AddKey } from './addKey';
+export { UnansweredSave } from './unansweredSave';

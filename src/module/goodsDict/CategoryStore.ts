@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
-import { RequestSvc, AddKey, type Params } from '../../net';
+import { RequestSvc, AddKey, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { pullDictKind } from './DictSvc';
@@ -247,6 +247,34 @@ export class CategoryStore {
     return true;
   }
 
+  private readonly postSave = (jsonParam: Record<string, unknown>): Promise<ApiResult> =>
+    RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam });
+
+  /** Edits of a stored category whose replies may be lost. */
+  private readonly editSave = new UnansweredSave<Record<string, unknown>>(this.postSave);
+
+  /** The category's fields as the save sends them. */
+  private saveParam(): Record<string, unknown> {
+    // The state is not sent: the switch sets it on the service at once, and the state read when the
+    // editor opened would undo a stop or an enable made since on another device.
+    const jsonParam: Record<string, unknown> =
+      this.categoryId === ''
+        ? // Sent again after its reply was lost, changed or not, the add saves over the category it made.
+          { name: this.categoryName, parentId: this.parentsId, rem: this.rem, hashKey: this.addKey.value }
+        : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem };
+    // Only the version of this category's own detail: the shared store may still hold another's.
+    const { id, ver } = this.detail;
+    if (this.categoryId !== '' && ver && id !== undefined && String(id) === String(this.categoryId)) jsonParam.ver = ver;
+    return jsonParam;
+  }
+
+  /** A saved edit leaves the category at the version its reply gives: saved again, it goes from there. */
+  private savedAt(sent: Record<string, unknown>, reply: ApiResult | undefined): void {
+    const ver = (reply?.data as { ver?: unknown } | undefined)?.ver;
+    if (typeof ver !== 'string' || !ver || String(this.detail.id) !== String(sent.id)) return;
+    action(() => (this.detail = { ...this.detail, ver }))();
+  }
+
   /** Adds or edits the category in the edited fields; the tree and the local class table follow. */
   async saveCategory(callback?: () => void): Promise<void> {
     // "保存" is taken once while a save is on its way.
@@ -261,21 +289,23 @@ export class CategoryStore {
 
   private async sendCategory(callback?: () => void): Promise<void> {
     Toast.loading();
-    // The state is not sent: the switch sets it on the service at once, and the state read when the
-    // editor opened would undo a stop or an enable made since on another device.
-    const jsonParam: Record<string, unknown> =
-      this.categoryId === ''
-        ? // Sent again after its reply was lost, changed or not, the add saves over the category it made.
-          { name: this.categoryName, parentId: this.parentsId, rem: this.rem, hashKey: this.addKey.value }
-        : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem };
-    // Only the version of this category's own detail: the shared store may still hold another's.
-    const { id, ver } = this.detail;
-    if (this.categoryId !== '' && ver && id !== undefined && String(id) === String(this.categoryId)) jsonParam.ver = ver;
+    const adding = this.categoryId === '';
+    const ticket = this.sessionGate.join();
     let msg: string;
     try {
-      const out = await settleCurrent(this.sessionGate.join(), RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam }));
+      // An edit goes through its sender: one whose reply was lost goes again first, and the
+      // changed one after it goes with the version that save left.
+      const request = adding
+        ? this.postSave(this.saveParam())
+        : this.editSave.send<ApiResult>(
+            () => this.saveParam(),
+            (sent, r) => {
+              if (ticket.isCurrent) this.savedAt(sent, r);
+            },
+          );
+      const out = await settleCurrent(ticket, request);
       if (out.stale) return void Toast.dismiss();
-      if (jsonParam.hashKey) this.addKey.spent();
+      if (adding) this.addKey.spent();
       const r = out.value;
       msg = typeof r?.msg === 'string' ? r.msg : '';
     } catch (e) {
@@ -296,6 +326,8 @@ export class CategoryStore {
 
   clearEdited(): void {
     this.addKey.spent();
+    // An edit left unanswered in the editor closed is not sent ahead of the next editor's save.
+    this.editSave.forget();
     this.categoryName = '';
     this.parentsId = '';
     this.rem = '';

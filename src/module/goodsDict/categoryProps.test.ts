@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as TableSync from '../../db/sync/TableSync';
 import AlertUtl from '../../lib/AlertUtl';
-import { RequestSvc } from '../../net';
+import { NetErrorType, RequestSvc, TQError } from '../../net';
 import { parentRows } from './CategoryParentsScreen';
 import { CategoryStore, getExtendList, getTreeList, type CategoryTreeNode } from './CategoryStore';
 import { GoodsDetailDictListStore } from './GoodsDetailDictStores';
@@ -130,6 +130,41 @@ describe('category tree', () => {
     s.setEdited({ categoryId: 7, categoryName: '开衫', parentsId: 1, rem: '' });
     await s.saveCategory();
     expect(saved()).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '开衫', parentId: 1, id: 7, rem: '' } });
+  });
+
+  it('sends an edit whose reply was lost again first, then the changed one with the version it left', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '保存成功', data: { options: [] } } as never);
+    vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const saves = () => post.mock.calls.filter((c) => (c[1] as { apiKey: string }).apiKey === 'ux-dres-class-save').map((c) => c[1]);
+    const s = new CategoryStore();
+    post.mockResolvedValueOnce({ code: 0, data: { id: 5, name: '针织衫', parentId: 1, rem: '', flag: 1, ver: 'v1' } } as never);
+    s.setEdited({ categoryId: 5 });
+    await s.getCategoryDetail();
+    s.setEdited({ categoryName: '毛衫', parentsId: 1, rem: '' });
+    post.mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'));
+    await s.saveCategory();
+    post.mockResolvedValueOnce({ code: 0, msg: '保存成功', data: { id: 5, ver: 'v2' } } as never);
+    s.setEdited({ rem: '春款' });
+    await s.saveCategory();
+    const first = { apiKey: 'ux-dres-class-save', jsonParam: { name: '毛衫', parentId: 1, id: 5, rem: '', ver: 'v1' } };
+    expect(saves()).toEqual([
+      first,
+      first,
+      { apiKey: 'ux-dres-class-save', jsonParam: { name: '毛衫', parentId: 1, id: 5, rem: '春款', ver: 'v2' } },
+    ]);
+    // Answered, nothing is held: the next save goes alone.
+    s.setEdited({ rem: '秋款' });
+    await s.saveCategory();
+    expect(saves().length).toBe(4);
+    // A closed editor's unanswered edit is not sent ahead of the next one's.
+    post.mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'));
+    await s.saveCategory();
+    s.clearEdited();
+    s.setEdited({ categoryId: 7, categoryName: '开衫', parentsId: 1, rem: '' });
+    await s.saveCategory();
+    expect(saves().at(-1)).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '开衫', parentId: 1, id: 7, rem: '' } });
+    expect(saves().length).toBe(6);
   });
 
   it('brings the local class table up to date after a stop or an enable, as after a save', async () => {

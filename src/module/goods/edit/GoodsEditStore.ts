@@ -11,7 +11,7 @@ import { GoodsEditModel, GoodsEditType, GoodsType, fetchGoodsEditItem } from '..
 import type { GoodsItemConfigModel } from '../../../db/goods/GoodsItemConfigModel';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
-import { AddKey, type ApiResult } from '../../../net';
+import { AddKey, UnansweredSave, type ApiResult } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { Generals } from '../../../session/permission/generals';
@@ -92,6 +92,9 @@ export class GoodsEditStore {
 
   /** The key of the style this editor adds; a new one only once an add was answered. */
   private readonly addKey = new AddKey();
+  /** Edits of the loaded style, and its single-SKU stock changes, whose replies may be lost. */
+  private readonly styleSave = new UnansweredSave<{ jsonParam: Record<string, unknown> }>((p) => GoodsSvc.saveGoods(p));
+  private readonly adjustSave = new UnansweredSave<Record<string, unknown>>((p) => GoodsSvc.adjustInv(p));
   private allColorCache: unknown = undefined;
   private allSizeCache: unknown = undefined;
   private readonly disposers: IReactionDisposer[] = [];
@@ -731,11 +734,10 @@ export class GoodsEditStore {
   }
 
   async adjustInv(): Promise<ApiResult | undefined> {
-    const params = this.pendingAdjustment();
-    if (!params) return undefined;
-    const reply = await GoodsSvc.adjustInv(params);
-    this.adjusted(params);
-    return reply;
+    return this.adjustSave.send(
+      () => this.pendingAdjustment(),
+      (sent) => this.adjusted(sent),
+    );
   }
 
   /**
@@ -752,6 +754,13 @@ export class GoodsEditStore {
     const kept = record.spuStockNum.filter((e) => skuKey(e.colorId, e.sizeId) !== key);
     const was = record.spuStockNum.find((e) => skuKey(e.colorId, e.sizeId) === key);
     record.spuStockNum = [...kept, { ...was, colorId: line.colorId, sizeId: line.sizeId, stockNum: line.commitNum }];
+  }
+
+  /** The style this editor saved, and the version the save left: saved again, it goes from there. */
+  private savedAt(reply: ApiResult | undefined): void {
+    const data = reply?.data as { tenantSpuId?: number | string; ver?: string } | undefined;
+    if (hasValue(data?.tenantSpuId)) this.goodsId = data!.tenantSpuId!;
+    if (hasValue(data?.ver) && this.originalData) this.originalData.spuCommonDto.ver = data!.ver;
   }
 
   /** Checks, asks to fill missing colours or sizes, saves, then books a changed single-SKU stock. */
@@ -779,15 +788,20 @@ export class GoodsEditStore {
         }
       });
     }
-    const adjustment = this.pendingAdjustment();
-    const reply = await GoodsSvc.saveGoods({ jsonParam: this.formData() });
+    // An edit goes through its sender: one whose reply was lost goes again first, and the changed
+    // one after it is sent with the version that save left.
+    const reply =
+      this.type === GoodsEditType.edit
+        ? (await this.styleSave.send<ApiResult>(
+            () => ({ jsonParam: this.formData() }),
+            (_, r) => this.savedAt(r),
+          ))!
+        : await GoodsSvc.saveGoods({ jsonParam: this.formData() });
     if (this.type === GoodsEditType.add) this.addKey.spent();
+    if (this.type !== GoodsEditType.edit) this.savedAt(reply);
     let adjustError: unknown;
     try {
-      if (adjustment) {
-        await GoodsSvc.adjustInv(adjustment);
-        this.adjusted(adjustment);
-      }
+      await this.adjustInv();
     } catch (e) {
       adjustError = e;
     }
@@ -795,10 +809,6 @@ export class GoodsEditStore {
     for (const table of SYNC_TABLES) void LocalDB.syncDataWithType(table);
     refreshExpiryWarning();
     EventBus.emit(EventTypes.REFRESH_GOODS_LIST);
-    const data = reply?.data as { tenantSpuId?: number | string; ver?: string } | undefined;
-    if (hasValue(data?.tenantSpuId)) this.goodsId = data!.tenantSpuId!;
-    // Saved again from this editor, the style is at the version this save left.
-    if (hasValue(data?.ver) && this.originalData) this.originalData.spuCommonDto.ver = data!.ver;
     if (adjustError !== undefined) throw new Error(t('geAdjustFailed', { msg: (adjustError as Error)?.message ?? '' }));
     return reply;
   }

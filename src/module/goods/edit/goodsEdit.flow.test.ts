@@ -3,12 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest } from '../../../../server/testing';
 import { count, saleLine, saleRecord } from '../../../../server/lib/ledger/fixtures';
 import { LocalDB } from '../../../db/LocalDB';
+import { cliReqIdInterceptor, RequestSvc } from '../../../net';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { startSyncHarness } from '../../../db/testing/harness';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session/common/CommonStore';
 import { GoodsEditStore } from './GoodsEditStore';
 import { ImageOrVedioModel } from './ImageOrVedioModel';
+import { GoodsInventoryManagerStore } from '../inventory/StockGridStore';
 import type { SpecRow } from './goodsTypes';
 
 // The editor's store against the local service: a style added, read back, edited, copied.
@@ -19,6 +21,8 @@ let supplier: { id: number; name: string };
 beforeAll(async () => {
   installMemoryKv();
   h = await startSyncHarness();
+  // As the app sends them: every write under a request id its retries keep.
+  RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
   await LocalDB.configureDB();
   await LocalDB.syncData();
   h.svc.db
@@ -168,6 +172,30 @@ describe('a style from the editor', () => {
     expect(next).not.toBe(id);
   });
 
+  it('an add whose reply was lost, sent again with other opening stock, starts from the stock sent last', async () => {
+    const s = await open('add');
+    s.setProperty('name', '断网改库存');
+    s.setColors(colours([1, 2]));
+    s.setSizes(sizes([1]));
+    s.refreshInv([
+      { colorId: 1, sizeId: 1, stockNum: '3' },
+      { colorId: 2, sizeId: 1, stockNum: '2' },
+    ]);
+    await fetch(`${h.svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-dres-spu-save`, { method: 'POST' });
+    await expect(s.save()).rejects.toThrow();
+    await fetch(`${h.svc.url}/__fault/clear`, { method: 'POST' });
+    const id = count(h.svc, "SELECT MAX(id) n FROM dres_style WHERE name = '断网改库存'");
+    // A sale made meanwhile stays sold.
+    const sold = saleRecord([saleLine({ tenantSpuId: id, colorId: 1, sizeId: 1 }, 1, 100)]);
+    expect((await h.svc.call('ux-trade-salesBill-saveBill', { jsonParam: sold }, { sessionId: h.sessionId })).code).toBe(0);
+    s.refreshInv([{ colorId: 1, sizeId: 1, stockNum: '4' }]);
+    expect(Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId)).toBe(id);
+    expect(stockOf(id)).toEqual([
+      { colorId: 1, sizeId: 1, num: 3 },
+      { colorId: 2, sizeId: 1, num: 0 },
+    ]);
+  });
+
   it('a refused save changes no stock', async () => {
     const s = await open('add');
     s.setProperty('name', '拒绝款');
@@ -207,5 +235,57 @@ describe('a single-SKU style', () => {
         id,
       ),
     ).toBe(1);
+  });
+});
+
+describe('an edit whose reply was lost', () => {
+  const lose = (apiKey: string) => fetch(`${h.svc.url}/__fault?mode=lostReply&count=20&apiKey=${apiKey}`, { method: 'POST' });
+  const mended = () => fetch(`${h.svc.url}/__fault/clear`, { method: 'POST' });
+
+  it('saved again, changed, goes over its own save; another editor opened before it is still refused', async () => {
+    const s = await open('add');
+    s.setProperty('name', '丢回款');
+    s.setColors(colours([1]));
+    s.setSizes(sizes([1]));
+    const id = Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId);
+    const [e, other] = [await open('edit', id), await open('edit', id)];
+    e.setProperty('name', '丢回款一');
+    await lose('ux-dres-spu-save');
+    await expect(e.save()).rejects.toThrow();
+    await mended();
+    expect(row(id).name).toBe('丢回款一');
+    e.setProperty('name', '丢回款二');
+    await e.save();
+    expect(row(id).name).toBe('丢回款二');
+    other.setProperty('name', '旧编辑');
+    await expect(other.save()).rejects.toThrow('货品已被修改，请刷新后重试');
+    expect(row(id).name).toBe('丢回款二');
+  });
+
+  it('a stock change booked, sent again, changed or not, is booked once and not refused as stale', async () => {
+    const s = await open('add');
+    s.setProperty('name', '丢回库存');
+    s.setColors(colours([1]));
+    s.setSizes(sizes([1, 2]));
+    s.refreshInv([{ colorId: 1, sizeId: 1, stockNum: '5' }]);
+    const id = Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId);
+    const grid = new GoodsInventoryManagerStore(
+      colours([1]) as never,
+      sizes([1, 2]) as never,
+      'edit',
+      [{ colorId: '1', sizeId: '1', stockNum: 5 } as never],
+      true,
+      id,
+    );
+    grid.invMap.get('1_1')!.stockNum = 8;
+    await lose('ux-inv-adjust-bill-save');
+    await expect(grid.adjustInv()).rejects.toThrow();
+    await mended();
+    expect(stockOf(id)).toEqual([{ colorId: 1, sizeId: 1, num: 8 }]);
+    await grid.adjustInv();
+    expect(stockOf(id)).toEqual([{ colorId: 1, sizeId: 1, num: 8 }]);
+    grid.invMap.get('1_1')!.stockNum = 6;
+    await grid.adjustInv();
+    expect(stockOf(id)).toEqual([{ colorId: 1, sizeId: 1, num: 6 }]);
   });
 });

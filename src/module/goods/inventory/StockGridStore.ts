@@ -3,6 +3,7 @@ import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { EventBus, EventTypes } from '../../../lib/events/EventBus';
 import { Log2File } from '../../../lib/log';
 import { NP } from '../../../lib/utils';
+import { UnansweredSave } from '../../../net';
 
 /** One colour × size of a style: its stock (the edited value), and in transfer and on order. */
 export interface SkuStockItem {
@@ -134,6 +135,8 @@ export class StockGridStore {
 export class GoodsInventoryManagerStore extends StockGridStore {
   /** What each cell held when the grid opened, so a save sends only what the user changed. */
   private readonly opened = new Map<string, number>();
+  /** The adjustments of this grid, whose replies may be lost. */
+  private readonly sender = new UnansweredSave<AdjustParams>((p) => this.post(p));
 
   constructor(
     colors: SpecItem[],
@@ -169,14 +172,34 @@ export class GoodsInventoryManagerStore extends StockGridStore {
     return [...this.invMap.entries()].filter(([k, e]) => num(e.stockNum) !== (this.opened.get(k) ?? 0));
   }
 
-  /** Posts the changed cells as an adjustment; resolves false when there was nothing to send. */
+  /**
+   * Posts the changed cells as an adjustment; resolves false when nothing was booked. An
+   * adjustment whose reply was lost goes again first (see `UnansweredSave`): a cell changed once
+   * more then starts from the figure that one booked, not from the one the grid opened with.
+   */
   async adjustInv(): Promise<boolean> {
     if (this.tenantSpuId === undefined || this.tenantSpuId === null || this.tenantSpuId === '') {
       Log2File(NO_GOODS_ID);
       throw new Error('参数错误');
     }
+    let booked = false;
+    await this.sender.send(
+      () => this.adjustment(),
+      (sent) => {
+        booked = true;
+        // The booked figures are what the cells now start from.
+        for (const l of sent.jsonParam.billDetails) this.opened.set(cellKey(l.colorId, l.sizeId), num(l.commitNum));
+      },
+    );
+    if (!booked) return false;
+    EventBus.emit(EventTypes.REFRESH_GOODS_INV, [...this.invMap.values()]);
+    return true;
+  }
+
+  /** The changed cells as an adjustment, or nothing when no cell changed. */
+  private adjustment(): AdjustParams | undefined {
     const changed = this.changedCells();
-    if (!changed.length) return false;
+    if (!changed.length) return undefined;
     // Each cell carries the stock it showed: the service refuses it when another device has moved
     // that stock since, instead of wiping the move.
     const billDetails = changed.map(([k, e]) => ({
@@ -187,12 +210,17 @@ export class GoodsInventoryManagerStore extends StockGridStore {
       beforeAdjustNum: this.opened.get(k) ?? 0,
     }));
     const last = changed[changed.length - 1]![1];
-    const jsonParam: Record<string, unknown> = { billDetails };
+    const jsonParam: AdjustParams['jsonParam'] = { billDetails };
     if (last.invId !== undefined && last.invId !== null && last.invId !== '') jsonParam.invId = last.invId;
-    await this.post({ jsonParam });
-    EventBus.emit(EventTypes.REFRESH_GOODS_INV, [...this.invMap.values()]);
-    return true;
+    return { jsonParam };
   }
+}
+
+interface AdjustParams {
+  jsonParam: {
+    billDetails: { colorId: unknown; sizeId: unknown; commitNum: unknown; tenantSpuId: unknown; beforeAdjustNum: number }[];
+    invId?: unknown;
+  };
 }
 
 /** Spreading a scanned quantity over a style's colours × sizes; nothing is refused. */
