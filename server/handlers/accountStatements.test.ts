@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
-import { rowsVisited, startTestService, watchReads, type TestService } from '../testing';
+import { rowsVisited, startTestService, statementsRun, watchReads, watchStatements, type TestService } from '../testing';
 import { statementOf } from './accountStatements';
 
 // The statement's balances come from the partner's balance moves, so they end where the member
@@ -59,6 +59,58 @@ describe('an account statement', () => {
       expect(records, kind).toBeGreaterThan(0);
       expect(read, kind).toBeLessThan(unitBills / 10);
     }
+  });
+
+  it('takes the balance before a late range in one sum, not bill by bill from the first', async () => {
+    // A page of this month for a partner of some years: the bills before it are summed, not handed over one by one.
+    for (const [kind, table] of [
+      ['cust', 'sc_org_cust'],
+      ['supp', 'sc_org_supp'],
+    ] as const) {
+      const { compId, last } = svc.db
+        .prepare(
+          `SELECT compId, MAX(substr(proDate, 1, 10)) last, COUNT(*) n FROM bills
+           WHERE unitId = 1 AND flag <> -1 AND isPend = 0 AND compId IN (SELECT id FROM ${table}) GROUP BY compId ORDER BY n DESC LIMIT 1`,
+        )
+        .get() as { compId: number; last: string };
+      const whole = statementOf(svc.db, 1, kind, { compId, from: ALL.from, to: last });
+      let handed = 0;
+      const late = await watchStatements(
+        svc.db,
+        () => statementOf(svc.db, 1, kind, { compId, from: last, to: last }),
+        (_sql, out, how) => {
+          if (how === 'all' && Array.isArray(out)) handed += out.length;
+        },
+      );
+      expect(whole.records.length - late.records.length, kind).toBeGreaterThan(0);
+      expect(handed, kind).toBeLessThanOrEqual(late.records.length);
+      // The same balances as the whole statement's.
+      expect(late.records, kind).toEqual(whole.records.filter((r) => String(r.proDate).slice(0, 10) === last));
+      expect([late.beginMoney, late.endMoney], kind).toEqual([whole.records[late.records.length]!.lastBalance, whole.endMoney]);
+    }
+  });
+
+  it("reads the goods lines of a statement's bills for its document in one go, however many bills it lists", async () => {
+    const { compId, first, last } = svc.db
+      .prepare(
+        `SELECT compId, MIN(substr(proDate, 1, 10)) first, MAX(substr(proDate, 1, 10)) last, COUNT(*) n FROM bills
+         WHERE unitId = 1 AND kind = 'pur' AND flag <> -1 AND isPend = 0 GROUP BY compId ORDER BY n DESC LIMIT 1`,
+      )
+      .get() as { compId: number; first: string; last: string };
+    const runs = (from: string, to: string) =>
+      statementsRun(svc.db, async () => {
+        const r = await call('ux-trade-accCheck-findAccCheckByDetail', {
+          wrapper: true,
+          jsonParam: { bizType: 2, compId, proDateGte: from, proDateLte: to },
+        });
+        expect(r.code, r.msg).toBe(0);
+      });
+    const lastDay = statementOf(svc.db, 1, 'supp', { compId, from: last, to: last }).records.length;
+    const whole = statementOf(svc.db, 1, 'supp', { compId, from: first, to: last }).records.length;
+    expect(whole).toBeGreaterThan(lastDay);
+    // The first call warms what the service keeps of the session's rights.
+    await runs(last, last);
+    expect(await runs(first, last)).toBe(await runs(last, last));
   });
 
   it('takes a one-day range whole and refuses a range given end first or a day the calendar lacks', () => {

@@ -106,23 +106,39 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   if (!who) throw new BizError(-1, kind === 'cust' ? '客户不存在' : '供应商不存在');
 
   const kinds = t.kinds.map(() => '?').join(',');
-  // Every valid bill of the partner up to the end of the range, oldest first, with what it moved
-  // the balance by; one shop asked for only picks the records shown, the balance is the partner's own.
-  const all = db
-    .prepare(
-      // The partner's bills are found through the partner's own index and its moves, never by
-      // reading every bill of the unit: a trader of some years has tens of thousands of them.
-      `WITH moved AS (SELECT billId, SUM(CAST(ROUND(balanceDelta * 100) AS INTEGER)) cents FROM partner_moves
+  // The partner's bills are found through the partner's own index and its moves, never by reading
+  // every bill of the unit: a trader of some years has tens of thousands of them. A bill is the
+  // partner's when it is of a kind the statement lists for it or it moved the partner's balance.
+  const partnerBills = `WITH moved AS (SELECT billId, SUM(CAST(ROUND(balanceDelta * 100) AS INTEGER)) cents FROM partner_moves
                        WHERE unitId = ? AND partnerKind = ? AND partnerId = ? GROUP BY billId),
             mine AS (SELECT id FROM bills WHERE unitId = ? AND kind IN (${kinds}) AND compId = ?
-                     UNION SELECT billId FROM moved WHERE cents <> 0)
+                     UNION SELECT billId FROM moved WHERE cents <> 0)`;
+  const partnerArgs = [unitId, kind, compId, unitId, ...t.kinds, compId];
+  // Asked for all shops by a viewer, only the bills of the viewer's shops count, before the range as in it.
+  const shopList = shops ? JSON.stringify([...shops]) : null;
+  // The balance at the range's start in one sum of what the earlier bills moved it by, in cents:
+  // the years of bills before the range are not read one by one for a page of it.
+  const opening = db
+    .prepare(
+      `${partnerBills}
+       SELECT COALESCE(SUM(m.cents), 0) cents
+       FROM mine CROSS JOIN bills b ON b.id = mine.id JOIN moved m ON m.billId = b.id
+       WHERE b.unitId = ? AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) < ?
+         AND (? IS NULL OR b.shopId IN (SELECT value FROM json_each(?)))`,
+    )
+    .get(...partnerArgs, unitId, from, shopList, shopList) as { cents: number };
+  // The range's bills, oldest first, with what each moved the balance by; one shop asked for only
+  // picks the records shown, the balance is the partner's own.
+  const all = db
+    .prepare(
+      `${partnerBills}
        SELECT b.id, b.billNo, b.bizType, b.kind, b.proDate, b.createdDate, b.shopId, sh.name shopName, b.totalMoney, b.payMoney,
               b.favorMoney, b.balance, COALESCE(m.cents, 0) cents
        FROM mine CROSS JOIN bills b ON b.id = mine.id LEFT JOIN moved m ON m.billId = b.id LEFT JOIN shops sh ON sh.id = b.shopId
-       WHERE b.unitId = ? AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) <= ?
+       WHERE b.unitId = ? AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) BETWEEN ? AND ?
        ORDER BY substr(b.proDate, 1, 10), b.createdDate, b.id`,
     )
-    .all(unitId, kind, compId, unitId, ...t.kinds, compId, unitId, to) as Record<string, any>[];
+    .all(...partnerArgs, unitId, from, to) as Record<string, any>[];
   // The online parts of the partner's top-ups in the range, read at once rather than per top-up.
   const online = new Map<number, { money: number; payFlag: number }[]>();
   if (kind === 'cust')
@@ -137,19 +153,14 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
       parts.push({ money: p.money, payFlag: p.payFlag });
       online.set(p.billId, parts);
     }
-  let running = new Dec(who.initBalance);
-  let begin = running;
+  const begin = new Dec(who.initBalance).plus(new Dec(opening.cents).div(100));
+  let running = begin;
   const inRange: Record<string, unknown>[] = [];
   const sum = { totalMoney: new Dec(0), payMoney: new Dec(0), rechargeMoney: new Dec(0) };
   for (const b of all) {
     if (shops && !shops.has(b.shopId)) continue;
     const moved = new Dec(b.cents).div(100);
     running = running.plus(moved);
-    const day = String(b.proDate).slice(0, 10);
-    if (day < from) {
-      begin = running;
-      continue;
-    }
     if (shopId !== null && b.shopId !== shopId) continue;
     const recharge = b.kind === 'vipRecharge';
     if (recharge) sum.rechargeMoney = sum.rechargeMoney.plus(b.payMoney);
@@ -307,16 +318,24 @@ function exportPdf(byLine: boolean) {
         { session: s, rights: [kind === 'supp' ? provider.BalanceNoteExport : customer.BalanceNoteExport] },
       ),
     );
-    const lineOf = ctx.db.prepare(
-      `SELECT st.code, st.name, l.num, l.realPrice price, l.money FROM bill_lines l
-       LEFT JOIN dres_style st ON st.id = l.tenantSpuId AND st.unitId = ?
-       WHERE l.billId = ? ORDER BY l.seq`,
-    );
     const cust = kind === 'cust';
     // A supplier's lines are priced at purchase prices: without their column they show quantities only.
     const prices = !st.moneyHidden;
-    const linesOf = (billId: unknown) =>
-      (lineOf.all(s.unitId, billId) as PdfLine[]).map((l) => (prices ? l : { ...l, price: undefined, money: undefined }));
+    // The goods lines of every listed bill in one read, not one read per bill.
+    const lines = new Map<number, PdfLine[]>();
+    if (byLine && st.records.length)
+      for (const { billId, ...l } of ctx.db
+        .prepare(
+          `SELECT l.billId, st.code, st.name, l.num, l.realPrice price, l.money FROM bill_lines l
+           LEFT JOIN dres_style st ON st.id = l.tenantSpuId AND st.unitId = ?
+           WHERE l.billId IN (SELECT value FROM json_each(?)) ORDER BY l.billId, l.seq`,
+        )
+        .all(s.unitId, JSON.stringify(st.records.map((r) => r.id))) as (PdfLine & { billId: number })[]) {
+        const of = lines.get(billId) ?? [];
+        of.push(prices ? l : { ...l, price: undefined, money: undefined });
+        lines.set(billId, of);
+      }
+    const linesOf = (billId: unknown) => lines.get(Number(billId)) ?? [];
     // Money the role may not see is printed as the mark the screens show, never as a figure.
     const shown = (v: unknown) => (st.moneyHidden ? HIDDEN : v);
     const sums = [

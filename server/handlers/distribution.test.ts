@@ -132,6 +132,26 @@ describe('one sale bill per shop in one call', () => {
     }
   });
 
+  it('refuses a batch sent again under the key of a bill voided since, and sends nothing to any of its shops', async () => {
+    // The phone kept the batch across a restart and sends the same lines again under its keys.
+    const list = [bill(custOf(102), [[a, 1]]), bill(custOf(103), [[b, 1]])];
+    const r = await save(list);
+    expect(r.code).toBe(0);
+    const voided = r.data.rows[0].val;
+    expect((await call('ux-trade-salesBill-deleteBill', { id: voided, isPend: false })).code).toBe(0);
+    const n0 = batchBills();
+    const [sa, sb] = [stockOf(svc, 101, a), stockOf(svc, 101, b)];
+    const again = await save(list);
+    const no = q<{ billNo: string }>('SELECT billNo FROM bills WHERE id = ?', voided).billNo;
+    expect(again).toMatchObject({
+      code: -1,
+      msgId: 'BILL_VOIDED_UNDER_KEY',
+      msg: `配货单${no}已作废，请核对后重新保存`,
+      data: { hashKey: list[0]!.main.hashKey },
+    });
+    expect([batchBills(), stockOf(svc, 101, a), stockOf(svc, 101, b)]).toEqual([n0, sa, sb]);
+  });
+
   it('refuses a shop the back office stopped after the shops were listed, but still answers a batch saved before', async () => {
     const saved = [bill(custOf(103), [[a, 1]])];
     const first = await save(saved);

@@ -143,6 +143,8 @@ function saveBillInBatch(ctx: ApiContext) {
       // the prices and ceilings of now were not the ones it was saved with.
       const kept = keptAnswer(ctx.db, a.unitId, bill.hashKey, KINDS.sale.kind, fingerprint(rec));
       if (kept) {
+        // One voided since took its goods back: the shop has not had them, so it is not answered as sent.
+        refuseVoidedUnderKey(ctx.db, a.unitId, bill.hashKey);
         rows.push(kept as Row);
         continue;
       }
@@ -226,6 +228,17 @@ function markPicked(ctx: ApiContext) {
     );
     return { val: billId };
   })();
+}
+
+/** The `msgId` of a refusal of a bill whose key names a bill voided since: sent again, it goes under a new key. */
+export const VOIDED_UNDER_KEY = 'BILL_VOIDED_UNDER_KEY';
+
+function refuseVoidedUnderKey(db: DB, unitId: number, hashKey: string): void {
+  const b = stmt(db, 'SELECT b.flag, b.billNo FROM bill_keys k JOIN bills b ON b.id = k.billId WHERE k.unitId = ? AND k.hashKey = ?').get(
+    unitId,
+    hashKey,
+  ) as { flag: number; billNo: string } | undefined;
+  if (b?.flag === -1) throw new BizError(-1, `配货单${b.billNo}已作废，请核对后重新保存`, VOIDED_UNDER_KEY, { hashKey });
 }
 
 const distribution: DomainModule = {

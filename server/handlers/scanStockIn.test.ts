@@ -37,7 +37,7 @@ function batch(lines: [SkuRef, number][], hashKey = newHashKey(), extra: Row = {
 
 const billsOf = (hashKey: string) =>
   svc.db
-    .prepare("SELECT id, compId, totalNum, totalMoney FROM bills WHERE kind = 'pur' AND hashKey LIKE ? ORDER BY id")
+    .prepare("SELECT id, compId, billNo, totalNum, totalMoney FROM bills WHERE kind = 'pur' AND hashKey LIKE ? ORDER BY id")
     .all(`${hashKey}#%`) as Row[];
 
 describe('ux-trade-purBill-saveInBatch', () => {
@@ -107,6 +107,37 @@ describe('ux-trade-purBill-saveInBatch', () => {
     }
     expect(billsOf(key).map((b) => [b.compId, b.totalNum])).toEqual([[9, 2]]);
     expect(stockOf(svc, 101, a1)).toBe(before + 2);
+  });
+
+  // A batch sent again under its key (a lost reply, or the same goods scanned again after a restart)
+  // whose bills were voided meanwhile is not told it was booked: the stock is not in.
+  it.each<[string, (ids: number[]) => number[]]>([
+    ['all its bills', (ids) => ids],
+    ['one of its bills', (ids) => ids.slice(0, 1)],
+  ])('refuses a batch sent again after %s were voided, so the phone keeps its lines', async (_n, voided) => {
+    const key = newHashKey();
+    const rec = batch(
+      [
+        [a1, 2],
+        [b1, 1],
+      ],
+      key,
+    );
+    expect((await call(rec)).code).toBe(0);
+    const made = billsOf(key);
+    const gone = voided(made.map((b) => b.id as number));
+    for (const id of gone)
+      expect((await svc.call('ux-trade-purBill-deleteBill', { id, isPend: false }, { sessionId: owner })).code).toBe(0);
+    const before = [a1, b1].map((s) => stockOf(svc, 101, s));
+    const again = await call(rec);
+    expect(again.code).toBeLessThan(0);
+    const voidedNos = made.filter((b) => gone.includes(b.id)).map((b) => b.billNo);
+    const liveNos = made.filter((b) => !gone.includes(b.id)).map((b) => b.billNo);
+    expect(again.msg).toBe(
+      `入库单${voidedNos.join('、')}已作废${liveNos.length ? `，入库单${liveNos.join('、')}已入库` : ''}，请核对后重新保存`,
+    );
+    expect(billsOf(key)).toHaveLength(2);
+    expect([a1, b1].map((s) => stockOf(svc, 101, s))).toEqual(before);
   });
 
   it('refuses another batch under a key already booked, and books nothing for it', async () => {

@@ -50,7 +50,9 @@ const skuNum = (l: { tenantSpuId: number; colorId: number; sizeId: number; num: 
 /**
  * What an earlier call under the batch's key booked: its suppliers' bills, keyed `<key>#<supplier>`.
  * They are found by the key alone, since the styles' suppliers and prices may have changed since;
- * the same lines answer as that call did, other lines under the key are refused.
+ * the same lines answer as that call did, other lines under the key are refused. A batch one of
+ * whose bills was voided since is no longer in stock: it is refused, never answered as booked, so
+ * the phone keeps its lines and sends them again under a new key.
  */
 function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[]): { bills: Row[] } | null {
   const prefix = `${hashKey}#`;
@@ -58,7 +60,7 @@ function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[
   const found = (
     stmt(
       db,
-      `SELECT k.hashKey, b.id, b.compId, b.billNo FROM bill_keys k JOIN bills b ON b.id = k.billId
+      `SELECT k.hashKey, b.id, b.compId, b.billNo, b.flag FROM bill_keys k JOIN bills b ON b.id = k.billId
         WHERE k.unitId = ? AND k.hashKey > ? AND k.hashKey < ? AND k.kind = 'pur' ORDER BY b.id`,
     ).all(unitId, prefix, `${hashKey}$`) as Row[]
   ).filter((r) => /^\d+$/.test(String(r.hashKey).slice(prefix.length)));
@@ -67,6 +69,13 @@ function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[
   const booked = found.flatMap((b) => (lineOf.all(b.id) as BatchRow[]).map(skuNum)).sort();
   const sent = moving.map((l) => skuNum({ ...l, num: n(l.num) })).sort();
   if (booked.length !== sent.length || booked.some((x, i) => x !== sent[i])) throw new BizError(-1, REPEATED);
+  const voided = found.filter((b) => b.flag === -1);
+  if (voided.length) {
+    // The others are in stock: saved again whole, their goods would be booked twice.
+    const live = found.filter((b) => b.flag !== -1);
+    const nos = (bills: Row[]) => bills.map((b) => String(b.billNo)).join('、');
+    throw new BizError(-1, `入库单${nos(voided)}已作废${live.length ? `，入库单${nos(live)}已入库` : ''}，请核对后重新保存`);
+  }
   return { bills: found.map((b) => ({ compId: b.compId, id: b.id, billNo: b.billNo })) };
 }
 

@@ -62,3 +62,21 @@ describe('the statement PDF', () => {
     expect(hidden).not.toMatch(/NaN/);
   });
 });
+
+describe('a long statement PDF', () => {
+  it('is written a slice at a time, the service taking other calls between, and keeps every row in order', async () => {
+    const one = statement().records[0]!;
+    const records = Array.from({ length: 120 }, (_, i) => ({ ...one, billNo: `P${String(i).padStart(4, '0')}`, lines: [] }));
+    const order: string[] = [];
+    setImmediate(() => order.push('another call'));
+    const bytes = statementPdf(statement({ records }));
+    order.push('address given');
+    const made = await bytes;
+    order.push('written');
+    expect(order).toEqual(['address given', 'another call', 'written']);
+    const text = await pdfText(made);
+    const at = records.map((r) => text.indexOf(r.billNo));
+    expect(at.every((x) => x >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
+});

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
 import { Dec } from './ledger/money';
 import { BizError } from './types';
@@ -68,7 +68,25 @@ function money(v: unknown): string {
   return text(v);
 }
 
-/** The statement as PDF bytes. */
+/** The font file's bytes, read once per file: a statement does not read some megabytes of font from disk each time. */
+const fontBytes = new Map<string, Buffer>();
+function fontOf(path: string): Buffer {
+  let bytes = fontBytes.get(path);
+  if (!bytes) {
+    bytes = readFileSync(path);
+    fontBytes.set(path, bytes);
+  }
+  return bytes;
+}
+
+/** Rows (bills and their goods lines) written before the service takes its other calls again. */
+const ROWS_PER_TURN = 40;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The statement as PDF bytes. The rows are written a slice at a time, each on a turn of its own,
+ * so a long statement does not hold up the service's other calls while it is laid out.
+ */
 export function statementPdf(st: PdfStatement): Promise<Buffer> {
   const font = cjkFont();
   const doc = new PDFDocument({ size: 'A4', margin: 36, info: { Title: st.title } });
@@ -78,7 +96,7 @@ export function statementPdf(st: PdfStatement): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  doc.registerFont('cjk', font.path, font.face);
+  doc.registerFont('cjk', fontOf(font.path), font.face);
   doc.font('cjk');
   const left = doc.page.margins.left;
   const width = doc.page.width - left - doc.page.margins.right;
@@ -127,7 +145,18 @@ export function statementPdf(st: PdfStatement): Promise<Buffer> {
   row(cols.map((c) => c.title));
   rule();
   if (!st.records.length) doc.fontSize(10).text('暂无数据', left, doc.y, { width, align: 'center' });
-  for (const r of st.records) {
+  let written = 0;
+  const writeRows = async () => {
+    for (const r of st.records) {
+      if (written >= ROWS_PER_TURN) {
+        written = 0;
+        await nextTurn();
+      }
+      writeRecord(r);
+      written += 1 + (r.lines?.length ?? 0);
+    }
+  };
+  const writeRecord = (r: PdfRecord) => {
     row([r.proDate, r.billNo, r.kindText, r.shopName, money(r.totalMoney), money(r.payMoney), money(r.balance), money(r.lastBalance)]);
     for (const l of r.lines ?? []) {
       if (doc.y > doc.page.height - doc.page.margins.bottom - 24) doc.addPage();
@@ -145,7 +174,10 @@ export function statementPdf(st: PdfStatement): Promise<Buffer> {
       doc.y += 2;
     }
     rule();
-  }
-  doc.end();
-  return done;
+  };
+  // A failure while writing fails the document, never leaves it waiting.
+  return writeRows().then(() => {
+    doc.end();
+    return done;
+  });
 }

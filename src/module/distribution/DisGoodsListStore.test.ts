@@ -206,6 +206,27 @@ describe('batch distribution bills', () => {
     expect(main(next.save.mock.lastCall!)[0].hashKey).not.toBe(was![0].hashKey);
   });
 
+  it('sends the bill of a shop whose key names a bill voided since under a new key; the other shops keep theirs', async () => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77), shop(103, '东店', 78)]);
+    const keys = () => s.formDatas().map((b) => b.main.hashKey as string);
+    const [voided, other] = keys();
+    const refusal = (msgId: string) =>
+      new TQError(NetErrorType.BusinessError, '配货单X已作废，请核对后重新保存', {
+        extErrorInfo: { code: -1, msg: '', msgId, data: { hashKey: voided } } as never,
+      });
+    // Another refusal leaves the keys as they are.
+    save.mockRejectedValueOnce(refusal('OTHER'));
+    await expect(s.commitData()).rejects.toThrow('已作废');
+    expect(keys()).toEqual([voided, other]);
+    save.mockRejectedValueOnce(refusal('BILL_VOIDED_UNDER_KEY'));
+    await expect(s.commitData()).rejects.toThrow('已作废');
+    await s.commitData();
+    const sent = (save.mock.lastCall![0] as { jsonParam: Record<string, any>[] }).jsonParam.map((b) => b.main.hashKey);
+    expect(sent[0]).not.toBe(voided);
+    expect(sent[1]).toBe(other);
+  });
+
   it('stops the whole batch for a shop over its stock limit, judged by the entries held when the bills are built', async () => {
     const { s, check, save } = batch({ 102: { limitFlag: 1, limitRem: '超出上限' } });
     s.shopSelectCallBack([shop(102, '东店', 77), shop(103, '万达店', 78)]);

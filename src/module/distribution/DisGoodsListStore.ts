@@ -67,6 +67,8 @@ interface SentBill {
 
 /** How long a sent bill waits for its answer to be asked again: a batch entered after that is another. */
 const SENT_KEPT_MS = 24 * 3600 * 1000;
+/** The service's word that a bill's key names a bill voided since. */
+const VOIDED_UNDER_KEY = 'BILL_VOIDED_UNDER_KEY';
 
 const matchOf = (bill: Rec): string =>
   JSON.stringify([String(bill.main?.compId ?? ''), ((bill.details ?? []) as Rec[]).map((d) => JSON.stringify(d)).sort()]);
@@ -236,6 +238,20 @@ export class DisGoodsListStore extends ListStore {
       const was = held.get(String(s.id));
       const same = !!was?.checked && !!was.hashKey && JSON.stringify(was.details ?? []) === JSON.stringify(s.details ?? []);
       return { ...s, hashKey: same ? was!.hashKey : genHashKey() };
+    });
+  }
+
+  /**
+   * The service refused the batch because a shop's key names a bill voided since (its goods taken
+   * back): that shop's bill goes under a key of its own next time; the other shops keep theirs, as
+   * their bills may have been booked by a save whose reply was lost.
+   */
+  private renewVoidedKey(e: TQError): void {
+    const reply = e.extErrorInfo as { msgId?: unknown; data?: { hashKey?: unknown } } | undefined;
+    const voided = reply?.msgId === VOIDED_UNDER_KEY ? reply.data?.hashKey : undefined;
+    if (typeof voided !== 'string' || !voided) return;
+    runInAction(() => {
+      this.shopList = this.shopList.map((s) => (s.hashKey === voided ? { ...s, hashKey: genHashKey() } : s));
     });
   }
 
@@ -496,7 +512,10 @@ export class DisGoodsListStore extends ListStore {
       reply = await BillSaveSvc.saveBillInBatch({ jsonParam: bills });
     } catch (e) {
       // A refusal booked none of them: sent again, they are bills of the day they are sent on.
-      if (e instanceof TQError && e.type === NetErrorType.BusinessError) forget();
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) {
+        forget();
+        this.renewVoidedKey(e);
+      }
       throw e;
     }
     forget();
