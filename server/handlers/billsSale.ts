@@ -8,6 +8,7 @@ import { fullBill } from '../lib/ledger/read';
 import {
   deliveredSum,
   lineFilter,
+  lineOrderParts,
   lineOrderSql,
   lineWhere,
   listBills,
@@ -333,7 +334,9 @@ function detailLines(ctx: ApiContext) {
   const q = query(ctx);
   const f = detailLineFilter(ctx, a, q);
   salesShop(ctx, a, f.shopId);
-  const r = listLines(ctx.db, a, sale, f, lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params, 15));
+  // A further page starts after the last line of the one before when the phone sends its key.
+  const after = ctx.params.afterKey ?? q.afterKey;
+  const r = listLines(ctx.db, a, sale, f, lineOrderParts(q.orderBy ?? ctx.params.orderBy), { ...pageOf(q, ctx.params, 15), after });
   // What the bills took off beyond the lines' money: the lines of the page, and the sum over all.
   const shares = lineFavours(
     ctx.db,
@@ -346,7 +349,7 @@ function detailLines(ctx: ApiContext) {
     r.rows.map((row) => ({ ...row, dealPrice: dealPriceOf(row), ...(shares.get(row.id) ?? none) })),
   );
   const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
-  return { rows, sum, total: r.total, count: r.total };
+  return { rows, sum, total: r.total, count: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }
 
 /** One SKU's sale lines for the return details: the style's pictures and its type beside each line. */

@@ -313,3 +313,33 @@ describe('voiding a bill of a past day', () => {
     expect(r.fresh.code).toBe(0);
   });
 });
+
+describe('the bill list, page after page', () => {
+  it('lists every bill once when a bill of a page shown is voided before the next page', async () => {
+    const cash = acct('旗舰店-现金').id;
+    const ids: number[] = [];
+    for (const money of [1, 2, 3, 4, 5]) {
+      const r = await call('ux-trade-finExpBill-saveBill', { jsonParam: bill({ accountId: cash, lines: [[category(1003), money]] }) });
+      expect(r.code, r.msg).toBe(0);
+      ids.push(r.data.val);
+    }
+    const page = (pageNo: number, afterKey?: unknown) =>
+      call('ux-trade-FinInExpBill-findBill', {
+        jsonParam: { proDateGte: TODAY, proDateLte: TODAY, flag: 1, accountId: cash },
+        ...{ pageNo, pageSize: 2, shopId: 101, inExpType: 2, afterKey },
+      });
+    const first = await page(1);
+    // Another phone voids the newest bill, shown first.
+    expect((await call('ux-trade-finExpBill-deleteBill', { jsonParam: { id: first.data.rows[0].id } })).code).toBe(0);
+    const shown: number[] = first.data.rows.map((r: Row) => r.id);
+    for (let at = first, no = 2; at.data.rows.length === 2; no++) {
+      at = await page(no, at.data.nextKey);
+      shown.push(...at.data.rows.map((r: Row) => r.id));
+    }
+    expect(ids.every((id) => shown.includes(id))).toBe(true);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(await page(2, 'nonsense')).toMatchObject({ code: -1, msg: '分页参数无效' });
+    for (const id of ids.filter((id) => id !== first.data.rows[0].id))
+      expect((await call('ux-trade-finExpBill-deleteBill', { jsonParam: { id } })).code).toBe(0);
+  });
+});

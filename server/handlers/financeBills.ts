@@ -4,6 +4,7 @@ import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { literalContains } from './filterOptions';
@@ -185,6 +186,12 @@ function mayRead(db: DB, s: Session, kind: Kind, shopId: number): void {
   if (!staffHasAnyFunction(db, { ...s, shopId }, [RIGHTS[kind].list, RIGHTS[kind].add])) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
 }
 
+/** The order of the bill lists, newest first. */
+const BILL_ORDER: OrderPart[] = [
+  { col: 'b.proDate', dir: 'DESC' },
+  { col: 'b.id', dir: 'DESC' },
+];
+
 function findBills(ctx: ApiContext) {
   const s = session(ctx);
   const q = queryOf(ctx);
@@ -217,21 +224,29 @@ function findBills(ctx: ApiContext) {
   const size = blank(q.pageSize) ? 10 : idOf(q.pageSize, 'pageSize');
   const pageNo = blank(q.pageNo) ? 1 : idOf(q.pageNo, 'pageNo');
   if (size > 100) throw new BizError(-1, '分页参数无效');
+  // A further page sent with the key of the last bill shown starts after that bill.
+  const after = blank(ctx.params.afterKey) ? undefined : afterKey(ctx.params.afterKey, BILL_ORDER);
   const rows = ctx.db
     .prepare(
       `SELECT b.id, b.billNo, b.proDate, b.totalMoney, b.flag, b.inExpType, b.accountId, a.name acctName, sh.name shopName
          FROM fin_inexp_bills b JOIN fin_acct a ON a.id = b.accountId JOIN shops sh ON sh.id = b.shopId
-        WHERE ${where.join(' AND ')} ORDER BY b.proDate DESC, b.id DESC LIMIT ? OFFSET ?`,
+        WHERE ${where.join(' AND ')}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(BILL_ORDER)} LIMIT ? OFFSET ?`,
     )
-    .all(...args, size, (pageNo - 1) * size) as Row[];
+    .all(...args, ...(after?.args ?? []), size, after ? 0 : (pageNo - 1) * size) as Row[];
   const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM fin_inexp_bills b WHERE ${where.join(' AND ')}`).get(...args) as Row;
   const { cents } = ctx.db
     .prepare(`SELECT COALESCE(SUM(${MILLS('b.totalMoney')}), 0) cents FROM fin_inexp_bills b WHERE ${valid.join(' AND ')}`)
     .get(...args) as Row;
+  const last = rows[rows.length - 1];
   return {
-    rows: rows.map(({ shopName, totalMoney, ...r }) => ({ ...r, totalMoney: Number(totalMoney), uxCaption: { shopId: shopName } })),
+    rows: rows.map(({ shopName, totalMoney, ...r }) => ({
+      ...r,
+      totalMoney: Number(totalMoney),
+      uxCaption: { shopId: shopName },
+    })),
     total,
     sum: { totalMoney: n(fromMills(cents)) },
+    ...(last ? { nextKey: pageKeyOf({ pk0: last.proDate, pk1: last.id }, BILL_ORDER) } : {}),
   };
 }
 

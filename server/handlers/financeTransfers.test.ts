@@ -342,3 +342,31 @@ describe('one transfer edited on two phones', () => {
     expect(stored()).toEqual({ ownerId: 1001, rem: '找零' });
   });
 });
+
+describe('the transfer list, page after page', () => {
+  it('lists every valid transfer once when one of a page shown is voided before the next page', async () => {
+    // Of a day of their own, so that the other tests' transfers of today do not join the list.
+    const day = dayBack(3);
+    const ids: number[] = [];
+    for (const money of [1, 2, 3, 4, 5]) {
+      const r = await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money, proDate: day }) });
+      expect(r.code, r.msg).toBe(0);
+      ids.push(r.data.val);
+    }
+    const page = (pageNo: number, afterKey?: unknown) =>
+      call('ux-fin-finTransferBill-list', {
+        jsonParam: { flag: 1 },
+        ...{ proDateGte: day, proDateLte: day, pageNo, pageSize: 2, orderBy: 'proDate desc, billNo desc', afterKey },
+      });
+    const first = await page(1);
+    expect((await call('ux-fin-finTransferBill-disable', { jsonParam: { id: first.data.rows[0].id } })).code).toBe(0);
+    const shown: number[] = first.data.rows.map((r: Row) => r.id);
+    for (let at = first, no = 2; at.data.rows.length === 2; no++) {
+      at = await page(no, at.data.nextKey);
+      shown.push(...at.data.rows.map((r: Row) => r.id));
+    }
+    const up = (a: number, b: number) => a - b;
+    expect([...shown].sort(up)).toEqual([...ids].sort(up));
+    expect(await page(2, 'nonsense')).toMatchObject({ code: -1, msg: '分页参数无效' });
+  });
+});

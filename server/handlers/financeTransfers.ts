@@ -6,6 +6,7 @@ import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS, shortOfMoney } from '../lib/finance/balances';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { Dec, decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
@@ -187,6 +188,13 @@ function recordOf(r: Row): Row {
   };
 }
 
+/** The order of the list, newest first. */
+const TRANSFER_ORDER: OrderPart[] = [
+  { col: 't.proDate', dir: 'DESC' },
+  { col: 't.billNo', dir: 'DESC' },
+  { col: 't.id', dir: 'DESC' },
+];
+
 function listTransfers(ctx: ApiContext) {
   const s = session(ctx);
   const q: Row = { ...(optJsonObject(ctx, 'jsonParam') ?? {}) };
@@ -216,16 +224,26 @@ function listTransfers(ctx: ApiContext) {
   const size = blank(top.pageSize) ? 10 : idOf(top.pageSize, 'pageSize');
   const pageNo = blank(top.pageNo) ? 1 : idOf(top.pageNo, 'pageNo');
   if (size > 100) throw new BizError(-1, '分页参数无效');
+  // A further page sent with the key of the last transfer shown starts after that transfer.
+  const after = blank(top.afterKey) ? undefined : afterKey(top.afterKey, TRANSFER_ORDER);
   const rows = ctx.db
-    .prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY t.proDate DESC, t.billNo DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, size, (pageNo - 1) * size) as Row[];
+    .prepare(
+      `${SELECT} WHERE ${where.join(' AND ')}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(TRANSFER_ORDER)} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, ...(after?.args ?? []), size, after ? 0 : (pageNo - 1) * size) as Row[];
   const { cents, total } = ctx.db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN t.flag = 1 THEN ${MILLS('t.money')} ELSE 0 END), 0) cents, COUNT(*) total
          FROM fin_transfers t WHERE ${where.join(' AND ')}`,
     )
     .get(...args) as Row;
-  return { rows: rows.map(recordOf), total, sum: { money: n(fromMills(cents)) } };
+  const last = rows[rows.length - 1];
+  return {
+    rows: rows.map(recordOf),
+    total,
+    sum: { money: n(fromMills(cents)) },
+    ...(last ? { nextKey: pageKeyOf({ pk0: last.proDate, pk1: last.billNo, pk2: last.id }, TRANSFER_ORDER) } : {}),
+  };
 }
 
 function transferOf(ctx: ApiContext, s: Session, funcId: string): Row {

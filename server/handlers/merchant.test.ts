@@ -296,3 +296,37 @@ describe('the merchant wallet', () => {
     await fetch(`${svc.url}/__merchant?shopId=101&mode=3`, { method: 'POST' });
   });
 });
+
+describe('the account flow, page after page', () => {
+  it('shows every line once when a sale of a page shown is voided before the next page', async () => {
+    const bills: { id: number; billNo: string }[] = [];
+    for (const money of [11, 12, 13, 14, 15]) {
+      const sku = skuWithStock(svc, 'KV2602', 101, 1);
+      const rec = saleRecord([saleLine(sku, 1, money)], {
+        payways: [{ typeId: 16384 + 256, accountId: 5, money, payFlag: 1, tallyType: 2 }],
+      });
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+      bills.push({ id: r.data.val, billNo: r.data.billNo });
+    }
+    // Taken in at the end of the day, after the day's seeded sales: the five lead the flow.
+    const late = svc.db.prepare('UPDATE bills SET createdDate = ? WHERE id = ?');
+    bills.forEach((b, i) => late.run(`${today} 23:59:5${i}`, b.id));
+    const page = (pageNo: number, afterKey?: unknown) =>
+      call('ux-trade-merchant-acctFlow', { pageNo, pageSize: 2, wrapper: true, startDate: today, endDate: today, afterKey });
+    const first = await page(1);
+    expect(first.data.rows[0].billNo).toBe(bills[4]!.billNo);
+    const voided = await svc.call(
+      'ux-trade-salesBill-deleteBill',
+      { id: bills[4]!.id, isPend: 0 },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(voided.code, voided.msg).toBe(0);
+    const second = await page(2, first.data.nextKey);
+    const third = await page(3, second.data.nextKey);
+    const shown = [...first.data.rows, ...second.data.rows, ...third.data.rows].map((x: Row) => x.billNo);
+    expect(bills.every((b) => shown.includes(b.billNo))).toBe(true);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(await page(2, 'nonsense')).toMatchObject({ code: -1, msg: '分页参数无效' });
+  });
+});

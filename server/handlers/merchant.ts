@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { ONLINE_TYPES, onlineSql } from '../lib/ledger/read';
 import { saveBill } from '../lib/ledger/save';
@@ -109,6 +110,13 @@ const FLOW_LINES = `f AS (
     UNION ALL
     SELECT billNo, NULL, proTime, 1, id, -${MILLS('money')} FROM epay_withdrawals WHERE unitId = ? AND shopId = ? AND ${HOLDS})`;
 
+/** The flow's order, newest first, as `FLOW_LINES` tells its lines apart. */
+const FLOW_ORDER: OrderPart[] = [
+  { col: 'at', dir: 'DESC' },
+  { col: 'src', dir: 'DESC' },
+  { col: 'k', dir: 'DESC' },
+];
+
 /**
  * Receipts in and withdrawals out, newest first, each with the balance after it: what came before
  * the period summed in one pass, and only the page's lines read, their balances running on from it.
@@ -117,6 +125,8 @@ function acctFlow(ctx: ApiContext) {
   const s = session(ctx);
   const [from, to] = dates(ctx);
   const { limit, offset } = page(ctx, 20, 100);
+  // A further page sent with the key of the last line shown starts after that line.
+  const after = optStr(ctx, 'afterKey') ? afterKey(optStr(ctx, 'afterKey'), FLOW_ORDER) : undefined;
   const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ?').get(s.shopId) as Row | undefined;
   const scope = [s.unitId, s.shopId, s.unitId, s.shopId];
   const head = stmt(
@@ -131,8 +141,8 @@ function acctFlow(ctx: ApiContext) {
         `WITH ${FLOW_LINES},
          r AS (SELECT f.*, ? + SUM(mills) OVER (ORDER BY at, src, k ROWS UNBOUNDED PRECEDING) bal
                  FROM f WHERE substr(at, 1, 10) >= ? AND substr(at, 1, 10) <= ?)
-         SELECT * FROM r ORDER BY at DESC, src DESC, k DESC LIMIT ? OFFSET ?`,
-      ).all(...scope, head.opening, from, to, limit, offset) as Row[])
+         SELECT * FROM r${after ? ` WHERE ${after.sql}` : ''} ORDER BY ${orderText(FLOW_ORDER)} LIMIT ? OFFSET ?`,
+      ).all(...scope, head.opening, from, to, ...(after?.args ?? []), limit, after ? 0 : offset) as Row[])
     : [];
   const rows = lines.map((l) => {
     // Money paid back on a return leaves the wallet: a line out (the sign is the direction's alone,
@@ -148,7 +158,13 @@ function acctFlow(ctx: ApiContext) {
       balMoney: n(fromMills(l.bal)),
     };
   });
-  return { rows, total: head.n, count: head.n };
+  const last = lines[lines.length - 1];
+  return {
+    rows,
+    total: head.n,
+    count: head.n,
+    ...(last ? { nextKey: pageKeyOf({ pk0: last.at, pk1: last.src, pk2: last.k }, FLOW_ORDER) } : {}),
+  };
 }
 
 function withdrawals(ctx: ApiContext) {

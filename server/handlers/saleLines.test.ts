@@ -286,6 +286,38 @@ describe('a sale changed after goods came back on it', () => {
   });
 });
 
+describe('the detail list, page after page', () => {
+  it.each([['proDate desc,billNo desc'], ['money asc,billNo desc']])(
+    'shows every line once when a sale of a page shown is voided before the next page (%s)',
+    async (orderBy) => {
+      const mark = `翻页${orderBy.slice(0, 3)}`;
+      const ids: number[] = [];
+      for (const money of [10, 20, 30, 40, 50]) {
+        const r = await save(saleRecord([saleLine(other, 1, money, { rem: mark })]));
+        expect(r.code, r.msg).toBe(0);
+        ids.push(r.data.val);
+      }
+      const page = (extra: Record<string, unknown>) => find({ detSearchToken: mark, orgFlag: 1 }, { pageSize: 2, orderBy, ...extra });
+      const first = await page({ pageNo: 1 });
+      expect(first.data.rows).toHaveLength(2);
+      // Another phone voids the sale of the first line shown.
+      expect((await call('ux-trade-salesBill-deleteBill', { id: first.data.rows[0].billId, isPend: 0 })).code).toBe(0);
+      const second = await page({ pageNo: 2, afterKey: first.data.nextKey });
+      const third = await page({ pageNo: 3, afterKey: second.data.nextKey });
+      const shown = [...first.data.rows, ...second.data.rows, ...third.data.rows].map((x: any) => x.billId);
+      expect([...shown].sort()).toEqual([...ids].sort());
+      expect(third.data.rows).toHaveLength(1);
+    },
+  );
+
+  it.each([['nonsense'], [Buffer.from('[1]').toString('base64url')], [Buffer.from('{"a":1}').toString('base64url')]])(
+    'refuses a page key it did not give: %s',
+    async (afterKey) => {
+      expect(await find({}, { pageSize: 2, pageNo: 2, afterKey })).toMatchObject({ code: -1, msg: '分页参数无效' });
+    },
+  );
+});
+
 describe('held bills', () => {
   it('are listed for the session’s shop only', async () => {
     const held = await save({ ...saleRecord([saleLine(sku, 1, 100)]), isPend: 1 });

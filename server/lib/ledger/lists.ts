@@ -314,18 +314,68 @@ const LINE_ORDERS: Record<string, string> = {
   dresCode: '(SELECT s.code FROM dres_style s WHERE s.id = l.tenantSpuId)',
 };
 
-export function lineOrderSql(text: unknown): string {
+export interface OrderPart {
+  col: string;
+  dir: 'ASC' | 'DESC';
+}
+
+/** The order of a line list asked for, each key checked against the list's own, ending on the line. */
+export function lineOrderParts(text: unknown): OrderPart[] {
   const spec = typeof text === 'string' && text.trim() ? text : 'proDate desc, billNo desc';
   const parts = spec.split(',').map((p) => p.trim().split(/\s+/));
   return [
-    ...parts.map(([key, dir]) => {
+    ...parts.map(([key, dir]): OrderPart => {
       const col = ownOf(LINE_ORDERS, key);
       const d = (dir ?? 'asc').toLowerCase();
       if (!col || (d !== 'asc' && d !== 'desc')) throw new BizError(-1, '排序方式无效');
-      return `${col} ${d.toUpperCase()}`;
+      return { col, dir: d === 'asc' ? 'ASC' : 'DESC' };
     }),
-    'l.id DESC',
-  ].join(', ');
+    { col: 'l.id', dir: 'DESC' },
+  ];
+}
+
+export function lineOrderSql(text: unknown): string {
+  return orderText(lineOrderParts(text));
+}
+
+export const orderText = (parts: OrderPart[]) => parts.map((p) => `${p.col} ${p.dir}`).join(', ');
+
+const BAD_PAGE = '分页参数无效';
+
+/**
+ * The page key of a list: the sort values of a page's last row (as `pk0`, `pk1` … in the order of
+ * `parts`), its id last. A further page sent with it starts after that row, so a row that
+ * left the list since (its bill voided) or joined it moves no row of the next page out of sight.
+ */
+export function pageKeyOf(row: Row, parts: OrderPart[]): string {
+  return Buffer.from(JSON.stringify(parts.map((_, i) => row[`pk${i}`] ?? null))).toString('base64url');
+}
+
+/** The condition for the rows after the page key `text`, in the order `parts`; refused when it is no key of theirs. */
+export function afterKey(text: unknown, parts: OrderPart[]): { sql: string; args: unknown[] } {
+  let vals: unknown;
+  try {
+    vals = JSON.parse(Buffer.from(String(text), 'base64url').toString('utf8'));
+  } catch {
+    throw new BizError(-1, BAD_PAGE);
+  }
+  const fit = (v: unknown) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+  if (!Array.isArray(vals) || vals.length !== parts.length || !vals.every(fit) || !Number.isInteger(vals[vals.length - 1]))
+    throw new BizError(-1, BAD_PAGE);
+  // SQLite puts NULL first going up and last going down.
+  const past = (p: OrderPart, v: unknown): { sql: string; args: unknown[] } => {
+    if (v === null) return p.dir === 'ASC' ? { sql: `${p.col} IS NOT NULL`, args: [] } : { sql: '0', args: [] };
+    return p.dir === 'ASC' ? { sql: `${p.col} > ?`, args: [v] } : { sql: `(${p.col} < ? OR ${p.col} IS NULL)`, args: [v] };
+  };
+  const ors: string[] = [];
+  const args: unknown[] = [];
+  parts.forEach((p, i) => {
+    const same = parts.slice(0, i).map((q) => `${q.col} IS ?`);
+    const step = past(p, vals[i]);
+    ors.push(`(${[...same, step.sql].join(' AND ')})`);
+    args.push(...vals.slice(0, i), ...step.args);
+  });
+  return { sql: `(${ors.join(' OR ')})`, args };
 }
 
 /** The condition over lines `l` of bills `b` that picks the lines of a line list. */
@@ -355,10 +405,13 @@ export function listLines(
   a: Actor,
   def: KindDef,
   f: LineFilter,
-  order: string,
-  page: Page,
-): { rows: Row[]; sum: Row; total: number } {
+  order: string | OrderPart[],
+  page: Page & { after?: unknown },
+): { rows: Row[]; sum: Row; total: number; nextKey?: string } {
   const { sql: sqlWhere, args } = lineWhere(def, a, f);
+  // An order given by its parts pages by the key of the last line shown, when the caller has it.
+  const keyed = Array.isArray(order) ? order : undefined;
+  const after = keyed && page.after !== undefined && page.after !== null && page.after !== '' ? afterKey(page.after, keyed) : undefined;
   const from = 'FROM bill_lines l JOIN bills b ON b.id = l.billId';
   const s = stmt(
     db,
@@ -368,8 +421,9 @@ export function listLines(
   ).get(...args) as Row;
   const lines = stmt(
     db,
-    `SELECT l.*, b.billNo, b.proDate, b.compId, b.shopId, b.unitId ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(...args, page.limit, page.offset) as Row[];
+    `SELECT l.*, b.billNo, b.proDate, b.compId, b.shopId, b.unitId${keyed ? keyed.map((p, i) => `, ${p.col} pk${i}`).join('') : ''}
+       ${from} WHERE ${sqlWhere}${after ? ` AND ${after.sql}` : ''} ORDER BY ${keyed ? orderText(keyed) : order} LIMIT ? OFFSET ?`,
+  ).all(...args, ...(after?.args ?? []), page.limit, after ? 0 : page.offset) as Row[];
   const caps = new Captions(db, a.unitId);
   const rows = lines.map((l) => {
     const r = lineRecord(caps, l);
@@ -393,7 +447,8 @@ export function listLines(
     otherFavorMoney: 0,
     compNum: s.compNum,
   };
-  return { rows, sum, total: s.total };
+  const last = lines[lines.length - 1];
+  return { rows, sum, total: s.total, ...(keyed && last ? { nextKey: pageKeyOf(last, keyed) } : {}) };
 }
 
 /** Net pieces sold per SKU and per style of a shop, from its saved sale bills. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../lib/i18n';
-import { Label } from '../../ui/kit/label';
+import { formatAmount, Label } from '../../ui/kit/label';
 import { colors, PrimaryHeaderColor } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import type { WalletManagerStore } from './WalletManagerStore';
@@ -12,7 +12,8 @@ import { flowLineKey, WalletRecordStore } from './WalletRecordStore';
 import { WalletSvc } from './WalletSvc';
 
 type Row = Record<string, any>;
-const two = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v).toFixed(2) : '');
+/** Money with its two decimals, rounded exactly. */
+const two = (v: unknown) => formatAmount(v, 2, true);
 
 /** "+12.50" for money in, "-12.50" for money out (`ioFlag` 1). */
 export const signedMoney = (row: Row) => `${Number(row.ioFlag) === 1 ? '-' : '+'}${two(row.money)}`;

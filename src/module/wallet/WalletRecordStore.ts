@@ -48,6 +48,8 @@ export class WalletRecordStore {
   private readonly gate = new RequestGate();
   /** The day range of the rows on show. */
   private shownRange: { startDate: string; endDate: string } | undefined;
+  /** The service's key of the last row on show: a further page starts after that row. */
+  private nextKey: string | undefined;
 
   constructor(
     private readonly fetchPage: (p: Params) => Promise<ApiResult<any>>,
@@ -96,11 +98,15 @@ export class WalletRecordStore {
   private async loadRecord(pageNo: number, ticket: { isCurrent: boolean }): Promise<void> {
     // A further page follows the rows on show: a range whose first page failed waits for the next one.
     const range = pageNo === 1 || !this.shownRange ? { startDate: this.queryStartDate, endDate: this.queryEndDate } : this.shownRange;
-    const res = await this.fetchPage({ ...this.extra, pageNo, pageSize: WALLET_PAGE, ...range });
+    // After the last row on show, so a line that left the flow meanwhile (its sale voided) moves none of the next page out of sight.
+    const after = pageNo > 1 && this.nextKey ? { afterKey: this.nextKey } : {};
+    const res = await this.fetchPage({ ...this.extra, pageNo, pageSize: WALLET_PAGE, ...range, ...after });
     if (!ticket.isCurrent) return;
     const data = res?.data as Row | undefined;
     if (!data || !Array.isArray(data.rows)) return;
     this.shownRange = range;
+    // An empty page gives no key: a page after it still follows the last row on show.
+    if (pageNo === 1 || data.rows.length) this.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
     runInAction(() => {
       this.recordList = pageNo === 1 ? data.rows : [...this.recordList, ...unheldRows(this.recordList, data.rows, this.keyOf)];
       // A row saved since the first page pushes the rest down: the list ends at a short page too.

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../lib/i18n';
-import { Label } from '../../ui/kit/label';
+import { formatAmount, Label } from '../../ui/kit/label';
 import { colors, PrimaryHeaderColor } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { withdrawStatus } from './WithDrawDetailStore';
@@ -11,7 +11,8 @@ import { WalletRecordList } from './WalletRecordList';
 import { WalletRecordStore } from './WalletRecordStore';
 import { WalletSvc } from './WalletSvc';
 
-const two = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v).toFixed(2) : '');
+/** Money with its two decimals, rounded exactly. */
+const two = (v: unknown) => formatAmount(v, 2, true);
 
 export function WithDrawHistoryStore() {
   return new WalletRecordStore((p) => WalletSvc.getRecordList(p));

@@ -141,6 +141,34 @@ describe('the wallet', () => {
     expect(s.noMoreData).toBe(true);
   });
 
+  it('asks a further page after the key of the last line shown, and a first page without one', async () => {
+    const page = (from: number, nextKey?: string) =>
+      ({
+        data: { rows: Array.from({ length: 20 }, (_, i) => ({ id: from + i, proTime: '2024-03-01 10:00' })), total: 100, nextKey },
+      }) as never;
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page(1, 'K1'))
+      .mockResolvedValueOnce(page(21, 'K2'))
+      .mockResolvedValueOnce(page(41))
+      .mockResolvedValueOnce(page(61))
+      .mockResolvedValueOnce(page(1));
+    const s = new WalletRecordStore(fetch);
+    await s.refreshRecord();
+    await s.loadMoreRecord();
+    await s.loadMoreRecord();
+    // A reply without a key (an older service): the next page goes by its number alone.
+    await s.loadMoreRecord();
+    await s.refreshRecord();
+    expect(fetch.mock.calls.map(([p]) => [p.pageNo, p.afterKey])).toEqual([
+      [1, undefined],
+      [2, 'K1'],
+      [3, 'K2'],
+      [4, undefined],
+      [1, undefined],
+    ]);
+  });
+
   it('drops a page of a range the user has left', async () => {
     let late!: (v: unknown) => void;
     const fetch = vi
@@ -194,6 +222,19 @@ describe('the wallet', () => {
       ['2024-01-01', 1],
     ]);
     expect([1, 0, 2, undefined].map((ioFlag) => signedMoney({ ioFlag, money: 12.5 }))).toEqual(['-12.50', '+12.50', '+12.50', '+12.50']);
+  });
+
+  it('writes money to two decimals by exact decimal rounding, never in exponent form', () => {
+    // [money as the reply has it, the amount shown]
+    const cases: [unknown, string][] = [
+      [1.005, '-1.01'],
+      ['2.675', '-2.68'],
+      [-0.5, '--0.50'],
+      [0, '-0.00'],
+      [1e21, '-1000000000000000000000.00'],
+      [undefined, '-'],
+    ];
+    expect(cases.map(([money]) => signedMoney({ ioFlag: 1, money }))).toEqual(cases.map(([, want]) => want));
   });
 });
 

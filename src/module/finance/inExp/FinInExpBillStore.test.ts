@@ -60,6 +60,35 @@ describe('the income and expense record list', () => {
     expect([twenty.orderList.length, twenty.refreshState]).toEqual([20, RefreshState.NoMoreData]);
   });
 
+  it('asks a further page after the key of the last bill shown, and a first page without one', async () => {
+    const page = (from: number, nextKey?: string) =>
+      ({ code: 0, data: { rows: Array.from({ length: 10 }, (_, i) => ({ id: from + i })), sum: {}, nextKey } }) as never;
+    const load = vi
+      .spyOn(FinBillSvc, 'loadPayOrder')
+      .mockResolvedValueOnce(page(1, 'K1'))
+      .mockResolvedValueOnce(page(11, 'K2'))
+      .mockResolvedValueOnce(page(21))
+      .mockResolvedValueOnce(page(31))
+      .mockResolvedValueOnce(page(1))
+      .mockResolvedValueOnce(page(11));
+    const s = new FinInExpBillStore(2);
+    await s.loadData(true);
+    await s.loadData(false);
+    await s.loadData(false);
+    // A reply without a key (an older service): the next page goes by its number alone.
+    await s.loadData(false);
+    await s.loadData(true);
+    await s.loadData(false);
+    expect(load.mock.calls.map(([p]) => [(p as any).pageNo, (p as any).afterKey])).toEqual([
+      [1, undefined],
+      [2, 'K1'],
+      [3, 'K2'],
+      [4, undefined],
+      [1, undefined],
+      [2, undefined],
+    ]);
+  });
+
   it('builds the filtered request: the reset day and valid bills, or every bill with the switch on', async () => {
     const load = serve(0);
     const s = new FinInExpBillStore(1);

@@ -37,6 +37,8 @@ export class FinInExpBillStore {
   searchParam: Params;
   /** The request of the last page on show. */
   private shownRequest: Params | undefined;
+  /** The service's key of the last bill on show: a further page starts after that bill. */
+  private nextKey: string | undefined;
   orderList: FinBillRow[] = [];
   totleMoney: number | string = 0;
   refreshState: RefreshState = RefreshState.Idle;
@@ -78,6 +80,8 @@ export class FinInExpBillStore {
     const pageNo = refresh ? 1 : Number(base.pageNo ?? 1) + 1;
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const request = { ...base, pageNo };
+    // After the last bill on show, so a bill voided meanwhile on another phone moves none of the next page out of sight.
+    const asking = !refresh && this.nextKey ? { ...request, afterKey: this.nextKey } : request;
     const fail = (message: string) => {
       if (!ticket.isCurrent) return;
       if (message) AlertUtl.alert(message);
@@ -85,7 +89,7 @@ export class FinInExpBillStore {
     };
     let res;
     try {
-      const asked = FinBillSvc.loadPayOrder(request);
+      const asked = FinBillSvc.loadPayOrder(asking);
       res = await (refresh ? this.gate.firstPage(asked) : asked);
     } catch (e) {
       fail(errorText(e, ''));
@@ -98,6 +102,8 @@ export class FinInExpBillStore {
     }
     const rows = (Array.isArray(res.data?.rows) ? res.data.rows : []).filter((r: unknown) => r && typeof r === 'object') as FinBillRow[];
     this.shownRequest = request;
+    // An empty page gives no key: a page after it still follows the last bill on show.
+    if (refresh || rows.length) this.nextKey = typeof res.data?.nextKey === 'string' && res.data.nextKey ? res.data.nextKey : undefined;
     runInAction(() => {
       this.searchParam = { ...this.searchParam, pageNo };
       this.orderList = refresh ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];

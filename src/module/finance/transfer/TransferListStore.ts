@@ -30,6 +30,8 @@ export class TransferListStore {
   private readonly gate = new RequestGate();
   /** The request of the last page on show. */
   private shownRequest: Row | undefined;
+  /** The service's key of the last record on show: a further page starts after that record. */
+  private nextKey: string | undefined;
   /** Records whose void is on its way. */
   private readonly voiding = new OneAtATime();
 
@@ -76,9 +78,11 @@ export class TransferListStore {
     const pageNo = isHeader ? 1 : Number(base.pageNo ?? 1) + 1;
     const ticket = isHeader ? this.gate.supersede() : this.gate.join();
     const request = { ...base, pageNo };
+    // After the last record on show, so a transfer voided meanwhile on another phone moves none of the next page out of sight.
+    const asking = !isHeader && this.nextKey ? { ...request, afterKey: this.nextKey } : request;
     let res;
     try {
-      const asked = FinBillSvc.loadTransferBillList(request);
+      const asked = FinBillSvc.loadTransferBillList(asking);
       res = await (isHeader ? this.gate.firstPage(asked) : asked);
     } catch (e) {
       if (ticket.isCurrent) runInAction(() => (this.refreshState = RefreshState.Idle));
@@ -93,6 +97,8 @@ export class TransferListStore {
         return;
       }
       this.shownRequest = request;
+      // An empty page gives no key: a page after it still follows the last record on show.
+      if (isHeader || rows.length) this.nextKey = typeof res.data?.nextKey === 'string' && res.data.nextKey ? res.data.nextKey : undefined;
       this.searchParam = { ...this.searchParam, pageNo };
       this.orderList = isHeader ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];
       // Only an empty further page ends the list.

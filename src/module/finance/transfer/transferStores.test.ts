@@ -161,6 +161,31 @@ describe('the transfer records', () => {
     expect(load.mock.lastCall![0]).toMatchObject({ pageNo: 1, proDateGte: '2024-04-01', jsonParam: { ownerId: 5 } });
   });
 
+  it('asks a further page after the key of the last record shown, and a first page without one', async () => {
+    const page = (id: number, nextKey?: string) => ({ code: 0, data: { rows: [{ id }], sum: { money: 1 }, nextKey } }) as never;
+    const load = vi
+      .spyOn(FinBillSvc, 'loadTransferBillList')
+      .mockResolvedValueOnce(page(1, 'K1'))
+      .mockResolvedValueOnce(page(2, 'K2'))
+      .mockResolvedValueOnce(page(3))
+      .mockResolvedValueOnce(page(4))
+      .mockResolvedValueOnce(page(1));
+    const s = new TransferListStore();
+    await s.loadData(true);
+    await s.loadData(false);
+    await s.loadData(false);
+    // A reply without a key (an older service): the next page goes by its number alone.
+    await s.loadData(false);
+    await s.loadData(true);
+    expect(load.mock.calls.map(([p]) => [(p as any).pageNo, (p as any).afterKey])).toEqual([
+      [1, undefined],
+      [2, 'K1'],
+      [3, 'K2'],
+      [4, undefined],
+      [1, undefined],
+    ]);
+  });
+
   it('puts the page number back when a page fails', async () => {
     vi.spyOn(FinBillSvc, 'loadTransferBillList')
       .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 1 }], sum: { money: 1 } } } as never)

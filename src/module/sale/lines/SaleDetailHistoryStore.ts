@@ -138,6 +138,8 @@ export class SaleDetailHistoryStore {
   private readonly requests = new RequestGate();
   /** The request of the reload whose lines are shown; none before the first or after a reset. */
   private listed: Rec | undefined = undefined;
+  /** The service's key of the last line shown: a further page starts after that line. */
+  private nextKey: string | undefined = undefined;
 
   constructor() {
     this.resetSorts();
@@ -206,11 +208,16 @@ export class SaleDetailHistoryStore {
    * A reload asks by what the screen holds now; a further page by the search, filters and order
    * the rows shown were loaded by: a text typed since and not yet searched belongs to no page of them.
    */
-  loadBill(
-    reload: boolean,
-    params: Rec = this.listed && !reload ? { ...this.listed, pageNo: nextPageNo(this.bills.size) } : this.requestParams(reload),
-  ) {
+  loadBill(reload: boolean, params: Rec = this.listed && !reload ? this.furtherPage(this.listed) : this.requestParams(reload)) {
     return BillSvc.loadSaleDetailBill(params);
+  }
+
+  /**
+   * The page after the lines shown. By the key of the last line, where the service gave one, so a
+   * line that left the list since (its sale voided) moves none of the next page out of sight.
+   */
+  private furtherPage(listed: Rec): Rec {
+    return { ...listed, pageNo: nextPageNo(this.bills.size), ...(this.nextKey ? { afterKey: this.nextKey } : {}) };
   }
 
   async reloadBill(): Promise<void> {
@@ -226,9 +233,11 @@ export class SaleDetailHistoryStore {
     if (!outcome.stale) this.dealResult((outcome.value?.data ?? {}) as Rec, false);
   }
 
-  dealResult(data: { rows?: SaleDetailLine[]; sum?: Rec }, replace = true): void {
+  dealResult(data: { rows?: SaleDetailLine[]; sum?: Rec; nextKey?: unknown }, replace = true): void {
     const rows = Array.isArray(data.rows) ? data.rows : [];
     this.sumInfo = data.sum;
+    // An empty page gives no key: the next one still follows the last line shown.
+    if (replace || rows.length) this.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
     // A short page ends the list, and so does an empty one: after a last page that was exactly
     // full there is nothing further to ask for.
     this.isNoMoreData = rows.length === 0 || rows.length % LINE_PAGE_SIZE !== 0;
@@ -294,6 +303,7 @@ export class SaleDetailHistoryStore {
   reset(): void {
     this.requests.invalidate();
     this.listed = undefined;
+    this.nextKey = undefined;
     this.searchToken = '';
     this.filterParams = { shopId: commonStore.shopId };
     this.bills.clear();

@@ -103,6 +103,27 @@ describe('the request', () => {
     ]);
   });
 
+  it('a further page goes after the key of the last page shown, and a reload starts without one', async () => {
+    const s = new SaleDetailHistoryStore();
+    const full = (from: number, nextKey?: string) =>
+      ({ code: 0, data: { rows: Array.from({ length: 15 }, (_, i) => line({ id: from + i })), sum: {}, nextKey } }) as never;
+    ask.mockResolvedValueOnce(full(0, 'K1')).mockResolvedValueOnce(full(15, 'K2')).mockResolvedValueOnce(full(30));
+    await s.reloadBill();
+    await s.loadMoreBill();
+    await s.loadMoreBill();
+    // A server that gives no key is asked by page number alone.
+    ask.mockResolvedValueOnce(full(0)).mockResolvedValueOnce(full(15));
+    await s.reloadBill();
+    await s.loadMoreBill();
+    expect((ask.mock.calls as [Record<string, any>][]).map(([p]) => [p.pageNo, p.afterKey])).toEqual([
+      [1, undefined],
+      [2, 'K1'],
+      [3, 'K2'],
+      [1, undefined],
+      [2, undefined],
+    ]);
+  });
+
   it('a full page leaves more to ask, a short one ends the list; the sort flips on a second tap', () => {
     const s = new SaleDetailHistoryStore();
     s.dealResult({ rows: Array.from({ length: 15 }, (_, i) => line({ id: i })), sum: { num: 30, money: 2700, actMoney: 10, compNum: 2 } });

@@ -6,12 +6,18 @@ export { formatPhone, stringTrim } from './phoneText';
 
 export const isEmptyValue = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.length === 0);
 
-/** The value rounded half away from zero to `digits` decimals, as its shortest decimal text. */
-export function formatAmount(value: unknown, digits = 2): string {
+/**
+ * The value rounded half away from zero to `digits` decimals, as its shortest decimal text, or with
+ * all `digits` decimals written (12.5 → "12.50") when `fixed`.
+ */
+export function formatAmount(value: unknown, digits = 2, fixed = false): string {
   if (isEmptyValue(value)) return '';
   // Exact decimal rounding (1.005 → 1.01), written out without exponents.
   const text = typeof value === 'number' || typeof value === 'string' ? roundText(value, digits) : null;
-  return text ?? String(value);
+  if (text === null) return String(value);
+  if (!fixed || digits <= 0) return text;
+  const [whole, part = ''] = text.split('.');
+  return `${whole}.${part.padEnd(Math.trunc(digits), '0')}`;
 }
 
 /**
