@@ -129,6 +129,12 @@ const bills: DomainModule = {
       id: '2005-online-wechat-type',
       up: (db) => db.prepare('UPDATE bill_payways SET typeId = ? WHERE typeId = ?').run(ONLINE_TYPES.wechat, EARLIER_WECHAT),
     },
+    {
+      // Where in the partner moves a bill's last save fell, for a bill that moved its partner by
+      // nothing; bills saved before have none and are placed by their save's second.
+      id: '2006-bills-partner-mark',
+      up: (db) => db.exec('ALTER TABLE bills ADD COLUMN partnerMark INTEGER'),
+    },
   ],
   // After goods, stock, partners, parameters and special goods are in.
   seed: { order: 90, run: (db, opts) => (opts.size === 'demo' ? writeHistory(db) : undefined) },

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, memberTo, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { readMainForm } from '../lib/ledger/forms';
+import { partnerAsLeft, partnerOf } from '../lib/ledger/effects';
 import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
@@ -67,6 +68,49 @@ describe('partner balance and points', () => {
     expect(member()).toEqual({ balance: 0, score: 60 });
     expect(stockOf(svc, 101, sku)).toBe(stock);
     expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ? AND flag = 1', r.data.val)).toBe(1);
+  });
+
+  it('takes back on a later return the points its money earned, never more than the member holds, and gives them again on its void', async () => {
+    setMember(0, 0);
+    const sold = await save(saleRecord([saleLine(sku, 2, 250)], { compId: MEMBER }));
+    expect([sold.code, member().score]).toEqual([0, 500]);
+    // One of the two comes back in a bill of its own: its 250 earned 250 points.
+    const back = await save(saleRecord([saleLine(sku, -1, 250)], { compId: MEMBER }));
+    expect(back).toMatchObject({ code: 0, data: { score: 250 } });
+    expect(member().score).toBe(250);
+    // A bill that sells 100 and takes back 250 comes to -150: 150 points go back.
+    const mixed = await save(saleRecord([saleLine(sku, 1, 100), saleLine(sku, -1, 250)], { compId: MEMBER }));
+    expect([mixed.code, member().score]).toEqual([0, 100]);
+    // The member spent all but 30 since: the last one comes back taking those 30, and is not refused.
+    setMember(0, 30);
+    const last = await save(saleRecord([saleLine(sku, -1, 250)], { compId: MEMBER }));
+    expect([last.code, member().score]).toEqual([0, 0]);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: last.data.val, isPend: 0 })).code).toBe(0);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: back.data.val, isPend: 0 })).code).toBe(0);
+    expect(member().score).toBe(280);
+  });
+
+  it('tells the figures a bill that moved nothing left, though an older bill changed in its second moved them after it', async () => {
+    setMember(0, 0);
+    const row = (id: number) => svc.db.prepare('SELECT * FROM bills WHERE id = ?').get(id) as Record<string, any>;
+    const left = (id: number) => {
+      const l = partnerAsLeft(svc.db, 'cust', row(id), partnerOf(svc.db, 'cust', 1, MEMBER)!);
+      return { balance: l.balance.toNumber(), score: l.score.toNumber() };
+    };
+    // An older sale owed in full.
+    const owed = await save(saleRecord([saleLine(sku, 1, 100)], { compId: MEMBER, payways: [] }));
+    expect(owed.code, owed.msg).toBe(0);
+    // Paid in full and under a point: it moves the member by nothing.
+    const paid = await save(saleRecord([saleLine(sku, 1, 0.5)], { compId: MEMBER }));
+    expect(paid.code, paid.msg).toBe(0);
+    const asPaid = member();
+    expect(asPaid).toEqual({ balance: -100, score: 100 });
+    // The older sale is paid after all, in the same second as the other was saved.
+    const change = saleRecord([saleLine(sku, 1, 100)], { compId: MEMBER, main: { id: owed.data.val, ver: owed.data.ver } });
+    expect((await save(change)).code).toBe(0);
+    svc.db.prepare('UPDATE partner_moves SET createdDate = ? WHERE billId = ?').run(row(paid.data.val).updatedDate, owed.data.val);
+    expect(member()).toEqual({ balance: 0, score: 100 });
+    expect(left(paid.data.val)).toEqual(asPaid);
   });
 
   it('refuses points beyond the member’s and erasing beyond the ceiling', async () => {

@@ -684,6 +684,46 @@ describe('plan coupons given with a sale', () => {
   });
 });
 
+describe('coupons on lines of part quantities', () => {
+  it('measure a line the till asks about at the money the bill keeps, so the sale saves with the coupon money asked', async () => {
+    const owner = await svc.login();
+    const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const id = count(svc, 'SELECT MAX(id) + 1 n FROM mkt_coupons');
+    svc.db
+      .prepare(
+        "INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, spuRange) VALUES (?, 1, '减10', '0', '10', '2020-01-01', '2099-12-31', 1, 1)",
+      )
+      .run(id);
+    const mineId = Number(
+      svc.db
+        .prepare("INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag) VALUES (1, ?, ?, '2026-01-01 00:00:00', 1)")
+        .run(id, COUPON_MEMBER).lastInsertRowid,
+    );
+    const main = { proDate: today(), compId: COUPON_MEMBER, shopId: 101 };
+    // 1.5 pieces at 3.33: the till asks with 4.995 (its real price times the quantity); the line
+    // keeps 5.00 by the shop's price rule (to the cent, half up).
+    const asked = { ...sku, num: 1.5, price: 3.33, realPrice: 3.33, money: 4.995, typeId: 0 };
+    const kept = saleLine(sku, 1.5, 3.33, { money: 5 });
+    const offer = await call('ux-mkt-findApplyCouponsWithAct', { jsonParam: { main, details: [asked], actIds: [-1] } });
+    expect(offer.code, offer.msg).toBe(0);
+    expect(offer.data.usableCoups.find((c: { mineId: number }) => c.mineId === mineId)).toMatchObject({ usableFlag: 1, coupMoney: 5 });
+    const check = await call('ux-mkt-fullCheck', {
+      jsonParam: { actIds: [-1], couponKeys: [{ coupId: id, mineId }], main, details: [asked, asked] },
+    });
+    expect(check.data.coupMoney).toBe(10);
+    expect(check.data.details.map((d: { mineCoupMoneyMap: Record<string, number> }) => d.mineCoupMoneyMap[mineId])).toEqual([5, 5]);
+    const rec = saleRecord([kept, kept], { compId: COUPON_MEMBER, total: 0, main: { coupMoney: check.data.coupMoney } });
+    const saved = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: { ...rec, coups: [{ coupId: id, mineId, coupMoney: check.data.coupMoney }] },
+    });
+    expect(saved.code, saved.msg).toBe(0);
+    expect(svc.db.prepare('SELECT coupMoney FROM bill_lines WHERE billId = ? ORDER BY seq').all(saved.data.val)).toEqual([
+      { coupMoney: 5 },
+      { coupMoney: 5 },
+    ]);
+  });
+});
+
 describe('members kept to their shop', () => {
   const setByShop = (val: string) =>
     svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);

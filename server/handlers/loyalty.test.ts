@@ -262,10 +262,10 @@ describe('points a sale earns', () => {
     expect(member().score).toBe(start);
   });
 
-  it('gives none for a return', async () => {
+  it('gives none for a return, and takes back what its money earned', async () => {
     const sku = skuWithStock(svc, 'KV2601', 101, 1);
     expect((await rule()).code).toBe(0);
-    const start = member().score;
+    memberTo(svc.db, member().id, { score: 100 });
     const r = await call('ux-trade-salesBill-saveBill', {
       jsonParam: saleRecord([saleLine(sku, -1, 80)], {
         compId: member().id,
@@ -273,7 +273,7 @@ describe('points a sale earns', () => {
       }),
     });
     expect(r.code).toBe(0);
-    expect([r.data.score, member().score]).toEqual([start, start]);
+    expect([r.data.score, member().score]).toEqual([20, 20]);
   });
 
   it('takes the points of a deduction to two places, as the till shows them, under a rule that does not divide', async () => {

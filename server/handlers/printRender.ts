@@ -5,7 +5,7 @@ import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { Dec, moneyRules, n, PRICE_MODES, roundPrice, shopParam, sum } from '../lib/ledger/money';
 import { saleTotalForms } from '../lib/ledger/pricing';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
-import { partnerOf } from '../lib/ledger/effects';
+import { partnerAsLeft, partnerOf } from '../lib/ledger/effects';
 import { fullBill } from '../lib/ledger/read';
 import { maskCustomers, salesShop } from '../lib/ledger/saleLists';
 import { billOf } from '../lib/ledger/save';
@@ -183,11 +183,8 @@ function givenMoneyAsSold(b: Row, bill: Row, today: string | undefined): Dec[] {
 }
 
 /**
- * The partner's balance and points as the bill left them: what they are now less what moved them
- * since. A bill's last move on its partner (booked, or given back by a change) is where it left
- * them; a bill that moved neither (paid in full, no points) left them where its save found them,
- * so the moves since are those made after that save. None on a voided bill: the void took back
- * what the bill moved, so the figures it left stand no more.
+ * The partner's balance and points as the bill left them (the ledger tells where it left them).
+ * None on a voided bill: the void took back what the bill moved, so the figures it left stand no more.
  */
 function partnerAfterBill(ctx: ApiContext, kind: 'cust' | 'supp', b: Row): { balance: number | null; score: number } | null {
   if (b.flag === -1) return null;
@@ -195,25 +192,8 @@ function partnerAfterBill(ctx: ApiContext, kind: 'cust' | 'supp', b: Row): { bal
   if (!p) return null;
   // A held bill has booked nothing yet: its print shows the points as they are, and no balance.
   if (b.isPend) return { balance: null, score: n(p.score) };
-  const last = stmt(
-    ctx.db,
-    'SELECT id FROM partner_moves WHERE billId = ? AND partnerKind = ? AND partnerId = ? ORDER BY id DESC LIMIT 1',
-  ).get(b.id, kind, b.compId) as Row | undefined;
-  // Stamps are to the second: of moves made in the second of the save, those of bills made before it came before.
-  const since = last
-    ? (stmt(
-        ctx.db,
-        'SELECT SUM(balanceDelta) b, SUM(scoreDelta) s FROM partner_moves WHERE unitId = ? AND partnerKind = ? AND partnerId = ? AND id > ?',
-      ).get(b.unitId, kind, b.compId, last.id) as Row)
-    : (stmt(
-        ctx.db,
-        `SELECT SUM(balanceDelta) b, SUM(scoreDelta) s FROM partner_moves WHERE unitId = ? AND partnerKind = ? AND partnerId = ?
-          AND (createdDate > ? OR (createdDate = ? AND billId >= ?))`,
-      ).get(b.unitId, kind, b.compId, b.updatedDate, b.updatedDate, b.id) as Row);
-  return {
-    balance: n(p.balance.minus(new Dec(since.b ?? 0))),
-    score: n(p.score.minus(new Dec(since.s ?? 0))),
-  };
+  const left = partnerAsLeft(ctx.db, kind, b, p);
+  return { balance: n(left.balance), score: n(left.score) };
 }
 
 function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {

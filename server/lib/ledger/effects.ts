@@ -380,6 +380,41 @@ export function reversePartners(db: DB, billId: number, settledLater = false): P
   return moved;
 }
 
+/** The last partner move booked yet: a bill saved now comes after every move up to it. */
+export function partnerMark(db: DB): number {
+  return (stmt(db, 'SELECT COALESCE(MAX(id), 0) m FROM partner_moves').get() as { m: number }).m;
+}
+
+/**
+ * A partner's balance and points as a saved bill `b` (a row of `bills`) left them: what they are
+ * now less what moved them since. A bill's last move on its partner (booked, or given back by a
+ * change) is where it left them; a bill that moved neither (paid in full, no points) left them where
+ * its save found them: after the moves up to its `partnerMark`. A bill saved before bills kept that
+ * mark is placed by its save's second, a move of that second counted as later when its bill is
+ * this one or a newer one.
+ */
+export function partnerAsLeft(db: DB, kind: PartnerKind, b: Row, now: Partner): { balance: Dec; score: Dec } {
+  const last = stmt(db, 'SELECT id FROM partner_moves WHERE billId = ? AND partnerKind = ? AND partnerId = ? ORDER BY id DESC LIMIT 1').get(
+    b.id,
+    kind,
+    b.compId,
+  ) as Row | undefined;
+  const after = last?.id ?? b.partnerMark;
+  const since = (
+    after !== null && after !== undefined
+      ? stmt(
+          db,
+          'SELECT SUM(balanceDelta) b, SUM(scoreDelta) s FROM partner_moves WHERE unitId = ? AND partnerKind = ? AND partnerId = ? AND id > ?',
+        ).get(b.unitId, kind, b.compId, after)
+      : stmt(
+          db,
+          `SELECT SUM(balanceDelta) b, SUM(scoreDelta) s FROM partner_moves WHERE unitId = ? AND partnerKind = ? AND partnerId = ?
+            AND (createdDate > ? OR (createdDate = ? AND billId >= ?))`,
+        ).get(b.unitId, kind, b.compId, b.updatedDate, b.updatedDate, b.id)
+  ) as Row;
+  return { balance: now.balance.minus(new Dec(since.b ?? 0)), score: now.score.minus(new Dec(since.s ?? 0)) };
+}
+
 /** No member is left with fewer than 0 points. */
 export function refuseScoreBelowZero(db: DB, partners: readonly PartnerRef[], refusal = SCORE_SHORT): void {
   for (const p of partners) {

@@ -27,3 +27,16 @@ export function earnedPoints(db: DB, unitId: number, kind: 21 | 23, money: Dec, 
   if (!base.greaterThan(0)) return new Dec(0);
   return base.dividedBy(String(rule.money)).floor().times(String(rule.score));
 }
+
+/**
+ * The points a member's sale bill books under the consumption rule in force. A bill that comes to
+ * less than nothing (goods taken back, in a bill of their own or against some sold) takes back what
+ * that money would earn, as its sale's points would have been earned, but never more than the
+ * member holds: a return is not refused for points spent since. `held` is the member's points.
+ */
+export function salePoints(db: DB, unitId: number, money: Dec, storedValuePart: Dec, held: Dec): Dec {
+  if (!money.isNegative()) return earnedPoints(db, unitId, SCORE_KIND.consume, money, storedValuePart);
+  // What goes back onto the stored value is what stored value paid, which earned nothing.
+  const back = earnedPoints(db, unitId, SCORE_KIND.consume, money.negated(), Dec.max(storedValuePart.negated(), 0));
+  return Dec.min(back, Dec.max(held, 0)).negated();
+}

@@ -7,6 +7,7 @@ import { checkDayLimit, dayLimitOf } from './dayLimits';
 import {
   applyStock,
   movePartner,
+  partnerMark,
   partnerOf,
   refuseScoreBelowZero,
   reversePartners,
@@ -20,7 +21,7 @@ import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, shopParam, sum, zero } from './money';
 import { isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
-import { earnedPoints, SCORE_KIND, scoreRule } from './points';
+import { salePoints, SCORE_KIND, scoreRule } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 import { plansGiveOn } from '../promo/plans';
 import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from './stockRule';
@@ -564,15 +565,18 @@ function heldOf(db: DB, a: Actor, def: KindDef, pendId: number): Row {
 }
 
 /**
+ * A member's sale earns the points of its rule in force on what it comes to; a bill that comes to
+ * less than nothing takes back what that money earns, at most the member's points.
+ */
+function earned(db: DB, a: Actor, def: KindDef, f: Figures, partner: Partner): Dec {
+  if (def.kind !== 'sale') return zero();
+  return salePoints(db, a.unitId, f.totalMoney, f.storedMoney, partner.score);
+}
+
+/**
  * Points pay at most what the goods leave after coupons, activities, the erase and added special
  * goods, and never more points than the member holds.
  */
-/** A member's sale earns the points of its rule in force on what it comes to; a return comes to nothing. */
-function earned(db: DB, a: Actor, def: KindDef, f: Figures): Dec {
-  if (def.kind !== 'sale') return zero();
-  return earnedPoints(db, a.unitId, SCORE_KIND.consume, f.totalMoney, f.storedMoney);
-}
-
 function checkScoreDeduction(bill: BillIn, f: Figures, specials: SpecialRow[], scoreUsed: Dec, partner: Partner) {
   const deducted = sum(specials.filter((s) => s.matCode === SCORE_CODE).map((s) => s.money)).negated();
   const added = sum(
@@ -766,6 +770,8 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       storedMoney: n(f.storedMoney),
       balance: n(fix(f.payMoney.plus(f.storedMoney).minus(f.totalMoney))),
       lastBalance: partner ? n(partner.balance) : null,
+      // Where the save falls among the partner moves, for the figures it left to be read again.
+      partnerMark: partner && !bill.isPend ? partnerMark(db) : null,
       favorMoney: n(f.favorMoney),
       actMoney: n(bill.actMoney),
       coupMoney: n(bill.coupMoney),
@@ -829,7 +835,15 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       applyStock(db, a.unitId, a.shopId, id, proDate, moves);
       checkStockOut(db, a, def, bill, id, moves, heldBefore, opts.stockRefusal);
       if (partner) {
-        movePartner(db, a.unitId, def.partner!, partner.id, id, partnerDelta(def, f), earned(db, a, def, f).minus(specials.scoreUsed));
+        movePartner(
+          db,
+          a.unitId,
+          def.partner!,
+          partner.id,
+          id,
+          partnerDelta(def, f),
+          earned(db, a, def, f, partner).minus(specials.scoreUsed),
+        );
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
     }

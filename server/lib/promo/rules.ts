@@ -4,7 +4,7 @@ import { cachedRead } from '../readCache';
 import { BizError, type DB } from '../types';
 import { isRec, optId } from '../ledger/forms';
 import { LINE, type Actor, type BillIn } from '../ledger/kinds';
-import { Dec, fix, n, shopParam, sum, zero } from '../ledger/money';
+import { Dec, fix, moneyRules, n, roundPrice, shopParam, sum, zero } from '../ledger/money';
 import { stmt } from '../ledger/stmt';
 import { BILL_TYPE, grantPlanCoupons } from './plans';
 import { eachOf, flashFits, isActId, moneyOf, priceRow, PROMOTE, runningPrices, type ActPrice } from './acts';
@@ -400,6 +400,17 @@ function qualifies(db: DB, c: Coupon, l: RuleLine): boolean {
   return true;
 }
 
+/**
+ * The lines a till asks about, each at the money the bill will keep: the till sends its rounded
+ * real price times the quantity, which a part quantity takes below the cent, while the saved line
+ * is rounded by the shop's price rule. Measured so, a coupon takes on the asked bill what the save
+ * finds it takes, and no share passes its line.
+ */
+function atKeptMoney(db: DB, a: Actor, shopId: number, lines: RuleLine[]): RuleLine[] {
+  const mode = moneyRules(db, a.unitId, shopId).priceMode;
+  return lines.map((l) => ({ ...l, money: roundPrice(mode, l.money) }));
+}
+
 /** The money a coupon is measured against: its goods, less the named activities' money when it covers all goods. */
 function couponBase(db: DB, c: Coupon, lines: RuleLine[], actMoney: Dec): Dec {
   const goods = sum(lines.filter((l) => qualifies(db, c, l)).map((l) => l.money));
@@ -429,7 +440,7 @@ export function usableCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
   const main = isRec(q.main) ? q.main : {};
   const custId = optId(main.compId, 'compId');
   if (custId === null) return { optiCoup: {}, usableCoups: [] };
-  const lines = queryLines(q.details);
+  const lines = atKeptMoney(db, a, shopId, queryLines(q.details));
   const actIds = (Array.isArray(q.actIds) ? q.actIds : []).map((x) => Number(x));
   const actMoney = actMoneyOf(db, a, shopId, main.proDate, lines, actIds);
   const billId = optId(main.id, 'id');
@@ -507,7 +518,12 @@ export function checkCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
   const main = isRec(q.main) ? q.main : {};
   const custId = optId(main.compId, 'compId');
   if (custId === null) throw new BizError(-1, COUPON_GONE);
-  const lines = queryLines(q.details).filter((l) => l.num.greaterThan(0) || l.num.isNegative());
+  const lines = atKeptMoney(
+    db,
+    a,
+    shopId,
+    queryLines(q.details).filter((l) => l.num.greaterThan(0) || l.num.isNegative()),
+  );
   const actIds = (Array.isArray(q.actIds) ? q.actIds : []).map((x) => Number(x));
   const chosen = pickCoupons(
     db,
