@@ -116,3 +116,17 @@ it("gives staff mobiles only for a shop where the caller's role there manages st
     svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = 1003 AND shopId = ?').run(roleHere, here);
   }
 });
+
+it('gives a staff code that is the mobile number only to those who see the mobile', async () => {
+  const made = await call('ux-mdm-staff-save', {
+    jsonParam: { staff: { id: null, userName: '钱店员', mobile: '13900000073', flag: 1, roleIds: 3, depId: 101, switchShopIds: '' } },
+  });
+  expect(made.code, made.msg).toBe(0);
+  const codeOf = async (sessionId: string) => {
+    const r = await svc.call('ux-mdm-staff-listCtlLevel', { pageSize: 40, pageNo: 1, shopId: 101 }, { sessionId });
+    expect(r.code, r.msg).toBe(0);
+    return r.data.rows.find((x: { id: number }) => x.id === made.data.id).code;
+  };
+  expect(await codeOf(sid)).toBe('13900000073');
+  expect(await codeOf(await svc.login('13800000002'))).toBe('');
+});

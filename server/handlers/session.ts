@@ -149,6 +149,38 @@ function codeLoginAgain(ctx: ApiContext, phone: string, code: string): string | 
     : undefined;
 }
 
+/**
+ * A password or staff-code login sent again by the request layer (same request id) after its
+ * reply was lost, its proof checked again: the digest of the session the first try opened for this
+ * staff member, while it is in force; undefined when this is no such call.
+ */
+function loginAgain(ctx: ApiContext, staffId: number): string | undefined {
+  const req = reqIdOf(ctx);
+  if (!req || req.length > 64) return undefined;
+  const row = ctx.db
+    .prepare('SELECT sessionId FROM login_retries WHERE staffId = ? AND req = ? AND at > ?')
+    .get(staffId, req, Date.now() - CODE_LOGIN_AGAIN_MS) as { sessionId: string } | undefined;
+  return row && ctx.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND expires_at > ?').get(row.sessionId, Date.now())
+    ? row.sessionId
+    : undefined;
+}
+
+/** Opens the login's session; sent again, the session its lost reply named ends, so one stays open. */
+function openOnce(ctx: ApiContext, staff: StaffRow, loginType: number): Record<string, unknown> {
+  const again = loginAgain(ctx, staff.id);
+  if (again) endSessionByDigest(ctx.db, again);
+  const record = open(ctx, staff, loginType);
+  const req = reqIdOf(ctx);
+  if (req && req.length <= 64)
+    ctx.db
+      .prepare(
+        `INSERT INTO login_retries (staffId, req, sessionId, at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (staffId, req) DO UPDATE SET sessionId = excluded.sessionId`,
+      )
+      .run(staff.id, req, sessionDigest(String(record.sessionId)), Date.now());
+  return record;
+}
+
 function keepCodeLogin(ctx: ApiContext, phone: string, code: string, sessionId: string): void {
   const req = reqIdOf(ctx);
   if (!req || req.length > 64) return;
@@ -250,10 +282,18 @@ const session: DomainModule = {
           at INTEGER NOT NULL, PRIMARY KEY (phone, req))`);
       },
     },
+    {
+      id: '0504-login-retries',
+      up: (db) => {
+        db.exec(`CREATE TABLE login_retries (staffId INTEGER NOT NULL, req TEXT NOT NULL, sessionId TEXT NOT NULL,
+          at INTEGER NOT NULL, PRIMARY KEY (staffId, req))`);
+      },
+    },
   ],
   sweep: (db, now) => {
     sweepHandovers(db, now);
     db.prepare('DELETE FROM code_logins WHERE at <= ?').run(now - CODE_LOGIN_AGAIN_MS);
+    db.prepare('DELETE FROM login_retries WHERE at <= ?').run(now - CODE_LOGIN_AGAIN_MS);
     db.prepare('DELETE FROM sms_codes WHERE expiresAt < ?').run(now);
     db.prepare('DELETE FROM login_fails WHERE lockedUntil < ? AND updatedAt < ?').run(now, now - LOCK_MS);
     db.prepare('DELETE FROM guess_days WHERE day < ?').run(dayKey(now - 86400_000));
@@ -270,8 +310,9 @@ const session: DomainModule = {
   },
   methods: {
     // The logins are not writes: their stored reply would hold the new session in the clear. A
-    // login sent again after a lost reply opens a session of its own; the first one expires unused,
-    // or, for a code login (whose code the first try used up), ends when the retry is taken.
+    // login sent again after a lost reply (same request id) opens a session of its own once its
+    // password, staff code or SMS code is checked (a used SMS code is taken again under that id),
+    // and the session the lost reply named ends.
     'ux-mdm-kvo-login': {
       right: 'public',
       run: (ctx) => {
@@ -304,7 +345,7 @@ const session: DomainModule = {
         }
         ctx.db.prepare('DELETE FROM login_fails WHERE mobile = ?').run(mobile);
         rehashIfShared(ctx.db, staff.id, password, staff.passwordHash);
-        return open(ctx, staff, 1);
+        return openOnce(ctx, staff, 1);
       },
     },
     'ux-mdm-staff-sendCode': {
@@ -339,7 +380,7 @@ const session: DomainModule = {
         const row = ctx.db.prepare('SELECT staffId FROM staff_login_codes WHERE code = ?').get(code) as { staffId: number } | undefined;
         const staff = row && (ctx.db.prepare('SELECT * FROM hr_staff WHERE id = ? AND flag = 1').get(row.staffId) as StaffRow | undefined);
         if (!staff) throw new BizError(-1, '员工码无效，请重新扫码', 'BAD_STAFF_CODE');
-        return open(ctx, staff, 2);
+        return openOnce(ctx, staff, 2);
       },
     },
     'ux-mdm-session-valid': {

@@ -50,7 +50,7 @@ export function orgStandard(db: DB, unitId: number): boolean {
   return row?.val === '1';
 }
 
-/** The extra fields of the staff list: role and shop names, the mobile only for staff managers. */
+/** The extra fields of the staff list: role and shop names, the mobile (and a code that is it) only for staff managers. */
 export function decorateStaffRows(ctx: ApiContext, s: Session, shopId: number, rows: Row[]): Row[] {
   const seeMobile = staffHasFunction(ctx.db, s, sm.recordList);
   const shopsOf = ctx.db.prepare(
@@ -66,9 +66,10 @@ export function decorateStaffRows(ctx: ApiContext, s: Session, shopId: number, r
       depNames: shops.map((x) => x.name).join(','),
       roleNames: roleNames(ctx.db, all),
     };
-    if (seeMobile) {
-      out.mobile = (ctx.db.prepare('SELECT mobile FROM hr_staff WHERE id = ?').get(id) as { mobile: string }).mobile;
-    }
+    const { mobile } = ctx.db.prepare('SELECT mobile FROM hr_staff WHERE id = ?').get(id) as { mobile: string };
+    if (seeMobile) out.mobile = mobile;
+    // A new staff member's code is their number: it tells what the mobile's absence withholds.
+    else if (out.code === mobile && id !== s.staffId) out.code = '';
     return out;
   });
 }

@@ -449,3 +449,42 @@ describe('the sync time a pull ends with', () => {
     }
   });
 });
+
+describe("what a pull shows of colleagues' numbers", () => {
+  it('sends mobile numbers, and staff codes that are the number, only to those who manage the shop’s staff', async () => {
+    const shop = DEMO.shops[0]!.id;
+    const made = await svc.call(
+      'ux-mdm-staff-save',
+      {
+        jsonParam: {
+          staff: {
+            id: null,
+            code: '13900000072',
+            userName: '郑店员',
+            mobile: '13900000072',
+            flag: 1,
+            roleIds: 3,
+            depId: shop,
+            switchShopIds: '',
+          },
+        },
+      },
+      { sessionId: sid },
+    );
+    expect(made.code).toBe(0);
+    const pull = async (sessionId: string) => {
+      const r = await svc.call('ux-syncdata', { type: 'hr_staff', pageNo: 1, pageSize: 2000, shopId: shop }, { sessionId });
+      expect(r.code).toBe(0);
+      return new Map((r.data.rows as { id: number; mobile: string; code: string; userName: string }[]).map((x) => [x.id, x]));
+    };
+    const byOwner = await pull(sid);
+    expect(byOwner.get(made.data.id)).toMatchObject({ mobile: '13900000072', code: '13900000072' });
+    expect(byOwner.get(1002)).toMatchObject({ mobile: '13800000001', code: '1002' });
+    // The clerk works in the shop but does not manage its staff: names and codes, no numbers but her own.
+    const byClerk = await pull(await svc.login('13800000002'));
+    expect([...byClerk.keys()].sort()).toEqual([...byOwner.keys()].sort());
+    expect([...byClerk.values()].filter((r) => r.mobile !== '').map((r) => [r.id, r.mobile])).toEqual([[1003, '13800000002']]);
+    expect(byClerk.get(made.data.id)).toMatchObject({ userName: '郑店员', code: '' });
+    expect(byClerk.get(1002)).toMatchObject({ userName: '陈店长', code: '1002' });
+  });
+});

@@ -1,7 +1,9 @@
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { applyMask, MASKS, type MaskKind } from '../lib/masks';
+import { Features } from '../../src/lib/catalog/features';
 import { jsonArray, optInt, optStr, session, str } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
+import { staffHasFunction } from '../lib/rights';
 import { BizError, JsonText, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // Table sync: rows changed since the client's last sync time, in pages keyed by the last row
@@ -47,6 +49,8 @@ interface Source {
   selectArgs?(unitId: number, shopId: number): unknown[];
   /** Columns the caller may not see, left out of its rows. */
   hidden?(ctx: ApiContext): string[];
+  /** Columns the device's table needs but the caller may not see, by name: what is sent instead. */
+  withheld?(ctx: ApiContext, shopId: number): Record<string, string>;
   /** The shared reads' masks that the rows go through. */
   mask?: MaskKind;
   /** Figures the device's table cannot store without: sent as 0 where the masks leave them out. */
@@ -73,8 +77,20 @@ const SOURCES: Record<string, Source> = {
   // The device never deletes a row: a staff member taken out of the shop (their record changes
   // with it) goes to a pull since a time as stopped there, with nothing of their person, so the
   // shop's pickers drop them and no other shop's staff are shown. A first pull has the shop's own
-  // staff only.
+  // staff only. Colleagues' mobile numbers go, as in the staff list, only to those who manage the
+  // shop's staff; to others as "" (their own stays), and so does a staff code that is the mobile
+  // number (a new staff member's code is their number).
   hr_staff: {
+    withheld: (ctx, shopId): Record<string, string> => {
+      const s = session(ctx);
+      if (staffHasFunction(ctx.db, { ...s, shopId }, Features.staffManager.recordList)) return {};
+      // The session's own id, an integer: written into the text, it adds no parameter to the query's.
+      const other = `s.id <> ${Math.trunc(Number(s.staffId))}`;
+      return {
+        mobile: `CASE WHEN ${other} THEN '' ELSE s.mobile END AS mobile`,
+        code: `${inShop(`CASE WHEN s.code = s.mobile AND ${other} THEN '' ELSE s.code END`, "''")} AS code`,
+      };
+    },
     from: 'hr_staff s LEFT JOIN staff_shops ss ON ss.staffId = s.id AND ss.shopId = ?',
     cols: `s.unitId, ? AS shopId, s.id, ${inShop('s.userName', "''")} AS userName, ${inShop('s.nickName', "''")} AS nickName,
       ${inShop('s.code', "''")} AS code, ${inShop('s.mobile', "''")} AS mobile, s.createdDate, s.updatedDate,
@@ -156,20 +172,22 @@ const SPELLED_BY: Record<string, string> = { name: 'namePy', userName: 'namePy' 
  * The source as this caller reads it: without the columns it may not see, and with the mask kind
  * only when the caller's role masks some field of it (so most pulls keep the JSON written in SQL).
  */
-function viewOf(ctx: ApiContext, src: Source): Source {
+function viewOf(ctx: ApiContext, src: Source, shopId: number): Source {
   const drop = new Set(src.hidden?.(ctx) ?? []);
+  const instead = src.withheld?.(ctx, shopId) ?? {};
   const s = session(ctx);
   const masked = new Set<string>();
   if (src.mask) for (const m of MASKS[src.mask]) if (!m.shown(ctx.db, s, ctx)) for (const f of m.fields) masked.add(f);
   // The initials spell out the name: with the name masked they go out empty, or the device's
   // pickers would find the row by the name the caller may not see.
   const blank = new Set(Object.entries(SPELLED_BY).flatMap(([name, py]) => (masked.has(name) ? [py] : [])));
+  const named = (c: string) => /(\w+)\s*$/.exec(c)?.[1] ?? c.trim();
   const cols =
-    drop.size || blank.size
+    drop.size || blank.size || Object.keys(instead).length
       ? src.cols
           .split(',')
           .filter((c) => !drop.has(c.trim()))
-          .map((c) => (blank.has(c.trim()) ? ` NULL AS ${c.trim()}` : c))
+          .map((c) => (blank.has(c.trim()) ? ` NULL AS ${c.trim()}` : Object.hasOwn(instead, named(c)) ? ` ${instead[named(c)]}` : c))
           .join(',')
       : src.cols;
   return { ...src, cols, mask: masked.size ? src.mask : undefined, masked: [...masked].sort().join(',') };
@@ -422,8 +440,8 @@ function syncData(ctx: ApiContext) {
   const type = str(ctx, 'type');
   const known = sourceOf(type);
   if (!known) throw new BizError(-1, `不支持的同步类型：${type.slice(0, 40)}`);
-  const src = viewOf(ctx, known);
   const shopId = shopOf(ctx, type);
+  const src = viewOf(ctx, known, shopId);
   const limit = pageSize(optInt(ctx, 'pageSize'));
   const lastItemId = optStr(ctx, 'lastItemId');
   const cursor = parseCursor(lastItemId);

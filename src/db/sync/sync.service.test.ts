@@ -12,6 +12,8 @@ import { getGoodsDetailWithBarcode, getGoodsItems, getGoodsWithID } from '../que
 import { startSyncHarness } from '../testing/harness';
 import { RequestSvc } from '../../net';
 import { configureDbRuntime } from '../runtime';
+import { observable, runInAction } from 'mobx';
+import { watchShapingRights } from './viewer';
 
 let stop: (() => Promise<void>) | null = null;
 afterEach(async () => {
@@ -239,6 +241,71 @@ describe('one file, several users', () => {
       expect(h.reports).toEqual([]);
     } finally {
       configureDbRuntime({ viewer: () => '' });
+    }
+  });
+
+  it("leaves colleagues' numbers of the staff table behind when a user who may not see them pulls after one who may", async () => {
+    const h = await startSyncHarness();
+    stop = () => h.svc.stop();
+    const clerk = await h.svc.login('13800000002');
+    const mobiles = () =>
+      LocalDB.db
+        .objects<{ mobile: string }>('hr_staff')
+        .map((r) => r.mobile)
+        .filter(Boolean);
+    const as = async (sessionId: string, viewer: string, held: string[]) => {
+      RequestSvc.setCommonParams({ sessionId });
+      configureDbRuntime({ viewer: () => viewer, hasPermission: (f) => held.includes(f) });
+      await LocalDB.configureDB();
+      await LocalDB.syncData();
+      return mobiles();
+    };
+    try {
+      expect(await as(h.sessionId, '1001:1', ['812'])).toHaveLength(4);
+      // The clerk manages no staff: the owner's pull of the shop's staff goes, not only its changes.
+      expect(await as(clerk, '1003:3', [])).toEqual(['13800000002']);
+      expect(LocalDB.db.objects('hr_staff').length).toBe(4);
+      expect(h.reports).toEqual([]);
+    } finally {
+      configureDbRuntime({ viewer: () => '', hasPermission: () => false });
+    }
+  });
+
+  it('takes again the rows pulled under the rights a launch kept, once the ones held now come in', async () => {
+    const h = await startSyncHarness();
+    stop = () => h.svc.stop();
+    const clerk = await h.svc.login('13800000002');
+    const sdb = h.svc.db;
+    // The clerk's role managed the shop's staff when the file was filled.
+    sdb.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (3, '812')").run();
+    const held = observable.set(['812']);
+    const pulls: Promise<unknown>[] = [];
+    const mobiles = () =>
+      LocalDB.db
+        .objects<{ mobile: string }>('hr_staff')
+        .map((r) => r.mobile)
+        .filter(Boolean).length;
+    RequestSvc.setCommonParams({ sessionId: clerk });
+    configureDbRuntime({ viewer: () => '1003:3', hasPermission: (f) => held.has(f) });
+    const unwatch = watchShapingRights((types) => pulls.push(...types.map((t) => LocalDB.syncDataWithType(t))));
+    try {
+      await LocalDB.configureDB();
+      await LocalDB.syncData();
+      expect(mobiles()).toBe(4);
+      // The back office takes the right away; the next launch syncs with the rights it kept.
+      sdb.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '812'").run();
+      await LocalDB.syncData();
+      expect(mobiles()).toBe(4);
+      // The rights held now arrive.
+      runInAction(() => held.delete('812'));
+      expect(pulls).toHaveLength(1);
+      await Promise.all(pulls);
+      expect(mobiles()).toBe(1); // her own
+      expect(LocalDB.db.objects('hr_staff').length).toBe(4);
+      expect(h.reports).toEqual([]);
+    } finally {
+      unwatch();
+      configureDbRuntime({ viewer: () => '', hasPermission: () => false });
     }
   });
 

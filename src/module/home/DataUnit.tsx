@@ -20,8 +20,24 @@ export function figureText(data: DataUnitProps['data']): string {
   return data === undefined || data === null || data === '' || data === 0 ? '0' : String(data);
 }
 
+/** Characters of figure and unit that the large type fits in a third of a card. */
+const FITS = 8;
+const FIGURE_SIZE = 18;
+const SMALLEST_SIZE = 10;
+
+/**
+ * The type size of a figure: large while figure and unit fit a third of a card, else smaller in
+ * step with their length, so a sales total of eight digits and more is read whole, not cut off.
+ */
+export function figureFontSize(text: string, unitName: string): number {
+  const chars = [...text].length + [...unitName].length;
+  return chars <= FITS ? FIGURE_SIZE : Math.max(SMALLEST_SIZE, Math.floor((FIGURE_SIZE * FITS) / chars));
+}
+
 /** One labelled figure of a dashboard card. */
 export function DataUnit({ dataName, data, unitName = '', visiable = true, showRedDot = false, testID }: DataUnitProps) {
+  const text = visiable ? figureText(data) : HIDDEN_FIGURE;
+  const size = figureFontSize(text, unitName);
   return (
     <View style={styles.unit} testID={testID}>
       <View style={styles.nameRow}>
@@ -30,9 +46,14 @@ export function DataUnit({ dataName, data, unitName = '', visiable = true, showR
         </Text>
         {showRedDot ? <Image source={{ uri: redDotImg }} style={styles.dot} testID={testID ? `${testID}-dot` : undefined} /> : null}
       </View>
-      <Text style={styles.figure} numberOfLines={1} testID={testID ? `${testID}-value` : undefined}>
-        {visiable ? figureText(data) : HIDDEN_FIGURE}
-        <Text style={styles.unitText}>{unitName}</Text>
+      <Text
+        style={[styles.figure, { fontSize: size }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={testID ? `${testID}-value` : undefined}
+      >
+        {text}
+        <Text style={[styles.unitText, { fontSize: Math.min(11, size) }]}>{unitName}</Text>
       </Text>
     </View>
   );
@@ -43,8 +64,8 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 12, color: colors.normalColor },
   dot: { width: 6, height: 6, marginLeft: 3 },
-  figure: { marginTop: 6, fontSize: 18, fontWeight: '600', color: colors.titleColor },
-  unitText: { fontSize: 11, fontWeight: 'normal', color: colors.normalColor },
+  figure: { marginTop: 6, fontWeight: '600', color: colors.titleColor },
+  unitText: { fontWeight: 'normal', color: colors.normalColor },
 });
 
 export default DataUnit;

@@ -52,6 +52,24 @@ describe('figure', () => {
     render(<DataUnit dataName="销售数" data={data} unitName="件" visiable={visiable} testID="u" />);
     expect(screen.getByTestId('u-value').textContent).toBe(text);
   });
+
+  it('of eight digits and more is drawn whole in smaller type, not cut off in its third of the card', () => {
+    const sizeOf = (data: number) => {
+      const { unmount } = render(<DataUnit dataName="销售额" data={data} unitName="元" testID="u" />);
+      const value = screen.getByTestId('u-value');
+      const size = parseFloat(value.style.fontSize);
+      expect(value.textContent).toBe(`${data}元`);
+      unmount();
+      return size;
+    };
+    const [short, long, longer] = [sizeOf(1234.5), sizeOf(12345678.9), sizeOf(1234567890.5)];
+    expect(short).toBe(18);
+    expect(long).toBeLessThan(short);
+    expect(longer).toBeLessThan(long);
+    // Each fits the width that the large type gives eight characters.
+    expect(long * 11).toBeLessThanOrEqual(18 * 8);
+    expect(longer * 13).toBeLessThanOrEqual(18 * 8);
+  });
 });
 
 describe('date button', () => {

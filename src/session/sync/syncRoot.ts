@@ -19,10 +19,18 @@ let bound: SyncRoot | null = null;
 // messages or report a failure, so a sync of a shop or session left since that ends late neither
 // releases the new shop's sync nor alerts on the login screen.
 let runs = 0;
+/** Whether a table sync began for the session and shop in use (none since the last reset). */
+let begun = false;
 
 /** The number of a table sync that starts now. */
 export function newSyncRun(): number {
+  begun = true;
   return ++runs;
+}
+
+/** Whether a table sync began since the root store's last reset: the rights it pulls by are in. */
+export function tableSyncBegun(): boolean {
+  return begun;
 }
 
 export function currentSyncRun(): number {
@@ -32,6 +40,7 @@ export function currentSyncRun(): number {
 /** The shop or session the running sync works for was left (the root store's reset). */
 export function endSyncRuns(): void {
   runs++;
+  begun = false;
 }
 
 /** The root store binds itself when it is built; the latest one built is the app's. */
