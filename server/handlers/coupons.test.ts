@@ -493,3 +493,33 @@ describe('a new definition whose reply never came', () => {
     expect(count()).toBe(2);
   });
 });
+
+describe('a grant whose reply never came', () => {
+  it('sent again under its key, on another request, grants once; another grant under that key is refused', async () => {
+    const id = (await save({ title: '补发放券' })).data.val;
+    const held = () => n('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE coupId = ?', id);
+    const single = (compIds: string, hashKey: string, cliReqId: string) =>
+      svc.call('ux-coup-grantCoups', { jsonParam: { coupId: id, compIds, num: 2, hashKey } }, { sessionId: owner, cliReqId });
+    const batch = (hashKey: string, cliReqId: string) =>
+      svc.call(
+        'ux-coup-grantCoupsBatch',
+        { jsonParam: JSON.stringify([{ compId: 20009, coupId: id, num: 1 }]), hashKey },
+        { sessionId: owner, cliReqId },
+      );
+    await svc.fault('lostReply', 1);
+    await expect(single('20008,20009', 'grant-1', 'grant-a')).rejects.toThrow();
+    expect(held()).toBe(4);
+    // The app opened again: a new request, under the key the grant was first sent under.
+    expect((await single('20008,20009', 'grant-1', 'grant-b')).data).toEqual({ count: 4 });
+    expect(held()).toBe(4);
+    expect((await single('20008', 'grant-1', 'grant-c')).msg).toBe('该发放已提交，请刷新后查看发放结果');
+    expect(held()).toBe(4);
+    await svc.fault('lostReply', 1);
+    await expect(batch('grant-2', 'grant-d')).rejects.toThrow();
+    expect((await batch('grant-2', 'grant-e')).data).toEqual({ count: 1 });
+    expect(held()).toBe(5);
+    // Another key is another grant.
+    expect((await batch('grant-3', 'grant-f')).code).toBe(0);
+    expect(held()).toBe(6);
+  });
+});

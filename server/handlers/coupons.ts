@@ -1,10 +1,11 @@
 import { coupons as F, Features } from '../../src/lib/catalog/features';
 import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { isRec } from '../lib/ledger/forms';
+import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec } from '../lib/ledger/money';
-import { intOf, optIntOf, session, typedFigure } from '../lib/params';
+import { capText, intOf, optIntOf, session, typedFigure } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { masked, seesField } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -393,6 +394,25 @@ function grantTo(ctx: ApiContext, c: Row, custs: number[], num: number): number 
   return holdCoupons(ctx.db, s.unitId, c, custs, num);
 }
 
+/** The refusal of another grant sent under the key a grant was made under. */
+const GRANTED_UNDER_KEY = '该发放已提交，请刷新后查看发放结果';
+
+/**
+ * A grant under its `hashKey` is made once: the same grant sent again (its reply lost, the app
+ * opened again, "确定" tapped again) gets its first answer, another under that key is refused. A
+ * grant without a key is made as it comes.
+ */
+function grantOnce(ctx: ApiContext, sentKey: unknown, what: unknown, coupId: number, give: () => number): { count: number } {
+  const s = session(ctx);
+  const hashKey = (capText(sentKey, 64, 'hashKey') ?? '').trim();
+  const fp = fingerprint(what);
+  const prior = hashKey ? keptAnswer(ctx.db, s.unitId, hashKey, 'coupGrant', fp, false, () => GRANTED_UNDER_KEY) : undefined;
+  if (prior) return prior as { count: number };
+  const reply = { count: give() };
+  if (hashKey) keepAnswer(ctx.db, s.unitId, hashKey, 'coupGrant', coupId, fp, reply, stamp());
+  return reply;
+}
+
 function grant(ctx: ApiContext) {
   const q = query(ctx);
   const c = definition(ctx, q.coupId, false);
@@ -401,9 +421,11 @@ function grant(ctx: ApiContext) {
   // A unit's member list runs past one grant: the choice is refused in words the user can act on.
   if (custs.length > MAX_MEMBERS) throw new BizError(-1, `一次最多向${MAX_MEMBERS}个客户发放优惠券`);
   const num = wholeIn(q.num ?? 1, 1, 50, '每人发放张数范围为1-50张');
-  const count = grantTo(ctx, c, custs, num);
+  const out = grantOnce(ctx, q.hashKey, { coupId: c.id, custs: [...custs].sort((x, y) => x - y), num }, c.id, () =>
+    grantTo(ctx, c, custs, num),
+  );
   ctx.log.info(`coupon ${c.id} granted: ${custs.length} members x ${num}`);
-  return { count };
+  return out;
 }
 
 /** Several definitions, each with its count, to members: all or nothing. */
@@ -417,16 +439,19 @@ function grantBatch(ctx: ApiContext) {
   }
   if (!Array.isArray(list) || !list.length) throw new BizError(-1, '请至少选择一张优惠券');
   if (list.length > 100) throw new BizError(-1, '一次最多发放100种优惠券');
-  let count = 0;
-  for (const e of list) {
+  const entries = list.map((e) => {
     if (!isRec(e)) throw new BizError(-1, '参数格式错误：jsonParam');
     const c = definition(ctx, e.coupId, false);
     const cust = idList(e.compId, 'compId', 1);
     if (cust.length !== 1) throw new BizError(-1, '参数无效：compId');
-    count += grantTo(ctx, c, cust, wholeIn(e.num, 1, 50, '每人发放张数范围为1-50张'));
-  }
+    return { c, cust, num: wholeIn(e.num, 1, 50, '每人发放张数范围为1-50张') };
+  });
+  const what = entries.map((e) => ({ coupId: e.c.id, compId: e.cust[0], num: e.num }));
+  const out = grantOnce(ctx, ctx.params.hashKey, what, entries[0]!.c.id, () =>
+    entries.reduce((count, e) => count + grantTo(ctx, e.c, e.cust, e.num), 0),
+  );
   ctx.log.info(`coupons granted in a batch: ${list.length} entries`);
-  return { count };
+  return out;
 }
 
 // ---- coupons a member holds

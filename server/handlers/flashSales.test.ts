@@ -188,3 +188,25 @@ describe('a new flash sale whose reply never came', () => {
     expect(svc.db.prepare('SELECT stockNum FROM promo_acts WHERE id = ?').get(again.data.val)).toEqual({ stockNum: 5 });
   });
 });
+
+describe('the amount paid on a flash sale', () => {
+  it("is what its lines came to after their share of the bill's erase, not their money before it", async () => {
+    const flashSku = skuWithStock(svc, 'KV2603', 101, 2);
+    const other = skuWithStock(svc, 'KV2604', 101, 1);
+    const r = await call('ux-act-secondKillAct-save', {
+      jsonParam: flash({ limitFlag: '0', limitNum: '' }, { spuId: flashSku.tenantSpuId, execVal: { execType: 2, execNum: 59 } }),
+    });
+    expect(r.code, r.msg).toBe(0);
+    // 59 on the flash line and 41 on the other make 100; the erase takes 1 off, 0.59 of it the flash line's.
+    const rec = saleRecord([saleLine(flashSku, 1, 59, { price: 100, actId: r.data.val }), saleLine(other, 1, 41)], {
+      compId: COUPON_MEMBER,
+      total: 99,
+      specials: [{ matId: 9000001, money: -1 }],
+    });
+    const sold = await call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+    expect(sold.code, sold.msg).toBe(0);
+    const stat = await call('ux-act-secondKillAct-stat', { jsonParam: { id: r.data.val } });
+    expect(stat.data).toMatchObject({ billNum: 1, totalNum: 1, totalMoney: '58.41' });
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+  });
+});

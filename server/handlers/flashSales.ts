@@ -4,6 +4,7 @@ import { keepAddKey } from '../lib/addKeys';
 import { actorOf, hasColumn, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
+import { favoursSum } from '../lib/ledger/saleLines';
 import { intOf } from '../lib/params';
 import {
   actOf,
@@ -165,13 +166,25 @@ function stat(ctx: ApiContext) {
   ).get(act.id) as Row;
   // What live returns gave back on those lines: a return names its sold line, not the activity.
   const back = stmt(ctx.db, `SELECT COALESCE(SUM(r.num), 0) num, COALESCE(SUM(r.money), 0) money ${FLASH_RETURNS}`).get(act.id) as Row;
+  // Paid is what the lines came to after their share of their bills' erase, points, coupons and
+  // bill activities, by the rule the reports share them by; the returns give theirs back.
+  const off = favoursSum(ctx.db, {
+    sql: `((l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) OR l.id IN (SELECT r.id ${FLASH_RETURNS}))`,
+    args: [act.id, act.id],
+  });
+  const paid = new Dec(r.totalMoney)
+    .plus(back.money)
+    .minus(off.actMoney)
+    .minus(off.coupMoney)
+    .minus(off.faverMoney)
+    .minus(off.otherFavorMoney);
   return {
     // No mini-program page of this service reads shares, so no visit is counted.
     visitNum: 0,
     compNum: r.compNum,
     billNum: r.billNum,
     totalNum: n(new Dec(r.totalNum).plus(back.num)),
-    totalMoney: n(new Dec(r.totalMoney).plus(back.money).toDecimalPlaces(2)).toFixed(2),
+    totalMoney: n(paid.toDecimalPlaces(2)).toFixed(2),
   };
 }
 

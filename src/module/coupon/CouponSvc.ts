@@ -223,8 +223,9 @@ export const CouponSvc = {
   getByIdForSeller: (params: Params = {}) => post('ux-coup-getByIdForSeller', params),
   getListBuyerCouponsForSeller: (params: Params = {}) => post('ux-coup-listBuyerCouponsForSeller', params),
   deleteCoupon: (ids: Id) => post('ux-coup-deleteCouponRecFlag', { ids: String(ids) }),
-  sendCouponsToVip: (list: { compId: Id; coupId: Id; num: number }[]) =>
-    post('ux-coup-grantCoupsBatch', { jsonParam: JSON.stringify(list) }),
+  /** `hashKey`: the key of the batch, the same for every try of it. */
+  sendCouponsToVip: (list: { compId: Id; coupId: Id; num: number }[], hashKey?: string) =>
+    post('ux-coup-grantCoupsBatch', { jsonParam: JSON.stringify(list), ...(hashKey ? { hashKey } : {}) }),
 
   /** The coupons the consumption plan gives a bill of `price` on `proDate`: the amount as one ordinary line. */
   async getGiftCoupon(price: string | number, proDate: string): Promise<GiftCouponRow[]> {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestSvc } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
 import { commonStore } from '../../session/common/CommonStore';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { Toast } from '../../ui/kit/exports';
 import { CouponsEditorScreen } from './CouponsEditorScreen';
 import { CouponsStore } from './CouponsStore';
@@ -35,6 +37,35 @@ const save = async () => {
 };
 
 describe('coupon editor', () => {
+  it('a new coupon whose save was never answered goes again under its key once the app is opened again', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    Object.assign(commonStore, { unitId: 1, shopId: 101, userId: 1001 });
+    let saves = 0;
+    post.mockImplementation(async (_p: string, p: Rec) => {
+      if (p.apiKey === 'ux-coup-save' && saves++ === 0) throw new Error('网络不给力');
+      return { code: 0, data: { val: 77, rows: [], total: 0 } } as never;
+    });
+    const write = async () => {
+      const { view } = await draw();
+      type('name', '春季券');
+      type('useThreshold', '100');
+      type('discountAmount', '20');
+      type('after', '7');
+      await save();
+      view.unmount();
+    };
+    await write();
+    AppStorage.dropCache();
+    await write();
+    await write();
+    const [lost, again, next] = calls('ux-coup-save').map((c: unknown[]) => (c[1] as Rec).jsonParam.hashKey);
+    expect(lost).toEqual(expect.any(String));
+    expect(again).toBe(lost);
+    expect(next).not.toBe(lost);
+    Object.assign(commonStore, { unitId: undefined, shopId: undefined, userId: undefined });
+  });
+
   it('a save whose grant failed retries only the grant: one definition, granted once', async () => {
     const store = new CouponsStore();
     store.setGrantVips([{ id: 20001 }, { id: 20002 }]);
@@ -55,10 +86,10 @@ describe('coupon editor', () => {
     expect(navigation.popTo).not.toHaveBeenCalled();
     await save();
     expect(calls('ux-coup-save')).toHaveLength(1);
-    expect(calls('ux-coup-grantCoups').map((c: unknown[]) => (c[1] as Rec).jsonParam)).toEqual([
-      { coupId: 77, compIds: '20001,20002', num: 1 },
-      { coupId: 77, compIds: '20001,20002', num: 1 },
-    ]);
+    // The grant tried again goes under the key of the first try: the service grants it once.
+    const [first, again] = calls('ux-coup-grantCoups').map((c: unknown[]) => (c[1] as Rec).jsonParam);
+    expect(first).toEqual({ coupId: 77, compIds: '20001,20002', num: 1, hashKey: expect.any(String) });
+    expect(again).toEqual(first);
     expect(navigation.popTo).toHaveBeenCalledWith('CouponsListScreen', { store });
     expect(store.listyType).toBe('0,1');
   });

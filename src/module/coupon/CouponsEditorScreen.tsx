@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AddKey } from '../../net';
+import { PendingAddKey } from '../organisation/pendingAddKey';
 import { SelectType } from '../../lib/constants';
 import { t } from '../../lib/i18n';
 import { commonStore, coupons, hasPermissionAndShowMessage } from '../../session';
@@ -115,7 +116,9 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
       const record = JSON.stringify(store.saveRecord());
       if (saved.current?.record !== record) {
         Toast.loading(t('cpSaving'));
-        const data = await store.saveCoup(addKey.current.value);
+        // The key is kept on the phone until answered: the same coupon saved again once the app
+        // is opened again goes under it, not as a second definition.
+        const data = await PendingAddKey.send('coupon', record, addKey.current, (key) => store.saveCoup(key));
         saved.current = { id: Number(data.val), record };
         addKey.current.spent();
         store.updateCouponsDetail({ id: saved.current.id });

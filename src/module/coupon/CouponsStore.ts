@@ -4,6 +4,7 @@ import { GoodsModel } from '../../db/goods/GoodsModel';
 import { syncGoodsList } from '../../db/goods/GoodsSvc';
 import { DictDB } from '../../db/query';
 import { t } from '../../lib/i18n';
+import { AddKey } from '../../net';
 import { unheldRows } from '../../lib/utils';
 import { commonStore, hasGeneralPermission } from '../../session';
 import { rootStore } from '../../session/RootStore';
@@ -13,6 +14,7 @@ import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import type { ValidateEntry } from '../../ui/widgets/confirm/FormValidateUtl';
+import { sendGrant } from './grantKey';
 import { markChosen, mergeHolders, shownMembers } from './memberChoice';
 import { contentOf, getDetailsValue, PERIOD_UNITS, type FormGroup } from './couponForm';
 import {
@@ -306,15 +308,15 @@ export class CouponsStore {
     return (reply.data ?? {}) as Rec;
   }
 
+  /** The key of the grant not yet answered: the same for every try of it, across a restart too. */
+  private readonly grantKey = new AddKey();
+
   async grantCoups(): Promise<void> {
     const coupId = this.couponsDetail.id;
-    const reply = await CouponSvc.grantCoups({
-      jsonParam: {
-        coupId,
-        compIds: this.couponsGrantVipList.map((v) => v.id).join(','),
-        num: this.grantNum,
-      },
-    });
+    const grant = { coupId, compIds: this.couponsGrantVipList.map((v) => v.id).join(','), num: this.grantNum };
+    const reply = await sendGrant('couponGrant', grant, this.grantKey, (hashKey) =>
+      CouponSvc.grantCoups({ jsonParam: { ...grant, hashKey } }),
+    );
     // The list is not reloaded on the way back: its row counts the coupons the grant gave.
     const given = Number((reply?.data as { count?: unknown } | undefined)?.count);
     if (Number.isSafeInteger(given) && given > 0) this.countGranted(coupId, given);

@@ -19,8 +19,9 @@ it('"确定" is taken once while the coupons are being sent, however slow the re
   await flush();
   fireEvent.click(screen.getByTestId('send-coups-confirm'));
   fireEvent.click(screen.getByTestId('send-coups-confirm'));
+  await flush();
   expect(send).toHaveBeenCalledTimes(1);
-  expect(send.mock.calls[0]![0]).toEqual([{ compId: 7, coupId: 4, num: 1 }]);
+  expect(send.mock.calls[0]).toEqual([[{ compId: 7, coupId: 4, num: 1 }], expect.any(String)]);
   done({ code: 0 });
   await flush();
   expect(navigation.goBack).toHaveBeenCalledTimes(1);

@@ -1,8 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { NP, unheldRows } from '../../lib/utils';
+import { AddKey } from '../../net';
 import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { CouponSvc, type Coupon } from './CouponSvc';
+import { sendGrant } from './grantKey';
 
 const PAGE = 20;
 
@@ -102,9 +104,12 @@ export class SendCoupsStore {
     this.dataSource = page === 1 ? [...this.defaultSelectCoupons, ...rows] : [...this.dataSource, ...unheldRows(this.dataSource, rows)];
   }
 
+  /** The key of the batch not yet answered: the same for every try of it, across a restart too. */
+  private readonly sendKey = new AddKey();
+
   /** One batch: each chosen coupon with its count, in list order. */
   async send(compId: unknown): Promise<void> {
     const list = this.totalInfo.selectItems.map((r) => ({ compId: compId as number, coupId: r.id!, num: r.num! }));
-    await CouponSvc.sendCouponsToVip(list);
+    await sendGrant('couponBatch', list, this.sendKey, (hashKey) => CouponSvc.sendCouponsToVip(list, hashKey));
   }
 }

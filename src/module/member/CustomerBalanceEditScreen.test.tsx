@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { CustomerBalanceEditScreen } from './CustomerBalanceEditScreen';
 import { CustomerSvc } from './CustomerSvc';
 
@@ -38,4 +40,30 @@ it('"确认" again after a failed save sends the same key, so a lost reply never
   expect(sentKey(0)).toBeTruthy();
   expect(sentKey(1)).toBe(sentKey(0));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+it('"确认" once the app is opened again, after a save never answered, sends the key of that save', async () => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  const draw = () =>
+    render(
+      <CustomerBalanceEditScreen
+        navigation={{ goBack: vi.fn() }}
+        route={{ params: { customerId: 7, customerName: '王芳', store: { loadData: vi.fn(), markAdjusted: vi.fn() } as never } }}
+      />,
+    );
+  const confirm = async (value: string) => {
+    const view = draw();
+    fireEvent.change(screen.getByTestId('balance-adjust-amount'), { target: { value } });
+    fireEvent.click(screen.getByTestId('balance-adjust-confirm'));
+    await flush();
+    view.unmount();
+  };
+  save.mockRejectedValueOnce(new Error('网络超时')).mockResolvedValue({ code: 0, msg: '', data: { id: 1 } } as never);
+  await confirm('30');
+  AppStorage.dropCache();
+  await confirm('30');
+  await confirm('30');
+  expect(sentKey(1)).toBe(sentKey(0));
+  expect(sentKey(2)).not.toBe(sentKey(0));
 });

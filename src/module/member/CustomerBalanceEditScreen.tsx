@@ -4,6 +4,7 @@ import { genHashKey } from '../../bill/core/BillModes';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
 import { DateUtl, NumberUtl, readTypedNumber } from '../../lib/utils';
+import { NetErrorType, TQError } from '../../net';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
@@ -12,6 +13,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { FormInputCell } from '../../ui/widgets/inputField';
 import { RemarkView } from '../../ui/widgets/remark';
 import { PlainFormEditorCell } from '../../ui/widgets/rows';
+import { PendingAddKey } from '../organisation/pendingAddKey';
 import type { CustomerBalanceStore } from './CustomerBalanceStore';
 import { CustomerSvc } from './CustomerSvc';
 
@@ -59,12 +61,17 @@ export function CustomerBalanceEditScreen({ navigation, route }: { navigation: N
       rem,
       receiveMoney: value,
       proDate: DateUtl.currentDate(),
-      hashKey: hashKey.current,
     };
     Toast.loading(I18n.t('maSaving'));
+    // Kept on the phone too: the same adjustment confirmed again once the app is opened again goes
+    // under the key it was first sent under.
+    const key = await PendingAddKey.take('balanceAdjust', JSON.stringify(jsonParam), hashKey.current);
+    hashKey.current = key;
     try {
-      await CustomerSvc.customerBalanceChangeSave({ jsonParam } as never);
+      await CustomerSvc.customerBalanceChangeSave({ jsonParam: { ...jsonParam, hashKey: key } } as never);
+      await PendingAddKey.answered('balanceAdjust', key);
     } catch (e) {
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) await PendingAddKey.answered('balanceAdjust', key);
       busy.current = false;
       Toast.dismiss();
       AlertUtl.alert(messageOf(e));

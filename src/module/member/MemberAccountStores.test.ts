@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDB } from '../../db/LocalDB';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { DateUtl } from '../../lib/utils';
 import { changeText } from './BalanceChangeCell';
 import { readAmount } from './CustomerBalanceEditScreen';
@@ -87,6 +89,28 @@ describe('points flow store', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[1]);
     expect(adjust.mock.calls[1]![0]).toMatchObject({ jsonParam: { shopId: 101, traderId: 7, traderKind: 1, score: '12.5' } });
+  });
+
+  it('sends the points again under the key of a try never answered once the app is opened again', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    const adjust = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('网络超时'))
+      .mockImplementation(() => ok({}));
+    const send = (score: string, traderId = 7) =>
+      new MemberLookDetailStore({ list: () => ok({ rows: [] }), score: () => ok({}), adjust }).adjustmentIntegral({
+        jsonParam: { shopId: 101, traderId, traderKind: 1, score },
+      } as never);
+    await expect(send('12.5')).rejects.toThrow('网络超时');
+    AppStorage.dropCache();
+    await send('12.5');
+    await send('12.5', 8);
+    await send('12.5');
+    const [lost, again, other, next] = adjust.mock.calls.map((c) => (c[0] as { jsonParam: { hashKey?: string } }).jsonParam.hashKey);
+    expect(other).not.toBe(lost);
+    expect(again).toBe(lost);
+    expect(next).not.toBe(lost);
   });
 
   it("pulls the local member table once the service took the adjustment, so the pickers show the member's new points", async () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fx, freshLocalDb } from '../../db/testing/localDb';
+import { installMemoryKv } from '../../platform/kv';
 import rootStore from '../../session/RootStore';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { commonStore } from '../../session/common/CommonStore';
 import { CouponSvc } from '../coupon/CouponSvc';
 import { CustomerSvc } from './CustomerSvc';
@@ -161,6 +163,7 @@ describe('loading and saving a member', () => {
     fill(s, '丙', '13912345670');
     const first = s.saveCustomer();
     await expect(s.saveCustomer()).rejects.toThrow();
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     release();
     await first;
     expect(s.id).toBe(501);
@@ -203,6 +206,22 @@ describe('loading and saving a member', () => {
     fill(t, '己', '13912345673');
     await t.saveCustomer();
     expect(body().hashKey).not.toBe(key);
+  });
+
+  it('sends a new member never answered again under its add key once the app is opened again', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    save.mockImplementationOnce(() => Promise.reject(new Error('网络异常')));
+    const add = async () => {
+      const s = new MemberEditStore();
+      fill(s, '庚', '13912345674');
+      await s.saveCustomer().catch(() => undefined);
+      return body().hashKey as string;
+    };
+    const lost = await add();
+    AppStorage.dropCache();
+    expect(await add()).toBe(lost);
+    expect(await add()).not.toBe(lost);
   });
 
   it('will not save an edit whose member failed to load', async () => {

@@ -9,6 +9,7 @@ import { AddKey } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { CustomerItem } from '../../bill/core/BillRecords';
 import { CouponSvc } from '../coupon/CouponSvc';
+import { PendingAddKey } from '../organisation/pendingAddKey';
 import { CustomerSvc } from './CustomerSvc';
 import { MemberSvc, type TraderFullRecord } from './MemberSvc';
 import { checkCode } from './form/checkCode';
@@ -400,7 +401,18 @@ export class MemberEditStore {
     runInAction(() => (this.saving = true));
     Toast.loading();
     try {
-      const reply = await CustomerSvc.mdmOrgSaveFull({ jsonParam: this.saveBody() });
+      // A new member's add key is kept on the phone until answered: the same member added again
+      // once the app is opened again is the one that add made, not refused for its own number.
+      const body = this.saveBody();
+      const reply =
+        this.id === ''
+          ? await PendingAddKey.send(
+              'member',
+              String((body.org as { telephone?: unknown }).telephone ?? '').trim(),
+              this.addKey,
+              (hashKey) => CustomerSvc.mdmOrgSaveFull({ jsonParam: { ...body, hashKey } }),
+            )
+          : await CustomerSvc.mdmOrgSaveFull({ jsonParam: body });
       Toast.dismiss();
       const { val: newId, ver } = (reply?.data ?? {}) as { val?: unknown; ver?: unknown };
       // The saved member's id stays: a second save is an edit of it, never a second member.

@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { ApiResult, Params } from '../../net';
+import { NetErrorType, TQError, type ApiResult, type Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { unheldRows } from '../../lib/utils';
 import { MemberLookFilterItems } from './MemberLookFilterItems';
 import { genHashKey } from '../../bill/core/BillModes';
 import { MemberSvc, pullLocalMembers } from './MemberSvc';
+import { PendingAddKey } from '../organisation/pendingAddKey';
 
 export interface ScoreFlowItem {
   id?: number | string;
@@ -160,9 +161,19 @@ export class MemberLookDetailStore {
   async adjustmentIntegral(params: Params): Promise<ApiResult<unknown>> {
     const jsonParam = (params.jsonParam ?? {}) as Record<string, unknown>;
     const text = String(jsonParam.score ?? '');
-    const hashKey = this.openTry?.text === text ? this.openTry.key : genHashKey();
+    // Kept on the phone too: the same adjustment confirmed again once the app is opened again goes
+    // under the key it was first sent under.
+    const same = JSON.stringify({ ...jsonParam, hashKey: '' });
+    const hashKey = await PendingAddKey.take('pointsAdjust', same, this.openTry?.text === text ? this.openTry.key : genHashKey());
     this.openTry = { text, key: hashKey };
-    const reply = await this.deps.adjust({ ...params, jsonParam: { ...jsonParam, hashKey } } as Params);
+    let reply: ApiResult<unknown>;
+    try {
+      reply = await this.deps.adjust({ ...params, jsonParam: { ...jsonParam, hashKey } } as Params);
+    } catch (e) {
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) await PendingAddKey.answered('pointsAdjust', hashKey);
+      throw e;
+    }
+    await PendingAddKey.answered('pointsAdjust', hashKey);
     this.openTry = null;
     // The bill editors' member search and the pickers show the points of the local member table.
     if (reply.code === 0) pullLocalMembers();

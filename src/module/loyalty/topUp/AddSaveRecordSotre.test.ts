@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetErrorType, TQError } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
 import { rootStore } from '../../../session/RootStore';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { CouponSvc } from '../../coupon/CouponSvc';
 import { CustomerSvc } from '../../member/CustomerSvc';
 import { AddSaveRecordSotre, type PayRow } from './AddSaveRecordSotre';
@@ -90,6 +93,25 @@ describe('top-up entry store', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('goes again under the key of a top-up never answered once the app is opened again; a refusal is an answer', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    const send = vi
+      .spyOn(SaveRecordSvc, 'addSaveRecord')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockRejectedValueOnce(new TQError(NetErrorType.BusinessError, '客户不存在', { errorCode: -1 }))
+      .mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+    const keys = () => send.mock.calls.map((c) => JSON.parse(c[0]!.jsonParam as string).main.hashKey as string);
+    // Each confirm on a store of its own: the screen as the app opens it after a restart.
+    await expect(store([row('现金', 100)]).addSaveRecord()).rejects.toThrow();
+    AppStorage.dropCache();
+    await expect(store([row('现金', 100)]).addSaveRecord()).rejects.toThrow();
+    await store([row('现金', 100)]).addSaveRecord();
+    await store([row('现金', 50)]).addSaveRecord();
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(new Set(keys()).size).toBe(3);
+  });
+
   it('takes one confirm while a save is on its way, and the next once it is answered', async () => {
     const s = store([row('现金', 100)]);
     let answer!: (v: unknown) => void;
@@ -99,7 +121,7 @@ describe('top-up entry store', () => {
       .mockResolvedValue(reply({ val: 2, billNo: 'CZ2' }));
     const first = s.addSaveRecord();
     await expect(s.addSaveRecord()).rejects.toThrow();
-    expect(send).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     answer(reply({ val: 1, billNo: 'CZ1' }));
     await first;
     expect(s.saving).toBe(false);

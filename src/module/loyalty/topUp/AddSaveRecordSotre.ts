@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { NP, NumberUtl } from '../../../lib/utils';
-import { cacheLastSameRequest } from '../../../net';
+import { cacheLastSameRequest, NetErrorType, TQError } from '../../../net';
 import { commonStore } from '../../../session';
 import { genHashKey } from '../../../bill/core/BillModes';
 import { rootStore } from '../../../session/RootStore';
@@ -11,6 +11,7 @@ import { PayAccountUtl } from '../../../bill/core/PayAccountUtl';
 import { CouponSvc, type GiftCouponRow } from '../../coupon/CouponSvc';
 import { expandGiftRows } from '../../coupon/GiftCouponView';
 import { CustomerSvc } from '../../member/CustomerSvc';
+import { PendingAddKey } from '../../organisation/pendingAddKey';
 import { SaveRecordSvc, type VipRechargeBill } from './SaveRecordSvc';
 
 type Id = number | string;
@@ -214,12 +215,26 @@ export class AddSaveRecordSotre {
         date: this.date || today(),
       };
     });
-    const key = this.hashKey;
     runInAction(() => (this.saving = true));
-    return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) })
-      .then((reply) => {
-        if (this.hashKey === key) this.hashKey = genHashKey();
-        return reply;
+    // A top-up whose reply never came, confirmed again once the app is opened again (the same
+    // member, money and pay rows), goes under the key it was first sent under: the service answers
+    // with the top-up it saved instead of crediting the member twice. Kept until answered.
+    const same = JSON.stringify({ ...rec, main: { ...rec.main, hashKey: '' } });
+    return PendingAddKey.take('topUp', same, this.hashKey)
+      .then((key) => {
+        this.hashKey = key;
+        rec.main.hashKey = key;
+        return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) }).then(
+          async (reply) => {
+            await PendingAddKey.answered('topUp', key);
+            if (this.hashKey === key) this.hashKey = genHashKey();
+            return reply;
+          },
+          async (e: unknown) => {
+            if (e instanceof TQError && e.type === NetErrorType.BusinessError) await PendingAddKey.answered('topUp', key);
+            throw e;
+          },
+        );
       })
       .finally(() => runInAction(() => (this.saving = false)));
   }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonSvc } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { SecondDealEditStore } from './SecondDealEditStore';
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,5 +47,24 @@ describe('saving a new flash sale', () => {
     // An edit names its activity and carries no add key.
     await new SecondDealEditStore('edit').save();
     expect(keyOf(3)).toBeUndefined();
+  });
+
+  it('sends a new sale never answered again under its key once the app is opened again', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    const send = vi
+      .spyOn(CommonSvc, 'startRequest')
+      .mockRejectedValueOnce(new Error('网络不给力'))
+      .mockResolvedValue({ code: 0, msg: '', data: { val: 5 } } as never);
+    const add = async () => {
+      const s = new SecondDealEditStore('add');
+      s.set('startDate', '2026-01-01 00:00:00');
+      await s.save().catch(() => undefined);
+      return JSON.parse(send.mock.calls.at(-1)![0].jsonParam as string).hashKey as unknown;
+    };
+    const lost = await add();
+    AppStorage.dropCache();
+    expect(await add()).toBe(lost);
+    expect(await add()).not.toBe(lost);
   });
 });

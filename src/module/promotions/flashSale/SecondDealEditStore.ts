@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { EventBus, EventTypes } from '../../../lib/events';
 import { CommonSvc, AddKey } from '../../../net';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { PendingAddKey } from '../../organisation/pendingAddKey';
 import { checkForm, checkSKPrice, saveRecord, type SecondDealActItem, type SecondDealProps } from './sdForm';
 
 type Id = number | string;
@@ -92,8 +93,14 @@ export class SecondDealEditStore {
 
   /** One write; the request layer keeps its key across retries, so a retried save lands once. */
   async save(): Promise<void> {
-    const rec = this.addKey.sign(this.formData(), this.type !== 'edit');
-    const res = await CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-save', jsonParam: JSON.stringify(rec) });
+    const form = this.formData();
+    const post = (rec: object) => CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-save', jsonParam: JSON.stringify(rec) });
+    // A new sale's key is kept on the phone until answered: the same sale saved again once the app
+    // is opened again is the one that save made, not refused as holding its own style.
+    const res =
+      this.type !== 'edit'
+        ? await PendingAddKey.send('flashSale', JSON.stringify(form), this.addKey, (hashKey) => post({ ...form, hashKey }))
+        : await post(form);
     this.addKey.spent();
     EventBus.emit(EventTypes.SECOND_DEAL_UPDATE, { val: (res?.data as { val?: unknown } | undefined)?.val });
   }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { CommonSvc, AddKey } from '../../../net';
+import { PendingAddKey } from '../../organisation/pendingAddKey';
 import { EXEC_DISCOUNT, heldValue, sameId, wireValue, type RuleItem, type TLDiscountActItem } from './tlTypes';
 
 export type EditorMode = 'add' | 'edit' | 'check';
@@ -141,8 +142,13 @@ export class TLDiscountActStore {
 
   async save(): Promise<void> {
     await this.check();
-    const rec = this.addKey.sign(this.formData(), this.type !== 'edit');
-    await CommonSvc.startRequest({ apiKey: 'ux-act-timeLimitDiscountAct-save', jsonParam: JSON.stringify(rec) });
+    const form = this.formData();
+    const post = (rec: object) => CommonSvc.startRequest({ apiKey: 'ux-act-timeLimitDiscountAct-save', jsonParam: JSON.stringify(rec) });
+    // A new activity's key is kept on the phone until answered: the same activity saved again once
+    // the app is opened again is the one that save made, not refused as holding its own goods.
+    if (this.type !== 'edit')
+      await PendingAddKey.send('tlDiscount', JSON.stringify(form), this.addKey, (hashKey) => post({ ...form, hashKey }));
+    else await post(form);
     this.addKey.spent();
   }
 }

@@ -3,6 +3,8 @@ import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { RequestSvc } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { RefreshState } from '../../../ui/kit/vars';
 import { refreshSteps } from '../widgets/ListRefreshController';
 import { BatchPickGoodsStore } from './BatchPickGoodsStore';
@@ -304,5 +306,23 @@ describe('saving a new activity', () => {
     expect(keyOf(1)).toBe(keyOf(0));
     await s.save();
     expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+
+  it('sends a new activity never answered again under its key once the app is opened again', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    post.mockRejectedValueOnce(new Error('网络不给力')).mockResolvedValue(reply({ val: 9 }));
+    const add = async () => {
+      const s = new TLDiscountActStore();
+      for (const [k, v] of Object.entries({ actName: 'a', startDate: '2030-03-01 00:00:00', endDate: '2030-03-01 23:59:59' }))
+        s.setProp(k as 'actName', v);
+      s.updateActRules([rule(14, 1, '90')]);
+      await s.save().catch(() => undefined);
+      return JSON.parse(sent(post.mock.calls.length - 1).jsonParam as string).hashKey as unknown;
+    };
+    const lost = await add();
+    AppStorage.dropCache();
+    expect(await add()).toBe(lost);
+    expect(await add()).not.toBe(lost);
   });
 });
