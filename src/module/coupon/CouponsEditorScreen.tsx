@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AddKey } from '../../net';
-import { PendingAddKey } from '../organisation/pendingAddKey';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import { SelectType } from '../../lib/constants';
 import { t } from '../../lib/i18n';
 import { commonStore, coupons, hasPermissionAndShowMessage } from '../../session';

@@ -1,5 +1,5 @@
 import { NetErrorType, TQError, type AddKey } from '../../net';
-import { PendingAddKey } from '../organisation/pendingAddKey';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 
 /**
  * Sends a grant of coupons under its key: the same grant tapped again after a lost reply, or sent

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AddKey, type Params } from '../../net';
 import { t } from '../../lib/i18n';
 import { AcctKind, WalletChan, type KindChoice } from './accountKinds';
-import { PendingAddKey } from '../organisation/pendingAddKey';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import { AccountSettingSvc } from './AccountSettingSvc';
 
 export interface UxCaptionObj {

@@ -13,7 +13,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { FormInputCell } from '../../ui/widgets/inputField';
 import { RemarkView } from '../../ui/widgets/remark';
 import { PlainFormEditorCell } from '../../ui/widgets/rows';
-import { PendingAddKey } from '../organisation/pendingAddKey';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import type { CustomerBalanceStore } from './CustomerBalanceStore';
 import { CustomerSvc } from './CustomerSvc';
 

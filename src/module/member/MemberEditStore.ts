@@ -9,7 +9,7 @@ import { AddKey } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { CustomerItem } from '../../bill/core/BillRecords';
 import { CouponSvc } from '../coupon/CouponSvc';
-import { PendingAddKey } from '../organisation/pendingAddKey';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import { CustomerSvc } from './CustomerSvc';
 import { MemberSvc, type TraderFullRecord } from './MemberSvc';
 import { checkCode } from './form/checkCode';

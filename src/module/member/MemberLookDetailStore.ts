@@ -5,7 +5,7 @@ import { unheldRows } from '../../lib/utils';
 import { MemberLookFilterItems } from './MemberLookFilterItems';
 import { genHashKey } from '../../bill/core/BillModes';
 import { MemberSvc, pullLocalMembers } from './MemberSvc';
-import { PendingAddKey } from '../organisation/pendingAddKey';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 
 export interface ScoreFlowItem {
   id?: number | string;

@@ -11,7 +11,7 @@ import { PayAccountUtl } from '../../../bill/core/PayAccountUtl';
 import { CouponSvc, type GiftCouponRow } from '../../coupon/CouponSvc';
 import { expandGiftRows } from '../../coupon/GiftCouponView';
 import { CustomerSvc } from '../../member/CustomerSvc';
-import { PendingAddKey } from '../../organisation/pendingAddKey';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { SaveRecordSvc, type VipRechargeBill } from './SaveRecordSvc';
 
 type Id = number | string;

@@ -6,7 +6,7 @@ import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
-import { PendingAddKey } from '../pendingAddKey';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 
 /** One function of the tree; ticks live on the node, so a tick redraws only its own branch. */
 export class RoleFunctionNode {

@@ -7,7 +7,7 @@ import { DocUploadSvc, AddKey } from '../../../net';
 import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, StaffUserSvc } from '../OrgSvc';
-import { PendingAddKey } from '../pendingAddKey';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { newAddressItem, type AddressItem } from './CitySelectedScreenStore';
 
 /** One payment QR code of a shop. */

@@ -9,7 +9,7 @@ import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
-import { PendingAddKey } from '../pendingAddKey';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import type { BranchRoles, ShopRoleLink, StaffDetail, StaffRecord, StaffShopRow } from './staffTypes';
 
 const MOBILE = /^((1)\d{10})$/;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { EventBus, EventTypes } from '../../../lib/events';
 import { CommonSvc, AddKey } from '../../../net';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
-import { PendingAddKey } from '../../organisation/pendingAddKey';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { checkForm, checkSKPrice, saveRecord, type SecondDealActItem, type SecondDealProps } from './sdForm';
 
 type Id = number | string;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { CommonSvc, AddKey } from '../../../net';
-import { PendingAddKey } from '../../organisation/pendingAddKey';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { EXEC_DISCOUNT, heldValue, sameId, wireValue, type RuleItem, type TLDiscountActItem } from './tlTypes';
 
 export type EditorMode = 'add' | 'edit' | 'check';

@@ -1,6 +1,6 @@
 import { NetErrorType, TQError, type AddKey } from '../../net';
-import { AppStorage, getStorageByKey } from '../../session/storage/AppStorage';
-import { scopedKey } from '../../session/storage/LazyLoadSvc';
+import { AppStorage, getStorageByKey } from './AppStorage';
+import { scopedKey } from './LazyLoadSvc';
 
 /**
  * The add key of a new record (a shop, a staff member, an account) whose save has not been
