@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BillType } from '../../bill/core/BillTypes';
-import { BillDetailFooter, BillDetailPropertyItemCell, TransfersDetailsCell } from '../../bill/views/DetailViews';
+import { BillDetailFooter, BillDetailPropertyItemCell } from '../../bill/views/DetailViews';
 import { t } from '../../lib/i18n';
 import { errorText } from '../../lib/utils/errorText';
 import PrintSvc from '../../print/PrintSvc';
@@ -12,6 +12,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { PressGuardUtl } from '../../ui/widgets/pressGuard';
 import { APPLY_TYPE_TRANSFER, ApplyOption, ApplyOrderDetailStore, toTransferRecord } from './ApplyOrderDetailStore';
 import type { StockRequestBill } from './StockRequestSvc';
+import { StyleCellList } from './StyleCellList';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -60,21 +61,10 @@ export const ApplyOrderDetailScreen = observer(function ApplyOrderDetailScreen({
         statusBarStyle="dark-content"
         themeStyle="default"
       />
-      <SectionList
-        style={styles.flex}
+      <StyleCellList
         testID="apply-detail-list"
-        stickySectionHeadersEnabled={false}
-        // A request of thousands of lines draws its first styles at once and the rest as they scroll in.
-        initialNumToRender={10}
-        sections={[{ key: 'goods', data: details }]}
-        keyExtractor={(cell, i) => `${cell.key}_${i}`}
-        renderSectionHeader={() => (details.length ? <View style={styles.gap} /> : null)}
-        renderItem={({ item: { key: _key, ...cell } }) => (
-          <View style={styles.cell}>
-            <TransfersDetailsCell {...cell} />
-          </View>
-        )}
-        ListHeaderComponent={
+        cells={details}
+        header={
           <View style={styles.block}>
             {main.map((r) => (
               <BillDetailPropertyItemCell
@@ -102,10 +92,7 @@ export const ApplyOrderDetailScreen = observer(function ApplyOrderDetailScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
-  flex: { flex: 1 },
   block: { marginTop: 10, backgroundColor: colors.whiteColor },
-  gap: { height: 10 },
-  cell: { backgroundColor: colors.whiteColor },
 });
 
 export default ApplyOrderDetailScreen;

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BillType } from '../../bill/core/BillTypes';
 import { moveShowPrice } from '../../bill/core/PriceRules';
-import { BillDetailFooter, BillDetailPropertyItemCell, TransfersDetailsCell } from '../../bill/views/DetailViews';
+import { BillDetailFooter, BillDetailPropertyItemCell } from '../../bill/views/DetailViews';
 import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../lib/AlertUtl';
 import { DeviceEventEmitter } from '../../lib/events';
 import { t } from '../../lib/i18n';
@@ -25,6 +25,7 @@ import { MiniProgramBillType, TicketShareSvc } from '../../ui/widgets/share/Tick
 import { MOVE_IN_OUT_VIEW_REFRESH } from './MoveInOutView';
 import { TransfersType } from './TransferBill';
 import { copyRecord, DetailOption, labelParams, shareTitle, TransfersDetailsStore } from './TransfersDetailsStore';
+import { StyleCellList } from './StyleCellList';
 
 type Nav = NavigationLike & { navigate(name: string, params?: Record<string, unknown>): void; goBack(): void };
 
@@ -183,21 +184,11 @@ export const TransfersDetailsScreen = observer(function TransfersDetailsScreen({
           ) : undefined
         }
       />
-      <SectionList
-        style={styles.flex}
+      <StyleCellList
         testID="transfer-detail-list"
-        stickySectionHeadersEnabled={false}
-        // A bill of thousands of lines draws its first styles at once and the rest as they scroll in.
-        initialNumToRender={10}
-        sections={[{ key: 'goods', data: details }]}
-        keyExtractor={(cell, i) => `${cell.key}_${i}`}
-        renderSectionHeader={() => (details.length ? <View style={styles.gap} /> : null)}
-        renderItem={({ item: { key: _key, ...cell } }) => (
-          <View style={styles.cell}>
-            <TransfersDetailsCell {...cell} enableShowPrice={showPrice} />
-          </View>
-        )}
-        ListHeaderComponent={
+        cells={details}
+        showPrice={showPrice}
+        header={
           <>
             <View style={styles.block}>
               {main.map((r) => (
@@ -245,10 +236,7 @@ export const TransfersDetailsScreen = observer(function TransfersDetailsScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
-  flex: { flex: 1 },
   block: { marginTop: 10, backgroundColor: colors.whiteColor },
-  gap: { height: 10 },
-  cell: { backgroundColor: colors.whiteColor },
 });
 
 export default TransfersDetailsScreen;
