@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../lib/AlertUtl';
 import { NativeConfigSvc } from '../lib/env';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { RequestSvc } from '../net';
@@ -339,5 +340,41 @@ describe('the connection', () => {
     await svc.connPromise(PrintModel.pcPrint);
     await svc.connPromise(PrintModel.remotePrint);
     expect(engine.connect).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failure told in a browser’s or a device module’s own words', () => {
+  it('shows "打印失败" for it, and the system’s own texts as they are', async () => {
+    pairBluetooth();
+    const alert = vi.spyOn(AlertUtl, 'alert');
+    // The receipt's logo could not be fetched (the document server is down), or the module
+    // answered in its own words.
+    for (const [error, shown] of [
+      [new TypeError('Failed to fetch'), '打印失败'],
+      [new Error('Bluetooth adapter is off'), '打印失败'],
+      [new Error('数据传输失败\n与打印机连接可能已断开，请重试'), '数据传输失败\n与打印机连接可能已断开，请重试'],
+    ] as const) {
+      alert.mockClear();
+      engine.printBill.mockRejectedValueOnce(error);
+      await expect(svc.printBill(9, 'sale', 'sale')).rejects.toBe(error);
+      expect(alert.mock.calls.map((c) => [c[0], c[1]])).toEqual([['提示信息', shown]]);
+      expect(svc.printIng).toBe(false);
+    }
+  });
+
+  it('the direct print on a registry printer says "打印失败" for it too', async () => {
+    pairBluetooth();
+    const alert = vi.spyOn(AlertUtl, 'alert');
+    store.setEnablePrint3(1);
+    store.setUsingPrint3(true);
+    await batchSetLocalSetting({ directPrint: 2 });
+    const row = new Map<string, unknown>([
+      ['id', 11],
+      ['connectTypeId', 1],
+    ]);
+    vi.spyOn(store, 'preparePrinter').mockReturnValue({ validBtPrinters: [row] });
+    engine.printBill.mockRejectedValue(new TypeError('Failed to fetch'));
+    await svc.printBill(9, 'sale', 'sale');
+    expect(alert.mock.calls.map((c) => [c[0], c[1]])).toEqual([['打印失败', '打印失败']]);
   });
 });

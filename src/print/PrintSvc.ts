@@ -15,6 +15,7 @@ import {
   type ProgressEmitter,
   type QuorinPrintSvcs,
 } from './engine';
+import { failureText, messageOf } from './failureText';
 import { labelBatches } from './labelCopies';
 import { PcPrintSvc } from './PcPrintSvc';
 import { PrinterPickerDlg, PickerError, type ValidPrinters } from './PrinterPickerDlg';
@@ -46,10 +47,6 @@ const FIRMWARE_READ_MODELS = new Set([270, 280, 290, 360, 460]);
 const SPRT_587 = 200;
 const REGISTRY_CHANNEL = 6;
 
-const messageOf = (e: unknown): string => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
-};
 const typeIdOf = (type: PrinterTypeRecord | null | undefined): number | string =>
   type?.id === undefined || type?.id === null ? -1 : type.id;
 const isBt = (mode: PrintModel) => mode === PrintModel.localPrint || mode === PrintModel.localAndRemotePrint;
@@ -221,7 +218,7 @@ export class PrintSvcs {
     if (toConfig && (message === BLE_DEVICE_NOT_CONNECTED || message === NO_PRINTER_TYPE_SELECTED)) await this.openConfig();
     Toast.dismiss();
     if (bill) this.printIng = false;
-    if (message) AlertUtl.alert(t('alertNoticeTitle'), message, [{ text: t('confirm') }]);
+    if (message) AlertUtl.alert(t('alertNoticeTitle'), failureText(e), [{ text: t('confirm') }]);
     void tranck(false, message, kind).catch(() => undefined);
     const store = this.store;
     if (isBt(store.printModel) && store.bleOne2MoreModel) void store.disConnect(true).catch(() => undefined);
@@ -344,7 +341,7 @@ export class PrintSvcs {
       await PrinterPickerDlg.show({ printers, printWithPrinter });
     } catch (e) {
       const toConfig = e instanceof PickerError;
-      AlertUtl.alert(t('printFailed'), messageOf(e), [
+      AlertUtl.alert(t('printFailed'), failureText(e), [
         { text: t('pickerConfirm'), onPress: toConfig ? () => void openPrintConfig() : undefined },
       ]);
     }

@@ -146,6 +146,25 @@ describe('the printer picker', () => {
   });
 });
 
+describe('a row whose print failed', () => {
+  it('shows its reason when the system gave one, and "打印失败" for a browser’s or a module’s own words', async () => {
+    const { fn, pending } = manualPrints();
+    await act(() =>
+      PrinterPickerDlg.show({ printers: { validBtPrinters: [bt, bt2], validCloudBoxPrinters: [box] }, printWithPrinter: fn }),
+    );
+    await settle();
+    for (const id of [1, 2, 3]) await act(async () => void fireEvent.click(button(id)));
+    await act(async () => pending.get('1')!.fail('Failed to fetch'));
+    await act(async () => pending.get('2')!.fail('云盒离线'));
+    await act(async () => pending.get('3')!.fail(''));
+    expect(rowText(1)).not.toContain('Failed to fetch');
+    expect(rowText(1)).toBe('前台(ZK-80)打印失败打印失败');
+    expect(rowText(2)).toBe('仓库(ZK-80)打印失败云盒离线');
+    // No reason at all: the row says it failed, and nothing under it.
+    expect(rowText(3)).toBe('云盒(云盒)打印失败');
+  });
+});
+
 describe('the print mode chooser', () => {
   it('hands the chosen mode on once the dialog is gone, and nothing on "取消"', async () => {
     const picked: (PrintModel | undefined)[] = [];

@@ -11,6 +11,7 @@ import { KitModal } from '../ui/kit/modal';
 import { colors } from '../ui/theme';
 import { DividerLineH } from '../ui/widgets/divider';
 import type { PrintPrinterModel } from './PrintPrinterModel';
+import { failureText } from './failureText';
 import { openPrintConfig } from './printPermission';
 
 // The registry printers that may take one print, row by row; or, for a single printer with
@@ -46,10 +47,6 @@ export interface RowState {
 }
 
 const idOf = (p: PrintPrinterModel) => String(p.get('id'));
-const messageOf = (e: unknown) => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
-};
 
 export function allValid(printers: ValidPrinters): PrintPrinterModel[] {
   return [...(printers.validBtPrinters ?? []), ...(printers.validCloudBoxPrinters ?? []), ...(printers.validCloudPrinters ?? [])];
@@ -121,7 +118,7 @@ export class PrinterPickerModel {
       await this.printWithPrinter(printer);
       this.setRow(id, { status: RowStatus.printed, failReason: '' });
     } catch (e) {
-      this.setRow(id, { status: RowStatus.failed, failReason: messageOf(e) });
+      this.setRow(id, { status: RowStatus.failed, failReason: failureText(e) });
     } finally {
       // A later print of the row starts its own count.
       if (this.episodes.get(id) === episode) {
@@ -235,7 +232,7 @@ export const PrinterPickerDlg = {
         Toast.success(t('printSuccess'));
       } catch (e) {
         Toast.dismiss();
-        AlertUtl.alert(t('printFailed'), messageOf(e), [
+        AlertUtl.alert(t('printFailed'), failureText(e), [
           { text: t('pickerViewConfig'), onPress: () => void openPrintConfig() },
           { text: t('pickerConfirm') },
         ]);

@@ -50,6 +50,15 @@ describe('messages to the sign-for page', () => {
     expect(sent.map((m) => (m as { code: string }).code)).toEqual(['A', 'B', 'A', 'A']);
   });
 
+  it('hands the page the code as read, without the line end or blanks the decoder sent around it', () => {
+    const { ch, sent, at } = setup();
+    expect(ch.codeRead('\uFEFFSN-0A12\r\n')).toBe(true);
+    // The same code, read again within the spacing, whatever the decoder put around it this time.
+    at(5_500);
+    expect(ch.codeRead('SN-0A12 ')).toBe(false);
+    expect(sent).toEqual([{ type: 'scanQrCode', code: 'SN-0A12' }]);
+  });
+
   it('posts the staff with a mobile number, an empty list too, after each load', () => {
     const { ch, sent } = setup();
     ch.loaded([

@@ -1,4 +1,5 @@
 import { originOf } from '../../platform/webview/pageShim';
+import { scannedText } from '../../lib/utils/scannedText';
 import { CameraRepeat, scanSpacingSeconds } from '../../session/settings/cameraRepeat';
 
 /** Who the sign-for page is opened for. */
@@ -78,7 +79,9 @@ export class PrintSignChannel {
    * A code from the camera; true when it was accepted. Only the same code read again within the
    * spacing is a repeat: a different code that follows quickly (the next printer's) is its own read.
    */
-  codeRead(code: string): boolean {
+  codeRead(read: string): boolean {
+    // As every scan screen takes a code: without what the decoder sent around it.
+    const code = scannedText(read);
     const t = this.now();
     if (this.repeats.isRepeat(code, t, signScanSpacingMs())) return false;
     this.repeats.take(code, t);

@@ -60,6 +60,13 @@ describe('entries', () => {
     expect(checkCustomSize('60', '40')).toEqual({ width: 60, high: 40 });
     expect(() => checkCustomSize('6.5', '40')).toThrow('宽度需要输入整数数值类型');
     expect(() => checkCustomSize('60', '')).toThrow('请输入高度');
+    // A size typed on a Chinese keyboard, or pasted with a blank or a line end, is the size it reads.
+    expect([checkCustomSize('６０', '４０'), checkCustomSize(' 80 ', '40\n')]).toEqual([
+      { width: 60, high: 40 },
+      { width: 80, high: 40 },
+    ]);
+    expect(() => checkCustomSize('６.５', '40')).toThrow('宽度需要输入整数数值类型');
+    expect(() => checkCustomSize('\u3000', '40')).toThrow('请输入宽度');
   });
 });
 

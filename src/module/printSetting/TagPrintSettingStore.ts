@@ -33,8 +33,16 @@ export function checkTemplateNumber(kind: 'margin' | 'copies', text: string): nu
   return n;
 }
 
+/** A size as typed: full-width digits of a Chinese keyboard are plain ones, blanks around it none of it. */
+const sizeText = (text: string) =>
+  String(text ?? '')
+    .normalize('NFKC')
+    .trim();
+
 /** The custom label size: both given, both whole numbers. */
-export function checkCustomSize(width: string, height: string): { width: number; high: number } {
+export function checkCustomSize(typedWidth: string, typedHeight: string): { width: number; high: number } {
+  const width = sizeText(typedWidth);
+  const height = sizeText(typedHeight);
   if (!width) throw new Error(t('psEnterWidth'));
   if (!height) throw new Error(t('psEnterHeight'));
   if (!/^\d+$/.test(width)) throw new Error(t('psWidthWhole'));
