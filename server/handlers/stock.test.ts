@@ -208,6 +208,13 @@ describe('stock per shop', () => {
     expect(got).toEqual(asked);
     expect(head.stockNum).toBe(asked[0]!.num + asked[1]!.num);
   });
+
+  it('asked with no SKU entered yet (an empty list), gives the whole style as without the list', async () => {
+    const p = { tenantSpuId: sku.tenantSpuId, pageNo: 1, pageSize: 20, incTop: 1 };
+    const whole = await call('ux-inv-queryInvNumByOverStore', p);
+    expect(await call('ux-inv-queryInvNumByOverStore', { ...p, scParams: '[]' })).toEqual(whole);
+    expect(whole.data.rows.length).toBeGreaterThan(0);
+  });
 });
 
 describe('goods in transit of a style', () => {

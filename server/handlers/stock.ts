@@ -254,11 +254,14 @@ function skuByShop(ctx: ApiContext) {
 
 const MAX_SKUS = 2000;
 
-/** The SKUs of `scParams` ([{colorId, sizeId}, …]): those entered on a bill, when given. */
+/**
+ * The SKUs of `scParams` ([{colorId, sizeId}, …]): those entered on a bill, when given. The goods
+ * entry sends an empty list while nothing is entered yet: that asks for the whole style.
+ */
 function skusAsked(ctx: ApiContext): { colorId: number; sizeId: number }[] | undefined {
   const list = optJson<unknown>(ctx, 'scParams');
-  if (list === undefined) return undefined;
-  if (!Array.isArray(list) || !list.length || list.length > MAX_SKUS) throw new BizError(-1, '参数无效：scParams');
+  if (list === undefined || (Array.isArray(list) && !list.length)) return undefined;
+  if (!Array.isArray(list) || list.length > MAX_SKUS) throw new BizError(-1, '参数无效：scParams');
   return list.map((k) => {
     const colorId = Number((k as Row | null)?.colorId);
     const sizeId = Number((k as Row | null)?.sizeId);

@@ -72,6 +72,11 @@ export const Index = observer(function Index({ store, visible, navigation }: Ind
   latest.current = { store, navigation };
 
   const onHeaderRefresh = useCallback(() => {
+    // A style the goods list did not find has nothing to load, and no answer would end the spinner.
+    if (!latest.current.store.hasStyle) {
+      setRefreshState(RefreshState.Idle);
+      return;
+    }
     setRefreshState(RefreshState.HeaderRefreshing);
     latest.current.store.load((error) => {
       const msg = error ? messageOf(error) : '';

@@ -89,6 +89,12 @@ export class Store {
     return this.goodItem?.tenantSpuId;
   }
 
+  /** A style is held to load: the goods list found it (a style the service no longer lists leaves none). */
+  get hasStyle(): boolean {
+    const id = this.spuId;
+    return !!this.goodItem && id !== undefined && id !== null && id !== '';
+  }
+
   /**
    * The style the panel shows; a style asked for since supersedes this one, whose answer is dropped.
    * A superseded call settles with the newest one, so that a host opening the panel when it settles
@@ -123,8 +129,8 @@ export class Store {
 
   /** Totals and the table of the current mode, applied together once both have arrived. */
   load(done: LoadDone): void {
+    if (!this.hasStyle) return;
     const spuId = this.spuId;
-    if (!this.goodItem || spuId === undefined || spuId === null || spuId === '') return;
     const byShop = this.goodsDataByShop;
     const shopId = commonStore.shopId;
     const table = byShop

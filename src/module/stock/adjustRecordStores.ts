@@ -55,6 +55,8 @@ export class GoodsStockModifyRecordStore extends ListBaseStore {
   }
 
   sendLoadRequest(params: ListParams): Promise<ListAnswer> {
+    // Without a style the service would answer the shop's records of every style.
+    if (this.existTenantSpuId.trim() === '') return Promise.resolve({ data: { total: 0, rows: [] } });
     return send(params);
   }
 
