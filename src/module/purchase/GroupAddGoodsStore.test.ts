@@ -3,6 +3,7 @@ import { SalePromotionSvc } from '../../bill/core/SalePromotionSvc';
 import { sku } from '../../bill/core/sale/testGoods';
 import { DictDB } from '../../db/query/DictDB';
 import { commonStore } from '../../session/common/CommonStore';
+import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
 import { GroupAddGoodsStore } from './GroupAddGoodsStore';
 import { PurchaseEditStore } from './PurchaseEditStore';
@@ -157,6 +158,19 @@ describe('GroupAddGoodsStore', () => {
       goodsSvc.fetchGoodStockData.mockRejectedValueOnce(new Error('超时'));
       await s.loadGoodStock({}, false);
       expect([s.pageNo, s.refreshStatus, s.dataList.length]).toEqual([1, RefreshState.Failure, 20]);
+    });
+
+    it.each([
+      ['no answer', () => Promise.resolve(undefined), '操作失败'],
+      ['an answer of another code without a text', () => Promise.resolve({ code: 1 }), '操作失败'],
+      ['an answer of another code with its text', () => Promise.resolve({ code: 1, msg: '库存查询繁忙' }), '库存查询繁忙'],
+      ['a failure without a text', () => Promise.reject(new Error('')), '操作失败'],
+    ])('a page that fails with %s says so in a toast', async (_name, answer, shown) => {
+      const { s } = await entry();
+      goodsSvc.fetchGoodStockData.mockImplementationOnce(answer);
+      const toast = vi.spyOn(Toast, 'show');
+      await s.loadGoodStock({}, true);
+      expect([s.refreshStatus, toast.mock.calls]).toEqual([RefreshState.Failure, [[shown]]]);
     });
 
     it('a shop that took the style in between two pages pushes one onto the next page, which is listed once', async () => {

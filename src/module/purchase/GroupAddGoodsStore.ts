@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { BillDetailItem, type LineGoods } from '../../bill/core/BillDetailItem';
 import { ColorDetailItem, ColorSizeItem, LINE_FIELDS_FROM_STYLE, SizeDetailItem } from '../../bill/entry/grid/ColorSizeRecords';
+import { getLastDiscount } from '../../bill/core/BillModes';
 import { getTransferPrice, getUsePrice } from '../../bill/core/PriceRules';
 import { SalePromotionSvc } from '../../bill/core/SalePromotionSvc';
 import type { SPUItem } from '../../bill/core/SPUItem';
@@ -8,7 +9,10 @@ import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../db/goods/GoodsModel';
 import { fetchGoodsInventory, fetchGoodStockData } from '../../db/goods/GoodsSvc';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
+import { t } from '../../lib/i18n';
 import { NP, NumberUtl, unheldRows } from '../../lib/utils';
+import { errorText } from '../../lib/utils/errorText';
+import { replyMsgText } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
@@ -75,6 +79,7 @@ export class GroupAddGoodsStore {
       deleteDetailItems: action,
       clear: action,
       setPrice: action,
+      takeLastPrice: action,
       commitDetailsItems: action,
     });
   }
@@ -271,6 +276,21 @@ export class GroupAddGoodsStore {
     }
   }
 
+  /**
+   * The supplier's last purchase of the style: shown beside the price and, where the unit buys at
+   * last prices (`useIt`), the style's price until the user types one. A record without a price, or
+   * with one that is no number, keeps the style's own price: never 0 or NaN on the bill's lines.
+   */
+  takeLastPrice(row: Row, useIt: boolean): void {
+    const goods = this.item.goodsItem;
+    const price = hasValue(row.price) && NumberUtl.isNumber(row.price) ? Number(row.price) : undefined;
+    if (goods) {
+      goods.lastPrice = price;
+      goods.lastDiscount = getLastDiscount(row.discount) as number;
+    }
+    if (useIt && price !== undefined && this.item.inputPrice === undefined) this.item.realPrice = price;
+  }
+
   computedTotalMoney(priceType: string): number {
     const p = Number(priceType === 'transfers' ? (getTransferPrice(this.item) ?? 0) : (getUsePrice(this.item) ?? 0));
     return this.item.detailItems.reduce((s, l) => NP.plus(s, NP.times(Number(l.num ?? 0), p)), 0);
@@ -310,16 +330,17 @@ export class GroupAddGoodsStore {
       incTop: 1,
     };
     Toast.loading();
-    const fail = (msg: unknown) => {
+    // A page not had is told as such, also when the answer or the failure brings no text.
+    const fail = (text: string) => {
       runInAction(() => (this.refreshStatus = RefreshState.Failure));
-      Toast.show(typeof msg === 'string' ? msg : '');
+      Toast.show(text || t('operateFailure'));
     };
     try {
       const out = await settleCurrent(ticket, fetchGoodStockData(request) as Promise<Row | undefined>);
       if (out.stale) return;
       const res = out.value;
       if (!res || Number(res.code) !== 0) {
-        fail(res?.msg);
+        fail(replyMsgText(res?.msg));
         return;
       }
       const rows: Row[] = Array.isArray(res.data?.rows) ? res.data.rows : [];
@@ -331,7 +352,7 @@ export class GroupAddGoodsStore {
       });
       Toast.dismiss();
     } catch (e) {
-      fail((e as Error)?.message);
+      fail(errorText(e, ''));
     }
   }
 

@@ -3,7 +3,6 @@ import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
-import { getLastDiscount } from '../../bill/core/BillModes';
 import { BillType } from '../../bill/core/BillTypes';
 import type { SPUItem } from '../../bill/core/SPUItem';
 import { updateTransferPrice, moveShowPrice } from '../../bill/core/PriceRules';
@@ -174,12 +173,8 @@ export const PuechaseGoodsAddDetailScreen = observer(function PuechaseGoodsAddDe
         .then((res) => {
           const row = (res?.data as { rows?: Row[] } | undefined)?.rows?.[0];
           if (!live || !row || !goods) return;
-          runInAction(() => {
-            goods.lastPrice = row.price;
-            goods.lastDiscount = getLastDiscount(row.discount) as number;
-            // A price the user has typed meanwhile stays.
-            if (commonStore.enableLastPrice === '1' && item.inputPrice === undefined) item.realPrice = Number(row.price);
-          });
+          // A price the user has typed meanwhile stays.
+          store.takeLastPrice(row, commonStore.enableLastPrice === '1');
           redraw((n) => n + 1);
         })
         .catch(() => undefined);

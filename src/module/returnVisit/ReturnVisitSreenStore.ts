@@ -2,7 +2,10 @@ import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
 import { Features } from '../../lib/catalog/features';
+import { t } from '../../lib/i18n';
 import { unheldRows } from '../../lib/utils';
+import { errorText } from '../../lib/utils/errorText';
+import { replyMsgText } from '../../net';
 import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
@@ -275,9 +278,10 @@ export class ReturnVisitSreenStore {
     try {
       const reply = await ReturnVisitSvc.saveReturnVisit({ jsonParam });
       if (Number(reply?.code) === 0) onSuccess();
-      else Toast.show(String(reply?.msg ?? ''));
+      // A follow-up not logged is told as such, also when the answer or the failure has no text.
+      else Toast.show(replyMsgText(reply?.msg) || t('operateFailure'));
     } catch (e) {
-      Toast.show(messageOf(e));
+      Toast.show(errorText(e, t('operateFailure')));
     }
   }
 }

@@ -62,6 +62,20 @@ describe('follow-up windows and lists', () => {
     expect(toast).toHaveBeenLastCalledWith('没有权限');
   });
 
+  it.each([
+    ['an answer of another code with its text', () => Promise.resolve({ code: 1, msg: '回访过于频繁' }), '回访过于频繁'],
+    ['an answer of another code without a text', () => Promise.resolve({ code: 1 }), '操作失败'],
+    ['a failure without a text', () => Promise.reject(new Error('')), '操作失败'],
+  ])('a follow-up not logged (%s) says so and reloads nothing', async (_name, answer, shown) => {
+    rights('810-30', '810-30-20');
+    vi.spyOn(ReturnVisitSvc, 'saveReturnVisit').mockImplementation(answer as never);
+    const toast = vi.spyOn(Toast, 'show');
+    const done = vi.fn();
+    await new ReturnVisitSreenStore('2024-05-31').saveReturnVisit([{ id: 7, custId: 70 }], done, 'msg');
+    expect(toast.mock.calls).toEqual([[shown]]);
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('logs a dormant call as one element; an empty next page ends the list, a failed one is asked again', async () => {
     rights('810-30', '810-30-20');
     const save = vi.spyOn(ReturnVisitSvc, 'saveReturnVisit').mockResolvedValue(reply([]));

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
 import { commonStore } from '../../session/common/CommonStore';
+import { Toast } from '../../ui/kit/toast';
 import { SupplierIndexScreen } from './SupplierIndexScreen';
 import { SupplierSvc } from './SupplierSvc';
 
@@ -53,5 +54,22 @@ describe('supplier list once closed', () => {
     await act(async () => fail(new Error('网络异常')));
     await flush();
     expect(AlertUtl.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('supplier list enable', () => {
+  it.each([
+    ['its own text', { msg: '已启用' }, '已启用'],
+    ['no text', {}, '启用成功'],
+    ['an empty text', { msg: '' }, '启用成功'],
+    ['a null text', { msg: null }, '启用成功'],
+  ])('an answer with %s tells that the supplier is enabled', async (_name, reply, shown) => {
+    vi.spyOn(SupplierSvc, 'enableSupplier').mockResolvedValue({ code: 0, msgId: '', data: null, ...reply } as never);
+    const toast = vi.spyOn(Toast, 'show');
+    render(<SupplierIndexScreen navigation={{ navigate: vi.fn() }} />);
+    await flush();
+    fireEvent.click(screen.getByText('启用'));
+    await flush();
+    expect(toast).toHaveBeenCalledWith(shown, 2);
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
 import { useScreenOpen } from '../../lib/nav/useScreenOpen';
+import { replyMsgText } from '../../net';
 import UserActionEvents from '../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
 import { RefreshList } from '../../ui/kit/list/RefreshList';
@@ -23,6 +24,7 @@ interface Nav {
 
 const errMsg = (e: unknown) => (e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? ''));
 const ENABLE_RELOAD_MS = 1000;
+const ENABLED = '启用成功';
 
 /** "供应商": the suppliers with their balances, sorted, filtered, searched, stopped and started. */
 export const SupplierIndexScreen = observer(
@@ -93,7 +95,8 @@ export const SupplierIndexScreen = observer(
       store.open({ id: row.id }).then(
         (reply) => {
           if (!isOpen()) return;
-          Toast.show(String(reply?.msg ?? ''), 2);
+          // The service's own text; an answer without one still tells the supplier is enabled.
+          Toast.show(replyMsgText(reply?.msg) || ENABLED, 2);
           timer.current = setTimeout(onHeaderRefresh, ENABLE_RELOAD_MS);
         },
         (e) => isOpen() && AlertUtl.alert(errMsg(e)),

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
 import { RequestSvc } from '../../net';
-import { setDocumentDownloader, type DocumentDownloader } from '../../platform/download';
+import { DownloadTooLarge, setDocumentDownloader, type DocumentDownloader } from '../../platform/download';
 import { MemoryFileSystem, setFileSystem } from '../../platform/fs';
 import { RecordingFileSharer, setFileSharer, setShareOS } from '../../platform/share';
 import { rootStore } from '../../session/RootStore';
@@ -110,6 +110,20 @@ describe('the statement PDF export', () => {
     await s.selectedPDFNote(BalanceNoteOrderType.Detail, done);
     expect(call).toHaveBeenCalledTimes(3);
     expect(done.mock.calls.map(([url]) => url)).toEqual([`${ORIGIN}/accCheck/pdf/a.pdf`, `${ORIGIN}/accCheck/pdf/b.pdf`]);
+  });
+
+  it.each([
+    ['a connection that drops', new TypeError('Failed to fetch'), '文件下载失败，请稍后重试'],
+    ['a full file store', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '文件下载失败，请稍后重试'],
+    ['a file over the size cap', new DownloadTooLarge(), '下载文件过大'],
+  ])('alerts a download that fails on %s in its own words and opens nothing', async (_name, failure, msg) => {
+    replying({ val: `${ORIGIN}/accCheck/pdf/abc.pdf` });
+    setDocumentDownloader({ toDocuments: () => Promise.reject(failure) });
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const done = vi.fn();
+    await new BalanceNoteStore(7).selectedPDFNote(BalanceNoteOrderType.Num, done);
+    expect(alert.mock.calls).toEqual([[msg]]);
+    expect(done).not.toHaveBeenCalled();
   });
 
   it('shows the failed request message', async () => {

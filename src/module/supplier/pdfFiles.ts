@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/utils/errorText';
 import { RequestSvc } from '../../net';
 import { DocumentDownloads } from '../../platform/download';
 import { getFileSystem, removeFile } from '../../platform/fs';
@@ -8,6 +9,7 @@ import { FileShare, shareOS } from '../../platform/share';
 
 const MAX_PDF = 20 * 1024 * 1024;
 export const PDF_FILE = 'balanceNote.pdf';
+export const DOWNLOAD_FAILED = '文件下载失败，请稍后重试';
 export const SHARE_DIR = 'pwpdf';
 
 /** The origin the service answers from: the request layer's base address, or the page's own. */
@@ -36,7 +38,14 @@ export function isServiceDocument(url: unknown): url is string {
 /** Downloads `url` to `relPath` under the documents folder and gives the written file's path. */
 export async function downloadDocument(url: string, relPath: string): Promise<string> {
   if (!isServiceDocument(url)) throw new Error('文件地址无效');
-  const got = await DocumentDownloads.toDocuments(url, relPath, { maxBytes: MAX_PDF });
+  let got;
+  try {
+    got = await DocumentDownloads.toDocuments(url, relPath, { maxBytes: MAX_PDF });
+  } catch (e) {
+    // A dropped connection or a full file store fails with the engine's own English text
+    // ("Failed to fetch"): the user is told in the system's words, the cause kept for the log.
+    throw new Error(errorText(e, DOWNLOAD_FAILED), { cause: e });
+  }
   if (got.status !== 200 || !got.path) throw new Error(`下载失败(${got.status})`);
   return got.path;
 }

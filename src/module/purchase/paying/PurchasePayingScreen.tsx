@@ -139,6 +139,9 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
         subTitle: t('phOrderMoney', { money: money(Math.abs(bill.salesMoney)) }),
         keyboardType: 'numeric',
         allowNegative: false,
+        // A pasted "1,000" or "¥20" is refused in the dialog, which keeps it open with the text:
+        // handed on, it is no number and the erase would be dropped without a word.
+        numeric: true,
         onConfirm: (text) => apply(kind, text),
       });
     });
