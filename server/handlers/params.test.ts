@@ -185,6 +185,8 @@ describe('parameter values', () => {
     [' 7 ', '7'],
     ['000', '0'],
     ['999999', '999999'],
+    ['３０', '30'],
+    ['\u3000１５\n', '15'],
   ])('keeps warning days typed as %j as %j, the figure the list shows', async (val, kept) => {
     const row = { code: 'zelt_dres_sales_warning_days', domainKind: 'business', ownerId: 1, val };
     expect((await save(owner, '7', [row])).code).toBe(0);

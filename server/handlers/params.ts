@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, int, jsonObject, ownOf, session, toInt, typedFigure } from '../lib/params';
+import { capText, int, jsonObject, ownOf, plainText, session, toInt, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { combinedDayLimit, isDayLimitCode } from '../lib/ledger/dayLimits';
 import { businessDefault } from '../lib/ledger/money';
@@ -214,12 +214,13 @@ const UNIT_BUSINESS_VALUES: Record<string, readonly string[] | RegExp> = {
 };
 
 /**
- * A unit or shop value as it is kept: the warning days as the whole number typed ("030" and "30."
- * are 30, as the list then shows them); any other value as given.
+ * A unit or shop value as it is kept: the warning days as the whole number typed ("030", "30." and
+ * the full-width "３０" of a Chinese keyboard are 30, as the list then shows them); any other value
+ * as given.
  */
 function unitBusinessValue(code: string, val: string): string {
   if (code !== 'zelt_dres_sales_warning_days') return val;
-  const t = typedFigure(val);
+  const t = typedFigure(plainText(val));
   return /^\d+$/.test(t) ? t.replace(/^0+(?=\d)/, '') : t;
 }
 

@@ -96,6 +96,12 @@ describe('page message table', () => {
     expect(logs.code.join()).not.toContain('abc');
   });
 
+  it.each([{ title: '新标题' }, ['新标题'], null, true])('a title given as %j leaves the header as it was', (data) => {
+    const c = ctx();
+    send(c, { eventType: 'setPageTitle', data });
+    expect(c.setTitle).not.toHaveBeenCalled();
+  });
+
   it.each([
     [false, 'pop'],
     [true, 'pageBack'],

@@ -54,7 +54,9 @@ function run(message: WebPageMessage, ctx: WebMessageContext): void {
   const android = ctx.os !== 'ios';
   switch (eventType) {
     case WebPageEvent.SET_TITLE:
-      ctx.setTitle(typeof data === 'string' ? data : String(data ?? ''));
+      // Only a text (or a number) is a title: a record or a list would read "[object Object]".
+      if (typeof data === 'string') ctx.setTitle(data);
+      else if (typeof data === 'number' && Number.isFinite(data)) ctx.setTitle(String(data));
       return;
     case WebPageEvent.SHARE_FRIENDS: {
       if (!data) return;

@@ -16,7 +16,7 @@ import { LOGIN_TPYE, STORAGE_LOGIN_TYPE, STORAGE_LOGIN_USER_MOBILE, type UserSto
 import { AuthSvc } from './AuthSvc';
 import { checkSession as checkSessionReply } from './checkSession';
 import { syncServerUrl } from './discovery';
-import { isPhoneNumber, isPureNumber, loginIds } from './forms';
+import { codeText, isPhoneNumber, isPureNumber, loginIds } from './forms';
 
 export const STORAGE_ARGEEMENT_KEY = 'storageArgeement';
 export const KVO_WEB_CONFIRM_TEXT = '确定登录网页版后台吗？';
@@ -104,8 +104,9 @@ export class AuthStore {
     return isPhoneNumber(this.mobile);
   }
 
+  /** Keeps the code in its plain form (see `codeText`), so a pasted " １２３４" logs in. */
   setVerifyCode(text: string) {
-    this.verifyCode = text ?? '';
+    this.verifyCode = codeText(text);
   }
 
   setPassword(text: string) {

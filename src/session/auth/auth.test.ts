@@ -77,6 +77,13 @@ describe('login form', () => {
     },
   );
 
+  it.each(['１２３４', ' 1234\n', '12 34'])('takes the typed or pasted code %j as 1234', (text) => {
+    const s = newStore();
+    s.setMobile('13800000000');
+    s.setVerifyCode(text);
+    expect([s.verifyCode, s.canLogin]).toEqual(['1234', true]);
+  });
+
   it('switching mode empties both password and code; reset keeps password mode', () => {
     const s = newStore();
     s.setPassword('1');
@@ -158,6 +165,21 @@ describe('session check module', () => {
       'ux-mdm-session-valid': { code: 0, data: { val: true, sessionBean: { userId: 1, shopName: 'a' }, shopName: 'b', extra: 2 } },
     });
     expect(await checkSession()).toEqual({ userId: 1, shopName: 'b', extra: 2 });
+  });
+
+  it.each([
+    ['leaves it out', { userId: 1 }, 'sid-1'],
+    ['sends it empty', { userId: 1, sessionId: '' }, 'sid-1'],
+    ['names one of its own', { userId: 1, sessionId: 'sid-2' }, 'sid-2'],
+  ])('keeps the session checked when the refreshed record %s', async (_n, sessionBean, kept) => {
+    RequestSvc.setCommonParams({ sessionId: 'sid-1' });
+    fakeService({ 'ux-mdm-session-valid': { code: 0, data: { val: true, sessionBean } } });
+    const record = await checkSession();
+    expect(record.sessionId).toBe(kept);
+    // Saved, it goes on sending the session the service found valid.
+    const users = new UserStore({ commonStore });
+    users.saveUserInfo(record);
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe(kept);
   });
 });
 

@@ -95,6 +95,24 @@ describe('chosen shortcuts', () => {
     expect(fetch).toHaveBeenCalledWith({ productType: 32768 });
   });
 
+  it('a row without a name, or with a blank one, keeps the entry its own name', async () => {
+    fetch.mockResolvedValue({
+      code: 0,
+      data: {
+        rows: [
+          { shortcutId: 10, showOrder: 1 },
+          { shortcutId: 14, showOrder: 2, name: null },
+          { shortcutId: 11, showOrder: 3, name: '  ' },
+        ],
+      },
+    });
+    rights(['804-50']);
+    const s = new QuickFuncStore(root);
+    s.loadLoveFuncList();
+    await flush();
+    expect(Object.values(s.listOrderData!).map((i) => i.text)).toEqual(['账户流水', '帮助文档', '库存流水']);
+  });
+
   it('lists the chosen entries by their order, then the others', async () => {
     rights(['801-20']);
     fetch.mockResolvedValue({

@@ -137,7 +137,10 @@ export class QuickFuncStore {
       if (!item) return;
       item.selected = true;
       item.showOrder = Number(row.showOrder) || 0;
-      item.text = String(row.name ?? '');
+      // A row without a name of its own (an older cache, a list saved elsewhere) keeps the
+      // entry's name: a tile is never drawn without one.
+      const name = typeof row.name === 'number' ? String(row.name) : row.name;
+      if (typeof name === 'string' && name.trim()) item.text = name;
       data[String(i)] = item;
     });
     this.listOrderData = data;

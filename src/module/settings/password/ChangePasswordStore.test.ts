@@ -90,4 +90,12 @@ describe('password change', () => {
     expect(await store.onChangePW()).toBe(true);
     expect(change).toHaveBeenCalledWith({ mobile: '13800000003', password: '123456', verifyCode: '1234' });
   });
+
+  it('sends a code pasted in full-width digits or with blanks as its plain digits', async () => {
+    const change = vi.spyOn(AuthSvc, 'changePwd').mockResolvedValue({ code: 0 } as never);
+    store.setVerifyCode(' １２３４\n');
+    store.setPassword('123456');
+    expect(await store.onChangePW()).toBe(true);
+    expect(change).toHaveBeenCalledWith({ mobile: '13800000003', password: '123456', verifyCode: '1234' });
+  });
 });

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { t } from '../../../lib/i18n';
 import { errorText } from '../../../lib/utils/errorText';
 import { AuthSvc } from '../../../session/auth/AuthSvc';
+import { codeText } from '../../../session/auth/forms';
 import { ClockCountdown } from '../../../lib/utils/clockCountdown';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
@@ -48,7 +49,7 @@ export class ChangePasswordStore {
   }
 
   setVerifyCode(v: string): void {
-    this.verifyCode = v;
+    this.verifyCode = codeText(v);
   }
 
   setPassword(v: string): void {
