@@ -170,10 +170,14 @@ export class CheckPlanPLStore extends CodePages<CheckPlanPLItem> {
 export function plFooterTexts(sum: Row, checksumprice: unknown, mayShowMoney: boolean): { key: string; title: string; text: string }[] {
   const basis = checksumprice === '0' ? 'PurValue' : 'SalesValue';
   const fig = (v: unknown) => (absent(v) ? '0' : String(v));
+  // The service leaves out the values a role may not see (one changed since login, say): sums that
+  // came without their value hide it, as the missing right does, rather than tell 0.
+  const sent = Object.keys(sum ?? {}).length > 0;
+  const value = (v: unknown) => (!mayShowMoney || (sent && absent(v)) ? '***' : fig(v));
   const line = (key: string, title: string) => ({
     key,
     title,
-    text: t('cbPLFigures', { num: fig(sum[`${key}Num`]), value: mayShowMoney ? fig(sum[`${key}${basis}`]) : '***' }),
+    text: t('cbPLFigures', { num: fig(sum[`${key}Num`]), value: value(sum[`${key}${basis}`]) }),
   });
   return [line('diff', t('cbPLSum')), line('profit', t('cbPLProfit')), line('loss', t('cbPLLoss'))];
 }

@@ -92,6 +92,12 @@ describe('the profit-and-loss table', () => {
     expect(texts(sum, undefined, true)[0]).toBe('盈亏合计:3件/90元');
     expect(texts(sum, '0', false)).toEqual(['盈亏合计:3件/***元', '盘盈:5件/***元', '盘亏:-2件/***元']);
     expect(texts({}, '0', true)).toEqual(['盈亏合计:0件/0元', '盘盈:0件/0元', '盘亏:0件/0元']);
+    // Sums the service sent without their values (the role may no longer see them) tell no 0 元.
+    expect(texts({ diffNum: 3, profitNum: 5, lossNum: -2 }, '1', true)).toEqual([
+      '盈亏合计:3件/***元',
+      '盘盈:5件/***元',
+      '盘亏:-2件/***元',
+    ]);
   });
 
   it("pages by 10, keys styles by code in first place, ends at the total and takes each page's sums", async () => {

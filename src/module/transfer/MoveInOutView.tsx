@@ -69,8 +69,13 @@ export const MoveInOutView = observer(
     useImperativeHandle(ref, () => ({ openSlideFilter: () => filter.current?.show() }), []);
 
     const failed = (e: unknown) => {
-      // The list keeps its state while the alert is up; its button marks the failure.
-      AlertUtl.alert(errorText(e, ''), '', [{ text: t('tcError'), onPress: () => store.updateRefreshState(RefreshState.Failure) }]);
+      // The list keeps its state while the alert is up; its button marks the failure. Where the
+      // helper shows none (a failure without words for the user, or the same one a moment ago),
+      // no button will be pressed: the failure is marked at once, or the spinner would run on.
+      const shown = AlertUtl.alert(errorText(e, ''), '', [
+        { text: t('tcError'), onPress: () => store.updateRefreshState(RefreshState.Failure) },
+      ]);
+      if (shown === undefined) store.updateRefreshState(RefreshState.Failure);
     };
     const load = (run: () => Promise<void>) =>
       run().then(

@@ -90,3 +90,24 @@ it('draws the first styles of a long bill at once and leaves the rest for the sc
   // The header rows are there with the first styles.
   expect(screen.getAllByTestId('transfer-detail-row').length).toBeGreaterThan(0);
 });
+
+it('shows no money of a bill the service sent without it, though the phone still takes the user to see prices', async () => {
+  Object.assign(commonStore, { generals: [{ colAlias: 'movepricemoney', mode: 1 }], moveSumPrice: '' });
+  const line = { tenantSpuId: 1, colorId: 1, sizeId: 1, commitNum: 3, dresCode: 'K1', dresName: '款1', uxCaption: { colorId: '红' } };
+  const sent = { id: 7, billNo: 'DC1', flag: 1, bizDate: '2026-12-01', totalNum: 3, uxCaption: {}, billDetails: [line] };
+  const syncBill = vi.spyOn(TransfersSvc, 'syncBillDetails').mockResolvedValue({ code: 0, data: sent } as never);
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn() };
+  const view = render(
+    <TransfersDetailsScreen navigation={navigation as never} route={{ params: { id: 7, type: TransfersType.moveOut } }} />,
+  );
+  await flush();
+  expect(screen.queryByTestId('footer-money')).toBeNull();
+  view.unmount();
+
+  // A bill that carries its money shows it.
+  syncBill.mockResolvedValue({ code: 0, data: { ...sent, totalMoney: 120, billDetails: [{ ...line, price: 40, money: 120 }] } } as never);
+  render(<TransfersDetailsScreen navigation={navigation as never} route={{ params: { id: 7, type: TransfersType.moveOut } }} />);
+  await flush();
+  expect(screen.getByTestId('footer-money').textContent).toContain('120');
+  Object.assign(commonStore, { generals: [] });
+});

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BillType } from '../../bill/core/BillTypes';
-import { moveShowPrice } from '../../bill/core/PriceRules';
 import { BillDetailFooter, BillDetailPropertyItemCell } from '../../bill/views/DetailViews';
 import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../lib/AlertUtl';
 import { DeviceEventEmitter } from '../../lib/events';
@@ -166,7 +165,7 @@ export const TransfersDetailsScreen = observer(function TransfersDetailsScreen({
   ];
   if (hasPermission(Features.transferOut.add)) menu.push({ key: MENU.copy, title: t('copy') });
 
-  const showPrice = moveShowPrice();
+  const showPrice = store.showPrice;
   const { main, other, details } = store.SPUBillDetailShowDataSource;
   return (
     <View style={styles.page} testID="transfer-detail">

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
+import { moveShowPrice } from '../../bill/core/PriceRules';
 import { docArrUrlFirstOne, docArrUrls, ImgType } from '../../db/goods/DocUrlSvc';
 import { t } from '../../lib/i18n';
 import { DateUtl, NP } from '../../lib/utils';
@@ -166,6 +167,7 @@ export class TransfersDetailsStore {
       options: observable.ref,
       transfersNum: computed,
       transfersSum: computed,
+      showPrice: computed,
       SPUBillDetailShowDataSource: computed,
       initFooterOptions: action,
       setBizDate: action,
@@ -179,6 +181,16 @@ export class TransfersDetailsStore {
 
   get transfersSum(): number {
     return round2(this.billDetails.totalMoney);
+  }
+
+  /**
+   * Whether money and prices are shown: the user may see transfer prices, and the bill came with
+   * them. The service leaves them out for a role that may not see them (one changed since login,
+   * say), and a missing figure is no 0 元.
+   */
+  get showPrice(): boolean {
+    const money: unknown = this.billDetails.totalMoney;
+    return moveShowPrice() && money !== undefined && money !== null && money !== '';
   }
 
   get getDetailsOptions(): DetailOptionItem[] {

@@ -148,6 +148,17 @@ describe('the sum bar', () => {
     runInAction(() => (commonStore.generals = []));
     expect(s.sumbarDataSource.map((i) => i.key)).toEqual(['totalNum']);
   });
+
+  it('shows "***" for money the service left out while the phone still shows prices (a role changed since login)', () => {
+    const s = new MoveInStore(calls());
+    s.dealResponse({ rows: [], sum: { totalNum: 4 } });
+    expect(s.sumbarDataSource.map((i) => [i.title, i.value, i.unit])).toEqual([
+      ['数量', 4, '件'],
+      ['金额', '***', '元'],
+    ]);
+    s.dealResponse({ rows: [], sum: { totalNum: 4, totalMoney: null } });
+    expect(s.sumbarDataSource[1]!.value).toBe('***');
+  });
 });
 
 describe('the filter items', () => {

@@ -197,7 +197,9 @@ export abstract class TransfersListBaseStore {
   get sumbarDataSource(): SumBarItem[] {
     if (!this.sum) return [];
     const items: SumBarItem[] = [{ key: 'totalNum', title: t('tcSumNum'), value: this.sum.totalNum, unit: t('numUnit') }];
-    if (moveShowPrice()) items.push({ key: 'totalMoney', title: t('tcSumMoney'), value: this.sum.totalMoney, unit: t('moneyUnit') });
+    // A service that hides prices from the user's role leaves the money out, as it leaves a hidden quantity.
+    const money = blank(this.sum.totalMoney) ? '***' : this.sum.totalMoney;
+    if (moveShowPrice()) items.push({ key: 'totalMoney', title: t('tcSumMoney'), value: money, unit: t('moneyUnit') });
     return items;
   }
 

@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../net/errors';
+import { RefreshState } from '../../ui/kit/vars';
+import { MoveInOutView } from './MoveInOutView';
+import { TransfersType } from './TransferBill';
+import { MoveInStore, type TransferListCalls } from './TransfersListStore';
+
+// The list widget reduced to its state and a pull-down.
+vi.mock('../../ui/kit/exports', async (orig) => {
+  const real = await orig<Record<string, unknown>>();
+  const FlatList = (p: { refreshState: unknown; onHeaderRefresh(): void }) => (
+    <div>
+      <span data-testid="list-state">{String(p.refreshState)}</span>
+      <button data-testid="list-pull" onClick={() => p.onHeaderRefresh()} />
+    </div>
+  );
+  return { ...real, FlatList };
+});
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+afterEach(() => vi.restoreAllMocks());
+
+it.each([
+  ['a failure that has no words for the user', new Error('Failed to fetch')],
+  ['the same failure again within the alert helper’s repeat window', new TQError(NetErrorType.NotInternet, '网络不给力，请重试')],
+])('ends the pull-down spinner on %s, where no alert is there to press', async (_name, error) => {
+  const calls = {
+    loadMoveInOutBill: vi.fn().mockRejectedValue(error),
+    DeleteMoveOutBill: vi.fn(),
+    moveInBillCancel: vi.fn(),
+  } as unknown as TransferListCalls;
+  const store = new MoveInStore(calls);
+  // The alert helper shows nothing (no text, or a text it showed a moment ago).
+  vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+  render(<MoveInOutView type={TransfersType.moveIn} store={store} navigation={{ navigate: vi.fn() }} />);
+  await flush();
+  fireEvent.click(screen.getByTestId('list-pull'));
+  await flush();
+  expect(store.refreshStatus).toBe(RefreshState.Failure);
+  expect(screen.getByTestId('list-state').textContent).toBe(String(RefreshState.Failure));
+});
