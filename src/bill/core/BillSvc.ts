@@ -99,7 +99,8 @@ function fillBillModel(holder: BillModel, data: Rec): BillModel {
   delete holder.main.onlinePayMoney;
   delete holder.main.onlinePayType;
   delete holder.main.onlinePayFlag;
-  const online = (holder.payways ?? []).filter((p) => p?.tallyType === ONLINE_TALLY).at(-1);
+  // The tally type read as the bill views read it: a gateway that sends it as text ("2") still names an online payment.
+  const online = (holder.payways ?? []).filter((p) => Number(p?.tallyType) === ONLINE_TALLY).at(-1);
   if (online) {
     holder.main.onlinePayMoney = online.money;
     holder.main.onlinePayType = convertToAccountType(Number(online.typeId));

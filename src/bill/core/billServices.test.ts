@@ -128,6 +128,12 @@ describe('bill load service', () => {
     expect(m.details).toEqual([{ id: 1 }]);
   });
 
+  it('takes a tally type sent as text as the number it names', async () => {
+    answer = () => full({ payways: [{ typeId: '16640', money: '40', tallyType: '2', payFlag: '1' }] });
+    const m = await loadBillDetails(BillType.SALE, BillSubType.SALE);
+    expect([m.main.onlinePayMoney, m.main.onlinePayType, m.main.onlinePayFlag]).toEqual(['40', 256, '1']);
+  });
+
   it('drops online fields of a bill without online payment and gives an empty coupon list', async () => {
     answer = () => full({ main: { onlinePayMoney: 20, onlinePayType: 2 } });
     const m = await loadBillDetails(BillType.SALE, undefined);

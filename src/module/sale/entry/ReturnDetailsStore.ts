@@ -1,6 +1,5 @@
-import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable } from 'mobx';
-import { NP, NumberUtl, unheldRows } from '../../../lib/utils';
+import { DateUtl, NP, NumberUtl, unheldRows } from '../../../lib/utils';
 import { t } from '../../../lib/i18n';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -128,7 +127,8 @@ export class ReturnDetailsStore {
       key: r.id,
       name: String(r.dresName ?? ''),
       image: firstImage(r.uxDocCaptions),
-      bizDate: r.proDate ? dayjs(r.proDate).format('YYYY-MM-DD') : '',
+      // A date the reply sent in no form of a day shows none rather than "Invalid Date".
+      bizDate: typeof r.proDate === 'string' || typeof r.proDate === 'number' ? DateUtl.dateStr(r.proDate) : '',
       sku: skuText(r),
       numAndPrice: numAndPriceText(r),
       billNo: String(r.billNo ?? ''),

@@ -6,6 +6,13 @@ type Row = Record<string, any>;
 
 export const SHOP_STOCK_PAGE = 20;
 
+/**
+ * The reply's count of shops; none when it sent none or no number. Read as 0, a full first page
+ * without it would end the list there and hide every shop after the twentieth.
+ */
+const countOf = (v: unknown): number | undefined =>
+  v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? undefined : Number(v);
+
 export interface ShopStockParams {
   tenantSpuId: unknown;
   colorID: unknown;
@@ -90,17 +97,17 @@ export class StrideShopStockStore {
     if (reply && reply.code !== undefined && reply.code !== 0) throw new Error(String(reply.msg ?? ''));
     const data = reply?.data as Row | undefined;
     if (!Array.isArray(data?.rows)) return;
-    this.apply(pageNo, data.rows as Row[], Number(data.total ?? 0));
+    this.apply(pageNo, data.rows as Row[], countOf(data.total));
   }
 
-  private apply(pageNo: number, rows: Row[], total: number): void {
+  private apply(pageNo: number, rows: Row[], total: number | undefined): void {
     // A shop's place moves when its stock changes between two page loads, so a further page may
     // bring a shop already listed: it stays where it came first.
     const held = pageNo === 1 ? [] : this.stockList;
     this.stockList = [...held, ...unheldRows(held, rows, (r) => r?.shopId)];
     this.brought = (pageNo === 1 ? 0 : this.brought) + rows.length;
     this.currentPage = pageNo;
-    this.noMoreData = rows.length < SHOP_STOCK_PAGE || this.brought >= total;
+    this.noMoreData = rows.length < SHOP_STOCK_PAGE || (total !== undefined && this.brought >= total);
   }
 }
 

@@ -37,6 +37,11 @@ describe('return details', () => {
     [{ styleType: 9, num: 1, price: 50, money: 50, actMoney: 5 }, '50元'],
   ])('reads %o as %s', (row, text) => expect(numAndPriceText(row)).toBe(text));
 
+  it('shows the day of a past sale, none for a date it cannot read', () => {
+    const s = new ReturnDetailsStore(88, 5, 12);
+    expect(['2026-03-01 10:20:00', 'abc', null].map((proDate) => s.toRow({ id: 1, proDate }).bizDate)).toEqual(['2026-03-01', '', '']);
+  });
+
   it('names the SKU by code, colour and size, the code alone for style type 9', () => {
     const r = { dresCode: 'KV1', uxCaption: { colorId: '红', sizeId: 'M' } };
     expect(skuText(r)).toBe('KV1 红 M');
@@ -228,6 +233,22 @@ describe('other-shop stock', () => {
     await s.loadMoreShopStock();
     expect([s.dataSource.length, s.noMoreData, s.currentPage]).toEqual([21, true, 2]);
     expect(call.mock.calls[1]![0]).toMatchObject({ pageNo: 2, pageSize: 20, tenantSpuId: 88, scParams: '[{"colorId":5,"sizeId":12}]' });
+  });
+
+  it.each([
+    ['no total', {}],
+    ['a null total', { total: null }],
+  ])('a full page with %s leaves further pages to ask for; a short one ends the list', async (_n, extra) => {
+    const rows = (n: number, from: number) => Array.from({ length: n }, (_, k) => ({ shopId: from + k, stockNum: k }));
+    vi.spyOn(saleEntryCalls, 'fetchGoodStockData')
+      .mockResolvedValueOnce(ok({ rows: rows(20, 1), ...extra }))
+      .mockResolvedValueOnce(ok({ rows: rows(3, 21), ...extra }));
+    const s = new StrideShopStockStore();
+    s.setParams({ tenantSpuId: 88, colorID: 5, sizeID: 12 });
+    await s.refreshShopStock();
+    expect(s.noMoreData).toBe(false);
+    await s.loadMoreShopStock();
+    expect([s.dataSource.length, s.noMoreData]).toEqual([23, true]);
   });
 
   it('a shop that moved down between page loads is listed once, and the list still ends', async () => {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable } from 'mobx';
 import BillSvc from '../../../bill/core/BillSvc';
 import { docArrUrlFirstOne, ImgType } from '../../../db/goods/DocUrlSvc';
@@ -63,6 +62,11 @@ export interface SaleDetailRow {
 const n = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
 const at2 = (v: number) => NumberUtl.toFixed(v, 2);
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+// A quantity or amount of a reply row as the row text writes it: as received, and 0 when missing
+// or no number, never "undefined" or "null".
+const figure = (v: unknown) => (given(v) && NumberUtl.isNumber(v) ? String(v) : '0');
+/** A reply row's date as "YYYY-MM-DD"; empty when there is none or it is no date. */
+const dayText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? DateUtl.dateStr(v) : '');
 const favourOf = (r: Rec) => [r.actMoney, r.faverMoney, r.otherFavorMoney, r.coupMoney].reduce((s: number, v) => NP.plus(s, n(v)), 0);
 
 /** One line as the list shows it: "2件*100元*90%-10元=170元". */
@@ -81,13 +85,13 @@ export function lineRow(l: SaleDetailLine, customerVisible = hasPermission(Featu
   let numAndPrice: string;
   if (Number(l.styleType) === 9) {
     sku = String(l.dresCode ?? '');
-    numAndPrice = `${l.money}${t('slYuan')}`;
+    numAndPrice = `${figure(l.money)}${t('slYuan')}`;
   } else {
     sku = `${l.dresCode ?? ''} ${cap.colorId ?? ''}`;
     if (!commonStore.enableCombGoods) sku += ` ${cap.sizeId ?? ''}`;
     const price = Number(l.typeId) === 3 ? l.realPrice : l.price;
     const rate = at2(NP.times(n(l.discount ?? 1), 100));
-    numAndPrice = `${l.num}${cap.unit || t('slPiece')}*${n(price)}${t('slYuan')}*${rate}%${favourText}=${at2(amount)}${t('slYuan')}`;
+    numAndPrice = `${figure(l.num)}${cap.unit || t('slPiece')}*${n(price)}${t('slYuan')}*${rate}%${favourText}=${at2(amount)}${t('slYuan')}`;
   }
   const actIds = l.actIds;
   return {
@@ -99,7 +103,7 @@ export function lineRow(l: SaleDetailLine, customerVisible = hasPermission(Featu
     numAndPrice,
     billNo: String(l.billNo ?? ''),
     comp: customerVisible ? String(l.uxCaption ? (cap.compId ?? '') : '') : MASKED,
-    bizDate: l.proDate ? dayjs(String(l.proDate)).format('YYYY-MM-DD') : '',
+    bizDate: dayText(l.proDate),
     showFR: given(actIds) && String(actIds) !== '0' && Number(l.newAct) === 1,
     isTLDGoods: given(l.timeLimitDiscountActId),
     isSecondKill: given(l.secondKillActId),
@@ -322,14 +326,14 @@ export class SaleDetailHistoryStore {
         { key: 'dresCode', title: t('slCode'), value: l.dresCode ?? '' },
         { key: 'dresName', title: t('slName'), value: l.dresName ?? '' },
         { key: 'billNo', title: t('slSortBill'), value: l.billNo ?? '' },
-        { key: 'proDate', title: t('slTime'), value: l.proDate ? dayjs(String(l.proDate)).format('YYYY-MM-DD') : '' },
+        { key: 'proDate', title: t('slTime'), value: dayText(l.proDate) },
       ],
       [
         { key: 'colorId', title: commonStore.spec1?.name ?? '', value: cap.colorId ?? '' },
         { key: 'sizeId', title: commonStore.spec2?.name ?? '', value: cap.sizeId ?? '' },
         { key: 'num', title: t('slNum'), value: qty },
         { key: 'money', title: t('slUnitPrice'), value: at2(NP.divide(n(l.money), qty)) },
-        { key: 'sum', title: t('slSubtotal'), value: l.money },
+        { key: 'sum', title: t('slSubtotal'), value: n(l.money) },
       ],
       [
         { key: 'compId', title: t('slCustomer'), value: hasPermission(Features.customer.query) ? (cap.compId ?? '') : MASKED },

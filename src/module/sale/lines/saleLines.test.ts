@@ -39,6 +39,23 @@ describe('line rows', () => {
     ['shown by amount', { styleType: 9, money: 55.5 }, '55.5元'],
   ])('%s', (_n, o, text) => expect(lineRow(line(o), true).numAndPrice).toBe(text));
 
+  it.each([
+    ['no quantity', { num: undefined }, '0件*100元*90%=180元'],
+    ['a null quantity', { num: null }, '0件*100元*90%=180元'],
+    ['an amount line without its amount', { styleType: 9, money: null }, '0元'],
+  ])('a reply row with %s writes figures, never "undefined" or "null"', (_n, o, text) =>
+    expect(lineRow(line(o as Partial<SaleDetailLine>), true).numAndPrice).toBe(text),
+  );
+
+  it('a reply row without a readable date or amount shows none in the row and the line detail', () => {
+    const s = new SaleDetailHistoryStore();
+    s.dealResult({ rows: [line({ proDate: 'abc', money: undefined as never })] });
+    expect(s.dataSource[0]!.data[0]!.bizDate).toBe('');
+    const detail = s.detailDetaSource(1).flat();
+    expect([detail.find((d) => d.key === 'proDate')!.value, detail.find((d) => d.key === 'sum')!.value]).toEqual(['', 0]);
+    expect(lineRow(line({ proDate: '2026-03-01 10:20:00' }), true).bizDate).toBe('2026-03-01');
+  });
+
   it('masks the customer without the right and reads badges and the SKU', () => {
     const r = lineRow(line({ typeId: 3, realPrice: 0, actIds: '7', newAct: 1, timeLimitDiscountActId: 3 }), false);
     expect(r).toMatchObject({ comp: '***', sku: 'KV1 红 M', isActGift: true, isActReplace: false, showFR: true, isTLDGoods: true });
