@@ -21,7 +21,7 @@ export interface ClassTreeOption {
   id: number | string;
   deep?: number;
   value?: string;
-  flag?: number;
+  flag?: number | string;
   items?: ClassTreeOption[];
 }
 
@@ -78,7 +78,8 @@ export function getTreeList(options: readonly ClassTreeOption[] | null | undefin
       isExpand: true,
       parentKey: parentTotalKey,
       totalKey,
-      isUse: o.flag === 1,
+      // Some gateways send numbers as text ("1"): the category is in use all the same.
+      isUse: Number(o.flag) === 1,
     };
     if (Array.isArray(o.items) && o.items.length) node.child = getTreeList(o.items, totalKey);
     return node;

@@ -10,11 +10,15 @@ import { VALUE_TYPE_ID } from './ColorSizeStores';
 export type DictKindName = 'color' | 'size';
 type Row = DictRow & { bizCode?: string | null };
 
+// A Chinese keyboard types (and pastes) full-width letters and digits: "ＸＳ０１" is XS01 as the
+// person means it, so typed codes and orders are read after NFKC.
+const plain = (text: string) => text.normalize('NFKC');
+
 /** Only letters and digits make a value's code. */
-export const cleanBizCode = (text: string): string => text.replace(/[^A-Za-z0-9]/g, '');
+export const cleanBizCode = (text: string): string => plain(text).replace(/[^A-Za-z0-9]/g, '');
 
 /** The order number read from the start of the text ("12abc" → 12); NaN when it starts with no digit. */
-export const parseOrder = (text: string): number => parseInt(text, 10);
+export const parseOrder = (text: string): number => parseInt(plain(text), 10);
 
 interface Parked {
   codeName: string;

@@ -2,6 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
+import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
+import { replyMsgText } from '../../net';
 import { DEFAULT_NO_PERMISSION_MESSAGE } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
@@ -45,10 +48,11 @@ export const GoodsDetailDictAddScreen = observer(function GoodsDetailDictAddScre
     Toast.loading();
     try {
       const reply = await store.configDictConvertSave();
-      // Any answer but success ends the spinner with the service's words.
+      // Any answer but success ends the spinner with the service's words, or says that the value
+      // was not saved where the answer brings none.
       if (Number(reply?.code) !== 0) {
         Toast.dismiss();
-        if (reply?.msg) AlertUtl.alert(String(reply.msg));
+        AlertUtl.alert(replyMsgText(reply?.msg) || t('operateFailure'));
         busy.current = false;
         return;
       }
@@ -59,7 +63,7 @@ export const GoodsDetailDictAddScreen = observer(function GoodsDetailDictAddScre
       }, BACK_AFTER_MS);
     } catch (e) {
       Toast.dismiss();
-      AlertUtl.alert(String((e as Error)?.message ?? ''));
+      AlertUtl.alert(errorText(e, t('operateFailure')));
       busy.current = false;
     }
   };

@@ -41,6 +41,16 @@ describe('category tree', () => {
     expect([c.isUse, 'child' in c, a!.isExpand && b.isExpand && c.isExpand, c.type]).toEqual([false, false, true, 'normal']);
   });
 
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('tells a category of flag %j in use: %j', (flag, inUse) => {
+    expect(getTreeList([{ id: 5, value: '上装', flag }])[0]!.isUse).toBe(inUse);
+  });
+
   it('flattens level by level, and the parent filter lists matches flat or puts the no-parent row first', () => {
     const C = node('3', 'C');
     const B = node('2', 'B', [C]);

@@ -94,12 +94,15 @@ describe('the value editor', () => {
   it.each([
     ['ab-1 2红C', 'ab12C'],
     ['wm-b 1', 'wmb1'],
+    // Typed on a Chinese keyboard.
+    ['ＸＳ－０１', 'XS01'],
   ])('keeps letters and digits of the code %j', (text, code) => expect(cleanBizCode(text)).toBe(code));
 
   it.each([
     ['12abc', 12],
     ['abc', NaN],
     ['-3', -3],
+    ['１２', 12],
   ])('reads the order %j', (text, n) => expect(parseOrder(text)).toBe(n));
 
   it('adds to a group with order 0, no id and no code; a cleared order travels as null', async () => {

@@ -275,6 +275,21 @@ describe('price type editor', () => {
     expect(JSON.parse(none.saveRecord(1)!.props as string)).toMatchObject({ autoCountSalesPrice: 1, isRound: 0, isCeil: 0, isFloor: 0 });
     expect(new PriceTypeEditStore(item({ props: 5 as never })).saveRecord(1)).toBeNull();
   });
+
+  it.each([
+    // As the dictionary list sends a type whose settings were never saved (every type of a new account).
+    ['never saved', null],
+    ['without settings', undefined],
+    ['with unreadable settings', '{not json'],
+  ])('saves what was typed for a type %s', (_name, props) => {
+    const s = new PriceTypeEditStore(item({ props: props as never, isRound: 1, autoCountSalesPrice: 0 }));
+    s.set('name', '二批价');
+    s.set('discount', '70');
+    s.set('discountShow', '70%');
+    const r = s.saveRecord(3)!;
+    expect(r).toMatchObject({ typeId: 402, unitId: 3, id: 8, codeName: '二批价', flag: 1 });
+    expect(JSON.parse(r.props as string)).toEqual({ isShow: 1, discount: 0.7, autoCountSalesPrice: 0 });
+  });
 });
 
 describe('supplier chooser', () => {

@@ -187,6 +187,25 @@ describe('batch actions', () => {
     await expect(store.syncGoods()).rejects.toThrow('商城未开通');
   });
 
+  it.each([
+    ['no text', { code: 1 }, '操作失败'],
+    ['a blank text', { code: 2, msg: ' ' }, '操作失败'],
+    ['a record for text', { code: 1, msg: { detail: 'x' } }, '操作失败'],
+    ['its own text', { code: 1, msg: '商品已停用' }, '商品已停用'],
+  ])('tells a refusal with %s', async (_name, refusal, text) => {
+    reply = (p) => (p.apiKey === 'ux-dres-spu-list' ? page(rows) : refusal);
+    const store = new GoodsListStore();
+    await store.reload();
+    store.setAllSelect(true);
+    const done = vi.fn();
+    await store.chaneSpuEnableState(true, done);
+    expect(done).toHaveBeenCalledWith(false, text);
+    await expect(store.syncGoods()).rejects.toThrow(text);
+    reply = () => refusal;
+    await expect(store.reload()).rejects.toThrow(text);
+    expect(store.goodsList).toHaveLength(rows.length);
+  });
+
   it('labels a stock-in bill with the received count per SKU, lines of one SKU added', () => {
     const line = (spu: number, c: number, s: number, num: number) => ({ tenantSpuId: spu, colorId: c, sizeId: s, num });
     expect(labelsOfStockBill({ details: [line(1, 1, 1, 0.1), line(2, 1, 1, 3), line(1, 1, 1, 0.2), line(3, 1, 1, 0)] })).toEqual({

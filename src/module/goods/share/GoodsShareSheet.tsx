@@ -5,6 +5,7 @@ import { AlertUtl } from '../../../lib/AlertUtl';
 import { EnvConfig } from '../../../lib/env';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
+import { errorText } from '../../../lib/utils/errorText';
 import { uploadFileV2 } from '../../../net';
 import { ViewCaptureService } from '../../../platform/viewCapture';
 import { Modal as KitModal, Toast } from '../../../ui/kit/exports';
@@ -113,7 +114,9 @@ export async function savePoster(posterView: unknown): Promise<void> {
     Toast.show(t('glSaved'));
     await KitModal.hide();
   } catch (e) {
-    AlertUtl.alert(messageOf(e));
+    // A capture or an album save fails with the device's own words or none at all (a picture
+    // that would not draw rejects with a bare event): the alert then says the save failed.
+    AlertUtl.alert(errorText(e, t('saveFail')));
   }
 }
 

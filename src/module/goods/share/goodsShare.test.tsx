@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeViewCapture, setViewCapture } from '../../../platform/viewCapture';
+import { AlertUtl } from '../../../lib/AlertUtl';
 import { Toast } from '../../../ui/kit/exports';
 import { setPhotoSaving, ShareSvc } from '../../../ui/widgets/share';
 import {
@@ -65,6 +66,24 @@ describe('the goods card', () => {
     await savePoster('poster');
     expect(saved).toEqual([`/capture/fake-2.png`]);
     expect(toast).toHaveBeenLastCalledWith('截图已经保存到相册');
+  });
+});
+
+describe('saving the poster', () => {
+  it.each([
+    ['a picture that would not draw', 'capture', { type: 'error' }, '保存失败'],
+    ['a full album store', 'save', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '保存失败'],
+    ['a missing file', 'save', new Error('图片文件不存在'), '图片文件不存在'],
+  ])('tells %s in the system words', async (_n, where, failure, text) => {
+    const capture = new FakeViewCapture();
+    if (where === 'capture') capture.failWith = failure as Error;
+    setViewCapture(capture);
+    setPhotoSaving({ requestPermission: async () => 'granted', save: async () => Promise.reject(failure) });
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const toast = vi.spyOn(Toast, 'show');
+    await savePoster('poster');
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

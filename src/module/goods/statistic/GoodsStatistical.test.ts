@@ -95,6 +95,28 @@ describe('the statistics tab store', () => {
     expect(g.items[0]!.items.map((c) => c.value)).toEqual(['S', '5/500', '2/200']);
   });
 
+  it.each([
+    // A sum over nothing comes back null or not at all: nothing returned, nothing on order.
+    [
+      'stock',
+      (s: GoodsStatisticalStore) => s.shapeInv([{ colorId: 3, sizeId: 1, stockNum: 4, puringNum: null, uxCaption: { sizeId: 'S' } }]),
+      ['S', '4', '0', '0'],
+    ],
+    [
+      'sales',
+      (s: GoodsStatisticalStore) =>
+        s.shapeSkuSums([{ colorId: 3, sizeId: 1, salesNum: 5, backNum: null, uxCaption: { sizeId: 'S' } }], StatisticalType.SALE),
+      ['S', '5/0', '0/0'],
+    ],
+    ['buyers', (s: GoodsStatisticalStore) => s.shapeCust([{ compId: 9, totalNum: null }], true), ['', '0', '0']],
+    ['profit', (s: GoodsStatisticalStore) => s.shapeProfit({ code: 0, data: {} }, [{ price: 99 }], true), ['99', '0', '***']],
+    ['transfers', (s: GoodsStatisticalStore) => s.shapeMove([{ shopId: 5, otherShopId: 7, inOutType: 1 }]), ['', '0']],
+  ])('shows a %s figure the reply leaves empty as 0', (_kind, shape, cells) => {
+    const s = new GoodsStatisticalStore(7);
+    shape(s);
+    expect(s.dataSource[0]!.data[0]!.items[0]!.items.map((c) => c.value)).toEqual(cells);
+  });
+
   it('asks customers by the sort column, flips it on a second tap, pages only on arrival', async () => {
     const sent: any[] = [];
     let fail = false;

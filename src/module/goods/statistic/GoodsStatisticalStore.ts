@@ -41,6 +41,8 @@ export const STAT_KINDS: { key: StatisticalType; right: string; title: () => str
 ];
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A figure of a table cell: one the reply leaves out or sends empty (a sum over nothing) shows as 0, not as a blank. */
+const figure = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
 const caption = (r: Row) => (r && typeof r.uxCaption === 'object' && r.uxCaption ? r.uxCaption : {}) as Row;
 const rowsOf = (reply: ApiResult | undefined): Row[] => {
   const rows = (reply?.data as Row | undefined)?.rows;
@@ -381,7 +383,11 @@ export class GoodsStatisticalStore {
           target: STAT_DETAILS_ROUTE,
           ruterParams: this.params(StatisticalType.INV, { colorId, sizeId: text(r.sizeId) }),
         });
-      cells.push({ value: text(r.stockNum), width: 50 }, { value: text(r.puringNum), width: 70 }, { value: text(r.orderNum), width: 70 });
+      cells.push(
+        { value: figure(r.stockNum), width: 50 },
+        { value: figure(r.puringNum), width: 70 },
+        { value: figure(r.orderNum), width: 70 },
+      );
       g.items.push(new GoodsStatisticalDetailsItemModel(cells));
     }
     this.statisticalDetails = new Map(this.statisticalDetails);
@@ -418,7 +424,7 @@ export class GoodsStatisticalStore {
               [
                 { value: colorName, width: 60 },
                 ...[...sizes.keys()].map((sizeId) => ({
-                  value: text(index.get(`${shopId}|${colorId}|${sizeId}`)?.stockNum ?? 0),
+                  value: figure(index.get(`${shopId}|${colorId}|${sizeId}`)?.stockNum),
                   width: 60,
                   target: STAT_DETAILS_ROUTE,
                   ruterParams: this.params(StatisticalType.INV, { shopId, colorId, sizeId }),
@@ -438,7 +444,7 @@ export class GoodsStatisticalStore {
     this.statisticalDetails = new Map();
     const sale = type === StatisticalType.SALE;
     const showMoney = sale || hasGeneralPermission(Generals.purprice);
-    const money = (v: unknown) => (showMoney ? text(v) : '***');
+    const money = (v: unknown) => (showMoney ? figure(v) : '***');
     for (const r of rows) {
       const colorId = text(r.colorId);
       const g = this.group(colorId, {
@@ -458,8 +464,8 @@ export class GoodsStatisticalStore {
           ruterParams: this.params(type, { colorId, sizeId: text(r.sizeId) }),
         });
       cells.push(
-        { value: `${text(sale ? r.salesNum : r.purNum)}/${money(sale ? r.salesMoney : r.purMoney)}`, width: 100 },
-        { value: `${text(r.backNum)}/${money(r.backMoney)}`, width: 100 },
+        { value: `${figure(sale ? r.salesNum : r.purNum)}/${money(sale ? r.salesMoney : r.purMoney)}`, width: 100 },
+        { value: `${figure(r.backNum)}/${money(r.backMoney)}`, width: 100 },
       );
       g.items.push(new GoodsStatisticalDetailsItemModel(cells));
     }
@@ -478,8 +484,8 @@ export class GoodsStatisticalStore {
         new GoodsStatisticalDetailsItemModel(
           [
             { value: name, width: 100 },
-            { value: text(r.totalNum), width: 100 },
-            { value: text(r.buyCnt), width: 100 },
+            { value: figure(r.totalNum), width: 100 },
+            { value: figure(r.buyCnt), width: 100 },
           ],
           STAT_DETAILS_ROUTE,
           this.params(StatisticalType.CUSTOMER, {}, { extInfo: { compId: r.compId, customerName: name, default: {} } }),
@@ -500,8 +506,8 @@ export class GoodsStatisticalStore {
       g.items.push(
         new GoodsStatisticalDetailsItemModel([
           { value: text(r.price), width: 100 },
-          { value: text(r.totalNum), width: 100 },
-          { value: hasGeneralPermission(Generals.purprice) ? text(r.profit) : '***', width: 100 },
+          { value: figure(r.totalNum), width: 100 },
+          { value: hasGeneralPermission(Generals.purprice) ? figure(r.profit) : '***', width: 100 },
         ]),
       );
     }
@@ -528,7 +534,7 @@ export class GoodsStatisticalStore {
             target: STAT_DETAILS_ROUTE,
             ruterParams: this.params(StatisticalType.TRANSFERS, { shopId: text(r.otherShopId) }, { subType: other }),
           },
-          { value: text(r.moveNum), width: 150 },
+          { value: figure(r.moveNum), width: 150 },
         ]),
       );
     }

@@ -48,6 +48,21 @@ describe('the stock flow store', () => {
     expect(s.showListData).toHaveLength(45);
   });
 
+  it('draws a row whose reply leaves figures and texts out without "undefined" or "null"', async () => {
+    const post = vi.fn().mockResolvedValue({
+      data: {
+        rows: [{ billId: 5, bizType: 1600, billNo: null, addNum: 2, skuFlows: [{ num: 2, remainNum: null, inOutType: 0 }] }],
+        total: 1,
+      },
+    });
+    const s = new StockRecordStore(new Date(), post);
+    s.setDressDetail(record('1', '1'));
+    await s.loadListData(101, true);
+    const [row] = s.dataSource;
+    expect([row!.billNo, row!.bizTypeCaption, row!.changeNum, row!.remainNum]).toEqual(['', '', 2, 0]);
+    expect(row!.data).toEqual([{ colorCaption: '', sizeCaption: '', num: 2, remainNum: 0, inOutType: 0 }]);
+  });
+
   it('drops the reply of a range given up for another', async () => {
     let answer: (v: unknown) => void = () => {};
     const post = vi.fn().mockReturnValueOnce(new Promise((ok) => (answer = ok)));

@@ -7,6 +7,11 @@ import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly'
 
 type Row = Record<string, any>;
 
+// The rows are drawn as they come, but a figure the reply leaves out (a sum over nothing) shows as
+// 0 and a missing text as none: a row never reads "undefined" or "null".
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const figure = (v: unknown): number => (v === undefined || v === null || v === '' ? 0 : (v as number));
+
 /** One bill's effect on a style's stock, as the flow list sends it. */
 export interface StockFlowRow {
   billId?: number | string;
@@ -190,19 +195,19 @@ export class StockRecordStore {
   genDataSource(): void {
     this.dataSource = this.dataList.map((r: Row, i) => ({
       key: `${i}_${rowId(r)}`,
-      changeNum: r.addNum,
-      billNo: r.billNo,
+      changeNum: figure(r.addNum),
+      billNo: text(r.billNo),
       bizType: r.bizType,
-      bizTypeCaption: (r.uxCaption as Row | undefined)?.bizType ?? '',
-      remainNum: r.remainNum,
+      bizTypeCaption: text((r.uxCaption as Row | undefined)?.bizType),
+      remainNum: figure(r.remainNum),
       billId: r.billId,
       expend: false,
       data: (Array.isArray(r.skuFlows) ? (r.skuFlows as Row[]) : []).map((k) => ({
-        colorCaption: k.colorCaption,
-        sizeCaption: k.sizeCaption,
-        num: k.num,
-        remainNum: k.remainNum,
-        inOutType: k.inOutType,
+        colorCaption: text(k?.colorCaption),
+        sizeCaption: text(k?.sizeCaption),
+        num: figure(k?.num),
+        remainNum: figure(k?.remainNum),
+        inOutType: k?.inOutType,
       })),
     }));
   }

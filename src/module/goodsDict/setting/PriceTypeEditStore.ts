@@ -69,11 +69,14 @@ export class PriceTypeEditStore {
   }
 
   /**
-   * The record "保存" sends, or null when the type's settings are no text. The ratio is the
-   * percentage ÷ 100 in exact decimals (70 → 0.7).
+   * The record "保存" sends, or null when the type's settings are neither text nor absent. The
+   * ratio is the percentage ÷ 100 in exact decimals (70 → 0.7). A type whose settings were never
+   * saved (every type of a new account) comes with them null: it starts from none, as unreadable
+   * text does, so its save is sent rather than dropped without a word.
    */
   saveRecord(unitId: number | string): Record<string, unknown> | null {
     const copy: Record<string, unknown> = JSON.parse(JSON.stringify(this.item));
+    if (copy.props === undefined || copy.props === null) copy.props = '';
     if (typeof copy.props !== 'string') return null;
     let props: Record<string, unknown> = {};
     try {
