@@ -152,7 +152,8 @@ export const BTPrintConfigScreen = observer(function BTPrintConfigScreen({
   };
 
   const pair = async (device: ScannedDevice) => {
-    if (helpTimer.current) cancelHelp();
+    // The bar goes with the tap, also once its timer has fired and shown it.
+    cancelHelp();
     Toast.loading();
     try {
       const model = await store.connectToDevice(device);

@@ -35,8 +35,9 @@ export function PrintSignScreen({ navigation }: { navigation: Nav }) {
     <View style={styles.root} testID="print-sign-screen">
       <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t('psSignTitle')} />
       <View style={styles.strip} testID="print-sign-camera">
+        {/* The printers carry barcodes as well as QR codes: the strip reads both. */}
         <CameraScanView
-          mode="qrCode"
+          mode="barCode"
           frameWidth={Math.min(width - 40, 240)}
           frameHeight={STRIP_HEIGHT - 20}
           onRecievedData={(code) => channel.codeRead(code)}

@@ -8,7 +8,7 @@ const e = (id: string, label: string): UserActionEvent => ({ id, label });
 
 /** Labelled events; the id is the key except where two keys share one event. */
 const UserActionEvents = {
-  SETTING_CHANGE_AVATAR: e('SETTING_CHANGE_AVATAR', '设置_修改头像'),
+  SETTING_CHANGE_AVATAR: e('SETTING_CHANGE_AVATAR', '设置_更换头像'),
 
   DIARY_DATE_FILTER: e('DIARY_DATE_FILTER', '日记_日期筛选'),
   DIARY_MEMBER_ANALYSE: e('DIARY_MEMBER_ANALYSE', '日记_会员分析'),
@@ -37,7 +37,7 @@ const UserActionEvents = {
 
   INDEX_SALE: e('INDEX_SALE', '首页_销售'),
   INDEX_MEMBER: e('INDEX_MEMBER', '首页_会员'),
-  INDEX_FEED_BACK: e('INDEX_FEED_BACK', '首页_意见反馈'),
+  INDEX_FEED_BACK: e('INDEX_FEED_BACK', '首页_回访'),
   INDEX_GOODS: e('INDEX_GOODS', '首页_货品'),
   INDEX_MOVE: e('INDEX_MOVE', '首页_调拨'),
   INDEX_BUY: e('INDEX_BUY', '首页_采购'),

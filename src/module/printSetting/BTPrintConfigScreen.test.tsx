@@ -1,0 +1,47 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { setPlatformRecord } from '../../platform/permissions';
+import { printStoreWith } from '../../print/testkit';
+import { AppStorage, commonStore } from '../../session';
+import { Toast } from '../../ui/kit';
+import { BTPrintConfigScreen, HELP_DELAY_MS, SCAN_DELAY_MS } from './BTPrintConfigScreen';
+import { BTPrintConfigStore } from './BTPrintConfigStore';
+import { PrintConfigStore } from './PrintConfigStore';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installMemoryKv();
+  AppStorage.dropCache();
+  commonStore.setShopId(101);
+  setPlatformRecord({ os: 'ios', version: '12.0' });
+  vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '', data: { rows: [] } } as never);
+  vi.spyOn(Toast, 'loading').mockImplementation(() => undefined);
+  vi.spyOn(Toast, 'dismiss').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  setPlatformRecord(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the help bar of the pairing screen', () => {
+  it('goes the moment a device found after it showed is tapped', async () => {
+    const { store: ps } = await printStoreWith();
+    // The pairing stays on its way: only the tap itself may take the bar away.
+    vi.spyOn(BTPrintConfigStore.prototype, 'connectToDevice').mockReturnValue(new Promise(() => undefined));
+    render(
+      <BTPrintConfigScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} route={{ params: { store: new PrintConfigStore(ps) } }} />,
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(SCAN_DELAY_MS + HELP_DELAY_MS)));
+    expect(screen.getByTestId('bt-help-bar').textContent).toBe('是否未找到蓝牙？获取帮助');
+    act(() => {
+      runInAction(() => ps.devices.set('a1', { name: 'XT-423', address: 'a1' } as never));
+    });
+    fireEvent.click(screen.getByText('XT-423'));
+    expect(screen.queryByTestId('bt-help-bar')).toBeNull();
+  });
+});
