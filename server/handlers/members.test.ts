@@ -76,6 +76,7 @@ describe('member list', () => {
     ['phone fragment', { searchToken: '1000037' }, "instr(telephone, '1000037') > 0"],
     ['phone fragment grouped as shown', { searchToken: '100 0037' }, "instr(telephone, '1000037') > 0"],
     ['phone fragment with a dash', { searchToken: '100-0037' }, "instr(telephone, '1000037') > 0"],
+    ['phone fragment typed in full-width digits', { searchToken: '１００\u30000037' }, "instr(telephone, '1000037') > 0"],
     ['wildcard taken literally', { searchToken: '%' }, '0'],
   ])('filters by %s', async (_l, q, cond) => {
     const r = await page(q);

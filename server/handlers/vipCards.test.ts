@@ -27,6 +27,13 @@ describe('member card at the till', () => {
     expect(r.data).not.toHaveProperty('balance');
   });
 
+  it('reads a card number typed in full-width digits or read with a line end as the card it names', async () => {
+    for (const cardNo of ['８８００００１', ' 8800001\r\n'])
+      expect((await call('ux-mdm-org-cust-getBaseInfo', { jsonParam: { cardNo } })).data, JSON.stringify(cardNo)).toMatchObject({
+        name: '王芳',
+      });
+  });
+
   it('refuses the holder of a card once the member is stopped, and answers again once restarted', async () => {
     const info = () => call('ux-mdm-org-cust-getBaseInfo', { jsonParam: { cardNo: '8800001' } });
     const id = (await info()).data.id;

@@ -1,6 +1,6 @@
 import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { stamp } from '../lib/rand';
-import { intOf, jsonObject, session } from '../lib/params';
+import { intOf, jsonObject, plainText, session } from '../lib/params';
 import { shopParam } from '../lib/ledger/money';
 import { masked } from '../lib/masks';
 import { pushFiguresMoved } from '../lib/push';
@@ -17,8 +17,9 @@ export const UNLINKED_CARD = -1001;
 function cardNoOf(ctx: ApiContext): string {
   const q = jsonObject(ctx, 'jsonParam', '会员卡');
   const v = q.cardNo;
-  if ((typeof v !== 'string' && typeof v !== 'number') || String(v).trim() === '') throw new BizError(-1, '请输入会员卡号');
-  const cardNo = String(v).trim();
+  // Typed on a Chinese keyboard ("８８００００１") or read with a scanner's line end, it is the number it shows.
+  const cardNo = typeof v === 'string' || typeof v === 'number' ? plainText(String(v)) : '';
+  if (cardNo === '') throw new BizError(-1, '请输入会员卡号');
   if (cardNo.length > 40) throw new BizError(-1, '会员卡号无效');
   return cardNo;
 }

@@ -165,10 +165,11 @@ export const lastSaleSql = (c: string) =>
 
 /**
  * A search text as it is compared with kept phone numbers: a number typed as the lists show it
- * ("139 1234 5678") or with dashes is looked for as its digits, as numbers are kept; other text as it is.
+ * ("139 1234 5678"), with dashes, or in the full-width digits of a Chinese keyboard ("１３９") is
+ * looked for as its plain digits, as numbers are kept; other text as it is.
  */
 export function phoneSearch(token: string): string {
-  const digits = token.replace(/[\s-]/g, '');
+  const digits = token.normalize('NFKC').replace(/[\s-]/g, '');
   return /^\d+$/.test(digits) ? digits : token;
 }
 

@@ -48,6 +48,14 @@ export function replyMsgText(msg: unknown): string {
   return typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '';
 }
 
+/**
+ * Why a reply that came back with a `code` other than 0 (or none) failed: its `msg`, or "操作失败"
+ * where it brings none, so a refused save never shows an empty toast and looks done.
+ */
+export function refusalText(reply: unknown): string {
+  return replyMsgText((reply as { msg?: unknown } | null | undefined)?.msg) || '操作失败';
+}
+
 export function isCancel(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
   const e = error as { type?: unknown; __cancel?: unknown };

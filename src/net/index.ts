@@ -1,7 +1,7 @@
 // The network module: the one road to the back-end.
 export { RequestSvc } from './RequestSvc';
 export type { Encryptor } from './RequestSvc';
-export { TQError, NetErrorType, isCancel, CancelRequestMsg, SESSION_INVALID_CODE, replyMsgText } from './errors';
+export { TQError, NetErrorType, isCancel, CancelRequestMsg, SESSION_INVALID_CODE, replyMsgText, refusalText } from './errors';
 export type { RawResponse } from './errors';
 export type { ApiResult, RequestConfig, RequestCallConfig, RequestLogRecord, Params, ErrorMessages } from './types';
 export { setTransport, getTransport, fetchTransport, TransportError } from './transport';

@@ -66,6 +66,19 @@ describe('coupon editor', () => {
     Object.assign(commonStore, { unitId: undefined, shopId: undefined, userId: undefined });
   });
 
+  it('amounts and days typed in full-width digits are saved as the plain figures, no refusal shown', async () => {
+    post.mockResolvedValue({ code: 0, data: { val: 78, rows: [], total: 0 } } as never);
+    await draw();
+    type('name', '夏季券');
+    type('useThreshold', '１００');
+    type('discountAmount', '２０．５');
+    type('after', '７ ');
+    expect(screen.queryByText('请输入数字或2位小数')).toBeNull();
+    await save();
+    const sent = (calls('ux-coup-save')[0]![1] as Rec).jsonParam;
+    expect([sent.groupValueLimit, sent.execDto.execNum, sent.receiveEffectPeriod]).toEqual(['100', '20.5', '7']);
+  });
+
   it('a save whose grant failed retries only the grant: one definition, granted once', async () => {
     const store = new CouponsStore();
     store.setGrantVips([{ id: 20001 }, { id: 20002 }]);

@@ -16,7 +16,7 @@ import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import type { ValidateEntry } from '../../ui/widgets/confirm/FormValidateUtl';
 import { sendGrant } from './grantKey';
 import { markChosen, mergeHolders, shownMembers } from './memberChoice';
-import { contentOf, getDetailsValue, PERIOD_UNITS, type FormGroup } from './couponForm';
+import { contentOf, FIGURE_ROWS, figureText, getDetailsValue, PERIOD_UNITS, type FormGroup } from './couponForm';
 import {
   buildSaveRecord,
   CouponSvc,
@@ -411,7 +411,12 @@ export class CouponsStore {
   }
 
   updateCouponsDetail(partial: Partial<CouponForm> = {}): void {
-    Object.assign(this.couponsDetail, partial);
+    const next: Partial<CouponForm> = { ...partial };
+    for (const k of FIGURE_ROWS) {
+      const v = next[k];
+      if (typeof v === 'string') (next as Record<string, unknown>)[k] = figureText(v);
+    }
+    Object.assign(this.couponsDetail, next);
   }
 
   resetCouponsDetail(): void {

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { t } from '../../lib/i18n';
+import { readTypedNumber } from '../../lib/utils';
 import { FormValidateUtl } from '../../ui/widgets/confirm/FormValidateUtl';
 import type { Coupon, CouponForm } from './CouponSvc';
 
@@ -174,17 +175,27 @@ const REFUSED_NAME =
 
 const num = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : Number(v));
 
+/** The figure rows of the form: amounts and days, typed on a number keyboard. */
+export const FIGURE_ROWS: readonly (keyof CouponForm)[] = ['useThreshold', 'discountAmount', 'after', 'before'];
+
+/**
+ * A figure row's text as it is checked and kept: the full-width digits and point of a Chinese
+ * keyboard as the plain ones, blanks around it gone ("１０ " is 10); other text as typed.
+ */
+export const figureText = (text: string): string => readTypedNumber(text)?.text ?? text;
+
 /**
  * The inline check of a text row; a failure is recorded in `list` under `id` and returned. An
  * empty text is not checked.
  */
 export function validateRow(
   key: keyof CouponForm,
-  text: string,
+  typed: string,
   form: CouponForm,
   list: { id: string; msg?: string }[],
   id: string,
 ): string {
+  const text = FIGURE_ROWS.includes(key) ? figureText(typed) : typed;
   if (text === '') return '';
   const fail = (msg: string) => {
     FormValidateUtl.setValidateMsg(list as never, id, msg);
@@ -216,7 +227,8 @@ export function validateRow(
 }
 
 /** The birthday rows' check: digits only, within the row's range. */
-export function birthdayCheck(key: 'before' | 'after', text: string): string {
+export function birthdayCheck(key: 'before' | 'after', typed: string): string {
+  const text = figureText(typed);
   if (!/^\d+$/.test(text)) return t('cpNeedNumber');
   const n = Number(text);
   if (key === 'before') return n < 1 || n > 365 ? t('cpGiveDaysRange') : '';

@@ -40,3 +40,16 @@ it('the rule shown keeps its own kind when the editor switched the kind and was 
   info.rerender(<RechargeInfoScreen navigation={{ navigate, goBack: vi.fn() }} />);
   expect(names()).toEqual(['规则一充值100元赠送10元', '规则二充值200元赠送30元']);
 });
+
+it('a save the service refuses without saying why is told as failed, and the editor stays', async () => {
+  const { Toast } = await import('../../ui/kit/exports');
+  vi.spyOn(RechargeRuleSvc, 'getRechargeList').mockResolvedValue(fixedRule as never);
+  vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue({ code: 1, data: null } as never);
+  const shown = vi.spyOn(Toast, 'show');
+  const saved = vi.fn();
+  render(<RechargeEditScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { saveRechargeRule: saved } }} />);
+  await act(async () => undefined);
+  await act(async () => void fireEvent.click(screen.getByTestId('recharge-save')));
+  expect(shown.mock.calls.map((c) => c[0])).toContain('操作失败');
+  expect(saved).not.toHaveBeenCalled();
+});

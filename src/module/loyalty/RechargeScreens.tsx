@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { refusalText } from '../../net';
 import { Features, hasPermission } from '../../session';
 import { EmptyView } from '../../ui/kit/empty';
 import { Toast } from '../../ui/kit/exports';
@@ -141,7 +142,7 @@ export const RechargeEditScreen = observer(function RechargeEditScreen({
     Toast.loading();
     try {
       const reply = await store.saveRule();
-      if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
+      if (reply?.code !== 0) throw new Error(refusalText(reply));
       done();
       Toast.dismiss();
     } catch (e) {

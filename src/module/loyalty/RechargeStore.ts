@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { readTypedNumber } from '../../lib/utils';
 import { RequestSvc, type ApiResult, type Params } from '../../net';
 import { commonStore } from '../../session';
 
@@ -112,7 +113,8 @@ export class RechargeStore {
   ruleTextChange(text: string, i: number, field: Field): void {
     const old = this.rechargeRuleArr[i];
     if (!old) return;
-    const item = { ...old, [field]: text ?? '' };
+    // The full-width digits of a Chinese keyboard are the plain ones ("１００" is 100).
+    const item = { ...old, [field]: readTypedNumber(text)?.text ?? text ?? '' };
     item.detail = `充值${item.rechargeMoney}元赠送${item.rewardMoney}${this.isScale ? '%' : '元'}`;
     this.put(i, item);
   }

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import { readTypedNumber } from '../../lib/utils';
+import { refusalText } from '../../net';
 import { OrgSvc } from '../organisation/OrgSvc';
 
 /** One points rule: 21 earning by consumption, 22 deduction, 23 earning by top-up. */
@@ -16,8 +18,9 @@ export const DEDUCT = 22;
 export const INVEST = 23;
 
 const copy = (r: ScoreRule | undefined): ScoreRule | undefined => (r ? (JSON.parse(JSON.stringify(r)) as ScoreRule) : undefined);
+// A refusal that brings no text of its own still says it failed.
 const fail = (reply: { code?: number; msg?: string } | null | undefined) => {
-  if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
+  if (reply?.code !== 0) throw new Error(refusalText(reply));
 };
 
 /** The three points rules of one visit of the points screens, with an edit copy of each. */
@@ -65,7 +68,8 @@ export class ScoreRuleSettingStore {
     text: string,
   ): void {
     const c = this[which];
-    if (c) c[field] = text;
+    // The full-width digits and point of a Chinese keyboard are the plain ones ("１０" is 10).
+    if (c) c[field] = readTypedNumber(text)?.text ?? text;
   }
 
   setNoStoreValueMoney(on: boolean): void {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { StringUtl, SPECIAL_CHAR_REG_PATTER } from '../../lib/utils';
+import { readTypedNumber, StringUtl, SPECIAL_CHAR_REG_PATTER } from '../../lib/utils';
+import { refusalText } from '../../net';
 import { OrgSvc } from '../organisation/OrgSvc';
 import type { VipLevelRule } from './VipRuleStore';
 
@@ -43,13 +44,14 @@ export class VipLevelSettingScreenStore {
   setField(i: number, field: 'scoreValueClause' | 'discount', text: string): void {
     const row = this.VipRuleData[i];
     if (!row) return;
-    row[field] = text;
+    // The full-width digits and point of a Chinese keyboard are the plain ones ("０．９" is 0.9).
+    row[field] = readTypedNumber(text)?.text ?? text;
     if (field === 'scoreValueClause') this.isModifyScore = true;
   }
 
   async loadVipRuleData(): Promise<void> {
     const reply = await OrgSvc.fetchVipLevelData();
-    if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
+    if (reply?.code !== 0) throw new Error(refusalText(reply));
     this.setRows((reply.data?.rows ?? []) as VipLevelRule[]);
     const ver = (reply.data as { ver?: unknown } | undefined)?.ver;
     this.ver = typeof ver === 'string' ? ver : undefined;
@@ -60,7 +62,7 @@ export class VipLevelSettingScreenStore {
       jsonParam: JSON.stringify(this.VipRuleData),
       ...(this.ver ? { ver: this.ver } : {}),
     });
-    if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
+    if (reply?.code !== 0) throw new Error(refusalText(reply));
   }
 
   checkInput(): string | null {

@@ -154,6 +154,14 @@ describe('top-up bonus rule', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
+  it('takes tiers typed in full-width digits as the plain figures', async () => {
+    const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
+    const s = fixed(['１００', '１０']);
+    expect(s.rechargeRuleArr[0]!.detail).toBe('充值100元赠送10元');
+    await s.saveRule();
+    expect(JSON.parse(send.mock.calls[0]![0]!.jsonParam as string).execVal.execOther).toEqual([{ num: '100', value: '10' }]);
+  });
+
   it('switching the kind drops every tier; the same kind changes nothing', () => {
     const s = fixed(['100', '10']);
     s.changeRechargeType(RechargeType.Fixed);
@@ -238,5 +246,48 @@ describe('VIP level editor store', () => {
     await s.saveVipLevelData();
     const sent = save.mock.calls[0]![0] as { jsonParam: string; ver: string };
     expect([JSON.parse(sent.jsonParam)[0].discount, sent.ver]).toEqual(['0.9', 'v3']);
+  });
+
+  it('takes a figure typed in full-width digits as the plain figure', () => {
+    const s = new VipLevelSettingScreenStore();
+    s.setRows([row(1000, 0.95)]);
+    s.setField(0, 'scoreValueClause', '２０００ ');
+    s.setField(0, 'discount', '０．８５');
+    expect([s.VipRuleData[0]!.scoreValueClause, s.VipRuleData[0]!.discount, s.checkInput()]).toEqual(['2000', '0.85', null]);
+  });
+});
+
+describe('points rules typed', () => {
+  it('sends a figure typed in full-width digits as the plain figure', async () => {
+    const save = vi.spyOn(OrgSvc, 'enquireSaveIntegraRule').mockResolvedValue(reply(null));
+    const s = new ScoreRuleSettingStore();
+    s.resetCopies();
+    s.setCopyField('DeductionRuleDataCopy', 'score', '１００ ');
+    s.setCopyField('DeductionRuleDataCopy', 'money', '１．５');
+    await s.loadDeductionSaveRuleData();
+    const sent = JSON.parse(save.mock.calls[0]![0]!.jsonParam as string);
+    expect([sent.score, sent.money]).toEqual(['100', '1.5']);
+  });
+});
+
+describe('a refusal of the points and level rules', () => {
+  // A reply with a code other than 0 is a refusal whether it says why or not; it never shows empty.
+  it.each([
+    [{ code: 1 }, '操作失败'],
+    [{ code: 2, msg: '   ' }, '操作失败'],
+    [{ code: 1, msg: { text: 'x' } }, '操作失败'],
+    [{ code: 1, msg: '规则已停用' }, '规则已停用'],
+  ])('%j is told as "%s" and leaves the rule as it was', async (answer, text) => {
+    vi.spyOn(OrgSvc, 'enquireSaveIntegraRule').mockResolvedValue(answer as never);
+    vi.spyOn(OrgSvc, 'fetchVipLevelData').mockResolvedValue(answer as never);
+    vi.spyOn(OrgSvc, 'fetchViplevelSave').mockResolvedValue(answer as never);
+    const s = new ScoreRuleSettingStore();
+    s.resetCopies();
+    s.setCopyField('exchangeConsumeRuleDataCopy', 'money', '10');
+    await expect(s.loadConsumeSaveRuleData()).rejects.toThrow(text);
+    expect(s.exchangeConsumeRuleData.money).toBe(0);
+    const levels = new VipLevelSettingScreenStore();
+    await expect(levels.loadVipRuleData()).rejects.toThrow(text);
+    await expect(levels.saveVipLevelData()).rejects.toThrow(text);
   });
 });

@@ -16,6 +16,8 @@ import { loadDecision, loggedAddress, mallAddress } from './mallAddress';
 
 type Rec = Record<string, any>;
 
+const sessionOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+
 /** Takes over a bound mall's session from its push; a malformed message is only logged. */
 export function onBindMessage(batch: unknown[]): void {
   try {
@@ -24,7 +26,14 @@ export function onBindMessage(batch: unknown[]): void {
     const body = (first.body ?? first.msgBean?.body ?? {}) as Rec;
     Log2File('---------------绑定微商城通知1--------------------');
     Log2File(JSON.stringify({ tenant: body.mallTenantId ?? '', cluster: body.mallClusterCode ?? '' }));
-    commonStore.setMallSessionId(String(body.sessionId ?? ''));
+    // A bind without the mall's session opens no mall: taken, it would put an empty session over
+    // the one the mall runs under, and the page would ask to log in until the next login.
+    const session = sessionOf(body.sessionId);
+    if (!session) {
+      Log2File('绑定微商城通知缺少会话，未处理');
+      return;
+    }
+    commonStore.setMallSessionId(session);
     commonStore.setMallTenantId(String(body.mallTenantId ?? ''));
     commonStore.setMallClusterCode(String(body.mallClusterCode ?? ''));
     commonStore.setMallIsOpen(true);

@@ -6,7 +6,7 @@ import { DateUtl } from '../../lib/utils';
 import { changeText } from './BalanceChangeCell';
 import { readAmount } from './CustomerBalanceEditScreen';
 import { CustomerBalanceStore, type BalanceLogRow } from './CustomerBalanceStore';
-import { checkPointsText, MemberLookDetailStore, transformDate, type ScoreFlowGroup } from './MemberLookDetailStore';
+import { checkPointsText, MemberLookDetailStore, pointsText, transformDate, type ScoreFlowGroup } from './MemberLookDetailStore';
 
 const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never);
 const group = (key: string, v1: number, bills: string[]): ScoreFlowGroup => ({
@@ -119,14 +119,17 @@ describe('points flow store', () => {
       .fn()
       .mockImplementationOnce(() => ok({}))
       .mockRejectedValueOnce(new Error('调整后积分不能小于0'))
-      .mockResolvedValueOnce({ code: -1, msg: '调整积分不能为0' });
+      .mockResolvedValueOnce({ code: -1, msg: '调整积分不能为0' })
+      .mockResolvedValueOnce({ code: 1, data: null });
     const s = new MemberLookDetailStore({ list: () => ok({ rows: [] }), score: () => ok({}), adjust });
     const send = (score: string) => s.adjustmentIntegral({ jsonParam: { shopId: 101, traderId: 7, traderKind: 1, score } } as never);
     await send('5');
     expect(pull).toHaveBeenCalledTimes(1);
     expect(pull).toHaveBeenCalledWith('sc_org_cust');
     await expect(send('-999')).rejects.toThrow('调整后积分不能小于0');
-    await send('0');
+    // A refusal is told, with its own text or, without one, as a failure: never taken for done.
+    await expect(send('0')).rejects.toThrow('调整积分不能为0');
+    await expect(send('3')).rejects.toThrow('操作失败');
     expect(pull).toHaveBeenCalledTimes(1);
     pull.mockRestore();
   });
@@ -163,8 +166,14 @@ describe('points flow store', () => {
     ['5.', null],
     ['-0', null],
     ['1\u20062', null],
+    ['－１０', null],
+    [' １２．５ ', null],
   ])('checks the adjustment %j', (text, msg) => {
     expect(checkPointsText(text)).toBe(msg);
+  });
+
+  it('sends an adjustment typed in full-width digits as the plain figure', () => {
+    expect([pointsText('－１０'), pointsText(' １２．５ '), pointsText('1\u20062')]).toEqual(['-10', '12.5', '12']);
   });
 
   it('reads a day key as its date', () => {

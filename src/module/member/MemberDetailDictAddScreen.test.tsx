@@ -52,3 +52,17 @@ describe('a new member dictionary value, the screen left early', () => {
     expect(s.onGobackCallBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a new member dictionary value the service refuses', () => {
+  it.each([
+    [{ code: 1 }, '操作失败'],
+    [{ code: 1, msg: '该名称已存在' }, '该名称已存在'],
+  ])('%j is told as "%s" and the screen stays', async (answer, text) => {
+    vi.spyOn(MemberDetailDictAddStore.prototype, 'configDictConvertSave').mockResolvedValue(answer as never);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const s = open();
+    await act(async () => s.save());
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(s.navigation.goBack).not.toHaveBeenCalled();
+  });
+});

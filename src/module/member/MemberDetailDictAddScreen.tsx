@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
+import { refusalText } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -69,7 +70,8 @@ export const MemberDetailDictAddScreen = observer(function MemberDetailDictAddSc
       Toast.dismiss();
       if (left.current) return;
       saving.current = false;
-      if (reply?.msg) AlertUtl.alert(reply.msg);
+      // A refusal without a text of its own still says the value was not saved.
+      AlertUtl.alert(refusalText(reply));
     } catch (e) {
       Toast.dismiss();
       saving.current = false;

@@ -248,6 +248,21 @@ describe('text cleaning of reported values', () => {
     expect(new MemberEditStore().checkCode(text, loose)).toBe(out);
   });
 
+  it('keeps a number typed in full-width digits as the plain number the service takes', async () => {
+    const s = new MemberEditStore();
+    fill(s, '新客', '１３９１２３４５６７８ ');
+    s.changeListValue('memberTemplateBaseList', { itemKey: 'discount', value: '８５' });
+    s.changeListValue('memberTemplateBodyList', { itemKey: 'bodyHeight', value: ' １７２.５' });
+    await s.saveCustomer();
+    const sent = body();
+    expect([sent.owner.mobile, sent.org.telephone, sent[1].discount, sent[1].bodyHeight]).toEqual([
+      '13912345678',
+      '13912345678',
+      0.85,
+      '172.5',
+    ]);
+  });
+
   it('cleans reported texts loosely and a non-numeric discount strictly', () => {
     const s = new MemberEditStore();
     s.changeListValue('memberTemplateContactList', { itemKey: 'wechat', value: 'wx@（1）' });

@@ -13,7 +13,7 @@ import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import { CustomerSvc } from './CustomerSvc';
 import { MemberSvc, type TraderFullRecord } from './MemberSvc';
 import { checkCode } from './form/checkCode';
-import type { FormItemChange, MemberFormItem, ValidateEntry } from './form/MemberFormItem';
+import { plainNumberText, type FormItemChange, type MemberFormItem, type ValidateEntry } from './form/MemberFormItem';
 
 export const TEMPLATE_LISTS = [
   'memberTemplateBaseList',
@@ -315,9 +315,14 @@ export class MemberEditStore {
     return reply;
   }
 
-  changeListValue(listName: TemplateListName, change: FormItemChange) {
+  changeListValue(listName: TemplateListName, reported: FormItemChange) {
     const list = this.templateList[listName].map((item) => {
-      if (item.itemKey !== change.itemKey) return item;
+      if (item.itemKey !== reported.itemKey) return item;
+      // A number row keeps its number as the service reads one: plain digits, no blanks around.
+      const change =
+        item.itemType === 'inputNumber' && typeof reported.value === 'string'
+          ? { ...reported, value: plainNumberText(reported.value) }
+          : reported;
       const copy = { ...item };
       if (item.itemKey === 'discount') this.discountTouched = true;
       if (item.itemKey === 'discount' && !startsWithNumber(change.value)) {

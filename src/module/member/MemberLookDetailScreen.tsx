@@ -13,7 +13,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { InputDlg } from '../../ui/widgets/inputDialog';
 import { TQScrollView } from '../../ui/widgets/scroll';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../ui/widgets/slideFilter';
-import { checkPointsText, MemberLookDetailStore, type ScoreFlowItem } from './MemberLookDetailStore';
+import { checkPointsText, MemberLookDetailStore, pointsText, type ScoreFlowItem } from './MemberLookDetailStore';
 
 export interface MemberLookDetailParams {
   id?: string | number;
@@ -73,7 +73,7 @@ export const MemberLookDetailScreen = observer(function MemberLookDetailScreen({
 
   const save = async (t: string) => {
     const msg = checkPointsText(t);
-    const text = t.replace(/\u2006/g, '');
+    const text = pointsText(t);
     if (msg) {
       Toast.show(I18n.t(msg));
       return;
@@ -84,7 +84,6 @@ export const MemberLookDetailScreen = observer(function MemberLookDetailScreen({
         jsonParam: { shopId: params.shopId, traderId: params.id, traderKind: 1, score: text },
       } as never);
       Toast.dismiss();
-      if (r.code !== 0) return;
       Toast.show(r.msg || I18n.t('maSaved'));
       load(true);
       changed.current = true;

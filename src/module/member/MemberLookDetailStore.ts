@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { NetErrorType, TQError, type ApiResult, type Params } from '../../net';
+import { NetErrorType, TQError, refusalText, type ApiResult, type Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { unheldRows } from '../../lib/utils';
 import { MemberLookFilterItems } from './MemberLookFilterItems';
@@ -175,8 +175,10 @@ export class MemberLookDetailStore {
     }
     await PendingAddKey.answered('pointsAdjust', hashKey);
     this.openTry = null;
+    // A refusal that brings no text of its own is still told as one, never passed over in silence.
+    if (reply?.code !== 0) throw new Error(refusalText(reply));
     // The bill editors' member search and the pickers show the points of the local member table.
-    if (reply.code === 0) pullLocalMembers();
+    pullLocalMembers();
     return reply;
   }
 
@@ -191,11 +193,23 @@ export class MemberLookDetailStore {
 const POINTS_TEXT = /^-?(0|[1-9]\d*)(\.\d{0,2})?$/;
 
 /**
- * Checks a typed adjustment: the message to show, or null when it goes out as typed. The number
- * test follows the usual text-to-number reading (blanks, signs, exponents, hex all read as numbers).
+ * A typed adjustment as it is checked and sent: without the keyboard's digit-group spaces, the
+ * full-width digits, sign and point of a Chinese keyboard as the plain ones ("－１０" is -10), and
+ * without blanks around it.
+ */
+export const pointsText = (raw: string): string =>
+  raw
+    .replace(/\u2006/g, '')
+    .normalize('NFKC')
+    .trim();
+
+/**
+ * Checks a typed adjustment: the message to show, or null when it goes out as `pointsText` gives
+ * it. The number test follows the usual text-to-number reading (signs, exponents, hex all read as
+ * numbers).
  */
 export function checkPointsText(raw: string): 'maEnterRightNumber' | 'maKeepTwoDecimals' | null {
-  const t = raw.replace(/\u2006/g, '');
+  const t = pointsText(raw);
   if (t === '') return 'maEnterRightNumber';
   if (Number.isNaN(Number(t))) return 'maEnterRightNumber';
   if (!POINTS_TEXT.test(t)) return 'maKeepTwoDecimals';

@@ -31,6 +31,11 @@ describe('number input checks', () => {
     [phone, '', ''],
     [{ ...phone, noValidate: true }, '1391234567', '手机格式错误'],
     [{ ...phone, noValidate: 'true' }, '1391234567', ''],
+    // A Chinese keyboard's full-width digits, and blanks pasted around them, are the plain number.
+    [discount, '８５', ''],
+    [measure, ' １７０ ', ''],
+    [qq, '１２３４５', ''],
+    [phone, '１３９１２３４５６７８', ''],
   ])('%o with %s → %s', (item, text, msg) => {
     expect(checkNumberInput(item, text)).toBe(msg);
   });

@@ -71,8 +71,16 @@ export function checkTextInput(item: MemberFormItem, text: string): string {
   return '';
 }
 
+/**
+ * A number row's text as it is checked and kept: the full-width digits, points and signs of a
+ * Chinese keyboard read as the plain ones (NFKC), and blanks around it (a space typed or pasted
+ * with it) gone, so "１７０" is the 170 it looks like rather than refused by the service.
+ */
+export const plainNumberText = (text: string): string => text.normalize('NFKC').trim();
+
 /** The check of the number input: a message, or '' when the text passes. */
-export function checkNumberInput(item: MemberFormItem, text: string): string {
+export function checkNumberInput(item: MemberFormItem, typed: string): string {
+  const text = plainNumberText(typed);
   if (item.max !== undefined && item.max !== null && Number(item.max) !== 0) {
     const m = LEADING_NUMBER.exec(text);
     if (m) {
