@@ -171,18 +171,22 @@ describe('totals', () => {
   });
 
   it.each([
-    [13.7, 13, 1300],
-    [0.6, 20, 2000],
-  ])('clamps a deduction of 20 to a maximum of %s', (max, money, score) => {
+    [13.7, true, 13, 1300, 0.7],
+    // Not one points unit fits: the deduction goes, rather than take the total below zero.
+    [0.6, false, 0, 0, 0.6],
+    // The bill became a return: no offer, so no points row that could switch the deduction off.
+    [-30, false, 0, 0, -30],
+  ])('clamps a deduction of 20 to a maximum of %s', (max, on, money, score, total) => {
     const s = store();
-    add(s, 1, 1, max);
+    add(s, 1, max < 0 ? -1 : 1, Math.abs(max));
     runInAction(() => {
       s.customer = member({ score: 5000 });
+      s.enableScoreDeduction = true;
       s.scoreDeductionMoney = 20;
       s.scoreDeductionScore = 2000;
     });
     s.reCalcuMaxDeductionMoney();
-    expect([s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual([money, score]);
+    expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore, s.totalMoney]).toEqual([on, money, score, total]);
   });
 
   it('asks for an SMS code only for a stored-value payment of a sale bill', () => {

@@ -759,16 +759,21 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     };
   }
 
+  /**
+   * Lowers the chosen deduction to whole points units within what the bill allows now. A bill that
+   * shrank below one unit, or that turned into a return (no offer, so no points row to switch it
+   * off), keeps no deduction: left in place it would take the total below zero, and the service
+   * refuses points worth more than the goods.
+   */
   reCalcuMaxDeductionMoney(): void {
+    if (!(this.scoreDeductionMoney > this.maxDeductionMoney)) return;
     const offer = this.scoreDeductionItem;
-    if (!offer || !(this.scoreDeductionMoney > this.maxDeductionMoney)) return;
-    const score = offer.deductionRule?.score || 1;
-    const money = offer.deductionRule?.money || 1;
+    const score = offer?.deductionRule?.score || 1;
+    const money = offer?.deductionRule?.money || 1;
     const units = Math.floor(NP.divide(this.maxDeductionMoney, money));
-    if (units > 0) {
-      this.scoreDeductionMoney = toFixed2(NP.times(units, money));
-      this.scoreDeductionScore = toFixed2(NP.times(units, score));
-    }
+    if (!offer || !(units > 0)) return this.endScoreDeduction();
+    this.scoreDeductionMoney = toFixed2(NP.times(units, money));
+    this.scoreDeductionScore = toFixed2(NP.times(units, score));
   }
 
   // ---- the record, save, hold, result
