@@ -37,6 +37,8 @@ export const daySettlementTexts = {
   dsInv: '库存',
   dsUpload: '+ 请上传图片',
   dsUploadHint: '（可以是转账凭证等，最多上传 3 张）',
+  dsUploadFailed: '图片上传失败，请重试',
+  dsPickFailed: '选择图片失败',
   dsChoose: '请选择',
   dsProcessing: '正在处理中。。。',
   dsCamera: '拍照',

@@ -49,6 +49,7 @@ export const organisationTexts = {
   ogShowStoppedStaff: '显示已停用店员',
   ogNoStaffViewRight: '暂无权限查看店员信息',
   ogQrOnlyActive: '正常状态店员才有授权码',
+  ogQrNotLoaded: '授权码获取失败，请稍后再试',
   ogShopLabel: '门店 ',
   ogRoleLabel: '岗位 ',
   ogStaffDetail: '店员详情',

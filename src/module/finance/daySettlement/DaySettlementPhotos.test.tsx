@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { FakeImagePicker, setImagePicker } from '../../../platform/imagePicker';
+import { FakeImagePicker, ImagePickError, setImagePicker } from '../../../platform/imagePicker';
 import { webImagePicker } from '../../../platform/imagePicker/web';
 import { ActionSheet } from '../../../ui/kit/actionSheet';
+import { Toast } from '../../../ui/kit/toast';
 import { UploadImageCell } from './DaySettlementPhotos';
 
 vi.mock('../../../lib/permissions', () => ({
@@ -32,4 +33,27 @@ it.each([
   });
   expect(picker.calls).toEqual([{ maxWidth: 1080, maxHeight: 1920, quality: 1, loadingLabelText: '正在处理中。。。', multiple }]);
   expect(chosen).toHaveBeenCalledWith(['file:///a.jpg']);
+});
+
+it.each([
+  ['a picture it cannot read', new ImagePickError('无法读取图片：a.heic'), '无法读取图片：a.heic'],
+  ['an error of its own words', new Error('NotReadableError'), '选择图片失败'],
+])('a pick that fails on %s says why and adds nothing; a cancelled one says nothing', async (_n, failure, told) => {
+  setImagePicker(new FakeImagePicker().next(failure).next([]));
+  vi.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation((_c, cb) => {
+    cb?.(1);
+    return undefined as never;
+  });
+  const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  const chosen = vi.fn();
+  render(<UploadImageCell onSelectedHandler={chosen} multiple preImages={[]} maxLen={3} />);
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('daily-upload'));
+  });
+  expect(toast.mock.calls).toEqual([[told]]);
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('daily-upload'));
+  });
+  expect(toast).toHaveBeenCalledTimes(1);
+  expect(chosen).not.toHaveBeenCalled();
 });

@@ -30,8 +30,10 @@ export function UploadImageCell(p: { onSelectedHandler(paths: string[]): void; m
       const room = camera ? 1 : albumRoom(p.preImages.length, p.maxLen);
       const picked = await ImagePickerService.pick({ ...pickOptions(), multiple: !camera && !!p.multiple && room > 1 });
       if (picked.length) p.onSelectedHandler([...p.preImages, ...picked.slice(0, room).map((x) => x.uri)]);
-    } catch {
-      // A cancelled or failed pick reports nothing.
+    } catch (e) {
+      // A cancelled pick comes back empty and says nothing; one that failed (a picture that cannot
+      // be read) says why, rather than leave the person waiting for a photo that never comes.
+      Toast.show(errorText(e, t('dsPickFailed')));
     }
   };
   return (

@@ -1,14 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter } from '../../../lib/events';
+import { DocUploadSvc } from '../../../net';
+import { FakeImagePicker, setImagePicker } from '../../../platform/imagePicker';
+import { webImagePicker } from '../../../platform/imagePicker/web';
 import { commonStore } from '../../../session/common/CommonStore';
 import { notify } from '../../../session/notify';
+import { ActionSheet } from '../../../ui/kit/actionSheet';
 import { Toast } from '../../../ui/kit/toast';
 import { PreviewShareModal } from './DaySettlementPhotos';
 import { DaySettlementRecordScreen } from './DaySettlementRecordScreen';
 import { DAY_SETTLEMENT_SAVED, DaySettlementSvc } from './DaySettlementSvc';
 
+vi.mock('../../../lib/permissions', () => ({
+  requestCameraPermission: async () => 'granted',
+  requestPhotoLibrayPermission: async () => 'granted',
+}));
+
 afterEach(() => {
+  setImagePicker(webImagePicker);
   commonStore.setFeatures([]);
   notify.setToast(null);
   vi.restoreAllMocks();
@@ -67,5 +77,27 @@ describe('a new day settlement', () => {
     expect(told).toEqual(['没有权限']);
     expect(load).not.toHaveBeenCalled();
     expect(screen.queryByText('保存')).toBeNull();
+  });
+
+  it.each([
+    ['the service refused it', (done: (ok: boolean, e?: unknown) => void) => done(false, new Error('图片上传失败，请重试'))],
+    ['it answered with no document id', (done: (ok: boolean, e?: unknown) => void) => done(true, '')],
+  ])('says so when a photo does not upload because %s, and adds none', async (_why, answer) => {
+    commonStore.setFeatures([{ id: '809-20' }]);
+    vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue(ok({ proDate: '2024-05-10' }));
+    setImagePicker(new FakeImagePicker().next(['file:///a.jpg']));
+    vi.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation((_c, cb) => {
+      cb?.(0);
+      return undefined as never;
+    });
+    vi.spyOn(DocUploadSvc, 'uploadFileDefaultServer').mockImplementation(async (_path, done) => answer(done));
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    render(<DaySettlementRecordScreen navigation={{ goBack: vi.fn() }} route={{ params: { type: 'add' } }} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('daily-upload'));
+    await flush();
+    await flush();
+    expect(toast).toHaveBeenCalledWith('图片上传失败，请重试');
+    expect(screen.getByTestId('daily-upload')).toBeTruthy();
   });
 });

@@ -116,10 +116,21 @@ export const DaySettlementRecordScreen = observer(function DaySettlementRecordSc
     }
   };
 
-  // The indicator closes once every upload of the batch has reported.
+  // The indicator closes once every upload of the batch has reported; a photo that did not upload
+  // is not added, and the person is told so rather than left to find it missing.
   const changeImages = (paths: string[]) => {
     spin();
-    void store.onChangeImages(paths, () => undefined).finally(() => open.current && stop());
+    let failure: unknown;
+    let failed = false;
+    void store
+      .onChangeImages(paths, (ok, e) => {
+        if (!ok && !failed) [failed, failure] = [true, e];
+      })
+      .finally(() => {
+        if (!open.current) return;
+        stop();
+        if (failed) Toast.show(errorText(failure, t('dsUploadFailed')));
+      });
   };
 
   const images = store.imageUrls.slice(0, store.maxLen);

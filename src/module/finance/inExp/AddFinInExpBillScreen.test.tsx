@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import AlertUtl from '../../../lib/AlertUtl';
 import { keyboardTrigger } from '../../../platform/keyboard';
 import { commonStore } from '../../../session/common/CommonStore';
 import { notify } from '../../../session/notify';
@@ -84,4 +85,19 @@ it.each([
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(told).toEqual(['没有权限']);
   expect(screen.queryByTestId('fin-bill-editor')).toBeNull();
+});
+
+it.each([
+  [{ code: 1 }, '操作失败'],
+  [{ code: 1, msg: '账户已停用' }, '账户已停用'],
+])('a save the service answers with code %j says why and keeps the editor open', async (answer, told) => {
+  const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  post.mockResolvedValue(answer as never);
+  const { navigation, money } = draw();
+  act(() => money.focus());
+  fireEvent.change(money, { target: { value: '12.5' } });
+  await confirmWithKeyboardUp();
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(alert).toHaveBeenCalledWith(told);
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { refusalText } from '../../../net';
 import { t } from '../../../lib/i18n';
 import { DateUtl, typedNumber } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
@@ -86,7 +87,7 @@ export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
       }
       // A resolved reply that is not a success: say why, and let "确定" be pressed again.
       Toast.dismiss();
-      if (res?.msg) AlertUtl.alert(res.msg);
+      AlertUtl.alert(refusalText(res));
     } catch (e) {
       const m = errorText(e, '');
       if (m) Toast.show(m);

@@ -60,6 +60,20 @@ describe('the income and expense record list', () => {
     expect([twenty.orderList.length, twenty.refreshState]).toEqual([20, RefreshState.NoMoreData]);
   });
 
+  it.each([
+    [{ code: 2 }, '操作失败'],
+    [{ code: 2, msg: { reason: 'x' } }, '操作失败'],
+    [{ code: 2, msg: '门店已停用' }, '门店已停用'],
+  ])('a page the service answers with %j says why and keeps the rows on show', async (answer, told) => {
+    serve(13);
+    const s = new FinInExpBillStore(1);
+    await s.loadData(true);
+    vi.spyOn(FinBillSvc, 'loadPayOrder').mockResolvedValue(answer as never);
+    await s.loadData(false);
+    expect([s.orderList.length, s.searchParam.pageNo, s.refreshState]).toEqual([10, 1, RefreshState.Idle]);
+    expect(alert).toHaveBeenCalledWith(told);
+  });
+
   it('asks a further page after the key of the last bill shown, and a first page without one', async () => {
     const page = (from: number, nextKey?: string) =>
       ({ code: 0, data: { rows: Array.from({ length: 10 }, (_, i) => ({ id: from + i })), sum: {}, nextKey } }) as never;
@@ -141,6 +155,7 @@ describe('the income and expense record list', () => {
     [{ code: 0, data: null }, '单据不存在'],
     [{ code: 3, msg: '单据已转移' }, '单据已转移'],
     [{ code: 0, data: 'x' }, '单据不存在'],
+    [{ code: 1, msg: { error: 'gateway' }, data: null }, '单据不存在'],
   ])('opens no bill from the detail reply %j', async (reply, message) => {
     vi.spyOn(FinBillSvc, 'loadFinInExpBillDetail').mockResolvedValue(reply as never);
     await expect(new FinInExpBillStore(1).loadDetail({ id: 5, inExpType: 1 })).rejects.toThrow(message);

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { refusalText, replyMsgText } from '../../../net';
 import { DateUtl, NP, OneAtATime, unheldRows } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { rootStore } from '../../../session/RootStore';
@@ -97,7 +98,7 @@ export class FinInExpBillStore {
     }
     if (!ticket.isCurrent) return;
     if (res?.code !== 0) {
-      fail(String(res?.msg ?? ''));
+      fail(refusalText(res));
       return;
     }
     const rows = (Array.isArray(res.data?.rows) ? res.data.rows : []).filter((r: unknown) => r && typeof r === 'object') as FinBillRow[];
@@ -169,7 +170,7 @@ export class FinInExpBillStore {
   async loadDetail(row: { id?: unknown; inExpType?: unknown }): Promise<Record<string, any>> {
     const res = await FinBillSvc.loadFinInExpBillDetail({ jsonParam: { id: row.id, inExpType: row.inExpType }, wrapper: true });
     const bill = res?.data as Record<string, any> | null | undefined;
-    if (!bill || typeof bill !== 'object' || Array.isArray(bill)) throw new Error(String(res?.msg || '单据不存在'));
+    if (!bill || typeof bill !== 'object' || Array.isArray(bill)) throw new Error(replyMsgText(res?.msg) || '单据不存在');
     return bill;
   }
 }

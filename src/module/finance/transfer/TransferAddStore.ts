@@ -83,9 +83,9 @@ export class TransferAddStore {
       this.detail.money = bill.money;
       this.detail.proDate = DateUtl.dateStr(bill.proDate);
       this.detail.rem = bill.rem;
-      const ids = String(bill.docId)
-        .split(',')
-        .filter((d) => d !== '');
+      // A reply that leaves the pictures out (no `docId`, or null) has none: never a picture "undefined".
+      const docs: unknown = bill.docId;
+      const ids = (typeof docs === 'string' || typeof docs === 'number' ? String(docs) : '').split(',').filter((d) => d !== '');
       for (const docId of ids) this.imgList.push({ uri: DocUrlSvc.docURLWithWH(docId, 640, 640), docId });
     } catch (e) {
       Log2File('转款记录数据解析失败');

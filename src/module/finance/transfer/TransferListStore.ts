@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { DateUtl, NP, OneAtATime, unheldRows } from '../../../lib/utils';
+import { replyMsgText } from '../../../net';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
@@ -155,7 +156,7 @@ export class TransferListStore {
   async loadDetail(id: unknown): Promise<FinTransferBill> {
     const res = await FinBillSvc.loadTransferDetail<FinTransferBill>({ jsonParam: { id }, wrapper: true });
     const bill = res?.data;
-    if (!bill || typeof bill !== 'object' || Array.isArray(bill)) throw new Error(String(res?.msg || '转款单不存在'));
+    if (!bill || typeof bill !== 'object' || Array.isArray(bill)) throw new Error(replyMsgText(res?.msg) || '转款单不存在');
     return bill;
   }
 }

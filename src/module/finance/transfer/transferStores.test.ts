@@ -79,6 +79,33 @@ describe('the transfer editor’s store', () => {
   });
 });
 
+describe('a loaded transfer whose pictures the reply leaves out', () => {
+  it.each([[{}], [{ docId: null }], [{ docId: '' }]])('holds no picture and saves an edit without one (%j)', async (pictures) => {
+    asUser('gm');
+    const save = vi.spyOn(FinBillSvc, 'transferSave').mockResolvedValue({ code: 0 } as never);
+    const s = new TransferAddStore({
+      id: 5,
+      shopIdSrc: 9,
+      shopIdDest: 9,
+      accountIdSrc: 21,
+      accountIdDest: 22,
+      ownerId: 11,
+      money: 3,
+      proDate: '2024-03-02',
+      rem: '旧',
+      ...pictures,
+    } as never);
+    expect([s.imgList, s.detail.rem]).toEqual([[], '旧']);
+    await s.save();
+    expect(save.mock.calls[0]![0]).toMatchObject({ jsonParam: { id: 5, docId: '' } });
+  });
+
+  it('keeps the pictures a reply names, one id given as a number too', () => {
+    const ids = (docId: unknown) => new TransferAddStore({ id: 5, docId } as never).imgList.map((p) => p.docId);
+    expect([ids('7,8'), ids(7)]).toEqual([['7', '8'], ['7']]);
+  });
+});
+
 describe('the transfer records', () => {
   it('filters into jsonParam with the dates at the top, and ends only on an empty page', async () => {
     const sizes = [10, 10, 3, 0];
@@ -109,6 +136,7 @@ describe('the transfer records', () => {
     [{ code: 0, data: null }, '转款单不存在'],
     [{ code: 2, msg: '单据已转移', data: null }, '单据已转移'],
     [{ code: 0, data: [] }, '转款单不存在'],
+    [{ code: 1, msg: { error: 'gateway' }, data: null }, '转款单不存在'],
   ])('refuses to open a bill from the reply %j', async (reply, message) => {
     vi.spyOn(FinBillSvc, 'loadTransferDetail').mockResolvedValue(reply as never);
     await expect(new TransferListStore().loadDetail(5)).rejects.toThrow(message);

@@ -108,6 +108,27 @@ describe('tick rules', () => {
     s.changeChild3(0, 0);
     expect(ticks(s)).toEqual(['A', 'B', 'C1', 'C2']);
   });
+
+  it('marks a stored function whose id the reply sends as a number, as the tree names it by text', async () => {
+    vi.spyOn(OrgSvc, 'fetchFunctionListData').mockReturnValue(
+      reply({
+        options: [
+          { code: 801, value: '销售', items: [{ code: '801-10', value: '开单' }] },
+          { code: 802, value: '采购' },
+        ],
+      }),
+    );
+    const s = new RoleDetailScreenStore();
+    await s.getFunctionInfo();
+    s.positionId = 3;
+    vi.spyOn(OrgSvc, 'fetchFunctionDetailData').mockReturnValue(
+      reply({ id: 3, ver: 'v1', funcs: [{ id: 801 }, { id: '801-10' }, { id: 802 }] }),
+    );
+    await s.getPositionDetail();
+    s.matchingFunctions();
+    // Saved as shown, the role would lose what its editor failed to tick.
+    expect(ticks(s)).toEqual(['801', '801-10', '802']);
+  });
 });
 
 describe('captions of the bill parameters', () => {

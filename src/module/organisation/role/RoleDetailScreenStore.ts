@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../../lib/i18n';
-import { ConfigParamSvc, NetErrorType, TQError, AddKey, type ApiResult } from '../../../net';
+import { ConfigParamSvc, NetErrorType, TQError, AddKey, refusalText, type ApiResult } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
@@ -78,7 +78,7 @@ interface RoleDetail {
 const failure = (msg: string) => new TQError(NetErrorType.BusinessError, msg);
 /** A reply the request layer let through with a code other than 0 is a failure all the same. */
 function ok<T>(reply: ApiResult<T>): ApiResult<T> {
-  if (reply?.code !== 0) throw failure(reply?.msg ?? '');
+  if (reply?.code !== 0) throw failure(refusalText(reply));
   return reply;
 }
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
@@ -270,7 +270,12 @@ export class RoleDetailScreenStore {
 
   /** Ticks what the stored role grants, nothing more: parents are worked out only when touched. */
   matchingFunctions(): void {
-    const ids = new Set((Array.isArray(this.detail.funcs) ? this.detail.funcs : []).map((f) => f?.id));
+    // Ids compared as the tree's codes are, as text: one sent as a number ticks its node all the same.
+    const ids = new Set(
+      (Array.isArray(this.detail.funcs) ? this.detail.funcs : []).flatMap((f) =>
+        f?.id === undefined || f?.id === null ? [] : [String(f.id)],
+      ),
+    );
     const walk = (nodes: RoleFunctionNode[] | undefined) =>
       nodes?.forEach((n) => {
         if (ids.has(n.code)) n.checked = true;
@@ -382,7 +387,7 @@ export class RoleDetailScreenStore {
         else renameHeldRole(this.positionId, String(this.name ?? '').trim());
         Toast.dismiss();
         onSuccess();
-      } else refuse(reply?.msg ?? '');
+      } else refuse(refusalText(reply));
     } catch (e) {
       refuse(messageOf(e));
     } finally {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 
@@ -43,7 +44,7 @@ export class RoleManageScreenStore {
       const reply = await OrgSvc.fetchRoleManagerListData();
       if (mine !== this.seq) return;
       if (reply?.code !== 0) {
-        Toast.show(reply?.msg ?? '');
+        Toast.show(refusalText(reply));
         return;
       }
       // A successful reply without rows means the unit has none: the list empties, it never keeps stale rows.

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, type RegionItem } from '../OrgSvc';
 
@@ -60,7 +61,7 @@ export class CitySelectedScreenStore {
       const reply = await OrgSvc.fetchCityData({ hierId: 850, includeSubs: false, codeId: params.codeId });
       if (mine !== this.seq[level]) return;
       if (!reply || reply.code !== 0) {
-        Toast.show(reply?.msg ?? '');
+        Toast.show(refusalText(reply));
         return;
       }
       this.dealData(Array.isArray(reply.data?.options) ? reply.data!.options : undefined, level);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { RefreshState } from '../../../ui/kit/exports';
+import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, type ShopListRow } from '../OrgSvc';
 
@@ -70,7 +71,7 @@ export class ShopManageScreenStore {
     try {
       const reply = await OrgSvc.fetchShopList({ ...params, pageNo: asked, pageSize: PAGE_SIZE });
       if (!current()) return;
-      if (reply?.code !== 0) return fail(reply?.msg ?? '');
+      if (reply?.code !== 0) return fail(refusalText(reply));
       const rows = (Array.isArray(reply.data?.rows) ? reply.data!.rows : []) as ShopListRow[];
       this.pageNo = asked;
       if (isRefresh) this.firstPages++;

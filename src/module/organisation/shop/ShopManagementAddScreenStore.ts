@@ -3,7 +3,7 @@ import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import { I18n } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
 import StringUtl from '../../../lib/utils/StringUtl';
-import { DocUploadSvc, AddKey } from '../../../net';
+import { DocUploadSvc, AddKey, refusalText } from '../../../net';
 import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, StaffUserSvc } from '../OrgSvc';
@@ -167,7 +167,7 @@ export class ShopManagementAddScreenStore {
     try {
       const reply = await OrgSvc.fetchShopManagementDetail({ ...params, wrapper: true, organType: '2' });
       if (reply?.code !== 0) {
-        Toast.show(reply?.msg ?? '');
+        Toast.show(refusalText(reply));
         return;
       }
       this.dealData(rec(reply.data));
@@ -219,7 +219,7 @@ export class ShopManagementAddScreenStore {
           )
         : await OrgSvc.fetchAddShopData({ jsonParam: record });
       if (reply?.code !== 0) {
-        Toast.show(reply?.msg ?? '');
+        Toast.show(refusalText(reply));
         return;
       }
       if (adding) this.addKey.spent();

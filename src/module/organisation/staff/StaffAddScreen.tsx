@@ -251,8 +251,9 @@ export const StaffAddScreen = observer(function StaffAddScreen({ navigation, rou
               store.shopNameById(l.shopId) ? (
                 <Text key={String(l.shopId)} style={styles.roleLine} testID={`staff-role-line-${l.shopId}`}>
                   {store.shopNameById(l.shopId)}：
-                  {String(l.shopRoleIds)
+                  {String(l.shopRoleIds ?? '')
                     .split(',')
+                    .filter(Boolean)
                     .map((r) => store.roleNameById(l.shopId, r))
                     .join('、')}
                 </Text>

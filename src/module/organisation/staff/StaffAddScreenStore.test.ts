@@ -50,6 +50,26 @@ describe('roles per shop', () => {
     expect(s.curOrgShopLinkedRoles).toEqual([]);
   });
 
+  it('reads a loaded link whose roles the reply leaves empty as a link of no role, never a role "null"', async () => {
+    const detail: StaffDetail = {
+      staff: { id: 9, code: 'S9', userName: '甲', mobile: '13900000009', flag: 1, capability: 1, depId: 101, roleIds: '', uxCaption: {} },
+      orgShopLinkedRoles: [{ shopId: 101, shopRoleIds: null as never, userOrgId: 77, name: '旗舰店' }],
+    };
+    const s = await opened({ type: 'edit', staffDetail: detail });
+    expect(s.roleCountOf(101)).toBe(0);
+    s.openShopRole();
+    s.checkSelectRoleByShop(5);
+    expect(s.curOrgShopLinkedRoles[0]).toMatchObject({ shopId: 101, shopRoleIds: '5' });
+  });
+
+  it('names a role whose id the reply sends as text, as the sheet ticks it', async () => {
+    vi.spyOn(OrgSvc, 'getBranchRoleList').mockReturnValue(reply({ rows: [{ branchId: '1', roles: [{ id: '3', name: '店长' }] }] }));
+    const s = await opened();
+    s.openShopRole();
+    s.checkSelectRoleByShop('3');
+    expect([s.curOrgShopLinkedRoles, s.roleNameById(101, '3')]).toEqual([[{ shopId: 101, shopRoleIds: '3' }], '店长']);
+  });
+
   it('closing without confirming keeps the confirmed links; a loaded link keeps its server id when re-created', async () => {
     const detail: StaffDetail = {
       staff: { id: 9, code: 'S9', userName: '甲', mobile: '13900000009', flag: 1, capability: 1, depId: 101, roleIds: '', uxCaption: {} },

@@ -4,7 +4,7 @@ import { I18n } from '../../../lib/i18n';
 import { ValidateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
-import { AddKey } from '../../../net';
+import { AddKey, refusalText } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
@@ -165,7 +165,7 @@ export class StaffAddScreenStore {
         pageNo: 1,
         ids: stored,
       });
-      if (reply?.code !== 0) throw new Error(reply?.msg ?? '');
+      if (reply?.code !== 0) throw new Error(refusalText(reply));
       Toast.dismiss();
       const rows = (Array.isArray(reply.data?.rows) ? reply.data!.rows : []) as AuthShopRow[];
       const seen = new Set(rows.map((r) => String(r.id)));
@@ -210,7 +210,13 @@ export class StaffAddScreenStore {
 
   getSelectRolesByShop(shopId: number | string): number[] | undefined {
     const link = this.curOrgShopLinkedRoles.find((l) => String(l.shopId) === String(shopId));
-    return link ? String(link.shopRoleIds).split(',').filter(Boolean).map(Number) : undefined;
+    // A link the reply sends without its roles (null) holds none, not a role "null".
+    return link
+      ? String(link.shopRoleIds ?? '')
+          .split(',')
+          .filter(Boolean)
+          .map(Number)
+      : undefined;
   }
 
   changeSelectShop(shop: { id: number | string }) {
@@ -246,7 +252,8 @@ export class StaffAddScreenStore {
     const shop = this.shopList.find((s) => String(s.id) === String(shopId));
     if (!shop) return '';
     const branch = this.branchRoleList.find((b) => String(b.branchId) === String(shop.branchId));
-    return branch?.roles.find((r) => r.id === Number(roleId))?.name ?? '';
+    // Role ids compared as numbers, as the sheet keeps the ticked ones: a reply may send them as text.
+    return branch?.roles.find((r) => Number(r.id) === Number(roleId))?.name ?? '';
   }
 
   /** The first failed check before saving, or the empty text. */
@@ -322,7 +329,7 @@ export class StaffAddScreenStore {
         Toast.dismiss();
         done();
       } else {
-        Toast.show(reply?.msg ?? '');
+        Toast.show(refusalText(reply));
         refused?.();
       }
     } catch (e) {
@@ -340,7 +347,7 @@ export class StaffAddScreenStore {
       const reply = await (enable ? OrgSvc.fetchStaffEnable : OrgSvc.fetchStaffDisable)({ jsonParam: ids });
       if (reply?.code !== 0) {
         back();
-        Toast.show(reply?.msg ?? '');
+        Toast.show(refusalText(reply));
         return;
       }
       done();

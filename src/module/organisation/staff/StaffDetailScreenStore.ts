@@ -3,6 +3,7 @@ import { DocUrlSvc, ImgType } from '../../../db/goods/DocUrlSvc';
 import { I18n } from '../../../lib/i18n';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
+import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 import type { ShopRoleLink, StaffDetail, StaffRecord } from './staffTypes';
@@ -56,7 +57,7 @@ export class StaffDetailScreenStore {
     try {
       const reply = await OrgSvc.fetchStaffDetailData(params);
       if (!reply || reply.code !== 0) {
-        Toast.show(reply?.msg ?? '');
+        Toast.show(refusalText(reply));
         return;
       }
       const data = reply.data as StaffDetail | undefined;

@@ -93,3 +93,21 @@ describe('staff list paging', () => {
     expect(s.listData).toEqual([]);
   });
 });
+
+describe("a staff member's login code", () => {
+  it.each([[{}], [{ val: null }], [{ val: '  ' }], [{ val: { code: 'S9' } }], [null]])(
+    'is refused when the reply carries none usable (%j), so no empty QR opens',
+    async (data) => {
+      vi.spyOn(OrgSvc, 'getStaffQrCodeContent').mockResolvedValue({ code: 0, msg: '', data } as never);
+      await expect(new StaffListScreenStore().getStaffQrCodeContent(9)).rejects.toThrow('授权码获取失败，请稍后再试');
+    },
+  );
+
+  it('is the text the reply carries, a number as its digits', async () => {
+    const get = vi.spyOn(OrgSvc, 'getStaffQrCodeContent');
+    get.mockResolvedValueOnce({ code: 0, msg: '', data: { val: 'SC9x' } } as never);
+    get.mockResolvedValueOnce({ code: 0, msg: '', data: { val: 13800000002 } } as never);
+    const s = new StaffListScreenStore();
+    expect([await s.getStaffQrCodeContent(9), await s.getStaffQrCodeContent(9)]).toEqual(['SC9x', '13800000002']);
+  });
+});

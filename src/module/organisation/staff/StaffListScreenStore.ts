@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
+import { I18n } from '../../../lib/i18n';
 import { unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
+import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 
@@ -76,7 +78,7 @@ export class StaffListScreenStore {
     try {
       const reply = await OrgSvc.fetchStaffListData(req);
       if (!current()) return;
-      if (!reply || reply.code !== 0) return fail(reply?.msg ?? '');
+      if (!reply || reply.code !== 0) return fail(refusalText(reply));
       const rows = reply.data?.rows;
       this.pageNo = asked;
       if (isRefresh) this.firstPages++;
@@ -93,7 +95,10 @@ export class StaffListScreenStore {
 
   async getStaffQrCodeContent(id: number | string): Promise<string> {
     const reply = await OrgSvc.getStaffQrCodeContent({ id });
-    if (reply?.code !== 0) throw new Error(reply?.msg ?? '');
-    return String(reply.data?.val ?? '');
+    if (reply?.code !== 0) throw new Error(refusalText(reply));
+    // A code of nothing would open a login QR that no phone can sign in with.
+    const val: unknown = reply.data?.val;
+    if ((typeof val !== 'string' && typeof val !== 'number') || String(val).trim() === '') throw new Error(I18n.t('ogQrNotLoaded'));
+    return String(val);
   }
 }
