@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { errorText } from '../../lib/utils/errorText';
-import { replyMsgText } from '../../net';
+import { refusalText } from '../../net';
 import { DEFAULT_NO_PERMISSION_MESSAGE } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
@@ -52,7 +52,7 @@ export const GoodsDetailDictAddScreen = observer(function GoodsDetailDictAddScre
       // was not saved where the answer brings none.
       if (Number(reply?.code) !== 0) {
         Toast.dismiss();
-        AlertUtl.alert(replyMsgText(reply?.msg) || t('operateFailure'));
+        AlertUtl.alert(refusalText(reply));
         busy.current = false;
         return;
       }

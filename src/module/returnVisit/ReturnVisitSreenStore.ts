@@ -5,7 +5,7 @@ import { Features } from '../../lib/catalog/features';
 import { t } from '../../lib/i18n';
 import { unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
-import { replyMsgText } from '../../net';
+import { refusalText } from '../../net';
 import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
@@ -279,7 +279,7 @@ export class ReturnVisitSreenStore {
       const reply = await ReturnVisitSvc.saveReturnVisit({ jsonParam });
       if (Number(reply?.code) === 0) onSuccess();
       // A follow-up not logged is told as such, also when the answer or the failure has no text.
-      else Toast.show(replyMsgText(reply?.msg) || t('operateFailure'));
+      else Toast.show(refusalText(reply));
     } catch (e) {
       Toast.show(errorText(e, t('operateFailure')));
     }

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { disEnableGoodsInBatch, enableGoodsInBatch, syncGoodsList, sysGoods } from '../../../db/goods/GoodsSvc';
 import { t } from '../../../lib/i18n';
-import { replyMsgText } from '../../../net';
+import { refusalText } from '../../../net';
 import { commonStore, Generals, hasGeneralPermission } from '../../../session';
 import { ListStore, type ListStoreReply, type ListStoreRow } from '../../../ui/widgets/listStore';
 import type { SlideFilterItem, SlideFilterValues } from '../../../ui/widgets/slideFilter';
@@ -125,8 +125,7 @@ export function queryFieldsOf(values: SlideFilterValues): Record<string, unknown
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
 // A refusal says why, or that it failed: a reply with another code and no text of its own must not
 // show an empty alert.
-const failed = (reply: ListStoreReply | undefined) =>
-  Object.assign(new Error(replyMsgText(reply?.msg) || t('operateFailure')), { code: reply?.code });
+const failed = (reply: ListStoreReply | undefined) => Object.assign(new Error(refusalText(reply)), { code: reply?.code });
 
 /** The goods list: query, rows and sums, the chosen class and sort, ticks and batch actions. */
 export class GoodsListStore extends ListStore {
