@@ -4,6 +4,6 @@ export { default as NumberUtl } from './NumberUtl';
 export { default as ValidateUtl, SPECIAL_CHAR_MSG } from './ValidateUtl';
 export { default as NP, plus, minus, times, divide, round, strip, type NumLike } from './NP';
 export { errorText } from './errorText';
-export { readTypedNumber, typedNumber, type TypedNumber, type TypedNumberRules } from './typedNumber';
+export { readTypedNumber, typedNumber, typedText, type TypedNumber, type TypedNumberRules } from './typedNumber';
 export { unheldRows } from './pageRows';
 export { OneAtATime } from './oneAtATime';

@@ -16,6 +16,15 @@ export interface TypedNumberRules {
 }
 
 /**
+ * Text as a person typed or pasted it: full-width digits, letters and signs of a Chinese keyboard
+ * read as plain ones (NFKC), and blanks around it gone.
+ */
+export const typedText = (raw: unknown): string =>
+  String(raw ?? '')
+    .normalize('NFKC')
+    .trim();
+
+/**
  * Reads a typed number. NFKC first, so full-width digits, signs and points (from Chinese
  * keyboards) become plain ones; then blanks around it go. Blank text gives `rules.blank` (with
  * the empty text) or undefined, and so does anything else than a plain finite decimal. A field
@@ -23,9 +32,7 @@ export interface TypedNumberRules {
  */
 export function readTypedNumber(raw: string | number | null | undefined, rules: TypedNumberRules = {}): TypedNumber | undefined {
   if (typeof raw === 'number') return Number.isFinite(raw) ? { text: String(raw), value: raw } : undefined;
-  const text = String(raw ?? '')
-    .normalize('NFKC')
-    .trim();
+  const text = typedText(raw);
   if (text === '') return rules.blank === undefined ? undefined : { text: '', value: rules.blank };
   if (!PLAIN_DECIMAL.test(text)) return undefined;
   const value = Number(text);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { typedText } from '../../lib/utils';
 import { AddKey } from '../../net';
 import { PrintApiSvc } from '../../print/PrintApiSvc';
 import { transPrinterMapToObj, transPrinterObjToMap, type PrintPrinterModel } from '../../print/PrintPrinterModel';
@@ -131,9 +132,7 @@ export class PrintPrinterStore {
    * digits of a Chinese keyboard are the plain ones on the box's sticker, as the service keeps them.
    */
   setCloudBoxSn(text: string): void {
-    const sn = String(text ?? '')
-      .normalize('NFKC')
-      .trim();
+    const sn = typedText(text);
     if (!sn) return;
     this.printer.set('code', sn);
     this.printer.set('name', cloudBoxConfigName(sn));

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
-import { typedNumber } from '../../lib/utils';
+import { typedNumber, typedText } from '../../lib/utils';
 import { PrintSettingStore, type TagPrintField } from '../../print/PrintSettingStore';
 import { printStoreOf } from '../../print/printStoreRef';
 
@@ -33,16 +33,10 @@ export function checkTemplateNumber(kind: 'margin' | 'copies', text: string): nu
   return n;
 }
 
-/** A size as typed: full-width digits of a Chinese keyboard are plain ones, blanks around it none of it. */
-const sizeText = (text: string) =>
-  String(text ?? '')
-    .normalize('NFKC')
-    .trim();
-
 /** The custom label size: both given, both whole numbers. */
 export function checkCustomSize(typedWidth: string, typedHeight: string): { width: number; high: number } {
-  const width = sizeText(typedWidth);
-  const height = sizeText(typedHeight);
+  const width = typedText(typedWidth);
+  const height = typedText(typedHeight);
   if (!width) throw new Error(t('psEnterWidth'));
   if (!height) throw new Error(t('psEnterHeight'));
   if (!/^\d+$/.test(width)) throw new Error(t('psWidthWhole'));

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../../lib/i18n';
 import { NavRefUtl } from '../../../lib/nav/NavRefUtl';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, typedText } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { onPdaScan } from '../../../platform/pda';
 import { FlatList, RefreshState, Toast } from '../../../ui/kit/exports';
@@ -29,11 +29,7 @@ const INDEX_ROUTE = 'DistributionIndexScreen';
  * search, so a read opens its one hit only when that hit's number is the read itself (case and
  * full-width letters aside, as the service matches them), not a longer number holding it.
  */
-const billNoKey = (v: unknown) =>
-  String(v ?? '')
-    .normalize('NFKC')
-    .trim()
-    .toLowerCase();
+const billNoKey = (v: unknown) => typedText(v).toLowerCase();
 
 /** One sale bill of the picking list. */
 export function SaleDistributionItem({ bill, onPress }: { bill: Rec; onPress: (bill: Rec) => void }) {

@@ -1,6 +1,7 @@
 import type { ValidateEntry } from '../../../ui/widgets/confirm/FormValidateUtl';
 import { I18n } from '../../../lib/i18n';
 import { SPECIAL_CHAR_REG_PATTER } from '../../../lib/utils/specialChars';
+import { typedText } from '../../../lib/utils/typedNumber';
 
 /** Kinds of row a form record can ask for; anything else draws a remark row. */
 export type MemberItemType =
@@ -76,7 +77,7 @@ export function checkTextInput(item: MemberFormItem, text: string): string {
  * Chinese keyboard read as the plain ones (NFKC), and blanks around it (a space typed or pasted
  * with it) gone, so "１７０" is the 170 it looks like rather than refused by the service.
  */
-export const plainNumberText = (text: string): string => text.normalize('NFKC').trim();
+export const plainNumberText = (text: string): string => typedText(text);
 
 /** The check of the number input: a message, or '' when the text passes. */
 export function checkNumberInput(item: MemberFormItem, typed: string): string {

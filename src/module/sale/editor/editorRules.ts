@@ -1,19 +1,12 @@
 import dayjs from 'dayjs';
 import { t } from '../../../lib/i18n';
-import { NP, NumberUtl, readTypedNumber } from '../../../lib/utils';
+import { NP, NumberUtl, readTypedNumber, typedText } from '../../../lib/utils';
 import { getRoundPrice, getUsePrice } from '../../../bill/core/PriceRules';
 import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
 
 type Row = Record<string, any>;
 
 // ---- whole-bill discount entry (a percentage from 1 to 100)
-
-// The entry as typed: full-width digits and point (a Chinese keyboard) read as plain ones, and a
-// blank before or after the figure is none of it.
-const typedText = (text: string) =>
-  String(text ?? '')
-    .normalize('NFKC')
-    .trim();
 
 /** The message of a wrong discount entry, or '' when it is fine. The empty entry counts as 0. */
 export function discountError(text: string): string {
