@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { statisticsRecorder } from '../../platform/statistics';
 import { CommonSvc } from '../../net/CommonSvc';
 import rootStore from '../../session/RootStore';
 import type { UserInfo } from '../../session/user/UserInfo';
@@ -121,7 +122,9 @@ describe('user header', () => {
     view.unmount();
     runInAction(() => (rootStore.userStore.user = { ...staff, loginName: '13800000002' } as unknown as UserInfo));
     render(<SlideIndexScreen />);
+    statisticsRecorder.clear();
     fireEvent.click(screen.getByTestId('drawer-avatar'));
     expect(nav.mock.calls.map((c) => c[0])).toEqual(['StaffScreen']);
+    expect(statisticsRecorder.records()).toEqual([{ kind: 'label', eventId: 'SLIDE_MODIFY_INFO', label: '侧滑_修改信息' }]);
   });
 });

@@ -5,7 +5,9 @@ import { alertTrigger } from '../../platform/alert';
 import { fetchTransport, RequestSvc, setTransport } from '../../net';
 import { DeviceInfo } from '../../platform/device';
 import { setOtaUpdate } from '../../platform/otaUpdate';
+import { statisticsRecorder } from '../../platform/statistics';
 import rootStore from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
 import { Pictures } from '../../ui/widgets/image/pictures';
 import { AboutUsScreen } from './about/AboutUsScreen';
 import { FunctionSettingScreen } from './function/FunctionSettingScreen';
@@ -63,6 +65,26 @@ describe('清除缓存', () => {
     await act(async () => {});
     const told = alert.mock.calls.find((c) => String(c[1]).startsWith('以下数据同步失败'));
     expect(told?.[1]).toBe('以下数据同步失败，请稍后重试：会员、货品');
+    alertTrigger.reset();
+  });
+
+  it('records the clearing, says it is clearing, then that it is syncing, then that the sync is done', async () => {
+    pulls.failing = new Set();
+    statisticsRecorder.clear();
+    const loading = vi.spyOn(Toast, 'loading');
+    const success = vi.spyOn(Toast, 'success');
+    render(<SystemSettingsScreen navigation={nav()} />);
+    fireEvent.click(screen.getByTestId('system-row-clear-cache'));
+    await act(async () => {});
+    await act(async () => void alertTrigger.press('确定'));
+    await act(async () => {});
+    expect(loading.mock.calls.map((c) => c[0])).toEqual(['正在清除', '同步数据中...']);
+    expect(success).toHaveBeenCalledWith('数据同步完成', 2);
+    expect(statisticsRecorder.records()).toContainEqual({
+      kind: 'label',
+      eventId: 'SYSTEM_SETTING_CLEAR_CACHE',
+      label: '系统设置_清除缓存',
+    });
     alertTrigger.reset();
   });
 });

@@ -107,6 +107,15 @@ describe('labelled events and account', () => {
     expect(statisticsRecorder.records()).toEqual([{ kind: 'label', eventId: 'GOODS_SWITCH_GOOD', label: '货品详情_切换到货品详情' }]);
   });
 
+  it.each([
+    ['DIARY_SELLER_PERFORMANCE', '日记_店员业绩'],
+    ['INDEX_FEED_BACK', '首页_回访'],
+    ['SLIDE_MODIFY_INFO', '侧滑_修改信息'],
+  ] as const)('records %s under the label "%s"', (key, label) => {
+    UserActionSvc.trackWithLabel(UserActionEvents[key]);
+    expect(statisticsRecorder.records()).toEqual([{ kind: 'label', eventId: key, label }]);
+  });
+
   it('signs the account in and off', () => {
     UserActionSvc.onTrackUserLogin('13800000000');
     expect(statisticsRecorder.account).toBe('13800000000');

@@ -7,6 +7,7 @@ import { Log2File } from '../../../lib/log';
 import { RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { UserActionEvents, UserActionSvc } from '../../../session/stats';
 import { ActionSheet, Toast } from '../../../ui/kit';
 import { colors } from '../../../ui/theme';
 import { userAlert, UserAlertCancelled } from '../../../ui/widgets/confirm/userAlert';
@@ -83,8 +84,9 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
   const clearCache = async () => {
     if (!(await confirm('提示', '确定清除本地款号,客户等信息,重新同步吗?'))) return;
     Toast.loading('正在清除');
+    UserActionSvc.trackWithLabel(UserActionEvents.SYSTEM_SETTING_CLEAR_CACHE);
     try {
-      const failed = await clearCacheAndResync({});
+      const failed = await clearCacheAndResync({ onCleared: () => Toast.loading('同步数据中...') });
       Toast.dismiss();
       if (failed.length) AlertUtl.alert('提示', `以下数据同步失败，请稍后重试：${syncTableNames(failed).join('、')}`);
       else Toast.success('数据同步完成', 2);

@@ -22,6 +22,8 @@ export interface ClearDeps {
   tables?: () => string[];
   /** Applies the table updates parked during the resync. */
   replay?: (messages: SyncMessage[]) => void;
+  /** The old data is gone and the pull is about to start (the screen says so). */
+  onCleared?: () => void;
 }
 
 /** Resolves with the tables whose pull failed (empty when all came in). */
@@ -32,6 +34,7 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
   const pullDict = deps.pullDict ?? (() => syncDictData(DBType.dict));
   const tables = (deps.tables ?? (() => Object.keys(dbConfigure.syncTables)))();
   await clear();
+  deps.onCleared?.();
   // The resync holds the sync flag as a table sync does: when the session or shop is left
   // meanwhile, the next one's sync owns the flag and the parked updates, and this end leaves them.
   takeSyncFlag();
