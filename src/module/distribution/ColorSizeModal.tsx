@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { ViewPictures } from '../../bill/views/viewPictures';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
@@ -8,7 +9,6 @@ import { commonStore } from '../../session/common/CommonStore';
 import { colors, heightScale } from '../../ui/theme';
 import { StockSizeEditorCell } from '../../bill/entry/StockSizeEditorCell';
 import { TotalBottomView } from '../../bill/views/BillBars';
-import { Pictures } from '../../ui/widgets/image';
 import { BottomModal } from '../../ui/widgets/sheets';
 import { MyToast } from '../../ui/widgets/toast';
 import { ColorSizeStore, type ColorSizeResult, type DisSpecItem } from './ColorSizeStore';
@@ -147,7 +147,7 @@ export function GoodsSpuInfoView({ goodsItem }: { goodsItem: DisSpuItem }) {
   const price = GoodsCacheSvc.getDefaultPrice(goodsItem);
   return (
     <View style={styles.info}>
-      <Image source={uri ? { uri } : Pictures.noData} style={{ width: 85 * h, height: 85 * h, borderRadius: 4 }} />
+      <Image source={uri ? { uri } : ViewPictures.default_good} style={{ width: 85 * h, height: 85 * h, borderRadius: 4 }} />
       <View style={styles.infoCol}>
         <Text style={styles.infoName} numberOfLines={1}>
           {String(goodsItem.name ?? '')}

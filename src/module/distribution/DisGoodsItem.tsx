@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ViewPictures } from '../../bill/views/viewPictures';
 import { DocUrlSvc, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
 import { t } from '../../lib/i18n';
 import { DateUtl, NumberUtl } from '../../lib/utils';
 import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
 import { Generals } from '../../session/permission/generals';
 import { colors, Screen } from '../../ui/theme';
-import { Pictures } from '../../ui/widgets/image';
 import type { DisShopItem, DisSpuItem } from './DisGoodsListStore';
 import { batchMoneyText, defaultPriceOf, getTotalNumByGoodsItem } from './disTotals';
 
@@ -66,7 +66,7 @@ export const DisGoodsItem = observer(function DisGoodsItem({ goods, onPress }: {
       testID={`dis-goods-${String(goods.code)}`}
     >
       <View style={styles.imgBox}>
-        <Image source={uri ? { uri } : Pictures.noData} style={styles.img} />
+        <Image source={uri ? { uri } : ViewPictures.default_good} style={styles.img} />
         {num !== 0 ? (
           <View style={styles.strip}>
             <Text style={styles.stripText} testID="dis-goods-count">

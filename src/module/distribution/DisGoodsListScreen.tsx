@@ -95,6 +95,9 @@ export const DisGoodsListScreen = observer(function DisGoodsListScreen({
         <SearchView
           hint={t('dgSearchHint')}
           isTextInput
+          // The scan picture: a scanned barcode becomes the search and is submitted at once.
+          showScan
+          onScanClick={() => undefined}
           searchGoods
           isAutoEnter
           navigation={navigation as never}

@@ -10,7 +10,7 @@ import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { Pictures } from '../../ui/widgets/image/pictures';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../ui/widgets/slideFilter';
-import AlertUtl from '../../lib/AlertUtl';
+import { PlatformAlert } from '../../platform/alert';
 import { ReturnVisitPaymentStore, type VisitLogRow } from './ReturnVisitPaymentStore';
 
 /** One logged follow-up: the member, its kind, the counts and the day. */
@@ -41,8 +41,15 @@ export const ReturnVisitPayment = observer(function ReturnVisitPayment({ navigat
   const [store] = useState(() => new ReturnVisitPaymentStore());
   const filter = useRef<SlideFilterComponentHandle>(null);
 
+  // The platform's own dialog, the failure in its title: shown also for a failure without a text,
+  // since only its button ends the loading state.
   const failed = (e: unknown) =>
-    AlertUtl.alert(messageOf(e), '', [{ text: '错误', onPress: () => store.setRefreshStatus(RefreshState.Idle) }]);
+    PlatformAlert.show({
+      title: messageOf(e),
+      message: '',
+      buttons: [{ text: '错误', onPress: () => store.setRefreshStatus(RefreshState.Idle) }],
+      options: { cancelable: false },
+    });
   const onHeaderRefresh = () => {
     store.setRefreshStatus(RefreshState.HeaderRefreshing);
     store.reloadListData().then((taken) => taken && store.settingRefreshStatus(), failed);

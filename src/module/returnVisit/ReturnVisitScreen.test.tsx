@@ -137,6 +137,24 @@ describe('follow-up screen', () => {
     expect(track).toHaveBeenCalledTimes(2);
   });
 
+  it('the search field has its clear button: a tap empties the field and reloads at once, without a name', async () => {
+    const fetch = await draw('810-10');
+    tap('header-right');
+    const field = screen.getByTestId('visit-search') as HTMLInputElement;
+    expect(screen.queryByTestId('visit-search-clear')).toBeNull();
+    fireEvent.change(field, { target: { value: '阿青' } });
+    act(() => void fireEvent.keyDown(field, { key: 'Enter', keyCode: 13 }));
+    await settle();
+    const asked = fetch.mock.calls.length;
+    expect(fetch.mock.lastCall![0]).toMatchObject({ userName: '阿青' });
+    tap('visit-search-clear');
+    await settle();
+    expect(field.value).toBe('');
+    expect(fetch).toHaveBeenCalledTimes(asked + 1);
+    expect(fetch.mock.lastCall![0]).not.toHaveProperty('userName');
+    expect(field.getAttribute('autocorrect')).toBe('off');
+  });
+
   it('the kind list dims the body; a tap on the dimmed part closes it without reloading, a kind switches and reloads', async () => {
     const fetch = await draw('810-10', '810-30');
     tap('visit-kind-switch');

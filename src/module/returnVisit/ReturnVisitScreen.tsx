@@ -5,6 +5,7 @@ import { LinkingSvc } from '../../platform/linking';
 import UserActionEvents from '../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
 import { EmptyView } from '../../ui/kit/empty';
+import { IconClosecircleo, IconSearch } from '../../ui/kit/icons';
 import { KitImage } from '../../ui/kit/image';
 import { RefreshList } from '../../ui/kit/list/RefreshList';
 import { TabsView } from '../../ui/kit/tabs/TabsView';
@@ -29,6 +30,38 @@ function HeaderTitleView({ title, open, onPress }: { title: string; open: boolea
         {title} {open ? '▲' : '▼'}
       </Text>
     </TouchableOpacity>
+  );
+}
+
+/** The header's search field: a magnifier, the member name as typed, and a clear button while it holds text. */
+function SearchField({ onChangeText, onSubmitEditing }: { onChangeText(text: string): void; onSubmitEditing(): void }) {
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    setText(next);
+    onChangeText(next);
+  };
+  return (
+    <View style={styles.search}>
+      <IconSearch size={14} color={colors.hintColor} />
+      <TextInput
+        testID="visit-search"
+        autoFocus
+        style={styles.searchInput}
+        value={text}
+        placeholder="请输入会员名称"
+        placeholderTextColor={colors.hintColor}
+        returnKeyType="search"
+        autoCorrect={false}
+        numberOfLines={1}
+        onChangeText={change}
+        onSubmitEditing={onSubmitEditing}
+      />
+      {text ? (
+        <TouchableOpacity testID="visit-search-clear" hitSlop={10} onPress={() => change('')}>
+          <IconClosecircleo size={14} color={colors.hintColor} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
   );
 }
 
@@ -191,16 +224,7 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
         themeStyle="light-content"
         navigationTitleItem={
           store.isSearch ? (
-            <TextInput
-              testID="visit-search"
-              autoFocus
-              style={styles.search}
-              placeholder="请输入会员名称"
-              placeholderTextColor={colors.hintColor}
-              returnKeyType="search"
-              onChangeText={onChangeText}
-              onSubmitEditing={onSubmitEditing}
-            />
+            <SearchField onChangeText={onChangeText} onSubmitEditing={onSubmitEditing} />
           ) : (
             <HeaderTitleView title={title || '近期生日'} open={store.isShowHeaderList} onPress={onHeaderTitleClick} />
           )
@@ -248,7 +272,16 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgColor },
   white: { color: colors.whiteColor, fontSize: 16 },
   switch: { paddingHorizontal: 12, paddingVertical: 6 },
-  search: { width: 220, height: 30, borderRadius: 15, backgroundColor: colors.whiteColor, paddingHorizontal: 12, fontSize: 14 },
+  search: {
+    width: 220,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.whiteColor,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  searchInput: { flex: 1, height: 30, marginHorizontal: 6, fontSize: 14, padding: 0 },
   cover: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(52,52,52,0.5)' },
   kinds: { backgroundColor: colors.whiteColor, maxHeight: 260, overflow: 'hidden' },
   kind: {

@@ -10,7 +10,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const line = { tenantSpuId: 9, colorId: 1, sizeId: 2, num: 2, price: 5, realPrice: 5, money: 10, discount: 1, unit: 0, stdPriceType: 1 };
+const line = {
+  dresCode: 'KV1',
+  dresName: '卫衣',
+  tenantSpuId: 9,
+  colorId: 1,
+  sizeId: 2,
+  num: 2,
+  price: 5,
+  realPrice: 5,
+  money: 10,
+  discount: 1,
+  unit: 0,
+  stdPriceType: 1,
+};
 
 it('closes itself once the shipping is saved, and tells the list below to read its allocations again', async () => {
   for (const k of ['loading', 'dismiss', 'show'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
@@ -23,6 +36,8 @@ it('closes itself once the shipping is saved, and tells the list below to read i
   const confirmBack = vi.fn();
   render(<OrderDistributedDetail navigation={navigation} route={{ params: { compId: 7, confirmBack } }} />);
   await waitFor(() => expect(screen.getByTestId('od-detail-total').textContent).toContain('2'));
+  // Each line leads with its style code, the name under it, then the allocated pieces.
+  expect(screen.getByTestId('od-detail-lines').textContent).toBe('KV1卫衣配货数：2');
   await act(async () => {
     fireEvent.click(screen.getByTestId('od-ship'));
   });

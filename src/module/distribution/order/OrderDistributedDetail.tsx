@@ -143,15 +143,16 @@ export function OrderDistributedDetail({
           <Text style={[styles.value, styles.red]}>{String(main?.totalNum ?? '')}</Text>
         </View>
       </View>
-      <ScrollView style={styles.flex}>
+      <ScrollView style={styles.flex} testID="od-detail-lines">
         {details.map((l, i) => (
           <View key={`${String(l.tenantSkuId)}_${i}`} style={styles.line}>
             <UnDistributeCell
               isDetail
               numInfo={t('odNum')}
               orderNum={l.num}
-              dresCode={l.dresCode}
-              dresName={l.dresName}
+              // The shipping detail leads with the style code, its name under it.
+              dresName={l.dresCode}
+              dresCode={l.dresName}
               colorName={l.uxCaption?.colorId}
               sizeName={l.uxCaption?.sizeId}
               uxDocCaptions={l.uxDocCaptions}

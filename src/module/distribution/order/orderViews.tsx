@@ -2,6 +2,8 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type V
 import { DocUrlSvc, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { t } from '../../../lib/i18n';
 import { DateUtl, NP, typedNumber } from '../../../lib/utils';
+import { ViewPictures } from '../../../bill/views/viewPictures';
+import { KitImage } from '../../../ui/kit/image';
 import { Toast } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { Pictures, TQImageView } from '../../../ui/widgets/image';
@@ -67,30 +69,31 @@ const first = (size: ImgType, captions: unknown) => {
 
 /** A style with its ordered (or allocated) quantity; in detail mode the picture opens the browser. */
 export function UnDistributeCell(p: UnDistributeCellProps) {
-  const spec = [p.colorName, p.sizeName].filter(Boolean).join(',');
+  // Colour and size side by side, kept on one line together.
+  const spec = [p.colorName, p.sizeName].filter(Boolean).join('\u00A0');
   const uri = first(p.isDetail ? ImgType.mid : ImgType.small, p.uxDocCaptions);
+  const picture = uri ? { uri } : ViewPictures.default_good;
   return (
     <View style={styles.cell}>
       {p.isDetail ? (
         <TQImageView
-          source={uri ? { uri } : Pictures.noData}
-          defaultSource={Pictures.noData}
+          source={picture}
+          defaultSource={ViewPictures.default_good}
           style={styles.img}
           urls={DocUrlSvc.docArrUrls(ImgType.org, p.uxDocCaptions as Captions)}
         />
       ) : (
-        <Image source={uri ? { uri } : Pictures.noData} style={styles.img} />
+        <KitImage source={picture as never} defaultSource={ViewPictures.default_good as never} style={styles.img} />
       )}
       <View style={styles.col}>
-        <Text style={styles.title} numberOfLines={1}>
-          {String(p.dresCode ?? '')}
-        </Text>
-        <Text style={styles.sub} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {String(p.dresName ?? '')}
         </Text>
-        {spec ? <Text style={styles.sub}>{spec}</Text> : null}
-        <Text style={styles.sub}>
-          {p.numInfo ?? t('odOrderNum')}: <Text style={styles.red}>{String(p.orderNum ?? 0)}</Text>
+        <Text style={styles.grey}>{String(p.dresCode ?? '')}</Text>
+        <Text style={styles.grey}>{spec}</Text>
+        <Text style={styles.grey}>
+          {`${p.numInfo ?? t('odOrderNum')}：`}
+          <Text style={styles.orderNum}>{String(p.orderNum ?? 0)}</Text>
         </Text>
       </View>
     </View>
@@ -121,7 +124,9 @@ const styles = StyleSheet.create({
   cell: { flexDirection: 'row', backgroundColor: colors.whiteColor, padding: 10 },
   img: { width: 80, height: 80, borderRadius: 4 },
   col: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  title: { fontSize: 15, color: '#222' },
+  title: { fontSize: 14, color: '#3D4245' },
+  grey: { fontSize: 12, color: '#9B9B9B' },
+  orderNum: { color: '#FF5050' },
   sub: { fontSize: 13, color: '#666' },
   red: { color: '#FF5543' },
   card: { backgroundColor: colors.whiteColor, marginTop: 10, padding: 12 },

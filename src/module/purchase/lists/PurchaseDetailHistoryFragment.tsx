@@ -1,52 +1,44 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
-import { DateUtl } from '../../../lib/utils';
 import { EmptyView } from '../../../ui/kit/empty';
 import { FlatList, RefreshState } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { BillHistorySearchBar, BillSortBar, SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { BillHistoryFooterBar } from '../../../ui/widgets/sumBar';
+import { SaleDetailHistoryCell } from '../../sale/lines/SaleDetailHistoryFragment';
 import type { DateRange } from './PurchaseBillListStore';
 import { PurchaseDetailsHistoryStore, type DetailHistoryRow } from './PurchaseDetailsHistoryStore';
 
 const message = (e: unknown) => (e instanceof Error ? e.message : '');
 
-/** One purchase line: picture, style and SKU, quantity and money, bill, date and supplier. */
+/** One purchase line on the detail-line card of the sale lines, the supplier in place of the customer. */
 function DetailLineCell({ row, onRemClick }: { row: DetailHistoryRow; onRemClick(): void }) {
-  const image = row.image[0];
   return (
-    <View style={styles.cell} testID={`purchase-line-${row.key}`}>
-      {image ? <Image source={{ uri: image }} style={styles.image} /> : <View style={[styles.image, styles.noImage]} />}
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {row.name}
-          </Text>
-          <Text style={styles.money}>{row.numAndPrice}</Text>
-        </View>
-        <Text style={styles.small}>{row.sku}</Text>
-        <View style={styles.line}>
-          <Text style={styles.small}>
-            {t('phSortBatch')}：{row.billNo}
-          </Text>
-          <Text style={styles.small}>{DateUtl.dateStr(row.bizDate, 'YY-MM-DD')}</Text>
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.small}>
-            {t('comper')}：{row.comp}
-          </Text>
-          {row.rem ? (
-            <TouchableOpacity onPress={onRemClick} testID="purchase-line-rem">
-              <Text style={[styles.small, styles.rem]} numberOfLines={1}>
-                {row.rem}
-              </Text>
-            </TouchableOpacity>
-          ) : null}
-        </View>
-      </View>
+    <View testID={`purchase-line-${row.key}`}>
+      <SaleDetailHistoryCell
+        lineKey={row.key}
+        image={row.image[0] ?? ''}
+        name={row.name}
+        rem={row.rem}
+        sku={row.sku}
+        numAndPrice={row.numAndPrice}
+        billNo={row.billNo}
+        comp={row.comp}
+        bizDate={row.bizDate}
+        showFR={false}
+        isTLDGoods={false}
+        isSecondKill={false}
+        isGift={false}
+        isActGift={false}
+        isActReplace={false}
+        shopName=""
+        shopId={undefined}
+        isSale={false}
+        onRemClick={onRemClick}
+      />
     </View>
   );
 }
@@ -133,15 +125,6 @@ const styles = StyleSheet.create({
   search: { height: 40, backgroundColor: colors.whiteColor },
   sort: { height: 40, backgroundColor: colors.whiteColor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerColor },
-  cell: { flexDirection: 'row', backgroundColor: colors.whiteColor, padding: 10, marginTop: 1 },
-  image: { width: 60, height: 60, borderRadius: 4, marginRight: 10 },
-  noImage: { backgroundColor: colors.bgColor },
-  body: { flex: 1 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { flex: 1, fontSize: 15, color: colors.titleColor },
-  money: { fontSize: 14, color: colors.themeColor },
-  small: { fontSize: 12, color: colors.normalColor, marginTop: 3 },
-  rem: { maxWidth: 150, color: colors.textBlueColor },
 });
 
 export default PurchaseDetailHistoryFragment;

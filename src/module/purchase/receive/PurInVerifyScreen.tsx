@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ScanExtItem } from '../../../bill/views/ScanRows';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { DistributionDetailItem, ScanExtItem } from '../../../bill/views/ScanRows';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { goBackTo } from '../../../lib/nav/RouteUtl';
-import { NumberUtl, typedNumber } from '../../../lib/utils';
 import { onPdaScan } from '../../../platform/pda';
 import UserActionEvents from '../../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
@@ -14,48 +13,13 @@ import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { SealFormEditorCell } from '../../../ui/widgets/rows/editorCells';
 import { loadLastScanType, ScanUseType } from '../../scan/scanType';
-import { PurInVerifyStore, type VerifyLine } from './PurInVerifyStore';
-import { CountInput, isCell, StorageBar, text } from './ReceiveParts';
+import { PurInVerifyStore } from './PurInVerifyStore';
+import { isCell, StorageBar, text } from './ReceiveParts';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
   goBack(): void;
 }
-
-const VerifyRow = observer(function VerifyRow({ store, line }: { store: PurInVerifyStore; line: VerifyLine }) {
-  const cap = (line.uxCaption ?? {}) as Record<string, unknown>;
-  const commit = (raw: string) => {
-    const n = typedNumber(raw, { blank: 0 });
-    if (n === undefined) return void Toast.show(t('phNotNumber'));
-    const msg = store.updateItemNumReplace(NumberUtl.toFixed(n, 2) as number, line as never);
-    if (msg) Toast.show(msg);
-  };
-  const ok = line.disNum === line.num;
-  return (
-    <View style={styles.line} testID={`verify-line-${text(line.tenantSpuId)}_${text(line.colorId)}_${text(line.sizeId)}`}>
-      <Text style={styles.name}>
-        {line.given ? t('phGift') : ''}
-        {text(line.dresName)}
-      </Text>
-      <Text style={styles.small}>
-        {text(line.dresCode)} {text(cap.sizeId)} {text(cap.colorId)}
-      </Text>
-      <View style={styles.counts}>
-        <Text style={styles.small}>
-          {t('phVerifyQty')}
-          {line.num}
-        </Text>
-        <Text style={styles.small}>
-          {t('phVerifyGap')}
-          {line.num - line.disNum}
-        </Text>
-        <Text style={styles.small}>{t('phVerifyCount')}:</Text>
-        <CountInput value={line.disNum} onCommit={commit} keyboardType="numbers-and-punctuation" testID="verify-line-count" />
-        <Text style={[styles.mark, { color: ok ? colors.textGreenColor : colors.keyColor }]}>{ok ? '✓' : '✗'}</Text>
-      </View>
-    </View>
-  );
-});
 
 /** The scan screens' direction bar, following the store. */
 const VerifyDirection = observer(function VerifyDirection({ store }: { store: PurInVerifyStore }) {
@@ -145,7 +109,13 @@ export const PurInVerifyScreen = observer(function PurInVerifyScreen({
               type={(item as { type?: string }).type === 'date' ? 'date' : 'default'}
             />
           ) : (
-            <VerifyRow store={store} line={item} />
+            // The shared check row: picture, expected count, the exact difference and the count field.
+            <DistributionDetailItem
+              item={item as never}
+              scanNumTitle={t('phVerifyCount')}
+              onBlurChange={(v) => store.updateItemNumReplace(v, item as never)}
+              style={styles.line}
+            />
           )
         }
       />
@@ -162,11 +132,7 @@ export const PurInVerifyScreen = observer(function PurInVerifyScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgColor },
-  line: { backgroundColor: colors.whiteColor, marginBottom: 8, paddingVertical: 10 },
-  name: { fontSize: 15, color: colors.titleColor, paddingHorizontal: 15 },
-  small: { fontSize: 13, color: colors.normalColor, paddingHorizontal: 8, marginTop: 4 },
-  counts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 7 },
-  mark: { fontSize: 16, marginLeft: 8 },
+  line: { marginBottom: 8 },
 });
 
 export default PurInVerifyScreen;

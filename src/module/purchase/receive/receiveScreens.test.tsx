@@ -11,6 +11,7 @@ import { StorageByOrderScreen } from './StorageByOrderScreen';
 // The count field of a line on the two receiving screens: what a person types there.
 
 let toast: ReturnType<typeof vi.spyOn>;
+const toldNotNumber = () => toast.mock.calls.some((c: unknown[]) => c[0] === '请输入数值类型');
 beforeEach(() => {
   vi.spyOn(commonStore, 'hasGeneralPermission').mockReturnValue(true);
   vi.spyOn(MemberSvc, 'fetchScoreAndBalance').mockResolvedValue({ data: { balance: 0 } } as never);
@@ -40,7 +41,7 @@ const screens = [
     () => (
       <PurInVerifyScreen navigation={nav()} route={{ params: { data: { main: { uxCaption: {} }, details: [{ ...sku, salesNum: 5 }] } } }} />
     ),
-    'verify-line-count',
+    'verify-count',
   ],
 ] as const;
 
@@ -60,14 +61,14 @@ describe('a typed count on a receiving screen', () => {
     ]),
   )('%s: %j is counted as %s', (_n, shown, id, text, count) => {
     expect(typeCount(shown, id, text)).toBe(count);
-    expect(toast).not.toHaveBeenCalledWith('请输入数值类型');
+    expect(toldNotNumber()).toBe(false);
   });
 
   it.each(screens.flatMap(([name, shown, id]) => ['1e3', '1,5', '3件'].map((text) => [name, shown, id, text] as const)))(
     '%s: %j is refused aloud and the count stays',
     (_n, shown, id, text) => {
       expect(typeCount(shown, id, text)).toBe('0');
-      expect(toast).toHaveBeenCalledWith('请输入数值类型');
+      expect(toldNotNumber()).toBe(true);
     },
   );
 });
@@ -80,7 +81,7 @@ it('inspection: "确定" hands the bill on once while it is being stocked in', a
       route={{ params: { data: { main: { uxCaption: {} }, details: [{ ...sku, salesNum: 2 }] }, dealFinishCallBack: finish } }}
     />,
   );
-  const field = screen.getAllByTestId('verify-line-count')[0] as HTMLInputElement;
+  const field = screen.getAllByTestId('verify-count')[0] as HTMLInputElement;
   act(() => void fireEvent.change(field, { target: { value: '2' } }));
   act(() => void fireEvent.blur(field));
   await act(async () => {
@@ -88,4 +89,32 @@ it('inspection: "确定" hands the bill on once while it is being stocked in', a
     fireEvent.click(screen.getByTestId('verify-confirm'));
   });
   expect(finish).toHaveBeenCalledTimes(1);
+});
+
+describe('inspection: a line as the shared check row draws it', () => {
+  const inspect = (details: Record<string, unknown>[]) =>
+    render(<PurInVerifyScreen navigation={nav()} route={{ params: { data: { main: { uxCaption: {} }, details } } }} />);
+  const count = (text: string) => {
+    const field = screen.getAllByTestId('verify-count')[0] as HTMLInputElement;
+    act(() => void fireEvent.focus(field));
+    act(() => void fireEvent.change(field, { target: { value: text } }));
+    act(() => void fireEvent.blur(field));
+  };
+
+  it('tells the difference in exact figures: 0.3 expected, 0.1 counted leaves 0.2', () => {
+    inspect([{ ...sku, salesNum: 0.3 }]);
+    count('0.1');
+    expect(screen.getByTestId('verify-diff').textContent).toBe('0.2');
+    expect(screen.getByTestId('verify-total').textContent).toContain('已验:0.1件');
+  });
+
+  it('a text that is no number is refused and the count becomes 0', () => {
+    inspect([{ ...sku, salesNum: 3 }]);
+    count('2');
+    expect(screen.getByTestId('verify-diff').textContent).toBe('1');
+    count('两件');
+    expect(toldNotNumber()).toBe(true);
+    expect(screen.getByTestId('verify-diff').textContent).toBe('3');
+    expect(screen.getByTestId('verify-total').textContent).toContain('已验:0件');
+  });
 });
