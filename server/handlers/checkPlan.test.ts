@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { count, countBill, dayBack, newHashKey, saleLine, saleRecord, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
+import { applyStock } from '../lib/ledger/effects';
+import { Dec } from '../lib/ledger/money';
 import { createSession } from '../lib/sessions';
 import { fullWidth, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
@@ -194,8 +196,8 @@ describe('stocktaking plans on the ledger', () => {
     const id = (await create({ checkType: '5' })).data.val as number;
     countBill(svc.db, id, [[a!, 3]], NOW);
     expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(0);
-    // Two of the three pieces found have been sold since.
-    stockTo(svc.db, 101, [{ ...a!, num: 1 }]);
+    // Two of the three pieces found have been sold since (a move, not a figure set by hand).
+    svc.db.transaction(() => applyStock(svc.db, 1, 101, 0, TODAY, [{ ...a!, num: new Dec(-2), bizType: 1 }]))();
     setMode(mode);
     try {
       const r = await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } });

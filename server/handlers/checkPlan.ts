@@ -282,6 +282,45 @@ function bizDateOf(ctx: ApiContext): string {
   return v;
 }
 
+/**
+ * Refuses a comparison over counts whose stock was set again since: by another plan of the shop
+ * processed after a count, or by a stock adjustment. Either set the SKU to a figure of its own,
+ * and its change would be taken for goods moved since the count, so the difference would be
+ * booked twice (or an older count set over a newer one). The later figure stands; this plan is
+ * voided, or the goods counted again.
+ */
+function refuseOverLaterCount(db: DB, plan: Row): void {
+  const adjust = KINDS.adjust.stock!;
+  // Usually nothing of the kind has been written since the first count: then no line is looked at.
+  const any = stmt(
+    db,
+    `SELECT 1 FROM stock_moves WHERE id > (SELECT MIN(COALESCE(l.moveMark, b.moveMark)) FROM check_bills b
+       JOIN check_bill_lines l ON l.billId = b.id WHERE b.planId = @plan AND b.flag = 1) AND +shopId = @shop
+       AND (bizType IN (${adjust.plus}, ${adjust.minus}) OR (bizType = ${CHECK_PLAN_BIZ_TYPE} AND billId <> @plan)) LIMIT 1`,
+  ).get({ plan: plan.id, shop: plan.invId });
+  if (!any) return;
+  const setSince = (sets: string, join: string) =>
+    stmt(
+      db,
+      // From the plan's counted lines to the moves after each (in that order: never along the shop's moves).
+      `SELECT x.billNo FROM check_bills b CROSS JOIN check_bill_lines l ON l.billId = b.id
+         CROSS JOIN stock_moves m ON m.shopId = @shop AND m.tenantSpuId = l.tenantSpuId AND m.colorId = l.colorId
+          AND m.sizeId = l.sizeId AND m.id > COALESCE(l.moveMark, b.moveMark) AND ${sets}
+         CROSS JOIN ${join}
+        WHERE b.planId = @plan AND b.flag = 1 ORDER BY m.id DESC LIMIT 1`,
+    ).get({ plan: plan.id, unit: plan.unitId, shop: plan.invId }) as Row | undefined;
+  const later = setSince(
+    `m.bizType = ${CHECK_PLAN_BIZ_TYPE} AND m.billId <> @plan`,
+    `check_plans x ON x.id = m.billId AND x.unitId = @unit AND x.invId = @shop AND x.flag = ${PLAN_FLAG.DONE}`,
+  );
+  if (later) throw new BizError(-1, `盘点计划${String(later.billNo)}在本计划盘点之后处理，请作废本计划或重新盘点`);
+  const adjusted = setSince(
+    `m.bizType IN (${adjust.plus}, ${adjust.minus})`,
+    "bills x ON x.id = m.billId AND x.unitId = @unit AND x.kind = 'adjust' AND x.flag = 1",
+  );
+  if (adjusted) throw new BizError(-1, `库存调整单${String(adjusted.billNo)}在本计划盘点之后调整了盘点的货品，请重新盘点`);
+}
+
 /** Processing: every in-scope SKU takes its counted total, each change one stock move on `bizDate`. */
 export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDate: string): void {
   const plan = planOf(db, a, id);
@@ -290,6 +329,7 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   // The count's stock moves are dated as chosen: a date back keeps the role's limit on late entry,
   // as a transfer's receipt does.
   checkDayLimit(db, a, 'insert_his', bizDate, stamp().slice(0, 10));
+  refuseOverLaterCount(db, plan);
   // Stock may have moved since pre-processing: compare again at the moment of processing.
   compare(db, plan);
   applyStockDelta(db, { unitId: a.unitId, shopId: plan.invId, billId: plan.id, bizType: CHECK_PLAN_BIZ_TYPE, bizDate, reversal: false });
@@ -307,6 +347,7 @@ export function execPlan(db: DB, a: Actor, id: number, op: string, bizDate: stri
   if (op === '3') {
     const plan = planOf(db, a, id);
     if (plan.flag !== PLAN_FLAG.NEW) throw wrongState();
+    refuseOverLaterCount(db, plan);
     compare(db, plan);
     setFlag(db, plan.id, PLAN_FLAG.PRETREATMENT);
     return {};
@@ -355,6 +396,25 @@ function undoRefusal(db: DB, plan: Row): string | undefined {
       ORDER BY p.id DESC LIMIT 1`,
   ).get({ plan: plan.id, unit: plan.unitId, shop: plan.invId }) as Row | undefined;
   if (open) return `盘点计划${String(open.billNo)}在本计划之后盘点，请先作废该计划或删除其盘点单`;
+  // A stock adjustment after the processing set a SKU it changed to a figure of its own: the undo
+  // would move it off that figure.
+  const adjust = KINDS.adjust.stock!;
+  const last = `(SELECT MAX(id) FROM stock_moves WHERE billId = @plan AND bizType = ${CHECK_PLAN_BIZ_TYPE})`;
+  // Usually no adjustment of the shop has been made since: then the plan's moves are not read again.
+  const since = stmt(
+    db,
+    `SELECT 1 FROM stock_moves WHERE id > ${last} AND +shopId = @shop AND bizType IN (${adjust.plus}, ${adjust.minus}) LIMIT 1`,
+  ).get({ plan: plan.id, shop: plan.invId });
+  if (!since) return undefined;
+  const adjusted = stmt(
+    db,
+    `SELECT x.billNo FROM (${moved}) m CROSS JOIN stock_moves j ON j.shopId = @shop AND j.tenantSpuId = m.tenantSpuId
+        AND j.colorId = m.colorId AND j.sizeId = m.sizeId AND j.bizType IN (${adjust.plus}, ${adjust.minus})
+        AND j.id > ${last}
+       CROSS JOIN bills x ON x.id = j.billId AND x.unitId = @unit AND x.kind = 'adjust' AND x.flag = 1
+      ORDER BY j.id DESC LIMIT 1`,
+  ).get({ plan: plan.id, unit: plan.unitId, shop: plan.invId }) as Row | undefined;
+  if (adjusted) return `库存调整单${String(adjusted.billNo)}在本计划处理之后调整了本计划的货品，不能撤销`;
   return undefined;
 }
 

@@ -188,7 +188,8 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
     ]);
   });
 
-  it('shows a transfer received again after its receipt was undone as received once', async () => {
+  /** Two pieces sent from 101 to 102, and a call made as the user working in 102. */
+  async function sentTo102() {
     const [x] = skusOf(svc.db, 101, [sku.tenantSpuId]);
     stockTo(svc.db, 101, [{ ...x!, num: 5 }]);
     const moved = await call('ux-inv-move-out-bill-save', {
@@ -205,7 +206,6 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
         billDetails: [{ unitId: 1, ...x, commitNum: 2, price: 40, realPrice: 40, money: 80, rem: '' }],
       },
     });
-    const id = moved.data.val as number;
     const changed = await svc.call(
       'ux-mdm-kvo-changeShop',
       { mobile: '13800000000', shopId: 102, unitId: 1 },
@@ -213,6 +213,11 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
     );
     const there = (apiKey: string, p: Record<string, unknown>) =>
       svc.call(apiKey, p, { sessionId: changed.data.sessionId, cliReqId: newHashKey() });
+    return { id: moved.data.val as number, there };
+  }
+
+  it('shows a transfer received again after its receipt was undone as received once', async () => {
+    const { id, there } = await sentTo102();
     for (const [apiKey, p] of [
       ['ux-inv-move-in-bill-receive', { jsonParam: { id } }],
       ['ux-inv-move-in-bill-cancel', { id }],
@@ -221,6 +226,22 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
       expect((await there(apiKey, p)).code).toBe(0);
     const rows = (await allRows({ shopId: 102 })).rows.filter((r) => r.billId === id);
     expect(rows).toEqual([expect.objectContaining({ bizType: 3800, addNum: 2, uxCaption: { bizType: '调拨入库' } })]);
+  });
+
+  it('shows a receipt undone as nothing in the receiving shop, also once the sender cancelled the transfer', async () => {
+    const { id, there } = await sentTo102();
+    expect((await there('ux-inv-move-in-bill-receive', { jsonParam: { id } })).code).toBe(0);
+    expect((await there('ux-inv-move-in-bill-cancel', { id })).code).toBe(0);
+    const received = async () => (await allRows({ shopId: 102 })).rows.filter((r) => r.billId === id);
+    expect(await received()).toEqual([]);
+    expect((await call('ux-inv-move-out-bill-cancel', { id })).code).toBe(0);
+    // The receipt was undone, not voided with the transfer: the receiving shop still shows nothing of it.
+    expect(await received()).toEqual([]);
+    const sent = (await allRows()).rows.filter((r) => r.billId === id);
+    expect(sent.map((r) => [r.addNum, r.uxCaption.bizType])).toEqual([
+      [2, '调拨出库(作废)'],
+      [-2, '调拨出库'],
+    ]);
   });
 
   it('adds up to the moves per SKU, and counts the rows it lists', async () => {

@@ -11,10 +11,12 @@ export const BILL_KIND = 'CASE WHEN m.bizType = 1601 THEN 1600 ELSE m.bizType EN
  * the reversal of what the bill still holds, after its last lines. So the moves of a voided bill
  * that come after its last own lines are the void, and every other move of a bill is what the
  * bill itself did, however often it was changed. A stocktaking plan is never voided once
- * processed: its reversals are undone processings.
+ * processed: its reversals are undone processings. Only the bill's own shop holds its void: a
+ * transfer's receipt undone in the receiving shop stays an undone receipt when the sender later
+ * cancels the transfer.
  */
 export const VOIDED = `CASE WHEN m.reversal = 1 AND m.bizType <> ${CHECK_PLAN_BIZ_TYPE}
-    AND EXISTS (SELECT 1 FROM bills b WHERE b.id = m.billId AND b.unitId = m.unitId AND b.flag = -1)
+    AND EXISTS (SELECT 1 FROM bills b WHERE b.id = m.billId AND b.unitId = m.unitId AND b.shopId = m.shopId AND b.flag = -1)
     AND m.id > (SELECT COALESCE(MAX(v.id), 0) FROM stock_moves v
                  WHERE v.billId = m.billId AND v.shopId = m.shopId AND v.reversal = 0 AND v.bizType <> ${CHECK_PLAN_BIZ_TYPE})
   THEN 1 ELSE 0 END`;

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { auditLedger, findingsText } from '../lib/ledger/audit';
+import { newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
+import { startTestService, type TestService } from '../testing';
+
+// Stocktakes of one shop met in an order nobody planned: a plan counted, then the same goods set
+// again first (by another plan processed, or by a stock adjustment). The later figure stands; the
+// older count is not added on top of it, and an undo does not move the goods off a later one.
+
+const SHOP = 101;
+let svc: TestService;
+let sid: string;
+let x: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  x = skuWithStock(svc, 'KV2604', SHOP, 1);
+});
+afterAll(() => svc.stop());
+beforeEach(() => {
+  svc.db.prepare('UPDATE check_plans SET flag = -1 WHERE flag IN (1, 5)').run();
+  stockTo(svc.db, SHOP, [{ ...x, num: 10 }]);
+});
+
+const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const ok = async (apiKey: string, p: Record<string, unknown>) => {
+  const r = await call(apiKey, p);
+  expect(r.msg).toBe('');
+  return r;
+};
+const partialPlan = async () => (await ok('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).data.val as number;
+const countOf = (planId: number, num: number) =>
+  ok('ux-inv-check-bill-save', {
+    jsonParam: { unitId: 1, shopId: SHOP, planId, hashKey: newHashKey(), billDetails: [{ ...x, commitNum: num }] },
+  });
+const exec = (id: number, opType: string) => call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: localDay(), opType });
+const undo = (id: number) => ok('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } });
+const flagOf = (id: number) => (svc.db.prepare('SELECT flag FROM check_plans WHERE id = ?').get(id) as { flag: number }).flag;
+const billNoOf = (id: number) => (svc.db.prepare('SELECT billNo FROM check_plans WHERE id = ?').get(id) as { billNo: string }).billNo;
+
+describe('a plan whose counts another plan processed over since', () => {
+  it('is not processed over the later count: the goods are not taken off twice', async () => {
+    // The first plan counts 8 of 10 and is pre-processed; a second plan counts the same 8 and is processed.
+    const first = await partialPlan();
+    await countOf(first, 8);
+    expect((await exec(first, '3')).msg).toBe('');
+    const second = await partialPlan();
+    await countOf(second, 8);
+    expect((await exec(second, '')).msg).toBe('');
+    expect(stockOf(svc, SHOP, x)).toBe(8);
+
+    const r = await exec(first, '4');
+    expect(r.code).toBeLessThan(0);
+    expect(r.msg).toBe(`盘点计划${billNoOf(second)}在本计划盘点之后处理，请作废本计划或重新盘点`);
+    expect(stockOf(svc, SHOP, x)).toBe(8);
+    expect(flagOf(first)).toBe(5);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+
+  it('is processed once the later plan is undone, and the later plan then waits on the earlier one', async () => {
+    const first = await partialPlan();
+    await countOf(first, 8);
+    expect((await exec(first, '3')).msg).toBe('');
+    const second = await partialPlan();
+    await countOf(second, 7);
+    expect((await exec(second, '')).msg).toBe('');
+    await undo(second);
+    expect(stockOf(svc, SHOP, x)).toBe(10);
+    // The undone plan's moves net to nothing: the earlier count stands as counted.
+    expect((await exec(first, '4')).msg).toBe('');
+    expect(stockOf(svc, SHOP, x)).toBe(8);
+    // The later count is not set on top of the earlier plan's change (7 - 2 = 5).
+    const again = await exec(second, '');
+    expect(again.msg).toBe(`盘点计划${billNoOf(first)}在本计划盘点之后处理，请作废本计划或重新盘点`);
+    expect(stockOf(svc, SHOP, x)).toBe(8);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+
+  it('is not processed over a stock adjustment made since its count: neither figure would stand', async () => {
+    const plan = await partialPlan();
+    const counted = await countOf(plan, 8);
+    // The stock is set to 9 by hand after the count; processing would book the count on top (7).
+    stockTo(svc.db, SHOP, [{ ...x, num: 9 }]);
+    const adjustNo = (svc.db.prepare("SELECT billNo FROM bills WHERE kind = 'adjust' ORDER BY id DESC LIMIT 1").get() as { billNo: string })
+      .billNo;
+    for (const op of ['3', '']) {
+      const r = await exec(plan, op);
+      expect(r.msg).toBe(`库存调整单${adjustNo}在本计划盘点之后调整了盘点的货品，请重新盘点`);
+    }
+    expect(stockOf(svc, SHOP, x)).toBe(9);
+    expect(flagOf(plan)).toBe(1);
+    // Counted again, the plan is processed from the new count.
+    await ok('ux-inv-check-bill-delete', { jsonParam: { id: counted.data.val } });
+    await countOf(plan, 7);
+    expect((await exec(plan, '')).msg).toBe('');
+    expect(stockOf(svc, SHOP, x)).toBe(7);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+
+  it('is not undone over a stock adjustment made since its processing', async () => {
+    const plan = await partialPlan();
+    await countOf(plan, 8);
+    expect((await exec(plan, '')).msg).toBe('');
+    stockTo(svc.db, SHOP, [{ ...x, num: 9 }]);
+    const adjustNo = (svc.db.prepare("SELECT billNo FROM bills WHERE kind = 'adjust' ORDER BY id DESC LIMIT 1").get() as { billNo: string })
+      .billNo;
+    // Undone, the 2 the count took off would come back on top of the 9 set by hand.
+    const r = await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id: plan, opType: '' } });
+    expect(r.msg).toBe(`库存调整单${adjustNo}在本计划处理之后调整了本计划的货品，不能撤销`);
+    expect(stockOf(svc, SHOP, x)).toBe(9);
+    expect(flagOf(plan)).toBe(2);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+});
