@@ -299,10 +299,13 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     }
     if (key === 'suppId')
       return () =>
-        navigation.navigate('SuppChooseScreen', {
-          // The blank row (id -1) chooses no supplier.
-          onSuppSelected: (item?: { id?: unknown; name?: unknown }) =>
-            item && item.id !== -1 ? store.setProperty('suppId', item.name, item.id) : store.removeProperty('suppId'),
+        navigation.navigate('CustomerSelectionScreen', {
+          type: 'provider',
+          // The picker's blank row hands back nothing: no maker.
+          itemSelectedHandler: (item?: { id?: unknown; name?: unknown }) =>
+            item && item.id !== undefined && item.id !== null && item.id !== -1
+              ? store.setProperty('suppId', item.name, item.id)
+              : store.removeProperty('suppId'),
         });
     // The material row ("面料") picks from the material dictionary: the name shows, the value is kept as `liningId`.
     if (key === 'liningId' || key === 'lining')

@@ -187,6 +187,29 @@ describe('the editor screen', () => {
     }
   });
 
+  it('picks its maker in the supplier picker: a supplier sets it, the blank row clears it', async () => {
+    runInAction(() =>
+      commonStore.setGenerals([
+        { colAlias: 'purprice', mode: 1 },
+        { colAlias: 'styleproviderid', mode: 1 },
+      ]),
+    );
+    const navigation = nav();
+    render(<GoodsEditScreen navigation={navigation} />);
+    expect(await screen.findByText('厂商')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('goods-field-suppId'));
+    expect(navigation.navigate).toHaveBeenCalledWith('CustomerSelectionScreen', expect.objectContaining({ type: 'provider' }));
+    const { itemSelectedHandler } = navigation.navigate.mock.calls[0]![1];
+    act(() => {
+      itemSelectedHandler({ id: 7, name: '甲厂' });
+    });
+    expect(screen.getByText('甲厂')).toBeTruthy();
+    act(() => {
+      itemSelectedHandler(undefined);
+    });
+    expect(screen.queryByText('甲厂')).toBeNull();
+  });
+
   it('a new style saved opens the success page in its place', async () => {
     const save = vi
       .spyOn(GoodsSvc, 'saveGoods')
