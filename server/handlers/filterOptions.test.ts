@@ -60,6 +60,23 @@ it('answers pay types as options on a first call and as rows when paged', async 
   expect((await svc.call('ux-fin-acct-genPayTypes', {}, { sessionId: '' })).code).toBe(-9);
 });
 
+it("keeps offering a stopped account's pay way after the ways in use: the bills it took are filtered by it", async () => {
+  const ways = async () => ((await call('ux-fin-acct-genPayTypes', {})).data.options as { value: string }[]).map((o) => o.value);
+  const wechat = svc.db.prepare('SELECT id FROM fin_acct WHERE unitId = 1 AND shopId = 101 AND acctType = 14 AND chanId = 4').get() as {
+    id: number;
+  };
+  const before = await ways();
+  expect(before).toContain('微信');
+  const stop = await svc.call('ux-fin-acct-disable', { jsonParam: { id: wechat.id } }, { sessionId: sid, cliReqId: 'stop-wechat' });
+  expect(stop.code, stop.msg).toBe(0);
+  try {
+    // The ways in use first, the stopped one's after them.
+    expect(await ways()).toEqual([...before.filter((w) => w !== '微信'), '微信']);
+  } finally {
+    svc.db.prepare('UPDATE fin_acct SET flag = 1 WHERE id = ?').run(wechat.id);
+  }
+});
+
 it('finds customers whose names hold the searched text literally, page by page', async () => {
   svc.db.prepare("UPDATE sc_org_cust SET name = '五折%会员' WHERE id = (SELECT MIN(id) FROM sc_org_cust WHERE unitId = 1)").run();
   svc.db.prepare("UPDATE sc_org_cust SET name = '李_四' WHERE id = (SELECT MAX(id) FROM sc_org_cust WHERE unitId = 1)").run();

@@ -129,10 +129,12 @@ const filterOptions: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const paged = optInt(ctx, 'pageSize') !== undefined || optInt(ctx, 'pageNo') !== undefined;
-        // The pay ways the shop's accounts in use take money by, each once: the code is the payway
+        // The pay ways the shop's accounts take money by, each once: the code is the payway
         // `typeId` the bills book, which the lists filter by (an account id would find nothing).
+        // A stopped account's way stays on offer after the ones in use: the bills it took are
+        // still found by it.
         const accounts = ctx.db
-          .prepare('SELECT acctType, chanId FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 ORDER BY showOrder, id')
+          .prepare('SELECT acctType, chanId FROM fin_acct WHERE unitId = ? AND shopId = ? ORDER BY flag = 1 DESC, showOrder, id')
           .all(s.unitId, s.shopId) as { acctType: number; chanId: number }[];
         const ways = new Map<number, string>();
         for (const a of accounts) {

@@ -73,6 +73,29 @@ describe('page numbering', () => {
     expect(s.last.params.pageNo).toBe(2);
   });
 
+  it('moves past a page that holds only rows already held, once rows were added at the head of the list', async () => {
+    // Twenty bills saved on other phones after page 1 came: page 2 is now the rows of page 1.
+    const s = await loaded(1000, 20);
+    const again = s.loadMore();
+    expect(s.last.params.pageNo).toBe(2);
+    s.last.resolve(page(1020, rows(1, 20)));
+    await again;
+    expect(s.listDatas.size).toBe(20);
+    const next = s.loadMore();
+    expect(s.last.params.pageNo).toBe(3);
+    s.last.resolve(page(1020, rows(21, 20)));
+    await next;
+    expect([s.listDatas.size, s.last.params.pageNo]).toEqual([40, 3]);
+    void s.loadMore();
+    expect(s.last.params.pageNo).toBe(4);
+    // A reload starts the count afresh.
+    const re = s.reload();
+    s.last.resolve(page(1020, rows(500, 20)));
+    await re;
+    void s.loadMore();
+    expect(s.last.params.pageNo).toBe(2);
+  });
+
   it('loadMore with the sale kind counts the bills of the sale group', async () => {
     const s = new FakeList();
     const first = s.loadMore('sale');

@@ -30,6 +30,10 @@ export function rowKey(row: ListRow, position: number): string {
   return id !== undefined && id !== null && id !== '' && id !== 0 ? String(id) : String(position);
 }
 
+/** The rows of a list answer. */
+const rowsIn = (answer: unknown): number =>
+  isRecord(answer) && isRecord(answer.data) && Array.isArray(answer.data.rows) ? answer.data.rows.length : 0;
+
 function entriesOf(group: unknown): number {
   if (!isRecord(group)) return 0;
   const bills = group.bills;
@@ -54,6 +58,12 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
   protected readonly requests = new RequestGate();
   /** The further page of each kind on its way: asked again meanwhile, it is asked once. */
   private readonly further = new OneAtATime();
+  /**
+   * Per kind, the further pages whose full answer held only rows already held: rows added at the
+   * head of the list since (bills saved on other phones) pushed the held ones down a page each
+   * time, so the rows not seen yet lie that many pages further than the rows held tell.
+   */
+  private readonly shifted = new Map<string, number>();
 
   constructor() {
     makeObservable(this, {
@@ -94,8 +104,12 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
   /** Page to ask for: the one after the rows held, so a failed page is simply asked again. */
   nextPage(isReload: boolean, billKind?: string): number {
     if (isReload) return 1;
-    const n = billKind === SALE_BILL_KIND ? entriesOf(this.listDatas.get(SALE_BILL_KIND)) : this.listDatas.size;
-    return 1 + Math.ceil(n / this.pageSize);
+    return 1 + Math.ceil(this.heldOf(billKind) / this.pageSize) + (this.shifted.get(billKind ?? '') ?? 0);
+  }
+
+  /** The rows held that the page count goes by. */
+  private heldOf(billKind?: string): number {
+    return billKind === SALE_BILL_KIND ? entriesOf(this.listDatas.get(SALE_BILL_KIND)) : this.listDatas.size;
   }
 
   loadData(isReload = false, billKind?: string): Promise<ListAnswer> {
@@ -116,6 +130,7 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
   async reload(): Promise<void> {
     const ticket = this.requests.supersede();
     this.further.clear();
+    this.shifted.clear();
     const outcome = await settleCurrent(ticket, this.requests.firstPage(this.loadData(true)));
     if (!outcome.stale) runInAction(() => this.dealResponse(outcome.value, true));
   }
@@ -130,7 +145,12 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
     if (this.requests.firstPageOnWay) return Promise.resolve();
     return this.further.run(billKind, async () => {
       const outcome = await settleCurrent(this.requests.join(), this.loadData(false, billKind));
-      if (!outcome.stale) runInAction(() => this.dealResponse(outcome.value, false));
+      if (outcome.stale) return;
+      const before = this.heldOf(billKind);
+      runInAction(() => this.dealResponse(outcome.value, false));
+      const kind = billKind ?? '';
+      if (this.heldOf(billKind) <= before && rowsIn(outcome.value) >= this.pageSize)
+        this.shifted.set(kind, (this.shifted.get(kind) ?? 0) + 1);
     });
   }
 
@@ -138,6 +158,7 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
   cancelPending(): void {
     this.requests.invalidate();
     this.further.clear();
+    this.shifted.clear();
   }
 
   /** Takes an answer into the store; callers run it inside one action. */
