@@ -83,6 +83,27 @@ describe('member record', () => {
     expect(row(id)).toMatchObject({ name: '改名会员', namePy: 'gmhy' });
   });
 
+  it('edits a member whose grade or profession was stopped since, keeping them, and gives a stopped one to nobody new', async () => {
+    const body = newMember({ owner: { mobile: '13912346601' }, org: { telephone: '13912346601' }, 1: { rank: 2, professionId: 2 } });
+    const id = (await save(body)).data.val as number;
+    const entry = (typeId: number, codeValue: number) =>
+      (svc.db.prepare('SELECT id FROM dict WHERE unitId = 1 AND typeId = ? AND codeValue = ?').get(typeId, codeValue) as { id: number }).id;
+    for (const e of [entry(650, 2), entry(843, 2)]) expect((await call('ux-config-disable-dict', { id: e })).code).toBe(0);
+    try {
+      const ver = (await call('ux-mdm-org-getFull', { id })).data.org.ver;
+      const edit = await save({ ...body, org: { ...body.org, id, ver, remark: '改了备注' } });
+      expect([edit.code, edit.msg]).toEqual([0, '']);
+      expect(row(id)).toMatchObject({ rem: '改了备注', rank: 2, professionId: 2 });
+      // Choosing a stopped value is still refused: for a new member, and as a change of this one.
+      const other = newMember({ owner: { mobile: '13912346602' }, org: { telephone: '13912346602' }, 1: { professionId: 2 } });
+      expect((await save(other)).msg).toBe('职业不存在');
+      await save({ ...body, org: { ...body.org, id }, 1: { rank: 2, professionId: 1 } });
+      expect((await save({ ...body, org: { ...body.org, id }, 1: { rank: 2, professionId: 2 } })).msg).toBe('职业不存在');
+    } finally {
+      for (const e of [entry(650, 2), entry(843, 2)]) await call('ux-config-enable-dict', { id: e });
+    }
+  });
+
   it('checks the function of each write and of a customer read', async () => {
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId IN ('805-10', '805-50', '805-60')").run();
     const clerk = await svc.login('13800000003');

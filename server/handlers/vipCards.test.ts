@@ -151,3 +151,26 @@ describe('a card holder made a customer, the reply lost', () => {
     expect((await call('ux-vipInfo-createCust', { jsonParam: { id: linked.id } })).msg).toBe('该会员卡已绑定客户');
   });
 });
+
+describe('a card given a customer, unlinked, and given a new one', () => {
+  it('makes the new customer days after the first, and a resend of the new add answers with it', async () => {
+    const [c] = (
+      svc.db
+        .prepare(
+          "SELECT id, mobile FROM mkt_vip_card WHERE unitId = 1 AND custId IS NULL AND mobile LIKE '1%' AND length(COALESCE(holderName, '')) < 50 ORDER BY id",
+        )
+        .all() as { id: number; mobile: string }[]
+    ).filter((x) => !svc.db.prepare('SELECT 1 FROM sc_org_cust WHERE telephone = ?').get(x.mobile));
+    const first = (await call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } })).data.val as number;
+    // Three days on, the card is taken off that customer, who keeps the number under another.
+    svc.db.prepare("UPDATE record_add_keys SET madeAt = madeAt - 3 * 86400000 WHERE kind = 'cardCust' AND hashKey = ?").run(String(c!.id));
+    expect((await call('ux-vipInfo-unbindCust', { custId: first, vipId: c!.id })).code).toBe(0);
+    svc.db.prepare("UPDATE sc_org_cust SET telephone = '13955550001' WHERE id = ?").run(first);
+    const again = await call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } });
+    expect([again.code, again.msg]).toEqual([0, '']);
+    const second = again.data.val as number;
+    expect(second).not.toBe(first);
+    expect(svc.db.prepare('SELECT custId FROM mkt_vip_card WHERE id = ?').get(c!.id)).toEqual({ custId: second });
+    expect((await call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } })).data).toEqual({ val: second });
+  });
+});

@@ -120,10 +120,14 @@ function create(ctx: ApiContext) {
   const card = namedCard(ctx, s.unitId, 'id');
   const cardNo = card.cardNo;
   // The card names the add: sent again after a reply that never came, it answers with the
-  // customer that first call made for it, not a refusal of a save that worked.
-  const { key, madeId } = addKeyOf(ctx.db, s.unitId, 'cardCust', String(card.id));
-  if (card.custId !== null && madeId === card.custId) return { val: card.custId };
-  if (card.custId !== null) throw new BizError(-1, '该会员卡已绑定客户');
+  // customer that first call made for it, not a refusal of a save that worked. A card no customer
+  // holds is a new add whatever its key made before: one unlinked since, days after its first
+  // customer, gets its new one.
+  const key = String(card.id);
+  if (card.custId !== null) {
+    if (addKeyOf(ctx.db, s.unitId, 'cardCust', key).madeId === card.custId) return { val: card.custId };
+    throw new BizError(-1, '该会员卡已绑定客户');
+  }
   const mobile = String(card.mobile ?? '').trim();
   if (!/^1\d{10}$/.test(mobile)) throw new BizError(-1, '会员卡没有有效的手机号，无法新建客户');
   if (ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE unitId = ? AND telephone = ?').get(s.unitId, mobile))

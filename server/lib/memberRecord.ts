@@ -185,9 +185,18 @@ const text = (v: unknown, max: number, label: string): string => {
 /** An empty code reads as none (0), as the form sends a loaded 0 back as the empty text. */
 const code = (v: unknown, label: string, max?: number): number => optIntOf(v, label, { min: 0, max }) ?? 0;
 
-function inDict(db: DB, unitId: number, typeId: number, value: number, label: string) {
+/**
+ * A chosen value must be one in use; the value the member already holds passes while its entry
+ * exists, so a grade or a profession stopped since does not bar every later edit of the member.
+ */
+function inDict(db: DB, unitId: number, typeId: number, value: number, label: string, held?: unknown) {
   if (value === 0) return;
-  if (!db.prepare('SELECT 1 FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ? AND flag = 1').get(unitId, typeId, value))
+  const kept = held !== undefined && held !== null && Number(held) === value;
+  if (
+    !db
+      .prepare(`SELECT 1 FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?${kept ? '' : ' AND flag = 1'}`)
+      .get(unitId, typeId, value)
+  )
     throw new BizError(-1, `${label}不存在`);
 }
 
@@ -231,12 +240,18 @@ export function saveFull(ctx: ApiContext) {
   const dressStyleId = code(part.dressStyleId, '风格');
   const dressColorId = code(part.dressColorId, '色系');
   const db = ctx.db;
-  inDict(db, s.unitId, RANK_DICT, rank, '会员等级');
-  inDict(db, s.unitId, MEMBER_TYPE_DICT, typeId, '会员类型');
-  if (priceType !== NO_PRICE) inDict(db, s.unitId, PRICE_DICT, priceType, '适用价格');
-  inDict(db, s.unitId, PROFESSION_DICT, professionId, '职业');
-  inDict(db, s.unitId, STYLE_DICT, dressStyleId, '风格');
-  inDict(db, s.unitId, COLOUR_DICT, dressColorId, '色系');
+  const kept =
+    sentId === null
+      ? undefined
+      : (db
+          .prepare('SELECT rank, typeId, priceType, professionId, dressStyleId, dressColorId FROM sc_org_cust WHERE id = ? AND unitId = ?')
+          .get(sentId, s.unitId) as Row | undefined);
+  inDict(db, s.unitId, RANK_DICT, rank, '会员等级', kept?.rank);
+  inDict(db, s.unitId, MEMBER_TYPE_DICT, typeId, '会员类型', kept?.typeId);
+  if (priceType !== NO_PRICE) inDict(db, s.unitId, PRICE_DICT, priceType, '适用价格', kept?.priceType);
+  inDict(db, s.unitId, PROFESSION_DICT, professionId, '职业', kept?.professionId);
+  inDict(db, s.unitId, STYLE_DICT, dressStyleId, '风格', kept?.dressStyleId);
+  inDict(db, s.unitId, COLOUR_DICT, dressColorId, '色系', kept?.dressColorId);
   const gender = code(owner.gender, '性别');
   if (gender !== 0 && !GENDER[gender]) throw new BizError(-1, '参数无效：性别');
   const birthday = text(owner.birthday, 10, '生日');

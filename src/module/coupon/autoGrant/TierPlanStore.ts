@@ -115,8 +115,12 @@ export class TierPlanStore {
 
   load(data: TierCoupsPlan | null | undefined): void {
     if (!data || !Array.isArray(data.rules)) return;
-    // Ended coupons (flag 2) are no longer offered; their tier then asks for a coupon again.
-    const rules = data.rules.map((r) => ({ treshold: r.treshold, coupons: (r.coupons ?? []).filter((c) => c.flag !== 2) }));
+    // Ended coupons (flag 2, stopped; 3, past their last day since they joined the plan) are no
+    // longer offered, and the service takes neither in a plan; their tier then asks for a coupon again.
+    const rules = data.rules.map((r) => ({
+      treshold: r.treshold,
+      coupons: (r.coupons ?? []).filter((c) => c.flag !== 2 && c.flag !== 3),
+    }));
     this.plans.setFlag(this.flagField, Number(data.flag ?? -1));
     this.id = data.id;
     this.ver = data.ver;

@@ -93,14 +93,15 @@ describe('tier plan', () => {
     expect(p.checkRuleData()).toBe(msg);
   });
 
-  it('loads a plan without its ended coupons and saves it with id, version, shops and coupon id, count and caption only', async () => {
+  it('loads a plan without its ended or expired coupons and saves it with id, version, shops and coupon id, count and caption only', async () => {
     const plans = new ConsumerToSendCouponsStore();
     const p = new TierPlanStore(3, plans);
     vi.spyOn(CouponPlanSvc, 'fetchBilledCoupsPlan').mockResolvedValue(
       reply({
         id: 9,
         flag: 0,
-        rules: [{ treshold: 300, coupons: [coupon(1, 20, 100, 2), coupon(2, 5, 0, 1, 2)] }],
+        // Coupon 3 passed its last day after it joined the plan: the service no longer takes it in one.
+        rules: [{ treshold: 300, coupons: [coupon(1, 20, 100, 2), coupon(2, 5, 0, 1, 2), coupon(3, 8, 0, 1, 3)] }],
         lumoOrgs: { orgs: [{ value: 101, levelName: 'level_shop' }] },
         ver: 'v9',
       }),
