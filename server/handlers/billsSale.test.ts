@@ -309,6 +309,84 @@ describe('sale bill save, repeat and void', () => {
     }
   });
 
+  it('keeps the points a changed sale deducted at the rate of its day, and takes a new deduction at the rate in force', async () => {
+    const member = () =>
+      svc.db.prepare("SELECT id, score FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as {
+        id: number;
+        score: number;
+      };
+    const kept = svc.db.prepare('SELECT props FROM score_rules WHERE unitId = 1 AND kind = 22').get() as { props: string };
+    const rule = (score: number, flag = 1) =>
+      svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(JSON.stringify({ score, money: 1, flag }));
+    const points = (money: number) => [{ matId: 9000002, matCode: '66666', money: -money, price: money, num: -1 }];
+    try {
+      rule(100);
+      memberTo(svc.db, member().id, { score: 5000 });
+      const sold = await save(saleRecord([saleLine(sku, 1, 100)], { compId: member().id, total: 90, specials: points(10) }));
+      expect(sold.code, sold.msg).toBe(0);
+      const after = member().score;
+      const edit = async (money: number, rem: string) => {
+        const full = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+        return save(
+          saleRecord([{ ...full.details[0] }], {
+            compId: member().id,
+            total: 100 - money,
+            specials: points(money),
+            main: { ...full.main, rem },
+          }),
+        );
+      };
+      // The rule changes; a change of the remark takes no more and gives back none of the 1000 points.
+      rule(50);
+      expect(await edit(10, '改备注')).toMatchObject({ code: 0 });
+      expect(member().score).toBe(after);
+      // Turned off since, the deduction the bill already carries still stands.
+      rule(50, 0);
+      expect(await edit(10, '再改')).toMatchObject({ code: 0 });
+      expect(member().score).toBe(after);
+      // A new deduction is one of the rule in force: 20 yuan at 50 points a yuan, the 1000 points
+      // given back; the sale now comes to 80, and earns 10 points less.
+      rule(50);
+      expect(await edit(20, '多抵')).toMatchObject({ code: 0 });
+      expect(member().score).toBe(after + 1000 - 1000 - 10);
+      expect(svc.db.prepare('SELECT scoreUsed FROM bills WHERE id = ?').pluck().get(sold.data.val)).toBe(1000);
+    } finally {
+      svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(kept.props);
+    }
+  });
+
+  it('keeps the points a changed sale earned under the rule of its day while what it comes to stays the same', async () => {
+    const member = () =>
+      svc.db.prepare("SELECT id, score FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as {
+        id: number;
+        score: number;
+      };
+    const kept = svc.db.prepare('SELECT props FROM score_rules WHERE unitId = 1 AND kind = 21').get() as { props: string };
+    const rule = (score: number) =>
+      svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 21').run(JSON.stringify({ score, money: 1, flag: 1 }));
+    try {
+      rule(1);
+      memberTo(svc.db, member().id, { score: 0 });
+      const sold = await save(saleRecord([saleLine(sku, 1, 100)], { compId: member().id }));
+      expect([sold.code, member().score]).toEqual([0, 100]);
+      const edit = async (realPrice: number, rem: string) => {
+        const full = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+        return save(
+          saleRecord([{ ...full.details[0], realPrice, money: realPrice }], { compId: member().id, main: { ...full.main, rem } }),
+        );
+      };
+      // Twice the points a yuan since: a change of the remark earns the sale no more.
+      rule(2);
+      expect(await edit(100, '改备注')).toMatchObject({ code: 0 });
+      expect(member().score).toBe(100);
+      // A new price is earned under the rule in force.
+      expect(await edit(80, '改价')).toMatchObject({ code: 0 });
+      expect(member().score).toBe(160);
+    } finally {
+      svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 21').run(kept.props);
+    }
+  });
+
   it('changes a member’s sale whose earned points were spent since, but not so that fewer are earned than were spent', async () => {
     const member = () =>
       svc.db.prepare("SELECT id, score FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as {

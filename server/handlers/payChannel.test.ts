@@ -194,6 +194,23 @@ describe('payment channel', () => {
     expect((await launch(id)).code).toBe(-11);
   });
 
+  it('gives back what was collected online when the sale is voided, and lands it at the next status ask', async () => {
+    const id = await sale(50.05);
+    await launch(id);
+    expect((await ask(id)).data.val).toBe(true);
+    expect((await call('ux-trade-salesBill-deleteBill', { id, isPend: 0 })).code).toBe(0);
+    // The voided sale takes nothing in, so the money the channel took goes back to the customer.
+    expect((await charges(id)).map((c) => c.state)).toEqual(['refunding']);
+    expect(online(id).payFlag).toBe(-3);
+    expect((await ask(id)).data).toEqual({ val: false, payFlag: -2 });
+    expect((await charges(id)).map((c) => c.state)).toEqual(['refunded']);
+    // An unpaid online part of a voided sale is never charged.
+    const unpaid = await sale(50.05);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: unpaid, isPend: 0 })).code).toBe(0);
+    expect(await charges(unpaid)).toEqual([]);
+    expect((await launch(unpaid)).code).toBe(-1);
+  });
+
   it("refunds another shop's bill only with the void right in that shop", async () => {
     // 林小美 may void sales in 万达店; in 旗舰店 she is a sales clerk.
     svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (94, 1, '收银主管', 'cashLead')").run();

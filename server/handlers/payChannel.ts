@@ -65,11 +65,14 @@ function refuseTopUp(db: DB, billId: number): void {
   if (b?.kind === TOP_UP) throw new BizError(-1, '单据不存在');
 }
 
-/** The sale methods' launch and status ask: those of `launch` and `check`, for any bill but a top-up. */
+/**
+ * The sale methods' launch and status ask: those of `launch` and `check`, for any bill but a top-up.
+ * The status of a voided bill is still asked (`voided`): its refund lands by that ask.
+ */
 const onSale =
-  <T>(run: (ctx: ApiContext) => T) =>
+  <T>(run: (ctx: ApiContext) => T, voided = false) =>
   (ctx: ApiContext): T => {
-    refuseTopUp(ctx.db, billFor(ctx).id);
+    refuseTopUp(ctx.db, billFor(ctx, voided).id);
     return run(ctx);
   };
 
@@ -270,7 +273,7 @@ const payChannel: DomainModule = {
   ],
   methods: {
     'ux-trade-salesbill-launchMisOnlinePay': { run: onSale(launch), write: true, right: { any: sale } },
-    'ux-trade-salesbill-checkMisPayFlag': { run: onSale(check), write: true, right: { any: sale } },
+    'ux-trade-salesbill-checkMisPayFlag': { run: onSale(check, true), write: true, right: { any: sale } },
     'ux-trade-salesbill-refound': { run: refund, write: true, right: { any: REFUND_RIGHTS } },
   },
   routes: [

@@ -253,6 +253,37 @@ function checkLineRefs(db: DB, a: Actor, def: KindDef, bill: BillIn) {
   });
 }
 
+/** A special line as the bill writes it, of the unit's special goods `spu`. */
+function special(s: BillIn['specials'][number], spu: Row): SpecialRow {
+  return {
+    matId: s.matId,
+    matCode: spu.code,
+    matName: spu.name,
+    price: s.money.abs(),
+    money: s.money,
+    num: s.money.isNegative() ? -1 : 1,
+    relBillDetId: s.relBillDetId,
+  };
+}
+
+/**
+ * The points a saved bill took for its points deduction, when the changed record deducts the same
+ * money by points as the bill does now (of the same member); null otherwise.
+ */
+function carriedDeduction(db: DB, a: Actor, bill: BillIn): Dec | null {
+  if (bill.id === null || bill.isPend) return null;
+  const old = stmt(
+    db,
+    `SELECT b.compId, b.scoreUsed, (SELECT SUM(s.money) FROM bill_specials s WHERE s.billId = b.id AND s.matCode = ?) money
+       FROM bills b WHERE b.id = ? AND b.unitId = ? AND b.isPend = 0 AND b.flag = 1`,
+  ).get(SCORE_CODE, bill.id, a.unitId) as { compId: number | null; scoreUsed: number; money: number | null } | undefined;
+  if (!old || !old.money || !(old.scoreUsed > 0) || (old.compId ?? 0) !== (bill.compId ?? 0)) return null;
+  const codeOf = stmt(db, 'SELECT code FROM special_spu WHERE id = ? AND unitId = ?');
+  const isPoints = (matId: number) => (codeOf.get(matId, a.unitId) as { code: string } | undefined)?.code === SCORE_CODE;
+  const sent = sum(bill.specials.filter((s) => isPoints(s.matId)).map((s) => s.money));
+  return fix(sent).equals(fix(new Dec(old.money))) ? new Dec(old.scoreUsed) : null;
+}
+
 interface SpecialRow {
   matId: number;
   matCode: string;
@@ -277,6 +308,10 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
       db,
       'SELECT 1 FROM bill_specials s JOIN bills b ON b.id = s.billId WHERE s.billId = ? AND b.unitId = ? AND s.matId = ? AND (s.money < 0) = ?',
     ).get(bill.id, a.unitId, matId, negative ? 1 : 0);
+  // A changed bill that deducts the money its points line already took keeps the points it took
+  // then: the rule may have changed or been turned off since, and a change of its remark or payment
+  // must neither hand points out nor take more.
+  const carriedScore = carriedDeduction(db, a, bill);
   const rows = bill.specials.map((s) => {
     const spu = stmt(db, 'SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(s.matId, a.unitId) as Row | undefined;
     if (!spu) throw new BizError(-1, '特殊货品不存在');
@@ -290,6 +325,7 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
     if (spu.code === SCORE_CODE && !s.money.isZero()) {
       // A points line only takes money off; a positive one would hand out points.
       if (s.money.isPositive()) throw new BizError(-1, '积分抵扣金额无效');
+      if (carriedScore !== null) return special(s, spu);
       const p = scoreRule(db, a.unitId, SCORE_KIND.deduct) as { score?: unknown; money?: unknown; flag?: unknown } | null;
       // Only a rule of points and money above 0 takes points: a damaged one (a score below 0, text)
       // would hand points out or fail the sale, so it reads as no deduction in force.
@@ -299,16 +335,9 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
         throw new BizError(-1, '未启用积分抵扣');
       scoreUsed = scoreUsed.plus(s.money.negated().times(String(score)).div(String(money)));
     }
-    return {
-      matId: s.matId,
-      matCode: spu.code,
-      matName: spu.name,
-      price: s.money.abs(),
-      money: s.money,
-      num: s.money.isNegative() ? -1 : 1,
-      relBillDetId: s.relBillDetId,
-    };
+    return special(s, spu);
   });
+  if (carriedScore !== null) return { rows, scoreUsed: carriedScore, favorSpu };
   // The points of the deduction go to two places, rounded once, as the till shows them: a rule
   // that does not divide (3 points a 7 yuan) would leave the member an endless fraction. Money
   // taken off for less than a hundredth of a point is no deduction.
@@ -573,6 +602,38 @@ function earned(db: DB, a: Actor, def: KindDef, f: Figures, partner: Partner): D
   return salePoints(db, a.unitId, f.totalMoney, f.storedMoney, partner.score);
 }
 
+interface EarnedBefore {
+  compId: number | null;
+  totalMoney: Dec;
+  storedMoney: Dec;
+  points: Dec;
+}
+
+/** The points a saved sale earned its member, as its partner moves hold them, with what it came to. */
+function pointsEarnedBy(db: DB, old: Row): EarnedBefore | null {
+  if (!old.compId) return null;
+  const r = stmt(db, "SELECT SUM(scoreDelta) s FROM partner_moves WHERE billId = ? AND partnerKind = 'cust' AND partnerId = ?").get(
+    old.id,
+    old.compId,
+  ) as { s: number | null };
+  return {
+    compId: old.compId,
+    totalMoney: fix(new Dec(old.totalMoney ?? 0)),
+    storedMoney: fix(new Dec(old.storedMoney ?? 0)),
+    points: new Dec(r.s ?? 0).plus(old.scoreUsed ?? 0).toDecimalPlaces(2),
+  };
+}
+
+/**
+ * A changed sale of the same member that comes to the same money, the same part of it from stored
+ * value, keeps the points it earned under the rule of its day: a change of its remark or payment
+ * neither hands out nor takes back points because the rule changed since. Null: earned anew.
+ */
+function keptEarned(before: EarnedBefore | null, memberId: number, f: Figures): Dec | null {
+  if (!before || before.compId !== memberId) return null;
+  return before.totalMoney.equals(fix(f.totalMoney)) && before.storedMoney.equals(fix(f.storedMoney)) ? before.points : null;
+}
+
 /**
  * Points pay at most what the goods leave after coupons, activities, the erase and added special
  * goods, and never more points than the member holds.
@@ -696,6 +757,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     let specialsBefore: { id: number; matId: number }[] = [];
     const accountsBefore = new Set<number>();
     let partnersBefore: PartnerRef[] = [];
+    let earnedBefore: EarnedBefore | null = null;
     if (bill.id !== null) {
       old = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(bill.id, a.unitId, def.kind) as
         Row | undefined;
@@ -712,6 +774,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       heldBefore = stockHeldBy(db, old.id, old.shopId);
       if (def.kind === 'sale') summarizeSale(db, old.id, -1);
       reverseStock(db, old.id);
+      if (def.kind === 'sale') earnedBefore = pointsEarnedBy(db, old);
       partnersBefore = reversePartners(db, old.id, true);
       linesBefore = lineIdsOf(db, old.id);
       specialsBefore = specialIdsOf(db, old.id);
@@ -842,7 +905,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
           partner.id,
           id,
           partnerDelta(def, f),
-          earned(db, a, def, f, partner).minus(specials.scoreUsed),
+          (keptEarned(earnedBefore, partner.id, f) ?? earned(db, a, def, f, partner)).minus(specials.scoreUsed),
         );
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
@@ -893,6 +956,21 @@ function keepCollectedCharge(db: DB, billId: number): void {
   stmt(db, 'UPDATE pay_charges SET paywayId = ? WHERE id = ?').run(row.id, c.id);
 }
 
+/**
+ * A voided bill takes nothing in: what the channel collected for its online payments goes back to
+ * the customer. The refund starts here and lands at the next status ask, as one asked for does.
+ */
+function refundCollected(db: DB, billId: number, at: string): void {
+  const paid = stmt(db, "SELECT id, paywayId FROM pay_charges WHERE billId = ? AND state = 'paid'").all(billId) as Row[];
+  for (const c of paid) {
+    stmt(db, 'UPDATE bill_payways SET payFlag = ? WHERE id = ?').run(PAY_REFUNDING, c.paywayId);
+    stmt(db, "UPDATE pay_charges SET state = 'refunding', updatedDate = ? WHERE id = ?").run(at, c.id);
+  }
+}
+
+/** The pay state of an online payment the channel is giving back. */
+const PAY_REFUNDING = -3;
+
 /** Voids a saved bill (its stock and balance moves reversed, once only) or removes a held one. */
 export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boolean, at = stamp()): void {
   db.transaction(() => {
@@ -910,6 +988,7 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     // A void that takes goods out again (of a purchase, of a return) keeps the negative-stock rule.
     reverseWithinRule(db, a, def, id, () => reverseStock(db, id));
     reversePartners(db, id);
+    refundCollected(db, id, at);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
     // The orders a shipping bill's allocations served no longer count them as delivered.
     if (def.kind === 'sale' && b.srcType === SHIPPING_SRC_TYPE) refreshShipped(db, id);
