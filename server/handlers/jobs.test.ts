@@ -159,6 +159,8 @@ describe('export files', () => {
         "DELETE FROM role_funcs WHERE roleId = 92 AND funcId = '818-50-10'",
         "INSERT INTO role_funcs (roleId, funcId) VALUES (92, '818-50-10')",
       ],
+      // Stopped (or the account cancelled) after the export: the roles it names are held no more.
+      ['the maker itself', 'UPDATE hr_staff SET flag = 0 WHERE id = 1092', 'UPDATE hr_staff SET flag = 1 WHERE id = 1092'],
     ];
     for (const [what, take, give] of cases) {
       svc.db.prepare(take).run();

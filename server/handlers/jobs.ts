@@ -61,11 +61,15 @@ export function heldNow(db: DB, s: Session, needs: JobNeeds): JobNeeds {
 }
 
 /**
- * The maker of a file still holds, in the file's shop, every function and column it was made
- * under: a right taken away since takes the file with it. A job recorded without them (one made
- * before they were kept) keeps its file; a record of them that cannot be read serves nothing.
+ * The maker of a file is still in force and holds, in the file's shop, every function and column
+ * it was made under: a right taken away since, or the maker stopped, takes the file with it. A job
+ * recorded without them (one made before they were kept) keeps its file while its maker is in
+ * force; a record of them that cannot be read serves nothing.
  */
 function stillHeld(db: DB, row: { unitId: number; shopId: number; staffId: number; needs: string | null }): boolean {
+  // A maker stopped or whose account was cancelled since holds no right at all: a link copied
+  // before that serves nothing, whatever roles the stopped record still names.
+  if (!db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ? AND flag = 1').get(row.staffId, row.unitId)) return false;
   if (row.needs === null) return true;
   let needs: Partial<JobNeeds>;
   try {

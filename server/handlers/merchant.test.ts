@@ -288,6 +288,23 @@ describe('the merchant wallet', () => {
     }
   });
 
+  it("refuses the application page once the owner's role is taken from the user who opened it", async () => {
+    // 张店长 holds the owner's role in 旗舰店 for a while, opens the page, loses the role.
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1002, 101, 1)').run();
+    const sid = await svc.login('13800000001');
+    const made = await call('ux-mdm-merchant-genH5Params', {}, sid);
+    expect(made.code, made.msg).toBe(0);
+    const page = (path: string) =>
+      fetch(`${svc.url}/merfin/api/${path}`, {
+        method: 'POST',
+        body: `token=${encodeURIComponent(made.data.mockToken)}`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    expect((await page('session')).status).toBe(200);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1002 AND shopId = 101 AND roleId = 1').run();
+    for (const path of ['session', 'apply']) expect((await page(path)).status, path).toBe(403);
+  });
+
   it('answers each shop its state; the loopback control changes it', async () => {
     expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel')).data).toEqual({ enableFlag: 3 });
     await fetch(`${svc.url}/__merchant?shopId=101&mode=5`, { method: 'POST' });

@@ -264,16 +264,20 @@ function h5Params(ctx: ApiContext) {
 
 /**
  * The shop of a live page token. The token stands in for the session that opened the page, so it
- * ends with it: after a logout or a change of shop the page applies for nobody.
+ * ends with it: after a logout or a change of shop the page applies for nobody. It holds that
+ * session's right too: once the owner's role is taken from its user, the page open since reads
+ * and applies nothing.
  */
 function tokenShop(db: DB, token: string | null): Row | undefined {
   if (!token || token.length > 64) return undefined;
   const now = Date.now();
-  return stmt(
+  const t = stmt(
     db,
-    `SELECT t.* FROM epay_tokens t WHERE t.token = ? AND t.expiresAt > ?
-       AND EXISTS (SELECT 1 FROM sessions s WHERE s.id = t.sessionId AND s.expires_at > ?)`,
+    `SELECT t.*, s.staff_id staffId FROM epay_tokens t JOIN sessions s ON s.id = t.sessionId
+      WHERE t.token = ? AND t.expiresAt > ? AND s.expires_at > ?`,
   ).get(token, now, now) as Row | undefined;
+  if (!t || !holdsOwnerRole(db, { staffId: t.staffId, shopId: t.shopId, unitId: t.unitId } as Session)) return undefined;
+  return t;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown) {
