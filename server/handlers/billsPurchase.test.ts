@@ -156,6 +156,31 @@ describe('purchase bills and orders', () => {
     expect(r.code).toBe(0);
     expect(auditLedger(svc.db).filter((f) => f.check === 'bill totals')).toEqual([]);
   });
+
+  it.each([
+    ['purchase', 'ux-trade-purBill-saveBill', 'ux-trade-purBill-getBillFull'],
+    ['order', 'ux-trade-purOrder-saveBill', 'ux-trade-purOrder-getBillFull'],
+  ])('pays no new %s from a stopped account, and one paid from it before is still changed', async (_n, saveKey, fullKey) => {
+    const acct = payAccount(101)!;
+    const first = purchase([[2, 30]], 60, 60);
+    const saved = await call(saveKey, { jsonParam: first });
+    expect(saved.code).toBe(0);
+    svc.db.prepare('UPDATE fin_acct SET flag = 0 WHERE id = ?').run(acct);
+    try {
+      // The first save sent again, its reply lost: answered as saved, not refused for the account stopped since.
+      expect(await call(saveKey, { jsonParam: first })).toMatchObject({ code: 0, data: { val: saved.data.val } });
+      expect(await call(saveKey, { jsonParam: purchase([[2, 30]], 60, 60) })).toMatchObject({ code: -1, msg: '支付账户已停用' });
+      const full = (await call(fullKey, { wrapper: true, jsonParam: { isPend: 0, id: saved.data.val } })).data;
+      // Three pieces now, the same 60 paid from the account as before.
+      const edited = purchase([[3, 30]], 90, 60);
+      const main = { ...edited.main, id: full.main.id, ver: full.main.ver };
+      const details = [{ ...edited.details[0]!, id: full.details[0].id }];
+      expect(await call(saveKey, { jsonParam: { ...edited, main, details } })).toMatchObject({ code: 0 });
+    } finally {
+      svc.db.prepare('UPDATE fin_acct SET flag = 1 WHERE id = ?').run(acct);
+    }
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
 });
 
 it.each<[string, number, number, string | null]>([

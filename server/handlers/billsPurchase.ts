@@ -34,14 +34,17 @@ const order = KINDS.purOrder;
 
 type Row = Record<string, any>;
 
-/** Each payment names an enabled account of the shop the bill is written in. */
+/**
+ * Each payment names an account of the shop the bill is written in. Whether a stopped one may be
+ * named is the ledger's to say: a new bill may not, a changed one keeps the accounts it was paid
+ * from, as a sale's does.
+ */
 function checkAccounts(db: DB, shopId: number, unitId: number, rec: unknown) {
   const payways = rec && typeof rec === 'object' && Array.isArray((rec as Row).payways) ? ((rec as Row).payways as Row[]) : [];
-  const acct = stmt(db, 'SELECT flag FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
+  const acct = stmt(db, 'SELECT 1 FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
   for (const p of payways) {
     if (p?.accountId === undefined || p.accountId === null || p.accountId === '') continue;
-    const r = acct.get(Number(p.accountId), unitId, shopId) as { flag: number } | undefined;
-    if (!r || r.flag !== 1) throw new BizError(-1, '付款账户不存在或已停用');
+    if (!acct.get(Number(p.accountId), unitId, shopId)) throw new BizError(-1, '付款账户不存在或已停用');
   }
 }
 

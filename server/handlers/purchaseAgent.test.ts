@@ -146,6 +146,16 @@ describe('purchase bills on the service', () => {
     await call('ux-trade-purBill-deleteBill', { id: saved.data.val, isPend: false });
     const back = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
     expect((back.data.rows as Row[]).find((r) => r.id === first!.id)).toMatchObject({ uxCaption: { ownerId: '' } });
+    // The first save sent again after the void (its reply was lost): the void bill stocks nothing in,
+    // so the distributor's bill stays waiting, and another purchase may stock it in.
+    await call('ux-trade-purBill-saveBill', { jsonParam: payload });
+    expect(svc.db.prepare('SELECT partnerFlag, purBillId FROM agent_bills WHERE id = ?').get(first!.id)).toEqual({
+      partnerFlag: 0,
+      purBillId: null,
+    });
+    const later = await call('ux-trade-purBill-saveBill', { jsonParam: { ...payload, main: { ...payload.main, hashKey: newHashKey() } } });
+    expect(later.code).toBe(0);
+    await call('ux-trade-purBill-deleteBill', { id: later.data.val, isPend: false });
   });
   it("keeps every distributor's bill that reads as stocked, the seeded one too, on a live purchase bill of its lines", () => {
     const stocked = svc.db

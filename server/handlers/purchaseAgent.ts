@@ -229,6 +229,9 @@ export function stockInAgentBill(db: DB, a: Actor, rec: unknown, purBillId: numb
   // A changed bill that no longer stocks in the distributor's bill it named gives that one back.
   stmt(db, 'UPDATE agent_bills SET partnerFlag = 0, purBillId = NULL WHERE purBillId = ? AND id IS NOT ?').run(purBillId, id);
   if (Number(main.srcType) !== AGENT_SRC_TYPE) return;
+  // A save sent again after its bill was voided (its first reply lost) is answered as it was, but a
+  // void bill holds none of the goods: the distributor's bill stays waiting to be stocked in.
+  if ((stmt(db, 'SELECT flag FROM bills WHERE id = ?').get(purBillId) as Row | undefined)?.flag === -1) return;
   if (id === null) throw new BizError(-1, '缺少参数：partnerBillId');
   const b = agentBillOf(db, a, id);
   if (b.flag === -1) throw new BizError(-1, '单据已作废');

@@ -188,6 +188,34 @@ describe('follow-up edge cases', () => {
     }
   });
 
+  it('lists for an after-sales follow-up only a member who bought in the window, not one who only brought goods back', async () => {
+    // A member's one sale of a day, turned into a bill of returns only: a return made later of goods bought before.
+    const m = svc.db
+      .prepare(
+        `SELECT compId, substr(proDate, 1, 10) day, MIN(id) billId FROM bills WHERE unitId = 1 AND kind = 'sale' AND flag = 1 AND isPend = 0
+           AND compId IS NOT NULL GROUP BY compId, substr(proDate, 1, 10) HAVING COUNT(*) = 1 ORDER BY day DESC LIMIT 1`,
+      )
+      .get() as { compId: number; day: string; billId: number };
+    const listed = async () =>
+      (
+        (
+          await svc.call(
+            'ux-mdm-org-cust-findAfterSalesReturnVisitList',
+            { pageNo: 1, beginDate: m.day, endDate: m.day },
+            { sessionId: owner },
+          )
+        ).data.rows as { id: number }[]
+      ).some((r) => r.id === m.compId);
+    expect(await listed()).toBe(true);
+    const flip = svc.db.prepare('UPDATE bill_lines SET num = -num WHERE billId = ?');
+    flip.run(m.billId);
+    try {
+      expect(await listed()).toBe(false);
+    } finally {
+      flip.run(m.billId);
+    }
+  });
+
   it('refuses a window bound that is no day of the calendar on every list and the log', async () => {
     const lists = [
       'ux-mdm-org-cust-findRecentBirthdayList',

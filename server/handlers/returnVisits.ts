@@ -144,11 +144,13 @@ function saleWindowList(kind: 'after' | 'sleep') {
     const { begin, end } = windowOf(ctx);
     const name = nameFilter(ctx);
     const { limit, offset } = pageOf(ctx, PAGE);
-    // After-sales: a sale inside the window (its latest); dormant: the last sale of all inside the window.
+    // After-sales: a purchase inside the window (its latest), a bill that only took goods back being
+    // none, as the counts have it; dormant: the last sale of all inside the window.
     const saleDay =
       kind === 'after'
         ? `(SELECT MAX(b.proDate) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
-             ${begin ? 'AND b.proDate >= ?' : ''} ${end ? 'AND b.proDate < ?' : ''})`
+             ${begin ? 'AND b.proDate >= ?' : ''} ${end ? 'AND b.proDate < ?' : ''}
+             AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0))`
         : LAST_SALE;
     // Each member's latest sale in the window is one step of the partner index, not a read of all its sales.
     const winArgs = kind === 'after' ? [...(begin ? [begin] : []), ...(end ? [pastDay(end)] : [])] : [];
