@@ -138,6 +138,24 @@ describe('the income and expense bill', () => {
     expect(s.payType[0]).toMatchObject({ id: 3, catId: 3, name: '房租', codeValue: 3 });
   });
 
+  it('shows the categories of the last search asked, however late an earlier answer comes', async () => {
+    const answers: ((rows: unknown[]) => void)[] = [];
+    vi.spyOn(FinBillSvc, 'loadPayType').mockImplementation(
+      () => new Promise((ok) => answers.push((rows) => ok({ code: 0, data: { rows } } as never))) as never,
+    );
+    const s = new AddFinInBillStore();
+    const all = s.getPayType('payOut');
+    const searched = s.getPayType('payOut', '房');
+    answers[1]!([{ codeValue: 3, codeName: '房租' }]);
+    await searched;
+    answers[0]!([
+      { codeValue: 3, codeName: '房租' },
+      { codeValue: 4, codeName: '水电' },
+    ]);
+    await all;
+    expect(s.payType.map((r) => r.name)).toEqual(['房租']);
+  });
+
   it.each([
     ['12.345', 12.35],
     ['１２．３４５', 12.35],

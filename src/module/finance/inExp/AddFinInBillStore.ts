@@ -5,6 +5,7 @@ import { DateUtl, NP, typedNumber } from '../../../lib/utils';
 import { uploadFileV2 } from '../../../net';
 import type { FinAccount } from '../../../session/accounts';
 import { rootStore } from '../../../session/RootStore';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { ImageOrVedioModel } from '../../goods/edit/ImageOrVedioModel';
 import { FinBillSvc } from '../FinBillSvc';
 
@@ -74,6 +75,8 @@ export class AddFinInBillStore {
   payType: CategoryRow[] = [];
   customEnabled = true;
   hashkey: string | undefined = undefined;
+  /** Category loads: a newer search (or the reload after an add) supersedes one still on its way. */
+  private readonly categoryLoads = new RequestGate();
 
   constructor(bill?: Row) {
     makeObservable(this, {
@@ -159,7 +162,9 @@ export class AddFinInBillStore {
     if (codeName !== undefined) params.codeName = codeName;
     let res;
     try {
-      res = await FinBillSvc.loadPayType(params);
+      const outcome = await settleCurrent(this.categoryLoads.supersede(), FinBillSvc.loadPayType(params));
+      if (outcome.stale) return;
+      res = outcome.value;
     } catch {
       return;
     }
