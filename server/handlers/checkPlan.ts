@@ -3,6 +3,7 @@ import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } f
 import { actorOf, hasColumn, member, query } from '../lib/ledger/http';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
+import { Captions } from '../lib/ledger/read';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
@@ -287,7 +288,9 @@ function bizDateOf(ctx: ApiContext): string {
  * processed after a count, or by a stock adjustment. Either set the SKU to a figure of its own,
  * and its change would be taken for goods moved since the count, so the difference would be
  * booked twice (or an older count set over a newer one). The later figure stands; this plan is
- * voided, or the goods counted again.
+ * voided, or the goods counted again. A bill saved again keeps the moment of each count it sends
+ * back unchanged, so the same figure saved again is no new count: the refusal names the goods and
+ * their bill, whose count is taken off the bill before it is entered again.
  */
 function refuseOverLaterCount(db: DB, plan: Row): void {
   const adjust = KINDS.adjust.stock!;
@@ -303,22 +306,27 @@ function refuseOverLaterCount(db: DB, plan: Row): void {
     stmt(
       db,
       // From the plan's counted lines to the moves after each (in that order: never along the shop's moves).
-      `SELECT x.billNo FROM check_bills b CROSS JOIN check_bill_lines l ON l.billId = b.id
+      `SELECT x.billNo, b.billNo checkNo, l.tenantSpuId, l.colorId, l.sizeId FROM check_bills b CROSS JOIN check_bill_lines l ON l.billId = b.id
          CROSS JOIN stock_moves m ON m.shopId = @shop AND m.tenantSpuId = l.tenantSpuId AND m.colorId = l.colorId
           AND m.sizeId = l.sizeId AND m.id > COALESCE(l.moveMark, b.moveMark) AND ${sets}
          CROSS JOIN ${join}
         WHERE b.planId = @plan AND b.flag = 1 ORDER BY m.id DESC LIMIT 1`,
     ).get({ plan: plan.id, unit: plan.unitId, shop: plan.invId }) as Row | undefined;
+  const again = (r: Row) => {
+    const caps = new Captions(db, plan.unitId);
+    const goods = `${String(caps.style(r.tenantSpuId as number).code ?? '')} ${caps.color(r.colorId)}/${caps.size(r.sizeId)}`;
+    return `货品${goods}（盘点单${String(r.checkNo)}）须重新盘点：请从盘点单删除该货品并保存后再录入`;
+  };
   const later = setSince(
     `m.bizType = ${CHECK_PLAN_BIZ_TYPE} AND m.billId <> @plan`,
     `check_plans x ON x.id = m.billId AND x.unitId = @unit AND x.invId = @shop AND x.flag = ${PLAN_FLAG.DONE}`,
   );
-  if (later) throw new BizError(-1, `盘点计划${String(later.billNo)}在本计划盘点之后处理，请作废本计划或重新盘点`);
+  if (later) throw new BizError(-1, `盘点计划${String(later.billNo)}在本计划盘点之后处理，请作废本计划，或${again(later)}`);
   const adjusted = setSince(
     `m.bizType IN (${adjust.plus}, ${adjust.minus})`,
     "bills x ON x.id = m.billId AND x.unitId = @unit AND x.kind = 'adjust' AND x.flag = 1",
   );
-  if (adjusted) throw new BizError(-1, `库存调整单${String(adjusted.billNo)}在本计划盘点之后调整了盘点的货品，请重新盘点`);
+  if (adjusted) throw new BizError(-1, `库存调整单${String(adjusted.billNo)}在本计划盘点之后调整了库存，${again(adjusted)}`);
 }
 
 /** Processing: every in-scope SKU takes its counted total, each change one stock move on `bizDate`. */

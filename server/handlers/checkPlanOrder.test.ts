@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
-import { newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { newHashKey, skusOf, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
@@ -39,12 +39,21 @@ const exec = (id: number, opType: string) => call('ux-inv-check-bill-execCheckPl
 const undo = (id: number) => ok('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } });
 const flagOf = (id: number) => (svc.db.prepare('SELECT flag FROM check_plans WHERE id = ?').get(id) as { flag: number }).flag;
 const billNoOf = (id: number) => (svc.db.prepare('SELECT billNo FROM check_plans WHERE id = ?').get(id) as { billNo: string }).billNo;
+/** The goods of a refusal as it names them: style code, colour/size, and the check bill that counted them. */
+const goodsOf = (sku: SkuRef, checkNo: unknown) => {
+  const name = (type: number, v: number) =>
+    (svc.db.prepare('SELECT codeName v FROM dict WHERE typeId = ? AND codeValue = ? AND unitId = 1').get(type, v) as { v: string }).v;
+  const code = (svc.db.prepare('SELECT code FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as { code: string }).code;
+  return `货品${code} ${name(601, sku.colorId)}/${name(605, sku.sizeId)}（盘点单${String(checkNo)}）须重新盘点：请从盘点单删除该货品并保存后再录入`;
+};
+const lastAdjustNo = () =>
+  (svc.db.prepare("SELECT billNo FROM bills WHERE kind = 'adjust' ORDER BY id DESC LIMIT 1").get() as { billNo: string }).billNo;
 
 describe('a plan whose counts another plan processed over since', () => {
   it('is not processed over the later count: the goods are not taken off twice', async () => {
     // The first plan counts 8 of 10 and is pre-processed; a second plan counts the same 8 and is processed.
     const first = await partialPlan();
-    await countOf(first, 8);
+    const counted = await countOf(first, 8);
     expect((await exec(first, '3')).msg).toBe('');
     const second = await partialPlan();
     await countOf(second, 8);
@@ -53,7 +62,7 @@ describe('a plan whose counts another plan processed over since', () => {
 
     const r = await exec(first, '4');
     expect(r.code).toBeLessThan(0);
-    expect(r.msg).toBe(`盘点计划${billNoOf(second)}在本计划盘点之后处理，请作废本计划或重新盘点`);
+    expect(r.msg).toBe(`盘点计划${billNoOf(second)}在本计划盘点之后处理，请作废本计划，或${goodsOf(x, counted.data.billNo)}`);
     expect(stockOf(svc, SHOP, x)).toBe(8);
     expect(flagOf(first)).toBe(5);
     expect(findingsText(auditLedger(svc.db))).toBe('');
@@ -64,7 +73,7 @@ describe('a plan whose counts another plan processed over since', () => {
     await countOf(first, 8);
     expect((await exec(first, '3')).msg).toBe('');
     const second = await partialPlan();
-    await countOf(second, 7);
+    const counted = await countOf(second, 7);
     expect((await exec(second, '')).msg).toBe('');
     await undo(second);
     expect(stockOf(svc, SHOP, x)).toBe(10);
@@ -73,7 +82,7 @@ describe('a plan whose counts another plan processed over since', () => {
     expect(stockOf(svc, SHOP, x)).toBe(8);
     // The later count is not set on top of the earlier plan's change (7 - 2 = 5).
     const again = await exec(second, '');
-    expect(again.msg).toBe(`盘点计划${billNoOf(first)}在本计划盘点之后处理，请作废本计划或重新盘点`);
+    expect(again.msg).toBe(`盘点计划${billNoOf(first)}在本计划盘点之后处理，请作废本计划，或${goodsOf(x, counted.data.billNo)}`);
     expect(stockOf(svc, SHOP, x)).toBe(8);
     expect(findingsText(auditLedger(svc.db))).toBe('');
   });
@@ -83,11 +92,10 @@ describe('a plan whose counts another plan processed over since', () => {
     const counted = await countOf(plan, 8);
     // The stock is set to 9 by hand after the count; processing would book the count on top (7).
     stockTo(svc.db, SHOP, [{ ...x, num: 9 }]);
-    const adjustNo = (svc.db.prepare("SELECT billNo FROM bills WHERE kind = 'adjust' ORDER BY id DESC LIMIT 1").get() as { billNo: string })
-      .billNo;
+    const adjustNo = lastAdjustNo();
     for (const op of ['3', '']) {
       const r = await exec(plan, op);
-      expect(r.msg).toBe(`库存调整单${adjustNo}在本计划盘点之后调整了盘点的货品，请重新盘点`);
+      expect(r.msg).toBe(`库存调整单${adjustNo}在本计划盘点之后调整了库存，${goodsOf(x, counted.data.billNo)}`);
     }
     expect(stockOf(svc, SHOP, x)).toBe(9);
     expect(flagOf(plan)).toBe(1);
@@ -99,13 +107,61 @@ describe('a plan whose counts another plan processed over since', () => {
     expect(findingsText(auditLedger(svc.db))).toBe('');
   });
 
+  it('is processed once the goods it names are taken off their bill and counted again, the same figure too', async () => {
+    const y = skusOf(svc.db, SHOP, [x.tenantSpuId]).find((k) => k.colorId !== x.colorId || k.sizeId !== x.sizeId)!;
+    stockTo(svc.db, SHOP, [{ ...y, num: 4 }]);
+    const plan = await partialPlan();
+    const bill = (lines: [SkuRef, number][], id?: { val: unknown; ver: unknown }) =>
+      ok('ux-inv-check-bill-save', {
+        jsonParam: {
+          ...(id ? { id: id.val, ver: id.ver } : {}),
+          unitId: 1,
+          shopId: SHOP,
+          planId: plan,
+          hashKey: newHashKey(),
+          billDetails: lines.map(([k, commitNum]) => ({ ...k, commitNum })),
+        },
+      });
+    let saved = (
+      await bill([
+        [x, 8],
+        [y, 4],
+      ])
+    ).data;
+    stockTo(svc.db, SHOP, [{ ...x, num: 9 }]);
+    const refused = `库存调整单${lastAdjustNo()}在本计划盘点之后调整了库存，${goodsOf(x, saved.billNo)}`;
+    expect((await exec(plan, '')).msg).toBe(refused);
+    // The bill saved again as it stands keeps the moment of each count: no new count of the goods.
+    saved = (
+      await bill(
+        [
+          [x, 8],
+          [y, 4],
+        ],
+        saved,
+      )
+    ).data;
+    expect((await exec(plan, '')).msg).toBe(refused);
+    // Taken off the bill, then entered again: counted now, at the figure the shelf shows.
+    saved = (await bill([[y, 4]], saved)).data;
+    await bill(
+      [
+        [x, 8],
+        [y, 4],
+      ],
+      saved,
+    );
+    expect((await exec(plan, '')).msg).toBe('');
+    expect([stockOf(svc, SHOP, x), stockOf(svc, SHOP, y)]).toEqual([8, 4]);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+
   it('is not undone over a stock adjustment made since its processing', async () => {
     const plan = await partialPlan();
     await countOf(plan, 8);
     expect((await exec(plan, '')).msg).toBe('');
     stockTo(svc.db, SHOP, [{ ...x, num: 9 }]);
-    const adjustNo = (svc.db.prepare("SELECT billNo FROM bills WHERE kind = 'adjust' ORDER BY id DESC LIMIT 1").get() as { billNo: string })
-      .billNo;
+    const adjustNo = lastAdjustNo();
     // Undone, the 2 the count took off would come back on top of the 9 set by hand.
     const r = await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id: plan, opType: '' } });
     expect(r.msg).toBe(`库存调整单${adjustNo}在本计划处理之后调整了本计划的货品，不能撤销`);
