@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { paywayRecord } from '../lib/ledger/read';
-import { rowsVisited, startTestService, type TestService } from '../testing';
+import { queryPlan, rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -320,6 +320,34 @@ describe('payment channel', () => {
     } finally {
       svc.db.prepare('DELETE FROM pay_charges WHERE billId >= 900000').run();
     }
+  });
+
+  it('finds a bill’s charges by that bill when the bill is changed or voided, not among every charge the unit launched', async () => {
+    const id = await sale(50.05);
+    await launch(id);
+    expect((await ask(id)).data.val).toBe(true);
+    const seen = new Set<string>();
+    const watch = (fn: () => Promise<{ code: number }>) =>
+      watchStatements(
+        svc.db,
+        async () => expect((await fn()).code).toBe(0),
+        (sql) => sql.includes('pay_charges') && seen.add(sql),
+      );
+    const rec = saleRecord([saleLine(sku, 1, 100.1)], {
+      payways: [
+        { typeId: 1, accountId: payAccount(101), money: 50.05, payFlag: 1, tallyType: 1 },
+        { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: 50.05, payFlag: 0, tallyType: 2 },
+      ],
+      main: { id, rem: '改备注' },
+    });
+    await watch(() => call('ux-trade-salesBill-saveBill', { jsonParam: rec }));
+    await watch(() => call('ux-trade-salesBill-deleteBill', { id, isPend: 0 }));
+    expect(seen.size).toBeGreaterThan(2);
+    for (const q of seen)
+      expect(
+        queryPlan(svc.db, q).filter((d) => /pay_charges/.test(d) && !/USING/.test(d)),
+        q,
+      ).toEqual([]);
   });
 
   it('the control takes only known modes and counts', async () => {

@@ -769,7 +769,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       refuseStale(bill.ver, old.ver);
       // The role's days go by the date the bill was saved with; a new date is entered late as a new bill's is.
       checkDayLimit(db, a, 'edit_his', String(old.proDate), today);
-      refuseWhileCharging(db, old.id as number);
+      refuseWhileCharging(db, a.unitId, old.id as number);
       if (proDate !== String(old.proDate).slice(0, 10)) checkEntryDay(db, a, def, proDate, today);
       heldBefore = stockHeldBy(db, old.id, old.shopId);
       if (def.kind === 'sale') summarizeSale(db, old.id, -1);
@@ -874,7 +874,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       keptLineIds(record, bill.lines.length, linesBefore),
       keptSpecialIds(specials.rows, specialsBefore),
     );
-    if (old) keepCollectedCharge(db, id);
+    if (old) keepCollectedCharge(db, a.unitId, id);
     if (def.kind === 'sale' && !bill.isPend)
       addSaleFigures(db, {
         unitId: a.unitId,
@@ -933,9 +933,13 @@ export function billOf(db: DB, a: Actor, def: KindDef, id: number, forWrite: boo
 /**
  * A bill whose online payment the channel is still taking or giving back stays as it is: the
  * channel's answer lands on the bill's payment row, which a change or a void would take away.
+ * A bill's charges are found by its unit and id, as their index holds them, never by a read of
+ * every charge launched.
  */
-function refuseWhileCharging(db: DB, billId: number): void {
-  if (stmt(db, "SELECT 1 FROM pay_charges WHERE billId = ? AND state IN ('pending', 'refunding') LIMIT 1").get(billId))
+function refuseWhileCharging(db: DB, unitId: number, billId: number): void {
+  if (
+    stmt(db, "SELECT 1 FROM pay_charges WHERE unitId = ? AND billId = ? AND state IN ('pending', 'refunding') LIMIT 1").get(unitId, billId)
+  )
     throw new BizError(-1, '在线支付处理中，请稍后再试');
 }
 
@@ -944,9 +948,11 @@ function refuseWhileCharging(db: DB, billId: number): void {
  * carry an online payment of the money collected, which the charge now names and which stays
  * collected (a refund later gives it back from there).
  */
-function keepCollectedCharge(db: DB, billId: number): void {
-  const c = stmt(db, "SELECT id, money FROM pay_charges WHERE billId = ? AND state = 'paid' ORDER BY id DESC LIMIT 1").get(billId) as
-    Row | undefined;
+function keepCollectedCharge(db: DB, unitId: number, billId: number): void {
+  const c = stmt(db, "SELECT id, money FROM pay_charges WHERE unitId = ? AND billId = ? AND state = 'paid' ORDER BY id DESC LIMIT 1").get(
+    unitId,
+    billId,
+  ) as Row | undefined;
   if (!c) return;
   const row = (stmt(db, 'SELECT id, money FROM bill_payways WHERE billId = ? AND tallyType = 2 ORDER BY seq').all(billId) as Row[]).find(
     (p) => fix(new Dec(p.money)).equals(fix(new Dec(c.money))),
@@ -960,8 +966,11 @@ function keepCollectedCharge(db: DB, billId: number): void {
  * A voided bill takes nothing in: what the channel collected for its online payments goes back to
  * the customer. The refund starts here and lands at the next status ask, as one asked for does.
  */
-function refundCollected(db: DB, billId: number, at: string): void {
-  const paid = stmt(db, "SELECT id, paywayId FROM pay_charges WHERE billId = ? AND state = 'paid'").all(billId) as Row[];
+function refundCollected(db: DB, unitId: number, billId: number, at: string): void {
+  const paid = stmt(db, "SELECT id, paywayId FROM pay_charges WHERE unitId = ? AND billId = ? AND state = 'paid'").all(
+    unitId,
+    billId,
+  ) as Row[];
   for (const c of paid) {
     stmt(db, 'UPDATE bill_payways SET payFlag = ? WHERE id = ?').run(PAY_REFUNDING, c.paywayId);
     stmt(db, "UPDATE pay_charges SET state = 'refunding', updatedDate = ? WHERE id = ?").run(at, c.id);
@@ -982,13 +991,13 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     }
     if (b.flag === -1) throw new BizError(-1, '单据已作废');
     checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
-    refuseWhileCharging(db, id);
+    refuseWhileCharging(db, a.unitId, id);
     if (def.kind === 'sale') refuseVoidReturned(db, a.unitId, id);
     if (def.kind === 'sale') summarizeSale(db, id, -1);
     // A void that takes goods out again (of a purchase, of a return) keeps the negative-stock rule.
     reverseWithinRule(db, a, def, id, () => reverseStock(db, id));
     reversePartners(db, id);
-    refundCollected(db, id, at);
+    refundCollected(db, a.unitId, id, at);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
     // The orders a shipping bill's allocations served no longer count them as delivered.
     if (def.kind === 'sale' && b.srcType === SHIPPING_SRC_TYPE) refreshShipped(db, id);

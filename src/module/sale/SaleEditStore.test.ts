@@ -462,11 +462,18 @@ describe('pricing and customer', () => {
     expect([l.realPrice, l.discountRate, l.price]).toEqual([realPrice, rate, price || val]);
   });
 
-  it('restores a saved points deduction when editing', async () => {
+  it.each([
+    [{ score: 100, money: 1 }, 1250],
+    // The deduction was turned off since: the saved bill keeps what it took off, as the service
+    // keeps its points, and the total stays the one the bill was paid by.
+    [{ score: 0, money: 0 }, 0],
+  ])('restores a saved points deduction when editing, under the rule %o', async (rule, score) => {
+    commonStore.scoreDeductionRule = rule;
     const s = store();
     runInAction(() => (s.customer = member()));
     await s.loadEditor({ main: {}, details: [], specials: [{ matCode: '66666', price: 12.5, money: -12.5 }] }, 'edit');
-    expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual([true, 12.5, 1250]);
+    expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual([true, 12.5, score]);
+    expect(s.formData().specials.at(-1)).toMatchObject({ matCode: '66666', money: -12.5 });
   });
 
   it('a customer picked while the loaded bill asks for its own customer is not replaced by the late reply', async () => {

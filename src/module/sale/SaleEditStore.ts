@@ -566,7 +566,11 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       if (msg) AlertUtl.alert(t('tipsTitle'), msg, [{ text: t('confirm') }]);
     }
   }
-  /** A saved bill's points line comes back as the chosen deduction. */
+  /**
+   * A saved bill's points line comes back as the chosen deduction. It comes back though the rule
+   * was turned off since: an edit cannot switch a deduction on or off, the service keeps the points
+   * the bill took, and dropping it would raise the total over what the bill was paid by.
+   */
   private restoreScoreDeduction(specials: unknown): void {
     const offer = this.scoreDeductionItem;
     for (const sp of Array.isArray(specials) ? (specials as Row[]) : []) {
@@ -574,7 +578,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       const money = toFixed2(qty(sp.price));
       const rule = offer?.deductionRule;
       const score = rule ? toFixed2(NP.times(money, NP.divide(rule.score, rule.money))) : 0;
-      if (money > 0 && score > 0) {
+      if (money > 0) {
         this.enableScoreDeduction = true;
         this.scoreDeductionMoney = money;
         this.scoreDeductionScore = score;
