@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { FLASH_GONE } from '../lib/promo/rules';
 import { stamp } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 import { COUPON_MEMBER } from './marketing';
 
 let svc: TestService;
@@ -153,6 +153,16 @@ describe('flash sales', () => {
     expect((await call('ux-trade-salesBill-deleteBill', { id: back.data.val, isPend: 0 })).code).toBe(0);
     expect(await leftNum()).toBe(0);
     expect((await call('ux-act-secondKillAct-stat', { jsonParam: { id: actId } })).data).toMatchObject({ totalNum: 4 });
+  });
+
+  it("reads a flash sale's figures and stock left by its own lines, not every line of the unit's bills", async () => {
+    const lines = (svc.db.prepare('SELECT COUNT(*) n FROM bill_lines').get() as { n: number }).n;
+    for (const apiKey of ['ux-act-secondKillAct-stat', 'ux-act-secondKillAct-get']) {
+      const read = await rowsVisited(svc.db, 'bill_lines', async () => {
+        expect((await call(apiKey, { jsonParam: { id: actId } })).code).toBe(0);
+      });
+      expect(read, `${apiKey} over ${lines} lines`).toBeLessThan(100);
+    }
   });
 });
 

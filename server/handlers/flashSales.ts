@@ -204,6 +204,14 @@ const flashSales: DomainModule = {
     'ux-act-secondKillAct-save': { right: saveRight, run: save, write: true },
     'ux-act-secondKillAct-stat': { right: 'session', run: stat },
   },
+  migrations: [
+    {
+      // A flash sale's figures, its stock left and its member limit read the lines its price went
+      // on (and the returns naming them): found by the activity, not by reading every sold line.
+      id: '2420-bill-lines-activity',
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bill_lines_act ON bill_lines (actId) WHERE actId IS NOT NULL'),
+    },
+  ],
 };
 
 export default flashSales;

@@ -162,8 +162,10 @@ describe('a card given a customer, unlinked, and given a new one', () => {
         .all() as { id: number; mobile: string }[]
     ).filter((x) => !svc.db.prepare('SELECT 1 FROM sc_org_cust WHERE telephone = ?').get(x.mobile));
     const first = (await call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } })).data.val as number;
-    // Three days on, the card is taken off that customer, who keeps the number under another.
     svc.db.prepare("UPDATE record_add_keys SET madeAt = madeAt - 3 * 86400000 WHERE kind = 'cardCust' AND hashKey = ?").run(String(c!.id));
+    // Days on, asked again while the card still has that customer: it is told so, not as a lapsed request.
+    expect((await call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } })).msg).toBe('该会员卡已绑定客户');
+    // Then the card is taken off that customer, who keeps the number under another.
     expect((await call('ux-vipInfo-unbindCust', { custId: first, vipId: c!.id })).code).toBe(0);
     svc.db.prepare("UPDATE sc_org_cust SET telephone = '13955550001' WHERE id = ?").run(first);
     const again = await call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } });

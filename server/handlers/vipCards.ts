@@ -115,6 +115,19 @@ function bind(ctx: ApiContext) {
   return null;
 }
 
+/**
+ * The customer an add for the card made, while a resend of it may still be answered with it. Past
+ * the add's day the call is no resend: the card simply has its customer, which is what it is told.
+ */
+function madeFor(db: DB, unitId: number, key: string): number | undefined {
+  try {
+    return addKeyOf(db, unitId, 'cardCust', key).madeId;
+  } catch (e) {
+    if (e instanceof BizError) return undefined;
+    throw e;
+  }
+}
+
 function create(ctx: ApiContext) {
   const s = session(ctx);
   const card = namedCard(ctx, s.unitId, 'id');
@@ -125,7 +138,7 @@ function create(ctx: ApiContext) {
   // customer, gets its new one.
   const key = String(card.id);
   if (card.custId !== null) {
-    if (addKeyOf(ctx.db, s.unitId, 'cardCust', key).madeId === card.custId) return { val: card.custId };
+    if (madeFor(ctx.db, s.unitId, key) === card.custId) return { val: card.custId };
     throw new BizError(-1, '该会员卡已绑定客户');
   }
   const mobile = String(card.mobile ?? '').trim();
