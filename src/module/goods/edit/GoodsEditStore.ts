@@ -529,6 +529,11 @@ export class GoodsEditStore {
     const colors = this.specRows(record.spuCommonDto.colorIds, 'color');
     const sizes = this.specRows(record.spuCommonDto.sizeIds, 'size');
     this.applyRecord(record, fields, colors, sizes);
+    // The form now shows the style as the service holds it: a save left unanswered before this
+    // read is not sent again ahead of the next one (a stock figure the form no longer shows would
+    // be booked, then booked back).
+    this.styleSave.forget();
+    this.adjustSave.forget();
     await this.setupUI(withScan);
   }
 

@@ -288,4 +288,29 @@ describe('an edit whose reply was lost', () => {
     await grid.adjustInv();
     expect(stockOf(id)).toEqual([{ colorId: 1, sizeId: 1, num: 6 }]);
   });
+
+  it('a stock change that never arrived is not booked by a later save once the editor has read the style afresh', async () => {
+    const s = await open('add');
+    s.setProperty('name', '未达库存');
+    s.setAllColorAndSize();
+    const sku = { colorId: s.allColor as number, sizeId: s.allSize as number };
+    const key = `${sku.colorId}_${sku.sizeId}`;
+    s.refreshInv([{ ...sku, stockNum: '5' }]);
+    const id = Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId);
+    const e = await open('edit', id);
+    runInAction(() => e.storages.set(key, { ...sku, stockNum: '8', invId: 101 }));
+    await fetch(`${h.svc.url}/__fault?mode=drop&count=20&apiKey=ux-inv-adjust-bill-save`, { method: 'POST' });
+    await expect(e.save()).rejects.toThrow('库存调整失败');
+    await mended();
+    // The save's own refresh reads the style again: the form shows the 5 the service holds.
+    await e.loadGoods(false);
+    expect(e.storages.get(key)?.stockNum).toBe(5);
+    e.setProperty('name', '未达库存改');
+    await e.save();
+    expect(row(id).name).toBe('未达库存改');
+    // Only the opening: no adjustment up to the 8 of the old read and back down to the 5 shown.
+    const adjustments =
+      "SELECT COUNT(*) n FROM bills WHERE kind = 'adjust' AND id IN (SELECT billId FROM stock_moves WHERE tenantSpuId = ?)";
+    expect([stockOf(id), count(h.svc, adjustments, id)]).toEqual([[{ ...sku, num: 5 }], 1]);
+  });
 });
