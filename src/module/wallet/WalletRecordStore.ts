@@ -105,12 +105,15 @@ export class WalletRecordStore {
     const data = res?.data as Row | undefined;
     if (!data || !Array.isArray(data.rows)) return;
     this.shownRange = range;
+    const keyed = typeof data.nextKey === 'string' && data.nextKey !== '';
     // An empty page gives no key: a page after it still follows the last row on show.
-    if (pageNo === 1 || data.rows.length) this.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+    if (pageNo === 1 || data.rows.length) this.nextKey = keyed ? data.nextKey : undefined;
     runInAction(() => {
       this.recordList = pageNo === 1 ? data.rows : [...this.recordList, ...unheldRows(this.recordList, data.rows, this.keyOf)];
       // A row saved since the first page pushes the rest down: the list ends at a short page too.
-      this.noMoreData = data.rows.length < WALLET_PAGE || this.recordList.length >= Number(data.total ?? 0);
+      // Paged by key, the rows on show may hold one that left the list since (its sale voided), so
+      // their count says nothing of the total: only a short page ends it.
+      this.noMoreData = data.rows.length < WALLET_PAGE || (!keyed && this.recordList.length >= Number(data.total ?? 0));
       this.currentPage = pageNo;
     });
   }

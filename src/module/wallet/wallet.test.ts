@@ -169,6 +169,24 @@ describe('the wallet', () => {
     ]);
   });
 
+  it('keeps paging by key to the last line when a line on show left the flow (its sale voided)', async () => {
+    // 41 lines, newest first; the service pages after the key, the key being the last id shown.
+    let held = Array.from({ length: 41 }, (_, i) => ({ id: 41 - i, proTime: '2024-03-01 10:00' }));
+    const fetch = vi.fn(async (p: any) => {
+      const from = p.afterKey ? held.findIndex((r) => r.id < Number(p.afterKey)) : 0;
+      const rows = from < 0 ? [] : held.slice(from, from + p.pageSize);
+      const last = rows[rows.length - 1];
+      return { code: 0, data: { rows, total: held.length, ...(last ? { nextKey: String(last.id) } : {}) } } as never;
+    });
+    const s = new WalletRecordStore(fetch);
+    await s.refreshRecord();
+    // The sale of a line on show is voided on another phone: the flow holds 40 lines now.
+    held = held.filter((r) => r.id !== 38);
+    while (!s.noMoreData && fetch.mock.calls.length < 5) await s.loadMoreRecord();
+    expect(s.recordList.map((r) => r.id)).toContain(1);
+    expect(s.noMoreData).toBe(true);
+  });
+
   it('drops a page of a range the user has left', async () => {
     let late!: (v: unknown) => void;
     const fetch = vi
