@@ -216,6 +216,44 @@ describe('follow-up edge cases', () => {
     }
   });
 
+  it('counts the days without a purchase and the dormant window from the last bill that bought, not a later return', async () => {
+    // A member whose last day of sales holds one bill, with purchases on an earlier day: that bill
+    // turned into one of returns only leaves the earlier day as the last purchase.
+    const m = svc.db
+      .prepare(
+        `SELECT compId, MAX(id) billId, day FROM (SELECT compId, id, substr(proDate, 1, 10) day,
+                  MAX(substr(proDate, 1, 10)) OVER (PARTITION BY compId) last FROM bills
+                WHERE unitId = 1 AND kind = 'sale' AND flag = 1 AND isPend = 0 AND compId IS NOT NULL)
+         WHERE day = last GROUP BY compId HAVING COUNT(*) = 1 ORDER BY day DESC`,
+      )
+      .all() as { compId: number; billId: number; day: string }[];
+    const earlier = (compId: number, day: string) =>
+      svc.db
+        .prepare(
+          `SELECT MAX(substr(b.proDate, 1, 10)) FROM bills b WHERE b.unitId = 1 AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
+             AND b.compId = ? AND substr(b.proDate, 1, 10) < ? AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)`,
+        )
+        .pluck()
+        .get(compId, day) as string | null;
+    const pick = m.find((r) => earlier(r.compId, r.day))!;
+    const before = earlier(pick.compId, pick.day)!;
+    const daysSince = (day: string) => Math.round((Date.parse(offset(0)) - Date.parse(day)) / 86_400_000);
+    const rowOf = async (day: string) =>
+      (
+        (await svc.call('ux-mdm-org-cust-findSleepCustList', { pageNo: 1, beginDate: day, endDate: day }, { sessionId: owner })).data
+          .rows as { id: number; noSpendingDays: number }[]
+      ).find((r) => r.id === pick.compId);
+    expect(await rowOf(pick.day)).toMatchObject({ noSpendingDays: daysSince(pick.day) });
+    const flip = svc.db.prepare('UPDATE bill_lines SET num = -num WHERE billId = ?');
+    flip.run(pick.billId);
+    try {
+      expect(await rowOf(pick.day)).toBeUndefined();
+      expect(await rowOf(before)).toMatchObject({ noSpendingDays: daysSince(before) });
+    } finally {
+      flip.run(pick.billId);
+    }
+  });
+
   it('refuses a window bound that is no day of the calendar on every list and the log', async () => {
     const lists = [
       'ux-mdm-org-cust-findRecentBirthdayList',

@@ -5,7 +5,6 @@ import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
 import { ownDocCaptions } from './docs';
-import { lastSaleSql } from '../lib/memberRecord';
 
 // Customer follow-ups: members whose birthday is near, who bought a few days ago or who have not
 // bought for months, each with the follow-ups logged so far, and the log of calls and messages.
@@ -42,7 +41,17 @@ const nameFilter = (ctx: ApiContext): string | null => {
   return v;
 };
 
-const LAST_SALE = `substr(${lastSaleSql('c')}, 1, 10)`;
+/**
+ * The stamp of a member's latest purchase (in the window, where `window` bounds it): a sale bill with
+ * a line bought, a bill that only took goods back being none, as the counts have it. The member's
+ * sales are walked from the latest down the partner index, so the first purchase found ends the read.
+ */
+const latestPurchase = (c: string, window = '') =>
+  `(SELECT b.proDate FROM bills b WHERE b.unitId = ${c}.unitId AND b.kind = 'sale' AND b.compId = ${c}.id AND b.flag = 1 AND b.isPend = 0
+     ${window} AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0) ORDER BY b.proDate DESC LIMIT 1)`;
+
+/** The day of the member's last purchase: the days without one and the dormant list count from it. */
+const LAST_SALE = `substr(${latestPurchase('c')}, 1, 10)`;
 
 /**
  * Above every stamp of `day` ("YYYY-MM-DD", with or without its time) and below the next day's.
@@ -145,13 +154,9 @@ function saleWindowList(kind: 'after' | 'sleep') {
     const name = nameFilter(ctx);
     const { limit, offset } = pageOf(ctx, PAGE);
     // After-sales: a purchase inside the window (its latest), a bill that only took goods back being
-    // none, as the counts have it; dormant: the last sale of all inside the window.
+    // none, as the counts have it; dormant: the last purchase of all inside the window.
     const saleDay =
-      kind === 'after'
-        ? `(SELECT MAX(b.proDate) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
-             ${begin ? 'AND b.proDate >= ?' : ''} ${end ? 'AND b.proDate < ?' : ''}
-             AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0))`
-        : LAST_SALE;
+      kind === 'after' ? latestPurchase('c', `${begin ? 'AND b.proDate >= ?' : ''} ${end ? 'AND b.proDate < ?' : ''}`) : LAST_SALE;
     // Each member's latest sale in the window is one step of the partner index, not a read of all its sales.
     const winArgs = kind === 'after' ? [...(begin ? [begin] : []), ...(end ? [pastDay(end)] : [])] : [];
     const args: unknown[] = [...winArgs, s.unitId];

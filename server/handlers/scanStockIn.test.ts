@@ -136,6 +136,9 @@ describe('ux-trade-purBill-saveInBatch', () => {
     expect(again.msg).toBe(
       `入库单${voidedNos.join('、')}已作废${liveNos.length ? `，入库单${liveNos.join('、')}已入库` : ''}，请核对后重新保存`,
     );
+    // What is still in stock goes with the refusal, so the phone does not send it again.
+    const inStock = made.filter((b) => !gone.includes(b.id)).map((b) => (b.compId === 9 ? { ...a1, num: 2 } : { ...b1, num: 1 }));
+    expect(again).toMatchObject({ msgId: 'BATCH_PART_VOIDED', data: { booked: inStock } });
     expect(billsOf(key)).toHaveLength(2);
     expect([a1, b1].map((s) => stockOf(svc, 101, s))).toEqual(before);
   });

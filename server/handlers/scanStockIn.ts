@@ -47,6 +47,9 @@ function readLines(rec: Row): BatchLine[] {
 const skuNum = (l: { tenantSpuId: number; colorId: number; sizeId: number; num: number }) =>
   `${l.tenantSpuId}_${l.colorId}_${l.sizeId}:${l.num}`;
 
+/** The `msgId` of a refusal of a batch some of whose bills were voided since: `data.booked` holds the lines still in stock. */
+export const BATCH_PART_VOIDED = 'BATCH_PART_VOIDED';
+
 /**
  * What an earlier call under the batch's key booked: its suppliers' bills, keyed `<key>#<supplier>`.
  * They are found by the key alone, since the styles' suppliers and prices may have changed since;
@@ -71,10 +74,16 @@ function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[
   if (booked.length !== sent.length || booked.some((x, i) => x !== sent[i])) throw new BizError(-1, REPEATED);
   const voided = found.filter((b) => b.flag === -1);
   if (voided.length) {
-    // The others are in stock: saved again whole, their goods would be booked twice.
+    // The others are in stock: saved again whole, their goods would be booked twice. Their lines go
+    // with the refusal, so the phone takes them off and keeps only what is not in.
     const live = found.filter((b) => b.flag !== -1);
     const nos = (bills: Row[]) => bills.map((b) => String(b.billNo)).join('、');
-    throw new BizError(-1, `入库单${nos(voided)}已作废${live.length ? `，入库单${nos(live)}已入库` : ''}，请核对后重新保存`);
+    throw new BizError(
+      -1,
+      `入库单${nos(voided)}已作废${live.length ? `，入库单${nos(live)}已入库` : ''}，请核对后重新保存`,
+      BATCH_PART_VOIDED,
+      { booked: live.flatMap((b) => lineOf.all(b.id) as BatchRow[]) },
+    );
   }
   return { bills: found.map((b) => ({ compId: b.compId, id: b.id, billNo: b.billNo })) };
 }

@@ -40,6 +40,30 @@ export interface ScanMatchPayload {
 
 type ScanType = 'add' | 'reduction';
 
+/** The service's word that some bills of a batch were voided since; its `data.booked` holds the lines still in stock. */
+const BATCH_PART_VOIDED = 'BATCH_PART_VOIDED';
+
+type BookedLine = { tenantSpuId: unknown; colorId: unknown; sizeId: unknown; num: unknown };
+
+function bookedOfPartVoided(e: TQError): BookedLine[] | null {
+  const reply = e.extErrorInfo as { msgId?: unknown; data?: { booked?: unknown } } | undefined;
+  if (reply?.msgId !== BATCH_PART_VOIDED || !Array.isArray(reply.data?.booked)) return null;
+  return (reply.data.booked as unknown[]).filter((l): l is BookedLine => !!l && typeof l === 'object');
+}
+
+/** The sent lines that the service holds in stock, each taken once, at the quantity it holds. */
+function sentOf(details: ScanMatchDetail[], booked: BookedLine[]): ScanMatchDetail[] {
+  const sku = (l: { tenantSpuId: unknown; colorId: unknown; sizeId: unknown }) =>
+    `${String(l.tenantSpuId)}_${String(l.colorId)}_${String(l.sizeId)}`;
+  const left = [...details];
+  const out: ScanMatchDetail[] = [];
+  for (const b of booked) {
+    const i = left.findIndex((d) => sku(d) === sku(b) && Number(d.num) === Number(b.num));
+    if (i >= 0) out.push(...left.splice(i, 1));
+  }
+  return out;
+}
+
 /** Where a batch sent but not answered is kept, per unit, shop and user, with when it was sent. */
 export const SCAN_MATCH_SENT_KEY = 'scanMatchStockInSent';
 /** How long a sent batch waits for its answer to be asked again: the same scans after that are another batch. */
@@ -186,7 +210,12 @@ export class ScanMatchStockInStore {
    * record may be booked, so it stays to be sent again unchanged.
    */
   saveFailed(sent: ScanMatchPayload, e: unknown): void {
-    if (e instanceof TQError && e.type === NetErrorType.BusinessError) this.forget(sent);
+    if (!(e instanceof TQError) || e.type !== NetErrorType.BusinessError) return;
+    const booked = bookedOfPartVoided(e);
+    // Some of the batch's bills were voided since, the others are in stock: their lines come off,
+    // so the next save sends only what is not in.
+    if (booked) this.removeSent({ ...sent, details: sentOf(sent.details, booked) });
+    this.forget(sent);
   }
 
   private forget(sent: ScanMatchPayload): void {
