@@ -171,11 +171,12 @@ function openOnce(ctx: ApiContext, staff: StaffRow, loginType: number): Record<s
   if (again) endSessionByDigest(ctx.db, again);
   const record = open(ctx, staff, loginType);
   const req = reqIdOf(ctx);
+  // The window runs from the latest try: its reply may be lost too, and the next one ends its session.
   if (req && req.length <= 64)
     ctx.db
       .prepare(
         `INSERT INTO login_retries (staffId, req, sessionId, at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (staffId, req) DO UPDATE SET sessionId = excluded.sessionId`,
+         ON CONFLICT (staffId, req) DO UPDATE SET sessionId = excluded.sessionId, at = excluded.at`,
       )
       .run(staff.id, req, sessionDigest(String(record.sessionId)), Date.now());
   return record;

@@ -40,4 +40,20 @@ describe('a password or staff-code login whose reply was lost', () => {
     expect((await send('wrong-one')).msg).toBe('手机号或密码错误');
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: first.data.sessionId })).code).toBe(0);
   });
+
+  it('leaves one session when the reply is lost twice, the last try coming later than the window after the first', async () => {
+    const live = () => (svc.db.prepare('SELECT count(*) n FROM sessions WHERE staff_id = 1006').get() as { n: number }).n;
+    const send = () =>
+      svc.call('ux-mdm-kvo-login', { jsonParam: { mobile: '13800000005', password: DEMO.password } }, { cliReqId: 'lost-twice' });
+    // Each try comes 90 s after the one before: within the window of the last, not of the first.
+    const later = () => svc.db.prepare("UPDATE login_retries SET at = at - 90000 WHERE req = 'lost-twice'").run();
+    const before = live();
+    for (let i = 0; i < 2; i++) {
+      await svc.fault('lostReply', 1);
+      await expect(send()).rejects.toThrow();
+      later();
+    }
+    expect((await send()).code).toBe(0);
+    expect(live()).toBe(before + 1);
+  });
 });

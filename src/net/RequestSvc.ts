@@ -1,7 +1,7 @@
 import { maskDeep, maskQuery } from '../lib/log/mask';
 import { errorText } from '../lib/utils/errorText';
 import { getNetInfo } from '../platform/netinfo';
-import { CancelRequestMsg, NetErrorType, replyMsgText, TQError, type RawResponse } from './errors';
+import { CancelRequestMsg, NetErrorType, replyMsgText, TQError, wasAnswered, type RawResponse } from './errors';
 import { appendQuery, formEncode, joinUrl } from './encode';
 import { getTransport, TransportError, type TransportResponse } from './transport';
 import { uuidv4 } from './uuid';
@@ -401,8 +401,7 @@ async function takeUnansweredId(identity: string | null, data: Params): Promise<
 
 async function settleUnanswered(identity: string | null, id: string, e: unknown): Promise<void> {
   if (!identity) return;
-  const answered =
-    e === undefined || (e instanceof TQError && (e.type === NetErrorType.BusinessError || e.type === NetErrorType.requestSettingError));
+  const answered = e === undefined || wasAnswered(e);
   unanswered.delete(identity);
   if (!answered) {
     unanswered.set(identity, { id, at: Date.now() });

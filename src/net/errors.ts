@@ -56,6 +56,18 @@ export function refusalText(reply: unknown): string {
   return replyMsgText((reply as { msg?: unknown } | null | undefined)?.msg) || '操作失败';
 }
 
+/**
+ * Whether a failed call was answered by the service, so that it was certainly not carried out: a
+ * refusal, a call never sent, or one turned away by its HTTP status before it ran (4xx: too large,
+ * not found). A call that timed out, lost its connection or failed with a 5xx may have been made.
+ */
+export function wasAnswered(e: unknown): boolean {
+  if (!(e instanceof TQError)) return false;
+  if (e.type === NetErrorType.BusinessError || e.type === NetErrorType.requestSettingError) return true;
+  const status = e.type === NetErrorType.HttpError ? e.response?.status : undefined;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
 export function isCancel(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
   const e = error as { type?: unknown; __cancel?: unknown };

@@ -4,6 +4,8 @@ import { UnansweredSave } from './unansweredSave';
 
 const lost = () => new TQError(NetErrorType.TimeOut, '请求超时');
 const refused = () => new TQError(NetErrorType.BusinessError, '已被修改');
+const httpFailed = (status: number) =>
+  new TQError(NetErrorType.HttpError, '服务器开小差了', { response: { status, headers: {}, data: null } });
 
 /** A sender over a scripted service: each post takes the next outcome (an Error is thrown). */
 function scripted(outcomes: unknown[]) {
@@ -61,5 +63,17 @@ describe('saves whose replies may be lost', () => {
     u.s.forget();
     await u.send('b');
     expect(u.sent).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['turned away by its HTTP status (too large)', 413, ['a', 'b'], ['b']],
+    ['failed on the way back (bad gateway)', 502, ['a', 'a', 'b'], ['a', 'b']],
+  ])('take a save %s as %s', async (_what, status, sent, heard) => {
+    // A 4xx was turned away before anything was made: the changed save goes on its own, never
+    // behind a save the service will refuse each time. A 5xx may have been made: it goes first.
+    const t = scripted([httpFailed(status), 'ok', 'ok']);
+    await expect(t.send('a')).rejects.toThrow();
+    await t.send('b');
+    expect([t.sent, t.heard]).toEqual([sent, heard]);
   });
 });

@@ -1,4 +1,4 @@
-import { NetErrorType, TQError } from './errors';
+import { wasAnswered } from './errors';
 
 /**
  * The saves of one editor of a stored record (a style, a category, a stock figure) when a reply
@@ -51,8 +51,7 @@ export class UnansweredSave<P> {
   }
 }
 
-/** A refusal is an answer: the save was not made. Anything else may have reached the service. */
-const isAnswer = (e: unknown): boolean =>
-  e instanceof TQError && (e.type === NetErrorType.BusinessError || e.type === NetErrorType.requestSettingError);
+/** A refusal, or a save turned away by its HTTP status, was not made. Anything else may have been. */
+const isAnswer = wasAnswered;
 
 const sameCall = (a: unknown, b: unknown): boolean => b !== undefined && JSON.stringify(a) === JSON.stringify(b);
