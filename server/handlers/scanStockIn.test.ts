@@ -143,6 +143,33 @@ describe('ux-trade-purBill-saveInBatch', () => {
     expect([a1, b1].map((s) => stockOf(svc, 101, s))).toEqual(before);
   });
 
+  it('tells a batch sent again after its bills were changed elsewhere that what it sent is in, and books it no more', async () => {
+    const key = newHashKey();
+    const rec = batch([[a1, 2]], key);
+    expect((await call(rec)).code).toBe(0);
+    const [made] = billsOf(key);
+    // Another phone changed the bill's count meanwhile (written straight in, and put back after).
+    const line = svc.db.prepare('UPDATE bill_lines SET num = ? WHERE billId = ?');
+    const ver = svc.db.prepare('UPDATE bills SET ver = ? WHERE id = ?');
+    line.run(3, made!.id);
+    ver.run(2, made!.id);
+    try {
+      const before = stockOf(svc, 101, a1);
+      const again = await call(rec);
+      expect(again).toMatchObject({
+        code: -1,
+        msg: `入库单${made!.billNo}已入库，其后已修改`,
+        msgId: 'BATCH_CHANGED_SINCE',
+        data: { booked: [{ ...a1, num: 2 }] },
+      });
+      expect(billsOf(key)).toHaveLength(1);
+      expect(stockOf(svc, 101, a1)).toBe(before);
+    } finally {
+      line.run(2, made!.id);
+      ver.run(1, made!.id);
+    }
+  });
+
   it('refuses another batch under a key already booked, and books nothing for it', async () => {
     const key = newHashKey();
     expect((await call(batch([[a1, 1]], key))).code).toBe(0);

@@ -49,6 +49,8 @@ const skuNum = (l: { tenantSpuId: number; colorId: number; sizeId: number; num: 
 
 /** The `msgId` of a refusal of a batch some of whose bills were voided since: `data.booked` holds the lines still in stock. */
 export const BATCH_PART_VOIDED = 'BATCH_PART_VOIDED';
+/** The `msgId` of a refusal of a batch whose bills were changed since it was booked: `data.booked` holds the lines sent, all in. */
+export const BATCH_CHANGED_SINCE = 'BATCH_CHANGED_SINCE';
 
 /**
  * What an earlier call under the batch's key booked: its suppliers' bills, keyed `<key>#<supplier>`.
@@ -63,7 +65,7 @@ function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[
   const found = (
     stmt(
       db,
-      `SELECT k.hashKey, b.id, b.compId, b.billNo, b.flag FROM bill_keys k JOIN bills b ON b.id = k.billId
+      `SELECT k.hashKey, b.id, b.compId, b.billNo, b.flag, b.ver FROM bill_keys k JOIN bills b ON b.id = k.billId
         WHERE k.unitId = ? AND k.hashKey > ? AND k.hashKey < ? AND k.kind = 'pur' ORDER BY b.id`,
     ).all(unitId, prefix, `${hashKey}$`) as Row[]
   ).filter((r) => /^\d+$/.test(String(r.hashKey).slice(prefix.length)));
@@ -71,13 +73,22 @@ function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[
   const lineOf = stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE billId = ?');
   const booked = found.flatMap((b) => (lineOf.all(b.id) as BatchRow[]).map(skuNum)).sort();
   const sent = moving.map((l) => skuNum({ ...l, num: n(l.num) })).sort();
-  if (booked.length !== sent.length || booked.some((x, i) => x !== sent[i])) throw new BizError(-1, REPEATED);
   const voided = found.filter((b) => b.flag === -1);
+  const nos = (bills: Row[]) => bills.map((b) => String(b.billNo)).join('、');
+  if (booked.length !== sent.length || booked.some((x, i) => x !== sent[i])) {
+    // The batch was booked, and its bills changed since (on another phone): what was sent is in, and
+    // saved again under a new key it would be booked twice, so the phone is told to take it off.
+    // Unchanged bills under the key tell of another batch sent under it: refused, as nothing of it is in.
+    if (!voided.length && found.some((b) => Number(b.ver) > 1)) {
+      const lines = moving.map((l) => ({ tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, num: n(l.num) }));
+      throw new BizError(-1, `入库单${nos(found)}已入库，其后已修改`, BATCH_CHANGED_SINCE, { booked: lines });
+    }
+    throw new BizError(-1, REPEATED);
+  }
   if (voided.length) {
     // The others are in stock: saved again whole, their goods would be booked twice. Their lines go
     // with the refusal, so the phone takes them off and keeps only what is not in.
     const live = found.filter((b) => b.flag !== -1);
-    const nos = (bills: Row[]) => bills.map((b) => String(b.billNo)).join('、');
     throw new BizError(
       -1,
       `入库单${nos(voided)}已作废${live.length ? `，入库单${nos(live)}已入库` : ''}，请核对后重新保存`,

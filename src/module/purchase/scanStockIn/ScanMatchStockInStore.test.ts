@@ -204,27 +204,30 @@ describe('a batch save the service has not answered', () => {
     expect(again.main.hashKey).not.toBe(first.main.hashKey);
   });
 
-  it('after a refusal naming bills voided since takes off the lines still in stock and sends the rest under a new key', async () => {
-    const { store, adder } = setup();
-    await scan(adder, goods(10001, 2, 1, 9), goods(10001, 2, 1, 9), goods(10002, 1, 1, 1));
-    const first = store.payload('2026-03-17', 101, 1001);
-    // Scanned while the save was under way: stays for the next one.
-    await scan(adder, goods(10002, 1, 1, 1));
-    const refusal = new TQError(NetErrorType.BusinessError, 'BusinessError', {
-      errorCode: -1,
-      extErrorInfo: {
-        code: -1,
-        msg: '入库单A已作废，入库单B已入库，请核对后重新保存',
-        msgId: 'BATCH_PART_VOIDED',
-        data: { booked: [{ tenantSpuId: 10002, colorId: 1, sizeId: 1, num: 1 }] },
-      } as never,
-    });
-    store.saveFailed(first, refusal);
-    const again = store.payload('2026-03-18', 101, 1001);
-    expect(lines(again)).toEqual([
-      [10001, 2],
-      [10002, 1],
-    ]);
-    expect(again.main.hashKey).not.toBe(first.main.hashKey);
-  });
+  it.each(['BATCH_PART_VOIDED', 'BATCH_CHANGED_SINCE'])(
+    'after a refusal %s naming what is in takes those lines off and sends the rest under a new key',
+    async (msgId) => {
+      const { store, adder } = setup();
+      await scan(adder, goods(10001, 2, 1, 9), goods(10001, 2, 1, 9), goods(10002, 1, 1, 1));
+      const first = store.payload('2026-03-17', 101, 1001);
+      // Scanned while the save was under way: stays for the next one.
+      await scan(adder, goods(10002, 1, 1, 1));
+      const refusal = new TQError(NetErrorType.BusinessError, 'BusinessError', {
+        errorCode: -1,
+        extErrorInfo: {
+          code: -1,
+          msg: '入库单A已作废，入库单B已入库，请核对后重新保存',
+          msgId,
+          data: { booked: [{ tenantSpuId: 10002, colorId: 1, sizeId: 1, num: 1 }] },
+        } as never,
+      });
+      store.saveFailed(first, refusal);
+      const again = store.payload('2026-03-18', 101, 1001);
+      expect(lines(again)).toEqual([
+        [10001, 2],
+        [10002, 1],
+      ]);
+      expect(again.main.hashKey).not.toBe(first.main.hashKey);
+    },
+  );
 });

@@ -40,14 +40,17 @@ export interface ScanMatchPayload {
 
 type ScanType = 'add' | 'reduction';
 
-/** The service's word that some bills of a batch were voided since; its `data.booked` holds the lines still in stock. */
-const BATCH_PART_VOIDED = 'BATCH_PART_VOIDED';
+/**
+ * The service's word that a batch sent again is partly in: some of its bills were voided since, or
+ * its bills were changed since it was booked; `data.booked` holds the lines that are in.
+ */
+const PARTLY_IN = new Set(['BATCH_PART_VOIDED', 'BATCH_CHANGED_SINCE']);
 
 type BookedLine = { tenantSpuId: unknown; colorId: unknown; sizeId: unknown; num: unknown };
 
 function bookedOfPartVoided(e: TQError): BookedLine[] | null {
   const reply = e.extErrorInfo as { msgId?: unknown; data?: { booked?: unknown } } | undefined;
-  if (reply?.msgId !== BATCH_PART_VOIDED || !Array.isArray(reply.data?.booked)) return null;
+  if (!PARTLY_IN.has(String(reply?.msgId)) || !Array.isArray(reply?.data?.booked)) return null;
   return (reply.data.booked as unknown[]).filter((l): l is BookedLine => !!l && typeof l === 'object');
 }
 
