@@ -306,9 +306,11 @@ function refuseOverLaterCount(db: DB, plan: Row): void {
     stmt(
       db,
       // From the plan's counted lines to the moves after each (in that order: never along the shop's moves).
+      // A move dated before the count's day is not taken for one since the count (the comparison
+      // leaves it out): the count already saw the figure it set.
       `SELECT x.billNo, b.billNo checkNo, l.tenantSpuId, l.colorId, l.sizeId FROM check_bills b CROSS JOIN check_bill_lines l ON l.billId = b.id
          CROSS JOIN stock_moves m ON m.shopId = @shop AND m.tenantSpuId = l.tenantSpuId AND m.colorId = l.colorId
-          AND m.sizeId = l.sizeId AND m.id > COALESCE(l.moveMark, b.moveMark) AND ${sets}
+          AND m.sizeId = l.sizeId AND m.id > COALESCE(l.moveMark, b.moveMark) AND m.bizDate >= COALESCE(l.countDay, b.countDay) AND ${sets}
          CROSS JOIN ${join}
         WHERE b.planId = @plan AND b.flag = 1 ORDER BY m.id DESC LIMIT 1`,
     ).get({ plan: plan.id, unit: plan.unitId, shop: plan.invId }) as Row | undefined;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
-import { newHashKey, skusOf, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { dayBack, newHashKey, skusOf, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
@@ -35,7 +35,8 @@ const countOf = (planId: number, num: number) =>
   ok('ux-inv-check-bill-save', {
     jsonParam: { unitId: 1, shopId: SHOP, planId, hashKey: newHashKey(), billDetails: [{ ...x, commitNum: num }] },
   });
-const exec = (id: number, opType: string) => call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: localDay(), opType });
+const exec = (id: number, opType: string, bizDate = localDay()) =>
+  call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate, opType });
 const undo = (id: number) => ok('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } });
 const flagOf = (id: number) => (svc.db.prepare('SELECT flag FROM check_plans WHERE id = ?').get(id) as { flag: number }).flag;
 const billNoOf = (id: number) => (svc.db.prepare('SELECT billNo FROM check_plans WHERE id = ?').get(id) as { billNo: string }).billNo;
@@ -65,6 +66,21 @@ describe('a plan whose counts another plan processed over since', () => {
     expect(r.msg).toBe(`盘点计划${billNoOf(second)}在本计划盘点之后处理，请作废本计划，或${goodsOf(x, counted.data.billNo)}`);
     expect(stockOf(svc, SHOP, x)).toBe(8);
     expect(flagOf(first)).toBe(5);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+
+  it('is processed over a later processing dated before its count: that change came before the count saw the shelf', async () => {
+    const first = await partialPlan();
+    await countOf(first, 8);
+    expect((await exec(first, '3')).msg).toBe('');
+    const second = await partialPlan();
+    await countOf(second, 8);
+    // The second plan's difference (-2) is booked on yesterday: the first count, today, already saw it.
+    expect((await exec(second, '', dayBack(1))).msg).toBe('');
+    expect(stockOf(svc, SHOP, x)).toBe(8);
+    expect((await exec(first, '4')).msg).toBe('');
+    expect(stockOf(svc, SHOP, x)).toBe(8);
+    expect(flagOf(first)).toBe(2);
     expect(findingsText(auditLedger(svc.db))).toBe('');
   });
 
