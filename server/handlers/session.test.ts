@@ -103,6 +103,33 @@ describe('an SMS code login whose reply was lost', () => {
     expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: again.data.sessionId })).code).toBe(0);
     expect((await byCode('sms-lost')).msg).toBe('验证码已失效，请重新获取');
   });
+
+  it('is taken again when its reply is lost twice and the last try comes later than the window after the first', async () => {
+    const phone = '13800000002';
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    svc.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    expect((await svc.call('ux-mdm-staff-sendCode', { jsonParam: { phone } })).code).toBe(0);
+    const code = out.mock.calls
+      .map((c) => String(c[0]))
+      .filter((l) => l.startsWith('[sms]'))
+      .pop()!
+      .slice(-4);
+    out.mockRestore();
+    const send = () =>
+      svc.call('ux-mdm-kvo-login', { jsonParam: { mobile: phone, mustVerify: false, verifyCode: code } }, { cliReqId: 'sms-lost-twice' });
+    // Each try comes 90 s after the one before: within the window of the last, not of the first.
+    for (let i = 0; i < 2; i++) {
+      await svc.fault('lostReply', 1);
+      await expect(send()).rejects.toThrow();
+      svc.db.prepare("UPDATE code_logins SET at = at - 90000 WHERE req = 'sms-lost-twice'").run();
+    }
+    const staff = (svc.db.prepare('SELECT id FROM hr_staff WHERE unitId = 1 AND mobile = ?').get(phone) as { id: number }).id;
+    const before = (svc.db.prepare('SELECT count(*) n FROM sessions WHERE staff_id = ?').get(staff) as { n: number }).n;
+    const last = await send();
+    expect(last.code, last.msg).toBe(0);
+    // The session the second try opened ended: the one taken now replaces it.
+    expect((svc.db.prepare('SELECT count(*) n FROM sessions WHERE staff_id = ?').get(staff) as { n: number }).n).toBe(before);
+  });
 });
 
 describe('staff code, change of shop, logout', () => {

@@ -185,10 +185,11 @@ function openOnce(ctx: ApiContext, staff: StaffRow, loginType: number): Record<s
 function keepCodeLogin(ctx: ApiContext, phone: string, code: string, sessionId: string): void {
   const req = reqIdOf(ctx);
   if (!req || req.length > 64) return;
+  // As for a password login, the window runs from the latest try, whose reply may be lost too.
   ctx.db
     .prepare(
       `INSERT INTO code_logins (phone, req, code, sessionId, at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (phone, req) DO UPDATE SET sessionId = excluded.sessionId`,
+       ON CONFLICT (phone, req) DO UPDATE SET sessionId = excluded.sessionId, at = excluded.at`,
     )
     .run(phone, req, codeDigest(ctx.dataDir, phone, code), sessionDigest(sessionId), Date.now());
 }

@@ -249,6 +249,8 @@ async function request(
       err = await typeError(raw, url, data);
       if (err.type === NetErrorType.cancelRequest || err.type === NetErrorType.requestSettingError) throw err;
       const firstFailure = info.retryCount === undefined;
+      // A retry turned away by its status says nothing of an earlier try that went unanswered.
+      if (info.lastError && !wasAnswered(info.lastError)) err.afterUnanswered = true;
       info.lastError = err;
       info.callConfig = cfg;
       if ((err.type === NetErrorType.HttpError && firstFailure) || (err.type === NetErrorType.TimeOut && info.retryCount === 1)) {

@@ -30,6 +30,8 @@ export class TQError extends Error {
   requestParams?: Params;
   response?: RawResponse;
   config?: unknown;
+  /** An earlier try of the same call went unanswered, so it may have been carried out whatever this failure says. */
+  afterUnanswered?: boolean;
 
   constructor(type: NetErrorType, message: string, extra: Partial<TQError> = {}) {
     super(message);
@@ -59,11 +61,13 @@ export function refusalText(reply: unknown): string {
 /**
  * Whether a failed call was answered by the service, so that it was certainly not carried out: a
  * refusal, a call never sent, or one turned away by its HTTP status before it ran (4xx: too large,
- * not found). A call that timed out, lost its connection or failed with a 5xx may have been made.
+ * not found). A call that timed out, lost its connection or failed with a 5xx may have been made;
+ * so may one whose last try was turned away after an earlier try went unanswered.
  */
 export function wasAnswered(e: unknown): boolean {
   if (!(e instanceof TQError)) return false;
   if (e.type === NetErrorType.BusinessError || e.type === NetErrorType.requestSettingError) return true;
+  if (e.afterUnanswered) return false;
   const status = e.type === NetErrorType.HttpError ? e.response?.status : undefined;
   return typeof status === 'number' && status >= 400 && status < 500;
 }

@@ -3,6 +3,7 @@ import { startTestService, type TestService } from '../../server/testing';
 import type { DomainModule } from '../../server/lib/types';
 import { cliReqIdInterceptor, RequestSvc, TQError } from './index';
 import { KvStore, MemoryKvBackend } from '../platform/kv';
+import { fetchTransport, setTransport, TransportError } from './transport';
 import { freshLayer } from './testkit';
 
 // A write whose reply is lost is sent again by the layer; the service must not apply it twice.
@@ -117,4 +118,31 @@ it('says it retries without the credentials the call carries', async () => {
   });
   expect(lines.some((l) => l.includes('ux-test-count-write'))).toBe(true);
   for (const secret of ['sid-4f1c9a', 'pw-7Qx2']) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+});
+
+it("a write whose lost try is followed by a try turned away by its status (a gateway's 429) is still applied once", async () => {
+  const log = freshLayer(`${svc.url}/`);
+  RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
+  const before = applied;
+  // The first try is carried out and its reply lost; the retry is turned away before it reaches the service.
+  const outcomes = ['lost', 'busy'];
+  setTransport({
+    async send(req) {
+      const next = outcomes.shift();
+      if (next === 'busy') return { status: 429, headers: {}, text: 'Too Many Requests' };
+      const res = await fetchTransport.send(req);
+      if (next === 'lost') throw new TransportError('network', 'Failed to fetch');
+      return res;
+    },
+  });
+  try {
+    await expect(RequestSvc.post('/api.do', { apiKey: 'ux-test-count-write', n: 9 }, { repeatTimes: 1 })).rejects.toBeInstanceOf(TQError);
+    expect(applied).toBe(before + 1);
+    // The user's second tap goes under the first try's id and is answered with the reply kept.
+    expect((await RequestSvc.post('/api.do', { apiKey: 'ux-test-count-write', n: 9 })).data).toEqual({ applied: before + 1 });
+    const ids = log.map((r) => new URL(r.url).searchParams.get('cliReqId'));
+    expect(new Set(ids).size).toBe(1);
+  } finally {
+    setTransport(null);
+  }
 });
