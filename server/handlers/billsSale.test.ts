@@ -350,6 +350,9 @@ describe('sale bill save, repeat and void', () => {
       expect(await edit(20, '多抵')).toMatchObject({ code: 0 });
       expect(member().score).toBe(after + 1000 - 1000 - 10);
       expect(svc.db.prepare('SELECT scoreUsed FROM bills WHERE id = ?').pluck().get(sold.data.val)).toBe(1000);
+      // The editor shows the points the bill took, not those the rule in force would take.
+      rule(100);
+      expect((await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data.main.scoreUsed).toBe(1000);
     } finally {
       svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(kept.props);
     }

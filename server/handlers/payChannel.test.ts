@@ -120,6 +120,42 @@ describe('payment channel', () => {
     expect(await charges(id)).toHaveLength(2);
   });
 
+  it('keeps both collected online payments of a changed sale, so a void gives back both', async () => {
+    const onlineRow = (typeId: number, money: number) => ({ typeId, accountId: payAccount(101, ONLINE), money, payFlag: 0, tallyType: 2 });
+    const r = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(sku, 1, 50)], { payways: [onlineRow(ONLINE + 2, 30), onlineRow(ONLINE + 256, 20)] }),
+    });
+    expect(r.code, r.msg).toBe(0);
+    const id = r.data.val as number;
+    for (let i = 0; i < 2; i++) {
+      expect((await launch(id)).code).toBe(0);
+      expect((await ask(id)).data.val).toBe(true);
+    }
+    // The remark changed, the record sent as the editor had it before the money was collected.
+    const rec = saleRecord([saleLine(sku, 1, 50)], {
+      payways: [onlineRow(ONLINE + 2, 30), onlineRow(ONLINE + 256, 20)],
+      main: { id, rem: '改备注' },
+    });
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: rec })).code).toBe(0);
+    const rows = () =>
+      svc.db.prepare('SELECT id, payFlag FROM bill_payways WHERE billId = ? AND tallyType = 2 ORDER BY seq').all(id) as {
+        id: number;
+        payFlag: number;
+      }[];
+    expect(rows().map((p) => p.payFlag)).toEqual([1, 1]);
+    expect((await charges(id)).map((c) => c.paywayId).sort()).toEqual(
+      rows()
+        .map((p) => p.id)
+        .sort(),
+    );
+    // Nothing collected is charged again.
+    expect((await launch(id)).code).toBe(-11);
+    expect((await call('ux-trade-salesBill-deleteBill', { id, isPend: 0 })).code).toBe(0);
+    for (let i = 0; i < 2; i++) expect((await ask(id)).data).toEqual({ val: false, payFlag: -2 });
+    expect((await charges(id)).map((c) => c.state)).toEqual(['refunded', 'refunded']);
+    expect(rows().map((p) => p.payFlag)).toEqual([-2, -2]);
+  });
+
   it('refunds the collected one of two online payments when the later charge failed, and lands it', async () => {
     const onlineRow = (typeId: number, money: number) => ({ typeId, accountId: payAccount(101, ONLINE), money, payFlag: 0, tallyType: 2 });
     const r = await call('ux-trade-salesBill-saveBill', {

@@ -268,6 +268,10 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
       .pluck()
       .all(b.id);
     if (coupIds.length) main.coupIds = coupIds.join(',');
+    // The points its deduction took, at the rule of its day: an edit shows these, not today's rate.
+    // (never a figure the record sent in its main part).
+    if (Number(b.scoreUsed) > 0) main.scoreUsed = n(new Dec(b.scoreUsed));
+    else delete main.scoreUsed;
   }
   return {
     main,

@@ -944,22 +944,25 @@ function refuseWhileCharging(db: DB, unitId: number, billId: number): void {
 }
 
 /**
- * A changed bill whose online payment the channel has collected keeps that payment: its new rows
- * carry an online payment of the money collected, which the charge now names and which stays
- * collected (a refund later gives it back from there).
+ * A changed bill whose online payments the channel has collected keeps them: its new rows carry
+ * an online payment of the money of each charge collected (a bill may take two), which that
+ * charge now names and which stays collected (a refund or a void later gives it back from there).
  */
 function keepCollectedCharge(db: DB, unitId: number, billId: number): void {
-  const c = stmt(db, "SELECT id, money FROM pay_charges WHERE unitId = ? AND billId = ? AND state = 'paid' ORDER BY id DESC LIMIT 1").get(
+  const paid = stmt(db, "SELECT id, money FROM pay_charges WHERE unitId = ? AND billId = ? AND state = 'paid' ORDER BY id").all(
     unitId,
     billId,
-  ) as Row | undefined;
-  if (!c) return;
-  const row = (stmt(db, 'SELECT id, money FROM bill_payways WHERE billId = ? AND tallyType = 2 ORDER BY seq').all(billId) as Row[]).find(
-    (p) => fix(new Dec(p.money)).equals(fix(new Dec(c.money))),
-  );
-  if (!row) throw new BizError(-1, '已在线收款的单据不能更改在线支付金额');
-  stmt(db, 'UPDATE bill_payways SET payFlag = 1 WHERE id = ?').run(row.id);
-  stmt(db, 'UPDATE pay_charges SET paywayId = ? WHERE id = ?').run(row.id, c.id);
+  ) as Row[];
+  if (!paid.length) return;
+  const rows = stmt(db, 'SELECT id, money FROM bill_payways WHERE billId = ? AND tallyType = 2 ORDER BY seq').all(billId) as Row[];
+  const taken = new Set<number>();
+  for (const c of paid) {
+    const row = rows.find((p) => !taken.has(p.id as number) && fix(new Dec(p.money)).equals(fix(new Dec(c.money))));
+    if (!row) throw new BizError(-1, '已在线收款的单据不能更改在线支付金额');
+    taken.add(row.id as number);
+    stmt(db, 'UPDATE bill_payways SET payFlag = 1 WHERE id = ?').run(row.id);
+    stmt(db, 'UPDATE pay_charges SET paywayId = ? WHERE id = ?').run(row.id, c.id);
+  }
 }
 
 /**

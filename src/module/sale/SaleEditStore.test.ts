@@ -476,6 +476,18 @@ describe('pricing and customer', () => {
     expect(s.formData().specials.at(-1)).toMatchObject({ matCode: '66666', money: -12.5 });
   });
 
+  it.each([
+    { score: 50, money: 1 },
+    { score: 0, money: 0 },
+  ])('shows the points a saved deduction took, not those of the rule now (%o)', async (rule) => {
+    commonStore.scoreDeductionRule = rule;
+    const s = store();
+    runInAction(() => (s.customer = member()));
+    const specials = [{ matCode: '66666', price: 12.5, money: -12.5 }];
+    await s.loadEditor({ main: { scoreUsed: 1250 }, details: [], specials }, 'edit');
+    expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual([true, 12.5, 1250]);
+  });
+
   it('a customer picked while the loaded bill asks for its own customer is not replaced by the late reply', async () => {
     let release!: (v: unknown) => void;
     vi.spyOn(saleEditCalls, 'fetchMember').mockImplementation(() => new Promise((r) => (release = r)) as never);

@@ -518,7 +518,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       const loading = super.loadEditor(billInfo, type);
       if (main) {
         runInAction(() => {
-          if (type === 'edit') this.restoreScoreDeduction(billInfo?.specials);
+          if (type === 'edit') this.restoreScoreDeduction(billInfo?.specials, main.scoreUsed);
         });
         this.queryActList(true);
         this.querySecondSaleGoods();
@@ -571,13 +571,15 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
    * was turned off since: an edit cannot switch a deduction on or off, the service keeps the points
    * the bill took, and dropping it would raise the total over what the bill was paid by.
    */
-  private restoreScoreDeduction(specials: unknown): void {
+  private restoreScoreDeduction(specials: unknown, scoreUsed: unknown): void {
     const offer = this.scoreDeductionItem;
+    // The points the bill took, as saved: the rule may have changed since, and the service keeps them.
+    const saved = NumberUtl.isNumber(scoreUsed) ? toFixed2(Number(scoreUsed)) : 0;
     for (const sp of Array.isArray(specials) ? (specials as Row[]) : []) {
       if (!sp || sp.matCode !== SCORE_CODE) continue;
       const money = toFixed2(qty(sp.price));
       const rule = offer?.deductionRule;
-      const score = rule ? toFixed2(NP.times(money, NP.divide(rule.score, rule.money))) : 0;
+      const score = saved > 0 ? saved : rule ? toFixed2(NP.times(money, NP.divide(rule.score, rule.money))) : 0;
       if (money > 0) {
         this.enableScoreDeduction = true;
         this.scoreDeductionMoney = money;
