@@ -64,9 +64,9 @@ async function ask(lines: [SkuRef, number][]) {
   return (await call(flagship, 'ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true })).data as Record<string, any>;
 }
 
-function convert(req: Record<string, any>, lines: Record<string, unknown>[]) {
+function convert(req: Record<string, any>, lines: Record<string, unknown>[], sid = flagship) {
   const num = lines.reduce((s, l) => s + Number(l.commitNum), 0);
-  return call(flagship, 'ux-inv-move-out-bill-save', {
+  return call(sid, 'ux-inv-move-out-bill-save', {
     jsonParam: {
       uxCaption: { otherShopId: '万达店' },
       unitId: 1,
@@ -476,27 +476,7 @@ describe('a role that holds one side of the requests', () => {
   it('turns a request into a transfer with the right to do so, without the right to write transfers of its own', async () => {
     const req = await ask([[a, 2]]);
     const lines = [line(a, 1, { id: '', relDetId: req.billDetails[0].id })];
-    const asManager = (manager: string) =>
-      svc.call(
-        'ux-inv-move-out-bill-save',
-        {
-          jsonParam: {
-            uxCaption: { otherShopId: '万达店' },
-            unitId: 1,
-            shopId: 101,
-            otherShopId: 102,
-            srcType: 2,
-            relBillId: req.id,
-            bizDate: TODAY,
-            rem: '',
-            hashKey: newHashKey(),
-            totalNum: 1,
-            totalMoney: 40,
-            billDetails: lines,
-          },
-        },
-        { sessionId: manager, cliReqId: newHashKey() },
-      );
+    const asManager = (manager: string) => convert(req, lines, manager);
     const before = stockOf(svc, 101, a);
     expect((await without(['820-20-10'], asManager)).msg).toBe('没有权限');
     expect(stockOf(svc, 101, a)).toBe(before);

@@ -73,10 +73,8 @@ describe('SMS code login', () => {
 });
 
 describe('an SMS code login whose reply was lost', () => {
-  it('is taken again under its request id, once, and the session it first opened ends', async () => {
-    const phone = '13800000001';
-    const staff = (svc.db.prepare('SELECT id FROM hr_staff WHERE unitId = 1 AND mobile = ?').get(phone) as { id: number }).id;
-    const live = () => (svc.db.prepare('SELECT count(*) n FROM sessions WHERE staff_id = ?').get(staff) as { n: number }).n;
+  /** A code sent to `phone` afresh, as the console prints it. */
+  async function freshCode(phone: string): Promise<string> {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
     svc.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
     expect((await svc.call('ux-mdm-staff-sendCode', { jsonParam: { phone } })).code).toBe(0);
@@ -86,6 +84,14 @@ describe('an SMS code login whose reply was lost', () => {
       .pop()!
       .slice(-4);
     out.mockRestore();
+    return code;
+  }
+
+  it('is taken again under its request id, once, and the session it first opened ends', async () => {
+    const phone = '13800000001';
+    const staff = (svc.db.prepare('SELECT id FROM hr_staff WHERE unitId = 1 AND mobile = ?').get(phone) as { id: number }).id;
+    const live = () => (svc.db.prepare('SELECT count(*) n FROM sessions WHERE staff_id = ?').get(staff) as { n: number }).n;
+    const code = await freshCode(phone);
     const before = live();
     const byCode = (cliReqId: string, verifyCode = code) =>
       svc.call('ux-mdm-kvo-login', { jsonParam: { mobile: phone, mustVerify: false, verifyCode } }, { cliReqId });
@@ -106,15 +112,7 @@ describe('an SMS code login whose reply was lost', () => {
 
   it('is taken again when its reply is lost twice and the last try comes later than the window after the first', async () => {
     const phone = '13800000002';
-    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
-    svc.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-    expect((await svc.call('ux-mdm-staff-sendCode', { jsonParam: { phone } })).code).toBe(0);
-    const code = out.mock.calls
-      .map((c) => String(c[0]))
-      .filter((l) => l.startsWith('[sms]'))
-      .pop()!
-      .slice(-4);
-    out.mockRestore();
+    const code = await freshCode(phone);
     const send = () =>
       svc.call('ux-mdm-kvo-login', { jsonParam: { mobile: phone, mustVerify: false, verifyCode: code } }, { cliReqId: 'sms-lost-twice' });
     // Each try comes 90 s after the one before: within the window of the last, not of the first.
