@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
 import { stamp } from '../lib/rand';
+import { createSession } from '../lib/sessions';
 import { dayFigures } from './daySettlement';
 
 let svc: TestService;
@@ -324,5 +325,68 @@ describe('a shop holding part pieces', () => {
     saveBill(svc.db, { unitId: 1, shopId, staffId: 1001 }, KINDS.sale, readMainForm(later), later);
     const listed = (await call('ux-mdm-org-shop-shopListWithBranch', { flag: 1, ignore: 1 })).data.rows as Row[];
     expect(listed.find((x) => x.id === shopId)).toMatchObject({ stockNum: 0.2, salesNum: 0.3 });
+  });
+});
+
+describe('a batch booked across midnight', () => {
+  it('saves, dates and stamps its bills at one instant: a clerk who may not enter past days is refused none of them', async () => {
+    // A clerk of the shop who may distribute at price 2 and whose roles allow no back-dated entry.
+    const roles = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = 101').all() as { roleId: number }[];
+    const undo: (() => void)[] = [];
+    const put = (sql: string, del: string, ...args: unknown[]) => {
+      if (svc.db.prepare(sql).run(...args).changes) undo.push(() => svc.db.prepare(del).run(...args));
+    };
+    for (const { roleId } of roles) {
+      put(
+        "INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, '801-120')",
+        "DELETE FROM role_funcs WHERE roleId = ? AND funcId = '801-120'",
+        roleId,
+      );
+      const col = svc.db.prepare("SELECT mode FROM role_cols WHERE roleId = ? AND colAlias = 'stdprice2'").get(roleId) as Row | undefined;
+      if (col) {
+        svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = ? AND colAlias = 'stdprice2'").run(roleId);
+        undo.push(() => svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = ? AND colAlias = 'stdprice2'").run(col.mode, roleId));
+      } else
+        put(
+          "INSERT INTO role_cols (roleId, colAlias, mode) VALUES (?, 'stdprice2', 1)",
+          "DELETE FROM role_cols WHERE roleId = ? AND colAlias = 'stdprice2'",
+          roleId,
+        );
+      const LIMIT = "ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = 'insert_his'";
+      const was = svc.db.prepare(`SELECT val FROM params WHERE ${LIMIT}`).get(roleId) as Row | undefined;
+      svc.db
+        .prepare(
+          `INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', ?, 'role', 'insert_his', '1')
+            ON CONFLICT (ownerKind, ownerId, domainKind, code) DO UPDATE SET val = '1'`,
+        )
+        .run(roleId);
+      undo.push(() =>
+        was
+          ? svc.db.prepare(`UPDATE params SET val = ? WHERE ${LIMIT}`).run(was.val, roleId)
+          : svc.db.prepare(`DELETE FROM params WHERE ${LIMIT}`).run(roleId),
+      );
+    }
+    const clerk = createSession(svc.db, { staffId: 1003, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000002' }).id;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // The first bill of the batch is written at the last second of the year; the clock turns before the next.
+    svc.db.function('turnYear', () => (vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 1)), 0));
+    svc.db.exec('CREATE TEMP TRIGGER turn_year AFTER INSERT ON bills BEGIN SELECT turnYear(); END');
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 59));
+      const bills = [bill(custOf(102), [[a, 1]]), bill(custOf(103), [[b, 1]])];
+      const r = await svc.call('ux-trade-salesBill-saveBillInBatch', { jsonParam: bills }, { sessionId: clerk, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+      const saved = svc.db
+        .prepare(`SELECT proDate, createdDate FROM bills WHERE id IN (${(r.data.rows as Row[]).map(() => '?').join(',')})`)
+        .all(...(r.data.rows as Row[]).map((x) => x.val)) as Row[];
+      expect(saved).toEqual([
+        { proDate: '2026-12-31', createdDate: '2026-12-31 23:59:59' },
+        { proDate: '2026-12-31', createdDate: '2026-12-31 23:59:59' },
+      ]);
+    } finally {
+      svc.db.exec('DROP TRIGGER IF EXISTS turn_year');
+      vi.useRealTimers();
+      undo.forEach((f) => f());
+    }
   });
 });

@@ -121,6 +121,9 @@ function saveBillInBatch(ctx: ApiContext) {
   if (!Array.isArray(list) || !list.length) throw new BizError(-1, '参数格式错误：jsonParam');
   if (list.length > MAX_SHOPS) throw new BizError(-1, '门店过多');
   const price = stmt(ctx.db, 'SELECT stdprice1, stdprice2, stdprice3, stdprice4, stdprice5 FROM dres_style WHERE id = ? AND unitId = ?');
+  // One instant for the whole batch: its bills are stamped, and checked against the shop's day, on
+  // one day, even when the batch is booked across midnight.
+  const at = stamp();
   return ctx.db.transaction(() => {
     const keys = new Set<string>();
     const shopsSeen = new Set<number>();
@@ -165,7 +168,7 @@ function saveBillInBatch(ctx: ApiContext) {
       }
       const limit = stockLimitOf(ctx.db, a.unitId, shop.id, adding);
       if (limit.limitFlag === 1) throw new BizError(-1, `门店${shop.name}，${limit.limitRem}`);
-      rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec, { stockRefusal: distributionRefusal }));
+      rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec, { at, stockRefusal: distributionRefusal }));
     }
     return { rows };
   })();

@@ -6,6 +6,7 @@ import { sku } from '../../bill/core/sale/testGoods';
 import * as GoodsSvc from '../../db/goods/GoodsSvc';
 import { PurchaseDetailEditor } from './PurchaseDetailEditor';
 import { PurchaseEditStore } from './PurchaseEditStore';
+import { Toast } from '../../ui/kit/toast';
 
 beforeEach(() => {
   vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockResolvedValue({});
@@ -39,5 +40,36 @@ describe('purchase line editor screen', () => {
     act(() => void fireEvent.click(screen.getByText('完成')));
     expect(navigation.goBack).toHaveBeenCalled();
     expect([...store.details.entries()].map(([k, l]) => [k, l.num])).toEqual([['7_1_1_1', 4]]);
+  });
+
+  it('takes "完成" again after a refused quantity, also when the phone’s clock was set back meanwhile', async () => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 50));
+      const store = new PurchaseEditStore();
+      store.setBillSubType('purchase');
+      store.saveDetailItem(line(2));
+      const navigation = { goBack: vi.fn() };
+      render(
+        <PurchaseDetailEditor
+          navigation={navigation}
+          route={{ params: { store, item: store.details.get('7_1_1_1')!, priceType: 'none' } }}
+        />,
+      );
+      await act(async () => {});
+      const input = screen.getByTestId('line-num') as HTMLInputElement;
+      fireEvent.change(input, { target: { value: 'x' } });
+      act(() => void fireEvent.click(screen.getByText('完成')));
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      // The phone takes the network's time: an hour back, across midnight.
+      vi.setSystemTime(new Date(2026, 11, 31, 22, 59, 55));
+      fireEvent.change(input, { target: { value: '5' } });
+      act(() => void fireEvent.click(screen.getByText('完成')));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(store.details.get('7_1_1_1')!.num).toBe(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -12,6 +12,7 @@ import { GoodBuyRecordsBaseStore, PurchageGoodBuyRecordsStore } from '../../bill
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { t } from '../../lib/i18n';
 import { NP, typedNumber } from '../../lib/utils';
+import { isWithin } from '../../lib/utils/sinceLast';
 import { commonStore } from '../../session/common/CommonStore';
 import { Toast } from '../../ui/kit/toast';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -72,7 +73,8 @@ export const PurchaseDetailEditor = observer(function PurchaseDetailEditor({
 
   const handleCompleteEdit = () => {
     const now = Date.now();
-    if (now - lastDone.current < DONE_THROTTLE_MS) return;
+    // A clock set back since the last tap holds nothing back.
+    if (isWithin(now, lastDone.current, DONE_THROTTLE_MS)) return;
     lastDone.current = now;
     // A quantity still being typed is taken first.
     if (numText !== null && !applyNum(numText)) return;

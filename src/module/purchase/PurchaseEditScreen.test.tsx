@@ -6,6 +6,7 @@ import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { sku } from '../../bill/core/sale/testGoods';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { NetErrorType, TQError } from '../../net';
+import { backKeyTrigger } from '../../platform/backKey';
 import { installMemoryKv } from '../../platform/kv';
 import { commonStore } from '../../session/common/CommonStore';
 import { AppStorage } from '../../session/storage/AppStorage';
@@ -88,4 +89,28 @@ it('"保存" is taken once while the save is on its way', async () => {
   await flush();
   expect(save).toHaveBeenCalledTimes(1);
   expect(navigation.navigate.mock.calls.filter(([name]) => name === 'BillSuccessScreen')).toHaveLength(1);
+});
+
+it('asks again at the back key after the phone’s clock was set back since the last press', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 50));
+    const opened = vi.spyOn(PurchaseEditStore.prototype, 'setBillSubType');
+    const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), addListener: () => undefined };
+    render(<PurchaseEditScreen navigation={navigation} route={{ params: { billSubType: 'purchase', type: 'add' } }} />);
+    await flush();
+    const store = opened.mock.contexts[0] as PurchaseEditStore;
+    runInAction(() => (store.customer = { id: 3, name: '杭州织锦服饰' }));
+    const alert = vi.mocked(AlertUtl.alert);
+    alert.mockClear();
+    expect(backKeyTrigger.press()).toBe(true);
+    expect(alert).toHaveBeenCalledTimes(1);
+    // "取消" on the question; the phone then takes the network's time, an hour back.
+    vi.setSystemTime(new Date(2026, 11, 31, 22, 59, 55));
+    expect(backKeyTrigger.press()).toBe(true);
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -14,6 +14,7 @@ import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { DateUtl } from '../../lib/utils';
+import { isWithin } from '../../lib/utils/sinceLast';
 import { BackKeyService } from '../../platform/backKey';
 import { onPdaScan } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
@@ -94,7 +95,8 @@ export const PurchaseEditScreen = observer(function PurchaseEditScreen({
   const handleBack = (): boolean => {
     if (navigation.isFocused && !navigation.isFocused()) return false;
     const now = Date.now();
-    if (now - lastBack.current < BACK_THROTTLE_MS) return true;
+    // A clock set back since the last press holds nothing back.
+    if (isWithin(now, lastBack.current, BACK_THROTTLE_MS)) return true;
     lastBack.current = now;
     if (store.SPUItems.length > 0 || store.customer) {
       AlertUtl.alert(t('alertNoticeTitle'), t('purLeaveUnsaved'), [{ text: t('cancel') }, { text: t('back'), onPress: leave }]);
