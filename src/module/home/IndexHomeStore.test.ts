@@ -150,6 +150,58 @@ describe('portal data', () => {
     }
   });
 
+  it('never shows figures under the label of a day or period whose load failed: the label goes back to theirs', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59));
+      const { svc, calls } = pendingSvc();
+      const store = new IndexHomeStore(svc, () => 101);
+      const done = vi.fn();
+      const first = store.loadIndexData(done);
+      calls[0]!.resolve({ code: 0, data: { salesDiary: { totalMoney: 880 } } });
+      await first;
+      const dec31 = store.date;
+      expect(dec31).toContain('26-12-31');
+
+      // Past midnight the page rolls to the new year's first day, and that load fails.
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 1));
+      const rolled = store.loadIndexData(done);
+      expect(calls[1]!.params).toMatchObject({ beginDate: '2027-01-01', endDate: '2027-01-01' });
+      calls[1]!.reject(new TQError(NetErrorType.NotInternet, '网络错误'));
+      await rolled;
+      expect(done).toHaveBeenLastCalledWith(false, expect.any(TQError));
+      expect([store.date, store.queryStartDate, store.queryEndDate, store.salesDiary]).toEqual([
+        dec31,
+        '2026-12-31',
+        '2026-12-31',
+        { totalMoney: 880 },
+      ]);
+
+      // Still following today: the next load asks for the new day again, and takes it.
+      const retry = store.loadIndexData(done);
+      expect(calls[2]!.params).toMatchObject({ beginDate: '2027-01-01', endDate: '2027-01-01' });
+      calls[2]!.resolve({ code: 0, data: { salesDiary: { totalMoney: 0 } } });
+      await retry;
+      expect(store.date).toContain('27-01-01');
+
+      // A period picked whose load fails leaves the day shown, as it was; a refresh of it that fails keeps it.
+      store.setDate('26-12-01 至 26-12-31');
+      store.setQueryDate('2026-12-01', '2026-12-31');
+      const picked = store.loadIndexData(done);
+      calls[3]!.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+      await picked;
+      expect([store.queryStartDate, store.queryEndDate, store.salesDiary]).toEqual(['2027-01-01', '2027-01-01', { totalMoney: 0 }]);
+      expect(store.date).toContain('27-01-01');
+      const again = store.loadIndexData(done);
+      calls[4]!.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+      await again;
+      expect(store.queryStartDate).toBe('2027-01-01');
+      expect(store.date).toContain('27-01-01');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('drops the reply of a superseded load, and its failure too', async () => {
     const { svc, calls } = pendingSvc();
     const store = new IndexHomeStore(svc, () => 101);

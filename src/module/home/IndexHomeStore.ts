@@ -14,6 +14,14 @@ interface Svc {
 
 export type LoadDone = (ok: boolean, error?: TQError) => void;
 
+/** A day or period as the dashboard shows it: its label, first and last day, and whether it is "today". */
+interface Period {
+  label: string;
+  start: string;
+  end: string;
+  followsToday: boolean;
+}
+
 /**
  * What the home dashboard shows: the shop, the day or period with its label, whether figures and
  * the period chooser are shown, the expiry warning and the portal data. One per home screen; it
@@ -32,6 +40,8 @@ export class IndexHomeStore {
   indexData: IndexData = emptyIndexData();
   /** The period is "today" (not a day the user picked): it moves on with the calendar. */
   private followsToday = true;
+  /** The day or period, with its label, that the figures held were loaded for; none while they are empty. */
+  private shown: Period | undefined = undefined;
   /** The unit the expiry count was asked for; undefined until it is asked. */
   private warningUnit: string | undefined = undefined;
 
@@ -136,7 +146,10 @@ export class IndexHomeStore {
     const shop = this.currentShop();
     if (shop !== undefined && shop !== null && shop !== '')
       runInAction(() => {
-        if (this.shopId !== undefined && String(this.shopId) !== String(shop)) this.indexData = emptyIndexData();
+        if (this.shopId !== undefined && String(this.shopId) !== String(shop)) {
+          this.indexData = emptyIndexData();
+          this.shown = undefined;
+        }
         this.setShopId(shop);
       });
     // A change of shop into another enterprise: the banner told of the left one's styles.
@@ -157,16 +170,39 @@ export class IndexHomeStore {
     this.followShop();
     runInAction(() => this.rollToToday());
     const ticket = this.loads.supersede();
-    const params = { shopId: this.shopId, beginDate: this.queryStartDate, endDate: this.queryEndDate, jsonParam: {} };
+    const asked = this.period();
+    const params = { shopId: this.shopId, beginDate: asked.start, endDate: asked.end, jsonParam: {} };
     try {
       const outcome = await settleCurrent(ticket, this.svc.zeltAreaDiary(params));
       if (outcome.stale) return;
-      this.applyReply(outcome.value?.data);
+      this.applyReply(outcome.value?.data, asked);
     } catch (e) {
+      this.backToShown();
       done?.(false, e as TQError);
       return;
     }
     done?.(true);
+  }
+
+  private period(): Period {
+    return { label: this.date, start: this.queryStartDate, end: this.queryEndDate, followsToday: this.followsToday };
+  }
+
+  /**
+   * A failed load leaves the figures held, so the label and the period go back to those the figures
+   * were loaded for: else, past midnight, yesterday's figures would read as the new day's, and after
+   * a picked month failed, the day's figures as that month's. A page still on today tries the new
+   * day again at its next load.
+   */
+  private backToShown(): void {
+    const shown = this.shown;
+    if (!shown || (shown.start === this.queryStartDate && shown.end === this.queryEndDate)) return;
+    runInAction(() => {
+      this.date = shown.label;
+      this.queryStartDate = shown.start;
+      this.queryEndDate = shown.end;
+      this.followsToday = shown.followsToday;
+    });
   }
 
   /** Asks for the expiry count and returns at once; a failure leaves count and banner as they were. */
@@ -192,8 +228,9 @@ export class IndexHomeStore {
     return u === undefined || u === null ? '' : String(u);
   }
 
-  private applyReply(data: unknown) {
+  private applyReply(data: unknown, period: Period) {
     this.indexData = mergeIndexData(this.indexData, data);
+    this.shown = period;
   }
 }
 
