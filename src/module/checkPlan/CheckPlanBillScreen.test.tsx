@@ -85,3 +85,72 @@ it('takes a negative correction of a count although the unit forbids negative co
     vi.useRealTimers();
   }
 });
+
+it('shows a correction the service took and names the version it gave on the next one, before the bill is opened again', async () => {
+  vi.useFakeTimers();
+  try {
+    commonStore.setFeatures([{ id: '803-20' }]);
+    const shown = vi.spyOn(InputDlg, 'show').mockImplementation(() => undefined as never);
+    vi.spyOn(ConfirmAlertUtl, 'alert').mockImplementation((_t, _m, ok) => void ok?.());
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const sent = vi
+      .spyOn(CheckPlanSvc, 'saveCheckBill')
+      .mockResolvedValueOnce({ code: 0, msg: '', data: { val: 3, ver: 5 } } as never)
+      .mockResolvedValueOnce({ code: 0, msg: '', data: { val: 3, ver: 6 } } as never);
+    const lines = [
+      { id: 31, commitNum: 2 },
+      { id: 32, commitNum: 1 },
+    ];
+    render(
+      <CheckPlanBillScreen
+        navigation={{ navigate: vi.fn(), goBack: vi.fn() }}
+        route={{
+          params: {
+            checkEditorStore: new CheckBillEditorStore(),
+            flag: 1,
+            planId: 7,
+            data: {
+              originalData: { id: 3, planId: 7, flag: 1, ver: 4, billDetails: lines },
+              items: [row, { ...row, key: '32', checkStorage: 1 }],
+            },
+          },
+        }}
+      />,
+    );
+    const correct = async (at: number, text: string) => {
+      const cell = screen.getAllByTestId('check-cell-edit')[at]!;
+      fireEvent.mouseDown(cell);
+      act(() => void vi.advanceTimersByTime(1000));
+      fireEvent.mouseUp(cell);
+      const dlg = shown.mock.calls.at(-1)![0] as { onConfirm(text: string): void };
+      act(() => dlg.onConfirm(text));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    };
+    await correct(0, '5');
+    // The row shows what the service saved, not the count the bill was opened with.
+    expect(screen.getAllByTestId('check-cell-counted')[0]!.textContent).toContain('5');
+    await correct(1, '4');
+    expect(sent.mock.calls.map((c) => (c[0] as { jsonParam: unknown }).jsonParam)).toEqual([
+      {
+        id: 3,
+        ver: 4,
+        totalNum: 6,
+        billDetails: [
+          { id: 31, commitNum: 5 },
+          { id: 32, commitNum: 1 },
+        ],
+      },
+      {
+        id: 3,
+        ver: 5,
+        totalNum: 9,
+        billDetails: [
+          { id: 31, commitNum: 5 },
+          { id: 32, commitNum: 4 },
+        ],
+      },
+    ]);
+  } finally {
+    vi.useRealTimers();
+  }
+});

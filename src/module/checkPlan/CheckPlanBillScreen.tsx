@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { DeviceEventEmitter } from '../../lib/events';
@@ -58,8 +59,13 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
   const p = route.params;
   // A plan whose flag is missing reads as processed.
   const planOpen = Number(p.flag ?? CheckBillType.DONE) === CheckBillType.NEW;
-  const record = p.data?.originalData ?? {};
-  const items = p.data?.items ?? [];
+  // A correction the service took is held here until the plan detail opens the bill again: the
+  // row shows the count saved, and the next correction names the version that save gave, not the
+  // one the bill was opened at (which the service would refuse as changed since).
+  const [corrected, setCorrected] = useState<{ of: unknown; record: CheckBill; items: CheckBillLineRow[] } | null>(null);
+  const own = corrected && corrected.of === p.data ? corrected : null;
+  const record = own?.record ?? p.data?.originalData ?? {};
+  const items = own?.items ?? p.data?.items ?? [];
   // Copying, editing and correcting all write a check bill: each needs the right to count, as adding one does.
   const mayCount = hasPermission(Features.check.add);
   const editable = record.flag === CheckBillType.NEW && planOpen && mayCount;
@@ -78,11 +84,25 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
 
   const save = (row: CheckBillLineRow, value: number) => {
     Toast.loading(t('cbModifying'));
-    CheckPlanSvc.saveCheckBill({ jsonParam: shortForm(record, row.key, value) }).then(
-      () =>
+    const form = shortForm(record, row.key, value);
+    const of = p.data;
+    CheckPlanSvc.saveCheckBill({ jsonParam: form }).then(
+      (reply) => {
+        const ver = (reply?.data as { ver?: unknown } | null | undefined)?.ver;
+        setCorrected({
+          of,
+          record: {
+            ...record,
+            billDetails: form.billDetails,
+            totalNum: form.totalNum,
+            ...(ver === undefined || ver === null ? {} : { ver: ver as number | string }),
+          },
+          items: items.map((r) => (r.key === row.key ? { ...r, checkStorage: value } : r)),
+        });
         Toast.dismiss(() =>
           DeviceEventEmitter.emit(PLAN_REFRESH_EVENT, { text: t('cbModified'), msg: 'planRefresh', planId: record.planId, id: record.id }),
-        ),
+        );
+      },
       (e) =>
         Toast.dismiss(() => {
           const m = messageOf(e);

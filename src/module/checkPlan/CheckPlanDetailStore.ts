@@ -130,6 +130,27 @@ export class CheckPlanDetailStore {
     this.spuSeasonIdStr = '';
   }
 
+  /**
+   * The scope as the service holds it now: the list row this store was opened from may be older
+   * than a change of the plan to a whole-stock count made on another device, and new bills would
+   * then go on refusing styles the plan now covers, which processing sets to 0. A reply that names
+   * no scope leaves the one held.
+   */
+  private takeScope(plan: Row): void {
+    const text = (v: unknown): string | undefined =>
+      typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+    const fields = [
+      ['spuClassIds', 'spuClassIdStr'],
+      ['spuBrandIds', 'spuBrandIdStr'],
+      ['spuSuppIds', 'spuSuppIdStr'],
+      ['spuSeasonIds', 'spuSeasonIdStr'],
+    ] as const;
+    for (const [from, to] of fields) {
+      const v = text(plan[from]);
+      if (v !== undefined) this[to] = v;
+    }
+  }
+
   reloadBill(): Promise<void> {
     return this.loadBill(true);
   }
@@ -174,7 +195,10 @@ export class CheckPlanDetailStore {
   /** Applies a detail reply: the plan record with its counted total, and a page of bills. */
   dealResponse(reply: ApiResult | null | undefined, reload: boolean): void {
     const data = (reply?.data ?? {}) as Row;
-    if (data.planInfo) this.checkBasiInfo = { ...data.planInfo, totalNum: data.sum?.totalNum };
+    if (data.planInfo) {
+      this.checkBasiInfo = { ...data.planInfo, totalNum: data.sum?.totalNum };
+      this.takeScope(data.planInfo as Row);
+    }
     if (reload) this.bills.clear();
     // Entries that are no record are no bills.
     const list: Row[] = Array.isArray(data.checkBillList)

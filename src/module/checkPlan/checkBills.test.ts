@@ -281,6 +281,22 @@ describe('the plan detail', () => {
     expect(d.checkBasiInfo.id).toBe(7);
   });
 
+  it('takes the scope the service gives with the plan: a plan widened on another device takes every style here too', async () => {
+    const d = detail();
+    // The plan as another device left it: no longer by class, but a whole-stock count.
+    vi.mocked(RequestSvc.post).mockImplementation(async (_u: string, p: Row) => {
+      posts.push(p);
+      const planInfo = { id: 7, flag: 1, checkType: 0, spuClassIds: '', spuBrandIds: '', spuSuppIds: '', spuSeasonIds: '' };
+      return { code: 0, data: { planInfo, sum: { totalNum: 0 }, checkBillList: [] } };
+    });
+    await d.reloadBill();
+    expect([d.spuClassIds, d.spuBrandIds, d.spuSuppIds, d.spuSeasonIds]).toEqual([[], [], [], []]);
+    // A reply that names no scope leaves the one held.
+    const e = detail();
+    e.dealResponse({ data: { planInfo: { id: 7, flag: 1 }, sum: {} } }, true);
+    expect(e.spuClassIds).toEqual(['3', '5']);
+  });
+
   it('asks the next page after the bills held and ends on a short page or at the total', async () => {
     const replies = [
       { planInfo: { id: 7 }, sum: {}, checkBillList: bills(15), total: 16 },
