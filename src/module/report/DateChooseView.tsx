@@ -137,10 +137,12 @@ export const TopTitleView = observer(function TopTitleView(p: TopTitleViewProps)
 /** A strip of periods with paging arrows; future periods are chosen like past ones. */
 function Strip({ kind, onDateSelect }: { kind: StripKind; onDateSelect(start: string, end: string): void }) {
   const [page, setPage] = useState(0);
-  const [selected, setSelected] = useState(0);
   // The week strip keeps the week it was mounted in; the others read the date each time.
   const mounted = useRef(dayjs());
   const items = stripItems(kind, page, kind === 'week' ? mounted.current : dayjs());
+  // The chosen period by its first day, not by its offset from today: past midnight (or a year's
+  // end) the offsets move on a period while the report still shows the one chosen.
+  const [selected, setSelected] = useState(() => stripItems(kind, 0, mounted.current).find((it) => it.offset === 0)!.startDate);
   return (
     <View style={styles.strip} testID={`report-strip-${kind}`}>
       <TouchableOpacity testID="report-strip-prev" style={styles.arrow} onPress={() => setPage((n) => n - 1)}>
@@ -150,9 +152,10 @@ function Strip({ kind, onDateSelect }: { kind: StripKind; onDateSelect(start: st
         <TouchableOpacity
           key={it.offset}
           testID={`report-strip-item-${it.offset}`}
+          accessibilityState={{ selected: it.startDate === selected }}
           style={styles.stripItem}
           onPress={() => {
-            setSelected(it.offset);
+            setSelected(it.startDate);
             onDateSelect(it.startDate, it.endDate);
           }}
         >
@@ -160,7 +163,7 @@ function Strip({ kind, onDateSelect }: { kind: StripKind; onDateSelect(start: st
             style={[
               styles.stripText,
               it.offset === 0 ? styles.current : styles.dim,
-              it.offset === selected ? { color: colors.themeColor, opacity: 1 } : null,
+              it.startDate === selected ? { color: colors.themeColor, opacity: 1 } : null,
             ]}
           >
             {it.label}

@@ -107,3 +107,22 @@ describe('sales summary store', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('the sales summary asked just before midnight', () => {
+  it('asks for the day it was asked on, though the shop list comes after midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 59));
+      const fetch = vi.fn().mockResolvedValue({ code: 0, data: { sum: {} } });
+      const shops = async () => {
+        vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 1));
+        return [{ id: 12, name: '甲店' }];
+      };
+      const store = new MarketSumStore({ fetch, shops, multiShop: () => true, shopId: () => 101 });
+      await store.fetchData();
+      expect(fetch).toHaveBeenCalledWith({ proDateGte: '2026-12-31', proDateLte: '2026-12-31', jsonParam: { shopIds: '12' } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -143,8 +143,9 @@ export class MarketSumStore {
   async fetchData(params: { proDateGte?: string; proDateLte?: string } = {}): Promise<void> {
     if (this.disposed) return;
     const ticket = this.gate.supersede();
-    await this.loadShopList();
+    // Today as the load was asked, which the date bar shows: the shop list may come after midnight.
     const today = dayjs().format(DAY);
+    await this.loadShopList();
     // The first load passes no dates: it asks for today..today rather than leaving the end open.
     const missing = !params.proDateGte || !params.proDateLte;
     const proDateGte = missing ? today : params.proDateGte!;
