@@ -772,7 +772,7 @@ describe('the goods on their way to the shop', () => {
       );
     const orderedOf = (k: { colorId: number; sizeId: number }) =>
       alone(
-        `SELECT COALESCE(SUM(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0)), 0) FROM bills b JOIN bill_lines l ON l.billId = b.id
+        `SELECT COALESCE(SUM(MAX(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0), 0)), 0) FROM bills b JOIN bill_lines l ON l.billId = b.id
           WHERE b.unitId = ? AND b.kind = 'purOrder' AND b.isPend = 0 AND b.flag <> -1 AND b.doneFlag IN (0, 1) AND b.shopId = ?
             AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
         k,
@@ -787,5 +787,17 @@ describe('the goods on their way to the shop', () => {
     );
     expect(rows!.slice(0, 2).map((r) => r.movingNum)).toEqual([0.3, 4.5]);
     expect(onTheWayReads).toHaveLength(2);
+    // What is still on order is one figure on the editor's stock grid and on the style's statistics:
+    // the line of c received past its quantity waits for nothing, and the 2 of the other order still come.
+    expect(rows!.find((r) => r.colorId === c!.colorId && r.sizeId === c!.sizeId)?.orderNum).toBe(2);
+    const stat = (await call('ux-spu-stat-stock', { jsonParam: { tenantSpuId: style, shopId: 101 } })).data.rows as {
+      colorId: number;
+      sizeId: number;
+      puringNum: number;
+    }[];
+    for (const k of skus)
+      expect(rows!.find((r) => r.colorId === k.colorId && r.sizeId === k.sizeId)?.orderNum).toBe(
+        stat.find((r) => r.colorId === k.colorId && r.sizeId === k.sizeId)?.puringNum ?? 0,
+      );
   });
 });

@@ -31,6 +31,7 @@ import { setStock } from '../lib/goods/stockSet';
 import { stockNow } from '../lib/ledger/stockRule';
 import type { Actor } from '../lib/ledger/kinds';
 import { LIVE_MOVE } from '../lib/goods/spuList';
+import { OPEN_ON_LINE, WAITING_ORDER } from '../lib/goods/onOrder';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { ean13, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
@@ -642,8 +643,8 @@ function onTheWay(db: DB, unitId: number, shopId: number, styleId: number): (sku
   const ordered = bySku(
     stmt(
       db,
-      `SELECT l.colorId, l.sizeId, SUM(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0)) n FROM bills b JOIN bill_lines l ON l.billId = b.id
-       WHERE b.unitId = ? AND b.kind = 'purOrder' AND b.isPend = 0 AND b.flag <> -1 AND b.doneFlag IN (0, 1) AND b.shopId = ?
+      `SELECT l.colorId, l.sizeId, SUM(${OPEN_ON_LINE}) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+       WHERE b.unitId = ? AND b.kind = 'purOrder' AND ${WAITING_ORDER} AND b.shopId = ?
          AND l.tenantSpuId = ? GROUP BY l.colorId, l.sizeId`,
     ).all(unitId, shopId, styleId) as Row[],
   );

@@ -10,6 +10,7 @@ import { rolesOf, staffHasFunction } from '../lib/rights';
 import { applyMask, masked } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { setStock } from '../lib/goods/stockSet';
+import { OPEN_ON_LINE, WAITING_ORDER } from '../lib/goods/onOrder';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
@@ -262,9 +263,9 @@ function openOrders(ctx: ApiContext, sc: Scope, kind: 'purOrder' | 'saleOrder', 
   const rows = stmt(
     ctx.db,
     `SELECT ${byShop ? 'b.shopId' : '0'} shopId, l.colorId, l.sizeId,
-            SUM(MAX(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0), 0)) v
+            SUM(${OPEN_ON_LINE}) v
        FROM ${STYLE_LINES}
-      WHERE l.tenantSpuId = ? AND b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag < 2
+      WHERE l.tenantSpuId = ? AND b.unitId = ? AND b.kind = ? AND ${WAITING_ORDER}
         AND b.shopId IN (SELECT value FROM json_each(?))
       GROUP BY 1, l.colorId, l.sizeId`,
   ).all(sc.spuId, sc.s.unitId, kind, JSON.stringify(sc.shops)) as Row[];

@@ -89,7 +89,8 @@ export const GoodsListScreen = observer(
     }, []);
 
     // Goods saved on a screen opened from here (a copy or a further goods added after the first,
-    // an edit from the goods detail) show when the person comes back, not only after a pull-down.
+    // an edit from the goods detail) show when the person comes back, not only after a pull-down;
+    // so does stock booked on the stock grid of a goods whose record was not saved again.
     const reloadIfChanged = useRef(() => {});
     reloadIfChanged.current = () => {
       if (goodsChanged.current) onHeaderRefresh();
@@ -101,9 +102,11 @@ export const GoodsListScreen = observer(
         if (!focusable) reloadIfChanged.current();
       };
       EventBus.on(EventTypes.REFRESH_GOODS_LIST, onChanged);
+      EventBus.on(EventTypes.REFRESH_GOODS_INV, onChanged);
       const offFocus = navigation.addListener?.('focus', () => reloadIfChanged.current());
       return () => {
         EventBus.off(EventTypes.REFRESH_GOODS_LIST, onChanged);
+        EventBus.off(EventTypes.REFRESH_GOODS_INV, onChanged);
         offFocus?.();
       };
     }, [navigation]);

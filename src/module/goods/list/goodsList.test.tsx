@@ -281,6 +281,13 @@ describe('the goods tab', () => {
     });
     await back();
     expect(listCalls()).toHaveLength(3);
+    // Stock adjusted on the stock grid behind the list (the goods itself not saved): the list's
+    // stock is the new one when the person comes back, as the detail they left shows it.
+    reply = () => ({ code: 0, data: { rows: [{ id: 1, code: 'A1', name: '新名', invNum: 9 }], total: 1, sum: { invNum: 9 } } });
+    await act(async () => void EventBus.emit(EventTypes.REFRESH_GOODS_INV, [{ colorId: 1, sizeId: 1, stockNum: 9 }]));
+    await back();
+    expect(listCalls()).toHaveLength(4);
+    expect(screen.getByText(/库存：9/)).toBeTruthy();
   });
 
   it('the plain add button refuses a user with only the combination right', async () => {

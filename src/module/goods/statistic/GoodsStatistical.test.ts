@@ -171,6 +171,28 @@ describe('the statistics tab store', () => {
     expect(spy).toHaveBeenCalledTimes(2);
   });
 
+  it('reads the table afresh with every dashboard, so a tile and the rows under it show one figure', async () => {
+    commonStore.setFeatures([{ id: G.statisticalStock }]);
+    let stock = 10;
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSum').mockImplementation(() => ok({ stockNum: stock }));
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalInv').mockImplementation(() =>
+      ok({ rows: [{ colorId: 3, sizeId: 1, stockNum: stock, uxCaption: { colorId: '红', sizeId: 'S' } }] }),
+    );
+    const s = new GoodsStatisticalStore(7);
+    s.onActiveItemChanged(StatisticalType.INV);
+    const refresh = async () => {
+      // As the tab refreshes (a pull-down, a filter confirmed again): the tiles beside the table.
+      const dash = s.loadDashbordData();
+      await s.loadData();
+      await dash;
+    };
+    await refresh();
+    stock = 9; // a sale on another till within the minute
+    await refresh();
+    expect(s.dashbordData?.stockNum).toBe(9);
+    expect(s.dataSource[0]!.data[0]!.subTitle).toBe(9);
+  });
+
   it('drops a reply of a kind that was left while it was on its way', async () => {
     let release!: (v: unknown) => void;
     vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSale').mockImplementation(() => new Promise((r) => (release = r)) as never);

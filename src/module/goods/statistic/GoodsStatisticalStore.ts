@@ -233,7 +233,12 @@ export class GoodsStatisticalStore {
     return jp;
   }
 
+  /**
+   * The dashboard, never cached. The table caches are dropped with it: the table that loads beside
+   * the tiles (a refresh, a filter chosen again) is read as fresh as they are, not kept for a minute.
+   */
   async loadDashbordData(): Promise<void> {
+    this.setupCacheApi();
     const ticket = this.dashGate.supersede();
     const out = await settleCurrent(ticket, GoodsSvc.loadGoodsStatisticalSum({ jsonParam: this.jsonParam(true) }));
     if (!out.stale) runInAction(() => (this.dashbordData = out.value.data as Row | undefined));
