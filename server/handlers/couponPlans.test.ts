@@ -152,6 +152,12 @@ describe('saving a tier plan', () => {
     for (const jsonParam of bad) expect((await call('ux-coup-billedCoupsPlan-apply', { jsonParam })).code).toBe(-1);
   });
 
+  it.each(['2027-02-29', '2026-02-30', '2026-04-31 10:00:00'])('asks for no day the calendar lacks (%s)', async (proDate) => {
+    const billed = await call('ux-coup-billedCoupsPlan-apply', { jsonParam: { proDate, details: [{ price: 500, buyNum: 1 }] } });
+    expect(billed.msg).toBe('参数无效：proDate');
+    expect((await call('ux-coup-rechargeCoupsPlan-apply', { money: '100', proDate })).msg).toBe('参数无效：proDate');
+  });
+
   // No bill carries such figures: answering them offered a percentage coupon worth 5e26, or one
   // whose amount overflowed to null on the wire.
   it.each([

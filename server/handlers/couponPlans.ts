@@ -7,7 +7,7 @@ import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts,
 import { isWholeMode } from '../lib/promo/rounding';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { intOf, optIntOf, typedFigure } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 
@@ -270,7 +270,8 @@ function amountOf(details: unknown): Dec {
   return fix(total);
 }
 
-const dayOk = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v);
+/** A business day as the bill save reads it: its first ten characters a day of the calendar ("2027-02-29" is none). */
+const dayOk = (v: unknown) => typeof v === 'string' && isCalendarDay(v.slice(0, 10));
 
 function applyBilled(ctx: ApiContext) {
   const a = actorOf(ctx);

@@ -105,6 +105,21 @@ describe('coupon definitions', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
+  // A definition already past on the day it is made is one no till takes and no grant may give:
+  // saved, it left the editor's grant to fail after the save had gone through.
+  it('takes a last day of today, the whole day, and refuses one already past', async () => {
+    const now = new Date();
+    const yesterday = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+    const fixed = (from: string, to: string) => ({ effectiveDate: `${from} 00:00:00`, expiresDate: `${to} 23:59:59` });
+    const before = dbDigest(svc.db);
+    expect((await save(fixed(yesterday, yesterday))).msg).toBe('结束时间不能早于今天');
+    expect(dbDigest(svc.db)).toBe(before);
+    const r = await save(fixed(yesterday, localDay()));
+    expect(r.code).toBe(0);
+    const got = await call('ux-coup-getByIdForSeller', { jsonParam: { id: r.data.val } });
+    expect([got.data.flag, got.data.expiresDate]).toEqual([0, `${localDay()} 23:59:59`]);
+  });
+
   it('gives the automatic kinds their fixed titles', async () => {
     const r = await save({ bizType: 1, title: 'x', triggerTime: 7, triggerKind: 1, effectPeriodType: 1, receiveEffectPeriod: '30' });
     expect((await call('ux-coup-getByIdForSeller', { jsonParam: { id: r.data.val } })).data).toMatchObject({

@@ -277,6 +277,8 @@ function save(ctx: ApiContext) {
     startDate = dayOf(q.effectiveDate, '开始时间', '00:00:00');
     endDate = dayOf(q.expiresDate, '结束时间', '23:59:59');
     if (startDate > endDate) throw new BizError(-1, '开始时间要小于结束时间');
+    // Its last day is taken whole: a coupon ending today is valid to 23:59:59.
+    if (endDate < today()) throw new BizError(-1, '结束时间不能早于今天');
   } else if (period === 1) {
     if (q.receiveEffectPeriodUnit !== undefined && Number(q.receiveEffectPeriodUnit) !== 2)
       throw new BizError(-1, '参数无效：receiveEffectPeriodUnit');

@@ -47,6 +47,20 @@ describe('full reduction and full give at the flagship shop', () => {
     expect(r.data.rows.map((a: any) => [a.actName, a.actMoney, a.favorest])).toEqual(acts);
   });
 
+  // A date in another form would be priced by today's activities, unlike the save, which refuses it.
+  it.each(['2026/12/31', '12-31', '2026-12-3', '2026-02-30', '20261231'])('refuses the bill day %s, not pricing it as today', async (d) => {
+    const r = await call('ux-act-findSalesBillApply', { jsonParam: { main: { ...main(), proDate: d }, details: [entry(sku, 1, 300)] } });
+    expect(r.msg).toBe('业务日期无效');
+    const sku1 = await call('ux-market-act-listByOptimum', { jsonParam: { createdDate: d, compId: '', details: [entry(sku, 1, 300)] } });
+    expect(sku1.msg).toBe('业务日期无效');
+  });
+
+  it('prices a bill without a day, or with its time, by the day it names', async () => {
+    const ask = (proDate: unknown) =>
+      call('ux-act-findSalesBillApply', { jsonParam: { main: { ...main(), proDate }, details: [entry(sku, 1, 300)] } });
+    for (const d of ['', `${main().proDate} 23:59:59`]) expect((await ask(d)).data.rows.map((a: any) => a.actName)).toEqual(['满300减20']);
+  });
+
   it('lists the current rules for the price lock and the gifts of the full give', async () => {
     const rules = (await call('ux-act-list', { jsonParam: { groupFlag: 1, incDetails: 1, shopId: 101, forSales: 1, pageSize: 0 } })).data
       .rows;

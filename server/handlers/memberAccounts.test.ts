@@ -271,23 +271,32 @@ describe('balance', () => {
   });
 });
 
+const styles = (q: Record<string, unknown>) =>
+  call('ux-trade-report-salesBill-findSalesSpuDetail', {
+    pageNo: 1,
+    pageSize: 20,
+    jsonParam: { compId: custId, shopIds: String(shopId), ...q },
+  });
+
 describe('a period bound that is no day', () => {
   it.each([
     ['points', (q: Record<string, unknown>) => flow(q)],
     ['balance', balanceLog],
-    [
-      'styles bought',
-      (q: Record<string, unknown>) =>
-        call('ux-trade-report-salesBill-findSalesSpuDetail', {
-          pageNo: 1,
-          pageSize: 20,
-          jsonParam: { compId: custId, shopIds: String(shopId), ...q },
-        }),
-    ],
+    ['styles bought', styles],
   ])('is refused by the %s view, and a true day is taken', async (_v, ask) => {
     expect((await ask({ proDateGte: '2026-02-30', proDateLte: '2026-03-31' })).msg).toBe('参数无效：proDateGte');
     expect((await ask({ proDateGte: '2027-02-01', proDateLte: '2027-02-29' })).msg).toBe('参数无效：proDateLte');
     expect((await ask({ proDateGte: '2028-02-29', proDateLte: '2028-02-29' })).code).toBe(0);
+  });
+
+  // Picked the wrong way round across the turn of the year: an empty list would read as "no entries".
+  it.each([
+    ['points', (q: Record<string, unknown>) => flow(q)],
+    ['balance', balanceLog],
+    ['styles bought', styles],
+  ])('the %s view refuses a period ending before it starts', async (_v, ask) => {
+    expect((await ask({ proDateGte: '2027-01-01', proDateLte: '2026-12-31' })).msg).toBe('开始日期不能晚于结束日期');
+    expect((await ask({ proDateGte: '2026-12-31', proDateLte: '2026-12-31' })).code).toBe(0);
   });
 });
 
@@ -433,5 +442,20 @@ describe('what the member bought', () => {
     expect([...counts].sort((a, b) => b - a)).toEqual(counts);
     expect(r.data.colorPreference[0].rgb).toMatch(/^#/);
     expect(r.data.classPreference.length).toBeGreaterThan(0);
+  });
+
+  it('averages a month of buying over a month at the least', async () => {
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, ?, '一次会员', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, shopId, `139${String(id).padStart(8, '0')}`, `T${id}`);
+    const k = row('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 1 ORDER BY styleId LIMIT 1', shopId);
+    const line = saleLine({ tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId }, 1, 100.5);
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([line], { compId: id, shopId }) }, true)).msg).toBe('');
+    const r = await call('ux-bi-cust-impression-combData-forKvo', { compId: id, traderKind: 1, wrapper: true });
+    expect([r.data.buyCount, r.data.totalMoney, r.data.monthMoney]).toEqual([1, 100.5, 100.5]);
   });
 });

@@ -1,5 +1,5 @@
 import { filesOf } from '../lib/finance/files';
-import { capText, dayOf, optInt, session } from '../lib/params';
+import { capText, dayOf, inOrder, optInt, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
@@ -63,6 +63,14 @@ const BOUGHT_READERS: RightDecl = { any: [Features.diary.customerAnalyze] };
 
 function day(v: unknown, label: string): string | null {
   return dayOf(v, `参数无效：${label}`, true) ?? null;
+}
+
+/** The days of a period's two bounds, either left open; a period that ends before it starts is refused, not listed empty. */
+function period(gte: unknown, lte: unknown): { from: string | null; to: string | null } {
+  const from = day(gte, 'proDateGte');
+  const to = day(lte, 'proDateLte');
+  inOrder(from ?? undefined, to ?? undefined);
+  return { from, to };
 }
 
 function page(ctx: ApiContext) {
@@ -148,8 +156,7 @@ function scoreFilter(ctx: ApiContext) {
   const q = query(ctx);
   const shopId = shopToRead(ctx, a, q.shopId, FLOW_READERS);
   const c = customer(ctx.db, a, q.traderId);
-  const from = day(q.proDateGte, 'proDateGte');
-  const to = day(q.proDateLte, 'proDateLte');
+  const { from, to } = period(q.proDateGte, q.proDateLte);
   const types = bizTypes(q.bizType);
   const where = [
     "m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.scoreDelta <> 0 AND b.shopId = ?",
@@ -249,8 +256,7 @@ function balanceLog(ctx: ApiContext) {
   if (String(member(ctx, 'traderCap') ?? '1') !== '1') throw new BizError(-1, '参数无效：traderCap');
   const shopId = shopToRead(ctx, a, member(ctx, 'shopId'), BALANCE_READERS);
   const c = customer(ctx.db, a, member(ctx, 'traderId'));
-  const from = day(member(ctx, 'proDateGte'), 'proDateGte');
-  const to = day(member(ctx, 'proDateLte'), 'proDateLte');
+  const { from, to } = period(member(ctx, 'proDateGte'), member(ctx, 'proDateLte'));
   const types = bizTypes(member(ctx, 'bizType'));
   const named = types.filter((t) => t !== OTHER);
   const typeCond: string[] = [];
@@ -357,8 +363,9 @@ function salesSpuDetail(ctx: ApiContext) {
   const custId = optId(q.compId, 'compId');
   if (custId === null) throw new BizError(-1, '缺少参数：compId');
   const shops = shopIdsOf(ctx, q.shopIds);
-  const from = day(q.proDateGte, 'proDateGte') ?? '0000-01-01';
-  const to = day(q.proDateLte, 'proDateLte') ?? '9999-12-31';
+  const bounds = period(q.proDateGte, q.proDateLte);
+  const from = bounds.from ?? '0000-01-01';
+  const to = bounds.to ?? '9999-12-31';
   const codeLike = typeof q.codeLike === 'string' ? q.codeLike.trim() : '';
   // The member's bills alone: a bill's shares of its own amounts are the same whoever else bought.
   const lines = saleLinesSql({ s: session(ctx), from, to, shops, jp: {}, compId: custId });
@@ -431,7 +438,9 @@ function impression(ctx: ApiContext) {
   let rate: Row | undefined;
   if (totals.bills > 0) {
     const days = Math.max(1, Math.round((Date.parse(totals.last) - Date.parse(totals.first)) / 86400_000) + 1);
-    monthMoney = fix(money.times(30).div(days));
+    // A month's worth at the least: bought on one day, or within a few, is not a month of buying
+    // at that pace (one sale of 100 read as 3000 a month).
+    monthMoney = fix(money.times(30).div(Math.max(30, days)));
     rate = { num: Math.max(1, Math.round((days / totals.bills) * 10) / 10), unit: '天/次' };
   }
   // The demo has no fabric or style dictionary of its own: the leading words of the class stand for them.

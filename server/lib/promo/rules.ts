@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { localDay } from '../rand';
+import { isCalendarDay, localDay } from '../rand';
 import { cachedRead } from '../readCache';
 import { BizError, type DB } from '../types';
 import { isRec, optId } from '../ledger/forms';
@@ -61,7 +61,16 @@ export interface RuleLine {
   actId?: number | null;
 }
 
-const day = (d: unknown) => (typeof d === 'string' && /^\d{4}-\d{2}-\d{2}/.test(d) ? d.slice(0, 10) : localDay());
+/**
+ * The day a query or a bill names ("YYYY-MM-DD", a time after it aside), as the bill save reads
+ * it: none is today; a text that names no day of the calendar is refused, never priced as today.
+ */
+const day = (d: unknown): string => {
+  if (d === undefined || d === null || d === '') return localDay();
+  const s = typeof d === 'string' ? d.slice(0, 10) : '';
+  if (!isCalendarDay(s)) throw new BizError(-1, '业务日期无效');
+  return s;
+};
 /** A figure of a query line; anything but a number or its text (true, a list, blanks) counts as none. */
 const dec = (v: unknown) => {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';

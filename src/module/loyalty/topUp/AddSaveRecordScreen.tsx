@@ -291,7 +291,7 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
             style={styles.inset}
             title={t('businessTime')}
             type="date"
-            value={store.date}
+            value={store.proDate}
             placeholder={t('selectionDate')}
           />
         </DatePicker>

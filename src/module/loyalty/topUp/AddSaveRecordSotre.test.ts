@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetErrorType, TQError } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
@@ -110,6 +111,33 @@ describe('top-up entry store', () => {
     await store([row('现金', 50)]).addSaveRecord();
     expect(keys()[1]).toBe(keys()[0]);
     expect(new Set(keys()).size).toBe(3);
+  });
+
+  // Opened on the last evening of the year, confirmed after midnight: the service gives plan
+  // coupons only to a top-up of the day it is saved on, and books it in the year of its date.
+  it('dates a top-up whose day was not picked by the day it is confirmed on, and keeps a picked day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 58));
+      vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([{ id: 12, num: 1, flag: 1 }]);
+      const send = vi.spyOn(SaveRecordSvc, 'addSaveRecord').mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+      const sent = () => JSON.parse(send.mock.calls.at(-1)![0]!.jsonParam as string);
+      const s = store([row('现金', 100)]);
+      await s.getGiftsCoupon();
+      // The screen draws the day and the coupons, as the open screen does.
+      const shown: unknown[] = [];
+      const stop = autorun(() => shown.push([s.proDate, s.showGiftCoupon]));
+      expect(shown).toEqual([['2026-12-31', true]]);
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 1));
+      await s.addSaveRecord();
+      expect([sent().main.proDate, sent().giveCoupons, s.paramdata.date]).toEqual(['2027-01-01', 1, '2027-01-01']);
+      s.setDate('2026-12-31');
+      await s.addSaveRecord();
+      expect([sent().main.proDate, sent().giveCoupons]).toEqual(['2026-12-31', 0]);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes one confirm while a save is on its way, and the next once it is answered', async () => {

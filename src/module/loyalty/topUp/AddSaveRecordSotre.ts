@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { NP, NumberUtl } from '../../../lib/utils';
 import { cacheLastSameRequest, NetErrorType, TQError } from '../../../net';
 import { commonStore } from '../../../session';
@@ -40,7 +40,11 @@ const amount = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : 
 
 /** The store of one top-up screen: the member, the pay rows, gift money and coupons, and the save. */
 export class AddSaveRecordSotre {
-  date = today();
+  /**
+   * The business day the user picked; '' until one is picked, which is today as of each reading:
+   * a top-up confirmed after midnight on a screen opened before is dated the day it is saved on.
+   */
+  date = '';
   customer: TopUpCustomer | null = null;
   /** The operator: the signed-in user, name included, from the start. */
   staff: { id?: Id; name?: string } = signedInStaff();
@@ -76,8 +80,6 @@ export class AddSaveRecordSotre {
       giveCoupons: observable,
       giftCoupons: observable.ref,
       saving: observable,
-      proDate: computed,
-      showGiftCoupon: computed,
       setCustomerItem: action,
       getSumMoney: action,
       setGiftMoney: action,
@@ -88,6 +90,7 @@ export class AddSaveRecordSotre {
     });
   }
 
+  // Plain getters, not computed: a cached value would keep the day the screen first drew.
   get proDate(): string {
     return this.date || today();
   }
@@ -212,7 +215,7 @@ export class AddSaveRecordSotre {
         saveMoney: this.saveMoney,
         payWaystr: payways.map((p) => `${p.name ?? ''}${p.money}`).join(','),
         giftMoney: this.giftMoney,
-        date: this.date || today(),
+        date: rec.main.proDate,
       };
     });
     runInAction(() => (this.saving = true));
@@ -264,7 +267,7 @@ export class AddSaveRecordSotre {
     else this.customer = null;
     this.rem = null;
     this.saveMoney = 0;
-    this.date = today();
+    this.date = '';
     if (this.giftFromRule) {
       this.giftMoney = 0;
       this.giftFromRule = false;
