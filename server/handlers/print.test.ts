@@ -230,10 +230,15 @@ describe('label templates', () => {
   it.each([
     ['an unknown field', { printConfig: { details: [{ name: 'cost', print: 1 }] } }, '未知的标签字段：cost'],
     ['no name', { name: ' ' }, '请输入模板名称'],
-    ['a label of 500 mm', { width: 500 }, '参数无效：标签宽度'],
-    ['a label 60.5 mm wide', { width: 60.5 }, '参数无效：标签宽度'],
+    ['a label of 500 mm', { width: 500 }, '标签宽度应为10到200的整数'],
+    ['a label 60.5 mm wide', { width: 60.5 }, '标签宽度应为10到200的整数'],
+    ['a label 5 mm high', { high: 5 }, '标签高度应为10到200的整数'],
+    ['a negative top margin', { printConfig: { details: [], marginTop: -5 } }, '顶边距应为0到800'],
+    ['a line spacing of 300 dots', { printConfig: { details: [], lineMarginBottom: 300 } }, '行间距应为0到200'],
+    ['1000 labels a SKU', { printCount: 1000 }, '打印份数应为1到999的整数'],
+    ['a bar 0.5 dots high', { printConfig: { details: [{ name: 'barcode', barcodeHeight: 0.5 }] } }, '条码高度应为1到400的整数'],
     ['a name of seven characters', { name: '一二三四五六七' }, '名称不超过6个字'],
-    ['a bar width of 9', { printConfig: { details: [{ name: 'barcode', barcodeWidth: 9 }] } }, '参数无效：条码宽度'],
+    ['a bar width of 9', { printConfig: { details: [{ name: 'barcode', barcodeWidth: 9 }] } }, '条码宽度应为1到6的整数'],
   ])('refuses %s', async (_n, over, msg) => {
     expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, ...over }) })).toMatchObject({ code: -1, msg });
   });
@@ -255,7 +260,7 @@ describe('label templates', () => {
       }),
     ).toMatchObject({
       code: -1,
-      msg: '参数无效：字段顺序',
+      msg: '字段顺序应为0到1000',
     });
   });
 

@@ -42,9 +42,14 @@ export interface LabelConfig {
   marginTop: number;
 }
 
+/**
+ * A number of the template within what a label printer takes; refused in the words of the row the
+ * person typed it in, with its range, so the save says which entry to change and to what.
+ */
 const num = (v: unknown, label: string, min: number, max: number, whole = true): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isFinite(n) || n < min || n > max || (whole && !Number.isInteger(n))) throw new BizError(-1, `参数无效：${label}`);
+  if (!Number.isFinite(n) || n < min || n > max || (whole && !Number.isInteger(n)))
+    throw new BizError(-1, `${label}应为${min}到${max}${whole ? '的整数' : ''}`);
   return n;
 };
 const optNum = (v: unknown, label: string, min: number, max: number, dflt: number, whole = true) =>
@@ -104,7 +109,7 @@ export function readLabelConfig(v: unknown): LabelConfig {
   return {
     details,
     lineMarginBottom: optNum(obj.lineMarginBottom, '行间距', 0, 200, 0, false),
-    marginTop: optNum(obj.marginTop, '上边距', 0, 800, 0, false),
+    marginTop: optNum(obj.marginTop, '顶边距', 0, 800, 0, false),
   };
 }
 
@@ -202,7 +207,13 @@ export function templateReply(t: Template): Row {
  * refused. Callers that send none save as before.
  */
 export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, at: string): { id: number; ver: number } {
-  const givenId = rec.id === undefined || rec.id === null || rec.id === '' ? null : num(rec.id, 'id', 1, Number.MAX_SAFE_INTEGER);
+  const givenId =
+    rec.id === undefined || rec.id === null || rec.id === ''
+      ? null
+      : typeof rec.id === 'number' || typeof rec.id === 'string'
+        ? Number(rec.id)
+        : NaN;
+  if (givenId !== null && !(Number.isSafeInteger(givenId) && givenId >= 1)) throw new BizError(-1, '参数无效：id');
   // A new template sent again under the key of an add whose reply never came (changed since, or
   // not): it is that template, saved over with what is sent now, not a second one.
   const { key: addKey, madeId: added } =
@@ -225,7 +236,7 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
     width: num(rec.width, '标签宽度', 10, 200),
     high: num(rec.high, '标签高度', 10, 200),
     leftSize: Math.round(optNum(rec.leftSize, '左边距', 0, 800, 0, false)),
-    printCount: optNum(rec.printCount, '打印数量', 1, 999, 1),
+    printCount: optNum(rec.printCount, '打印份数', 1, 999, 1),
     printCountByStockNum: rec.printCountByStockNum === 1 || rec.printCountByStockNum === '1' || rec.printCountByStockNum === true ? 1 : 0,
     printConfig: JSON.stringify(readLabelConfig(rec.printConfig)),
   };

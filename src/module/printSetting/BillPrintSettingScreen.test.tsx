@@ -6,6 +6,7 @@ import { printStoreWith } from '../../print/testkit';
 import { AppStorage, commonStore } from '../../session';
 import { Toast } from '../../ui/kit';
 import { InputDlg, type InputDlgProps } from '../../ui/widgets/inputDialog';
+import { checkInput } from '../../ui/widgets/inputDialog/checkInput';
 import { BillPrintSettingScreen } from './BillPrintSettingScreen';
 
 let dialogs: InputDlgProps[];
@@ -50,6 +51,17 @@ describe('figures past what the service keeps', () => {
     await act(async () => undefined);
     const cfg = sent.find((p) => p.apiKey === 'ux-config-print-bill-save')!.jsonParam.printConfig;
     expect([cfg.printSpuCodeCfg.weight, cfg.pageOfNotPrintBarcode]).toEqual([10000, 2]);
+  });
+
+  it('a header longer than the service keeps is refused in its dialog, which stays open with the text', async () => {
+    await printStoreWith();
+    render(<BillPrintSettingScreen navigation={{ goBack: vi.fn() }} route={{ params: { billName: '销售单', billType: 'sale' } }} />);
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('页眉'));
+    const dlg = dialogs.at(-1)!;
+    const check = (text: string) => checkInput(text, { title: dlg.title, maxLength: dlg.maxLength });
+    expect(check('店'.repeat(101))).toMatchObject({ ok: false, message: '最多输入100位' });
+    expect(check('店'.repeat(100)).ok).toBe(true);
   });
 });
 

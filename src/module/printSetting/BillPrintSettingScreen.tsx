@@ -13,7 +13,7 @@ import { NumberInputDlg } from '../../ui/widgets/numberInput';
 import { RemarkView } from '../../ui/widgets/remark';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
-import { billOptionRows, BillPrintSettingStore, checkPrintCount, noQrCopyOf, WEIGHT_RANGE } from './BillPrintSettingStore';
+import { billOptionRows, BillPrintSettingStore, checkPrintCount, MAX_PRINT_HEAD, noQrCopyOf, WEIGHT_RANGE } from './BillPrintSettingStore';
 
 type Nav = { goBack(): void };
 interface Params {
@@ -86,6 +86,7 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
               title: t('psHead'),
               hint: t('psPleaseEnterX', { name: t('psHead') }),
               defaultText: String(s.get('printHead') ?? ''),
+              maxLength: MAX_PRINT_HEAD,
               onConfirm: (text) => put('printHead', text),
             })
           }

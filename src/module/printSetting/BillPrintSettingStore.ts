@@ -46,6 +46,9 @@ export function noQrCopyOf(text: string): number | undefined {
   return copy <= MAX_NO_QR_COPY ? copy : undefined;
 }
 
+/** The longest header the service keeps: a longer one is refused in the dialog, not at the save. */
+export const MAX_PRINT_HEAD = 100;
+
 /** The range of a column's width weight the service keeps: the dialog refuses any other with its range message. */
 export const WEIGHT_RANGE = { minNumber: 0, maxNumber: 10000 } as const;
 

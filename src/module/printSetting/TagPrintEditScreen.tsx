@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
-import { typedNumber } from '../../lib/utils';
 import { ActionSheet, Toast } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { InputDlg } from '../../ui/widgets/inputDialog';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
-import { checkFieldIndex, isBarcodeField } from './TagPrintSettingStore';
+import { checkBarcodeHeight, checkFieldIndex, isBarcodeField } from './TagPrintSettingStore';
 
 type Nav = { goBack(): void };
 type Field = Record<string, any>;
@@ -89,8 +88,12 @@ export const TagPrintEditScreen = observer(function TagPrintEditScreen({
                   keyboardType: 'numeric',
                   defaultText: String(f.barcodeHeight ?? ''),
                   onConfirm: (text) => {
-                    const n = typedNumber(text);
-                    if (n !== undefined) set('barcodeHeight', n);
+                    try {
+                      const n = checkBarcodeHeight(text);
+                      if (n !== undefined) set('barcodeHeight', n);
+                    } catch (e) {
+                      Toast.show((e as Error).message);
+                    }
                   },
                 })
               }

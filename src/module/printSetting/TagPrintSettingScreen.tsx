@@ -11,7 +11,7 @@ import { InputDlg } from '../../ui/widgets/inputDialog';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
 import { CustomTagPrintPageSizeView } from './CustomTagPrintPageSizeView';
-import { checkTemplateName, checkTemplateNumber, TagPrintSettingStore } from './TagPrintSettingStore';
+import { checkTemplateName, checkTemplateNumber, TagPrintSettingStore, type TemplateNumberKey } from './TagPrintSettingStore';
 
 type Nav = { goBack(): void; navigate(name: string, params?: Record<string, unknown>): void };
 
@@ -75,7 +75,7 @@ export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ n
       },
     });
 
-  const number = (key: string, title: string, kind: 'margin' | 'copies') =>
+  const number = (key: TemplateNumberKey, title: string, kind: 'margin' | 'copies') =>
     InputDlg.show({
       title,
       hint: t('psPleaseEnterX', { name: title }),
@@ -83,7 +83,7 @@ export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ n
       maxLength: 5,
       onConfirm: (text) => {
         try {
-          store.set(key, checkTemplateNumber(kind, text));
+          store.set(key, checkTemplateNumber(kind, text, key));
         } catch (e) {
           Toast.show((e as Error).message, 2);
         }

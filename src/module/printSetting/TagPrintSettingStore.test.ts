@@ -3,7 +3,14 @@ import { RequestSvc } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage, commonStore } from '../../session';
 import { PrintSettingStore } from '../../print/PrintSettingStore';
-import { checkCustomSize, checkFieldIndex, checkTemplateName, checkTemplateNumber, TagPrintSettingStore } from './TagPrintSettingStore';
+import {
+  checkBarcodeHeight,
+  checkCustomSize,
+  checkFieldIndex,
+  checkTemplateName,
+  checkTemplateNumber,
+  TagPrintSettingStore,
+} from './TagPrintSettingStore';
 
 const FIELDS = [
   { code: 'spuCode', name: '款号', showOrder: 1 },
@@ -67,6 +74,27 @@ describe('entries', () => {
     ]);
     expect(() => checkCustomSize('６.５', '40')).toThrow('宽度需要输入整数数值类型');
     expect(() => checkCustomSize('\u3000', '40')).toThrow('请输入宽度');
+  });
+});
+
+describe('entries past what the service keeps of a template', () => {
+  // Held until the save, each would have the whole template refused.
+  it.each([
+    ['a custom width of 300 mm', () => checkCustomSize('300', '40'), '宽度应为10到200的整数'],
+    ['a custom height of 0 mm', () => checkCustomSize('60', '0'), '高度应为10到200的整数'],
+    ['a negative top margin', () => checkTemplateNumber('margin', '-3', 'marginTop'), '顶边距应为0到800'],
+    ['a line spacing of 300 dots', () => checkTemplateNumber('margin', '300', 'lineMarginBottom'), '行间距应为0到200'],
+    ['1000 copies', () => checkTemplateNumber('copies', '1000', 'printCount'), '打印份数应为1到999的整数'],
+    ['a bar 0 dots high', () => checkBarcodeHeight('0'), '条码高度应为1到400的整数'],
+    ['a bar 50.5 dots high', () => checkBarcodeHeight('50.5'), '条码高度应为1到400的整数'],
+  ])('refuses %s in the row’s words', (_n, entry, msg) => expect(entry).toThrow(msg));
+
+  it('takes the bounds themselves, and ignores a bar height that is no number', () => {
+    expect(checkCustomSize('10', '200')).toEqual({ width: 10, high: 200 });
+    expect([checkTemplateNumber('margin', '800', 'leftSize'), checkTemplateNumber('copies', '999.5'), checkBarcodeHeight('400')]).toEqual([
+      800, 999, 400,
+    ]);
+    expect(checkBarcodeHeight('高')).toBeUndefined();
   });
 });
 

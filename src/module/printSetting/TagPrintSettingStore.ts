@@ -19,21 +19,51 @@ export function checkTemplateName(text: string): string {
   return name;
 }
 
-/** A margin: any number, empty as 0. Copies: the whole part, at least 1. */
-export function checkTemplateNumber(kind: 'margin' | 'copies', text: string): number {
+/**
+ * What the service keeps of a template: the label size in millimetres, margins and bar heights in
+ * printer dots, copies per SKU. An entry past them is refused where it is typed, in the row's own
+ * words, instead of being held until the save is refused whole.
+ */
+export const TEMPLATE_RANGES = {
+  width: { min: 10, max: 200, title: 'psWidthName' },
+  high: { min: 10, max: 200, title: 'psHeightName' },
+  marginTop: { min: 0, max: 800, title: 'psTagTop' },
+  leftSize: { min: 0, max: 800, title: 'psTagLeft' },
+  lineMarginBottom: { min: 0, max: 200, title: 'psTagLine' },
+  printCount: { min: 1, max: 999, title: 'psTagCopies' },
+  barcodeHeight: { min: 1, max: 400, title: 'psBarHeight' },
+} as const;
+export type TemplateNumberKey = keyof typeof TEMPLATE_RANGES;
+
+/** `n` when it lies within the key's range (a whole number where `whole`), else the range in the row's words. */
+function keepInRange(key: TemplateNumberKey, n: number, whole: boolean): number {
+  const { min, max, title } = TEMPLATE_RANGES[key];
+  if (!(n >= min && n <= max) || (whole && !Number.isInteger(n)))
+    throw new Error(t(whole ? 'psWholeRange' : 'psRange', { name: t(title), min, max }));
+  return n;
+}
+
+/** A margin: a number, empty as 0. Copies: the whole part, at least 1. Each within what the service keeps. */
+export function checkTemplateNumber(kind: 'margin' | 'copies', text: string, key?: TemplateNumberKey): number {
   if (kind === 'copies') {
     // The whole part of a typed number; text that is no number has none ("2abc", "1e3").
     const n = typedNumber(text);
     const whole = n === undefined ? NaN : Math.trunc(n);
     if (!(whole >= 1)) throw new Error(t('psWholeAboveZero'));
-    return whole;
+    return keepInRange(key ?? 'printCount', whole, true);
   }
   const n = typedNumber(text, { blank: 0 });
   if (n === undefined) throw new Error(t('please_enter_number'));
-  return n;
+  return key ? keepInRange(key, n, false) : n;
 }
 
-/** The custom label size: both given, both whole numbers. */
+/** A barcode field's height: a whole number of dots within what the service keeps; undefined for text that is no number. */
+export function checkBarcodeHeight(text: string): number | undefined {
+  const n = typedNumber(text);
+  return n === undefined ? undefined : keepInRange('barcodeHeight', n, true);
+}
+
+/** The custom label size: both given, both whole numbers, each within the sizes the service keeps. */
 export function checkCustomSize(typedWidth: string, typedHeight: string): { width: number; high: number } {
   const width = typedText(typedWidth);
   const height = typedText(typedHeight);
@@ -41,7 +71,7 @@ export function checkCustomSize(typedWidth: string, typedHeight: string): { widt
   if (!height) throw new Error(t('psEnterHeight'));
   if (!/^\d+$/.test(width)) throw new Error(t('psWidthWhole'));
   if (!/^\d+$/.test(height)) throw new Error(t('psHeightWhole'));
-  return { width: Number(width), high: Number(height) };
+  return { width: keepInRange('width', Number(width), true), high: keepInRange('high', Number(height), true) };
 }
 
 /** A field's order: 0 up to 999; empty counts as 0; undefined for an entry to ignore. */

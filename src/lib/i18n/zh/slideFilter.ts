@@ -3,6 +3,8 @@ export const slideFilterTexts = {
   sfReset: '重置',
   sfDateOrder: '开始日期需小于结束日期',
   sfSearchHint: '请输入搜索内容',
+  sfLoadFailed: '加载失败，下拉刷新重试',
+  sfNoOptions: '暂无数据',
   sfLast7: '近7天',
   sfLast30: '近30天',
   sfHalfYear: '近半年',

@@ -40,6 +40,13 @@ describe('toast', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each([[''], ['  '], [undefined]])('a message of %j shows no empty box, yet ends the loading indicator', (text) => {
+    act(() => Toast.loading('正在保存'));
+    act(() => Toast.show(text as never));
+    expect(toasts()).toEqual([]);
+    expect(Toast.isShowing).toBe(false);
+  });
+
   it('keeps the loading indicator until dismissed; dismiss runs its callback even with nothing shown', () => {
     act(() => Toast.loading());
     act(() => {

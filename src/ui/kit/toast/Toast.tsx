@@ -16,6 +16,9 @@ function clear() {
 
 function put(kind: ToastKind, text?: string, seconds?: number) {
   clear();
+  // A message without words would be a bare dark box: callers hand on a failure's text, which may
+  // be empty; it still replaces what was shown (a loading indicator among them).
+  if (kind === 'info' && !String(text ?? '').trim()) return;
   const id = RootOverlayLayer.set(<ToastBox kind={kind} text={text} />, { layer: TOAST_LAYER });
   const entry: NonNullable<typeof current> = { id, timer: null };
   if (kind !== 'loading') {

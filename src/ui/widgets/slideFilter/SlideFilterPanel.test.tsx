@@ -101,6 +101,48 @@ describe('the panel', () => {
     expect(r.getByTestId('page-ownerId').textContent).not.toContain('林小美');
   });
 
+  it.each([
+    ['a list that failed to load says so', true, 'pick-load-failed', '加载失败，下拉刷新重试'],
+    ['a list with nothing in it says that', false, 'pick-empty', '暂无数据'],
+  ])('pick list: %s', async (_n, fails, id, words) => {
+    const post = vi.fn(async () => {
+      if (fails) throw new Error('down');
+      return { data: { rows: [] } } as never;
+    });
+    const ref = createRef<SlideFilterComponentHandle>();
+    const r = render(
+      <SlideFilterComponent
+        ref={ref}
+        dataSource={[{ title: '导购', key: 'ownerId', filterType: K.ownerIdType }]}
+        createStore={(i) => new SlideFilterStore(i, { post, curShopId: () => 1, userShopId: () => 1, clientSearchDiffByShop: () => false })}
+        onValueChanged={vi.fn()}
+      />,
+    );
+    act(() => ref.current!.show());
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    fireEvent.click(r.getByTestId('page-ownerId'));
+    await waitFor(() => expect(r.getByTestId(id).textContent).toBe(words));
+  });
+
+  it('pick list: says nothing while its options are on their way', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const post = vi.fn(() => new Promise((r) => (answer = r)) as never);
+    const ref = createRef<SlideFilterComponentHandle>();
+    const r = render(
+      <SlideFilterComponent
+        ref={ref}
+        dataSource={[{ title: '导购', key: 'ownerId', filterType: K.ownerIdType }]}
+        createStore={(i) => new SlideFilterStore(i, { post, curShopId: () => 1, userShopId: () => 1, clientSearchDiffByShop: () => false })}
+        onValueChanged={vi.fn()}
+      />,
+    );
+    act(() => ref.current!.show());
+    fireEvent.click(r.getByTestId('page-ownerId'));
+    expect(r.queryByTestId('pick-empty') ?? r.queryByTestId('pick-load-failed')).toBeNull();
+    await act(async () => answer({ data: { rows: [] } }));
+    await waitFor(() => expect(r.getByTestId('pick-empty').textContent).toBe('暂无数据'));
+  });
+
   it('pick list: a row tapped before a search stays the choice; the search never hands back another row', async () => {
     const staff = [
       { id: 11, userName: '林小美' },

@@ -259,6 +259,40 @@ describe('server option lists', () => {
     await flush();
     expect(store.dataSource[0]).toMatchObject({ datas: [], result: {}, cacheResult: {}, filterType: FilterType.PageType });
   });
+
+  it.each([
+    ['the staff (paged)', K.ownerIdType, { rows: [{ id: 1, userName: '林小美' }] }, [{ key: 1, name: '林小美' }]],
+    ['the expense kinds (one list)', K.payOutType, { rows: [{ codeValue: 3, codeName: '房租' }] }, [{ id: 3, name: '房租' }]],
+  ])('a failed first load of %s is marked, and a pull-down asks for it again', async (_n, kind, data, want) => {
+    let down = true;
+    const { store, post } = makeStore([{ title: 'x', key: 'x', filterType: kind }], () => {
+      if (down) throw new Error('down');
+      return { data };
+    });
+    await flush();
+    const item = store.dataSource[0];
+    expect(item).toMatchObject({ datas: [], loadFailed: true });
+    down = false;
+    store.onHeaderRefresh(item);
+    await flush();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls[1]![0]).toEqual(post.mock.calls[0]![0]);
+    expect(item.loadFailed).toBe(false);
+    expect(item.datas).toMatchObject(want);
+  });
+
+  it('a current shop set as the default once its list came on the second try', async () => {
+    let down = true;
+    const { store } = makeStore([{ title: '门店', key: 'shopId', filterType: K.ShopType, defaultCurShop: true }], () => {
+      if (down) throw new Error('down');
+      return { data: { rows: [{ id: 7, name: '万达店' }] } };
+    });
+    await flush();
+    down = false;
+    store.onHeaderRefresh(store.dataSource[0]);
+    await flush();
+    expect(store.dataSource[0]).toMatchObject({ loadFailed: false, cacheResult: { key: 7, name: '万达店' } });
+  });
 });
 
 describe('local option lists', () => {

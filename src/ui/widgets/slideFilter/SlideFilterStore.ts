@@ -49,6 +49,8 @@ export class SlideFilterStore implements SlideFilterStoreLike {
   private readonly shown = new WeakMap<object, number>();
   // The value each server item was declared with: its first reply empties that, not one chosen since.
   private readonly declared = new WeakMap<object, { result: unknown; cacheResult: unknown }>();
+  // The emptied value a failed first load left: a retry that finds it untouched starts from the declared one.
+  private readonly emptiedByFailure = new WeakMap<object, unknown>();
   private seq = 0;
 
   constructor(items: SlideFilterItem[], deps: Partial<SlideFilterStoreDeps> = {}) {
@@ -128,19 +130,30 @@ export class SlideFilterStore implements SlideFilterStoreLike {
       if (item.cacheResult === held?.cacheResult) item.cacheResult = {};
     };
     let rows: PickOption[] | null;
+    runInAction(() => (item.optionsLoading = true));
+    this.publish();
     try {
       rows = src.firstRows(await this.sendRequest(src.apiKey, src.first()));
     } catch {
       runInAction(() => {
-        if (!overtaken()) item.datas = [];
+        if (this.asked.get(item) === ticket) item.optionsLoading = false;
+        if (!overtaken()) {
+          item.datas = [];
+          // The list is empty because it never came, not because there is nothing to choose.
+          item.loadFailed = true;
+        }
+        const declaredHeld = item.result === this.declared.get(item)?.result;
         emptyDeclared();
+        if (declaredHeld) this.emptiedByFailure.set(item, item.result);
       });
       this.publish();
       return;
     }
     runInAction(() => {
+      if (this.asked.get(item) === ticket) item.optionsLoading = false;
       if (!overtaken()) {
         item.datas = rows ?? [];
+        item.loadFailed = false;
         this.shown.set(item, ticket);
       }
       if (src.searchBox) item.showSearch = true;
@@ -178,8 +191,27 @@ export class SlideFilterStore implements SlideFilterStoreLike {
       return;
     }
     const src = SERVER_KINDS.includes(kind) ? serverSource(kind, this.deps) : null;
-    if (!src || !src.paged) return;
+    if (!src) return;
+    // A pull-down on a list whose first load failed asks for that list again.
+    if (item.loadFailed && (!q || !src.paged)) {
+      this.retryFirst(item, src);
+      return;
+    }
+    if (!src.paged) return;
     void this.load(item, src, src.search(q), true);
+  }
+
+  private retryFirst(item: SlideFilterItem, src: ServerSource): void {
+    const held = this.declared.get(item);
+    runInAction(() => {
+      // Nothing was chosen since the failure: the first reply treats the declared value as it would have.
+      if (held && this.emptiedByFailure.has(item) && item.result === this.emptiedByFailure.get(item)) {
+        item.result = held.result;
+        item.cacheResult = held.cacheResult;
+      }
+      this.emptiedByFailure.delete(item);
+    });
+    void this.firstLoad(item, src);
   }
 
   onFooterRefresh(item: SlideFilterItem, pagesLoaded: number, text: string | null = null): void {
@@ -193,16 +225,30 @@ export class SlideFilterStore implements SlideFilterStoreLike {
   private async load(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean): Promise<void> {
     const ticket = ++this.seq;
     this.asked.set(item, ticket);
+    runInAction(() => (item.optionsLoading = true));
     let rows: PickOption[] | null;
     try {
       rows = src.rows(await this.sendRequest(src.apiKey, params));
     } catch {
+      if (this.asked.get(item) === ticket) {
+        runInAction(() => {
+          item.optionsLoading = false;
+          // The options shown stay; a list that shows none says the load failed rather than that there are none.
+          if (!(item.datas as unknown[] | undefined)?.length) item.loadFailed = true;
+        });
+        this.publish();
+      }
       return;
     }
     if (this.asked.get(item) !== ticket) return;
+    runInAction(() => (item.optionsLoading = false));
     // A reply without rows leaves the options (the staff and account kinds map it to an empty page).
-    if (!rows) return;
+    if (!rows) {
+      this.publish();
+      return;
+    }
     this.shown.set(item, ticket);
+    runInAction(() => (item.loadFailed = false));
     this.apply(item, rows, replace);
   }
 

@@ -253,7 +253,7 @@ class Panel extends Component<SlideFilterPanelProps> implements SlideFilterPanel
 const PanelBody = observer(function PanelBody({ panel, items }: { panel: Panel; items: SlideFilterItem[] }) {
   // Read every value and option list here, so edits and store replies redraw the panel.
   void panel.tick;
-  for (const i of items) void [i.result, i.datas, optionCount(i), i.showSearch];
+  for (const i of items) void [i.result, i.datas, optionCount(i), i.showSearch, i.loadFailed, i.optionsLoading];
   if (panel.last && panel.item) {
     const item = panel.item;
     const options = ((item.datas ?? []) as PickOption[]).map((o) => ({ ...o }));
@@ -269,6 +269,8 @@ const PanelBody = observer(function PanelBody({ panel, items }: { panel: Panel; 
           onFooterRefresh={panel.onFooterRefresh}
           itemSelectedHandler={(entry, position) => panel.onPageChanged(item, entry, position)}
           backParent={panel.backParent}
+          loadFailed={Boolean(item.loadFailed)}
+          loading={Boolean(item.optionsLoading)}
         />
       </View>
     );

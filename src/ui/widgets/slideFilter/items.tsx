@@ -150,6 +150,10 @@ export interface SlideFilterChildProps {
   onFooterRefresh(): void;
   itemSelectedHandler(entry: PickOption | null, position: number): void;
   backParent(): void;
+  /** The options could not be loaded: the empty list says so, and a pull-down asks again. */
+  loadFailed?: boolean;
+  /** Options are on their way: an empty list says nothing yet. */
+  loading?: boolean;
 }
 
 const BLANK: PickOption = {};
@@ -227,6 +231,13 @@ export function SlideFilterChild(props: SlideFilterChildProps) {
         refreshState={props.refreshState}
         onHeaderRefresh={props.onHeaderRefresh}
         onFooterRefresh={props.onFooterRefresh}
+        ListEmptyComponent={
+          props.loading ? null : (
+            <Text testID={props.loadFailed ? 'pick-load-failed' : 'pick-empty'} style={styles.emptyText}>
+              {props.loadFailed ? t('sfLoadFailed') : t('sfNoOptions')}
+            </Text>
+          )
+        }
         renderItem={({ item, index }) => (
           <Pressable testID={`pick-row-${index}`} style={styles.pickRow} onPress={() => setPending(pendingAt(rows, index))}>
             <Text style={{ color: shownAt === index ? colors.themeColor : colors.titleColor }}>{(item as PickOption).name ?? ''}</Text>
@@ -260,5 +271,6 @@ const styles = StyleSheet.create({
   to: { marginHorizontal: 8, color: colors.normalColor },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   barText: { fontSize: 16, color: colors.titleColor },
+  emptyText: { paddingVertical: 30, textAlign: 'center', fontSize: 14, color: colors.hintColor },
   pickRow: { height: 44, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -14,6 +14,10 @@ export interface SlideFilterItem {
   prevType?: string | number;
   /** Date items: the row also offers the quick ranges. */
   showExt?: boolean;
+  /** List items: the options could not be loaded, so an empty list is no answer. */
+  loadFailed?: boolean;
+  /** List items: options are on their way, so an empty list says nothing yet. */
+  optionsLoading?: boolean;
   [extra: string]: unknown;
 }
 
