@@ -803,6 +803,45 @@ describe('coupons on lines of part quantities', () => {
       { coupMoney: 5 },
     ]);
   });
+
+  it('give the deal price the detail list shows as the price a return of the SKU starts from', async () => {
+    const owner = await svc.login();
+    const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const id = count(svc, 'SELECT MAX(id) + 1 n FROM mkt_coupons');
+    svc.db
+      .prepare(
+        "INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, spuRange) VALUES (?, 1, '减15', '0', '15', '2020-01-01', '2099-12-31', 1, 1)",
+      )
+      .run(id);
+    const mineId = Number(
+      svc.db
+        .prepare("INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag) VALUES (1, ?, ?, '2026-01-01 00:00:00', 1)")
+        .run(id, COUPON_MEMBER).lastInsertRowid,
+    );
+    const main = { proDate: today(), compId: COUPON_MEMBER, shopId: 101 };
+    const line = saleLine(sku, 2, 90);
+    const check = await call('ux-mkt-fullCheck', {
+      jsonParam: { actIds: [-1], couponKeys: [{ coupId: id, mineId }], main, details: [line] },
+    });
+    expect(check.data.coupMoney).toBe(15);
+    const rec = saleRecord([line], { compId: COUPON_MEMBER, total: 165, main: { coupMoney: 15 } });
+    const saved = await call('ux-trade-salesBill-saveBill', { jsonParam: { ...rec, coups: [{ coupId: id, mineId, coupMoney: 15 }] } });
+    expect(saved.code, saved.msg).toBe(0);
+    // 165 paid for the two pieces: 82.50 each, in the detail list and as the price last paid.
+    const rows = await call('ux-trade-salesBill-findDetailDTO', {
+      jsonParam: {
+        shopId: 101,
+        proDateGte: today(),
+        proDateLte: today(),
+        tenantSpuId: sku.tenantSpuId,
+        colorId: sku.colorId,
+        sizeId: sku.sizeId,
+      },
+    });
+    const row = (rows.data.rows as Record<string, any>[]).find((r) => r.billId === saved.data.val);
+    const last = await call('ux-zelt-salesBillDetail-getLastPriceForReturn', { jsonParam: { shopId: 101, compId: COUPON_MEMBER, ...sku } });
+    expect([row?.dealPrice, last.data.val]).toEqual([82.5, 82.5]);
+  });
 });
 
 describe('members kept to their shop', () => {

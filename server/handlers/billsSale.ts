@@ -362,7 +362,7 @@ function simpleLines(ctx: ApiContext) {
   return { ...out, rows: maskCustomers(ctx.db, session(ctx), rows) };
 }
 
-/** What the customer really paid for the SKU at its last sale in the shop up to the date; "" when never. */
+/** What the customer really paid a piece for the SKU at its last sale in the shop up to the date; "" when never. */
 function lastPriceForReturn(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = jsonParam(ctx);
@@ -376,15 +376,17 @@ function lastPriceForReturn(ctx: ApiContext) {
   const shopId = salesShop(ctx, a, q.shopId);
   const upTo = q.proDate === undefined || q.proDate === null || q.proDate === '' ? '9999-12-31' : String(q.proDate).slice(0, 10);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(upTo)) throw new BizError(-1, '参数无效：proDate');
+  // The deal price of that line, as the sales detail list shows it and a return taken from the line
+  // gives back: its money less what a coupon took off it, per piece.
   const r = ctx.db
     .prepare(
-      `SELECT l.realPrice FROM bill_lines l JOIN bills b ON b.id = l.billId
+      `SELECT l.num, l.realPrice, l.money, l.coupMoney FROM bill_lines l JOIN bills b ON b.id = l.billId
        WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.shopId = ? AND b.compId = ? AND b.proDate <= ?
          AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ? AND l.typeId = 0 AND l.num > 0
        ORDER BY b.proDate DESC, b.id DESC, l.seq LIMIT 1`,
     )
-    .get(a.unitId, shopId, compId, upTo, spu, colorId, sizeId) as { realPrice: number } | undefined;
-  return { val: r ? r.realPrice : '' };
+    .get(a.unitId, shopId, compId, upTo, spu, colorId, sizeId) as Record<string, number> | undefined;
+  return { val: r ? dealPriceOf(r) : '' };
 }
 
 const any = (...ids: string[]) => ({ any: ids });

@@ -58,6 +58,16 @@ describe('sale bill list', () => {
     expect((await rows({ flag: 1, isMallBill: 1 })).length).toBe(0);
   });
 
+  it('sums the same money with the voided bills shown as without, and counts every row it lists', async () => {
+    const valid = await bills({ flag: 1 });
+    const all = await bills({});
+    expect(all.data.rows.some((b: Row) => b.flag === -1)).toBe(true);
+    expect(all.data.count).toBe(all.data.rows.length);
+    expect(all.data.sum).toEqual(valid.data.sum);
+    const voided = (await bills({ flag: -1 })).data;
+    expect(voided.sum.totalMoney).toBe(voided.rows.reduce((t: number, b: Row) => t + b.totalMoney, 0));
+  });
+
   it('sorts by an allowed order only, and answers sums alone when asked', async () => {
     const asc = await rows({ flag: 1, orderBy: 'salesNum asc,billNo desc' });
     const nums = asc.map((b) => b.salesNum as number);
@@ -263,5 +273,30 @@ describe('online payments by channel', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it("sums an online payment in the list's pay ways only once collected, as the sales summary does", async () => {
+    const figures = async () => {
+      const list = await bills({ flag: 1 }, { searchList: 0 });
+      const summ = await svc.call(
+        'ux-trade-kvo-findSalesSumm',
+        { proDateGte: day(), proDateLte: day(), jsonParam: { shopIds: '101' } },
+        { sessionId: sid },
+      );
+      expect(summ.code, summ.msg).toBe(0);
+      return { list: list.data.sum.pay9 as number, summary: summ.data.sum.pay8 as number };
+    };
+    const before = await figures();
+    expect(before.list).toBe(before.summary);
+    const sku = skuWithStock(svc, 'KV2602', 101, 1);
+    const rec = saleRecord([saleLine(sku, 1, 59.9)], {
+      payways: [{ typeId: ONLINE + 256, accountId: 5, money: 59.9, payFlag: 0, tallyType: 2 }],
+    });
+    const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
+    expect(saved.code, saved.msg).toBe(0);
+    // Still waiting for the channel, then failed: neither took the money.
+    expect(await figures()).toEqual(before);
+    svc.db.prepare('UPDATE bill_payways SET payFlag = -1 WHERE billId = ? AND tallyType = 2').run(saved.data.val);
+    expect(await figures()).toEqual(before);
   });
 });

@@ -239,6 +239,14 @@ export function pageOf(q: Row, top: Row, defaultSize = 20): Page {
   return { limit, offset: size === 0 ? 0 : (no - 1) * size };
 }
 
+/**
+ * The bills `b` a list's sums count. A list that shows voided bills beside the valid ones counts
+ * them as rows, not in its money or pieces: a void gave back what the bill took, so the figures
+ * read the same with the voided bills shown or hidden, as the day's other figures read them. A
+ * list of voided bills alone sums those.
+ */
+const countedSql = (f: ListFilter): string => (f.flag === -1 ? '1' : 'b.flag <> -1');
+
 /** One page of bills with the list's sums over every matching bill. */
 export function listBills(
   db: DB,
@@ -249,14 +257,19 @@ export function listBills(
   page: Page | null,
 ): { rows: Row[]; sum: Row; total: number } {
   const w = where(def, a, f);
+  const counted = countedSql(f);
   const sums = stmt(
     db,
-    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(b.totalMoney), 0), 2) totalMoney, ROUND(COALESCE(SUM(b.totalNum), 0), 2) totalNum,
-         ROUND(COALESCE(SUM(b.payMoney), 0), 2) payMoney FROM bills b WHERE ${w.sql}`,
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN b.totalMoney END), 0), 2) totalMoney,
+         ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN b.totalNum END), 0), 2) totalNum,
+         ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN b.payMoney END), 0), 2) payMoney FROM bills b WHERE ${w.sql}`,
   ).get(...w.args) as Row;
+  // Each pay way's takings, as the day's settlement and the sales summary count them: an online
+  // payment still waiting for its channel, failed or refunded took nothing.
   const slots = stmt(
     db,
-    `SELECT p.typeId, ROUND(SUM(p.money), 2) m FROM bills b JOIN bill_payways p ON p.billId = b.id WHERE ${w.sql} GROUP BY p.typeId`,
+    `SELECT p.typeId, ROUND(SUM(p.money), 2) m FROM bills b JOIN bill_payways p ON p.billId = b.id
+      WHERE ${w.sql} AND ${counted} AND p.payFlag = 1 GROUP BY p.typeId`,
   ).all(...w.args) as Row[];
   const sum: Row = { totalMoney: sums.totalMoney, totalNum: sums.totalNum, payMoney: sums.payMoney };
   if (def.partner === 'cust') {
@@ -281,7 +294,8 @@ export function deliveredSum(db: DB, a: Actor, def: KindDef, f: ListFilter): num
   const w = where(def, a, f);
   const r = stmt(
     db,
-    `SELECT COALESCE(SUM(CAST(ROUND(COALESCE(json_extract(b.main, '$.deliverNum'), 0) * 1000) AS INTEGER)), 0) v FROM bills b WHERE ${w.sql}`,
+    `SELECT COALESCE(SUM(CAST(ROUND(COALESCE(json_extract(b.main, '$.deliverNum'), 0) * 1000) AS INTEGER)), 0) v FROM bills b
+      WHERE ${w.sql} AND ${countedSql(f)}`,
   ).get(...w.args) as { v: number };
   return n(new Dec(r.v).dividedBy(1000));
 }

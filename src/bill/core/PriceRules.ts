@@ -18,6 +18,22 @@ export function getRealPrice(price: unknown, factor: unknown): number {
   return getRoundPrice(NP.times(amountOf(price), amountOf(factor)));
 }
 
+/**
+ * The real price a saved sale line is read back at. The till prices a line from its unrounded real
+ * price (price × discount) and keeps that price to the cent, so the money saved need not be what
+ * the kept price times the pieces gives. Where a price of the same cent gives the money saved, the
+ * line takes it: it then costs what it was saved at, and goes out again at the price kept. A
+ * money no such price gives leaves the price as kept.
+ */
+export function savedRealPrice(realPrice: number, num: number, money: unknown): number {
+  if (money === undefined || money === null || money === '' || !num) return realPrice;
+  const saved = amountOf(money);
+  if (!Number.isFinite(saved) || getRoundPrice(NP.times(realPrice, num)) === saved) return realPrice;
+  const near = [NP.divide(saved, num), NP.minus(realPrice, 0.0049), NP.plus(realPrice, 0.0049)];
+  const gives = near.find((p) => Math.abs(NP.minus(p, realPrice)) < 0.005 && getRoundPrice(NP.times(p, num)) === saved);
+  return gives ?? realPrice;
+}
+
 /** A bill total (goods money, sales money), rounded by "sales_need_roundoff". */
 export function totalMoneyRound(total: unknown): number {
   return roundTotalBy(commonStore.salesNeedRoundOff, total);

@@ -175,6 +175,22 @@ describe('loading a saved bill', () => {
     ]);
   });
 
+  it('a sale comes back at the money it was saved at, its line priced from a real price of more decimals', async () => {
+    const m = new SaleBillEditorCoreStore();
+    m.priceType = 'sale';
+    // 40 × 0.7083 = 28.332 a piece: three came to 85, though 3 × 28.33 (the price kept) is 84.99.
+    const saved = { id: 504, tenantSpuId: 12, colorId: 1, sizeId: 3, num: 3, price: 40, realPrice: 28.33, discount: 0.7083, money: 85 };
+    // A money no price of the line's cent gives is no price of more decimals: the line keeps its price.
+    const other = { ...lines('num')[0], id: 505, colorId: 2, num: 1, money: 2 };
+    await m.loadEditor({ main: { id: 82, proDate: '2026-03-04' }, details: [saved, other] }, 'edit');
+    expect(m.detailItems.map((l) => l.money)).toEqual([85, 36]);
+    const form = m.formData();
+    expect(form.details.map((d) => [d.id, d.realPrice, d.money])).toEqual([
+      [504, 28.33, 85],
+      [505, 36, 36],
+    ]);
+  });
+
   it('a line of a colour or size the device does not hold shows the names it was saved with', async () => {
     const m = new SaleBillEditorCoreStore();
     m.priceType = 'sale';

@@ -10,6 +10,7 @@ import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { BillDetailItem } from '../BillDetailItem';
 import type { BillEditRealSaveSvc } from '../BillEditRealSaveSvc';
 import { getLastDiscount, mainDiscountMode } from '../BillModes';
+import { savedRealPrice } from '../PriceRules';
 import { BillResult, OnlinePayModel, StaffItem } from '../BillRecords';
 import { BillSubType, BillType, GOODS_TYPE } from '../BillTypes';
 import { PayAccountUtl } from '../PayAccountUtl';
@@ -427,8 +428,10 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     line.price = price;
     line.discountRate = gift ? 1 : mainDiscountMode() ? this.discount : qty(row.discount) || 1;
     line.inputPrice = price;
-    line.realPrice = absent(row.realPrice) ? undefined : qty(row.realPrice);
     line.num = qty(row.num);
+    const kept = absent(row.realPrice) ? undefined : qty(row.realPrice);
+    // A sold or returned line comes back at the money it was saved at; a gift carries none.
+    line.realPrice = kept === undefined || gift ? kept : savedRealPrice(kept, line.num, row.money);
     line.rem = row.rem;
     line.unit = row.unit;
     this.saveDetailItem(line, undefined, gift);

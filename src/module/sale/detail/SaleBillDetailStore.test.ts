@@ -40,6 +40,7 @@ const actIds = (sections: DetailSection[]) => sections.filter((s) => s.actInfo).
 beforeEach(() => {
   commonStore.shopId = 101 as never;
   commonStore.wholesale = '0';
+  commonStore.salesPriceMode = undefined as never;
   commonStore.enableElectronTicket = false;
   commonStore.enableFullReduction = false;
   commonStore.modifyafterprint = '1';
@@ -157,6 +158,17 @@ describe('line groups', () => {
       [false, 5, 50, 2],
       [true, 1, 0, 1],
     ]);
+  });
+
+  it('wholesale: a style sums the money its lines were saved at, which the bill total adds up', () => {
+    commonStore.wholesale = '1';
+    commonStore.salesPriceMode = '0' as never;
+    // 33.3 × 0.85 = 28.305 a piece: three came to 84.92, though 3 × 28.31 (the price kept) is 84.93.
+    const lines = [line(1, { num: 3, price: 33.3, realPrice: 28.31, discount: 0.85, money: 84.92 }), line(2, { colorId: 2, num: 1 })];
+    const s = store(bill({ totalNum: 4, totalMoney: 94.92 }, { details: lines }));
+    const [group] = s.showDataSource.at(-1)!.data as Rec[];
+    expect(group!.title.money).toBe(94.92);
+    expect(group!.data.map((r: Rec) => r.sum)).toEqual(['84.92元', '10元']);
   });
 });
 

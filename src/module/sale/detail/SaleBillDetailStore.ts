@@ -440,7 +440,11 @@ export class SaleBillDetailStore {
         };
         groups.set(k, g);
       }
-      const money = commonStore.isTotalGetDiscount() ? num(l.money) : getRoundPrice(NP.times(num(l.num), num(l.realPrice)));
+      // The money the line was saved at, which the bill's total adds up: a line priced from an
+      // unrounded real price keeps the money of that price, which its rounded real price times its
+      // pieces need not give again. A line without one is priced as the till prices it.
+      const money =
+        !absent(l.money) || commonStore.isTotalGetDiscount() ? num(l.money) : getRoundPrice(NP.times(num(l.num), num(l.realPrice)));
       g.title.num = NP.plus(g.title.num, num(l.num));
       g.title.money = NP.plus(g.title.money, money);
       const rep = num(l.num) > 0 ? l.repFlag : undefined;

@@ -196,6 +196,38 @@ describe('sale order list', () => {
   });
 });
 
+describe('an order opened from the list', () => {
+  it('shows on its card and in the sums what its detail reads, delivered elsewhere since its page came', async () => {
+    const row = {
+      id: 3,
+      billNo: 'DD3',
+      totalNum: 4,
+      deliverNum: 0,
+      diffNum: 4,
+      doneFlag: 0,
+      uxCaption: { doneFlag: '待发货', compId: '王芳' },
+    };
+    replies(
+      {
+        rows: [row, { id: 4, billNo: 'DD4', totalNum: 1, deliverNum: 0, diffNum: 1 }],
+        sum: { totalNum: 5, totalMoney: 500, deliverNum: 0, diffNum: 5 },
+      },
+      { main: { id: 3, billNo: 'DD3', totalNum: 4, deliverNum: 2, doneFlag: 1, uxCaption: { doneFlag: '部分发货' } }, details: [] },
+      { rows: [], sum: { totalNum: 5, totalMoney: 500, deliverNum: 2, diffNum: 3 } },
+    );
+    const s = orders();
+    await s.requestListData(true, 'DD');
+    await s.requestOrderDetail(3);
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(3));
+    expect(sent()).toMatchObject({ apiKey: 'ux-trade-salesOrder-findBill', searchList: 0, jsonParam: { searchToken: 'DD', flag: 1 } });
+    await vi.waitFor(() => expect(s.sumbarDataSource.map((e) => e.value)).toEqual([5, 500, 2, 3]));
+    expect(s.listShow.map((r) => [r.id, r.deliverNum, r.diffNum, r.uxCaption])).toEqual([
+      [3, 2, 2, { doneFlag: '部分发货', compId: '王芳' }],
+      [4, 0, 1, undefined],
+    ]);
+  });
+});
+
 describe('mall order list', () => {
   it('sends the mall mark, an empty search, the fixed newest-first order and no flag', async () => {
     replies({ rows: [] });

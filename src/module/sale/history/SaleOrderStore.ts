@@ -3,7 +3,7 @@ import { requestSaleOrderDetail, requestSaleOrderList } from '../../../bill/core
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { filterEmptyValue } from '../../../db/DbRecordSvc';
 import { t, type TextKey } from '../../../lib/i18n';
-import { DateUtl, unheldRows } from '../../../lib/utils';
+import { DateUtl, NP, unheldRows } from '../../../lib/utils';
 import { NetErrorType, TQError } from '../../../net';
 import { commonStore, Features, hasPermission } from '../../../session';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
@@ -104,13 +104,48 @@ abstract class OrderListBase {
     return data.rows.length;
   }
 
-  /** The whole order, as the detail screen takes it. */
+  /**
+   * The whole order, as the detail screen takes it. Its row in the list takes the order as read
+   * now, and the sums are asked again: an order delivered, ended or voided elsewhere since its page
+   * came shows the same figures on its card, in the sums and in its detail.
+   */
   async requestOrderDetail(id: unknown): Promise<Rec> {
     const reply = await requestSaleOrderDetail({ jsonParam: { id, isPend: 0 } });
     const data = reply?.data;
     if (!isRecord(data)) throw new TQError(NetErrorType.UnknownError, t('shBadDetailReply'));
+    if (isRecord(data.main) && this.takeFull(id, data.main)) this.syncSums().catch(() => undefined);
     return data;
   }
+
+  /** The held row of the order `id` takes the order's main record; false when no row holds it. */
+  private takeFull(id: unknown, main: Rec): boolean {
+    const at = this.dataSource.findIndex((r) => String(r.id) === String(id));
+    if (at < 0) return false;
+    const held = this.dataSource[at]!;
+    const deliverNum = num(main.deliverNum);
+    const row: OrderRow = {
+      ...held,
+      ...main,
+      // Captions the list adds of its own (the mall's pay way) stay.
+      uxCaption: { ...(held.uxCaption ?? {}), ...(isRecord(main.uxCaption) ? main.uxCaption : {}) },
+      deliverNum,
+      diffNum: NP.minus(num(main.totalNum), deliverNum),
+    };
+    runInAction(() => (this.dataSource = this.dataSource.map((r, i) => (i === at ? row : r))));
+    return true;
+  }
+
+  /** The sums of the rows held, over their query; a first page asked meanwhile brings its own. */
+  private async syncSums(): Promise<void> {
+    if (!this.rowsQuery || !this.takeSums) return;
+    const { top, jsonParam } = this.rowsQuery;
+    const outcome = await settleCurrent(this.gate.join(), requestSaleOrderList({ ...top, jsonParam, searchList: 0, wrapper: true }));
+    const data = outcome.stale ? undefined : outcome.value?.data;
+    if (isRecord(data)) runInAction(() => this.takeSums?.(data.sum));
+  }
+
+  /** Takes the sums of a reply, for a list that shows them. */
+  protected takeSums?(sum: unknown): void;
 
   /** A new record from the confirmed values: dates, the status code, the rest joined. */
   updateFilterInfo(values: SlideFilterValues): void {
@@ -211,8 +246,12 @@ export class SaleOrderStore extends OrderListBase {
     return { top: {}, jsonParam: filterEmptyValue(p) };
   }
 
+  protected override takeSums(sum: unknown): void {
+    this.dataSumSource = isRecord(sum) ? sum : {};
+  }
+
   protected takeReply(data: Rec, refresh: boolean): void {
-    this.dataSumSource = isRecord(data.sum) ? data.sum : {};
+    this.takeSums(data.sum);
     const rows = data.rows as OrderRow[];
     this.dataSource = refresh ? rows : [...this.dataSource, ...unheldRows(this.dataSource, rows)];
   }
