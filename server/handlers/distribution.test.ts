@@ -133,22 +133,25 @@ describe('one sale bill per shop in one call', () => {
     }
   });
 
-  it('refuses a batch sent again under the key of a bill voided since, and sends nothing to any of its shops', async () => {
+  it.each([
+    ['one of its bills', [0]],
+    ['two of its bills', [0, 1]],
+  ])('refuses, in one answer, a batch sent again under the keys of %s voided since, and sends nothing to any shop', async (_, gone) => {
     // The phone kept the batch across a restart and sends the same lines again under its keys.
     const list = [bill(custOf(102), [[a, 1]]), bill(custOf(103), [[b, 1]])];
     const r = await save(list);
     expect(r.code).toBe(0);
-    const voided = r.data.rows[0].val;
-    expect((await call('ux-trade-salesBill-deleteBill', { id: voided, isPend: false })).code).toBe(0);
+    const voided = gone.map((i) => r.data.rows[i].val as number);
+    for (const id of voided) expect((await call('ux-trade-salesBill-deleteBill', { id, isPend: false })).code).toBe(0);
     const n0 = batchBills();
     const [sa, sb] = [stockOf(svc, 101, a), stockOf(svc, 101, b)];
     const again = await save(list);
-    const no = q<{ billNo: string }>('SELECT billNo FROM bills WHERE id = ?', voided).billNo;
+    const nos = voided.map((id) => q<{ billNo: string }>('SELECT billNo FROM bills WHERE id = ?', id).billNo);
     expect(again).toMatchObject({
       code: -1,
       msgId: 'BILL_VOIDED_UNDER_KEY',
-      msg: `配货单${no}已作废，请核对后重新保存`,
-      data: { hashKey: list[0]!.main.hashKey },
+      msg: `配货单${nos.join('、')}已作废，请核对后重新保存`,
+      data: { hashKey: list[0]!.main.hashKey, hashKeys: gone.map((i) => list[i]!.main.hashKey) },
     });
     expect([batchBills(), stockOf(svc, 101, a), stockOf(svc, 101, b)]).toEqual([n0, sa, sb]);
   });
@@ -172,6 +175,7 @@ describe('one sale bill per shop in one call', () => {
   });
 
   it.each([
+    ['a batch with no shop’s bill in it', () => [], '请选择门店'],
     ['a price that is not the style’s own', () => [bill(custOf(102), [[a, 1]], { price: 1 })], '价格与货品价格不符'],
     ['a quantity of 0', () => [bill(custOf(102), [[a, 0]])], '数量必须大于0'],
     [

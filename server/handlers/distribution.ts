@@ -118,7 +118,9 @@ function shopOfCustomer(db: DB, unitId: number, custId: number | null): Row {
 function saveBillInBatch(ctx: ApiContext) {
   const a = actorOf(ctx);
   const list = jsonParam(ctx);
-  if (!Array.isArray(list) || !list.length) throw new BizError(-1, '参数格式错误：jsonParam');
+  if (!Array.isArray(list)) throw new BizError(-1, '参数格式错误：jsonParam');
+  // Every shop's quantities were taken out: there is nothing to send.
+  if (!list.length) throw new BizError(-1, '请选择门店');
   if (list.length > MAX_SHOPS) throw new BizError(-1, '门店过多');
   const price = stmt(ctx.db, 'SELECT stdprice1, stdprice2, stdprice3, stdprice4, stdprice5 FROM dres_style WHERE id = ? AND unitId = ?');
   // One instant for the whole batch: its bills are stamped, and checked against the shop's day, on
@@ -128,6 +130,7 @@ function saveBillInBatch(ctx: ApiContext) {
     const keys = new Set<string>();
     const shopsSeen = new Set<number>();
     const rows: Row[] = [];
+    const voided: Voided[] = [];
     for (const rec of list) {
       const bill = readMainForm(rec);
       if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
@@ -146,9 +149,11 @@ function saveBillInBatch(ctx: ApiContext) {
       // the prices and ceilings of now were not the ones it was saved with.
       const kept = keptAnswer(ctx.db, a.unitId, bill.hashKey, KINDS.sale.kind, fingerprint(rec));
       if (kept) {
-        // One voided since took its goods back: the shop has not had them, so it is not answered as sent.
-        refuseVoidedUnderKey(ctx.db, a.unitId, bill.hashKey);
-        rows.push(kept as Row);
+        // One voided since took its goods back: the shop has not had them, so it is not answered as
+        // sent. Every such bill of the batch is named in one refusal, not one a call.
+        const gone = voidedUnderKey(ctx.db, a.unitId, bill.hashKey);
+        if (gone) voided.push(gone);
+        else rows.push(kept as Row);
         continue;
       }
       // The shops were listed open; one the back office stopped since gets no goods.
@@ -170,6 +175,12 @@ function saveBillInBatch(ctx: ApiContext) {
       if (limit.limitFlag === 1) throw new BizError(-1, `门店${shop.name}，${limit.limitRem}`);
       rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec, { at, stockRefusal: distributionRefusal }));
     }
+    // Thrown inside the transaction: the bills of the other shops saved above are undone with it.
+    if (voided.length)
+      throw new BizError(-1, `配货单${voided.map((v) => v.billNo).join('、')}已作废，请核对后重新保存`, VOIDED_UNDER_KEY, {
+        hashKey: voided[0]!.hashKey,
+        hashKeys: voided.map((v) => v.hashKey),
+      });
     return { rows };
   })();
 }
@@ -236,12 +247,18 @@ function markPicked(ctx: ApiContext) {
 /** The `msgId` of a refusal of a bill whose key names a bill voided since: sent again, it goes under a new key. */
 export const VOIDED_UNDER_KEY = 'BILL_VOIDED_UNDER_KEY';
 
-function refuseVoidedUnderKey(db: DB, unitId: number, hashKey: string): void {
+interface Voided {
+  hashKey: string;
+  billNo: string;
+}
+
+/** The bill a key names when it was voided since, else nothing. */
+function voidedUnderKey(db: DB, unitId: number, hashKey: string): Voided | undefined {
   const b = stmt(db, 'SELECT b.flag, b.billNo FROM bill_keys k JOIN bills b ON b.id = k.billId WHERE k.unitId = ? AND k.hashKey = ?').get(
     unitId,
     hashKey,
   ) as { flag: number; billNo: string } | undefined;
-  if (b?.flag === -1) throw new BizError(-1, `配货单${b.billNo}已作废，请核对后重新保存`, VOIDED_UNDER_KEY, { hashKey });
+  return b?.flag === -1 ? { hashKey, billNo: b.billNo } : undefined;
 }
 
 const distribution: DomainModule = {

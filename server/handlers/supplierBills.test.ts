@@ -402,9 +402,10 @@ describe('an import and its key', () => {
     (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId as number | null;
   const sku = { tenantSpuId: 10012, colorId: 2, sizeId: 2 };
 
-  it('takes a bill in again once the bill it was booked on is void', async () => {
+  it('takes a bill in again once the bill it was booked on is void, though not as answered under its first key', async () => {
     const code = twoWhite();
-    const first = await save(previewOfCode(svc.db, OWNER, code, true));
+    const key = newHashKey();
+    const first = await save(previewOfCode(svc.db, OWNER, code, true), key);
     expect(first.code).toBe(0);
     const stock = stockOf(svc, 101, sku);
     const voided = await svc.call(
@@ -414,6 +415,13 @@ describe('an import and its key', () => {
     );
     expect(voided.code).toBe(0);
     expect(stockOf(svc, 101, sku)).toBe(stock - 2);
+    // The screen whose reply was lost sends it again: its goods are not in, so it is not answered as imported.
+    const no = (svc.db.prepare('SELECT billNo FROM bills WHERE id = ?').get(first.data.val) as Row).billNo;
+    expect(await save(previewOfCode(svc.db, OWNER, code, true), key)).toMatchObject({
+      code: -1,
+      msg: `入库单${no}已作废，请重新扫码导入`,
+    });
+    expect([imported(code), stockOf(svc, 101, sku)]).toEqual([first.data.val, stock - 2]);
     const again = await save(previewOfCode(svc.db, OWNER, code, true));
     expect(again.code).toBe(0);
     expect(again.data.val).not.toBe(first.data.val);

@@ -327,7 +327,13 @@ function importBill(kind: 'pur' | 'purOrder') {
       const prior = stmt(db, 'SELECT kind, billId, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as
         Row | undefined;
       if (prior) {
-        if (prior.kind === kind && b.importedKind === kind && b.importedBillId === prior.billId) return JSON.parse(prior.reply) as Row;
+        if (prior.kind === kind && b.importedKind === kind && b.importedBillId === prior.billId) {
+          // Voided since, its goods went out again: answered as imported, the buyer would take them for in.
+          const was = stmt(db, 'SELECT flag, billNo FROM bills WHERE id = ?').get(prior.billId) as Row | undefined;
+          if (was?.flag === -1)
+            throw new BizError(-1, `${kind === 'pur' ? '入库单' : '进货订单'}${String(was.billNo)}已作废，请重新扫码导入`);
+          return JSON.parse(prior.reply) as Row;
+        }
         throw new BizError(-1, REPEATED);
       }
       // The unit decides whether a scanned bill may come in as an order; the screen asks only then.

@@ -121,6 +121,9 @@ describe('one supplier', () => {
     ['-20.', -20],
     ['0.10', 0.1],
     ['007', 7],
+    // typed on a Chinese keyboard
+    ['１００', 100],
+    ['－２０．５', -20.5],
   ])('takes an opening balance typed %j as %d, and its statement begins and ends there', async (typed, balance) => {
     const name = `期初供应商${typed}`;
     const add = await svc.call(

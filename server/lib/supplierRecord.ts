@@ -4,7 +4,7 @@ import { hasColumn } from './ledger/http';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
 import { nameInitials } from './initials';
 import { applyMask, seesField } from './masks';
-import { capText, int, intOf, jsonObject, optIntOf, session, typedFigure } from './params';
+import { capText, int, intOf, jsonObject, optIntOf, plainText, session, typedFigure } from './params';
 import { stamp } from './rand';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
 import { BizError, WithMsg, type ApiContext, type RightDecl } from './types';
@@ -106,9 +106,15 @@ export function supplierSaveFull(ctx: ApiContext) {
     return new WithMsg('保存成功', { id });
   }
   const bal = org.balance;
-  // As typed: "100." is 100; a value neither text nor number is refused below.
+  // As typed: "100." is 100, full-width "１００" is 100; a value neither text nor number is refused below.
   const balText =
-    bal === undefined || bal === null ? '' : typeof bal === 'string' || typeof bal === 'number' ? typedFigure(bal) : String(bal);
+    bal === undefined || bal === null
+      ? ''
+      : typeof bal === 'string'
+        ? typedFigure(plainText(bal))
+        : typeof bal === 'number'
+          ? typedFigure(bal)
+          : String(bal);
   if (balText !== '' && !/^-?\d{1,9}(\.\d{1,2})?$/.test(balText)) throw new BizError(-1, '初始余额无效');
   if (ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ?').get(s.unitId, name))
     throw new BizError(-1, '供应商名称已存在');

@@ -227,6 +227,28 @@ describe('batch distribution bills', () => {
     expect(sent[1]).toBe(other);
   });
 
+  it('renews the key of every shop the refusal names as voided, in one go', async () => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77), shop(103, '东店', 78), shop(104, '西店', 79)]);
+    const keys = () => s.formDatas().map((b) => b.main.hashKey as string);
+    const [k1, k2, k3] = keys();
+    save.mockRejectedValueOnce(
+      new TQError(NetErrorType.BusinessError, '配货单X、Y已作废，请核对后重新保存', {
+        extErrorInfo: { code: -1, msg: '', msgId: 'BILL_VOIDED_UNDER_KEY', data: { hashKey: k1, hashKeys: [k1, k3] } } as never,
+      }),
+    );
+    await expect(s.commitData()).rejects.toThrow('已作废');
+    const [n1, n2, n3] = keys();
+    expect([n1 === k1, n2 === k2, n3 === k3]).toEqual([false, true, false]);
+  });
+
+  it('sends nothing when no chosen shop holds a piece, and says to choose a shop', async () => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([{ ...shop(102, '万达店', 77), checked: false }]);
+    await expect(s.commitData()).rejects.toThrow('请选择门店');
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it('stops the whole batch for a shop over its stock limit, judged by the entries held when the bills are built', async () => {
     const { s, check, save } = batch({ 102: { limitFlag: 1, limitRem: '超出上限' } });
     s.shopSelectCallBack([shop(102, '东店', 77), shop(103, '万达店', 78)]);

@@ -247,11 +247,14 @@ export class DisGoodsListStore extends ListStore {
    * their bills may have been booked by a save whose reply was lost.
    */
   private renewVoidedKey(e: TQError): void {
-    const reply = e.extErrorInfo as { msgId?: unknown; data?: { hashKey?: unknown } } | undefined;
-    const voided = reply?.msgId === VOIDED_UNDER_KEY ? reply.data?.hashKey : undefined;
-    if (typeof voided !== 'string' || !voided) return;
+    const reply = e.extErrorInfo as { msgId?: unknown; data?: { hashKey?: unknown; hashKeys?: unknown } } | undefined;
+    if (reply?.msgId !== VOIDED_UNDER_KEY) return;
+    // Every voided bill of the batch is named (`hashKeys`); an older service names only one.
+    const named = Array.isArray(reply.data?.hashKeys) ? reply.data.hashKeys : [reply.data?.hashKey];
+    const voided = new Set(named.filter((k): k is string => typeof k === 'string' && k !== ''));
+    if (!voided.size) return;
     runInAction(() => {
-      this.shopList = this.shopList.map((s) => (s.hashKey === voided ? { ...s, hashKey: genHashKey() } : s));
+      this.shopList = this.shopList.map((s) => (s.hashKey && voided.has(s.hashKey) ? { ...s, hashKey: genHashKey() } : s));
     });
   }
 
@@ -477,6 +480,8 @@ export class DisGoodsListStore extends ListStore {
   /** Saves the batch in one call, judged by the limit entries held now (a check on its way is not waited for). */
   async commitData(): Promise<unknown> {
     const formed = this.formDatas();
+    // No chosen shop holds a piece: there is no bill to send.
+    if (!formed.length) throw new Error(t('dgPickShop'));
     // What the batch holds as it is sent: a change made while it is on its way is not of it.
     const held = {
       shops: new Map(this.shopList.filter((x) => x.checked).map((x) => [String(x.id), JSON.stringify(x.details ?? [])])),

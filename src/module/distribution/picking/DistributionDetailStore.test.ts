@@ -79,7 +79,9 @@ describe('picking check', () => {
   it.each([
     [2, 3, 0, ['outCount'], MISMATCH],
     [2, 1.5, 1.5, ['ScanSuccess'], undefined],
-    [2, -1, 0, ['matchFail'], undefined],
+    // Refused silently: the row's field goes back to 0 instead of showing the count it did not take.
+    [2, -1, 0, ['matchFail'], 'false'],
+    [-2, 1, 0, ['matchFail'], 'false'],
     [-2, -2, -2, ['ScanSuccess'], undefined],
     [2.5, 0, 0, [], undefined],
   ])('a typed count %s of %s leaves %s', (num, value, count, played, msg) => {

@@ -224,9 +224,11 @@ export class DistributionDetailStore {
       this.addSuccessAt(key, 0);
       return MISMATCH;
     }
+    // A count of the wrong sign is kept at 0 without a message: "false" has the row show that 0,
+    // not the figure typed.
     this.addSuccessAt(key, 0);
     ScanSoundSvc.matchFail();
-    return undefined;
+    return 'false';
   }
 
   addSuccess(entry: PickEntry, count: number): void {

@@ -51,8 +51,9 @@ describe('PurInVerifyStore', () => {
   it.each<[string, typeof a, number, number, string | undefined, 'outCount' | 'matchFail' | null]>([
     ['4 on 5 is taken', a, 4, 4, undefined, null],
     ['6 on 5 is refused', a, 6, 0, VERIFY_MISMATCH, 'outCount'],
-    ['−1 on 5 is 0 with the no-match sound', a, -1, 0, undefined, 'matchFail'],
-    ['0 on −2 is 0 with the no-match sound', back, 0, 0, undefined, 'matchFail'],
+    // Refused silently: the row's field goes back to 0 instead of showing the count it did not take.
+    ['−1 on 5 is 0 with the no-match sound', a, -1, 0, 'false', 'matchFail'],
+    ['0 on −2 is 0 with the no-match sound', back, 0, 0, 'false', 'matchFail'],
   ])('typing %s', (_n, sku, value, stored, msg, sound) => {
     const s = loaded();
     expect(s.updateItemNumReplace(value, sku)).toBe(msg);

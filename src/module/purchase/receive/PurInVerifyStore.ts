@@ -145,9 +145,11 @@ export class PurInVerifyStore {
       this.addSuccess(line, 0);
       return VERIFY_MISMATCH;
     }
+    // A count of the wrong sign is kept at 0 without a message: "false" has the row show that 0,
+    // not the figure typed.
     this.addSuccess(line, 0);
     ScanSoundSvc.matchFail();
-    return undefined;
+    return 'false';
   }
 
   addSuccess(line: VerifyLine, value: number): void {
