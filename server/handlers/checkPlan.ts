@@ -295,11 +295,13 @@ function bizDateOf(ctx: ApiContext): string {
 function refuseOverLaterCount(db: DB, plan: Row): void {
   const adjust = KINDS.adjust.stock!;
   // Usually nothing of the kind has been written since the first count: then no line is looked at.
+  // Read by shop and kind from the first count on, so the unit's other moves are not walked.
   const any = stmt(
     db,
-    `SELECT 1 FROM stock_moves WHERE id > (SELECT MIN(COALESCE(l.moveMark, b.moveMark)) FROM check_bills b
-       JOIN check_bill_lines l ON l.billId = b.id WHERE b.planId = @plan AND b.flag = 1) AND +shopId = @shop
-       AND (bizType IN (${adjust.plus}, ${adjust.minus}) OR (bizType = ${CHECK_PLAN_BIZ_TYPE} AND billId <> @plan)) LIMIT 1`,
+    `SELECT 1 FROM stock_moves WHERE shopId = @shop AND bizType IN (${adjust.plus}, ${adjust.minus}, ${CHECK_PLAN_BIZ_TYPE})
+       AND id > (SELECT MIN(COALESCE(l.moveMark, b.moveMark)) FROM check_bills b
+       JOIN check_bill_lines l ON l.billId = b.id WHERE b.planId = @plan AND b.flag = 1)
+       AND NOT (bizType = ${CHECK_PLAN_BIZ_TYPE} AND billId = @plan) LIMIT 1`,
   ).get({ plan: plan.id, shop: plan.invId });
   if (!any) return;
   const setSince = (sets: string, join: string) =>
@@ -413,7 +415,7 @@ function undoRefusal(db: DB, plan: Row): string | undefined {
   // Usually no adjustment of the shop has been made since: then the plan's moves are not read again.
   const since = stmt(
     db,
-    `SELECT 1 FROM stock_moves WHERE id > ${last} AND +shopId = @shop AND bizType IN (${adjust.plus}, ${adjust.minus}) LIMIT 1`,
+    `SELECT 1 FROM stock_moves WHERE shopId = @shop AND bizType IN (${adjust.plus}, ${adjust.minus}) AND id > ${last} LIMIT 1`,
   ).get({ plan: plan.id, shop: plan.invId });
   if (!since) return undefined;
   const adjusted = stmt(
@@ -516,6 +518,17 @@ const checkPlan: DomainModule = {
     },
     // The price column a plan's results were valued at (the unit's setting may change after).
     { id: '2302-check-plan-valued-at', up: (db) => db.exec('ALTER TABLE check_plans ADD COLUMN valuedAt TEXT') },
+    {
+      // The first checks of a processing and of an undo look for a shop's adjustments and plan
+      // moves after a given move: by shop and kind those are a few entries, not the unit's moves
+      // since. A plan's own moves are read by its id and kind, as a bill of another kind may share
+      // the id: the index by bill gains the kind, and serves the reads by bill alone as before.
+      id: '2303-stock-moves-by-kind',
+      up: (db) =>
+        db.exec(`CREATE INDEX IF NOT EXISTS stock_moves_kind ON stock_moves (shopId, bizType);
+          CREATE INDEX IF NOT EXISTS stock_moves_bill_kind ON stock_moves (billId, bizType);
+          DROP INDEX IF EXISTS stock_moves_bill;`),
+    },
   ],
   methods: {
     'ux-inv-check-plan-create': {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { dayBack, newHashKey, skusOf, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
+import { cancelPlan, execPlan } from './checkPlan';
 
 // Stocktakes of one shop met in an order nobody planned: a plan counted, then the same goods set
 // again first (by another plan processed, or by a stock adjustment). The later figure stands; the
@@ -183,6 +184,58 @@ describe('a plan whose counts another plan processed over since', () => {
     expect(r.msg).toBe(`库存调整单${adjustNo}在本计划处理之后调整了本计划的货品，不能撤销`);
     expect(stockOf(svc, SHOP, x)).toBe(9);
     expect(flagOf(plan)).toBe(2);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+});
+
+describe('the first checks of a later count and of an undo at a busy unit', () => {
+  /** Moves another shop writes after the count: one per SKU, as a busy day's bills do. */
+  const otherShopMoves = () => {
+    const rows = svc.db
+      .prepare('SELECT styleId tenantSpuId, colorId, sizeId, num FROM stock WHERE shopId = 102 LIMIT 300')
+      .all() as (SkuRef & {
+      num: number;
+    })[];
+    stockTo(
+      svc.db,
+      102,
+      rows.map((r) => ({ ...r, num: r.num + 1 })),
+    );
+    return rows.length;
+  };
+  // The service runs these steps on a worker connection of its own: here they run on the test's,
+  // so that the rows they read can be counted.
+  const actor = { unitId: 1, shopId: SHOP, staffId: 1001 };
+  const refusalOf = async (fn: () => unknown) => {
+    let msg = '';
+    const read = await rowsVisited(svc.db, 'stock_moves', () => {
+      try {
+        fn();
+      } catch (e) {
+        msg = (e as Error).message;
+      }
+    });
+    return { msg, read };
+  };
+
+  it("reads none of another shop's moves, in the refusal over a later adjustment and in the undo's", async () => {
+    const plan = await partialPlan();
+    const counted = await countOf(plan, 8);
+    expect(otherShopMoves()).toBeGreaterThan(100);
+    stockTo(svc.db, SHOP, [{ ...x, num: 9 }]);
+    const pre = await refusalOf(() => execPlan(svc.db, actor, plan, '3', ''));
+    expect(pre.msg).toBe(`库存调整单${lastAdjustNo()}在本计划盘点之后调整了库存，${goodsOf(x, counted.data.billNo)}`);
+    expect(pre.read).toBeLessThan(20);
+
+    svc.db.prepare('UPDATE check_plans SET flag = -1 WHERE id = ?').run(plan);
+    const done = await partialPlan();
+    await countOf(done, 8);
+    expect((await exec(done, '')).msg).toBe('');
+    otherShopMoves();
+    stockTo(svc.db, SHOP, [{ ...x, num: 9 }]);
+    const undo = await refusalOf(() => cancelPlan(svc.db, actor, done, ''));
+    expect(undo.msg).toBe(`库存调整单${lastAdjustNo()}在本计划处理之后调整了本计划的货品，不能撤销`);
+    expect(undo.read).toBeLessThan(20);
     expect(findingsText(auditLedger(svc.db))).toBe('');
   });
 });

@@ -25,7 +25,8 @@ describe('reading a bill’s moves', () => {
   it('what a saved bill holds is read by its bill', async () => {
     const plans = await plansOf(() => stockHeldBy(svc.db, 1, 101), /stock_moves/);
     expect(plans).not.toEqual([]);
-    for (const p of plans) expect(p.plan.join('; ')).toMatch(/USING INDEX stock_moves_bill \(billId=\?\)/);
+    // By the bill alone, or by the bill and the kind of its moves.
+    for (const p of plans) expect(p.plan.join('; ')).toMatch(/USING INDEX stock_moves_bill(_kind)? \(billId=\?( AND bizType=\?)?\)/);
   });
 });
 

@@ -152,7 +152,37 @@ describe('a waiting bill', () => {
     store.setBizDate('2024-03-30');
     runInAction(() => (rootStore.userStore.user = { userId: 1004, userName: '周导购' } as never));
     await store.saveWaitingInBill();
-    expect(calls.saveMoveInBill).toHaveBeenCalledWith({ jsonParam: { ...bill, bizDate: '2024-03-30', receiver: 1004 } });
+    const { billDetails: _lines, ...head } = bill;
+    expect(calls.saveMoveInBill).toHaveBeenCalledWith({ jsonParam: { ...head, bizDate: '2024-03-30', receiver: 1004 } });
+  });
+
+  it('receives a bill of the most lines a transfer holds, each with its pictures, within the form bound', async () => {
+    // The service takes the goods in from the bill it holds: the lines, with their picture
+    // addresses, would only weigh the form down past what it takes.
+    const url = (h: string) => [`http://127.0.0.1:8080/doc/stream/100123!${h}?t=${'a'.repeat(43)}`];
+    const picture = { h120: url('120x120'), h360: url('360x360'), h640: url('640x640'), org: url(''), default: url('360x360') };
+    const line = (i: number) => ({
+      id: i,
+      tenantSpuId: 10001 + (i % 50),
+      colorId: 2,
+      sizeId: i,
+      commitNum: 1,
+      price: 40,
+      money: 40,
+      rem: '',
+      unitId: 1,
+      dresCode: 'KV2601',
+      dresName: '简约卫衣',
+      uxCaption: { colorId: '白色', sizeId: 'S', unit: '件', tenantSpuId: 'KV2601,简约卫衣' },
+      uxDocCaptions: { docId: [picture] },
+    });
+    const big = { ...bill, billDetails: Array.from({ length: 2000 }, (_, i) => line(i)) };
+    const { store, calls } = storeOf(TransfersType.waitMoveIn, big);
+    await store.syncDetail();
+    await store.saveWaitingInBill();
+    const sent = (calls.saveMoveInBill as unknown as { mock: { calls: [{ jsonParam: Record<string, unknown> }][] } }).mock.calls[0]![0];
+    expect(sent.jsonParam).toMatchObject({ id: 9, flag: 1, bizDate: '2024-03-31' });
+    expect(new URLSearchParams({ jsonParam: JSON.stringify(sent.jsonParam) }).toString().length).toBeLessThan(2 * 1024 * 1024);
   });
 
   it('takes a received bill and its pieces off the waiting list that opened it, and nothing when the service refuses', async () => {

@@ -280,11 +280,16 @@ export class TransfersDetailsStore {
     return { main, other, details: generateSPUGoods(b.billDetails) };
   }
 
-  /** Receives the waiting bill on the chosen date; the service takes the receiver from the session. */
+  /**
+   * Receives the waiting bill on the chosen date; the service takes the receiver from the session.
+   * The bill goes back without its lines: the service takes in the goods of the bill it holds, and
+   * the lines with their picture addresses would carry a transfer of many lines past the form bound.
+   */
   async saveWaitingInBill(): Promise<ApiResult<unknown>> {
     const user = rootStore.userStore.user as { userId?: unknown } | null | undefined;
+    const { billDetails: _lines, ...head } = this.billDetails;
     const r = await this.calls.saveMoveInBill({
-      jsonParam: { ...this.billDetails, bizDate: this.bizDate, receiver: user?.userId ?? commonStore.userId },
+      jsonParam: { ...head, bizDate: this.bizDate, receiver: user?.userId ?? commonStore.userId },
     });
     // A received bill waits no more: it leaves the waiting list that opened it, with its sum, at once,
     // as the reload that follows may fail.
