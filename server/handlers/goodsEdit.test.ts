@@ -293,6 +293,30 @@ describe('the whole style saved and read back', () => {
     expect(other.data.tenantSpuId).not.toBe(id);
   });
 
+  it('an add sent again from another shop after a change of shop keeps its opening in the shop it was added in', async () => {
+    const b = body({ top: { hashKey: 'add-key-shop' } });
+    const first = await save(b, 'req-shop-1');
+    const id = first.data.tenantSpuId as number;
+    const there = (await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() })).data
+      .sessionId as string;
+    const changed = [
+      { colorId: 1, sizeId: 2, stockNum: '6' },
+      { colorId: 2, sizeId: 3, stockNum: '3' },
+    ];
+    const again = await svc.call(
+      'ux-dres-spu-save',
+      { jsonParam: { ...b, shopId: 102, spuStockNum: changed } },
+      { sessionId: there, cliReqId: 'req-shop-2' },
+    );
+    expect([again.code, again.data.tenantSpuId]).toEqual([0, id]);
+    expect(stock(id, 102)).toEqual([]);
+    // The opening as sent now stands, in the shop the style was added in.
+    expect(stock(id, 101)).toEqual([
+      { colorId: 1, sizeId: 2, num: 6 },
+      { colorId: 2, sizeId: 3, num: 3 },
+    ]);
+  });
+
   it("lets an edit swap two SKUs' barcodes, and still refuses a code a SKU it leaves as it was holds", async () => {
     const codes = (id: number) =>
       svc.db

@@ -522,10 +522,11 @@ function save(ctx: ApiContext) {
       { hashKey: openingKey(styleId), rem: '期初库存' },
     );
   }
+  // The opening belongs to the shop the add was made in, whichever shop the clerk has moved to since.
   if (added)
     reopen(
       db,
-      actor,
+      { ...actor, shopId: openingShop(db, s.unitId, styleId) ?? s.shopId },
       styleId,
       opening.filter((e) => isSku(e, styleColors)),
     );
@@ -534,6 +535,15 @@ function save(ctx: ApiContext) {
 }
 
 const openingKey = (styleId: number) => `spu-init-${styleId}`;
+
+/** The shop the first try of a style's add booked its opening in; none when it booked none. */
+const openingShop = (db: DB, unitId: number, styleId: number): number | undefined =>
+  (
+    stmt(db, 'SELECT b.shopId FROM bill_keys k JOIN bills b ON b.id = k.billId WHERE k.unitId = ? AND k.hashKey = ?').get(
+      unitId,
+      openingKey(styleId),
+    ) as { shopId: number } | undefined
+  )?.shopId;
 
 /**
  * The opening stock of a style whose add was sent again, changed since its reply was lost: what

@@ -152,6 +152,17 @@ describe('the picker’s text search', () => {
     },
   );
 
+  it.each([
+    ['ｓｔｙｌｅ－７', 'style-7'],
+    ['ｃｄ３', 'cd3'],
+    ['ＱＸ－０', 'QX-0'],
+  ])('finds for "%s", typed in full width, the styles its plain letters "%s" find', async (wide, text) => {
+    for (const field of ['nameLike', 'searchToken']) {
+      const r = await call({ [field]: wide, pageSize: 200 });
+      expect(((r.data.rows as Row[]).map((x) => x.id) as number[]).sort((a, b) => a - b)).toEqual(plain(text));
+    }
+  });
+
   it('tests the text against the barcodes the search index hands over, not every barcode once per style', async () => {
     // A faithful instr() that counts its calls: the old search called it for each barcode of the
     // unit once per style, so a search that finds nothing cost styles × barcodes tests.

@@ -3,7 +3,7 @@ import { capText, optInt, optStr, ownOf, page, session } from '../lib/params';
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
-import { searchTextOf, stylesMatching } from '../lib/goods/styleSearch';
+import { searchForms, searchTextOf, stylesMatching } from '../lib/goods/styleSearch';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 type Row = Record<string, any>;
@@ -50,8 +50,11 @@ function branchSpuListWithSales(ctx: ApiContext) {
   // barcode of the unit for each style; the style's own barcode field is tested on the row.
   const matching = (name: string, text: string) => {
     args[`${name}Ids`] = JSON.stringify(stylesMatching(ctx.db, s.unitId, text));
-    args[name] = text;
-    return ` AND (s.id IN (SELECT value FROM json_each(@${name}Ids)) OR instr(lower(COALESCE(s.barCode, '')), lower(@${name})) > 0)`;
+    const own = searchForms(text).map((t, i) => {
+      args[`${name}${i}`] = t;
+      return ` OR instr(lower(COALESCE(s.barCode, '')), lower(@${name}${i})) > 0`;
+    });
+    return ` AND (s.id IN (SELECT value FROM json_each(@${name}Ids))${own.join('')})`;
   };
   const nameLike = searchTextOf(optStr(ctx, 'nameLike'));
   if (nameLike) {

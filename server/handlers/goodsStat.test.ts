@@ -398,6 +398,24 @@ describe('profit of one style', () => {
   });
 });
 
+describe('profit by sale price', () => {
+  it('puts the prices that show as the same cents on one row', async () => {
+    const sku = skuWithStock(svc, 'KV2604', 101, 1);
+    stockTo(svc.db, 101, [{ ...sku, num: 40 }]);
+    const day = '2001-05-04';
+    for (const price of [2.004, 2.001, 1.995]) {
+      const rec = saleRecord([saleLine(sku, 10, price)]);
+      rec.main.proDate = day;
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    }
+    const jp = { tenantSpuId: sku.tenantSpuId, proDateGte: day, proDateLte: day };
+    const p = await data('ux-spu-stat-profit', jp, owner, { pageSize: 20, pageNo: 1 });
+    expect(p.rows.map((r: Row) => [r.price, r.totalNum])).toEqual([[2, 30]]);
+    expect(p.total).toBe(1);
+  });
+});
+
 describe('reading one style’s figures', () => {
   it('reads the bills of the style’s own lines, not every bill of the unit with a customer or of a kind', async () => {
     const lines = svc.db.prepare('SELECT COUNT(*) FROM bill_lines WHERE tenantSpuId = ?').pluck().get(spu) as number;

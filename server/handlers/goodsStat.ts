@@ -410,6 +410,11 @@ function custRows(ctx: ApiContext) {
   };
 }
 
+// A sale price in whole cents, rounded half away from zero as the price is shown: lines priced to
+// four decimals (10.004, 10.001) are one row of the table, not several that read the same.
+const P4 = 'CAST(ROUND(l.realPrice * 10000) AS INTEGER)';
+const PRICE_CENTS = `(CASE WHEN ${P4} >= 0 THEN ${P4} + 50 ELSE ${P4} - 50 END) / 100`;
+
 function profitRows(ctx: ApiContext) {
   const sc = scope(ctx);
   const { limit, offset } = page(ctx, 20, 200);
@@ -417,18 +422,18 @@ function profitRows(ctx: ApiContext) {
   const from = `FROM ${STYLE_LINES} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`;
   const rows = stmt(
     ctx.db,
-    `SELECT l.realPrice price, SUM(l.num) totalNum, ${PROFIT_SQL} profit
-       ${from} GROUP BY l.realPrice ORDER BY l.realPrice DESC LIMIT ? OFFSET ?`,
+    `SELECT ${PRICE_CENTS} cents, SUM(l.num) totalNum, ${PROFIT_SQL} profit
+       ${from} GROUP BY cents ORDER BY cents DESC LIMIT ? OFFSET ?`,
   ).all(...w.args, limit, offset) as Row[];
   const sum = stmt(
     ctx.db,
-    `SELECT COUNT(DISTINCT l.realPrice) c, ${PROFIT_SQL} profit,
+    `SELECT COUNT(DISTINCT ${PRICE_CENTS}) c, ${PROFIT_SQL} profit,
             SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) salesMoney, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) salesNum ${from}`,
   ).get(...w.args) as Row;
   const salesNum = new Dec(String(sum.salesNum ?? 0));
   return {
     total: sum.c,
-    rows: rows.map((r) => ({ price: m2(r.price), totalNum: q(r.totalNum), profit: profitCents(r.profit) })),
+    rows: rows.map((r) => ({ price: n(new Dec(String(r.cents)).dividedBy(100)), totalNum: q(r.totalNum), profit: profitCents(r.profit) })),
     sum: {
       profit: profitCents(sum.profit),
       // The average sale price leaves returns out.

@@ -51,7 +51,7 @@ const SEARCHES = () => [
   'KV2605',
   'abcdef', // mixed case in the name
   'cD34', // mixed case in a barcode
-  'ａｂｃ', // full-width: SQLite folds ASCII only, so this finds nothing
+  'ａｂｃ', // full-width: searched as typed and as the plain letters
   'ＡＢＣ',
   'ＡＢ9',
   seededBarcode(), // a whole barcode
@@ -77,7 +77,9 @@ describe('the goods search index', () => {
     for (const t of SEARCHES()) expect(sorted(stylesMatching(db, unit, t)), t).toEqual(sorted(stylesMatching(db, unit, t, 'scan')));
     // The table is not empty of hits: the fixture shows the folding.
     expect(stylesMatching(db, unit, 'abcdef')).toEqual([90001]);
-    expect(stylesMatching(db, unit, 'ａｂｃ')).toEqual([]);
+    // Full-width letters typed on a Chinese keyboard find the plain ones, and those kept in full width.
+    expect(sorted(stylesMatching(db, unit, 'ａｂｃ'))).toEqual([90001]);
+    expect(sorted(stylesMatching(db, unit, 'ＡＢＣ'))).toEqual([90001, 90002]);
     expect(stylesMatching(db, unit, 'cD34')).toEqual([90001]);
   });
 

@@ -90,5 +90,15 @@ export function searchTextOf(raw: string | undefined): string | undefined {
  * style and barcode instead of the index: the answer the index must agree with.
  */
 export function stylesMatching(db: DB, unitId: number, token: string, way: Way = 'index'): number[] {
-  return [...new Set([...stylesByText(db, unitId, token, way), ...stylesByBarcode(db, unitId, token, way)])];
+  return [...new Set(searchForms(token).flatMap((t) => [...stylesByText(db, unitId, t, way), ...stylesByBarcode(db, unitId, t, way)]))];
+}
+
+/**
+ * The texts a search text is looked for as: a Chinese keyboard types full-width letters and digits
+ * ("ａ０１"), and the goods were kept under the plain ones, so those are searched too; the text as
+ * typed still finds what was kept in full width.
+ */
+export function searchForms(token: string): string[] {
+  const plain = token.normalize('NFKC').trim();
+  return plain && plain !== token ? [token, plain] : [token];
 }

@@ -20,7 +20,11 @@ export const inShopOrAll = (): Cond => where.in('shopId', [dbContext().shopId, -
 export function anyContains(fields: string[], text: string): Cond {
   const t = text.trim();
   if (!t) return where.and();
-  return where.or(...fields.map((f) => where.contains(f, t)));
+  // A Chinese keyboard types full-width letters and digits ("ａ０１"): the goods were kept under the
+  // plain ones, so those are searched too; the text as typed still finds what was kept in full width.
+  const plain = t.normalize('NFKC').trim();
+  const texts = plain && plain !== t ? [t, plain] : [t];
+  return where.or(...fields.flatMap((f) => texts.map((x) => where.contains(f, x))));
 }
 
 /** Whole numbers of a comma list; parts that are not numbers are dropped (they match nothing). */

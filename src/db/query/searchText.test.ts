@@ -33,6 +33,8 @@ describe('search text as people type or scan it', () => {
     ['a name with blanks around it', '\u3000衬衫\t', [1]],
     ['a space inside is searched', '长 裙', [2]],
     ['blanks alone are no text', '  ', [2, 1]],
+    ['a code typed in full width on a Chinese keyboard', 'ａ０１', [1]],
+    ['small full-width letters for a code kept in capitals', 'ｂ０２', [2]],
   ])('goods: %s', async (_l, text, ids) => {
     await withRows();
     expect(getGoodsItems(text).map((r) => r.id)).toEqual(expect.arrayContaining(ids));
