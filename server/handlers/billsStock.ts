@@ -22,6 +22,9 @@ const TRANSFER_SIDE_READERS = {
 };
 const TRANSFER_READERS = [...TRANSFER_SIDE_READERS.out, ...TRANSFER_SIDE_READERS.in];
 
+/** Whoever may read a transfer from one side or the other (the detail, the print); each read then holds the caller to its side. */
+export const TRANSFER_READ_RIGHT = { any: TRANSFER_READERS };
+
 /** A request is read from the side the shop has in it: its own requests, or the requests it is asked to fulfil. */
 const ASK_OWN_SIDE = [RIGHTS.ask.query, RIGHTS.ask.add, RIGHTS.ask.edit, RIGHTS.ask.end];
 const ASK_ASKED_SIDE = [RIGHTS.ask.transfer, RIGHTS.ask.transferTo, RIGHTS.ask.transferEnd];
@@ -112,7 +115,7 @@ const billsStock: DomainModule = {
         // Prices the caller may not see stay out of the reply, as on the lists and the print.
         return transferPricesUnseen(ctx) ? withoutBillMoney(bill) : bill;
       },
-      right: { any: TRANSFER_READERS },
+      right: TRANSFER_READ_RIGHT,
     },
   },
 };

@@ -402,6 +402,15 @@ describe('the cloud printer of the device', () => {
     });
   });
 
+  it.each([
+    ['a cloud box SN', { clientDeviceNo: 101, printChannelId: 6, connectTypeId: 3, printerTypeId: 400, scene: 1 }, 'code', '云盒SN'],
+    ['a cloud printer code', { ...device, connectTypeId: 3, printerTypeId: 802, checkCode: 'k3y' }, 'code', '打印机编码'],
+    ['a check code', { ...device, connectTypeId: 3, printerTypeId: 802, code: 'CP-001' }, 'checkCode', '打印机校验码'],
+  ])('refuses %s too long in the words of the row it is typed in', async (_k, rec, field, row) => {
+    const r = await call('ux-print-printer-save', { jsonParam: { code: 'SN1', ...rec, [field]: 'S'.repeat(65) } });
+    expect(r).toMatchObject({ code: -1, msg: `${row}不能超过64个字` });
+  });
+
   it('keeps the codes as the printer knows them: full-width typing made plain, a blank check code refused', async () => {
     const binding = { ...device, connectTypeId: 3, printerTypeId: 802, code: ' ＣＰ－００７ ', checkCode: 'ｋ３ｙ\t' };
     const id = (await ok('ux-print-printer-save', { jsonParam: binding })).val;

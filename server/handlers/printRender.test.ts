@@ -999,3 +999,37 @@ describe('a 58-mm receipt with every price column', () => {
     expect(rows).toContain('合计金额：2469.00');
   });
 });
+
+describe('a transfer prints for whom its detail opens', () => {
+  /** Runs `fn` while the managers' role lacks the functions named. */
+  async function without<T>(funcs: string[], fn: () => Promise<T>): Promise<T> {
+    const drop = svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 2 AND funcId = ?');
+    for (const f of funcs) drop.run(f);
+    try {
+      return await fn();
+    } finally {
+      const put = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, ?)');
+      for (const f of funcs) put.run(f);
+    }
+  }
+  const print = async (mobile: string, id: number) =>
+    svc.call('ux-inv-move-bill-printbill', { jsonParam: { id, printerType: 190 } }, { sessionId: await svc.login(mobile) });
+
+  it('from the sending side with the edit right alone, and from the receiving side with its own rights', async () => {
+    const goods = skuWithStock(svc, 'KV2605', 101, 1);
+    const line = { unitId: 1, ...goods, commitNum: 1, price: 10, realPrice: 10, money: 10, rem: '' };
+    const id = Number(
+      saveTransferOut(
+        svc.db,
+        { unitId: 1, shopId: 101, staffId: 1001 },
+        { unitId: 1, shopId: 101, otherShopId: 102, rem: '', hashKey: newHashKey(), totalNum: 1, totalMoney: 10, billDetails: [line] },
+      ).val,
+    );
+    // 陈店长 manages 旗舰店, which sent it; 赵店长 manages 万达店, which receives it.
+    expect((await without(['807-10-10', '807-10-20'], () => print('13800000001', id))).code).toBe(0);
+    const outRights = ['807-10-10', '807-10-20', '807-10-40'];
+    expect((await without(outRights, () => print('13800000005', id))).code).toBe(0);
+    // Neither side's rights: refused.
+    expect((await without([...outRights, '807-20-10', '807-30-10'], () => print('13800000001', id))).code).toBe(-1);
+  });
+});

@@ -22,7 +22,7 @@ import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { seesField } from '../lib/masks';
 import { stamp } from '../lib/rand';
 import { Features } from '../../src/lib/catalog/features';
-import { ASK_READERS, readAskFromSide, readTransferFromSide } from './billsStock';
+import { ASK_READERS, readAskFromSide, readTransferFromSide, TRANSFER_READ_RIGHT } from './billsStock';
 import { KIND as TOP_UP, ONLINE, ownShopOnly, paywaysOf, recordOf } from './recharge';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 
@@ -411,8 +411,9 @@ const BILLS: [string, BillPrintDef, MethodDef['right']][] = [
   ],
   [
     'ux-inv-move-bill-printbill',
+    // Printed from the detail: whoever opens it from either side may print it.
     { def: KINDS.moveOut, printBillType: '5', copiesKey: 'transfers' },
-    any(RIGHTS.moveOut.query, RIGHTS.moveOut.add),
+    TRANSFER_READ_RIGHT,
   ],
   ['ux-inv-askBill-printbill', { def: KINDS.ask, printBillType: '9', copiesKey: 'apply' }, ASK_READERS],
 ];

@@ -228,19 +228,50 @@ describe('a label job larger than one request takes', () => {
     expect(engine.printCommand).toHaveBeenCalledTimes(sizes.length);
   });
 
-  it('a request that fails stops the job: later ones are not asked for, and the failure is shown', async () => {
-    pairBluetooth();
+  /** The label requests answer, but for the ones counted in `failing` (from 0), which fail with `error`. */
+  const failLabelRequests = (failing: number[], error: Error) => {
     let n = 0;
     vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
       const { apiKey, ...rest } = params;
       calls.push({ apiKey, params: rest });
-      if (apiKey === 'ux-dres-spu-print-barcode' && n++ === 1) throw new Error('网络异常');
+      if (apiKey === 'ux-dres-spu-print-barcode' && failing.includes(n++)) throw error;
       return { code: 0, msg: '', data: { content: 'x' } } as never;
     });
+  };
+
+  it('a request that fails stops the job: later ones are not asked for, and the failure says what was printed', async () => {
+    pairBluetooth();
+    failLabelRequests([1], new Error('网络异常'));
     await expect(svc.printTag(job(Array<number>(1200).fill(1)))).rejects.toThrow('网络异常');
     expect(sent().map((d) => d.length)).toEqual([500, 500]);
     expect(engine.printTag).toHaveBeenCalledTimes(1);
-    expect(alertTrigger.current()?.message).toBe('网络异常');
+    expect(alertTrigger.current()?.message).toBe('网络异常\n已打印500张标签，共1200张');
+    // "确定" leaves it there; "打印剩余" prints only the labels not printed yet, in the job's order.
+    calls = [];
+    expect(alertTrigger.press('打印剩余')).toBe(true);
+    await vi.waitFor(() => expect(toasts.at(-1)).toBe('✓打印成功'));
+    expect(sent().map((d) => d.length)).toEqual([500, 200]);
+    expect(sent().flat()[0].colorId).toBe(500);
+    expect(engine.printTag).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failure before any label was printed is shown as it came, without the rest to print', async () => {
+    pairBluetooth();
+    failLabelRequests([0], new Error('网络异常'));
+    await expect(svc.printTag(job(Array<number>(1200).fill(1)))).rejects.toThrow('网络异常');
+    expect(alertTrigger.current()).toMatchObject({ message: '网络异常', buttons: [{ text: '确定' }] });
+  });
+
+  it('on a registry printer the failure says what was printed as well', async () => {
+    pairBluetooth();
+    failLabelRequests([2], new Error('Failed to fetch'));
+    const row = new Map<string, unknown>([
+      ['id', 11],
+      ['connectTypeId', 2],
+    ]);
+    await expect(svc.printBarcodeWithPrinter(row, job(Array<number>(1200).fill(1)))).rejects.toThrow(
+      '打印失败\n已打印1000张标签，共1200张',
+    );
   });
 });
 

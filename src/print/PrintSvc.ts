@@ -16,7 +16,7 @@ import {
   type QuorinPrintSvcs,
 } from './engine';
 import { failureText, messageOf } from './failureText';
-import { labelBatches } from './labelCopies';
+import { LabelJobBroken, labelBatches, printLabelBatches } from './labelCopies';
 import { PcPrintSvc } from './PcPrintSvc';
 import { PrinterPickerDlg, PickerError, type ValidPrinters } from './PrinterPickerDlg';
 import { PrintModeChooserDlg } from './PrintModeChooserDlg';
@@ -188,7 +188,6 @@ export class PrintSvcs {
       if (mode === PrintModel.remotePrint) this.checkCloudPrinterState();
       const cloudType = mode === PrintModel.remotePrint ? store.currCloudPrinterType : undefined;
       const render = (batch: TagLines) => store.fetchTagPrintXml(batch, {}, cloudType) as Promise<Rec | undefined>;
-      const [first, ...rest] = labelBatches(lines);
       let labelSettings: Rec | undefined;
       const send = async (data: Rec | undefined) => {
         if (mode === PrintModel.remotePrint) return;
@@ -199,26 +198,43 @@ export class PrintSvcs {
         await this.quorinPrintSvc.printTag(content, store.currDefaultPrinterType ?? {}, labelSettings);
         NativeConfigSvc.setScreenStatus(false);
       };
-      const [, firstData] = (await Promise.all([this.connPromise(), render(first!)])) as [unknown, Rec | undefined];
-      await send(firstData);
-      for (const batch of rest) await send(await render(batch));
+      await printLabelBatches(labelBatches(lines), async (batch, i) => {
+        if (i > 0) return send(await render(batch));
+        const [, firstData] = (await Promise.all([this.connPromise(), render(batch)])) as [unknown, Rec | undefined];
+        await send(firstData);
+      });
       if (isBt(mode) && store.bleOne2MoreModel) await store.disConnect(true).catch(() => undefined);
       Toast.dismiss();
       Toast.success(t('printSuccess'));
       void tranck(true, t('printSuccess'), UseType.printTag).catch(() => undefined);
     } catch (e) {
-      await this.failed(e, UseType.printTag, false);
+      // Broken off part-way: the labels not printed yet may be printed on their own.
+      const rest = e instanceof LabelJobBroken ? { text: t('labelPrintRest'), onPress: () => this.printRest(e) } : null;
+      await this.failed(e, UseType.printTag, false, true, rest);
     }
   }
 
+  private printRest(broken: LabelJobBroken): void {
+    const lines: TagLines = new Map();
+    for (const batch of broken.rest as TagLines[]) for (const [key, line] of batch) lines.set(key, line);
+    // The dispatcher shows the outcome itself.
+    void this.printTag(lines).catch(() => undefined);
+  }
+
   /** Shows a failure, sends configuration failures to the setup screen, and rejects with it. */
-  private async failed(e: unknown, kind: UseType, bill: boolean, toConfig = true): Promise<never> {
+  private async failed(
+    e: unknown,
+    kind: UseType,
+    bill: boolean,
+    toConfig = true,
+    extra: { text: string; onPress: () => void } | null = null,
+  ): Promise<never> {
     NativeConfigSvc.setScreenStatus(false);
     const message = messageOf(e);
     if (toConfig && (message === BLE_DEVICE_NOT_CONNECTED || message === NO_PRINTER_TYPE_SELECTED)) await this.openConfig();
     Toast.dismiss();
     if (bill) this.printIng = false;
-    if (message) AlertUtl.alert(t('alertNoticeTitle'), failureText(e), [{ text: t('confirm') }]);
+    if (message) AlertUtl.alert(t('alertNoticeTitle'), failureText(e), [{ text: t('confirm') }, ...(extra ? [extra] : [])]);
     void tranck(false, message, kind).catch(() => undefined);
     const store = this.store;
     if (isBt(store.printModel) && store.bleOne2MoreModel) void store.disConnect(true).catch(() => undefined);
@@ -403,20 +419,22 @@ export class PrintSvcs {
     const render = (batch: TagLines) =>
       store.fetchTagPrintXml(batch, { printChannelId: REGISTRY_CHANNEL, printerConfigIds: printer.get('id') }) as Promise<Rec | undefined>;
     // A large job goes as several requests, in order (see `printTag`).
-    const [first, ...rest] = labelBatches(lines);
+    const batches = labelBatches(lines);
     if (kind === PrintModel3.btPrint) {
       this.cancelDelayedDisconnect();
-      const [, firstData] = (await Promise.all([
-        this.connPromise(PrintModel.localPrint, typeIdOf(store.currDefaultPrinterType)),
-        render(first!),
-      ])) as [unknown, Rec | undefined];
-      const checkState = store.enableCheckPrintState;
-      await this.quorinPrintSvc.printCommand(String(firstData?.content ?? ''), checkState);
-      for (const batch of rest) await this.quorinPrintSvc.printCommand(String((await render(batch))?.content ?? ''), checkState);
+      // Read once connected: the connection reads the firmware version it goes by.
+      let checkState = false;
+      await printLabelBatches(batches, async (batch, i) => {
+        const content = async () => String((await render(batch))?.content ?? '');
+        if (i > 0) return this.quorinPrintSvc.printCommand(await content(), checkState);
+        const [, first] = await Promise.all([this.connPromise(PrintModel.localPrint, typeIdOf(store.currDefaultPrinterType)), content()]);
+        checkState = store.enableCheckPrintState;
+        await this.quorinPrintSvc.printCommand(first, checkState);
+      });
       this.afterRegistryBt(checkState);
       return;
     }
-    for (const batch of [first!, ...rest]) await render(batch);
+    await printLabelBatches(batches, async (batch) => void (await render(batch)));
   }
 }
 

@@ -1,3 +1,6 @@
+import { t } from '../lib/i18n';
+import { failureText } from './failureText';
+
 // How many labels of one SKU a count stands for, when the count is the pieces of a bill line or
 // of the stock rather than a number the person typed.
 
@@ -54,4 +57,45 @@ export function labelBatches<K, V extends LabelLine>(lines: Map<K, V>): Map<unkn
   }
   if (batch.size > 0) out.push(batch);
   return out.length ? out : [lines as Map<unknown, V>];
+}
+
+/** The labels a request of the job prints. */
+const labelsIn = (batch: Map<unknown, LabelLine>): number => [...batch.values()].reduce((n, line) => n + labelsOf(line), 0);
+
+/**
+ * A label job that failed after some of its requests were printed. Those labels are out of the
+ * printer: the text says how many, so that a retry of the whole job is not taken for the first
+ * try, and `rest` holds the requests not printed (the failed one first) for printing only them.
+ */
+export class LabelJobBroken<V extends LabelLine = LabelLine> extends Error {
+  override readonly name = 'LabelJobBroken';
+  constructor(
+    readonly reason: unknown,
+    readonly done: number,
+    readonly total: number,
+    readonly rest: Map<unknown, V>[],
+  ) {
+    super(`${failureText(reason) || t('printFailed')}\n${t('labelPartPrinted', { done, total })}`);
+  }
+}
+
+/**
+ * Prints a job's requests one after another, in order. A failure before anything was printed is
+ * passed on as it came (the printer set-up routing goes by it); one after that is a `LabelJobBroken`.
+ */
+export async function printLabelBatches<V extends LabelLine>(
+  batches: Map<unknown, V>[],
+  print: (batch: Map<unknown, V>, index: number) => Promise<void>,
+): Promise<void> {
+  const total = batches.reduce((n, b) => n + labelsIn(b), 0);
+  let done = 0;
+  for (let i = 0; i < batches.length; i++) {
+    try {
+      await print(batches[i]!, i);
+    } catch (e) {
+      if (done === 0) throw e;
+      throw new LabelJobBroken(e, done, total, batches.slice(i));
+    }
+    done += labelsIn(batches[i]!);
+  }
 }

@@ -129,7 +129,8 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
   } else throw new BizError(-1, '参数无效：connectTypeId');
   const scene = intOf(rec.scene, 'scene');
   if (scene !== SCENE.bill && scene !== SCENE.label) throw new BizError(-1, '参数无效：scene');
-  const code = codeText(rec.code, '打印机编号');
+  // A cloud box's number is typed in its editor's row "云盒SN"; a Bluetooth printer's comes from pairing.
+  const code = codeText(rec.code, connectTypeId === CONNECT.cloudBox ? '云盒SN' : '打印机编号');
   if (!code) throw new BizError(-1, connectTypeId === CONNECT.cloudBox ? '请输入云盒SN' : '请先配对蓝牙打印机');
   const v = { connectTypeId, printerTypeId, code, scene, params: JSON.stringify(readParams(rec.params)), at };
   if (existing) {
@@ -163,10 +164,11 @@ export function boundPrinter(db: DB, unitId: number, deviceNo: string): Row | un
 export function bindCloudPrinter(db: DB, unitId: number, deviceNo: string, staffId: number, rec: Row, at: string): number {
   const printerTypeId = intOf(rec.printerTypeId, 'printerTypeId', { msg: '请选择云打印机类型' });
   if (printerTypeOf(printerTypeId)?.connectType !== 1) throw new BizError(-1, '请选择云打印机类型');
-  const code = codeText(rec.code, '云打印机编号');
-  if (!code) throw new BizError(-1, '请输入云打印机编号');
+  // Named as the rows of the cloud printer screen name them.
+  const code = codeText(rec.code, '打印机编码');
+  if (!code) throw new BizError(-1, '请输入打印机编码');
   // The cloud takes no job for a printer without its check code.
-  const checkCode = codeText(rec.checkCode, '云打印机识别码');
+  const checkCode = codeText(rec.checkCode, '打印机校验码');
   if (!checkCode) throw new BizError(-1, '请输入打印机检验码');
   const current = boundPrinter(db, unitId, deviceNo);
   if (current) {

@@ -10,6 +10,8 @@ export const printingTexts = {
   printTemplateInvalid: '打印模板格式错误：%{reason}',
   printTemplateNoMain: '打印模板缺少main节点',
   labelNoContent: '请在标签打印设置中打开需要打印的内容',
+  labelPartPrinted: '已打印%{done}张标签，共%{total}张',
+  labelPrintRest: '打印剩余',
   printLinkBroken: '数据传输失败\n与打印机连接可能已断开，请重试',
   sppNoDeviceMac: 'SPP 模式没有deviceMac',
   printNeedDeviceId: '请传deviceId参数',
