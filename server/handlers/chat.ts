@@ -177,6 +177,7 @@ interface MessageRow {
   toAcc: string | null;
   text: string;
   createdAt: number;
+  clientMsgId?: string | null;
 }
 
 /** A conversation from one staff member's side: a peer's account or a group. */
@@ -196,7 +197,9 @@ function messagesWhere(c: Chat): { sql: string; args: (string | number)[] } {
 }
 
 function toWire(c: Chat, r: MessageRow) {
-  return { id: r.id, chatId: chatIdOf(c), fromAccId: r.fromAcc, fromName: r.fromName, text: r.text, time: r.createdAt };
+  const out = { id: r.id, chatId: chatIdOf(c), fromAccId: r.fromAcc, fromName: r.fromName, text: r.text, time: r.createdAt };
+  // The sender's own id for the message: a device whose send reply was lost knows it by it.
+  return r.clientMsgId && r.fromAcc === c.me ? { ...out, clientMsgId: r.clientMsgId } : out;
 }
 
 function lastRead(db: DB, staffId: number, c: Chat): number {

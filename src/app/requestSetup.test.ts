@@ -72,6 +72,28 @@ describe('result interceptor', () => {
     expect([resets, routes]).toEqual([[], []]);
   });
 
+  it.each([
+    ['lands: the new session stays', true, 0],
+    ['fails: the session it started from had ended, and login opens', false, 1],
+  ])('a -9 while a change of shop is on its way waits for it; when it %s', async (_n, lands, ended) => {
+    let settle!: (ok: boolean) => void;
+    const changing = new Promise<void>((ok, fail) => (settle = (v) => (v ? ok() : fail(new Error('x')))));
+    const shopRoot = { ...root, shopChanging: changing as Promise<void> | null };
+    setupRequestLayer(shopRoot, (r) => void routes.push(r));
+    RequestSvc.setCommonParams({ sessionId: 'OLD' });
+    const hook = RequestSvc.getRequestConfig().resultInterceptor!;
+    // A poll sent under the session the change of shop ends comes back before the change does.
+    hook(new TQError(NetErrorType.BusinessError, '会话已失效', { errorCode: -9, requestParams: { apiKey: 'ux-x', sessionId: 'OLD' } }));
+    expect(resets).toEqual([]);
+    if (lands) RequestSvc.setCommonParams({ sessionId: 'NEW' });
+    shopRoot.shopChanging = null;
+    settle(lands);
+    await changing.catch(() => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect([resets.length, routes.length]).toEqual([ended, ended]);
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe(lands ? 'NEW' : '');
+  });
+
   it('on -11 keeps the message as the service notice; other codes pass untouched', async () => {
     await failureOf(RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -11, msg: '系统维护中' })));
     const other = await failureOf(RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -3, msg: '别的错误' })));

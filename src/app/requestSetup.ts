@@ -17,6 +17,8 @@ export const ENCRYPTED_API_KEYS = ['ux-trade-purBill-preViewFromScanCodeV1', 'ux
 /** What the interceptors need of the root store. */
 export interface RequestSetupRoot {
   reset(): void;
+  /** The change of shop on its way, if any: it ends the session it started from on the service. */
+  shopChanging?: Promise<unknown> | null;
   commonStore: { setNotAvailableMsg(text: string): void };
 }
 
@@ -43,22 +45,29 @@ export function resultErrorInterceptor(error: TQError, raw: unknown): TQError {
 const isLaunch = (error: TQError) => (LAUNCH_API_KEYS as readonly unknown[]).includes(error.requestParams?.apiKey);
 
 export function createResultInterceptor(root: RequestSetupRoot, navigate: (route: string) => void) {
+  const endSession = (sent: unknown): void => {
+    // Calls sent together all come back -9: only the first one ends the session, so a later
+    // reply does not empty the login form the user is already filling in.
+    const current = RequestSvc.getRequestConfig().commonParams?.sessionId;
+    if (current === '') return;
+    // A call sent under a session that has ended since (a retry that outlived a logout and a new
+    // login, a change of shop) speaks for that session only: the one now in use stays.
+    if (sent !== undefined && sent !== null && sent !== '' && String(sent) !== String(current)) return;
+    RequestSvc.setCommonParams({ sessionId: '' });
+    RequestSvc.forgetEncryptionKey();
+    root.reset();
+    navigate(AUTH_STACK);
+    void clearCachedLoads();
+  };
   return (error: TQError): void => {
     if (error?.type !== NetErrorType.BusinessError) return;
     if (error.errorCode === SESSION_INVALID_CODE) {
-      // Calls sent together all come back -9: only the first one ends the session, so a later
-      // reply does not empty the login form the user is already filling in.
-      const current = RequestSvc.getRequestConfig().commonParams?.sessionId;
-      if (current === '') return;
-      // A call sent under a session that has ended since (a retry that outlived a logout and a new
-      // login) speaks for that session only: the one now in use stays.
       const sent = error.requestParams?.sessionId;
-      if (sent !== undefined && sent !== null && sent !== '' && String(sent) !== String(current)) return;
-      RequestSvc.setCommonParams({ sessionId: '' });
-      RequestSvc.forgetEncryptionKey();
-      root.reset();
-      navigate(AUTH_STACK);
-      void clearCachedLoads();
+      // A call sent meanwhile under the session a change of shop moves from comes back -9 once the
+      // service has moved it, possibly before the change's own reply: it is judged once that lands.
+      const changing = root.shopChanging;
+      if (changing) void changing.catch(() => {}).then(() => endSession(sent));
+      else endSession(sent);
     } else if (error.errorCode === SERVICE_UNAVAILABLE_CODE && !isLaunch(error)) {
       // The notice is the service's own text, never the layer's stand-in for a refusal without one.
       root.commonStore.setNotAvailableMsg(replyMsgText(error.extErrorInfo?.msg));

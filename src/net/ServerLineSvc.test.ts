@@ -85,6 +85,14 @@ describe('LineManager', () => {
     expect(m.getCurrentUseLineByCode('g')).toBe('http://a/');
   });
 
+  it('addresses a server hands out are taken without the blanks around them', () => {
+    const { m } = make();
+    expect(m.formatGroupUrl(' https://x.example \n', '  ')).toEqual({ domain: 'https://x.example/' });
+    m.setLinesByCode([{ domain: '\thttp://c ', ip: ' http://10.0.0.1/ ' }, '   '], 'g');
+    expect(m.getLinesByCode('g')).toEqual([{ domain: 'http://c/', ip: 'http://10.0.0.1/' }]);
+    expect(m.getCurrentUseLineByCode('g')).toBe('http://c/');
+  });
+
   it('an unknown group or an empty list leaves no current line', () => {
     const { m } = make();
     m.setLinesByCode([], 'g');

@@ -55,8 +55,11 @@ export class LineManager {
   }
 
   formatGroupUrl(domainUrl: string, ipUrl?: string): LineEntry {
-    const e: LineEntry = { domain: slash(domainUrl) };
-    if (ipUrl) e.ip = slash(ipUrl);
+    // Addresses come from server replies and stored lists: blanks around them would end up in
+    // every request's address.
+    const e: LineEntry = { domain: slash(domainUrl.trim()) };
+    const ip = typeof ipUrl === 'string' ? ipUrl.trim() : '';
+    if (ip) e.ip = slash(ip);
     return e;
   }
 

@@ -155,6 +155,37 @@ describe('resetShop without the service', () => {
     nav.mockRestore();
   });
 
+  it("a database that will not open says so in the system's words, not the engine's", async () => {
+    replying({ sessionId: 'sid-new', userId: 7, unitId: 1, shopId: 102 });
+    const root = new RootStore();
+    root.shopChangeSteps = {
+      configureDB: vi.fn(async () => Promise.reject(new Error('SQLITE_FULL: database or disk is full'))),
+      startSync: null,
+    };
+    const nav = vi.spyOn(NavRefUtl, 'navigate').mockImplementation(() => {});
+    const failure = await root.resetShop(102, 1).catch((e: Error) => e);
+    await new Promise((r) => setTimeout(r, 0));
+    setTransport(fetchTransport);
+    expect(String((failure as Error).message)).toBe(DB_OPEN_FAILED);
+    nav.mockRestore();
+  });
+
+  it('names the change of shop on its way until it has settled, whether it lands or fails', async () => {
+    replying({ sessionId: 'sid-new', userId: 7, unitId: 1, shopId: 102 });
+    const root = new RootStore();
+    root.shopChangeSteps = { configureDB: vi.fn(async () => {}), startSync: null };
+    const change = root.resetShop(102, 1);
+    expect(root.shopChanging).toBeInstanceOf(Promise);
+    await change;
+    expect(root.shopChanging).toBeNull();
+    replying(null);
+    const failed = root.resetShop(103, 1).catch(() => 'failed');
+    expect(root.shopChanging).toBeInstanceOf(Promise);
+    expect(await failed).toBe('failed');
+    setTransport(fetchTransport);
+    expect(root.shopChanging).toBeNull();
+  });
+
   it('a record without a session id fails before anything is reset', async () => {
     replying({ userId: 7, shopId: 102 });
     const root = new RootStore();

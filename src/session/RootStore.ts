@@ -12,11 +12,11 @@ import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
 import type { AccountsSource } from './accounts';
 import { API_PATH, CommonCalls } from './common/commonCalls';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
+import { errorText } from '../lib/utils/errorText';
 
 export const SHOP_CHANGE_FAILED = '切换门店失败，请稍后重试';
 export const DB_OPEN_FAILED = '本地数据库打开失败，请重新登录';
 const LOGIN_STACK = 'AuthStack';
-const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
 
 /** A member store whose state is bound to the logged-in user and shop. */
 export interface Resettable {
@@ -140,6 +140,22 @@ export class RootStore {
    * under the new session.
    */
   async resetShop(shopId: string | number, unitId: string | number): Promise<void> {
+    const run = this.changeShop(shopId, unitId);
+    this.shopChanging = run;
+    try {
+      await run;
+    } finally {
+      if (this.shopChanging === run) this.shopChanging = null;
+    }
+  }
+
+  /**
+   * The change of shop on its way, if any. What checks the session meanwhile (a notice of a login
+   * elsewhere) waits for it: the session it started from ends on the service once it has moved.
+   */
+  shopChanging: Promise<void> | null = null;
+
+  private async changeShop(shopId: string | number, unitId: string | number): Promise<void> {
     const mobile = this.userStore.user?.deviceNo ?? '';
     const res: ApiResult<UserInfo> = await CommonCalls.changeShop<UserInfo>({ mobile, shopId, unitId });
     const data = res?.data;
@@ -158,7 +174,9 @@ export class RootStore {
       await this.shopChangeSteps.configureDB().catch(() => this.shopChangeSteps.configureDB());
     } catch (e) {
       this.endSessionOnDevice(data.sessionId);
-      throw new TQError(NetErrorType.UnknownError, `${DB_OPEN_FAILED}${messageOf(e) ? `：${messageOf(e)}` : ''}`);
+      // The engine's own words ("SQLITE_FULL: …") belong in the log, not in the notice.
+      const cause = errorText(e, '');
+      throw new TQError(NetErrorType.UnknownError, `${DB_OPEN_FAILED}${cause ? `：${cause}` : ''}`);
     }
     if (this.shopChangeSteps.startSync) await this.shopChangeSteps.startSync();
     DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh, { tabIndex: 0 });

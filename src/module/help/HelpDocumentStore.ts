@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { CommonSvc } from '../../net';
 import { errorText } from '../../lib/utils/errorText';
+import { staffContactOf } from './helpAddress';
 
 export const CUSTOMER_SERVICE_ICON_CODE = 'kvo_home_customer_service_icon_state';
 
@@ -50,11 +51,11 @@ export class HelpDocumentStore {
   async loadStaff(): Promise<void> {
     try {
       const res = await CommonSvc.getCustomerServiceStaff();
-      const d = (res?.data ?? {}) as { staffName?: unknown; staffPhone?: unknown; wxQrCode?: unknown };
+      const staff = staffContactOf(res?.data);
       runInAction(() => {
-        this.staffName = typeof d.staffName === 'string' ? d.staffName : '';
-        this.staffPhone = typeof d.staffPhone === 'string' ? d.staffPhone : '';
-        this.staffCode = typeof d.wxQrCode === 'string' ? d.wxQrCode : '';
+        this.staffName = staff.staffName;
+        this.staffPhone = staff.staffPhone;
+        this.staffCode = staff.staffCode;
       });
     } catch {
       // nothing shown

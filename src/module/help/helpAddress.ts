@@ -9,6 +9,15 @@ export interface StaffInfo {
   staffCode?: string;
 }
 
+/** A text field of a reply; a phone or a code the service sends as a number is the same text. */
+const fieldText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+/** The service staff of a `getCustomerServiceStaff` reply's `data` (anything else gives empty fields). */
+export function staffContactOf(data: unknown): Required<StaffInfo> {
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  return { staffName: fieldText(d.staffName), staffPhone: fieldText(d.staffPhone), staffCode: fieldText(d.wxQrCode) };
+}
+
 const HELP_PATH = '/web/index.html#/helpc?mainMenuIds=17';
 const enc = encodeURIComponent;
 

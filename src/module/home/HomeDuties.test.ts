@@ -297,6 +297,28 @@ describe('login on another device', () => {
     expect(w.deps.navigateRoot).toHaveBeenCalledWith('AuthStack');
   });
 
+  it('a change of shop underway or landing meanwhile: the old session ending logs nothing out', async () => {
+    const expired = () => Promise.reject(new TQError(NetErrorType.BusinessError, '登录已失效', { errorCode: -9 }));
+    // The notice comes while the shop change is on its way: the check waits for it and asks about the new session.
+    let landed!: () => void;
+    const w = world({ checkSession: vi.fn(async () => (w.root.userStore.user?.sessionId === 'S-own' ? expired() : {})) });
+    w.root.shopChanging = new Promise<void>((r) => (landed = r));
+    const pending = w.duties.logout({ msgBean: { bizType: 110, body: notice(other) } });
+    w.root.userStore.user = { sessionId: 'S-shop' };
+    landed();
+    await pending;
+    // The shop change lands while the check of the old session is on its way.
+    const v = world({
+      checkSession: vi.fn(async () => {
+        v.root.userStore.user = { sessionId: 'S-shop' };
+        return expired();
+      }),
+    });
+    await v.duties.logout({ msgBean: { bizType: 110, body: notice(other) } });
+    for (const x of [w, v])
+      expect([x.deps.clearSession, x.root.reset, x.deps.navigateRoot].map((f) => (f as Fn).mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
   it('a failed check that proves nothing, or a failed clearing, leaves the session as it is', async () => {
     const w = world({ checkSession: vi.fn(async () => Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'))) });
     w.duties.mount();

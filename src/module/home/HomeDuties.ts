@@ -57,6 +57,8 @@ export interface HomeRoot {
   indexHomeStore: unknown;
   commonStore: { showSumbar?: unknown; unitId?: unknown; shopId?: unknown };
   userStore: { user: { sessionId?: string } | null };
+  /** The change of shop on its way, if any: it replaces the session. */
+  shopChanging?: Promise<unknown> | null;
   reset(): void;
 }
 
@@ -412,7 +414,10 @@ export class HomeDuties {
     const data = isRecord(body) ? body.data : undefined;
     if (!isRecord(data) || !isRecord(body)) return;
     if (!PRODUCTS.has(String(data.productCode))) return;
-    const own = this.d.root.userStore.user?.sessionId ?? '';
+    // A change of shop ends the session it started from: the check asks about the one it leaves.
+    await this.d.root.shopChanging?.catch(() => {});
+    const sessionNow = () => this.d.root.userStore.user?.sessionId ?? '';
+    const own = sessionNow();
     if (data.newSessionId === own) return;
     let ended: boolean;
     try {
@@ -420,6 +425,11 @@ export class HomeDuties {
       ended = false;
     } catch (e) {
       ended = e === undefined || (e as TQError)?.errorCode === SESSION_INVALID;
+    }
+    // The session was replaced while the check was on its way: its answer was about the old one.
+    if (ended && sessionNow() !== own) {
+      this.d.log('异地登录推送核对期间会话已更换，忽略');
+      return;
     }
     if (!ended) {
       this.d.log('异地登录推送未被服务端确认，忽略');

@@ -24,6 +24,7 @@ import slideExchangeImg from './img/slide/slideExchange.svg';
 import slideLogoImg from './img/slide/slideLogo.svg';
 import storedValueImg from './img/slide/storedValue.svg';
 import walletImg from './img/slide/wallet.svg';
+import { staffContactOf, type StaffInfo } from '../help/helpAddress';
 import { onSelectCallBack } from './shopSwitch';
 
 interface Logout {
@@ -56,17 +57,16 @@ const showExchangeShop = () => {
 
 /** The customer-service entry: the service names the staff, the help page shows them. */
 export async function toHelpScreen(): Promise<void> {
-  let data: Record<string, unknown>;
+  let info: StaffInfo;
   try {
-    const res = await CommonSvc.getCustomerServiceStaff();
-    data = ((res?.data as Record<string, unknown> | undefined) ?? {}) as Record<string, unknown>;
+    info = staffContactOf((await CommonSvc.getCustomerServiceStaff())?.data);
   } catch (e) {
     Log2File(`客服信息获取失败:${(e as Error)?.message ?? ''}`);
     return;
   }
   NavRefUtl.navigate('HelpDocumentScreen', {
     title: '帮助中心',
-    info: { staffName: data.staffName, staffPhone: data.staffPhone, staffCode: data.wxQrCode },
+    info,
   });
   UserActionSvc.track(EventName.UA_SYS_SET_HELP_DOC);
 }

@@ -3,7 +3,7 @@ import * as alerts from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { RequestSvc, TQError, NetErrorType } from '../../net';
-import rootStore from '../../session/RootStore';
+import rootStore, { SHOP_CHANGE_FAILED } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { onSelectCallBack, shopSwitchSteps } from './shopSwitch';
 
@@ -47,6 +47,12 @@ it('a failed switch hides the indicator, shows the message and stays on the list
   vi.spyOn(rootStore, 'resetShop').mockRejectedValue(new TQError(NetErrorType.BusinessError, '无权访问该门店'));
   await onSelectCallBack({ selectShopId: 102, unitId: 1 });
   expect(steps).toEqual(['loading', 'dismiss', 'alert 提示信息 无权访问该门店']);
+});
+
+it("a failure without the system's own text shows the switch failed, never the engine's words", async () => {
+  vi.spyOn(rootStore, 'resetShop').mockRejectedValue(new TypeError("Cannot read properties of undefined (reading 'sessionId')"));
+  await onSelectCallBack({ selectShopId: 102, unitId: 1 });
+  expect(steps).toEqual(['loading', 'dismiss', `alert 提示信息 ${SHOP_CHANGE_FAILED}`]);
 });
 
 it('a step failing after the service moved the session keeps the new shop: its data reload, its push id is registered, the list stays', async () => {

@@ -2,8 +2,9 @@ import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { errorText } from '../../lib/utils/errorText';
 import { RequestSvc } from '../../net';
-import rootStore from '../../session/RootStore';
+import rootStore, { SHOP_CHANGE_FAILED } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { MessageSvc } from '../message/MessageSvc';
 import { getMsgAlertList } from './remind';
@@ -25,7 +26,6 @@ interface VipRules {
   loadVipRules?: () => void;
 }
 
-const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
 const sessionInUse = () => String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '');
 
 /** The drawer's shop switch: what the enterprise and shop list hands back. */
@@ -52,8 +52,7 @@ export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id 
       DeviceEventEmitter.emit(DeviceEventNames.IndexDataFreshing, { text: '' });
       shopSwitchSteps.uploadClientId();
     }
-    const msg = messageOf(e);
-    if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
+    AlertUtl.alert(t('alertNoticeTitle'), errorText(e, SHOP_CHANGE_FAILED));
     return;
   }
   NavRefUtl.popToTop();

@@ -42,6 +42,14 @@ describe('customer-service icon', () => {
     expect(m.collapsed).toBe(true);
   });
 
+  it('a phone the service sends as a number reaches the help centre', async () => {
+    const { m, deps } = model({
+      getCustomerServiceStaff: vi.fn(async () => ({ data: { staffName: '林小服', staffPhone: 4008200000 } as unknown })),
+    });
+    await m.openHelpCentre();
+    expect(deps.openHelpCentre).toHaveBeenCalledWith({ staffName: '林小服', staffPhone: '4008200000', staffCode: '' });
+  });
+
   it('a second tap while the contact is on its way opens the help centre once', async () => {
     let answer: (v: { data: unknown }) => void = () => {};
     const { m, deps } = model();

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { staffContactOf } from '../help/helpAddress';
 
 /** The icon collapses again this long after it was expanded. */
 export const COLLAPSE_AFTER_MS = 3000;
@@ -18,8 +19,6 @@ export interface CustomerServicesDeps {
   saveSystemParam(params: Record<string, unknown>): Promise<unknown>;
   alert(message: string): void;
 }
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The floating service icon: collapsed or expanded, the help centre, and switching it off for good. */
 export class CustomerServicesModel {
@@ -59,8 +58,7 @@ export class CustomerServicesModel {
     } finally {
       this.opening = false;
     }
-    const d = (res?.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>;
-    this.deps.openHelpCentre({ staffName: textOf(d.staffName), staffPhone: textOf(d.staffPhone), staffCode: textOf(d.wxQrCode) });
+    this.deps.openHelpCentre(staffContactOf(res?.data));
     this.collapse();
   }
 

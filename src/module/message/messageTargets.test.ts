@@ -7,7 +7,7 @@ import { KitAlert } from '../../ui/kit/alert';
 import { Toast } from '../../ui/kit/toast';
 import type { MessageItem } from './MessageItem';
 import type { MessageCenterStore } from './MessageCenterStore';
-import { gotoDetail, gotoDistributorDetail, jumpVipShopBillDetails } from './messageTargets';
+import { BILL_LOAD_FAILED, gotoDetail, gotoDistributorDetail, jumpVipShopBillDetails } from './messageTargets';
 import { setMessageTargetDeps, targetDeps } from './targetDeps';
 
 const row = (tagOne: string, body: Record<string, unknown>, id = 5): MessageItem => ({
@@ -115,6 +115,16 @@ describe('message targets', () => {
     expect(alert).toHaveBeenCalledWith('提示信息', '单据不存在');
     expect(s.steps).toEqual([]);
     expect(Toast.isShowing).toBe(false);
+  });
+
+  it("a bill that fails to load on the engine's own words alerts that it did not load, never those words", async () => {
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    setMessageTargetDeps({
+      loadBillDetails: async () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'rows')")),
+    });
+    await gotoDistributorDetail(row('40', { billId: 1 }), { navigation: nav, store: s.store });
+    expect(alert).toHaveBeenCalledWith('提示信息', BILL_LOAD_FAILED);
+    expect(nav.navigate).not.toHaveBeenCalled();
   });
 
   it('"6300" of another shop names that shop and opens nothing; the shop is compared by value', async () => {

@@ -4,6 +4,7 @@ import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { errorText } from '../../lib/utils/errorText';
 import rootStore from '../../session/RootStore';
 import { KitAlert } from '../../ui/kit/alert';
 import { Toast } from '../../ui/kit/toast';
@@ -30,6 +31,9 @@ const navigate = (c: TargetContext, route: string, params: Record<string, unknow
 const shopIdNow = (c: TargetContext) => (c.currentShopId ? c.currentShopId() : rootStore.commonStore.shopId);
 const userIdNow = (c: TargetContext) => (c.currentUserId ? c.currentUserId() : rootStore.userStore.user?.userId);
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+export const BILL_LOAD_FAILED = '单据加载失败，请稍后重试';
+/** What a failure that says something shows: the system's own words, or the fallback. */
+const shownText = (e: unknown, fallback: string) => (messageOf(e) ? errorText(e, fallback) : '');
 
 /**
  * The read mark, each step after the one before: mark and count, count again, page 1, then tell
@@ -63,7 +67,7 @@ export async function gotoTransDetail(row: MessageItem, c: TargetContext = {}): 
       params = await routeOf(body.billId);
     } catch (e) {
       Toast.dismiss();
-      const msg = messageOf(e);
+      const msg = shownText(e, BILL_LOAD_FAILED);
       if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
       return;
     }
@@ -90,7 +94,7 @@ export async function gotoDistributorDetail(row: MessageItem, c: TargetContext =
     );
   } catch (e) {
     Toast.dismiss();
-    const msg = messageOf(e);
+    const msg = shownText(e, BILL_LOAD_FAILED);
     if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
     return;
   }
@@ -118,7 +122,7 @@ export async function jumpVipShopBillDetails(row: MessageItem, c: TargetContext 
     await open({ billId: body.billId, srcType: body.srcType }, current, userIdNow(c));
     void updateMsgReadStatus(row.id, c);
   } catch (e) {
-    const msg = messageOf(e);
+    const msg = shownText(e, '订单打开失败，请稍后重试');
     if (msg) Toast.show(msg);
   }
 }

@@ -17,8 +17,14 @@ afterAll(() => svc.stop());
 
 /** Sends fail at the network while set. */
 let sendsDown = false;
+/** Sends reach the service, but their replies are lost on the way back, while set. */
+let sendRepliesLost = false;
 const fetcher = (url: string, init: { method: string; headers: Record<string, string>; body: string }) =>
-  sendsDown && url.endsWith('/im/send') ? Promise.reject(new TypeError('Failed to fetch')) : fetch(url, init);
+  sendsDown && url.endsWith('/im/send')
+    ? Promise.reject(new TypeError('Failed to fetch'))
+    : sendRepliesLost && url.endsWith('/im/send')
+      ? fetch(url, init).then(() => Promise.reject(new TypeError('Failed to fetch')))
+      : fetch(url, init);
 
 function lib(): WebChatLibrary {
   const l = new WebChatLibrary({ pollMs: 40, fetch: fetcher });
@@ -98,6 +104,22 @@ describe('web chat library', () => {
     expect(failed).toMatchObject({ text: '稍后再发', error: '网络异常，消息未发送' });
     await owner.resend('kvo_1002', failed.id);
     expect(owner.messages('kvo_1002').map((x) => [x.text, !!x.failed])).toEqual([['稍后再发', false]]);
+  });
+
+  it('a message whose send reply was lost shows once, as sent, when the next fetch brings it', async () => {
+    const owner = lib();
+    await owner.login({ server: svc.url, token: ownerSid });
+    owner.openConversation('kvo_1002', false);
+    sendRepliesLost = true;
+    await owner.sendText('kvo_1002', false, '回复丢了');
+    sendRepliesLost = false;
+    await until(owner, () => owner.messages('kvo_1002').some((m) => m.text === '回复丢了' && !m.failed && !m.pending));
+    expect(
+      owner
+        .messages('kvo_1002')
+        .filter((m) => m.text === '回复丢了')
+        .map((m) => !!m.failed),
+    ).toEqual([false]);
   });
 
   it('reads only what the device holds: a message that came after the last fetch stays unread', async () => {

@@ -198,6 +198,12 @@ export class WebChatLibrary extends ChatCore implements ChatLibrary {
     if (r.code !== 0 || !isRecord(r.data) || !Array.isArray(r.data.messages)) return;
     const got = r.data.messages.map(toMessage).filter((m): m is ChatMessage => !!m);
     if (!got.length) return;
+    // A message of this device whose send reply was lost (shown failed) or is still on its way
+    // comes back under the id the device gave it: the stored one takes its place.
+    for (const v of r.data.messages) {
+      const own = isRecord(v) && typeof v.clientMsgId === 'string' ? v.clientMsgId : '';
+      if (own && this.messages(chatId).some((m) => m.id === own && (m.failed || m.pending))) this.mergeMessages(chatId, [], own);
+    }
     this.mergeMessages(
       chatId,
       got.map((m) => ({ ...m, chatId })),

@@ -65,13 +65,16 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
   const skey = scopedKey(key, scope);
   const store = (reply: R) => void AppStorage.save({ key: skey, data: reply }).catch(() => {});
   const began = freshApplied.get(skey) ?? 0;
-  /** The fetch's reply, or `superseded` when a load of this key asked later has answered first. */
-  const fetchLatest = async (): Promise<R | typeof superseded> => {
+  /**
+   * The fetch's reply, or `superseded` when a load of this key asked later has answered first.
+   * Unless told to keep it until applied, the reply is stored as soon as it comes.
+   */
+  const fetchLatest = async (storeNow = true): Promise<R | typeof superseded> => {
     const asked = ++fetchCount;
     const reply = await fetch();
     if (asked < (newestAnswered.get(skey) ?? 0)) return superseded;
     newestAnswered.set(skey, asked);
-    store(reply);
+    if (storeNow) store(reply);
     return reply;
   };
   const noteApplied = () => void freshApplied.set(skey, (freshApplied.get(skey) ?? 0) + 1);
@@ -98,15 +101,21 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
       }
     }
     if (applied) {
-      fetchLatest().then(
+      // A good reply is stored already: a refresh replaces it only once it has been applied, so
+      // a reply the apply step rejects (one without data) never costs the next start its cache.
+      fetchLatest(false).then(
         async (reply) => {
-          if (reply === superseded || currentScope() !== scope) return;
+          if (reply === superseded) return;
+          // Kept for its own unit, shop and user, where it is checked when next applied.
+          if (currentScope() !== scope) return store(reply);
           try {
             await apply(reply);
-            noteApplied();
           } catch {
             // a refresh the apply step rejects leaves the cached values in force
+            return;
           }
+          noteApplied();
+          store(reply);
         },
         () => {},
       );

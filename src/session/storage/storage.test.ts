@@ -116,6 +116,17 @@ describe('lazyLoadRequest', () => {
     expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: 'cached' });
   });
 
+  it('a background reply the apply step rejects does not replace the good cached one', async () => {
+    await AppStorage.save({ key: scopedKey('userFunction'), data: { data: { rows: [{ id: '801' }] } } });
+    const needsData = (r: { code?: number; data?: unknown }) => {
+      if (!r.data) throw new Error('empty');
+    };
+    await lazyLoadRequest(async () => ({ code: 0 }), 'userFunction', needsData);
+    await flush();
+    AppStorage.dropCache();
+    expect(await AppStorage.load({ key: scopedKey('userFunction') })).toEqual({ data: { rows: [{ id: '801' }] } });
+  });
+
   it('after clearLazyCache a load that needs data waits for the server', async () => {
     await AppStorage.save({ key: scopedKey('userFunction'), data: { data: { rows: [{ id: '801' }] } } });
     await clearLazyCache();

@@ -114,6 +114,11 @@ describe('who and when', () => {
     expect(await canAlertByType(1, 1, { alertType: 3, forceAlert: true, pCodes: '801-20,804-30' })).toBe(false);
     rights.add('804-30');
     expect(await canAlertByType(1, 1, { alertType: 3, forceAlert: true, pCodes: '801-20,804-30' })).toBe(true);
+    // One function id the service sends as a number is still needed.
+    const numeric = { alertType: 3, forceAlert: true, pCodes: 815 as unknown as string };
+    expect(await canAlertByType(1, 1, numeric)).toBe(false);
+    rights.add('815');
+    expect(await canAlertByType(1, 1, numeric)).toBe(true);
   });
 });
 

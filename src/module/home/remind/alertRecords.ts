@@ -154,7 +154,10 @@ export async function canAlertByType(msgType: number, id: number, alertRules: Al
   const rules = alertRules ?? {};
   if (!checkGrey(rules)) return false;
   if (!rules.forceAlert && !(await ifGlobalEnable())) return false;
-  const codes = typeof rules.pCodes === 'string' ? rules.pCodes.split(',').map((c) => c.trim()) : [];
+  // One function id may come as a number; it gates the notice all the same.
+  const pCodes: unknown = rules.pCodes;
+  const codeText = typeof pCodes === 'string' ? pCodes : typeof pCodes === 'number' && Number.isFinite(pCodes) ? String(pCodes) : '';
+  const codes = codeText.split(',').map((c) => c.trim());
   if (!codes.filter(Boolean).every((c) => env.hasPermission(c))) return false;
   if (rules.alertType === 3) return true;
   if (!rules.forceAlert && (await ifInDelayByType(msgType))) return false;
