@@ -60,6 +60,18 @@ describe('points and stored value of a member', () => {
     runScore(2000);
   });
 
+  it('refuses points that would take a sale below nothing through a deduction it carries', async () => {
+    runScore(2000);
+    const rebate = (money: number) => ({ matId: 9000004, matCode: '10002', money: -money, price: money, num: -1 });
+    const before = stockOf(svc, 101, sku);
+    // 10 of goods, 5 taken off: the points may pay the 5 left, not the 10 of the goods.
+    const over = saleRecord([saleLine(sku, 1, 10)], { compId: WANG, total: -5, specials: [rebate(5), points(10)] });
+    expect(await save(over)).toMatchObject({ code: -1, msg: '积分不足' });
+    expect([stockOf(svc, 101, sku), wang().score]).toEqual([before, 2000]);
+    const within = saleRecord([saleLine(sku, 1, 10)], { compId: WANG, total: 0, specials: [rebate(5), points(5)] });
+    expect((await save(within)).code).toBe(0);
+  });
+
   it('refuses money left over without a customer, takes it with one', async () => {
     const owed = { payways: [{ typeId: 1, accountId: payAccount(101), money: 80, payFlag: 1, tallyType: 1 }] };
     expect(await save(saleRecord([saleLine(sku, 1, 100)], owed))).toMatchObject({ code: -1, msg: '未选择客户时，实收须等于应收' });

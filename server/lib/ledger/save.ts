@@ -636,14 +636,17 @@ function keptEarned(before: EarnedBefore | null, memberId: number, f: Figures): 
 
 /**
  * Points pay at most what the goods leave after coupons, activities, the erase and added special
- * goods, and never more points than the member holds.
+ * goods, and never more than the bill comes to without them (a deduction it carries counts), nor
+ * more points than the member holds.
  */
 function checkScoreDeduction(bill: BillIn, f: Figures, specials: SpecialRow[], scoreUsed: Dec, partner: Partner) {
   const deducted = sum(specials.filter((s) => s.matCode === SCORE_CODE).map((s) => s.money)).negated();
   const added = sum(
     specials.filter((s) => s.matCode !== SCORE_CODE && s.matCode !== FAVOR_CODE && s.money.isPositive()).map((s) => s.money),
   );
-  const ceiling = sum(f.lineMoney).minus(bill.coupMoney).minus(bill.actMoney).minus(f.favorMoney.abs()).minus(added);
+  const goods = sum(f.lineMoney).minus(bill.coupMoney).minus(bill.actMoney);
+  const beforePoints = goods.plus(f.givenMoney).plus(sum(specials.filter((s) => s.matCode !== SCORE_CODE).map((s) => s.money)));
+  const ceiling = Dec.min(goods.minus(f.favorMoney.abs()).minus(added), beforePoints);
   if (deducted.greaterThan(ceiling)) throw new BizError(-1, '积分不足');
   if (!bill.isPend && partner.score.lessThan(scoreUsed)) throw new BizError(-1, '积分不足');
 }

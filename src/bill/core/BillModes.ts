@@ -48,6 +48,11 @@ export function markTakenBack(draft: object): void {
   takenBack.add(draft);
 }
 
+/** Whether a record is a draft being taken back (see `markTakenBack`). */
+export function isTakenBack(record: unknown): boolean {
+  return !!record && typeof record === 'object' && takenBack.has(record);
+}
+
 /**
  * The key an editing run starts with: a draft taken back keeps its own; anything else (a new bill,
  * a copy, a bill loaded from the service) gets a new one.

@@ -5,7 +5,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { CustomerItem } from '../../bill/core/BillRecords';
-import { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
+import { BillEditRealSaveSvc, takeBackDraft } from '../../bill/core/BillEditRealSaveSvc';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { BillSubType } from '../../bill/core/BillTypes';
 import { saleCalls } from '../../bill/core/sale/saleCalls';
@@ -187,6 +187,19 @@ describe('totals', () => {
     });
     s.reCalcuMaxDeductionMoney();
     expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore, s.totalMoney]).toEqual([on, money, score, total]);
+  });
+
+  // Points pay for goods: a deduction the bill carries leaves them less to pay, never a sale below zero.
+  it.each([
+    ['a deduction of 5', [-5], 5],
+    // Below zero: nothing at all.
+    ['a deduction above the goods', [-15], -5],
+    ['a charge and a deduction', [5, -3], 5],
+  ])('the most points may take from 10 of goods with %s', (_n, specials, max) => {
+    const s = store();
+    add(s, 1, 1, 10);
+    runInAction(() => (s.specialGoodList = specials.map((money) => ({ money }) as never)));
+    expect(s.maxDeductionMoney).toBe(max);
   });
 
   it('asks for an SMS code only for a stored-value payment of a sale bill', () => {
@@ -535,6 +548,26 @@ describe('loading a bill or draft', () => {
     // What the user changes afterwards re-prices as before.
     runInAction(() => (s.discount = 0.5));
     expect([l.realPrice, s.totalMoney]).toEqual([50, 100]);
+    s.dispose();
+  });
+
+  // Typed on the paying screen before the app ended: the bill comes back with them, points aside
+  // (the member's may have changed since). A copy of a saved bill takes none.
+  it.each([
+    ['a new bill taken back', true, -0.5, ['运费'], 169.5],
+    ['a copy of a saved bill', false, 0, [], 160],
+  ])('%s with its erase and charges', async (_name, draft, favor, names, total) => {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() => sku(1, 1, 2, { price1: 120 }) as never);
+    const s = store();
+    const specials = [
+      { matId: 900, matCode: '00000', matName: '抹零', price: 0.5, money: -0.5, num: -1 },
+      { matId: 31, matCode: '10001', matName: '运费', price: 10, money: 10, num: 1 },
+      { matId: 966, matCode: '66666', matName: '积分抵扣', price: 5, money: -5, num: -1 },
+    ];
+    const record = { main: { priceType: 1, compId: '', hashKey: 'k1' }, details: [row], specials };
+    await (draft ? takeBackDraft(s, record, 'add') : s.loadEditor(record, 'add'));
+    await tick();
+    expect([s.favorMoney, s.specialGoodList.map((g) => g.name), s.scoreDeductionMoney, s.totalMoney]).toEqual([favor, names, 0, total]);
     s.dispose();
   });
 });

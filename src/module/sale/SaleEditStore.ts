@@ -696,12 +696,18 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   }
 
   private totalWith(scoreMoney: number): number {
-    const specials = sum(this.specialGoodList, (s) => qty(s.money));
     if (this.isReturnBillDetail) {
+      const specials = sum(this.specialGoodList, (s) => qty(s.money));
       let tm = sum(this.lines, (l) => NP.times(qty(l.price), qty(l.num)));
       if (qty(this.favorMoney) !== 0) tm = toFixed2(NP.plus(tm, qty(this.favorMoney)));
       return toFixed2(NP.plus(tm, specials));
     }
+    return totalMoneyRound(this.unroundedWith(scoreMoney));
+  }
+
+  /** What the bill comes to with a points deduction of `scoreMoney`, before the bill rounding rule. */
+  private unroundedWith(scoreMoney: number): number {
+    const specials = sum(this.specialGoodList, (s) => qty(s.money));
     const g = NP.plus(
       sum(this.lines, (l) => getRoundPrice(l.money)),
       actGoodsMoneyOf(this.actGoods, this.enableFullReduction),
@@ -709,7 +715,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     let tm = toFixed2(NP.plus(specials, qty(this.favorMoney), NP.minus(g, scoreMoney)));
     if (qty(this.coupMoney) !== 0) tm = NP.minus(tm, qty(this.coupMoney));
     if (this.currFRAction && this.enableFullReduction) tm = NP.minus(tm, this.fullReductionMoney);
-    return totalMoneyRound(tm);
+    return tm;
   }
 
   /** The total of a held bill: lines and priced promotion goods; a held bill sends no full-give gift. */
@@ -743,7 +749,9 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     );
     if (qty(this.coupMoney) !== 0) m = NP.minus(m, qty(this.coupMoney));
     if (this.currFRAction && this.enableFullReduction) m = NP.minus(m, this.fullReductionMoney);
-    return toFixed2(NP.minus(m, NP.plus(Math.abs(qty(this.favorMoney)), Math.abs(p))));
+    const byGoods = toFixed2(NP.minus(m, NP.plus(Math.abs(qty(this.favorMoney)), Math.abs(p))));
+    // A deduction the bill carries (a rebate) leaves the points less to pay: they never take a sale below zero.
+    return Math.min(byGoods, toFixed2(this.unroundedWith(0)));
   }
 
   get scoreDeductionItem(): ScoreDeductionItem | undefined {

@@ -9,7 +9,7 @@ import { rootStore } from '../../../session/RootStore';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { BillDetailItem } from '../BillDetailItem';
 import type { BillEditRealSaveSvc } from '../BillEditRealSaveSvc';
-import { getLastDiscount, mainDiscountMode } from '../BillModes';
+import { getLastDiscount, isTakenBack, mainDiscountMode } from '../BillModes';
 import { savedRealPrice } from '../PriceRules';
 import { BillResult, OnlinePayModel, StaffItem } from '../BillRecords';
 import { BillSubType, BillType, GOODS_TYPE } from '../BillTypes';
@@ -368,7 +368,9 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     if (GoodsCacheSvc.isValidPriceType(priceType)) this.goodsPriceType = priceType;
     if (!absent(main.mainDiscount) && Number(main.mainDiscount) !== 0) this.discount = Number(main.mainDiscount);
     this.rem = main.rem;
-    if (type === 'edit') {
+    // A saved bill being changed keeps its small change and charges, and so does a draft taken
+    // back: they were typed on the paying screen before the app ended. A copy starts without them.
+    if (type === 'edit' || isTakenBack(billInfo)) {
       const specials: SpecialGood[] = [];
       for (const sp of Array.isArray(billInfo.specials) ? billInfo.specials : []) {
         if (!sp || typeof sp !== 'object') continue;

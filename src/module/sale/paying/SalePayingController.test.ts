@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillResult, OnlinePayModel } from '../../../bill/core/BillRecords';
 import { SalePromotionSvc } from '../../../bill/core/SalePromotionSvc';
@@ -49,6 +49,10 @@ class FakeBill {
   }
   get salesMoney() {
     return this.goods;
+  }
+  // As the sale model has it: an added charge leaves the points less to pay.
+  get maxDeductionMoney() {
+    return this.specialGoodList.reduce((m, g) => (g.money > 0 ? NP.minus(m, g.money) : m), this.goods);
   }
   // As the sale model has it: by the total, the erase in force included.
   get isReturn() {
@@ -116,6 +120,28 @@ function make(o: Partial<FakeBill> = {}, p: Partial<SalePayingParams> = {}, nav:
   return { store, c, nav };
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the points deduction while paying', () => {
+  it.each([
+    ['sale', 2],
+    ['order', 0],
+  ] as const)('is clamped again when a charge lowers what points may pay (%s)', (type, clamps) => {
+    const { store, c, nav } = make({}, { type });
+    c.open();
+    store.reCalcuMaxDeductionMoney.mockClear();
+    c.openSpecialGoods();
+    const back = nav.navigate.mock.calls[0]![1].callBack;
+    back([{ code: '10001', name: '运费', money: 5 }]);
+    // The same charge handed back again changes nothing to clamp.
+    back([{ code: '10001', name: '运费', money: 5 }]);
+    runInAction(() => (store.favorMoney = -0.5));
+    back([]);
+    expect(store.reCalcuMaxDeductionMoney).toHaveBeenCalledTimes(clamps);
+    c.close();
+    back([{ code: '10001', name: '运费', money: 8 }]);
+    expect(store.reCalcuMaxDeductionMoney).toHaveBeenCalledTimes(clamps);
+  });
+});
 
 describe('erasing small change', () => {
   const pick = (c: SalePayingController, index: number, typed?: string) => {

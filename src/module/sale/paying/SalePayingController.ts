@@ -113,6 +113,17 @@ export class SalePayingController {
         { fireImmediately: true },
       ),
     );
+    // A charge or an erase made here lowers what points may pay: the deduction follows, so the
+    // save is not refused for points the bill no longer leaves room for.
+    if (this.params.type === 'sale')
+      this.disposers.push(
+        reaction(
+          () => this.store.maxDeductionMoney,
+          () => {
+            if (!this.closed) this.store.reCalcuMaxDeductionMoney?.();
+          },
+        ),
+      );
     void this.paying.loadSpeicalSpu('00000');
   }
 
