@@ -119,8 +119,9 @@ const filterOptions: DomainModule = {
              WHERE ${where.join(' AND ')} ORDER BY st.id LIMIT ? OFFSET ?`,
           )
           .all(...args, limit, offset) as Record<string, unknown>[];
-        // Mobiles follow the staff right of the role held in the shop listed, not in the one worked in.
-        return { rows: decorateStaffRows(ctx, wide ? s : { ...s, shopId }, shopId, rows) };
+        // Mobiles follow the staff right of the role held in the shop listed, not in the one worked
+        // in; across shops, the right held in a shop of the row's staff member.
+        return { rows: decorateStaffRows(ctx, wide ? s : { ...s, shopId }, shopId, rows, wide ? managed : undefined) };
       },
     },
     // Without paging the first call answers `options`; with paging, `rows`.

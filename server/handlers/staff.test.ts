@@ -55,6 +55,24 @@ describe('staff list', () => {
     const theirs = await call(clerk, 'ux-mdm-staff-listCtlLevel', { pageSize: 20 });
     expect(theirs.data.rows[0]).not.toHaveProperty('mobile');
   });
+
+  it('shows the mobiles of the staff of a shop the caller manages, from whichever shop the list is asked', async () => {
+    // 林小美 works in 旗舰店 as a clerk and manages 万达店's staff.
+    svc.db.prepare('UPDATE staff_shops SET roleId = 2 WHERE staffId = 1003 AND shopId = 102').run();
+    try {
+      const sid = await svc.login('13800000002');
+      const r = await call(sid, 'ux-mdm-staff-listCtlLevel', { wrapper: true, pageNo: 1, pageSize: 20, flag: 1 });
+      expect(r.code, r.msg).toBe(0);
+      expect(r.data.rows.map((x: { id: number; mobile?: string }) => [x.id, x.mobile])).toEqual([
+        [1001, '13800000000'],
+        [1003, '13800000002'],
+        [1004, '13800000003'],
+        [1006, '13800000005'],
+      ]);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1003 AND shopId = 102').run();
+    }
+  });
 });
 
 describe('staff detail', () => {

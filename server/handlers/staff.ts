@@ -50,9 +50,21 @@ export function orgStandard(db: DB, unitId: number): boolean {
   return row?.val === '1';
 }
 
-/** The extra fields of the staff list: role and shop names, the mobile (and a code that is it) only for staff managers. */
-export function decorateStaffRows(ctx: ApiContext, s: Session, shopId: number, rows: Row[]): Row[] {
-  const seeMobile = staffHasFunction(ctx.db, s, sm.recordList);
+/**
+ * The extra fields of the staff list: role and shop names, the mobile (and a code that is it) only
+ * for staff managers. `managedShops`, when given, are the shops where the caller manages staff
+ * (null: all of them), and a row shows its mobile when its staff member works in one of them;
+ * otherwise the staff right held in the session's shop decides for every row.
+ */
+export function decorateStaffRows(
+  ctx: ApiContext,
+  s: Session,
+  shopId: number,
+  rows: Row[],
+  managedShops?: readonly number[] | null,
+): Row[] {
+  const managesHere = managedShops === undefined && staffHasFunction(ctx.db, s, sm.recordList);
+  const managed = managedShops ? new Set(managedShops) : undefined;
   const shopsOf = ctx.db.prepare(
     'SELECT ss.shopId, sh.name FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? ORDER BY ss.shopId',
   );
@@ -67,6 +79,7 @@ export function decorateStaffRows(ctx: ApiContext, s: Session, shopId: number, r
       roleNames: roleNames(ctx.db, all),
     };
     const { mobile } = ctx.db.prepare('SELECT mobile FROM hr_staff WHERE id = ?').get(id) as { mobile: string };
+    const seeMobile = managedShops === undefined ? managesHere : !managed || shops.some((x) => managed.has(x.shopId));
     if (seeMobile) out.mobile = mobile;
     // A new staff member's code is their number: it tells what the mobile's absence withholds.
     else if (out.code === mobile && id !== s.staffId) out.code = '';

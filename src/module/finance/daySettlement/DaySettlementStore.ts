@@ -22,11 +22,22 @@ export class DaySettlementStore {
   refreshStatus: RefreshState = RefreshState.Idle;
   filterInfo: Row = {};
   pageNo = 1;
+  /** The default range: the week through the day of the last reload, which the filter presets too. */
+  defaultRange = DaySettlementStore.weekThroughToday();
   private readonly gate = new RequestGate();
   private readonly revoking = new OneAtATime();
 
   constructor() {
-    makeObservable(this, { listData: observable.ref, refreshStatus: observable, filterDataSource: computed });
+    makeObservable(this, {
+      listData: observable.ref,
+      refreshStatus: observable,
+      defaultRange: observable.ref,
+      filterDataSource: computed,
+    });
+  }
+
+  private static weekThroughToday() {
+    return { start: DateUtl.getSevDay(), end: DateUtl.dateStr(new Date()) };
   }
 
   get filterDataSource() {
@@ -36,12 +47,12 @@ export class DaySettlementStore {
         key: 'shape',
         filterType: SlideFilterType.DateType,
         showExt: true,
-        result: { start: DateUtl.getSevDay(), end: DateUtl.dateStr(new Date()) },
+        result: this.defaultRange,
       },
     ];
   }
 
-  /** The request of a page: the filter's range, else seven days ago through today. */
+  /** The request of a page: the filter's range, else seven days ago through the day of the last reload. */
   params(pageNo: number): Row {
     const shape = this.filterInfo.shape as { start?: string; end?: string } | undefined;
     return {
@@ -49,8 +60,8 @@ export class DaySettlementStore {
       pageNo,
       wrapper: true,
       flag: 1,
-      proDateGte: shape?.start || DateUtl.getSevDay(),
-      proDateLte: shape?.end || DateUtl.dateStr(new Date()),
+      proDateGte: shape?.start || this.defaultRange.start,
+      proDateLte: shape?.end || this.defaultRange.end,
       orderBy: 'proDate desc',
     };
   }
@@ -72,6 +83,12 @@ export class DaySettlementStore {
     // replaces, and land after it.
     if (!reload && this.gate.firstPageOnWay) return;
     const pageNo = reload ? 1 : this.pageNo + 1;
+    // A reload after midnight moves the default range on, and the filter's preset with it, so that
+    // the panel, confirmed untouched, asks for what the list shows. A range the user confirmed stays
+    // as it is, in the list and in the panel.
+    const shape = this.filterInfo.shape as { start?: string; end?: string } | undefined;
+    const week = DaySettlementStore.weekThroughToday();
+    if (reload && !shape?.start && !shape?.end && week.end !== this.defaultRange.end) runInAction(() => (this.defaultRange = week));
     const ticket = reload ? this.gate.supersede() : this.gate.join();
     runInAction(() => (this.refreshStatus = reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
     let res;
