@@ -264,6 +264,17 @@ describe('balance', () => {
     expect(Math.round((before - balance()) * 100)).toBe(2000);
   });
 
+  it('takes an adjustment sent at 23:59 and sent again after midnight under its key as the one adjustment', async () => {
+    const balance = () => row('SELECT balance FROM sc_org_cust WHERE id = ?', custId).balance as number;
+    const before = balance();
+    const adjust = (proDate: string) =>
+      call('ux-trade-finInAdjust-save', { jsonParam: { compId: custId, receiveMoney: 15, rem: '', proDate, hashKey: 'adj-night' } }, true);
+    const first = await adjust('2026-12-30');
+    expect(first.code).toBe(0);
+    expect(await adjust('2026-12-31')).toMatchObject({ code: 0, data: first.data });
+    expect(Math.round((before - balance()) * 100)).toBe(1500);
+  });
+
   it('filters by type, "9999" standing for every type but top-ups and sales', async () => {
     const types = (rows: any[]) => new Set(rows.map((x) => x.bizType));
     expect([...types((await log({ bizType: '9999' })).data.rows)].every((t) => t !== 1100 && t !== 7100)).toBe(true);

@@ -18,15 +18,18 @@ export function periodEnd(from: string, len: number, unit: number): string {
   const d = new Date(from.replace(' ', 'T'));
   if (unit === 3) return stamp(new Date(d.getTime() + len * 3600_000 - 1000));
   if (unit === 0 || unit === 1) {
-    // The same day of the later month, or its last day when it is shorter (31 Jan + 1 month: 29 Feb, so valid through the 28th).
+    // Valid through the day before the same day of the later month; a month too short to have that
+    // day is used to its end (31 Jan + 1 month: through 29 Feb; 29 Feb + 1 year: through 28 Feb).
+    const day = d.getDate();
     const months = d.getMonth() + (unit === 0 ? 12 * len : len);
     const last = new Date(d.getFullYear(), months + 1, 0).getDate();
     d.setDate(1);
     d.setMonth(months);
-    d.setDate(Math.min(new Date(from.replace(' ', 'T')).getDate(), last));
-  } else d.setDate(d.getDate() + len);
-  // Valid through the day before the same date: "7 days" from the 1st ends on the 7th.
-  d.setDate(d.getDate() - 1);
+    d.setDate(day > last ? last : day - 1);
+  } else {
+    // Valid through the day before the same date: "7 days" from the 1st ends on the 7th.
+    d.setDate(d.getDate() + len - 1);
+  }
   return `${stamp(d).slice(0, 10)} 23:59:59`;
 }
 

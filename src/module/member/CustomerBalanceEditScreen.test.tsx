@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
+import { DateUtl } from '../../lib/utils';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { CustomerBalanceEditScreen } from './CustomerBalanceEditScreen';
@@ -66,4 +67,28 @@ it('"确认" once the app is opened again, after a save never answered, sends th
   await confirm('30');
   expect(sentKey(1)).toBe(sentKey(0));
   expect(sentKey(2)).not.toBe(sentKey(0));
+});
+
+it('an adjustment sent at 23:59 whose reply was lost, confirmed again after midnight, goes under its first key', async () => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  const day = vi.spyOn(DateUtl, 'currentDate');
+  const confirm = async (date: string) => {
+    day.mockReturnValue(date);
+    const view = render(
+      <CustomerBalanceEditScreen
+        navigation={{ goBack: vi.fn() }}
+        route={{ params: { customerId: 7, customerName: '王芳', store: { loadData: vi.fn(), markAdjusted: vi.fn() } as never } }}
+      />,
+    );
+    fireEvent.change(screen.getByTestId('balance-adjust-amount'), { target: { value: '30' } });
+    fireEvent.click(screen.getByTestId('balance-adjust-confirm'));
+    await flush();
+    view.unmount();
+  };
+  save.mockRejectedValueOnce(new Error('网络超时')).mockResolvedValue({ code: 0, msg: '', data: { id: 1 } } as never);
+  await confirm('2026-12-30');
+  AppStorage.dropCache();
+  await confirm('2026-12-31');
+  expect(sentKey(1)).toBe(sentKey(0));
 });

@@ -64,8 +64,10 @@ export function CustomerBalanceEditScreen({ navigation, route }: { navigation: N
     };
     Toast.loading(I18n.t('maSaving'));
     // Kept on the phone too: the same adjustment confirmed again once the app is opened again goes
-    // under the key it was first sent under.
-    const key = await PendingAddKey.take('balanceAdjust', JSON.stringify(jsonParam), hashKey.current);
+    // under the key it was first sent under. The day is left out: one sent at 23:59 and confirmed
+    // again after midnight is still that adjustment.
+    const { proDate: _day, ...same } = jsonParam;
+    const key = await PendingAddKey.take('balanceAdjust', JSON.stringify(same), hashKey.current);
     hashKey.current = key;
     try {
       await CustomerSvc.customerBalanceChangeSave({ jsonParam: { ...jsonParam, hashKey: key } } as never);

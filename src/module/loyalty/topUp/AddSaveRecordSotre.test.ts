@@ -113,6 +113,27 @@ describe('top-up entry store', () => {
     expect(new Set(keys()).size).toBe(3);
   });
 
+  it('a top-up sent at 23:59 whose reply was lost, confirmed again after midnight, goes under its first key', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const send = vi
+        .spyOn(SaveRecordSvc, 'addSaveRecord')
+        .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+        .mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+      const keys = () => send.mock.calls.map((c) => JSON.parse(c[0]!.jsonParam as string).main.hashKey as string);
+      vi.setSystemTime(new Date(2026, 11, 30, 23, 59));
+      await expect(store([row('现金', 100)]).addSaveRecord()).rejects.toThrow();
+      AppStorage.dropCache();
+      vi.setSystemTime(new Date(2026, 11, 31, 0, 1));
+      await store([row('现金', 100)]).addSaveRecord();
+      expect(keys()[1]).toBe(keys()[0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // Opened on the last evening of the year, confirmed after midnight: the service gives plan
   // coupons only to a top-up of the day it is saved on, and books it in the year of its date.
   it('dates a top-up whose day was not picked by the day it is confirmed on, and keeps a picked day', async () => {

@@ -221,8 +221,10 @@ export class AddSaveRecordSotre {
     runInAction(() => (this.saving = true));
     // A top-up whose reply never came, confirmed again once the app is opened again (the same
     // member, money and pay rows), goes under the key it was first sent under: the service answers
-    // with the top-up it saved instead of crediting the member twice. Kept until answered.
-    const same = JSON.stringify({ ...rec, main: { ...rec.main, hashKey: '' } });
+    // with the top-up it saved instead of crediting the member twice. Kept until answered. A day
+    // left unpicked is today's wherever it is read, so it is no part of the record's likeness: one
+    // sent at 23:59 and confirmed again after midnight is still that top-up.
+    const same = JSON.stringify({ ...rec, main: { ...rec.main, hashKey: '', proDate: this.date } });
     return PendingAddKey.take('topUp', same, this.hashKey)
       .then((key) => {
         this.hashKey = key;
