@@ -65,6 +65,8 @@ const alertFailure = (e: unknown) => {
   if (m) AlertUtl.alert('提示', m);
 };
 
+export const DETAIL_MISSING = '分类信息尚未加载，请稍后重试';
+
 /** The service's nodes as tree nodes: keys spell the ids of every ancestor, each followed by a comma. */
 export function getTreeList(options: readonly ClassTreeOption[] | null | undefined, parentTotalKey = ''): CategoryTreeNode[] {
   return (options ?? []).map((o) => {
@@ -112,6 +114,10 @@ export class CategoryStore {
   private parentsGate = new RequestGate();
   /** A save or a detail answered after a logout or change of shop belongs to the account left. */
   private sessionGate = new RequestGate();
+  /** A detail asked again, or for an editor since closed, is not the open editor's. */
+  private detailGate = new RequestGate();
+  /** What the open editor does with its category's stored record when it arrives. */
+  private onDetail?: (detail: CategoryRecord) => void;
   private saving = false;
   /** The key of the category the open editor adds; a new one for each editor and after an answered add. */
   private readonly addKey = new AddKey();
@@ -222,15 +228,23 @@ export class CategoryStore {
   }
 
   async getCategoryDetail(callback?: (detail: CategoryRecord) => void): Promise<void> {
+    if (callback) this.onDetail = callback;
+    const mine = this.detailGate.supersede();
     try {
       const out = await settleCurrent(this.sessionGate.join(), GoodsClassSvc.getCategoryDetail({ id: this.categoryId, wrapper: true }));
-      if (out.stale) return;
+      if (out.stale || !mine.isCurrent) return;
       const r = out.value;
       action(() => (this.detail = (r?.data as CategoryRecord) ?? {}))();
-      callback?.(this.detail);
+      this.onDetail?.(this.detail);
     } catch (e) {
-      alertFailure(e);
+      if (mine.isCurrent) alertFailure(e);
     }
+  }
+
+  /** Whether the stored record of the category in the editor has arrived: its edit is saved over it. */
+  private get detailLoaded(): boolean {
+    const { id } = this.detail;
+    return id !== undefined && id !== null && String(id) === String(this.categoryId);
   }
 
   /**
@@ -280,6 +294,13 @@ export class CategoryStore {
   async saveCategory(callback?: () => void): Promise<void> {
     // "保存" is taken once while a save is on its way.
     if (this.saving) return;
+    // An edit saved before its category's record came (late, or failed) would send the blank
+    // parent and remark of the form over the stored ones: the record is asked for again instead.
+    if (this.categoryId !== '' && !this.detailLoaded) {
+      Toast.show(DETAIL_MISSING, 2);
+      void this.getCategoryDetail();
+      return;
+    }
     this.saving = true;
     try {
       await this.sendCategory(callback);
@@ -329,6 +350,10 @@ export class CategoryStore {
     this.addKey.spent();
     // An edit left unanswered in the editor closed is not sent ahead of the next editor's save.
     this.editSave.forget();
+    // The record read belongs to the editor closed: the next one reads its own.
+    this.detailGate.invalidate();
+    this.onDetail = undefined;
+    this.detail = {};
     this.categoryName = '';
     this.parentsId = '';
     this.rem = '';

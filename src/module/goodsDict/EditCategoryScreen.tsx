@@ -40,6 +40,8 @@ export const EditCategoryScreen = observer(function EditCategoryScreen({
   const [parentsCategory, setParentsCategory] = useState('');
   const switching = useRef(false);
   const isOpen = useScreenOpen();
+  // Fields the user changed before the stored record arrived keep what was typed or chosen.
+  const touched = useRef({ name: false, rem: false, parent: false });
 
   useEffect(() => {
     store.setEdited({ categoryId: params.info?.item?.code ?? '', categoryName: '' });
@@ -47,11 +49,21 @@ export const EditCategoryScreen = observer(function EditCategoryScreen({
       void store.getCategoryDetail((d) => {
         // Answered after this editor was left: the shared store may serve the next one by now.
         if (!isOpen()) return;
+        const kept = touched.current;
         setChecked(d.flag === 1);
-        setRemarkText(d.rem ?? '');
-        setName(d.name ?? '');
-        setParentsCategory(d.uxCaption?.parentId ?? '');
-        store.setEdited({ categoryName: d.name ?? '', rem: d.rem ?? '', flags: d.flag ?? '', parentsId: d.parentId ?? '' });
+        store.setEdited({ flags: d.flag ?? '' });
+        if (!kept.rem) {
+          setRemarkText(d.rem ?? '');
+          store.setEdited({ rem: d.rem ?? '' });
+        }
+        if (!kept.name) {
+          setName(d.name ?? '');
+          store.setEdited({ categoryName: d.name ?? '' });
+        }
+        if (!kept.parent) {
+          setParentsCategory(d.uxCaption?.parentId ?? '');
+          store.setEdited({ parentsId: d.parentId ?? '' });
+        }
       });
     return () => store.clearEdited();
     // Filled once, when the editor opens.
@@ -105,6 +117,7 @@ export const EditCategoryScreen = observer(function EditCategoryScreen({
           placeholder="请输入名称"
           maxLength={20}
           onValueChange={(text) => {
+            touched.current.name = true;
             setName(text);
             store.setEdited({ categoryName: text });
           }}
@@ -116,6 +129,7 @@ export const EditCategoryScreen = observer(function EditCategoryScreen({
           tapHandler={() =>
             navigation.navigate('CategoryParentsScreen', {
               result: (r: { code: string; value: string }) => {
+                touched.current.parent = true;
                 setParentsCategory(r.value);
                 store.setEdited({ parentsId: r.code });
               },
@@ -137,6 +151,7 @@ export const EditCategoryScreen = observer(function EditCategoryScreen({
           value={remarkText}
           maxLength={64}
           onChangeText={(text: string) => {
+            touched.current.rem = true;
             setRemarkText(text);
             store.setEdited({ rem: text });
           }}

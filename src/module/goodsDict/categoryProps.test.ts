@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as TableSync from '../../db/sync/TableSync';
 import AlertUtl from '../../lib/AlertUtl';
 import { NetErrorType, RequestSvc, TQError } from '../../net';
+import { Toast } from '../../ui/kit/toast';
 import { parentRows } from './CategoryParentsScreen';
-import { CategoryStore, getExtendList, getTreeList, type CategoryTreeNode } from './CategoryStore';
+import { CategoryStore, DETAIL_MISSING, getExtendList, getTreeList, type CategoryTreeNode } from './CategoryStore';
 import { GoodsDetailDictListStore } from './GoodsDetailDictStores';
 import { GoodsPropsEditStore, GoodsPropsRecordStore, type PropRow } from './GoodsPropsStores';
 
@@ -117,7 +118,10 @@ describe('category tree', () => {
     const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '保存成功', data: { options: [] } } as never);
     vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
     const s = new CategoryStore();
-    s.setEdited({ categoryId: 5, categoryName: '针织衫', parentsId: 1, rem: '', flags: 1 });
+    post.mockResolvedValueOnce({ code: 0, data: { id: 5, name: '针织衫', parentId: 1, rem: '', flag: 1 } } as never);
+    s.setEdited({ categoryId: 5 });
+    await s.getCategoryDetail();
+    s.setEdited({ categoryName: '针织衫', parentsId: 1, rem: '', flags: 1 });
     await s.saveCategory();
     expect(post.mock.calls.find((c) => (c[1] as { apiKey: string }).apiKey === 'ux-dres-class-save')![1]).toEqual({
       apiKey: 'ux-dres-class-save',
@@ -136,10 +140,14 @@ describe('category tree', () => {
     s.setEdited({ categoryName: '针织衫', parentsId: 1, rem: '春款' });
     await s.saveCategory();
     expect(saved()).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '针织衫', parentId: 1, id: 5, rem: '春款', ver: 'v1' } });
-    // Saved before this category's detail came: the version held is another category's.
-    s.setEdited({ categoryId: 7, categoryName: '开衫', parentsId: 1, rem: '' });
+    // Saved before this category's detail came: the record held is another category's, and the
+    // form's parent and remark are not this one's stored ones. Nothing is sent; the record is asked again.
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    s.setEdited({ categoryId: 7, categoryName: '开衫', parentsId: '', rem: '' });
     await s.saveCategory();
-    expect(saved()).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '开衫', parentId: 1, id: 7, rem: '' } });
+    expect(saved()).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '针织衫', parentId: 1, id: 5, rem: '春款', ver: 'v1' } });
+    expect(Toast.show).toHaveBeenCalledWith(DETAIL_MISSING, 2);
+    expect(post.mock.calls.at(-1)![1]).toMatchObject({ apiKey: 'ux-dres-class-getById', id: 7 });
   });
 
   it('sends an edit whose reply was lost again first, then the changed one with the version it left', async () => {
@@ -171,9 +179,12 @@ describe('category tree', () => {
     post.mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'));
     await s.saveCategory();
     s.clearEdited();
-    s.setEdited({ categoryId: 7, categoryName: '开衫', parentsId: 1, rem: '' });
+    post.mockResolvedValueOnce({ code: 0, data: { id: 7, name: '开衫', parentId: 1, rem: '', flag: 1, ver: 'w1' } } as never);
+    s.setEdited({ categoryId: 7 });
+    await s.getCategoryDetail();
+    s.setEdited({ categoryName: '开衫', parentsId: 1, rem: '' });
     await s.saveCategory();
-    expect(saves().at(-1)).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '开衫', parentId: 1, id: 7, rem: '' } });
+    expect(saves().at(-1)).toEqual({ apiKey: 'ux-dres-class-save', jsonParam: { name: '开衫', parentId: 1, id: 7, rem: '', ver: 'w1' } });
     expect(saves().length).toBe(6);
   });
 

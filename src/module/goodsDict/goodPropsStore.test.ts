@@ -245,7 +245,9 @@ describe('price type editor', () => {
     expect(s.priceIntegerMethod).toBe(PriceIntegerMethod.Round);
     s.set('priceIntegerMethod', PriceIntegerMethod.Ceil);
     const r = s.saveRecord(1)!;
-    expect(r).toMatchObject({ typeId: 402, unitId: 1, id: 8, codeName: '批发价A', flag: 1 });
+    expect(r).toMatchObject({ typeId: 402, unitId: 1, id: 8, codeName: '批发价A' });
+    // The state is the switch's, posted when it is turned.
+    expect(r).not.toHaveProperty('flag');
     expect(JSON.parse(r.props as string)).toEqual({ isShow: 1, discount: 0.7, autoCountSalesPrice: 1, isRound: 0, isCeil: 1, isFloor: 0 });
   });
 
@@ -254,6 +256,9 @@ describe('price type editor', () => {
     const kept = loaded();
     expect(kept.discountShow).toBe('12.35%');
     kept.set('name', '批发价B');
+    // Only renamed: the settings stay as the service holds them.
+    expect(kept.saveRecord(1)).not.toHaveProperty('props');
+    kept.setAccounting(true);
     expect(JSON.parse(kept.saveRecord(1)!.props as string).discount).toBe(0.12345);
     const changed = loaded();
     changed.set('discount', '12.3');
@@ -272,6 +277,8 @@ describe('price type editor', () => {
       item({ props: JSON.stringify({ isRound: 0, isCeil: 0, isFloor: 0 }), accountingPurchasePrice: true }),
     );
     expect(none.priceIntegerMethod).toBeUndefined();
+    none.set('discount', '50');
+    none.set('discountShow', '50%');
     expect(JSON.parse(none.saveRecord(1)!.props as string)).toMatchObject({ autoCountSalesPrice: 1, isRound: 0, isCeil: 0, isFloor: 0 });
     expect(new PriceTypeEditStore(item({ props: 5 as never })).saveRecord(1)).toBeNull();
   });
@@ -287,8 +294,8 @@ describe('price type editor', () => {
     s.set('discount', '70');
     s.set('discountShow', '70%');
     const r = s.saveRecord(3)!;
-    expect(r).toMatchObject({ typeId: 402, unitId: 3, id: 8, codeName: '二批价', flag: 1 });
-    expect(JSON.parse(r.props as string)).toEqual({ isShow: 1, discount: 0.7, autoCountSalesPrice: 0 });
+    expect(r).toMatchObject({ typeId: 402, unitId: 3, id: 8, codeName: '二批价' });
+    expect(JSON.parse(r.props as string)).toEqual({ discount: 0.7, autoCountSalesPrice: 0 });
   });
 });
 

@@ -86,8 +86,21 @@ export class PriceTypeEditStore {
       props = {};
     }
     copy.codeName = this.name;
-    copy.flag = this.enable ? 1 : 0;
-    props.isShow = copy.flag;
+    // The state is the switch's, sent to the service when it is turned: a state left as loaded is
+    // not sent, so the save cannot undo a stop or a start another phone made since.
+    const flag = this.enable ? 1 : 0;
+    const sameFlag = flag === (Number(this.item.flag) === 1 ? 1 : 0);
+    if (sameFlag) delete copy.flag;
+    else {
+      copy.flag = flag;
+      props.isShow = flag;
+    }
+    // Settings left as loaded are not sent either: the service keeps the ones it holds, which
+    // another phone may have saved since this editor opened.
+    if (sameFlag && this.settingsAsLoaded()) {
+      delete copy.props;
+      return { typeId: 402, unitId: unitId || 0, ...copy };
+    }
     // A percentage left as shown keeps the loaded ratio: 0.12345 shows as 12.35% and stays 0.12345.
     if (this.discountShow === '') props.discount = '';
     else props.discount = this.discount === this.shownDiscount ? Number(this.item.discount) : NP.divide(Number(this.discount), 100);
@@ -98,5 +111,15 @@ export class PriceTypeEditStore {
     }
     copy.props = JSON.stringify(props);
     return { typeId: 402, unitId: unitId || 0, ...copy };
+  }
+
+  /** Whether the ratio, the calculation and its rounding are as the editor opened with them. */
+  private settingsAsLoaded(): boolean {
+    return (
+      this.discount === this.shownDiscount &&
+      this.discountShow === (this.shownDiscount ? `${this.shownDiscount}%` : '') &&
+      this.accountingPurchasePrice === !!this.item.accountingPurchasePrice &&
+      this.priceIntegerMethod === this.item.priceIntegerMethod
+    );
   }
 }

@@ -26,7 +26,9 @@ export const UnitEditScreen = observer(function UnitEditScreen({
   const [isDef, setIsDef] = useState(() => {
     const on = isDefUnitProps(item.props);
     store.setupType(GoodPropsType.unit);
-    store.setField('isDef', on);
+    // The default mark is sent only once the switch is turned here: the mark read when the editor
+    // opened would move the default back over one another phone set since.
+    store.setField('isDef', undefined);
     return on;
   });
   return (
