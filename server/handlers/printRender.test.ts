@@ -189,6 +189,27 @@ describe('cloud printers and the registry', () => {
     expect(rowsOf(job.content).find((l) => /^-+$/.test(l))).toHaveLength(32);
   });
 
+  it('lays a job out for the cloud printer bound now, though the phone asks by the model it last knew', async () => {
+    const device = { clientDeviceNo: DEMO.ownerMobile, printChannelId: 1 };
+    const bind = (printerTypeId: number, code: string) =>
+      call('ux-print-printer-save', { jsonParam: { ...device, connectTypeId: 3, printerTypeId, code, checkCode: 'c' } });
+    // One phone binds the 58-mm printer and keeps that model; the same login on another phone
+    // binds the 80-mm one since.
+    await bind(801, 'CP-58');
+    await bind(802, 'CP-80');
+    const bill = await saveSale();
+    const jobOf = async (top: Record<string, unknown>) => {
+      const r = await render(bill.id, top);
+      return svc.db.prepare('SELECT printerTypeId, content FROM print_jobs WHERE id = ?').get(r.data.jobId) as any;
+    };
+    const job = await jobOf({ printerType: 801 });
+    expect(job.printerTypeId).toBe(802);
+    expect(rowsOf(job.content).find((l) => /^-+$/.test(l))).toHaveLength(48);
+    const label = await call('ux-dres-spu-print-barcode', { jsonParam: { details: [{ ...sku, num: 1 }], printerType: 801 } });
+    expect(svc.db.prepare('SELECT printerTypeId FROM print_jobs WHERE id = ?').get(label.data.jobId)).toEqual({ printerTypeId: 802 });
+    await bind(801, 'CP-9');
+  });
+
   it('renders for a Bluetooth row with its copies, sends a cloud-box row as a job, and gives labels as raw commands', async () => {
     const rows = (await call('ux-print-printer-findByDeviceNo', { clientDeviceNo: 102, printChannelId: 6, flag: 1 })).data.rows as any[];
     const [bt, box, labels] = rows;

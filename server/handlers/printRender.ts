@@ -58,7 +58,11 @@ function targetOf(ctx: ApiContext, scene: number, shopOk: (shopId: number) => vo
   if (type.connectType === 0) return { kind: 'content', chars: type.chars, raw: false };
   const bound = boundPrinter(ctx.db, s.unitId, s.mobile);
   if (!bound) throw new BizError(-1, '请配置云打印机');
-  return { kind: 'job', chars: type.chars, printerId: bound.id, printerTypeId: id };
+  // The job goes to the printer bound now, laid out for its own model: the model a phone asks by
+  // is the one it last knew, and the same login may have bound another printer on another phone.
+  const own = printerTypeOf(bound.printerTypeId);
+  const model = own?.connectType === 1 ? own : type;
+  return { kind: 'job', chars: model.chars, printerId: bound.id, printerTypeId: model.id };
 }
 
 /**
@@ -379,7 +383,10 @@ function renderLabels(ctx: ApiContext) {
   const skus = labelSkus(ctx, query(ctx).details);
   const target = targetOf(ctx, SCENE.label, (shopId) => readableShop(ctx.db, a, shopId));
   const template = templateOf(ctx.db, s.unitId, s.shopId, null);
-  if (target.kind === 'content') return { content: target.raw ? labelCpcl(template, skus) : labelXml(template, skus) };
+  // The label size goes with the content: the phone's copy of the template may be older than the
+  // one rendered with (changed on another phone since), and its size would not fit these rows.
+  if (target.kind === 'content')
+    return { content: target.raw ? labelCpcl(template, skus) : labelXml(template, skus), width: template.width, high: template.high };
   const jobId = recordJob(ctx.db, {
     unitId: s.unitId,
     shopId: s.shopId,

@@ -99,6 +99,28 @@ describe('a saved sale printed by the dispatcher', () => {
     expect(toasts).toEqual(['打印成功']);
   });
 
+  it("labels at the size of the template they were rendered with, after another phone changed the shop's template", async () => {
+    const { printer, store, dispatcher } = await printing();
+    store.selectDefaultPrinterType({ id: 190 }, false);
+    store.setCurrMatchBleDeviceID(printer.address);
+    // This phone holds the shop's template as it was (60 x 40).
+    const held = await store.printSetting('tag');
+    expect([held.get('width'), held.get('high')]).toEqual([60, 40]);
+    // Another phone of the shop changes it to 80 x 30 labels.
+    const other = { sessionId: await svc.login() };
+    const { data: t } = await svc.call('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 101 } }, other);
+    const saved = await svc.call('ux-config-print-barcode-save', { jsonParam: { ...t, width: 80, high: 30 } }, other);
+    expect(saved.code).toBe(0);
+    try {
+      const lines = new Map([['k', { goodsItem: { tenantSpuId: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId }, num: 1 }]]);
+      await dispatcher.printTag(lines);
+      const pages = decodeCpcl(printer.allBytes()).model.filter((p) => p.printed);
+      expect(pages.map((p) => p.height)).toEqual([30 * 8]);
+    } finally {
+      svc.db.prepare('UPDATE print_label_templates SET width = ?, high = ? WHERE id = ?').run(t.width, t.high, t.id);
+    }
+  });
+
   it('on the cloud printer: the service records one job and nothing reaches the phone printer', async () => {
     await PrintApiSvc.saveCloudPrinterNo({
       jsonParam: {

@@ -49,6 +49,16 @@ const REGISTRY_CHANNEL = 6;
 
 const typeIdOf = (type: PrinterTypeRecord | null | undefined): number | string =>
   type?.id === undefined || type?.id === null ? -1 : type.id;
+/**
+ * The label size the service rendered the labels with: the template held here may be older (changed
+ * on another phone since), and its size would not fit the rows rendered. None when the reply names none.
+ */
+function renderedSize(data: Rec | undefined): { width?: number; high?: number } {
+  const size = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : undefined);
+  const width = size(data?.width);
+  const high = size(data?.high);
+  return { ...(width !== undefined ? { width } : {}), ...(high !== undefined ? { high } : {}) };
+}
 const isBt = (mode: PrintModel) => mode === PrintModel.localPrint || mode === PrintModel.localAndRemotePrint;
 const isCloud = (mode: PrintModel) => mode === PrintModel.remotePrint || mode === PrintModel.localAndRemotePrint;
 
@@ -195,7 +205,7 @@ export class PrintSvcs {
         if (mode === PrintModel.pcPrint) return PcPrintSvc.sendXML2PC(content);
         labelSettings ??= Object.fromEntries(await store.printSetting('tag'));
         NativeConfigSvc.setScreenStatus(true);
-        await this.quorinPrintSvc.printTag(content, store.currDefaultPrinterType ?? {}, labelSettings);
+        await this.quorinPrintSvc.printTag(content, store.currDefaultPrinterType ?? {}, { ...labelSettings, ...renderedSize(data) });
         NativeConfigSvc.setScreenStatus(false);
       };
       await printLabelBatches(labelBatches(lines), async (batch, i) => {
