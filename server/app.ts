@@ -46,6 +46,12 @@ export interface ServiceOptions {
   pcPrintPort?: number | 'auto';
   /** Turns the loopback test controls (`/__fault`, `/__push`, …) on; a plain start leaves them off. */
   controls?: boolean;
+  /**
+   * How long an idle kept-alive connection stays open (Node's 5 s when left out). Tests keep it
+   * open longer than their callers' own idle limit, so a call after a long synchronous step does
+   * not meet a connection the service is closing at that moment.
+   */
+  keepAliveMs?: number;
 }
 
 export interface RunningService {
@@ -540,6 +546,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     })().catch(lastResort);
   });
   server.requestTimeout = 120_000;
+  if (opts.keepAliveMs !== undefined) server.keepAliveTimeout = opts.keepAliveMs;
 
   try {
     await new Promise<void>((ok, fail) => {

@@ -41,7 +41,8 @@ export function formEncode(params: Record<string, unknown>): string {
 /** A local service on a free loopback port with a fresh data folder, removed on stop. */
 export async function startTestService(opts: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'kvo-svc-'));
-  const svc = await startService({ log: { info: () => {} }, controls: true, ...opts, dataDir });
+  // Kept open past the test's fetch's own idle limit (4 s): the service never closes first.
+  const svc = await startService({ log: { info: () => {} }, controls: true, keepAliveMs: 60_000, ...opts, dataDir });
   const call: TestService['call'] = async (apiKey, params = {}, o = {}) => {
     const q = o.cliReqId ? `?cliReqId=${encodeURIComponent(o.cliReqId)}` : '';
     const res = await fetch(`${svc.url}/api.do${q}`, {

@@ -54,8 +54,10 @@ describe('a page of a plan’s profit and loss', () => {
     let n = 0;
     const spies = (['get', 'all', 'iterate'] as const).map((m) => {
       const own = proto[m];
-      return vi.spyOn(proto, m).mockImplementation(function (this: unknown, ...args: unknown[]) {
+      return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
         const r = own.apply(this, args);
+        // Only the plan's own reads count: a session's touch or a rights read comes and goes with the clock.
+        if (!/check_(plan|bill)/.test(this.source)) return r;
         if (m === 'get') n += r === undefined ? 0 : 1;
         else if (m === 'all') n += (r as unknown[]).length;
         else
