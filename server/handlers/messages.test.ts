@@ -19,8 +19,12 @@ const count = async (sid: string, tagOneIn = TAGS) =>
   (await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn }, { sessionId: sid })).data.val as number;
 const list = (sid: string, params: Record<string, unknown> = {}) =>
   svc.call('ux-zelt-message-findMsgList', { tagOneIn: TAGS, pageSize: 15, pageNo: 1, ...params }, { sessionId: sid });
-const read = (sid: string, msgIds?: unknown) =>
-  svc.call('ux-zelt-message-makeMsg2Read', msgIds === undefined ? {} : { msgIds }, { sessionId: sid });
+const read = (sid: string, msgIds?: unknown, upTo?: number) =>
+  svc.call(
+    'ux-zelt-message-makeMsg2Read',
+    { ...(msgIds === undefined ? {} : { msgIds }), ...(upTo === undefined ? {} : { upTo }) },
+    { sessionId: sid },
+  );
 
 describe('message centre', () => {
   it('holds seeded notices of each tag, newest first, each with its notice body', async () => {
@@ -173,6 +177,32 @@ describe('message centre', () => {
     expect(await count(owner)).toBeGreaterThan(0);
   });
 
+  it('marks all read up to the newest notice the device was told of: one that came since stays unread', async () => {
+    const seller = await svc.login('13800000003');
+    const told = add({ shopId: 102, staffId: 1004 });
+    const shown = (await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn: TAGS }, { sessionId: seller })).data;
+    expect(shown.lastId).toBe(told);
+    // A colleague's transfer reaches the shop between the badge shown and the tap on "全部已读".
+    const since = add({ shopId: 102, tagOne: '30', billId: 78 });
+    expect((await read(seller, undefined, shown.lastId)).code).toBe(0);
+    const unread = ((await list(seller, { pageSize: 100 })).data.rows as { id: number; unread: number }[]).filter((r) => r.unread);
+    expect(unread.map((r) => r.id)).toEqual([since]);
+    expect(await count(seller)).toBe(1);
+  });
+
+  it('never gives a new notice the id of one taken away, which a device may have been told of', async () => {
+    const seller = await svc.login('13800000003');
+    const gone = add({ shopId: 102, tagOne: '30', billId: 79 });
+    const { lastId } = (await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn: TAGS }, { sessionId: seller })).data;
+    expect(lastId).toBe(gone);
+    // A colleague receives that transfer, and the next one reaches the shop.
+    dropNotices(svc.db, 1, 79);
+    const next = add({ shopId: 102, tagOne: '30', billId: 80 });
+    expect(next).toBeGreaterThan(gone);
+    await read(seller, undefined, lastId);
+    expect(((await list(seller)).data.rows as { id: number; unread: number }[]).find((r) => r.id === next)?.unread).toBe(1);
+  });
+
   it('a notice read on one device tells the user’s other devices, and only when something was marked', async () => {
     const register = (sid: string, cid: string, productCode: string) =>
       svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid }, productCode }, { sessionId: sid });
@@ -214,6 +244,7 @@ describe('message centre', () => {
     ['ux-zelt-message-getUnreadMsgCount', { tagOneIn: '30,abc' }],
     ['ux-zelt-message-makeMsg2Read', { msgIds: '1,x' }],
     ['ux-zelt-message-makeMsg2Read', { msgIds: '[1,' }],
+    ['ux-zelt-message-makeMsg2Read', { upTo: '1e3' }],
     ['ux-zelt-message-getMessageById', { id: 'x' }],
   ])('%s refuses %j and changes nothing', async (apiKey, params) => {
     const before = await count(owner);

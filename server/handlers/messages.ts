@@ -3,12 +3,13 @@ import {
   addNotice,
   markNoticesRead,
   noticeBillIndex,
+  noticeIdsMigration,
   noticeReaderIndexes,
   noticeReaders,
   paramWithoutSupplier,
   readerScope,
 } from '../lib/notices';
-import { int, optStr, page, session, toInt } from '../lib/params';
+import { int, optIntOf, optStr, page, session, toInt } from '../lib/params';
 import { pushToStaffElsewhere } from '../lib/push';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -133,6 +134,7 @@ const messages: DomainModule = {
   migrations: [
     { id: '2001-notices-reader-indexes', up: noticeReaderIndexes },
     { id: '2001-notices-reader-indexes-bill', up: noticeBillIndex },
+    { id: '2002-notice-ids', up: noticeIdsMigration },
   ],
   // After the bills and the distributors' bills the notices point to.
   seed: { order: 96, run: seedNotices },
@@ -142,11 +144,10 @@ const messages: DomainModule = {
       run: (ctx) => {
         const q = readerScope(session(ctx), tagsOf(ctx));
         const n = ctx.db
-          .prepare(`SELECT COUNT(*) AS n FROM notices n WHERE ${q.where} AND ${q.unread} = 1`)
-          .get(...q.args, ...q.unreadArgs) as {
-          n: number;
-        };
-        return { val: n.n };
+          .prepare(`SELECT COUNT(*) AS n, MAX(n.id) AS lastId FROM notices n WHERE ${q.where} AND ${q.unread} = 1`)
+          .get(...q.args, ...q.unreadArgs) as { n: number; lastId: number | null };
+        // The newest notice counted: marking all read up to it leaves one that comes later unread.
+        return { val: n.n, lastId: n.lastId ?? 0 };
       },
     },
     'ux-zelt-message-findMsgList': {
@@ -175,7 +176,8 @@ const messages: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const raw = optStr(ctx, 'msgIds');
-        const marked = markNoticesRead(ctx.db, s, raw === undefined ? null : idsOf(raw));
+        const upTo = optIntOf(ctx.params.upTo, 'upTo', { min: 0 });
+        const marked = markNoticesRead(ctx.db, s, raw === undefined ? null : idsOf(raw), upTo);
         // The user's other devices hear of it as of a new notice (no tag, so no order sound):
         // their badge and lists read the count again instead of keeping the notices unread.
         if (marked > 0) pushToStaffElsewhere(ctx.db, s.staffId, s.id, { bizType: 0, body: {} });

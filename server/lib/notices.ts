@@ -26,6 +26,17 @@ export function noticeReaderIndexes(db: DB): void {
   `);
 }
 
+/**
+ * The highest notice id ever given. A device marks all read up to the newest notice it was told
+ * of; an id given again after that notice was taken away would be marked read unseen.
+ */
+export function noticeIdsMigration(db: DB): void {
+  db.exec(`
+    CREATE TABLE notice_ids (last INTEGER NOT NULL);
+    INSERT INTO notice_ids (last) SELECT COALESCE(MAX(id), 0) FROM notices;
+  `);
+}
+
 /** A bill's notices, taken away when the bill is done with, are found by the bill alone. */
 export function noticeBillIndex(db: DB): void {
   db.exec('CREATE INDEX IF NOT EXISTS notices_bill ON notices (billId) WHERE billId IS NOT NULL');
@@ -115,13 +126,17 @@ export function addNotice(db: DB, n: NoticeInput): number {
     ...(n.supplierName ? { supplierName: n.supplierName } : {}),
   };
   const param = JSON.stringify({ msgBean: { body } });
+  const given = db
+    .prepare('UPDATE notice_ids SET last = MAX(last, (SELECT COALESCE(MAX(id), 0) FROM notices)) + 1 RETURNING last AS next')
+    .get() as { next: number } | undefined;
   const id = Number(
     db
       .prepare(
-        `INSERT INTO notices (unitId, shopId, staffId, tagOne, title, content, bizType, billId, param, createdDate)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO notices (id, unitId, shopId, staffId, tagOne, title, content, bizType, billId, param, createdDate)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
+        given?.next ?? null,
         n.unitId,
         n.shopId,
         n.staffId ?? null,
@@ -203,11 +218,16 @@ export function readerScope(
   };
 }
 
-/** Read marks of one reader; ids already read or not the reader's are skipped. The number marked. */
-export function markNoticesRead(db: DB, s: Pick<Session, 'unitId' | 'staffId'>, ids: number[] | null): number {
+/**
+ * Read marks of one reader; ids already read or not the reader's are skipped. The number marked.
+ * Without ids every notice of the reader, or with `upTo` those up to the newest the device was
+ * told of: a notice that came after its count or list stays unread, whoever's work made it.
+ */
+export function markNoticesRead(db: DB, s: Pick<Session, 'unitId' | 'staffId'>, ids: number[] | null, upTo?: number): number {
   const q = readerScope(s, null);
-  const only = ids ? ` AND n.id IN (${ids.map(() => '?').join(', ')})` : '';
+  const only = ids ? ` AND n.id IN (${ids.map(() => '?').join(', ')})` : upTo !== undefined ? ' AND n.id <= ?' : '';
+  const onlyArgs = ids ?? (upTo !== undefined ? [upTo] : []);
   return db
     .prepare(`INSERT OR IGNORE INTO notice_reads (noticeId, staffId) SELECT n.id, ? FROM notices n WHERE ${q.where}${only}`)
-    .run(s.staffId, ...q.args, ...(ids ?? [])).changes;
+    .run(s.staffId, ...q.args, ...onlyArgs).changes;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import rootStore from '../../session/RootStore';
 import { LoginScreen } from './LoginScreen';
 
@@ -33,6 +33,26 @@ describe('LoginScreen', () => {
     expect(disabled('login-submit')).toBe(false);
     fireEvent.click(screen.getByTestId('login-mode'));
     expect([rootStore.authStore.password, rootStore.authStore.verifyCode]).toEqual(['', '']);
+  });
+
+  it('the number kept from the last login fills the field only while nothing was typed', async () => {
+    const kept = (m: string) => {
+      let give!: (v: string) => void;
+      vi.spyOn(rootStore.userStore, 'loadUserMobile').mockReturnValueOnce(new Promise((ok) => (give = ok)));
+      return () => act(async () => give(m));
+    };
+    const first = kept('13800000000');
+    const view = render(<LoginScreen navigation={nav} />);
+    await first();
+    expect(rootStore.authStore.mobile).toBe('13800000000');
+    view.unmount();
+    // A slow read comes back after the user began typing another number.
+    const late = kept('13800000000');
+    render(<LoginScreen navigation={nav} />);
+    fireEvent.change(screen.getByTestId('login-mobile'), { target: { value: '13900000009' } });
+    await late();
+    expect(rootStore.authStore.mobile).toBe('13900000009');
+    vi.restoreAllMocks();
   });
 
   it('a tap on a field keeps its focus; a tap beside the fields closes the keyboard', async () => {

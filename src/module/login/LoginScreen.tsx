@@ -66,9 +66,12 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   const mobileInput = useRef<InputHandle>(null);
   const AgreePrivacyModal = consentDialog.use(model.showAgreeModel);
 
+  /** The user typed in the number field: the number kept from the last login no longer goes there. */
+  const typed = useRef(false);
+
   useEffect(() => {
     let live = true;
-    void rootStore.userStore.loadUserMobile().then((m) => live && model.onMobileChange(m ?? ''));
+    void rootStore.userStore.loadUserMobile().then((m) => live && !typed.current && model.onMobileChange(m ?? ''));
     const appSub = AppState.addEventListener('change', (s) => model.onAppStateChange(s));
     // While this screen is focused the back key leaves the app.
     const backSub = BackKeyService.addEventListener('hardwareBackPress', () => {
@@ -85,6 +88,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   }, [model, navigation]);
 
   const onMobile = (text: string) => {
+    typed.current = true;
     setShowMobile(true);
     model.onMobileChange(text);
   };

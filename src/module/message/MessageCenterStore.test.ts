@@ -9,6 +9,7 @@ function setup() {
   const calls: { apiKey: string; params: Record<string, unknown> }[] = [];
   let nextRows: MessageItem[] | Error = [];
   let count: number | Error = 0;
+  let lastId: number | undefined;
   const pending: ((v: unknown) => void)[] = [];
   let hold = false;
   const reply = <T>(apiKey: string, params: Record<string, unknown>, make: () => T) => {
@@ -20,7 +21,7 @@ function setup() {
     fetchUnreadMessageCount: (p: Record<string, unknown>) =>
       reply('count', p, () => {
         if (count instanceof Error) throw count;
-        return { code: 0, msg: '', data: { val: count } };
+        return { code: 0, msg: '', data: { val: count, ...(lastId === undefined ? {} : { lastId }) } };
       }),
     fetchMessageList: (p: Record<string, unknown>) => {
       const snapshot = nextRows;
@@ -39,7 +40,10 @@ function setup() {
     calls,
     alert,
     setRows: (r: MessageItem[] | Error) => (nextRows = r),
-    setCount: (c: number | Error) => (count = c),
+    setCount: (c: number | Error, last?: number) => {
+      count = c;
+      lastId = last;
+    },
     hold: () => (hold = true),
     release: () => pending.splice(0).forEach((fn) => fn(undefined)),
   };
@@ -115,6 +119,22 @@ describe('message centre store', () => {
     expect(s.store.dataSource).toHaveLength(3);
     expect(s.alert.alert).toHaveBeenCalledTimes(1);
     expect(s.alert.alert).toHaveBeenCalledWith('服务器开小差了，请稍后重试');
+  });
+
+  it('marks all read up to the newest notice it was told of, counted or listed, so one that came since stays unread', async () => {
+    const s = setup();
+    const readsSent = () => s.calls.filter((c) => c.apiKey === 'read').map((c) => c.params);
+    s.setCount(3, 40);
+    await s.store.syncUnreadMessageCount();
+    await s.store.updateUnreadMessageState();
+    s.setRows(rows(41, 2));
+    await s.store.syncMessageList();
+    await s.store.updateUnreadMessageState();
+    // One id is that one alone; after a logout nothing was told yet, and all are marked.
+    await s.store.updateUnreadMessageState(7);
+    s.store.reset();
+    await s.store.updateUnreadMessageState();
+    expect(readsSent()).toEqual([{ upTo: 40 }, { upTo: 42 }, { msgIds: 7 }, {}]);
   });
 
   it('takes the count from the server after each read mark; without an id sends no msgIds at all', async () => {

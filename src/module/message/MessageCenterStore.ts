@@ -35,6 +35,13 @@ export class MessageCenterStore implements Resettable {
    */
   private pagesArrived = 0;
   private lastPageRows = 0;
+  /**
+   * The newest notice the service has told of, in a count or a list: marking all read goes up to
+   * it, so a notice that reached the user meanwhile (a colleague's transfer) stays unread. Unknown
+   * (null) before anything was told, or once a count came without it: then all are marked.
+   */
+  private newestTold: number | null = null;
+  private countsTellNewest = true;
 
   // A refresh supersedes every load on its way; a next page joins the current one. `reset`
   // makes all of them stale, so no reply of the previous user's session lands after logout.
@@ -76,6 +83,9 @@ export class MessageCenterStore implements Resettable {
     const outcome = await settleCurrent(ticket, this.svc.fetchUnreadMessageCount({ tagOneIn: TAG_ONE_IN }));
     if (outcome.stale) return;
     const val = Number(outcome.value?.data?.val);
+    const last = (outcome.value?.data as { lastId?: unknown } | undefined)?.lastId;
+    if (last === undefined || last === null) this.countsTellNewest = false;
+    else this.tell(last);
     runInAction(() => {
       this.unreadMessageCount = Number.isFinite(val) && val > 0 ? Math.trunc(val) : 0;
     });
@@ -114,13 +124,20 @@ export class MessageCenterStore implements Resettable {
    * caller goes on (a reload, an event) as after any landed mark rather than telling of a failure.
    */
   async updateUnreadMessageState(msgIds?: number | string): Promise<void> {
-    const params = msgIds === undefined || msgIds === null || msgIds === '' ? {} : { msgIds };
+    const all = msgIds === undefined || msgIds === null || msgIds === '';
+    const upTo = this.countsTellNewest ? this.newestTold : null;
+    const params = !all ? { msgIds } : upTo === null ? {} : { upTo };
     await this.svc.updateUnreadMessageState(params);
     try {
       await this.syncUnreadMessageCount();
     } catch {
       // the mark stands; the count is asked again with the next load or read mark
     }
+  }
+
+  private tell(id: unknown): void {
+    const n = Number(id);
+    if (Number.isSafeInteger(n) && n >= 0) this.newestTold = Math.max(this.newestTold ?? 0, n);
   }
 
   fetchMessageDetail(id: number | string) {
@@ -147,6 +164,8 @@ export class MessageCenterStore implements Resettable {
     this.messages.clear();
     this.pagesArrived = 0;
     this.lastPageRows = 0;
+    this.newestTold = null;
+    this.countsTellNewest = true;
   }
 
   private putRows(refresh: boolean, rows: MessageItem[]): void {
@@ -158,6 +177,7 @@ export class MessageCenterStore implements Resettable {
     this.lastPageRows = rows.length;
     for (const row of rows) {
       if (!row || typeof row !== 'object' || row.id === undefined || row.id === null || row.id === '') continue;
+      this.tell(row.id);
       // A known id keeps its place with the new values; new ids go to the end.
       this.messages.set(String(row.id), row);
     }

@@ -95,7 +95,8 @@ describe('read all', () => {
     rows.push(...Array.from({ length: 13 }, (_, i) => notice(10 + i, '30', '2026-03-03')));
     await act(async () => void fireEvent.click(r.getByText('全部已读')));
     await waitFor(() => expect(r.getAllByTestId(/^message-cell-/)).toHaveLength(15));
-    expect(svc.updateUnreadMessageState).toHaveBeenCalledWith({});
+    // Up to the newest notice shown when it was tapped: those that came meanwhile are not read by it.
+    expect(svc.updateUnreadMessageState).toHaveBeenCalledWith({ upTo: 2 });
     expect(r.queryByText('已加载全部数据')).toBeNull();
   });
 

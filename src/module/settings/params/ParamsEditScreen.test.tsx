@@ -82,11 +82,17 @@ describe('the print service level after a save', () => {
 });
 
 describe('a switch that saves at once', () => {
-  const open = (saveParams: () => Promise<void>) => {
+  const open = (saveParams: () => Promise<void>, kept?: string) => {
     vi.spyOn(DataSyncSvc, 'loadFuncParams').mockResolvedValue(undefined as never);
     vi.spyOn(DataSyncSvc, 'loadFuncSysParams').mockResolvedValue(undefined as never);
     vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
-    const store = { saveParams: vi.fn(saveParams), getParamData: vi.fn(async () => {}) };
+    const paramData = new Map<string, { value: { code: string } }>();
+    const store = {
+      saveParams: vi.fn(saveParams),
+      paramData,
+      // What the service keeps now, read again.
+      getParamData: vi.fn(async () => void (kept === undefined || paramData.set('sale_zero_stock', { value: { code: kept } }))),
+    };
     const params = {
       store: store as unknown as ParamSettingStore,
       value: { code: '0', name: '' },
@@ -118,5 +124,18 @@ describe('a switch that saves at once', () => {
     });
     expect(AlertUtl.alert).toHaveBeenCalledWith('提示', '无权限', [{ text: '确定' }]);
     expect(switchOn()).toBe(false);
+  });
+
+  it('a refused save shows what the service keeps now, not what the list showed when it was opened', async () => {
+    // Another manager switched it on since the list was read; this user's right was taken meanwhile.
+    const store = open(async () => {
+      throw new Error('没有权限');
+    }, '1');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('switch'));
+    });
+    await act(async () => {});
+    expect(store.getParamData).toHaveBeenCalledOnce();
+    expect(switchOn()).toBe(true);
   });
 });

@@ -47,12 +47,14 @@ export async function saveParamAndSync(store: ParamSettingStore, val: string, co
 /** Edits one business parameter: a switch or a choice saves at once, a number with "保存". */
 export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route: { params: ParamsEditParams } }) {
   const { store, value, code, type, option = [], title } = route.params;
-  const [state, setState] = useState<string | number | undefined>(() => {
-    if (type !== 'actionSheet') return value.code;
-    const i = option.findIndex((o) => o.code === value.code);
+  const stateOf = (raw: string): string | number | undefined => {
+    if (type !== 'actionSheet') return raw;
+    const i = option.findIndex((o) => o.code === raw);
     return i < 0 ? undefined : i;
-  });
+  };
+  const [state, setState] = useState<string | number | undefined>(() => stateOf(value.code));
   const busy = useRef(false);
+  const changes = useRef(0);
   const isOpen = useScreenOpen();
 
   /** Whether the value was written (a reload after it may still have failed). */
@@ -77,14 +79,30 @@ export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route
     return written;
   };
 
+  /** The value the service keeps now, read again with the list's rows; undefined when it cannot be read. */
+  const keptNow = async (): Promise<string | undefined> => {
+    try {
+      await store.getParamData();
+      return store.paramData?.get(code)?.value.code;
+    } catch {
+      return undefined;
+    }
+  };
+
   // A switch or a choice saves at once: while that save is on the way it is not taken again (it
-  // would show a value nobody saved), and a refused save puts back the value the service keeps.
+  // would show a value nobody saved). A save not made puts back the value shown before it, then
+  // the one the service keeps: another manager may have changed it since the list was read.
   const change = (next: string | number | undefined) => {
     if (busy.current) return;
     const before = state;
+    const turn = ++changes.current;
     setState(next);
-    void save(next).then((ok) => {
-      if (!ok && isOpen()) setState(before);
+    void save(next).then(async (ok) => {
+      if (ok || !isOpen()) return;
+      setState(before);
+      const kept = await keptNow();
+      // A change made while it was read again is the user's latest word.
+      if (kept !== undefined && isOpen() && turn === changes.current) setState(stateOf(kept));
     });
   };
 
