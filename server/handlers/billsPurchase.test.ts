@@ -698,3 +698,20 @@ describe('the detail lines as the line history draws them', () => {
     });
   });
 });
+
+describe('the detail-line quantity bounds, typed in the filter as free text', () => {
+  it('reads full-width digits as the plain ones and refuses other text in words the person knows', async () => {
+    const day = { proDateGte: '2000-01-01', proDateLte: TODAY };
+    const ask = (bounds: Record<string, unknown>) =>
+      call('ux-trade-purBillDetail-findDets', { jsonParam: { shopId: 101, ...day, ...bounds }, pageNo: 1, pageSize: 200 });
+    const plain = await ask({ numGte: 2, numLte: 3 });
+    expect(plain.code).toBe(0);
+    const wide = await ask({ numGte: fullWidth('2'), numLte: ` ${fullWidth('3')} ` });
+    expect([wide.code, wide.data?.total]).toEqual([0, plain.data.total]);
+    for (const [bounds, msg] of [
+      [{ numGte: '2件' }, '数量从请输入数字'],
+      [{ numLte: 'abc' }, '数量到请输入数字'],
+    ] as const)
+      expect(await ask(bounds)).toMatchObject({ code: -1, msg });
+  });
+});

@@ -235,10 +235,15 @@ function remove(def: KindDef) {
   };
 }
 
+/**
+ * A number of the filter, as typed: the quantity bounds are free text fields, so full-width digits
+ * read as the plain ones, and other text is refused naming the field as the panel titles it.
+ */
 const optNum = (v: unknown, label: string): number | undefined => {
-  if (v === undefined || v === null || v === '') return undefined;
-  const x = Number(v);
-  if (!Number.isFinite(x)) throw new BizError(-1, `参数无效：${label}`);
+  const text = typeof v === 'string' ? plainText(v) : v;
+  if (text === undefined || text === null || text === '') return undefined;
+  const x = typeof text === 'number' || typeof text === 'string' ? Number(text) : NaN;
+  if (!Number.isFinite(x)) throw new BizError(-1, `${label}请输入数字`);
   return x;
 };
 
@@ -260,19 +265,19 @@ function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
               WHERE s.id = l.tenantSpuId AND (instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0)))`,
       args: [billNo, token, token, token],
     });
-  const classId = optNum(q.classId, 'classId');
+  const classId = optNum(q.classId, '类别');
   // A class holds the goods of its subclasses, as the goods list reads it.
   if (classId !== undefined && classId !== -1)
     extra.push({
       sql: `EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.classId IN (${CLASS_WITH_SUBS}))`,
       args: [classId, a.unitId],
     });
-  const season = optNum(q.season, 'season');
+  const season = optNum(q.season, '季节');
   if (season !== undefined && season !== -1)
     extra.push({ sql: 'EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.season = ?)', args: [season] });
-  const gte = optNum(q.numGte, 'numGte');
+  const gte = optNum(q.numGte, '数量从');
   if (gte !== undefined) extra.push({ sql: 'l.num >= ?', args: [gte] });
-  const lte = optNum(q.numLte, 'numLte');
+  const lte = optNum(q.numLte, '数量到');
   if (lte !== undefined) extra.push({ sql: 'l.num <= ?', args: [lte] });
   return { ...f, extra };
 }

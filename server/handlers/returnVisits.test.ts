@@ -298,6 +298,21 @@ describe('follow-up edge cases', () => {
     }
     expect(count()).toBe(before);
   });
+
+  it('searches a member name of up to fifty characters, emoji counted as one, and tells the limit of a longer one', async () => {
+    const lists = [
+      'ux-mdm-org-cust-findRecentBirthdayList',
+      'ux-mdm-org-cust-findAfterSalesReturnVisitList',
+      'ux-mdm-org-cust-findSleepCustList',
+      'ux-mdm-org-cust-findCustReturnVisitList',
+    ];
+    const fifty = `${'🌸'.repeat(10)}${'名'.repeat(40)}`;
+    for (const m of lists) {
+      expect([m, (await svc.call(m, { pageNo: 1, userName: fifty }, { sessionId: owner })).code]).toEqual([m, 0]);
+      const r = await svc.call(m, { pageNo: 1, userName: `${fifty}字` }, { sessionId: owner });
+      expect([m, r.code, r.msg]).toEqual([m, -1, '会员名称不能超过50个字']);
+    }
+  });
 });
 
 describe('member pictures', () => {

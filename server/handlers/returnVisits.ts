@@ -37,7 +37,8 @@ const nameFilter = (ctx: ApiContext): string | null => {
   // A name is searched without the blanks typed around it.
   const v = optStr(ctx, 'userName')?.trim();
   if (v === undefined || v === '') return null;
-  if (v.length > 50) throw new BizError(-1, '参数过长：userName');
+  // Counted in characters, as the member editor counts the name: an emoji is one.
+  if ([...v].length > 50) throw new BizError(-1, '会员名称不能超过50个字');
   return v;
 };
 

@@ -343,11 +343,12 @@ describe("the buyer's figures on an import", () => {
       { stdprice1: '159.5', stdprice2: 88, stdprice3: '', stdprice4: null },
       { stdprice1: 159.5, stdprice2: 88 },
     ],
-    ['a blank that is a space', { stdprice1: ' ' }, '价格无效'],
-    ['a switch value', { stdprice2: true }, '价格无效'],
-    ['hex', { stdprice3: '0x10' }, '价格无效'],
-    ['an exponent', { stdprice1: '1e2' }, '价格无效'],
-    ['three decimals', { stdprice2: 12.345 }, '价格最多两位小数'],
+    ['a blank that is a space', { stdprice1: ' ' }, 'ZJ-2612的零售价无效'],
+    ['a switch value', { stdprice2: true }, 'ZJ-2612的批发价无效'],
+    ['hex', { stdprice3: '0x10' }, 'ZJ-2612的会员价无效'],
+    ['an exponent', { stdprice1: '1e2' }, 'ZJ-2612的零售价无效'],
+    ['three decimals', { stdprice2: 12.345 }, 'ZJ-2612的批发价最多两位小数'],
+    ['a figure beyond what a price holds', { stdprice4: '100000000.01' }, 'ZJ-2612的内部价不能超过100000000'],
   ])('covers with %s', async (_n, given, want) => {
     const code = supplierBill({ 白色: 1 });
     const p = previewOfCode(svc.db, OWNER, code, true);
@@ -517,7 +518,7 @@ describe('an import and its key', () => {
     const code = twoWhite('ZJ-9902');
     const p = previewOfCode(svc.db, OWNER, code, true);
     Object.assign(row(p, 'ZJ-9902'), { code: `9${made}` });
-    expect(await save(p)).toMatchObject({ code: -1, msg: '款号过长' });
+    expect(await save(p)).toMatchObject({ code: -1, msg: 'ZJ-9902的本地款号不能超过30个字' });
     expect(imported(code)).toBeNull();
     Object.assign(row(p, 'ZJ-9902'), { code: made });
     expect(await save(p)).toMatchObject({ code: 0 });

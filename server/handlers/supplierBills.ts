@@ -2,13 +2,13 @@ import { capText, optIntOf, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { hasColumn, hiddenSalePrices, actorOf, RIGHTS } from '../lib/ledger/http';
-import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
+import { isRec, MAX_PRICE, optId, quantity, readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
 import { Dec, decOf, fix, moneyRules, n, places, qtySum, roundTotal, shopParam, sum } from '../lib/ledger/money';
 import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
-import { DEMO } from './core';
+import { DEMO, DICT } from './core';
 import { barcodeOf } from '../lib/goods/spuBody';
 import { nameInitials } from '../lib/initials';
 import { pushGoodsChange } from './push';
@@ -208,8 +208,21 @@ const firstLeafClass = (db: DB, unitId: number) =>
       Row | undefined
   )?.id as number | undefined) ?? 0;
 
+/**
+ * What a refused price is called: the supplier style the screen lists it under and the price type
+ * by its name, so that of a bill's many styles the one to correct is found.
+ */
+function priceLabel(db: DB, unitId: number, key: string, field: string): string {
+  const type = stmt(db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?').get(
+    unitId,
+    DICT.priceType,
+    field.replace('stdprice', ''),
+  ) as Row | undefined;
+  return `${key}的${text(type?.codeName) || '价格'}`;
+}
+
 /** The buyer's price, else the supplier's; with neither the price is left as it is (null). */
-function priceOf(v: unknown, fallback: unknown): number | null {
+function priceOf(v: unknown, fallback: unknown, label: () => string): number | null {
   const given = v !== undefined && v !== null && v !== '';
   const x = given ? v : fallback;
   if (x === undefined || x === null || x === '') return null;
@@ -217,11 +230,12 @@ function priceOf(v: unknown, fallback: unknown): number | null {
   try {
     d = decOf(x, '价格');
   } catch {
-    throw new BizError(-1, '价格无效');
+    throw new BizError(-1, `${label()}无效`);
   }
-  if (d.lessThan(0) || d.greaterThan(100_000_000)) throw new BizError(-1, '价格无效');
+  if (d.lessThan(0)) throw new BizError(-1, `${label()}无效`);
+  if (d.greaterThan(MAX_PRICE)) throw new BizError(-1, `${label()}不能超过${MAX_PRICE}`);
   // Selling prices are kept to the cent; the supplier's own figure is taken as its bill has it.
-  if (given && places(d) > 2) throw new BizError(-1, '价格最多两位小数');
+  if (given && places(d) > 2) throw new BizError(-1, `${label()}最多两位小数`);
   return n(d);
 }
 
@@ -234,7 +248,7 @@ function createStyle(db: DB, a: Actor, compId: number, code: string, name: strin
   const colors = [...new Set(skus.map((s) => s.colorId))];
   const sizes = [...new Set(skus.map((s) => s.sizeId))];
   const next = (stmt(db, 'SELECT COALESCE(MAX(id), 10000) + 1 id FROM dres_style').get() as Row).id as number;
-  const prices = PRICES.map((k) => priceOf(client[k], src[k]));
+  const prices = PRICES.map((k) => priceOf(client[k], src[k], () => priceLabel(db, a.unitId, String(src.providerStyleCode), k)));
   stmt(
     db,
     `INSERT INTO dres_style (id, unitId, tenantSpuId, code, name, codepy, colorIds, sizeIds, classId, suppId, createdDate, updatedDate,
@@ -277,11 +291,11 @@ function createStyle(db: DB, a: Actor, compId: number, code: string, name: strin
 /** A style name the buyer gave, held to the goods editor's limit. */
 const styleName = (v: unknown): string => capText(text(v), 60, '名称') ?? '';
 
-function updatePrices(db: DB, a: Actor, id: number, client: Row, extra: Row = {}) {
+function updatePrices(db: DB, a: Actor, key: string, id: number, client: Row, extra: Row = {}) {
   const sets: string[] = [];
   const args: unknown[] = [];
   for (const k of PRICES) {
-    const p = priceOf(client[k], undefined);
+    const p = priceOf(client[k], undefined, () => priceLabel(db, a.unitId, key, k));
     if (p === null) continue;
     sets.push(`${k} = ?`);
     args.push(p);
@@ -421,8 +435,8 @@ function importBill(kind: 'pur' | 'purOrder') {
           const s = stmt(db, 'SELECT id, colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?').get(styleId, a.unitId) as
             Row | undefined;
           if (!s) throw new BizError(-1, '货品不存在');
-          if (cover) updatePrices(db, a, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: styleName(c.dresName) } : {}) });
-          else if (updateSpu) updatePrices(db, a, styleId, c);
+          if (cover) updatePrices(db, a, key, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: styleName(c.dresName) } : {}) });
+          else if (updateSpu) updatePrices(db, a, key, styleId, c);
           goodsChanged ||= cover || updateSpu;
           const colors = new Set(String(s.colorIds).split(','));
           const sizes = new Set(String(s.sizeIds).split(','));
@@ -433,7 +447,7 @@ function importBill(kind: 'pur' | 'purOrder') {
         } else {
           const code = text(c.code).trim() || key;
           // Counted in characters, as the goods editor that edits the style later counts it.
-          if ([...code].length > 30) throw new BizError(-1, '款号过长');
+          if ([...code].length > 30) throw new BizError(-1, `${key}的本地款号不能超过30个字`);
           if (stmt(db, 'SELECT 1 FROM dres_style WHERE unitId = ? AND code = ?').get(a.unitId, code)) {
             conflicts[key] = `${code}与本地款号重复`;
             continue;

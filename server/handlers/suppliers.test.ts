@@ -215,6 +215,17 @@ describe('a supplier saved in part or with a field that is not text', () => {
     expect(await save({ id: '', name: `${fifty}商` })).toMatchObject({ code: -1, msg: '名称不能超过50个字' });
   });
 
+  it('takes an opening balance of up to nine whole digits and two decimals, and tells the limit of one beyond it', async () => {
+    expect((await save({ id: '', name: '大额供应商', balance: '-123456789.50' })).code).toBe(0);
+    expect(supp('大额供应商')?.balance).toBe(-123456789.5);
+    const rows = () => svc.db.prepare('SELECT COUNT(*) n FROM sc_org_supp').get();
+    const before = rows();
+    // The editor lets eleven characters and any decimals through its number check.
+    for (const balance of ['1234567890', '12.345'])
+      expect(await save({ id: '', name: '超额供应商', balance })).toMatchObject({ code: -1, msg: '初始余额最多9位整数、2位小数' });
+    expect(rows()).toEqual(before);
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string]>([
     ['a telephone that is a record', { telephone: { a: 1 } }, undefined, '参数格式错误：手机号'],
     ['a remark that is a switch', { remark: true }, undefined, '参数格式错误：备注'],

@@ -115,7 +115,9 @@ export function supplierSaveFull(ctx: ApiContext) {
         : typeof bal === 'number'
           ? typedFigure(bal)
           : String(bal);
-  if (balText !== '' && !/^-?\d{1,9}(\.\d{1,2})?$/.test(balText)) throw new BizError(-1, '初始余额无效');
+  // The editor's number check lets longer figures and more decimals through: the refusal names the limit.
+  if (balText !== '' && !/^-?\d+(\.\d+)?$/.test(balText)) throw new BizError(-1, '初始余额请输入数字');
+  if (balText !== '' && !/^-?\d{1,9}(\.\d{1,2})?$/.test(balText)) throw new BizError(-1, '初始余额最多9位整数、2位小数');
   if (ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ?').get(s.unitId, name))
     throw new BizError(-1, '供应商名称已存在');
   const id = ((ctx.db.prepare('SELECT MAX(id) m FROM sc_org_supp').get() as { m: number | null }).m ?? 0) + 1;

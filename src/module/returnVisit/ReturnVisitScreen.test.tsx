@@ -155,6 +155,18 @@ describe('follow-up screen', () => {
     expect(field.getAttribute('autocorrect')).toBe('off');
   });
 
+  it('the search field stops at the fifty characters of a member name, an emoji counted as one', async () => {
+    const fetch = await draw('810-10');
+    tap('header-right');
+    const field = screen.getByTestId('visit-search') as HTMLInputElement;
+    const fifty = `${'🌸'.repeat(10)}${'名'.repeat(40)}`;
+    fireEvent.change(field, { target: { value: `${fifty}多出` } });
+    expect(field.value).toBe(fifty);
+    act(() => void fireEvent.keyDown(field, { key: 'Enter', keyCode: 13 }));
+    await settle();
+    expect(fetch.mock.lastCall![0]).toMatchObject({ userName: fifty });
+  });
+
   it('the kind list dims the body; a tap on the dimmed part closes it without reloading, a kind switches and reloads', async () => {
     const fetch = await draw('810-10', '810-30');
     tap('visit-kind-switch');

@@ -33,10 +33,15 @@ function HeaderTitleView({ title, open, onPress }: { title: string; open: boolea
   );
 }
 
+const NAME_MAX = 50;
+
 /** The header's search field: a magnifier, the member name as typed, and a clear button while it holds text. */
 function SearchField({ onChangeText, onSubmitEditing }: { onChangeText(text: string): void; onSubmitEditing(): void }) {
   const [text, setText] = useState('');
-  const change = (next: string) => {
+  const change = (typed: string) => {
+    // A member's name is at most 50 characters, which the service holds a search to: typing or a
+    // paste stops there, an emoji counted as one.
+    const next = [...typed].slice(0, NAME_MAX).join('');
     setText(next);
     onChangeText(next);
   };

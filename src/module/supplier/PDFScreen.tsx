@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
+import { Log2File } from '../../lib/log';
+import { errorText } from '../../lib/utils/errorText';
 import { PdfView } from '../../platform/pdfView';
 import { colors } from '../../ui/theme';
 import { Toast } from '../../ui/kit/toast';
@@ -12,6 +14,8 @@ interface PdfRouteParams {
   title?: string;
   shareUrl?: string;
 }
+
+const OPEN_FAILED = '对账单打开失败，请重新导出';
 
 const present = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
@@ -49,7 +53,13 @@ export function PDFScreen({ navigation, route }: { navigation: { goBack(): void 
         testID="pdf-view"
         source={source ?? { uri: '' }}
         style={styles.pdf}
-        onError={(message) => (message ? AlertUtl.alert('提示', message, [{ text: '确定' }]) : undefined)}
+        onError={(message) => {
+          if (!message) return;
+          // The drawing engine's own English ("Invalid PDF structure.") stays in the log.
+          const shown = errorText(message, OPEN_FAILED);
+          if (shown !== message) Log2File(`statement pdf not shown: ${message}`);
+          AlertUtl.alert('提示', shown, [{ text: '确定' }]);
+        }}
       />
     </View>
   );

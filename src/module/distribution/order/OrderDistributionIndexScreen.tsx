@@ -42,6 +42,7 @@ export const OrderUnDistributeScreen = observer(function OrderUnDistributeScreen
   const refresh = useDebounced(() => void store.refresh());
   useEffect(() => {
     void store.loadMore();
+    return () => store.dispose();
   }, [store]);
   return (
     <View style={styles.flex} testID="od-wait-list">
@@ -99,6 +100,7 @@ export const OrderDistributedScreen = observer(function OrderDistributedScreen({
   const refresh = useDebounced(() => void store.refresh());
   useEffect(() => {
     void store.loadMore();
+    return () => store.dispose();
   }, [store]);
   return (
     <View style={styles.flex} testID="od-bills-list">

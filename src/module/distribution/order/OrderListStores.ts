@@ -2,6 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { DateUtl, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { Toast } from '../../../ui/kit/toast';
+import { errorText } from '../../../lib/utils/errorText';
+import { isCancel } from '../../../net';
 import { DistributionSvc } from '../DistributionSvc';
 
 // The two lists of order allocation: styles waiting to be allocated and customers waiting to be
@@ -13,6 +16,7 @@ import { DistributionSvc } from '../DistributionSvc';
 type Rec = Record<string, any>;
 
 export const ORDER_PAGE_SIZE = 20;
+const LOAD_FAILED = '加载失败';
 
 /** The rows of a reply: a reply without a list, or entries that are no record, show none of them. */
 const rowsOf = (r: { data?: { rows?: unknown } } | undefined): Rec[] => {
@@ -47,6 +51,11 @@ abstract class PagedOrderList {
   /** What a row stands for: a further page that starts with a row already listed (one was added above it) shows it once. */
   protected abstract keyOf(row: Rec): unknown;
 
+  /** The list was left: loads still on its way change and tell nothing. */
+  dispose(): void {
+    this.gate.invalidate();
+  }
+
   setFilterText(text: string): void {
     this.filterText = text ?? '';
   }
@@ -76,17 +85,23 @@ abstract class PagedOrderList {
       if (r.stale) return;
       this.drained = false;
       this.take(true, rowsOf(r.value));
-    } catch {
-      // A failed refresh leaves the list as it was; a further page it overtook is asked again.
+    } catch (e) {
+      // A failed refresh leaves the list as it was; a further page it overtook is asked again. The
+      // rows then belong to the search before: the user is told why the new one shows none of its own.
       if (this.refreshState === RefreshState.FooterRefreshing) this.setState(RefreshState.Idle);
+      if (!isCancel(e)) Toast.show(errorText(e, LOAD_FAILED));
     } finally {
       if (this.refreshing === mine) this.refreshing = null;
     }
   }
 
-  /** The next page, only while the list is idle. */
+  /**
+   * The next page, while the list is idle, or again after it failed: the list's footer then reads
+   * "点击重新加载", and its tap comes here.
+   */
   async loadMore(): Promise<void> {
-    if (this.refreshState !== RefreshState.Idle || this.drained || this.refreshing) return;
+    const state = this.refreshState;
+    if ((state !== RefreshState.Idle && state !== RefreshState.Failure) || this.drained || this.refreshing) return;
     this.setState(RefreshState.FooterRefreshing);
     const ticket = this.gate.join();
     try {
