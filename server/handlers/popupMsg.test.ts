@@ -69,6 +69,17 @@ describe('notices meant for the holders of some functions', () => {
     expect(await titles()).toEqual(['春装上新', '新功能介绍', '满意度调查', '活动提醒']);
     // The owner holds both.
     expect((await svc.call('ux-kvo-msg-popupMsg', {}, { sessionId: owner })).data.rows).toHaveLength(6);
+
+    // A single function id sent as a number gates its notice as the text would.
+    const n = svc.db
+      .prepare(
+        `INSERT INTO popup_msgs (unitId, msgType, title, msg, alertRules, effectiveDateStart, effectiveDateEnd) VALUES (1, 1, '采购提醒', '{}', ?, '2020-01-01 00:00:00', NULL)`,
+      )
+      .run(JSON.stringify({ alertType: 3, pCodes: 802 }));
+    expect(await titles()).not.toContain('采购提醒');
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (91, '802')").run();
+    expect(await titles()).toContain('采购提醒');
+    svc.db.prepare('DELETE FROM popup_msgs WHERE id = ?').run(n.lastInsertRowid);
   });
 });
 

@@ -60,7 +60,10 @@ function withOrigin(msgText: string, origin: string): string {
 
 const reply = (rows: Row[], origin: string) => rows.map((r) => ({ ...r, msg: withOrigin(r.msg, origin) }));
 
-/** The functions a notice is shown with (`pCodes` of its rules, a comma list); none when its rules name none. */
+/**
+ * The functions a notice is shown with (`pCodes` of its rules, a comma list, or one function id
+ * written as a number); none when its rules name none.
+ */
 function noticeFunctions(alertRules: string): string[] {
   let rules: { pCodes?: unknown } | null;
   try {
@@ -69,12 +72,11 @@ function noticeFunctions(alertRules: string): string[] {
     return [];
   }
   const codes = rules && typeof rules === 'object' ? rules.pCodes : undefined;
-  return typeof codes === 'string'
-    ? codes
-        .split(',')
-        .map((c) => c.trim())
-        .filter(Boolean)
-    : [];
+  const text = typeof codes === 'string' ? codes : typeof codes === 'number' && Number.isFinite(codes) ? String(codes) : '';
+  return text
+    .split(',')
+    .map((c) => c.trim())
+    .filter(Boolean);
 }
 
 /** A notice meant for the holders of some functions reaches only those who hold every one of them in the shop logged in to. */

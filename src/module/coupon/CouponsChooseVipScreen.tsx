@@ -65,10 +65,13 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
   const reload = () => {
     store.notGrantVipPageNo = 1;
     store.setVipRefreshState(RefreshState.HeaderRefreshing);
-    return store.fetchCustomerList(filterText.current).catch(() => {
-      store.setVipRefreshState(RefreshState.Idle);
-    });
+    return store.fetchCustomerList(filterText.current).catch(() => undefined);
   };
+  // After a failed first page the footer's retry reads the list afresh.
+  const more = () =>
+    store.notGrantVipRefreshState === RefreshState.Failure
+      ? void reload()
+      : void store.fetchMoreCustomers(filterText.current).catch(() => undefined);
 
   useEffect(() => {
     Toast.loading(t('cpLoading'));
@@ -238,7 +241,7 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
               ItemSeparatorComponent={() => <View style={styles.divider} />}
               refreshState={store.notGrantVipRefreshState}
               onHeaderRefresh={() => void reload()}
-              onFooterRefresh={() => void store.fetchMoreCustomers(filterText.current).catch(() => undefined)}
+              onFooterRefresh={more}
             />
           ) : null}
           {type === 0 || type === 2 ? (

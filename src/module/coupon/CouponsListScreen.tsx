@@ -42,12 +42,21 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
   const theme = useTheme();
   const muted = theme.colors.dm_quatemaryInfoColor;
 
-  const load = () =>
-    store.fetchListForSeller(store.listyType).catch((e) => {
-      // The list keeps its rows; the next pull or end of list asks again.
-      store.setRefreshState(RefreshState.Idle);
-      showError(e);
-    });
+  // Whether the last load that failed was a first page: the list's retry then asks it again.
+  const firstFailed = useRef(false);
+  const load = () => {
+    const first = store.couponsListPageNo === 1;
+    return store.fetchListForSeller(store.listyType).then(
+      () => void (firstFailed.current = false),
+      (e) => {
+        // The list keeps its rows and says the load failed, not that there are no coupons; a pull
+        // or the footer's retry asks again.
+        firstFailed.current = first;
+        store.setRefreshState(RefreshState.Failure);
+        showError(e);
+      },
+    );
+  };
   const refresh = () => {
     store.couponsListPageNo = 1;
     store.setRefreshState(RefreshState.HeaderRefreshing);
@@ -55,6 +64,7 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
     void load();
   };
   const loadMore = () => {
+    if (firstFailed.current) return refresh();
     store.couponsListPageNo += 1;
     store.setRefreshState(RefreshState.FooterRefreshing);
     void load();

@@ -349,7 +349,11 @@ export class CouponsStore {
 
   /** Reloads the member list from its first page. */
   async fetchCustomerList(searchToken = ''): Promise<void> {
-    await this.loadCustomers(searchToken, 1);
+    await this.loadCustomers(searchToken, 1).catch((e: unknown) => {
+      // The rows held are not those of this search: the list says its load failed and offers the retry.
+      this.setVipRefreshState(RefreshState.Failure);
+      throw e;
+    });
   }
 
   /** The member list's next page, when the list is neither at its end nor loading. */

@@ -94,3 +94,32 @@ it('a second "作废" of a coupon whose void is on its way sends nothing more; o
   await flush();
   expect(CouponSvc.deleteCoupon).toHaveBeenCalledTimes(3);
 });
+
+it('a wallet tab whose page failed says so, not "no coupons", and is read again on its retry and its next showing', async () => {
+  const fine = vi.mocked(CouponSvc.getListBuyerCouponsForSeller).getMockImplementation()!;
+  vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mockRejectedValueOnce(Object.assign(new Error('网络连接失败'), { name: 'TQError' }));
+  render(<CustomerCouponsScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { custId: 7 } }} />);
+  await flush();
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.queryByText('暂无优惠券信息~')).toBeNull();
+  // Shown again later, the tab asks for its rows anew (and fails once more).
+  fireEvent.click(screen.getByTestId('tab-2'));
+  await flush();
+  vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mockRejectedValueOnce(Object.assign(new Error('网络连接失败'), { name: 'TQError' }));
+  await flush();
+  fireEvent.click(screen.getByTestId('tab-0'));
+  await flush();
+  expect(CouponSvc.getListBuyerCouponsForSeller).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mock.calls[2]![0]).toMatchObject({
+    jsonParam: expect.stringContaining('"pageNo":1,'),
+  });
+  // The footer's retry asks the first page again, not a second one.
+  vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mockImplementation(fine);
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await flush();
+  expect(vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mock.calls[3]![0]).toMatchObject({
+    jsonParam: expect.stringContaining('"pageNo":1,'),
+  });
+  expect(screen.getByText('满100减10')).toBeTruthy();
+});

@@ -34,3 +34,19 @@ it('a coupon list the service refuses says why', async () => {
   await flush();
   expect(shown).toHaveBeenCalledWith('无权查看优惠券');
 });
+
+it('a coupon list whose first page failed says so, not that none is in progress, and its retry asks page 1 again', async () => {
+  const ask = vi
+    .spyOn(CouponSvc, 'fetchListForSeller')
+    .mockRejectedValueOnce(Object.assign(new Error('网络连接失败'), { name: 'TQError' }))
+    .mockResolvedValue({ code: 0, data: { rows: [{ id: 5, title: '满200减30', execDto: { execNum: 30 } }], total: 1 } } as never);
+  vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  render(<SendCoupsScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { compId: 7, chooseType: 2 } }} />);
+  await flush();
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.queryByText('暂无优惠券信息~')).toBeNull();
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await flush();
+  expect(ask.mock.calls[1]![0]).toMatchObject({ pageNo: 1 });
+  expect(screen.getByText('满200减30')).toBeTruthy();
+});

@@ -24,13 +24,13 @@ export class SendCoupsStore {
     public defaultSelectCoupons: PickedCoupon[],
     readonly bizType: number | string,
   ) {
-    makeObservable<SendCoupsStore, 'apply' | 'setIdle'>(this, {
+    makeObservable<SendCoupsStore, 'apply' | 'setFailed'>(this, {
       dataSource: observable.shallow,
       refreshState: observable,
       totalInfo: computed,
       setNum: action,
       apply: action,
-      setIdle: action,
+      setFailed: action,
       reload: action,
       loadMore: action,
     });
@@ -67,6 +67,8 @@ export class SendCoupsStore {
     // A further page waits for the first page on its way: landing before it, its rows would be
     // replaced by that page and never asked again.
     if (this.refreshState === RefreshState.NoMoreData || this.refreshState === RefreshState.HeaderRefreshing) return Promise.resolve();
+    // The list's retry after a failed first page asks that page again.
+    if (this.firstFailed) return this.reload();
     this.pageNo += 1;
     return this.load(false);
   }
@@ -85,17 +87,23 @@ export class SendCoupsStore {
         }),
       );
       if (out.stale) return;
+      this.firstFailed = false;
       const data = (out.value.data ?? {}) as { rows?: PickedCoupon[]; total?: number };
       this.apply(page, Array.isArray(data.rows) ? data.rows : [], Number(data.total) || 0);
     } catch (e) {
       if (page > 1 && this.pageNo === page) this.pageNo = page - 1;
-      this.setIdle();
+      this.setFailed(page === 1);
       throw e;
     }
   }
 
-  private setIdle(): void {
-    this.refreshState = RefreshState.Idle;
+  /** Whether the last page that failed was the first: the list then holds none of its rows. */
+  private firstFailed = false;
+
+  /** The list says its load failed, not that no coupon is in progress; its footer offers the retry. */
+  private setFailed(first: boolean): void {
+    this.firstFailed = first;
+    this.refreshState = RefreshState.Failure;
   }
 
   private apply(page: number, rows: PickedCoupon[], total: number): void {

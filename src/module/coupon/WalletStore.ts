@@ -59,8 +59,11 @@ export class WalletStore {
       this.apply(idx, pageNo, Array.isArray(data.rows) ? data.rows : [], Number(data.total) || 0);
     } catch (e) {
       runInAction(() => {
-        if (pageNo > 1 && q.pageNo === pageNo) q.pageNo = pageNo - 1;
-        if (this.activeTabIdx === idx) this.refreshState = RefreshState.Idle;
+        // The page is asked again: a further page at the list's end, a first page (the tab then
+        // counts as not loaded) by the retry or when the tab is next shown. The list says the load
+        // failed rather than that the member holds no coupons.
+        if (q.pageNo === pageNo) q.pageNo = pageNo - 1;
+        if (this.activeTabIdx === idx) this.refreshState = RefreshState.Failure;
       });
       throw e;
     }
@@ -88,6 +91,8 @@ export class WalletStore {
     // A further page waits for the first page on its way: landing before it, its rows would be
     // replaced by that page and never asked again.
     if (this.refreshState === RefreshState.NoMoreData || this.refreshState === RefreshState.HeaderRefreshing) return Promise.resolve();
+    // A tab whose first page failed retries that page.
+    if (this.queryParams[this.activeTabIdx]!.pageNo === 0) return this.refresh();
     this.queryParams[this.activeTabIdx]!.pageNo += 1;
     return this.getList();
   }

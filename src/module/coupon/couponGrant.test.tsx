@@ -132,6 +132,22 @@ describe('granting', () => {
     await flush();
     expect(s.selectedVipNum).toBe(0);
   });
+  it('a member list that failed to load offers its retry instead of standing empty, and the retry reads it afresh', async () => {
+    const s = new CouponsStore();
+    const list = vi
+      .spyOn(CouponSvc, 'fetchListCustForCoup')
+      .mockRejectedValueOnce(Object.assign(new Error('网络连接失败'), { name: 'TQError' }))
+      .mockResolvedValue({ code: 0, data: { rows: [{ id: 1, name: '甲' }], total: 1 } } as never);
+    const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+    render(<CouponsChooseVipScreen navigation={{ goBack: vi.fn() }} route={{ params: { store: s } }} />);
+    await flush();
+    expect(s.notGrantVipRefreshState).toBe(RefreshState.Failure);
+    fireEvent.click(screen.getByText('点击重新加载'));
+    await flush();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(list.mock.calls[1]![0]).toMatchObject({ custRange: 2, pageNo: 1 });
+    expect(screen.getByTestId('coupon-vip-1').textContent).toContain('甲');
+  });
 });
 
 describe('wallet', () => {

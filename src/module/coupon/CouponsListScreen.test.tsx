@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { Toast } from '../../ui/kit/exports';
+import { CouponSvc } from './CouponSvc';
+import { CouponsListScreen } from './CouponsListScreen';
+
+vi.mock('../../session/permission/PermissionSvc', async (orig) => ({
+  ...(await orig<object>()),
+  hasPermission: () => true,
+  hasPermissionAndShowMessage: () => true,
+}));
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const lost = () => Object.assign(new Error('网络连接失败'), { name: 'TQError' });
+
+beforeEach(() => {
+  for (const k of ['show', 'success', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+it('a coupon list whose first page failed says so and why, and its retry asks that first page again', async () => {
+  const ask = vi
+    .spyOn(CouponSvc, 'fetchListForSeller')
+    .mockRejectedValueOnce(lost())
+    .mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { rows: [{ id: 9, title: '春季满减', flag: 1, execDto: { execNum: 10 } }], total: 1 },
+    } as never);
+  render(<CouponsListScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+  await flush();
+  expect(Toast.show).toHaveBeenCalledWith('网络连接失败');
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.queryByText('暂无优惠券信息~')).toBeNull();
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await flush();
+  expect(ask).toHaveBeenCalledTimes(2);
+  expect((ask.mock.calls[1]![0] as { jsonParam: { pageNo: number } }).jsonParam.pageNo).toBe(1);
+  expect(screen.getByText('春季满减')).toBeTruthy();
+});
