@@ -101,6 +101,26 @@ describe('saving a check bill', () => {
     expect(bills()).toBe(before);
   });
 
+  it('names a colour taken off the style by the style code and the names a person knows, not by ids', async () => {
+    const [a] = inScope;
+    const style = svc.db.prepare('SELECT code, colorIds FROM dres_style WHERE id = ?').get(a!.tenantSpuId) as {
+      code: string;
+      colorIds: string;
+    };
+    const on = new Set(style.colorIds.split(','));
+    const gone = (
+      svc.db.prepare('SELECT codeValue id, codeName name FROM dict WHERE typeId = 601 AND unitId = 1').all() as {
+        id: string;
+        name: string;
+      }[]
+    ).find((c) => !on.has(String(c.id)))!;
+    const size = svc.db.prepare('SELECT codeName name FROM dict WHERE typeId = 605 AND unitId = 1 AND codeValue = ?').get(a!.sizeId) as {
+      name: string;
+    };
+    const r = await save(form([{ ...line(a!, 1), colorId: Number(gone.id) }]));
+    expect(r.msg).toBe(`货品颜色或尺码不存在：款号${style.code}，颜色${gone.name}，尺码${size.name}`);
+  });
+
   it('answers a bill sent again from its draft as saved, though the stock it shows was read anew since', async () => {
     // The reply was lost and the app closed; taken back, the draft shows the shop's stock now (a sale
     // was made meanwhile), which the service never takes from the bill.

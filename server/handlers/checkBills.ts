@@ -129,7 +129,7 @@ function readLines(db: DB, a: Actor, plan: Row, raw: unknown): LineIn[] {
     const s = styles.get(line.tenantSpuId);
     if (!s) throw new BizError(-1, `货品不存在：${line.tenantSpuId}`);
     if (!s.colors.has(String(line.colorId)) || !s.sizes.has(String(line.sizeId)))
-      throw new BizError(-1, `货品颜色或尺码不存在：${line.tenantSpuId}_${line.colorId}_${line.sizeId}`);
+      throw new BizError(-1, `货品颜色或尺码不存在：${new Captions(db, a.unitId).skuText(line)}`);
     if (scope && !scope.has(line.tenantSpuId)) throw new BizError(-1, '该款号不在本盘点计划内');
     if (line.num.isNegative() && !line.num.isZero() && !negative) throw new BizError(-1, '盘点数不能为负数');
     const key = `${line.tenantSpuId}_${line.colorId}_${line.sizeId}`;

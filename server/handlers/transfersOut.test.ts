@@ -19,6 +19,10 @@ beforeAll(async () => {
 });
 afterAll(() => svc.stop());
 
+/** The name of a colour (601) or size (605) of the dictionary. */
+const caption = (typeId: number, id: number) =>
+  (svc.db.prepare('SELECT codeName n FROM dict WHERE typeId = ? AND unitId = 1 AND codeValue = ?').get(typeId, id) as { n: string }).n;
+
 const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
 
 const line = (sku: SkuRef, commitNum: unknown, price = 40) => ({
@@ -131,6 +135,8 @@ describe('sending goods to another shop', () => {
       [record([line(a, 0)]), '空单不允许保存'],
       // A line going the other way is no line of a transfer: told, not left out of the saved bill.
       [record([line(a, 2), line(b, -1)]), '数量必须大于0'],
+      // A size taken off the style since the line was written is named as a person knows it.
+      [record([{ ...line(a, 1), sizeId: 99999 }]), `货品颜色或尺码不存在：款号KV2604，颜色${caption(601, a.colorId)}，尺码99999`],
     ] as const) {
       const r = await call('ux-inv-move-out-bill-save', { jsonParam: rec });
       expect(r.code).toBe(-1);

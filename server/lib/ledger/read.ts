@@ -70,6 +70,11 @@ export class Captions {
     }
     return JSON.parse(this.cache.get(k)!) as Row;
   }
+  /** A SKU as a person names it, for a refusal: its style code, colour and size, an id only where the name is gone. */
+  skuText(s: { tenantSpuId: number; colorId: number; sizeId: number }): string {
+    const code = String(this.style(s.tenantSpuId).code ?? '') || String(s.tenantSpuId);
+    return `款号${code}，颜色${this.color(s.colorId) || s.colorId}，尺码${this.size(s.sizeId) || s.sizeId}`;
+  }
   partner(def: KindDef, id: unknown): string {
     return def.partner === 'supp' ? this.supp(id) : def.partner === 'cust' ? this.cust(id) : '';
   }

@@ -19,7 +19,7 @@ import {
 import { refuseStale } from './forms';
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, shopParam, sum, zero } from './money';
-import { isOnline } from './read';
+import { Captions, isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
 import { salePoints, SCORE_KIND, scoreRule } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
@@ -208,7 +208,7 @@ function checkGoods(db: DB, a: Actor, skus: { tenantSpuId: number; colorId: numb
     });
     if (!style) throw new BizError(-1, `货品不存在：${s.tenantSpuId}`);
     if (!style.colors.has(String(s.colorId)) || !style.sizes.has(String(s.sizeId)))
-      throw new BizError(-1, `货品颜色或尺码不存在：${s.tenantSpuId}_${s.colorId}_${s.sizeId}`);
+      throw new BizError(-1, `货品颜色或尺码不存在：${new Captions(db, a.unitId).skuText(s)}`);
   }
 }
 

@@ -120,4 +120,28 @@ describe('the plan list', () => {
     expect(sent.deal).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('check-plan-deal-modal')).toBeNull();
   });
+
+  it('says a first load failed, not that there is no plan, and its retry asks the list again', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockReturnValue(1);
+    const plans = new CheckPlanStore({ commonStore: { unitId: 1, shopId: 101 } });
+    plans.fetchCheckPlanList = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('网络不给力'))
+      .mockResolvedValue({ code: 0, data: { rows: [plan(1, 1)], total: 1 } });
+    render(
+      <Provider>
+        <CheckPlanFragment navigation={{ navigate: vi.fn(), goBack: vi.fn() }} checkPlanStore={plans} />
+      </Provider>,
+    );
+    await settle();
+    expect(AlertUtl.alert).toHaveBeenCalledWith('网络不给力');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    fireEvent.click(screen.getByText('点击重新加载'));
+    await settle();
+    expect(screen.getByTestId('check-plan-PD1')).toBeTruthy();
+    expect((plans.fetchCheckPlanList as ReturnType<typeof vi.fn>).mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([
+      1, 1,
+    ]);
+  });
 });

@@ -54,20 +54,25 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
     setRefreshState(s);
     redraw((x) => x + 1);
   };
+  // A load that failed with no plan held leaves the list saying so, with its retry: "暂无数据" would
+  // tell the shop it has no plan.
+  const failedOr = (s: RefreshState) => (store.bills.size ? s : RefreshState.Failure);
   const headerRefresh = () => {
     setRefreshState(RefreshState.HeaderRefreshing);
     store.reloadBill().then(
       () => settle(RefreshState.Idle),
-      (e) => (settle(RefreshState.Idle), alertFailure(e)),
+      (e) => (settle(failedOr(RefreshState.Idle)), alertFailure(e)),
     );
   };
   const quietReload = () => {
     store.reloadBill().then(
       () => settle(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle),
-      (e) => (settle(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle), alertFailure(e)),
+      (e) => (settle(failedOr(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle)), alertFailure(e)),
     );
   };
   const footerRefresh = () => {
+    // The retry of an empty list that failed is its first page, with the search and filter of now.
+    if (!store.bills.size) return headerRefresh();
     if (store.noMoreData) return;
     setRefreshState(RefreshState.FooterRefreshing);
     store.loadMoreBill().then(

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { CheckPlanPLScreen, CheckPlanUnCheckScreen } from './CheckPlanPLScreen';
@@ -36,10 +36,19 @@ it.each([
   expect(screen.getByTestId('empty-view').textContent).toContain('暂无数据');
 });
 
-it('a failed page says why', async () => {
+it('a failed page says why, and an empty list then says it failed, not "暂无数据", with a retry', async () => {
   vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
-  const store = { fetchUnCheckGoods: vi.fn().mockRejectedValue(new Error('网络不给力')) } as unknown as CheckPlanStore;
+  const fetchUnCheckGoods = vi
+    .fn()
+    .mockRejectedValueOnce(new Error('网络不给力'))
+    .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 5, code: 'A01', name: 'T恤', beforeNum: 2 }], total: 1 } });
+  const store = { fetchUnCheckGoods } as unknown as CheckPlanStore;
   render(<CheckPlanUnCheckScreen navigation={nav as never} route={{ params: { store: new CheckPlanUncheckStore(1, store) } }} />);
   await flush();
   expect(AlertUtl.alert).toHaveBeenCalledWith('网络不给力');
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await flush();
+  expect(screen.getByTestId('uncheck-A01').textContent).toContain('T恤');
 });

@@ -34,16 +34,22 @@ interface Nav {
 
 interface Pages {
   noMoreData: boolean;
+  rows: { size: number };
   reloadBill(): Promise<void>;
   loadMoreBill(): Promise<void>;
 }
 
-/** Pull-down reloads, the end of the list asks the next page; a failure shows its message. */
+/**
+ * Pull-down reloads, the end of the list asks the next page; a failure shows its message. A failure
+ * that leaves the list empty ends in `Failure`: the list says the load failed and offers its retry,
+ * where "暂无数据" would tell of a plan without rows.
+ */
 function usePaging(store: Pages) {
   const [state, setState] = useState<RefreshState>(RefreshState.Idle);
   const settle = () => setState(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   const failed = (e: unknown) => {
-    settle();
+    if (store.rows.size === 0) setState(RefreshState.Failure);
+    else settle();
     const m = errorText(e, '');
     if (m) AlertUtl.alert(m);
   };

@@ -18,6 +18,14 @@ describe('a shop’s stock row', () => {
     expect(getByTestId('shop-stock-colour-0-0').textContent).toBe('红（合计：5）S5件M在途2件  0件');
   });
 
+  it('shows a total the service left out as 0, for the shop and for a colour', () => {
+    const item = { uxCaption: { shopId: '店B' }, skus: [{ uxCaption: { colorId: '蓝' }, sizeIds: [size('L', 1)] }] };
+    const { getByTestId } = render(<GoodsStockDistributionCellItem item={item} />);
+    expect(getByTestId('shop-stock-head-0').textContent).toBe('店B（合计：0）▼');
+    fireEvent.click(getByTestId('shop-stock-head-0'));
+    expect(getByTestId('shop-stock-colour-0-0').textContent).toBe('蓝（合计：0）L1件');
+  });
+
   it('shows the location after the total', () => {
     const item = { stockNum: 3, uxCaption: { shopId: '旗舰店', positionId: 'A-01' }, skus: [] };
     const { getByTestId } = render(<GoodsStockDistributionCellItem item={item} />);

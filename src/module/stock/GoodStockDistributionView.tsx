@@ -10,6 +10,8 @@ import { colors } from '../../ui/theme';
 import type { ShopStockItem } from './MultiShopStockStore';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A stock figure the service left out reads 0, not a blank total. */
+const figure = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
 const list = (v: unknown): Record<string, any>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, any> => typeof x === 'object' && x !== null) : [];
 
@@ -25,7 +27,7 @@ export function GoodsStockDistributionCellItem({ item, index = 0 }: { item: Shop
         <Text style={styles.headText} numberOfLines={1} ellipsizeMode="tail">
           {text(cap.shopId)}
           {t('stkShopTotalOpen')}
-          <Text style={styles.key}>{text(item.stockNum)}</Text>
+          <Text style={styles.key}>{figure(item.stockNum)}</Text>
           {position ? (
             <>
               {t('stkPosition')}
@@ -44,7 +46,7 @@ export function GoodsStockDistributionCellItem({ item, index = 0 }: { item: Shop
               <Text style={styles.half}>
                 {text(c.uxCaption?.colorId)}
                 {t('stkShopTotalOpen')}
-                {text(c.stockNum)}
+                {figure(c.stockNum)}
                 {t('stkClose')}
               </Text>
               <View style={styles.half}>
@@ -53,7 +55,7 @@ export function GoodsStockDistributionCellItem({ item, index = 0 }: { item: Shop
                     <Text style={styles.sizeName}>{commonStore.enableCombGoods ? '' : text(z.uxCaption?.sizeId)}</Text>
                     <Text style={styles.sizeFig}>
                       {z.movingNum ? `${t('stkMoving')}${text(z.movingNum)}${t('stkPiece')}  ` : ''}
-                      {text(z.stockNum ?? 0)}
+                      {figure(z.stockNum)}
                       {t('stkPiece')}
                     </Text>
                   </View>

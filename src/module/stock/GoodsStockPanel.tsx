@@ -24,6 +24,7 @@ import { GoodsStockModifyRecordStore } from './adjustRecordStores';
 import type { GoodsInvModel } from './GoodsInvModel';
 import type { Store } from './GoodsStockPanelStore';
 import { GoodsStockMotifyCell } from './GoodsStockMotifyCell';
+import { refreshRecords } from './recordRefresh';
 
 export const STRIP_HEIGHT = 137;
 const GOODS_HEADER_HEIGHT = 111;
@@ -90,15 +91,7 @@ export const Index = observer(function Index({ store, visible, navigation }: Ind
       // Records are the adjustment function's: without it none are asked for.
       if (!hasPermission(Features.goods.checkInv)) return;
       setRecordState(more ? RefreshState.FooterRefreshing : RefreshState.HeaderRefreshing);
-      let failure: unknown;
-      try {
-        await (more ? records.loadMore() : records.reload());
-      } catch (e) {
-        failure = e;
-      }
-      setRecordState(records.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
-      const msg = failure ? messageOf(failure) : '';
-      if (msg) AlertUtl.alert(t('stkTip'), msg);
+      await refreshRecords(records, () => (more ? records.loadMore() : records.reload()), setRecordState);
     },
     [records],
   );
@@ -238,8 +231,15 @@ export const Index = observer(function Index({ store, visible, navigation }: Ind
               style={styles.fill}
               data={store.dataSource.length ? [0] : []}
               keyExtractor={() => 'table'}
-              ListHeaderComponent={<Totals store={store} />}
-              ListEmptyComponent={<EmptyView emptyViewType="NODATA" />}
+              // Totals that never arrived are no stock of 0.
+              ListHeaderComponent={store.loadFailed && !Object.keys(store.sumData).length ? null : <Totals store={store} />}
+              ListEmptyComponent={
+                refreshState === RefreshState.HeaderRefreshing ? null : store.loadFailed ? (
+                  <EmptyView emptyViewType="ERROR" desc={t('stkLoadFailed')} containReload onReloadHandler={onHeaderRefresh} />
+                ) : (
+                  <EmptyView emptyViewType="NODATA" />
+                )
+              }
               renderItem={() => (
                 <StockTable
                   store={store}

@@ -33,6 +33,10 @@ export class Store {
   invMap = new Map<string, GoodsInvModel[]>();
   goodsDataByShop = false;
   goodItem: InvRow | undefined = undefined;
+  /** The last load failed: what is held is older than the style's stock, or nothing at all. */
+  loadFailed = false;
+  /** The mode the held table was shaped in; a table of the other mode is not shown under this one's heads. */
+  private tableByShop: boolean | undefined = undefined;
 
   // A load supersedes every load and expansion still on its way; an expansion joins the load.
   private readonly requests = new RequestGate();
@@ -41,12 +45,14 @@ export class Store {
   private itemLoad: Promise<void> = Promise.resolve();
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<this, 'tableByShop'>(this, {
       visible: observable,
       showModifyRecord: observable,
       sumData: observable.ref,
       invMap: observable.shallow,
       goodsDataByShop: observable,
+      loadFailed: observable,
+      tableByShop: observable,
       sumDataItems: computed,
       dataSource: computed,
       isAllOpen: computed,
@@ -72,6 +78,9 @@ export class Store {
 
   get dataSource(): StockSection[] {
     const out: StockSection[] = [];
+    // The rows of a table asked for in the other mode (its load failed, or is still on its way)
+    // would be read as shops where they are colours and sizes, or the other way round.
+    if (this.tableByShop !== undefined && this.tableByShop !== this.goodsDataByShop) return out;
     for (const list of this.invMap.values()) for (const header of list) out.push({ header, data: header.isOpen ? header.allShopItem : [] });
     return out;
   }
@@ -125,6 +134,8 @@ export class Store {
   reset(): void {
     this.sumData = {};
     this.invMap = new Map();
+    this.tableByShop = undefined;
+    this.loadFailed = false;
   }
 
   /** Totals and the table of the current mode, applied together once both have arrived. */
@@ -147,6 +158,7 @@ export class Store {
         if (outcome.stale) return;
         const [sum, rows] = outcome.value;
         runInAction(() => {
+          this.loadFailed = false;
           this.sumData = sum?.data && typeof sum.data === 'object' ? sum.data : {};
           // Shaped by the mode it was asked in, whatever the switch says now.
           if (byShop) this.dealShopDetailsData(rows?.data);
@@ -154,7 +166,11 @@ export class Store {
         });
         done(undefined, [sum, rows]);
       },
-      (e: unknown) => done(e),
+      (e: unknown) => {
+        // A failure of a load since superseded tells nothing of the table shown.
+        if (ticket.isCurrent) runInAction(() => (this.loadFailed = true));
+        done(e);
+      },
     );
   }
 
@@ -167,6 +183,7 @@ export class Store {
       else next.set(key, [new GoodsInvModel(row)]);
     }
     this.invMap = next;
+    this.tableByShop = false;
   }
 
   dealShopDetailsData(data: unknown): void {
@@ -179,6 +196,7 @@ export class Store {
       next.set(key, [...(next.get(key) ?? []), model]);
     }
     this.invMap = next;
+    this.tableByShop = true;
   }
 
   /** Opens or closes one section (a header given) or the whole table; rows are fetched once. */

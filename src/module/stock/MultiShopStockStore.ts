@@ -24,6 +24,8 @@ export class MultiShopStockStore {
 
   // A reload supersedes a further page still on its way.
   private readonly requests = new RequestGate();
+  // No page has arrived yet: the next page to ask is the first, whatever `pageNo` says.
+  private paged = false;
 
   constructor() {
     makeObservable(this, { stockList: observable.ref, shopsTotal: observable, stockTotal: computed, takePage: action });
@@ -56,6 +58,7 @@ export class MultiShopStockStore {
 
   takePage(pageNo: number, rows: ShopStockItem[], total?: unknown): void {
     this.pageNo = pageNo;
+    this.paged = true;
     const sum = typeof total === 'number' || (typeof total === 'string' && total.trim() !== '') ? Number(total) : NaN;
     this.shopsTotal = Number.isFinite(sum) ? sum : undefined;
     // A shop that first took the style in since the last page pushes the shops after it down: one
@@ -65,9 +68,11 @@ export class MultiShopStockStore {
 
   /**
    * Page 1 afresh (`first`) or the one after the last that arrived: the page number moves only
-   * when its page arrived, so a failed page (or a failed reload) can be asked again.
+   * when its page arrived, so a failed page (or a failed reload) can be asked again; after a first
+   * page that failed, the list's retry asks that page again, not the one after it.
    */
   loadPage(first: boolean): Promise<PageOutcome> {
-    return this.loadData(first, first ? 1 : this.pageNo + 1);
+    const again = first || !this.paged;
+    return this.loadData(again, again ? 1 : this.pageNo + 1);
   }
 }

@@ -2,19 +2,26 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { RefreshState } from '../../ui/kit/vars';
 
-/** Runs a record load and settles the list state by the store's end flag, loaded or not; a failure's message is shown. */
+/**
+ * Runs a record load and settles the list state by the store's end flag, loaded or not; a failure's
+ * message is shown. A failure that leaves no record held ends in `Failure`: the list then says the
+ * load failed and offers its retry, where "暂无数据" would tell of records there are none of.
+ */
 export async function refreshRecords(
-  store: { isNoMoreData: boolean },
+  store: { isNoMoreData: boolean; listDatas: { size: number } },
   load: () => Promise<void>,
   setState: (s: RefreshState) => void,
 ): Promise<void> {
+  let failed = false;
   let failure: unknown;
   try {
     await load();
   } catch (e) {
+    failed = true;
     failure = e;
   }
-  setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+  if (failed && store.listDatas.size === 0) setState(RefreshState.Failure);
+  else setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   const msg = failure instanceof Error ? failure.message : '';
   if (msg) AlertUtl.alert(t('stkTip'), msg, [{ text: t('stkOk') }]);
 }

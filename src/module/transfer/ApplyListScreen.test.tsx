@@ -74,3 +74,25 @@ it('lets a search that overtook a pending further page keep its paging: the late
   fireEvent.click(screen.getByTestId('list-end'));
   expect(asked.at(-1)).toMatchObject({ pageNo: 2, searchToken: 'YH1' });
 });
+
+it('marks a first page that failed as failed, so the list says so, and its retry asks page 1 again', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.mocked(RequestSvc.post).mockImplementationOnce(
+    (_u: string, p: Record<string, any>) =>
+      new Promise((_resolve, reject) =>
+        asked.push({ pageNo: p.pageNo, searchToken: p.searchToken, reply: () => reject(new Error('网络不给力')) }),
+      ) as never,
+  );
+  render(<ApplyOrderListScreen navigation={{ navigate: vi.fn() }} />);
+  await act(async () => void vi.advanceTimersByTime(300));
+  asked[0]!.reply([]);
+  await act(async () => undefined);
+  expect(Toast.show).toHaveBeenCalledWith('网络不给力');
+  expect(screen.getByTestId('list-state').textContent).toBe(String(RefreshState.Failure));
+  fireEvent.click(screen.getByTestId('list-end'));
+  await act(async () => void vi.advanceTimersByTime(300));
+  expect(asked.map((a) => a.pageNo)).toEqual([1, 1]);
+  asked[1]!.reply(rows(3, 1));
+  await act(async () => undefined);
+  expect(screen.getByTestId('list-rows').textContent).toBe('1,2,3');
+});

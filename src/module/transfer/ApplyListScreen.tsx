@@ -65,11 +65,14 @@ const ApplyList = observer(function ApplyList({ kind, date, navigation }: ApplyL
       },
       (e) => {
         toastError(e);
-        setRefreshState(RefreshState.Idle);
+        // An empty list whose load failed says so and offers its retry: "暂无数据" would tell of no request.
+        setRefreshState(store.listDataShow.length ? RefreshState.Idle : RefreshState.Failure);
       },
     );
   });
   const more = () => {
+    // The retry of an empty list that failed is its first page, with the search of now.
+    if (!store.listDataShow.length) return reload();
     setRefreshState(RefreshState.FooterRefreshing);
     const next = page.current + 1;
     // The page counts as read only once it arrived, so a failed page is asked again.

@@ -89,7 +89,7 @@ describe('counting a transfer’s goods', () => {
 
   it.each([
     ['in', 7, 0, '验货数与差异数不一致', 'outCount'],
-    ['in', -1, 0, undefined, 'matchFail'],
+    ['in', -1, 0, 'false', 'matchFail'],
     ['in', 4, 4, undefined, 'ScanSuccess'],
     ['out', 7, 0, '配货数超出数量', 'outCount'],
     ['out', -2, 0, 'false', null],

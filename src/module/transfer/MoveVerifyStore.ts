@@ -157,14 +157,17 @@ export class MoveInVerifyStore {
     return t('tcInOverCount');
   }
 
-  /** A negative count on a row expecting goods: what the row is told (nothing here, after the no-match sound). */
-  protected wrongSign(row: VerifyRow): string | undefined {
+  /**
+   * A negative count on a row expecting goods: the no-match sound, and the row kept at 0. "false"
+   * has the row's field show that 0 without a message, not the figure typed.
+   */
+  protected wrongSign(row: VerifyRow): string {
     this.deps.sound.matchFail();
     this.addSuccess(row, 0);
-    return undefined;
+    return 'false';
   }
 
-  /** A typed count; answers a message for the row to show, "false" to reset it silently, or nothing. */
+  /** A typed count; answers a message for the row to show, "false" to reset it silently, or nothing when taken. */
   updateItemNumReplace(value: number, row: { tenantSpuId?: unknown; sizeId?: unknown; colorId?: unknown }): string | undefined {
     const held = this.goodsMap.get(skuKey(row));
     if (!held) return undefined;
@@ -179,9 +182,10 @@ export class MoveInVerifyStore {
       return this.overCountMessage();
     }
     if (value < 0 && held.num >= 0) return this.wrongSign(held);
+    // Any count on a row expecting nothing, or 0 on a returned row: the row stays at 0 and shows it.
     this.deps.sound.matchFail();
     this.addSuccess(held, 0);
-    return undefined;
+    return 'false';
   }
 
   /** A scanned code: the goods found say which row counts; a code of no goods only sounds. */

@@ -100,6 +100,17 @@ describe('the transfer list requests', () => {
     expect(c.loadMoveInOutBill.mock.calls.map((x) => (x[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 2]);
     expect(s.listData.length).toBe(30);
   });
+
+  it('after a first page that failed, the footer’s retry asks that page again, not the one after it', async () => {
+    const c = calls({ code: 0, data: { rows: rows(3) } });
+    c.loadMoveInOutBill.mockRejectedValueOnce(new Error('网络异常'));
+    const s = new MoveOutStore(c);
+    await expect(s.reloadListData()).rejects.toThrow('网络异常');
+    await s.loadMoreListData();
+    await s.loadMoreListData();
+    expect(c.loadMoveInOutBill.mock.calls.map((x) => (x[0] as { pageNo: number }).pageNo)).toEqual([1, 1, 2]);
+    expect(s.listData.map((b) => b.billNo)).toEqual(['DC1', 'DC2', 'DC3']);
+  });
 });
 
 describe('pages of a list that changed between them', () => {

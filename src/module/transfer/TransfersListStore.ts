@@ -73,6 +73,8 @@ export abstract class TransfersListBaseStore {
   /** Names of the shops chosen in the filter, so a new panel shows what the list asks for. */
   filterNames: Record<string, string> = {};
   pageNo = 1;
+  /** A page arrived since the list was made; until then the next page to ask is the first. */
+  private paged = false;
   /** Rows the pages since the last reload brought, a bill shown on two of them counted on each. */
   private brought = 0;
   /** A reload supersedes every load before it (a confirmed filter, a pull-down); further pages join it. */
@@ -99,12 +101,16 @@ export abstract class TransfersListBaseStore {
   }
 
   private ask(isFirst: boolean, ticket: RequestTicket): Promise<ApiResult<{ rows?: unknown[]; sum?: unknown }>> {
-    const pageNo = isFirst ? 1 : this.pageNo + 1;
+    // After a first page that failed, the footer's retry asks that page again, not the one after it.
+    const pageNo = isFirst || !this.paged ? 1 : this.pageNo + 1;
     const { top, json } = this.query();
     const asked = this.calls.loadMoveInOutBill({ pageSize: TRANSFER_PAGE_SIZE, pageNo, wrapper: true, ...top, jsonParam: compact(json) });
     // The page counts as read only once it arrived, and only while no reload replaced the rows it follows.
     return asked.then((r) => {
-      if (ticket.isCurrent) this.pageNo = pageNo;
+      if (ticket.isCurrent) {
+        this.pageNo = pageNo;
+        this.paged = true;
+      }
       return r;
     });
   }

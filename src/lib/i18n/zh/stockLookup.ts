@@ -41,6 +41,7 @@ export const stockLookupTexts = {
   stkPiece: '件',
   stkTotalLabel: '库存总数:',
   stkNoData: '暂无数据',
+  stkLoadFailed: '加载失败',
   stkTip: '提示',
   stkOk: '确定',
 } as const;

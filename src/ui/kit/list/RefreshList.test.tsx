@@ -30,4 +30,14 @@ describe('RefreshList footer', () => {
     expect(list([{ id: 1 }], RefreshState.NoMoreData).getByText('已加载全部数据')).toBeTruthy();
     expect(list([], RefreshState.Failure).getByText('点击重新加载')).toBeTruthy();
   });
+
+  it('an empty list whose load failed says it failed, not that there is no data', () => {
+    const r = list([], RefreshState.Failure);
+    expect(r.queryByText('暂无数据')).toBeNull();
+    expect(r.getByText('加载失败')).toBeTruthy();
+    r.unmount();
+    // Rows already shown stay, with the footer's retry under them.
+    const shown = list([{ id: 1 }], RefreshState.Failure);
+    expect([shown.getByText('row 1'), shown.getByText('点击重新加载')]).toHaveLength(2);
+  });
 });

@@ -8,12 +8,16 @@ import {
   type NativeSyntheticEvent,
   type SectionListProps,
 } from 'react-native';
+import { EmptyView } from '../empty';
 import { RefreshState } from '../vars';
 import { RefreshFooter } from '../refresh';
 import { canLoadFooter, DEFAULT_FOOTER_TEXTS, footerTextFor } from './refreshGate';
 
 type Shared = Omit<FlatListProps<any>, 'data' | 'renderItem' | 'onEndReached' | 'refreshControl' | 'ListFooterComponent'> &
   Partial<Pick<SectionListProps<any>, 'renderSectionHeader' | 'renderSectionFooter' | 'stickySectionHeadersEnabled'>>;
+
+/** What an empty list says in place of its own empty view when its load failed. */
+export const LOAD_FAILED_TEXT = '加载失败';
 
 export interface RefreshListProps extends Shared {
   mode?: 'FlatList' | 'SectionList';
@@ -80,11 +84,15 @@ export function RefreshList(props: RefreshListProps) {
     <RefreshControl refreshing={refreshState === RefreshState.HeaderRefreshing} onRefresh={() => onHeaderRefresh(refreshState)} />
   ) : undefined;
 
+  // A list whose load failed holds nothing it was sent: its "no data" would tell the person the
+  // list is empty. The footer below offers the retry.
+  const failedEmpty = refreshState === RefreshState.Failure && !hasRows && !!rest.ListEmptyComponent;
   const common = {
     initialNumToRender: 20,
     onEndReachedThreshold: 0.1,
     showsVerticalScrollIndicator: false,
     ...rest,
+    ...(failedEmpty ? { ListEmptyComponent: <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} /> } : {}),
     ref: listRef,
     onEndReached,
     onScroll: onScrollFunc || onScroll ? handleScroll : undefined,

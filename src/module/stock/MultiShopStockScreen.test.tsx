@@ -1,0 +1,34 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { RequestSvc } from '../../net';
+import { NetErrorType, TQError } from '../../net/errors';
+import { MultiShopStockScreen } from './MultiShopStockScreen';
+
+afterEach(() => vi.restoreAllMocks());
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+it('a first page that failed is asked again by the retry, and says it failed, not that there is no stock', async () => {
+  vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+  const asked: unknown[] = [];
+  let down = true;
+  vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: string, params: Record<string, unknown>) => {
+    asked.push(params.pageNo);
+    if (down) throw new TQError(NetErrorType.NotInternet, '网络不给力');
+    return {
+      code: 0,
+      data: { rows: params.pageNo === 1 ? [{ shopId: 101, stockNum: 3, uxCaption: { shopId: '旗舰店' }, skus: [] }] : [] },
+    };
+  }) as never);
+  render(<MultiShopStockScreen navigation={{ goBack: vi.fn() }} route={{ params: { tenantSpuId: 7 } }} />);
+  await flush();
+  expect(AlertUtl.alert).toHaveBeenCalledWith('提示', '网络不给力', expect.anything());
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  down = false;
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await flush();
+  expect(asked).toEqual([1, 1]);
+  expect(screen.getByTestId('shop-stock-head-0').textContent).toBe('旗舰店（合计：3）▼');
+});
