@@ -28,7 +28,7 @@ const GROUPS: [number, string, string][] = [
   [32, 'printNoPrinterType', 'pickerNoMode'],
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
-  [43, 'stkPur', 'stkOk'],
+  [44, 'stkPur', 'stkOk'],
   [34, 'geSpecialChars', 'geAdjustFailed'],
   [71, 'sdTicket', 'sdNotNumber'],
   [14, 'purAddOrder', 'purScanImgFailed'],
