@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { alertTrigger } from '../../platform/alert';
 import { ReturnVisitPayment } from './ReturnVisitPayment';
@@ -28,4 +28,28 @@ it.each([
   act(() => void alertTrigger.press('错误'));
   expect(alertTrigger.current()).toBeUndefined();
   expect(screen.getByTestId('return-visit-payment').textContent).toContain('暂无数据');
+});
+
+it('the filter, untouched, asks for the week up to today: on a later opening and after midnight with the log open', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    const load = vi.spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList').mockResolvedValue({ code: 0, data: { rows: [] } } as never);
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 0));
+    render(<ReturnVisitPayment navigation={{ goBack: vi.fn() }} />).unmount();
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+    render(<ReturnVisitPayment navigation={{ goBack: vi.fn() }} />);
+    await settle();
+    const confirmedAsks = async () => {
+      const n = load.mock.calls.length;
+      fireEvent.click(screen.getByTestId('visit-log-filter'));
+      fireEvent.click(screen.getByTestId('slide-filter-confirm'));
+      await waitFor(() => expect(load).toHaveBeenCalledTimes(n + 1));
+      const asked = load.mock.lastCall![0] as { beginDate: string; endDate: string };
+      return [asked.beginDate, asked.endDate];
+    };
+    vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+    expect(await confirmedAsks()).toEqual(['2025-12-30', '2026-01-06']);
+  } finally {
+    vi.useRealTimers();
+  }
 });

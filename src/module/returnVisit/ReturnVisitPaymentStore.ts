@@ -17,22 +17,22 @@ export interface VisitLogRow {
   proDate?: string;
 }
 
+/** The week up to today, as the unfiltered log asks for it. */
+const lastWeek = () => ({ start: DateUtl.getSevDay(), end: DateUtl.dateStr(new Date()) });
+
 let filterTable: SlideFilterItem[] | null = null;
-/** Built once per run: its date default is the range of the day it was built. */
+/**
+ * Built once per run. Its date default is the week up to the day it is read, not the day it was
+ * built; the filter then keeps that week up with the clock while the log stays open.
+ */
 function visitFilterItems(): SlideFilterItem[] {
   filterTable ??= [
     { title: '会员', key: 'userName', filterType: SlideFilterType.TextType },
-    {
-      title: '日期',
-      key: 'shape',
-      filterType: SlideFilterType.DateType,
-      showExt: true,
-      result: { start: DateUtl.getSevDay(), end: DateUtl.dateStr(new Date()) },
-    },
+    { title: '日期', key: 'shape', filterType: SlideFilterType.DateType, showExt: true },
     { title: '回访类型', key: 'returnVisitType', filterType: SlideFilterType.returnVisitType, result: [] },
     { title: '操作类型', key: 'returnVisitWay', filterType: SlideFilterType.returnVisitWay, result: [] },
   ];
-  return filterTable;
+  return filterTable.map((i) => (i.key === 'shape' ? { ...i, result: lastWeek() } : i));
 }
 
 const joined = (v: unknown): string => (Array.isArray(v) ? v.map(String).join(',') : v === undefined || v === null ? '' : String(v));
@@ -81,8 +81,8 @@ export class ReturnVisitPaymentStore {
       pageNo,
       wrapper: true,
       flag: 1,
-      beginDate: shape.start || DateUtl.getSevDay(),
-      endDate: shape.end || DateUtl.dateStr(new Date()),
+      beginDate: shape.start || lastWeek().start,
+      endDate: shape.end || lastWeek().end,
       orderBy: 'proDate desc',
     };
     if (f.userName) p.userName = f.userName;

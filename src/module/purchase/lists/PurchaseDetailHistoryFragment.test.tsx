@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { DateUtl } from '../../../lib/utils';
@@ -41,4 +41,22 @@ it('a line shows its bill, supplier and remark under their labels; a tap on a re
   alertTrigger.reset();
   fireEvent.click(screen.getAllByText('备注:')[0]!);
   expect(alertTrigger.current()).toBeUndefined();
+});
+
+it('left open past midnight, the filter confirmed untouched asks for the new day, as the unfiltered reload does', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+    const load = vi.spyOn(BillSaveSvc, 'loadPurchaseDetailBill').mockResolvedValue({ code: 0, data: { total: 0, rows: [] } } as never);
+    render(<PurchaseDetailHistoryFragment date={{}} />);
+    await act(async () => void (await Promise.resolve()));
+    vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+    fireEvent.click(screen.getByTestId('bill-search-filter'));
+    fireEvent.click(screen.getByTestId('slide-filter-confirm'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    const asked = (load.mock.lastCall![0] as { jsonParam: Record<string, unknown> }).jsonParam;
+    expect([asked.proDateGte, asked.proDateLte]).toEqual(['2026-01-06', '2026-01-06']);
+  } finally {
+    vi.useRealTimers();
+  }
 });

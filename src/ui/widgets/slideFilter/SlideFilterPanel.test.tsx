@@ -189,4 +189,44 @@ describe('the panel', () => {
     fireEvent.click(r.getByTestId('slide-filter-confirm'));
     await waitFor(() => expect(onValueChanged).toHaveBeenCalledWith({ ownerId: 13 }));
   });
+  it('a default up to today follows the clock at open and reset; a confirmed or a fixed range stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+      const { r, onValueChanged, ref } = mount([
+        { title: '日期', key: 'shape', filterType: K.DateType },
+        { title: '近7天', key: 'week', filterType: K.DateType, result: { start: '2025-12-29', end: '2026-01-05' } },
+        { title: '固定', key: 'fixed', filterType: K.DateType, result: { start: '2025-12-01', end: '2025-12-15' } },
+        { title: '不限', key: 'open', filterType: K.DateType, result: {} },
+      ]);
+      const confirmed = async () => {
+        const n = onValueChanged.mock.calls.length;
+        fireEvent.click(r.getByTestId('slide-filter-confirm'));
+        await waitFor(() => expect(onValueChanged).toHaveBeenCalledTimes(n + 1));
+        return onValueChanged.mock.lastCall![0];
+      };
+      const fixed = { fixed: { start: '2025-12-01', end: '2025-12-15' }, open: {} };
+      // Left open past midnight: the next open shows, and confirms untouched, the new day's ranges.
+      vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+      act(() => ref.current!.show());
+      expect(await confirmed()).toEqual({
+        shape: { start: '2026-01-06', end: '2026-01-06' },
+        week: { start: '2025-12-30', end: '2026-01-06' },
+        ...fixed,
+      });
+      // Confirmed, the ranges stay on the next day; a reset works the defaults out for that day.
+      vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+      act(() => ref.current!.show());
+      expect(await confirmed()).toMatchObject({ shape: { start: '2026-01-06', end: '2026-01-06' } });
+      act(() => ref.current!.show());
+      fireEvent.click(r.getByTestId('slide-filter-reset'));
+      expect(await confirmed()).toEqual({
+        shape: { start: '2026-01-07', end: '2026-01-07' },
+        week: { start: '2025-12-31', end: '2026-01-07' },
+        ...fixed,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SlideFilterType as K } from '../../../bill/core/BillTypes';
 import { DateUtl } from '../../../lib/utils';
-import { dealDate } from './dealDate';
+import { clockRangeOf, dealDate } from './dealDate';
 import { FilterConfig } from './FilterConfig';
 import { buildValues, keepConfirmed, pageResult, resetItems, restoreConfirmed } from './panelLogic';
 import { SlideFilterStore, type SlideFilterStoreDeps } from './SlideFilterStore';
@@ -321,6 +321,18 @@ describe('quick ranges', () => {
   ])('%s on %s', (label, on, start, end) => {
     const [y, m, d] = on.split('-').map(Number);
     expect(dealDate(label, new Date(y, m - 1, d))).toEqual({ start, end });
+  });
+
+  it.each([
+    [{ start: '2024-03-05', end: '2024-03-05' }, 'today'],
+    [{ start: '2024-02-27', end: '2024-03-05' }, 'last7'],
+    [{ start: '2024-02-04', end: '2024-03-05' }, 'last30'],
+    [{ start: '2023-09-05', end: '2024-03-05' }, 'halfYear'],
+    [{ start: '2024-02-28', end: '2024-03-05' }, undefined],
+    [{ start: '2024-03-04', end: '2024-03-04' }, undefined],
+    [{ start: '', end: '2024-03-05' }, undefined],
+  ])('%j up to 2024-03-05 moves with the clock as %s', (range, id) => {
+    expect(clockRangeOf(range, '2024-03-05')).toBe(id);
   });
 }); /** An account filter whose search was answered while its first page is still on its way. */
 async function searchAnsweredFirst() {

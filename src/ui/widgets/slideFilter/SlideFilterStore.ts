@@ -14,7 +14,8 @@ import {
   type ServerSource,
   type SourceContext,
 } from './optionSources';
-import { FilterType, type PickOption, type SlideFilterItem, type SlideFilterStoreLike } from './types';
+import { clockRangeOf } from './dealDate';
+import { FilterType, type DateRange, type PickOption, type SlideFilterItem, type SlideFilterStoreLike } from './types';
 
 type Params = Record<string, unknown>;
 type Reply = { data?: { rows?: unknown; options?: unknown } } | null | undefined;
@@ -76,6 +77,12 @@ export class SlideFilterStore implements SlideFilterStoreLike {
           item.result = range;
           item.defaultResult = range;
           item.cacheResult = range;
+          // A default that runs up to the day the panel is built (today, the last 7 days …) means
+          // that range whatever the day: the panel works it out again when it opens and resets.
+          const clock = clockRangeOf(range as DateRange, today);
+          if (clock) item.clockRange = clock;
+          else delete item.clockRange;
+          delete item.rangeConfirmed;
           continue;
         }
         const fixed = fixedOptions(kind);

@@ -70,7 +70,7 @@ class Panel extends Component<SlideFilterPanelProps> implements SlideFilterPanel
   }
 
   show = () => {
-    restoreConfirmed(this.items);
+    restoreConfirmed(this.items, DateUtl.currentDate());
     this.tick++;
     this.popup.current?.show();
   };

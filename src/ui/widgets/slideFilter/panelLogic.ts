@@ -1,11 +1,31 @@
+import { DateUtl } from '../../../lib/utils';
+import { clockRange, isClockRange } from './dealDate';
 import { FilterType, type DateRange, type PickOption, type SlideFilterItem, type SlideFilterValues } from './types';
 
 const isPick = (k: unknown) => k === FilterType.PageType || k === FilterType.SelectPageType;
 const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
-/** On show: each item whose confirmed value is set gets it back. */
-export function restoreConfirmed(items: SlideFilterItem[]): void {
+/** A date default that runs up to today, as of `today`; none for any other item. */
+function clockDefault(item: SlideFilterItem, today: string): Required<DateRange> | undefined {
+  if (item.filterType !== FilterType.DateType || !isClockRange(item.clockRange)) return undefined;
+  const range = clockRange(item.clockRange, today);
+  item.defaultResult = range;
+  return range;
+}
+
+/**
+ * On show: each item whose confirmed value is set gets it back. A date default that runs up to
+ * today, while no range was confirmed, is worked out again, so a panel built on an earlier day
+ * shows (and confirms) the range the list asks for now.
+ */
+export function restoreConfirmed(items: SlideFilterItem[], today: string = DateUtl.currentDate()): void {
   for (const item of items) {
+    const clock = item.rangeConfirmed ? undefined : clockDefault(item, today);
+    if (clock) {
+      item.cacheResult = { ...clock };
+      item.result = { ...clock };
+      continue;
+    }
     const c = item.cacheResult;
     if (c === undefined || c === null || c === false || c === 0 || c === '') continue;
     item.result = c;
@@ -56,16 +76,26 @@ export function buildValues(items: SlideFilterItem[]): SlideFilterValues {
 
 /** After confirm: every item's confirmed value is its current one. */
 export function keepConfirmed(items: SlideFilterItem[]): void {
-  for (const item of items) item.cacheResult = item.result;
+  for (const item of items) {
+    item.cacheResult = item.result;
+    // The list now asks for this range: it no longer moves with the clock.
+    if (item.filterType === FilterType.DateType) item.rangeConfirmed = true;
+  }
 }
 
 /**
- * Reset: values back to their defaults. A one-day default range of an earlier day becomes today
- * (the screen stayed open over midnight); an empty or longer range is kept as declared.
+ * Reset: values back to their defaults. A default that runs up to today is worked out for today,
+ * and a one-day default range of an earlier day becomes today (the screen stayed open over
+ * midnight); any other range is kept as declared.
  */
 export function resetItems(items: SlideFilterItem[], today: string): void {
   for (const item of items) {
     if (item.filterType === FilterType.DateType) {
+      const clock = clockDefault(item, today);
+      if (clock) {
+        item.result = { ...clock };
+        continue;
+      }
       const d = item.defaultResult as DateRange | undefined;
       if (!d) continue;
       item.result = d.start && d.start === d.end && d.start !== today ? { start: today, end: today } : d;

@@ -18,6 +18,10 @@ export interface SlideFilterItem {
   loadFailed?: boolean;
   /** List items: options are on their way, so an empty list says nothing yet. */
   optionsLoading?: boolean;
+  /** Date items: the default runs up to today ("today", the last 7 days …), so it moves with the clock. */
+  clockRange?: string;
+  /** Date items: a range was confirmed, and it stays as confirmed whatever the clock. */
+  rangeConfirmed?: boolean;
   [extra: string]: unknown;
 }
 
