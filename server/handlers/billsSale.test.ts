@@ -494,6 +494,29 @@ describe('a held bill taken on two tills', () => {
   });
 });
 
+describe('a saved bill changed on two phones', () => {
+  it.each([
+    ['sale', 'ux-trade-salesBill-saveBill'],
+    ['sale order', 'ux-trade-salesOrder-saveBill'],
+  ])('a %s is changed only from the version read; a change naming none writes nothing over the other', async (_kind, method) => {
+    const put = (rec: Record<string, unknown>) => call(method, { jsonParam: rec });
+    const first = await put(saleRecord([saleLine(sku, 1, 100)]));
+    expect(first.code, first.msg).toBe(0);
+    const id = first.data.val as number;
+    // The second phone saves its change from version 1 first.
+    expect((await put(saleRecord([saleLine(sku, 2, 100)], { main: { id, ver: 1 } }))).data.ver).toBe(2);
+    const stored = () => svc.db.prepare('SELECT ver, totalNum FROM bills WHERE id = ?').get(id);
+    const kept = stored();
+    expect(kept).toEqual({ ver: 2, totalNum: 2 });
+    for (const [main, msg] of [
+      [{ id, ver: 1 }, '单据已被修改，请刷新后重试'],
+      [{ id }, '缺少参数：ver'],
+    ] as const)
+      expect(await put(saleRecord([saleLine(sku, 3, 100)], { main }))).toMatchObject({ code: -1, msg });
+    expect(stored()).toEqual(kept);
+  });
+});
+
 describe("another shop's sales", () => {
   // 林小美 sells in both demo shops and is logged in to the flagship shop; her role holds neither
   // the right to other shops' buy records nor the goods statistics over all shops.
@@ -919,6 +942,47 @@ describe('a member stopped on another phone', () => {
       expect((await save(saleRecord(line(-1), { compId: member }))).code).toBe(0);
     } finally {
       await flag(true);
+    }
+  });
+});
+
+describe('a guide stopped on another phone', () => {
+  it('takes no new sale or order; a changed sale, a held one and a return keep the guide', async () => {
+    // The owner at the till, and on a second phone.
+    const owner = await svc.login();
+    const manager = await svc.login();
+    const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const save = (rec: Record<string, unknown>) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+    const guided = (rec: Record<string, any>, ids = '1001,1003') => ((rec.main.ownerIds = ids), rec);
+    const line = (num = 1) => [saleLine(sku, num, 101)];
+    const kept = await save(guided(saleRecord(line())));
+    expect(kept.code, kept.msg).toBe(0);
+    const held = await save({ ...guided(saleRecord(line())), isPend: 1 });
+    expect(held.code, held.msg).toBe(0);
+    const flag = (on: boolean) =>
+      svc.call(
+        on ? 'ux-mdm-staff-enable' : 'ux-mdm-staff-disable',
+        { jsonParam: { id: 1003 } },
+        { sessionId: manager, cliReqId: newHashKey() },
+      );
+    expect((await flag(false)).code).toBe(0);
+    try {
+      const n = bills();
+      const before = stockOf(svc, 101, sku);
+      const refused = { code: -1, msg: '店员林小美已停用，请重新选择' };
+      // Among the guides, or as the bill's own handler.
+      const handled = saleRecord(line());
+      handled.main.ownerId = 1003;
+      for (const rec of [guided(saleRecord(line())), handled]) expect(await save(rec)).toMatchObject(refused);
+      expect(await call('ux-trade-salesOrder-saveBill', { jsonParam: guided(saleRecord(line(), { payways: [] })) })).toMatchObject(refused);
+      expect([bills(), stockOf(svc, 101, sku)]).toEqual([n, before]);
+      const edit = await save(guided(saleRecord(line(2), { main: { id: kept.data.val, ver: kept.data.ver } })));
+      expect(edit.code, edit.msg).toBe(0);
+      const sold = await save({ ...guided(saleRecord(line(), { main: { ver: held.data.ver } })), pendId: held.data.val });
+      expect(sold.code, sold.msg).toBe(0);
+      expect((await save(guided(saleRecord(line(-1))))).code).toBe(0);
+    } finally {
+      expect((await flag(true)).code).toBe(0);
     }
   });
 });

@@ -101,6 +101,15 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
   if ((old.compId ?? 0) !== (bill.compId ?? 0) || !samePriceType || !sameLines) throw new BizError(-1, PRINT_LOCK);
 }
 
+/**
+ * A change of a saved bill names the version it was read at (the editor copies it from the bill it
+ * loaded): without it the version check would pass over a change another phone saved meanwhile,
+ * and this one would write over it unseen.
+ */
+function refuseUnversioned(bill: ReturnType<typeof readMainForm>) {
+  if (bill.id !== null && bill.ver === null) throw new BizError(-1, '缺少参数：ver');
+}
+
 const STOPPED_MEMBER = '该会员已被停用';
 
 /**
@@ -119,6 +128,31 @@ function refuseStoppedMember(ctx: ApiContext, bill: ReturnType<typeof readMainFo
   const from = [bill.id, bill.pendId, bill.srcType === DELIVERY_SRC_TYPE ? bill.relBillId : null];
   if (from.some((id) => id !== null && (compOf.get(id, a.unitId) as { compId: number | null } | undefined)?.compId === custId)) return;
   throw new BizError(-1, STOPPED_MEMBER);
+}
+
+/**
+ * A guide or handler stopped since the till chose them (on another phone, say) takes no more sales
+ * or orders, as the staff pickers no longer offer them. A changed bill, a held bill taken up and an
+ * order delivered keep the staff they name; goods that only come back are taken.
+ */
+function refuseStoppedStaff(ctx: ApiContext, bill: ReturnType<typeof readMainForm>) {
+  if (bill.isPend || !bill.lines.some((l) => l.num.greaterThan(0))) return;
+  const ids = [...new Set([bill.ownerId, ...bill.ownerIds, bill.deliver])].filter((id): id is number => id !== null && id !== 0);
+  if (!ids.length) return;
+  const a = actorOf(ctx);
+  const stopped = ctx.db
+    .prepare('SELECT id, userName FROM hr_staff WHERE unitId = ? AND flag = 0 AND id IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .all(a.unitId, JSON.stringify(ids)) as { id: number; userName: string }[];
+  if (!stopped.length) return;
+  const named = new Set<number>();
+  const staffOf = ctx.db.prepare('SELECT ownerId, ownerIds, deliver FROM bills WHERE id = ? AND unitId = ?');
+  for (const id of [bill.id, bill.pendId, bill.srcType === DELIVERY_SRC_TYPE ? bill.relBillId : null]) {
+    const r = id === null ? undefined : (staffOf.get(id, a.unitId) as Record<string, unknown> | undefined);
+    if (!r) continue;
+    for (const v of [r.ownerId, r.deliver, ...String(r.ownerIds ?? '').split(',')]) if (Number(v) > 0) named.add(Number(v));
+  }
+  const gone = stopped.find((st) => !named.has(st.id));
+  if (gone) throw new BizError(-1, `店员${gone.userName}已停用，请重新选择`);
 }
 
 const GIFT_RIGHT = '801-110';
@@ -188,10 +222,12 @@ function save(def: KindDef) {
     // A record sent again under its spent key (its reply lost, the draft taken up again) gets the
     // answer it had, though the bill was printed or the role changed since.
     if (!keySpent(ctx.db, actorOf(ctx).unitId, bill.hashKey)) {
+      refuseUnversioned(bill);
       checkPriceColumn(ctx, bill.main);
       checkPrintLock(ctx, def, bill);
       checkGiftRight(ctx, def, bill);
       refuseStoppedMember(ctx, bill);
+      refuseStoppedStaff(ctx, bill);
     }
     if (def.kind === 'sale') checkStoredValueCode(ctx, actorOf(ctx), bill, isRec(rec) ? rec.verifyCode : undefined);
     const reply = saveBill(ctx.db, actorOf(ctx), def, bill, rec, opts);

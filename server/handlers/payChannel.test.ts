@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { paywayRecord } from '../lib/ledger/read';
+import { PAY_MONEY_CHANGED } from './payChannel';
 import { queryPlan, rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
@@ -120,6 +121,27 @@ describe('payment channel', () => {
     expect(await charges(id)).toHaveLength(2);
   });
 
+  it('charges only the amount the till shows: a detail read before the bill was changed elsewhere charges nothing', async () => {
+    const id = await sale(50.05);
+    // A second clerk changes the online part to 60 while the first still shows 50.05.
+    const rec = saleRecord([saleLine(sku, 1, 100.1)], {
+      payways: [
+        { typeId: 1, accountId: payAccount(101), money: 40.1, payFlag: 1, tallyType: 1 },
+        { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: 60, payFlag: 0, tallyType: 2 },
+      ],
+      main: { id, ver: 1 },
+    });
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: rec })).code).toBe(0);
+    const launchOf = (money: unknown) => call('ux-trade-salesbill-launchMisOnlinePay', { billId: id, payCode: CODE, money });
+    expect(await launchOf(50.05)).toMatchObject({ code: -1, msg: PAY_MONEY_CHANGED });
+    expect(await launchOf('五十')).toMatchObject({ code: -1, msg: '参数无效：money' });
+    expect(await charges(id)).toEqual([]);
+    expect(online(id).payFlag).toBe(0);
+    // The amount as it now stands, in whatever form of the figure, is charged once.
+    expect((await launchOf('60.00')).code).toBe(0);
+    expect((await charges(id)).map((c) => c.money)).toEqual(['60.00']);
+  });
+
   it('keeps both collected online payments of a changed sale, so a void gives back both', async () => {
     const onlineRow = (typeId: number, money: number) => ({ typeId, accountId: payAccount(101, ONLINE), money, payFlag: 0, tallyType: 2 });
     const r = await call('ux-trade-salesBill-saveBill', {
@@ -134,7 +156,7 @@ describe('payment channel', () => {
     // The remark changed, the record sent as the editor had it before the money was collected.
     const rec = saleRecord([saleLine(sku, 1, 50)], {
       payways: [onlineRow(ONLINE + 2, 30), onlineRow(ONLINE + 256, 20)],
-      main: { id, rem: '改备注' },
+      main: { id, ver: 1, rem: '改备注' },
     });
     expect((await call('ux-trade-salesBill-saveBill', { jsonParam: rec })).code).toBe(0);
     const rows = () =>
@@ -284,7 +306,8 @@ describe('payment channel', () => {
           { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: onlineMoney, payFlag: 0, tallyType: 2 },
         ],
       });
-      (rec.main as Record<string, unknown>).id = id;
+      // As the editor has it, opened on the bill as it now stands.
+      Object.assign(rec.main as Record<string, unknown>, { id, ver: (billRow() as { ver: number }).ver });
       return call('ux-trade-salesBill-saveBill', { jsonParam: rec });
     };
     const drop = () => call('ux-trade-salesBill-deleteBill', { id });
@@ -374,7 +397,7 @@ describe('payment channel', () => {
         { typeId: 1, accountId: payAccount(101), money: 50.05, payFlag: 1, tallyType: 1 },
         { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: 50.05, payFlag: 0, tallyType: 2 },
       ],
-      main: { id, rem: '改备注' },
+      main: { id, ver: 1, rem: '改备注' },
     });
     await watch(() => call('ux-trade-salesBill-saveBill', { jsonParam: rec }));
     await watch(() => call('ux-trade-salesBill-deleteBill', { id, isPend: 0 }));

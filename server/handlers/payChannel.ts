@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
-import { Dec, fix } from '../lib/ledger/money';
+import { Dec, decOf, fix } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optId } from '../lib/ledger/forms';
 import { stamp } from '../lib/rand';
@@ -123,6 +123,19 @@ function takePlan(db: DB): { mode: Mode; after: number } {
   return { mode: p.mode as Mode, after: p.after };
 }
 
+export const PAY_MONEY_CHANGED = '在线支付金额已变更，请刷新单据后重试';
+
+/**
+ * The amount the till asks the customer for (`money`, where it sends one) is the one the payway
+ * holds now: a bill changed on another phone since its detail was read would otherwise charge the
+ * customer another figure than the one shown.
+ */
+function refuseOtherMoney(ctx: ApiContext, payway: Row): void {
+  const sent = member(ctx, 'money');
+  if (sent === undefined || sent === null || sent === '') return;
+  if (!fix(decOf(sent, 'money')).equals(fix(new Dec(payway.money)))) throw new BizError(-1, PAY_MONEY_CHANGED);
+}
+
 /** A charge is launched only in the bill's own shop: another shop's detail offers no "付款"; its state may still be asked. */
 const OTHER_SHOP = '非本门店单据不允许操作，请切换到对应门店进行操作';
 
@@ -141,6 +154,7 @@ export function launch(ctx: ApiContext) {
     "SELECT 1 FROM pay_charges WHERE unitId = ? AND billId = ? AND paywayId = ? AND state IN ('paid', 'refunded') LIMIT 1",
   ).get(a.unitId, b.id, payway.id);
   if (payway.payFlag === PAID || inFlight || settled) throw new BizError(SERVICE_UNAVAILABLE, '该单据已发起在线支付');
+  refuseOtherMoney(ctx, payway);
   if (!PAY_CODE.test(code)) throw new BizError(-1, '付款码无效，请重新扫码');
   const plan = takePlan(ctx.db);
   const now = stamp();

@@ -62,7 +62,21 @@ describe('online collection', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(r).toEqual({ done: true });
     expect(Speech.spoken).toEqual(['在线支付成功收款100元']);
-    expect(launch).toHaveBeenCalledWith({ billId: 42, payCode: '134567890123456789' }, false);
+    expect(launch).toHaveBeenCalledWith({ billId: 42, payCode: '134567890123456789', money: 100 }, false);
+  });
+
+  it.each([
+    // The amount shown goes with a sale's launch, so a bill changed elsewhere since charges nothing.
+    [model(50.05), { money: 50.05 }],
+    [model(0), {}],
+    [Object.assign(model(), { value: undefined }), {}],
+    // A top-up's own methods take no amount.
+    [model(30, 'recharge'), {}],
+  ])('launches with the amount the customer is shown: %#', async (m, extra) => {
+    answers(paid);
+    track(svc.onlinePay('134567890123456789', m));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(launch).toHaveBeenCalledWith({ billId: 42, payCode: '134567890123456789', ...extra }, m.billType === 'recharge');
   });
 
   it('tells the sales views of a collected sale or order, not of a top-up, nor of a payment not collected', async () => {

@@ -2,6 +2,7 @@ import { AlertUtl } from '../../../lib/AlertUtl';
 import EnvConfig from '../../../lib/env/EnvConfig';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
+import { NumberUtl } from '../../../lib/utils';
 import { DEFAULT_SPEECH_PARAMS, Speech } from '../../../platform/speech';
 import type { OnlinePayModel } from '../../../bill/core/BillRecords';
 import { MisPaySvc } from './MisPaySvc';
@@ -28,6 +29,17 @@ type Id = number | string;
 
 const isRecharge = (model: OnlinePayModel) => String(model.billType) === 'recharge';
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * The launch of a sale's online part names the amount the customer is shown: the service charges
+ * nothing when the bill was changed elsewhere since and now asks for another.
+ */
+function launchParams(payCode: string, model: OnlinePayModel): Record<string, Id> {
+  const params: Record<string, Id> = { billId: model.billId as Id, payCode };
+  const value = Number(model.value);
+  if (!isRecharge(model) && present(model.value) && Number.isFinite(value) && value > 0) params.money = NumberUtl.toFixed(value, 2);
+  return params;
+}
 
 let taskSeq = 0;
 const newTaskId = () => `${Date.now().toString(36)}-${++taskSeq}`;
@@ -58,7 +70,7 @@ export class OnlinePaySvcImpl {
       // A launch answered after a reset belongs to the session left: nothing is asked under the next.
       const poll = () =>
         era === this.era && !signal?.aborted ? this.pillingPayStatus(model, done, signal) : done(new Error(t('payResultQueryFail')));
-      MisPaySvc.onlinePay({ billId: model.billId, payCode }, isRecharge(model)).then(
+      MisPaySvc.onlinePay(launchParams(payCode, model), isRecharge(model)).then(
         () => poll(),
         (e: (Error & { errorCode?: number }) | undefined) => {
           if (e?.errorCode === ALREADY_LAUNCHED) poll();
