@@ -251,6 +251,20 @@ describe('an account save whose reply was lost', () => {
     expect(named('失联账户2')).toHaveLength(1);
   });
 
+  it('sent again after another phone saved the account is refused, keeping that save', async () => {
+    const first = { ...bank, name: '失联账户3', hashKey: 'acct-add-3' };
+    await svc.fault('lostReply', 1);
+    await expect(call('ux-fin-simple-acct-save', { jsonParam: first })).rejects.toThrow();
+    const [made] = named('失联账户3');
+    const phone2 = await svc.login();
+    const read = (await call('ux-fin-acct-getById', { id: made.id }, phone2)).data;
+    const edit = { ...bank, name: '失联账户3', id: made.id, ver: read.ver, rem: '别处改' };
+    expect((await call('ux-fin-simple-acct-save', { jsonParam: edit }, phone2)).code).toBe(0);
+    const again = await call('ux-fin-simple-acct-save', { jsonParam: first });
+    expect(again).toMatchObject({ code: -1, msg: '账户已被修改，请刷新后重试' });
+    expect(row(made.id)).toMatchObject({ rem: '别处改' });
+  });
+
   it('answers with the version it left, so the editor saves again after a failed switch without being refused', async () => {
     const [a] = named('失联账户');
     const read = (await call('ux-fin-acct-getById', { id: a.id })).data;

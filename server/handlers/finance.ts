@@ -4,7 +4,7 @@ import { stamp } from '../lib/rand';
 import { balancesOf, seesAccountMoney } from '../lib/finance/balances';
 import { openShopAccounts, type ShopAccount } from '../lib/finance/accounts';
 import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
-import { addKeyOf, keepAddKey } from '../lib/addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 import { decOf, n } from '../lib/ledger/money';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -228,11 +228,11 @@ function saveAccount(ctx: ApiContext) {
   if (!rec) throw new BizError(-1, '缺少参数：账户');
   // A new account sent again under the key of an add whose reply never came is that account,
   // saved over with what is sent now; its sender never had a version to send.
-  const { key: addKey, madeId: added } = present(rec.id)
-    ? { key: '', madeId: undefined }
-    : addKeyOf(ctx.db, s.unitId, 'account', rec.hashKey);
+  const made = present(rec.id) ? { key: '', madeId: undefined } : addKeyOf(ctx.db, s.unitId, 'account', rec.hashKey);
+  const { key: addKey, madeId: added } = made;
   const old = present(rec.id) ? accountOf(ctx, s, rec.id) : added !== undefined ? accountOf(ctx, s, added) : null;
   if (old && added === undefined) refuseStaleEdit(rec.ver, fieldsVersion(old, EDITED), '账户已被修改，请刷新后重试');
+  if (old && added !== undefined) refuseResendOverEdit(made, fieldsVersion(old, EDITED), '账户已被修改，请刷新后重试');
   if (old && old.acctType === ONLINE_PAY) throw new BizError(-1, '在线支付收款账户不能编辑');
   const shopId = optIntOf(rec.shopId, '门店');
   if (!shopId) throw new BizError(-1, '请选择门店');
@@ -305,7 +305,6 @@ function saveAccount(ctx: ApiContext) {
           now,
         ).lastInsertRowid,
     );
-    keepAddKey(ctx.db, s.unitId, 'account', addKey, id);
   }
   // One default per shop.
   if (defaultFlag)
@@ -313,8 +312,10 @@ function saveAccount(ctx: ApiContext) {
       .prepare('UPDATE fin_acct SET defaultFlag = 0, updatedDate = ? WHERE unitId = ? AND shopId = ? AND id <> ? AND defaultFlag = 1')
       .run(now, s.unitId, shopId, id);
   // The version the save left, so the editor's next save (after a failed switch or reload) is not
-  // refused as made on an older read.
-  return new WithMsg('保存成功', { val: id, ver: fieldsVersion(accountOf(ctx, s, id), EDITED) });
+  // refused as made on an older read; the key of an add, and of its resend, keeps it for a later resend.
+  const ver = fieldsVersion(accountOf(ctx, s, id), EDITED);
+  if (!present(rec.id)) keepAddKey(ctx.db, s.unitId, 'account', addKey, id, Date.now(), ver);
+  return new WithMsg('保存成功', { val: id, ver });
 }
 
 function setFlag(flag: 0 | 1) {

@@ -168,6 +168,22 @@ describe('a new role whose reply was lost', () => {
     expect(funcsOf(made.id)).toEqual(['801']);
     expect((await save(owner, { ...first, hashKey: 'role-add-2' })).msg).toBe('岗位名称已存在');
   });
+
+  it('sent again after another phone saved the role is refused, keeping that save', async () => {
+    const first = { ...newRole('失联岗位二'), hashKey: 'role-add-3' };
+    await svc.fault('lostReply', 1);
+    await expect(svc.call('ux-om-role-saveAll', { jsonParam: first }, { sessionId: owner })).rejects.toThrow();
+    const { id } = svc.db.prepare("SELECT id FROM roles WHERE name = '失联岗位二'").get() as { id: number };
+    // A resend before anyone else saved it goes through, and so does the next one.
+    expect((await save(owner, { ...first, funcs: [{ id: '801', name: '801' }] })).code).toBe(0);
+    expect((await save(owner, first)).code).toBe(0);
+    const phone2 = await svc.login();
+    const read = (await as(phone2).call('ux-om-role-getWithFuncById', { id })).data;
+    const wider = ['801', '801-10', '802'].map((f) => ({ id: f, name: f }));
+    expect((await save(phone2, { ...newRole('失联岗位二'), id, ver: read.ver, funcs: wider })).code).toBe(0);
+    expect(await save(owner, first)).toMatchObject({ code: -1, msg: '岗位已被修改，请刷新后重试' });
+    expect(funcsOf(id)).toEqual(['801', '801-10', '802']);
+  });
 });
 
 describe('reset', () => {

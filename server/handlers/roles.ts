@@ -5,7 +5,7 @@ import { capText, int, intOf, jsonObject, optInt, optIntOf, optStr, session } fr
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { allFunctionIds } from './privileges';
-import { addKeyOf, keepAddKey } from '../lib/addKeys';
+import { ADD_KEYS_MADE_VER_MIGRATION, addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 
 // Roles of the unit and the functions and column rights each grants: the role list, the
 // function tree the role editor ticks, the editor's save and the reset to the seeded functions.
@@ -243,8 +243,10 @@ function saveRole(ctx: ApiContext) {
   const given = optIntOf(p.id, 'id');
   // A new role sent again under the key of an add whose reply never came is that role, saved
   // over with what is sent now, not refused for its own name.
-  const { key: addKey, madeId: added } = given === undefined ? addKeyOf(db, s.unitId, 'role', p.hashKey) : { key: '', madeId: undefined };
+  const made = given === undefined ? addKeyOf(db, s.unitId, 'role', p.hashKey) : { key: '', madeId: undefined };
+  const { key: addKey, madeId: added } = made;
   const target = given ?? added;
+  if (added !== undefined) refuseResendOverEdit(made, roleVersion(db, roleOf(db, s.unitId, added)), '岗位已被修改，请刷新后重试');
   if (given !== undefined) {
     const role = roleOf(db, s.unitId, given);
     refuseOwnerRoleChange(db, s, role);
@@ -278,7 +280,6 @@ function saveRole(ctx: ApiContext) {
       flag,
       rem ?? '',
     );
-    keepAddKey(db, s.unitId, 'role', addKey, id);
   }
   db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(id);
   const addFunc = db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)');
@@ -287,8 +288,11 @@ function saveRole(ctx: ApiContext) {
     'INSERT INTO role_cols (roleId, colAlias, mode) VALUES (?, ?, ?) ON CONFLICT (roleId, colAlias) DO UPDATE SET mode = excluded.mode',
   );
   for (const [alias, mode] of cols) putCol.run(id, alias, mode);
+  const ver = roleVersion(db, roleOf(db, s.unitId, id));
+  // The key of an add, and of its resend, keeps the version it left: a later resend is checked against it.
+  if (given === undefined) keepAddKey(db, s.unitId, 'role', addKey, id, Date.now(), ver);
   ctx.log.info(`role ${id} saved: ${funcs.length} functions`);
-  return { id, ver: roleVersion(db, roleOf(db, s.unitId, id)) };
+  return { id, ver };
 }
 
 /** Seeded roles get their seeded functions back; a role made in the editor is left with none. */
@@ -306,7 +310,8 @@ function resetRole(ctx: ApiContext) {
 }
 
 const roles: DomainModule = {
-  migrations: [{ id: '0310-role-flags', up: (db) => db.exec(schema) }],
+  // The add keys' versions, which the resends of a new role, staff member, shop or account are checked against.
+  migrations: [{ id: '0310-role-flags', up: (db) => db.exec(schema) }, ADD_KEYS_MADE_VER_MIGRATION],
   // After every seed that gives roles their functions.
   seed: { order: 99, run: (db) => db.exec('INSERT INTO role_seed_funcs (roleId, funcId) SELECT roleId, funcId FROM role_funcs') },
   methods: {

@@ -216,6 +216,22 @@ describe('a new shop whose reply was lost', () => {
     // Another key is another shop.
     expect((await save(owner, { ...first, hashKey: 'shop-add-2' })).data.id).not.toBe(id);
   });
+
+  it('sent again after another phone saved the shop is refused, keeping that save', async () => {
+    const first = { ...shopRecord({ org: { id: null, name: '失联店二' }, '64': { logoFileId: '' } }), hashKey: 'shop-add-3' };
+    await svc.fault('lostReply', 1);
+    await expect(svc.call('ux-mdm-org-saveFull', { jsonParam: first }, { sessionId: owner })).rejects.toThrow();
+    const { id } = svc.db.prepare("SELECT id FROM shops WHERE name = '失联店二'").get() as { id: number };
+    // A resend before anyone else saved it goes through, and so does the next one.
+    expect((await save(owner, first)).code).toBe(0);
+    expect((await save(owner, first)).code).toBe(0);
+    const phone2 = await svc.login();
+    const ver = (await call(phone2, 'ux-mdm-org-getFull', { id, wrapper: true, organType: '2' })).data.org.ver;
+    const edit = shopRecord({ org: { id, name: '失联店二', telephone: '0571-2', ver }, '64': { logoFileId: '' } });
+    expect((await save(phone2, edit)).code).toBe(0);
+    expect(await save(owner, first)).toMatchObject({ code: -1, msg: '门店信息已被修改，请刷新后重试' });
+    expect(shopRow(id)).toMatchObject({ telephone: '0571-2' });
+  });
 });
 
 describe('payment QR codes', () => {

@@ -6,7 +6,7 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, 
 import { captionOf } from './docs';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { NEW_SHOP_ACCOUNTS, openShopAccounts } from '../lib/finance/accounts';
-import { addKeyOf, keepAddKey } from '../lib/addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 
 // Shops as organisation records: the full record the shop editor loads and saves (kind "2"),
 // the shop's payment QR codes and the region tree the editor's region picker reads.
@@ -169,12 +169,14 @@ export function shopSaveFull(ctx: ApiContext) {
   const givenNew = org.id === undefined || org.id === null || org.id === '';
   // A new shop sent again under the key of an add whose reply never came is that shop, saved
   // over with what is sent now; its sender never had a version to send.
-  const { key: addKey, madeId: added } = givenNew ? addKeyOf(ctx.db, s.unitId, 'shop', body.hashKey) : { key: '', madeId: undefined };
+  const made = givenNew ? addKeyOf(ctx.db, s.unitId, 'shop', body.hashKey) : { key: '', madeId: undefined };
+  const { key: addKey, madeId: added } = made;
   const isNew = givenNew && added === undefined;
   const now = stamp();
   let id: number;
   if (added !== undefined) {
     id = added;
+    refuseResendOverEdit(made, shopVersion(ctx.db, id), '门店信息已被修改，请刷新后重试');
   } else if (isNew) {
     id = (ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 n FROM shops').get() as { n: number }).n;
     const code = `MD${String(id).padStart(3, '0')}`;
@@ -188,7 +190,6 @@ export function shopSaveFull(ctx: ApiContext) {
       ctx.db.prepare('INSERT OR IGNORE INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(owner.id, id, ownerRole.id);
     // Its first sale takes money on an account of its own.
     openShopAccounts(ctx.db, { unitId: s.unitId, id, name }, NEW_SHOP_ACCOUNTS, now);
-    keepAddKey(ctx.db, s.unitId, 'shop', addKey, id);
   } else {
     id = toInt(String(org.id), 'id');
     if (!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId)) throw new BizError(-1, '门店不存在');
@@ -217,6 +218,8 @@ export function shopSaveFull(ctx: ApiContext) {
     if (keepIds.includes(c.id)) upd.run(c.qrContent, c.rem, c.qrImg, c.qrFullImg, c.id);
     else ins.run(s.unitId, id, c.qrContent, c.rem, c.qrImg, c.qrFullImg);
   }
+  // The key of an add, and of its resend, keeps the version it left: a later resend is checked against it.
+  if (givenNew) keepAddKey(ctx.db, s.unitId, 'shop', addKey, id, Date.now(), shopVersion(ctx.db, id));
   ctx.log.info(`shop ${id} saved: ${photos.length} photos, ${codes.length} codes`);
   return { id };
 }

@@ -179,6 +179,20 @@ describe('a new staff member whose reply was lost', () => {
     // Without the key, or under another, the mobile is in use.
     expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: { ...first, hashKey: 'staff-add-2' } })).msg).toBe('该手机号已存在');
   });
+
+  it('sent again after another phone saved the staff member is refused, keeping that save', async () => {
+    const first = { ...newStaff({ mobile: '13900000072', code: '13900000072', roleIds: 3 }, undefined), hashKey: 'staff-add-3' };
+    await svc.fault('lostReply', 1);
+    await expect(svc.call('ux-mdm-staff-save', { jsonParam: first }, { sessionId: owner })).rejects.toThrow();
+    const { id } = svc.db.prepare("SELECT id FROM hr_staff WHERE mobile = '13900000072'").get() as { id: number };
+    const phone2 = await svc.login();
+    const read = (await call(phone2, 'ux-mdm-staff-getDtoById', { id })).data.staff;
+    const edit = { ...first.staff, id, userName: '别处改名', ver: read.ver };
+    expect((await call(phone2, 'ux-mdm-staff-save', { jsonParam: { ...first, hashKey: undefined, staff: edit } })).code).toBe(0);
+    const again = await call(owner, 'ux-mdm-staff-save', { jsonParam: first });
+    expect(again).toMatchObject({ code: -1, msg: '员工信息已被修改，请刷新后重试' });
+    expect(svc.db.prepare('SELECT userName FROM hr_staff WHERE id = ?').get(id)).toEqual({ userName: '别处改名' });
+  });
 });
 
 describe('stopping and login codes', () => {

@@ -8,7 +8,7 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, 
 import { ownDocCaptions } from './docs';
 import { branchOf } from './enterprise';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
-import { addKeyOf, keepAddKey } from '../lib/addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 
 // Staff of the unit as the staff screens keep them: the detail with the roles held in each shop,
 // the save, stopping and enabling, the staff login code, and the shops and branch roles the
@@ -266,7 +266,8 @@ function save(ctx: ApiContext) {
   // A new staff member sent again under the key of an add whose reply never came is that staff
   // member, saved over with what is sent now, under the right to add; its sender never had a
   // version to send.
-  const { key: addKey, madeId: added } = givenNew ? addKeyOf(ctx.db, s.unitId, 'staff', p.hashKey) : { key: '', madeId: undefined };
+  const made = givenNew ? addKeyOf(ctx.db, s.unitId, 'staff', p.hashKey) : { key: '', madeId: undefined };
+  const { key: addKey, madeId: added } = made;
   const resent = added !== undefined;
   const isNew = givenNew && !resent;
   const id = givenNew ? added : toInt(String(staff.id), '员工');
@@ -275,6 +276,7 @@ function save(ctx: ApiContext) {
   // The shops and roles sent are the whole lists as the editor read them: over another phone's
   // newer save they would take back the shops that one gave.
   if (old && !resent) refuseStaleEdit(staff.ver, staffVersion(ctx.db, old), '员工信息已被修改，请刷新后重试');
+  if (old && resent) refuseResendOverEdit(made, staffVersion(ctx.db, old), '员工信息已被修改，请刷新后重试');
   const flag = staff.flag === undefined ? 1 : Number(staff.flag);
   if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
   if (old && old.flag !== 1) throw new BizError(-1, '请先启用该员工，再修改信息');
@@ -331,7 +333,6 @@ function save(ctx: ApiContext) {
       )
       .run(staffId, s.unitId, userName, userName, code, mobile, now, now, dep);
     ctx.db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)').run(`SC${randomBytes(12).toString('hex')}`, staffId);
-    keepAddKey(ctx.db, s.unitId, 'staff', addKey, staffId);
   }
   ctx.db.prepare('DELETE FROM staff_shops WHERE staffId = ?').run(staffId);
   ctx.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = ?').run(staffId);
@@ -346,6 +347,9 @@ function save(ctx: ApiContext) {
   // opened under the old number, which the enterprise switch and the password change go by.
   if (old) endSessionsOutsideShops(ctx.db, staffId, shops);
   if (old && old.mobile !== mobile) endSessionsOfStaff(ctx.db, staffId);
+  // The key of an add, and of its resend, keeps the version it left: a later resend is checked against it.
+  if (givenNew)
+    keepAddKey(ctx.db, s.unitId, 'staff', addKey, staffId, Date.now(), staffVersion(ctx.db, staffOf(ctx.db, s.unitId, staffId)));
   ctx.log.info(`staff ${staffId} saved: ${roles.size} shops`);
   return { id: staffId };
 }

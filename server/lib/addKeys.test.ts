@@ -1,6 +1,14 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ADD_KEY_LIFE_MS, ADD_KEYS_MADE_AT_MIGRATION, ADD_KEYS_MIGRATION, addKeyOf, keepAddKey } from './addKeys';
+import {
+  ADD_KEY_LIFE_MS,
+  ADD_KEYS_MADE_AT_MIGRATION,
+  ADD_KEYS_MADE_VER_MIGRATION,
+  ADD_KEYS_MIGRATION,
+  addKeyOf,
+  keepAddKey,
+  refuseResendOverEdit,
+} from './addKeys';
 import type { DB } from './types';
 
 const HOUR = 60 * 60 * 1000;
@@ -12,6 +20,7 @@ function keys(): DB {
   // A key kept before keys had a moment.
   db.prepare("INSERT INTO record_add_keys (unitId, kind, hashKey, recordId) VALUES (1, 'staff', 'old', 7)").run();
   ADD_KEYS_MADE_AT_MIGRATION.up(db);
+  ADD_KEYS_MADE_VER_MIGRATION.up(db);
   return db;
 }
 
@@ -52,5 +61,17 @@ describe('the keys of adds', () => {
     expect(addKeyOf(db, 1, 'role', 'k1', T0).madeId).toBeUndefined();
     expect(addKeyOf(db, 1, 'staff', 'k2', T0)).toEqual({ key: 'k2', madeId: undefined });
     expect(() => addKeyOf(db, 1, 'staff', 'old', T0)).toThrow('该新增请求已过期');
+  });
+
+  it('checks a resend against the version its add or last resend left, and lets one kept without a version through', () => {
+    const db = keys();
+    keepAddKey(db, 1, 'role', 'k1', 5, T0, 'v1');
+    keepAddKey(db, 1, 'role', 'k2', 6, T0);
+    const resend = (key: string, now: string) => () => refuseResendOverEdit(addKeyOf(db, 1, 'role', key, T0), now, '已被修改');
+    expect(resend('k1', 'v1')).not.toThrow();
+    expect(resend('k1', 'v2')).toThrow('已被修改');
+    keepAddKey(db, 1, 'role', 'k1', 5, T0 + HOUR, 'v2');
+    expect(resend('k1', 'v2')).not.toThrow();
+    expect(resend('k2', 'any')).not.toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import { refuseStaleEdit } from './editVersion';
 import { capText } from './params';
 import { stmt } from './ledger/stmt';
 import { BizError, type DB, type Migration } from './types';
@@ -43,37 +44,58 @@ export const ADD_KEYS_MADE_AT_MIGRATION: Migration = {
   up: (db) => db.exec('ALTER TABLE record_add_keys ADD COLUMN madeAt INTEGER NOT NULL DEFAULT 0'),
 };
 
-/** The add key a save of a new record carries (none for an edit), and the record an earlier add under it made. */
+export const ADD_KEYS_MADE_VER_MIGRATION: Migration = {
+  id: '3122-record-add-keys-made-ver',
+  // Keys kept before they had a version answer their resends as before.
+  up: (db) => db.exec("ALTER TABLE record_add_keys ADD COLUMN madeVer TEXT NOT NULL DEFAULT ''"),
+};
+
+/**
+ * The add key a save of a new record carries (none for an edit), the record an earlier add under
+ * it made, and the version of that record as the add (or its last resend) left it, where kept.
+ */
 export function addKeyOf(
   db: DB,
   unitId: number,
   kind: AddKind,
   sent: unknown,
   now = Date.now(),
-): { key: string; madeId: number | undefined } {
+): { key: string; madeId: number | undefined; madeVer?: string } {
   const key = (capText(sent, 64, 'hashKey') ?? '').trim();
   if (!key) return { key, madeId: undefined };
-  const row = stmt(db, 'SELECT recordId, madeAt FROM record_add_keys WHERE unitId = ? AND kind = ? AND hashKey = ?').get(
+  const row = stmt(db, 'SELECT recordId, madeAt, madeVer FROM record_add_keys WHERE unitId = ? AND kind = ? AND hashKey = ?').get(
     unitId,
     kind,
     key,
-  ) as { recordId: number; madeAt: number } | undefined;
+  ) as { recordId: number; madeAt: number; madeVer: string } | undefined;
   if (row && now - row.madeAt > ADD_KEY_LIFE_MS) {
     // Spent: the same key now makes nothing either, as it was sent long after the add it named.
     throw new BizError(-1, '该新增请求已过期，请刷新后重试');
   }
-  return { key, madeId: row?.recordId };
+  return { key, madeId: row?.recordId, ...(row?.madeVer ? { madeVer: row.madeVer } : {}) };
 }
 
-/** Keeps the key a new record was added under. */
-export function keepAddKey(db: DB, unitId: number, kind: AddKind, key: string, recordId: number, now = Date.now()): void {
+/**
+ * A resend of an add writes over its record only as the add left it: the resending phone never read
+ * the record, so a save another phone made since would be taken back unseen. Refused as a stale edit is.
+ */
+export function refuseResendOverEdit(made: { madeVer?: string }, now: string, msg: string): void {
+  if (made.madeVer) refuseStaleEdit(made.madeVer, now, msg);
+}
+
+/**
+ * Keeps the key a new record was added under, with the version the add (or a resend) left the
+ * record at, where its kind has one (`refuseResendOverEdit`).
+ */
+export function keepAddKey(db: DB, unitId: number, kind: AddKind, key: string, recordId: number, now = Date.now(), ver = ''): void {
   // A key may be kept again for a later record (a card unlinked and given a new customer): its
   // day starts then. Kept again for the same record (a retry), its day stays the add's.
   if (key)
     stmt(
       db,
-      `INSERT INTO record_add_keys (unitId, kind, hashKey, recordId, madeAt) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO record_add_keys (unitId, kind, hashKey, recordId, madeAt, madeVer) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (unitId, kind, hashKey) DO UPDATE SET
-           madeAt = CASE WHEN recordId = excluded.recordId THEN madeAt ELSE excluded.madeAt END, recordId = excluded.recordId`,
-    ).run(unitId, kind, key, recordId, now);
+           madeAt = CASE WHEN recordId = excluded.recordId THEN madeAt ELSE excluded.madeAt END, recordId = excluded.recordId,
+           madeVer = excluded.madeVer`,
+    ).run(unitId, kind, key, recordId, now, ver);
 }

@@ -126,14 +126,23 @@ export class DaySettlementStore {
 
   /**
    * Revokes a settlement. Once the service took it, its held row says so at once (it offers no
-   * second revoke): the reload that follows may fail.
+   * second revoke): the reload that follows may fail. A refused revoke reads the list again before
+   * it fails, as the refusal may be that another phone revoked the day first, which the row on show
+   * would go on hiding.
    */
   revoke(id: unknown) {
     // A second tap while the first is on its way shares its outcome: sent again, it would be refused
     // as revoked already, and say the landed revoke failed. A row shown revoked sends nothing.
     if (this.listData.some((r) => String(r.id) === String(id) && Number(r.flag) !== 1)) return Promise.resolve(undefined);
     return this.revoking.run(id, async () => {
-      const reply = await DaySettlementStore.cancellationBill(id);
+      let reply;
+      try {
+        reply = await DaySettlementStore.cancellationBill(id);
+      } catch (e) {
+        // The refusal is what the screen shows, whether or not the reload went through.
+        await this.reloadListData().catch(() => undefined);
+        throw e;
+      }
       runInAction(() => (this.listData = this.listData.map((r) => (String(r.id) === String(id) ? { ...r, flag: 0 } : r))));
       return reply;
     });

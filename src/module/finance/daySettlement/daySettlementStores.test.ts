@@ -98,6 +98,17 @@ describe('the day settlement list', () => {
     await expect(s.revoke(1)).resolves.toBeUndefined();
     expect([revoke.mock.calls, s.listData.map((r) => r.flag)]).toEqual([[[{ id: 1 }]], [1, 0]]);
   });
+
+  it('a revoke refused because another phone revoked the day first shows the list as stored', async () => {
+    vi.spyOn(DaySettlementSvc, 'loadDaySettlementList')
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(2) } } as never)
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(1) } } as never);
+    vi.spyOn(DaySettlementSvc, 'disableDaySettlement').mockRejectedValue(new Error('该日结记录已撤销'));
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    await expect(s.revoke(1)).rejects.toThrow('该日结记录已撤销');
+    expect(s.listData.map((r) => r.id)).toEqual([0]);
+  });
   it('asks no further page while a first page is on its way, so no page of the old list lands after it', async () => {
     const answers: ((rows: unknown[]) => void)[] = [];
     const list = vi

@@ -176,6 +176,19 @@ describe('the income and expense record list', () => {
     expect(s.orderList).toHaveLength(3);
   });
 
+  it('a void refused because another phone voided the bill first shows the list as stored, the total without it', async () => {
+    const row = (id: number, flag: number) => ({ id, flag, totalMoney: id * 10 });
+    vi.spyOn(FinBillSvc, 'loadPayOrder')
+      .mockResolvedValueOnce({ code: 0, data: { rows: [row(1, 1), row(2, 1)], sum: { totalMoney: 30 } } } as never)
+      .mockResolvedValueOnce({ code: 0, data: { rows: [row(1, 1), row(2, -1)], sum: { totalMoney: 10 } } } as never);
+    vi.spyOn(FinBillSvc, 'deleteFinInBill').mockRejectedValue(new Error('单据已作废'));
+    const s = new FinInExpBillStore(1);
+    await s.loadData(true);
+    await s.deleteOrder({ id: 2 });
+    expect(alert).toHaveBeenCalledWith('单据已作废');
+    expect([s.totleMoney, s.orderList.map((r) => r.flag)]).toEqual([10, [1, -1]]);
+  });
+
   it('a void that landed leaves the total and marks its row though the reload after it fails', async () => {
     const rows = [
       { id: 1, flag: 1, totalMoney: 10.1 },

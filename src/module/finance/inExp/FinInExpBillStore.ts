@@ -135,9 +135,11 @@ export class FinInExpBillStore {
   }
 
   /**
-   * Voids at once; the list then shows its first page again. A failure is shown and changes nothing.
-   * A second tap on the bill while its void (or the reload after it) is on its way sends nothing:
-   * the service would refuse it as voided already.
+   * Voids at once; the list then shows its first page again. A failure is shown and voids nothing;
+   * the list is read again all the same, as the refusal may be that another phone voided the bill
+   * first, which the row and the total on show would go on hiding. A second tap on the bill while
+   * its void (or the reload after it) is on its way sends nothing: the service would refuse it as
+   * voided already.
    */
   deleteOrder(row: FinBillRow): Promise<void> {
     const call = this.inExpType === 1 ? FinBillSvc.deleteFinInBill : FinBillSvc.deletePayOutOrder;
@@ -146,6 +148,7 @@ export class FinInExpBillStore {
         await call({ jsonParam: { id: row.id } });
       } catch (e) {
         AlertUtl.alert(errorText(e, ''));
+        await this.loadData(true);
         return;
       }
       this.markVoided(row.id);

@@ -128,12 +128,20 @@ export class TransferListStore {
   }
 
   /**
-   * Voids a record and reloads the list. A second tap on the record while its void (or the reload
-   * after it) is on its way sends nothing: the service would refuse it as voided already.
+   * Voids a record and reloads the list. A refused void reloads it too before it fails, as the
+   * refusal may be that another phone voided the record first, which the row and the total on show
+   * would go on hiding. A second tap on the record while its void (or the reload after it) is on
+   * its way sends nothing: the service would refuse it as voided already.
    */
   deleteOrder(row: { id?: unknown }): Promise<void> {
     return this.voiding.whenIdle(row.id, async () => {
-      await FinBillSvc.transferDelete({ jsonParam: { id: row.id } });
+      try {
+        await FinBillSvc.transferDelete({ jsonParam: { id: row.id } });
+      } catch (e) {
+        // The refusal is what the caller shows, whether or not the reload went through.
+        await this.loadData(true).catch(() => undefined);
+        throw e;
+      }
       this.markVoided(row.id);
       await this.loadData(true);
     });

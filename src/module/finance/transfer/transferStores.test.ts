@@ -160,6 +160,18 @@ describe('the transfer records', () => {
     expect(del).toHaveBeenCalledTimes(2);
   });
 
+  it('a void refused because another phone voided the record first shows the list as stored, the total without it', async () => {
+    const row = (id: number, flag: number) => ({ id, flag, money: id * 10 });
+    vi.spyOn(FinBillSvc, 'loadTransferBillList')
+      .mockResolvedValueOnce({ code: 0, data: { rows: [row(1, 1), row(2, 1)], sum: { money: 30 } } } as never)
+      .mockResolvedValueOnce({ code: 0, data: { rows: [row(1, 1), row(2, 0)], sum: { money: 10 } } } as never);
+    vi.spyOn(FinBillSvc, 'transferDelete').mockRejectedValue(new Error('转款单已作废'));
+    const s = new TransferListStore();
+    await s.loadData(true);
+    await expect(s.deleteOrder({ id: 2 })).rejects.toThrow('转款单已作废');
+    expect([s.totleMoney, s.orderList.map((r) => r.flag)]).toEqual([10, [1, 0]]);
+  });
+
   it('a void that landed leaves the total and marks its record though the reload after it fails', async () => {
     const rows = [
       { id: 1, flag: 1, money: 100.005 },
