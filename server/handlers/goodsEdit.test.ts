@@ -228,7 +228,11 @@ describe('the whole style saved and read back', () => {
     [{ common: { saleCycle: 366 } }, '销售周期必须是0到365的整数'],
     [{ common: { saleCycle: -1 } }, '销售周期必须是0到365的整数'],
     [{ common: { saleCycle: '12.5' } }, '销售周期必须是0到365的整数'],
-    [{ common: { stdprice3: '-1' } }, '价格无效：stdprice3'],
+    // A refused price or text is named as the form names it, with what is taken.
+    [{ common: { stdprice3: '-1' } }, '会员价无效：应为0到99999999之间、最多4位小数的数'],
+    [{ common: { stdprice1: '100000000' } }, '零售价无效：应为0到99999999之间、最多4位小数的数'],
+    [{ top: { purprices: [{ orgSuppId: 0, purPrice: '12.34567', isDef: 1 }] } }, '进货价无效：应为0到99999999之间、最多4位小数的数'],
+    [{ extra: { lining: '棉'.repeat(201) } }, '面料不能超过200个字'],
     [{ common: { code: 'KV2601' } }, '款号已存在'],
     [{ extra: { brandId: 999 } }, '品牌不存在：999'],
     [{ extra: { docId: '900003' } }, '图片不存在：900003'],
@@ -236,15 +240,16 @@ describe('the whole style saved and read back', () => {
     [{ extra: { videoId: 'v2' } }, '视频不存在：v2'],
     [{ extra: { coverUrl: 'javascript:alert(1)' } }, '参数无效：coverUrl'],
     [{ top: { spuStockNum: [{ colorId: 9, sizeId: 2, stockNum: '1' }] } }, '库存的颜色或尺码不属于该货品'],
-    [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '-1' }] } }, '库存数量无效'],
+    [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '-1' }] } }, '初始库存须为0到1000000之间的整数'],
+    [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '1.5' }] } }, '初始库存须为0到1000000之间的整数'],
     // A list of one value, hex and exponents are not numbers of the form.
-    [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: [5] }] } }, '库存数量无效'],
+    [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: [5] }] } }, '初始库存须为0到1000000之间的整数'],
     // An initial stock sets a figure as a count does: held to the bound of a bill line.
     [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '1000001' }] } }, '库存数量不能超过1000000'],
     [{ common: { saleCycle: [30] } }, '销售周期必须是0到365的整数'],
     [{ extra: { year: ['2026'] } }, '年份无效'],
-    [{ common: { stdprice1: '0x10' } }, '价格无效：stdprice1'],
-    [{ common: { stdprice2: '1e2' } }, '价格无效：stdprice2'],
+    [{ common: { stdprice1: '0x10' } }, '零售价无效：应为0到99999999之间、最多4位小数的数'],
+    [{ common: { stdprice2: '1e2' } }, '批发价无效：应为0到99999999之间、最多4位小数的数'],
     [{ common: { discount: '0x1' } }, '折扣必须大于0且不超过1'],
     // A code or name that is not text is refused, never swapped for a made code or read as missing.
     [{ common: { code: { a: 1 } } }, '参数格式错误：款号'],

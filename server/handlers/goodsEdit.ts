@@ -302,6 +302,13 @@ const nextStyleId = (db: DB) => ((stmt(db, 'SELECT MAX(id) m FROM dres_style').g
 
 const numOrNull = (d: Dec | null) => (d === null ? null : d.toNumber());
 
+/** A price field as the form names it: 进货价, or the unit's name of the price type. */
+function priceLabel(db: DB, unitId: number, key: PriceKey): string {
+  if (key === 'purPrice') return '进货价';
+  const n = key.slice('stdprice'.length);
+  return dictName(db, unitId, DICT.priceType, Number(n)) || `价格${n}`;
+}
+
 /** A text field as given, trimmed: a number counts as its text, anything else but text is refused. */
 const textIn = (v: unknown, label: string): string => (capText(v, Number.MAX_SAFE_INTEGER, label) ?? '').trim();
 
@@ -372,7 +379,8 @@ function save(ctx: ApiContext) {
   const pur = whole ? (Array.isArray(g.purprices) && isRec(g.purprices[0]) ? (g.purprices[0] as Row) : {}) : common;
   const mayPur = hasColumn(ctx, 'purprice');
   const maySupp = hasColumn(ctx, 'styleproviderid');
-  const purPrice = mayPur && had('purPrice', pur) ? numOrNull(priceOf(pur.purPrice, 'purPrice')) : (existing?.purPrice ?? null);
+  const purPrice =
+    mayPur && had('purPrice', pur) ? numOrNull(priceOf(pur.purPrice, 'purPrice', () => '进货价')) : (existing?.purPrice ?? null);
   const suppKey = had('suppId', common) ? common.suppId : whole && had('orgSuppId', pur) ? pur.orgSuppId : undefined;
   let suppId = existing?.suppId ?? null;
   if (maySupp && suppKey !== undefined) {
@@ -383,7 +391,9 @@ function save(ctx: ApiContext) {
   // A sale price the role may not see is kept as stored: the editor has no value of it to send.
   const unseen = new Set<string>(hiddenSalePrices(ctx));
   for (const k of PRICE_KEYS.slice(1))
-    prices[k] = unseen.has(k) ? (existing?.[k] ?? null) : keep(k, common, (v) => numOrNull(priceOf(v, k)), existing?.[k] ?? null);
+    prices[k] = unseen.has(k)
+      ? (existing?.[k] ?? null)
+      : keep(k, common, (v) => numOrNull(priceOf(v, k, () => priceLabel(db, s.unitId, k))), existing?.[k] ?? null);
 
   const discount = keep('discount', common, (v) => numOrNull(discountOf(v)), existing?.discount ?? null) ?? 1;
   const saleCycle = keep('saleCycle', common, saleCycleOf, existing?.saleCycle ?? null);
@@ -419,7 +429,7 @@ function save(ctx: ApiContext) {
       throw new BizError(-1, `视频不存在：${video.videoId}`);
     Object.assign(newExtra, video ?? { videoId: '', coverUrl: '', videoUrl: '' });
   }
-  for (const [k, max] of EXTRA_TEXTS) if (had(k, extra)) newExtra[k] = capText(extra[k], max, k) ?? '';
+  for (const [k, max, label] of EXTRA_TEXTS) if (had(k, extra)) newExtra[k] = capText(extra[k], max, label) ?? '';
   for (const k of EXTRA_IDS) if (had(k, extra)) newExtra[k] = optIdOf(extra[k], k);
   for (const k of ['isFeatured', 'onlineFlag']) if (had(k, extra)) newExtra[k] = switchOf(extra[k]) ?? 0;
 
@@ -671,7 +681,7 @@ function calculatePrice(ctx: ApiContext) {
   const s = session(ctx);
   const key = str(ctx, 'priceType', '价格类型') as PriceKey;
   if (!PRICE_KEYS.includes(key)) throw new BizError(-1, `价格类型无效：${key}`);
-  const value = priceOf(ctx.params.priceValue, key);
+  const value = priceOf(ctx.params.priceValue, key, () => priceLabel(ctx.db, s.unitId, key));
   // A unit opened after the seed has no rule row of its own: it works with the default rule.
   const rule = (stmt(ctx.db, 'SELECT retail, ratios FROM spu_price_rules WHERE unitId = ?').get(s.unitId) as Row | undefined) ?? {
     retail: RULE.retail,

@@ -14,16 +14,19 @@ export const blank = (v: unknown) => v === undefined || v === null || v === '';
 export const PRICE_KEYS = ['purPrice', 'stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5'] as const;
 export type PriceKey = (typeof PRICE_KEYS)[number];
 
-/** Extra texts of a style, with their caps (the form allows 20 or 200 characters; older rows may hold more). */
-export const EXTRA_TEXTS: [string, number][] = [
-  ['lining', 200],
-  ['insideCloth', 200],
-  ['ingredients', 200],
-  ['filler', 200],
-  ['others', 200],
-  ['recommendation', 200],
-  ['propName1', 60],
-  ['propName2', 60],
+/**
+ * Extra texts of a style, with their caps (the form allows 20 or 200 characters; older rows may
+ * hold more) and the field's name on the form, which a refusal names.
+ */
+export const EXTRA_TEXTS: [string, number, string][] = [
+  ['lining', 200, '面料'],
+  ['insideCloth', 200, '里料'],
+  ['ingredients', 200, '配料'],
+  ['filler', 200, '填充物'],
+  ['others', 200, '其他'],
+  ['recommendation', 200, '推荐用语'],
+  ['propName1', 60, '自定义输入'],
+  ['propName2', 60, '自定义输入'],
 ];
 /** Extra choices kept as the id picked; the form's property lists own their values. */
 export const EXTRA_IDS = [
@@ -45,12 +48,24 @@ export function optIdOf(v: unknown, label: string): number | null {
   return optIntOf(v, label) ?? null;
 }
 
-/** A decimal of plain digits (no hex, exponent or list), or the field's own refusal. */
-/** A price of at most 2 decimals (4 for the purchase price), 0 or more. */
-export function priceOf(v: unknown, key: string): Dec | null {
+export const MAX_PRICE = 99_999_999;
+
+/**
+ * A price of plain digits (no hex, exponent or list), 0 to `MAX_PRICE`, of at most 4 decimals.
+ * A refusal names the field as the form shows it (`label`: 进货价, or the price type's name) and
+ * says what is taken, since the form lets longer prices be typed than are kept.
+ */
+export function priceOf(v: unknown, key: string, label: () => string): Dec | null {
   if (blank(v)) return null;
-  const d = decOf(v, key, `价格无效：${key}`);
-  if (d.isNegative() || d.greaterThan(99_999_999) || d.decimalPlaces() > 4) throw new BizError(-1, `价格无效：${key}`);
+  // The name is looked up only for a refusal.
+  const refusal = () => new BizError(-1, `${label()}无效：应为0到${MAX_PRICE}之间、最多4位小数的数`);
+  let d: Dec;
+  try {
+    d = decOf(v, key);
+  } catch {
+    throw refusal();
+  }
+  if (d.isNegative() || d.greaterThan(MAX_PRICE) || d.decimalPlaces() > 4) throw refusal();
   return d;
 }
 
@@ -168,7 +183,8 @@ export function barcodesOf(v: unknown, max: number): (SkuEntry & { barcode: stri
 export function stockNumsOf(v: unknown, max: number): (SkuEntry & { stockNum: Dec })[] {
   return entries(v, '库存', max).map((r) => {
     const text = plain(r.stockNum);
-    if (!/^\d{1,9}$/.test(text)) throw new BizError(-1, '库存数量无效');
+    // Named as the form names it, with what it takes: the stock grid lets a part or a minus be typed.
+    if (!/^\d{1,9}$/.test(text)) throw new BizError(-1, `初始库存须为0到${MAX_QTY}之间的整数`);
     const stockNum = new Dec(text);
     if (stockNum.greaterThan(MAX_QTY)) throw new BizError(-1, `库存数量不能超过${MAX_QTY}`);
     return { ...skuOf(r, '库存'), stockNum };

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
-import { EmptyView } from '../../ui/kit/empty/EmptyView';
 import { RefreshList } from '../../ui/kit/list/RefreshList';
 import { RefreshState } from '../../ui/kit/vars';
 import { colors } from '../../ui/theme';
+import { GoodsEmpty } from '../../ui/widgets/category';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { Pictures } from '../../ui/widgets/image/pictures';
@@ -68,9 +68,16 @@ export const GoodsDetailDictListScreen = observer(function GoodsDetailDictListSc
   };
 
   useEffect(() => {
-    void store.setParamsByKey('typeId', item.typeId).then(() => store.reload().catch(() => undefined));
+    // A quiet load: no indicator and no alert, but one that failed says so (and offers it again)
+    // rather than leaving the list to read as a kind without values.
+    const quiet = () =>
+      store.reload().then(
+        () => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle),
+        () => setRefreshState(RefreshState.Failure),
+      );
+    void store.setParamsByKey('typeId', item.typeId).then(quiet);
     // Back from the add screen: the new value shows at once.
-    return navigation.addListener?.('focus', () => void store.reload().catch(() => undefined));
+    return navigation.addListener?.('focus', () => void quiet());
   }, [store, item.typeId, navigation]);
 
   return (
@@ -97,7 +104,7 @@ export const GoodsDetailDictListScreen = observer(function GoodsDetailDictListSc
         onHeaderRefresh={() => void run(RefreshState.HeaderRefreshing, () => store.reload())}
         onFooterRefresh={() => void run(RefreshState.HeaderRefreshing, () => store.loadMore())}
         onEndReachedThreshold={0.1}
-        ListEmptyComponent={<EmptyView emptyViewType="NODATA" />}
+        ListEmptyComponent={<GoodsEmpty />}
         ItemSeparatorComponent={() => <DividerLineH />}
         renderItem={({ item: row }: { item: Record<string, unknown> }) => (
           <TouchableOpacity

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { loadBillDetails } from '../../../bill/core/BillSvc';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
@@ -47,15 +47,22 @@ export const GoodsStatisticalDetailsScreen = observer(function GoodsStatisticalD
     return s;
   });
   const [refreshState, setRefreshState] = useState(RefreshState.Idle);
+  // The list's retry asks again what failed: a failed first page (or filters never built) as a first page.
+  const failedReset = useRef(false);
 
   const load = useCallback(
     async (reset: boolean) => {
+      failedReset.current = false;
       setRefreshState(reset ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
       try {
         await (reset ? store.reload() : store.loadMore());
       } catch (e) {
+        // The list says the load failed and offers it again: an empty list would read as no records.
+        failedReset.current = reset;
+        setRefreshState(RefreshState.Failure);
         const m = messageOf(e);
         if (m) AlertUtl.alert(t('hint'), m);
+        return;
       }
       setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     },
@@ -67,7 +74,11 @@ export const GoodsStatisticalDetailsScreen = observer(function GoodsStatisticalD
     store
       .loadFilterDataSource()
       .then(() => (live ? load(true) : undefined))
-      .catch(() => undefined);
+      .catch(() => {
+        if (!live) return;
+        failedReset.current = true;
+        setRefreshState(RefreshState.Failure);
+      });
     return () => {
       live = false;
       store.cancelPending();
@@ -194,7 +205,7 @@ export const GoodsStatisticalDetailsScreen = observer(function GoodsStatisticalD
             showsVerticalScrollIndicator={false}
             refreshState={refreshState}
             onHeaderRefresh={() => void load(true)}
-            onFooterRefresh={() => void load(false)}
+            onFooterRefresh={() => void load(failedReset.current)}
             ListEmptyComponent={<EmptyView />}
           />
         </View>

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
@@ -8,7 +8,9 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
 import { EventName, UserActionSvc } from '../../../session/stats';
+import { EmptyView } from '../../../ui/kit/empty';
 import { RefreshList } from '../../../ui/kit/list';
+import { LOAD_FAILED_TEXT } from '../../../ui/kit/list/RefreshList';
 import { TabsView } from '../../../ui/kit/tabs';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors } from '../../../ui/theme';
@@ -36,15 +38,25 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
   const [store] = useState(() => new GoodsStatisticalStore(goodsId ?? -1));
   const [showMiniBar, setShowMiniBar] = useState(false);
   const [refreshState, setRefreshState] = useState(RefreshState.Idle);
+  // Until the first table load is asked, an empty table is not yet "no data".
+  const [asked, setAsked] = useState(false);
+  // The goods or the shop list could not be read: the tiles would read 0 where nothing is known.
+  const [startFailed, setStartFailed] = useState(false);
+  // The list's retry asks again what failed: a failed first page is asked as a first page.
+  const failedReset = useRef(false);
 
   const run = useCallback(
     async (reset: boolean) => {
+      setAsked(true);
+      failedReset.current = false;
       setRefreshState(reset ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
       try {
         const r = await store.loadData(reset);
         setRefreshState(r && !r.isNomoreData ? RefreshState.Idle : RefreshState.NoMoreData);
       } catch (e) {
-        setRefreshState(RefreshState.Idle);
+        // The list says the load failed and offers it again, rather than standing as an empty table.
+        failedReset.current = reset;
+        setRefreshState(RefreshState.Failure);
         const m = messageOf(e);
         if (m) AlertUtl.alert(t('hint'), m);
       }
@@ -61,21 +73,29 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
     [run, store],
   );
 
-  useEffect(() => {
-    let live = true;
+  const live = useRef(true);
+  const start = useCallback(() => {
+    setStartFailed(false);
     store
       .initialLoad()
       .then(() => {
-        if (!live || !store.activeType) return;
+        if (!live.current || !store.activeType) return;
         store.onActiveItemChanged(store.activeType);
         void onHeaderRefresh();
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (live.current) setStartFailed(true);
+      });
+  }, [store, onHeaderRefresh]);
+
+  useEffect(() => {
+    live.current = true;
+    start();
     track({ step: '进入统计' });
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [store, onHeaderRefresh]);
+  }, [start]);
 
   const onActiveItemChanged = (kind: StatisticalType) => {
     store.onActiveItemChanged(kind);
@@ -141,7 +161,9 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
         marketDate={header.marketDate}
         onShowInvModifyRecord={onShowInvModifyRecord}
       />
-      {hasKinds ? (
+      {hasKinds && startFailed ? (
+        <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={start} />
+      ) : hasKinds ? (
         <>
           <View style={styles.filterRow}>
             {store.filterDataSource.length ? (
@@ -186,8 +208,9 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
             }
             refreshState={refreshState}
             onHeaderRefresh={() => void onHeaderRefresh(false)}
-            onFooterRefresh={() => void run(false)}
+            onFooterRefresh={() => void run(failedReset.current)}
             onScrollFunc={onScroll}
+            ListEmptyComponent={asked && refreshState !== RefreshState.HeaderRefreshing ? <EmptyView /> : null}
           />
           {store.activeType === StatisticalType.PROFITS ? (
             <GoodsStatisticalProfitsSumBar profit={store.profitSum.profit} avgPrice={store.profitSum.avgPrice} />

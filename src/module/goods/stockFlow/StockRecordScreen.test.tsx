@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestSvc } from '../../../net';
 import { alertStore } from '../../../platform/alert';
@@ -46,5 +46,31 @@ describe('the stock flow opened without a goods record', () => {
     await act(async () => chosen({ spuID: 7 }));
     expect(alertStore.top()).toMatchObject({ title: '提示', message: '货品不存在' });
     expect(screen.queryByTestId('stock-record-screen')).toBeNull();
+  });
+});
+
+describe('the flow of a style that could not be read', () => {
+  it('reads "加载失败" with a retry, not "暂无数据", and the retry shows the flow', async () => {
+    let down = true;
+    vi.spyOn(RequestSvc, 'post').mockImplementation(async () => {
+      if (down) throw new Error('网络不给力');
+      return { data: { rows: [flowRow], total: 1 } } as never;
+    });
+    render(<StockRecordScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { dressDetail: record } }} />);
+    await act(async () => {});
+    expect(alertStore.top()).toMatchObject({ title: '提示', message: '网络不给力' });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    down = false;
+    await act(async () => void fireEvent.click(screen.getByTestId('empty-reload')));
+    expect(screen.getByTestId('stock-flow-row-1-1100')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('a style that never moved reads "暂无数据"', async () => {
+    vi.spyOn(RequestSvc, 'post').mockResolvedValue({ data: { rows: [], total: 0 } } as never);
+    render(<StockRecordScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { dressDetail: record } }} />);
+    await act(async () => {});
+    expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 });

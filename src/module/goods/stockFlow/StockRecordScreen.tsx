@@ -14,6 +14,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
 import { EmptyView } from '../../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../../ui/kit/list/RefreshList';
 import { KitImage } from '../../../ui/kit/image';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
@@ -116,6 +117,8 @@ export const StockRecordScreen = observer(function StockRecordScreen({
   const [calendar, setCalendar] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [allIn, setAllIn] = useState(false);
+  // The last load of page 1 failed: an empty list then says so, not that the style never moved.
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
 
   const queryData = async (refresh: boolean) => {
@@ -123,8 +126,12 @@ export const StockRecordScreen = observer(function StockRecordScreen({
     if (refresh) setRefreshing(true);
     try {
       const done = await store.loadListData(commonStore.shopId, refresh, PAGE_SIZE);
-      if (mounted.current) setAllIn(done);
+      if (mounted.current) {
+        setAllIn(done);
+        setFailed(false);
+      }
     } catch (e) {
+      if (refresh && mounted.current) setFailed(true);
       if (message(e)) AlertUtl.alert(t('hint'), message(e));
     } finally {
       if (mounted.current) setRefreshing(false);
@@ -241,7 +248,13 @@ export const StockRecordScreen = observer(function StockRecordScreen({
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void queryData(true)} />}
             onEndReached={() => void queryData(false)}
             onEndReachedThreshold={0.3}
-            ListEmptyComponent={<EmptyView />}
+            ListEmptyComponent={
+              failed ? (
+                <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={() => void queryData(true)} />
+              ) : (
+                <EmptyView />
+              )
+            }
             ListFooterComponent={
               rows.length ? <Text style={styles.footer}>{store.loading ? '加载中...' : allIn ? '已加载全部数据' : ''}</Text> : null
             }
