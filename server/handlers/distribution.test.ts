@@ -113,6 +113,45 @@ describe('one sale bill per shop in one call', () => {
     expect(stockOf(svc, 101, a)).toBe(sa - 3);
   });
 
+  it('refused over styles repriced on another phone meanwhile, names each once with its price of now, and books none', async () => {
+    const [pa, pb] = [price2(a), price2(b)];
+    // Read by the phone at these prices; the back office changes both before the batch is sent.
+    const list = [
+      bill(custOf(102), [[a, 1]]),
+      bill(custOf(103), [
+        [a, 1],
+        [b, 2],
+      ]),
+    ];
+    const n0 = batchBills();
+    const s0 = stockOf(svc, 101, a);
+    svc.db.prepare('UPDATE dres_style SET stdprice2 = stdprice2 + 5 WHERE id IN (?, ?)').run(a.tenantSpuId, b.tenantSpuId);
+    try {
+      const r = await save(list);
+      expect(r).toMatchObject({ code: -1, msgId: 'BATCH_PRICE_CHANGED', msg: '款号KV2601、KV2602的价格已修改，请核对后重新保存' });
+      expect(r.data.prices).toEqual([
+        { tenantSpuId: a.tenantSpuId, priceType: 2, price: pa + 5 },
+        { tenantSpuId: b.tenantSpuId, priceType: 2, price: pb + 5 },
+      ]);
+      expect([batchBills(), stockOf(svc, 101, a)]).toEqual([n0, s0]);
+      // Repriced as told, the same batch goes through.
+      expect(
+        (
+          await save([
+            bill(custOf(102), [[a, 1]]),
+            bill(custOf(103), [
+              [a, 1],
+              [b, 2],
+            ]),
+          ])
+        ).code,
+      ).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET stdprice2 = ? WHERE id = ?').run(pa, a.tenantSpuId);
+      svc.db.prepare('UPDATE dres_style SET stdprice2 = ? WHERE id = ?').run(pb, b.tenantSpuId);
+    }
+  });
+
   it('answers a batch sent again after its reply was lost with its bills, though prices changed meanwhile', async () => {
     const list = [bill(custOf(102), [[a, 1]]), bill(custOf(103), [[b, 1]])];
     const r = await save(list);
@@ -127,7 +166,7 @@ describe('one sale bill per shop in one call', () => {
       expect([batchBills(), stockOf(svc, 101, a)]).toEqual([n0, s0]);
       // A new bill is still held to the price of now.
       const fresh = await save([bill(custOf(102), [[a, 1]], { price: was })]);
-      expect(fresh.msg).toContain('价格与货品价格不符');
+      expect(fresh.msg).toContain('的价格已修改');
     } finally {
       svc.db.prepare('UPDATE dres_style SET stdprice2 = ? WHERE id = ?').run(was, a.tenantSpuId);
     }
@@ -176,7 +215,7 @@ describe('one sale bill per shop in one call', () => {
 
   it.each([
     ['a batch with no shop’s bill in it', () => [], '请选择门店'],
-    ['a price that is not the style’s own', () => [bill(custOf(102), [[a, 1]], { price: 1 })], '价格与货品价格不符'],
+    ['a price that is not the style’s own', () => [bill(custOf(102), [[a, 1]], { price: 1 })], '的价格已修改'],
     ['a quantity of 0', () => [bill(custOf(102), [[a, 0]])], '数量必须大于0'],
     [
       'a member instead of a shop',

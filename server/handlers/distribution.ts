@@ -122,7 +122,10 @@ function saveBillInBatch(ctx: ApiContext) {
   // Every shop's quantities were taken out: there is nothing to send.
   if (!list.length) throw new BizError(-1, '请选择门店');
   if (list.length > MAX_SHOPS) throw new BizError(-1, '门店过多');
-  const price = stmt(ctx.db, 'SELECT stdprice1, stdprice2, stdprice3, stdprice4, stdprice5 FROM dres_style WHERE id = ? AND unitId = ?');
+  const price = stmt(
+    ctx.db,
+    'SELECT code, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5 FROM dres_style WHERE id = ? AND unitId = ?',
+  );
   // One instant for the whole batch: its bills are stamped, and checked against the shop's day, on
   // one day, even when the batch is booked across midnight.
   const at = stamp();
@@ -131,6 +134,8 @@ function saveBillInBatch(ctx: ApiContext) {
     const shopsSeen = new Set<number>();
     const rows: Row[] = [];
     const voided: Voided[] = [];
+    // Styles whose price was changed since the phone read it, with the price of now.
+    const repriced = new Map<number, { tenantSpuId: number; priceType: number; price: number; code: string }>();
     for (const rec of list) {
       const bill = readMainForm(rec);
       if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
@@ -163,19 +168,32 @@ function saveBillInBatch(ctx: ApiContext) {
       if (!hasColumn(ctx, `stdprice${pt}`)) throw new BizError(-1, `没有【价格${pt}】权限`);
       if (!bill.lines.length) throw new BizError(-1, '空单不允许保存');
       let adding = new Dec(0);
+      let stale = false;
       for (const l of bill.lines) {
         if (!l.num.greaterThan(0)) throw new BizError(-1, '数量必须大于0');
         const p = price.get(l.tenantSpuId, a.unitId) as Row | undefined;
         if (!p) throw new BizError(-1, `货品不存在：${l.tenantSpuId}`);
         const std = new Dec(p[`stdprice${pt}`] ?? 0);
-        if (!l.price.equals(std) || !l.realPrice.equals(std)) throw new BizError(-1, '价格与货品价格不符');
+        if (!l.price.equals(std) || !l.realPrice.equals(std)) {
+          // Changed on another phone while the batch was made up: every such style of the batch is
+          // named in one refusal, with its price of now, so the phone reprices its lines.
+          repriced.set(l.tenantSpuId, { tenantSpuId: l.tenantSpuId, priceType: pt, price: n(std), code: String(p.code ?? '') });
+          stale = true;
+        }
         adding = adding.plus(l.num);
       }
+      if (stale) continue;
       const limit = stockLimitOf(ctx.db, a.unitId, shop.id, adding);
       if (limit.limitFlag === 1) throw new BizError(-1, `门店${shop.name}，${limit.limitRem}`);
       rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec, { at, stockRefusal: distributionRefusal }));
     }
     // Thrown inside the transaction: the bills of the other shops saved above are undone with it.
+    if (repriced.size) {
+      const styles = [...repriced.values()];
+      throw new BizError(-1, `款号${styles.map((x) => x.code).join('、')}的价格已修改，请核对后重新保存`, PRICE_CHANGED, {
+        prices: styles.map(({ code: _code, ...x }) => x),
+      });
+    }
     if (voided.length)
       throw new BizError(-1, `配货单${voided.map((v) => v.billNo).join('、')}已作废，请核对后重新保存`, VOIDED_UNDER_KEY, {
         hashKey: voided[0]!.hashKey,
@@ -243,6 +261,9 @@ function markPicked(ctx: ApiContext) {
     return { val: billId };
   })();
 }
+
+/** The `msgId` of a refusal of a batch some of whose styles were repriced since: `data.prices` holds their prices of now. */
+export const PRICE_CHANGED = 'BATCH_PRICE_CHANGED';
 
 /** The `msgId` of a refusal of a bill whose key names a bill voided since: sent again, it goes under a new key. */
 export const VOIDED_UNDER_KEY = 'BILL_VOIDED_UNDER_KEY';

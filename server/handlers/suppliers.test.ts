@@ -176,6 +176,33 @@ describe('a new supplier whose reply was lost', () => {
     expect((await add({ org, hashKey: 'supp-add-2' })).msg).toBe('供应商名称已存在');
     expect(count('失联供应商')).toBe(1);
   });
+
+  it('sent again after another phone edited or stopped that supplier is refused, and keeps that change', async () => {
+    const org = { id: '', capability: '2', name: '补发供应商', telephone: '0571-3', remark: '首次' };
+    await svc.fault('lostReply', 1);
+    await expect(add({ org, hashKey: 'supp-add-3' })).rejects.toThrow();
+    const id = supp('补发供应商')!.id;
+    // A resend that meets the supplier as its add left it saves over, as above; so may the next one.
+    expect((await add({ org: { ...org, remark: '再发' }, hashKey: 'supp-add-3' })).code).toBe(0);
+    expect((await add({ org: { ...org, remark: '三发' }, hashKey: 'supp-add-3' })).code).toBe(0);
+    expect(supp('补发供应商')).toMatchObject({ remark: '三发' });
+
+    const phone2 = await svc.login();
+    const edit = (o: Record<string, unknown>) =>
+      svc.call('ux-mdm-org-saveFull', { jsonParam: { org: { capability: '2', ...o } } }, { sessionId: phone2 });
+    const read = (await svc.call('ux-mdm-org-getFull', { id, capability: '2' }, { sessionId: phone2 })).data.org;
+    expect((await edit({ id, name: '补发供应商', telephone: '0571-9', remark: '他机', ver: read.ver })).code).toBe(0);
+    expect(await add({ org: { ...org, remark: '四发' }, hashKey: 'supp-add-3' })).toMatchObject({
+      code: -1,
+      msg: '供应商已被修改，请刷新后重试',
+    });
+    expect(supp('补发供应商')).toMatchObject({ telephone: '0571-9', remark: '他机', flag: 1 });
+
+    expect((await svc.call('ux-mdm-org-disable', { id, capability: '2' }, { sessionId: phone2 })).code).toBe(0);
+    expect((await add({ org, hashKey: 'supp-add-3' })).code).toBe(-1);
+    expect(supp('补发供应商')).toMatchObject({ flag: 0, remark: '他机' });
+    expect(count('补发供应商')).toBe(1);
+  });
 });
 
 describe('a supplier saved in part or with a field that is not text', () => {

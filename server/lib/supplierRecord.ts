@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { addKeyOf, keepAddKey } from './addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from './addKeys';
 import { hasColumn } from './ledger/http';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
 import { nameInitials } from './initials';
@@ -31,6 +31,15 @@ export const supplierFlagRight: RightDecl = { any: [Features.provider.update] };
 /** The fields the supplier editor writes: a save read before another device changed one is refused. */
 const EDITED = ['name', 'telephone', 'address', 'remark', 'flag'] as const;
 const STALE = '供应商已被修改，请刷新后重试';
+
+/** The version of the fields the editor writes, as the supplier is stored now. */
+function storedVersion(ctx: ApiContext, unitId: number, id: number): string {
+  const row = ctx.db.prepare(`SELECT ${EDITED.join(', ')} FROM sc_org_supp WHERE id = ? AND unitId = ?`).get(id, unitId) as Record<
+    string,
+    unknown
+  >;
+  return fieldsVersion(row, EDITED);
+}
 
 export function supplierGetFull(ctx: ApiContext) {
   const s = session(ctx);
@@ -65,7 +74,8 @@ export function supplierSaveFull(ctx: ApiContext) {
   const given = org.id !== undefined && org.id !== null && org.id !== '';
   // A new supplier sent again under the key of an add whose reply never came: it is that supplier,
   // saved over with what is sent now (its opening balance as first set), not refused as a name in use.
-  const { key: addKey, madeId: added } = given ? { key: '', madeId: undefined } : addKeyOf(ctx.db, s.unitId, 'supplier', body.hashKey);
+  const made = given ? { key: '', madeId: undefined } : addKeyOf(ctx.db, s.unitId, 'supplier', body.hashKey);
+  const { key: addKey, madeId: added } = made;
   const rawId = given ? org.id : added;
   if (rawId !== undefined && rawId !== null && rawId !== '') {
     const id = intOf(rawId, 'id', { min: 1 });
@@ -74,8 +84,10 @@ export function supplierSaveFull(ctx: ApiContext) {
     const stored = ctx.db.prepare(`SELECT ${EDITED.join(', ')} FROM sc_org_supp WHERE id = ? AND unitId = ?`).get(id, s.unitId) as
       Record<string, unknown> | undefined;
     if (!stored) throw new BizError(-1, '供应商不存在');
-    // The sender of a lost add never had a version to send.
+    // The sender of a lost add never had a version to send: it writes over the supplier only as its
+    // add (or its last resend) left it, never over what another phone saved or stopped since.
     if (!added) refuseStaleEdit(org.ver, fieldsVersion(stored, EDITED), STALE);
+    else refuseResendOverEdit(made, fieldsVersion(stored, EDITED), STALE);
     const dup = ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ? AND id != ?').get(s.unitId, name, id);
     if (dup) throw new BizError(-1, '供应商名称已存在');
     // The opening balance is set once, when the supplier is added; an edit keeps the balance. A field
@@ -103,6 +115,7 @@ export function supplierSaveFull(ctx: ApiContext) {
         s.unitId,
       ).changes;
     if (!n) throw new BizError(-1, '供应商不存在');
+    if (added) keepAddKey(ctx.db, s.unitId, 'supplier', addKey, id, Date.now(), storedVersion(ctx, s.unitId, id));
     return new WithMsg('保存成功', { id });
   }
   const bal = org.balance;
@@ -141,7 +154,7 @@ export function supplierSaveFull(ctx: ApiContext) {
       Number(balText || 0),
       Number(balText || 0),
     );
-  keepAddKey(ctx.db, s.unitId, 'supplier', addKey, id);
+  keepAddKey(ctx.db, s.unitId, 'supplier', addKey, id, Date.now(), storedVersion(ctx, s.unitId, id));
   return new WithMsg('保存成功', { id });
 }
 

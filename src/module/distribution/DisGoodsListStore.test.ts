@@ -242,6 +242,43 @@ describe('batch distribution bills', () => {
     expect([n1 === k1, n2 === k2, n3 === k3]).toEqual([false, true, false]);
   });
 
+  it('reprices the lines of styles the service says were repriced since, and sends those prices next', async () => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77), shop(103, '东店', 78)]);
+    expect(s.getTotal).toMatchObject({ totalNum: 6, totalMoney: 75 });
+    save.mockRejectedValueOnce(
+      new TQError(NetErrorType.BusinessError, '款号A01的价格已修改，请核对后重新保存', {
+        extErrorInfo: {
+          code: -1,
+          msg: '',
+          msgId: 'BATCH_PRICE_CHANGED',
+          data: { prices: [{ tenantSpuId: 12, priceType: 2, price: 13.1 }] },
+        } as never,
+      }),
+    );
+    await expect(s.commitData()).rejects.toThrow('价格已修改');
+    // The quantities and shops stay; the totals shown are those the next save books.
+    expect(s.getTotal).toMatchObject({ totalNum: 6, totalMoney: 78.6 });
+    await s.commitData();
+    const sent = (save.mock.lastCall![0] as { jsonParam: Record<string, any>[] }).jsonParam;
+    expect(sent.map((b) => [b.main.totalMoney, b.details.map((d: { price: number; money: number }) => [d.price, d.money])])).toEqual([
+      [
+        39.3,
+        [
+          [13.1, 26.2],
+          [13.1, 13.1],
+        ],
+      ],
+      [
+        39.3,
+        [
+          [13.1, 26.2],
+          [13.1, 13.1],
+        ],
+      ],
+    ]);
+  });
+
   it('sends nothing when no chosen shop holds a piece, and says to choose a shop', async () => {
     const { s, save } = batch();
     s.shopSelectCallBack([{ ...shop(102, '万达店', 77), checked: false }]);

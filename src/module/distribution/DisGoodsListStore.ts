@@ -69,6 +69,8 @@ interface SentBill {
 const SENT_KEPT_MS = 24 * 3600 * 1000;
 /** The service's word that a bill's key names a bill voided since. */
 const VOIDED_UNDER_KEY = 'BILL_VOIDED_UNDER_KEY';
+/** The service's word that styles of the batch were repriced since they were read, with their prices of now. */
+const PRICE_CHANGED = 'BATCH_PRICE_CHANGED';
 
 const matchOf = (bill: Rec): string =>
   JSON.stringify([String(bill.main?.compId ?? ''), ((bill.details ?? []) as Rec[]).map((d) => JSON.stringify(d)).sort()]);
@@ -256,6 +258,33 @@ export class DisGoodsListStore extends ListStore {
     runInAction(() => {
       this.shopList = this.shopList.map((s) => (s.hashKey && voided.has(s.hashKey) ? { ...s, hashKey: genHashKey() } : s));
     });
+  }
+
+  /**
+   * Styles repriced on another phone since the batch read them: their lines take the price the
+   * service holds now, so the totals shown are those the next save books, and the goods list is
+   * read again. Quantities and shops stay as they were.
+   */
+  private repriceChanged(e: TQError): void {
+    const reply = e.extErrorInfo as { msgId?: unknown; data?: { prices?: unknown } } | undefined;
+    if (reply?.msgId !== PRICE_CHANGED || !Array.isArray(reply.data?.prices)) return;
+    const now = new Map<string, Rec>();
+    for (const p of reply.data.prices as Rec[]) {
+      const type = Number(p?.priceType);
+      const price = Number(p?.price);
+      if (!Number.isInteger(type) || type < 1 || type > 5 || !Number.isFinite(price)) continue;
+      now.set(String(p.tenantSpuId), { ...now.get(String(p.tenantSpuId)), [`stdprice${type}`]: price });
+    }
+    if (!now.size) return;
+    const repriced = (spu: DisSpuItem): DisSpuItem => (now.has(String(spu.id)) ? { ...spu, ...now.get(String(spu.id)) } : spu);
+    const shopRepriced = (shop: DisShopItem): DisShopItem =>
+      shop.details?.some((d) => now.has(String(d.id))) ? { ...shop, details: shop.details.map(repriced) } : shop;
+    runInAction(() => {
+      for (const [k, v] of this.selectGoodData) if (now.has(String(v.id))) this.selectGoodData.set(k, repriced(v));
+      this.shopList = this.shopList.map(shopRepriced);
+      if (this.curShopItem) this.curShopItem = shopRepriced(this.curShopItem);
+    });
+    this.reload().catch(() => undefined);
   }
 
   setQueryParamByKey(key: string, value: unknown): void {
@@ -520,6 +549,7 @@ export class DisGoodsListStore extends ListStore {
       if (e instanceof TQError && e.type === NetErrorType.BusinessError) {
         forget();
         this.renewVoidedKey(e);
+        this.repriceChanged(e);
       }
       throw e;
     }
