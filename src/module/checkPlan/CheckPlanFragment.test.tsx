@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryKv } from '../../platform/kv';
 import { AlertUtl } from '../../lib/AlertUtl';
+import { EventBus, EventTypes } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { Modal as KitModal, Toast } from '../../ui/kit/exports';
@@ -143,5 +144,41 @@ describe('the plan list', () => {
     expect((plans.fetchCheckPlanList as ReturnType<typeof vi.fn>).mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([
       1, 1,
     ]);
+  });
+
+  it('asks, shows and confirms the half year up to the day of each load, after midnight too, until a range is confirmed', async () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+    const plans = new CheckPlanStore({ commonStore: { unitId: 1, shopId: 101 } });
+    const list = vi.fn(async () => ({ code: 0, data: { rows: [], total: 0 } }));
+    plans.fetchCheckPlanList = list;
+    render(
+      <Provider>
+        <CheckPlanFragment navigation={{ navigate: vi.fn(), goBack: vi.fn() }} checkPlanStore={plans} />
+      </Provider>,
+    );
+    await settle();
+    const asked = () => {
+      const p = (list.mock.lastCall as unknown[])[0] as { jsonParam: { proDateGte: string; proDateLte: string } };
+      return [p.jsonParam.proDateGte, p.jsonParam.proDateLte];
+    };
+    const confirmed = async () => {
+      fireEvent.click(screen.getByTestId('check-plan-filter'));
+      await settle();
+      fireEvent.click(screen.getByTestId('slide-filter-confirm'));
+      await settle();
+      return asked();
+    };
+    expect(asked()).toEqual(['2025-07-05', '2026-01-05']);
+    vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+    act(() => EventBus.emit(EventTypes.SYNC_CHECK_PLAN_LIST));
+    await settle();
+    expect(asked()).toEqual(['2025-07-06', '2026-01-06']);
+    expect(await confirmed()).toEqual(['2025-07-06', '2026-01-06']);
+    // Confirmed, the range stays on the next day, in the list and in the panel.
+    vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+    act(() => EventBus.emit(EventTypes.SYNC_CHECK_PLAN_LIST));
+    await settle();
+    expect(asked()).toEqual(['2025-07-06', '2026-01-06']);
+    expect(await confirmed()).toEqual(['2025-07-06', '2026-01-06']);
   });
 });

@@ -37,7 +37,6 @@ const isEmpty = (v: unknown) => v === undefined || v === null || v === 0 || v ==
 export class CheckPlanHistoryStore {
   bills = new Map<number, CheckPlanModel>();
   searchKey = '';
-  readonly outerInjectDate: { start: string; end: string };
   filterParams: Rec = {};
   noMoreData = false;
   /** Each load takes a number; a reload makes every earlier reply stale. */
@@ -57,9 +56,16 @@ export class CheckPlanHistoryStore {
 
   constructor(
     readonly checkPlanStore: CheckPlanStore,
-    today: Date = new Date(),
-  ) {
-    this.outerInjectDate = { start: DateUtl.dateHalfYearBefore(today), end: DateUtl.dateStr(today) };
+    private readonly today: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * The default range: six months back through today, worked out at each request, so that a list
+   * left open past midnight asks for the range its filter panel shows.
+   */
+  get outerInjectDate(): { start: string; end: string } {
+    const today = this.today();
+    return { start: DateUtl.dateHalfYearBefore(today), end: DateUtl.dateStr(today) };
   }
 
   get slideDataSource(): SlideFilterItem[] {
@@ -146,9 +152,10 @@ export class CheckPlanHistoryStore {
     const out: Rec = {};
     for (const [key, v] of Object.entries(values ?? {})) {
       if (key === 'shape') {
+        // An end left open takes the default's, worked out at each request.
         const d = (v ?? {}) as { start?: string; end?: string };
-        out.proDateGte = d.start || this.outerInjectDate.start;
-        out.proDateLte = d.end || this.outerInjectDate.end;
+        out.proDateGte = d.start;
+        out.proDateLte = d.end;
       } else if (key === 'createdBy') {
         const id = Array.isArray(v) ? v[0] : v;
         if (String(id) !== '-1') out.createdBy = id;

@@ -121,7 +121,10 @@ describe('the plan list', () => {
   });
 
   it("reaches back six months, to the month's last day where needed", () => {
-    expect(new CheckPlanHistoryStore(plans(), new Date(2026, 7, 31)).outerInjectDate).toEqual({ start: '2026-02-28', end: '2026-08-31' });
+    expect(new CheckPlanHistoryStore(plans(), () => new Date(2026, 7, 31)).outerInjectDate).toEqual({
+      start: '2026-02-28',
+      end: '2026-08-31',
+    });
   });
 
   it('turns filter values into request fields', () => {

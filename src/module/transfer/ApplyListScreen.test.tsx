@@ -96,3 +96,25 @@ it('marks a first page that failed as failed, so the list says so, and its retry
   await act(async () => undefined);
   expect(screen.getByTestId('list-rows').textContent).toBe('1,2,3');
 });
+
+it.each([
+  ['opened without a period, the default moves to the new day', undefined, ['2026-01-06', '2026-01-06']],
+  ['opened with the dashboard’s period, that period stays', { start: '2026-01-05', end: '2026-01-05' }, ['2026-01-05', '2026-01-05']],
+])('left open past midnight, reload and filter agree: %s', async (_, date, want) => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+  const dates: string[][] = [];
+  vi.mocked(RequestSvc.post).mockImplementation((async (_u: string, p: Record<string, string>) => {
+    dates.push([p.bizDateGte!, p.bizDateLte!]);
+    return { code: 0, data: { rows: [] } };
+  }) as never);
+  const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+  render(<ApplyOrderListScreen date={date} navigation={{ navigate: vi.fn() }} />);
+  await settle();
+  vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+  fireEvent.click(screen.getByTestId('bill-search-filter'));
+  await settle();
+  fireEvent.click(screen.getByTestId('slide-filter-confirm'));
+  await settle();
+  expect(dates).toEqual([['2026-01-05', '2026-01-05'], want]);
+});

@@ -55,13 +55,17 @@ abstract class ApplyListBase {
     return this.dataList.slice();
   }
 
-  /** The filter items, the date item starting at the handed period (or today). */
+  /**
+   * The filter items, the date item starting at the handed period (or today). A handed period is
+   * what the list asks for whatever the day, so the panel keeps it too, even when it is today's;
+   * without one, the day moves on with the clock in the panel as in the request.
+   */
   get filterDataSource(): SlideFilterItem[] {
     const today = DateUtl.currentDate();
+    const { start, end } = this.outerInjectDate;
+    const handed = start || end ? { rangeConfirmed: true } : {};
     return this.filterDataSourceApplyOrder.map((i) =>
-      i.key === 'shape'
-        ? { ...i, result: { start: this.outerInjectDate.start || today, end: this.outerInjectDate.end || today } }
-        : { ...i },
+      i.key === 'shape' ? { ...i, ...handed, result: { start: start || today, end: end || today } } : { ...i },
     );
   }
 

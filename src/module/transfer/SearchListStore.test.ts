@@ -97,4 +97,14 @@ describe('transfer-group shop search', () => {
     await expect(s.reloadListDatas()).rejects.toThrow('网络异常');
     expect([s.dataSource.length, s.refreshStatus]).toEqual([3, RefreshState.NoMoreData]);
   });
+
+  it('a first load that failed leaves the list saying so, not that the group has no shop, until a retry brings shops', async () => {
+    vi.spyOn(TransfersSvc, 'loadShopList').mockRejectedValueOnce(new Error('网络异常'));
+    const s = new SearchListStore();
+    await expect(s.reloadListDatas()).rejects.toThrow('网络异常');
+    expect([s.dataSource.length, s.refreshStatus]).toEqual([0, RefreshState.Failure]);
+    group(3);
+    await s.loadMoreListDatas();
+    expect([s.dataSource.length, s.refreshStatus]).toEqual([3, RefreshState.NoMoreData]);
+  });
 });

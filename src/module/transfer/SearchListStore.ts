@@ -36,7 +36,15 @@ export class SearchListStore {
 
   async reloadListDatas(): Promise<void> {
     const ticket = this.requests.supersede();
-    const out = await settleCurrent(ticket, this.requests.firstPage(this.loadListDatas(true)));
+    let out;
+    try {
+      out = await settleCurrent(ticket, this.requests.firstPage(this.loadListDatas(true)));
+    } catch (e) {
+      // With no shop held the list says the load failed and offers its retry: "no shop" would
+      // tell of a group without any.
+      if (!this.listDatas.size) runInAction(() => (this.refreshStatus = RefreshState.Failure));
+      throw e;
+    }
     if (!out.stale) this.dealResponse(out.value, true);
   }
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { EmptyView } from '../../ui/kit/empty';
 import { IconSearch } from '../../ui/kit/icons';
 import { RefreshList } from '../../ui/kit/list';
@@ -23,7 +24,7 @@ interface Props {
 }
 
 const failed = (e: unknown) => {
-  const msg = (e as Error)?.message;
+  const msg = errorText(e, '');
   if (msg) Toast.show(msg);
 };
 

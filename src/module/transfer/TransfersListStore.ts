@@ -187,7 +187,8 @@ export abstract class TransfersListBaseStore {
         case 'billNo':
           return { ...item, result: v, cacheResult: v };
         case 'shape':
-          return { ...item, result: v };
+          // Confirmed, so the panel keeps it as the list asks it, past midnight too.
+          return { ...item, result: v, rangeConfirmed: true };
         case 'otherShopId': {
           const picked = { key: v, name: this.filterNames.otherShopId ?? '' };
           return { ...item, result: picked, cacheResult: picked };

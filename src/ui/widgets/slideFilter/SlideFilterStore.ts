@@ -78,11 +78,13 @@ export class SlideFilterStore implements SlideFilterStoreLike {
           item.defaultResult = range;
           item.cacheResult = range;
           // A default that runs up to the day the panel is built (today, the last 7 days …) means
-          // that range whatever the day: the panel works it out again when it opens and resets.
-          const clock = clockRangeOf(range as DateRange, today);
+          // that range whatever the day: the panel works it out again when it opens and resets. A
+          // list that hands back a range it was confirmed with marks it so: that one stays put.
+          const kept = item.rangeConfirmed === true;
+          const clock = kept ? undefined : clockRangeOf(range as DateRange, today);
           if (clock) item.clockRange = clock;
           else delete item.clockRange;
-          delete item.rangeConfirmed;
+          if (!kept) delete item.rangeConfirmed;
           continue;
         }
         const fixed = fixedOptions(kind);
