@@ -19,6 +19,8 @@ export class IMStore {
   orgTreeData: OrgModel[] = [];
   orgStepArr: OrgModel[] = [];
   staffList: AddressBookStaff[] = [];
+  /** The tree could not be loaded: the node list says so and offers its retry, not "暂无数据". */
+  treeFailed = false;
   // A fresh load supersedes every staff load on its way; further pages join it. Leaving a node
   // drops them all, so a late page never lands in another node's list.
   private readonly gate = new RequestGate();
@@ -28,6 +30,7 @@ export class IMStore {
       orgTreeData: observable.ref,
       orgStepArr: observable.ref,
       staffList: observable.ref,
+      treeFailed: observable,
       lastOrg: computed,
       applyTree: action,
       onOrgItemClick: action,
@@ -41,13 +44,14 @@ export class IMStore {
     return this.orgStepArr[this.orgStepArr.length - 1] ?? {};
   }
 
-  /** Loads the tree; a failure leaves it empty, with no message. */
+  /** Loads the tree; a failure leaves it empty, with no message but the list's own; search still works. */
   async getOrgData(): Promise<void> {
+    runInAction(() => (this.treeFailed = false));
     try {
       const res = await this.svc.getAddressBookList();
       if (isRecord(res?.data)) this.applyTree(res.data as unknown as OrgModel);
     } catch {
-      // the node list shows its empty placeholder; search still works
+      runInAction(() => (this.treeFailed = !this.orgStepArr.length));
     }
   }
 

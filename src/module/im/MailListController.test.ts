@@ -122,6 +122,31 @@ describe('staff pages', () => {
     expect(f.ctl.refreshState).toBe(RefreshState.NoMoreData);
   });
 
+  it('a search or a leaf whose first page failed says so (not "暂无数据"); the retry asks page 1 again', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.setAnswer(async () => {
+      throw new TQError(NetErrorType.NotInternet, '网络不给力，请重试');
+    });
+    f.ctl.onSearchTextChanged('张');
+    await vi.runAllTimersAsync();
+    expect(f.ctl.refreshState).toBe(RefreshState.Failure);
+    f.ctl.onSearchTextChanged('');
+    // A leaf's staff that could not be read keep the staff list up, with its retry.
+    f.ctl.onOrgItemClick(leaf);
+    await vi.runAllTimersAsync();
+    expect([f.ctl.showStaffList, f.ctl.refreshState]).toEqual([true, RefreshState.Failure]);
+    f.setAnswer(async () => ({ data: { rows: [staff(1)] } }));
+    f.ctl.onFooterRefresh();
+    await vi.runAllTimersAsync();
+    expect(f.calls.map((c) => [c.pageNo, c.userNameLike ?? c.orgId])).toEqual([
+      [1, '张'],
+      [1, 101],
+      [1, 101],
+    ]);
+    expect([f.store.staffList.length, f.ctl.refreshState, f.ctl.pageNo]).toEqual([1, RefreshState.Idle, 1]);
+  });
+
   it('a person added between two pages is listed once, and the page as it came still tells the end', async () => {
     const f = fixture();
     await f.store.getOrgData();

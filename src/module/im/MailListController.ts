@@ -38,9 +38,12 @@ export class MailListController {
     });
   }
 
-  /** The staff list shows while searching or while it holds rows; otherwise the node list. */
+  /**
+   * The staff list shows while searching, while it holds rows, or while its load failed (a leaf's
+   * staff that could not be read say so there, with the retry); otherwise the node list.
+   */
   get showStaffList(): boolean {
-    return this.searchToken !== '' || this.store.staffList.length > 0;
+    return this.searchToken !== '' || this.store.staffList.length > 0 || this.refreshState === RefreshState.Failure;
   }
 
   private setList(state: RefreshState, pageNo?: number) {
@@ -60,7 +63,9 @@ export class MailListController {
     try {
       count = await this.store.getStaffData({ fresh, pageNo: target, userNameLike: this.searchToken || undefined });
     } catch (e) {
-      this.setList(RefreshState.Idle);
+      // With no one listed the list says its load failed, not "暂无数据": a search would read as
+      // finding nobody.
+      this.setList(this.store.staffList.length ? RefreshState.Idle : RefreshState.Failure);
       const msg = messageOf(e);
       if (msg) this.deps.toast(msg);
       return;
@@ -80,7 +85,8 @@ export class MailListController {
   };
 
   onFooterRefresh = (): void => {
-    void this.loadData(false);
+    // The retry of a list that failed with no one listed is its first page.
+    void this.loadData(!this.store.staffList.length);
   };
 
   onSearchTextChanged(text: string): void {

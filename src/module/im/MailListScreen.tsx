@@ -6,6 +6,7 @@ import { t } from '../../lib/i18n';
 import { TQIMManagerLib } from '../../platform/im';
 import { EmptyView } from '../../ui/kit/empty';
 import { RefreshList } from '../../ui/kit/list';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -126,7 +127,13 @@ export const MailListScreen = observer(function MailListScreen({ navigation }: P
             />
           )}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={<EmptyView />}
+          ListEmptyComponent={
+            store.treeFailed ? (
+              <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={() => void store.getOrgData()} />
+            ) : (
+              <EmptyView />
+            )
+          }
         />
       )}
     </SafeAreaView>

@@ -30,6 +30,11 @@ export class MessageCenterStore implements Resettable {
   /** Rows by id, in the order they arrived. */
   messages = new Map<string, MessageItem>();
   /**
+   * The latest load of the list failed: a list holding nothing then says so and offers its retry,
+   * for "暂无数据" would tell the user there is no notice.
+   */
+  listFailed = false;
+  /**
    * Pages go by what the service sent, not by the rows held: a notice that came in meanwhile
    * repeats a row on the next page, and a malformed row is not kept, yet the page was full.
    */
@@ -59,6 +64,7 @@ export class MessageCenterStore implements Resettable {
       unreadMessageCount: observable,
       imUnreadMsgCount: observable,
       messages: observable.shallow,
+      listFailed: observable,
       pagesArrived: observable,
       lastPageRows: observable,
       dataSource: computed,
@@ -113,6 +119,7 @@ export class MessageCenterStore implements Resettable {
       const rows = outcome.value?.data?.rows;
       this.putRows(refresh, Array.isArray(rows) ? rows : []);
     } catch (e) {
+      runInAction(() => (this.listFailed = true));
       const msg = messageOf(e);
       if (msg) this.alert.alert(msg);
     }
@@ -162,6 +169,7 @@ export class MessageCenterStore implements Resettable {
     this.unreadMessageCount = 0;
     this.imUnreadMsgCount = 0;
     this.messages.clear();
+    this.listFailed = false;
     this.pagesArrived = 0;
     this.lastPageRows = 0;
     this.newestTold = null;
@@ -169,6 +177,7 @@ export class MessageCenterStore implements Resettable {
   }
 
   private putRows(refresh: boolean, rows: MessageItem[]): void {
+    this.listFailed = false;
     if (refresh) {
       this.messages.clear();
       this.pagesArrived = 0;

@@ -79,6 +79,25 @@ describe('message list', () => {
     const r = render(<MessageListView store={store} />);
     await waitFor(() => expect(r.getByText('暂无数据')).toBeTruthy());
   });
+
+  it('a load that failed with nothing held says so, not "暂无数据", and its retry asks page 1 again', async () => {
+    const { store, svc } = storeWith([notice(1, '30', '2026-03-02')]);
+    let down = true;
+    const list = vi.fn(async (_p: Record<string, unknown>) => {
+      if (down) throw new Error('网络不给力，请重试');
+      return { code: 0, msg: '', data: { rows: [notice(1, '30', '2026-03-02')] } };
+    });
+    svc.fetchMessageList = list as never;
+    const r = render(<MessageListView store={store} />);
+    await waitFor(() => expect(r.getByText('加载失败')).toBeTruthy());
+    expect(r.queryByText('暂无数据')).toBeNull();
+    down = false;
+    list.mockClear();
+    await act(async () => void fireEvent.click(r.getByText('点击重新加载')));
+    await waitFor(() => expect(r.getAllByTestId(/^message-cell-/)).toHaveLength(1));
+    expect(list.mock.calls.map(([p]) => (p as { pageNo: number }).pageNo)).toEqual([1]);
+    expect(r.queryByText('加载失败')).toBeNull();
+  });
 });
 
 describe('read all', () => {

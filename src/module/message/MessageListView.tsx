@@ -35,10 +35,12 @@ export const MessageListView = observer(function MessageListView({ navigation, s
   }, []);
 
   const onFooterRefresh = useCallback(async () => {
+    // The retry of a list that failed with nothing held is its first page.
+    if (!latest.current.store.dataSource.length) return onHeaderRefresh();
     setLoading(RefreshState.FooterRefreshing);
     await latest.current.store.syncMessageList(false);
     setLoading(null);
-  }, []);
+  }, [onHeaderRefresh]);
 
   useEffect(() => {
     let alive = true;
@@ -55,7 +57,8 @@ export const MessageListView = observer(function MessageListView({ navigation, s
   }, [onHeaderRefresh]);
 
   const rows = store.dataSource;
-  const refreshState = loading ?? (store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+  const settled = store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle;
+  const refreshState = loading ?? (store.listFailed && !rows.length ? RefreshState.Failure : settled);
   const renderItem = ({ item, index }: { item: MessageItem; index: number }) => (
     <View>
       {store.isSameTimeToLast(index) ? (

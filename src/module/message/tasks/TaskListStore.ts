@@ -91,6 +91,8 @@ export class TaskListStore {
 
   /** The next page, put ahead of the rows shown. The page number moves only once it arrived. */
   async loadMore(): Promise<void> {
+    // The retry of a list that failed with nothing held is its first page.
+    if (this.refreshState === RefreshState.Failure && !this.rows.length) return this.refresh();
     if (this.refreshState !== RefreshState.Idle) return;
     const ticket = this.gate.join();
     const pageNo = this.pageNo + 1;
@@ -123,7 +125,11 @@ export class TaskListStore {
   private fail(e: unknown): void {
     const msg = messageOf(e);
     if (msg) this.alert.alert(msg);
-    runInAction(() => (this.refreshState = this.isEnd ? RefreshState.NoMoreData : RefreshState.Idle));
+    // With no job held the list says its load failed and offers the retry: "暂无数据" would tell
+    // the user there is no job.
+    runInAction(
+      () => (this.refreshState = !this.rows.length ? RefreshState.Failure : this.isEnd ? RefreshState.NoMoreData : RefreshState.Idle),
+    );
   }
 
   private settle(total: number | undefined): void {

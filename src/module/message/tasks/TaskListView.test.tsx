@@ -136,4 +136,19 @@ describe('task list view', () => {
     await screen.findByTestId('empty-view');
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
+
+  it('a load that failed with no job held says so, not "暂无数据"; its retry asks page 1 again', async () => {
+    let down = true;
+    const fetch = vi.fn<FetchTasks>(async () => {
+      if (down) throw new Error('网络不给力，请重试');
+      return { code: 0, data: { rows: JOBS.slice(0, 1), total: 1 } };
+    });
+    mount(fetch);
+    await screen.findByText('加载失败');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    down = false;
+    fireEvent.click(screen.getByText('点击重新加载'));
+    await screen.findByTestId('task-1');
+    expect(fetch).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 20 });
+  });
 });

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetErrorType, TQError } from '../../../net';
 import { AuthSvc } from '../../../session/auth/AuthSvc';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
@@ -60,6 +61,15 @@ describe('password change', () => {
     await store.doFetchVerifyCode();
     expect([store.canFetchVerifyCode, store.canEditVerifyCode]).toEqual([true, false]);
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it("a refused send is told in the service's words; the button stays free", async () => {
+    const refusal = new TQError(NetErrorType.BusinessError, '今日验证码发送次数已达上限，请明天再试', { errorCode: -1 });
+    vi.spyOn(AuthSvc, 'fetchVerifyCode').mockRejectedValue(refusal);
+    const show = vi.spyOn(Toast, 'show');
+    await store.doFetchVerifyCode();
+    expect(show).toHaveBeenCalledWith('今日验证码发送次数已达上限，请明天再试');
+    expect([store.canFetchVerifyCode, store.canEditVerifyCode]).toEqual([true, false]);
   });
 
   it('a second tap while a change or a code request is on its way sends nothing more', async () => {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { t } from '../../../lib/i18n';
 import { errorText } from '../../../lib/utils/errorText';
+import { NetErrorType, TQError } from '../../../net';
 import { AuthSvc } from '../../../session/auth/AuthSvc';
 import { codeText } from '../../../session/auth/forms';
 import { ClockCountdown } from '../../../lib/utils/clockCountdown';
@@ -62,9 +63,11 @@ export class ChangePasswordStore {
     Toast.loading();
     try {
       await AuthSvc.fetchVerifyCode({ jsonParam: { phone: this.phone, unitId: rootStore.commonStore.unitId, mustVerify: false } });
-    } catch {
-      // Nothing to say: the button may simply be tapped again.
+    } catch (e) {
       Toast.dismiss();
+      // A lost connection needs no words: the button may simply be tapped again. A refusal (too
+      // many codes today, sent too often) is told, or the person taps on and no code ever comes.
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) Toast.show(errorText(e, t('operateFailure')));
       return;
     } finally {
       this.busy = false;
