@@ -3,7 +3,7 @@ import { count, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } fr
 import { Dec, sum } from '../lib/ledger/money';
 import { COUPON_GONE, COUPON_MONEY, COUPON_USED } from '../lib/promo/rules';
 import { localDay } from '../lib/rand';
-import { dbDigest, startTestService, type TestService } from '../testing';
+import { dbDigest, openNewUnit, startTestService, type TestService } from '../testing';
 import { COUPON_MEMBER } from './marketing';
 
 let svc: TestService;
@@ -366,6 +366,36 @@ describe('coupons a sale claims, against the day and the lines', () => {
     const none = await save(saleRecord([saleLine(sku, 1, 90, { coupMoney: 50 })], { compId: COUPON_MEMBER }));
     expect(none.code).toBe(0);
     expect(lineCoup(none.data.val)).toEqual([0]);
+  });
+});
+
+describe('two phones making the first plan of a kind', () => {
+  it('refuses the second new plan, keeping the first; the first sent again after a lost reply is that plan', async () => {
+    const unit = openNewUnit(svc.db, 74);
+    const coupon = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO mkt_coupons (unitId, name, threshold, money, startDate, endDate, flag) VALUES (?, '满50减5', '50', '5', ?, '9999-12-31', 0)`,
+        )
+        .run(74, localDay()).lastInsertRowid,
+    );
+    const [a, b] = [await svc.login(unit.mobile, unit.password), await svc.login(unit.mobile, unit.password)];
+    // Both editors opened with no plan yet: neither holds an id, and each sends the version of none.
+    expect((await call('ux-coup-rechargeCoupsPlan', {}, a)).data).toBeNull();
+    const orgs = [{ value: unit.shopId, levelName: 'level_shop' }];
+    const mine = JSON.stringify({ orgs, ver: 'new', rules: [tier('100', [[coupon, 1]])] });
+    const theirs = JSON.stringify({ orgs, ver: 'new', rules: [tier('300', [[coupon, 3]])] });
+    expect((await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: mine }, a)).code).toBe(0);
+    expect((await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: mine }, a)).code).toBe(0);
+    expect(await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: theirs }, b)).toMatchObject({
+      code: -1,
+      msg: '方案已被修改，请刷新后重试',
+    });
+    const kept = (await call('ux-coup-rechargeCoupsPlan', {}, b)).data;
+    expect(kept.rules.map((r: { treshold: number; coupons: { num: number }[] }) => [r.treshold, r.coupons[0]!.num])).toEqual([[100, 1]]);
+    // Read again, the plan saves.
+    const again = JSON.stringify({ ...JSON.parse(theirs), id: kept.id, ver: kept.ver });
+    expect((await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: again }, b)).code).toBe(0);
   });
 });
 

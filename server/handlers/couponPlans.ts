@@ -38,6 +38,9 @@ ALTER TABLE mkt_coupons ADD COLUMN planKind TEXT;
 `;
 
 const MAX_TIERS = 10;
+const STALE_PLAN = '方案已被修改，请刷新后重试';
+/** The version an editor sends when it read no plan of the kind. */
+const NO_PLAN_VER = 'new';
 const MAX_COUPONS = 50;
 const MONEY = /^\d+(\.\d{1,2})?$/;
 
@@ -179,8 +182,12 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
     let plan = planOf(db, unitId, kind);
     if (rec.id !== undefined && rec.id !== null && rec.id !== '' && String(rec.id) !== String(plan?.id))
       throw new BizError(-1, '方案不存在');
+    // An editor that found no plan sends the version of none: another phone's first save since is
+    // not written over, while the same plan sent again (its reply lost) is that save.
+    const fresh = !!plan && rec.ver === NO_PLAN_VER;
+    const before = fresh ? planVersion(db, plan!) : '';
     // An editor opened before another phone saved the plan does not write its tiers back over that save.
-    if (plan) refuseStaleEdit(rec.ver, planVersion(db, plan), '方案已被修改，请刷新后重试');
+    if (plan && !fresh) refuseStaleEdit(rec.ver, planVersion(db, plan), STALE_PLAN);
     const now = stamp();
     if (!plan) {
       stmt(db, 'INSERT INTO coup_plans (unitId, kind, flag, includeSpecial, updatedDate) VALUES (?, ?, 1, ?, ?)').run(
@@ -197,6 +204,8 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
     tiers.forEach((t, i) => t.coupons.forEach((c, j) => put.run(plan!.id, i, j, t.treshold.toFixed(2), c.coupId, c.num, c.caption)));
     const org = stmt(db, 'INSERT INTO coup_plan_orgs (planId, shopId) VALUES (?, ?)');
     for (const id of shopIds) org.run(plan.id, id);
+    // Refused, the transaction takes the rewrite back.
+    if (fresh && planVersion(db, plan) !== before) throw new BizError(-1, STALE_PLAN);
     ctx.log.info(`coupon plan ${kind} saved: ${tiers.length} tiers`);
     return { val: plan.id };
   };

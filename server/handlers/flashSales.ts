@@ -1,6 +1,5 @@
 import { secondDeal } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
-import { keepAddKey } from '../lib/addKeys';
 import { actorOf, hasColumn, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
@@ -10,6 +9,7 @@ import {
   actOf,
   actVersion,
   actToSave,
+  keepActKey,
   changeable,
   flagOf,
   FLASH_RETURNS,
@@ -150,7 +150,7 @@ function save(ctx: ApiContext) {
     { actName: `秒杀 ${style.name}`, ...period, stockNum, limitFlag: limitFlag === '1' ? 1 : 0, limitNum },
     [{ id: optId(line.id, 'id'), spuId: style.id, spuName: style.name, execType: 2, execNum: price }],
   );
-  if (id === null) keepAddKey(ctx.db, a.unitId, 'act', addKey, val);
+  keepActKey(ctx.db, a, 'sk', addKey, val);
   return { val };
 }
 

@@ -373,6 +373,20 @@ describe('top-up bonus', () => {
     expect(await apply('9999999999.99')).toEqual({ flag: 1, cashMoney: 9999999998 });
   });
 
+  it('refuses a rule from an editor read before another phone saved one, keeping that save', async () => {
+    const read = async () => (await call('ux-act-recharge-getActive')).data;
+    const send = (ver: unknown, value: string) =>
+      call('ux-act-recharge-addAndStopOther', { jsonParam: { execVal: { execType: 32, execOther: [{ num: '100', value }] }, ver } });
+    const [mine, theirs] = [await read(), await read()];
+    expect((await send(mine.id, '11')).code).toBe(0);
+    expect(await send(theirs.id, '22')).toMatchObject({ code: -1, msg: '充值赠送规则已被修改，请刷新后重试' });
+    expect(await apply('100')).toEqual({ flag: 1, cashMoney: 11 });
+    expect((await send((await read()).id, '22')).code).toBe(0);
+    // An editor that found no rule sends the version of none: refused once a rule was saved.
+    expect(await send('none', '33')).toMatchObject({ code: -1, msg: '充值赠送规则已被修改，请刷新后重试' });
+    expect(await apply('100')).toEqual({ flag: 1, cashMoney: 22 });
+  });
+
   it('refuses a user without the right to set the bonus', async () => {
     const before = dbDigest(svc.db);
     expect(

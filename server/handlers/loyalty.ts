@@ -256,6 +256,8 @@ function getActive(ctx: ApiContext) {
 }
 
 const WHOLE = /^[1-9]\d*$/;
+/** The version of an editor that read no rule in force. */
+const NO_RULE = 'none';
 // No top-up comes to more (the top-up's own limit): a larger amount could never be reached, and
 // past 15 digits it would not come back as typed.
 const TIER_MAX_DIGITS = 10;
@@ -291,6 +293,9 @@ function saveRecharge(ctx: ApiContext) {
     return tier;
   });
   const db = ctx.db;
+  // The rule replaces the one in force: an editor read before another phone saved its rule (or made
+  // the first) does not write over that save. Its version is the id of the rule it read, or "none".
+  refuseStaleEdit(rec.ver, String(activeRule(db, unitId)?.id ?? NO_RULE), '充值赠送规则已被修改，请刷新后重试');
   stmt(db, 'UPDATE recharge_rules SET flag = 0 WHERE unitId = ? AND flag = 1').run(unitId);
   const id = Number(
     stmt(db, 'INSERT INTO recharge_rules (unitId, execType, roundMode, tiers, createdDate) VALUES (?, ?, ?, ?, ?)').run(

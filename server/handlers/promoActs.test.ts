@@ -290,5 +290,26 @@ describe('a new activity whose reply never came', () => {
     expect(mine()).toEqual([{ id: again.data.val, actName: kept }]);
     expect((await call('ux-act-disable', { jsonParam: { id: again.data.val } })).code).toBe(0);
   });
+
+  it('sent again after another phone saved the activity is refused, keeping that save', async () => {
+    const key = newHashKey();
+    const send = (actName: string) =>
+      call('ux-act-timeLimitDiscountAct-save', { jsonParam: act({ actName, ...period(420, 421), hashKey: key }) });
+    await svc.fault('lostReply', 1);
+    await expect(send('失联活动')).rejects.toThrow();
+    // A resend before anyone else saved it goes through, and so does the next one.
+    const again = await send('失联活动一');
+    expect(again.code, again.msg).toBe(0);
+    expect((await send('失联活动一')).code).toBe(0);
+    const id = again.data.val;
+    const phone2 = await svc.login();
+    const read = (await call('ux-act-timeLimitDiscountAct-get', { jsonParam: { id, incSpus: 1 } }, phone2)).data;
+    const theirs = await save({ id, ver: read.ver, actName: '店长改名', ...period(420, 421), spuList: [spu(a, 1, 8)] }, phone2);
+    expect(theirs.code, theirs.msg).toBe(0);
+    expect(await send('失联活动二')).toMatchObject({ code: -1, msg: '活动已被修改，请刷新后重试' });
+    const now = (await call('ux-act-timeLimitDiscountAct-get', { jsonParam: { id, incSpus: 1 } })).data;
+    expect([now.actName, now.spuList.map((l: Row) => l.spuId)]).toEqual(['店长改名', [a.tenantSpuId]]);
+    expect((await call('ux-act-disable', { jsonParam: { id } })).code).toBe(0);
+  });
 });
 type Row = Record<string, unknown>;

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import { secondDeal, timeLimitD } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
-import { keepAddKey } from '../lib/addKeys';
 import { actorOf, idOf, jsonParam, member, query } from '../lib/ledger/http';
 import { decOf, places } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
@@ -11,6 +10,7 @@ import {
   actSchema,
   actVersion,
   actToSave,
+  keepActKey,
   changeable,
   conflictSpus,
   disableAct,
@@ -124,7 +124,7 @@ function save(ctx: ApiContext) {
     id,
   );
   const val = writeAct(ctx.db, a, 'tld', id, { actName, ...period }, spus);
-  if (id === null) keepAddKey(ctx.db, a.unitId, 'act', addKey, val);
+  keepActKey(ctx.db, a, 'tld', addKey, val);
   return { val };
 }
 

@@ -106,6 +106,17 @@ it('takes a new member sent again under its add key, after a reply that never ca
   // Another add of the same number is still another member's clash.
   expect((await add('', 'mem-add-2', 'mem-c')).msg).toBe('该手机号已存在');
   expect(count()).toBe(1);
+  // Edited on another phone since, the member is not written back by a further resend.
+  const other = await svc.login();
+  const full = (await svc.call('ux-mdm-org-getFull', { id: again.data.val }, { sessionId: other })).data;
+  const theirs = await svc.call(
+    'ux-mdm-org-saveFull',
+    { jsonParam: { 1: full[1], address: full.address, owner: full.owner, org: { ...full.org, contacts: {}, remark: '另一台改的' } } },
+    { sessionId: other },
+  );
+  expect(theirs.code, theirs.msg).toBe(0);
+  expect(await add('再补一句', 'mem-add-1', 'mem-d')).toMatchObject({ code: -1, msg: '客户资料已被修改，请刷新后重试' });
+  expect(svc.db.prepare('SELECT rem FROM sc_org_cust WHERE id = ?').get(again.data.val)).toEqual({ rem: '另一台改的' });
 });
 
 it('saves an edit of a role that sees the numbers masked without writing the mask back', async () => {

@@ -8,7 +8,7 @@ import { applyMask, sentBack } from './masks';
 import { HELD_SQL } from './promo/held';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
 import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
-import { addKeyOf, keepAddKey } from './addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from './addKeys';
 import { BizError, type ApiContext, type DB, type RightDecl } from './types';
 
 // The full record of one customer or supplier, and the member editor's save of a customer.
@@ -304,7 +304,8 @@ export function saveFull(ctx: ApiContext) {
   // A new member sent again under the key of an add whose reply never came (changed since, or
   // not): it is that member, saved over with what is sent now, not a second one nor a clash
   // with its own number.
-  const { key: addKey, madeId: added } = sentId === null ? addKeyOf(db, s.unitId, 'member', body.hashKey) : { key: '', madeId: undefined };
+  const made = sentId === null ? addKeyOf(db, s.unitId, 'member', body.hashKey) : { key: '', madeId: undefined };
+  const { key: addKey, madeId: added } = made;
   const givenId = sentId ?? added ?? null;
   // Only a member of the session's own unit can be changed.
   const held =
@@ -312,8 +313,10 @@ export function saveFull(ctx: ApiContext) {
       ? undefined
       : (db.prepare('SELECT * FROM sc_org_cust WHERE id = ? AND unitId = ?').get(givenId, s.unitId) as Row | undefined);
   if (givenId !== null && !held) throw new BizError(-1, '客户不存在');
-  // Callers that send no version save as before; the sender of a lost add never had one to send.
-  if (held && !added) refuseStaleEdit(org.ver, memberVersion(held), '客户资料已被修改，请刷新后重试');
+  // Callers that send no version save as before; the sender of a lost add never had one to send,
+  // and writes over the member only as its add (or last resend) left it, not over another phone's save.
+  if (held && !added) refuseStaleEdit(org.ver, memberVersion(held), STALE_MEMBER);
+  if (held && added) refuseResendOverEdit(made, memberVersion(held), STALE_MEMBER);
   const clash = db
     .prepare('SELECT id FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id != ?')
     .get(s.unitId, mobile, givenId ?? 0) as { id: number } | undefined;
@@ -329,8 +332,11 @@ export function saveFull(ctx: ApiContext) {
       .prepare(`UPDATE sc_org_cust SET ${set} WHERE id = @id AND unitId = @unitId`)
       .run({ ...fields, id: givenId, unitId: s.unitId }).changes;
     if (!n) throw new BizError(-1, '客户不存在');
+    const ver = versionAt(db, givenId);
+    // A resend keeps the version it left: a later one is checked against it.
+    if (added) keepAddKey(db, s.unitId, 'member', addKey, givenId, Date.now(), ver);
     ctx.log.info(`member ${givenId} saved`);
-    return { val: givenId, ver: versionAt(db, givenId) };
+    return { val: givenId, ver };
   }
   const id = ((db.prepare('SELECT MAX(id) m FROM sc_org_cust').get() as { m: number | null }).m ?? 20_000) + 1;
   db.prepare(
@@ -338,11 +344,14 @@ export function saveFull(ctx: ApiContext) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   ).run(id, s.unitId, s.shopId, name, mobile, fields.now, fields.now, `KH${id}`, s.staffId);
   db.prepare(`UPDATE sc_org_cust SET ${set} WHERE id = @id`).run({ ...fields, id });
-  keepAddKey(db, s.unitId, 'member', addKey, id);
+  const ver = versionAt(db, id);
+  keepAddKey(db, s.unitId, 'member', addKey, id, Date.now(), ver);
   pushFiguresMoved(db, s.unitId);
   ctx.log.info(`member ${id} added`);
-  return { val: id, ver: versionAt(db, id) };
+  return { val: id, ver };
 }
+
+const STALE_MEMBER = '客户资料已被修改，请刷新后重试';
 
 const versionAt = (db: DB, id: number) => memberVersion(db.prepare('SELECT * FROM sc_org_cust WHERE id = ?').get(id) as Row);
 

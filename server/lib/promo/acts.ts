@@ -6,7 +6,7 @@ import { returnedFrom, returnLine } from '../ledger/saleLines';
 import { stmt } from '../ledger/stmt';
 import { stamp } from '../rand';
 import { editVersion, refuseStaleEdit } from '../editVersion';
-import { addKeyOf } from '../addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../addKeys';
 
 // The shop's own promotion activities: time-limited discounts (many styles, each at a discount
 // or a special price) and flash sales (one style at a flash price, with its own stock and an
@@ -111,6 +111,8 @@ export function readPeriod(rec: Row): { startDate: string; endDate: string } {
   return { startDate, endDate };
 }
 
+const STALE_ACT = '活动已被修改，请刷新后重试';
+
 /** The version of an activity and its goods lines, as its editor read them. */
 export const actVersion = (db: DB, act: Row): string => editVersion([act, spusOf(db, act.id)]);
 
@@ -122,9 +124,16 @@ export const actVersion = (db: DB, act: Row): string => editVersion([act, spusOf
 export function actToSave(db: DB, a: Actor, kind: ActKind, rec: Row): { id: number | null; addKey: string; added: Row | null } {
   const id = optId(rec.id, 'id');
   if (id !== null) return { id, addKey: '', added: null };
-  const { key, madeId } = addKeyOf(db, a.unitId, 'act', rec.hashKey);
-  const added = madeId === undefined ? null : actOf(db, a, kind, madeId);
-  return { id: madeId ?? null, addKey: key, added };
+  const made = addKeyOf(db, a.unitId, 'act', rec.hashKey);
+  const added = made.madeId === undefined ? null : actOf(db, a, kind, made.madeId);
+  // The resending phone never read the activity: one another phone changed since is not written over.
+  if (added && flagOf(added) === 1) refuseResendOverEdit(made, actVersion(db, added), STALE_ACT);
+  return { id: made.madeId ?? null, addKey: made.key, added };
+}
+
+/** Keeps the key a new activity (or a resend of its add) was saved under, with the version it left. */
+export function keepActKey(db: DB, a: Actor, kind: ActKind, addKey: string, id: number): void {
+  keepAddKey(db, a.unitId, 'act', addKey, id, Date.now(), actVersion(db, actOf(db, a, kind, id)));
 }
 
 /**
@@ -137,7 +146,7 @@ export function changeable(db: DB, a: Actor, kind: ActKind, id: number | null, v
   const flag = flagOf(act);
   if (flag === 3) throw new BizError(-1, '活动进行中，不能修改');
   if (flag !== 1) throw new BizError(-1, '活动已结束，不能修改');
-  refuseStaleEdit(ver, actVersion(db, act), '活动已被修改，请刷新后重试');
+  refuseStaleEdit(ver, actVersion(db, act), STALE_ACT);
   return act;
 }
 

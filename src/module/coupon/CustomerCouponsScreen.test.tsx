@@ -123,3 +123,26 @@ it('a wallet tab whose page failed says so, not "no coupons", and is read again 
   });
   expect(screen.getByText('满100减10')).toBeTruthy();
 });
+
+it('a void refused because another phone used or voided the coupon first reads the wallet again, its other tabs too', async () => {
+  vi.mocked(CouponSvc.deleteCoupon).mockRejectedValueOnce(Object.assign(new Error('只能作废有效的优惠券'), { name: 'TQError' }));
+  render(<CustomerCouponsScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { custId: 7 } }} />);
+  await flush();
+  fireEvent.click(screen.getByTestId('tab-1'));
+  await flush();
+  fireEvent.click(screen.getByTestId('tab-0'));
+  await flush();
+  const asked = () => vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mock.calls.length;
+  expect(asked()).toBe(2);
+  // The coupon went onto a sale on the other phone: the valid tab no longer holds it.
+  vi.mocked(CouponSvc.getListBuyerCouponsForSeller).mockResolvedValue({ code: 0, msg: '', data: { rows: [], total: 0 } } as never);
+  fireEvent.click(screen.getByText('作废'));
+  await flush();
+  expect(AlertUtl.alert).toHaveBeenLastCalledWith('提示', '只能作废有效的优惠券');
+  expect(asked()).toBe(3);
+  expect(screen.queryByText('满100减10')).toBeNull();
+  // The used tab, loaded before, is read again when shown.
+  fireEvent.click(screen.getByTestId('tab-1'));
+  await flush();
+  expect(asked()).toBe(4);
+});

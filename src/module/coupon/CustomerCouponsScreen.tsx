@@ -95,7 +95,12 @@ export const CustomerCouponsScreen = observer(function CustomerCouponsScreen({
                 void store.afterVoid().catch(toastFailure);
                 UserActionSvc.track(EventName.UA_COUPON, { step: '作废券', deleteEntry: '客户券列表' });
               },
-              (e) => void AlertUtl.alert(t('hint'), e instanceof Error ? e.message : ''),
+              (e) => {
+                AlertUtl.alert(t('hint'), e instanceof Error ? e.message : '');
+                // Refused as used or voided elsewhere: the opener's count of valid coupons is old too.
+                changed.current = true;
+                void store.afterRefusedVoid().catch(toastFailure);
+              },
             ),
           ),
       },

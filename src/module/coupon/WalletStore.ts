@@ -117,6 +117,18 @@ export class WalletStore {
     return this.refresh();
   }
 
+  /**
+   * After a void the service refused: the refusal may be that another phone used or voided the
+   * coupon first, which the row on show would go on hiding. Every other tab is read again on its
+   * next visit, the shown one now (a failure rejects for the screen to tell).
+   */
+  afterRefusedVoid(): Promise<void> {
+    this.queryParams.forEach((q, i) => {
+      if (i !== this.activeTabIdx) q.pageNo = 0;
+    });
+    return this.refresh();
+  }
+
   /** After coupons were sent: the valid tab is read again, now if shown, else on its next visit. */
   afterSend(): Promise<void> {
     this.queryParams[0]!.pageNo = 0;

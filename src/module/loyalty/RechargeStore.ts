@@ -51,6 +51,11 @@ export class RechargeStore {
   rechargeRuleInfoArr: RechargeRuleItem[] = [];
   /** The kind of the rule as loaded: the editor switches `rechargeType` before anything is saved. */
   infoType: RechargeTypeValue = RechargeType.Fixed;
+  /**
+   * The version of the rule loaded, sent back with the save: the id of the rule in force, or "none"
+   * where there was none. The service refuses the save once another phone saved a rule since.
+   */
+  private ver: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -90,8 +95,10 @@ export class RechargeStore {
       this.reset();
       this.resetInfoArr();
     });
+    this.ver = undefined;
     const reply = await RechargeRuleSvc.getRechargeList({ shopId: commonStore.shopId as never });
     const data: any = reply && 'data' in reply ? reply.data : { roundMode: 4, execVal: { execType: 31, execOther: [] } };
+    if (reply && 'data' in reply) this.ver = data?.id !== undefined && data?.id !== null ? String(data.id) : 'none';
     runInAction(() => {
       if (data !== null && data !== undefined) {
         this.rechargeType = (data.execVal?.execType ?? RechargeType.Fixed) as RechargeTypeValue;
@@ -185,6 +192,7 @@ export class RechargeStore {
       },
     };
     if (this.roundType !== undefined && this.roundType !== null) rec.roundMode = this.roundType;
+    if (this.ver) rec.ver = this.ver;
     return rec;
   }
 

@@ -154,6 +154,21 @@ describe('top-up bonus rule', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the id of the rule it read', { id: 7, roundMode: 4, execVal: { execType: 32, execOther: [{ num: 100, value: 10 }] } }, '7'],
+    ['"none" where no rule was in force', null, 'none'],
+  ])('sends as its version %s, so a save another phone made since is not written over', async (_n, data, ver) => {
+    vi.spyOn(RechargeRuleSvc, 'getRechargeList').mockResolvedValue({ code: 0, msg: '', data } as never);
+    const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
+    const s = new RechargeStore();
+    await s.loadData();
+    s.addRechargeRuleItem();
+    s.ruleTextChange('300', s.rechargeRuleArr.length - 1, 'rechargeMoney');
+    s.ruleTextChange('50', s.rechargeRuleArr.length - 1, 'rewardMoney');
+    await s.saveRule();
+    expect(JSON.parse(send.mock.calls[0]![0]!.jsonParam as string).ver).toBe(ver);
+  });
+
   it('takes tiers typed in full-width digits as the plain figures', async () => {
     const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
     const s = fixed(['１００', '１０']);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDB } from '../../db/LocalDB';
+import { NetErrorType, TQError } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { DateUtl } from '../../lib/utils';
@@ -132,6 +133,27 @@ describe('points flow store', () => {
     await expect(send('3')).rejects.toThrow('操作失败');
     expect(pull).toHaveBeenCalledTimes(1);
     pull.mockRestore();
+  });
+
+  it('reads the points again after a refusal: a sale on another phone may have used them meanwhile', async () => {
+    const adjust = vi
+      .fn()
+      .mockRejectedValueOnce(new TQError(NetErrorType.BusinessError, '调整后积分不能小于0', { errorCode: -1 }))
+      .mockResolvedValueOnce({ code: -1, msg: '调整后积分不能小于0' });
+    const score = vi
+      .fn()
+      .mockImplementationOnce(() => ok({ val: 100 }))
+      .mockImplementation(() => ok({ val: 40 }));
+    const s = new MemberLookDetailStore({ list: () => ok({ rows: [] }), score, adjust });
+    await s.findIntegral({ shopId: 101, traderId: 7, traderKind: 1 } as never);
+    expect(s.score).toBe(100);
+    const send = () => s.adjustmentIntegral({ jsonParam: { shopId: 101, traderId: 7, traderKind: 1, score: '-90' } } as never);
+    for (let i = 0; i < 2; i++) {
+      score.mockClear();
+      await expect(send()).rejects.toThrow('调整后积分不能小于0');
+      await vi.waitFor(() => expect(s.score).toBe(40));
+      expect(score).toHaveBeenCalledWith({ shopId: 101, traderId: 7, traderKind: 1 });
+    }
   });
 
   it('builds the query from the confirmed filter: today until then, the type only when chosen', () => {

@@ -167,16 +167,26 @@ export class MemberLookDetailStore {
     const hashKey = await PendingAddKey.take('pointsAdjust', same, this.openTry?.text === text ? this.openTry.key : genHashKey());
     this.openTry = { text, key: hashKey };
     let reply: ApiResult<unknown>;
+    // Refused, the points are read again: a sale or another phone's adjustment may have moved them
+    // since they were shown, and the next try would start from the old figure.
+    const reread = () =>
+      void this.findIntegral({ shopId: jsonParam.shopId, traderId: jsonParam.traderId, traderKind: 1 } as Params).catch(() => undefined);
     try {
       reply = await this.deps.adjust({ ...params, jsonParam: { ...jsonParam, hashKey } } as Params);
     } catch (e) {
-      if (e instanceof TQError && e.type === NetErrorType.BusinessError) await PendingAddKey.answered('pointsAdjust', hashKey);
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) {
+        await PendingAddKey.answered('pointsAdjust', hashKey);
+        reread();
+      }
       throw e;
     }
     await PendingAddKey.answered('pointsAdjust', hashKey);
     this.openTry = null;
     // A refusal that brings no text of its own is still told as one, never passed over in silence.
-    if (reply?.code !== 0) throw new Error(refusalText(reply));
+    if (reply?.code !== 0) {
+      reread();
+      throw new Error(refusalText(reply));
+    }
     // The bill editors' member search and the pickers show the points of the local member table.
     pullLocalMembers();
     return reply;

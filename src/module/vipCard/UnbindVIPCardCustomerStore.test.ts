@@ -90,3 +90,20 @@ describe('a second tap while a holder is being linked or made a customer', () =>
     expect(s.dataSource.map((r) => Number(r.id))).toEqual([100, 102]);
   });
 });
+
+describe('a link or creation refused because another phone linked the holder first', () => {
+  it.each([
+    ['linked', 'bindCustomer', (s: UnbindVIPCardCustomerStore) => s.bindCustomer(101, 9)],
+    ['created', 'createCustomer', (s: UnbindVIPCardCustomerStore) => s.createCustomer(101)],
+  ] as const)('%s: the holders are read again, and the one taken elsewhere leaves the list', async (_, method, act) => {
+    serveHolders(3);
+    const s = new UnbindVIPCardCustomerStore();
+    await s.reload();
+    // The other phone's link took the holder off the service's list; this phone's call is refused.
+    const other = vi.mocked(AppMarketSvc[method]).getMockImplementation()!;
+    await other({ jsonParam: { vipId: 101, id: 101 } } as never);
+    vi.spyOn(AppMarketSvc, method).mockRejectedValue(new Error('该会员卡已绑定其他客户'));
+    await expect(act(s)).rejects.toThrow('该会员卡已绑定其他客户');
+    await vi.waitFor(() => expect(s.dataSource.map((r) => Number(r.id))).toEqual([100, 102]));
+  });
+});

@@ -65,19 +65,26 @@ export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem>
    * success as a failure). Released when the call ends, failed or not.
    */
   bindCustomer(vipId: unknown, custId: unknown): Promise<void> {
-    return this.taking.run(vipId, async () => {
-      await AppMarketSvc.bindCustomer({ jsonParam: { vipId, custId, syncMobile: 1 } });
-      this.drop(vipId);
-      // The customer's card and number reach the local member table the bill editors search.
-      pullLocalMembers();
-    });
+    return this.taking.run(vipId, () => this.take(vipId, () => AppMarketSvc.bindCustomer({ jsonParam: { vipId, custId, syncMobile: 1 } })));
   }
 
   createCustomer(id: unknown): Promise<void> {
-    return this.taking.run(id, async () => {
-      await AppMarketSvc.createCustomer({ jsonParam: { id } });
-      this.drop(id);
-      pullLocalMembers();
-    });
+    return this.taking.run(id, () => this.take(id, () => AppMarketSvc.createCustomer({ jsonParam: { id } })));
+  }
+
+  /**
+   * A holder taken: it leaves the list, and the customer's card and number reach the local member
+   * table the bill editors search. Refused, the holders are read again: the refusal may be that
+   * another phone linked this holder first, which the row on show would go on hiding.
+   */
+  private async take(id: unknown, call: () => Promise<unknown>): Promise<void> {
+    try {
+      await call();
+    } catch (e) {
+      this.reload().catch(() => undefined);
+      throw e;
+    }
+    this.drop(id);
+    pullLocalMembers();
   }
 }

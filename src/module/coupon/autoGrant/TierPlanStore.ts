@@ -56,6 +56,9 @@ export function tierTitle(i: number): string {
   return t('cpTierOf', { num: numerals[i] ?? String(i + 1) });
 }
 
+/** The version the service takes for a plan saved where none was read. */
+const NO_PLAN_VER = 'new';
+
 const emptyTier = (): TierCoupsRule => ({ treshold: '', coupons: [] });
 
 /** The tier plan editor's state: the tiers, the shops and the loaded plan's id. */
@@ -193,7 +196,10 @@ export class TierPlanStore {
     const rec: TierCoupsPlan = {};
     if (this.id !== undefined && this.id !== null && this.id !== '') rec.id = this.id;
     rec.orgs = this.orgs;
+    // A plan made where none was read goes as the version of none: the service refuses it once
+    // another phone made the plan meanwhile, rather than writing over that plan unseen.
     if (rec.id !== undefined && this.ver) rec.ver = this.ver;
+    else if (rec.id === undefined) rec.ver = NO_PLAN_VER;
     if (this.isConsumer) rec.includeSpecial = true;
     rec.rules = this.ruleList.map((r) => ({
       treshold: r.treshold,

@@ -121,7 +121,7 @@ describe('tier plan', () => {
     expect(plans.consumerFlag).toBe(0);
   });
 
-  it('saves a new top-up plan without id or includeSpecial and makes it active; a failed stop changes nothing', async () => {
+  it('saves a new top-up plan without id or includeSpecial, as made where none was read, and makes it active; a failed stop changes nothing', async () => {
     const plans = new ConsumerToSendCouponsStore();
     const p = new TierPlanStore(4, plans);
     p.setThreshold(0, '100');
@@ -129,7 +129,9 @@ describe('tier plan', () => {
     p.setShops([{ id: 101 }]);
     const save = vi.spyOn(CouponPlanSvc, 'saveRehargeCoupsPlan').mockResolvedValue(reply(null));
     await p.save();
-    expect(Object.keys(JSON.parse(save.mock.calls[0]![0]!.jsonParam as string))).toEqual(['orgs', 'rules']);
+    // The version of no plan: the service refuses it once another phone made the plan meanwhile.
+    const sent = JSON.parse(save.mock.calls[0]![0]!.jsonParam as string);
+    expect([Object.keys(sent), sent.ver]).toEqual([['orgs', 'ver', 'rules'], 'new']);
     expect(plans.rechargeFlag).toBe(1);
     vi.spyOn(CouponPlanSvc, 'disableRechargeCoupsPlan').mockRejectedValue(new Error('x'));
     await expect(p.enableDisable()).rejects.toThrow('x');
