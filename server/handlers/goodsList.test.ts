@@ -182,6 +182,15 @@ describe('the goods list', () => {
     expect(none.data.total).toBe(0);
     for (const day of ['01/01/2026', '2026-02-30', '2026-13-01']) expect((await list({ marketDateStart: day })).code, day).toBeLessThan(0);
     expect((await list({ marketDateEnd: '2025-02-29' })).code).toBeLessThan(0);
+    // One day is a period of its own; a period that ends before it starts is refused, not shown empty.
+    const day = String(
+      svc.db.prepare(`SELECT substr(marketDate, 1, 10) FROM dres_style WHERE marketDate IS NOT NULL LIMIT 1`).pluck().get(),
+    );
+    expect((await list({ marketDateStart: day, marketDateEnd: day })).data.total).toBeGreaterThan(0);
+    expect(await list({ marketDateStart: '2026-12-31', marketDateEnd: '2026-12-01' })).toMatchObject({
+      code: -1,
+      msg: '开始日期不能晚于结束日期',
+    });
   });
 
   it('finds the styles of a class at every level below it', async () => {

@@ -1,7 +1,7 @@
 import { capText, intOf, optIntOf } from '../params';
 import { isRec, MAX_QTY } from '../ledger/forms';
 import { Dec, decOf } from '../ledger/money';
-import { isCalendarDay } from '../rand';
+import { isCalendarDay, localDay } from '../rand';
 import { BizError } from '../types';
 
 // Reading the goods editor's save body: every field checked for its kind before anything is
@@ -91,11 +91,23 @@ export function yearOf(v: unknown): number | null {
   return Number(text);
 }
 
+// A day, alone or with a local time of that day, or an instant with its zone ("Z", "+08:00").
+const DAY_AT = /^(\d{4}-\d{2}-\d{2})(?:[ T]([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * The calendar day of a date field. An instant sent with its zone is the shop's local day it falls
+ * on (the last evening of a year in UTC is already the new year here); anything after the day that
+ * is no time of it is refused, never cut off into some day.
+ */
 export function dateOf(v: unknown, label: string): string | null {
   if (blank(v)) return null;
-  const text = String(v).trim().slice(0, 10);
-  if (!isCalendarDay(text)) throw new BizError(-1, `参数无效：${label}`);
-  return text;
+  const text = String(v).trim();
+  const m = DAY_AT.exec(text);
+  if (!m || !isCalendarDay(m[1]!)) throw new BizError(-1, `参数无效：${label}`);
+  if (!m[3]) return m[1]!;
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) throw new BizError(-1, `参数无效：${label}`);
+  return localDay(at);
 }
 
 /** 0 or 1 from a switch value (true/false, 1/0, "1"/"0", "true"/"false"). */

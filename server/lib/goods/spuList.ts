@@ -1,7 +1,7 @@
 import { Dec, n, qtySum, shopParam } from '../ledger/money';
 import { hasColumn } from '../ledger/http';
 import { isCalendarDay, localDay } from '../rand';
-import { capText, optJson, optStr, ownOf, session, toInt } from '../params';
+import { capText, inOrder, optJson, optStr, ownOf, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
 import { chosenStyleFilters, CLASS_WITH_SUBS } from './spuFilters';
 import { idsByStock } from './stockOrder';
@@ -123,6 +123,7 @@ export function spuList(ctx: ApiContext) {
     where.push('s.suppId = ?');
     args.push(suppId);
   }
+  const arrival: Partial<Record<'marketDateStart' | 'marketDateEnd', string>> = {};
   for (const [name, op] of [
     ['marketDateStart', '>='],
     ['marketDateEnd', '<='],
@@ -133,7 +134,9 @@ export function spuList(ctx: ApiContext) {
     if (!isCalendarDay(d)) throw new BizError(-1, `参数无效：${name}`);
     where.push(`${ARRIVAL} ${op} ?`);
     args.push(d);
+    arrival[name] = d;
   }
+  inOrder(arrival.marketDateStart, arrival.marketDateEnd);
   if (flagField('showWarning') === 1) {
     const today = new Date();
     where.push('s.expireDate >= ? AND s.expireDate <= ?');

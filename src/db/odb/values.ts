@@ -26,6 +26,16 @@ function localMillis(m: RegExpExecArray): number {
   return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0), +(m[7] ?? '0').padEnd(3, '0')).getTime();
 }
 
+/**
+ * A date text of another form (one-digit fields, slashes, a longer fraction, a zone). The parser
+ * rolls a day or hour that does not exist into the next ("2026-2-30" into 2 March) and reads a
+ * bare figure as some year ("1" as 2001): those are no dates.
+ */
+function otherMillis(v: string): number {
+  if (/^\s*\d*\s*$/.test(v) || !isRealLocalText(v)) return NaN;
+  return Date.parse(v);
+}
+
 /** Milliseconds of a date given as a Date, epoch milliseconds or text; NaN when unreadable. */
 export function dateMillis(v: unknown): number {
   if (typeof v === 'number') return v;
@@ -34,7 +44,7 @@ export function dateMillis(v: unknown): number {
   let ms = parsed.get(v);
   if (ms === undefined) {
     const m = LOCAL_STAMP.exec(v);
-    ms = m ? localMillis(m) : Date.parse(v);
+    ms = m ? localMillis(m) : otherMillis(v);
     if (parsed.size > 4096) parsed.clear();
     parsed.set(v, ms);
   }
