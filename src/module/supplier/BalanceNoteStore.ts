@@ -3,7 +3,6 @@ import AlertUtl from '../../lib/AlertUtl';
 import { DateUtl, unheldRows } from '../../lib/utils';
 import { Log2File } from '../../lib/log';
 import { Generals, hasGeneralPermission } from '../../session';
-import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
 import { CustomerSvc } from '../member/CustomerSvc';
@@ -214,8 +213,14 @@ export class BalanceNoteStore {
       orderBy: 'proDate desc, createdDate desc',
       compId: this.dwxxId,
     };
-    if (this.shopItem && String(this.shopItem.id) !== '-1') p.shopId = this.shopItem.id;
+    const shopId = this.shopScope;
+    if (shopId !== undefined) p.shopId = shopId;
     return p;
+  }
+
+  /** The one shop the statement is of, or none for all shops: the list and its PDF read the same bills. */
+  private get shopScope(): number | string | undefined {
+    return this.shopItem && String(this.shopItem.id) !== '-1' ? this.shopItem.id : undefined;
   }
 
   apply(data: Record<string, unknown>, append: boolean, page: number) {
@@ -332,7 +337,8 @@ export class BalanceNoteStore {
       proDateGte: this.startDate,
       proDateLte: this.endDate,
       compId: this.dwxxId,
-      shopId: rootStore.userStore.user?.shopId,
+      // The paper is of the shops the screen's list and sums are of, so its figures are the ones shown.
+      shopId: this.shopScope,
       orderBy: 1,
     };
     const apiKey = kind === BalanceNoteOrderType.Num ? 'ux-trade-accCheck-findAccCheckByBill' : 'ux-trade-accCheck-findAccCheckByDetail';

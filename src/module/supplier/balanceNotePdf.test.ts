@@ -57,7 +57,7 @@ describe('the statement PDF export', () => {
     const done = vi.fn();
     await s.selectedPDFNote(BalanceNoteOrderType.Num, done);
     await s.selectedPDFNote(BalanceNoteOrderType.Detail, done);
-    const jsonParam = { bizType: 2, proDateGte: '2024-05-10', proDateLte: '2024-05-01', compId: 7, shopId: 101, orderBy: 1 };
+    const jsonParam = { bizType: 2, proDateGte: '2024-05-10', proDateLte: '2024-05-01', compId: 7, orderBy: 1 };
     expect(call.mock.calls.map((c) => c[0])).toEqual([
       { jsonParam, wrapper: true, apiKey: 'ux-trade-accCheck-findAccCheckByBill' },
       { jsonParam, wrapper: true, apiKey: 'ux-trade-accCheck-findAccCheckByDetail' },
@@ -71,6 +71,22 @@ describe('the statement PDF export', () => {
     const customer = new BalanceNoteStore(3);
     await customer.selectedPDFNote(BalanceNoteOrderType.Num, done);
     expect((call.mock.calls[2]![0] as { jsonParam: { bizType: number } }).jsonParam.bizType).toBe(1);
+  });
+
+  // The user sits in shop 101; the screen's list and sums are of the shops below, and so is the paper.
+  it.each([
+    ['all shops', undefined, undefined],
+    ['all shops picked', { id: -1, name: '所有门店' }, undefined],
+    ['another shop', { id: 102, name: '二店' }, 102],
+  ])('exports the statement of the shops the screen shows: %s', async (_name, shopItem, shopId) => {
+    const call = replying({ val: `${ORIGIN}/accCheck/pdf/abc.pdf` });
+    const s = new BalanceNoteStore(7);
+    s.setTargetType(TargetType.supplier);
+    runInAction(() => (s.shopItem = shopItem));
+    await s.selectedPDFNote(BalanceNoteOrderType.Num, vi.fn());
+    const sent = (call.mock.calls[0]![0] as { jsonParam: Record<string, unknown> }).jsonParam;
+    expect(sent.shopId).toBe(shopId);
+    expect(sent.shopId).toBe(s.params().shopId);
   });
 
   it.each([
