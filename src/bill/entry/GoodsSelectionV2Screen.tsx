@@ -22,6 +22,7 @@ import type { RowsFilter } from './CustomerGoodsListStore';
 import { GoodsAddViewV2Store, SORT_LIST, type ServerGoodsRow } from './GoodsAddViewV2Store';
 import { openGoodsEntry, QuantityLabels, type GoodsSelectionParams } from './GoodsSelectionScreen';
 import { displayedType, type PickerBillStore } from './pickerLogic';
+import { failureText } from '../core/failureText';
 
 export interface GoodsAddViewV2Props {
   filterText: string;
@@ -36,11 +37,6 @@ const report = (e: unknown) => {
   const msg = failureText(e);
   tqlog(`服务端货品列表加载失败: ${msg}`);
   if (msg) Toast.show(msg);
-};
-const failureText = (e: unknown): string => {
-  const err = e as { extErrorInfo?: { msg?: unknown }; message?: unknown } | null | undefined;
-  const msg = err?.extErrorInfo?.msg ?? err?.message;
-  return typeof msg === 'string' ? msg : '';
 };
 
 /** The server picker's tabs, class overlay, sort panel and list. */

@@ -25,6 +25,7 @@ import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { saleEditCalls } from './saleEditCalls';
 import { applyActs, applyCoups } from './saleBody';
 import { VIPCardCommonStore } from './VIPCardCommonStore';
+import { failureText } from '../../bill/core/failureText';
 
 type Id = number | string;
 type Row = Record<string, any>;
@@ -41,12 +42,7 @@ const num = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
 const figureText = (v: unknown) => String(Number(NumberUtl.toFixed(Number(v), 2)));
 const isAddress = (e: string) => typeof e === 'string' && e.startsWith('http');
 const getImgDocId = (e: string) => (isAddress(e) ? StringUtl.getImgDocId(e) : e);
-/** The text a failed call shows: the service's message, else the error's own. */
-function messageOf(e: unknown): string {
-  const err = e as { extErrorInfo?: { msg?: unknown }; message?: unknown } | null | undefined;
-  const msg = err?.extErrorInfo?.msg ?? err?.message;
-  return typeof msg === 'string' && msg !== 'BusinessError' ? msg : '';
-}
+const messageOf = failureText;
 
 /** The member of the local customer table, or nothing when the table cannot be read. */
 function localMember(id: unknown): CustomerItem | undefined {

@@ -34,6 +34,7 @@ import { loadLastScanType, ScanUseType } from '../../scan/scanType';
 import { dateMismatchText, stoppedStyles, typedSubtotal } from './editorRules';
 import { LockedSaleEditStore } from './LockedSaleEditStore';
 import { SaleModifyTotalModal } from './SaleModifyTotalModal';
+import { failureText } from '../../../bill/core/failureText';
 
 type Row = Record<string, any>;
 
@@ -55,11 +56,7 @@ export interface SaleEditorParams {
   RouteKeys?: unknown;
 }
 
-const messageOf = (e: unknown): string => {
-  const err = e as { extErrorInfo?: { msg?: unknown }; message?: unknown } | null | undefined;
-  const msg = err?.extErrorInfo?.msg ?? err?.message;
-  return typeof msg === 'string' && msg !== 'BusinessError' ? msg : '';
-};
+const messageOf = failureText;
 const alertMessage = (e: unknown) => {
   const msg = messageOf(e);
   if (msg) AlertUtl.alert(DEFAULT_ALERT_TITLE, msg);

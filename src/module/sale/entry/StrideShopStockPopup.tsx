@@ -20,17 +20,21 @@ export const StrideShopStockPopup = observer(
     const [visible, setVisible] = useState(false);
     const [state, setState] = useState(RefreshState.Idle);
     const after = () => setState(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+    // A failed load leaves the shops it had; with none it says it failed, never that no shop has stock.
     const fail = (e: unknown) => {
       const msg = (e as Error)?.message;
       if (msg) Toast.show(msg);
+      setState(store.dataSource.length ? RefreshState.Idle : RefreshState.Failure);
     };
     const refresh = () => {
       setState(RefreshState.HeaderRefreshing);
-      store.refreshShopStock().catch(fail).finally(after);
+      store.refreshShopStock().then(after, fail);
     };
     const more = () => {
+      // The retry under a list whose first page never came asks that page again.
+      if (!store.dataSource.length) return refresh();
       setState(RefreshState.FooterRefreshing);
-      store.loadMoreShopStock().catch(fail).finally(after);
+      store.loadMoreShopStock().then(after, fail);
     };
     useImperativeHandle(ref, () => ({
       show(p) {

@@ -11,6 +11,8 @@ import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import { sku } from '../../../bill/core/sale/testGoods';
+import { TQError } from '../../../net';
+import { NetErrorType } from '../../../net/errors';
 import { Toast } from '../../../ui/kit/toast';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import { SaleEditStore } from '../SaleEditStore';
@@ -18,6 +20,7 @@ import { GoodsAddDetailScreen } from './GoodsAddDetailScreen';
 import { SaleBillDetailEditor } from './SaleBillDetailEditor';
 import { saleEntryCalls } from './saleEntryCalls';
 import { SelectSkuPopupView } from './SelectSkuPopupView';
+import { StrideShopStockPopup, type StrideShopStockPopupHandle } from './StrideShopStockPopup';
 
 const ok = (data: unknown) => ({ code: 0, msg: '', data }) as never;
 const dict = (rows: [number, string][]) => rows.map(([codeValue, codeName]) => ({ codeValue, codeName, parentCode: 1 }));
@@ -211,5 +214,34 @@ describe('combination split sheet', () => {
     expect(alertTrigger.current()?.message).toBe('组合货品库存不足，无法拆分');
     expect(done).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('select-sku-popup')).toBeTruthy();
+  });
+});
+
+describe('the other-shop stock popup whose first page failed', () => {
+  it('says the load failed, not that no shop has stock, and its retry asks the first page again', async () => {
+    const pages: unknown[] = [];
+    vi.spyOn(saleEntryCalls, 'fetchGoodStockData').mockImplementation(async (p: { pageNo?: unknown }) => {
+      pages.push(p.pageNo);
+      if (pages.length === 1) throw new Error('网络不给力');
+      return ok({ rows: [{ shopId: 102, stockNum: 3, uxCaption: { shopId: '二店' } }], total: 1 });
+    });
+    const ref = { current: null as StrideShopStockPopupHandle | null };
+    render(<StrideShopStockPopup ref={ref} />);
+    await act(async () => ref.current!.show({ tenantSpuId: 1, colorID: 5, sizeID: 11, colorName: 'A', sizeName: 'S' }));
+    expect(toast).toHaveBeenCalledWith('网络不给力');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByText('点击重新加载')));
+    expect(await screen.findByText('二店')).toBeTruthy();
+    expect(pages).toEqual([1, 1]);
+  });
+
+  it('tells a refusal that came without words as a failure, not in silence', async () => {
+    const wordless = new TQError(NetErrorType.BusinessError, '操作失败', { errorCode: -1, extErrorInfo: { code: -1, msg: '' } as never });
+    vi.spyOn(saleEntryCalls, 'fetchGoodStockData').mockRejectedValue(wordless);
+    const ref = { current: null as StrideShopStockPopupHandle | null };
+    render(<StrideShopStockPopup ref={ref} />);
+    await act(async () => ref.current!.show({ tenantSpuId: 1, colorID: 5, sizeID: 11 }));
+    expect(toast).toHaveBeenCalledWith('操作失败');
   });
 });

@@ -3,6 +3,7 @@ import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { BillSvc } from '../../../bill/core/BillSvc';
 import { SalePromotionSvc } from '../../../bill/core/SalePromotionSvc';
 import { fetchGoodsInventory, fetchGoodStockData } from '../../../db/goods/GoodsSvc';
+import { failureText } from '../../../bill/core/failureText';
 
 type Call<T = any> = (p: Params) => Promise<ApiResult<T>>;
 
@@ -28,8 +29,4 @@ export const saleEntryCalls: SaleEntryCalls = {
 };
 
 /** The text a failed call shows: the service's message, else the error's own. */
-export function messageOf(e: unknown): string {
-  const err = e as { extErrorInfo?: { msg?: unknown }; message?: unknown } | null | undefined;
-  const msg = err?.extErrorInfo?.msg ?? err?.message;
-  return typeof msg === 'string' ? msg : '';
-}
+export const messageOf = failureText;

@@ -16,7 +16,7 @@ import { BillHistoryFooterBar } from '../../../ui/widgets/sumBar';
 import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
 import { OrderBillHistoryCell } from './cells';
 import type { DateRange, ExtFilter } from './historyQuery';
-import { alertFailure, SwipeRow, useDebounced } from './listParts';
+import { alertFailure, stateAfterFailure, SwipeRow, useDebounced } from './listParts';
 import type { SaleBillHistoryStore } from './SaleBillHistoryStore';
 
 export const SALE_TIPS_KEY = 'SaleBillHistoryFragmentTips';
@@ -63,17 +63,19 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
     view.uiRefreshBill().then(
       () => setRefreshState(stateAfterLoad(view)),
       (e) => {
-        setRefreshState(RefreshState.Idle);
+        setRefreshState(stateAfterFailure(view.rowCount));
         failed(e);
       },
     );
   });
   const footerRefresh = () => {
+    // The retry under a list whose first page never came asks that page again.
+    if (view.rowCount === 0) return headerRefresh();
     setRefreshState(RefreshState.FooterRefreshing);
     view.uiLoadMoreBill().then(
       () => setRefreshState(stateAfterLoad(view)),
       (e) => {
-        setRefreshState(RefreshState.Idle);
+        setRefreshState(stateAfterFailure(view.rowCount));
         failed(e);
       },
     );

@@ -13,7 +13,7 @@ import { FlatList, RefreshState, Toast } from '../../../ui/kit/exports';
 import { BillHistorySearchBar, BillSortBar, SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { BillHistoryFooterBar } from '../../../ui/widgets/sumBar';
 import { SaleOrderCell, SaleOrderHistoryCell } from './cells';
-import { alertFailure, useDebounced } from './listParts';
+import { alertFailure, stateAfterFailure, useDebounced } from './listParts';
 import type { HistoryTabProps } from './SaleBillHistoryFragment';
 import { SaleOrderMallStore, SaleOrderStore, StalePage, type OrderRow } from './SaleOrderStore';
 
@@ -32,7 +32,7 @@ function useOrderList(store: Store, reloadOnSaleEvent: boolean) {
       (e) => {
         // A superseded page says nothing: the newer load sets the state.
         if (e instanceof StalePage) return;
-        setRefreshState(RefreshState.Idle);
+        setRefreshState(stateAfterFailure(store.dataSource.length));
         if (screenOpen()) alertFailure(e);
       },
     );
@@ -57,7 +57,14 @@ function useOrderList(store: Store, reloadOnSaleEvent: boolean) {
       (e) => Toast.dismiss(() => screenOpen() && alertFailure(e)),
     );
   };
-  return { refreshState, searchToken, setText, onHeaderRefresh, onLoadMore: () => load(false), openDetail };
+  return {
+    refreshState,
+    searchToken,
+    setText,
+    onHeaderRefresh,
+    onLoadMore: () => (store.dataSource.length ? load(false) : onHeaderRefresh()),
+    openDetail,
+  };
 }
 
 function prepared<S extends Store>(make: () => S, props: HistoryTabProps): S {

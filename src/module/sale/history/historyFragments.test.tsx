@@ -78,3 +78,28 @@ describe.each(tabs)('the %s tab', (_name, tab, rowId) => {
     expect(alerts).toEqual([]);
   });
 });
+
+describe.each(tabs)('the %s tab whose first page failed', (_name, tab, rowId) => {
+  it('says the load failed, not that there are no bills, and its retry asks the first page again', async () => {
+    let down = true;
+    const pages: unknown[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: unknown, params: Rec) => {
+      if (!/find|list/i.test(String(params.apiKey))) return { code: 0, msg: '', data: {} };
+      const json = typeof params.jsonParam === 'string' ? JSON.parse(params.jsonParam) : params.jsonParam;
+      pages.push(params.pageNo ?? json?.pageNo);
+      if (down) throw new Error('网络不给力');
+      return { code: 0, msg: '', data: { rows: [row], sum: {}, total: 1 } };
+    }) as never);
+    render(tab(nav()));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(alerts.map((a) => a[1])).toContain('网络不给力');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    down = false;
+    pages.length = 0;
+    fireEvent.click(screen.getByText('点击重新加载'));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId(rowId)).toBeTruthy();
+    expect(pages.every((p) => p === undefined || Number(p) === 1)).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { RefreshState } from '../../../ui/kit';
 import { colors } from '../../../ui/theme';
 import { BillSwiperCellOptionView } from '../../../ui/widgets/slideFilter';
 import { errorMessage } from './historyQuery';
@@ -44,6 +45,14 @@ export function useDebounced(fn: () => void, ms = RELOAD_DEBOUNCE_MS): Debounced
 export function alertFailure(e: unknown): void {
   const msg = errorMessage(e);
   if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
+}
+
+/**
+ * The list's state after a failed load. Rows already shown stay under an idle list; a list left
+ * with none says its load failed and offers the retry, never "no data" for what never arrived.
+ */
+export function stateAfterFailure(rowCount: number): RefreshState {
+  return rowCount > 0 ? RefreshState.Idle : RefreshState.Failure;
 }
 
 const WIDTH = Dimensions.get('window').width;

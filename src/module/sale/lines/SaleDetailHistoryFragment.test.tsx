@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillModel } from '../../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import { AlertUtl } from '../../../lib/AlertUtl';
 import BillSvc, { loadBillDetails } from '../../../bill/core/BillSvc';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session';
@@ -66,5 +67,24 @@ describe('returning a sold line', () => {
       await act(async () => answer());
       expect(navigate, late).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('a sold-line list with nothing to show', () => {
+  it('says there is nothing when the service sent no lines', async () => {
+    vi.mocked(BillSvc.loadSaleDetailBill).mockResolvedValueOnce({ code: 0, data: { rows: [], sum: {} } } as never);
+    render(<SaleDetailHistoryFragment navigation={{ navigate: vi.fn() } as never} />);
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+  });
+
+  it('says the load failed, not that nothing was sold, and its retry brings the lines', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+    vi.mocked(BillSvc.loadSaleDetailBill).mockRejectedValueOnce(new Error('网络不给力'));
+    render(<SaleDetailHistoryFragment navigation={{ navigate: vi.fn() } as never} />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(AlertUtl.alert).toHaveBeenCalledWith('网络不给力');
+    await act(async () => void fireEvent.click(screen.getByText('点击重新加载')));
+    expect(await screen.findByTestId('sale-line-1')).toBeTruthy();
   });
 });

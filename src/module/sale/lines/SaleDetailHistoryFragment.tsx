@@ -25,7 +25,7 @@ import { BillHistoryFooterBar } from '../../../ui/widgets/sumBar';
 import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
 import { SaleEditStore } from '../SaleEditStore';
 import type { DateRange, ExtFilter } from '../history/historyQuery';
-import { alertFailure, SwipeRow } from '../history/listParts';
+import { alertFailure, stateAfterFailure, SwipeRow } from '../history/listParts';
 import { proposeReturn, returnBillOf } from './lineReturn';
 import { SaleDetailHistoryStore, type SaleDetailLine, type SaleDetailRow } from './SaleDetailHistoryStore';
 
@@ -143,15 +143,20 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
   const canReturn = hasPermission(Features.sale.add);
 
   const onLoadBill = async (reload = false) => {
-    setState(reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
+    // The retry under a list whose first page never came asks that page again.
+    const first = reload || store.bills.size === 0;
+    setState(first ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
+    let failed = false;
     try {
-      await (reload ? store.reloadBill() : store.loadMoreBill());
+      await (first ? store.reloadBill() : store.loadMoreBill());
     } catch (e) {
+      failed = true;
       const m = e instanceof Error ? e.message : '';
       if (m) AlertUtl.alert(m);
     }
     setMode(OFF);
-    setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+    if (failed && store.bills.size === 0) setState(stateAfterFailure(0));
+    else setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   };
 
   useEffect(() => {
@@ -278,7 +283,8 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
       <DividerLineH />
       <FlatList
         mode="SectionList"
-        sections={store.dataSource}
+        // No lines, no section: a section list draws its empty view only when it has no section at all.
+        sections={store.bills.size ? store.dataSource : []}
         keyExtractor={(item: SaleDetailRow) => String(item.key)}
         renderSectionHeader={() => null}
         stickySectionHeadersEnabled={false}

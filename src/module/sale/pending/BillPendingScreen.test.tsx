@@ -58,3 +58,13 @@ describe('reopening a held bill', () => {
     expect(AlertUtl.alert).not.toHaveBeenCalled();
   });
 });
+
+describe('a held-bill list that failed to load', () => {
+  it('says it failed, not that nothing is held', async () => {
+    vi.mocked(BillSvc.loadPendingData).mockRejectedValueOnce(new Error('网络不给力'));
+    render(<BillPendingScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() } as never} />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(AlertUtl.alert).toHaveBeenCalledWith(expect.anything(), '网络不给力');
+  });
+});

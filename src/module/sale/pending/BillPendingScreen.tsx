@@ -13,7 +13,7 @@ import { FlatList, RefreshState, Toast } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
-import { alertFailure, SwipeRow } from '../history/listParts';
+import { alertFailure, stateAfterFailure, SwipeRow } from '../history/listParts';
 import { BillPendingStore, type PendingBillRow } from './BillPendingStore';
 
 type Nav = NavigationLike & { navigate(name: string, params?: Record<string, unknown>): void; goBack(): void };
@@ -82,12 +82,14 @@ export const BillPendingScreen = observer(function BillPendingScreen({
 
   const refresh = async () => {
     setState(RefreshState.HeaderRefreshing);
+    let next = RefreshState.Idle;
     try {
       await store.loadPendingBill();
     } catch (e) {
+      next = stateAfterFailure(store.pendingList.size);
       if (alive.current) alertFailure(e);
     }
-    if (alive.current) setState(RefreshState.Idle);
+    if (alive.current) setState(next);
   };
 
   useEffect(() => {
