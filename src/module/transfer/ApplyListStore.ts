@@ -7,6 +7,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { FilterConfig } from '../../ui/widgets/slideFilter/FilterConfig';
+import { handedPreset } from '../../ui/widgets/slideFilter/dealDate';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import { ApplyDoneFlag, StockRequestSvc, type StockRequestBill } from './StockRequestSvc';
 import { linesOf } from './TransferBill';
@@ -61,12 +62,8 @@ abstract class ApplyListBase {
    * without one, the day moves on with the clock in the panel as in the request.
    */
   get filterDataSource(): SlideFilterItem[] {
-    const today = DateUtl.currentDate();
-    const { start, end } = this.outerInjectDate;
-    const handed = start || end ? { rangeConfirmed: true } : {};
-    return this.filterDataSourceApplyOrder.map((i) =>
-      i.key === 'shape' ? { ...i, ...handed, result: { start: start || today, end: end || today } } : { ...i },
-    );
+    const preset = handedPreset(this.outerInjectDate, DateUtl.currentDate());
+    return this.filterDataSourceApplyOrder.map((i) => (i.key === 'shape' ? { ...i, ...preset } : { ...i }));
   }
 
   private dates(): { bizDateGte: string; bizDateLte: string } {

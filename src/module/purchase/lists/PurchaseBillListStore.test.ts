@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestSvc } from '../../../net';
 import { DateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
+import { SlideFilterStore, type DateRange, type SlideFilterItem } from '../../../ui/widgets/slideFilter';
+import { SaleOrderStore } from '../../sale/history/SaleOrderStore';
 import { DistributorListStore, OrderListStore, StockedListStore } from './PurchaseBillListStore';
+import { PurchaseDetailsHistoryStore } from './PurchaseDetailsHistoryStore';
 
 type Row = Record<string, any>;
 let columns: Record<string, boolean>;
@@ -118,5 +121,22 @@ describe('purchase bill lists', () => {
   it('leaves the supplier out of the panel without its column', () => {
     columns.styleproviderid = false;
     expect(new StockedListStore().filterDataSource.map((i) => i.key)).not.toContain('compId');
+  });
+});
+
+describe('a period handed by the opener', () => {
+  // The panel is built from the list's items; a default of today moves with the clock, a period
+  // the list was handed (the home page's figures of a day) is what the list asks whatever the day.
+  const dateItem = (items: SlideFilterItem[]) => new SlideFilterStore(items).dataSource.find((i) => i.key === 'shape')!;
+  it.each<[string, (date?: DateRange) => SlideFilterItem[]]>([
+    ['stocked bills', (date) => Object.assign(new StockedListStore(), { outerInjectDate: date }).filterDataSource],
+    ['purchase orders', (date) => Object.assign(new OrderListStore(), { outerInjectDate: date }).filterDataSource],
+    ['purchase lines', (date) => new PurchaseDetailsHistoryStore(date).getFilterOptions],
+    ['sale orders', (date) => Object.assign(new SaleOrderStore(), { outerInjectDate: date ?? {} }).filterDataSource],
+  ])('stays put in the %s panel, while no period follows the clock', (_, items) => {
+    const handed = dateItem(items({ start: today, end: today }));
+    expect(handed).toMatchObject({ result: { start: today, end: today }, rangeConfirmed: true });
+    expect(handed.clockRange).toBeUndefined();
+    expect(dateItem(items(undefined))).toMatchObject({ result: { start: today, end: today }, clockRange: 'today' });
   });
 });

@@ -9,7 +9,7 @@ import type { ApiResult, Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
-import { FilterConfig, type SlideFilterItem, type SlideFilterValues } from '../../../ui/widgets/slideFilter';
+import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 
 // The three purchase bill lists (distributors' bills, purchase orders, stocked bills): one paged
@@ -84,10 +84,8 @@ export class PurchaseBillListStore {
   }
 
   get filterDataSource(): SlideFilterItem[] {
-    const range = this.kind.dated ? this.datesOfCaller : null;
-    return this.filterDataSourceApplyOrder.map((i) =>
-      i.key === 'shape' ? { ...i, result: range ? { start: range.proDateGte, end: range.proDateLte } : {} } : { ...i },
-    );
+    const date = this.kind.dated ? handedPreset(this.outerInjectDate, DateUtl.currentDate()) : { result: {} };
+    return this.filterDataSourceApplyOrder.map((i) => (i.key === 'shape' ? { ...i, ...date } : { ...i }));
   }
 
   /** The query of a page. */

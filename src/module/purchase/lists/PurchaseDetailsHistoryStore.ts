@@ -7,7 +7,7 @@ import type { Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
-import { FilterConfig, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
+import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 import type { DateRange } from './PurchaseBillListStore';
 
@@ -119,9 +119,7 @@ export class PurchaseDetailsHistoryStore {
     const items = JSON.parse(JSON.stringify(FilterConfig.purchaseDetails ?? [])) as SlideFilterItem[];
     return items
       .filter((i) => i.key !== 'compId' || hasGeneralPermission('styleproviderid'))
-      .map((i) =>
-        i.key === 'shape' ? { ...i, result: { start: this.outerInjectDate.start || today, end: this.outerInjectDate.end || today } } : i,
-      );
+      .map((i) => (i.key === 'shape' ? { ...i, ...handedPreset(this.outerInjectDate, today) } : i));
   }
 
   orderBy(): string {

@@ -9,7 +9,7 @@ import { DateUtl } from '../../../lib/utils';
 import type { Params } from '../../../net';
 import { commonStore, Features, hasPermission } from '../../../session';
 import { ListBaseStore, settleCurrent, type ListAnswer, type ListParams } from '../../../ui/widgets/list';
-import { FilterConfig, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
+import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 import { BUY_RECORDS_MENU, joined, orderByOf, sortTap, type DateRange, type ExtFilter } from './historyQuery';
 
@@ -433,8 +433,7 @@ export class SaleBillHistoryUIStore {
     const today = DateUtl.currentDate();
     const items = this.slideFilterDataSource.map((i) => ({ ...i }));
     const date = items.find((i) => i.key === 'shape');
-    if (date)
-      date.result = this.isFromBuyRecords ? {} : { start: this.outerInjectDate.start || today, end: this.outerInjectDate.end || today };
+    if (date) Object.assign(date, this.isFromBuyRecords ? { result: {} } : handedPreset(this.outerInjectDate, today));
     if (this.store.billType === BillType.SALE && this.billSubType === BillSubType.SALE && commonStore.enableOnlinePayTypeStatus) {
       const last = items.pop();
       items.push(

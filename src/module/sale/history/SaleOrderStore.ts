@@ -7,7 +7,7 @@ import { DateUtl, NP, unheldRows } from '../../../lib/utils';
 import { NetErrorType, TQError } from '../../../net';
 import { commonStore, Features, hasPermission } from '../../../session';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
-import { FilterConfig, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
+import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 import { BUY_RECORDS_MENU, joined, orderByOf, sortTap, type DateRange, type ExtFilter } from './historyQuery';
 
@@ -179,10 +179,7 @@ abstract class OrderListBase {
     const today = DateUtl.currentDate();
     const items = this.slideFilterDataSource.map((i) => ({ ...i }));
     const date = items.find((i) => i.key === 'shape');
-    if (date)
-      date.result = this.isFromBuyRecords
-        ? { start: '', end: '' }
-        : { start: this.outerInjectDate.start || today, end: this.outerInjectDate.end || today };
+    if (date) Object.assign(date, this.isFromBuyRecords ? { result: { start: '', end: '' } } : handedPreset(this.outerInjectDate, today));
     if (this.isFromBuyRecords && hasPermission(Features.other.showOtherBuyRecords))
       items.splice(1, 0, { title: t('shop'), key: 'shopId', filterType: SlideFilterType.ShopType, defaultCurShop: true });
     return items;

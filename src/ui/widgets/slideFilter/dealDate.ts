@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { t } from '../../../lib/i18n';
-import type { DateRange } from './types';
+import type { DateRange, SlideFilterItem } from './types';
 
 const DAY = 'YYYY-MM-DD';
 
@@ -55,4 +55,15 @@ export function dealDate(label: string, now: Date = new Date()): Required<DateRa
     default:
       return clockRange('today', now);
   }
+}
+
+/**
+ * A date item's preset from the period its opener hands over (the home page's figures of a day):
+ * the list asks that period whatever the day, so the panel keeps it as confirmed; without one it
+ * starts at today and moves on with the clock, in the panel as in the list's request.
+ */
+export function handedPreset(handed: DateRange | undefined, today: string): Pick<SlideFilterItem, 'result' | 'rangeConfirmed'> {
+  const start = handed?.start || today;
+  const end = handed?.end || today;
+  return handed?.start || handed?.end ? { result: { start, end }, rangeConfirmed: true } : { result: { start, end } };
 }

@@ -23,7 +23,7 @@ export type {
 export { FilterType, type FilterOption, type PickOption, type DateRange, type PanelKind } from './types';
 export { SlideFilterStore, type SlideFilterStoreDeps } from './SlideFilterStore';
 export { FilterConfig, FilterConfigItemKey } from './FilterConfig';
-export { dealDate } from './dealDate';
+export { dealDate, handedPreset } from './dealDate';
 export { PAGE_SIZE } from './optionSources';
 export { SlideFilterViewComponent, SEARCH_DEBOUNCE_MS } from './SlideFilterViewComponent';
 export { SlideFilterDateItem, SlideFilterGridItem, SlideFilterDropDownItem, SlideFilterChild } from './items';
