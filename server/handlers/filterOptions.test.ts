@@ -60,6 +60,23 @@ it('answers pay types as options on a first call and as rows when paged', async 
   expect((await svc.call('ux-fin-acct-genPayTypes', {}, { sessionId: '' })).code).toBe(-9);
 });
 
+it('names each pay way as the bills it filters name it: a way picked from the filter reads the same on the bill', async () => {
+  // A sale of this shop paid by card, as the demo history holds them.
+  const paid = svc.db
+    .prepare(
+      `SELECT b.id FROM bills b JOIN bill_payways p ON p.billId = b.id
+       WHERE b.unitId = 1 AND b.shopId = 101 AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND p.typeId = 4 AND p.money <> 0 LIMIT 1`,
+    )
+    .get() as { id: number };
+  const full = await call('ux-trade-salesBill-getBillFull', { jsonParam: { id: paid.id, isPend: 0 } });
+  expect(full.code, full.msg).toBe(0);
+  const onBill = (full.data.payways as { typeId: number; uxCaption: { typeId: string } }[]).find((w) => w.typeId === 4)!.uxCaption.typeId;
+  const options = (await call('ux-fin-acct-genPayTypes', {})).data.options as { code: number; value: string }[];
+  expect(options.find((o) => o.code === 4)?.value).toBe(onBill);
+  const rows = (await call('ux-fin-acct-genPayTypes', { pageSize: 40, pageNo: 1 })).data.rows as { code: number; name: string }[];
+  expect(rows.find((o) => o.code === 4)?.name).toBe(onBill);
+});
+
 it("keeps offering a stopped account's pay way after the ways in use: the bills it took are filtered by it", async () => {
   const ways = async () => ((await call('ux-fin-acct-genPayTypes', {})).data.options as { value: string }[]).map((o) => o.value);
   const wechat = svc.db.prepare('SELECT id FROM fin_acct WHERE unitId = 1 AND shopId = 101 AND acctType = 14 AND chanId = 4').get() as {

@@ -4,6 +4,7 @@ import { stamp } from '../lib/rand';
 import { holdsOwnerRole, shopsWithAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DEMO } from './core';
+import { payName } from '../lib/ledger/read';
 import { payTypeOf } from './finance';
 import { decorateStaffRows } from './staff';
 
@@ -133,14 +134,15 @@ const filterOptions: DomainModule = {
         // The pay ways the shop's accounts take money by, each once: the code is the payway
         // `typeId` the bills book, which the lists filter by (an account id would find nothing).
         // A stopped account's way stays on offer after the ones in use: the bills it took are
-        // still found by it.
+        // still found by it. Each way is named as the bills it finds name it (their detail, list
+        // sums and receipts), not by the account kind: "刷卡" on the bill is "刷卡" here too.
         const accounts = ctx.db
           .prepare('SELECT acctType, chanId FROM fin_acct WHERE unitId = ? AND shopId = ? ORDER BY flag = 1 DESC, showOrder, id')
           .all(s.unitId, s.shopId) as { acctType: number; chanId: number }[];
         const ways = new Map<number, string>();
         for (const a of accounts) {
-          const [code, name] = payTypeOf(a.acctType, a.chanId);
-          if (!ways.has(code)) ways.set(code, name);
+          const [code] = payTypeOf(a.acctType, a.chanId);
+          if (!ways.has(code)) ways.set(code, payName(code));
         }
         const text = field(ctx, 'filterText')?.trim().toLowerCase() ?? '';
         const all = [...ways].filter(([, name]) => name.toLowerCase().includes(text));

@@ -172,7 +172,7 @@ describe("a new shop's first day", () => {
       ['新店-微信', 14, 0, 0],
     ]);
     const ways = await call(sid, 'ux-fin-acct-genPayTypes');
-    expect(ways.data.options.map((o: { value: string }) => o.value)).toEqual(['现金', '银行', '支付宝', '微信']);
+    expect(ways.data.options.map((o: { value: string }) => o.value)).toEqual(['现金', '刷卡', '支付宝', '微信']);
 
     const sku = skuWithStock(svc, 'KV2603', 101, 1);
     stockTo(svc.db, id, [{ ...sku, num: 3 }]);

@@ -195,3 +195,26 @@ describe('the activity and coupon money of a sale', () => {
     expect(rows).toContain(`合计金额：${total.toFixed(2)}`);
   });
 });
+
+describe('rows printed in the large font', () => {
+  // The large font prints every character twice as wide: a row holds half the paper's columns.
+  const bigRows = (xml: string) => [...xml.matchAll(/<row[^>]*font="2"[^>]*>([^<]*)<\/row>/g)].map((m) => m[1]!);
+  const width = (s: string) => [...s].reduce((n, c) => n + (c.codePointAt(0)! < 0x80 ? 1 : 2), 0);
+
+  it.each([
+    [32, -12345.67, '-12345.67'],
+    [48, 1234567.8, '1234567.80'],
+    [32, 5, '5.00'],
+  ])('fit the paper (%i columns) and keep the balance %s whole on one row', (chars, balance, shown) => {
+    const s = settingsOf('1', {}, { printBalance: 1, printBalanceCfg: { font: 2 } });
+    const xml = bill('sale', s, { chars, balance, shopName: '旗舰店东城万达广场三楼精品服饰专柜' });
+    const rows = bigRows(xml);
+    for (const r of rows) expect(width(r), r).toBeLessThanOrEqual(chars / 2);
+    expect(rows.join('')).toContain('旗舰店东城万达广场三楼精品服饰专柜');
+    expect(rows.some((r) => r.endsWith(shown) && r.replace(/^结余欠款：/, '') === shown)).toBe(true);
+    expect(rows.join('')).toBe(`旗舰店东城万达广场三楼精品服饰专柜结余欠款：${shown}`);
+    const topUpRows = bigRows(topUp(s, { chars, shopName: '旗舰店东城万达广场三楼精品服饰专柜' }));
+    for (const r of topUpRows) expect(width(r), r).toBeLessThanOrEqual(chars / 2);
+    expect(topUpRows.join('')).toBe('旗舰店东城万达广场三楼精品服饰专柜');
+  });
+});

@@ -157,6 +157,22 @@ function fitColumns(cols: readonly ColumnDef[], cells: string[][], weight: (c: C
 
 const row = (content: string, attrs = '') => `<row${attrs}>${xmlText(content)}</row>`;
 
+/** Rows of the large font: it prints each character twice as wide, so a row holds half the columns. */
+const BIG = ' font="2"';
+const bigWidth = (W: number) => Math.max(1, Math.floor(W / 2));
+
+/** A text in the large font, wrapped at the columns that font leaves. */
+const bigRows = (t: string, W: number, align: string): string[] => wrap(clean(t), bigWidth(W)).map((l) => row(l, `${align}${BIG}`));
+
+/**
+ * A caption and its figure in the large font: on one row while they fit, else the figure on a row
+ * of its own, so the printer never breaks the figure and it reads as the screens show it.
+ */
+const bigFigureRows = (caption: string, figure: string, W: number, align: string): string[] =>
+  textWidth(caption + figure) <= bigWidth(W)
+    ? bigRows(caption + figure, W, align)
+    : [...bigRows(caption, W, align), ...bigRows(figure, W, align)];
+
 /**
  * The goods an activity gave or sold beside a sale's lines (gifts, exchange purchases), as lines of
  * the goods table: they are in the bill's pieces and money, so the receipt lists them too. Their
@@ -186,7 +202,7 @@ export function receiptXml(p: ReceiptInput): string {
   // What was typed over several lines keeps its lines.
   const block = (t: string, attrs = ' align="left"') => paragraphLines(t, W).forEach((l) => out.push(row(l, attrs)));
 
-  out.push(row(p.shopName, ' align="center" font="2"'));
+  out.push(...bigRows(p.shopName, W, ' align="center"'));
   if (s.printHead) block(s.printHead, ' align="center"');
   // A voided bill may still be printed, but never passes for a valid one.
   const title = TITLES[def.kind] ?? '';
@@ -257,7 +273,8 @@ export function receiptXml(p: ReceiptInput): string {
   }
   if (Number(cfg[BALANCE_KEY]) === 1 && !unseen.prices && p.balance !== undefined && p.balance !== null) {
     const big = Number(cfg[`${BALANCE_KEY}Cfg`]?.font) === 2;
-    text(`结余欠款：${money(p.balance)}`, big ? ' align="left" font="2"' : ' align="left"');
+    if (big) out.push(...bigFigureRows('结余欠款：', money(p.balance), W, ' align="left"'));
+    else text(`结余欠款：${money(p.balance)}`);
   }
   if (Number(cfg[SCORE_KEY]) === 1 && p.score !== undefined && p.score !== null) text(`积分：${qty(p.score)}`);
   if (main.rem) block(`备注：${main.rem}`);
@@ -308,7 +325,7 @@ export function topUpReceiptXml(p: TopUpReceiptInput): string {
   // What was typed over several lines keeps its lines.
   const block = (t: string, attrs = ' align="left"') => paragraphLines(t, W).forEach((l) => out.push(row(l, attrs)));
 
-  out.push(row(p.shopName, ' align="center" font="2"'));
+  out.push(...bigRows(p.shopName, W, ' align="center"'));
   if (s.printHead) block(s.printHead, ' align="center"');
   out.push(row(p.voided ? '充值单（已作废）' : '充值单', ' align="center"'));
   text(`单号：${p.billNo}`);
