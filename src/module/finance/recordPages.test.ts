@@ -77,3 +77,32 @@ describe('a records page loaded after a record was saved elsewhere', () => {
     expect(shown.length).toBe(size * 2 - 2);
   });
 });
+
+describe('a records page left open across midnight', () => {
+  afterEach(() => vi.useRealTimers());
+  it.each([
+    [
+      'income and expense records',
+      () => ({ fetch: vi.spyOn(FinBillSvc, 'loadPayOrder'), store: new FinInExpBillStore(1) }),
+      (p: any) => [p.proDateGte ?? p.jsonParam?.proDateGte, p.proDateLte ?? p.jsonParam?.proDateLte],
+    ],
+    [
+      'transfer records',
+      () => ({ fetch: vi.spyOn(FinBillSvc, 'loadTransferBillList'), store: new TransferListStore() }),
+      (p: any) => [p.proDateGte, p.proDateLte],
+    ],
+  ])('%s on today ask a reload for the new day; a range confirmed stays', async (_name, make, datesOf) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+    const { fetch, store } = make();
+    fetch.mockResolvedValue({ code: 0, data: { rows: [], sum: {} } } as never);
+    const asked = () => datesOf(fetch.mock.lastCall![0]);
+    vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+    await store.loadData(true);
+    expect(asked()).toEqual(['2026-01-06', '2026-01-06']);
+    await store.setFilterInfo({ shape: { start: '2026-01-06', end: '2026-01-06' } });
+    vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+    await store.loadData(true);
+    expect(asked()).toEqual(['2026-01-06', '2026-01-06']);
+  });
+});

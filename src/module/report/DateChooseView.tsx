@@ -134,15 +134,17 @@ export const TopTitleView = observer(function TopTitleView(p: TopTitleViewProps)
   );
 });
 
-/** A strip of periods with paging arrows; future periods are chosen like past ones. */
-function Strip({ kind, onDateSelect }: { kind: StripKind; onDateSelect(start: string, end: string): void }) {
+/**
+ * A strip of periods with paging arrows; future periods are chosen like past ones. The marked item
+ * is the chooser's period, by its first day, not by its offset from today: past midnight (or a
+ * year's end) the offsets move on while the report shows the period chosen, and a report that
+ * follows today moves its period on with the clock.
+ */
+function Strip({ kind, selected, onDateSelect }: { kind: StripKind; selected: string; onDateSelect(start: string, end: string): void }) {
   const [page, setPage] = useState(0);
   // The week strip keeps the week it was mounted in; the others read the date each time.
   const mounted = useRef(dayjs());
   const items = stripItems(kind, page, kind === 'week' ? mounted.current : dayjs());
-  // The chosen period by its first day, not by its offset from today: past midnight (or a year's
-  // end) the offsets move on a period while the report still shows the one chosen.
-  const [selected, setSelected] = useState(() => stripItems(kind, 0, mounted.current).find((it) => it.offset === 0)!.startDate);
   return (
     <View style={styles.strip} testID={`report-strip-${kind}`}>
       <TouchableOpacity testID="report-strip-prev" style={styles.arrow} onPress={() => setPage((n) => n - 1)}>
@@ -154,10 +156,7 @@ function Strip({ kind, onDateSelect }: { kind: StripKind; onDateSelect(start: st
           testID={`report-strip-item-${it.offset}`}
           accessibilityState={{ selected: it.startDate === selected }}
           style={styles.stripItem}
-          onPress={() => {
-            setSelected(it.startDate);
-            onDateSelect(it.startDate, it.endDate);
-          }}
+          onPress={() => onDateSelect(it.startDate, it.endDate)}
         >
           <Text
             style={[
@@ -177,7 +176,7 @@ function Strip({ kind, onDateSelect }: { kind: StripKind; onDateSelect(start: st
   );
 }
 
-type StripProps = { onDateSelect(startDate: string, endDate: string): void };
+type StripProps = { selected: string; onDateSelect(startDate: string, endDate: string): void };
 export const CalendarDaysStrip = (p: StripProps) => <Strip kind="day" {...p} />;
 export const CalendarWeekStrip = (p: StripProps) => <Strip kind="week" {...p} />;
 export const CalendarMonthStrip = (p: StripProps) => <Strip kind="month" {...p} />;
@@ -276,7 +275,12 @@ export function DateChooseView(p: DateChooseViewProps) {
         containerStyle={p.topTitleStyle}
       />
       {kind ? (
-        <Strip key={kind} kind={kind} onDateSelect={(startDate, endDate) => dispatch({ type: 'strip', startDate, endDate })} />
+        <Strip
+          key={kind}
+          kind={kind}
+          selected={state.startDate}
+          onDateSelect={(startDate, endDate) => dispatch({ type: 'strip', startDate, endDate })}
+        />
       ) : state.mode === DateChooseMode.other ? (
         <TouchableOpacity testID="report-custom-box" style={styles.strip} onPress={() => dispatch({ type: 'toggleCalendar' })}>
           <Text style={styles.customText}>

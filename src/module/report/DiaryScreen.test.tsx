@@ -81,3 +81,39 @@ describe('the report entries of the diary', () => {
     r.unmount();
   });
 });
+
+describe('the diary across midnight', () => {
+  it('left on today asks for, and shows, the day of each load; a day picked stays picked', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue(reply(100) as never);
+    const asked = () => (post.mock.lastCall![1] as { now: string }).now;
+    const marked = () =>
+      [...r.container.querySelectorAll('[data-testid^="report-strip-item-"]')]
+        .filter((el) => el.getAttribute('aria-selected') === 'true')
+        .map((el) => el.textContent);
+    const refresh = async () => {
+      await act(async () => DeviceEventEmitter.emit(DeviceEventNames.IndexDataFreshing));
+      await act(() => vi.advanceTimersByTimeAsync(1500));
+    };
+    const r = render(<DiaryScreen navigation={nav} />);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(asked()).toBe('2026-01-05');
+
+    vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+    await refresh();
+    expect(asked()).toBe('2026-01-06');
+    expect(r.getByTestId('diary-screen').textContent).toContain('26-01-06');
+    expect(marked()).toEqual(['06']);
+    expect(r.getByTestId('diary-block-sale').textContent).toContain('今日');
+
+    // The day before, picked on the strip, is what the next day's refresh asks for.
+    await act(async () => r.getByTestId('report-strip-item--1').click());
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+    await refresh();
+    expect(asked()).toBe('2026-01-05');
+    expect(marked()).toEqual(['05']);
+    r.unmount();
+  });
+});

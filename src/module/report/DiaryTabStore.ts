@@ -5,6 +5,7 @@ import { RequestSvc, type Params } from '../../net';
 import { Generals, hasGeneralPermission } from '../../session';
 import { API_PATH } from '../../session/common/commonCalls';
 import { DateChooseMode } from './constants';
+import { periodAsOfNow } from './dateRange';
 
 type Row = Record<string, any>;
 
@@ -138,6 +139,8 @@ export class DiaryTabStore {
   startDate = DateUtl.currentDate();
   endDate = DateUtl.currentDate();
   mode: number = DateChooseMode.day;
+  /** The person picked the period; until then the diary shows today, whatever day it was built on. */
+  periodChosen = false;
   modeData: Tagged | undefined = undefined;
   customData: Tagged | undefined = undefined;
   isRefresh = false;
@@ -177,9 +180,11 @@ export class DiaryTabStore {
   }
   setStartDate(date: string) {
     this.startDate = date;
+    this.periodChosen = true;
   }
   setEndDate(date: string) {
     this.endDate = date;
+    this.periodChosen = true;
   }
   setRefresh(v: boolean) {
     this.isRefresh = v;
@@ -188,6 +193,7 @@ export class DiaryTabStore {
     this.startDate = startDate;
     this.endDate = endDate;
     this.mode = mode;
+    this.periodChosen = true;
   }
 
   /** The data of the current period, only when it answers that very period. */
@@ -263,6 +269,8 @@ export class DiaryTabStore {
   }
 
   doQueryData(shopId: unknown, done: (ok: boolean, e?: unknown) => void): Promise<void> {
+    // The diary lives as long as the app: left on today, it asks for the day the load is made.
+    periodAsOfNow(this);
     return this.mode === DateChooseMode.other ? this.queryCustom(shopId, done) : this.queryWithMode(shopId, done);
   }
 

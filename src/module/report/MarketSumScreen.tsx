@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { Toast } from '../../ui/kit';
 import { colors, heightScale } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -44,6 +45,8 @@ export const MarketSumScreen = observer(function MarketSumScreen({ navigation }:
   const today = dayjs().format(DAY);
   const [range, setRange] = useState({ mode: DateChooseMode.day as number, startDate: today, endDate: today });
   const rangeRef = useRef(range);
+  // Until the person picks a period the summary is of today, the day each load is asked on.
+  const chosen = useRef(false);
   const pending = useRef(0);
   const closed = useRef(false);
 
@@ -54,7 +57,8 @@ export const MarketSumScreen = observer(function MarketSumScreen({ navigation }:
     try {
       await store.fetchData(params);
     } catch (e) {
-      const msg = e instanceof Error ? e.message : '';
+      // An engine's own text is no message for the person: the alert says the load failed.
+      const msg = e instanceof Error && !e.message ? '' : errorText(e, t('operateFailure'));
       if (msg) AlertUtl.alert(t('hint'), msg, [{ text: t('confirm') }]);
     } finally {
       pending.current -= 1;
@@ -73,7 +77,18 @@ export const MarketSumScreen = observer(function MarketSumScreen({ navigation }:
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- loads once at mount
 
+  /** The period a load asks for now: the one picked, else today, which the date bar then shows. */
+  const rangeNow = () => {
+    const day = dayjs().format(DAY);
+    if (!chosen.current && rangeRef.current.startDate !== day) {
+      rangeRef.current = { mode: DateChooseMode.day, startDate: day, endDate: day };
+      setRange(rangeRef.current);
+    }
+    return rangeRef.current;
+  };
+
   const onDate = (c: DateChange) => {
+    chosen.current = true;
     const next = { mode: c.mode, startDate: c.startDate, endDate: c.endDate };
     rangeRef.current = next;
     setRange(next);
@@ -96,7 +111,8 @@ export const MarketSumScreen = observer(function MarketSumScreen({ navigation }:
           shopItems={store.shopItems}
           onShopChooseChanged={(i) => {
             store.selectedShopItemIdx(i);
-            void updateData({ proDateGte: rangeRef.current.startDate, proDateLte: rangeRef.current.endDate });
+            const r = rangeNow();
+            void updateData({ proDateGte: r.startDate, proDateLte: r.endDate });
           }}
           topTitleStyle={styles.clear}
           PeriodDateValueStyle={styles.period}

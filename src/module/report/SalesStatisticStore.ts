@@ -13,6 +13,7 @@ import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from './constants';
+import { periodAsOfNow } from './dateRange';
 import { StatisticsSvc } from './StatisticsSvc';
 import { listPriceOf, listPriceText } from './listPrice';
 
@@ -57,6 +58,8 @@ export class SalesStatisticStore {
   startDate = DateUtl.currentDate();
   endDate = DateUtl.currentDate();
   dateMode: number = DateChooseMode.day;
+  /** The person picked the period; until then the ranking is of today, whatever day it opened on. */
+  periodChosen = false;
   shopList: ShopItem[] = [];
   data: Row[] = [];
   sortType = t('dyKindGoods');
@@ -116,6 +119,7 @@ export class SalesStatisticStore {
   setDate(startDate: string, endDate: string) {
     this.startDate = startDate;
     this.endDate = endDate;
+    this.periodChosen = true;
   }
   setDateMode(mode: number) {
     this.dateMode = mode;
@@ -197,6 +201,7 @@ export class SalesStatisticStore {
   protected async rankPage(first: boolean, { query, send }: Ranking, onSuccess?: Done, onFailure?: () => void): Promise<void> {
     if (first) await this.loadShopList();
     if (this.disposed) return;
+    if (first) periodAsOfNow(this);
     const generation = first ? ++this.generation : this.generation;
     const pageNo = first ? 1 : this.page + 1;
     const asked = first || !this.rankedQuery ? query() : this.rankedQuery;
@@ -651,6 +656,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       await this.loadShopList();
     }
     if (this.disposed) return;
+    if (first) periodAsOfNow(this);
     const kind = this.sortType;
     const generation = first ? ++this.generation : this.generation;
     const asking = first || !this.kindShown ? this.dates() : this.kindShown;

@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { runInAction } from 'mobx';
 import { DateChooseMode } from './constants';
 
 // Report periods as pure functions of "now", so a chooser and its tests agree on every rule.
@@ -126,4 +127,27 @@ export function periodTap({ startDate, endDate }: Period, d: string): Period {
   if (d === endDate) return { startDate, endDate: '' };
   if (d < startDate) return { startDate: d, endDate };
   return { startDate, endDate: d };
+}
+
+/** A report's period as its store holds it. */
+export interface ReportPeriodHolder {
+  startDate: string;
+  endDate: string;
+  /** The person picked the period (a day, a week, a range …): it stays as picked whatever the clock. */
+  periodChosen?: boolean;
+}
+
+/**
+ * A report opens on today, and until the person picks a period that means today whatever the day:
+ * each request moves it on to the day it is made, so a report left open past midnight asks for,
+ * and its chooser and labels show, the new day rather than the day it opened.
+ */
+export function periodAsOfNow(s: ReportPeriodHolder, now: Dayjs = dayjs()): void {
+  if (s.periodChosen) return;
+  const today = fmt(now);
+  if (s.startDate === today && s.endDate === today) return;
+  runInAction(() => {
+    s.startDate = today;
+    s.endDate = today;
+  });
 }

@@ -406,3 +406,30 @@ describe('the profit summary', () => {
     expect(s.saleSumData[0]!.text).toBe('200');
   });
 });
+
+describe('a ranking left open across midnight', () => {
+  it.each([
+    ['members', () => new SalesStatisticCustomerStore(), false],
+    ['sellers', () => new SalesStatisticStaffPerformanceStore(), false],
+    ['styles by profit', () => new SalesStatisticProfitStore(), false],
+    ['shops by profit', () => new SalesStatisticProfitStore(), true],
+  ])('%s on today asks for the day of each first page; a period picked stays', async (_name, make, byKind) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+    replyWith([]);
+    const s = make();
+    if (byKind) Object.assign(s, { sortType: '门店利润', pageNo: 1 });
+    const day = () => {
+      const p = posts.filter((q) => q.pageNo === 1).pop()!;
+      return [p.jsonParam.proDateGte, p.jsonParam.proDateLte];
+    };
+    vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+    await s.load(undefined, undefined, byKind);
+    expect(day()).toEqual(['2026-01-06', '2026-01-06']);
+    expect([s.startDate, s.endDate]).toEqual(['2026-01-06', '2026-01-06']);
+    s.setDate('2026-01-06', '2026-01-06');
+    vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+    await s.load(undefined, undefined, byKind);
+    expect(day()).toEqual(['2026-01-06', '2026-01-06']);
+  });
+});

@@ -44,6 +44,8 @@ export class WalletRecordStore {
   date = DateUtl.getYMW();
   queryStartDate = DateUtl.getYMD();
   queryEndDate = DateUtl.getYMD();
+  /** The person picked a range on the calendar; until then the list is of today, the day each reload is asked on. */
+  rangeChosen = false;
   currentPage = 1;
   private readonly gate = new RequestGate();
   /** The day range of the rows on show. */
@@ -80,9 +82,15 @@ export class WalletRecordStore {
   setQueryDate(start: string, end: string): void {
     this.queryStartDate = start;
     this.queryEndDate = end;
+    this.rangeChosen = true;
   }
 
   refreshRecord(): Promise<void> {
+    // Left open past midnight on today, a reload asks for the new day, and the date bar says so.
+    if (!this.rangeChosen && this.queryStartDate !== DateUtl.getYMD()) {
+      this.queryStartDate = this.queryEndDate = DateUtl.getYMD();
+      this.setDate(DateUtl.getYMW());
+    }
     return this.gate.firstPage(this.loadRecord(1, this.gate.supersede()));
   }
 

@@ -96,6 +96,28 @@ describe('the wallet', () => {
     expect(fetch).toHaveBeenLastCalledWith({ wrapper: true, pageNo: 1, pageSize: 20, startDate: '2024-03-01', endDate: '2024-03-31' });
   });
 
+  it('left on today asks a reload past midnight for the new day, and its date bar says so; a range picked stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+      const fetch = vi.fn().mockResolvedValue({ code: 0, data: { rows: [], total: 0 } });
+      const s = new WalletRecordStore(fetch);
+      const asked = () => [fetch.mock.lastCall![0].startDate, fetch.mock.lastCall![0].endDate];
+      vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+      await s.refreshRecord();
+      expect(asked()).toEqual(['2026-01-06', '2026-01-06']);
+      expect(s.date.startsWith('26-01-06')).toBe(true);
+      s.setDate('26-01-06 周二');
+      s.setQueryDate('2026-01-06', '2026-01-06');
+      vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+      await s.refreshRecord();
+      expect(asked()).toEqual(['2026-01-06', '2026-01-06']);
+      expect(s.date).toBe('26-01-06 周二');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('pages 20 at a time up to the total, and a pull-down starts again at page 1', async () => {
     const rows = (n: number, day = '2024-02-01') => Array.from({ length: n }, (_, i) => ({ proTime: `${day} 10:00:0${i % 10}`, money: i }));
     const fetch = vi

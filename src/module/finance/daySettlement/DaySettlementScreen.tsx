@@ -132,9 +132,8 @@ export const DaySettlementScreen = observer(function DaySettlementScreen({ navig
       {canRevoke && rows.length && Number(rows[0]!.flag) === 1 ? (
         <TipsPopover ref={tips} storageKey="DaySettlementScreenTips" tipsText={t('dsTip')} />
       ) : null}
-      {/* The panel reads its items once: a new default range builds it again. */}
+      {/* The panel works its week out from the clock as it opens, as the list's reloads do. */}
       <SlideFilterComponent
-        key={store.defaultRange.end}
         ref={filter}
         dataSource={store.filterDataSource}
         onValueChanged={(values) => {

@@ -48,6 +48,8 @@ export class FinInExpBillStore {
   private readonly gate = new RequestGate();
   /** Bills whose void is on its way. */
   private readonly voiding = new OneAtATime();
+  /** The panel was confirmed; until then the list is of today, the day each first page is asked on. */
+  private filtered = false;
 
   constructor(readonly inExpType: 1 | 2) {
     const today = DateUtl.dateStr(new Date());
@@ -77,6 +79,11 @@ export class FinInExpBillStore {
     if (!refresh && this.gate.firstPageOnWay) return;
     // A further page follows the rows on show: after a filter whose first page failed they are
     // still the old filter's, and so is the page after them.
+    if (refresh && !this.filtered) {
+      // Left open past midnight, the unfiltered list moves on to the new day, as its panel does.
+      const today = DateUtl.dateStr(new Date());
+      this.searchParam = { ...this.searchParam, proDateGte: today, proDateLte: today };
+    }
     const base = !refresh && this.shownRequest ? this.shownRequest : this.searchParam;
     const pageNo = refresh ? 1 : Number(base.pageNo ?? 1) + 1;
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
@@ -123,6 +130,7 @@ export class FinInExpBillStore {
     if (values.billNo) jsonParam.billNo = values.billNo;
     if (values.accountId !== undefined && values.accountId !== null && values.accountId !== '') jsonParam.accountId = values.accountId;
     jsonParam.flag = Number(values.flag ?? 0) === 0 ? 1 : null;
+    this.filtered = true;
     this.searchParam = {
       jsonParam,
       wrapper: true,

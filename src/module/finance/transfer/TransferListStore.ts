@@ -35,6 +35,8 @@ export class TransferListStore {
   private nextKey: string | undefined;
   /** Records whose void is on its way. */
   private readonly voiding = new OneAtATime();
+  /** The panel was confirmed; until then the list is of today, the day each first page is asked on. */
+  private filtered = false;
 
   constructor() {
     const today = DateUtl.currentDate();
@@ -75,6 +77,11 @@ export class TransferListStore {
     runInAction(() => (this.refreshState = isHeader ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
     // A further page follows the records on show: after a filter whose first page failed they are
     // still the old filter's, and so is the page after them.
+    if (isHeader && !this.filtered) {
+      // Left open past midnight, the unfiltered list moves on to the new day, as its panel does.
+      const today = DateUtl.currentDate();
+      this.searchParam = { ...this.searchParam, proDateGte: today, proDateLte: today };
+    }
     const base = !isHeader && this.shownRequest ? this.shownRequest : this.searchParam;
     const pageNo = isHeader ? 1 : Number(base.pageNo ?? 1) + 1;
     const ticket = isHeader ? this.gate.supersede() : this.gate.join();
@@ -123,6 +130,7 @@ export class TransferListStore {
         cond[key] = v && typeof v === 'object' ? (v.key ?? v.id) : v;
       }
     }
+    this.filtered = true;
     this.searchParam = { ...this.searchParam, proDateGte: gte, proDateLte: lte, jsonParam: cond, pageNo: 1, pageSize: TRANSFER_PAGE };
     return this.loadData(true);
   }

@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -33,7 +34,6 @@ interface Params {
 type Nav = { goBack(): void; setParams(p: Record<string, unknown>): void };
 
 const NAME_MAX = 10;
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 const BILL_ROWS: { code: BillParamCode; title: Parameters<typeof I18n.t>[0]; caption: (s: RoleDetailScreenStore) => string }[] = [
   { code: 'edit_his', title: 'ogEditHis', caption: (s) => s.showBillModifyDate },

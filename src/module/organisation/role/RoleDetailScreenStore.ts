@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../../lib/i18n';
 import { ConfigParamSvc, NetErrorType, TQError, AddKey, refusalText, type ApiResult } from '../../../net';
@@ -81,7 +82,6 @@ function ok<T>(reply: ApiResult<T>): ApiResult<T> {
   if (reply?.code !== 0) throw failure(refusalText(reply));
   return reply;
 }
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 /**
  * A role the signed-in user holds was renamed: the drawer and the screens after this one name it

@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { action, makeObservable, observable } from 'mobx';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
@@ -12,8 +13,6 @@ export interface RoleRow {
   flag?: number | string;
   [field: string]: unknown;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 /** The enterprise's roles, with the stopped ones hidden until asked for. */
 export class RoleManageScreenStore {

@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { action, makeObservable, observable } from 'mobx';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
@@ -19,7 +20,6 @@ export const newAddressItem = (): AddressItem => ({
   uxCaption: { provinceCode: '', cityCode: '', countyCode: '' },
 });
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 const LEVELS = ['provinceData', 'cityData', 'countyData'] as const;
 
 /** The three columns of the region picker. */

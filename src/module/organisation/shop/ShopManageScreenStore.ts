@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { action, makeObservable, observable } from 'mobx';
 import { RefreshState } from '../../../ui/kit/exports';
 import { refusalText } from '../../../net';
@@ -5,7 +6,6 @@ import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, type ShopListRow } from '../OrgSvc';
 
 const PAGE_SIZE = 20;
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 /** The enterprise's shops, 20 a page, stopped ones hidden until asked for. */
 export class ShopManageScreenStore {

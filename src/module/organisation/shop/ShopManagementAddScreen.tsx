@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -32,7 +33,6 @@ type Nav = { goBack(): void; navigate(name: string, p?: Record<string, unknown>)
 
 const MAX_PHOTOS = 4;
 const MAX_QR = 3;
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 const special = (t: string) => (new RegExp(SPECIAL_CHAR_REG_PATTER).test(t) ? I18n.t('ogSpecialChars') : '');
 /** At most ten integer digits; a text that begins with a digit at most two decimals. */
 export function areaError(t: string): string {

@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import { I18n } from '../../../lib/i18n';
@@ -49,7 +50,6 @@ interface ShopData {
 type Row = Record<string, unknown>;
 const rec = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {});
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 /** One shop in the shop editor: its fields, door photos, QR codes and the logo. */
 export class ShopManagementAddScreenStore {

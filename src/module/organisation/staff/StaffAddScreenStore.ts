@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../../lib/AlertUtl';
 import { I18n } from '../../../lib/i18n';
@@ -13,7 +14,6 @@ import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import type { BranchRoles, ShopRoleLink, StaffDetail, StaffRecord, StaffShopRow } from './staffTypes';
 
 const MOBILE = /^((1)\d{10})$/;
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 export const newStaffRecord = (shopId: number | string): StaffRecord => ({

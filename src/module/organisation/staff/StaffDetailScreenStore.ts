@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { DocUrlSvc, ImgType } from '../../../db/goods/DocUrlSvc';
 import { I18n } from '../../../lib/i18n';
@@ -7,8 +8,6 @@ import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 import type { ShopRoleLink, StaffDetail, StaffRecord } from './staffTypes';
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 /** One staff member as the detail shows it. */
 export class StaffDetailScreenStore {

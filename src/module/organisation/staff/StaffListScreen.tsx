@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
@@ -15,7 +16,6 @@ import { StaffItemView } from './StaffItemView';
 import { StaffListScreenStore, type StaffListRow } from './StaffListScreenStore';
 
 type Nav = { goBack(): void; navigate(name: string, p?: Record<string, unknown>): void; setParams(p: Record<string, unknown>): void };
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 /** The enterprise's staff, the way to a staff member's detail, to a new one and to login codes. */
 export const StaffListScreen = observer(function StaffListScreen({ navigation }: { navigation: Nav }) {

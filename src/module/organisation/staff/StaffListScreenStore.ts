@@ -1,3 +1,4 @@
+import { messageOf } from '../failureText';
 import { action, makeObservable, observable } from 'mobx';
 import { I18n } from '../../../lib/i18n';
 import { unheldRows } from '../../../lib/utils';
@@ -19,7 +20,6 @@ export interface StaffListRow {
 }
 
 const PAGE_SIZE = 20;
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 /** The enterprise's staff, 20 a page, with or without the stopped ones. */
 export class StaffListScreenStore {

@@ -10,6 +10,7 @@ import { colors, wFactor } from '../../../ui/theme';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { GoodStatisticsSaleOrderMode, type SaleOrderMode } from '../constants';
 import { selectShop, shopChoice, shopScope, type ReportShop } from '../shopScope';
+import { periodAsOfNow } from '../dateRange';
 import { StatisticsSvc } from '../StatisticsSvc';
 import { listPriceColumn, listPriceOf, listPriceText } from '../listPrice';
 import { sumText } from './chartSlices';
@@ -254,6 +255,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   async loadSalesData(onSuccess?: (items: RightItem[]) => void, onFailure?: () => void, filter?: number): Promise<void> {
     await this.loadShopList();
     if (this.disposed) return;
+    periodAsOfNow(this);
     const ticket = this.saleGate.supersede();
     this.saleFilter = filter;
     runInAction(() => {

@@ -7,7 +7,7 @@ import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { colors } from '../../../ui/theme';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { DateChooseMode, GOOD_INFO_KEY, GOOD_RANK_KEY } from '../constants';
-import { DAY } from '../dateRange';
+import { DAY, periodAsOfNow } from '../dateRange';
 import type { PieItem } from '../pieOption';
 import type { TableRowItem } from '../ReportViews';
 import { selectShop, shopChoice, shopScope, type ReportShop } from '../shopScope';
@@ -38,6 +38,8 @@ export class GoodAnalyseStore {
   startDate = dayjs().format(DAY);
   endDate = dayjs().format(DAY);
   dateMode: number = DateChooseMode.day;
+  /** The person picked the period; until then the report is of today, whatever day it opened on. */
+  periodChosen = false;
   isRefresh = false;
   shopList: ReportShop[] = [];
   private readonly sales = new RequestGate();
@@ -103,6 +105,7 @@ export class GoodAnalyseStore {
   setDate(startDate: string, endDate: string): void {
     this.startDate = startDate;
     this.endDate = endDate;
+    this.periodChosen = true;
   }
 
   getMatPrice(row: Row): unknown {
@@ -139,6 +142,7 @@ export class GoodAnalyseStore {
     if (this.disposed) return;
     await this.loadShopList();
     if (this.disposed) return;
+    periodAsOfNow(this);
     const base = { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam() };
     const sales = settleCurrent(
       this.sales.supersede(),

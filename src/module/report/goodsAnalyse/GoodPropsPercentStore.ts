@@ -7,7 +7,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { colors } from '../../../ui/theme';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../../ui/widgets/list/latestOnly';
 import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from '../constants';
-import { DAY } from '../dateRange';
+import { DAY, periodAsOfNow } from '../dateRange';
 import type { PieItem } from '../pieOption';
 import type { TableRowItem } from '../ReportViews';
 import { StatisticsSvc } from '../StatisticsSvc';
@@ -26,6 +26,8 @@ export class GoodPropsPercentStore {
   startDate = dayjs().format(DAY);
   endDate = dayjs().format(DAY);
   dateMode: number = DateChooseMode.day;
+  /** The person picked the period; until then the report is of today, whatever day it opened on. */
+  periodChosen = false;
   /** The last page that arrived. */
   page = 1;
   protected captionKey = '';
@@ -53,6 +55,7 @@ export class GoodPropsPercentStore {
   setDate(startDate: string, endDate: string): void {
     this.startDate = startDate;
     this.endDate = endDate;
+    this.periodChosen = true;
   }
   setDateMode(mode: number): void {
     this.dateMode = mode;
@@ -125,6 +128,7 @@ export class GoodPropsPercentStore {
     if (this.disposed) return;
     // A further page is asked as page 1 on show was: a period or order whose reload failed is not
     // laid under it.
+    if (page === 1) periodAsOfNow(this);
     const asked = page === 1 || !this.shownAsk ? this.params(page) : { ...this.shownAsk, pageNo: page };
     try {
       const out = await settleCurrent(ticket, StatisticsSvc.fetchMatPercentData(asked));

@@ -27,6 +27,8 @@ export class GoodStatisticsLandScapeStore {
   startDate = dayjs().format(DAY);
   endDate = dayjs().format(DAY);
   dateMode: number = DateChooseMode.day;
+  /** The person picked the period; until then the report is of today, whatever day it opened on. */
+  periodChosen = false;
   dateConditionHidden = false;
 
   constructor() {
@@ -43,6 +45,7 @@ export class GoodStatisticsLandScapeStore {
   setDate(startDate: string, endDate: string): void {
     this.startDate = startDate;
     this.endDate = endDate;
+    this.periodChosen = true;
   }
 
   setDateMode(mode: number): void {

@@ -5,6 +5,7 @@ import { DateChooseMode } from '../constants';
 import { StatisticsSvc } from '../StatisticsSvc';
 import { overviewSlices, shareSlices, sumText } from './chartSlices';
 import { GoodAnalyseStatisticsStore, saleTypeId } from './GoodAnalyseStatisticsStore';
+import { GoodAnalyseStore } from './GoodAnalyseStore';
 import { GoodPropsClassPercentStore, GoodPropsSizePercentStore } from './GoodPropsPercentStore';
 import { landscapeDateText, oncePerSecond } from './GoodStatisticsLandScapeScreen';
 
@@ -253,5 +254,33 @@ describe('the landscape table', () => {
     now = 900;
     back();
     expect(left).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a goods report left open across midnight', () => {
+  afterEach(() => vi.useRealTimers());
+  const asked = (spy: { mock: { calls: unknown[][] } }) => {
+    const p = (spy.mock.calls.at(-1)![0] as { jsonParam: { proDateGte: string; proDateLte: string } }).jsonParam;
+    return [p.proDateGte, p.proDateLte];
+  };
+  it.each([
+    ['the overview', () => new GoodAnalyseStore(), (s: any) => s.loadAll(), 'fetchMatStatisticsSalesData'],
+    ['a property share', () => new GoodPropsClassPercentStore(), (s: any) => s.load(), 'fetchMatPercentData'],
+    ['the sales list', () => new GoodAnalyseStatisticsStore(), (s: any) => s.loadSalesData(), 'fetchMatStatisticsSalesData'],
+  ] as const)('%s on today asks for the day of each load; a period picked stays', async (_n, make, load, method) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    vi.spyOn(StatisticsSvc, 'fetchMatPercentSumData').mockImplementation(() => ok({}));
+    const spy = vi.spyOn(StatisticsSvc, method).mockImplementation(() => ok({ rows: [] }));
+    const s = make();
+    vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+    await load(s);
+    expect(asked(spy)).toEqual(['2026-01-06', '2026-01-06']);
+    expect([s.startDate, s.endDate]).toEqual(['2026-01-06', '2026-01-06']);
+    s.setDate('2026-01-06', '2026-01-06');
+    vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+    await load(s);
+    expect(asked(spy)).toEqual(['2026-01-06', '2026-01-06']);
   });
 });
