@@ -120,6 +120,30 @@ describe('coupon definitions', () => {
     expect([got.data.flag, got.data.expiresDate]).toEqual([0, `${localDay()} 23:59:59`]);
   });
 
+  it('answers a definition ending today, sent at 23:59 and again after midnight under its key, as the one saved', async () => {
+    const { m } = svc.db.prepare('SELECT MAX(id) m FROM mkt_coupons').get() as { m: number };
+    const rec = {
+      title: '跨夜券',
+      effectiveDate: '2027-03-05 00:00:00',
+      expiresDate: '2027-03-05 23:59:59',
+      hashKey: `coup-night-${m}`,
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2027, 2, 5, 23, 59, 30));
+      const sid = await svc.login();
+      const first = await save(rec, sid);
+      expect(first.code, first.msg).toBe(0);
+      vi.setSystemTime(new Date(2027, 2, 6, 0, 0, 30));
+      expect(await save(rec, sid)).toMatchObject({ code: 0, data: first.data });
+      // A new definition already ended is still refused.
+      expect((await save({ ...rec, hashKey: `coup-night-new-${m}` }, sid)).msg).toBe('结束时间不能早于今天');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(svc.db.prepare("SELECT COUNT(*) n FROM mkt_coupons WHERE name = '跨夜券'").get()).toEqual({ n: 1 });
+  });
+
   it('gives the automatic kinds their fixed titles', async () => {
     const r = await save({ bizType: 1, title: 'x', triggerTime: 7, triggerKind: 1, effectPeriodType: 1, receiveEffectPeriod: '30' });
     expect((await call('ux-coup-getByIdForSeller', { jsonParam: { id: r.data.val } })).data).toMatchObject({

@@ -273,12 +273,13 @@ function save(ctx: ApiContext) {
   let startDate: string;
   let endDate: string;
   let days: number | null = null;
+  let ended = false;
   if (period === 0 && kind === 0) {
     startDate = dayOf(q.effectiveDate, '开始时间', '00:00:00');
     endDate = dayOf(q.expiresDate, '结束时间', '23:59:59');
     if (startDate > endDate) throw new BizError(-1, '开始时间要小于结束时间');
     // Its last day is taken whole: a coupon ending today is valid to 23:59:59.
-    if (endDate < today()) throw new BizError(-1, '结束时间不能早于今天');
+    ended = endDate < today();
   } else if (period === 1) {
     if (q.receiveEffectPeriodUnit !== undefined && Number(q.receiveEffectPeriodUnit) !== 2)
       throw new BizError(-1, '参数无效：receiveEffectPeriodUnit');
@@ -331,6 +332,9 @@ function save(ctx: ApiContext) {
     madeId === undefined
       ? undefined
       : (db.prepare('SELECT flag FROM mkt_coupons WHERE id = ? AND unitId = ?').get(madeId, s.unitId) as { flag: number } | undefined);
+  // Ended already, a new definition is refused; one saved on its last day and sent again after
+  // midnight (its reply lost) is still that definition.
+  if (ended && !made) throw new BizError(-1, '结束时间不能早于今天');
   if (made) {
     // Stopped or held since: the definition stays as it is, and is the answer.
     if (made.flag !== 0 || db.prepare('SELECT 1 FROM mkt_coupon_mine WHERE coupId = ? LIMIT 1').get(madeId)) return { val: madeId };

@@ -378,7 +378,10 @@ describe('top-up bonus', () => {
     const send = (ver: unknown, value: string) =>
       call('ux-act-recharge-addAndStopOther', { jsonParam: { execVal: { execType: 32, execOther: [{ num: '100', value }] }, ver } });
     const [mine, theirs] = [await read(), await read()];
-    expect((await send(mine.id, '11')).code).toBe(0);
+    const saved = await send(mine.id, '11');
+    expect(saved.code).toBe(0);
+    // The same rule sent again (its reply lost) is that save, not a change made elsewhere.
+    expect(await send(mine.id, '11')).toMatchObject({ code: 0, data: saved.data });
     expect(await send(theirs.id, '22')).toMatchObject({ code: -1, msg: '充值赠送规则已被修改，请刷新后重试' });
     expect(await apply('100')).toEqual({ flag: 1, cashMoney: 11 });
     expect((await send((await read()).id, '22')).code).toBe(0);

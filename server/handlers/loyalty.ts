@@ -295,7 +295,12 @@ function saveRecharge(ctx: ApiContext) {
   const db = ctx.db;
   // The rule replaces the one in force: an editor read before another phone saved its rule (or made
   // the first) does not write over that save. Its version is the id of the rule it read, or "none".
-  refuseStaleEdit(rec.ver, String(activeRule(db, unitId)?.id ?? NO_RULE), '充值赠送规则已被修改，请刷新后重试');
+  // The rule in force already as sent (this save sent again after its reply was lost) is that
+  // save: answered as it is, not refused as a change made elsewhere.
+  const active = activeRule(db, unitId);
+  if (active && active.execType === type && String(active.roundMode) === mode && active.tiers === JSON.stringify(tiers))
+    return { val: active.id };
+  refuseStaleEdit(rec.ver, String(active?.id ?? NO_RULE), '充值赠送规则已被修改，请刷新后重试');
   stmt(db, 'UPDATE recharge_rules SET flag = 0 WHERE unitId = ? AND flag = 1').run(unitId);
   const id = Number(
     stmt(db, 'INSERT INTO recharge_rules (unitId, execType, roundMode, tiers, createdDate) VALUES (?, ?, ?, ?, ?)').run(

@@ -33,6 +33,20 @@ const topUp = ({ main, ...o }: Record<string, any> = {}) =>
   });
 
 describe('a member top-up', () => {
+  it('takes a top-up sent at 23:59 and confirmed again after midnight under its key as the one top-up', async () => {
+    const [y, m, d] = localDay().split('-').map(Number) as [number, number, number];
+    const yesterday = new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+    const before = member();
+    const hashKey = newHashKey();
+    // A day left unpicked goes as the phone's today: the resend carries the new day.
+    const first = await topUp({ main: { hashKey, proDate: yesterday }, giveCoupons: 0 });
+    expect(first.code, first.msg).toBe(0);
+    expect(await topUp({ main: { hashKey, proDate: localDay() }, giveCoupons: 0 })).toMatchObject({ code: 0, data: first.data });
+    expect(member().balance).toBe(before.balance + 110);
+    // Another top-up under the key is still refused.
+    expect((await topUp({ main: { hashKey, proDate: localDay(), rechargeMoney: 200 }, giveCoupons: 0 })).code).toBe(-1);
+  });
+
   it('raises the balance by the paid part and the gift, earns the top-up points, gives the plan coupon, once per key', async () => {
     expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 23, money: 1, score: 1 } })).code).toBe(0);
     const before = member();

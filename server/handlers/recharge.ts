@@ -47,6 +47,27 @@ function money(v: unknown, what: string, signed = false): Dec {
  */
 const paywayMoney = (v: unknown, online: boolean): Dec => (online ? money(v, '在线支付金额') : money(v, '支付金额', true));
 
+const withoutDay = (rec: Row): Row => {
+  const { proDate: _day, ...rest } = rec;
+  if (!isRec(rest.main)) return rest;
+  const { proDate: _mainDay, ...main } = rest.main;
+  return { ...rest, main };
+};
+
+/** The first answer under `hashKey`; a key kept while the day was part of the likeness matches it day and all. */
+function keptOnce(db: DB, unitId: number, hashKey: string, fp: string, dayFp: string): unknown {
+  try {
+    return keptAnswer(db, unitId, hashKey, KIND, fp, true);
+  } catch (e) {
+    if (dayFp === fp) throw e;
+    try {
+      return keptAnswer(db, unitId, hashKey, KIND, dayFp);
+    } catch {
+      throw e;
+    }
+  }
+}
+
 function save(ctx: ApiContext) {
   const a = actorOf(ctx);
   const db = ctx.db;
@@ -54,9 +75,11 @@ function save(ctx: ApiContext) {
   const main = isRec(rec.main) ? { ...rec, ...rec.main } : rec;
   const hashKey = typeof main.hashKey === 'string' && main.hashKey ? main.hashKey : null;
   // A key is taken once: the same top-up sent again gets its first answer, another record under
-  // it is refused (keys stored without a fingerprint answer as before).
-  const fp = fingerprint(rec);
-  const prior = hashKey ? keptAnswer(db, a.unitId, hashKey, KIND, fp, true) : undefined;
+  // it is refused (keys stored without a fingerprint answer as before). The day is no part of the
+  // likeness: a day left unpicked goes as the phone's today, so one sent at 23:59 and confirmed
+  // again after midnight comes with the next day and is still that top-up.
+  const fp = fingerprint(withoutDay(rec));
+  const prior = hashKey ? keptOnce(db, a.unitId, hashKey, fp, fingerprint(rec)) : undefined;
   if (prior) return prior as Row;
   const custId = optId(main.compId, '会员');
   if (custId === null) throw new BizError(-1, '请选择会员');
