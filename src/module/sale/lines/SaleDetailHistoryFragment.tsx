@@ -283,8 +283,7 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
       <DividerLineH />
       <FlatList
         mode="SectionList"
-        // No lines, no section: a section list draws its empty view only when it has no section at all.
-        sections={store.bills.size ? store.dataSource : []}
+        sections={store.dataSource}
         keyExtractor={(item: SaleDetailRow) => String(item.key)}
         renderSectionHeader={() => null}
         stickySectionHeadersEnabled={false}

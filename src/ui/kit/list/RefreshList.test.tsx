@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { Text } from 'react-native';
 import { RefreshState } from '../vars';
@@ -39,5 +39,61 @@ describe('RefreshList footer', () => {
     // Rows already shown stay, with the footer's retry under them.
     const shown = list([{ id: 1 }], RefreshState.Failure);
     expect([shown.getByText('row 1'), shown.getByText('点击重新加载')]).toHaveLength(2);
+  });
+});
+
+describe('RefreshList in section mode', () => {
+  type Section = { title: string; data: { id: number }[] };
+  /** Renders a section list and hands back a way to reach its end, as a scroll to the bottom does. */
+  const sectioned = (sections: Section[], state: RefreshState) => {
+    const more = vi.fn();
+    let inner: { props: { onEndReached: (e: { distanceFromEnd: number }) => void } } | undefined;
+    const r = list([], state, {
+      mode: 'SectionList',
+      data: undefined,
+      sections,
+      renderSectionHeader: ({ section }: { section: Section }) => <Text>{`head ${section.title}`}</Text>,
+      onFooterRefresh: more,
+      listRef: (l: typeof inner) => (inner = l ?? inner),
+    });
+    return Object.assign(r, { more, reachEnd: () => inner!.props.onEndReached({ distanceFromEnd: 0 }) });
+  };
+
+  it.each<[string, Section[]]>([
+    ['no section', []],
+    ['one empty section', [{ title: 'd1', data: [] }]],
+    [
+      'only empty sections',
+      [
+        { title: 'd1', data: [] },
+        { title: 'd2', data: [] },
+      ],
+    ],
+  ])('counts rows, not sections: %s shows the empty view and asks for no next page', (_name, sections) => {
+    const idle = sectioned(sections, RefreshState.Idle);
+    idle.reachEnd();
+    expect([!!idle.getByText('暂无数据'), idle.more.mock.calls.length]).toEqual([true, 0]);
+    idle.unmount();
+    const failed = sectioned(sections, RefreshState.Failure);
+    expect([failed.queryByText('暂无数据'), !!failed.getByText('加载失败')]).toEqual([null, true]);
+    failed.unmount();
+    expect(sectioned(sections, RefreshState.NoMoreData).queryByText('已加载全部数据')).toBeNull();
+  });
+
+  it('a section with rows draws its header and rows, asks for the next page at its end, and says all is loaded', () => {
+    const sections = [
+      { title: 'd1', data: [{ id: 1 }] },
+      { title: 'd2', data: [] },
+    ];
+    const idle = sectioned(sections, RefreshState.Idle);
+    idle.reachEnd();
+    expect([!!idle.getByText('head d1'), !!idle.getByText('row 1'), idle.queryByText('暂无数据'), idle.more.mock.calls.length]).toEqual([
+      true,
+      true,
+      null,
+      1,
+    ]);
+    idle.unmount();
+    expect(sectioned(sections, RefreshState.NoMoreData).getByText('已加载全部数据')).toBeTruthy();
   });
 });

@@ -36,6 +36,14 @@ export interface RefreshListProps extends Shared {
   listKey?: string;
 }
 
+/** How many rows a list holds: in section mode the rows of all its sections, not the sections. */
+function rowCount(p: Pick<RefreshListProps, 'mode' | 'data' | 'sections'>): number {
+  if (p.mode !== 'SectionList') return p.data?.length ?? 0;
+  let rows = 0;
+  for (const s of p.sections ?? []) rows += (s as { data?: readonly unknown[] } | null)?.data?.length ?? 0;
+  return rows;
+}
+
 /** The paged list: pull-down reload and the next page at its end, driven by the owner's state. */
 export function RefreshList(props: RefreshListProps) {
   const {
@@ -60,8 +68,7 @@ export function RefreshList(props: RefreshListProps) {
   const onEndReached = useCallback(() => {
     const p = latest.current;
     // Rows must exist: an empty list "reaches its end" at once and would load page 2 before page 1.
-    const rows = (p.mode === 'SectionList' ? p.sections?.length : p.data?.length) ?? 0;
-    if (rows > 0 && canLoadFooter(p.refreshState, !!p.onFooterRefresh)) p.onFooterRefresh!(p.refreshState);
+    if (rowCount(p) > 0 && canLoadFooter(p.refreshState, !!p.onFooterRefresh)) p.onFooterRefresh!(p.refreshState);
   }, []);
 
   const handleScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -71,7 +78,7 @@ export function RefreshList(props: RefreshListProps) {
 
   // An empty list that has loaded everything shows its empty view alone: "all loaded" under
   // "no data" says nothing more.
-  const hasRows = ((mode === 'SectionList' ? sections?.length : data?.length) ?? 0) > 0;
+  const hasRows = rowCount(props) > 0;
   const text = footerTextFor(refreshState, {
     refreshing: footerRefreshingText ?? DEFAULT_FOOTER_TEXTS.refreshing,
     noMoreData: hasRows ? (footerNoMoreDataText ?? DEFAULT_FOOTER_TEXTS.noMoreData) : '',
@@ -100,6 +107,11 @@ export function RefreshList(props: RefreshListProps) {
     refreshControl,
     ListFooterComponent: footer,
   };
-  if (mode === 'SectionList') return <SectionList {...(common as any)} sections={sections ?? []} />;
+  if (mode === 'SectionList') {
+    // A section list draws its empty view only when it holds no section: sections without a row
+    // (a day with nothing in it, one group left empty by a filter) would hide it, headers alone.
+    const drawn = !hasRows && rest.ListEmptyComponent ? [] : (sections ?? []);
+    return <SectionList {...(common as any)} sections={drawn} />;
+  }
   return <FlatList {...(common as any)} data={data ?? []} />;
 }
