@@ -42,9 +42,32 @@ function staleScopeError(): TQError {
 // Loads of one key may overlap (a value saved loads it again while the start-up's refresh is on
 // its way): a reply is stored and applied only when no load of that key asked later has answered.
 const superseded = Symbol('superseded');
+/** Order numbers shared by fetches, storage reads and the phone's own changes. */
 let fetchCount = 0;
 /** By scoped key: the order number of the latest-asked fetch that has answered. */
 const newestAnswered = new Map<string, number>();
+
+/** A value the phone wrote itself, replayed on any reply read or asked before the write. */
+type Edit = { at: number; edit: (reply: any) => any };
+/** By scoped key: the phone's own changes not yet answered by a fetch asked after them. */
+const edits = new Map<string, Edit[]>();
+/** By scoped key: the write of the stored copy the last change made (loads read after it). */
+const editWrites = new Map<string, Promise<void>>();
+
+/** The reply with every change made after the order number `since`; a failing edit leaves it. */
+function withEdits<R>(skey: string, since: number, reply: R): R {
+  if (isCleared(reply)) return reply;
+  let out = reply;
+  for (const e of edits.get(skey) ?? []) {
+    if (e.at <= since) continue;
+    try {
+      out = e.edit(out);
+    } catch {
+      // an edit that does not fit this reply's shape leaves it as it came
+    }
+  }
+  return out;
+}
 /** By scoped key: how many fresh replies were applied. */
 const freshApplied = new Map<string, number>();
 
@@ -71,9 +94,13 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
    */
   const fetchLatest = async (storeNow = true): Promise<R | typeof superseded> => {
     const asked = ++fetchCount;
-    const reply = await fetch();
+    // A change the phone made while this was on its way stays made.
+    const reply = withEdits(skey, asked, await fetch());
     if (asked < (newestAnswered.get(skey) ?? 0)) return superseded;
     newestAnswered.set(skey, asked);
+    const left = (edits.get(skey) ?? []).filter((e) => e.at > asked);
+    if (left.length) edits.set(skey, left);
+    else edits.delete(skey);
     if (storeNow) store(reply);
     return reply;
   };
@@ -81,8 +108,10 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
 
   let cached: R | undefined;
   let hasCached: boolean;
+  await editWrites.get(skey);
+  const readAt = ++fetchCount;
   try {
-    cached = await AppStorage.load<R>({ key: skey });
+    cached = withEdits(skey, readAt, await AppStorage.load<R>({ key: skey }));
     // The empty text a logout or an expired session left is nothing stored: taken as a reply
     // with nothing to apply, it would leave the values of the login before (another user's role
     // parameters, another shop's) in force until the fresh reply came, and for good when it failed.
@@ -130,6 +159,31 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
   noteApplied();
 }
 
+/**
+ * The phone changed a value behind `key` itself (a saved parameter): `edit` gives a reply with the
+ * change made. The stored copy takes it now, and a reply read or asked before the change gets it
+ * before it is stored or applied, so neither the cache nor a late reply puts the old value back.
+ * A reply asked after the change is taken as the service gives it.
+ */
+function changeLazyCache<R = any>(key: string, edit: (reply: R) => R): Promise<void> {
+  const skey = scopedKey(key);
+  const at = ++fetchCount;
+  edits.set(skey, [...(edits.get(skey) ?? []), { at, edit }]);
+  const write = (editWrites.get(skey) ?? Promise.resolve()).then(async () => {
+    try {
+      const stored = await AppStorage.load<R>({ key: skey });
+      // A reply asked after the change is stored already, or on its way to be.
+      if (isCleared(stored) || (newestAnswered.get(skey) ?? 0) > at) return;
+      const next = withEdits(skey, at - 1, stored);
+      await AppStorage.save({ key: skey, data: next });
+    } catch {
+      // nothing stored, or a write the device refused: the next fresh reply is stored in its place
+    }
+  });
+  editWrites.set(skey, write);
+  return write;
+}
+
 /** Empties every cached reply of every unit, shop and user. */
 async function clearLazyCache(): Promise<void> {
   const names = Object.values(LazyConst) as string[];
@@ -150,5 +204,5 @@ async function clearLazyCache(): Promise<void> {
   await Promise.all(writes);
 }
 
-export const LazyLoadSvc = { lazyLoadRequest, clearLazyCache, LazyConst };
-export { lazyLoadRequest, clearLazyCache };
+export const LazyLoadSvc = { lazyLoadRequest, clearLazyCache, changeLazyCache, LazyConst };
+export { lazyLoadRequest, clearLazyCache, changeLazyCache };

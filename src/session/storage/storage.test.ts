@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryKv, type MemoryKvBackend } from '../../platform/kv';
 import { commonStore } from '../common/CommonStore';
 import { AppStorage, getStorageByKey, StorageNotFoundError } from './AppStorage';
-import { clearLazyCache, LazyConst, lazyLoadRequest, scopedKey } from './LazyLoadSvc';
+import { changeLazyCache, clearLazyCache, LazyConst, lazyLoadRequest, scopedKey } from './LazyLoadSvc';
 
 let mem: MemoryKvBackend;
 beforeEach(() => {
@@ -105,6 +105,50 @@ describe('lazyLoadRequest', () => {
     await flush();
     expect(seen.filter((v) => v !== 'cached')).toEqual(['after-save']);
     expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: 'after-save' });
+  });
+
+  describe('a value the phone changed itself', () => {
+    type Params = { data: { mode: string; dec: string } };
+    const setMode = (r: Params): Params => ({ ...r, data: { ...r.data, mode: '1' } });
+
+    it.each([
+      ['a background refresh', true],
+      ['a load waiting for the server', false],
+    ])('is not put back by %s asked before the change', async (_case, cached) => {
+      if (cached) await AppStorage.save({ key: scopedKey('sysParams'), data: { data: { mode: '0', dec: '2' } } });
+      const req = deferred<Params>();
+      const seen: Params['data'][] = [];
+      const load = lazyLoadRequest(req.fetch, 'sysParams', (r: Params) => void seen.push(r.data));
+      await flush();
+      await changeLazyCache('sysParams', setMode);
+      req.resolve({ data: { mode: '0', dec: '3' } });
+      await load;
+      await flush();
+      // The rest of the reply is fresh; the changed value stays.
+      expect(seen.at(-1)).toEqual({ mode: '1', dec: '3' });
+      AppStorage.dropCache();
+      expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: { mode: '1', dec: '3' } });
+    });
+
+    it('is in the cached copy the next load applies at once, and a reply asked after it is taken as it is', async () => {
+      await AppStorage.save({ key: scopedKey('sysParams'), data: { data: { mode: '0', dec: '2' } } });
+      await changeLazyCache('sysParams', setMode);
+      const req = deferred<Params>();
+      const seen: Params['data'][] = [];
+      await lazyLoadRequest(req.fetch, 'sysParams', (r: Params) => void seen.push(r.data));
+      expect(seen).toEqual([{ mode: '1', dec: '2' }]);
+      // Changed again elsewhere after this phone's change: the server's word holds.
+      req.resolve({ data: { mode: '3', dec: '2' } });
+      await flush();
+      expect(seen.at(-1)).toEqual({ mode: '3', dec: '2' });
+      expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: { mode: '3', dec: '2' } });
+    });
+
+    it('leaves an emptied cache empty', async () => {
+      await clearLazyCache();
+      await changeLazyCache('sysParams', setMode);
+      expect(await AppStorage.load({ key: scopedKey('sysParams') })).toBe('');
+    });
   });
 
   it('a failing background refresh leaves the cached values in force', async () => {

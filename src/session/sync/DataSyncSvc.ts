@@ -3,6 +3,7 @@ import {
   loadFuncSysParams,
   loadScoreDeductionInfo,
   loadShopParams,
+  noteUnitParamSaved,
   syncImageServerUrl,
   syncRequireData,
   syncVideoSign,
@@ -20,6 +21,7 @@ export const DataSyncSvc = {
   loadFuncParams,
   loadFuncSysParams,
   loadShopParams,
+  noteUnitParamSaved,
   syncRequireData,
   sysTable,
 };

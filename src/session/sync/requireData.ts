@@ -22,7 +22,7 @@ import {
   USER_PARAM_CODES,
 } from '../common/paramCodes';
 import { PRICE_DICT_TYPE, PriceDictSvc } from '../priceType/PriceDictSvc';
-import { LazyConst, lazyLoadRequest } from '../storage/LazyLoadSvc';
+import { changeLazyCache, LazyConst, lazyLoadRequest } from '../storage/LazyLoadSvc';
 import { printSyncHook } from './printHook';
 import { loadPriceTypes } from './priceTypes';
 import { syncRoot } from './syncRoot';
@@ -94,6 +94,19 @@ export function loadFuncParams(): Promise<void> {
     () => ({ codes: UNIT_PARAM_CODES, ownerId: common().unitId, domainKind: DomainKind.business, ownerKind: OwnerKind.unit }),
     (data) => applyUnitParams(common(), data),
   );
+}
+
+/**
+ * A unit parameter this phone saved: the cached unit parameters take the value, and a load of
+ * them asked before the save does not put the old one back.
+ */
+export function noteUnitParamSaved(code: string, val: string): Promise<void> {
+  if (!UNIT_PARAM_CODES.includes(code)) return Promise.resolve();
+  return changeLazyCache<Reply>(LazyConst.SYS_PARAMS, (reply) => {
+    const data = dataOf(reply);
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return reply;
+    return { ...(reply as ApiResult<any>), data: { ...data, [code]: val } };
+  });
 }
 
 function loadTenantParams(): Promise<void> {

@@ -1,7 +1,11 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConfigParamSvc } from '../../../net';
+import { CommonSvc, ConfigParamSvc } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
 import { rootStore } from '../../../session/RootStore';
+import { AppStorage } from '../../../session/storage/AppStorage';
+import { LazyConst, scopedKey } from '../../../session/storage/LazyLoadSvc';
+import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
 import { discountModeName, ParamSettingStore } from './ParamSettingStore';
 
 afterEach(() => {
@@ -90,4 +94,34 @@ describe('business parameter rows', () => {
     ['2', 'VIP等级折扣'],
     ['7', ''],
   ])('names the discount mode %s as %j', (mode, name) => expect(discountModeName(mode)).toBe(name));
+});
+
+describe('a saved unit parameter', () => {
+  it.each([
+    ['a background refresh', true],
+    ['a load waiting for the server', false],
+  ])('is not put back by %s asked before the save', async (_case, cached) => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    runInAction(() => {
+      rootStore.userStore.user = BRANCH as never;
+      rootStore.commonStore.unitId = 1 as never;
+    });
+    const key = scopedKey(LazyConst.SYS_PARAMS);
+    if (cached) await AppStorage.save({ key, data: { code: 0, data: { discount_mode: '0', pricedec: '2' } } });
+    let answer!: (r: unknown) => void;
+    vi.spyOn(CommonSvc, 'loadShopFuncParams').mockReturnValue(new Promise((ok) => (answer = ok)) as never);
+    vi.spyOn(ConfigParamSvc, 'saveOwnerVal').mockResolvedValue({ code: 0, msg: '', data: null } as never);
+    const load = DataSyncSvc.loadFuncParams();
+    await new Promise((r) => setTimeout(r, 0));
+    await new ParamSettingStore().saveParams('3', 'discount_mode');
+    rootStore.commonStore.changeDiscountMode('3');
+    answer({ code: 0, data: { discount_mode: '0', pricedec: '3' } });
+    await load;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rootStore.commonStore.discountMode).toBe('3');
+    expect(rootStore.commonStore.pricedec).toBe('3');
+    AppStorage.dropCache();
+    expect(await AppStorage.load({ key })).toEqual({ code: 0, data: { discount_mode: '3', pricedec: '3' } });
+  });
 });

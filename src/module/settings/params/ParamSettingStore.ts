@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { ConfigParamSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { DomainKind, OwnerKind } from '../../../session/common/paramCodes';
+import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
 
 export type ParamType = 'inputNumber' | 'actionSheet' | 'switch';
 
@@ -159,12 +160,17 @@ export class ParamSettingStore {
     this.paramData = rows;
   }
 
-  /** Writes one unit-level value; the rows change only on the next load. */
-  saveParams(val: string, code: string) {
+  /**
+   * Writes one unit-level value; the rows change only on the next load. Once written, the cached
+   * unit parameters hold it, so a reload asked before the write does not bring the old one back.
+   */
+  async saveParams(val: string, code: string) {
     const { ownerKind, ownerId } = this.owner;
-    return ConfigParamSvc.saveOwnerVal({
+    const reply = await ConfigParamSvc.saveOwnerVal({
       jsonParam: { ownerKind, data: [{ domainKind: DomainKind.business, code, val, ownerId }] },
     });
+    await DataSyncSvc.noteUnitParamSaved(code, val);
+    return reply;
   }
 }
 
