@@ -413,4 +413,22 @@ describe('two phones editing one tier plan', () => {
     expect((await call('ux-coup-rechargeCoupsPlan-enable')).code).toBe(0);
     expect((await save([tier(800, [[0, 2]])], fresh.ver)).code).toBe(0);
   });
+
+  it('answers the save of a plan sent again after its reply was lost as saved, the plan as it was sent', async () => {
+    const read = async () => (await call('ux-coup-rechargeCoupsPlan')).data;
+    const held = await read();
+    const sent = {
+      jsonParam: JSON.stringify({ ...JSON.parse(plan([tier('150', [[0, 2]]), tier(400, [[0, 3]])], [102, 101])), ver: held.ver }),
+    };
+    expect((await call('ux-coup-rechargeCoupsPlan-save', sent)).data).toEqual({ val: held.id });
+    expect(await call('ux-coup-rechargeCoupsPlan-save', sent)).toMatchObject({ code: 0, data: { val: held.id } });
+    const now = await read();
+    expect(now.rules.map((r: { treshold: number; coupons: { num: number }[] }) => [r.treshold, r.coupons[0]!.num])).toEqual([
+      [150, 2],
+      [400, 3],
+    ]);
+    // Another plan sent on that old read is still refused.
+    const other = { jsonParam: JSON.stringify({ ...JSON.parse(plan([tier('150', [[0, 1]])])), ver: held.ver }) };
+    expect(await call('ux-coup-rechargeCoupsPlan-save', other)).toMatchObject({ code: -1, msg: '方案已被修改，请刷新后重试' });
+  });
 });

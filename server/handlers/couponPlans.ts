@@ -137,6 +137,21 @@ function moneyText(v: unknown): Dec | null {
   return MONEY.test(t) ? new Dec(t) : null;
 }
 
+type SentTier = { treshold: Dec; coupons: { coupId: number; num: number; caption: string }[] };
+
+/** Whether the plan's stored tiers (coupons, counts and captions, in order) and shops are the ones sent. */
+function sameAsStored(db: DB, planId: number, tiers: SentTier[], shopIds: number[]): boolean {
+  const stored = stmt(db, 'SELECT tier, seq, treshold, coupId, num, caption FROM coup_plan_tiers WHERE planId = ? ORDER BY tier, seq').all(
+    planId,
+  ) as Row[];
+  const sent = tiers.flatMap((t, tier) => t.coupons.map((c, seq) => ({ tier, seq, treshold: t.treshold.toFixed(2), ...c })));
+  const row = (r: Row) => [r.tier, r.seq, r.treshold, r.coupId, r.num, r.caption];
+  return (
+    JSON.stringify(stored.map(row)) === JSON.stringify(sent.map(row)) &&
+    JSON.stringify(orgsOf(db, planId)) === JSON.stringify([...shopIds].sort((a, b) => a - b))
+  );
+}
+
 function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
   return (ctx: ApiContext) => {
     const { unitId } = actorOf(ctx);
@@ -152,7 +167,7 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
     for (const id of shopIds) if (!shopOk.get(id, unitId)) throw new BizError(-1, '适用门店不存在');
 
     // Every threshold filled and strictly rising: the editor checks only the neighbours being typed.
-    const tiers: { treshold: Dec; coupons: { coupId: number; num: number; caption: string }[] }[] = [];
+    const tiers: SentTier[] = [];
     let last: Dec | null = null;
     rules.forEach((r, i) => {
       if (!isRec(r)) throw new BizError(-1, '参数格式错误：rules');
@@ -182,6 +197,9 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
     let plan = planOf(db, unitId, kind);
     if (rec.id !== undefined && rec.id !== null && rec.id !== '' && String(rec.id) !== String(plan?.id))
       throw new BizError(-1, '方案不存在');
+    // The plan stored already as sent is this save sent again after its reply was lost (or a save of
+    // no change): answered as saved, not refused as a change made elsewhere.
+    if (plan && sameAsStored(db, plan.id, tiers, shopIds)) return { val: plan.id };
     // An editor that found no plan sends the version of none: another phone's first save since is
     // not written over, while the same plan sent again (its reply lost) is that save.
     const fresh = !!plan && rec.ver === NO_PLAN_VER;

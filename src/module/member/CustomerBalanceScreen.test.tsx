@@ -87,3 +87,12 @@ it('leaving the log after a saved adjustment has its opener read the member agai
     expect(freshPage).toHaveBeenCalledTimes(adjust ? 1 : 0);
   }
 });
+
+it('a log whose first page failed tells its list so, not that the customer has no changes', async () => {
+  const navigation = { goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() };
+  vi.mocked(CustomerSvc.customerBalanceChangeLog).mockRejectedValueOnce(new Error('网络异常'));
+  render(<CustomerBalanceScreen navigation={navigation} route={{ params: { customerId: 7, shopId: 101 } }} />);
+  await flush();
+  expect(Toast.show).toHaveBeenCalledWith('网络异常');
+  expect(screen.getByTestId('list-state').textContent).toBe(String(RefreshState.Failure));
+});

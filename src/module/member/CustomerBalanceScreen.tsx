@@ -37,22 +37,24 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
   const [state, setState] = useState(RefreshState.Idle);
   const filter = useRef<SlideFilterComponentHandle>(null);
 
-  const settle = (p: Promise<number>) =>
+  // A failed first page leaves the log without its rows: the list says the load failed, not that
+  // the customer has no changes; a pull-down asks it again.
+  const settle = (p: Promise<number>, first: boolean) =>
     p.then(
       (n) => n >= 0 && setState(RefreshState.Idle),
       (e) => {
         Toast.show(messageOf(e));
-        setState(RefreshState.Idle);
+        setState(first ? RefreshState.Failure : RefreshState.Idle);
       },
     );
   const reload = () => {
     setState(RefreshState.HeaderRefreshing);
-    void settle(store.reload());
+    void settle(store.reload(), true);
   };
   const more = () => {
     if (store.endReached || state === RefreshState.FooterRefreshing) return;
     setState(RefreshState.FooterRefreshing);
-    void settle(store.loadMore());
+    void settle(store.loadMore(), false);
   };
 
   useEffect(() => {

@@ -44,14 +44,14 @@ export class CustomerBalanceStore {
   /** An adjustment was saved through this log: the member's detail and list show an old balance. */
   adjusted = false;
   private readonly gate = new RequestGate();
-  private readonly openedRange: { start: string; end: string };
+  /** The person confirmed a range in the filter; until then the log is of the 30 days up to the day of each reload. */
+  private rangeChosen = false;
 
   constructor(private readonly deps: CustomerBalanceDeps = defaultDeps) {
-    const today = DateUtl.currentDate();
-    this.openedRange = { start: DateUtl.date30DBefore(today), end: today };
-    this.filterParams = { proDateGte: this.openedRange.start, proDateLte: this.openedRange.end };
+    const range = CustomerBalanceStore.monthThroughToday();
+    this.filterParams = { proDateGte: range.start, proDateLte: range.end };
     this.filterDataSource = [
-      { title: I18n.t('maDate'), key: 'marketDate', filterType: SlideFilterType.DateType, showExt: false, result: { ...this.openedRange } },
+      { title: I18n.t('maDate'), key: 'marketDate', filterType: SlideFilterType.DateType, showExt: false, result: range },
       { title: I18n.t('maType'), key: 'bizType', filterType: SlideFilterType.balanceChangeType, result: [] },
     ];
     makeObservable(this, {
@@ -62,6 +62,11 @@ export class CustomerBalanceStore {
       listDataShow: computed,
       updateFilterParams: action,
     });
+  }
+
+  private static monthThroughToday(): { start: string; end: string } {
+    const today = DateUtl.currentDate();
+    return { start: DateUtl.date30DBefore(today), end: today };
   }
 
   get listDataShow(): BalanceLogRow[] {
@@ -82,8 +87,10 @@ export class CustomerBalanceStore {
       if (key === 'marketDate') {
         const r = (v ?? {}) as { start?: string; end?: string };
         const empty = !v || (!r.start && !r.end);
-        next.proDateGte = empty ? this.openedRange.start : r.start;
-        next.proDateLte = empty ? this.openedRange.end : r.end;
+        const range = empty ? CustomerBalanceStore.monthThroughToday() : r;
+        this.rangeChosen = !empty;
+        next.proDateGte = range.start;
+        next.proDateLte = range.end;
       } else if (Array.isArray(v) && v.length) next[key] = v.join(',');
       else if (!(Array.isArray(v) || v === undefined || v === null || v === '')) next[key] = v;
     }
@@ -97,6 +104,13 @@ export class CustomerBalanceStore {
   /** Page 1 of the current filter, replacing the rows once it has arrived. */
   reload(): Promise<number> {
     this.pageNo = 1;
+    // Left on its default past midnight, the log asks the 30 days up to the new day, as the filter
+    // panel then shows them; a range the person confirmed stays as it is.
+    if (!this.rangeChosen) {
+      const range = CustomerBalanceStore.monthThroughToday();
+      if (range.end !== this.filterParams.proDateLte || range.start !== this.filterParams.proDateGte)
+        runInAction(() => (this.filterParams = { ...this.filterParams, proDateGte: range.start, proDateLte: range.end }));
+    }
     return this.loadData(BALANCE_PAGE_SIZE, 1, true);
   }
 

@@ -198,6 +198,18 @@ describe('points flow store', () => {
     expect([pointsText('－１０'), pointsText(' １２．５ '), pointsText('1\u20062')]).toEqual(['-10', '12.5', '12']);
   });
 
+  it('presets the filter of a points flow opened on a later day of the run to that day', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+      expect(store([]).s.filterDataSource[0]!.result).toEqual({ start: '2026-01-05', end: '2026-01-05' });
+      vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+      expect(store([]).s.filterDataSource[0]!.result).toEqual({ start: '2026-01-06', end: '2026-01-06' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads a day key as its date', () => {
     expect(transformDate('2024-05-01 10:00')).toBe('2024-05-01');
     expect(transformDate('2024-05-01')).toBe('2024-05-01');
@@ -266,6 +278,30 @@ describe('balance log store', () => {
     expect(s.filterParams).toEqual({ proDateGte: '2024-01-01', proDateLte: '2024-01-31', bizType: '9999' });
     s.updateFilterParams({ marketDate: undefined, bizType: undefined });
     expect(s.filterParams).toEqual(opened);
+  });
+
+  it('left on its default asks a reload past midnight for the 30 days up to the new day; a confirmed range stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+      const log = vi.fn((_p: Record<string, unknown>) => ok({ rows: [] }));
+      const s = new CustomerBalanceStore({ log });
+      const asked = () => [log.mock.lastCall![0].proDateGte, log.mock.lastCall![0].proDateLte];
+      vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+      await s.reload();
+      expect(asked()).toEqual(['2025-12-07', '2026-01-06']);
+      // A reset in the panel is the default again, as of the day it is made.
+      vi.setSystemTime(new Date(2026, 0, 7, 0, 1));
+      s.updateFilterParams({ marketDate: undefined });
+      await s.reload();
+      expect(asked()).toEqual(['2025-12-08', '2026-01-07']);
+      s.updateFilterParams({ marketDate: { start: '2026-01-01', end: '2026-01-07' } });
+      vi.setSystemTime(new Date(2026, 0, 8, 9, 0));
+      await s.reload();
+      expect(asked()).toEqual(['2026-01-01', '2026-01-07']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

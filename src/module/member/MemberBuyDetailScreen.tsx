@@ -48,6 +48,8 @@ export const MemberBuyDetailScreen = observer(function MemberBuyDetailScreen({
       })
       .catch((e) => {
         Toast.dismiss();
+        // A failed first page is told as failed, not as a member who bought nothing; a pull-down asks it again.
+        if (at === 1) setState(RefreshState.Failure);
         AlertUtl.alert(messageOf(e));
       });
   };

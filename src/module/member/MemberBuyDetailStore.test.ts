@@ -89,6 +89,23 @@ describe('purchase details store', () => {
     expect(s.listData.map((r) => r.code)).toEqual(styles(1, 22).map((r) => r.code));
     expect(done).toHaveBeenLastCalledWith(true, 3);
   });
+
+  it('left on today asks a first page past midnight for the new day; a period picked stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+      const s = new MemberBuyDetailStore(deps());
+      vi.setSystemTime(new Date(2026, 0, 6, 0, 1));
+      const first = s.pageParams(7, 1).jsonParam;
+      expect([first.proDateGte, first.proDateLte, s.startDate]).toEqual(['2026-01-06', '2026-01-06', '2026-01-06']);
+      s.changeDate({ startDate: '2026-01-01', endDate: '2026-01-03', mode: 4 });
+      vi.setSystemTime(new Date(2026, 0, 7, 9, 0));
+      const picked = s.pageParams(7, 1).jsonParam;
+      expect([picked.proDateGte, picked.proDateLte]).toEqual(['2026-01-01', '2026-01-03']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('two-pane table', () => {

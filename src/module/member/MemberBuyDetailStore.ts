@@ -7,6 +7,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { colors } from '../../ui/theme';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { DateChooseMode } from '../report/DateChooseView';
+import { periodAsOfNow } from '../report/dateRange';
 import { StatisticsSvc } from '../report/StatisticsSvc';
 import type { TableHeaderItem } from './ScrollViewTableComponent';
 
@@ -42,6 +43,8 @@ export class MemberBuyDetailStore {
   startDate = DateUtl.currentDate();
   endDate = DateUtl.currentDate();
   dateMode: number = DateChooseMode.day;
+  /** The person picked a period; until then the details are of today, the day each first page is asked on. */
+  periodChosen = false;
   codeLike = '';
   totalNum = '0';
   buyNums = '0';
@@ -116,6 +119,7 @@ export class MemberBuyDetailStore {
     this.endDate = endDate;
     this.startDate = startDate;
     this.dateMode = mode;
+    this.periodChosen = true;
   }
 
   changeSearchHandler(text: string): void {
@@ -193,6 +197,8 @@ export class MemberBuyDetailStore {
 
   /** The query of a page, in the order the service documents. */
   pageParams(compId: unknown, pageNo: number) {
+    // Left open past midnight on today, a first page asks for the new day, and the chooser shows it.
+    if (pageNo === 1) periodAsOfNow(this);
     const p: { pageSize: number; pageNo: number; jsonParam: Params; orderBy?: string; orderByDesc?: boolean } = {
       pageSize: 20,
       pageNo,

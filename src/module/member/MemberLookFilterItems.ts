@@ -10,37 +10,32 @@ export interface ScoreBizType {
   value: string;
 }
 
-let built: { sale: SlideFilterItem[]; data: ScoreBizType[] } | null = null;
+const BIZ_TYPES = (): ScoreBizType[] => [
+  { key: 1, title: I18n.t('maSaleBill'), value: '1100' },
+  { key: 2, title: I18n.t('maAdjustBill'), value: '6200' },
+  { key: 3, title: I18n.t('maTopUp'), value: '7100' },
+  { key: 4, title: I18n.t('maExchangeBill'), value: '6100' },
+];
 
-/** Filter items of the points flow; today is taken once, when first asked for. */
+/**
+ * Filter items of the points flow. The date preset is today as of each ask, so a screen opened on a
+ * later day of the same run presets the day its list asks for, not the day the app first built them.
+ */
 export const MemberLookFilterItems = {
   get data(): ScoreBizType[] {
-    return load().data;
+    return BIZ_TYPES();
   },
   get sale(): SlideFilterItem[] {
-    return load().sale;
+    const today = DateUtl.currentDate();
+    return [
+      {
+        title: I18n.t('maDate'),
+        key: 'marketDate',
+        filterType: SlideFilterType.DateType,
+        result: { start: today, end: today },
+        showExt: false,
+      },
+      { title: I18n.t('maType'), key: 'bizType', filterType: SlideFilterType.RadioType, datas: BIZ_TYPES() },
+    ];
   },
 };
-
-function load() {
-  if (built) return built;
-  const today = DateUtl.currentDate();
-  const data: ScoreBizType[] = [
-    { key: 1, title: I18n.t('maSaleBill'), value: '1100' },
-    { key: 2, title: I18n.t('maAdjustBill'), value: '6200' },
-    { key: 3, title: I18n.t('maTopUp'), value: '7100' },
-    { key: 4, title: I18n.t('maExchangeBill'), value: '6100' },
-  ];
-  const sale: SlideFilterItem[] = [
-    {
-      title: I18n.t('maDate'),
-      key: 'marketDate',
-      filterType: SlideFilterType.DateType,
-      result: { start: today, end: today },
-      showExt: false,
-    },
-    { title: I18n.t('maType'), key: 'bizType', filterType: SlideFilterType.RadioType, datas: data },
-  ];
-  built = { data, sale };
-  return built;
-}

@@ -26,3 +26,21 @@ it('a void that landed while the list could not be read again is told done, and 
   expect(shown.mock.calls.map((c) => c[0])).toEqual(['作废成功', '网络连接失败']);
   expect(Toast.isShowing).toBe(true);
 });
+
+it('a first page that failed says so, not "no data", and its retry asks page 1 again', async () => {
+  const rows = [{ id: 7, billNo: 'CZ1', flag: 1, rechargeMoney: 100, giftsMoney: 0 }];
+  const list = vi
+    .spyOn(SaveRecordSvc, 'getSaveRecord')
+    .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    .mockResolvedValue({ code: 0, msg: '', data: { rows, total: 1 } } as never);
+  const shown = vi.spyOn(Toast, 'show');
+  render(<SaveRecordScreen navigation={{ navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn() } as never} />);
+  await flush();
+  expect(shown).toHaveBeenCalledWith('加载失败');
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await flush();
+  expect(list.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 1]);
+  expect(screen.queryByText('加载失败')).toBeNull();
+});

@@ -10,6 +10,7 @@ import { SwipeRow } from '../../../bill/views/SwipeRow';
 import { EmptyView } from '../../../ui/kit/empty';
 import { Label } from '../../../ui/kit/label';
 import { RefreshList } from '../../../ui/kit/list';
+import { LOAD_FAILED_TEXT } from '../../../ui/kit/list/RefreshList';
 import { Toast } from '../../../ui/kit/toast';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors } from '../../../ui/theme';
@@ -115,23 +116,31 @@ export const SaveRecordScreen = observer(function SaveRecordScreen({ navigation 
   const tips = useRef<TipsPopoverHandle>(null);
   const canVoid = hasPermission(Features.saveRecord.cancel);
 
-  const settle = (p: Promise<void>) =>
+  // Whether the last load that failed was a first page: the list's retry then asks it again.
+  const firstFailed = useRef(false);
+  // A failed load is told so (in the list, not as "no data", and in a toast with its reason or,
+  // without one, that it failed); the footer offers the retry.
+  const settle = (p: Promise<void>, first: boolean) =>
     p.then(
-      () => setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle),
+      () => {
+        firstFailed.current = false;
+        setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+      },
       (e: unknown) => {
-        const m = errorText(e, '');
-        if (m) Toast.show(m);
-        setState(RefreshState.Idle);
+        firstFailed.current = first;
+        Toast.show(errorText(e, LOAD_FAILED_TEXT));
+        setState(RefreshState.Failure);
       },
     );
   const onHeaderRefresh = () => {
     setState(RefreshState.HeaderRefreshing);
-    return settle(store.getSaveRecordList(false));
+    return settle(store.getSaveRecordList(false), true);
   };
   const more = () => {
     if (state === RefreshState.NoMoreData || state === RefreshState.FooterRefreshing) return;
+    if (firstFailed.current) return void onHeaderRefresh();
     setState(RefreshState.FooterRefreshing);
-    void settle(store.getSaveRecordList(true));
+    void settle(store.getSaveRecordList(true), false);
   };
 
   useEffect(() => {
@@ -235,7 +244,7 @@ export const SaveRecordScreen = observer(function SaveRecordScreen({ navigation 
           if (comp !== undefined && comp !== null && comp !== '') f.compId = comp as never;
           if (pay !== undefined && pay !== null && pay !== '') f.payType = pay as never;
           store.setFilter(f);
-          void store.getSaveRecordByFilter(f).then(() => setState(RefreshState.Idle));
+          void settle(store.getSaveRecordByFilter(f), true);
         }}
       />
     </View>

@@ -87,7 +87,7 @@ describe('top-up records list', () => {
     const f = { shape: { start: '2026-12-01', end: '2026-12-20' }, compId: 7 };
     s.setFilter(f);
     get.mockRejectedValueOnce(new Error('网络错误')).mockResolvedValueOnce(page(ids(21, 20), 45));
-    await s.getSaveRecordByFilter(f);
+    await expect(s.getSaveRecordByFilter(f)).rejects.toThrow('网络错误');
     await s.getSaveRecordList(true);
     const next = sent(get, 2);
     expect([next.jsonParam, next.orderBy, next.pageNo]).toEqual([

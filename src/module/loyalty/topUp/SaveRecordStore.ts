@@ -270,13 +270,17 @@ export class SaveRecordStore {
     });
   }
 
-  /** The first page of a confirmed filter; a failure leaves the list as it was. */
+  /**
+   * The first page of a confirmed filter. A failure leaves the list as it was and fails, so that the
+   * screen says so: the rows on show are not those of the filter just confirmed.
+   */
   async getSaveRecordByFilter(values: SaveRecordFilter): Promise<void> {
     const ticket = this.requests.supersede();
     let reply;
     try {
       reply = await this.requests.firstPage(SaveRecordSvc.getSaveRecord(this.listParams(values, 1)));
-    } catch {
+    } catch (e) {
+      if (ticket.isCurrent) throw e;
       return;
     }
     if (!ticket.isCurrent) return;

@@ -19,3 +19,9 @@ it('isEmpty shows the empty view instead of content and footer', () => {
   expect(r.queryByTestId('tq-scroll-footer')).toBeNull();
   expect(r.container.textContent).toContain('暂无数据');
 });
+
+it('an empty view after a failed load says it failed, not that there is no data', () => {
+  const r = render(<TQScrollView isEmpty refreshState={RefreshState.Failure} contentView={<Text>内容</Text>} />);
+  expect(r.container.textContent).toContain('加载失败');
+  expect(r.container.textContent).not.toContain('暂无数据');
+});

@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { EmptyView } from '../../kit/empty';
+import { LOAD_FAILED_TEXT } from '../../kit/list/RefreshList';
 import { colors } from '../../theme';
 import { footerText, RefreshState, shouldLoadMore } from './footerTrigger';
 
@@ -84,7 +85,8 @@ export function TQScrollView({
       >
         {isEmpty ? (
           <View style={styles.empty}>
-            <EmptyView />
+            {/* Nothing held because the load failed: "no data" would tell the person there is none. */}
+            {refreshState === RefreshState.Failure ? <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} /> : <EmptyView />}
           </View>
         ) : (
           <>
