@@ -281,9 +281,15 @@ describe('login on another device', () => {
     ]);
   });
 
-  it('once the service ended the session: the notice, the session cleared, the stores reset, the login stack', async () => {
+  it.each([
+    ['the session kept', false],
+    ["the session emptied by the request layer on the check's own -9", true],
+  ])('once the service ended the session (%s): the notice, the session cleared, the stores reset, the login stack', async (_n, emptied) => {
     const w = world({
-      checkSession: vi.fn(async () => Promise.reject(new TQError(NetErrorType.BusinessError, '登录已失效', { errorCode: -9 }))),
+      checkSession: vi.fn(async () => {
+        if (emptied) w.root.userStore.user = null;
+        return Promise.reject(new TQError(NetErrorType.BusinessError, '登录已失效', { errorCode: -9 }));
+      }),
     });
     w.duties.mount();
     w.push(TQMessageType.TQMessageLoginInOtherDevice, notice(other));

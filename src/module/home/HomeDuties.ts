@@ -427,7 +427,9 @@ export class HomeDuties {
       ended = e === undefined || (e as TQError)?.errorCode === SESSION_INVALID;
     }
     // The session was replaced while the check was on its way: its answer was about the old one.
-    if (ended && sessionNow() !== own) {
+    // One emptied meanwhile (the request layer ends it on the check's own -9) was not replaced.
+    const now = sessionNow();
+    if (ended && now !== '' && now !== own) {
       this.d.log('异地登录推送核对期间会话已更换，忽略');
       return;
     }
