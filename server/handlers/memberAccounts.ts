@@ -142,27 +142,13 @@ function onceByKey(db: DB, a: Actor, kind: string, rec: Row, write: (at: string)
   const hashKey = typeof rec.hashKey === 'string' && rec.hashKey ? rec.hashKey : null;
   const { proDate: _day, ...same } = rec;
   const fp = fingerprint(same);
-  const prior = hashKey ? keptOnce(db, a.unitId, hashKey, kind, fp, fingerprint(rec)) : undefined;
+  const prior = hashKey ? keptAnswer(db, a.unitId, hashKey, kind, [fp, fingerprint(rec)]) : undefined;
   if (prior) return prior as Row;
   const at = stamp();
   const bill = write(at);
   const reply = { id: bill.id, billNo: bill.billNo };
   if (hashKey) keepAnswer(db, a.unitId, hashKey, kind, bill.id, fp, reply, at);
   return reply;
-}
-
-/** The first answer under `hashKey` (see `keptAnswer`); a key kept before the day was left out of the record matches it day and all. */
-function keptOnce(db: DB, unitId: number, hashKey: string, kind: string, fp: string, dayFp: string): unknown {
-  try {
-    return keptAnswer(db, unitId, hashKey, kind, fp);
-  } catch (e) {
-    if (dayFp === fp) throw e;
-    try {
-      return keptAnswer(db, unitId, hashKey, kind, dayFp);
-    } catch {
-      throw e;
-    }
-  }
 }
 
 // --- points ---------------------------------------------------------------------------------

@@ -54,20 +54,6 @@ const withoutDay = (rec: Row): Row => {
   return { ...rest, main };
 };
 
-/** The first answer under `hashKey`; a key kept while the day was part of the likeness matches it day and all. */
-function keptOnce(db: DB, unitId: number, hashKey: string, fp: string, dayFp: string): unknown {
-  try {
-    return keptAnswer(db, unitId, hashKey, KIND, fp, true);
-  } catch (e) {
-    if (dayFp === fp) throw e;
-    try {
-      return keptAnswer(db, unitId, hashKey, KIND, dayFp);
-    } catch {
-      throw e;
-    }
-  }
-}
-
 function save(ctx: ApiContext) {
   const a = actorOf(ctx);
   const db = ctx.db;
@@ -79,7 +65,7 @@ function save(ctx: ApiContext) {
   // likeness: a day left unpicked goes as the phone's today, so one sent at 23:59 and confirmed
   // again after midnight comes with the next day and is still that top-up.
   const fp = fingerprint(withoutDay(rec));
-  const prior = hashKey ? keptOnce(db, a.unitId, hashKey, fp, fingerprint(rec)) : undefined;
+  const prior = hashKey ? keptAnswer(db, a.unitId, hashKey, KIND, [fp, fingerprint(rec)], true) : undefined;
   if (prior) return prior as Row;
   const custId = optId(main.compId, '会员');
   if (custId === null) throw new BizError(-1, '请选择会员');

@@ -97,8 +97,9 @@ export function fingerprint(record: unknown): string {
 /**
  * The first answer given for a record saved under `hashKey`: the same record of the same kind sent
  * again (its reply lost, the button tapped again) gets it, another record under the key is refused.
- * Undefined for a key not used yet. `keptBeforeFingerprints` also takes a key stored before records
- * were fingerprinted (an empty fingerprint) as the same record. `refusal` words the refusal by the
+ * Undefined for a key not used yet. `fp` may name several likenesses, the record's own and those an
+ * earlier service kept for such a record. `keptBeforeFingerprints` also takes a key stored before
+ * records were fingerprinted (an empty fingerprint) as the same record. `refusal` words the refusal by the
  * bill the key was spent on; a plain refusal carries that bill's first answer when `savedBill`
  * finds it saved.
  */
@@ -107,7 +108,7 @@ export function keptAnswer(
   unitId: number,
   hashKey: string,
   kind: string,
-  fp: string,
+  fp: string | readonly string[],
   keptBeforeFingerprints = false,
   refusal: (billId: number) => string = () => REPEATED,
   savedBill: (billId: number) => boolean = () => false,
@@ -115,8 +116,8 @@ export function keptAnswer(
   const prior = stmt(db, 'SELECT kind, billId, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(unitId, hashKey) as
     { kind: string; billId: number; fingerprint: string; reply: string } | undefined;
   if (!prior) return undefined;
-  if (prior.kind === kind && (prior.fingerprint === fp || (keptBeforeFingerprints && prior.fingerprint === '')))
-    return JSON.parse(prior.reply);
+  const same = typeof fp === 'string' ? prior.fingerprint === fp : fp.includes(prior.fingerprint);
+  if (prior.kind === kind && (same || (keptBeforeFingerprints && prior.fingerprint === ''))) return JSON.parse(prior.reply);
   // Only a key spent on a record of the same kind names a bill the refusal may tell of.
   if (prior.kind !== kind) throw new BizError(-1, REPEATED);
   const msg = refusal(prior.billId);
