@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ADD_KEY_LIFE_MS,
   ADD_KEYS_MADE_AT_MIGRATION,
@@ -9,6 +9,7 @@ import {
   keepAddKey,
   refuseResendOverEdit,
 } from './addKeys';
+import { editVersion } from './editVersion';
 import type { DB } from './types';
 
 const HOUR = 60 * 60 * 1000;
@@ -73,5 +74,20 @@ describe('the keys of adds', () => {
     keepAddKey(db, 1, 'role', 'k1', 5, T0 + HOUR, 'v2');
     expect(resend('k1', 'v2')).not.toThrow();
     expect(resend('k2', 'any')).not.toThrow();
+  });
+
+  it('lets a resend through after a restart, whose versions are keyed afresh, and checks again once kept anew', async () => {
+    const db = keys();
+    keepAddKey(db, 1, 'role', 'k1', 5, T0, editVersion(['岗位', ['801']]));
+    // The service started again: every module, and the key of every version, is new.
+    vi.resetModules();
+    const again = await import('./addKeys');
+    const { editVersion: versionNow } = await import('./editVersion');
+    const resend = (parts: unknown) => () =>
+      again.refuseResendOverEdit(again.addKeyOf(db, 1, 'role', 'k1', T0), versionNow(parts), '已被修改');
+    expect(resend(['岗位', ['801']])).not.toThrow();
+    again.keepAddKey(db, 1, 'role', 'k1', 5, T0, versionNow(['岗位', ['801']]));
+    expect(resend(['岗位', ['801']])).not.toThrow();
+    expect(resend(['岗位', ['801', '802']])).toThrow('已被修改');
   });
 });

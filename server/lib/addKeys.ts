@@ -1,4 +1,4 @@
-import { refuseStaleEdit } from './editVersion';
+import { editVersion, refuseStaleEdit } from './editVersion';
 import { capText } from './params';
 import { stmt } from './ledger/stmt';
 import { BizError, type DB, type Migration } from './types';
@@ -50,6 +50,13 @@ export const ADD_KEYS_MADE_VER_MIGRATION: Migration = {
   up: (db) => db.exec("ALTER TABLE record_add_keys ADD COLUMN madeVer TEXT NOT NULL DEFAULT ''"),
 };
 
+// Versions are keyed afresh each time the service starts, but the one an add left is stored: it is
+// kept under the run it was made in, and one of an earlier run cannot be compared, so its resend
+// goes as a key kept without a version does, rather than refused though nobody changed the record.
+const RUN = editVersion('record-add-keys');
+const stored = (ver: string) => (ver ? `${RUN}:${ver}` : '');
+const ofThisRun = (kept: string | undefined) => (kept?.startsWith(`${RUN}:`) ? kept.slice(RUN.length + 1) : undefined);
+
 /**
  * The add key a save of a new record carries (none for an edit), the record an earlier add under
  * it made, and the version of that record as the add (or its last resend) left it, where kept.
@@ -72,7 +79,8 @@ export function addKeyOf(
     // Spent: the same key now makes nothing either, as it was sent long after the add it named.
     throw new BizError(-1, '该新增请求已过期，请刷新后重试');
   }
-  return { key, madeId: row?.recordId, ...(row?.madeVer ? { madeVer: row.madeVer } : {}) };
+  const madeVer = ofThisRun(row?.madeVer);
+  return { key, madeId: row?.recordId, ...(madeVer ? { madeVer } : {}) };
 }
 
 /**
@@ -97,5 +105,5 @@ export function keepAddKey(db: DB, unitId: number, kind: AddKind, key: string, r
          ON CONFLICT (unitId, kind, hashKey) DO UPDATE SET
            madeAt = CASE WHEN recordId = excluded.recordId THEN madeAt ELSE excluded.madeAt END, recordId = excluded.recordId,
            madeVer = excluded.madeVer`,
-    ).run(unitId, kind, key, recordId, now, ver);
+    ).run(unitId, kind, key, recordId, now, stored(ver));
 }

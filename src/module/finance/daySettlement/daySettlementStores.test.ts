@@ -34,6 +34,26 @@ describe('the day settlement list', () => {
     });
   });
 
+  it('asks a further page past midnight for the week of the page before it; a reload moves the week and its preset on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-10T23:59:00'));
+    const list = vi
+      .spyOn(DaySettlementSvc, 'loadDaySettlementList')
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(30) } } as never)
+      .mockResolvedValue({ code: 0, data: { rows: [] } } as never);
+    const asked = () => {
+      const p = list.mock.lastCall![0] as { pageNo: number; proDateGte: string; proDateLte: string };
+      return [p.pageNo, p.proDateGte, p.proDateLte];
+    };
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    vi.setSystemTime(new Date('2024-05-11T00:01:00'));
+    await s.loadMoreListData();
+    expect(asked()).toEqual([2, '2024-05-03', '2024-05-10']);
+    await s.reloadListData();
+    expect([asked(), s.filterDataSource[0]!.result]).toEqual([[1, '2024-05-04', '2024-05-11'], { start: '2024-05-04', end: '2024-05-11' }]);
+  });
+
   it.each([
     ['no rows', [0], RefreshState.Idle, 0],
     ['a full page', [30], RefreshState.Idle, 30],
