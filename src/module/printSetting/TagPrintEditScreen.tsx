@@ -8,7 +8,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { InputDlg } from '../../ui/widgets/inputDialog';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
-import { checkBarcodeHeight, checkFieldIndex, isBarcodeField } from './TagPrintSettingStore';
+import { checkBarcodeHeight, checkFieldIndex, isBarcodeField, MAX_FIELD_PREFIX } from './TagPrintSettingStore';
 
 type Nav = { goBack(): void };
 type Field = Record<string, any>;
@@ -45,7 +45,12 @@ export const TagPrintEditScreen = observer(function TagPrintEditScreen({
             title={t('psTagName')}
             value={String(f.prefix ?? '')}
             tapHandler={() =>
-              InputDlg.show({ title: t('psTagName'), defaultText: String(f.prefix ?? ''), onConfirm: (text) => set('prefix', text) })
+              InputDlg.show({
+                title: t('psTagName'),
+                defaultText: String(f.prefix ?? ''),
+                maxLength: MAX_FIELD_PREFIX,
+                onConfirm: (text) => set('prefix', text),
+              })
             }
           />
         ) : null}

@@ -35,6 +35,9 @@ export const TEMPLATE_RANGES = {
 } as const;
 export type TemplateNumberKey = keyof typeof TEMPLATE_RANGES;
 
+/** The longest text the service keeps before a field's value: a longer one is refused in its dialog, not at the save. */
+export const MAX_FIELD_PREFIX = 20;
+
 /** `n` when it lies within the key's range (a whole number where `whole`), else the range in the row's words. */
 function keepInRange(key: TemplateNumberKey, n: number, whole: boolean): number {
   const { min, max, title } = TEMPLATE_RANGES[key];
