@@ -172,6 +172,28 @@ describe('one sale bill per shop in one call', () => {
     }
   });
 
+  it('names, of a batch refused over a repriced style, only the bills to reprice: one booked before under its key stays as sent', async () => {
+    // 万达店's bill was booked by a save whose reply was lost; the batch goes again with a shop added.
+    const booked = bill(custOf(102), [[a, 1]]);
+    const first = await save([booked]);
+    expect(first.code).toBe(0);
+    const was = price2(a);
+    svc.db.prepare('UPDATE dres_style SET stdprice2 = ? WHERE id = ?').run(was + 3, a.tenantSpuId);
+    try {
+      const added = bill(custOf(103), [[a, 1]], { price: was });
+      const r = await save([booked, added]);
+      expect(r).toMatchObject({ code: -1, msgId: 'BATCH_PRICE_CHANGED', data: { hashKeys: [added.main.hashKey] } });
+      // Repriced under its key, the booked bill would be another record under a spent key.
+      const repriced = bill(custOf(103), [[a, 1]], { hashKey: added.main.hashKey });
+      expect((await save([bill(custOf(102), [[a, 1]], { hashKey: booked.main.hashKey }), repriced])).msg).toBe('单据已保存，请勿重复提交');
+      const ok = await save([booked, repriced]);
+      expect(ok.code).toBe(0);
+      expect(ok.data.rows[0]).toEqual(first.data.rows[0]);
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET stdprice2 = ? WHERE id = ?').run(was, a.tenantSpuId);
+    }
+  });
+
   it.each([
     ['one of its bills', [0]],
     ['two of its bills', [0, 1]],

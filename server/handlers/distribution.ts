@@ -134,8 +134,11 @@ function saveBillInBatch(ctx: ApiContext) {
     const shopsSeen = new Set<number>();
     const rows: Row[] = [];
     const voided: Voided[] = [];
-    // Styles whose price was changed since the phone read it, with the price of now.
+    // Styles whose price was changed since the phone read it, with the price of now, and the keys
+    // of the bills that carry them: only those are repriced by the phone. A bill answered under its
+    // key above was booked before, at the prices of then, and goes again as it was sent.
     const repriced = new Map<number, { tenantSpuId: number; priceType: number; price: number; code: string }>();
+    const staleKeys: string[] = [];
     for (const rec of list) {
       const bill = readMainForm(rec);
       if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
@@ -182,7 +185,10 @@ function saveBillInBatch(ctx: ApiContext) {
         }
         adding = adding.plus(l.num);
       }
-      if (stale) continue;
+      if (stale) {
+        staleKeys.push(bill.hashKey);
+        continue;
+      }
       const limit = stockLimitOf(ctx.db, a.unitId, shop.id, adding);
       if (limit.limitFlag === 1) throw new BizError(-1, `门店${shop.name}，${limit.limitRem}`);
       rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec, { at, stockRefusal: distributionRefusal }));
@@ -192,6 +198,7 @@ function saveBillInBatch(ctx: ApiContext) {
       const styles = [...repriced.values()];
       throw new BizError(-1, `款号${styles.map((x) => x.code).join('、')}的价格已修改，请核对后重新保存`, PRICE_CHANGED, {
         prices: styles.map(({ code: _code, ...x }) => x),
+        hashKeys: staleKeys,
       });
     }
     if (voided.length)
@@ -262,7 +269,10 @@ function markPicked(ctx: ApiContext) {
   })();
 }
 
-/** The `msgId` of a refusal of a batch some of whose styles were repriced since: `data.prices` holds their prices of now. */
+/**
+ * The `msgId` of a refusal of a batch some of whose styles were repriced since: `data.prices` holds
+ * their prices of now, `data.hashKeys` the keys of the bills to reprice.
+ */
 export const PRICE_CHANGED = 'BATCH_PRICE_CHANGED';
 
 /** The `msgId` of a refusal of a bill whose key names a bill voided since: sent again, it goes under a new key. */

@@ -279,6 +279,40 @@ describe('batch distribution bills', () => {
     ]);
   });
 
+  it('reprices only the shops whose bills the service names: one booked under its key by a lost reply goes again as sent, its day too', async () => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77), shop(103, '东店', 78)]);
+    vi.setSystemTime(new Date('2024-05-20T23:59:50'));
+    save.mockRejectedValueOnce(new Error('请求超时'));
+    await expect(s.commitData()).rejects.toThrow('请求超时');
+    const lost = (save.mock.lastCall![0] as { jsonParam: Record<string, any>[] }).jsonParam;
+    vi.setSystemTime(new Date('2024-05-21T00:00:10'));
+    // 东店 gets other lines (a bill of its own); 万达店's, perhaps booked, stays.
+    s.setCurShopItem(s.shopList[1]!);
+    s.addOneDetailData({ skus: [skus[0]!], tenantSpuId: 12, spu });
+    s.updateSelectShopDetails();
+    const dong = s.formDatas()[1]!.main.hashKey as string;
+    save.mockRejectedValueOnce(
+      new TQError(NetErrorType.BusinessError, '款号A01的价格已修改，请核对后重新保存', {
+        extErrorInfo: {
+          code: -1,
+          msg: '',
+          msgId: 'BATCH_PRICE_CHANGED',
+          data: { prices: [{ tenantSpuId: 12, priceType: 2, price: 13.1 }], hashKeys: [dong] },
+        } as never,
+      }),
+    );
+    await expect(s.commitData()).rejects.toThrow('价格已修改');
+    await s.commitData();
+    const sent = (save.mock.lastCall![0] as { jsonParam: Record<string, any>[] }).jsonParam;
+    expect(sent[0]).toEqual(lost[0]);
+    expect([sent[1]!.main.hashKey, sent[1]!.main.totalMoney, sent[1]!.details.map((d: { price: number }) => d.price)]).toEqual([
+      dong,
+      26.2,
+      [13.1],
+    ]);
+  });
+
   it('sends nothing when no chosen shop holds a piece, and says to choose a shop', async () => {
     const { s, save } = batch();
     s.shopSelectCallBack([{ ...shop(102, '万达店', 77), checked: false }]);

@@ -72,6 +72,18 @@ const VOIDED_UNDER_KEY = 'BILL_VOIDED_UNDER_KEY';
 /** The service's word that styles of the batch were repriced since they were read, with their prices of now. */
 const PRICE_CHANGED = 'BATCH_PRICE_CHANGED';
 
+/**
+ * The keys of the bills a refusal of the batch names as not booked under them (voided since, or to
+ * be repriced); every bill when it names styles repriced but not the bills (an older service).
+ */
+function refusedKeys(e: TQError): Set<string> | 'all' {
+  const reply = e.extErrorInfo as { msgId?: unknown; data?: { hashKey?: unknown; hashKeys?: unknown } } | undefined;
+  const data = reply?.data;
+  if (reply?.msgId === VOIDED_UNDER_KEY) return new Set((Array.isArray(data?.hashKeys) ? data.hashKeys : [data?.hashKey]).map(String));
+  if (reply?.msgId === PRICE_CHANGED) return Array.isArray(data?.hashKeys) ? new Set(data.hashKeys.map(String)) : 'all';
+  return new Set();
+}
+
 const matchOf = (bill: Rec): string =>
   JSON.stringify([String(bill.main?.compId ?? ''), ((bill.details ?? []) as Rec[]).map((d) => JSON.stringify(d)).sort()]);
 
@@ -263,10 +275,12 @@ export class DisGoodsListStore extends ListStore {
   /**
    * Styles repriced on another phone since the batch read them: their lines take the price the
    * service holds now, so the totals shown are those the next save books, and the goods list is
-   * read again. Quantities and shops stay as they were.
+   * read again. Quantities and shops stay as they were. Only the shops whose bills the service names
+   * (`hashKeys`) are repriced: another shop's bill was booked under its key by a save whose reply was
+   * lost, and goes again as it was sent; an older service names none, and every shop is repriced.
    */
   private repriceChanged(e: TQError): void {
-    const reply = e.extErrorInfo as { msgId?: unknown; data?: { prices?: unknown } } | undefined;
+    const reply = e.extErrorInfo as { msgId?: unknown; data?: { prices?: unknown; hashKeys?: unknown } } | undefined;
     if (reply?.msgId !== PRICE_CHANGED || !Array.isArray(reply.data?.prices)) return;
     const now = new Map<string, Rec>();
     for (const p of reply.data.prices as Rec[]) {
@@ -276,9 +290,12 @@ export class DisGoodsListStore extends ListStore {
       now.set(String(p.tenantSpuId), { ...now.get(String(p.tenantSpuId)), [`stdprice${type}`]: price });
     }
     if (!now.size) return;
+    const named = Array.isArray(reply.data.hashKeys) ? new Set(reply.data.hashKeys.map(String)) : undefined;
     const repriced = (spu: DisSpuItem): DisSpuItem => (now.has(String(spu.id)) ? { ...spu, ...now.get(String(spu.id)) } : spu);
     const shopRepriced = (shop: DisShopItem): DisShopItem =>
-      shop.details?.some((d) => now.has(String(d.id))) ? { ...shop, details: shop.details.map(repriced) } : shop;
+      (!named || (shop.hashKey !== undefined && named.has(shop.hashKey))) && shop.details?.some((d) => now.has(String(d.id)))
+        ? { ...shop, details: shop.details.map(repriced) }
+        : shop;
     runInAction(() => {
       for (const [k, v] of this.selectGoodData) if (now.has(String(v.id))) this.selectGoodData.set(k, repriced(v));
       this.shopList = this.shopList.map(shopRepriced);
@@ -536,18 +553,22 @@ export class DisGoodsListStore extends ListStore {
     // A bill sent under a key is that bill, of the day it was first sent: sent again after midnight
     // (its reply lost before), it keeps that day and is answered by the service, not refused as another.
     for (const b of bills) if (b.main.hashKey) this.sentDays.set(String(b.main.hashKey), String(b.main.proDate));
-    const forget = () => {
-      bills.forEach((b) => this.sentDays.delete(String(b.main.hashKey)));
-      this.sent = this.sent.filter((x) => !sentKeys.has(String(x.bill.main.hashKey)));
+    const forget = (which: Rec[] = bills) => {
+      const keys = new Set(which.map((b) => String(b.main.hashKey)));
+      keys.forEach((k) => this.sentDays.delete(k));
+      this.sent = this.sent.filter((x) => !keys.has(String(x.bill.main.hashKey)));
       void this.keepSent();
     };
     let reply: unknown;
     try {
       reply = await BillSaveSvc.saveBillInBatch({ jsonParam: bills });
     } catch (e) {
-      // A refusal booked none of them: sent again, they are bills of the day they are sent on.
+      // A refusal booked none of them: sent again, they are bills of the day they are sent on. One
+      // sent again as an earlier call sent it may have been booked by that call, whose reply was
+      // lost: it stays as it was sent, its day too, unless the refusal names it as not booked.
       if (e instanceof TQError && e.type === NetErrorType.BusinessError) {
-        forget();
+        const named = refusedKeys(e);
+        forget(bills.filter((b, i) => b === formed[i] || named === 'all' || named.has(String(b.main.hashKey))));
         this.renewVoidedKey(e);
         this.repriceChanged(e);
       }
