@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo } from '../lib/ledger/fixtures';
 import { DEMO } from './core';
+import { localDay } from '../lib/rand';
 import { rowsVisited, startTestService, type TestService } from '../testing';
 
 type Row = Record<string, any>;
@@ -373,6 +374,33 @@ describe('the stock flow drill-down of a changed or voided bill', () => {
         Object.fromEntries(moved.map((m) => [m.k, m.n])),
       );
     }
+  });
+
+  it("names the receiving shop's own staff member on a transfer's receipt, the sender on its sending", async () => {
+    const [sku] = skusOf(svc.db, 101, [skuWithStock(svc, 'KV2606', 101, 0).tenantSpuId]);
+    stockTo(svc.db, 101, [{ ...sku!, num: 5 }]);
+    const day = localDay();
+    const sent = await write('ux-inv-move-out-bill-save', {
+      jsonParam: {
+        shopId: 101,
+        otherShopId: 102,
+        bizDate: day,
+        hashKey: newHashKey(),
+        totalNum: 2,
+        totalMoney: 80,
+        billDetails: [{ ...sku!, commitNum: 2, price: 40, realPrice: 40, money: 80 }],
+      },
+    });
+    // 赵店长 takes the goods in at 万达店.
+    const receiver = await svc.login('13800000005');
+    const r = await svc.call('ux-inv-move-in-bill-receive', { jsonParam: { id: sent.val, bizDate: day } }, { sessionId: receiver });
+    expect([r.code, r.msg]).toEqual([0, '']);
+    const who = async (shopId: number) =>
+      (await flow({ tenantSpuId: sku!.tenantSpuId, shopId })).rows
+        .filter((x) => x.billId === sent.val)
+        .map((x) => [x.shopId, x.uxCaption.bizType, x.num, x.ownerId, x.uxCaption.ownerId]);
+    expect(await who(101)).toEqual([[101, '调拨出库', -2, 1001, '演示老板']]);
+    expect(await who(102)).toEqual([[102, '调拨入库', 2, 1006, '赵店长']]);
   });
 });
 

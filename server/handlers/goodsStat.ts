@@ -478,12 +478,15 @@ function stockFlow(ctx: ApiContext) {
   const sc = stockScope(ctx);
   const w = moves(sc);
   const names = new Names(ctx, sc.s.unitId);
-  // A stocktaking plan's moves carry the plan's id, which names no bill.
+  // A stocktaking plan's moves carry the plan's id, which names no bill. A transfer is one bill of
+  // the sending shop: the goods it puts into the receiving shop were taken in by that shop's own
+  // receiver (a receipt undone nets to nothing and is not listed).
   return paged(
     ctx,
     `SELECT g.lastId id, g.shopId, g.billId, g.bizType, g.bizDate, g.colorId, g.sizeId, g.num, g.voided,
-            CASE WHEN g.bizType = ${CHECK_PLAN_BIZ_TYPE} THEN NULL ELSE COALESCE(b.ownerId, b.createdBy) END ownerId
+            CASE WHEN g.bizType = ${CHECK_PLAN_BIZ_TYPE} THEN NULL ELSE COALESCE(r.receiver, b.ownerId, b.createdBy) END ownerId
        FROM (${billSkuMoves(w.where)}) g LEFT JOIN bills b ON b.id = g.billId AND g.bizType <> ${CHECK_PLAN_BIZ_TYPE}
+       LEFT JOIN move_receipts r ON r.billId = g.billId AND r.shopId = g.shopId AND g.bizType = ${MOVE_IN_BIZ_TYPE}
       ORDER BY g.bizDate DESC, g.lastId DESC`,
     w.args,
     ({ voided, ...r }) => ({
