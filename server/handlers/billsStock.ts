@@ -112,8 +112,9 @@ const billsStock: DomainModule = {
         const a = actorOf(ctx);
         const bill = readTransferFromSide(ctx, idOf(ctx));
         withLinePictures(ctx, a.unitId, bill.billDetails);
-        // Prices the caller may not see stay out of the reply, as on the lists and the print.
-        return transferPricesUnseen(ctx) ? withoutBillMoney(bill) : bill;
+        // Prices the caller may not see stay out of the reply, as on the lists and the print: by the
+        // columns held in the shop it is read from (its `shopId`), which may be another the user works in.
+        return transferPricesUnseen(ctx, Number(bill.shopId)) ? withoutBillMoney(bill) : bill;
       },
       right: TRANSFER_READ_RIGHT,
     },

@@ -436,6 +436,36 @@ describe('stocktaking plans on the ledger', () => {
     }
   });
 
+  it('shows another shop’s plan money by the columns the caller’s role holds there', async () => {
+    const wanda = createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 102, tenantId: 1, mobile: '13800000000' }).id;
+    const made = await call(
+      'ux-inv-check-plan-create',
+      { jsonParam: { unitId: 1, shopId: 102, invId: 102, checkType: '0', ...lists } },
+      wanda,
+    );
+    expect(made.code, made.msg).toBe(0);
+    const own = (await create({ checkType: '0', ...lists })).data.val as number;
+    // 陈店长 sees the stocktaking money in 旗舰店; in 万达店 a clerk's role views plans without it.
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias = 'checkpricemoney'");
+    col.run(1);
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 3)').run();
+    try {
+      const manager = createSession(svc.db, { staffId: 1002, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000001' }).id;
+      const rowsOf = async (shopId: number) => {
+        const r = await call('ux-inv-check-plan-listForZelt', { jsonParam: { shopId, showDel: true } }, manager);
+        expect(r.code, r.msg).toBe(0);
+        return r.data.rows as Record<string, unknown>[];
+      };
+      const there = (await rowsOf(102)).find((p) => p.id === made.data.val)!;
+      expect(there).toBeDefined();
+      expect('profitLossMoney' in there).toBe(false);
+      expect((await rowsOf(101)).find((p) => p.id === own)).toHaveProperty('profitLossMoney');
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+      col.run(0);
+    }
+  });
+
   it('answers the enabled class tree', async () => {
     const r = await call('ux-dres-queryClassTree', { includeSubs: true, jsonParam: { flag: 1 } });
     expect(r.data.options.length).toBeGreaterThan(0);

@@ -9,7 +9,7 @@ import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { checkStockOut, stockCheckMode } from '../lib/ledger/stockRule';
 import { inOrder, page, plainText, session, toInt } from '../lib/params';
-import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, holdsColumnIn, staffHasFunction } from '../lib/rights';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
@@ -624,7 +624,8 @@ const checkPlan: DomainModule = {
         if (key) add('instr(lower(p.billNo), lower(?)) > 0', key);
         const w = where.join(' AND ');
         const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM check_plans p WHERE ${w}`).get(...args) as { n: number }).n;
-        const money = hasColumn(ctx, 'checkpricemoney');
+        // Another shop's plans show their money by the columns the caller's roles hold there.
+        const money = shopId === a.shopId ? hasColumn(ctx, 'checkpricemoney') : holdsColumnIn(ctx.db, a.staffId, shopId, 'checkpricemoney');
         const { limit, offset } = page(ctx, 15, 200);
         const rows = (
           stmt(

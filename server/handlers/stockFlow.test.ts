@@ -228,6 +228,19 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
     expect(rows).toEqual([expect.objectContaining({ bizType: 3800, addNum: 2, uxCaption: { bizType: '调拨入库' } })]);
   });
 
+  it('names a receipt by the receiving shop’s own number, as its transfer list does, and the transfer out by the sender’s', async () => {
+    const { id, there } = await sentTo102();
+    const got = await there('ux-inv-move-in-bill-receive', { jsonParam: { id } });
+    expect(got.code).toBe(0);
+    const listed = (await there('ux-inv-move-bill-list', { inOutType: 2, flag: 2, jsonParam: {} })).data.rows.find(
+      (r: FlowRow) => r.id === id,
+    );
+    expect(listed.billNo).toBe(got.data.billNo);
+    const sentNo = (await allRows()).rows.find((r) => r.billId === id)!.billNo;
+    expect(listed.outBillNo).toBe(sentNo);
+    expect((await allRows({ shopId: 102 })).rows.find((r) => r.billId === id)!.billNo).toBe(got.data.billNo);
+  });
+
   it('shows a receipt undone as nothing in the receiving shop, also once the sender cancelled the transfer', async () => {
     const { id, there } = await sentTo102();
     expect((await there('ux-inv-move-in-bill-receive', { jsonParam: { id } })).code).toBe(0);

@@ -6,6 +6,7 @@ import { query } from '../lib/ledger/http';
 import { shopWithRight } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
+import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { inOrder, session } from '../lib/params';
 import { isCalendarDay } from '../lib/rand';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
@@ -103,8 +104,16 @@ function flowList(ctx: ApiContext) {
   }
   const billNo = stmt(ctx.db, 'SELECT billNo FROM bills WHERE id = ? AND unitId = ?');
   const planNo = stmt(ctx.db, 'SELECT billNo FROM check_plans WHERE id = ? AND unitId = ?');
+  // Goods taken in are the receiving shop's receipt, under its own number, as its transfer lists
+  // and the detail name it; the sender's number is the transfer out's. A receipt undone has none left.
+  const receiptNo = stmt(ctx.db, 'SELECT billNo FROM move_receipts WHERE billId = ? AND unitId = ? AND shopId = ?');
+  const numberOf = (g: Row): string => {
+    if (g.bizType === CHECK_PLAN_BIZ_TYPE) return ((planNo.get(g.billId, s.unitId) as Row | undefined)?.billNo as string) ?? '';
+    const receipt = g.bizType === MOVE_IN_BIZ_TYPE ? (receiptNo.get(g.billId, s.unitId, shopId) as Row | undefined) : undefined;
+    return ((receipt ?? (billNo.get(g.billId, s.unitId) as Row | undefined))?.billNo as string) ?? '';
+  };
   const rows = page.map((g) => {
-    const no = ((g.bizType === CHECK_PLAN_BIZ_TYPE ? planNo : billNo).get(g.billId, s.unitId) as Row | undefined)?.billNo ?? '';
+    const no = numberOf(g);
     const caption = CAPTIONS[g.bizType as number] ?? String(g.bizType);
     return {
       billId: g.billId,

@@ -528,6 +528,49 @@ describe('transfer prices', () => {
     }
     expect(priced(await read(manager, id)).total).toBe(40);
   });
+
+  it('of another shop’s transfers follow the columns the caller’s role holds in that shop, not in the session’s', async () => {
+    // 万达店 sends to 仓库. 陈店长 sees transfer prices in 旗舰店 and, in 万达店, holds a role that
+    // queries transfers out but has no transfer-price column.
+    const sent = await call(wanda, 'ux-inv-move-out-bill-save', {
+      jsonParam: {
+        unitId: 1,
+        shopId: 102,
+        otherShopId: 103,
+        bizDate: TODAY,
+        rem: '',
+        hashKey: newHashKey(),
+        totalNum: 1,
+        totalMoney: 40,
+        billDetails: [{ unitId: 1, ...a, commitNum: 1, price: 40, realPrice: 40, money: 40, rem: '' }],
+      },
+    });
+    const id = sent.data?.val as number;
+    expect(id, sent.msg).toBeGreaterThan(0);
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (97, 1, '调拨查询', 'moveQuery')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (97, '807-10-10')").run();
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 97)').run();
+    try {
+      const manager = await svc.login('13800000001');
+      const sentList = await list(manager, { inOutType: 1, shopId: 102 });
+      expect(sentList.code, sentList.msg).toBe(0);
+      const row = (sentList.data.rows as Record<string, any>[]).find((r) => r.id === id)!;
+      expect([row.totalMoney, sentList.data.sum.totalMoney]).toEqual([undefined, undefined]);
+      const detail = await read(manager, id);
+      expect(detail.data).toMatchObject({ id, shopId: 102 });
+      expect([detail.data.totalMoney, detail.data.billDetails[0].price, detail.data.billDetails[0].money]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      // In its own shop the same person still sees the prices its role there holds.
+      expect((await list(manager, { inOutType: 1 })).data.sum.totalMoney).toBeDefined();
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 97').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 97').run();
+    }
+  });
 });
 
 describe('the rights of the transfer lists', () => {

@@ -109,11 +109,12 @@ function list(ctx: ApiContext) {
   const bizDateE = day(q.bizDateE, 'bizDateE');
   // A range that ends before it starts is told, as every other list tells it.
   inOrder(bizDateS, bizDateE);
+  // The receiving side is always the session shop; a sent list may read another shop the user works in.
+  const shopId = inOutType === 1 ? sendingShop(ctx) : a.shopId;
   const res = listTransfers(ctx.db, a, {
     inOutType,
     flag,
-    // The receiving side is always the session shop; a sent list may read another shop the user works in.
-    shopId: inOutType === 1 ? sendingShop(ctx) : a.shopId,
+    shopId,
     bizDateS,
     bizDateE,
     billNoS: text(q.billNoS),
@@ -126,7 +127,8 @@ function list(ctx: ApiContext) {
     desc: desc === undefined ? inOutType === 1 : desc === 'true' || desc === '1',
     limit: size,
     offset: (no - 1) * size,
-    showMoney: !transferPricesUnseen(ctx),
+    // The prices of the shop listed, as the caller's roles there show them.
+    showMoney: !transferPricesUnseen(ctx, shopId),
   });
   return res;
 }

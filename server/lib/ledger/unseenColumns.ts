@@ -1,4 +1,5 @@
 import { session } from '../params';
+import { holdsColumnIn } from '../rights';
 import type { ApiContext, DB } from '../types';
 import { DELIVERY_SRC_TYPE } from './delivery';
 import { isRec } from './forms';
@@ -21,15 +22,17 @@ export function unseenPurchaseColumns(ctx: ApiContext): UnseenColumns {
 /**
  * Transfer prices are seen as the transfer screens show them: not while the unit hides them, not
  * without the transfer-price column, nor without the price column the transfers are priced by
- * (`movesumprice`: "0" the purchase price, n the price n).
+ * (`movesumprice`: "0" the purchase price, n the price n). Another shop's transfers (`shopId`) are
+ * seen by the columns the caller's roles hold there, as that shop's own lists show them.
  */
-export function transferPricesUnseen(ctx: ApiContext): boolean {
+export function transferPricesUnseen(ctx: ApiContext, shopId = session(ctx).shopId): boolean {
   const s = session(ctx);
-  if (shopParam(ctx.db, s.unitId, s.shopId, 'fin_move_price') === '0') return true;
-  if (!hasColumn(ctx, 'movepricemoney')) return true;
-  const mode = shopParam(ctx.db, s.unitId, s.shopId, 'movesumprice') ?? '';
-  if (mode === '0') return !hasColumn(ctx, 'purprice');
-  if (mode !== '' && Number(mode) >= 1) return !hasColumn(ctx, `stdprice${mode}`);
+  const sees = (alias: string) => (shopId === s.shopId ? hasColumn(ctx, alias) : holdsColumnIn(ctx.db, s.staffId, shopId, alias));
+  if (shopParam(ctx.db, s.unitId, shopId, 'fin_move_price') === '0') return true;
+  if (!sees('movepricemoney')) return true;
+  const mode = shopParam(ctx.db, s.unitId, shopId, 'movesumprice') ?? '';
+  if (mode === '0') return !sees('purprice');
+  if (mode !== '' && Number(mode) >= 1) return !sees(`stdprice${mode}`);
   return false;
 }
 
