@@ -137,6 +137,19 @@ describe('setCustomer', () => {
     }
   });
 
+  it.each([
+    ['another member, on an edited bill', 'edit', 502, false],
+    ['another member, on a new bill', 'add', 502, false],
+    ['the same member again', 'edit', 501, true],
+  ] as const)('choosing %s: the points deduction stays only on the member whose points it takes', async (_n, type, id, kept) => {
+    const s = store();
+    runInAction(() => (s.type = type));
+    await s.setCustomer(member());
+    runInAction(() => Object.assign(s, { enableScoreDeduction: true, scoreDeductionMoney: 5, scoreDeductionScore: 500 }));
+    await s.setCustomer(member({ id }));
+    expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual(kept ? [true, 5, 500] : [false, 0, 0]);
+  });
+
   it('the later of two calls wins even when the first answers last', async () => {
     let release!: () => void;
     vi.mocked(TraderLookupSvc.updateCustomerBalance).mockImplementationOnce(() => new Promise<void>((r) => (release = r)));

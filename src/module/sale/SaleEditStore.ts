@@ -360,6 +360,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       const rate = num(await TraderLookupSvc.updateCustomerDiscount(customer)) || 1;
       if (!live()) return;
       runInAction(() => {
+        // A points deduction takes the points of the member it was chosen for: another member's are
+        // not spent in their place (an edited bill's deduction cannot be switched off on the paying
+        // screen, so it would also keep the bill from saving when they hold fewer).
+        if (String(this.customer?.id ?? '') !== String(customer.id ?? '')) this.endScoreDeduction();
         if (pt !== 0) this.billPriceType.value = GoodsCacheSvc.isValidPriceType(pt) ? pt : num(commonStore.defaultPriceType);
         if (!customerDiscountMode() && !scoreLevelDiscountMode()) return;
         if (this.discount === 1 && rate === 1) this.updateDiscount(1);

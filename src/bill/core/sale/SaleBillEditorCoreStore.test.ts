@@ -131,6 +131,33 @@ describe('pay accounts', () => {
     expect(entry(s, '现金').value).toBe(30);
   });
 
+  it.each([
+    [
+      'its member, whose balance this bill used up',
+      7,
+      0,
+      [
+        ['余额支付', 60],
+        ['现金', 40],
+      ],
+    ],
+    ['another member, without balance', 8, 0, [['现金', 40]]],
+    // The new member's stored value is theirs: nothing is drawn on it unless the user puts it there.
+    ['another member, with balance', 8, 100, [['现金', 40]]],
+  ])('an edited bill paid from stored value, for %s, keeps that payment only for its own member', async (_n, id, balance, held) => {
+    const s = saleOf(100, { customer: customer(id, balance) });
+    s.type = 'edit';
+    s.originData = {
+      main: { compId: 7 },
+      payways: [
+        { typeId: 16, money: 60 },
+        { typeId: 1, accountId: 1, money: 40 },
+      ],
+    };
+    await s.setPayAccounts();
+    expect(values(s).filter(([, v]) => v !== 0)).toEqual(held);
+  });
+
   it('a failed account load keeps the entries there were', async () => {
     const s = saleOf(100);
     await s.setPayAccounts();

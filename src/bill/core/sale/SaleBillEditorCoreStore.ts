@@ -18,7 +18,7 @@ import { amountOfValue, customerBalanceOf, PayAccounts, type PayAccountEntry } f
 import { loadedGoods } from '../lines/BillLinesStore';
 import { amountOf } from '../rounding';
 import { saleCalls, type LastPriceRow } from './saleCalls';
-import { accountEntry, balanceEntry, offersAccount, salePayway } from './salePayments';
+import { accountEntry, BALANCE_PAY_TYPE, balanceEntry, offersAccount, salePayway } from './salePayments';
 import { stoppedSavedEntries, takeSavedPayways } from '../pay/savedPayways';
 import type { SaleGoods } from './SaleBillEditorStore';
 import { SalePromotionEditorStore } from './SalePromotionEditorStore';
@@ -32,6 +32,7 @@ type Row = Record<string, any>;
 const SMALL_CHANGE_CODE = '00000';
 const SCORE_CODE = '66666';
 const absent = (v: unknown) => v === undefined || v === null || v === '';
+const isStoredValue = (p: Row) => Number(p.typeId) === BALANCE_PAY_TYPE;
 
 function staffOf(id: unknown, name: unknown): StaffItem {
   const s = new StaffItem();
@@ -138,14 +139,31 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     const isOrder = this.billSubType === BillSubType.SALE_ORDER;
     const offer = { isReturn: this.isReturn, isOrder, isRecharge: this.billType === BillType.RECHARGE };
     const entries: PayAccountEntry[] = [];
-    if (this.customer && amountOfValue(this.customer.balance) > 0 && !isOrder) entries.push(balanceEntry());
+    const saved = this.savedPayways();
+    const ownBalancePaid = saved.some((p) => isStoredValue(p) && amountOfValue(p.money) !== 0);
+    if (this.customer && !isOrder && (amountOfValue(this.customer.balance) > 0 || ownBalancePaid)) entries.push(balanceEntry());
     for (const account of accounts) if (account && offersAccount(account, offer)) entries.push(accountEntry(account));
     if (this.type === 'edit' && this.originData) {
-      entries.push(...stoppedSavedEntries(entries, this.originData.payways));
-      for (const [entry, payway] of takeSavedPayways(entries, this.originData.payways)) entry.value = payway.money as number;
+      entries.push(...stoppedSavedEntries(entries, saved));
+      for (const [entry, payway] of takeSavedPayways(entries, saved)) entry.value = payway.money as number;
     }
     this.pay.set(entries);
     this.sumMoneyToDefaultAccount();
+  }
+
+  /**
+   * The payways of the edited bill as this edit takes them up. A payment drawn on the bill's own
+   * member's stored value stays the member's to draw on whatever their balance reads now (the
+   * service gives it back before booking the bill again; a bill that took all of it leaves 0), or
+   * the edited bill would owe what was paid. With another member chosen it is dropped: their
+   * stored value is drawn on only when the user puts money there.
+   */
+  private savedPayways(): Row[] {
+    const o = this.originData;
+    if (this.type !== 'edit' || !o || !Array.isArray(o.payways)) return [];
+    const rows = (o.payways as unknown[]).filter((p): p is Row => !!p && typeof p === 'object');
+    const sameMember = !!this.customer && String(this.customer.id ?? '') === String(o.main?.compId ?? '');
+    return sameMember ? rows : rows.filter((p) => !isStoredValue(p));
   }
 
   /** Puts the bill total on the shop's default account whenever the total or the entries change; not when editing. */
