@@ -89,6 +89,27 @@ describe('message centre', () => {
     expect(clerkDevice.take().at(-1)?.body).toEqual({ title: '配货待入库', content: '***的配货单待入库' });
   });
 
+  it("names a notice's supplier by the roles held in the notice's shop, as its push does, whichever shop the reader is in", async () => {
+    // The manager of shop 101 (sees suppliers there) is a clerk of shop 102 too (sees none there).
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 3)').run();
+    try {
+      const manager = await svc.login('13800000001');
+      const device = await pushDevice(svc, manager, 'cid-manager-two-shops');
+      const notice = (shopId: number) =>
+        add({ shopId, tagOne: '40', title: '配货待入库', content: '森源服饰的配货单待入库', supplierName: '森源服饰' });
+      const [at101, at102] = [notice(101), notice(102)];
+      const pushed = device.take().map((m) => m.body?.content);
+      const rows = (await list(manager)).data.rows as { id: number; param: string }[];
+      const listed = (id: number) => JSON.parse(rows.find((r) => r.id === id)!.param).msgBean.body.content;
+      expect([listed(at101), listed(at102)]).toEqual(['森源服饰的配货单待入库', '***的配货单待入库']);
+      expect(pushed).toEqual(['森源服饰的配货单待入库', '***的配货单待入库']);
+      const one = await svc.call('ux-zelt-message-getMessageById', { id: at102 }, { sessionId: manager });
+      expect(JSON.parse(one.data.param).msgBean.body.content).toBe('***的配货单待入库');
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+    }
+  });
+
   it('counts and lists only the caller’s notices of the asked tags, in the shops the caller may use', async () => {
     const before = await count(owner);
     const clerkBefore = await count(clerk);

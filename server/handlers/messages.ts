@@ -1,4 +1,3 @@
-import { hasColumn } from '../lib/ledger/http';
 import {
   addNotice,
   markNoticesRead,
@@ -11,6 +10,7 @@ import {
 } from '../lib/notices';
 import { int, optIntOf, optStr, page, session, toInt } from '../lib/params';
 import { pushToStaffElsewhere } from '../lib/push';
+import { holdsColumnIn } from '../lib/rights';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -46,14 +46,23 @@ function idsOf(raw: string): number[] {
   return ids;
 }
 
-/** The caller's notices; the supplier a notice names is left out for a role that does not see suppliers, as in the bill it opens. */
+/**
+ * The caller's notices; the supplier a notice names is left out for a role that does not see
+ * suppliers, as in the bill it opens. A notice of another of the caller's shops goes by the roles
+ * held in that shop, as its push did: the list names no supplier its push left out.
+ */
 function rowsOf(ctx: ApiContext, tags: string[] | null, tail: string, tailArgs: unknown[]) {
-  const q = readerScope(session(ctx), tags);
+  const s = session(ctx);
+  const q = readerScope(s, tags);
   const rows = ctx.db
-    .prepare(`SELECT n.id, n.tagOne, n.param, ${q.unread} AS unread, n.createdDate FROM notices n WHERE ${q.where} ${tail}`)
+    .prepare(`SELECT n.id, n.tagOne, n.param, ${q.unread} AS unread, n.createdDate, n.shopId FROM notices n WHERE ${q.where} ${tail}`)
     .all(...q.unreadArgs, ...q.args, ...tailArgs) as Record<string, unknown>[];
-  if (hasColumn(ctx, 'styleproviderid')) return rows;
-  return rows.map((r) => ({ ...r, param: paramWithoutSupplier(String(r.param)) }));
+  const sees = new Map<number, boolean>();
+  const seesIn = (shopId: number) => {
+    if (!sees.has(shopId)) sees.set(shopId, holdsColumnIn(ctx.db, s.staffId, shopId, 'styleproviderid'));
+    return sees.get(shopId)!;
+  };
+  return rows.map(({ shopId, ...r }) => (seesIn(Number(shopId)) ? r : { ...r, param: paramWithoutSupplier(String(r.param)) }));
 }
 
 function seedNotices(db: DB): void {

@@ -202,6 +202,31 @@ describe('dashboard figures of a shop', () => {
     expect(await added()).toBe(before + 2);
   });
 
+  it('counts 消费会员 of the warehouse as the diary does: a shop it sold to (its own customer record) is no member who bought', async () => {
+    const QUIET4 = '2025-02-03';
+    const moved = await svc.call(
+      'ux-mdm-kvo-changeShop',
+      { mobile: '13800000000', shopId: 103, unitId: 1 },
+      { sessionId: await svc.login() },
+    );
+    const warehouse = moved.data.sessionId as string;
+    const sku = skuWithStock(svc, 'KV2601', 103, 2);
+    const shop101 = (svc.db.prepare('SELECT custId FROM shop_customers WHERE shopId = 101').get() as { custId: number }).custId;
+    for (const compId of [shop101, 20_001]) {
+      const rec = saleRecord([saleLine(sku, 1, 10)], { compId, shopId: 103 });
+      const r = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: { ...rec, main: { ...rec.main, proDate: QUIET4 } } },
+        { sessionId: warehouse, cliReqId: newHashKey() },
+      );
+      expect(r.code).toBe(0);
+    }
+    const home = (await portal({ shopId: 103, beginDate: QUIET4, endDate: QUIET4 }, warehouse)).data.orgCustSumDiaryDTO;
+    const diary = await svc.call('ux-trade-kvo-area-diary-for-diary', { beginDate: QUIET4, endDate: QUIET4 }, { sessionId: warehouse });
+    const diaryOf = (diary.data.userCustSumDiaryShops as { shopName: string; buyNum: number }[]).find((x) => x.shopName === '中心仓')!;
+    expect([home.buyNum, diaryOf.buyNum]).toEqual([1, 1]);
+  });
+
   it('counts a member born on 29 February among 近期生日 in the week of the 28th when the year has no 29th, and once', async () => {
     const id = (
       svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND flag = 1 ORDER BY id LIMIT 1').get() as {

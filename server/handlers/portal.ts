@@ -153,10 +153,13 @@ function membersOf(db: DB, r: Range, today: Date) {
     `SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND createdDate >= ? AND createdDate < ?
        AND id NOT IN (SELECT custId FROM shop_customers)`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
+  // 消费会员: the members who bought, as the diary and the day settlement count them; a shop the
+  // warehouse distributed to is billed as its own customer record, and is no member who bought.
   const buyers = stmt(
     db,
     `SELECT COUNT(DISTINCT b.compId) n FROM bills b
-     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.compId IS NOT NULL AND b.proDate >= ? AND b.proDate < ?`,
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.compId IS NOT NULL AND b.proDate >= ? AND b.proDate < ?
+       AND b.compId NOT IN (SELECT custId FROM shop_customers)`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
   // The members the shop followed up in the period, each once however often and for whatever reason.
   const visited = stmt(

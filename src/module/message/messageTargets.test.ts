@@ -106,6 +106,24 @@ describe('message targets', () => {
     expect(Toast.isShowing).toBe(false);
   });
 
+  it('"40" of another shop names the shop to switch to and loads nothing there; in its own shop it opens', async () => {
+    const alert = vi.spyOn(KitAlert, 'alert').mockImplementation(() => undefined);
+    const load = vi.fn(async () => ({ main: { id: 910001 }, details: [] }));
+    setMessageTargetDeps({ loadBillDetails: load });
+    const delivery = row('40', { billId: 910001, shopId: 102, shopName: '万达店' });
+    await gotoDistributorDetail(delivery, { navigation: nav, store: s.store, currentShopId: () => 101 });
+    await settle();
+    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '请切换到【万达店】查看本消息' }));
+    expect(load).not.toHaveBeenCalled();
+    expect([nav.navigate.mock.calls.length, s.steps]).toEqual([0, []]);
+
+    await gotoDistributorDetail(delivery, { navigation: nav, store: s.store, currentShopId: () => '102' });
+    await settle();
+    expect(load).toHaveBeenCalledOnce();
+    expect(nav.navigate).toHaveBeenCalledWith('PurchaseDetailScreen', expect.objectContaining({ billSubType: 'purchase_distributor' }));
+    expect(alert).toHaveBeenCalledOnce();
+  });
+
   it('"40" whose bill fails to load opens nothing, alerts its message and stays unread', async () => {
     const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
     setMessageTargetDeps({ loadBillDetails: async () => Promise.reject(new Error('单据不存在')) });

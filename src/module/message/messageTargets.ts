@@ -77,10 +77,30 @@ export async function gotoTransDetail(row: MessageItem, c: TargetContext = {}): 
   void updateMsgReadStatus(row.id, c);
 }
 
-/** Tag "40": a distributor's delivery; the purchase bill made from it is loaded first. */
+/**
+ * A notice of another shop than the one in use: names the shop to switch to and says whether it
+ * did. Ids arrive as numbers or texts: compared by value.
+ */
+function askedToSwitch(body: { shopId?: unknown; shopName?: unknown }, current: unknown): boolean {
+  if (String(body.shopId ?? '') === String(current ?? '')) return false;
+  KitAlert.alert({
+    title: '提示',
+    message: `请切换到【${String(body.shopName ?? '')}】查看本消息`,
+    buttons: [{ text: '确定' }],
+  });
+  return true;
+}
+
+/**
+ * Tag "40": a distributor's delivery; the purchase bill made from it is loaded first. The delivery
+ * is stocked in by the shop it was sent to: in another shop the service finds no such bill, so the
+ * notice names its shop instead, as a mall order's does.
+ */
 export async function gotoDistributorDetail(row: MessageItem, c: TargetContext = {}): Promise<void> {
   const body = noticeBodyOf(row);
   if (!body) return;
+  const shop = body.shopId;
+  if (shop !== undefined && shop !== null && shop !== '' && askedToSwitch(body, shopIdNow(c))) return;
   const billId = body.billId;
   const route = { billType: BillType.PURCHASE, title: '待入库详情', billSubType: BillSubType.PURCHASE_DISTRIBUTOR };
   Toast.loading();
@@ -107,15 +127,7 @@ export async function jumpVipShopBillDetails(row: MessageItem, c: TargetContext 
   try {
     const body = noticeBodyOf(row) ?? {};
     const current = shopIdNow(c);
-    // Ids arrive as numbers or texts: compared by value.
-    if (String(body.shopId ?? '') !== String(current ?? '')) {
-      KitAlert.alert({
-        title: '提示',
-        message: `请切换到【${String(body.shopName ?? '')}】查看本消息`,
-        buttons: [{ text: '确定' }],
-      });
-      return;
-    }
+    if (askedToSwitch(body, current)) return;
     // The member-mall feature builds the order's address and opens it in the web screen.
     const open = targetDeps().openVipShopOrder;
     if (!open) throw new Error('');

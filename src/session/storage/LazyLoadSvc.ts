@@ -165,9 +165,12 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
  * before it is stored or applied, so neither the cache nor a late reply puts the old value back.
  * A reply asked after the change is taken as the service gives it.
  */
-function changeLazyCache<R = any>(key: string, edit: (reply: R) => R): Promise<void> {
+function changeLazyCache<R = any>(key: string, edit: (reply: R) => R, opts: { everyShop?: boolean } = {}): Promise<void> {
   const skey = scopedKey(key);
   const at = ++fetchCount;
+  // A value of the whole unit: the copies kept for the user's other shops of it take the change too,
+  // or a shop switched to would apply the old value from its copy (and keep it, its refresh failing).
+  const others = opts.everyShop ? editOtherShops(key, edit) : Promise.resolve();
   edits.set(skey, [...(edits.get(skey) ?? []), { at, edit }]);
   const write = (editWrites.get(skey) ?? Promise.resolve()).then(async () => {
     try {
@@ -181,7 +184,31 @@ function changeLazyCache<R = any>(key: string, edit: (reply: R) => R): Promise<v
     }
   });
   editWrites.set(skey, write);
-  return write;
+  return Promise.all([write, others]).then(() => {});
+}
+
+/** The copies of `key` stored for the current unit and user in other shops than the current one, edited in place. */
+async function editOtherShops<R>(key: string, edit: (reply: R) => R): Promise<void> {
+  const { unitId, shopId, userId } = commonStore;
+  const text = (v: unknown) => (v == null ? '' : String(v));
+  let keys: string[];
+  try {
+    keys = await AppStorage.keys();
+  } catch {
+    return;
+  }
+  const prefix = `${key}${SCOPE_MARK}`;
+  for (const k of keys) {
+    if (!k.startsWith(prefix)) continue;
+    const [unit, shop, user, ...rest] = k.slice(prefix.length).split('-');
+    if (rest.length || unit !== text(unitId) || user !== text(userId) || shop === text(shopId)) continue;
+    try {
+      const stored = await AppStorage.load<R>({ key: k });
+      if (!isCleared(stored)) await AppStorage.save({ key: k, data: edit(stored) });
+    } catch {
+      // a copy that cannot be read or changed is asked again from the service when its shop loads
+    }
+  }
 }
 
 /** Empties every cached reply of every unit, shop and user. */

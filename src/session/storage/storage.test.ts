@@ -144,6 +144,32 @@ describe('lazyLoadRequest', () => {
       expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: { mode: '3', dec: '2' } });
     });
 
+    it("of the whole unit is in the copy of the user's other shop, which a switch there applies; another unit's and user's stay", async () => {
+      const old = { data: { mode: '0', dec: '2' } };
+      const keep = [
+        [1, 102, 1001],
+        [1, 102, 1003],
+        [2, 201, 1001],
+      ] as const;
+      for (const [u, sh, us] of keep) await AppStorage.save({ key: scopedKey('sysParams', `${u}-${sh}-${us}`), data: old });
+      await AppStorage.save({ key: scopedKey('sysParams'), data: old });
+      await changeLazyCache('sysParams', setMode, { everyShop: true });
+
+      setScope(1, 102, 1001);
+      const seen: Params['data'][] = [];
+      // The switch's refresh fails: the copy of the shop is what stays in force.
+      await lazyLoadRequest(
+        () => Promise.reject(new Error('down')),
+        'sysParams',
+        (r: Params) => void seen.push(r.data),
+      );
+      await flush();
+      expect(seen).toEqual([{ mode: '1', dec: '2' }]);
+      AppStorage.dropCache();
+      expect(await AppStorage.load({ key: scopedKey('sysParams', '1-102-1003') })).toEqual(old);
+      expect(await AppStorage.load({ key: scopedKey('sysParams', '2-201-1001') })).toEqual(old);
+    });
+
     it('leaves an emptied cache empty', async () => {
       await clearLazyCache();
       await changeLazyCache('sysParams', setMode);

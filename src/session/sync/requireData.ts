@@ -102,11 +102,16 @@ export function loadFuncParams(): Promise<void> {
  */
 export function noteUnitParamSaved(code: string, val: string): Promise<void> {
   if (!UNIT_PARAM_CODES.includes(code)) return Promise.resolve();
-  return changeLazyCache<Reply>(LazyConst.SYS_PARAMS, (reply) => {
-    const data = dataOf(reply);
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return reply;
-    return { ...(reply as ApiResult<any>), data: { ...data, [code]: val } };
-  });
+  // A unit's value: the same in each of its shops.
+  return changeLazyCache<Reply>(
+    LazyConst.SYS_PARAMS,
+    (reply) => {
+      const data = dataOf(reply);
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return reply;
+      return { ...(reply as ApiResult<any>), data: { ...data, [code]: val } };
+    },
+    { everyShop: true },
+  );
 }
 
 function loadTenantParams(): Promise<void> {

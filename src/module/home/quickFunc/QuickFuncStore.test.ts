@@ -206,3 +206,34 @@ describe('chosen shortcuts', () => {
     expect(alert.mock.calls.at(-1)![0]).toMatchObject({ message: '未知的快捷功能：99' });
   });
 });
+
+describe('chosen shortcuts across shops', () => {
+  it('a list saved in one shop is the one the user gets after switching to another shop that had a copy kept', async () => {
+    const old = [{ shortcutId: 10, showOrder: 0, name: '账户流水' }];
+    const saved = [{ shortcutId: 14, showOrder: 0, name: '帮助' }];
+    const s = new QuickFuncStore(root);
+    // Shop 102 was opened before and keeps the list of then; another user's copy there is theirs.
+    root.commonStore.shopId = 102;
+    const kept102 = s.cacheKey;
+    await AppStorage.save({ key: kept102, data: old });
+    root.userStore.user = { userId: 1003 };
+    const otherUser = s.cacheKey;
+    await AppStorage.save({ key: otherUser, data: old });
+    root.userStore.user = { userId: 1001 };
+    root.commonStore.shopId = 101;
+
+    vi.spyOn(QuickFuncSvc, 'saveLoveQuickFuncList').mockResolvedValue({ code: 0 });
+    fetch.mockResolvedValue({ code: 0, data: { rows: saved } });
+    s.saveLoveFuncList({ jsonParam: saved });
+    await flush();
+    await flush();
+
+    s.reset();
+    root.commonStore.shopId = 102;
+    s.getListOrderData();
+    await flush();
+    await flush();
+    expect(Object.values(s.listOrderData!).map((i) => i.id)).toEqual([14]);
+    expect(await AppStorage.load({ key: otherUser })).toEqual(old);
+  });
+});

@@ -89,6 +89,23 @@ const itemOf = (tile: Tile, selected: boolean) =>
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 
 /** The home's quick functions: the panel tiles, and the user's chosen shortcuts. */
+/**
+ * Stores the chosen list the service answered under `key`. The service keeps one list per user,
+ * whichever shop asks; the copies kept in the user's other shops of the unit are dropped, so a
+ * shop switched to asks the list again instead of showing one changed since.
+ */
+function keepRows(key: string, rows: readonly ShortcutRow[]): void {
+  AppStorage.save({ key, data: rows }).catch(() => {});
+  const [, unit, , user] = key.split(':');
+  const sameUser = (k: string) => {
+    const parts = k.split(':');
+    return parts.length === 4 && parts[0] === QUICK_FUNC_ITEMS_CACHE_KEY && parts[1] === unit && parts[3] === user;
+  };
+  AppStorage.keys()
+    .then((keys) => Promise.all(keys.filter((k) => k !== key && sameUser(k)).map((k) => AppStorage.remove({ key: k }))))
+    .catch(() => {});
+}
+
 export class QuickFuncStore {
   items: QuickFuncItem[] = [];
   listOrderData: Record<string, QuickFuncItem> | null = null;
@@ -187,7 +204,7 @@ export class QuickFuncStore {
           this.match(rows);
           done?.();
         });
-        AppStorage.save({ key, data: rows }).catch(() => {});
+        keepRows(key, rows);
       })
       .catch((e) => {
         const message = messageOf(e);

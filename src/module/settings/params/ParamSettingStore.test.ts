@@ -124,4 +124,26 @@ describe('a saved unit parameter', () => {
     AppStorage.dropCache();
     expect(await AppStorage.load({ key })).toEqual({ code: 0, data: { discount_mode: '3', pricedec: '3' } });
   });
+  it("is the value a switch to another shop of the unit applies at once, from that shop's copy kept before", async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    runInAction(() => {
+      rootStore.userStore.user = BRANCH as never;
+      rootStore.commonStore.unitId = 1 as never;
+      rootStore.commonStore.shopId = 101 as never;
+      rootStore.commonStore.userId = 1001 as never;
+    });
+    const old = { code: 0, data: { discount_mode: '0', pricedec: '2' } };
+    await AppStorage.save({ key: scopedKey(LazyConst.SYS_PARAMS), data: old });
+    await AppStorage.save({ key: scopedKey(LazyConst.SYS_PARAMS, '1-102-1001'), data: old });
+    vi.spyOn(ConfigParamSvc, 'saveOwnerVal').mockResolvedValue({ code: 0, msg: '', data: null } as never);
+    await new ParamSettingStore().saveParams('3', 'discount_mode');
+
+    runInAction(() => (rootStore.commonStore.shopId = 102 as never));
+    // The new shop's own refresh does not come through.
+    vi.spyOn(CommonSvc, 'loadShopFuncParams').mockRejectedValue(new Error('down'));
+    await DataSyncSvc.loadFuncParams();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rootStore.commonStore.discountMode).toBe('3');
+  });
 });
