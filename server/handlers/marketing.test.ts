@@ -310,4 +310,22 @@ describe('a sale claiming promotions', () => {
     svc.db.prepare('DELETE FROM mkt_act_spus WHERE actId = 90').run();
     svc.db.prepare('DELETE FROM mkt_acts WHERE id = 90').run();
   });
+
+  it('lets a sale that used a coupon be changed after its kind was stopped, keeping it, and takes it on no new sale', async () => {
+    // The last sale of the first case holds coupon 1; its kind is stopped since.
+    const held = svc.db
+      .prepare('SELECT b.id, b.ver FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = 1 AND b.flag = 1')
+      .get() as { id: number; ver: number };
+    try {
+      expect((await call('ux-coup-disable', { jsonParam: { ids: [1] } })).msg).toBe('');
+      const edit: Record<string, any> = claim(320, { coupon: 1 });
+      edit.main = { ...edit.main, id: held.id, ver: held.ver, rem: '改备注' };
+      expect((await save(edit)).msg).toBe('');
+      expect(svc.db.prepare('SELECT mineId FROM mkt_coupon_uses WHERE billId = ?').all(held.id)).toEqual([{ mineId: 1 }]);
+      expect((await call('ux-trade-salesBill-deleteBill', { id: held.id, isPend: 0 })).code).toBe(0);
+      expect((await save(claim(320, { coupon: 1 }))).msg).toBe(COUPON_GONE);
+    } finally {
+      svc.db.prepare('UPDATE mkt_coupons SET flag = 1 WHERE id = 1').run();
+    }
+  });
 });

@@ -455,6 +455,35 @@ describe('what the member bought', () => {
     expect(r.data.classPreference.length).toBeGreaterThan(0);
   });
 
+  it('takes a returned piece off the profile, and puts it back when the return is voided', async () => {
+    // A new member buys two of a style at 100.50, then brings one back on a later bill.
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, ?, '画像退货', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, shopId, `139${String(id).padStart(8, '0')}`, `T${id}`);
+    const k = row('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 2 ORDER BY styleId LIMIT 1', shopId);
+    const sku = { tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId };
+    const save = async (line: Record<string, unknown>) => {
+      const r = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([line], { compId: id, shopId }) }, true);
+      expect(r.msg).toBe('');
+      return r.data.val as number;
+    };
+    const sold = await save(saleLine(sku, 2, 100.5));
+    const soldLine = row('SELECT id FROM bill_lines WHERE billId = ?', sold).id as number;
+    const back = await save(saleLine(sku, -1, 100.5, { relBillDetId: soldLine }));
+    const profile = async () => {
+      const r = await call('ux-bi-cust-impression-combData-forKvo', { compId: id, traderKind: 1, wrapper: true });
+      const counts = (list: { count: number }[]) => list.map((x) => x.count);
+      return [r.data.buyCount, r.data.totalMoney, r.data.monthMoney, counts(r.data.colorPreference), counts(r.data.classPreference)];
+    };
+    expect(await profile()).toEqual([1, 100.5, 100.5, [1], [1]]);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: back, isPend: 0 }, true)).msg).toBe('');
+    expect(await profile()).toEqual([1, 201, 201, [2], [2]]);
+  });
+
   it('averages a month of buying over a month at the least', async () => {
     const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
     svc.db

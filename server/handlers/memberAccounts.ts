@@ -6,7 +6,7 @@ import { optId } from '../lib/ledger/forms';
 import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { Features } from '../../src/lib/catalog/features';
 import { actorOf, member, query, RIGHTS } from '../lib/ledger/http';
-import type { Actor } from '../lib/ledger/kinds';
+import { LINE, type Actor } from '../lib/ledger/kinds';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
@@ -402,7 +402,12 @@ function salesSpuDetail(ctx: ApiContext) {
   };
 }
 
-/** The buying profile of a customer, from its sale lines: preferences by descending count. */
+/**
+ * The buying profile of a customer, from its sale lines: preferences by descending count. A piece
+ * given back comes off its colour, class and money, as it does off the member's purchase details,
+ * and a live return's void puts it back; a visit is a bill that sold, a bill that only took goods
+ * back being none.
+ */
 function impression(ctx: ApiContext) {
   const a = actorOf(ctx);
   const custId = optId(member(ctx, 'compId'), 'compId');
@@ -414,28 +419,31 @@ function impression(ctx: ApiContext) {
           Row | undefined
       )?.codeName ?? '')
     : '';
-  const cond = "b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.typeId = 0 AND l.num > 0";
+  const cond = `b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.typeId IN (${LINE.sale}, ${LINE.back})`;
   const lines = `FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${cond}`;
+  const sold = `l.typeId = ${LINE.sale} AND l.num > 0`;
   const colors = ctx.db
     .prepare(
       `SELECT COALESCE(f.family, '其他') name, COALESCE(f.rgb, '') rgb, SUM(l.num) count
        FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN cust_color_family f ON f.unitId = b.unitId AND f.colorId = l.colorId
-       WHERE ${cond} GROUP BY name ORDER BY count DESC, name`,
+       WHERE ${cond} GROUP BY name HAVING count > 0 ORDER BY count DESC, name`,
     )
     .all(a.unitId, c.id) as Row[];
   const classes = ctx.db
     .prepare(
       `SELECT k.name, SUM(l.num) count FROM bills b JOIN bill_lines l ON l.billId = b.id
        JOIN dres_style s ON s.id = l.tenantSpuId JOIN dres_style_class k ON k.id = s.classId
-       WHERE ${cond} GROUP BY k.id ORDER BY count DESC, k.name`,
+       WHERE ${cond} GROUP BY k.id HAVING count > 0 ORDER BY count DESC, k.name`,
     )
     .all(a.unitId, c.id) as Row[];
   const totals = ctx.db
     .prepare(
-      `SELECT COUNT(DISTINCT b.id) bills, COALESCE(SUM(l.money), 0) money, MIN(substr(b.proDate, 1, 10)) first, MAX(substr(b.proDate, 1, 10)) last ${lines}`,
+      `SELECT COUNT(DISTINCT CASE WHEN ${sold} THEN b.id END) bills, COALESCE(SUM(l.money), 0) money,
+         MIN(CASE WHEN ${sold} THEN substr(b.proDate, 1, 10) END) first, MAX(CASE WHEN ${sold} THEN substr(b.proDate, 1, 10) END) last ${lines}`,
     )
     .get(a.unitId, c.id) as Row;
-  const money = new Dec(totals.money ?? 0);
+  // Goods given back that were sold on a bill not named to the member leave the sum at nothing, not below.
+  const money = Dec.max(0, new Dec(totals.money ?? 0));
   let monthMoney = new Dec(0);
   let rate: Row | undefined;
   if (totals.bills > 0) {

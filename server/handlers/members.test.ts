@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { memberTo, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { dayBack, memberTo, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { nextWeekBirthdays, nextWeekMonthDays } from './members';
@@ -57,14 +57,41 @@ describe('member list', () => {
     const latest = await idle(true);
     expect(latest[0]?.id).toBe(buyer);
     expect(String(latest[0]?.lastPurchaseDate).slice(0, 10)).toBe(localDay());
-    // Each row's day is its member's last live sale, as the follow-up lists count the days from.
+    // Each row's day is its member's last live sale that sold, as the follow-up lists count the days from.
     const last = svc.db.prepare(
-      "SELECT MAX(proDate) d FROM bills WHERE unitId = 1 AND compId = ? AND kind = 'sale' AND flag = 1 AND isPend = 0",
+      `SELECT MAX(proDate) d FROM bills b WHERE unitId = 1 AND compId = ? AND kind = 'sale' AND flag = 1 AND isPend = 0
+         AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)`,
     );
     const oldest = await idle(false);
     for (const rows of [latest, oldest])
       expect(rows.map((r) => r.lastPurchaseDate)).toEqual(rows.map((r) => (last.get(r.id) as { d: string | null }).d));
     expect(oldest.map((r) => r.lastPurchaseDate)).toEqual(oldest.map((r) => r.lastPurchaseDate).sort());
+  });
+
+  it('counts the days without a purchase from the last bill that sold: a later return is no purchase', async () => {
+    const shopId = n("SELECT defaultShopId n FROM hr_staff WHERE mobile = '13800000000'");
+    const id = n(
+      `SELECT id n FROM sc_org_cust c WHERE unitId = 1 AND shopId = ? AND flag = 1
+         AND NOT EXISTS (SELECT 1 FROM bills b WHERE b.compId = c.id) ORDER BY id LIMIT 1`,
+      shopId,
+    );
+    const name = svc.db.prepare('SELECT name FROM sc_org_cust WHERE id = ?').pluck().get(id) as string;
+    const sku = svc.db
+      .prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 2 ORDER BY styleId LIMIT 1')
+      .get(shopId) as SkuRef;
+    const save = async (rec: Record<string, unknown>, key: string) =>
+      (await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: key })).msg;
+    const soldOn = dayBack(3);
+    const sale = saleRecord([saleLine(sku, 2, 10)], { compId: id, shopId });
+    sale.main.proDate = soldOn;
+    expect(await save(sale, 'members-idle-before-return')).toBe('');
+    const line = n(
+      "SELECT l.id n FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.compId = ? AND b.kind = 'sale' ORDER BY l.id DESC LIMIT 1",
+      id,
+    );
+    expect(await save(saleRecord([saleLine(sku, -1, 10, { relBillDetId: line })], { compId: id, shopId }), 'members-idle-return')).toBe('');
+    const rows = (await page({ searchToken: name })).data.rows as { id: number; lastPurchaseDate: string | null }[];
+    expect(String(rows.find((r) => r.id === id)?.lastPurchaseDate).slice(0, 10)).toBe(soldOn);
   });
 
   it.each([

@@ -141,6 +141,21 @@ describe('time-limited discount activities', () => {
     expect(late.msg).toBe(ACT_GONE);
   });
 
+  it("keeps an ended activity's price on the pieces an edited sale sold at it, and on no more", async () => {
+    const each = Math.round(priceA * 85) / 100;
+    const sold = svc.db
+      .prepare('SELECT b.id, b.ver FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE l.actId = ? ORDER BY b.id DESC LIMIT 1')
+      .get(id) as { id: number; ver: number };
+    const edit = (num: number, ver: number) =>
+      call('ux-trade-salesBill-saveBill', {
+        jsonParam: saleRecord([saleLine(a, num, each, { price: priceA, actId: id })], { main: { id: sold.id, ver, rem: '改备注' } }),
+      });
+    expect((await edit(2, sold.ver)).msg).toBe(ACT_GONE);
+    const r = await edit(1, sold.ver);
+    expect(r.msg).toBe('');
+    expect(svc.db.prepare('SELECT actId, realPrice FROM bill_lines WHERE billId = ?').get(sold.id)).toEqual({ actId: id, realPrice: each });
+  });
+
   it('shares through a random id whose code picture is served', async () => {
     const r = await call('ux-confc-wxAuthc-saveShareParam', { jsonString: JSON.stringify({ actId: id, unitId: 1, shopId: 101 }) });
     expect(r.data.id).toMatch(/^[0-9a-f]{32}$/);

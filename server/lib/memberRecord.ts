@@ -156,12 +156,13 @@ function fullOfCustomer(db: DB, unitId: number, c: Row) {
 }
 
 /**
- * The business day and time of the member's last live sale, `c` naming the customer table: the
- * one reading of when a member last bought, for the member list's sort by the days without a
- * purchase and for the follow-up lists that count those days.
+ * The business day and time of the member's last purchase, `c` naming the customer table: a live
+ * sale bill with a line bought, as the follow-up lists count the days without one. A bill that only
+ * takes goods back is no purchase: a return days later leaves the member as idle as it was.
  */
 export const lastSaleSql = (c: string) =>
-  `(SELECT MAX(b.proDate) FROM bills b WHERE b.unitId = ${c}.unitId AND b.compId = ${c}.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0)`;
+  `(SELECT MAX(b.proDate) FROM bills b WHERE b.unitId = ${c}.unitId AND b.compId = ${c}.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
+     AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0))`;
 
 /**
  * A search text as it is compared with kept phone numbers: a number typed as the lists show it

@@ -214,13 +214,56 @@ export function skuActivities(
   return rows;
 }
 
+/** The key of a sold line's activity price: the activity, the SKU and the price per piece. */
+const keptKey = (actId: unknown, l: { tenantSpuId: number; colorId: number; sizeId: number }, realPrice: Dec) =>
+  `${actId}/${l.tenantSpuId}/${l.colorId}/${l.sizeId}/${realPrice.toString()}`;
+
+/**
+ * The pieces a saved sale being changed sold at its own activities' prices, by `keptKey`, while the
+ * change keeps its business day: an activity ended early since leaves those lines priced as they
+ * were sold, so that correcting the bill is not refused for a promotion that was then running.
+ */
+function keptActPieces(db: DB, a: Actor, bill: BillIn, date: string): Map<string, Dec> {
+  const out = new Map<string, Dec>();
+  if (bill.id === null) return out;
+  const rows = stmt(
+    db,
+    `SELECT l.actId, l.tenantSpuId, l.colorId, l.sizeId, l.realPrice, l.num FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.id = ? AND b.unitId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
+       AND l.actId IS NOT NULL AND l.num > 0 AND l.typeId = ?`,
+  ).all(bill.id, a.unitId, date, LINE.sale) as Row[];
+  for (const r of rows) {
+    if (!isActId(r.actId)) continue;
+    const k = keptKey(r.actId, r as RuleLine, new Dec(r.realPrice));
+    out.set(k, (out.get(k) ?? zero()).plus(new Dec(r.num)));
+  }
+  return out;
+}
+
 /**
  * A sale line named by one of the shop's own activities: the activity runs on the bill's day and
- * takes the style, the line's price is the activity's, and a flash sale still has the pieces.
+ * takes the style, the line's price is the activity's, and a flash sale still has the pieces. One
+ * ended since prices no more pieces than the changed bill sold at its price (`kept`, used up here).
  */
-function checkOwnActLine(db: DB, a: Actor, bill: BillIn, l: BillIn['lines'][number], date: string, flashTaken: Map<number, Dec>): void {
+function checkOwnActLine(
+  db: DB,
+  a: Actor,
+  bill: BillIn,
+  l: BillIn['lines'][number],
+  date: string,
+  flashTaken: Map<number, Dec>,
+  kept: Map<string, Dec>,
+): void {
   const style = styleOf(db, a.unitId, l.tenantSpuId);
   const p = style && runningPrices(db, a, a.shopId, date, style.id).find((x) => x.act.id === l.actId);
+  if (style && !p && l.num.greaterThan(0)) {
+    const k = keptKey(l.actId, l, l.realPrice);
+    const left = kept.get(k);
+    if (left && !l.num.greaterThan(left)) {
+      kept.set(k, left.minus(l.num));
+      return;
+    }
+  }
   if (!style || !p || !l.num.greaterThan(0)) throw new BizError(-1, ACT_GONE);
   if (!l.realPrice.equals(eachOf(p, dec(style.stdprice1), l.num))) throw new BizError(-1, ACT_PRICE);
   if (p.promoteType !== PROMOTE.flash) return;
@@ -366,7 +409,8 @@ const VALID_ON = `c.startDate <= ? AND c.endDate >= ?
 /**
  * The customer's coupons not held by another live bill; `exceptBill` is the bill being changed. A
  * coupon is valid on the bill's day and on the day it is taken, so a bill dated back or ahead does
- * not reach an expired or a later coupon; one the changed bill already uses needs only its day.
+ * not reach an expired or a later coupon; one the changed bill already uses needs only its day, even
+ * when its kind was stopped since: the bill took it while it ran.
  */
 function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptBill: number | null): Coupon[] {
   const today = localDay();
@@ -374,8 +418,8 @@ function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptB
     db,
     `SELECT m.id mineId, c.id coupId, c.name, c.threshold, c.money, COALESCE(c.spuRange, 1) spuRange,
        COALESCE(m.endDate, c.endDate || ' 23:59:59') endDate FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
-     WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag IN (0, 1) AND ${VALID_ON}
-       AND (${VALID_ON} OR EXISTS (SELECT 1 FROM mkt_coupon_uses u WHERE u.mineId = m.id AND u.billId = ?))
+     WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND ${VALID_ON}
+       AND ((c.flag IN (0, 1) AND ${VALID_ON}) OR EXISTS (SELECT 1 FROM mkt_coupon_uses u WHERE u.mineId = m.id AND u.billId = ?))
        AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId
                        WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0 AND b.id != ?)
      ORDER BY m.id`,
@@ -624,10 +668,11 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
 
   // Activities named on sale lines: a SKU activity covering the style, or an applying full give.
   const flashTaken = new Map<number, Dec>();
+  const kept = keptActPieces(db, a, bill, day(date));
   for (const l of bill.lines) {
     if (l.actId === null || l.typeId === LINE.gift || l.typeId === LINE.actGift) continue;
     if (isActId(l.actId)) {
-      checkOwnActLine(db, a, bill, l, day(date), flashTaken);
+      checkOwnActLine(db, a, bill, l, day(date), flashTaken, kept);
       continue;
     }
     const act = skuActs.get(l.actId);
