@@ -164,3 +164,23 @@ it('gives a staff code that is the mobile number only to those who see the mobil
   expect(await codeOf(sid)).toBe('13900000073');
   expect(await codeOf(await svc.login('13800000002'))).toBe('');
 });
+
+it('lists no staff of a shop where the caller holds only a stopped role, as a shop never worked in', async () => {
+  // 林小美 works in both demo shops; her role in the other one is stopped.
+  const { defaultShopId: here } = svc.db.prepare('SELECT defaultShopId FROM hr_staff WHERE id = 1003').get() as { defaultShopId: number };
+  const other = here === 101 ? 102 : 101;
+  const held = (svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = ?').get(other) as { roleId: number })
+    .roleId;
+  svc.db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (9901, 1, '停用店员', 'stoppedClerk', 0, 0)").run();
+  svc.db.prepare('UPDATE staff_shops SET roleId = 9901 WHERE staffId = 1003 AND shopId = ?').run(other);
+  try {
+    const clerk = await svc.login('13800000002');
+    const list = (shopId: number) => svc.call('ux-mdm-staff-listCtlLevel', { pageSize: 40, pageNo: 1, shopId }, { sessionId: clerk });
+    expect((await list(here)).code).toBe(0);
+    const r = await list(other);
+    expect([r.code, r.msg, r.data ?? null]).toEqual([-1, '无权访问该门店', null]);
+  } finally {
+    svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = 1003 AND shopId = ?').run(held, other);
+    svc.db.prepare('DELETE FROM roles WHERE id = 9901').run();
+  }
+});

@@ -1,7 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { optInt, optJsonObject, optStr, page, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { holdsOwnerRole, shopsWithAnyFunction } from '../lib/rights';
+import { holdsOwnerRole, rolesOf, shopsWithAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DEMO } from './core';
 import { payName } from '../lib/ledger/read';
@@ -41,7 +41,10 @@ function likeText(ctx: ApiContext, name: string): string | null {
   return literalContains(asciiLower(v));
 }
 
-/** A shop of the session's unit that the staff member works in; by default the session's shop. */
+/**
+ * A shop of the session's unit that the staff member works in; by default the session's shop. A
+ * place on a shop's staff whose roles there are all stopped is no work there: its staff stay unseen.
+ */
 function shopOf(ctx: ApiContext, s: Session): number {
   const raw = field(ctx, 'shopId');
   if (raw === undefined || raw === '') return s.shopId;
@@ -49,7 +52,7 @@ function shopOf(ctx: ApiContext, s: Session): number {
   const ok = ctx.db
     .prepare('SELECT 1 FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND ss.shopId = ? AND sh.unitId = ?')
     .get(s.staffId, shopId, s.unitId);
-  if (!ok) throw new BizError(-1, '无权访问该门店');
+  if (!ok || (shopId !== s.shopId && !rolesOf(ctx.db, { ...s, shopId }).length)) throw new BizError(-1, '无权访问该门店');
   return shopId;
 }
 

@@ -1054,3 +1054,60 @@ describe('a transfer prints for whom its detail opens', () => {
     expect((await without([...outRights, '807-20-10', '807-30-10'], () => print('13800000001', id))).code).toBe(-1);
   });
 });
+
+describe('a transfer between two other shops, printed from the side the user works in', () => {
+  it("shows its prices as that shop's detail does: by the columns held there, not in the shop the phone is in", async () => {
+    // 林小美 is in 旗舰店 under a role that sees transfer prices, and in 万达店 under one that does not.
+    const copy = (id: number, leaveOut: string[]) => {
+      svc.db.prepare('INSERT INTO roles (id, unitId, name, code, isOwner) VALUES (?, 1, ?, ?, 0)').run(id, `r${id}`, `r${id}`);
+      svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT ?, funcId FROM role_funcs WHERE roleId = 1').run(id);
+      svc.db.prepare('INSERT INTO role_cols (roleId, colAlias, mode) SELECT ?, colAlias, mode FROM role_cols WHERE roleId = 1').run(id);
+      for (const alias of leaveOut) svc.db.prepare('UPDATE role_cols SET mode = 0 WHERE roleId = ? AND colAlias = ?').run(id, alias);
+    };
+    const roleIn = (shopId: number) =>
+      (svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = ?').get(shopId) as { roleId: number }).roleId;
+    const held = [roleIn(101), roleIn(102)];
+    copy(9903, []);
+    copy(9902, ['movepricemoney']);
+    svc.db.prepare('UPDATE staff_shops SET roleId = 9903 WHERE staffId = 1003 AND shopId = 101').run();
+    svc.db.prepare('UPDATE staff_shops SET roleId = 9902 WHERE staffId = 1003 AND shopId = 102').run();
+    try {
+      const goods = skuWithStock(svc, 'KV2605', 102, 1);
+      const line = { unitId: 1, ...goods, commitNum: 1, price: 36.5, realPrice: 36.5, money: 36.5, rem: '' };
+      const id = Number(
+        saveTransferOut(
+          svc.db,
+          { unitId: 1, shopId: 102, staffId: 1001 },
+          { unitId: 1, shopId: 102, otherShopId: 103, rem: '', hashKey: newHashKey(), totalNum: 1, totalMoney: 36.5, billDetails: [line] },
+        ).val,
+      );
+      // 万达店 prints the unit price and the subtotal of its transfers: the owner's receipt shows them.
+      const printConfig = { printSpuCode: 1, printName: 1, printNum: 1, printUnivalence: 1, printSubtotal: 1 };
+      const owner = { sessionId: await svc.login() };
+      const saved = await svc.call('ux-config-print-bill-save', { jsonParam: { shopId: 102, printBillType: '5', printConfig } }, owner);
+      expect(saved.code, saved.msg).toBe(0);
+      const own = await svc.call(
+        'ux-inv-move-bill-printbill',
+        { jsonParam: { id, printerType: 190 } },
+        { ...owner, cliReqId: newHashKey() },
+      );
+      expect(own.data.content).toMatch(/36\.5/);
+      const clerk = await svc.login('13800000002');
+      const as = (apiKey: string) =>
+        svc.call(apiKey, { jsonParam: { id, printerType: 190 } }, { sessionId: clerk, cliReqId: newHashKey() });
+      // She logs in to 旗舰店, a shop the transfer does not touch.
+      expect(svc.db.prepare('SELECT defaultShopId FROM hr_staff WHERE id = 1003').pluck().get()).toBe(101);
+      const detail = await as('ux-inv-move-out-bill-getBeanById');
+      expect(detail.code, detail.msg).toBe(0);
+      expect(JSON.stringify(detail.data)).not.toContain('36.5');
+      const printed = await as('ux-inv-move-bill-printbill');
+      expect(printed.code, printed.msg).toBe(0);
+      expect(printed.data.content).not.toMatch(/36\.5/);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = 1003 AND shopId = 101').run(held[0]);
+      svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = 1003 AND shopId = 102').run(held[1]);
+      for (const t of ['role_cols', 'role_funcs']) svc.db.prepare(`DELETE FROM ${t} WHERE roleId IN (9902, 9903)`).run();
+      svc.db.prepare('DELETE FROM roles WHERE id IN (9902, 9903)').run();
+    }
+  });
+});

@@ -68,29 +68,27 @@ function targetOf(ctx: ApiContext, scene: number, shopOk: (shopId: number) => vo
 /**
  * The bill's shop, or for a bill between two shops the other one, must be one the caller holds a
  * role in. A receipt shows the whole bill, so another shop's sale or order needs what opening it
- * needs.
+ * needs. Answers the shop the bill is read from: a transfer's is the side its detail opens it from.
  */
-function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
+function readBill(ctx: ApiContext, def: KindDef, b: Row): number {
+  const from = Number(b.shopId);
   const a = actorOf(ctx);
   if (def.kind === 'sale' || def.kind === 'saleOrder') {
     salesShop(ctx, a, b.shopId, def.kind === 'sale');
-    return;
+    return from;
   }
   // A request opens for the shop that asks, and for the shop asked once it is approved, each with its side's rights.
   if (def.kind === 'ask') {
     readAskFromSide(ctx, b.id);
-    return;
+    return from;
   }
   // A transfer opens from a side the shop holds in it, as its detail does.
-  if (def.kind === 'moveOut') {
-    readTransferFromSide(ctx, b.id);
-    return;
-  }
+  if (def.kind === 'moveOut') return Number(readTransferFromSide(ctx, b.id).shopId);
   // Another shop's purchase bill or order opens with a right of its kind held in that shop.
   if (def.money === 'purchase') {
     const r = def.kind === 'purOrder' ? RIGHTS.purOrder : RIGHTS.pur;
     shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, b.shopId), [r.query, r.add]);
-    return;
+    return from;
   }
   try {
     readableShop(ctx.db, a, b.shopId);
@@ -98,12 +96,16 @@ function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
     if (!def.target || !b.otherShopId) throw e;
     readableShop(ctx.db, a, b.otherShopId);
   }
+  return from;
 }
 
-/** A receipt leaves out what the reads and screens leave out for the caller's columns. */
-function unseenOf(ctx: ApiContext, def: KindDef): UnseenColumns {
+/**
+ * A receipt leaves out what the reads and screens leave out for the caller's columns: a transfer's
+ * prices by the columns held in the shop it is read from (`readFrom`), as its detail and lists.
+ */
+function unseenOf(ctx: ApiContext, def: KindDef, readFrom: number): UnseenColumns {
   if (def.money === 'purchase') return unseenPurchaseColumns(ctx);
-  return { prices: def.kind === 'moveOut' && transferPricesUnseen(ctx), supplier: false };
+  return { prices: def.kind === 'moveOut' && transferPricesUnseen(ctx, readFrom), supplier: false };
 }
 
 /** The electronic receipt's address: a random key that expires, reused while it has a day left. */
@@ -204,7 +206,7 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     const b = billOf(ctx.db, a, def, idOf(ctx), false);
-    readBill(ctx, def, b);
+    const readFrom = readBill(ctx, def, b);
     if (b.isPend !== (def.holdable && flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
     const target = targetOf(ctx, SCENE.bill, (shopId) => readableShop(ctx.db, a, shopId));
     const settings = billSettings(ctx.db, a.unitId, b.shopId, printBillType);
@@ -239,7 +241,7 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
       qrUrl: def.kind === 'sale' && !b.isPend && b.flag !== -1 && settings.printTicketQr ? receiptUrl(ctx, a.unitId, b.id) : null,
       balance,
       score,
-      unseen: unseenOf(ctx, def),
+      unseen: unseenOf(ctx, def, readFrom),
     });
     const at = stamp();
     if (!b.isPend) stmt(ctx.db, 'UPDATE bills SET printFlag = 1 WHERE id = ?').run(b.id);
