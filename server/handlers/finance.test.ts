@@ -199,6 +199,32 @@ describe('saving accounts', () => {
     expect(row(wechat.id)).toMatchObject({ acctType: 14, chanId: 4, rem: '改' });
   });
 
+  it("moves an account to another shop only while nothing is booked on it: a shop's takings stay that shop's", async () => {
+    const made = await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, name: '备用卡', printFlag: 0, balMoney: '0' } });
+    const id = made.data.val;
+    const form = { ...bank, id, name: '备用卡', printFlag: 0, ver: made.data.ver };
+    // Nothing booked yet: the account goes to 万达店 and back.
+    const moved = await call('ux-fin-simple-acct-save', { jsonParam: { ...form, shopId: 102 } });
+    expect(moved.code, moved.msg).toBe(0);
+    const back = await call('ux-fin-simple-acct-save', { jsonParam: { ...form, shopId: 101, ver: moved.data.ver } });
+    expect(back.code, back.msg).toBe(0);
+    // A sale of 旗舰店 paid into it: the money is the flagship's, and so is the account.
+    const sku = skuWithStock(svc, 'KV2603', 101, 1);
+    const sale = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(sku, 1, 12.5)], { payways: [{ typeId: 4, accountId: id, money: 12.5, payFlag: 1, tallyType: 1 }] }),
+    });
+    expect(sale.code, sale.msg).toBe(0);
+    const ver = (await call('ux-fin-acct-getById', { id })).data.ver;
+    expect(await call('ux-fin-simple-acct-save', { jsonParam: { ...form, shopId: 102, ver } })).toMatchObject({
+      code: -1,
+      msg: '账户已有收支记录，不能更换门店',
+    });
+    expect(row(id).shopId).toBe(101);
+    // Its other fields still change in its own shop.
+    expect((await call('ux-fin-simple-acct-save', { jsonParam: { ...form, rem: '备用', ver } })).code).toBe(0);
+    expect(row(id)).toMatchObject({ shopId: 101, rem: '备用' });
+  });
+
   it('stops and enables an account, not the online-pay one', async () => {
     const cash = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '万达店-代收'").get() as { id: number };
     expect(await call('ux-fin-acct-disable', { id: cash.id })).toMatchObject({ code: 0, msg: '操作成功' });

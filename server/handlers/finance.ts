@@ -1,7 +1,7 @@
 import { DEMO } from './core';
 import { capText, jsonArray, optIntOf, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { balancesOf, seesAccountMoney } from '../lib/finance/balances';
+import { balancesOf, hasBookings, seesAccountMoney } from '../lib/finance/balances';
 import { openShopAccounts, type ShopAccount } from '../lib/finance/accounts';
 import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
@@ -240,6 +240,9 @@ function saveAccount(ctx: ApiContext) {
   // An account moved to another shop leaves one shop's list for the other's: both need the right.
   if (old) mayManage(ctx.db, s, old.shopId);
   mayManage(ctx.db, s, shopId);
+  // What was booked on the account is the takings of its shop: moved, that money would count in the
+  // other shop's balances and day settlements, and the bills that booked it would name another shop's account.
+  if (old && old.shopId !== shopId && hasBookings(ctx.db, old.id)) throw new BizError(-1, '账户已有收支记录，不能更换门店');
   const name = textOf(rec.name, 50, '名称');
   if (!name) throw new BizError(-1, '请填写名称');
   const acctType = optIntOf(rec.acctType, '账户类型');

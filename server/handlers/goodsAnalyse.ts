@@ -38,7 +38,7 @@ function scope(ctx: ApiContext, shopsRaw?: unknown): Scope {
   const to = day(jp.proDateLte, '结束日期');
   inOrder(from, to);
   // Without the multi-shop right the session's shop, whatever is sent.
-  return { unitId: s.unitId, shops: reportShops(ctx, s, shopsRaw ?? jp.shopIds), from, to, jp };
+  return { unitId: s.unitId, shops: reportShops(ctx, s, shopsRaw ?? jp.shopIds, right.any), from, to, jp };
 }
 
 /** The sale lines of the scope: `l` lines, `b` bills, `st` styles; `typeId` "0" sold, "1" returned. */

@@ -341,7 +341,7 @@ function finInAdjust(ctx: ApiContext) {
  */
 function shopIdsOf(ctx: ApiContext, v: unknown): number[] {
   const s = session(ctx);
-  const shops = reportShops(ctx, s, v);
+  const shops = reportShops(ctx, s, v, [Features.diary.customerAnalyze]);
   const asked = String(v ?? '')
     .split(',')
     .map((p) => p.trim())

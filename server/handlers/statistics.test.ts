@@ -181,3 +181,36 @@ describe('report shops a user does not work in', () => {
     }
   });
 });
+
+describe('report shops where the user holds no report right', () => {
+  it("leaves out, and refuses alone, a shop where the user's role there grants no report", async () => {
+    // 林小美 manages the flagship shop (every report, all shops) and only sells at 万达店.
+    svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, '800-50-50')").run();
+    svc.db.prepare('UPDATE staff_shops SET roleId = 2 WHERE staffId = 1003 AND shopId = 101').run();
+    try {
+      const sid = await svc.login('13800000002');
+      const day = localDay();
+      const period = { proDateGte: '2000-01-01', proDateLte: day };
+      const asks: [string, (shopIds: string) => Record<string, unknown>][] = [
+        ['ux-trade-kvo-findSalesSumm', (shopIds) => ({ ...period, jsonParam: { shopIds } })],
+        ['ux-trade-report-salesBill-findSumByOwner', (shopIds) => ({ jsonParam: { ...period, shopIds } })],
+        ['ux-trade-report-salesBill-findSumBySpu', (shopIds) => ({ jsonParam: { ...period, shopIds } })],
+        ['ux-trade-salesBill-findProfitByShop', (shopIdIn) => ({ jsonParam: { ...period, shopIdIn } })],
+        ['ux-trade-report-salesBill-findProfitBySkuStatis', (shopIdIn) => ({ jsonParam: { ...period, shopIdIn } })],
+      ];
+      for (const [apiKey, params] of asks) {
+        const call = (shopIds: string) =>
+          svc.call(apiKey, { wrapper: true, pageNo: 1, pageSize: 20, ...params(shopIds) }, { sessionId: sid });
+        const own = await call('101');
+        expect(own.code, apiKey).toBe(0);
+        expect((await call('')).data, apiKey).toEqual(own.data);
+        expect((await call('101,102')).data, apiKey).toEqual(own.data);
+        expect(await call('102'), apiKey).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+      }
+      const area = await svc.call('ux-trade-kvo-area-diary-for-diary', { beginDate: '2000-01-01', endDate: day }, { sessionId: sid });
+      expect(area.data.salesDiaryShops.map((x: Record<string, unknown>) => x.shopName)).toEqual(['旗舰店']);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1003 AND shopId = 101').run();
+    }
+  });
+});

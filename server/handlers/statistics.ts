@@ -3,7 +3,7 @@ import { onlineSql } from '../lib/ledger/read';
 import { rebuildSummaries } from '../lib/ledger/summary';
 import { dayKey } from '../lib/limits';
 import { dayOf, optJsonObject, optStr, session } from '../lib/params';
-import { rolesOf, staffHasFunction } from '../lib/rights';
+import { shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
 
@@ -15,21 +15,13 @@ function dayParam(ctx: ApiContext, name: string, label: string): string | undefi
 
 /**
  * The shops a report sums: without the multi-shop right the session's shop, whatever was sent;
- * with it the requested shops among those the staff member works in (none sent: all of them;
- * none of those sent among them: refused).
+ * with it the requested shops among those where a role of the staff member grants the report
+ * (`rights`, the report's own functions): none sent, all of them; none of those sent among them, refused.
+ * A shop where the staff member only sells, or whose role is stopped, shows none of its figures.
  */
-export function reportShops(ctx: ApiContext, s: Session, raw: unknown): number[] {
+export function reportShops(ctx: ApiContext, s: Session, raw: unknown, rights: readonly string[]): number[] {
   if (!staffHasFunction(ctx.db, s, Features.diary.mutilShop)) return [s.shopId];
-  // A shop counts where a role of the staff member is in force there: a stopped role grants no shop.
-  const mine = (
-    ctx.db
-      .prepare(
-        'SELECT ss.shopId FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND sh.unitId = ? ORDER BY ss.shopId',
-      )
-      .all(s.staffId, s.unitId) as { shopId: number }[]
-  )
-    .map((r) => r.shopId)
-    .filter((shopId) => rolesOf(ctx.db, { ...s, shopId }).length > 0);
+  const mine = shopsWithAnyFunction(ctx.db, s, rights);
   const text = raw === undefined || raw === null ? '' : String(raw).trim();
   if (text === '') return mine;
   const asked = text.split(',').map((p) => {
@@ -58,6 +50,8 @@ const PAY_SLOTS: [slot: number, sql: string][] = [
   [8, onlineSql('p.typeId')],
 ];
 
+const SUMMARY_RIGHT = { any: [Features.diary.saleStatement] };
+
 const money = (v: unknown) => n(fix(new Dec(String(v ?? 0))));
 
 function salesSumm(ctx: ApiContext) {
@@ -66,7 +60,7 @@ function salesSumm(ctx: ApiContext) {
   const to = dayParam(ctx, 'proDateLte', '结束日期') ?? dayKey();
   if (from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
   const jp = optJsonObject<{ shopIds?: unknown }>(ctx, 'jsonParam') ?? {};
-  const shops = reportShops(ctx, s, jp.shopIds);
+  const shops = reportShops(ctx, s, jp.shopIds, SUMMARY_RIGHT.any);
   const sum: Record<string, number | Dec | null> = {};
   if (shops.length) {
     const marks = shops.map(() => '?').join(',');
@@ -123,7 +117,7 @@ function salesSumm(ctx: ApiContext) {
 
 const statistics: DomainModule = {
   methods: {
-    'ux-trade-kvo-findSalesSumm': { right: { any: [Features.diary.saleStatement] }, run: salesSumm },
+    'ux-trade-kvo-findSalesSumm': { right: SUMMARY_RIGHT, run: salesSumm },
   },
   migrations: [
     {

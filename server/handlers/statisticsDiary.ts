@@ -58,6 +58,8 @@ interface Figures {
 
 const COMPANY = -1;
 
+const DIARY_RIGHT = { any: [Features.diary.diary] };
+
 type Sums = Map<number, Row>;
 
 /** Rows keyed by shop, the shops together under `COMPANY`. */
@@ -241,7 +243,7 @@ function pick(row: Row, keys: string[]): Row {
 }
 
 function shopsOf(ctx: ApiContext, s: Session): { id: number; name: string }[] {
-  const ids = reportShops(ctx, s, '');
+  const ids = reportShops(ctx, s, '', DIARY_RIGHT.any);
   return ids.map((id) => ({
     id,
     name: ((stmt(ctx.db, 'SELECT name FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId) as { name?: string } | undefined)?.name ??
@@ -314,8 +316,8 @@ function areaDiary(ctx: ApiContext) {
 
 const statisticsDiary: DomainModule = {
   methods: {
-    'ux-trade-kvo-trend-diary': { run: trendDiary, right: { any: [Features.diary.diary] } },
-    'ux-trade-kvo-area-diary-for-diary': { run: areaDiary, right: { any: [Features.diary.diary] } },
+    'ux-trade-kvo-trend-diary': { run: trendDiary, right: DIARY_RIGHT },
+    'ux-trade-kvo-area-diary-for-diary': { run: areaDiary, right: DIARY_RIGHT },
   },
 };
 

@@ -23,6 +23,13 @@ const ORDERS = new Set(['totalMoney', 'totalNum', 'profit']);
 /** The staff id of sales made in the members' mall. */
 const MALL_OWNER = -20000;
 
+/** The rights of the rankings: each shop of a ranking needs its right there. */
+const RANK_RIGHT = {
+  member: { any: [Features.diary.customerAnalyze] },
+  staff: { any: [Features.diary.staffPerformance] },
+  profit: { any: [Features.diary.profitStatistics] },
+};
+
 export interface Period {
   s: Session;
   from: string;
@@ -33,14 +40,14 @@ export interface Period {
   compId?: number;
 }
 
-function period(ctx: ApiContext, shopKey: 'shopIds' | 'shopIdIn'): Period {
+function period(ctx: ApiContext, shopKey: 'shopIds' | 'shopIdIn', right: { any: readonly string[] }): Period {
   const s = session(ctx);
   const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
   const day = (v: unknown, label: string) => dayOf(v, `${label}格式无效`) ?? dayKey();
   const from = day(jp.proDateGte, '开始日期');
   const to = day(jp.proDateLte, '结束日期');
   inOrder(from, to);
-  return { s, from, to, shops: reportShops(ctx, s, jp[shopKey]), jp };
+  return { s, from, to, shops: reportShops(ctx, s, jp[shopKey], right.any), jp };
 }
 
 function orderOf(ctx: ApiContext, fallback: string): { key: string; desc: boolean } {
@@ -207,7 +214,7 @@ const byNumOrNet = (key: string) => (key === 'totalNum' ? 'totalNum' : 'net');
 const numAndNet = (sum: Row) => ({ totalNum: milli(sum.num), totalMoney: net(sum) });
 
 function sumByComp(ctx: ApiContext) {
-  const p = period(ctx, 'shopIds');
+  const p = period(ctx, 'shopIds', RANK_RIGHT.member);
   const order = orderOf(ctx, 'totalMoney');
   // Folded by the same lower() as the stored names: the first 50 characters, none cut in half.
   const text = typeof p.jp.searchByNameOrPhone === 'string' ? [...p.jp.searchByNameOrPhone.trim()].slice(0, 50).join('') : '';
@@ -238,7 +245,7 @@ function sumByComp(ctx: ApiContext) {
 }
 
 function sumByOwner(ctx: ApiContext) {
-  const p = period(ctx, 'shopIds');
+  const p = period(ctx, 'shopIds', RANK_RIGHT.staff);
   const order = orderOf(ctx, 'totalMoney');
   const nm = names(ctx, p.s);
   const g = grouped(ctx, p, 'sb', KIND_KEYS.seller, byNumOrNet(order.key), order.desc);
@@ -308,7 +315,7 @@ function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean, 
 }
 
 function profitBySku(ctx: ApiContext) {
-  const p = period(ctx, 'shopIdIn');
+  const p = period(ctx, 'shopIdIn', RANK_RIGHT.profit);
   const order = orderOf(ctx, 'profit');
   const prices = hasColumn(ctx, 'purprice');
   // Ranked by a profit the row leaves out, the order itself would tell it: without the price right
@@ -358,7 +365,7 @@ function profitTotals(t: Row, prices: boolean): Row {
 }
 
 function profitSum(ctx: ApiContext) {
-  const p = period(ctx, 'shopIdIn');
+  const p = period(ctx, 'shopIdIn', RANK_RIGHT.profit);
   // The totals over every style are the ranking's totals.
   const totals = styleGroups(ctx, p, 'profit', true).sum;
   const { favorMoney, ...rest } = profitTotals(totals, hasColumn(ctx, 'purprice'));
@@ -384,7 +391,7 @@ function profitByKind(kind: Kind) {
   return (ctx: ApiContext) => {
     // Suppliers are ranked by name: only for a role that sees the supplier column.
     if (kind === 'supp' && !hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
-    const p = period(ctx, 'shopIdIn');
+    const p = period(ctx, 'shopIdIn', RANK_RIGHT.profit);
     const prices = hasColumn(ctx, 'purprice');
     const nm = names(ctx, p.s);
     // As the goods ranking: by profit only where the row shows it.
@@ -422,12 +429,6 @@ function profitByKind(kind: Kind) {
     return { rows, total: g.total };
   };
 }
-
-const RANK_RIGHT = {
-  member: { any: [Features.diary.customerAnalyze] },
-  staff: { any: [Features.diary.staffPerformance] },
-  profit: { any: [Features.diary.profitStatistics] },
-};
 
 const statisticsRanks: DomainModule = {
   methods: {

@@ -51,6 +51,18 @@ export function balancesOf(db: DB, accounts: { id: number; openMoney: string }[]
   return out;
 }
 
+/**
+ * Whether anything was ever booked on the account: a bill's payment, an income or expense bill, a
+ * transfer, voided ones too. Their money is the takings of the shop that booked them.
+ */
+export function hasBookings(db: DB, accountId: number): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 WHERE EXISTS (SELECT 1 FROM bill_payways WHERE accountId = @id) OR EXISTS (SELECT 1 FROM fin_inexp_bills WHERE accountId = @id)
+        OR EXISTS (SELECT 1 FROM fin_transfers WHERE accountIdSrc = @id) OR EXISTS (SELECT 1 FROM fin_transfers WHERE accountIdDest = @id)`,
+  ).get({ id: accountId });
+}
+
 /** An account's money (its balance, its opening amount) goes with the account right in the account's shop. */
 export function seesAccountMoney(db: DB, s: Session, shopId: number): boolean {
   return staffHasFunction(db, { ...s, shopId }, Features.accountSetting.recordList);

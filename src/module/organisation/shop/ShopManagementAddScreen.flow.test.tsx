@@ -67,3 +67,26 @@ describe('renaming a shop in its editor', () => {
     expect(rootStore.userStore.user?.shopName).toBe('旗舰总店');
   });
 });
+
+describe('the e-payment row of a shop shown', () => {
+  it("is the current shop's own: another shop opened from the shop list shows no status of the current one", async () => {
+    commonStore.setFeatures([{ id: '811' }, { id: '811-10' }]);
+    const own = rootStore.userStore.user!;
+    expect(rootStore.userStore.isGM()).toBe(true);
+    const other = (
+      svc.db.prepare('SELECT id FROM shops WHERE unitId = ? AND id <> ? ORDER BY id LIMIT 1').get(own.unitId, own.shopId) as {
+        id: number;
+      }
+    ).id;
+    const shows = async (id: number | string | undefined) => {
+      const nav = { goBack: vi.fn(), navigate: vi.fn(), setParams: vi.fn() };
+      const r = render(<ShopManagementAddScreen navigation={nav} route={{ params: { id, type: 'detail' } }} />);
+      await settle();
+      const found = screen.queryAllByText('扫码收款').length > 0;
+      r.unmount();
+      return found;
+    };
+    expect(await shows(own.shopId)).toBe(true);
+    expect(await shows(other)).toBe(false);
+  });
+});

@@ -62,6 +62,9 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
   const [title, setTitle] = useState(I18n.t(params.type === 'add' ? 'ogAddShop' : 'ogShopDetail'));
   const [rightTitle, setRightTitle] = useState(canUpdate ? I18n.t(params.type === 'add' ? 'save' : 'ogEdit') : I18n.t('save'));
   const detail = store.type === 'detail';
+  // The e-payment state and its application are the current shop's: another shop opened from the
+  // shop list would show, and apply for, the shop the phone is switched to.
+  const ownShop = String(params.id ?? '') === String(rootStore.userStore.user?.shopId ?? '');
   const reviewer = rootStore.userStore.isReviewer();
 
   const save = () => {
@@ -165,7 +168,7 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
         onRightClickHandler={save}
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        {detail && rootStore.userStore.isGM() ? (
+        {detail && ownShop && rootStore.userStore.isGM() ? (
           <SealFormEditorCell
             title={I18n.t('ogEpay')}
             value={rootStore.commonStore.ePaymentDescription}
