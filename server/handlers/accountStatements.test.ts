@@ -232,7 +232,8 @@ describe('an account statement', () => {
     expect(everything.billList.some((r: any) => r.uxCaption.shopId === '万达店')).toBe(true);
     const flagship = (await ask(owner, { shopId: 101 })).data;
 
-    for (const all of [{}, { shopId: -1 }]) {
+    // Her one shop asked by name is the same statement: its balances carried over its own bills too.
+    for (const all of [{}, { shopId: -1 }, { shopId: 101 }]) {
       const r = (await ask(clerk, all)).data;
       expect(r.billList.map((b: any) => b.id)).toEqual(flagship.billList.map((b: any) => b.id));
       expect(r.billsSum).toEqual(flagship.billsSum);

@@ -75,9 +75,11 @@ function bizTypeOf(b: Record<string, any>): number {
 /**
  * The whole statement of one customer or supplier of the unit over a range. The balance after each
  * bill is the opening balance plus the balance moves of every bill up to it, in the statement's
- * order, so the last one is the balance the member and supplier screens show. Asked for all shops
- * by a viewer, it is the statement of the shops where the viewer holds the right: their bills alone
- * are listed, summed and carried in the balances, so that the figures agree with the rows shown.
+ * order, so that of all shops the last one is the balance the member and supplier screens show.
+ * Asked for one shop, or for all shops by a viewer (the shops where the viewer holds the right),
+ * it is the statement of those shops: their bills alone are listed, summed and carried in the
+ * balances, so that the figures agree with the rows shown, and one shop's figures are the same
+ * whether it is asked by name or is all a viewer may read.
  */
 export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: StatementQuery, viewer?: Viewer): Statement {
   const t = TARGETS[kind];
@@ -99,7 +101,7 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
     readableShop(db, viewer.session, shopId);
     if (!staffHasAnyFunction(db, { ...viewer.session, shopId }, viewer.rights)) throw new BizError(-1, '无权查看该门店的单据');
   }
-  const shops = shopId === null && viewer ? new Set(shopsWithAnyFunction(db, viewer.session, viewer.rights)) : null;
+  const shops = shopId !== null ? new Set([shopId]) : viewer ? new Set(shopsWithAnyFunction(db, viewer.session, viewer.rights)) : null;
   const who = db
     .prepare(`SELECT id, name, COALESCE(initBalance, 0) initBalance FROM ${t.table} WHERE id = ? AND unitId = ?`)
     .get(compId, unitId) as { id: number; name: string; initBalance: number } | undefined;
@@ -114,7 +116,7 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
             mine AS (SELECT id FROM bills WHERE unitId = ? AND kind IN (${kinds}) AND compId = ?
                      UNION SELECT billId FROM moved WHERE cents <> 0)`;
   const partnerArgs = [unitId, kind, compId, unitId, ...t.kinds, compId];
-  // Asked for all shops by a viewer, only the bills of the viewer's shops count, before the range as in it.
+  // Only the bills of the shops asked for count, before the range as in it.
   const shopList = shops ? JSON.stringify([...shops]) : null;
   // The balance at the range's start in one sum of what the earlier bills moved it by, in cents:
   // the years of bills before the range are not read one by one for a page of it.
@@ -127,8 +129,7 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
          AND (? IS NULL OR b.shopId IN (SELECT value FROM json_each(?)))`,
     )
     .get(...partnerArgs, unitId, from, shopList, shopList) as { cents: number };
-  // The range's bills, oldest first, with what each moved the balance by; one shop asked for only
-  // picks the records shown, the balance is the partner's own.
+  // The range's bills, oldest first, with what each moved the balance by.
   const all = db
     .prepare(
       `${partnerBills}
@@ -161,7 +162,6 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
     if (shops && !shops.has(b.shopId)) continue;
     const moved = new Dec(b.cents).div(100);
     running = running.plus(moved);
-    if (shopId !== null && b.shopId !== shopId) continue;
     const recharge = b.kind === 'vipRecharge';
     if (recharge) sum.rechargeMoney = sum.rechargeMoney.plus(b.payMoney);
     else if (b.kind !== 'finInAdjust') {

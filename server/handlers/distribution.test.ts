@@ -235,6 +235,21 @@ describe('one sale bill per shop in one call', () => {
     }
   });
 
+  it('sends to the other shops while each shop keeps its own members: a receiving shop is no member of any shop', async () => {
+    const setByShop = (val: string) =>
+      svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+    stockTo(svc.db, 101, [{ ...a, num: 5 }]);
+    setByShop('1');
+    try {
+      const n0 = batchBills();
+      const r = await save([bill(custOf(102), [[a, 1]]), bill(custOf(103), [[a, 2]])]);
+      expect(r).toMatchObject({ code: 0 });
+      expect([batchBills(), stockOf(svc, 101, a)]).toEqual([n0 + 2, 2]);
+    } finally {
+      setByShop('0');
+    }
+  });
+
   it.each([
     ['a batch with no shop’s bill in it', () => [], '请选择门店'],
     ['a price that is not the style’s own', () => [bill(custOf(102), [[a, 1]], { price: 1 })], '的价格已修改'],

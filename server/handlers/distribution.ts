@@ -191,7 +191,7 @@ function saveBillInBatch(ctx: ApiContext) {
       }
       const limit = stockLimitOf(ctx.db, a.unitId, shop.id, adding);
       if (limit.limitFlag === 1) throw new BizError(-1, `门店${shop.name}，${limit.limitRem}`);
-      rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec, { at, stockRefusal: distributionRefusal }));
+      rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec, { at, stockRefusal: distributionRefusal, shopAsCustomer: true }));
     }
     // Thrown inside the transaction: the bills of the other shops saved above are undone with it.
     if (repriced.size) {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rowsVisited, startTestService, type TestService } from '../testing';
 import { visitCountsOf } from './returnVisits';
+import { newHashKey, skuWithStock } from '../lib/ledger/fixtures';
+import { createSession } from '../lib/sessions';
 
 let svc: TestService;
 let owner: string;
@@ -412,5 +414,96 @@ describe('the follow-up log and the home card over years of follow-ups', () => {
     });
     expect(rows.find((r) => r.id === sale.compId)?.proDate.slice(0, 10)).toBe(day);
     expect(read).toBeLessThan(memberSales / 4);
+  });
+});
+
+describe('follow-ups of a trader with several shops', () => {
+  const today = () => offset(0);
+  const inShop = (shopId: number) => createSession(svc.db, { staffId: 1001, unitId: 1, shopId, tenantId: 1, mobile: '13800000000' }).id;
+  const ids = (r: { data: { rows: { id?: number; custId?: number }[] } }) => r.data.rows.map((x) => x.custId ?? x.id);
+  const log = (custId: number, sessionId: string) =>
+    svc.call(
+      'ux-mdm-org-cust-addVisitCount',
+      { jsonParam: [{ id: custId, custId, returnVisitWay: 'call', returnVisitType: 4 }] },
+      { sessionId },
+    );
+
+  it('leaves out the shops goods were distributed to: a receiving shop is no customer to call', async () => {
+    const custId = svc.db.prepare('SELECT custId FROM shop_customers WHERE shopId = 102').pluck().get() as number;
+    const sku = skuWithStock(svc, 'KV2601', 101, 1);
+    const price = svc.db.prepare('SELECT stdprice2 FROM dres_style WHERE id = ?').pluck().get(sku.tenantSpuId) as number;
+    const line = { ...sku, num: 1, price, realPrice: price, money: price, unit: 0, discount: 1, stdPriceType: '2' };
+    const main = { compId: custId, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 1, totalMoney: price, proDate: today() };
+    const batch = [
+      { main: { ...main, hashKey: newHashKey(), mainDiscount: 1, priceType: '2', srcType: 1 }, details: [line], fin: { balance: -price } },
+    ];
+    expect(
+      (await svc.call('ux-trade-salesBill-saveBillInBatch', { jsonParam: batch }, { sessionId: owner, cliReqId: newHashKey() })).code,
+    ).toBe(0);
+    const after = await svc.call(
+      'ux-mdm-org-cust-findAfterSalesReturnVisitList',
+      { pageNo: 1, beginDate: today(), endDate: today() },
+      { sessionId: owner },
+    );
+    const sleep = await svc.call('ux-mdm-org-cust-findSleepCustList', { pageNo: 1 }, { sessionId: owner });
+    expect([ids(after), ids(sleep)].map((l) => l.includes(custId))).toEqual([false, false]);
+    expect(after.data.rows.length).toBeGreaterThan(0);
+  });
+
+  it("with each shop keeping its own members, lists and follows up the shop's own alone", async () => {
+    const memberOf = (shopId: number) =>
+      svc.db
+        .prepare(
+          'SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = ? AND flag = 1 AND id NOT IN (SELECT custId FROM shop_customers) ORDER BY id LIMIT 1',
+        )
+        .pluck()
+        .get(shopId) as number;
+    const [own, other] = [memberOf(101), memberOf(102)];
+    const birthday = svc.db.prepare('UPDATE sc_org_cust SET birthday = ? WHERE id = ?');
+    for (const id of [own, other]) birthday.run(`1990-${today().slice(5)}`, id);
+    const byShop = (val: string) =>
+      svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+    const listed = async () =>
+      ids(
+        await svc.call('ux-mdm-org-cust-findRecentBirthdayList', { pageNo: 1, beginDate: today(), endDate: today() }, { sessionId: owner }),
+      );
+    expect((await listed()).filter((id) => id === own || id === other).sort()).toEqual([own, other].sort());
+    byShop('1');
+    try {
+      expect((await listed()).filter((id) => id === own || id === other)).toEqual([own]);
+      const visits = () => svc.db.prepare('SELECT COUNT(*) FROM return_visits WHERE custId = ?').pluck().get(other);
+      const n0 = visits();
+      expect(await log(other, owner)).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      expect(visits()).toBe(n0);
+    } finally {
+      byShop('0');
+    }
+  });
+
+  it('logs and counts the follow-ups a shop made in that shop alone, as its home card counts them', async () => {
+    const custId = svc.db
+      .prepare(
+        'SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND id NOT IN (SELECT custId FROM shop_customers) ORDER BY id DESC LIMIT 1',
+      )
+      .pluck()
+      .get() as number;
+    svc.db.prepare('UPDATE sc_org_cust SET birthday = ? WHERE id = ?').run(`1992-${today().slice(5)}`, custId);
+    const wanda = inShop(102);
+    expect((await log(custId, wanda)).code).toBe(0);
+    const logOf = async (sessionId: string) =>
+      ids(await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, beginDate: today(), endDate: today() }, { sessionId }));
+    const userName = svc.db.prepare('SELECT name FROM sc_org_cust WHERE id = ?').pluck().get(custId);
+    const calls = async (sessionId: string) => {
+      const p = { pageNo: 1, beginDate: today(), endDate: today(), userName };
+      const rows = (await svc.call('ux-mdm-org-cust-findRecentBirthdayList', p, { sessionId })).data.rows as {
+        id: number;
+        phoneCount: number;
+      }[];
+      return rows.find((r) => r.id === custId)?.phoneCount;
+    };
+    expect([(await logOf(wanda)).includes(custId), (await logOf(owner)).includes(custId)]).toEqual([true, false]);
+    expect([await calls(wanda), await calls(owner)]).toEqual([1, 0]);
+    const card = (shopId: number) => visitCountsOf(svc.db, 1, shopId, today(), offset(1)).visitCustCount;
+    expect((await logOf(wanda)).length).toBe(card(102));
   });
 });

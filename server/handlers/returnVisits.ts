@@ -2,6 +2,8 @@ import { Features } from '../../src/lib/catalog/features';
 import { dayOf, inOrder, intOf, jsonArray, optStr, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
+import { shopParam } from '../lib/ledger/money';
+import { OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
 import { ownDocCaptions } from './docs';
@@ -66,14 +68,15 @@ const pastDay = (day: string) => `${day}~`;
 /**
  * Counts and sales of each listed member, the day of the last sale, and the rank's name. A purchase
  * is a sale bill with a line bought, as the member's purchase details count them: a bill that only
- * takes goods back is no purchase.
+ * takes goods back is no purchase. The follow-ups counted are the session shop's (its two
+ * parameters, first of the statement), as its log lists them and its home card counts them.
  */
 const MEMBER_COLS = `${LAST_SALE} lastSale, c.id, c.id custId, c.name userName, c.telephone, c.rank, c.birthday, c.fileId,
   (SELECT COUNT(*) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
      AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)) salesCount,
   (SELECT COALESCE(SUM(b.totalMoney), 0) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) totalMoney,
-  (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'call') phoneCount,
-  (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'msg') msgCount,
+  (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'call' AND v.shopId = ?) phoneCount,
+  (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'msg' AND v.shopId = ?) msgCount,
   (SELECT codeName FROM dict d WHERE d.unitId = c.unitId AND d.typeId = ${DICT.vipRank} AND d.codeValue = c.rank) rankName`;
 
 /** The captions of a member's picture: the first of its `fileId` documents that is the unit's own. */
@@ -82,6 +85,22 @@ const pictureOf = (ctx: ApiContext, unitId: number, fileId: unknown): Record<str
 
 const today = () => localDay();
 const daysBetween = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86_400_000);
+
+/** With `sales_diff_client_byinvid` "1" each shop keeps its own members: its staff follow up those alone. */
+const ownShopOnly = (ctx: ApiContext, s: { unitId: number; shopId: number }) =>
+  shopParam(ctx.db, s.unitId, s.shopId, 'sales_diff_client_byinvid') === '1';
+
+/**
+ * The members a shop's lists hold (`c` the customers): never a shop of the unit, which is billed as a
+ * customer of its own when goods are distributed to it, and only the shop's own where each shop keeps its members.
+ */
+function memberScope(ctx: ApiContext, s: { unitId: number; shopId: number }): { sql: string; args: unknown[] } {
+  const own = ownShopOnly(ctx, s);
+  return {
+    sql: ` AND c.id NOT IN (SELECT custId FROM shop_customers)${own ? ' AND c.shopId = ?' : ''}`,
+    args: own ? [s.shopId] : [],
+  };
+}
 
 /** Every list counts the days without a purchase from the member's last sale, not from the sale its window found. */
 function finish(ctx: ApiContext, unitId: number, rows: Record<string, unknown>[]): Record<string, unknown>[] {
@@ -120,8 +139,9 @@ function birthdayList(ctx: ApiContext) {
   const from = md(begin);
   // The February the window reaches first: that of its first day's year, or of the next year.
   const leap = isCalendarDay(`${Number(begin.slice(0, 4)) + (from > '02-29' ? 1 : 0)}-02-29`) ? 1 : 0;
-  const args: unknown[] = [s.unitId];
-  let where = 'c.unitId = ? AND c.flag = 1 AND c.birthday IS NOT NULL AND length(c.birthday) >= 10';
+  const scope = memberScope(ctx, s);
+  const args: unknown[] = [s.unitId, ...scope.args];
+  let where = `c.unitId = ? AND c.flag = 1 AND c.birthday IS NOT NULL AND length(c.birthday) >= 10${scope.sql}`;
   if (end) {
     const to = md(end);
     const wraps = end.slice(0, 4) > begin.slice(0, 4) || to < from;
@@ -134,7 +154,7 @@ function birthdayList(ctx: ApiContext) {
   }
   const rows = ctx.db
     .prepare(`SELECT ${MEMBER_COLS} FROM sc_org_cust c WHERE ${where} ORDER BY ${BIRTH_MD} < ?, ${BIRTH_MD}, c.id LIMIT ? OFFSET ?`)
-    .all(...args, leap, from, leap, limit, offset) as Record<string, unknown>[];
+    .all(s.shopId, s.shopId, ...args, leap, from, leap, limit, offset) as Record<string, unknown>[];
   const now = today();
   const t = md(now);
   const onToday = (birthMd: string) =>
@@ -160,8 +180,9 @@ function saleWindowList(kind: 'after' | 'sleep') {
       kind === 'after' ? latestPurchase('c', `${begin ? 'AND b.proDate >= ?' : ''} ${end ? 'AND b.proDate < ?' : ''}`) : LAST_SALE;
     // Each member's latest sale in the window is one step of the partner index, not a read of all its sales.
     const winArgs = kind === 'after' ? [...(begin ? [begin] : []), ...(end ? [pastDay(end)] : [])] : [];
-    const args: unknown[] = [...winArgs, s.unitId];
-    let where = 'c.unitId = ? AND c.flag = 1 AND x.saleDay IS NOT NULL';
+    const scope = memberScope(ctx, s);
+    const args: unknown[] = [...winArgs, s.unitId, ...scope.args];
+    let where = `c.unitId = ? AND c.flag = 1 AND x.saleDay IS NOT NULL${scope.sql}`;
     if (kind === 'sleep') {
       where += ' AND (? IS NULL OR substr(x.saleDay, 1, 10) >= ?) AND (? IS NULL OR substr(x.saleDay, 1, 10) <= ?)';
       args.push(begin, begin, end, end);
@@ -175,7 +196,7 @@ function saleWindowList(kind: 'after' | 'sleep') {
         `SELECT ${MEMBER_COLS}, x.saleDay proDate FROM sc_org_cust c JOIN (SELECT c2.id cid, ${saleDay.replace(/c\./g, 'c2.')} saleDay FROM sc_org_cust c2) x ON x.cid = c.id
          WHERE ${where} ORDER BY x.saleDay DESC, c.id LIMIT ? OFFSET ?`,
       )
-      .all(...args, limit, offset) as Record<string, unknown>[];
+      .all(s.shopId, s.shopId, ...args, limit, offset) as Record<string, unknown>[];
     return {
       rows: finish(ctx, s.unitId, rows).map((r) => {
         const p = String(r.proDate ?? '');
@@ -192,9 +213,13 @@ interface VisitIn {
   returnVisitType?: unknown;
 }
 
-/** One log row per element; a bad element (another unit's member, a way or type not allowed) refuses the whole call. */
+/**
+ * One log row per element, logged in the session's shop; a bad element (another unit's member, one of
+ * another shop where each keeps its own, a way or type not allowed) refuses the whole call.
+ */
 function addVisitCount(ctx: ApiContext) {
   const s = session(ctx);
+  const own = ownShopOnly(ctx, s);
   const list = jsonArray<VisitIn>(ctx, 'jsonParam', '回访', 200);
   if (!list.length) throw new BizError(-1, '回访记录为空');
   const rows = list.map((v) => {
@@ -206,8 +231,10 @@ function addVisitCount(ctx: ApiContext) {
     const k = KINDS[type];
     if (!k) throw new BizError(-1, '参数无效：returnVisitType');
     if (!staffHasFunction(ctx.db, s, k.log)) throw new BizError(-1, '暂无权限回访客户');
-    if (!ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId))
-      throw new BizError(-1, '客户不存在');
+    const cust = ctx.db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
+      { shopId: number | null } | undefined;
+    if (!cust) throw new BizError(-1, '客户不存在');
+    if (own && cust.shopId !== s.shopId) throw new BizError(-1, OTHER_SHOPS_MEMBER);
     return { custId, way, type };
   });
   const put = ctx.db.prepare(
@@ -234,8 +261,9 @@ function visitLog(ctx: ApiContext) {
   const types = CODES(optStr(ctx, 'returnVisitType'), ['4', '1', '5'], 'returnVisitType');
   const ways = CODES(optStr(ctx, 'returnVisitWay'), ['call', 'msg'], 'returnVisitWay');
   const { limit, offset } = pageOf(ctx, LOG_PAGE);
-  const where = ['v.unitId = ?'];
-  const args: unknown[] = [s.unitId];
+  // The shop's own follow-ups, as its home card and day settlement count them.
+  const where = ['v.unitId = ?', 'v.shopId = ?'];
+  const args: unknown[] = [s.unitId, s.shopId];
   if (begin) {
     where.push('v.proDate >= ?');
     args.push(begin);

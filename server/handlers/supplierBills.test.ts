@@ -5,6 +5,7 @@ import { onTickingClock, rowsVisited, startTestService, type TestService } from 
 import { previewOfCode, supplierBillPreview } from './supplierBills';
 import type { ApiContext } from '../lib/types';
 import { localDay } from '../lib/rand';
+import { createSession } from '../lib/sessions';
 
 // Supplier bills read from their QR code: the preview's matching, the import and its refusals.
 
@@ -181,6 +182,26 @@ describe('supplier bill import', () => {
     }
     const r = await svc.call('ux-trade-purBillDetail-getAllPurNum', { details: [{ ...sku, num: -0.9, compId }] }, { sessionId: owner });
     expect(r.data.rows[0]).toMatchObject({ purNum: 0.9, overFlag: 0 });
+  });
+
+  it("counts what the session's shop bought: another shop's purchases are neither counted nor told", async () => {
+    const compId = (svc.db.prepare('SELECT MAX(id) id FROM sc_org_supp WHERE unitId = 1').get() as { id: number }).id;
+    const sku = skuWithStock(svc, 'KV2631', 102, 0);
+    // The owner works in both shops: 4 bought in 万达店 only.
+    const wanda = createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 102, tenantId: 1, mobile: '13800000000' }).id;
+    const bill = {
+      main: { compId, deliverFlag: 1, shopId: 102, ownerId: 1001, totalNum: 4, totalMoney: 40, proDate: localDay(), hashKey: newHashKey() },
+      details: [{ ...sku, num: 4, price: 10, realPrice: 10, money: 40 }],
+      fin: { balance: -40 },
+      payways: [],
+      specials: [],
+    };
+    expect((await svc.call('ux-trade-purBill-saveBill', { jsonParam: bill }, { sessionId: wanda, cliReqId: newHashKey() })).code).toBe(0);
+    const asked = async (sessionId: string) =>
+      (await svc.call('ux-trade-purBillDetail-getAllPurNum', { details: [{ ...sku, num: -3, compId }] }, { sessionId })).data.rows[0];
+    expect(await asked(wanda)).toMatchObject({ purNum: 4, overFlag: 0 });
+    // 旗舰店 bought none of it: its return of 3 is over what it bought.
+    expect(await asked(owner)).toMatchObject({ purNum: 0, overFlag: 1 });
   });
 });
 

@@ -507,7 +507,10 @@ function importBill(kind: 'pur' | 'purOrder') {
   };
 }
 
-/** What the unit bought of each SKU from the supplier; `overFlag` where a return would exceed it. */
+/**
+ * What the session's shop bought of each SKU from the supplier; `overFlag` where a return would
+ * exceed it. The goods go back out of this shop's stock, and another shop's purchases are its own.
+ */
 function allPurNum(ctx: ApiContext) {
   const a = actorOf(ctx);
   let raw: unknown = ctx.params.details;
@@ -520,13 +523,16 @@ function allPurNum(ctx: ApiContext) {
   const q = stmt(
     ctx.db,
     `SELECT COALESCE(SUM(l.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
-     WHERE b.unitId = ? AND b.kind = 'pur' AND b.flag <> -1 AND b.isPend = 0 AND b.compId = ? AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'pur' AND b.flag <> -1 AND b.isPend = 0 AND b.compId = ? AND l.tenantSpuId = ?
+       AND l.colorId = ? AND l.sizeId = ?`,
   );
   const rows = raw.filter(isRec).map((d) => {
     const sku = { tenantSpuId: optId(d.tenantSpuId, '货品'), colorId: optId(d.colorId, '颜色'), sizeId: optId(d.sizeId, '尺码') };
     const compId = optId(d.compId, '供应商');
     const purNum =
-      sku.tenantSpuId === null ? 0 : Math.max(0, qtySum((q.get(a.unitId, compId, sku.tenantSpuId, sku.colorId, sku.sizeId) as Row).n));
+      sku.tenantSpuId === null
+        ? 0
+        : Math.max(0, qtySum((q.get(a.unitId, a.shopId, compId, sku.tenantSpuId, sku.colorId, sku.sizeId) as Row).n));
     const back = Math.abs(Number(d.num) || 0);
     return { ...sku, purNum, overFlag: back > purNum ? 1 : 0 };
   });

@@ -45,6 +45,11 @@ export interface SaveOptions {
   at?: string;
   /** How a flow words a refusal for stock the shop may not take out. */
   stockRefusal?: StockRefusal;
+  /**
+   * The customer stands for a shop of the unit, as the flow has checked (a distribution's receiving
+   * shop): it is no shop's member, so the rule that keeps members to their shop does not apply.
+   */
+  shopAsCustomer?: boolean;
 }
 
 /** Keys an object lists first, in numeric order, whatever order they were set in. */
@@ -789,7 +794,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     } else if (!bill.isPend) checkEntryDay(db, a, def, proDate, today);
     const compId = def.partner && bill.compId ? bill.compId : null;
     const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
-    if (def.partner === 'cust' && compId !== null) refuseOtherShopsMember(db, a, bill, compId, old);
+    if (def.partner === 'cust' && compId !== null && !opts.shopAsCustomer) refuseOtherShopsMember(db, a, bill, compId, old);
     checkPayways(def, bill, partner, f);
     checkAccounts(db, a, bill, accountsBefore);
     if (!specials.scoreUsed.isZero() && (!partner || def.partner !== 'cust')) throw new BizError(-1, '请选择会员后再使用积分抵扣');
