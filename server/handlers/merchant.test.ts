@@ -347,3 +347,70 @@ describe('the account flow, page after page', () => {
     expect(await page(2, 'nonsense')).toMatchObject({ code: -1, msg: '分页参数无效' });
   });
 });
+
+describe('money given back after the fact', () => {
+  const flowOf = async (day: string) =>
+    (await call('ux-trade-merchant-acctFlow', { startDate: day, endDate: day, pageSize: 100 })).data.rows as Row[];
+  const yesterday = stamp(new Date(Date.now() - 86400_000)).slice(0, 10);
+
+  /** A sale of yesterday whose `money` came in online: collected through the channel, or stored as paid. */
+  async function onlineSale(money: number, byChannel: boolean): Promise<{ id: number; billNo: string }> {
+    const sku = skuWithStock(svc, 'KV2602', 101, 1);
+    const online = { typeId: 16384 + 256, accountId: 5, money, payFlag: byChannel ? 0 : 1, tallyType: 2 };
+    const r = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([saleLine(sku, 1, money)], { payways: [online] }) },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(r.code, r.msg).toBe(0);
+    const id = r.data.val as number;
+    if (byChannel) {
+      await fetch(`${svc.url}/__paychannel/clear`, { method: 'POST' });
+      await fetch(`${svc.url}/__paychannel?mode=paid&after=0`, { method: 'POST' });
+      const sent = { sessionId: owner, cliReqId: newHashKey() };
+      expect((await svc.call('ux-trade-salesbill-launchMisOnlinePay', { billId: id, payCode: '134567890123456789' }, sent)).code).toBe(0);
+      expect(
+        (await svc.call('ux-trade-salesbill-checkMisPayFlag', { billId: id }, { sessionId: owner, cliReqId: newHashKey() })).data.val,
+      ).toBe(true);
+    }
+    svc.db.prepare('UPDATE bills SET createdDate = ? WHERE id = ?').run(`${yesterday} 10:00:00`, id);
+    return { id, billNo: r.data.billNo as string };
+  }
+
+  it.each([
+    ['voided, stored as paid', false, 'ux-trade-salesBill-deleteBill'],
+    ['voided, collected by the channel', true, 'ux-trade-salesBill-deleteBill'],
+    ['refunded by the channel, the bill kept', true, 'ux-trade-salesbill-refound'],
+  ])('keeps a sale %s on its own day, and takes the money out on the day it went back', async (_case, byChannel, undo) => {
+    // A withdrawal between the sale and its undo: the balance it left stays what it was.
+    const w = svc.db
+      .prepare(
+        "INSERT INTO epay_withdrawals (unitId, shopId, billNo, money, flag, proTime, createdDate) VALUES (1, 101, 'TX-UNDO', '1.00', 2, ?, ?) RETURNING id",
+      )
+      .get(`${yesterday} 12:00:00`, `${yesterday} 12:00:00`) as Row;
+    const left = async () =>
+      (
+        (await call('ux-mdm-merchant-findFinCashBill', { startDate: yesterday, endDate: yesterday, pageSize: 100 })).data.rows as Row[]
+      ).find((x) => x.id === w.id)!.remainMoney as number;
+    const before = (await call('ux-mdm-merchant-walletInfo')).data as Row;
+    const bill = await onlineSale(36.6, byChannel);
+    const leftThen = await left();
+    const shownThen = (await flowOf(yesterday)).find((x) => x.billNo === bill.billNo);
+    expect(shownThen).toMatchObject({ ioFlag: 0, money: 36.6 });
+    const args = undo === 'ux-trade-salesbill-refound' ? { billId: bill.id } : { id: bill.id, isPend: 0 };
+    const r = await svc.call(undo, args, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    // The refund lands at the channel's next answer.
+    if (byChannel) await svc.call('ux-trade-salesbill-checkMisPayFlag', { billId: bill.id }, { sessionId: owner, cliReqId: newHashKey() });
+    // What the statement showed of yesterday stays as it was shown.
+    expect((await flowOf(yesterday)).find((x) => x.billNo === bill.billNo)).toEqual(shownThen);
+    expect(await left()).toBe(leftThen);
+    const todays = await flowOf(today);
+    const back = todays.findIndex((x) => x.billNo === bill.billNo);
+    expect(todays[back]).toMatchObject({ ioFlag: 1, money: 36.6, uxCaption: { bizType: '退款' } });
+    // The balance after the line is the wallet's, which is back to what it was before the sale.
+    const after = (await call('ux-mdm-merchant-walletInfo')).data as Row;
+    expect(after).toEqual(before);
+    expect(todays[0]!.balMoney).toBe(after.totalMoney);
+  });
+});

@@ -63,6 +63,33 @@ const RECEIPTS = `
    WHERE b.unitId = ? AND b.shopId = ? AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
      AND (${onlineSql('p.typeId')} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
 
+/** A charge of the channel that gave the money of its payway back. */
+const GIVEN_BACK =
+  "SELECT MAX(c.updatedDate) FROM pay_charges c WHERE c.unitId = b.unitId AND c.paywayId = p.id AND c.state IN ('refunding', 'refunded')";
+
+/**
+ * Every online payment that came in, with `backTime` set on one given back since (its bill voided,
+ * or the channel refunding it): when the channel gave it back, else when the bill was voided. The
+ * statement keeps such a payment on the day it came in and takes it out on the day it went back,
+ * so a day once shown never changes; `RECEIPTS` holds what is still in the wallet.
+ */
+const TAKEN = `
+  SELECT b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills,
+         CASE WHEN b.flag = -1 OR p.payFlag <> 1 THEN COALESCE((${GIVEN_BACK}), b.updatedDate, b.createdDate, b.proDate) END backTime, p.id payId
+    FROM bill_payways p JOIN bills b ON b.id = p.billId
+   WHERE b.unitId = ? AND b.shopId = ? AND b.kind IN ('sale', 'saleOrder') AND b.isPend = 0
+     AND (p.payFlag = 1 OR (p.payFlag IN (-2, -3) AND (${GIVEN_BACK}) IS NOT NULL))
+     AND (${onlineSql('p.typeId')} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
+
+/** A time of `TAKEN` as the statement orders it: a bare day at the start of `day`. */
+const timeOf = (col: string, day = col) => `CASE WHEN length(${col}) > 10 THEN ${col} ELSE ${day} || ' 00:00:00' END`;
+
+/** The money that came in and went back, each at its own time (arguments: unit and shop). */
+const MOVES = `
+  SELECT billNo, shopId, ${timeOf('proTime', 'proDate')} at, 0 src, payId k, mills FROM t
+  UNION ALL
+  SELECT billNo, shopId, ${timeOf('backTime')}, 2, payId, -mills FROM t WHERE backTime IS NOT NULL`;
+
 /** A withdrawal that did not fail holds its money (being paid out, or paid out). */
 const HOLDS = 'flag IN (0, 1, 2)';
 
@@ -101,12 +128,12 @@ function dates(ctx: ApiContext): [string, string] {
 }
 
 /**
- * The wallet's lines (receipts of `RECEIPTS` and withdrawals that held money) as `f`: time, kind
- * (receipts before withdrawals of the same time), its own id, and the money it moved (thousandths,
- * negative going out). Arguments: unit and shop twice.
+ * The wallet's lines (the payments of `TAKEN` in and, given back, out again, and withdrawals that
+ * held money) as `f`: time, kind (0 in, 1 withdrawn, 2 given back: their order at one time), its
+ * own id, and the money it moved (thousandths, negative going out). Arguments: unit and shop twice.
  */
-const FLOW_LINES = `f AS (
-    SELECT billNo, shopId, CASE WHEN length(proTime) > 10 THEN proTime ELSE proDate || ' 00:00:00' END at, 0 src, payId k, mills FROM (${RECEIPTS})
+const FLOW_LINES = `t AS (${TAKEN}),
+  f AS (${MOVES}
     UNION ALL
     SELECT billNo, NULL, proTime, 1, id, -${MILLS('money')} FROM epay_withdrawals WHERE unitId = ? AND shopId = ? AND ${HOLDS})`;
 
@@ -147,11 +174,11 @@ function acctFlow(ctx: ApiContext) {
   const rows = lines.map((l) => {
     // Money paid back on a return leaves the wallet: a line out (the sign is the direction's alone,
     // the amount its size), never money in of a negative amount.
-    const receipt = l.src === 0;
+    const receipt = l.src !== 1;
     return {
       billNo: l.billNo,
       shopId: receipt ? l.shopId : '',
-      uxCaption: { shopId: receipt ? (shop?.name ?? '') : '', bizType: receipt ? '销售收款' : '提现' },
+      uxCaption: { shopId: receipt ? (shop?.name ?? '') : '', bizType: l.src === 0 ? '销售收款' : l.src === 2 ? '退款' : '提现' },
       proTime: l.at,
       ioFlag: receipt && l.mills >= 0 ? 0 : 1,
       money: n(fromMills(receipt ? Math.abs(l.mills) : -l.mills)),
@@ -180,10 +207,10 @@ function withdrawals(ctx: ApiContext) {
     limit,
     offset,
   ) as Row[];
-  // The balance after each withdrawal: the receipts up to it less the withdrawals that held money,
-  // up to it and with it. The withdrawals run on in the database; of the receipts, those before the
-  // page's first withdrawal come as one sum and those within the page's span by time, so no more
-  // is read than the page covers.
+  // The balance after each withdrawal: the money in up to it, less what went back by then and the
+  // withdrawals that held money, up to it and with it. The withdrawals run on in the database; of
+  // the receipts and refunds, those before the page's first withdrawal come as one sum and those
+  // within the page's span by time, so no more is read than the page covers.
   const remain = new Map<number, number>();
   if (shown.length) {
     const ids = JSON.stringify(shown.map((w) => w.id));
@@ -201,8 +228,8 @@ function withdrawals(ctx: ApiContext) {
     const last = String(shown[0]!.proTime);
     const came = stmt(
       ctx.db,
-      `SELECT CASE WHEN proTime < ? THEN NULL ELSE proTime END at, SUM(mills) mills FROM (${RECEIPTS}) WHERE proTime <= ? GROUP BY 1 ORDER BY 1`,
-    ).all(first, s.unitId, s.shopId, last) as { at: string | null; mills: number }[];
+      `WITH t AS (${TAKEN}) SELECT CASE WHEN at < ? THEN NULL ELSE at END at, SUM(mills) mills FROM (${MOVES}) WHERE at <= ? GROUP BY 1 ORDER BY 1`,
+    ).all(s.unitId, s.shopId, first, last) as { at: string | null; mills: number }[];
     for (const w of shown) {
       const received = came.reduce((sum, r) => (r.at === null || r.at <= w.proTime ? sum + r.mills : sum), 0);
       remain.set(w.id, received - (out.get(w.id) ?? 0));

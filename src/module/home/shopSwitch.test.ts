@@ -74,3 +74,35 @@ it('a step failing after the service moved the session keeps the new shop: its d
   }
   expect(steps).toEqual(['loading', 'reset', 'dismiss', 'vip rules', 'home {"text":""}', 'push', 'alert 提示信息 网络不给力，请重试']);
 });
+
+it('a switch the service made but the device did not finish may be asked again for that shop, and only in that session', async () => {
+  RequestSvc.setCommonParams({ sessionId: 'old-session' });
+  let fails = true;
+  vi.spyOn(rootStore, 'resetShop').mockImplementation(async (shop) => {
+    RequestSvc.setCommonParams({ sessionId: `session-${String(shop)}-${steps.length}` });
+    rootStore.commonStore.setShopId(Number(shop));
+    steps.push(`reset ${String(shop)}`);
+    if (fails) throw new TQError(NetErrorType.TimeOut, '网络不给力，请重试');
+  });
+  try {
+    await onSelectCallBack({ selectShopId: 102, unitId: 1 });
+    // The alert asks to try again: the same shop, now the current one, is switched to again.
+    fails = false;
+    steps = [];
+    await onSelectCallBack({ selectShopId: 102, unitId: 1 });
+    expect(steps).toEqual(['loading', 'reset 102', 'pay', 'root', 'messages', 'dismiss', 'push']);
+    // Finished now: the current shop is refused again.
+    steps = [];
+    await onSelectCallBack({ selectShopId: 102, unitId: 1 });
+    expect(steps).toEqual(['toast 请选择要切换的门店 3']);
+    // A half-done switch of a session since left (a new login) is no reason to switch again.
+    fails = true;
+    await onSelectCallBack({ selectShopId: 103, unitId: 1 });
+    RequestSvc.setCommonParams({ sessionId: 'login-after' });
+    steps = [];
+    await onSelectCallBack({ selectShopId: 103, unitId: 1 });
+    expect(steps).toEqual(['toast 请选择要切换的门店 3']);
+  } finally {
+    RequestSvc.setCommonParams({ sessionId: '' });
+  }
+});

@@ -28,10 +28,20 @@ interface VipRules {
 
 const sessionInUse = () => String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '');
 
+/**
+ * A switch the service made whose start on this device then failed (its required data, the pay
+ * check): the shop it left current, in the session it left. That shop may be chosen again, or the
+ * failure's "try again" could never be followed: its start is run once more by switching anew.
+ */
+let unfinished: { shopId: string; sessionId: string } | null = null;
+
+const isUnfinished = (shopId: string) => unfinished !== null && unfinished.shopId === shopId && unfinished.sessionId === sessionInUse();
+
 /** The drawer's shop switch: what the enterprise and shop list hands back. */
 export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id }): Promise<void> {
   const { selectShopId, unitId } = result ?? {};
-  if (selectShopId !== undefined && String(selectShopId) === String(rootStore.commonStore.shopId)) {
+  const current = String(rootStore.commonStore.shopId);
+  if (selectShopId !== undefined && String(selectShopId) === current && !isUnfinished(current)) {
     Toast.show('请选择要切换的门店', 3);
     return;
   }
@@ -48,6 +58,7 @@ export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id 
     // or no push would reach this session.
     const now = sessionInUse();
     if (now && now !== before) {
+      unfinished = { shopId: String(rootStore.commonStore.shopId), sessionId: now };
       (rootStore.vipStore as VipRules | undefined)?.loadVipRules?.();
       DeviceEventEmitter.emit(DeviceEventNames.IndexDataFreshing, { text: '' });
       shopSwitchSteps.uploadClientId();
@@ -55,6 +66,7 @@ export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id 
     AlertUtl.alert(t('alertNoticeTitle'), errorText(e, SHOP_CHANGE_FAILED));
     return;
   }
+  unfinished = null;
   NavRefUtl.popToTop();
   (rootStore.vipStore as VipRules | undefined)?.loadVipRules?.();
   DeviceEventEmitter.emit(DeviceEventNames.IndexDataFreshing, { text: '' });
