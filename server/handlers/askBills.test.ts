@@ -174,6 +174,34 @@ describe('fulfilling a stock request', () => {
     expect(doneOf(req.id)).toBe(1);
   });
 
+  it('changes a transfer made from a request ended since, sending no piece more than it carries', async () => {
+    const req = await ask([[a, 3]]);
+    const la = req.billDetails[0] as Record<string, any>;
+    const sent = await convert(req, [line(a, 2, { id: '', relDetId: la.id })]);
+    expect((await call(wanda, 'ux-inv-askBill-terminateBill', { id: req.id })).code).toBe(0);
+    // Each change as the editor makes it: on the bill as read just before.
+    const edit = async (num: number, rem: string) => {
+      const held = (await call(flagship, 'ux-inv-move-out-bill-getBeanById', { id: sent.data.val, wrapper: true })).data;
+      return call(flagship, 'ux-inv-move-out-bill-save', {
+        jsonParam: {
+          ...held,
+          rem,
+          hashKey: newHashKey(),
+          totalNum: num,
+          totalMoney: num * 40,
+          billDetails: [line(a, num, { id: held.billDetails[0].id, relDetId: la.id })],
+        },
+      });
+    };
+    const stock = stockOf(svc, 101, a);
+    // The request still lacks a piece, but it is ended: nothing more goes out on it.
+    expect((await edit(3, '')).msg).toBe('要货单已终结');
+    // The remark of the goods on their way, or fewer of them, is the sender's to change.
+    expect((await edit(2, '周一到店')).msg).toBe('');
+    expect((await edit(1, '周一到店')).msg).toBe('');
+    expect([stockOf(svc, 101, a), doneOf(req.id)]).toEqual([stock + 1, 3]);
+  });
+
   it('lists the own requests and those to fulfil, and ends a request once', async () => {
     const req = await ask([[a, 2]]);
     const own = await call(wanda, 'ux-inv-askBill-listBill', {

@@ -364,7 +364,8 @@ describe('the transfer lists', () => {
     const rows = sent.data.rows as Record<string, any>[];
     expect(rows.length).toBeGreaterThan(0);
     expect([...rows.map((r) => r.billNo)]).toEqual([...rows.map((r) => r.billNo)].sort().reverse());
-    const num = rows.reduce((s, r) => s + r.totalNum, 0);
+    const num = rows.reduce((s, r) => (r.flag === -1 ? s : s + r.totalNum), 0);
+    expect(rows.some((r) => r.flag === -1)).toBe(true);
     expect(sent.data.sum.totalNum).toBe(Math.round(num * 100) / 100);
     expect(sent.data.sum.totalMoney).toEqual(expect.any(Number));
     // Only the list's own orders: neither SQL text nor a name every object answers to.
@@ -401,6 +402,22 @@ describe('the transfer lists', () => {
       const waiting = await list(wanda, { inOutType: 2, flag: 1 }, { outBillNoGte: typed, outBillNoLte: typed });
       expect([typed, sent.data.rows.map((r: any) => r.id), waiting.data.rows.map((r: any) => r.id)]).toEqual([typed, [id], [id]]);
     }
+  });
+
+  it('leave a cancelled transfer out of the sums of every state, as the goods never went; a list of cancelled ones sums them', async () => {
+    const id = await send([[a, 2]]);
+    const sums = async (q: Record<string, unknown> = {}) => {
+      const r = await list(flagship, { inOutType: 1, shopId: 101 }, { bizDateS: TODAY, bizDateE: TODAY, ...q });
+      return r.data.sum as { totalNum: number; totalMoney: number };
+    };
+    const [all, cancelled] = [await sums(), await sums({ flag: -1 })];
+    expect((await call(flagship, 'ux-inv-move-out-bill-cancel', { id })).code).toBe(0);
+    const cents = (x: number) => Math.round(x * 100);
+    const after = [await sums(), await sums({ flag: -1 })];
+    expect(after.map((s) => [s.totalNum, cents(s.totalMoney)])).toEqual([
+      [all.totalNum - 2, cents(all.totalMoney) - 8000],
+      [cancelled.totalNum + 2, cents(cancelled.totalMoney) + 8000],
+    ]);
   });
 });
 

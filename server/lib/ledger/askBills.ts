@@ -116,6 +116,14 @@ function deliveredOf(db: DB, askId: number, skipBill: number | null = null): Map
   return new Map(rows.filter((r) => r.id !== null).map((r) => [r.id as number, new Dec(r.n).toDecimalPlaces(2)]));
 }
 
+/** Pieces a transfer now carries per request line. */
+function deliveredBy(db: DB, billId: number): Map<number, Dec> {
+  const rows = stmt(db, 'SELECT relDetId id, SUM(num) n FROM bill_lines WHERE billId = ? AND relDetId IS NOT NULL GROUP BY relDetId').all(
+    billId,
+  ) as Row[];
+  return new Map(rows.map((r) => [r.id as number, new Dec(r.n).toDecimalPlaces(2)]));
+}
+
 /** Sets the request's delivery state from what was delivered; a terminated request stays so. */
 export function refreshAskDone(db: DB, askId: number, at = stamp()): void {
   const b = stmt(db, "SELECT doneFlag FROM bills WHERE id = ? AND kind = 'ask'").get(askId) as Row | undefined;
@@ -138,7 +146,10 @@ export function checkConversion(db: DB, a: Actor, bill: BillIn): number {
   const ask = askOf(db, a, bill.relBillId);
   if (ask.otherShopId !== a.shopId) throw new BizError(-1, '该要货单不是向本店要货');
   if (bill.otherShopId !== ask.shopId) throw new BizError(-1, '调入门店须为要货门店');
-  if (ask.doneFlag === ASK_DONE.ended) throw new BizError(-1, '要货单已终结');
+  // An ended request takes nothing more: no new transfer on it, and a change of one made from it
+  // (its remark, its handler) sends no line more than that transfer already carried.
+  const ended = ask.doneFlag === ASK_DONE.ended;
+  if (ended && bill.id === null) throw new BizError(-1, '要货单已终结');
   const au = auditOf(db, ask.id);
   if (au.needAudit === 1 && au.auditFlag !== 1) throw new BizError(-1, '要货单未审核通过');
   const asked = new Map((stmt(db, 'SELECT * FROM bill_lines WHERE billId = ?').all(ask.id) as Row[]).map((l) => [l.id as number, l]));
@@ -151,7 +162,12 @@ export function checkConversion(db: DB, a: Actor, bill: BillIn): number {
       throw new BizError(-1, '调拨货品与要货明细不符');
     sending.set(line.id, (sending.get(line.id) ?? new Dec(0)).plus(l.num));
   }
+  const carried = ended ? deliveredBy(db, bill.id!) : null;
   for (const [id, num] of sending) {
+    if (carried) {
+      if (num.greaterThan(carried.get(id) ?? 0)) throw new BizError(-1, '要货单已终结');
+      continue;
+    }
     const line = asked.get(id)!;
     const left = new Dec(line.num).minus(got.get(id) ?? 0);
     if (num.greaterThan(left)) throw new BizError(-1, `调拨数量超出要货未发数量：${n(left)}`);

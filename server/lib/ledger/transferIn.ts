@@ -350,9 +350,13 @@ export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: R
   if (q.invDisFlag !== undefined) add(q.invDisFlag === 1 ? 'b.invDisFlag = 1' : 'b.invDisFlag <> 1');
   const from = 'FROM bills b LEFT JOIN move_receipts r ON r.billId = b.id';
   const w = parts.join(' AND ');
+  // A cancelled transfer moved nothing: the sums of a list of every state leave it out, as the
+  // bill lists leave a voided bill out of theirs; a list of cancelled transfers alone sums those.
+  const counted = q.flag === -1 ? '1' : 'b.flag <> -1';
   const s = stmt(
     db,
-    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(b.totalNum), 0), 2) totalNum, ROUND(COALESCE(SUM(b.totalMoney), 0), 2) totalMoney ${from} WHERE ${w}`,
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN b.totalNum END), 0), 2) totalNum,
+            ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN b.totalMoney END), 0), 2) totalMoney ${from} WHERE ${w}`,
   ).get(...args) as Row;
   const orders = out ? OUT_ORDERS : IN_ORDERS;
   const col = q.orderBy === undefined ? (out ? 'b.billNo' : date) : Object.hasOwn(orders, q.orderBy) ? orders[q.orderBy] : undefined;

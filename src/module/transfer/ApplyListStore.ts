@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
-import { DateUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, OneAtATime, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
@@ -39,6 +39,8 @@ abstract class ApplyListBase {
   outerInjectDate: DateRange = {};
   /** A first page supersedes every ask before it (a new search, a reload); a further page joins it. */
   private readonly requests = new RequestGate();
+  /** Ends on their way, per request: a second tap meanwhile gets that end's answer, not a refusal after it. */
+  private readonly ending = new OneAtATime();
 
   constructor(protected readonly calls: ApplyListCalls = StockRequestSvc) {
     makeObservable<ApplyListBase>(this, {
@@ -121,16 +123,18 @@ abstract class ApplyListBase {
    * Ends a request. Once the service took it, its row says so at once: the reload that follows may
    * fail, and the row must not go on showing an open request.
    */
-  async onEndApply(id: unknown): Promise<ApiResult<unknown>> {
-    const r = await this.calls.applyOrderEnd({ id });
-    runInAction(() => {
-      this.dataList = this.dataList.map((b) =>
-        String(b.id) === String(id)
-          ? { ...b, doneFlag: ApplyDoneFlag.ended, uxCaption: { ...(b.uxCaption ?? {}), doneFlag: t('apEnd') } }
-          : b,
-      );
+  onEndApply(id: unknown): Promise<ApiResult<unknown>> {
+    return this.ending.run(id, async () => {
+      const r = await this.calls.applyOrderEnd({ id });
+      runInAction(() => {
+        this.dataList = this.dataList.map((b) =>
+          String(b.id) === String(id)
+            ? { ...b, doneFlag: ApplyDoneFlag.ended, uxCaption: { ...(b.uxCaption ?? {}), doneFlag: t('apEnd') } }
+            : b,
+        );
+      });
+      return r;
     });
-    return r;
   }
 }
 

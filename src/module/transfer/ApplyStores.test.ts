@@ -208,4 +208,17 @@ describe('ending a stock request', () => {
     await expect(s.onEndApply(1)).rejects.toThrow('该单据已终结');
     expect(s.listDataShow[0]!.doneFlag).toBe(0);
   });
+
+  it('sends an end tapped twice while it runs once, both taps getting its answer', async () => {
+    const c = calls([{ id: 1, doneFlag: 0 }]);
+    let answer: (r: unknown) => void = () => undefined;
+    (c.applyOrderEnd as ReturnType<typeof vi.fn>).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const s = new ApplyTransferListStore(c);
+    await s.requestListData(true, 20, 1, '');
+    const taps = [s.onEndApply(1), s.onEndApply(1)];
+    answer({ code: 0 });
+    expect(await Promise.all(taps)).toEqual([{ code: 0 }, { code: 0 }]);
+    expect(c.applyOrderEnd).toHaveBeenCalledTimes(1);
+    expect(s.listDataShow[0]!.doneFlag).toBe(3);
+  });
 });

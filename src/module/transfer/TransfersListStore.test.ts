@@ -298,7 +298,8 @@ describe('a cancel the service took', () => {
   // The sum the service answers for the list after the cancel, by the list it is on and its state filter.
   it.each([
     ['the received list', () => new MoveInStore(listed()), undefined, { totalNum: 6, totalMoney: 60.5 }],
-    ['the sent list of every state', () => new MoveOutStore(listed()), undefined, { totalNum: 10, totalMoney: 100.8 }],
+    // A cancelled transfer stays listed there, marked so, and leaves the sum as the service's sum leaves it.
+    ['the sent list of every state', () => new MoveOutStore(listed()), undefined, { totalNum: 6, totalMoney: 60.5 }],
     ['the sent list of transfers in transit', () => new MoveOutStore(listed()), ['1'], { totalNum: 6, totalMoney: 60.5 }],
   ])('%s keeps its sum as the service now gives it', async (_l, make, flag, sum) => {
     const store = make();
@@ -307,6 +308,23 @@ describe('a cancel the service took', () => {
     await store.cancellationBill(2);
     expect(store.sum).toEqual(sum);
     expect(store.listData.map((b) => b.id)).toEqual(flag || store instanceof MoveInStore ? [1, 3] : [1, 2, 3]);
+  });
+
+  it.each([
+    ['the sent list', (c: TransferListCalls) => new MoveOutStore(c), 'DeleteMoveOutBill'],
+    ['the received list', (c: TransferListCalls) => new MoveInStore(c), 'moveInBillCancel'],
+  ] as const)('%s sends a cancel tapped twice while it runs once, and both taps get its answer', async (_l, make, method) => {
+    const c = listed();
+    let answer: (r: unknown) => void = () => undefined;
+    (c[method] as ReturnType<typeof vi.fn>).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const store = make(c);
+    await store.reloadListData();
+    const taps = [store.cancellationBill(2), store.cancellationBill(2)];
+    answer({ code: 0 });
+    expect(await Promise.all(taps)).toEqual([{ code: 0 }, { code: 0 }]);
+    expect(c[method]).toHaveBeenCalledTimes(1);
+    // The bill's pieces left the sum once.
+    expect(store.sum).toEqual({ totalNum: 6, totalMoney: 60.5 });
   });
 
   it('leaves a hidden figure of the sum hidden', async () => {

@@ -2,13 +2,13 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { moveShowPrice } from '../../bill/core/PriceRules';
 import { t } from '../../lib/i18n';
-import { DateUtl, NP, unheldRows } from '../../lib/utils';
+import { DateUtl, NP, OneAtATime, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { RefreshState } from '../../ui/kit/exports';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
-import { linesOf, type TransferBill } from './TransferBill';
+import { linesOf, TransferFlag, type TransferBill } from './TransferBill';
 import { TransfersSvc } from './TransfersSvc';
 
 // The three lists of the transfer centre: transfers waiting for this shop, received and sent.
@@ -79,6 +79,11 @@ export abstract class TransfersListBaseStore {
   private brought = 0;
   /** A reload supersedes every load before it (a confirmed filter, a pull-down); further pages join it. */
   private readonly requests = new RequestGate();
+  /**
+   * Cancels on their way, per bill: a second tap while one runs gets that run's answer instead of
+   * sending the cancel again, which the service would refuse after the first was taken.
+   */
+  protected readonly cancelling = new OneAtATime();
 
   constructor(protected readonly calls: TransferListCalls = TransfersSvc) {
     makeObservable(this, {
@@ -155,7 +160,8 @@ export abstract class TransfersListBaseStore {
     this.listData = this.listData.flatMap((b) => {
       if (String(b.id) !== String(id)) return [b];
       const now = row(b);
-      if (!now) gone.push(b);
+      // A bill cancelled here stays listed, marked so, but moved nothing: the service sums it no more.
+      if (!now || (now.flag === TransferFlag.cancelled && b.flag !== TransferFlag.cancelled)) gone.push(b);
       return now ? [now] : [];
     });
     // A bill that left the list leaves its sum too, as the service's sum of the list no longer holds it.
@@ -270,10 +276,12 @@ export class MoveInStore extends TransfersListBaseStore {
   }
 
   /** An undone receipt sends the bill back to the waiting list: it leaves this one. */
-  async cancellationBill(id: unknown) {
-    const r = await this.calls.moveInBillCancel({ id });
-    if (r?.code === 0) this.settled(id, () => null);
-    return r;
+  cancellationBill(id: unknown) {
+    return this.cancelling.run(id, async () => {
+      const r = await this.calls.moveInBillCancel({ id });
+      if (r?.code === 0) this.settled(id, () => null);
+      return r;
+    });
   }
 }
 
@@ -312,11 +320,13 @@ export class MoveOutStore extends TransfersListBaseStore {
    * A cancelled transfer stays on the sent list, marked cancelled; a list of transfers in transit
    * only no longer holds it.
    */
-  async cancellationBill(id: unknown) {
-    const r = await this.calls.DeleteMoveOutBill({ id });
-    const asked = first(this.filterInfo.flag);
-    if (r?.code === 0) this.settled(id, (b) => (blank(asked) || String(asked) === '-1' ? { ...b, flag: -1 } : null));
-    return r;
+  cancellationBill(id: unknown) {
+    return this.cancelling.run(id, async () => {
+      const r = await this.calls.DeleteMoveOutBill({ id });
+      const asked = first(this.filterInfo.flag);
+      if (r?.code === 0) this.settled(id, (b) => (blank(asked) || String(asked) === '-1' ? { ...b, flag: -1 } : null));
+      return r;
+    });
   }
 }
 
