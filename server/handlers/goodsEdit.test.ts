@@ -428,6 +428,55 @@ describe('the whole style saved and read back', () => {
     expect(g.combines.map((c: { combSkus: { num: number }[] }) => c.combSkus[0]!.num)).toEqual([2]);
     expect(g.spuCommonDto.colorIds).toBe(String(g.combines[0].combSpuColorId));
   });
+  it.each([
+    ['in a later save', true],
+    ['in the same save', false],
+  ])('a set taken off the style and added again under its name %s takes back its colour, its barcode and its stock', async (_, apart) => {
+    const [a, b] = svc.db
+      .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq LIMIT 2')
+      .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
+    const made = await save({
+      shopId: 101,
+      spuCommonDto: { name: '撤回套装', code: `TZ-BACK-${String(apart)}`, combFlag: 1 },
+      spuExtraDto: {},
+      combines: [
+        { combName: '上下装', combSkus: [{ ...a, num: 2 }] },
+        { combName: '单件', combSkus: [{ ...b, num: 1 }] },
+      ],
+      spuBarcodes: [],
+    });
+    expect([made.code, made.msg]).toEqual([0, '']);
+    const id = made.data.tenantSpuId as number;
+    type Comb = { combName: string; combSpuColorId: number };
+    const first = (await load(id)).combines as Comb[];
+    const setColour = first[0]!.combSpuColorId;
+    const sku = () =>
+      svc.db
+        .prepare('SELECT sizeId, barcode, flag FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND shopId = -1')
+        .get(id, setColour) as { sizeId: number; barcode: string; flag: number };
+    const was = sku();
+    stockTo(svc.db, 101, [{ tenantSpuId: id, colorId: setColour, sizeId: was.sizeId, num: 3 }]);
+    const edit = async (combines: unknown[]) => {
+      const g = await load(id);
+      const r = await save({ shopId: 101, tenantSpuId: id, spuCommonDto: g.spuCommonDto, spuExtraDto: {}, combines, spuBarcodes: [] });
+      expect([r.code, r.msg]).toEqual([0, '']);
+      return load(id);
+    };
+    if (apart) {
+      await edit([first[1]]);
+      expect(sku().flag).toBe(0);
+    }
+    const back = await edit([first[1], { combName: '上下装', combSkus: [{ ...a, num: 2 }] }]);
+    expect((back.combines as Comb[]).map((c) => [c.combName, c.combSpuColorId])).toEqual([
+      ['单件', first[1]!.combSpuColorId],
+      ['上下装', setColour],
+    ]);
+    // The labels on the sets in stock scan again, and the editor shows their stock.
+    expect(sku()).toEqual({ ...was, flag: 1 });
+    const held = (back.spuStockNum as { colorId: number; stockNum: number }[]).filter((e) => e.colorId === setColour);
+    expect(held.map((e) => e.stockNum)).toEqual([3]);
+    expect(back.spuCommonDto.colorIds).toBe(`${first[1]!.combSpuColorId},${setColour}`);
+  });
 });
 
 describe('barcodes made for new SKUs', () => {

@@ -251,15 +251,31 @@ function newCode(db: DB, unitId: number): string {
   return `KV${String(n).padStart(6, '0')}`;
 }
 
+/**
+ * The colours of a combination style's sets, by the set's name: the style's SKU rows keep the
+ * colour of a set taken off it (stopped), so a set added again under that name can take it back.
+ */
+function setColours(db: DB, unitId: number, styleId: number): Map<string, number> {
+  const rows = stmt(
+    db,
+    `SELECT DISTINCT d.colorId, c.codeName FROM dres_style_detail d
+       JOIN dict c ON c.unitId = d.unitId AND c.typeId = ? AND c.codeValue = d.colorId
+      WHERE d.unitId = ? AND d.tenantSpuId = ? AND d.shopId = -1 ORDER BY d.colorId`,
+  ).all(DICT.color, unitId, styleId) as { colorId: number; codeName: string }[];
+  const out = new Map<string, number>();
+  for (const r of rows) if (!out.has(r.codeName)) out.set(r.codeName, r.colorId);
+  return out;
+}
+
 /** A combination's colour: one hidden colour row per combination, named after it. */
-function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: string): number {
+function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: string, styleColours: ReadonlySet<number>): number {
   if (c.combSpuColorId !== null) {
     const own = stmt(db, 'SELECT 1 FROM spu_combines WHERE tenantSpuId = ? AND combSpuColorId = ? AND unitId = ?').get(
       styleId,
       c.combSpuColorId,
       unitId,
     );
-    if (!own) throw new BizError(-1, `组合不存在：${c.combSpuColorId}`);
+    if (!own && !styleColours.has(c.combSpuColorId)) throw new BizError(-1, `组合不存在：${c.combSpuColorId}`);
     stmt(db, 'UPDATE dict SET codeName = ?, updatedDate = ? WHERE unitId = ? AND typeId = ? AND codeValue = ?').run(
       c.combName,
       at,
@@ -355,6 +371,16 @@ function save(ctx: ApiContext) {
     ) as Row[];
     for (const c of combines) c.combSpuColorId ??= (made.find((m) => m.combName === c.combName)?.combSpuColorId as number) ?? null;
   }
+  // A set taken off the style and added again under its name takes back its colour, as a colour put
+  // back on a style does: its stock and the barcodes on the labels of the sets come back with it.
+  const setColour = comb && existing ? setColours(db, s.unitId, id) : new Map<string, number>();
+  const held = new Set(combines.map((c) => c.combSpuColorId));
+  for (const c of combines) {
+    const colour = setColour.get(c.combName);
+    if (c.combSpuColorId !== null || colour === undefined || held.has(colour)) continue;
+    c.combSpuColorId = colour;
+    held.add(colour);
+  }
   if (comb) {
     if (!combines.length) throw new BizError(-1, '请添加组合');
     checkCombLines(db, s.unitId, combines);
@@ -444,7 +470,7 @@ function save(ctx: ApiContext) {
 
   const now = stamp();
   const styleId = existing ? id : nextStyleId(db);
-  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now));
+  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now, new Set(setColour.values())));
   const styleColors = comb ? combColors : colors;
   for (const b of barcodes) if (!isSku(b, styleColors)) throw new BizError(-1, `条码的颜色或尺码不属于该货品：${b.barcode}`);
   for (const e of stock) if (!isSku(e, styleColors)) throw new BizError(-1, '库存的颜色或尺码不属于该货品');

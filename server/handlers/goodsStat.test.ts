@@ -466,3 +466,37 @@ describe('reading one style’s figures', () => {
     }
   });
 });
+
+describe('a sale taken back', () => {
+  it("leaves the customer's purchases as they were: a return is no second purchase, and its void gives the pieces back", async () => {
+    const sku = skuWithStock(svc, 'KV2604', 101, 0);
+    stockTo(svc.db, 101, [{ ...sku, num: 10 }]);
+    const cust = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+    const day = '2001-06-02';
+    const save = async (rec: Row) => {
+      rec.main.proDate = day;
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+      return r.data as { val: number; ver: number };
+    };
+    const bought = async () => {
+      const r = await data('ux-spu-stat-cust', { tenantSpuId: sku.tenantSpuId, proDateGte: day, proDateLte: day }, owner, {
+        pageSize: 20,
+        pageNo: 1,
+      });
+      return r.rows.map((x: Row) => [x.compId, x.totalNum, x.buyCnt]);
+    };
+    const sold = await save(saleRecord([saleLine(sku, 2, 50)], { compId: cust }));
+    expect(await bought()).toEqual([[cust, 2, 1]]);
+    const line = svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').pluck().get(sold.val) as number;
+    const back = await save(saleRecord([saleLine(sku, -2, 50, { relDetId: line })], { compId: cust }));
+    expect(await bought()).toEqual([[cust, 0, 1]]);
+    const r = await svc.call(
+      'ux-trade-salesBill-deleteBill',
+      { id: back.val, isPend: 0, ver: back.ver },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(r.code, r.msg).toBe(0);
+    expect(await bought()).toEqual([[cust, 2, 1]]);
+  });
+});

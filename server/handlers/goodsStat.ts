@@ -393,8 +393,9 @@ function custRows(ctx: ApiContext) {
   const dir = m[2] === 'asc' ? 'ASC' : 'DESC';
   const rows = stmt(
     ctx.db,
-    // Pieces summed in ten-thousandths, so equal figures tie and fall to the customer.
-    `SELECT b.compId, SUM(CAST(ROUND(l.num * 10000) AS INTEGER)) totalNum, COUNT(DISTINCT b.id) buyCnt
+    // Pieces summed in ten-thousandths, so equal figures tie and fall to the customer. A purchase
+    // is a bill that sold the customer some of the style: the return of it is no second purchase.
+    `SELECT b.compId, SUM(CAST(ROUND(l.num * 10000) AS INTEGER)) totalNum, COUNT(DISTINCT CASE WHEN l.num > 0 THEN b.id END) buyCnt
        FROM ${STYLE_LINES} WHERE ${w.where}
       GROUP BY b.compId ORDER BY ${col} ${dir}, b.compId LIMIT ? OFFSET ?`,
   ).all(...w.args, limit, offset) as Row[];

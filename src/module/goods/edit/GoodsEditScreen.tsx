@@ -26,6 +26,7 @@ import { FormEditorCell } from '../../../ui/widgets/formCell/FormEditorCell';
 import { NavigationHeader } from '../../../ui/widgets/header/NavigationHeader';
 import { InputDlg } from '../../../ui/widgets/inputDialog/InputDialog';
 import { SwitchCellItem } from '../../../ui/widgets/rows/settingRows';
+import { onBillChanges } from '../billChanges';
 import { CombinesView } from './CombinesView';
 import { GoodsDetailBanner } from './GoodsDetailBanner';
 import { GoodsColorSizeItem, GoodsDetailsFooter, GoodsEditImageItem } from './GoodsEditCells';
@@ -165,6 +166,10 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     EventBus.on(EventTypes.REFRESH_GOODS_LIST, onList);
     EventBus.on(EventTypes.REFRESH_GOODS_INV, onInv);
     EventBus.on(EventTypes.REFRESH_GOODS_UI, onUI);
+    // The detail's stock follows a sale or purchase voided or changed from its statistics tab (read
+    // again quietly: a failed read leaves the detail as it was); an open editor keeps what is typed.
+    const offBills =
+      store.type === GoodsEditType.check ? onBillChanges(() => void store.loadGoods(false).catch(() => undefined)) : () => {};
     const late = UGCModule.addListener('videoResultEvent', (ev) => {
       Toast.dismiss();
       if (ev?.ret) store.addVideo(ev);
@@ -176,6 +181,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
       EventBus.off(EventTypes.REFRESH_GOODS_LIST, onList);
       EventBus.off(EventTypes.REFRESH_GOODS_INV, onInv);
       EventBus.off(EventTypes.REFRESH_GOODS_UI, onUI);
+      offBills();
       late.remove();
       shown.remove();
       hidden.remove();

@@ -15,6 +15,7 @@ import { QrStore } from './qr/QrStore';
 import { createSimulatedUgc, setUGCModule } from '../../../platform/ugc';
 import { Toast } from '../../../ui/kit/exports';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 
 beforeEach(async () => {
   installMemoryKv();
@@ -151,6 +152,31 @@ describe('the editor screen', () => {
     expect(screen.queryByText('保存')).toBeNull();
     fireEvent.click(screen.getByTestId('goods-edit-button'));
     expect(navigation.navigate).toHaveBeenCalledWith('GoodsEditScreen', expect.objectContaining({ goodsId: 31, type: 'edit' }));
+  });
+
+  it.each([
+    ['the detail reads the goods again', 'check', 2],
+    ['an open editor keeps what is typed', 'edit', 1],
+  ])('after a sale voided from the statistics %s', async (_name, type, reads) => {
+    const record = (name: string) => ({
+      tenantSpuId: 31,
+      spuCommonDto: { id: 31, name, code: 'K31', colorIds: '1', sizeIds: '1', flag: 1, ver: '1' },
+      spuExtraDto: {},
+      purprices: [],
+      spuStockNum: [{ colorId: 1, sizeId: 1, stockNum: name === '旧款' ? 3 : 5 }],
+      spuBarcodes: [],
+    });
+    const fetch = vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue(record('旧款'));
+    render(<GoodsEditScreen navigation={nav()} route={{ params: { type, goodsId: 31 } }} />);
+    expect(await (type === 'check' ? screen.findByText('旧款') : screen.findByDisplayValue('旧款'))).toBeTruthy();
+    fetch.mockResolvedValue(record('新款'));
+    // A print mark changes nothing of the goods.
+    await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '', printedBillId: 8 }));
+    await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' }));
+    await act(async () => {});
+    expect(fetch).toHaveBeenCalledTimes(reads);
+    if (type === 'check') expect(await screen.findByText('新款')).toBeTruthy();
+    else expect(screen.getByDisplayValue('旧款')).toBeTruthy();
   });
 
   it.each([

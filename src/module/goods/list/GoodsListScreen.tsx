@@ -20,6 +20,7 @@ import { usePagedRefresh } from '../../../ui/widgets/list/usePagedRefresh';
 import { SortDropPanel, useSortDrop } from '../../../ui/widgets/sheets/SortDropPanel';
 import { SlideFilterComponent, type SlideFilterComponentHandle, type SlideFilterValues } from '../../../ui/widgets/slideFilter';
 import { GoodsStockPanel } from '../../stock/panel';
+import { onBillChanges } from '../billChanges';
 import { GoodsListRow } from './GoodsListRow';
 import { GoodsListStore, type GoodsRow, type SortEntry } from './GoodsListStore';
 import { labelsOfStockBill } from './printLabels';
@@ -103,10 +104,13 @@ export const GoodsListScreen = observer(
       };
       EventBus.on(EventTypes.REFRESH_GOODS_LIST, onChanged);
       EventBus.on(EventTypes.REFRESH_GOODS_INV, onChanged);
+      // A sale or purchase voided or changed behind the list (from a goods' statistics) moved stock too.
+      const offBills = onBillChanges(onChanged);
       const offFocus = navigation.addListener?.('focus', () => reloadIfChanged.current());
       return () => {
         EventBus.off(EventTypes.REFRESH_GOODS_LIST, onChanged);
         EventBus.off(EventTypes.REFRESH_GOODS_INV, onChanged);
+        offBills();
         offFocus?.();
       };
     }, [navigation]);

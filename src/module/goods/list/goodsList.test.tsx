@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventTypes } from '../../../lib/events/EventBus';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -288,6 +289,15 @@ describe('the goods tab', () => {
     await back();
     expect(listCalls()).toHaveLength(4);
     expect(screen.getByText(/库存：9/)).toBeTruthy();
+    // A sale voided from a goods' statistics behind the list gives its stock back; a print mark moves none.
+    reply = () => ({ code: 0, data: { rows: [{ id: 1, code: 'A1', name: '新名', invNum: 11 }], total: 1, sum: { invNum: 11 } } });
+    await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '', printedBillId: 3 }));
+    await back();
+    expect(listCalls()).toHaveLength(4);
+    await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' }));
+    await back();
+    expect(listCalls()).toHaveLength(5);
+    expect(screen.getByText(/库存：11/)).toBeTruthy();
   });
 
   it('the plain add button refuses a user with only the combination right', async () => {

@@ -21,6 +21,7 @@ import { NavigationHeader } from '../../../ui/widgets/header';
 import { FilterBar } from './filterBar';
 import { billOpenParams, GoodsStatisticalDetailsStore } from './GoodsStatisticalDetailsStore';
 import { GoodsStatisticalBarItem } from './GoodsStatisticalItem';
+import { useBillChanges } from '../billChanges';
 import { StatisticalSubType, StatisticalType, type FilterBarModel, type GoodsStatisticalBarItemModel } from './GoodsStatisticalModels';
 
 interface Props {
@@ -69,11 +70,24 @@ export const GoodsStatisticalDetailsScreen = observer(function GoodsStatisticalD
     [store],
   );
 
+  // Set once the filters are built and the first page asked: a later bill change reads it again.
+  const ready = useRef(false);
+  // A bill opened from here and voided or changed there: its records are read again, not left listed.
+  useBillChanges(
+    useCallback(() => {
+      if (ready.current) void load(true);
+    }, [load]),
+  );
+
   useEffect(() => {
     let live = true;
     store
       .loadFilterDataSource()
-      .then(() => (live ? load(true) : undefined))
+      .then(() => {
+        if (!live) return undefined;
+        ready.current = true;
+        return load(true);
+      })
       .catch(() => {
         if (!live) return;
         failedReset.current = true;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { GoodsStatisticalDetailsScreen } from './GoodsStatisticalDetailsScreen';
@@ -94,5 +95,50 @@ describe('what the drill-down says off the happy path', () => {
     vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSaleDetail').mockImplementation(() => ok({ rows: [] }));
     await openDetails();
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
+
+describe('a bill voided or changed from a detail opened here', () => {
+  const emit = (name: string, payload?: unknown) => act(async () => void DeviceEventEmitter.emit(name, payload));
+
+  it('has the tab read its tiles and its table again, past the kept replies; a print mark alone does not', async () => {
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({ spuCommonDto: { name: '卫衣' } } as never);
+    const sale = vi
+      .spyOn(GoodsSvc, 'loadGoodsStatisticalSale')
+      .mockImplementation(() => ok({ rows: [{ colorId: 1, sizeId: 2, salesNum: 2, backNum: 0, uxCaption: { colorId: '红' } }] }));
+    const tiles = vi.mocked(GoodsSvc.loadGoodsStatisticalSum);
+    await open();
+    expect(screen.getByText('红')).toBeTruthy();
+    const [tables, sums] = [sale.mock.calls.length, tiles.mock.calls.length];
+    await emit(DeviceEventNames.SaleListRefreshing, { text: '', printedBillId: 8 });
+    expect([sale.mock.calls.length, tiles.mock.calls.length]).toEqual([tables, sums]);
+    sale.mockImplementation(() => ok({ rows: [] }));
+    await emit(DeviceEventNames.SaleListRefreshing, { text: '' });
+    await settle();
+    expect([sale.mock.calls.length, tiles.mock.calls.length]).toEqual([tables + 1, sums + 1]);
+    expect(screen.queryByText('红')).toBeNull();
+  });
+
+  it.each([
+    ['a sale', DeviceEventNames.SaleListRefreshing],
+    ['a purchase', DeviceEventNames.PurchaseRefresh],
+  ])('after %s has the drill-down read its first page again', async (_name, event) => {
+    const rows = vi
+      .spyOn(GoodsSvc, 'loadGoodsStatisticalSaleDetail')
+      .mockImplementation(() => ok({ rows: [{ proDate: '2024-03-01', salesNum: 2, price: 10, uxCaption: {} }], total: 1 }));
+    render(
+      <GoodsStatisticalDetailsScreen
+        navigation={{ goBack: vi.fn(), navigate: vi.fn() }}
+        route={{ params: { type: 'sale', subType: 'sale', extInfo: { tenantSpuId: 31, default: { shopId: '101' } } } }}
+      />,
+    );
+    await settle();
+    await settle();
+    expect(screen.getByTestId('stat-detail-row-0')).toBeTruthy();
+    rows.mockImplementation(() => ok({ rows: [], total: 0 }));
+    await emit(event, { text: '' });
+    await settle();
+    expect(rows.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 1 });
+    expect(screen.queryByTestId('stat-detail-row-0')).toBeNull();
   });
 });

@@ -24,6 +24,7 @@ import {
   GoodsStatisticalTransferHeader,
 } from './GoodsStatisticalPanels';
 import { GoodsStatisticalStore } from './GoodsStatisticalStore';
+import { useBillChanges } from '../billChanges';
 
 export interface GoodsStatisticalScreenProps {
   navigation: { navigate(name: string, params?: object): void };
@@ -74,6 +75,8 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
   );
 
   const live = useRef(true);
+  // Set once the tab has its goods, filters and first table: a later bill change reads them again.
+  const ready = useRef(false);
   const start = useCallback(() => {
     setStartFailed(false);
     store
@@ -81,12 +84,21 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
       .then(() => {
         if (!live.current || !store.activeType) return;
         store.onActiveItemChanged(store.activeType);
+        ready.current = true;
         void onHeaderRefresh();
       })
       .catch(() => {
         if (live.current) setStartFailed(true);
       });
   }, [store, onHeaderRefresh]);
+
+  // A sale or purchase voided or changed from a detail opened here: the tiles and the table are
+  // read again, past the table's minute of kept replies, instead of still counting it.
+  useBillChanges(
+    useCallback(() => {
+      if (ready.current && live.current) void onHeaderRefresh(true);
+    }, [onHeaderRefresh]),
+  );
 
   useEffect(() => {
     live.current = true;
