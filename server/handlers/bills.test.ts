@@ -95,3 +95,47 @@ it("a customer's last prices of a bill's styles read the customer's bills, not e
     expect(read, `${ids.length} styles`).toBeLessThan(100);
   }
 });
+
+it("a customer's last price read over all shops names the bill only to one who may read that shop's bills", async () => {
+  const s = skuWithStock(svc, 'KV2621', 102, 1);
+  const owner = await svc.login();
+  const wanda = (await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: owner })).data
+    .sessionId as string;
+  const rec = saleRecord([saleLine(s, 1, 77, { price: 100, discount: 0.77 })], { compId: COUPON_MEMBER, shopId: 102 });
+  const sold = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: wanda, cliReqId: newHashKey() });
+  expect(sold.code, sold.msg).toBe(0);
+  const byShop = (val: string) =>
+    svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_getlastprice_byshop'").run(val);
+  byShop('0');
+  try {
+    // 陈店长 works in the flagship shop alone; the owner in every shop.
+    const [manager, boss] = [await svc.login('13800000001'), await svc.login()];
+    const last = async (sessionId: string) =>
+      (
+        await svc.call(
+          'ux-trade-common-getLastPriceBatch',
+          { compId: COUPON_MEMBER, tenantSpuIds: String(s.tenantSpuId), shopId: 101 },
+          { sessionId },
+        )
+      ).data.rows;
+    expect(await last(manager)).toEqual([{ tenantSpuId: s.tenantSpuId, price: 100, discount: 0.77, realPrice: 77 }]);
+    expect(await last(boss)).toEqual([expect.objectContaining({ billNo: sold.data.billNo, realPrice: 77 })]);
+  } finally {
+    byShop('1');
+  }
+});
+
+it("tells another shop's stock against its ceiling only to the batch sale sheet or to staff of that shop", async () => {
+  // 周导购 sells in 万达店 alone, without the batch sale right; the warehouse (103) has a ceiling.
+  const clerk = await svc.login('13800000003');
+  const ask = (sessionId: string, shopId: number) =>
+    svc.call(
+      'ux-inv-shopStockLimit-checkShopStockLimit',
+      { jsonParam: [{ shopId, spuNumlist: [{ tenantSpuId: 1, num: 100000 }] }] },
+      { sessionId, cliReqId: newHashKey() },
+    );
+  expect(await ask(clerk, 103)).toMatchObject({ code: -1, msg: '无权查看该门店的库存' });
+  expect((await ask(clerk, 102)).data).toEqual({ 102: { limitFlag: 0, limitRem: '' } });
+  const sheet = await ask(sid, 103);
+  expect(sheet.data['103']).toMatchObject({ limitFlag: 1, limitRem: expect.stringContaining('现有') });
+});

@@ -1,4 +1,7 @@
+import { Features } from '../../src/lib/catalog/features';
 import { noticesMigration } from '../lib/notices';
+import { session } from '../lib/params';
+import { staffHasFunction } from '../lib/rights';
 import { isRec, optId } from '../lib/ledger/forms';
 import { writeHistory } from '../lib/ledger/history';
 import { actorOf, hasColumn, jsonParam, member } from '../lib/ledger/http';
@@ -26,6 +29,17 @@ function styleIds(v: unknown): number[] {
   return [...new Set(ids)];
 }
 
+/** Whether the caller may read the bills of shop `id`: a role held there, as every bill list asks. */
+function shopReadable(ctx: ApiContext, a: ReturnType<typeof actorOf>, id: number): boolean {
+  try {
+    readableShop(ctx.db, a, id);
+    return true;
+  } catch (e) {
+    if (e instanceof BizError) return false;
+    throw e;
+  }
+}
+
 /** Up to this many styles are looked up bill by bill; more are picked out of the partner's lines. */
 const PROBED_STYLES = 20;
 
@@ -46,8 +60,8 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
   const probe = ids.length <= PROBED_STYLES;
   const latest = ctx.db
     .prepare(
-      `SELECT tenantSpuId, price, realPrice, discount, proDate, billNo FROM (
-         SELECT l.tenantSpuId, l.price, l.realPrice, l.discount, b.proDate, b.billNo,
+      `SELECT tenantSpuId, price, realPrice, discount, proDate, billNo, shopId FROM (
+         SELECT l.tenantSpuId, l.price, l.realPrice, l.discount, b.proDate, b.billNo, b.shopId,
                 ROW_NUMBER() OVER (PARTITION BY l.tenantSpuId ORDER BY b.proDate DESC, b.id DESC, l.seq) rn
            FROM bills b CROSS JOIN bill_lines l ON l.billId = b.id
           WHERE b.unitId = ? AND b.kind = ? AND b.compId = ? AND b.isPend = 0 AND b.flag = 1 AND (? = 0 OR b.shopId = ?)
@@ -60,6 +74,17 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
   // activity's, and as a last price it would pass the activity's limits and outlive it.
   // Purchase prices are the purchase-price column's: without it they are left out.
   const showPrice = !purchase || hasColumn(ctx, 'purprice');
+  // Read over all shops, the price is the partner's; the bill it came from is its shop's, named
+  // only to a caller who may read that shop's bills.
+  const readable = new Map<number, boolean>([[shopId, true]]);
+  const readsShop = (id: number) => {
+    let ok = readable.get(id);
+    if (ok === undefined) {
+      ok = shopReadable(ctx, a, id);
+      readable.set(id, ok);
+    }
+    return ok;
+  };
   const rows: Row[] = [];
   for (const id of ids) {
     const r = byStyle.get(id);
@@ -67,7 +92,7 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
     // Price and discount are given so that their product is the price paid: a line whose price was
     // typed over its discount reads as that price at no discount.
     const consistent = !purchase && r.discount !== null && fix(new Dec(r.price).times(r.discount)).equals(new Dec(r.realPrice));
-    const row: Row = { tenantSpuId: r.tenantSpuId, proDate: r.proDate, billNo: r.billNo };
+    const row: Row = { tenantSpuId: r.tenantSpuId, ...(readsShop(r.shopId) ? { proDate: r.proDate, billNo: r.billNo } : {}) };
     if (!showPrice) Object.assign(row, { price: '', discount: '' });
     else if (consistent) Object.assign(row, { price: r.price, discount: r.discount, realPrice: r.realPrice });
     else Object.assign(row, { price: r.realPrice, discount: 1, realPrice: r.realPrice });
@@ -96,6 +121,10 @@ function stockLimits(ctx: ApiContext) {
     const shopId = optId(e.shopId, 'shopId');
     if (shopId === null || !ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, a.unitId))
       throw new BizError(-1, '门店不存在');
+    // The answer tells the shop's stock and what is on its way to it: another shop's figures are
+    // the batch sale sheet's, which lists every receiving shop's stock, or of a shop one works in.
+    if (!shopReadable(ctx, a, shopId) && !staffHasFunction(ctx.db, session(ctx), Features.sale.batchSale))
+      throw new BizError(-1, '无权查看该门店的库存');
     const spus = Array.isArray(e.spuNumlist) ? e.spuNumlist : [];
     if (spus.length > 2000) throw new BizError(-1, '货品过多');
     const adding = spus.reduce<Dec>((t, x) => t.plus(isRec(x) ? decOf(x.num ?? 0, '数量') : 0), new Dec(0));

@@ -986,3 +986,41 @@ describe('a guide stopped on another phone', () => {
     }
   });
 });
+
+describe('a shop stopped while a till is still logged in to it', () => {
+  it('takes no new sale, order or held sale; its bills keep their answers and changes, and the other shop sells on', async () => {
+    const owner = await svc.login();
+    const wanda = (await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: owner })).data
+      .sessionId as string;
+    const there = skuWithStock(svc, 'KV2601', 102, 2);
+    const at = (apiKey: string, rec: Record<string, unknown>) =>
+      svc.call(apiKey, { jsonParam: rec }, { sessionId: wanda, cliReqId: newHashKey() });
+    const sold = saleRecord([saleLine(there, 1, 50)], { shopId: 102 });
+    const first = await at('ux-trade-salesBill-saveBill', sold);
+    expect(first.code, first.msg).toBe(0);
+    const stock = stockOf(svc, 102, there);
+    svc.db.prepare('UPDATE shops SET flag = 0 WHERE id = 102').run();
+    try {
+      const n = count(svc, 'SELECT COUNT(*) n FROM bills WHERE shopId = 102');
+      const refused = { code: -1, msg: '门店万达店已停用，不能新增单据' };
+      const fresh = () => saleRecord([saleLine(there, 1, 50)], { shopId: 102 });
+      expect(await at('ux-trade-salesBill-saveBill', fresh())).toMatchObject(refused);
+      expect(await at('ux-trade-salesBill-saveBill', { ...fresh(), isPend: 1 })).toMatchObject(refused);
+      expect(await at('ux-trade-salesOrder-saveBill', fresh())).toMatchObject(refused);
+      expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE shopId = 102')).toBe(n);
+      expect(stockOf(svc, 102, there)).toBe(stock);
+      // A retry of the sale made before the stop gets its answer; the sale itself may still be put right.
+      expect((await at('ux-trade-salesBill-saveBill', sold)).data).toEqual(first.data);
+      const changed = saleRecord([saleLine(there, 2, 50)], { shopId: 102, main: { id: first.data.val, ver: first.data.ver } });
+      expect((await at('ux-trade-salesBill-saveBill', changed)).code).toBe(0);
+      expect(stockOf(svc, 102, there)).toBe(stock - 1);
+      const flagship = await svc.login();
+      const rec = saleRecord([saleLine(sku, 1, 101)]);
+      expect(
+        (await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: flagship, cliReqId: newHashKey() })).code,
+      ).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE shops SET flag = 1 WHERE id = 102').run();
+    }
+  });
+});

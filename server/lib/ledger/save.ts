@@ -413,6 +413,21 @@ function checkShopOf(a: Actor, shopId: number | null) {
   if (shopId !== null && shopId !== a.shopId) throw new BizError(-1, '只能在当前门店开单');
 }
 
+/**
+ * A stopped shop keeps its bills (they stay readable, and may still be changed or voided) but takes
+ * no new one, whatever kind: a session opened there before the stop, or a login whose shop is
+ * stopped, must not go on selling or buying in it.
+ */
+function refuseStoppedShop(db: DB, a: Actor) {
+  const shop = cachedRead(db, 'shopFlag', ['shops'], `${a.unitId}/${a.shopId}`, () => {
+    const r = stmt(db, 'SELECT name, flag FROM shops WHERE id = ? AND unitId = ?').get(a.shopId, a.unitId) as
+      { name: string; flag: number } | undefined;
+    return r ? { name: r.name, flag: r.flag } : null;
+  });
+  if (!shop) throw new BizError(-1, '门店不存在');
+  if (shop.flag !== 1) throw new BizError(-1, `门店${shop.name}已停用，不能新增单据`);
+}
+
 function checkTarget(db: DB, a: Actor, bill: BillIn) {
   if (bill.otherShopId === null) throw new BizError(-1, '请选择目标门店');
   if (bill.otherShopId === a.shopId) throw new BizError(-1, '目标门店不能是本店');
@@ -702,6 +717,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     // A copy: the checks below may take back what the record asks (a back-dated bill's coupons).
     const bill = { ...keepingDay(db, a, def, sent) };
     checkShopOf(a, bill.shopId);
+    if (bill.id === null) refuseStoppedShop(db, a);
     if (bill.isPend && !def.holdable) throw new BizError(-1, '该单据不能挂单');
     if (bill.isPend && bill.id !== null) throw new BizError(-1, '已保存的单据不能挂单');
     if (!bill.lines.length) throw new BizError(-1, '空单不允许保存');
