@@ -413,4 +413,42 @@ describe('money given back after the fact', () => {
     expect(after).toEqual(before);
     expect(todays[0]!.balMoney).toBe(after.totalMoney);
   });
+
+  it('names a return paid back online a refund, out of the wallet, and its void money back in as the sale it leaves', async () => {
+    const sku = skuWithStock(svc, 'KV2602', 101, 1);
+    const rec = saleRecord([saleLine(sku, -1, 27.3)], {
+      payways: [{ typeId: 16384 + 256, accountId: 5, money: -27.3, payFlag: 1, tallyType: 2 }],
+    });
+    const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const lines = async () =>
+      (await flowOf(today)).filter((x) => x.billNo === r.data.billNo).map((x) => [x.ioFlag, x.money, x.uxCaption.bizType]);
+    expect(await lines()).toEqual([[1, 27.3, '退款']]);
+    const voided = await svc.call(
+      'ux-trade-salesBill-deleteBill',
+      { id: r.data.val, isPend: 0 },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(voided.code, voided.msg).toBe(0);
+    expect(await lines()).toEqual([
+      [0, 27.3, '销售收款'],
+      [1, 27.3, '退款'],
+    ]);
+  });
+
+  it('keeps a refund on the day it left the wallet when the channel lands it only later', async () => {
+    const bill = await onlineSale(12.3, true);
+    const r = await svc.call('ux-trade-salesbill-refound', { billId: bill.id }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    // The refund was started yesterday afternoon; the channel answers it only today.
+    svc.db.prepare("UPDATE pay_charges SET updatedDate = ? WHERE billId = ? AND state = 'refunding'").run(`${yesterday} 15:00:00`, bill.id);
+    const shown = (await flowOf(yesterday)).filter((x) => x.billNo === bill.billNo);
+    expect(shown.map((x) => [x.ioFlag, x.uxCaption.bizType])).toEqual([
+      [1, '退款'],
+      [0, '销售收款'],
+    ]);
+    await svc.call('ux-trade-salesbill-checkMisPayFlag', { billId: bill.id }, { sessionId: owner, cliReqId: newHashKey() });
+    expect((await flowOf(yesterday)).filter((x) => x.billNo === bill.billNo)).toEqual(shown);
+    expect((await flowOf(today)).some((x) => x.billNo === bill.billNo)).toBe(false);
+  });
 });

@@ -63,7 +63,7 @@ const RECEIPTS = `
    WHERE b.unitId = ? AND b.shopId = ? AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
      AND (${onlineSql('p.typeId')} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
 
-/** A charge of the channel that gave the money of its payway back. */
+/** When the channel started giving the money of its payway back (a charge keeps that time once refunded). */
 const GIVEN_BACK =
   "SELECT MAX(c.updatedDate) FROM pay_charges c WHERE c.unitId = b.unitId AND c.paywayId = p.id AND c.state IN ('refunding', 'refunded')";
 
@@ -175,10 +175,13 @@ function acctFlow(ctx: ApiContext) {
     // Money paid back on a return leaves the wallet: a line out (the sign is the direction's alone,
     // the amount its size), never money in of a negative amount.
     const receipt = l.src !== 1;
+    // A bill's money is named by its way: paid back to the customer (a return, or a sale voided or
+    // refunded) a refund, taken in (a sale, or a return voided, which gives back its refund) a receipt.
+    const bizType = !receipt ? '提现' : l.mills < 0 ? '退款' : '销售收款';
     return {
       billNo: l.billNo,
       shopId: receipt ? l.shopId : '',
-      uxCaption: { shopId: receipt ? (shop?.name ?? '') : '', bizType: l.src === 0 ? '销售收款' : l.src === 2 ? '退款' : '提现' },
+      uxCaption: { shopId: receipt ? (shop?.name ?? '') : '', bizType },
       proTime: l.at,
       ioFlag: receipt && l.mills >= 0 ? 0 : 1,
       money: n(fromMills(receipt ? Math.abs(l.mills) : -l.mills)),

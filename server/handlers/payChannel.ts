@@ -203,9 +203,10 @@ export function check(ctx: ApiContext) {
     return { val: state === 'paid', payFlag: state === 'paid' ? PAID : state === 'failed' ? FAILED : PAYING };
   }
   if (c.state === 'refunding') {
-    // The refund lands by the next ask.
+    // The refund lands by the next ask. Its time stays the one it was started at: the money left
+    // the merchant wallet then, and the wallet's statement keeps it on that day.
     setPayFlag(ctx.db, c.paywayId, REFUNDED);
-    stmt(ctx.db, "UPDATE pay_charges SET state = 'refunded', updatedDate = ? WHERE id = ?").run(now, c.id);
+    stmt(ctx.db, "UPDATE pay_charges SET state = 'refunded' WHERE id = ?").run(c.id);
     return { val: false, payFlag: REFUNDED };
   }
   return { val: c.state === 'paid', payFlag: { paid: PAID, failed: FAILED, refunded: REFUNDED }[c.state as string] ?? PAYING };
