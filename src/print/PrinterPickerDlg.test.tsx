@@ -146,6 +146,30 @@ describe('the printer picker', () => {
   });
 });
 
+describe('a row given up and printed again', () => {
+  it('keeps showing the new print while the one given up ends, and keeps the dialog open until the new one is done', async () => {
+    const ends: { ok: () => void; fail: (m: string) => void }[] = [];
+    const fn = vi.fn(() => new Promise<void>((ok, fail) => ends.push({ ok, fail: (m) => fail(new Error(m)) })));
+    await act(() => PrinterPickerDlg.show({ printers: { validBtPrinters: [bt] }, printWithPrinter: fn }));
+    await settle();
+    await act(async () => void fireEvent.click(button(1)));
+    await settle(20_000);
+    await act(async () => void fireEvent.click(button(1)));
+    expect(rowText(1)).toContain('取消打印');
+    await act(async () => void fireEvent.click(button(1)));
+    expect(fn).toHaveBeenCalledTimes(2);
+    // The print given up comes back; the one sent after it is still on its way.
+    await act(async () => ends[0]!.ok());
+    expect(rowText(1)).toContain('打印中');
+    expect(rowText(1)).not.toContain('打印成功');
+    await act(async () => void fireEvent.click(screen.getByTestId('printer-picker-close')));
+    expect(screen.queryByTestId('printer-picker')).not.toBeNull();
+    await act(async () => ends[1]!.fail('打印机缺纸'));
+    expect(rowText(1)).toContain('打印失败');
+    expect(rowText(1)).toContain('打印机缺纸');
+  });
+});
+
 describe('a row whose print failed', () => {
   it('shows its reason when the system gave one, and "打印失败" for a browser’s or a module’s own words', async () => {
     const { fn, pending } = manualPrints();

@@ -114,11 +114,15 @@ export class PrinterPickerModel {
       if (this.episodes.get(id) === episode && this.row(printer).status === RowStatus.printing) this.setRow(id, { overdue: true });
     }, CANCEL_AFTER_MS);
     this.timers.add(timer);
+    // A print given up still ends and its result shows, unless the row prints again meanwhile: the
+    // row then stands for that print, and a success of the one given up would let the dialog close
+    // over a print still on its way, and hide how it ends.
+    const superseded = () => this.episodes.get(id) !== episode && this.row(printer).status === RowStatus.printing;
     try {
       await this.printWithPrinter(printer);
-      this.setRow(id, { status: RowStatus.printed, failReason: '' });
+      if (!superseded()) this.setRow(id, { status: RowStatus.printed, failReason: '' });
     } catch (e) {
-      this.setRow(id, { status: RowStatus.failed, failReason: failureText(e) });
+      if (!superseded()) this.setRow(id, { status: RowStatus.failed, failReason: failureText(e) });
     } finally {
       // A later print of the row starts its own count.
       if (this.episodes.get(id) === episode) {
