@@ -399,6 +399,30 @@ describe('two phones making the first plan of a kind', () => {
   });
 });
 
+describe('a tier plan kept by managers of one shop each', () => {
+  it('lets a manager change the plan in the shops he keeps, never add or drop a shop he holds no right in', async () => {
+    const read = async (session = owner) => (await call('ux-coup-billedCoupsPlan', {}, session)).data;
+    const save = (orgs: number[], treshold: number, session: string, ver: string) =>
+      call(
+        'ux-coup-billedCoupsPlan-save',
+        { jsonParam: JSON.stringify({ ...JSON.parse(plan([tier(treshold, [[0, 1]])], orgs)), ver }) },
+        session,
+      );
+    expect((await save([101, 102], 300, owner, (await read()).ver)).code).toBe(0);
+    // 赵店长 keeps 102 alone.
+    const manager = await svc.login('13800000005');
+    const held = await read(manager);
+    for (const orgs of [[102], [101, 102, 103]]) {
+      const before = dbDigest(svc.db);
+      expect(await save(orgs, 300, manager, held.ver), JSON.stringify(orgs)).toMatchObject({ code: -1, msg: '无权设置其他门店的适用门店' });
+      expect(dbDigest(svc.db)).toBe(before);
+    }
+    expect((await save([101, 102], 500, manager, held.ver)).code).toBe(0);
+    expect((await save([101], 500, manager, (await read(manager)).ver)).code).toBe(0);
+    expect((await read()).lumoOrgs.orgs.map((o: { value: number }) => o.value)).toEqual([101]);
+  });
+});
+
 describe('two phones editing one tier plan', () => {
   it('refuses tiers read before the other phone saved the plan; stopping it meanwhile is no change', async () => {
     const read = async () => (await call('ux-coup-rechargeCoupsPlan')).data;

@@ -6,7 +6,8 @@ import { stmt } from '../lib/ledger/stmt';
 import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts, planOf, tiersOf, type PlanKind } from '../lib/promo/plans';
 import { isWholeMode } from '../lib/promo/rounding';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
-import { intOf, optIntOf, typedFigure } from '../lib/params';
+import { intOf, optIntOf, session, typedFigure } from '../lib/params';
+import { checkShopScope } from '../lib/promo/shops';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -206,6 +207,10 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
     const before = fresh ? planVersion(db, plan!) : '';
     // An editor opened before another phone saved the plan does not write its tiers back over that save.
     if (plan && !fresh) refuseStaleEdit(rec.ver, planVersion(db, plan), STALE_PLAN);
+    // The plan is the unit's, its shops each one's own: a manager of one shop neither takes the
+    // plan from another shop nor puts it there. (A first plan made meanwhile by another phone is
+    // refused below as changed, whatever its shops.)
+    if (!fresh) checkShopScope(db, session(ctx), [F.rules], shopIds, plan ? orgsOf(db, plan.id) : []);
     const now = stamp();
     if (!plan) {
       stmt(db, 'INSERT INTO coup_plans (unitId, kind, flag, includeSpecial, updatedDate) VALUES (?, ?, 1, ?, ?)').run(

@@ -215,6 +215,64 @@ describe('coupon definitions', () => {
   });
 });
 
+describe('a definition made by a manager of one shop', () => {
+  it('applies in the shops he keeps only: one naming a shop where he holds no right is refused', async () => {
+    // 赵店长 keeps 102 alone.
+    const manager = await svc.login('13800000005');
+    const orgs = (ids: number[]) => ids.map((value) => ({ value, levelName: 'level_shop' }));
+    const before = dbDigest(svc.db);
+    expect(await save({ orgs: orgs([101, 102]) }, manager)).toMatchObject({ code: -1, msg: '无权设置其他门店的适用门店' });
+    expect(dbDigest(svc.db)).toBe(before);
+    const own = await save({ orgs: orgs([102]) }, manager);
+    expect(own.code, own.msg).toBe(0);
+    expect((await save({ orgs: orgs([101, 102, 103]) })).code).toBe(0);
+  });
+});
+
+describe('granting where each shop keeps its own members', () => {
+  const setByShop = (val: string) =>
+    svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+  const shopOf = (id: number) => (svc.db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ?').get(id) as { shopId: number }).shopId;
+
+  it('lists and grants to the shop’s own members alone under "1", to any of the unit under "0"', async () => {
+    // 20001 is a member of 102; the owner works in 101.
+    expect(shopOf(20001)).toBe(102);
+    const id = (await save({ title: '本店券', orgs: [101, 102].map((value) => ({ value, levelName: 'level_shop' })) })).data.val;
+    const grant = () => call('ux-coup-grantCoups', { jsonParam: { coupId: id, compIds: '20001', num: 1 } });
+    const pick = async (custRange: number) =>
+      (
+        await call('ux-mdm-listCustForCoup', {
+          coupId: custRange === 4 ? id : '',
+          searchToken: '',
+          custRange,
+          shopId: 101,
+          pageNo: 1,
+          pageSize: 0,
+        })
+      ).data.rows.map((x: { id: number }) => shopOf(x.id));
+    setByShop('1');
+    try {
+      const before = dbDigest(svc.db);
+      expect(await grant()).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      expect(dbDigest(svc.db)).toBe(before);
+      const listed = await pick(2);
+      expect(listed.length).toBeGreaterThan(0);
+      expect(new Set(listed)).toEqual(new Set([101]));
+    } finally {
+      setByShop('0');
+    }
+    expect((await grant()).code).toBe(0);
+    expect(await pick(4)).toEqual([102]);
+    setByShop('1');
+    try {
+      // Its holders in another shop are that shop's members, not listed here.
+      expect(await pick(4)).toEqual([]);
+    } finally {
+      setByShop('0');
+    }
+  });
+});
+
 describe('granting and holders', () => {
   it('grants num coupons per member with the validity of the definition; holders come one row per coupon', async () => {
     const id = (await save({ title: '领后券', effectPeriodType: 1, receiveEffectPeriod: '7', receiveEffectPeriodUnit: 2 })).data.val;

@@ -1,10 +1,10 @@
 import { coupons as F, Features } from '../../src/lib/catalog/features';
 import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { isRec } from '../lib/ledger/forms';
-import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
+import { fingerprint, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
-import { Dec } from '../lib/ledger/money';
+import { Dec, shopParam } from '../lib/ledger/money';
 import { capText, intOf, optIntOf, session, typedFigure } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { masked, seesField } from '../lib/masks';
@@ -12,6 +12,7 @@ import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/ty
 import { DEMO } from './core';
 import { HELD_SQL, heldRecord, holdCoupons, USED_ON_SQL } from '../lib/promo/held';
 import { phoneSearch } from '../lib/memberRecord';
+import { checkShopScope } from '../lib/promo/shops';
 
 export { periodEnd } from '../lib/promo/held';
 
@@ -332,6 +333,9 @@ function save(ctx: ApiContext) {
     madeId === undefined
       ? undefined
       : (db.prepare('SELECT flag FROM mkt_coupons WHERE id = ? AND unitId = ?').get(madeId, s.unitId) as { flag: number } | undefined);
+  // The definition is the unit's, its shops each one's own: a manager of one shop does not make
+  // a coupon that another shop's till takes.
+  checkShopScope(db, s, [F.add], shopIds, made ? shopsOf(db, madeId!).map((r) => r.id as number) : []);
   // Ended already, a new definition is refused; one saved on its last day and sent again after
   // midnight (its reply lost) is still that definition.
   if (ended && !made) throw new BizError(-1, '结束时间不能早于今天');
@@ -391,12 +395,24 @@ function disable(ctx: ApiContext) {
 
 // ---- granting
 
+/** With `sales_diff_client_byinvid` "1" each shop keeps its own members: the grants see the session shop's alone. */
+const ownShopsMembers = (ctx: ApiContext): boolean => {
+  const s = session(ctx);
+  return shopParam(ctx.db, s.unitId, s.shopId, 'sales_diff_client_byinvid') === '1';
+};
+
 /** Writes `num` held coupons of definition `c` for each member, with the definition's validity. */
 function grantTo(ctx: ApiContext, c: Row, custs: number[], num: number): number {
   const s = session(ctx);
   if (c.state !== 0 && c.state !== 1) throw new BizError(-1, `优惠券【${c.name}】已结束，不能发放`);
-  const known = ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?');
-  for (const id of custs) if (!known.get(id, s.unitId)) throw new BizError(-1, '客户不存在');
+  const known = ctx.db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ?');
+  const own = ownShopsMembers(ctx);
+  for (const id of custs) {
+    const cust = known.get(id, s.unitId) as { shopId: number | null } | undefined;
+    if (!cust) throw new BizError(-1, '客户不存在');
+    // Where each shop keeps its own members, a grant reaches none of another shop, as a sale sells to none.
+    if (own && cust.shopId !== s.shopId) throw new BizError(-1, OTHER_SHOPS_MEMBER);
+  }
   return holdCoupons(ctx.db, s.unitId, c, custs, num);
 }
 
@@ -517,6 +533,8 @@ function custForCoup(ctx: ApiContext) {
   const byPhone = seesField(ctx, 'member', 'telephone');
   const match = `(? = '' OR (? AND instr(lower(k.name), lower(?)) > 0) OR (? AND instr(k.telephone, ?) > 0))`;
   const tokenArgs = [token, byName ? 1 : 0, token, byPhone ? 1 : 0, phoneSearch(token)];
+  // Where each shop keeps its own members, another shop's are neither offered nor listed as holders.
+  const own = ownShopsMembers(ctx) ? { sql: ' AND k.shopId = ?', args: [s.shopId] } : { sql: '', args: [] };
   if (range === 2) {
     const size = Math.trunc(Number(p.pageSize ?? 0)) || 0;
     const no = Math.max(Math.trunc(Number(p.pageNo ?? 1)) || 1, 1);
@@ -525,8 +543,8 @@ function custForCoup(ctx: ApiContext) {
     // the total is every member the query finds: a unit with more has the rest on the next page,
     // in id order, so members added meanwhile join at the end and no row moves between pages.
     const limit = size > 0 ? Math.min(size, PAGE_MAX) : MAX_MEMBERS;
-    const where = `k.unitId = ? AND k.flag = 1 AND ${match}`;
-    const args = [s.unitId, ...tokenArgs];
+    const where = `k.unitId = ? AND k.flag = 1 AND ${match}${own.sql}`;
+    const args = [s.unitId, ...tokenArgs, ...own.args];
     const rows = ctx.db
       .prepare(`SELECT k.id, k.name, COALESCE(k.rank, 0) rank FROM sc_org_cust k WHERE ${where} ORDER BY k.id LIMIT ? OFFSET ?`)
       .all(...args, limit, (no - 1) * limit);
@@ -538,9 +556,9 @@ function custForCoup(ctx: ApiContext) {
     const rows = ctx.db
       .prepare(
         `SELECT k.id, k.name, COALESCE(k.rank, 0) rank, 1 haveCoup FROM mkt_coupon_mine m JOIN sc_org_cust k ON k.id = m.custId
-         WHERE m.coupId = ? AND m.unitId = ? AND ${match} ORDER BY m.id`,
+         WHERE m.coupId = ? AND m.unitId = ? AND ${match}${own.sql} ORDER BY m.id`,
       )
-      .all(c.id, s.unitId, ...tokenArgs);
+      .all(c.id, s.unitId, ...tokenArgs, ...own.args);
     return { rows, total: rows.length };
   }
   throw new BizError(-1, '参数无效：custRange');

@@ -484,6 +484,45 @@ describe('what the member bought', () => {
     expect(await profile()).toEqual([1, 201, 201, [2], [2]]);
   });
 
+  it('profiles the member by the purchases of the shop asked for, another shop’s only with a role there', async () => {
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, 101, '两店会员', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, `139${String(id).padStart(8, '0')}`, `T${id}`);
+    const there = (await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() })).data.sessionId;
+    // One piece at 100.50 in 101, two at 30 in 102.
+    for (const [shop, num, price, sessionId] of [
+      [101, 1, 100.5, sid],
+      [102, 2, 30, there],
+    ] as const) {
+      const k = row('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 2 ORDER BY styleId LIMIT 1', shop);
+      const line = saleLine({ tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId }, num, price);
+      const r = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: saleRecord([line], { compId: id, shopId: shop }) },
+        { sessionId, cliReqId: `t${++req}` },
+      );
+      expect(r.msg).toBe('');
+    }
+    const profile = async (sessionId: string, shop?: number) => {
+      const r = await svc.call(
+        'ux-bi-cust-impression-combData-forKvo',
+        { compId: id, traderKind: 1, wrapper: true, shopId: shop },
+        { sessionId },
+      );
+      return r.code === 0 ? [r.data.buyCount, r.data.totalMoney] : r.msg;
+    };
+    expect(await profile(sid)).toEqual([1, 100.5]);
+    expect(await profile(sid, 101)).toEqual([1, 100.5]);
+    expect(await profile(there)).toEqual([1, 60]);
+    // The owner holds a role in 102; 周导购 sells in 102 alone.
+    expect(await profile(sid, 102)).toEqual([1, 60]);
+    expect(await profile(await svc.login('13800000003'), 101)).toBe('无权查看该门店的单据');
+  });
+
   it('averages a month of buying over a month at the least', async () => {
     const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
     svc.db

@@ -55,9 +55,9 @@ function shopToRead(ctx: ApiContext, a: Actor, shopId: unknown, right: { any: re
   return shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, shopId), right.any);
 }
 /** Who may read a member's buying profile: those who may open the member's record. */
-const PROFILE_READERS: RightDecl = {
+const PROFILE_READERS = {
   any: [Features.customer.query, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
-};
+} satisfies RightDecl;
 /** The styles a member bought are a drill-down of the member analysis, and need its right. */
 const BOUGHT_READERS: RightDecl = { any: [Features.diary.customerAnalyze] };
 
@@ -410,6 +410,9 @@ function salesSpuDetail(ctx: ApiContext) {
  */
 function impression(ctx: ApiContext) {
   const a = actorOf(ctx);
+  // The member as one shop knows it: its purchases there, in the session's shop unless another
+  // is asked for where a role grants the profile too.
+  const shopId = shopToRead(ctx, a, member(ctx, 'shopId'), PROFILE_READERS);
   const custId = optId(member(ctx, 'compId'), 'compId');
   const c = customer(ctx.db, a, custId);
   const full = stmt(ctx.db, 'SELECT rank, fileId FROM sc_org_cust WHERE id = ?').get(c.id) as Row;
@@ -419,7 +422,8 @@ function impression(ctx: ApiContext) {
           Row | undefined
       )?.codeName ?? '')
     : '';
-  const cond = `b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.typeId IN (${LINE.sale}, ${LINE.back})`;
+  const cond = `b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND b.shopId = ?
+    AND l.typeId IN (${LINE.sale}, ${LINE.back})`;
   const lines = `FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${cond}`;
   const sold = `l.typeId = ${LINE.sale} AND l.num > 0`;
   const colors = ctx.db
@@ -428,20 +432,20 @@ function impression(ctx: ApiContext) {
        FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN cust_color_family f ON f.unitId = b.unitId AND f.colorId = l.colorId
        WHERE ${cond} GROUP BY name HAVING count > 0 ORDER BY count DESC, name`,
     )
-    .all(a.unitId, c.id) as Row[];
+    .all(a.unitId, c.id, shopId) as Row[];
   const classes = ctx.db
     .prepare(
       `SELECT k.name, SUM(l.num) count FROM bills b JOIN bill_lines l ON l.billId = b.id
        JOIN dres_style s ON s.id = l.tenantSpuId JOIN dres_style_class k ON k.id = s.classId
        WHERE ${cond} GROUP BY k.id HAVING count > 0 ORDER BY count DESC, k.name`,
     )
-    .all(a.unitId, c.id) as Row[];
+    .all(a.unitId, c.id, shopId) as Row[];
   const totals = ctx.db
     .prepare(
       `SELECT COUNT(DISTINCT CASE WHEN ${sold} THEN b.id END) bills, COALESCE(SUM(l.money), 0) money,
          MIN(CASE WHEN ${sold} THEN substr(b.proDate, 1, 10) END) first, MAX(CASE WHEN ${sold} THEN substr(b.proDate, 1, 10) END) last ${lines}`,
     )
-    .get(a.unitId, c.id) as Row;
+    .get(a.unitId, c.id, shopId) as Row;
   // Goods given back that were sold on a bill not named to the member leave the sum at nothing, not below.
   const money = Dec.max(0, new Dec(totals.money ?? 0));
   let monthMoney = new Dec(0);

@@ -367,6 +367,28 @@ describe('the top-up records list', () => {
     expect(listed.sum).toEqual({ rechargeMoney: 0.3, giftsMoney: 0.3, giftMoney: 0.3 });
   });
 
+  it('lists a voided top-up beside the valid ones but leaves it out of the sums, as its money went back', async () => {
+    const compId = 20_024;
+    const ids: number[] = [];
+    for (const m of ['30', '50']) {
+      const r = await topUp({
+        main: { compId, rechargeMoney: m, giftsMoney: '5' },
+        payways: [{ accountId: cash, typeId: 1, money: m }],
+        giveCoupons: 0,
+      });
+      expect(r.code, r.msg).toBe(0);
+      ids.push(r.data.val);
+    }
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: ids[0] })).code).toBe(0);
+    const list = async (flagGte: number) =>
+      (await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte, compId } })).data;
+    const shown = await list(-1);
+    expect(shown.total).toBe(2);
+    expect(shown.rows.map((x: { flag: number }) => x.flag).sort()).toEqual([-1, 1]);
+    expect(shown.sum).toEqual({ rechargeMoney: 50, giftsMoney: 5, giftMoney: 5 });
+    expect((await list(0)).sum).toEqual(shown.sum);
+  });
+
   it('finds the top-ups of the pay way its filter offers', async () => {
     const compId = 20_022;
     const r = await topUp({ main: { compId } });

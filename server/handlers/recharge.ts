@@ -338,11 +338,13 @@ function list(ctx: ApiContext) {
     found.map((b) => b.id),
   );
   const rows = found.map((b) => recordOf(ctx.db, b, ways.get(b.id) ?? []));
-  // Sums in whole cents: a float sum of 0.1 and 0.2 would show 0.30000000000000004.
+  // Sums in whole cents: a float sum of 0.1 and 0.2 would show 0.30000000000000004. A voided
+  // top-up is listed when asked for but counts in no sum: its money went back to the member, so
+  // the sums read the same with the voided bills shown or hidden, as the bill lists' sums do.
   const s = stmt(
     ctx.db,
-    `SELECT COUNT(*) n, COALESCE(SUM(CAST(ROUND(b.totalMoney * 100) AS INTEGER)), 0) m,
-       COALESCE(SUM(CAST(ROUND(b.balance * 100) AS INTEGER)), 0) g FROM bills b WHERE ${w}`,
+    `SELECT COUNT(*) n, COALESCE(SUM(CASE WHEN b.flag <> -1 THEN CAST(ROUND(b.totalMoney * 100) AS INTEGER) END), 0) m,
+       COALESCE(SUM(CASE WHEN b.flag <> -1 THEN CAST(ROUND(b.balance * 100) AS INTEGER) END), 0) g FROM bills b WHERE ${w}`,
   ).get(...args) as Row;
   const yuan = (cents: number) => n(new Dec(cents).div(100));
   return { rows, total: s.n, sum: { rechargeMoney: yuan(s.m), giftsMoney: yuan(s.g), giftMoney: yuan(s.g) } };

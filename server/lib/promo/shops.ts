@@ -1,0 +1,18 @@
+import { shopsWithAnyFunction } from '../rights';
+import { BizError, type DB, type Session } from '../types';
+
+// The shops a unit-wide coupon or plan applies in belong, each, to the shop's own keeping: a
+// manager of one shop sets them for the shops where a role of his grants the right, and leaves
+// the others as he found them.
+
+export const OTHER_SHOPS_SCOPE = '无权设置其他门店的适用门店';
+
+/**
+ * Refuses a list of shops (`sent`) that adds or drops, against what is stored (`stored`; none for
+ * a new record), a shop where no role of the user grants one of `rights`.
+ */
+export function checkShopScope(db: DB, s: Session, rights: readonly string[], sent: readonly number[], stored: readonly number[]): void {
+  const mine = new Set(shopsWithAnyFunction(db, s, rights));
+  const changed = [...new Set([...sent, ...stored])].filter((id) => sent.includes(id) !== stored.includes(id));
+  if (changed.some((id) => !mine.has(id))) throw new BizError(-1, OTHER_SHOPS_SCOPE);
+}
