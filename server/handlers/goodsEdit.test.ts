@@ -429,53 +429,134 @@ describe('the whole style saved and read back', () => {
     expect(g.spuCommonDto.colorIds).toBe(String(g.combines[0].combSpuColorId));
   });
   it.each([
-    ['in a later save', true],
-    ['in the same save', false],
-  ])('a set taken off the style and added again under its name %s takes back its colour, its barcode and its stock', async (_, apart) => {
-    const [a, b] = svc.db
-      .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq LIMIT 2')
+    ['in a later save', true, false],
+    ['in the same save', false, false],
+    ['in a later save, saved before its colour kept its parts', true, true],
+  ])(
+    'a set taken off the style and added again under its name %s takes back its colour, its barcode and its stock',
+    async (_, apart, bare) => {
+      const [a, b] = svc.db
+        .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq LIMIT 2')
+        .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
+      const made = await save({
+        shopId: 101,
+        spuCommonDto: { name: '撤回套装', code: `TZ-BACK-${String(apart)}-${String(bare)}`, combFlag: 1 },
+        spuExtraDto: {},
+        combines: [
+          { combName: '上下装', combSkus: [{ ...a, num: 2 }] },
+          { combName: '单件', combSkus: [{ ...b, num: 1 }] },
+        ],
+        spuBarcodes: [],
+      });
+      expect([made.code, made.msg]).toEqual([0, '']);
+      const id = made.data.tenantSpuId as number;
+      type Comb = { combName: string; combSpuColorId: number };
+      const first = (await load(id)).combines as Comb[];
+      const setColour = first[0]!.combSpuColorId;
+      const sku = () =>
+        svc.db
+          .prepare('SELECT sizeId, barcode, flag FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND shopId = -1')
+          .get(id, setColour) as { sizeId: number; barcode: string; flag: number };
+      const was = sku();
+      if (bare)
+        svc.db.prepare(`UPDATE dict SET props = '{"type":"comb"}' WHERE unitId = 1 AND typeId = 601 AND codeValue = ?`).run(setColour);
+      stockTo(svc.db, 101, [{ tenantSpuId: id, colorId: setColour, sizeId: was.sizeId, num: 3 }]);
+      const edit = async (combines: unknown[]) => {
+        const g = await load(id);
+        const r = await save({ shopId: 101, tenantSpuId: id, spuCommonDto: g.spuCommonDto, spuExtraDto: {}, combines, spuBarcodes: [] });
+        expect([r.code, r.msg]).toEqual([0, '']);
+        return load(id);
+      };
+      if (apart) {
+        await edit([first[1]]);
+        expect(sku().flag).toBe(0);
+      }
+      const back = await edit([first[1], { combName: '上下装', combSkus: [{ ...a, num: 2 }] }]);
+      expect((back.combines as Comb[]).map((c) => [c.combName, c.combSpuColorId])).toEqual([
+        ['单件', first[1]!.combSpuColorId],
+        ['上下装', setColour],
+      ]);
+      // The labels on the sets in stock scan again, and the editor shows their stock.
+      expect(sku()).toEqual({ ...was, flag: 1 });
+      const held = (back.spuStockNum as { colorId: number; stockNum: number }[]).filter((e) => e.colorId === setColour);
+      expect(held.map((e) => e.stockNum)).toEqual([3]);
+      expect(back.spuCommonDto.colorIds).toBe(`${first[1]!.combSpuColorId},${setColour}`);
+    },
+  );
+  it.each([
+    ['in a later save', true, 1],
+    ['in the same save', false, 3],
+  ])(
+    'a set of other parts added %s under the name of one taken off is a new set: the stock and labels stay with the old parts (%d)',
+    async (_, apart, num) => {
+      const [a] = svc.db
+        .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq LIMIT 1')
+        .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
+      const made = await save({
+        shopId: 101,
+        spuCommonDto: { name: '换件套装', code: `TZ-OTHER-${String(apart)}-${num}`, combFlag: 1 },
+        spuExtraDto: {},
+        combines: [
+          { combName: '上下装', combSkus: [{ ...a, num: 2 }] },
+          { combName: '单件', combSkus: [{ ...a, num: 1 }] },
+        ],
+        spuBarcodes: [],
+      });
+      expect([made.code, made.msg]).toEqual([0, '']);
+      const id = made.data.tenantSpuId as number;
+      type Comb = { combName: string; combSpuColorId: number; combSkus: { num: number }[] };
+      const first = (await load(id)).combines as Comb[];
+      const setColour = first[0]!.combSpuColorId;
+      const sku = () =>
+        svc.db
+          .prepare('SELECT sizeId, flag FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND shopId = -1')
+          .get(id, setColour) as { sizeId: number; flag: number };
+      stockTo(svc.db, 101, [{ tenantSpuId: id, colorId: setColour, sizeId: sku().sizeId, num: 3 }]);
+      const edit = async (combines: unknown[]) => {
+        const g = await load(id);
+        const r = await save({ shopId: 101, tenantSpuId: id, spuCommonDto: g.spuCommonDto, spuExtraDto: {}, combines, spuBarcodes: [] });
+        expect([r.code, r.msg]).toEqual([0, '']);
+        return load(id);
+      };
+      if (apart) await edit([first[1]]);
+      const back = await edit([first[1], { combName: '上下装', combSkus: [{ ...a, num }] }]);
+      const set = (back.combines as Comb[]).find((c) => c.combName === '上下装')!;
+      expect(set.combSkus.map((l) => l.num)).toEqual([num]);
+      // The three sets in stock are still sets of two pieces: splitting one gives two, never `num`.
+      expect(set.combSpuColorId).not.toBe(setColour);
+      expect(sku().flag).toBe(0);
+      const held = (back.spuStockNum as { colorId: number; stockNum: number }[]).filter((e) => e.colorId === set.combSpuColorId);
+      expect(held.map((e) => e.stockNum)).toEqual([]);
+    },
+  );
+  it('refuses an edit that names a set taken off the style with other parts than it had', async () => {
+    const [a] = svc.db
+      .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq LIMIT 1')
       .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
     const made = await save({
-      shopId: 101,
-      spuCommonDto: { name: '撤回套装', code: `TZ-BACK-${String(apart)}`, combFlag: 1 },
+      spuCommonDto: { name: '改件套装', code: 'TZ-NAMED', combFlag: 1 },
       spuExtraDto: {},
       combines: [
         { combName: '上下装', combSkus: [{ ...a, num: 2 }] },
-        { combName: '单件', combSkus: [{ ...b, num: 1 }] },
+        { combName: '单件', combSkus: [{ ...a, num: 1 }] },
       ],
-      spuBarcodes: [],
     });
-    expect([made.code, made.msg]).toEqual([0, '']);
     const id = made.data.tenantSpuId as number;
-    type Comb = { combName: string; combSpuColorId: number };
-    const first = (await load(id)).combines as Comb[];
-    const setColour = first[0]!.combSpuColorId;
-    const sku = () =>
-      svc.db
-        .prepare('SELECT sizeId, barcode, flag FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND shopId = -1')
-        .get(id, setColour) as { sizeId: number; barcode: string; flag: number };
-    const was = sku();
-    stockTo(svc.db, 101, [{ tenantSpuId: id, colorId: setColour, sizeId: was.sizeId, num: 3 }]);
-    const edit = async (combines: unknown[]) => {
-      const g = await load(id);
-      const r = await save({ shopId: 101, tenantSpuId: id, spuCommonDto: g.spuCommonDto, spuExtraDto: {}, combines, spuBarcodes: [] });
-      expect([r.code, r.msg]).toEqual([0, '']);
-      return load(id);
-    };
-    if (apart) {
-      await edit([first[1]]);
-      expect(sku().flag).toBe(0);
-    }
-    const back = await edit([first[1], { combName: '上下装', combSkus: [{ ...a, num: 2 }] }]);
-    expect((back.combines as Comb[]).map((c) => [c.combName, c.combSpuColorId])).toEqual([
-      ['单件', first[1]!.combSpuColorId],
-      ['上下装', setColour],
-    ]);
-    // The labels on the sets in stock scan again, and the editor shows their stock.
-    expect(sku()).toEqual({ ...was, flag: 1 });
-    const held = (back.spuStockNum as { colorId: number; stockNum: number }[]).filter((e) => e.colorId === setColour);
-    expect(held.map((e) => e.stockNum)).toEqual([3]);
-    expect(back.spuCommonDto.colorIds).toBe(`${first[1]!.combSpuColorId},${setColour}`);
+    const first = (await load(id)).combines as { combSpuColorId: number }[];
+    const g = await load(id);
+    const off = await save({ tenantSpuId: id, spuCommonDto: g.spuCommonDto, spuExtraDto: {}, combines: [first[1]] });
+    expect([off.code, off.msg]).toEqual([0, '']);
+    const h = await load(id);
+    const sent = (num: number) =>
+      save({
+        tenantSpuId: id,
+        spuCommonDto: h.spuCommonDto,
+        spuExtraDto: {},
+        combines: [first[1], { combSpuColorId: first[0]!.combSpuColorId, combName: '上下装', combSkus: [{ ...a, num }] }],
+      });
+    expect(await sent(5)).toMatchObject({ code: -1, msg: `组合不存在：${first[0]!.combSpuColorId}` });
+    expect((await load(id)).combines).toHaveLength(1);
+    expect(await sent(2)).toMatchObject({ code: 0 });
   });
 });
 

@@ -251,31 +251,77 @@ function newCode(db: DB, unitId: number): string {
   return `KV${String(n).padStart(6, '0')}`;
 }
 
-/**
- * The colours of a combination style's sets, by the set's name: the style's SKU rows keep the
- * colour of a set taken off it (stopped), so a set added again under that name can take it back.
- */
-function setColours(db: DB, unitId: number, styleId: number): Map<string, number> {
-  const rows = stmt(
-    db,
-    `SELECT DISTINCT d.colorId, c.codeName FROM dres_style_detail d
-       JOIN dict c ON c.unitId = d.unitId AND c.typeId = ? AND c.codeValue = d.colorId
-      WHERE d.unitId = ? AND d.tenantSpuId = ? AND d.shopId = -1 ORDER BY d.colorId`,
-  ).all(DICT.color, unitId, styleId) as { colorId: number; codeName: string }[];
-  const out = new Map<string, number>();
-  for (const r of rows) if (!out.has(r.codeName)) out.set(r.codeName, r.colorId);
-  return out;
+/** A set's parts as one text, whatever their order: two sets of the same parts give the same text. */
+const partsKey = (lines: readonly { tenantSpuId: number; colorId: number; sizeId: number; num: number }[]): string =>
+  lines
+    .map((l) => `${l.tenantSpuId}_${l.colorId}_${l.sizeId}x${l.num}`)
+    .sort()
+    .join(',');
+
+/** Stored parts of a set as `partsKey` gives them; none when they are not kept or not readable. */
+function keptParts(parts: unknown): string | null {
+  if (!Array.isArray(parts)) return null;
+  try {
+    return partsKey(combinesOf([{ combName: '-', combSkus: parts }])[0]!.combSkus);
+  } catch {
+    return null;
+  }
 }
 
-/** A combination's colour: one hidden colour row per combination, named after it. */
-function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: string, styleColours: ReadonlySet<number>): number {
+const storedList = (text: string): unknown => {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+};
+
+/** A set as its name and its parts: what a colour of a combination style stands for. */
+const setKey = (combName: string, parts: string) => `${combName}\n${parts}`;
+
+/**
+ * The colours of a combination style's sets: the style's SKU rows keep the colour of a set taken off
+ * it (stopped), with the parts it stood for (the set's own lines while it is on the style, else
+ * those its colour row kept). `bySet` is the first colour of each name and parts (`setKey`).
+ */
+function setColours(db: DB, unitId: number, styleId: number): { bySet: Map<string, number>; parts: Map<number, string | null> } {
+  const rows = stmt(
+    db,
+    `SELECT DISTINCT d.colorId, c.codeName, c.props, sc.lines FROM dres_style_detail d
+       JOIN dict c ON c.unitId = d.unitId AND c.typeId = ? AND c.codeValue = d.colorId
+       LEFT JOIN spu_combines sc ON sc.tenantSpuId = d.tenantSpuId AND sc.combSpuColorId = d.colorId AND sc.unitId = d.unitId
+      WHERE d.unitId = ? AND d.tenantSpuId = ? AND d.shopId = -1 ORDER BY d.colorId`,
+  ).all(DICT.color, unitId, styleId) as { colorId: number; codeName: string; props: unknown; lines: string | null }[];
+  const bySet = new Map<string, number>();
+  const parts = new Map<number, string | null>();
+  for (const r of rows) {
+    const kept = keptParts(r.lines !== null ? storedList(r.lines) : parseExtra(r.props).parts);
+    parts.set(r.colorId, kept);
+    if (kept !== null && !bySet.has(setKey(r.codeName, kept))) bySet.set(setKey(r.codeName, kept), r.colorId);
+  }
+  return { bySet, parts };
+}
+
+/** Keeps on a set's colour row the parts the set stands for. */
+function keepSetParts(db: DB, unitId: number, colour: number, parts: unknown): void {
+  const row = stmt(db, 'SELECT id, props FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?').get(unitId, DICT.color, colour) as
+    { id: number; props: unknown } | undefined;
+  if (row) stmt(db, 'UPDATE dict SET props = ? WHERE id = ?').run(JSON.stringify({ ...parseExtra(row.props), parts }), row.id);
+}
+
+/**
+ * A combination's colour: one hidden colour row per combination, named after it and keeping the
+ * parts it stands for. A set taken off the style may be named again only with the parts it had: its
+ * stock and the labels on it are sets of those parts.
+ */
+function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: string, kept: ReadonlyMap<number, string | null>): number {
   if (c.combSpuColorId !== null) {
     const own = stmt(db, 'SELECT 1 FROM spu_combines WHERE tenantSpuId = ? AND combSpuColorId = ? AND unitId = ?').get(
       styleId,
       c.combSpuColorId,
       unitId,
     );
-    if (!own && !styleColours.has(c.combSpuColorId)) throw new BizError(-1, `组合不存在：${c.combSpuColorId}`);
+    if (!own && kept.get(c.combSpuColorId) !== partsKey(c.combSkus)) throw new BizError(-1, `组合不存在：${c.combSpuColorId}`);
     stmt(db, 'UPDATE dict SET codeName = ?, updatedDate = ? WHERE unitId = ? AND typeId = ? AND codeValue = ?').run(
       c.combName,
       at,
@@ -283,6 +329,7 @@ function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: str
       DICT.color,
       c.combSpuColorId,
     );
+    keepSetParts(db, unitId, c.combSpuColorId, c.combSkus);
     return c.combSpuColorId;
   }
   const next = ((stmt(db, 'SELECT MAX(codeValue) m FROM dict WHERE unitId = ? AND typeId = ?').get(unitId, DICT.color) as Row).m ?? 0) + 1;
@@ -290,7 +337,7 @@ function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: str
     db,
     `INSERT INTO dict (unitId, typeId, codeName, codeValue, createdDate, updatedDate, showOrder, props, flag)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-  ).run(unitId, DICT.color, c.combName, next, at, at, next, JSON.stringify({ type: 'comb' }));
+  ).run(unitId, DICT.color, c.combName, next, at, at, next, JSON.stringify({ type: 'comb', parts: c.combSkus }));
   return next;
 }
 
@@ -373,10 +420,12 @@ function save(ctx: ApiContext) {
   }
   // A set taken off the style and added again under its name takes back its colour, as a colour put
   // back on a style does: its stock and the barcodes on the labels of the sets come back with it.
-  const setColour = comb && existing ? setColours(db, s.unitId, id) : new Map<string, number>();
+  // Only a set of the same parts: one of other parts under that name is a new set, as the sets in
+  // stock are still sets of the old parts.
+  const setColour = comb && existing ? setColours(db, s.unitId, id) : { bySet: new Map<string, number>(), parts: new Map() };
   const held = new Set(combines.map((c) => c.combSpuColorId));
   for (const c of combines) {
-    const colour = setColour.get(c.combName);
+    const colour = setColour.bySet.get(setKey(c.combName, partsKey(c.combSkus)));
     if (c.combSpuColorId !== null || colour === undefined || held.has(colour)) continue;
     c.combSpuColorId = colour;
     held.add(colour);
@@ -470,7 +519,7 @@ function save(ctx: ApiContext) {
 
   const now = stamp();
   const styleId = existing ? id : nextStyleId(db);
-  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now, new Set(setColour.values())));
+  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now, setColour.parts));
   const styleColors = comb ? combColors : colors;
   for (const b of barcodes) if (!isSku(b, styleColors)) throw new BizError(-1, `条码的颜色或尺码不属于该货品：${b.barcode}`);
   for (const e of stock) if (!isSku(e, styleColors)) throw new BizError(-1, '库存的颜色或尺码不属于该货品');
@@ -541,6 +590,12 @@ function save(ctx: ApiContext) {
   }
   if (!existing) keepAddKey(db, s.unitId, 'style', addKey, styleId);
   if (comb) {
+    // A set taken off keeps its parts on its colour row, so that added again with them it takes the colour back.
+    for (const r of stmt(db, 'SELECT combSpuColorId, lines FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').all(
+      styleId,
+      s.unitId,
+    ) as { combSpuColorId: number; lines: string }[])
+      if (!combColors.includes(r.combSpuColorId)) keepSetParts(db, s.unitId, r.combSpuColorId, storedList(r.lines));
     stmt(db, 'DELETE FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').run(styleId, s.unitId);
     const put = stmt(
       db,
