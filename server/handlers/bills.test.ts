@@ -108,8 +108,9 @@ it("a customer's last price read over all shops names the bill only to one who m
     svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_getlastprice_byshop'").run(val);
   byShop('0');
   try {
-    // 陈店长 works in the flagship shop alone; the owner in every shop.
-    const [manager, boss] = [await svc.login('13800000001'), await svc.login()];
+    // 陈店长 works in the flagship shop alone; 林小美 in both shops, without the right to see the
+    // other shop's buy records, so that shop's sale details are closed to her; the owner everywhere.
+    const [manager, clerk, boss] = [await svc.login('13800000001'), await svc.login('13800000002'), await svc.login()];
     const last = async (sessionId: string) =>
       (
         await svc.call(
@@ -118,7 +119,8 @@ it("a customer's last price read over all shops names the bill only to one who m
           { sessionId },
         )
       ).data.rows;
-    expect(await last(manager)).toEqual([{ tenantSpuId: s.tenantSpuId, price: 100, discount: 0.77, realPrice: 77 }]);
+    for (const who of [manager, clerk])
+      expect(await last(who)).toEqual([{ tenantSpuId: s.tenantSpuId, price: 100, discount: 0.77, realPrice: 77 }]);
     expect(await last(boss)).toEqual([expect.objectContaining({ billNo: sold.data.billNo, realPrice: 77 })]);
   } finally {
     byShop('1');

@@ -4,10 +4,11 @@ import { session } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
 import { isRec, optId } from '../lib/ledger/forms';
 import { writeHistory } from '../lib/ledger/history';
-import { actorOf, hasColumn, jsonParam, member } from '../lib/ledger/http';
+import { actorOf, hasColumn, jsonParam, member, RIGHTS } from '../lib/ledger/http';
 import { Dec, decOf, fix, shopParam } from '../lib/ledger/money';
 import { stockLimitOf, type LimitEntry } from '../lib/ledger/stockLimits';
-import { readableShop } from '../lib/ledger/lists';
+import { readableShop, shopWithRight } from '../lib/ledger/lists';
+import { salesShop } from '../lib/ledger/saleLists';
 import { ONLINE_TYPES } from '../lib/ledger/read';
 import { ledgerMigration } from '../lib/ledger/schema';
 import { returnLine, returnedFrom } from '../lib/ledger/saleLines';
@@ -29,10 +30,28 @@ function styleIds(v: unknown): number[] {
   return [...new Set(ids)];
 }
 
-/** Whether the caller may read the bills of shop `id`: a role held there, as every bill list asks. */
+/** Whether the caller holds a role in shop `id`. */
 function shopReadable(ctx: ApiContext, a: ReturnType<typeof actorOf>, id: number): boolean {
+  return refusedWith(() => readableShop(ctx.db, a, id));
+}
+
+/**
+ * Whether the caller may read shop `id`'s bills of the kind asked, as their detail asks: another
+ * shop's sales need the right to see other shops' buy records too, its purchases the purchase
+ * bills' read or entry function in a role held there.
+ */
+function billsReadable(ctx: ApiContext, a: ReturnType<typeof actorOf>, id: number, purchase: boolean): boolean {
+  return refusedWith(() =>
+    purchase
+      ? shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, id), [RIGHTS.pur.query, RIGHTS.pur.add])
+      : salesShop(ctx, a, id, true),
+  );
+}
+
+/** False where `check` refuses; any other failure passes on. */
+function refusedWith(check: () => unknown): boolean {
   try {
-    readableShop(ctx.db, a, id);
+    check();
     return true;
   } catch (e) {
     if (e instanceof BizError) return false;
@@ -76,11 +95,11 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
   const showPrice = !purchase || hasColumn(ctx, 'purprice');
   // Read over all shops, the price is the partner's; the bill it came from is its shop's, named
   // only to a caller who may read that shop's bills.
-  const readable = new Map<number, boolean>([[shopId, true]]);
+  const readable = new Map<number, boolean>([[a.shopId, true]]);
   const readsShop = (id: number) => {
     let ok = readable.get(id);
     if (ok === undefined) {
-      ok = shopReadable(ctx, a, id);
+      ok = billsReadable(ctx, a, id, purchase);
       readable.set(id, ok);
     }
     return ok;
