@@ -168,6 +168,22 @@ describe('a row given up and printed again', () => {
     expect(rowText(1)).toContain('打印失败');
     expect(rowText(1)).toContain('打印机缺纸');
   });
+
+  it('keeps how the new print ended when the one given up ends after it', async () => {
+    const ends: { ok: () => void; fail: (m: string) => void }[] = [];
+    const fn = vi.fn(() => new Promise<void>((ok, fail) => ends.push({ ok, fail: (m) => fail(new Error(m)) })));
+    await act(() => PrinterPickerDlg.show({ printers: { validBtPrinters: [bt] }, printWithPrinter: fn }));
+    await settle();
+    await act(async () => void fireEvent.click(button(1)));
+    await settle(20_000);
+    await act(async () => void fireEvent.click(button(1)));
+    await act(async () => void fireEvent.click(button(1)));
+    await act(async () => ends[1]!.fail('打印机缺纸'));
+    // The one given up comes back last: the paper is still out, and the row still says so.
+    await act(async () => ends[0]!.ok());
+    expect(rowText(1)).toContain('打印失败');
+    expect(rowText(1)).toContain('打印机缺纸');
+  });
 });
 
 describe('a row whose print failed', () => {

@@ -114,10 +114,10 @@ export class PrinterPickerModel {
       if (this.episodes.get(id) === episode && this.row(printer).status === RowStatus.printing) this.setRow(id, { overdue: true });
     }, CANCEL_AFTER_MS);
     this.timers.add(timer);
-    // A print given up still ends and its result shows, unless the row prints again meanwhile: the
-    // row then stands for that print, and a success of the one given up would let the dialog close
-    // over a print still on its way, and hide how it ends.
-    const superseded = () => this.episodes.get(id) !== episode && this.row(printer).status === RowStatus.printing;
+    // A print given up still ends and its result shows, unless the row has printed again since: the
+    // row then stands for that print, on its way or ended, and the result of the one given up would
+    // let the dialog close over a print still on its way, or hide how the newer one ended.
+    const superseded = () => this.episodes.get(id) !== episode;
     try {
       await this.printWithPrinter(printer);
       if (!superseded()) this.setRow(id, { status: RowStatus.printed, failReason: '' });
