@@ -317,6 +317,46 @@ describe('voiding a transfer of a past day', () => {
   });
 });
 
+describe('editing a transfer of a past day', () => {
+  it("keeps to the role's edit days as the other bills do; the owner is not limited", async () => {
+    // 林小美 may edit transfers in 旗舰店, of today only.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (96, 1, '出纳', 'cashier96')").run();
+    for (const f of ['815-30', '815-30-30']) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (96, ?)').run(f);
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 96)').run();
+    try {
+      const roles = svc.db
+        .prepare(
+          'SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = 101 UNION SELECT roleId FROM staff_shop_roles WHERE staffId = 1003 AND shopId = 101',
+        )
+        .all() as { roleId: number }[];
+      const data = roles.map((r) => ({ code: 'edit_his', domainKind: 'role', ownerId: r.roleId, val: '1' }));
+      expect((await call('ux-config-param-saveOwnerVal', { jsonParam: { ownerKind: '11', data } })).code).toBe(0);
+      const clerk = await svc.login('13800000002');
+      const saved = async (proDate: string) =>
+        (await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 0.3, proDate, rem: '备用金' }) })).data.val as number;
+      const edit = async (id: number, sid: string) => {
+        const r = (await call('ux-fin-finTransferBill-getById', { jsonParam: { id } })).data as Row;
+        return call(
+          'ux-fin-finTransferBill-save',
+          { jsonParam: { ...transfer(), id, ownerId: 1002, rem: '找零', docId: '', ver: r.ver } },
+          sid,
+        );
+      };
+      const [old, fresh] = [await saved(dayBack(1)), await saved(localDay())];
+      const before = dbDigest(svc.db);
+      expect(await edit(old, clerk)).toMatchObject({ code: -1, msg: '单据已超过可修改天数' });
+      expect(dbDigest(svc.db)).toBe(before);
+      expect((await edit(fresh, clerk)).code).toBe(0);
+      expect((await edit(old, owner)).code).toBe(0);
+    } finally {
+      svc.db.prepare("DELETE FROM params WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'edit_his'").run();
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 96').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 96').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 96').run();
+    }
+  });
+});
+
 describe('one transfer edited on two phones', () => {
   it('refuses the edit made from a row listed before the other phone edited it, keeping that edit', async () => {
     const phone2 = await svc.login();

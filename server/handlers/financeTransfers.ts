@@ -88,6 +88,8 @@ function saveTransfer(ctx: ApiContext) {
     if (old.flag !== 1) throw new BizError(-1, '转款单已作废');
     refuseStaleEdit(rec.ver, fieldsVersion(old, EDITED), '转款单已被修改，请刷新后重试');
     if (!isGM(ctx.db, s) && old.shopIdSrc !== s.shopId) throw new BizError(-1, '只能修改本门店转出的转款单,如需修改请切换到对应门店再操作');
+    // Changed within the days the staff member's role allows, as any bill is (and voided, below).
+    checkDayLimit(ctx.db, s, 'edit_his', String(old.proDate), now.slice(0, 10));
     ctx.db
       .prepare('UPDATE fin_transfers SET ownerId = ?, docId = ?, rem = ?, updatedDate = ? WHERE id = ?')
       .run(ownerId, docId, rem, now, old.id);

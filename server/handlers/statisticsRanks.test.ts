@@ -691,3 +691,34 @@ describe('a sale paid partly with points', () => {
     expect(auditSummaries(svc.db)).toEqual([]);
   });
 });
+
+describe('a sale returned days later', () => {
+  it("leaves the member's last purchase on the day of the sale, as the member's bought styles show it", async () => {
+    const a = skuWithStock(svc, 'KV2604', 101, 2);
+    const member = (svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 ORDER BY id LIMIT 1').get() as Row).id;
+    const write = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const sell = async (num: number, proDate: string) => {
+      const rec = saleRecord([saleLine(a, num, 99.9)], { compId: member });
+      rec.main.proDate = proDate;
+      const r = await write('ux-trade-salesBill-saveBill', { jsonParam: rec });
+      expect(r.code, r.msg).toBe(0);
+      return r.data.val as number;
+    };
+    const ranked = async (from: string, to: string) => {
+      const jsonParam = { proDateGte: from, proDateLte: to, shopIds: '101' };
+      const rows = (await call('ux-trade-report-salesBill-findSumByComp', { wrapper: true, pageNo: 1, jsonParam })).data.rows as Row[];
+      const m = rows.find((r) => r.compId === member)!;
+      const bought = (
+        await call('ux-trade-report-salesBill-findSalesSpuDetail', { pageNo: 1, jsonParam: { ...jsonParam, compId: member } })
+      ).data.rows as Row[];
+      return [m.totalNum, m.totalMoney, m.maxProDate, bought.find((r) => r.tenantSpuId === a.tenantSpuId)?.maxProDate ?? null];
+    };
+    await sell(2, '2022-08-10');
+    const back = await sell(-1, '2022-08-15');
+    // A bill that only took goods back is no purchase.
+    expect(await ranked('2022-08-01', '2022-08-31')).toEqual([1, 99.9, '2022-08-10', '2022-08-10']);
+    expect(await ranked('2022-08-15', '2022-08-15')).toEqual([-1, -99.9, null, null]);
+    expect((await write('ux-trade-salesBill-deleteBill', { id: back, isPend: 0 })).code).toBe(0);
+    expect(await ranked('2022-08-01', '2022-08-31')).toEqual([2, 199.8, '2022-08-10', '2022-08-10']);
+  });
+});

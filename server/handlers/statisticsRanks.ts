@@ -125,9 +125,14 @@ export const milli = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MILLI))
 export const cents = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(CENTS));
 const micro = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MICRO).toDecimalPlaces(2));
 
-/** Per group: pieces, money, cost, erase/points/activity/coupon money, bills and the last sale day. */
-const GROUP_SUMS = `SUM(num) num, SUM(money) money, SUM(cost) cost, SUM(diff) diff, SUM(favor) favor, SUM(score) score, SUM(act) act,
-  SUM(coup) coup, COUNT(DISTINCT billId) bills, MAX(proDate) lastDate`;
+/**
+ * Per group: pieces, money, cost, erase/points/activity/coupon money, bills and the last day of a
+ * purchase. A bill that only took goods back is no purchase, as the member's bought styles count
+ * it: a return days later leaves the member's last purchase on the day of the sale.
+ */
+const groupSums = (of: 'sb' | 'sl') =>
+  `SUM(num) num, SUM(money) money, SUM(cost) cost, SUM(diff) diff, SUM(favor) favor, SUM(score) score, SUM(act) act,
+  SUM(coup) coup, COUNT(DISTINCT billId) bills, MAX(CASE WHEN ${of === 'sb' ? 'outNum' : 'num'} > 0 THEN proDate END) lastDate`;
 /** Figures of a group in one unit (millionths) so they can be ordered. */
 const FIGURE: Record<string, string> = {
   totalNum: 'num',
@@ -176,7 +181,7 @@ function grouped(
   const by = cols.join(', ');
   const dir = desc ? 'DESC' : 'ASC';
   const sql = `WITH ${lines.sql},
-    g AS (SELECT ${keys.join(', ')}, ${GROUP_SUMS} FROM ${of} ${where ? `WHERE ${where}` : ''} GROUP BY ${by})
+    g AS (SELECT ${keys.join(', ')}, ${groupSums(of)} FROM ${of} ${where ? `WHERE ${where}` : ''} GROUP BY ${by})
     SELECT g.*, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
            SUM(favor) OVER () sFavor, SUM(score) OVER () sScore, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup,
            SUM(cost) OVER () sCost
