@@ -3,7 +3,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { inOrder, jsonObject, optStr, session } from '../lib/params';
 import { peekJson, shopsWithAnyFunction, staffHasAnyFunction } from '../lib/rights';
 import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
-import { hasColumn } from '../lib/ledger/http';
+import { unseenPurchaseColumns } from '../lib/ledger/unseenColumns';
 import { applyMask } from '../lib/masks';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
@@ -214,16 +214,32 @@ const PURCHASE_MONEY = ['totalMoney', 'payMoney', 'favorMoney', 'balance', 'balM
 /**
  * The statement as the caller may see it. A supplier's bills are purchases: to a role without the
  * purchase-price column their money (due, paid, taken off, the bill's own balance) and the sums of
- * it are left out, as the purchase lists leave them out; the supplier's balances stay.
+ * it are left out, as the purchase lists leave them out; the supplier's balances stay. The column
+ * is the one held in the shops the statement is of (`shopId`, else every shop it covers for the
+ * caller), as those shops' purchase lists show their bills: one that hides it hides the sums too.
  */
-function seenStatement(ctx: ApiContext, kind: 'cust' | 'supp', st: Statement): Statement & { moneyHidden: boolean } {
-  if (kind === 'cust' || hasColumn(ctx, 'purprice')) return { ...st, moneyHidden: false };
+function seenStatement(
+  ctx: ApiContext,
+  kind: 'cust' | 'supp',
+  st: Statement,
+  shopId: unknown,
+  rights: readonly string[],
+): Statement & { moneyHidden: boolean } {
+  if (kind === 'cust' || !statementShops(ctx, shopId, rights).some((id) => unseenPurchaseColumns(ctx, id).prices))
+    return { ...st, moneyHidden: false };
   const records = st.records.map((r) => {
     const out = { ...r };
     for (const k of PURCHASE_MONEY) delete out[k];
     return out;
   });
   return { ...st, records, billsSum: {}, moneyHidden: true };
+}
+
+/** The shops a statement is of, as `statementOf` reads them for its viewer. */
+function statementShops(ctx: ApiContext, shopId: unknown, rights: readonly string[]): number[] {
+  const text = blank(shopId) ? '' : String(shopId);
+  if (text !== '' && text !== '-1') return [Number(text)];
+  return shopsWithAnyFunction(ctx.db, session(ctx), rights);
 }
 
 const { customer, provider } = Features;
@@ -239,6 +255,7 @@ function statement(kind: 'cust' | 'supp') {
     const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
     if (!Number.isInteger(pageSize) || !Number.isInteger(pageNo) || pageSize < 1 || pageSize > PAGE_MAX || pageNo < 1)
       throw new BizError(-1, '分页参数无效');
+    const shopId = optStr(ctx, 'shopId');
     const st = seenStatement(
       ctx,
       kind,
@@ -246,14 +263,11 @@ function statement(kind: 'cust' | 'supp') {
         ctx.db,
         s.unitId,
         kind,
-        {
-          compId: optStr(ctx, 'compId'),
-          from: optStr(ctx, 'proDateGte'),
-          to: optStr(ctx, 'proDateLte'),
-          shopId: optStr(ctx, 'shopId'),
-        },
+        { compId: optStr(ctx, 'compId'), from: optStr(ctx, 'proDateGte'), to: optStr(ctx, 'proDateLte'), shopId },
         { session: s, rights: LIST_RIGHTS[kind] },
       ),
+      shopId,
+      LIST_RIGHTS[kind],
     );
     const page = st.records.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     return {
@@ -307,6 +321,7 @@ function exportPdf(byLine: boolean) {
     const q = jsonObject(ctx, 'jsonParam', '对账单');
     cjkFont();
     const kind = String(q.bizType) === '2' ? 'supp' : 'cust';
+    const rights = [kind === 'supp' ? provider.BalanceNoteExport : customer.BalanceNoteExport];
     const st = seenStatement(
       ctx,
       kind,
@@ -315,8 +330,10 @@ function exportPdf(byLine: boolean) {
         s.unitId,
         kind,
         { compId: q.compId, from: q.proDateGte, to: q.proDateLte, shopId: q.shopId },
-        { session: s, rights: [kind === 'supp' ? provider.BalanceNoteExport : customer.BalanceNoteExport] },
+        { session: s, rights },
       ),
+      q.shopId,
+      rights,
     );
     const cust = kind === 'cust';
     // A supplier's lines are priced at purchase prices: without their column they show quantities only.

@@ -120,3 +120,53 @@ it("leaves a purchase's money out of a supplier statement, listed and printed, f
     db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'purprice'").run();
   }
 });
+
+it("shows or hides a supplier statement's money by the columns held in the shop it is of", async () => {
+  const db = svc.db;
+  const supp = db
+    .prepare("SELECT compId FROM bills WHERE unitId = 1 AND shopId = 102 AND kind = 'pur' AND isPend = 0 AND flag = 1 ORDER BY id LIMIT 1")
+    .pluck()
+    .get() as number;
+  const manager = await svc.login('13800000001');
+  // Role 9702 is the manager's role 2 without the purchase-price column.
+  db.prepare("INSERT INTO roles (id, unitId, name, code) SELECT 9702, unitId, '店长乙', 'r9702' FROM roles WHERE id = 2").run();
+  db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT 9702, funcId FROM role_funcs WHERE roleId = 2').run();
+  db.prepare('INSERT INTO role_cols (roleId, colAlias, mode) SELECT 9702, colAlias, mode FROM role_cols WHERE roleId = 2').run();
+  db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = 9702 AND colAlias = 'purprice'").run();
+  const place = db.prepare('INSERT OR REPLACE INTO staff_shops (staffId, shopId, roleId) VALUES (1002, ?, ?)');
+  const shown = async (shopId: number) => {
+    const r = await svc.call(
+      'ux-trade-accCheck-findSuppSimpleAcctCheck',
+      { compId: supp, proDateGte: '2000-01-01', proDateLte: '2999-12-31', shopId, pageSize: 200 },
+      { sessionId: manager },
+    );
+    expect(r.code, r.msg).toBe(0);
+    written.length = 0;
+    const pdf = await svc.call(
+      'ux-trade-accCheck-findAccCheckByBill',
+      { wrapper: true, jsonParam: { bizType: 2, compId: supp, proDateGte: '2000-01-01', proDateLte: '2999-12-31', shopId } },
+      { sessionId: manager },
+    );
+    expect(pdf.code, pdf.msg).toBe(0);
+    expect(r.data.billList.length).toBeGreaterThan(0);
+    return [
+      r.data.billList.every((x: Record<string, unknown>) => 'totalMoney' in x),
+      written[0]!.sums.find((x) => x.title === '应付')!.value !== '***',
+    ];
+  };
+  try {
+    place.run(102, 9702);
+    expect([await shown(101), await shown(102)]).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    place.run(101, 9702);
+    place.run(102, 2);
+    expect(await shown(102)).toEqual([true, true]);
+  } finally {
+    place.run(101, 2);
+    db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+    for (const t of ['role_cols', 'role_funcs']) db.prepare(`DELETE FROM ${t} WHERE roleId = 9702`).run();
+    db.prepare('DELETE FROM roles WHERE id = 9702').run();
+  }
+});

@@ -267,6 +267,25 @@ describe('the purchase-order list filters', () => {
     expect(await ids({ partnerFlag: '1' })).toEqual([all]);
     expect(await ids({ partnerFlag: '1', doneFlag: '6' })).toEqual([]);
   });
+
+  it('voids an order no live receipt serves, ended or not, and refuses one that a receipt still serves', async () => {
+    const voidOrder = (id: number) => call('ux-trade-purOrder-deleteBill', { id, isPend: false });
+    const receiptOf = (id: number) =>
+      (svc.db.prepare("SELECT id FROM bills WHERE kind = 'pur' AND relBillId = ? AND flag = 1").get(id) as { id: number }).id;
+    const stock = stockOf(svc, 101, sku);
+    // Ended with nothing received.
+    expect((await voidOrder(await order(0, true))).code).toBe(0);
+    // Received, then its receipt voided, then ended.
+    const undone = await order(1);
+    expect((await call('ux-trade-purBill-deleteBill', { id: receiptOf(undone), isPend: false })).code).toBe(0);
+    endOrder(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, KINDS.purOrder, undone);
+    expect((await voidOrder(undone)).code).toBe(0);
+    // A live receipt keeps the order, ended or not.
+    for (const end of [false, true])
+      expect(await voidOrder(await order(1, end))).toMatchObject({ code: -1, msg: '订货单已有入库，不能作废' });
+    expect(stockOf(svc, 101, sku)).toBe(stock + 2);
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
 });
 
 describe('a changed purchase order or receipt', () => {
@@ -304,6 +323,34 @@ describe('a changed purchase order or receipt', () => {
     const o = await orderOf(order.main.id);
     expect([o.details[0].id, o.main.doneFlag, o.main.deliverNum]).toEqual([line.id, 2, 2]);
     expect(await receive(receipt(o, 2))).toMatchObject({ code: -1, msg: '入库数超过未入库数' });
+  });
+
+  it('changes a receipt of an ended order within what it received, and takes no more on that order', async () => {
+    const order = await newOrder(4);
+    const r = await receive(receipt(order, 2));
+    expect(r.code).toBe(0);
+    const id = Number(r.data.val);
+    endOrder(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, KINDS.purOrder, order.main.id);
+    const stock = stockOf(svc, 101, sku);
+    const bal = supplierBalance();
+    /** The receipt saved again with `num` pieces at `price`. */
+    const edit = (num: number, price: number) => {
+      const rec = receipt(order, num);
+      Object.assign(rec.main, { id, totalMoney: num * price });
+      Object.assign(rec.details[0]!, { price, realPrice: price, money: num * price });
+      rec.fin = { balance: -num * price };
+      return receive(rec);
+    };
+    // Its price put right, then one piece sent back off it.
+    expect((await edit(2, 55)).code).toBe(0);
+    expect(supplierBalance()).toBe(bal - 10);
+    expect((await edit(1, 55)).code).toBe(0);
+    expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual([stock - 1, bal + 45]);
+    expect((await orderOf(order.main.id)).main).toMatchObject({ doneFlag: 3, deliverNum: 1 });
+    // Nothing more comes in on the ended order: neither by this receipt nor by a new one.
+    for (const r2 of [await edit(2, 55), await receive(receipt(order, 1))]) expect(r2).toMatchObject({ code: -1, msg: '订单已终结' });
+    expect(stockOf(svc, 101, sku)).toBe(stock - 1);
+    expect(auditLedger(svc.db)).toEqual([]);
   });
 
   it("counts an order's charges and small change as received once a receipt has carried them, and again open once it is voided", async () => {
@@ -537,6 +584,57 @@ describe("another shop's purchases", () => {
       for (const [apiKey, p] of reads) expect([apiKey, (await call(apiKey, p, buyer)).code]).toEqual([apiKey, 0]);
     } finally {
       svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1005 AND shopId = 102').run();
+    }
+  });
+
+  it("show or hide prices by the columns held in the bill's shop, in the detail, print, list and lines alike", async () => {
+    const buyer = await svc.login('13800000004');
+    const there = svc.db.prepare("SELECT id FROM bills WHERE shopId = 102 AND kind = 'pur' AND isPend = 0 AND flag = 1 LIMIT 1").get() as {
+      id: number;
+    };
+    // Role 98 is the buyer's role 5 with the purchase-price column.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) SELECT 98, unitId, '采购主管', 'r98' FROM roles WHERE id = 5").run();
+    svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT 98, funcId FROM role_funcs WHERE roleId = 5').run();
+    svc.db.prepare('INSERT INTO role_cols (roleId, colAlias, mode) SELECT 98, colAlias, mode FROM role_cols WHERE roleId = 5').run();
+    svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 98 AND colAlias = 'purprice'").run();
+    const place = svc.db.prepare('INSERT OR REPLACE INTO staff_shops (staffId, shopId, roleId) VALUES (1005, ?, ?)');
+    const seen = async () => {
+      const full = (await call('ux-trade-purBill-getBillFull', { jsonParam: { id: there.id, isPend: 0 } }, buyer)).data;
+      const printed = await call('ux-trade-purBill-printbill', { jsonParam: { id: there.id, printerType: 190 } }, buyer);
+      const list = await call('ux-trade-purBill-findBill', { shopId: 102, pageNo: 1, pageSize: 20, flag: 1 }, buyer);
+      const lines = await call('ux-trade-purBillDetail-findDets', { jsonParam: { shopId: 102 }, pageNo: 1, pageSize: 20 }, buyer);
+      const agent = await call('ux-trade-salesBill-findAgentBill', { shopId: 102, pageNo: 1, pageSize: 20 }, buyer);
+      return {
+        detail: full.main.totalMoney !== undefined && full.details[0].price !== undefined,
+        print: String(printed.data.content).includes('合计金额'),
+        list: list.data.rows[0].totalMoney !== undefined && list.data.sum.totalMoney !== undefined,
+        lines: lines.data.rows[0].money !== undefined,
+        agent: agent.data.rows[0].totalMoney !== undefined && agent.data.sum.totalMoney !== undefined,
+      };
+    };
+    const all = (v: boolean) => ({ detail: v, print: v, list: v, lines: v, agent: v });
+    const agentBill = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
+           VALUES (1, 102, ?, 'FX-102', ?, 1, 50, 0, ?)`,
+        )
+        .run(SUPPLIER, TODAY, `${TODAY} 09:00:00`).lastInsertRowid,
+    );
+    try {
+      // Prices seen in 102, not in 101 (where the session is).
+      place.run(102, 98);
+      expect(await seen()).toEqual(all(true));
+      // And the other way round.
+      place.run(101, 98);
+      place.run(102, 5);
+      expect(await seen()).toEqual(all(false));
+    } finally {
+      place.run(101, 5);
+      svc.db.prepare('DELETE FROM agent_bills WHERE id = ?').run(agentBill);
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1005 AND shopId = 102').run();
+      for (const t of ['role_cols', 'role_funcs']) svc.db.prepare(`DELETE FROM ${t} WHERE roleId = 98`).run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 98').run();
     }
   });
 });

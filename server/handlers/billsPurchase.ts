@@ -1,5 +1,5 @@
 import { readMainForm } from '../lib/ledger/forms';
-import { actorOf, flagOf, hasColumn, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
+import { actorOf, flagOf, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import {
@@ -11,7 +11,6 @@ import {
   orderSql,
   pageOf,
   readableShop,
-  seesSupplier,
   shopWithRight,
   type ListFilter,
 } from '../lib/ledger/lists';
@@ -20,7 +19,7 @@ import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHA
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
 import { plainText, session } from '../lib/params';
-import { unseenPurchaseColumns, withUnseenColumns } from '../lib/ledger/unseenColumns';
+import { unseenPurchaseColumns, withUnseenColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, orderSeen, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 import { withLinePictures } from './docs';
@@ -108,22 +107,25 @@ function saveRight(ctx: ApiContext) {
 const RECEIVE_ORDER = '802-30-40';
 const RECEIVE_AGENT = '802-10-20';
 
-/** Supplier and money of purchase records reach only users who hold their columns. */
-function maskMain(ctx: ApiContext, main: Row): Row {
-  if (!hasColumn(ctx, 'styleproviderid')) {
+/**
+ * Supplier and money of purchase records reach only users who hold their columns, in the shop the
+ * records are read in (`unseenPurchaseColumns` of that shop), as the receipt prints them.
+ */
+function maskMain(unseen: UnseenColumns, main: Row): Row {
+  if (unseen.supplier) {
     main.compId = '';
     if (main.uxCaption) main.uxCaption.compId = '';
   }
-  if (!hasColumn(ctx, 'purprice')) for (const k of MONEY_MAIN) delete main[k];
+  if (unseen.prices) for (const k of MONEY_MAIN) delete main[k];
   return main;
 }
 
 const MONEY_MAIN = ['totalMoney', 'payMoney', 'pay7', 'balance', 'favorMoney', 'actMoney', 'coupMoney', 'payWay', 'onlinePayMoney'];
 const MONEY_LINE = ['price', 'realPrice', 'money', 'discount'];
 
-function maskFull(ctx: ApiContext, full: Row): Row {
-  maskMain(ctx, full.main);
-  if (!hasColumn(ctx, 'purprice')) {
+function maskFull(unseen: UnseenColumns, full: Row): Row {
+  maskMain(unseen, full.main);
+  if (unseen.prices) {
     for (const l of full.details ?? []) for (const k of MONEY_LINE) delete l[k];
     full.specials = [];
     full.payways = [];
@@ -143,7 +145,9 @@ const readRights = (def: KindDef, full = false): string[] => {
  * name: its search text matches bill numbers only, as the goods list keeps its supplier filter.
  */
 function withoutSupplierSearch<F extends ListFilter>(ctx: ApiContext, f: F): F {
-  return seesSupplier(ctx, f) ? f : { ...f, searchPartner: false };
+  if (!unseenPurchaseColumns(ctx, f.shopId).supplier) return f;
+  if (f.compId !== undefined) throw new BizError(-1, '无权按供应商查询');
+  return { ...f, searchPartner: false };
 }
 
 function list(def: KindDef) {
@@ -159,13 +163,15 @@ function list(def: KindDef) {
       a,
       def,
       f,
-      orderSql(orderSeen(ctx, q.orderBy ?? 'proDate desc, billNo desc'), q.orderByDesc),
+      orderSql(orderSeen(ctx, q.orderBy ?? 'proDate desc, billNo desc', f.shopId), q.orderByDesc),
       pageOf(q, {}),
     );
-    const seeMoney = hasColumn(ctx, 'purprice');
+    const unseen = unseenPurchaseColumns(ctx, f.shopId);
     return {
-      rows: r.rows.map((m) => maskMain(ctx, m)),
-      sum: seeMoney ? { totalNum: r.sum.totalNum, totalMoney: r.sum.totalMoney, payMoney: r.sum.payMoney } : { totalNum: r.sum.totalNum },
+      rows: r.rows.map((m) => maskMain(unseen, m)),
+      sum: !unseen.prices
+        ? { totalNum: r.sum.totalNum, totalMoney: r.sum.totalMoney, payMoney: r.sum.payMoney }
+        : { totalNum: r.sum.totalNum },
       count: r.total,
       total: r.total,
     };
@@ -189,7 +195,7 @@ function full(def: KindDef) {
     // A purchase's pieces taken in (the detail's "进货数"), beside those sent back (`backNum`).
     if (def === pur) out.main.purNum = out.main.salesNum;
     withLinePictures(ctx, a.unitId, out.details);
-    return maskFull(ctx, out);
+    return maskFull(unseenPurchaseColumns(ctx, b.shopId), out);
   };
 }
 
@@ -207,14 +213,16 @@ function servedSpecials(db: DB, orderId: number): Map<number, number> {
   return new Map(rows.map((r) => [r.id, r.n]));
 }
 
-/** An order that goods were received against stays: voiding it would leave those receipts without their order. */
+/**
+ * An order that a live receipt serves stays: voiding it would leave that receipt without its order.
+ * One none serves may be voided, ended or not: its receipts were voided, or it never had one.
+ */
 function checkOrderVoid(db: DB, a: { unitId: number }, id: number) {
-  const b = stmt(db, "SELECT doneFlag FROM bills WHERE id = ? AND unitId = ? AND kind = 'purOrder'").get(id, a.unitId) as Row | undefined;
   const received = stmt(
     db,
     "SELECT 1 FROM bills WHERE unitId = ? AND kind = 'pur' AND relBillId = ? AND flag <> -1 AND isPend = 0 LIMIT 1",
   );
-  if (b && (Number(b.doneFlag) !== 0 || received.get(a.unitId, id))) throw new BizError(-1, '订货单已有入库，不能作废');
+  if (received.get(a.unitId, id)) throw new BizError(-1, '订货单已有入库，不能作废');
 }
 
 function remove(def: KindDef) {
@@ -286,9 +294,10 @@ function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
  * Detail lines with their style's pictures and type, as the line history draws them (type 0: no
  * style here is shown by its money alone); money and supplier left off for whom they are hidden.
  */
-function maskLines(ctx: ApiContext, unitId: number, r: { rows: Row[]; sum: Row; total: number }) {
-  const seeMoney = hasColumn(ctx, 'purprice');
-  const seeSupplier = hasColumn(ctx, 'styleproviderid');
+function maskLines(ctx: ApiContext, unitId: number, shopId: number, r: { rows: Row[]; sum: Row; total: number }) {
+  const unseen = unseenPurchaseColumns(ctx, shopId);
+  const seeMoney = !unseen.prices;
+  const seeSupplier = !unseen.supplier;
   withLinePictures(ctx, unitId, r.rows, {});
   const rows = r.rows.map((l) => {
     const out: Row = { ...l, styleType: l.styleType ?? 0, uxCaption: { ...l.uxCaption } };
@@ -319,8 +328,8 @@ const methods: Record<string, MethodDef> = {
       const q = query(ctx);
       const f = withoutSupplierSearch(ctx, detailFilter(ctx, a, q));
       shopWithRight(ctx.db, session(ctx), f.shopId, [RIGHTS.pur.detail, RIGHTS.pur.query]);
-      const r = listLines(ctx.db, a, pur, f, lineOrderSql(orderSeen(ctx, ctx.params.orderBy)), pageOf(q, ctx.params));
-      return maskLines(ctx, a.unitId, r);
+      const r = listLines(ctx.db, a, pur, f, lineOrderSql(orderSeen(ctx, ctx.params.orderBy, f.shopId)), pageOf(q, ctx.params));
+      return maskLines(ctx, a.unitId, f.shopId, r);
     },
     right: any(RIGHTS.pur.detail, RIGHTS.pur.query),
   },

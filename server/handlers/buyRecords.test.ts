@@ -189,7 +189,14 @@ describe('another shop’s buy records', () => {
     svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (2, '805-170')").run();
     svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (9701, '802-20-10')").run();
     expect(shopsOf(await asMgr('ux-trade-salesBill-getBillRecord', sold))).toContain(102);
-    expect(shopsOf(await asMgr('ux-trade-purBill-getBillRecord', { ...bought, shopId: 102 }))).toEqual([102]);
-    expect((await svc.call('ux-trade-purBillDetail-getBillRecordDetail', lines, { sessionId: mgr })).code).toBe(0);
+    const there = await asMgr('ux-trade-purBill-getBillRecord', { ...bought, shopId: 102 });
+    expect(shopsOf(there)).toEqual([102]);
+    const theirLines = await svc.call('ux-trade-purBillDetail-getBillRecordDetail', lines, { sessionId: mgr });
+    expect(theirLines.code).toBe(0);
+    // The manager sees purchase prices at home, but the role held in 102 does not: its bills come without them.
+    expect(there.data.rows.filter((r: Record<string, unknown>) => 'price' in r)).toEqual([]);
+    expect(theirLines.data.rows.filter((r: Record<string, unknown>) => 'realPrice' in r || 'money' in r)).toEqual([]);
+    svc.db.prepare("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (9701, 'purprice', 1)").run();
+    expect((await asMgr('ux-trade-purBill-getBillRecord', { ...bought, shopId: 102 })).data.rows[0].price).toBeDefined();
   });
 });

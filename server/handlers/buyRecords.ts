@@ -1,4 +1,5 @@
-import { actorOf, hasColumn, query, RIGHTS } from '../lib/ledger/http';
+import { actorOf, query, RIGHTS } from '../lib/ledger/http';
+import { unseenPurchaseColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { KINDS, LINE, type Actor, type KindDef } from '../lib/ledger/kinds';
 import { pageOf, readableShop, shopWithRight } from '../lib/ledger/lists';
 import { salesShop } from '../lib/ledger/saleLists';
@@ -59,8 +60,12 @@ function records(def: KindDef) {
     const spuId = idParam(q.tenantSpuId, 'tenantSpuId', true)!;
     const shops = shopsOf(ctx, a, q.shopId, purchase);
     const page = pageOf(q, ctx.params, 10);
-    const showPrice = !purchase || hasColumn(ctx, 'purprice');
-    const showSupplier = !purchase || hasColumn(ctx, 'styleproviderid');
+    // A purchase's price and supplier by the columns held in the bill's shop, as its detail shows them.
+    const seen = new Map<number, UnseenColumns>();
+    const unseenIn = (shopId: number) => {
+      if (!seen.has(shopId)) seen.set(shopId, unseenPurchaseColumns(ctx, shopId));
+      return seen.get(shopId)!;
+    };
     const where = `b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND b.shopId IN (${shops.map(() => '?').join(',')})
       AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.tenantSpuId = ?)`;
     const args = [a.unitId, def.kind, compId, ...shops, spuId];
@@ -91,10 +96,11 @@ function records(def: KindDef) {
         rem: b.rem ?? '',
         uxCaption: { shopId: caps.shop(b.shopId), ownerId: caps.staff(b.ownerId) } as Row,
       };
-      if (showPrice && priced.length) row.price = priced[0]!.realPrice;
+      const unseen = purchase ? unseenIn(b.shopId) : { prices: false, supplier: false };
+      if (!unseen.prices && priced.length) row.price = priced[0]!.realPrice;
       if (purchase) {
         row.purNum = qty;
-        if (showSupplier) row.uxCaption.compId = caps.supp(b.compId);
+        if (!unseen.supplier) row.uxCaption.compId = caps.supp(b.compId);
       } else {
         row.totalNum = qty;
         row.detDiscounts = [...new Set(priced.map((l) => String(l.discount ?? 1)))].join(',');
@@ -119,7 +125,7 @@ function purchaseLines(ctx: ApiContext) {
   if (!b) throw new BizError(-1, '单据不存在');
   shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, b.shopId), PUR_RIGHTS);
   const page = pageOf(q, ctx.params, 1000);
-  const showPrice = hasColumn(ctx, 'purprice');
+  const showPrice = !unseenPurchaseColumns(ctx, b.shopId).prices;
   const caps = new Captions(ctx.db, a.unitId);
   const unit = caps.unitName(caps.style(spuId).unit);
   const total = (stmt(ctx.db, 'SELECT COUNT(*) n FROM bill_lines WHERE billId = ? AND tenantSpuId = ?').get(billId, spuId) as Row)

@@ -100,11 +100,12 @@ function readBill(ctx: ApiContext, def: KindDef, b: Row): number {
 }
 
 /**
- * A receipt leaves out what the reads and screens leave out for the caller's columns: a transfer's
- * prices by the columns held in the shop it is read from (`readFrom`), as its detail and lists.
+ * A receipt leaves out what the reads and screens leave out for the caller's columns, by the columns
+ * held in the shop it is read from (`readFrom`), as its detail and lists: a transfer's prices, a
+ * purchase's prices and supplier.
  */
 function unseenOf(ctx: ApiContext, def: KindDef, readFrom: number): UnseenColumns {
-  if (def.money === 'purchase') return unseenPurchaseColumns(ctx);
+  if (def.money === 'purchase') return unseenPurchaseColumns(ctx, readFrom);
   return { prices: def.kind === 'moveOut' && transferPricesUnseen(ctx, readFrom), supplier: false };
 }
 

@@ -5,11 +5,12 @@ import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
 import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
-import { listFilter, pageOf, seesSupplier, shopWithRight } from '../lib/ledger/lists';
+import { listFilter, pageOf, shopWithRight } from '../lib/ledger/lists';
 import { ownOf, plainText, session } from '../lib/params';
 import { Dec, n } from '../lib/ledger/money';
 import { Captions } from '../lib/ledger/read';
 import { stmt } from '../lib/ledger/stmt';
+import { unseenPurchaseColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { withLinePictures } from './docs';
@@ -77,9 +78,12 @@ function mainOf(db: DB, caps: Captions, b: Row, seeSupplier: boolean, seeMoney: 
 /** The order keys of the purchase lists (bills, lines, distributors' bills) that rank by money. */
 const MONEY_ORDERS = new Set(['totalMoney', 'salesMoney', 'money']);
 
-/** An order by money would rank the figures a role without purchase prices is not shown: it is refused to it. */
-export function orderSeen(ctx: ApiContext, text: unknown): unknown {
-  if (typeof text !== 'string' || hasColumn(ctx, 'purprice')) return text;
+/**
+ * An order by money would rank the figures a role without purchase prices (in the shop listed,
+ * `shopId`) is not shown: it is refused to it.
+ */
+export function orderSeen(ctx: ApiContext, text: unknown, shopId?: number): unknown {
+  if (typeof text !== 'string' || !unseenPurchaseColumns(ctx, shopId).prices) return text;
   if (text.split(',').some((p) => MONEY_ORDERS.has(p.trim().split(/\s+/)[0] ?? ''))) throw new BizError(-1, '排序方式无效');
   return text;
 }
@@ -105,7 +109,10 @@ function listAgentBills(ctx: ApiContext) {
   const q = { ...query(ctx), ...flat };
   const f = listFilter(ctx.db, a, q);
   shopWithRight(ctx.db, session(ctx), f.shopId, [DISTRIBUTOR_QUERY, RIGHTS.pur.query]);
-  const seeSupplier = seesSupplier(ctx, f);
+  // Money and supplier by the columns held in the shop listed, as its purchase lists show them.
+  const unseen = unseenPurchaseColumns(ctx, f.shopId);
+  if (unseen.supplier && f.compId !== undefined) throw new BizError(-1, '无权按供应商查询');
+  const seeSupplier = !unseen.supplier;
   const parts = ['unitId = ?', 'shopId = ?'];
   const args: unknown[] = [a.unitId, f.shopId];
   const add = (sql: string, v: unknown) => (parts.push(sql), args.push(v));
@@ -123,7 +130,7 @@ function listAgentBills(ctx: ApiContext) {
   if (f.billNoLike) add('instr(lower(billNo), lower(?)) > 0', plainText(f.billNoLike));
   const w = parts.join(' AND ');
   const page = pageOf(q, {});
-  const order = agentOrder(orderSeen(ctx, q.orderBy));
+  const order = agentOrder(orderSeen(ctx, q.orderBy, f.shopId));
   const s = stmt(
     ctx.db,
     `SELECT COUNT(*) total, ROUND(COALESCE(SUM(totalNum), 0), 2) totalNum, ROUND(COALESCE(SUM(totalMoney), 0), 2) totalMoney
@@ -133,7 +140,7 @@ function listAgentBills(ctx: ApiContext) {
     .prepare(`SELECT * FROM agent_bills WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, page.limit, page.offset) as Row[];
   const caps = new Captions(ctx.db, a.unitId);
-  const seeMoney = hasColumn(ctx, 'purprice');
+  const seeMoney = !unseen.prices;
   const sum: Row = { totalNum: s.totalNum };
   if (seeMoney) Object.assign(sum, { totalMoney: s.totalMoney, payMoney: 0 });
   return { rows: rows.map((b) => mainOf(ctx.db, caps, b, seeSupplier, seeMoney)), sum, total: s.total, count: s.total };

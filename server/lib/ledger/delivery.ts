@@ -91,6 +91,25 @@ function deliveredOf(db: DB, orderId: number, except: number | null, flow: Order
   return out;
 }
 
+/** What a saved live delivery of the order carries per order line; none when the bill is not one. */
+function carriedBy(db: DB, orderId: number, billId: number | null, flow: OrderFlow): Map<number, Dec> | null {
+  if (billId === null) return null;
+  const own = stmt(db, 'SELECT 1 FROM bills WHERE id = ? AND kind = ? AND srcType = ? AND relBillId = ? AND isPend = 0 AND flag = 1').get(
+    billId,
+    flow.bill,
+    DELIVERY_SRC_TYPE,
+    orderId,
+  );
+  if (!own) return null;
+  const out = new Map<number, Dec>();
+  for (const r of stmt(db, 'SELECT num, extra FROM bill_lines WHERE billId = ?').all(billId) as Row[]) {
+    const rel = relOf(JSON.parse(r.extra || '{}'));
+    if (rel === null || Number.isNaN(rel)) continue;
+    out.set(rel, (out.get(rel) ?? zero()).plus(r.num));
+  }
+  return out;
+}
+
 /** Writes each order line's delivered quantity, the order's total and its state (1 partly, 2 all). */
 export function refreshOrder(db: DB, orderId: number, flow: OrderFlow = SALE_DELIVERY): void {
   const order = stmt(db, 'SELECT id, doneFlag FROM bills WHERE id = ? AND kind = ?').get(orderId, flow.order) as Row | undefined;
@@ -128,7 +147,10 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = 
   if (!order) throw new BizError(-1, '订单不存在');
   if (order.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
   if (order.flag === -1) throw new BizError(-1, '订单已作废');
-  if (order.doneFlag === 3) throw new BizError(-1, '订单已终结');
+  // An ended order takes nothing more: only a delivery of it already saved may still be changed
+  // (a price, a remark, pieces sent back), within what it carried.
+  const ownBefore = order.doneFlag === 3 ? carriedBy(db, order.id as number, bill.id, flow) : null;
+  if (order.doneFlag === 3 && !ownBefore) throw new BizError(-1, '订单已终结');
   // A bill without a partner takes the order's; one naming another would serve the order to someone else.
   if (bill.compId && bill.compId !== order.compId) throw new BizError(-1, flow.otherPartner);
   const orderLines = new Map(
@@ -155,6 +177,7 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = 
   for (const [rel, num] of wanted) {
     const left = new Dec(orderLines.get(rel)!.num).minus(delivered.get(rel) ?? zero());
     if (num.greaterThan(left)) throw new BizError(-1, flow.tooMany);
+    if (ownBefore && num.greaterThan(ownBefore.get(rel) ?? zero())) throw new BizError(-1, '订单已终结');
   }
   // An order's charge (freight, small change) is taken by one live bill of it only: a row named by
   // another one, or twice on this one, would charge it again.

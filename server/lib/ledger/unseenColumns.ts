@@ -14,9 +14,19 @@ import { stmt } from './stmt';
 
 type Row = Record<string, any>;
 
-/** What a caller's columns hide of a purchase bill or order: its prices and money, its supplier. */
-export function unseenPurchaseColumns(ctx: ApiContext): UnseenColumns {
-  return { prices: !hasColumn(ctx, 'purprice'), supplier: !hasColumn(ctx, 'styleproviderid') };
+/** Whether the caller's roles in `shopId` grant a column: the session's shop by its own roles, another by those held there. */
+function seesIn(ctx: ApiContext, shopId: number): (alias: string) => boolean {
+  const s = session(ctx);
+  return (alias) => (shopId === s.shopId ? hasColumn(ctx, alias) : holdsColumnIn(ctx.db, s.staffId, shopId, alias));
+}
+
+/**
+ * What a caller's columns hide of a purchase bill or order: its prices and money, its supplier.
+ * Another shop's bills (`shopId`) are seen by the columns the caller's roles hold there.
+ */
+export function unseenPurchaseColumns(ctx: ApiContext, shopId = session(ctx).shopId): UnseenColumns {
+  const sees = seesIn(ctx, shopId);
+  return { prices: !sees('purprice'), supplier: !sees('styleproviderid') };
 }
 
 /**
@@ -27,7 +37,7 @@ export function unseenPurchaseColumns(ctx: ApiContext): UnseenColumns {
  */
 export function transferPricesUnseen(ctx: ApiContext, shopId = session(ctx).shopId): boolean {
   const s = session(ctx);
-  const sees = (alias: string) => (shopId === s.shopId ? hasColumn(ctx, alias) : holdsColumnIn(ctx.db, s.staffId, shopId, alias));
+  const sees = seesIn(ctx, shopId);
   if (shopParam(ctx.db, s.unitId, shopId, 'fin_move_price') === '0') return true;
   if (!sees('movepricemoney')) return true;
   const mode = shopParam(ctx.db, s.unitId, shopId, 'movesumprice') ?? '';
