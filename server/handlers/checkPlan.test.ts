@@ -257,6 +257,9 @@ describe('stocktaking plans on the ledger', () => {
     // Processing needs a business date; a pre-processed undo needs the pre-processed state.
     expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '' })).msg).toBe('请选择盘点处理日期');
     expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } })).code).toBe(-1);
+    // An id as a list is no plan's id, though it reads as one once made text.
+    expect(await call('ux-inv-check-plan-delete', { jsonParam: { id: [id] } })).toMatchObject({ code: -1, msg: '参数无效：id' });
+    expect(await planRow(id)).toMatchObject({ flag: 1 });
     expect((await call('ux-inv-check-plan-delete', { jsonParam: { id } })).code).toBe(0);
     expect(await planRow(id)).toMatchObject({ flag: -1 });
     expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(-1);

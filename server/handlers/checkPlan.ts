@@ -8,7 +8,7 @@ import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { checkStockOut, stockCheckMode } from '../lib/ledger/stockRule';
-import { inOrder, page, plainText, session, toInt } from '../lib/params';
+import { inOrder, intOf, page, plainText, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, holdsColumnIn, staffHasFunction } from '../lib/rights';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -109,7 +109,8 @@ export function planOf(db: DB, a: Actor, id: number): Row {
 function planId(ctx: ApiContext): number {
   const v = query(ctx).id ?? ctx.params.id;
   if (v === undefined || v === null || v === '') throw new BizError(-1, '缺少参数：id');
-  return toInt(String(v), 'id');
+  // A figure or its digits: `String` would read a list such as [7] as "7".
+  return intOf(v, 'id');
 }
 
 function nextPlanNo(db: DB, a: Actor, day: string): string {
@@ -678,7 +679,7 @@ const checkPlan: DomainModule = {
       run: (ctx) => {
         const a = actorOf(ctx);
         const q = query(ctx);
-        const onlyFlag = q.flag === undefined || q.flag === '' ? null : toInt(String(q.flag), 'flag');
+        const onlyFlag = q.flag === undefined || q.flag === '' ? null : intOf(q.flag, 'flag');
         const rows = stmt(
           ctx.db,
           'SELECT id, name, parentId, flag, level FROM dres_style_class WHERE unitId = ? ORDER BY showOrder DESC, id',

@@ -217,6 +217,18 @@ describe('stock per shop', () => {
   });
 });
 
+describe('ids of the stock lists that are no ids', () => {
+  // Each read as a number would pass for a shop or SKU nobody asked for (0, 1, 101).
+  it.each([
+    ['ux-inv-listSpuStockByShop', { shopIds: '101,' }, '参数无效：shopIds'],
+    ['ux-inv-listSpuStockByShop', { shopIds: '0x65' }, '参数无效：shopIds'],
+    ['ux-inv-queryInvNumByOverStore', { scParams: '[{"colorId":null,"sizeId":null}]' }, '参数无效：scParams'],
+    ['ux-inv-queryInvNumByOverStore', { scParams: '[{"colorId":true,"sizeId":""}]' }, '参数无效：scParams'],
+  ])('%s refuses %j', async (apiKey, p, msg) => {
+    expect(await call(apiKey, { tenantSpuId: sku.tenantSpuId, pageNo: 1, pageSize: 20, ...p })).toMatchObject({ code: -1, msg });
+  });
+});
+
 describe('goods in transit of a style', () => {
   it('are read from the transfers on their way, never along every bill line the style ever had', async () => {
     const seen = new Set<string>();
@@ -267,6 +279,8 @@ describe('stock adjustment records', () => {
   it.each([
     ['an order of its own', { orderBy: 'id; DROP TABLE inv_adjust_bills' }, '排序方式无效'],
     ['a style id that is no number', { jsonParam: { existTenantSpuId: '1 OR 1=1' } }, '参数无效：existTenantSpuId'],
+    ['a style id as a list', { jsonParam: { existTenantSpuId: [10001] } }, '参数无效：existTenantSpuId'],
+    ['a style id as a truth value', { jsonParam: { existTenantSpuId: true } }, '参数无效：existTenantSpuId'],
   ])('refuses %s', async (_, p, msg) => {
     expect(await call('ux-inv-adjust-bill-listWithDetails', { pageNo: 1, pageSize: 20, ...p })).toMatchObject({ code: -1, msg });
   });

@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { int, optInt, optJson, optStr, page, session } from '../lib/params';
+import { int, intList, intOf, optInt, optIntOf, optJson, optStr, page, session } from '../lib/params';
 import { Captions } from '../lib/ledger/read';
 import { Dec, n, qtySum, shopParam } from '../lib/ledger/money';
 import { KINDS } from '../lib/ledger/kinds';
@@ -204,13 +204,8 @@ function stockByShop(ctx: ApiContext) {
   const { limit, offset } = page(ctx, 50000, 50000);
   const visible = visibleShops(ctx.db, s);
   const asked = optStr(ctx, 'shopIds');
-  const wanted = asked
-    ? asked.split(',').map((p) => {
-        const v = Number(p);
-        if (!Number.isSafeInteger(v)) throw new BizError(-1, '参数无效：shopIds');
-        return v;
-      })
-    : visible;
+  // Each id whole digits: `Number` would read the empty part of "101," as shop 0, and "0x65" as 101.
+  const wanted = asked ? intList(asked, 'shopIds') : visible;
   // A shop named twice is still one row.
   const shops = [...new Set(wanted)].filter((x) => visible.includes(x));
   const per = new Map<number, { saleNum: Dec; stockNum: Dec }>();
@@ -262,12 +257,11 @@ function skusAsked(ctx: ApiContext): { colorId: number; sizeId: number }[] | und
   const list = optJson<unknown>(ctx, 'scParams');
   if (list === undefined || (Array.isArray(list) && !list.length)) return undefined;
   if (!Array.isArray(list) || list.length > MAX_SKUS) throw new BizError(-1, '参数无效：scParams');
-  return list.map((k) => {
-    const colorId = Number((k as Row | null)?.colorId);
-    const sizeId = Number((k as Row | null)?.sizeId);
-    if (!Number.isSafeInteger(colorId) || !Number.isSafeInteger(sizeId)) throw new BizError(-1, '参数无效：scParams');
-    return { colorId, sizeId };
-  });
+  // Ids as whole numbers or their digits: `Number` would read null, "" and false as 0, true as 1.
+  return list.map((k) => ({
+    colorId: intOf((k as Row | null)?.colorId, 'scParams'),
+    sizeId: intOf((k as Row | null)?.sizeId, 'scParams'),
+  }));
 }
 
 /** A style's stock in each shop the user may read, 20 shops a page, with location and goods in transit, and its sum over them all. */
@@ -336,8 +330,8 @@ function adjustList(ctx: ApiContext) {
   if (orderBy !== undefined && orderBy !== '' && !ADJUST_ORDERS.has(orderBy.trim())) throw new BizError(-1, '排序方式无效');
   const q = optJson<Row>(ctx, 'jsonParam');
   const spuText = q && typeof q === 'object' ? q.existTenantSpuId : undefined;
-  const spu = spuText === undefined || spuText === null || spuText === '' ? undefined : Number(spuText);
-  if (spu !== undefined && !Number.isSafeInteger(spu)) throw new BizError(-1, '参数无效：existTenantSpuId');
+  // A style's id or its digits: `Number` would read [5] as 5 and true as 1.
+  const spu = optIntOf(spuText, 'existTenantSpuId');
   const where = `a.unitId = ? AND a.shopId = ? AND a.flag = 1${
     spu !== undefined ? ' AND EXISTS (SELECT 1 FROM inv_adjust_lines x WHERE x.billId = a.id AND x.tenantSpuId = ?)' : ''
   }`;

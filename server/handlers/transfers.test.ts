@@ -381,6 +381,12 @@ describe('the transfer lists', () => {
       [{ bizDateS: '2026-02-30' }, '参数无效：bizDateS'],
       [{ bizDateE: '2027-02-29 23:59:59' }, '参数无效：bizDateE'],
       [{ bizDateS: '2026-03-02', bizDateE: '2026-03-01' }, '开始日期不能晚于结束日期'],
+      // An id or state that is no whole number, which `Number` would read as shop 0, 1 or 102.
+      [{ otherShopId: ' ' }, '参数无效：otherShopId'],
+      [{ otherShopId: true }, '参数无效：otherShopId'],
+      [{ otherShopId: ['0x66'] }, '参数无效：otherShopId'],
+      [{ invDisFlag: [' '] }, '参数无效：invDisFlag'],
+      [{ flag: '1e0' }, '参数无效：flag'],
     ] as const)
       expect((await list(flagship, { inOutType: 1, shopId: 101 }, q)).msg).toBe(msg);
 

@@ -9,7 +9,7 @@ import {
   receiveTransfer,
 } from '../lib/ledger/transferIn';
 import { transferPricesUnseen } from '../lib/ledger/unseenColumns';
-import { dayOf, inOrder, optInt, optStr, plainText, session } from '../lib/params';
+import { dayOf, inOrder, optInt, optIntOf, optStr, plainText, session } from '../lib/params';
 import { peekJson, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 
@@ -37,13 +37,9 @@ const text = (v: unknown): string | undefined => {
 
 const day = (v: unknown, label: string): string | undefined => dayOf(text(v), `参数无效：${label}`, true);
 
-const int = (v: unknown, label: string): number | undefined => {
-  const s = Array.isArray(v) ? v[0] : v;
-  if (s === undefined || s === null || s === '') return undefined;
-  const n = Number(s);
-  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
-  return n;
-};
+// The filter panels send a choice as a list of one. A whole number or its digits: `Number` would
+// read " " as 0, true as 1 and "0x66" as 102, and filter on a shop or state nobody chose.
+const int = (v: unknown, label: string): number | undefined => optIntOf(Array.isArray(v) ? v[0] : v, label);
 
 const inOutTypeOf = (ctx: ApiContext): 1 | 2 => {
   const t = optInt(ctx, 'inOutType');
