@@ -175,6 +175,37 @@ describe('export files', () => {
     expect((await fetch(url)).status).toBe(200);
   });
 
+  it('of a shop their maker was taken off since are served no more, as the list no longer offers them', async () => {
+    // A file kept from before the rights it went by were recorded: only its maker and shop to go by.
+    const id = addJob(svc.db, {
+      unitId: 1,
+      shopId: 102,
+      staffId: 1003,
+      jobName: '导出库存',
+      bizType: 'EXPORT',
+      bizState: 1,
+      msg: '',
+      commitTime: '2026-01-01 00:00:00',
+      file: { name: '库存.csv', body: Buffer.from('x'), madeAt: Date.now() },
+    });
+    const { fileToken } = svc.db.prepare('SELECT fileToken FROM async_jobs WHERE id = ?').get(id) as { fileToken: string };
+    const url = `${svc.url}/job/file/${fileToken}`;
+    const kept = svc.db.prepare('SELECT * FROM staff_shops WHERE staffId = 1003 AND shopId = 102').get() as Record<string, unknown>;
+    const further = svc.db.prepare('SELECT * FROM staff_shop_roles WHERE staffId = 1003 AND shopId = 102').all();
+    expect(kept).toBeDefined();
+    expect((await fetch(url)).status).toBe(200);
+    svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1003 AND shopId = 102').run();
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1003 AND shopId = 102').run();
+    try {
+      expect((await fetch(url)).status).toBe(404);
+    } finally {
+      svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(kept.staffId, kept.shopId, kept.roleId);
+      for (const r of further as { staffId: number; shopId: number; roleId: number }[])
+        svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (?, ?, ?)').run(r.staffId, r.shopId, r.roleId);
+    }
+    expect((await fetch(url)).status).toBe(200);
+  });
+
   it('quote texts that would start a formula, and leave numbers alone', () => {
     expect(csvOf(['a'], [['=1+1'], ['x,"y"'], ['@a'], [-3]]).toString('utf8')).toBe(`\uFEFFa\r\n'=1+1\r\n"x,""y"""\r\n'@a\r\n-3\r\n`);
   });

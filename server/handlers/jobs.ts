@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { DEMO } from './core';
 import { page, session as needSession } from '../lib/params';
 import { prng, stamp } from '../lib/rand';
-import { holdsColumnIn, staffHasFunction } from '../lib/rights';
+import { holdsColumnIn, rolesOf, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // Asynchronous jobs of a staff member (exports, imports, batch changes) with their state. An
@@ -64,12 +64,15 @@ export function heldNow(db: DB, s: Session, needs: JobNeeds): JobNeeds {
  * The maker of a file is still in force and holds, in the file's shop, every function and column
  * it was made under: a right taken away since, or the maker stopped, takes the file with it. A job
  * recorded without them (one made before they were kept) keeps its file while its maker is in
- * force; a record of them that cannot be read serves nothing.
+ * force in its shop; a record of them that cannot be read serves nothing.
  */
 function stillHeld(db: DB, row: { unitId: number; shopId: number; staffId: number; needs: string | null }): boolean {
   // A maker stopped or whose account was cancelled since holds no right at all: a link copied
   // before that serves nothing, whatever roles the stopped record still names.
   if (!db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ? AND flag = 1').get(row.staffId, row.unitId)) return false;
+  // Nor one taken off the file's shop since: the file holds that shop's data, whatever it went by.
+  const maker = { staffId: row.staffId, shopId: row.shopId, unitId: row.unitId } as Session;
+  if (!rolesOf(db, maker).length) return false;
   if (row.needs === null) return true;
   let needs: Partial<JobNeeds>;
   try {
@@ -79,7 +82,6 @@ function stillHeld(db: DB, row: { unitId: number; shopId: number; staffId: numbe
   }
   const funcs = Array.isArray(needs.funcs) ? needs.funcs : [];
   const cols = Array.isArray(needs.cols) ? needs.cols : [];
-  const maker = { staffId: row.staffId, shopId: row.shopId, unitId: row.unitId } as Session;
   return (
     funcs.every((f) => typeof f === 'string' && staffHasFunction(db, maker, f)) &&
     cols.every((c) => typeof c === 'string' && holdsColumnIn(db, row.staffId, row.shopId, c))

@@ -198,6 +198,26 @@ describe('change of shop checks', () => {
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).data.sessionBean.shopId).toBe(101);
   });
 
+  it('goes to no stopped shop, which the switch does not offer; a login whose default shop stopped lands in one in use', async () => {
+    // The clerk works in 101 (her default) and 102.
+    const stop = svc.db.prepare('UPDATE shops SET flag = ? WHERE id = ?');
+    const sid = await svc.login('13800000002');
+    stop.run(0, 102);
+    try {
+      const listed = await svc.call('ux-mdm-saasUser-orgList', {}, { sessionId: sid });
+      expect(listed.data.rows[0].shopList.map((x: { shopId: number }) => x.shopId)).not.toContain(102);
+      expect(await svc.call('ux-mdm-kvo-changeShop', { shopId: 102 }, { sessionId: sid })).toMatchObject({ code: -1 });
+      expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).data.sessionBean.shopId).toBe(101);
+      stop.run(1, 102);
+      stop.run(0, 101);
+      const r = await login({ mobile: '13800000002', password: DEMO.password });
+      expect(r.data.shopId).toBe(102);
+    } finally {
+      stop.run(1, 101);
+      stop.run(1, 102);
+    }
+  });
+
   it('keeps no reply that holds the new session', async () => {
     const sid = await svc.login('13800000002');
     const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102 }, { sessionId: sid, cliReqId: 'move-1' });

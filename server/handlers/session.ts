@@ -105,9 +105,23 @@ function shopsOf(db: DB, staffId: number): number[] {
   );
 }
 
+/** The staff member's shops still in use, as the shop switch lists them. */
+function activeShopsOf(db: DB, staffId: number): number[] {
+  return (
+    db
+      .prepare(
+        'SELECT ss.shopId FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND sh.flag = 1 ORDER BY ss.shopId',
+      )
+      .all(staffId) as { shopId: number }[]
+  ).map((r) => r.shopId);
+}
+
 function open(ctx: ApiContext, staff: StaffRow, loginType: number): Record<string, unknown> {
-  const shops = shopsOf(ctx.db, staff.id);
-  if (!shops.length) throw new BizError(-1, '该账号未分配门店，请联系管理员');
+  const all = shopsOf(ctx.db, staff.id);
+  if (!all.length) throw new BizError(-1, '该账号未分配门店，请联系管理员');
+  // A default shop stopped since gives way to one still in use, where bills can be made.
+  const active = activeShopsOf(ctx.db, staff.id);
+  const shops = active.length ? active : all;
   const shopId = shops.includes(staff.defaultShopId) ? staff.defaultShopId : shops[0]!;
   const unit = ctx.db.prepare('SELECT tenantId FROM units WHERE id = ?').get(staff.unitId) as { tenantId: number };
   const s = createSession(ctx.db, {
@@ -430,6 +444,8 @@ const session: DomainModule = {
           shopsOf(ctx.db, staff.id).includes(shopId) &&
           !!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, unitId);
         if (!allowed) throw new BizError(-1, '无权访问该门店');
+        // The switch offers only shops in use; a stopped shop takes no bill.
+        if (!activeShopsOf(ctx.db, staff.id).includes(shopId)) throw new BizError(-1, '该门店已停用，不能切换到该门店');
         // Sent again, it is that same move or nothing: the ended session serves no other.
         if (again && (again.toUnit !== unitId || again.toShop !== shopId))
           throw new BizError(-9, '登录已失效，请重新登录', 'SESSION_INVALID');
