@@ -129,6 +129,31 @@ describe('time-limited discount activities', () => {
     });
   });
 
+  it('lets a sale be changed after the list price moved under its discount, keeping its pieces at their price and no more', async () => {
+    const each = Math.round(priceA * 85) / 100;
+    const sold = svc.db
+      .prepare('SELECT b.id, b.ver FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE l.actId = ? ORDER BY b.id DESC LIMIT 1')
+      .get(id) as { id: number; ver: number };
+    const edit = (num: number) =>
+      call('ux-trade-salesBill-saveBill', {
+        jsonParam: saleRecord([saleLine(a, num, each, { price: priceA, actId: id })], {
+          main: { id: sold.id, ver: sold.ver, rem: '改备注' },
+        }),
+      });
+    const setPrice = svc.db.prepare('UPDATE dres_style SET stdprice1 = ? WHERE id = ?');
+    setPrice.run(priceA + 20, a.tenantSpuId);
+    try {
+      expect((await edit(2)).msg).toBe(ACT_PRICE);
+      expect((await edit(1)).msg).toBe('');
+      expect(svc.db.prepare('SELECT actId, realPrice FROM bill_lines WHERE billId = ?').get(sold.id)).toEqual({
+        actId: id,
+        realPrice: each,
+      });
+    } finally {
+      setPrice.run(priceA, a.tenantSpuId);
+    }
+  });
+
   it('gives the stock of the styles per SKU, and ends early so that the next sale is at the normal price', async () => {
     const stock = (await call('ux-inv-sku-realTime-findWithInvKey', { jsonParam: [a.tenantSpuId] })).data;
     expect(Object.keys(stock).every((k) => k.startsWith(`${a.tenantSpuId}_`))).toBe(true);

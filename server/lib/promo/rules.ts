@@ -220,8 +220,9 @@ const keptKey = (actId: unknown, l: { tenantSpuId: number; colorId: number; size
 
 /**
  * The pieces a saved sale being changed sold at its own activities' prices, by `keptKey`, while the
- * change keeps its business day: an activity ended early since leaves those lines priced as they
- * were sold, so that correcting the bill is not refused for a promotion that was then running.
+ * change keeps its business day: an activity ended early since, or a list price changed since under
+ * a discount, leaves those lines priced as they were sold, so that correcting the bill is not
+ * refused for a promotion price that held when it was sold.
  */
 function keptActPieces(db: DB, a: Actor, bill: BillIn, date: string): Map<string, Dec> {
   const out = new Map<string, Dec>();
@@ -243,7 +244,8 @@ function keptActPieces(db: DB, a: Actor, bill: BillIn, date: string): Map<string
 /**
  * A sale line named by one of the shop's own activities: the activity runs on the bill's day and
  * takes the style, the line's price is the activity's, and a flash sale still has the pieces. One
- * ended since prices no more pieces than the changed bill sold at its price (`kept`, used up here).
+ * ended since, or priced otherwise since, prices no more pieces than the changed bill sold at its
+ * price (`kept`, used up here); a flash sale still running counts them against its pieces.
  */
 function checkOwnActLine(
   db: DB,
@@ -256,16 +258,19 @@ function checkOwnActLine(
 ): void {
   const style = styleOf(db, a.unitId, l.tenantSpuId);
   const p = style && runningPrices(db, a, a.shopId, date, style.id).find((x) => x.act.id === l.actId);
-  if (style && !p && l.num.greaterThan(0)) {
+  const keptHere = (): boolean => {
+    if (!style || !l.num.greaterThan(0)) return false;
     const k = keptKey(l.actId, l, l.realPrice);
     const left = kept.get(k);
-    if (left && !l.num.greaterThan(left)) {
-      kept.set(k, left.minus(l.num));
-      return;
-    }
+    if (!left || l.num.greaterThan(left)) return false;
+    kept.set(k, left.minus(l.num));
+    return true;
+  };
+  if (!style || !p || !l.num.greaterThan(0)) {
+    if (keptHere()) return;
+    throw new BizError(-1, ACT_GONE);
   }
-  if (!style || !p || !l.num.greaterThan(0)) throw new BizError(-1, ACT_GONE);
-  if (!l.realPrice.equals(eachOf(p, dec(style.stdprice1), l.num))) throw new BizError(-1, ACT_PRICE);
+  if (!l.realPrice.equals(eachOf(p, dec(style.stdprice1), l.num)) && !keptHere()) throw new BizError(-1, ACT_PRICE);
   if (p.promoteType !== PROMOTE.flash) return;
   if (!flashFits(db, p.act, l.num, bill.compId, bill.id, flashTaken.get(p.act.id))) throw new BizError(-1, FLASH_GONE);
   flashTaken.set(p.act.id, (flashTaken.get(p.act.id) ?? zero()).plus(l.num));
