@@ -140,6 +140,18 @@ describe('the category tree', () => {
     expect(other.data.id).not.toBe(first.data.id);
   });
 
+  it('refuses an add sent again after another device edited the class, keeping that edit', async () => {
+    const top = byName('上装')!;
+    const first = await save({ name: '坎肩', parentId: top.id, rem: '', hashKey: 'class-add-over' });
+    // A resend before anyone else saved is still the same add.
+    const again = await save({ name: '坎肩', parentId: top.id, rem: '薄款', hashKey: 'class-add-over' });
+    expect([again.code, again.data.id]).toEqual([0, first.data.id]);
+    expect((await save({ id: first.data.id, name: '毛线坎肩', parentId: top.id, rem: '', ver: again.data.ver })).code).toBe(0);
+    const late = await save({ name: '坎肩', parentId: top.id, rem: '厚款', hashKey: 'class-add-over' });
+    expect(late).toMatchObject({ code: -1, msg: '分类已被修改，请刷新后重试' });
+    expect(byName('毛线坎肩')).toMatchObject({ id: first.data.id });
+  });
+
   it('is kept by the head office with the category right only', async () => {
     expect(await save({ name: '门店分类' }, branch)).toMatchObject({ code: -1, msg: '您没有编辑该选项的权限' });
     expect(await save({ name: '店员分类' }, clerk)).toMatchObject({ code: -1, msg: '没有权限' });

@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, int, jsonObject, optIntOf, session } from '../lib/params';
-import { addKeyOf, keepAddKey } from '../lib/addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -89,14 +89,17 @@ function saveClass(ctx: ApiContext) {
   const givenId = optIntOf(p.id, 'id') ?? null;
   // A new class sent again under the key of an add whose reply never came: it is that class,
   // saved over with what is sent now, not a second one.
-  const { key: addKey, madeId: added } = givenId === null ? addKeyOf(ctx.db, s.unitId, 'class', p.hashKey) : { key: '', madeId: undefined };
+  const made = givenId === null ? addKeyOf(ctx.db, s.unitId, 'class', p.hashKey) : { key: '', madeId: undefined };
+  const { key: addKey, madeId: added } = made;
   const id = givenId ?? added ?? null;
   // A top-level class has no parent: 0 or none.
   const parentId = optIntOf(p.parentId, 'parentId') || null;
   const own = id === null ? undefined : classOf(ctx.db, s.unitId, id);
   if (id !== null && !own) throw new BizError(-1, '分类不存在');
-  // The sender of a lost add never had a version to send.
-  if (own && !added) refuseStaleEdit(p.ver, versionOf(own), '分类已被修改，请刷新后重试');
+  // The sender of a lost add never had a version to send: its resend writes over the class only as
+  // the add left it, never over a save made since on another device.
+  if (own && added) refuseResendOverEdit(made, versionOf(own), '分类已被修改，请刷新后重试');
+  else if (own) refuseStaleEdit(p.ver, versionOf(own), '分类已被修改，请刷新后重试');
   let level = 1;
   if (parentId !== null) {
     const parent = classOf(ctx.db, s.unitId, parentId);
@@ -126,8 +129,10 @@ function saveClass(ctx: ApiContext) {
     markHasChild(ctx.db, s.unitId, own.parentId, now);
     markHasChild(ctx.db, s.unitId, parentId, now);
     pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
-    // The version the save left: the editor's next save goes from it.
-    return new WithMsg('保存成功', { id: own.id, ver: versionOf(classOf(ctx.db, s.unitId, own.id)!) });
+    // The version the save left: the editor's next save goes from it, and a further resend of the add.
+    const ver = versionOf(classOf(ctx.db, s.unitId, own.id)!);
+    if (added) keepAddKey(ctx.db, s.unitId, 'class', addKey, own.id, Date.now(), ver);
+    return new WithMsg('保存成功', { id: own.id, ver });
   }
   const nextId = ((ctx.db.prepare('SELECT MAX(id) m FROM dres_style_class').get() as { m: number | null }).m ?? 0) + 1;
   ctx.db
@@ -136,10 +141,11 @@ function saveClass(ctx: ApiContext) {
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, 0)`,
     )
     .run(nextId, s.unitId, name, nameInitials(name), now, now, parentId ?? 0, level, rem);
-  keepAddKey(ctx.db, s.unitId, 'class', addKey, nextId);
   markHasChild(ctx.db, s.unitId, parentId, now);
   pushTableChange(ctx.db, s.unitId, CLASS_TABLE);
-  return new WithMsg('保存成功', { id: nextId, ver: versionOf(classOf(ctx.db, s.unitId, nextId)!) });
+  const ver = versionOf(classOf(ctx.db, s.unitId, nextId)!);
+  keepAddKey(ctx.db, s.unitId, 'class', addKey, nextId, Date.now(), ver);
+  return new WithMsg('保存成功', { id: nextId, ver });
 }
 
 const setFlag = (flag: 0 | 1) => (ctx: ApiContext) => {

@@ -298,6 +298,20 @@ describe('the whole style saved and read back', () => {
     expect(other.data.tenantSpuId).not.toBe(id);
   });
 
+  it('an add sent again after another device edited the style is refused, keeping that edit', async () => {
+    const b = body({ top: { hashKey: 'add-key-over' } });
+    const id = (await save(b)).data.tenantSpuId as number;
+    const opened = await load(id);
+    const common = { id, code: b.spuCommonDto.code, name: '店长改过', stdprice1: '299', ver: opened.spuCommonDto.ver };
+    expect((await save({ ...body({ common }), tenantSpuId: id })).code).toBe(0);
+    // The phone that lost the add's reply never read that edit: its resend must not take it back.
+    const before = dbDigest(svc.db);
+    const again = await save({ ...b, spuCommonDto: { ...b.spuCommonDto, stdprice1: '99' } });
+    expect(again).toMatchObject({ code: -1, msg: '货品已被修改，请刷新后重试' });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await load(id)).spuCommonDto).toMatchObject({ name: '店长改过', stdprice1: 299 });
+  });
+
   it('an add sent again from another shop after a change of shop keeps its opening in the shop it was added in', async () => {
     const b = body({ top: { hashKey: 'add-key-shop' } });
     const first = await save(b, 'req-shop-1');

@@ -6,7 +6,7 @@ import { isRec, storedRecord } from '../lib/ledger/forms';
 import { Dec, qtySum } from '../lib/ledger/money';
 import { shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
-import { ADD_KEYS_MADE_AT_MIGRATION, ADD_KEYS_MIGRATION, addKeyOf, keepAddKey } from '../lib/addKeys';
+import { ADD_KEYS_MADE_AT_MIGRATION, ADD_KEYS_MIGRATION, addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 import {
   barcodesOf,
   blank,
@@ -386,11 +386,14 @@ function save(ctx: ApiContext) {
   const givenId = optIdOf(common.id ?? g.tenantSpuId, 'id') ?? 0;
   // A new style sent again under the key of an add whose reply never came (changed since, or
   // not): it is that style, saved over with what is sent now, not a second one.
-  const { key: addKey, madeId: added } = givenId ? { key: '', madeId: undefined } : addKeyOf(db, s.unitId, 'style', g.hashKey);
+  const made = givenId ? { key: '', madeId: undefined } : addKeyOf(db, s.unitId, 'style', g.hashKey);
+  const { key: addKey, madeId: added } = made;
   const id: number = givenId || added || 0;
   const existing = id ? styleOf(db, s.unitId, id) : undefined;
-  // The sender of a lost add never had a version to send.
-  if (existing && !added) refuseStaleEdit(common.ver, versionOf(existing), '货品已被修改，请刷新后重试');
+  // The sender of a lost add never had a version to send: its resend writes over the style only as
+  // the add left it, never over a save made since on another device (nor under the add right alone).
+  if (existing && added) refuseResendOverEdit(made, versionOf(existing), '货品已被修改，请刷新后重试');
+  else if (existing) refuseStaleEdit(common.ver, versionOf(existing), '货品已被修改，请刷新后重试');
   const comb = existing ? existing.combFlag === 1 : optIntOf(common.combFlag, 'combFlag', { min: 0, max: 1 }) === 1;
   const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
   const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);
@@ -588,7 +591,6 @@ function save(ctx: ApiContext) {
        VALUES (@id, @unitId, @id, @now, 1, @combFlag, ${cols.map((c) => `@${c}`).join(', ')})`,
     ).run({ ...fields, id: styleId, unitId: s.unitId, now, combFlag: comb ? 1 : 0 });
   }
-  if (!existing) keepAddKey(db, s.unitId, 'style', addKey, styleId);
   if (comb) {
     // A set taken off keeps its parts on its colour row, so that added again with them it takes the colour back.
     for (const r of stmt(db, 'SELECT combSpuColorId, lines FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').all(
@@ -622,7 +624,10 @@ function save(ctx: ApiContext) {
       opening.filter((e) => isSku(e, styleColors)),
     );
   pushGoodsChange(db, s.unitId);
-  return { tenantSpuId: styleId, val: styleId, id: styleId, code, ver: versionOf(styleOf(db, s.unitId, styleId)) };
+  const ver = versionOf(styleOf(db, s.unitId, styleId));
+  // The key of an add, and of its resend, keeps the version it left: a later resend is checked against it.
+  if (!givenId) keepAddKey(db, s.unitId, 'style', addKey, styleId, Date.now(), ver);
+  return { tenantSpuId: styleId, val: styleId, id: styleId, code, ver };
 }
 
 const openingKey = (styleId: number) => `spu-init-${styleId}`;
