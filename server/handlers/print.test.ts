@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './core';
 import { count } from '../lib/ledger/fixtures';
-import { openNewUnit, startTestService, type TestService } from '../testing';
+import { dbDigest, openNewUnit, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -509,5 +509,52 @@ describe('a new printer or label template sent again after its reply was lost', 
     const { rows } = await ok('ux-print-printer-findByDeviceNo', { clientDeviceNo: shopId, printChannelId: 6 }, sid);
     const row = rows.find((r: any) => r.id === id);
     expect([row.scene, JSON.parse(row.params).name]).toEqual([2, '标签机']);
+  });
+});
+
+describe('a shop or record named by something that is no whole number', () => {
+  // Each of these reads as a real shop or record through `Number` ("0x65" is 101, [5] is 5):
+  // what is no id is refused, and nothing is read or written by it.
+  it.each([
+    ['a shop in hex', 'ux-config-print-bill-getByPrintBillType', () => ({ jsonParam: { shopId: '0x65', printBillType: '1' } }), 'shopId'],
+    ['a shop in a list', 'ux-config-print-barcode-findConfigNames', () => ({ jsonParam: { shopId: [101] } }), 'shopId'],
+    ['a shop with a decimal point', 'ux-print-printer-findByDeviceNo', () => ({ clientDeviceNo: '102.0', printChannelId: 6 }), 'shopId'],
+    [
+      'a shop with a sign',
+      'ux-config-print-barcode-save',
+      () => ({ jsonParam: { shopId: '+101', name: '正号', width: 40, high: 30 } }),
+      'shopId',
+    ],
+    [
+      'a settings record in a list',
+      'ux-config-print-bill-save',
+      async () => ({
+        jsonParam: {
+          shopId: 101,
+          printBillType: '1',
+          id: [(await ok('ux-config-print-bill-getByPrintBillType', { jsonParam: { shopId: 101, printBillType: '1' } })).id],
+        },
+      }),
+      'id',
+    ],
+    [
+      'a template in exponent form',
+      'ux-config-print-barcode-save',
+      async () => ({
+        jsonParam: {
+          shopId: 101,
+          id: `${(await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 101 } })).id}e0`,
+          name: '指数',
+          width: 40,
+          high: 30,
+        },
+      }),
+      'id',
+    ],
+  ] as const)('refuses %s', async (_n, apiKey, params, field) => {
+    const p = await params();
+    const before = dbDigest(svc.db);
+    expect(await call(apiKey, p)).toMatchObject({ code: -1, msg: `参数无效：${field}`, data: null });
+    expect(dbDigest(svc.db)).toBe(before);
   });
 });

@@ -20,9 +20,10 @@ type Row = Record<string, any>;
 
 /** Shops whose bills the staff member may read: those where it holds a role in force (a stopped role grants nothing). */
 export function readableShop(db: DB, a: Actor, shopId: unknown): number {
-  if (shopId === undefined || shopId === null || shopId === '') return a.shopId;
-  const id = Number(shopId);
-  if (!Number.isSafeInteger(id)) throw new BizError(-1, '参数无效：shopId');
+  // None named is the session's shop; one named is a whole number as the phone sends it (`Number`
+  // would also read "0x65", "101.0" or [101] as a shop).
+  const id = optIntOf(shopId, 'shopId');
+  if (id === undefined) return a.shopId;
   if (id === a.shopId) return id;
   const ok = stmt(
     db,

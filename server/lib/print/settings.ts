@@ -1,5 +1,5 @@
 import { refuseStaleEdit } from '../editVersion';
-import { isRec, storedRecord } from '../ledger/forms';
+import { isRec, optId, storedRecord } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
 import { intOf } from '../params';
 import { BizError, type DB } from '../types';
@@ -215,7 +215,8 @@ export function saveBillSettings(
     shopId,
     type,
   ) as { id: number; ver: number } | undefined;
-  if (rec.id !== undefined && rec.id !== null && rec.id !== '' && Number(rec.id) !== current?.id) throw new BizError(-1, '打印设置不存在');
+  const givenId = optId(rec.id, 'id');
+  if (givenId !== null && givenId !== current?.id) throw new BizError(-1, '打印设置不存在');
   refuseStaleEdit(rec.ver, current?.ver ?? 0, '打印设置已被修改，请刷新后重试');
   const printCount =
     rec.printCount === undefined || rec.printCount === null || rec.printCount === ''

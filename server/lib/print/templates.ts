@@ -1,6 +1,6 @@
 import { addKeyOf, keepAddKey } from '../addKeys';
 import { refuseStaleEdit } from '../editVersion';
-import { isRec } from '../ledger/forms';
+import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
 import { BizError, type DB } from '../types';
 import { text } from './settings';
@@ -207,13 +207,8 @@ export function templateReply(t: Template): Row {
  * refused. Callers that send none save as before.
  */
 export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, at: string): { id: number; ver: number } {
-  const givenId =
-    rec.id === undefined || rec.id === null || rec.id === ''
-      ? null
-      : typeof rec.id === 'number' || typeof rec.id === 'string'
-        ? Number(rec.id)
-        : NaN;
-  if (givenId !== null && !(Number.isSafeInteger(givenId) && givenId >= 1)) throw new BizError(-1, '参数无效：id');
+  const givenId = optId(rec.id, 'id');
+  if (givenId !== null && givenId < 1) throw new BizError(-1, '参数无效：id');
   // A new template sent again under the key of an add whose reply never came (changed since, or
   // not): it is that template, saved over with what is sent now, not a second one.
   const { key: addKey, madeId: added } =
