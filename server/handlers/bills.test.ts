@@ -4,6 +4,7 @@ import { stamp } from '../lib/rand';
 import { rowsVisited, startTestService, type TestService } from '../testing';
 import { seedSales } from '../../bench/ledgerSeed';
 import { COUPON_MEMBER } from './marketing';
+import bills from './bills';
 
 let svc: TestService;
 let sid: string;
@@ -140,4 +141,33 @@ it("tells another shop's stock against its ceiling only to the batch sale sheet 
   expect((await ask(clerk, 102)).data).toEqual({ 102: { limitFlag: 0, limitRem: '' } });
   const sheet = await ask(sid, 103);
   expect(sheet.data['103']).toMatchObject({ limitFlag: 1, limitRem: expect.stringContaining('现有') });
+});
+
+it.each([
+  ['a figure', 100000],
+  ['a word', '100000'],
+  ['a list of figures', [100000]],
+  ['a record', { tenantSpuId: 1, num: 100000 }],
+])("refuses goods to weigh against a shop's ceiling given as %s, rather than counting none", async (_what, spuNumlist) => {
+  // The warehouse (103) has a ceiling that 100000 pieces pass.
+  const r = await call('ux-inv-shopStockLimit-checkShopStockLimit', { jsonParam: [{ shopId: 103, spuNumlist }] });
+  expect([r.code, r.msg]).toEqual([-1, '参数格式错误：spuNumlist']);
+});
+
+it('shares a bill under one live key however often it is shared, and lets expired keys go', async () => {
+  const s = skuWithStock(svc, 'KV2601', 101, 1);
+  const sold = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(s, 1, 100)]) });
+  expect(sold.code, sold.msg).toBe(0);
+  const keys = () =>
+    svc.db.prepare('SELECT token, expiresAt FROM bill_shares WHERE billId = ?').all(sold.data.val) as Record<string, any>[];
+  const first = await call('ux-trade-salesBill-shareBill', { id: sold.data.val });
+  expect(first.code, first.msg).toBe(0);
+  for (let i = 0; i < 3; i++) expect((await call('ux-trade-salesBill-shareBill', { id: sold.data.val })).data).toEqual(first.data);
+  expect(keys()).toHaveLength(1);
+  // A key within its last day is not handed out again; once expired the sweep takes it.
+  svc.db.prepare('UPDATE bill_shares SET expiresAt = ? WHERE billId = ?').run(Date.now() + 3600_000, sold.data.val);
+  const next = await call('ux-trade-salesBill-shareBill', { id: sold.data.val });
+  expect(next.data.shareKey).not.toBe(first.data.shareKey);
+  bills.sweep!(svc.db, Date.now() + 2 * 3600_000);
+  expect(keys().map((k) => k.token)).toEqual([next.data.shareKey]);
 });

@@ -144,9 +144,12 @@ function stockLimits(ctx: ApiContext) {
     // the batch sale sheet's, which lists every receiving shop's stock, or of a shop one works in.
     if (!shopReadable(ctx, a, shopId) && !staffHasFunction(ctx.db, session(ctx), Features.sale.batchSale))
       throw new BizError(-1, '无权查看该门店的库存');
-    const spus = Array.isArray(e.spuNumlist) ? e.spuNumlist : [];
+    // The goods are a list of records: a figure or a word in their place would answer "within the
+    // limit" for goods nobody counted.
+    const spus: unknown = e.spuNumlist ?? [];
+    if (!Array.isArray(spus) || !spus.every(isRec)) throw new BizError(-1, '参数格式错误：spuNumlist');
     if (spus.length > 2000) throw new BizError(-1, '货品过多');
-    const adding = spus.reduce<Dec>((t, x) => t.plus(isRec(x) ? decOf(x.num ?? 0, '数量') : 0), new Dec(0));
+    const adding = spus.reduce<Dec>((t, x) => t.plus(decOf(x.num ?? 0, '数量')), new Dec(0));
     out[String(shopId)] = stockLimitOf(ctx.db, a.unitId, shopId, adding);
   }
   return out;
@@ -184,6 +187,8 @@ const bills: DomainModule = {
       up: (db) => db.exec('ALTER TABLE bills ADD COLUMN partnerMark INTEGER'),
     },
   ],
+  // A bill's shared and receipt keys are dead once expired: they go, or every share ever made would stay.
+  sweep: (db, now) => void db.prepare('DELETE FROM bill_shares WHERE expiresAt < ?').run(now),
   // After goods, stock, partners, parameters and special goods are in.
   seed: { order: 90, run: (db, opts) => (opts.size === 'demo' ? writeHistory(db) : undefined) },
   methods: {

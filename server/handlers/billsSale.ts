@@ -340,15 +340,26 @@ function withBarcodes(ctx: ApiContext, unitId: number, details: Record<string, a
   }
 }
 
-/** A share of a saved bill: a random key that expires, never the bill's id. */
+const SHARE_MS = 7 * 86400_000;
+
+/**
+ * A share of a saved bill: a random key that expires, never the bill's id. The bill's live key is
+ * given again while it has a day left, so sharing a bill over and over keeps one key, not a row
+ * for every tap.
+ */
 function share(def: KindDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     const id = idOf(ctx);
     const b = billOf(ctx.db, a, def, id, false);
     salesShop(ctx, a, b.shopId);
+    const now = Date.now();
+    const held = ctx.db
+      .prepare('SELECT token, expiresAt FROM bill_shares WHERE unitId = ? AND billId = ? AND expiresAt > ? ORDER BY expiresAt DESC LIMIT 1')
+      .get(a.unitId, id, now + 86400_000) as { token: string; expiresAt: number } | undefined;
+    if (held) return { shareKey: held.token, expiresAt: held.expiresAt, billNo: b.billNo };
     const token = randomBytes(18).toString('base64url');
-    const expiresAt = Date.now() + 7 * 86400_000;
+    const expiresAt = now + SHARE_MS;
     ctx.db.prepare('INSERT INTO bill_shares (token, unitId, billId, expiresAt) VALUES (?, ?, ?, ?)').run(token, a.unitId, id, expiresAt);
     return { shareKey: token, expiresAt, billNo: b.billNo };
   };

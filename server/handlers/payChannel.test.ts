@@ -178,6 +178,35 @@ describe('payment channel', () => {
     expect(rows().map((p) => p.payFlag)).toEqual([-2, -2]);
   });
 
+  it("shows the channel's own serial number: none sent in a record, the charge's kept over a change", async () => {
+    const payBillNo = 'MP20260101000000000001';
+    const serial = async (id: number) => (await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 })).data.fin.payBillNo;
+    // An online payment marked collected in place, with a number no charge ever had.
+    const forged = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(sku, 1, 10)], {
+        payways: [{ typeId: ONLINE, accountId: payAccount(101, ONLINE), money: 10, payFlag: 1, tallyType: 2, payBillNo }],
+      }),
+    });
+    expect(forged.code, forged.msg).toBe(0);
+    expect(await serial(forged.data.val)).toBeUndefined();
+
+    // Collected by the channel, then changed from an editor opened before the money came in.
+    const id = await sale(50.05);
+    expect((await launch(id)).code).toBe(0);
+    expect((await ask(id)).data.val).toBe(true);
+    const collected = (await charges(id))[0]!.payBillNo as string;
+    expect(await serial(id)).toBe(collected);
+    const rec = saleRecord([saleLine(sku, 1, 100.1)], {
+      payways: [
+        { typeId: 1, accountId: payAccount(101), money: 50.05, payFlag: 1, tallyType: 1 },
+        { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: 50.05, payFlag: 0, tallyType: 2, payBillNo },
+      ],
+      main: { id, ver: 1, rem: '改备注' },
+    });
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: rec })).code).toBe(0);
+    expect(await serial(id)).toBe(collected);
+  });
+
   it('refunds the collected one of two online payments when the later charge failed, and lands it', async () => {
     const onlineRow = (typeId: number, money: number) => ({ typeId, accountId: payAccount(101, ONLINE), money, payFlag: 0, tallyType: 2 });
     const r = await call('ux-trade-salesBill-saveBill', {

@@ -190,7 +190,9 @@ function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
   };
 }
 
-const PAY_KEYS = new Set(['accountId', 'typeId', 'money', 'payFlag', 'tallyType', 'id', 'billId']);
+// The channel's serial number of an online payment is written by the service when the channel
+// collects it; one sent in a record would show as collected by a charge that never was.
+const PAY_KEYS = new Set(['accountId', 'typeId', 'money', 'payFlag', 'tallyType', 'id', 'billId', 'payBillNo']);
 
 function payway(r: Rec): PayIn {
   const typeId = reqId(r.typeId, '支付方式');

@@ -16,7 +16,7 @@ import {
   type PartnerRef,
   type StockMove,
 } from './effects';
-import { refuseStale } from './forms';
+import { refuseStale, storedRecord } from './forms';
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, shopParam, sum, zero } from './money';
 import { Captions, isOnline } from './read';
@@ -974,18 +974,20 @@ function refuseWhileCharging(db: DB, unitId: number, billId: number): void {
  * charge now names and which stays collected (a refund or a void later gives it back from there).
  */
 function keepCollectedCharge(db: DB, unitId: number, billId: number): void {
-  const paid = stmt(db, "SELECT id, money FROM pay_charges WHERE unitId = ? AND billId = ? AND state = 'paid' ORDER BY id").all(
+  const paid = stmt(db, "SELECT id, money, payBillNo FROM pay_charges WHERE unitId = ? AND billId = ? AND state = 'paid' ORDER BY id").all(
     unitId,
     billId,
   ) as Row[];
   if (!paid.length) return;
-  const rows = stmt(db, 'SELECT id, money FROM bill_payways WHERE billId = ? AND tallyType = 2 ORDER BY seq').all(billId) as Row[];
+  const rows = stmt(db, 'SELECT id, money, extra FROM bill_payways WHERE billId = ? AND tallyType = 2 ORDER BY seq').all(billId) as Row[];
   const taken = new Set<number>();
   for (const c of paid) {
     const row = rows.find((p) => !taken.has(p.id as number) && fix(new Dec(p.money)).equals(fix(new Dec(c.money))));
     if (!row) throw new BizError(-1, '已在线收款的单据不能更改在线支付金额');
     taken.add(row.id as number);
-    stmt(db, 'UPDATE bill_payways SET payFlag = 1 WHERE id = ?').run(row.id);
+    // The channel's serial number is the charge's own: the record sent never carries it.
+    const extra = { ...storedRecord(row.extra), ...(c.payBillNo ? { payBillNo: c.payBillNo } : {}) };
+    stmt(db, 'UPDATE bill_payways SET payFlag = 1, extra = ? WHERE id = ?').run(JSON.stringify(extra), row.id);
     stmt(db, 'UPDATE pay_charges SET paywayId = ? WHERE id = ?').run(row.id, c.id);
   }
 }
