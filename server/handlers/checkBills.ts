@@ -304,13 +304,27 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
 function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
   const db = ctx.db;
   const b = billOf(db, a, intOf(q.id, 'id'));
-  openPlan(db, a, b.planId as number);
+  const plan = openPlan(db, a, b.planId as number);
   refuseStale(absent(q.ver) ? null : intOf(q.ver, 'ver'), b.ver);
   if (!Array.isArray(q.billDetails)) throw new BizError(-1, '参数无效：billDetails');
   const held = new Map(
-    (stmt(db, 'SELECT id, num FROM check_bill_lines WHERE billId = ?').all(b.id) as Row[]).map((l) => [l.id as number, l]),
+    (stmt(db, 'SELECT id, num, tenantSpuId, colorId, sizeId FROM check_bill_lines WHERE billId = ?').all(b.id) as Row[]).map((l) => [
+      l.id as number,
+      l,
+    ]),
   );
-  const set = stmt(db, 'UPDATE check_bill_lines SET num = ? WHERE id = ?');
+  // A count changed here is the shelf as it is counted now, as a count changed in the editor is:
+  // it is set against the stock now and keeps this moment, or a sale made since the first count
+  // would be taken off the new one again when the plan is processed.
+  const now = stamp();
+  const mark = (stmt(db, 'SELECT COALESCE(MAX(id), 0) m FROM stock_moves').get() as { m: number }).m;
+  const stockOf = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
+  const set = stmt(db, 'UPDATE check_bill_lines SET num = ?, beforeNum = ?, moveMark = ?, countDay = ? WHERE id = ?');
+  const recount = (id: number, num: Dec) => {
+    const l = held.get(id)!;
+    const before = (stockOf.get(plan.invId, l.tenantSpuId, l.colorId, l.sizeId) as { num: number } | undefined)?.num ?? 0;
+    set.run(n(num), before, mark, now.slice(0, 10), id);
+  };
   (q.billDetails as unknown[]).forEach((r, i) => {
     const l = (r && typeof r === 'object' ? r : {}) as Row;
     const id = intOf(l.id, 'id');
@@ -324,14 +338,14 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
     if (!/^-?\d+$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数须为整数`);
     // A whole number past what a count holds is told as too large, not as a fraction.
     if (!/^-?\d{1,12}$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数过大`);
-    set.run(n(withinBound(new Dec(s), i + 1)), id);
+    recount(id, withinBound(new Dec(s), i + 1));
   });
   const total = (stmt(db, 'SELECT COALESCE(SUM(num), 0) t FROM check_bill_lines WHERE billId = ?').get(b.id) as { t: number }).t;
   const ver = Number(b.ver) + 1;
   stmt(db, 'UPDATE check_bills SET totalNum = ?, ver = ?, updatedDate = ? WHERE id = ?').run(
     n(new Dec(total).toDecimalPlaces(2)),
     ver,
-    stamp(),
+    now,
     b.id,
   );
   return new WithMsg('', { val: b.id, billNo: b.billNo, ver });

@@ -215,6 +215,52 @@ describe('stocktakes over stock that moves', () => {
     expect(found, findingsText(found)).toEqual([]);
   });
 
+  it('takes a count corrected on the bill screen as counted at the correction: a sale made before it is not taken off again', async () => {
+    const [a, b] = brandSkus(2) as [SkuRef, SkuRef];
+    const id = await newPlan();
+    const saved = await call('ux-inv-check-bill-save', {
+      jsonParam: {
+        planId: id,
+        hashKey: newHashKey(),
+        billDetails: [
+          { ...a, commitNum: 5 },
+          { ...b, commitNum: 3 },
+        ],
+      },
+    });
+    const countDay = (svc.db.prepare('SELECT countDay FROM check_bills WHERE id = ?').get(saved.data.val) as Row).countDay as string;
+    // One of each sold after the count; then a's shelf is counted again on the bill screen: 4.
+    svc.db.transaction(() =>
+      applyStock(svc.db, 1, SHOP, 0, countDay, [
+        { ...a, num: new Dec(-1), bizType: 1 },
+        { ...b, num: new Dec(-1), bizType: 1 },
+      ]),
+    )();
+    const bean = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id: saved.data.val } })).data as Row;
+    const billDetails = (bean.billDetails as Row[]).map((l) =>
+      l.tenantSpuId === a.tenantSpuId && l.sizeId === a.sizeId && l.colorId === a.colorId ? { ...l, commitNum: 4 } : l,
+    );
+    await call('ux-inv-check-bill-save', { jsonParam: { id: saved.data.val, totalNum: 7, billDetails, ver: bean.ver } });
+    // The corrected line stands against the stock at the correction, the other keeps its own count's.
+    const again = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id: saved.data.val } })).data as Row;
+    expect((again.billDetails as Row[]).map((l) => [l.commitNum, l.beforeNum, l.diffNum])).toEqual([
+      [4, 4, 0],
+      [3, 5, -2],
+    ]);
+    await run(id, '', countDay);
+    expect(results(id).get(key(a))).toMatchObject({ stockNum: 4, checkNum: 4, diffNum: 0 });
+    const stockOf = (s: SkuRef) =>
+      (
+        svc.db
+          .prepare('SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?')
+          .get(SHOP, s.tenantSpuId, s.colorId, s.sizeId) as Row
+      ).num;
+    // a: the 4 on the shelf at the correction; b: the 3 counted less the one sold since.
+    expect([a, b].map(stockOf)).toEqual([4, 2]);
+    const found = auditLedger(svc.db);
+    expect(found, findingsText(found)).toEqual([]);
+  });
+
   it('refuses changes read against a stock figure the shop no longer holds, and writes none of them', () => {
     const [a] = brandSkus(1) as [SkuRef];
     const held = brandStock();
