@@ -73,6 +73,20 @@ describe('staff search', () => {
     expect(r.data.rows.map((x: { staffId: number }) => x.staffId)).toEqual([1006]);
   });
 
+  it('a further page starts after the last person shown: one stopped meanwhile hides none of the next', async () => {
+    const first = (await search({ orgId: 102, pageNo: 1, pageSize: 2 })).data;
+    const all = (await search({ orgId: 102, pageNo: 1, pageSize: 20 })).data.rows.map((x: { staffId: number }) => x.staffId);
+    expect(first.rows.map((x: { staffId: number }) => x.staffId)).toEqual(all.slice(0, 2));
+    // A manager stops the second person listed before the clerk scrolls on.
+    svc.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = ?').run(all[1]);
+    try {
+      const next = (await search({ orgId: 102, pageNo: 2, pageSize: 2, afterKey: first.nextKey })).data;
+      expect(next.rows.map((x: { staffId: number }) => x.staffId)).toEqual(all.slice(2, 4));
+    } finally {
+      svc.db.prepare('UPDATE hr_staff SET flag = 1 WHERE id = ?').run(all[1]);
+    }
+  });
+
   it('names every role held in a shop, the further ones too', async () => {
     // The staff editor keeps a shop's first role in staff_shops and the further ones beside it.
     svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1002, 101, 5)').run();

@@ -1,3 +1,4 @@
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { optInt, optStr, page, session } from '../lib/params';
 import { BizError, type DB, type DomainModule, type Session } from '../lib/types';
 import { chatAccountOf } from './chat';
@@ -8,10 +9,17 @@ import { chatAccountOf } from './chat';
 
 const MAX_PAGE = 100;
 
+/** The order of the staff lists: the owner first, then by id. */
+const STAFF_ORDER: OrderPart[] = [
+  { col: 'h.isOwner', dir: 'DESC' },
+  { col: 'h.id', dir: 'ASC' },
+];
+
 interface StaffRow {
   id: number;
   userName: string;
   avatar: string | null;
+  isOwner: number;
 }
 
 function unitOf(db: DB, s: Session) {
@@ -96,9 +104,17 @@ const addressBook: DomainModule = {
             args = [s.unitId];
           } else throw new BizError(-1, '组织不存在');
         } else throw new BizError(-1, '缺少参数：userNameLike 或 orgId');
+        // A further page sent with the key of the last person shown starts after that person: one
+        // stopped or taken off the shop meanwhile moves none of it out of sight.
+        const keyText = optStr(ctx, 'afterKey');
+        const after = keyText === undefined || keyText === '' ? undefined : afterKey(keyText, STAFF_ORDER);
         const rows = ctx.db
-          .prepare(`SELECT h.id, h.userName, h.avatar FROM hr_staff h WHERE ${where} ORDER BY h.isOwner DESC, h.id LIMIT ? OFFSET ?`)
-          .all(...args, limit, offset) as StaffRow[];
+          .prepare(
+            `SELECT h.id, h.userName, h.avatar, h.isOwner FROM hr_staff h WHERE ${where}${after ? ` AND ${after.sql}` : ''}
+             ORDER BY ${orderText(STAFF_ORDER)} LIMIT ? OFFSET ?`,
+          )
+          .all(...args, ...(after?.args ?? []), limit, after ? 0 : offset) as StaffRow[];
+        const last = rows[rows.length - 1];
         const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM hr_staff h WHERE ${where}`).get(...args) as { n: number };
         const places = placesOf(
           ctx.db,
@@ -106,6 +122,7 @@ const addressBook: DomainModule = {
         );
         return {
           count: n,
+          ...(last ? { nextKey: pageKeyOf({ pk0: last.isOwner, pk1: last.id }, STAFF_ORDER) } : {}),
           rows: rows.map((r) => {
             const mine = places.get(r.id) ?? [];
             // By shop: the roles held there; by name: every role and shop of the person.

@@ -156,14 +156,15 @@ describe('message centre', () => {
     const seen: string[] = [];
     vi.spyOn(svc.db, 'prepare').mockImplementation(((text: string) => (seen.push(text), prepare(text))) as typeof svc.db.prepare);
     try {
-      await list(owner);
+      const first = await list(owner);
       await list(owner, { pageNo: 3 });
+      await list(owner, { pageNo: 2, afterKey: first.data.nextKey });
       await count(owner);
     } finally {
       vi.restoreAllMocks();
     }
     const asked = [...new Set(seen)].filter((q) => /FROM notices n WHERE/.test(q));
-    expect(asked).toHaveLength(2);
+    expect(asked).toHaveLength(3);
     for (const q of asked) {
       const args = Array.from({ length: (q.match(/\?/g) ?? []).length }, () => 1);
       const plan = (prepare(`EXPLAIN QUERY PLAN ${q}`).all(...args) as { detail: string }[]).map((r) => r.detail);
@@ -248,6 +249,26 @@ describe('message centre', () => {
     // Read already: nothing changed, nothing told.
     expect((await read(phone, id)).data.val).toBe(0);
     expect(await poll('pad-cid-0001', pad)).toEqual([]);
+  });
+
+  it('a further page starts after the last notice shown: one a colleague took away meanwhile hides none of the next', async () => {
+    const seller = await svc.login('13800000003');
+    // Five transfer notices of the seller's shop, newest first, above everything else it holds.
+    const ids = [1, 2, 3, 4, 5].map((i) =>
+      add({ shopId: 102, staffId: 1004, tagOne: '30', billId: 990000 + i, createdDate: `2099-01-0${6 - i} 10:00:00` }),
+    );
+    try {
+      const first = (await list(seller, { pageSize: 2 })).data;
+      expect(first.rows.map((r: { id: number }) => r.id)).toEqual(ids.slice(0, 2));
+      // A colleague receives the second transfer before the seller scrolls on.
+      dropNotices(svc.db, 1, 990002);
+      const next = (await list(seller, { pageSize: 2, pageNo: 2, afterKey: first.nextKey })).data;
+      expect(next.rows.map((r: { id: number }) => r.id)).toEqual(ids.slice(2, 4));
+      // A key that is none of the list's is refused, not read as the first page.
+      expect((await list(seller, { pageSize: 2, pageNo: 2, afterKey: 'nokey' })).code).toBeLessThan(0);
+    } finally {
+      for (let i = 1; i <= 5; i++) dropNotices(svc.db, 1, 990000 + i);
+    }
   });
 
   it('gives one notice by id to its owner only', async () => {

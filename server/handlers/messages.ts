@@ -8,6 +8,7 @@ import {
   paramWithoutSupplier,
   readerScope,
 } from '../lib/notices';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { int, optIntOf, optStr, page, session, toInt } from '../lib/params';
 import { pushToStaffElsewhere } from '../lib/push';
 import { holdsColumnIn } from '../lib/rights';
@@ -139,6 +140,12 @@ function seedNotices(db: DB): void {
   }
 }
 
+/** The order of the notice list, newest first. */
+const NOTICE_ORDER: OrderPart[] = [
+  { col: 'n.createdDate', dir: 'DESC' },
+  { col: 'n.id', dir: 'DESC' },
+];
+
 const messages: DomainModule = {
   migrations: [
     { id: '2001-notices-reader-indexes', up: noticeReaderIndexes },
@@ -165,7 +172,20 @@ const messages: DomainModule = {
         const tags = tagsOf(ctx);
         const { limit, offset } = page(ctx, 15);
         if (limit > 100) throw new BizError(-1, '分页参数无效');
-        return { rows: rowsOf(ctx, tags, 'ORDER BY n.createdDate DESC, n.id DESC LIMIT ? OFFSET ?', [limit, offset]) };
+        // A further page sent with the key of the last notice shown starts after that notice: one
+        // taken away meanwhile (a colleague received the transfer) moves none of it out of sight.
+        const keyText = optStr(ctx, 'afterKey');
+        const after = keyText === undefined || keyText === '' ? undefined : afterKey(keyText, NOTICE_ORDER);
+        const rows = rowsOf(ctx, tags, `${after ? `AND ${after.sql} ` : ''}ORDER BY ${orderText(NOTICE_ORDER)} LIMIT ? OFFSET ?`, [
+          ...(after?.args ?? []),
+          limit,
+          after ? 0 : offset,
+        ]);
+        const last = rows[rows.length - 1];
+        return {
+          rows,
+          ...(last ? { nextKey: pageKeyOf({ pk0: last.createdDate, pk1: last.id }, NOTICE_ORDER) } : {}),
+        };
       },
     },
     'ux-zelt-message-getMessageById': {

@@ -31,7 +31,7 @@ export class HelpDocumentStore {
   ) {
     this.title = title;
     this.showIcon = common.customerServicesVisiable;
-    makeAutoObservable<this, 'common'>(this, { common: false });
+    makeAutoObservable<this, 'common' | 'saving' | 'flips'>(this, { common: false, saving: false, flips: false });
   }
 
   setTitle(title: string) {
@@ -62,23 +62,40 @@ export class HelpDocumentStore {
     }
   }
 
-  /** Shows or hides the home screen's service icon at once, and goes back when the save fails. */
+  /** The save of the switch on its way; the next flip's save goes once it has answered. */
+  private saving: Promise<unknown> = Promise.resolve();
+  /** Flips so far: a failed save puts the switch back only when no later flip was made since. */
+  private flips = 0;
+
+  /**
+   * Shows or hides the home screen's service icon at once, and goes back when the save fails.
+   * One save at a time, in the order flipped: sent together they could land in either order and
+   * leave the service keeping a position the switch no longer shows.
+   */
   async toggleIcon(flag: boolean): Promise<void> {
     const prior = this.showIcon;
+    const flip = ++this.flips;
     this.showIcon = flag;
     this.common.setCustomerServicesIcon(flag);
-    try {
-      await CommonSvc.saveSystemParam({
+    const save = this.saving.then(() =>
+      CommonSvc.saveSystemParam({
         jsonParam: {
           ownerKind: '13',
           data: [{ code: CUSTOMER_SERVICE_ICON_CODE, domainKind: 'personal', ownerId: this.common.unitId, val: flag ? '0' : '1' }],
         },
-      });
+      }),
+    );
+    this.saving = save.catch(() => undefined);
+    try {
+      await save;
     } catch (e) {
-      runInAction(() => {
-        this.showIcon = prior;
-      });
-      this.common.setCustomerServicesIcon(prior);
+      // A later flip stands: its own save decides what the switch shows.
+      if (flip === this.flips) {
+        runInAction(() => {
+          this.showIcon = prior;
+        });
+        this.common.setCustomerServicesIcon(prior);
+      }
       AlertUtl.alert(errMsg(e));
     }
   }

@@ -24,6 +24,11 @@ export class IMStore {
   // A fresh load supersedes every staff load on its way; further pages join it. Leaving a node
   // drops them all, so a late page never lands in another node's list.
   private readonly gate = new RequestGate();
+  /**
+   * The service's key of the last person on show: a further page starts after that person, so one
+   * stopped or moved to another shop meanwhile shifts none of that page out of sight.
+   */
+  private nextKey: string | undefined;
 
   constructor(private readonly svc: Pick<IMService, 'getAddressBookList' | 'getStaffList'> = IMSvc) {
     makeObservable<this, 'applyTree'>(this, {
@@ -68,9 +73,13 @@ export class IMStore {
   async getStaffData({ fresh, pageNo, userNameLike }: StaffPageQuery): Promise<number | null> {
     const ticket = fresh ? this.gate.supersede() : this.gate.join();
     const params: StaffQuery = userNameLike ? { pageNo, userNameLike } : { pageNo, orgId: this.lastOrg.orgId };
-    const outcome = await settleCurrent(ticket, this.svc.getStaffList(params));
+    const key = fresh ? undefined : this.nextKey;
+    const outcome = await settleCurrent(ticket, this.svc.getStaffList(key === undefined ? params : { ...params, afterKey: key }));
     if (outcome.stale) return null;
-    const rows = Array.isArray(outcome.value?.data?.rows) ? outcome.value.data.rows : [];
+    const data = outcome.value?.data;
+    const rows = Array.isArray(data?.rows) ? data.rows : [];
+    // An empty page gives no key: the page after it still follows the last person on show.
+    if (fresh || rows.length) this.nextKey = typeof data?.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
     runInAction(() => {
       // A person added meanwhile moves the pages down: one already listed comes again, and stays once.
       this.staffList = fresh ? unheldRows([], rows, staffKey) : [...this.staffList, ...unheldRows(this.staffList, rows, staffKey)];
@@ -88,12 +97,14 @@ export class IMStore {
   /** Goes back to the step at `index`: its node list shows again. */
   onOrgStepClick(_node: OrgModel, index: number): void {
     this.gate.invalidate();
+    this.nextKey = undefined;
     this.staffList = [];
     this.orgStepArr = this.orgStepArr.slice(0, index + 1);
   }
 
   clearStaff(): void {
     this.gate.invalidate();
+    this.nextKey = undefined;
     this.staffList = [];
   }
 }

@@ -73,14 +73,18 @@ export class IncentiveEditor {
 
   private adopted = false;
   private stopWaiting: (() => void) | null = null;
+  /** The person has changed the text: a record arriving late brings its variables, not its text over theirs. */
+  private touched = false;
 
   private adopt(rec: HelperRecord | undefined) {
     if (!rec) return;
     this.adopted = true;
-    const msg = contentOf(rec.content)?.msg;
-    this.templateText = this.committed = typeof msg === 'string' ? msg : '';
-    // Before the input reports a selection, variables go to the end of the text.
-    this.selection = { start: this.templateText.length, end: this.templateText.length };
+    if (!this.touched) {
+      const msg = contentOf(rec.content)?.msg;
+      this.templateText = this.committed = typeof msg === 'string' ? msg : '';
+      // Before the input reports a selection, variables go to the end of the text.
+      this.selection = { start: this.templateText.length, end: this.templateText.length };
+    }
     this.variableList = (Array.isArray(rec.variables) ? rec.variables : [])
       .filter((v) => typeof v === 'string')
       .map((name) => ({ name, checked: false }));
@@ -88,6 +92,7 @@ export class IncentiveEditor {
 
   /** A change of the input: shown at once, checked a moment later with the caret after it. */
   onChangeText(text: string, caret?: Selection): void {
+    this.touched = true;
     this.templateText = text;
     if (caret) this.selection = caret;
     if (this.timer) clearTimeout(this.timer);
@@ -133,7 +138,9 @@ export class IncentiveEditor {
       .join('');
     this.variableList = this.variableList.map((r) => ({ ...r, checked: false }));
     const start = Math.min(this.selection.start, this.templateText.length);
-    this.templateText = this.committed = replaceSelection(this.templateText, this.selection, insert);
+    const text = replaceSelection(this.templateText, this.selection, insert);
+    if (text !== this.templateText) this.touched = true;
+    this.templateText = this.committed = text;
     this.selection = { start: start + insert.length, end: start + insert.length };
     this.selectVisible = false;
   }

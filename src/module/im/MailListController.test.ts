@@ -100,6 +100,20 @@ describe('walking the tree', () => {
 });
 
 describe('staff pages', () => {
+  it('asks a further page after the key of the last person shown, so one stopped meanwhile hides none', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    let key = 'k20';
+    f.setAnswer(async (q) => ({ data: { rows: q.pageNo > 3 ? [] : [staff(q.pageNo)], ...(q.pageNo > 3 ? {} : { nextKey: key }) } }));
+    f.ctl.onOrgItemClick(leaf);
+    await vi.runAllTimersAsync();
+    key = 'k40';
+    await f.ctl.loadData(false);
+    await f.ctl.loadData(false);
+    await f.ctl.loadData(true);
+    expect(f.calls.map((q) => (q as { afterKey?: string }).afterKey)).toEqual([undefined, 'k20', 'k40', undefined]);
+  });
+
   it('advances the page only when it arrived: a failed page is asked again', async () => {
     const f = fixture();
     await f.store.getOrgData();

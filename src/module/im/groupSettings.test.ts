@@ -135,6 +135,19 @@ describe('incentive editor', () => {
     ed.dispose();
   });
 
+  it('opened before the records arrived, keeps what was typed meanwhile and takes the variables', async () => {
+    const { store, svc } = storeWith([helper()]);
+    const ed = new IncentiveEditor(store, { toast: () => {} });
+    ed.onChangeText('加油', { start: 2, end: 2 });
+    vi.advanceTimersByTime(10);
+    await store.findHelperList();
+    expect(ed.templateText).toBe('加油');
+    expect(ed.variableList.map((v) => v.name)).toEqual(['{导购}', '{金额}', '{门店}']);
+    await ed.save();
+    expect(JSON.parse(svc.updateTeamHelperContent.mock.calls[0]![0].content)).toEqual({ msg: '加油', enable: 1, extra: { keep: true } });
+    ed.dispose();
+  });
+
   it('opened with the records held, keeps what is typed while a save reloads them', async () => {
     const { ed, svc } = await editor();
     let done!: () => void;

@@ -8,6 +8,7 @@ const rows = (from: number, n: number, day = '2026-03-02'): MessageItem[] =>
 function setup() {
   const calls: { apiKey: string; params: Record<string, unknown> }[] = [];
   let nextRows: MessageItem[] | Error = [];
+  let nextKey: string | undefined;
   let count: number | Error = 0;
   let lastId: number | undefined;
   const pending: ((v: unknown) => void)[] = [];
@@ -24,10 +25,10 @@ function setup() {
         return { code: 0, msg: '', data: { val: count, ...(lastId === undefined ? {} : { lastId }) } };
       }),
     fetchMessageList: (p: Record<string, unknown>) => {
-      const snapshot = nextRows;
+      const [snapshot, key] = [nextRows, nextKey];
       return reply('list', p, () => {
         if (snapshot instanceof Error) throw snapshot;
-        return { code: 0, msg: '', data: { rows: snapshot } };
+        return { code: 0, msg: '', data: { rows: snapshot, ...(key === undefined ? {} : { nextKey: key }) } };
       });
     },
     fetchMessageDetail: (p: Record<string, unknown>) => reply('detail', p, () => ({ code: 0, msg: '', data: rows(1, 1)[0]! })),
@@ -39,7 +40,10 @@ function setup() {
     store,
     calls,
     alert,
-    setRows: (r: MessageItem[] | Error) => (nextRows = r),
+    setRows: (r: MessageItem[] | Error, key?: string) => {
+      nextRows = r;
+      nextKey = key;
+    },
     setCount: (c: number | Error, last?: number) => {
       count = c;
       lastId = last;
@@ -77,6 +81,22 @@ describe('message centre store', () => {
     await s.store.syncMessageList(false);
     expect(s.calls.at(-1)!.params.pageNo).toBe(3);
     expect([s.store.dataSource.length, s.store.isNoMoreData]).toEqual([33, true]);
+  });
+
+  it('asks a further page after the key of the last notice shown, so one taken away meanwhile hides none', async () => {
+    const s = setup();
+    const asked = () => s.calls.filter((c) => c.apiKey === 'list').map((c) => c.params.afterKey);
+    s.setRows(rows(1, 15), 'k15');
+    await s.store.syncMessageList();
+    s.setRows(rows(16, 15), 'k30');
+    await s.store.syncMessageList(false);
+    // An empty page gives no key: the page after it still follows the last notice shown.
+    s.setRows([]);
+    await s.store.syncMessageList(false);
+    await s.store.syncMessageList(false);
+    s.setRows(rows(1, 15), 'k15');
+    await s.store.syncMessageList();
+    expect(asked()).toEqual([undefined, 'k15', 'k30', 'k30', undefined]);
   });
 
   it('a further page that brings nothing ends the list: 30 notices show no more data after page 3', async () => {

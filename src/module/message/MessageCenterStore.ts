@@ -41,6 +41,11 @@ export class MessageCenterStore implements Resettable {
   private pagesArrived = 0;
   private lastPageRows = 0;
   /**
+   * The service's key of the last notice on show: a further page starts after it, so a notice
+   * taken away meanwhile (a colleague received its transfer) moves none of that page out of sight.
+   */
+  private nextKey: string | undefined;
+  /**
    * The newest notice the service has told of, in a count or a list: marking all read goes up to
    * it, so a notice that reached the user meanwhile (a colleague's transfer) stays unread. Unknown
    * (null) before anything was told, or once a count came without it: then all are marked.
@@ -113,11 +118,20 @@ export class MessageCenterStore implements Resettable {
     const pageNo = refresh ? 1 : this.pagesArrived + 1;
     const ticket = refresh ? this.lists.supersede() : this.lists.join();
     try {
-      const asked = this.svc.fetchMessageList({ tagOneIn: TAG_ONE_IN, pageSize: MESSAGE_PAGE_SIZE, pageNo });
+      const key = refresh ? undefined : this.nextKey;
+      const asked = this.svc.fetchMessageList({
+        tagOneIn: TAG_ONE_IN,
+        pageSize: MESSAGE_PAGE_SIZE,
+        pageNo,
+        ...(key === undefined ? {} : { afterKey: key }),
+      });
       const outcome = await settleCurrent(ticket, refresh ? this.lists.firstPage(asked) : asked);
       if (outcome.stale) return;
-      const rows = outcome.value?.data?.rows;
-      this.putRows(refresh, Array.isArray(rows) ? rows : []);
+      const data = outcome.value?.data;
+      const rows = Array.isArray(data?.rows) ? data.rows : [];
+      // An empty page gives no key: the page after it still follows the last notice on show.
+      if (refresh || rows.length) this.nextKey = typeof data?.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+      this.putRows(refresh, rows);
     } catch (e) {
       runInAction(() => (this.listFailed = true));
       const msg = messageOf(e);
@@ -172,6 +186,7 @@ export class MessageCenterStore implements Resettable {
     this.listFailed = false;
     this.pagesArrived = 0;
     this.lastPageRows = 0;
+    this.nextKey = undefined;
     this.newestTold = null;
     this.countsTellNewest = true;
   }

@@ -9,7 +9,7 @@ export const MessageCenterSvc = {
   uploadCid: (params: Params) =>
     post<{ deviceEmbGuid?: number | string; userEmbGuid?: number | string }>('ux-mdm-user-registerMessageCid', params),
   fetchUnreadMessageCount: (params: Params) => post<{ val?: number }>('ux-zelt-message-getUnreadMsgCount', params),
-  fetchMessageList: (params: Params) => post<{ rows?: MessageItem[] }>('ux-zelt-message-findMsgList', params),
+  fetchMessageList: (params: Params) => post<{ rows?: MessageItem[]; nextKey?: string }>('ux-zelt-message-findMsgList', params),
   fetchMessageDetail: (params: Params) => post<MessageItem>('ux-zelt-message-getMessageById', params),
   updateUnreadMessageState: (params: Params = {}) => post<unknown>('ux-zelt-message-makeMsg2Read', params),
   fetchAsyncTaskList: (params: Params) =>
