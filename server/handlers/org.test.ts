@@ -17,3 +17,15 @@ it('lists the shops of the session unit, paged', async () => {
   expect(second.data.rows.map((r: { id: number }) => r.id)).toEqual([102]);
   expect((await svc.call('ux-mdm-org-shop-list', { pageSize: 0 }, { sessionId: sid })).msg).toBe('分页参数无效');
 });
+
+it("narrows to the ids sent, however many: the unit's own shops among them, each once", async () => {
+  const ids = async (v: string) => {
+    const r = await svc.call('ux-mdm-org-shop-list', { ids: v, pageSize: 9999 }, { sessionId: sid });
+    return [r.code, r.data?.rows.map((x: { id: number }) => x.id), r.data?.count];
+  };
+  expect(await ids('103,101,101')).toEqual([0, [101, 103], 2]);
+  // A list longer than the variables one statement binds, another unit's shop among them.
+  const many = Array.from({ length: 40_000 }, (_, i) => i + 1);
+  expect(await ids(many.join(','))).toEqual([0, [101, 102, 103], 3]);
+  expect(await ids('201,102')).toEqual([0, [102], 1]);
+});

@@ -33,9 +33,10 @@ function shopList(ctx: ApiContext) {
     where.push('instr(lower(name), lower(?)) > 0');
     args.push(name);
   }
+  // However many ids are sent, one bound list: a variable per id would pass what SQLite takes.
   if (ids.length) {
-    where.push(`id IN (${ids.map(() => '?').join(',')})`);
-    args.push(...ids);
+    where.push('id IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify([...new Set(ids)]));
   }
   const includePayType = switchOf(ctx, q, 'includePayType');
   // Accepted for the customer filter's shop list: the list is unit-wide either way.

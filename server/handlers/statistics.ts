@@ -3,7 +3,8 @@ import { onlineSql } from '../lib/ledger/read';
 import { rebuildSummaries } from '../lib/ledger/summary';
 import { dayKey } from '../lib/limits';
 import { dayOf, optJsonObject, optStr, session } from '../lib/params';
-import { shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
+import { hasColumn } from '../lib/ledger/http';
+import { holdsColumnIn, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
 
@@ -32,6 +33,17 @@ export function reportShops(ctx: ApiContext, s: Session, raw: unknown, rights: r
   // Shops asked for, none of them the user's: refused, not answered as a shop that sold nothing.
   if (!shops.length) throw new BizError(-1, '无权查看该门店的单据');
   return shops;
+}
+
+/**
+ * The shops among `shops` whose figures of purchase prices (cost, profit, stock value, purchases)
+ * the caller sees: by the purchase-price column held in each (the session's shop by its own roles),
+ * as that shop's own purchase lists show them. Several shops summed together show them only when
+ * every one of them is among these, since their sum less the others would tell what one hides.
+ */
+export function shopsShowingPrices(ctx: ApiContext, s: Session, shops: readonly number[]): Set<number> {
+  if (!hasColumn(ctx, 'purprice')) return new Set();
+  return new Set(shops.filter((id) => id === s.shopId || holdsColumnIn(ctx.db, s.staffId, id, 'purprice')));
 }
 
 /**

@@ -211,3 +211,46 @@ describe('purchase figures follow the roles in use', () => {
     }
   });
 });
+
+describe('purchase figures of another shop in the diary', () => {
+  it('follow the purchase-price column held in that shop; the shops together only when held in each', async () => {
+    const db = svc.db;
+    const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
+    // The flagship's manager (who sees purchase prices there) also reads the diary of 万达店, under a
+    // role that hides them.
+    run("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (903, 1, '看日记', 'r903', 0, 1)");
+    run("INSERT INTO role_funcs (roleId, funcId) VALUES (903, '800-50')");
+    run("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (903, 'purprice', 0)");
+    run('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 903)');
+    try {
+      const manager = await svc.login('13800000001');
+      const ask = async (apiKey: string, p: Record<string, unknown>) => (await svc.call(apiKey, p, { sessionId: manager })).data as Row;
+      const byShop = (rows: Row[], key: string) => Object.fromEntries(rows.map((r) => [r.shopName, key in r]));
+      const area = await ask('ux-trade-kvo-area-diary-for-diary', { beginDate: '2026-01-01', endDate: '2026-12-31' });
+      const trend = await ask('ux-trade-kvo-trend-diary', { now: localDay(), timeKind: 3 });
+      for (const [inv, invShops, profit, profitShops] of [
+        [area.invDiary, area.invDiaryShops, area.profitDiary, area.profitDiaryShops],
+        [trend.invQuota, trend.invQuotaShops, trend.profitQuota, trend.profitQuotaShops],
+      ]) {
+        for (const key of ['purMoney', 'stockMoney']) {
+          expect([key, byShop(invShops, key)]).toEqual([key, { 旗舰店: true, 万达店: false }]);
+          expect([key, key in inv]).toEqual([key, false]);
+        }
+        expect(byShop(invShops, 'purNum')).toEqual({ 旗舰店: true, 万达店: true });
+        expect(byShop(profitShops, 'profit')).toEqual({ 旗舰店: true, 万达店: false });
+        expect(profit).not.toHaveProperty('profit');
+      }
+      // Held in both shops, every figure is there again.
+      run("UPDATE role_cols SET mode = 1 WHERE roleId = 903 AND colAlias = 'purprice'");
+      const both = await ask('ux-trade-kvo-area-diary-for-diary', { beginDate: '2026-01-01', endDate: '2026-12-31' });
+      expect(byShop(both.invDiaryShops, 'purMoney')).toEqual({ 旗舰店: true, 万达店: true });
+      expect(both.invDiary).toHaveProperty('purMoney');
+      expect(both.profitDiary).toHaveProperty('profit');
+    } finally {
+      run('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102');
+      run('DELETE FROM role_cols WHERE roleId = 903');
+      run('DELETE FROM role_funcs WHERE roleId = 903');
+      run('DELETE FROM roles WHERE id = 903');
+    }
+  });
+});

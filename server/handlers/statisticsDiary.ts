@@ -7,7 +7,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
 import { FAVOR_CODE, SCORE_CODE } from '../lib/ledger/pricing';
 import { Features } from '../../src/lib/catalog/features';
-import { reportShops } from './statistics';
+import { reportShops, shopsShowingPrices } from './statistics';
 import { cents, milli } from './statisticsRanks';
 
 // The diary: a period's sale, member, goods and profit figures for the company and each shop,
@@ -179,8 +179,21 @@ function newMembers(db: DB, unitId: number, shops: string, from: string, to: str
   );
 }
 
+/** Whose figures of purchase prices the caller sees: each shop's by its own columns, the shops together when all are. */
+function pricesSeen(ctx: ApiContext, s: Session, shops: number[]): (id: number) => boolean {
+  const seen = shopsShowingPrices(ctx, s, shops);
+  return (id) => (id === COMPANY ? shops.every((x) => seen.has(x)) : seen.has(id));
+}
+
 /** Every figure of one range, per shop and for the shops together (`COMPANY`). */
-function rangeFigures(ctx: ApiContext, s: Session, shops: number[], from: string, to: string, prices: boolean): Map<number, Figures> {
+function rangeFigures(
+  ctx: ApiContext,
+  s: Session,
+  shops: number[],
+  from: string,
+  to: string,
+  prices: (id: number) => boolean,
+): Map<number, Figures> {
   const out = new Map<number, Figures>();
   const inShops = JSON.stringify(shops);
   const empty = !shops.length;
@@ -190,7 +203,7 @@ function rangeFigures(ctx: ApiContext, s: Session, shops: number[], from: string
   const added = empty ? new Map() : newMembers(ctx.db, s.unitId, inShops, from, to);
   const charges = empty ? new Map() : otherCharges(ctx.db, s.unitId, inShops, from, to);
   for (const id of [COMPANY, ...shops])
-    out.set(id, figures(sales.get(id) ?? {}, stock.get(id), pur.get(id), added.get(id)?.c ?? 0, prices, charges.get(id)?.money ?? 0));
+    out.set(id, figures(sales.get(id) ?? {}, stock.get(id), pur.get(id), added.get(id)?.c ?? 0, prices(id), charges.get(id)?.money ?? 0));
   return out;
 }
 
@@ -259,8 +272,9 @@ function trendDiary(ctx: ApiContext) {
   const prices = hasColumn(ctx, 'purprice');
   const shops = shopsOf(ctx, s);
   const ids = shops.map((x) => x.id);
-  const cur = rangeFigures(ctx, s, ids, current[0], current[1], prices);
-  const old = rangeFigures(ctx, s, ids, last[0], last[1], prices);
+  const seen = pricesSeen(ctx, s, ids);
+  const cur = rangeFigures(ctx, s, ids, current[0], current[1], seen);
+  const old = rangeFigures(ctx, s, ids, last[0], last[1], seen);
   const both = (key: number) => ({ cur: cur.get(key)!, old: old.get(key)! });
   const block = (f: { cur: Figures; old: Figures }, part: keyof Figures, keys: string[]) => {
     const out: Row = {};
@@ -297,7 +311,7 @@ function areaDiary(ctx: ApiContext) {
   const prices = hasColumn(ctx, 'purprice');
   const shops = shopsOf(ctx, s);
   const ids = shops.map((x) => x.id);
-  const all = rangeFigures(ctx, s, ids, from, to, prices);
+  const all = rangeFigures(ctx, s, ids, from, to, pricesSeen(ctx, s, ids));
   const company = all.get(COMPANY)!;
   const perShop = shops.map((x) => ({ name: x.name, f: all.get(x.id)! }));
   const data: Row = {};

@@ -10,7 +10,7 @@ import { billScoreSql, lineSharesSql } from '../lib/ledger/saleShares';
 import { stmt } from '../lib/ledger/stmt';
 import { customerMatch } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
-import { reportShops } from './statistics';
+import { reportShops, shopsShowingPrices } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
 // goods, shop, supplier, brand, staff or customer. Sums run over the period's sale bills (held and
@@ -48,6 +48,12 @@ function period(ctx: ApiContext, shopKey: 'shopIds' | 'shopIdIn', right: { any: 
   const to = day(jp.proDateLte, '结束日期');
   inOrder(from, to);
   return { s, from, to, shops: reportShops(ctx, s, jp[shopKey], right.any), jp };
+}
+
+/** Cost and profit over the period's shops: only where every one of them shows purchase prices. */
+function seesCost(ctx: ApiContext, p: Period): boolean {
+  const seen = shopsShowingPrices(ctx, p.s, p.shops);
+  return hasColumn(ctx, 'purprice') && p.shops.every((id) => seen.has(id));
 }
 
 function orderOf(ctx: ApiContext, fallback: string): { key: string; desc: boolean } {
@@ -322,7 +328,7 @@ function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean, 
 function profitBySku(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn', RANK_RIGHT.profit);
   const order = orderOf(ctx, 'profit');
-  const prices = hasColumn(ctx, 'purprice');
+  const prices = seesCost(ctx, p);
   // Ranked by a profit the row leaves out, the order itself would tell it: without the price right
   // the ranking goes by the sales money the row shows.
   const figure = order.key === 'profit' && prices ? 'profit' : order.key === 'totalNum' ? 'totalNum' : 'money';
@@ -373,7 +379,7 @@ function profitSum(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn', RANK_RIGHT.profit);
   // The totals over every style are the ranking's totals.
   const totals = styleGroups(ctx, p, 'profit', true).sum;
-  const { favorMoney, ...rest } = profitTotals(totals, hasColumn(ctx, 'purprice'));
+  const { favorMoney, ...rest } = profitTotals(totals, seesCost(ctx, p));
   // The erase is sent under the name the report has always read.
   return { ...rest, faverMoney: favorMoney };
 }
@@ -397,7 +403,7 @@ function profitByKind(kind: Kind) {
     // Suppliers are ranked by name: only for a role that sees the supplier column.
     if (kind === 'supp' && !hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const p = period(ctx, 'shopIdIn', RANK_RIGHT.profit);
-    const prices = hasColumn(ctx, 'purprice');
+    const prices = seesCost(ctx, p);
     const nm = names(ctx, p.s);
     // As the goods ranking: by profit only where the row shows it.
     const figure = prices ? 'profit' : 'money';

@@ -80,7 +80,7 @@ export function ItemCell({ item }: { item: DiaryFigure }) {
   const [show, setShow] = useState(false);
   const rows = item.data;
   const cell = (r: (typeof rows)[number], style?: StyleProp<ViewStyle>) => {
-    const q = r as Partial<{ shopName: string; current: string; last: string; linkRatio: string; value: number }>;
+    const q = r as Partial<{ shopName: string; current: string; last: string; linkRatio: string; value: number | string }>;
     const current = q.current ?? (q.value !== undefined ? String(q.value) : '');
     const improve = Number(q.current ?? 0) > Number(q.last ?? 0);
     return (

@@ -22,7 +22,8 @@ export interface DiaryQuotaRow {
 
 export interface DiaryPlainRow {
   shopName: string;
-  value: number;
+  /** The figure, or the mark of one the caller's roles do not show for that shop. */
+  value: number | string;
 }
 
 /** One shop's line of a figure, in the quota form or the plain form. */
@@ -113,6 +114,8 @@ const numOf = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 const textOf = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
+/** A purchase-price figure the service left out of one entry: hidden there, not 0. */
+const HIDDEN = '***';
 
 /** The change text: the ratio in percent, halves up; without a ratio the direction of the change. */
 export function deallinkRatio(last: number, current: number, ratio: number): string {
@@ -233,9 +236,14 @@ export class DiaryTabStore {
         out[b.key] = [];
         continue;
       }
-      out[b.key] = figures.map(([label, field]) => ({
-        data: [entry ?? {}, ...(Array.isArray(shops) ? shops : [])].map((e) => {
+      out[b.key] = figures.map(([label, field, needsPrice]) => ({
+        data: [entry, ...(Array.isArray(shops) ? shops : [])].map((given) => {
+          const e = (given ?? {}) as Row;
           const shopName = (e?.shopName as string | undefined) ?? label;
+          // The service leaves out the figures of a shop (and of the shops together) whose purchase
+          // prices the caller's roles there do not show.
+          if (needsPrice && given && typeof given === 'object' && !(field in given))
+            return quota ? { shopName, current: HIDDEN, last: HIDDEN, linkRatio: '', improve: false } : { shopName, value: HIDDEN };
           if (!quota) return { shopName, value: numOf(e?.[field]) };
           const q = (e?.[field] ?? {}) as Row;
           const L = numOf(q.last);

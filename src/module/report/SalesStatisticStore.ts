@@ -24,6 +24,12 @@ const MALL_OWNER = -20000;
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 const fig = (v: unknown) => String(NumberUtl.toFixed(absent(v) ? 0 : Number(v), 2));
 const numOr0 = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
+/**
+ * Cost and profit the service leaves out (the purchase prices of a shop asked for are hidden to the
+ * caller's roles there): shown as hidden, never as 0.
+ */
+const PRICE_HIDDEN = '****';
+const COST_KEYS = new Set(['costMoney', 'profit']);
 
 export interface ShopItem {
   id?: number | string;
@@ -545,7 +551,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   }
 
   purpricePermission(value: unknown): string {
-    return hasGeneralPermission(Generals.purprice) ? fig(value) : '****';
+    return hasGeneralPermission(Generals.purprice) && !absent(value) ? fig(value) : PRICE_HIDDEN;
   }
 
   getMatPrice(row: Row): number {
@@ -576,7 +582,10 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     if (!first) return;
     const s = (data?.sum ?? {}) as Row;
     this.sumData = Object.fromEntries(
-      ['salesMoney', 'costMoney', 'favorMoney', 'otherFavorMoney', 'profit', 'actMoney', 'coupMoney'].map((k) => [k, numOr0(s[k])]),
+      ['salesMoney', 'costMoney', 'favorMoney', 'otherFavorMoney', 'profit', 'actMoney', 'coupMoney'].map((k) => [
+        k,
+        COST_KEYS.has(k) && absent(s[k]) ? undefined : numOr0(s[k]),
+      ]),
     );
     void this.fetchProfitSum();
   }
@@ -643,7 +652,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     const k = KINDS[kind];
     return rows.map((r) => ({
       [k.left.key]: absent(r.uxCaption?.[k.caption]) ? '' : String(r.uxCaption[k.caption]),
-      profit: r.profit,
+      profit: absent(r.profit) ? PRICE_HIDDEN : r.profit,
       num: r.num,
       money: r.money,
       totalFavorMoney: r.diffMoney,
@@ -745,7 +754,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   convertRightListItem(row: Row, key: string) {
     return {
       key,
-      rows: this.goodsColumns().map(([, f]) => this.cell(absent(row[f]) ? '0' : String(row[f]), false)),
+      rows: this.goodsColumns().map(([, f]) => this.cell(absent(row[f]) ? (COST_KEYS.has(f) ? PRICE_HIDDEN : '0') : String(row[f]), false)),
     };
   }
 

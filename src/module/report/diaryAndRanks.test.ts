@@ -128,6 +128,41 @@ describe('the diary store', () => {
       { shopName: '万达店', value: 1 },
     ]);
   });
+
+  it("marks a price figure the service left out of a shop's entry as hidden, not 0", async () => {
+    vi.useFakeTimers();
+    const seen = { stockNum: { current: 3 }, stockMoney: { current: 9, last: 4 }, purNum: {}, purMoney: {}, purBillNum: {} };
+    const { stockMoney: _s, purMoney: _p, ...unseen } = seen;
+    replyWith([
+      {
+        invQuota: unseen,
+        invQuotaShops: [
+          { shopName: '旗舰店', ...seen },
+          { shopName: '万达店', ...unseen },
+        ],
+      },
+      { invDiary: { stockNum: 3 }, invDiaryShops: [{ shopName: '旗舰店', stockNum: 3, stockMoney: 0 }] },
+    ]);
+    const s = new DiaryTabStore(() => true);
+    s.queryData(101);
+    await vi.advanceTimersByTimeAsync(500);
+    const money = s.showDataSource.goodsDataSource![1]!.data;
+    expect(money.map((r) => [r.shopName, (r as { current: string }).current])).toEqual([
+      ['库存价值', '***'],
+      ['旗舰店', '9'],
+      ['万达店', '***'],
+    ]);
+    expect(money[2]).toMatchObject({ last: '***', linkRatio: '', improve: false });
+    // A figure sent is shown, 0 included; the stock count, which needs no price, is never marked.
+    expect(s.showDataSource.goodsDataSource![0]!.data.map((r) => (r as { current: string }).current)).toEqual(['3', '3', '3']);
+    s.setPeriod('2024-05-01', '2024-05-03', DateChooseMode.other);
+    s.queryData(101);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.showDataSource.goodsDataSource![1]!.data).toEqual([
+      { shopName: '库存价值', value: '***' },
+      { shopName: '旗舰店', value: 0 },
+    ]);
+  });
 });
 
 describe('the ranking stores', () => {
@@ -404,6 +439,25 @@ describe('the profit summary', () => {
     held[0]!(undefined);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.saleSumData[0]!.text).toBe('200');
+  });
+
+  it('marks cost and profit the service left out as hidden, in the rows, the kinds and the totals, not 0', async () => {
+    vi.spyOn(RequestSvc, 'post').mockImplementation(async (_u: string, p: Row) => {
+      if (p.apiKey === 'ux-trade-report-salesBill-findProfitBySkuStatis') return { code: 0, data: { salesMoney: 5, faverMoney: 0 } };
+      if (p.apiKey === 'ux-trade-salesBill-findProfitByShop')
+        return { code: 0, data: { rows: [{ uxCaption: { shopId: 'A' }, num: 1, money: 5 }], total: 1 } };
+      return { code: 0, data: { rows: [{ tenantSpuId: 7, salesNum: 1, salesMoney: 5, diffMoney: 0 }], total: 1, sum: { salesMoney: 5 } } };
+    });
+    const s = new SalesStatisticProfitStore();
+    await s.load(undefined, undefined, true);
+    await vi.waitFor(() => expect(s.saleSumData[0]!.text).toBe('5'));
+    const totals = Object.fromEntries(s.saleSumData.map((x) => [x.title, x.text]));
+    expect([totals['总成本'], totals['总毛利']]).toEqual(['****', '****']);
+    // Cost, profit, pieces, money, 差额: the two the service left out are hidden, the rest as sent.
+    expect(s.rightListItems[0]!.rows.map((c: Row) => c.title)).toEqual(['****', '****', '1', '5', '0']);
+    runInAction(() => (s.sortType = '门店利润'));
+    await s.load(undefined, undefined, true);
+    expect(s.data[0]).toMatchObject({ profit: '****', num: 1, money: 5 });
   });
 });
 
