@@ -1,6 +1,6 @@
 import Dec from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { queryPlan, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -180,5 +180,21 @@ describe('the picker’s text search', () => {
     const r = await call({ nameLike: 'nothing-here' });
     expect(r.data.total).toBe(0);
     expect(calls).toBeLessThan(styles * 10 + barcodes);
+  });
+});
+
+describe('the picker’s orders at a real shop’s size', () => {
+  it('hands over a page by arrival or end of sale from an index, not by sorting every style of the unit', async () => {
+    for (const orderBy of ['marketDate desc', 'marketDate desc, updatedDate desc', 'marketDate, updatedDate', 'saleEndDate desc']) {
+      const pages: { sql: string; args: unknown[] }[] = [];
+      const r = await watchStatements(
+        svc.db,
+        () => call({ orderBy, pageNo: 2 }),
+        (sql, _out, _how, args) => void (/ORDER BY/.test(sql) && /LIMIT @limit/.test(sql) && pages.push({ sql, args })),
+      );
+      expect(r.code, orderBy).toBe(0);
+      expect(pages.length, orderBy).toBe(1);
+      expect(queryPlan(svc.db, pages[0]!.sql, pages[0]!.args).join(' | '), orderBy).not.toMatch(/TEMP B-TREE/);
+    }
   });
 });

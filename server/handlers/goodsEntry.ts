@@ -132,6 +132,19 @@ const goodsEntry: DomainModule = {
   methods: {
     'ux-dres-spu-branchSpuListWithSales': { right: 'session', run: branchSpuListWithSales },
   },
+  migrations: [
+    {
+      id: '2101-goods-entry-orders',
+      // The pickers' orders by arrival and by end of sale: without these every page sorts all the
+      // unit's styles to hand over twenty.
+      up: (db) =>
+        db.exec(`
+          CREATE INDEX IF NOT EXISTS dres_style_market_id ON dres_style (unitId, marketDate, id);
+          CREATE INDEX IF NOT EXISTS dres_style_market_updated ON dres_style (unitId, marketDate, updatedDate, id);
+          CREATE INDEX IF NOT EXISTS dres_style_expire ON dres_style (unitId, expireDate, id);
+        `),
+    },
+  ],
 };
 
 export default goodsEntry;

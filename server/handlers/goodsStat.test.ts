@@ -115,10 +115,15 @@ describe('one style figures', () => {
 
   it("by shop, every shop's rows run over the style's own grid, a SKU without a stock row at 0", async () => {
     const style = svc.db.prepare('SELECT colorIds, sizeIds FROM dres_style WHERE id = ?').get(spu) as { colorIds: string; sizeIds: string };
-    // A size put first on the style that no shop has stocked yet.
-    svc.db.prepare('UPDATE dres_style SET sizeIds = ? WHERE id = ?').run(`987653,${style.sizeIds}`, spu);
-    onTestFinished(() => void svc.db.prepare('UPDATE dres_style SET sizeIds = ? WHERE id = ?').run(style.sizeIds, spu));
-    const colors = style.colorIds.split(',').map(Number);
+    // A size put first on the style that no shop has stocked yet, and its last colour taken off
+    // while shops still hold it: that stock follows each shop's grid.
+    const listed = style.colorIds.split(',').map(Number);
+    const [colors, gone] = [listed.slice(0, -1), listed.at(-1)];
+    expect(colors.length).toBeGreaterThan(0);
+    svc.db.prepare('UPDATE dres_style SET colorIds = ?, sizeIds = ? WHERE id = ?').run(colors.join(','), `987653,${style.sizeIds}`, spu);
+    onTestFinished(
+      () => void svc.db.prepare('UPDATE dres_style SET colorIds = ?, sizeIds = ? WHERE id = ?').run(style.colorIds, style.sizeIds, spu),
+    );
     const sizes = [987653, ...style.sizeIds.split(',').map(Number)];
     const stock = svc.db.prepare('SELECT shopId, colorId, sizeId, num FROM stock WHERE styleId = ?').all(spu) as Row[];
     const rows = (await data('ux-spu-stat-stock', { groupFlag: 2 })).rows as Row[];
@@ -126,6 +131,11 @@ describe('one style figures', () => {
       const want = colors.flatMap((c) =>
         sizes.map((z) => [c, z, stock.find((k) => k.shopId === shop && k.colorId === c && k.sizeId === z)?.num ?? 0]),
       );
+      const left = stock
+        .filter((k) => k.shopId === shop && k.colorId === gone)
+        .sort((a, b) => sizes.indexOf(a.sizeId) - sizes.indexOf(b.sizeId));
+      want.push(...left.map((k) => [k.colorId, k.sizeId, k.num]));
+      if (shop === 101) expect(left.length).toBeGreaterThan(0);
       expect(rows.filter((r) => r.invId === shop).map((r) => [r.colorId, r.sizeId, r.stockNum])).toEqual(want);
     }
     // The sizes as the table collects them, by first appearance: the style's order.

@@ -205,11 +205,22 @@ function skuOrder(ctx: ApiContext, sc: Scope): { colors: number[]; sizes: number
   return { colors: ids(r.colorIds), sizes: ids(r.sizeIds) };
 }
 
-/** Orders rows by the style's colours, then sizes; SKUs the style no longer lists go last. */
+/**
+ * Orders rows by the style's colours, then sizes; SKUs the style no longer lists go last. The
+ * places are looked up in maps: a style of a hundred colours and sizes sorts thousands of rows.
+ */
+function skuSorter(order: { colors: number[]; sizes: number[] }): <T extends Row>(rows: T[]) => T[] {
+  const places = (list: number[]) => {
+    const at = new Map<number, number>();
+    list.forEach((v, i) => at.has(v) || at.set(v, i));
+    return (v: number) => at.get(v) ?? list.length + v;
+  };
+  const [color, size] = [places(order.colors), places(order.sizes)];
+  return (rows) => [...rows].sort((a, b) => color(a.colorId) - color(b.colorId) || size(a.sizeId) - size(b.sizeId));
+}
+
 function bySku<T extends Row>(ctx: ApiContext, sc: Scope, rows: T[]): T[] {
-  const { colors, sizes } = skuOrder(ctx, sc);
-  const pos = (list: number[], v: number) => (list.indexOf(v) < 0 ? list.length + v : list.indexOf(v));
-  return [...rows].sort((a, b) => pos(colors, a.colorId) - pos(colors, b.colorId) || pos(sizes, a.sizeId) - pos(sizes, b.sizeId));
+  return skuSorter(skuOrder(ctx, sc))(rows);
 }
 
 /**
@@ -309,15 +320,27 @@ function stockRows(ctx: ApiContext) {
     ).all(sc.spuId, JSON.stringify(sc.shops)) as Row[];
     // Each shop with stock rows shows the style's whole grid, a SKU without a row at 0: the table
     // takes its colour lines and size columns in the order they first come, so every shop's rows
-    // run in the style's own order, and SKUs the style no longer lists follow them.
+    // run in the style's own order, and SKUs the style no longer lists follow them. A shop's rows
+    // are found by SKU in a map: a style of 60 colours by 40 sizes is 2,400 cells in every shop.
     const { colors, sizes } = skuOrder(ctx, sc);
+    const sort = skuSorter({ colors, sizes });
+    const ofShop = new Map<number, Map<string, Row>>();
+    for (const r of rows) {
+      if (!ofShop.has(r.invId)) ofShop.set(r.invId, new Map());
+      ofShop.get(r.invId)!.set(`${r.colorId}_${r.sizeId}`, r);
+    }
     const sorted = sc.shops.flatMap((shop) => {
-      const own = rows.filter((r) => r.invId === shop);
-      if (!own.length) return [];
+      const own = ofShop.get(shop);
+      if (!own) return [];
+      const used = new Set<Row>();
       const grid = colors.flatMap((c) =>
-        sizes.map((z) => own.find((r) => r.colorId === c && r.sizeId === z) ?? { invId: shop, colorId: c, sizeId: z, stockNum: 0 }),
+        sizes.map((z) => {
+          const r = own.get(`${c}_${z}`);
+          if (r) used.add(r);
+          return r ?? { invId: shop, colorId: c, sizeId: z, stockNum: 0 };
+        }),
       );
-      return bySku(ctx, sc, [...grid, ...own.filter((r) => !grid.includes(r))]);
+      return sort([...grid, ...[...own.values()].filter((r) => !used.has(r))]);
     });
     return {
       rows: sorted.map((r) => ({
@@ -338,8 +361,13 @@ function stockRows(ctx: ApiContext) {
   // Every SKU of the style has its line, a SKU never stocked with 0.
   const { colors, sizes } = skuOrder(ctx, sc);
   const skus = colors.flatMap((c) => sizes.map((z) => ({ colorId: c, sizeId: z })));
-  for (const r of [...sums, ...orderSkus(puring, ordered)])
-    if (!skus.some((k) => k.colorId === r.colorId && k.sizeId === r.sizeId)) skus.push({ colorId: r.colorId, sizeId: r.sizeId });
+  const listed = new Set(skus.map((k) => `${k.colorId}_${k.sizeId}`));
+  for (const r of [...sums, ...orderSkus(puring, ordered)]) {
+    const k = `${r.colorId}_${r.sizeId}`;
+    if (listed.has(k)) continue;
+    listed.add(k);
+    skus.push({ colorId: r.colorId, sizeId: r.sizeId });
+  }
   return {
     rows: skus.map((k) => ({
       ...k,
