@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
-import { inOrder, jsonObject, optStr, session } from '../lib/params';
+import { inOrder, intOf, jsonObject, optStr, session } from '../lib/params';
 import { peekJson, shopsWithAnyFunction, staffHasAnyFunction } from '../lib/rights';
 import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
 import { unseenPurchaseColumns } from '../lib/ledger/unseenColumns';
@@ -84,8 +84,8 @@ function bizTypeOf(b: Record<string, any>): number {
 export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: StatementQuery, viewer?: Viewer): Statement {
   const t = TARGETS[kind];
   if (blank(q.compId)) throw new BizError(-1, `缺少参数：${kind === 'cust' ? '客户' : '供应商'}`);
-  const compId = Number(q.compId);
-  if (!Number.isSafeInteger(compId) || compId <= 0) throw new BizError(-1, '参数无效：compId');
+  // Digits only: `Number` would read true as 1 and "0x10" as 16, another partner's statement.
+  const compId = intOf(q.compId, 'compId', { min: 1 });
   if (blank(q.from)) throw new BizError(-1, '缺少参数：开始日期');
   if (blank(q.to)) throw new BizError(-1, '缺少参数：结束日期');
   const from = String(q.from);
@@ -94,8 +94,7 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   if (!isCalendarDay(from) || !isCalendarDay(to)) throw new BizError(-1, '日期格式错误');
   inOrder(from, to);
   const shopText = blank(q.shopId) ? '' : String(q.shopId);
-  const shopId = shopText === '' || shopText === '-1' ? null : Number(shopText);
-  if (shopId !== null && !Number.isSafeInteger(shopId)) throw new BizError(-1, '参数无效：shopId');
+  const shopId = shopText === '' || shopText === '-1' ? null : intOf(q.shopId, 'shopId');
   // One shop's records are shown to staff who may see that shop and hold the right there.
   if (shopId !== null && viewer) {
     readableShop(db, viewer.session, shopId);
@@ -251,10 +250,9 @@ const LIST_RIGHTS = {
 function statement(kind: 'cust' | 'supp') {
   return (ctx: ApiContext) => {
     const s = session(ctx);
-    const pageSize = Number(optStr(ctx, 'pageSize') ?? 20);
-    const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
-    if (!Number.isInteger(pageSize) || !Number.isInteger(pageNo) || pageSize < 1 || pageSize > PAGE_MAX || pageNo < 1)
-      throw new BizError(-1, '分页参数无效');
+    const paging = { msg: '分页参数无效', min: 1 };
+    const pageSize = intOf(optStr(ctx, 'pageSize') ?? 20, 'pageSize', { ...paging, max: PAGE_MAX });
+    const pageNo = intOf(optStr(ctx, 'pageNo') ?? 1, 'pageNo', paging);
     const shopId = optStr(ctx, 'shopId');
     const st = seenStatement(
       ctx,

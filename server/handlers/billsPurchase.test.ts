@@ -809,6 +809,11 @@ describe('the detail-line quantity bounds, typed in the filter as free text', ()
     for (const [bounds, msg] of [
       [{ numGte: '2件' }, '数量从请输入数字'],
       [{ numLte: 'abc' }, '数量到请输入数字'],
+      // Read by `Number`, these were 16 and 1.
+      [{ numGte: '0x10' }, '数量从请输入数字'],
+      [{ numLte: true }, '数量到请输入数字'],
+      [{ classId: '0x10' }, '参数无效：类别'],
+      [{ season: 1.5 }, '参数无效：季节'],
     ] as const)
       expect(await ask(bounds)).toMatchObject({ code: -1, msg });
   });

@@ -1,6 +1,6 @@
 import { readMainForm } from '../lib/ledger/forms';
 import { actorOf, flagOf, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
-import { KINDS, type KindDef } from '../lib/ledger/kinds';
+import { KINDS, type BillIn, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import {
   lineFilter,
@@ -18,7 +18,7 @@ import { billOf, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
-import { plainText, session } from '../lib/params';
+import { optIntOf, plainText, session } from '../lib/params';
 import { unseenPurchaseColumns, withUnseenColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, orderSeen, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
@@ -77,12 +77,26 @@ const receiptCheck: PromotionCheck = (db, a, bill) => {
   // A changed receipt that no longer serves its order, or serves another, gives the first one back its pieces.
   const left = leavingOrder(db, a, bill, PURCHASE_RECEIPT);
   const received = bill.srcType === DELIVERY_SRC_TYPE && !bill.isPend ? checkDelivery(db, a, bill, PURCHASE_RECEIPT) : undefined;
+  if (received && bill.id === null) refuseOtherPrices(db, bill);
   if (!left) return received;
   return (id) => {
     received?.(id);
     left(id);
   };
 };
+
+/**
+ * A new receipt takes the order's goods at the order's prices, as the stock-in by order copies them
+ * from its lines; a price of its own would book the supplier's money other than ordered. The lines
+ * were found to be the order's own (`checkDelivery`); a received bill is changed in the editor.
+ */
+function refuseOtherPrices(db: DB, bill: BillIn): void {
+  const ordered = stmt(db, 'SELECT realPrice FROM bill_lines WHERE id = ?');
+  bill.lines.forEach((l, i) => {
+    const o = ordered.get(Number(l.extra.relBillDetId)) as Row | undefined;
+    if (o && !l.realPrice.equals(o.realPrice as number)) throw new BizError(-1, `第${i + 1}行价格与订单不符`);
+  });
+}
 
 /** An order takes no promotions; a changed one keeps the lines goods were received on, and its figures follow. */
 const orderChecks: PromotionCheck = (db, a, bill) => {
@@ -92,16 +106,22 @@ const orderChecks: PromotionCheck = (db, a, bill) => {
 
 const SRC_AGENT = 10;
 const srcTypeOf = (rec: unknown) => Number((rec as Row | null)?.main?.srcType);
-/** Receiving against an order or a distributor's bill takes that flow's right; other saves the add right. */
+/**
+ * Receiving against an order or a distributor's bill takes that flow's right; other saves the add
+ * right. The flows make new bills only: a saved bill is changed in the editor, with the editor's
+ * right, whatever source it names (else naming one would let a receiving role rewrite any bill).
+ */
 function saveRight(ctx: ApiContext) {
-  let src: unknown;
+  let main: Row | undefined;
   try {
-    src = (JSON.parse(ctx.params.jsonParam ?? 'null') as Row | null)?.main?.srcType;
+    main = (JSON.parse(ctx.params.jsonParam ?? 'null') as Row | null)?.main;
   } catch {
-    src = undefined;
+    main = undefined;
   }
-  if (Number(src) === DELIVERY_SRC_TYPE) return { any: [RECEIVE_ORDER] };
-  if (Number(src) === SRC_AGENT) return { any: [RECEIVE_AGENT] };
+  const id = main?.id;
+  if (id !== undefined && id !== null && id !== '') return { any: [RIGHTS.pur.add] };
+  if (Number(main?.srcType) === DELIVERY_SRC_TYPE) return { any: [RECEIVE_ORDER] };
+  if (Number(main?.srcType) === SRC_AGENT) return { any: [RECEIVE_AGENT] };
   return { any: [RIGHTS.pur.add] };
 }
 const RECEIVE_ORDER = '802-30-40';
@@ -250,10 +270,15 @@ function remove(def: KindDef) {
 const optNum = (v: unknown, label: string): number | undefined => {
   const text = typeof v === 'string' ? plainText(v) : v;
   if (text === undefined || text === null || text === '') return undefined;
-  const x = typeof text === 'number' || typeof text === 'string' ? Number(text) : NaN;
+  // Written as a person writes a figure: `Number` alone would take "0x10" for 16 and true for 1.
+  const x = typeof text === 'number' ? text : typeof text === 'string' && TYPED_FIGURE.test(text) ? Number(text) : NaN;
   if (!Number.isFinite(x)) throw new BizError(-1, `${label}请输入数字`);
   return x;
 };
+const TYPED_FIGURE = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A class or season picked in the filter: an id, or -1 for all. */
+const optPicked = (v: unknown, label: string): number | undefined => optIntOf(v, label, { msg: `参数无效：${label}` });
 
 /**
  * The detail-line filter. With `orgFlag` 1 the search text matches the bill number, the style's
@@ -273,14 +298,14 @@ function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
               WHERE s.id = l.tenantSpuId AND (instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0)))`,
       args: [billNo, token, token, token],
     });
-  const classId = optNum(q.classId, '类别');
+  const classId = optPicked(q.classId, '类别');
   // A class holds the goods of its subclasses, as the goods list reads it.
   if (classId !== undefined && classId !== -1)
     extra.push({
       sql: `EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.classId IN (${CLASS_WITH_SUBS}))`,
       args: [classId, a.unitId],
     });
-  const season = optNum(q.season, '季节');
+  const season = optPicked(q.season, '季节');
   if (season !== undefined && season !== -1)
     extra.push({ sql: 'EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.season = ?)', args: [season] });
   const gte = optNum(q.numGte, '数量从');

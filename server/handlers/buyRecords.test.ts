@@ -200,3 +200,33 @@ describe('another shop’s buy records', () => {
     expect((await asMgr('ux-trade-purBill-getBillRecord', { ...bought, shopId: 102 })).data.rows[0].price).toBeDefined();
   });
 });
+
+describe('ids and page numbers that are no whole numbers', () => {
+  // Read by `Number`, true was 1, " " was 0 and "0x10" was 16: another record's rows, or a page of them.
+  const odd = [true, ' ', '0x10', '1e1'];
+  const asks: [string, (v: unknown) => Record<string, unknown>, string][] = [
+    ['ux-trade-purBill-getBillRecord', (v) => ({ jsonParam: { compId: v, tenantSpuId: 10001 } }), '参数无效：compId'],
+    ['ux-trade-salesBill-getBillRecord', (v) => ({ jsonParam: { compId: 20001, tenantSpuId: v } }), '参数无效：tenantSpuId'],
+    ['ux-trade-purBillDetail-getBillRecordDetail', (v) => ({ jsonParam: { billId: v, tenantSpuId: 10001 } }), '参数无效：billId'],
+    ['ux-trade-accCheck-findSuppSimpleAcctCheck', (v) => ({ compId: v, proDateGte: TODAY, proDateLte: TODAY }), '参数无效：compId'],
+    [
+      'ux-trade-accCheck-simpleCustAccCheck',
+      (v) => ({ compId: 20001, proDateGte: TODAY, proDateLte: TODAY, shopId: v }),
+      '参数无效：shopId',
+    ],
+    ['ux-trade-accCheck-simpleCustAccCheck', (v) => ({ compId: 20001, proDateGte: TODAY, proDateLte: TODAY, pageNo: v }), '分页参数无效'],
+    ['ux-trade-salesOrderDis-findStatByCompShop', (v) => ({ pageNo: v, pageSize: 20 }), '分页参数无效'],
+    ['ux-mdm-org-cust-findCustReturnVisitList', (v) => ({ pageNo: v, beginDate: TODAY, endDate: TODAY }), '分页参数无效'],
+  ];
+  it.each(asks)('%s refuses them', async (apiKey, params, msg) => {
+    for (const v of odd) {
+      // A flat member travels as text; one inside jsonParam keeps its JSON type.
+      const p = params(v);
+      const sent = 'jsonParam' in p ? p : Object.fromEntries(Object.entries(p).map(([k, x]) => [k, x === true ? 'true' : x]));
+      const r = await call(apiKey, sent);
+      expect([v, r.code, r.msg]).toEqual([v, -1, msg]);
+    }
+    // A plain figure gets past the reading (to an answer, or to the record's own refusal).
+    expect((await call(apiKey, params(1))).msg).not.toBe(msg);
+  });
+});

@@ -5,7 +5,7 @@ import { pageOf, readableShop, shopWithRight } from '../lib/ledger/lists';
 import { salesShop } from '../lib/ledger/saleLists';
 import { Dec, n, sum } from '../lib/ledger/money';
 import { Captions } from '../lib/ledger/read';
-import { session } from '../lib/params';
+import { intOf, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 
@@ -19,9 +19,8 @@ function idParam(v: unknown, name: string, required: boolean): number | undefine
     if (required) throw new BizError(-1, `缺少参数：${name}`);
     return undefined;
   }
-  const id = Number(v);
-  if (!Number.isSafeInteger(id)) throw new BizError(-1, `参数无效：${name}`);
-  return id;
+  // Digits only: `Number` would read true as 1, " " as 0 and "0x10" as 16, another record's id.
+  return intOf(v, name);
 }
 
 const PUR_RIGHTS = [RIGHTS.pur.add, RIGHTS.pur.query, RIGHTS.purOrder.add];

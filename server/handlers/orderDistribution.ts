@@ -6,7 +6,7 @@ import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { openLines, orderDisMigration, pendingGroups, type OpenLine } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
-import { capText, dayOf, inOrder } from '../lib/params';
+import { capText, dayOf, inOrder, optIntOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { styleCaptions } from './docs';
@@ -21,9 +21,10 @@ const ORDER_DIS = '801-130';
 const ALLOCATION_KEY_KIND = 'orderDis';
 
 function pageArgs(v: Row): { size: number; offset: number } {
-  const size = v.pageSize === undefined || v.pageSize === '' ? 20 : Number(v.pageSize);
-  const no = v.pageNo === undefined || v.pageNo === '' ? 1 : Number(v.pageNo);
-  if (!Number.isInteger(size) || size < 1 || size > 200 || !Number.isSafeInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
+  const msg = '分页参数无效';
+  const size = optIntOf(v.pageSize, 'pageSize', { min: 1, max: 200, msg }) ?? 20;
+  const no = optIntOf(v.pageNo, 'pageNo', { min: 1, msg }) ?? 1;
+  if (!Number.isSafeInteger((no - 1) * size)) throw new BizError(-1, msg);
   return { size, offset: (no - 1) * size };
 }
 

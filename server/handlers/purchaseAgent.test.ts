@@ -120,6 +120,32 @@ describe('purchase bills on the service', () => {
     expect(back.details[0].deliverNum).toBe(6);
   });
 
+  it.each<[string, () => string, Row]>([
+    ['the owner', () => owner, { price: 30, realPrice: 30, money: 60 }],
+    ['the buyer, who sees no price', () => buyer, { price: 30, realPrice: 30, money: 60 }],
+    ['the owner, at a discount of its own', () => owner, { price: 50, realPrice: 45, discount: 0.9, money: 90 }],
+  ])('receives an order only at its own prices: %s', async (_n, who, priced) => {
+    const order = await as(owner)('ux-trade-purOrder-saveBill', { jsonParam: { ...bill(10, 50), payways: [] } });
+    const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(order.data.val) as Row).id;
+    const receipt = (line: Row) => {
+      const b = { ...bill(2, 50, 0, { srcType: 2, relBillId: order.data.val, totalMoney: '' }), payways: [] };
+      b.details[0] = { ...b.details[0]!, relBillDetId: lineId, ...line } as never;
+      return b;
+    };
+    const stock = stockOf(svc, 101, sku);
+    const balance = supplierBalance();
+    expect(await as(who())('ux-trade-purBill-saveBill', { jsonParam: receipt(priced) })).toMatchObject({
+      code: -1,
+      msg: '第1行价格与订单不符',
+    });
+    expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual([stock, balance]);
+    const took = await as(who())('ux-trade-purBill-saveBill', { jsonParam: receipt({}) });
+    expect(took.code).toBe(0);
+    expect(supplierBalance()).toBe(balance - 100);
+    await as(owner)('ux-trade-purBill-deleteBill', { id: took.data.val, isPend: false });
+    await as(owner)('ux-trade-purOrder-deleteBill', { id: order.data.val, isPend: false });
+  });
+
   it("stocks in a distributor's bill once: it then reads as stocked, and a void releases it", async () => {
     const call = as(owner);
     const waiting = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
@@ -294,27 +320,28 @@ describe('purchase bills on the service', () => {
   });
 });
 
+const unitId = () => (svc.db.prepare('SELECT unitId FROM agent_bills LIMIT 1').get() as Row).unitId;
+/** A waiting bill of SUPPLIER to the flagship shop; each line [sku, num, price, realPrice, given]. */
+function agentBill(lines: [SkuRef, number, number, number, number][]): number {
+  const totalNum = lines.reduce((t, l) => t + l[1], 0);
+  const totalMoney = lines.reduce((t, l) => t + l[1] * l[3], 0);
+  const id = Number(
+    svc.db
+      .prepare(
+        `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
+         VALUES (?, 101, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(unitId(), SUPPLIER, `PF-P${newHashKey().slice(-6)}`, TODAY, totalNum, totalMoney, TODAY).lastInsertRowid,
+  );
+  const line = svc.db.prepare(
+    `INSERT INTO agent_bill_lines (billId, seq, tenantSpuId, colorId, sizeId, num, price, realPrice, given)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach(([s, ...rest], seq) => line.run(id, seq, s.tenantSpuId, s.colorId, s.sizeId, ...rest));
+  return id;
+}
+
 describe("a distributor's bill stocked in by a user who may not see purchase prices", () => {
-  const unitId = () => (svc.db.prepare('SELECT unitId FROM agent_bills LIMIT 1').get() as Row).unitId;
-  /** A waiting bill of SUPPLIER to the flagship shop; each line [sku, num, price, realPrice, given]. */
-  function agentBill(lines: [SkuRef, number, number, number, number][]): number {
-    const totalNum = lines.reduce((t, l) => t + l[1], 0);
-    const totalMoney = lines.reduce((t, l) => t + l[1] * l[3], 0);
-    const id = Number(
-      svc.db
-        .prepare(
-          `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
-           VALUES (?, 101, ?, ?, ?, ?, ?, 0, ?)`,
-        )
-        .run(unitId(), SUPPLIER, `PF-P${newHashKey().slice(-6)}`, TODAY, totalNum, totalMoney, TODAY).lastInsertRowid,
-    );
-    const line = svc.db.prepare(
-      `INSERT INTO agent_bill_lines (billId, seq, tenantSpuId, colorId, sizeId, num, price, realPrice, given)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    lines.forEach(([s, ...rest], seq) => line.run(id, seq, s.tenantSpuId, s.colorId, s.sizeId, ...rest));
-    return id;
-  }
   /** The stock-in record as the detail screen sends it back: the bill as loaded, with the source named. */
   async function loaded(id: number) {
     const full = (await as(buyer)('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: id } })).data;
@@ -378,6 +405,75 @@ describe("a distributor's bill stocked in by a user who may not see purchase pri
       expect(r).toMatchObject({ code: -1, msg: '第2行货品不在待入库单据中' });
     }
     expect([flagOf(id), stockOf(svc, 101, sku), supplierBalance()]).toEqual([0, stock, balance]);
+  });
+});
+
+describe("a distributor's bill is stocked in with its own lines only", () => {
+  /** The stock-in record as the owner's detail screen sends it, prices shown. */
+  async function loadedAsOwner(id: number) {
+    const full = (await as(owner)('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: id } })).data;
+    return {
+      ...full,
+      main: { ...full.main, id: '', partnerBillId: id, srcType: 10, hashKey: newHashKey() },
+      details: (full.details as Row[]).map((d) => ({ ...d, id: '' })),
+      payways: [],
+    };
+  }
+  const flagOf = (id: number) => (svc.db.prepare('SELECT partnerFlag FROM agent_bills WHERE id = ?').get(id) as Row).partnerFlag;
+
+  it.each<[string, string, (ds: Row[]) => Row[]]>([
+    ['more pieces than the bill', 'owner', ([a, b]) => [{ ...a, num: 200, money: 200 * a.realPrice }, b!]],
+    ['fewer pieces than the bill', 'buyer', ([a, b]) => [{ ...a, num: 1 }, b!]],
+    ['a line left out', 'owner', ([a]) => [a!]],
+    ['a price of its own', 'owner', ([a, b]) => [{ ...a, price: 1, realPrice: 1, money: a.num }, b!]],
+  ])('refuses %s (as the %s), and books nothing', async (_n, who, edit) => {
+    const id = agentBill([
+      [sku, 2, 40, 40, 0],
+      [sku, 1, 0, 0, 1],
+    ]);
+    const record = await loadedAsOwner(id);
+    const stock = stockOf(svc, 101, sku);
+    const balance = supplierBalance();
+    const r = await as(who === 'owner' ? owner : buyer)('ux-trade-purBill-saveBill', {
+      // Totals left off: the service works them out from the lines sent.
+      jsonParam: { ...record, main: { ...record.main, totalMoney: '', totalNum: '' }, details: edit(record.details as Row[]) },
+    });
+    expect(r).toMatchObject({ code: -1, msg: '入库明细与待入库单据不符' });
+    expect([flagOf(id), stockOf(svc, 101, sku), supplierBalance()]).toEqual([0, stock, balance]);
+    // The bill as it was loaded goes in.
+    expect((await as(owner)('ux-trade-purBill-saveBill', { jsonParam: record })).code).toBe(0);
+    expect([flagOf(id), stockOf(svc, 101, sku)]).toEqual([2, stock + 3]);
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
+  it('lets the receiving right make a new bill only: a saved bill is changed with the add right', async () => {
+    const funcs = svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ? AND funcId = ?');
+    const back = svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)');
+    const saved = await as(owner)('ux-trade-purBill-saveBill', { jsonParam: bill(3, 20) });
+    const plain = saved.data.val as number;
+    const waiting = agentBill([[sku, 2, 40, 40, 0]]);
+    const record = await loadedAsOwner(waiting);
+    funcs.run(BUYER.roleId, '802-20-20');
+    try {
+      // Naming a distributor's bill over a saved purchase bill does not make the edit a stock-in.
+      const r = await as(buyer)('ux-trade-purBill-saveBill', { jsonParam: { ...record, main: { ...record.main, id: plain } } });
+      expect(r).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(svc.db.prepare('SELECT num FROM bill_lines WHERE billId = ?').all(plain)).toEqual([{ num: 3 }]);
+      expect(flagOf(waiting)).toBe(0);
+    } finally {
+      back.run(BUYER.roleId, '802-20-20');
+    }
+    // The other way round: a stocked-in bill is changed in the editor by whom may write purchases.
+    const stocked = await as(owner)('ux-trade-purBill-saveBill', { jsonParam: record });
+    const full = (await as(owner)('ux-trade-purBill-getBillFull', { jsonParam: { id: stocked.data.val, isPend: false } })).data;
+    funcs.run(BUYER.roleId, '802-10-20');
+    try {
+      const edited = { ...full, main: { ...full.main, hashKey: newHashKey(), rem: '改过' } };
+      expect((await as(buyer)('ux-trade-purBill-saveBill', { jsonParam: edited })).code).toBe(0);
+    } finally {
+      back.run(BUYER.roleId, '802-10-20');
+    }
+    expect(auditLedger(svc.db)).toEqual([]);
   });
 });
 

@@ -243,7 +243,28 @@ export function stockInAgentBill(db: DB, a: Actor, rec: unknown, purBillId: numb
   const b = agentBillOf(db, a, id);
   if (b.flag === -1) throw new BizError(-1, '单据已作废');
   if (b.partnerFlag === STOCKED && b.purBillId !== purBillId) throw new BizError(-1, '该单据已入库');
+  // Stocked in, the distributor's bill is taken in with its own lines, as the distributor wrote
+  // them: a purchase of other pieces, quantities or prices would mark it stocked while booking
+  // something else. Changed later in the editor, the purchase bill is the editor's.
+  if (b.purBillId !== purBillId) refuseOtherLines(db, b.id, purBillId);
   stmt(db, 'UPDATE agent_bills SET partnerFlag = ?, purBillId = ? WHERE id = ?').run(STOCKED, purBillId, b.id);
+}
+
+const OTHER_LINES = '入库明细与待入库单据不符';
+
+/** Each line of a bill as SKU, quantity and price, sorted alike for the two bills compared. */
+function lineKeys(rows: Row[]): string[] {
+  return rows.map((l) => `${skuKey(l)}:${n(new Dec(l.num))}:${n(new Dec(l.realPrice))}`).sort();
+}
+
+function refuseOtherLines(db: DB, agentBillId: number, purBillId: number): void {
+  const own = lineKeys(
+    stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num, realPrice FROM agent_bill_lines WHERE billId = ?').all(agentBillId) as Row[],
+  );
+  const booked = lineKeys(
+    stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num, realPrice FROM bill_lines WHERE billId = ?').all(purBillId) as Row[],
+  );
+  if (own.length !== booked.length || own.some((k, i) => k !== booked[i])) throw new BizError(-1, OTHER_LINES);
 }
 
 /** A voided purchase bill gives its distributor's bill back to the list of bills to stock in. */

@@ -31,8 +31,8 @@ const windowOf = (ctx: ApiContext, defaultBegin?: string): { begin: string | nul
   return { begin, end };
 };
 const pageOf = (ctx: ApiContext, size: number) => {
-  const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
-  if (!Number.isSafeInteger(pageNo) || pageNo < 1) throw new BizError(-1, '分页参数无效');
+  const pageNo = intOf(optStr(ctx, 'pageNo') ?? 1, 'pageNo', { min: 1, msg: '分页参数无效' });
+  if (!Number.isSafeInteger((pageNo - 1) * size)) throw new BizError(-1, '分页参数无效');
   return { limit: size, offset: (pageNo - 1) * size };
 };
 const nameFilter = (ctx: ApiContext): string | null => {

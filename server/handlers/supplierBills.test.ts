@@ -47,7 +47,12 @@ describe('supplier bill preview', () => {
     expect(row(p, 'KV2603').uxCaption.localDresSuppId).toBe('杭州织锦服饰');
     expect(row(p, 'KV2603').colorSizeDetails[0]).toMatchObject({ colorId: 3, color: '红色', sizeId: 1, size: 'S', num: 2, price: 40 });
     const bare = preview(false);
-    expect(bare.totalMoney).toBeUndefined();
+    // No purchase money at all: neither the total, nor what comes off and goes on it, nor a line's price.
+    expect([bare.totalMoney, bare.favorMoney, bare.otherCost]).toEqual([undefined, undefined, undefined]);
+    expect((bare.details as Row[]).filter((r) => r.specialFlag === 1).map((r) => [r.dresCode, r.money])).toEqual([
+      ['00000', undefined],
+      ['10001', undefined],
+    ]);
     expect(row(bare, 'KV2603').colorSizeDetails[0].price).toBeUndefined();
   });
 

@@ -125,7 +125,10 @@ function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean, asOrder = fals
         otherCost = otherCost.plus(money);
         totalMoney = totalMoney.plus(money.abs());
       }
-      return { specialFlag: 1, dresCode: r.specialCode, dresName: specialName(db, a.unitId, r.specialCode)?.name ?? '', money: n(money) };
+      const special: Row = { specialFlag: 1, dresCode: r.specialCode, dresName: specialName(db, a.unitId, r.specialCode)?.name ?? '' };
+      // Small change and costs are the bill's money, hidden with its prices.
+      if (seeMoney) special.money = n(money);
+      return special;
     }
     const m = matchStyle(db, a.unitId, compId, r.providerStyleCode);
     const own = lines.filter((l) => l.rowSeq === r.seq);
@@ -180,7 +183,9 @@ function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean, asOrder = fals
     otherCost: n(otherCost),
     details,
   };
-  if (!seeMoney) delete data.totalMoney;
+  // What is taken off and put on goes with the total: from those two and the lines' pieces, a total
+  // shown elsewhere would give the prices away.
+  if (!seeMoney) for (const k of ['totalMoney', 'favorMoney', 'otherCost']) delete data[k];
   return data;
 }
 
