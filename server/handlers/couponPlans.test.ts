@@ -421,6 +421,38 @@ describe('a tier plan kept by managers of one shop each', () => {
     expect((await save([101], 500, manager, (await read(manager)).ver)).code).toBe(0);
     expect((await read()).lumoOrgs.orgs.map((o: { value: number }) => o.value)).toEqual([101]);
   });
+
+  it('lets him switch a plan on or off only where it applies in his shops alone', async () => {
+    const manager = await svc.login('13800000005');
+    const REFUSED = { code: -1, msg: '方案适用于其他门店，无权启用或停用' };
+    // A switch writes the plan's own row alone: that row as it stood shows a refusal changed nothing.
+    const row = (kind: string) => JSON.stringify(svc.db.prepare('SELECT * FROM coup_plans WHERE unitId = 1 AND kind = ?').get(kind));
+    const keep = async (orgs: number[]) => {
+      const ver = (await call('ux-coup-billedCoupsPlan')).data.ver;
+      const r = await call('ux-coup-billedCoupsPlan-save', {
+        jsonParam: JSON.stringify({ ...JSON.parse(plan([tier(300, [[0, 1]])], orgs)), ver }),
+      });
+      expect(r.code, r.msg).toBe(0);
+    };
+    for (const orgs of [[101], [101, 102]]) {
+      await keep(orgs);
+      const before = row('billed');
+      for (const key of ['ux-coup-billedCoupsPlan-disable', 'ux-coup-billedCoupsPlan-enable'])
+        expect(await call(key, {}, manager), `${key} ${orgs}`).toMatchObject(REFUSED);
+      expect(row('billed')).toBe(before);
+    }
+    await keep([102]);
+    expect((await call('ux-coup-billedCoupsPlan-disable', {}, manager)).code).toBe(0);
+    expect(count(svc, "SELECT flag n FROM coup_plans WHERE unitId = 1 AND kind = 'billed'")).toBe(0);
+    expect((await call('ux-coup-billedCoupsPlan-enable', {}, manager)).code).toBe(0);
+    expect(count(svc, "SELECT flag n FROM coup_plans WHERE unitId = 1 AND kind = 'billed'")).toBe(1);
+    // The percentage plan gives its coupon in every shop of the unit.
+    expect((await call('ux-coup-billRatioCoupPlan-save', { jsonParam: { ratio: '0.05', roundMode: 4 } })).code).toBe(0);
+    const before = row('ratio');
+    expect(await call('ux-coup-billRatioCoupPlan-disable', {}, manager)).toMatchObject(REFUSED);
+    expect(row('ratio')).toBe(before);
+    expect((await call('ux-coup-billRatioCoupPlan-disable')).code).toBe(0);
+  });
 });
 
 describe('two phones editing one tier plan', () => {

@@ -7,7 +7,7 @@ import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts,
 import { isWholeMode } from '../lib/promo/rounding';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { intOf, optIntOf, session, typedFigure } from '../lib/params';
-import { checkShopScope } from '../lib/promo/shops';
+import { checkShopScope, checkShopsSwitch } from '../lib/promo/shops';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -266,6 +266,13 @@ function switchPlan(kind: PlanKind, flag: 0 | 1) {
       const id = member(ctx, 'id');
       if (id !== undefined && id !== null && id !== '' && String(id) !== String(plan.id)) throw new BizError(-1, '方案不存在');
     }
+    // On or off, the plan changes for every shop it applies in (the percentage plan: all of the
+    // unit's): a manager of one shop switches none of another's.
+    const shops =
+      kind === 'ratio'
+        ? (stmt(ctx.db, 'SELECT id FROM shops WHERE unitId = ?').all(unitId) as Row[]).map((r) => r.id as number)
+        : orgsOf(ctx.db, plan.id);
+    checkShopsSwitch(ctx.db, session(ctx), [F.rules], shops, '方案');
     stmt(ctx.db, 'UPDATE coup_plans SET flag = ?, updatedDate = ? WHERE id = ?').run(flag, stamp(), plan.id);
     ctx.log.info(`coupon plan ${kind} ${flag ? 'enabled' : 'disabled'}`);
     return { val: plan.id };

@@ -227,6 +227,24 @@ describe('a definition made by a manager of one shop', () => {
     expect(own.code, own.msg).toBe(0);
     expect((await save({ orgs: orgs([101, 102, 103]) })).code).toBe(0);
   });
+
+  it('stops only a definition that applies in his shops alone: one another shop takes too stays as it is', async () => {
+    const manager = await svc.login('13800000005');
+    const orgs = (ids: number[]) => ids.map((value) => ({ value, levelName: 'level_shop' }));
+    const stop = (ids: string, sessionId: string) => call('ux-coup-disable', { jsonParam: { ids } }, sessionId);
+    const flag = (id: number) => n('SELECT flag n FROM mkt_coupons WHERE id = ?', id);
+    const own = (await save({ title: '二店券', orgs: orgs([102]) }, manager)).data.val as number;
+    const others: number[] = [];
+    for (const shops of [[101], [101, 102]]) others.push((await save({ title: '他店券', orgs: orgs(shops) })).data.val);
+    const before = dbDigest(svc.db);
+    // Sent alone or after his own: the whole stop is refused.
+    for (const ids of [...others.map(String), `${own},${others[0]}`])
+      expect(await stop(ids, manager), ids).toMatchObject({ code: -1, msg: '优惠券适用于其他门店，无权启用或停用' });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await stop(others.join(','), owner)).code).toBe(0);
+    expect((await stop(String(own), manager)).code).toBe(0);
+    expect([own, ...others].map(flag)).toEqual([2, 2, 2]);
+  });
 });
 
 describe('granting where each shop keeps its own members', () => {

@@ -12,7 +12,7 @@ import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/ty
 import { DEMO } from './core';
 import { HELD_SQL, heldRecord, holdCoupons, USED_ON_SQL } from '../lib/promo/held';
 import { phoneSearch } from '../lib/memberRecord';
-import { checkShopScope } from '../lib/promo/shops';
+import { checkShopScope, checkShopsSwitch } from '../lib/promo/shops';
 
 export { periodEnd } from '../lib/promo/held';
 
@@ -380,14 +380,23 @@ function save(ctx: ApiContext) {
 
 function disable(ctx: ApiContext) {
   const s = session(ctx);
+  const db = ctx.db;
   const ids = idList(query(ctx).ids, 'ids', 100);
   if (!ids.length) throw new BizError(-1, '请选择优惠券');
-  const up = ctx.db.prepare('UPDATE mkt_coupons SET flag = 2 WHERE id = ? AND unitId = ? AND flag IN (0, 1)');
+  const up = db.prepare('UPDATE mkt_coupons SET flag = 2 WHERE id = ? AND unitId = ? AND flag IN (0, 1)');
   // Only the manager's own definitions: one a plan makes is kept out of the list, and stopping it
   // would leave the plan granting coupons that no till takes.
-  const own = ctx.db.prepare('SELECT flag FROM mkt_coupons WHERE id = ? AND unitId = ? AND planKind IS NULL');
+  const own = db.prepare('SELECT flag FROM mkt_coupons WHERE id = ? AND unitId = ? AND planKind IS NULL');
   for (const id of ids) {
     if (!own.get(id, s.unitId)) throw new BizError(-1, '优惠券不存在');
+    // A stop takes the definition from every shop it applies in: a manager of one shop stops none that another's till takes.
+    checkShopsSwitch(
+      db,
+      s,
+      [F.stop],
+      shopsOf(db, id).map((r) => r.id as number),
+      '优惠券',
+    );
     up.run(id, s.unitId);
   }
   return { count: ids.length };

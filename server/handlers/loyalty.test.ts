@@ -62,6 +62,25 @@ describe('VIP levels', () => {
     expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
   });
 
+  it('takes a discount of 0 as a level that sets none: its members pay the full price, not nothing', async () => {
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const silver = rows[1]!;
+    const m = svc.db
+      .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND score >= ? AND score < ? LIMIT 1')
+      .get(Number(silver.scoreValueClause), Number(rows[2]!.scoreValueClause)) as { id: number };
+    try {
+      const r = await call('ux-mdm-org-cust-rule-save', { jsonParam: rows.map((x) => (x.id === silver.id ? { ...x, discount: '0' } : x)) });
+      expect(r.code, r.msg).toBe(0);
+      expect(svc.db.prepare('SELECT rank, discount FROM sc_org_cust WHERE id = ?').get(m.id)).toEqual({
+        rank: silver.custRank,
+        discount: 1,
+      });
+      expect((await call('ux-mdm-org-cust-getVipDiscount', { orgCustId: m.id })).data).toEqual({});
+    } finally {
+      expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+    }
+  });
+
   it.each([
     ['10000000000', '达成条件超出范围'],
     ['1234567890123456789012345', '达成条件超出范围'],

@@ -192,11 +192,13 @@ export function recomputeRanks(db: DB, unitId: number): number {
   );
   const at = stamp();
   let moved = 0;
+  // A level of discount 0 sets none: its members pay the full price, as they would at a level of 1.
+  const rateOf = (r: Row) => (new Dec(r.discount).greaterThan(0) ? Number(r.discount) : 1);
   for (const m of members) {
     const score = new Dec(m.score ?? 0);
     let best = rules[0]!;
     for (const r of rules) if (!score.lessThan(r.scoreValueClause) && new Dec(r.scoreValueClause).gte(best.scoreValueClause)) best = r;
-    moved += up.run(best.custRank, Number(best.discount), at, m.id, best.custRank, Number(best.discount)).changes;
+    moved += up.run(best.custRank, rateOf(best), at, m.id, best.custRank, rateOf(best)).changes;
   }
   return moved;
 }

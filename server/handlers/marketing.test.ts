@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { ACT_GONE, ACT_MONEY, COUPON_GONE, COUPON_USED } from '../lib/promo/rules';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, statementsRun, type TestService } from '../testing';
 import { COUPON_MEMBER } from './marketing';
 
 let svc: TestService;
@@ -210,6 +210,36 @@ describe('coupons of the first member', () => {
     } finally {
       svc.db.prepare('DELETE FROM mkt_coupon_mine WHERE id = 9001').run();
       svc.db.prepare('DELETE FROM mkt_coupons WHERE id = 9001').run();
+    }
+  });
+});
+
+describe('a member holding many coupons of chosen goods', () => {
+  it('is answered in as many statements whatever the coupons held and the lines asked', async () => {
+    const cust = (svc.db.prepare('SELECT MAX(id) id FROM sc_org_cust WHERE unitId = 1 AND flag = 1').get() as { id: number }).id;
+    svc.db
+      .prepare(
+        "INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, spuRange) VALUES (9002, 1, '指定货品减1', '0', '1', '2026-01-01', '2099-12-31', 3)",
+      )
+      .run();
+    svc.db.prepare("INSERT INTO mkt_coupon_spus (coupId, spuId, spuName, pos) VALUES (9002, ?, '指定', 0)").run(sku.tenantSpuId);
+    const hold = svc.db.prepare('INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate) VALUES (1, 9002, ?, ?)');
+    const ask = (lines: number) =>
+      call('ux-mkt-findApplyCouponsWithAct', {
+        jsonParam: { main: main(cust), details: Array.from({ length: lines }, () => entry(sku, 1, 10)), actIds: [-1] },
+      });
+    try {
+      hold.run(cust, '2026-01-01 00:00:00');
+      const one = await statementsRun(svc.db, () => ask(1));
+      for (let i = 1; i < 12; i++) hold.run(cust, '2026-01-01 00:00:00');
+      let r: Awaited<ReturnType<typeof ask>> | undefined;
+      const many = await statementsRun(svc.db, async () => (r = await ask(12)));
+      expect(r!.data.usableCoups.map((c: any) => [c.usableFlag, c.coupMoney])).toEqual(Array.from({ length: 12 }, () => [1, 1]));
+      expect(many).toBe(one);
+    } finally {
+      svc.db.prepare('DELETE FROM mkt_coupon_mine WHERE coupId = 9002').run();
+      svc.db.prepare('DELETE FROM mkt_coupon_spus WHERE coupId = 9002').run();
+      svc.db.prepare('DELETE FROM mkt_coupons WHERE id = 9002').run();
     }
   });
 });

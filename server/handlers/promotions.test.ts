@@ -63,7 +63,7 @@ describe('sale promotion calls', () => {
     expect(svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20001').get()).toEqual({ telephone: '13312345678' });
   });
 
-  it('a member level whose stored settings are damaged or of another shape gives no discount instead of failing', async () => {
+  it('a member level whose stored settings are damaged, of another shape or of discount 0 gives no discount instead of failing', async () => {
     const rank = (svc.db.prepare('SELECT rank FROM sc_org_cust WHERE id = 20001').get() as { rank: number }).rank;
     const level = svc.db.prepare('SELECT id, props FROM dict WHERE typeId = 650 AND codeValue = ?').get(rank) as {
       id: number;
@@ -79,6 +79,9 @@ describe('sale promotion calls', () => {
       ['{"discount":1}', { val: 1 }],
       ['{"discount":8.5}', {}],
       ['{"discount":-0.2}', {}],
+      // The level editor takes 0 for a level that sets no discount: its goods are not given away.
+      ['{"discount":0}', {}],
+      ['{"discount":"0"}', {}],
       [null, {}],
     ];
     try {

@@ -46,11 +46,12 @@ function vipDiscount(ctx: ApiContext) {
     .get(a.unitId, c.rank) as Row | undefined;
   // The dictionary editor keeps whatever text it is sent: settings that are no record, or a
   // discount that is no figure, give none rather than failing the customer's step of a sale. A
-  // level's discount is a rate from 0 to 1, as the level editor takes it: one below 0 or above 1
-  // would price the member's goods below nothing or above their price.
+  // level's discount is a rate above 0 up to 1: one below 0 or above 1 would price the member's
+  // goods below nothing or above their price, and 0, which the level editor takes, is a level that
+  // sets no discount, as the level lists read it, not one that gives the goods away.
   const stored = storedRecord(level?.props)?.discount;
   const discount = typeof stored === 'number' || (typeof stored === 'string' && stored.trim() !== '') ? Number(stored) : NaN;
-  return Number.isFinite(discount) && discount >= 0 && discount <= 1 ? { val: discount } : {};
+  return Number.isFinite(discount) && discount > 0 && discount <= 1 ? { val: discount } : {};
 }
 
 function styleBean(ctx: ApiContext) {

@@ -405,6 +405,8 @@ interface Coupon {
   endDate: string;
   /** 1 all goods, 2 all but special-price goods, 3 the listed styles. */
   spuRange: number;
+  /** The listed styles of a range-3 definition, read once for all the coupons held of it. */
+  spus: ReadonlySet<number> | null;
 }
 
 /** A held coupon `m` of definition `c` valid on a day (the parameter, twice). */
@@ -429,6 +431,18 @@ function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptB
                        WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0 AND b.id != ?)
      ORDER BY m.id`,
   ).all(a.unitId, custId, date, date, date, date, today, today, today, today, exceptBill ?? 0, exceptBill ?? 0) as Row[];
+  // A member may hold many coupons of a definition, and a bill many lines: each definition's styles
+  // are read once here, not once for every coupon and line a question weighs.
+  const listed = new Map<number, ReadonlySet<number>>();
+  const spusOf = (coupId: number): ReadonlySet<number> => {
+    let set = listed.get(coupId);
+    if (!set) {
+      const ids = stmt(db, 'SELECT spuId FROM mkt_coupon_spus WHERE coupId = ?').all(coupId) as Row[];
+      set = new Set(ids.map((x) => x.spuId as number));
+      listed.set(coupId, set);
+    }
+    return set;
+  };
   return rows.map((r) => ({
     unitId: a.unitId,
     mineId: r.mineId,
@@ -438,6 +452,7 @@ function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptB
     money: dec(r.money),
     endDate: r.endDate,
     spuRange: r.spuRange,
+    spus: r.spuRange === 3 ? spusOf(r.coupId) : null,
   }));
 }
 
@@ -454,7 +469,7 @@ function usableIn(db: DB, coupId: number, shopId: number): boolean {
 function qualifies(db: DB, c: Coupon, l: RuleLine): boolean {
   if (!l.money.greaterThan(0)) return false;
   if (c.spuRange === 2) return !l.actId && styleOf(db, c.unitId, l.tenantSpuId)?.special !== 1;
-  if (c.spuRange === 3) return !!stmt(db, 'SELECT 1 FROM mkt_coupon_spus WHERE coupId = ? AND spuId = ?').get(c.coupId, l.tenantSpuId);
+  if (c.spuRange === 3) return !!c.spus?.has(l.tenantSpuId);
   return true;
 }
 
@@ -502,9 +517,18 @@ export function usableCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
   const actIds = (Array.isArray(q.actIds) ? q.actIds : []).map((x) => Number(x));
   const actMoney = actMoneyOf(db, a, shopId, main.proDate, lines, actIds);
   const billId = optId(main.id, 'id');
+  // Coupons of one definition weigh the bill alike: each definition is weighed once.
+  const weighed = new Map<number, { why: string; base: Dec }>();
+  const weigh = (c: Coupon) => {
+    let w = weighed.get(c.coupId);
+    if (!w) {
+      w = { why: refusal(db, c, shopId, lines, actMoney), base: couponBase(db, c, lines, actMoney) };
+      weighed.set(c.coupId, w);
+    }
+    return w;
+  };
   const all = customerCoupons(db, a, custId, day(main.proDate), billId).map((c) => {
-    const why = refusal(db, c, shopId, lines, actMoney);
-    const base = couponBase(db, c, lines, actMoney);
+    const { why, base } = weigh(c);
     return {
       coupId: c.coupId,
       mineId: c.mineId,

@@ -16,3 +16,15 @@ export function checkShopScope(db: DB, s: Session, rights: readonly string[], se
   const changed = [...new Set([...sent, ...stored])].filter((id) => sent.includes(id) !== stored.includes(id));
   if (changed.some((id) => !mine.has(id))) throw new BizError(-1, OTHER_SHOPS_SCOPE);
 }
+
+export const OTHER_SHOPS_SWITCH = '适用于其他门店，无权启用或停用';
+
+/**
+ * Refuses to stop or start a record that applies in a shop (`stored`) where no role of the user
+ * grants one of `rights`: it would take the record from that shop, or put it back there. `what`
+ * names the record in the refusal ("优惠券", "方案").
+ */
+export function checkShopsSwitch(db: DB, s: Session, rights: readonly string[], stored: readonly number[], what: string): void {
+  const mine = new Set(shopsWithAnyFunction(db, s, rights));
+  if (stored.some((id) => !mine.has(id))) throw new BizError(-1, `${what}${OTHER_SHOPS_SWITCH}`);
+}
