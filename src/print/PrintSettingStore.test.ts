@@ -33,7 +33,9 @@ describe('bill print settings', () => {
     replies['ux-config-print-bill-save'] = () => ({ val: next++ });
     await store.saveSetting();
     const sent = calls[0]!.params.jsonParam;
-    expect(Object.keys(sent)).toEqual(['shopId', 'printCount', 'printBillType', 'printConfig']);
+    // Never read: made on none stored.
+    expect(Object.keys(sent)).toEqual(['shopId', 'printCount', 'ver', 'printBillType', 'printConfig']);
+    expect(sent.ver).toBe(0);
     expect(sent.printBillType).toBe('1');
     const cfg = sent.printConfig;
     const printed = ['printSpuCode', 'printName', 'printNum', 'printUnivalence', 'printSubtotal'];

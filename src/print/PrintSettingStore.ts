@@ -254,6 +254,9 @@ export class PrintSettingStore {
     // `ver` is the version read: the service refuses the save when another phone saved since.
     for (const k of ['id', 'ver', 'printHead', 'printRem', 'printCount', 'autoPrint', 'printShopQr', 'printTicketQr'])
       if (s.has(k)) jsonParam[k] = s.get(k);
+    // A copy that never read the record (its load failed or has not come back) is made on "none
+    // stored": were another phone's record there, a save without a version would write over it.
+    if (!s.has('ver') && !s.get('id')) jsonParam.ver = 0;
     jsonParam.printBillType = this.printBillType();
     for (const k of ['printLinkQr', 'printAcct']) if (s.has(k)) jsonParam[k] = s.get(k);
 

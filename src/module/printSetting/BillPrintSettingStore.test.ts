@@ -202,6 +202,71 @@ describe('the draft of a kind', () => {
     expect([s.setting.get('printRem'), shared.setting.get('printRem')]).toEqual(['七天可退', undefined]);
   });
 
+  it("saves a draft that never read the record as made on none stored, so it cannot write over another phone's record", async () => {
+    // The service as it keeps the record: a save with a version other than the stored one is refused;
+    // one with none is taken as it stands.
+    let stored: { ver: number; printHead: string } | null = null;
+    let loadFails = true;
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      sent.push(params);
+      if (params.apiKey === 'ux-config-print-bill-getByPrintBillType') {
+        if (loadFails) throw new Error('网络不可用');
+        return { code: 0, msg: '', data: { ver: stored?.ver ?? 0, printHead: stored?.printHead ?? '', printConfig: '{}' } } as never;
+      }
+      const { ver, printHead } = params.jsonParam;
+      if (ver !== undefined && ver !== (stored?.ver ?? 0)) throw new Error('打印设置已被修改，请刷新后重试');
+      stored = { ver: (stored?.ver ?? 0) + 1, printHead };
+      return { code: 0, msg: '', data: { val: 3, ver: stored.ver } } as never;
+    });
+    // This phone opens the options while offline; printing here has read none yet.
+    const mine = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
+    await expect(mine.load()).rejects.toThrow('网络不可用');
+    // Another phone reads the kind's options and saves its header meanwhile.
+    loadFails = false;
+    const other = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
+    await other.load();
+    other.setting.set('printHead', '欢迎光临');
+    await other.save();
+    mine.setting.set('printCount', 2);
+    await expect(mine.save()).rejects.toThrow('打印设置已被修改，请刷新后重试');
+    expect(stored).toEqual({ ver: 1, printHead: '欢迎光临' });
+  });
+
+  it('keeps what was typed while the stored options were on their way, and saves it on the version they came with', async () => {
+    let land: () => void = () => {};
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      sent.push(params);
+      if (params.apiKey === 'ux-config-print-bill-getByPrintBillType') {
+        await new Promise<void>((r) => (land = r));
+        const printConfig = '{"printSpuCode":1,"printName":1,"printNum":1,"printSeparate":0,"pageOfNotPrintBarcode":3}';
+        return { code: 0, msg: '', data: { id: 3, ver: 7, printHead: '欢迎光临', printRem: '', printCount: 2, printConfig } } as never;
+      }
+      return { code: 0, msg: '', data: { val: 3, ver: 8 } } as never;
+    });
+    const s = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
+    const loading = s.load();
+    await vi.waitFor(() => expect(sent.length).toBe(1));
+    // The clerk types the footer and switches the colour column on before the reply comes.
+    s.setting.set('printRem', '七天可退');
+    const color = s.columns.find((c) => c.col.name === 'color')!;
+    color.enable = true;
+    land();
+    await loading;
+    expect([s.setting.get('printRem'), s.setting.get('printHead'), s.setting.get('ver'), color.enable]).toEqual([
+      '七天可退',
+      '欢迎光临',
+      7,
+      true,
+    ]);
+    // What was not touched here is as stored.
+    expect(s.columns.find((c) => c.col.name === 'total')!.enable).toBe(false);
+    expect(s.draft.numberOfPageNotPrintBarcode).toBe(3);
+    await s.save();
+    const saved = sent.find((p) => p.apiKey === 'ux-config-print-bill-save')!.jsonParam;
+    expect(saved).toMatchObject({ id: 3, ver: 7, printHead: '欢迎光临', printRem: '七天可退', printCount: 2 });
+    expect(saved.printConfig).toMatchObject({ printColor: 1, printSubtotal: 0, pageOfNotPrintBarcode: 3 });
+  });
+
   it('sends no width entries when no printed column has a weight', async () => {
     const s = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
     for (const c of s.columns) c.weight = 0;

@@ -70,6 +70,17 @@ const copyColumn = (c: BillPrintConfigItem): BillPrintConfigItem => {
   return out;
 };
 
+/** What the service tells of the record itself: never held over its reply. */
+const READ_ONLY = ['id', 'ver', 'shopId', 'printBillType'];
+
+/** The options of a copy as plain values, to tell what was changed on it. */
+const stateOf = (s: PrintSettingStore) => ({
+  setting: new Map(s.setting),
+  columns: new Map([...s.billShowConfig].map(([k, c]) => [k, JSON.stringify([c.enable, c.weight, c.width, c.font])])),
+  separate: s.enableSeparateLinePrint,
+  noQrCopy: s.numberOfPageNotPrintBarcode,
+});
+
 export class BillPrintSettingStore {
   readonly draft: PrintSettingStore;
   printSizeHead: SizeHead;
@@ -131,9 +142,39 @@ export class BillPrintSettingStore {
     this.printSizeHead = v;
   }
 
-  /** The stored options of the kind; a failure leaves the defaults shown. */
+  /**
+   * The stored options of the kind; a failure leaves the defaults shown. The screen can be edited
+   * while the reply is on its way (it starts from what printing holds): what was changed here
+   * meanwhile stays as changed, and the rest, the record's id and version among it, comes from
+   * the reply.
+   */
   async load(): Promise<void> {
-    await this.draft.fetchSetting();
+    const { draft } = this;
+    const before = stateOf(draft);
+    const read = new PrintSettingStore(this.billType, false);
+    read.setupBillPrintConfig();
+    await read.fetchSetting();
+    const now = stateOf(draft);
+    const got = stateOf(read);
+    runInAction(() => {
+      const kept = (k: string) => !READ_ONLY.includes(k) && now.setting.get(k) !== before.setting.get(k);
+      const keys = new Set([...now.setting.keys(), ...got.setting.keys()]);
+      for (const k of keys) {
+        if (kept(k)) continue;
+        if (got.setting.has(k)) draft.setting.set(k, got.setting.get(k));
+        else draft.setting.delete(k);
+      }
+      for (const [k, c] of draft.billShowConfig) {
+        const r = read.billShowConfig.get(k);
+        if (!r || now.columns.get(k) !== before.columns.get(k)) continue;
+        c.enable = r.enable;
+        c.weight = r.weight;
+        c.width = r.width;
+        c.font = r.font;
+      }
+      if (now.separate === before.separate) draft.enableSeparateLinePrint = got.separate;
+      if (now.noQrCopy === before.noQrCopy) draft.numberOfPageNotPrintBarcode = got.noQrCopy;
+    });
   }
 
   /**
