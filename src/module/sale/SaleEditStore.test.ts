@@ -189,6 +189,26 @@ describe('totals', () => {
     expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore, s.totalMoney]).toEqual([on, money, score, total]);
   });
 
+  // The member's points spent on another till since the deduction was chosen: a new bill takes no
+  // more than they now pay for; a changed bill keeps its own, which the service gives back first.
+  it.each([
+    ['add', 1250, true, 12, 1200],
+    ['add', 40, false, 0, 0],
+    ['edit', 0, true, 20, 2000],
+  ] as const)('a %s bill whose member now holds %s points keeps a deduction of 20 as %s, %s, %s', (type, points, on, money, score) => {
+    const s = store();
+    add(s, 1, 1, 100);
+    runInAction(() => {
+      s.type = type;
+      s.customer = member({ score: points });
+      s.enableScoreDeduction = true;
+      s.scoreDeductionMoney = 20;
+      s.scoreDeductionScore = 2000;
+    });
+    s.reCalcuMaxDeductionMoney();
+    expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual([on, money, score]);
+  });
+
   // Points pay for goods: a deduction the bill carries leaves them less to pay, never a sale below zero.
   it.each([
     ['a deduction of 5', [-5], 5],

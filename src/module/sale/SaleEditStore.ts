@@ -780,11 +780,16 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
    * refuses points worth more than the goods.
    */
   reCalcuMaxDeductionMoney(): void {
-    if (!(this.scoreDeductionMoney > this.maxDeductionMoney)) return;
     const offer = this.scoreDeductionItem;
+    // Nor more than the member's points now pay for (they may have been spent on another till
+    // since the deduction was chosen). A changed bill's own points are not among them: the
+    // service gives them back before it books the bill again.
+    const held = this.type === 'edit' || !offer ? Infinity : qty(offer.scoreDeductionMoney);
+    const ceiling = Math.min(this.maxDeductionMoney, held);
+    if (!(this.scoreDeductionMoney > ceiling)) return;
     const score = offer?.deductionRule?.score || 1;
     const money = offer?.deductionRule?.money || 1;
-    const units = Math.floor(NP.divide(this.maxDeductionMoney, money));
+    const units = Math.floor(NP.divide(ceiling, money));
     if (!offer || !(units > 0)) return this.endScoreDeduction();
     this.scoreDeductionMoney = toFixed2(NP.times(units, money));
     this.scoreDeductionScore = toFixed2(NP.times(units, score));

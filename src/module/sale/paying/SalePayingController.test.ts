@@ -107,6 +107,7 @@ beforeEach(() => {
   vi.spyOn(payingCalls, 'closeVerifyCode').mockResolvedValue(true);
   vi.spyOn(payingCalls, 'jumpToCollection').mockImplementation((p) => void scans.push(p));
   vi.spyOn(payingCalls, 'saveStaffHistory').mockResolvedValue();
+  vi.spyOn(payingCalls, 'memberFigures').mockResolvedValue();
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(Toast, 'loading').mockImplementation(() => undefined);
   vi.spyOn(Toast, 'dismiss').mockImplementation((cb?: () => void) => void cb?.());
@@ -272,6 +273,41 @@ describe('confirm and the plain save', () => {
     await flush();
     expect(alerts[1]).toEqual(['库存不足']);
     expect(store.reset).not.toHaveBeenCalled();
+  });
+});
+
+// Another till spent the member's points or stored value since they were read: the refused save
+// brings the service's figures, and the deduction is held to them before the next confirm.
+describe('a save refused over the member', () => {
+  it.each([
+    ['plain', false],
+    ['SMS code', true],
+  ])('reads the member again and clamps the points (%s path)', async (_path, sms) => {
+    vi.spyOn(payingCalls, 'checkMobile').mockResolvedValue({} as never);
+    const order: string[] = [];
+    vi.mocked(payingCalls.memberFigures).mockImplementation(async (m) => {
+      m.score = 300;
+      order.push('figures');
+    });
+    const { store, c } = make(sms ? { balancePayShouldCheck: true, balancePayMoney: 100, totalSum: 123.45 } : { totalSum: 123.45 });
+    store.reCalcuMaxDeductionMoney.mockImplementation(() => void order.push(`clamp at ${String(store.customer!.score)}`));
+    store.save.mockRejectedValueOnce(new Error('积分不足'));
+    c.onConfirm();
+    await flush();
+    if (sms) await expect(codes[0]!.onConfirm!('1111')).rejects.toThrow('积分不足');
+    await flush();
+    expect(payingCalls.memberFigures).toHaveBeenCalledWith(store.customer);
+    expect(order).toEqual(['figures', 'clamp at 300']);
+    expect(store.reset).not.toHaveBeenCalled();
+  });
+
+  it('reads nothing for a bill without a member', async () => {
+    const { store, c } = make({ customer: null, totalSum: 123.45 });
+    store.save.mockRejectedValueOnce(new Error('库存不足'));
+    c.onConfirm();
+    await flush();
+    expect(alerts).toEqual([['库存不足']]);
+    expect(payingCalls.memberFigures).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { BillResult, type OnlinePayModel } from '../../../bill/core/BillRecords';
 import { SalePromotionSvc } from '../../../bill/core/SalePromotionSvc';
+import { TraderLookupSvc } from '../../../bill/core/TraderLookupSvc';
 import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
@@ -59,6 +60,7 @@ export const payingCalls = {
   sendCode: (mobile: string, compId: unknown) =>
     CommonSvc.startRequest({ apiKey: 'ux-trade-salesBill-sendStoredValueVerifyCode', mobile, compId }),
   saveStaffHistory: (key: string, data: unknown) => AppStorage.save({ key, data }),
+  memberFigures: (customer: Rec) => TraderLookupSvc.updateCustomerBalance(customer as never),
 };
 
 const DAY_SETTLEMENT_MISSING = 'shop_daily_is_not_create';
@@ -232,6 +234,7 @@ export class SalePayingController {
     } catch (e) {
       this.saving = false;
       Toast.dismiss(() => this.saveFailed(e));
+      void this.refreshMember();
       return;
     }
     this.saving = false;
@@ -248,6 +251,18 @@ export class SalePayingController {
       return;
     }
     if (message) AlertUtl.alert(message);
+  }
+
+  /**
+   * A refused save may have been refused for the member's points or stored value, spent meanwhile
+   * by a sale on another till: the screen takes the figures the service holds now, and a points
+   * deduction they no longer cover is lowered, so the next confirm is not refused for the same.
+   */
+  private async refreshMember(): Promise<void> {
+    const customer = this.store.customer as Rec | null | undefined;
+    if (!hasId(customer?.id)) return;
+    await payingCalls.memberFigures(customer!);
+    if (!this.closed && this.params.type === 'sale') this.store.reCalcuMaxDeductionMoney?.();
   }
 
   /** The member's number, then the code dialog; a number that fails the check is asked for. */
@@ -311,6 +326,9 @@ export class SalePayingController {
           const reply = await this.store.save(code);
           await payingCalls.closeVerifyCode();
           this.afterSave(reply);
+        } catch (e) {
+          void this.refreshMember();
+          throw e;
         } finally {
           this.saving = false;
         }
