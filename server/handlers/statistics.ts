@@ -42,8 +42,16 @@ export function reportShops(ctx: ApiContext, s: Session, raw: unknown, rights: r
  * every one of them is among these, since their sum less the others would tell what one hides.
  */
 export function shopsShowingPrices(ctx: ApiContext, s: Session, shops: readonly number[]): Set<number> {
-  if (!hasColumn(ctx, 'purprice')) return new Set();
-  return new Set(shops.filter((id) => id === s.shopId || holdsColumnIn(ctx.db, s.staffId, id, 'purprice')));
+  return shopsShowingColumn(ctx, s, shops, 'purprice');
+}
+
+/**
+ * The shops among `shops` where the caller's roles hold the column `alias` (the session's shop by its
+ * own roles): none when the session's shop hides it.
+ */
+export function shopsShowingColumn(ctx: ApiContext, s: Session, shops: readonly number[], alias: string): Set<number> {
+  if (!hasColumn(ctx, alias)) return new Set();
+  return new Set(shops.filter((id) => id === s.shopId || holdsColumnIn(ctx.db, s.staffId, id, alias)));
 }
 
 /**

@@ -724,46 +724,55 @@ describe('a sale returned days later', () => {
 });
 
 describe('profit over shops of which one hides purchase prices', () => {
-  it('leaves cost and profit out of every ranking and the totals, and shows them for the shops that show them', async () => {
-    const db = svc.db;
-    const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
-    // The flagship's manager (who sees purchase prices there) also reads the profit statistics of
-    // 万达店, under a role that hides them.
+  const run = (sql: string, ...args: unknown[]) => svc.db.prepare(sql).run(...args);
+  // The flagship's manager (who sees purchase prices and suppliers there) also reads the profit
+  // statistics of 万达店, under a role that hides both.
+  beforeAll(() => {
     run("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (904, 1, '看利润', 'r904', 0, 1)");
     run("INSERT INTO role_funcs (roleId, funcId) VALUES (904, '800-90')");
-    run("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (904, 'purprice', 0)");
+    run("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (904, 'purprice', 0), (904, 'styleproviderid', 0)");
     run('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 904)');
-    try {
-      const manager = await svc.login(MANAGER);
-      const { from, to } = busyRange();
-      const ask = async (apiKey: string, shopIdIn: string) =>
-        (
-          await call(
-            apiKey,
-            { orderBy: 'profit', pageSize: 20, pageNo: 1, jsonParam: { proDateGte: from, proDateLte: to, shopIdIn } },
-            manager,
-          )
-        ).data as Row;
-      const shows = async (shopIdIn: string) => {
-        const goods = await ask('ux-trade-kvo-salesBill-findProfitBySku', shopIdIn);
-        const byShop = await ask('ux-trade-salesBill-findProfitByShop', shopIdIn);
-        const sum = await ask('ux-trade-report-salesBill-findProfitBySkuStatis', shopIdIn);
-        expect(goods.rows.length * byShop.rows.length).toBeGreaterThan(0);
-        return [
-          goods.rows.some((r: Row) => 'profit' in r || 'costMoney' in r),
-          'profit' in goods.sum,
-          byShop.rows.some((r: Row) => 'profit' in r),
-          'profit' in sum || 'costMoney' in sum,
-        ];
-      };
-      expect(await shows('101,102')).toEqual([false, false, false, false]);
-      expect(await shows('')).toEqual([false, false, false, false]);
-      expect(await shows('101')).toEqual([true, true, true, true]);
-    } finally {
-      run('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102');
-      run('DELETE FROM role_cols WHERE roleId = 904');
-      run('DELETE FROM role_funcs WHERE roleId = 904');
-      run('DELETE FROM roles WHERE id = 904');
-    }
+  });
+  afterAll(() => {
+    run('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102');
+    run('DELETE FROM role_cols WHERE roleId = 904');
+    run('DELETE FROM role_funcs WHERE roleId = 904');
+    run('DELETE FROM roles WHERE id = 904');
+  });
+  const ask = async (apiKey: string, shopIdIn: string) => {
+    const { from, to } = busyRange();
+    const jsonParam = { proDateGte: from, proDateLte: to, shopIdIn };
+    return call(apiKey, { orderBy: 'profit', pageSize: 20, pageNo: 1, jsonParam }, await svc.login(MANAGER));
+  };
+
+  it('leaves cost and profit out of every ranking and the totals, and shows them for the shops that show them', async () => {
+    const shows = async (shopIdIn: string) => {
+      const goods = (await ask('ux-trade-kvo-salesBill-findProfitBySku', shopIdIn)).data as Row;
+      const byShop = (await ask('ux-trade-salesBill-findProfitByShop', shopIdIn)).data as Row;
+      const sum = (await ask('ux-trade-report-salesBill-findProfitBySkuStatis', shopIdIn)).data as Row;
+      expect(goods.rows.length * byShop.rows.length).toBeGreaterThan(0);
+      return [
+        goods.rows.some((r: Row) => 'profit' in r || 'costMoney' in r),
+        'profit' in goods.sum,
+        byShop.rows.some((r: Row) => 'profit' in r),
+        'profit' in sum || 'costMoney' in sum,
+      ];
+    };
+    expect(await shows('101,102')).toEqual([false, false, false, false]);
+    expect(await shows('')).toEqual([false, false, false, false]);
+    expect(await shows('101')).toEqual([true, true, true, true]);
+  });
+
+  it('ranks by supplier only over shops that all show the supplier column', async () => {
+    const supp = async (shopIdIn: string) => {
+      const r = await ask('ux-trade-salesBill-findProfitBySupp', shopIdIn);
+      return r.code === 0 ? (r.data.rows as Row[]).some((x) => x.uxCaption.suppId) : r.msg;
+    };
+    expect([await supp('101,102'), await supp(''), await supp('102'), await supp('101')]).toEqual([
+      '没有权限',
+      '没有权限',
+      '没有权限',
+      true,
+    ]);
   });
 });

@@ -10,7 +10,7 @@ import { billScoreSql, lineSharesSql } from '../lib/ledger/saleShares';
 import { stmt } from '../lib/ledger/stmt';
 import { customerMatch } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
-import { reportShops, shopsShowingPrices } from './statistics';
+import { reportShops, shopsShowingColumn } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
 // goods, shop, supplier, brand, staff or customer. Sums run over the period's sale bills (held and
@@ -50,11 +50,17 @@ function period(ctx: ApiContext, shopKey: 'shopIds' | 'shopIdIn', right: { any: 
   return { s, from, to, shops: reportShops(ctx, s, jp[shopKey], right.any), jp };
 }
 
-/** Cost and profit over the period's shops: only where every one of them shows purchase prices. */
-function seesCost(ctx: ApiContext, p: Period): boolean {
-  const seen = shopsShowingPrices(ctx, p.s, p.shops);
-  return hasColumn(ctx, 'purprice') && p.shops.every((id) => seen.has(id));
+/**
+ * Whether every shop of the period shows the column `alias` to the caller: a sum over several shops
+ * less the others would tell what one of them hides.
+ */
+function everyShopShows(ctx: ApiContext, p: Period, alias: string): boolean {
+  const seen = shopsShowingColumn(ctx, p.s, p.shops, alias);
+  return hasColumn(ctx, alias) && p.shops.every((id) => seen.has(id));
 }
+
+/** Cost and profit over the period's shops: only where every one of them shows purchase prices. */
+const seesCost = (ctx: ApiContext, p: Period) => everyShopShows(ctx, p, 'purprice');
 
 function orderOf(ctx: ApiContext, fallback: string): { key: string; desc: boolean } {
   const key = optStr(ctx, 'orderBy') ?? fallback;
@@ -400,9 +406,9 @@ const KIND_OF: Record<Kind, 'sb' | 'styles'> = { shop: 'styles', supp: 'styles',
 
 function profitByKind(kind: Kind) {
   return (ctx: ApiContext) => {
-    // Suppliers are ranked by name: only for a role that sees the supplier column.
-    if (kind === 'supp' && !hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const p = period(ctx, 'shopIdIn', RANK_RIGHT.profit);
+    // Suppliers are ranked by name: only where the caller sees the supplier column in every shop ranked.
+    if (kind === 'supp' && !everyShopShows(ctx, p, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const prices = seesCost(ctx, p);
     const nm = names(ctx, p.s);
     // As the goods ranking: by profit only where the row shows it.
