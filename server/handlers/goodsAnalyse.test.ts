@@ -52,6 +52,13 @@ describe('goods analysis reports', () => {
       pageSize: 20,
     });
     expect(p2.rows[0]?.uxSeq).toBe(21);
+    // The overview asks only its five best sellers: their page carries the sums of every style.
+    const top = await data('ux-trade-report-salesBill-findSumBySpu', {
+      jsonParam: { ...PERIOD, shopIds: '101,102', orderBy: 'totalMoney', orderByDesc: true },
+      pageNo: 1,
+      pageSize: 5,
+    });
+    expect([top.rows, top.sum]).toEqual([all.rows.slice(0, 5), all.sum]);
     const bad = await svc.call(
       'ux-trade-report-salesBill-findSumBySpu',
       { jsonParam: { ...PERIOD, orderBy: 'totalMoney; DROP TABLE bills' } },

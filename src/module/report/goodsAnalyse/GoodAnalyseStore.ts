@@ -18,6 +18,9 @@ import dayjs from 'dayjs';
 
 type Row = Record<string, any>;
 
+/** The best sellers the overview ranks; the full list is the sales statistics'. */
+const TOP_SHOWN = 5;
+
 export interface ChartItem {
   title: string;
   rows: PieItem[];
@@ -80,7 +83,7 @@ export class GoodAnalyseStore {
   }
 
   get saleItems(): TableRowItem[] {
-    return this.items.slice(0, 5);
+    return this.items.slice(0, TOP_SHOWN);
   }
 
   getCommonJsonParam(): { shopIds: string | number } {
@@ -146,7 +149,13 @@ export class GoodAnalyseStore {
     const base = { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam() };
     const sales = settleCurrent(
       this.sales.supersede(),
-      StatisticsSvc.fetchMatStatisticsSalesData({ jsonParam: { ...base, orderBy: 'totalMoney', orderByDesc: true }, wrapper: true }),
+      // Only the best sellers on show are asked; the totals are the reply's sums over every style.
+      StatisticsSvc.fetchMatStatisticsSalesData({
+        jsonParam: { ...base, orderBy: 'totalMoney', orderByDesc: true },
+        wrapper: true,
+        pageNo: 1,
+        pageSize: TOP_SHOWN,
+      }),
     ).then((out) => {
       if (out.stale) return;
       const data = (out.value.data ?? {}) as Row;
@@ -154,8 +163,7 @@ export class GoodAnalyseStore {
         this.invNum = sumText(data.sum?.invNum);
         this.totalNum = sumText(data.sum?.totalNum);
         this.totalMoney = sumText(data.sum?.totalMoney);
-        // Only the rows on show are converted.
-        this.items = ((data.rows ?? []) as Row[]).slice(0, 5).map((r, i) => this.convertSaleItem(r, String(i)));
+        this.items = ((data.rows ?? []) as Row[]).slice(0, TOP_SHOWN).map((r, i) => this.convertSaleItem(r, String(i)));
       });
     });
     const shares = settleCurrent(

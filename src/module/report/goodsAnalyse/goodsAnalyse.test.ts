@@ -153,6 +153,26 @@ describe('the sales and unsalable statistics store', () => {
   });
 });
 
+describe('the goods analysis overview', () => {
+  it('asks only the five best sellers it shows, and takes the totals of every style from the sums', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    vi.spyOn(StatisticsSvc, 'fetchMatPercentSumData').mockImplementation(() => ok({}));
+    // The ranking as the service keeps it: eight styles, the whole list unless a page is asked.
+    const styles = Array.from({ length: 8 }, (_, i) => ({ tenantSpuId: 100 + i, totalNum: 8 - i, totalMoney: 80 - 10 * i, invNum: 1 }));
+    let sent = 0;
+    vi.spyOn(StatisticsSvc, 'fetchMatStatisticsSalesData').mockImplementation((p: any) => {
+      const rows = p.pageSize === undefined ? styles : styles.slice((p.pageNo - 1) * p.pageSize, p.pageNo * p.pageSize);
+      sent += rows.length;
+      return ok({ rows, sum: { totalNum: 36, totalMoney: 360.005, invNum: 8 } });
+    });
+    const s = new GoodAnalyseStore();
+    await s.loadAll();
+    expect(sent).toBe(5);
+    expect(s.saleItems.map((r) => [r.key, r.tenantSpuId])).toEqual([0, 1, 2, 3, 4].map((i) => [String(i), 100 + i]));
+    expect([s.totalNum, s.totalMoney, s.invNum]).toEqual(['36', '360.01', '8']);
+  });
+});
+
 describe('the share pages', () => {
   it('keep the page-1 pie after a further page, ask a failed page again, and rank by pieces when toggled', async () => {
     const spy = vi
