@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetErrorType, TQError } from '../../../net';
 import { commonStore } from '../../../session';
 import { eraseOutcome } from '../paying/erase';
 import { DeliverDetailStore, type DeliverCalls } from './DeliverDetailStore';
@@ -11,6 +12,7 @@ function calls(over: Partial<DeliverCalls> = {}) {
     fetchMember: vi.fn(async () => ({ code: 0, msg: '', data: { org: { name: '王芳', telephone: '139' } } })) as never,
     fetchScoreAndBalance: vi.fn(async () => ({ code: 0, msg: '', data: { balance: 5, score: 9 } })) as never,
     saveSaleBill: vi.fn(async () => ({ code: 0, msg: '', data: { val: 1 } })) as never,
+    fetchOrder: vi.fn(async () => ({ code: 0, msg: '', data: order([line(1)]) })) as never,
     findBarcode: (code) => (code === 'B1' ? { spuID: 1, sizeID: 1, colorID: 1 } : undefined),
     sound,
     ...over,
@@ -141,6 +143,22 @@ describe('carrying over and saving', () => {
     s.reset();
     expect(s.formData().main.hashKey).not.toBe(key);
     expect(s.isAllOk).toBe(false);
+  });
+
+  it.each([
+    ['another refusal', '库存不足', async () => ({ code: 0, data: order([line(1, { deliverNum: 4 })]) }), 0],
+    ['an order that cannot be read again', '发货数超出订货数', async () => Promise.reject(new Error('网络异常')), 1],
+    ['a reply without the order', '发货数超出订货数', async () => ({ code: 0, data: null }), 1],
+  ])('after %s the refusal stands as it came and the lines stay', async (_, msg, fetchOrder, reads) => {
+    const refusal = new TQError(NetErrorType.BusinessError, msg);
+    const { s, c, first } = loaded(order([line(1)]), {
+      saveSaleBill: vi.fn(async () => Promise.reject(refusal)) as never,
+      fetchOrder: vi.fn(fetchOrder) as never,
+    });
+    s.updateItemNumReplace(3, first());
+    await expect(s.save()).rejects.toBe(refusal);
+    expect(c.fetchOrder).toHaveBeenCalledTimes(reads);
+    expect(first()).toMatchObject({ deliverNum: 0, disNum: 3 });
   });
 
   it.each([

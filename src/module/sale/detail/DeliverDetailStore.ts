@@ -6,13 +6,14 @@ import { BillSubType } from '../../../bill/core/BillTypes';
 import { getRoundPrice } from '../../../bill/core/PriceRules';
 import { ScanSoundSvc } from '../../../bill/core/ScanSoundSvc';
 import { SaleBillEditorCoreStore, type SaveReply } from '../../../bill/core/sale/SaleBillEditorCoreStore';
+import { requestSaleOrderDetail } from '../../../bill/core/SalePromotionSvc';
 import type { BillPayload } from '../../../bill/core/sale/salePayload';
 import type { SpecialGood } from '../../../bill/core/sale/types';
 import { GoodsEditModel } from '../../../db/goods/GoodsEditModel';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
 import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
-import type { ApiResult, Params } from '../../../net';
+import { NetErrorType, TQError, type ApiResult, type Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
 import { MemberSvc } from '../../member/MemberSvc';
@@ -28,6 +29,7 @@ export interface DeliverCalls {
   fetchMember: Call;
   fetchScoreAndBalance: Call;
   saveSaleBill: Call;
+  fetchOrder: Call;
   findBarcode: (code: string) => { spuID?: unknown; sizeID?: unknown; colorID?: unknown } | undefined;
   sound: { outCount(): void; matchFail(): void; ScanFailure(): void };
 }
@@ -36,6 +38,7 @@ export const deliverCalls: DeliverCalls = {
   fetchMember: (p) => MemberSvc.fetchMember(p),
   fetchScoreAndBalance: (p) => MemberSvc.fetchScoreAndBalance(p),
   saveSaleBill: (p) => BillSaveSvc.saveSaleBill(p),
+  fetchOrder: (p) => requestSaleOrderDetail(p),
   findBarcode: (code) => GoodsEditModel.fetchGoodsItemWithBarcode(code) as never,
   sound: ScanSoundSvc,
 };
@@ -80,6 +83,37 @@ const lineKey = (l: DeliverLine) => (l.given ? giftKey(l) : skuKey(l));
 /** Still to deliver on a line. */
 export const leftOf = (l: DeliverLine) => NP.minus(qty(l.num), qty(l.deliverNum));
 
+/** The service's refusal of a delivery above what is left of an order line. */
+const OVER_DELIVERED = '发货数超出订货数';
+const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The order's lines still to deliver, then its gifts, each keyed by its SKU, with nothing delivered in this step. */
+function linesOf(order: Row | undefined): Map<string, DeliverLine> {
+  const out = new Map<string, DeliverLine>();
+  for (const d of Array.isArray(order?.details) ? (order.details as Row[]) : []) {
+    const line: DeliverLine = { ...d, num: qty(d.num), deliverNum: qty(d.deliverNum), disNum: 0 };
+    if (line.deliverNum < line.num) out.set(lineKey(line), line);
+  }
+  for (const g of Array.isArray(order?.given) ? (order.given as Row[]) : []) {
+    const { code: dresCode, name: dresName } = codeAndName(text(g.uxCaption?.actSpuId ?? g.actSpuId));
+    const line: DeliverLine = {
+      given: true,
+      num: qty(g.num),
+      disNum: 0,
+      deliverNum: qty(g.deliverNum),
+      docId: g.docId,
+      dresCode: g.dresCode ?? dresCode,
+      dresName: g.dresName ?? dresName,
+      uxCaption: { sizeId: g.uxCaption?.actSizeId, colorId: g.uxCaption?.actColorId },
+      sizeId: g.actSizeId,
+      colorId: g.actColorId,
+      tenantSpuId: g.actSpuId,
+    };
+    out.set(lineKey(line), line);
+  }
+  return out;
+}
+
 export class DeliverDetailStore extends SaleBillEditorCoreStore {
   readonly itemMap = observable.map<string, HeaderRow>();
   readonly goodsMap = observable.map<string, DeliverLine>();
@@ -105,6 +139,7 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
       updateItemNumReplace: action,
       updateItemNum: action,
       updateRem: action,
+      takeRemaining: action,
     });
   }
 
@@ -194,28 +229,7 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
     } catch {
       Log2File(`服务端返回订单数据${JSON.stringify(order)}`);
     }
-    this.goodsMap.clear();
-    for (const d of Array.isArray(order?.details) ? (order.details as Row[]) : []) {
-      const line: DeliverLine = { ...d, num: qty(d.num), deliverNum: qty(d.deliverNum), disNum: 0 };
-      if (line.deliverNum < line.num) this.goodsMap.set(lineKey(line), line);
-    }
-    for (const g of Array.isArray(order?.given) ? (order.given as Row[]) : []) {
-      const { code: dresCode, name: dresName } = codeAndName(text(g.uxCaption?.actSpuId ?? g.actSpuId));
-      const line: DeliverLine = {
-        given: true,
-        num: qty(g.num),
-        disNum: 0,
-        deliverNum: qty(g.deliverNum),
-        docId: g.docId,
-        dresCode: g.dresCode ?? dresCode,
-        dresName: g.dresName ?? dresName,
-        uxCaption: { sizeId: g.uxCaption?.actSizeId, colorId: g.uxCaption?.actColorId },
-        sizeId: g.actSizeId,
-        colorId: g.actColorId,
-        tenantSpuId: g.actSpuId,
-      };
-      this.goodsMap.set(lineKey(line), line);
-    }
+    this.goodsMap.replace(linesOf(order));
     if (!absent(main.mainDiscount)) this.discount = qty(main.mainDiscount);
     const specials: SpecialGood[] = [];
     let favor = 0;
@@ -373,8 +387,52 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
     };
   }
 
-  save(verifyCode?: string): Promise<ApiResult<unknown>> {
-    return this.calls.saveSaleBill({ jsonParam: { ...(verifyCode ? { verifyCode } : {}), ...this.formData() } });
+  async save(verifyCode?: string): Promise<ApiResult<unknown>> {
+    try {
+      return await this.calls.saveSaleBill({ jsonParam: { ...(verifyCode ? { verifyCode } : {}), ...this.formData() } });
+    } catch (e) {
+      throw await this.afterRefusal(e);
+    }
+  }
+
+  /**
+   * A delivery refused as more than is left: the order was delivered meanwhile on another till.
+   * The lines take the order as the service holds it now, so the clerk sees what is left and the
+   * next try is not refused for the same; the failure then says so. When the order cannot be read
+   * again, the refusal stands as it came.
+   */
+  private async afterRefusal(e: unknown): Promise<unknown> {
+    if (!(e instanceof Error) || !e.message.includes(OVER_DELIVERED)) return e;
+    const id = (this.originData?.main as Row | undefined)?.id;
+    if (absent(id)) return e;
+    let fresh: unknown;
+    try {
+      fresh = (await this.calls.fetchOrder({ jsonParam: { id, isPend: 0 } }))?.data;
+    } catch {
+      return e;
+    }
+    if (!isRecord(fresh) || !isRecord(fresh.main) || String(fresh.main.id) !== String(id)) return e;
+    this.takeRemaining(fresh);
+    const { type, errorCode, extErrorInfo, afterUnanswered } = e as Partial<TQError>;
+    return new TQError(type ?? NetErrorType.BusinessError, t('sdDeliveredMeanwhile'), { errorCode, extErrorInfo, afterUnanswered });
+  }
+
+  /**
+   * The order's lines as read again: what is left on each, the quantity of this step kept where it
+   * still fits (else 0) and the remark typed kept; lines delivered in full meanwhile leave. The
+   * customer, the carried-over charges and what the paying step set stay as they are.
+   */
+  takeRemaining(order: Row): void {
+    const before = new Map(this.goodsMap);
+    const next = linesOf(order);
+    for (const [k, l] of next) {
+      const had = before.get(k);
+      if (!had) continue;
+      const kept = qty(had.disNum);
+      next.set(k, { ...l, rem: had.rem, disNum: kept > 0 && kept <= leftOf(l) ? kept : 0 });
+    }
+    this.originData = order;
+    this.goodsMap.replace(next);
   }
 
   override billResult(reply: SaveReply | null | undefined): BillResult {

@@ -21,7 +21,7 @@ import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
 import type { ScanRouteParams } from '../../scan/types';
 import JumpUtl from '../../update/JumpUtl';
 import OnlinePaySvc from '../paying/OnlinePaySvc';
-import type { DeliverDetailStore } from './DeliverDetailStore';
+import { DeliverDetailStore } from './DeliverDetailStore';
 import { SaleBillDetailScreen } from './SaleBillDetailScreen';
 import { SaleBillDetailStore } from './SaleBillDetailStore';
 import { SaleOrderDeliverDetailScreen } from './SaleOrderDeliverDetailScreen';
@@ -426,6 +426,40 @@ describe('an order delivered in steps', () => {
     await waitFor(() => expect(n.goBack).toHaveBeenCalled());
     expect(toasts).toContain('操作成功');
     expect((await loadOrder(orderId)).main.flag).toBe(-1);
+  });
+
+  it('after a refusal for pieces another till delivered meanwhile, shows what is left and keeps what still fits', async () => {
+    const other = svc.db
+      .prepare(
+        `SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE styleId = ? AND shopId = 101 AND num >= 10
+          AND NOT (colorId = ? AND sizeId = ?) ORDER BY colorId, sizeId LIMIT 1`,
+      )
+      .get(sku.tenantSpuId, sku.colorId, sku.sizeId) as SkuRef;
+    const rec = saleRecord([saleLine(sku, 5, 33.3), saleLine(other, 4, 20)], { compId: member, payways: [] });
+    const orderId = await saved('ux-trade-salesOrder-saveBill', rec);
+    const order = await loadOrder(orderId);
+    const open = () => {
+      const s = new DeliverDetailStore();
+      s.loadData(order);
+      return s;
+    };
+    const [mine, theirs] = [open(), open()];
+    // The customer arrives before either pays.
+    await waitFor(() => expect(mine.customerReady && theirs.customerReady).toBe(true));
+    const lineOf = (s: DeliverDetailStore, k: SkuRef) => s.lines.find((l) => l.sizeId === k.sizeId && l.colorId === k.colorId)!;
+    theirs.updateItemNumReplace(3, lineOf(theirs, sku));
+    expect((await theirs.save()).code).toBe(0);
+
+    mine.updateItemNumReplace(4, lineOf(mine, sku));
+    mine.updateItemNumReplace(2, lineOf(mine, other));
+    await expect(mine.save()).rejects.toThrow('订单已有其他发货');
+    // 2 are left of the first line, so the 4 typed no longer fit; the 2 of the other line stand.
+    expect([lineOf(mine, sku)].map((l) => [l.deliverNum, l.disNum])).toEqual([[3, 0]]);
+    expect(lineOf(mine, other)).toMatchObject({ deliverNum: 0, disNum: 2 });
+    expect(mine.updateItemNumReplace(3, lineOf(mine, sku))).toEqual({ reset: true, message: '发货数超出订货数' });
+    mine.updateItemNumReplace(2, lineOf(mine, sku));
+    expect((await mine.save()).code).toBe(0);
+    expect((await loadOrder(orderId)).main).toMatchObject({ deliverNum: 7 });
   });
 
   it('saves a delivery at whole-yuan prices of an order priced to cents before, its lines as its total rounds them', async () => {
