@@ -341,8 +341,9 @@ describe('the account flow, page after page', () => {
     expect(voided.code, voided.msg).toBe(0);
     const second = await page(2, first.data.nextKey);
     const third = await page(3, second.data.nextKey);
-    const shown = [...first.data.rows, ...second.data.rows, ...third.data.rows].map((x: Row) => x.billNo);
-    expect(bills.every((b) => shown.includes(b.billNo))).toBe(true);
+    // A line is a bill's money one way: the void's refund goes out later, a line of its own.
+    const shown = [...first.data.rows, ...second.data.rows, ...third.data.rows].map((x: Row) => `${x.billNo}/${x.ioFlag}`);
+    expect(bills.every((b) => shown.includes(`${b.billNo}/0`))).toBe(true);
     expect(new Set(shown).size).toBe(shown.length);
     expect(await page(2, 'nonsense')).toMatchObject({ code: -1, msg: '分页参数无效' });
   });
