@@ -343,3 +343,22 @@ describe('the bill list, page after page', () => {
       expect((await call('ux-trade-finExpBill-deleteBill', { jsonParam: { id } })).code).toBe(0);
   });
 });
+
+describe('a handler stopped since the picker offered them', () => {
+  it('takes no new income or expense bill, writing nothing', async () => {
+    const name = (svc.db.prepare('SELECT userName FROM hr_staff WHERE id = 1002').get() as Row).userName;
+    svc.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = 1002').run();
+    try {
+      const before = dbDigest(svc.db);
+      const rec = bill({ accountId: acct('旗舰店-现金').id, lines: [[category(1003), 1]] });
+      rec.main.ownerId = 1002;
+      expect(await call('ux-trade-finExpBill-saveBill', { jsonParam: rec })).toMatchObject({
+        code: -1,
+        msg: `店员${name}已停用，请重新选择`,
+      });
+      expect(dbDigest(svc.db)).toBe(before);
+    } finally {
+      svc.db.prepare('UPDATE hr_staff SET flag = 1 WHERE id = 1002').run();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, dayOf, inOrder, jsonObject, optJsonObject, plainText, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
+import { handlerOf } from '../lib/finance/handler';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
@@ -86,9 +87,7 @@ function saveBill(kind: Kind) {
     if (prior) return prior;
     if (!blank(main.shopId) && idOf(main.shopId, '门店') !== s.shopId) throw new BizError(-1, '只能在当前门店记账');
     if (!blank(main.inExpType) && Number(main.inExpType) !== kind) throw new BizError(-1, '收支类型不符');
-    const ownerId = idOf(main.ownerId, '经办人');
-    if (!ctx.db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(ownerId, s.unitId))
-      throw new BizError(-1, '经办人不存在');
+    const ownerId = handlerOf(ctx.db, s.unitId, idOf(main.ownerId, '经办人'));
 
     if (!Array.isArray(rec.details)) throw new BizError(-1, '参数格式错误：details');
     if (rec.details.length > MAX_LINES) throw new BizError(-1, '明细过多');

@@ -410,3 +410,28 @@ describe('the transfer list, page after page', () => {
     expect(await page(2, 'nonsense')).toMatchObject({ code: -1, msg: '分页参数无效' });
   });
 });
+
+describe('a handler stopped since the picker offered them', () => {
+  it('takes no new transfer, and an edit keeps the handler the transfer named', async () => {
+    const saved = await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 0.4, ownerId: 1002 }) });
+    expect(saved.code, saved.msg).toBe(0);
+    const name = (svc.db.prepare('SELECT userName FROM hr_staff WHERE id = 1002').get() as Row).userName;
+    svc.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = 1002').run();
+    try {
+      const before = dbDigest(svc.db);
+      expect(await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 0.4, ownerId: 1002 }) })).toMatchObject({
+        code: -1,
+        msg: `店员${name}已停用，请重新选择`,
+      });
+      expect(dbDigest(svc.db)).toBe(before);
+      const id = saved.data.val as number;
+      const ver = (await call('ux-fin-finTransferBill-getById', { jsonParam: { id } })).data.ver;
+      const edit = await call('ux-fin-finTransferBill-save', {
+        jsonParam: { ...transfer(), id, ownerId: 1002, rem: '改备注', docId: '', ver },
+      });
+      expect(edit.code, edit.msg).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE hr_staff SET flag = 1 WHERE id = 1002').run();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, dayOf, inOrder, jsonObject, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
+import { handlerOf } from '../lib/finance/handler';
 import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS, shortOfMoney } from '../lib/finance/balances';
@@ -70,8 +71,12 @@ function saveTransfer(ctx: ApiContext) {
   const fp = fingerprint(rec);
   const prior = keptAnswer(ctx.db, s.unitId, hashKey, 'finTransfer', fp);
   if (prior) return prior;
-  const ownerId = idOf(rec.ownerId, '经办人');
-  if (!ctx.db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(ownerId, s.unitId)) throw new BizError(-1, '经办人不存在');
+  // An edit may keep the handler the transfer named, though stopped since.
+  const named = blank(rec.id)
+    ? undefined
+    : (ctx.db.prepare('SELECT ownerId FROM fin_transfers WHERE id = ? AND unitId = ?').get(idOf(rec.id, '转款单'), s.unitId) as
+        { ownerId: number } | undefined);
+  const ownerId = handlerOf(ctx.db, s.unitId, idOf(rec.ownerId, '经办人'), named?.ownerId);
   const rem = (capText(rec.rem ?? '', 100, '备注') ?? '').trim();
   const docId = filesOf(ctx.db, s, rec.docId, 6);
   const now = stamp();
