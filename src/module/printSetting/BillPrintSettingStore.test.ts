@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { RequestSvc } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage, commonStore } from '../../session';
@@ -201,6 +202,55 @@ describe('the draft of a kind', () => {
     await expect(s.save()).rejects.toThrow('打印设置已被修改，请刷新后重试');
     expect([s.setting.get('printRem'), shared.setting.get('printRem')]).toEqual(['七天可退', undefined]);
   });
+
+  it.each([
+    // Printing holds the record: the save is taken, and the older read is dropped.
+    [
+      'held by printing',
+      [
+        ['id', 3],
+        ['ver', 7],
+        ['printHead', '旧店名'],
+      ],
+      true,
+      8,
+    ],
+    // Printing read none yet: the save is refused as made on none stored, and the read lands.
+    ['read by none yet', [], false, 7],
+  ] as const)(
+    'saves once more after a save made while the stored options were on their way, the record %s',
+    async (_n, held, taken, verAfter) => {
+      let stored = { ver: 7, printHead: '旧店名' };
+      let land: () => void = () => {};
+      vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+        sent.push(params);
+        if (params.apiKey === 'ux-config-print-bill-getByPrintBillType') {
+          const read = { ...stored };
+          await new Promise<void>((r) => (land = r));
+          return { code: 0, msg: '', data: { id: 3, ...read, printConfig: '{}' } } as never;
+        }
+        const { ver, printHead } = params.jsonParam;
+        if (ver !== undefined && ver !== stored.ver) throw new Error('打印设置已被修改，请刷新后重试');
+        stored = { ver: stored.ver + 1, printHead };
+        return { code: 0, msg: '', data: { val: 3, ver: stored.ver } } as never;
+      });
+      const shared = new PrintSettingStore('sale', false);
+      runInAction(() => shared.setting.replace(new Map<string, unknown>(held.map(([k, v]) => [k, v]))));
+      const s = new BillPrintSettingStore('sale', shared);
+      const loading = s.load();
+      await vi.waitFor(() => expect(sent.length).toBe(1));
+      s.setting.set('printHead', '新店名');
+      const first = s.save();
+      await (taken ? first : expect(first).rejects.toThrow('打印设置已被修改'));
+      // The read, made before the save, comes back after it.
+      land();
+      await loading;
+      expect([s.setting.get('ver'), s.setting.get('printHead')]).toEqual([verAfter, '新店名']);
+      s.setting.set('printRem', '七天可退');
+      await s.save();
+      expect(stored).toEqual({ ver: verAfter + 1, printHead: '新店名' });
+    },
+  );
 
   it("saves a draft that never read the record as made on none stored, so it cannot write over another phone's record", async () => {
     // The service as it keeps the record: a save with a version other than the stored one is refused;

@@ -87,6 +87,8 @@ export class BillPrintSettingStore {
   /** The layout as this device last knew it stored; a save writes the layout only when it was changed here. */
   private storedSizeHead: SizeHead;
   private saving = false;
+  /** Counts the saves the service took from the draft: a read sent before one of them tells an older record. */
+  private saves = 0;
   /** The shop and session the draft was taken under (the shared store's era). */
   private readonly era: number;
 
@@ -146,14 +148,17 @@ export class BillPrintSettingStore {
    * The stored options of the kind; a failure leaves the defaults shown. The screen can be edited
    * while the reply is on its way (it starts from what printing holds): what was changed here
    * meanwhile stays as changed, and the rest, the record's id and version among it, comes from
-   * the reply.
+   * the reply. A save taken meanwhile has overtaken the read: the draft is then what it stored
+   * (its version among it), and the older reply is dropped; a refused one leaves the reply to land.
    */
   async load(): Promise<void> {
     const { draft } = this;
     const before = stateOf(draft);
+    const saves = this.saves;
     const read = new PrintSettingStore(this.billType, false);
     read.setupBillPrintConfig();
     await read.fetchSetting();
+    if (this.saves !== saves) return;
     const now = stateOf(draft);
     const got = stateOf(read);
     runInAction(() => {
@@ -190,6 +195,7 @@ export class BillPrintSettingStore {
     this.saving = true;
     try {
       await this.draft.saveSetting();
+      this.saves += 1;
       if (this.shared.era !== this.era) return false;
       // The options are stored now: printing follows them even if the layout below then fails.
       runInAction(() => {
