@@ -30,7 +30,7 @@ const GROUPS: [number, string, string][] = [
   [62, 'restMoney', 'dictNameLabel'],
   [44, 'stkPur', 'stkOk'],
   [34, 'geSpecialChars', 'geAdjustFailed'],
-  [72, 'sdTicket', 'sdNotNumber'],
+  [73, 'sdTicket', 'sdNotNumber'],
   [14, 'purAddOrder', 'purScanImgFailed'],
   [54, 'edWarmTitle', 'edStopped'],
   [66, 'maSaleBill', 'maPeriodToday'],

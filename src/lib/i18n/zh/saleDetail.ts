@@ -48,6 +48,7 @@ export const saleDetailTexts = {
   sdEmptyBill: '不允许发空单',
   sdOverOrdered: '发货数超出订货数',
   sdDeliveredMeanwhile: '订单已有其他发货，发货数超出未发数；已按订单现有的未发数更新，请核对后再发货',
+  sdChargeTakenMeanwhile: '订单费用已由其他发货单收取；已从本次发货中去掉，请核对后再发货',
   sdSameSku: '本单据【%{text}】同一颜色尺码在不同行,暂不支持合并,可在ipad或者web端处理本单',
   sdSkuText: '款号：%{code}，%{color}，%{size}',
   sdBatchNo: '批次号',

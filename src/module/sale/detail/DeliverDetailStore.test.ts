@@ -161,6 +161,31 @@ describe('carrying over and saving', () => {
     expect(first()).toMatchObject({ deliverNum: 0, disNum: 3 });
   });
 
+  // Another till delivered part of the order and took its charges with it: the refused step drops
+  // those charges, so the next try neither charges the customer twice nor is refused for the same.
+  it.each([
+    ['more pieces than are left', '发货数超出订货数', '订单已有其他发货'],
+    ['a charge taken', '订单费用已由其他发货单收取', '已从本次发货中去掉'],
+  ])('refused for %s, drops the charges another delivery took and keeps the rest', async (_, msg, told) => {
+    const specials = (deliverNum: number) => [
+      { id: 11, matCode: '00000', matName: '抹零', money: -0.9, num: -1, deliverNum },
+      { id: 12, matCode: '00003', matId: 4, matName: '运费', money: 5, num: 1, deliverNum },
+    ];
+    const mine = [{ name: '包装', code: '00004', id: 6, money: 2 }];
+    const refusal = new TQError(NetErrorType.BusinessError, msg);
+    const { s, c, first } = loaded(order([line(1)], { specials: specials(0) }), {
+      saveSaleBill: vi.fn(async () => Promise.reject(refusal)) as never,
+      fetchOrder: vi.fn(async () => ({ code: 0, data: order([line(1, { deliverNum: 1 })], { specials: specials(1) }) })) as never,
+    });
+    s.specialGoodList = [...s.specialGoodList, ...(mine as never[])];
+    s.updateItemNumReplace(3, first());
+    await expect(s.save()).rejects.toThrow(told);
+    expect([s.favorMoney, s.favorMoneyId, s.specialGoodList.map((g) => g.code)]).toEqual([0, undefined, ['00004']]);
+    expect(first()).toMatchObject({ deliverNum: 1, disNum: 3 });
+    expect(c.saveSaleBill).toHaveBeenCalledTimes(1);
+    expect(s.formData().specials).toEqual([expect.objectContaining({ matCode: '00004', money: 2 })]);
+  });
+
   it.each([
     [2.675, 1.005, '2.68', '1.01'],
     [-0.125, 20, '-0.13', '20.00'],

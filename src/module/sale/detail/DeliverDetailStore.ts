@@ -85,7 +85,17 @@ export const leftOf = (l: DeliverLine) => NP.minus(qty(l.num), qty(l.deliverNum)
 
 /** The service's refusal of a delivery above what is left of an order line. */
 const OVER_DELIVERED = '发货数超出订货数';
+/** The service's refusal of an order charge another delivery of the order has taken. */
+const CHARGE_TAKEN = '订单费用已由其他发货单收取';
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The ids of the order's charge rows (small change, freight, deductions) no delivery has taken yet. */
+function openChargeIds(order: Row): Set<string> {
+  const out = new Set<string>();
+  for (const s of Array.isArray(order?.specials) ? (order.specials as Row[]) : [])
+    if (s && Math.abs(qty(s.num)) > Math.abs(qty(s.deliverNum))) out.add(String(s.id));
+  return out;
+}
 
 /** The order's lines still to deliver, then its gifts, each keyed by its SKU, with nothing delivered in this step. */
 function linesOf(order: Row | undefined): Map<string, DeliverLine> {
@@ -396,13 +406,15 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
   }
 
   /**
-   * A delivery refused as more than is left: the order was delivered meanwhile on another till.
-   * The lines take the order as the service holds it now, so the clerk sees what is left and the
+   * A delivery refused as more than is left, or for an order charge another delivery took: the
+   * order was delivered meanwhile on another till. The lines and charges take the order as the service holds it now, so the clerk sees what is left and the
    * next try is not refused for the same; the failure then says so. When the order cannot be read
    * again, the refusal stands as it came.
    */
   private async afterRefusal(e: unknown): Promise<unknown> {
-    if (!(e instanceof Error) || !e.message.includes(OVER_DELIVERED)) return e;
+    if (!(e instanceof Error)) return e;
+    const over = e.message.includes(OVER_DELIVERED);
+    if (!over && !e.message.includes(CHARGE_TAKEN)) return e;
     const id = (this.originData?.main as Row | undefined)?.id;
     if (absent(id)) return e;
     let fresh: unknown;
@@ -414,15 +426,26 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
     if (!isRecord(fresh) || !isRecord(fresh.main) || String(fresh.main.id) !== String(id)) return e;
     this.takeRemaining(fresh);
     const { type, errorCode, extErrorInfo, afterUnanswered } = e as Partial<TQError>;
-    return new TQError(type ?? NetErrorType.BusinessError, t('sdDeliveredMeanwhile'), { errorCode, extErrorInfo, afterUnanswered });
+    const message = t(over ? 'sdDeliveredMeanwhile' : 'sdChargeTakenMeanwhile');
+    return new TQError(type ?? NetErrorType.BusinessError, message, { errorCode, extErrorInfo, afterUnanswered });
   }
 
   /**
    * The order's lines as read again: what is left on each, the quantity of this step kept where it
-   * still fits (else 0) and the remark typed kept; lines delivered in full meanwhile leave. The
-   * customer, the carried-over charges and what the paying step set stay as they are.
+   * still fits (else 0) and the remark typed kept; lines delivered in full meanwhile leave. A
+   * charge carried over from the order that another delivery has taken since leaves too (sent
+   * again, the customer would pay it twice and the service refuses it); the customer, the other
+   * charges and what the paying step set stay as they are.
    */
   takeRemaining(order: Row): void {
+    const open = openChargeIds(order);
+    const taken = (id: unknown) => !absent(id) && !open.has(String(id));
+    if (taken(this.favorMoneyId)) {
+      this.favorMoney = 0;
+      this.favorMoneyId = undefined;
+    }
+    if (this.specialGoodList.some((g) => taken(g.relBillDetId)))
+      this.specialGoodList = this.specialGoodList.filter((g) => !taken(g.relBillDetId));
     const before = new Map(this.goodsMap);
     const next = linesOf(order);
     for (const [k, l] of next) {
