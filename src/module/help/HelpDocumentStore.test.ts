@@ -60,4 +60,35 @@ describe('the "小助手" switch', () => {
     expect(sent.slice(1).map((s) => s.val)).toEqual(['1', '0', '1']);
     expect([store.showIcon, common.customerServicesVisiable]).toEqual([false, false]);
   });
+
+  it('flips that all fail leave the position the service still keeps, not the one between', async () => {
+    const { sent, alert, common, store } = setup();
+    const flips = [store.toggleIcon(false), store.toggleIcon(true), store.toggleIcon(false)];
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      sent[i]!.answer(i === 0);
+    }
+    await Promise.all(flips);
+    // The first save took "hidden"; the two after it failed: hidden is what the service keeps.
+    expect([store.showIcon, common.customerServicesVisiable]).toEqual([false, false]);
+    expect(alert).toHaveBeenCalledTimes(2);
+
+    const more = [store.toggleIcon(true), store.toggleIcon(false)];
+    await settle();
+    sent[3]!.answer(false);
+    await settle();
+    sent[4]!.answer(false);
+    await Promise.all(more);
+    expect([store.showIcon, common.customerServicesVisiable]).toEqual([false, false]);
+
+    const { sent: sent2, common: common2, store: store2 } = setup();
+    const both = [store2.toggleIcon(false), store2.toggleIcon(true)];
+    await settle();
+    sent2[0]!.answer(false);
+    await settle();
+    sent2[1]!.answer(false);
+    await Promise.all(both);
+    // Neither save went through: the switch is back where it started.
+    expect([store2.showIcon, common2.customerServicesVisiable]).toEqual([true, true]);
+  });
 });

@@ -31,7 +31,8 @@ export class HelpDocumentStore {
   ) {
     this.title = title;
     this.showIcon = common.customerServicesVisiable;
-    makeAutoObservable<this, 'common' | 'saving' | 'flips'>(this, { common: false, saving: false, flips: false });
+    this.kept = this.showIcon;
+    makeAutoObservable<this, 'common' | 'saving' | 'flips' | 'kept'>(this, { common: false, saving: false, flips: false, kept: false });
   }
 
   setTitle(title: string) {
@@ -66,6 +67,8 @@ export class HelpDocumentStore {
   private saving: Promise<unknown> = Promise.resolve();
   /** Flips so far: a failed save puts the switch back only when no later flip was made since. */
   private flips = 0;
+  /** The position the service last took (at first the one it showed): where a failed last flip goes back to. */
+  private kept: boolean;
 
   /**
    * Shows or hides the home screen's service icon at once, and goes back when the save fails.
@@ -73,7 +76,6 @@ export class HelpDocumentStore {
    * leave the service keeping a position the switch no longer shows.
    */
   async toggleIcon(flag: boolean): Promise<void> {
-    const prior = this.showIcon;
     const flip = ++this.flips;
     this.showIcon = flag;
     this.common.setCustomerServicesIcon(flag);
@@ -88,13 +90,16 @@ export class HelpDocumentStore {
     this.saving = save.catch(() => undefined);
     try {
       await save;
+      this.kept = flag;
     } catch (e) {
-      // A later flip stands: its own save decides what the switch shows.
+      // A later flip stands: its own save decides what the switch shows. The last one failing goes
+      // back to what the service keeps, which an earlier flip that failed too never changed.
       if (flip === this.flips) {
+        const kept = this.kept;
         runInAction(() => {
-          this.showIcon = prior;
+          this.showIcon = kept;
         });
-        this.common.setCustomerServicesIcon(prior);
+        this.common.setCustomerServicesIcon(kept);
       }
       AlertUtl.alert(errMsg(e));
     }

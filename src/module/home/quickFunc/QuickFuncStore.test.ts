@@ -236,4 +236,33 @@ describe('chosen shortcuts across shops', () => {
     expect(Object.values(s.listOrderData!).map((i) => i.id)).toEqual([14]);
     expect(await AppStorage.load({ key: otherUser })).toEqual(old);
   });
+
+  it('a save whose reload does not come through leaves no copy of the old list, here or in another shop', async () => {
+    const alert = vi.spyOn(PlatformAlert, 'show');
+    const old = [{ shortcutId: 10, showOrder: 0, name: '账户流水' }];
+    const saved = [{ shortcutId: 14, showOrder: 0, name: '帮助' }];
+    const s = new QuickFuncStore(root);
+    for (const shop of [101, 102]) {
+      root.commonStore.shopId = shop;
+      await AppStorage.save({ key: s.cacheKey, data: old });
+    }
+    root.commonStore.shopId = 101;
+    vi.spyOn(QuickFuncSvc, 'saveLoveQuickFuncList').mockResolvedValue({ code: 0 });
+    fetch.mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'));
+    s.saveLoveFuncList({ jsonParam: saved });
+    await flush();
+    await flush();
+    expect(alert).toHaveBeenCalledOnce();
+
+    // The next opening, in either shop, asks the service instead of showing the list replaced.
+    fetch.mockResolvedValue({ code: 0, data: { rows: saved } });
+    for (const shop of [102, 101]) {
+      s.reset();
+      root.commonStore.shopId = shop;
+      s.getListOrderData();
+      await flush();
+      await flush();
+      expect(Object.values(s.listOrderData!).map((i) => i.id)).toEqual([14]);
+    }
+  });
 });

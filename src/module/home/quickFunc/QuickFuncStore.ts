@@ -88,7 +88,6 @@ const itemOf = (tile: Tile, selected: boolean) =>
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 
-/** The home's quick functions: the panel tiles, and the user's chosen shortcuts. */
 /**
  * Stores the chosen list the service answered under `key`. The service keeps one list per user,
  * whichever shop asks; the copies kept in the user's other shops of the unit are dropped, so a
@@ -96,16 +95,22 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
  */
 function keepRows(key: string, rows: readonly ShortcutRow[]): void {
   AppStorage.save({ key, data: rows }).catch(() => {});
+  dropCopies(key, true);
+}
+
+/** Drops the copies of the list kept for `key`'s user in each shop of its unit; `key`'s own too unless `keepOwn`. */
+function dropCopies(key: string, keepOwn: boolean): void {
   const [, unit, , user] = key.split(':');
   const sameUser = (k: string) => {
     const parts = k.split(':');
     return parts.length === 4 && parts[0] === QUICK_FUNC_ITEMS_CACHE_KEY && parts[1] === unit && parts[3] === user;
   };
   AppStorage.keys()
-    .then((keys) => Promise.all(keys.filter((k) => k !== key && sameUser(k)).map((k) => AppStorage.remove({ key: k }))))
+    .then((keys) => Promise.all(keys.filter((k) => !(keepOwn && k === key) && sameUser(k)).map((k) => AppStorage.remove({ key: k }))))
     .catch(() => {});
 }
 
+/** The home's quick functions: the panel tiles, and the user's chosen shortcuts. */
 export class QuickFuncStore {
   items: QuickFuncItem[] = [];
   listOrderData: Record<string, QuickFuncItem> | null = null;
@@ -192,12 +197,20 @@ export class QuickFuncStore {
     })();
   }
 
-  loadLoveFuncList(done?: Done): void {
+  /**
+   * Asks the service for the chosen list. `afterSave`: the list was just replaced there, so when
+   * this answer does not come through (failed, or overtaken by a change of shop) no copy of the old
+   * one is kept to be shown instead: the next opening asks again.
+   */
+  loadLoveFuncList(done?: Done, afterSave = false): void {
     const ticket = this.loads.supersede();
     const key = this.cacheKey;
     settleCurrent(ticket, QuickFuncSvc.fetchLoveQuickFuncList({ productType: PRODUCT_TYPE }))
       .then((outcome) => {
-        if (outcome.stale) return;
+        if (outcome.stale) {
+          if (afterSave) dropCopies(key, false);
+          return;
+        }
         const res = outcome.value;
         const rows = Array.isArray(res?.data?.rows) ? res.data.rows : [];
         runInAction(() => {
@@ -207,6 +220,7 @@ export class QuickFuncStore {
         keepRows(key, rows);
       })
       .catch((e) => {
+        if (afterSave) dropCopies(key, false);
         const message = messageOf(e);
         if (message) AlertUtl.alert('提示', message);
       });
@@ -217,7 +231,7 @@ export class QuickFuncStore {
     QuickFuncSvc.saveLoveQuickFuncList({ productType: PRODUCT_TYPE, ...params })
       .then(() => {
         Toast.success('保存成功', 2);
-        this.loadLoveFuncList(done);
+        this.loadLoveFuncList(done, true);
       })
       .catch((e) => {
         Toast.dismiss();
