@@ -453,6 +453,33 @@ describe('a tier plan kept by managers of one shop each', () => {
     expect(row('ratio')).toBe(before);
     expect((await call('ux-coup-billRatioCoupPlan-disable')).code).toBe(0);
   });
+
+  it('lets him make no percentage plan, which starts giving its coupon in every shop; one made he may retune', async () => {
+    const manager = await svc.login('13800000005');
+    const ratio = () => svc.db.prepare("SELECT ratio, flag FROM coup_plans WHERE unitId = 1 AND kind = 'ratio'").get();
+    const kept = svc.db.prepare("SELECT * FROM coup_plans WHERE unitId = 1 AND kind = 'ratio'").get() as
+      Record<string, unknown> | undefined;
+    svc.db.prepare("DELETE FROM coup_plans WHERE unitId = 1 AND kind = 'ratio'").run();
+    try {
+      const save = (ratio: string, session: string) =>
+        call('ux-coup-billRatioCoupPlan-save', { jsonParam: { id: '', ratio, roundMode: 4 } }, session);
+      expect(await save('0.05', manager)).toMatchObject({ code: -1, msg: '无权设置其他门店的适用门店' });
+      expect(ratio()).toBeUndefined();
+      expect((await save('0.05', owner)).code).toBe(0);
+      expect((await save('0.08', manager)).code).toBe(0);
+      expect(ratio()).toEqual({ ratio: '0.08', flag: 1 });
+    } finally {
+      svc.db.prepare("DELETE FROM coup_plans WHERE unitId = 1 AND kind = 'ratio'").run();
+      if (kept)
+        svc.db
+          .prepare(
+            `INSERT INTO coup_plans (${Object.keys(kept).join(', ')}) VALUES (${Object.keys(kept)
+              .map(() => '?')
+              .join(', ')})`,
+          )
+          .run(...Object.values(kept));
+    }
+  });
 });
 
 describe('two phones editing one tier plan', () => {

@@ -234,6 +234,10 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
   };
 }
 
+/** The shops the percentage plan applies in: every one of the unit's. */
+const unitShops = (db: DB, unitId: number): number[] =>
+  (stmt(db, 'SELECT id FROM shops WHERE unitId = ?').all(unitId) as Row[]).map((r) => r.id as number);
+
 function saveRatio(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
   const q = query(ctx);
@@ -243,6 +247,9 @@ function saveRatio(ctx: ApiContext) {
   if (!isWholeMode(mode)) throw new BizError(-1, '参数无效：roundMode');
   const plan = planOf(ctx.db, unitId, 'ratio');
   if (q.id !== undefined && q.id !== null && q.id !== '' && String(q.id) !== String(plan?.id)) throw new BizError(-1, '方案不存在');
+  // Made, the plan starts at once in every shop of the unit: made by a manager of one shop it would
+  // start in the others, which he may not switch on.
+  if (!plan) checkShopScope(ctx.db, session(ctx), [F.rules], unitShops(ctx.db, unitId), []);
   const now = stamp();
   if (plan)
     stmt(ctx.db, 'UPDATE coup_plans SET ratio = ?, roundMode = ?, updatedDate = ? WHERE id = ?').run(ratio.toFixed(2), mode, now, plan.id);
@@ -268,10 +275,7 @@ function switchPlan(kind: PlanKind, flag: 0 | 1) {
     }
     // On or off, the plan changes for every shop it applies in (the percentage plan: all of the
     // unit's): a manager of one shop switches none of another's.
-    const shops =
-      kind === 'ratio'
-        ? (stmt(ctx.db, 'SELECT id FROM shops WHERE unitId = ?').all(unitId) as Row[]).map((r) => r.id as number)
-        : orgsOf(ctx.db, plan.id);
+    const shops = kind === 'ratio' ? unitShops(ctx.db, unitId) : orgsOf(ctx.db, plan.id);
     checkShopsSwitch(ctx.db, session(ctx), [F.rules], shops, '方案');
     stmt(ctx.db, 'UPDATE coup_plans SET flag = ?, updatedDate = ? WHERE id = ?').run(flag, stamp(), plan.id);
     ctx.log.info(`coupon plan ${kind} ${flag ? 'enabled' : 'disabled'}`);
