@@ -146,6 +146,23 @@ describe('camera scan screen', () => {
     expect(got).toEqual(['R1', 'A1']);
   });
 
+  it('passes over a read that holds no code (a PDA trigger without a decode), leaving the screen open for the next', async () => {
+    const got: string[] = [];
+    const c = await open({
+      didRecievedDataType: 'common',
+      finishAfterResult: true,
+      didRecievedData: (code: string) => void got.push(code),
+    });
+    for (const blank of ['', '\r\n', '  \t']) {
+      DeviceEventEmitter.emit('scanResult', { result: blank });
+      c.onCameraRead(blank);
+    }
+    expect(got).toEqual([]);
+    expect(w.navigation.goBack).not.toHaveBeenCalled();
+    DeviceEventEmitter.emit('scanResult', { result: 'R1' });
+    expect(got).toEqual(['R1']);
+  });
+
   it('in raw mode takes the next code only once the opener called back, and closes with finishAfterResult', async () => {
     const got: string[] = [];
     let done: (() => void) | undefined;

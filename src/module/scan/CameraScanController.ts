@@ -153,9 +153,12 @@ export class CameraScanController {
     else this.scanEnable = true;
   };
 
-  /** Handles one code; false when it was dropped because the screen was not ready for it. */
+  /** Handles one code; false when it was dropped: the screen was not ready for it, or it held no code. */
   didReceivedData(read: string): boolean {
     const code = scannedText(read);
+    // A read that holds no code (a PDA's trigger pulled with nothing decoded broadcasts an empty
+    // result) is passed over: it neither closes the screen nor takes the turn of the next code.
+    if (!code) return false;
     const p = this.params;
     // The code may be a customer's payment code or a login code: the log keeps its length, never its digits.
     Log2File(`scan: 扫码条码=${MASK}(${code.length}位)`);
