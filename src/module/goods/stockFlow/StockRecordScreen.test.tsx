@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { RequestSvc } from '../../../net';
 import { alertStore } from '../../../platform/alert';
 import { StockRecordScreen } from './StockRecordScreen';
@@ -72,5 +73,29 @@ describe('the flow of a style that could not be read', () => {
     render(<StockRecordScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { dressDetail: record } }} />);
     await act(async () => {});
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
+
+describe('a bill voided or changed from a detail opened from the flow', () => {
+  it('reads the flow and the stock figure again; a print mark alone does not', async () => {
+    let stock = 4;
+    let rows: Record<string, unknown>[] = [flowRow];
+    const post = vi.spyOn(RequestSvc, 'post').mockImplementation(async (_path, p) => {
+      if ((p as { apiKey: string }).apiKey === 'ux-dres-spu-getBeanById')
+        return { data: { ...record, spuStockNum: [{ stockNum: stock }] } } as never;
+      return { data: { rows, total: rows.length } } as never;
+    });
+    render(<StockRecordScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { dressDetail: record } }} />);
+    await act(async () => {});
+    expect(screen.getByTestId('stock-flow-row-1-1100')).toBeTruthy();
+    const asked = post.mock.calls.length;
+    await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '', printedBillId: 1 }));
+    expect(post.mock.calls.length).toBe(asked);
+    // The sale is voided from its detail: its piece is back and its row nets to nothing.
+    [stock, rows] = [5, []];
+    await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' }));
+    await act(async () => {});
+    expect(screen.queryByTestId('stock-flow-row-1-1100')).toBeNull();
+    expect(screen.getByTestId('stock-flow-remain').textContent).toContain('5 件');
   });
 });

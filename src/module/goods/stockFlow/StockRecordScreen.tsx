@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { loadBillDetails } from '../../../bill/core/BillSvc';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
@@ -24,6 +24,7 @@ import { CheckPlanDetailStore } from '../../checkPlan/CheckPlanDetailStore';
 import { checkPlanStoreOf } from '../../checkPlan/CheckPlanStore';
 import { TransfersType } from '../../transfer/TransferBill';
 import { MoveInStore, MoveOutStore } from '../../transfer/TransfersListStore';
+import { useBillChanges } from '../billChanges';
 import { GoodsDetailStore, StockRecordStore, type StockFlowItem, type StockFlowSkuRow } from './StockRecordStore';
 
 interface Nav {
@@ -153,6 +154,29 @@ export const StockRecordScreen = observer(function StockRecordScreen({
     store.setDressDetail(detail.dressDetail);
     void queryData(true);
   };
+
+  // A bill opened from a row and voided or changed there moved this style's stock: the flow and
+  // the stock figure are read again (a failed read of the record leaves the figure as it was).
+  const latestQuery = useRef(queryData);
+  const rereadStore = useRef<GoodsDetailStore | null>(null);
+  latestQuery.current = queryData;
+  useBillChanges(
+    useCallback(() => {
+      const id = (store.dressDetail?.spuCommonDto as Row | undefined)?.id;
+      if (!mounted.current || id === undefined || id === null) return;
+      void latestQuery.current(true);
+      // Its own reader: a style being chosen in the picker is not superseded, and this record is
+      // taken only while its style is still the one shown.
+      const detail = (rereadStore.current ??= new GoodsDetailStore());
+      const shownId = () => (store.dressDetail?.spuCommonDto as Row | undefined)?.id;
+      detail.dressDetailRequest(id).then(
+        (current) => {
+          if (current && mounted.current && detail.dressDetail && shownId() === id) store.setDressDetail(detail.dressDetail);
+        },
+        () => undefined,
+      );
+    }, [store]),
+  );
 
   useEffect(() => {
     mounted.current = true;
