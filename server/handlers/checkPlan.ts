@@ -334,6 +334,29 @@ function refuseOverLaterCount(db: DB, plan: Row): void {
   if (adjusted) throw new BizError(-1, `库存调整单${String(adjusted.billNo)}在本计划盘点之后调整了库存，${again(adjusted)}`);
 }
 
+/**
+ * Refuses a comparison of a plan with a scope while a count of it names goods outside that scope
+ * now (a style put under another class, brand, supplier or season since it was counted, or taken
+ * away): the comparison leaves such a count out, so the goods would keep their stock with nobody
+ * told. The check bill takes no goods outside the plan either; the count is taken off it first.
+ */
+function refuseOutOfScope(db: DB, plan: Row): void {
+  if (plan.checkType === PARTIAL) return;
+  const scope = scopeWhere(plan, 's');
+  const out = stmt(
+    db,
+    `SELECT b.billNo checkNo, l.tenantSpuId, l.colorId, l.sizeId FROM check_bills b JOIN check_bill_lines l ON l.billId = b.id
+      WHERE b.planId = ? AND b.flag = 1 AND NOT EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND ${scope.sql})
+      ORDER BY b.id, l.id LIMIT 1`,
+  ).get(plan.id, ...scope.args) as Row | undefined;
+  if (!out) return;
+  const caps = new Captions(db, plan.unitId);
+  const goods = `${String(caps.style(out.tenantSpuId as number).code ?? '')} ${caps.color(out.colorId)}/${caps.size(out.sizeId)}`;
+  // A pre-processed plan's bills are read-only until the pre-processing is undone.
+  const undo = plan.flag === PLAN_FLAG.PRETREATMENT ? '请撤销预处理，' : '请';
+  throw new BizError(-1, `货品${goods}（盘点单${String(out.checkNo)}）已不在本盘点计划范围内：${undo}从盘点单删除该货品后再处理`);
+}
+
 /** Processing: every in-scope SKU takes its counted total, each change one stock move on `bizDate`. */
 export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDate: string): void {
   const plan = planOf(db, a, id);
@@ -342,6 +365,7 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   // The count's stock moves are dated as chosen: a date back keeps the role's limit on late entry,
   // as a transfer's receipt does.
   checkDayLimit(db, a, 'insert_his', bizDate, stamp().slice(0, 10));
+  refuseOutOfScope(db, plan);
   refuseOverLaterCount(db, plan);
   // Stock may have moved since pre-processing: compare again at the moment of processing.
   compare(db, plan);
@@ -360,6 +384,7 @@ export function execPlan(db: DB, a: Actor, id: number, op: string, bizDate: stri
   if (op === '3') {
     const plan = planOf(db, a, id);
     if (plan.flag !== PLAN_FLAG.NEW) throw wrongState();
+    refuseOutOfScope(db, plan);
     refuseOverLaterCount(db, plan);
     compare(db, plan);
     setFlag(db, plan.id, PLAN_FLAG.PRETREATMENT);

@@ -101,6 +101,15 @@ describe('stocktake figures', () => {
       [sku.A, 1],
       [sku.B, 1],
     ]);
+    // The count of O, outside the brand, would be left out unseen: the plan is not compared over it.
+    const refused = await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-01', opType: '3' });
+    expect(refused.msg).toMatch(/^货品.+（盘点单.*）已不在本盘点计划范围内：请从盘点单删除该货品后再处理$/);
+    expect(planFigures(id)).toMatchObject({ flag: 1, hasDiff: 0 });
+    svc.db
+      .prepare(
+        'DELETE FROM check_bill_lines WHERE tenantSpuId = ? AND colorId = ? AND sizeId = ? AND billId IN (SELECT id FROM check_bills WHERE planId = ?)',
+      )
+      .run(sku.O.tenantSpuId, sku.O.colorId, sku.O.sizeId, id);
     expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-01', opType: '3' })).code).toBe(0);
     const expected = [
       { k: key(sku.A), stockNum: 5, checkNum: 4, counted: 1, diffNum: -1, price: 10.5 },

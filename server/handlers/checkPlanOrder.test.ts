@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
-import { dayBack, newHashKey, skusOf, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { count, dayBack, newHashKey, skusOf, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { rowsVisited, startTestService, type TestService } from '../testing';
 import { cancelPlan, execPlan } from './checkPlan';
@@ -237,5 +237,42 @@ describe('the first checks of a later count and of an undo at a busy unit', () =
     expect(undo.msg).toBe(`库存调整单${lastAdjustNo()}在本计划处理之后调整了本计划的货品，不能撤销`);
     expect(undo.read).toBeLessThan(20);
     expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+});
+
+describe('a plan whose counted goods left its scope since the count', () => {
+  it('is neither pre-processed nor processed over the count it would drop: it names the goods, and goes once they are off the bill', async () => {
+    const style = svc.db.prepare('SELECT brandId FROM dres_style WHERE id = ?').get(x.tenantSpuId) as { brandId: number };
+    const other = svc.db
+      .prepare(
+        'SELECT CAST(codeValue AS INTEGER) v FROM dict WHERE unitId = 1 AND typeId = 606 AND CAST(codeValue AS INTEGER) <> ? LIMIT 1',
+      )
+      .get(style.brandId) as { v: number };
+    const plan = (await ok('ux-inv-check-plan-create', { jsonParam: { checkType: '2', spuBrandIds: String(style.brandId) } })).data
+      .val as number;
+    const counted = await countOf(plan, 8);
+    expect((await exec(plan, '3')).msg).toBe('');
+    // The style is put under another brand after it was counted and the plan pre-processed.
+    svc.db.prepare('UPDATE dres_style SET brandId = ? WHERE id = ?').run(other.v, x.tenantSpuId);
+    try {
+      const left = (step: string) =>
+        goodsOf(x, counted.data.billNo).replace(/须重新盘点.*$/, `已不在本盘点计划范围内：${step}从盘点单删除该货品后再处理`);
+      expect((await exec(plan, '4')).msg).toBe(left('请撤销预处理，'));
+      expect(flagOf(plan)).toBe(5);
+      expect(stockOf(svc, SHOP, x)).toBe(10);
+      await ok('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id: plan, opType: '5' } });
+      for (const op of ['3', '']) {
+        expect((await exec(plan, op)).msg).toBe(left('请'));
+        expect(flagOf(plan)).toBe(1);
+      }
+      expect(stockOf(svc, SHOP, x)).toBe(10);
+      expect(count(svc, 'SELECT COUNT(*) n FROM check_plan_results WHERE planId = ?', plan)).toBe(0);
+
+      expect((await ok('ux-inv-check-bill-delete', { id: counted.data.val })).code).toBe(0);
+      expect((await exec(plan, '3')).msg).toBe('');
+      expect(findingsText(auditLedger(svc.db))).toBe('');
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET brandId = ? WHERE id = ?').run(style.brandId, x.tenantSpuId);
+    }
   });
 });
