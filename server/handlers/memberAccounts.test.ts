@@ -3,6 +3,7 @@ import { openNewUnit, rowsVisited, startTestService, type TestService } from '..
 import { writeAdjustment } from './memberAccounts';
 import { Dec } from '../lib/ledger/money';
 import { saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 
 let svc: TestService;
 let sid: string;
@@ -536,5 +537,61 @@ describe('what the member bought', () => {
     expect((await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([line], { compId: id, shopId }) }, true)).msg).toBe('');
     const r = await call('ux-bi-cust-impression-combData-forKvo', { compId: id, traderKind: 1, wrapper: true });
     expect([r.data.buyCount, r.data.totalMoney, r.data.monthMoney]).toEqual([1, 100.5, 100.5]);
+  });
+});
+
+// A top-up (like a sale) carries its business day alone, an adjustment the moment it was booked: on
+// one day they are listed, and chained, in the order they were written, not by the text of the day.
+describe('entries of one day', () => {
+  it('lists a top-up written after a morning adjustment above it, the points and balance chained in that order', async () => {
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, ?, '同日会员', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, shopId, `139${id}`, `T${id}`);
+    expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 23, money: 1, score: 1 } }, true)).code).toBe(
+      0,
+    );
+    const staffId = row("SELECT id FROM hr_staff WHERE mobile = '13800000000'").id as number;
+    const morning = `${localDay()} 00:00:01`;
+    writeAdjustment(
+      svc.db,
+      { unitId: 1, shopId, staffId },
+      { kind: 'scoreAdjust', prefix: 'JF', bizType: 6200 },
+      id,
+      { balance: new Dec(5), score: new Dec(7), money: new Dec(-5) },
+      '早间调整',
+      morning,
+    );
+    const cash = row("SELECT id FROM fin_acct WHERE shopId = ? AND name LIKE '%现金'", shopId).id as number;
+    const topUp = await call(
+      'ux-trade-finInVipRechargeBill-saveBill',
+      {
+        jsonParam: {
+          main: { shopId, compId: id, rechargeMoney: 100, ownerId: staffId, giftsMoney: 0, hashKey: `same-day-${id}`, proDate: localDay() },
+          payways: [{ accountId: cash, typeId: 1, money: 100, payFlag: 1, tallyType: 1 }],
+          giveCoupons: 0,
+        },
+      },
+      true,
+    );
+    expect(topUp.msg).toBe('');
+    const now = row('SELECT score, balance FROM sc_org_cust WHERE id = ?', id) as { score: number; balance: number };
+    expect(now).toEqual({ score: 107, balance: 105 });
+    const points = (await flow({ traderId: id })).data.rows[0].value.v2 as { score: number; balScore: number }[];
+    expect(points.map((p) => [p.score, p.balScore])).toEqual([
+      [100, 107],
+      [7, 7],
+    ]);
+    const money = (await balanceLog({ traderId: id, proDateGte: '2000-01-01', proDateLte: '2999-12-31' })).data.rows as {
+      acctBalMoney: number;
+      lastBalMoney: number;
+    }[];
+    expect(money.map((m) => [m.acctBalMoney, m.lastBalMoney])).toEqual([
+      [100, 105],
+      [5, 5],
+    ]);
   });
 });

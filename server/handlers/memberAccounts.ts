@@ -175,17 +175,19 @@ function scoreFlow(ctx: ApiContext) {
   const { c, where, args } = scoreFilter(ctx);
   const { limit, offset } = page(ctx);
   // Points after each entry: the current points less every later entry of the member, later in
-  // the order the list shows them (a bill dated back comes before those written after it).
+  // the order the list shows them (a bill dated back comes before those written after it). Within
+  // a day the entries go by when they were written: a sale carries its day alone, an adjustment
+  // the moment too, and "2026-12-31" sorts before "2026-12-31 09:00:00" whatever came first.
   const rows = ctx.db
     .prepare(
       `WITH flow AS (
          SELECT m.id, m.scoreDelta, m.billId,
-           SUM(m.scoreDelta) OVER (ORDER BY b.proDate, b.createdDate, m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) later
+           SUM(m.scoreDelta) OVER (ORDER BY substr(b.proDate, 1, 10), b.createdDate, m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) later
          FROM partner_moves m JOIN bills b ON b.id = m.billId
          WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.scoreDelta <> 0)
        SELECT m.id, b.billNo, b.bizType, b.totalMoney, b.rem, b.proDate, b.createdDate, m.scoreDelta, f.later
        FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN flow f ON f.id = m.id
-       WHERE ${where} ORDER BY b.proDate DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
+       WHERE ${where} ORDER BY substr(b.proDate, 1, 10) DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
     )
     .all(args[0], args[1], ...args, limit, offset) as Row[];
   const counts = new Map<string, number>();
@@ -280,14 +282,14 @@ function balanceLog(ctx: ApiContext) {
       `WITH flow AS (
          SELECT m.id,
            SUM(CAST(ROUND(m.balanceDelta * 100) AS INTEGER))
-             OVER (ORDER BY b.proDate, b.createdDate, m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) laterCents
+             OVER (ORDER BY substr(b.proDate, 1, 10), b.createdDate, m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) laterCents
          FROM partner_moves m JOIN bills b ON b.id = m.billId
          WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.balanceDelta <> 0)
        SELECT m.id, b.billNo, b.bizType, b.proDate, b.rem, m.balanceDelta, f.laterCents, s.name shopName,
               COALESCE(u.userName, '') updatedBy, COALESCE(o.userName, '') ownerName
        FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN flow f ON f.id = m.id JOIN shops s ON s.id = b.shopId
        LEFT JOIN hr_staff u ON u.id = b.createdBy LEFT JOIN hr_staff o ON o.id = b.ownerId
-       WHERE ${where.join(' AND ')} ORDER BY b.proDate DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
+       WHERE ${where.join(' AND ')} ORDER BY substr(b.proDate, 1, 10) DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
     )
     .all(a.unitId, c.id, ...args, limit, offset) as Row[];
   const total = (
