@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { dbDigest, rowsVisited, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -360,7 +361,7 @@ describe('balances', () => {
         ownerId: 1001,
         totalNum: 0,
         totalMoney: 0.7,
-        proDate: new Date().toISOString().slice(0, 10),
+        proDate: localDay(),
         hashKey: newHashKey(),
       },
       details: [{ ...sku, num: 1, price: 0.7, realPrice: 0.7, money: 0.7 }],

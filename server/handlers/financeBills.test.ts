@@ -18,7 +18,8 @@ const acct = (name: string) => svc.db.prepare('SELECT id FROM fin_acct WHERE nam
 const balance = async (id: number) => (await call('ux-fin-acct-getById', { id })).data.balMoney as number;
 const category = (typeId: number) =>
   (svc.db.prepare('SELECT codeValue FROM dict WHERE typeId = ? AND flag = 1 ORDER BY codeValue LIMIT 1').get(typeId) as Row).codeValue;
-const TODAY = new Date().toISOString().slice(0, 10);
+// The service's own day, as it dates bills: early in a shop east of UTC the UTC day is still yesterday.
+const TODAY = localDay();
 
 function bill(o: {
   accountId: number;

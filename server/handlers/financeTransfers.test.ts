@@ -18,7 +18,8 @@ const call = (apiKey: string, params: Record<string, unknown>, sessionId = owner
   svc.call(apiKey, params, { sessionId, cliReqId: newHashKey() });
 const acct = (name: string) => (svc.db.prepare('SELECT id FROM fin_acct WHERE name = ?').get(name) as { id: number }).id;
 const balance = async (id: number) => (await call('ux-fin-acct-getById', { id })).data.balMoney as number;
-const TODAY = new Date().toISOString().slice(0, 10);
+// The service's own day, as it dates bills: early in a shop east of UTC the UTC day is still yesterday.
+const TODAY = localDay();
 const thousandths = (x: number) => Math.round(x * 1000);
 
 function transfer(o: Partial<Record<string, unknown>> = {}) {

@@ -58,8 +58,11 @@ function handSum(shops: number[], from: string, to: string) {
   };
 }
 
-const monthAgo = () => new Date(Date.now() - 30 * 86400_000).toISOString().slice(0, 10);
-const today = () => new Date().toISOString().slice(0, 10);
+/** `day` moved by `k` calendar days. */
+const next = (day: string, k: number) => new Date(Date.parse(`${day}T00:00:00Z`) + k * 86400_000).toISOString().slice(0, 10);
+// The service's own day, as its bills are dated: the UTC day is still yesterday early in a shop east of UTC.
+const today = () => localDay();
+const monthAgo = () => next(localDay(), -30);
 
 describe('sales summary over the stored sale bills', () => {
   it('equals a hand sum over the seeded history for all shops and for one', async () => {
@@ -154,6 +157,28 @@ describe('sales summary over the stored sale bills', () => {
       { jsonParam: { shopIds: '1 OR 1' } },
     ]) {
       expect((await summ(owner, p)).code).toBeLessThan(0);
+    }
+  });
+});
+
+describe('a report period with one end left out', () => {
+  // The phone asks "from today" by its own calendar: in a zone ahead of the service's, its day has
+  // turned while the service's has not. The period is that day, not a start after the end.
+  it.each<[string, string, (p: Record<string, unknown>) => Record<string, unknown>]>([
+    ['ux-trade-kvo-findSalesSumm', 'sum', (p) => ({ ...p, jsonParam: { shopIds: '' } })],
+    ['ux-trade-report-salesBill-findSumByComp', 'rows', (p) => ({ jsonParam: { ...p, shopIds: '' } })],
+    ['ux-trade-salesBill-findProfitByShop', 'rows', (p) => ({ jsonParam: { ...p, shopIdIn: '', searchList: 1, searchCount: 1 } })],
+  ])('%s: a start after the service’s today alone, or an end before it alone, is that one day', async (apiKey, part, form) => {
+    const ask = async (p: Record<string, unknown>) => svc.call(apiKey, form(p), { sessionId: owner });
+    for (const [day, open] of [
+      [next(localDay(), 1), 'proDateGte'],
+      [next(localDay(), -40), 'proDateLte'],
+    ] as const) {
+      const whole = await ask({ proDateGte: day, proDateLte: day });
+      const oneEnd = await ask({ [open]: day });
+      expect(whole.code).toBe(0);
+      expect(oneEnd.code).toBe(0);
+      expect(oneEnd.data[part]).toEqual(whole.data[part]);
     }
   });
 });

@@ -2,7 +2,7 @@ import { Dec, fix, n } from '../lib/ledger/money';
 import { onlineSql } from '../lib/ledger/read';
 import { rebuildSummaries } from '../lib/ledger/summary';
 import { dayKey } from '../lib/limits';
-import { dayOf, optJsonObject, optStr, session } from '../lib/params';
+import { dayOf, inOrder, optJsonObject, optStr, session } from '../lib/params';
 import { hasColumn } from '../lib/ledger/http';
 import { holdsColumnIn, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
@@ -12,6 +12,19 @@ import { Features } from '../../src/lib/catalog/features';
 
 function dayParam(ctx: ApiContext, name: string, label: string): string | undefined {
   return dayOf(optStr(ctx, name), `${label}格式无效`);
+}
+
+/**
+ * A report's first and last day, either end left out. A missing end runs to the service's today, or
+ * is the start's own day when the start lies after it; a missing start is today, or the end's own day
+ * when the end lies before it. The phone asks "from today" by its own calendar: in a zone ahead of
+ * the service's its day has turned while the service's has not, and it asks for that one day.
+ */
+export function reportDays(from: string | undefined, to: string | undefined, today = dayKey()): { from: string; to: string } {
+  const start = from ?? (to !== undefined && to < today ? to : today);
+  const end = to ?? (start > today ? start : today);
+  inOrder(start, end);
+  return { from: start, to: end };
 }
 
 /**
@@ -76,9 +89,7 @@ const money = (v: unknown) => n(fix(new Dec(String(v ?? 0))));
 
 function salesSumm(ctx: ApiContext) {
   const s = session(ctx);
-  const from = dayParam(ctx, 'proDateGte', '开始日期') ?? dayKey();
-  const to = dayParam(ctx, 'proDateLte', '结束日期') ?? dayKey();
-  if (from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
+  const { from, to } = reportDays(dayParam(ctx, 'proDateGte', '开始日期'), dayParam(ctx, 'proDateLte', '结束日期'));
   const jp = optJsonObject<{ shopIds?: unknown }>(ctx, 'jsonParam') ?? {};
   const shops = reportShops(ctx, s, jp.shopIds, SUMMARY_RIGHT.any);
   const sum: Record<string, number | Dec | null> = {};

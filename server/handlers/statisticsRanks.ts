@@ -1,8 +1,7 @@
 import { hasColumn, shownSalePrices } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
-import { dayKey } from '../lib/limits';
 import { seesField } from '../lib/masks';
-import { dayOf, inOrder, optJsonObject, optStr, page, session } from '../lib/params';
+import { dayOf, optJsonObject, optStr, page, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
@@ -10,7 +9,7 @@ import { billScoreSql, lineSharesSql } from '../lib/ledger/saleShares';
 import { stmt } from '../lib/ledger/stmt';
 import { customerMatch } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
-import { reportShops, shopsShowingColumn } from './statistics';
+import { reportDays, reportShops, shopsShowingColumn } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
 // goods, shop, supplier, brand, staff or customer. Sums run over the period's sale bills (held and
@@ -43,10 +42,7 @@ export interface Period {
 function period(ctx: ApiContext, shopKey: 'shopIds' | 'shopIdIn', right: { any: readonly string[] }): Period {
   const s = session(ctx);
   const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
-  const day = (v: unknown, label: string) => dayOf(v, `${label}格式无效`) ?? dayKey();
-  const from = day(jp.proDateGte, '开始日期');
-  const to = day(jp.proDateLte, '结束日期');
-  inOrder(from, to);
+  const { from, to } = reportDays(dayOf(jp.proDateGte, '开始日期格式无效'), dayOf(jp.proDateLte, '结束日期格式无效'));
   return { s, from, to, shops: reportShops(ctx, s, jp[shopKey], right.any), jp };
 }
 
