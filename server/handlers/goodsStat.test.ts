@@ -412,6 +412,37 @@ describe('the stock flow drill-down of a changed or voided bill', () => {
     expect(await who(101)).toEqual([[101, '调拨出库', -2, 1001, '演示老板']]);
     expect(await who(102)).toEqual([[102, '调拨入库', 2, 1006, '赵店长']]);
   });
+
+  // The drill-down keeps its rows by their id: a transfer saved while the list is open pushes the
+  // rows of the same days down a page, and the one asked again at the next page's edge is the same row.
+  it('keys each transfer row by its bill, so a row pushed over a page edge is held once', async () => {
+    const [sku] = skusOf(svc.db, 101, [skuWithStock(svc, 'KV2606', 101, 0).tenantSpuId]);
+    stockTo(svc.db, 101, [{ ...sku!, num: 9 }]);
+    const send = async () =>
+      (
+        await write('ux-inv-move-out-bill-save', {
+          jsonParam: {
+            shopId: 101,
+            otherShopId: 102,
+            bizDate: localDay(),
+            hashKey: newHashKey(),
+            totalNum: 1,
+            totalMoney: 40,
+            billDetails: [{ ...sku!, commitNum: 1, price: 40, realPrice: 40, money: 40 }],
+          },
+        })
+      ).val;
+    const page = async (pageNo: number) =>
+      (await data('ux-spu-stat-moveOutDetail', { tenantSpuId: sku!.tenantSpuId, shopId: 101 }, owner, { pageSize: 1, pageNo }))
+        .rows as Row[];
+    await send();
+    const second = await send();
+    const first = await page(1);
+    await send();
+    const next = await page(2);
+    expect([first[0]!.billId, next[0]!.billId]).toEqual([second, second]);
+    expect([first[0]!.id, next[0]!.id]).toEqual([second, second]);
+  });
 });
 
 describe('profit of one style', () => {

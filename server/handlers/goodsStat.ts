@@ -602,7 +602,9 @@ function moveDetail(dir: 'out' | 'in') {
          FROM stock_moves m JOIN bills b ON b.id = m.billId WHERE ${w.where}
         GROUP BY m.billId, m.shopId HAVING moveNum <> 0 ORDER BY proDate DESC, m.billId DESC`,
       [...w.args, biz],
+      // One row per bill: the bill is the row's id, which the paged list keeps its rows by.
       ({ moveNum, ...r }) => ({
+        id: r.billId,
         ...r,
         num: q(moveNum),
         uxCaption: { shopId: names.shop(r.shopId), otherShopId: names.shop(r.otherShopId) },

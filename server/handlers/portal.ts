@@ -7,6 +7,7 @@ import { Dec, fix, n, shopParam, sum } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
+import { expiryWindow } from '../lib/goods/spuList';
 import { isCalendarDay, localDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
@@ -21,7 +22,6 @@ type Row = Record<string, any>;
 const DAY = /^(\d{4}-\d{2}-\d{2})( \d{2}:\d{2}(:\d{2})?)?$/;
 /** Longest period one call may cover. */
 const MAX_DAYS = 366;
-const EXPIRY_WINDOW_DAYS = 30;
 
 function dayParam(ctx: ApiContext, name: string): string {
   const m = DAY.exec(optStr(ctx, name) ?? '');
@@ -311,8 +311,8 @@ export function portalData(ctx: ApiContext, today = new Date()) {
 
 /** Styles of the unit whose expiry date lies within the coming 30 days, today included. */
 export function expiringStyles(db: DB, unitId: number, today = new Date()): number {
-  const from = localDay(today);
-  const to = localDay(new Date(today.getTime() + EXPIRY_WINDOW_DAYS * 86400_000));
+  // The goods list's own window, so the banner counts the styles the list then shows.
+  const { from, to } = expiryWindow(today);
   return (
     stmt(db, 'SELECT COUNT(*) n FROM dres_style WHERE unitId = ? AND flag = 1 AND expireDate >= ? AND expireDate <= ?').get(
       unitId,

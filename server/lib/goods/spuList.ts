@@ -37,6 +37,15 @@ const NO_SUPPLIER = -1;
 /** Days ahead (today included) in which a style's sale period counts as running out. */
 export const EXPIRY_WINDOW_DAYS = 30;
 
+/**
+ * The first and last day of the expiry window that starts on the local day of `now`, stepped by
+ * calendar days: a day of 23 or 25 hours where the clock changes moves neither end.
+ */
+export function expiryWindow(now = new Date()): { from: string; to: string } {
+  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + EXPIRY_WINDOW_DAYS, 12);
+  return { from: localDay(now), to: localDay(last) };
+}
+
 // Transfers on their way to a shop: the goods list and the stock panel read them through the
 // partial index of this same condition (bills_moving_to, server/handlers/stock.ts), never through
 // all the transfers a shop was ever sent.
@@ -138,9 +147,9 @@ export function spuList(ctx: ApiContext) {
   }
   inOrder(arrival.marketDateStart, arrival.marketDateEnd);
   if (flagField('showWarning') === 1) {
-    const today = new Date();
+    const { from, to } = expiryWindow();
     where.push('s.expireDate >= ? AND s.expireDate <= ?');
-    args.push(localDay(today), localDay(new Date(today.getTime() + EXPIRY_WINDOW_DAYS * 86400_000)));
+    args.push(from, to);
   }
   if (field('hiddenZeroStockNum') !== undefined) {
     flagField('hiddenZeroStockNum');

@@ -69,6 +69,19 @@ describe('table rows', () => {
     expect([statCellText('2024-03-05 10:20:00'), statCellText('12'), statCellText('3/150')]).toEqual(['24-03-05 10:20', '12', '3/150']);
     expect([statSubTitle(0), statSubTitle(12), statSubTitle('')]).toEqual(['', '(12)', '']);
   });
+
+  // A day the calendar lacks is no date to show: rolled over, it would read as another day (or year).
+  it.each([
+    ['2026-12-31 23:59:59', '26-12-31 23:59'],
+    ['2024-02-29', '24-02-29 00:00'],
+    ['2026-02-29', '2026-02-29'],
+    ['2026-12-32', '2026-12-32'],
+    ['2026-04-31 09:00:00', '2026-04-31 09:00:00'],
+    ['2026-12-31 24:00:00', '2026-12-31 24:00:00'],
+  ])('show %s as %s', (value, shown) => {
+    expect(statCellText(value)).toBe(shown);
+    expect(statSubTitle(value)).toBe(shown);
+  });
 });
 
 describe('the statistics tab store', () => {

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import DateUtl from '../../../lib/utils/DateUtl';
 import { colors } from '../../../ui/theme';
 import type {
   GoodsStatisticalBarItemModel,
@@ -15,12 +15,16 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2})?)?$/;
 const NUMBER = /^-?\d+(\.\d+)?$/;
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
-/** A value that reads as a date (and is no number) as "YY-MM-DD HH:mm"; anything else as it is. */
+/**
+ * A value that reads as a date (and is no number) as "YY-MM-DD HH:mm"; anything else as it is. A
+ * day or hour the calendar lacks ("2026-02-29", "24:00") stays as sent, never rolled into the next.
+ */
 export function statCellText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'number') return String(value);
   const text = String(value);
-  return DATE_TIME.test(text) && !NUMBER.test(text) && dayjs(text).isValid() ? dayjs(text).format('YY-MM-DD HH:mm') : text;
+  const shown = DATE_TIME.test(text) && !NUMBER.test(text) ? DateUtl.dateStr(text, 'YY-MM-DD HH:mm') : '';
+  return shown || text;
 }
 
 /** The subtitle under a row's title: a number in parentheses, a date formatted, 0 and "" nothing. */
