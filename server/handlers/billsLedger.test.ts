@@ -129,6 +129,55 @@ describe('partner balance and points', () => {
   });
 });
 
+describe('goods returned after the points rule changed', () => {
+  const rule = () => (svc.db.prepare('SELECT props FROM score_rules WHERE unitId = 1 AND kind = 21').get() as { props: string }).props;
+  const setRule = (props: string) => svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 21').run(props);
+  const lineOf = (billId: number) => (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(billId) as { id: number }).id;
+  const returnOf = (lineId: number, num: number, price: number) => {
+    const rec = saleRecord([saleLine(sku, num, price, { relBillDetId: lineId })], { compId: MEMBER });
+    rec.main.srcType = 11;
+    return rec;
+  };
+
+  // [pieces sold at 50, pieces returned, points taken back]: the sale earned 1 a yuan; the rule
+  // now gives 3, and the return takes back what the sale earned on those pieces, not 3 a yuan.
+  it.each([
+    [1, 1, 50],
+    [2, 1, 50],
+    [2, 2, 100],
+  ])('sold %s, returned %s: %s points go back', async (sold, returned, taken) => {
+    const kept = rule();
+    try {
+      setMember(0, 1000);
+      const sale = await save(saleRecord([saleLine(sku, sold, 50)], { compId: MEMBER }));
+      expect([sale.code, member().score]).toEqual([0, 1000 + 50 * sold]);
+      setRule(JSON.stringify({ ...JSON.parse(kept), score: 3 }));
+      const back = await save(returnOf(lineOf(sale.data.val), -returned, 50));
+      expect(back).toMatchObject({ code: 0, data: { score: 1000 + 50 * sold - taken } });
+      // Its void gives those points back, and the sale's void the rest.
+      expect((await call('ux-trade-salesBill-deleteBill', { id: back.data.val, isPend: 0 })).code).toBe(0);
+      expect((await call('ux-trade-salesBill-deleteBill', { id: sale.data.val, isPend: 0 })).code).toBe(0);
+      expect(member().score).toBe(1000);
+    } finally {
+      setRule(kept);
+    }
+  });
+
+  it('takes back the rule’s points where the rule stands as it was, and a plain return’s at the rule in force', async () => {
+    const kept = rule();
+    try {
+      setMember(0, 1000);
+      const sale = await save(saleRecord([saleLine(sku, 2, 50)], { compId: MEMBER }));
+      expect((await save(returnOf(lineOf(sale.data.val), -1, 50))).data).toMatchObject({ score: 1050 });
+      setRule(JSON.stringify({ ...JSON.parse(kept), score: 3 }));
+      // Goods that name no sale go back at the rule in force.
+      expect((await save(saleRecord([saleLine(sku, -1, 50)], { compId: MEMBER }))).data).toMatchObject({ score: 900 });
+    } finally {
+      setRule(kept);
+    }
+  });
+});
+
 describe('line money by the shop’s rounding rule', () => {
   const setMode = (v: string | null) => {
     svc.db.prepare("DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'sales_discounted_price_mode'").run();

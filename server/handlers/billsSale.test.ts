@@ -1024,3 +1024,40 @@ describe('a shop stopped while a till is still logged in to it', () => {
     }
   });
 });
+
+describe('goods of a colour taken off their style since', () => {
+  it('come back on a return of the sold line and stay on the sale changed, but are sold no more', async () => {
+    // A session of its own: a login made by an earlier case ends the file's.
+    const own = await svc.login();
+    const save = (rec: Record<string, unknown>) =>
+      svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: own, cliReqId: newHashKey() });
+    const style = svc.db.prepare('SELECT colorIds FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as { colorIds: string };
+    const sold = await save(saleRecord([saleLine(sku, 2, 60)]));
+    expect(sold.code, sold.msg).toBe(0);
+    const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;
+    const others = style.colorIds.split(',').filter((c) => c !== String(sku.colorId));
+    svc.db.prepare('UPDATE dres_style SET colorIds = ? WHERE id = ?').run(others.join(','), sku.tenantSpuId);
+    try {
+      const stock = stockOf(svc, 101, sku);
+      const back = saleRecord([saleLine(sku, -1, 60, { relBillDetId: lineId })]);
+      back.main.srcType = 11;
+      expect(await save(back)).toMatchObject({ code: 0 });
+      const changed = saleRecord([saleLine(sku, 2, 60, { id: lineId })], {
+        main: { id: sold.data.val, ver: sold.data.ver, rem: '改备注' },
+      });
+      expect(await save(changed)).toMatchObject({ code: 0 });
+      expect(stockOf(svc, 101, sku)).toBe(stock + 1);
+      expect(await save(saleRecord([saleLine(sku, 1, 60)]))).toMatchObject({
+        code: -1,
+        msg: expect.stringMatching(/^货品颜色或尺码不存在/),
+      });
+      // A line naming a sold line of other goods takes nothing of it.
+      const elsewhere = await save(saleRecord([saleLine(skuWithStock(svc, 'KV2602', 101, 1), 1, 60)]));
+      const otherLine = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(elsewhere.data.val) as { id: number }).id;
+      const crossed = saleRecord([saleLine(sku, -1, 60, { relBillDetId: otherLine })]);
+      expect(await save(crossed)).toMatchObject({ code: -1, msg: expect.stringMatching(/^货品颜色或尺码不存在/) });
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET colorIds = ? WHERE id = ?').run(style.colorIds, sku.tenantSpuId);
+    }
+  });
+});

@@ -5,6 +5,7 @@ import { keptLinesCheck } from './keptLines';
 import { customerMatch, lineFilter, SHARED_OWNER, sharedOwnerArgs, type LineFilter } from './lists';
 import { seesField } from '../masks';
 import { Dec, fix, zero } from './money';
+import { earnedPoints, SCORE_KIND } from './points';
 import { billScoreSql, lineSharesSql } from './saleShares';
 import { stmt } from './stmt';
 import { seesCustomers } from './saleLists';
@@ -234,4 +235,55 @@ export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: num
     gone: '已有退货的明细不能删除或更换货品',
     below: '销售数不能少于已退货数',
   });
+}
+
+/**
+ * The most points a member's bill that comes to less than nothing may take back (`total`, its
+ * lines' money `lineMoney`), where its returned lines name sold lines of the member's sales: each
+ * such sale gives back the points it booked, in the share of what it came to that comes back on
+ * it; money beyond those lines at the rule in force. A return after the consumption rule was
+ * raised so takes back no more than its sale earned. Null when no line names a sold line.
+ */
+export function returnPointsCeiling(
+  db: DB,
+  unitId: number,
+  custId: number,
+  bill: BillIn,
+  lineMoney: readonly Dec[],
+  total: Dec,
+): Dec | null {
+  const soldBill = stmt(
+    db,
+    `SELECT b.id FROM bill_lines l JOIN bills b ON b.id = l.billId
+      WHERE l.id = ? AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.num > 0`,
+  );
+  const back = new Map<number, Dec>();
+  let named = zero();
+  bill.lines.forEach((l, i) => {
+    const rel = l.num.isNegative() ? relOf(l.extra) : null;
+    const sold = rel === null ? undefined : (soldBill.get(rel, unitId, custId) as { id: number } | undefined);
+    if (!sold) return;
+    const money = lineMoney[i]!.negated();
+    back.set(sold.id, (back.get(sold.id) ?? zero()).plus(money));
+    named = named.plus(money);
+  });
+  if (!back.size) return null;
+  const booked = stmt(
+    db,
+    `SELECT b.totalMoney, b.scoreUsed,
+            (SELECT COALESCE(SUM(m.scoreDelta), 0) FROM partner_moves m WHERE m.billId = b.id AND m.partnerKind = 'cust' AND m.partnerId = ?) moved
+       FROM bills b WHERE b.id = ?`,
+  );
+  let ceiling = zero();
+  for (const [id, money] of back) {
+    const s = booked.get(custId, id) as { totalMoney: number | null; scoreUsed: number | null; moved: number };
+    // What the sale earned: its moves, before the points its deduction took.
+    const earned = new Dec(s.moved).plus(s.scoreUsed ?? 0).toDecimalPlaces(2);
+    const came = new Dec(s.totalMoney ?? 0);
+    if (!earned.greaterThan(0) || !came.greaterThan(0)) continue;
+    ceiling = ceiling.plus(Dec.min(earned, earned.times(money).div(came).toDecimalPlaces(2)));
+  }
+  const rest = total.negated().minus(named);
+  if (rest.greaterThan(0)) ceiling = ceiling.plus(earnedPoints(db, unitId, SCORE_KIND.consume, rest));
+  return ceiling;
 }

@@ -28,7 +28,7 @@ import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from
 import { pushFiguresMoved } from '../push';
 import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
 import { DELIVERY_SRC_TYPE, refreshShipped } from './delivery';
-import { refuseVoidReturned } from './saleLines';
+import { refuseVoidReturned, returnPointsCeiling } from './saleLines';
 import { dropWaitingAllocations, SHIPPING_SRC_TYPE } from './orderDis';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
@@ -198,8 +198,40 @@ export function checkStaff(db: DB, a: Actor, id: number | null, label: string) {
   if (!known) throw new BizError(-1, `${label}不存在`);
 }
 
-/** Every line's goods: a style of the unit in one of its colours and sizes. */
-function checkGoods(db: DB, a: Actor, skus: { tenantSpuId: number; colorId: number; sizeId: number }[]) {
+type SkuOf = { tenantSpuId: number; colorId: number; sizeId: number; extra?: Record<string, unknown> };
+
+/**
+ * Goods of a colour or size taken off their style since still come back and go out as they were
+ * sold or ordered: a changed bill keeps the SKUs it carries, and a line naming a line of one of the
+ * unit's bills (a sold line coming back, an order line delivered) takes that line's SKU.
+ */
+function carriedSku(db: DB, a: Actor, bill: BillIn): (s: SkuOf) => boolean {
+  return (s) => {
+    const sku = [s.tenantSpuId, s.colorId, s.sizeId];
+    if (
+      bill.id !== null &&
+      stmt(
+        db,
+        `SELECT 1 FROM bills b WHERE b.id = ? AND b.unitId = ? AND (
+           EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?)
+           OR EXISTS (SELECT 1 FROM bill_given g WHERE g.billId = b.id AND g.tenantSpuId = ? AND g.colorId = ? AND g.sizeId = ?))`,
+      ).get(bill.id, a.unitId, ...sku, ...sku)
+    )
+      return true;
+    const rel = Number(s.extra?.relBillDetId);
+    return (
+      Number.isSafeInteger(rel) &&
+      rel > 0 &&
+      !!stmt(
+        db,
+        'SELECT 1 FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE l.id = ? AND b.unitId = ? AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?',
+      ).get(rel, a.unitId, ...sku)
+    );
+  };
+}
+
+/** Every line's goods: a style of the unit in one of its colours and sizes, or goods `carried` already. */
+function checkGoods(db: DB, a: Actor, skus: SkuOf[], carried: (s: SkuOf) => boolean) {
   const ids = (csv: string) =>
     new Set(
       String(csv ?? '')
@@ -213,7 +245,7 @@ function checkGoods(db: DB, a: Actor, skus: { tenantSpuId: number; colorId: numb
       return r ? { colors: ids(r.colorIds), sizes: ids(r.sizeIds) } : null;
     });
     if (!style) throw new BizError(-1, `货品不存在：${s.tenantSpuId}`);
-    if (!style.colors.has(String(s.colorId)) || !style.sizes.has(String(s.sizeId)))
+    if ((!style.colors.has(String(s.colorId)) || !style.sizes.has(String(s.sizeId))) && !carried(s))
       throw new BizError(-1, `货品颜色或尺码不存在：${new Captions(db, a.unitId).skuText(s)}`);
   }
 }
@@ -616,11 +648,15 @@ function heldOf(db: DB, a: Actor, def: KindDef, pendId: number): Row {
 
 /**
  * A member's sale earns the points of its rule in force on what it comes to; a bill that comes to
- * less than nothing takes back what that money earns, at most the member's points.
+ * less than nothing takes back what that money earns, at most the member's points, and for goods
+ * it names the sales of, no more than those sales earned.
  */
-function earned(db: DB, a: Actor, def: KindDef, f: Figures, partner: Partner): Dec {
+function earned(db: DB, a: Actor, def: KindDef, f: Figures, partner: Partner, bill: BillIn): Dec {
   if (def.kind !== 'sale') return zero();
-  return salePoints(db, a.unitId, f.totalMoney, f.storedMoney, partner.score);
+  const points = salePoints(db, a.unitId, f.totalMoney, f.storedMoney, partner.score);
+  if (!points.isNegative()) return points;
+  const ceiling = returnPointsCeiling(db, a.unitId, partner.id, bill, f.lineMoney, f.totalMoney);
+  return ceiling === null ? points : Dec.max(points, ceiling.negated());
 }
 
 interface EarnedBefore {
@@ -737,7 +773,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     checkOnce(bill.ownerId, '经办人');
     bill.ownerIds.forEach((id) => checkOnce(id, '导购'));
     checkOnce(bill.deliver, '经办人');
-    checkGoods(db, a, [...bill.lines, ...bill.given]);
+    checkGoods(db, a, [...bill.lines, ...bill.given], carriedSku(db, a, bill));
     if (def.kind === 'sale' && !bill.isPend) checkStoppedStyles(db, a, bill);
     checkLineRefs(db, a, def, bill);
     const at = opts.at ?? stamp();
@@ -930,7 +966,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
           partner.id,
           id,
           partnerDelta(def, f),
-          (keptEarned(earnedBefore, partner.id, f) ?? earned(db, a, def, f, partner)).minus(specials.scoreUsed),
+          (keptEarned(earnedBefore, partner.id, f) ?? earned(db, a, def, f, partner, bill)).minus(specials.scoreUsed),
         );
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
