@@ -331,6 +331,27 @@ describe('the picking check of a sale bill', () => {
     expect(await call('ux-trade-salesBill-saveBill', { jsonParam: stale })).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
     expect(q('SELECT invDisFlag, rem FROM bills WHERE id = ?', id)).toEqual({ invDisFlag: 1, rem: '已核对' });
   });
+
+  it.each([
+    ['its remark', 1, true],
+    ['its goods', 2, false],
+  ])('changed in %s afterwards, stays picked only while its goods are those counted', async (_, num, stays) => {
+    const sold = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(a, 1, 100)]) });
+    const id = sold.data.val as number;
+    const pick = (line: number, disNum: number) =>
+      call('ux-trade-salesBill-updateInvDisFlagCheckDisNum', {
+        jsonParam: { details: [{ id: line, disNum }], main: { id, invDisFlag: 1, invDisOpId: 1001, rem: '已核对' } },
+      });
+    expect((await pick(q<{ id: number }>('SELECT id FROM bill_lines WHERE billId = ?', id).id, 1)).code).toBe(0);
+    // Changed from a copy read after the picking, as the sale editor sends it back.
+    const full = (await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 })).data;
+    const rec = saleRecord([{ ...full.details[0], ...saleLine(a, num, 100) }], { main: { ...full.main, rem: '改过' } });
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: rec })).code).toBe(0);
+    const after = (await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 })).data;
+    expect([after.main.invDisFlag, after.details.map((d: Row) => [d.num, d.disNum ?? 0])]).toEqual(stays ? [1, [[1, 1]]] : [0, [[2, 0]]]);
+    // Back among the bills to pick, it is counted again over the goods it now carries.
+    if (!stays) expect((await pick(after.details[0].id, 2)).code).toBe(0);
+  });
 });
 
 describe('a shop opened after the start', () => {

@@ -395,6 +395,28 @@ describe('a shipping bill changed, voided or held', () => {
     if (free) expect(await allocate(a, free)).toBe('ok');
   });
 
+  it('ships waiting allocations at the price the order was changed to, and shipped ones at theirs', async () => {
+    await ship();
+    expect(await allocate(a, 1)).toBe('ok');
+    // The customer's price is lowered after the goods were set aside and partly shipped.
+    const o = (await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data;
+    const rows = o.details.map((d: Row) => ({ ...d, ...saleLine(same(d, a) ? a : b, d.num, same(d, a) ? 35 : 40) }));
+    const rec = saleRecord(rows, { main: { ...o.main }, compId: custs[0], payways: [] });
+    rec.fin = { balance: 0 };
+    expect((await call('ux-trade-salesOrder-saveBill', { jsonParam: rec })).code).toBe(0);
+    const prop = (await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: custs[0] })).data;
+    expect([prop.main.totalMoney, prop.details.map((l: Row) => [l.num, l.realPrice, l.money])]).toEqual([35, [[1, 35, 35]]]);
+    expect((await save(shippingRecord(prop))).code).toBe(0);
+    expect((await figures()).delivered).toEqual([4, 2]);
+    const shippedAt = svc.db
+      .prepare('SELECT price, SUM(disNum) n FROM order_dis WHERE orderId = ? GROUP BY price ORDER BY price')
+      .all(orderId);
+    expect(shippedAt).toEqual([
+      { price: 35, n: 1 },
+      { price: 40, n: 5 },
+    ]);
+  });
+
   it('gives a voided shipping bill’s pieces back to the order, to be allocated and shipped again', async () => {
     const stock = stockOf(svc, 101, a);
     const saved = await ship();

@@ -3,7 +3,7 @@ import { BizError, type DB } from '../types';
 import type { Actor, BillIn } from './kinds';
 import { Dec, n, shopParam, zero } from './money';
 import { keptLinesCheck } from './keptLines';
-import { releaseShipping, SHIPPING_SRC_TYPE, shippedOf, shippedOrders } from './orderDis';
+import { releaseShipping, repriceWaitingAllocations, SHIPPING_SRC_TYPE, shippedOf, shippedOrders } from './orderDis';
 import { MILLI_OF } from './summary';
 
 // Deliveries of sale orders: a sale bill with srcType 2 points at the order (relBillId) and each of
@@ -246,6 +246,7 @@ export function keepServedLines(db: DB, a: Actor, bill: BillIn, flow: OrderFlow 
   const kept = keptLinesCheck(db, before, taken, { gone: flow.lineServed, below: flow.belowServed });
   return (orderId) => {
     kept?.(orderId);
+    if (flow.order === 'saleOrder') repriceWaitingAllocations(db, orderId);
     refreshOrder(db, orderId, flow);
   };
 }

@@ -136,6 +136,19 @@ export function dropWaitingAllocations(db: DB, orderId: number): void {
   stmt(db, 'DELETE FROM order_dis WHERE orderId = ? AND shipBillId IS NULL').run(orderId);
 }
 
+/**
+ * A changed order's waiting allocations take the price of their order lines as the order now has
+ * them: a customer's order repriced after its goods were set aside ships at the price agreed last.
+ * What was shipped keeps the price it was shipped at.
+ */
+export function repriceWaitingAllocations(db: DB, orderId: number): void {
+  stmt(
+    db,
+    `UPDATE order_dis SET price = (SELECT l.realPrice FROM bill_lines l WHERE l.id = order_dis.orderLineId)
+      WHERE orderId = ? AND shipBillId IS NULL AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.id = order_dis.orderLineId AND l.billId = ?)`,
+  ).run(orderId, orderId);
+}
+
 /** Gives back every allocation a sale bill shipped, as a bill that ships none; answers the orders they served. */
 export function releaseShipping(db: DB, billId: number): number[] {
   const orders = shippedOrders(db, billId);

@@ -816,6 +816,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     let heldBefore: StockMove[] = [];
     let linesBefore = new Set<number>();
     let specialsBefore: { id: number; matId: number }[] = [];
+    let pickedBefore: string | null = null;
     const accountsBefore = new Set<number>();
     let partnersBefore: PartnerRef[] = [];
     let earnedBefore: EarnedBefore | null = null;
@@ -839,6 +840,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       partnersBefore = reversePartners(db, old.id, true);
       linesBefore = lineIdsOf(db, old.id);
       specialsBefore = specialIdsOf(db, old.id);
+      if (def.kind === 'sale' && old.invDisFlag === 1) pickedBefore = goodsOf(db, old.id);
       for (const r of stmt(db, 'SELECT accountId FROM bill_payways WHERE billId = ? AND accountId IS NOT NULL').all(old.id) as Row[])
         accountsBefore.add(r.accountId as number);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
@@ -936,6 +938,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       keptSpecialIds(specials.rows, specialsBefore),
     );
     if (old) keepCollectedCharge(db, a.unitId, id);
+    if (pickedBefore !== null) keepPickingOf(db, id, pickedBefore);
     if (def.kind === 'sale' && !bill.isPend)
       addSaleFigures(db, {
         unitId: a.unitId,
@@ -1026,6 +1029,32 @@ function keepCollectedCharge(db: DB, unitId: number, billId: number): void {
     stmt(db, 'UPDATE bill_payways SET payFlag = 1, extra = ? WHERE id = ?').run(JSON.stringify(extra), row.id);
     stmt(db, 'UPDATE pay_charges SET paywayId = ? WHERE id = ?').run(row.id, c.id);
   }
+}
+
+/** A bill's goods, given goods apart, as SKUs with their pieces: one text that two bills of the same goods share. */
+function goodsOf(db: DB, billId: number): string {
+  const rows = stmt(
+    db,
+    `SELECT given, tenantSpuId, colorId, sizeId, SUM(CAST(ROUND(num * 1000) AS INTEGER)) milli
+       FROM (SELECT 0 given, tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE billId = ?
+             UNION ALL SELECT 1, tenantSpuId, colorId, sizeId, num FROM bill_given WHERE billId = ?)
+      GROUP BY given, tenantSpuId, colorId, sizeId ORDER BY given, tenantSpuId, colorId, sizeId`,
+  ).all(billId, billId) as Row[];
+  return rows
+    .filter((r) => r.milli !== 0)
+    .map((r) => `${r.given}:${r.tenantSpuId}_${r.colorId}_${r.sizeId}:${r.milli}`)
+    .join(',');
+}
+
+/**
+ * A picked sale (its goods counted before they leave) changed in its goods is picked no more: the
+ * pieces it now carries were not all counted, so it goes back to the bills to pick, its counts at
+ * 0. A change of its payment or remark keeps the picking.
+ */
+function keepPickingOf(db: DB, billId: number, pickedGoods: string): void {
+  if (goodsOf(db, billId) === pickedGoods) return;
+  stmt(db, 'UPDATE bills SET invDisFlag = 0 WHERE id = ?').run(billId);
+  stmt(db, "UPDATE bill_lines SET extra = json_remove(extra, '$.disNum') WHERE billId = ?").run(billId);
 }
 
 /**
