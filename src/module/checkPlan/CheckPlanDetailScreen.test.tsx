@@ -113,3 +113,31 @@ describe('a plan left while a bill or a page is on its way', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 });
+
+it('a plan whose first load failed says so, not a blank page, and its retry asks the plan again', async () => {
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  let fail = true;
+  const store = {
+    checkBasiInfo: {} as Record<string, unknown>,
+    planID: 7,
+    bills: new Map(),
+    noMoreData: false,
+    spuSuppIds: [],
+    spuClassIds: [],
+    spuBrandIds: [],
+    spuSeasonIds: [],
+    reloadBill: vi.fn(async () => {
+      if (fail) throw new TypeError('Failed to fetch');
+      store.checkBasiInfo = { id: 7, billNo: 'PD7', flag: 1, checkType: 0 };
+    }),
+    loadMoreBill: vi.fn(async () => undefined),
+  };
+  render(<CheckPlanDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { store: store as never } }} />);
+  await act(async () => undefined);
+  expect(screen.getAllByText('加载失败').length).toBeGreaterThan(0);
+  fail = false;
+  await act(async () => fireEvent.click(screen.getByText('点击重新加载')));
+  expect([store.reloadBill.mock.calls.length, store.loadMoreBill.mock.calls.length]).toEqual([2, 0]);
+  expect(screen.queryByText('加载失败')).toBeNull();
+  expect(screen.getByText('PD7')).toBeTruthy();
+});

@@ -11,7 +11,7 @@ import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { DateUtl } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import { Features, Generals, hasGeneralPermission, hasPermission } from '../../session';
-import { GradientView } from '../../ui/kit/empty';
+import { EmptyView, GradientView } from '../../ui/kit/empty';
 import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
 import { colors, PrimaryHeaderColor } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -264,8 +264,13 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
   const isOpen = useScreenOpen();
 
   const settle = () => setRefreshState(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+  // Nothing of the plan arrived yet: neither its record nor a bill.
+  const nothingHeld = () => !Object.keys(store.checkBasiInfo).length && !store.bills.size;
   const failed = (e: unknown) => {
-    settle();
+    // A failed first load leaves no header and no row: the list says the load failed and offers its
+    // retry, where a blank page would tell nothing.
+    if (nothingHeld()) setRefreshState(RefreshState.Failure);
+    else settle();
     if (!isOpen()) return;
     const m = messageOf(e);
     if (m) AlertUtl.alert(m);
@@ -275,6 +280,8 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
     store.reloadBill().then(settle, failed);
   };
   const loadMore = () => {
+    // The retry of a plan that never loaded is its first page.
+    if (nothingHeld()) return reload();
     if (store.noMoreData) return;
     setRefreshState(RefreshState.FooterRefreshing);
     store.loadMoreBill().then(settle, failed);
@@ -415,6 +422,7 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
         refreshState={refreshState}
         onHeaderRefresh={reload}
         onFooterRefresh={loadMore}
+        ListEmptyComponent={!hasPlan && refreshState === RefreshState.Failure ? <EmptyView /> : null}
       />
       {hasPlan && plan.flag === CheckBillType.NEW && mayCount ? (
         <TouchableOpacity onPress={addBill} testID="check-plan-add-bill">

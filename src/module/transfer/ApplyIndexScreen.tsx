@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import { Features } from '../../session/permission/features';
-import { hasPermission } from '../../session/permission/PermissionSvc';
+import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
+import { EmptyView } from '../../ui/kit/empty';
 import { svgDataUri } from '../../ui/kit/icons';
 import { TabsView } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
@@ -69,7 +70,10 @@ export function ApplyIndexScreen({ navigation, route }: Props) {
         ) : (
           <ApplyTransferListScreen key={key} date={date} navigation={navigation} />
         )
-      ) : null}
+      ) : (
+        // Neither list is the user's to see: the page says why it is empty.
+        <EmptyView desc={DEFAULT_NO_PERMISSION_MESSAGE} />
+      )}
     </View>
   );
 }

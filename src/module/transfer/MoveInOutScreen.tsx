@@ -4,9 +4,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { DeviceEventEmitter } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { Features } from '../../session/permission/features';
-import { hasPermission } from '../../session/permission/PermissionSvc';
+import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
 import { UserActionEvents } from '../../session/stats';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
+import { EmptyView } from '../../ui/kit/empty';
 import { TabsView, Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -119,7 +120,12 @@ export const MoveInOutScreen = observer(function MoveInOutScreen({ navigation, r
         statusBarStyle="light-content"
         navigationRightItems={right}
       />
-      {tabs.length ? <TabsView items={tabs} activeItemIndex={tabStore.currentShowIndex} onTabItemClick={(i) => choose(i)} /> : null}
+      {tabs.length ? (
+        <TabsView items={tabs} activeItemIndex={tabStore.currentShowIndex} onTabItemClick={(i) => choose(i)} />
+      ) : (
+        // No list of the centre is the user's to see: the page says why it is empty.
+        <EmptyView desc={DEFAULT_NO_PERMISSION_MESSAGE} />
+      )}
       {shown !== undefined ? <MoveInOutView key={shown} ref={view} type={shown} store={stores[shown]!} navigation={navigation} /> : null}
     </View>
   );
