@@ -1,6 +1,7 @@
 import { CrashReport } from '../platform/crash';
 import { tqlog } from '../lib/log/Log2File';
 import { docUploadDeps } from './docUploadDeps';
+import { replyCode } from './errors';
 import { ServerLineSvc } from './ServerLineSvc';
 import { uploadImage } from './upload';
 
@@ -30,7 +31,7 @@ export const DocUploadSvc = {
       throw e;
     }
     tqlog(`上传图片结束:data=${json(reply)}`);
-    if (reply && reply.code === 0 && reply.data?.id !== undefined && reply.data.id !== null && reply.data.id !== '')
+    if (replyCode(reply) === 0 && reply.data?.id !== undefined && reply.data.id !== null && reply.data.id !== '')
       return String(reply.data.id);
     uploadReport(`返回:${json(reply)} --- 上传地址:${server}`);
     throw new Error(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '图片上传失败，请重试');
@@ -105,7 +106,7 @@ export async function uploadFileV2(filePath: string): Promise<string> {
     if (!line) throw new Error('二次获取图片上传地址失败');
     const reply = await uploadImage(`${line}v3/upload.do`, filePath);
     const id = reply?.data?.id;
-    if (reply?.code !== 0 || id === undefined || id === null || id === '') throw new Error(reply?.msg || '上传应答无效');
+    if (replyCode(reply) !== 0 || id === undefined || id === null || id === '') throw new Error(reply?.msg || '上传应答无效');
     return String(id);
   } catch (e) {
     tqlog(`--->${msgOf(e)}`);

@@ -1,7 +1,7 @@
 import { maskDeep, maskQuery } from '../lib/log/mask';
 import { errorText } from '../lib/utils/errorText';
 import { getNetInfo } from '../platform/netinfo';
-import { CancelRequestMsg, NetErrorType, replyMsgText, TQError, wasAnswered, type RawResponse } from './errors';
+import { CancelRequestMsg, NetErrorType, replyCode, replyMsgText, TQError, wasAnswered, type RawResponse } from './errors';
 import { appendQuery, formEncode, joinUrl } from './encode';
 import { getTransport, TransportError, type TransportResponse } from './transport';
 import { uuidv4 } from './uuid';
@@ -125,8 +125,8 @@ function isEnvelope(body: unknown): body is Record<string, unknown> {
 
 /** Some gateways send the code as text ("-1"); it means what the number means. */
 function withNumericCode(body: Record<string, unknown>): ApiResult {
-  const code = body.code;
-  if (typeof code === 'string' && /^[+-]?\d+$/.test(code.trim())) return { ...body, code: Number(code) };
+  const code = replyCode(body);
+  if (typeof body.code === 'string' && code !== undefined) return { ...body, code };
   return body as ApiResult;
 }
 

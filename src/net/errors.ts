@@ -51,6 +51,16 @@ export function replyMsgText(msg: unknown): string {
 }
 
 /**
+ * A reply's `code` as a number: a number, or its digits sent as text ("-1", "0"), as some gateways
+ * send it; undefined for anything else (none, null, another text).
+ */
+export function replyCode(reply: unknown): number | undefined {
+  const code = (reply as { code?: unknown } | null | undefined)?.code;
+  if (typeof code === 'number') return code;
+  return typeof code === 'string' && /^[+-]?\d+$/.test(code.trim()) ? Number(code) : undefined;
+}
+
+/**
  * Why a reply that came back with a `code` other than 0 (or none) failed: its `msg`, or "操作失败"
  * where it brings none, so a refused save never shows an empty toast and looks done.
  */

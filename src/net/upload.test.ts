@@ -130,6 +130,25 @@ describe('document upload against the service', () => {
   });
 });
 
+describe('document server replies', () => {
+  /** A document server that answers every upload with `text`. */
+  const answering = (text: string) => {
+    const t = new MemoryFileTransfer();
+    t.files.set('/docs/shirt.png', PNG);
+    t.upload = async () => ({ status: 200, text });
+    setFileTransfer(t);
+  };
+
+  it('takes the code as text, as the request layer does', async () => {
+    answering('{"code":"0","msg":"","data":{"id":"700123"}}');
+    await expect(DocUploadSvc.uploadFileAsync('/docs/shirt.png', good())).resolves.toBe('700123');
+    ServerLineSvc.setLinesByCode([good()], 'imgUpload');
+    await expect(uploadFileV2('/docs/shirt.png')).resolves.toBe('700123');
+    answering('{"code":"-1","msg":"今日图片上传已达上限"}');
+    await expect(DocUploadSvc.uploadFileAsync('/docs/shirt.png', good())).rejects.toThrow('今日图片上传已达上限');
+  });
+});
+
 describe('uploadFile attempts', () => {
   it('tries each of three URLs once and fails with the last error', async () => {
     const urls = [`${bad(1)}up`, `${bad(2)}up`, `${bad(3)}up`];

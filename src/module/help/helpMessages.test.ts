@@ -34,6 +34,13 @@ describe('help centre page messages', () => {
     expect(acts(c)).toEqual([2, 0, 1, 1, 1, 1]);
   });
 
+  it.each([{ title: '帮助中心' }, ['帮助中心'], null, true])('a title given as %j leaves the header as it was', (data) => {
+    const c = ctx();
+    send(c, { eventType: 'setPageTitle', data });
+    send(c, { eventType: 'setPageTitle', data: 7 });
+    expect(c.setTitle.mock.calls).toEqual([['7']]);
+  });
+
   it.each([
     [{ eventType: 'closeApp' }],
     [{ eventType: 'touchGoBack' }],

@@ -1,5 +1,5 @@
 import { pageNavigate, logMessageError } from '../web/pageMessages';
-import { NAV_STATE_TEXT, parsePageMessage, type WebPageMessage } from '../web/WebPageMessage';
+import { NAV_STATE_TEXT, pageTitleOf, parsePageMessage, type WebPageMessage } from '../web/WebPageMessage';
 import type { DeviceOS } from '../../platform/device';
 
 /** What the help centre offers its page. */
@@ -37,9 +37,11 @@ export function handleHelpMessage(text: unknown, canGoBack: boolean | undefined,
       throw new Error(`页面不在前台，已忽略消息 ${eventType.slice(0, 64)}`);
     }
     switch (eventType) {
-      case 'setPageTitle':
-        ctx.setTitle(typeof data === 'string' ? data : String(data ?? ''));
+      case 'setPageTitle': {
+        const title = pageTitleOf(data);
+        if (title !== undefined) ctx.setTitle(title);
         return;
+      }
       case 'routeChange':
         ctx.setRoutePath(data?.to?.path);
         return;

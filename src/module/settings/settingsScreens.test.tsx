@@ -17,12 +17,14 @@ import { SystemSettingsScreen } from './system/SystemSettingsScreen';
 // A build made for tests.
 vi.mock('../../lib/env', async (orig) => ({ ...(await orig<typeof import('../../lib/env')>()), PRODUCT_ENVIRONMENT: 'test' }));
 // The hub's "清除缓存" against a local database that is wiped and pulled again table by table.
-const pulls = vi.hoisted(() => ({ failing: new Set<string>() }));
+const pulls = vi.hoisted(() => ({ failing: new Set<string>(), dictError: null as Error | null }));
 vi.mock('../../db/store', async (orig) => ({ ...(await orig<typeof import('../../db/store')>()), clearRealmData: async () => undefined }));
 vi.mock('../../db/sync/TableSync', async (orig) => ({
   ...(await orig<typeof import('../../db/sync/TableSync')>()),
   syncDataWithType: async (type: string) => !pulls.failing.has(type),
-  syncDictData: async () => undefined,
+  syncDictData: async () => {
+    if (pulls.dictError) throw pulls.dictError;
+  },
 }));
 vi.mock('react-native-safe-area-context', async () => ({
   SafeAreaView: (await import('react-native')).View,
@@ -66,6 +68,26 @@ describe('清除缓存', () => {
     const told = alert.mock.calls.find((c) => String(c[1]).startsWith('以下数据同步失败'));
     expect(told?.[1]).toBe('以下数据同步失败，请稍后重试：会员、货品');
     alertTrigger.reset();
+  });
+
+  it.each([
+    [new Error('SQLITE_FULL: database or disk is full'), '清除缓存失败，请稍后重试'],
+    [new Error('字典同步失败'), '字典同步失败'],
+  ])('a failed resync (%s) is told in the system’s words', async (error, told) => {
+    pulls.failing = new Set();
+    pulls.dictError = error;
+    const alert = vi.spyOn(alerts.AlertUtl, 'alert');
+    try {
+      render(<SystemSettingsScreen navigation={nav()} />);
+      fireEvent.click(screen.getByTestId('system-row-clear-cache'));
+      await act(async () => {});
+      await act(async () => void alertTrigger.press('确定'));
+      await act(async () => {});
+      expect(alert.mock.calls.at(-1)).toEqual(['提示', told]);
+    } finally {
+      pulls.dictError = null;
+      alertTrigger.reset();
+    }
   });
 
   it('records the clearing, says it is clearing, then that it is syncing, then that the sync is done', async () => {

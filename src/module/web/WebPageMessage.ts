@@ -36,6 +36,16 @@ export function parsePageMessage(text: unknown): WebPageMessage | null {
   return value as WebPageMessage;
 }
 
+/**
+ * The header title a "setPageTitle" message gives: its text, or a number as its text; undefined for
+ * anything else (a record or a list would read "[object Object]", null or true "null" and "true"),
+ * which leaves the title as it was.
+ */
+export function pageTitleOf(data: unknown): string | undefined {
+  if (typeof data === 'string') return data;
+  return typeof data === 'number' && Number.isFinite(data) ? String(data) : undefined;
+}
+
 /** Makes every history push, replace and pop of the page report to the app. */
 export const HISTORY_WATCH_SCRIPT = `(function(){
   if (window.__kvoHistoryWatch) return; window.__kvoHistoryWatch = true;

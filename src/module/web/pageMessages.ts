@@ -6,7 +6,7 @@ import { ShareSvc } from '../../ui/widgets/share/ShareSvc';
 import { isPictureAddress } from './origins';
 import { downloadFile, savePhoto } from './pagePictures';
 import { isAppRoute } from './routeNames';
-import { parsePageMessage, WebPageEvent, type WebPageMessage } from './WebPageMessage';
+import { pageTitleOf, parsePageMessage, WebPageEvent, type WebPageMessage } from './WebPageMessage';
 
 /** What the web screen offers the page-message table. */
 export interface WebMessageContext {
@@ -53,11 +53,11 @@ function run(message: WebPageMessage, ctx: WebMessageContext): void {
   const { eventType, data } = message;
   const android = ctx.os !== 'ios';
   switch (eventType) {
-    case WebPageEvent.SET_TITLE:
-      // Only a text (or a number) is a title: a record or a list would read "[object Object]".
-      if (typeof data === 'string') ctx.setTitle(data);
-      else if (typeof data === 'number' && Number.isFinite(data)) ctx.setTitle(String(data));
+    case WebPageEvent.SET_TITLE: {
+      const title = pageTitleOf(data);
+      if (title !== undefined) ctx.setTitle(title);
       return;
+    }
     case WebPageEvent.SHARE_FRIENDS: {
       if (!data) return;
       void downloadFile(data.thumImageUrl, (file) => {

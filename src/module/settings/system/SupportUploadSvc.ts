@@ -7,6 +7,7 @@ import { DeviceInfo } from '../../../platform/device';
 import { getFileSystem, joinPath, removeFile } from '../../../platform/fs';
 import { zipFile } from '../../../platform/zip';
 import { rootStore } from '../../../session/RootStore';
+import { errorText } from '../../../lib/utils/errorText';
 
 // "上传日志": one log file of the user's choice, then, once the user agrees, the zipped local
 // database, both for support. The archive holds the shop's customers and goods, so it goes only
@@ -16,6 +17,13 @@ export const DB_ZIP = 'db.zip';
 const UPLOAD_TIMEOUT_MS = 60000;
 
 const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
+
+/**
+ * What the person reads of a failure: the system's own words, or `fallback` where the failure
+ * carries only an engine's or a browser's text ("Failed to fetch", a time-out's); nothing for a
+ * failure without a message. The log keeps the failure's own text.
+ */
+const shownText = (e: unknown, fallback: string) => (messageOf(e) ? errorText(e, fallback) : '');
 
 /** Why a database upload stopped: the archive could not be made, or not be sent. */
 export class DbUploadError extends Error {
@@ -133,7 +141,8 @@ export async function uploadLogAndDatabase(ui: UploadUi, deps: LogUploadDeps = {
   try {
     names = await listLogs();
   } catch (e) {
-    if (messageOf(e)) ui.alert(messageOf(e));
+    const m = shownText(e, '日志读取失败，请稍后重试');
+    if (m) ui.alert(m);
     return;
   }
   if (!names.length) {
@@ -147,7 +156,9 @@ export async function uploadLogAndDatabase(ui: UploadUi, deps: LogUploadDeps = {
     await uploadLog(name);
   } catch (e) {
     ui.dismiss();
-    if (messageOf(e)) ui.alert(messageOf(e));
+    Log2File(`日志上传失败${messageOf(e)}`);
+    const m = shownText(e, '日志上传失败，请检查网络后重试');
+    if (m) ui.alert(m);
     return;
   }
   ui.dismiss();
@@ -163,10 +174,12 @@ export async function uploadLogAndDatabase(ui: UploadUi, deps: LogUploadDeps = {
     const m = messageOf(e);
     if (e instanceof DbUploadError && e.step === 'zip') {
       Log2File(`压缩失败${m}`);
-      if (m) ui.fail(`压缩失败${m}`);
+      const shown = shownText(e, '，请稍后重试');
+      if (shown) ui.fail(`压缩失败${shown}`);
     } else {
       Log2File(`文件上传失败${m}`);
-      if (m) ui.fail(`上传失败${m}`);
+      const shown = shownText(e, '，请检查网络后重试');
+      if (shown) ui.fail(`上传失败${shown}`);
     }
     return;
   }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import AlertUtl from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
+import { errorText } from '../../../lib/utils/errorText';
 import { RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
@@ -36,6 +37,7 @@ const confirm = async (title: string, message: string) => {
 };
 
 export const LOGOUT_NOT_TOLD = '未能通知服务器退出登录，本机已退出';
+export const CLEAR_FAILED = '清除缓存失败，请稍后重试';
 
 /** The kit's sheet, dialogs and toasts for "上传日志". */
 const uploadUi: UploadUi = {
@@ -94,7 +96,8 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
       Toast.dismiss();
       const m = (e as Error)?.message;
       Log2File(`清除缓存失败:${m ?? ''}`);
-      if (m) AlertUtl.alert('提示', m);
+      // The engine's own words (a full disk, a storage the browser refused) stay in the log.
+      if (m) AlertUtl.alert('提示', errorText(e, CLEAR_FAILED));
     }
   };
 
