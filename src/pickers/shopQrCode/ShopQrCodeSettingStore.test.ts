@@ -45,6 +45,16 @@ describe('opening', () => {
     expect(store.qrcode).toBe('https://shop.example/q/1');
   });
 
+  it('a scanned code too long to be drawn again is refused at the scan, and the code held stays', () => {
+    const { store, ui, deps } = make();
+    store.open(undefined);
+    const onText = (deps.openScanner as ReturnType<typeof vi.fn>).mock.calls[0]![0] as (t: string) => void;
+    onText('https://shop.example/q/1');
+    onText(`https://shop.example/q/${'码'.repeat(900)}`);
+    expect(ui.alert).toHaveBeenCalledWith('二维码内容过长，无法生成二维码');
+    expect(store.qrcode).toBe('https://shop.example/q/1');
+  });
+
   it('a record without a centre picture shows the default logo and keeps qrImg empty', async () => {
     const { store, deps } = make();
     store.open({ id: 8, qrContent: 'K1', qrImg: '', rem: '门口' });

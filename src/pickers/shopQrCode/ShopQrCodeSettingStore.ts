@@ -8,7 +8,7 @@ import { PlatformPermissions } from '../../platform/permissions';
 import { ViewShotService } from '../../platform/viewShot';
 import rootStore from '../../session/RootStore';
 import { syncImageServerUrl } from '../../session/sync/DataSyncSvc';
-import { qrFileName, TQQRCodeUtl } from '../../ui/widgets/qr';
+import { QR_TOO_LONG, qrFileName, TQQRCodeUtl } from '../../ui/widgets/qr';
 import defaultLogo from '../../resource/img/shop_logo_round.svg';
 import { ShopDetailsQrCodeModal } from './ShopDetailsQrCodeModal';
 
@@ -98,8 +98,10 @@ export class ShopQrCodeSettingStore {
   }
 
   didRecieveScanData(text: string): void {
-    if (text) runInAction(() => (this.qrcode = text));
-    else this.deps.ui.alert('请扫描正确的二维码');
+    if (!text) this.deps.ui.alert('请扫描正确的二维码');
+    // Told at the scan, not after a centre picture and a remark were added for a code that cannot be saved.
+    else if (TQQRCodeUtl.tooLong(text)) this.deps.ui.alert(QR_TOO_LONG);
+    else runInAction(() => (this.qrcode = text));
   }
 
   async addCenterImage(): Promise<void> {

@@ -175,3 +175,41 @@ describe('area cascade against the local service', () => {
     expect(s.tabs).toEqual([]);
   });
 });
+
+describe('region replies that are no answer', () => {
+  const replying = (body: string) =>
+    createAreaApi(async () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+
+  it.each([
+    ['a refusal with a positive code', '{"code":1,"msg":"服务繁忙","data":null}'],
+    ['a refusal without a message', '{"code":-3,"data":null}'],
+    ['an answer without rows', '{"code":0,"msg":"","data":{}}'],
+    ['an answer with no data', '{"code":0,"msg":"","data":null}'],
+    ['a body that is no envelope', '[]'],
+    ['a body cut off', '{"code":0,"data":{"rows":[{"value":"440'],
+  ])('%s fails the call rather than reading as no regions', async (_n, body) => {
+    await expect(replying(body).towns('440304')).rejects.toThrow();
+    await expect(replying(body).regionTree()).rejects.toThrow();
+  });
+
+  it('a district whose towns reply is a refusal stays open at the district, reporting nothing', async () => {
+    const refusing: AreaApi = { regionTree: api.regionTree, towns: replying('{"code":1,"msg":"服务繁忙","data":null}').towns };
+    const onChange = vi.fn();
+    const s = new AreaPickerStore(onChange, refusing);
+    await s.loadTree();
+    s.open();
+    s.handleSelect('440000', 0);
+    s.handleSelect('440100', 1);
+    s.handleSelect('440106', 2);
+    await settle();
+    expect(onChange).not.toHaveBeenCalled();
+    expect([s.visible, s.working]).toEqual([true, ['440000', '440100', '440106']]);
+  });
+
+  it('an empty list of towns is an answer, a code sent as its digits too', async () => {
+    await expect(replying('{"code":0,"msg":"","data":{"rows":[]}}').towns('440304')).resolves.toEqual([]);
+    await expect(replying('{"code":"0","data":{"rows":[{"value":"1","label":"甲"}]}}').towns('440304')).resolves.toEqual([
+      { value: '1', label: '甲' },
+    ]);
+  });
+});

@@ -31,12 +31,20 @@ export function cleanRegions(rows: unknown, depth: number): RegionRecord[] {
   });
 }
 
-async function getRows(query: Record<string, string>, fetcher: typeof fetch): Promise<unknown> {
+/**
+ * The rows of an answer. Anything else fails the call, a refusal of any code other than 0 too:
+ * read as an empty list, it would say the district has no towns, and the picker would finish there.
+ */
+async function getRows(query: Record<string, string>, fetcher: typeof fetch): Promise<unknown[]> {
   const res = await fetcher(`${host}${AREA_PATH}?${new URLSearchParams(query)}`);
   if (!res.ok) throw new AreaReplyError(`HTTP ${res.status}`);
-  const body = (await res.json()) as { code?: number; msg?: string; data?: { rows?: unknown } };
-  if (typeof body?.code === 'number' && body.code < 0) throw new AreaReplyError(body.msg || 'region request refused');
-  return body?.data?.rows;
+  const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: { rows?: unknown } | null } | null;
+  // Some gateways send the code as its digits.
+  const code = typeof body?.code === 'string' && /^\s*[+-]?\d+\s*$/.test(body.code) ? Number(body.code) : body?.code;
+  if (code !== 0) throw new AreaReplyError(typeof body?.msg === 'string' && body.msg ? body.msg : 'region request refused');
+  const rows = body?.data?.rows;
+  if (!Array.isArray(rows)) throw new AreaReplyError('region reply without rows');
+  return rows;
 }
 
 export function createAreaApi(fetcher: typeof fetch = (...a) => fetch(...a)): AreaApi {

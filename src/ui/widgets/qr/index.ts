@@ -1,2 +1,2 @@
 export { TQQRCodeImage, TQLogoQRCodeImage, type TQQRCodeImageProps, type TQLogoQRCodeImageProps } from './TQQRCodeImage';
-export { TQQRCodeUtl, qrFileName } from './TQQRCodeUtl';
+export { TQQRCodeUtl, qrFileName, QR_TOO_LONG } from './TQQRCodeUtl';

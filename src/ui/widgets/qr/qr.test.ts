@@ -26,4 +26,15 @@ describe('QR encoder', () => {
     expect(a).toMatch(/^qrcode_[0-9a-z]+\.png$/);
     expect(a).not.toBe(b);
   });
+
+  // A code the camera reads may hold more than one of high correction (made with less): it cannot
+  // be drawn again here, and is refused in the system's words, not the encoder's.
+  it.each([
+    ['a long address', `https://pay.example/q?${'a1'.repeat(700)}`],
+    ['a long Chinese text', '码'.repeat(900)],
+  ])('refuses %s that no code of high correction holds', async (_n, text) => {
+    expect(TQQRCodeUtl.tooLong(text)).toBe(true);
+    await expect(TQQRCodeUtl.createQRCode(text, 200, qrFileName())).rejects.toThrow('二维码内容过长');
+    expect(TQQRCodeUtl.tooLong('https://pay.example/q?abc')).toBe(false);
+  });
 });
