@@ -7,3 +7,4 @@ export { errorText } from './errorText';
 export { readTypedNumber, typedNumber, typedText, type TypedNumber, type TypedNumberRules } from './typedNumber';
 export { unheldRows } from './pageRows';
 export { OneAtATime } from './oneAtATime';
+export { ListDay } from './listDay';

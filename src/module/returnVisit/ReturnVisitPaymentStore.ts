@@ -1,6 +1,7 @@
+import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
-import { DateUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, kDayFormatter, ListDay, unheldRows } from '../../lib/utils';
 import { RefreshState } from '../../ui/kit/vars';
 import { RequestGate, settleCurrent, type Outcome } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
@@ -17,8 +18,8 @@ export interface VisitLogRow {
   proDate?: string;
 }
 
-/** The week up to today, as the unfiltered log asks for it. */
-const lastWeek = () => ({ start: DateUtl.getSevDay(), end: DateUtl.dateStr(new Date()) });
+/** The week up to `today` ("YYYY-MM-DD"), as the unfiltered log asks for it. */
+const lastWeek = (today = DateUtl.currentDate()) => ({ start: dayjs(today).subtract(7, 'day').format(kDayFormatter), end: today });
 
 let filterTable: SlideFilterItem[] | null = null;
 /**
@@ -48,6 +49,8 @@ export class ReturnVisitPaymentStore {
   pageNo: number | undefined = undefined;
   /** A reload supersedes every load still on its way (a newer filter); a further page joins it. */
   private gate = new RequestGate();
+  /** Today as page 1 was asked: the pages after it are of the same week. */
+  private readonly day = new ListDay();
 
   constructor() {
     makeObservable(this, {
@@ -73,16 +76,18 @@ export class ReturnVisitPaymentStore {
     this.filterInfo = values ?? {};
   }
 
-  params(pageNo: number): Record<string, unknown> {
+  /** The query of a page, of the week up to `today` where the filter names no range. */
+  params(pageNo: number, today = DateUtl.currentDate()): Record<string, unknown> {
     const f = this.filterInfo;
     const shape = (f.shape ?? {}) as { start?: string; end?: string };
+    const week = lastWeek(today);
     const p: Record<string, unknown> = {
       pageSize: LOG_PAGE,
       pageNo,
       wrapper: true,
       flag: 1,
-      beginDate: shape.start || lastWeek().start,
-      endDate: shape.end || lastWeek().end,
+      beginDate: shape.start || week.start,
+      endDate: shape.end || week.end,
       orderBy: 'proDate desc',
     };
     if (f.userName) p.userName = f.userName;
@@ -100,9 +105,10 @@ export class ReturnVisitPaymentStore {
     if (!first && this.gate.firstPageOnWay) return { stale: true };
     const ticket = first ? this.gate.supersede() : this.gate.join();
     const pageNo = first ? 1 : (this.pageNo ?? 1) + 1;
-    const asked = ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo));
+    const asked = ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo, this.day.ask(first)));
     const out = await settleCurrent(ticket, first ? this.gate.firstPage(asked) : asked);
     if (!out.stale) this.pageNo = pageNo;
+    if (!out.stale && first) this.day.took();
     return out;
   }
 

@@ -262,3 +262,33 @@ describe('follow-up records', () => {
     });
   });
 });
+
+describe('the follow-up log paged across midnight', () => {
+  it('asks its further pages for the week of the page 1 shown; a reload that came asks the new week', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const page = reply(Array.from({ length: 30 }, (_, i) => ({ id: i })));
+      const call = vi.spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList').mockResolvedValue(page);
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
+      const s = new ReturnVisitPaymentStore();
+      await s.reloadListData();
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 2));
+      await s.loadMoreListData();
+      call.mockRejectedValueOnce(new Error('网络异常'));
+      await s.reloadListData().catch(() => undefined);
+      await s.loadMoreListData();
+      await s.reloadListData();
+      await s.loadMoreListData();
+      expect(call.mock.calls.map((c) => [c[0]!.pageNo, c[0]!.beginDate, c[0]!.endDate])).toEqual([
+        [1, '2026-12-24', '2026-12-31'],
+        [2, '2026-12-24', '2026-12-31'],
+        [1, '2026-12-25', '2027-01-01'],
+        [3, '2026-12-24', '2026-12-31'],
+        [1, '2026-12-25', '2027-01-01'],
+        [2, '2026-12-25', '2027-01-01'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { DateUtl, unheldRows } from '../../../lib/utils';
+import { ListDay, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { Toast } from '../../../ui/kit/toast';
@@ -68,8 +68,12 @@ abstract class PagedOrderList {
     return n >= 1 && n < ORDER_PAGE_SIZE ? RefreshState.NoMoreData : RefreshState.Idle;
   }
 
+  /** A page has come and is shown; `firstPage` when it was page 1. */
+  protected pageTaken(_firstPage: boolean): void {}
+
   private take(refresh: boolean, rows: Rec[]): void {
     const key = (r: Rec) => this.keyOf(r);
+    this.pageTaken(refresh || this.page === 1);
     this.rows = refresh ? unheldRows([], rows, key) : [...this.rows, ...unheldRows(this.rows, rows, key)];
     this.page = refresh ? 2 : this.page + 1;
     this.refreshState = this.stateAfter(rows.length);
@@ -118,12 +122,21 @@ abstract class PagedOrderList {
 
 /** Styles with ordered goods open in the date range (today unless the filter says otherwise). */
 export class OrderUnDistributeStore extends PagedOrderList {
-  /** The ends the filter confirmed; an end not chosen is today as each page is asked, not as the list opened. */
+  /**
+   * The ends the filter confirmed; an end not chosen is today as page 1 is asked, not as the list
+   * opened, and the pages after it keep the day of their page 1.
+   */
   private chosenRange: { start?: string; end?: string } = {};
+  private readonly day = new ListDay();
 
-  get dateRange(): { start: string; end: string } {
-    const today = DateUtl.currentDate();
-    return { start: this.chosenRange.start || today, end: this.chosenRange.end || today };
+  /** The range of a page: page 1 asks for today; a further page for the day of the page 1 shown. */
+  private rangeOf(firstPage: boolean): { start: string; end: string } {
+    const day = this.day.ask(firstPage);
+    return { start: this.chosenRange.start || day, end: this.chosenRange.end || day };
+  }
+
+  protected override pageTaken(firstPage: boolean): void {
+    if (firstPage) this.day.took();
   }
 
   get orderItems(): Rec[] {
@@ -139,11 +152,12 @@ export class OrderUnDistributeStore extends PagedOrderList {
   }
 
   fetchListData(refresh: boolean): Promise<unknown> {
+    const range = this.rangeOf(refresh || this.page === 1);
     const jsonParam: Rec = {
       pageNo: refresh ? 1 : this.page,
       pageSize: ORDER_PAGE_SIZE,
-      proDateGte: this.dateRange.start,
-      proDateLte: this.dateRange.end,
+      proDateGte: range.start,
+      proDateLte: range.end,
     };
     if (this.filterText) jsonParam.nameLike = this.filterText;
     return DistributionSvc.fetchUnDistributeList({ jsonParam } as never);

@@ -238,6 +238,38 @@ describe('the day the open orders are asked for', () => {
       vi.useRealTimers();
     }
   });
+  it('keeps the day of page 1 for the pages after it, past midnight and past a refresh that failed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const rows = (from: number) => ({ code: 0, data: { rows: Array.from({ length: 20 }, (_, i) => ({ tenantSpuId: from + i })) } });
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 50));
+      const s = new OrderUnDistributeStore();
+      // The list opens empty and asks its first page through the end of the list.
+      reply = () => rows(0);
+      await s.loadMore();
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 10));
+      reply = () => rows(20);
+      await s.loadMore();
+      // A refresh after midnight that fails leaves yesterday's rows, and their day, to page on.
+      reply = () => Promise.reject(new TQError(NetErrorType.TimeOut, '网络异常'));
+      await s.refresh();
+      reply = () => rows(40);
+      await s.loadMore();
+      reply = () => rows(0);
+      await s.refresh();
+      await s.loadMore();
+      expect(sent.map((p) => [p.jsonParam.pageNo, p.jsonParam.proDateGte, p.jsonParam.proDateLte])).toEqual([
+        [1, '2026-12-31', '2026-12-31'],
+        [2, '2026-12-31', '2026-12-31'],
+        [1, '2027-01-01', '2027-01-01'],
+        [3, '2026-12-31', '2026-12-31'],
+        [1, '2027-01-01', '2027-01-01'],
+        [2, '2027-01-01', '2027-01-01'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the allocation lists, with replies that arrive late', () => {

@@ -123,3 +123,37 @@ describe('sale bills to check', () => {
     expect(s.billsListShow.map((b) => b.id)).toEqual([9]);
   });
 });
+
+describe('a check list paged across midnight', () => {
+  it('asks its further pages for the day of the page 1 shown; a reload that came asks the new day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const page = async () => ({ code: 0, data: { rows: Array.from({ length: 20 }, (_, i) => ({ id: sent.length * 100 + i })) } });
+      reply = page;
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
+      const s = new SaleDistributionStore();
+      await s.loadData(true);
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 2));
+      await s.loadData(false);
+      reply = async () => {
+        throw new Error('网络异常');
+      };
+      await s.loadData(true).catch(() => undefined);
+      reply = page;
+      await s.loadData(false);
+      await s.loadData(true);
+      await s.loadData(false);
+      const days = sent.map((p) => [p.jsonParam.proDateGte, p.jsonParam.proDateLte]);
+      expect(days).toEqual([
+        ['2026-12-31', '2026-12-31'],
+        ['2026-12-31', '2026-12-31'],
+        ['2027-01-01', '2027-01-01'],
+        ['2026-12-31', '2026-12-31'],
+        ['2027-01-01', '2027-01-01'],
+        ['2027-01-01', '2027-01-01'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { BillSvc } from '../../../bill/core/BillSvc';
 import { t } from '../../../lib/i18n';
-import { DateUtl, unheldRows } from '../../../lib/utils';
+import { DateUtl, ListDay, unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FilterConfig } from '../../../ui/widgets/slideFilter/FilterConfig';
@@ -43,6 +43,8 @@ export class SaleDistributionStore {
   currentPage = 0;
   readonly slideFilterDataSource: SlideFilterItem[] = JSON.parse(JSON.stringify(FilterConfig.saleDistribution)) as SlideFilterItem[];
   private readonly gate = new RequestGate();
+  /** Today as page 1 was asked: the pages after it are of the same day. */
+  private readonly day = new ListDay();
   /** The load on its way, so a further page is asked once and never over a refresh. */
   private pending: { refresh: boolean; promise: Promise<number | null> } | null = null;
 
@@ -101,8 +103,8 @@ export class SaleDistributionStore {
     });
   }
 
-  requestParams(): Rec {
-    const today = DateUtl.currentDate();
+  /** The query of a page, of the day `today` where the filter names none. */
+  requestParams(today = DateUtl.currentDate()): Rec {
     const on = this.sortDataSource.find((o) => o.enable) ?? this.sortDataSource[0]!;
     const column = on.key === 'default' ? 'createdDate' : on.key;
     const q: Rec = {
@@ -143,8 +145,10 @@ export class SaleDistributionStore {
   private async load(refresh: boolean): Promise<number | null> {
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.currentPage + 1;
-    const r = await BillSvc.loadBill({ jsonParam: this.requestParams(), pageNo, pageSize: PICK_PAGE_SIZE } as never);
+    const today = this.day.ask(pageNo === 1);
+    const r = await BillSvc.loadBill({ jsonParam: this.requestParams(today), pageNo, pageSize: PICK_PAGE_SIZE } as never);
     if (!ticket.isCurrent) return null;
+    if (pageNo === 1) this.day.took();
     // A reply without a list reads as a page of no bills, as one with entries that are no record shows none of them.
     const got: unknown = (r?.data as Rec | undefined)?.rows;
     const rows = Array.isArray(got) ? (got as unknown[]).filter((x): x is Rec => !!x && typeof x === 'object') : [];

@@ -140,3 +140,43 @@ describe('a period handed by the opener', () => {
     expect(dateItem(items(undefined))).toMatchObject({ result: { start: today, end: today }, clockRange: 'today' });
   });
 });
+
+describe('a list paged across midnight', () => {
+  // Page 1 came on the 31st; the next page is asked after midnight: it continues that query (its
+  // rows and sums), and only a reload that came asks the new day's.
+  const fail = () => Promise.reject(new Error('网络异常'));
+  it.each<[string, () => { load(first: boolean): Promise<number> }, (p: Row) => Row]>([
+    ['stocked bills', () => Object.assign(new StockedListStore(), { load: StockedListStore.prototype.requestListData }), (p) => p],
+    ['purchase orders', () => Object.assign(new OrderListStore(), { load: OrderListStore.prototype.requestListData }), (p) => p],
+    [
+      'purchase lines',
+      () => Object.assign(new PurchaseDetailsHistoryStore(), { load: PurchaseDetailsHistoryStore.prototype.loadData }),
+      (p) => (typeof p.jsonParam === 'string' ? JSON.parse(p.jsonParam) : p.jsonParam) as Row,
+    ],
+  ])('the %s ask their further pages for the day of the page 1 shown', async (_, make, query) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const spy = post().mockResolvedValue(reply(bills(20)) as never);
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
+      const s = make();
+      await s.load(true);
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 2));
+      await s.load(false);
+      spy.mockImplementationOnce(fail as never);
+      await s.load(true).catch(() => undefined);
+      await s.load(false);
+      await s.load(true);
+      await s.load(false);
+      expect(spy.mock.calls.map((c) => query(c[1] as Row)).map((p) => [p.proDateGte, p.proDateLte])).toEqual([
+        ['2026-12-31', '2026-12-31'],
+        ['2026-12-31', '2026-12-31'],
+        ['2027-01-01', '2027-01-01'],
+        ['2026-12-31', '2026-12-31'],
+        ['2027-01-01', '2027-01-01'],
+        ['2027-01-01', '2027-01-01'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -4,7 +4,7 @@ import BillSvc, { loadBillDetails, loadBillItemsWithType } from '../../../bill/c
 import { dealPurchaseOriginalBillToShow, type BillShowItem } from '../../../bill/core/BillShowUtl';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { t } from '../../../lib/i18n';
-import { DateUtl, unheldRows } from '../../../lib/utils';
+import { DateUtl, ListDay, unheldRows } from '../../../lib/utils';
 import type { ApiResult, Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
@@ -50,6 +50,8 @@ export class PurchaseBillListStore {
   private readonly rows = new Map<string, BillModel>();
   // A reload supersedes every load in flight; its next pages join it.
   private readonly gate = new RequestGate();
+  /** Today as page 1 was asked: the pages after it (and their sums) are of the same day. */
+  private readonly day = new ListDay();
 
   constructor(protected readonly kind: ListKind) {
     this.filterInfo = { ...kind.initialFilter };
@@ -78,8 +80,7 @@ export class PurchaseBillListStore {
     return this.footerShowArr;
   }
 
-  private get datesOfCaller(): { proDateGte: string; proDateLte: string } {
-    const today = DateUtl.currentDate();
+  private datesOfCaller(today = DateUtl.currentDate()): { proDateGte: string; proDateLte: string } {
     return { proDateGte: this.outerInjectDate?.start || today, proDateLte: this.outerInjectDate?.end || today };
   }
 
@@ -88,10 +89,10 @@ export class PurchaseBillListStore {
     return this.filterDataSourceApplyOrder.map((i) => (i.key === 'shape' ? { ...i, ...date } : { ...i }));
   }
 
-  /** The query of a page. */
-  params(pageNo: number): Params {
+  /** The query of a page, of the day `today` where the caller named no end. */
+  params(pageNo: number, today = DateUtl.currentDate()): Params {
     const p: Params = { orderBy: ORDER_BY, shopId: commonStore.shopId, wrapper: true, pageNo, pageSize: PAGE_SIZE };
-    if (this.kind.dated) Object.assign(p, this.datesOfCaller);
+    if (this.kind.dated) Object.assign(p, this.datesOfCaller(today));
     for (const [k, v] of Object.entries(this.filterInfo)) if (v !== undefined) p[k] = v as Params[string];
     if (this.searchToken) p[this.kind.searchKey] = this.searchToken;
     return p;
@@ -114,10 +115,12 @@ export class PurchaseBillListStore {
   async requestListData(first: boolean): Promise<number> {
     const ticket = first ? this.gate.supersede() : this.gate.join();
     const pageNo = first ? 1 : this.pageNo + 1;
-    const outcome = await settleCurrent(ticket, loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, this.params(pageNo)));
+    const today = this.day.ask(pageNo === 1);
+    const outcome = await settleCurrent(ticket, loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, this.params(pageNo, today)));
     if (outcome.stale) return 0;
     const { sum, billModels } = outcome.value;
     runInAction(() => {
+      if (pageNo === 1) this.day.took();
       this.pageNo = pageNo;
       this.takeSums(sum);
       if (first) this.rows.clear();
@@ -137,7 +140,7 @@ export class PurchaseBillListStore {
       if (key === 'shape') {
         const r = (isRecord(v) ? v : {}) as DateRange;
         if (!isRecord(v) || (!r.start && !r.end)) {
-          const d = this.kind.dated ? this.datesOfCaller : { proDateGte: DateUtl.currentDate(), proDateLte: DateUtl.currentDate() };
+          const d = this.kind.dated ? this.datesOfCaller() : { proDateGte: DateUtl.currentDate(), proDateLte: DateUtl.currentDate() };
           Object.assign(info, d);
         } else {
           if (r.start) info.proDateGte = r.start;

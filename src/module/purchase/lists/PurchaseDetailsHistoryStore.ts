@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { docArrUrls, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { t } from '../../../lib/i18n';
-import { DateUtl } from '../../../lib/utils';
+import { DateUtl, ListDay } from '../../../lib/utils';
 import type { Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
@@ -56,6 +56,8 @@ export class PurchaseDetailsHistoryStore {
   total: number | undefined = undefined;
   outerInjectDate: DateRange;
   private readonly gate = new RequestGate();
+  /** Today as page 1 was asked: the pages after it (and their sums) are of the same day. */
+  private readonly day = new ListDay();
 
   constructor(date?: DateRange) {
     this.outerInjectDate = date ?? {};
@@ -129,8 +131,8 @@ export class PurchaseDetailsHistoryStore {
     return key === 'billNo' ? `billNo ${dir}` : `${key} ${dir},billNo desc`;
   }
 
-  formData(pageNo = this.pageNo): Params {
-    const today = DateUtl.currentDate();
+  /** The query of a page, of the day `today` where the range names no end. */
+  formData(pageNo = this.pageNo, today = DateUtl.currentDate()): Params {
     const jsonParam: Rec = { wrapper: true, shopId: commonStore.shopId };
     if (given(this.searchToken)) Object.assign(jsonParam, { detSearchToken: this.searchToken, orgFlag: 1 });
     jsonParam.proDateGte = this.outerInjectDate.start || today;
@@ -147,11 +149,13 @@ export class PurchaseDetailsHistoryStore {
   async loadData(refresh = false): Promise<number> {
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.pageNo + 1;
-    const outcome = await settleCurrent(ticket, BillSaveSvc.loadPurchaseDetailBill(this.formData(pageNo)));
+    const today = this.day.ask(pageNo === 1);
+    const outcome = await settleCurrent(ticket, BillSaveSvc.loadPurchaseDetailBill(this.formData(pageNo, today)));
     if (outcome.stale) return 0;
     const data = (outcome.value?.data ?? {}) as Rec;
     const rows = Array.isArray(data.rows) ? (data.rows as Rec[]) : [];
     runInAction(() => {
+      if (pageNo === 1) this.day.took();
       this.pageNo = pageNo;
       const next = refresh ? new Map<string, Rec>() : new Map(this.listDatas);
       const offset = next.size;
