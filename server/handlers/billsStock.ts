@@ -53,6 +53,26 @@ export function readTransferFromSide(ctx: ApiContext, id: number): ReturnType<ty
 }
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+/**
+ * Each line's style as the shop keeps it now (`flag` 0: stopped), so that the editor tells a style
+ * stopped since and sends none of it. The bill's styles are read at once, not line by line.
+ */
+function withBranchSpu(ctx: ApiContext, unitId: number, details: Record<string, any>[]): void {
+  const ids = [...new Set(details.map((d) => d.tenantSpuId))];
+  if (!ids.length) return;
+  const flags = new Map(
+    (
+      ctx.db
+        .prepare('SELECT id, flag FROM dres_style WHERE unitId = ? AND id IN (SELECT value FROM json_each(?))')
+        .all(unitId, JSON.stringify(ids)) as { id: number; flag: number }[]
+    ).map((s) => [s.id, s.flag]),
+  );
+  for (const d of details) {
+    const flag = flags.get(d.tenantSpuId);
+    if (flag !== undefined) d.dresBranchSpu = { flag };
+  }
+}
 const transferOutRight = addOrEdit(RIGHTS.moveOut.add, RIGHTS.moveOut.edit, 'flat');
 
 /**
@@ -112,6 +132,7 @@ const billsStock: DomainModule = {
         const a = actorOf(ctx);
         const bill = readTransferFromSide(ctx, idOf(ctx));
         withLinePictures(ctx, a.unitId, bill.billDetails);
+        withBranchSpu(ctx, a.unitId, bill.billDetails);
         // Prices the caller may not see stay out of the reply, as on the lists and the print: by the
         // columns held in the shop it is read from (its `shopId`), which may be another the user works in.
         return transferPricesUnseen(ctx, Number(bill.shopId)) ? withoutBillMoney(bill) : bill;

@@ -232,6 +232,30 @@ describe('receiving a transfer', () => {
   });
 });
 
+describe('a receiving shop stopped while goods are on their way to it', () => {
+  it('takes none of them in, while a receipt made before may be undone and the sender takes the goods back', async () => {
+    const before = { a101: stockOf(svc, 101, a), a102: stockOf(svc, 102, a) };
+    const waiting = await send([[a, 1]]);
+    const received = await send([[a, 1]]);
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id: received, bizDate: TODAY } })).code).toBe(0);
+    // The session 万达店's phone opened before the stop goes on.
+    svc.db.prepare('UPDATE shops SET flag = 0 WHERE id = 102').run();
+    try {
+      const n = moves();
+      const r = await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id: waiting, bizDate: TODAY } });
+      expect(r).toMatchObject({ code: -1, msg: '门店万达店已停用，不能入库' });
+      expect([moves(), bill(waiting).flag, stockOf(svc, 102, a)]).toEqual([n, 1, before.a102 + 1]);
+      // Goods taken in before the stop may still be put right, and the sender cancels what never arrived.
+      expect((await call(wanda, 'ux-inv-move-in-bill-cancel', { id: received })).code).toBe(0);
+      expect((await call(flagship, 'ux-inv-move-out-bill-cancel', { id: waiting })).code).toBe(0);
+      expect([stockOf(svc, 101, a), stockOf(svc, 102, a)]).toEqual([before.a101 - 1, before.a102]);
+    } finally {
+      svc.db.prepare('UPDATE shops SET flag = 1 WHERE id = 102').run();
+    }
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+});
+
 describe('the sending shop’s goods check', () => {
   it('refuses a check of a copy whose goods another device changed since, under the same line and quantity', async () => {
     const id = await send([[a, 2]]);

@@ -6,6 +6,8 @@ import { localDay } from '../lib/rand';
 // The shop's day, as the service files bills: never the UTC day.
 const TODAY = localDay();
 
+type Row = Record<string, any>;
+
 let svc: TestService;
 let sid: string;
 let a: SkuRef;
@@ -225,6 +227,34 @@ describe('a sender who may not see transfer prices', () => {
       svc.db.prepare('UPDATE dres_style SET purPrice = purPrice - 1 WHERE id = ?').run(a.tenantSpuId);
     } finally {
       col.run(1);
+    }
+  });
+});
+
+describe('a style stopped while a transfer of it is being written', () => {
+  it('sends no piece of it on a new transfer, and marks it on the lines read back; a changed transfer keeps its lines', async () => {
+    const style = svc.db.prepare('SELECT code, name FROM dres_style WHERE id = ?').get(a.tenantSpuId) as { code: string; name: string };
+    // The transfer the editor loaded for a change, before the style is stopped.
+    const held = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1), line(b, 1)]) });
+    const lineOf = async () =>
+      (
+        (await call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id: held.data.val } })).data.billDetails as Row[]
+      ).find((l) => l.tenantSpuId === a.tenantSpuId && l.colorId === a.colorId && l.sizeId === a.sizeId)!;
+    expect((await lineOf()).dresBranchSpu).toEqual({ flag: 1 });
+    // Another device stops the style meanwhile.
+    expect((await call('ux-dres-spu-disable', { ids: String(a.tenantSpuId) })).code).toBe(0);
+    try {
+      expect((await lineOf()).dresBranchSpu).toEqual({ flag: 0 });
+      const before = snapshot();
+      const r = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(b, 1), line(a, 1)]) });
+      expect(r).toMatchObject({ code: -1, msg: `款号:${style.code},名称:${style.name}已停用` });
+      expect(snapshot()).toEqual(before);
+      // The transfer that already carries it may still be changed (its remark), as it was sent before the stop.
+      const d = (await call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id: held.data.val } })).data;
+      const edit = await call('ux-inv-move-out-bill-save', { jsonParam: record(d.billDetails, { id: d.id, ver: d.ver, rem: '改了备注' }) });
+      expect(edit.code, edit.msg).toBe(0);
+    } finally {
+      await call('ux-dres-spu-enable', { ids: String(a.tenantSpuId) });
     }
   });
 });

@@ -251,9 +251,9 @@ function checkGoods(db: DB, a: Actor, skus: SkuOf[], carried: (s: SkuOf) => bool
 }
 
 /**
- * A sale sells no piece of a style stopped since the till read its goods (the editor refuses to
- * pay for such lines; a copy on another device may not know yet). Goods coming back, a held bill
- * and the styles a changed sale already carries are kept.
+ * A sale sells, and a transfer sends, no piece of a style stopped since the device read its goods
+ * (the editors refuse such lines; a copy on another device may not know yet). Goods coming back,
+ * a held bill and the styles a changed bill already carries are kept.
  */
 function checkStoppedStyles(db: DB, a: Actor, bill: BillIn) {
   const sold = [...new Set(bill.lines.filter((l) => l.num.greaterThan(0)).map((l) => l.tenantSpuId))];
@@ -450,14 +450,14 @@ function checkShopOf(a: Actor, shopId: number | null) {
  * no new one, whatever kind: a session opened there before the stop, or a login whose shop is
  * stopped, must not go on selling or buying in it.
  */
-function refuseStoppedShop(db: DB, a: Actor) {
+export function refuseStoppedShop(db: DB, a: Actor, what = '新增单据') {
   const shop = cachedRead(db, 'shopFlag', ['shops'], `${a.unitId}/${a.shopId}`, () => {
     const r = stmt(db, 'SELECT name, flag FROM shops WHERE id = ? AND unitId = ?').get(a.shopId, a.unitId) as
       { name: string; flag: number } | undefined;
     return r ? { name: r.name, flag: r.flag } : null;
   });
   if (!shop) throw new BizError(-1, '门店不存在');
-  if (shop.flag !== 1) throw new BizError(-1, `门店${shop.name}已停用，不能新增单据`);
+  if (shop.flag !== 1) throw new BizError(-1, `门店${shop.name}已停用，不能${what}`);
 }
 
 function checkTarget(db: DB, a: Actor, bill: BillIn) {
@@ -774,7 +774,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     bill.ownerIds.forEach((id) => checkOnce(id, '导购'));
     checkOnce(bill.deliver, '经办人');
     checkGoods(db, a, [...bill.lines, ...bill.given], carriedSku(db, a, bill));
-    if (def.kind === 'sale' && !bill.isPend) checkStoppedStyles(db, a, bill);
+    if ((def.kind === 'sale' || def.kind === 'moveOut') && !bill.isPend) checkStoppedStyles(db, a, bill);
     checkLineRefs(db, a, def, bill);
     const at = opts.at ?? stamp();
     if (bill.giveCoupons && !plansGiveOn(bill.proDate, at)) bill.giveCoupons = false;

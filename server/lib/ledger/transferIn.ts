@@ -14,6 +14,7 @@ import { dropNotices } from './transfers';
 import { withoutBillMoney } from './unseenColumns';
 import { checkDayLimit } from './dayLimits';
 import { reverseWithinRule } from './stockRule';
+import { refuseStoppedShop } from './save';
 
 // The receiving side of a transfer, and what the sending shop does to a bill in transit. A transfer
 // is one bill row: the sending shop wrote it (stock out, flag 1); the receipt moves the goods into
@@ -83,6 +84,9 @@ export function receiveTransfer(db: DB, a: Actor, rec: unknown, at = stamp()): R
     if (b.otherShopId !== a.shopId) throw new BizError(-1, '只能入库调往本店的调拨单');
     if (b.flag === 2) throw new BizError(-1, '调拨单已入库');
     if (b.flag !== 1) throw new BizError(-1, '调拨单已作废');
+    // A shop stopped since its phone opened takes no goods in: stock there could move nowhere
+    // again, while the sender may still cancel the transfer and take its goods back.
+    refuseStoppedShop(db, a, '入库');
     // The receiving shop confirms the goods it was shown (and may have checked): a bill its sender
     // changed since is taken in only once read again, never with goods nobody here has seen.
     refuseStale(ver, b.ver);
