@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
-import { startTestService, watchStatements, type TestService } from '../testing';
+import { rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -214,6 +214,23 @@ describe('the merchant wallet', () => {
       expect([api, r.data.rows.length]).toEqual([api, 1]);
       // The page's line, and for a withdrawal what moved at its time.
       expect([api, pulled <= 3]).toEqual([api, true]);
+    }
+  });
+
+  it("finds the shop's online-pay accounts once a read, not once for every payment of the shop's history", async () => {
+    const sales = (svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE shopId = 101 AND kind IN ('sale', 'saleOrder')").get() as Row).n;
+    expect(sales).toBeGreaterThan(100);
+    const day = { startDate: today, endDate: today, pageNo: 1, pageSize: 20 };
+    for (const [api, p, reads] of [
+      ['ux-mdm-merchant-walletInfo', {}, 1],
+      ['ux-trade-merchant-acctFlow', day, 2],
+      ['ux-mdm-merchant-findFinCashBill', { ...day, startDate: '2000-01-01' }, 1],
+    ] as const) {
+      const read = () => call(api, p);
+      // A read or two, each with the shop's handful of accounts.
+      expect([api, (await rowsVisited(svc.db, 'fin_acct', read)) <= 4 * reads * 6]).toEqual([api, true]);
+      // Each of the shop's sale bills once a read: the flow's lines and their opening balance in one pass.
+      expect([api, (await rowsVisited(svc.db, 'bills', read)) <= reads * sales]).toEqual([api, true]);
     }
   });
 

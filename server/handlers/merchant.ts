@@ -56,12 +56,18 @@ function lastFour(no: string): string {
 const day = localDay;
 const daysAgo = (k: number) => day(new Date(Date.now() - k * 86400_000));
 
+/**
+ * The shop's online-pay accounts, for the unit and shop bound as `@unit` and `@shop`: found once a
+ * read, not again for each payment of the shop's history.
+ */
+const ONLINE_ACCOUNTS = 'SELECT id FROM fin_acct WHERE unitId = @unit AND shopId = @shop AND acctType = 15';
+
 /** Online payments of the shop's valid sale bills: the online pay types (not 代收) and its online-pay accounts. */
 const RECEIPTS = `
   SELECT b.id billId, p.id payId, b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills
     FROM bill_payways p JOIN bills b ON b.id = p.billId
-   WHERE b.unitId = ? AND b.shopId = ? AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
-     AND (${onlineSql('p.typeId')} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
+   WHERE b.unitId = @unit AND b.shopId = @shop AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
+     AND (${onlineSql('p.typeId')} OR p.accountId IN (${ONLINE_ACCOUNTS}))`;
 
 /** When the channel started giving the money of its payway back (a charge keeps that time once refunded). */
 const GIVEN_BACK =
@@ -77,14 +83,14 @@ const TAKEN = `
   SELECT b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills,
          CASE WHEN b.flag = -1 OR p.payFlag <> 1 THEN COALESCE((${GIVEN_BACK}), b.updatedDate, b.createdDate, b.proDate) END backTime, p.id payId
     FROM bill_payways p JOIN bills b ON b.id = p.billId
-   WHERE b.unitId = ? AND b.shopId = ? AND b.kind IN ('sale', 'saleOrder') AND b.isPend = 0
+   WHERE b.unitId = @unit AND b.shopId = @shop AND b.kind IN ('sale', 'saleOrder') AND b.isPend = 0
      AND (p.payFlag = 1 OR (p.payFlag IN (-2, -3) AND (${GIVEN_BACK}) IS NOT NULL))
-     AND (${onlineSql('p.typeId')} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
+     AND (${onlineSql('p.typeId')} OR p.accountId IN (${ONLINE_ACCOUNTS}))`;
 
 /** A time of `TAKEN` as the statement orders it: a bare day at the start of `day`. */
 const timeOf = (col: string, day = col) => `CASE WHEN length(${col}) > 10 THEN ${col} ELSE ${day} || ' 00:00:00' END`;
 
-/** The money that came in and went back, each at its own time (arguments: unit and shop). */
+/** The money that came in and went back, each at its own time, from the payments of `TAKEN` as `t`. */
 const MOVES = `
   SELECT billNo, shopId, ${timeOf('proTime', 'proDate')} at, 0 src, payId k, mills FROM t
   UNION ALL
@@ -99,7 +105,7 @@ export function walletOf(db: DB, unitId: number, shopId: number) {
     db,
     // By the day the money came in, not the bill's business day: a sale dated back is still taken in today.
     `SELECT SUM(CASE WHEN substr(proTime, 1, 10) >= ? THEN mills ELSE 0 END) t, SUM(CASE WHEN substr(proTime, 1, 10) < ? THEN mills ELSE 0 END) e FROM (${RECEIPTS})`,
-  ).get(today, today, unitId, shopId) as { t: number | null; e: number | null };
+  ).get(today, today, { unit: unitId, shop: shopId }) as { t: number | null; e: number | null };
   const w = stmt(
     db,
     `SELECT SUM(CASE WHEN ${HOLDS} THEN ${MILLS('money')} ELSE 0 END) held, SUM(CASE WHEN flag = 2 THEN ${MILLS('money')} ELSE 0 END) done,
@@ -130,12 +136,13 @@ function dates(ctx: ApiContext): [string, string] {
 /**
  * The wallet's lines (the payments of `TAKEN` in and, given back, out again, and withdrawals that
  * held money) as `f`: time, kind (0 in, 1 withdrawn, 2 given back: their order at one time), its
- * own id, and the money it moved (thousandths, negative going out). Arguments: unit and shop twice.
+ * own id, and the money it moved (thousandths, negative going out). The payments are read once
+ * (`t`, taken twice: in and back). Arguments: unit and shop, as `@unit` and `@shop`.
  */
-const FLOW_LINES = `t AS (${TAKEN}),
+const FLOW_LINES = `t AS MATERIALIZED (${TAKEN}),
   f AS (${MOVES}
     UNION ALL
-    SELECT billNo, NULL, proTime, 1, id, -${MILLS('money')} FROM epay_withdrawals WHERE unitId = ? AND shopId = ? AND ${HOLDS})`;
+    SELECT billNo, NULL, proTime, 1, id, -${MILLS('money')} FROM epay_withdrawals WHERE unitId = @unit AND shopId = @shop AND ${HOLDS})`;
 
 /** The flow's order, newest first, as `FLOW_LINES` tells its lines apart. */
 const FLOW_ORDER: OrderPart[] = [
@@ -155,13 +162,13 @@ function acctFlow(ctx: ApiContext) {
   // A further page sent with the key of the last line shown starts after that line.
   const after = optStr(ctx, 'afterKey') ? afterKey(optStr(ctx, 'afterKey'), FLOW_ORDER) : undefined;
   const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ?').get(s.shopId) as Row | undefined;
-  const scope = [s.unitId, s.shopId, s.unitId, s.shopId];
+  const scope = { unit: s.unitId, shop: s.shopId };
   const head = stmt(
     ctx.db,
     `WITH ${FLOW_LINES}
      SELECT COALESCE(SUM(CASE WHEN substr(at, 1, 10) < ? THEN mills END), 0) opening,
             COALESCE(SUM(CASE WHEN substr(at, 1, 10) >= ? AND substr(at, 1, 10) <= ? THEN 1 END), 0) n FROM f`,
-  ).get(...scope, from, from, to) as { opening: number; n: number };
+  ).get(scope, from, from, to) as { opening: number; n: number };
   const lines = head.n
     ? (stmt(
         ctx.db,
@@ -169,7 +176,7 @@ function acctFlow(ctx: ApiContext) {
          r AS (SELECT f.*, ? + SUM(mills) OVER (ORDER BY at, src, k ROWS UNBOUNDED PRECEDING) bal
                  FROM f WHERE substr(at, 1, 10) >= ? AND substr(at, 1, 10) <= ?)
          SELECT * FROM r${after ? ` WHERE ${after.sql}` : ''} ORDER BY ${orderText(FLOW_ORDER)} LIMIT ? OFFSET ?`,
-      ).all(...scope, head.opening, from, to, ...(after?.args ?? []), limit, after ? 0 : offset) as Row[])
+      ).all(scope, head.opening, from, to, ...(after?.args ?? []), limit, after ? 0 : offset) as Row[])
     : [];
   const rows = lines.map((l) => {
     // Money paid back on a return leaves the wallet: a line out (the sign is the direction's alone,
@@ -231,8 +238,8 @@ function withdrawals(ctx: ApiContext) {
     const last = String(shown[0]!.proTime);
     const came = stmt(
       ctx.db,
-      `WITH t AS (${TAKEN}) SELECT CASE WHEN at < ? THEN NULL ELSE at END at, SUM(mills) mills FROM (${MOVES}) WHERE at <= ? GROUP BY 1 ORDER BY 1`,
-    ).all(s.unitId, s.shopId, first, last) as { at: string | null; mills: number }[];
+      `WITH t AS MATERIALIZED (${TAKEN}) SELECT CASE WHEN at < ? THEN NULL ELSE at END at, SUM(mills) mills FROM (${MOVES}) WHERE at <= ? GROUP BY 1 ORDER BY 1`,
+    ).all({ unit: s.unitId, shop: s.shopId }, first, last) as { at: string | null; mills: number }[];
     for (const w of shown) {
       const received = came.reduce((sum, r) => (r.at === null || r.at <= w.proTime ? sum + r.mills : sum), 0);
       remain.set(w.id, received - (out.get(w.id) ?? 0));

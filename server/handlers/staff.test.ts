@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { statementsRun, startTestService, type TestService } from '../testing';
 import { SECOND } from './enterprise';
 
 let svc: TestService;
@@ -71,6 +71,45 @@ describe('staff list', () => {
       ]);
     } finally {
       svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1003 AND shopId = 102').run();
+    }
+  });
+});
+
+describe('a page of a large staff list', () => {
+  it('reads the shops, roles and mobiles of its rows in a few statements, not several for each row', async () => {
+    // Forty staff in two shops each, every third with a further role in the first.
+    const ids = Array.from({ length: 40 }, (_, i) => 7001 + i);
+    const db = svc.db;
+    db.transaction(() => {
+      for (const id of ids) {
+        db.prepare(
+          "INSERT INTO hr_staff (id, unitId, userName, code, mobile, createdDate, flag, passwordHash, isOwner, defaultShopId) VALUES (?, 1, ?, ?, ?, '2026-01-01', 1, '', 0, 101)",
+        ).run(id, `店员${id}`, `S${id}`, `1390700${id}`);
+        db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, 101, 3), (?, 102, 2)').run(id, id);
+        if (id % 3 === 0) db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (?, 101, 2)').run(id);
+      }
+    })();
+    try {
+      const ask = { wrapper: true, pageNo: 2, pageSize: 20, flag: 1 };
+      let rows: Record<string, unknown>[] = [];
+      const n = await statementsRun(db, async () => {
+        rows = (await call(owner, 'ux-mdm-staff-listCtlLevel', ask)).data.rows;
+      });
+      expect(rows).toHaveLength(20);
+      const row = (id: number) => rows.find((r) => r.id === id);
+      expect(row(7016)).toMatchObject({
+        mobile: '13907007016',
+        currentShopRoleNames: '店员',
+        depNames: '旗舰店,万达店',
+        roleNames: '店员,店长',
+      });
+      expect(row(7017)).toMatchObject({ currentShopRoleNames: '店员,店长', roleNames: '店员,店长' });
+      // The rights of the caller and the list itself come first; the rows then take a handful more.
+      expect(n).toBeLessThan(20);
+    } finally {
+      db.prepare('DELETE FROM staff_shop_roles WHERE staffId >= 7001 AND staffId <= 7040').run();
+      db.prepare('DELETE FROM staff_shops WHERE staffId >= 7001 AND staffId <= 7040').run();
+      db.prepare('DELETE FROM hr_staff WHERE id >= 7001 AND id <= 7040').run();
     }
   });
 });

@@ -65,20 +65,65 @@ export function decorateStaffRows(
 ): Row[] {
   const managesHere = managedShops === undefined && staffHasFunction(ctx.db, s, sm.recordList);
   const managed = managedShops ? new Set(managedShops) : undefined;
-  const shopsOf = ctx.db.prepare(
-    'SELECT ss.shopId, sh.name FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? ORDER BY ss.shopId',
+  // The page's shops, roles, role names and mobiles in four reads, whatever the page's length.
+  const ids = JSON.stringify(rows.map((r) => Number(r.id)));
+  const links = ctx.db
+    .prepare(
+      `SELECT ss.staffId, ss.shopId, ss.roleId, sh.id known, sh.name FROM staff_shops ss LEFT JOIN shops sh ON sh.id = ss.shopId
+        WHERE ss.staffId IN (SELECT value FROM json_each(?)) ORDER BY ss.staffId, ss.shopId`,
+    )
+    .all(ids) as { staffId: number; shopId: number; roleId: number; known: number | null; name: string }[];
+  const further = ctx.db
+    .prepare(
+      'SELECT staffId, shopId, roleId FROM staff_shop_roles WHERE staffId IN (SELECT value FROM json_each(?)) ORDER BY staffId, shopId, roleId',
+    )
+    .all(ids) as { staffId: number; shopId: number; roleId: number }[];
+  const names = new Map(
+    (
+      ctx.db
+        .prepare(
+          `SELECT id, name FROM roles WHERE id IN (SELECT roleId FROM staff_shops WHERE staffId IN (SELECT value FROM json_each(@ids))
+             UNION SELECT roleId FROM staff_shop_roles WHERE staffId IN (SELECT value FROM json_each(@ids)))`,
+        )
+        .all({ ids }) as { id: number; name: string }[]
+    ).map((r) => [r.id, r.name]),
   );
+  const mobiles = new Map(
+    (
+      ctx.db.prepare('SELECT id, mobile FROM hr_staff WHERE id IN (SELECT value FROM json_each(?))').all(ids) as {
+        id: number;
+        mobile: string;
+      }[]
+    ).map((r) => [r.id, r.mobile]),
+  );
+  const key = (staffId: number, shop: number) => `${staffId}/${shop}`;
+  const more = new Map<string, number[]>();
+  for (const f of further) {
+    const list = more.get(key(f.staffId, f.shopId));
+    if (list) list.push(f.roleId);
+    else more.set(key(f.staffId, f.shopId), [f.roleId]);
+  }
+  // As `shopRolesOf`: the shop's first role, then the further ones in id order.
+  const firsts = new Map(links.map((l) => [key(l.staffId, l.shopId), l.roleId]));
+  const shopsOf = new Map<number, typeof links>();
+  for (const l of links) if (l.known !== null) shopsOf.set(l.staffId, [...(shopsOf.get(l.staffId) ?? []), l]);
+  const rolesIn = (staffId: number, shop: number): number[] => {
+    const first = firsts.get(key(staffId, shop));
+    if (first === undefined) return [];
+    return [first, ...(more.get(key(staffId, shop)) ?? []).filter((r) => r !== first)];
+  };
+  const roleNamesOf = (list: number[]) => list.map((r) => names.get(r) ?? '').join(',');
   return rows.map((r) => {
     const id = Number(r.id);
-    const shops = shopsOf.all(id) as { shopId: number; name: string }[];
-    const all = [...new Set(shops.flatMap((x) => shopRolesOf(ctx.db, id, x.shopId)))];
+    const shops = shopsOf.get(id) ?? [];
+    const all = [...new Set(shops.flatMap((x) => rolesIn(id, x.shopId)))];
     const out: Row = {
       ...r,
-      currentShopRoleNames: roleNames(ctx.db, shopRolesOf(ctx.db, id, shopId)),
+      currentShopRoleNames: roleNamesOf(rolesIn(id, shopId)),
       depNames: shops.map((x) => x.name).join(','),
-      roleNames: roleNames(ctx.db, all),
+      roleNames: roleNamesOf(all),
     };
-    const { mobile } = ctx.db.prepare('SELECT mobile FROM hr_staff WHERE id = ?').get(id) as { mobile: string };
+    const mobile = mobiles.get(id);
     const seeMobile = managedShops === undefined ? managesHere : !managed || shops.some((x) => managed.has(x.shopId));
     if (seeMobile) out.mobile = mobile;
     // A new staff member's code is their number: it tells what the mobile's absence withholds.

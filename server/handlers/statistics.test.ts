@@ -239,3 +239,30 @@ describe('report shops where the user holds no report right', () => {
     }
   });
 });
+
+describe("a day's reports over the daily figures", () => {
+  it("read the shops' figures of the days they need, not every day of the unit's history", async () => {
+    const d = next(localDay(), -3);
+    const count = (where: string, ...args: unknown[]) =>
+      (svc.db.prepare(`SELECT COUNT(*) n FROM style_daily WHERE ${where}`).get(...args) as { n: number }).n;
+    const all = count('unitId = 1');
+    // The day, the day before it (the trend's last period) and the days since (the stock at each end).
+    const recent = count('unitId = 1 AND day >= ?', next(d, -1));
+    expect(4 * recent).toBeLessThan(all);
+    const day = { proDateGte: d, proDateLte: d };
+    const asks: [string, Record<string, unknown>][] = [
+      ['ux-trade-kvo-trend-diary', { now: d, timeKind: 1 }],
+      ['ux-trade-kvo-area-diary-for-diary', { beginDate: d, endDate: d }],
+      ['ux-trade-kvo-salesBill-findProfitBySku', { pageNo: 1, pageSize: 20, orderBy: 'profit', jsonParam: day }],
+      ['ux-trade-salesBill-findProfitByShop', { pageNo: 1, pageSize: 20, jsonParam: day }],
+      ['ux-trade-report-salesBill-findProfitBySkuStatis', { jsonParam: day }],
+    ];
+    for (const [apiKey, p] of asks) {
+      let code = -1;
+      const visited = await rowsVisited(svc.db, 'style_daily', async () => {
+        code = (await svc.call(apiKey, p, { sessionId: owner })).code;
+      });
+      expect([apiKey, code, visited <= 4 * recent]).toEqual([apiKey, 0, true]);
+    }
+  });
+});

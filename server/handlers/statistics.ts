@@ -49,6 +49,16 @@ export function reportShops(ctx: ApiContext, s: Session, raw: unknown, rights: r
 }
 
 /**
+ * The ledger's daily figures of the shops in a JSON list of ids (`shops`, a parameter or its text)
+ * and the unit (`unit`), as the table `alias`, for a FROM clause: each shop read by its own days
+ * through the primary key. Asked with `shopId IN (…)` beside a GROUP BY, the planner took the
+ * index by style instead and read every day of the unit's history for a day's report.
+ */
+export const shopsDaily = (alias: string, unit: string, shops: string): string =>
+  `(SELECT DISTINCT value shopId FROM json_each(${shops})) ${alias}_shop CROSS JOIN style_daily ${alias}
+     ON ${alias}.unitId = ${unit} AND ${alias}.shopId = ${alias}_shop.shopId`;
+
+/**
  * The shops among `shops` whose figures of purchase prices (cost, profit, stock value, purchases)
  * the caller sees: by the purchase-price column held in each (the session's shop by its own roles),
  * as that shop's own purchase lists show them. Several shops summed together show them only when

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 
@@ -96,6 +96,39 @@ describe('members in the diary and the member ranking', () => {
     const ranked = (await call('ux-trade-report-salesBill-findSumByComp', { jsonParam: { proDateGte: day, proDateLte: day } })).data;
     expect(ranked.rows.map((x: Row) => x.compId)).toEqual([member]);
     expect(ranked.sum).toEqual({ totalNum: 1, totalMoney: 100 });
+  });
+});
+
+describe('new members in the diary', () => {
+  it("count the range's members by their first and last moments, and visit only those, not every member of the shops", async () => {
+    // A shop of some years' members, a handful of them made on the two days asked or just outside.
+    const add = svc.db.prepare(
+      "INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate) VALUES (?, 1, ?, '会员', ?, ?, ?)",
+    );
+    const made: [shopId: number, at: string][] = [
+      [101, '2003-05-09 23:59:59'],
+      [101, '2003-05-10 00:00:00'],
+      [101, '2003-05-11 23:59:59'],
+      [102, '2003-05-11 12:00:00'],
+      [101, '2003-05-12 00:00:00'],
+      [102, '2003-05-11'],
+    ];
+    const first = 900_000;
+    const past = Array.from({ length: 3000 }, (_, i) => [101 + (i % 3), `2002-${String(1 + (i % 12)).padStart(2, '0')}-15 10:00:00`]);
+    const all = [...made, ...past] as [number, string][];
+    svc.db.transaction(() => all.forEach(([shop, at], i) => add.run(first + i, shop, `1770000${String(i).padStart(4, '0')}`, at, at)))();
+    try {
+      let area: Row = {};
+      const visited = await rowsVisited(svc.db, 'sc_org_cust', async () => {
+        area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: '2003-05-10', endDate: '2003-05-11' })).data;
+      });
+      expect(area.userCustSumDiary.addNum).toBe(4);
+      expect((area.userCustSumDiaryShops as Row[]).map((x) => x.addNum)).toEqual([2, 2, 0]);
+      // Each of the four members counted for its shop and for the shops together; a few more at most.
+      expect(visited).toBeLessThan(20);
+    } finally {
+      svc.db.prepare('DELETE FROM sc_org_cust WHERE id >= ? AND id < ?').run(first, first + all.length);
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
 import { FAVOR_CODE, SCORE_CODE } from '../lib/ledger/pricing';
 import { Features } from '../../src/lib/catalog/features';
-import { reportShops, shopsShowingPrices } from './statistics';
+import { reportShops, shopsDaily, shopsShowingPrices } from './statistics';
 import { cents, milli } from './statisticsRanks';
 
 // The diary: a period's sale, member, goods and profit figures for the company and each shop,
@@ -79,7 +79,7 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
         SELECT d.shopId, d.styleId, SUM(d.saleLines) lines, SUM(d.outNum) outNum, SUM(d.outMoney) outMoney, SUM(d.backNum) backNum,
                SUM(d.backMoney) backMoney, SUM(d.money) money, SUM(d.favor) favor,
                SUM(d.act + d.coup - d.favor - d.score) diff
-          FROM style_daily d WHERE d.unitId = @unit AND d.shopId IN (SELECT value FROM json_each(@shops)) AND d.day >= @from AND d.day <= @to
+          FROM ${shopsDaily('d', '@unit', '@shops')} WHERE d.day >= @from AND d.day <= @to
          GROUP BY d.shopId, d.styleId HAVING SUM(d.saleLines) > 0),
       c AS (
         SELECT shopId, SUM(bills) billNum, COUNT(DISTINCT CASE WHEN compId > 0 AND compId NOT IN (SELECT custId FROM shop_customers) THEN compId END) buyNum
@@ -111,8 +111,8 @@ function stockAt(db: DB, unitId: number, shops: string, to: string): Sums {
   const rows = stmt(
     db,
     `WITH later AS (
-        SELECT shopId, styleId, SUM(moveNum) num FROM style_daily
-         WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops)) AND day > @to GROUP BY shopId, styleId),
+        SELECT d.shopId, d.styleId, SUM(d.moveNum) num FROM ${shopsDaily('d', '@unit', '@shops')}
+         WHERE d.day > @to GROUP BY d.shopId, d.styleId),
       k AS (
         SELECT ss.shopId, ${MILLI_OF('ss.num')} - COALESCE(later.num, 0) num, COALESCE(CAST(ROUND(s.purPrice * 10000) AS INTEGER), 0) price
           FROM stock_style ss JOIN dres_style s ON s.id = ss.styleId
@@ -168,14 +168,16 @@ function otherCharges(db: DB, unitId: number, shops: string, from: string, to: s
 /** Members added in the range per shop and for the shops together. */
 function newMembers(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   // A shop's own customer record (what distribution bills it as) is no new member, as the day
-  // settlement counts them.
+  // settlement counts them. The times are compared whole, from the first day to the day after the
+  // last, so the shop's index finds the range's members instead of reading every member.
   const w = `unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops))
-    AND substr(createdDate, 1, 10) >= @from AND substr(createdDate, 1, 10) <= @to AND id NOT IN (SELECT custId FROM shop_customers)`;
+    AND createdDate >= @from AND createdDate < @after AND id NOT IN (SELECT custId FROM shop_customers)`;
+  const after = ymd(new Date(parse(to).getTime() + 86_400_000));
   return byShop(
     stmt(
       db,
       `SELECT shopId, COUNT(*) c FROM sc_org_cust WHERE ${w} GROUP BY shopId UNION ALL SELECT ${COMPANY}, COUNT(*) FROM sc_org_cust WHERE ${w}`,
-    ).all({ unit: unitId, shops, from, to }) as Row[],
+    ).all({ unit: unitId, shops, from, after }) as Row[],
   );
 }
 

@@ -9,7 +9,7 @@ import { billScoreSql, lineSharesSql } from '../lib/ledger/saleShares';
 import { stmt } from '../lib/ledger/stmt';
 import { customerMatch } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
-import { reportDays, reportShops, shopsShowingColumn } from './statistics';
+import { reportDays, reportShops, shopsDaily, shopsShowingColumn } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
 // goods, shop, supplier, brand, staff or customer. Sums run over the period's sale bills (held and
@@ -292,7 +292,7 @@ function styleFiguresSql(perShop: boolean): string {
   return `g AS (
       SELECT ${perShop ? 'd.shopId, ' : ''}d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.act + d.coup - d.favor - d.score) diff,
              SUM(d.favor) favor, SUM(d.score) score, SUM(d.act) act, SUM(d.coup) coup
-        FROM style_daily d WHERE d.unitId = ? AND d.shopId IN (SELECT value FROM json_each(?)) AND d.day >= ? AND d.day <= ?
+        FROM ${shopsDaily('d', '?', '?')} WHERE d.day >= ? AND d.day <= ?
        GROUP BY ${perShop ? 'd.shopId, ' : ''}d.styleId HAVING SUM(d.saleLines) > 0),
     -- Pieces in thousandths at the price in ten-thousandths, turned into millionths.
     gc AS (SELECT g.*, st.suppId, st.brandId,
@@ -319,7 +319,8 @@ function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean, 
            SUM(favor) OVER () sFavor, SUM(score) OVER () sScore, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup,
            SUM(cost) OVER () sCost
       FROM ${rows} ORDER BY ${FIGURE[figure]} ${desc ? 'DESC' : 'ASC'}, ${by} LIMIT ? OFFSET ?`;
-  const args = [p.s.unitId, JSON.stringify(p.shops), p.from, p.to];
+  // In the order of the text: the shops, then the unit (see `shopsDaily`), then the days.
+  const args = [JSON.stringify(p.shops), p.s.unitId, p.from, p.to];
   const all = stmt(ctx.db, sql).all(...args, limit, offset) as Row[];
   // A page past the end still needs the totals.
   const head: Row | undefined = all[0] ?? (offset > 0 ? (stmt(ctx.db, sql).all(...args, 1, 0)[0] as Row | undefined) : undefined);
