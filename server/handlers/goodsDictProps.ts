@@ -28,6 +28,11 @@ const STYLE_FIELD: Record<number, { column: string } | { extra: string }> = {
   723: { extra: 'dictPropName3' },
 };
 
+/** The dictionary kind of each value a style keeps in its `extra` record, by its key there. */
+export const EXTRA_KINDS: Readonly<Record<string, number>> = Object.fromEntries(
+  Object.entries(STYLE_FIELD).flatMap(([typeId, f]) => ('extra' in f ? [[f.extra, Number(typeId)]] : [])),
+);
+
 /** Only kinds a style refers to are counted. */
 const COUNTED = new Set(Object.keys(STYLE_FIELD).map(Number));
 

@@ -211,6 +211,66 @@ describe('the whole style saved and read back', () => {
     expect((await save(edit('新页面', fresh.spuCommonDto.ver))).code).toBe(0);
   });
 
+  it('a colour, size, brand, season, category, property or supplier stopped on another device while the editor was open is refused on a style new to it, kept on one that holds it', async () => {
+    const dict = async (typeId: number, codeName: string) => {
+      const r = await call('ux-config-save-dict', { jsonParam: { typeId, codeName } });
+      expect(r.code).toBe(0);
+      return r.data as { id: number; codeValue: number };
+    };
+    const color = await dict(601, '停用测试色');
+    const size = await dict(605, '停用测试码');
+    const brand = await dict(606, '停用测试牌');
+    const season = await dict(613, '停用测试季');
+    const band = await dict(607, '停用测试波段');
+    const cls = (await call('ux-dres-class-save', { jsonParam: { name: '停用测试类' } })).data.id as number;
+    const supp = Number(
+      svc.db
+        .prepare(
+          "INSERT INTO sc_org_supp (unitId, shopId, name, createdDate, updatedDate, flag) VALUES (1, 101, '停用测试厂', '2026-01-01', '2026-01-01', 1)",
+        )
+        .run().lastInsertRowid,
+    );
+    const holds = {
+      ...body({
+        common: { colorIds: `1,${color.codeValue}`, sizeIds: `2,${size.codeValue}`, suppId: supp },
+        extra: { brandId: brand.codeValue, season: season.codeValue, classId: cls, waveBandId: band.codeValue },
+      }),
+      spuStockNum: [],
+    };
+    const id = (await save(holds)).data.tenantSpuId as number;
+    // The other device stops them all after this editor listed them.
+    for (const d of [color, size, brand, season, band]) expect((await call('ux-config-disable-dict', { id: d.id })).code).toBe(0);
+    expect((await call('ux-dres-class-disable', { id: cls })).code).toBe(0);
+    expect((await call('ux-mdm-org-disable', { id: supp, capability: '2' })).code).toBe(0);
+    const refusals: [Parameters<typeof body>[0], string][] = [
+      [{ common: { colorIds: `1,${color.codeValue}` } }, '颜色停用测试色已停用，请重新选择'],
+      [{ common: { sizeIds: `2,${size.codeValue}` } }, '尺码停用测试码已停用，请重新选择'],
+      [{ extra: { brandId: brand.codeValue } }, '品牌停用测试牌已停用，请重新选择'],
+      [{ extra: { season: season.codeValue } }, '季节停用测试季已停用，请重新选择'],
+      [{ extra: { classId: cls } }, '类别停用测试类已停用，请重新选择'],
+      [{ extra: { waveBandId: band.codeValue } }, '波段停用测试波段已停用，请重新选择'],
+      [{ common: { suppId: supp } }, '厂商停用测试厂已停用，请重新选择'],
+    ];
+    const before = dbDigest(svc.db);
+    for (const [over, msg] of refusals) expect(await save({ ...body(over), spuStockNum: [] })).toMatchObject({ code: -1, msg });
+    expect(dbDigest(svc.db)).toBe(before);
+    // The style that holds them is saved again with them.
+    const g = await load(id);
+    const again = { ...holds, spuCommonDto: { ...holds.spuCommonDto, id, name: '仍用停用值', ver: g.spuCommonDto.ver }, tenantSpuId: id };
+    expect((await save(again)).code).toBe(0);
+    const after = await load(id);
+    const { colorIds, sizeIds, suppId } = after.spuCommonDto;
+    const { brandId, classId, waveBandId } = after.spuExtraDto;
+    expect([colorIds, sizeIds, brandId, classId, waveBandId, suppId]).toEqual([
+      `1,${color.codeValue}`,
+      `2,${size.codeValue}`,
+      brand.codeValue,
+      cls,
+      band.codeValue,
+      supp,
+    ]);
+  });
+
   it('an edit without the purchase price or pictures keeps them', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
     const b = body({ common: { id, code: `KEEP${id}` } });
@@ -419,6 +479,30 @@ describe('the whole style saved and read back', () => {
       ],
     });
     expect(dup).toMatchObject({ code: -1, msg: '组合名称不能重复' });
+  });
+
+  it('refuses a style stopped on another device as a new part of a set, and keeps it on a set that holds it', async () => {
+    const part = (await save(body({ common: { colorIds: '1', sizeIds: '2' }, top: { spuStockNum: [] } }))).data as { tenantSpuId: number };
+    const code = svc.db.prepare('SELECT code, name FROM dres_style WHERE id = ?').get(part.tenantSpuId) as { code: string; name: string };
+    const line = { tenantSpuId: part.tenantSpuId, colorId: 1, sizeId: 2, num: 1 };
+    const setOf = (name: string, common: Record<string, unknown> = {}) => ({
+      shopId: 101,
+      spuCommonDto: { name, code: name, combFlag: 1, colorIds: '', sizeIds: '', ...common },
+      spuExtraDto: {},
+      combines: [{ combName: '单件', combSkus: [line] }],
+      spuBarcodes: [],
+    });
+    const held = await save(setOf('停用部件套A'));
+    expect(held.code, held.msg).toBe(0);
+    expect((await call('ux-dres-spu-disable', { ids: String(part.tenantSpuId), shopId: 101 })).code).toBe(0);
+    const before = dbDigest(svc.db);
+    expect(await save(setOf('停用部件套B'))).toMatchObject({ code: -1, msg: `款号:${code.code},名称:${code.name}已停用，请重新选择` });
+    expect(dbDigest(svc.db)).toBe(before);
+    const id = held.data.tenantSpuId as number;
+    const again = setOf('停用部件套A', { id, ver: held.data.ver });
+    const set = (await load(id)).combines[0];
+    again.combines = [{ ...set, combSkus: [line] }];
+    expect((await save({ ...again, tenantSpuId: id })).code).toBe(0);
   });
 
   it('a combination add sent again under its key keeps the colour of each set it made', async () => {

@@ -37,7 +37,7 @@ import { ean13, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { DICT } from './core';
 import { ownDocCaptions } from './docs';
-import { pricesFromPurchase } from './goodsDictProps';
+import { EXTRA_KINDS, pricesFromPurchase } from './goodsDictProps';
 import { nameInitials } from '../lib/initials';
 import { pushGoodsChange } from './push';
 
@@ -231,6 +231,42 @@ function checkDictValues(db: DB, unitId: number, typeId: number, values: number[
   if (missing !== undefined) throw new BizError(-1, `${label}不存在：${missing}`);
 }
 
+/**
+ * A value stopped on another device after this editor listed it is refused on a style that does not
+ * hold it yet: the pickers offer enabled values only, and a sale would offer no SKU of it. A value
+ * the style already holds stays on it, as stopped values keep their goods.
+ */
+function refuseStopped(db: DB, unitId: number, typeId: number, values: readonly number[], held: readonly number[], label: string): void {
+  const get = stmt(db, 'SELECT codeName, flag FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  for (const v of values) {
+    if (held.includes(v)) continue;
+    const row = get.get(unitId, typeId, v) as { codeName: string; flag: number } | undefined;
+    if (row && row.flag !== 1) throw new BizError(-1, `${label}${row.codeName}已停用，请重新选择`);
+  }
+}
+
+/** The form's names of the property lists a style keeps in its `extra` record. */
+const EXTRA_LABELS: Record<string, string> = {
+  styleId: '货品风格',
+  liningId: '面料',
+  execStdId: '执行标准',
+  safetyCatId: '安全类别',
+  gradeId: '等级',
+  seriesId: '系列',
+  waveBandId: '波段',
+  washingRem: '洗涤说明',
+  dictPropName1: '自定义选择1',
+  dictPropName2: '自定义选择2',
+  dictPropName3: '自定义选择3',
+};
+
+/** The ids of a stored comma list. */
+const heldIds = (csv: unknown): number[] =>
+  String(csv ?? '')
+    .split(',')
+    .filter((v) => v.trim() !== '')
+    .map(Number);
+
 function checkRow(db: DB, table: 'dres_style_class' | 'sc_org_supp', unitId: number, id: number | null, label: string) {
   if (id === null || id === 0) return;
   if (!stmt(db, `SELECT 1 FROM ${table} WHERE id = ? AND unitId = ?`).get(id, unitId)) throw new BizError(-1, `${label}不存在：${id}`);
@@ -341,15 +377,20 @@ function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: str
   return next;
 }
 
-function checkCombLines(db: DB, unitId: number, combines: Combine[]) {
+/**
+ * The sets' parts are goods of the unit, of their own colours and sizes; a style stopped since the
+ * picker offered it is refused as a part, unless a set of this style already holds it (`held`).
+ */
+function checkCombLines(db: DB, unitId: number, combines: Combine[], held: ReadonlySet<number>) {
   const names = new Set<string>();
-  const get = stmt(db, 'SELECT colorIds, sizeIds, combFlag FROM dres_style WHERE id = ? AND unitId = ?');
+  const get = stmt(db, 'SELECT code, name, flag, colorIds, sizeIds, combFlag FROM dres_style WHERE id = ? AND unitId = ?');
   for (const c of combines) {
     if (names.has(c.combName)) throw new BizError(-1, '组合名称不能重复');
     names.add(c.combName);
     for (const l of c.combSkus) {
       const g = get.get(l.tenantSpuId, unitId) as Row | undefined;
       if (!g || g.combFlag === 1) throw new BizError(-1, `组合货品不存在：${l.tenantSpuId}`);
+      if (g.flag !== 1 && !held.has(l.tenantSpuId)) throw new BizError(-1, `款号:${g.code},名称:${g.name}已停用，请重新选择`);
       const has = (csv: string, v: number) =>
         String(csv ?? '')
           .split(',')
@@ -435,7 +476,15 @@ function save(ctx: ApiContext) {
   }
   if (comb) {
     if (!combines.length) throw new BizError(-1, '请添加组合');
-    checkCombLines(db, s.unitId, combines);
+    // The parts the style's sets hold now: a part stopped since stays on them.
+    const held = new Set<number>();
+    for (const r of stmt(db, 'SELECT lines FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').all(id, s.unitId) as {
+      lines: string;
+    }[]) {
+      const lines = storedList(r.lines);
+      if (Array.isArray(lines)) for (const l of lines) if (isRec(l)) held.add(Number(l.tenantSpuId));
+    }
+    checkCombLines(db, s.unitId, combines, held);
   }
   const colors = comb ? [] : idList(common.colorIds, '颜色', MAX_COLORS);
   const sizes = comb ? [allSizeId(db, s.unitId)] : idList(common.sizeIds, '尺码', MAX_SIZES);
@@ -452,6 +501,19 @@ function save(ctx: ApiContext) {
   if (season !== null) checkDictValues(db, s.unitId, DICT.season, [season], '季节');
   if (unit !== null) checkDictValues(db, s.unitId, DICT.unit, [unit], '单位');
   checkRow(db, 'dres_style_class', s.unitId, classId, '类别');
+  if (!comb) {
+    refuseStopped(db, s.unitId, DICT.color, colors, heldIds(existing?.colorIds), '颜色');
+    refuseStopped(db, s.unitId, DICT.size, sizes, heldIds(existing?.sizeIds), '尺码');
+  }
+  const one = (v: number | null) => (v === null ? [] : [v]);
+  refuseStopped(db, s.unitId, DICT.brand, one(brandId), one(existing?.brandId ?? null), '品牌');
+  refuseStopped(db, s.unitId, DICT.season, one(season), one(existing?.season ?? null), '季节');
+  refuseStopped(db, s.unitId, DICT.unit, one(unit), one(existing?.unit ?? null), '单位');
+  if (classId && classId !== existing?.classId) {
+    const cls = stmt(db, 'SELECT name, flag FROM dres_style_class WHERE id = ? AND unitId = ?').get(classId, s.unitId) as
+      { name: string; flag: number } | undefined;
+    if (cls && cls.flag !== 1) throw new BizError(-1, `类别${cls.name}已停用，请重新选择`);
+  }
 
   // The purchase price and the supplier change only for roles that see them.
   const pur = whole ? (Array.isArray(g.purprices) && isRec(g.purprices[0]) ? (g.purprices[0] as Row) : {}) : common;
@@ -464,6 +526,12 @@ function save(ctx: ApiContext) {
   if (maySupp && suppKey !== undefined) {
     suppId = optIdOf(suppKey, '厂商') || null;
     checkRow(db, 'sc_org_supp', s.unitId, suppId, '厂商');
+    // As a stopped value: the supplier picker offers enabled suppliers only.
+    if (suppId !== null && suppId !== (existing?.suppId ?? null)) {
+      const supp = stmt(db, 'SELECT name, flag FROM sc_org_supp WHERE id = ? AND unitId = ?').get(suppId, s.unitId) as
+        { name: string; flag: number } | undefined;
+      if (supp && supp.flag !== 1) throw new BizError(-1, `厂商${supp.name}已停用，请重新选择`);
+    }
   }
   const prices: Partial<Record<PriceKey, number | null>> = {};
   // A sale price the role may not see is kept as stored: the editor has no value of it to send.
@@ -508,7 +576,14 @@ function save(ctx: ApiContext) {
     Object.assign(newExtra, video ?? { videoId: '', coverUrl: '', videoUrl: '' });
   }
   for (const [k, max, label] of EXTRA_TEXTS) if (had(k, extra)) newExtra[k] = capText(extra[k], max, label) ?? '';
-  for (const k of EXTRA_IDS) if (had(k, extra)) newExtra[k] = optIdOf(extra[k], k);
+  for (const k of EXTRA_IDS) {
+    if (!had(k, extra)) continue;
+    newExtra[k] = optIdOf(extra[k], k);
+    const kind = EXTRA_KINDS[k];
+    const was = blank(oldExtra[k]) ? NaN : Number(oldExtra[k]);
+    if (kind !== undefined)
+      refuseStopped(db, s.unitId, kind, one(newExtra[k]), Number.isSafeInteger(was) ? [was] : [], EXTRA_LABELS[k] ?? '');
+  }
   for (const k of ['isFeatured', 'onlineFlag']) if (had(k, extra)) newExtra[k] = switchOf(extra[k]) ?? 0;
 
   const skuSizes = sizes.length ? sizes : [0];
