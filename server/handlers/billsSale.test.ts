@@ -453,6 +453,41 @@ describe('sale bill save, repeat and void', () => {
   });
 });
 
+describe('business dates sent as text', () => {
+  // The shop's day of a date text is its own first ten characters only when the text is that day
+  // written locally: a stamp with a zone, an hour past the day's end or trailing text is another
+  // day, or none, and is refused.
+  const other = (day: string) => [`${day}T16:00:00.000Z`, `${day}T23:59:59+08:00`, `${day} 24:00:00`, `${day}x`, `${day} 23:61`];
+
+  it('takes a day written locally, with or without its time, and refuses every other form', async () => {
+    const day = today();
+    const n = bills();
+    const dated = (proDate: string) => {
+      const r = saleRecord([saleLine(sku, 1, 101)]);
+      r.main.proDate = proDate;
+      return r;
+    };
+    for (const proDate of other(day)) expect([proDate, (await save(dated(proDate))).msg]).toEqual([proDate, '业务日期无效']);
+    expect(bills()).toBe(n);
+    const saved = await save(dated(`${day} 23:59:59`));
+    expect(saved.code, saved.msg).toBe(0);
+    expect(svc.db.prepare('SELECT proDate FROM bills WHERE id = ?').get(saved.data.val)).toEqual({ proDate: day });
+  });
+
+  it('lists and prices by a day written locally only', async () => {
+    const day = today();
+    const last = (proDate: string) =>
+      call('ux-zelt-salesBillDetail-getLastPriceForReturn', { jsonParam: { shopId: 101, compId: 20001, ...sku, proDate } });
+    const list = (proDateLte: string) =>
+      call('ux-trade-salesBill-findBill', { jsonParam: { shopId: 101, proDateGte: day, proDateLte }, pageNo: 1, pageSize: 1 });
+    for (const text of [...other(day), '2026-02-30']) {
+      expect([text, (await last(text)).msg]).toEqual([text, '参数无效：proDate']);
+      expect([text, (await list(text)).msg]).toEqual([text, '参数无效：proDateLte']);
+    }
+    expect([(await last(`${day} 10:00:00`)).code, (await list(`${day} 23:59:59`)).code]).toEqual([0, 0]);
+  });
+});
+
 describe('a held bill taken on two tills', () => {
   it('is held again or sold only from the version last read; a stale copy changes nothing', async () => {
     const hold = (num: number, o: { pendId?: number; ver?: number } = {}) => ({

@@ -22,7 +22,7 @@ import {
 import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers } from '../lib/ledger/saleLists';
 import { SHOP_BARCODE } from '../lib/goods/spuFilters';
-import { intOf, session } from '../lib/params';
+import { dayOf, intOf, session } from '../lib/params';
 import { afterPrintRule, roleParamVals, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, keySpent, saveBill, voidBill } from '../lib/ledger/save';
 import {
@@ -421,8 +421,7 @@ function lastPriceForReturn(ctx: ApiContext) {
   if (compId === null || spu === null || colorId === null || sizeId === null) return { val: '' };
   // A past sale of the shop, as the return details list it: another shop's needs what reading its sales needs.
   const shopId = salesShop(ctx, a, q.shopId);
-  const upTo = q.proDate === undefined || q.proDate === null || q.proDate === '' ? '9999-12-31' : String(q.proDate).slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(upTo)) throw new BizError(-1, '参数无效：proDate');
+  const upTo = dayOf(q.proDate, '参数无效：proDate', true) ?? '9999-12-31';
   // The deal price of that line, as the sales detail list shows it and a return taken from the line
   // gives back: its money less what a coupon took off it, per piece.
   const r = ctx.db

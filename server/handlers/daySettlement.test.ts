@@ -375,6 +375,9 @@ describe('day settlement', () => {
   it('keeps to the session shop and refuses a future day', async () => {
     const tomorrow = stamp(new Date(Date.now() + 86400_000)).slice(0, 10);
     expect(await call('ux-trade-shopDaily-save', { proDate: tomorrow, jsonParam: {} })).toMatchObject({ msg: '不能日结未来的日期' });
+    // A stamp of another zone, or one past the day's end, names no day of the shop's.
+    for (const proDate of [`${today}T16:00:00Z`, `${today} 24:00:00`, `${today}x`])
+      expect(await call('ux-trade-shopDaily-save', { proDate, jsonParam: {} }), proDate).toMatchObject({ code: -1, msg: '参数无效：日期' });
     const other = q('SELECT id FROM shop_daily WHERE flag = 1').id;
     const clerk = await svc.login('13800000003');
     const r = await call('ux-trade-shopDaily-getById', { id: other }, clerk);

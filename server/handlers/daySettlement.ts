@@ -6,7 +6,7 @@ import { Dec, n, shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
 import { dayOf, int, inOrder, jsonObject, optStr, page, session, str } from '../lib/params';
-import { isCalendarDay, localDay, stamp } from '../lib/rand';
+import { localDay, localDayOf, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { docToken } from './docs';
 import { visitCountsOf } from './returnVisits';
@@ -205,8 +205,8 @@ function ownDaily(ctx: ApiContext, s: Session, id: number): Row {
 
 function save(ctx: ApiContext) {
   const s = session(ctx);
-  const day = str(ctx, 'proDate', '日期').slice(0, 10);
-  if (!isCalendarDay(day)) throw new BizError(-1, '参数无效：日期');
+  const day = localDayOf(str(ctx, 'proDate', '日期'));
+  if (day === null) throw new BizError(-1, '参数无效：日期');
   if (day > today()) throw new BizError(-1, '不能日结未来的日期');
   const p = jsonObject<Row>(ctx, 'jsonParam', '日结');
   const docs = filesOf(ctx.db, s, p.dailyDocId, 3);

@@ -1,4 +1,4 @@
-import { isCalendarDay } from './rand';
+import { isCalendarDay, localDayOf } from './rand';
 import { BizError, type ApiContext } from './types';
 
 // Readers of form members: each refuses a missing or malformed value with a clear business error.
@@ -173,13 +173,13 @@ export function page(ctx: ApiContext, defaultSize = 20, maxSize = 10000): { limi
 
 /**
  * A day of the calendar written "YYYY-MM-DD" ("2026-02-30" is none), or undefined when blank;
- * anything else is refused with `msg`. With `timed`, the value is read as text and a time after
- * the day is dropped.
+ * anything else is refused with `msg`. With `timed`, the value is read as text and a time of that
+ * day after it is dropped (`localDayOf`).
  */
 export function dayOf(v: unknown, msg: string, timed = false): string | undefined {
   if (v === undefined || v === null || v === '') return undefined;
-  const day = timed ? String(v).slice(0, 10) : typeof v === 'string' ? v : '';
-  if (!isCalendarDay(day)) throw new BizError(-1, msg);
+  const day = timed ? localDayOf(String(v)) : typeof v === 'string' && isCalendarDay(v) ? v : null;
+  if (day === null) throw new BizError(-1, msg);
   return day;
 }
 

@@ -40,6 +40,17 @@ export function stamp(d = new Date()): string {
  */
 export const localDay = (d = new Date()): string => stamp(d).slice(0, 10);
 
+/**
+ * The day of a date text written as the shop's clock reads: "YYYY-MM-DD", alone or followed by a
+ * time of that day ("HH:mm" or "HH:mm:ss", after a blank or a "T"); null for any other text. A
+ * stamp with a zone ("…Z", "…+08:00") is none: its first ten characters are that zone's day, which
+ * at the shop may already be the next; nor is "24:00", nor a day followed by other text.
+ */
+export function localDayOf(s: string): string | null {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[ T](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,3})?)?)?$/.exec(s);
+  return m && isCalendarDay(m[1]!) ? m[1]! : null;
+}
+
 /** Whether `s` is a day of the calendar written "YYYY-MM-DD": "2026-02-30" is not, though `Date.parse` takes it. */
 export function isCalendarDay(s: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);

@@ -54,7 +54,7 @@ export function dayLimitOf(db: DB, a: Actor, code: DayLimitCode): number | null 
 }
 
 /** The day `days` before `day` ("YYYY-MM-DD"), on the calendar. */
-function daysBefore(day: string, days: number): string {
+export function daysBefore(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d - days)).toISOString().slice(0, 10);
 }

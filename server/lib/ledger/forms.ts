@@ -1,5 +1,5 @@
 import { optIntOf } from '../params';
-import { isCalendarDay } from '../rand';
+import { localDayOf } from '../rand';
 import { BizError } from '../types';
 import { Dec, decOf, n, optDec, places } from './money';
 import type { BillIn, GivenIn, LineIn, PayIn, SpecialIn } from './kinds';
@@ -119,9 +119,9 @@ function money(v: unknown, label: string, maxPlaces = 4): Dec {
 
 function date(v: unknown): string | null {
   if (blank(v)) return null;
-  const s = String(v).slice(0, 10);
-  if (!isCalendarDay(s)) throw new BizError(-1, '业务日期无效');
-  return s;
+  const day = localDayOf(String(v));
+  if (day === null) throw new BizError(-1, '业务日期无效');
+  return day;
 }
 
 function idList(v: unknown, label: string): number[] {

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../testing';
+import { historyDays } from './history';
 
 // The demo's past bills must read as a real shop's would: the ledger adds up to the stock and
 // the balances, and the numbers run without gaps.
@@ -44,5 +45,27 @@ describe('demo history', () => {
     const runs = all(`SELECT shopId, substr(billNo, 1, 10) day, COUNT(*) n, MAX(CAST(substr(billNo, 11) AS INTEGER)) top
       FROM bills GROUP BY shopId, substr(billNo, 1, 10)`);
     expect(runs.filter((r) => r.n !== r.top)).toEqual([]);
+  });
+});
+
+// Just after midnight in a zone whose clocks went forward the day before, 24 hours back is still
+// the day before yesterday; just after they went back, it is yesterday once more.
+describe('the days of the history, on the calendar', () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    vi.useRealTimers();
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    ['2026-03-30T00:30:00+02:00', ['2026-03-27', '2026-03-28', '2026-03-29']],
+    ['2026-10-25T23:30:00+01:00', ['2026-10-22', '2026-10-23', '2026-10-24']],
+    ['2027-01-01T00:00:05+01:00', ['2026-12-29', '2026-12-30', '2026-12-31']],
+  ])('at %s they end yesterday, none left out or twice', (now, days) => {
+    process.env.TZ = 'Europe/Berlin';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    expect(historyDays({ days: 3 })).toEqual(days);
   });
 });

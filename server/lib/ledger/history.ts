@@ -8,6 +8,7 @@ import { Dec, fix, moneyRules, n, roundPrice, roundTotal, sum, type MoneyRules }
 import { endOrder, saveBill, voidBill } from './save';
 import { saveTransferOut } from './transfers';
 import { receiveTransfer } from './transferIn';
+import { daysBefore } from './dayLimits';
 
 // The demo's past: a few months of bills in every shop, written through the same save and void
 // functions the service's methods use, so stock, balances and numbers agree with the bills.
@@ -25,8 +26,6 @@ interface Sku {
 
 const DAYS = 90;
 const OWNER = 1001;
-
-const dayOf = localDay;
 
 /** Account type and channel (0: any) of each pay way that an account of the shop holds. */
 const PAY_ACCOUNT: Record<number, [number, number]> = { 1: [12, 0], 4: [13, 0], 2: [14, 1], 256: [14, 4] };
@@ -51,6 +50,18 @@ export interface HistoryOptions {
   /** The last day written (default: yesterday). */
   end?: Date;
   days?: number;
+}
+
+/**
+ * The days the history covers, oldest first, ending on the local day of `end` or else yesterday.
+ * Counted on the calendar, not in steps of 24 hours: in a zone that puts its clocks forward or
+ * back, a step of 24 hours from a time near midnight lands on the day before or after, and a day
+ * would be left out or written twice.
+ */
+export function historyDays(opts: HistoryOptions = {}): string[] {
+  const last = opts.end ? localDay(opts.end) : daysBefore(localDay(), 1);
+  const days = opts.days ?? DAYS;
+  return Array.from({ length: days }, (_, i) => daysBefore(last, days - 1 - i));
 }
 
 export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
@@ -83,8 +94,8 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
   let keyNo = 0;
   const hashKey = (staffId: number, at: string) => `Korvano ${staffId} ${at} ${++keyNo}`;
 
-  const end = opts.end ?? new Date(Date.now() - 86400_000);
-  const days = opts.days ?? DAYS;
+  const calendar = historyDays(opts);
+  const days = calendar.length;
   const actorAt = (shopId: number, staffId: number): Actor => ({ unitId, shopId, staffId });
   const time = (day: string, hour: number) =>
     `${day} ${String(hour).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}`;
@@ -240,8 +251,7 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
   }
 
   for (let back = days - 1; back >= 0; back--) {
-    const d = new Date(end.getTime() - back * 86400_000);
-    const day = dayOf(d);
+    const day = calendar[days - 1 - back]!;
     if (depot && back % 7 === 6) purchase(KINDS.pur, depot, day, r.int(6, 10));
     for (const shopId of retail) {
       if (back % 10 === (shopId % 10) * 2) purchase(KINDS.pur, shopId, day, r.int(4, 8));
@@ -257,8 +267,8 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
   // On the last day the depot sent the first shop a few pieces, which arrived the same afternoon.
   // Written after everything else and without drawing on the random stream, so the rest of the
   // history stays as it is.
-  if (depot && retail[0] !== undefined) {
-    const day = dayOf(end);
+  const day = calendar[days - 1];
+  if (depot && retail[0] !== undefined && day !== undefined) {
     const to = retail[0];
     const mode = rules.get(depot)!;
     const lines = skus.filter((k) => stockOf(depot, k) >= 2).slice(0, 2);

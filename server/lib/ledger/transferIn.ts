@@ -1,6 +1,6 @@
 import { stmt } from './stmt';
 import { capText } from '../params';
-import { isCalendarDay, stamp } from '../rand';
+import { localDayOf, stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { applyStock, reverseStock } from './effects';
 import { isRec, optId, refuseStale } from './forms';
@@ -61,9 +61,9 @@ function nextReceiptNo(db: DB, a: Actor, day: string): string {
 
 function dayOf(v: unknown, fallback: string): string {
   if (v === undefined || v === null || v === '') return fallback;
-  const s = String(v).slice(0, 10);
-  if (!isCalendarDay(s)) throw new BizError(-1, '业务日期无效');
-  return s;
+  const day = localDayOf(String(v));
+  if (day === null) throw new BizError(-1, '业务日期无效');
+  return day;
 }
 
 const lineRows = (db: DB, billId: number) => stmt(db, 'SELECT * FROM bill_lines WHERE billId = ? ORDER BY seq').all(billId) as Row[];

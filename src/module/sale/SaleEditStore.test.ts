@@ -354,6 +354,32 @@ describe('the save record', () => {
   });
 });
 
+describe('a sale paid across midnight', () => {
+  afterEach(() => (commonStore.insertHis = undefined));
+
+  // "去结算" at 23:59:50, the card taken on the paying screen, the bill sent at 00:00:20.
+  it.each([
+    ['by a role that may not date bills back is of the day it is saved on', '1', 'add', '2027-01-01'],
+    ['by a role that may keeps the day it was given', '0', 'add', '2026-12-31'],
+    ['that changes a saved bill keeps its day', '1', 'edit', '2026-12-31'],
+  ])('%s', async (_n, insertHis, type, day) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 50));
+    commonStore.insertHis = insertHis;
+    const sent = vi.spyOn(BillSaveSvc, 'saveSaleBill').mockResolvedValue({ code: 0, data: { val: 9 } } as never);
+    const s = store();
+    add(s, 1, 1, 50);
+    runInAction(() => {
+      s.type = type as never;
+      s.date = '2026-12-31 23:59:50';
+    });
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 20));
+    await s.save();
+    expect((sent.mock.calls[0]![0]!.jsonParam as Row).main.proDate).toBe(day);
+    expect(s.billResult({ data: { val: 9 } } as never).date).toBe(day);
+  });
+});
+
 describe('the draft after the service took the bill', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
   async function drafting() {

@@ -847,6 +847,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   /** Saves the bill (or order); a sale bill carries the SMS code of a stored-value payment. */
   async save(verifyCode?: string) {
+    // A role that may not date a bill back has no date to pick: a new or held bill is of the day
+    // it is saved on, also when the payment taken on the paying screen ran past midnight.
+    if (String(commonStore.insertHis) === '1' && this.type !== 'edit' && DateUtl.dateStr(this.date) !== DateUtl.currentDate())
+      runInAction(() => (this.date = DateUtl.currentTime()));
     const body = this.formData();
     // What is sent is in the draft until the service answers, whatever the timer last wrote.
     await this.draftSvc?.writeNow();
