@@ -30,6 +30,7 @@ import {
   type RouteContext,
   type RouteDef,
   type ServiceLog,
+  type Session,
 } from './lib/types';
 
 export interface ServiceOptions {
@@ -275,9 +276,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       .map((k) => [k, params[k]]);
     return `${secretTag}:${createHmac('sha256', replySecret).update(JSON.stringify(sent)).digest('hex')}`;
   }
-  function replyKey(apiKey: string, staffId: number | undefined, cliReqId: string, sent: string): string {
-    const base = `${apiKey}\u0000${staffId ?? 0}\u0000${cliReqId}`;
-    return staffId !== undefined ? base : `${base}\u0000${sent}`;
+  function replyKey(apiKey: string, session: Session | null, cliReqId: string, sent: string, perSession = false): string {
+    const base = `${apiKey}\u0000${session?.staffId ?? 0}\u0000${cliReqId}`;
+    if (!session) return `${base}\u0000${sent}`;
+    // What such a write made is the session's own: another session's call under that id is its own call.
+    return perSession ? `${base}\u0000${sessionDigest(session.id)}` : base;
   }
   /**
    * The kept reply of a call sent again. Another call under the same request id is refused rather
@@ -358,7 +361,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       const planned = takeBizError(db, apiKey);
       if (planned) return { code: -1, msg: planned.msg, msgId: planned.msgId, data: null };
       if (!def.write) return reply(def.run(ctx));
-      const key = sent ? replyKey(apiKey, session?.staffId, cliReqId, sent) : '';
+      const key = sent ? replyKey(apiKey, session, cliReqId, sent, def.perSession) : '';
       if (def.background) return runBackground(def, ctx, apiKey, key, sent);
       return db.transaction(() => {
         const prior = key ? keptReply(key, sent) : undefined;

@@ -305,6 +305,22 @@ describe('the merchant wallet', () => {
     }
   });
 
+  it('opens the page for the shop changed to, asked again there under the id of a try whose reply was lost', async () => {
+    const req = newHashKey();
+    const sid = await svc.login();
+    expect((await svc.call('ux-mdm-merchant-genH5Params', {}, { sessionId: sid, cliReqId: req })).code).toBe(0);
+    const moved = await call('ux-mdm-kvo-changeShop', { shopId: 102 }, sid);
+    const again = await svc.call('ux-mdm-merchant-genH5Params', {}, { sessionId: moved.data.sessionId, cliReqId: req });
+    expect(again.data).toMatchObject({ bizId: '1-102' });
+    const page = await fetch(`${svc.url}/merfin/api/session`, {
+      method: 'POST',
+      body: `token=${encodeURIComponent(again.data.mockToken)}`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(page.status).toBe(200);
+    expect(await page.json()).toMatchObject({ shopName: '万达店' });
+  });
+
   it("refuses the application page once the owner's role is taken from the user who opened it", async () => {
     // 张店长 holds the owner's role in 旗舰店 for a while, opens the page, loses the role.
     svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1002, 101, 1)').run();

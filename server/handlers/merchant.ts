@@ -464,7 +464,8 @@ const merchant: DomainModule = {
         return { enableFlag: merchantOf(ctx.db, s.unitId, s.shopId).enableFlag };
       },
     },
-    'ux-mdm-merchant-genH5Params': { right: gmOnly, write: true, run: h5Params },
+    // The page token stands for the session asking: another session's call gets a token of its own.
+    'ux-mdm-merchant-genH5Params': { right: gmOnly, write: true, perSession: true, run: h5Params },
     'ux-mdm-merchant-walletInfo': {
       right: gmOnly,
       run: (ctx) => {

@@ -96,6 +96,32 @@ describe('push registration and channel', () => {
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: second })).code).toBe(0);
   });
 
+  it.each([
+    [
+      'a change of shop',
+      (sid: string) => svc.call('ux-mdm-kvo-changeShop', { shopId: 102 }, { sessionId: sid }).then((r) => r.data.sessionId),
+    ],
+    ['a logout and a new login', (sid: string) => svc.call('ux-mdm-user-logout', {}, { sessionId: sid }).then(() => svc.login())],
+  ])('binds the device to the new session after %s, registered under the id of a try whose reply was lost', async (_how, next) => {
+    const cid = 'r'.repeat(32);
+    const req = `reg-${Math.random()}`;
+    const send = (sessionId: string) =>
+      svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid }, productCode: 'kvoAndroid' }, { sessionId, cliReqId: req });
+    const first = await svc.login();
+    // Made, but its reply never came: the device sends the registration again under that id.
+    const made = await send(first);
+    const now: string = await next(first);
+    const again = await send(now);
+    expect(again.code).toBe(0);
+    expect(again.data).toEqual(made.data);
+    // A retry within that session is still the one registration.
+    expect((await send(now)).data).toEqual(made.data);
+    await control('/__push', { mode: 'notice', tagOne: '7100', staffId: 1001 });
+    const got = await poll(cid, now);
+    expect(got.code).toBe(0);
+    expect(got.messages).toHaveLength(1);
+  });
+
   it('pushes a table sync to the unit when a dictionary row changes', async () => {
     const sid = await svc.login();
     await register(sid, CID_A);

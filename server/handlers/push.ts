@@ -148,6 +148,9 @@ const push: DomainModule = {
     'ux-mdm-user-registerMessageCid': {
       right: 'session',
       write: true,
+      // The device is bound to the session registering it: registered again after a change of
+      // shop or a new login under the id of a try whose reply was lost, it follows the new session.
+      perSession: true,
       run: (ctx) => {
         const s = session(ctx);
         const p = json<{ cid?: unknown }>(ctx, 'jsonParam', '推送信息');

@@ -411,6 +411,9 @@ const session: DomainModule = {
     'ux-mdm-user-logout': {
       right: 'session',
       write: true,
+      // Each logout ends its own session: one sent after a new login under the id of a logout whose
+      // reply was lost ends the new session too, rather than hearing that the old one was ended.
+      perSession: true,
       run: (ctx) => {
         endSession(ctx.db, needSession(ctx).id);
         ctx.setSessionCookie(null);

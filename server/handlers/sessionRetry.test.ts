@@ -57,3 +57,17 @@ describe('a password or staff-code login whose reply was lost', () => {
     expect(live()).toBe(before + 1);
   });
 });
+
+describe('a logout whose reply was lost', () => {
+  it('ends the next login at its logout, sent under the id of an earlier logout whose reply was lost', async () => {
+    // The device logged out without hearing back, logged in again and logs out once more: the
+    // request layer sends that same call under the request id it went unanswered under.
+    const first = await svc.login('13800000002');
+    expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: first, cliReqId: 'logout-lost' })).code).toBe(0);
+    const next = await svc.login('13800000002');
+    expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: next, cliReqId: 'logout-lost' })).code).toBe(0);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: next })).code).toBe(-9);
+    // The first one, sent again, still hears it was done.
+    expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: first, cliReqId: 'logout-lost' })).code).toBe(0);
+  });
+});

@@ -103,6 +103,13 @@ export interface MethodDef {
    * replay: kept replies are stored as they are, and the sessions table keeps only digests.
    */
   secretReply?: boolean;
+  /**
+   * A write whose effect is bound to the calling session (a device's push address, a page token
+   * or an upload sign made for it). Its reply is kept for that session alone: the same call sent
+   * under another session (after a change of shop or a new login) is carried out for that one,
+   * never answered with what was made for a session that has ended.
+   */
+  perSession?: boolean;
 }
 
 export interface RouteContext {
