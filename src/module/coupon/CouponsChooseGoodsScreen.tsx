@@ -42,20 +42,28 @@ export const CouponsChooseGoodsScreen = observer(function CouponsChooseGoodsScre
   const quiet = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [filterItems] = useState(() => store.filterDataSource);
 
-  const load = () =>
-    store.fetchGoods().catch((e) => {
-      store.setGoodsRefreshState(RefreshState.Idle);
-      showError(e);
-    });
+  // Whether the last load that failed was a first page: the footer's retry then asks it again.
+  const firstFailed = useRef(false);
+  const load = (first: boolean) =>
+    store.fetchGoods().then(
+      () => void (firstFailed.current = false),
+      (e) => {
+        // The list says its load failed, with the retry, not that the shop has no such goods.
+        firstFailed.current = first;
+        store.setGoodsRefreshState(RefreshState.Failure);
+        showError(e);
+      },
+    );
   const refresh = () => {
     store.goodsPageNo = 1;
     store.setGoodsRefreshState(RefreshState.HeaderRefreshing);
-    void load();
+    void load(true);
   };
   const loadMore = () => {
+    if (firstFailed.current) return refresh();
     store.goodsPageNo += 1;
     store.setGoodsRefreshState(RefreshState.FooterRefreshing);
-    void load();
+    void load(false);
   };
 
   useEffect(() => {

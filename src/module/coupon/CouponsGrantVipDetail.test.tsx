@@ -14,4 +14,9 @@ describe('granted members', () => {
     expect(drawn.length).toBeLessThan(100);
     expect(screen.getByTestId('coupon-holder-2').textContent).toBe('会员2已发放 2张');
   });
+
+  it('a coupon no member holds says so rather than leaving the page blank', () => {
+    render(<CouponsGrantVipDetail navigation={{ goBack: () => undefined }} route={{ params: { store: new CouponsStore() } }} />);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../lib/i18n';
+import { EmptyView } from '../../ui/kit/empty';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import type { CouponMember } from './CouponSvc';
@@ -30,6 +31,8 @@ export const CouponsGrantVipDetail = observer(function CouponsGrantVipDetail({
           </View>
         )}
         getItemLayout={(_: unknown, i: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * i, index: i })}
+        // Opened from the details also for a coupon no member holds: the page says so, not blank.
+        ListEmptyComponent={<EmptyView />}
       />
     </View>
   );

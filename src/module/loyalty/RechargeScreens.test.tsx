@@ -53,3 +53,18 @@ it('a save the service refuses without saying why is told as failed, and the edi
   expect(shown.mock.calls.map((c) => c[0])).toContain('操作失败');
   expect(saved).not.toHaveBeenCalled();
 });
+
+it('a bonus rule whose load failed is told as failed, not as a shop without a bonus, and its retry loads it', async () => {
+  const { AlertUtl } = await import('../../lib/AlertUtl');
+  const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+  vi.spyOn(RechargeRuleSvc, 'getRechargeList')
+    .mockRejectedValueOnce(Object.assign(new Error('网络连接失败'), { name: 'TQError' }))
+    .mockResolvedValue(fixedRule as never);
+  render(<RechargeInfoScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+  await act(async () => undefined);
+  expect(alert).toHaveBeenCalledWith('提示', '网络连接失败');
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  await act(async () => void fireEvent.click(screen.getByTestId('empty-reload')));
+  expect(screen.getByTestId('recharge-rule-0').textContent).toBe('规则一充值100元赠送10元');
+});

@@ -7,6 +7,7 @@ import { refusalText } from '../../net';
 import { Features, hasPermission } from '../../session';
 import { EmptyView } from '../../ui/kit/empty';
 import { Toast } from '../../ui/kit/exports';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { colors, useTheme } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { RadioList } from '../../ui/widgets/selection/controls';
@@ -23,15 +24,18 @@ const ROUNDS: { key: RoundTypeValue; title: string; eg: string }[] = [
   { key: RoundType.ROUND_DOWN, title: '向下取整', eg: '(例如价格 95.6 取 95 )' },
 ];
 
+/** Loads the rule in force; a failure is told in an alert and then rejects. */
 function load(store: RechargeStore): Promise<void> {
   Toast.loading();
   return store.loadData().then(
     () => Toast.dismiss(),
-    (e) =>
+    (e) => {
       Toast.dismiss(() => {
         const m = e instanceof Error ? e.message : '';
         if (m) AlertUtl.alert(t('hint'), m);
-      }),
+      });
+      throw e;
+    },
   );
 }
 
@@ -39,8 +43,17 @@ function load(store: RechargeStore): Promise<void> {
 export const RechargeInfoScreen = observer(function RechargeInfoScreen({ navigation }: { navigation: Nav }) {
   const [store] = useState(() => new RechargeStore());
   const [refreshing, setRefreshing] = useState(false);
+  // A load that failed leaves no tier: the list then says so, not that the shop gives no bonus.
+  const [failed, setFailed] = useState(false);
   const main = useTheme().colors.dm_primaryColor;
-  const reload = useCallback(() => load(store), [store]);
+  const reload = useCallback(
+    () =>
+      load(store).then(
+        () => setFailed(false),
+        () => setFailed(true),
+      ),
+    [store],
+  );
   useEffect(() => void reload(), [reload]);
   const edit = () => {
     if (!hasPermission(Features.recharge.edit)) {
@@ -73,7 +86,13 @@ export const RechargeInfoScreen = observer(function RechargeInfoScreen({ navigat
           void reload().finally(() => setRefreshing(false));
         }}
         ItemSeparatorComponent={() => <View style={styles.hairline} />}
-        ListEmptyComponent={<EmptyView />}
+        ListEmptyComponent={
+          failed ? (
+            <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={() => void reload()} />
+          ) : (
+            <EmptyView />
+          )
+        }
         renderItem={({ item, index }) => (
           <View style={styles.infoRow} testID={`recharge-rule-${index}`}>
             <Text style={styles.infoName}>{store.isInfoScale ? '规则' : item.text}</Text>
@@ -131,7 +150,8 @@ export const RechargeEditScreen = observer(function RechargeEditScreen({
   const [store] = useState(() => route.params?.rechargeStore ?? new RechargeStore());
   const busy = useRef(false);
   const main = useTheme().colors.dm_primaryColor;
-  useEffect(() => void load(store), [store]);
+  // The alert has told of a failed load; the editor stays open with what it holds.
+  useEffect(() => void load(store).catch(() => undefined), [store]);
   const fixed = store.rechargeType === RechargeType.Fixed;
   const tiers = store.rechargeRuleArr;
 

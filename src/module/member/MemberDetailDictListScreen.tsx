@@ -3,7 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
+import { errorText } from '../../lib/utils';
 import { FlatList, RefreshState } from '../../ui/kit/exports';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { MemberEmpty } from './MemberItem';
@@ -17,7 +19,7 @@ interface Params {
 }
 type Nav = { goBack(): void; navigate(name: string, p?: Record<string, unknown>): void; setParams(p: Record<string, unknown>): void };
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+const messageOf = (e: unknown) => errorText(e, LOAD_FAILED_TEXT);
 
 /** The values of one member dictionary; a tap hands the value back to the form row that opened it. */
 export const MemberDetailDictListScreen = observer(function MemberDetailDictListScreen({
@@ -33,35 +35,43 @@ export const MemberDetailDictListScreen = observer(function MemberDetailDictList
   const [refreshState, setRefreshState] = useState(RefreshState.Idle);
   const mounted = useRef(true);
 
-  const settle = (p: Promise<unknown>) =>
+  // Whether the last load that failed was the first page: the list then holds none of the values,
+  // and its retry asks that page again rather than a next one.
+  const firstFailed = useRef(false);
+  const settle = (p: Promise<unknown>, first: boolean, quiet = false) =>
     p.then(
-      () => mounted.current && setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle),
+      () => {
+        firstFailed.current = false;
+        if (mounted.current) setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+      },
       (e) => {
         if (!mounted.current) return;
+        firstFailed.current = first;
         setRefreshState(RefreshState.Failure);
-        AlertUtl.alert(I18n.t('alertNoticeTitle'), messageOf(e));
+        if (!quiet) AlertUtl.alert(I18n.t('alertNoticeTitle'), messageOf(e));
       },
     );
   const reload = () => {
     setRefreshState(RefreshState.HeaderRefreshing);
-    void settle(store.reload());
+    void settle(store.reload(), true);
   };
   const loadMore = () => {
+    if (firstFailed.current) return reload();
     if (store.isNoMoreData) return;
     setRefreshState(RefreshState.HeaderRefreshing);
-    void settle(store.loadMore());
+    void settle(store.loadMore(), false);
   };
 
   useEffect(() => {
     navigation.setParams({ onGobackCallBack: reload });
-    // The opening load is quiet: no indicator, and a failure leaves the empty list.
-    void store
-      .setParams(params.id ?? '')
-      .then(() => store.reload())
-      .then(
-        () => mounted.current && setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle),
-        () => undefined,
-      );
+    // The opening load is quiet: no indicator and no alert. A failure still leaves the list saying
+    // its load failed, with the retry, not that the dictionary holds no value yet: taken for an
+    // empty one, it would have the user add a value it already holds.
+    void settle(
+      store.setParams(params.id ?? '').then(() => store.reload()),
+      true,
+      true,
+    );
     return () => {
       mounted.current = false;
     };

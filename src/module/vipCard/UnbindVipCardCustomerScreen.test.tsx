@@ -27,3 +27,21 @@ it('a search typed just before the screen is left asks nothing, and alerts nothi
   expect(fetch).toHaveBeenCalledTimes(1);
   expect(alert).not.toHaveBeenCalled();
 });
+
+it('a holder list whose first page failed says so, not that no holder waits, and its retry asks page 1 again', async () => {
+  vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+  const fetch = vi
+    .spyOn(AppMarketSvc, 'fetchUnbindCustomer')
+    .mockRejectedValueOnce(Object.assign(new Error('网络连接失败'), { name: 'TQError' }))
+    .mockResolvedValue({ code: 0, data: { rows: [{ id: 3, name: '王芳', cardNo: 'V0003' }], total: 1 } } as never);
+  const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  render(<UnbindVipCardCustomerScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} />);
+  await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+  expect(alert).toHaveBeenCalledWith('提示', '网络连接失败');
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+  expect(fetch.mock.calls[1]![0]).toMatchObject({ pageNo: 1 });
+  expect(screen.getByText('王芳')).toBeTruthy();
+});

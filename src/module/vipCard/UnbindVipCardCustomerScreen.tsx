@@ -35,14 +35,22 @@ export const UnbindVipCardCustomerScreen = observer(function UnbindVipCardCustom
   const params = route?.params ?? {};
   const [store] = useState(() => new UnbindVIPCardCustomerStore(params.cardID));
   const [state, setState] = useState(RefreshState.Idle);
+  // Whether the last load that failed was a first page: the footer's retry then asks it again.
+  const firstFailed = useRef(false);
   const load = useCallback(
     async (reset: boolean) => {
-      setState(reset ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
+      const first = reset || firstFailed.current;
+      setState(first ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
       try {
-        await (reset ? store.reload() : store.loadMore());
+        await (first ? store.reload() : store.loadMore());
       } catch (e) {
+        // The list says its load failed, with the retry, not that no holder waits to be linked.
+        firstFailed.current = first;
+        setState(RefreshState.Failure);
         fail(e);
+        return;
       }
+      firstFailed.current = false;
       setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     },
     [store],

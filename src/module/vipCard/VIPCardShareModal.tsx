@@ -16,9 +16,12 @@ import { installed } from '../promotions/share/ShareModal';
 import { isTestAccount, promoShareSettings } from '../promotions/share/promoShareSvc';
 import { cardPictures } from './cardPictures';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils';
 
 const UNINSTALLED = t('jumpFailUninstallWechat');
-const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
+// A capture or album failure of the device brings an engine's text (a quota error) or none at all
+// (an image's load event): the person reads the system's words rather than nothing.
+const messageOf = (e: unknown) => errorText(e, t('operateFailure'));
 
 /** The mini-program card both panels share. */
 export function shareCardMiniProgram(shopName: string, shareId: string, originId: string | undefined): void {

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Dimensions, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { errorText } from '../../../lib/utils';
 import { Downloader } from '../../../platform/download';
 import { ViewCaptureService } from '../../../platform/viewCapture';
 import { rootStore } from '../../../session/RootStore';
@@ -17,7 +18,9 @@ import { getIsAloneDeploy, isTestAccount, promoShareSettings, tldCardUrl } from 
 // The share sheets of the promotions: a poster with the mini-program code, sent to a chat as a
 // card (or as the poster where the shop runs its own deployment), to moments, or to the album.
 
-const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? e ?? '');
+// A capture, download or album failure of the device brings an engine's text ("Failed to fetch",
+// a quota error) or no text at all (an image's load event): the person reads the system's words.
+const messageOf = (e: unknown) => errorText(e, t('operateFailure'));
 export const installed = () => new Promise<boolean>((resolve) => ShareSvc.isInstall(2, (ok) => resolve(ok === true || ok === 1)));
 export const shopName = () => String((rootStore.userStore.user as { shopName?: unknown } | undefined)?.shopName ?? '');
 

@@ -56,19 +56,25 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
   const lastConfirm = useRef(0);
   const handed = useRef(false);
 
-  const run = async (state: RefreshState, load: () => Promise<void>) => {
+  // Whether the last load that failed was a first page: the footer's retry then asks it again.
+  const firstFailed = useRef(false);
+  const run = async (state: RefreshState, first: boolean, load: () => Promise<void>) => {
     setRefreshState(state);
     try {
       await load();
+      firstFailed.current = false;
       setRefreshState(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     } catch (e) {
-      setRefreshState(RefreshState.Idle);
+      // The list says its load failed, with the retry, not that the shop has no such goods.
+      firstFailed.current = first;
+      setRefreshState(RefreshState.Failure);
       const m = messageOf(e);
       if (m) AlertUtl.alert(t('hint'), m);
     }
   };
-  const onHeaderRefresh = () => run(RefreshState.HeaderRefreshing, () => store.reloadGoods());
-  const onFooterRefresh = () => run(RefreshState.FooterRefreshing, () => store.loadMoreGoods());
+  const onHeaderRefresh = () => run(RefreshState.HeaderRefreshing, true, () => store.reloadGoods());
+  const onFooterRefresh = () =>
+    firstFailed.current ? onHeaderRefresh() : run(RefreshState.FooterRefreshing, false, () => store.loadMoreGoods());
   const onClassChanged = (c: Parameters<typeof store.setClass>[0]) => {
     store.setClass(c);
     void onHeaderRefresh();

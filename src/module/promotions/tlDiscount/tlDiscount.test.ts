@@ -274,12 +274,12 @@ describe('the list refresh', () => {
     expect(sent(3).actNameLike).toBeUndefined();
   });
 
-  it('a failed first load shows the message and goes back to idle', async () => {
+  it('a failed first load shows the message and is left failed, for the list to offer the retry', async () => {
     const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
     post.mockRejectedValueOnce(new Error('网络错误'));
     const states: RefreshState[] = [];
     await refreshSteps(new TLDiscountActRecordStore(), (x) => states.push(x)).refresh();
-    expect(states).toEqual([RefreshState.HeaderRefreshing, RefreshState.Idle]);
+    expect(states).toEqual([RefreshState.HeaderRefreshing, RefreshState.Failure]);
     expect(alert).toHaveBeenCalledWith('提示', '网络错误');
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { errorText } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
 
 /** What the controller needs of a paged list store. */
@@ -9,26 +10,33 @@ export interface RefreshableStore {
   readonly isNoMoreData: boolean;
 }
 
-const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+/** What the alert says of a failed load that brings no text of the system's own. */
+const LOAD_FAILED_MSG = '加载失败，请稍后重试';
 
 /**
  * The refresh steps of a promotion list over its store: a load sets the header or footer state,
- * then `NoMoreData` or `Idle`; a failure goes back to `Idle` with the message in an alert.
+ * then `NoMoreData` or `Idle`. A failure shows its message in an alert and leaves the list at
+ * `Failure`: an empty list then says its load failed, not that there is nothing, and its footer
+ * offers the retry, which asks the first page again when that was the page that failed.
  */
 export function refreshSteps(store: RefreshableStore, setState: (s: RefreshState) => void) {
-  const run = async (state: RefreshState, load: () => Promise<unknown>) => {
+  let firstFailed = false;
+  const run = async (state: RefreshState, first: boolean, load: () => Promise<unknown>) => {
     setState(state);
     try {
       await load();
+      firstFailed = false;
       setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     } catch (e) {
-      setState(RefreshState.Idle);
-      AlertUtl.alert('提示', messageOf(e));
+      firstFailed = first;
+      setState(RefreshState.Failure);
+      AlertUtl.alert('提示', errorText(e, LOAD_FAILED_MSG));
     }
   };
+  const refresh = () => run(RefreshState.HeaderRefreshing, true, () => store.reload());
   return {
-    refresh: () => run(RefreshState.HeaderRefreshing, () => store.reload()),
-    loadMore: () => run(RefreshState.FooterRefreshing, () => store.loadMore()),
+    refresh,
+    loadMore: () => (firstFailed ? refresh() : run(RefreshState.FooterRefreshing, false, () => store.loadMore())),
   };
 }
 
