@@ -26,6 +26,19 @@ async function upload(bytes: Buffer, sign: string, sessionId = sid) {
 const sign = async (sessionId = sid) => (await svc.call('ux-bizhelper-txCloud-getSign', {}, { sessionId })).data.sign as string;
 
 describe('video upload', () => {
+  it('signs for the session that asks, also under the request id of a try whose reply was lost in another session', async () => {
+    const first = await svc.login();
+    const req = `sign-${Math.random()}`;
+    const ask = async (sessionId: string) =>
+      (await svc.call('ux-bizhelper-txCloud-getSign', {}, { sessionId, cliReqId: req })).data.sign as string;
+    const lost = await ask(first);
+    const now = (await svc.call('ux-mdm-kvo-changeShop', { shopId: 102 }, { sessionId: first })).data.sessionId as string;
+    const again = await ask(now);
+    expect(again).not.toBe(lost);
+    expect(await ask(now)).toBe(again);
+    expect((await upload(MP4, again, now)).code).toBe(0);
+  });
+
   it("stops at the session's daily allowance, storing nothing past it", async () => {
     const own = createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
     const signed = await sign(own);

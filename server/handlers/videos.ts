@@ -63,6 +63,9 @@ const videos: DomainModule = {
     'ux-bizhelper-txCloud-getSign': {
       right: 'session',
       write: true,
+      // A sign is the session's own: asked again after a change of shop or a new login under the id
+      // of a try whose reply was lost, it is made for the new session.
+      perSession: true,
       run: (ctx) => {
         const s = session(ctx);
         const sign = randomBytes(24).toString('base64url');
