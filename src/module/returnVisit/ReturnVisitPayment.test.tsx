@@ -5,7 +5,7 @@ import { ReturnVisitPayment } from './ReturnVisitPayment';
 import { ReturnVisitSvc } from './ReturnVisitSvc';
 
 // The follow-up log's failed load: the platform's dialog names the failure in its title, and its
-// one button "错误" ends the loading state.
+// one button "错误" ends the loading state; a log left empty then says its load failed.
 
 afterEach(() => {
   alertTrigger.reset();
@@ -18,7 +18,10 @@ it.each([
   ['网络不给力，请稍后重试', '网络不给力，请稍后重试'],
   ['', ''],
 ])('a failed load with the message %j shows a dialog titled %j, with no body and the one button "错误"', async (msg, title) => {
-  vi.spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList').mockRejectedValue(new Error(msg));
+  const load = vi
+    .spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList')
+    .mockRejectedValueOnce(new Error(msg))
+    .mockResolvedValue({ code: 0, data: { rows: [{ id: 1, userName: '阿青', proDate: '2026-01-05 10:00:00' }] } } as never);
   render(<ReturnVisitPayment navigation={{ goBack: vi.fn() }} />);
   await settle();
   const dialog = alertTrigger.current();
@@ -27,7 +30,13 @@ it.each([
   expect(screen.getByTestId('return-visit-payment').textContent).not.toContain('暂无数据');
   act(() => void alertTrigger.press('错误'));
   expect(alertTrigger.current()).toBeUndefined();
-  expect(screen.getByTestId('return-visit-payment').textContent).toContain('暂无数据');
+  // The log that never came says so, not "no data"; its retry asks page 1 again.
+  expect(screen.getByTestId('return-visit-payment').textContent).toContain('加载失败');
+  expect(screen.getByTestId('return-visit-payment').textContent).not.toContain('暂无数据');
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await settle();
+  expect(screen.getByTestId('return-visit-payment').textContent).toContain('阿青');
+  expect(load.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 1]);
 });
 
 it('the filter, untouched, asks for the week up to today: on a later opening and after midnight with the log open', async () => {

@@ -42,12 +42,18 @@ export const ReturnVisitPayment = observer(function ReturnVisitPayment({ navigat
   const filter = useRef<SlideFilterComponentHandle>(null);
 
   // The platform's own dialog, the failure in its title: shown also for a failure without a text,
-  // since only its button ends the loading state.
+  // since only its button ends the loading state. A log left with no records then says its load
+  // failed, never "no data" for records that never arrived.
   const failed = (e: unknown) =>
     PlatformAlert.show({
       title: messageOf(e),
       message: '',
-      buttons: [{ text: '错误', onPress: () => store.setRefreshStatus(RefreshState.Idle) }],
+      buttons: [
+        {
+          text: '错误',
+          onPress: () => store.setRefreshStatus(store.listData.length ? RefreshState.Idle : RefreshState.Failure),
+        },
+      ],
       options: { cancelable: false },
     });
   const onHeaderRefresh = () => {
@@ -55,6 +61,8 @@ export const ReturnVisitPayment = observer(function ReturnVisitPayment({ navigat
     store.reloadListData().then((taken) => taken && store.settingRefreshStatus(), failed);
   };
   const onFooterRefresh = () => {
+    // The retry under a log whose first page never came asks that page again.
+    if (!store.listData.length && store.refreshStatus === RefreshState.Failure) return onHeaderRefresh();
     store.setRefreshStatus(RefreshState.FooterRefreshing);
     store.loadMoreListData().then((taken) => taken && store.settingRefreshStatus(), failed);
   };

@@ -188,3 +188,26 @@ function hexToRgb(hex: string) {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
+
+describe('follow-up list that did not load', () => {
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('网络异常'))],
+    ['a refusal', () => Promise.resolve({ code: -1, msg: '网络异常', msgId: '', data: null })],
+  ])('after %s says so, not "暂无数据", and its retry asks page 1 again', async (_case, fail) => {
+    rights('810-10');
+    const toast = vi.spyOn(Toast, 'show');
+    const fetch = vi
+      .spyOn(ReturnVisitSvc, 'fetchRecentBirthdayList')
+      .mockImplementationOnce(fail as never)
+      .mockResolvedValue(reply(birthdays));
+    render(<ReturnVisitScreen navigation={{ goBack: vi.fn() }} />);
+    await settle();
+    expect(toast).toHaveBeenCalledWith('网络异常');
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(screen.getByText('点击重新加载'));
+    await settle();
+    expect(screen.getByTestId('visit-row-阿青')).toBeTruthy();
+    expect(fetch.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 1]);
+  });
+});

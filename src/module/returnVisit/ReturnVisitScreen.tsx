@@ -8,6 +8,7 @@ import { EmptyView } from '../../ui/kit/empty';
 import { IconClosecircleo, IconSearch } from '../../ui/kit/icons';
 import { KitImage } from '../../ui/kit/image';
 import { RefreshList } from '../../ui/kit/list/RefreshList';
+import { RefreshState } from '../../ui/kit/vars';
 import { TabsView } from '../../ui/kit/tabs/TabsView';
 import { Toast } from '../../ui/kit/toast';
 import { colors, heightScale } from '../../ui/theme';
@@ -191,7 +192,8 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
       onHeaderRefresh();
     }
   };
-  const onFooterRefresh = () => void store.loadListData(false);
+  // The retry under a list whose first page never came asks that page again.
+  const onFooterRefresh = () => void store.loadListData(!store.listData.length && store.refreshStatus === RefreshState.Failure);
 
   const cellMoreClick = (row: ReturnVisitListDataModel) => {
     if (!store.canVisit) return Toast.show(NO_RIGHT);

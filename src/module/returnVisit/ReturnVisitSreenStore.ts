@@ -227,7 +227,7 @@ export class ReturnVisitSreenStore {
       if (Number(reply?.code) !== 0) {
         if (reply?.msg) Toast.show(String(reply.msg));
         else Toast.dismiss();
-        this.setRefreshStatus(RefreshState.Idle);
+        this.setRefreshStatus(this.stateAfterFailure());
         return;
       }
       const rows = Array.isArray(reply?.data?.rows) ? (reply.data.rows as VisitRow[]) : [];
@@ -239,10 +239,18 @@ export class ReturnVisitSreenStore {
       const m = messageOf(e);
       if (m) Toast.show(m);
       else Toast.dismiss();
-      this.setRefreshStatus(RefreshState.Idle);
+      this.setRefreshStatus(this.stateAfterFailure());
     } finally {
       if (this.firstPage === ticket) this.firstPage = null;
     }
+  }
+
+  /**
+   * After a failed load the rows shown stay under an idle list; a list left with none says its load
+   * failed and offers the retry, never "no data" for rows that never arrived.
+   */
+  private stateAfterFailure(): RefreshState {
+    return this.listData.length ? RefreshState.Idle : RefreshState.Failure;
   }
 
   dealData(rows: VisitRow[], isRefresh: boolean) {

@@ -79,3 +79,22 @@ describe('the statement once closed', () => {
     expect(AlertUtl.alert).not.toHaveBeenCalled();
   });
 });
+
+describe('the statement list that did not load', () => {
+  it('says it failed, not "暂无数据", and its retry loads the records', async () => {
+    runInAction(() => commonStore.setFeatures(['806-130'].map((id) => ({ id }))));
+    supplierList.mockRejectedValueOnce(new Error('网络异常')).mockResolvedValueOnce({
+      code: 0,
+      data: { billList: [{ id: 9, billNo: 'CG9', bizType: 1300, proDate: '2026-12-01 10:00:00' }], rows: [{}], billsSum: {} },
+    } as never);
+    draw({ dwxxId: 7, targetType: 'supplier' });
+    await flush();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(AlertUtl.alert).toHaveBeenCalledWith('网络异常');
+    fireEvent.click(screen.getByTestId('empty-reload'));
+    await flush();
+    expect(screen.getByTestId('balance-cell-9')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+});

@@ -5,6 +5,8 @@ import AlertUtl from '../../lib/AlertUtl';
 import { DateUtl } from '../../lib/utils';
 import { Features, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import { colors } from '../../ui/theme';
+import { EmptyView } from '../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { Toast } from '../../ui/kit/toast';
 import { DatePicker } from '../../ui/widgets/datePicker/DatePicker';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -145,7 +147,14 @@ export const BalanceNoteScreen = observer(function BalanceNoteScreen({
         renderItem={({ item }) => <Cell cell={item} />}
         onEndReachedThreshold={0.1}
         onEndReached={() => (store.noMore ? undefined : void store.loadMoreData())}
-        ListEmptyComponent={<Text style={styles.empty}>暂无数据</Text>}
+        ListEmptyComponent={
+          // A statement that never arrived is not an empty one.
+          store.loadFailed ? (
+            <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={() => void store.loadNewData()} />
+          ) : (
+            <Text style={styles.empty}>暂无数据</Text>
+          )
+        }
       />
     </View>
   );

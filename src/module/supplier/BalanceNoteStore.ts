@@ -140,6 +140,8 @@ export class BalanceNoteStore {
   tabMode = 0;
   noMore = false;
   shopItem: { id: number | string; name: string } | undefined = undefined;
+  /** The latest first page failed: the list shows that, not an empty statement, and offers a retry. */
+  loadFailed = false;
   private readonly gate = new RequestGate();
   /** The first page on its way, until it settles. */
   private firstPage: RequestTicket | null = null;
@@ -162,6 +164,7 @@ export class BalanceNoteStore {
       tabMode: observable,
       noMore: observable,
       shopItem: observable.ref,
+      loadFailed: observable,
       shopName: computed,
       sections: computed,
       sumItems: computed,
@@ -170,6 +173,7 @@ export class BalanceNoteStore {
       updateSearchDate: action,
       apply: action,
       endList: action,
+      setLoadFailed: action,
     });
   }
 
@@ -240,6 +244,10 @@ export class BalanceNoteStore {
     this.noMore = true;
   }
 
+  setLoadFailed(failed: boolean) {
+    this.loadFailed = failed;
+  }
+
   private async load(append: boolean) {
     // The page moves on only once its records have arrived, so a failed page is asked again.
     const page = append ? this.page + 1 : 1;
@@ -259,8 +267,10 @@ export class BalanceNoteStore {
       // exactly full, reaching the end again asks no more.
       if (append && !(Array.isArray(data.billList) && data.billList.length)) return this.endList();
       this.apply(data, append, page);
+      if (!append) this.setLoadFailed(false);
     } catch (e) {
       if (behind || this.disposed) return;
+      if (!append) this.setLoadFailed(true);
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);
     } finally {

@@ -43,6 +43,7 @@ abstract class PagedOrderList {
       page: observable,
       setFilterText: action,
       setState: action,
+      failedEmpty: action,
       take: action,
     });
   }
@@ -79,7 +80,13 @@ abstract class PagedOrderList {
     this.refreshState = this.stateAfter(rows.length);
   }
 
-  /** Page 1 again; a failure changes nothing. */
+  failedEmpty(): void {
+    this.page = 1;
+    this.drained = false;
+    this.refreshState = RefreshState.Failure;
+  }
+
+  /** Page 1 again; a failure changes no rows. */
   async refresh(): Promise<void> {
     const ticket = this.gate.supersede();
     const mine = {};
@@ -93,7 +100,11 @@ abstract class PagedOrderList {
       // A failed refresh leaves the list as it was; a further page it overtook is asked again. The
       // rows then belong to the search before: the user is told why the new one shows none of its own.
       if (this.refreshState === RefreshState.FooterRefreshing) this.setState(RefreshState.Idle);
-      if (!isCancel(e)) Toast.show(errorText(e, LOAD_FAILED));
+      if (isCancel(e)) return;
+      Toast.show(errorText(e, LOAD_FAILED));
+      // A list with no rows to show says its load failed, never "no data"; the footer's retry then
+      // asks page 1 of the search that failed.
+      if (!this.rows.length) this.failedEmpty();
     } finally {
       if (this.refreshing === mine) this.refreshing = null;
     }

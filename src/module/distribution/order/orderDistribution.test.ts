@@ -186,6 +186,19 @@ describe('the allocation lists', () => {
     expect([sent.at(-1)!.jsonParam.pageNo, s.page, s.refreshState]).toEqual([1, 2, RefreshState.NoMoreData]);
   });
 
+  it('a refresh that fails with no rows to show says so, and its retry asks page 1 of the new search', async () => {
+    const s = new OrderDistributedStore();
+    await s.loadMore();
+    s.setFilterText('甲');
+    reply = () => Promise.reject(new TQError(NetErrorType.UnknownError, '网络异常'));
+    await s.refresh();
+    expect([s.refreshState, s.distributionItems.length]).toEqual([RefreshState.Failure, 0]);
+    reply = () => page(2);
+    await s.loadMore();
+    expect(sent.at(-1)).toMatchObject({ pageNo: 1, compName: '甲' });
+    expect([s.refreshState, s.distributionItems.length]).toEqual([RefreshState.NoMoreData, 2]);
+  });
+
   it.each([
     ['no list', { a: 1 }],
     ['a text', 'abc'],

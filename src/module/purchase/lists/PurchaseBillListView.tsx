@@ -15,7 +15,7 @@ import { PurchaseFooterBar } from '../../../ui/widgets/bottomBar/bottomBars';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { BillHistorySearchBar, SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
-import { alertFailure, SwipeRow, useDebounced } from '../../sale/history/listParts';
+import { alertFailure, stateAfterFailure, SwipeRow, useDebounced } from '../../sale/history/listParts';
 import { PurchaseBillHistoryCell } from './PurchaseBillHistoryCell';
 import type { DateRange, PurchaseBillListStore } from './PurchaseBillListStore';
 
@@ -69,13 +69,16 @@ export const PurchaseBillListView = observer(function PurchaseBillListView({
     store.requestListData(first).then(
       (rows) => setRefreshState(!first && rows === 0 ? RefreshState.NoMoreData : RefreshState.Idle),
       (e) => {
-        setRefreshState(RefreshState.Idle);
+        // A list left with no rows says its load failed, never "no data" for what never arrived.
+        setRefreshState(stateAfterFailure(store.listDataShow.length));
         const msg = message(e);
         if (msg) Toast.show(msg);
       },
     );
   };
   const onHeaderRefresh = useDebounced(() => load(true));
+  // The retry under a list whose first page never came asks that page again.
+  const onFooterRefresh = () => (store.listDataShow.length ? load(false) : onHeaderRefresh());
 
   useEffect(() => {
     onHeaderRefresh();
@@ -180,7 +183,7 @@ export const PurchaseBillListView = observer(function PurchaseBillListView({
           renderItem={renderItem}
           refreshState={refreshState}
           onHeaderRefresh={onHeaderRefresh}
-          onFooterRefresh={() => load(false)}
+          onFooterRefresh={onFooterRefresh}
           ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView />}
         />
       ) : null}

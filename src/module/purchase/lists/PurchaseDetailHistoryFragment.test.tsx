@@ -60,3 +60,17 @@ it('left open past midnight, the filter confirmed untouched asks for the new day
     vi.useRealTimers();
   }
 });
+
+it('a first page that fails says so, not "暂无数据", and its retry asks page 1 again', async () => {
+  const load = vi
+    .spyOn(BillSaveSvc, 'loadPurchaseDetailBill')
+    .mockRejectedValueOnce(new Error('网络异常'))
+    .mockResolvedValue({ code: 0, data: { total: 1, rows: [line({ id: 3 })] } } as never);
+  render(<PurchaseDetailHistoryFragment date={{}} />);
+  await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  expect(alertTrigger.current()).toMatchObject({ message: '网络异常' });
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await waitFor(() => expect(screen.getByTestId('purchase-line-id-3')).toBeTruthy());
+  expect(load.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 1]);
+});

@@ -8,6 +8,7 @@ import { FlatList, RefreshState } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { BillHistorySearchBar, BillSortBar, SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { BillHistoryFooterBar } from '../../../ui/widgets/sumBar';
+import { stateAfterFailure } from '../../sale/history/listParts';
 import { SaleDetailHistoryCell } from '../../sale/lines/SaleDetailHistoryFragment';
 import type { DateRange } from './PurchaseBillListStore';
 import { PurchaseDetailsHistoryStore, type DetailHistoryRow } from './PurchaseDetailsHistoryStore';
@@ -55,8 +56,9 @@ export const PurchaseDetailHistoryFragment = observer(function PurchaseDetailHis
   const filter = useRef<SlideFilterComponentHandle>(null);
   const [panelItems] = useState(() => store.getFilterOptions);
 
+  // A list left with no rows says its load failed, never "no data" for what never arrived.
   const failed = (e: unknown) => {
-    setRefreshState(RefreshState.Idle);
+    setRefreshState(stateAfterFailure(store.dataSource.length));
     const msg = message(e);
     if (msg) AlertUtl.alert(msg);
   };
@@ -65,6 +67,8 @@ export const PurchaseDetailHistoryFragment = observer(function PurchaseDetailHis
     store.loadData(true).then(() => setRefreshState(RefreshState.Idle), failed);
   };
   const onFooterRefresh = () => {
+    // The retry under a list whose first page never came asks that page again.
+    if (!store.dataSource.length) return onHeaderRefresh();
     setRefreshState(RefreshState.FooterRefreshing);
     store.loadData(false).then((n) => setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle), failed);
   };
