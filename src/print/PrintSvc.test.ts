@@ -375,7 +375,7 @@ describe('the connection', () => {
 });
 
 describe('a failure told in a browser’s or a device module’s own words', () => {
-  it('shows "打印失败" for it, and the system’s own texts as they are', async () => {
+  it('shows "打印失败" for it, or for none, and the system’s own texts as they are', async () => {
     pairBluetooth();
     const alert = vi.spyOn(AlertUtl, 'alert');
     // The receipt's logo could not be fetched (the document server is down), or the module
@@ -383,6 +383,8 @@ describe('a failure told in a browser’s or a device module’s own words', () 
     for (const [error, shown] of [
       [new TypeError('Failed to fetch'), '打印失败'],
       [new Error('Bluetooth adapter is off'), '打印失败'],
+      // A module that failed without a word: the print is not left to end in silence.
+      [new Error(''), '打印失败'],
       [new Error('数据传输失败\n与打印机连接可能已断开，请重试'), '数据传输失败\n与打印机连接可能已断开，请重试'],
     ] as const) {
       alert.mockClear();

@@ -244,7 +244,9 @@ export class PrintSvcs {
     if (toConfig && (message === BLE_DEVICE_NOT_CONNECTED || message === NO_PRINTER_TYPE_SELECTED)) await this.openConfig();
     Toast.dismiss();
     if (bill) this.printIng = false;
-    if (message) AlertUtl.alert(t('alertNoticeTitle'), failureText(e), [{ text: t('confirm') }, ...(extra ? [extra] : [])]);
+    // A failure without words of its own (a device module's) still says the print failed: the
+    // loading indicator alone going away would leave the person guessing.
+    AlertUtl.alert(t('alertNoticeTitle'), failureText(e) || t('printFailed'), [{ text: t('confirm') }, ...(extra ? [extra] : [])]);
     void tranck(false, message, kind).catch(() => undefined);
     const store = this.store;
     if (isBt(store.printModel) && store.bleOne2MoreModel) void store.disConnect(true).catch(() => undefined);

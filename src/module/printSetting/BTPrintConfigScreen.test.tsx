@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import AlertUtl from '../../lib/AlertUtl';
 import { RequestSvc } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { setPlatformRecord } from '../../platform/permissions';
@@ -43,5 +44,21 @@ describe('the help bar of the pairing screen', () => {
     });
     fireEvent.click(screen.getByText('XT-423'));
     expect(screen.queryByTestId('bt-help-bar')).toBeNull();
+  });
+});
+
+describe('a scan that failed', () => {
+  it.each([
+    ['in the system words, says them', '蓝牙未开启，请开启蓝牙', '蓝牙未开启，请开启蓝牙'],
+    ['in the module own English, says that the scan failed', 'Bluetooth adapter not available.', '蓝牙搜索失败，请确认蓝牙已打开后重试'],
+  ])('%s', async (_l, raw, words) => {
+    const { store: ps } = await printStoreWith();
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    vi.spyOn(BTPrintConfigStore.prototype, 'beginScanBTDevice').mockImplementation((onError) => onError?.(new Error(raw)));
+    render(
+      <BTPrintConfigScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} route={{ params: { store: new PrintConfigStore(ps) } }} />,
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(SCAN_DELAY_MS)));
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['提示信息', words]);
   });
 });

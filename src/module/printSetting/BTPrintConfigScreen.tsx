@@ -5,6 +5,7 @@ import AlertUtl from '../../lib/AlertUtl';
 import EnvConfig from '../../lib/env/EnvConfig';
 import { EventBus } from '../../lib/events';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { Constants } from '../../print/engine';
 import { PrintSvc } from '../../print/PrintSvc';
 import { printStoreOf } from '../../print/printStoreRef';
@@ -91,10 +92,11 @@ export const BTPrintConfigScreen = observer(function BTPrintConfigScreen({
         setShowTip(true);
       }
     }, HELP_DELAY_MS);
+    // A scan the Bluetooth module or the browser refused in its own words reads as a failed scan.
     try {
-      store.beginScanBTDevice((e) => noticeAlert(String((e as Error)?.message ?? e ?? '')));
+      store.beginScanBTDevice((e) => noticeAlert(errorText(e, t('psScanFailed'))));
     } catch (e) {
-      AlertUtl.alert('提示', (e as Error)?.message ?? '');
+      AlertUtl.alert('提示', errorText(e, t('psScanFailed')));
     }
   }, [store]);
 

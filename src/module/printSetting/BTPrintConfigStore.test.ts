@@ -74,18 +74,26 @@ describe('the device-name table', () => {
 });
 
 describe('pairing failures as the user reads them', () => {
-  const withCode = (code?: unknown) => Object.assign(new Error('raw'), code === undefined ? {} : { errorCode: code });
+  // Words of the system's own (the time-out) pass on as they are.
+  const own = '打印机连接超时';
+  const withCode = (code?: unknown, message = own) => Object.assign(new Error(message), code === undefined ? {} : { errorCode: code });
+  const ANDROID_FAILED = '连接失败请重试\n1.请确认打印机是否打开\n2.请确认他人是否已连接该打印机\n3.请确认匹配码是否正确';
+  const IOS_OTHER = '打印机连接失败，请尝试在系统蓝牙忽略当前设备再重新连接';
   it.each([
-    ['ios', 101, 'Korvano蓝牙未打开，请打开蓝牙权限'],
-    ['ios', 102, '蓝牙未开启，请开启蓝牙'],
-    ['ios', 3, '连接失败请重试\n1.请确认打印机是否打开\n2.请确认他人是否已连接该打印机'],
-    ['ios', 2, '连接失败请重试\n1.请尝试杀掉APP重新进入'],
-    ['ios', 7, '打印机连接失败，请尝试在系统蓝牙忽略当前设备再重新连接'],
-    ['ios', 0, 'raw'],
-    ['ios', undefined, 'raw'],
-    ['android', '-2', '连接失败请重试\n1.请确认打印机是否打开\n2.请确认他人是否已连接该打印机\n3.请确认匹配码是否正确'],
-    ['android', undefined, 'raw'],
-  ])('%s, code %j', (os, code, text) => expect(pairingErrorText(withCode(code), os).message).toBe(text));
+    ['ios', 101, own, 'Korvano蓝牙未打开，请打开蓝牙权限'],
+    ['ios', 102, own, '蓝牙未开启，请开启蓝牙'],
+    ['ios', 3, own, '连接失败请重试\n1.请确认打印机是否打开\n2.请确认他人是否已连接该打印机'],
+    ['ios', 2, own, '连接失败请重试\n1.请尝试杀掉APP重新进入'],
+    ['ios', 7, own, IOS_OTHER],
+    ['ios', 0, own, own],
+    ['ios', undefined, own, own],
+    ['android', '-2', own, ANDROID_FAILED],
+    ['android', undefined, own, own],
+    // The Bluetooth module's or the browser's own words, or none, never reach the person.
+    ['ios', undefined, 'Peripheral disconnected', IOS_OTHER],
+    ['android', undefined, 'NetworkError: GATT operation failed for unknown reason.', ANDROID_FAILED],
+    ['web', undefined, '', ANDROID_FAILED],
+  ])('%s, code %j, %j', (os, code, message, text) => expect(pairingErrorText(withCode(code, message), os).message).toBe(text));
 });
 
 describe('pairing a device', () => {

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { DeviceType, type PrinterTypeRecord } from '../../print/engine';
 import { PrinterFirmwareUpgradeSvc } from '../../print/engine/PrinterFirmwareUpgradeSvc';
 import type { ScannedDevice } from '../../print/PrintStore';
@@ -66,14 +67,21 @@ export function pairingErrorText(e: unknown, os: string): Error {
       case 2:
         return new Error(t('psIosConnect2'));
       case -1:
-        return err;
+        return ownWords(err, t('psIosConnectOther'));
       default:
         return new Error(t('psIosConnectOther'));
     }
   }
   if (raw !== undefined && raw !== null && raw !== '') return new Error(t('psAndroidConnectFailed'));
-  return err;
+  return ownWords(err, t('psAndroidConnectFailed'));
 }
+
+/**
+ * An error passed on as it came, when its words are the system's own (the time-out, a refusal of
+ * the store); the Bluetooth module's or the browser's own English, or no words at all, read as the
+ * platform's connection failure.
+ */
+const ownWords = (err: Error, fallback: string): Error => (errorText(err, '') ? err : new Error(fallback));
 
 class PairTimeout extends Error {}
 

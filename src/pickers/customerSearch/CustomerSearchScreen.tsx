@@ -3,10 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { CustomerItem } from '../../bill/core/BillRecords';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { Keyboard } from '../../platform/keyboard';
 import rootStore from '../../session/RootStore';
 import { EmptyView } from '../../ui/kit/empty';
 import { IconPlus } from '../../ui/kit/icons';
+import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -59,8 +61,9 @@ export const CustomerSearchScreen = observer(function CustomerSearchScreen({ nav
   const onPhone = (text: string) => {
     setPhone(text);
     store.setShowNoDataView(false);
-    // The failure is shown by nothing: the field is simply usable again.
-    store.searchCustomerData(text).catch(() => {});
+    // A lookup that failed says so: with neither card nor notice the person could not tell it from
+    // a number still being looked up, nor from a member who is not there.
+    store.searchCustomerData(text).catch((e: unknown) => Toast.show(errorText(e, t('memberLookupFailed'))));
   };
 
   const onName = (text: string) => {

@@ -119,8 +119,27 @@ describe('server pages', () => {
     svc.transfers.loadShopList.mockRejectedValue(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'));
     store.refreshItems();
     await settle();
-    expect(store.refreshState).toBe(RefreshState.Idle);
+    // Nothing was loaded: the list is failed, not empty.
+    expect(store.refreshState).toBe(RefreshState.Failure);
     expect(toast).toHaveBeenCalledWith('网络不给力，请重试');
+  });
+
+  it("a further page that failed keeps the rows idle; a first page failed in a browser's words is retried from the first row", async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { store } = make();
+    svc.member.fetchMemberById
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockReturnValueOnce(ok({ rows: people(1, 30), total: 90 }) as never)
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'));
+    store.refreshItems();
+    await settle();
+    expect([store.refreshState, toast.mock.calls[0]![0]]).toEqual([RefreshState.Failure, '加载失败']);
+    store.loadMoreItems();
+    await settle();
+    store.loadMoreItems();
+    await settle();
+    expect(svc.member.fetchMemberById.mock.calls.map((c) => (c[0] as { pageOffset: number }).pageOffset)).toEqual([0, 0, 30]);
+    expect([store.items.length, store.refreshState]).toEqual([30, RefreshState.Idle]);
   });
 
   it('the shop list, which has no pages, adds no row twice', async () => {

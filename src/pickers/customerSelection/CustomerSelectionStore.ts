@@ -3,6 +3,8 @@ import { CustomerItem } from '../../bill/core/BillRecords';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import AlertUtl from '../../lib/AlertUtl';
 import { unheldRows } from '../../lib/utils';
+import { errorText } from '../../lib/utils/errorText';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
 import { leadingThrottle } from '../../ui/widgets/header';
@@ -27,7 +29,6 @@ export interface SelectionDeps {
 }
 
 const hasId = (row: SelectionRow | undefined) => !!row && row.id !== undefined && row.id !== null && row.id !== '';
-const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
 
 /** The list picker's state: rows loaded so far, the list's loading state and the search text. */
 export class CustomerSelectionStore {
@@ -96,9 +97,10 @@ export class CustomerSelectionStore {
     } catch (e) {
       // The list's spinner must end, and the user learn why nothing came.
       if (!ticket.isCurrent) return;
-      this.updateRefreshState(RefreshState.Idle);
-      const msg = messageOf(e);
-      if (msg) Toast.show(msg);
+      // A list without a row of its own says its load failed and offers the retry (from the first
+      // row again), where the empty view would tell of nobody to choose.
+      this.updateRefreshState(this.items.length ? RefreshState.Idle : RefreshState.Failure);
+      Toast.show(errorText(e, LOAD_FAILED_TEXT));
     } finally {
       if (this.morePending === ticket) this.morePending = null;
     }

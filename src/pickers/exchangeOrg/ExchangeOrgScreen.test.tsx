@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import * as alerts from '../../lib/AlertUtl';
 import rootStore from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
 import { fakePickerServices, ok } from '../testing/fixtures';
 import { ExchangeOrgScreen } from './ExchangeOrgScreen';
 import { orgInitial } from './ExchangeOrgStore';
@@ -100,4 +101,16 @@ it.each([
   [undefined, ''],
 ])('the icon of %j shows %j', (name, initial) => {
   expect(orgInitial(name)).toBe(initial);
+});
+
+it('enterprises that could not be read say so, where an empty card would show, and come on a retry', async () => {
+  const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+  svc.org.fetchOrgShopList.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  await open({ branchId: 1, shopId: 101, shopName: '旗舰店' });
+  expect(toast).toHaveBeenCalledWith('加载失败');
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.queryByTestId('exchange-org-name')).toBeNull();
+  fireEvent.click(screen.getByTestId('empty-reload'));
+  await act(async () => {});
+  expect(screen.getByTestId('exchange-org-name').textContent).toBe('柯维诺演示服饰');
 });

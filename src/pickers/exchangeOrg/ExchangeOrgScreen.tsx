@@ -1,11 +1,14 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import rootStore from '../../session/RootStore';
+import { EmptyView } from '../../ui/kit/empty';
 import { IconCheck, IconRight } from '../../ui/kit/icons';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -50,9 +53,8 @@ function Title({ title, sub }: { title: string; sub: string }) {
 export const ExchangeOrgScreen = observer(function ExchangeOrgScreen({ navigation, route }: Props) {
   const [store] = useState(() => new ExchangeOrgStore());
 
-  useEffect(() => {
-    store.loadOrgShopList().catch((e: unknown) => Toast.show(String((e as Error)?.message ?? '')));
-  }, [store]);
+  const load = useCallback(() => void store.loadOrgShopList().catch((e: unknown) => Toast.show(errorText(e, LOAD_FAILED_TEXT))), [store]);
+  useEffect(load, [load]);
 
   // A change of shop on its way: a second tap (before the opener's loading indicator is up) would
   // start a second change over the first one. A failed change lets the next tap through.
@@ -91,7 +93,9 @@ export const ExchangeOrgScreen = observer(function ExchangeOrgScreen({ navigatio
       <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem="门店列表" />
       <ScrollView>
         <Title title="选择企业" sub="选择要进入的企业" />
-        {store.isSelectOrg ? (
+        {store.loadFailed ? (
+          <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={load} />
+        ) : store.isSelectOrg ? (
           <View style={styles.group}>
             {store.orgShopList.map((row, i) => (
               <View key={String(row.branchId ?? i)}>

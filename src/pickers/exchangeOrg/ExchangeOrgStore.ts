@@ -29,6 +29,8 @@ export class ExchangeOrgStore {
   selectShopId: Id | undefined;
   selectShopName: string | undefined;
   isSelectOrg = false;
+  /** The enterprises could not be read: the screen says so, where it would show no enterprise. */
+  loadFailed = false;
 
   constructor() {
     const user = rootStore.userStore.user;
@@ -41,6 +43,7 @@ export class ExchangeOrgStore {
       selectShopId: observable,
       selectShopName: observable,
       isSelectOrg: observable,
+      loadFailed: observable,
       selectOrg: computed,
       selectOrgName: computed,
       showShopList: computed,
@@ -65,7 +68,13 @@ export class ExchangeOrgStore {
    */
   async loadOrgShopList(): Promise<void> {
     const user = rootStore.userStore.user;
-    const res = await pickerServices().org.fetchOrgShopList(user?.deviceNo ?? '');
+    runInAction(() => (this.loadFailed = false));
+    const res = await pickerServices()
+      .org.fetchOrgShopList(user?.deviceNo ?? '')
+      .catch((e: unknown) => {
+        runInAction(() => (this.loadFailed = !this.orgShopList.length));
+        throw e;
+      });
     const rows = (Array.isArray(res?.data?.rows) ? res.data!.rows : []).filter((r): r is OrgShopRow => !!r && typeof r === 'object');
     runInAction(() => {
       this.orgShopList = rows.map((r) => ({ ...r }));

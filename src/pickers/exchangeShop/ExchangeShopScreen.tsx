@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SelectType } from '../../lib/constants';
+import { errorText } from '../../lib/utils/errorText';
+import { EmptyView } from '../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { BottomSelectView } from '../../ui/widgets/bottomBar';
@@ -33,15 +36,16 @@ export const ExchangeShopScreen = observer(function ExchangeShopScreen({ navigat
   const [store] = useState(() => new ExchangeShopStore(params.selectType, params.selectShopList));
   const [typed, setTyped] = useState('');
 
-  useEffect(() => {
-    store.loadShopList().catch((e: unknown) => Toast.show(String((e as Error)?.message ?? '')));
-  }, [store]);
+  const load = useCallback(() => void store.loadShopList().catch((e: unknown) => Toast.show(errorText(e, LOAD_FAILED_TEXT))), [store]);
+  useEffect(load, [load]);
 
   // The opener closes the screen on the shops it gets: a second "确定" before it has gone would
   // hand them back again, and the opener's second going back would leave the opener itself.
   const handed = useRef(false);
   const onConfirm = () => {
     if (handed.current || !params.callBack) return;
+    // Before the shops are in, "确定" would hand back none and clear the opener's.
+    if (!store.loaded) return void Toast.show(store.loadFailed ? LOAD_FAILED_TEXT : '门店加载中，请稍候');
     handed.current = true;
     params.callBack(store.getSelectItems());
   };
@@ -56,6 +60,14 @@ export const ExchangeShopScreen = observer(function ExchangeShopScreen({ navigat
         data={store.shopListShow}
         keyExtractor={(r, i) => String(r.id ?? i)}
         ItemSeparatorComponent={() => <DividerLineH />}
+        contentContainerStyle={store.shopListShow.length ? undefined : styles.emptyBox}
+        ListEmptyComponent={
+          store.loadFailed ? (
+            <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={load} />
+          ) : store.loaded ? (
+            <EmptyView />
+          ) : null
+        }
         renderItem={({ item }) => (
           <TouchableOpacity
             style={styles.row}
@@ -89,6 +101,7 @@ export const ExchangeShopScreen = observer(function ExchangeShopScreen({ navigat
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   list: { flex: 1 },
+  emptyBox: { flexGrow: 1 },
   row: {
     height: 50,
     flexDirection: 'row',

@@ -12,6 +12,13 @@ export class ExchangeShopStore {
   selectShopList: { id?: unknown }[];
   nameLike: string | undefined = undefined;
   shopList: ExchangeShopRow[] = [];
+  /**
+   * The shops have arrived. Until then the list holds none of the opener's shops: what it would
+   * hand back is no choice of the person's, and would clear the opener's.
+   */
+  loaded = false;
+  /** The last load failed; a retry clears it. */
+  loadFailed = false;
 
   constructor(selectType: SelectType | undefined, selectShopList: { id?: unknown }[] | undefined) {
     this.selectType = selectType ?? SelectType.single;
@@ -21,6 +28,8 @@ export class ExchangeShopStore {
       selectShopList: observable.ref,
       nameLike: observable,
       shopList: observable.ref,
+      loaded: observable,
+      loadFailed: observable,
       shopListShow: computed,
       isSelectedAll: computed,
       setNameLike: action,
@@ -53,8 +62,16 @@ export class ExchangeShopStore {
   }
 
   async loadShopList(): Promise<void> {
-    const list = await rootStore.commonStore.getShopList();
+    runInAction(() => (this.loadFailed = false));
+    let list: unknown[];
+    try {
+      list = await rootStore.commonStore.getShopList();
+    } catch (e) {
+      runInAction(() => (this.loadFailed = !this.loaded));
+      throw e;
+    }
     runInAction(() => {
+      this.loaded = true;
       this.shopList = (Array.isArray(list) ? list : [])
         .filter((r): r is Record<string, any> => !!r && typeof r === 'object')
         .map((r) => ({ ...r, checked: this.selectShopList.some((s) => s && same(s.id, r.id)) }));

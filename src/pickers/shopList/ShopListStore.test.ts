@@ -205,3 +205,20 @@ it('a page answered after the screen closed is dropped, its failure alerting not
   }
   expect(alert).not.toHaveBeenCalled();
 });
+
+it('a first page that failed leaves the list failed, not empty, and its retry asks page 1 with the search typed', async () => {
+  const alert = vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation(() => 1);
+  svc.org.fetchShopList.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockReturnValueOnce(ok({ rows: shops(1, 2) }) as never);
+  const store = new ShopListStore();
+  store.setText('万达');
+  await store.loadData(true);
+  expect(store.refreshState).toBe(RefreshState.Failure);
+  // A browser's own words never reach the person.
+  expect(alert).toHaveBeenCalledWith('加载失败');
+  await store.loadData(false);
+  expect(svc.org.fetchShopList.mock.calls.map((c) => [(c[0] as { pageNo: number }).pageNo, (c[0] as any).jsonParam.nameLike])).toEqual([
+    [1, '万达'],
+    [1, '万达'],
+  ]);
+  expect([store.getListData.length, store.refreshState]).toEqual([2, RefreshState.Idle]);
+});

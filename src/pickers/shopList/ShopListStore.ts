@@ -1,7 +1,9 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { unheldRows } from '../../lib/utils';
+import { errorText } from '../../lib/utils/errorText';
 import rootStore from '../../session/RootStore';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { RefreshState } from '../../ui/kit/vars';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
 import { pickerServices } from '../pickerServices';
@@ -62,7 +64,10 @@ export class ShopListStore {
   }
 
   /** Page 1 afresh (`reload`) or the page after the last one taken. */
-  async loadData(reload: boolean): Promise<void> {
+  async loadData(asked: boolean): Promise<void> {
+    // An empty list has no page to continue: the retry under a failed first page or search asks
+    // that page again, with the search typed.
+    const reload = asked || !this.listData.length;
     // One further page at a time: two would both ask for the page after the last one taken.
     if (!reload && this.morePending?.isCurrent) return;
     const page = reload ? 1 : this.pageNo + 1;
@@ -110,8 +115,10 @@ export class ShopListStore {
       }
     } catch (e) {
       if (!ticket.isCurrent) return;
-      runInAction(() => (this.refreshState = RefreshState.Idle));
-      AlertUtl.alert(String((e as Error)?.message ?? ''));
+      // A list left without a shop says its load failed and offers the retry, where the empty view
+      // would tell of an enterprise without shops.
+      runInAction(() => (this.refreshState = this.listData.length ? RefreshState.Idle : RefreshState.Failure));
+      AlertUtl.alert(errorText(e, LOAD_FAILED_TEXT));
     } finally {
       if (this.morePending === ticket) this.morePending = null;
     }

@@ -3,8 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DocUrlSvc } from '../../db/goods/DocUrlSvc';
 import AlertUtl from '../../lib/AlertUtl';
+import { errorText } from '../../lib/utils/errorText';
 import { EmptyView, GradientView } from '../../ui/kit/empty';
 import { RefreshList } from '../../ui/kit/list';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { RefreshState } from '../../ui/kit/vars';
 import { colors, PrimaryHeaderColor } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -43,8 +45,10 @@ export const ShopSelectionScreen = observer(function ShopSelectionScreen({ navig
     try {
       await (reload ? store.reload() : store.loadMore());
     } catch (e) {
-      const msg = String((e as Error)?.message ?? '');
-      if (msg) AlertUtl.alert(msg);
+      AlertUtl.alert(errorText(e, LOAD_FAILED_TEXT));
+      // Without a shop of the server's the list says its load failed and offers the retry, where
+      // the empty view (or the all-shops row alone) would tell of an enterprise without shops.
+      if (!store.listDatas.size) return setRefreshState(RefreshState.Failure);
     }
     setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   };

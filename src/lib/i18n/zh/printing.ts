@@ -118,6 +118,7 @@ export const printingTexts = {
   psManualTypeTitle: '手动选择打印机类型',
   psPairTimeout: '打印机连接超时\n1.请尝试重新连接\n2.请尝试重启打印机\n3.请尝试在系统蓝牙中取消匹配(或忽略)后重连',
   psAndroidConnectFailed: '连接失败请重试\n1.请确认打印机是否打开\n2.请确认他人是否已连接该打印机\n3.请确认匹配码是否正确',
+  psScanFailed: '蓝牙搜索失败，请确认蓝牙已打开后重试',
   psIosBtNoPermission: 'Korvano蓝牙未打开，请打开蓝牙权限',
   psIosBtOff: '蓝牙未开启，请开启蓝牙',
   psIosConnect3: '连接失败请重试\n1.请确认打印机是否打开\n2.请确认他人是否已连接该打印机',
