@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { I18n } from '../../lib/i18n';
-import { DateUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, ListDay, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
@@ -46,6 +46,8 @@ export class CustomerBalanceStore {
   private readonly gate = new RequestGate();
   /** The person confirmed a range in the filter; until then the log is of the 30 days up to the day of each reload. */
   private rangeChosen = false;
+  /** Today as page 1 was asked: the pages after it are of the same 30 days. */
+  private readonly day = new ListDay();
 
   constructor(private readonly deps: CustomerBalanceDeps = defaultDeps) {
     const range = CustomerBalanceStore.monthThroughToday();
@@ -64,8 +66,7 @@ export class CustomerBalanceStore {
     });
   }
 
-  private static monthThroughToday(): { start: string; end: string } {
-    const today = DateUtl.currentDate();
+  private static monthThroughToday(today = DateUtl.currentDate()): { start: string; end: string } {
     return { start: DateUtl.date30DBefore(today), end: today };
   }
 
@@ -104,13 +105,6 @@ export class CustomerBalanceStore {
   /** Page 1 of the current filter, replacing the rows once it has arrived. */
   reload(): Promise<number> {
     this.pageNo = 1;
-    // Left on its default past midnight, the log asks the 30 days up to the new day, as the filter
-    // panel then shows them; a range the person confirmed stays as it is.
-    if (!this.rangeChosen) {
-      const range = CustomerBalanceStore.monthThroughToday();
-      if (range.end !== this.filterParams.proDateLte || range.start !== this.filterParams.proDateGte)
-        runInAction(() => (this.filterParams = { ...this.filterParams, proDateGte: range.start, proDateLte: range.end }));
-    }
     return this.loadData(BALANCE_PAGE_SIZE, 1, true);
   }
 
@@ -128,6 +122,11 @@ export class CustomerBalanceStore {
   async loadData(pageSize = BALANCE_PAGE_SIZE, pageNo = 1, reset = true): Promise<number> {
     if (reset) this.pageNo = pageNo;
     const ticket = reset ? this.gate.supersede() : this.gate.join();
+    // Left on its default, a first page (past midnight too) asks the 30 days up to the day it is
+    // asked on, and the pages after it the days of the first page shown; a range the person
+    // confirmed stays as it is.
+    const range = this.rangeChosen ? undefined : CustomerBalanceStore.monthThroughToday(this.day.ask(reset));
+    const query = range ? { ...this.filterParams, proDateGte: range.start, proDateLte: range.end } : this.filterParams;
     const params = {
       traderCap: 1,
       balFlag: 1,
@@ -137,7 +136,7 @@ export class CustomerBalanceStore {
       pageNo,
       orderBy: 'proDate desc,createdDate desc',
       wrapper: true,
-      ...this.filterParams,
+      ...query,
     } as Params;
     const out = await settleCurrent(ticket, this.deps.log(params));
     // -1: a newer load took over; the caller leaves its state to that one.
@@ -145,7 +144,11 @@ export class CustomerBalanceStore {
     const rows = out.value.data?.rows;
     if (!out.value.data || !Array.isArray(rows)) throw new Error('返回数据错误');
     runInAction(() => {
-      if (reset) this.listArr = [];
+      if (reset) {
+        this.day.took();
+        if (range && !this.rangeChosen) this.filterParams = { ...this.filterParams, proDateGte: range.start, proDateLte: range.end };
+        this.listArr = [];
+      }
       this.endReached = rows.length === 0;
       // A further page that starts with rows already listed (a change added meanwhile) shows them once.
       const fresh = reset ? rows : unheldRows(this.listArr, rows);

@@ -305,6 +305,36 @@ describe('balance log store', () => {
   });
 });
 
+describe('a balance log paged across midnight', () => {
+  it('asks its further pages for the 30 days of the page 1 shown; a reload that came asks the new ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const full = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, proDate: '2026-12-31' }));
+      const log = vi.fn((_p: Record<string, unknown>) => ok({ rows: full }));
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
+      const s = new CustomerBalanceStore({ log });
+      await s.reload();
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 2));
+      await s.loadMore();
+      log.mockImplementationOnce(() => Promise.reject(new Error('网络异常')));
+      await s.reload().catch(() => undefined);
+      await s.loadMore();
+      await s.reload();
+      await s.loadMore();
+      expect(log.mock.calls.map(([p]) => [p.pageNo, p.proDateGte, p.proDateLte])).toEqual([
+        [1, '2026-12-01', '2026-12-31'],
+        [2, '2026-12-01', '2026-12-31'],
+        [1, '2026-12-02', '2027-01-01'],
+        [2, '2026-12-01', '2026-12-31'],
+        [1, '2026-12-02', '2027-01-01'],
+        [2, '2026-12-02', '2027-01-01'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('balance amounts', () => {
   it.each([
     [30, '+¥30'],

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
-import { DateUtl } from '../../lib/utils';
+import { DateUtl, ListDay } from '../../lib/utils';
 import { Features, hasPermission } from '../../session';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars/enums';
@@ -38,6 +38,8 @@ export const MemberLookDetailScreen = observer(function MemberLookDetailScreen({
   const [store] = useState(() => new MemberLookDetailStore());
   const [state, setState] = useState(RefreshState.Idle);
   const pageNo = useRef(1);
+  // Today as page 1 was asked: the pages after it are of the same day.
+  const [day] = useState(() => new ListDay());
   const changed = useRef(false);
   const filter = useRef<SlideFilterComponentHandle>(null);
   const canAdjust = hasPermission(Features.scoreSetting.scoreAdjust);
@@ -46,9 +48,10 @@ export const MemberLookDetailScreen = observer(function MemberLookDetailScreen({
     if (header) pageNo.current = 1;
     setState(header ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
     const page = pageNo.current;
-    const jsonParam = store.jsonParam(params.shopId, params.id, DateUtl.currentDate());
+    const jsonParam = store.jsonParam(params.shopId, params.id, day.ask(page === 1));
     store
       .getMemberIntegral({ jsonParam, pageNo: page, pageSize: PAGE_SIZE }, (_ok, n) => {
+        if (page === 1) day.took();
         setState(n !== 0 || page === 1 ? RefreshState.Idle : RefreshState.NoMoreData);
         pageNo.current = page + 1;
       })

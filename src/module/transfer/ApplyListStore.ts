@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
-import { DateUtl, OneAtATime, unheldRows } from '../../lib/utils';
+import { DateUtl, ListDay, OneAtATime, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
@@ -41,6 +41,8 @@ abstract class ApplyListBase {
   private readonly requests = new RequestGate();
   /** Ends on their way, per request: a second tap meanwhile gets that end's answer, not a refusal after it. */
   private readonly ending = new OneAtATime();
+  /** Today as page 1 was asked: the pages after it are of the same day. */
+  private readonly day = new ListDay();
 
   constructor(protected readonly calls: ApplyListCalls = StockRequestSvc) {
     makeObservable<ApplyListBase>(this, {
@@ -68,8 +70,7 @@ abstract class ApplyListBase {
     return this.filterDataSourceApplyOrder.map((i) => (i.key === 'shape' ? { ...i, ...preset } : { ...i }));
   }
 
-  private dates(): { bizDateGte: string; bizDateLte: string } {
-    const today = DateUtl.currentDate();
+  private dates(today = DateUtl.currentDate()): { bizDateGte: string; bizDateLte: string } {
     return { bizDateGte: this.outerInjectDate.start || today, bizDateLte: this.outerInjectDate.end || today };
   }
 
@@ -89,7 +90,7 @@ abstract class ApplyListBase {
       wrapper: true,
       orderBy: 'billNo desc',
       ...this.shopFields(),
-      ...this.dates(),
+      ...this.dates(this.day.ask(isFirstPage)),
       ...this.filterApplyOrder,
     });
     const outcome = await settleCurrent(ticket, isFirstPage ? this.requests.firstPage(asked) : asked);
@@ -99,6 +100,7 @@ abstract class ApplyListBase {
     // Entries that are no record are no requests; the page still counts what it brought.
     const kept = linesOf(rows as Rec[]);
     runInAction(() => {
+      if (isFirstPage) this.day.took();
       this.dataList = isFirstPage ? kept : [...this.dataList, ...unheldRows(this.dataList, kept)];
     });
     return rows.length;

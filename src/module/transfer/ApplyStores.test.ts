@@ -119,6 +119,36 @@ describe('pages of a request list that changed between them', () => {
   });
 });
 
+describe('a request list paged across midnight', () => {
+  // Page 1 came on the 31st; the next page is asked after midnight: it continues that query, and
+  // only a reload that came asks the new day's.
+  it.each([
+    ['made', (c: ApplyListCalls) => new ApplyOrderListStore(c)],
+    ['to fulfil', (c: ApplyListCalls) => new ApplyTransferListStore(c)],
+  ])('the requests %s are asked their further pages for the day of the page 1 shown', async (_, make) => {
+    const c = calls([{ id: 1 }, { id: 2 }]);
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
+    const s = make(c);
+    await s.requestListData(true, 2, 1, '');
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 2));
+    await s.requestListData(false, 2, 2, '');
+    c.applyOrderList.mockRejectedValueOnce(new Error('网络异常'));
+    await s.requestListData(true, 2, 1, '').catch(() => undefined);
+    await s.requestListData(false, 2, 3, '');
+    await s.requestListData(true, 2, 1, '');
+    await s.requestListData(false, 2, 2, '');
+    const asked = c.applyOrderList.mock.calls.map(([p]) => [p.pageNo, p.bizDateGte, p.bizDateLte]);
+    expect(asked).toEqual([
+      [1, '2026-12-31', '2026-12-31'],
+      [2, '2026-12-31', '2026-12-31'],
+      [1, '2027-01-01', '2027-01-01'],
+      [3, '2026-12-31', '2026-12-31'],
+      [1, '2027-01-01', '2027-01-01'],
+      [2, '2027-01-01', '2027-01-01'],
+    ]);
+  });
+});
+
 describe('the stock request detail', () => {
   const bill = (o: Record<string, unknown>) => ({
     id: 'R1',

@@ -347,3 +347,33 @@ describe('a cancel the service took', () => {
     ]);
   });
 });
+
+describe('a list paged across midnight', () => {
+  // Page 1 came on the 31st; the next page is asked after midnight: it continues that query, and
+  // only a reload that came asks the new day's 30 days.
+  it.each([
+    ['received', (c: TransferListCalls) => new MoveInStore(c)],
+    ['sent', (c: TransferListCalls) => new MoveOutStore(c)],
+  ])('the %s list asks its further pages for the days of the page 1 shown', async (_, make) => {
+    const c = calls({ code: 0, data: { rows: rows(15) } });
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
+    const s = make(c);
+    await s.reloadListData();
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 2));
+    await s.loadMoreListData();
+    c.loadMoveInOutBill.mockRejectedValueOnce(new Error('网络异常'));
+    await s.reloadListData().catch(() => undefined);
+    await s.loadMoreListData();
+    await s.reloadListData();
+    await s.loadMoreListData();
+    const asked = c.loadMoveInOutBill.mock.calls.map(([p]) => [p.pageNo, p.jsonParam.bizDateS, p.jsonParam.bizDateE]);
+    expect(asked).toEqual([
+      [1, '2026-12-01', '2026-12-31'],
+      [2, '2026-12-01', '2026-12-31'],
+      [1, '2026-12-02', '2027-01-01'],
+      [3, '2026-12-01', '2026-12-31'],
+      [1, '2026-12-02', '2027-01-01'],
+      [2, '2026-12-02', '2027-01-01'],
+    ]);
+  });
+});

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { moveShowPrice } from '../../bill/core/PriceRules';
 import { t } from '../../lib/i18n';
-import { DateUtl, NP, OneAtATime, unheldRows } from '../../lib/utils';
+import { DateUtl, ListDay, NP, OneAtATime, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { RefreshState } from '../../ui/kit/exports';
@@ -79,6 +79,8 @@ export abstract class TransfersListBaseStore {
   private brought = 0;
   /** A reload supersedes every load before it (a confirmed filter, a pull-down); further pages join it. */
   private readonly requests = new RequestGate();
+  /** Today as page 1 was asked: the pages after it (and their sum) are of the same days. */
+  private readonly day = new ListDay();
   /**
    * Cancels on their way, per bill: a second tap while one runs gets that run's answer instead of
    * sending the cancel again, which the service would refuse after the first was taken.
@@ -98,7 +100,8 @@ export abstract class TransfersListBaseStore {
     });
   }
 
-  protected abstract query(): { top: Rec; json: Rec };
+  /** The query of a page, its default range ending on `today`. */
+  protected abstract query(today: string): { top: Rec; json: Rec };
   protected abstract filterItems(): SlideFilterItem[];
 
   loadListData(isFirst = true): Promise<ApiResult<{ rows?: unknown[]; sum?: unknown }>> {
@@ -108,13 +111,14 @@ export abstract class TransfersListBaseStore {
   private ask(isFirst: boolean, ticket: RequestTicket): Promise<ApiResult<{ rows?: unknown[]; sum?: unknown }>> {
     // After a first page that failed, the footer's retry asks that page again, not the one after it.
     const pageNo = isFirst || !this.paged ? 1 : this.pageNo + 1;
-    const { top, json } = this.query();
+    const { top, json } = this.query(this.day.ask(pageNo === 1));
     const asked = this.calls.loadMoveInOutBill({ pageSize: TRANSFER_PAGE_SIZE, pageNo, wrapper: true, ...top, jsonParam: compact(json) });
     // The page counts as read only once it arrived, and only while no reload replaced the rows it follows.
     return asked.then((r) => {
       if (ticket.isCurrent) {
         this.pageNo = pageNo;
         this.paged = true;
+        if (pageNo === 1) this.day.took();
       }
       return r;
     });
@@ -216,9 +220,8 @@ export abstract class TransfersListBaseStore {
     return items;
   }
 
-  /** The date range asked: the confirmed one, else the last 30 days up to today. */
-  protected defaultRange(): { bizDateS: string; bizDateE: string } {
-    const today = DateUtl.currentDate();
+  /** The date range asked: the confirmed one, else the last 30 days up to `today`. */
+  protected defaultRange(today: string): { bizDateS: string; bizDateE: string } {
     return {
       bizDateS: this.filterInfo.shape?.start || DateUtl.date30DBefore(today),
       bizDateE: this.filterInfo.shape?.end || today,
@@ -263,11 +266,11 @@ export class WaitingStorageStore extends TransfersListBaseStore {
 
 /** Transfer-in bills this shop received. */
 export class MoveInStore extends TransfersListBaseStore {
-  protected query() {
+  protected query(today: string) {
     const f = this.filterInfo;
     return {
       top: { inOutType: 2, flag: 2 },
-      json: { ...this.defaultRange(), billNoS: f.billNo, billNoE: f.billNo, otherShopId: f.otherShopId },
+      json: { ...this.defaultRange(today), billNoS: f.billNo, billNoE: f.billNo, otherShopId: f.otherShopId },
     };
   }
 
@@ -290,12 +293,12 @@ export class MoveOutStore extends TransfersListBaseStore {
   /** The goods-check state filter is offered only when the check was on as the list opened. */
   private readonly withCheck = commonStore.enableMoveOutBillCheckGoods === true;
 
-  protected query() {
+  protected query(today: string) {
     const f = this.filterInfo;
     return {
       top: { inOutType: 1, orderBy: 'bill_no', orderByDesc: true, shopId: commonStore.shopId },
       json: {
-        ...this.defaultRange(),
+        ...this.defaultRange(today),
         billNoS: f.billNo,
         billNoE: f.billNo,
         otherShopId: f.otherShopId,
