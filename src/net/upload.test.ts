@@ -147,6 +147,19 @@ describe('document server replies', () => {
     answering('{"code":"-1","msg":"今日图片上传已达上限"}');
     await expect(DocUploadSvc.uploadFileAsync('/docs/shirt.png', good())).rejects.toThrow('今日图片上传已达上限');
   });
+
+  it.each([
+    ['{"code":"0","data":{"videoId":"v1"}}', 0],
+    ['{"code":" -2 ","msg":"签名已过期"}', -2],
+    ['{"code":"ok"}', 'ok'],
+    ['{"code":-1}', -1],
+  ])('hands every caller of the raw upload (video, support archive) the code of %s as the service meant it', async (text, code) => {
+    answering(text);
+    const reply = await uploadFile(`${good()}video/upload.do`, '/docs/shirt.png', {
+      httpHeader: { 'Content-Type': 'multipart/form-data' },
+    });
+    expect(reply.code).toBe(code);
+  });
 });
 
 describe('uploadFile attempts', () => {

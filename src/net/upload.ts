@@ -2,6 +2,7 @@ import { getFileTransfer, type UploadPart } from '../platform/fileTransfer';
 import { getImageResizer } from '../platform/imageResize';
 import { isWithin } from '../lib/utils/sinceLast';
 import { appendQuery } from './encode';
+import { replyCode } from './errors';
 import { RequestSvc } from './RequestSvc';
 
 export interface UploadOptions {
@@ -50,6 +51,16 @@ function throttled(fn: ((s: number, t: number) => void) | undefined) {
   };
 }
 
+/**
+ * Some gateways send an upload reply's code as text ("0", "-2"); every caller (pictures, videos,
+ * the support archive) reads it as the number it means, as the request layer does.
+ */
+function withNumericCode(reply: unknown): unknown {
+  if (!reply || typeof reply !== 'object' || typeof (reply as { code?: unknown }).code !== 'string') return reply;
+  const code = replyCode(reply);
+  return code === undefined ? reply : { ...(reply as object), code };
+}
+
 export async function uploadFile(url: string | string[], filePath: string, options: Partial<UploadOptions> = {}): Promise<any> {
   // An empty list would upload nothing and report no failure: refuse it like a missing URL.
   if (!url || (Array.isArray(url) && (!url.length || url.some((u) => typeof u !== 'string' || !u)))) throw new Error('请设置url地址');
@@ -88,11 +99,13 @@ export async function uploadFile(url: string | string[], filePath: string, optio
       });
       if (res.status !== 200) throw new Error(`上传文件失败:${path}`);
       if (opts.dataType === 'text') return res.text;
+      let reply: unknown;
       try {
-        return JSON.parse(res.text);
+        reply = JSON.parse(res.text);
       } catch {
         throw new Error(`上传文件失败:${path}`);
       }
+      return withNumericCode(reply);
     } catch (e) {
       lastError = e;
     }
