@@ -130,6 +130,25 @@ describe('new members in the diary', () => {
       svc.db.prepare('DELETE FROM sc_org_cust WHERE id >= ? AND id < ?').run(first, first + all.length);
     }
   });
+
+  it("count a period that ends on the calendar's last day, whose next day has a five-digit year", async () => {
+    const add = svc.db.prepare(
+      "INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate) VALUES (?, 1, ?, '会员', ?, ?, ?)",
+    );
+    const made: [id: number, shopId: number, at: string][] = [
+      [910_001, 101, '9999-12-30 08:00:00'],
+      [910_002, 102, '9999-12-31 23:59:59'],
+      [910_003, 102, '9999-12-31'],
+    ];
+    made.forEach(([id, shop, at]) => add.run(id, shop, `17710000${id % 1000}`, at, at));
+    try {
+      const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: '9999-12-30', endDate: '9999-12-31' })).data;
+      expect(area.userCustSumDiary.addNum).toBe(3);
+      expect((area.userCustSumDiaryShops as Row[]).map((x) => x.addNum)).toEqual([1, 2, 0]);
+    } finally {
+      svc.db.prepare('DELETE FROM sc_org_cust WHERE id IN (910001, 910002, 910003)').run();
+    }
+  });
 });
 
 describe('other charges in the diary', () => {

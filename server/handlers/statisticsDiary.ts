@@ -168,16 +168,18 @@ function otherCharges(db: DB, unitId: number, shops: string, from: string, to: s
 /** Members added in the range per shop and for the shops together. */
 function newMembers(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   // A shop's own customer record (what distribution bills it as) is no new member, as the day
-  // settlement counts them. The times are compared whole, from the first day to the day after the
-  // last, so the shop's index finds the range's members instead of reading every member.
+  // settlement counts them. The times are compared whole, from the first day to the last moment of
+  // the last one, so the shop's index finds the range's members instead of reading every member.
+  // The bound is the last day's text followed by a character above any a time holds, not the next
+  // day's text: after 9999-12-31 comes a five-digit year, which sorts before every stamp.
   const w = `unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops))
-    AND createdDate >= @from AND createdDate < @after AND id NOT IN (SELECT custId FROM shop_customers)`;
-  const after = ymd(new Date(parse(to).getTime() + 86_400_000));
+    AND createdDate >= @from AND createdDate < @through AND id NOT IN (SELECT custId FROM shop_customers)`;
+  const through = `${to}\u{10FFFF}`;
   return byShop(
     stmt(
       db,
       `SELECT shopId, COUNT(*) c FROM sc_org_cust WHERE ${w} GROUP BY shopId UNION ALL SELECT ${COMPANY}, COUNT(*) FROM sc_org_cust WHERE ${w}`,
-    ).all({ unit: unitId, shops, from, after }) as Row[],
+    ).all({ unit: unitId, shops, from, through }) as Row[],
   );
 }
 
