@@ -212,4 +212,12 @@ describe('region replies that are no answer', () => {
       { value: '1', label: '甲' },
     ]);
   });
+
+  // Only a code below 0 is a refusal: rows sent with another code are the answer.
+  it.each([
+    ['a positive code', '{"code":1,"msg":"","data":{"rows":[{"value":"1","label":"甲"}]}}'],
+    ['no code', '{"data":{"rows":[{"value":"1","label":"甲"}]}}'],
+  ])('rows sent with %s are the towns', async (_n, body) => {
+    await expect(replying(body).towns('440304')).resolves.toEqual([{ value: '1', label: '甲' }]);
+  });
 });

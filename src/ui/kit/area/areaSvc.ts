@@ -32,8 +32,9 @@ export function cleanRegions(rows: unknown, depth: number): RegionRecord[] {
 }
 
 /**
- * The rows of an answer. Anything else fails the call, a refusal of any code other than 0 too:
- * read as an empty list, it would say the district has no towns, and the picker would finish there.
+ * The rows of an answer. Anything else fails the call: read as an empty list, it would say the
+ * district has no towns, and the picker would finish there. As on every other call, a code below 0
+ * is a refusal; rows sent with another code (or none) are the answer.
  */
 async function getRows(query: Record<string, string>, fetcher: typeof fetch): Promise<unknown[]> {
   const res = await fetcher(`${host}${AREA_PATH}?${new URLSearchParams(query)}`);
@@ -41,9 +42,10 @@ async function getRows(query: Record<string, string>, fetcher: typeof fetch): Pr
   const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: { rows?: unknown } | null } | null;
   // Some gateways send the code as its digits.
   const code = typeof body?.code === 'string' && /^\s*[+-]?\d+\s*$/.test(body.code) ? Number(body.code) : body?.code;
-  if (code !== 0) throw new AreaReplyError(typeof body?.msg === 'string' && body.msg ? body.msg : 'region request refused');
+  const msg = typeof body?.msg === 'string' && body.msg ? body.msg : '';
+  if (typeof code === 'number' && code < 0) throw new AreaReplyError(msg || 'region request refused');
   const rows = body?.data?.rows;
-  if (!Array.isArray(rows)) throw new AreaReplyError('region reply without rows');
+  if (!Array.isArray(rows)) throw new AreaReplyError(msg || 'region reply without rows');
   return rows;
 }
 
