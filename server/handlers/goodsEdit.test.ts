@@ -271,6 +271,22 @@ describe('the whole style saved and read back', () => {
     ]);
   });
 
+  // The editor fills a style of no colours and sizes with the one-for-all rows whatever their state:
+  // stopped only to keep them out of the pickers, they still serve every such new style.
+  it('saves a new style of one colour and one size for all while those rows are stopped', async () => {
+    const rows = svc.db
+      .prepare("SELECT id, codeValue FROM dict WHERE unitId = 1 AND typeId IN (601, 605) AND json_extract(props, '$.type') IN ('js', 'jm')")
+      .all() as { id: number; codeValue: number }[];
+    const [js, jm] = rows.map((r) => r.codeValue);
+    for (const r of rows) expect((await call('ux-config-disable-dict', { id: r.id })).code).toBe(0);
+    onTestFinished(async () => {
+      for (const r of rows) await call('ux-config-enable-dict', { id: r.id });
+    });
+    const r = await save({ ...body({ common: { colorIds: String(js), sizeIds: String(jm) } }), spuStockNum: [], spuBarcodes: [] });
+    expect(r.code, r.msg).toBe(0);
+    expect((await load(r.data.tenantSpuId)).spuCommonDto).toMatchObject({ colorIds: String(js), sizeIds: String(jm) });
+  });
+
   it('an edit without the purchase price or pictures keeps them', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
     const b = body({ common: { id, code: `KEEP${id}` } });

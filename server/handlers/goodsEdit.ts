@@ -234,14 +234,18 @@ function checkDictValues(db: DB, unitId: number, typeId: number, values: number[
 /**
  * A value stopped on another device after this editor listed it is refused on a style that does not
  * hold it yet: the pickers offer enabled values only, and a sale would offer no SKU of it. A value
- * the style already holds stays on it, as stopped values keep their goods.
+ * the style already holds stays on it, as stopped values keep their goods. The one colour and the
+ * one size for all are no choice of the pickers: the editor fills them in whatever their state.
  */
 function refuseStopped(db: DB, unitId: number, typeId: number, values: readonly number[], held: readonly number[], label: string): void {
-  const get = stmt(db, 'SELECT codeName, flag FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  const get = stmt(db, 'SELECT codeName, flag, props FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  const forAll = typeId === DICT.color ? 'js' : typeId === DICT.size ? 'jm' : undefined;
   for (const v of values) {
     if (held.includes(v)) continue;
-    const row = get.get(unitId, typeId, v) as { codeName: string; flag: number } | undefined;
-    if (row && row.flag !== 1) throw new BizError(-1, `${label}${row.codeName}已停用，请重新选择`);
+    const row = get.get(unitId, typeId, v) as { codeName: string; flag: number; props: string | null } | undefined;
+    if (!row || row.flag === 1) continue;
+    if (forAll !== undefined && parseExtra(row.props).type === forAll) continue;
+    throw new BizError(-1, `${label}${row.codeName}已停用，请重新选择`);
   }
 }
 
