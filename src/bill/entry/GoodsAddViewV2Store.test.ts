@@ -50,6 +50,56 @@ describe('server goods picker', () => {
     expect([s.page, s.refreshState, s.goodsItems.length]).toEqual([1, RefreshState.Idle, 10]);
   });
 
+  it('a failed reload says the list failed only when it holds nothing; rows shown stay under an idle footer', async () => {
+    const failed = store({ 1: new Error('网络不可用') });
+    await expect(failed.s.refreshItems()).rejects.toThrow('网络不可用');
+    expect([failed.s.refreshState, failed.s.goodsItems.length, failed.s.page]).toEqual([RefreshState.Failure, 0, 0]);
+
+    // A further page the reload overtook leaves its footer to the reload, failed or not.
+    let answerMore: (v: unknown) => void = () => {};
+    let failReload: (e: unknown) => void = () => {};
+    const request = vi.fn((p: Record<string, unknown>) =>
+      p.pageNo === 2
+        ? new Promise((res) => (answerMore = res))
+        : request.mock.calls.length > 1
+          ? new Promise((_res, rej) => (failReload = rej))
+          : Promise.resolve({ code: 0, msg: '', data: { rows: rows(1, 10) } }),
+    );
+    const s = new GoodsAddViewV2Store(request as never);
+    await s.refreshItems();
+    const more = s.loadMoreItems();
+    const reload = s.refreshItems();
+    answerMore({ code: 0, msg: '', data: { rows: rows(11, 10) } });
+    await more;
+    failReload(new Error('请求超时'));
+    await expect(reload).rejects.toThrow('请求超时');
+    expect([s.refreshState, s.goodsItems.length]).toEqual([RefreshState.Idle, 10]);
+  });
+
+  it('after a failed search the old rows stay, and the next page asked at their end is page 1 of the new search', async () => {
+    let failA = true;
+    const request = vi.fn(async (p: Record<string, unknown>) => {
+      if (p.nameLike === 'A' && failA) {
+        failA = false;
+        throw new Error('网络不可用');
+      }
+      const base = p.nameLike === 'A' ? 100 : 0;
+      return { code: 0, msg: '', data: { rows: rows(base + (Number(p.pageNo) - 1) * 10 + 1, 10) } } as never;
+    });
+    const s = new GoodsAddViewV2Store(request);
+    await s.refreshItems();
+    s.setFilterText('A');
+    await expect(s.refreshItems()).rejects.toThrow('网络不可用');
+    expect(s.goodsItems.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id));
+    await s.loadMoreItems();
+    expect(request.mock.calls.map((c) => [c[0].nameLike ?? '', c[0].pageNo])).toEqual([
+      ['', 1],
+      ['A', 1],
+      ['A', 1],
+    ]);
+    expect(s.goodsItems.map((r) => r.id)).toEqual(rows(101, 10).map((r) => r.id));
+  });
+
   it('lists a style once when a style saved between two page loads pushes it onto the next page', async () => {
     const { s } = store({ 1: rows(2, 10), 2: rows(11, 10) });
     await s.refreshItems();

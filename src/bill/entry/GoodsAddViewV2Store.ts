@@ -76,6 +76,8 @@ export class GoodsAddViewV2Store {
   private readonly gate = new RequestGate();
   /** The reload whose page 1 has not come yet. */
   private reloading: RequestTicket | undefined;
+  /** The search, class and sort the rows shown were loaded for. */
+  private shownFor = '';
 
   constructor(private readonly request: (p: Record<string, unknown>) => Promise<ApiResult> = getBranchSpuListWithSales) {
     makeObservable(this, {
@@ -110,6 +112,12 @@ export class GoodsAddViewV2Store {
     if (text === this.filterText) return false;
     this.filterText = text;
     return true;
+  }
+
+  /** What a page is of, the page number aside: rows of one list are never continued by another's. */
+  private listKey(): string {
+    const { pageNo: _page, ...rest } = this.requestParams();
+    return JSON.stringify(rest);
   }
 
   /** The fields of one page request: empty texts and false left out. */
@@ -157,9 +165,11 @@ export class GoodsAddViewV2Store {
     const before = this.page;
     this.page = 1;
     this.reloading = ticket;
+    const key = this.listKey();
     try {
       const rows = await this.fetch(ticket, filter, onRows);
       if (!ticket.isCurrent) return;
+      this.shownFor = key;
       runInAction(() => {
         this.goodsItems = rows;
         this.refreshState = RefreshState.Idle;
@@ -168,6 +178,9 @@ export class GoodsAddViewV2Store {
       // The failure of a reload a newer one overtook is not this list's to report.
       if (!ticket.isCurrent) return;
       this.page = before;
+      // Rows shown stay, under a footer free for the next page (a further page this reload overtook
+      // left its spinner); a list holding nothing says its load failed, never that there are no goods.
+      runInAction(() => (this.refreshState = this.goodsItems.length ? RefreshState.Idle : RefreshState.Failure));
       throw e;
     } finally {
       if (this.reloading === ticket) this.reloading = undefined;
@@ -185,6 +198,9 @@ export class GoodsAddViewV2Store {
       this.refreshState === RefreshState.NoMoreData
     )
       return;
+    // The rows shown are of a search (class, sort) whose reload failed after them: the next page of
+    // the new one would be added to rows of the old. Its page 1 is asked again instead.
+    if (this.listKey() !== this.shownFor) return this.refreshItems(filter, onRows);
     const ticket = this.gate.join();
     this.page += 1;
     runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));

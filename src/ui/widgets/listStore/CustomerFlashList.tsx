@@ -1,5 +1,9 @@
 import { forwardRef, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import { EmptyView } from '../../kit/empty';
+import { LOAD_FAILED_TEXT } from '../../kit/list/RefreshList';
+import { DEFAULT_FOOTER_TEXTS } from '../../kit/list/refreshGate';
+import { RefreshFooter } from '../../kit/refresh';
 import { RefreshState } from '../../kit/vars';
 import { colors } from '../../theme';
 import { footerKind } from './footer';
@@ -11,6 +15,8 @@ export interface CustomerFlashListProps<T> extends Omit<FlatListProps<T>, 'data'
   refreshState?: RefreshState;
   customListFooter?: ReactElement | null;
   getItemType?: (item: T, index: number) => string | number;
+  /** A tap on the failure footer; without it a list holding nothing reloads through `onRefresh`. */
+  onRetry?: () => void;
 }
 
 function Footer({ kind, custom }: { kind: ReturnType<typeof footerKind>; custom?: ReactNode }) {
@@ -46,13 +52,21 @@ function CustomerFlashListInner<T>(props: CustomerFlashListProps<T>, ref: Ref<Fl
     refreshControl,
     onEndReachedThreshold,
     getItemType: _type,
+    onRetry,
     ...rest
   } = props;
   const size = estimatedItemSize || 200;
-  const footer = useMemo(
-    () => <Footer kind={footerKind(refreshState, !!customListFooter, data.length)} custom={customListFooter} />,
-    [refreshState, customListFooter, data],
-  );
+  const failed = refreshState === RefreshState.Failure;
+  const footer = useMemo(() => {
+    if (!failed || customListFooter)
+      return <Footer kind={footerKind(refreshState, !!customListFooter, data.length)} custom={customListFooter} />;
+    // An empty list has no page to continue: its retry asks page 1 again. Rows shown are not
+    // reloaded away behind the owner's back; only the owner's own retry runs under them.
+    const retry = onRetry ?? (data.length || !onRefresh ? undefined : () => onRefresh());
+    return <RefreshFooter state={refreshState} text={DEFAULT_FOOTER_TEXTS.failure} onRetry={retry} />;
+  }, [failed, onRetry, onRefresh, refreshState, customListFooter, data]);
+  // A list whose load failed holds nothing it was sent: its "no data" would say there is nothing.
+  const failedEmpty = failed && !data.length && !!rest.ListEmptyComponent;
   const control =
     refreshControl ??
     (onRefresh ? <RefreshControl refreshing={refreshState === RefreshState.HeaderRefreshing} onRefresh={onRefresh} /> : undefined);
@@ -67,6 +81,7 @@ function CustomerFlashListInner<T>(props: CustomerFlashListProps<T>, ref: Ref<Fl
       refreshControl={control}
       refreshing={refreshState === RefreshState.HeaderRefreshing}
       ListFooterComponent={footer}
+      {...(failedEmpty ? { ListEmptyComponent: <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} /> } : {})}
     />
   );
 }
