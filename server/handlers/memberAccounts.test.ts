@@ -538,6 +538,25 @@ describe('what the member bought', () => {
     const r = await call('ux-bi-cust-impression-combData-forKvo', { compId: id, traderKind: 1, wrapper: true });
     expect([r.data.buyCount, r.data.totalMoney, r.data.monthMoney]).toEqual([1, 100.5, 100.5]);
   });
+
+  it("gives the money the member's purchase details give: a bill's erase is off it, in the profile too", async () => {
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, ?, '抹零会员', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, shopId, `139${String(id).padStart(8, '0')}`, `T${id}`);
+    const k = row('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 1 ORDER BY styleId LIMIT 1', shopId);
+    // One piece at 100.5, the 0.5 erased: the member paid 100.
+    const line = saleLine({ tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId }, 1, 100.5);
+    const rec = saleRecord([line], { compId: id, shopId, total: 100, specials: [{ matId: 9000001, money: -0.5 }] });
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: rec }, true)).msg).toBe('');
+    const bought = await detail({ compId: id });
+    expect(bought.data.rows.map((x: any) => x.totalMoney)).toEqual([100]);
+    const r = await call('ux-bi-cust-impression-combData-forKvo', { compId: id, traderKind: 1, wrapper: true });
+    expect([r.data.buyCount, r.data.totalMoney, r.data.monthMoney]).toEqual([1, 100, 100]);
+  });
 });
 
 // A top-up (like a sale) carries its business day alone, an adjustment the moment it was booked: on

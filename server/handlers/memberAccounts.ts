@@ -12,7 +12,7 @@ import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
 import { docToken } from './docs';
 import { reportShops } from './statistics';
-import { saleLinesSql } from './statisticsRanks';
+import { saleBillsSql, saleLinesSql } from './statisticsRanks';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 
 // A member's accounts and what they bought: the points entries and the balance changes read from
@@ -444,12 +444,18 @@ function impression(ctx: ApiContext) {
     .all(a.unitId, c.id, shopId) as Row[];
   const totals = ctx.db
     .prepare(
-      `SELECT COUNT(DISTINCT CASE WHEN ${sold} THEN b.id END) bills, COALESCE(SUM(l.money), 0) money,
+      `SELECT COUNT(DISTINCT CASE WHEN ${sold} THEN b.id END) bills,
          MIN(CASE WHEN ${sold} THEN substr(b.proDate, 1, 10) END) first, MAX(CASE WHEN ${sold} THEN substr(b.proDate, 1, 10) END) last ${lines}`,
     )
     .get(a.unitId, c.id, shopId) as Row;
-  // Goods given back that were sold on a bill not named to the member leave the sum at nothing, not below.
-  const money = Dec.max(0, new Dec(totals.money ?? 0));
+  // What the member paid, as the purchase details and the member analysis count it: the lines less
+  // their bills' erase, points, activity and coupon money, returns off. Goods given back that were
+  // sold on a bill not named to the member leave the sum at nothing, not below.
+  const paid = saleBillsSql({ s: session(ctx), from: '0000-01-01', to: '9999-12-31', shops: [shopId], jp: {}, compId: c.id });
+  const { cents } = ctx.db.prepare(`WITH ${paid.sql} SELECT COALESCE(SUM(money - diff), 0) cents FROM sb`).get(...paid.params) as {
+    cents: number;
+  };
+  const money = Dec.max(0, new Dec(cents).div(100));
   let monthMoney = new Dec(0);
   let rate: Row | undefined;
   if (totals.bills > 0) {

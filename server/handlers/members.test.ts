@@ -218,6 +218,18 @@ describe('customer and supplier lists of the customer store', () => {
     }
   });
 
+  it('gives the member list the stored-value balance the customer store gives, debts apart', async () => {
+    // One member of a grade holds 100, the other owes 30: the list's "余额" is the 100 held, not 70.
+    memberTo(svc.db, 20015, { balance: 100 });
+    memberTo(svc.db, 20016, { balance: -30 });
+    svc.db.prepare('UPDATE sc_org_cust SET rank = 77 WHERE id IN (20015, 20016)').run();
+    const q = { rank: 77, flag: 1 };
+    const list = await page(q);
+    const store = await call('ux-mdm-user-cust-list', { jsonParam: q, pageNo: 1, pageSize: 20, includeBalance: true });
+    expect(store.data.sum).toMatchObject({ balance: 100, arrears: 30 });
+    expect(list.data.sum).toEqual(store.data.sum);
+  });
+
   it('answers the one-row refresh with the row as it is now, stopped or not', async () => {
     svc.db.prepare("UPDATE sc_org_cust SET name = '刚改过', flag = 0 WHERE id = 20012").run();
     const r = await call('ux-mdm-user-cust-list', { jsonParam: { id: 20012, forceNewest: 1, flag: 1 }, pageNo: 1, pageSize: 1 });

@@ -149,13 +149,10 @@ export function memberPage(ctx: ApiContext) {
   const rows = ctx.db
     .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, size, (pageNo - 1) * size) as Row[];
-  const agg = ctx.db
-    .prepare(
-      `SELECT COUNT(*) n, ${SCORE_CENTS} scoreCents, COALESCE(SUM(CAST(ROUND(balance * 100) AS INTEGER)), 0) cents
-       FROM sc_org_cust WHERE ${cond}`,
-    )
-    .get(...args) as { n: number; scoreCents: number; cents: number };
-  return { rows, total: agg.n, count: agg.n, sum: { score: cents(agg.scoreCents), balance: cents(agg.cents) } };
+  // The same sums as the customer store's: what is held apart from what is owed, so a debt never
+  // lowers the "余额" the footer shows.
+  const { total, sum } = traderSums(ctx.db, 'sc_org_cust', cond, args, true);
+  return { rows, total, count: total, sum };
 }
 
 /** Exact money sums of a query: what the traders hold (balance), what they owe (arrears), and their points. */
