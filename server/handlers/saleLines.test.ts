@@ -203,6 +203,18 @@ describe('a return of a sold line', () => {
     const r = await save(back(num, which === 'other' ? other : sku, rel ?? soldLine));
     expect(r).toMatchObject({ code: -1, msg });
   });
+  it('gives back no more a piece than the line was sold at', async () => {
+    const sold = await save(saleRecord([saleLine(sku, 2, 19.9)]));
+    const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;
+    const at = (price: number) => saleRecord([saleLine(sku, -1, price, { relBillDetId: line })], { main: { srcType: 11 } });
+    const bills = () => (svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE kind = 'sale'").get() as { n: number }).n;
+    const before = bills();
+    expect(await save(at(199))).toMatchObject({ code: -1, msg: '退货单价不能高于原单成交价19.9' });
+    expect(await save(at(19.91))).toMatchObject({ code: -1 });
+    expect(bills()).toBe(before);
+    expect((await save(at(19.9))).code).toBe(0);
+    expect((await save(at(15))).code).toBe(0);
+  });
   it('goes back to the customer who bought it, or to no one named', async () => {
     const sold = await save(saleRecord([saleLine(sku, 2, 90)], { compId: WANG }));
     const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;

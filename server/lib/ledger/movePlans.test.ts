@@ -37,7 +37,7 @@ describe('the returns of a sold line', () => {
         "SELECT l.id, l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.kind = 'sale' AND b.shopId = 101 AND b.flag = 1 AND b.isPend = 0 AND l.num > 1 LIMIT 1",
       )
       .get() as { id: number; tenantSpuId: number; colorId: number; sizeId: number };
-    const back = { ...sold, num: new Dec(-1), extra: { relBillDetId: sold.id } };
+    const back = { ...sold, num: new Dec(-1), realPrice: new Dec(0), extra: { relBillDetId: sold.id } };
     const bill = { id: null, isPend: false, srcType: null, lines: [back] } as unknown as BillIn;
     const plans = await plansOf(() => checkQuickReturn(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, bill), /relBillDetId/);
     expect(plans).not.toEqual([]);

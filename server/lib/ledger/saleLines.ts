@@ -152,7 +152,7 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     if (rel === null) continue;
     const sold = stmt(
       db,
-      `SELECT l.num, l.tenantSpuId, l.colorId, l.sizeId, b.compId FROM bill_lines l JOIN bills b ON b.id = l.billId
+      `SELECT l.num, l.money, l.coupMoney, l.realPrice, l.tenantSpuId, l.colorId, l.sizeId, b.compId FROM bill_lines l JOIN bills b ON b.id = l.billId
        WHERE l.id = ? AND b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1`,
     ).get(rel, a.unitId, a.shopId) as Row | undefined;
     if (!sold || !(sold.num > 0)) throw new BizError(-1, '退货明细不存在');
@@ -161,6 +161,10 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     // What comes back is the buyer's: a return naming another customer would credit that one with it.
     if (bill.compId && bill.compId !== sold.compId) throw new BizError(-1, '退货客户与原单客户不符');
     if (!l.num.isNegative()) throw new BizError(-1, '退货数只能为负数');
+    // The piece comes back at what the buyer paid for it, as the list offers it: a dearer price
+    // would refund more than the sale took.
+    const deal = dealPriceOf(sold);
+    if (l.realPrice.greaterThan(String(deal))) throw new BizError(-1, `退货单价不能高于原单成交价${deal}`);
     asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
   }
   if (!asked.size) return;
