@@ -13,7 +13,8 @@ import { GoodStatisticsSaleOrderMode } from './constants';
 import { DateChooseView, type ChooseItem, type DateChange } from './DateChooseView';
 import { GoodSimpleInfoView, StatisticsSummaryHeader, StatisticsTableView, StatisticsTipModalView, type TableRowItem } from './ReportViews';
 import { RankMark } from './goodsAnalyse/RankMark';
-import { SalesStatisticCustomerStore, SalesStatisticProfitStore, type SalesStatisticStore } from './SalesStatisticStore';
+import { NoReport } from './NoReport';
+import { SalesStatisticCustomerStore, SalesStatisticProfitStore, SalesStatisticStore } from './SalesStatisticStore';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -41,13 +42,14 @@ export function profitKinds(): ChooseItem[] {
 }
 
 /** The member, staff and profit rankings: date bar, summary, and a frozen column beside a table. */
-export const SalesStatisticScreen = observer(function SalesStatisticScreen({
-  navigation,
-  route,
-}: {
-  navigation: Nav;
-  route: { params: Params };
-}) {
+export const SalesStatisticScreen = observer(function SalesStatisticScreen(props: { navigation: Nav; route: { params?: Params } }) {
+  // Opened by name (a web page, a link) it has no report store to show: it closes before it draws.
+  const store = props.route.params?.store;
+  if (!(store instanceof SalesStatisticStore)) return <NoReport navigation={props.navigation} />;
+  return <RankingScreen navigation={props.navigation} route={{ params: props.route.params! }} />;
+});
+
+const RankingScreen = observer(function RankingScreen({ navigation, route }: { navigation: Nav; route: { params: Params } }) {
   const p = route.params;
   const store = p.store;
   const isProfit = store instanceof SalesStatisticProfitStore;

@@ -14,7 +14,8 @@ import { DividerLineH } from '../../../ui/widgets/divider';
 import { DateChooseMode } from '../constants';
 import { ReportPeriodDate } from '../DateChooseView';
 import { GoodSimpleInfoView } from '../ReportViews';
-import type { GoodStatisticsLandScapeStore } from './GoodStatisticsLandScapeStore';
+import { NoReport } from '../NoReport';
+import { GoodStatisticsLandScapeStore } from './GoodStatisticsLandScapeStore';
 import { RankMark } from './RankMark';
 import { useRefreshState } from './useRefreshState';
 
@@ -157,15 +158,17 @@ export const GoodStatisticsLandScapeView = observer(function GoodStatisticsLandS
   );
 });
 
+type LandScapeParams = { store: GoodStatisticsLandScapeStore; willGoBackHandler?: () => void };
+
 /** A report's ranking full-screen and sideways; it reads and drives the opener's store. */
-export function GoodStatisticsLandScapeScreen({
-  navigation,
-  route,
-}: {
-  navigation: { goBack(): void };
-  route: { params: { store: GoodStatisticsLandScapeStore; willGoBackHandler?: () => void } };
-}) {
-  const { store, willGoBackHandler } = route.params;
+export function GoodStatisticsLandScapeScreen(props: { navigation: { goBack(): void }; route: { params?: LandScapeParams } }) {
+  // Opened by name it has no opener's store to show: it closes before it draws.
+  if (!(props.route.params?.store instanceof GoodStatisticsLandScapeStore)) return <NoReport navigation={props.navigation} />;
+  return <LandScapeScreen navigation={props.navigation} params={props.route.params} />;
+}
+
+function LandScapeScreen({ navigation, params }: { navigation: { goBack(): void }; params: LandScapeParams }) {
+  const { store, willGoBackHandler } = params;
   const back = useRef(
     oncePerSecond(() => {
       navigation.goBack();
