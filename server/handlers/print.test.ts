@@ -146,6 +146,25 @@ describe('bill print settings', () => {
     expect(await save({ shopId: 101, printBillType: '7', printHead: '采购订单2', printCount: 2 })).toMatchObject({ code: 0 });
   });
 
+  it('takes a save sent again after its reply was lost, on the version it was read at, as that save', async () => {
+    const read = (await get(103, '7')).data;
+    const rec = {
+      shopId: 103,
+      printBillType: '7',
+      ver: read.ver,
+      printHead: '订货单',
+      printCount: 2,
+      autoPrint: 1,
+      printConfig: { printNum: 1, printRemark: 1 },
+    };
+    const first = (await save(rec)).data;
+    expect(await save(rec)).toMatchObject({ code: 0, data: { val: first.val, ver: first.ver } });
+    expect((await get(103, '7')).data.ver).toBe(first.ver);
+    // A save on that old read that changes anything is still refused.
+    expect(await save({ ...rec, printCount: 3 })).toMatchObject({ code: -1, msg: '打印设置已被修改，请刷新后重试' });
+    expect(await save({ ...rec, printConfig: { printNum: 1 } })).toMatchObject({ code: -1 });
+  });
+
   it('keeps to the shops the caller holds a role in', async () => {
     expect(await get(102, '1', manager)).toMatchObject({ code: -1 });
     expect(await save({ shopId: 102, printBillType: '1', printCount: 4 }, manager)).toMatchObject({ code: -1 });
@@ -264,6 +283,29 @@ describe('label templates', () => {
     });
   });
 
+  it('takes a template change sent again after its reply was lost, on the version it was read at, as that change', async () => {
+    const made = await ok('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 103, name: '重发' }) });
+    const read = await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 103, id: made.val } });
+    const edit = tpl({
+      shopId: 103,
+      id: read.id,
+      ver: read.ver,
+      name: read.name,
+      high: read.high,
+      width: 55,
+      printConfig: read.printConfig,
+    });
+    const first = await ok('ux-config-print-barcode-save', { jsonParam: edit });
+    expect(await call('ux-config-print-barcode-save', { jsonParam: edit })).toMatchObject({
+      code: 0,
+      data: { val: read.id, ver: first.ver },
+    });
+    expect(await call('ux-config-print-barcode-save', { jsonParam: { ...edit, width: 56 } })).toMatchObject({
+      code: -1,
+      msg: '标签模板已被修改，请刷新后重试',
+    });
+  });
+
   it('refuses a template saved on a read older than another phone’s save', async () => {
     const read = (sid: string) => ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 101 } }, sid);
     const [a, b] = [await read(owner), await read(manager)];
@@ -370,6 +412,16 @@ describe('the printer registry of a shop', () => {
     // A removal brings no old values back: it is taken on any copy.
     expect(await save({ ...row, id, ver: b.ver, flag: -1 })).toMatchObject({ code: 0 });
     expect((await list(101)).map((r) => r.id)).not.toContain(id);
+  });
+
+  it('takes a change sent again after its reply was lost, on the version it was listed at, as that change', async () => {
+    const row = { clientDeviceNo: 101, connectTypeId: 1, printerTypeId: 190, code: 'P7', scene: 1, params };
+    const id = (await save(row)).data.val;
+    const listed = (await list(101)).find((r) => r.id === id);
+    const change = { ...row, id, ver: listed.ver, params: JSON.stringify({ ...JSON.parse(params), printNumObj: { sale: 4 } }) };
+    const first = (await save(change)).data;
+    expect(await save(change)).toMatchObject({ code: 0, data: { val: id, ver: first.ver } });
+    expect(await save({ ...change, code: 'P8' })).toMatchObject({ code: -1, msg: '打印机配置已被修改，请刷新后重试' });
   });
 
   it('keeps the registry of a shop the caller has no role in out of reach', async () => {
@@ -509,6 +561,17 @@ describe('a new printer or label template sent again after its reply was lost', 
     const { rows } = await ok('ux-print-printer-findByDeviceNo', { clientDeviceNo: shopId, printChannelId: 6 }, sid);
     const row = rows.find((r: any) => r.id === id);
     expect([row.scene, JSON.parse(row.params).name]).toEqual([2, '标签机']);
+  });
+
+  it('adds the printer anew when the row its add made was removed before the add was sent again', async () => {
+    const id = (await ok('ux-print-printer-save', { jsonParam: printer({ hashKey: 'bt-3603', code: 'SN3603' }) }, sid)).val;
+    await ok('ux-print-printer-save', { jsonParam: printer({ id, flag: -1 }) }, sid);
+    const again = (await ok('ux-print-printer-save', { jsonParam: printer({ hashKey: 'bt-3603', code: 'SN3603' }) }, sid)).val;
+    expect(again).not.toBe(id);
+    // The key now names the new row: sent once more, it is that one.
+    expect((await ok('ux-print-printer-save', { jsonParam: printer({ hashKey: 'bt-3603', code: 'SN3603' }) }, sid)).val).toBe(again);
+    const { rows } = await ok('ux-print-printer-findByDeviceNo', { clientDeviceNo: shopId, printChannelId: 6 }, sid);
+    expect(rows.filter((r: any) => r.code === 'SN3603').map((r: any) => r.id)).toEqual([again]);
   });
 });
 

@@ -3,6 +3,7 @@ import { Log2File } from '../lib/log';
 import { NP, NumberUtl } from '../lib/utils';
 import { CommonSvc, AddKey } from '../net';
 import { commonStore } from '../session';
+import { PendingAddKey } from '../session/storage/pendingAddKey';
 import { RequestGate, settleCurrent } from '../ui/widgets/list/latestOnly';
 import { PrintApiSvc } from './PrintApiSvc';
 
@@ -471,9 +472,18 @@ export class PrintSettingStore {
       });
     }
     jsonParam.printConfig = { details, lineMarginBottom: s.get('lineMarginBottom'), marginTop: s.get('marginTop') };
-    if (!jsonParam.id) jsonParam.hashKey = this.addKey.value;
-    const reply = await PrintApiSvc.saveTagPrintSetting({ jsonParam });
-    if (jsonParam.hashKey) this.renewAddKey();
+    // A new template sent again after a lost reply, in this run or once the app was opened anew,
+    // goes under the key of its first try (kept on the phone), so it is the template made then.
+    const adding = !jsonParam.id;
+    const reply = adding
+      ? await PendingAddKey.send(
+          'labelTemplate',
+          `${String(jsonParam.shopId)}|${String(jsonParam.name ?? '').trim()}`,
+          this.addKey,
+          (hashKey) => PrintApiSvc.saveTagPrintSetting({ jsonParam: { ...jsonParam, hashKey } }),
+        )
+      : await PrintApiSvc.saveTagPrintSetting({ jsonParam });
+    if (adding) this.renewAddKey();
     // The template is saved from here on: a new one keeps its id, so the next save updates it, and
     // a reload that fails leaves the draft as it was saved rather than empty.
     const { val, ver } = (isRec(reply?.data) ? reply.data : {}) as Rec;

@@ -96,15 +96,18 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
   // A new row sent again under the key of an add whose reply never came (changed since, or not):
   // it is that row, saved over with what is sent now, not a second printer.
   const { key: addKey, madeId: added } = givenId === null ? addKeyOf(db, unitId, 'printer', rec.hashKey) : { key: '', madeId: undefined };
-  const id = givenId ?? added ?? null;
-  const existing =
-    id === null
-      ? undefined
-      : (stmt(db, 'SELECT * FROM print_printers WHERE id = ? AND unitId = ? AND printChannelId = 6 AND clientDeviceNo = ?').get(
-          id,
-          unitId,
-          String(shopId),
-        ) as Row | undefined);
+  const rowOf = (rowId: number) =>
+    stmt(db, 'SELECT * FROM print_printers WHERE id = ? AND unitId = ? AND printChannelId = 6 AND clientDeviceNo = ?').get(
+      rowId,
+      unitId,
+      String(shopId),
+    ) as Row | undefined;
+  const madeRow = added === undefined ? undefined : rowOf(added);
+  // The row that add made was removed since (listed once the app was opened again, and taken away):
+  // the same printer added again is a new row, not a change of the removed one.
+  const addAnew = added !== undefined && madeRow?.flag !== 1;
+  const id = givenId ?? (addAnew ? null : added) ?? null;
+  const existing = givenId !== null ? rowOf(givenId) : addAnew ? undefined : madeRow;
   const flag = rec.flag === undefined || rec.flag === null || rec.flag === '' ? 1 : intOf(rec.flag, 'flag');
   if (flag !== 1 && flag !== -1) throw new BizError(-1, '参数无效：flag');
   if (flag === -1) {
@@ -115,8 +118,6 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
     return existing.id;
   }
   if (id !== null && (!existing || existing.flag !== 1)) throw new BizError(-1, '打印机配置不存在');
-  // The sender of a lost add never had a version to send.
-  if (existing && added === undefined) refuseStaleEdit(rec.ver, existing.ver, '打印机配置已被修改，请刷新后重试');
   // Whole numbers as the editor sends them (a number or its digits): a list, a truth value or a hex
   // text is no connection, type or scene, though `Number` would read one out of it.
   const connectTypeId = intOf(rec.connectTypeId, 'connectTypeId');
@@ -133,6 +134,11 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
   const code = codeText(rec.code, connectTypeId === CONNECT.cloudBox ? '云盒SN' : '打印机编号');
   if (!code) throw new BizError(-1, connectTypeId === CONNECT.cloudBox ? '请输入云盒SN' : '请先配对蓝牙打印机');
   const v = { connectTypeId, printerTypeId, code, scene, params: JSON.stringify(readParams(rec.params)), at };
+  // The sender of a lost add never had a version to send. A change sent again after its reply was
+  // lost goes on the version it was read at but holds what is stored already: it is that change.
+  const resent = existing && (['connectTypeId', 'printerTypeId', 'code', 'scene', 'params'] as const).every((k) => existing[k] === v[k]);
+  if (existing && added === undefined && !resent) refuseStaleEdit(rec.ver, existing.ver, '打印机配置已被修改，请刷新后重试');
+  if (existing && resent) return existing.id;
   if (existing) {
     stmt(
       db,

@@ -195,6 +195,8 @@ export function settingsReply(s: BillSettings, shopId: number, type: PrintBillTy
   return out;
 }
 
+const sameVersion = (sent: unknown, now: number) => sent === undefined || sent === null || sent === '' || String(sent) === String(now);
+
 /**
  * Saves the record of the shop and type (one per pair; a given `id` must be that record). The
  * editor sends every option it shows, so a save made on a read older than another phone's save
@@ -217,7 +219,6 @@ export function saveBillSettings(
   ) as { id: number; ver: number } | undefined;
   const givenId = optId(rec.id, 'id');
   if (givenId !== null && givenId !== current?.id) throw new BizError(-1, '打印设置不存在');
-  refuseStaleEdit(rec.ver, current?.ver ?? 0, '打印设置已被修改，请刷新后重试');
   const printCount =
     rec.printCount === undefined || rec.printCount === null || rec.printCount === ''
       ? 1
@@ -229,6 +230,13 @@ export function saveBillSettings(
     ...Object.fromEntries(FLAGS.map((f) => [f, flag(rec[f], f)])),
     printConfig: JSON.stringify(readPrintConfig(rec.printConfig)),
   } as Row;
+  if (current && !sameVersion(rec.ver, current.ver)) {
+    // A save sent again after its reply was lost goes on the version it was read at; it holds what
+    // is stored already, so it is that save, answered as it was rather than refused as a clash.
+    const stored = stmt(db, 'SELECT * FROM print_bill_settings WHERE id = ?').get(current.id) as Row;
+    if (Object.keys(values).every((k) => stored[k] === values[k])) return { id: current.id, ver: current.ver };
+  }
+  refuseStaleEdit(rec.ver, current?.ver ?? 0, '打印设置已被修改，请刷新后重试');
   if (current) {
     stmt(
       db,

@@ -220,8 +220,6 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
       : (stmt(db, 'SELECT ver FROM print_label_templates WHERE id = ? AND unitId = ? AND shopId = ?').get(id, unitId, shopId) as
           { ver: number } | undefined);
   if (id !== null && !held) throw new BizError(-1, '标签模板不存在');
-  // The sender of a lost add never had a version to send.
-  if (held && added === undefined) refuseStaleEdit(rec.ver, held.ver, '标签模板已被修改，请刷新后重试');
   const name = text(rec.name, '模板名称', 20).trim();
   if (!name) throw new BizError(-1, '请输入模板名称');
   if ([...name].length > 6) throw new BizError(-1, '名称不超过6个字');
@@ -235,6 +233,16 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
     printCountByStockNum: rec.printCountByStockNum === 1 || rec.printCountByStockNum === '1' || rec.printCountByStockNum === true ? 1 : 0,
     printConfig: JSON.stringify(readLabelConfig(rec.printConfig)),
   };
+  if (held && added === undefined) {
+    // A change sent again after its reply was lost goes on the version it was read at but holds
+    // what is stored already: it is that change, answered as it was. An edit names no default (its
+    // own call makes one), so a stored default is no difference.
+    const stored = stmt(db, 'SELECT * FROM print_label_templates WHERE id = ?').get(id) as Row;
+    const same = Object.entries(v).every(([k, x]) => (k === 'defaultFlag' ? x === 0 || stored[k] === 1 : stored[k] === x));
+    if (same) return { id: id!, ver: held.ver };
+    // The sender of a lost add never had a version to send.
+    refuseStaleEdit(rec.ver, held.ver, '标签模板已被修改，请刷新后重试');
+  }
   let saved: number;
   if (id !== null) {
     stmt(

@@ -176,6 +176,40 @@ describe('the configuration editor', () => {
     expect(saved[3]!.hashKey).not.toBe(lost!.hashKey);
   });
 
+  it('the same configuration added again after a lost reply and a restart goes under the kept key; another box, or one answered, has its own', async () => {
+    const lose = () =>
+      vi.mocked(RequestSvc.post).mockImplementationOnce(async (_p: string, params: any) => {
+        saved.push(params.jsonParam);
+        throw new Error('网络异常');
+      });
+    const first = (await editor()).ed;
+    first.init(null, 3);
+    first.setCloudBoxSn('SN20240101');
+    lose();
+    await expect(first.save()).rejects.toThrow('网络异常');
+    // The app is closed and opened again: a new editor, the phone's storage read afresh.
+    AppStorage.dropCache();
+    const other = (await editor()).ed;
+    other.init(null, 3);
+    other.setCloudBoxSn('SN20240102');
+    lose();
+    await expect(other.save()).rejects.toThrow('网络异常');
+    AppStorage.dropCache();
+    const again = (await editor()).ed;
+    again.init(null, 3);
+    again.setCloudBoxSn('SN20240101');
+    again.setCopies('sale', 2);
+    await again.save();
+    expect(saved.map((r) => r.hashKey)).toEqual([saved[0]!.hashKey, expect.any(String), saved[0]!.hashKey]);
+    expect(saved[1]!.hashKey).not.toBe(saved[0]!.hashKey);
+    // Answered, the key is spent: the same box added once more is another add.
+    const later = (await editor()).ed;
+    later.init(null, 3);
+    later.setCloudBoxSn('SN20240101');
+    await later.save();
+    expect(saved[3]!.hashKey).not.toBe(saved[0]!.hashKey);
+  });
+
   it('saves a listed configuration on the version it was listed at, and a retry after a failed reload on the one its save stored', async () => {
     const { ps, ed } = await editor();
     rows = [{ id: 9, ver: 3, connectTypeId: 3, printerTypeId: 400, code: 'SN20240101', scene: 1, flag: 1, params: '{}' }];

@@ -7,6 +7,7 @@ import { PrintApiSvc } from '../../print/PrintApiSvc';
 import { transPrinterMapToObj, transPrinterObjToMap, type PrintPrinterModel } from '../../print/PrintPrinterModel';
 import { PrintModel3 } from '../../print/PrintStore';
 import { rootStore } from '../../session/RootStore';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import { btConfigName, cloudBoxConfigName, type PrintConfigStore } from './PrintConfigStore';
 
 // One printer configuration of the shop, edited on a copy: the printer it addresses, bills or
@@ -155,9 +156,17 @@ export class PrintPrinterStore {
     if (this.kind === PrintModel3.btPrint && !this.printer.get('printerTypeId')) throw new Error(t('psPairFirst'));
     if (this.kind === PrintModel3.cloudBoxPrint && !this.printer.get('code')) throw new Error(t('psEnterSn'));
     const sent: Rec = transPrinterMapToObj(new Map(this.printer));
-    // Sent again after its reply was lost, changed or not, an add saves over the row it made.
-    if (sent.id === undefined) sent.hashKey = this.addKey.value;
-    const reply = await PrintApiSvc.savePrintPrinter(sent);
+    // Sent again after its reply was lost, changed or not, an add saves over the row it made; the
+    // same printer added again once the app was opened anew goes under the key kept on the phone.
+    const reply =
+      sent.id === undefined
+        ? await PendingAddKey.send(
+            'printer',
+            [sent.clientDeviceNo, sent.connectTypeId, sent.scene, String(sent.code ?? '').trim()].join('|'),
+            this.addKey,
+            (hashKey) => PrintApiSvc.savePrintPrinter({ ...sent, hashKey }),
+          )
+        : await PrintApiSvc.savePrintPrinter(sent);
     const id = (reply as Rec | undefined)?.data?.val;
     const ver = (reply as Rec | undefined)?.data?.ver;
     // The record exists on the service from here on: a retry after a failed reload updates it, on

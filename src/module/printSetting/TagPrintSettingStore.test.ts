@@ -172,6 +172,31 @@ describe('the template draft', () => {
     expect(saved[3]!.hashKey).not.toBe(lost!.hashKey);
   });
 
+  it('a new template saved again after a lost reply and a restart goes under the key kept on the phone', async () => {
+    const start = async () => {
+      const s = new TagPrintSettingStore(new PrintSettingStore('tag', true));
+      await s.load();
+      s.newTemplate();
+      s.set('name', '新模板');
+      return s;
+    };
+    const first = await start();
+    vi.mocked(RequestSvc.post).mockImplementationOnce(async (_p: string, params: any) => {
+      saved.push(params.jsonParam);
+      throw new Error('网络异常');
+    });
+    await expect(first.save()).rejects.toThrow('网络异常');
+    AppStorage.dropCache();
+    const again = await start();
+    again.set('width', 70);
+    await again.save();
+    expect(saved[1]).toMatchObject({ width: 70, hashKey: saved[0]!.hashKey });
+    // Answered, it is kept no more: a template of that name begun afresh is another add.
+    AppStorage.dropCache();
+    await (await start()).save();
+    expect(saved[2]!.hashKey).not.toBe(saved[0]!.hashKey);
+  });
+
   it('saves on the version it loaded, and again after a failed reload on the one its save stored; a refusal keeps the edits', async () => {
     let stored = 2;
     const post = vi.mocked(RequestSvc.post);
