@@ -1,3 +1,4 @@
+import { styleStockSum } from '../lib/ledger/effects';
 import type { DomainModule } from '../lib/types';
 
 // The stock of each style in each shop, kept beside the SKU stock by triggers, so goods lists
@@ -10,6 +11,11 @@ const recompute = (row: 'NEW' | 'OLD') => `
   ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num;`;
 
 const free = (row: 'NEW' | 'OLD') => `NOT EXISTS (SELECT 1 FROM stock_bulk WHERE shopId = ${row}.shopId)`;
+
+// The same sum in whole thousandths, as the ledger adds a style up after its set-wise changes.
+const exact = (row: 'NEW' | 'OLD') => `
+  INSERT INTO stock_style (shopId, styleId, num) VALUES (${row}.shopId, ${row}.styleId, ${styleStockSum(`${row}.shopId`, `${row}.styleId`)})
+  ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num;`;
 
 const stockSums: DomainModule = {
   migrations: [
@@ -35,6 +41,19 @@ const stockSums: DomainModule = {
           CREATE TRIGGER stock_style_ins AFTER INSERT ON stock WHEN ${free('NEW')} BEGIN ${recompute('NEW')} END;
           CREATE TRIGGER stock_style_upd AFTER UPDATE ON stock WHEN ${free('OLD')} AND ${free('NEW')} BEGIN ${recompute('OLD')} ${recompute('NEW')} END;
           CREATE TRIGGER stock_style_del AFTER DELETE ON stock WHEN ${free('OLD')} BEGIN ${recompute('OLD')} END;
+        `),
+    },
+    {
+      id: '0487-stock-style-exact',
+      // Added up as binary figures, tenths that come to nothing left a remainder (2.8e-17) that the
+      // lists' stock filters took for stock: the triggers add up exactly, and every sum is redone.
+      up: (db) =>
+        db.exec(`
+          DROP TRIGGER stock_style_ins; DROP TRIGGER stock_style_upd; DROP TRIGGER stock_style_del;
+          CREATE TRIGGER stock_style_ins AFTER INSERT ON stock WHEN ${free('NEW')} BEGIN ${exact('NEW')} END;
+          CREATE TRIGGER stock_style_upd AFTER UPDATE ON stock WHEN ${free('OLD')} AND ${free('NEW')} BEGIN ${exact('OLD')} ${exact('NEW')} END;
+          CREATE TRIGGER stock_style_del AFTER DELETE ON stock WHEN ${free('OLD')} BEGIN ${exact('OLD')} END;
+          UPDATE stock_style SET num = ${styleStockSum('stock_style.shopId', 'stock_style.styleId')};
         `),
     },
   ],

@@ -21,6 +21,13 @@ export interface StockMove {
 type Row = Record<string, any>;
 
 /**
+ * A style's stock in a shop: its SKUs' stock added up in whole thousandths (every stock figure is
+ * one), so that tenths which come to nothing are 0, not a binary remainder a filter takes for stock.
+ */
+export const styleStockSum = (shop: string, style: string) =>
+  `(SELECT COALESCE(SUM(CAST(ROUND(num * 1000) AS INTEGER)), 0) / 1000.0 FROM stock WHERE shopId = ${shop} AND styleId = ${style})`;
+
+/**
  * Changes the shop's stock rows with the style sums' triggers held (`stock_bulk`), then adds up
  * each style touched once: a trigger per changed SKU adds its style up twice. Only inside a
  * transaction, so the hold never outlives it.
@@ -32,7 +39,7 @@ function heldStyles(db: DB, shopId: number, change: () => Iterable<number>): voi
   stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(shopId);
   const sum = stmt(
     db,
-    `INSERT INTO stock_style (shopId, styleId, num) VALUES (@shopId, @styleId, (SELECT COALESCE(SUM(num), 0) FROM stock WHERE shopId = @shopId AND styleId = @styleId))
+    `INSERT INTO stock_style (shopId, styleId, num) VALUES (@shopId, @styleId, ${styleStockSum('@shopId', '@styleId')})
      ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num`,
   );
   for (const styleId of styles) sum.run({ shopId, styleId });
@@ -206,7 +213,7 @@ export function applyStockDelta(db: DB, at: StockSetAt): void {
   stmt(
     db,
     `INSERT INTO stock_style (shopId, styleId, num)
-     SELECT @shopId, s.styleId, (SELECT COALESCE(SUM(num), 0) FROM stock WHERE shopId = @shopId AND styleId = s.styleId)
+     SELECT @shopId, s.styleId, ${styleStockSum('@shopId', 's.styleId')}
        FROM (SELECT DISTINCT tenantSpuId styleId FROM temp.stock_delta) s WHERE true
      ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num`,
   ).run({ shopId: at.shopId });
