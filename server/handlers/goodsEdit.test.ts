@@ -1073,4 +1073,47 @@ describe('the goods on their way to the shop', () => {
         stat.find((r) => r.colorId === k.colorId && r.sizeId === k.sizeId)?.puringNum ?? 0,
       );
   });
+
+  it('shows what is on its way to a SKU the shop never stocked, as the goods list and the statistics do', async () => {
+    // A new style stocked in one SKU only: the rest of it is on order or on a transfer to the shop.
+    const r = await save(body({ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '5' }] } }));
+    expect(r.code).toBe(0);
+    const style = r.data.tenantSpuId as number;
+    const bill = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, flag, doneFlag, otherShopId, proDate, createdBy, createdDate, updatedDate)
+       VALUES (1, ?, ?, ?, 1, 0, ?, '2025-01-01', 1001, '2025-01-01', '2025-01-01')`,
+    );
+    const line = svc.db.prepare(
+      `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, extra)
+       VALUES (?, 1, 0, ?, ?, ?, ?, 0, 0, 0, '{}')`,
+    );
+    const made = [
+      [102, 'moveOut', `ZN${style}a`, 101, 2, 3, 4],
+      [101, 'purOrder', `ZN${style}b`, null, 1, 3, 6],
+    ].map(([shop, kind, no, to, colorId, sizeId, num]) => {
+      const id = Number(bill.run(shop, kind, no, to).lastInsertRowid);
+      line.run(id, style, colorId, sizeId, num);
+      return id;
+    });
+    onTestFinished(() => void svc.db.prepare(`DELETE FROM bills WHERE id IN (${made.join(',')})`).run());
+    const rows = (await load(style)).spuStockNum as {
+      colorId: number;
+      sizeId: number;
+      stockNum: number;
+      movingNum: number;
+      orderNum: number;
+    }[];
+    expect(rows.map((x) => [x.colorId, x.sizeId, x.stockNum, x.movingNum, x.orderNum])).toEqual([
+      [1, 2, 5, 0, 0],
+      [1, 3, 0, 0, 6],
+      [2, 3, 0, 4, 0],
+    ]);
+    const listed = (await call('ux-dres-spu-list', { shopId: 101, tenantSpuId: style, wrapper: true })).data.rows[0];
+    expect(rows.reduce((t, x) => t + x.movingNum, 0)).toBe(listed.movingNum);
+    const stat = (await call('ux-spu-stat-stock', { jsonParam: { tenantSpuId: style, shopId: 101 } })).data.rows as Record<
+      string,
+      number
+    >[];
+    expect(stat.find((x) => x.colorId === 1 && x.sizeId === 3)?.puringNum).toBe(6);
+  });
 });

@@ -187,9 +187,23 @@ function beanById(ctx: ApiContext) {
   if (showPur) purprice.purPrice = st.purPrice;
   if (showSupp) purprice.orgSuppId = st.suppId;
   const onWay = onTheWay(db, s.unitId, s.shopId, id);
-  const spuStockNum = (
-    stmt(db, 'SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId').all(id, s.shopId) as Row[]
-  ).map((r) => ({ colorId: r.colorId, sizeId: r.sizeId, stockNum: r.num, invId: s.shopId, ...onWay(r) }));
+  const held = stmt(db, 'SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId').all(
+    id,
+    s.shopId,
+  ) as Row[];
+  // A SKU the shop never stocked still shows what is on its way to it (a new style's first
+  // transfer in, an order not yet received), as the goods list and the style's statistics count it.
+  const stocked = new Set(held.map((r) => `${r.colorId}_${r.sizeId}`));
+  const coming = onWay.skus
+    .filter((k) => !stocked.has(`${k.colorId}_${k.sizeId}`))
+    .map((k) => ({ ...k, num: 0 }))
+    .filter((k) => {
+      const w = onWay(k);
+      return w.movingNum !== 0 || w.orderNum !== 0;
+    });
+  const spuStockNum = [...held, ...coming]
+    .sort((a, b) => a.colorId - b.colorId || a.sizeId - b.sizeId)
+    .map((r) => ({ colorId: r.colorId, sizeId: r.sizeId, stockNum: r.num, invId: s.shopId, ...onWay(r) }));
   const spuBarcodes = (
     stmt(
       db,
@@ -816,27 +830,34 @@ function writeSkus(
  * orders, for all SKUs of the style in two reads: the transfers on their way lead, few where the
  * style's lines are many, and the orders are summed per SKU at once, not read again for every SKU.
  */
-function onTheWay(db: DB, unitId: number, shopId: number, styleId: number): (sku: Row) => { movingNum: number; orderNum: number } {
+function onTheWay(
+  db: DB,
+  unitId: number,
+  shopId: number,
+  styleId: number,
+): ((sku: Row) => { movingNum: number; orderNum: number }) & { skus: { colorId: number; sizeId: number }[] } {
   const bySku = (rows: Row[]) => new Map(rows.map((r) => [`${r.colorId}_${r.sizeId}`, r.n]));
-  const moving = bySku(
-    stmt(
-      db,
-      `SELECT l.colorId, l.sizeId, SUM(l.num) n FROM bills b INDEXED BY bills_moving_to CROSS JOIN bill_lines l ON l.billId = b.id
-       WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? AND l.tenantSpuId = ? GROUP BY l.colorId, l.sizeId`,
-    ).all(unitId, shopId, styleId) as Row[],
-  );
-  const ordered = bySku(
-    stmt(
-      db,
-      `SELECT l.colorId, l.sizeId, SUM(${OPEN_ON_LINE}) n FROM bills b JOIN bill_lines l ON l.billId = b.id
-       WHERE b.unitId = ? AND b.kind = 'purOrder' AND ${WAITING_ORDER} AND b.shopId = ?
-         AND l.tenantSpuId = ? GROUP BY l.colorId, l.sizeId`,
-    ).all(unitId, shopId, styleId) as Row[],
-  );
-  return (sku) => {
+  const movingRows = stmt(
+    db,
+    `SELECT l.colorId, l.sizeId, SUM(l.num) n FROM bills b INDEXED BY bills_moving_to CROSS JOIN bill_lines l ON l.billId = b.id
+     WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? AND l.tenantSpuId = ? GROUP BY l.colorId, l.sizeId`,
+  ).all(unitId, shopId, styleId) as Row[];
+  const orderedRows = stmt(
+    db,
+    `SELECT l.colorId, l.sizeId, SUM(${OPEN_ON_LINE}) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+     WHERE b.unitId = ? AND b.kind = 'purOrder' AND ${WAITING_ORDER} AND b.shopId = ?
+       AND l.tenantSpuId = ? GROUP BY l.colorId, l.sizeId`,
+  ).all(unitId, shopId, styleId) as Row[];
+  const moving = bySku(movingRows);
+  const ordered = bySku(orderedRows);
+  const of = (sku: Row) => {
     const k = `${sku.colorId}_${sku.sizeId}`;
     return { movingNum: qtySum(moving.get(k) ?? 0), orderNum: Math.max(0, qtySum(ordered.get(k) ?? 0)) };
   };
+  // Every SKU with a line on the way, whether the shop holds a stock row of it or not.
+  const skus = new Map<string, { colorId: number; sizeId: number }>();
+  for (const r of [...movingRows, ...orderedRows]) skus.set(`${r.colorId}_${r.sizeId}`, { colorId: r.colorId, sizeId: r.sizeId });
+  return Object.assign(of, { skus: [...skus.values()] });
 }
 
 const RULE = { retail: '2.5', ratios: { stdprice2: '0.6', stdprice3: '0.9', stdprice4: '0.5', stdprice5: '0.7' } };

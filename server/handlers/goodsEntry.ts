@@ -3,7 +3,7 @@ import { capText, optInt, optStr, ownOf, page, session } from '../lib/params';
 import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
-import { searchForms, searchTextOf, stylesMatching } from '../lib/goods/styleSearch';
+import { searchTextOf, stylesMatching } from '../lib/goods/styleSearch';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 type Row = Record<string, any>;
@@ -46,15 +46,11 @@ function branchSpuListWithSales(ctx: ApiContext) {
   let where = 's.unitId = @unit';
   // Name, style code, barcode or remark: a literal contains, as every text filter. The picker's
   // search box (which offers a scan button) sends its text as `nameLike`, other lists `searchToken`.
-  // The text is looked up once through the goods search (its indexes), not tested against every
-  // barcode of the unit for each style; the style's own barcode field is tested on the row.
+  // The text is looked up once through the goods search (its indexes), the style's own barcode
+  // field included, as the goods list looks it up; not tested against every barcode for each style.
   const matching = (name: string, text: string) => {
     args[`${name}Ids`] = JSON.stringify(stylesMatching(ctx.db, s.unitId, text));
-    const own = searchForms(text).map((t, i) => {
-      args[`${name}${i}`] = t;
-      return ` OR instr(lower(COALESCE(s.barCode, '')), lower(@${name}${i})) > 0`;
-    });
-    return ` AND (s.id IN (SELECT value FROM json_each(@${name}Ids))${own.join('')})`;
+    return ` AND s.id IN (SELECT value FROM json_each(@${name}Ids))`;
   };
   const nameLike = searchTextOf(optStr(ctx, 'nameLike'));
   if (nameLike) {

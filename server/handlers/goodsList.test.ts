@@ -123,6 +123,22 @@ describe('the goods list', () => {
     for (const wild of ['%', '_']) expect((await list({ searchToken: wild })).data.total).toBe(0);
   });
 
+  it('finds a style by the barcode of its own form as the goods picker does', async () => {
+    // The 条码 of the goods form, printed on the labels of SKUs without a barcode of their own.
+    const id = styleId('KV2620');
+    svc.db.prepare('UPDATE dres_style SET barCode = ? WHERE id = ?').run('ST-Own-4711', id);
+    try {
+      for (const text of ['st-own-4711', 'OWN-47']) {
+        const goods = (await list({ searchToken: text })).data;
+        const picker = (await call('ux-dres-spu-branchSpuListWithSales', { searchToken: text, pageSize: 20, pageNo: 1 })).data;
+        expect([goods.total, goods.rows.map((r: { id: number }) => r.id)], text).toEqual([1, [id]]);
+        expect([picker.total, picker.rows.map((r: { id: number }) => r.id)], text).toEqual([goods.total, [id]]);
+      }
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET barCode = NULL WHERE id = ?').run(id);
+    }
+  });
+
   it('reads the goods in transit from the transfers on their way only, not every transfer the shop was sent', async () => {
     const id = styleId('KV2605');
     const bill = svc.db.prepare(

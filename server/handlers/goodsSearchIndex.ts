@@ -54,6 +54,11 @@ const goodsSearchIndex: DomainModule = {
           CREATE INDEX stock_style_order ON stock_style (shopId, num, styleId);
         `),
     },
+    {
+      id: '0486-style-own-barcode',
+      // The search reads the styles that carry a barcode of their own, few of the unit's.
+      up: (db) => db.exec('CREATE INDEX dres_style_own_barcode ON dres_style (unitId) WHERE barCode IS NOT NULL'),
+    },
   ],
   methods: {},
 };

@@ -1,7 +1,7 @@
 import type { DB } from '../types';
 
-// The goods search: a literal, case-insensitive contains test over a style's name, code, pinyin
-// and remark and over its barcodes. The text is looked up in the trigram indexes
+// The goods search: a literal, case-insensitive contains test over a style's name, code, pinyin,
+// remark and own barcode and over its SKUs' barcodes. The text is looked up in the trigram indexes
 // (handlers/goodsSearchIndex.ts) and the candidates then pass the very same test as the plain
 // scan, so the index only narrows what is read, never what matches. Text the index cannot hold
 // takes the plain scan.
@@ -77,6 +77,18 @@ function stylesByBarcode(db: DB, unitId: number, token: string, way: Way): numbe
 }
 
 /**
+ * Styles whose own barcode holds the text: the 条码 of the goods form, which the labels of SKUs
+ * without a barcode of their own carry. Few styles have one; the partial index
+ * (handlers/goodsSearchIndex.ts) reads only those.
+ */
+function stylesByOwnBarcode(db: DB, unitId: number, token: string): number[] {
+  return db
+    .prepare('SELECT s.id FROM dres_style s WHERE s.unitId = ? AND s.barCode IS NOT NULL AND instr(lower(s.barCode), lower(?)) > 0')
+    .pluck()
+    .all(unitId, token) as number[];
+}
+
+/**
  * The search box's text as it is searched: without the blanks around it (a space typed after a
  * code, the line end a scanner sends), as the phone's own goods search reads it; nothing when blank.
  */
@@ -90,7 +102,15 @@ export function searchTextOf(raw: string | undefined): string | undefined {
  * style and barcode instead of the index: the answer the index must agree with.
  */
 export function stylesMatching(db: DB, unitId: number, token: string, way: Way = 'index'): number[] {
-  return [...new Set(searchForms(token).flatMap((t) => [...stylesByText(db, unitId, t, way), ...stylesByBarcode(db, unitId, t, way)]))];
+  return [
+    ...new Set(
+      searchForms(token).flatMap((t) => [
+        ...stylesByText(db, unitId, t, way),
+        ...stylesByBarcode(db, unitId, t, way),
+        ...stylesByOwnBarcode(db, unitId, t),
+      ]),
+    ),
+  ];
 }
 
 /**
