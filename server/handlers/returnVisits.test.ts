@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { rowsVisited, startTestService, type TestService } from '../testing';
+import { openNewUnit, rowsVisited, startTestService, type TestService } from '../testing';
 import { visitCountsOf } from './returnVisits';
 import { newHashKey, skuWithStock } from '../lib/ledger/fixtures';
 import { createSession } from '../lib/sessions';
@@ -505,5 +505,48 @@ describe('follow-ups of a trader with several shops', () => {
     expect([await calls(wanda), await calls(owner)]).toEqual([1, 0]);
     const card = (shopId: number) => visitCountsOf(svc.db, 1, shopId, today(), offset(1)).visitCustCount;
     expect((await logOf(wanda)).length).toBe(card(102));
+  });
+});
+
+describe('the member number on the follow-up lists', () => {
+  // A unit of its own whose one role holds what each case gives it, and one member born today.
+  let sid: string;
+  let roleId: number;
+  beforeAll(async () => {
+    const u = openNewUnit(svc.db, 71);
+    roleId = 71;
+    const today = offset(0);
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount, priceType, balance, birthday)
+         VALUES (71, ?, '林小满', '', '13912345678', 0, ?, ?, 'M71', 1, 1, 0, 0, ?)`,
+      )
+      .run(u.shopId, `${today} 00:00:00`, `${today} 00:00:00`, `1990-${today.slice(5)}`);
+    sid = await svc.login(u.mobile, u.password);
+  });
+  const holds = (...ids: string[]) => {
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(roleId);
+    for (const id of ids) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)').run(roleId, id);
+  };
+  const listed = async () => {
+    const r = await svc.call(
+      'ux-mdm-org-cust-findRecentBirthdayList',
+      { pageNo: 1, beginDate: offset(0), endDate: offset(0) },
+      { sessionId: sid },
+    );
+    expect(r.code).toBe(0);
+    return (r.data.rows as { telephone: string }[]).map((x) => x.telephone);
+  };
+
+  it.each([
+    // Looking the list through does not give the numbers the member lists mask.
+    ['the list alone', ['810-10'], '139****5678'],
+    ['the list and the follow-up', ['810-10', '810-10-20'], '13912345678'],
+    // Another list's follow-up calls none of this list's members.
+    ['the list and another follow-up', ['810-10', '810-20-20'], '139****5678'],
+    ['the list and the member phone function', ['810-10', '805'], '13912345678'],
+  ])('%s', async (_what, ids, shown) => {
+    holds(...ids);
+    expect(await listed()).toEqual([shown]);
   });
 });

@@ -1,6 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { dayOf, inOrder, intOf, jsonArray, optStr, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
+import { applyMask } from '../lib/masks';
 import { staffHasFunction } from '../lib/rights';
 import { shopParam } from '../lib/ledger/money';
 import { OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
@@ -102,12 +103,21 @@ function memberScope(ctx: ApiContext, s: { unitId: number; shopId: number }): { 
   };
 }
 
-/** Every list counts the days without a purchase from the member's last sale, not from the sale its window found. */
-function finish(ctx: ApiContext, unitId: number, rows: Record<string, unknown>[]): Record<string, unknown>[] {
+/**
+ * Every list counts the days without a purchase from the member's last sale, not from the sale its
+ * window found. The number is there to call or text the member: a role that may follow up this
+ * list's members gets it whole; one that may only look the list through gets it as the member
+ * lists show it to that role (masked without the member phone function), so the follow-up lists
+ * are no way round that mask.
+ */
+function finish(ctx: ApiContext, kind: number, rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  const s = session(ctx);
   const t = today();
-  return rows.map((r) => {
+  const dials = staffHasFunction(ctx.db, s, KINDS[kind]!.log);
+  return rows.map((raw) => {
+    const r = dials ? raw : { ...raw, telephone: applyMask(ctx, 'member', { telephone: raw.telephone }).telephone };
     const { rankName, lastSale, ...rest } = r;
-    const picture = pictureOf(ctx, unitId, r.fileId);
+    const picture = pictureOf(ctx, s.unitId, r.fileId);
     return {
       ...rest,
       // No captions at all without a picture: the list shows the default one.
@@ -160,7 +170,7 @@ function birthdayList(ctx: ApiContext) {
   const onToday = (birthMd: string) =>
     birthMd === t || (birthMd === '02-29' && t === '02-28' && !isCalendarDay(`${now.slice(0, 4)}-02-29`));
   return {
-    rows: finish(ctx, s.unitId, rows).map((r) => ({
+    rows: finish(ctx, 4, rows).map((r) => ({
       ...r,
       birthMd: String(r.birthday ?? '').slice(5, 10),
       todayIsBirthday: onToday(String(r.birthday ?? '').slice(5, 10)),
@@ -198,7 +208,7 @@ function saleWindowList(kind: 'after' | 'sleep') {
       )
       .all(s.shopId, s.shopId, ...args, limit, offset) as Record<string, unknown>[];
     return {
-      rows: finish(ctx, s.unitId, rows).map((r) => {
+      rows: finish(ctx, kind === 'after' ? 1 : 5, rows).map((r) => {
         const p = String(r.proDate ?? '');
         return { ...r, proDate: p.length > 10 ? p : `${p} 00:00:00` };
       }),

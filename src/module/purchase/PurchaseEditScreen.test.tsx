@@ -22,6 +22,8 @@ beforeEach(() => {
   installMemoryKv();
   AppStorage.dropCache();
   Object.assign(commonStore, { unitId: 1, shopId: 101 });
+  // The purchase bill's add right, which writes a bill new or changed.
+  runInAction(() => (commonStore.features = [{ id: '802-20-20' }] as never));
   // Without the purchase-price column the bottom button saves at once.
   vi.spyOn(commonStore, 'hasGeneralPermission').mockReturnValue(false);
   vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
@@ -29,6 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(commonStore, { unitId: undefined, shopId: undefined });
+  runInAction(() => (commonStore.features = [] as never));
   vi.restoreAllMocks();
 });
 
@@ -113,4 +116,21 @@ it('asks again at the back key after the phone’s clock was set back since the 
   } finally {
     vi.useRealTimers();
   }
+});
+
+it.each([
+  ['a purchase bill without the purchase add right', [], { billSubType: 'purchase', type: 'add' }],
+  ['a stored purchase bill without it', ['802-30-20'], { billSubType: 'purchase', type: 'edit', data: { main: { id: 5 } } }],
+  // A shortcut opens an order with no sub-type named.
+  ['an order with the purchase right only', ['802-20-20'], { type: 1 }],
+])('%s: the editor says so and closes before anything starts', async (_case, ids, params) => {
+  runInAction(() => (commonStore.features = ids.map((id) => ({ id })) as never));
+  const opened = vi.spyOn(PurchaseEditStore.prototype, 'setBillSubType');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), addListener: () => undefined };
+  render(<PurchaseEditScreen navigation={navigation} route={{ params }} />);
+  await flush();
+  expect(screen.getByTestId('no-right')).toBeTruthy();
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(opened).not.toHaveBeenCalled();
+  expect(navigation.setParams).not.toHaveBeenCalled();
 });

@@ -27,7 +27,9 @@ import { FormEditorCell } from '../../ui/widgets/formCell';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { colors } from '../../ui/theme';
 import { loadLastScanType, ScanUseType } from '../scan/scanType';
+import { useOpenRight } from '../../ui/widgets/nav/openRight';
 import { PurchaseEditStore, type PurchaseEditStore as Store } from './PurchaseEditStore';
+import { editRightOf } from './PurchaseTabStore';
 import { PurchaseScanAdder } from './purchaseScan';
 import { runBottomButton } from './bottomButton';
 
@@ -66,8 +68,23 @@ const setDate = action((store: Store, date: Date | undefined) => {
   if (date) store.date = DateUtl.formatDate(date);
 });
 
-/** Writing a purchase bill or order: supplier, goods, date and remark, then paying or saving. */
-export const PurchaseEditScreen = observer(function PurchaseEditScreen({
+interface EditorProps {
+  navigation: Nav;
+  route: { params?: PurchaseEditParams };
+}
+
+/**
+ * Writing a purchase bill or order. A route name reaches the editor from anywhere (the home
+ * shortcuts, a bill's detail, a link): without the right to write the record it says so and
+ * closes before a draft is offered or a line is taken.
+ */
+export function PurchaseEditScreen(props: EditorProps) {
+  const allowed = useOpenRight(editRightOf(props.route.params?.billSubType ?? BillSubType.PURCHASE_ORDER), props.navigation);
+  return allowed ? <PurchaseEditor {...props} /> : <View testID="no-right" />;
+}
+
+/** Supplier, goods, date and remark, then paying or saving. */
+const PurchaseEditor = observer(function PurchaseEditor({
   navigation,
   route,
 }: {

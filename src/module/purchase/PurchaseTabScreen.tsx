@@ -5,7 +5,6 @@ import { resolveSupplierBillScan } from '../../bill/scanCode/supplierBillCode';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { put } from '../../lib/nav/RouteUtl';
-import { Features } from '../../session/permission/features';
 import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
 import { svgDataUri } from '../../ui/kit/icons/SvgXml';
 import { EmptyView } from '../../ui/kit/empty/EmptyView';
@@ -18,7 +17,7 @@ import type { DateRange } from './lists/PurchaseBillListStore';
 import type { ListNav } from './lists/PurchaseBillListView';
 import { PurchaseDetailHistoryFragment } from './lists/PurchaseDetailHistoryFragment';
 import { DistributorListScreen, OrderListScreen, StockedListScreen } from './lists/PurchaseListScreens';
-import { purchaseTabs, PurchaseTabStore, SCAN_STOCK_IN, tabKeyFor, type PurchaseTab } from './PurchaseTabStore';
+import { editRightOf, purchaseTabs, PurchaseTabStore, SCAN_STOCK_IN, tabKeyFor, type PurchaseTab } from './PurchaseTabStore';
 
 const icon = (body: string) => ({
   uri: svgDataUri(`<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22">${body}</svg>`),
@@ -89,8 +88,7 @@ export const PurchaseTabScreen = observer(function PurchaseTabScreen({
 
   const add = (key: string) => {
     if (key === SCAN_STOCK_IN) return scanSupplierBill();
-    const right = key === 'purchase_order' ? Features.orderPurchase.orderAdd : Features.purchase.add;
-    if (!hasPermission(right)) return Toast.show(t('phNoOperateRight'));
+    if (!hasPermission(editRightOf(key))) return Toast.show(t('phNoOperateRight'));
     navigation.navigate('PurchaseEditScreen', { billSubType: key, backHandler, ...put(navigation) });
   };
 

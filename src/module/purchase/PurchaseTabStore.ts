@@ -23,6 +23,14 @@ export function purchaseTabs(): PurchaseTab[] {
   return tabs.filter(([, , right]) => hasPermission(right)).map(([key, title]) => ({ key, title }));
 }
 
+/**
+ * The function a purchase record of the sub-type is written with, a new one or a stored one
+ * changed: an order's add right, else the purchase bill's, as the service saves them.
+ */
+export function editRightOf(billSubType: unknown): string {
+  return billSubType === BillSubType.PURCHASE_ORDER ? Features.orderPurchase.orderAdd : Features.purchase.add;
+}
+
 /** The tab a returning screen asks for: "purchase_order" the orders, "purchase" the stocked bills. */
 export function tabKeyFor(billSubType: unknown): PurchaseTab['key'] | undefined {
   if (billSubType === BillSubType.PURCHASE_ORDER) return '1';

@@ -154,7 +154,20 @@ describe('footer options', () => {
     expect(keys(store(billOf({ partnerFlag: 0 }), 'purchase_distributor'))).toEqual([F.check, F.storage]);
   });
 
+  it.each([
+    ['purchase', {}, [], [F.print]],
+    ['purchase', {}, ['802-20-20'], [F.print, F.edit]],
+    // The purchase bill's right writes no order, nor the order's right a bill.
+    ['purchase', {}, ['802-30-20'], [F.print]],
+    ['purchase_order', { doneFlag: 0 }, ['802-20-20'], [F.print]],
+    ['purchase_order', { doneFlag: 0 }, ['802-30-20'], [F.print, F.edit]],
+  ])('a %s bill %j with rights %j offers %j: editing needs the right to save it', (sub, main, ids, want) => {
+    grant(...ids);
+    expect(keys(store(billOf(main), sub))).toEqual(want);
+  });
+
   it('a purchase bill paid online offers no pay or refund: neither reaches the service', async () => {
+    grant('802-20-20');
     const s = store(billOf({}, { payways: [{ tallyType: 2, payFlag: 0, money: 5 }] }));
     expect(keys(s)).toEqual([F.print, F.edit]);
     await expect(s.pay('code')).rejects.toThrow();

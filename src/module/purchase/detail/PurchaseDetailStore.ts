@@ -15,6 +15,7 @@ import { Features } from '../../../session/permission/features';
 import { hasGeneralPermission, hasPermission } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
 import { PurchasePictures } from '../purchasePictures';
+import { editRightOf } from '../PurchaseTabStore';
 
 // A saved purchase bill, purchase order or distributor's bill as its detail screen shows it: the
 // field sections, the goods by style, the footer's actions, and the stock-in of a distributor's bill.
@@ -322,9 +323,11 @@ export class PurchaseDetailStore {
     // Online payment and refund of purchases reach no server operation here, so they are not offered.
     if (sub !== BillSubType.PURCHASE_DISTRIBUTOR)
       out.push({ key: FooterOptionType.print, title: t('print'), icon: PurchasePictures.print });
-    if (sub === BillSubType.PURCHASE && !is(main.srcType, NOT_EDITABLE_SRC))
+    // Editing saves the record again, which only a role that may write it can do.
+    const mayEdit = hasPermission(editRightOf(sub));
+    if (sub === BillSubType.PURCHASE && !is(main.srcType, NOT_EDITABLE_SRC) && mayEdit)
       out.push({ key: FooterOptionType.edit, title: t('edit'), icon: PurchasePictures.edit });
-    if (sub === BillSubType.PURCHASE_ORDER && is(main.doneFlag, 0))
+    if (sub === BillSubType.PURCHASE_ORDER && is(main.doneFlag, 0) && mayEdit)
       out.push({ key: FooterOptionType.edit, title: t('edit'), icon: PurchasePictures.edit });
     if (
       sub === BillSubType.PURCHASE_ORDER &&
