@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../../server/handlers/core';
 import type { TestService } from '../../server/testing';
 import { cliReqIdInterceptor, CommonSvc, ConfigParamSvc, makeCliReqId, NetErrorType, RequestSvc, type TQError } from './index';
 import { freshLayer, startNetService } from './testkit';
@@ -27,6 +28,40 @@ describe('parameter calls', () => {
       jsonParam: { codes: 'default_stdprice', domainKind: 'business', ownerKind: '9', ownerId: 101 },
     });
     expect(r.data).toEqual({ default_stdprice: '4' });
+  });
+
+  it('a value set back after its lost save and a later one is the value kept, for both parameter saves', async () => {
+    const save = [ConfigParamSvc.saveOwnerVal, CommonSvc.saveSystemParam];
+    for (const [i, send] of save.entries()) {
+      const set = (val: string) =>
+        send(
+          { jsonParam: { ownerKind: '9', data: [{ code: 'default_stdprice', domainKind: 'business', ownerId: 101, val }] } },
+          { repeatTimes: 0 },
+        );
+      const first = String(i + 1);
+      await svc.fault('lostReply', 1);
+      await expect(set(first)).rejects.toMatchObject({ type: NetErrorType.UnknownError });
+      await set('3');
+      await set(first);
+      const r = await ConfigParamSvc.getParamVal({
+        jsonParam: { codes: 'default_stdprice', domainKind: 'business', ownerKind: '9', ownerId: 101 },
+      });
+      expect(r.data).toEqual({ default_stdprice: first });
+    }
+  });
+
+  it('an entry switched off and on again, after its first switch-off lost its reply, is off', async () => {
+    const { id } = svc.db
+      .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = 601 AND flag = 1 ORDER BY id DESC LIMIT 1')
+      .get(DEMO.unitId) as {
+      id: number;
+    };
+    await svc.fault('lostReply', 1);
+    await expect(CommonSvc.disableSystemParam({ id }, { repeatTimes: 0 })).rejects.toMatchObject({ type: NetErrorType.UnknownError });
+    await CommonSvc.enableSystemParam({ id });
+    await CommonSvc.disableSystemParam({ id });
+    expect(svc.db.prepare('SELECT flag FROM dict WHERE id = ?').get(id)).toEqual({ flag: 0 });
+    await CommonSvc.enableSystemParam({ id });
   });
 
   it('personal values: fixed owner fields, the caller sends codes and owner id', async () => {

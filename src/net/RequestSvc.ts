@@ -425,7 +425,9 @@ async function settleUnanswered(identity: string | null, id: string, e: unknown)
 
 async function send(path: string, params: Params, fullUrl: boolean, callConfig?: RequestCallConfig): Promise<any> {
   const prep = prepare(path, params, callConfig);
-  const identity = prep.cfg.bare ? null : callIdentity(prep.path, prep.data);
+  // A call that sets values outright is never answered with the reply kept for an earlier copy:
+  // set again after another value was set, the kept reply would tell of a value no longer held.
+  const identity = prep.cfg.bare || prep.cfg.setsValue ? null : callIdentity(prep.path, prep.data);
   const id = await takeUnansweredId(identity, prep.data);
   try {
     const reply = await sendPrepared(prep, fullUrl);

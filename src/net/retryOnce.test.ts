@@ -8,9 +8,11 @@ import { freshLayer } from './testkit';
 
 // A write whose reply is lost is sent again by the layer; the service must not apply it twice.
 let applied = 0;
+let kept = '';
 const counter: DomainModule = {
   methods: {
     'ux-test-count-write': { right: 'public', write: true, run: () => ({ applied: ++applied }) },
+    'ux-test-set-write': { right: 'public', write: true, run: (ctx) => ({ val: (kept = String(ctx.params.val)) }) },
   },
 };
 
@@ -57,6 +59,20 @@ it('a write whose every try lost its reply, sent again unchanged, is applied onc
   await expect(write(2)).rejects.toBeTruthy();
   expect((await write(3)).data).toEqual({ applied: before + 4 });
   expect(ids()[4]).not.toBe(ids()[3]);
+});
+
+it('a value set again after another value was set since is set, not answered with the reply of its lost first try', async () => {
+  freshLayer(`${svc.url}/`);
+  RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
+  const set = (val: string) => RequestSvc.post('/api.do', { apiKey: 'ux-test-set-write', val }, { repeatTimes: 0, setsValue: true });
+  await svc.fault('lostReply', 1);
+  await expect(set('1')).rejects.toBeInstanceOf(TQError);
+  expect(kept).toBe('1');
+  await set('0');
+  expect(kept).toBe('0');
+  // The switch put back on: the service keeps "1", as the success it answers says.
+  expect((await set('1')).data).toEqual({ val: '1' });
+  expect(kept).toBe('1');
 });
 
 it('a write whose reply was lost before the app was closed, sent again after it opened, is applied once', async () => {

@@ -44,6 +44,13 @@ export interface RequestCallConfig {
   bare?: boolean;
   /** The exchange and the reading of its reply run on a worker (see `ReplyRead`). */
   read?: ReplyRead;
+  /**
+   * The call sets values outright (a parameter, a switch): made twice it leaves what it left once.
+   * Sent again after its tries went unanswered it goes as a new call, not under their request id:
+   * another value may have been set since, and the reply kept for the first try would tell of a
+   * value the service no longer holds.
+   */
+  setsValue?: boolean;
 }
 
 export interface RequestConfig {

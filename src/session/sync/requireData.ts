@@ -100,8 +100,10 @@ export function loadFuncParams(): Promise<void> {
  * A unit parameter this phone saved: the cached unit parameters take the value, and a load of
  * them asked before the save does not put the old one back.
  */
-export function noteUnitParamSaved(code: string, val: string): Promise<void> {
+export function noteUnitParamSaved(code: string, val: string, unitId: unknown): Promise<void> {
   if (!UNIT_PARAM_CODES.includes(code)) return Promise.resolve();
+  // Answered after a logout and a login to another unit: that unit's copies are not this value's.
+  if (String(common().unitId ?? '') !== String(unitId ?? '')) return Promise.resolve();
   // A unit's value: the same in each of its shops.
   return changeLazyCache<Reply>(
     LazyConst.SYS_PARAMS,

@@ -146,4 +146,27 @@ describe('a saved unit parameter', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(rootStore.commonStore.discountMode).toBe('3');
   });
+
+  it('answered after a logout and a login to another unit, changes nothing kept for that unit', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    runInAction(() => {
+      rootStore.userStore.user = BRANCH as never;
+      rootStore.commonStore.unitId = 1 as never;
+    });
+    let answer!: (r: unknown) => void;
+    vi.spyOn(ConfigParamSvc, 'saveOwnerVal').mockReturnValue(new Promise((ok) => (answer = ok)) as never);
+    const saving = new ParamSettingStore().saveParams('3', 'discount_mode');
+    runInAction(() => {
+      rootStore.userStore.user = { ...HEAD_OFFICE } as never;
+      rootStore.commonStore.unitId = 2 as never;
+    });
+    const theirs = { code: 0, data: { discount_mode: '1' } };
+    const key = scopedKey(LazyConst.SYS_PARAMS);
+    await AppStorage.save({ key, data: theirs });
+    answer({ code: 0, msg: '', data: null });
+    await saving;
+    AppStorage.dropCache();
+    expect(await AppStorage.load({ key })).toEqual(theirs);
+  });
 });

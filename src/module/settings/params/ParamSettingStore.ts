@@ -169,7 +169,7 @@ export class ParamSettingStore {
     const reply = await ConfigParamSvc.saveOwnerVal({
       jsonParam: { ownerKind, data: [{ domainKind: DomainKind.business, code, val, ownerId }] },
     });
-    await DataSyncSvc.noteUnitParamSaved(code, val);
+    await DataSyncSvc.noteUnitParamSaved(code, val, ownerId);
     return reply;
   }
 }

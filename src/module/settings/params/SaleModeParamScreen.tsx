@@ -43,10 +43,13 @@ export const SaleModeParamScreen = observer(function SaleModeParamScreen({
   const confirm = async () => {
     if (busy.current) return;
     busy.current = true;
+    // The mode is the unit's: answered after a logout and a login to another unit, it is not theirs.
+    const unit = String(rootStore.commonStore.unitId ?? '');
     Toast.loading();
     try {
       await store.saveParams(type, DISCOUNT_MODE_CODE);
       Toast.dismiss();
+      if (String(rootStore.commonStore.unitId ?? '') !== unit) return;
       Toast.success(t('saleModeChanged'));
       rootStore.commonStore.changeDiscountMode(type);
       route?.params?.onChangeSaleModeParamCallBack?.();
