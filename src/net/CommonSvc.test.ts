@@ -50,18 +50,25 @@ describe('parameter calls', () => {
     }
   });
 
-  it('an entry switched off and on again, after its first switch-off lost its reply, is off', async () => {
+  it('an entry switched off and on again, after its first switch-off lost its reply, is off, whoever sends the switch', async () => {
     const { id } = svc.db
       .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = 601 AND flag = 1 ORDER BY id DESC LIMIT 1')
       .get(DEMO.unitId) as {
       id: number;
     };
-    await svc.fault('lostReply', 1);
-    await expect(CommonSvc.disableSystemParam({ id }, { repeatTimes: 0 })).rejects.toMatchObject({ type: NetErrorType.UnknownError });
-    await CommonSvc.enableSystemParam({ id });
-    await CommonSvc.disableSystemParam({ id });
-    expect(svc.db.prepare('SELECT flag FROM dict WHERE id = ?').get(id)).toEqual({ flag: 0 });
-    await CommonSvc.enableSystemParam({ id });
+    // The settings' own calls, and a screen that sends the same methods itself.
+    const own = (on: boolean, cfg?: { repeatTimes: number }) =>
+      (on ? CommonSvc.enableSystemParam : CommonSvc.disableSystemParam)({ id }, cfg);
+    const plain = (on: boolean, cfg?: { repeatTimes: number }) =>
+      RequestSvc.post('/api.do', { apiKey: on ? 'ux-config-enable-dict' : 'ux-config-disable-dict', id }, cfg);
+    for (const send of [own, plain]) {
+      await svc.fault('lostReply', 1);
+      await expect(send(false, { repeatTimes: 0 })).rejects.toMatchObject({ type: NetErrorType.UnknownError });
+      await send(true);
+      await send(false);
+      expect(svc.db.prepare('SELECT flag FROM dict WHERE id = ?').get(id)).toEqual({ flag: 0 });
+      await send(true);
+    }
   });
 
   it('personal values: fixed owner fields, the caller sends codes and owner id', async () => {

@@ -423,11 +423,27 @@ async function settleUnanswered(identity: string | null, id: string, e: unknown)
   saveKept(stored);
 }
 
+/**
+ * Methods that set values outright, whichever screen sends them and however: they go as
+ * `setsValue` calls even when the caller does not say so.
+ */
+const SETS_VALUE_METHODS: ReadonlySet<string> = new Set([
+  'ux-config-param-saveOwnerVal',
+  'ux-config-enable-dict',
+  'ux-config-disable-dict',
+  'ux-config-func-shortcut-updateOwnerShortcut',
+  'ux-mdm-im-updateTeamHelperContent',
+]);
+
+function setsValue(prep: { data: Params; cfg: RequestCallConfig }): boolean {
+  return !!prep.cfg.setsValue || SETS_VALUE_METHODS.has(String(prep.data.apiKey ?? ''));
+}
+
 async function send(path: string, params: Params, fullUrl: boolean, callConfig?: RequestCallConfig): Promise<any> {
   const prep = prepare(path, params, callConfig);
   // A call that sets values outright is never answered with the reply kept for an earlier copy:
   // set again after another value was set, the kept reply would tell of a value no longer held.
-  const identity = prep.cfg.bare || prep.cfg.setsValue ? null : callIdentity(prep.path, prep.data);
+  const identity = prep.cfg.bare || setsValue(prep) ? null : callIdentity(prep.path, prep.data);
   const id = await takeUnansweredId(identity, prep.data);
   try {
     const reply = await sendPrepared(prep, fullUrl);

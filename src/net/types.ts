@@ -48,7 +48,7 @@ export interface RequestCallConfig {
    * The call sets values outright (a parameter, a switch): made twice it leaves what it left once.
    * Sent again after its tries went unanswered it goes as a new call, not under their request id:
    * another value may have been set since, and the reply kept for the first try would tell of a
-   * value the service no longer holds.
+   * value the service no longer holds. The methods known to set values go so without it.
    */
   setsValue?: boolean;
 }
