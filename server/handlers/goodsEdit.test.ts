@@ -1116,4 +1116,45 @@ describe('the goods on their way to the shop', () => {
     >[];
     expect(stat.find((x) => x.colorId === 1 && x.sizeId === 3)?.puringNum).toBe(6);
   });
+
+  it('leads with the stock of a style of one colour and size for all, ahead of an order left on a SKU it no longer has', async () => {
+    // The style once had colours; an order placed then is still open after it became one SKU for
+    // all. The phone reads the stock of such a style from the first row.
+    const [js, jm] = (
+      svc.db
+        .prepare(
+          "SELECT codeValue FROM dict WHERE unitId = 1 AND typeId IN (601, 605) AND json_extract(props, '$.type') IN ('js', 'jm') ORDER BY typeId",
+        )
+        .pluck()
+        .all() as number[]
+    ).map(Number);
+    const r = await save(
+      body({
+        common: { colorIds: String(js), sizeIds: String(jm) },
+        top: { spuStockNum: [{ colorId: js, sizeId: jm, stockNum: '5' }], spuBarcodes: [] },
+      }),
+    );
+    expect(r.code, r.msg).toBe(0);
+    const style = r.data.tenantSpuId as number;
+    const order = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO bills (unitId, shopId, kind, billNo, flag, doneFlag, proDate, createdBy, createdDate, updatedDate)
+           VALUES (1, 101, 'purOrder', ?, 1, 0, '2025-01-01', 1001, '2025-01-01', '2025-01-01')`,
+        )
+        .run(`ZJ${style}`).lastInsertRowid,
+    );
+    svc.db
+      .prepare(
+        `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, extra)
+         VALUES (?, 1, 0, ?, 1, 2, 6, 0, 0, 0, '{}')`,
+      )
+      .run(order, style);
+    onTestFinished(() => void svc.db.prepare('DELETE FROM bills WHERE id = ?').run(order));
+    const rows = (await load(style)).spuStockNum as { colorId: number; sizeId: number; stockNum: number; orderNum: number }[];
+    expect(rows.map((x) => [x.colorId, x.sizeId, x.stockNum, x.orderNum])).toEqual([
+      [js, jm, 5, 0],
+      [1, 2, 0, 6],
+    ]);
+  });
 });

@@ -193,6 +193,8 @@ function beanById(ctx: ApiContext) {
   ) as Row[];
   // A SKU the shop never stocked still shows what is on its way to it (a new style's first
   // transfer in, an order not yet received), as the goods list and the style's statistics count it.
+  // Those rows come after the stock rows: the stock of a style of one SKU for all is read from the
+  // first row, and an order left on a colour the style no longer has must not stand in for it.
   const stocked = new Set(held.map((r) => `${r.colorId}_${r.sizeId}`));
   const coming = onWay.skus
     .filter((k) => !stocked.has(`${k.colorId}_${k.sizeId}`))
@@ -200,10 +202,15 @@ function beanById(ctx: ApiContext) {
     .filter((k) => {
       const w = onWay(k);
       return w.movingNum !== 0 || w.orderNum !== 0;
-    });
-  const spuStockNum = [...held, ...coming]
-    .sort((a, b) => a.colorId - b.colorId || a.sizeId - b.sizeId)
-    .map((r) => ({ colorId: r.colorId, sizeId: r.sizeId, stockNum: r.num, invId: s.shopId, ...onWay(r) }));
+    })
+    .sort((a, b) => a.colorId - b.colorId || a.sizeId - b.sizeId);
+  const spuStockNum = [...held, ...coming].map((r) => ({
+    colorId: r.colorId,
+    sizeId: r.sizeId,
+    stockNum: r.num,
+    invId: s.shopId,
+    ...onWay(r),
+  }));
   const spuBarcodes = (
     stmt(
       db,
