@@ -85,3 +85,31 @@ describe('the money of goods an activity sells beside a sale', () => {
     expect(() => figures(KINDS.sale, { priceMode: '1', roundOff: '0' }, bill, d(0), d(0))).toThrow(MISMATCH);
   });
 });
+
+describe('the money of goods given back on a sold line', () => {
+  /** Four pieces of 19.9 back on sold line 7, at the money sent. */
+  const back = (money: number, srcType: number | null, rel: unknown = 7): BillIn => {
+    const bill = saleWith([], money);
+    bill.srcType = srcType;
+    Object.assign(bill.lines[0]!, { num: d(-4), price: d(19.9), realPrice: d(19.9), money: d(money), extra: { relBillDetId: rel } });
+    return bill;
+  };
+  const cents = { priceMode: '0', roundOff: '0' };
+  // The half cent a piece that the sent money may stray by gives no more back than the pieces come to.
+  it.each([
+    ['the pieces exactly, a quick return', -79.6, 11, undefined, true],
+    ['a cent less, a quick return', -79.59, 11, undefined, true],
+    ['two cents more, a quick return', -79.62, 11, undefined, false],
+    ['two cents more, naming the line as text', -79.62, null, '7', false],
+    ['two cents more, on a return naming no sold line', -79.62, null, '', true],
+  ] as const)('%s', (_name, money, srcType, rel, taken) => {
+    const f = () => figures(KINDS.sale, cents, back(money, srcType, rel ?? 7), d(0), d(0));
+    if (taken) expect(String(f().totalMoney)).toBe(String(money));
+    else expect(f).toThrow(MISMATCH);
+  });
+
+  it('takes the money the price rule gives them', () => {
+    const f = figures(KINDS.sale, { priceMode: '1', roundOff: '0' }, back(-80, null), d(0), d(0));
+    expect(String(f.totalMoney)).toBe('-80');
+  });
+});

@@ -1,5 +1,5 @@
 import { BizError } from '../types';
-import { fix, roundPrice, roundTotal, sum, type Dec, type MoneyRules } from './money';
+import { Dec, fix, roundPrice, roundTotal, sum, type MoneyRules } from './money';
 import { LINE, type BillIn, type KindDef } from './kinds';
 
 // The service's own figures for a bill, from its lines and the shop's rounding rules. The client's
@@ -84,6 +84,12 @@ export function saleTotalForms(goods: Dec, others: Dec, isPend: boolean, roundOf
   return forms;
 }
 
+/** A returned line that names the sold line it comes back on (an order's delivery names order lines). */
+function backOnSoldLine(bill: BillIn, l: BillIn['lines'][number]): boolean {
+  const rel = l.extra?.relBillDetId;
+  return !bill.isPend && bill.srcType !== 2 && l.num.isNegative() && rel !== undefined && rel !== null && rel !== '';
+}
+
 export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMoney: Dec, favorMoney: Dec): Figures {
   const lineType = bill.lines.map((l) => {
     if (def.money !== 'sale') return l.num.isNegative() ? LINE.back : LINE.sale;
@@ -94,11 +100,16 @@ export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMo
   const quickReturn = def.money === 'sale' && bill.srcType === QUICK_RETURN_SRC;
   const lineMoney = bill.lines.map((l) => {
     if (def.money === 'purchase') return purchaseLineMoney(l.realPrice, l.num, l.money);
+    const exact = l.realPrice.times(l.num);
     if (quickReturn && l.money !== null) {
-      const exact = l.realPrice.times(l.num);
       if (l.money.equals(exact) || l.money.equals(fix(exact))) return l.money;
     }
-    return saleLineMoney(rules, l.realPrice, l.num, l.money);
+    const money = saleLineMoney(rules, l.realPrice, l.num, l.money);
+    // Goods given back on a sold line come back at no more than their price comes to: the half
+    // cent a piece the sent money may stray by is taken only below it, never as a larger refund.
+    if (def.money === 'sale' && backOnSoldLine(bill, l) && money.lessThan(Dec.min(fix(exact), roundPrice(rules.priceMode, exact))))
+      throw new BizError(-1, MISMATCH);
+    return money;
   });
   const goods = sum(lineMoney);
   const givenMoney = givenMoneyOf(def, rules, bill.given);
