@@ -9,13 +9,6 @@ const api =
     (params: Params = {}, cfg?: RequestCallConfig): Promise<ApiResult<T>> =>
       RequestSvc.post('/api.do', { apiKey, ...fixed, ...params }, cfg);
 
-/** A call that sets values outright: see `setsValue`. */
-const setApi =
-  /* #__NO_SIDE_EFFECTS__ */
-  <T = any>(apiKey: string) =>
-    (params: Params = {}, cfg?: RequestCallConfig): Promise<ApiResult<T>> =>
-      RequestSvc.post('/api.do', { apiKey, ...params }, { setsValue: true, ...cfg });
-
 /** Server parameters, functions, dictionaries, documents and other account-wide calls. */
 export const CommonSvc = {
   requestUrlsByDocId: (_server: string, params: { ids: string } & Params) => RequestSvc.post('/doc/batchMultiUrls.do', params),
@@ -25,9 +18,9 @@ export const CommonSvc = {
   syncGeneralFuncs: api('ux-config-priv-roleCol-getByRoleIds'),
   loadShopFuncParams: api<Record<string, string>>('ux-config-param-getParamVals'),
   loadUserFuncParams: api<Record<string, string>>('ux-config-param-getParamVals', { domainKind: 'personal', ownerKind: '13' }),
-  saveSystemParam: setApi('ux-config-param-saveOwnerVal'),
-  enableSystemParam: setApi('ux-config-enable-dict'),
-  disableSystemParam: setApi('ux-config-disable-dict'),
+  saveSystemParam: api('ux-config-param-saveOwnerVal'),
+  enableSystemParam: api('ux-config-enable-dict'),
+  disableSystemParam: api('ux-config-disable-dict'),
   configDict: api('ux-config-save-dict'),
   checkUpdate: (params: Params) => RequestSvc.post('/checkUpgrade.do', params),
   getSalesEndDateCount: () => RequestSvc.post('/api.do', { apiKey: 'ux-dres-spu-warning-count' }),
@@ -45,5 +38,5 @@ export const getLastPriceForReturn = api('ux-zelt-salesBillDetail-getLastPriceFo
 /** The two parameter calls, for the settings screens. */
 export const ConfigParamSvc = {
   getParamVal: api<Record<string, string>>('ux-config-param-getParamVals'),
-  saveOwnerVal: setApi('ux-config-param-saveOwnerVal'),
+  saveOwnerVal: api('ux-config-param-saveOwnerVal'),
 };

@@ -18,9 +18,8 @@ export const IMSvc = {
     post<{ rows: AddressBookStaff[]; nextKey?: string }>('ux-mdm-org-addressBook-search', { pageSize: 20, ...params }),
   queryTeamDetailByOrg: (teamId: string | number) => post<GroupDetail>('ux-mdm-im-queryTeamDetailByOrg', { teamId }),
   findHelperList: (teamId: string | number) => post<{ rows: HelperRecord[] }>('ux-mdm-im-findHelperList', { teamId }),
-  // The assistant's whole content, set outright: a save sent again goes as new (see `setsValue`).
-  updateTeamHelperContent: (params: { content: string; teamId: string | number }): Promise<ApiResult<unknown>> =>
-    RequestSvc.post('/api.do', { apiKey: 'ux-mdm-im-updateTeamHelperContent', ...params }, { setsValue: true }),
+  updateTeamHelperContent: (params: { content: string; teamId: string | number }) =>
+    post<unknown>('ux-mdm-im-updateTeamHelperContent', params),
 };
 
 export type IMService = typeof IMSvc;

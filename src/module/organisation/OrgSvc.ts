@@ -79,10 +79,7 @@ export const OrgSvc = {
   fetchFunctionDetailData: call('ux-om-role-getWithFuncById'),
   fetchSaveRoleData: call('ux-om-role-saveAll'),
   resetRoleFunctions: call('ux-om-role-reset'),
-  // A parameter is set outright: sent again it goes as a new call, never answered by an earlier
-  // unanswered copy's kept reply while another value may have been set since.
-  saveSystemParam: (params: Params = {}): Promise<ApiResult> =>
-    RequestSvc.post(API_PATH, { ...params, apiKey: 'ux-config-param-saveOwnerVal' }, { setsValue: true }),
+  saveSystemParam: call('ux-config-param-saveOwnerVal'),
 
   // Member loyalty.
   fetchVipLevelData: call<Rows>('ux-mdm-org-cust-rule-get'),

@@ -11,9 +11,8 @@ export const QuickFuncSvc = {
   fetchLoveQuickFuncList(params: Params = {}): Promise<ApiResult<{ rows?: ShortcutRow[] } | null>> {
     return RequestSvc.post(API, { apiKey: 'ux-config-func-shortcut-findByOwnerShortcuts', ...params });
   },
-  /** Replaces the whole chosen list: a save sent again goes as new (see `setsValue`). */
   saveLoveQuickFuncList(params: Params = {}): Promise<ApiResult> {
-    return RequestSvc.post(API, { apiKey: 'ux-config-func-shortcut-updateOwnerShortcut', ...params }, { setsValue: true });
+    return RequestSvc.post(API, { apiKey: 'ux-config-func-shortcut-updateOwnerShortcut', ...params });
   },
 };
 
