@@ -324,6 +324,26 @@ describe('label templates', () => {
     expect(await read(owner)).toMatchObject({ id: a.id, name: '吊牌', width: 55 });
   });
 
+  it('refuses an edit of a template read while it was the default, once another phone has made another one the default', async () => {
+    const read = (id?: number) =>
+      ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 101, ...(id ? { id } : {}) } });
+    const a = await read();
+    const held = svc.db.prepare('SELECT id FROM print_label_templates WHERE shopId = 101 AND id <> ? LIMIT 1').get(a.id) as
+      { id: number } | undefined;
+    const other = held?.id ?? (await ok('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, name: '吊牌二' }) })).val;
+    await ok('ux-config-print-barcode-setDefault', { id: other });
+    // The first phone still shows its template as the default and saves a change of its width.
+    const edit = { ...a, printConfig: JSON.parse(a.printConfig), width: 58 };
+    expect(await call('ux-config-print-barcode-save', { jsonParam: edit })).toMatchObject({
+      code: -1,
+      msg: '标签模板已被修改，请刷新后重试',
+    });
+    expect(await read()).toMatchObject({ id: other, defaultFlag: 1 });
+    const now = await read(a.id);
+    expect(now).toMatchObject({ defaultFlag: 0, width: a.width });
+    await ok('ux-config-print-barcode-setDefault', { id: a.id });
+  });
+
   it('sets no default on a template of a shop the caller cannot use', async () => {
     const other = (await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 102 } })).id;
     expect(await call('ux-config-print-barcode-setDefault', { id: other }, manager)).toMatchObject({ code: -1 });
@@ -461,6 +481,9 @@ describe('the cloud printer of the device', () => {
   ])('refuses %s too long in the words of the row it is typed in', async (_k, rec, field, row) => {
     const r = await call('ux-print-printer-save', { jsonParam: { code: 'SN1', ...rec, [field]: 'S'.repeat(65) } });
     expect(r).toMatchObject({ code: -1, msg: `${row}不能超过64个字` });
+    // The limit is on the code as kept: blanks around it and full-width typing are none of it.
+    const kept = await call('ux-print-printer-save', { jsonParam: { code: 'SN1', ...rec, [field]: ` ${'Ｓ'.repeat(63)}S\t` } });
+    expect(kept).toMatchObject({ code: 0 });
   });
 
   it('keeps the codes as the printer knows them: full-width typing made plain, a blank check code refused', async () => {
@@ -549,6 +572,39 @@ describe('a new printer or label template sent again after its reply was lost', 
     // Another add is another record.
     expect((await ok(apiKey, { jsonParam: rec({ hashKey: `other-${table}` }) }, sid)).val).not.toBe(first);
     expect(rows()).toBe(before + 2);
+  });
+
+  it.each([
+    [
+      'printer',
+      'ux-print-printer-save',
+      printer,
+      { code: 'SN3605' },
+      { params: params('收银台') },
+      'print_printers',
+      '打印机配置已被修改，请刷新后重试',
+    ],
+    [
+      'label template',
+      'ux-config-print-barcode-save',
+      template,
+      {},
+      { width: 50 },
+      'print_label_templates',
+      '标签模板已被修改，请刷新后重试',
+    ],
+  ] as const)('a %s resent after another phone changed it takes nothing back', async (_k, apiKey, rec, own, edited, table, msg) => {
+    const add = rec({ hashKey: `edited-${table}`, ...own });
+    const made = await ok(apiKey, { jsonParam: add }, sid);
+    const id = made.val ?? made.id;
+    const ver = (svc.db.prepare(`SELECT ver FROM ${table} WHERE id = ?`).get(id) as { ver: number }).ver;
+    const edit = rec({ ...own, id, ver, ...edited });
+    await ok(apiKey, { jsonParam: edit }, sid);
+    const after = svc.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
+    // The phone whose add reply was lost sends it again, as it was and changed (a printer's scene, a template's name).
+    for (const resend of [add, { ...add, scene: 2, name: '吊牌' }])
+      expect(await call(apiKey, { jsonParam: resend }, sid)).toMatchObject({ code: -1, msg });
+    expect(svc.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id)).toEqual(after);
   });
 
   it('saves over the printer it made with what is sent now', async () => {

@@ -17,6 +17,11 @@ export interface LabelSku {
 }
 
 const isEan13 = (v: string) => /^\d{13}$/.test(v);
+/**
+ * A barcode carries ASCII only: a code holding anything else (a style code in Chinese) gets no
+ * barcode on its label, rather than one of what is left of it, which would scan as another code.
+ */
+const barcodeOf = (v: string) => (/^[\x20-\x7e]*$/.test(v) ? v : '');
 const isBarcodeField = (code: string) => code === 'barcode' || code === 'gbCode';
 
 const valueOf = (code: string, s: LabelSku): string => {
@@ -34,7 +39,7 @@ const valueOf = (code: string, s: LabelSku): string => {
     case 'price':
       return s.price === null ? '' : new Dec(s.price).toFixed(2);
     case 'barcode':
-      return s.barcode;
+      return barcodeOf(s.barcode);
     case 'gbCode':
       return isEan13(s.barcode) ? s.barcode : '';
     default:

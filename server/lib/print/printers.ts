@@ -1,4 +1,4 @@
-import { addKeyOf, keepAddKey } from '../addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../addKeys';
 import { refuseStaleEdit } from '../editVersion';
 import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
@@ -48,7 +48,11 @@ export function registryRows(db: DB, unitId: number, shopId: number): Row[] {
  * A printer's number or check code as it is typed off its sticker: full-width letters and digits
  * of a Chinese keyboard are the plain ones the printer knows, and blanks around it are none of it.
  */
-const codeText = (v: unknown, label: string): string => plainText(text(v, label, 64));
+const codeText = (v: unknown, label: string): string => {
+  const code = plainText(text(v, label, 200));
+  if ([...code].length > 64) throw new BizError(-1, `${label}不能超过64个字`);
+  return code;
+};
 
 /** The `params` text of a registry row, kept to its four fields. */
 export function readParams(v: unknown): Row {
@@ -94,8 +98,9 @@ export function readParams(v: unknown): Row {
 export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId: number, rec: Row, at: string): number {
   const givenId = optId(rec.id, 'id');
   // A new row sent again under the key of an add whose reply never came (changed since, or not):
-  // it is that row, saved over with what is sent now, not a second printer.
-  const { key: addKey, madeId: added } = givenId === null ? addKeyOf(db, unitId, 'printer', rec.hashKey) : { key: '', madeId: undefined };
+  // it is that row, saved over with what is sent now while it is as the add left it, not a second printer.
+  const made = givenId === null ? addKeyOf(db, unitId, 'printer', rec.hashKey) : { key: '', madeId: undefined };
+  const { key: addKey, madeId: added } = made;
   const rowOf = (rowId: number) =>
     stmt(db, 'SELECT * FROM print_printers WHERE id = ? AND unitId = ? AND printChannelId = 6 AND clientDeviceNo = ?').get(
       rowId,
@@ -139,15 +144,18 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
   const resent = existing && (['connectTypeId', 'printerTypeId', 'code', 'scene', 'params'] as const).every((k) => existing[k] === v[k]);
   if (existing && added === undefined && !resent) refuseStaleEdit(rec.ver, existing.ver, '打印机配置已被修改，请刷新后重试');
   if (existing && resent) return existing.id;
+  // Nor does it write over a change another phone made to the row since the add.
+  if (existing && added !== undefined) refuseResendOverEdit(made, String(existing.ver), '打印机配置已被修改，请刷新后重试');
   if (existing) {
     stmt(
       db,
       `UPDATE print_printers SET connectTypeId = @connectTypeId, printerTypeId = @printerTypeId, code = @code, scene = @scene,
         params = @params, ver = ver + 1, updatedDate = @at WHERE id = @id`,
     ).run({ ...v, id: existing.id });
+    if (added !== undefined) keepAddKey(db, unitId, 'printer', addKey, existing.id, Date.now(), String(Number(existing.ver) + 1));
     return existing.id;
   }
-  const made = Number(
+  const newId = Number(
     stmt(
       db,
       `INSERT INTO print_printers (unitId, clientDeviceNo, printChannelId, connectTypeId, printerTypeId, code, checkCode, flag, scene,
@@ -155,8 +163,8 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
        VALUES (@unitId, @owner, 6, @connectTypeId, @printerTypeId, @code, '', 1, @scene, @params, 2, @staffId, @at, @at)`,
     ).run({ ...v, unitId, owner: String(shopId), staffId }).lastInsertRowid,
   );
-  keepAddKey(db, unitId, 'printer', addKey, made);
-  return made;
+  keepAddKey(db, unitId, 'printer', addKey, newId, Date.now(), String(rowOf(newId)!.ver));
+  return newId;
 }
 
 /** The cloud printer bound to a device number, if any. */

@@ -1,4 +1,4 @@
-import { addKeyOf, keepAddKey } from '../addKeys';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../addKeys';
 import { refuseStaleEdit } from '../editVersion';
 import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
@@ -211,8 +211,8 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
   if (givenId !== null && givenId < 1) throw new BizError(-1, '参数无效：id');
   // A new template sent again under the key of an add whose reply never came (changed since, or
   // not): it is that template, saved over with what is sent now, not a second one.
-  const { key: addKey, madeId: added } =
-    givenId === null ? addKeyOf(db, unitId, 'labelTemplate', rec.hashKey) : { key: '', madeId: undefined };
+  const made = givenId === null ? addKeyOf(db, unitId, 'labelTemplate', rec.hashKey) : { key: '', madeId: undefined };
+  const { key: addKey, madeId: added } = made;
   const id = givenId ?? added ?? null;
   const held =
     id === null
@@ -243,6 +243,8 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
     // The sender of a lost add never had a version to send.
     refuseStaleEdit(rec.ver, held.ver, '标签模板已被修改，请刷新后重试');
   }
+  // A resent add writes only over the template as the add left it, never over another phone's save since.
+  if (held && added !== undefined) refuseResendOverEdit(made, String(held.ver), '标签模板已被修改，请刷新后重试');
   let saved: number;
   if (id !== null) {
     stmt(
@@ -251,6 +253,7 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
         printCount = @printCount, printCountByStockNum = @printCountByStockNum, printConfig = @printConfig, ver = ver + 1, updatedDate = @at WHERE id = @id`,
     ).run({ ...v, at, id });
     saved = id;
+    if (added !== undefined) keepAddKey(db, unitId, 'labelTemplate', addKey, id, Date.now(), String(held!.ver + 1));
   } else {
     const n = (
       stmt(db, 'SELECT COUNT(*) n FROM print_label_templates WHERE unitId = ? AND shopId = ?').get(unitId, shopId) as { n: number }
@@ -264,7 +267,7 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
          VALUES (@unitId, @shopId, @name, @defaultFlag, @width, @high, @leftSize, @printCount, @printCountByStockNum, @printConfig, @at, @at)`,
       ).run({ ...v, unitId, shopId, at }).lastInsertRowid,
     );
-    keepAddKey(db, unitId, 'labelTemplate', addKey, saved);
+    keepAddKey(db, unitId, 'labelTemplate', addKey, saved, Date.now(), '1');
   }
   const hasDefault = stmt(db, 'SELECT 1 FROM print_label_templates WHERE unitId = ? AND shopId = ? AND defaultFlag = 1 AND id <> ?').get(
     unitId,
@@ -275,11 +278,15 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
   return { id: saved, ver: held ? held.ver + 1 : 1 };
 }
 
-/** Makes the template the shop's one default. */
+/**
+ * Makes the template the shop's one default. One that loses it is changed: a phone that read it as
+ * the default would make it the default again with its save, so that save goes on a new version.
+ */
 export function setDefaultTemplate(db: DB, unitId: number, shopId: number, id: number): void {
-  stmt(db, 'UPDATE print_label_templates SET defaultFlag = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE unitId = ? AND shopId = ?').run(
-    id,
-    unitId,
-    shopId,
-  );
+  stmt(
+    db,
+    `UPDATE print_label_templates SET defaultFlag = CASE WHEN id = @id THEN 1 ELSE 0 END,
+       ver = ver + CASE WHEN id <> @id AND defaultFlag = 1 THEN 1 ELSE 0 END
+     WHERE unitId = @unitId AND shopId = @shopId`,
+  ).run({ id, unitId, shopId });
 }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshLocalDb } from '../../db/testing/localDb';
 import * as alerts from '../../lib/AlertUtl';
@@ -140,6 +141,45 @@ describe('server pages', () => {
     await settle();
     expect(svc.member.fetchMemberById.mock.calls.map((c) => (c[0] as { pageOffset: number }).pageOffset)).toEqual([0, 0, 30]);
     expect([store.items.length, store.refreshState]).toEqual([30, RefreshState.Idle]);
+  });
+
+  it.each(['customer', 'shop'] as const)('a %s pull-down keeps its rows until the reply; a failed one leaves them idle', async (kind) => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { store } = make({ kind });
+    const ask = kind === 'customer' ? svc.member.fetchMemberById : svc.transfers.loadShopList;
+    ask
+      .mockReturnValueOnce(ok({ rows: people(1, 3), total: 3 }) as never)
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'));
+    store.refreshItems();
+    await settle();
+    store.refreshItems();
+    expect(store.items.map((r) => r.id)).toEqual([1, 2, 3]);
+    await settle();
+    expect([store.items.length, store.refreshState, toast.mock.calls[0]![0]]).toEqual([3, RefreshState.Idle, '网络不给力，请重试']);
+  });
+
+  it('a further page after a failed new search continues the rows shown, not the search that failed', async () => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { store } = make();
+    svc.member.fetchMemberById
+      .mockReturnValueOnce(ok({ rows: people(1, 30), total: 90 }) as never)
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'))
+      .mockReturnValueOnce(ok({ rows: people(31, 30), total: 90 }) as never);
+    runInAction(() => (store.filterText = '王'));
+    store.refreshItems();
+    await settle();
+    runInAction(() => (store.filterText = '李'));
+    store.refreshItems();
+    await settle();
+    store.loadMoreItems();
+    await settle();
+    const asked = svc.member.fetchMemberById.mock.calls.map((c) => c[0] as { jsonParam: { searchToken: string }; pageOffset: number });
+    expect(asked.map((p) => [p.jsonParam.searchToken, p.pageOffset])).toEqual([
+      ['王', 0],
+      ['李', 0],
+      ['王', 30],
+    ]);
+    expect(store.items.map((r) => r.id)).toEqual(people(1, 60).map((p) => p.id));
   });
 
   it('the shop list, which has no pages, adds no row twice', async () => {

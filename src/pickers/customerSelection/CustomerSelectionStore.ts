@@ -41,6 +41,8 @@ export class CustomerSelectionStore {
   /** The further page on its way; one a refresh superseded no longer holds the next one back. */
   private morePending: RequestTicket | null = null;
   private readonly search = new Debouncer();
+  /** The search the rows held were found by: further pages continue it until a new one has landed. */
+  private itemsText: string | undefined = undefined;
   readonly onItemClick: (item: SelectionRow) => void;
 
   constructor(private deps: SelectionDeps) {
@@ -68,20 +70,26 @@ export class CustomerSelectionStore {
   /** A page from `offset` (0 on reset): suppliers at once, the server kinds when their reply comes. */
   filterItems(reset: boolean, ticket: RequestTicket): SelectionRow[] {
     const offset = reset ? 0 : this.items.length;
+    // A list without rows starts afresh from the search typed.
+    const starts = reset || !this.items.length;
+    const text = starts ? this.filterText : this.itemsText;
     if (this.deps.kind === 'provider') {
-      const page = TraderLookupSvc.fetchProviderItems(this.filterText ?? '', PAGE_SIZE, offset) as unknown as SelectionRow[];
+      if (starts) this.itemsText = text;
+      const page = TraderLookupSvc.fetchProviderItems(text ?? '', PAGE_SIZE, offset) as unknown as SelectionRow[];
       this.updateRefreshState(page.length ? RefreshState.Idle : RefreshState.NoMoreData);
       return page;
     }
-    const request =
-      this.deps.kind === 'customer'
-        ? ShopStore.getCustomer(this.filterText, PAGE_SIZE, offset)
-        : ShopStore.getShopByFilter(this.filterText);
-    void this.takeReply(ticket, request, reset);
+    const request = this.deps.kind === 'customer' ? ShopStore.getCustomer(text, PAGE_SIZE, offset) : ShopStore.getShopByFilter(text);
+    void this.takeReply(ticket, request, reset, text);
     return [];
   }
 
-  private async takeReply(ticket: RequestTicket, request: Promise<{ data?: { rows?: unknown[]; total?: number } | null }>, reset: boolean) {
+  private async takeReply(
+    ticket: RequestTicket,
+    request: Promise<{ data?: { rows?: unknown[]; total?: number } | null }>,
+    reset: boolean,
+    text: string | undefined,
+  ) {
     try {
       const outcome = await settleCurrent(ticket, request);
       if (outcome.stale) return;
@@ -91,6 +99,7 @@ export class CustomerSelectionStore {
         // A page that repeats rows already held (the shop list has no pages) adds only the new ones.
         const held = reset ? [] : this.items;
         this.items = [...held, ...unheldRows(held, rows)];
+        if (!held.length) this.itemsText = text;
         const total = Number(data?.total ?? 0);
         this.refreshState = total > this.items.length ? RefreshState.Idle : RefreshState.NoMoreData;
       });
@@ -111,7 +120,10 @@ export class CustomerSelectionStore {
     this.refreshState = RefreshState.HeaderRefreshing;
     this.morePending = null;
     const ticket = this.gate.supersede();
-    this.items = this.filterItems(true, ticket);
+    const page = this.filterItems(true, ticket);
+    // The server kinds keep the rows shown until their reply replaces them: a failed pull-down
+    // leaves the list as it was, not empty under a failure.
+    if (this.deps.kind === 'provider') this.items = page;
   }
 
   /** The end of the list reached: the next page. */

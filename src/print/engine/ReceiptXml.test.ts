@@ -211,7 +211,8 @@ describe('template faults', () => {
     ['blank', '   ', '打印内容为空'],
     ['no main', '<root><row>A</row></root>', '打印模板缺少main节点'],
     ['a DTD', '<!DOCTYPE main [<!ENTITY x "y">]><main>&x;</main>', '打印模板不能含有DTD或实体声明'],
-    ['malformed', '<main><row>A</main>', '打印模板格式错误'],
+    // Where it breaks, in the system's words: the parser's own English goes to the log only.
+    ['malformed', '<main><row>A</main>', /^打印模板格式错误：第1行第\d+列$/],
     ['too large', `<main>${'x'.repeat(TEMPLATE_MAX_CHARS)}</main>`, '打印内容过大'],
   ])('%s content fails before any write', async (_name, content, message) => {
     await expect(PrintXmlSvc.printXml(content, ZK80, transport)).rejects.toThrow(message);

@@ -1,5 +1,6 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { t } from '../../lib/i18n';
+import { LogUtl } from './LogUtl';
 
 /** One element of a print template: attributes as texts, child elements in document order. */
 export interface TemplateNode {
@@ -67,7 +68,11 @@ export function parsePrintTemplate(content: unknown): TemplateNode {
   if (text.length > TEMPLATE_MAX_CHARS) throw new Error(t('printContentTooLarge'));
   if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new Error(t('printTemplateHasDtd'));
   const valid = XMLValidator.validate(text);
-  if (valid !== true) throw new Error(t('printTemplateInvalid', { reason: `${valid.err.msg} (${valid.err.line}:${valid.err.col})` }));
+  if (valid !== true) {
+    // The user reads where the template breaks; the parser's own English is for the log.
+    LogUtl.w(`print template invalid: ${valid.err.msg} (${valid.err.line}:${valid.err.col})`);
+    throw new Error(t('printTemplateInvalid', { reason: `第${valid.err.line}行第${valid.err.col}列` }));
+  }
   const roots = (parser.parse(text) as Raw[]).map(toNode).filter((n): n is TemplateNode => !!n);
   const main = roots.find((n) => n.name === 'main');
   if (!main) throw new Error(t('printTemplateNoMain'));

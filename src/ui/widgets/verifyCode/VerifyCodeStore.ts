@@ -108,7 +108,8 @@ export class VerifyCodeStore {
     } catch (e) {
       const err = (e ?? {}) as CodeError;
       runInAction(() => {
-        this.errMessage = errorText(e, '');
+        // A refusal in no words of the system's still says why the code was cleared.
+        this.errMessage = errorText(e, '验证失败，请重试');
         this.errCode = err.errorCode;
         this.code = '';
       });

@@ -67,11 +67,16 @@ describe('SMS code dialog state', () => {
     expect(s.enableSend).toBe(false);
   });
 
-  it('a code refused by the caller clears the input and shows the error', async () => {
+  it.each([
+    [Object.assign(new Error('验证码错误'), { errorCode: -1 }), '验证码错误'],
+    // A check that failed in a browser's words still says the code was not taken.
+    [new TypeError('Failed to fetch'), '验证失败，请重试'],
+    [undefined, '验证失败，请重试'],
+  ])('a code refused by the caller clears the input and shows why: %s', async (err, text) => {
     const s = new VerifyCodeStore();
     s.setCode('1234');
-    await s.commit(() => Promise.reject(Object.assign(new Error('验证码错误'), { errorCode: -1 })));
-    expect([s.code, s.errMessage, s.enableCommit]).toEqual(['', '验证码错误', false]);
+    await s.commit(() => Promise.reject(err));
+    expect([s.code, s.errMessage, s.enableCommit]).toEqual(['', text, false]);
   });
 
   it('takes "确定" once while the code is checked, and again after a refusal', async () => {
