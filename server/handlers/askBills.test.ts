@@ -340,7 +340,7 @@ describe('fulfilling a stock request', () => {
     });
     svc.db.prepare('UPDATE shops SET flag = 0 WHERE id = 103').run();
     try {
-      expect((await call(wanda, 'ux-inv-askBill-saveBill', form({ targetShopId: 103 }))).msg).toBe('目标门店不在本店的调拨组内');
+      expect((await call(wanda, 'ux-inv-askBill-saveBill', form({ targetShopId: 103 }))).msg).toBe('目标门店中心仓已停用');
     } finally {
       svc.db.prepare('UPDATE shops SET flag = 1 WHERE id = 103').run();
     }

@@ -52,6 +52,21 @@ describe('bills between shops', () => {
       expect(await call('ux-inv-askBill-saveBill', { jsonParam: flat(target) })).toMatchObject({ code: -1, msg });
   });
 
+  it('marks a request line whose style was stopped since, as a transfer read back marks it', async () => {
+    const r = await call('ux-inv-askBill-saveBill', { jsonParam: flat({ targetShopId: 103 }) });
+    const branch = async () =>
+      ((await call('ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true })).data.billDetails as Record<string, any>[]).map(
+        (l) => l.dresBranchSpu,
+      );
+    expect(await branch()).toEqual([{ flag: 1 }]);
+    expect((await call('ux-dres-spu-disable', { ids: String(sku.tenantSpuId) })).code).toBe(0);
+    try {
+      expect(await branch()).toEqual([{ flag: 0 }]);
+    } finally {
+      await call('ux-dres-spu-enable', { ids: String(sku.tenantSpuId) });
+    }
+  });
+
   it('sends goods out of the shop with one notice for the receiving shop, also when retried', async () => {
     const stock = stockOf(svc, 101, sku);
     const rec = flat({ otherShopId: 102 }, 3);

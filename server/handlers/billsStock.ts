@@ -104,6 +104,8 @@ const billsStock: DomainModule = {
         const a = actorOf(ctx);
         const bill = readAskFromSide(ctx, idOf(ctx));
         withLinePictures(ctx, a.unitId, bill.billDetails);
+        // A request turned into a transfer tells its stopped styles when the editor opens, not at the save.
+        withBranchSpu(ctx, a.unitId, bill.billDetails);
         return hasColumn(ctx, 'purprice') ? bill : withoutBillMoney(bill);
       },
       right: ASK_READERS,

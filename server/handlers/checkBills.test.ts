@@ -275,6 +275,25 @@ describe('bills and the plan type while the plan is open', () => {
     expect((await save(form([line(outOfScope, 1)]))).code).toBe(0);
   });
 
+  it('deletes a bill only at the version the plan detail listed it at, so counts saved since on another device stay', async () => {
+    const { val: id } = (await save(form([line(inScope[0]!, 1)]))).data;
+    const listed = async () =>
+      (
+        await call('ux-inv-check-plan-detail', { pageNo: 1, pageSize: 200, jsonParam: { id: planId, orderBy: 'createdDate desc' } })
+      ).data.checkBillList.find((b: any) => b.id === id);
+    const seen = (await listed()).ver;
+    expect(seen).toBe(1);
+    // Another device adds a count to the bill meanwhile.
+    expect((await save(form([line(inScope[0]!, 1), line(inScope[1]!, 4)], { id, ver: seen }))).code).toBe(0);
+    expect(await call('ux-inv-check-bill-delete', { jsonParam: { id, ver: seen } })).toMatchObject({
+      code: -1,
+      msg: '单据已被修改，请刷新后重试',
+    });
+    expect(svc.db.prepare('SELECT COUNT(*) n FROM check_bill_lines WHERE billId = ?').get(id)).toEqual({ n: 2 });
+    expect((await call('ux-inv-check-bill-delete', { jsonParam: { id, ver: (await listed()).ver } })).code).toBe(0);
+    expect(await listed()).toBeUndefined();
+  });
+
   it('does not answer a save sent again after its bill was deleted as saved, nor save it anew', async () => {
     const rec = form([line(inScope[0]!, 1)]);
     const r = await save(rec);

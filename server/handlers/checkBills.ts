@@ -3,7 +3,7 @@ import type { Actor } from '../lib/ledger/kinds';
 import { Captions } from '../lib/ledger/read';
 import { MAX_QTY, refuseStale } from '../lib/ledger/forms';
 import { Dec, decOf, n, shopParam } from '../lib/ledger/money';
-import { SAVED_UNDER_KEY, fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
+import { SAVED_UNDER_KEY, fingerprint, keepAnswer, keptAnswer, refuseStoppedShop } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { page, typedFigure } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -201,6 +201,8 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
     return new WithMsg('', prior.data, { checkStatus: prior.checkStatus });
   }
   const plan = openPlan(db, a, intOf(q.planId, 'planId'));
+  // A stopped shop keeps its bills, which may still be put right, but takes no new count.
+  if (absent(q.id)) refuseStoppedShop(db, a, '盘点');
   const lines = readLines(db, a, plan, q.billDetails ?? []);
   if (!lines.length) throw new BizError(-1, '请选择货品');
   const total = lines.reduce((s, l) => s.plus(l.num), new Dec(0));
@@ -387,7 +389,7 @@ function planDetail(ctx: ApiContext): Row {
   const { limit, offset } = page(ctx, 15, 200);
   const rows = stmt(
     db,
-    `SELECT b.id, b.billNo, b.createdDate, b.totalNum, b.flag, h.userName deliverName FROM check_bills b
+    `SELECT b.id, b.billNo, b.createdDate, b.totalNum, b.flag, b.ver, h.userName deliverName FROM check_bills b
        LEFT JOIN hr_staff h ON h.id = COALESCE(b.deliver, b.createdBy)
       WHERE b.planId = ? AND b.flag = 1 ORDER BY b.createdDate DESC, b.id DESC LIMIT ? OFFSET ?`,
   ).all(plan.id, limit, offset) as Row[];
@@ -602,6 +604,9 @@ const checkBills: DomainModule = {
         const a = actorOf(ctx);
         const b = billOf(ctx.db, a, idOf(ctx));
         openPlan(ctx.db, a, b.planId as number);
+        // A delete that names the version the bill was listed at never takes counts saved since elsewhere.
+        const ver = query(ctx).ver;
+        refuseStale(absent(ver) ? null : intOf(ver, 'ver'), b.ver);
         stmt(ctx.db, 'DELETE FROM check_bill_lines WHERE billId = ?').run(b.id);
         stmt(ctx.db, 'DELETE FROM check_bills WHERE id = ?').run(b.id);
         return {};

@@ -265,6 +265,35 @@ describe('stocktaking plans on the ledger', () => {
     expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(-1);
   });
 
+  it('takes no new count in a stopped shop, while a plan processed before the stop may still be undone', async () => {
+    const [a] = brandSkus();
+    const done = (await create({ checkType: '5' })).data.val as number;
+    countBill(svc.db, done, [[a!, stockOf(svc, 101, a!) + 1]], NOW);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: done }, bizDate: TODAY, opType: '' })).code).toBe(0);
+    const open = (await create({ checkType: '5' })).data.val as number;
+    countBill(svc.db, open, [[a!, 1]], NOW);
+    const stock = stockOf(svc, 101, a!);
+    // The session of a phone opened before the stop goes on.
+    svc.db.prepare('UPDATE shops SET flag = 0 WHERE id = 101').run();
+    try {
+      const refused = '门店旗舰店已停用，不能盘点';
+      const bill = { planId: open, invId: 101, hashKey: newHashKey(), billDetails: [{ ...a!, commitNum: 1 }] };
+      expect([
+        (await call('ux-inv-check-bill-save', { jsonParam: bill })).msg,
+        (await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: open }, opType: '3' })).msg,
+        (await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: open }, bizDate: TODAY, opType: '' })).msg,
+      ]).toEqual([refused, refused, refused]);
+      svc.db.prepare('UPDATE check_plans SET flag = -1 WHERE id = ?').run(open);
+      expect((await create({ checkType: '5' })).msg).toBe(refused);
+      expect([stockOf(svc, 101, a!), count(svc, 'SELECT COUNT(*) n FROM check_bills WHERE planId = ?', open)]).toEqual([stock, 1]);
+      // What was counted before the stop may be put right.
+      expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id: done, opType: '' } })).code).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE shops SET flag = 1 WHERE id = 101').run();
+    }
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+
   it('lists by page with bound filters and counts open plans', async () => {
     const id = (await create({ checkType: '0' })).data.val;
     const list = (j: Record<string, unknown>, p: Record<string, unknown> = {}) =>

@@ -7,6 +7,7 @@ import { Captions } from '../lib/ledger/read';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
+import { refuseStoppedShop } from '../lib/ledger/save';
 import { checkStockOut, stockCheckMode } from '../lib/ledger/stockRule';
 import { inOrder, intOf, page, plainText, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, holdsColumnIn, staffHasFunction } from '../lib/rights';
@@ -587,6 +588,7 @@ const checkPlan: DomainModule = {
           PLAN_FLAG.NEW,
         );
         if (open) throw new BizError(-1, '盘点计划正在执行中，请等盘点处理完毕后新增计划');
+        refuseStoppedShop(ctx.db, a, '盘点');
         const now = stamp();
         const r = stmt(
           ctx.db,
@@ -682,6 +684,8 @@ const checkPlan: DomainModule = {
         const op = String(member(ctx, 'opType') ?? '');
         if (op !== '' && op !== '3' && op !== '4') throw new BizError(-1, '参数无效：opType');
         if (op === '3') mayPreProcess(ctx);
+        // A stopped shop's stock takes no new count; a processing made before the stop may still be undone.
+        refuseStoppedShop(ctx.db, a, '盘点');
         return offload(ctx.db, import.meta.url, 'execPlan', [{ ...a }, id, op, op === '3' ? '' : bizDateOf(ctx)]);
       },
       write: true,

@@ -131,8 +131,8 @@ describe('sending goods to another shop', () => {
     const before = snapshot();
     for (const [rec, msg] of [
       [record([line(a, 1)], { otherShopId: 199 }), '调入门店不在本店的调拨组内'],
-      [record([line(a, 1)], { otherShopId: 101 }), '目标门店不能是本店'],
-      [record([line(a, 1)], { otherShopId: '' }), '请选择目标门店'],
+      [record([line(a, 1)], { otherShopId: 101 }), '调入门店不能是本店'],
+      [record([line(a, 1)], { otherShopId: '' }), '请选择调入门店'],
       [record([line(a, 'two')]), '第1行数量'],
       [record([line(a, 0)]), '空单不允许保存'],
       // A line going the other way is no line of a transfer: told, not left out of the saved bill.
@@ -143,6 +143,13 @@ describe('sending goods to another shop', () => {
       const r = await call('ux-inv-move-out-bill-save', { jsonParam: rec });
       expect(r.code).toBe(-1);
       expect(r.msg).toContain(msg);
+    }
+    // A shop of the group stopped meanwhile is told as stopped: it could take nothing in.
+    svc.db.prepare('UPDATE shops SET flag = 0 WHERE id = 102').run();
+    try {
+      expect((await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1)]) })).msg).toBe('调入门店万达店已停用');
+    } finally {
+      svc.db.prepare('UPDATE shops SET flag = 1 WHERE id = 102').run();
     }
     expect(snapshot()).toEqual(before);
   });

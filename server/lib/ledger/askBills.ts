@@ -60,6 +60,15 @@ export function inMoveGroup(db: DB, a: Actor, other: number): boolean {
   return !!stmt(db, `SELECT 1 FROM shops sh WHERE sh.id = ? AND ${peer.sql}`).get(other, ...peer.args);
 }
 
+/** Refuses a shop the session's shop may not send goods to or ask goods of; a stopped one is told as stopped. */
+export function refuseOutsideMoveGroup(db: DB, a: Actor, other: number, label: string): void {
+  if (inMoveGroup(db, a, other)) return;
+  const shop = stmt(db, 'SELECT name, flag FROM shops WHERE id = ? AND unitId = ?').get(other, a.unitId) as
+    { name: string; flag: number } | undefined;
+  if (shop && shop.flag !== 1) throw new BizError(-1, `${label}${shop.name}已停用`);
+  throw new BizError(-1, `${label}不在本店的调拨组内`);
+}
+
 /** A request may change while it waits for approval (when audited) or while nothing was sent. */
 export function askEditable(db: DB, b: Row): boolean {
   const au = auditOf(db, b.id);
@@ -79,10 +88,9 @@ export function saveAsk(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}):
       !known &&
       target !== null &&
       target !== a.shopId &&
-      stmt(db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(target, a.unitId) &&
-      !inMoveGroup(db, a, target)
+      stmt(db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(target, a.unitId)
     )
-      throw new BizError(-1, '目标门店不在本店的调拨组内');
+      refuseOutsideMoveGroup(db, a, target, '目标门店');
     if (!known && bill.id !== null) {
       const old = askOf(db, a, bill.id);
       if (old.shopId !== a.shopId) throw new BizError(-1, '只能修改本店的要货单');

@@ -460,11 +460,13 @@ export function refuseStoppedShop(db: DB, a: Actor, what = '新增单据') {
   if (shop.flag !== 1) throw new BizError(-1, `门店${shop.name}已停用，不能${what}`);
 }
 
-function checkTarget(db: DB, a: Actor, bill: BillIn) {
-  if (bill.otherShopId === null) throw new BizError(-1, '请选择目标门店');
-  if (bill.otherShopId === a.shopId) throw new BizError(-1, '目标门店不能是本店');
+function checkTarget(db: DB, a: Actor, def: KindDef, bill: BillIn) {
+  // Named as the kind's editor names it: a transfer goes to its receiving shop.
+  const label = def.kind === 'moveOut' ? '调入门店' : '目标门店';
+  if (bill.otherShopId === null) throw new BizError(-1, `请选择${label}`);
+  if (bill.otherShopId === a.shopId) throw new BizError(-1, `${label}不能是本店`);
   if (!stmt(db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(bill.otherShopId, a.unitId))
-    throw new BizError(-1, '目标门店不存在');
+    throw new BizError(-1, `${label}不存在`);
 }
 
 const PAY_TYPES = new Set([1, 2, 4, 16, 256, 262144]);
@@ -758,7 +760,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     if (bill.isPend && bill.id !== null) throw new BizError(-1, '已保存的单据不能挂单');
     if (!bill.lines.length) throw new BizError(-1, '空单不允许保存');
     if (def.target) {
-      checkTarget(db, a, bill);
+      checkTarget(db, a, def, bill);
       if (bill.lines.some((l) => !l.num.greaterThan(0))) throw new BizError(-1, '数量必须大于0');
     }
     if (def.partner && bill.compId !== null && bill.compId !== 0 && !partnerOf(db, def.partner, a.unitId, bill.compId))

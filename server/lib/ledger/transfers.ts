@@ -5,7 +5,7 @@ import { readFlatForm } from './forms';
 import { KINDS, type Actor } from './kinds';
 import { Captions } from './read';
 import { saveBill, type SaveOptions } from './save';
-import { checkConversion, inMoveGroup, refreshAskDone } from './askBills';
+import { checkConversion, refreshAskDone, refuseOutsideMoveGroup } from './askBills';
 
 // A transfer out: the goods leave the sending shop (stock moves of the transfer-out code) and wait
 // in transit (the bill's flag 1) until the receiving shop takes them in; the receiving shop's staff
@@ -26,8 +26,7 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
     // The shop that was told of the bill before this save: none for a new bill.
     let toldShop: number | null = null;
     if (!known) {
-      if (bill.otherShopId !== null && bill.otherShopId !== a.shopId && !inMoveGroup(db, a, bill.otherShopId))
-        throw new BizError(-1, '调入门店不在本店的调拨组内');
+      if (bill.otherShopId !== null && bill.otherShopId !== a.shopId) refuseOutsideMoveGroup(db, a, bill.otherShopId, '调入门店');
       if (bill.id !== null) {
         const old = stmt(
           db,

@@ -154,3 +154,48 @@ it('shows a correction the service took and names the version it gave on the nex
     vi.useRealTimers();
   }
 });
+
+it('shows a corrected count with the stock and difference the service set it against, read back with the bill', async () => {
+  vi.useFakeTimers();
+  try {
+    commonStore.setFeatures([{ id: '803-20' }]);
+    const shown = vi.spyOn(InputDlg, 'show').mockImplementation(() => undefined as never);
+    vi.spyOn(ConfirmAlertUtl, 'alert').mockImplementation((_t, _m, ok) => void ok?.());
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    vi.spyOn(CheckPlanSvc, 'saveCheckBill').mockResolvedValue({ code: 0, msg: '', data: { val: 3, ver: 5 } } as never);
+    // One piece was sold since the first count: the correction is set against 3, not 1.
+    const read = vi.spyOn(CheckPlanSvc, 'fetchCheckBillDetail').mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { id: 3, planId: 7, flag: 1, ver: 5, billDetails: [{ id: 31, commitNum: 5, beforeNum: 3, diffNum: 2 }] },
+    } as never);
+    render(
+      <CheckPlanBillScreen
+        navigation={{ navigate: vi.fn(), goBack: vi.fn() }}
+        route={{
+          params: {
+            checkEditorStore: new CheckBillEditorStore(),
+            flag: 1,
+            planId: 7,
+            data: { originalData: { id: 3, planId: 7, flag: 1, ver: 4, billDetails: [{ id: 31, commitNum: 2 }] }, items: [row] },
+          },
+        }}
+      />,
+    );
+    const cell = screen.getByTestId('check-cell-edit');
+    fireEvent.mouseDown(cell);
+    act(() => void vi.advanceTimersByTime(1000));
+    fireEvent.mouseUp(cell);
+    act(() => (shown.mock.calls[0]![0] as { onConfirm(text: string): void }).onConfirm('5'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    expect(read).toHaveBeenCalledWith({ jsonParam: { id: 3 } });
+    const text = (id: string) => screen.getByTestId(id).textContent;
+    expect([text('check-cell-counted'), text('check-cell-stock'), text('check-cell-diff')].map((s) => s?.match(/-?\d+/)?.[0])).toEqual([
+      '5',
+      '3',
+      '2',
+    ]);
+  } finally {
+    vi.useRealTimers();
+  }
+});

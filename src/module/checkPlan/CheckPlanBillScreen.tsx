@@ -15,7 +15,7 @@ import { BillDetailNavRightItem } from '../../ui/widgets/headers/headers';
 import { InputDlg } from '../../ui/widgets/inputDialog';
 import { CheckBillGoodsItemCell } from './CheckBillCells';
 import type { CheckBill, CheckBillEditorStore } from './CheckBillEditorStore';
-import type { CheckBillLineRow } from './CheckPlanDetailStore';
+import { dealCheckBillDetail, type CheckBillLineRow } from './CheckPlanDetailStore';
 import { PLAN_REFRESH_EVENT } from './CheckPlanDetailScreen';
 import { countOf, shortForm } from './CheckPlanReview';
 import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
@@ -87,18 +87,28 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
     const form = shortForm(record, row.key, value);
     const of = p.data;
     CheckPlanSvc.saveCheckBill({ jsonParam: form }).then(
-      (reply) => {
+      async (reply) => {
         const ver = (reply?.data as { ver?: unknown } | null | undefined)?.ver;
-        setCorrected({
-          of,
-          record: {
-            ...record,
-            billDetails: form.billDetails,
-            totalNum: form.totalNum,
-            ...(ver === undefined || ver === null ? {} : { ver: ver as number | string }),
-          },
-          items: items.map((r) => (r.key === row.key ? { ...r, checkStorage: value } : r)),
-        });
+        // The service sets a corrected count against the stock now, so its stock before and its
+        // difference are read back with the bill; without that read, the count saved is shown alone.
+        const saved = await CheckPlanSvc.fetchCheckBillDetail({ jsonParam: { id: record.id } }).then(
+          (r) => r?.data as CheckBill | null | undefined,
+          () => undefined,
+        );
+        setCorrected(
+          saved && Array.isArray(saved.billDetails) && String(saved.id) === String(record.id)
+            ? { of, record: saved, items: dealCheckBillDetail(saved) }
+            : {
+                of,
+                record: {
+                  ...record,
+                  billDetails: form.billDetails,
+                  totalNum: form.totalNum,
+                  ...(ver === undefined || ver === null ? {} : { ver: ver as number | string }),
+                },
+                items: items.map((r) => (r.key === row.key ? { ...r, checkStorage: value } : r)),
+              },
+        );
         Toast.dismiss(() =>
           DeviceEventEmitter.emit(PLAN_REFRESH_EVENT, { text: t('cbModified'), msg: 'planRefresh', planId: record.planId, id: record.id }),
         );

@@ -18,6 +18,8 @@ export interface CheckPlanBillRow {
   proDate?: string;
   ownerId?: string;
   commitNum?: number;
+  /** The bill's version as listed: a delete names it, so counts saved since elsewhere are not lost. */
+  ver?: number | string;
 }
 
 /** One line of a saved check bill, as the bill screen and the profit-and-loss rows draw it. */
@@ -211,6 +213,7 @@ export class CheckPlanDetailStore {
         proDate: b.createdDate,
         ownerId: b.uxCaption?.deliver,
         commitNum: b.totalNum,
+        ...(absent(b.ver) ? {} : { ver: b.ver as number | string }),
       });
     // The list ends on a short page, or once every bill the plan has is held.
     const total = Number(data.total);
@@ -224,7 +227,8 @@ export class CheckPlanDetailStore {
   }
 
   async deleteCheckBill(id: Id): Promise<void> {
-    await this.store.deleteCheckBill({ jsonParam: { id } });
+    const ver = this.bills.get(String(id))?.ver;
+    await this.store.deleteCheckBill({ jsonParam: absent(ver) ? { id } : { id, ver } });
     if (this.bills.has(String(id))) this.dropped += 1;
     this.dropBill(id);
   }

@@ -332,6 +332,26 @@ describe('the plan detail', () => {
     expect(d.bills.has('100')).toBe(true);
   });
 
+  it('deletes a bill naming the version it was listed at, so a bill changed since on another device is refused', async () => {
+    const d = detail();
+    d.dealResponse(
+      {
+        data: {
+          planInfo: { id: 7 },
+          checkBillList: [
+            { id: 100, ver: 3, totalNum: 1 },
+            { id: 101, totalNum: 1 },
+          ],
+        },
+      },
+      true,
+    );
+    vi.mocked(RequestSvc.post).mockImplementation(async (_u: string, p: Row) => (posts.push(p), { code: 0, data: {} }));
+    await d.deleteCheckBill(100);
+    await d.deleteCheckBill(101);
+    expect(posts.map((p) => p.jsonParam)).toEqual([{ id: 100, ver: 3 }, { id: 101 }]);
+  });
+
   it('asks no further page while a reload is on its way, which the page would not follow', async () => {
     const d = detail();
     d.dealResponse({ data: { planInfo: { id: 7 }, checkBillList: bills(30), total: 40 } }, true);

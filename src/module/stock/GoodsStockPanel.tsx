@@ -25,6 +25,7 @@ import type { GoodsInvModel } from './GoodsInvModel';
 import type { Store } from './GoodsStockPanelStore';
 import { GoodsStockMotifyCell } from './GoodsStockMotifyCell';
 import { refreshRecords } from './recordRefresh';
+import { errorText } from '../../lib/utils/errorText';
 
 export const STRIP_HEIGHT = 137;
 const GOODS_HEADER_HEIGHT = 111;
@@ -43,7 +44,8 @@ export interface IndexProps {
   navigation: Nav;
 }
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
+// The service's or the request layer's text; an engine's own text is no message for the user.
+const messageOf = (e: unknown) => errorText(e, '');
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const captions = (item: Record<string, any> | undefined) => {
   const c = item?.uxDocCaptions;

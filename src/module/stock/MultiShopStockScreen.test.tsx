@@ -32,3 +32,12 @@ it('a first page that failed is asked again by the retry, and says it failed, no
   expect(asked).toEqual([1, 1]);
   expect(screen.getByTestId('shop-stock-head-0').textContent).toBe('旗舰店（合计：3）▼');
 });
+
+it('a reply the engine could not read says the load failed, and shows none of the engine’s own text', async () => {
+  vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+  vi.spyOn(RequestSvc, 'post').mockRejectedValue(new SyntaxError('Unexpected token < in JSON at position 0'));
+  render(<MultiShopStockScreen navigation={{ goBack: vi.fn() }} route={{ params: { tenantSpuId: 7 } }} />);
+  await flush();
+  expect(AlertUtl.alert).not.toHaveBeenCalled();
+  expect(screen.getByText('加载失败')).toBeTruthy();
+});

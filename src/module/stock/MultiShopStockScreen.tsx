@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { RefreshState } from '../../ui/kit/vars';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -32,7 +33,7 @@ export const MultiShopStockScreen = observer(function MultiShopStockScreen({ nav
         if (!r.stale) setRefreshStatus(r.noMore ? RefreshState.NoMoreData : RefreshState.Idle);
       } catch (e) {
         setRefreshStatus(RefreshState.Failure);
-        const msg = e instanceof Error ? e.message : '';
+        const msg = errorText(e, '');
         if (msg) AlertUtl.alert(t('stkTip'), msg, [{ text: t('stkOk') }]);
       }
     },

@@ -1,5 +1,6 @@
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import { RefreshState } from '../../ui/kit/vars';
 
 /**
@@ -22,6 +23,6 @@ export async function refreshRecords(
   }
   if (failed && store.listDatas.size === 0) setState(RefreshState.Failure);
   else setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
-  const msg = failure instanceof Error ? failure.message : '';
+  const msg = failed ? errorText(failure, '') : '';
   if (msg) AlertUtl.alert(t('stkTip'), msg, [{ text: t('stkOk') }]);
 }

@@ -110,10 +110,11 @@ abstract class ApplyListBase {
     const next: Rec = {};
     for (const [key, v] of Object.entries(values ?? {})) {
       if (key === 'shape') {
+        // An end left open takes the list's default at each request (the handed period, else the
+        // day asked then), never the day the panel was confirmed on.
         const range = (v ?? {}) as DateRange;
-        const d = this.dates();
-        next.bizDateGte = range.start || d.bizDateGte;
-        next.bizDateLte = range.end || d.bizDateLte;
+        if (range.start) next.bizDateGte = range.start;
+        if (range.end) next.bizDateLte = range.end;
       } else if (Array.isArray(v)) {
         if (v.length) next[key] = v.join(',');
       } else if (!blank(v)) next[key] = v;

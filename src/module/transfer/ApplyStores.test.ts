@@ -149,6 +149,22 @@ describe('a request list paged across midnight', () => {
   });
 });
 
+describe('a request filter confirmed without dates', () => {
+  it.each([
+    ['no dates', {}, ['2027-01-01', '2027-01-01']],
+    ['a start only', { start: '2026-12-01', end: '' }, ['2026-12-01', '2027-01-01']],
+  ])('with %s asks the day of each reload, not the day it was confirmed', async (_n, shape, want) => {
+    const c = calls();
+    vi.setSystemTime(new Date(2026, 11, 31, 22, 0, 0));
+    const s = new ApplyTransferListStore(c);
+    s.updateFilterInfo({ shape, doneFlags: ['0'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 9, 0, 0));
+    await s.requestListData(true, 20, 1, '');
+    const [p] = c.applyOrderList.mock.calls[0]!;
+    expect([p.bizDateGte, p.bizDateLte, p.doneFlags]).toEqual([...want, '0']);
+  });
+});
+
 describe('the stock request detail', () => {
   const bill = (o: Record<string, unknown>) => ({
     id: 'R1',

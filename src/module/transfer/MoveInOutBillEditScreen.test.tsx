@@ -6,6 +6,7 @@ import { sku } from '../../bill/core/sale/testGoods';
 import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { AlertUtl } from '../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../net/errors';
 import { DeviceEventEmitter } from '../../lib/events';
 import { installMemoryKv } from '../../platform/kv';
 import { backKeyTrigger } from '../../platform/backKey';
@@ -205,6 +206,21 @@ it('takes "保存" once, and holds back while the save is on its way, so its ans
   await act(async () => answer({ code: 0, data: { val: 5, billNo: 'DB1', ver: 1 } }));
   await flush();
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  view.unmount();
+});
+
+it.each([
+  ['the service’s refusal as it reads', new TQError(NetErrorType.BusinessError, '调入门店万达店已停用'), '调入门店万达店已停用'],
+  ['an engine’s own text as the save’s failure', new TypeError('Failed to fetch'), '保存失败'],
+])('a failed save shows %s, and the bill stays', async (_n, failure, shown) => {
+  vi.spyOn(TransfersSvc, 'saveMoveOutBill').mockRejectedValue(failure);
+  const { store, read, lines, view, navigation } = await open(undefined, 'add');
+  await read('c1');
+  act(() => store.setShop({ id: 102, name: '万达店' }));
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  await flush();
+  expect(vi.mocked(AlertUtl.alert).mock.calls.map((c) => c[1])).toEqual([shown]);
+  expect([lines(), navigation.goBack.mock.calls.length]).toEqual([[['12_1_1', 1]], 0]);
   view.unmount();
 });
 

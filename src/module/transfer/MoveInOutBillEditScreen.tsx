@@ -18,6 +18,7 @@ import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log';
+import { errorText } from '../../lib/utils/errorText';
 import { RouteUtl } from '../../lib/nav/RouteUtl';
 import { onPdaScan } from '../../platform/pda';
 import { BackKeyService } from '../../platform/backKey';
@@ -130,7 +131,8 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
       ready = await processGood(null, line, BILL_TYPE.MOVE_IN_OUT);
     } catch (e) {
       if (closed.current) return;
-      AlertUtl.alert(messageOf(e));
+      const msg = errorText(e, '');
+      if (msg) AlertUtl.alert(msg);
       // A camera waiting for the word reads on after a failure as well.
       DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { msg: 'scanFailed' });
       return;
@@ -229,8 +231,8 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
       else navigation.goBack();
     } catch (e) {
       Log2File(`调拨出库保存失败:${JSON.stringify({ hashKey: store.hashkey, lines: store.detailItems.length })} ${messageOf(e)}`);
-      const msg = messageOf(e);
-      if (msg) AlertUtl.alert(DEFAULT_ALERT_TITLE, msg, [{ text: t('mvConfirm') }]);
+      // The service's refusal or the request layer's text; an engine's own text stays in the log.
+      AlertUtl.alert(DEFAULT_ALERT_TITLE, errorText(e, t('saveFail')), [{ text: t('mvConfirm') }]);
     } finally {
       saving.current = false;
       Toast.dismiss();
