@@ -148,6 +148,20 @@ describe('the merchant wallet', () => {
     expect((await call('ux-trade-merchant-acctFlow', { startDate: '2028-02-29', endDate: '2028-02-29' })).code).toBe(0);
   });
 
+  it("takes a period with one end left out as that end's day where it lies beyond the service's today, as the reports do", async () => {
+    // The phone's day has turned before the service's in a zone ahead of it.
+    const day = (k: number) => stamp(new Date(Date.now() + k * 86400_000)).slice(0, 10);
+    for (const api of ['ux-trade-merchant-acctFlow', 'ux-mdm-merchant-findFinCashBill'])
+      for (const [open, at] of [
+        ['startDate', day(1)],
+        ['endDate', day(-40)],
+      ] as const) {
+        const whole = await call(api, { pageNo: 1, pageSize: 20, startDate: at, endDate: at });
+        const oneEnd = await call(api, { pageNo: 1, pageSize: 20, [open]: at });
+        expect([api, open, oneEnd.code, oneEnd.data]).toEqual([api, open, 0, whole.data]);
+      }
+  });
+
   it.each([
     ['ux-trade-merchant-acctFlow', { startDate: '2026-03-05', endDate: '2026-03-01' }, '开始日期不能晚于结束日期'],
     ['ux-mdm-merchant-findFinCashBill', { startDate: '2026-03-05', endDate: '2026-03-01' }, '开始日期不能晚于结束日期'],

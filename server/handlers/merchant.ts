@@ -8,11 +8,12 @@ import { Dec, n } from '../lib/ledger/money';
 import { ONLINE_TYPES, onlineSql } from '../lib/ledger/read';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
-import { inOrder, int, optInt, optStr, page, session } from '../lib/params';
+import { int, optInt, optStr, page, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';
 import { sessionDigest } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+import { reportDays } from './statistics';
 
 // The e-payment service's stand-in: each shop's merchant application and its state, the hosted
 // application page, and the merchant wallet, which is fed by the shop's stored online payments
@@ -123,14 +124,14 @@ export function walletOf(db: DB, unitId: number, shopId: number) {
   };
 }
 
+/** The period asked for; an end left out is as the reports take it (`reportDays`). */
 function dates(ctx: ApiContext): [string, string] {
-  const today = day(new Date());
-  const from = optStr(ctx, 'startDate') || today;
-  const to = optStr(ctx, 'endDate') || today;
+  const from = optStr(ctx, 'startDate') || undefined;
+  const to = optStr(ctx, 'endDate') || undefined;
   // "2026-02-30" is no day: refused rather than read as a bound past the month's end.
-  if (!isCalendarDay(from) || !isCalendarDay(to)) throw new BizError(-1, '参数无效：日期');
-  inOrder(from, to);
-  return [from, to];
+  if ((from !== undefined && !isCalendarDay(from)) || (to !== undefined && !isCalendarDay(to))) throw new BizError(-1, '参数无效：日期');
+  const period = reportDays(from, to, day(new Date()));
+  return [period.from, period.to];
 }
 
 /**

@@ -172,6 +172,12 @@ const statistics: DomainModule = {
       // the activity's price: written again from the bills, each activity counts once.
       up: (db) => rebuildSummaries(db),
     },
+    {
+      id: '3130-daily-bills-that-sold',
+      // Sale bills per customer and day once counted a bill that only took goods back as a sale:
+      // written again from the bills, only those that sold count.
+      up: (db) => rebuildSummaries(db),
+    },
   ],
 };
 

@@ -306,3 +306,43 @@ describe('purchase figures of another shop in the diary', () => {
     }
   });
 });
+
+describe('a bill that only took goods back', () => {
+  it('is no sale in the diary: neither a sale bill nor a buyer, until an edit makes it sell', async () => {
+    const day = '2001-05-17';
+    const members = (
+      svc.db
+        .prepare(
+          'SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND id NOT IN (SELECT custId FROM shop_customers) ORDER BY id LIMIT 2',
+        )
+        .all() as Row[]
+    ).map((r) => r.id as number);
+    const sku = skuWithStock(svc, 'KV2607', 101, 3);
+    const save = async (lines: Row[], compId: number, main: Row = {}) => {
+      const rec = saleRecord(lines, { compId, main });
+      rec.main.proDate = day;
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+      return r.data as Row;
+    };
+    const counts = async () => {
+      const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).data;
+      const trend = (await call('ux-trade-kvo-trend-diary', { now: day, timeKind: 1 })).data;
+      const flagship = (list: Row[]) => list.find((x) => x.shopName === '旗舰店')!;
+      return [
+        area.salesDiary.salesBillNum,
+        area.userCustSumDiary.buyNum,
+        flagship(area.salesDiaryShops).salesBillNum,
+        flagship(area.userCustSumDiaryShops).buyNum,
+        trend.saleQuota.salesBillNum.current,
+        trend.customerQuota.buyNum.current,
+      ];
+    };
+    await save([saleLine(sku, 1, 100)], members[0]!);
+    const back = await save([saleLine(sku, -1, 100)], members[1]!);
+    expect(await counts()).toEqual([1, 1, 1, 1, 1, 1]);
+    // Edited to sell as well, it is a sale of that member.
+    await save([saleLine(sku, -1, 100), saleLine(sku, 2, 100)], members[1]!, { id: back.val, ver: back.ver });
+    expect(await counts()).toEqual([2, 2, 2, 2, 2, 2]);
+  });
+});

@@ -776,3 +776,29 @@ describe('profit over shops of which one hides purchase prices', () => {
     ]);
   });
 });
+
+describe("a seller's takings per sale", () => {
+  it('are divided among the bills that sold: a bill that only took goods back is no sale', async () => {
+    const a = skuWithStock(svc, 'KV2605', 101, 2);
+    const day = '2022-09-14';
+    const sell = async (num: number) => {
+      const rec = saleRecord([saleLine(a, num, 50)]);
+      rec.main.proDate = day;
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    };
+    const seller = async () => {
+      const jsonParam = { proDateGte: day, proDateLte: day, shopIds: '101' };
+      const rows = (await call('ux-trade-report-salesBill-findSumByOwner', { wrapper: true, pageNo: 1, jsonParam })).data.rows as Row[];
+      const r = rows.find((x) => x.ownerId === 1001)!;
+      return [r.totalMoney, r.avgMoney];
+    };
+    await sell(-1);
+    // Nothing sold: no takings per sale.
+    expect(await seller()).toEqual([-50, 0]);
+    await sell(2);
+    await sell(1);
+    // 150 sold on two bills, 50 given back on a third: 100 taken, 50 a sale.
+    expect(await seller()).toEqual([100, 50]);
+  });
+});

@@ -134,13 +134,16 @@ export const cents = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(CENTS))
 const micro = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MICRO).toDecimalPlaces(2));
 
 /**
- * Per group: pieces, money, cost, erase/points/activity/coupon money, bills and the last day of a
- * purchase. A bill that only took goods back is no purchase, as the member's bought styles count
- * it: a return days later leaves the member's last purchase on the day of the sale.
+ * Per group: pieces, money, cost, erase/points/activity/coupon money, the bills that sold and the
+ * last day of a purchase. A bill that only took goods back is no sale nor purchase, as the diary
+ * and the member's bought styles count it: a return days later leaves the member's last purchase
+ * on the day of the sale.
  */
-const groupSums = (of: 'sb' | 'sl') =>
-  `SUM(num) num, SUM(money) money, SUM(cost) cost, SUM(diff) diff, SUM(favor) favor, SUM(score) score, SUM(act) act,
-  SUM(coup) coup, COUNT(DISTINCT billId) bills, MAX(CASE WHEN ${of === 'sb' ? 'outNum' : 'num'} > 0 THEN proDate END) lastDate`;
+const groupSums = (of: 'sb' | 'sl') => {
+  const sold = `${of === 'sb' ? 'outNum' : 'num'} > 0`;
+  return `SUM(num) num, SUM(money) money, SUM(cost) cost, SUM(diff) diff, SUM(favor) favor, SUM(score) score, SUM(act) act,
+  SUM(coup) coup, COUNT(DISTINCT CASE WHEN ${sold} THEN billId END) bills, MAX(CASE WHEN ${sold} THEN proDate END) lastDate`;
+};
 /** Figures of a group in one unit (millionths) so they can be ordered. */
 const FIGURE: Record<string, string> = {
   totalNum: 'num',
@@ -273,12 +276,10 @@ function sumByOwner(ctx: ApiContext) {
       uxCaption: { ownerId: owner === MALL_OWNER ? '' : nm.staff(owner), shopId: nm.shop(r.shopId) },
       totalNum: milli(r.num),
       totalMoney: net(r),
-      avgMoney: n(
-        new Dec(Number(r.money) - Number(r.diff))
-          .dividedBy(CENTS)
-          .dividedBy(Number(r.bills) || 1)
-          .toDecimalPlaces(2),
-      ),
+      // Takings per sale; a seller who only took goods back made no sale.
+      avgMoney: Number(r.bills)
+        ? n(new Dec(Number(r.money) - Number(r.diff)).dividedBy(CENTS).dividedBy(Number(r.bills)).toDecimalPlaces(2))
+        : 0,
     };
   });
   return { rows, total: g.total, sum: numAndNet(g.sum) };

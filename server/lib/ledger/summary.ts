@@ -7,7 +7,8 @@ import { billScoreSql, lineSharesSql } from './saleShares';
 // the year reports read instead of adding up every bill and move again: the net stock change
 // (`moveNum`, thousandths), the sale lines with pieces sold and returned (thousandths), their money
 // and their shares of the bills' erase, points, activity and coupon money (cents), and the latest sale.
-// Sale bills per customer and day give bill and buyer counts. `rebuildSummaries` writes both
+// Sale bills that sold goods, per customer and day, give bill and buyer counts: a bill that only
+// took goods back is no sale and its customer no buyer. `rebuildSummaries` writes both
 // tables again from the moves and the bills; `auditSummaries` checks they agree.
 
 type Row = Record<string, any>;
@@ -94,7 +95,7 @@ function addSales(db: DB, where: string, params: unknown[], sign: 1 | -1): void 
     db,
     `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills)
      SELECT b.unitId, b.shopId, b.proDate, COALESCE(b.compId, 0), ${sign} * COUNT(*) FROM bills b
-      WHERE b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where} AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id)
+      WHERE b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where} AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)
       GROUP BY b.unitId, b.shopId, b.proDate, COALESCE(b.compId, 0)
      ON CONFLICT (unitId, shopId, day, compId) DO UPDATE SET bills = bills + excluded.bills`,
   ).run(...params);
@@ -207,6 +208,7 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
   );
   const last = SALE_COLS.length;
   for (const [styleId, f] of byStyle) put.run(b.unitId, b.shopId, b.proDate, styleId, ...f.slice(0, last), f[last] ? b.createdDate : null);
+  if (!b.lines.some((l) => l.num > 0)) return;
   stmt(
     db,
     `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills) VALUES (?, ?, ?, ?, 1)

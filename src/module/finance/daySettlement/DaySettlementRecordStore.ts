@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { docURLWithWH } from '../../../db/goods/DocUrlSvc';
-import { StringUtl } from '../../../lib/utils';
+import { DateUtl, StringUtl, type DateInput } from '../../../lib/utils';
 import { DocUploadSvc } from '../../../net';
 import { DaySettlementSvc } from './DaySettlementSvc';
 
@@ -109,9 +109,10 @@ export class DaySettlementRecordStore {
     runInAction(() => {
       this.inExpInfo = Array.isArray(d.inExpInfo) ? d.inExpInfo : [];
       this.spuInfoList = Array.isArray(d.spuInfoList) ? d.spuInfoList : [];
-      const day = dayjs(d.proDate);
-      this.proDate = day.isValid() ? day.format('YYYY-MM-DD') : '';
-      this.daySettlementDate = day.isValid() ? day.locale('zh-cn').format('YY-MM-DD dddd') : '';
+      // Read strictly: a day the calendar lacks ("2023-02-29") would otherwise roll into the next
+      // month, and the save would settle that other day.
+      this.proDate = DateUtl.dateStr(d.proDate as DateInput);
+      this.daySettlementDate = this.proDate ? dayjs(this.proDate).locale('zh-cn').format('YY-MM-DD dddd') : '';
       if (!StringUtl.isNull(d.dailyDocId))
         this.imageUrls = String(d.dailyDocId)
           .split(',')

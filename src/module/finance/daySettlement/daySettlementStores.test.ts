@@ -183,6 +183,21 @@ describe('the day settlement record', () => {
     expect(s.payload()).toEqual({ proDate: '2024-05-13', jsonParam: '{"dailyDocId":"d2"}' });
   });
 
+  it.each([
+    ['2024-05-13', '2024-05-13', '24-05-13 星期一'],
+    ['2024-02-29 00:00:00', '2024-02-29', '24-02-29 星期四'],
+    // Days and times the calendar lacks are no day of another month or the next day.
+    ['2023-02-29', '', ''],
+    ['2024-04-31 00:00:00', '', ''],
+    ['2024-05-13 24:00:00', '', ''],
+    ['', '', ''],
+  ])('reads the day %j as %j, so a save never goes to another day', async (proDate, day, shown) => {
+    vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue({ code: 0, data: { proDate } } as never);
+    const s = new DaySettlementRecordStore();
+    await s.loadListData();
+    expect([s.proDate, s.daySettlementDate, s.payload().proDate]).toEqual([day, shown, day]);
+  });
+
   it('uploads only the new files, side by side, and a save waits for them; none sends "{}"', async () => {
     const s = new DaySettlementRecordStore();
     s.proDate = '2024-05-10';
