@@ -80,6 +80,16 @@ describe('dashboard figures of a shop', () => {
     expect((await day(TODAY)).data.salesDiary).toEqual(before);
   });
 
+  it('counts a bill that only took goods back as no sale, as the diary does: 销售笔数 and 客单价 leave it out', async () => {
+    const before = (await day(TODAY)).data.salesDiary;
+    const back = await save(saleRecord([saleLine(a, -1, 20)]));
+    expect(back.code).toBe(0);
+    const after = (await day(TODAY)).data.salesDiary;
+    expect(after.salesBillNum).toBe(before.salesBillNum);
+    expect(after.backNum).toBe(before.backNum + 1);
+    await svc.call('ux-trade-salesBill-deleteBill', { id: back.data.val, isPend: 0 }, { sessionId: owner });
+  });
+
   it('sums 销售额 as the goods money the lines sold, as the diary and the sales summary do: a coupon does not lessen it', async () => {
     const before = (await day(TODAY)).data.salesDiary;
     // The first member's 满200减15 on a sale of 250: the bill takes 235.
@@ -282,7 +292,7 @@ describe('dashboard figures of a shop', () => {
     const sold = lines.filter((l) => l.num > 0);
     const back = lines.filter((l) => l.num < 0);
     expect(r.salesDiary).toMatchObject({
-      salesBillNum: bills.length,
+      salesBillNum: new Set(sold.map((l) => l.billId)).size,
       totalNum: add(bills.map((b) => b.totalNum)),
       favorMoney: add(bills.map((b) => b.favorMoney)),
       totalMoney: add(lines.map((l) => l.money)),

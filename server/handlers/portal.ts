@@ -74,7 +74,9 @@ const ofMicros = (v: number | bigint | null) => new Dec(String(v ?? 0)).div(1_00
 function salesOf(db: DB, r: Range) {
   const bills = stmt(
     db,
-    `SELECT COUNT(*) count, ${MICROS('b.totalNum')} totalNum, ${MICROS('b.favorMoney')} favorMoney FROM bills b
+    // A bill that only took goods back is no sale, as the diary counts them.
+    `SELECT COUNT(CASE WHEN EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0) THEN 1 END) count,
+            ${MICROS('b.totalNum')} totalNum, ${MICROS('b.favorMoney')} favorMoney FROM bills b
      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { count: number; totalNum: number; favorMoney: number };
   // The period's lines by the top of their style's class, sold and returned apart; a line of no
