@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
+import { stockTo } from '../lib/ledger/fixtures';
 
 let svc: TestService;
 let sid: string;
@@ -41,5 +42,42 @@ describe('the sets a style can be split from', () => {
       `${part!.id}-${partColor}`
     ]!.find((x) => x.tenantSpuId === set!.id);
     expect(row?.uxDocCaptions.docId?.[0]?.h360?.[0]).toMatch(/\/doc\/stream\/990401!360x360\?t=/);
+  });
+});
+
+describe('the stock a set shows for splitting', () => {
+  it.each([
+    ['halves in two sizes, no whole set in either', [0.5, 0.5], 0, false],
+    ['one set in one size, one owed in another', [1, -1], 1, true],
+    ['sets in both sizes', [2, 1], 3, true],
+  ])('is what a split can take: %s', async (_label, nums, shown, splits) => {
+    const [part, set] = svc.db
+      .prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 2 OFFSET 2')
+      .all() as { id: number; colorIds: string; sizeIds: string }[];
+    const partColor = Number(part!.colorIds.split(',')[0]);
+    const setColor = Number(set!.colorIds.split(',')[0]);
+    const sizes = set!.sizeIds.split(',').map(Number);
+    const lines = [{ tenantSpuId: part!.id, colorId: partColor, sizeId: Number(part!.sizeIds.split(',')[0]), num: 1 }];
+    svc.db.prepare('UPDATE dres_style SET combFlag = 1 WHERE id = ?').run(set!.id);
+    svc.db
+      .prepare(
+        "INSERT OR REPLACE INTO spu_combines (unitId, tenantSpuId, combSpuColorId, combName, combOrder, lines) VALUES (1, ?, ?, '套装', 1, ?)",
+      )
+      .run(set!.id, setColor, JSON.stringify(lines));
+    stockTo(
+      svc.db,
+      101,
+      sizes.map((sizeId, i) => ({ tenantSpuId: set!.id, colorId: setColor, sizeId, num: nums[i] ?? 0 })),
+    );
+    const r = await svc.call(
+      'ux-inv-comb-unPackableList',
+      { origTenantSpuId: part!.id, origColorIds: String(partColor) },
+      { sessionId: sid },
+    );
+    const row = (r.data as Record<string, { tenantSpuId: number; stockNum: number }[]>)[`${part!.id}-${partColor}`]!.find(
+      (x) => x.tenantSpuId === set!.id,
+    );
+    const split = await svc.call('ux-inv-comb-unpack', { tenantSpuId: set!.id, colorId: setColor }, { sessionId: sid });
+    expect([row?.stockNum, split.code === 0]).toEqual([shown, splits]);
   });
 });

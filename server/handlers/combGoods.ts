@@ -40,6 +40,12 @@ function stockOfSet(db: DB, shopId: number, spu: number, color: number): { sizeI
     .all(shopId, spu, color) as { sizeId: number; num: number }[];
 }
 
+/**
+ * The size rows a split takes a set from: those holding at least one whole set. A split takes one
+ * set of one size, so halves in two sizes split nothing, and a size owing sets takes none from another.
+ */
+const splittable = (rows: { sizeId: number; num: number }[]) => rows.filter((x) => x.num >= 1);
+
 function partsOf(db: DB, unitId: number, spu: number, color: number): Part[] {
   const r = stmt(db, 'SELECT lines FROM spu_combines WHERE unitId = ? AND tenantSpuId = ? AND combSpuColorId = ?').get(
     unitId,
@@ -66,7 +72,8 @@ function unPackableList(ctx: ApiContext) {
   for (const c of colors) {
     const rows = (sets.all(a.unitId, orig, c) as { combSpuId: number; combColorId: number }[]).map((r) => {
       const s = style.get(r.combSpuId, a.unitId) as Row;
-      const stock = stockOfSet(ctx.db, a.shopId, r.combSpuId, r.combColorId).reduce((sum, x) => sum.plus(x.num), new Dec(0));
+      // The stock a split can draw on, as the split reads it.
+      const stock = splittable(stockOfSet(ctx.db, a.shopId, r.combSpuId, r.combColorId)).reduce((sum, x) => sum.plus(x.num), new Dec(0));
       return {
         tenantSpuId: r.combSpuId,
         combColorId: r.combColorId,
@@ -95,7 +102,7 @@ function unpack(ctx: ApiContext) {
   return db.transaction(() => {
     const parts = partsOf(db, a.unitId, spu, color);
     if (!parts.length) throw new BizError(-1, '该组合没有可拆分的货品');
-    const row = stockOfSet(db, a.shopId, spu, color).find((x) => x.num >= 1);
+    const row = splittable(stockOfSet(db, a.shopId, spu, color))[0];
     if (!row) throw new BizError(-1, '组合货品库存不足，无法拆分');
     const lines = [
       stockLine({ tenantSpuId: spu, colorId: color, sizeId: row.sizeId }, new Dec(-1)),

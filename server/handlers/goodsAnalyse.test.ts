@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { newHashKey, saleLine, saleRecord } from '../lib/ledger/fixtures';
+import { newHashKey, saleLine, saleRecord, stockTo } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { startTestService, watchStatements, type TestService } from '../testing';
 
@@ -304,5 +304,44 @@ describe('style pictures', () => {
     const unsold = async () => (await data('ux-inv-statSpuUnsalable', { pageNo: 1, pageSize: 20, shopIds: '101' })).rows[0];
     svc.db.prepare("UPDATE dres_style SET docId = '990201' WHERE id = ?").run((await unsold()).tenantSpuId);
     expect(picture(await unsold())).toMatch(url);
+  });
+});
+
+describe('styles in stock in the scope', () => {
+  it('leave out a style whose stock over the shops comes to nothing, tenths that add up to zero included', async () => {
+    const style = (
+      svc.db.prepare("SELECT id FROM dres_style WHERE unitId = 1 AND flag = 1 AND code NOT LIKE 'C%' ORDER BY id DESC LIMIT 1").get() as {
+        id: number;
+      }
+    ).id;
+    const sku = svc.db
+      .prepare('SELECT DISTINCT styleId tenantSpuId, colorId, sizeId FROM stock WHERE styleId = ? ORDER BY 2, 3')
+      .all(style) as {
+      tenantSpuId: number;
+      colorId: number;
+      sizeId: number;
+    }[];
+    const listed = async () =>
+      (await data('ux-inv-statSpuUnsalable', { shopIds: '101,102,103', pageNo: 1, pageSize: 200 })).rows.some(
+        (r: any) => r.tenantSpuId === style,
+      );
+    // 0.1, 0.2 and -0.3 of one SKU in three shops, nothing of the others: no stock in the scope.
+    for (const [shop, num] of [
+      [101, 0.1],
+      [102, 0.2],
+      [103, -0.3],
+    ] as const)
+      stockTo(
+        svc.db,
+        shop,
+        sku.map((k, i) => ({ ...k, num: i === 0 ? num : 0 })),
+      );
+    expect(await listed()).toBe(false);
+    stockTo(
+      svc.db,
+      103,
+      sku.map((k, i) => ({ ...k, num: i === 0 ? -0.2 : 0 })),
+    );
+    expect(await listed()).toBe(true);
   });
 });

@@ -20,6 +20,10 @@ const m2 = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(2));
 const NUM_SUM = 'SUM(CAST(ROUND(l.num * 10000) AS INTEGER))';
 const MONEY_SUM = 'SUM(CAST(ROUND(l.money * 100) AS INTEGER))';
 const pieces = (v: unknown) => q(new Dec(String(v ?? 0)).dividedBy(10_000));
+// Stock is added up in thousandths (every stock figure is one), as the style sums are: tenths over
+// the shops that come to nothing are 0, not a binary remainder taken for stock.
+const STOCK_SUM = 'SUM(CAST(ROUND(k.num * 1000) AS INTEGER))';
+const stockOf = (v: unknown) => q(new Dec(String(v ?? 0)).dividedBy(1000));
 const money = (v: unknown) => m2(new Dec(String(v ?? 0)).dividedBy(100));
 
 interface Scope {
@@ -76,7 +80,7 @@ function sumBySpu(ctx: ApiContext) {
   const { limit, offset } = paging(ctx);
   const salePrices = shownSalePrices(ctx);
   const shops = JSON.stringify(sc.shops);
-  const inv = `(SELECT COALESCE(SUM(k.num), 0) FROM stock k WHERE k.styleId = g.tenantSpuId AND k.shopId IN (SELECT value FROM json_each(?)))`;
+  const inv = `(SELECT COALESCE(${STOCK_SUM}, 0) FROM stock k WHERE k.styleId = g.tenantSpuId AND k.shopId IN (SELECT value FROM json_each(?)))`;
   const grouped = `SELECT l.tenantSpuId, ${NUM_SUM} totalNum, ${MONEY_SUM} totalMoney FROM ${w.from} GROUP BY l.tenantSpuId`;
   const rows = stmt(
     ctx.db,
@@ -99,9 +103,9 @@ function sumBySpu(ctx: ApiContext) {
       uxDocCaptions: styleCaptions(ctx, sc.unitId, r),
       totalNum: pieces(r.totalNum),
       totalMoney: money(r.totalMoney),
-      invNum: q(r.invNum),
+      invNum: stockOf(r.invNum),
     })),
-    sum: { totalNum: pieces(sum.totalNum), totalMoney: money(sum.totalMoney), invNum: q(sum.invNum) },
+    sum: { totalNum: pieces(sum.totalNum), totalMoney: money(sum.totalMoney), invNum: stockOf(sum.invNum) },
   };
 }
 
@@ -188,7 +192,7 @@ function unsalable(ctx: ApiContext) {
   // day does not make a style sold today.
   const inStock = `SELECT st.id, ${styleCols}, st.marketDate, st.createdDate FROM dres_style st
      WHERE st.unitId = ? AND st.flag = 1
-       AND (SELECT SUM(k.num) FROM stock_style k WHERE k.styleId = st.id AND k.shopId IN (SELECT value FROM json_each(?))) > 0`;
+       AND (SELECT ${STOCK_SUM} FROM stock_style k WHERE k.styleId = st.id AND k.shopId IN (SELECT value FROM json_each(?))) > 0`;
   const lastOut = `(SELECT d.day || substr(d.lastOut, 11) FROM style_daily d WHERE d.unitId = ? AND d.styleId = s.id
        AND d.shopId IN (SELECT value FROM json_each(?)) AND d.lastOut IS NOT NULL ORDER BY d.day DESC, d.lastOut DESC LIMIT 1)`;
   const since = `CAST(julianday(?) - julianday(substr(COALESCE(lastOut, marketDate, createdDate), 1, 10)) AS INTEGER)`;

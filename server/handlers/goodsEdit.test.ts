@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { dbDigest, openNewUnit, startTestService, watchStatements, type TestService } from '../testing';
 import { count, stockTo } from '../lib/ledger/fixtures';
 import { ean13, localDay } from '../lib/rand';
@@ -211,6 +211,63 @@ describe('the whole style saved and read back', () => {
     expect((await save(edit('新页面', fresh.spuCommonDto.ver))).code).toBe(0);
   });
 
+  // A change of the barcodes or of a set's parts only, in the same second: the style's row is as it was.
+  const sameSecond: [string, () => Record<string, any>, (b: Record<string, any>, id: number, k: number) => Record<string, unknown>][] = [
+    ['its barcodes', () => body(), (_b, id, k) => ({ spuBarcodes: [{ colorId: 1, sizeId: 2, barcode: `SAME${id}X${k}` }] })],
+    [
+      'the parts of a set',
+      () => ({
+        shopId: 101,
+        spuCommonDto: { name: '同秒套装', code: `TS-${++n}`, combFlag: 1, colorIds: '', sizeIds: '' },
+        spuExtraDto: {},
+        combines: [
+          {
+            combName: '上下装',
+            combSkus: [
+              {
+                ...(svc.db
+                  .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq')
+                  .get() as object),
+                num: 1,
+              },
+            ],
+          },
+        ],
+        spuBarcodes: [],
+      }),
+      (b, id, k) => {
+        const colour = (svc.db.prepare('SELECT combSpuColorId c FROM spu_combines WHERE tenantSpuId = ?').get(id) as { c: number }).c;
+        const [set] = b.combines as { combName: string; combSkus: Record<string, unknown>[] }[];
+        return { combines: [{ ...set, combSpuColorId: colour, combSkus: [{ ...set!.combSkus[0], num: k + 1 }] }] };
+      },
+    ],
+  ];
+  it.each(sameSecond)(
+    'an edit read before another device changed only %s is refused, the two saves in the same second',
+    async (_what, made, change) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => void vi.useRealTimers());
+      vi.setSystemTime(new Date('2026-06-01T10:00:00.200'));
+      const b = made();
+      const saved = await save(b);
+      expect(saved.code, saved.msg).toBe(0);
+      const id = saved.data.tenantSpuId as number;
+      const first = await load(id);
+      const edit = (k: number, ver: unknown) => ({
+        ...b,
+        spuCommonDto: { ...b.spuCommonDto, id, ver },
+        ...change(b, id, k),
+        tenantSpuId: id,
+      });
+      vi.setSystemTime(new Date('2026-06-01T10:00:00.600'));
+      const other = await save(edit(1, first.spuCommonDto.ver));
+      expect(other.code, other.msg).toBe(0);
+      expect(other.data.ver).not.toBe(first.spuCommonDto.ver);
+      expect(await save(edit(2, first.spuCommonDto.ver))).toMatchObject({ code: -1, msg: '货品已被修改，请刷新后重试' });
+      expect((await save(edit(3, other.data.ver))).code).toBe(0);
+    },
+  );
+
   it('a colour, size, brand, season, category, property or supplier stopped on another device while the editor was open is refused on a style new to it, kept on one that holds it', async () => {
     const dict = async (typeId: number, codeName: string) => {
       const r = await call('ux-config-save-dict', { jsonParam: { typeId, codeName } });
@@ -311,6 +368,9 @@ describe('the whole style saved and read back', () => {
     [{ extra: { lining: '棉'.repeat(201) } }, '面料不能超过200个字'],
     [{ common: { code: 'KV2601' } }, '款号已存在'],
     [{ extra: { brandId: 999 } }, '品牌不存在：999'],
+    // A property the unit's dictionaries do not hold, as for brands: nothing for the detail to name.
+    [{ extra: { waveBandId: 999 } }, '波段不存在：999'],
+    [{ extra: { seriesId: '999' } }, '系列不存在：999'],
     [{ extra: { docId: '900003' } }, '图片不存在：900003'],
     [{ extra: { videoUrl: '' } }, '视频信息不完整'],
     [{ extra: { videoId: 'v2' } }, '视频不存在：v2'],

@@ -72,8 +72,23 @@ function styleOf(db: DB, unitId: number, id: number): Row {
 /**
  * The version of a stored style that an editor read: any save, stop or start since changes it, so
  * an editor opened before another device saved cannot write its stale fields back over that save.
+ * The style's barcodes and sets are part of it: a save that changes only them, within the second
+ * the row's time is stamped to, leaves the row as it was.
  */
-const versionOf = (row: Row): string => editVersion(row);
+function versionOf(db: DB, row: Row, skus: Row[] = skuRowsOf(db, row.unitId, row.id)): string {
+  const sets = stmt(
+    db,
+    'SELECT combSpuColorId, combName, combOrder, lines FROM spu_combines WHERE tenantSpuId = ? AND unitId = ? ORDER BY combSpuColorId',
+  ).all(row.id, row.unitId);
+  return editVersion([row, skus, sets]);
+}
+
+/** The style's SKU rows with their barcodes, of every shop, in their order. */
+const skuRowsOf = (db: DB, unitId: number, styleId: number): Row[] =>
+  stmt(
+    db,
+    'SELECT id, colorId, sizeId, barcode, shopId, flag FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ? ORDER BY seq',
+  ).all(styleId, unitId) as Row[];
 
 const parseExtra = (text: unknown): Row => storedRecord(text) ?? {};
 
@@ -128,6 +143,8 @@ function beanById(ctx: ApiContext) {
   const showSupp = hasColumn(ctx, 'styleproviderid');
   const extra = parseExtra(st.extra);
   const db = ctx.db;
+  // Read once: the barcodes the editor shows, and the version they are part of.
+  const skus = skuRowsOf(db, s.unitId, id);
   const spuCommonDto: Row = {
     id: st.id,
     tenantSpuId: st.id,
@@ -151,7 +168,7 @@ function beanById(ctx: ApiContext) {
     stdprice4: st.stdprice4,
     stdprice5: st.stdprice5,
     uxCaption: { unit: dictName(db, s.unitId, DICT.unit, st.unit) },
-    ver: versionOf(st),
+    ver: versionOf(db, st, skus),
   };
   // A sale price the role may not see is left out, as the goods list and the sync leave it out.
   for (const k of hiddenSalePrices(ctx)) delete spuCommonDto[k];
@@ -211,12 +228,9 @@ function beanById(ctx: ApiContext) {
     invId: s.shopId,
     ...onWay(r),
   }));
-  const spuBarcodes = (
-    stmt(
-      db,
-      'SELECT id, colorId, sizeId, barcode, shopId FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ? AND shopId IN (?, -1) ORDER BY seq',
-    ).all(id, s.unitId, s.shopId) as Row[]
-  ).map((r) => ({ id: r.id, colorId: r.colorId, sizeId: r.sizeId, barcode: r.barcode, shopId: r.shopId }));
+  const spuBarcodes = skus
+    .filter((r) => r.shopId === s.shopId || r.shopId === -1)
+    .map((r) => ({ id: r.id, colorId: r.colorId, sizeId: r.sizeId, barcode: r.barcode, shopId: r.shopId }));
   return {
     tenantSpuId: st.id,
     spuCommonDto,
@@ -458,8 +472,8 @@ function save(ctx: ApiContext) {
   const existing = id ? styleOf(db, s.unitId, id) : undefined;
   // The sender of a lost add never had a version to send: its resend writes over the style only as
   // the add left it, never over a save made since on another device (nor under the add right alone).
-  if (existing && added) refuseResendOverEdit(made, versionOf(existing), '货品已被修改，请刷新后重试');
-  else if (existing) refuseStaleEdit(common.ver, versionOf(existing), '货品已被修改，请刷新后重试');
+  if (existing && added) refuseResendOverEdit(made, versionOf(db, existing), '货品已被修改，请刷新后重试');
+  else if (existing) refuseStaleEdit(common.ver, versionOf(db, existing), '货品已被修改，请刷新后重试');
   const comb = existing ? existing.combFlag === 1 : optIntOf(common.combFlag, 'combFlag', { min: 0, max: 1 }) === 1;
   const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
   const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);
@@ -606,6 +620,9 @@ function save(ctx: ApiContext) {
     newExtra[k] = optIdOf(extra[k], k);
     const kind = EXTRA_KINDS[k];
     const was = blank(oldExtra[k]) ? NaN : Number(oldExtra[k]);
+    // A value the style holds stays; a new one must be one of the unit's, as a brand must.
+    if (kind !== undefined && newExtra[k] !== null && newExtra[k] !== was)
+      checkDictValues(db, s.unitId, kind, [newExtra[k]], EXTRA_LABELS[k] ?? '');
     if (kind !== undefined)
       refuseStopped(db, s.unitId, kind, one(newExtra[k]), Number.isSafeInteger(was) ? [was] : [], EXTRA_LABELS[k] ?? '');
   }
@@ -724,7 +741,7 @@ function save(ctx: ApiContext) {
       opening.filter((e) => isSku(e, styleColors)),
     );
   pushGoodsChange(db, s.unitId);
-  const ver = versionOf(styleOf(db, s.unitId, styleId));
+  const ver = versionOf(db, styleOf(db, s.unitId, styleId));
   // The key of an add, and of its resend, keeps the version it left: a later resend is checked against it.
   if (!givenId) keepAddKey(db, s.unitId, 'style', addKey, styleId, Date.now(), ver);
   return { tenantSpuId: styleId, val: styleId, id: styleId, code, ver };

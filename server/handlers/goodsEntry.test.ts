@@ -1,6 +1,6 @@
 import Dec from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { queryPlan, startTestService, watchStatements, type TestService } from '../testing';
+import { queryPlan, rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -196,5 +196,27 @@ describe('the picker’s orders at a real shop’s size', () => {
       expect(pages.length, orderBy).toBe(1);
       expect(queryPlan(svc.db, pages[0]!.sql, pages[0]!.args).join(' | '), orderBy).not.toMatch(/TEMP B-TREE/);
     }
+  });
+
+  it('hands over a page by stock from the shop’s stock index, in the order of the plain sort', async () => {
+    const INV = 'COALESCE((SELECT k.num FROM stock_style k WHERE k.shopId = 101 AND k.styleId = s.id), 0)';
+    for (const [orderBy, dir] of [
+      ['invNum desc, updatedDate desc', 'DESC'],
+      ['invNum, updatedDate', 'ASC'],
+    ] as const) {
+      const plain = svc.db
+        .prepare(
+          `SELECT s.id FROM dres_style s WHERE s.unitId = 1 AND s.flag = 1 ORDER BY ${INV} ${dir}, s.updatedDate ${dir}, s.id ${dir}`,
+        )
+        .pluck()
+        .all() as number[];
+      const paged: number[] = [];
+      for (let pageNo = 1; (pageNo - 1) * 10 < plain.length + 10; pageNo++)
+        paged.push(...((await call({ orderBy, pageNo })).data.rows as Row[]).map((r) => r.id));
+      expect(paged, orderBy).toEqual(plain);
+    }
+    // The first page of the most stocked reads about a page of the shop's stock figures, not one for every style.
+    const read = await rowsVisited(svc.db, 'stock_style', () => call({ orderBy: 'invNum desc, updatedDate desc', pageNo: 1 }));
+    expect(read).toBeLessThan(30);
   });
 });

@@ -4,6 +4,7 @@ import { hasColumn, hiddenSalePrices } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
 import { styleCaptions } from './docs';
 import { searchTextOf, stylesMatching } from '../lib/goods/styleSearch';
+import { idsByStock } from '../lib/goods/stockOrder';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 type Row = Record<string, any>;
@@ -21,6 +22,8 @@ const ORDERS: Record<string, string> = {
   'invNum desc, updatedDate desc': `${INV} DESC, s.updatedDate DESC, s.id DESC`,
   'saleEndDate desc': 's.expireDate DESC, s.id DESC',
 };
+// The stock orders page through the shop's stock index (stockOrder.ts); the SQL above says what they mean.
+const STOCK_ORDERS: Record<string, 'ASC' | 'DESC'> = { 'invNum, updatedDate': 'ASC', 'invNum desc, updatedDate desc': 'DESC' };
 
 /** Names of a comma list of dictionary values, in the list's order. */
 function dictNames(ctx: ApiContext, unitId: number, typeId: number, csv: unknown): string {
@@ -75,9 +78,20 @@ function branchSpuListWithSales(ctx: ApiContext) {
     args.cls = classId;
   }
   const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style s WHERE ${where}`).get(args) as Row).n as number;
-  const styles = ctx.db
-    .prepare(`SELECT s.* FROM dres_style s WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({ ...args, limit, offset }) as Row[];
+  const stockDir = ownOf(STOCK_ORDERS, orderBy);
+  let styles: Row[];
+  if (stockDir) {
+    const paged = idsByStock(ctx.db, s.shopId, stockDir, where, [args], limit, offset);
+    const byId = new Map(
+      (
+        ctx.db.prepare('SELECT s.* FROM dres_style s WHERE s.id IN (SELECT value FROM json_each(?))').all(JSON.stringify(paged)) as Row[]
+      ).map((r) => [r.id as number, r]),
+    );
+    styles = paged.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
+  } else
+    styles = ctx.db
+      .prepare(`SELECT s.* FROM dres_style s WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+      .all({ ...args, limit, offset }) as Row[];
   const ids = styles.map((r) => r.id as number);
   const stock = new Map<number, Dec>();
   if (ids.length) {

@@ -8,6 +8,8 @@ describe('a SKU barcode', () => {
     ['a scanner line end after 50 characters', `${fifty}\r\n`, fifty],
     ['blanks around it', `  ${fifty}\t`, fifty],
     ['blank for none', '   ', ''],
+    // A Chinese keyboard's full-width mode, or a scanner set to it: the plain code a scan reads.
+    ['typed in full width', 'ＡＢ－６９０１２', 'AB-69012'],
   ])('takes %s', (_n, v, want) => {
     expect(barcodeOf(v)).toBe(want);
   });

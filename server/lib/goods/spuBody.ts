@@ -178,8 +178,9 @@ const skuOf = (r: Rec, label: string): SkuEntry => {
 
 /** A SKU's barcode: letters, digits, `_` and `-`, at most 50; blank for none. */
 export function barcodeOf(v: unknown): string {
-  // The blanks around it (a scanner's line end) are no part of it, nor of its length.
-  const barcode = capText(typeof v === 'string' ? v.trim() : v, 50, '条码') ?? '';
+  // The blanks around it (a scanner's line end) are no part of it, nor of its length. Full-width
+  // letters and digits (a Chinese keyboard's mode) are the plain ones a scan reads.
+  const barcode = capText(typeof v === 'string' ? v.normalize('NFKC').trim() : v, 50, '条码') ?? '';
   if (barcode && !/^[\w-]+$/.test(barcode)) throw new BizError(-1, `条码无效：${barcode}`);
   return barcode;
 }

@@ -89,6 +89,11 @@ describe('goods lines', () => {
     // The leading "0" is tried off the code as it reads without its quotes and blanks.
     ['"0690000000001"', '12_3_5'],
     [' 0690000000001\r\n', '12_3_5'],
+    // Read or typed in full width (a Chinese keyboard, a scanner set to it): the plain code.
+    ['６９０００００００００１', '12_3_5'],
+    ['０６９０００００００００１', '12_3_5'],
+    ['ｃ１５', undefined], // a barcode is matched exactly, letters too
+    ['Ｃ１５', '15_1_0'],
     ['690000000002', undefined], // a disabled style
     ['1690000000001', undefined],
   ])('barcode %s gives %s', (code, key) => {

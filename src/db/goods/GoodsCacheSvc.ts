@@ -3,7 +3,7 @@ import { toArray } from './lists';
 import { dbRuntime } from '../runtime';
 import { availableGoodsClassItems as classRows } from '../query/GoodsClassDB';
 import { DictDB, type DictRow } from '../query/DictDB';
-import { getGoodsDetailWithBarcode, type BarcodeRow } from '../query/BarcodeDB';
+import { barcodeForms, getGoodsDetailWithBarcode, type BarcodeRow } from '../query/BarcodeDB';
 import { getGoodsItems, getGoodsWithID, type GoodsRow } from '../query/GoodsDB';
 import { isEmptyId, stripQuotes } from '../query/scope';
 import { expand, getSpec1PropName, goodsItem, pickByIds } from './goodsLines';
@@ -39,9 +39,12 @@ export function fetchGoodsDetailWithBarcode(raw: string): BarcodeRow | undefined
   // quotes around it; no barcode does. The code without them is the one tried with and without "0".
   const code = stripQuotes(raw);
   const hit = getGoodsDetailWithBarcode(code);
-  if (hit || code.length !== 13 || !code.startsWith('0')) return hit;
-  dbRuntime().log(`scan: db 搜索款的条码二次搜索${code.slice(1)}`);
-  return getGoodsDetailWithBarcode(code.slice(1));
+  if (hit) return hit;
+  // A full-width "０" is the same leading zero.
+  const plain = barcodeForms(code).at(-1)!;
+  if (plain.length !== 13 || !plain.startsWith('0')) return undefined;
+  dbRuntime().log(`scan: db 搜索款的条码二次搜索${plain.slice(1)}`);
+  return getGoodsDetailWithBarcode(plain.slice(1));
 }
 
 function firstWithProps(rows: DictRow[], type: string, missing: string): DictRow | Record<string, never> {

@@ -19,13 +19,26 @@ export interface BarcodeRow extends Row {
 const table = TableName.goodsBarcode;
 const rows = () => currentDb().objects<BarcodeRow>(table).filtered(where.and(ofUnit(), inShopOrAll()));
 
-/** The first enabled SKU row of this shop or shop -1 with exactly that barcode. */
+/**
+ * The code as read, then as plain letters and digits when it came in full width (a Chinese
+ * keyboard's mode, a scanner set to it): barcodes are kept in the plain ones.
+ */
+export function barcodeForms(code: string): string[] {
+  const plain = code.normalize('NFKC').trim();
+  return plain && plain !== code ? [code, plain] : [code];
+}
+
+/** The first enabled SKU row of this shop or shop -1 with exactly that barcode (read as it came, or in plain width). */
 export function getGoodsDetailWithBarcode(code: unknown): BarcodeRow | undefined {
   const c = stripQuotes(code);
   if (!c) return undefined;
-  return rows()
-    .filtered(where.and(where.eq('barcode', c), enabled()))
-    .first();
+  for (const form of barcodeForms(c)) {
+    const hit = rows()
+      .filtered(where.and(where.eq('barcode', form), enabled()))
+      .first();
+    if (hit) return hit;
+  }
+  return undefined;
 }
 
 export function getItemWithSpuIdColorId(spuId: unknown, colorId: unknown) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { configureDbRuntime, dbRuntime } from '../../../db/runtime';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -222,6 +222,37 @@ describe('the statistics tab store', () => {
     commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
     await s.loadData();
     expect(s.dataSource[0]!.data[0]!.items[0]!.items.map((c) => c.value)).toEqual(['99', '1', '50']);
+  });
+});
+
+describe('the shop the stock table asks for', () => {
+  it.each([
+    ['0', '7', { tenantSpuId: 9, shopId: '5' }],
+    ['0', '-1', { tenantSpuId: 9, shopId: '5' }],
+    ['1', '7', { tenantSpuId: 9, shopId: '7' }],
+    ['1', '-1', { tenantSpuId: 9 }],
+  ])('with other shops’ stock searchable "%s" and "%s" chosen on another kind: %j', async (searchable, chosen, jsonParam) => {
+    commonStore.setFeatures([{ id: Features.other.showMutilShopStock }, { id: G.statisticalStock }, { id: G.statisticalSale }]);
+    commonStore.shopId = 5;
+    commonStore.invAllowSearchInvnum = searchable;
+    onTestFinished(() => {
+      commonStore.shopId = undefined;
+      commonStore.invAllowSearchInvnum = '0';
+    });
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 5, name: 'A' },
+      { id: 7, name: 'B' },
+    ]);
+    const inv = vi.spyOn(GoodsSvc, 'loadGoodsStatisticalInv').mockImplementation(() => ok({ rows: [] }));
+    const s = new GoodsStatisticalStore(9);
+    await s.loadAllShopData();
+    s.initialSetup();
+    s.onActiveItemChanged(StatisticalType.SALE);
+    s.filterItems.get('shopId')!.currentSelectedKey = chosen;
+    s.onActiveItemChanged(StatisticalType.INV);
+    await s.loadData();
+    // Without the shop filter on the stock kind, the stock is the current shop's, as it shows no other.
+    expect(inv.mock.calls[0]![0]).toEqual({ jsonParam });
   });
 });
 

@@ -225,10 +225,20 @@ export class GoodsStatisticalStore {
     this.tableGate.invalidate();
   }
 
+  /**
+   * The shop the active kind's table is asked for. Where the kind hides the shop filter (stock,
+   * without searching other shops' stock) it is the current shop, as without a shop filter at all:
+   * a shop chosen on another kind is neither shown there nor one whose stock the service gives.
+   */
+  private get tableShopId(): string {
+    const hidden = this.filterItems.has('shopId') && !this.filterDataSource.some((f) => f.key === 'shopId');
+    return hidden ? text(commonStore.shopId) : this.shopId;
+  }
+
   /** The common request of every load: style, shop unless all shops, and the period but on stock. */
-  private jsonParam(withPeriod: boolean): Row {
+  private jsonParam(withPeriod: boolean, shopId = this.shopId): Row {
     const jp: Row = { tenantSpuId: this.goodsId };
-    if (this.shopId !== '-1' && this.shopId !== '') jp.shopId = this.shopId;
+    if (shopId !== '-1' && shopId !== '') jp.shopId = shopId;
     if (withPeriod && this.dateRange) Object.assign(jp, this.dateRange);
     return jp;
   }
@@ -275,7 +285,7 @@ export class GoodsStatisticalStore {
   }
 
   async loadGoodsStatisticalInv(): Promise<undefined> {
-    const jp = this.jsonParam(false);
+    const jp = this.jsonParam(false, this.tableShopId);
     if (this.newInvWaysOfPresenting) jp.groupFlag = 2;
     const byShop = this.newInvWaysOfPresenting;
     await this.send(this.loads.inv, { jsonParam: jp }, (r) => (byShop ? this.shapeInvByShop(rowsOf(r)) : this.shapeInv(rowsOf(r))));
