@@ -252,6 +252,51 @@ describe('an account statement', () => {
   });
 });
 
+describe("a supplier statement's PDF", () => {
+  /** The text of a PDF, its pages joined. */
+  async function pdfText(url: string): Promise<string> {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const doc = await pdfjs.getDocument({ data: bytes, useSystemFonts: false }).promise;
+    const pages: string[] = [];
+    for (let i = 1; i <= doc.numPages; i++) {
+      const c = await (await doc.getPage(i)).getTextContent();
+      pages.push(c.items.map((it) => ('str' in it ? it.str : '')).join(''));
+    }
+    return pages.join(' ');
+  }
+
+  it("names the supplier as the statement's shop shows it, not the shop the session is in", async () => {
+    // The owner's role in 万达店 is the owner's own less the supplier column; the session is in 旗舰店.
+    const name = svc.db.prepare('SELECT name FROM sc_org_supp WHERE id = 1').pluck().get() as string;
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (97, 1, '无厂商', 'noSupp')").run();
+    svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT 97, funcId FROM role_funcs WHERE roleId = 1').run();
+    svc.db.prepare('INSERT INTO role_cols (roleId, colAlias, mode) SELECT 97, colAlias, mode FROM role_cols WHERE roleId = 1').run();
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = 97 AND colAlias = 'styleproviderid'").run();
+    svc.db.prepare('UPDATE staff_shops SET roleId = 97 WHERE staffId = 1001 AND shopId = 102').run();
+    try {
+      const pdf = async (shopId: number) => {
+        const r = await call('ux-trade-accCheck-findAccCheckByBill', {
+          jsonParam: { bizType: 2, compId: 1, proDateGte: ALL.from, proDateLte: ALL.to, shopId },
+        });
+        expect(r.code, r.msg).toBe(0);
+        return pdfText(r.data.val as string);
+      };
+      expect(await pdf(101)).toContain(name);
+      for (const shopId of [102, -1]) {
+        const text = await pdf(shopId);
+        expect(text, String(shopId)).not.toContain(name);
+        expect(text, String(shopId)).toContain('***');
+      }
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = 1 WHERE staffId = 1001 AND shopId = 102').run();
+      svc.db.prepare('DELETE FROM role_cols WHERE roleId = 97').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 97').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 97').run();
+    }
+  });
+});
+
 describe("a statement's top-ups paid in part online", () => {
   it('show what the online part holds and whether it came, read at once for every top-up of the range', async () => {
     const member = 20003;

@@ -364,8 +364,13 @@ function exportPdf(byLine: boolean) {
     // The document is written while the address travels; a download of it waits for the last byte.
     const bytes = statementPdf({
       title: `${cust ? '客户' : '供应商'}对账单(${byLine ? '按明细' : '按单'})`,
-      // The partner's name as the shared lists show it to this role: a supplier's goes with the supplier column.
-      targetName: String(applyMask(ctx, cust ? 'member' : 'supplier', { name: st.name }).name ?? ''),
+      // The partner's name as the shared lists show it to this role. A supplier's goes with the supplier
+      // column in the statement's own shops, as its money goes with the purchase-price column there.
+      targetName: cust
+        ? String(applyMask(ctx, 'member', { name: st.name }).name ?? '')
+        : st.name && statementShops(ctx, q.shopId, rights).some((id) => unseenPurchaseColumns(ctx, id).supplier)
+          ? HIDDEN
+          : String(st.name ?? ''),
       from: st.from,
       to: st.to,
       sums,

@@ -183,6 +183,32 @@ describe('purchase bills and orders', () => {
   });
 });
 
+it.each([
+  ['purchase', 'ux-trade-purBill-saveBill', 'ux-trade-purBill-getBillFull'],
+  ['order', 'ux-trade-purOrder-saveBill', 'ux-trade-purOrder-getBillFull'],
+])('takes no new %s by a handler stopped since, and changes one saved by them before', async (_n, saveKey, fullKey) => {
+  // 周导购 works in 万达店; the purchase names them as its handler.
+  const byStaff = () => {
+    const rec = purchase([[2, 30]], 60, 0);
+    rec.main.ownerId = 1004;
+    return rec;
+  };
+  const saved = await call(saveKey, { jsonParam: byStaff() });
+  expect(saved.code).toBe(0);
+  svc.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = 1004').run();
+  try {
+    expect(await call(saveKey, { jsonParam: byStaff() })).toMatchObject({ code: -1, msg: '店员周导购已停用，请重新选择' });
+    const full = (await call(fullKey, { wrapper: true, jsonParam: { isPend: 0, id: saved.data.val } })).data;
+    const edited = purchase([[3, 30]], 90, 0);
+    const main = { ...edited.main, ownerId: 1004, id: full.main.id, ver: full.main.ver };
+    const details = [{ ...edited.details[0]!, id: full.details[0].id }];
+    expect(await call(saveKey, { jsonParam: { ...edited, main, details } })).toMatchObject({ code: 0 });
+  } finally {
+    svc.db.prepare('UPDATE hr_staff SET flag = 1 WHERE id = 1004').run();
+  }
+  expect(auditLedger(svc.db)).toEqual([]);
+});
+
 it.each<[string, number, number, string | null]>([
   ['an erase that adds to a purchase', 1, 5, '抹零金额无效'],
   ['an erase that adds to a return', -1, -5, '抹零金额无效'],
@@ -387,6 +413,47 @@ describe('a changed purchase order or receipt', () => {
       ['10001', 1],
       ['00000', 1],
     ]);
+  });
+
+  it('takes no new receipt by order where the unit stocks orders in otherwise, and still changes one saved before', async () => {
+    const order = await newOrder(4);
+    const r = await receive(receipt(order, 1));
+    expect(r.code).toBe(0);
+    const mode = svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'pur_order_pured_mode'");
+    mode.run('0');
+    try {
+      const stock = stockOf(svc, 101, sku);
+      expect(await receive(receipt(order, 1))).toMatchObject({ code: -1, msg: '未开启按采购订单入库' });
+      expect(stockOf(svc, 101, sku)).toBe(stock);
+      const edit = receipt(order, 2);
+      Object.assign(edit.main, { id: Number(r.data.val), totalMoney: 100 });
+      edit.fin = { balance: -100 };
+      expect((await receive(edit)).code).toBe(0);
+    } finally {
+      mode.run('1');
+    }
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
+  it("takes on an ended order's charge no receipt carried by no edit of a receipt", async () => {
+    const rec = purchase([[4, 50]], 220, 0);
+    rec.specials = [{ matId: 9000003, money: 20, price: 20, num: 1 }] as never[];
+    const o = await call('ux-trade-purOrder-saveBill', { jsonParam: rec });
+    expect(o.code).toBe(0);
+    const order = await orderOf(Number(o.data.val));
+    const r = await receive(receipt(order, 2));
+    expect(r.code).toBe(0);
+    endOrder(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, KINDS.purOrder, order.main.id);
+    const bal = supplierBalance();
+    // The receipt saved again with the order's freight, which the order, ended, no longer charges.
+    const edit = receipt(order, 2);
+    const freight = (order.specials as Row[])[0]!;
+    Object.assign(edit.main, { id: Number(r.data.val), totalMoney: 120 });
+    edit.specials = [{ matId: freight.matId, money: 20, price: 20, num: 1, relBillDetId: freight.id }] as never[];
+    edit.fin = { balance: -120 };
+    expect(await receive(edit)).toMatchObject({ code: -1, msg: '订单已终结' });
+    expect(supplierBalance()).toBe(bal);
+    expect(auditLedger(svc.db)).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { readMainForm } from '../lib/ledger/forms';
 import { actorOf, flagOf, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
-import { KINDS, type BillIn, type KindDef } from '../lib/ledger/kinds';
+import { KINDS, type Actor, type BillIn, type KindDef } from '../lib/ledger/kinds';
+import { handlerOf } from '../lib/finance/handler';
 import { fullBill } from '../lib/ledger/read';
 import {
   lineFilter,
@@ -18,6 +19,7 @@ import { billOf, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
+import { shopParam } from '../lib/ledger/money';
 import { optIntOf, plainText, session } from '../lib/params';
 import { unseenPurchaseColumns, withUnseenColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
@@ -59,12 +61,26 @@ function save(def: KindDef) {
     const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, { ...unseen, prices: unseen.prices && !fromAgent }));
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
+      refuseStoppedHandler(ctx.db, a, bill);
       if (def === pur) bill.compId = agentSupplierOf(ctx.db, a, rec) ?? bill.compId;
       const reply = saveBill(ctx.db, a, def, bill, rec, { promotions: def === pur ? receiptCheck : orderChecks });
       if (def === pur) stockInAgentBill(ctx.db, a, rec, Number(reply.val));
       return reply;
     })();
   };
+}
+
+/**
+ * A handler stopped since the phone read its staff list (on another phone, say) takes no new
+ * purchase or order, as the staff pickers no longer offer them; a saved bill changed keeps its own.
+ */
+export function refuseStoppedHandler(db: DB, a: Actor, bill: Pick<BillIn, 'id' | 'ownerId'>): void {
+  if (bill.ownerId === null || bill.ownerId === 0) return;
+  const was =
+    bill.id === null
+      ? undefined
+      : (stmt(db, 'SELECT ownerId FROM bills WHERE id = ? AND unitId = ?').get(bill.id, a.unitId) as Row | undefined);
+  handlerOf(db, a.unitId, bill.ownerId, was?.ownerId ?? undefined);
 }
 
 /**
@@ -77,6 +93,9 @@ const receiptCheck: PromotionCheck = (db, a, bill) => {
   // A changed receipt that no longer serves its order, or serves another, gives the first one back its pieces.
   const left = leavingOrder(db, a, bill, PURCHASE_RECEIPT);
   const received = bill.srcType === DELIVERY_SRC_TYPE && !bill.isPend ? checkDelivery(db, a, bill, PURCHASE_RECEIPT) : undefined;
+  // Orders are stocked in by order only where the unit has that way on; a receipt saved before stays changeable.
+  if (received && bill.id === null && shopParam(db, a.unitId, a.shopId, 'pur_order_pured_mode') !== '1')
+    throw new BizError(-1, '未开启按采购订单入库');
   if (received && bill.id === null) refuseOtherPrices(db, bill);
   if (!left) return received;
   return (id) => {

@@ -552,6 +552,66 @@ describe('a saved bill changed on two phones', () => {
   });
 });
 
+describe('marks the service keeps on a bill', () => {
+  it('takes no mall order, picker or delivered count from a record; a change keeps the ones stored', async () => {
+    const marks = { isMallBill: 1, sMallBillNo: 'SM1', ssMallPayWay: '微信支付', invDisOpId: 1002, deliverNum: 9 };
+    const main = () => JSON.parse((svc.db.prepare('SELECT main FROM bills WHERE id = ?').get(id) as { main: string }).main);
+    const first = await save(saleRecord([saleLine(sku, 1, 100)], { main: { ...marks, printTitle: '门店' } }));
+    const id = first.data.val as number;
+    expect(main()).toMatchObject({ printTitle: '门店' });
+    for (const k of Object.keys(marks)) expect(main()).not.toHaveProperty(k);
+    // The mall marked the bill as its own order; an edit sends its header back as loaded, or without them.
+    const stored = { isMallBill: 1, sMallBillNo: 'SM7', ssMallPayWay: '支付宝' };
+    svc.db.prepare('UPDATE bills SET main = ? WHERE id = ?').run(JSON.stringify({ ...main(), ...stored }), id);
+    let ver = 1;
+    for (const sent of [{ ...marks, sMallBillNo: 'SM8' }, {}]) {
+      const r = await save(saleRecord([saleLine(sku, 1, 100)], { main: { id, ver, ...sent } }));
+      expect(r.code, r.msg).toBe(0);
+      ver = r.data.ver;
+      expect(main()).toMatchObject(stored);
+      expect(main()).not.toHaveProperty('invDisOpId');
+    }
+    // Picked, the bill names its picker while its goods are those counted, and no longer once they change.
+    const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(id) as { id: number }).id;
+    const picked = await call('ux-trade-salesBill-updateInvDisFlagCheckDisNum', {
+      jsonParam: { details: [{ id: line, disNum: 1 }], main: { id, invDisFlag: 1, invDisOpId: 1001, rem: '' } },
+    });
+    expect(picked.code, picked.msg).toBe(0);
+    ver += 1;
+    const edit = (num: number) => save(saleRecord([{ ...saleLine(sku, num, 100), id: line }], { main: { id, ver, ...marks } }));
+    const same = await edit(1);
+    expect(same.code, same.msg).toBe(0);
+    expect(main()).toMatchObject({ ...stored, invDisOpId: 1001 });
+    ver = same.data.ver;
+    expect((await edit(2)).code).toBe(0);
+    expect(main()).not.toHaveProperty('invDisOpId');
+  });
+});
+
+describe('a void racing a change on another phone', () => {
+  it('voids or drops a bill only from the version read; one naming none still voids as before', async () => {
+    const first = await save(saleRecord([saleLine(sku, 1, 100)]));
+    const id = first.data.val as number;
+    expect((await save(saleRecord([saleLine(sku, 2, 100)], { main: { id, ver: 1 } }))).data.ver).toBe(2);
+    const stored = () => svc.db.prepare('SELECT flag, ver FROM bills WHERE id = ?').get(id);
+    expect(await call('ux-trade-salesBill-deleteBill', { id, isPend: 0, ver: 1 })).toMatchObject({
+      code: -1,
+      msg: '单据已被修改，请刷新后重试',
+    });
+    expect(stored()).toEqual({ flag: 1, ver: 2 });
+    expect((await call('ux-trade-salesBill-deleteBill', { jsonParam: { id, isPend: 0, ver: 2 } })).code).toBe(0);
+    expect(stored()).toEqual({ flag: -1, ver: 3 });
+
+    const held = await save({ ...saleRecord([saleLine(sku, 1, 100)]), isPend: 1 });
+    const pendId = held.data.val as number;
+    expect((await save({ ...saleRecord([saleLine(sku, 2, 100)], { main: { ver: 1 } }), isPend: 1, pendId })).data.ver).toBe(2);
+    expect(await call('ux-trade-salesBill-deleteBill', { id: pendId, isPend: 1, ver: 1 })).toMatchObject({ code: -1 });
+    expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', pendId)).toBe(1);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: pendId, isPend: 1 })).code).toBe(0);
+    expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', pendId)).toBe(0);
+  });
+});
+
 describe("another shop's sales", () => {
   // 林小美 sells in both demo shops and is logged in to the flagship shop; her role holds neither
   // the right to other shops' buy records nor the goods statistics over all shops.

@@ -23,7 +23,7 @@ import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers } from '../lib/ledger/saleLists';
 import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { dayOf, intOf, session } from '../lib/params';
-import { afterPrintRule, roleParamVals, staffHasFunction } from '../lib/rights';
+import { afterPrintRule, peekJson, roleParamVals, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, keySpent, saveBill, voidBill } from '../lib/ledger/save';
 import {
   checkDelivery,
@@ -109,6 +109,9 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
 function refuseUnversioned(bill: ReturnType<typeof readMainForm>) {
   if (bill.id !== null && bill.ver === null) throw new BizError(-1, '缺少参数：ver');
 }
+
+/** The version a void was asked from, when the caller names one (beside `id`, or inside `jsonParam`). */
+const readVer = (ctx: ApiContext) => optId(member(ctx, 'ver'), 'ver');
 
 const STOPPED_MEMBER = '该会员已被停用';
 
@@ -436,6 +439,8 @@ function lastPriceForReturn(ctx: ApiContext) {
 }
 
 const any = (...ids: string[]) => ({ any: ids });
+/** The picking check of sale bills. */
+const PICKING = '801-90';
 
 const methods: Record<string, MethodDef> = {
   'ux-trade-salesBill-saveBill': {
@@ -445,8 +450,13 @@ const methods: Record<string, MethodDef> = {
     // The method answers a malformed record itself.
     right: (ctx) => any(isDeliveryRecord(recordForRight(ctx)) ? RIGHTS.saleOrder.delivery : RIGHTS.sale.add),
   },
-  'ux-trade-salesBill-findBill': { run: list(sale), right: any(RIGHTS.sale.query) },
-  'ux-trade-salesBill-getBillFull': { run: full(sale), right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
+  // The picking check lists the bills still to pick and reads the one it counts: its function
+  // alone serves for those, the sale list at large is the sale query's.
+  'ux-trade-salesBill-findBill': {
+    run: list(sale),
+    right: (ctx) => (String(peekJson(ctx).invDisFlag ?? '') === '0' ? any(RIGHTS.sale.query, PICKING) : any(RIGHTS.sale.query)),
+  },
+  'ux-trade-salesBill-getBillFull': { run: full(sale), right: any(RIGHTS.sale.query, RIGHTS.sale.add, PICKING) },
   'ux-trade-pendBill-findPendBill': {
     run: (ctx) => {
       const t = member(ctx, 'typeId');
@@ -462,7 +472,7 @@ const methods: Record<string, MethodDef> = {
       const id = idOf(ctx);
       const b = ctx.db.prepare("SELECT srcType, relBillId FROM bills WHERE id = ? AND kind = 'sale'").get(id) as
         Record<string, any> | undefined;
-      voidBill(ctx.db, actorOf(ctx), sale, id, flagOf(ctx, 'isPend'));
+      voidBill(ctx.db, actorOf(ctx), sale, id, flagOf(ctx, 'isPend'), undefined, readVer(ctx));
       // A voided delivery gives its quantities back to the order.
       if (b && b.srcType === 2 && b.relBillId) refreshOrder(ctx.db, b.relBillId);
       return null;
@@ -485,7 +495,7 @@ const methods: Record<string, MethodDef> = {
       ctx.db.transaction(() => {
         // Voiding an order that goods went out on would leave those deliveries without their order.
         if (billOf(ctx.db, a, order, id, true).flag !== -1 && isServed(ctx.db, id)) throw new BizError(-1, '订货单已有发货，不能作废');
-        voidBill(ctx.db, a, order, id, false);
+        voidBill(ctx.db, a, order, id, false, undefined, readVer(ctx));
       })();
       return null;
     },

@@ -352,6 +352,64 @@ describe('the picking check of a sale bill', () => {
     // Back among the bills to pick, it is counted again over the goods it now carries.
     if (!stays) expect((await pick(after.details[0].id, 2)).code).toBe(0);
   });
+
+  it('is open to a role with the picking function alone: it lists the bills to pick and reads one', async () => {
+    // 周导购 of 万达店, whose role there is the picking function and nothing else.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (98, 1, '配货', 'picker')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (98, '801-90')").run();
+    svc.db.prepare('UPDATE staff_shops SET roleId = 98 WHERE staffId = 1004 AND shopId = 102').run();
+    try {
+      const picker = await svc.login('13800000003');
+      const ask = (apiKey: string, p: Row) => svc.call(apiKey, p, { sessionId: picker });
+      const sale = q<{ id: number; proDate: string }>(
+        "SELECT id, proDate FROM bills WHERE kind = 'sale' AND shopId = 102 AND flag = 1 LIMIT 1",
+      );
+      const day = sale.proDate.slice(0, 10);
+      const toPick = { billSubType: 'sale', wrapper: true, flag: 1, invId: 102, invDisFlag: '0', proDateGte: day, proDateLte: day };
+      const page = await ask('ux-trade-salesBill-findBill', { jsonParam: { ...toPick, spuFlag: 1 }, pageNo: 1, pageSize: 20 });
+      expect(page.code, page.msg).toBe(0);
+      expect(await ask('ux-trade-salesBill-getBillFull', { wrapper: true, isPend: 0, id: sale.id })).toMatchObject({ code: 0 });
+      // The shop's sale list at large is the sale query's.
+      const { invDisFlag: _, ...all } = toPick;
+      expect(await ask('ux-trade-salesBill-findBill', { jsonParam: all, pageNo: 1, pageSize: 20 })).toMatchObject({ code: -1 });
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1004 AND shopId = 102').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 98').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 98').run();
+    }
+  });
+
+  it('keeps the counts of a picked sale whose lines come back without them, and takes none the editor sends', async () => {
+    const sold = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(a, 3, 100)]) });
+    const id = sold.data.val as number;
+    const line = q<{ id: number }>('SELECT id FROM bill_lines WHERE billId = ?', id).id;
+    const picked = await call('ux-trade-salesBill-updateInvDisFlagCheckDisNum', {
+      jsonParam: { details: [{ id: line, disNum: 2 }], main: { id, invDisFlag: 1, invDisOpId: 1001, rem: '已核对' } },
+    });
+    expect(picked.code, picked.msg).toBe(0);
+    const counts = async () => {
+      const d = (await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 })).data;
+      return [d.main.invDisFlag, d.details.map((l: Row) => [l.num, l.disNum ?? 0])];
+    };
+    // The same goods sent as two fresh lines, a remark changed: the counts stay, spread over them.
+    for (const lines of [[saleLine(a, 3, 100)], [saleLine(a, 1, 100, { disNum: 1 }), saleLine(a, 2, 100, { disNum: 2 })]]) {
+      const full = (await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 })).data;
+      const rec = saleRecord(lines, { main: { ...full.main, rem: '改过' } });
+      const saved = await call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+      expect(saved.code, saved.msg).toBe(0);
+      expect(await counts()).toEqual(
+        lines.length === 1
+          ? [1, [[3, 2]]]
+          : [
+              1,
+              [
+                [1, 1],
+                [2, 1],
+              ],
+            ],
+      );
+    }
+  });
 });
 
 describe('a shop opened after the start', () => {

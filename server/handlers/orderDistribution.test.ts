@@ -545,6 +545,40 @@ describe('shipping in a shop that rounds line money', () => {
     expect([prop.main.totalMoney, prop.details.map((l: Row) => [l.realPrice, l.money])]).toEqual([17, [[8.415, 17]]]);
     expect((await call('ux-trade-salesBill-saveBill', { jsonParam: shippingRecord(prop) })).code).toBe(0);
   });
+
+  it('proposes the list price and discount the order was taken at, one line for each', async () => {
+    svc.db.prepare("UPDATE bills SET doneFlag = 3 WHERE kind = 'saleOrder'").run();
+    svc.db.prepare('DELETE FROM order_dis WHERE shipBillId IS NULL').run();
+    // 80 a piece twice over: 100 at 0.8 and 80 at full price.
+    await saveOrder(custs[0]!, [saleLine(sku, 2, 80, { price: 100, discount: 0.8 })]);
+    await saveOrder(custs[0]!, [saleLine(sku, 1, 80)]);
+    const row = (await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId })).data.rows.find(
+      (r: Row) => r.colorId === sku.colorId && r.sizeId === sku.sizeId,
+    );
+    const allocated = await call('ux-trade-salesOrderDis-createOrderDis', {
+      jsonParam: {
+        shopId: 101,
+        tenantSpuId: sku.tenantSpuId,
+        disDatas: [{ colorId: sku.colorId, sizeId: sku.sizeId, orderDetId: row.details[0].detailIds, compId: custs[0], disNum: 3 }],
+      },
+    });
+    expect(allocated.code, allocated.msg).toBe(0);
+    const prop = (await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: custs[0] })).data;
+    expect(prop.details.map((l: Row) => [l.num, l.price, l.discount, l.realPrice, l.money])).toEqual([
+      [2, 100, 0.8, 80, 160],
+      [1, 80, 1, 80, 80],
+    ]);
+    expect(prop.main).toMatchObject({ totalNum: 3, totalMoney: 240 });
+    const shipped = await call('ux-trade-salesBill-saveBill', { jsonParam: shippingRecord(prop) });
+    expect(shipped.code, shipped.msg).toBe(0);
+    const lines = svc.db
+      .prepare('SELECT num, price, discount, realPrice FROM bill_lines WHERE billId = ? ORDER BY seq')
+      .all(shipped.data.val);
+    expect(lines).toEqual([
+      { num: 2, price: 100, discount: 0.8, realPrice: 80 },
+      { num: 1, price: 80, discount: 1, realPrice: 80 },
+    ]);
+  });
 });
 
 describe('the styles still on order', () => {

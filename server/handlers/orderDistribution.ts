@@ -3,7 +3,7 @@ import { isRec, optId, quantity } from '../lib/ledger/forms';
 import { actorOf, jsonParam, member, query } from '../lib/ledger/http';
 import { Dec, moneyRules, n, roundPrice, zero } from '../lib/ledger/money';
 import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
-import { openLines, orderDisMigration, pendingGroups, type OpenLine } from '../lib/ledger/orderDis';
+import { openLines, orderDisMigration, type OpenLine } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
 import { capText, dayOf, inOrder, optIntOf } from '../lib/params';
@@ -235,6 +235,24 @@ function statByCompShop(ctx: ApiContext) {
   };
 }
 
+/**
+ * A customer's allocations waiting to ship, one group per SKU and real price and, within that, per
+ * list price and discount of the order lines they serve: the shipping bill sells at what was agreed,
+ * shown as the order shows it. An allocation whose line now has another real price keeps its own.
+ */
+function shippingGroups(ctx: ApiContext, a: { unitId: number; shopId: number }, compId: number): Row[] {
+  return stmt(
+    ctx.db,
+    `SELECT d.tenantSpuId, d.colorId, d.sizeId, d.price realPrice,
+            CASE WHEN l.realPrice = d.price THEN l.price ELSE d.price END listPrice,
+            CASE WHEN l.realPrice = d.price THEN COALESCE(l.discount, 1) ELSE 1 END discount,
+            SUM(${MILLI_OF('d.disNum')}) / 1000.0 num
+       FROM order_dis d LEFT JOIN bill_lines l ON l.id = d.orderLineId
+      WHERE d.unitId = ? AND d.shopId = ? AND d.compId = ? AND d.shipBillId IS NULL
+      GROUP BY d.tenantSpuId, d.colorId, d.sizeId, d.price, listPrice, discount ORDER BY MIN(d.id)`,
+  ).all(a.unitId, a.shopId, compId) as Row[];
+}
+
 /** The sale bill a customer's waiting allocations make: one line per SKU and order price. */
 function billFromOrderDis(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -245,9 +263,9 @@ function billFromOrderDis(ctx: ApiContext) {
   const { priceMode } = moneyRules(ctx.db, a.unitId, a.shopId);
   let totalNum = zero();
   let totalMoney = zero();
-  const details = pendingGroups(ctx.db, a, compId).map((g) => {
+  const details = shippingGroups(ctx, a, compId).map((g) => {
     const num = new Dec(g.num);
-    const money = roundPrice(priceMode, num.times(g.price));
+    const money = roundPrice(priceMode, num.times(g.realPrice));
     totalNum = totalNum.plus(num);
     totalMoney = totalMoney.plus(money);
     const spu = names.spu(g.tenantSpuId);
@@ -257,9 +275,9 @@ function billFromOrderDis(ctx: ApiContext) {
       colorId: g.colorId,
       sizeId: g.sizeId,
       num: n(num),
-      price: g.price,
-      realPrice: g.price,
-      discount: 1,
+      price: g.listPrice,
+      realPrice: g.realPrice,
+      discount: g.discount,
       money: n(money),
       stdPriceType: 0,
       unit: 0,

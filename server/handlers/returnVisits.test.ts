@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openNewUnit, rowsVisited, startTestService, type TestService } from '../testing';
+import { openNewUnit, rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
 import { visitCountsOf } from './returnVisits';
 import { newHashKey, skuWithStock } from '../lib/ledger/fixtures';
 import { createSession } from '../lib/sessions';
@@ -346,6 +346,34 @@ describe('member pictures', () => {
     svc.db.prepare('UPDATE sc_org_cust SET fileId = ? WHERE id = ?').run('990002', id);
     const other = await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, userName: '测头像' }, { sessionId: owner });
     expect((other.data.rows as { uxCaption: { fileId?: string } }[])[0]?.uxCaption.fileId).toBeUndefined();
+  });
+});
+
+describe('member pictures of a page', () => {
+  it('are read in one go for the page, not once a member', async () => {
+    const ids = svc.db
+      .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 3 OFFSET 20')
+      .pluck()
+      .all() as number[];
+    const put = svc.db.prepare(
+      "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, 1, 1, 'p.png', 'image/png', 1, 0)",
+    );
+    ids.forEach((id, i) => {
+      put.run(990100 + i);
+      svc.db.prepare('UPDATE sc_org_cust SET fileId = ?, name = ? WHERE id = ?').run(String(990100 + i), `页头像${i}`, id);
+      svc.db
+        .prepare("INSERT INTO return_visits (unitId, shopId, staffId, custId, way, type, proDate) VALUES (1, 101, 1001, ?, 'call', 4, ?)")
+        .run(id, `${offset(0)} 10:00:00`);
+    });
+    let docReads = 0;
+    const page = await watchStatements(
+      svc.db,
+      () => svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, userName: '页头像' }, { sessionId: owner }),
+      (sql) => /\bFROM docs\b/.test(sql) && docReads++,
+    );
+    const rows = page.data.rows as { uxCaption: { fileId?: string } }[];
+    expect(rows.map((r) => r.uxCaption.fileId?.match(/stream\/(\d+)/)?.[1]).sort()).toEqual(['990100', '990101', '990102']);
+    expect(docReads).toBe(1);
   });
 });
 

@@ -7,7 +7,7 @@ import { shopParam } from '../lib/ledger/money';
 import { OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
-import { ownDocCaptions } from './docs';
+import { captionOf } from './docs';
 
 // Customer follow-ups: members whose birthday is near, who bought a few days ago or who have not
 // bought for months, each with the follow-ups logged so far, and the log of calls and messages.
@@ -80,9 +80,35 @@ const MEMBER_COLS = `${LAST_SALE} lastSale, c.id, c.id custId, c.name userName, 
   (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'msg' AND v.shopId = ?) msgCount,
   (SELECT codeName FROM dict d WHERE d.unitId = c.unitId AND d.typeId = ${DICT.vipRank} AND d.codeValue = c.rank) rankName`;
 
-/** The captions of a member's picture: the first of its `fileId` documents that is the unit's own. */
-const pictureOf = (ctx: ApiContext, unitId: number, fileId: unknown): Record<string, string[]> | undefined =>
-  ownDocCaptions(ctx, unitId, fileId)[0];
+type Captions = Record<string, string[]>;
+const docIdsOf = (fileId: unknown): number[] =>
+  String(fileId ?? '')
+    .split(',')
+    .map((d) => d.trim())
+    .filter((d) => /^\d{1,15}$/.test(d))
+    .map(Number);
+
+/**
+ * The captions of each member's picture on a page: the first of its `fileId` documents that is the
+ * unit's own. Which of the page's documents are the unit's is read once for the page, not per row.
+ */
+function pagePictures(ctx: ApiContext, unitId: number, fileIds: unknown[]): (fileId: unknown) => Captions | undefined {
+  const all = [...new Set(fileIds.flatMap(docIdsOf))];
+  const own = new Set(
+    all.length
+      ? (
+          ctx.db
+            .prepare('SELECT id FROM docs WHERE unitId = ? AND id IN (SELECT value FROM json_each(?))')
+            .pluck()
+            .all(unitId, JSON.stringify(all)) as number[]
+        ).map(Number)
+      : [],
+  );
+  return (fileId) => {
+    const id = docIdsOf(fileId).find((d) => own.has(d));
+    return id === undefined ? undefined : captionOf(ctx.db, ctx.origin, id);
+  };
+}
 
 const today = () => localDay();
 const daysBetween = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86_400_000);
@@ -114,10 +140,15 @@ function finish(ctx: ApiContext, kind: number, rows: Record<string, unknown>[]):
   const s = session(ctx);
   const t = today();
   const dials = staffHasFunction(ctx.db, s, KINDS[kind]!.log);
+  const pictureOf = pagePictures(
+    ctx,
+    s.unitId,
+    rows.map((r) => r.fileId),
+  );
   return rows.map((raw) => {
     const r = dials ? raw : { ...raw, telephone: applyMask(ctx, 'member', { telephone: raw.telephone }).telephone };
     const { rankName, lastSale, ...rest } = r;
-    const picture = pictureOf(ctx, s.unitId, r.fileId);
+    const picture = pictureOf(r.fileId);
     return {
       ...rest,
       // No captions at all without a picture: the list shows the default one.
@@ -307,11 +338,16 @@ function visitLog(ctx: ApiContext) {
     .get(...args) as {
     total: number;
   };
+  const pictureOf = pagePictures(
+    ctx,
+    s.unitId,
+    rows.map((r) => r.fileId),
+  );
   return {
     rows: rows.map(({ fileId, type, ...r }) => ({
       ...r,
       returnVisitType: type,
-      uxCaption: { fileId: pictureOf(ctx, s.unitId, fileId)?.h120?.[0], returnVisitType: KINDS[Number(type)]?.caption },
+      uxCaption: { fileId: pictureOf(fileId)?.h120?.[0], returnVisitType: KINDS[Number(type)]?.caption },
     })),
     total,
   };

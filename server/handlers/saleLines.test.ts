@@ -261,6 +261,17 @@ describe('a sale changed after goods came back on it', () => {
     expect(await back(line.id, -1)).toMatchObject({ code: -1, msg: '退货数超出可退数量' });
   });
 
+  it('keeps its price at or above what was refunded on a line goods came back on', async () => {
+    const sold = await save(saleRecord([saleLine(sku, 2, 90)]));
+    const bill = await full(sold.data.val);
+    const line = bill.details[0];
+    expect((await back(line.id, -1)).code).toBe(0);
+    const at = (price: number) => edit(bill, [{ ...line, ...saleLine(sku, 2, price) }]);
+    expect(await at(80)).toMatchObject({ code: -1, msg: '已有退货的明细成交价不能低于已退单价90' });
+    expect((await full(sold.data.val)).details[0].realPrice).toBe(90);
+    expect((await at(95)).code).toBe(0);
+  });
+
   it('keeps its customer while a return stands on it', async () => {
     const stranger = (
       svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND id <> ? ORDER BY id LIMIT 1').get(WANG) as { id: number }

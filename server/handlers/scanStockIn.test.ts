@@ -216,6 +216,20 @@ describe('ux-trade-purBill-saveInBatch', () => {
     }
   });
 
+  it('books no batch under a handler stopped since, and answers one booked before as booked', async () => {
+    const booked = batch([[a1, 1]], newHashKey(), { ownerId: 1004 });
+    expect((await call(booked)).code).toBe(0);
+    svc.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = 1004').run();
+    try {
+      const key = newHashKey();
+      expect(await call(batch([[a1, 1]], key, { ownerId: 1004 }))).toMatchObject({ code: -1, msg: '店员周导购已停用，请重新选择' });
+      expect(billsOf(key)).toEqual([]);
+      expect((await call(booked)).code).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE hr_staff SET flag = 1 WHERE id = 1004').run();
+    }
+  });
+
   it('refuses a style without a supplier and needs the stock-in right', async () => {
     svc.db.prepare('UPDATE dres_style SET suppId = NULL WHERE id = 10003').run();
     const c = svc.db.prepare('SELECT colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10003 LIMIT 1').get() as Row;

@@ -4,6 +4,7 @@ import { KINDS } from '../lib/ledger/kinds';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
+import { handlerOf } from '../lib/finance/handler';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -126,6 +127,9 @@ function bookInBatch(ctx: ApiContext): { bills: Row[] } {
   // Before the grouping: a retry answers what was booked, whatever the styles' suppliers are now.
   const booked = bookedBatch(ctx.db, a.unitId, hashKey, moving);
   if (booked) return booked;
+  // A handler stopped since the staff list was read takes no new bills.
+  const ownerId = optId(main.ownerId, '经办人');
+  if (ownerId !== null && ownerId !== 0) handlerOf(ctx.db, a.unitId, ownerId);
 
   const style = stmt(ctx.db, 'SELECT id, code, suppId, purPrice FROM dres_style WHERE id = ? AND unitId = ?');
   const supplier = stmt(ctx.db, 'SELECT id FROM sc_org_supp WHERE id = ? AND unitId = ?');

@@ -407,6 +407,28 @@ describe('an import by a role that may not see a sale price', () => {
     expect(prices()).toEqual({ stdprice1: 151, stdprice2: before.stdprice2 });
   });
 
+  it('without the goods edit right, covers a style only as it stands: a rename or a new price is refused', async () => {
+    const style = () => svc.db.prepare('SELECT name, stdprice1 FROM dres_style WHERE id = 10012').get() as Row;
+    const was = style();
+    const cover = (given: Row) => {
+      const p = previewOfCode(svc.db, OWNER, supplierBill({ 白色: 1 }), true);
+      Object.assign(row(p, 'ZJ-2612'), { coverFlag: 1, dresName: '', stdprice1: '' }, given);
+      return save(p);
+    };
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 1 AND funcId = '804-40'").run();
+    try {
+      for (const given of [{ dresName: '改名衬衫' }, { stdprice1: Number(was.stdprice1) + 1 }])
+        expect(await cover(given)).toMatchObject({ code: -1, msg: 'ZJ-2612：没有修改货品的权限' });
+      expect(style()).toEqual(was);
+      // Covered with its own name and price, nothing of the style changes: the bill is booked.
+      expect(await cover({ dresName: was.name, stdprice1: was.stdprice1 })).toMatchObject({ code: 0 });
+    } finally {
+      svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (1, '804-40')").run();
+    }
+    expect(style()).toEqual(was);
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
   it('is shown none of that price in the preview', () => {
     const ctx = { db: svc.db, session: OWNER } as unknown as ApiContext;
     const shown = () => row(supplierBillPreview(ctx, CODE, false), 'ZJ-2612');

@@ -12,6 +12,7 @@ import { DEMO, DICT } from './core';
 import { barcodeOf } from '../lib/goods/spuBody';
 import { nameInitials } from '../lib/initials';
 import { pushGoodsChange } from './push';
+import { Features } from '../../src/lib/catalog/features';
 
 // Bills that a supplier's own trading system issued to this unit, read from the QR code on them.
 // The preview matches the supplier's styles, colours and sizes to the unit's goods; the import
@@ -296,14 +297,30 @@ function createStyle(db: DB, a: Actor, compId: number, code: string, name: strin
 /** A style name the buyer gave, held to the goods editor's limit. */
 const styleName = (v: unknown): string => capText(text(v), 60, '名称') ?? '';
 
-function updatePrices(db: DB, a: Actor, key: string, id: number, client: Row, extra: Row = {}) {
+/**
+ * Sets a matched style's sale prices (and, on a cover, its name) from the buyer's changes. A rename
+ * or a new price is an edit of the goods: it needs the goods edit right, as the goods editor's save
+ * does; what leaves the style as it stands needs only the stock-in right.
+ */
+function updatePrices(ctx: ApiContext, key: string, id: number, client: Row, extra: Row = {}) {
+  const db = ctx.db;
+  const a = actorOf(ctx);
   const sets: string[] = [];
   const args: unknown[] = [];
+  const edits: Row = {};
   for (const k of PRICES) {
     const p = priceOf(client[k], undefined, () => priceLabel(db, a.unitId, key, k));
     if (p === null) continue;
     sets.push(`${k} = ?`);
     args.push(p);
+    edits[k] = p;
+  }
+  if (extra.name !== undefined) edits.name = extra.name;
+  const fields = Object.keys(edits);
+  if (fields.length && !staffHasFunction(db, session(ctx), Features.goods.update)) {
+    const now = stmt(db, `SELECT ${fields.join(', ')} FROM dres_style WHERE id = ? AND unitId = ?`).get(id, a.unitId) as Row | undefined;
+    if (!now || fields.some((f) => (f === 'name' ? String(now[f]) !== String(edits[f]) : !new Dec(now[f] ?? 0).equals(edits[f] as number))))
+      throw new BizError(-1, `${key}：没有修改货品的权限`);
   }
   // The pinyin initials belong to the name they were made for: a new name takes its own, as the
   // goods editor's save does, so the old name's initials no longer find the renamed style.
@@ -440,8 +457,8 @@ function importBill(kind: 'pur' | 'purOrder') {
           const s = stmt(db, 'SELECT id, colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?').get(styleId, a.unitId) as
             Row | undefined;
           if (!s) throw new BizError(-1, '货品不存在');
-          if (cover) updatePrices(db, a, key, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: styleName(c.dresName) } : {}) });
-          else if (updateSpu) updatePrices(db, a, key, styleId, c);
+          if (cover) updatePrices(ctx, key, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: styleName(c.dresName) } : {}) });
+          else if (updateSpu) updatePrices(ctx, key, styleId, c);
           goodsChanged ||= cover || updateSpu;
           const colors = new Set(String(s.colorIds).split(','));
           const sizes = new Set(String(s.sizeIds).split(','));

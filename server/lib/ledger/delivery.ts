@@ -190,9 +190,18 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = 
       ).all(flow.bill, DELIVERY_SRC_TYPE, order.id, bill.id ?? -1) as Row[]
     ).map((r) => r.id as number),
   );
+  // An ended order charges nothing more: an edit of its delivery keeps only the charges it carried.
+  const ownCharges = ownBefore
+    ? new Set(
+        (stmt(db, 'SELECT relBillDetId id FROM bill_specials WHERE billId = ? AND relBillDetId IS NOT NULL').all(bill.id) as Row[]).map(
+          (r) => r.id as number,
+        ),
+      )
+    : null;
   for (const sp of bill.specials) {
     if (sp.relBillDetId === null) continue;
     if (carried.has(sp.relBillDetId)) throw new BizError(-1, flow.chargeServed);
+    if (ownCharges && !ownCharges.has(sp.relBillDetId)) throw new BizError(-1, '订单已终结');
     carried.add(sp.relBillDetId);
   }
   const orderId = order.id as number;

@@ -4,7 +4,7 @@ import type { Actor, BillIn } from './kinds';
 import { keptLinesCheck } from './keptLines';
 import { customerMatch, lineFilter, SHARED_OWNER, sharedOwnerArgs, type LineFilter } from './lists';
 import { seesField } from '../masks';
-import { Dec, fix, zero } from './money';
+import { Dec, fix, n, zero } from './money';
 import { earnedPoints, SCORE_KIND } from './points';
 import { billScoreSql, lineSharesSql } from './saleShares';
 import { stmt } from './stmt';
@@ -235,10 +235,42 @@ export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: num
     const was = (stmt(db, 'SELECT compId FROM bills WHERE id = ?').get(bill.id) as { compId: number | null } | undefined)?.compId;
     if ((was || null) !== (bill.compId || null)) throw new BizError(-1, RETURNED_BUYER);
   }
-  return keptLinesCheck(db, before, returned, {
+  const kept = keptLinesCheck(db, before, returned, {
     gone: '已有退货的明细不能删除或更换货品',
     below: '销售数不能少于已退货数',
   });
+  if (!kept) return undefined;
+  // What came back was refunded at the price it was sold at: a price lowered below it would leave
+  // the buyer refunded more than the line now takes.
+  const refunded = refundedPriceOf(db, a.unitId, bill.id, [...returned.keys()]);
+  return (billId) => {
+    kept(billId);
+    const now = stmt(db, 'SELECT num, money, coupMoney, realPrice FROM bill_lines WHERE id = ? AND billId = ?');
+    for (const [id, price] of refunded) {
+      const line = now.get(id, billId) as Row | undefined;
+      if (line && price.greaterThan(String(dealPriceOf(line)))) throw new BizError(-1, `已有退货的明细成交价不能低于已退单价${n(price)}`);
+    }
+  };
+}
+
+/** The highest unit price refunded on each of the sold lines `ids` by the unit's live returns, other than bill `except`. */
+function refundedPriceOf(db: DB, unitId: number, except: number | null, ids: readonly number[]): Map<number, Dec> {
+  const out = new Map<number, Dec>();
+  if (!ids.length) return out;
+  const rows = stmt(
+    db,
+    `SELECT l.realPrice, l.extra FROM bill_lines l CROSS JOIN bills b ON b.id = l.billId
+     WHERE ${returnedFrom('l.')} IN (SELECT value FROM json_each(?)) AND ${returnLine('l.')}
+     AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
+  ).all(JSON.stringify(ids), unitId, except ?? -1) as Row[];
+  for (const r of rows) {
+    const rel = relOf(JSON.parse(r.extra || '{}'));
+    if (rel === null) continue;
+    const price = new Dec(r.realPrice ?? 0);
+    const had = out.get(rel);
+    if (!had || price.greaterThan(had)) out.set(rel, price);
+  }
+  return out;
 }
 
 /**

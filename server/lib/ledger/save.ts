@@ -819,6 +819,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
     let linesBefore = new Set<number>();
     let specialsBefore: { id: number; matId: number }[] = [];
     let pickedBefore: string | null = null;
+    let countedBefore = new Map<string, Dec>();
     const accountsBefore = new Set<number>();
     let partnersBefore: PartnerRef[] = [];
     let earnedBefore: EarnedBefore | null = null;
@@ -842,7 +843,10 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       partnersBefore = reversePartners(db, old.id, true);
       linesBefore = lineIdsOf(db, old.id);
       specialsBefore = specialIdsOf(db, old.id);
-      if (def.kind === 'sale' && old.invDisFlag === 1) pickedBefore = goodsOf(db, old.id);
+      if (def.kind === 'sale' && old.invDisFlag === 1) {
+        pickedBefore = goodsOf(db, old.id);
+        countedBefore = pickedCounts(db, old.id);
+      }
       for (const r of stmt(db, 'SELECT accountId FROM bill_payways WHERE billId = ? AND accountId IS NOT NULL').all(old.id) as Row[])
         accountsBefore.add(r.accountId as number);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
@@ -908,7 +912,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       relBillId: bill.relBillId,
       rem: bill.rem,
       hashKey: bill.hashKey,
-      main: JSON.stringify(bill.main),
+      main: JSON.stringify(withOwnMarks(bill.main, old)),
       deliverFlag: bill.deliverFlag ?? 1,
       updatedDate: at,
     };
@@ -940,7 +944,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       keptSpecialIds(specials.rows, specialsBefore),
     );
     if (old) keepCollectedCharge(db, a.unitId, id);
-    if (pickedBefore !== null) keepPickingOf(db, id, pickedBefore);
+    if (pickedBefore !== null) keepPickingOf(db, id, pickedBefore, countedBefore);
     if (def.kind === 'sale' && !bill.isPend)
       addSaleFigures(db, {
         unitId: a.unitId,
@@ -1049,14 +1053,59 @@ function goodsOf(db: DB, billId: number): string {
 }
 
 /**
+ * Header marks the service alone sets: a mall order's number and payment (the mall's), the picker
+ * (the picking check), an order's delivered pieces (its deliveries). None is taken from a record;
+ * a changed bill keeps what is stored, whether its editor sends its header back as loaded or not.
+ */
+const OWN_MARKS = ['isMallBill', 'sMallBillNo', 'ssMallPayWay', 'invDisOpId', 'deliverNum'] as const;
+
+function withOwnMarks(sent: Record<string, unknown>, old: Row | undefined): Record<string, unknown> {
+  const out = { ...sent };
+  for (const k of OWN_MARKS) delete out[k];
+  const stored = old ? storedRecord(old.main) : undefined;
+  if (stored) for (const k of OWN_MARKS) if (stored[k] !== undefined) out[k] = stored[k];
+  return out;
+}
+
+/**
  * A picked sale (its goods counted before they leave) changed in its goods is picked no more: the
  * pieces it now carries were not all counted, so it goes back to the bills to pick, its counts at
  * 0. A change of its payment or remark keeps the picking.
  */
-function keepPickingOf(db: DB, billId: number, pickedGoods: string): void {
-  if (goodsOf(db, billId) === pickedGoods) return;
-  stmt(db, 'UPDATE bills SET invDisFlag = 0 WHERE id = ?').run(billId);
+function keepPickingOf(db: DB, billId: number, pickedGoods: string, counted: Map<string, Dec>): void {
+  if (goodsOf(db, billId) === pickedGoods) {
+    // The counts are the picking check's own, not the editor's: lines sent back without them (or
+    // with others) keep what was counted, spread again over the lines of each SKU and side.
+    const left = new Map(counted);
+    const set = stmt(db, "UPDATE bill_lines SET extra = json_set(extra, '$.disNum', ?) WHERE id = ?");
+    for (const l of stmt(db, 'SELECT id, tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE billId = ? ORDER BY seq').all(
+      billId,
+    ) as Row[]) {
+      const num = new Dec(l.num);
+      const k = pickKey(l, num);
+      const have = left.get(k) ?? zero();
+      const take = num.isNegative() ? Dec.max(num, have) : Dec.min(num, have);
+      left.set(k, have.minus(take));
+      set.run(n(take), l.id);
+    }
+    return;
+  }
+  stmt(db, "UPDATE bills SET invDisFlag = 0, main = json_remove(main, '$.invDisOpId') WHERE id = ?").run(billId);
   stmt(db, "UPDATE bill_lines SET extra = json_remove(extra, '$.disNum') WHERE billId = ?").run(billId);
+}
+
+const pickKey = (l: Row, num: Dec) => `${l.tenantSpuId}_${l.colorId}_${l.sizeId}${num.isNegative() ? '-' : '+'}`;
+
+/** What the picking check counted of a picked sale, per SKU and side (sold, given back). */
+function pickedCounts(db: DB, billId: number): Map<string, Dec> {
+  const out = new Map<string, Dec>();
+  for (const l of stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num, extra FROM bill_lines WHERE billId = ?').all(billId) as Row[]) {
+    const dis = (JSON.parse(l.extra || '{}') as Row).disNum;
+    if (typeof dis !== 'number' || !Number.isFinite(dis)) continue;
+    const k = pickKey(l, new Dec(l.num));
+    out.set(k, (out.get(k) ?? zero()).plus(dis));
+  }
+  return out;
 }
 
 /**
@@ -1077,11 +1126,16 @@ function refundCollected(db: DB, unitId: number, billId: number, at: string): vo
 /** The pay state of an online payment the channel is giving back. */
 const PAY_REFUNDING = -3;
 
-/** Voids a saved bill (its stock and balance moves reversed, once only) or removes a held one. */
-export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boolean, at = stamp()): void {
+/**
+ * Voids a saved bill (its stock and balance moves reversed, once only) or removes a held one. With
+ * `ver`, the version the caller read the bill at, a bill changed since (on another phone) is left as
+ * it is: the void was meant for the bill as it was.
+ */
+export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boolean, at = stamp(), ver: number | null = null): void {
   db.transaction(() => {
     const b = billOf(db, a, def, id, true);
     if (b.isPend !== (isPend ? 1 : 0)) throw new BizError(-1, '单据不存在');
+    if (b.flag !== -1) refuseStale(ver, b.ver);
     if (b.isPend) {
       stmt(db, 'DELETE FROM bills WHERE id = ?').run(id);
       return;

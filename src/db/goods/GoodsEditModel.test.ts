@@ -71,6 +71,11 @@ describe('goods form fields', () => {
     expect(k.slice(k.indexOf('emptyLine2') + 1, k.indexOf('emptyLine2') + 4)).toEqual(['stdprice1', 'stdprice3', 'discount']);
   });
 
+  it("caps the supplier's style code where the service does", async () => {
+    const form = await fetchGoodsEditItem(GoodsEditType.add, GoodsType.normal, { priceTypeStore: prices([1]) });
+    expect(form.get('origCode')!.characterLengthLimit).toBe(30);
+  });
+
   it.each([
     ['0', true],
     ['1', false],

@@ -80,7 +80,8 @@ function field(entryKey: string, title: string, o: FieldOpts = {}): GoodsItemCon
 
 const NORMAL_PROPS: [string, string, number?][] = [
   ['suppId', '厂商'],
-  ['origCode', '厂商款号'],
+  // The service keeps a supplier's style code to 30 characters.
+  ['origCode', '厂商款号', 30],
   ['lining', '面料'],
   ['insideCloth', '里料'],
   ['ingredients', '配料'],

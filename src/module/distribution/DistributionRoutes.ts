@@ -9,15 +9,16 @@ import { OrderDistributionIndexScreen } from './order/OrderDistributionIndexScre
 /** The picking check of sale bills, and the allocation of ordered goods. */
 export const DistributionRoutes: RouteMap = {
   DistributionIndexScreen: { screen: DistributionIndexScreen, navigationOptions: NO_HEADER, right: Features.sale.distribution },
-  SaleDistributionDetailScreen: { screen: SaleDistributionDetailScreen, navigationOptions: NO_HEADER },
+  // The check of one bill and the allocation's editor and shipping are the lists' own functions, by name too.
+  SaleDistributionDetailScreen: { screen: SaleDistributionDetailScreen, navigationOptions: NO_HEADER, right: Features.sale.distribution },
   SaleDistributionScreen: { screen: SaleDistributionScreen, right: Features.sale.distribution },
   OrderDistributionIndexScreen: {
     screen: OrderDistributionIndexScreen,
     navigationOptions: NO_HEADER,
     right: Features.sale.orderDistribution,
   },
-  OrderDistributeEditor: { screen: OrderDistributeEditor, navigationOptions: NO_HEADER },
-  OrderDistributedDetail: { screen: OrderDistributedDetail, navigationOptions: NO_HEADER },
+  OrderDistributeEditor: { screen: OrderDistributeEditor, navigationOptions: NO_HEADER, right: Features.sale.orderDistribution },
+  OrderDistributedDetail: { screen: OrderDistributedDetail, navigationOptions: NO_HEADER, right: Features.sale.orderDistribution },
 };
 
 export default DistributionRoutes;

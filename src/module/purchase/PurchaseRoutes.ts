@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { PuechaseGoodsAddDetailScreen } from './PuechaseGoodsAddDetailScreen';
 import { PurchaseDetailEditor } from './PurchaseDetailEditor';
@@ -20,9 +21,9 @@ export const PurchaseRoutes: RouteMap = {
   PurchaseTabScreen: { screen: PurchaseTabScreen, navigationOptions: NO_HEADER },
   PurchasePayingScreen: { screen: PurchasePayingScreen, navigationOptions: NO_HEADER },
   PurchaseDetailScreen: { screen: PurchaseDetailScreen, navigationOptions: NO_HEADER },
-  // As routes the lists can pick a bill (select mode).
-  OrderListScreen: { screen: OrderListScreen, navigationOptions: NO_HEADER },
-  StockedListScreen: { screen: StockedListScreen, navigationOptions: NO_HEADER },
+  // As routes the lists can pick a bill (select mode); each opens only with its own list's right.
+  OrderListScreen: { screen: OrderListScreen, navigationOptions: NO_HEADER, right: Features.orderPurchase.orderQuery },
+  StockedListScreen: { screen: StockedListScreen, navigationOptions: NO_HEADER, right: Features.purchase.query },
   StorageByOrderScreen: { screen: StorageByOrderScreen, navigationOptions: NO_HEADER },
   PurInVerifyScreen: { screen: PurInVerifyScreen, navigationOptions: NO_HEADER },
   // A received order has no way back but "完成".

@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import { BillSvc } from '../../../bill/core/BillSvc';
+import { NetErrorType, TQError } from '../../../net';
 import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { commonStore } from '../../../session/common/CommonStore';
 import { MemberSvc } from '../../member/MemberSvc';
@@ -160,6 +162,45 @@ describe('StorageByOrderStore', () => {
       ]);
       expect(form.main.totalMoney).toBe(43);
     });
+  });
+
+  it.each([
+    ['received meanwhile', '入库数超过未入库数'],
+    ['its charge carried meanwhile', '订单费用已由其他入库单收取'],
+  ])('refused as the order %s, takes the order as it stands now and keeps what still fits', async (_n, refusal) => {
+    const s = loaded();
+    s.updateItemNumReplace(5, sku);
+    s.updateRem('第二批', sku);
+    vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockRejectedValue(new TQError(NetErrorType.BusinessError, refusal));
+    // Another phone received 3 more and carried the small change: 3 are left, the count of 5 no longer fits.
+    const now = order();
+    now.details[0].deliverNum = 7;
+    now.specials[0].deliverNum = -1;
+    const reread = vi.spyOn(BillSvc, 'loadOrderPurchaseDetail').mockResolvedValue({ data: now } as never);
+    await expect(s.save()).rejects.toThrow(refusal);
+    expect(reread).toHaveBeenCalledWith(expect.objectContaining({ jsonParam: { id: 88, isPend: 0 } }));
+    const line = s.showList.find((r) => !(r as Row).item) as Row;
+    expect([line.num - line.deliverNum, line.disNum, line.rem, s.favorMoney]).toEqual([3, 0, '第二批', 0]);
+    // Counted again within what is left, the receipt carries no charge another one took.
+    s.updateItemNumReplace(3, sku);
+    const form = s.formData() as unknown as Row;
+    expect([form.details.map((d: Row) => d.num), form.specials]).toEqual([[3], []]);
+  });
+
+  it('keeps everything as it was after a refusal of another kind, or when the order cannot be read again', async () => {
+    for (const [refusal, read] of [
+      ['供应商不存在', true],
+      ['入库数超过未入库数', false],
+    ] as const) {
+      const s = loaded();
+      s.updateItemNumReplace(5, sku);
+      vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockRejectedValue(new TQError(NetErrorType.BusinessError, refusal));
+      const reread = vi.spyOn(BillSvc, 'loadOrderPurchaseDetail');
+      if (read) reread.mockResolvedValue({ data: order({ details: [] }) } as never);
+      else reread.mockRejectedValue(new Error('网络异常'));
+      await expect(s.save()).rejects.toThrow(refusal);
+      expect([s.allNum, s.favorMoney]).toEqual([5, -5]);
+    }
   });
 
   it('needs a count on a goods line: gifts alone are not a receipt', () => {

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, override, runInAction } f
 import { genHashKey } from '../../../bill/core/BillModes';
 import { BillResult } from '../../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import { BillSvc } from '../../../bill/core/BillSvc';
 import { codeAndName } from '../../../bill/core/givenCaption';
 import { staffOf } from '../../../bill/core/lines/BillLinesStore';
 import { totalMoneyRound } from '../../../bill/core/PriceRules';
@@ -16,6 +17,7 @@ import { NP, NumberUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { MemberSvc } from '../../member/MemberSvc';
+import { NetErrorType, TQError } from '../../../net';
 
 type Row = Record<string, any>;
 
@@ -46,6 +48,35 @@ const skuKey = (r: SkuRef) => `${String(r.tenantSpuId)}_${String(r.sizeId)}_${St
 const fixed2 = (v: number) => NumberUtl.toFixed(v, 2) as number;
 /** What is still to receive on an order line. */
 export const outstanding = (l: Row) => NP.minus(num(l.num), num(l.deliverNum));
+
+/** The order's lines still to receive, then its gifts, each with nothing counted yet. */
+function linesOf(order: Row): Map<string, ReceiptLine> {
+  const map = new Map<string, ReceiptLine>();
+  for (const d of Array.isArray(order.details) ? order.details : [])
+    if (num(d.deliverNum) < num(d.num)) map.set(skuKey(d), { ...d, disNum: 0 });
+  for (const g of Array.isArray(order.given) ? order.given : []) {
+    const cap = (g.uxCaption ?? {}) as Row;
+    const { code, name } = codeAndName(cap.actSpuId);
+    const line: ReceiptLine = {
+      given: true,
+      num: g.num,
+      disNum: 0,
+      deliverNum: g.deliverNum,
+      docId: g.docId,
+      dresCode: code,
+      dresName: name,
+      uxCaption: { sizeId: cap.actSizeId, colorId: cap.actColorId },
+      sizeId: g.actSizeId,
+      colorId: g.actColorId,
+      tenantSpuId: g.actSpuId,
+    };
+    map.set(skuKey(line as never), line);
+  }
+  return map;
+}
+
+/** The service's refusals of a receipt that another phone's receipt (or a change of the order) overtook. */
+const OVERTAKEN = ['入库数超过未入库数', '订单费用已由其他入库单收取', '价格与订单不符', '订单已终结', '订单已作废'];
 
 /** Receiving goods against a purchase order: counts per SKU, then a purchase bill of source 2. */
 export class StorageByOrderStore extends PurchaseEditorCoreStore {
@@ -136,28 +167,7 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
   loadData(order: Row): void {
     this.originData = order;
     this.setStaff();
-    const map = new Map<string, ReceiptLine>();
-    for (const d of Array.isArray(order.details) ? order.details : [])
-      if (num(d.deliverNum) < num(d.num)) map.set(skuKey(d), { ...d, disNum: 0 });
-    for (const g of Array.isArray(order.given) ? order.given : []) {
-      const cap = (g.uxCaption ?? {}) as Row;
-      const { code, name } = codeAndName(cap.actSpuId);
-      const line: ReceiptLine = {
-        given: true,
-        num: g.num,
-        disNum: 0,
-        deliverNum: g.deliverNum,
-        docId: g.docId,
-        dresCode: code,
-        dresName: name,
-        uxCaption: { sizeId: cap.actSizeId, colorId: cap.actColorId },
-        sizeId: g.actSizeId,
-        colorId: g.actColorId,
-        tenantSpuId: g.actSpuId,
-      };
-      map.set(skuKey(line as never), line);
-    }
-    this.goodsMap = map;
+    this.goodsMap = linesOf(order);
     const specials: PurchaseSpecialGood[] = [];
     const charges = new Map<string, { id: unknown; money: number }[]>();
     let favor = 0;
@@ -307,9 +317,68 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
   }
 
   async save(): Promise<unknown> {
-    const res = await BillSaveSvc.savePurchaseBill({ jsonParam: this.formData() });
+    let res: unknown;
+    try {
+      res = await BillSaveSvc.savePurchaseBill({ jsonParam: this.formData() });
+    } catch (e) {
+      await this.afterRefusal(e);
+      throw e;
+    }
     DeviceEventEmitter.emit(DeviceEventNames.PurchaseOrderListRefresh);
     return res;
+  }
+
+  /**
+   * A receipt refused because the order moved on meanwhile (received, charged, repriced, ended or
+   * voided on another phone): the order is read again, so the screen shows what is left and the
+   * next try is not refused for the same. When it cannot be read, everything stays as it was.
+   */
+  private async afterRefusal(e: unknown): Promise<void> {
+    if (!(e instanceof TQError) || e.type !== NetErrorType.BusinessError || !OVERTAKEN.some((m) => e.message.includes(m))) return;
+    const id = (this.originData?.main as Row | undefined)?.id;
+    if (id === undefined || id === null || id === '') return;
+    let fresh: unknown;
+    try {
+      fresh = (await BillSvc.loadOrderPurchaseDetail({ wrapper: true, jsonParam: { id, isPend: 0 } } as never))?.data;
+    } catch {
+      return;
+    }
+    const main = (fresh as Row | undefined)?.main as Row | undefined;
+    if (!fresh || typeof fresh !== 'object' || !main || String(main.id) !== String(id)) return;
+    runInAction(() => this.takeRemaining(fresh as Row));
+  }
+
+  /**
+   * The order as read again: each line what is left on it, the count of this receipt kept where it
+   * still fits (else 0) and its remark kept; lines received in full meanwhile leave. A charge of the
+   * order another receipt has carried since leaves this one; the other charges stay as set.
+   */
+  takeRemaining(order: Row): void {
+    const before = this.goodsMap;
+    const next = linesOf(order);
+    for (const [k, l] of next) {
+      const had = before.get(k);
+      if (!had) continue;
+      next.set(k, { ...l, rem: had.rem, disNum: had.disNum > 0 && had.disNum <= outstanding(l) ? had.disNum : 0 });
+    }
+    const open = new Set(
+      (Array.isArray(order.specials) ? (order.specials as Row[]) : [])
+        .filter((x) => Math.abs(num(x.num)) - Math.abs(num(x.deliverNum)) > 0)
+        .map((x) => String(x.id)),
+    );
+    const taken = (rowId: unknown) => rowId !== undefined && rowId !== null && rowId !== '' && !open.has(String(rowId));
+    if (taken(this.favorMoneyId)) {
+      this.favorMoney = 0;
+      this.favorMoneyId = undefined;
+    }
+    this.specialGoodList = this.specialGoodList.filter((g) => !taken(g.relBillDetId));
+    for (const [code, rows] of this.openCharges) {
+      const left = rows.filter((r) => !taken(r.id));
+      if (left.length) this.openCharges.set(code, left);
+      else this.openCharges.delete(code);
+    }
+    this.originData = order;
+    this.goodsMap = next;
   }
 
   override billResult(reply: PurchaseSaveReply | null | undefined): BillResult {

@@ -186,6 +186,20 @@ describe('carrying over and saving', () => {
     expect(s.formData().specials).toEqual([expect.objectContaining({ matCode: '00004', money: 2 })]);
   });
 
+  it("after a charge taken elsewhere keeps the erase the clerk set on the paying screen, as this delivery's own", async () => {
+    const specials = (deliverNum: number) => [{ id: 11, matCode: '00000', matName: '抹零', money: -0.9, num: -1, deliverNum }];
+    const refusal = new TQError(NetErrorType.BusinessError, '订单费用已由其他发货单收取');
+    const { s, first } = loaded(order([line(1)], { specials: specials(0) }), {
+      saveSaleBill: vi.fn(async () => Promise.reject(refusal)) as never,
+      fetchOrder: vi.fn(async () => ({ code: 0, data: order([line(1)], { specials: specials(1) }) })) as never,
+    });
+    s.updateItemNumReplace(3, first());
+    s.favorMoney = -1.9;
+    await expect(s.save()).rejects.toThrow('已从本次发货中去掉');
+    expect([s.favorMoney, s.favorMoneyId]).toEqual([-1.9, undefined]);
+    expect(s.formData().specials).toEqual([expect.objectContaining({ matCode: '00000', money: -1.9, relBillDetId: undefined })]);
+  });
+
   it.each([
     [2.675, 1.005, '2.68', '1.01'],
     [-0.125, 20, '-0.13', '20.00'],

@@ -130,6 +130,8 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
   readonly sameSkuList = observable.map<string, Row>();
   originData: Row | undefined = undefined;
   customerState: CustomerState = 'none';
+  /** The small change carried over from the order, as it was read: an erase set since is the clerk's own. */
+  private carriedFavor = 0;
 
   constructor(private readonly calls: DeliverCalls = deliverCalls) {
     super();
@@ -266,6 +268,7 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
       }
     }
     this.favorMoney = favor;
+    this.carriedFavor = favor;
     this.specialGoodList = specials;
     this.rem = main.rem;
     this.itemMap.clear();
@@ -440,8 +443,10 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
   takeRemaining(order: Row): void {
     const open = openChargeIds(order);
     const taken = (id: unknown) => !absent(id) && !open.has(String(id));
+    // The order's small change goes with its row; an erase the clerk set on the paying screen stays
+    // as this delivery's own, no longer tied to the order's row.
     if (taken(this.favorMoneyId)) {
-      this.favorMoney = 0;
+      if (NP.minus(qty(this.favorMoney), this.carriedFavor) === 0) this.favorMoney = 0;
       this.favorMoneyId = undefined;
     }
     if (this.specialGoodList.some((g) => taken(g.relBillDetId)))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillModel } from '../../../bill/core/BillRecords';
+import BillSvc from '../../../bill/core/BillSvc';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import PrintSvc from '../../../print/PrintSvc';
 import * as printRef from '../../../print/printStoreRef';
@@ -252,5 +253,14 @@ describe('labels', () => {
         .values(),
     ].map((e) => e.num);
     expect(copies).toEqual([3, 1200]);
+  });
+});
+
+describe('voiding a sale order', () => {
+  it('names the version shown, so an order changed on another phone meanwhile is refused, not voided unseen', async () => {
+    const call = vi.spyOn(BillSvc, 'cancellationSalesOrderBill').mockResolvedValue({ code: 0 } as never);
+    await store(bill({ ver: 4 }), 'sale_order').cancellationSalesOrderBill();
+    expect(call).toHaveBeenCalledWith({ id: 7, isPend: false, ver: 4 });
+    call.mockRestore();
   });
 });

@@ -519,7 +519,9 @@ export class SaleBillDetailStore {
   }
 
   cancellationSalesOrderBill() {
-    return BillSvc.cancellationSalesOrderBill({ id: this.main.id, isPend: false });
+    // From the version shown: an order changed on another phone meanwhile is not voided unseen.
+    const ver = this.main.ver;
+    return BillSvc.cancellationSalesOrderBill({ id: this.main.id, isPend: false, ...(ver === undefined || ver === null ? {} : { ver }) });
   }
 
   terminateSalesOrderBill() {

@@ -289,6 +289,15 @@ describe('sale bill list state', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('voids a listed bill from the version the list read it at', async () => {
+    replies({ rows: [bill(8, { ver: 3 })], sum: {} }, {});
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    view.onReloadBill = () => undefined;
+    await view.cancelLocationBill(8);
+    expect(sent(-1)).toMatchObject({ apiKey: 'ux-trade-salesBill-deleteBill', id: 8, isPend: 0, ver: 3 });
+  });
+
   it('shows a bill it voided as voided at once, before and without the reload: its row is no longer offered to void', async () => {
     replies({ rows: [bill(8), bill(9)], sum: {} });
     const { view } = fresh();

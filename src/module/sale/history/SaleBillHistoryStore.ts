@@ -197,9 +197,20 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
    * is on its way, or when it fails.
    */
   override async cancelLocationBill(id: unknown, isPend = 0): Promise<unknown> {
-    const reply = await BillSvc.cancellationBill({ id, isPend });
+    // Sent with the version the list read the bill at, a bill changed on another phone since is not
+    // voided unseen.
+    const ver = this.heldVersion(id);
+    const reply = await BillSvc.cancellationBill({ id, isPend, ...(ver === undefined || ver === null ? {} : { ver }) });
     runInAction(() => this.markVoided(id));
     return reply;
+  }
+
+  private heldVersion(id: unknown): unknown {
+    for (const holder of this.dataSource.values()) {
+      const ver = holder.bills.get(String(id))?.main.ver;
+      if (ver !== undefined && ver !== null) return ver;
+    }
+    return undefined;
   }
 
   private markVoided(id: unknown): void {

@@ -43,6 +43,15 @@ describe('the held bills list', () => {
     expect([...store.pendingList.keys()]).toEqual([3]);
   });
 
+  it('drops a held bill from the version the list read it at', async () => {
+    const drop = vi.spyOn(BillSvc, 'cancellationBill').mockResolvedValue({ code: 0 } as never);
+    vi.spyOn(BillSvc, 'loadPendingData').mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 4, billNo: 'P4', ver: 2 }] } } as never);
+    const store = new BillPendingStore('sale');
+    await store.loadPendingBill();
+    await store.deletePending(4);
+    expect(drop).toHaveBeenCalledWith({ id: 4, isPend: 1, ver: 2 });
+  });
+
   it('the last held bill deleted leaves the list empty, even when the reload brings no rows', async () => {
     vi.spyOn(BillSvc, 'cancellationBill')
       .mockResolvedValueOnce({ code: 0 } as never)

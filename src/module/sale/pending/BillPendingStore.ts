@@ -100,7 +100,11 @@ export class BillPendingStore {
    * reload that follows cannot leave it shown when it fails or brings no rows (the last one deleted).
    */
   async deletePending(id: string | number) {
-    const reply = await this.refreshOnRefusal(BillSvc.cancellationBill({ id, isPend: 1 }));
+    // The version the row was read at: a bill held again on another till meanwhile is not dropped unseen.
+    const ver = this.pendingList.get(id)?.ver;
+    const reply = await this.refreshOnRefusal(
+      BillSvc.cancellationBill({ id, isPend: 1, ...(ver === undefined || ver === null ? {} : { ver }) }),
+    );
     this.dropRow(id);
     return reply;
   }
