@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createRequire } from 'node:module';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -8,6 +9,10 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 const MANAGER = '13800000001';
+
+// jsdom comes without types; the page test needs its constructor alone.
+type PageDom = { window: { document: Document; close(): void } };
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, o: object) => PageDom };
 
 async function sendCode(sessionId: string, phone: string): Promise<string> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -87,5 +92,19 @@ describe('pages', () => {
     const res = await fetch(svc.url + path);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(await res.text()).toContain('postMessage');
+  });
+
+  it.each([
+    ['https://img.example.com/qr.png', true],
+    ['/h5/cs-qrcode.png', true],
+    ['//img.example.com/qr.png', false],
+    ['/\\img.example.com/qr.png', false],
+    ['javascript:alert(1)', false],
+  ])('help page shows the service QR %s: %s', async (qr, shown) => {
+    const page = await (await fetch(`${svc.url}/web/index.html`)).text();
+    const hash = `#/helpc?mainMenuIds=17&name=a&phone=1&qrcodeUrl=${encodeURIComponent(qr)}&showCs=true`;
+    const dom = new JSDOM(page, { url: `${svc.url}/web/index.html${hash}`, runScripts: 'dangerously' });
+    expect(!!dom.window.document.querySelector('img')).toBe(shown);
+    dom.window.close();
   });
 });

@@ -45,6 +45,7 @@ const DOCS = [
   { id: '2', title: '如何盘点库存', text: '在商品页进入“盘点”，新建盘点计划并逐一录入数量。' },
 ];
 
+// The service QR is an http(s) address or a path of this site; "//host" (or "/\host") is another site's.
 const HELP_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>帮助中心</title>${STYLE}</head><body>
 <div id="view"></div>
 <script>${POST_JS}
@@ -58,7 +59,7 @@ function render(){var r=parse(),v=document.getElementById('view');v.textContent=
   else if(r.path==='/helpc/menu'){v.appendChild(el('h3','常见问题'));DOCS.forEach(function(d){v.appendChild(el('a',d.title,{href:'#/helpc/doc/'+d.id}));});}
   else{v.appendChild(el('h3','帮助中心'));v.appendChild(el('a','常见问题',{href:'#/helpc/menu'}));
     if(first.get('name')&&first.get('phone')){v.appendChild(el('p','专属客服：'+first.get('name')+' '+first.get('phone')));
-      var qr=first.get('qrcodeUrl')||'';if(/^https?:\\/\\//.test(qr)||qr.indexOf('/')===0){v.appendChild(el('img','',{src:qr,width:'120',height:'120',alt:'客服二维码'}));
+      var qr=first.get('qrcodeUrl')||'';if(/^https?:\\/\\//.test(qr)||/^\\/[^\\/\\\\]/.test(qr)){v.appendChild(el('img','',{src:qr,width:'120',height:'120',alt:'客服二维码'}));
       var s=el('button','保存二维码');s.onclick=function(){post({eventType:'saveImage'});};v.appendChild(s);}}
     if(first.get('showCs')==='true'){var b=el('button','在线客服');b.onclick=function(){post({eventType:'customerService'});};v.appendChild(b);}}
   post({eventType:'routeChange',data:{to:{path:r.path}}});}

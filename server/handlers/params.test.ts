@@ -30,6 +30,17 @@ describe('parameter values', () => {
     expect(r.data).toEqual({ enable_new_pay_service_v2: '1' });
   });
 
+  it("leaves the enterprise's own values (its web back office) to the service: no parameter right writes them", async () => {
+    const web = () => get(owner, { codes: 'enable_kvo_web', ownerKind: '6', domainKind: 'business' });
+    expect((await web()).data).toEqual({ enable_kvo_web: '1' });
+    const ownerId = svc.db.prepare('SELECT tenantId FROM units WHERE id = 1').pluck().get();
+    for (const val of ['0', '2']) {
+      const r = await save(owner, '6', [{ code: 'enable_kvo_web', domainKind: 'business', ownerId, val }]);
+      expect(r.code).toBe(-1);
+    }
+    expect((await web()).data).toEqual({ enable_kvo_web: '1' });
+  });
+
   it('refuses a flood of owner ids, which would be read once per code each', async () => {
     const ownerId = Array.from({ length: 1001 }, () => '3').join(',');
     const r = await get(owner, { codes: 'sale_modify_price', ownerKind: '11', ownerId, domainKind: 'role' });

@@ -263,6 +263,9 @@ function saveVals(ctx: ApiContext) {
   }
   const kind = String(p?.ownerKind ?? '');
   if (!['6', '7', '9', '11', '13'].includes(kind)) throw new BizError(-1, '参数无效：ownerKind');
+  // The enterprise's values (its web back office among them) are the service's to set, for all
+  // its units at once: no screen writes them, and a unit's parameter right is no right over them.
+  if (kind === '6') throw new BizError(-1, '企业参数不能在此修改', NO_RIGHT_ID);
   if (!Array.isArray(p.data) || !p.data.length) throw new BizError(-1, '缺少参数：data');
   if (p.data.length > 500) throw new BizError(-1, '参数过多：data');
   const put = ctx.db.prepare(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
-import { CommonSvc, NetErrorType, TQError } from '../../net';
+import { CommonSvc, NetErrorType, RequestSvc, TQError } from '../../net';
 import { HelpDocumentStore, type HelpCommon } from './HelpDocumentStore';
 
 afterEach(() => vi.restoreAllMocks());
@@ -38,6 +38,26 @@ describe('the "小助手" switch', () => {
     sent[1]!.answer(true);
     await Promise.all(flips);
     expect([store.showIcon, common.customerServicesVisiable]).toEqual([true, true]);
+  });
+
+  it('flips left waiting at a logout are not saved for the next user, nor put back over their switch', async () => {
+    RequestSvc.setCommonParams({ sessionId: 'first' });
+    try {
+      const { sent, alert, common, store } = setup();
+      const flips = [store.toggleIcon(false), store.toggleIcon(true)];
+      await settle();
+      RequestSvc.setCommonParams({ sessionId: 'second' });
+      // The next user's own position, as their login set it.
+      common.customerServicesVisiable = false;
+      sent[0]!.answer(false);
+      await settle();
+      expect(sent.map((s) => s.val)).toEqual(['1']);
+      await Promise.all(flips);
+      expect(common.customerServicesVisiable).toBe(false);
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      RequestSvc.setCommonParams({ sessionId: '' });
+    }
   });
 
   it('a failed save puts the switch back; one overtaken by a later flip leaves that flip in place', async () => {

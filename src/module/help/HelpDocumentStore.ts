@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
-import { CommonSvc } from '../../net';
+import { CommonSvc, RequestSvc } from '../../net';
 import { errorText } from '../../lib/utils/errorText';
 import { staffContactOf } from './helpAddress';
 
@@ -14,6 +14,11 @@ export interface HelpCommon {
 }
 
 const errMsg = (e: unknown) => errorText(e, '操作失败，请稍后重试');
+
+const sessionInUse = () => String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '');
+
+/** A flip whose session has ended (a logout, another login): the position it chose was that user's. */
+class FlipOfEndedSession extends Error {}
 
 /** State of one open help centre. */
 export class HelpDocumentStore {
@@ -77,21 +82,26 @@ export class HelpDocumentStore {
    */
   async toggleIcon(flag: boolean): Promise<void> {
     const flip = ++this.flips;
+    const session = sessionInUse();
     this.showIcon = flag;
     this.common.setCustomerServicesIcon(flag);
-    const save = this.saving.then(() =>
-      CommonSvc.saveSystemParam({
+    const save = this.saving.then(() => {
+      // Left waiting at a logout, it would go under the next user's session as their own choice.
+      if (sessionInUse() !== session) throw new FlipOfEndedSession();
+      return CommonSvc.saveSystemParam({
         jsonParam: {
           ownerKind: '13',
           data: [{ code: CUSTOMER_SERVICE_ICON_CODE, domainKind: 'personal', ownerId: this.common.unitId, val: flag ? '0' : '1' }],
         },
-      }),
-    );
+      });
+    });
     this.saving = save.catch(() => undefined);
     try {
       await save;
       this.kept = flag;
     } catch (e) {
+      // The next user's switch is theirs: nothing of this one is put back over it, nor told them.
+      if (sessionInUse() !== session) return;
       // A later flip stands: its own save decides what the switch shows. The last one failing goes
       // back to what the service keeps, which an earlier flip that failed too never changed.
       if (flip === this.flips) {

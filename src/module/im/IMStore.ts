@@ -71,10 +71,14 @@ export class IMStore {
    * null when a newer load (or leaving the node) superseded it: its reply and its failure are dropped.
    */
   async getStaffData({ fresh, pageNo, userNameLike }: StaffPageQuery): Promise<number | null> {
+    // A further page follows the rows held: while page 1 is on its way to replace them (a new
+    // search, another node), the key held is not of the rows that page brings, so none is asked.
+    if (!fresh && this.gate.firstPageOnWay) return null;
     const ticket = fresh ? this.gate.supersede() : this.gate.join();
     const params: StaffQuery = userNameLike ? { pageNo, userNameLike } : { pageNo, orgId: this.lastOrg.orgId };
     const key = fresh ? undefined : this.nextKey;
-    const outcome = await settleCurrent(ticket, this.svc.getStaffList(key === undefined ? params : { ...params, afterKey: key }));
+    const asked = this.svc.getStaffList(key === undefined ? params : { ...params, afterKey: key });
+    const outcome = await settleCurrent(ticket, fresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) return null;
     const data = outcome.value?.data;
     const rows = Array.isArray(data?.rows) ? data.rows : [];

@@ -217,6 +217,32 @@ describe('search', () => {
     expect(f.ctl.showStaffList).toBe(true);
   });
 
+  it('a further page asked while a new search waits or loads is not asked with the old key and the new text', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.setAnswer(async (q) => ({ data: { rows: [staff(q.pageNo)], nextKey: `key of ${q.userNameLike ?? q.orgId}` } }) as never);
+    f.ctl.onSearchTextChanged('林');
+    await vi.runAllTimersAsync();
+    f.ctl.onSearchTextChanged('周');
+    await f.ctl.loadData(false);
+    let answer!: () => void;
+    f.setAnswer(
+      (q) => new Promise((ok) => (answer = () => ok({ data: { rows: [staff(9)], nextKey: `key of ${q.userNameLike}` } } as never))),
+    );
+    await vi.advanceTimersByTimeAsync(300);
+    // The end of the list reached while page 1 of the new search is on its way.
+    const further = f.ctl.loadData(false);
+    answer();
+    await further;
+    await vi.runAllTimersAsync();
+    const asked = f.calls.map((q) => [q.pageNo, q.userNameLike, (q as { afterKey?: string }).afterKey]);
+    expect(asked).toEqual([
+      [1, '林', undefined],
+      [1, '周', undefined],
+    ]);
+    expect(f.store.staffList.map((r) => r.staffId)).toEqual([9]);
+  });
+
   it('cleared at a leaf reloads its first page; at a node with children shows them, and the waiting search never runs', async () => {
     const f = fixture();
     await f.store.getOrgData();

@@ -56,6 +56,9 @@ export class MailListController {
    * when its page arrived, so a failed page is asked again next time.
    */
   async loadData(fresh: boolean, spinner = true): Promise<void> {
+    // A fresh load waiting out its 300 ms replaces the rows a further page would follow, and the
+    // text it goes with is not theirs.
+    if (!fresh && this.refreshTimer) return;
     const target = fresh ? 1 : this.pageNo + 1;
     if (fresh) this.setList(spinner ? RefreshState.HeaderRefreshing : this.refreshState, 1);
     else this.setList(RefreshState.FooterRefreshing);

@@ -155,6 +155,26 @@ describe('LogStore', () => {
   });
 
   it.each([
+    [-1, '今日日志上传已达上限'],
+    ['-1', '今日日志上传已达上限'],
+    [' -9 ', '登录已失效，请重新登录'],
+  ])('a refusal with the code %j is a failure, not a stored file', async (code, msg) => {
+    const reply = new Response(JSON.stringify({ code, msg, data: null }), { status: 200 });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply),
+    );
+    try {
+      const store = new LogStore(null, undefined, () => Date.UTC(2026, 0, 10, 12));
+      store.setup({ url: 'http://127.0.0.1:1/logan/upload' });
+      store.logan(1, '开单完成');
+      await expect(store.uploadLogFile('2026-01-10')).rejects.toThrow(msg);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     ['not-a-date', '日志日期无效'],
     ['2026-01-01', '没有该日期的日志'],
   ])('refuses %s', async (date, msg) => {

@@ -32,11 +32,18 @@ export async function sendDayFile(url: string, date: string, entries: LogEntry[]
 async function fetchUpload(url: string, body: string, headers: Record<string, string>): Promise<void> {
   const res = await fetch(url, { method: 'POST', headers, body });
   if (res.status !== 200) throw new Error(`日志上传失败(${res.status})`);
-  let reply: { code?: number; msg?: string } | null = null;
+  let reply: { code?: unknown; msg?: unknown } | null = null;
   try {
-    reply = (await res.json()) as { code?: number; msg?: string };
+    reply = (await res.json()) as { code?: unknown; msg?: unknown };
   } catch {
     // a plain 200 counts as stored
   }
-  if (reply && typeof reply.code === 'number' && reply.code < 0) throw new Error(reply.msg || '日志上传失败');
+  const code = codeOf(reply?.code);
+  if (code !== undefined && code < 0) throw new Error((typeof reply?.msg === 'string' && reply.msg) || '日志上传失败');
+}
+
+/** A reply's code, sent as a number or (by some gateways) as its text ("-1"). */
+function codeOf(code: unknown): number | undefined {
+  if (typeof code === 'number') return code;
+  return typeof code === 'string' && /^[+-]?\d+$/.test(code.trim()) ? Number(code) : undefined;
 }

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommonSvc, ConfigParamSvc } from '../../../net';
+import { CommonSvc, ConfigParamSvc, RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { rootStore } from '../../../session/RootStore';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { LazyConst, scopedKey } from '../../../session/storage/LazyLoadSvc';
 import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
-import { discountModeName, ParamSettingStore } from './ParamSettingStore';
+import { discountModeName, ParamSessionLeft, ParamSettingStore } from './ParamSettingStore';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -168,5 +168,28 @@ describe('a saved unit parameter', () => {
     await saving;
     AppStorage.dropCache();
     expect(await AppStorage.load({ key })).toEqual(theirs);
+  });
+});
+
+describe('a call answered after its session ended', () => {
+  afterEach(() => RequestSvc.setCommonParams({ sessionId: '' }));
+
+  it.each([
+    ['rows', () => vi.spyOn(ConfigParamSvc, 'getParamVal'), (st: ParamSettingStore) => st.getParamData()],
+    ['a save', () => vi.spyOn(ConfigParamSvc, 'saveOwnerVal'), (st: ParamSettingStore) => st.saveParams('1', 'use_day_knot')],
+  ])('%s, answered or refused, is the ended session’s', async (_case, spy, call) => {
+    for (const refused of [false, true]) {
+      RequestSvc.setCommonParams({ sessionId: 'first' });
+      let answer!: (r: unknown) => void;
+      let refuse!: (e: unknown) => void;
+      spy().mockReturnValue(new Promise((ok, no) => ((answer = ok), (refuse = no))) as never);
+      const st = new ParamSettingStore();
+      const asked = call(st);
+      RequestSvc.setCommonParams({ sessionId: 'second' });
+      if (refused) refuse(new Error('down'));
+      else answer({ code: 0, msg: '', data: { use_day_knot: '1' } });
+      await expect(asked).rejects.toBeInstanceOf(ParamSessionLeft);
+      expect(st.dataSource).toEqual([]);
+    }
   });
 });

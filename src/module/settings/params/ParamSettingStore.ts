@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { ConfigParamSvc } from '../../../net';
+import { ConfigParamSvc, RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { DomainKind, OwnerKind } from '../../../session/common/paramCodes';
 import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
@@ -106,6 +106,33 @@ function valueName(row: Row, raw: string): string {
 
 const PAYMETHODS = new Set(['1', '5', '6', '7']);
 
+const sessionInUse = () => String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '');
+
+/**
+ * A load or save answered after the session it was sent under had ended (a logout, a login to
+ * another unit): its rows, its "保存成功" and its failure belong to that session, not the one in use.
+ */
+export class ParamSessionLeft extends Error {
+  constructor() {
+    super('');
+    this.name = 'ParamSessionLeft';
+  }
+}
+
+/** The call's outcome, or `ParamSessionLeft` when the session changed while it was on its way. */
+async function inSession<T>(call: () => Promise<T>): Promise<T> {
+  const sent = sessionInUse();
+  let out: T;
+  try {
+    out = await call();
+  } catch (e) {
+    if (sessionInUse() !== sent) throw new ParamSessionLeft();
+    throw e;
+  }
+  if (sessionInUse() !== sent) throw new ParamSessionLeft();
+  return out;
+}
+
 export class ParamSettingStore {
   paramData = new Map<string, ParamItem>();
 
@@ -132,12 +159,14 @@ export class ParamSettingStore {
   }
 
   async getParamData(): Promise<void> {
-    const reply = await ConfigParamSvc.getParamVal({
-      codes: PARAM_CODES.join(','),
-      domainKind: DomainKind.business,
-      ...this.owner,
-      wrapper: true,
-    });
+    const reply = await inSession(() =>
+      ConfigParamSvc.getParamVal({
+        codes: PARAM_CODES.join(','),
+        domainKind: DomainKind.business,
+        ...this.owner,
+        wrapper: true,
+      }),
+    );
     const data = reply?.data;
     this.setRows(data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
   }
@@ -166,10 +195,20 @@ export class ParamSettingStore {
    */
   async saveParams(val: string, code: string) {
     const { ownerKind, ownerId } = this.owner;
-    const reply = await ConfigParamSvc.saveOwnerVal({
-      jsonParam: { ownerKind, data: [{ domainKind: DomainKind.business, code, val, ownerId }] },
-    });
+    const sent = sessionInUse();
+    let reply;
+    try {
+      reply = await ConfigParamSvc.saveOwnerVal({
+        jsonParam: { ownerKind, data: [{ domainKind: DomainKind.business, code, val, ownerId }] },
+      });
+    } catch (e) {
+      if (sessionInUse() !== sent) throw new ParamSessionLeft();
+      throw e;
+    }
+    // Written all the same when the session ended meanwhile: the unit's kept copy follows (it is
+    // left alone once another unit is in use).
     await DataSyncSvc.noteUnitParamSaved(code, val, ownerId);
+    if (sessionInUse() !== sent) throw new ParamSessionLeft();
     return reply;
   }
 }

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommonSvc } from '../../../net';
+import { CommonSvc, ConfigParamSvc, RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { RootStore } from '../../../session/RootStore';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { DataSyncSvc, setPrintSyncHook } from '../../../session/sync/DataSyncSvc';
 import AlertUtl from '../../../lib/AlertUtl';
 import { ParamsEditScreen, saveParamAndSync } from './ParamsEditScreen';
-import type { ParamSettingStore } from './ParamSettingStore';
+import { ParamSettingStore } from './ParamSettingStore';
+import { Toast } from '../../../ui/kit/toast';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -56,6 +57,34 @@ it('a save whose reply comes after the user left does not send them back from th
   await act(async () => saved());
   expect(store.getParamData).toHaveBeenCalledOnce();
   expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+it('a save answered after a logout and another login reloads nothing and tells the new session nothing', async () => {
+  RequestSvc.setCommonParams({ sessionId: 'first' });
+  const sync = vi.spyOn(DataSyncSvc, 'loadFuncParams').mockResolvedValue(undefined as never);
+  const read = vi.spyOn(ConfigParamSvc, 'getParamVal').mockResolvedValue({ code: 0, msg: '', data: {} } as never);
+  let answer!: (r: unknown) => void;
+  vi.spyOn(ConfigParamSvc, 'saveOwnerVal').mockReturnValue(new Promise((ok) => (answer = ok)) as never);
+  const told = vi.spyOn(Toast, 'success');
+  const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined as never);
+  const params = {
+    store: new ParamSettingStore(),
+    value: { code: '0', name: '否' },
+    code: 'use_day_knot',
+    type: 'switch' as const,
+    title: '是否启用日结',
+  };
+  const navigation = { goBack: vi.fn() };
+  render(<ParamsEditScreen navigation={navigation} route={{ params }} />);
+  fireEvent.click(screen.getByRole('switch'));
+  RequestSvc.setCommonParams({ sessionId: 'second' });
+  await act(async () => answer({ code: 0, msg: '', data: null }));
+  expect(read).not.toHaveBeenCalled();
+  expect(sync).not.toHaveBeenCalled();
+  expect(told).not.toHaveBeenCalled();
+  expect(alert).not.toHaveBeenCalled();
+  expect(params.store.dataSource).toEqual([]);
+  RequestSvc.setCommonParams({ sessionId: '' });
 });
 
 describe('the print service level after a save', () => {

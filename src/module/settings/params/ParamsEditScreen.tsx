@@ -14,7 +14,7 @@ import { NavigationHeader } from '../../../ui/widgets/header';
 import { FormInputCell } from '../../../ui/widgets/inputField';
 import { SwitchCellItem } from '../../../ui/widgets/rows';
 import { SealFormEditorCell } from '../../../ui/widgets/rows/editorCells';
-import type { ParamOption, ParamSettingStore, ParamType } from './ParamSettingStore';
+import { ParamSessionLeft, type ParamOption, type ParamSettingStore, type ParamType } from './ParamSettingStore';
 
 export interface ParamsEditParams {
   store: ParamSettingStore;
@@ -72,6 +72,8 @@ export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route
       if (isOpen()) navigation.goBack();
     } catch (e) {
       Toast.dismiss();
+      // The session it was saved in has ended: nothing of it is told to the one in use, nor read again.
+      if (e instanceof ParamSessionLeft) return true;
       AlertUtl.alert('提示', errorText(e, t('paramSaveFailed')), [{ text: '确定' }]);
     } finally {
       busy.current = false;

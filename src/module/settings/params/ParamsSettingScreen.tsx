@@ -8,7 +8,7 @@ import { colors } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { SealFormEditorCell } from '../../../ui/widgets/rows/editorCells';
-import { discountModeName, ParamSettingStore, type ParamItem } from './ParamSettingStore';
+import { discountModeName, ParamSessionLeft, ParamSettingStore, type ParamItem } from './ParamSettingStore';
 
 type Nav = { goBack(): void; navigate(name: string, params?: object): void };
 
@@ -23,9 +23,9 @@ export const ParamsSettingScreen = observer(function ParamsSettingScreen({ navig
     store
       .getParamData()
       .then(() => Toast.dismiss())
-      .catch(() => {
+      .catch((e) => {
         Toast.dismiss();
-        Toast.show(t('paramsLoadFailed'));
+        if (!(e instanceof ParamSessionLeft)) Toast.show(t('paramsLoadFailed'));
       });
   }, [store]);
 

@@ -10,7 +10,7 @@ import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
-import { DISCOUNT_MODE_CODE, ParamSettingStore } from './ParamSettingStore';
+import { DISCOUNT_MODE_CODE, ParamSessionLeft, ParamSettingStore } from './ParamSettingStore';
 
 type Nav = { goBack(): void };
 type Mode = '0' | '1' | '2' | '3';
@@ -56,6 +56,7 @@ export const SaleModeParamScreen = observer(function SaleModeParamScreen({
       if (isOpen()) navigation.goBack();
     } catch (e) {
       Toast.dismiss();
+      if (e instanceof ParamSessionLeft) return;
       AlertUtl.alert('提示', errorText(e, t('paramSaveFailed')), [{ text: '确定' }]);
     } finally {
       busy.current = false;
