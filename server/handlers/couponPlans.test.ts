@@ -193,6 +193,19 @@ describe('the percentage plan', () => {
     expect(rows).toHaveLength(3);
   });
 
+  it('refuses a share saved on a plan another phone has changed since; read again it saves', async () => {
+    const read = async () => (await call('ux-coup-billRatioCoupPlan')).data;
+    const save = (p: Record<string, unknown>) => call('ux-coup-billRatioCoupPlan-save', { jsonParam: { roundMode: '4', ...p } });
+    const a = await read();
+    const b = await read();
+    expect((await save({ id: a.id, ver: a.ver, ratio: 0.06 })).code).toBe(0);
+    expect(await save({ id: b.id, ver: b.ver, ratio: 0.09 })).toMatchObject({ code: -1, msg: '方案已被修改，请刷新后重试' });
+    expect((await read()).ratio).toBe(0.06);
+    const c = await read();
+    expect((await save({ id: c.id, ver: c.ver, ratio: 0.09 })).code).toBe(0);
+    expect((await read()).ratio).toBe(0.09);
+  });
+
   it('refuses a share outside 0.01–1 or an unknown mode, and is stopped by its id', async () => {
     for (const jsonParam of [{ ratio: 0 }, { ratio: 1.5 }, { ratio: 'x' }, { ratio: 0.1, roundMode: '2' }])
       expect((await call('ux-coup-billRatioCoupPlan-save', { jsonParam: { id: '', ...jsonParam } })).code).toBe(-1);

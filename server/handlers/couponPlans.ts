@@ -92,8 +92,11 @@ function tierPlan(ctx: ApiContext, kind: 'billed' | 'recharge'): Row | null {
 function ratioPlan(ctx: ApiContext): Row {
   const plan = planOf(ctx.db, actorOf(ctx).unitId, 'ratio');
   if (!plan) return {};
-  return { id: String(plan.id), ratio: Number(plan.ratio), roundMode: plan.roundMode, flag: plan.flag };
+  return { id: String(plan.id), ratio: Number(plan.ratio), roundMode: plan.roundMode, flag: plan.flag, ver: ratioVersion(plan) };
 }
+
+/** The version of the percentage plan's share and rounding as its editor read them; stopping or starting it is no change of it. */
+const ratioVersion = (plan: Row): string => editVersion([Number(plan.ratio), String(plan.roundMode)]);
 
 function overview(ctx: ApiContext): Row {
   const { unitId } = actorOf(ctx);
@@ -247,6 +250,8 @@ function saveRatio(ctx: ApiContext) {
   if (!isWholeMode(mode)) throw new BizError(-1, '参数无效：roundMode');
   const plan = planOf(ctx.db, unitId, 'ratio');
   if (q.id !== undefined && q.id !== null && q.id !== '' && String(q.id) !== String(plan?.id)) throw new BizError(-1, '方案不存在');
+  // An editor opened before another phone saved the share does not write its own back over that save.
+  if (plan) refuseStaleEdit(q.ver, ratioVersion(plan), STALE_PLAN);
   // Made, the plan starts at once in every shop of the unit: made by a manager of one shop it would
   // start in the others, which he may not switch on.
   if (!plan) checkShopScope(ctx.db, session(ctx), [F.rules], unitShops(ctx.db, unitId), []);

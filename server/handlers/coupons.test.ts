@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dbDigest, rowsVisited, startTestService, type TestService } from '../testing';
 import { coupons as F } from '../../src/lib/catalog/features';
 import { periodEnd } from './coupons';
+import { giveBirthdayCoupons } from '../lib/promo/held';
 import { localDay } from '../lib/rand';
 
 let svc: TestService;
@@ -228,6 +229,23 @@ describe('a definition made by a manager of one shop', () => {
     expect((await save({ orgs: orgs([101, 102, 103]) })).code).toBe(0);
   });
 
+  it('grants only a definition that applies in one of his shops: one only other shops take is refused', async () => {
+    const manager = await svc.login('13800000005');
+    const orgs = (ids: number[]) => ids.map((value) => ({ value, levelName: 'level_shop' }));
+    const grant = (coupId: number, sessionId: string) =>
+      call('ux-coup-grantCoups', { jsonParam: { coupId, compIds: '20001', num: 1 } }, sessionId);
+    const elsewhere = (await save({ title: '一店券', orgs: orgs([101]) })).data.val as number;
+    const shared = (await save({ title: '通用券', orgs: orgs([101, 102]) })).data.val as number;
+    const before = dbDigest(svc.db);
+    expect(await grant(elsewhere, manager)).toMatchObject({ code: -1, msg: '优惠券不适用于您的门店，无权发放' });
+    expect(
+      await call('ux-coup-grantCoupsBatch', { jsonParam: JSON.stringify([{ compId: 20001, coupId: elsewhere, num: 1 }]) }, manager),
+    ).toMatchObject({ code: -1, msg: '优惠券不适用于您的门店，无权发放' });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await grant(shared, manager)).code).toBe(0);
+    expect((await grant(elsewhere, owner)).code).toBe(0);
+  });
+
   it('stops only a definition that applies in his shops alone: one another shop takes too stays as it is', async () => {
     const manager = await svc.login('13800000005');
     const orgs = (ids: number[]) => ids.map((value) => ({ value, levelName: 'level_shop' }));
@@ -281,10 +299,13 @@ describe('granting where each shop keeps its own members', () => {
     }
     expect((await grant()).code).toBe(0);
     expect(await pick(4)).toEqual([102]);
+    const held = n('SELECT id n FROM mkt_coupon_mine WHERE coupId = ? AND custId = 20001', id);
     setByShop('1');
     try {
-      // Its holders in another shop are that shop's members, not listed here.
+      // Its holders in another shop are that shop's members, not listed here, nor voided from here.
       expect(await pick(4)).toEqual([]);
+      expect(await call('ux-coup-deleteCouponRecFlag', { ids: String(held) })).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      expect(n('SELECT flag n FROM mkt_coupon_mine WHERE id = ?', held)).toBe(1);
     } finally {
       setByShop('0');
     }
@@ -614,6 +635,35 @@ describe('a new definition whose reply never came', () => {
   });
 });
 
+describe('a new definition whose reply never came, named in a plan since', () => {
+  it('stays as the plan took it when sent again under its key', async () => {
+    const send = (execNum: string, cliReqId: string) =>
+      svc.call(
+        'ux-coup-save',
+        { jsonParam: { ...base, title: '方案券', execDto: { execType: 5, execNum }, hashKey: 'coup-add-plan' } },
+        { sessionId: owner, cliReqId },
+      );
+    await svc.fault('lostReply', 1);
+    await expect(send('20', 'coup-plan-a')).rejects.toThrow();
+    const id = n("SELECT id n FROM mkt_coupons WHERE unitId = 1 AND name = '方案券'");
+    // Another phone lists it among the coupons its consumption plan gives.
+    const cur = (await call('ux-coup-billedCoupsPlan', {})).data;
+    const orgs = [{ value: 101, levelName: 'level_shop' }];
+    const saved = await call('ux-coup-billedCoupsPlan-save', {
+      jsonParam: JSON.stringify({
+        orgs,
+        includeSpecial: true,
+        ver: cur?.ver ?? 'new',
+        rules: [{ treshold: '100', coupons: [{ id, num: 1, caption: '' }] }],
+      }),
+    });
+    expect(saved.code, saved.msg).toBe(0);
+    const late = await send('30', 'coup-plan-b');
+    expect([late.code, late.data.val]).toEqual([0, id]);
+    expect(svc.db.prepare('SELECT money FROM mkt_coupons WHERE id = ?').get(id)).toEqual({ money: '20.00' });
+  });
+});
+
 describe('a grant whose reply never came', () => {
   it('sent again under its key, on another request, grants once; another grant under that key is refused', async () => {
     const id = (await save({ title: '补发放券' })).data.val;
@@ -641,5 +691,33 @@ describe('a grant whose reply never came', () => {
     // Another key is another grant.
     expect((await batch('grant-3', 'grant-f')).code).toBe(0);
     expect(held()).toBe(6);
+  });
+});
+
+describe('the birthday coupon', () => {
+  it('is given once in the days before each birthday, as many days ahead as the definition says', async () => {
+    const saved = await save({
+      bizType: 1,
+      effectPeriodType: 1,
+      receiveEffectPeriod: '30',
+      receiveEffectPeriodUnit: 2,
+      triggerTime: 7,
+      triggerKind: 1,
+    });
+    expect(saved.code, saved.msg).toBe(0);
+    const [soon, later] = (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id DESC LIMIT 2').all() as { id: number }[]
+    ).map((r) => r.id);
+    svc.db.prepare("UPDATE sc_org_cust SET birthday = '1990-03-10' WHERE id = ?").run(soon);
+    svc.db.prepare("UPDATE sc_org_cust SET birthday = '1990-03-20' WHERE id = ?").run(later);
+    const held = (custId: number) => n('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE coupId = ? AND custId = ?', saved.data.val, custId);
+    for (const day of ['2030-03-02', '2030-03-03', '2030-03-10', '2030-03-11']) giveBirthdayCoupons(svc.db, day);
+    // 3 March opens the week before the 10th; the 20th is more than a week off until the 13th.
+    expect([held(soon), held(later)]).toEqual([1, 0]);
+    giveBirthdayCoupons(svc.db, '2030-03-13');
+    expect(held(later)).toBe(1);
+    // The next year's birthday gives the next one.
+    giveBirthdayCoupons(svc.db, '2031-03-05');
+    expect(held(soon)).toBe(2);
   });
 });

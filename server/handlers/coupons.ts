@@ -1,7 +1,7 @@
 import { coupons as F, Features } from '../../src/lib/catalog/features';
 import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { isRec } from '../lib/ledger/forms';
-import { fingerprint, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
+import { fingerprint, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER, refuseOtherShopsCust } from '../lib/ledger/save';
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, shopParam } from '../lib/ledger/money';
@@ -10,9 +10,9 @@ import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { masked, seesField } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
-import { HELD_SQL, heldRecord, holdCoupons, USED_ON_SQL } from '../lib/promo/held';
+import { giveBirthdayCoupons, HELD_SQL, heldRecord, holdCoupons, USED_ON_SQL } from '../lib/promo/held';
 import { phoneSearch } from '../lib/memberRecord';
-import { checkShopScope, checkShopsSwitch } from '../lib/promo/shops';
+import { checkShopScope, checkShopsReach, checkShopsSwitch } from '../lib/promo/shops';
 
 export { periodEnd } from '../lib/promo/held';
 
@@ -340,8 +340,14 @@ function save(ctx: ApiContext) {
   // midnight (its reply lost) is still that definition.
   if (ended && !made) throw new BizError(-1, '结束时间不能早于今天');
   if (made) {
-    // Stopped or held since: the definition stays as it is, and is the answer.
-    if (made.flag !== 0 || db.prepare('SELECT 1 FROM mkt_coupon_mine WHERE coupId = ? LIMIT 1').get(madeId)) return { val: madeId };
+    // Stopped, held or named among a plan's gifts since (by another phone, maybe): the definition
+    // stays as it is, and is the answer.
+    if (
+      made.flag !== 0 ||
+      db.prepare('SELECT 1 FROM mkt_coupon_mine WHERE coupId = ? LIMIT 1').get(madeId) ||
+      db.prepare('SELECT 1 FROM coup_plan_tiers WHERE coupId = ? LIMIT 1').get(madeId)
+    )
+      return { val: madeId };
     db.prepare('DELETE FROM mkt_coupon_orgs WHERE coupId = ?').run(madeId);
     db.prepare('DELETE FROM mkt_coupon_spus WHERE coupId = ?').run(madeId);
     db.prepare('DELETE FROM mkt_coupons WHERE id = ?').run(madeId);
@@ -414,6 +420,14 @@ const ownShopsMembers = (ctx: ApiContext): boolean => {
 function grantTo(ctx: ApiContext, c: Row, custs: number[], num: number): number {
   const s = session(ctx);
   if (c.state !== 0 && c.state !== 1) throw new BizError(-1, `优惠券【${c.name}】已结束，不能发放`);
+  // A manager of one shop hands out no coupon that only other shops' tills take.
+  checkShopsReach(
+    ctx.db,
+    s,
+    [F.grant],
+    shopsOf(ctx.db, c.id).map((r) => r.id as number),
+    '优惠券',
+  );
   const known = ctx.db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ?');
   const own = ownShopsMembers(ctx);
   for (const id of custs) {
@@ -519,12 +533,13 @@ function voidHeld(ctx: ApiContext) {
   const ids = idList(ctx.params.ids, 'ids', 100);
   if (!ids.length) throw new BizError(-1, '请选择优惠券');
   const now = stamp();
-  const one = ctx.db.prepare(`SELECT m.id, ${HELD_SQL} state FROM mkt_coupon_mine m WHERE m.id = ? AND m.unitId = ?`);
+  const one = ctx.db.prepare(`SELECT m.id, m.custId, ${HELD_SQL} state FROM mkt_coupon_mine m WHERE m.id = ? AND m.unitId = ?`);
   const up = ctx.db.prepare('UPDATE mkt_coupon_mine SET flag = -1, updatedDate = ? WHERE id = ?');
   for (const id of ids) {
     const row = one.get(now, id, s.unitId) as Row | undefined;
     if (!row) throw new BizError(-1, '优惠券不存在');
     if (row.state !== 1) throw new BizError(-1, '只能作废有效的优惠券');
+    refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, row.custId);
     up.run(now, id);
   }
   return { count: ids.length };
@@ -576,6 +591,8 @@ function custForCoup(ctx: ApiContext) {
 const coupons: DomainModule = {
   migrations: [{ id: '2120-coupon-defs', up: (db) => db.exec(schema) }],
   seed: { order: 46, run: seed },
+  // The birthday coupons due today go out with the hourly round, each once for its birthday.
+  sweep: (db, now) => db.transaction(() => giveBirthdayCoupons(db, localDay(new Date(now))))(),
   methods: {
     'ux-coup-listForSeller': { right: { any: [F.coupons] }, run: listForSeller },
     'ux-coup-getByIdForSeller': { right: { any: [F.coupons] }, run: getById },

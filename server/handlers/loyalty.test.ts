@@ -227,6 +227,18 @@ describe('points rules', () => {
     expect((await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 })).data['22']).toMatchObject({ money: 1, score: 50 });
   });
 
+  it('refuses a save made on a rule another phone has saved since; the rule read again saves', async () => {
+    const read = async () => (await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 })).data['22'];
+    const save = (rule: Record<string, unknown>) => call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: rule });
+    await save({ domainKind: 22, money: 1, score: 10 });
+    const [a, b] = [await read(), await read()];
+    expect((await save({ ...a, domainKind: 22, money: 2 })).code).toBe(0);
+    expect(await save({ ...b, domainKind: 22, score: 99 })).toMatchObject({ code: -1, msg: '积分规则已被修改，请刷新后重试' });
+    expect(await read()).toMatchObject({ money: 2, score: 10 });
+    expect((await save({ ...(await read()), domainKind: 22, score: 99 })).code).toBe(0);
+    expect(await read()).toMatchObject({ money: 2, score: 99 });
+  });
+
   it('takes figures as typed: a trailing point or a leading zero is the same figure', async () => {
     const deduction = async (money: string, score: string) => {
       expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 22, money, score } })).code).toBe(0);

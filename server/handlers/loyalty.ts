@@ -219,8 +219,12 @@ function saveScoreRule(ctx: ApiContext) {
   const score = typedFigure(rec.score);
   if (!WHOLE_OR_DECIMAL.test(money) || !WHOLE_OR_DECIMAL.test(score)) throw new BizError(-1, '请输入不小于0的数字');
   if (Number(money) > RULE_MAX || Number(score) > RULE_MAX) throw new BizError(-1, `积分规则的数值不能超过${RULE_MAX}`);
-  const props: Row = { money: Number(money), score: Number(score) };
   const db = ctx.db;
+  // A rule saved meanwhile by another phone is not written over: the rule carries the count of
+  // its saves, which the editor read with it and sends back.
+  const held = scoreRule(db, unitId, kind);
+  refuseStaleEdit(rec.ver, String(held?.ver ?? ''), '积分规则已被修改，请刷新后重试');
+  const props: Row = { money: Number(money), score: Number(score), ver: (Number(held?.ver) || 0) + 1 };
   const put = stmt(db, 'INSERT OR REPLACE INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)');
   if (kind === SCORE_KIND.deduct) props.flag = 1;
   else {
@@ -233,7 +237,7 @@ function saveScoreRule(ctx: ApiContext) {
   }
   put.run(unitId, kind, JSON.stringify(props));
   ctx.log.info(`score rule ${kind} saved`);
-  return { val: kind };
+  return { val: kind, ver: props.ver };
 }
 
 // ---- top-up bonus

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openNewUnit, rowsVisited, startTestService, type TestService } from '../testing';
+import { dbDigest, openNewUnit, rowsVisited, startTestService, type TestService } from '../testing';
 import { writeAdjustment } from './memberAccounts';
 import { Dec } from '../lib/ledger/money';
 import { saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
@@ -289,6 +289,32 @@ const styles = (q: Record<string, unknown>) =>
     pageSize: 20,
     jsonParam: { compId: custId, shopIds: String(shopId), ...q },
   });
+
+describe('adjustments where each shop keeps its own members', () => {
+  const setByShop = (val: string) =>
+    svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+
+  it('under "1" adjusts neither the points nor the balance of another shop’s member; under "0" it does', async () => {
+    const stranger = row('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND shopId <> ? ORDER BY id LIMIT 1', shopId)
+      .id as number;
+    const points = () =>
+      call('ux-score-scoreAdjustBill-save', { jsonParam: { shopId, traderId: stranger, traderKind: 1, score: '5' } }, true);
+    const balance = () => call('ux-trade-finInAdjust-save', { jsonParam: { compId: stranger, receiveMoney: 5, rem: '' } }, true);
+    setByShop('1');
+    try {
+      const before = dbDigest(svc.db);
+      for (const adjust of [points, balance]) expect(await adjust()).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      expect(dbDigest(svc.db)).toBe(before);
+      // The shop's own member is adjusted as ever.
+      expect(
+        (await call('ux-score-scoreAdjustBill-save', { jsonParam: { shopId, traderId: custId, traderKind: 1, score: '1' } }, true)).code,
+      ).toBe(0);
+    } finally {
+      setByShop('0');
+    }
+    for (const adjust of [points, balance]) expect((await adjust()).code).toBe(0);
+  });
+});
 
 describe('a period bound that is no day', () => {
   it.each([

@@ -3,7 +3,7 @@ import { capText, dayOf, inOrder, optInt, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
-import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
+import { fingerprint, keepAnswer, keptAnswer, refuseOtherShopsCust } from '../lib/ledger/save';
 import { Features } from '../../src/lib/catalog/features';
 import { actorOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { LINE, type Actor } from '../lib/ledger/kinds';
@@ -229,6 +229,7 @@ function scoreAdjust(ctx: ApiContext) {
   // The bill goes into the asked shop: another shop than the session's needs the right held there too.
   const shopId = shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, q.shopId), [Features.scoreSetting.scoreAdjust]);
   const c = customer(ctx.db, a, q.traderId);
+  refuseOtherShopsCust(ctx.db, a.unitId, shopId, c.id);
   const text = typeof q.score === 'number' ? String(q.score) : typeof q.score === 'string' ? q.score.trim() : '';
   const t = text.endsWith('.') ? text.slice(0, -1) : text;
   if (!TWO_PLACES.test(t)) throw new BizError(-1, '调整积分须为最多两位小数的数字');
@@ -319,6 +320,7 @@ function finInAdjust(ctx: ApiContext) {
   const q = query(ctx);
   const custId = optId(q.compId, 'compId');
   const c = customer(ctx.db, a, custId);
+  refuseOtherShopsCust(ctx.db, a.unitId, a.shopId, c.id);
   const raw = q.receiveMoney;
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   if (!TWO_PLACES.test(text)) throw new BizError(-1, '金额须为最多两位小数的数字');
@@ -501,6 +503,7 @@ function updateOrg(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
   const c = customer(ctx.db, a, q.id);
+  refuseOtherShopsCust(ctx.db, a.unitId, a.shopId, c.id);
   const fileId = String(q.fileId ?? '').trim();
   if (!/^\d{1,18}(,\d{1,18})*$/.test(fileId)) throw new BizError(-1, '参数无效：fileId');
   // Pictures uploaded to this unit only: the buying profile hands out a signed address of the first.

@@ -68,6 +68,45 @@ describe('member list', () => {
     expect(oldest.map((r) => r.lastPurchaseDate)).toEqual(oldest.map((r) => r.lastPurchaseDate).sort());
   });
 
+  it('moves the last visit with a sale: the buyer sorts among the latest visits, a voided sale moves it no more', async () => {
+    const shopId = n("SELECT defaultShopId n FROM hr_staff WHERE mobile = '13800000000'");
+    const buyer = n(
+      `SELECT id n FROM sc_org_cust c WHERE unitId = 1 AND shopId = ? AND flag = 1 AND lastArrivalTime < ?
+         AND NOT EXISTS (SELECT 1 FROM bills b WHERE b.compId = c.id AND b.proDate >= ?) ORDER BY id LIMIT 1`,
+      shopId,
+      dayBack(30),
+      localDay(),
+    );
+    const tel = svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ?').pluck().get(buyer) as string;
+    const visits = async () =>
+      (await page({ orderBy: 'lastArrivalTime', orderByDesc: true, flag: 1 })).data.rows as { id: number; lastArrivalTime: string }[];
+    const visitOf = async () =>
+      ((await page({ searchToken: tel, flag: 1 })).data.rows as { id: number; lastArrivalTime: string }[]).find((r) => r.id === buyer)
+        ?.lastArrivalTime;
+    const before = await visitOf();
+    expect(String(before) < localDay()).toBe(true);
+    const sku = svc.db
+      .prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 1 ORDER BY styleId LIMIT 1')
+      .get(shopId) as SkuRef;
+    const saved = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([saleLine(sku, 1, 10)], { compId: buyer, shopId }) },
+      { sessionId: sid, cliReqId: 'members-visit-sale' },
+    );
+    expect(saved.msg).toBe('');
+    // Members brought in this very second tie with the sale: the buyer is among the first, at the latest visit.
+    const latest = await visits();
+    expect(latest.find((r) => r.id === buyer)?.lastArrivalTime).toBe(latest[0]!.lastArrivalTime);
+    expect(latest[0]!.lastArrivalTime.slice(0, 10)).toBe(localDay());
+    const voided = await svc.call(
+      'ux-trade-salesBill-deleteBill',
+      { id: saved.data.val, isPend: 0 },
+      { sessionId: sid, cliReqId: 'members-visit-void' },
+    );
+    expect(voided.code).toBe(0);
+    expect(await visitOf()).toBe(before);
+  });
+
   it('counts the days without a purchase from the last bill that sold: a later return is no purchase', async () => {
     const shopId = n("SELECT defaultShopId n FROM hr_staff WHERE mobile = '13800000000'");
     const id = n(
@@ -140,6 +179,22 @@ describe('member list', () => {
       n(`SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND substr(birthday, 6, 5) IN (${days.map(() => '?').join(',')})`, ...days),
     );
     expect((await page({ shopId: 999 })).msg).toBe('无权访问该门店');
+  });
+
+  it('takes a shop filter only where the user holds a role in use', async () => {
+    const me = n("SELECT id n FROM hr_staff WHERE mobile = '13800000000'");
+    const held = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = 102').get(me) as
+      { roleId: number } | undefined;
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (78, 1, '停用角色', 'stopped', 0, 0)").run();
+    svc.db.prepare('INSERT OR REPLACE INTO staff_shops (staffId, shopId, roleId) VALUES (?, 102, 78)').run(me);
+    try {
+      expect(await page({ shopId: 102 })).toMatchObject({ code: -1, msg: '无权访问该门店' });
+    } finally {
+      if (held) svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = ? AND shopId = 102').run(held.roleId, me);
+      else svc.db.prepare('DELETE FROM staff_shops WHERE staffId = ? AND shopId = 102').run(me);
+      svc.db.prepare('DELETE FROM roles WHERE id = 78').run();
+    }
+    if (held) expect((await page({ shopId: 102 })).code).toBe(0);
   });
 });
 
@@ -310,5 +365,46 @@ describe("a member's purchase records", () => {
     expect(own.data.rows.length).toBeGreaterThan(0);
     expect(new Set(own.data.rows.map((b: { shopId: number }) => b.shopId))).toEqual(new Set([101]));
     expect((await records(102)).msg).toBe('无权查看其他门店的消费记录');
+  });
+});
+
+describe('writes where each shop keeps its own members', () => {
+  const setByShop = (val: string) =>
+    svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+
+  it('under "1" neither stops, edits, unlinks, re-pictures nor links a card to another shop’s member; under "0" they go on', async () => {
+    const other = n(
+      'SELECT id n FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND shopId = 102 AND amktCustId IS NULL ORDER BY id LIMIT 1',
+    );
+    svc.db
+      .prepare(
+        "INSERT INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate) VALUES (98201, 1, NULL, '9820101', '', '2026-01-01 00:00:00')",
+      )
+      .run();
+    let k = 0;
+    const write = (apiKey: string, params: Record<string, unknown>) =>
+      svc.call(apiKey, params, { sessionId: sid, cliReqId: `own-shop-${++k}` });
+    const writes: [string, Record<string, unknown>][] = [
+      ['ux-mdm-org-disable', { id: other }],
+      ['ux-vipInfo-unbindCust', { custId: other, vipId: 1 }],
+      ['ux-mdm-org-updateOrg', { jsonParam: { id: other, fileId: '1' } }],
+      ['ux-vipInfo-bindCust', { jsonParam: { vipId: 98201, custId: other } }],
+      [
+        'ux-mdm-org-saveFull',
+        { jsonParam: { org: { id: other, name: '改名', telephone: '13900009999' }, owner: { mobile: '13900009999' } } },
+      ],
+    ];
+    setByShop('1');
+    try {
+      const before = dbDigest(svc.db);
+      for (const [apiKey, params] of writes)
+        expect(await write(apiKey, params), apiKey).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      expect(dbDigest(svc.db)).toBe(before);
+    } finally {
+      setByShop('0');
+    }
+    expect((await write('ux-mdm-org-disable', { id: other })).code).toBe(0);
+    expect((await write('ux-mdm-org-enable', { id: other })).code).toBe(0);
+    expect((await write('ux-vipInfo-bindCust', { jsonParam: { vipId: 98201, custId: other } })).code).toBe(0);
   });
 });

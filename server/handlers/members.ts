@@ -5,6 +5,7 @@ import { isShopGet, isShopSave, shopGetFull, shopSaveFull, shopSaveRight } from 
 import {
   getFull,
   lastSaleSql,
+  lastVisitSql,
   MEMBER_COLUMNS,
   phoneSearch,
   saveFull,
@@ -22,8 +23,9 @@ import {
   supplierSetFlag,
 } from '../lib/supplierRecord';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
-import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
-import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
+import { refuseOtherShopsCust } from '../lib/ledger/save';
+import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // The member list of the customer area: sorts, filters and sums over the unit's customers, the
 // stop / re-enable / unlink-card writes, and the member-card holders still waiting for a customer.
@@ -36,8 +38,11 @@ const ORDER_FIELDS = new Set(['updatedDate', 'createdDate', 'lastArrivalTime', '
 /** A member's last purchase as its live sales give it, read as the follow-up lists read it: no save keeps a column of it. */
 const LAST_PURCHASE = lastSaleSql('sc_org_cust');
 
+/** A member's last visit: the one the record was brought in with, moved on by each live sale or top-up since. */
+const LAST_VISIT = lastVisitSql('sc_org_cust');
+
 const LIST_COLS = `id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, showOrder, cardNo, omcFlag,
-  amktCustId, lastArrivalTime, ${LAST_PURCHASE} lastPurchaseDate, (balance < 0) isDebt`;
+  amktCustId, ${LAST_VISIT} lastArrivalTime, ${LAST_PURCHASE} lastPurchaseDate, (balance < 0) isDebt`;
 
 /** Month-day texts ("MM-DD") of today and the next six days, by the local calendar. */
 export function nextWeekMonthDays(now = new Date()): string[] {
@@ -63,6 +68,12 @@ const sqlText = (v: unknown, label: string): string => {
   if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数格式错误：${label}`);
   return String(v).trim();
 };
+
+/** A shop filter names a shop of the unit where the user holds a role in use (a stopped role grants nothing). */
+function refuseShopWithoutRole(db: DB, s: { unitId: number; staffId: number }, shopId: number): void {
+  const ofUnit = db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, s.unitId);
+  if (!ofUnit || !rolesOf(db, { ...s, shopId } as Session).length) throw new BizError(-1, '无权访问该门店');
+}
 
 /**
  * The paged member query: where-clause and arguments of a `jsonParam`; an order by a field the
@@ -117,8 +128,7 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   const shop = sqlText(q.shopId, 'shopId');
   if (shop !== '' && shop !== '-1') {
     if (!/^\d+$/.test(shop)) throw new BizError(-1, '参数无效：shopId');
-    const mine = db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, Number(shop));
-    if (!mine) throw new BizError(-1, '无权访问该门店');
+    refuseShopWithoutRole(db, s, Number(shop));
     where.push('shopId = ?');
     args.push(Number(shop));
   }
@@ -128,7 +138,7 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
     if (!sees(q.orderBy)) return { cond: where.join(' AND '), args, order };
     const desc = q.orderByDesc === true || q.orderByDesc === 'true' || q.orderByDesc === 1;
     // Rows without the date (never visited, never bought) go last either way.
-    const by = q.orderBy === 'lastPurchaseDate' ? LAST_PURCHASE : q.orderBy;
+    const by = q.orderBy === 'lastPurchaseDate' ? LAST_PURCHASE : q.orderBy === 'lastArrivalTime' ? LAST_VISIT : q.orderBy;
     order = `${by} IS NULL, ${by} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`;
   }
   return { cond: where.join(' AND '), args, order };
@@ -186,12 +196,11 @@ function listPaging(ctx: ApiContext) {
   return { size, offset: (pageNo - 1) * size };
 }
 
-function checkShop(ctx: ApiContext, s: { staffId: number }) {
+function checkShop(ctx: ApiContext, s: { unitId: number; staffId: number }) {
   const shop = optStr(ctx, 'shopId');
   if (shop === undefined || shop === '' || shop === '-1') return;
   if (!/^\d+$/.test(shop)) throw new BizError(-1, '参数无效：shopId');
-  if (!ctx.db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, Number(shop)))
-    throw new BizError(-1, '无权访问该门店');
+  refuseShopWithoutRole(ctx.db, s, Number(shop));
 }
 
 /** The customer list of the app-wide customer store: the member query, with the arrears beside the sums. */
@@ -285,6 +294,7 @@ function setFlag(flag: 0 | 1) {
   return (ctx: ApiContext) => {
     const s = session(ctx);
     const id = int(ctx, 'id', '客户');
+    refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, id);
     const res = ctx.db
       .prepare('UPDATE sc_org_cust SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
       .run(flag, stamp(), id, s.unitId);
@@ -301,6 +311,7 @@ function unbind(ctx: ApiContext) {
   const row = ctx.db.prepare('SELECT amktCustId, omcFlag FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
     { amktCustId: number | null; omcFlag: number } | undefined;
   if (!row) throw new BizError(-1, '客户不存在');
+  refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, custId);
   // Only the card this customer holds may be taken off it, and not one the member opened in the app.
   if (row.amktCustId !== vipId) throw new BizError(-1, '该客户未绑定此会员卡');
   if (row.omcFlag !== 0) throw new BizError(-1, '该会员卡由会员自行开通，不能解绑');
@@ -309,6 +320,15 @@ function unbind(ctx: ApiContext) {
   ctx.db.prepare('UPDATE mkt_vip_card SET custId = NULL WHERE id = ? AND unitId = ?').run(vipId, s.unitId);
   ctx.log.info(`member ${custId} card unlinked`);
   return new WithMsg('解绑成功');
+}
+
+/** A member's save; where each shop keeps its own members, a change of another shop's is refused as every other write is. */
+function saveMember(ctx: ApiContext) {
+  const s = session(ctx);
+  const org = peekJson(ctx).org;
+  const id = org && typeof org === 'object' ? Number((org as Row).id) : NaN;
+  if (Number.isSafeInteger(id) && id > 0) refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, id);
+  return saveFull(ctx);
 }
 
 const members: DomainModule = {
@@ -336,7 +356,7 @@ const members: DomainModule = {
     'ux-mdm-org-saveFull': {
       right: (ctx) => (isShopSave(ctx) ? shopSaveRight : isSupplierCall(ctx) ? supplierSaveRight : saveFullRight),
       write: true,
-      run: (ctx) => (isShopSave(ctx) ? shopSaveFull(ctx) : isSupplierCall(ctx) ? supplierSaveFull(ctx) : saveFull(ctx)),
+      run: (ctx) => (isShopSave(ctx) ? shopSaveFull(ctx) : isSupplierCall(ctx) ? supplierSaveFull(ctx) : saveMember(ctx)),
     },
     'ux-coup-getValidReceiveCount': { right: 'session', run: validCouponCount },
   },

@@ -76,3 +76,17 @@ it('hands the card out through a share id, its code picture and the receiving pa
   expect((await line('ux-vipCardProp-cardReceiveUrl', { shopId: 101 })).data).toEqual({ val: url });
   expect((await line('ux-vipCardProp-cardReceiveUrl', { shopId: 999 })).code).toBeLessThan(0);
 });
+
+it('hands out the receiving link of a shop the token holder works in, none of a shop he has no role in', async () => {
+  // 赵店长 keeps 102 alone.
+  const manager = await svc.login('13800000005');
+  let got = await svc.call('ux-amkt-getToken', {}, { sessionId: manager });
+  if (got.code < 0) {
+    await svc.call('ux-amkt-openBranchAmkt', { shopId: 102, level: 1 }, { sessionId: manager, cliReqId: 'open-102' });
+    got = await svc.call('ux-amkt-getToken', {}, { sessionId: manager });
+  }
+  const token = (got.data as { token: string }).token;
+  const link = (shopId: number) => svc.call('ux-vipCardProp-cardReceiveUrl', { mktToken: token, sessionId: '', shopId });
+  expect(await link(101)).toMatchObject({ code: -1, msg: '无权获取该门店的领卡链接' });
+  expect((await link(102)).code).toBe(0);
+});

@@ -4,9 +4,9 @@ import QRCode from 'qrcode';
 import { mktTokenOwner, type MktOwner } from './amkt';
 import { captionOf } from './docs';
 import { optIntOf, optJsonObject, optStr, session } from '../lib/params';
-import { staffHasFunction } from '../lib/rights';
+import { rolesOf, staffHasFunction } from '../lib/rights';
 import { stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // The tenant's electronic member card on the marketing line: the card face models offered to every
 // tenant, the tenant's own card (name, logo, background, what holders may see) and the links and
@@ -155,6 +155,9 @@ function receiveUrl(ctx: ApiContext) {
   const shopId = Number(optStr(ctx, 'shopId') ?? o.shopId);
   if (!Number.isSafeInteger(shopId) || !ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, o.unitId))
     throw new BizError(-1, '门店不存在');
+  // Cards taken through the link join that shop: it is handed out in a shop the holder works in, under a role in use.
+  if (shopId !== o.shopId && !rolesOf(ctx.db, { unitId: o.unitId, staffId: o.staffId, shopId } as Session).length)
+    throw new BizError(-1, '无权获取该门店的领卡链接');
   const kept = ctx.db
     .prepare("SELECT id FROM mkt_card_shares WHERE unitId = ? AND shopId = ? AND sn = '' ORDER BY createdDate, id LIMIT 1")
     .get(o.unitId, shopId) as { id: string } | undefined;

@@ -176,3 +176,42 @@ describe('a card given a customer, unlinked, and given a new one', () => {
     expect((await call('ux-vipInfo-createCust', { jsonParam: { id: c!.id } })).data).toEqual({ val: second });
   });
 });
+
+describe('the new-member coupon', () => {
+  it('is given once to the customer a taken card is linked to or made for', async () => {
+    const saved = await call('ux-coup-save', {
+      jsonParam: {
+        orgs: [{ value: 101, levelName: 'level_shop' }],
+        bizType: 2,
+        groupValueLimit: 0,
+        execDto: { execType: 5, execNum: '8' },
+        spuRange: 1,
+        effectPeriodType: 1,
+        receiveEffectPeriod: '30',
+        receiveEffectPeriodUnit: 2,
+        triggerTime: 1,
+        triggerKind: 3,
+      },
+    });
+    expect(saved.code, saved.msg).toBe(0);
+    const held = (custId: number) =>
+      (
+        svc.db.prepare('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE coupId = ? AND custId = ?').get(saved.data.val, custId) as {
+          n: number;
+        }
+      ).n;
+    const now = '2026-01-01 00:00:00';
+    const card = svc.db.prepare('INSERT INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate) VALUES (?, 1, NULL, ?, ?, ?)');
+    card.run(98_101, '8810101', '13977712301', now);
+    card.run(98_102, '8810102', '13977712302', now);
+    const cust = (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND amktCustId IS NULL ORDER BY id DESC LIMIT 1').get() as { id: number }
+    ).id;
+    expect((await call('ux-vipInfo-bindCust', { jsonParam: { vipId: 98_101, custId: cust } })).code).toBe(0);
+    expect((await call('ux-vipInfo-bindCust', { jsonParam: { vipId: 98_101, custId: cust } })).code).toBe(0);
+    expect(held(cust)).toBe(1);
+    const made = await call('ux-vipInfo-createCust', { jsonParam: { id: 98_102 } });
+    expect(made.code, made.msg).toBe(0);
+    expect(held(made.data.val)).toBe(1);
+  });
+});

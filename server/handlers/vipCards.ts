@@ -4,6 +4,8 @@ import { intOf, jsonObject, plainText, session } from '../lib/params';
 import { shopParam } from '../lib/ledger/money';
 import { masked } from '../lib/masks';
 import { pushFiguresMoved } from '../lib/push';
+import { giveNewMemberCoupons } from '../lib/promo/held';
+import { refuseOtherShopsCust } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // Member cards at the till: the customer a card is linked to, linking a card to a customer, and a
@@ -98,6 +100,8 @@ function bind(ctx: ApiContext) {
   const cust = ctx.db.prepare('SELECT id, telephone, amktCustId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
     { id: number; telephone: string; amktCustId: number | null } | undefined;
   if (!cust) throw new BizError(-1, '客户不存在');
+  // Where each shop keeps its own members, a card is linked to none of another shop's, as the till names none.
+  refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, custId);
   if (card.custId === custId) return null;
   if (card.custId !== null) throw new BizError(-1, '该会员卡已绑定其他客户');
   if (cust.amktCustId !== null) throw new BizError(-1, '该客户已绑定会员卡');
@@ -111,6 +115,7 @@ function bind(ctx: ApiContext) {
     ctx.db.prepare('UPDATE sc_org_cust SET telephone = ? WHERE id = ?').run(holderMobile, custId);
   }
   link(ctx.db, card.id, cardNo, custId, null);
+  giveNewMemberCoupons(ctx.db, s.unitId, custId);
   ctx.log.info(`card ${card.id} linked to member ${custId}`);
   return null;
 }
@@ -156,6 +161,7 @@ function create(ctx: ApiContext) {
     )
     .run(next, s.unitId, s.shopId, name, mobile, now, now, `VIP${next}`, s.staffId);
   link(ctx.db, card.id, cardNo, next, null);
+  giveNewMemberCoupons(ctx.db, s.unitId, next);
   keepAddKey(ctx.db, s.unitId, 'cardCust', key, next);
   pushFiguresMoved(ctx.db, s.unitId);
   ctx.log.info(`member ${next} created for card ${card.id}`);

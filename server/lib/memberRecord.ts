@@ -165,6 +165,17 @@ export const lastSaleSql = (c: string) =>
      AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0))`;
 
 /**
+ * The member's last visit, `c` naming the customer table: the later of the visit the record keeps
+ * (brought in with the member) and the member's last live sale bill or top-up, a return included,
+ * since the member came in for it. No save writes the column, so a sale moves the visit here.
+ */
+export const lastVisitSql = (c: string) =>
+  `NULLIF(MAX(COALESCE(${c}.lastArrivalTime, ''), COALESCE((SELECT MAX(${VISIT_AT}) FROM bills b WHERE b.unitId = ${c}.unitId
+     AND b.kind IN ('sale', 'vipRecharge') AND b.compId = ${c}.id AND b.flag = 1 AND b.isPend = 0), '')), '')`;
+/** A bill dated by its day alone took place at the time it was written down. */
+const VISIT_AT = `CASE WHEN length(b.proDate) > 10 THEN b.proDate ELSE b.proDate || substr(b.createdDate, 11) END`;
+
+/**
  * A search text as it is compared with kept phone numbers: a number typed as the lists show it
  * ("139 1234 5678"), with dashes, or in the full-width digits of a Chinese keyboard ("１３９") is
  * looked for as its plain digits, as numbers are kept; other text as it is.

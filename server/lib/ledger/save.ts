@@ -441,6 +441,18 @@ function refuseOtherShopsMember(db: DB, a: Actor, bill: BillIn, custId: number, 
 
 export const OTHER_SHOPS_MEMBER = '该客户不属于当前门店';
 
+/**
+ * The same rule for a change booked at `shopId` outside a bill's save (an adjustment, a held
+ * coupon voided): it touches none of another shop's members. An unknown customer is left to the
+ * caller's own refusal.
+ */
+export function refuseOtherShopsCust(db: DB, unitId: number, shopId: number, custId: number): void {
+  if (shopParam(db, unitId, shopId, 'sales_diff_client_byinvid') !== '1') return;
+  const r = stmt(db, 'SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, unitId) as
+    { shopId: number | null } | undefined;
+  if (r && r.shopId !== shopId) throw new BizError(-1, OTHER_SHOPS_MEMBER);
+}
+
 function checkShopOf(a: Actor, shopId: number | null) {
   if (shopId !== null && shopId !== a.shopId) throw new BizError(-1, '只能在当前门店开单');
 }

@@ -47,6 +47,23 @@ export function holdCoupons(db: DB, unitId: number, c: Row, custs: number[], num
   return custs.length * num;
 }
 
+/** Coupon kind issued when a member card is taken (`bizType` 2). */
+const NEW_MEMBER_KIND = 2;
+
+/**
+ * The new-member coupons for a customer who has just taken a member card: one of each definition
+ * of that kind in progress, which the customer does not hold yet (a card unlinked and linked again
+ * gives none twice). Answers how many were given.
+ */
+export function giveNewMemberCoupons(db: DB, unitId: number, custId: number, now = stamp()): number {
+  const defs = stmt(
+    db,
+    `SELECT c.* FROM mkt_coupons c WHERE c.unitId = ? AND c.bizType = ? AND c.flag IN (0, 1) AND c.endDate >= ?
+       AND NOT EXISTS (SELECT 1 FROM mkt_coupon_mine m WHERE m.coupId = c.id AND m.custId = ?) ORDER BY c.id`,
+  ).all(unitId, NEW_MEMBER_KIND, now.slice(0, 10), custId) as Row[];
+  return defs.reduce((n, c) => n + holdCoupons(db, unitId, c, [custId], 1, undefined, now), 0);
+}
+
 /**
  * The state a held coupon reads as: used on a live bill, voided, past its last day, or valid. One
  * whose definition was stopped is past too: the till takes none and the valid count counts none.
@@ -101,4 +118,52 @@ export function givenBy(db: DB, unitId: number, billId: number, billType: number
      WHERE m.unitId = ? AND m.billId = ? AND m.billType = ? ORDER BY m.id`,
   ).all(now, unitId, billId, billType) as Row[];
   return rows.map((m) => heldRecord(db, m));
+}
+
+/** Coupon kind issued ahead of a member's birthday (`bizType` 1). */
+const BIRTHDAY_KIND = 1;
+
+const dayPlus = (day: string, k: number): string => {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + k)).toISOString().slice(0, 10);
+};
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/**
+ * The birthday coupons due on `today` ("YYYY-MM-DD"): each definition of that kind in progress goes
+ * to every member in use whose birthday falls within its `triggerTime` days from today, once for
+ * that birthday (a member born on 29 February has it on the 28th in other years). Answers how many
+ * were given.
+ */
+export function giveBirthdayCoupons(db: DB, today: string): number {
+  const defs = stmt(
+    db,
+    'SELECT * FROM mkt_coupons WHERE bizType = ? AND flag IN (0, 1) AND endDate >= ? AND triggerTime > 0 ORDER BY id',
+  ).all(BIRTHDAY_KIND, today) as Row[];
+  const now = `${today} ${stamp().slice(11)}`;
+  let given = 0;
+  for (const c of defs) {
+    const ahead = Math.min(Number(c.triggerTime), 365);
+    // The day each month-day of the coming days falls on.
+    const dayOf = new Map<string, string>();
+    for (let k = 0; k <= ahead; k++) {
+      const d = dayPlus(today, k);
+      if (!dayOf.has(d.slice(5))) dayOf.set(d.slice(5), d);
+      if (d.slice(5) === '02-28' && !isLeap(Number(d.slice(0, 4))) && !dayOf.has('02-29')) dayOf.set('02-29', d);
+    }
+    const days = [...dayOf.keys()];
+    const due = stmt(
+      db,
+      `SELECT id, substr(birthday, 6, 5) md FROM sc_org_cust WHERE unitId = ? AND flag = 1
+         AND substr(COALESCE(birthday, ''), 6, 5) IN (${days.map(() => '?').join(',')}) ORDER BY id`,
+    ).all(c.unitId, ...days) as { id: number; md: string }[];
+    const had = stmt(db, 'SELECT 1 FROM mkt_coupon_mine WHERE coupId = ? AND custId = ? AND createdDate >= ? LIMIT 1');
+    for (const m of due) {
+      // Given once from the first day of this birthday's run-up.
+      const opens = dayPlus(dayOf.get(m.md)!, -ahead);
+      if (had.get(c.id, m.id, opens)) continue;
+      given += holdCoupons(db, c.unitId, c, [m.id], 1, undefined, now);
+    }
+  }
+  return given;
 }

@@ -28,3 +28,14 @@ export function checkShopsSwitch(db: DB, s: Session, rights: readonly string[], 
   const mine = new Set(shopsWithAnyFunction(db, s, rights));
   if (stored.some((id) => !mine.has(id))) throw new BizError(-1, `${what}${OTHER_SHOPS_SWITCH}`);
 }
+
+export const NONE_OF_MY_SHOPS = '不适用于您的门店，无权发放';
+
+/**
+ * Refuses to hand out a record that applies in none of the shops (`stored`) where a role of the
+ * user grants one of `rights`: its takings would all be another shop's. `what` names the record.
+ */
+export function checkShopsReach(db: DB, s: Session, rights: readonly string[], stored: readonly number[], what: string): void {
+  const mine = new Set(shopsWithAnyFunction(db, s, rights));
+  if (!stored.some((id) => mine.has(id))) throw new BizError(-1, `${what}${NONE_OF_MY_SHOPS}`);
+}

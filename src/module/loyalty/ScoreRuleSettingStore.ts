@@ -129,6 +129,9 @@ export class ScoreRuleSettingStore {
     if (field === 'exchangeConsumeRuleData') rec.source = this.noStoreValueMoney ? 'noStoreValueMoney' : '';
     const reply = await OrgSvc.enquireSaveIntegraRule({ jsonParam: JSON.stringify(rec) });
     fail(reply);
+    // The rule now stands at the version the service gave it: a further save from here is no stale one.
+    const ver = (reply.data as { ver?: unknown } | null | undefined)?.ver;
+    if (ver !== undefined && ver !== null) rec.ver = ver;
     this.commit(field, rec);
   }
 

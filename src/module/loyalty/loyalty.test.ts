@@ -249,6 +249,19 @@ describe('points rules store', () => {
     });
     expect(s.exchangeConsumeRuleData.money).toBe('10');
   });
+
+  it('sends back the version it read, and after a save the one the service gave it', async () => {
+    const s = new ScoreRuleSettingStore();
+    vi.spyOn(OrgSvc, 'enquireIntegraRule').mockResolvedValue(reply({ '22': { domainKind: 22, money: 1, score: 10, ver: 4 } }));
+    await s.loadIntegraRuleData({ domainKind: 22 });
+    const save = vi.spyOn(OrgSvc, 'enquireSaveIntegraRule').mockResolvedValue(reply({ val: 22, ver: 5 }));
+    s.resetCopies();
+    await s.loadDeductionSaveRuleData();
+    s.resetCopies();
+    await s.loadDeductionSaveRuleData();
+    const sent = save.mock.calls.map((c) => (JSON.parse(c[0]!.jsonParam as string) as { ver: number }).ver);
+    expect(sent).toEqual([4, 5]);
+  });
 });
 
 describe('VIP level editor store', () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, SafeAreaView } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
@@ -16,7 +16,11 @@ export interface MemberDetailParams {
   shopId?: string | number;
   callBack?: () => void;
 }
-type Nav = GroupNav & { goBack(): void; setParams(p: Record<string, unknown>): void };
+type Nav = GroupNav & {
+  goBack(): void;
+  setParams(p: Record<string, unknown>): void;
+  addListener?(event: 'focus', fn: () => void): (() => void) | undefined;
+};
 
 /** Accounts that discount by goods have no member discount to show. */
 const GOODS_DISCOUNT_MODE = '1';
@@ -35,6 +39,9 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
   const [store] = useState(() => new MemberEditStore());
   const [hiddenExpand, setHiddenExpand] = useState(true);
   const [allowed] = useState(() => hasPermission(Features.customer.query));
+  // A sale voided (or changed) from the purchase records moves the member's points and balance:
+  // back from there, the member is read again.
+  const toRecords = useRef(false);
 
   const onLoad = () => {
     void store
@@ -63,6 +70,11 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
     }
     navigation.setParams({ onRightNavItemClick });
     onLoad();
+    return navigation.addListener?.('focus', () => {
+      if (!toRecords.current) return;
+      toRecords.current = false;
+      onLoad();
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 
@@ -142,7 +154,10 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
               <SystemSettingsItem
                 title={I18n.t('mfBuyRecord')}
                 showArrow
-                onPress={() => navigation.navigate('SaleBillHistoryScreen', { isFromBuyRecords: true, filters: [{ compId: params.id }] })}
+                onPress={() => {
+                  toRecords.current = true;
+                  navigation.navigate('SaleBillHistoryScreen', { isFromBuyRecords: true, filters: [{ compId: params.id }] });
+                }}
               />
             ) : null}
           </MemberFormGroup>

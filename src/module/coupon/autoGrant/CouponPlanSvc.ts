@@ -39,6 +39,8 @@ export interface RatioCoupPlan {
   ratio: number;
   roundMode: string;
   flag?: number;
+  /** The version of the plan as read; sent back with its save. */
+  ver?: string;
 }
 
 export interface CouponGivePlan {

@@ -23,6 +23,8 @@ export class RatioPlanStore {
   /** A whole number from 1 to 100 once entered; '' before. */
   percent: number | '' = '';
   roundMode: string = RatioRoundMode.Round;
+  /** The version of the plan as read: a save made over another phone's change since is refused. */
+  ver = '';
 
   constructor(readonly plans: ConsumerToSendCouponsStore) {
     makeObservable(this, {
@@ -41,6 +43,7 @@ export class RatioPlanStore {
     const p = NP.times(Number(data.ratio ?? 0) || 0, 100);
     this.percent = p ? p : '';
     this.roundMode = String(data.roundMode ?? RatioRoundMode.Round);
+    this.ver = typeof data.ver === 'string' ? data.ver : '';
     this.plans.setFlag('ratioFlag', Number(data.flag ?? -1));
   }
 
@@ -62,9 +65,9 @@ export class RatioPlanStore {
   }
 
   /** The save record, or null while no percentage is set. */
-  saveRecord(): { id: string; ratio: number; roundMode: string } | null {
+  saveRecord(): { id: string; ratio: number; roundMode: string; ver?: string } | null {
     if (this.percent === '' || this.percent === 0) return null;
-    return { id: this.id, ratio: NP.divide(this.percent, 100), roundMode: this.roundMode };
+    return { id: this.id, ratio: NP.divide(this.percent, 100), roundMode: this.roundMode, ...(this.ver ? { ver: this.ver } : {}) };
   }
 }
 

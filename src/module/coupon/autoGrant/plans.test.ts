@@ -150,6 +150,10 @@ describe('percentage plan', () => {
     expect(p.percent).toBe(13);
     p.setPercent('15');
     expect(p.saveRecord()).toEqual({ id: '5', ratio: 0.15, roundMode: '1' });
+    // The version it read goes back with the save.
+    p.load({ id: '5', ratio: 0.07, roundMode: '1', ver: 'v7' });
+    p.setPercent('15');
+    expect(p.saveRecord()).toEqual({ id: '5', ratio: 0.15, roundMode: '1', ver: 'v7' });
   });
 
   it('starts a new plan with an empty id and half-up rounding; a stored share of 0 counts as none', () => {
