@@ -325,6 +325,26 @@ describe('stocktaking plans on the ledger', () => {
     expect((await list({ shopId: 999 })).code).toBe(-1);
   });
 
+  it('finds a plan by what its search box offers: a counted style’s code, name or barcode, or a bill’s remark', async () => {
+    const [a] = brandSkus();
+    const id = (await create({ checkType: '5' })).data.val as number;
+    countBill(svc.db, id, [[a!, 1]], NOW);
+    svc.db.prepare("UPDATE check_bills SET rem = '仓库二楼 A区' WHERE planId = ?").run(id);
+    const style = svc.db.prepare('SELECT code, name FROM dres_style WHERE id = ?').get(a!.tenantSpuId) as { code: string; name: string };
+    const code = svc.db
+      .prepare("SELECT barcode FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND sizeId = ? AND barcode <> ''")
+      .get(a!.tenantSpuId, a!.colorId, a!.sizeId) as { barcode: string } | undefined;
+    const found = async (searchKey: string) =>
+      (
+        (await call('ux-inv-check-plan-listForZelt', { pageSize: 15, pageNo: 1, jsonParam: { shopId: 101, searchKey } })).data.rows as {
+          id: number;
+        }[]
+      ).some((r) => r.id === id);
+    const typed = [style.code.toLowerCase(), style.name.slice(0, 2), ' 二楼 ', ...(code ? [code.barcode] : [])];
+    expect(await Promise.all(typed.map(async (k) => [k, await found(k)]))).toEqual(typed.map((k) => [k, true]));
+    expect(await found('没有这样的货品')).toBe(false);
+  });
+
   it('checks each processing right on the service', async () => {
     const id = (await create({ checkType: '0' })).data.val;
     const clerk = createSession(svc.db, { staffId: 1003, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000002' }).id;

@@ -647,9 +647,32 @@ const checkPlan: DomainModule = {
         if (results.length) add('p.hasDiff IN (SELECT value FROM json_each(?))', JSON.stringify(results));
         const by = idList(q.createdBy, 'createdBy');
         if (by.length) add('p.createdBy IN (SELECT value FROM json_each(?))', JSON.stringify(by));
-        // The plan number as typed or scanned.
+        // What the list's search box offers: the plan number, a check bill's number or remark, and a
+        // style one of its bills counted, by its code, name or barcode (the barcode whole, as scanned).
+        // The styles are found first, once: a plan's lines are then read only when some style matches.
         const key = plainText(String(q.searchKey ?? '')).slice(0, 100);
-        if (key) add('instr(lower(p.billNo), lower(?)) > 0', key);
+        if (key) {
+          const styles = (
+            stmt(
+              ctx.db,
+              `SELECT id FROM dres_style WHERE unitId = ? AND (instr(lower(code), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0 OR barCode = ?)
+               UNION SELECT tenantSpuId FROM dres_style_detail WHERE unitId = ? AND barcode = ?`,
+            ).all(a.unitId, key, key, key, a.unitId, key) as { id: number }[]
+          ).map((r) => r.id);
+          const counted = styles.length
+            ? ` OR EXISTS (SELECT 1 FROM check_bills b JOIN check_bill_lines l ON l.billId = b.id
+                 WHERE b.planId = p.id AND l.tenantSpuId IN (SELECT value FROM json_each(?)))`
+            : '';
+          add(
+            `(instr(lower(p.billNo), lower(?)) > 0
+              OR EXISTS (SELECT 1 FROM check_bills b WHERE b.planId = p.id
+                AND (instr(lower(b.billNo), lower(?)) > 0 OR instr(lower(b.rem), lower(?)) > 0))${counted})`,
+            key,
+            key,
+            key,
+            ...(styles.length ? [JSON.stringify(styles)] : []),
+          );
+        }
         const w = where.join(' AND ');
         const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM check_plans p WHERE ${w}`).get(...args) as { n: number }).n;
         // Another shop's plans show their money by the columns the caller's roles hold there.

@@ -432,6 +432,13 @@ describe('the transfer lists', () => {
       const waiting = await list(wanda, { inOutType: 2, flag: 1 }, { outBillNoGte: typed, outBillNoLte: typed });
       expect([typed, sent.data.rows.map((r: any) => r.id), waiting.data.rows.map((r: any) => r.id)]).toEqual([typed, [id], [id]]);
     }
+    // The filter's one text box takes a part of the number too, as the other bill lists' do.
+    for (const typed of [no.slice(2, -1).toLowerCase(), no.slice(-4)]) {
+      const sent = await list(flagship, { inOutType: 1, shopId: 101 }, { billNoS: typed, billNoE: typed });
+      const waiting = await list(wanda, { inOutType: 2, flag: 1 }, { outBillNoGte: typed, outBillNoLte: typed });
+      const ids = (r: any) => r.data.rows.map((x: any) => x.id);
+      expect([typed, ids(sent).includes(id), ids(waiting).includes(id)]).toEqual([typed, true, true]);
+    }
   });
 
   it('leave a cancelled transfer out of the sums of every state, as the goods never went; a list of cancelled ones sums them', async () => {

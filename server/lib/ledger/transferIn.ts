@@ -345,11 +345,16 @@ export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: R
   else if (!out) add('b.flag IN (1, 2)');
   if (q.bizDateS) add(`${date} >= ?`, q.bizDateS);
   if (q.bizDateE) add(`${date} <= ?`, q.bizDateE);
-  // A bill number typed in lower case is the same number: the bounds compare without case.
-  if (q.billNoS) add(`upper(${no}) >= upper(?)`, q.billNoS);
-  if (q.billNoE) add(`upper(${no}) <= upper(?)`, q.billNoE);
-  if (q.outBillNoGte) add('upper(b.billNo) >= upper(?)', q.outBillNoGte);
-  if (q.outBillNoLte) add('upper(b.billNo) <= upper(?)', q.outBillNoLte);
+  // A bill number typed in lower case is the same number: the bounds compare without case. The
+  // lists' filter sends its one typed text as both bounds: that is a part of the number to look
+  // for, as the other bill lists take theirs, not a range of one.
+  const numbers = (col: string, from?: string, to?: string) => {
+    if (from && to && from.toUpperCase() === to.toUpperCase()) return add(`instr(upper(${col}), upper(?)) > 0`, from);
+    if (from) add(`upper(${col}) >= upper(?)`, from);
+    if (to) add(`upper(${col}) <= upper(?)`, to);
+  };
+  numbers(no, q.billNoS, q.billNoE);
+  numbers('b.billNo', q.outBillNoGte, q.outBillNoLte);
   if (q.otherShopId !== undefined) add(out ? 'b.otherShopId = ?' : 'b.shopId = ?', q.otherShopId);
   if (q.invDisFlag !== undefined) add(q.invDisFlag === 1 ? 'b.invDisFlag = 1' : 'b.invDisFlag <> 1');
   const from = 'FROM bills b LEFT JOIN move_receipts r ON r.billId = b.id';
