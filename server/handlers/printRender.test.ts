@@ -358,6 +358,47 @@ describe('goods labels', () => {
     expect(await labels(999.5)).toMatchObject({ code: -1, msg: '标签数量应为1到999' });
   });
 
+  it('refuses labels while the template prints no field, rather than blank labels or a blank cloud job', async () => {
+    // The first template a shop saves becomes its default; one begun with "新增" prints nothing yet.
+    const row = svc.db
+      .prepare('SELECT id, printConfig FROM print_label_templates WHERE unitId = 1 AND shopId = 101 AND defaultFlag = 1')
+      .get() as {
+      id: number;
+      printConfig: string;
+    };
+    const cfg = JSON.parse(row.printConfig);
+    const setConfig = svc.db.prepare('UPDATE print_label_templates SET printConfig = ? WHERE id = ?');
+    setConfig.run(JSON.stringify({ ...cfg, details: cfg.details.map((d: object) => ({ ...d, print: 0 })) }), row.id);
+    const jobs = () => count(svc, 'SELECT COUNT(*) n FROM print_jobs');
+    const before = jobs();
+    await call('ux-print-printer-save', {
+      jsonParam: {
+        clientDeviceNo: DEMO.ownerMobile,
+        printChannelId: 1,
+        connectTypeId: 3,
+        printerTypeId: 801,
+        code: 'CP-9',
+        checkCode: 'c',
+      },
+    });
+    const labelRow = (
+      (await call('ux-print-printer-findByDeviceNo', { clientDeviceNo: 102, printChannelId: 6, flag: 1 })).data.rows as any[]
+    ).find((r) => r.scene === 2);
+    try {
+      for (const top of [{ printerType: 190 }, { printerType: 801 }, { printerType: 190, registry: true }]) {
+        const { registry, ...jsonTop } = top as { printerType: number; registry?: boolean };
+        const r = await call('ux-dres-spu-print-barcode', {
+          jsonParam: { details: [{ ...sku, num: 1 }], ...jsonTop },
+          ...(registry ? { printChannelId: 6, printerConfigIds: labelRow.id } : {}),
+        });
+        expect([top, r.code, r.msg]).toEqual([top, -1, '请在标签打印设置中打开需要打印的内容']);
+      }
+      expect(jobs()).toBe(before);
+    } finally {
+      setConfig.run(row.printConfig, row.id);
+    }
+  });
+
   it.each([
     ['no goods', [], '请选择需要打印的货品'],
     ['no labels of a SKU', [{ num: 0 }], '标签数量应为1到999'],

@@ -1,5 +1,6 @@
 import { Dec } from '../ledger/money';
-import type { Template } from './templates';
+import { BizError } from '../types';
+import type { LabelField, Template } from './templates';
 import { clean, xmlText } from './text';
 
 // Goods labels from a label template: one label per SKU, as the label template the app turns
@@ -47,7 +48,16 @@ const valueOf = (code: string, s: LabelSku): string => {
   }
 };
 
-const printed = (t: Template) => t.config.details.filter((d) => d.print).sort((a, b) => a.index - b.index);
+/**
+ * The fields a label prints, in their order. A template that prints none (one begun afresh and
+ * saved before its fields were chosen, which as a shop's first becomes its default) is refused:
+ * its labels would come out blank, on the phone's printer, a registry printer or the cloud.
+ */
+function printed(t: Template): LabelField[] {
+  const fields = t.config.details.filter((d) => d.print).sort((a, b) => a.index - b.index);
+  if (!fields.length) throw new BizError(-1, '请在标签打印设置中打开需要打印的内容');
+  return fields;
+}
 
 /** The label template the app prints: one `label` per SKU, printed as many times as its count. */
 export function labelXml(t: Template, skus: LabelSku[]): string {

@@ -153,7 +153,7 @@ export class BTPrintConfigStore {
 
   get btPrinterTypes(): PrinterTypeRecord[] {
     const list = [...this.printStore.printerType.values()].filter((r) => Number(r.connectType) !== 1);
-    if (!list.length && !this.configStore.printerTypesAsked) this.configStore.askPrinterTypes().catch(() => undefined);
+    if (!list.length && this.configStore.shouldAskPrinterTypes) this.configStore.askPrinterTypes().catch(() => undefined);
     return list;
   }
 

@@ -7,6 +7,7 @@ import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import type { BTPrintConfigStore } from './BTPrintConfigStore';
+import { PrinterTypesFailure } from './PrinterTypesFailure';
 
 type Nav = { goBack(): void };
 interface Params {
@@ -24,6 +25,7 @@ export const ManualChangePrinterTypeScreen = observer(function ManualChangePrint
 }) {
   const { store, onSuccess } = route.params;
   const chosen = store.currSelectedPrintType;
+  const models = store.btPrinterTypes;
   // The screen closes on its first choice: a second tap before it has gone would go back past the
   // pairing screen, and tell the opener twice.
   const picked = useRef(false);
@@ -37,8 +39,9 @@ export const ManualChangePrinterTypeScreen = observer(function ManualChangePrint
   return (
     <View style={styles.root} testID="manual-printer-type-screen">
       <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t('psManualTypeTitle')} />
+      <PrinterTypesFailure store={store.configStore} empty={!models.length} />
       <ScrollView style={styles.list}>
-        {store.btPrinterTypes.map((m) => {
+        {models.map((m) => {
           const on = Number(m.id) === chosen;
           return (
             <View key={String(m.id)} style={styles.row}>

@@ -1,7 +1,9 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import EnvConfig from '../../lib/env/EnvConfig';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log';
+import { errorText } from '../../lib/utils/errorText';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { PrintModel, type PrintStore, type ScannedDevice } from '../../print/PrintStore';
 import { rootStore } from '../../session/RootStore';
@@ -86,6 +88,11 @@ export function jumpToTempH5(args: TemplatePageArgs): void {
 export class PrintConfigStore {
   readonly printStore: PrintStore;
   printAlertChoosePrintModel: boolean;
+  /**
+   * Why the last load of the model list failed ('' while none did). A phone that never had the
+   * list holds no model to show: the lists say why and offer the load again, rather than stay blank.
+   */
+  printerTypesError = '';
   private typesLoad: Promise<void> | null = null;
   private typesOnWay = false;
 
@@ -94,6 +101,7 @@ export class PrintConfigStore {
     this.printAlertChoosePrintModel = String(getLocalSettingByKeyAsync(LocalEventKeys.PRINT_ALERT_CHOOSE_MODEL) ?? '') === '1';
     makeObservable(this, {
       printAlertChoosePrintModel: observable,
+      printerTypesError: observable,
       setAskMode: action,
       model: computed,
       modelName: computed,
@@ -118,23 +126,25 @@ export class PrintConfigStore {
   /**
    * Loads the printer model list for a list on screen that finds none of its kind in it. Asked
    * once, and shared while on its way: a list that came back without models of that kind would
-   * otherwise be asked for again at every redraw its arrival causes, without end. After a failed
-   * load the next redraw may ask again; `fresh` asks again once the last load has ended (a screen
-   * that opens).
+   * otherwise be asked for again at every redraw its arrival causes, without end. A failed load is
+   * told (`printerTypesError`) and asked again only when the person asks (`retryPrinterTypes`), as
+   * the failure's own redraw would otherwise ask again at once; `fresh` asks again once the last
+   * load has ended (a screen that opens).
    */
   askPrinterTypes(fresh = false): Promise<void> {
     if (!this.typesLoad || (fresh && !this.typesOnWay)) {
       const load = this.printStore.fetchPrinterTypes();
       this.typesLoad = load;
       this.typesOnWay = true;
-      const ended = (ok: boolean) => {
+      const ended = (e?: unknown) => {
         if (this.typesLoad !== load) return;
         this.typesOnWay = false;
-        if (!ok) this.typesLoad = null;
+        if (e !== undefined) this.typesLoad = null;
+        runInAction(() => (this.printerTypesError = e === undefined ? '' : errorText(e, LOAD_FAILED_TEXT)));
       };
       load.then(
-        () => ended(true),
-        () => ended(false),
+        () => ended(),
+        (e: unknown) => ended(e ?? new Error('')),
       );
     }
     return this.typesLoad;
@@ -143,6 +153,17 @@ export class PrintConfigStore {
   /** Whether the model list was asked for and not refused. */
   get printerTypesAsked(): boolean {
     return this.typesLoad !== null;
+  }
+
+  /** Whether a list that finds no model of its kind should start the load: not after a failure the person has not retried. */
+  get shouldAskPrinterTypes(): boolean {
+    return !this.printerTypesAsked && !this.printerTypesError;
+  }
+
+  /** The load of the model list again, after it failed. */
+  retryPrinterTypes(): Promise<void> {
+    runInAction(() => (this.printerTypesError = ''));
+    return this.askPrinterTypes(true);
   }
 
   setAskMode(on: boolean): void {

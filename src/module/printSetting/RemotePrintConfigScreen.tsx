@@ -10,6 +10,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { InputDlg } from '../../ui/widgets/inputDialog';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { PrintConfigStore } from './PrintConfigStore';
+import { PrinterTypesFailure } from './PrinterTypesFailure';
 import { RemotePrintConfigStore } from './RemotePrintConfigStore';
 
 type Nav = { goBack(): void };
@@ -46,6 +47,7 @@ export const RemotePrintConfigScreen = observer(function RemotePrintConfigScreen
   const edit = (title: string, value: string, set: (v: string) => void) =>
     InputDlg.show({ title, defaultText: value, onConfirm: (text) => set(text) });
   const chosen = store.selectedPrintType;
+  const models = store.printerTypes;
 
   return (
     <View style={styles.root} testID="remote-print-config-screen">
@@ -57,8 +59,9 @@ export const RemotePrintConfigScreen = observer(function RemotePrintConfigScreen
         rightTitleStyle={styles.headerItem}
         onRightClickHandler={() => void save()}
       />
+      <PrinterTypesFailure store={store.configStore} empty={!models.length} />
       <ScrollView style={styles.list}>
-        {store.printerTypes.map((m) => {
+        {models.map((m) => {
           const on = !!chosen && String(chosen.id) === String(m.id);
           return (
             <ListViewTextArrowCell

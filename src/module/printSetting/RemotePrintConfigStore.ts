@@ -36,7 +36,7 @@ export class RemotePrintConfigStore {
 
   get printerTypes(): PrinterTypeRecord[] {
     const list = [...this.printStore.printerType.values()].filter((r) => Number(r.connectType) === 1);
-    if (!list.length && !this.configStore.printerTypesAsked) this.configStore.askPrinterTypes().catch(() => undefined);
+    if (!list.length && this.configStore.shouldAskPrinterTypes) this.configStore.askPrinterTypes().catch(() => undefined);
     return list;
   }
 
