@@ -3,7 +3,7 @@ import type { BillShowItem } from '../../../bill/core/BillShowUtl';
 import { OnlinePayType } from '../../../bill/core/BillTypes';
 import { t, type TextKey } from '../../../lib/i18n';
 import { Features, hasPermission } from '../../../session';
-import { colors } from '../../../ui/theme';
+import { colors, useTheme } from '../../../ui/theme';
 import { Label } from '../../../ui/kit/exports';
 import type { OrderRow } from './SaleOrderStore';
 
@@ -26,6 +26,9 @@ const CHANNEL: Record<string, { name: TextKey; glyph: string }> = {
   [OnlinePayType.Alipay]: { name: 'alipay', glyph: '支' },
 };
 
+/** The online-payment line of a bill whose payment is not settled (paying, failed, refunded). */
+const ONLINE_OPEN_COLOR = '#FF5500';
+
 /** The "已作废" stamp at the card's top right. */
 function CancelStamp({ testID }: { testID?: string }) {
   return (
@@ -40,6 +43,9 @@ export function OrderBillHistoryCell({ billInfo, isFromBuyRecords }: { billInfo:
   const grey = billInfo.invalid ? { color: colors.normalColor } : null;
   const channel = CHANNEL[billInfo.onlinePayType] ?? CHANNEL[OnlinePayType.Alipay]!;
   const showShop = isFromBuyRecords && hasPermission(Features.other.showOtherBuyRecords);
+  const theme = useTheme();
+  // A settled online payment reads as a side note; any other state stands out in orange.
+  const onlineColor = Number(billInfo.onlinePayFlag) === 1 ? theme.colors.dm_tertiaryInfoColor : ONLINE_OPEN_COLOR;
   return (
     <View style={styles.card} testID={`sale-bill-card-${text(billInfo.key)}`}>
       <View style={styles.top}>
@@ -79,10 +85,7 @@ export function OrderBillHistoryCell({ billInfo, isFromBuyRecords }: { billInfo:
         </View>
         {billInfo.invalid ? <CancelStamp testID="sale-bill-voided" /> : null}
         {billInfo.containOnlinePay ? (
-          <Text
-            testID="sale-bill-online"
-            style={[styles.online, { color: Number(billInfo.onlinePayFlag) === 1 ? colors.normalColor : colors.themeColor }]}
-          >
+          <Text testID="sale-bill-online" style={[styles.online, { color: onlineColor }]}>
             ({t(channel.name)}：{text(billInfo.onlinePayMoney)}
             {t('moneyUnit')}
             {payStateDes(billInfo.onlinePayFlag)})
