@@ -65,6 +65,25 @@ describe('the day settlement record once closed', () => {
 });
 
 describe('a new day settlement', () => {
+  it('saved, closes with the success toast "保存成功" and tells the list', async () => {
+    commonStore.setFeatures([{ id: '809-20' }]);
+    vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue(ok({ proDate: '2024-05-10' }));
+    const save = vi.spyOn(DaySettlementSvc, 'saveNewDaySettlement').mockResolvedValue(ok({ id: 9 }));
+    const success = vi.spyOn(Toast, 'success').mockImplementation(() => undefined as never);
+    const heard = vi.fn();
+    const sub = DeviceEventEmitter.addListener(DAY_SETTLEMENT_SAVED, heard);
+    const navigation = { goBack: vi.fn() };
+    render(<DaySettlementRecordScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+    await flush();
+    fireEvent.click(screen.getByText('保存'));
+    await flush();
+    sub.remove();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(success.mock.calls).toEqual([['保存成功']]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('opened without the add right (a sale refused for the missing settlement) says so and closes, asking nothing', async () => {
     commonStore.setFeatures([{ id: '809-10' }]);
     const load = vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue(ok({ proDate: '2024-05-10' }));

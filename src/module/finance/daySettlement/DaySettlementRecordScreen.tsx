@@ -95,7 +95,7 @@ export const DaySettlementRecordScreen = observer(function DaySettlementRecordSc
     // The list hears of the saved day whether or not this screen is still open.
     if (open.current) {
       stop();
-      Toast.show(t('dsSaved'));
+      Toast.success(t('dsSaved'));
       navigation.goBack();
     }
     DeviceEventEmitter.emit(DAY_SETTLEMENT_SAVED);
