@@ -721,3 +721,19 @@ describe('the birthday coupon', () => {
     expect(held(soon)).toBe(2);
   });
 });
+
+describe('a state filter of many entries', () => {
+  it('is read as the few states it names, and a list of more states than there are is refused in words', async () => {
+    const repeated = Array.from({ length: 40_000 }, (_, i) => i % 2).join(',');
+    const distinct = Array.from({ length: 40_000 }, (_, i) => i).join(',');
+    const ask = (flags: string) => [
+      call('ux-coup-listForSeller', { jsonParam: { flags, pageNo: 1, pageSize: 20 } }),
+      call('ux-coup-listBuyerCouponsForSeller', { jsonParam: { custId: 20001, flags, pageNo: 1, pageSize: 20 } }),
+    ];
+    const many = await Promise.all(ask(repeated));
+    const two = await Promise.all(ask('0,1'));
+    expect(many.map((r) => r.code)).toEqual([0, 0]);
+    expect(many.map((r) => r.data)).toEqual(two.map((r) => r.data));
+    for (const r of await Promise.all(ask(distinct))) expect(r).toMatchObject({ code: -1, msg: '参数无效：flags' });
+  });
+});

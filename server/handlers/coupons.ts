@@ -132,15 +132,23 @@ const COUNTS_SQL = `
   (SELECT COUNT(*) FROM mkt_coupon_mine m WHERE m.coupId = c.id AND (m.flag = 3 OR EXISTS (
      SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0))) usedQuantity`;
 
+/** States a filter may name: far more than there are, far fewer than a statement's arguments may be. */
+const MAX_FLAGS = 50;
+
 function flagList(v: unknown): number[] {
   if (v === undefined || v === null || v === '') return [];
-  return String(v)
-    .split(',')
-    .map((p) => {
-      const n = Number(p.trim());
-      if (!Number.isSafeInteger(n)) throw new BizError(-1, '参数无效：flags');
-      return n;
-    });
+  // Each state once: a state repeated is the same filter, and would only lengthen the statement.
+  const flags = new Set(
+    String(v)
+      .split(',')
+      .map((p) => {
+        const n = Number(p.trim());
+        if (!Number.isSafeInteger(n)) throw new BizError(-1, '参数无效：flags');
+        return n;
+      }),
+  );
+  if (flags.size > MAX_FLAGS) throw new BizError(-1, '参数无效：flags');
+  return [...flags];
 }
 
 function idList(v: unknown, label: string, max = 1000): number[] {

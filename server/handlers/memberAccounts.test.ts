@@ -640,3 +640,21 @@ describe('entries of one day', () => {
     ]);
   });
 });
+
+describe('a type filter of many entries', () => {
+  it('is read as the few types it names, and a list of more types than there are is refused in words', async () => {
+    const repeated = Array.from({ length: 40_000 }, (_, i) => [1100, 6200][i % 2]).join(',');
+    const distinct = Array.from({ length: 40_000 }, (_, i) => i + 1).join(',');
+    const q = { shopId, traderId: custId, traderKind: 1, proDateGte: '2000-01-01', proDateLte: '2999-12-31' };
+    const ask = (bizType: string) => [
+      call('ux-score-scoreAcctFlow-listByFlowCustWithCount', { jsonParam: { ...q, bizType }, pageNo: 1, pageSize: 20 }),
+      call('ux-trade-finShop-findCustShopStatsDto', { ...q, traderCap: 1, bizType, pageNo: 1, pageSize: 20 }),
+    ];
+    const [flowMany, logMany] = await Promise.all(ask(repeated));
+    const [flowTwo, logTwo] = await Promise.all(ask('1100,6200'));
+    expect([flowMany.code, logMany.code]).toEqual([0, 0]);
+    expect(flowMany.data).toEqual(flowTwo.data);
+    expect(logMany.data).toEqual(logTwo.data);
+    for (const r of await Promise.all(ask(distinct))) expect(r).toMatchObject({ code: -1, msg: '参数无效：bizType' });
+  });
+});

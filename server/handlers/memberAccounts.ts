@@ -88,17 +88,25 @@ function customer(db: DB, a: Actor, v: unknown): Row {
   return c;
 }
 
+/** Bill types a filter may name: far more than there are, far fewer than a statement's arguments may be. */
+const MAX_TYPES = 50;
+
 function bizTypes(v: unknown): number[] {
   if (v === undefined || v === null || v === '') return [];
-  return String(v)
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-    .map((p) => {
-      const x = Number(p);
-      if (!Number.isSafeInteger(x)) throw new BizError(-1, '参数无效：bizType');
-      return x;
-    });
+  // Each type once: a type repeated is the same filter, and would only lengthen the statement.
+  const types = new Set(
+    String(v)
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)
+      .map((p) => {
+        const x = Number(p);
+        if (!Number.isSafeInteger(x)) throw new BizError(-1, '参数无效：bizType');
+        return x;
+      }),
+  );
+  if (types.size > MAX_TYPES) throw new BizError(-1, '参数无效：bizType');
+  return [...types];
 }
 
 function nextNo(db: DB, a: Actor, prefix: string, d: string): string {

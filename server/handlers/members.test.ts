@@ -408,3 +408,12 @@ describe('writes where each shop keeps its own members', () => {
     expect((await write('ux-vipInfo-bindCust', { jsonParam: { vipId: 98201, custId: other } })).code).toBe(0);
   });
 });
+
+describe('a card filter of many entries', () => {
+  it('is read as the two keys it can hold', async () => {
+    const list = (cardRecFlag: string) => call('ux-mdm-user-cust-list', { jsonParam: { cardRecFlag }, pageNo: 1, pageSize: 20 });
+    const many = await list(Array.from({ length: 40_000 }, (_, i) => i % 2).join(','));
+    expect(many.code, many.msg).toBe(0);
+    expect(many.data).toEqual((await list('0,1')).data);
+  });
+});

@@ -110,6 +110,26 @@ describe('sale promotion calls', () => {
     expect(phone(20004)).toBe('13398765432');
   });
 
+  it("fills in or changes no number of another shop's member where each shop keeps its own members", async () => {
+    const setByShop = (val: string) =>
+      svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+    const row = (id: number) =>
+      svc.db.prepare('SELECT shopId, telephone, updatedDate FROM sc_org_cust WHERE id = ?').get(id) as Record<string, unknown>;
+    // 20001 is a member of shop 102; the session works in 101.
+    const before = row(20001);
+    expect(before.shopId).toBe(102);
+    setByShop('1');
+    try {
+      expect(await call('ux-mdm-org-cust-updateCustMobile', { custId: 20001, mobile: '13377778888' })).toMatchObject({
+        code: -1,
+        msg: '该客户不属于当前门店',
+      });
+      expect(row(20001)).toEqual(before);
+    } finally {
+      setByShop('0');
+    }
+  });
+
   it('has nothing to unpack, and reads style records', async () => {
     expect((await call('ux-inv-comb-unPackableList', { origTenantSpuId: 10001, origColorIds: '2' })).data).toEqual({});
     expect(await call('ux-inv-comb-unpack', { tenantSpuId: 10001, colorId: 2 })).toMatchObject({ code: -1, msg: '该货品不是组合货品' });

@@ -1,4 +1,5 @@
 import { isRec, optId, storedRecord } from '../lib/ledger/forms';
+import { refuseOtherShopsCust } from '../lib/ledger/save';
 import { actorOf, hasColumn, hiddenSalePrices, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { session } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -115,6 +116,8 @@ const promotions: DomainModule = {
         const mobile = String(member(ctx, 'mobile') ?? '').trim();
         const c = ctx.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, a.unitId) as Row | undefined;
         if (!c) throw new BizError(-1, '客户不存在');
+        // Where each shop keeps its own members, a till changes none of another shop's.
+        refuseOtherShopsCust(ctx.db, a.unitId, a.shopId, custId);
         // The stored-value code goes to the stored number: at the till a seller may only fill in a
         // number the member lacks, never replace a working one (that takes the member edit function).
         if (MOBILE.test(String(c.telephone ?? '').trim()) && !staffHasFunction(ctx.db, session(ctx), RIGHTS.customerEdit))
