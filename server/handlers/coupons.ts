@@ -5,7 +5,7 @@ import { fingerprint, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER, refuseOtherSho
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, shopParam } from '../lib/ledger/money';
-import { capText, intOf, optIntOf, session, typedFigure } from '../lib/params';
+import { capText, distinctFilter, intOf, optIntOf, session, typedFigure } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { masked, seesField } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -132,13 +132,9 @@ const COUNTS_SQL = `
   (SELECT COUNT(*) FROM mkt_coupon_mine m WHERE m.coupId = c.id AND (m.flag = 3 OR EXISTS (
      SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0))) usedQuantity`;
 
-/** States a filter may name: far more than there are, far fewer than a statement's arguments may be. */
-const MAX_FLAGS = 50;
-
 function flagList(v: unknown): number[] {
   if (v === undefined || v === null || v === '') return [];
-  // Each state once: a state repeated is the same filter, and would only lengthen the statement.
-  const flags = new Set(
+  return distinctFilter(
     String(v)
       .split(',')
       .map((p) => {
@@ -146,9 +142,8 @@ function flagList(v: unknown): number[] {
         if (!Number.isSafeInteger(n)) throw new BizError(-1, '参数无效：flags');
         return n;
       }),
+    'flags',
   );
-  if (flags.size > MAX_FLAGS) throw new BizError(-1, '参数无效：flags');
-  return [...flags];
 }
 
 function idList(v: unknown, label: string, max = 1000): number[] {

@@ -1,5 +1,5 @@
 import { filesOf } from '../lib/finance/files';
-import { capText, dayOf, inOrder, optInt, session } from '../lib/params';
+import { capText, dayOf, distinctFilter, inOrder, optInt, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
@@ -88,13 +88,9 @@ function customer(db: DB, a: Actor, v: unknown): Row {
   return c;
 }
 
-/** Bill types a filter may name: far more than there are, far fewer than a statement's arguments may be. */
-const MAX_TYPES = 50;
-
 function bizTypes(v: unknown): number[] {
   if (v === undefined || v === null || v === '') return [];
-  // Each type once: a type repeated is the same filter, and would only lengthen the statement.
-  const types = new Set(
+  return distinctFilter(
     String(v)
       .split(',')
       .map((p) => p.trim())
@@ -104,9 +100,8 @@ function bizTypes(v: unknown): number[] {
         if (!Number.isSafeInteger(x)) throw new BizError(-1, '参数无效：bizType');
         return x;
       }),
+    'bizType',
   );
-  if (types.size > MAX_TYPES) throw new BizError(-1, '参数无效：bizType');
-  return [...types];
 }
 
 function nextNo(db: DB, a: Actor, prefix: string, d: string): string {

@@ -151,6 +151,16 @@ export function optIntOf(v: unknown, label: string, opts: IntOpts = {}): number 
   return v === undefined || v === null || v === '' ? undefined : intOf(v, label, opts);
 }
 
+/**
+ * Each value of a filter list once, refused past `max` different ones: a value repeated is the same
+ * filter, and would only lengthen the statement past the engine's limit on its arguments.
+ */
+export function distinctFilter<T>(values: readonly T[], label: string, max = 50): T[] {
+  const set = new Set(values);
+  if (set.size > max) throw new BizError(-1, `参数无效：${label}`);
+  return [...set];
+}
+
 /** Comma list of integer ids ("1,2,3"). */
 export function intList(v: string | undefined, label: string): number[] {
   if (v === undefined || v.trim() === '') return [];
