@@ -40,6 +40,13 @@ describe('the category tree', () => {
     expect(one.data).toMatchObject({ name: '针织衫', flag: 0, uxCaption: { parentId: '上装' } });
   });
 
+  it('finds a class by the initials of its name too, in either case, as the goods list finds it', async () => {
+    const r = await save({ name: '连衣裙长款', parentId: byName('上装')!.id });
+    const found = async (searchToken: string) =>
+      (await svc.call('ux-dres-classTree', { hierId: 1000, jsonParam: { searchToken } }, { sessionId: owner })).data.options;
+    for (const token of ['lyqck', 'LYQ', '裙长']) expect(await found(token)).toEqual([{ code: String(r.data.id), value: '连衣裙长款' }]);
+  });
+
   it("tells the unit's devices to sync the class table after each write, and not after a refusal", async () => {
     const device = await pushDevice(svc, owner, 'd'.repeat(32));
     const syncs = () => device.take().filter((b) => b.bizType === 101 && b.body.val === 'dres_style_class').length;

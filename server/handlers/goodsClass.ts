@@ -170,13 +170,15 @@ const goodsClass: DomainModule = {
         const p = ctx.params.jsonParam ? jsonObject<{ searchToken?: unknown }>(ctx, 'jsonParam', '查询') : {};
         // Blanks around the name (a space typed after it) are not part of it.
         const token = p.searchToken === undefined || p.searchToken === null ? '' : capText(String(p.searchToken).trim(), 50, '名称');
-        // A literal, case-insensitive contains (instr), never a pattern.
+        // A literal, case-insensitive contains (instr), never a pattern, over the name and its
+        // initials, as the goods list's class filter reads the local class table.
         const rows = ctx.db
           .prepare(
-            `SELECT id, name FROM dres_style_class WHERE unitId = ? AND flag = 1 AND instr(lower(name), lower(?)) > 0
+            `SELECT id, name FROM dres_style_class WHERE unitId = @unitId AND flag = 1
+               AND (instr(lower(name), lower(@t)) > 0 OR instr(lower(COALESCE(namepy, '')), lower(@t)) > 0)
              ORDER BY level, showOrder DESC, id LIMIT 200`,
           )
-          .all(s.unitId, token) as { id: number; name: string }[];
+          .all({ unitId: s.unitId, t: token }) as { id: number; name: string }[];
         return { options: rows.map((r) => ({ code: String(r.id), value: r.name })) };
       },
     },

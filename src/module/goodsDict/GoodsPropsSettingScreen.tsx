@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeRow } from '../../bill/views/SwipeRow';
 import AlertUtl from '../../lib/AlertUtl';
 import { rootStore } from '../../session/RootStore';
+import { EmptyView } from '../../ui/kit/empty/EmptyView';
 import { RefreshList } from '../../ui/kit/list/RefreshList';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
@@ -95,6 +96,8 @@ export const GoodsPropsSettingScreen = observer(function GoodsPropsSettingScreen
         refreshState={refreshState}
         onHeaderRefresh={() => void onHeaderRefresh()}
         onFooterRefresh={() => void onFooterRefresh()}
+        contentContainerStyle={store.dataSource.length ? undefined : styles.emptyBox}
+        ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView emptyViewType="NODATA" />}
         renderItem={({ item }: { item: PropRow }) => (
           <SwipeRow
             testID={`props-row-${item.codeName}`}
@@ -142,4 +145,5 @@ const styles = StyleSheet.create({
   swipe: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', width: 77 },
   swipeText: { color: colors.whiteColor, fontSize: 15 },
   stop: { width: 35, height: 35 },
+  emptyBox: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { Keyboard } from '../../../platform/keyboard';
 import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { GoodsSizeStockEditItem } from './GoodsSizeStockEditItem';
@@ -59,6 +60,13 @@ export const GoodsScanInvAllocationScreen = observer(function GoodsScanInvAlloca
   );
 
   const done = () => {
+    // A figure still being typed is committed when its input lets go: close the keyboard, then
+    // compare the totals on the next turn, as the stock grid saves.
+    if (Keyboard.isVisible()) {
+      Keyboard.dismiss();
+      setTimeout(done, 0);
+      return;
+    }
     if (!store.balanced) return void AlertUtl.alert(t('hint'), t('ivgAllocMismatch'));
     AlertUtl.alert(t('hint'), t('ivgAllocAsk'), [
       { text: t('cancel') },
