@@ -536,6 +536,31 @@ describe('follow-ups of a trader with several shops', () => {
   });
 });
 
+describe('a member who has not bought yet', () => {
+  it('counts the days without a purchase from the day the member joined', async () => {
+    // A new trader's first members: neither has bought anything; one joined today, one 40 days ago.
+    const u = openNewUnit(svc.db, 72);
+    const add = svc.db.prepare(
+      `INSERT INTO sc_org_cust (unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount, priceType, balance, birthday)
+       VALUES (72, ?, ?, '', ?, 0, ?, ?, ?, 1, 1, 0, 0, ?)`,
+    );
+    const birthday = `1990-${offset(3).slice(5)}`;
+    for (const [name, phone, joined] of [
+      ['新会员', '13972000001', offset(0)],
+      ['老会员', '13972000002', offset(-40)],
+    ] as const)
+      add.run(u.shopId, name, phone, `${joined} 09:30:00`, `${joined} 09:30:00`, `N-${phone}`, birthday);
+    const sid = await svc.login(u.mobile, u.password);
+    const r = await svc.call('ux-mdm-org-cust-findRecentBirthdayList', { pageNo: 1, beginDate: offset(0) }, { sessionId: sid });
+    expect(r.code).toBe(0);
+    const rows = r.data.rows as { userName: string; salesCount: number; noSpendingDays: number }[];
+    expect(rows.map((x) => [x.userName, x.salesCount, x.noSpendingDays]).sort()).toEqual([
+      ['新会员', 0, 0],
+      ['老会员', 0, 40],
+    ]);
+  });
+});
+
 describe('the member number on the follow-up lists', () => {
   // A unit of its own whose one role holds what each case gives it, and one member born today.
   let sid: string;

@@ -67,12 +67,12 @@ const LAST_SALE = `substr(${latestPurchase('c')}, 1, 10)`;
 const pastDay = (day: string) => `${day}~`;
 
 /**
- * Counts and sales of each listed member, the day of the last sale, and the rank's name. A purchase
- * is a sale bill with a line bought, as the member's purchase details count them: a bill that only
- * takes goods back is no purchase. The follow-ups counted are the session shop's (its two
+ * Counts and sales of each listed member, the day of the last sale (and of joining, for one who has
+ * not bought yet), and the rank's name. A purchase is a sale bill with a line bought, as the member's
+ * purchase details count them: a bill that only takes goods back is no purchase. The follow-ups counted are the session shop's (its two
  * parameters, first of the statement), as its log lists them and its home card counts them.
  */
-const MEMBER_COLS = `${LAST_SALE} lastSale, c.id, c.id custId, c.name userName, c.telephone, c.rank, c.birthday, c.fileId,
+const MEMBER_COLS = `${LAST_SALE} lastSale, substr(c.createdDate, 1, 10) joined, c.id, c.id custId, c.name userName, c.telephone, c.rank, c.birthday, c.fileId,
   (SELECT COUNT(*) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
      AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)) salesCount,
   (SELECT COALESCE(SUM(b.totalMoney), 0) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) totalMoney,
@@ -147,14 +147,16 @@ function finish(ctx: ApiContext, kind: number, rows: Record<string, unknown>[]):
   );
   return rows.map((raw) => {
     const r = dials ? raw : { ...raw, telephone: applyMask(ctx, 'member', { telephone: raw.telephone }).telephone };
-    const { rankName, lastSale, ...rest } = r;
+    const { rankName, lastSale, joined, ...rest } = r;
+    // A member who has not bought yet has gone without since joining, not since today.
+    const since = lastSale || joined;
     const picture = pictureOf(r.fileId);
     return {
       ...rest,
       // No captions at all without a picture: the list shows the default one.
       ...(picture ? { uxDocCaptions: { fileId: [picture] } } : {}),
       totalMoney: Math.round(Number(r.totalMoney) * 100) / 100,
-      noSpendingDays: lastSale ? daysBetween(String(lastSale), t) : 0,
+      noSpendingDays: since ? Math.max(0, daysBetween(String(since), t)) : 0,
       uxCaption: { rank: rankName ?? '' },
     };
   });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { genHashKey } from '../../../bill/core/BillModes';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { sendOnce } from '../../../bill/views/GoodsCheck';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
@@ -20,6 +21,15 @@ type Rec = Record<string, any>;
 
 const LINE_FIELDS = ['colorId', 'discount', 'money', 'num', 'price', 'realPrice', 'sizeId', 'stdPriceType', 'tenantSpuId', 'unit'] as const;
 
+/**
+ * The shop's default price type as a number; a parameter never set (or no price type) is the first
+ * price, as every other bill of the phone takes it, never a bill without one.
+ */
+function shippingPriceType(): number {
+  const type = Number(commonStore.defaultPriceType);
+  return GoodsCacheSvc.isValidPriceType(type) ? type : 1;
+}
+
 /** The sale bill that ships a customer's allocations: delivered at once, the whole amount owing. */
 export function shippingRecord(main: Rec, details: Rec[], hashkey: string, proDate = DateUtl.currentDate()): Rec {
   const user = rootStore.userStore.user as { userId?: unknown; userName?: string } | null | undefined;
@@ -37,7 +47,7 @@ export function shippingRecord(main: Rec, details: Rec[], hashkey: string, proDa
       mainDiscount: 1,
       ownerId: user?.userId,
       ownerIds: String(user?.userId ?? ''),
-      priceType: Number(commonStore.defaultPriceType),
+      priceType: shippingPriceType(),
       proDate,
       shopId: commonStore.shopId,
       srcType: 3,

@@ -413,6 +413,17 @@ describe('shipping a customer’s allocations', () => {
     expect([r.payways, r.given, r.specials, r.giveCoupons]).toEqual([[], [], [], 0]);
   });
 
+  it.each([
+    ['3', 3],
+    // A trader who never set the default price type ships at the first price, as every bill does.
+    [undefined, 1],
+    ['', 1],
+    ['9', 1],
+  ])('ships with the default price type %j as price type %i', (setting, shipped) => {
+    runInAction(() => (commonStore.defaultPriceType = setting as never));
+    expect(shippingRecord({ compId: 7, totalNum: 0, totalMoney: 0 }, [], 'K2').main.priceType).toBe(shipped);
+  });
+
   it('sends a shipping whose reply was lost again with the day it was first sent, past midnight too', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
