@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
 import { RequestSvc } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
-import { setPlatformRecord } from '../../platform/permissions';
+import { FakePermissions, PERMISSIONS, setPermissions, setPlatformRecord } from '../../platform/permissions';
 import { printStoreWith } from '../../print/testkit';
 import { AppStorage, commonStore } from '../../session';
 import { Toast } from '../../ui/kit';
-import { BTPrintConfigScreen, HELP_DELAY_MS, SCAN_DELAY_MS } from './BTPrintConfigScreen';
+import { BTPrintConfigScreen, checkPermission, HELP_DELAY_MS, SCAN_DELAY_MS } from './BTPrintConfigScreen';
 import { BTPrintConfigStore } from './BTPrintConfigStore';
 import { PrintConfigStore } from './PrintConfigStore';
 
@@ -60,5 +60,23 @@ describe('a scan that failed', () => {
     );
     await act(async () => void (await vi.advanceTimersByTimeAsync(SCAN_DELAY_MS)));
     expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['提示信息', words]);
+  });
+});
+
+describe('the permission check before a scan', () => {
+  it('asks Android for the location with the reason a Bluetooth printer needs it, and says why a refusal stops the scan', async () => {
+    const perms = new FakePermissions();
+    perms.level = 30;
+    setPermissions(perms);
+    setPlatformRecord({ os: 'android', apiLevel: 30 });
+    try {
+      const loc = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
+      expect(await checkPermission()).toEqual({ ok: true });
+      expect(perms.rationales.get(loc)).toEqual({ title: '权限提醒', message: '连接蓝牙需要以下权限,禁止权限将导致蓝牙打印机无法连接' });
+      perms.set(loc, 'denied');
+      expect(await checkPermission()).toEqual({ ok: false, message: '没有获取到位置权限,蓝牙将不可用' });
+    } finally {
+      setPermissions(null);
+    }
   });
 });

@@ -48,7 +48,10 @@ export async function checkPermission(): Promise<{ ok: true } | { ok: false; mes
   }
   if (p.os === 'android') {
     if (p.apiLevel >= 23) {
-      const r = await PlatformPermissions.request(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION).catch(() => 'denied');
+      const r = await PlatformPermissions.request(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, {
+        title: t('psBtRationaleTitle'),
+        message: t('psBtRationale'),
+      }).catch(() => 'denied');
       if (r !== 'granted') return { ok: false, message: t('psNoLocationPermission') };
     }
     const on = await (PlatformPermissions.locationServiceEnabled?.() ?? Promise.resolve(true)).catch(() => false);

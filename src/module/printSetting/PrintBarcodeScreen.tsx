@@ -11,7 +11,7 @@ import { PressGuardUtl } from '../../ui/widgets/pressGuard';
 import { SearchView } from '../../ui/widgets/search';
 import { refreshGoodsTables } from './goodsTables';
 import { SkuPickListStore } from './SkuPickListStore';
-import { PrintBarcodeStore, type CountMap } from './SkuPickStore';
+import { countKeys, PrintBarcodeStore, type CountMap } from './SkuPickStore';
 import { SelectAllBottomView, SkuPickListView, SkuPickRow } from './SkuPickViews';
 
 type Nav = { goBack(): void };
@@ -19,8 +19,6 @@ interface Params {
   SPUID?: string | number;
   details?: CountMap;
 }
-
-const countKeys = (d: CountMap) => (d ? new Set(d instanceof Map ? [...d.keys()].map(String) : Object.keys(d)) : new Set<string>());
 
 /** "标签打印": goods labels of chosen SKUs, copies by the caller's counts, the stock or the template. */
 export const PrintBarcodeScreen = observer(function PrintBarcodeScreen({

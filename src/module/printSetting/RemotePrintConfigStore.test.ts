@@ -83,6 +83,24 @@ describe('the cloud printer binding', () => {
     await cloud.open();
     expect([cloud.cloudPrinterCode, cloud.cloudPrinterVerifyCode, cloud.selectedPrintType]).toEqual(['CP-9', 'c', null]);
   });
+
+  it('keeps the chosen model and says so when the model list could not be loaded, though the binding came', async () => {
+    const { ps, cloud } = await world();
+    ps.selectDefaultCloudPrintType({ id: 801, name: '云打印机A' });
+    binding = { code: 'CP-9', checkCode: 'c', printerTypeId: 801 };
+    const post = RequestSvc.post as unknown as { getMockImplementation(): (p: string, params: any) => Promise<unknown> };
+    const served = post.getMockImplementation();
+    vi.mocked(RequestSvc.post).mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey === 'ux-print-printer-findZEltPrinterTypeList') throw new Error('网络异常');
+      return served(path, params) as never;
+    });
+    await expect(cloud.open()).rejects.toThrow('网络异常');
+    expect([cloud.cloudPrinterCode, cloud.cloudPrinterVerifyCode, cloud.selectedPrintType]).toEqual([
+      'CP-9',
+      'c',
+      { id: 801, name: '云打印机A' },
+    ]);
+  });
 });
 
 describe('the PC print program', () => {

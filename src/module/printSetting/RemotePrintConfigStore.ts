@@ -60,17 +60,23 @@ export class RemotePrintConfigStore {
       () => null,
       (e: unknown) => (e instanceof Error ? e : new Error(String(e))),
     );
-    const binding = await this.fetchCloudPrinterNo(types);
+    await this.fetchCloudPrinterNo(types);
+    // The codes are shown, but the models are not: the person is told, and may open the screen again.
     const typesError = await types;
-    if (typesError && !binding) throw typesError;
+    if (typesError) throw typesError;
   }
 
+  /**
+   * The binding's codes, and its model looked up once the model list has ended. A list that failed
+   * to load (`listDone` ends with its error) tells nothing of the model: the chosen one is kept,
+   * where a lookup in the empty list would clear it and stop classic cloud printing.
+   */
   async fetchCloudPrinterNo(listDone: Promise<unknown> = Promise.resolve()): Promise<Rec | null> {
     const reply = await PrintApiSvc.fetchCloudPrinterNo({ clientDeviceNo: deviceNo(), printChannelId: 1 });
     const data = (reply as Rec | undefined)?.data;
     if (!data || typeof data !== 'object') return null;
     this.setCodes(String(data.code ?? ''), String(data.checkCode ?? ''));
-    await listDone;
+    if ((await listDone) instanceof Error) return data;
     const model = this.printStore.printerType.get(String(data.printerTypeId)) ?? null;
     runInAction(() => this.updataPrintType(model));
     return data;

@@ -30,3 +30,20 @@ it('"确定" hands the pick back once and leaves once, however fast it is tapped
   expect([...picked.mock.calls[0]![0].keys()]).toEqual([sku.key]);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  ['a map', (key: string) => new Map([[key, 3]])],
+  ['a plain object', (key: string) => ({ [key]: 3 })],
+])('counts given as %s choose their SKUs at the first load, with those counts', async (_l, given) => {
+  const sku = Object.assign(new GoodsModel(), { spuID: 8, tenantSpuId: 8, colorID: 1, sizeID: 2, barcode: 'WB800112', combFlag: 0 });
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItems').mockImplementation((_t, _c, _n, offset) => (offset ? [] : [sku]) as never);
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItemWithBarcode').mockReturnValue(undefined as never);
+  vi.spyOn(DocUrlSvc, 'getGoodListArrayDocUrlList').mockResolvedValue([] as never);
+  vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockResolvedValue({});
+  vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+  const picked = vi.fn();
+  render(<SelectSkuScreen navigation={{ goBack: vi.fn() }} route={{ params: { details: given(sku.key), selectCallBack: picked } }} />);
+  await act(async () => undefined);
+  fireEvent.click(screen.getByTestId('select-all-commit'));
+  expect([...picked.mock.calls[0]![0].values()].map((l: { key: string; num: number }) => [l.key, l.num])).toEqual([[sku.key, 3]]);
+});

@@ -9,7 +9,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { SearchView } from '../../ui/widgets/search';
 import { refreshGoodsTables } from './goodsTables';
 import { SkuPickListStore } from './SkuPickListStore';
-import { SelectSkuStore, type CountMap, type PickLine } from './SkuPickStore';
+import { countKeys, SelectSkuStore, type CountMap, type PickLine } from './SkuPickStore';
 import { SelectAllBottomView, SkuPickListView, SkuPickRow } from './SkuPickViews';
 
 type Nav = { goBack(): void };
@@ -24,7 +24,7 @@ export const SelectSkuScreen = observer(function SelectSkuScreen({ navigation, r
   const { details, noCombGoods, selectCallBack } = route.params ?? {};
   const [store] = useState(() => new SelectSkuStore(details));
   const [list] = useState(() => {
-    const keys = details ? new Set(details instanceof Map ? [...details.keys()].map(String) : Object.keys(details)) : new Set<string>();
+    const keys = countKeys(details);
     return new SkuPickListStore(
       undefined,
       (l) => {
@@ -39,7 +39,7 @@ export const SelectSkuScreen = observer(function SelectSkuScreen({ navigation, r
   useEffect(() => refreshGoodsTables(['dres_style_detail'], false), []);
 
   const itemsChanged = (items: GoodsModel[]) => {
-    if (!preselected && details && Object.keys(details).length) {
+    if (!preselected && countKeys(details).size) {
       setPreselected(true);
       store.selectAll(items);
     }

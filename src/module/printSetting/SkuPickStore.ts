@@ -24,6 +24,9 @@ const toCountMap = (given: CountMap): Map<string, number> => {
   return new Map(entries.map(([k, v]) => [String(k), Number(v)]));
 };
 
+/** The SKU keys a caller gave counts for, in either form the screens take. */
+export const countKeys = (given: CountMap): Set<string> => new Set(toCountMap(given).keys());
+
 const hasBarcode = (g: GoodsModel) => !!String(g.barcode ?? '');
 
 /** The choice and its counts; a new SKU gets the caller's count, else 1. */

@@ -1,9 +1,11 @@
-import type { PermissionResult, Permissions, PermissionSymbol } from './types';
+import type { PermissionRationale, PermissionResult, Permissions, PermissionSymbol } from './types';
 
 /** Permissions for tests: answers set per name (granted by default), questions recorded. */
 export class FakePermissions implements Permissions {
   answers = new Map<PermissionSymbol, PermissionResult>();
   requests: PermissionSymbol[] = [];
+  /** The rationale each question came with, by name. */
+  rationales = new Map<PermissionSymbol, PermissionRationale | undefined>();
   level = 33;
   locationService = true;
 
@@ -16,8 +18,9 @@ export class FakePermissions implements Permissions {
     return this.answers.get(symbol) ?? 'granted';
   }
 
-  async request(symbol: PermissionSymbol): Promise<PermissionResult> {
+  async request(symbol: PermissionSymbol, rationale?: PermissionRationale): Promise<PermissionResult> {
     this.requests.push(symbol);
+    this.rationales.set(symbol, rationale);
     return this.answers.get(symbol) ?? 'granted';
   }
 

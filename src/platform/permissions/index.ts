@@ -2,7 +2,15 @@ import type { Permissions } from './types';
 import { setApiLevelSource } from './platformRecord';
 import { webPermissions } from './web';
 
-export { PERMISSIONS, kindOf, type PermissionResult, type Permissions, type PermissionSymbol, type PermissionKind } from './types';
+export {
+  PERMISSIONS,
+  kindOf,
+  type PermissionRationale,
+  type PermissionResult,
+  type Permissions,
+  type PermissionSymbol,
+  type PermissionKind,
+} from './types';
 export { FakePermissions } from './fake';
 export { webPermissions } from './web';
 
@@ -14,7 +22,7 @@ export function setPermissions(impl: Permissions | null): void {
 
 export const PlatformPermissions: Permissions = {
   check: (s) => current.check(s),
-  request: (s) => current.request(s),
+  request: (s, rationale) => current.request(s, rationale),
   apiLevel: () => current.apiLevel(),
   locationServiceEnabled: () => current.locationServiceEnabled?.() ?? Promise.resolve(true),
 };

@@ -21,11 +21,17 @@ export const PERMISSIONS = {
 
 export type PermissionSymbol = string;
 
+/** What Android shows before it asks again, once the user has refused the permission. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+}
+
 /** Runtime permissions: camera, photo album, location. */
 export interface Permissions {
   check(symbol: PermissionSymbol): Promise<PermissionResult>;
   /** Asks the user when the platform still may; resolves with the outcome. */
-  request(symbol: PermissionSymbol): Promise<PermissionResult>;
+  request(symbol: PermissionSymbol, rationale?: PermissionRationale): Promise<PermissionResult>;
   /** The platform API level (Android); 0 where there is none. */
   apiLevel(): number;
   /** Whether the location service is switched on (Android needs it for a Bluetooth scan). */

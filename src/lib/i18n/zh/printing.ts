@@ -86,6 +86,8 @@ export const printingTexts = {
   psTipHelp: '获取打印帮助',
   psIosNeedBt: '打印需要使用蓝牙\n请确保赋予Korvano蓝牙权限\n并打开系统蓝牙',
   psNoLocationPermission: '没有获取到位置权限,蓝牙将不可用',
+  psBtRationaleTitle: '权限提醒',
+  psBtRationale: '连接蓝牙需要以下权限,禁止权限将导致蓝牙打印机无法连接',
   psLocationServiceOff: '为确保蓝牙能搜到打印机,请先打开定位服务后重试',
   psMoreHelp: '更多帮助',
   psConfirm: '确认',
