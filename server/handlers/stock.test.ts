@@ -281,6 +281,9 @@ describe('stock adjustment records', () => {
     ['a style id that is no number', { jsonParam: { existTenantSpuId: '1 OR 1=1' } }, '参数无效：existTenantSpuId'],
     ['a style id as a list', { jsonParam: { existTenantSpuId: [10001] } }, '参数无效：existTenantSpuId'],
     ['a style id as a truth value', { jsonParam: { existTenantSpuId: true } }, '参数无效：existTenantSpuId'],
+    // A filter that cannot be read is told, not answered with every style's records.
+    ['a filter that is a list', { jsonParam: [{ existTenantSpuId: 10001 }] }, '参数格式错误：jsonParam'],
+    ['a filter that is a text', { jsonParam: '"10001"' }, '参数格式错误：jsonParam'],
   ])('refuses %s', async (_, p, msg) => {
     expect(await call('ux-inv-adjust-bill-listWithDetails', { pageNo: 1, pageSize: 20, ...p })).toMatchObject({ code: -1, msg });
   });

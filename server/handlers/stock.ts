@@ -4,6 +4,7 @@ import { Captions } from '../lib/ledger/read';
 import { Dec, n, qtySum, shopParam } from '../lib/ledger/money';
 import { KINDS } from '../lib/ledger/kinds';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
+import { query } from '../lib/ledger/http';
 import { stmt } from '../lib/ledger/stmt';
 import { LIVE_MOVE } from '../lib/goods/spuList';
 import { stamp } from '../lib/rand';
@@ -328,8 +329,8 @@ function adjustList(ctx: ApiContext) {
   const { limit, offset } = page(ctx, 20, 200);
   const orderBy = optStr(ctx, 'orderBy');
   if (orderBy !== undefined && orderBy !== '' && !ADJUST_ORDERS.has(orderBy.trim())) throw new BizError(-1, '排序方式无效');
-  const q = optJson<Row>(ctx, 'jsonParam');
-  const spuText = q && typeof q === 'object' ? q.existTenantSpuId : undefined;
+  // The filter is a record or nothing: one that cannot be read is refused, not taken as no filter.
+  const spuText = query(ctx).existTenantSpuId;
   // A style's id or its digits: `Number` would read [5] as 5 and true as 1.
   const spu = optIntOf(spuText, 'existTenantSpuId');
   const where = `a.unitId = ? AND a.shopId = ? AND a.flag = 1${
