@@ -114,6 +114,26 @@ describe('a customer made from a card holder', () => {
     expect(nameOf((rb.data as { val: number }).val)).toBe(`会员${b!.mobile.slice(-4)}`);
   });
 
+  it('is found in the member list by the initials of its name, as every other member is, also once edited', async () => {
+    const [c] = unlinked().filter((x) => !svc.db.prepare('SELECT 1 FROM sc_org_cust WHERE telephone = ?').get(x.mobile));
+    svc.db.prepare('UPDATE mkt_vip_card SET holderName = ? WHERE id = ?').run('钱多多', c!.id);
+    const r = await make(c!.id);
+    expect(r.code, r.msg).toBe(0);
+    const id = (r.data as { val: number }).val;
+    const found = async (token: string) =>
+      (
+        (await call('ux-mdm-user-cust-list', { jsonParam: { searchToken: token }, pageNo: 1, pageSize: 20 })).data.rows as { id: number }[]
+      ).map((x) => x.id);
+    expect(await found('QDD')).toContain(id);
+    // One made before initials were given heals with its next save under the same name.
+    svc.db.prepare("UPDATE sc_org_cust SET namePy = '' WHERE id = ?").run(id);
+    const got = await call('ux-mdm-org-getFull', { id });
+    expect(got.code, got.msg).toBe(0);
+    const saved = await call('ux-mdm-org-saveFull', { jsonParam: { ...got.data, org: { ...got.data.org, rem: '老客' } } });
+    expect(saved.code, saved.msg).toBe(0);
+    expect(await found('qdd')).toContain(id);
+  });
+
   it('refuses a holder name longer than a member name may be, and changes nothing', async () => {
     const [c] = unlinked().filter((x) => !svc.db.prepare('SELECT 1 FROM sc_org_cust WHERE telephone = ?').get(x.mobile));
     svc.db.prepare('UPDATE mkt_vip_card SET holderName = ? WHERE id = ?').run('名'.repeat(51), c!.id);

@@ -1,4 +1,5 @@
 import { addKeyOf, keepAddKey } from '../lib/addKeys';
+import { nameInitials } from '../lib/initials';
 import { stamp } from '../lib/rand';
 import { intOf, jsonObject, plainText, session } from '../lib/params';
 import { shopParam } from '../lib/ledger/money';
@@ -157,9 +158,10 @@ function create(ctx: ApiContext) {
     .prepare(
       `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount,
          staffId, score, priceType, balance)
-       VALUES (?, ?, ?, ?, '', ?, 1, ?, ?, ?, 1, 1, ?, 0, 1, 0)`,
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, 1, 1, ?, 0, 1, 0)`,
     )
-    .run(next, s.unitId, s.shopId, name, mobile, now, now, `VIP${next}`, s.staffId);
+    // Searched by its initials as every other member is.
+    .run(next, s.unitId, s.shopId, name, nameInitials(name), mobile, now, now, `VIP${next}`, s.staffId);
   link(ctx.db, card.id, cardNo, next, null);
   giveNewMemberCoupons(ctx.db, s.unitId, next);
   keepAddKey(ctx.db, s.unitId, 'cardCust', key, next);

@@ -333,8 +333,8 @@ export function saveFull(ctx: ApiContext) {
     .prepare('SELECT id FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id != ?')
     .get(s.unitId, mobile, givenId ?? 0) as { id: number } | undefined;
   if (clash) throw new BizError(-1, '该手机号已存在');
-  // The pinyin initials belong to the name they were made for: a new name (or one without) gets its own.
-  const set = `namePy = CASE WHEN name = @name AND namePy IS NOT NULL THEN namePy ELSE @namePy END, name = @name, telephone = @telephone, rem = @rem, fileId = @fileId, discount = @discount, rank = @rank, typeId = @typeId,
+  // The pinyin initials belong to the name they were made for: a new name (or one without any) gets its own.
+  const set = `namePy = CASE WHEN name = @name AND COALESCE(namePy, '') <> '' THEN namePy ELSE @namePy END, name = @name, telephone = @telephone, rem = @rem, fileId = @fileId, discount = @discount, rank = @rank, typeId = @typeId,
     priceType = @priceType, professionId = @professionId, dressStyleId = @dressStyleId, dressColorId = @dressColorId,
     vipCardNum = @vipCardNum, bodyHeight = @bodyHeight, bodyWeight = @bodyWeight, bodyBust = @bodyBust,
     bodyWaistline = @bodyWaistline, bodyHips = @bodyHips, footSizeId = @footSizeId, lining = @lining, isBindEB = @isBindEB,

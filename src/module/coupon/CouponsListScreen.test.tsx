@@ -38,3 +38,15 @@ it('a coupon list whose first page failed says so and why, and its retry asks th
   expect((ask.mock.calls[1]![0] as { jsonParam: { pageNo: number } }).jsonParam.pageNo).toBe(1);
   expect(screen.getByText('春季满减')).toBeTruthy();
 });
+
+it('offers "发送" only on a coupon in progress: one past its last day is ended as a stopped one is', async () => {
+  const row = (id: number, flag: number) => ({ id, title: `券${id}`, flag, bizType: 0, execDto: { execNum: 10 } });
+  vi.spyOn(CouponSvc, 'fetchListForSeller').mockResolvedValue({
+    code: 0,
+    msg: '',
+    data: { rows: [row(1, 1), row(2, 0), row(3, 3), row(4, 2)], total: 4 },
+  } as never);
+  render(<CouponsListScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+  await flush();
+  expect([1, 2, 3, 4].map((id) => !!screen.queryByTestId(`coupon-send-${id}`))).toEqual([true, true, false, false]);
+});

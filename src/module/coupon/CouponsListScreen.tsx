@@ -121,7 +121,8 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
   };
 
   const renderItem = ({ item, index }: { item: Coupon; index: number }) => {
-    const gone = item.flag === 2;
+    // Stopped (2) and past its last day (3) alike: ended, drawn muted and not offered for sending.
+    const gone = item.flag !== 0 && item.flag !== 1;
     const tint = gone ? { color: muted } : null;
     const auto = item.bizType === 1 || item.bizType === 2;
     const limit = Number(item.groupValueLimit ?? 0);
@@ -155,7 +156,7 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
         </View>
         <View style={styles.lower}>
           <Text style={[styles.sub, tint]}>{validityText(item)}</Text>
-          {item.flag !== 2 && Number(item.bizType ?? 0) === 0 ? (
+          {!gone && Number(item.bizType ?? 0) === 0 ? (
             <TouchableOpacity style={styles.send} onPress={() => grant(item)} testID={`coupon-send-${item.id}`}>
               <Text style={styles.sendText}>{t('cpSend')}</Text>
             </TouchableOpacity>
