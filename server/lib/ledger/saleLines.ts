@@ -183,22 +183,29 @@ export const returnedFrom = (t = '') => `CAST(json_extract(${t}extra, '$.relBill
 /** The lines that index holds: returns that name their sold line. */
 export const returnLine = (t = '') => `${t}num < 0 AND instr(${t}extra, '"relBillDetId"') > 0`;
 
-/** Pieces given back on each of the sold lines `ids` by the live returns of the unit, other than bill `except`. */
-function returnedOf(db: DB, unitId: number, except: number | null, ids: readonly number[]): Map<number, Dec> {
-  const out = new Map<number, Dec>();
-  if (!ids.length) return out;
+/** The live return lines of the unit on the sold lines `ids`, other than bill `except`: the sold line each names, its pieces and price. */
+function liveReturnsOn(db: DB, unitId: number, except: number | null, ids: readonly number[]): { rel: number; num: Dec; price: Dec }[] {
+  if (!ids.length) return [];
   const back = stmt(
     db,
     // CROSS JOIN keeps the lines first, so the engine starts from the sold lines asked about.
-    `SELECT l.num, l.extra FROM bill_lines l CROSS JOIN bills b ON b.id = l.billId
+    `SELECT l.num, l.realPrice, l.extra FROM bill_lines l CROSS JOIN bills b ON b.id = l.billId
      WHERE ${returnedFrom('l.')} IN (SELECT value FROM json_each(?)) AND ${returnLine('l.')}
      AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
   ).all(JSON.stringify(ids), unitId, except ?? -1) as Row[];
   const wanted = new Set(ids);
+  const out: { rel: number; num: Dec; price: Dec }[] = [];
   for (const r of back) {
     const rel = relOf(JSON.parse(r.extra || '{}'));
-    if (rel !== null && wanted.has(rel)) out.set(rel, (out.get(rel) ?? zero()).plus(new Dec(r.num).negated()));
+    if (rel !== null && wanted.has(rel)) out.push({ rel, num: new Dec(r.num), price: new Dec(r.realPrice ?? 0) });
   }
+  return out;
+}
+
+/** Pieces given back on each of the sold lines `ids` by the live returns of the unit, other than bill `except`. */
+function returnedOf(db: DB, unitId: number, except: number | null, ids: readonly number[]): Map<number, Dec> {
+  const out = new Map<number, Dec>();
+  for (const r of liveReturnsOn(db, unitId, except, ids)) out.set(r.rel, (out.get(r.rel) ?? zero()).plus(r.num.negated()));
   return out;
 }
 
@@ -256,17 +263,7 @@ export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: num
 /** The highest unit price refunded on each of the sold lines `ids` by the unit's live returns, other than bill `except`. */
 function refundedPriceOf(db: DB, unitId: number, except: number | null, ids: readonly number[]): Map<number, Dec> {
   const out = new Map<number, Dec>();
-  if (!ids.length) return out;
-  const rows = stmt(
-    db,
-    `SELECT l.realPrice, l.extra FROM bill_lines l CROSS JOIN bills b ON b.id = l.billId
-     WHERE ${returnedFrom('l.')} IN (SELECT value FROM json_each(?)) AND ${returnLine('l.')}
-     AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
-  ).all(JSON.stringify(ids), unitId, except ?? -1) as Row[];
-  for (const r of rows) {
-    const rel = relOf(JSON.parse(r.extra || '{}'));
-    if (rel === null) continue;
-    const price = new Dec(r.realPrice ?? 0);
+  for (const { rel, price } of liveReturnsOn(db, unitId, except, ids)) {
     const had = out.get(rel);
     if (!had || price.greaterThan(had)) out.set(rel, price);
   }
