@@ -211,11 +211,11 @@ describe('the whole style saved and read back', () => {
     expect((await save(edit('新页面', fresh.spuCommonDto.ver))).code).toBe(0);
   });
 
-  // A change of the barcodes or of a set's parts only, in the same second: the style's row is as it was.
+  // A change of the barcodes or of a set's name only, in the same second: the style's row is as it was.
   const sameSecond: [string, () => Record<string, any>, (b: Record<string, any>, id: number, k: number) => Record<string, unknown>][] = [
     ['its barcodes', () => body(), (_b, id, k) => ({ spuBarcodes: [{ colorId: 1, sizeId: 2, barcode: `SAME${id}X${k}` }] })],
     [
-      'the parts of a set',
+      'the name of a set',
       () => ({
         shopId: 101,
         spuCommonDto: { name: '同秒套装', code: `TS-${++n}`, combFlag: 1, colorIds: '', sizeIds: '' },
@@ -238,7 +238,7 @@ describe('the whole style saved and read back', () => {
       (b, id, k) => {
         const colour = (svc.db.prepare('SELECT combSpuColorId c FROM spu_combines WHERE tenantSpuId = ?').get(id) as { c: number }).c;
         const [set] = b.combines as { combName: string; combSkus: Record<string, unknown>[] }[];
-        return { combines: [{ ...set, combSpuColorId: colour, combSkus: [{ ...set!.combSkus[0], num: k + 1 }] }] };
+        return { combines: [{ ...set, combSpuColorId: colour, combName: `${set!.combName}${k}` }] };
       },
     ],
   ];
@@ -1216,5 +1216,89 @@ describe('the goods on their way to the shop', () => {
       [js, jm, 5, 0],
       [1, 2, 0, 6],
     ]);
+  });
+});
+
+describe('a set whose part lost its colour on the part style since', () => {
+  it('saves the set style again as it stands; a new set takes no SKU of that colour', async () => {
+    const part = await save(
+      body({ common: { code: 'PART-GONE', colorIds: '1,2', sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes: [] } }),
+    );
+    const partId = part.data.tenantSpuId as number;
+    const line = { tenantSpuId: partId, colorId: 2, sizeId: 2, num: 1 };
+    const setOf = (code: string) => ({
+      spuCommonDto: { name: '失色套装', code, combFlag: 1 },
+      spuExtraDto: {},
+      combines: [{ combName: '一套', combSkus: [line] }],
+    });
+    const set = await save(setOf('TZ-GONE'));
+    expect([set.code, set.msg]).toEqual([0, '']);
+    const setId = set.data.tenantSpuId as number;
+    const p = await load(partId);
+    const off = await save({ tenantSpuId: partId, spuCommonDto: { ...p.spuCommonDto, colorIds: '1' }, spuExtraDto: {} });
+    expect([off.code, off.msg]).toEqual([0, '']);
+    // The set's lines are locked in the editor: only its name changes, and its parts stay.
+    const g = await load(setId);
+    const again = await save({
+      tenantSpuId: setId,
+      spuCommonDto: { ...g.spuCommonDto, name: '失色套装二' },
+      spuExtraDto: {},
+      combines: g.combines,
+    });
+    expect([again.code, again.msg]).toEqual([0, '']);
+    const kept = (await load(setId)).combines as { combSkus: { tenantSpuId: number; colorId: number; sizeId: number }[] }[];
+    expect(kept.map((c) => c.combSkus.map((l) => [l.tenantSpuId, l.colorId, l.sizeId]))).toEqual([[[partId, 2, 2]]]);
+    expect(await save(setOf('TZ-GONE-NEW'))).toMatchObject({ code: -1, msg: `货品颜色或尺码不存在：${partId}_2_2` });
+  });
+});
+
+describe('the parts of a saved set', () => {
+  it('are kept as saved: an edit that sends other parts under its colour is refused, the same parts in any order pass', async () => {
+    const [a, b] = svc.db
+      .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq LIMIT 2')
+      .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
+    const made = await save({
+      spuCommonDto: { name: '锁定套装', code: 'TZ-LOCKED', combFlag: 1 },
+      spuExtraDto: {},
+      combines: [
+        {
+          combName: '上下装',
+          combSkus: [
+            { ...a, num: 1 },
+            { ...b, num: 1 },
+          ],
+        },
+      ],
+    });
+    expect([made.code, made.msg]).toEqual([0, '']);
+    const id = made.data.tenantSpuId as number;
+    const g = await load(id);
+    const colour = g.combines[0].combSpuColorId as number;
+    stockTo(svc.db, 101, [{ tenantSpuId: id, colorId: colour, sizeId: Number(g.spuCommonDto.sizeIds), num: 3 }]);
+    const sent = (combSkus: unknown[]) =>
+      save({
+        tenantSpuId: id,
+        spuCommonDto: g.spuCommonDto,
+        spuExtraDto: {},
+        combines: [{ combSpuColorId: colour, combName: '上下装', combSkus }],
+      });
+    const before = dbDigest(svc.db);
+    for (const parts of [
+      [{ ...a, num: 1 }],
+      [
+        { ...a, num: 2 },
+        { ...b, num: 1 },
+      ],
+    ])
+      expect(await sent(parts)).toMatchObject({ code: -1, msg: '组合上下装已保存，不能修改组合货品' });
+    expect(dbDigest(svc.db)).toBe(before);
+    // The three sets in stock still split into what they hold.
+    expect(((await load(id)).combines[0].combSkus as { num: number }[]).map((l) => l.num)).toEqual([1, 1]);
+    expect(
+      await sent([
+        { ...b, num: 1 },
+        { ...a, num: 1 },
+      ]),
+    ).toMatchObject({ code: 0 });
   });
 });

@@ -387,16 +387,28 @@ function keepSetParts(db: DB, unitId: number, colour: number, parts: unknown): v
 /**
  * A combination's colour: one hidden colour row per combination, named after it and keeping the
  * parts it stands for. A set taken off the style may be named again only with the parts it had: its
- * stock and the labels on it are sets of those parts.
+ * stock and the labels on it are sets of those parts. For the same reason a saved set keeps its
+ * parts (`locked`; the editor shows them fixed), except when a lost add is sent again: that sends
+ * the style as its sender now holds it.
  */
-function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: string, kept: ReadonlyMap<number, string | null>): number {
+function combColour(
+  db: DB,
+  unitId: number,
+  styleId: number,
+  c: Combine,
+  at: string,
+  kept: ReadonlyMap<number, string | null>,
+  locked: boolean,
+): number {
   if (c.combSpuColorId !== null) {
-    const own = stmt(db, 'SELECT 1 FROM spu_combines WHERE tenantSpuId = ? AND combSpuColorId = ? AND unitId = ?').get(
+    const own = stmt(db, 'SELECT lines FROM spu_combines WHERE tenantSpuId = ? AND combSpuColorId = ? AND unitId = ?').get(
       styleId,
       c.combSpuColorId,
       unitId,
-    );
+    ) as { lines: string } | undefined;
     if (!own && kept.get(c.combSpuColorId) !== partsKey(c.combSkus)) throw new BizError(-1, `组合不存在：${c.combSpuColorId}`);
+    if (own && locked && keptParts(storedList(own.lines)) !== partsKey(c.combSkus))
+      throw new BizError(-1, `组合${c.combName}已保存，不能修改组合货品`);
     stmt(db, 'UPDATE dict SET codeName = ?, updatedDate = ? WHERE unitId = ? AND typeId = ? AND codeValue = ?').run(
       c.combName,
       at,
@@ -419,8 +431,10 @@ function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: str
 /**
  * The sets' parts are goods of the unit, of their own colours and sizes; a style stopped since the
  * picker offered it is refused as a part, unless a set of this style already holds it (`held`).
+ * Likewise a colour or size taken off a part style since: a set that already holds that SKU
+ * (`heldSkus`) keeps it, as its lines can no longer be changed and its stock is sets of those parts.
  */
-function checkCombLines(db: DB, unitId: number, combines: Combine[], held: ReadonlySet<number>) {
+function checkCombLines(db: DB, unitId: number, combines: Combine[], held: ReadonlySet<number>, heldSkus: ReadonlySet<string>) {
   const names = new Set<string>();
   const get = stmt(db, 'SELECT code, name, flag, colorIds, sizeIds, combFlag FROM dres_style WHERE id = ? AND unitId = ?');
   for (const c of combines) {
@@ -434,7 +448,8 @@ function checkCombLines(db: DB, unitId: number, combines: Combine[], held: Reado
         String(csv ?? '')
           .split(',')
           .includes(String(v));
-      if (!has(g.colorIds, l.colorId) || !has(g.sizeIds, l.sizeId))
+      const kept = heldSkus.has(`${l.tenantSpuId}_${l.colorId}_${l.sizeId}`);
+      if (!kept && (!has(g.colorIds, l.colorId) || !has(g.sizeIds, l.sizeId)))
         throw new BizError(-1, `货品颜色或尺码不存在：${l.tenantSpuId}_${l.colorId}_${l.sizeId}`);
     }
   }
@@ -515,15 +530,22 @@ function save(ctx: ApiContext) {
   }
   if (comb) {
     if (!combines.length) throw new BizError(-1, '请添加组合');
-    // The parts the style's sets hold now: a part stopped since stays on them.
+    // The parts the style's sets hold now: a part stopped since, or one whose colour or size its
+    // style has since taken off, stays on them.
     const held = new Set<number>();
+    const heldSkus = new Set<string>();
     for (const r of stmt(db, 'SELECT lines FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').all(id, s.unitId) as {
       lines: string;
     }[]) {
       const lines = storedList(r.lines);
-      if (Array.isArray(lines)) for (const l of lines) if (isRec(l)) held.add(Number(l.tenantSpuId));
+      if (!Array.isArray(lines)) continue;
+      for (const l of lines) {
+        if (!isRec(l)) continue;
+        held.add(Number(l.tenantSpuId));
+        heldSkus.add(`${Number(l.tenantSpuId)}_${Number(l.colorId)}_${Number(l.sizeId)}`);
+      }
     }
-    checkCombLines(db, s.unitId, combines, held);
+    checkCombLines(db, s.unitId, combines, held, heldSkus);
   }
   const colors = comb ? [] : idList(common.colorIds, '颜色', MAX_COLORS);
   const sizes = comb ? [allSizeId(db, s.unitId)] : idList(common.sizeIds, '尺码', MAX_SIZES);
@@ -639,7 +661,7 @@ function save(ctx: ApiContext) {
 
   const now = stamp();
   const styleId = existing ? id : nextStyleId(db);
-  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now, setColour.parts));
+  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now, setColour.parts, !!existing && !added));
   const styleColors = comb ? combColors : colors;
   for (const b of barcodes) if (!isSku(b, styleColors)) throw new BizError(-1, `条码的颜色或尺码不属于该货品：${b.barcode}`);
   for (const e of stock) if (!isSku(e, styleColors)) throw new BizError(-1, '库存的颜色或尺码不属于该货品');
