@@ -46,6 +46,13 @@ describe('goods analysis reports', () => {
     expect(all.rows.map((r: any) => r.uxSeq).slice(0, 3)).toEqual([1, 2, 3]);
     const backs = await data('ux-trade-report-salesBill-findSumBySpu', { jsonParam: { ...PERIOD, shopIds: '101,102', typeId: '1' } });
     expect(backs.sum.totalMoney).toBe(total(hand([101, 102], (n) => n < 0)));
+    // The returns ranking puts the most returned first: the lowest of the figures below 0.
+    const mostBack = await data('ux-trade-report-salesBill-findSumBySpu', {
+      jsonParam: { ...PERIOD, shopIds: '101,102', typeId: '1', orderBy: 'totalMoney', orderByDesc: true },
+    });
+    const backMoney = mostBack.rows.map((r: any) => r.totalMoney);
+    expect(new Set(backMoney).size).toBeGreaterThan(1);
+    expect(backMoney).toEqual([...backMoney].sort((a: number, b: number) => a - b));
     const p2 = await data('ux-trade-report-salesBill-findSumBySpu', {
       jsonParam: { ...PERIOD, shopIds: '101,102' },
       pageNo: 2,

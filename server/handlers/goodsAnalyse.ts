@@ -76,7 +76,9 @@ function sumBySpu(ctx: ApiContext) {
   const sc = scope(ctx);
   const w = lines(sc, sc.jp.typeId);
   const order = orderOf(sc.jp.orderBy, ['totalMoney', 'totalNum'], 'totalMoney');
-  const dir = descOf(sc.jp.orderByDesc) ? 'DESC' : 'ASC';
+  // Returns sum below 0: "most first" is the largest of them, the lowest figure.
+  const returns = String(sc.jp.typeId ?? '') === '1';
+  const dir = descOf(sc.jp.orderByDesc) !== returns ? 'DESC' : 'ASC';
   const { limit, offset } = paging(ctx);
   const salePrices = shownSalePrices(ctx);
   const shops = JSON.stringify(sc.shops);
