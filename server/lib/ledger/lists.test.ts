@@ -72,6 +72,33 @@ describe('sale bills as lists and details read them', () => {
     expect(row).toMatchObject({ payMoney: 10.1, pay7: 20.2 });
     expect((await detail(id)).fin.payMoney).toBe(row.payMoney);
   });
+
+  it('count an online payment as received only while the channel holds it: not before, not once given back', async () => {
+    const sku = skuWithStock(svc, 'KV2605', 101, 2);
+    const ONLINE = 16384;
+    const before = (await todaysList()).sum;
+    const id = await saveSale(
+      saleRecord([saleLine(sku, 1, 100.1)], {
+        payways: [
+          { typeId: 1, accountId: payAccount(101), money: 30.05, payFlag: 1, tallyType: 1 },
+          { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: 70.05, payFlag: 0, tallyType: 2 },
+        ],
+      }),
+    );
+    const moved = async () => {
+      const { sum } = await todaysList();
+      return { payMoney: n(sum.payMoney - before.payMoney), pay1: n(sum.pay1 - before.pay1), pay9: n(sum.pay9 - before.pay9) };
+    };
+    const n = (x: number) => Math.round(x * 100) / 100;
+    expect(await moved()).toEqual({ payMoney: 30.05, pay1: 30.05, pay9: 0 });
+    expect((await call('ux-trade-salesbill-launchMisOnlinePay', { billId: id, payCode: '134567890123456789' })).code).toBe(0);
+    expect((await call('ux-trade-salesbill-checkMisPayFlag', { billId: id })).data.val).toBe(true);
+    expect(await moved()).toEqual({ payMoney: 100.1, pay1: 30.05, pay9: 70.05 });
+    // Given back to the customer: the sums return to the cash alone, as the bill's pay ways say.
+    expect((await call('ux-trade-salesbill-refound', { billId: id })).code).toBe(0);
+    await call('ux-trade-salesbill-checkMisPayFlag', { billId: id });
+    expect(await moved()).toEqual({ payMoney: 30.05, pay1: 30.05, pay9: 0 });
+  });
 });
 
 describe('list filters and pages', () => {

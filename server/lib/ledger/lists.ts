@@ -266,17 +266,21 @@ export function listBills(
          ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN b.payMoney END), 0), 2) payMoney FROM bills b WHERE ${w.sql}`,
   ).get(...w.args) as Row;
   // Each pay way's takings, as the day's settlement and the sales summary count them: an online
-  // payment still waiting for its channel, failed or refunded took nothing.
+  // payment still waiting for its channel, failed or refunded took nothing. So the money received
+  // leaves out such a payment too (`open`), though the bill's own paid money still names it.
   const slots = stmt(
     db,
-    `SELECT p.typeId, ROUND(SUM(p.money), 2) m FROM bills b JOIN bill_payways p ON p.billId = b.id
-      WHERE ${w.sql} AND ${counted} AND p.payFlag = 1 GROUP BY p.typeId`,
+    `SELECT p.typeId, ROUND(SUM(CASE WHEN p.payFlag = 1 THEN p.money END), 2) m,
+            ROUND(SUM(CASE WHEN p.payFlag <> 1 AND p.tallyType = 2 THEN p.money END), 2) open
+       FROM bills b JOIN bill_payways p ON p.billId = b.id
+      WHERE ${w.sql} AND ${counted} AND (p.payFlag = 1 OR p.tallyType = 2) GROUP BY p.typeId`,
   ).all(...w.args) as Row[];
-  const sum: Row = { totalMoney: sums.totalMoney, totalNum: sums.totalNum, payMoney: sums.payMoney };
+  const open = slots.reduce<Dec>((t, s) => t.plus(s.open ?? 0), new Dec(0));
+  const sum: Row = { totalMoney: sums.totalMoney, totalNum: sums.totalNum, payMoney: n(new Dec(sums.payMoney ?? 0).minus(open)) };
   if (def.partner === 'cust') {
     for (const k of ['pay1', 'pay2', 'pay5', 'pay6', 'pay7', 'pay9']) sum[k] = 0;
     // A slot the list does not always carry (pay4, 代收) starts at 0 when a bill has it.
-    for (const s of slots) sum[paySlot(s.typeId)] = n(new Dec(sum[paySlot(s.typeId)] ?? 0).plus(s.m));
+    for (const s of slots) if (s.m !== null) sum[paySlot(s.typeId)] = n(new Dec(sum[paySlot(s.typeId)] ?? 0).plus(s.m));
   }
   if (!page) return { rows: [], sum, total: sums.total };
   const bills = stmt(db, `SELECT b.* FROM bills b WHERE ${w.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
