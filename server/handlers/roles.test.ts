@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { openNewUnit, startTestService, type TestService } from '../testing';
 import { allFunctionIds } from './privileges';
 import { FUNC_CAPTIONS } from '../lib/funcCaptions';
 
@@ -107,8 +107,47 @@ describe('saving a role', () => {
     expect(funcsOf(id)).toEqual(['801', '801-10']);
     expect(svc.db.prepare('SELECT colAlias, mode FROM role_cols WHERE roleId = ? ORDER BY colAlias').all(id)).toEqual([
       { colAlias: 'purprice', mode: 1 },
+      ...[1, 2, 3, 4, 5].map((n) => ({ colAlias: `stdprice${n}`, mode: 1 })),
       { colAlias: 'styleproviderid', mode: 0 },
     ]);
+  });
+
+  it('gives a role made in the editor the sale prices its maker sees, which the editor has no switch for', async () => {
+    // A trader's first role, on an account just made: its staff sell at prices they can see.
+    const { mobile, password } = openNewUnit(svc.db, 31);
+    const first = await svc.login(mobile, password);
+    const clerkRole = await save(first, newRole('导购'));
+    expect(clerkRole.code).toBe(0);
+    const colsOf = async (sid: string, roleId: number) =>
+      ((await as(sid).call('ux-om-role-getWithFuncById', { id: roleId })).data.cols as Row[])
+        .filter((r) => r.mode === 1)
+        .map((r) => r.colAlias)
+        .sort();
+    expect(await colsOf(first, clerkRole.data.id)).toEqual(['purprice', 'stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5']);
+    // The editor reads the role and sends it back with what it read: the columns it has no switch for pass unchanged.
+    const read = (await as(first).call('ux-om-role-getWithFuncById', { id: clerkRole.data.id })).data as Row;
+    expect((await save(first, { ...newRole('导购'), id: read.id, ver: read.ver, cols: read.cols })).code).toBe(0);
+    const changed = read.cols.map((c: Row) => (c.colAlias === 'stdprice2' ? { ...c, mode: 0 } : c));
+    const after = (await as(first).call('ux-om-role-getWithFuncById', { id: clerkRole.data.id })).data as Row;
+    expect(await save(first, { ...newRole('导购'), id: read.id, ver: after.ver, cols: changed })).toMatchObject({
+      code: -1,
+      msg: '参数无效：colAlias',
+    });
+
+    // A role manager who does not see a price makes no role that shows it.
+    const managerRole = await save(owner, newRole('价管岗', ['813', '813-10', '813-20']));
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = ? AND colAlias = 'stdprice2'").run(managerRole.data.id);
+    const staff = await as(owner).call('ux-mdm-staff-save', {
+      jsonParam: {
+        staff: { id: null, userName: '价管', mobile: '13900000031', flag: 1, capability: 1, roleIds: managerRole.data.id, depId: 101 },
+        orgShopLinkedRoles: [{ shopId: 101, shopRoleIds: String(managerRole.data.id) }],
+      },
+    });
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staff.data.id) as { code: string };
+    const manager = (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+    const made = await save(manager, newRole('价管所建'));
+    expect(made.code).toBe(0);
+    expect(await colsOf(owner, made.data.id)).toEqual(['purprice', 'stdprice1', 'stdprice3', 'stdprice4', 'stdprice5']);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { Features } from '../../src/lib/catalog/features';
 import { FUNC_CAPTIONS } from '../lib/funcCaptions';
 import { capText, int, intOf, jsonObject, optInt, optIntOf, optStr, session } from '../lib/params';
-import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
+import { holdsColumnIn, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
+import { SALE_PRICES } from '../lib/ledger/http';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { allFunctionIds } from './privileges';
 import { ADD_KEYS_MADE_VER_MIGRATION, addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
@@ -212,18 +213,34 @@ function funcIdsOf(v: unknown): string[] {
   return [...out];
 }
 
-function colsOf(v: unknown): Map<string, number> {
+/**
+ * The column rights sent. Only the editor's own switches may change; another column of the role,
+ * sent back as the role holds it (a caller saving what it read), is taken as unchanged.
+ */
+function colsOf(v: unknown, stored: ReadonlyMap<string, number> = new Map()): Map<string, number> {
   const out = new Map<string, number>();
   if (v === undefined || v === null) return out;
-  if (!Array.isArray(v) || v.length > 10) throw new BizError(-1, '参数格式错误：cols');
+  if (!Array.isArray(v) || v.length > 20) throw new BizError(-1, '参数格式错误：cols');
   for (const c of v) {
     const alias = c && typeof c === 'object' ? (c as { colAlias?: unknown }).colAlias : undefined;
-    if (typeof alias !== 'string' || !(EDITABLE_COLS as readonly string[]).includes(alias)) throw new BizError(-1, '参数无效：colAlias');
+    if (typeof alias !== 'string') throw new BizError(-1, '参数无效：colAlias');
+    const editable = (EDITABLE_COLS as readonly string[]).includes(alias);
+    if (!editable && !stored.has(alias)) throw new BizError(-1, '参数无效：colAlias');
     const mode = intOf((c as { mode?: unknown }).mode, 'mode', { min: 0, max: 1 });
-    out.set(alias, mode);
+    if (editable) out.set(alias, mode);
+    else if (stored.get(alias) !== mode) throw new BizError(-1, '参数无效：colAlias');
   }
   return out;
 }
+
+const storedCols = (db: DB, roleId: number | undefined): Map<string, number> =>
+  roleId === undefined
+    ? new Map()
+    : new Map(
+        (db.prepare('SELECT colAlias, mode FROM role_cols WHERE roleId = ?').all(roleId) as { colAlias: string; mode: number }[]).map(
+          (r) => [r.colAlias, r.mode],
+        ),
+      );
 
 function saveRole(ctx: ApiContext) {
   const s = session(ctx);
@@ -235,7 +252,6 @@ function saveRole(ctx: ApiContext) {
   const rem = capText(p.rem, 50, '备注') ?? undefined;
   const flag = flagOf(p.flag);
   const funcs = funcIdsOf(p.funcs);
-  const cols = colsOf(p.cols);
   for (const k of ['productTypeBits', 'termCapBits'] as const)
     if (hasId(p[k]) && !Number.isSafeInteger(Number(p[k]))) throw new BizError(-1, `参数无效：${k}`);
   const db = ctx.db;
@@ -246,6 +262,7 @@ function saveRole(ctx: ApiContext) {
   const made = given === undefined ? addKeyOf(db, s.unitId, 'role', p.hashKey) : { key: '', madeId: undefined };
   const { key: addKey, madeId: added } = made;
   const target = given ?? added;
+  const cols = colsOf(p.cols, storedCols(db, target === undefined ? undefined : roleOf(db, s.unitId, target).id));
   if (added !== undefined) refuseResendOverEdit(made, roleVersion(db, roleOf(db, s.unitId, added)), '岗位已被修改，请刷新后重试');
   if (given !== undefined) {
     const role = roleOf(db, s.unitId, given);
@@ -280,6 +297,11 @@ function saveRole(ctx: ApiContext) {
       flag,
       rem ?? '',
     );
+    // The editor has no switch for the sale prices, yet a seller must see them: a new role shows
+    // those its maker sees here, never one the maker could not.
+    const owner = holdsOwnerRole(db, s);
+    const grant = db.prepare('INSERT INTO role_cols (roleId, colAlias, mode) VALUES (?, ?, 1)');
+    for (const c of SALE_PRICES) if (owner || holdsColumnIn(db, s.staffId, s.shopId, c)) grant.run(id, c);
   }
   db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(id);
   const addFunc = db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)');
