@@ -435,6 +435,22 @@ describe('a changed purchase order or receipt', () => {
     expect(auditLedger(svc.db)).toEqual([]);
   });
 
+  it('voids an order once its receipt was changed into a plain purchase, which no longer serves it', async () => {
+    const order = await newOrder(2);
+    const r = await receive(receipt(order, 2));
+    expect(r.code).toBe(0);
+    // The receipt saved again as a purchase of its own: it still names the order it came from.
+    const plain = receipt(order, 2);
+    Object.assign(plain.main, { id: Number(r.data.val), srcType: 1 });
+    expect((await receive(plain)).code).toBe(0);
+    expect((await orderOf(order.main.id)).main).toMatchObject({ doneFlag: 0, deliverNum: 0, allowToStock: true });
+    const stock = stockOf(svc, 101, sku);
+    expect((await call('ux-trade-purOrder-deleteBill', { id: order.main.id, isPend: false })).code).toBe(0);
+    // The purchase keeps its goods; only the order went.
+    expect(stockOf(svc, 101, sku)).toBe(stock);
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
   it("takes on an ended order's charge no receipt carried by no edit of a receipt", async () => {
     const rec = purchase([[4, 50]], 220, 0);
     rec.specials = [{ matId: 9000003, money: 20, price: 20, num: 1 }] as never[];

@@ -254,14 +254,16 @@ function servedSpecials(db: DB, orderId: number): Map<number, number> {
 
 /**
  * An order that a live receipt serves stays: voiding it would leave that receipt without its order.
- * One none serves may be voided, ended or not: its receipts were voided, or it never had one.
+ * One none serves may be voided, ended or not: its receipts were voided, or it never had one, or
+ * they were changed into purchases of their own (which still name the order they came from, but
+ * receive nothing on it, as its figures count them).
  */
 function checkOrderVoid(db: DB, a: { unitId: number }, id: number) {
   const received = stmt(
     db,
-    "SELECT 1 FROM bills WHERE unitId = ? AND kind = 'pur' AND relBillId = ? AND flag <> -1 AND isPend = 0 LIMIT 1",
+    "SELECT 1 FROM bills WHERE unitId = ? AND kind = 'pur' AND srcType = ? AND relBillId = ? AND flag <> -1 AND isPend = 0 LIMIT 1",
   );
-  if (received.get(a.unitId, id)) throw new BizError(-1, '订货单已有入库，不能作废');
+  if (received.get(a.unitId, DELIVERY_SRC_TYPE, id)) throw new BizError(-1, '订货单已有入库，不能作废');
 }
 
 function remove(def: KindDef) {

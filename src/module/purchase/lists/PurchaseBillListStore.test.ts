@@ -6,6 +6,7 @@ import { SlideFilterStore, type DateRange, type SlideFilterItem } from '../../..
 import { SaleOrderStore } from '../../sale/history/SaleOrderStore';
 import { DistributorListStore, OrderListStore, StockedListStore } from './PurchaseBillListStore';
 import { PurchaseDetailsHistoryStore } from './PurchaseDetailsHistoryStore';
+import { onBillChanges } from '../../goods/billChanges';
 
 type Row = Record<string, any>;
 let columns: Record<string, boolean>;
@@ -121,6 +122,25 @@ describe('purchase bill lists', () => {
   it('leaves the supplier out of the panel without its column', () => {
     columns.styleproviderid = false;
     expect(new StockedListStore().filterDataSource.map((i) => i.key)).not.toContain('compId');
+  });
+
+  it.each<[string, () => StockedListStore | OrderListStore, string]>([
+    ['stocked', () => new StockedListStore(), 'ux-trade-purBill-deleteBill'],
+    ['order', () => new OrderListStore(), 'ux-trade-purOrder-deleteBill'],
+  ])('a bill voided on the %s list is told to the screens that show its goods, a refused void is not', async (_n, make, call) => {
+    const heard = vi.fn();
+    const stop = onBillChanges(heard);
+    try {
+      const spy = post().mockResolvedValueOnce({ code: 0, data: null } as never);
+      await make().cancelLocationBill(7);
+      expect(spy.mock.calls[0]![1]).toMatchObject({ apiKey: call, id: 7, isPend: false });
+      expect(heard).toHaveBeenCalledTimes(1);
+      spy.mockRejectedValueOnce(new Error('单据已作废'));
+      await expect(make().cancelLocationBill(7)).rejects.toThrow('单据已作废');
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import BillSvc, { loadBillDetails, loadBillItemsWithType } from '../../../bill/c
 import { dealPurchaseOriginalBillToShow, type BillShowItem } from '../../../bill/core/BillShowUtl';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { t } from '../../../lib/i18n';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { DateUtl, ListDay, unheldRows } from '../../../lib/utils';
 import type { ApiResult, Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -35,6 +36,11 @@ interface ListKind {
   initialFilter: Rec;
   searchKey: 'billNo' | 'billNoLike';
   paidInSums: boolean;
+  /**
+   * Told once a bill of the list is voided: the list's own reload event, which the screens that
+   * show the bills' goods (stock, figures, stock flow) follow as they follow a bill saved.
+   */
+  voidedEvent?: string;
 }
 
 export class PurchaseBillListStore {
@@ -166,7 +172,14 @@ export class PurchaseBillListStore {
     return this.detailCall(String(id));
   }
 
-  cancelLocationBill(_id: unknown, _isPend = false): Promise<ApiResult> {
+  /** Voids one bill of the list; once the service has voided it, the screens that show its goods hear of it. */
+  async cancelLocationBill(id: unknown, isPend = false): Promise<ApiResult> {
+    const res = await this.voidCall(id, isPend);
+    if (this.kind.voidedEvent) DeviceEventEmitter.emit(this.kind.voidedEvent);
+    return res;
+  }
+
+  protected voidCall(_id: unknown, _isPend: boolean): Promise<ApiResult> {
     return Promise.reject(new Error('this list voids no bills'));
   }
 }
@@ -201,20 +214,28 @@ export class OrderListStore extends PurchaseBillListStore {
       initialFilter: { partnerFlag: '0', flag: 1 },
       searchKey: 'billNoLike',
       paidInSums: false,
+      voidedEvent: DeviceEventNames.PurchaseOrderListRefresh,
     });
   }
 
-  override cancelLocationBill(id: unknown, isPend = false): Promise<ApiResult> {
+  protected override voidCall(id: unknown, isPend: boolean): Promise<ApiResult> {
     return BillSvc.cancellationPurchaseOrderBill({ id: id as string, isPend });
   }
 }
 
 export class StockedListStore extends PurchaseBillListStore {
   constructor() {
-    super({ subType: BillSubType.PURCHASE, dated: true, initialFilter: { flag: 1 }, searchKey: 'billNo', paidInSums: true });
+    super({
+      subType: BillSubType.PURCHASE,
+      dated: true,
+      initialFilter: { flag: 1 },
+      searchKey: 'billNo',
+      paidInSums: true,
+      voidedEvent: DeviceEventNames.PurchaseStockedListRefresh,
+    });
   }
 
-  override cancelLocationBill(id: unknown, isPend = false): Promise<ApiResult> {
+  protected override voidCall(id: unknown, isPend: boolean): Promise<ApiResult> {
     return BillSvc.cancellationOrderBill({ id: id as string, isPend });
   }
 }
