@@ -8,8 +8,8 @@ let wired: Promise<void> | null = null;
  */
 export function loadSessionWiring(): Promise<void> {
   if (!wired) {
-    wired = loadTexts()
-      .then(() => import('./wiring'))
+    wired = Promise.all([loadTexts(), import('./laterEntry')])
+      .then(([, later]) => later.loadWiring())
       .then(
         (m) => m.wireSession(),
         (e) => {

@@ -1,4 +1,3 @@
-import { maskDeep, maskQuery } from '../lib/log/mask';
 import { errorText } from '../lib/utils/errorText';
 import { getNetInfo } from '../platform/netinfo';
 import { CancelRequestMsg, NetErrorType, replyCode, replyMsgText, TQError, wasAnswered, type RawResponse } from './errors';
@@ -6,6 +5,9 @@ import { appendQuery, formEncode, joinUrl } from './encode';
 import { getTransport, TransportError, type TransportResponse } from './transport';
 import { uuidv4 } from './uuid';
 import type { ApiResult, Params, RequestCallConfig, RequestConfig, RequestLogRecord } from './types';
+import type { UnansweredCalls, UnansweredStore } from './unansweredCalls';
+
+export type { UnansweredStore } from './unansweredCalls';
 
 type Method = 'post' | 'get';
 
@@ -265,9 +267,14 @@ async function request(
       if (config.resultInterceptor) safeHook(() => config.resultInterceptor!(err));
       throw err;
     }
-    config.infoLog?.(
-      `触发重试 url = ${maskQuery(url)}, params = ${JSON.stringify(maskDeep(data))}, retryInfo = ${JSON.stringify({ retryCount: info.retryCount, lastError: err.message, callConfig: { ...cfg, cancelHandle: undefined, read: undefined } })}`,
-    );
+    // The line's masking comes only where a diagnostics hook wants the line.
+    const infoLog = config.infoLog;
+    if (infoLog) {
+      const { maskDeep, maskQuery } = await import('../lib/log/mask');
+      infoLog(
+        `触发重试 url = ${maskQuery(url)}, params = ${JSON.stringify(maskDeep(data))}, retryInfo = ${JSON.stringify({ retryCount: info.retryCount, lastError: err.message, callConfig: { ...cfg, cancelHandle: undefined, read: undefined } })}`,
+      );
+    }
   }
 }
 
@@ -291,168 +298,35 @@ function withUrlParams(path: string, data: Params, bare = false): string {
   return appendQuery(path, urlParams);
 }
 
+/** Whether the call carries a request id, under which its retries and a resend may go. */
+function hasRequestId(data: Params): boolean {
+  return typeof (data.urlParams as Params | undefined)?.cliReqId === 'string';
+}
+
 function needsEncryption(data: Params, cfg: RequestCallConfig): boolean {
   return cfg.needEncryption === true || (!!data.apiKey && !!config.encryptionApiKeyList?.includes(data.apiKey));
 }
 
-/**
- * A call whose every try went unanswered (the connection dropped, the time ran out) may have been
- * carried out all the same. Sent again unchanged (the user's second tap after the network error),
- * it goes under the request id of those tries, so the service answers it with the reply it kept
- * rather than doing it twice. A reply of any kind, success or refusal, ends this; a changed call is
- * a new one.
- */
-const unanswered = new Map<string, { id: string; at: number }>();
-const UNANSWERED_KEEP_MS = 60 * 60 * 1000;
-const UNANSWERED_MAX = 100;
+/** The tracker of unanswered calls: its code comes on the first call that carries a request id. */
+let tracker: Promise<UnansweredCalls | null> | null = null;
+let trackerStore: UnansweredStore | null = null;
 
-/** A value's text with its members in name order, so one call always gives one text. */
-function stableText(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(stableText).join(',')}]`;
-  if (v && typeof v === 'object') {
-    const rec = v as Record<string, unknown>;
-    return `{${Object.keys(rec)
-      .filter((k) => rec[k] !== undefined)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${stableText(rec[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(v) ?? 'null';
-}
-
-/**
- * The call's identity without its request id, or null for a call that carries none. The session is
- * left out: the service knows a call again by its user, and the same call sent after a new login
- * (the app was closed and opened again) is still the call that went unanswered.
- */
-function callIdentity(path: string, data: Params): string | null {
-  const urlParams = data.urlParams as Params | undefined;
-  if (!urlParams || typeof urlParams.cliReqId !== 'string') return null;
-  const { cliReqId: _id, ...restUrl } = urlParams;
-  const { sessionId: _sid, ...rest } = data;
-  return `${path}\u0000${stableText({ ...rest, urlParams: restUrl })}`;
-}
-
-/** Where unanswered calls are kept so that they outlive the run (the phone's key-value store). */
-export interface UnansweredStore {
-  getJSON<T = unknown>(key: string): Promise<T | undefined>;
-  setJSON(key: string, value: unknown): Promise<void>;
-}
-export const UNANSWERED_STORE_KEY = 'net.unansweredCalls';
-
-interface KeptCall {
-  /** SHA-256 of the call's identity: the stored list holds no parameter, credential or session. */
-  h: string;
-  id: string;
-  at: number;
-}
-
-let keptStore: UnansweredStore | null = null;
-/** Calls left unanswered by an earlier run, by identity digest; read once, before the first call. */
-let kept: Promise<Map<string, KeptCall>> = Promise.resolve(new Map());
-/** Stored-list writes go one after another, so an older list never lands over a newer one. */
-let keptWrite: Promise<void> = Promise.resolve();
-
-/** The digest a call is kept under; the hash comes with the cipher code, loaded only when needed. */
-async function keptDigest(identity: string): Promise<string> {
-  const { loadCipher, sha256Hex } = await import('./cipher');
-  await loadCipher();
-  return sha256Hex(identity);
-}
-
-function readKept(store: UnansweredStore): Promise<Map<string, KeptCall>> {
-  const valid = (c: unknown): c is KeptCall => {
-    const k = c as KeptCall;
-    return !!k && typeof k.h === 'string' && typeof k.id === 'string' && !!k.id && typeof k.at === 'number';
-  };
-  return store.getJSON<unknown>(UNANSWERED_STORE_KEY).then(
-    (list) => {
-      const now = Date.now();
-      const out = new Map<string, KeptCall>();
-      if (Array.isArray(list)) for (const c of list) if (valid(c) && now - c.at < UNANSWERED_KEEP_MS) out.set(c.h, c);
-      return out;
+function unansweredCalls(): Promise<UnansweredCalls | null> {
+  tracker ??= import('./unansweredCalls').then(
+    (m) => m.createUnansweredCalls(trackerStore),
+    () => {
+      // Not fetched (offline): this call goes as a new one, and the next one asks again.
+      tracker = null;
+      return null;
     },
-    () => new Map(),
   );
-}
-
-function saveKept(map: Map<string, KeptCall>): void {
-  const store = keptStore;
-  if (!store) return;
-  const list = [...map.values()];
-  keptWrite = keptWrite.then(() => store.setJSON(UNANSWERED_STORE_KEY, list)).catch(() => undefined);
-}
-
-/** Puts the request id of the same call's unanswered tries on this one; gives the id it goes under. */
-async function takeUnansweredId(identity: string | null, data: Params): Promise<string> {
-  if (!identity) return '';
-  const urlParams = data.urlParams as Params;
-  const held = unanswered.get(identity);
-  if (held && Date.now() - held.at < UNANSWERED_KEEP_MS) urlParams.cliReqId = held.id;
-  else {
-    unanswered.delete(identity);
-    const stored = await kept;
-    if (stored.size) {
-      // Without the hash the call simply goes as a new one.
-      const c = stored.get(await keptDigest(identity).catch(() => ''));
-      if (c && Date.now() - c.at < UNANSWERED_KEEP_MS) urlParams.cliReqId = c.id;
-    }
-  }
-  return String(urlParams.cliReqId);
-}
-
-async function settleUnanswered(identity: string | null, id: string, e: unknown): Promise<void> {
-  if (!identity) return;
-  const answered = e === undefined || wasAnswered(e);
-  unanswered.delete(identity);
-  if (!answered) {
-    unanswered.set(identity, { id, at: Date.now() });
-    while (unanswered.size > UNANSWERED_MAX) unanswered.delete(unanswered.keys().next().value!);
-  }
-  if (!keptStore) return;
-  const stored = await kept;
-  if (answered && !stored.size) return;
-  const h = await keptDigest(identity);
-  if (answered) {
-    if (stored.delete(h)) saveKept(stored);
-    return;
-  }
-  stored.delete(h);
-  stored.set(h, { h, id, at: Date.now() });
-  while (stored.size > UNANSWERED_MAX) stored.delete(stored.keys().next().value!);
-  saveKept(stored);
-}
-
-/**
- * Methods that set values outright, whichever screen sends them and however: they go as
- * `setsValue` calls even when the caller does not say so.
- */
-const SETS_VALUE_METHODS: ReadonlySet<string> = new Set([
-  'ux-config-param-saveOwnerVal',
-  'ux-config-enable-dict',
-  'ux-config-disable-dict',
-  'ux-config-func-shortcut-updateOwnerShortcut',
-  'ux-mdm-im-updateTeamHelperContent',
-]);
-
-function setsValue(prep: { data: Params; cfg: RequestCallConfig }): boolean {
-  return !!prep.cfg.setsValue || SETS_VALUE_METHODS.has(String(prep.data.apiKey ?? ''));
+  return tracker;
 }
 
 async function send(path: string, params: Params, fullUrl: boolean, callConfig?: RequestCallConfig): Promise<any> {
   const prep = prepare(path, params, callConfig);
-  // A call that sets values outright is never answered with the reply kept for an earlier copy:
-  // set again after another value was set, the kept reply would tell of a value no longer held.
-  const identity = prep.cfg.bare || setsValue(prep) ? null : callIdentity(prep.path, prep.data);
-  const id = await takeUnansweredId(identity, prep.data);
-  try {
-    const reply = await sendPrepared(prep, fullUrl);
-    await settleUnanswered(identity, id, undefined).catch(() => undefined);
-    return reply;
-  } catch (e) {
-    await settleUnanswered(identity, id, e).catch(() => undefined);
-    throw e;
-  }
+  const calls = prep.cfg.bare || !hasRequestId(prep.data) ? null : await unansweredCalls();
+  return calls ? calls.send(prep, () => sendPrepared(prep, fullUrl)) : sendPrepared(prep, fullUrl);
 }
 
 async function sendPrepared(prep: { path: string; data: Params; cfg: RequestCallConfig }, fullUrl: boolean): Promise<any> {
@@ -532,16 +406,21 @@ export const RequestSvc = {
    * sent again after the app was closed between the send and the reply goes under its first id.
    */
   setUnansweredStore(store: UnansweredStore | null): void {
-    keptStore = store;
-    kept = store ? readKept(store) : Promise.resolve(new Map());
+    trackerStore = store;
+    tracker = null;
+  },
+  /**
+   * Fetches the tracker of unanswered calls and reads the stored list now (the session's wiring
+   * asks, once login shows), so that the first write does not wait for either.
+   */
+  warmUp(): void {
+    void unansweredCalls();
   },
   resetForTest(): void {
     config = defaults();
     baseUrl = '';
     pending.clear();
-    unanswered.clear();
-    keptStore = null;
-    kept = Promise.resolve(new Map());
-    keptWrite = Promise.resolve();
+    trackerStore = null;
+    tracker = null;
   },
 };

@@ -5,7 +5,8 @@ import { LogStore, setNativeLog, dayOf } from '../platform/log';
 import { RequestSvc, type RequestLogRecord } from './';
 import { freshLayer, replyUrl, startNetService } from './testkit';
 import { installGlobalLog, Log2File, LogTypeEnum } from '../lib/log/index';
-import { createRequestLogInterceptor, formateRequestString, getStatusTextByInfo, sentryUploadInterceptor } from './requestLog';
+import { createRequestLogInterceptor, installRequestLogWriter } from './requestLog';
+import { formateRequestString, getStatusTextByInfo, sentryUploadInterceptor, writeRequestLog } from './requestLogWrite';
 
 let store: LogStore;
 let svc: TestService;
@@ -19,6 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.stop());
 beforeEach(() => {
+  installRequestLogWriter(writeRequestLog);
   store = new LogStore(null);
   setNativeLog(store);
   installGlobalLog();

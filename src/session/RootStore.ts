@@ -1,22 +1,17 @@
 import { PriceTypeStore } from './priceType/PriceTypeStore';
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { NetErrorType, RequestSvc, TQError, setDocUploadDeps, type ApiResult } from '../net';
+import { action, makeObservable, observable } from 'mobx';
+import { setDocUploadDeps } from '../net';
+import type { ShopChangeSteps } from './shopChange';
 import { commonStore, type CommonStore } from './common/CommonStore';
-import { UserStore, type UserInfo } from './user/UserStore';
+import { UserStore } from './user/UserStore';
 import { AuthStore } from './auth/AuthStore';
 import { bindSyncRoot, endSyncRuns } from './sync/syncRoot';
 import { loadSessionModules } from './sessionModules';
 import { setTestAccountProbe } from '../lib/env/EnvConfig';
 import { setStatsUserSource } from './stats/userSource';
-import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
 import type { AccountsSource } from './accounts';
-import { API_PATH, CommonCalls } from './common/commonCalls';
-import { NavRefUtl } from '../lib/nav/NavRefUtl';
-import { errorText } from '../lib/utils/errorText';
 
-export const SHOP_CHANGE_FAILED = '切换门店失败，请稍后重试';
-export const DB_OPEN_FAILED = '本地数据库打开失败，请重新登录';
-const LOGIN_STACK = 'AuthStack';
+export { DB_OPEN_FAILED, SHOP_CHANGE_FAILED } from './shopChangeTexts';
 
 /** A member store whose state is bound to the logged-in user and shop. */
 export interface Resettable {
@@ -26,14 +21,7 @@ export interface Resettable {
 /** A push message parked while a table sync runs, under its table type. */
 export type ParkedMessage = Record<string, unknown>;
 
-/**
- * Steps of a change of shop that belong to other layers. The post-login sync installs
- * `startSync` when it loads; without it a change of shop opens the database and stops there.
- */
-export interface ShopChangeSteps {
-  configureDB: () => Promise<void>;
-  startSync: (() => Promise<void>) | null;
-}
+export type { ShopChangeSteps } from './shopChange';
 
 /** Members whose reset is called, in this order, on logout, session expiry and change of shop. */
 export const RESET_ORDER = [
@@ -140,7 +128,8 @@ export class RootStore {
    * under the new session.
    */
   async resetShop(shopId: string | number, unitId: string | number): Promise<void> {
-    const run = this.changeShop(shopId, unitId);
+    // The change's code is the session's, fetched after login shows.
+    const run = import('./shopChange').then((m) => m.changeShop(this, shopId, unitId));
     this.shopChanging = run;
     try {
       await run;
@@ -154,41 +143,6 @@ export class RootStore {
    * elsewhere) waits for it: the session it started from ends on the service once it has moved.
    */
   shopChanging: Promise<void> | null = null;
-
-  private async changeShop(shopId: string | number, unitId: string | number): Promise<void> {
-    const mobile = this.userStore.user?.deviceNo ?? '';
-    const res: ApiResult<UserInfo> = await CommonCalls.changeShop<UserInfo>({ mobile, shopId, unitId });
-    const data = res?.data;
-    // Nothing changed on the service either: a failure, not a switch that did nothing.
-    if (!data) throw new TQError(NetErrorType.UnknownError, SHOP_CHANGE_FAILED);
-    // A record without a session would reset everything and leave no way to go on.
-    if (typeof data !== 'object' || !data.sessionId) throw new TQError(NetErrorType.UnknownError, '登录信息为空');
-    // The picker asked the home to go back to today while this reply was on its way; the reset
-    // of the old shop's state must not take that away from the new shop.
-    const backToToday = this.isNeedResetDate;
-    this.reset();
-    if (backToToday) runInAction(() => (this.isNeedResetDate = true));
-    RequestSvc.setCommonParams({ sessionId: data.sessionId });
-    this.userStore.saveUserInfo(data);
-    try {
-      await this.shopChangeSteps.configureDB().catch(() => this.shopChangeSteps.configureDB());
-    } catch (e) {
-      this.endSessionOnDevice(data.sessionId);
-      // The engine's own words ("SQLITE_FULL: …") belong in the log, not in the notice.
-      const cause = errorText(e, '');
-      throw new TQError(NetErrorType.UnknownError, `${DB_OPEN_FAILED}${cause ? `：${cause}` : ''}`);
-    }
-    if (this.shopChangeSteps.startSync) await this.shopChangeSteps.startSync();
-    DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh, { tabIndex: 0 });
-  }
-
-  /** The new session cannot be used on this device: it ends here, and login opens. */
-  private endSessionOnDevice(sessionId: string): void {
-    void RequestSvc.post(API_PATH, { apiKey: 'ux-mdm-user-logout', sessionId }, { repeatTimes: 0 }).catch(() => {});
-    RequestSvc.setCommonParams({ sessionId: '' });
-    this.reset();
-    NavRefUtl.navigate(LOGIN_STACK);
-  }
 }
 
 export const rootStore = new RootStore();

@@ -24,8 +24,9 @@ export function installSessionWiring(run: () => Promise<void>): void {
 export function loadSessionModules(): Promise<SessionModules> {
   if (loaded) return Promise.resolve(loaded);
   if (!pending) {
-    pending = Promise.all([import('../db/LocalDB'), import('./sync/DataSyncSvc'), beforeUse()]).then(
-      ([db, sync]) => (loaded = { LocalDB: db.LocalDB, DataSyncSvc: sync.DataSyncSvc }),
+    const code = import('./sessionEntry').then((entry) => Promise.all([entry.loadLocalDB(), entry.loadDataSyncSvc()]));
+    pending = Promise.all([code, beforeUse()]).then(
+      ([[db, sync]]) => (loaded = { LocalDB: db.LocalDB, DataSyncSvc: sync.DataSyncSvc }),
       (e) => {
         pending = null;
         throw e;

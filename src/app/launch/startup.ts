@@ -3,7 +3,7 @@ import { CrashReport } from '../../platform/crash';
 import { Log2File } from '../../lib/log/Log2File';
 import { LogTypeEnum } from '../../lib/log/LogTypeEnum';
 import { LoganLog } from '../../lib/log/LoganLog';
-import { EventBus, EventTypes } from '../../lib/events';
+import { EventBus, EventTypes } from '../../lib/events/EventBus';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 
 /** Replaces the console's outputs so nothing of the run reaches the device console. */

@@ -22,9 +22,9 @@ const Root = createSwitchNavigator();
  * wiring; the alert dialogs are fetched alongside (no screen before has asked for them).
  */
 export const MainStack = WaitingComponent(() =>
-  loadSessionWiring().then(() => {
+  Promise.all([loadSessionWiring(), import('../laterEntry')]).then(([, later]) => {
     void preloadAlertDialogs().catch(() => {});
-    return import('./MainNavigator');
+    return later.loadMainNavigator();
   }),
 );
 const Auth = createNativeStackNavigator();

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Log2File } from '../../lib/log';
+import { Log2File } from '../../lib/log/Log2File';
 import { EmptyView } from '../../ui/kit/empty/EmptyView';
 import colors from '../../ui/theme/colors';
 

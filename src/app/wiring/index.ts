@@ -1,4 +1,7 @@
 import { installGateway } from '../../net/gateway';
+import { RequestSvc } from '../../net/RequestSvc';
+import { installRequestLogWriter } from '../../net/requestLog';
+import { writeRequestLog } from '../../net/requestLogWrite';
 import { wireChat } from './chat';
 import { wireLocalDb } from './localDb';
 import { wireSearchScan } from './searchScan';
@@ -21,6 +24,15 @@ import { wireUgc } from './ugc';
  */
 export function wireSession(): void {
   installGateway();
+  // What the session's code uses that the login screen does not, fetched now rather than on its
+  // first use: the writing of the request log (the records of the calls before it are written
+  // now), the tracker of unanswered calls, the change of shop, the common store's loads and the
+  // web back office's login.
+  installRequestLogWriter(writeRequestLog);
+  RequestSvc.warmUp();
+  void import('../../session/shopChange').catch(() => {});
+  void import('../../session/common/commonLoads').catch(() => {});
+  void import('../../session/auth/webLogin').catch(() => {});
   wireLocalDb();
   wireSearchScan();
   wireMessages();

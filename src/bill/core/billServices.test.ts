@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cliReqIdInterceptor, fetchTransport, RequestSvc, setTransport, TransportError, type TransportRequest } from '../../net';
-import { createRequestLogInterceptor } from '../../net/requestLog';
+import { createRequestLogInterceptor, installRequestLogWriter } from '../../net/requestLog';
+import { writeRequestLog } from '../../net/requestLogWrite';
 import * as log from '../../lib/log/Log2File';
 import { LoganLog } from '../../lib/log/LoganLog';
 import { BillModel } from './BillRecords';
@@ -88,6 +89,7 @@ describe('bill save service', () => {
     vi.spyOn(log, 'Log2File').mockImplementation((v) => void lines.push(typeof v === 'string' ? v : JSON.stringify(v)));
     vi.spyOn(LoganLog, 'log').mockImplementation((_t, v) => void lines.push(String(v)));
     RequestSvc.setRequestConfig({ logInterceptor: createRequestLogInterceptor(null) });
+    installRequestLogWriter(writeRequestLog);
     await BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(form, '4321') });
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((l) => l.includes('4321') || l.includes('sess-0123456789'))).toEqual([]);

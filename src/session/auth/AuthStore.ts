@@ -1,14 +1,11 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AlertUtl } from '../../lib/AlertUtl';
-import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
 import { errorText } from '../../lib/utils/errorText';
 import ValidateUtl from '../../lib/utils/ValidateUtl';
-import { onTrackUserLogin, onTrackUserLogout } from '../stats/profile';
-import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
+import { NetErrorType, RequestSvc, TQError } from '../../net';
 import { kv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
-import { notify } from '../notify';
 import { AppStorage, storedFlag } from '../storage/AppStorage';
 import { clearCachedLoads, loadSessionModules, sessionModulesIfLoaded } from '../sessionModules';
 import type { UserInfo } from '../user/UserInfo';
@@ -19,8 +16,6 @@ import { syncServerUrl } from './discovery';
 import { codeText, isPhoneNumber, isPureNumber, loginIds } from './forms';
 
 export const STORAGE_ARGEEMENT_KEY = 'storageArgeement';
-export const KVO_WEB_CONFIRM_TEXT = '确定登录网页版后台吗？';
-export const OPERATE_SUCCESS_TEXT = t('operateSuccess');
 
 export interface AuthRoot {
   commonStore: CommonStore;
@@ -30,17 +25,9 @@ export interface AuthRoot {
 const messageOf = (e: unknown) =>
   e instanceof Error ? e.message : e === undefined ? '' : String((e as { message?: unknown })?.message ?? e);
 
-export const INVALID_QR_TEXT = '二维码内容无效';
-
-/** The object a web-login code carries; null for any other text. */
-export function readWebLoginCode(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(decodeURIComponent(text));
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+/** The statistics' account, signed in and off in call order; their code comes when first used. */
+const trackProfile = (step: (m: typeof import('../stats/profile')) => void): Promise<void> =>
+  import('../stats/profile').then(step).catch(() => {});
 
 /** The login form and the flows that use it; one instance, kept by the root store. */
 export class AuthStore {
@@ -151,7 +138,8 @@ export class AuthStore {
       this.common.setUnitId(record.unitId as string | number);
       // Ids only: the record carries the session ids and personal details.
       Log2File(`登录成功，登录信息：${JSON.stringify(loginIds(record))}`);
-      onTrackUserLogin(this.mobile);
+      const account = this.mobile;
+      void trackProfile((m) => m.onTrackUserLogin(account));
       this.users.clearCache();
       this.users.saveUserInfo(record);
       opened = String(record.sessionId);
@@ -241,7 +229,7 @@ export class AuthStore {
     // Pulls of the table sync still on their way must not write into the next login's file.
     sessionModulesIfLoaded()?.LocalDB.abandonPulls();
     await clearCachedLoads();
-    onTrackUserLogout();
+    await trackProfile((m) => m.onTrackUserLogout());
     RequestSvc.setCommonParams({ sessionId: '' });
     RequestSvc.forgetEncryptionKey();
     const wasQrCode = this.users.loginType === LOGIN_TPYE.LOGIN_TYPE_QRCODE;
@@ -253,31 +241,12 @@ export class AuthStore {
   }
 
   /** Confirms a login of the web back office from a scanned code; reports to the user itself. */
-  async loginKVOWeb(scannedText: string): Promise<void> {
-    try {
-      const parsed = readWebLoginCode(scannedText);
-      if (!parsed) throw new Error(INVALID_QR_TEXT);
-      const domain = ServerLineSvc.getDomainByCode('base');
-      const baseUrl = domain.length > 1 && domain.endsWith('/') ? domain.slice(0, -1) : domain;
-      const jsonParam = { ...(parsed as Record<string, unknown>), userId: this.common.userId, baseUrl };
-      if (!(await this.confirmKVOWeb())) return;
-      await AuthSvc.loginKVOWeb(jsonParam);
-      notify.toast(OPERATE_SUCCESS_TEXT);
-    } catch (e) {
-      AlertUtl.alert('提示', errorText(e, '操作失败'));
-    }
-  }
-
-  /** The user says yes before a scanned code may sign anyone into the back office. */
-  private confirmKVOWeb(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const shown = AlertUtl.alert('提示', KVO_WEB_CONFIRM_TEXT, [
-        { text: '确定', onPress: () => resolve(true) },
-        { text: '取消', style: 'cancel', onPress: () => resolve(false) },
-      ]);
-      // A dialog the helper dropped as a repeat can never be answered.
-      if (shown === undefined) resolve(false);
-    });
+  loginKVOWeb(scannedText: string): Promise<void> {
+    // The code comes with the screens after login, the only ones that scan for it.
+    return import('./webLogin').then(
+      (m) => m.loginKVOWeb(scannedText, this.common.userId),
+      (e: unknown) => void AlertUtl.alert('提示', errorText(e, '操作失败')),
+    );
   }
 
   reset() {

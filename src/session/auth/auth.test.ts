@@ -6,7 +6,8 @@ import { notify } from '../notify';
 import { commonStore } from '../common/CommonStore';
 import { AppStorage } from '../storage/AppStorage';
 import { UserStore } from '../user/UserStore';
-import { AuthStore, INVALID_QR_TEXT, KVO_WEB_CONFIRM_TEXT, readWebLoginCode } from './AuthStore';
+import { AuthStore } from './AuthStore';
+import { INVALID_QR_TEXT, KVO_WEB_CONFIRM_TEXT, readWebLoginCode } from './webLogin';
 import { checkSession } from './checkSession';
 import { NO_SERVER_TEXT } from './discovery';
 
@@ -223,14 +224,20 @@ describe('logout', () => {
 });
 
 describe('web back-office login', () => {
+  // The confirmation this login asks for, not one an earlier test left behind.
+  const confirmShown = (before: unknown) =>
+    vi.waitFor(() => {
+      expect(alertTrigger.current()).not.toBe(before);
+      expect(alertTrigger.current()?.message).toBe(KVO_WEB_CONFIRM_TEXT);
+    });
   const scanned = encodeURIComponent(JSON.stringify({ qrKey: 'k1', userId: 'forged' }));
 
   it('posts only after the user confirms, with its own user id and base domain', async () => {
     const sent = fakeService({ 'ux-mdm-kvo-loginKVOWeb': { code: 0, data: { val: true } } });
     commonStore.setUserId(1001);
+    const before = alertTrigger.current();
     const done = newStore().loginKVOWeb(scanned);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(alertTrigger.current()?.message).toBe(KVO_WEB_CONFIRM_TEXT);
+    await confirmShown(before);
     expect(sent).toHaveLength(0);
     alertTrigger.press('确定');
     await done;
@@ -263,8 +270,9 @@ describe('web back-office login', () => {
 
   it('a refusal of the service is shown, never thrown', async () => {
     fakeService({ 'ux-mdm-kvo-loginKVOWeb': { code: -1, msg: '扫码用户与当前登录用户不一致' } });
+    const before = alertTrigger.current();
     const done = newStore().loginKVOWeb(scanned);
-    await new Promise((r) => setTimeout(r, 0));
+    await confirmShown(before);
     alertTrigger.press('确定');
     await expect(done).resolves.toBeUndefined();
     expect(alertTrigger.current()?.message).toBe('扫码用户与当前登录用户不一致');

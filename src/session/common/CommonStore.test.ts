@@ -200,8 +200,9 @@ describe('e-payment and lifecycle', () => {
 
   it('keeps no shop list asked for by the login that ended while it was on its way', async () => {
     let answer!: (v: unknown) => void;
-    vi.spyOn(CommonCalls, 'shopList').mockImplementationOnce(() => new Promise((ok) => (answer = ok)) as never);
+    const call = vi.spyOn(CommonCalls, 'shopList').mockImplementationOnce(() => new Promise((ok) => (answer = ok)) as never);
     const asked = s.getShopList();
+    await vi.waitFor(() => expect(call).toHaveBeenCalled());
     s.reset();
     answer({ code: 0, data: { rows: [{ id: 101, name: '旧企业的店' }] } });
     expect(await asked).toEqual([]);
@@ -316,8 +317,9 @@ describe('calls of the store', () => {
   it("the mall session of an ended login, answered after the reset, is not the next login's", async () => {
     const done = vi.fn();
     let answer: (v: unknown) => void = () => {};
-    vi.spyOn(CommonCalls, 'trustLoginMall').mockImplementationOnce(() => new Promise((ok) => (answer = ok)) as never);
+    const call = vi.spyOn(CommonCalls, 'trustLoginMall').mockImplementationOnce(() => new Promise((ok) => (answer = ok)) as never);
     s.loadMallSessionInfo(done);
+    await vi.waitFor(() => expect(call).toHaveBeenCalled());
     s.reset();
     answer({ code: 0, msg: '', msgId: '', data: { sessionId: 'old-mall', tenantId: 't-old', clusterCode: 'c-old' } });
     await new Promise((r) => setTimeout(r, 0));

@@ -1,10 +1,8 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { t } from '../../lib/i18n';
-import { Log2File } from '../../lib/log/Log2File';
-import { ServerLineSvc, type TQError } from '../../net';
+import { ServerLineSvc } from '../../net';
 import type { LineEntry } from '../../net/lineManager';
 import { AppStorage } from '../storage/AppStorage';
-import { CommonCalls } from './commonCalls';
 import { EPayApplyStatus, SystemParamKeys, numberDecOf, specNames } from './paramKeys';
 
 export type Id = string | number;
@@ -16,7 +14,6 @@ export const PDA_MODE = 'pdaMode';
 export const REMOTE_PRINT_MODE = 'remotePrintMod';
 
 const NOTICE_MS = 60000;
-const GOODS_ADD_MENU_ID = '804-30';
 
 export interface FeatureRow {
   id: string;
@@ -46,6 +43,8 @@ const EPAY_TEXT: Record<number, string> = {
 };
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** The loads only the screens after login ask for: their code comes with the session's. */
+const loads = () => import('./commonLoads');
 const storeQuietly = (key: string, data: unknown) => void AppStorage.save({ key, data }).catch(() => {});
 
 /** Account-wide state: ids, servers, parameters, rights lists and device modes. */
@@ -291,25 +290,7 @@ export class CommonStore {
 
   loadMallSessionInfo(done?: () => void): void {
     const asked = this.resets;
-    CommonCalls.trustLoginMall().then(
-      (res) => {
-        // The mall session of a login that has ended since is not the next login's.
-        if (asked !== this.resets) return;
-        const data = res?.data as { sessionId?: string; tenantId?: string; clusterCode?: string } | undefined;
-        if (data) {
-          this.setMallSessionId(data.sessionId ?? '');
-          if (!this.mallIsOpen) {
-            this.setMallIsOpen(true);
-            this.setMallTenantId(data.tenantId ?? '');
-            this.setMallClusterCode(data.clusterCode ?? '');
-          }
-        }
-        done?.();
-      },
-      (e: TQError) => {
-        if (e?.errorCode === -2001 && asked === this.resets) this.setMallIsOpen(false);
-      },
-    );
+    void loads().then((m) => m.loadMallSessionInfo(this, asked, done));
   }
 
   // ---- device modes
@@ -379,64 +360,27 @@ export class CommonStore {
   }
 
   /** Counts the goods form layout loads: only the latest one's answer is applied. */
-  private layoutLoads = 0;
+  layoutLoads = 0;
 
   async loadGoodUIConfig(): Promise<void> {
     const mine = ++this.layoutLoads;
     const asked = this.resets;
-    const res = await CommonCalls.goodsCustomUI({
-      menuId: GOODS_ADD_MENU_ID,
-      viewType: '0',
-      unitId: this.unitId,
-      defineType: '1',
-      kind: 'input',
-    });
-    const data = { ...((res?.data as object) ?? {}) } as GoodUIConfig & { options?: unknown };
-    const options = typeof data.options === 'string' ? JSON.parse(data.options) : data.options;
-    if (!Array.isArray(options)) throw new Error('商品界面配置格式错误');
-    // A layout asked before a newer load, or by a login that has ended since, is not this one's.
-    if (mine !== this.layoutLoads || asked !== this.resets) return;
-    this.goodUIConfig = { ...data, options };
-    // A bar inside a caption would split the pair at the wrong place.
-    const first = this.colorSizeIdsCaption('colorIds', t('color')).replace(/\|/g, '');
-    const second = this.colorSizeIdsCaption('sizeIds', t('size')).replace(/\|/g, '');
-    this.setSpecName(`${first}|${second}`);
-  }
-
-  colorSizeIdsCaption(name: string, fallback: string): string {
-    const entry = (this.goodUIConfig.options ?? []).find((o) => o && o.name === name);
-    if (!entry) throw new Error(`商品界面配置缺少字段：${name}`);
-    return entry.caption || fallback;
+    return (await loads()).loadGoodUIConfig(this, asked, mine);
   }
 
   // ---- e-payment
 
   checkEPaymentStatus() {
-    return CommonCalls.ePaymentSwitch();
+    return loads().then((m) => m.checkEPaymentStatus());
   }
 
   /** Counts the e-payment checks: only the latest one's answer is shown. */
-  private payChecks = 0;
+  payChecks = 0;
 
   async checkOnlinePayOpenStatus() {
     const mine = ++this.payChecks;
     const asked = this.resets;
-    const sw = await this.checkEPaymentStatus();
-    if (sw?.code !== 0 || !sw.data) return undefined;
-    const res = await CommonCalls.onlinePayChannel();
-    Log2File(`${JSON.stringify(res)}移动支付开关`);
-    // An answer overtaken by a newer check, or one of a login that has ended since, is of a state
-    // the account has left: the later one stands.
-    if (mine !== this.payChecks || asked !== this.resets) return res;
-    const data = res?.code === 0 ? res.data : undefined;
-    if (data) {
-      runInAction(() => {
-        this.onlinePayApplyStatus = Number(data.enableFlag);
-        this.enableOnlinePayTypeStatus = this.onlinePayApplyStatus === EPayApplyStatus.PASS;
-      });
-    }
-    Log2File(`同步移动支付开通状态成功:${this.onlinePayApplyStatus}`);
-    return res;
+    return (await loads()).checkOnlinePayOpenStatus(this, asked, mine);
   }
 
   get ePaymentDescription(): string {
@@ -447,29 +391,20 @@ export class CommonStore {
 
   async getFullReductionRuleAndSpuId(): Promise<unknown[] | undefined> {
     if (!this.enableFullReduction) return undefined;
-    const res = await CommonCalls.currentFullReduction({ groupFlag: 1, incDetails: 1, shopId: this.shopId, forSales: 1, pageSize: 0 });
-    const rows = Array.isArray(res?.data?.rows) ? res.data!.rows! : [];
-    this.currentRFRuleAndSpuIds = rows.length ? rows : undefined;
-    return this.currentRFRuleAndSpuIds;
+    return (await loads()).getFullReductionRuleAndSpuId(this);
   }
 
   async getRealTimeShopList(filter?: Record<string, unknown>): Promise<unknown[]> {
-    const res = await CommonCalls.shopList({ ...(filter ?? {}), pageSize: 9999, pageOffset: 0, flag: 1 });
-    return Array.isArray(res?.data?.rows) ? res.data!.rows! : [];
+    return (await loads()).getRealTimeShopList(filter);
   }
 
   /** Counts the resets: a reply asked for before one is the ended login's, not the next one's. */
-  private resets = 0;
+  resets = 0;
 
   async getShopList(): Promise<unknown[]> {
     if (this.shopList.length) return this.shopList;
     const asked = this.resets;
-    const rows = await this.getRealTimeShopList();
-    if (asked !== this.resets) return [];
-    runInAction(() => {
-      this.shopList = rows;
-    });
-    return this.shopList;
+    return (await loads()).getShopList(this, asked);
   }
 
   // ---- lifecycle
