@@ -1156,3 +1156,42 @@ describe('goods of a colour taken off their style since', () => {
     }
   });
 });
+
+describe('the picking list to a role with the picking function alone', () => {
+  it('lists the shop’s sales in whichever picking state its filter asks, none chosen included', async () => {
+    // 周导购 of 万达店, whose role there is the picking function and nothing else.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (97, 1, '配货', 'picker97')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (97, '801-90')").run();
+    svc.db.prepare('UPDATE staff_shops SET roleId = 97 WHERE staffId = 1004 AND shopId = 102').run();
+    try {
+      const picker = await svc.login('13800000003');
+      const day = today();
+      // As the picking screen asks, its filter's state laid over the default "0" (an empty one left out).
+      const asked = (invDisFlag?: string) =>
+        svc.call(
+          'ux-trade-salesBill-findBill',
+          {
+            jsonParam: {
+              billSubType: 'sale',
+              wrapper: true,
+              flag: 1,
+              invId: 102,
+              proDateGte: day,
+              proDateLte: day,
+              ...(invDisFlag === undefined ? {} : { invDisFlag }),
+              orderBy: 'createdDate desc',
+              spuFlag: 1,
+            },
+            pageNo: 1,
+            pageSize: 20,
+          },
+          { sessionId: picker },
+        );
+      for (const state of ['0', '1', undefined]) expect((await asked(state)).code, `invDisFlag ${state}`).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1004 AND shopId = 102').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 97').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 97').run();
+    }
+  });
+});

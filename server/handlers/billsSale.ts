@@ -441,6 +441,11 @@ function lastPriceForReturn(ctx: ApiContext) {
 const any = (...ids: string[]) => ({ any: ids });
 /** The picking check of sale bills. */
 const PICKING = '801-90';
+/**
+ * The picking check's list: the bills still to pick, or, as its filter asks, the ones picked or both
+ * (no state named); that list always marks its query with `spuFlag` 1.
+ */
+const pickingList = (q: Record<string, unknown>) => String(q.invDisFlag ?? '') === '0' || String(q.spuFlag ?? '') === '1';
 
 const methods: Record<string, MethodDef> = {
   'ux-trade-salesBill-saveBill': {
@@ -450,11 +455,11 @@ const methods: Record<string, MethodDef> = {
     // The method answers a malformed record itself.
     right: (ctx) => any(isDeliveryRecord(recordForRight(ctx)) ? RIGHTS.saleOrder.delivery : RIGHTS.sale.add),
   },
-  // The picking check lists the bills still to pick and reads the one it counts: its function
-  // alone serves for those, the sale list at large is the sale query's.
+  // The picking check lists the shop's bills and reads the one it counts: its function alone serves
+  // for those, the sale list at large is the sale query's.
   'ux-trade-salesBill-findBill': {
     run: list(sale),
-    right: (ctx) => (String(peekJson(ctx).invDisFlag ?? '') === '0' ? any(RIGHTS.sale.query, PICKING) : any(RIGHTS.sale.query)),
+    right: (ctx) => (pickingList(peekJson(ctx)) ? any(RIGHTS.sale.query, PICKING) : any(RIGHTS.sale.query)),
   },
   'ux-trade-salesBill-getBillFull': { run: full(sale), right: any(RIGHTS.sale.query, RIGHTS.sale.add, PICKING) },
   'ux-trade-pendBill-findPendBill': {
