@@ -4,7 +4,7 @@ import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { applyStock } from '../lib/ledger/effects';
 import { Dec } from '../lib/ledger/money';
 import { createSession } from '../lib/sessions';
-import { fullWidth, startTestService, type TestService } from '../testing';
+import { fullWidth, queryPlan, startTestService, watchStatements, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 // The shop's day, as the service files bills: never the UTC day.
@@ -343,6 +343,36 @@ describe('stocktaking plans on the ledger', () => {
     const typed = [style.code.toLowerCase(), style.name.slice(0, 2), ' 二楼 ', ...(code ? [code.barcode] : [])];
     expect(await Promise.all(typed.map(async (k) => [k, await found(k)]))).toEqual(typed.map((k) => [k, true]));
     expect(await found('没有这样的货品')).toBe(false);
+  });
+
+  it('finds a plan by a counted style through the lines of that style, not every line the shop counted', async () => {
+    const [a] = brandSkus();
+    const style = svc.db.prepare('SELECT code FROM dres_style WHERE id = ?').get(a!.tenantSpuId) as { code: string };
+    const id = (await create({ checkType: '5' })).data.val as number;
+    countBill(svc.db, id, [[a!, 1]], NOW);
+    const reads: [string, unknown[]][] = [];
+    let rows: { id: number }[] = [];
+    await watchStatements(
+      svc.db,
+      async () => {
+        const r = await call('ux-inv-check-plan-listForZelt', {
+          pageSize: 15,
+          pageNo: 1,
+          jsonParam: { shopId: 101, searchKey: style.code },
+        });
+        rows = r.data.rows;
+      },
+      (sql, _out, _how, args) => void (sql.includes('check_bill_lines') && reads.push([sql, args])),
+    );
+    expect(rows.map((r) => r.id)).toContain(id);
+    expect(reads.length).toBeGreaterThan(0);
+    // Each read looks the lines up by style; none reads the table through.
+    // The lines are looked up by the styles found, once for the list: never read plan by plan,
+    // which reads every line the shop ever counted.
+    for (const [sql, args] of reads)
+      expect(queryPlan(svc.db, sql, args).filter((d) => /^(SEARCH|SCAN) l\b/.test(d))).toEqual([
+        'SEARCH l USING INDEX check_bill_lines_style (tenantSpuId=?)',
+      ]);
   });
 
   it('checks each processing right on the service', async () => {

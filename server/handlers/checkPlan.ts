@@ -556,6 +556,8 @@ const checkPlan: DomainModule = {
           CREATE INDEX IF NOT EXISTS stock_moves_bill_kind ON stock_moves (billId, bizType);
           DROP INDEX IF EXISTS stock_moves_bill;`),
     },
+    // The plan list's search finds the plans that counted a style from its lines.
+    { id: '2304-check-lines-by-style', up: (db) => db.exec('CREATE INDEX check_bill_lines_style ON check_bill_lines (tenantSpuId)') },
   ],
   methods: {
     'ux-inv-check-plan-create': {
@@ -659,9 +661,11 @@ const checkPlan: DomainModule = {
                UNION SELECT tenantSpuId FROM dres_style_detail WHERE unitId = ? AND barcode = ?`,
             ).all(a.unitId, key, key, key, a.unitId, key) as { id: number }[]
           ).map((r) => r.id);
+          // Found from the styles' lines, once for the list: read per plan, every line a shop ever
+          // counted would be read at each search.
           const counted = styles.length
-            ? ` OR EXISTS (SELECT 1 FROM check_bills b JOIN check_bill_lines l ON l.billId = b.id
-                 WHERE b.planId = p.id AND l.tenantSpuId IN (SELECT value FROM json_each(?)))`
+            ? ` OR p.id IN (SELECT b.planId FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
+                 WHERE l.tenantSpuId IN (SELECT value FROM json_each(?)) AND b.shopId = ?)`
             : '';
           add(
             `(instr(lower(p.billNo), lower(?)) > 0
@@ -670,7 +674,7 @@ const checkPlan: DomainModule = {
             key,
             key,
             key,
-            ...(styles.length ? [JSON.stringify(styles)] : []),
+            ...(styles.length ? [JSON.stringify(styles), shopId] : []),
           );
         }
         const w = where.join(' AND ');
