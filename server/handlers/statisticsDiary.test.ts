@@ -346,3 +346,22 @@ describe('a bill that only took goods back', () => {
     expect(await counts()).toEqual([2, 2, 2, 2, 2, 2]);
   });
 });
+
+describe('a shop whose period only took goods back', () => {
+  it("shows its returns among the shops as the company's figures hold them", async () => {
+    const day = '2001-06-21';
+    const sku = skuWithStock(svc, 'KV2607', 101, 1);
+    const rec = saleRecord([saleLine(sku, -1, 80)]);
+    rec.main.proDate = day;
+    const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).data;
+    const trend = (await call('ux-trade-kvo-trend-diary', { now: day, timeKind: 1 })).data;
+    const flagship = (list: Row[]) => list.find((x) => x.shopName === '旗舰店')!;
+    const figures = (x: Row) => [x.backNum, x.backMoney, x.totalMoney, x.salesBillNum];
+    expect(figures(area.salesDiary)).toEqual([undefined, undefined, -80, 0]);
+    expect(flagship(area.salesDiaryShops).totalMoney).toBe(-80);
+    expect(figures(flagship(trend.saleQuotaShops)).map((q) => q.current)).toEqual([-1, -80, -80, 0]);
+    expect(figures(trend.saleQuota).map((q) => q.current)).toEqual([-1, -80, -80, 0]);
+  });
+});

@@ -70,7 +70,8 @@ const byShop = (rows: Row[]): Sums => new Map(rows.map((r) => [Number(r.shopId),
  * figures: pieces in thousandths, money in cents, cost in millionths (pieces at the style's
  * purchase price, all four of its places), the erase as the bills keep it (`favor`, negative when it
  * took money off), all that erase, points, activity and coupon money took off (`diff`), bills and buyers
- * (members: a shop's own customer record, what distribution bills it as, buys as no member).
+ * (members: a shop's own customer record, what distribution bills it as, buys as no member). A shop
+ * whose bills only took goods back has no bills nor buyers, yet keeps its returns.
  */
 function saleSums(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   const rows = stmt(
@@ -90,7 +91,7 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
                SUM(outNum + backNum) num, SUM(money) money, SUM(favor) favor, SUM(diff) diff,
                SUM(CAST(ROUND((outNum + backNum) * ROUND(COALESCE(st.purPrice, 0) * 10000) / 10.0) AS INTEGER)) cost
           FROM g LEFT JOIN dres_style st ON st.id = g.styleId GROUP BY g.shopId)
-     SELECT s.*, c.billNum, c.buyNum FROM s JOIN c USING (shopId)
+     SELECT s.*, c.billNum, c.buyNum FROM s LEFT JOIN c USING (shopId)
      UNION ALL
      SELECT ${COMPANY}, COALESCE(SUM(salesNum), 0), COALESCE(SUM(salesMoney), 0), COALESCE(SUM(backNum), 0), COALESCE(SUM(backMoney), 0),
             COALESCE(SUM(num), 0), COALESCE(SUM(money), 0), COALESCE(SUM(favor), 0), COALESCE(SUM(diff), 0), COALESCE(SUM(cost), 0),
