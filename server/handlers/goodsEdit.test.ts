@@ -1249,6 +1249,17 @@ describe('a set whose part lost its colour on the part style since', () => {
     const kept = (await load(setId)).combines as { combSkus: { tenantSpuId: number; colorId: number; sizeId: number }[] }[];
     expect(kept.map((c) => c.combSkus.map((l) => [l.tenantSpuId, l.colorId, l.sizeId]))).toEqual([[[partId, 2, 2]]]);
     expect(await save(setOf('TZ-GONE-NEW'))).toMatchObject({ code: -1, msg: `货品颜色或尺码不存在：${partId}_2_2` });
+    // Nor does a new set added beside the one that holds it on the same style.
+    const h = await load(setId);
+    const before = dbDigest(svc.db);
+    const beside = await save({
+      tenantSpuId: setId,
+      spuCommonDto: h.spuCommonDto,
+      spuExtraDto: {},
+      combines: [...h.combines, { combName: '二套', combSkus: [{ ...line, num: 2 }] }],
+    });
+    expect(beside).toMatchObject({ code: -1, msg: `货品颜色或尺码不存在：${partId}_2_2` });
+    expect(dbDigest(svc.db)).toBe(before);
   });
 });
 

@@ -432,7 +432,8 @@ function combColour(
  * The sets' parts are goods of the unit, of their own colours and sizes; a style stopped since the
  * picker offered it is refused as a part, unless a set of this style already holds it (`held`).
  * Likewise a colour or size taken off a part style since: a set that already holds that SKU
- * (`heldSkus`) keeps it, as its lines can no longer be changed and its stock is sets of those parts.
+ * (`heldSkus`, by set colour and SKU) keeps it, as its lines can no longer be changed and its stock
+ * is sets of those parts.
  */
 function checkCombLines(db: DB, unitId: number, combines: Combine[], held: ReadonlySet<number>, heldSkus: ReadonlySet<string>) {
   const names = new Set<string>();
@@ -448,7 +449,7 @@ function checkCombLines(db: DB, unitId: number, combines: Combine[], held: Reado
         String(csv ?? '')
           .split(',')
           .includes(String(v));
-      const kept = heldSkus.has(`${l.tenantSpuId}_${l.colorId}_${l.sizeId}`);
+      const kept = c.combSpuColorId !== null && heldSkus.has(`${c.combSpuColorId}:${l.tenantSpuId}_${l.colorId}_${l.sizeId}`);
       if (!kept && (!has(g.colorIds, l.colorId) || !has(g.sizeIds, l.sizeId)))
         throw new BizError(-1, `货品颜色或尺码不存在：${l.tenantSpuId}_${l.colorId}_${l.sizeId}`);
     }
@@ -531,10 +532,12 @@ function save(ctx: ApiContext) {
   if (comb) {
     if (!combines.length) throw new BizError(-1, '请添加组合');
     // The parts the style's sets hold now: a part stopped since, or one whose colour or size its
-    // style has since taken off, stays on them.
+    // style has since taken off, stays on them. The SKUs are kept by the set that holds them: a new
+    // set beside it is made of what its parts offer now.
     const held = new Set<number>();
     const heldSkus = new Set<string>();
-    for (const r of stmt(db, 'SELECT lines FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').all(id, s.unitId) as {
+    for (const r of stmt(db, 'SELECT combSpuColorId, lines FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').all(id, s.unitId) as {
+      combSpuColorId: number;
       lines: string;
     }[]) {
       const lines = storedList(r.lines);
@@ -542,7 +545,7 @@ function save(ctx: ApiContext) {
       for (const l of lines) {
         if (!isRec(l)) continue;
         held.add(Number(l.tenantSpuId));
-        heldSkus.add(`${Number(l.tenantSpuId)}_${Number(l.colorId)}_${Number(l.sizeId)}`);
+        heldSkus.add(`${r.combSpuColorId}:${Number(l.tenantSpuId)}_${Number(l.colorId)}_${Number(l.sizeId)}`);
       }
     }
     checkCombLines(db, s.unitId, combines, held, heldSkus);
