@@ -68,6 +68,8 @@ it('adds 仓管 with a whole first-level branch and the purchase-price right', a
   ]);
   expect(db().prepare('SELECT colAlias, mode FROM role_cols WHERE roleId = ? ORDER BY colAlias').all(role.id)).toEqual([
     { colAlias: 'purprice', mode: 1 },
+    // The sale prices its maker, the owner, sees: the editor has no switch for them.
+    ...[1, 2, 3, 4, 5].map((k) => ({ colAlias: `stdprice${k}`, mode: 1 })),
     { colAlias: 'styleproviderid', mode: 0 },
   ]);
 });
