@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptSvc, fetchTransport, installGateway, RequestSvc, ServerLineSvc, setTransport, type TransportRequest } from '../../net';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { alertTrigger } from '../../platform/alert';
 import { installMemoryKv } from '../../platform/kv';
 import { notify } from '../notify';
@@ -231,6 +232,12 @@ describe('web back-office login', () => {
       expect(alertTrigger.current()?.message).toBe(KVO_WEB_CONFIRM_TEXT);
     });
   const scanned = encodeURIComponent(JSON.stringify({ qrKey: 'k1', userId: 'forged' }));
+  // The alert helper drops the text it showed last when it comes again within its repeat window:
+  // another text in between lets each test's confirmation be shown.
+  beforeEach(() => {
+    AlertUtl.alert('提示', 'between tests');
+    alertTrigger.reset();
+  });
 
   it('posts only after the user confirms, with its own user id and base domain', async () => {
     const sent = fakeService({ 'ux-mdm-kvo-loginKVOWeb': { code: 0, data: { val: true } } });
@@ -246,12 +253,16 @@ describe('web back-office login', () => {
   });
 
   it('cancelling posts nothing', async () => {
-    const sent = fakeService({});
+    const sent = fakeService({ 'ux-mdm-kvo-loginKVOWeb': { code: 0, data: { val: true } } });
+    const before = alertTrigger.current();
     const done = newStore().loginKVOWeb(scanned);
-    await new Promise((r) => setTimeout(r, 0));
-    alertTrigger.press('取消');
+    await confirmShown(before);
+    expect(alertTrigger.press('取消')).toBe(true);
     await done;
+    // A post started without being awaited would still reach the transport after a few turns.
+    await new Promise((r) => setTimeout(r, 50));
     expect(sent).toHaveLength(0);
+    expect(toasts).toEqual([]);
   });
 
   it.each([['not json'], [encodeURIComponent('[1]')], ['%E0%A4%A'], ['null'], ['https://example.test/x']])(
