@@ -55,6 +55,42 @@ describe('the diary of each shop', () => {
     }
   });
 
+  it("values a shop's stock at the price its stock valuation names, as the home page and the goods list do", async () => {
+    const db = svc.db;
+    db.prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('9', 101, 'business', 'invsumprice', '2')").run();
+    try {
+      const today = localDay();
+      const at = (col: string, shopId: number) =>
+        (
+          db
+            .prepare(`SELECT k.num, s.${col} price FROM stock k JOIN dres_style s ON s.id = k.styleId WHERE k.shopId = ? AND s.unitId = 1`)
+            .all(shopId) as { num: number; price: number | null }[]
+        )
+          .reduce((t, k) => t.plus(new Decimal(k.num).times(k.price ?? 0)), new Decimal(0))
+          .toDecimalPlaces(2)
+          .toNumber();
+      const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: today, endDate: today })).data;
+      const trend = (await call('ux-trade-kvo-trend-diary', { now: today, timeKind: 1 })).data;
+      const home = (await call('ux-trade-diary-getPortalDataByDateArea', { beginDate: today, endDate: today })).data;
+      const goods = (await call('ux-dres-spu-list', { pageNo: 1, pageSize: 1, shopId: 101 })).data;
+      const shop = (rows: Row[], name: string) => rows.find((x) => x.shopName === name)!;
+      const flagship = at('stdprice2', 101);
+      expect([
+        shop(area.invDiaryShops, '旗舰店').stockMoney,
+        shop(trend.invQuotaShops, '旗舰店').stockMoney.current,
+        home.invDiary.stockMoney,
+        goods.sum.invSumPrice,
+      ]).toEqual([flagship, flagship, flagship, flagship]);
+      // A shop without the setting keeps the purchase price; the company is the shops together.
+      const wanda = at('purPrice', 102);
+      expect(shop(area.invDiaryShops, '万达店').stockMoney).toBe(wanda);
+      const each = (area.invDiaryShops as Row[]).reduce((t, x) => t.plus(x.stockMoney), new Decimal(0)).toNumber();
+      expect(area.invDiary.stockMoney).toBe(each);
+    } finally {
+      db.prepare("DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'invsumprice'").run();
+    }
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['ux-trade-kvo-trend-diary', { now: '2026-02-31', timeKind: 1 }, '日期格式无效'],
     ['ux-trade-kvo-area-diary-for-diary', { beginDate: '2026-02-30', endDate: '2026-03-01' }, '开始日期格式无效'],

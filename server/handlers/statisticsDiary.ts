@@ -7,12 +7,14 @@ import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
 import { FAVOR_CODE, SCORE_CODE } from '../lib/ledger/pricing';
 import { Features } from '../../src/lib/catalog/features';
-import { reportShops, shopsDaily, shopsShowingPrices } from './statistics';
+import { reportShops, shopsDaily, shopsShowingColumn, shopsShowingPrices } from './statistics';
+import { stockValuation } from '../lib/goods/spuList';
 import { cents, milli } from './statisticsRanks';
 
 // The diary: a period's sale, member, goods and profit figures for the company and each shop,
 // beside the period before it of the same kind (day, week from Monday, month, year), or for a
-// custom range alone. Figures that need purchase prices are left out without the right to see them.
+// custom range alone. Figures that need purchase prices are left out without the right to see them,
+// and the stock value without the right to see the price the shop values its stock at.
 
 type Row = Record<string, any>;
 
@@ -105,23 +107,32 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
 
 /**
  * Stock per shop and for the shops together at the end of `to`: today's stock of each style less
- * what moved after that day, valued at the style's purchase price with all four of its places
- * (thousandths, and thousandths at ten-thousandths), as the cost of the profit is.
+ * what moved after that day, valued as each shop values its stock (the price its stock valuation
+ * setting names, else the purchase price; all four places, thousandths at ten-thousandths), so the
+ * diary's stock value is the one the home page and the goods list show for the shop.
  */
-function stockAt(db: DB, unitId: number, shops: string, to: string): Sums {
+function stockAt(db: DB, unitId: number, shops: string, to: string, valuedAt: Map<number, string>): Sums {
+  // Shops by the price column they value at; the columns come from the valuation's fixed list.
+  const byColumn = new Map<string, number[]>();
+  for (const [shopId, column] of valuedAt) byColumn.set(column, [...(byColumn.get(column) ?? []), shopId]);
+  const columns = [...byColumn.keys()];
+  const price = columns.length
+    ? `CASE ${columns.map((c, i) => `WHEN ss.shopId IN (SELECT value FROM json_each(@v${i})) THEN s.${c}`).join(' ')} END`
+    : 's.purPrice';
+  const groups = Object.fromEntries(columns.map((c, i) => [`v${i}`, JSON.stringify(byColumn.get(c))]));
   const rows = stmt(
     db,
     `WITH later AS (
         SELECT d.shopId, d.styleId, SUM(d.moveNum) num FROM ${shopsDaily('d', '@unit', '@shops')}
          WHERE d.day > @to GROUP BY d.shopId, d.styleId),
       k AS (
-        SELECT ss.shopId, ${MILLI_OF('ss.num')} - COALESCE(later.num, 0) num, COALESCE(CAST(ROUND(s.purPrice * 10000) AS INTEGER), 0) price
+        SELECT ss.shopId, ${MILLI_OF('ss.num')} - COALESCE(later.num, 0) num, COALESCE(CAST(ROUND(${price} * 10000) AS INTEGER), 0) price
           FROM stock_style ss JOIN dres_style s ON s.id = ss.styleId
           LEFT JOIN later ON later.shopId = ss.shopId AND later.styleId = ss.styleId
          WHERE ss.shopId IN (SELECT value FROM json_each(@shops)) AND s.unitId = @unit),
       t AS (SELECT shopId, SUM(num) num, SUM(num * price) money FROM k GROUP BY shopId)
      SELECT * FROM t UNION ALL SELECT ${COMPANY}, COALESCE(SUM(num), 0), COALESCE(SUM(money), 0) FROM t`,
-  ).all({ unit: unitId, shops, to }) as Row[];
+  ).all({ unit: unitId, shops, to, ...groups }) as Row[];
   return byShop(rows);
 }
 
@@ -184,10 +195,30 @@ function newMembers(db: DB, unitId: number, shops: string, from: string, to: str
   );
 }
 
-/** Whose figures of purchase prices the caller sees: each shop's by its own columns, the shops together when all are. */
-function pricesSeen(ctx: ApiContext, s: Session, shops: number[]): (id: number) => boolean {
-  const seen = shopsShowingPrices(ctx, s, shops);
-  return (id) => (id === COMPANY ? shops.every((x) => seen.has(x)) : seen.has(id));
+/** What the caller sees of each shop's figures, and of the shops together (`COMPANY`) when it sees them of all. */
+interface Seen {
+  /** Figures of purchase prices: purchases, profit. */
+  prices(id: number): boolean;
+  /** The stock value, by the price column the shop values its stock at. */
+  stockValue(id: number): boolean;
+}
+
+/**
+ * Each shop's own columns decide: purchase prices by the purchase-price column, the stock value by
+ * the column of the price the shop values at (the home page shows it by the same one). Every shop
+ * valued at its price column, for the stock query of the range.
+ */
+function seenBy(ctx: ApiContext, s: Session, shops: number[]): { seen: Seen; valuedAt: Map<number, string> } {
+  const prices = shopsShowingPrices(ctx, s, shops);
+  const valuedAt = new Map<number, string>();
+  const stockShown = new Set<number>();
+  for (const id of shops) {
+    const v = stockValuation(ctx, id);
+    valuedAt.set(id, v.column);
+    if (shopsShowingColumn(ctx, s, [id], v.alias).has(id)) stockShown.add(id);
+  }
+  const of = (held: Set<number>) => (id: number) => (id === COMPANY ? shops.every((x) => held.has(x)) : held.has(id));
+  return { seen: { prices: of(prices), stockValue: of(stockShown) }, valuedAt };
 }
 
 /** Every figure of one range, per shop and for the shops together (`COMPANY`). */
@@ -197,23 +228,32 @@ function rangeFigures(
   shops: number[],
   from: string,
   to: string,
-  prices: (id: number) => boolean,
+  by: { seen: Seen; valuedAt: Map<number, string> },
 ): Map<number, Figures> {
   const out = new Map<number, Figures>();
   const inShops = JSON.stringify(shops);
   const empty = !shops.length;
   const sales = empty ? new Map() : saleSums(ctx.db, s.unitId, inShops, from, to);
-  const stock = empty ? new Map() : stockAt(ctx.db, s.unitId, inShops, to);
+  const stock = empty ? new Map() : stockAt(ctx.db, s.unitId, inShops, to, by.valuedAt);
   const pur = empty ? new Map() : purchases(ctx.db, s.unitId, inShops, from, to);
   const added = empty ? new Map() : newMembers(ctx.db, s.unitId, inShops, from, to);
   const charges = empty ? new Map() : otherCharges(ctx.db, s.unitId, inShops, from, to);
-  for (const id of [COMPANY, ...shops])
-    out.set(id, figures(sales.get(id) ?? {}, stock.get(id), pur.get(id), added.get(id)?.c ?? 0, prices(id), charges.get(id)?.money ?? 0));
+  for (const id of [COMPANY, ...shops]) {
+    const shown = { prices: by.seen.prices(id), stockValue: by.seen.stockValue(id) };
+    out.set(id, figures(sales.get(id) ?? {}, stock.get(id), pur.get(id), added.get(id)?.c ?? 0, shown, charges.get(id)?.money ?? 0));
+  }
   return out;
 }
 
 /** The figures of one range for one set of shops from its sums; a set without sales has no row of sums, its figures 0. */
-function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: number, prices: boolean, charges: number): Figures {
+function figures(
+  t: Row,
+  stock: Row | undefined,
+  pur: Row | undefined,
+  addNum: number,
+  shown: { prices: boolean; stockValue: boolean },
+  charges: number,
+): Figures {
   const money2 = (d: Dec) => n(d.toDecimalPlaces(2));
   const dec = (v: unknown) => new Dec(cents(v));
   const net = dec(t.money).minus(dec(t.diff));
@@ -232,8 +272,8 @@ function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: n
   const p = pur ?? { num: 0, money: 0, bills: 0 };
   const inv: Row = { stockNum: n(new Dec(stock?.num ?? 0).dividedBy(1000)), purNum: milli(p.num), purBillNum: p.bills };
   const profit: Row = {};
-  if (prices) {
-    inv.stockMoney = money2(new Dec(stock?.money ?? 0).dividedBy(10_000_000));
+  if (shown.stockValue) inv.stockMoney = money2(new Dec(stock?.money ?? 0).dividedBy(10_000_000));
+  if (shown.prices) {
     inv.purMoney = cents(p.money);
     profit.profit = money2(net.minus(new Dec(Number(t.cost ?? 0)).dividedBy(1_000_000)));
   }
@@ -277,9 +317,9 @@ function trendDiary(ctx: ApiContext) {
   const prices = hasColumn(ctx, 'purprice');
   const shops = shopsOf(ctx, s);
   const ids = shops.map((x) => x.id);
-  const seen = pricesSeen(ctx, s, ids);
-  const cur = rangeFigures(ctx, s, ids, current[0], current[1], seen);
-  const old = rangeFigures(ctx, s, ids, last[0], last[1], seen);
+  const by = seenBy(ctx, s, ids);
+  const cur = rangeFigures(ctx, s, ids, current[0], current[1], by);
+  const old = rangeFigures(ctx, s, ids, last[0], last[1], by);
   const both = (key: number) => ({ cur: cur.get(key)!, old: old.get(key)! });
   const block = (f: { cur: Figures; old: Figures }, part: keyof Figures, keys: string[]) => {
     const out: Row = {};
@@ -316,7 +356,7 @@ function areaDiary(ctx: ApiContext) {
   const prices = hasColumn(ctx, 'purprice');
   const shops = shopsOf(ctx, s);
   const ids = shops.map((x) => x.id);
-  const all = rangeFigures(ctx, s, ids, from, to, pricesSeen(ctx, s, ids));
+  const all = rangeFigures(ctx, s, ids, from, to, seenBy(ctx, s, ids));
   const company = all.get(COMPANY)!;
   const perShop = shops.map((x) => ({ name: x.name, f: all.get(x.id)! }));
   const data: Row = {};

@@ -18,8 +18,12 @@ const two = (v: unknown) => formatAmount(v, 2, true);
 /** "+12.50" for money in, "-12.50" for money out (`ioFlag` 1). */
 export const signedMoney = (row: Row) => `${Number(row.ioFlag) === 1 ? '-' : '+'}${two(row.money)}`;
 
-export function WalletBillStore() {
-  return new WalletRecordStore((p) => WalletSvc.getBill(p), { wrapper: true }, flowLineKey);
+/**
+ * The flow's store; the overview's amounts (the balance above the lines) are read again with each
+ * first page, so a pull-down that brings a new line brings the balance after it too.
+ */
+export function WalletBillStore(overview?: Pick<WalletManagerStore, 'fetchData'>) {
+  return new WalletRecordStore((p) => WalletSvc.getBill(p), { wrapper: true }, flowLineKey, overview && (() => overview.fetchData()));
 }
 
 /** The wallet's account flow by day, under the wallet balance. */
@@ -30,8 +34,9 @@ export const WalletBillScreen = observer(function WalletBillScreen({
   navigation: { goBack(): void };
   route?: { params?: { store?: WalletManagerStore } };
 }) {
-  const [store] = useState(WalletBillStore);
-  const total = route?.params?.store?.walletInfo.totalMoney;
+  const overview = route?.params?.store;
+  const [store] = useState(() => WalletBillStore(overview));
+  const total = overview?.walletInfo.totalMoney;
   return (
     <View style={styles.page} testID="wallet-bill-screen">
       <NavigationHeader

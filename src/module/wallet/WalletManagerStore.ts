@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { WalletSvc } from './WalletSvc';
 
 export interface WalletInfo {
@@ -17,6 +18,8 @@ const EMPTY: WalletInfo = { totalMoney: 0, withdrawableMoney: 0, settlementMoney
 export class WalletManagerStore {
   isVisible = true;
   walletInfo: WalletInfo = EMPTY;
+  /** The overview and the account flow both reload the amounts: an older answer never lands over a newer one. */
+  private readonly gate = new RequestGate();
 
   constructor() {
     makeObservable(this, { isVisible: observable, walletInfo: observable.ref, walletInfo2: computed, setVisible: action });
@@ -32,7 +35,9 @@ export class WalletManagerStore {
   }
 
   async fetchData(): Promise<void> {
-    const res = await WalletSvc.getWallet();
+    const out = await settleCurrent(this.gate.supersede(), WalletSvc.getWallet());
+    if (out.stale) return;
+    const res = out.value;
     if (!res?.data) throw new Error(t('wlBadData'));
     runInAction(() => (this.walletInfo = { ...EMPTY, ...(res.data as Partial<WalletInfo>) }));
   }

@@ -57,6 +57,11 @@ export class WalletRecordStore {
     private readonly fetchPage: (p: Params) => Promise<ApiResult<any>>,
     private readonly extra: Params = {},
     private readonly keyOf: (row: Row) => unknown = (row) => row?.id,
+    /**
+     * Asked again with every first page: a figure shown above the rows (the wallet balance) is read
+     * at the same moment as they are. Its failure leaves that figure as it was and fails no page.
+     */
+    private readonly withFirstPage?: () => Promise<unknown>,
   ) {
     makeObservable(this, {
       isShowCalender: observable,
@@ -91,6 +96,7 @@ export class WalletRecordStore {
       this.queryStartDate = this.queryEndDate = DateUtl.getYMD();
       this.setDate(DateUtl.getYMW());
     }
+    void this.withFirstPage?.().catch(() => undefined);
     return this.gate.firstPage(this.loadRecord(1, this.gate.supersede()));
   }
 

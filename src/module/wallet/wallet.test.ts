@@ -78,6 +78,37 @@ describe('the wallet', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
+  it("reads the balance above the account flow again with each first page, as the flow's newest line has it", async () => {
+    const wallet = vi
+      .spyOn(WalletSvc, 'getWallet')
+      .mockResolvedValueOnce({ code: 0, data: { totalMoney: 100 } } as never)
+      .mockResolvedValueOnce({ code: 0, data: { totalMoney: 130 } } as never)
+      .mockRejectedValueOnce(new Error('网络异常'));
+    const line = { billNo: 'XS1', ioFlag: 0, proTime: '2024-02-01 10:00:00', money: 30, balMoney: 130 };
+    vi.spyOn(WalletSvc, 'getBill').mockResolvedValue({ code: 0, data: { rows: [line], total: 1 } } as never);
+    const overview = new WalletManagerStore();
+    await overview.fetchData();
+    // A sale paid online since the overview was read: the pull-down brings its line and the balance after it.
+    const s = WalletBillStore(overview);
+    await s.refreshRecord();
+    await vi.waitFor(() => expect(overview.walletInfo.totalMoney).toBe(s.recordList[0]!.balMoney));
+    // The balance failing to load keeps the one shown and fails no page.
+    await s.refreshRecord();
+    await vi.waitFor(() => expect(wallet).toHaveBeenCalledTimes(3));
+    expect([overview.walletInfo.totalMoney, s.recordList.length]).toEqual([130, 1]);
+    // Two pull-downs in a row: the first one's slower answer does not land over the second's.
+    let slow: (v: unknown) => void = () => undefined;
+    wallet
+      .mockReturnValueOnce(new Promise((r) => (slow = r)) as never)
+      .mockResolvedValueOnce({ code: 0, data: { totalMoney: 160 } } as never);
+    await s.refreshRecord();
+    await s.refreshRecord();
+    await vi.waitFor(() => expect(overview.walletInfo.totalMoney).toBe(160));
+    slow({ code: 0, data: { totalMoney: 145 } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(overview.walletInfo.totalMoney).toBe(160);
+  });
+
   it('asks the page after the rows on show for their range when a new range failed to load', async () => {
     const rows = Array.from({ length: 20 }, (_, i) => ({ id: i, proTime: '2024-02-01 10:00:00' }));
     const fetch = vi
