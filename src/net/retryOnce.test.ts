@@ -75,6 +75,27 @@ it('a value set again after another value was set since is set, not answered wit
   expect(kept).toBe('1');
 });
 
+it('a dictionary entry renamed back after its first rename lost its reply is renamed; an add sent again keeps its request id', async () => {
+  const log = freshLayer(`${svc.url}/`);
+  RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
+  RequestSvc.setCommonParams({ sessionId: await svc.login() });
+  const ids = () => log.map((r) => new URL(r.url).searchParams.get('cliReqId'));
+  const save = (jsonParam: Record<string, unknown>) =>
+    RequestSvc.post('/api.do', { apiKey: 'ux-config-save-dict', jsonParam }, { repeatTimes: 0 });
+  const brand = { typeId: 606, codeName: '回名甲', hashKey: 'rename-back-1' };
+  await svc.fault('lostReply', 1);
+  await expect(save(brand)).rejects.toBeInstanceOf(TQError);
+  const { id } = (await save(brand)).data as { id: number };
+  expect(ids()[1]).toBe(ids()[0]);
+  const name = () => (svc.db.prepare('SELECT codeName FROM dict WHERE id = ?').get(id) as { codeName: string }).codeName;
+  await svc.fault('lostReply', 1);
+  await expect(save({ id, typeId: 606, codeName: '回名乙' })).rejects.toBeInstanceOf(TQError);
+  await save({ id, typeId: 606, codeName: '回名丙' });
+  expect(name()).toBe('回名丙');
+  await save({ id, typeId: 606, codeName: '回名乙' });
+  expect(name()).toBe('回名乙');
+});
+
 it('a write whose reply was lost before the app was closed, sent again after it opened, is applied once', async () => {
   const phone = new MemoryKvBackend();
   const open = () => {

@@ -87,8 +87,29 @@ const SETS_VALUE_METHODS: ReadonlySet<string> = new Set([
   'ux-mdm-im-updateTeamHelperContent',
 ]);
 
+/**
+ * Methods that add a record or, given the id of one, set its fields outright: the edit goes as a
+ * `setsValue` call (a name changed and changed back is saved back); the add keeps its request id.
+ */
+const SETS_VALUE_WHEN_NAMED: ReadonlySet<string> = new Set(['ux-config-save-dict']);
+
+/** Whether the call's `jsonParam` (a record, or its JSON text) names the record by its id. */
+function namesRecord(data: Params): boolean {
+  let j: unknown = data.jsonParam;
+  if (typeof j === 'string') {
+    try {
+      j = JSON.parse(j);
+    } catch {
+      return false;
+    }
+  }
+  const id = j && typeof j === 'object' ? (j as { id?: unknown }).id : undefined;
+  return id !== undefined && id !== null && id !== '' && id !== 0;
+}
+
 function setsValue(prep: { data: Params; cfg: RequestCallConfig }): boolean {
-  return !!prep.cfg.setsValue || SETS_VALUE_METHODS.has(String(prep.data.apiKey ?? ''));
+  const apiKey = String(prep.data.apiKey ?? '');
+  return !!prep.cfg.setsValue || SETS_VALUE_METHODS.has(apiKey) || (SETS_VALUE_WHEN_NAMED.has(apiKey) && namesRecord(prep.data));
 }
 
 export interface UnansweredCalls {

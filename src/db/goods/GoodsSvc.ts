@@ -3,6 +3,12 @@ import { RequestSvc, type ApiResult, type Params } from '../../net';
 // The goods methods of the server; each is one request, errors reach the caller unchanged.
 
 const post = (apiKey: string, params: Params = {}): Promise<ApiResult> => RequestSvc.post('/api.do', { apiKey, ...params });
+/**
+ * A call that sets a state or a layout outright: sent again after a lost reply it goes as a new
+ * call, since another value may have been set in between (stopped, enabled, stopped again).
+ */
+const setValue = (apiKey: string, params: Params = {}): Promise<ApiResult> =>
+  RequestSvc.post('/api.do', { apiKey, ...params }, { setsValue: true });
 const method = (apiKey: string) => (params?: Params) => post(apiKey, params);
 
 export async function fetchGoodsInventory(spuIds: number[]): Promise<Record<string, any> | undefined> {
@@ -14,7 +20,7 @@ export const GoodsSvc = {
   fetchGoodsInventory,
   saveGoods: method('ux-dres-spu-save'),
   fetchGoodsCustomUIList: method('ux-ui-selfView-getByMenuId'),
-  saveGoodsUIConfig: method('ux-ui-selfView-save'),
+  saveGoodsUIConfig: (params?: Params) => setValue('ux-ui-selfView-save', params),
   async fetchGoodsDetails(id: number | string) {
     return (await post('ux-dres-spu-getBeanById', { id, wrapper: true })).data;
   },
@@ -55,8 +61,8 @@ export const fetchGoodStockData = method('ux-inv-queryInvNumByOverStore');
 export const specialGoodsList = () => post('ux-dres-speicalSpu-list', { pageSize: 1000, pageNo: 1, jsonParam: {} });
 export const specialGoodsDetail = (code: string) => post('ux-dres-speicalSpu-getByCode', { code });
 export const specialGoodsSave = (jsonParam: unknown) => post('ux-dres-speicalSpu-save', { jsonParam });
-export const enableGoodsInBatch = (params: Params, shopId: unknown) => post('ux-dres-spu-enable', { ...params, shopId });
-export const disEnableGoodsInBatch = (params: Params, shopId: unknown) => post('ux-dres-spu-disable', { ...params, shopId });
+export const enableGoodsInBatch = (params: Params, shopId: unknown) => setValue('ux-dres-spu-enable', { ...params, shopId });
+export const disEnableGoodsInBatch = (params: Params, shopId: unknown) => setValue('ux-dres-spu-disable', { ...params, shopId });
 export const sysGoods = (ids: string) => post('ux-mallSpu-sync', { ids });
 export const fetchGoodsDetailsEnvelope = method('ux-dres-spu-getBeanById');
 export const fetchGoodsWithSearchKey = (searchToken: string) => post('ux-dres-spu-name-list', { jsonParam: { searchToken } });

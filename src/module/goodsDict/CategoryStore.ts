@@ -254,7 +254,12 @@ export class CategoryStore {
   async switchCategory(on: boolean): Promise<boolean> {
     const out = await settleCurrent(
       this.sessionGate.join(),
-      RequestSvc.post('/api.do', { apiKey: on ? 'ux-dres-class-enable' : 'ux-dres-class-disable', id: this.categoryId }),
+      // A state set outright: turned again after a lost reply, it is sent anew, not answered with that reply.
+      RequestSvc.post(
+        '/api.do',
+        { apiKey: on ? 'ux-dres-class-enable' : 'ux-dres-class-disable', id: this.categoryId },
+        { setsValue: true },
+      ),
     );
     if (out.stale) return false;
     // As after a save: the class pickers and the goods list's class filter read the local table.

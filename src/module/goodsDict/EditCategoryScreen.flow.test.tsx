@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../server/testing';
 import AlertUtl from '../../lib/AlertUtl';
-import { RequestSvc } from '../../net';
+import { cliReqIdInterceptor, RequestSvc } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { sharedCategoryStore } from './categoryShared';
 import * as DictSvc from './DictSvc';
@@ -69,5 +69,28 @@ describe('a category edited before its record arrived', () => {
     await act(async () => void fireEvent.click(screen.getByText('保存')));
     await act(async () => {});
     expect(byId(id)).toEqual({ name: arrives ? '新开衫' : `开衫${arrives}`, parentId: top.id, rem: '旧备注' });
+  });
+});
+
+describe('a category stop whose reply was lost', () => {
+  it('made again after an enable stops the category, not answered with the first reply', async () => {
+    RequestSvc.resetForTest();
+    RequestSvc.setFastestUrlProbe(null);
+    RequestSvc.setBaseUrl(`${svc.url}/`);
+    RequestSvc.setCommonParams({ sessionId: owner, wrapper: true });
+    RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
+    vi.spyOn(DictSvc, 'pullDictKind').mockResolvedValue(undefined as never);
+    const id = (await svc.call('ux-dres-class-save', { jsonParam: { name: '丢回停用类' } }, { sessionId: owner })).data.id as number;
+    const flag = () => (svc.db.prepare('SELECT flag FROM dres_style_class WHERE id = ?').get(id) as { flag: number }).flag;
+    const store = sharedCategoryStore();
+    store.setEdited({ categoryId: id });
+    await fetch(`${svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-dres-class-disable`, { method: 'POST' });
+    await expect(store.switchCategory(false)).rejects.toThrow();
+    await fetch(`${svc.url}/__fault/clear`, { method: 'POST' });
+    expect(flag()).toBe(0);
+    expect(await store.switchCategory(true)).toBe(true);
+    expect(flag()).toBe(1);
+    expect(await store.switchCategory(false)).toBe(true);
+    expect(flag()).toBe(0);
   });
 });

@@ -86,6 +86,7 @@ export class GoodPropsStore {
       list: computed,
       defUnit: computed,
       setField: action,
+      beginEntry: action,
       store: action,
       reset: action,
       unitMirrorChanged: action,
@@ -102,6 +103,15 @@ export class GoodPropsStore {
 
   setField<K extends 'typeId' | 'unitId' | 'flag' | 'itemId' | 'codeName' | 'rem' | 'flags' | 'isDef'>(key: K, value: GoodPropsStore[K]) {
     (this as GoodPropsStore)[key] = value;
+  }
+
+  /**
+   * An editor opens on one entry (no `itemId`: a new one). Its add goes under a key of its own: the
+   * key of an add left unanswered in an editor since closed would save this entry over that one.
+   */
+  beginEntry(fields: Pick<GoodPropsStore, 'typeId' | 'itemId' | 'codeName' | 'rem' | 'flags'>) {
+    Object.assign(this, fields);
+    this.addKey.spent();
   }
 
   /** The word for one piece of goods: the account's default unit in the local mirror, else "件". */

@@ -5,6 +5,7 @@ import { count, saleLine, saleRecord } from '../../../../server/lib/ledger/fixtu
 import { LocalDB } from '../../../db/LocalDB';
 import { cliReqIdInterceptor, RequestSvc } from '../../../net';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
+import { disEnableGoodsInBatch, enableGoodsInBatch, GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { startSyncHarness } from '../../../db/testing/harness';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -312,5 +313,34 @@ describe('an edit whose reply was lost', () => {
     const adjustments =
       "SELECT COUNT(*) n FROM bills WHERE kind = 'adjust' AND id IN (SELECT billId FROM stock_moves WHERE tenantSpuId = ?)";
     expect([stockOf(id), count(h.svc, adjustments, id)]).toEqual([[{ ...sku, num: 5 }], 1]);
+  });
+});
+
+describe('a goods stop or form layout whose reply was lost', () => {
+  it('a layout saved back to its first value after another was saved is saved', async () => {
+    const layout = (options: unknown[]) => GoodsSvc.saveGoodsUIConfig({ jsonParam: { menuId: 'flow-lost', viewType: '0', options } });
+    const stored = () => h.svc.db.prepare("SELECT options FROM ui_self_views WHERE unitId = 1 AND menuId = 'flow-lost'").get();
+    await fetch(`${h.svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-ui-selfView-save`, { method: 'POST' });
+    await expect(layout([{ key: 'name', show: 1 }])).rejects.toThrow();
+    await fetch(`${h.svc.url}/__fault/clear`, { method: 'POST' });
+    await layout([{ key: 'name', show: 0 }]);
+    await layout([{ key: 'name', show: 1 }]);
+    expect(stored()).toEqual({ options: '[{"key":"name","show":1}]' });
+  });
+
+  it('made again after an enable stops the goods, not answered with the first reply', async () => {
+    const s = await open('add');
+    s.setProperty('name', '丢回停用');
+    s.setColors(colours([1]));
+    s.setSizes(sizes([1]));
+    const ids = { ids: String(((await s.save()).data as { tenantSpuId: number }).tenantSpuId) };
+    await fetch(`${h.svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-dres-spu-disable`, { method: 'POST' });
+    await expect(disEnableGoodsInBatch(ids, 101)).rejects.toThrow();
+    await fetch(`${h.svc.url}/__fault/clear`, { method: 'POST' });
+    expect(row(Number(ids.ids)).flag).toBe(0);
+    await enableGoodsInBatch(ids, 101);
+    expect(row(Number(ids.ids)).flag).toBe(1);
+    await disEnableGoodsInBatch(ids, 101);
+    expect(row(Number(ids.ids)).flag).toBe(0);
   });
 });

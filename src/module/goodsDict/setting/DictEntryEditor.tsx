@@ -48,11 +48,13 @@ export const DictEntryEditor = observer(function DictEntryEditor(p: DictEntryEdi
   closeRef.current = p.onClose;
 
   useEffect(() => {
-    store.setField('codeName', String(item.codeName ?? ''));
-    store.setField('rem', String(item.rem ?? ''));
-    store.setField('flags', Number(item.flag) === 1);
-    store.setField('typeId', p.typeId);
-    store.setField('itemId', (item.id as number | string | undefined) ?? '');
+    store.beginEntry({
+      codeName: String(item.codeName ?? ''),
+      rem: String(item.rem ?? ''),
+      flags: Number(item.flag) === 1,
+      typeId: p.typeId,
+      itemId: (item.id as number | string | undefined) ?? '',
+    });
     return () => closeRef.current?.();
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the store takes the entry once, when the editor opens
 
