@@ -224,8 +224,9 @@ export class SupplierEditStore {
   async saveSupplier() {
     const v = this.values();
     const edit = this.id !== '' && this.id !== undefined && this.id !== null;
-    if (edit && !this.filled) throw new Error(NOT_LOADED);
     if (v.name === undefined || v.name === null || v.name === '') throw new Error(NAME_REQUIRED);
+    // A name typed into the form a failed load left empty would empty every other stored field.
+    if (edit && !this.filled) throw new Error(NOT_LOADED);
     Toast.loading();
     try {
       const reply = await SupplierSvc.saveSupplier({ jsonParam: this.saveRecord(v) });

@@ -183,6 +183,8 @@ describe('SupplierEditStore of a stored supplier', () => {
     const s = new SupplierEditStore();
     await s.setId(7);
     await s.editSupplier().catch(() => undefined);
+    // The form as the failed load left it: empty, so the missing name is what stops it.
+    await expect(s.saveSupplier()).rejects.toThrow('姓名必填');
     // The name typed in again by hand.
     s.changeListValue('supplierTemplateBaseList', { itemKey: 'name', value: '旧' });
     await expect(s.saveSupplier()).rejects.toThrow('供应商信息未加载，不能保存');

@@ -48,6 +48,24 @@ describe('PurInVerifyStore', () => {
     expect(s.isAllOk).toBe(true);
   });
 
+  it('counts a quantity with decimals exactly: 0.14 typed and one scan make 1.14 of 1.14', () => {
+    const s = new PurInVerifyStore();
+    s.loadData({
+      main: { uxCaption: {} },
+      details: [
+        { ...a, salesNum: 1.14 },
+        { ...back, salesNum: -1.14 },
+      ],
+    });
+    s.updateItemNumReplace(0.14, a);
+    s.updateItemNum(1, a);
+    s.updateItemNumReplace(-0.14, back);
+    s.updateItemNum(-1, back);
+    expect([line(s, a).disNum, line(s, back).disNum]).toEqual([1.14, -1.14]);
+    expect(ScanSoundSvc.outCount).not.toHaveBeenCalled();
+    expect(s.isAllOk).toBe(true);
+  });
+
   it.each<[string, typeof a, number, number, string | undefined, 'outCount' | 'matchFail' | null]>([
     ['4 on 5 is taken', a, 4, 4, undefined, null],
     ['6 on 5 is refused', a, 6, 0, VERIFY_MISMATCH, 'outCount'],

@@ -129,7 +129,8 @@ export class PurInVerifyStore {
     const line = this.goodsMap.get(getSkuKey(sku));
     const sameSign = !!line && ((delta < 0 && line.num < 0) || (delta > 0 && line.num > 0));
     if (!line || !sameSign) return void ScanSoundSvc.matchFail();
-    if (Math.abs(line.disNum) + Math.abs(delta) > Math.abs(line.num)) return void ScanSoundSvc.outCount();
+    // In exact decimals: 0.14 counted and one more scan are the 1.14 a line of 1.14 expects.
+    if (NP.plus(Math.abs(line.disNum), Math.abs(delta)) > Math.abs(line.num)) return void ScanSoundSvc.outCount();
     this.addSuccess(line, NP.plus(line.disNum, delta));
   }
 
