@@ -47,3 +47,34 @@ it.each([
   fireEvent.click(screen.getByTestId('select-all-commit'));
   expect([...picked.mock.calls[0]![0].values()].map((l: { key: string; num: number }) => [l.key, l.num])).toEqual([[sku.key, 3]]);
 });
+
+it('"全选" is unchecked while the SKUs a new search shows are unchosen, and a tap chooses them beside the earlier pick', async () => {
+  vi.useFakeTimers();
+  const sku = (spu: number, barcode: string) =>
+    Object.assign(new GoodsModel(), { spuID: spu, tenantSpuId: spu, colorID: 1, sizeID: 2, barcode, combFlag: 0 });
+  const coats = [sku(11, 'WB1100'), sku(12, 'WB1200')];
+  const hats = [sku(21, 'WB2100'), sku(22, 'WB2200')];
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItems').mockImplementation(
+    (text, _c, _n, offset) => (offset ? [] : text === '帽' ? hats : coats) as never,
+  );
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItemWithBarcode').mockReturnValue(undefined as never);
+  vi.spyOn(DocUrlSvc, 'getGoodListArrayDocUrlList').mockResolvedValue([] as never);
+  vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockResolvedValue({});
+  vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+  const picked = vi.fn();
+  render(<SelectSkuScreen navigation={{ goBack: vi.fn() }} route={{ params: { selectCallBack: picked } }} />);
+  await act(async () => undefined);
+  fireEvent.click(screen.getByTestId('goods-editor-add-11'));
+  fireEvent.click(screen.getByTestId('goods-editor-add-12'));
+  expect(screen.getByTestId('select-all').getAttribute('aria-checked')).toBe('true');
+
+  fireEvent.change(screen.getByTestId('search-view-input'), { target: { value: '帽' } });
+  await act(async () => void vi.advanceTimersByTime(600));
+  await act(async () => undefined);
+  expect(screen.getByTestId('sku-row-21_1_2')).toBeTruthy();
+  expect(screen.getByTestId('select-all').getAttribute('aria-checked')).toBe('false');
+  fireEvent.click(screen.getByTestId('select-all'));
+  fireEvent.click(screen.getByTestId('select-all-commit'));
+  expect([...picked.mock.calls[0]![0].keys()]).toEqual(['11_1_2', '12_1_2', '21_1_2', '22_1_2']);
+  vi.useRealTimers();
+});

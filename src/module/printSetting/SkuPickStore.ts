@@ -87,10 +87,14 @@ export class SelectSkuStore {
     if (held && Number.isFinite(n) && n > 0) this.details.set(key, { ...held, num: n });
   }
 
-  /** Whether every shown SKU with a barcode is chosen (counts only, as the check box shows it). */
+  /**
+   * Whether the choice is the shown SKUs with a barcode: each of them chosen, and as many chosen as
+   * there are. A count alone would check the box over a new search's unchosen rows when the earlier
+   * pick happens to be as large, and its tap would then drop that pick instead of adding these.
+   */
   selectionAll(shown: readonly GoodsModel[]): boolean {
-    const withCode = shown.filter(hasBarcode).length;
-    return withCode > 0 && this.details.size === withCode;
+    const withCode = shown.filter(hasBarcode);
+    return withCode.length > 0 && this.details.size === withCode.length && withCode.every((g) => this.details.has(g.key));
   }
 }
 

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackKeyModal } from '../modal/BackKeyModal';
 import { AreaPickerStore } from './AreaPickerStore';
 import { AreaPickerView } from './AreaPickerView';
 import { PLEASE_SELECT } from './cascade';
@@ -48,12 +49,12 @@ export const AreaPicker = observer(
           </Text>
         </Pressable>
         {store.visible ? (
-          <Modal transparent visible animationType="slide" onRequestClose={() => store.close()}>
+          <BackKeyModal transparent visible animationType="slide" onRequestClose={() => store.close()}>
             <View style={styles.backdrop}>
               <Pressable style={StyleSheet.absoluteFill} onPress={() => store.close()} />
               <AreaPickerView store={store} />
             </View>
-          </Modal>
+          </BackKeyModal>
         ) : null}
       </>
     );

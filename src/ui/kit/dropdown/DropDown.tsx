@@ -1,16 +1,6 @@
 import { forwardRef, useRef, useState, type ReactNode, type Ref } from 'react';
-import {
-  Dimensions,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { BackKeyModal } from '../modal/BackKeyModal';
 
 export type DropDownOption = string | { title?: string; image?: unknown; [k: string]: unknown };
 
@@ -80,7 +70,7 @@ export const DropDown = forwardRef(function DropDown(p: DropDownProps, ref: Ref<
         {p.children ?? <Text style={p.textStyle}>{p.defaultValue}</Text>}
       </Pressable>
       {frame ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setFrame(null)}>
+        <BackKeyModal transparent visible animationType="fade" onRequestClose={() => setFrame(null)}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setFrame(null)} testID="dropdown-mask" />
           <View style={[styles.list, { top, left, width, maxHeight: MAX_HEIGHT }, p.dropdownStyle]}>
             <ScrollView>
@@ -98,7 +88,7 @@ export const DropDown = forwardRef(function DropDown(p: DropDownProps, ref: Ref<
               ))}
             </ScrollView>
           </View>
-        </Modal>
+        </BackKeyModal>
       ) : null}
     </>
   );

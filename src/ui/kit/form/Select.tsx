@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Modal, Pressable as RNPressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable as RNPressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackKeyModal } from '../modal/BackKeyModal';
 import { SvgIcon } from '../icons';
 import { Pressable } from '../touchable';
 import { Text } from './Text';
@@ -29,7 +30,7 @@ export function Select({ options, value, onChange, placeholder = '请选择', di
         <SvgIcon name="down" color="#999999" />
       </Pressable>
       {open ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+        <BackKeyModal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
           <RNPressable style={styles.mask} onPress={() => setOpen(false)} />
           <View style={styles.sheet}>
             {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -48,7 +49,7 @@ export function Select({ options, value, onChange, placeholder = '请选择', di
               ))}
             </ScrollView>
           </View>
-        </Modal>
+        </BackKeyModal>
       ) : null}
     </>
   );

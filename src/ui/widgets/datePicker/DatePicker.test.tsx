@@ -1,9 +1,13 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { BackKeyService, backKeyTrigger } from '../../../platform/backKey';
 import { DatePicker } from './DatePicker';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  backKeyTrigger.reset();
+});
 
 function Opener({ onClick }: { onClick?: () => void }) {
   return <button data-testid="opener" onClick={onClick} />;
@@ -41,7 +45,7 @@ it('time mode: the chosen hour and minute come back on the same day', () => {
   expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2024, 5, 1, 21, 5]);
 });
 
-it('取消 calls onDismiss; a tap beside the panel closes it without either callback', () => {
+it('取消 calls onDismiss; a tap beside the panel or the back key closes it without either callback', () => {
   const a = setup();
   fireEvent.click(a.r.getByTestId('date-picker-cancel'));
   expect(a.onDismiss).toHaveBeenCalled();
@@ -51,6 +55,19 @@ it('取消 calls onDismiss; a tap beside the panel closes it without either call
   expect(b.r.queryByTestId('date-picker-view')).toBeNull();
   expect(b.onOk).not.toHaveBeenCalled();
   expect(b.onDismiss).not.toHaveBeenCalled();
+  b.r.unmount();
+  // The back key closes the panel as a tap beside it does, and goes no further: the screen below
+  // (here the navigator's step back), with what was typed on it, stays.
+  const stepBack = vi.fn(() => true);
+  const nav = BackKeyService.addEventListener('hardwareBackPress', stepBack);
+  const c = setup();
+  act(() => void expect(backKeyTrigger.press()).toBe(true));
+  expect(c.r.queryByTestId('date-picker-view')).toBeNull();
+  expect([stepBack.mock.calls.length, c.onOk.mock.calls.length, c.onDismiss.mock.calls.length]).toEqual([0, 0, 0]);
+  // Closed, the key is the screen's again.
+  act(() => void backKeyTrigger.press());
+  expect(stepBack).toHaveBeenCalledTimes(1);
+  nav.remove();
 });
 
 it('the lunar tab hands back the lunar text with the date', () => {

@@ -1,5 +1,6 @@
 import { Children, cloneElement, isValidElement, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { BackKeyModal } from '../../kit/modal/BackKeyModal';
 import { DatePickerView, type DatePickerViewProps } from './DatePickerView';
 
 export interface DatePickerProps extends Omit<DatePickerViewProps, 'onOk' | 'onDismiss'> {
@@ -20,7 +21,7 @@ export function DatePicker({ children, onOk, onDismiss, ...viewProps }: DatePick
   return (
     <>
       {opener}
-      <Modal transparent visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <BackKeyModal transparent visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={styles.fill}>
           <Pressable testID="date-picker-mask" style={styles.mask} onPress={() => setOpen(false)} />
           {open ? (
@@ -38,7 +39,7 @@ export function DatePicker({ children, onOk, onDismiss, ...viewProps }: DatePick
             />
           ) : null}
         </View>
-      </Modal>
+      </BackKeyModal>
     </>
   );
 }
