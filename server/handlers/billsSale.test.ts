@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
-import { HELD_UNDER_KEY, REPEATED, SAVED_UNDER_KEY } from '../lib/ledger/save';
+import { readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { HELD_UNDER_KEY, REPEATED, SAVED_UNDER_KEY, saveBill } from '../lib/ledger/save';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 import { COUPON_MEMBER } from './marketing';
@@ -206,6 +208,57 @@ describe('sale bill save, repeat and void', () => {
     } finally {
       svc.db.prepare('DELETE FROM bill_given WHERE billId = ?').run(sold.data.val);
     }
+  });
+
+  it('counts the given goods among the pieces sold, on the list row, the detail and the sales-count order, as in the bill total', async () => {
+    // Two sold, one given beside them at 10, one returned: 销数 3 and 退数 1 add up to the bill's 2 pieces.
+    const other = skuWithStock(svc, 'KV2606', 101, 2);
+    const rec = saleRecord([saleLine(sku, 2, 50), saleLine(sku, -1, 50)], { total: 60 });
+    rec.given = [{ actId: 5, actSpuId: other.tenantSpuId, actColorId: other.colorId, actSizeId: other.sizeId, actMarkUpMoney: 10, num: 1 }];
+    rec.main.totalNum = 2;
+    const a = { unitId: 1, shopId: 101, staffId: 1001 };
+    const id = Number(saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec, { promotions: () => {} }).val);
+    const plain = await save(saleRecord([saleLine(sku, 2, 50)]));
+    const list = async (orderBy: string) =>
+      (
+        await call('ux-trade-salesBill-findBill', {
+          jsonParam: { shopId: 101, proDateGte: today(), proDateLte: today(), flag: 1, orderBy },
+          pageNo: 1,
+          pageSize: 100,
+        })
+      ).data.rows as Record<string, any>[];
+    const row = (await list('billNo desc')).find((r) => r.id === id)!;
+    const full = (await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 })).data;
+    for (const main of [row, full.main]) {
+      expect(main).toMatchObject({ totalNum: 2, salesNum: 3, backNum: 1 });
+      expect(main.salesNum - main.backNum).toBe(main.totalNum);
+    }
+    // Sorted by sales count, the list runs by the count its rows show: the bill of three before the later one of two.
+    const sorted = await list('salesNum desc');
+    const counts = sorted.map((r) => r.salesNum as number);
+    expect(counts).toEqual([...counts].sort((x, y) => y - x));
+    expect(sorted.findIndex((r) => r.id === id)).toBeLessThan(sorted.findIndex((r) => r.id === plain.data.val));
+  });
+
+  it("gives a SKU's past lines what their bills took off beyond their money, as the sales detail list does", async () => {
+    // 100 at a time-limited 80 (the line's own 20 is already out of its money), 10 off the bill by a
+    // full reduction: the buyer paid 70, which both lists show, never 100 × 80% less the 20 again.
+    const line = saleLine(sku, 1, 80, { price: 100, discount: 0.8, actMoney: 20 });
+    const rec = saleRecord([line], { total: 70, main: { actMoney: 10 } });
+    const a = { unitId: 1, shopId: 101, staffId: 1001 };
+    const id = Number(saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec, { promotions: () => {} }).val);
+    const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(id) as { id: number }).id;
+    const jsonParam = { shopId: 101, ...sku, proDateGte: today(), proDateLte: today() };
+    const find = async (apiKey: string) => {
+      const r = await call(apiKey, { jsonParam, pageNo: 1, pageSize: 50 });
+      expect(r.code, r.msg).toBe(0);
+      return { row: (r.data.rows as Record<string, any>[]).find((x) => x.id === lineId)!, sum: r.data.sum as Record<string, any> };
+    };
+    const past = await find('ux-trade-salesBill-findSimpleDetail');
+    const listed = await find('ux-trade-salesBill-findDetailDTO');
+    expect(listed.row).toMatchObject({ money: 80, actMoney: 10, coupMoney: 0 });
+    expect(past.row).toMatchObject({ money: 80, actMoney: listed.row.actMoney, coupMoney: listed.row.coupMoney });
+    expect([past.sum.actMoney, past.sum.coupMoney]).toEqual([listed.sum.actMoney, listed.sum.coupMoney]);
   });
 
   it("gives each line the barcode the caller's shop scans: its own, else every shop's, never another shop's", async () => {

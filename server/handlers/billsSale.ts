@@ -375,7 +375,23 @@ function lines(ctx: ApiContext) {
   const f = { ...lineFilter(ctx.db, a, q), searchPartner: seesCustomers(ctx.db, session(ctx)) };
   salesShop(ctx, a, f.shopId);
   const r = listLines(ctx.db, a, sale, f, lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params));
-  return { rows: r.rows, sum: totalsBarred(ctx.db, session(ctx)) ? {} : r.sum, total: r.total, count: r.total };
+  // The favours summed as the rows give them (see `withFavours`).
+  const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
+  return { rows: r.rows, sum, total: r.total, count: r.total };
+}
+
+/**
+ * Sale lines with their deal price and what their bills took off beyond their money (activity,
+ * erase, points and coupon shares). A line's own activity money is not among them: its money is
+ * already at the activity's price, and a list that took it off again would show less than was paid.
+ */
+function withFavours(ctx: ApiContext, lines: Record<string, any>[]): Record<string, any>[] {
+  const shares = lineFavours(
+    ctx.db,
+    lines.map((row) => row.id as number),
+  );
+  const none = { actMoney: 0, faverMoney: 0, otherFavorMoney: 0, coupMoney: 0 };
+  return lines.map((row) => ({ ...row, dealPrice: dealPriceOf(row), ...(shares.get(row.id) ?? none) }));
 }
 
 /** The sales detail list: its own filters, each line's deal price, customers masked without the right. */
@@ -388,16 +404,7 @@ function detailLines(ctx: ApiContext) {
   const after = ctx.params.afterKey ?? q.afterKey;
   const r = listLines(ctx.db, a, sale, f, lineOrderParts(q.orderBy ?? ctx.params.orderBy), { ...pageOf(q, ctx.params, 15), after });
   // What the bills took off beyond the lines' money: the lines of the page, and the sum over all.
-  const shares = lineFavours(
-    ctx.db,
-    r.rows.map((row) => row.id as number),
-  );
-  const none = { actMoney: 0, faverMoney: 0, otherFavorMoney: 0, coupMoney: 0 };
-  const rows = maskCustomers(
-    ctx.db,
-    session(ctx),
-    r.rows.map((row) => ({ ...row, dealPrice: dealPriceOf(row), ...(shares.get(row.id) ?? none) })),
-  );
+  const rows = maskCustomers(ctx.db, session(ctx), withFavours(ctx, r.rows));
   const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
   return { rows, sum, total: r.total, count: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }
@@ -406,7 +413,8 @@ function detailLines(ctx: ApiContext) {
 function simpleLines(ctx: ApiContext) {
   const a = actorOf(ctx);
   const out = lines(ctx);
-  const rows = (out.rows as Record<string, any>[]).map((r) => ({ ...r, styleType: r.styleType ?? 0 }));
+  // Each line as the sales detail list shows it: the favours of its bill beside its money.
+  const rows = withFavours(ctx, out.rows as Record<string, any>[]).map((r) => ({ ...r, styleType: r.styleType ?? 0 }));
   withLinePictures(ctx, a.unitId, rows, {});
   // The customers of the lines, as the sales detail list shows them to this user.
   return { ...out, rows: maskCustomers(ctx.db, session(ctx), rows) };

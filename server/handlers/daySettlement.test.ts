@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec, n } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
 import { balancesOf } from '../lib/finance/balances';
@@ -174,6 +174,31 @@ describe('day settlement', () => {
     // The channel reports the money in.
     svc.db.prepare('UPDATE bill_payways SET payFlag = 1 WHERE billId = ?').run(r.data.val);
     expect(online(dayFigures(svc.db, 1, 101, today)).map(cents)).toEqual([cents(received! + 88.8), cents(income! + 88.8)]);
+  });
+
+  it("counts as received what the day's sale list counts: stored value a member pays with is no money taken that day", async () => {
+    const sku = skuWithStock(svc, 'KV2605', 101, 1);
+    svc.db.prepare("UPDATE params SET val = '0' WHERE code = 'sales_pay_stored_value_need_verify'").run();
+    memberTo(svc.db, 20001, { balance: 50 });
+    const listed = async () => {
+      const r = await call('ux-trade-salesBill-findBill', {
+        jsonParam: { shopId: 101, proDateGte: today, proDateLte: today, flag: 1, searchList: 0 },
+      });
+      expect(r.code, r.msg).toBe(0);
+      return r.data.sum.payMoney as number;
+    };
+    const [received, list] = [dayFigures(svc.db, 1, 101, today).salesInfo.actualRecAmount, await listed()];
+    const rec = saleRecord([saleLine(sku, 1, 50)], {
+      compId: 20001,
+      payways: [
+        { typeId: 1, accountId: payAccount(101), money: 30, payFlag: 1, tallyType: 1 },
+        { typeId: 16, money: 20, payFlag: 1, tallyType: 1 },
+      ],
+    });
+    const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    expect(cents(dayFigures(svc.db, 1, 101, today).salesInfo.actualRecAmount) - cents(received)).toBe(3000);
+    expect(cents(await listed()) - cents(list)).toBe(3000);
   });
 
   it("keeps a stopped account's bookings of the day in its cash section; a stopped account without any stays out", () => {

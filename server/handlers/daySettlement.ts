@@ -3,6 +3,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, n, shopParam } from '../lib/ledger/money';
+import { STORED_VALUE } from '../lib/ledger/pricing';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
 import { dayOf, int, inOrder, jsonObject, optStr, page, session, str } from '../lib/params';
@@ -123,11 +124,13 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
   const totalMills = sumOf(db, `SELECT SUM(${MILLS('b.totalMoney')}) v ${sales}`, ...args);
   // Quantities carry decimals: summed in thousandths, as the money is in mills, so no binary remainder shows.
   const totalNum = pieces(sumOf(db, `SELECT SUM(${MILLI_OF('b.totalNum')}) v ${sales}`, ...args));
+  // Received as the day's sale list counts it: a member's stored value paid with is money the shop
+  // took at the top-up (booked then, under 充值), not on the day it is spent.
   const received = sumOf(
     db,
     `SELECT SUM(${MILLS('p.money')}) v FROM bill_payways p JOIN bills b ON b.id = p.billId
       WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
-        AND ${ON_DAY} AND p.payFlag = 1`,
+        AND ${ON_DAY} AND p.payFlag = 1 AND p.typeId <> ${STORED_VALUE}`,
     ...args,
   );
   const invNum = pieces(

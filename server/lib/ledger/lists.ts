@@ -61,7 +61,9 @@ const ORDER_COLUMNS: Record<string, string> = {
   updatedDate: 'b.updatedDate',
   id: 'b.id',
   // Figures of the bill's lines: fixed expressions, never text of the request.
-  salesNum: '(SELECT COALESCE(SUM(l.num), 0) FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)',
+  // The pieces sold as the rows count them: the lines' and the activity goods given beside them.
+  salesNum: `(SELECT COALESCE(SUM(l.num), 0) FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)
+    + (SELECT COALESCE(SUM(g.num), 0) FROM bill_given g WHERE g.billId = b.id AND g.num > 0)`,
   salesMoney: '(SELECT COALESCE(SUM(l.money), 0) FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)',
 };
 

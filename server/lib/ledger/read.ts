@@ -94,14 +94,21 @@ export class Captions {
 
 const DONE_CAPTION: Record<number, string> = { 0: '待发货', 1: '部分发货', 2: '已发货', 3: '结束' };
 
+/**
+ * The pieces a bill sold and took back. The goods given or sold beside the lines of an activity
+ * leave with the sale as its lines do and are among its pieces (`totalNum`), so they are among
+ * the pieces sold too: 销数 less 退数 is the bill's count, as the till's result page gives it.
+ */
 function lineSums(db: DB, ids: number[]): Map<number, { salesNum: number; backNum: number }> {
   const out = new Map<number, { salesNum: number; backNum: number }>();
   if (!ids.length) return out;
+  const marks = ids.map(() => '?').join(',');
   const rows = stmt(
     db,
     `SELECT billId, ROUND(SUM(CASE WHEN num > 0 THEN num ELSE 0 END), 2) s, ROUND(-SUM(CASE WHEN num < 0 THEN num ELSE 0 END), 2) b
-       FROM bill_lines WHERE billId IN (${ids.map(() => '?').join(',')}) GROUP BY billId`,
-  ).all(...ids) as Row[];
+       FROM (SELECT billId, num FROM bill_lines WHERE billId IN (${marks})
+             UNION ALL SELECT billId, num FROM bill_given WHERE billId IN (${marks})) GROUP BY billId`,
+  ).all(...ids, ...ids) as Row[];
   for (const r of rows) out.set(r.billId, { salesNum: r.s, backNum: r.b });
   return out;
 }

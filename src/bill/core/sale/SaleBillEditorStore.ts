@@ -19,6 +19,7 @@ import { saleCalls } from './saleCalls';
 import {
   fullReductionMoneyOf,
   goodsMoneyOf,
+  goodsSumOf,
   noReturnSalesMoneyOf,
   qty,
   returnedNumOf,
@@ -133,6 +134,7 @@ export class SaleBillEditorStore {
       billGivenCoupons: computed,
       enableModifyPrice: computed,
       goodsMoney: computed,
+      goodsSum: computed,
       salesMoney: computed,
       totalMoney: computed,
       noReturnSalesMoney: computed,
@@ -424,6 +426,11 @@ export class SaleBillEditorStore {
 
   get goodsMoney(): number {
     return goodsMoneyOf(this.detailItems, this.actGoods, this.enableFullReduction);
+  }
+
+  /** The goods money before the bill-total rounding, which the totals bar reduces by the promotions and then rounds. */
+  get goodsSum(): number {
+    return goodsSumOf(this.detailItems, this.actGoods, this.enableFullReduction);
   }
 
   get salesMoney(): number {

@@ -40,8 +40,17 @@ function roundedGoodsSum(lines: readonly BillDetailItem[], actGoods: readonly Ac
   );
 }
 
+/**
+ * The goods money before the bill-total rounding: what the totals bar takes its coupons and
+ * reductions from before it rounds, as the amount to pay does. Rounded first and then reduced, a
+ * bill rounded to whole yuan would show 101 for goods of 100.50 less 0.40, and the paying step 100.
+ */
+export function goodsSumOf(lines: readonly BillDetailItem[], actGoods: readonly ActGood[], fullGiveSent: boolean): number {
+  return roundedGoodsSum(lines, actGoods, fullGiveSent);
+}
+
 export function goodsMoneyOf(lines: readonly BillDetailItem[], actGoods: readonly ActGood[], fullGiveSent: boolean): number {
-  return totalMoneyRound(roundedGoodsSum(lines, actGoods, fullGiveSent));
+  return totalMoneyRound(goodsSumOf(lines, actGoods, fullGiveSent));
 }
 
 export function salesMoneyOf(

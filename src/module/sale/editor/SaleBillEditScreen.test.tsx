@@ -135,3 +135,24 @@ describe('the drawn rows', () => {
     expect(screen.queryByTestId('act-gift-7')).toBeNull();
   });
 });
+
+describe('the totals bar', () => {
+  // Rounded to whole yuan: goods of 100.50 less a coupon of 0.40 come to 100.10, paid as 100.
+  it('shows the money the paying step asks, the coupon taken off before the bill is rounded, not after', async () => {
+    commonStore.salesNeedRoundOff = '1' as never;
+    const { store } = await openEditor();
+    addLines(store, 1);
+    runInAction(() => {
+      const line = store.detailItems[0]!;
+      line.price = 100.5;
+      line.realPrice = 100.5;
+    });
+    await settle();
+    // The coupon as the coupon question answers it, once the lines have settled.
+    runInAction(() => (store.coupMoney = 0.4));
+    await settle();
+    expect(store.totalMoney).toBe(100);
+    const bar = screen.getByTestId('bill-total-sum').textContent ?? '';
+    expect(bar.replace(screen.queryByTestId('bill-total-struck')?.textContent ?? '', '')).toMatch(/:\s*100\s/);
+  });
+});

@@ -283,7 +283,7 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
         buttonTitle={t('goPaying')}
         onPress={() => c.onBottomButtonClick()}
         totalNum={store.totalNum}
-        totalSum={store.goodsMoney}
+        totalSum={store.goodsSum}
         preferential={store.preferential}
         showSaveAndPrint={showPrintItem}
         onPrintItemClick={() => c.onPrintItemClick()}
