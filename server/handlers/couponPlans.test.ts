@@ -412,6 +412,26 @@ describe('two phones making the first plan of a kind', () => {
   });
 });
 
+describe('two phones making the first percentage plan', () => {
+  it('refuses the second, keeping the first; the first sent again under its add key is that plan', async () => {
+    const unit = openNewUnit(svc.db, 75);
+    const [a, b] = [await svc.login(unit.mobile, unit.password), await svc.login(unit.mobile, unit.password)];
+    expect((await call('ux-coup-billRatioCoupPlan', {}, a)).data).toEqual({});
+    const save = (ratio: string, hashKey: string, session: string) =>
+      call('ux-coup-billRatioCoupPlan-save', { jsonParam: { id: '', ratio, roundMode: '4', hashKey } }, session);
+    const [mine, theirs] = [newHashKey(), newHashKey()];
+    expect((await save('0.05', mine, a)).code).toBe(0);
+    expect((await save('0.06', mine, a)).code).toBe(0);
+    expect(await save('0.09', theirs, b)).toMatchObject({ code: -1, msg: '方案已被修改，请刷新后重试' });
+    const kept = (await call('ux-coup-billRatioCoupPlan', {}, b)).data;
+    expect(kept.ratio).toBe(0.06);
+    // Edited since by the other phone, the first add sent again no longer writes over it.
+    expect((await call('ux-coup-billRatioCoupPlan-save', { jsonParam: { id: kept.id, ver: kept.ver, ratio: '0.09' } }, b)).code).toBe(0);
+    expect(await save('0.07', mine, a)).toMatchObject({ code: -1, msg: '方案已被修改，请刷新后重试' });
+    expect((await call('ux-coup-billRatioCoupPlan', {}, a)).data.ratio).toBe(0.09);
+  });
+});
+
 describe('a tier plan kept by managers of one shop each', () => {
   it('lets a manager change the plan in the shops he keeps, never add or drop a shop he holds no right in', async () => {
     const read = async (session = owner) => (await call('ux-coup-billedCoupsPlan', {}, session)).data;

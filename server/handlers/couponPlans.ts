@@ -5,6 +5,7 @@ import { Dec, decOf, fix, n, places, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts, planOf, tiersOf, type PlanKind } from '../lib/promo/plans';
 import { isWholeMode } from '../lib/promo/rounding';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { intOf, optIntOf, session, typedFigure } from '../lib/params';
 import { checkShopScope, checkShopsSwitch } from '../lib/promo/shops';
@@ -249,9 +250,15 @@ function saveRatio(ctx: ApiContext) {
   const mode = q.roundMode === undefined || q.roundMode === '' ? '4' : String(q.roundMode);
   if (!isWholeMode(mode)) throw new BizError(-1, '参数无效：roundMode');
   const plan = planOf(ctx.db, unitId, 'ratio');
-  if (q.id !== undefined && q.id !== null && q.id !== '' && String(q.id) !== String(plan?.id)) throw new BizError(-1, '方案不存在');
+  const adding = q.id === undefined || q.id === null || q.id === '';
+  if (!adding && String(q.id) !== String(plan?.id)) throw new BizError(-1, '方案不存在');
+  // A first plan goes under the key of its add: the same add sent again (its reply lost) is the plan
+  // it made, unless changed since; another phone's first plan made meanwhile is not written over.
+  const made = adding ? addKeyOf(ctx.db, unitId, 'coupPlan', q.hashKey) : { key: '', madeId: undefined };
+  if (plan && adding && made.madeId === plan.id) refuseResendOverEdit(made, ratioVersion(plan), STALE_PLAN);
+  else if (plan && adding && made.key) throw new BizError(-1, STALE_PLAN);
   // An editor opened before another phone saved the share does not write its own back over that save.
-  if (plan) refuseStaleEdit(q.ver, ratioVersion(plan), STALE_PLAN);
+  else if (plan) refuseStaleEdit(q.ver, ratioVersion(plan), STALE_PLAN);
   // Made, the plan starts at once in every shop of the unit: made by a manager of one shop it would
   // start in the others, which he may not switch on.
   if (!plan) checkShopScope(ctx.db, session(ctx), [F.rules], unitShops(ctx.db, unitId), []);
@@ -265,8 +272,10 @@ function saveRatio(ctx: ApiContext) {
       mode,
       now,
     );
+  const saved = planOf(ctx.db, unitId, 'ratio')!;
+  if (adding) keepAddKey(ctx.db, unitId, 'coupPlan', made.key, saved.id, Date.now(), ratioVersion(saved));
   ctx.log.info('coupon plan ratio saved');
-  return { val: planOf(ctx.db, unitId, 'ratio')!.id };
+  return { val: saved.id };
 }
 
 function switchPlan(kind: PlanKind, flag: 0 | 1) {

@@ -545,6 +545,8 @@ describe('the coupons a member holds', () => {
     expect((await call('ux-coup-disable', { jsonParam: { ids: id } })).code).toBe(0);
     const titles = async (flags: string) => (await wallet(flags, 20006)).data.rows.map((r: { title: string }) => r.title);
     expect(await titles('1')).not.toContain('停发券');
+    // An empty part of the list is no state: "1," asks for the valid ones alone, not state 0 too.
+    expect(await titles('1,')).toEqual(await titles('1'));
     expect(await titles('0')).toEqual(['停发券', '停发券']);
     expect(await count()).toBe(before - 2);
     const held = n('SELECT MAX(id) n FROM mkt_coupon_mine WHERE coupId = ?', id);

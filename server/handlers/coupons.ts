@@ -137,8 +137,11 @@ function flagList(v: unknown): number[] {
   return distinctFilter(
     String(v)
       .split(',')
+      .map((p) => p.trim())
+      // An empty part ("1,") is no state: read as a number it would be state 0.
+      .filter((p) => p !== '')
       .map((p) => {
-        const n = Number(p.trim());
+        const n = Number(p);
         if (!Number.isSafeInteger(n)) throw new BizError(-1, '参数无效：flags');
         return n;
       }),

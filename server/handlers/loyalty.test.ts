@@ -239,6 +239,16 @@ describe('points rules', () => {
     expect(await read()).toMatchObject({ money: 2, score: 99 });
   });
 
+  it('moves the version of the earning rule a save stops, so a phone that read it cannot switch both on', async () => {
+    const read = async (kind: number) => (await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: kind })).data[String(kind)];
+    const save = (rule: Record<string, unknown>) => call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: rule });
+    expect((await save({ ...(await read(21)), domainKind: 21, money: 1, score: 1 })).code).toBe(0);
+    const stale = await read(21);
+    expect((await save({ ...(await read(23)), domainKind: 23, money: 10, score: 1 })).code).toBe(0);
+    expect(await save({ ...stale, domainKind: 21, score: 2 })).toMatchObject({ code: -1, msg: '积分规则已被修改，请刷新后重试' });
+    expect([(await read(21)).flag, (await read(23)).flag]).toEqual([0, 1]);
+  });
+
   it('takes figures as typed: a trailing point or a leading zero is the same figure', async () => {
     const deduction = async (money: string, score: string) => {
       expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 22, money, score } })).code).toBe(0);

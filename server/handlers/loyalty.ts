@@ -233,7 +233,8 @@ function saveScoreRule(ctx: ApiContext) {
     if (kind === SCORE_KIND.consume) props.source = rec.source === 'noStoreValueMoney' ? 'noStoreValueMoney' : '';
     const other = kind === SCORE_KIND.consume ? SCORE_KIND.recharge : SCORE_KIND.consume;
     const o = scoreRule(db, unitId, other);
-    if (o) put.run(unitId, other, JSON.stringify({ ...o, flag: 0 }));
+    // Stopping it is a save of it too: an editor that read it in force must not send it back on.
+    if (o && o.flag !== 0) put.run(unitId, other, JSON.stringify({ ...o, flag: 0, ver: (Number(o.ver) || 0) + 1 }));
   }
   put.run(unitId, kind, JSON.stringify(props));
   ctx.log.info(`score rule ${kind} saved`);

@@ -138,6 +138,8 @@ describe('member list', () => {
     ['non-members', { rank: 0 }, 'COALESCE(rank, 0) = 0'],
     ['card received', { cardRecFlag: '1' }, "COALESCE(cardNo, '') <> ''"],
     ['no card', { cardRecFlag: '0' }, "COALESCE(cardNo, '') = ''"],
+    ['card received, the list ending in a comma', { cardRecFlag: '1,' }, "COALESCE(cardNo, '') <> ''"],
+    ['no card filter, the list of none', { cardRecFlag: ',' }, '1'],
     ['shop', { shopId: 102 }, 'shopId = 102'],
     ['phone fragment', { searchToken: '1000037' }, "instr(telephone, '1000037') > 0"],
     ['phone fragment grouped as shown', { searchToken: '100 0037' }, "instr(telephone, '1000037') > 0"],

@@ -120,11 +120,11 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   }
   const card = sqlText(q.cardRecFlag, 'cardRecFlag');
   if (card !== '') {
-    // Each key once: there are two, however often they are sent.
-    const keys = [...new Set(card.split(',').map((k) => k.trim()))];
+    // Each key once: there are two, however often they are sent; an empty part ("1,") is none.
+    const keys = [...new Set(card.split(',').map((k) => k.trim()))].filter((k) => k !== '');
     if (keys.some((k) => k !== '0' && k !== '1')) throw new BizError(-1, '参数无效：cardRecFlag');
     const conds = keys.map((k) => (k === '1' ? "COALESCE(cardNo, '') <> ''" : "COALESCE(cardNo, '') = ''"));
-    where.push(`(${conds.join(' OR ')})`);
+    if (conds.length) where.push(`(${conds.join(' OR ')})`);
   }
   const shop = sqlText(q.shopId, 'shopId');
   if (shop !== '' && shop !== '-1') {

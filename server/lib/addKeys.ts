@@ -16,6 +16,7 @@ export type AddKind =
   | 'member'
   | 'cardCust'
   | 'coupon'
+  | 'coupPlan'
   | 'act'
   | 'supplier'
   | 'printer'

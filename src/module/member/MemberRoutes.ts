@@ -16,7 +16,12 @@ export const MemberRoutes: RouteMap = {
     right: Features.member.lookDetails,
   },
   MemberBuyDetailScreen: { screen: WaitingComponent(() => import('./MemberBuyDetailScreen')), navigationOptions: NO_HEADER },
-  CustomerBalanceEditScreen: { screen: WaitingComponent(() => import('./CustomerBalanceEditScreen')), navigationOptions: NO_HEADER },
+  // Offered under the balance log only to a role that may adjust the balance.
+  CustomerBalanceEditScreen: {
+    screen: WaitingComponent(() => import('./CustomerBalanceEditScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.customer.addBalanceChange,
+  },
   CustomerBalanceScreen: {
     screen: WaitingComponent(() => import('./CustomerBalanceScreen')),
     navigationOptions: NO_HEADER,

@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 import { FinanceSettingRoutes } from '../finance/FinanceSettingRoutes';
@@ -72,25 +73,31 @@ export const SettingsRoutes: RouteMap = {
   },
   StaffScreen: { screen: WaitingComponent(() => import('./staff/StaffScreen')), navigationOptions: NO_HEADER },
   ...FinanceSettingRoutes,
+  // The level and points pages, as the function settings and their views offer them.
   VipLevelSettingScreen: {
     screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => ({ default: m.VipLevelSettingScreen }))),
     navigationOptions: NO_HEADER,
+    right: Features.VIPLevelSetting.query,
   },
   VipSettingDetailScreen: {
     screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => ({ default: m.VipSettingDetailScreen }))),
     navigationOptions: NO_HEADER,
+    right: Features.VIPLevelSetting.edit,
   },
   ScoreRuleSettingScreen: {
     screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.ScoreRuleSettingScreen }))),
     navigationOptions: NO_HEADER,
+    right: Features.scoreSetting.query,
   },
   ExchangeRuleEditScreen: {
     screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.ExchangeRuleEditScreen }))),
     navigationOptions: NO_HEADER,
+    right: Features.scoreSetting.settingEdit,
   },
   DeductionRuleEditScreen: {
     screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.DeductionRuleEditScreen }))),
     navigationOptions: NO_HEADER,
+    right: Features.scoreSetting.settingEdit,
   },
   ReturnVisitPayment: { screen: WaitingComponent(() => import('../returnVisit/ReturnVisitPayment')), navigationOptions: NO_HEADER },
   HelpCenterScreen: { screen: WaitingComponent(() => import('./help/HelpCenterScreen')), navigationOptions: HELP_CENTER_OPTIONS },

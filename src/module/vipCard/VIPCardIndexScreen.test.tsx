@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
@@ -120,4 +120,28 @@ it('"发放会员卡" whose way of sharing cannot be read says why', async () =>
   fireEvent.click(screen.getByTestId('vip-card-send'));
   await flush();
   expect(alerts).toHaveBeenCalledWith(t('hint'), '网络连接失败');
+});
+
+describe('the card page reached by name, without the card the apps tab reads', () => {
+  it('reads the card itself and shows it', async () => {
+    const load = vi.spyOn(VIPCardStore.prototype, 'loadTemplateData').mockImplementation(async function (this: VIPCardStore) {
+      this.setDefaultTemplate(new DefaultCardModel({ id: '9', shopName: '小店会员卡', logoDocId: '3', modelDocId: 'm1' }));
+    });
+    render(<VIPCardIndexScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} route={{ params: {} }} />);
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('vip-card-name').textContent).toContain('小店会员卡');
+  });
+
+  it('says why and leaves when the card cannot be read', async () => {
+    vi.spyOn(VIPCardStore.prototype, 'loadTemplateData').mockRejectedValue(new Error('营销服务连接失败'));
+    const alerts = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const goBack = vi.fn();
+    render(<VIPCardIndexScreen navigation={{ goBack, navigate: vi.fn() }} />);
+    await flush();
+    await flush();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(alerts.mock.calls.some((c) => c.includes('营销服务连接失败'))).toBe(true);
+    expect(screen.queryByTestId('vip-card-face')).toBeNull();
+  });
 });

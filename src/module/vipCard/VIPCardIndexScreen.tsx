@@ -22,7 +22,7 @@ import { TextWithArrowView } from '../../ui/widgets/rows/settingRows';
 import { helpSiteHost } from '../web/webHosts';
 import { Card, ITEM_HEIGHT, ITEM_WIDTH } from './Card';
 import { VIPCardMiniProgramShareModal, VIPCardShareModal } from './VIPCardShareModal';
-import { copyCard, DefaultCardModel, type CardModel, type VIPCardStore } from './VIPCardStore';
+import { copyCard, DefaultCardModel, VIPCardStore, type CardModel } from './VIPCardStore';
 import { t } from '../../lib/i18n';
 
 type Nav = {
@@ -70,8 +70,42 @@ async function pickPicture(camera: boolean, width: number, height: number): Prom
   }
 }
 
-/** The shop's electronic member card: its face, its edits, the WeChat upgrade and handing it out. */
-export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
+/**
+ * The shop's electronic member card. The apps tab hands over the card it has read; reached by name
+ * (a web page's "navigate") the page reads the card itself first, and leaves when it cannot.
+ */
+export function VIPCardIndexScreen({ navigation, route }: { navigation: Nav; route?: { params?: { store?: VIPCardStore } } }) {
+  const handed = route?.params?.store;
+  const [own] = useState(() => (handed ? undefined : new VIPCardStore()));
+  const [ready, setReady] = useState(!!handed);
+  // Read once, whatever the navigator hands down on later draws.
+  const nav = useRef(navigation);
+  nav.current = navigation;
+  useEffect(() => {
+    if (!own) return;
+    let live = true;
+    Toast.loading();
+    own.loadTemplateData().then(
+      () => {
+        Toast.dismiss();
+        if (live) setReady(true);
+      },
+      (e) => {
+        const m = messageOf(e);
+        Toast.dismiss(() => (m ? AlertUtl.alert(t('hint'), m) : undefined));
+        if (live) nav.current.goBack();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [own]);
+  if (!ready) return <View style={styles.page} testID="vip-card-loading" />;
+  return <VIPCardPage navigation={navigation} route={{ params: { store: handed ?? own } }} />;
+}
+
+/** The card's face, its edits, the WeChat upgrade and handing it out. */
+const VIPCardPage = observer(function VIPCardPage({
   navigation,
   route,
 }: {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { t } from '../../../lib/i18n';
+import { AddKey } from '../../../net';
 import { NP, typedNumber } from '../../../lib/utils';
 import { CouponPlanSvc, RatioRoundMode, type RatioCoupPlan } from './CouponPlanSvc';
 import type { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
@@ -25,6 +26,8 @@ export class RatioPlanStore {
   roundMode: string = RatioRoundMode.Round;
   /** The version of the plan as read: a save made over another phone's change since is refused. */
   ver = '';
+  /** A first plan goes under one key on every try, so the service tells its resend from another phone's plan. */
+  private readonly addKey = new AddKey();
 
   constructor(readonly plans: ConsumerToSendCouponsStore) {
     makeObservable(this, {
@@ -65,9 +68,10 @@ export class RatioPlanStore {
   }
 
   /** The save record, or null while no percentage is set. */
-  saveRecord(): { id: string; ratio: number; roundMode: string; ver?: string } | null {
+  saveRecord(): { id: string; ratio: number; roundMode: string; ver?: string; hashKey?: string } | null {
     if (this.percent === '' || this.percent === 0) return null;
-    return { id: this.id, ratio: NP.divide(this.percent, 100), roundMode: this.roundMode, ...(this.ver ? { ver: this.ver } : {}) };
+    const rec = { id: this.id, ratio: NP.divide(this.percent, 100), roundMode: this.roundMode, ...(this.ver ? { ver: this.ver } : {}) };
+    return this.addKey.sign(rec, this.id === '');
   }
 }
 

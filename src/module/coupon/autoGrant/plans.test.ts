@@ -159,7 +159,10 @@ describe('percentage plan', () => {
   it('starts a new plan with an empty id and half-up rounding; a stored share of 0 counts as none', () => {
     const p = new RatioPlanStore(new ConsumerToSendCouponsStore());
     p.setPercent('20');
-    expect(p.saveRecord()).toEqual({ id: '', ratio: 0.2, roundMode: '4' });
+    // A first plan carries the key of its add, the same on a second try.
+    const first = p.saveRecord();
+    expect(first).toEqual({ id: '', ratio: 0.2, roundMode: '4', hashKey: expect.any(String) });
+    expect(p.saveRecord()!.hashKey).toBe(first!.hashKey);
     const z = new RatioPlanStore(new ConsumerToSendCouponsStore());
     z.load({ id: '5', ratio: 0, roundMode: '4' });
     expect(z.saveRecord()).toBeNull();
