@@ -11,6 +11,9 @@ export interface MessageItemCellProps {
 
 const NO_DETAIL_KIND = 7100;
 
+/** A field drawn as text: a text or a number; anything else the service sent draws nothing. */
+const shown = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '');
+
 /** One work notice as a card; the list handles the tap. A `param` that is not a notice draws an empty card. */
 export function MessageItemCell({ item, style }: MessageItemCellProps) {
   const body = noticeBodyOf(item);
@@ -20,12 +23,12 @@ export function MessageItemCell({ item, style }: MessageItemCellProps) {
       <View style={styles.top}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>
-            {body?.title ?? ''}
+            {shown(body?.title)}
           </Text>
           {unread ? <View style={styles.dot} testID="message-unread-dot" /> : null}
         </View>
         <Text style={styles.content} numberOfLines={2}>
-          {body?.content ?? ''}
+          {shown(body?.content)}
         </Text>
       </View>
       <DividerLineH />

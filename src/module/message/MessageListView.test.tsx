@@ -2,6 +2,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
 import { RootOverlayLayer } from '../../ui/kit/overlay';
+import { Toast } from '../../ui/kit/toast';
 import { MessageCenterStore } from './MessageCenterStore';
 import { readAllMessages } from './readAll';
 import type { MessageItem } from './MessageItem';
@@ -62,6 +63,21 @@ describe('message list', () => {
     expect(cell(5).textContent).toBe('');
   });
 
+  it('a notice whose title or text is not text draws what it can, and the rest of the list still draws', async () => {
+    const odd = (id: number, body: Record<string, unknown>) =>
+      notice(id, '30', '2026-03-02', { param: JSON.stringify({ msgBean: { body: { bizType: 30, ...body } } }) });
+    const { store } = storeWith([
+      odd(1, { title: { zh: '调拨' }, content: ['a', { b: 1 }] }),
+      odd(2, { title: 88, content: null }),
+      notice(3, '30', '2026-03-02'),
+    ]);
+    const r = render(<MessageListView store={store} navigation={{ navigate: vi.fn() }} />);
+    await waitFor(() => expect(r.getAllByTestId(/^message-cell-/)).toHaveLength(3));
+    expect(r.getByTestId('message-cell-1').textContent).toBe('查看详情');
+    expect(r.getByTestId('message-cell-2').textContent).toBe('88查看详情');
+    expect(r.getByTestId('message-cell-3').textContent).toContain('标题3');
+  });
+
   it('a tap on a 7100 notice does nothing; a tap on a 30 notice opens it', async () => {
     const { store, svc } = storeWith([notice(1, '7100', '2026-03-02'), notice(2, '30', '2026-03-02')]);
     const navigate = vi.fn();
@@ -72,6 +88,19 @@ describe('message list', () => {
     fireEvent.click(r.getByTestId('message-row-2'));
     expect(navigate).toHaveBeenCalledWith('TransfersDetailsScreen', expect.objectContaining({ type: 0, title: '待入库明细' }));
     await waitFor(() => expect(svc.updateUnreadMessageState).toHaveBeenCalledWith({ msgIds: 2 }));
+  });
+
+  it('left while its first load is on the way (the back key), it takes its loading indicator with it', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const { store } = storeWith([]);
+    (store as unknown as { svc: { fetchMessageList: () => Promise<unknown> } }).svc.fetchMessageList = () =>
+      new Promise((resolve) => (answer = resolve));
+    const r = render(<MessageListView store={store} navigation={{ navigate: vi.fn() }} />);
+    expect(Toast.isShowing).toBe(true);
+    r.unmount();
+    expect(Toast.isShowing).toBe(false);
+    await act(async () => answer({ code: 0, msg: '', data: { rows: [] } }));
+    expect(Toast.isShowing).toBe(false);
   });
 
   it('shows the empty view without notices', async () => {

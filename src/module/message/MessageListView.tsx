@@ -44,8 +44,10 @@ export const MessageListView = observer(function MessageListView({ navigation, s
 
   useEffect(() => {
     let alive = true;
+    let loading = true;
     Toast.loading();
     void latest.current.store.syncMessageList().finally(() => {
+      loading = false;
       if (alive) Toast.dismiss();
     });
     void onHeaderRefresh();
@@ -53,6 +55,9 @@ export const MessageListView = observer(function MessageListView({ navigation, s
     return () => {
       alive = false;
       sub.remove();
+      // Left (the back key) while its first load is on the way: the indicator, which takes every
+      // tap, goes with the list rather than staying over the screen the user went back to.
+      if (loading) Toast.dismiss();
     };
   }, [onHeaderRefresh]);
 

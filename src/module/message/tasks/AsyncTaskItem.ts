@@ -43,6 +43,16 @@ export function firstFileUrl(item: Pick<AsyncTaskItem, 'fileUrls'>): string {
   }
 }
 
+/** A field drawn as text: a text or a number; anything else the service sent draws nothing. */
+export function taskText(v: unknown): string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '';
+}
+
+/** A time of the job as the service writes it ("YYYY-MM-DD HH:mm:ss"); '' for anything else. */
+export function taskTime(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 /** The share title: the job name without its first two characters ("导出"). */
 export function shareTitle(jobName: unknown): string {
   return Array.from(typeof jobName === 'string' ? jobName : '')

@@ -75,6 +75,14 @@ describe('task list view', () => {
     expect(screen.queryByTestId('task-share-3')).toBeNull();
   });
 
+  it('a job whose fields are not text draws what it can, and the other jobs still draw', async () => {
+    const odd = { id: 9, jobName: { zh: '导出' }, msg: ['x', { y: 1 }], bizState: 1, commitTime: { at: 1 }, finishTime: 7 };
+    mount(async () => ({ code: 0, data: { rows: [odd, JOBS[1]], total: 2 } }));
+    const card = await screen.findByTestId('task-9');
+    expect(card.textContent).toBe('成功开始时间：');
+    expect(screen.getByTestId('task-2').textContent).toContain('导入货品资料');
+  });
+
   it('copies the first file address and says so; shares it under the name less "导出" to two platforms', async () => {
     mount(async () => ({ code: 0, data: { rows: JOBS, total: 3 } }));
     fireEvent.click(await screen.findByTestId('task-copy-1'));

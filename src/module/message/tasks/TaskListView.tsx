@@ -8,7 +8,7 @@ import { EmptyView } from '../../../ui/kit/empty';
 import { commonStore } from '../../../session/common/CommonStore';
 import { colors } from '../../../ui/theme';
 import { MessageCenterSvc } from '../MessageCenterSvc';
-import { firstFileUrl, getStatus, shareTitle, type AsyncTaskItem } from './AsyncTaskItem';
+import { firstFileUrl, getStatus, shareTitle, taskText, taskTime, type AsyncTaskItem } from './AsyncTaskItem';
 import { copyUrl, shareUrl } from './taskActions';
 import { TaskListStore, type FetchTasks } from './TaskListStore';
 
@@ -24,25 +24,27 @@ const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 function TaskCard({ item }: { item: AsyncTaskItem }) {
   const status = getStatus(item.bizState);
   const url = firstFileUrl(item);
+  const msg = taskText(item.msg);
+  const finished = taskTime(item.finishTime);
   return (
     <View style={styles.card} testID={`task-${item.id}`}>
       <View style={styles.top}>
         <Text style={styles.name} numberOfLines={2}>
-          {item.jobName ?? ''}
+          {taskText(item.jobName)}
         </Text>
         <View style={[styles.badge, { borderColor: status.color }]}>
           <Text style={[styles.badgeText, { color: status.color }]}>{status.text}</Text>
         </View>
       </View>
-      {item.msg ? <Text style={styles.msg}>{item.msg}</Text> : null}
+      {msg ? <Text style={styles.msg}>{msg}</Text> : null}
       <View style={styles.timeRow}>
         <Text style={styles.time}>{t('taskStartTime')}</Text>
-        <Label type="dateTime" value={item.commitTime ?? ''} style={styles.time} />
+        <Label type="dateTime" value={taskTime(item.commitTime)} style={styles.time} />
       </View>
-      {item.finishTime ? (
+      {finished ? (
         <View style={styles.timeRow}>
           <Text style={styles.time}>{t('taskFinishTime')}</Text>
-          <Label type="dateTime" value={item.finishTime} style={styles.time} />
+          <Label type="dateTime" value={finished} style={styles.time} />
         </View>
       ) : null}
       {url ? (
