@@ -11,7 +11,7 @@ import { BillEditorStore } from '../../bill/entry/BillEditorStore';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';
-import { NetErrorType, TQError, type ApiResult } from '../../net';
+import { NetErrorType, TQError, UnansweredSave, type ApiResult } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { Generals } from '../../session/permission/generals';
 import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
@@ -100,6 +100,16 @@ export class CheckBillEditorStore extends BillEditorStore {
   readonly billSubType = BillType.CHECK;
   stopFocusScanView = false;
   billEditRealSaveSvc: BillEditRealSaveSvc | undefined = undefined;
+  /**
+   * A save that got no answer may have been made. Counted on and saved again, the bill would go
+   * under the key that save spent, and the service would answer with the bill as first sent: the
+   * pieces counted since would be lost. So that save goes again first, as it was sent (the service
+   * answers it with the reply it kept, or makes it now), and the bill then goes as a change of the
+   * bill it made.
+   */
+  private readonly saves = new UnansweredSave<{ jsonParam: CheckBill }>((p) => CheckPlanSvc.saveCheckBill(p));
+  /** The new bill goes as a change of the bill its unanswered save made, until that change is answered. */
+  private savedUnseen = false;
 
   constructor() {
     super();
@@ -181,6 +191,9 @@ export class CheckBillEditorStore extends BillEditorStore {
    * reply was lost would have the service answer this one with that bill's reply.
    */
   loadEditor(record?: CheckBill | null): void {
+    // A save left unanswered belongs to the bill loaded before.
+    this.saves.forget();
+    this.savedUnseen = false;
     runInAction(() => {
       super.loadEditor(record ?? null, 'add');
       this.hashkey = hashKeyFor(record);
@@ -262,15 +275,45 @@ export class CheckBillEditorStore extends BillEditorStore {
   /** Posts the bill; without a plan nothing is sent. A saved change moves the bill on to the version the service gives. */
   save(): Promise<ApiResult> {
     if (!this.planId) return Promise.reject(new TQError(NetErrorType.BusinessError, t('cbNoPlan')));
-    const form = this.formData();
-    return CheckPlanSvc.saveCheckBill({ jsonParam: form }).then((r) => {
-      const data = r?.data as Row | undefined;
-      const ver = data?.ver;
-      if (!absent(form.id) && String(form.id) === String(this.checkBillId ?? '') && !absent(ver)) this.checkBillVer = ver as number;
-      // The bill saved before under this key carries its result in its figures, as a save's reply does beside them.
-      if (r?.msgId === SAVED_UNDER_KEY && data?.checkStatus !== undefined) return { ...r, checkStatus: data.checkStatus };
-      return { ...r };
-    });
+    let built: { jsonParam: CheckBill } | undefined;
+    const build = () => (built = { jsonParam: this.formData() });
+    return this.saves
+      .send<ApiResult>(build, (sent, r) => (sent === built ? this.tookSave(sent.jsonParam, r) : this.tookEarlierSave(r)))
+      .then((reply) => {
+        const r = reply as ApiResult;
+        const data = r?.data as Row | undefined;
+        // The bill saved before under this key carries its result in its figures, as a save's reply does beside them.
+        if (r?.msgId === SAVED_UNDER_KEY && data?.checkStatus !== undefined) return { ...r, checkStatus: data.checkStatus };
+        return { ...r };
+      });
+  }
+
+  /** A saved change moves the bill on to the version the service gives. */
+  private tookSave(form: CheckBill, r: ApiResult): void {
+    if (this.savedUnseen) {
+      // Begun as a new bill, it is saved whole now: the next bill counted here is a new one again.
+      this.savedUnseen = false;
+      runInAction(() => (this.checkBillId = undefined));
+      this.checkBillVer = undefined;
+      return;
+    }
+    const ver = (r?.data as Row | undefined)?.ver;
+    if (!absent(form.id) && String(form.id) === String(this.checkBillId ?? '') && !absent(ver)) this.checkBillVer = ver as number;
+  }
+
+  /**
+   * The save left unanswered was made: the bill now goes as a change of the bill it made, at the
+   * version it gave, under a key of its own. The draft says so at once, should the app end before
+   * the change is answered.
+   */
+  private tookEarlierSave(r: ApiResult): void {
+    const data = r?.data as Row | undefined;
+    if (absent(data?.val)) return;
+    if (absent(this.checkBillId)) this.savedUnseen = true;
+    runInAction(() => (this.checkBillId = data!.val as Id));
+    this.checkBillVer = absent(data!.ver) ? undefined : (data!.ver as number);
+    this.hashkey = genHashKey();
+    this.cacheFormData();
   }
 
   /** The success screen's summary; read it before `reset`, which empties the lines. */

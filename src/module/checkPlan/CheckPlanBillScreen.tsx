@@ -17,7 +17,7 @@ import { CheckBillGoodsItemCell } from './CheckBillCells';
 import type { CheckBill, CheckBillEditorStore } from './CheckBillEditorStore';
 import { dealCheckBillDetail, type CheckBillLineRow } from './CheckPlanDetailStore';
 import { PLAN_REFRESH_EVENT } from './CheckPlanDetailScreen';
-import { countOf, shortForm } from './CheckPlanReview';
+import { countOf, CountCorrections } from './CheckPlanReview';
 import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 import { CheckBillType } from './codes';
 
@@ -63,6 +63,8 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
   // row shows the count saved, and the next correction names the version that save gave, not the
   // one the bill was opened at (which the service would refuse as changed since).
   const [corrected, setCorrected] = useState<{ of: unknown; record: CheckBill; items: CheckBillLineRow[] } | null>(null);
+  // A correction whose reply never came goes again before the next one, which is built on its answer.
+  const [corrections] = useState(() => new CountCorrections());
   const own = corrected && corrected.of === p.data ? corrected : null;
   const record = own?.record ?? p.data?.originalData ?? {};
   const items = own?.items ?? p.data?.items ?? [];
@@ -84,30 +86,20 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
 
   const save = (row: CheckBillLineRow, value: number) => {
     Toast.loading(t('cbModifying'));
-    const form = shortForm(record, row.key, value);
     const of = p.data;
-    CheckPlanSvc.saveCheckBill({ jsonParam: form }).then(
-      async (reply) => {
-        const ver = (reply?.data as { ver?: unknown } | null | undefined)?.ver;
+    corrections.correct(record, row.key, value).then(
+      async (bill) => {
         // The service sets a corrected count against the stock now, so its stock before and its
-        // difference are read back with the bill; without that read, the count saved is shown alone.
+        // difference are read back with the bill; without that read, the counts saved are shown alone.
         const saved = await CheckPlanSvc.fetchCheckBillDetail({ jsonParam: { id: record.id } }).then(
           (r) => r?.data as CheckBill | null | undefined,
           () => undefined,
         );
+        const countOfRow = (r: CheckBillLineRow) => bill.billDetails?.find((l) => Number(l.id) === Number(r.key))?.commitNum;
         setCorrected(
           saved && Array.isArray(saved.billDetails) && String(saved.id) === String(record.id)
             ? { of, record: saved, items: dealCheckBillDetail(saved) }
-            : {
-                of,
-                record: {
-                  ...record,
-                  billDetails: form.billDetails,
-                  totalNum: form.totalNum,
-                  ...(ver === undefined || ver === null ? {} : { ver: ver as number | string }),
-                },
-                items: items.map((r) => (r.key === row.key ? { ...r, checkStorage: value } : r)),
-              },
+            : { of, record: bill, items: items.map((r) => ({ ...r, checkStorage: countOfRow(r) ?? r.checkStorage })) },
         );
         Toast.dismiss(() =>
           DeviceEventEmitter.emit(PLAN_REFRESH_EVENT, { text: t('cbModified'), msg: 'planRefresh', planId: record.planId, id: record.id }),

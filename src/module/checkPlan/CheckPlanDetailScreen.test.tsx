@@ -141,3 +141,39 @@ it('a plan whose first load failed says so, not a blank page, and its retry asks
   expect(screen.queryByText('加载失败')).toBeNull();
   expect(screen.getByText('PD7')).toBeTruthy();
 });
+
+it('a second confirm of the type change while the first is on its way sends nothing more', async () => {
+  commonStore.setFeatures([{ id: '803-20' }, { id: '803-30' }]);
+  const { CheckPlanSvc } = await import('../../bill/entry/CheckPlanSvc');
+  let answer: (v: unknown) => void = () => undefined;
+  const sent = vi.spyOn(CheckPlanSvc, 'modifyPlanType').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+  // Every alert is confirmed at once, as a clerk tapping quickly would.
+  const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation((_t, _m, buttons) => (buttons?.[1]?.onPress?.(), 1));
+  const store = {
+    checkBasiInfo: { id: 7, billNo: 'PD7', flag: 1, checkType: 2, spuBrandIds: '1', uxCaption: { checkType: '按品牌' } },
+    planID: 7,
+    bills: new Map(),
+    noMoreData: true,
+    spuSuppIds: [],
+    spuClassIds: [],
+    spuBrandIds: ['1'],
+    spuSeasonIds: [],
+    reloadBill: vi.fn(async () => undefined),
+    loadMoreBill: vi.fn(async () => undefined),
+    clearScope: vi.fn(),
+  };
+  render(<CheckPlanDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { store: store as never } }} />);
+  await act(async () => undefined);
+  fireEvent.click(screen.getByTestId('check-plan-type'));
+  fireEvent.click(screen.getByTestId('check-plan-type-all'));
+  fireEvent.click(screen.getByTestId('check-plan-type-all'));
+  expect(sent).toHaveBeenCalledTimes(1);
+  await act(async () => answer({ code: 0, data: {} }));
+  expect(store.clearScope).toHaveBeenCalledTimes(1);
+  // Two confirmations asked, no refusal told.
+  expect(alert).toHaveBeenCalledTimes(2);
+  // Once answered, the change may be asked again (the service refuses a plan changed already).
+  fireEvent.click(screen.getByTestId('check-plan-type'));
+  fireEvent.click(screen.getByTestId('check-plan-type-all'));
+  expect(sent).toHaveBeenCalledTimes(2);
+});

@@ -258,6 +258,9 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
   const store = route.params.store;
   const [refreshState, setRefreshState] = useState<RefreshState>(RefreshState.Idle);
   const [typeOpen, setTypeOpen] = useState(false);
+  // The type change on its way: the sheet stays open meanwhile, and a second confirm would be
+  // refused as a change made already, told after the first one's success.
+  const changing = useRef(false);
   const plan = store.checkBasiInfo;
   const mayCount = hasPermission(Features.check.add);
   // A page or a bill that answers after the user left the plan opens and tells nothing.
@@ -372,18 +375,22 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
             AlertUtl.alert(t('ckTip'), t('ckNoRight'), [{ text: t('confirm') }]);
             return;
           }
-          CheckPlanSvc.modifyPlanType({ checkType: 0, id: plan.id }).then(
-            () => {
-              store.clearScope();
-              latest.current.reload();
-              EventBus.emit(EventTypes.SYNC_CHECK_PLAN_LIST);
-              setTypeOpen(false);
-            },
-            (e) => {
-              const m = messageOf(e);
-              if (m && isOpen()) AlertUtl.alert(t('alertNoticeTitle'), m, [{ text: t('confirm') }]);
-            },
-          );
+          if (changing.current) return;
+          changing.current = true;
+          CheckPlanSvc.modifyPlanType({ checkType: 0, id: plan.id })
+            .then(
+              () => {
+                store.clearScope();
+                latest.current.reload();
+                EventBus.emit(EventTypes.SYNC_CHECK_PLAN_LIST);
+                setTypeOpen(false);
+              },
+              (e) => {
+                const m = messageOf(e);
+                if (m && isOpen()) AlertUtl.alert(t('alertNoticeTitle'), m, [{ text: t('confirm') }]);
+              },
+            )
+            .finally(() => (changing.current = false));
         },
       },
     ]);

@@ -52,3 +52,15 @@ it('a failed page says why, and an empty list then says it failed, not "暂无�
   await flush();
   expect(screen.getByTestId('uncheck-A01').textContent).toContain('T恤');
 });
+
+it('a page that fails after the user left tells nothing', async () => {
+  const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  let fail: (e: unknown) => void = () => undefined;
+  const store = { fetchUnCheckGoods: vi.fn(() => new Promise((_ok, no) => (fail = no))) } as unknown as CheckPlanStore;
+  const view = render(
+    <CheckPlanUnCheckScreen navigation={nav as never} route={{ params: { store: new CheckPlanUncheckStore(1, store) } }} />,
+  );
+  view.unmount();
+  await act(async () => fail(new Error('网络不给力')));
+  expect(alert).not.toHaveBeenCalled();
+});

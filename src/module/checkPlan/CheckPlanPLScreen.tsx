@@ -6,6 +6,7 @@ import { sourceOf } from '../../bill/views/SPURows';
 import { ViewPictures } from '../../bill/views/viewPictures';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { errorText } from '../../lib/utils/errorText';
 import { commonStore } from '../../session/common/CommonStore';
 import { Generals, hasGeneralPermission } from '../../session';
@@ -46,12 +47,14 @@ interface Pages {
  */
 function usePaging(store: Pages) {
   const [state, setState] = useState<RefreshState>(RefreshState.Idle);
+  // A page that fails after the user left tells nothing: the alert would show on the screen they went to.
+  const isOpen = useScreenOpen();
   const settle = () => setState(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   const failed = (e: unknown) => {
     if (store.rows.size === 0) setState(RefreshState.Failure);
     else settle();
     const m = errorText(e, '');
-    if (m) AlertUtl.alert(m);
+    if (m && isOpen()) AlertUtl.alert(m);
   };
   const reload = () => {
     setState(RefreshState.HeaderRefreshing);

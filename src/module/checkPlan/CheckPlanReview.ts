@@ -2,7 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, docArrUrls, docURLWithWH, ImgType } from '../../db/goods/DocUrlSvc';
 import { t } from '../../lib/i18n';
 import { DateUtl, NP, NumberUtl, typedNumber } from '../../lib/utils';
-import type { ApiResult } from '../../net';
+import { UnansweredSave, type ApiResult, type Params } from '../../net';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 import type { CheckBill, CheckBillLine } from './CheckBillEditorStore';
 import type { CheckPlanStore } from './CheckPlanStore';
 
@@ -44,6 +45,43 @@ export function shortForm(
   const total = lines.reduce((s, l) => NP.plus(s, absent(l.commitNum) ? 0 : Number(l.commitNum)), 0);
   const form = { id: record.id, totalNum: NumberUtl.toFixed(total, 2), billDetails: lines };
   return absent(record.ver) ? form : { ...form, ver: record.ver };
+}
+
+type ShortForm = ReturnType<typeof shortForm>;
+
+/**
+ * The count corrections of the saved bills one screen shows. A correction carries every line and
+ * the version as read, so one whose reply never came leaves the screen on a read older than the
+ * bill, if the service made it: the next correction, of another line say, would be refused as made
+ * on an older read, the person's own change taken for someone else's. So the unanswered correction
+ * goes again first, as it was sent (the service answers it with the reply it kept, or makes it now),
+ * and the next one is built on the bill as that answer left it.
+ */
+export class CountCorrections {
+  /** One line of saves per bill: a correction left unanswered on one bill never goes before another's. */
+  private readonly saves = new Map<string, UnansweredSave<{ jsonParam: ShortForm }>>();
+
+  constructor(private readonly post: (p: Params) => Promise<ApiResult> = (p) => CheckPlanSvc.saveCheckBill(p)) {}
+
+  /**
+   * Saves `record` with one line's count changed; resolves to the bill as the service now holds it
+   * by what was sent (its lines, its total and the version the reply gives).
+   */
+  async correct(record: CheckBill, lineId: Id, value: number): Promise<CheckBill> {
+    const of = String(record.id ?? '');
+    let saves = this.saves.get(of);
+    if (!saves) this.saves.set(of, (saves = new UnansweredSave((p) => this.post(p))));
+    let bill = record;
+    await saves.send<ApiResult>(
+      () => ({ jsonParam: shortForm(bill, lineId, value) }),
+      (sent, reply) => {
+        const ver = (reply?.data as { ver?: unknown } | null | undefined)?.ver;
+        const { billDetails, totalNum } = sent.jsonParam;
+        bill = { ...bill, billDetails, totalNum, ...(absent(ver) ? {} : { ver: ver as number | string }) };
+      },
+    );
+    return bill;
+  }
 }
 
 /** A style of the profit-and-loss table: its header line and its SKU rows. */

@@ -41,3 +41,13 @@ it('a reply the engine could not read says the load failed, and shows none of th
   expect(AlertUtl.alert).not.toHaveBeenCalled();
   expect(screen.getByText('加载失败')).toBeTruthy();
 });
+
+it('a page that fails after the user left tells nothing', async () => {
+  const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+  let fail: (e: unknown) => void = () => undefined;
+  vi.spyOn(RequestSvc, 'post').mockImplementation((() => new Promise((_ok, no) => (fail = no))) as never);
+  const view = render(<MultiShopStockScreen navigation={{ goBack: vi.fn() }} route={{ params: { tenantSpuId: 7 } }} />);
+  view.unmount();
+  await act(async () => fail(new TQError(NetErrorType.NotInternet, '网络不给力')));
+  expect(alert).not.toHaveBeenCalled();
+});

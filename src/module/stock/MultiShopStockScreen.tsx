@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { errorText } from '../../lib/utils/errorText';
 import { RefreshState } from '../../ui/kit/vars';
 import { colors } from '../../ui/theme';
@@ -23,6 +24,8 @@ export const MultiShopStockScreen = observer(function MultiShopStockScreen({ nav
     return s;
   });
   const [refreshStatus, setRefreshStatus] = useState<RefreshState>(RefreshState.Idle);
+  // A page that fails after the user left tells nothing: the alert would show on the screen they went to.
+  const isOpen = useScreenOpen();
 
   const loadData = useCallback(
     async (first: boolean) => {
@@ -34,10 +37,10 @@ export const MultiShopStockScreen = observer(function MultiShopStockScreen({ nav
       } catch (e) {
         setRefreshStatus(RefreshState.Failure);
         const msg = errorText(e, '');
-        if (msg) AlertUtl.alert(t('stkTip'), msg, [{ text: t('stkOk') }]);
+        if (msg && isOpen()) AlertUtl.alert(t('stkTip'), msg, [{ text: t('stkOk') }]);
       }
     },
-    [store],
+    [store, isOpen],
   );
 
   useEffect(() => {

@@ -34,3 +34,17 @@ it('draws the first styles of a long request at once and leaves the rest for the
   expect(drawn).toBeLessThan(100);
   expect(screen.getAllByTestId('apply-detail-row').length).toBeGreaterThan(0);
 });
+
+it('a request whose load fails after the user left tells nothing, and takes its indicator away', async () => {
+  vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
+  const shown = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  const dismissed = vi.spyOn(Toast, 'dismiss').mockImplementation(((then?: () => void) => then?.()) as never);
+  let fail: (e: unknown) => void = () => undefined;
+  vi.spyOn(BillSaveSvc, 'fetchApplyBillDetail').mockImplementation(() => new Promise((_r, reject) => (fail = reject)) as never);
+  const view = render(
+    <ApplyOrderDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { item: { id: 5 } as never } }} />,
+  );
+  view.unmount();
+  await act(async () => fail(new Error('网络连接失败')));
+  expect([shown.mock.calls.length, dismissed.mock.calls.length]).toEqual([0, 1]);
+});

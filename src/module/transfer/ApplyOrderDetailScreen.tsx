@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BillType } from '../../bill/core/BillTypes';
 import { BillDetailFooter, BillDetailPropertyItemCell } from '../../bill/views/DetailViews';
 import { t } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { errorText } from '../../lib/utils/errorText';
 import PrintSvc from '../../print/PrintSvc';
 import { Toast } from '../../ui/kit/exports';
@@ -29,6 +30,9 @@ export const ApplyOrderDetailScreen = observer(function ApplyOrderDetailScreen({
   const params = route?.params ?? {};
   const [store] = useState(() => new ApplyOrderDetailStore());
   const id = params.item?.id;
+  // The back key works under the loading indicator: a failure told after the user left would
+  // show on the screen they went to.
+  const isOpen = useScreenOpen();
 
   useEffect(() => {
     store.setType(params.type);
@@ -37,7 +41,7 @@ export const ApplyOrderDetailScreen = observer(function ApplyOrderDetailScreen({
       () => Toast.dismiss(),
       (e) => {
         const msg = errorText(e, '');
-        Toast.dismiss(() => msg && Toast.show(msg));
+        Toast.dismiss(() => msg && isOpen() && Toast.show(msg));
       },
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the request is loaded once per screen
