@@ -237,6 +237,34 @@ describe('dashboard figures of a shop', () => {
     expect([home.buyNum, diaryOf.buyNum]).toEqual([1, 1]);
   });
 
+  it('counts 消费会员 as the diary does: a member whose only bill took goods back did not buy, until an edit makes it sell', async () => {
+    const QUIET5 = '2025-02-11';
+    const members = (
+      svc.db
+        .prepare(
+          'SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND id NOT IN (SELECT custId FROM shop_customers) ORDER BY id LIMIT 2',
+        )
+        .all() as { id: number }[]
+    ).map((m) => m.id);
+    const put = async (lines: Record<string, unknown>[], compId: number, main: Record<string, unknown> = {}) => {
+      const rec = saleRecord(lines, { compId, main });
+      const r = await save({ ...rec, main: { ...rec.main, proDate: QUIET5 } });
+      expect(r.code, r.msg).toBe(0);
+      return r.data as { val: number; ver: number };
+    };
+    const counts = async () => {
+      const home = (await portal({ shopId: 101, beginDate: QUIET5, endDate: QUIET5 })).data.orgCustSumDiaryDTO;
+      const diary = await svc.call('ux-trade-kvo-area-diary-for-diary', { beginDate: QUIET5, endDate: QUIET5 }, { sessionId: owner });
+      const shop = (diary.data.userCustSumDiaryShops as { shopName: string; buyNum: number }[]).find((x) => x.shopName === '旗舰店')!;
+      return [home.buyNum, shop.buyNum];
+    };
+    await put([saleLine(a, 1, 30)], members[0]!);
+    const back = await put([saleLine(a, -1, 30)], members[1]!);
+    expect(await counts()).toEqual([1, 1]);
+    await put([saleLine(a, -1, 30), saleLine(a, 2, 30)], members[1]!, { id: back.val, ver: back.ver });
+    expect(await counts()).toEqual([2, 2]);
+  });
+
   it('counts a member born on 29 February among 近期生日 in the week of the 28th when the year has no 29th, and once', async () => {
     const id = (
       svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND flag = 1 ORDER BY id LIMIT 1').get() as {

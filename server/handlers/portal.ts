@@ -5,6 +5,7 @@ import { hasColumn } from '../lib/ledger/http';
 import { totalsBarred } from '../lib/ledger/lists';
 import { Dec, fix, n, shopParam, sum } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
+import { MEMBER_BOUGHT } from '../lib/ledger/summary';
 import { optStr, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { expiryWindow } from '../lib/goods/spuList';
@@ -155,13 +156,13 @@ function membersOf(db: DB, r: Range, today: Date) {
     `SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND createdDate >= ? AND createdDate < ?
        AND id NOT IN (SELECT custId FROM shop_customers)`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
-  // 消费会员: the members who bought, as the diary and the day settlement count them; a shop the
-  // warehouse distributed to is billed as its own customer record, and is no member who bought.
+  // 消费会员: the members who bought, read from the ledger's sale bills per customer and day as the
+  // diary reads them: a bill that only took goods back is no purchase, and a shop the warehouse
+  // distributed to is billed as its own customer record, no member who bought.
   const buyers = stmt(
     db,
-    `SELECT COUNT(DISTINCT b.compId) n FROM bills b
-     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.compId IS NOT NULL AND b.proDate >= ? AND b.proDate < ?
-       AND b.compId NOT IN (SELECT custId FROM shop_customers)`,
+    `SELECT COUNT(DISTINCT compId) n FROM sale_daily_cust
+     WHERE unitId = ? AND shopId = ? AND day >= ? AND day < ? AND ${MEMBER_BOUGHT}`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
   // The members the shop followed up in the period, each once however often and for whatever reason.
   const visited = stmt(

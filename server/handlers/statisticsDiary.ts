@@ -4,7 +4,7 @@ import { optStr, session } from '../lib/params';
 import { isCalendarDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { stmt } from '../lib/ledger/stmt';
-import { MILLI_OF } from '../lib/ledger/summary';
+import { MEMBER_BOUGHT, MILLI_OF } from '../lib/ledger/summary';
 import { FAVOR_CODE, SCORE_CODE } from '../lib/ledger/pricing';
 import { Features } from '../../src/lib/catalog/features';
 import { reportShops, shopsDaily, shopsShowingColumn, shopsShowingPrices } from './statistics';
@@ -85,7 +85,7 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
           FROM ${shopsDaily('d', '@unit', '@shops')} WHERE d.day >= @from AND d.day <= @to
          GROUP BY d.shopId, d.styleId HAVING SUM(d.saleLines) > 0),
       c AS (
-        SELECT shopId, SUM(bills) billNum, COUNT(DISTINCT CASE WHEN compId > 0 AND compId NOT IN (SELECT custId FROM shop_customers) THEN compId END) buyNum
+        SELECT shopId, SUM(bills) billNum, COUNT(DISTINCT CASE WHEN ${MEMBER_BOUGHT} THEN compId END) buyNum
           FROM sale_daily_cust
          WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops)) AND day >= @from AND day <= @to AND bills <> 0 GROUP BY shopId),
       s AS (
@@ -99,7 +99,7 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
             COALESCE(SUM(num), 0), COALESCE(SUM(money), 0), COALESCE(SUM(favor), 0), COALESCE(SUM(diff), 0), COALESCE(SUM(cost), 0),
             (SELECT COALESCE(SUM(billNum), 0) FROM c),
             (SELECT COUNT(DISTINCT compId) FROM sale_daily_cust WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops))
-                AND day >= @from AND day <= @to AND bills <> 0 AND compId > 0 AND compId NOT IN (SELECT custId FROM shop_customers))
+                AND day >= @from AND day <= @to AND ${MEMBER_BOUGHT})
        FROM s`,
   ).all({ unit: unitId, shops, from, to }) as Row[];
   return byShop(rows);

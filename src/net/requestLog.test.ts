@@ -127,6 +127,25 @@ describe('request log', () => {
   });
 });
 
+describe('before the session wiring installs the writer', () => {
+  it('a failed call is written and reported all the same (a login that never succeeds leaves its trace); a good one waits', async () => {
+    installRequestLogWriter(null);
+    try {
+      await RequestSvc.post('/api.do', { apiKey: 'ux-test-echo' });
+      await RequestSvc.postFullUrl(replyUrl(svc.url, 500, 'down'), { apiKey: 'ux-mdm-kvo-login' }, { repeatTimes: 0 }).catch(() => {});
+      await vi.waitFor(() => expect(crashRecorder.events).toHaveLength(1));
+      expect(crashRecorder.events[0]!.tags['api-key']).toBe('ux-mdm-kvo-login');
+      // The good call that came first is written first, in order.
+      expect((await codeLines()).filter((l) => l.startsWith('请求反馈'))).toEqual([
+        expect.stringMatching(/^请求反馈 √ \(200\)/),
+        expect.stringMatching(/^请求反馈 x \(500\)/),
+      ]);
+    } finally {
+      installRequestLogWriter(writeRequestLog);
+    }
+  });
+});
+
 describe('helpers', () => {
   it('formateRequestString leaves empty pieces and JSON for records', () => {
     expect(formateRequestString({ url: '/api.do', requestData: { a: 1, b: null, c: { x: 1 } } })).toBe('/api.do?a=1&&c={"x":1}');

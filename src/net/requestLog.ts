@@ -13,7 +13,7 @@ const msgOf = (e: unknown): string => {
 /**
  * The writing of the records (masking, the crash report, the text lines, in `requestLogWrite`)
  * is the session's code: installed by the session's wiring, which the app fetches once login
- * shows. The records of the calls made before wait for it, in order.
+ * shows. The records of the calls made before wait for it, in order, unless one failed (below).
  */
 let writer: Writer | null = null;
 const waiting: RequestLogRecord[] = [];
@@ -34,6 +34,31 @@ export function installRequestLogWriter(w: Writer | null): void {
   if (w) for (const record of waiting.splice(0)) write(w, record);
 }
 
+const failed = (record: RequestLogRecord): boolean => {
+  if (record.error !== undefined) return true;
+  const code = (record.responseData as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'number' && code < 0;
+};
+
+let fetching: Promise<void> | null = null;
+
+/**
+ * A failure before the session's wiring (a login that keeps failing, a launch that cannot reach
+ * the service) fetches the writer itself: the user may never get past login, and the log file and
+ * the crash report are where that failure is seen. A fetch that fails is asked again next time.
+ */
+function fetchWriter(): void {
+  fetching ??= import('./requestLogWrite').then(
+    (m) => {
+      fetching = null;
+      if (!writer) installRequestLogWriter(m.writeRequestLog);
+    },
+    () => {
+      fetching = null;
+    },
+  );
+}
+
 /** The request layer's log hook: line bookkeeping at once, then the record's writing. */
 export function createRequestLogInterceptor(lines: Outcome | null) {
   return (record: RequestLogRecord): void => {
@@ -46,6 +71,7 @@ export function createRequestLogInterceptor(lines: Outcome | null) {
     else {
       waiting.push(record);
       if (waiting.length > WAITING_MAX) waiting.splice(0, waiting.length - WAITING_MAX);
+      if (failed(record)) fetchWriter();
     }
   };
 }

@@ -13,6 +13,12 @@ import { billScoreSql, lineSharesSql } from './saleShares';
 
 type Row = Record<string, any>;
 
+/**
+ * A row of `sale_daily_cust` that names a member who bought: bills that sold, of a member, not of
+ * walk-in trade nor of a shop's own customer record (what distribution bills a shop as).
+ */
+export const MEMBER_BOUGHT = 'bills <> 0 AND compId > 0 AND compId NOT IN (SELECT custId FROM shop_customers)';
+
 /** The tables as first made; `summaryScoreMigration` adds the points column and writes them from the bills. */
 export function summaryMigration(db: DB): void {
   db.exec(`
