@@ -375,6 +375,20 @@ describe('stocktaking plans on the ledger', () => {
       ]);
   });
 
+  it('looks a typed barcode up by its index, not through every SKU of the unit', async () => {
+    const reads: [string, unknown[]][] = [];
+    await watchStatements(
+      svc.db,
+      () => call('ux-inv-check-plan-listForZelt', { pageSize: 15, pageNo: 1, jsonParam: { shopId: 101, searchKey: '6901234567890' } }),
+      (sql, _out, _how, args) => void (sql.includes('dres_style_detail') && reads.push([sql, args])),
+    );
+    expect(reads.length).toBeGreaterThan(0);
+    for (const [sql, args] of reads)
+      expect(queryPlan(svc.db, sql, args).filter((d) => /^(SEARCH|SCAN) dres_style_detail\b/.test(d))).toEqual([
+        'SEARCH dres_style_detail USING INDEX dres_style_detail_barcode (unitId=? AND barcode=?)',
+      ]);
+  });
+
   it('checks each processing right on the service', async () => {
     const id = (await create({ checkType: '0' })).data.val;
     const clerk = createSession(svc.db, { staffId: 1003, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000002' }).id;

@@ -652,13 +652,15 @@ const checkPlan: DomainModule = {
         // What the list's search box offers: the plan number, a check bill's number or remark, and a
         // style one of its bills counted, by its code, name or barcode (the barcode whole, as scanned).
         // The styles are found first, once: a plan's lines are then read only when some style matches.
+        // UNION ALL: a plain UNION has the engine walk the unit's SKUs in style order to merge, past
+        // the barcode's index; a style named twice in the id list does no harm.
         const key = plainText(String(q.searchKey ?? '')).slice(0, 100);
         if (key) {
           const styles = (
             stmt(
               ctx.db,
               `SELECT id FROM dres_style WHERE unitId = ? AND (instr(lower(code), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0 OR barCode = ?)
-               UNION SELECT tenantSpuId FROM dres_style_detail WHERE unitId = ? AND barcode = ?`,
+               UNION ALL SELECT tenantSpuId FROM dres_style_detail WHERE unitId = ? AND barcode = ?`,
             ).all(a.unitId, key, key, key, a.unitId, key) as { id: number }[]
           ).map((r) => r.id);
           // Found from the styles' lines, once for the list: read per plan, every line a shop ever

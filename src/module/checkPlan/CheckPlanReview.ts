@@ -60,6 +60,12 @@ type ShortForm = ReturnType<typeof shortForm>;
 export class CountCorrections {
   /** One line of saves per bill: a correction left unanswered on one bill never goes before another's. */
   private readonly saves = new Map<string, UnansweredSave<{ jsonParam: ShortForm }>>();
+  /**
+   * Each bill as the last correction the service took left it. The screen shows a bill only once
+   * its own correction succeeds: when the unanswered one went through and the one after it was
+   * refused, the screen's read is older than what this screen itself saved.
+   */
+  private readonly took = new Map<string, CheckBill>();
 
   constructor(private readonly post: (p: Params) => Promise<ApiResult> = (p) => CheckPlanSvc.saveCheckBill(p)) {}
 
@@ -71,13 +77,15 @@ export class CountCorrections {
     const of = String(record.id ?? '');
     let saves = this.saves.get(of);
     if (!saves) this.saves.set(of, (saves = new UnansweredSave((p) => this.post(p))));
-    let bill = record;
+    const known = this.took.get(of);
+    let bill = known && Number(known.ver) > Number(record.ver) ? known : record;
     await saves.send<ApiResult>(
       () => ({ jsonParam: shortForm(bill, lineId, value) }),
       (sent, reply) => {
         const ver = (reply?.data as { ver?: unknown } | null | undefined)?.ver;
         const { billDetails, totalNum } = sent.jsonParam;
         bill = { ...bill, billDetails, totalNum, ...(absent(ver) ? {} : { ver: ver as number | string }) };
+        this.took.set(of, bill);
       },
     );
     return bill;

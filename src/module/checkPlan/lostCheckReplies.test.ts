@@ -66,6 +66,24 @@ it('after a correction whose reply was lost, a correction of another line saves 
   expect(counts(bill.id)).toEqual([4, 7]);
 });
 
+it('a correction refused after the unanswered one went through leaves the next built on the bill that one made', async () => {
+  const bill = await savedBill();
+  const [a, b] = bill.billDetails!;
+  const fix = new CountCorrections();
+  await lose();
+  await expect(fix.correct(bill, a!.id!, 5)).rejects.toThrow();
+  await mended();
+  // The unanswered correction is made; the one after it is refused (a count past what a bill holds).
+  await expect(fix.correct(bill, b!.id!, 1e13)).rejects.toThrow('过大');
+  expect(counts(bill.id)).toEqual([5, 2]);
+  // The screen shows the bill as it was read still: its own correction is no change made elsewhere.
+  const now = await fix.correct(bill, b!.id!, 7);
+  expect([counts(bill.id), now.billDetails!.map((l) => Number(l.commitNum))]).toEqual([
+    [5, 7],
+    [5, 7],
+  ]);
+});
+
 it('the same correction tapped again after its reply was lost is made once; another device’s change since is still refused', async () => {
   const bill = await savedBill();
   const [a, b] = bill.billDetails!;
