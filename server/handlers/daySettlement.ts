@@ -145,18 +145,20 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
   // A shop's own customer record (what distribution bills it as) is no member: goods sent to
   // another shop are the day's sales, not sales to members.
   const member = `${sales} AND b.compId IS NOT NULL AND b.compId NOT IN (SELECT custId FROM shop_customers)`;
+  // The styles of the day's sales from the ledger's daily figures (pieces in thousandths, money in
+  // cents), which count the goods an activity gave or sold beside a sale's lines as the bills' own
+  // pieces and money do.
   const spuInfoList = (
     stmt(
       db,
-      `SELECT l.tenantSpuId, s.code, SUM(${MILLI_OF('l.num')}) salesMilli, SUM(${MILLS('l.money')}) mills,
-              (SELECT COALESCE(SUM(${MILLI_OF('k.num')}), 0) FROM stock k WHERE k.shopId = b.shopId AND k.styleId = l.tenantSpuId)
+      `SELECT d.styleId tenantSpuId, s.code, SUM(d.outNum + d.backNum) salesMilli, SUM(d.money) * 10 mills,
+              (SELECT COALESCE(SUM(${MILLI_OF('k.num')}), 0) FROM stock k WHERE k.shopId = d.shopId AND k.styleId = d.styleId)
               - (SELECT COALESCE(SUM(${MILLI_OF('m.num')}), 0) FROM stock_moves m
-                  WHERE m.shopId = b.shopId AND m.tenantSpuId = l.tenantSpuId AND m.bizDate > ?) invMilli
-         FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style s ON s.id = l.tenantSpuId
-        WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
-          AND ${ON_DAY}
-        GROUP BY l.tenantSpuId ORDER BY salesMilli DESC, mills DESC, s.code`,
-    ).all(day, ...args) as Row[]
+                  WHERE m.shopId = d.shopId AND m.tenantSpuId = d.styleId AND m.bizDate > ?) invMilli
+         FROM style_daily d JOIN dres_style s ON s.id = d.styleId
+        WHERE d.unitId = ? AND d.shopId = ? AND d.day >= ? AND d.day < ? AND substr(d.day, 1, 10) = ?
+        GROUP BY d.styleId HAVING SUM(d.saleLines) > 0 ORDER BY salesMilli DESC, mills DESC, s.code`,
+    ).all(day, unitId, shopId, day, dayAfter(day), day) as Row[]
   ).map((r) => ({
     tenantSpuId: r.tenantSpuId,
     code: r.code,

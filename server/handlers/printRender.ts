@@ -169,7 +169,7 @@ const shopQrsOf = (db: ApiContext['db'], unitId: number, shopId: number): ShopQr
  * exactly, else after the total's rounding (the shop's rule of today first among them); today's
  * rule when none does. A receipt reprinted after the shop changed its rule so still adds up.
  */
-function givenMoneyAsSold(b: Row, bill: Row, today: string | undefined): Dec[] {
+export function givenMoneyAsSold(b: Row, bill: Row, today: string | undefined): Dec[] {
   const dec = (v: unknown) => new Dec(Number(v) || 0);
   const money = (mode: string | undefined) => (bill.given as Row[]).map((g) => roundPrice(mode, dec(g.actMarkUpMoney).times(dec(g.num))));
   const goods = sum((bill.details as Row[]).map((d) => dec(d.money)));

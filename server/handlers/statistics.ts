@@ -1,12 +1,14 @@
-import { Dec, fix, n } from '../lib/ledger/money';
+import { KINDS } from '../lib/ledger/kinds';
+import { Dec, fix, moneyRules, n } from '../lib/ledger/money';
 import { onlineSql } from '../lib/ledger/read';
 import { rebuildSummaries } from '../lib/ledger/summary';
 import { dayKey } from '../lib/limits';
 import { dayOf, inOrder, optJsonObject, optStr, session } from '../lib/params';
 import { hasColumn } from '../lib/ledger/http';
 import { holdsColumnIn, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
-import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
+import { givenMoneyAsSold } from './printRender';
 
 // Report figures summed with SQL over the stored bills of the ledger. Voided and held bills never count.
 
@@ -156,11 +158,42 @@ function salesSumm(ctx: ApiContext) {
   return { sum: out };
 }
 
+/** What each activity good of the bills saved so far came to, by the price rule their totals were added up with. */
+function givenMoneyOfSavedBills(db: DB): void {
+  const bills = db.prepare('SELECT * FROM bills WHERE id IN (SELECT billId FROM bill_given)').all() as Record<string, any>[];
+  const rows = (sql: string, id: number) => db.prepare(sql).all(id) as Record<string, any>[];
+  const put = db.prepare('UPDATE bill_given SET money = ? WHERE id = ?');
+  for (const b of bills) {
+    const given = rows('SELECT id, markUpMoney actMarkUpMoney, num FROM bill_given WHERE billId = ? ORDER BY seq', b.id);
+    const bill = {
+      details: rows('SELECT money FROM bill_lines WHERE billId = ?', b.id),
+      specials: rows('SELECT money FROM bill_specials WHERE billId = ?', b.id),
+      given,
+    };
+    // A purchase's goods are priced exactly, with no sale price rule.
+    const money =
+      KINDS[b.kind as keyof typeof KINDS]?.money === 'sale'
+        ? givenMoneyAsSold(b, bill, moneyRules(db, b.unitId, b.shopId).priceMode)
+        : given.map((g) => new Dec(g.actMarkUpMoney).times(g.num));
+    given.forEach((g, i) => put.run(n(money[i]!), g.id));
+  }
+}
+
 const statistics: DomainModule = {
   methods: {
     'ux-trade-kvo-findSalesSumm': { right: SUMMARY_RIGHT, run: salesSumm },
   },
   migrations: [
+    {
+      // Each activity good keeps what it came to, the bills saved before by the price rule their
+      // totals were added up with (they kept none), as a reprinted receipt finds it. Next to the
+      // ledger's tables: every later rebuild of the daily figures reads it.
+      id: '2000-ledger-given-money',
+      up: (db) => {
+        db.exec('ALTER TABLE bill_given ADD COLUMN money REAL NOT NULL DEFAULT 0');
+        givenMoneyOfSavedBills(db);
+      },
+    },
     {
       id: '2064-report-indexes',
       // The reports read a period of one or more shops' sale bills.
@@ -176,6 +209,12 @@ const statistics: DomainModule = {
       id: '3130-daily-bills-that-sold',
       // Sale bills per customer and day once counted a bill that only took goods back as a sale:
       // written again from the bills, only those that sold count.
+      up: (db) => rebuildSummaries(db),
+    },
+    {
+      id: '3131-daily-figures-given-goods',
+      // The daily figures once left out the goods an activity gave or sold beside a sale's lines:
+      // written again from the bills, their pieces, money and cost count.
       up: (db) => rebuildSummaries(db),
     },
   ],

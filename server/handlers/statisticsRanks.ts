@@ -76,19 +76,30 @@ const PRICE_UNIT = 10_000;
 
 const int = (x: string, unit: number) => `CAST(ROUND(${x} * ${unit}) AS INTEGER)`;
 
-/** The period's sale lines (held and voided bills left out), with their bill's amounts, as `sl_base`. */
+/**
+ * The period's sale lines (held and voided bills left out), with their bill's amounts, as `sl_base`.
+ * The goods an activity gave or sold beside a sale's lines left the shop with it and are in its
+ * money: they are lines too, under seqs below 0 (as the ledger's daily figures read them).
+ */
 function baseSql(p: Period): { sql: string; params: unknown[] } {
+  const bill = `${int('COALESCE(b.favorMoney, 0)', CENTS)} bFavor, ${int(billScoreSql('b'), CENTS)} bScore,
+             ${int('COALESCE(b.actMoney, 0)', CENTS)} bAct, ${int('COALESCE(b.coupMoney, 0)', CENTS)} bCoup`;
+  const counted = `b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
+         AND b.shopId IN (SELECT value FROM json_each(?))${p.compId === undefined ? '' : ' AND b.compId = ?'}`;
   const sql = `sl_base AS (
       SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId,
              ${int('l.num', MILLI)} num, ${int('l.money', CENTS)} money,
              ${int('l.num * COALESCE(st.purPrice, 0)', MICRO)} cost,
-             ${int('COALESCE(l.coupMoney, 0)', CENTS)} lCoup,
-             ${int('COALESCE(b.favorMoney, 0)', CENTS)} bFavor, ${int(billScoreSql('b'), CENTS)} bScore,
-             ${int('COALESCE(b.actMoney, 0)', CENTS)} bAct, ${int('COALESCE(b.coupMoney, 0)', CENTS)} bCoup
+             ${int('COALESCE(l.coupMoney, 0)', CENTS)} lCoup, ${bill}
         FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN dres_style st ON st.id = l.tenantSpuId
-       WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
-         AND b.shopId IN (SELECT value FROM json_each(?))${p.compId === undefined ? '' : ' AND b.compId = ?'})`;
-  return { sql, params: [p.s.unitId, p.from, p.to, JSON.stringify(p.shops), ...(p.compId === undefined ? [] : [p.compId])] };
+       WHERE ${counted}
+      UNION ALL
+      SELECT b.id, b.shopId, b.compId, b.ownerId, b.proDate, -1 - g.seq, g.tenantSpuId, ${int('g.num', MILLI)}, ${int('g.money', CENTS)},
+             ${int('g.num * COALESCE(st.purPrice, 0)', MICRO)}, 0, ${bill}
+        FROM bills b JOIN bill_given g ON g.billId = b.id LEFT JOIN dres_style st ON st.id = g.tenantSpuId
+       WHERE ${counted})`;
+  const params = [p.s.unitId, p.from, p.to, JSON.stringify(p.shops), ...(p.compId === undefined ? [] : [p.compId])];
+  return { sql, params: [...params, ...params] };
 }
 
 /**

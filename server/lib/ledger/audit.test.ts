@@ -88,4 +88,18 @@ describe('the ledger audit', () => {
       found.join('\n'),
     ).toBe(true);
   });
+
+  it('finds given goods kept at a figure their price comes to by no rule, though the bill adds them up', () => {
+    const sale = aSale();
+    const found = foundAfter((d) => {
+      // One piece at 9.9 kept at 5, and the bill's pieces and total taking it as kept.
+      d.prepare(
+        `INSERT INTO bill_given (billId, seq, actId, tenantSpuId, colorId, sizeId, num, markUpMoney, money)
+         SELECT billId, 0, 5, tenantSpuId, colorId, sizeId, 1, 9.9, 5 FROM bill_lines WHERE billId = ? ORDER BY seq LIMIT 1`,
+      ).run(sale.id);
+      d.prepare('UPDATE bills SET totalNum = totalNum + 1, totalMoney = totalMoney + 5, balance = balance - 5 WHERE id = ?').run(sale.id);
+    });
+    expect(found).toContain(`bill totals: bill ${sale.id}`);
+    expect(found.filter((f) => f.startsWith(`bill totals: bill ${sale.id} (`))).toEqual([]);
+  });
 });

@@ -196,12 +196,16 @@ const billTotals: LedgerCheck = {
       .all() as Row[])
       lineSums.set(r.billId, r);
     // Activity goods of a sale are each priced as a line is, by the shop's price rule in force when
-    // the bill was saved; the bill keeps no record of that rule, so each rule's figure is allowed.
-    const given = new Map<number, { num: number; money: Dec[] }>();
-    for (const r of db.prepare(`SELECT billId, ${CENTS('num')} cents, num, markUpMoney FROM bill_given`).all() as Row[]) {
+    // the bill was saved, and each keeps what it came to: its price times its pieces, exactly or
+    // by one of the rules. The bill's total and the daily figures add up those kept figures.
+    const given = new Map<number, { num: number; money: Dec }>();
+    for (const r of db.prepare(`SELECT billId, ${CENTS('num')} cents, num, markUpMoney, money FROM bill_given`).all() as Row[]) {
       const m = dec(r.markUpMoney).times(dec(r.num));
-      const g = given.get(r.billId) ?? { num: 0, money: GIVEN_RULES.map(() => new Dec(0)) };
-      given.set(r.billId, { num: g.num + r.cents, money: g.money.map((x, i) => x.plus(GIVEN_RULES[i]!(m))) });
+      const kept = dec(r.money);
+      if (!GIVEN_RULES.some((rule) => rule(m).equals(kept)))
+        out.push({ check: 'bill totals', subject: `bill ${r.billId}`, detail: `given goods at ${r.money}, price × pieces ${m}` });
+      const g = given.get(r.billId) ?? { num: 0, money: new Dec(0) };
+      given.set(r.billId, { num: g.num + r.cents, money: g.money.plus(kept) });
     }
     const specials = new Map<number, number>();
     for (const r of db.prepare(`SELECT billId, SUM(${CENTS('money')}) money FROM bill_specials GROUP BY billId`).all() as Row[])
@@ -220,7 +224,7 @@ const billTotals: LedgerCheck = {
       const def = KINDS[b.kind as KindName];
       const bad = (detail: string) => out.push({ check: 'bill totals', subject: billText(b), detail });
       const l = lineSums.get(b.id) ?? { num: 0, money: 0 };
-      const g = given.get(b.id) ?? { num: 0, money: [new Dec(0)] };
+      const g = given.get(b.id) ?? { num: 0, money: new Dec(0) };
       const p = pays.get(b.id) ?? { paid: 0, stored: 0 };
       const total = cents(dec(b.totalMoney));
       if (cents(dec(b.totalNum)) !== l.num + g.num) bad(`totalNum ${b.totalNum}, lines add up to ${(l.num + g.num) / 100}`);
@@ -233,9 +237,7 @@ const billTotals: LedgerCheck = {
       const sp = new Dec(specials.get(b.id) ?? 0).div(100);
       let forms: Dec[];
       if (def.money === 'sale') {
-        forms = [];
-        const others = sp.minus(b.coupMoney).minus(b.actMoney);
-        for (const givenMoney of g.money) forms.push(...saleTotalForms(goods.plus(givenMoney), others, !!b.isPend, '1'));
+        forms = saleTotalForms(goods.plus(g.money), sp.minus(b.coupMoney).minus(b.actMoney), !!b.isPend, '1');
       } else if (def.money === 'purchase') {
         const all = fix(goods.plus(sp));
         forms = [all, roundTotal('1', all)];

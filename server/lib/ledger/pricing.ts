@@ -15,6 +15,8 @@ export interface Figures {
   totalNum: Dec;
   /** What the activity goods sold beside the lines come to. */
   givenMoney: Dec;
+  /** What each of them comes to, in their order. */
+  givenLineMoney: Dec[];
   totalMoney: Dec;
   /** Sum of payments other than the partner's stored value. */
   payMoney: Dec;
@@ -64,12 +66,15 @@ function acceptTotal(sent: Dec | null, forms: Dec[]): Dec {
  * pieces rounded by the price rule, as the till adds it to the goods money.
  */
 export function givenMoneyOf(def: KindDef, rules: MoneyRules, given: BillIn['given']): Dec {
-  return sum(
-    given.map((g) => {
-      const m = g.markUpMoney.times(g.num);
-      return def.money === 'sale' ? roundPrice(rules.priceMode, m) : m;
-    }),
-  );
+  return sum(givenLineMoneyOf(def, rules, given));
+}
+
+/** Each activity good's money, as `givenMoneyOf` adds them up. */
+function givenLineMoneyOf(def: KindDef, rules: MoneyRules, given: BillIn['given']): Dec[] {
+  return given.map((g) => {
+    const m = g.markUpMoney.times(g.num);
+    return def.money === 'sale' ? roundPrice(rules.priceMode, m) : m;
+  });
 }
 
 /**
@@ -112,7 +117,8 @@ export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMo
     return money;
   });
   const goods = sum(lineMoney);
-  const givenMoney = givenMoneyOf(def, rules, bill.given);
+  const givenLineMoney = givenLineMoneyOf(def, rules, bill.given);
+  const givenMoney = sum(givenLineMoney);
   const totalNum = fix(sum([...bill.lines.map((l) => l.num), ...bill.given.map((g) => g.num)]));
   const stored = sum(bill.payways.filter((p) => p.typeId === STORED_VALUE).map((p) => p.money));
   const paid = sum(bill.payways.map((p) => p.money));
@@ -126,5 +132,15 @@ export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMo
   } else {
     total = acceptTotal(bill.totalMoney, [fix(goods.abs())]);
   }
-  return { lineMoney, lineType, totalNum, givenMoney, totalMoney: total, payMoney: paid.minus(stored), storedMoney: stored, favorMoney };
+  return {
+    lineMoney,
+    lineType,
+    totalNum,
+    givenMoney,
+    givenLineMoney,
+    totalMoney: total,
+    payMoney: paid.minus(stored),
+    storedMoney: stored,
+    favorMoney,
+  };
 }

@@ -622,9 +622,12 @@ function writeRows(
   for (const row of [...specialRows.filter((r) => r[0] !== null), ...specialRows.filter((r) => r[0] === null)]) sp.run(row);
   const gv = stmt(
     db,
-    'INSERT INTO bill_given (billId, seq, actId, tenantSpuId, colorId, sizeId, num, markUpMoney) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO bill_given (billId, seq, actId, tenantSpuId, colorId, sizeId, num, markUpMoney, money) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  bill.given.forEach((g, i) => gv.run(billId, i, g.actId ?? 0, g.tenantSpuId, g.colorId, g.sizeId, n(g.num), n(g.markUpMoney)));
+  // Each keeps what it came to by the price rule of the save: the rule may change after it.
+  bill.given.forEach((g, i) =>
+    gv.run(billId, i, g.actId ?? 0, g.tenantSpuId, g.colorId, g.sizeId, n(g.num), n(g.markUpMoney), n(f.givenLineMoney[i]!)),
+  );
   return written;
 }
 
@@ -969,6 +972,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
         actMoney: cols.actMoney,
         coupMoney: cols.coupMoney,
         lines,
+        given: bill.given.map((g, i) => ({ tenantSpuId: g.tenantSpuId, num: n(g.num), money: n(f.givenLineMoney[i]!) })),
       });
     if (typeof promoted === 'function') promoted(id);
 

@@ -7,6 +7,8 @@ import { billScoreSql, lineSharesSql } from './saleShares';
 // the year reports read instead of adding up every bill and move again: the net stock change
 // (`moveNum`, thousandths), the sale lines with pieces sold and returned (thousandths), their money
 // and their shares of the bills' erase, points, activity and coupon money (cents), and the latest sale.
+// The goods an activity gives or sells beside a sale's lines count among its lines: they leave the
+// shop with it and are in its total.
 // Sale bills that sold goods, per customer and day, give bill and buyer counts: a bill that only
 // took goods back is no sale and its customer no buyer. `rebuildSummaries` writes both
 // tables again from the moves and the bills; `auditSummaries` checks they agree.
@@ -69,15 +71,24 @@ export function summarizeMoveSet(db: DB, unitId: number, shopId: number, day: st
   ).run(unitId, shopId, day);
 }
 
-/** Sale lines of the counted sale bills that `where` (over `b`) picks, with their shares, as `sl`. */
+/**
+ * Sale lines of the counted sale bills that `where` (over `b`, its parameters given twice) picks,
+ * with their shares, as `sl`. The goods an activity gives or sells beside the lines leave with the
+ * sale and are in its money: they come in as lines of their own, under seqs below 0 (-1 the first),
+ * so the bill's last line still takes what rounding the shares left over.
+ */
 function saleLines(where: string): string {
+  const bill = `${int('COALESCE(b.favorMoney, 0)', 100)} bFavor, ${int(billScoreSql('b'), 100)} bScore,
+             ${int('COALESCE(b.actMoney, 0)', 100)} bAct, ${int('COALESCE(b.coupMoney, 0)', 100)} bCoup`;
+  const counted = `b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where}`;
   return `sl_base AS (
       SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId, ${int('l.num', 1000)} num,
-             ${int('l.money', 100)} money, 0 cost, ${int('COALESCE(l.coupMoney, 0)', 100)} lCoup,
-             ${int('COALESCE(b.favorMoney, 0)', 100)} bFavor, ${int(billScoreSql('b'), 100)} bScore,
-             ${int('COALESCE(b.actMoney, 0)', 100)} bAct, ${int('COALESCE(b.coupMoney, 0)', 100)} bCoup
-        FROM bills b JOIN bill_lines l ON l.billId = b.id
-       WHERE b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where}), ${lineSharesSql()}`;
+             ${int('l.money', 100)} money, 0 cost, ${int('COALESCE(l.coupMoney, 0)', 100)} lCoup, ${bill}
+        FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${counted}
+      UNION ALL
+      SELECT b.id, b.shopId, b.compId, b.ownerId, b.proDate, -1 - g.seq, g.tenantSpuId, ${int('g.num', 1000)},
+             ${int('g.money', 100)}, 0, 0, ${bill}
+        FROM bills b JOIN bill_given g ON g.billId = b.id WHERE ${counted}), ${lineSharesSql()}`;
 }
 
 const SALE_COLS = ['saleLines', 'outNum', 'outMoney', 'backNum', 'backMoney', 'money', 'favor', 'act', 'coup', 'score'];
@@ -92,11 +103,11 @@ function addSales(db: DB, where: string, params: unknown[], sign: 1 | -1): void 
             ${sign} * SUM(CASE WHEN sl.num > 0 THEN sl.num ELSE 0 END), ${sign} * SUM(CASE WHEN sl.num > 0 THEN sl.money ELSE 0 END),
             ${sign} * SUM(CASE WHEN sl.num < 0 THEN sl.num ELSE 0 END), ${sign} * SUM(CASE WHEN sl.num < 0 THEN sl.money ELSE 0 END),
             ${sign} * SUM(sl.money), ${sign} * SUM(sl.favor), ${sign} * SUM(sl.act), ${sign} * SUM(sl.coup), ${sign} * SUM(sl.score),
-            ${sign > 0 ? 'MAX(CASE WHEN sl.num > 0 THEN b.createdDate END)' : 'NULL'}
+            ${sign > 0 ? 'MAX(CASE WHEN sl.num > 0 AND sl.seq >= 0 THEN b.createdDate END)' : 'NULL'}
        FROM sl JOIN bills b ON b.id = sl.billId WHERE true GROUP BY b.unitId, sl.shopId, sl.proDate, sl.tenantSpuId
      ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET ${SALE_COLS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')},
        lastOut = CASE WHEN excluded.lastOut > COALESCE(lastOut, '') THEN excluded.lastOut ELSE lastOut END`,
-  ).run(...params);
+  ).run(...params, ...params);
   stmt(
     db,
     `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills)
@@ -146,6 +157,8 @@ export interface WrittenSale {
    * line's activity money is not summed: its money is already at the activity's price.
    */
   lines: { tenantSpuId: number; num: number; money: number; actMoney: number; coupMoney: number }[];
+  /** The goods its activities gave or sold beside the lines, in seq order, each with what it came to. */
+  given: { tenantSpuId: number; num: number; money: number }[];
 }
 
 /**
@@ -156,15 +169,19 @@ export interface WrittenSale {
 export function addSaleFigures(db: DB, b: WrittenSale): void {
   if (!b.lines.length) return;
   const cents = (x: number) => sqlRound(x * 100);
-  const base = b.lines.map((l, seq) => ({
-    seq,
-    styleId: l.tenantSpuId,
-    num: sqlRound(l.num * 1000),
-    money: cents(l.money),
-    lCoup: cents(l.coupMoney),
-  }));
+  const base = [
+    ...b.lines.map((l, seq) => ({
+      seq,
+      styleId: l.tenantSpuId,
+      num: sqlRound(l.num * 1000),
+      money: cents(l.money),
+      lCoup: cents(l.coupMoney),
+    })),
+    // Given goods as `saleLines` reads them: lines under seqs below 0, with no coupon money of their own.
+    ...b.given.map((g, i) => ({ seq: -1 - i, styleId: g.tenantSpuId, num: sqlRound(g.num * 1000), money: cents(g.money), lCoup: 0 })),
+  ];
   const [bFavor, bScore, bAct, bCoup] = [cents(b.favorMoney), cents(b.scoreMoney), cents(b.actMoney), cents(b.coupMoney)];
-  const lastSeq = base.length - 1;
+  const lastSeq = b.lines.length - 1;
   let total = 0;
   let tCoup = 0;
   for (const l of base) {
@@ -200,7 +217,8 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
       act,
       coup,
       score,
-      out ? 1 : 0,
+      // The latest sale of a style is of goods sold on a line.
+      out && l.seq >= 0 ? 1 : 0,
     ];
     const had = byStyle.get(l.styleId);
     if (!had) byStyle.set(l.styleId, add);
