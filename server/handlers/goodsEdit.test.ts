@@ -579,6 +579,18 @@ describe('the whole style saved and read back', () => {
     const set = (await load(id)).combines[0];
     again.combines = [{ ...set, combSkus: [line] }];
     expect((await save({ ...again, tenantSpuId: id })).code).toBe(0);
+    // The stopped part stays on the set that holds it only: a new set beside it takes it no more
+    // than a new style does.
+    const h = await load(id);
+    const unchanged = dbDigest(svc.db);
+    const beside = await save({
+      tenantSpuId: id,
+      spuCommonDto: h.spuCommonDto,
+      spuExtraDto: {},
+      combines: [...h.combines, { combName: '两件', combSkus: [{ ...line, num: 2 }] }],
+    });
+    expect(beside).toMatchObject({ code: -1, msg: `款号:${code.code},名称:${code.name}已停用，请重新选择` });
+    expect(dbDigest(svc.db)).toBe(unchanged);
   });
 
   it('a combination add sent again under its key keeps the colour of each set it made', async () => {
@@ -601,6 +613,32 @@ describe('the whole style saved and read back', () => {
     const g = await load(first.data.tenantSpuId);
     expect(g.combines.map((c: { combSkus: { num: number }[] }) => c.combSkus[0]!.num)).toEqual([2]);
     expect(g.spuCommonDto.colorIds).toBe(String(g.combines[0].combSpuColorId));
+  });
+  it('a combination add sent again after its sets moved stock keeps their parts', async () => {
+    const [a] = svc.db.prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 LIMIT 1').all() as {
+      tenantSpuId: number;
+      colorId: number;
+      sizeId: number;
+    }[];
+    const sent = (num: number) => ({
+      hashKey: 'comb-add-moved',
+      shopId: 101,
+      spuCommonDto: { name: '动库套装', combFlag: 1 },
+      spuExtraDto: {},
+      combines: [{ combName: '一套', combSkus: [{ ...a, num }] }],
+      spuStockNum: [],
+    });
+    const first = await save(sent(1));
+    expect([first.code, first.msg]).toEqual([0, '']);
+    const g = await load(first.data.tenantSpuId);
+    // Sets of one part each are counted into stock from another device before the resend comes.
+    stockTo(svc.db, 101, [
+      { tenantSpuId: first.data.tenantSpuId, colorId: g.combines[0].combSpuColorId, sizeId: Number(g.spuCommonDto.sizeIds), num: 4 },
+    ]);
+    const before = dbDigest(svc.db);
+    expect(await save(sent(2))).toMatchObject({ code: -1, msg: '组合一套已保存，不能修改组合货品' });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await save(sent(1))).code).toBe(0);
   });
   it.each([
     ['in a later save', true, false],

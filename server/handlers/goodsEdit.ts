@@ -389,7 +389,7 @@ function keepSetParts(db: DB, unitId: number, colour: number, parts: unknown): v
  * parts it stands for. A set taken off the style may be named again only with the parts it had: its
  * stock and the labels on it are sets of those parts. For the same reason a saved set keeps its
  * parts (`locked`; the editor shows them fixed), except when a lost add is sent again: that sends
- * the style as its sender now holds it.
+ * the style as its sender now holds it, unless the set has moved stock since (`setsMoved`).
  */
 function combColour(
   db: DB,
@@ -398,7 +398,7 @@ function combColour(
   c: Combine,
   at: string,
   kept: ReadonlyMap<number, string | null>,
-  locked: boolean,
+  locked: (colour: number) => boolean,
 ): number {
   if (c.combSpuColorId !== null) {
     const own = stmt(db, 'SELECT lines FROM spu_combines WHERE tenantSpuId = ? AND combSpuColorId = ? AND unitId = ?').get(
@@ -407,7 +407,7 @@ function combColour(
       unitId,
     ) as { lines: string } | undefined;
     if (!own && kept.get(c.combSpuColorId) !== partsKey(c.combSkus)) throw new BizError(-1, `组合不存在：${c.combSpuColorId}`);
-    if (own && locked && keptParts(storedList(own.lines)) !== partsKey(c.combSkus))
+    if (own && locked(c.combSpuColorId) && keptParts(storedList(own.lines)) !== partsKey(c.combSkus))
       throw new BizError(-1, `组合${c.combName}已保存，不能修改组合货品`);
     stmt(db, 'UPDATE dict SET codeName = ?, updatedDate = ? WHERE unitId = ? AND typeId = ? AND codeValue = ?').run(
       c.combName,
@@ -430,12 +430,13 @@ function combColour(
 
 /**
  * The sets' parts are goods of the unit, of their own colours and sizes; a style stopped since the
- * picker offered it is refused as a part, unless a set of this style already holds it (`held`).
- * Likewise a colour or size taken off a part style since: a set that already holds that SKU
- * (`heldSkus`, by set colour and SKU) keeps it, as its lines can no longer be changed and its stock
- * is sets of those parts.
+ * picker offered it is refused as a part, unless the saved set already holds it (`held`, by set
+ * colour and part style). Likewise a colour or size taken off a part style since: a set that
+ * already holds that SKU (`heldSkus`, by set colour and SKU) keeps it, as its lines can no longer
+ * be changed and its stock is sets of those parts. A new set beside them is made of what its
+ * parts offer now.
  */
-function checkCombLines(db: DB, unitId: number, combines: Combine[], held: ReadonlySet<number>, heldSkus: ReadonlySet<string>) {
+function checkCombLines(db: DB, unitId: number, combines: Combine[], held: ReadonlySet<string>, heldSkus: ReadonlySet<string>) {
   const names = new Set<string>();
   const get = stmt(db, 'SELECT code, name, flag, colorIds, sizeIds, combFlag FROM dres_style WHERE id = ? AND unitId = ?');
   for (const c of combines) {
@@ -444,7 +445,8 @@ function checkCombLines(db: DB, unitId: number, combines: Combine[], held: Reado
     for (const l of c.combSkus) {
       const g = get.get(l.tenantSpuId, unitId) as Row | undefined;
       if (!g || g.combFlag === 1) throw new BizError(-1, `组合货品不存在：${l.tenantSpuId}`);
-      if (g.flag !== 1 && !held.has(l.tenantSpuId)) throw new BizError(-1, `款号:${g.code},名称:${g.name}已停用，请重新选择`);
+      const keptPart = c.combSpuColorId !== null && held.has(`${c.combSpuColorId}:${l.tenantSpuId}`);
+      if (g.flag !== 1 && !keptPart) throw new BizError(-1, `款号:${g.code},名称:${g.name}已停用，请重新选择`);
       const has = (csv: string, v: number) =>
         String(csv ?? '')
           .split(',')
@@ -532,9 +534,9 @@ function save(ctx: ApiContext) {
   if (comb) {
     if (!combines.length) throw new BizError(-1, '请添加组合');
     // The parts the style's sets hold now: a part stopped since, or one whose colour or size its
-    // style has since taken off, stays on them. The SKUs are kept by the set that holds them: a new
-    // set beside it is made of what its parts offer now.
-    const held = new Set<number>();
+    // style has since taken off, stays on them. Parts and SKUs are kept by the set that holds them:
+    // a new set beside it is made of what its parts offer now.
+    const held = new Set<string>();
     const heldSkus = new Set<string>();
     for (const r of stmt(db, 'SELECT combSpuColorId, lines FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').all(id, s.unitId) as {
       combSpuColorId: number;
@@ -544,7 +546,7 @@ function save(ctx: ApiContext) {
       if (!Array.isArray(lines)) continue;
       for (const l of lines) {
         if (!isRec(l)) continue;
-        held.add(Number(l.tenantSpuId));
+        held.add(`${r.combSpuColorId}:${Number(l.tenantSpuId)}`);
         heldSkus.add(`${r.combSpuColorId}:${Number(l.tenantSpuId)}_${Number(l.colorId)}_${Number(l.sizeId)}`);
       }
     }
@@ -664,7 +666,8 @@ function save(ctx: ApiContext) {
 
   const now = stamp();
   const styleId = existing ? id : nextStyleId(db);
-  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now, setColour.parts, !!existing && !added));
+  const locked = (colour: number) => !!existing && (!added || setsMoved(db, s.unitId, styleId, colour));
+  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now, setColour.parts, locked));
   const styleColors = comb ? combColors : colors;
   for (const b of barcodes) if (!isSku(b, styleColors)) throw new BizError(-1, `条码的颜色或尺码不属于该货品：${b.barcode}`);
   for (const e of stock) if (!isSku(e, styleColors)) throw new BizError(-1, '库存的颜色或尺码不属于该货品');
@@ -773,6 +776,20 @@ function save(ctx: ApiContext) {
 }
 
 const openingKey = (styleId: number) => `spu-init-${styleId}`;
+
+/**
+ * Whether a set's colour has moved stock in any shop on a bill other than the style's own opening:
+ * sets sold, bought or counted since are sets of the parts they held then.
+ */
+function setsMoved(db: DB, unitId: number, styleId: number, colour: number): boolean {
+  const key = openingKey(styleId);
+  return !!stmt(
+    db,
+    `SELECT 1 FROM stock_moves m JOIN bills b ON b.id = m.billId
+      WHERE m.shopId IN (SELECT id FROM shops WHERE unitId = ?) AND m.tenantSpuId = ? AND m.colorId = ?
+        AND NOT (b.kind = 'adjust' AND (COALESCE(b.hashKey, '') = ? OR substr(COALESCE(b.hashKey, ''), 1, ?) = ?)) LIMIT 1`,
+  ).get(unitId, styleId, colour, key, key.length + 1, `${key}-`);
+}
 
 /** The shop the first try of a style's add booked its opening in; none when it booked none. */
 const openingShop = (db: DB, unitId: number, styleId: number): number | undefined =>

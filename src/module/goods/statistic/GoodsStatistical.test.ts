@@ -253,6 +253,9 @@ describe('the shop the stock table asks for', () => {
     await s.loadData();
     // Without the shop filter on the stock kind, the stock is the current shop's, as it shows no other.
     expect(inv.mock.calls[0]![0]).toEqual({ jsonParam });
+    // A stock row tapped there opens the stock flow of the shop the table shows, not of the one chosen elsewhere.
+    const row = { type: StatisticalType.INV, extInfo: { tenantSpuId: 9, default: { colorId: '1' } } };
+    expect(s.drillDownParams(row).extInfo.default).toEqual({ colorId: '1', shopId: (jsonParam as { shopId?: string }).shopId ?? '-1' });
   });
 });
 

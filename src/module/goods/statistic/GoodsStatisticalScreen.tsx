@@ -128,10 +128,7 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
   const onRoute = (target: string, params?: GoodsStatisticalRouteParams) => {
     if (!params) return;
     if (params.type === StatisticalType.INV && !hasPermissionAndShowMessage(Features.goods.stockFlow)) return;
-    const def = { ...params.extInfo.default };
-    if (def.shopId === undefined || def.shopId === '') def.shopId = store.shopId;
-    if (params.type !== StatisticalType.INV) def.dateRange = store.dateRangeItem;
-    navigation.navigate(target, { ...params, extInfo: { ...params.extInfo, default: def } });
+    navigation.navigate(target, store.drillDownParams(params));
   };
 
   const onTransferSwitch = () => {

@@ -235,6 +235,18 @@ export class GoodsStatisticalStore {
     return hidden ? text(commonStore.shopId) : this.shopId;
   }
 
+  /**
+   * A tapped row's drill-down as it opens. A row without a shop of its own starts on the shop its
+   * table was read for (on stock without the shop filter, the current shop, as the table shows),
+   * not on a shop chosen on another kind; rows of kinds other than stock carry the chosen period.
+   */
+  drillDownParams(params: GoodsStatisticalRouteParams): GoodsStatisticalRouteParams {
+    const def = { ...params.extInfo.default };
+    if (def.shopId === undefined || def.shopId === '') def.shopId = this.tableShopId;
+    if (params.type !== StatisticalType.INV) def.dateRange = this.dateRangeItem;
+    return { ...params, extInfo: { ...params.extInfo, default: def } };
+  }
+
   /** The common request of every load: style, shop unless all shops, and the period but on stock. */
   private jsonParam(withPeriod: boolean, shopId = this.shopId): Row {
     const jp: Row = { tenantSpuId: this.goodsId };
