@@ -209,6 +209,22 @@ it.each([
   expect(auditLedger(svc.db)).toEqual([]);
 });
 
+it.each([
+  ['purchase', 'ux-trade-purBill-saveBill'],
+  ['order', 'ux-trade-purOrder-saveBill'],
+])('answers a %s sent again under its key (its reply lost) as saved, though its handler was stopped since', async (_n, saveKey) => {
+  const rec = purchase([[2, 30]], 60, 0);
+  rec.main.ownerId = 1004;
+  const first = await call(saveKey, { jsonParam: rec });
+  expect(first.code).toBe(0);
+  svc.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = 1004').run();
+  try {
+    expect(await call(saveKey, { jsonParam: rec })).toMatchObject({ code: 0, data: { val: first.data.val } });
+  } finally {
+    svc.db.prepare('UPDATE hr_staff SET flag = 1 WHERE id = 1004').run();
+  }
+});
+
 it.each<[string, number, number, string | null]>([
   ['an erase that adds to a purchase', 1, 5, '抹零金额无效'],
   ['an erase that adds to a return', -1, -5, '抹零金额无效'],
@@ -226,7 +242,9 @@ it.each<[string, number, number, string | null]>([
       const rec = purchase([[num, 100.5]], num * 100.5 + erase, 0);
       rec.specials = [{ matId: favor.id, money: erase, price: Math.abs(erase), num: erase < 0 ? -1 : 1 }] as never[];
       const r = await call(apiKey, { jsonParam: rec });
-      if (msg) expect(r).toMatchObject({ code: -1, msg });
+      // Nothing goes back on an order: its return line is refused before any erase is weighed.
+      const refusal = num < 0 && apiKey.includes('purOrder') ? '第1行订货数不能为负数' : msg;
+      if (refusal) expect(r).toMatchObject({ code: -1, msg: refusal });
       else expect(r.code).toBe(0);
     }
   } finally {
@@ -336,6 +354,28 @@ describe('a changed purchase order or receipt', () => {
     const main = { ...order.main, totalMoney: total, hashKey: newHashKey() };
     return call('ux-trade-purOrder-saveBill', { jsonParam: { ...purchase([], total, 0), main, details: lines } });
   };
+
+  it('takes no line of fewer than none, new or changed: nothing goes back on an order', async () => {
+    const orders = () => (svc.db.prepare('SELECT COUNT(*) n FROM bills WHERE kind = ?').get(KINDS.purOrder.kind) as { n: number }).n;
+    const before = orders();
+    const back = purchase(
+      [
+        [3, 50],
+        [-1, 50],
+      ],
+      100,
+      0,
+    );
+    expect(await call('ux-trade-purOrder-saveBill', { jsonParam: back })).toMatchObject({ code: -1, msg: '第2行订货数不能为负数' });
+    expect(orders()).toBe(before);
+
+    const order = await newOrder(3);
+    const line = order.details[0];
+    expect(await editOrder(order, [{ ...line, num: -3, money: -150 }])).toMatchObject({ code: -1, msg: '第1行订货数不能为负数' });
+    expect((await orderOf(order.main.id)).details[0].num).toBe(3);
+    // A purchase bill still sends goods back.
+    expect((await call('ux-trade-purBill-saveBill', { jsonParam: purchase([[-1, 50]], -50, 0) })).code).toBe(0);
+  });
 
   it('keeps the order lines goods were received on', async () => {
     const order = await newOrder(2);

@@ -15,7 +15,7 @@ import {
   shopWithRight,
   type ListFilter,
 } from '../lib/ledger/lists';
-import { billOf, saveBill, voidBill } from '../lib/ledger/save';
+import { billOf, keySpent, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
@@ -61,7 +61,9 @@ function save(def: KindDef) {
     const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, { ...unseen, prices: unseen.prices && !fromAgent }));
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
-      refuseStoppedHandler(ctx.db, a, bill);
+      // A record sent again under its spent key (its reply lost) gets the answer it had, though its
+      // handler was stopped since.
+      if (!keySpent(ctx.db, a.unitId, bill.hashKey)) refuseStoppedHandler(ctx.db, a, bill);
       if (def === pur) bill.compId = agentSupplierOf(ctx.db, a, rec) ?? bill.compId;
       const reply = saveBill(ctx.db, a, def, bill, rec, { promotions: def === pur ? receiptCheck : orderChecks });
       if (def === pur) stockInAgentBill(ctx.db, a, rec, Number(reply.val));
@@ -117,9 +119,16 @@ function refuseOtherPrices(db: DB, bill: BillIn): void {
   });
 }
 
-/** An order takes no promotions; a changed one keeps the lines goods were received on, and its figures follow. */
+/**
+ * An order takes no promotions and orders goods only: goods go back to a supplier on a purchase
+ * bill, and a line of fewer than none would count against what is on order. A changed one keeps
+ * the lines goods were received on, and its figures follow.
+ */
 const orderChecks: PromotionCheck = (db, a, bill) => {
   noPromotions(db, a, bill);
+  bill.lines.forEach((l, i) => {
+    if (l.num.isNegative() && !l.num.isZero()) throw new BizError(-1, `第${i + 1}行订货数不能为负数`);
+  });
   return keepServedLines(db, a, bill, PURCHASE_RECEIPT);
 };
 

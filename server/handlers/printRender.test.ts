@@ -486,13 +486,20 @@ describe('purchase receipts of a role that may not see purchase prices or the su
     svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = 5 AND colAlias = ?').run(mode, alias);
   const supplierName = () => (svc.db.prepare('SELECT name FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as { name: string }).name;
   const cash = () => (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 12').get() as { id: number }).id;
-  /** 3 at 58.9 (176.7) and 1 at 33.45 back: 143.25 less the small change erased, 60 paid in cash. */
+  /**
+   * 3 at 58.9 (176.7), and 1 at 33.45 back on a bill (143.25) or ordered too on an order (210.15):
+   * the total less the small change erased, 60 paid in cash.
+   */
+  const FIGURES = {
+    purBill: { back: -1, total: 143.25, pieces: 2 },
+    purOrder: { back: 1, total: 210.15, pieces: 4 },
+  };
   async function savePurchase(kind: 'purBill' | 'purOrder', erased = 0): Promise<number> {
     const lines: [number, number][] = [
       [3, 58.9],
-      [-1, 33.45],
+      [FIGURES[kind].back, 33.45],
     ];
-    const total = 143.25 - erased;
+    const total = Math.round((FIGURES[kind].total - erased) * 100) / 100;
     const favor = () => (svc.db.prepare("SELECT id FROM special_spu WHERE code = '00000'").get() as { id: number }).id;
     const rec = {
       main: { compId: SUPPLIER, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 0, totalMoney: total, hashKey: newHashKey() },
@@ -510,7 +517,7 @@ describe('purchase receipts of a role that may not see purchase prices or the su
     expect(r.code, r.msg).toBe(0);
     return rowsOf(r.data.content);
   };
-  const MONEY = /合计金额|实付|现金|结余欠款|单价|小计|58\.9|33\.45|176\.7|143\.25|60\.00/;
+  const MONEY = /合计金额|实付|现金|结余欠款|单价|小计|58\.9|33\.45|176\.7|143\.25|210\.15|60\.00/;
 
   beforeAll(async () => {
     owner = await svc.login();
@@ -531,14 +538,15 @@ describe('purchase receipts of a role that may not see purchase prices or the su
   it.each(['purBill', 'purOrder'] as const)('leaves the prices and money out of a %s, and keeps quantities and the rest', async (kind) => {
     const id = await savePurchase(kind);
     const full = await print(kind, id, owner);
-    expect(full).toEqual(expect.arrayContaining(['合计金额：143.25', '实付：60.00', '现金：60.00', `供应商：${supplierName()}`]));
+    const { back, total, pieces } = FIGURES[kind];
+    expect(full).toEqual(expect.arrayContaining([`合计金额：${total}`, '实付：60.00', '现金：60.00', `供应商：${supplierName()}`]));
     expect(full.some((l) => l.startsWith('KV2603') && l.endsWith('176.70'))).toBe(true);
     expect(full.some((l) => l.startsWith('结余欠款：'))).toBe(true);
 
     const rows = await print(kind, id, buyer);
     expect(rows.filter((l) => MONEY.test(l))).toEqual([]);
-    expect(rows).toEqual(expect.arrayContaining(['合计数量：2', `供应商：${supplierName()}`]));
-    expect(rows.filter((l) => l.startsWith('KV2603')).map((l) => l.split(/\s+/).at(-1))).toEqual(['3', '-1']);
+    expect(rows).toEqual(expect.arrayContaining([`合计数量：${pieces}`, `供应商：${supplierName()}`]));
+    expect(rows.filter((l) => l.startsWith('KV2603')).map((l) => l.split(/\s+/).at(-1))).toEqual(['3', String(back)]);
     expect(rows.find((l) => l.startsWith('款号'))).toMatch(/^款号\s+名称\s+数量$/);
   });
 
@@ -549,7 +557,7 @@ describe('purchase receipts of a role that may not see purchase prices or the su
       const full = await print(kind, id, owner);
       const erase = full.findIndex((l) => l.endsWith('：-0.25'));
       expect(erase).toBeGreaterThan(-1);
-      expect(erase).toBeLessThan(full.indexOf('合计金额：143.00'));
+      expect(erase).toBeLessThan(full.indexOf(`合计金额：${(FIGURES[kind].total - 0.25).toFixed(2)}`));
       expect((await print(kind, id, buyer)).filter((l) => l.includes('0.25'))).toEqual([]);
     },
   );
