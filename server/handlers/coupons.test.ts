@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dbDigest, rowsVisited, startTestService, type TestService } from '../testing';
 import { coupons as F } from '../../src/lib/catalog/features';
 import { periodEnd } from './coupons';
-import { giveBirthdayCoupons } from '../lib/promo/held';
+import { giveBirthdayCoupons, giveNewMemberCoupons } from '../lib/promo/held';
 import { localDay } from '../lib/rand';
 
 let svc: TestService;
@@ -722,6 +722,36 @@ describe('the birthday coupon', () => {
     giveBirthdayCoupons(svc.db, '2031-03-05');
     expect(held(soon)).toBe(2);
   });
+});
+
+describe('the birthday and new-member coupons, given for years', () => {
+  it.each([
+    ['birthday', 1, (_custId: number) => giveBirthdayCoupons(svc.db, '2030-05-01')],
+    ['new-member', 2, (custId: number) => giveNewMemberCoupons(svc.db, 1, custId)],
+  ])(
+    "look up what a %s coupon's member holds among that member's coupons, not among all the definition gave",
+    async (_kind, bizType, give) => {
+      const saved = await save({ bizType, effectPeriodType: 1, receiveEffectPeriod: '30', receiveEffectPeriodUnit: 2, triggerTime: 3 });
+      expect(saved.code, saved.msg).toBe(0);
+      const coupId = saved.data.val as number;
+      const custId = n('SELECT id n FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id DESC LIMIT 1');
+      svc.db.prepare("UPDATE sc_org_cust SET birthday = '1991-05-02' WHERE id = ?").run(custId);
+      // Years of them handed to other members before this one.
+      const put = svc.db.prepare(
+        "INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag) VALUES (1, ?, ?, '2029-01-01 10:00:00', 1)",
+      );
+      for (let i = 0; i < 300; i++) put.run(coupId, 9_000_000 + i);
+      try {
+        expect(give(custId)).toBeGreaterThan(0);
+        // Held already, the next round only reads.
+        const visited = await rowsVisited(svc.db, 'mkt_coupon_mine', () => expect(give(custId)).toBe(0));
+        expect(visited).toBeLessThan(50);
+      } finally {
+        svc.db.prepare('DELETE FROM mkt_coupon_mine WHERE custId >= 9000000').run();
+        svc.db.prepare('UPDATE mkt_coupons SET flag = 2 WHERE id = ?').run(coupId);
+      }
+    },
+  );
 });
 
 describe('a state filter of many entries', () => {

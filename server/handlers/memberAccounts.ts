@@ -11,6 +11,7 @@ import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
 import { docToken } from './docs';
+import { refuseOtherShopsRecordEdit } from '../lib/memberRecord';
 import { reportShops } from './statistics';
 import { saleBillsSql, saleLinesSql } from './statisticsRanks';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -506,7 +507,7 @@ function updateOrg(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
   const c = customer(ctx.db, a, q.id);
-  refuseOtherShopsCust(ctx.db, a.unitId, a.shopId, c.id);
+  refuseOtherShopsRecordEdit(ctx.db, session(ctx), c.id as number, ['805-60']);
   const fileId = String(q.fileId ?? '').trim();
   if (!/^\d{1,18}(,\d{1,18})*$/.test(fileId)) throw new BizError(-1, '参数无效：fileId');
   // Pictures uploaded to this unit only: the buying profile hands out a signed address of the first.

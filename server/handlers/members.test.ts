@@ -374,7 +374,7 @@ describe('writes where each shop keeps its own members', () => {
   const setByShop = (val: string) =>
     svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
 
-  it('under "1" neither stops, edits, unlinks, re-pictures nor links a card to another shop’s member; under "0" they go on', async () => {
+  it('under "1" a manager of one shop neither stops, edits, unlinks nor re-pictures another shop’s member, and no till links a card to one', async () => {
     const other = n(
       'SELECT id n FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND shopId = 102 AND amktCustId IS NULL ORDER BY id LIMIT 1',
     );
@@ -383,31 +383,37 @@ describe('writes where each shop keeps its own members', () => {
         "INSERT INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate) VALUES (98201, 1, NULL, '9820101', '', '2026-01-01 00:00:00')",
       )
       .run();
+    // 陈店长 keeps 101 alone; the owner works in 101 too, and holds every function in 102 as well.
+    const manager = await svc.login('13800000001');
     let k = 0;
-    const write = (apiKey: string, params: Record<string, unknown>) =>
-      svc.call(apiKey, params, { sessionId: sid, cliReqId: `own-shop-${++k}` });
-    const writes: [string, Record<string, unknown>][] = [
+    const write = (apiKey: string, params: Record<string, unknown>, sessionId = sid) =>
+      svc.call(apiKey, params, { sessionId, cliReqId: `own-shop-${++k}` });
+    const edits: [string, Record<string, unknown>][] = [
       ['ux-mdm-org-disable', { id: other }],
       ['ux-vipInfo-unbindCust', { custId: other, vipId: 1 }],
       ['ux-mdm-org-updateOrg', { jsonParam: { id: other, fileId: '1' } }],
-      ['ux-vipInfo-bindCust', { jsonParam: { vipId: 98201, custId: other } }],
       [
         'ux-mdm-org-saveFull',
         { jsonParam: { org: { id: other, name: '改名', telephone: '13900009999' }, owner: { mobile: '13900009999' } } },
       ],
     ];
+    const bindCard = ['ux-vipInfo-bindCust', { jsonParam: { vipId: 98201, custId: other } }] as const;
     setByShop('1');
     try {
       const before = dbDigest(svc.db);
-      for (const [apiKey, params] of writes)
-        expect(await write(apiKey, params), apiKey).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      for (const [apiKey, params] of edits)
+        expect(await write(apiKey, params, manager), apiKey).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
+      expect(await write(...bindCard)).toMatchObject({ code: -1, msg: '该客户不属于当前门店' });
       expect(dbDigest(svc.db)).toBe(before);
+      // The owner keeps the members of every shop from the member list, as he may in each shop.
+      expect((await write('ux-mdm-org-disable', { id: other })).code).toBe(0);
+      expect((await write('ux-mdm-org-enable', { id: other })).code).toBe(0);
     } finally {
       setByShop('0');
     }
-    expect((await write('ux-mdm-org-disable', { id: other })).code).toBe(0);
-    expect((await write('ux-mdm-org-enable', { id: other })).code).toBe(0);
-    expect((await write('ux-vipInfo-bindCust', { jsonParam: { vipId: 98201, custId: other } })).code).toBe(0);
+    expect((await write('ux-mdm-org-disable', { id: other }, manager)).code).toBe(0);
+    expect((await write('ux-mdm-org-enable', { id: other }, manager)).code).toBe(0);
+    expect((await write(...bindCard)).code).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   lastVisitSql,
   MEMBER_COLUMNS,
   phoneSearch,
+  refuseOtherShopsRecordEdit,
   saveFull,
   saveFullRight,
   seedMemberData,
@@ -24,7 +25,6 @@ import {
 } from '../lib/supplierRecord';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
-import { refuseOtherShopsCust } from '../lib/ledger/save';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // The member list of the customer area: sorts, filters and sums over the unit's customers, the
@@ -34,6 +34,10 @@ type Row = Record<string, unknown>;
 
 /** Sort fields the list may ask for; anything else is refused rather than spliced into SQL. */
 const ORDER_FIELDS = new Set(['updatedDate', 'createdDate', 'lastArrivalTime', 'balance', 'score', 'lastPurchaseDate']);
+
+/** The functions that edit a member's record and take its card off it. */
+const MEMBER_EDIT = '805-60';
+const CARD_UNLINK = '805-160';
 
 /** A member's last purchase as its live sales give it, read as the follow-up lists read it: no save keeps a column of it. */
 const LAST_PURCHASE = lastSaleSql('sc_org_cust');
@@ -295,7 +299,7 @@ function setFlag(flag: 0 | 1) {
   return (ctx: ApiContext) => {
     const s = session(ctx);
     const id = int(ctx, 'id', '客户');
-    refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, id);
+    refuseOtherShopsRecordEdit(ctx.db, s, id, [MEMBER_EDIT]);
     const res = ctx.db
       .prepare('UPDATE sc_org_cust SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
       .run(flag, stamp(), id, s.unitId);
@@ -312,7 +316,7 @@ function unbind(ctx: ApiContext) {
   const row = ctx.db.prepare('SELECT amktCustId, omcFlag FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
     { amktCustId: number | null; omcFlag: number } | undefined;
   if (!row) throw new BizError(-1, '客户不存在');
-  refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, custId);
+  refuseOtherShopsRecordEdit(ctx.db, s, custId, [CARD_UNLINK]);
   // Only the card this customer holds may be taken off it, and not one the member opened in the app.
   if (row.amktCustId !== vipId) throw new BizError(-1, '该客户未绑定此会员卡');
   if (row.omcFlag !== 0) throw new BizError(-1, '该会员卡由会员自行开通，不能解绑');
@@ -323,28 +327,28 @@ function unbind(ctx: ApiContext) {
   return new WithMsg('解绑成功');
 }
 
-/** A member's save; where each shop keeps its own members, a change of another shop's is refused as every other write is. */
+/** A member's save; where each shop keeps its own members, a change of another shop's needs the edit function there. */
 function saveMember(ctx: ApiContext) {
   const s = session(ctx);
   const org = peekJson(ctx).org;
   const id = org && typeof org === 'object' ? Number((org as Row).id) : NaN;
-  if (Number.isSafeInteger(id) && id > 0) refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, id);
+  if (Number.isSafeInteger(id) && id > 0) refuseOtherShopsRecordEdit(ctx.db, s, id, [MEMBER_EDIT]);
   return saveFull(ctx);
 }
 
 const members: DomainModule = {
   methods: {
     'ux-mdm-org-enable': {
-      right: (ctx) => (isSupplierCall(ctx) ? supplierFlagRight : { any: ['805-60'] }),
+      right: (ctx) => (isSupplierCall(ctx) ? supplierFlagRight : { any: [MEMBER_EDIT] }),
       write: true,
       run: (ctx) => (isSupplierCall(ctx) ? supplierSetFlag(1)(ctx) : setFlag(1)(ctx)),
     },
     'ux-mdm-org-disable': {
-      right: (ctx) => (isSupplierCall(ctx) ? supplierFlagRight : { any: ['805-60'] }),
+      right: (ctx) => (isSupplierCall(ctx) ? supplierFlagRight : { any: [MEMBER_EDIT] }),
       write: true,
       run: (ctx) => (isSupplierCall(ctx) ? supplierSetFlag(0)(ctx) : setFlag(0)(ctx)),
     },
-    'ux-vipInfo-unbindCust': { right: { any: ['805-160'] }, write: true, run: unbind },
+    'ux-vipInfo-unbindCust': { right: { any: [CARD_UNLINK] }, write: true, run: unbind },
     'ux-vipInfo-listBySeller': { right: 'public', run: listBySeller },
     'ux-mdm-user-cust-list': { right: 'session', run: masked('member', userCustList) },
     'ux-mdm-org-supp-list': { right: 'session', run: masked('supplier', suppList) },

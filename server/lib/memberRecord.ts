@@ -2,14 +2,14 @@ import { intOf, jsonObject, optIntOf, session, typedFigure } from './params';
 import { pushFiguresMoved } from './push';
 import { isCalendarDay, stamp } from './rand';
 import { RIGHTS } from './ledger/http';
-import { decOf } from './ledger/money';
+import { decOf, shopParam } from './ledger/money';
 import { nameInitials } from './initials';
 import { applyMask, sentBack } from './masks';
 import { HELD_SQL } from './promo/held';
 import { fieldsVersion, refuseStaleEdit } from './editVersion';
 import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
 import { addKeyOf, keepAddKey, refuseResendOverEdit } from './addKeys';
-import { BizError, type ApiContext, type DB, type RightDecl } from './types';
+import { BizError, type ApiContext, type DB, type RightDecl, type Session } from './types';
 
 // The full record of one customer or supplier, and the member editor's save of a customer.
 
@@ -210,6 +210,23 @@ function inDict(db: DB, unitId: number, typeId: number, value: number, label: st
       .get(unitId, typeId, value)
   )
     throw new BizError(-1, `${label}不存在`);
+}
+
+/**
+ * Where each shop keeps its own members, a change of a member's record (its data, its state, its
+ * card) from the member screens, which list every shop's members, is made by staff who hold the
+ * same function in the member's own shop: the owner edits any, a manager of one shop none of
+ * another's. A bill, a top-up or an adjustment is booked at the session's shop and takes none of
+ * another shop's members whatever the rights (`refuseOtherShopsCust`).
+ */
+export function refuseOtherShopsRecordEdit(db: DB, s: Session, custId: number, rights: readonly string[]): void {
+  if (shopParam(db, s.unitId, s.shopId, 'sales_diff_client_byinvid') !== '1') return;
+  const r = db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
+    { shopId: number | null } | undefined;
+  if (!r || r.shopId === s.shopId) return;
+  if (r.shopId !== null && staffHasAnyFunction(db, { ...s, shopId: r.shopId }, rights)) return;
+  // Worded as the bills' own refusal of another shop's member.
+  throw new BizError(-1, '该客户不属于当前门店');
 }
 
 /** A new member needs the add function, a change the edit function. */

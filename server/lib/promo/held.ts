@@ -59,7 +59,7 @@ export function giveNewMemberCoupons(db: DB, unitId: number, custId: number, now
   const defs = stmt(
     db,
     `SELECT c.* FROM mkt_coupons c WHERE c.unitId = ? AND c.bizType = ? AND c.flag IN (0, 1) AND c.endDate >= ?
-       AND NOT EXISTS (SELECT 1 FROM mkt_coupon_mine m WHERE m.coupId = c.id AND m.custId = ?) ORDER BY c.id`,
+       AND NOT EXISTS (SELECT 1 FROM mkt_coupon_mine m WHERE m.unitId = c.unitId AND m.custId = ? AND +m.coupId = c.id) ORDER BY c.id`,
   ).all(unitId, NEW_MEMBER_KIND, now.slice(0, 10), custId) as Row[];
   return defs.reduce((n, c) => n + holdCoupons(db, unitId, c, [custId], 1, undefined, now), 0);
 }
@@ -157,11 +157,13 @@ export function giveBirthdayCoupons(db: DB, today: string): number {
       `SELECT id, substr(birthday, 6, 5) md FROM sc_org_cust WHERE unitId = ? AND flag = 1
          AND substr(COALESCE(birthday, ''), 6, 5) IN (${days.map(() => '?').join(',')}) ORDER BY id`,
     ).all(c.unitId, ...days) as { id: number; md: string }[];
-    const had = stmt(db, 'SELECT 1 FROM mkt_coupon_mine WHERE coupId = ? AND custId = ? AND createdDate >= ? LIMIT 1');
+    // Among the member's own coupons (the unary plus keeps the engine off the definition's index):
+    // a definition given for years holds far more rows than any one member.
+    const had = stmt(db, 'SELECT 1 FROM mkt_coupon_mine WHERE unitId = ? AND custId = ? AND +coupId = ? AND createdDate >= ? LIMIT 1');
     for (const m of due) {
       // Given once from the first day of this birthday's run-up.
       const opens = dayPlus(dayOf.get(m.md)!, -ahead);
-      if (had.get(c.id, m.id, opens)) continue;
+      if (had.get(c.unitId, m.id, c.id, opens)) continue;
       given += holdCoupons(db, c.unitId, c, [m.id], 1, undefined, now);
     }
   }

@@ -140,13 +140,15 @@ export const ScoreRuleSettingScreen = observer(function ScoreRuleSettingScreen({
 });
 
 type EditParams = { store: ScoreRuleSettingStore; isHeaderShow?: boolean; callBack?: () => void };
+/** Opened by a web page's "navigate", an editor comes by its name alone, without the rules screen's store. */
+type EditRoute = { params?: Partial<EditParams> };
 
-async function saveWith(save: () => Promise<void>, params: EditParams, navigation: Nav, busy: { current: boolean }) {
+async function saveWith(save: () => Promise<void>, params: Partial<EditParams> | undefined, navigation: Nav, busy: { current: boolean }) {
   if (busy.current) return;
   busy.current = true;
   try {
     await save();
-    params.callBack?.();
+    params?.callBack?.();
     navigation.goBack();
   } catch (e) {
     showError(e);
@@ -161,9 +163,10 @@ export const ExchangeRuleEditScreen = observer(function ExchangeRuleEditScreen({
   route,
 }: {
   navigation: Nav;
-  route: { params: EditParams };
+  route: EditRoute;
 }) {
-  const { store } = route.params;
+  // Without the rules screen's store it reads the earning rules into one of its own.
+  const [store] = useState(() => route.params?.store ?? new ScoreRuleSettingStore());
   const [tab, setTab] = useState(() => (store.exchangeConsumeRuleData.flag === 1 ? 0 : store.exchangeInvestRuleData.flag === 1 ? 1 : 0));
   const busy = useRef(false);
   const main = useTheme().colors.dm_primaryColor;
@@ -239,15 +242,18 @@ export const DeductionRuleEditScreen = observer(function DeductionRuleEditScreen
   route,
 }: {
   navigation: Nav;
-  route: { params: EditParams };
+  route: EditRoute;
 }) {
-  const { store } = route.params;
+  const [own] = useState(() => (route.params?.store ? undefined : new ScoreRuleSettingStore()));
+  const store = route.params?.store ?? own!;
   const busy = useRef(false);
   const main = useTheme().colors.dm_primaryColor;
   useEffect(() => {
     void store.loadIntegraRuleData().catch(showError);
+    // A store of its own holds no deduction rule yet: that one is read too.
+    if (own) void store.loadIntegraRuleData({ domainKind: DEDUCT }).catch(showError);
     return () => void loadScoreDeductionInfo().catch(() => undefined);
-  }, [store]);
+  }, [store, own]);
   const d: ScoreRule | undefined = store.DeductionRuleDataCopy;
   const onSave = () => void saveWith(() => store.loadDeductionSaveRuleData(), route.params, navigation, busy);
   return (
