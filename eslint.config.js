@@ -6,6 +6,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Function components take `observer` from mobx-react-lite: mobx-react's brings its class
+// component support into the code before login. mobx-react stays for the store provider.
+const OBSERVER_IMPORT = { name: 'mobx-react', importNames: ['observer'], message: "Take `observer` from 'mobx-react-lite'." };
+const MODAL_IMPORT = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: "Take `BackKeyModal` from 'src/ui/kit/modal', so that the back key closes the window.",
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.data/', '.reports/', 'coverage/', 'e2e/screenshots/', 'bench/results/'] },
   js.configs.recommended,
@@ -81,13 +90,25 @@ export default tseslint.config(
       // `useRef(new Animated.Value(v)).current` are sound without the React compiler, which this
       // build does not use; the rule is written for compiled components.
       'react-hooks/refs': 'off',
-      // Function components take `observer` from mobx-react-lite: mobx-react's brings its class
-      // component support into the code before login. mobx-react stays for the store provider.
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'mobx-react', importNames: ['observer'], message: "Take `observer` from 'mobx-react-lite'." }] },
-      ],
+      // React Native's `Modal` is closed by the back key on a phone but never on the web: a window
+      // takes `BackKeyModal` of the kit, so the key closes it and not the screen under it.
+      'no-restricted-imports': ['error', { paths: [OBSERVER_IMPORT, MODAL_IMPORT] }],
     },
+  },
+  {
+    // The kit's own windows are built on the plain `Modal`, or take the back key themselves
+    // (popup, dialogs, the alert host below the kit); a toast and a tip bubble leave the key to
+    // the screen.
+    files: [
+      'src/ui/kit/modal/**',
+      'src/ui/kit/popup/Popup.tsx',
+      'src/ui/widgets/dialog/ConfirmModal.tsx',
+      'src/ui/widgets/dialog/AnimateModal.tsx',
+      'src/ui/widgets/toast/MyToast.tsx',
+      'src/ui/widgets/tipPopover/TipsPopover.tsx',
+      'src/platform/alert/AlertDialogs.tsx',
+    ],
+    rules: { 'no-restricted-imports': ['error', { paths: [OBSERVER_IMPORT] }] },
   },
   {
     files: ['**/*.test.{ts,tsx}'],

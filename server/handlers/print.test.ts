@@ -479,8 +479,10 @@ describe('the cloud printer of the device', () => {
     ['a cloud printer code', { ...device, connectTypeId: 3, printerTypeId: 802, checkCode: 'k3y' }, 'code', '打印机编码'],
     ['a check code', { ...device, connectTypeId: 3, printerTypeId: 802, code: 'CP-001' }, 'checkCode', '打印机校验码'],
   ])('refuses %s too long in the words of the row it is typed in', async (_k, rec, field, row) => {
-    const r = await call('ux-print-printer-save', { jsonParam: { code: 'SN1', ...rec, [field]: 'S'.repeat(65) } });
-    expect(r).toMatchObject({ code: -1, msg: `${row}不能超过64个字` });
+    for (const n of [65, 201]) {
+      const r = await call('ux-print-printer-save', { jsonParam: { code: 'SN1', ...rec, [field]: 'S'.repeat(n) } });
+      expect(r).toMatchObject({ code: -1, msg: `${row}不能超过64个字` });
+    }
     // The limit is on the code as kept: blanks around it and full-width typing are none of it.
     const kept = await call('ux-print-printer-save', { jsonParam: { code: 'SN1', ...rec, [field]: ` ${'Ｓ'.repeat(63)}S\t` } });
     expect(kept).toMatchObject({ code: 0 });

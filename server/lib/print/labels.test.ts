@@ -36,6 +36,12 @@ describe('the barcode of a label', () => {
     expect(labelCpcl(template, [sku(code)])).not.toContain('BARCODE 128');
   });
 
+  it("is left out of a registry printer's label for a code with a blank, rather than printed without it", () => {
+    const cpcl = labelCpcl(template, [sku('KV 01')]);
+    expect(cpcl).not.toContain('BARCODE 128');
+    expect(cpcl).toContain('款号:KV 01');
+  });
+
   it('is printed for a plain code, as an EAN-13 where it is one', () => {
     expect(labelXml(template, [sku('KV-2601')])).toContain('url="KV-2601" codetype="CODE128"');
     expect(labelXml(template, [sku('6901234567892')])).toContain('codetype="EAN-13"');

@@ -80,8 +80,11 @@ export function labelXml(t: Template, skus: LabelSku[]): string {
 
 const FONTS: Record<number, [number, number, number]> = { 0: [55, 1, 16], 1: [24, 1, 16], 2: [55, 2, 24], 3: [24, 2, 32] };
 const CRLF = '\r\n';
-/** Barcode data the printer takes: printable ASCII only. */
-const barcodeData = (v: string) => v.replace(/[^\x21-\x7e]/g, '');
+/**
+ * Barcode data the printer takes: printable ASCII without blanks. A code holding anything else gets
+ * no barcode, as on the app's labels: what is left of it would scan as another code ("KV 01" as "KV01").
+ */
+const barcodeData = (v: string) => (/^[\x21-\x7e]*$/.test(v) ? v : '');
 
 /** Raw CPCL pages for a registry printer: the same rows, placed by the service. */
 export function labelCpcl(t: Template, skus: LabelSku[]): string {

@@ -49,8 +49,11 @@ export function registryRows(db: DB, unitId: number, shopId: number): Row[] {
  * of a Chinese keyboard are the plain ones the printer knows, and blanks around it are none of it.
  */
 const codeText = (v: unknown, label: string): string => {
+  const tooLong = () => new BizError(-1, `${label}不能超过64个字`);
+  // Read with room for blanks and full-width typing, but the limit told is the code's own.
+  if (typeof v === 'string' && [...v].length > 200) throw tooLong();
   const code = plainText(text(v, label, 200));
-  if ([...code].length > 64) throw new BizError(-1, `${label}不能超过64个字`);
+  if ([...code].length > 64) throw tooLong();
   return code;
 };
 

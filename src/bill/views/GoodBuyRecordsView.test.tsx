@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { backKeyTrigger } from '../../platform/backKey';
 import GoodBuyRecordsBaseStore, { type BuyRecordLine, type BuyRecordRow, type LoadCallback } from './GoodBuyRecordsStore';
 import { GoodBuyRecordsView } from './GoodBuyRecordsView';
 
@@ -59,5 +60,21 @@ describe('GoodBuyRecordsView', () => {
     expect([store.currentShopItem?.id, store.isShowSelectShop, store.loads]).toEqual([102, false, [true]]);
     fireEvent.click(screen.getByTestId('buy-records-backdrop'));
     expect(onDismiss).toHaveBeenCalled();
+  });
+
+  it('the back key closes the shop list first, then the popup, and goes no further', async () => {
+    const store = new FixedStore();
+    const onDismiss = vi.fn();
+    await act(async () => void render(<GoodBuyRecordsView store={store} visiable onDismiss={onDismiss} />));
+    const press = () => {
+      let taken = false;
+      act(() => void (taken = backKeyTrigger.press()));
+      return taken;
+    };
+    fireEvent.click(screen.getByTestId('buy-records-shop'));
+    expect(press()).toBe(true);
+    expect([screen.queryByTestId('buy-records-shops'), onDismiss.mock.calls.length]).toEqual([null, 0]);
+    expect(press()).toBe(true);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { BackKeyModal } from '../../ui/kit/modal';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { EmptyView } from '../../ui/kit/empty';
@@ -109,7 +110,12 @@ export const GoodBuyRecordsView = observer(function GoodBuyRecordsView({ store, 
   };
   const shop = store.currentShopItem;
   return (
-    <Modal transparent animationType="fade" visible={visiable} onRequestClose={() => {}}>
+    <BackKeyModal
+      transparent
+      animationType="fade"
+      visible={visiable}
+      onRequestClose={() => (store.isShowSelectShop ? store.setIsShowSelectShop(false) : onDismiss())}
+    >
       <View style={styles.backdrop} testID="buy-records">
         <TouchableWithoutFeedback onPress={onDismiss} testID="buy-records-backdrop">
           <View style={{ height: PANEL_TOP }} />
@@ -172,7 +178,7 @@ export const GoodBuyRecordsView = observer(function GoodBuyRecordsView({ store, 
           ) : null}
         </View>
       </View>
-    </Modal>
+    </BackKeyModal>
   );
 });
 

@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BackKeyModal } from '../../ui/kit/modal';
 import type { GallerySection } from '../sections';
 import { RootOverlayHost } from '../../ui/kit/overlay';
 import { CalendarView } from '../../ui/widgets/calendar';
@@ -38,7 +39,7 @@ function CalendarDemo() {
   return (
     <View>
       <Opener testID="g2-open-calendar" label="日期范围" value={chosen} onClick={() => setOpen(true)} />
-      <Modal visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      <BackKeyModal visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <RootOverlayHost>
           <View style={styles.full} testID="g2-calendar">
             <CalendarView
@@ -50,7 +51,7 @@ function CalendarDemo() {
             />
           </View>
         </RootOverlayHost>
-      </Modal>
+      </BackKeyModal>
     </View>
   );
 }
@@ -271,7 +272,7 @@ const DemoFilterPanel = forwardRef<SlideFilterPanelHandle, SlideFilterPanelProps
     onDismiss?.();
   };
   return (
-    <Modal transparent visible={open} animationType="none" onRequestClose={close}>
+    <BackKeyModal transparent visible={open} animationType="none" onRequestClose={close}>
       <View style={styles.filterLayer}>
         <TouchableOpacity style={styles.filterMask} onPress={close} />
         <View style={styles.filterPanel} testID="g2-filter-panel">
@@ -297,7 +298,7 @@ const DemoFilterPanel = forwardRef<SlideFilterPanelHandle, SlideFilterPanelProps
           </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </BackKeyModal>
   );
 });
 

@@ -1,5 +1,6 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { BackKeyModal } from '../../ui/kit/modal';
 import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';
 import { colors } from '../../ui/theme';
@@ -25,7 +26,7 @@ export const PrinterFirmwareUpgradeView = forwardRef<PrinterFirmwareUpgradeViewR
   if (!visible) return null;
   const percent = Number(NumberUtl.toFixed(NP.times(progress, 100), 0));
   return (
-    <Modal transparent visible animationType="none">
+    <BackKeyModal transparent visible animationType="none" onRequestClose={() => {}}>
       <View style={styles.mask}>
         <View style={styles.card} testID="firmware-upgrade-popup">
           <View style={styles.top} />
@@ -37,7 +38,7 @@ export const PrinterFirmwareUpgradeView = forwardRef<PrinterFirmwareUpgradeViewR
           <Text style={styles.note}>{t('psFirmwareKeepOn')}</Text>
         </View>
       </View>
-    </Modal>
+    </BackKeyModal>
   );
 });
 

@@ -1,5 +1,6 @@
 import { Component } from 'react';
-import { Image, Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { BackKeyModal } from '../../ui/kit/modal';
 import { BizType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
 import { errorText } from '../../lib/utils/errorText';
@@ -135,7 +136,7 @@ export class ElectronicTicketModal extends Component<ElectronicTicketModalProps,
     if (!s.visible) return null;
     const isClaimed = claimed(s.ebUserShopId);
     return (
-      <Modal transparent visible onRequestClose={() => undefined}>
+      <BackKeyModal transparent visible onRequestClose={() => undefined}>
         <View style={styles.mask}>
           <Frame>
             {isClaimed ? (
@@ -171,7 +172,7 @@ export class ElectronicTicketModal extends Component<ElectronicTicketModalProps,
             <IconClose size={26} color={colors.whiteColor} />
           </TouchableOpacity>
         </View>
-      </Modal>
+      </BackKeyModal>
     );
   }
 }

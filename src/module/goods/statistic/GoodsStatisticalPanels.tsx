@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BackKeyModal } from '../../../ui/kit/modal';
 import { t } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -139,13 +140,13 @@ function SumHalf({ title, value, tip }: { title: string; value: unknown; tip: st
     <Pressable testID={`goods-stat-sum-${title}`} style={styles.half} onPress={() => setOpen(true)}>
       <Text style={styles.sumTitle}>{`${title} ⓘ`}</Text>
       <Text style={styles.sumValue}>{String(shown)}</Text>
-      <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
+      <BackKeyModal transparent visible={open} onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.tipMask} onPress={() => setOpen(false)}>
           <View style={styles.tipBubble}>
             <Text style={styles.tipText}>{tip}</Text>
           </View>
         </Pressable>
-      </Modal>
+      </BackKeyModal>
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BackKeyModal } from '../../../ui/kit/modal';
 import { t } from '../../../lib/i18n';
 import { colors } from '../../../ui/theme';
 import { PRIVACY_DOC, SERVICE_DOC, docPageParams, type AgreementDoc } from './agreementDocs';
@@ -18,7 +19,7 @@ export function AgreePrivacyModal({ visible = false, navigation, close, confirm,
     navigation?.navigate?.('WebScreen', docPageParams(doc, handleBackHandler));
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <BackKeyModal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.mask}>
         <View style={styles.card} testID="agree-modal">
           <Text style={styles.title}>{t('agreementAndPolicy')}</Text>
@@ -50,7 +51,7 @@ export function AgreePrivacyModal({ visible = false, navigation, close, confirm,
           </View>
         </View>
       </View>
-    </Modal>
+    </BackKeyModal>
   );
 }
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useImperativeHandle, useState, type Ref } from 'react';
-import { Dimensions, Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BackKeyModal } from '../../../ui/kit/modal';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -85,7 +86,7 @@ export const ReturnDetailsPopup = observer(
     const mandatory = !!commonStore.reurnRequiredSalesBill;
     const keys = store.selectedKeys;
     return (
-      <Modal transparent visible={visible} animationType="fade" onRequestClose={() => (mandatory ? undefined : setVisible(false))}>
+      <BackKeyModal transparent visible={visible} animationType="fade" onRequestClose={() => (mandatory ? undefined : setVisible(false))}>
         <View style={styles.mask}>
           <View style={styles.flex} />
           <View style={[styles.panel, { height: Dimensions.get('window').height * 0.7 }]} testID="return-details-popup">
@@ -124,7 +125,7 @@ export const ReturnDetailsPopup = observer(
             </TouchableOpacity>
           </View>
         </View>
-      </Modal>
+      </BackKeyModal>
     );
   }),
 );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Dimensions, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { BackKeyModal } from '../../../ui/kit/modal';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { EmptyView } from '../../../ui/kit/empty/EmptyView';
@@ -37,7 +38,7 @@ export function SelectSkuPopupView(p: SelectSkuPopupViewProps) {
     ]);
   const h = Dimensions.get('window').height;
   return (
-    <Modal transparent visible={p.visible} animationType="slide" onRequestClose={p.cancelHandler}>
+    <BackKeyModal transparent visible={p.visible} animationType="slide" onRequestClose={p.cancelHandler}>
       <View style={styles.mask}>
         <TouchableWithoutFeedback onPress={p.cancelHandler}>
           <View style={styles.flex} />
@@ -62,7 +63,7 @@ export function SelectSkuPopupView(p: SelectSkuPopupViewProps) {
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </BackKeyModal>
   );
 }
 

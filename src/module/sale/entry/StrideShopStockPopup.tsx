@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useImperativeHandle, useState, type Ref } from 'react';
-import { Dimensions, Modal, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { BackKeyModal } from '../../../ui/kit/modal';
 import { t } from '../../../lib/i18n';
 import { RefreshState } from '../../../ui/kit';
 import { EmptyView } from '../../../ui/kit/empty/EmptyView';
@@ -46,7 +47,7 @@ export const StrideShopStockPopup = observer(
     const h = Dimensions.get('window').height;
     const w = Dimensions.get('window').width;
     return (
-      <Modal transparent visible={visible} animationType="fade" onRequestClose={() => setVisible(false)}>
+      <BackKeyModal transparent visible={visible} animationType="fade" onRequestClose={() => setVisible(false)}>
         <View style={styles.mask}>
           <TouchableWithoutFeedback onPress={() => setVisible(false)} testID="shop-stock-mask">
             <View style={styles.flex} />
@@ -84,7 +85,7 @@ export const StrideShopStockPopup = observer(
             </View>
           </View>
         </View>
-      </Modal>
+      </BackKeyModal>
     );
   }),
 );

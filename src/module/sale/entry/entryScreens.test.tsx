@@ -5,6 +5,7 @@ import { REPEAT_WINDOW_MS } from '../../../lib/AlertUtl';
 import { DictDB } from '../../../db/query/DictDB';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { alertTrigger } from '../../../platform/alert';
+import { BackKeyService, backKeyTrigger } from '../../../platform/backKey';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
@@ -125,6 +126,29 @@ describe('goods entry screen', () => {
     );
     act(() => void fireEvent.click(screen.getByText('M')));
     expect(toast).toHaveBeenCalledWith('请关闭多选按钮后查看多门店库存');
+  });
+
+  it('the back key closes the other-shop stock popup and leaves the entry as typed', async () => {
+    vi.spyOn(saleEntryCalls, 'fetchGoodStockData').mockResolvedValue(ok({ rows: [], total: 0 }));
+    const screenBack = vi.fn(() => true);
+    const sub = BackKeyService.addEventListener('hardwareBackPress', screenBack);
+    try {
+      const n = await openEntry();
+      act(() => void fireEvent.click(screen.getByText('A')));
+      type(screen.getByTestId('entry-size-S').querySelector('input')!, '2');
+      act(() => void fireEvent.click(screen.getByText('M')));
+      await flush();
+      const popup = screen.getByTestId('shop-stock-popup');
+      act(() => void backKeyTrigger.press());
+      // The web's modal takes its window away when its fade-out ends.
+      for (let el: HTMLElement | null = popup; el; el = el.parentElement) fireEvent.animationEnd(el);
+      expect(screen.queryByTestId('shop-stock-popup')).toBeNull();
+      expect(screenBack).not.toHaveBeenCalled();
+      expect(n.goBack).not.toHaveBeenCalled();
+      expect((screen.getByTestId('entry-size-S').querySelector('input') as HTMLInputElement).value).toBe('2');
+    } finally {
+      sub.remove();
+    }
   });
 
   it('"赠送" refused by the line limit leaves the entry priced as it was, so a "确定" after it does not sell at 0', async () => {

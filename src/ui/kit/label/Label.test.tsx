@@ -52,6 +52,15 @@ describe('label formats', () => {
     ['phone', 13800138000, { secret: true }, '***'],
     ['phone', 13800138000, { disablePhoneAction: true }, '138 0013 8000'],
     ['other', 'abc', {}, 'abc'],
+    // A reply field that came as a record or a flag draws nothing, never "[object Object]".
+    ['default', { name: '红' }, {}, ''],
+    ['default', ['红'], {}, ''],
+    ['default', true, {}, ''],
+    ['default', Number.NaN, {}, ''],
+    ['default', 0, {}, '0'],
+    ['phone', { no: 1 }, {}, ''],
+    ['amount', { v: 1 }, {}, ''],
+    ['date', { d: 1 }, {}, ''],
   ])('%s %j %j → %s', (type, value, extra, want) => {
     expect(text(<Label type={type} value={value as string} {...extra} />)).toBe(want);
   });

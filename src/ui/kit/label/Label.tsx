@@ -4,7 +4,7 @@ import { LinkingSvc } from '../../../platform/linking';
 import { ActionSheet } from '../actionSheet';
 import { KitI18n } from '../modal/i18n';
 import { Toast } from '../toast/Toast';
-import { formatAmount, formatDate, formatPhone, getHighLightArr, getPhonecallUrl, isLongPhone, stringTrim } from './format';
+import { formatAmount, formatDate, formatPhone, getHighLightArr, getPhonecallUrl, isLongPhone, shownText, stringTrim } from './format';
 
 export type LabelType = 'default' | 'amount' | 'phone' | 'date' | 'dateTime';
 
@@ -114,13 +114,13 @@ export function Label(props: LabelProps) {
         const hl = props.hightLightText ? formatPhone(props.hightLightText) : props.hightLightText;
         return <LabelPhone {...props} value={formatPhone(value)} hightLightText={hl} />;
       }
-      return <NormalText text={value == null ? '' : String(value)} props={props} />;
+      return <NormalText text={shownText(value)} props={props} />;
     }
     case 'date':
       return <NormalText text={formatDate(value, props.format || 'YY-MM-DD')} props={props} />;
     case 'dateTime':
       return <NormalText text={formatDate(value, props.format || 'YY-MM-DD HH:mm')} props={props} />;
     default:
-      return <NormalText text={value == null ? '' : value instanceof Date ? value.toString() : String(value)} props={props} />;
+      return <NormalText text={value instanceof Date ? value.toString() : shownText(value)} props={props} />;
   }
 }

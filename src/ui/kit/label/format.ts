@@ -6,6 +6,14 @@ export { formatPhone, stringTrim } from './phoneText';
 
 export const isEmptyValue = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.length === 0);
 
+/** A value as the text a label draws: text as it is, a number written out, anything else nothing. */
+export function shownText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'bigint') return String(v);
+  return '';
+}
+
 /**
  * The value rounded half away from zero to `digits` decimals, as its shortest decimal text, or with
  * all `digits` decimals written (12.5 → "12.50") when `fixed`.
@@ -14,7 +22,7 @@ export function formatAmount(value: unknown, digits = 2, fixed = false): string 
   if (isEmptyValue(value)) return '';
   // Exact decimal rounding (1.005 → 1.01), written out without exponents.
   const text = typeof value === 'number' || typeof value === 'string' ? roundText(value, digits) : null;
-  if (text === null) return String(value);
+  if (text === null) return shownText(value);
   if (!fixed || digits <= 0) return text;
   const [whole, part = ''] = text.split('.');
   return `${whole}.${part.padEnd(Math.trunc(digits), '0')}`;
@@ -34,7 +42,7 @@ export function readDate(value: unknown): Dayjs | null {
 /** Date text by pattern; an unreadable value is shown as it came. */
 export function formatDate(value: unknown, pattern: string): string {
   if (isEmptyValue(value)) return '';
-  return readDate(value)?.format(pattern) ?? String(value);
+  return readDate(value)?.format(pattern) ?? shownText(value);
 }
 
 export const isLongPhone = (v: unknown) => /^\d+$/.test(String(v ?? '')) && String(v).length > 10;
