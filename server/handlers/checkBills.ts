@@ -490,10 +490,15 @@ function profitAndLoss(ctx: ApiContext): Row {
   // each result, and the plan names its column: that basis is summed at the kept price, so a price
   // changed after the comparison leaves the table as it leaves the plan. The other basis has no kept
   // price and is read as it is now. (A plan compared before its column was kept names none.)
+  // The reply names the plan's basis (`valuedAt`): the footer shows the value there, the one the
+  // plan's money is, whatever price the unit counts at since.
   const salePrice = salesValueColumn(db, plan.unitId, plan.shopId);
   const kept = (plan.valuedAt as string | null) ?? valueColumn(db, plan.unitId, plan.shopId);
+  // A plan valued at a sales price keeps it as its sales basis, even once the unit names another.
+  const salesKept = kept !== 'purPrice' || kept === salePrice;
   const purAt = kept === 'purPrice' ? 'r.price' : 'COALESCE(s.purPrice, 0)';
-  const saleAt = kept === salePrice ? 'r.price' : `COALESCE(s.${salePrice}, 0)`;
+  const saleAt = salesKept ? 'r.price' : `COALESCE(s.${salePrice}, 0)`;
+  const valuedAt = salesKept ? 'sales' : 'pur';
   let diff = new Dec(0);
   let profit = new Dec(0);
   let loss = new Dec(0);
@@ -526,9 +531,9 @@ function profitAndLoss(ctx: ApiContext): Row {
   }
   const sum: Row = { diffNum: n(diff), profitNum: n(profit), lossNum: n(loss) };
   // Money the user may not see is left out, not masked. The table shows the purchase values only
-  // where the unit counts at cost ("0"); elsewhere they would only tell the purchase prices to one
-  // whose role hides them.
-  const purValues = hasColumn(ctx, 'purprice') || shopParam(db, plan.unitId, plan.shopId, 'checksumprice') === '0';
+  // where the plan was valued at purchase price (its money, which the plan shows anyway); elsewhere
+  // they would only tell the purchase prices to one whose role hides them.
+  const purValues = hasColumn(ctx, 'purprice') || valuedAt === 'pur';
   if (values && purValues)
     Object.assign(sum, {
       diffPurValue: n(pur.diff.toDecimalPlaces(2)),
@@ -541,7 +546,7 @@ function profitAndLoss(ctx: ApiContext): Row {
       profitSalesValue: n(sales.profit.toDecimalPlaces(2)),
       lossSalesValue: n(sales.loss.toDecimalPlaces(2)),
     });
-  return { rows, total, sum };
+  return { rows, total, sum, valuedAt };
 }
 
 /** The in-scope styles of a processed full count that no bill counted, with their stock before processing. */

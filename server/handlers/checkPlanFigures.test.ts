@@ -153,7 +153,7 @@ describe('stocktake figures', () => {
     setting: string,
     afterwards?: (setParam: (val: string) => void) => void,
     reader = sid,
-  ): Promise<[unknown, unknown]> {
+  ): Promise<[unknown, unknown, unknown]> {
     const setParam = (val: string) =>
       svc.db
         .prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'checksumprice'")
@@ -178,7 +178,7 @@ describe('stocktake figures', () => {
       );
       await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: afterwards ? '' : '5' } });
       await call('ux-inv-check-plan-delete', { jsonParam: { id } });
-      return [figures, pl.data.sum];
+      return [figures, pl.data.sum, pl.data.valuedAt];
     } finally {
       setParam('0');
     }
@@ -206,7 +206,7 @@ describe('stocktake figures', () => {
     col.run(0, 'purprice');
     try {
       const manager = await svc.login('13800000001');
-      const [, atPrice3] = (await valuedAt('3', undefined, manager)) as [unknown, Record<string, unknown>];
+      const [, atPrice3] = (await valuedAt('3', undefined, manager)) as [unknown, Record<string, unknown>, unknown];
       // Counted at price 3, the table shows the sales values: the purchase ones would only tell the purchase prices.
       expect(atPrice3).toEqual({
         diffNum: 0.5,
@@ -282,6 +282,40 @@ describe('stocktake figures', () => {
       }
     } finally {
       restore();
+    }
+  });
+
+  it('tells the basis the plan was valued at, and gives its value there, after the unit counts at another price', async () => {
+    const price = svc.db.prepare('UPDATE dres_style SET stdprice1 = ?, stdprice3 = ? WHERE id = ?');
+    price.run(100, 20, sku.A.tenantSpuId);
+    price.run(100, 1.5, sku.C.tenantSpuId);
+    price.run(100, 4, sku.D.tenantSpuId);
+    // 陈店长 sees the stocktaking money but not purchase prices.
+    const col = svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias = ?');
+    col.run(1, 'checkpricemoney');
+    col.run(0, 'purprice');
+    try {
+      const manager = await svc.login('13800000001');
+      // Processed at cost then set to price 3, or at price 3 then set to cost: the table's value at
+      // the plan's own basis is the plan's money, whoever reads it.
+      for (const [setting, after, reader, money, basis, field] of [
+        ['0', '3', sid, 25.18, 'pur', 'diffPurValue'],
+        ['0', '3', manager, 25.18, 'pur', 'diffPurValue'],
+        ['3', '0', sid, 44, 'sales', 'diffSalesValue'],
+        ['3', '1', manager, 44, 'sales', 'diffSalesValue'],
+      ] as const) {
+        const [figures, sums, told] = await valuedAt(setting, (setParam) => setParam(after), reader);
+        expect([
+          setting,
+          after,
+          told,
+          (figures as Record<string, unknown>).profitLossMoney,
+          (sums as Record<string, unknown>)[field],
+        ]).toEqual([setting, after, basis, money, money]);
+      }
+    } finally {
+      col.run(0, 'checkpricemoney');
+      col.run(1, 'purprice');
     }
   });
 

@@ -123,8 +123,13 @@ export function CheckDetailSPUCell({ header, details }: { header: Row; details: 
 }
 
 /** The plan's totals in pieces and, with the right, in value. */
-export const CheckPlanPLFooter = observer(function CheckPlanPLFooter({ data }: { data: Row }) {
-  const [sum, profit, loss] = plFooterTexts(data, commonStore.systemParam.checksumprice, hasGeneralPermission(Generals.checkpricemoney));
+export const CheckPlanPLFooter = observer(function CheckPlanPLFooter({ data, valuedAt }: { data: Row; valuedAt?: unknown }) {
+  const [sum, profit, loss] = plFooterTexts(
+    data,
+    commonStore.systemParam.checksumprice,
+    hasGeneralPermission(Generals.checkpricemoney),
+    valuedAt,
+  );
   const line = (l: typeof sum) => (
     <Text style={styles.footText} testID={`pl-footer-${l!.key}`}>
       {l!.title}
@@ -164,7 +169,7 @@ export const CheckPlanPLScreen = observer(function CheckPlanPLScreen({
         onFooterRefresh={more}
         ListEmptyComponent={state === RefreshState.HeaderRefreshing ? null : <EmptyView />}
       />
-      <CheckPlanPLFooter data={store.sumInfo} />
+      <CheckPlanPLFooter data={store.sumInfo} valuedAt={store.valuedAt} />
     </View>
   );
 });

@@ -184,13 +184,15 @@ abstract class CodePages<T> {
 /** The profit-and-loss table of a pre-processed or processed plan, 10 styles a page. */
 export class CheckPlanPLStore extends CodePages<CheckPlanPLItem> {
   sumInfo: Row = {};
+  /** The basis the plan's money was valued at ("pur" or "sales"), as the service names it. */
+  valuedAt: unknown = undefined;
 
   constructor(
     readonly checkBasiInfo: Row,
     readonly store: CheckPlanStore,
   ) {
     super(10);
-    makeObservable<CheckPlanPLStore>(this, { sumInfo: observable.ref, noMoreData: observable, dealResponse: action });
+    makeObservable<CheckPlanPLStore>(this, { sumInfo: observable.ref, valuedAt: observable, noMoreData: observable, dealResponse: action });
   }
 
   get bills() {
@@ -208,13 +210,25 @@ export class CheckPlanPLStore extends CodePages<CheckPlanPLItem> {
 
   protected take(data: Row): void {
     this.sumInfo = (data.sum ?? {}) as Row;
+    this.valuedAt = data.valuedAt;
     for (const r of Array.isArray(data.rows) ? (data.rows as Row[]) : []) this.rows.set(String(r.code), plItem(r));
   }
 }
 
-/** The footer's three lines: pieces and value of the difference, the profit and the loss. */
-export function plFooterTexts(sum: Row, checksumprice: unknown, mayShowMoney: boolean): { key: string; title: string; text: string }[] {
-  const basis = checksumprice === '0' ? 'PurValue' : 'SalesValue';
+/**
+ * The footer's three lines: pieces and value of the difference, the profit and the loss. The value
+ * is at the basis the service says the plan was valued at (`valuedAt`), so that it is the plan's
+ * money the detail shows, even where the unit has counted at another price since; without it, by
+ * the unit's price for stocktaking.
+ */
+export function plFooterTexts(
+  sum: Row,
+  checksumprice: unknown,
+  mayShowMoney: boolean,
+  valuedAt?: unknown,
+): { key: string; title: string; text: string }[] {
+  const pur = valuedAt === 'pur' || (valuedAt !== 'sales' && checksumprice === '0');
+  const basis = pur ? 'PurValue' : 'SalesValue';
   const fig = (v: unknown) => (absent(v) ? '0' : String(v));
   // The service leaves out the values a role may not see (one changed since login, say): sums that
   // came without their value hide it, as the missing right does, rather than tell 0.

@@ -100,6 +100,18 @@ describe('the profit-and-loss table', () => {
     ]);
   });
 
+  it('shows the value at the basis the plan was valued at, whatever the unit counts at since', async () => {
+    const texts = (basis: unknown, valuedAt: unknown) => plFooterTexts(sum, basis, true, valuedAt)[0]!.text;
+    replies([{ rows: [], total: 0, sum, valuedAt: 'pur' }]);
+    const s = new CheckPlanPLStore({ id: 7, flag: 5 }, plans());
+    await s.reloadBill();
+    // Valued at cost, then set to count at a sales price: the plan's money is still the cost value.
+    expect(texts('1', s.valuedAt)).toBe('3件/30元');
+    expect(texts('0', 'sales')).toBe('3件/90元');
+    // A reply that names no basis falls back on the unit's price.
+    expect([texts('0', undefined), texts('1', undefined)]).toEqual(['3件/30元', '3件/90元']);
+  });
+
   it("pages by 10, keys styles by code in first place, ends at the total and takes each page's sums", async () => {
     const style = (code: string, id: number) => ({
       id,
