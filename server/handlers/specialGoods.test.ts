@@ -134,4 +134,19 @@ describe('special goods', () => {
     expect(r.code).toBeLessThan(0);
     expect(byCode('Y1')).toBeUndefined();
   });
+
+  it('takes a new record sent again under its key, changed, as that record, unless it was edited since', async () => {
+    const rec = { name: '吊牌', code: 'DP01', flag: 1, hashKey: 'sg-add-1' };
+    await svc.fault('lostReply', 1);
+    await expect(save(rec)).rejects.toThrow();
+    // The clerk corrects the name and taps again: neither a second record nor "已被使用".
+    expect(await save({ ...rec, name: '吊牌绳' })).toMatchObject({ code: 0, data: { code: 'DP01', name: '吊牌绳' } });
+    expect(svc.db.prepare("SELECT name FROM special_spu WHERE code LIKE 'DP%'").all()).toEqual([{ name: '吊牌绳' }]);
+    expect((await save({ ...rec, code: 'DP02', hashKey: 'sg-add-2' })).code).toBe(0);
+    // Edited on another phone after the add: a late resend of the add does not undo that edit.
+    const made = (await call('ux-dres-speicalSpu-getByCode', { code: 'DP01' })).data as Row;
+    expect((await save({ id: made.id, code: 'DP01', name: '吊牌扣', ver: made.ver })).code).toBe(0);
+    expect(await save({ ...rec, name: '吊牌绳' })).toMatchObject({ code: -1, msg: '特殊货品已被修改，请刷新后重试' });
+    expect(byCode('DP01').name).toBe('吊牌扣');
+  });
 });

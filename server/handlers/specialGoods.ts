@@ -1,4 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
+import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 import { decOf, n } from '../lib/ledger/money';
 import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { capText, jsonObject, optIntOf, page, plainText, session, str } from '../lib/params';
@@ -66,12 +67,17 @@ function specialSave(ctx: ApiContext) {
   const s = session(ctx);
   const g = jsonObject<Row>(ctx, 'jsonParam', '特殊货品');
   const id = optIntOf(g.id, 'id');
+  // A new record sent again under the key of an add whose reply never came is that record, saved
+  // over with what is sent now, not refused for its own code.
+  const made = id === undefined ? addKeyOf(ctx.db, s.unitId, 'specialSpu', g.hashKey) : { key: '', madeId: undefined };
+  const target = id ?? made.madeId;
   const row =
-    id === undefined
+    target === undefined
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined);
+      : (ctx.db.prepare('SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(target, s.unitId) as Row | undefined);
   if (id !== undefined && !row) throw new BizError(-1, '未找到该特殊货品');
-  if (row) refuseStaleEdit(g.ver, fieldsVersion(row, EDITED), '特殊货品已被修改，请刷新后重试');
+  if (row && id !== undefined) refuseStaleEdit(g.ver, fieldsVersion(row, EDITED), '特殊货品已被修改，请刷新后重试');
+  if (row && id === undefined) refuseResendOverEdit(made, fieldsVersion(row, EDITED), '特殊货品已被修改，请刷新后重试');
 
   const code = codeText(capText(g.code, 20, '编码') ?? '');
   const name = (capText(g.name, 20, '名称') ?? '').trim();
@@ -108,7 +114,7 @@ function specialSave(ctx: ApiContext) {
            profitcount = ?, scoreCount = ? WHERE id = ?`,
       )
       .run(code, name, flag, negative, fields.checkWay, fields.favorMoneyCeil, fields.ratio, fields.profitcount, fields.scoreCount, row.id);
-    return withVersion(ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id) as Row);
+    return keptUnder(ctx, s.unitId, made.key, row.id);
   }
   const r = ctx.db
     .prepare(
@@ -116,7 +122,14 @@ function specialSave(ctx: ApiContext) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(s.unitId, code, name, flag, negative, fields.checkWay, fields.favorMoneyCeil, fields.ratio, fields.profitcount, fields.scoreCount);
-  return withVersion(ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(r.lastInsertRowid) as Row);
+  return keptUnder(ctx, s.unitId, made.key, Number(r.lastInsertRowid));
+}
+
+/** The saved record; an add's key keeps the version it left, which a later resend is checked against. */
+function keptUnder(ctx: ApiContext, unitId: number, key: string, id: number): Row {
+  const saved = withVersion(ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(id) as Row);
+  keepAddKey(ctx.db, unitId, 'specialSpu', key, id, Date.now(), saved.ver);
+  return saved;
 }
 
 const specialGoods: DomainModule = {

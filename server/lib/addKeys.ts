@@ -25,7 +25,8 @@ export type AddKind =
   | 'shop'
   | 'staff'
   | 'role'
-  | 'dict';
+  | 'dict'
+  | 'specialSpu';
 
 export const ADD_KEYS_MIGRATION: Migration = {
   id: '0425-record-add-keys',

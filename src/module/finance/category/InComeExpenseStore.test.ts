@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetErrorType, TQError } from '../../../net';
 import { DictSvc } from './DictSvc';
 import { IN_COME_TYPE, InComeExpenseStore } from './InComeExpenseStore';
 
@@ -9,7 +10,9 @@ describe('the income and expense categories', () => {
     const save = vi.spyOn(DictSvc, 'configDictConvertSave').mockResolvedValue({ code: 0 } as never);
     const s = new InComeExpenseStore();
     await s.saveDict('快递费', IN_COME_TYPE.OUT, 'KD');
-    expect(save).toHaveBeenLastCalledWith({ jsonParam: { typeId: '1003', codeName: '快递费', bizCode: 'KD' } });
+    expect(save).toHaveBeenLastCalledWith({
+      jsonParam: { typeId: '1003', codeName: '快递费', bizCode: 'KD', hashKey: expect.any(String) },
+    });
     await expect(s.saveDict('x', IN_COME_TYPE.INIT, '')).rejects.toThrow('typeId is null');
     expect(save).toHaveBeenCalledTimes(1);
     s.id = 8;
@@ -45,5 +48,24 @@ describe('the income and expense categories', () => {
     await Promise.all([before, after]);
     expect(s.inComeClazz.map((r) => r.flag)).toEqual([0]);
     expect(cb.mock.calls).toEqual([[true]]);
+  });
+
+  it('sends an add again, as typed or corrected, under the key of the try whose reply was lost', async () => {
+    const save = vi
+      .spyOn(DictSvc, 'configDictConvertSave')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockResolvedValue({ code: 0 } as never);
+    const s = new InComeExpenseStore();
+    await expect(s.saveDict('洗衣费', IN_COME_TYPE.OUT, '')).rejects.toThrow('网络不给力');
+    await s.saveDict('洗涤费', IN_COME_TYPE.OUT, '');
+    await s.saveDict('停车费', IN_COME_TYPE.OUT, '');
+    s.id = 8;
+    await s.saveDict('租金', IN_COME_TYPE.IN, '');
+    const keys = save.mock.calls.map(([p]) => (p as { jsonParam: { hashKey?: string } }).jsonParam.hashKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    // The corrected try is the category the lost one made; the next add is another; an edit has none.
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).toBeUndefined();
   });
 });

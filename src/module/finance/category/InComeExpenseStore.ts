@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../../../lib/utils/errorText';
+import { AddKey } from '../../../net/addKey';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { DictSvc } from './DictSvc';
 
@@ -25,6 +26,8 @@ export class InComeExpenseStore {
   id: number | undefined = undefined;
   /** Per kind: a newer load (after a stop or a save) supersedes one still on its way. */
   private readonly loads = new Map<number, RequestGate>();
+  /** An add sent again after its reply was lost, as typed or corrected, is the category it made. */
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable(this, {
@@ -73,9 +76,12 @@ export class InComeExpenseStore {
   async saveDict(codeName: string, kind: number, bizCode: string): Promise<void> {
     const typeId = kind === IN_COME_TYPE.IN ? '1002' : kind === IN_COME_TYPE.OUT ? '1003' : undefined;
     if (!typeId) throw new Error('typeId is null');
+    const editing = this.id !== undefined && this.id !== null;
     const jsonParam: Record<string, unknown> = { typeId, codeName, bizCode };
-    if (this.id !== undefined && this.id !== null) jsonParam.id = this.id;
-    await DictSvc.configDictConvertSave({ jsonParam });
+    if (editing) jsonParam.id = this.id;
+    await DictSvc.configDictConvertSave({ jsonParam: this.addKey.sign(jsonParam, !editing) });
+    // Answered: the editor stays open for the next category, which is another record.
+    if (!editing) this.addKey.spent();
   }
 
   async disabledOrEnableDict(id: unknown, enable: boolean): Promise<void> {

@@ -146,7 +146,16 @@ describe('the special goods editor', () => {
       fireEvent.click(screen.getByText('核算到利润'));
       act(() => void sheet.mock.calls.at(-1)![1](0));
       await confirm();
-      expect(save).toHaveBeenLastCalledWith({ name, code: c, flag: 1, checkWay: 1, profitcount: 1, ratio: 0, favorMoneyCeil: 0 });
+      expect(save).toHaveBeenLastCalledWith({
+        name,
+        code: c,
+        flag: 1,
+        checkWay: 1,
+        profitcount: 1,
+        ratio: 0,
+        favorMoneyCeil: 0,
+        hashKey: expect.any(String),
+      });
       expect((inputOf('special-goods-code') as HTMLInputElement).value).toBe('');
       expect(screen.getByTestId('special-goods-profit').textContent).toContain('请选择');
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RequestSvc } from '../../../net';
+import { NetErrorType, RequestSvc, TQError } from '../../../net';
 import { SpecialGoodEditStore } from './SpecialGoodEditStore';
 
 describe('the special goods record', () => {
@@ -46,5 +46,24 @@ describe('the special goods record', () => {
     const sent = post.mock.calls.slice(1).map((c) => (c[1] as { jsonParam: { ver?: string } }).jsonParam.ver);
     expect(sent).toEqual(['v1', 'v2']);
     expect(s.record()).not.toHaveProperty('ver');
+  });
+
+  it('sends a new record again, as typed or corrected, under the key of the try whose reply was lost', async () => {
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockResolvedValue({ code: 0, msg: '', msgId: '', data: { id: 9, ver: 'v1' } });
+    const s = new SpecialGoodEditStore();
+    s.set('code', 'BZ01');
+    s.set('name', '包装带');
+    await expect(s.save()).rejects.toThrow('网络不给力');
+    s.set('name', '包装袋');
+    await s.save();
+    await s.save();
+    await s.save(9);
+    const keys = post.mock.calls.map((c) => (c[1] as { jsonParam: { hashKey?: string } }).jsonParam.hashKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    // The corrected try is the record the lost one made; the next add is another; an edit has none.
+    expect([keys[1], keys[2] === keys[0], keys[3]]).toEqual([keys[0], false, undefined]);
   });
 });

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { specialGoodsDetail, specialGoodsList, specialGoodsSave } from '../../../db/goods/GoodsSvc';
 import { t } from '../../../lib/i18n';
+import { AddKey } from '../../../net/addKey';
 
 /** One special goods record, as listed, loaded and saved. */
 export interface SpecialSpuItem {
@@ -69,6 +70,8 @@ export class SpecialGoodEditStore {
    * made over the empty form would reset the stored record's.
    */
   private awaitingRecord = false;
+  /** A new record sent again after its reply was lost, as typed or corrected, is the record it made. */
+  private readonly addKey = new AddKey();
 
   constructor() {
     makeObservable(this, {
@@ -187,7 +190,10 @@ export class SpecialGoodEditStore {
 
   async save(id?: unknown): Promise<void> {
     if (!empty(id) && this.awaitingRecord) throw new Error(t('sgNotLoaded'));
-    const res = await specialGoodsSave(this.record(id));
+    const adding = empty(id);
+    const res = await specialGoodsSave(this.addKey.sign(this.record(id), adding));
+    // Answered: the form stays open for the next record, which is another one.
+    if (adding) this.addKey.spent();
     // A second save from this form is made on the record its first one left.
     const saved = res?.data as SpecialSpuItem | undefined;
     if (saved && typeof saved.ver === 'string') runInAction(() => (this.ver = saved.ver));

@@ -92,3 +92,18 @@ it("a rename of a role the signed-in user holds names it so for the rest of the 
     rootStore.userStore.user = before;
   }
 });
+
+it('left while its function tree is on the way, it takes the indicator down and tells nothing of the late failure', async () => {
+  let fail!: (e: Error) => void;
+  vi.spyOn(OrgSvc, 'fetchFunctionListData').mockReturnValue(new Promise((_ok, no) => (fail = no)) as never);
+  const navigation = { goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() };
+  const { unmount } = render(
+    <RoleDetailScreen navigation={navigation} route={{ params: { mode: 'edit', item: { id: 3, name: '店员', flag: 1 } } }} />,
+  );
+  expect(Toast.loading).toHaveBeenCalled();
+  unmount();
+  expect(Toast.dismiss).toHaveBeenCalledOnce();
+  await act(async () => fail(new Error('网络不给力')));
+  expect(Toast.show).not.toHaveBeenCalled();
+  expect(OrgSvc.fetchFunctionDetailData).not.toHaveBeenCalled();
+});

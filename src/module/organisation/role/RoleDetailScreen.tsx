@@ -1,4 +1,5 @@
 import { messageOf } from '../failureText';
+import { ScreenLoads } from '../screenLoads';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -169,25 +170,31 @@ export const RoleDetailScreen = observer(function RoleDetailScreen({
     );
   };
 
+  // The function tree and the role load with the indicator up: leaving takes it down and hushes them.
+  const [loads] = useState(() => new ScreenLoads());
   const loadRole = async () => {
     await store.getPositionDetail();
-    store.getBillParamsData().catch((e: unknown) => Toast.show(messageOf(e)));
+    store.getBillParamsData().catch((e: unknown) => loads.open && Toast.show(messageOf(e)));
     store.matchingFunctions();
   };
 
   useEffect(() => {
     if (!allowed) return;
     navigation.setParams({ title, onAddClick: save });
-    Toast.loading();
+    const spinner = loads.spin();
     void (async () => {
       try {
         await store.getFunctionInfo();
+        if (!loads.open) return;
         Toast.dismiss();
         if (edit) await loadRole();
       } catch (e) {
-        Toast.show(messageOf(e));
+        if (loads.open) Toast.show(messageOf(e));
+      } finally {
+        spinner.end();
       }
     })();
+    return () => loads.close();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
+import { ScreenLoads } from '../screenLoads';
 
 /** One role as the role list shows it. */
 export interface RoleRow {
@@ -22,6 +23,7 @@ export class RoleManageScreenStore {
   isShowStopRow = false;
   /** Only the newest load may fill the list: a reload after a save overtakes the one before. */
   private seq = 0;
+  private readonly loads = new ScreenLoads();
 
   constructor() {
     makeObservable(this, { listData: observable.ref, isShowStopRow: observable, dealData: action, setShowStopRow: action });
@@ -38,10 +40,11 @@ export class RoleManageScreenStore {
 
   async loadListData(): Promise<void> {
     const mine = ++this.seq;
-    Toast.loading();
+    const current = () => this.loads.open && mine === this.seq;
+    const spinner = this.loads.spin();
     try {
       const reply = await OrgSvc.fetchRoleManagerListData();
-      if (mine !== this.seq) return;
+      if (!current()) return;
       if (reply?.code !== 0) {
         Toast.show(refusalText(reply));
         return;
@@ -52,7 +55,14 @@ export class RoleManageScreenStore {
       this.dealData();
       Toast.dismiss();
     } catch (e) {
-      if (mine === this.seq) Toast.show(messageOf(e));
+      if (current()) Toast.show(messageOf(e));
+    } finally {
+      spinner.end();
     }
+  }
+
+  /** The list closed: a load still on its way is neither shown nor its failure told. */
+  dispose() {
+    this.loads.close();
   }
 }

@@ -33,6 +33,15 @@ async function draw(params?: Record<string, unknown>) {
 const names = () => screen.queryAllByTestId(/^role-row-/).map((el) => el.getAttribute('data-testid'));
 
 describe('role list', () => {
+  it('left while its list is on its way, its loading indicator goes with it', async () => {
+    list.mockImplementation(() => new Promise(() => undefined) as never);
+    const navigation = { goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() };
+    const { unmount } = render(<RoleManagerScreen navigation={navigation} route={{}} />);
+    expect(Toast.isShowing).toBe(true);
+    unmount();
+    expect(Toast.isShowing).toBe(false);
+  });
+
   it('hides stopped roles until the switch is on; a row opens the editor with a reloading callback', async () => {
     const nav = await draw();
     expect(names()).toEqual(['role-row-1', 'role-row-3']);

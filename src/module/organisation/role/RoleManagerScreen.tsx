@@ -44,6 +44,7 @@ export const RoleManagerScreen = observer(function RoleManagerScreen({
   useEffect(() => {
     reload();
     navigation.setParams(canAdd ? { onAddClick: add, rightTitle: I18n.t('add') } : { rightTitle: '' });
+    return () => store.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 

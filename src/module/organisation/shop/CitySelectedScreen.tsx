@@ -41,6 +41,7 @@ export const CitySelectedScreen = observer(function CitySelectedScreen({
   useEffect(() => {
     void store.loadListData({ codeId: 0 }, 0);
     navigation.setParams({ onSaveClick: confirm });
+    return () => store.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 

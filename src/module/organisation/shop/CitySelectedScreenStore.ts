@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, type RegionItem } from '../OrgSvc';
+import { ScreenLoads } from '../screenLoads';
 
 /** The region part of an address: three codes and their names. */
 export interface AddressItem {
@@ -29,6 +30,7 @@ export class CitySelectedScreenStore {
   countyData: RegionItem[] = [];
   /** A reply for a parent the user has left since is dropped. */
   private seq = [0, 0, 0];
+  private readonly loads = new ScreenLoads();
 
   constructor() {
     makeObservable(this, {
@@ -56,10 +58,11 @@ export class CitySelectedScreenStore {
 
   async loadListData(params: { codeId: string | number }, level: number): Promise<void> {
     const mine = ++this.seq[level]!;
-    Toast.loading();
+    const current = () => this.loads.open && mine === this.seq[level];
+    const spinner = this.loads.spin();
     try {
       const reply = await OrgSvc.fetchCityData({ hierId: 850, includeSubs: false, codeId: params.codeId });
-      if (mine !== this.seq[level]) return;
+      if (!current()) return;
       if (!reply || reply.code !== 0) {
         Toast.show(refusalText(reply));
         return;
@@ -69,7 +72,14 @@ export class CitySelectedScreenStore {
     } catch (e) {
       // A load for a parent left since says nothing of the columns shown, nor takes the indicator
       // of the load that replaced it.
-      if (mine === this.seq[level]) Toast.show(messageOf(e));
+      if (current()) Toast.show(messageOf(e));
+    } finally {
+      spinner.end();
     }
+  }
+
+  /** The picker closed: a column still on its way is neither shown nor its failure told. */
+  dispose() {
+    this.loads.close();
   }
 }

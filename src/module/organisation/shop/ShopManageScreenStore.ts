@@ -4,6 +4,7 @@ import { RefreshState } from '../../../ui/kit/exports';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, type ShopListRow } from '../OrgSvc';
+import { ScreenLoads } from '../screenLoads';
 
 const PAGE_SIZE = 20;
 
@@ -18,6 +19,7 @@ export class ShopManageScreenStore {
   private seq = 0;
   /** First pages shown so far. */
   private firstPages = 0;
+  private readonly loads = new ScreenLoads();
 
   constructor() {
     makeObservable(this, {
@@ -61,13 +63,13 @@ export class ShopManageScreenStore {
     const asked = isRefresh ? 1 : this.pageNo + 1;
     // A further page belongs to the list it was asked of: a first page shown since makes it stale.
     const basis = this.firstPages;
-    const current = () => mine === this.seq && (isRefresh || (this.pageNo === asked - 1 && this.firstPages === basis));
+    const current = () => this.loads.open && mine === this.seq && (isRefresh || (this.pageNo === asked - 1 && this.firstPages === basis));
     const fail = (msg: string) => {
       if (!current()) return;
       this.setRefreshStatus(RefreshState.Failure);
       Toast.show(msg);
     };
-    Toast.loading();
+    const spinner = this.loads.spin();
     try {
       const reply = await OrgSvc.fetchShopList({ ...params, pageNo: asked, pageSize: PAGE_SIZE });
       if (!current()) return;
@@ -80,6 +82,13 @@ export class ShopManageScreenStore {
       Toast.dismiss();
     } catch (e) {
       fail(messageOf(e));
+    } finally {
+      spinner.end();
     }
+  }
+
+  /** The list closed: a page still on its way is neither shown nor its failure told. */
+  dispose() {
+    this.loads.close();
   }
 }

@@ -101,6 +101,7 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
       store.getShopQRCode({ shopId: params.id, wrapper: true }).catch((e: unknown) => AlertUtl.alert(messageOf(e)));
     }
     navigation.setParams({ onRightClickHandler: save });
+    return () => store.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 

@@ -8,6 +8,7 @@ import { DocUploadSvc, AddKey, refusalText } from '../../../net';
 import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, StaffUserSvc } from '../OrgSvc';
+import { ScreenLoads } from '../screenLoads';
 import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { newAddressItem, type AddressItem } from './CitySelectedScreenStore';
 
@@ -74,6 +75,7 @@ export class ShopManagementAddScreenStore {
    */
   private recordLoaded = false;
   private codesLoaded = false;
+  private readonly loads = new ScreenLoads();
   /** The version the stored shop was read at: the service refuses a save over another phone's newer one. */
   private readVersion: string | undefined = undefined;
   /** The key a new shop is sent under: sent again after a lost reply, it is that shop, not a second one. */
@@ -163,9 +165,10 @@ export class ShopManagementAddScreenStore {
   }
 
   async loadShopData(params: { id: unknown }): Promise<void> {
-    Toast.loading();
+    const spinner = this.loads.spin();
     try {
       const reply = await OrgSvc.fetchShopManagementDetail({ ...params, wrapper: true, organType: '2' });
+      if (!this.loads.open) return;
       if (reply?.code !== 0) {
         Toast.show(refusalText(reply));
         return;
@@ -174,8 +177,15 @@ export class ShopManagementAddScreenStore {
       this.recordLoaded = true;
       Toast.dismiss();
     } catch (e) {
-      Toast.show(messageOf(e));
+      if (this.loads.open) Toast.show(messageOf(e));
+    } finally {
+      spinner.end();
     }
+  }
+
+  /** The editor closed: the shop still loading is neither shown nor its failure told; a save on its way goes on. */
+  dispose() {
+    this.loads.close();
   }
 
   shopRecord(): Row {

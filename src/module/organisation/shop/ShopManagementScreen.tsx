@@ -41,6 +41,7 @@ export const ShopManagementScreen = observer(function ShopManagementScreen({
   useEffect(() => {
     void store.loadListData({}, true);
     navigation.setParams({ onRightClickHandler: add, type: store.type });
+    return () => store.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 

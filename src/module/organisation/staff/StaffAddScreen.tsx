@@ -167,6 +167,7 @@ export const StaffAddScreen = observer(function StaffAddScreen({ navigation, rou
     navigation.setParams({ onRightClickHandler: save, isHeaderShow: true, title });
     return () => {
       mounted.current = false;
+      store.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);

@@ -233,4 +233,33 @@ describe('checks and the record', () => {
     await s.changeStaffEnableOrDisable(false, { id: 9, shopId: 101 }, done);
     expect([s.staff.flag, done.mock.calls.length]).toEqual([1, 0]);
   });
+
+  it('a stop whose answer was lost shows the state the service holds, and the list hears of a stop that landed', async () => {
+    const staff = {
+      id: 9,
+      code: 'S9',
+      userName: '甲',
+      mobile: '13900000009',
+      flag: 1,
+      capability: 1,
+      depId: 101,
+      roleIds: 3,
+      uxCaption: {},
+    };
+    const s = await opened({ type: 'edit', staffDetail: { staff } });
+    vi.spyOn(OrgSvc, 'fetchStaffDisable').mockRejectedValue(new TQError(NetErrorType.TimeOut, '网络不给力'));
+    const read = vi.spyOn(OrgSvc, 'fetchStaffDetailData');
+    for (const [stored, shown, told] of [
+      [0, 0, 1],
+      [1, 1, 0],
+    ] as const) {
+      read.mockReturnValueOnce(reply({ staff: { ...staff, flag: stored } }));
+      s.setField('flag', 1);
+      s.setField('flag', 0);
+      const done = vi.fn();
+      await s.changeStaffEnableOrDisable(false, { id: 9, shopId: 101 }, done);
+      expect([s.staff.flag, done.mock.calls.length]).toEqual([shown, told]);
+    }
+    expect(read).toHaveBeenLastCalledWith({ wrapper: true, id: 9 });
+  });
 });

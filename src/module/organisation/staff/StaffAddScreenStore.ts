@@ -5,11 +5,12 @@ import { I18n } from '../../../lib/i18n';
 import { ValidateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
-import { AddKey, refusalText } from '../../../net';
+import { AddKey, NetErrorType, refusalText, TQError } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
+import { ScreenLoads } from '../screenLoads';
 import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import type { BranchRoles, ShopRoleLink, StaffDetail, StaffRecord, StaffShopRow } from './staffTypes';
 
@@ -156,7 +157,7 @@ export class StaffAddScreenStore {
   async dealSwitchShopIds(): Promise<void> {
     const stored = String(this.staff.switchShopIds ?? '');
     if (!stored) return;
-    Toast.loading();
+    const spinner = this.loads.spin();
     try {
       const reply = await OrgSvc.fetchShopList({
         apiKey: 'ux-mdm-org-shop-list',
@@ -165,6 +166,7 @@ export class StaffAddScreenStore {
         pageNo: 1,
         ids: stored,
       });
+      if (!this.loads.open) return;
       if (reply?.code !== 0) throw new Error(refusalText(reply));
       Toast.dismiss();
       const rows = (Array.isArray(reply.data?.rows) ? reply.data!.rows : []) as AuthShopRow[];
@@ -175,11 +177,19 @@ export class StaffAddScreenStore {
         this.hiddenSwitchShopIds = stored.split(',').filter((id) => id && !seen.has(id));
       });
     } catch (e) {
+      if (!this.loads.open) return;
       Toast.dismiss();
       runInAction(() => (this.authShopsFailed = true));
       const msg = messageOf(e);
       if (msg) AlertUtl.alert(msg);
+    } finally {
+      spinner.end();
     }
+  }
+
+  /** The editor closed: the shops still loading are neither shown nor their failure told; a save on its way goes on. */
+  dispose() {
+    this.loads.close();
   }
 
   setAuthShops(rows: AuthShopRow[]) {
@@ -301,6 +311,7 @@ export class StaffAddScreenStore {
   private saving = false;
   /** The key a new staff member is sent under: sent again after a lost reply, it is that one, not refused for its own mobile. */
   private readonly addKey = new AddKey();
+  private readonly loads = new ScreenLoads();
 
   /** `refused`: the save did not go through (the record may have changed on another phone). */
   async saveStaffData(done: () => void, refused?: () => void): Promise<void> {
@@ -355,6 +366,22 @@ export class StaffAddScreenStore {
     } catch (e) {
       back();
       Toast.show(messageOf(e));
+      // Unanswered, the switch may have landed: the switch shows the state the service holds.
+      if (!(e instanceof TQError && e.type === NetErrorType.BusinessError)) await this.readFlagBack(ids.id, enable, done);
     }
+  }
+
+  /** The stored state of the staff member, read after a switch whose answer never came. */
+  private async readFlagBack(id: unknown, enable: boolean, done: () => void): Promise<void> {
+    let flag: unknown;
+    try {
+      const reply = await OrgSvc.fetchStaffDetailData({ wrapper: true, id });
+      flag = reply?.code === 0 ? (reply.data as StaffDetail | undefined)?.staff?.flag : undefined;
+    } catch {
+      return;
+    }
+    if (Number(flag) !== (enable ? 1 : 0)) return;
+    runInAction(() => (this.staffData.staff.flag = enable ? 1 : 0));
+    done();
   }
 }

@@ -47,6 +47,7 @@ export const StaffDetailScreen = observer(function StaffDetailScreen({
   useEffect(() => {
     void load();
     navigation.setParams({ onStaffEditClick: canEdit ? edit : null });
+    return () => store.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 

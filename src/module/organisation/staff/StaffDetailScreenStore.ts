@@ -7,6 +7,7 @@ import { SystemParamKeys } from '../../../session/common/paramCodes';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
+import { ScreenLoads } from '../screenLoads';
 import type { ShopRoleLink, StaffDetail, StaffRecord } from './staffTypes';
 
 /** One staff member as the detail shows it. */
@@ -19,6 +20,7 @@ export class StaffDetailScreenStore {
   orgShopLinkedRoles: ShopRoleLink[] = [];
   staffDetail: StaffDetail | undefined = undefined;
   staffData: StaffRecord | undefined = undefined;
+  private readonly loads = new ScreenLoads();
 
   constructor() {
     makeObservable<StaffDetailScreenStore, 'apply'>(this, {
@@ -52,9 +54,10 @@ export class StaffDetailScreenStore {
 
   /** `quiet`: a reload behind the editor, which must not take away the editor's own toasts. */
   async loadData(params: { wrapper: true; id: unknown }, quiet = false): Promise<void> {
-    if (!quiet) Toast.loading();
+    const spinner = quiet ? undefined : this.loads.spin();
     try {
       const reply = await OrgSvc.fetchStaffDetailData(params);
+      if (!this.loads.open) return;
       if (!reply || reply.code !== 0) {
         Toast.show(refusalText(reply));
         return;
@@ -68,7 +71,14 @@ export class StaffDetailScreenStore {
       this.apply(data);
       if (!quiet) Toast.dismiss();
     } catch (e) {
-      Toast.show(messageOf(e));
+      if (this.loads.open) Toast.show(messageOf(e));
+    } finally {
+      spinner?.end();
     }
+  }
+
+  /** The detail closed: a load still on its way is neither shown nor its failure told. */
+  dispose() {
+    this.loads.close();
   }
 }
