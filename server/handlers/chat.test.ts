@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../lib/sessions';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { MAX_TEXT, postSaleIncentive } from './chat';
 
@@ -243,5 +243,28 @@ describe('groups', () => {
       '恭喜演示老板开单成功，金额88.00元，继续加油！',
       '恭喜演示老板开单成功，金额20.00元，继续加油！',
     ]);
+  });
+});
+
+describe('a group of years of posts', () => {
+  it('counts what a poll shows of the unread, not every post since the last read', async () => {
+    const team = (await sessions(wanda)).find((s) => s.tid && s.csUserName.startsWith('万达店'))!;
+    expect((await im('read', wanda, { chatId: team.tid, group: 1 })).code).toBe(0);
+    const ins = svc.db.prepare(
+      "INSERT INTO im_messages (unitId, teamId, fromAcc, fromName, toAcc, text, createdAt) VALUES (1, ?, 'im_open_bill_helper_x', '开单激励助手', NULL, ?, ?)",
+    );
+    const post = (n: number) =>
+      svc.db.transaction(() => {
+        for (let i = 0; i < n; i++) ins.run(Number(team.tid), `第${i + 1}单`, Date.now());
+      })();
+    const unread = async () => (await sessions(wanda)).find((s) => s.sessionId === team.sessionId)!;
+    post(5);
+    expect((await unread()).unreadCount).toBe(5);
+    // Every sale of the shop posts in its group; a colleague who never opens it polls all the same.
+    post(3000);
+    let shown: Awaited<ReturnType<typeof unread>> | undefined;
+    const visited = await rowsVisited(svc.db, 'im_messages', async () => (shown = await unread()));
+    expect([shown!.unreadCount > 99, shown!.lastText]).toEqual([true, '第3000单']);
+    expect(visited).toBeLessThan(300);
   });
 });

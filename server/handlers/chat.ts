@@ -11,6 +11,8 @@ export const MAX_TEXT = 500;
 const MAX_BODY = 16 * 1024;
 const PAGE = 50;
 const ONLINE_MS = 30_000;
+/** Unread counts past this show as "99+" alike. */
+const UNREAD_SHOWN = 100;
 
 // Chat account ids: a prefix and the staff id, so a group id (digits only) never reads as one.
 const ACC = /^kvo_(\d{1,12})$/;
@@ -226,11 +228,12 @@ function markRead(db: DB, staffId: number, c: Chat, upTo?: number): void {
 function summary(db: DB, s: Session, c: Chat, name: string) {
   const w = messagesWhere(c);
   const last = stmt(db, `SELECT * FROM im_messages WHERE ${w.sql} ORDER BY id DESC LIMIT 1`).get(...w.args) as MessageRow | undefined;
-  const { n } = stmt(db, `SELECT COUNT(*) n FROM im_messages WHERE ${w.sql} AND id > ? AND fromAcc <> ?`).get(
-    ...w.args,
-    lastRead(db, s.staffId, c),
-    c.me,
-  ) as { n: number };
+  // Counted only as far as a badge shows ("99+"): a group that every sale posts in would have each
+  // poll of a colleague who never opens it walk years of posts.
+  const { n } = stmt(
+    db,
+    `SELECT COUNT(*) n FROM (SELECT 1 FROM im_messages WHERE ${w.sql} AND id > ? AND fromAcc <> ? LIMIT ${UNREAD_SHOWN})`,
+  ).get(...w.args, lastRead(db, s.staffId, c), c.me) as { n: number };
   return {
     sessionId: chatIdOf(c),
     csUserName: name,

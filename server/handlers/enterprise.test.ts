@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { rowsVisited, startTestService, type TestService } from '../testing';
 import { DEMO } from './core';
 
 let svc: TestService;
@@ -40,6 +40,26 @@ describe('enterprises of the login number', () => {
     expect([moved.data.branchId, moved.data.tenantOrgId]).toEqual([102, 1]);
     const rows = (await svc.call('ux-mdm-saasUser-orgList', {}, { sessionId: moved.data.sessionId })).data.rows;
     expect(rows[0].branchId).toBe(102);
+  });
+
+  it("finds the number's enterprises by the number, not among the staff of every enterprise", async () => {
+    const sid = await svc.login();
+    const list = () => svc.call('ux-mdm-saasUser-orgList', {}, { sessionId: sid });
+    const before = (await list()).data.rows;
+    // Staff of many other enterprises, each under a number of its own.
+    const ins = svc.db.prepare(
+      `INSERT INTO hr_staff (id, unitId, userName, code, mobile, createdDate, passwordHash, defaultShopId)
+       VALUES (?, ?, '店员', ?, ?, '2026-01-01 00:00:00', '-', 1)`,
+    );
+    svc.db.transaction(() => {
+      for (let i = 0; i < 3000; i++) ins.run(800_000 + i, 9000 + Math.floor(i / 20), String(i), `1370${String(i).padStart(7, '0')}`);
+    })();
+    let rows: unknown;
+    const visited = await rowsVisited(svc.db, 'hr_staff', async () => (rows = (await list()).data.rows));
+    expect(rows).toEqual(before);
+    // The number's own rows, and a few the session check reads by id.
+    expect(visited).toBeLessThan(20);
+    svc.db.prepare('DELETE FROM hr_staff WHERE id >= 800000 AND id < 803000').run();
   });
 });
 

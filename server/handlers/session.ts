@@ -12,6 +12,7 @@ import {
   handOverSession,
   handoverMigration,
   sessionDigest,
+  sessionStaffIndex,
   sweepHandovers,
 } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -305,6 +306,10 @@ const session: DomainModule = {
           at INTEGER NOT NULL, PRIMARY KEY (staffId, req))`);
       },
     },
+    { id: '0505-session-staff-index', up: sessionStaffIndex },
+    // A login, the list of the number's enterprises and a reset password find the staff of a
+    // number in every unit: by the number, not among all the staff of every enterprise.
+    { id: '0506-staff-by-mobile', up: (db) => db.exec('CREATE INDEX IF NOT EXISTS hr_staff_by_mobile ON hr_staff (mobile, unitId)') },
   ],
   sweep: (db, now) => {
     sweepHandovers(db, now);

@@ -31,6 +31,14 @@ export function sessionDigestMigration(db: DB): void {
   for (const { id } of rows) set.run(sessionDigest(id), id);
 }
 
+/**
+ * A staff member's open sessions are asked for at every save (whose devices to tell the figures
+ * moved) and at every logout elsewhere: found by the staff, not among every login of the week.
+ */
+export function sessionStaffIndex(db: DB): void {
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_staff ON sessions (staff_id, expires_at)');
+}
+
 interface SessionRow {
   staff_id: number;
   unit_id: number;
