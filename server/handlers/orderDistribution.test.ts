@@ -269,8 +269,8 @@ describe('reading the allocations of a request', () => {
     expect((await send(0.5, hashKey)).code).toBe(0);
     expect(await send(0.5, hashKey)).toMatchObject({ code: 0 });
     expect(held()).toBe(50);
-    // Another record under a spent key is not taken for it.
-    expect(await send(0.2, hashKey)).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
+    // Another record under a spent key is not taken for it; the refusal says the key's own was recorded.
+    expect(await send(0.2, hashKey)).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交', msgId: 'BILL_SAVED_UNDER_KEY' });
     expect(held()).toBe(50);
     // A new key, or none, is a new allocation.
     expect((await send(0.2, newHashKey())).code).toBe(0);

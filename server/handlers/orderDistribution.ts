@@ -155,7 +155,9 @@ function createOrderDis(ctx: ApiContext) {
   const fp = hashKey ? fingerprint(rec) : '';
   return ctx.db.transaction(() => {
     if (hashKey) {
-      const kept = keptAnswer(ctx.db, a.unitId, hashKey, ALLOCATION_KEY_KIND, fp);
+      // Refused as another request, it still says its key's own was recorded: the phone that sent
+      // that one unanswered, then changed, takes it as in and sends no copy under a new key.
+      const kept = keptAnswer(ctx.db, a.unitId, hashKey, ALLOCATION_KEY_KIND, fp, false, undefined, () => true);
       if (kept !== undefined) return kept as Row;
     }
     const open = new Map<number, OpenLine>(openLines(ctx.db, a, { spuId }).map((l) => [l.id, l]));

@@ -39,7 +39,7 @@ const GROUPS: [number, string, string][] = [
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
   [20, 'apTabOrder', 'apNotOnRequest'],
-  [68, 'dgShopLimit', 'odDateFilter'],
+  [69, 'dgShopLimit', 'odDateFilter'],
   [30, 'paramsSetting', 'pwRetryAfter'],
   [60, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],

@@ -53,6 +53,7 @@ export const distributionTexts = {
   odOrderNumLabel: '订货数：',
   odConfirm: '确认配货',
   odOk: '配货成功',
+  odSavedBefore: '上次确认的配货已记录，已重新读取待配数，请核对后再配货',
   odAboveZero: '请输入大于0的数值',
   odWithinOrder: '请输入不超出订货数的数值',
   odTabWait: '待配货',

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { genHashKey } from '../../../bill/core/BillModes';
+import { SAVED_UNDER_KEY } from '../../../bill/core/BillSaveSvc';
 import { t } from '../../../lib/i18n';
 import { NetErrorType, TQError } from '../../../net';
 import { NP } from '../../../lib/utils';
@@ -158,9 +159,16 @@ export class OrderDistributeEditorStore {
     try {
       await DistributionSvc.saveOrderDistribution({ jsonParam: { ...params.jsonParam, hashKey } } as never);
     } catch (e) {
-      // A refusal recorded nothing: the next send is a new request.
-      if (e instanceof TQError && e.type === NetErrorType.BusinessError) this.unansweredKey = null;
-      throw e;
+      if (!(e instanceof TQError) || e.type !== NetErrorType.BusinessError) throw e;
+      // Refused, the request is settled: the next send is a new one.
+      this.unansweredKey = null;
+      // A send changed after one left unanswered meets the key of that one, which was recorded: the
+      // allocations shown went in (in part), so they are not pending any more, and the SKUs read
+      // again show what is left; sent again under a new key they would be allocated twice.
+      if (e.extErrorInfo?.msgId !== SAVED_UNDER_KEY) throw e;
+      this.handleBatchDistribute({ isReset: true });
+      await this.load().catch(() => undefined);
+      throw new TQError(NetErrorType.BusinessError, t('odSavedBefore'), { errorCode: e.errorCode, extErrorInfo: e.extErrorInfo });
     }
     this.unansweredKey = null;
     // Recorded: the SKUs read again show what is left, and until they are the allocations just

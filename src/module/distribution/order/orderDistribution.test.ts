@@ -141,6 +141,38 @@ describe('allocating one style', () => {
     expect(k7).not.toBe(k6);
   });
 
+  it('an unanswered allocation found recorded when sent again changed is allocated once, and the SKUs are read again', async () => {
+    const s = new OrderDistributeEditorStore();
+    s.setSpuInfo({ tenantSpuId: 99 });
+    s.setRows(rows);
+    runInAction(() => (rootStore.userStore.user = { shopId: 101 } as never));
+    const allocations = () => sent.filter((p) => p.apiKey === 'ux-trade-salesOrderDis-createOrderDis');
+    s.handleBatchDistribute({ compId: 7, num: 2 });
+    reply = () => {
+      throw new TQError(NetErrorType.TimeOut, '请求超时');
+    };
+    await expect(s.commit()).rejects.toThrow('请求超时');
+    // The clerk raises the count before trying again; the service holds the first send under its key.
+    s.handleBatchDistribute({ compId: 7, num: 3 });
+    const left = [
+      { ...rows[0], orderNum: 3, details: [{ compId: 7, compName: '甲', orderNum: 1, detailIds: '11,12' }, rows[0]!.details[1]] },
+    ];
+    reply = (p) => {
+      if (p.apiKey !== 'ux-trade-salesOrderDis-createOrderDis') return { code: 0, data: { rows: left } };
+      const body = { code: -1, msg: '单据已保存，请勿重复提交', msgId: 'BILL_SAVED_UNDER_KEY', data: {} };
+      throw new TQError(NetErrorType.BusinessError, body.msg, { errorCode: -1, extErrorInfo: body as never });
+    };
+    await expect(s.commit()).rejects.toThrow('上次确认的配货已记录');
+    // What the service holds is shown, with nothing pending: tapped again, nothing goes under a new key.
+    expect(s.curCompItems.map((c) => [c.orderNum, c.distributeNum ?? 0])).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
+    await expect(s.commit()).rejects.toThrow('请先操作配货');
+    expect(allocations()).toHaveLength(2);
+    expect(allocations()[1]!.jsonParam.hashKey).toBe(allocations()[0]!.jsonParam.hashKey);
+  });
+
   it.each([
     ['0', 2, '请输入大于0的数值'],
     ['-1', 2, '请输入大于0的数值'],

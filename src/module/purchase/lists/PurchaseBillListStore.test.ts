@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestSvc } from '../../../net';
+import { NetErrorType, RequestSvc, TQError } from '../../../net';
 import { DateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SlideFilterStore, type DateRange, type SlideFilterItem } from '../../../ui/widgets/slideFilter';
@@ -138,6 +138,13 @@ describe('purchase bill lists', () => {
       spy.mockRejectedValueOnce(new Error('单据已作废'));
       await expect(make().cancelLocationBill(7)).rejects.toThrow('单据已作废');
       expect(heard).toHaveBeenCalledTimes(1);
+      // No answer came: the service may have voided it, so the lists and goods screens read again what it holds.
+      spy.mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'));
+      await expect(make().cancelLocationBill(7)).rejects.toThrow('请求超时');
+      expect(heard).toHaveBeenCalledTimes(2);
+      spy.mockRejectedValueOnce(new TQError(NetErrorType.BusinessError, '单据已作废'));
+      await expect(make().cancelLocationBill(7)).rejects.toThrow('单据已作废');
+      expect(heard).toHaveBeenCalledTimes(2);
     } finally {
       stop();
     }

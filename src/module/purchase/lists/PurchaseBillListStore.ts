@@ -7,6 +7,7 @@ import { t } from '../../../lib/i18n';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { DateUtl, ListDay, unheldRows } from '../../../lib/utils';
 import type { ApiResult, Params } from '../../../net';
+import { TQError, wasAnswered } from '../../../net/errors';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
@@ -172,9 +173,19 @@ export class PurchaseBillListStore {
     return this.detailCall(String(id));
   }
 
-  /** Voids one bill of the list; once the service has voided it, the screens that show its goods hear of it. */
+  /**
+   * Voids one bill of the list; once the service has voided it, the screens that show its goods hear
+   * of it. So they do when no answer came (a timeout, a lost line): the void may have been made, and
+   * the list read again shows the bill as the service holds it, not live while it is voided.
+   */
   async cancelLocationBill(id: unknown, isPend = false): Promise<ApiResult> {
-    const res = await this.voidCall(id, isPend);
+    let res: ApiResult;
+    try {
+      res = await this.voidCall(id, isPend);
+    } catch (e) {
+      if (e instanceof TQError && !wasAnswered(e) && this.kind.voidedEvent) DeviceEventEmitter.emit(this.kind.voidedEvent);
+      throw e;
+    }
     if (this.kind.voidedEvent) DeviceEventEmitter.emit(this.kind.voidedEvent);
     return res;
   }
