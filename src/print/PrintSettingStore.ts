@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Log2File } from '../lib/log';
 import { NP, NumberUtl } from '../lib/utils';
-import { CommonSvc, AddKey } from '../net';
+import { CommonSvc, AddKey, UnansweredSave } from '../net';
 import { commonStore } from '../session';
 import { PendingAddKey } from '../session/storage/pendingAddKey';
 import { RequestGate, settleCurrent } from '../ui/widgets/list/latestOnly';
@@ -168,6 +168,14 @@ export class PrintSettingStore {
   private readonly gate = new RequestGate();
   /** The key a new label template is added under: sent again after a lost reply, it is the template made. */
   private readonly addKey = new AddKey();
+  /**
+   * Changes of a stored record (a bill kind's options, a saved label template): one whose reply was
+   * lost goes again first, as it was sent, so the change made after it is sent on the version that
+   * save left, not refused as made on an older read.
+   */
+  private readonly edits = new UnansweredSave<{ jsonParam: Rec }>((p) =>
+    this.isTag ? PrintApiSvc.saveTagPrintSetting(p) : PrintApiSvc.saveSetting(p),
+  );
   private resets = 0;
 
   constructor(billType: string, isTag: boolean) {
@@ -213,6 +221,8 @@ export class PrintSettingStore {
   reset(): void {
     this.resets += 1;
     this.gate.invalidate();
+    // A save left unanswered belongs to the shop or session left: it is not sent under the next one.
+    this.edits.forget();
     this.setting.clear();
     this.billShowConfig.clear();
     this.tagPrintDataSource.clear();
@@ -250,6 +260,14 @@ export class PrintSettingStore {
 
   async saveSetting(): Promise<unknown> {
     if (this.isTag) return this.saveTagSetting();
+    return this.edits.send(
+      () => this.billSaveBody(),
+      (sent, reply) => this.savedAt(sent.jsonParam, reply),
+    );
+  }
+
+  /** What a save of the bill kind's options sends, from the copy as it stands. */
+  private billSaveBody(): { jsonParam: Rec } {
     const s = this.setting;
     const jsonParam: Rec = { shopId: commonStore.shopId };
     // `ver` is the version read: the service refuses the save when another phone saved since.
@@ -281,15 +299,23 @@ export class PrintSettingStore {
       }
     }
     jsonParam.printConfig = printConfig;
-    const reply = await PrintApiSvc.saveSetting({ jsonParam });
-    // A first save creates the record: the next one must update it, not make a second.
-    const { val, ver } = (isRec(reply?.data) ? reply.data : {}) as Rec;
+    return { jsonParam };
+  }
+
+  /**
+   * A save the service answered: a first one created the record, so the next one updates it, not
+   * makes a second; the next is made on the version this one stored. A reply to a save sent for
+   * another shop than the copy's now (a change of shop came between) tells nothing of this copy.
+   */
+  private savedAt(sent: Rec, reply: unknown): void {
+    if (String(sent.shopId) !== String(commonStore.shopId)) return;
+    const s = this.setting;
+    const data = (reply as Rec | undefined)?.data;
+    const { val, ver } = (isRec(data) ? data : {}) as Rec;
     runInAction(() => {
       if (!s.get('id') && val !== undefined && val !== null && val !== '') s.set('id', val);
-      // The next save is made on what this one stored.
       if (ver !== undefined && ver !== null && ver !== '') s.set('ver', ver);
     });
-    return reply;
   }
 
   async printSetting(): Promise<Map<string, any>> {
@@ -471,26 +497,32 @@ export class PrintSettingStore {
         barcode.index = top + 1;
       });
     }
-    jsonParam.printConfig = { details, lineMarginBottom: s.get('lineMarginBottom'), marginTop: s.get('marginTop') };
+    // The field records as they stand now: a save held unanswered is sent again as it was, not with
+    // what was changed on the fields since.
+    jsonParam.printConfig = {
+      details: details.map((d) => ({ ...d })),
+      lineMarginBottom: s.get('lineMarginBottom'),
+      marginTop: s.get('marginTop'),
+    };
     // A new template sent again after a lost reply, in this run or once the app was opened anew,
     // goes under the key of its first try (kept on the phone), so it is the template made then.
     const adding = !jsonParam.id;
-    const reply = adding
-      ? await PendingAddKey.send(
-          'labelTemplate',
-          `${String(jsonParam.shopId)}|${String(jsonParam.name ?? '').trim()}`,
-          this.addKey,
-          (hashKey) => PrintApiSvc.saveTagPrintSetting({ jsonParam: { ...jsonParam, hashKey } }),
-        )
-      : await PrintApiSvc.saveTagPrintSetting({ jsonParam });
-    if (adding) this.renewAddKey();
     // The template is saved from here on: a new one keeps its id, so the next save updates it, and
     // a reload that fails leaves the draft as it was saved rather than empty.
-    const { val, ver } = (isRec(reply?.data) ? reply.data : {}) as Rec;
-    runInAction(() => {
-      if (!s.get('id') && val !== undefined && val !== null && val !== '') s.set('id', val);
-      if (ver !== undefined && ver !== null && ver !== '') s.set('ver', ver);
-    });
+    if (adding) {
+      const reply = await PendingAddKey.send(
+        'labelTemplate',
+        `${String(jsonParam.shopId)}|${String(jsonParam.name ?? '').trim()}`,
+        this.addKey,
+        (hashKey) => PrintApiSvc.saveTagPrintSetting({ jsonParam: { ...jsonParam, hashKey } }),
+      );
+      this.renewAddKey();
+      this.savedAt(jsonParam, reply);
+    } else {
+      // Built from the copy again after a save left unanswered went first: on the version it left.
+      const body = (): { jsonParam: Rec } => ({ jsonParam: { ...jsonParam, ver: s.get('ver') } });
+      await this.edits.send(body, (sent, reply) => this.savedAt(sent.jsonParam, reply));
+    }
     const kept = { setting: new Map(s), fields: new Map([...this.tagPrintDataSource].map(([k, r]) => [k, { ...r }])) };
     try {
       await this.fetchSetting({ id: s.get('id') });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { RequestSvc } from '../../net';
+import { NetErrorType, RequestSvc, TQError } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage, commonStore } from '../../session';
 import { PrintSettingStore } from '../../print/PrintSettingStore';
@@ -230,7 +230,8 @@ describe('the draft of a kind', () => {
           return { code: 0, msg: '', data: { id: 3, ...read, printConfig: '{}' } } as never;
         }
         const { ver, printHead } = params.jsonParam;
-        if (ver !== undefined && ver !== stored.ver) throw new Error('打印设置已被修改，请刷新后重试');
+        // Refused as the request layer tells a refusal: the service answered it.
+        if (ver !== undefined && ver !== stored.ver) throw new TQError(NetErrorType.BusinessError, '打印设置已被修改，请刷新后重试');
         stored = { ver: stored.ver + 1, printHead };
         return { code: 0, msg: '', data: { val: 3, ver: stored.ver } } as never;
       });

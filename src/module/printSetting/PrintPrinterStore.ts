@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { typedText } from '../../lib/utils';
-import { AddKey } from '../../net';
+import { AddKey, UnansweredSave } from '../../net';
 import { PrintApiSvc } from '../../print/PrintApiSvc';
 import { transPrinterMapToObj, transPrinterObjToMap, type PrintPrinterModel } from '../../print/PrintPrinterModel';
 import { PrintModel3 } from '../../print/PrintStore';
@@ -63,6 +63,11 @@ export class PrintPrinterStore {
   private saving = false;
   /** The key a new configuration is added under: sent again after a lost reply, it is the row made. */
   private readonly addKey = new AddKey();
+  /**
+   * Changes of a saved configuration: one whose reply was lost goes again first, as it was sent, so
+   * the change made after it goes on the version that save left, not refused as another phone's.
+   */
+  private readonly edits = new UnansweredSave<Rec>((row) => PrintApiSvc.savePrintPrinter(row));
 
   constructor(configStore: PrintConfigStore) {
     this.configStore = configStore;
@@ -98,6 +103,7 @@ export class PrintPrinterStore {
 
   init(printer?: PrintPrinterModel | null, connectTypeId: number = PrintModel3.btPrint): void {
     this.printer.clear();
+    this.edits.forget();
     if (printer) {
       for (const [k, v] of copyMap(printer)) this.printer.set(k, v);
       return;
@@ -166,19 +172,29 @@ export class PrintPrinterStore {
             this.addKey,
             (hashKey) => PrintApiSvc.savePrintPrinter({ ...sent, hashKey }),
           )
-        : await PrintApiSvc.savePrintPrinter(sent);
+        : await this.edits.send(
+            () => transPrinterMapToObj(new Map(this.printer)),
+            (_row, answer) => this.savedAt(answer),
+          );
+    if (sent.id === undefined) this.savedAt(reply);
     const id = (reply as Rec | undefined)?.data?.val;
-    const ver = (reply as Rec | undefined)?.data?.ver;
-    // The record exists on the service from here on: a retry after a failed reload updates it, on
-    // the version this save stored.
-    runInAction(() => {
-      if (id !== undefined && id !== null && id !== '' && !this.printer.get('id')) this.printer.set('id', id);
-      if (ver !== undefined && ver !== null && ver !== '') this.printer.set('ver', ver);
-    });
     const rows = await this.printStore.getAllPrintPrinter();
     const row = rows.find((r) => String(r.get('id')) === String(id));
     if (!row) throw new Error(t('psSavedNotFound'));
     return row;
+  }
+
+  /**
+   * The record exists on the service from here on: a retry after a failed reload updates it, on
+   * the version this save stored.
+   */
+  private savedAt(reply: unknown): void {
+    const id = (reply as Rec | undefined)?.data?.val;
+    const ver = (reply as Rec | undefined)?.data?.ver;
+    runInAction(() => {
+      if (id !== undefined && id !== null && id !== '' && !this.printer.get('id')) this.printer.set('id', id);
+      if (ver !== undefined && ver !== null && ver !== '') this.printer.set('ver', ver);
+    });
   }
 
   private take(row: PrintPrinterModel): void {
