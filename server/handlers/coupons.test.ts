@@ -502,8 +502,14 @@ describe('the coupons a member holds', () => {
     expect(valid.data.total).toBe(5);
     expect(valid.data.rows[0]).toMatchObject({ flag: 1, title: '无门槛减5', fulfilValue: 0, execDto: { execNum: 5 } });
     const id = valid.data.rows[0].id;
-    expect((await call('ux-coup-deleteCouponRecFlag', { ids: String(id) })).code).toBe(0);
-    expect((await call('ux-coup-deleteCouponRecFlag', { ids: String(id) })).msg).toBe('只能作废有效的优惠券');
+    // The reply of the void is lost; "继续" tapped again on the row still shown is the same void, done once.
+    await svc.fault('lostReply', 1);
+    await expect(call('ux-coup-deleteCouponRecFlag', { ids: String(id) })).rejects.toThrow();
+    const voided = () => svc.db.prepare('SELECT flag, updatedDate FROM mkt_coupon_mine WHERE id = ?').get(id);
+    const first = voided();
+    expect(first).toMatchObject({ flag: -1 });
+    expect(await call('ux-coup-deleteCouponRecFlag', { ids: String(id) })).toMatchObject({ code: 0 });
+    expect(voided()).toEqual(first);
     expect((await wallet('-1')).data.rows.map((r: { id: number }) => r.id)).toEqual([id]);
     expect((await call('ux-coup-getValidReceiveCount', { jsonParam: JSON.stringify({ compId: 20003 }) })).data.val).toBe(4);
   });

@@ -544,8 +544,10 @@ function voidHeld(ctx: ApiContext) {
   for (const id of ids) {
     const row = one.get(now, id, s.unitId) as Row | undefined;
     if (!row) throw new BizError(-1, '优惠券不存在');
-    if (row.state !== 1) throw new BizError(-1, '只能作废有效的优惠券');
     refuseOtherShopsCust(ctx.db, s.unitId, s.shopId, row.custId);
+    // Voided already (a void whose reply was lost, "继续" tapped again): done, and its day of void kept.
+    if (row.state === -1) continue;
+    if (row.state !== 1) throw new BizError(-1, '只能作废有效的优惠券');
     up.run(now, id);
   }
   return { count: ids.length };

@@ -44,6 +44,10 @@ describe('VIP levels', () => {
     const set = (t: typeof mine, at: number, discount: string) =>
       call('ux-mdm-org-cust-rule-save', { jsonParam: t.rows.map((r, i) => (i === at ? { ...r, discount } : r)), ver: t.ver });
     expect((await set(mine, 1, '0.93')).code).toBe(0);
+    // The same table sent again (its reply lost) is that save, not a change made elsewhere.
+    const saved = await read();
+    expect(await set(mine, 1, '0.930')).toMatchObject({ code: 0 });
+    expect(await read()).toEqual(saved);
     expect(await set(theirs, 3, '0.8')).toMatchObject({ code: -1, msg: '会员等级已被修改，请刷新后重试' });
     const now = await read();
     expect(now.rows.map((r) => Number(r.discount))).toEqual([1, 0.93, mine.rows[2]!.discount, 0.85]);
@@ -232,7 +236,10 @@ describe('points rules', () => {
     const save = (rule: Record<string, unknown>) => call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: rule });
     await save({ domainKind: 22, money: 1, score: 10 });
     const [a, b] = [await read(), await read()];
-    expect((await save({ ...a, domainKind: 22, money: 2 })).code).toBe(0);
+    const saved = await save({ ...a, domainKind: 22, money: 2 });
+    expect(saved.code).toBe(0);
+    // The same rule sent again (its reply lost) is that save, answered with the version it stands at.
+    expect(await save({ ...a, domainKind: 22, money: '2.0' })).toMatchObject({ code: 0, data: saved.data });
     expect(await save({ ...b, domainKind: 22, score: 99 })).toMatchObject({ code: -1, msg: '积分规则已被修改，请刷新后重试' });
     expect(await read()).toMatchObject({ money: 2, score: 10 });
     expect((await save({ ...(await read()), domainKind: 22, score: 99 })).code).toBe(0);
@@ -246,6 +253,8 @@ describe('points rules', () => {
     const stale = await read(21);
     expect((await save({ ...(await read(23)), domainKind: 23, money: 10, score: 1 })).code).toBe(0);
     expect(await save({ ...stale, domainKind: 21, score: 2 })).toMatchObject({ code: -1, msg: '积分规则已被修改，请刷新后重试' });
+    // Nor is the stopped rule sent back as it stood taken as done: it is off now, not as sent.
+    expect(await save({ ...stale, domainKind: 21 })).toMatchObject({ code: -1, msg: '积分规则已被修改，请刷新后重试' });
     expect([(await read(21)).flag, (await read(23)).flag]).toEqual([0, 1]);
   });
 

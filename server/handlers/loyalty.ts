@@ -121,6 +121,23 @@ function levels(ctx: ApiContext) {
   };
 }
 
+/** The refusal of a save made on an older read, or nothing: the caller may still find it is this save sent again. */
+function staleEdit(sent: unknown, now: string, msg: string): BizError | undefined {
+  try {
+    refuseStaleEdit(sent, now, msg);
+    return undefined;
+  } catch (e) {
+    if (e instanceof BizError) return e;
+    throw e;
+  }
+}
+
+/** Whether a stored figure is this one; a stored text that is no figure is not. */
+function sameFigure(stored: unknown, d: Dec | string): boolean {
+  const t = typeof stored === 'number' ? String(stored) : typeof stored === 'string' ? stored.trim() : '';
+  return NUMBER.test(t) && new Dec(t).equals(d);
+}
+
 const NUMBER = /^\d+(\.\d+)?$/;
 /** A level's condition stays below ten whole digits of points. */
 const LEVEL_LIMIT = 10_000_000_000;
@@ -132,7 +149,7 @@ function saveLevels(ctx: ApiContext) {
   if (!Array.isArray(list) || !list.length) throw new BizError(-1, '参数格式错误：jsonParam');
   const held = levelRows(db, unitId);
   // The whole table is sent: one read before another phone's save would write that save's levels back.
-  refuseStaleEdit(ctx.params.ver, levelsVersion(held), '会员等级已被修改，请刷新后重试');
+  const stale = staleEdit(ctx.params.ver, levelsVersion(held), '会员等级已被修改，请刷新后重试');
   const rows = list.map((r) => {
     if (!isRec(r)) throw new BizError(-1, '参数格式错误：jsonParam');
     const id = intOf(r.id, 'id', { msg: '会员等级不存在' });
@@ -155,6 +172,12 @@ function saveLevels(ctx: ApiContext) {
     if (!NUMBER.test(d) || Number(d) > 1) throw new BizError(-1, `【${own.custRankName}】优惠折扣只能输入0~1`);
     return { own, c: new Dec(c), d: new Dec(d) };
   });
+  if (stale) {
+    // This save sent again after its reply was lost: the levels stand as sent, and it is done.
+    const asSent = rows.every((r) => sameFigure(r.own.scoreValueClause, r.c) && sameFigure(r.own.discount, r.d));
+    if (asSent) return { count: rows.length };
+    throw stale;
+  }
   const now = stamp();
   const up = stmt(db, 'UPDATE cust_rules SET scoreValueClause = ?, discount = ? WHERE id = ?');
   const dict = stmt(db, 'SELECT id, props FROM dict WHERE unitId = ? AND typeId = 650 AND codeValue = ?');
@@ -223,7 +246,19 @@ function saveScoreRule(ctx: ApiContext) {
   // A rule saved meanwhile by another phone is not written over: the rule carries the count of
   // its saves, which the editor read with it and sends back.
   const held = scoreRule(db, unitId, kind);
-  refuseStaleEdit(rec.ver, String(held?.ver ?? ''), '积分规则已被修改，请刷新后重试');
+  const stale = staleEdit(rec.ver, String(held?.ver ?? ''), '积分规则已被修改，请刷新后重试');
+  if (stale) {
+    // This save sent again after its reply was lost: the rule is in force as sent, and it is done.
+    const source = kind === SCORE_KIND.consume ? (rec.source === 'noStoreValueMoney' ? 'noStoreValueMoney' : '') : undefined;
+    const asSent =
+      held &&
+      held.flag === 1 &&
+      sameFigure(held.money, money) &&
+      sameFigure(held.score, score) &&
+      (source === undefined || (held.source ?? '') === source);
+    if (asSent) return { val: kind, ver: held.ver };
+    throw stale;
+  }
   const props: Row = { money: Number(money), score: Number(score), ver: (Number(held?.ver) || 0) + 1 };
   const put = stmt(db, 'INSERT OR REPLACE INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)');
   if (kind === SCORE_KIND.deduct) props.flag = 1;

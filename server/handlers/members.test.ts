@@ -229,6 +229,16 @@ describe('member writes', () => {
       n("SELECT COUNT(*) n FROM sc_org_cust WHERE id = ? AND amktCustId IS NULL AND updatedDate > '2020-01-01 00:00:00'", holder.id),
     ).toBe(1);
     expect((await holders()).data.total).toBe(17);
+    // Its reply lost, the unlink sent again from the row still shown is done, changing nothing; a
+    // card another customer holds is still no card of this one's.
+    const before = dbDigest(svc.db);
+    expect(await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: holder.amktCustId })).toMatchObject({
+      code: 0,
+      msg: '解绑成功',
+    });
+    expect(dbDigest(svc.db)).toBe(before);
+    const other = n('SELECT MIN(id) n FROM mkt_vip_card WHERE unitId = 1 AND custId IS NOT NULL');
+    expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: other })).msg).toBe('该客户未绑定此会员卡');
   });
 
   it('keeps a card the member opened in the app on its customer', async () => {

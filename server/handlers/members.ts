@@ -317,6 +317,13 @@ function unbind(ctx: ApiContext) {
     { amktCustId: number | null; omcFlag: number } | undefined;
   if (!row) throw new BizError(-1, '客户不存在');
   refuseOtherShopsRecordEdit(ctx.db, s, custId, [CARD_UNLINK]);
+  // Unlinked already (an unlink whose reply was lost, sent again from the row still shown): the
+  // customer holds no card and the card no customer, which is what was asked.
+  if (row.amktCustId === null) {
+    const card = ctx.db.prepare('SELECT custId FROM mkt_vip_card WHERE id = ? AND unitId = ?').get(vipId, s.unitId) as
+      { custId: number | null } | undefined;
+    if (card && card.custId === null) return new WithMsg('解绑成功');
+  }
   // Only the card this customer holds may be taken off it, and not one the member opened in the app.
   if (row.amktCustId !== vipId) throw new BizError(-1, '该客户未绑定此会员卡');
   if (row.omcFlag !== 0) throw new BizError(-1, '该会员卡由会员自行开通，不能解绑');

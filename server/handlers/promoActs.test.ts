@@ -243,6 +243,24 @@ describe('ending an activity early', () => {
     expect((await call('ux-act-disable', { jsonParam: { id: sk.data.val } })).code).toBe(0);
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '822-40-50'").run();
   });
+
+  it('an end whose reply was lost, sent again, is answered as done; one past its last day is still refused', async () => {
+    const r = await save({ ...period(50, 51), spuList: [spu(a, 1, 8)] });
+    expect(r.code, r.msg).toBe(0);
+    const end = () => call('ux-act-disable', { jsonParam: { id: r.data.val } });
+    await svc.fault('lostReply', 1);
+    await expect(end()).rejects.toThrow();
+    const when = () => svc.db.prepare('SELECT stopped, updatedDate FROM promo_acts WHERE id = ?').get(r.data.val);
+    const first = when();
+    expect(first).toMatchObject({ stopped: 1 });
+    expect(await end()).toMatchObject({ code: 0 });
+    expect(when()).toEqual(first);
+    const past = await save({ ...period(60, 61), spuList: [spu(a, 1, 8)] });
+    svc.db
+      .prepare("UPDATE promo_acts SET startDate = '2020-01-01 00:00:00', endDate = '2020-01-02 23:59:59' WHERE id = ?")
+      .run(past.data.val);
+    expect(await call('ux-act-disable', { jsonParam: { id: past.data.val } })).toMatchObject({ code: -1, msg: '活动已结束' });
+  });
 });
 
 describe('the period and the lines of a saved activity', () => {

@@ -247,6 +247,8 @@ export function disableAct(db: DB, a: Actor, id: number): void {
     Row | undefined;
   if (!act) throw new BizError(-1, '活动不存在');
   const flag = flagOf(act);
+  // Ended early already (its reply lost, "确定" tapped again): done, as the first end answered.
+  if (flag === -1) return;
   if (flag !== 1 && flag !== 3) throw new BizError(-1, '活动已结束');
   stmt(db, 'UPDATE promo_acts SET stopped = 1, updatedDate = ? WHERE id = ?').run(stamp(), id);
 }
