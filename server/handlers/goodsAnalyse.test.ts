@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { newHashKey, saleLine, saleRecord, stockTo } from '../lib/ledger/fixtures';
+import { newHashKey, saleLine, saleRecord, skuWithStock, stockTo } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { startTestService, watchStatements, type TestService } from '../testing';
 
@@ -350,5 +350,69 @@ describe('styles in stock in the scope', () => {
       sku.map((k, i) => ({ ...k, num: i === 0 ? -0.2 : 0 })),
     );
     expect(await listed()).toBe(true);
+  });
+});
+
+describe('goods an activity gave or sold beside a sale', () => {
+  it('count in the rankings and the shares as in the diary: pieces and money of the gift and the mark-up item', async () => {
+    const day = '2021-04-06';
+    const a = skuWithStock(svc, 'KV2604', 101, 2);
+    const gift = skuWithStock(svc, 'KV2601', 101, 1);
+    const extra = skuWithStock(svc, 'KV2602', 101, 2);
+    // 2 × 99.9 sold, one piece given free, two sold at a mark-up of 9.9: 199.8 + 19.8.
+    const act = (id: number, s: typeof a, markUp: number) => {
+      svc.db
+        .prepare(
+          `INSERT INTO mkt_acts (id, unitId, shopId, name, scope, actType, discount, givenNum, givenPrice, spuRange, spuInclude, startDate, endDate)
+           VALUES (?, 1, 101, ?, 'sku', 10, '1', 2, ?, 3, 1, '2020-01-01', '2099-12-31')`,
+        )
+        .run(id, `act${id}`, String(markUp));
+      svc.db.prepare('INSERT INTO mkt_act_spus (actId, spuId) VALUES (?, ?)').run(id, a.tenantSpuId);
+      svc.db.prepare("INSERT INTO mkt_act_gifts (actId, spuId, price) VALUES (?, ?, '0')").run(id, s.tenantSpuId);
+    };
+    act(191, gift, 0);
+    act(192, extra, 9.9);
+    const rec = saleRecord([saleLine(a, 2, 99.9)], { total: 219.6 });
+    rec.main.proDate = day;
+    rec.main.totalNum = 5;
+    const given = (actId: number, s: typeof a, num: number, markUp: number) => ({
+      actId,
+      actSpuId: s.tenantSpuId,
+      actColorId: s.colorId,
+      actSizeId: s.sizeId,
+      num,
+      actMarkUpMoney: markUp,
+    });
+    rec.given = [given(191, gift, 1, 0), given(192, extra, 2, 9.9)];
+    const saved = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { wrapper: true, jsonParam: rec },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(saved.code, saved.msg).toBe(0);
+
+    const range = { proDateGte: day, proDateLte: day, shopIds: '101' };
+    const diary = (await data('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).salesDiary;
+    expect([diary.salesNum, diary.salesMoney]).toEqual([5, 219.6]);
+    const ranked = await data('ux-trade-report-salesBill-findSumBySpu', { jsonParam: range });
+    expect(ranked.sum).toMatchObject({ totalNum: diary.salesNum, totalMoney: diary.salesMoney });
+    expect(Object.fromEntries(ranked.rows.map((r: any) => [r.tenantSpuId, [r.totalNum, r.totalMoney]]))).toEqual({
+      [a.tenantSpuId]: [2, 199.8],
+      [gift.tenantSpuId]: [1, 0],
+      [extra.tenantSpuId]: [2, 19.8],
+    });
+    const sums = await data('ux-trade-report-salesBill-findSalesSums', { jsonParam: range });
+    for (const list of ['classList', 'colorList', 'sizeList', 'brandList'])
+      expect(sums[list].data.soldSum, list).toEqual({ actualSalesMoney: 219.6, actualSalesNum: 5 });
+    const colour = await data('ux-zelt-salesBillDetail-findSalesSum', { jsonParam: { ...range, typeId: 1 }, pageNo: 1, pageSize: 20 });
+    const ofColour = (c: number) => colour.rows.find((r: any) => r.colorId === c)?.actualSalesNum ?? 0;
+    const want = new Map<number, number>();
+    for (const [s, num] of [
+      [a, 2],
+      [gift, 1],
+      [extra, 2],
+    ] as const)
+      want.set(s.colorId, (want.get(s.colorId) ?? 0) + num);
+    for (const [c, num] of want) expect(ofColour(c), `colour ${c}`).toBe(num);
   });
 });

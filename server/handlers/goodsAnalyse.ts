@@ -7,10 +7,12 @@ import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { styleCaptions } from './docs';
 import { reportShops } from './statistics';
 import { shownSalePrices } from '../lib/ledger/http';
+import { saleGoodsSql } from '../lib/ledger/summary';
 
 // The goods analysis reports: styles ranked by what they sold in a period, the shares of the
 // categories, colours, sizes and brands, and the styles in stock that sell no more. Every figure
-// is an SQL sum over the stored sale lines (held and voided bills never count) and the stock.
+// is an SQL sum over the stored sale lines and the goods given beside them (held and voided bills
+// never count) and the stock.
 
 type Row = Record<string, any>;
 const q = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(4));
@@ -45,16 +47,23 @@ function scope(ctx: ApiContext, shopsRaw?: unknown): Scope {
   return { unitId: s.unitId, shops: reportShops(ctx, s, shopsRaw ?? jp.shopIds, right.any), from, to, jp };
 }
 
-/** The sale lines of the scope: `l` lines, `b` bills, `st` styles; `typeId` "0" sold, "1" returned. */
+/**
+ * The sold goods of the scope as `l` (style, colour, size, pieces, money), with `st` their styles:
+ * the sale lines and the goods an activity gave or sold beside them, as the daily figures count
+ * them; `typeId` "0" sold, "1" returned.
+ */
 function lines(sc: Scope, typeId?: unknown): { from: string; args: unknown[] } {
-  let from = `bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId
-     WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
-       AND b.shopId IN (SELECT value FROM json_each(?))`;
+  const goods = saleGoodsSql(
+    `b.unitId = ? AND b.proDate >= ? AND b.proDate <= ? AND b.shopId IN (SELECT value FROM json_each(?))`,
+    ({ t }) => `${t}.tenantSpuId, ${t}.colorId, ${t}.sizeId, ${t}.num, ${t}.money`,
+  );
+  let from = `(${goods}) l JOIN dres_style st ON st.id = l.tenantSpuId WHERE true`;
   const t = typeId === undefined || typeId === null ? '' : String(typeId);
   if (t === '0') from += ' AND l.num > 0';
   else if (t === '1') from += ' AND l.num < 0';
   else if (t !== '') throw new BizError(-1, 'typeId参数无效');
-  return { from, args: [sc.unitId, sc.from, sc.to, JSON.stringify(sc.shops)] };
+  const args = [sc.unitId, sc.from, sc.to, JSON.stringify(sc.shops)];
+  return { from, args: [...args, ...args] };
 }
 
 function orderOf(raw: unknown, allowed: readonly string[], fallback: string): string {

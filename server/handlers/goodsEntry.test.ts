@@ -1,5 +1,6 @@
 import Dec from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { queryPlan, rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
 
 let svc: TestService;
@@ -218,5 +219,38 @@ describe('the picker’s orders at a real shop’s size', () => {
     // The first page of the most stocked reads about a page of the shop's stock figures, not one for every style.
     const read = await rowsVisited(svc.db, 'stock_style', () => call({ orderBy: 'invNum desc, updatedDate desc', pageNo: 1 }));
     expect(read).toBeLessThan(30);
+  });
+});
+
+describe('the sales beside each style', () => {
+  it('count the goods an activity sold beside a sale, as its stock lost them', async () => {
+    const a = skuWithStock(svc, 'KV2604', 101, 1);
+    const extra = skuWithStock(svc, 'KV2602', 101, 2);
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_acts (id, unitId, shopId, name, scope, actType, discount, givenNum, givenPrice, spuRange, spuInclude, startDate, endDate)
+         VALUES (194, 1, 101, 'act194', 'sku', 10, '1', 2, '9.9', 3, 1, '2020-01-01', '2099-12-31')`,
+      )
+      .run();
+    svc.db.prepare('INSERT INTO mkt_act_spus (actId, spuId) VALUES (194, ?)').run(a.tenantSpuId);
+    svc.db.prepare("INSERT INTO mkt_act_gifts (actId, spuId, price) VALUES (194, ?, '0')").run(extra.tenantSpuId);
+    const sold = async () => ((await call({ nameLike: 'KV2602' })).data.rows as Row[]).find((r) => r.code === 'KV2602')!;
+    const before = await sold();
+    const rec = saleRecord([saleLine(a, 1, 99.9)], { total: 119.7 });
+    rec.main.totalNum = 3;
+    rec.given = [
+      { actId: 194, actSpuId: extra.tenantSpuId, actColorId: extra.colorId, actSizeId: extra.sizeId, num: 2, actMarkUpMoney: 9.9 },
+    ];
+    const saved = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { wrapper: true, jsonParam: rec },
+      { sessionId: sid, cliReqId: newHashKey() },
+    );
+    expect(saved.code, saved.msg).toBe(0);
+    const after = await sold();
+    expect([
+      new Dec(after.totalSalesNum).minus(before.totalSalesNum).toNumber(),
+      new Dec(before.invNum).minus(after.invNum).toNumber(),
+    ]).toEqual([2, 2]);
   });
 });

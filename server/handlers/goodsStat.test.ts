@@ -541,3 +541,48 @@ describe('a sale taken back', () => {
     expect(await bought()).toEqual([[cust, 2, 1]]);
   });
 });
+
+describe('goods an activity gave or sold beside a sale', () => {
+  it("count in the style's summary, its SKU sums, its customers and its profit, with their cost", async () => {
+    const day = '2021-04-07';
+    const a = skuWithStock(svc, 'KV2604', 101, 2);
+    const extra = skuWithStock(svc, 'KV2602', 101, 2);
+    const cust = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+    // Two pieces of KV2602 sold at a mark-up of 9.9 beside a sale of KV2604.
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_acts (id, unitId, shopId, name, scope, actType, discount, givenNum, givenPrice, spuRange, spuInclude, startDate, endDate)
+         VALUES (193, 1, 101, 'act193', 'sku', 10, '1', 2, '9.9', 3, 1, '2020-01-01', '2099-12-31')`,
+      )
+      .run();
+    svc.db.prepare('INSERT INTO mkt_act_spus (actId, spuId) VALUES (193, ?)').run(a.tenantSpuId);
+    svc.db.prepare("INSERT INTO mkt_act_gifts (actId, spuId, price) VALUES (193, ?, '0')").run(extra.tenantSpuId);
+    const rec = saleRecord([saleLine(a, 1, 99.9)], { compId: cust, total: 119.7 });
+    rec.main.proDate = day;
+    rec.main.totalNum = 3;
+    rec.given = [
+      { actId: 193, actSpuId: extra.tenantSpuId, actColorId: extra.colorId, actSizeId: extra.sizeId, num: 2, actMarkUpMoney: 9.9 },
+    ];
+    const saved = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { wrapper: true, jsonParam: rec },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(saved.code, saved.msg).toBe(0);
+    const purPrice = svc.db.prepare('SELECT purPrice FROM dres_style WHERE id = ?').pluck().get(extra.tenantSpuId) as number;
+    const profit = new Decimal(19.8).minus(new Decimal(purPrice).times(2)).toNumber();
+
+    const jp = { tenantSpuId: extra.tenantSpuId, shopId: 101, proDateGte: day, proDateLte: day };
+    expect(await data('ux-spu-stat-summary', jp)).toMatchObject({ salesNum: 2, custNum: 1, profit });
+    const skus = (await data('ux-trade-salesBillDetail-findSumBySku', jp)).rows;
+    expect(skus.map((r: Row) => [r.colorId, r.sizeId, r.salesNum, r.salesMoney])).toEqual([[extra.colorId, extra.sizeId, 2, 19.8]]);
+    const custs = (await data('ux-spu-stat-cust', jp, owner, { pageNo: 1, pageSize: 20 })).rows;
+    expect(custs.map((r: Row) => [r.compId, r.totalNum, r.buyCnt])).toEqual([[cust, 2, 1]]);
+    const sold = (await data('ux-spu-stat-salesDetail', jp, owner, { pageNo: 1, pageSize: 20 })).rows;
+    expect(sold.map((r: Row) => [r.billId, r.salesNum, r.price])).toEqual([[saved.data.val, 2, 9.9]]);
+    const bought = (await data('ux-spu-stat-cust-detail', { ...jp, compId: cust }, owner, { pageNo: 1, pageSize: 20 })).rows;
+    expect(bought.map((r: Row) => [r.totalNum, r.totalMoney])).toEqual([[2, 19.8]]);
+    const prof = await data('ux-spu-stat-profit', jp, owner, { pageNo: 1, pageSize: 20 });
+    expect([prof.rows, prof.sum]).toEqual([[{ price: 9.9, totalNum: 2, profit }], { profit, avgPrice: 9.9 }]);
+  });
+});

@@ -111,6 +111,17 @@ function stockShops(ctx: ApiContext, sc: Scope): number[] {
  */
 const STYLE_LINES = 'bill_lines l CROSS JOIN bills b ON b.id = l.billId';
 
+/**
+ * The goods of one style's sales as `l`, with their bills: the lines and the goods an activity gave
+ * or sold beside them (at their price, with what they came to), which leave the shop with the sale
+ * and count in its figures as the daily figures count them. The style's condition reaches each
+ * side, read from its style index. A given good's row has an id of its own ("g" and its number),
+ * none of a line's, and a seq below 0 (-1 the first), as the daily figures number them.
+ */
+const STYLE_SALE_GOODS = `(SELECT id, seq, billId, tenantSpuId, colorId, sizeId, num, money, realPrice FROM bill_lines
+    UNION ALL SELECT 'g' || id, -1 - seq, billId, tenantSpuId, colorId, sizeId, num, money, markUpMoney FROM bill_given) l
+    CROSS JOIN bills b ON b.id = l.billId`;
+
 /** WHERE text and arguments of the sale or purchase lines of a scope. */
 function billLines(sc: Scope, kind: 'sale' | 'pur', extra = ''): { where: string; args: unknown[] } {
   let where = `l.tenantSpuId = ? AND b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag <> -1
@@ -245,7 +256,7 @@ function summary(ctx: ApiContext) {
     const sales = stmt(
       ctx.db,
       `SELECT SUM(l.num) num, ${PROFIT_SQL} profit, COUNT(DISTINCT b.compId) custNum
-         FROM ${STYLE_LINES} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`,
+         FROM ${STYLE_SALE_GOODS} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`,
     ).get(...w.args) as Row;
     if (sale) out.salesNum = q(sales.num);
     if (cust) out.custNum = Number(sales.custNum ?? 0);
@@ -389,7 +400,7 @@ function skuSums(kind: 'sale' | 'pur') {
       ctx.db,
       `SELECT l.colorId, l.sizeId, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) inNum, SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) inMoney,
               SUM(CASE WHEN l.num < 0 THEN -l.num ELSE 0 END) backNum, SUM(CASE WHEN l.num < 0 THEN -l.money ELSE 0 END) backMoney
-         FROM ${STYLE_LINES} WHERE ${w.where} GROUP BY l.colorId, l.sizeId`,
+         FROM ${kind === 'sale' ? STYLE_SALE_GOODS : STYLE_LINES} WHERE ${w.where} GROUP BY l.colorId, l.sizeId`,
     ).all(...w.args) as Row[];
     const money = kind === 'sale' || hasColumn(ctx, 'purprice');
     const p = kind === 'sale' ? 'sales' : 'pur';
@@ -424,10 +435,10 @@ function custRows(ctx: ApiContext) {
     // Pieces summed in ten-thousandths, so equal figures tie and fall to the customer. A purchase
     // is a bill that sold the customer some of the style: the return of it is no second purchase.
     `SELECT b.compId, SUM(CAST(ROUND(l.num * 10000) AS INTEGER)) totalNum, COUNT(DISTINCT CASE WHEN l.num > 0 THEN b.id END) buyCnt
-       FROM ${STYLE_LINES} WHERE ${w.where}
+       FROM ${STYLE_SALE_GOODS} WHERE ${w.where}
       GROUP BY b.compId ORDER BY ${col} ${dir}, b.compId LIMIT ? OFFSET ?`,
   ).all(...w.args, limit, offset) as Row[];
-  const total = stmt(ctx.db, `SELECT COUNT(DISTINCT b.compId) c FROM ${STYLE_LINES} WHERE ${w.where}`).get(...w.args) as Row;
+  const total = stmt(ctx.db, `SELECT COUNT(DISTINCT b.compId) c FROM ${STYLE_SALE_GOODS} WHERE ${w.where}`).get(...w.args) as Row;
   return {
     total: total.c,
     rows: rows.map((r) => ({
@@ -448,7 +459,7 @@ function profitRows(ctx: ApiContext) {
   const sc = scope(ctx);
   const { limit, offset } = page(ctx, 20, 200);
   const w = billLines(sc, 'sale');
-  const from = `FROM ${STYLE_LINES} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`;
+  const from = `FROM ${STYLE_SALE_GOODS} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`;
   const rows = stmt(
     ctx.db,
     `SELECT ${PRICE_CENTS} cents, SUM(l.num) totalNum, ${PROFIT_SQL} profit
@@ -544,7 +555,8 @@ function lineDetail(kind: 'sale' | 'pur', back: boolean) {
     return paged(
       ctx,
       `SELECT l.id, b.id billId, b.shopId, b.billNo, b.proDate, b.compId, l.colorId, l.sizeId, l.num, l.realPrice price
-         FROM ${STYLE_LINES} WHERE ${w.where} ORDER BY b.proDate DESC, b.id DESC, l.seq`,
+         FROM ${kind === 'sale' ? STYLE_SALE_GOODS : STYLE_LINES} WHERE ${w.where}
+        ORDER BY b.proDate DESC, b.id DESC, l.seq < 0, ABS(l.seq)`,
       w.args,
       (r) => ({
         id: r.id,
@@ -577,7 +589,7 @@ function custDetail(ctx: ApiContext) {
   return paged(
     ctx,
     `SELECT b.id, b.billNo, b.shopId, b.proDate, b.ownerId, SUM(l.num) totalNum, SUM(l.money) totalMoney
-       FROM ${STYLE_LINES} WHERE ${w.where} GROUP BY b.id ORDER BY b.proDate DESC, b.id DESC`,
+       FROM ${STYLE_SALE_GOODS} WHERE ${w.where} GROUP BY b.id ORDER BY b.proDate DESC, b.id DESC`,
     [...w.args, compId],
     (r) => ({
       ...r,
@@ -691,6 +703,11 @@ const goodsStat: DomainModule = {
       id: '2089-goods-stat-indexes',
       // One style's moves across a few shops and a period.
       up: (db) => db.exec('CREATE INDEX IF NOT EXISTS stock_moves_spu ON stock_moves (tenantSpuId, shopId, bizDate)'),
+    },
+    {
+      id: '3132-given-goods-style',
+      // One style's sales read the goods given beside them by style too.
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bill_given_spu ON bill_given (tenantSpuId, billId)'),
     },
   ],
 };

@@ -479,7 +479,10 @@ export function salesCounts(db: DB, shopId: number, styleIds: number[]): { sku: 
   if (!styleIds.length) return { sku, spu };
   const rows = stmt(
     db,
-    `SELECT l.tenantSpuId, l.colorId, l.sizeId, ROUND(SUM(l.num), 2) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+    // The goods an activity gave or sold beside a sale's lines left the shop with it: they count.
+    `SELECT l.tenantSpuId, l.colorId, l.sizeId, ROUND(SUM(l.num), 2) n
+       FROM (SELECT billId, tenantSpuId, colorId, sizeId, num FROM bill_lines
+             UNION ALL SELECT billId, tenantSpuId, colorId, sizeId, num FROM bill_given) l JOIN bills b ON b.id = l.billId
        WHERE b.shopId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND l.tenantSpuId IN (${styleIds.map(() => '?').join(',')})
        GROUP BY l.tenantSpuId, l.colorId, l.sizeId`,
   ).all(shopId, ...styleIds) as Row[];

@@ -71,24 +71,46 @@ export function summarizeMoveSet(db: DB, unitId: number, shopId: number, day: st
   ).run(unitId, shopId, day);
 }
 
+/** What one arm of `saleGoodsSql` reads: the goods' alias, its seq and its coupon money. */
+export interface SaleGoodsArm {
+  t: 'l' | 'g';
+  seq: string;
+  coup: string;
+}
+
+/**
+ * The goods of the counted sale bills that `where` (over `b`, its parameters given twice) picks,
+ * each with the columns `cols` reads of it: their lines (`l`) and the goods an activity gave or
+ * sold beside them (`g`, under seqs below 0, -1 the first), which leave the shop with the sale
+ * and are in its money. Every figure of a period's sold goods counts them alike.
+ */
+export function saleGoodsSql(where: string, cols: (arm: SaleGoodsArm) => string): string {
+  const counted = `b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where}`;
+  return `SELECT ${cols({ t: 'l', seq: 'l.seq', coup: 'COALESCE(l.coupMoney, 0)' })}
+        FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${counted}
+      UNION ALL
+      SELECT ${cols({ t: 'g', seq: '-1 - g.seq', coup: '0' })}
+        FROM bills b JOIN bill_given g ON g.billId = b.id WHERE ${counted}`;
+}
+
 /**
  * Sale lines of the counted sale bills that `where` (over `b`, its parameters given twice) picks,
- * with their shares, as `sl`. The goods an activity gives or sells beside the lines leave with the
- * sale and are in its money: they come in as lines of their own, under seqs below 0 (-1 the first),
- * so the bill's last line still takes what rounding the shares left over.
+ * with their shares, as `sl`; the given goods among them, so the bill's last line still takes
+ * what rounding the shares left over.
  */
 function saleLines(where: string): string {
   const bill = `${int('COALESCE(b.favorMoney, 0)', 100)} bFavor, ${int(billScoreSql('b'), 100)} bScore,
              ${int('COALESCE(b.actMoney, 0)', 100)} bAct, ${int('COALESCE(b.coupMoney, 0)', 100)} bCoup`;
-  const counted = `b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where}`;
-  return `sl_base AS (
-      SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId, ${int('l.num', 1000)} num,
-             ${int('l.money', 100)} money, 0 cost, ${int('COALESCE(l.coupMoney, 0)', 100)} lCoup, ${bill}
-        FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${counted}
-      UNION ALL
-      SELECT b.id, b.shopId, b.compId, b.ownerId, b.proDate, -1 - g.seq, g.tenantSpuId, ${int('g.num', 1000)},
-             ${int('g.money', 100)}, 0, 0, ${bill}
-        FROM bills b JOIN bill_given g ON g.billId = b.id WHERE ${counted}), ${lineSharesSql()}`;
+  const goods = saleGoodsSql(
+    where,
+    ({
+      t,
+      seq,
+      coup,
+    }) => `b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, ${seq} seq, ${t}.tenantSpuId, ${int(`${t}.num`, 1000)} num,
+             ${int(`${t}.money`, 100)} money, 0 cost, ${int(coup, 100)} lCoup, ${bill}`,
+  );
+  return `sl_base AS (${goods}), ${lineSharesSql()}`;
 }
 
 const SALE_COLS = ['saleLines', 'outNum', 'outMoney', 'backNum', 'backMoney', 'money', 'favor', 'act', 'coup', 'score'];
