@@ -3,6 +3,7 @@ import { t } from '../../lib/i18n';
 import { DateUtl, OneAtATime } from '../../lib/utils';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import { VOIDED_FLAG, type CheckPlan } from './codes';
+import { listEnded } from './CheckPlanReview';
 import type { CheckPlanStore } from './CheckPlanStore';
 
 export const PLAN_PAGE_SIZE = 15;
@@ -127,7 +128,7 @@ export class CheckPlanHistoryStore {
     // Entries that are no record are no plans.
     for (const row of Array.isArray(data.rows) ? data.rows : [])
       if (row && typeof row === 'object') this.bills.set(row.id, this.modelOf(row));
-    this.noMoreData = this.bills.size >= Number(data.total ?? 0);
+    this.noMoreData = listEnded(data.rows, PLAN_PAGE_SIZE, this.bills.size, data.total);
   }
 
   modelOf(r: CheckPlan): CheckPlanModel {

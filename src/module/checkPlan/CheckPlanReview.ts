@@ -18,6 +18,18 @@ const absent = (v: unknown) => v === undefined || v === null || v === '';
 /** The page after `held` rows of `size` a page: a partly filled last page counts as fetched. */
 export const pageAfter = (held: number, size: number) => 1 + Math.floor(held / size) + (held % size ? 1 : 0);
 
+/**
+ * Whether a list has ended: its page came short, or the reply's count (a number or its digits) is
+ * held. A reply without a count that reads ends the list only on a short page, so that a full page
+ * still lets the next one be asked.
+ */
+export function listEnded(page: unknown, size: number, held: number, total: unknown): boolean {
+  const rows = Array.isArray(page) ? page.length : 0;
+  if (rows < size) return true;
+  const n = typeof total === 'string' && total.trim() !== '' ? Number(total) : total;
+  return typeof n === 'number' && Number.isFinite(n) && held >= n;
+}
+
 export type CountCheck = { ok: true; value: number } | { ok: false; message: string };
 
 /**
@@ -176,8 +188,10 @@ abstract class CodePages<T> {
   dealResponse(reply: ApiResult | null | undefined, clear: boolean): void {
     const data = (reply?.data ?? {}) as Row;
     if (clear) this.rows.clear();
-    this.take(data);
-    this.noMoreData = this.rows.size >= Number(data.total ?? 0);
+    // Entries that are no record are no styles; they still fill the page the service sent.
+    const rows: unknown[] = Array.isArray(data.rows) ? data.rows : [];
+    this.take({ ...data, rows: rows.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r)) });
+    this.noMoreData = listEnded(data.rows, this.size, this.rows.size, data.total);
   }
 }
 

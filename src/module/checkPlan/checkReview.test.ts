@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../session/common/CommonStore';
 import { RequestSvc, ServerLineSvc } from '../../net';
+import { CheckPlanHistoryStore } from './CheckPlanHistoryStore';
 import { CheckPlanStore } from './CheckPlanStore';
 import { CheckPlanPLStore, CheckPlanUncheckStore, countOf, plFooterTexts, shortForm } from './CheckPlanReview';
 
@@ -180,5 +181,53 @@ describe('the styles no bill counted', () => {
       '2026-12-27',
       '2026-12-28',
     ]);
+  });
+});
+
+describe('the end of a paged plan list', () => {
+  // A reply may leave the count out or send it as no number: a full page still lets the next be
+  // asked, a short or empty one ends the list.
+  it('ends on a short page or the count held, whatever the reply says of the count', async () => {
+    const style = (i: number) => ({ id: i, code: `S${i}`, skus: [] });
+    const plan = (i: number) => ({ id: i, flag: 1 });
+    const lists: [
+      string,
+      (n: number) => Row,
+      number,
+      () => { reloadBill(): Promise<void>; loadMoreBill(): Promise<void>; noMoreData: boolean },
+    ][] = [
+      ['profit and loss', style, 10, () => new CheckPlanPLStore({ id: 7, flag: 5 }, plans())],
+      ['plans', plan, 15, () => new CheckPlanHistoryStore(plans())],
+    ];
+    for (const [name, row, size, make] of lists) {
+      const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
+      for (const total of [undefined, null, '', 'x', '30', 30]) {
+        replies([
+          { rows: page(0, size), total },
+          { rows: page(size, 3), total },
+        ]);
+        const s = make();
+        await s.reloadBill();
+        expect([name, total, s.noMoreData]).toEqual([name, total, false]);
+        await s.loadMoreBill();
+        expect([name, total, s.noMoreData]).toEqual([name, total, true]);
+      }
+      replies([{ rows: page(0, size), total: String(size) }]);
+      const s = make();
+      await s.reloadBill();
+      expect([name, 'count held', s.noMoreData]).toEqual([name, 'count held', true]);
+    }
+  });
+
+  it('takes the styles of a page whose rows hold entries that are no record', async () => {
+    replies([
+      { rows: [null, 'x', { code: 'K1', skus: [] }], total: 3 },
+      { rows: [null, { code: 'K2' }], total: 2 },
+    ]);
+    const pl = new CheckPlanPLStore({ id: 7, flag: 5 }, plans());
+    await pl.reloadBill();
+    const un = new CheckPlanUncheckStore(7, plans());
+    await un.reloadBill();
+    expect([[...pl.bills.keys()], [...un.goods.keys()]]).toEqual([['K1'], ['K2']]);
   });
 });

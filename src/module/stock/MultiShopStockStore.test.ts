@@ -55,6 +55,14 @@ describe('stock per shop', () => {
     expect(store.stockTotal).toBe(22);
   });
 
+  it('lists no shop for an entry that is no record, and still asks the page after a full one', async () => {
+    vi.spyOn(RequestSvc, 'post').mockResolvedValueOnce({ data: { rows: [null, 'x', ...shops(1, 18)] } } as never);
+    const store = new MultiShopStockStore();
+    store.tenantSpuId = 7;
+    expect(await store.loadPage(true)).toEqual({ stale: false, noMore: false });
+    expect([store.stockList.length, store.stockTotal]).toEqual([18, 18]);
+  });
+
   it('a reload drops a further page still on its way', async () => {
     let release!: (v: unknown) => void;
     vi.spyOn(RequestSvc, 'post')

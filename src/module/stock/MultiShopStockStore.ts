@@ -50,10 +50,11 @@ export class MultiShopStockStore {
       fetchGoodStockData({ pageSize: this.pageSize, pageNo, tenantSpuId: this.tenantSpuId, queryRange: this.queryRange, incTop: 1 }),
     );
     if (outcome.stale) return outcome;
-    const raw = outcome.value?.data?.rows;
-    const rows = Array.isArray(raw) ? raw.filter(isRow) : [];
-    this.takePage(pageNo, rows, (outcome.value?.data?.sum as ShopStockItem | undefined)?.stockNum);
-    return { stale: false, noMore: rows.length < this.pageSize };
+    const raw: unknown = outcome.value?.data?.rows;
+    const page: unknown[] = Array.isArray(raw) ? raw : [];
+    this.takePage(pageNo, page.filter(isRow), (outcome.value?.data?.sum as ShopStockItem | undefined)?.stockNum);
+    // An entry that is no record is no shop, but it filled the page: a full page lets the next be asked.
+    return { stale: false, noMore: page.length < this.pageSize };
   }
 
   takePage(pageNo: number, rows: ShopStockItem[], total?: unknown): void {

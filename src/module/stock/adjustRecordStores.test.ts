@@ -55,6 +55,15 @@ describe('adjustment records', () => {
     if (!('jsonParam' in params)) expect(sentParams()).not.toHaveProperty('jsonParam');
   });
 
+  it('hides a line whose stock the service sends as digits beside a number, and shows a real change', async () => {
+    const mixed = (before: unknown, after: unknown) => ({ ...line(0, 0), beforeAdjustNum: before, commitNum: after });
+    const lines = [mixed('4', 4), mixed('4.00', '4'), mixed(2.5, '2.50'), mixed('3', '5')];
+    post.mockResolvedValue({ data: { total: 1, rows: [{ id: 21, details: lines }] } } as never);
+    const store = new GoodsStockMotifyStore();
+    await store.reload();
+    expect(store.dataSource[0]!.colorSizeItems.map((i) => i.value)).toEqual(['3 -> 5']);
+  });
+
   it('as a table: one style’s lines with their time, or every style’s codes, changes without blanks', async () => {
     const one = new GoodsInvModifyStore('7');
     await one.reload();

@@ -1,6 +1,7 @@
 import { computed, makeObservable } from 'mobx';
 import { GoodsSvc } from '../../db/goods/GoodsSvc';
 import { t } from '../../lib/i18n';
+import { NumberUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { ListBaseStore, type ListAnswer, type ListParams, type ListRow } from '../../ui/widgets/list/ListBaseStore';
 import {
@@ -21,8 +22,11 @@ type Line = Record<string, any>;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const linesOf = (row: ListRow): Line[] =>
   Array.isArray(row.details) ? (row.details as unknown[]).filter((l): l is Line => typeof l === 'object' && l !== null) : [];
+const figure = (v: unknown) => (v !== '' && NumberUtl.isNumber(v) ? Number(v) : undefined);
+/** The same stock, whether the service sends it as a number or as its digits ("4" and "4.00" are 4). */
+const sameStock = (a: unknown, b: unknown) => a === b || (figure(a) !== undefined && figure(a) === figure(b));
 /** Only lines whose stock changed are shown. */
-const changed = (row: ListRow) => linesOf(row).filter((l) => l.beforeAdjustNum !== l.commitNum);
+const changed = (row: ListRow) => linesOf(row).filter((l) => !sameStock(l.beforeAdjustNum, l.commitNum));
 const captionOf = (r: Line) => (r.uxCaption && typeof r.uxCaption === 'object' ? (r.uxCaption as Line) : {});
 const colourSize = (l: Line) => `${text(captionOf(l).colorId)}/${text(captionOf(l).sizeId)}`;
 const change = (l: Line, sep: string) => `${text(l.beforeAdjustNum)}${sep}${text(l.commitNum)}`;
