@@ -363,3 +363,27 @@ describe('a handler stopped since the picker offered them', () => {
     }
   });
 });
+
+describe('a shop stopped since the session opened there', () => {
+  it('takes no new income or expense bill, writing nothing, while its bills stay readable', async () => {
+    const cash = acct('旗舰店-现金').id;
+    const saved = await call('ux-trade-finExpBill-saveBill', { jsonParam: bill({ accountId: cash, lines: [[category(1003), 2]] }) });
+    expect(saved.code).toBe(0);
+    svc.db.prepare('UPDATE shops SET flag = 0 WHERE id = 101').run();
+    try {
+      const before = dbDigest(svc.db);
+      for (const [api, inExpType, typeId] of [
+        ['ux-trade-finExpBill-saveBill', '2', 1003],
+        ['ux-trade-finInBill-saveBill', '1', 1002],
+      ] as const) {
+        const rec = bill({ accountId: cash, inExpType, lines: [[category(typeId), 1]] });
+        expect(await call(api, { jsonParam: rec })).toMatchObject({ code: -1, msg: expect.stringContaining('已停用') });
+      }
+      expect(dbDigest(svc.db)).toBe(before);
+      const full = await call('ux-trade-FinInExpBIll-getBillFull', { jsonParam: { id: saved.data.val, inExpType: 2 }, wrapper: true });
+      expect(full.code).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE shops SET flag = 1 WHERE id = 101').run();
+    }
+  });
+});

@@ -7,7 +7,7 @@ import { fromMills, MILLS } from '../lib/finance/balances';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
-import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
+import { fingerprint, nextBillNo, keepAnswer, keptAnswer, refuseStoppedShop } from '../lib/ledger/save';
 import { literalContains } from './filterOptions';
 import { payTypeOf } from './finance';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
@@ -86,6 +86,8 @@ function saveBill(kind: Kind) {
     const prior = keptAnswer(ctx.db, s.unitId, hashKey, def.key, fp);
     if (prior) return prior;
     if (!blank(main.shopId) && idOf(main.shopId, '门店') !== s.shopId) throw new BizError(-1, '只能在当前门店记账');
+    // A stopped shop keeps its books readable but takes no new entry, as it takes no new sale.
+    refuseStoppedShop(ctx.db, s, `新增${def.name}单`);
     if (!blank(main.inExpType) && Number(main.inExpType) !== kind) throw new BizError(-1, '收支类型不符');
     const ownerId = handlerOf(ctx.db, s.unitId, idOf(main.ownerId, '经办人'));
 

@@ -436,3 +436,28 @@ describe('a handler stopped since the picker offered them', () => {
     }
   });
 });
+
+describe('a stopped shop', () => {
+  it('takes no new transfer, out of it, into it or made in it, writing nothing', async () => {
+    const other = { shopIdSrc: 102, accountIdSrc: acct('万达店-现金'), money: 0.1 };
+    // The shop stopped, and the transfer the session's shop (旗舰店) would make.
+    const cases: [stopped: number, rec: Record<string, unknown>][] = [
+      [102, transfer(other)],
+      [102, transfer({ shopIdDest: 102, accountIdDest: acct('万达店-现金'), money: 0.1 })],
+      [101, transfer({ ...other, shopIdDest: 102, accountIdDest: acct('万达店-银行卡') })],
+    ];
+    try {
+      for (const [stopped, rec] of cases) {
+        svc.db.prepare('UPDATE shops SET flag = CASE id WHEN ? THEN 0 ELSE 1 END WHERE id IN (101, 102)').run(stopped);
+        const before = dbDigest(svc.db);
+        expect(await call('ux-fin-finTransferBill-save', { jsonParam: rec })).toMatchObject({
+          code: -1,
+          msg: expect.stringContaining('已停用'),
+        });
+        expect(dbDigest(svc.db)).toBe(before);
+      }
+    } finally {
+      svc.db.prepare('UPDATE shops SET flag = 1 WHERE id IN (101, 102)').run();
+    }
+  });
+});

@@ -9,7 +9,7 @@ import { balancesOf, fromMills, MILLS, shortOfMoney } from '../lib/finance/balan
 import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { Dec, decOf, n } from '../lib/ledger/money';
-import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
+import { fingerprint, nextBillNo, keepAnswer, keptAnswer, refuseStoppedShop } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 
 // Transfers of money from one finance account to another. The balances are summed from these
@@ -105,6 +105,8 @@ function saveTransfer(ctx: ApiContext) {
     if (!isGM(ctx.db, s) && (shopIdSrc !== s.shopId || shopIdDest !== s.shopId)) throw new BizError(-1, '只能在本门店的账户间转款');
     visibleShop(ctx.db, s, shopIdSrc);
     visibleShop(ctx.db, s, shopIdDest);
+    // A stopped shop's accounts keep their history but take no new money in or out, and no transfer is made in it.
+    for (const shopId of new Set([s.shopId, shopIdSrc, shopIdDest])) refuseStoppedShop(ctx.db, { ...s, shopId }, '转款');
     const src = accountIn(ctx.db, s, idOf(rec.accountIdSrc, '转出账户'), shopIdSrc, '转出');
     const dest = accountIn(ctx.db, s, idOf(rec.accountIdDest, '转入账户'), shopIdDest, '转入');
     if (src.id === dest.id) throw new BizError(-1, '转出账户与转入账户不能相同');

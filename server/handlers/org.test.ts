@@ -29,3 +29,18 @@ it("narrows to the ids sent, however many: the unit's own shops among them, each
   expect(await ids(many.join(','))).toEqual([0, [101, 102, 103], 3]);
   expect(await ids('201,102')).toEqual([0, [102], 1]);
 });
+
+it("gives the accounts of the shops the caller works in alone: another shop's stay unnamed", async () => {
+  const clerk = await svc.login('13800000002');
+  const works = (svc.db.prepare('SELECT shopId FROM staff_shops WHERE staffId = 1003 ORDER BY shopId').all() as { shopId: number }[]).map(
+    (r) => r.shopId,
+  );
+  const named = async (sessionId: string) => {
+    const r = await svc.call('ux-mdm-org-shop-list', { pageSize: 9999, includePayType: true }, { sessionId });
+    return r.data.rows.filter((x: { payTypes: unknown[] }) => x.payTypes.length).map((x: { id: number }) => x.id);
+  };
+  // The owner works in every shop and sees each one's accounts, a shop the clerk does not work in among them.
+  const everyShop = await named(sid);
+  expect(everyShop.some((id: number) => !works.includes(id))).toBe(true);
+  expect(await named(clerk)).toEqual(everyShop.filter((id: number) => works.includes(id)));
+});

@@ -57,7 +57,10 @@ function shopList(ctx: ApiContext) {
   }));
   if (includePayType) {
     const accounts = ctx.db.prepare('SELECT id, name FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 ORDER BY showOrder, id');
-    for (const r of rows) r.payTypes = accounts.all(s.unitId, r.id);
+    // The list names every shop of the unit, but a shop's accounts are its own: only the shops the
+    // caller works in (the session's always) give theirs, as the account lists do.
+    const works = ctx.db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?');
+    for (const r of rows) r.payTypes = r.id === s.shopId || works.get(s.staffId, r.id) ? accounts.all(s.unitId, r.id) : [];
   }
   const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM shops WHERE ${cond}`).get(...args) as { n: number };
   return { rows, total: n, count: n };
