@@ -202,7 +202,7 @@ describe('notices from the ledger', () => {
 });
 
 describe('the refresh of home and the diary', () => {
-  it('reaches every open device of the unit for a sale, its void and a new member, once while one waits', async () => {
+  it('reaches every open device of the unit for a sale, its void, a new member, a follow-up and an ended request, once while one waits', async () => {
     const owner = await svc.login();
     const clerk = await svc.login('13800000002');
     const [cidOwner, cidClerk] = ['o'.repeat(32), 'c'.repeat(32)];
@@ -230,6 +230,32 @@ describe('the refresh of home and the diary', () => {
       { sessionId: owner },
     );
     expect(member.code).toBe(0);
+    expect([await refreshes(cidOwner, owner), await refreshes(cidClerk, clerk)]).toEqual([1, 1]);
+
+    // A follow-up moves the card's "回访人数" and care counts: the first one logged shows at once.
+    const { id } = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const visit = await svc.call(
+      'ux-mdm-org-cust-addVisitCount',
+      { jsonParam: [{ id, custId: id, returnVisitWay: 'call', returnVisitType: 4 }] },
+      { sessionId: owner },
+    );
+    expect(visit.code).toBe(0);
+    expect([await refreshes(cidOwner, owner), await refreshes(cidClerk, clerk)]).toEqual([1, 1]);
+
+    // Ending a stock request takes it off the card's "待审核" or "待调拨".
+    const askLine = { unitId: 1, ...sku, commitNum: 1, price: 40, realPrice: 40, money: 40, rem: '' };
+    const asked = await svc.call(
+      'ux-inv-askBill-saveBill',
+      {
+        jsonParam: { shopId: 101, targetShopId: 102, rem: '', hashKey: newHashKey(), totalNum: 1, totalMoney: 40, billDetails: [askLine] },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect([asked.code, asked.msg]).toEqual([0, '']);
+    await refreshes(cidOwner, owner);
+    await refreshes(cidClerk, clerk);
+    const ended = await svc.call('ux-inv-askBill-terminateBill', { id: asked.data.id }, { sessionId: owner, cliReqId: newHashKey() });
+    expect([ended.code, ended.msg]).toEqual([0, '']);
     expect([await refreshes(cidOwner, owner), await refreshes(cidClerk, clerk)]).toEqual([1, 1]);
   });
 });

@@ -2,6 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { dayOf, inOrder, intOf, jsonArray, optStr, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { applyMask } from '../lib/masks';
+import { pushFiguresMoved } from '../lib/push';
 import { staffHasFunction } from '../lib/rights';
 import { shopParam } from '../lib/ledger/money';
 import { OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
@@ -286,6 +287,8 @@ function addVisitCount(ctx: ApiContext) {
   const now = stamp();
   ctx.db.transaction(() => {
     for (const r of rows) put.run(s.unitId, s.shopId, s.staffId, r.custId, r.way, r.type, now);
+    // Home's follow-up figures read these rows: its devices load them again.
+    pushFiguresMoved(ctx.db, s.unitId);
   })();
   return new WithMsg('回访成功', { count: rows.length });
 }

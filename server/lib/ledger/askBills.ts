@@ -1,5 +1,6 @@
 import { stmt } from './stmt';
 import { stamp } from '../rand';
+import { pushFiguresMoved } from '../push';
 import { BizError, type DB } from '../types';
 import { readFlatForm } from './forms';
 import { KINDS, type Actor, type BillIn } from './kinds';
@@ -233,6 +234,8 @@ export function terminateAsk(db: DB, a: Actor, id: number, may: { own: boolean; 
     const au = auditOf(db, id);
     if (!own && au.needAudit === 1 && au.auditFlag !== 1) throw new BizError(-1, '要货单未审核通过');
     stmt(db, 'UPDATE bills SET doneFlag = 3, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+    // Home's request figures count the open requests: its devices load them again.
+    pushFiguresMoved(db, a.unitId);
   })();
 }
 
