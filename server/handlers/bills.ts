@@ -186,6 +186,15 @@ const bills: DomainModule = {
       id: '2006-bills-partner-mark',
       up: (db) => db.exec('ALTER TABLE bills ADD COLUMN partnerMark INTEGER'),
     },
+    {
+      // A line list of one SKU over a range walks the range's bills and seeks each one's lines of
+      // that SKU: without the bill, the SKU's index handed over all the SKU's lines at every bill.
+      // With the bill last it finds only that bill's, and still serves every read by SKU alone.
+      id: '3133-bill-lines-sku-by-bill',
+      up: (db) =>
+        db.exec(`DROP INDEX IF EXISTS bill_lines_sku;
+          CREATE INDEX IF NOT EXISTS bill_lines_sku_bill ON bill_lines (tenantSpuId, colorId, sizeId, billId)`),
+    },
   ],
   // A bill's shared and receipt keys are dead once expired: they go, or every share ever made would stay.
   sweep: (db, now) => void db.prepare('DELETE FROM bill_shares WHERE expiresAt < ?').run(now),

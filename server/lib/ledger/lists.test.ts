@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay } from '../rand';
 import { readableShop } from './lists';
 import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from './fixtures';
-import { fullWidth, startTestService, type TestService } from '../../testing';
+import { fullWidth, queryPlan, startTestService, watchStatements, type TestService } from '../../testing';
 
 let svc: TestService;
 let sid: string;
@@ -182,6 +182,36 @@ describe('list filters and pages', () => {
       return (r.data.rows as Row[]).some((b) => Number(b.main?.id ?? b.id) === id);
     };
     expect([await listed(1001), await listed(1002), await listed(1003)]).toEqual([true, true, false]);
+  });
+});
+
+describe('sale lines of one SKU over a wide range', () => {
+  it('are read by the SKU’s lines or by the bills of the range, never the SKU’s lines again at each bill', async () => {
+    // The SKU the shop sold most often, and every bill of the shop in range.
+    const sku = svc.db
+      .prepare(
+        `SELECT l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId
+          WHERE b.shopId = 101 AND b.kind = 'sale' AND b.isPend = 0 GROUP BY 1, 2, 3 ORDER BY COUNT(*) DESC LIMIT 1`,
+      )
+      .get() as Row;
+    const wide = { shopId: 101, proDateGte: '2000-01-01', proDateLte: '2099-12-31' };
+    for (const apiKey of ['ux-trade-salesBill-findDetailDTO', 'ux-trade-salesBill-findSimpleDetail'])
+      for (const filter of [sku, { tenantSpuId: sku.tenantSpuId }]) {
+        const reads: [string, unknown[]][] = [];
+        await watchStatements(
+          svc.db,
+          async () => expect((await call(apiKey, { pageSize: 15, pageNo: 1, jsonParam: { ...wide, ...filter } })).code).toBe(0),
+          (sql, _out, _how, args) => /bill_lines/.test(sql) && reads.push([sql, args]),
+        );
+        expect(reads.length).toBeGreaterThan(0);
+        for (const [sql, args] of reads) {
+          const plan = queryPlan(svc.db, sql, args);
+          // Inside a walk over bills, a look-up of the SKU's lines seeks those of the bill at hand.
+          const inBills = plan.slice(plan.findIndex((d) => /^(SEARCH|SCAN) b\b/.test(d)) + 1);
+          const bad = inBills.filter((d) => /^SEARCH l\b.*tenantSpuId=\?/.test(d) && !/billId=\?/.test(d));
+          expect(bad, `${apiKey}: ${plan.join('; ')}`).toEqual([]);
+        }
+      }
   });
 });
 
