@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetErrorType, TQError } from '../../net';
 import { MemberDetailDictAddStore, MemberDetailDictListStore } from './MemberDetailDictStores';
 import { MemberDictSvc } from './MemberDictSvc';
 
@@ -33,6 +34,25 @@ describe('member dictionary list', () => {
     await s.setParamByKey('typeId', 840);
     await s.setParamByKey('rem', '秋冬');
     expect((await s.configDictConvertSave()).msg).toBe('请输入名称');
-    expect(save).toHaveBeenCalledWith({ jsonParam: { typeId: 840, codeName: '', rem: '秋冬' } });
+    expect(save).toHaveBeenCalledWith({ jsonParam: { typeId: 840, codeName: '', rem: '秋冬', hashKey: expect.any(String) } });
+  });
+
+  it('sends an add again, as typed or corrected, under the key of the try whose reply was lost', async () => {
+    const save = vi
+      .spyOn(MemberDictSvc, 'configDictConvertSave')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockResolvedValue({ code: 0 } as never);
+    const s = new MemberDetailDictAddStore();
+    await s.setParamByKey('typeId', 840);
+    await s.setParamByKey('codeName', '教师');
+    await expect(s.configDictConvertSave()).rejects.toThrow('网络不给力');
+    await s.setParamByKey('codeName', '教员');
+    await s.configDictConvertSave();
+    await s.configDictConvertSave();
+    const keys = save.mock.calls.map(([p]) => (p as { jsonParam: { hashKey?: string } }).jsonParam.hashKey);
+    // The corrected try is the value the lost one made; once answered, the next add is another.
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

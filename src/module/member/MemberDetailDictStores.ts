@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { AddKey } from '../../net/addKey';
 import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore';
 import { MemberDictSvc } from './MemberDictSvc';
 
@@ -52,7 +53,13 @@ export class MemberDetailDictAddStore {
     return Promise.resolve();
   }
 
-  configDictConvertSave() {
-    return MemberDictSvc.configDictConvertSave({ jsonParam: { ...this.param } });
+  /** An add sent again after its reply was lost, as typed or corrected, is the value it made. */
+  private readonly addKey = new AddKey();
+
+  async configDictConvertSave() {
+    const reply = await MemberDictSvc.configDictConvertSave({ jsonParam: this.addKey.sign({ ...this.param }, true) });
+    // Answered as saved: a further add from this form is another value.
+    if (reply?.code === 0) this.addKey.spent();
+    return reply;
   }
 }
