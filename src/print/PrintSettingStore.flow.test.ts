@@ -75,4 +75,33 @@ describe('a save whose reply was lost, then changed and saved again', () => {
     const code = JSON.parse(row.printConfig).details.find((d: { name: string }) => d.name === 'spuCode');
     expect([row.width, code.prefix, s.setting.get('width')]).toEqual([70, '款:', 70]);
   });
+  it('a label template saved after another one whose reply was lost goes on its own version', async () => {
+    // A second template of the shop, added from another editor.
+    const adder = new PrintSettingStore('tag', true);
+    await adder.fetchSetting();
+    runInAction(() => {
+      adder.setting.delete('id');
+      adder.setting.delete('ver');
+      adder.setting.set('name', '小标签');
+      adder.setting.set('defaultFlag', 0);
+    });
+    await adder.saveSetting();
+    const other = Number(adder.setting.get('id'));
+
+    const s = new PrintSettingStore('tag', true);
+    await s.fetchSetting();
+    const first = Number(s.setting.get('id'));
+    expect(first).not.toBe(other);
+    s.setting.set('width', 50);
+    await lose('ux-config-print-barcode-save');
+    await expect(s.saveSetting()).rejects.toThrow();
+    await mended();
+    // The trader turns to the other template and changes it.
+    await s.fetchSetting({ id: other });
+    s.setting.set('width', 60);
+    await s.saveSetting();
+    const widths = [first, other].map((id) => stored('SELECT width FROM print_label_templates WHERE id = ?', id).width);
+    const { ver } = stored('SELECT ver FROM print_label_templates WHERE id = ?', other);
+    expect([widths, s.setting.get('id'), s.setting.get('ver')]).toEqual([[50, 60], other, ver]);
+  });
 });

@@ -151,6 +151,8 @@ const parseJson = (text: unknown): unknown => {
   return JSON.parse(String(text));
 };
 
+const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
+
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Settings of one bill kind (`isTag` false) or the label templates (`isTag` true). */
@@ -305,11 +307,14 @@ export class PrintSettingStore {
   /**
    * A save the service answered: a first one created the record, so the next one updates it, not
    * makes a second; the next is made on the version this one stored. A reply to a save sent for
-   * another shop than the copy's now (a change of shop came between) tells nothing of this copy.
+   * another shop than the copy's now (a change of shop came between), or for another record than
+   * the one held now (another label template was opened since), tells nothing of this copy.
    */
   private savedAt(sent: Rec, reply: unknown): void {
     if (String(sent.shopId) !== String(commonStore.shopId)) return;
     const s = this.setting;
+    const held = s.get('id');
+    if (!blank(sent.id) && !blank(held) && String(sent.id) !== String(held)) return;
     const data = (reply as Rec | undefined)?.data;
     const { val, ver } = (isRec(data) ? data : {}) as Rec;
     runInAction(() => {
