@@ -161,15 +161,18 @@ function salesSumm(ctx: ApiContext) {
 /** What each activity good of the bills saved so far came to, by the price rule their totals were added up with. */
 function givenMoneyOfSavedBills(db: DB): void {
   const bills = db.prepare('SELECT * FROM bills WHERE id IN (SELECT billId FROM bill_given)').all() as Record<string, any>[];
-  const rows = (sql: string, id: number) => db.prepare(sql).all(id) as Record<string, any>[];
+  // Prepared once for the run, not once a bill.
+  const reader = (sql: string) => {
+    const q = db.prepare(sql);
+    return (id: number) => q.all(id) as Record<string, any>[];
+  };
+  const givenOf = reader('SELECT id, markUpMoney actMarkUpMoney, num FROM bill_given WHERE billId = ? ORDER BY seq');
+  const detailsOf = reader('SELECT money FROM bill_lines WHERE billId = ?');
+  const specialsOf = reader('SELECT money FROM bill_specials WHERE billId = ?');
   const put = db.prepare('UPDATE bill_given SET money = ? WHERE id = ?');
   for (const b of bills) {
-    const given = rows('SELECT id, markUpMoney actMarkUpMoney, num FROM bill_given WHERE billId = ? ORDER BY seq', b.id);
-    const bill = {
-      details: rows('SELECT money FROM bill_lines WHERE billId = ?', b.id),
-      specials: rows('SELECT money FROM bill_specials WHERE billId = ?', b.id),
-      given,
-    };
+    const given = givenOf(b.id);
+    const bill = { details: detailsOf(b.id), specials: specialsOf(b.id), given };
     // A purchase's goods are priced exactly, with no sale price rule.
     const money =
       KINDS[b.kind as keyof typeof KINDS]?.money === 'sale'
