@@ -474,6 +474,10 @@ describe('dashboard figures of a shop', () => {
     ['a day February does not have', { shopId: 101, endDate: '2026-02-30' }, 'owner', '参数无效：endDate'],
     ['a month that is none', { shopId: 101, endDate: '2026-13-45' }, 'owner', '参数无效：endDate'],
     ['a date with more after it', { shopId: 101, beginDate: `${TODAY}' OR 1=1` }, 'owner', '参数无效：beginDate'],
+    // "24:00" of a day is the next day's start; a time no clock shows names no day at all.
+    ['an end at 24:00', { shopId: 101, endDate: `${TODAY} 24:00` }, 'owner', '参数无效：endDate'],
+    ['a start at a time that is none', { shopId: 101, beginDate: `${TODAY} 25:61:00` }, 'owner', '参数无效：beginDate'],
+    ['a day with its time after a "T"', { shopId: 101, beginDate: `${TODAY}T08:30:00`, endDate: `${TODAY}T21:00` }, 'owner', 0],
     ['an end before the start', { shopId: 101, beginDate: '2026-03-02', endDate: '2026-03-01' }, 'owner', '结束日期不能早于开始日期'],
     ['more than a year', { shopId: 101, beginDate: '2024-01-01', endDate: '2025-01-01' }, 'owner', '查询时间不能超过一年'],
   ])('%s', async (_n, p, who, outcome) => {

@@ -9,7 +9,7 @@ import { MEMBER_BOUGHT } from '../lib/ledger/summary';
 import { optStr, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { expiryWindow } from '../lib/goods/spuList';
-import { isCalendarDay, localDay } from '../lib/rand';
+import { localDay, localDayOf } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // The home dashboard's figures of one shop for a day or a period, read from the bill ledger:
@@ -19,16 +19,16 @@ import { BizError, type ApiContext, type DB, type DomainModule, type Session } f
 
 type Row = Record<string, any>;
 
-/** A day, with or without a time of day after it. */
-const DAY = /^(\d{4}-\d{2}-\d{2})( \d{2}:\d{2}(:\d{2})?)?$/;
 /** Longest period one call may cover. */
 const MAX_DAYS = 366;
 
+/**
+ * A day, with or without a time of that day after it. A real calendar day and a real time:
+ * "2026-02-30" is refused, not read as March 2nd, and so is "24:00", which is the next day's start.
+ */
 function dayParam(ctx: ApiContext, name: string): string {
-  const m = DAY.exec(optStr(ctx, name) ?? '');
-  const day = m?.[1];
-  // A real calendar day: "2026-02-30" is refused, not read as March 2nd.
-  if (!day || !isCalendarDay(day)) throw new BizError(-1, `参数无效：${name}`);
+  const day = localDayOf(optStr(ctx, name) ?? '');
+  if (!day) throw new BizError(-1, `参数无效：${name}`);
   return day;
 }
 
