@@ -41,7 +41,15 @@ import { BizError, type ApiContext, type DomainModule, type MethodDef } from '..
 import { announceSale } from './chat';
 import { withLinePictures } from './docs';
 import { checkStoredValueCode } from './saleTicket';
-import { checkQuickReturn, dealPriceOf, detailLineFilter, favoursSum, keepReturnedLines, lineFavours } from '../lib/ledger/saleLines';
+import {
+  billActShares,
+  checkQuickReturn,
+  dealPriceOf,
+  detailLineFilter,
+  favoursSum,
+  keepReturnedLines,
+  lineFavours,
+} from '../lib/ledger/saleLines';
 
 // Sale bills, held bills and sale orders over the ledger.
 
@@ -391,7 +399,10 @@ function withFavours(ctx: ApiContext, lines: Record<string, any>[]): Record<stri
     lines.map((row) => row.id as number),
   );
   const none = { actMoney: 0, faverMoney: 0, otherFavorMoney: 0, coupMoney: 0 };
-  return lines.map((row) => ({ ...row, dealPrice: dealPriceOf(row), ...(shares.get(row.id) ?? none) }));
+  return lines.map((row) => {
+    const f = shares.get(row.id) ?? none;
+    return { ...row, dealPrice: dealPriceOf(row, f.actMoney), ...f };
+  });
 }
 
 /** The sales detail list: its own filters, each line's deal price, customers masked without the right. */
@@ -434,16 +445,16 @@ function lastPriceForReturn(ctx: ApiContext) {
   const shopId = salesShop(ctx, a, q.shopId);
   const upTo = dayOf(q.proDate, '参数无效：proDate', true) ?? '9999-12-31';
   // The deal price of that line, as the sales detail list shows it and a return taken from the line
-  // gives back: its money less what a coupon took off it, per piece.
+  // gives back: its money less what a coupon and the bill's activities took off it, per piece.
   const r = ctx.db
     .prepare(
-      `SELECT l.num, l.realPrice, l.money, l.coupMoney FROM bill_lines l JOIN bills b ON b.id = l.billId
+      `SELECT l.id, l.num, l.realPrice, l.money, l.coupMoney FROM bill_lines l JOIN bills b ON b.id = l.billId
        WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.shopId = ? AND b.compId = ? AND b.proDate <= ?
          AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ? AND l.typeId = 0 AND l.num > 0
        ORDER BY b.proDate DESC, b.id DESC, l.seq LIMIT 1`,
     )
     .get(a.unitId, shopId, compId, upTo, spu, colorId, sizeId) as Record<string, number> | undefined;
-  return { val: r ? dealPriceOf(r) : '' };
+  return { val: r ? dealPriceOf(r, billActShares(ctx.db, [r.id!]).get(r.id!) ?? 0) : '' };
 }
 
 const any = (...ids: string[]) => ({ any: ids });

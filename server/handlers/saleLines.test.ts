@@ -215,6 +215,35 @@ describe('a return of a sold line', () => {
     expect((await save(at(19.9))).code).toBe(0);
     expect((await save(at(15))).code).toBe(0);
   });
+  it('gives back a piece of a sale that a full reduction took money off at its share of what was paid', async () => {
+    // 满200减20 on the two styles: 200 of goods, 180 paid.
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_acts (id, unitId, shopId, name, scope, actType, threshold, actMoney, spuRange, spuInclude, startDate, endDate)
+         VALUES (880, 1, 101, '满200减20', 'bill', 1, '200', '20', 1, 1, '2020-01-01', '2099-12-31')`,
+      )
+      .run();
+    try {
+      const sold = await save({
+        ...saleRecord([saleLine(sku, 1, 100), saleLine(other, 1, 100)], { compId: WANG, total: 180, main: { actMoney: 20 } }),
+        acts: [{ actId: 880, actMoney: 20 }],
+      });
+      expect(sold.code, sold.msg).toBe(0);
+      const lines = svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ? ORDER BY seq').all(sold.data.val) as { id: number }[];
+      const listed = (await find({ billNo: sold.data.billNo })).data.rows as { id: number; dealPrice: number }[];
+      expect(lines.map((l) => listed.find((r) => r.id === l.id)?.dealPrice)).toEqual([90, 90]);
+      const last = await call('ux-zelt-salesBillDetail-getLastPriceForReturn', { jsonParam: { shopId: 101, compId: WANG, ...sku } });
+      expect(last.data.val).toBe(90);
+      const at = (s: SkuRef, line: number, price: number) =>
+        saleRecord([saleLine(s, -1, price, { relBillDetId: line })], { main: { srcType: 11 } });
+      expect(await save(at(sku, lines[0]!.id, 100))).toMatchObject({ code: -1, msg: '退货单价不能高于原单成交价90' });
+      // Both pieces back give back the 180 the sale took, not the 200 its goods came to.
+      expect((await save(at(sku, lines[0]!.id, 90))).code).toBe(0);
+      expect((await save(at(other, lines[1]!.id, 90))).code).toBe(0);
+    } finally {
+      svc.db.prepare('DELETE FROM mkt_acts WHERE id = 880').run();
+    }
+  });
   it('goes back to the customer who bought it, or to no one named', async () => {
     const sold = await save(saleRecord([saleLine(sku, 2, 90)], { compId: WANG }));
     const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;

@@ -78,6 +78,20 @@ describe('the stored-value SMS code', () => {
     expect((await save(storedSale())).code).toBe(0);
     svc.db.prepare("UPDATE params SET val = '1' WHERE code = 'sales_pay_stored_value_need_verify'").run();
   });
+
+  it('is not asked for money given back into stored value, as a return taken from a sold line pays it', async () => {
+    const sold = await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }));
+    const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;
+    const balance = () => (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = ?').get(WANG) as { balance: number }).balance;
+    const before = balance();
+    const back = saleRecord([saleLine(sku, -1, 100, { relBillDetId: line })], {
+      compId: WANG,
+      main: { srcType: 11 },
+      payways: [{ typeId: 16, money: -100, payFlag: 1, tallyType: 1 }],
+    });
+    expect(await save(back)).toMatchObject({ code: 0 });
+    expect(balance()).toBe(before + 100);
+  });
 });
 
 describe('the electronic receipt', () => {

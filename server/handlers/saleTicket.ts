@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
 import type { Actor, BillIn } from '../lib/ledger/kinds';
-import { shopParam } from '../lib/ledger/money';
+import { Dec, shopParam } from '../lib/ledger/money';
 import { STORED_VALUE } from '../lib/ledger/pricing';
 import { salesShop } from '../lib/ledger/saleLists';
 import { stmt } from '../lib/ledger/stmt';
@@ -74,11 +74,13 @@ function sendCode(ctx: ApiContext) {
 /**
  * A sale paid partly from the member's stored value, while the shop asks for it, carries the
  * member's latest code. A wrong code is counted (outside the refused save's transaction) and the
- * fifth one voids it; a right one is used up with the save.
+ * fifth one voids it; a right one is used up with the save. Money given back into stored value (a
+ * return) draws nothing from it: the return taken from a sold line asks for no code.
  */
 export function checkStoredValueCode(ctx: ApiContext, a: Actor, bill: BillIn, code: unknown): void {
   if (bill.isPend) return;
-  if (!bill.payways.some((p) => p.typeId === STORED_VALUE && !p.money.isZero())) return;
+  const drawn = bill.payways.filter((p) => p.typeId === STORED_VALUE).reduce((t, p) => t.plus(p.money), new Dec(0));
+  if (!drawn.greaterThan(0)) return;
   // A retry of a bill already saved is answered by the save itself; its code was used up then.
   if (keySpent(ctx.db, a.unitId, bill.hashKey)) return;
   if (shopParam(ctx.db, a.unitId, a.shopId, NEED_VERIFY) !== '1') return;

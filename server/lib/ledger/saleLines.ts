@@ -59,14 +59,20 @@ export function detailLineFilter(ctx: ApiContext, a: Actor, q: Row): LineFilter 
 }
 
 /**
- * The unit price the line was really sold at: its money less its coupon money, per piece. Its
- * activity money is not taken off again: the line's money is already at the activity's price.
+ * The unit price the line was really sold at: its money less its coupon money and `billAct`, its
+ * share of what the bill's activities (a full reduction) took off, per piece. Its own activity
+ * money is not taken off again: the line's money is already at the activity's price.
  */
-export function dealPriceOf(r: Row): number {
+export function dealPriceOf(r: Row, billAct: number = 0): number {
   const num = new Dec(r.num ?? 0);
   if (num.isZero()) return Number(r.realPrice ?? 0);
-  const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0);
+  const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0).minus(billAct);
   return fix(net.div(num)).toNumber();
+}
+
+/** Each of the lines' share of what its bill's activities took off (`dealPriceOf`); 0 where none. */
+export function billActShares(db: DB, ids: readonly number[]): Map<number, number> {
+  return new Map([...lineFavours(db, ids)].map(([id, f]) => [id, f.actMoney]));
 }
 
 /** A line's favours as the list shows them: what each took off, beyond the money it already has. */
@@ -147,6 +153,10 @@ const relOf = (extra: unknown): number | null => {
 export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
   if (bill.isPend || bill.srcType === 2) return;
   const asked = new Map<number, Dec>();
+  const rels = bill.lines.map((l) => relOf(l.extra)).filter((rel): rel is number => rel !== null);
+  if (!rels.length) return;
+  // What the sold lines' bills took off them by their activities, read once for the bill.
+  const billAct = billActShares(db, rels);
   for (const l of bill.lines) {
     const rel = relOf(l.extra);
     if (rel === null) continue;
@@ -163,7 +173,7 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     if (!l.num.isNegative()) throw new BizError(-1, '退货数只能为负数');
     // The piece comes back at what the buyer paid for it, as the list offers it: a dearer price
     // would refund more than the sale took.
-    const deal = dealPriceOf(sold);
+    const deal = dealPriceOf(sold, billAct.get(rel) ?? 0);
     if (l.realPrice.greaterThan(String(deal))) throw new BizError(-1, `退货单价不能高于原单成交价${deal}`);
     asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
   }
