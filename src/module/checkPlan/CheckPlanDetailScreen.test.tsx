@@ -177,3 +177,48 @@ it('a second confirm of the type change while the first is on its way sends noth
   fireEvent.click(screen.getByTestId('check-plan-type-all'));
   expect(sent).toHaveBeenCalledTimes(2);
 });
+
+describe('the type change confirmed', () => {
+  const typedPlan = () => ({
+    checkBasiInfo: { id: 7, billNo: 'PD7', flag: 1, checkType: 2, spuBrandIds: '1', uxCaption: { checkType: '按品牌' } },
+    planID: 7,
+    bills: new Map(),
+    noMoreData: true,
+    spuSuppIds: [],
+    spuClassIds: [],
+    spuBrandIds: ['1'],
+    spuSeasonIds: [],
+    reloadBill: vi.fn(async () => undefined),
+    loadMoreBill: vi.fn(async () => undefined),
+    clearScope: vi.fn(),
+  });
+
+  // The change is offered to those who count the plan or process it, and the service takes it from
+  // either: the confirmation holds the user to the same, as the role stands when it is confirmed.
+  it.each([
+    ['one who counts', ['803-20'], ['803-20'], true],
+    ['one who processes', ['803-30'], ['803-30'], true],
+    ['one whose counting right was taken away meanwhile', ['803-20'], ['803', '803-10'], false],
+  ])('by %s', async (_who, offeredWith, confirmedWith, sends) => {
+    commonStore.setFeatures(offeredWith.map((id) => ({ id })));
+    const { CheckPlanSvc } = await import('../../bill/entry/CheckPlanSvc');
+    const sent = vi.spyOn(CheckPlanSvc, 'modifyPlanType').mockImplementation(async () => ({ code: 0, data: {} }) as never);
+    const texts: string[] = [];
+    vi.spyOn(AlertUtl, 'alert').mockImplementation((title, msg, buttons) => {
+      texts.push(`${String(title)}|${String(msg)}`);
+      if (buttons?.length === 2) {
+        commonStore.setFeatures(confirmedWith.map((id) => ({ id })));
+        buttons[1]?.onPress?.();
+      }
+      return 1;
+    });
+    const store = typedPlan();
+    render(<CheckPlanDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { store: store as never } }} />);
+    await act(async () => undefined);
+    fireEvent.click(screen.getByTestId('check-plan-type'));
+    await act(async () => fireEvent.click(screen.getByTestId('check-plan-type-all')));
+    expect(sent).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(store.clearScope).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(texts.some((x) => x.includes('无权限,请联系管理员'))).toBe(!sends);
+  });
+});

@@ -46,14 +46,12 @@ export function profitLossText(diffNum: unknown): string {
   return t('noProfitLoss');
 }
 
-/**
- * Whether the plan may still turn into a whole-stock count: open, not one already, and the user may
- * count or process plans (the service refuses anyone else).
- */
+/** The user may widen a plan: one who counts it or processes it (the service refuses anyone else). */
+const holdsTypeChangeRight = () => hasPermission(Features.check.add) || hasPermission(Features.check.check_process);
+
+/** Whether the plan may still turn into a whole-stock count: open, not one already, and the user may widen it. */
 export const mayChangeType = (plan: Row) =>
-  plan.flag === CheckBillType.NEW &&
-  Number(plan.checkType) !== CheckPlanType.ALL &&
-  (hasPermission(Features.check.add) || hasPermission(Features.check.check_process));
+  plan.flag === CheckBillType.NEW && Number(plan.checkType) !== CheckPlanType.ALL && holdsTypeChangeRight();
 
 /** The scope labels: brands, classes, seasons, suppliers, by name where the service gave one. */
 export function scopeLabels(plan: Row): string[] {
@@ -371,7 +369,8 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
       {
         text: t('confirm'),
         onPress: () => {
-          if (!hasPermission(Features.check.check_process)) {
+          // Held to the rule it was offered by, as the role stands now.
+          if (!holdsTypeChangeRight()) {
             AlertUtl.alert(t('ckTip'), t('ckNoRight'), [{ text: t('confirm') }]);
             return;
           }

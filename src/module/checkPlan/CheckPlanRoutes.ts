@@ -22,7 +22,8 @@ export const CheckPlanRoutes: RouteMap = {
   CheckPlanCategorySelectionScreen: { screen: CheckPlanCategorySelectionScreen, navigationOptions: NO_HEADER },
   GroupGoodsSelection: { screen: GroupGoodsSelectionScreen, navigationOptions: NO_HEADER },
   ChecksTypePropsScreen: { screen: ChecksTypePropsScreen, navigationOptions: NO_HEADER },
-  CheckPlanListScreen: { screen: CheckPlanListScreen, navigationOptions: NO_HEADER },
+  // Opened by name only: it needs the stocktaking function, as the goods tab's "盘点" segment does.
+  CheckPlanListScreen: { screen: CheckPlanListScreen, navigationOptions: NO_HEADER, right: Features.check.check },
   CheckPlanDetailScreen: { screen: CheckPlanDetailScreen, navigationOptions: NO_HEADER },
   CheckBillEditor: { screen: CheckBillEditor, navigationOptions: NO_HEADER_NO_GESTURE },
   CheckPlanBillScreen: { screen: CheckPlanBillScreen, navigationOptions: NO_HEADER },
