@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo } from '../lib/ledger/fixtures';
+import { Features } from '../../src/lib/catalog/features';
 import { DEMO } from './core';
 import { localDay } from '../lib/rand';
 import { rowsVisited, startTestService, type TestService } from '../testing';
@@ -584,5 +585,95 @@ describe('goods an activity gave or sold beside a sale', () => {
     expect(bought.map((r: Row) => [r.totalNum, r.totalMoney])).toEqual([[2, 19.8]]);
     const prof = await data('ux-spu-stat-profit', jp, owner, { pageNo: 1, pageSize: 20 });
     expect([prof.rows, prof.sum]).toEqual([[{ price: 9.9, totalNum: 2, profit }], { profit, avgPrice: 9.9 }]);
+  });
+});
+
+describe('purchase-price figures over shops where the caller holds a role without the purchase price', () => {
+  it('leave out profit, purchase money and suppliers for that shop and for all shops, as for the session shop', async () => {
+    const ownerId = (svc.db.prepare('SELECT id FROM hr_staff WHERE mobile = ?').get(DEMO.ownerMobile) as { id: number }).id;
+    const was = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = 102').pluck().get(ownerId) as number;
+    const further = svc.db.prepare('SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = 102').all(ownerId) as Row[];
+    // The same functions in shop 102, without a single column.
+    svc.db
+      .prepare(
+        "INSERT INTO roles (id, unitId, name, code, isOwner, flag) SELECT 9902, unitId, '店员', 'nocols', 0, 1 FROM roles WHERE id = ?",
+      )
+      .run(was);
+    svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT 9902, funcId FROM role_funcs WHERE roleId = ?').run(was);
+    svc.db.prepare('UPDATE staff_shops SET roleId = 9902 WHERE staffId = ? AND shopId = 102').run(ownerId);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = ? AND shopId = 102').run(ownerId);
+    // A style both sold and bought in shop 102 and in the session shop.
+    const both = (shop: number) =>
+      `SELECT l.tenantSpuId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.shopId = ${shop} AND b.isPend = 0 AND b.flag <> -1
+        GROUP BY 1 HAVING SUM(b.kind = 'sale') > 0 AND SUM(b.kind = 'pur') > 0`;
+    const tenantSpuId = svc.db
+      .prepare(`${both(102)} INTERSECT ${both(101)} LIMIT 1`)
+      .pluck()
+      .get() as number;
+    try {
+      for (const jp of [{ tenantSpuId, shopId: 102 }, { tenantSpuId }]) {
+        const sum = await data('ux-spu-stat-summary', jp);
+        expect(sum.salesNum).toBeDefined();
+        expect(sum.profit).toBeUndefined();
+        const profit = await data('ux-spu-stat-profit', jp, owner, { pageSize: 20, pageNo: 1 });
+        expect(profit.rows.length).toBeGreaterThan(0);
+        expect(profit.rows.every((r: any) => r.profit === undefined) && profit.sum.profit === undefined).toBe(true);
+        const pur = await data('ux-spu-stat-pur', jp, owner, { pageSize: 0, pageNo: 1 });
+        expect(pur.rows.length).toBeGreaterThan(0);
+        expect(pur.rows.every((r: any) => r.purMoney === undefined && r.backMoney === undefined)).toBe(true);
+        const det = await data('ux-spu-stat-purDetail', jp, owner, { pageSize: 20, pageNo: 1 });
+        expect(det.rows.length).toBeGreaterThan(0);
+        expect(det.rows.every((r: any) => r.price === undefined && r.compId === undefined && r.uxCaption.compId === undefined)).toBe(true);
+      }
+      // The session shop alone still shows them all.
+      expect((await data('ux-spu-stat-summary', { tenantSpuId, shopId: 101 })).profit).toBeDefined();
+      const own = await data('ux-spu-stat-purDetail', { tenantSpuId, shopId: 101 }, owner, { pageSize: 20, pageNo: 1 });
+      expect(own.rows.some((r: any) => r.price !== undefined && r.compId !== undefined)).toBe(true);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = ? AND shopId = 102').run(was, ownerId);
+      const put = svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (?, 102, ?)');
+      for (const r of further) put.run(ownerId, r.roleId);
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 9902').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 9902').run();
+    }
+  });
+});
+
+describe("another shop's figures of a kind whose function the caller's role there lacks", () => {
+  it('are refused for that shop and left out of all shops, the other kinds there still counted', async () => {
+    const ownerId = (svc.db.prepare('SELECT id FROM hr_staff WHERE mobile = ?').get(DEMO.ownerMobile) as { id: number }).id;
+    const was = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = 102').pluck().get(ownerId) as number;
+    const further = svc.db.prepare('SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = 102').all(ownerId) as Row[];
+    // In shop 102 the same role, without the sales statistics.
+    svc.db
+      .prepare(
+        "INSERT INTO roles (id, unitId, name, code, isOwner, flag) SELECT 9903, unitId, '店长', 'nosales', 0, 1 FROM roles WHERE id = ?",
+      )
+      .run(was);
+    svc.db
+      .prepare('INSERT INTO role_funcs (roleId, funcId) SELECT 9903, funcId FROM role_funcs WHERE roleId = ? AND funcId <> ?')
+      .run(was, Features.goods.statisticalSale);
+    svc.db.prepare('INSERT INTO role_cols (roleId, colAlias, mode) SELECT 9903, colAlias, mode FROM role_cols WHERE roleId = ?').run(was);
+    svc.db.prepare('UPDATE staff_shops SET roleId = 9903 WHERE staffId = ? AND shopId = 102').run(ownerId);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = ? AND shopId = 102').run(ownerId);
+    try {
+      for (const key of ['ux-trade-salesBillDetail-findSumBySku', 'ux-spu-stat-salesDetail'])
+        expect((await call(key, { shopId: 102 }, owner, { pageSize: 20, pageNo: 1 })).code).toBeLessThan(0);
+      const sum = await data('ux-spu-stat-summary', {});
+      expect(sum.salesNum).toBe(hand('sale', [101, 103], (l) => l.num));
+      expect(sum.purNum).toBe(hand('pur', [101, 102, 103], (l) => l.num));
+      const lines = await data('ux-spu-stat-salesDetail', {}, owner, { pageSize: 200, pageNo: 1 });
+      expect(lines.rows.length).toBeGreaterThan(0);
+      expect(lines.rows.some((r: any) => r.shopId === 102)).toBe(false);
+      // Shop 102 alone: its purchases, and no sales figure at all.
+      const only = await data('ux-spu-stat-summary', { shopId: 102 });
+      expect([only.salesNum, only.purNum]).toEqual([undefined, hand('pur', [102], (l) => l.num)]);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = ? AND shopId = 102').run(was, ownerId);
+      const put = svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (?, 102, ?)');
+      for (const r of further) put.run(ownerId, r.roleId);
+      for (const t of ['role_funcs', 'role_cols']) svc.db.prepare(`DELETE FROM ${t} WHERE roleId = 9903`).run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 9903').run();
+    }
   });
 });

@@ -1,12 +1,11 @@
 import { Features } from '../../src/lib/catalog/features';
-import { hasColumn } from '../lib/ledger/http';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
 import { dayOf, inOrder, optJsonObject, page, session } from '../lib/params';
-import { rolesOf, staffHasFunction } from '../lib/rights';
+import { rolesOf, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { applyMask, masked } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { setStock } from '../lib/goods/stockSet';
@@ -15,6 +14,7 @@ import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
 import { stamp } from '../lib/rand';
+import { shopsShowingColumn } from './statistics';
 
 // The figures of one style on its goods detail: stock, sales, purchases, buyers, transfers and
 // profit, summed by SQL over the stored bills and the stock ledger, and the records behind each
@@ -71,8 +71,10 @@ function ownShops(ctx: ApiContext, s: Session): number[] {
 /**
  * The style, the shops and the period of a request. Without the multi-shop right only the session
  * shop is read, whatever is sent; with it one of the user's shops, or all of them when none is sent.
+ * Another shop's figures need one of the kind's functions (`rights`) there too, as the session
+ * shop's do: a shop where the user's roles lack them is refused when asked, and left out of all.
  */
-function scope(ctx: ApiContext): Scope {
+function scope(ctx: ApiContext, rights: readonly string[]): Scope {
   const s = session(ctx);
   const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
   const spuId = idOf(jp.tenantSpuId ?? ctx.params.tenantSpuId, '货品');
@@ -84,7 +86,7 @@ function scope(ctx: ApiContext): Scope {
     if (asked !== undefined && asked !== s.shopId) throw new BizError(-1, '没有权限查看其他门店');
     shops = [s.shopId];
   } else {
-    const mine = ownShops(ctx, s);
+    const mine = ownShops(ctx, s).filter((shopId) => staffHasAnyFunction(ctx.db, { ...s, shopId }, rights));
     if (asked !== undefined && !mine.includes(asked)) throw new BizError(-1, '门店不存在或没有权限');
     shops = asked === undefined ? mine : [asked];
   }
@@ -93,6 +95,16 @@ function scope(ctx: ApiContext): Scope {
   const to = day(jp.proDateLte, '结束日期');
   inOrder(from, to);
   return { s, spuId, shops, from, to, colorId: idOf(jp.colorId, '颜色'), sizeId: idOf(jp.sizeId, '尺码'), jp };
+}
+
+/**
+ * Whether the caller's roles hold the column (purchase price, supplier) in every shop of the scope:
+ * a shop's figures of it go out only with its own roles' column, and several shops summed show it
+ * only when each of them does, since the sum less the others would tell what one hides.
+ */
+function seenInAll(ctx: ApiContext, sc: Scope, alias: string): boolean {
+  const seen = shopsShowingColumn(ctx, sc.s, sc.shops, alias);
+  return sc.shops.every((id) => seen.has(id));
 }
 
 /**
@@ -236,39 +248,55 @@ function bySku<T extends Row>(ctx: ApiContext, sc: Scope, rows: T[]): T[] {
 
 /**
  * The dashboard's figures, each only with the function of its own kind: holding one statistics
- * function shows that kind's tile, not the figures of the others.
+ * function shows that kind's tile, not the figures of the others. Each figure sums the scope's
+ * shops where the user's roles hold its kind's function; one with no such shop is left out.
  */
 function summary(ctx: ApiContext) {
-  const sc = scope(ctx);
+  const sc = scope(ctx, STAT);
   const may = (id: string) => staffHasFunction(ctx.db, sc.s, id);
+  // The scope narrowed to the shops where the kind's function is held; none when the session shop lacks it.
+  const of = (id: string): Scope | null => {
+    const shops = may(id) ? sc.shops.filter((shopId) => staffHasFunction(ctx.db, { ...sc.s, shopId }, id)) : [];
+    return shops.length ? { ...sc, shops } : null;
+  };
   const out: Row = {};
-  const stockOf = stockShops(ctx, sc);
-  if (may(G.statisticalStock) && stockOf.length) {
+  const inv = of(G.statisticalStock);
+  const stockOf = inv ? stockShops(ctx, inv) : [];
+  if (stockOf.length) {
     const stock = stmt(ctx.db, 'SELECT SUM(num) v FROM stock WHERE styleId = ? AND shopId IN (SELECT value FROM json_each(?))').get(
       sc.spuId,
       JSON.stringify(stockOf),
     ) as Row;
     out.stockNum = q(stock.v);
   }
-  const [sale, cust, profit] = [may(G.statisticalSale), may(G.statisticalCust), may(G.statisticalProfit)];
-  if (sale || cust || profit) {
-    const w = billLines(sc, 'sale');
-    const sales = stmt(
-      ctx.db,
-      `SELECT SUM(l.num) num, ${PROFIT_SQL} profit, COUNT(DISTINCT b.compId) custNum
-         FROM ${STYLE_SALE_GOODS} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`,
-    ).get(...w.args) as Row;
-    if (sale) out.salesNum = q(sales.num);
-    if (cust) out.custNum = Number(sales.custNum ?? 0);
-    if (profit) out.profit = profitCents(sales.profit);
-  }
-  if (may(G.statisticalPurchase)) {
-    const pur = billLines(sc, 'pur');
+  // Sales, buyers and profit come from one read of the sale lines per set of shops.
+  const sums = new Map<string, Row>();
+  const salesOf = (k: Scope): Row => {
+    const key = k.shops.join(',');
+    if (!sums.has(key)) {
+      const w = billLines(k, 'sale');
+      const row = stmt(
+        ctx.db,
+        `SELECT SUM(l.num) num, ${PROFIT_SQL} profit, COUNT(DISTINCT b.compId) custNum
+           FROM ${STYLE_SALE_GOODS} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`,
+      ).get(...w.args) as Row;
+      sums.set(key, row);
+    }
+    return sums.get(key)!;
+  };
+  const [sale, cust, profit] = [of(G.statisticalSale), of(G.statisticalCust), of(G.statisticalProfit)];
+  if (sale) out.salesNum = q(salesOf(sale).num);
+  if (cust) out.custNum = Number(salesOf(cust).custNum ?? 0);
+  if (profit && seenInAll(ctx, profit, 'purprice')) out.profit = profitCents(salesOf(profit).profit);
+  const bought = of(G.statisticalPurchase);
+  if (bought) {
+    const pur = billLines(bought, 'pur');
     const purs = stmt(ctx.db, `SELECT SUM(l.num) num FROM ${STYLE_LINES} WHERE ${pur.where}`).get(...pur.args) as Row;
     out.purNum = q(purs.num);
   }
-  if (may(G.statisticalTransfer)) {
-    const mv = moves(sc, ' AND m.bizType IN (?, ?)');
+  const moved = of(G.statisticalTransfer);
+  if (moved) {
+    const mv = moves(moved, ' AND m.bizType IN (?, ?)');
     const move = stmt(
       ctx.db,
       `SELECT SUM(CASE WHEN m.bizType = ? THEN m.num ELSE 0 END) inNum, SUM(CASE WHEN m.bizType = ? THEN -m.num ELSE 0 END) outNum
@@ -304,15 +332,15 @@ function orderSkus(...maps: Map<string, number>[]): { shopId: number; colorId: n
 }
 
 /** The request's scope narrowed to the shops whose stock may be read; refused when none is left. */
-function stockScope(ctx: ApiContext): Scope {
-  const asked = scope(ctx);
+function stockScope(ctx: ApiContext, rights: readonly string[]): Scope {
+  const asked = scope(ctx, rights);
   const shops = stockShops(ctx, asked);
   if (!shops.length) throw new BizError(-1, '无权查看该门店的库存');
   return { ...asked, shops };
 }
 
 function stockRows(ctx: ApiContext) {
-  const sc = stockScope(ctx);
+  const sc = stockScope(ctx, [G.statisticalStock]);
   const byShop = String(sc.jp.groupFlag ?? '') === '2';
   const names = new Names(ctx, sc.s.unitId);
   const puring = openOrders(ctx, sc, 'purOrder', byShop);
@@ -393,7 +421,7 @@ function stockRows(ctx: ApiContext) {
 /** Sold and returned (or bought and sent back) quantities and money per SKU. */
 function skuSums(kind: 'sale' | 'pur') {
   return (ctx: ApiContext) => {
-    const sc = scope(ctx);
+    const sc = scope(ctx, [kind === 'sale' ? G.statisticalSale : G.statisticalPurchase]);
     const w = billLines(sc, kind);
     const names = new Names(ctx, sc.s.unitId);
     const rows = stmt(
@@ -402,7 +430,7 @@ function skuSums(kind: 'sale' | 'pur') {
               SUM(CASE WHEN l.num < 0 THEN -l.num ELSE 0 END) backNum, SUM(CASE WHEN l.num < 0 THEN -l.money ELSE 0 END) backMoney
          FROM ${kind === 'sale' ? STYLE_SALE_GOODS : STYLE_LINES} WHERE ${w.where} GROUP BY l.colorId, l.sizeId`,
     ).all(...w.args) as Row[];
-    const money = kind === 'sale' || hasColumn(ctx, 'purprice');
+    const money = kind === 'sale' || seenInAll(ctx, sc, 'purprice');
     const p = kind === 'sale' ? 'sales' : 'pur';
     return {
       rows: bySku(ctx, sc, rows).map((r) => ({
@@ -420,7 +448,7 @@ function skuSums(kind: 'sale' | 'pur') {
 const CUST_ORDER = /^(totalNum|buyCnt) (asc|desc),compId$/;
 
 function custRows(ctx: ApiContext) {
-  const sc = scope(ctx);
+  const sc = scope(ctx, [G.statisticalCust]);
   const order = String(sc.jp.orderBy ?? 'totalNum desc,compId');
   const m = CUST_ORDER.exec(order);
   if (!m) throw new BizError(-1, '排序参数无效');
@@ -456,7 +484,7 @@ const P4 = 'CAST(ROUND(l.realPrice * 10000) AS INTEGER)';
 const PRICE_CENTS = `(CASE WHEN ${P4} >= 0 THEN ${P4} + 50 ELSE ${P4} - 50 END) / 100`;
 
 function profitRows(ctx: ApiContext) {
-  const sc = scope(ctx);
+  const sc = scope(ctx, [G.statisticalProfit]);
   const { limit, offset } = page(ctx, 20, 200);
   const w = billLines(sc, 'sale');
   const from = `FROM ${STYLE_SALE_GOODS} JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`;
@@ -471,11 +499,14 @@ function profitRows(ctx: ApiContext) {
             SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) salesMoney, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) salesNum ${from}`,
   ).get(...w.args) as Row;
   const salesNum = new Dec(String(sum.salesNum ?? 0));
+  // Profit less the sales tells the purchase price: it goes out only where every shop shows that.
+  const shown = seenInAll(ctx, sc, 'purprice');
+  const profit = (v: unknown) => (shown ? { profit: profitCents(v) } : {});
   return {
     total: sum.c,
-    rows: rows.map((r) => ({ price: n(new Dec(String(r.cents)).dividedBy(100)), totalNum: q(r.totalNum), profit: profitCents(r.profit) })),
+    rows: rows.map((r) => ({ price: n(new Dec(String(r.cents)).dividedBy(100)), totalNum: q(r.totalNum), ...profit(r.profit) })),
     sum: {
-      profit: profitCents(sum.profit),
+      ...profit(sum.profit),
       // The average sale price leaves returns out.
       avgPrice: salesNum.isZero() ? 0 : n(new Dec(String(sum.salesMoney ?? 0)).div(salesNum).toDecimalPlaces(2)),
     },
@@ -484,7 +515,7 @@ function profitRows(ctx: ApiContext) {
 
 /** Transfers out of and into the shops of the scope, summed per pair of shops. */
 function moveRows(ctx: ApiContext) {
-  const sc = scope(ctx);
+  const sc = scope(ctx, [G.statisticalTransfer]);
   const mv = moves(sc, ' AND m.bizType IN (?, ?)');
   const names = new Names(ctx, sc.s.unitId);
   const rows = stmt(
@@ -515,7 +546,7 @@ function paged(ctx: ApiContext, sql: string, args: unknown[], shape: (r: Row) =>
  * the style's own stock flow lists it, so a changed bill shows once and only its void apart.
  */
 function stockFlow(ctx: ApiContext) {
-  const sc = stockScope(ctx);
+  const sc = stockScope(ctx, [G.stockFlow]);
   const w = moves(sc);
   const names = new Names(ctx, sc.s.unitId);
   // A stocktaking plan's moves carry the plan's id, which names no bill. A transfer is one bill of
@@ -546,11 +577,11 @@ function stockFlow(ctx: ApiContext) {
 /** Sale or purchase lines of the style, sold (bought) or returned. */
 function lineDetail(kind: 'sale' | 'pur', back: boolean) {
   return (ctx: ApiContext) => {
-    const sc = scope(ctx);
+    const sc = scope(ctx, [kind === 'sale' ? G.statisticalSale : G.statisticalPurchase]);
     const w = billLines(sc, kind, back ? ' AND l.num < 0' : ' AND l.num > 0');
     const names = new Names(ctx, sc.s.unitId);
-    const price = kind === 'sale' || hasColumn(ctx, 'purprice');
-    const supp = kind === 'sale' || hasColumn(ctx, 'styleproviderid');
+    const price = kind === 'sale' || seenInAll(ctx, sc, 'purprice');
+    const supp = kind === 'sale' || seenInAll(ctx, sc, 'styleproviderid');
     const numKey = back ? 'backNum' : kind === 'sale' ? 'salesNum' : 'purNum';
     return paged(
       ctx,
@@ -581,7 +612,7 @@ function lineDetail(kind: 'sale' | 'pur', back: boolean) {
 }
 
 function custDetail(ctx: ApiContext) {
-  const sc = scope(ctx);
+  const sc = scope(ctx, [G.statisticalCust]);
   const compId = idOf(sc.jp.compId, '客户');
   if (compId === undefined) throw new BizError(-1, '缺少参数：compId');
   const w = billLines(sc, 'sale', ' AND b.compId = ?');
@@ -603,7 +634,7 @@ function custDetail(ctx: ApiContext) {
 /** Transfers of the style out of (or into) the scope's shops, one row per bill. */
 function moveDetail(dir: 'out' | 'in') {
   return (ctx: ApiContext) => {
-    const sc = scope(ctx);
+    const sc = scope(ctx, [G.statisticalTransfer]);
     const biz = dir === 'out' ? MOVE_OUT_BIZ_TYPE : MOVE_IN_BIZ_TYPE;
     const w = moves(sc, ' AND m.bizType = ?');
     const names = new Names(ctx, sc.s.unitId);

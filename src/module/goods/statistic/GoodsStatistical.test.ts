@@ -8,6 +8,7 @@ import { openKeysFor } from './filterBar/MutilStepItemView';
 import { billOpenParams, GoodsStatisticalDetailsStore } from './GoodsStatisticalDetailsStore';
 import { columnWidths, statCellText, statSubTitle, tapSortColumn } from './GoodsStatisticalItem';
 import { FilterBarModel, StatisticalType } from './GoodsStatisticalModels';
+import { profitText } from './GoodsStatisticalPanels';
 import { GoodsStatisticalStore } from './GoodsStatisticalStore';
 
 const G = Features.goods;
@@ -318,5 +319,47 @@ describe('a record opened as its bill', () => {
     ['purchase', { isPend: 0, id: 7 }],
   ])('a %s asks what its detail prints from', (billType, jsonParam) => {
     expect(billOpenParams(billType, 7)).toEqual({ wrapper: true, jsonParam });
+  });
+});
+
+describe('purchase-price figures the service leaves out', () => {
+  // A range with a shop where this user's role hides purchase prices: the service sends none of
+  // them, although the current shop shows them. They show hidden, never as 0.
+  beforeEach(() =>
+    commonStore.setGenerals([
+      { colAlias: 'purprice', mode: 1 },
+      { colAlias: 'styleproviderid', mode: 1 },
+    ]),
+  );
+
+  it.each([
+    [
+      'purchases',
+      (s: GoodsStatisticalStore) =>
+        s.shapeSkuSums([{ colorId: 3, sizeId: 1, purNum: 5, backNum: 1, uxCaption: { sizeId: 'S' } }], 'purchase'),
+      ['S', '5/***', '1/***'],
+    ],
+    [
+      'profit',
+      (s: GoodsStatisticalStore) => s.shapeProfit({ code: 0, data: { sum: { avgPrice: 9 } } }, [{ price: 99, totalNum: 1 }], true),
+      ['99', '1', '***'],
+    ],
+  ])('%s', (_kind, shape, cells) => {
+    const s = new GoodsStatisticalStore(7);
+    shape(s);
+    expect(s.dataSource[0]!.data[0]!.items[0]!.items.map((c) => c.value)).toEqual(cells);
+  });
+
+  it('the profit sum and tile, and the purchase lines of the drill-down', async () => {
+    const s = new GoodsStatisticalStore(7);
+    s.shapeProfit({ code: 0, data: { sum: { avgPrice: 9 } } }, [], true);
+    expect(profitText(s.profitSum.profit)).toBe('***');
+    expect(profitText(12.5)).toBe('12.5');
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalPurDetail').mockImplementation(() =>
+      ok({ total: 1, rows: [{ id: 1, proDate: '2024-03-05', purNum: 2, uxCaption: { colorId: '红', shopId: 'B' } }] }),
+    );
+    const d = new GoodsStatisticalDetailsStore('purchase', '', { tenantSpuId: 9, default: { shopId: '-1' } });
+    await d.reload();
+    expect(d.dataSource[0]!.items!.slice(-2).map((c) => c.value)).toEqual(['******', '******']);
   });
 });

@@ -288,8 +288,9 @@ export class GoodsStatisticalDetailsStore extends ListBaseStore {
           this.spec(r),
           text(c.shopId),
           this.isReturn ? text(r.backNum) : orZero(r.purNum),
-          hasGeneralPermission(Generals.purprice) ? text(r.price) : '******',
-          hasGeneralPermission(Generals.styleproviderid) ? text(c.compId) : '******',
+          // Left out by the service where a shop of the range hides them from this user: hidden as well.
+          hasGeneralPermission(Generals.purprice) && r.price !== undefined ? text(r.price) : '******',
+          hasGeneralPermission(Generals.styleproviderid) && c.compId !== undefined ? text(c.compId) : '******',
         ];
       case StatisticalType.CUSTOMER:
         return [day(r.proDate), text(r.billNo), text(c.shopId), orZero(r.totalNum), text(r.totalMoney), text(c.ownerId)];

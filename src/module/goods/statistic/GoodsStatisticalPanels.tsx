@@ -77,7 +77,7 @@ export function GoodsDashboardItem({
   );
 }
 
-const TILES: { title: () => string; value: (d: Row) => string; right: string; type: StatisticalType }[] = [
+const TILES: { title: () => string; value: (d: Row, loaded: boolean) => string; right: string; type: StatisticalType }[] = [
   { title: () => t('gsInv'), value: (d) => String(d.stockNum ?? 0), right: G.statisticalStock, type: StatisticalType.INV },
   { title: () => t('gsSale'), value: (d) => String(d.salesNum ?? 0), right: G.statisticalSale, type: StatisticalType.SALE },
   { title: () => t('gsPur'), value: (d) => String(d.purNum ?? 0), right: G.statisticalPurchase, type: StatisticalType.PURCHASE },
@@ -89,7 +89,12 @@ const TILES: { title: () => string; value: (d: Row) => string; right: string; ty
     type: StatisticalType.TRANSFERS,
   },
   // Profit tells the purchase price: it shows as purchase money does without the right to see it.
-  { title: () => t('gsProfit'), value: (d) => profitText(d.profit), right: G.statisticalProfit, type: StatisticalType.PROFITS },
+  {
+    title: () => t('gsProfit'),
+    value: (d, loaded) => profitText(d.profit, !loaded || d.profit !== undefined),
+    right: G.statisticalProfit,
+    type: StatisticalType.PROFITS,
+  },
 ];
 
 /** One tile per permitted kind; the tiles switch the table between the kinds. */
@@ -110,7 +115,7 @@ export function GoodsDashboard({
           key={tile.type}
           isActive={tile.type === activeType}
           title={tile.title()}
-          value={tile.value(d)}
+          value={tile.value(d, data !== undefined)}
           onPress={() => onActiveItemChanged(tile.type)}
         />
       ))}
@@ -151,8 +156,12 @@ function SumHalf({ title, value, tip }: { title: string; value: unknown; tip: st
   );
 }
 
-/** A profit figure, or "***" for a user without the purchase-price right. */
-export const profitText = (v: unknown): string => (hasGeneralPermission(Generals.purprice) ? String(v ?? 0) : '***');
+/**
+ * A profit figure, or "***" for a user without the purchase-price right, and where the service left
+ * the figure out (`given` false: a shop of the range hides purchase prices from this user).
+ */
+export const profitText = (v: unknown, given = v !== undefined): string =>
+  hasGeneralPermission(Generals.purprice) && given ? String(v ?? 0) : '***';
 
 /** Gross profit and the average sale price under the profit table. */
 export function GoodsStatisticalProfitsSumBar({ profit, avgPrice }: { profit: unknown; avgPrice: unknown }) {

@@ -471,7 +471,8 @@ export class GoodsStatisticalStore {
     this.statisticalDetails = new Map();
     const sale = type === StatisticalType.SALE;
     const showMoney = sale || hasGeneralPermission(Generals.purprice);
-    const money = (v: unknown) => (showMoney ? figure(v) : '***');
+    // Purchase money the service left out (a shop of the range hides purchase prices from this user) is hidden too, not 0.
+    const money = (v: unknown) => (sale || (showMoney && v !== undefined) ? figure(v) : '***');
     for (const r of rows) {
       const colorId = text(r.colorId);
       const g = this.group(colorId, {
@@ -534,7 +535,7 @@ export class GoodsStatisticalStore {
         new GoodsStatisticalDetailsItemModel([
           { value: text(r.price), width: 100 },
           { value: figure(r.totalNum), width: 100 },
-          { value: hasGeneralPermission(Generals.purprice) ? figure(r.profit) : '***', width: 100 },
+          { value: hasGeneralPermission(Generals.purprice) && r.profit !== undefined ? figure(r.profit) : '***', width: 100 },
         ]),
       );
     }
