@@ -85,6 +85,7 @@ const SETS_VALUE_METHODS: ReadonlySet<string> = new Set([
   'ux-config-disable-dict',
   'ux-config-func-shortcut-updateOwnerShortcut',
   'ux-mdm-im-updateTeamHelperContent',
+  'ux-config-print-barcode-setDefault',
 ]);
 
 /**

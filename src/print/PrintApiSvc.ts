@@ -11,6 +11,16 @@ const method =
   (apiKey: string) =>
   (params: Params = {}) =>
     post(apiKey, params);
+/**
+ * A call on the cloud printer bound to the phone as it is when the call arrives. Sent again after
+ * its tries went unanswered (in this run or an earlier one), it goes as a new call: the reply kept
+ * for them tells of a printer bound, or a page printed, on a printer another binding may have
+ * replaced since (`setsValue` of the request layer).
+ */
+const current =
+  (apiKey: string) =>
+  (params: Params = {}) =>
+    RequestSvc.post('/api.do', { ...params, apiKey }, { setsValue: true });
 
 /** Registry rows travel with this channel. */
 export const REGISTRY_CHANNEL = 6;
@@ -41,10 +51,11 @@ export const PrintApiSvc = {
   // Printer types.
   fetchPrinterTypes: method('ux-print-printer-findZEltPrinterTypeList'),
 
-  // The single cloud printer bound to the user's device.
+  // The single cloud printer bound to the user's device: a binding sets it outright, and each test
+  // page is printed on the printer bound when it is asked for.
   fetchCloudPrinterNo: method('ux-print-printer-getByClientDeviceNo'),
-  saveCloudPrinterNo: method('ux-print-printer-save'),
-  cloudPrintTest: method('ux-print-printer-printTest'),
+  saveCloudPrinterNo: current('ux-print-printer-save'),
+  cloudPrintTest: current('ux-print-printer-printTest'),
 
   /** The shop's active registry rows (the rows, not the envelope). */
   async fetchPrintPrinter(clientDeviceNo: number | string): Promise<Record<string, unknown>[]> {
