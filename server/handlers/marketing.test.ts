@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
-import { ACT_GONE, ACT_MONEY, COUPON_GONE, COUPON_USED } from '../lib/promo/rules';
+import { ACT_GONE, ACT_MONEY, COUPON_GONE, COUPON_MONEY, COUPON_USED } from '../lib/promo/rules';
 import { startTestService, statementsRun, type TestService } from '../testing';
 import { COUPON_MEMBER } from './marketing';
 
@@ -356,6 +356,52 @@ describe('a sale claiming promotions', () => {
       expect((await save(claim(320, { coupon: 1 }))).msg).toBe(COUPON_GONE);
     } finally {
       svc.db.prepare('UPDATE mkt_coupons SET flag = 1 WHERE id = 1').run();
+    }
+  });
+});
+
+describe('a coupon of chosen goods beside a reduction', () => {
+  it('takes no more than the reduction left of the bill, so the sale never comes to below nothing', async () => {
+    // A 300-yuan coupon without threshold for the style sold, on goods of 310 that reach 满300减20.
+    svc.db
+      .prepare(
+        "INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, spuRange) VALUES (9101, 1, '款券', '0', '300', '2026-01-01', '2099-12-31', 3)",
+      )
+      .run();
+    svc.db.prepare("INSERT INTO mkt_coupon_spus (coupId, spuId, spuName, pos) VALUES (9101, ?, '款', 0)").run(sku.tenantSpuId);
+    svc.db
+      .prepare('INSERT INTO mkt_coupon_mine (id, unitId, coupId, custId, createdDate) VALUES (9101, 1, 9101, ?, ?)')
+      .run(COUPON_MEMBER, '2026-01-01 00:00:00');
+    try {
+      const details = [entry(sku, 1, 310)];
+      const offered = await call('ux-mkt-findApplyCouponsWithAct', { jsonParam: { main: main(COUPON_MEMBER), details, actIds: [1] } });
+      expect(offered.data.usableCoups.find((c: any) => c.mineId === 9101).coupMoney).toBe(290);
+      const keys = [{ coupId: 9101, mineId: 9101 }];
+      const checked = await call('ux-mkt-fullCheck', { jsonParam: { actIds: [1], couponKeys: keys, main: main(COUPON_MEMBER), details } });
+      expect(checked.data).toMatchObject({ coupMoney: 290, mineCoupMoneyMap: { 9101: 290 } });
+      const sale = (coupMoney: number) => {
+        const rec = saleRecord([saleLine(sku, 1, 310)], {
+          compId: COUPON_MEMBER,
+          total: 310 - 20 - coupMoney,
+          main: { actMoney: 20, coupMoney },
+        });
+        return call('ux-trade-salesBill-saveBill', {
+          jsonParam: { ...rec, acts: [{ actId: 1, actMoney: 20 }], coups: [{ ...keys[0], coupMoney }] },
+        });
+      };
+      expect((await sale(300)).msg).toBe(COUPON_MONEY);
+      const saved = await sale(290);
+      expect(saved.msg).toBe('');
+      expect(svc.db.prepare('SELECT totalMoney, coupMoney FROM bills WHERE id = ?').get(saved.data.val)).toEqual({
+        totalMoney: 0,
+        coupMoney: 290,
+      });
+      expect((await call('ux-trade-salesBill-deleteBill', { id: saved.data.val, isPend: 0 })).code).toBe(0);
+    } finally {
+      svc.db.prepare('DELETE FROM mkt_coupon_uses WHERE mineId = 9101').run();
+      svc.db.prepare('DELETE FROM mkt_coupon_mine WHERE id = 9101').run();
+      svc.db.prepare('DELETE FROM mkt_coupon_spus WHERE coupId = 9101').run();
+      svc.db.prepare('DELETE FROM mkt_coupons WHERE id = 9101').run();
     }
   });
 });

@@ -491,6 +491,16 @@ function couponBase(db: DB, c: Coupon, lines: RuleLine[], actMoney: Dec): Dec {
   return base.isNegative() ? zero() : base;
 }
 
+/**
+ * What the bill activities leave of the bill's goods for coupons: a coupon of chosen goods (or of
+ * all but special-price goods) is bounded by it as one of all goods is, else a reduction and a
+ * coupon of the same goods would take the sale below nothing and pay the customer out.
+ */
+function billRoom(lines: RuleLine[], actMoney: Dec): Dec {
+  const left = sum(lines.filter((l) => l.money.greaterThan(0)).map((l) => l.money)).minus(actMoney);
+  return left.isNegative() ? zero() : left;
+}
+
 /** Why a coupon cannot be used on the bill, or '' when it can. */
 function refusal(db: DB, c: Coupon, shopId: number, lines: RuleLine[], actMoney: Dec): string {
   if (!usableIn(db, c.coupId, shopId)) return COUPON_SHOP;
@@ -527,6 +537,7 @@ export function usableCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
     }
     return w;
   };
+  const room = billRoom(lines, actMoney);
   const all = customerCoupons(db, a, custId, day(main.proDate), billId).map((c) => {
     const { why, base } = weigh(c);
     return {
@@ -537,7 +548,7 @@ export function usableCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
       execDto: { execNum: n(c.money) },
       groupValueLimit: n(c.threshold),
       endDate: c.endDate,
-      coupMoney: n(why ? c.money : Dec.min(c.money, base)),
+      coupMoney: n(why ? c.money : Dec.min(c.money, base, room)),
       threshold: n(c.threshold),
       usableFlag: why ? 0 : 1,
       usableMsg: why,
@@ -575,11 +586,13 @@ function spread(take: Dec, left: Dec[], room: Dec): Dec[] {
 function shares(db: DB, chosen: Coupon[], lines: RuleLine[], actMoney: Dec): { money: Dec[]; perLine: Dec[][] } {
   const left = lines.map((l) => (l.money.greaterThan(0) ? l.money : zero()));
   const perLine = chosen.map(() => lines.map(() => zero()));
-  const money = chosen.map((c, k) => {
+  const billLeft = billRoom(lines, actMoney);
+  const money: Dec[] = [];
+  chosen.forEach((c, k) => {
     const idx = lines.map((l, i) => (qualifies(db, c, l) ? i : -1)).filter((i) => i >= 0 && left[i]!.greaterThan(0));
     const room = sum(idx.map((i) => left[i]!));
-    // A coupon over all goods is also bounded by what the activities left of the bill.
-    const cap = c.spuRange === 1 ? Dec.min(room, couponBase(db, c, lines, actMoney).minus(sum(perLine.slice(0, k).flat()))) : room;
+    // Every coupon is also bounded by what the activities and the coupons before it left of the bill.
+    const cap = Dec.min(room, billLeft.minus(sum(money)));
     const take = fix(Dec.max(zero(), Dec.min(c.money, cap)));
     const parts = spread(
       take,
@@ -588,7 +601,7 @@ function shares(db: DB, chosen: Coupon[], lines: RuleLine[], actMoney: Dec): { m
     );
     idx.forEach((i, j) => (perLine[k]![i] = parts[j]!));
     idx.forEach((i) => (left[i] = left[i]!.minus(perLine[k]![i]!)));
-    return take;
+    money.push(take);
   });
   return { money, perLine };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../net';
 import { DateUtl } from '../../lib/utils';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../../session/storage/AppStorage';
@@ -41,6 +42,31 @@ it('"确认" again after a failed save sends the same key, so a lost reply never
   expect(sentKey(0)).toBeTruthy();
   expect(sentKey(1)).toBe(sentKey(0));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+it('after a refusal (the key spent on the adjustment whose reply was lost), the next "确认" is an adjustment of its own', async () => {
+  render(
+    <CustomerBalanceEditScreen
+      navigation={{ goBack: vi.fn() }}
+      route={{ params: { customerId: 7, customerName: '王芳', store: { loadData: vi.fn(), markAdjusted: vi.fn() } as never } }}
+    />,
+  );
+  const confirm = async (value: string) => {
+    fireEvent.change(screen.getByTestId('balance-adjust-amount'), { target: { value } });
+    fireEvent.click(screen.getByTestId('balance-adjust-confirm'));
+    await flush();
+  };
+  save
+    .mockRejectedValueOnce(new Error('网络超时'))
+    .mockRejectedValueOnce(new TQError(NetErrorType.BusinessError, '单据已保存，请勿重复提交', { errorCode: -1 }))
+    .mockResolvedValue({ code: 0, msg: '', data: { id: 2 } } as never);
+  await confirm('30');
+  await confirm('50');
+  expect(alert).toHaveBeenLastCalledWith('单据已保存，请勿重复提交');
+  // Under the spent key, 30 again would be answered with the first 30 and not be booked.
+  await confirm('30');
+  expect(sentKey(1)).toBe(sentKey(0));
+  expect(sentKey(2)).not.toBe(sentKey(0));
 });
 
 it('"确认" once the app is opened again, after a save never answered, sends the key of that save', async () => {

@@ -43,8 +43,8 @@ export function CustomerBalanceEditScreen({ navigation, route }: { navigation: N
   const [value, setValue] = useState(0);
   const [rem, setRem] = useState('');
   const busy = useRef(false);
-  // The service takes an adjustment once per key: kept across failed saves, so "确认" again after a
-  // lost reply is not a second adjustment.
+  // The service takes an adjustment once per key: kept across saves that got no answer, so "确认"
+  // again after a lost reply is not a second adjustment.
   const hashKey = useRef(genHashKey());
 
   const save = async () => {
@@ -73,7 +73,13 @@ export function CustomerBalanceEditScreen({ navigation, route }: { navigation: N
       await CustomerSvc.customerBalanceChangeSave({ jsonParam: { ...jsonParam, hashKey: key } } as never);
       await PendingAddKey.answered('balanceAdjust', key);
     } catch (e) {
-      if (e instanceof TQError && e.type === NetErrorType.BusinessError) await PendingAddKey.answered('balanceAdjust', key);
+      // A refusal is an answer, and the key goes with it: refused for a key spent already (the
+      // adjustment whose reply was lost went in, and this one was changed since), the next
+      // "确认" is an adjustment of its own, not answered with that earlier one.
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) {
+        await PendingAddKey.answered('balanceAdjust', key);
+        if (hashKey.current === key) hashKey.current = genHashKey();
+      }
       busy.current = false;
       Toast.dismiss();
       AlertUtl.alert(messageOf(e));

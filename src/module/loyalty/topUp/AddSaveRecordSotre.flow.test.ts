@@ -55,6 +55,36 @@ it('a second confirm after a lost reply returns the bill already saved', async (
   expect(balance).toBe(cust.balance + 100);
 });
 
+it('a top-up changed after a lost reply is refused as saved, and the next one is a top-up of its own', async () => {
+  const shopId = rootStore.commonStore.shopId;
+  const acct = svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = ? AND chanId = 0 ORDER BY id LIMIT 1').get(shopId) as { id: number };
+  const cust = svc.db
+    .prepare('SELECT id FROM sc_org_cust WHERE unitId = (SELECT unitId FROM fin_acct WHERE id = ?) ORDER BY id LIMIT 1')
+    .get(acct.id) as { id: number };
+  const balance = () => (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = ?').get(cust.id) as { balance: number }).balance;
+  const before = balance();
+  const s = new AddSaveRecordSotre();
+  const cash = { account: { name: '现金', typeId: 1, accountId: acct.id, chanId: 0 }, value: 100 };
+  s.payStore = { payAccounts: [cash] };
+  s.customer = { id: cust.id, name: '会员' };
+  const confirm = (value: number) => {
+    cash.value = value;
+    s.getSumMoney();
+    return s.addSaveRecord();
+  };
+  await svc.fault('lostReply', 4);
+  await expect(confirm(100)).rejects.toThrow();
+  // The clerk, not knowing the 100 went in, makes it 200: the service says the first was saved.
+  await expect(confirm(200)).rejects.toThrow('单据已保存');
+  // The other 100 then, as a top-up of its own: it is credited, not answered with the first one.
+  const second = await confirm(100);
+  expect(balance()).toBe(before + 200);
+  const last = svc.db.prepare("SELECT id FROM bills WHERE kind = 'vipRecharge' AND compId = ? ORDER BY id DESC LIMIT 1").get(cust.id) as {
+    id: number;
+  };
+  expect((second.data as { val: number }).val).toBe(last.id);
+});
+
 it('a top-up of two online parts takes a code for each part and is paid only after the second', async () => {
   const shopId = rootStore.commonStore.shopId;
   const online = svc.db.prepare("SELECT id, unitId FROM fin_acct WHERE shopId = ? AND name LIKE '%-在线支付'").get(shopId) as {

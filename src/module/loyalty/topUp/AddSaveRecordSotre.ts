@@ -56,7 +56,7 @@ export class AddSaveRecordSotre {
   giveCoupons = true;
   giftCoupons: (GiftCouponRow & { key: string })[] = [];
   rechargeFromType: string | null = '';
-  /** The service saves a top-up once per key: kept across failed confirms, renewed after a save. */
+  /** The service saves a top-up once per key: kept across confirms that got no answer, renewed after an answer. */
   hashKey = genHashKey();
   /** True while a save is on its way: a second "确定" meanwhile is not taken. */
   saving = false;
@@ -236,7 +236,13 @@ export class AddSaveRecordSotre {
             return reply;
           },
           async (e: unknown) => {
-            if (e instanceof TQError && e.type === NetErrorType.BusinessError) await PendingAddKey.answered('topUp', key);
+            // A refusal is an answer: the key goes with it. Refused for a key spent already (the
+            // top-up whose reply was lost went in, and this one was changed since), the next
+            // top-up confirmed here is one of its own, not answered with that earlier one.
+            if (e instanceof TQError && e.type === NetErrorType.BusinessError) {
+              await PendingAddKey.answered('topUp', key);
+              if (this.hashKey === key) this.hashKey = genHashKey();
+            }
             throw e;
           },
         );
