@@ -348,6 +348,8 @@ describe('a changed purchase order or receipt', () => {
     return rec;
   }
   const receive = (rec: Record<string, unknown>) => call('ux-trade-purBill-saveBill', { jsonParam: rec });
+  /** The version a bill is stored at now, which an editor that loaded it sends back with its change. */
+  const verOf = (id: number) => (svc.db.prepare('SELECT ver FROM bills WHERE id = ?').get(id) as { ver: number }).ver;
   /** The order saved again as the edit screen sends it, with `lines` changed. */
   const editOrder = (order: Row, lines: Row[]) => {
     const total = lines.reduce((t, l) => t + Number(l.money), 0);
@@ -402,7 +404,7 @@ describe('a changed purchase order or receipt', () => {
     /** The receipt saved again with `num` pieces at `price`. */
     const edit = (num: number, price: number) => {
       const rec = receipt(order, num);
-      Object.assign(rec.main, { id, totalMoney: num * price });
+      Object.assign(rec.main, { id, ver: verOf(id), totalMoney: num * price });
       Object.assign(rec.details[0]!, { price, realPrice: price, money: num * price });
       rec.fin = { balance: -num * price };
       return receive(rec);
@@ -466,7 +468,7 @@ describe('a changed purchase order or receipt', () => {
       expect(await receive(receipt(order, 1))).toMatchObject({ code: -1, msg: '未开启按采购订单入库' });
       expect(stockOf(svc, 101, sku)).toBe(stock);
       const edit = receipt(order, 2);
-      Object.assign(edit.main, { id: Number(r.data.val), totalMoney: 100 });
+      Object.assign(edit.main, { id: Number(r.data.val), ver: verOf(Number(r.data.val)), totalMoney: 100 });
       edit.fin = { balance: -100 };
       expect((await receive(edit)).code).toBe(0);
     } finally {
@@ -481,7 +483,7 @@ describe('a changed purchase order or receipt', () => {
     expect(r.code).toBe(0);
     // The receipt saved again as a purchase of its own: it still names the order it came from.
     const plain = receipt(order, 2);
-    Object.assign(plain.main, { id: Number(r.data.val), srcType: 1 });
+    Object.assign(plain.main, { id: Number(r.data.val), ver: verOf(Number(r.data.val)), srcType: 1 });
     expect((await receive(plain)).code).toBe(0);
     expect((await orderOf(order.main.id)).main).toMatchObject({ doneFlag: 0, deliverNum: 0, allowToStock: true });
     const stock = stockOf(svc, 101, sku);
@@ -504,7 +506,7 @@ describe('a changed purchase order or receipt', () => {
     // The receipt saved again with the order's freight, which the order, ended, no longer charges.
     const edit = receipt(order, 2);
     const freight = (order.specials as Row[])[0]!;
-    Object.assign(edit.main, { id: Number(r.data.val), totalMoney: 120 });
+    Object.assign(edit.main, { id: Number(r.data.val), ver: verOf(Number(r.data.val)), totalMoney: 120 });
     edit.specials = [{ matId: freight.matId, money: 20, price: 20, num: 1, relBillDetId: freight.id }] as never[];
     edit.fin = { balance: -120 };
     expect(await receive(edit)).toMatchObject({ code: -1, msg: '订单已终结' });
@@ -939,5 +941,89 @@ describe('the detail-line quantity bounds, typed in the filter as free text', ()
       [{ season: 1.5 }, '参数无效：季节'],
     ] as const)
       expect(await ask(bounds)).toMatchObject({ code: -1, msg });
+  });
+});
+
+describe('one purchase on two phones', () => {
+  type Row = Record<string, any>;
+  const kinds = [
+    ['purchase', 'ux-trade-purBill-saveBill', 'ux-trade-purBill-getBillFull'],
+    ['order', 'ux-trade-purOrder-saveBill', 'ux-trade-purOrder-getBillFull'],
+  ] as const;
+  /** The bill saved again as the editor sends it, from the copy it loaded, with `num` pieces at 30. */
+  const changed = (full: Row, num: number, ver: unknown) => {
+    const rec = purchase([[num, 30]], num * 30, 0);
+    const main: Row = { ...rec.main, id: full.main.id };
+    if (ver !== undefined) main.ver = ver;
+    return { ...rec, main, details: [{ ...rec.details[0]!, id: full.details[0].id }] };
+  };
+
+  it.each(kinds)(
+    'changes a %s only from the version read; a change naming none writes nothing over the other',
+    async (_n, saveKey, fullKey) => {
+      const saved = await call(saveKey, { jsonParam: purchase([[1, 30]], 30, 0) });
+      expect(saved.code).toBe(0);
+      const full = (await call(fullKey, { wrapper: true, jsonParam: { isPend: 0, id: saved.data.val } })).data;
+      // The first phone saves its change from version 1.
+      expect(await call(saveKey, { jsonParam: changed(full, 2, full.main.ver) })).toMatchObject({ code: 0, data: { ver: 2 } });
+      const stored = () => svc.db.prepare('SELECT ver, totalNum FROM bills WHERE id = ?').get(saved.data.val);
+      const kept = stored();
+      expect(kept).toEqual({ ver: 2, totalNum: 2 });
+      // The second, still on its copy of version 1, saves over it: with that version or with none.
+      for (const [ver, msg] of [
+        [full.main.ver, '单据已被修改，请刷新后重试'],
+        [undefined, '缺少参数：ver'],
+      ] as const)
+        expect(await call(saveKey, { jsonParam: changed(full, 3, ver) })).toMatchObject({ code: -1, msg });
+      expect(stored()).toEqual(kept);
+      expect(auditLedger(svc.db)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['purchase', 'ux-trade-purBill-saveBill', 'ux-trade-purBill-getBillFull', 'ux-trade-purBill-deleteBill'],
+    ['order', 'ux-trade-purOrder-saveBill', 'ux-trade-purOrder-getBillFull', 'ux-trade-purOrder-deleteBill'],
+  ] as const)('voids a %s only as it was read: one changed since on the other phone stays', async (_n, saveKey, fullKey, voidKey) => {
+    const saved = await call(saveKey, { jsonParam: purchase([[1, 30]], 30, 0) });
+    const id = saved.data.val as number;
+    const full = (await call(fullKey, { wrapper: true, jsonParam: { isPend: 0, id } })).data;
+    expect(await call(saveKey, { jsonParam: changed(full, 2, full.main.ver) })).toMatchObject({ code: 0, data: { ver: 2 } });
+    const before = [stockOf(svc, 101, sku), supplierBalance()];
+    // The list on the first phone still shows version 1.
+    expect(await call(voidKey, { id, isPend: false, ver: 1 })).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect(svc.db.prepare('SELECT flag, totalNum FROM bills WHERE id = ?').get(id)).toEqual({ flag: 1, totalNum: 2 });
+    expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual(before);
+    expect(await call(voidKey, { id, isPend: false, ver: 2 })).toMatchObject({ code: 0 });
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
+  it('takes no new purchase or order from a supplier stopped since; a saved bill, its receipts and returns keep it', async () => {
+    const order = await call('ux-trade-purOrder-saveBill', { jsonParam: purchase([[4, 30]], 120, 0) });
+    const bill = await call('ux-trade-purBill-saveBill', { jsonParam: purchase([[1, 30]], 30, 0) });
+    expect([order.code, bill.code]).toEqual([0, 0]);
+    const orderFull = (await call('ux-trade-purOrder-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id: order.data.val } })).data;
+    const billFull = (await call('ux-trade-purBill-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id: bill.data.val } })).data;
+    const balance = supplierBalance();
+    // Another phone stops the supplier while this one still offers it.
+    expect((await call('ux-mdm-org-disable', { id: SUPPLIER, capability: 2 })).code).toBe(0);
+    try {
+      for (const apiKey of ['ux-trade-purBill-saveBill', 'ux-trade-purOrder-saveBill'])
+        expect(await call(apiKey, { jsonParam: purchase([[2, 30]], 60, 0) })).toMatchObject({ code: -1, msg: '该供应商已被停用' });
+      expect(supplierBalance()).toBe(balance);
+      const receipt = purchase([[1, 30]], 30, 0);
+      Object.assign(receipt.main, { srcType: 2, relBillId: order.data.val });
+      Object.assign(receipt.details[0]!, { relBillDetId: orderFull.details[0].id });
+      const kept = [
+        // Goods the supplier sends against its order, and what goes back to it.
+        receipt,
+        purchase([[-1, 30]], -30, 0),
+        // The bill saved with it before, changed.
+        changed(billFull, 2, billFull.main.ver),
+      ];
+      for (const rec of kept) expect(await call('ux-trade-purBill-saveBill', { jsonParam: rec })).toMatchObject({ code: 0 });
+    } finally {
+      svc.db.prepare('UPDATE sc_org_supp SET flag = 1 WHERE id = ?').run(SUPPLIER);
+    }
+    expect(auditLedger(svc.db)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { readMainForm } from '../lib/ledger/forms';
-import { actorOf, flagOf, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
+import { optId, readMainForm } from '../lib/ledger/forms';
+import { actorOf, flagOf, idOf, jsonParam, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type Actor, type BillIn, type KindDef } from '../lib/ledger/kinds';
 import { handlerOf } from '../lib/finance/handler';
 import { fullBill } from '../lib/ledger/read';
@@ -61,15 +61,51 @@ function save(def: KindDef) {
     const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, { ...unseen, prices: unseen.prices && !fromAgent }));
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
+      const agentSupplier = def === pur ? agentSupplierOf(ctx.db, a, rec) : null;
       // A record sent again under its spent key (its reply lost) gets the answer it had, though its
-      // handler was stopped since.
-      if (!keySpent(ctx.db, a.unitId, bill.hashKey)) refuseStoppedHandler(ctx.db, a, bill);
-      if (def === pur) bill.compId = agentSupplierOf(ctx.db, a, rec) ?? bill.compId;
+      // handler or supplier was stopped since.
+      if (!keySpent(ctx.db, a.unitId, bill.hashKey)) {
+        refuseUnversioned(bill);
+        refuseStoppedHandler(ctx.db, a, bill);
+        // A distributor's bill names its supplier, whose goods are here: it is stocked in all the same.
+        if (agentSupplier === null) refuseStoppedSupplier(ctx.db, a, bill);
+      }
+      if (def === pur) bill.compId = agentSupplier ?? bill.compId;
       const reply = saveBill(ctx.db, a, def, bill, rec, { promotions: def === pur ? receiptCheck : orderChecks });
       if (def === pur) stockInAgentBill(ctx.db, a, rec, Number(reply.val));
       return reply;
     })();
   };
+}
+
+/**
+ * A change of a saved bill names the version it was read at (the editor copies it from the bill it
+ * loaded): without it the version check would pass over a change another phone saved meanwhile,
+ * and this one would write over it unseen.
+ */
+function refuseUnversioned(bill: Pick<BillIn, 'id' | 'ver'>): void {
+  if (bill.id !== null && bill.ver === null) throw new BizError(-1, '缺少参数：ver');
+}
+
+/**
+ * A supplier stopped since the phone read its supplier list (on another phone, say) is bought from
+ * and ordered from no more, as the supplier pickers no longer offer it. A changed bill, a held bill
+ * taken up and a receipt against an order keep the supplier they name; goods that only go back are taken.
+ */
+export function refuseStoppedSupplier(
+  db: DB,
+  a: Actor,
+  bill: Pick<BillIn, 'id' | 'pendId' | 'isPend' | 'compId' | 'srcType' | 'relBillId' | 'lines'>,
+): void {
+  const compId = bill.compId;
+  if (bill.isPend || compId === null || compId === 0 || !bill.lines.some((l) => l.num.greaterThan(0))) return;
+  const r = stmt(db, 'SELECT flag FROM sc_org_supp WHERE id = ? AND unitId = ?').get(compId, a.unitId) as
+    { flag: number | null } | undefined;
+  if (!r || r.flag !== 0) return;
+  const compOf = stmt(db, 'SELECT compId FROM bills WHERE id = ? AND unitId = ?');
+  const from = [bill.id, bill.pendId, bill.srcType === DELIVERY_SRC_TYPE ? bill.relBillId : null];
+  if (from.some((id) => id !== null && (compOf.get(id, a.unitId) as Row | undefined)?.compId === compId)) return;
+  throw new BizError(-1, '该供应商已被停用');
 }
 
 /**
@@ -281,7 +317,8 @@ function remove(def: KindDef) {
     const id = idOf(ctx);
     ctx.db.transaction(() => {
       if (def === order) checkOrderVoid(ctx.db, a, id);
-      voidBill(ctx.db, a, def, id, flagOf(ctx, 'isPend'));
+      // The version the list or detail showed, when the phone names it: a bill changed since is not voided unseen.
+      voidBill(ctx.db, a, def, id, flagOf(ctx, 'isPend'), undefined, optId(member(ctx, 'ver'), 'ver'));
       if (def === pur) {
         releaseAgentBill(ctx.db, id);
         // A voided receipt gives its quantities back to the order.

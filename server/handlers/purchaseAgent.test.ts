@@ -226,10 +226,13 @@ describe('purchase bills on the service', () => {
     const saved = await call('ux-trade-purBill-saveBill', { jsonParam: await payloadOf(first!.id, {}) });
     expect(saved.code).toBe(0);
     const id = saved.data.val;
-    expect(await call('ux-trade-purBill-saveBill', { jsonParam: await payloadOf(second!.id, { id }) })).toMatchObject({ code: 0 });
+    const moved = await call('ux-trade-purBill-saveBill', { jsonParam: await payloadOf(second!.id, { id, ver: saved.data.ver }) });
+    expect(moved).toMatchObject({ code: 0 });
     expect([flagOf(first!.id), flagOf(second!.id)]).toEqual([0, 2]);
     expect(
-      await call('ux-trade-purBill-saveBill', { jsonParam: await payloadOf(second!.id, { id, srcType: 0, partnerBillId: '' }) }),
+      await call('ux-trade-purBill-saveBill', {
+        jsonParam: await payloadOf(second!.id, { id, ver: moved.data.ver, srcType: 0, partnerBillId: '' }),
+      }),
     ).toMatchObject({ code: 0 });
     expect([flagOf(first!.id), flagOf(second!.id)]).toEqual([0, 0]);
     await call('ux-trade-purBill-deleteBill', { id, isPend: false });
@@ -275,6 +278,37 @@ describe('purchase bills on the service', () => {
       col.run(0, BUYER.roleId, 'purprice');
       col.run(1, BUYER.roleId, 'styleproviderid');
     }
+  });
+  it("stocks in a distributor's bill whose supplier was stopped since: the goods it names are here", async () => {
+    const id = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
+           VALUES (1, 101, ?, 'PF-STOPPED', ?, 1, 40, 0, ?)`,
+        )
+        .run(SUPPLIER, TODAY, TODAY).lastInsertRowid,
+    );
+    svc.db
+      .prepare(
+        'INSERT INTO agent_bill_lines (billId, seq, tenantSpuId, colorId, sizeId, num, price, realPrice) VALUES (?, 0, ?, ?, ?, 1, 40, 40)',
+      )
+      .run(id, sku.tenantSpuId, sku.colorId, sku.sizeId);
+    const call = as(owner);
+    const full = (await call('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: id } })).data;
+    svc.db.prepare('UPDATE sc_org_supp SET flag = 0 WHERE id = ?').run(SUPPLIER);
+    try {
+      const payload = {
+        ...full,
+        main: { ...full.main, id: '', partnerBillId: id, srcType: 10, hashKey: newHashKey() },
+        details: (full.details as Row[]).map((d) => ({ ...d, id: '' })),
+        payways: [],
+      };
+      expect(await call('ux-trade-purBill-saveBill', { jsonParam: payload })).toMatchObject({ code: 0 });
+      expect((svc.db.prepare('SELECT partnerFlag FROM agent_bills WHERE id = ?').get(id) as Row).partnerFlag).toBe(2);
+    } finally {
+      svc.db.prepare('UPDATE sc_org_supp SET flag = 1 WHERE id = ?').run(SUPPLIER);
+    }
+    expect(auditLedger(svc.db)).toEqual([]);
   });
   it("stocks in the seeded distributor's bill with a gift row and a row going back, each at its own quantity", async () => {
     const call = as(owner);

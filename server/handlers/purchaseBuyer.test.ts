@@ -20,10 +20,10 @@ afterAll(() => svc.stop());
 const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: buyer, cliReqId: newHashKey() });
 const supplierBalance = () => (svc.db.prepare('SELECT balance FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as { balance: number }).balance;
 
-function bill(num: number, price: number, id?: number) {
+function bill(num: number, price: number, id?: number, ver?: number) {
   return {
     main: {
-      ...(id ? { id } : {}),
+      ...(id ? { id, ver } : {}),
       compId: SUPPLIER,
       deliverFlag: 1,
       shopId: 101,
@@ -62,7 +62,7 @@ describe('the demo buyer', () => {
     expect(r.code).toBe(0);
     expect(stockOf(svc, 101, sku)).toBe(stock + 3);
     expect(supplierBalance()).toBe(bal - 174);
-    const e = await call('ux-trade-purBill-saveBill', { jsonParam: bill(5, 58, r.data.val) });
+    const e = await call('ux-trade-purBill-saveBill', { jsonParam: bill(5, 58, r.data.val, r.data.ver) });
     expect(e.code).toBe(0);
     expect(stockOf(svc, 101, sku)).toBe(stock + 5);
     expect(supplierBalance()).toBe(bal - 290);

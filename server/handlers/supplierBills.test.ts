@@ -573,3 +573,30 @@ describe('an import and its key', () => {
     expect(svc.db.prepare('SELECT origCode FROM dres_style WHERE code = ?').get(made)).toEqual({ origCode: 'ZJ-9902' });
   });
 });
+
+describe('an import from a supplier stopped since the code was read', () => {
+  it('books nothing, and a first import sent again is still answered as booked', async () => {
+    const sku = { tenantSpuId: 10012, colorId: 2, sizeId: 2 };
+    const booked = supplierBill({ 白色: 2 });
+    const key = newHashKey();
+    const first = await save(previewOfCode(svc.db, OWNER, booked, true), key);
+    expect(first.code).toBe(0);
+    const code = supplierBill({ 白色: 2 });
+    const p = previewOfCode(svc.db, OWNER, code, true);
+    expect(p.compId).toBe(1);
+    const stock = stockOf(svc, 101, sku);
+    // Another phone stops the supplier while this one shows the bill.
+    svc.db.prepare('UPDATE sc_org_supp SET flag = 0 WHERE id = 1').run();
+    try {
+      expect(await save(p)).toMatchObject({ code: -1, msg: '该供应商已被停用' });
+      expect(
+        (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId,
+      ).toBeNull();
+      expect(stockOf(svc, 101, sku)).toBe(stock);
+      expect(await save(previewOfCode(svc.db, OWNER, booked, true), key)).toMatchObject({ code: 0, data: { val: first.data.val } });
+    } finally {
+      svc.db.prepare('UPDATE sc_org_supp SET flag = 1 WHERE id = 1').run();
+    }
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+});

@@ -12,6 +12,7 @@ import { DEMO, DICT } from './core';
 import { barcodeOf } from '../lib/goods/spuBody';
 import { nameInitials } from '../lib/initials';
 import { pushGoodsChange } from './push';
+import { refuseStoppedSupplier } from './billsPurchase';
 import { Features } from '../../src/lib/catalog/features';
 
 // Bills that a supplier's own trading system issued to this unit, read from the QR code on them.
@@ -521,7 +522,10 @@ function importBill(kind: 'pur' | 'purOrder') {
         specials,
       };
       const def = kind === 'pur' ? KINDS.pur : KINDS.purOrder;
-      const reply = saveBill(db, a, def, readMainForm(bill), bill, { at });
+      const form = readMainForm(bill);
+      // The supplier picked when the code was read may have been stopped on another phone since.
+      refuseStoppedSupplier(db, a, form);
+      const reply = saveBill(db, a, def, form, bill, { at });
       stmt(db, 'UPDATE ext_sup_bills SET importedBillId = ?, importedKind = ? WHERE id = ?').run(reply.val, kind, b.id);
       if (goodsChanged) pushGoodsChange(db, a.unitId);
       return reply;

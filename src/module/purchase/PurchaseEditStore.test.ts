@@ -257,7 +257,7 @@ describe('PurchaseEditStore', () => {
     const list = vi.fn();
     accountCalls.getAccountListRecords = list as never;
     const saved = {
-      main: { id: 9, compId: 3, billNo: 'P9' },
+      main: { id: 9, compId: 3, billNo: 'P9', ver: 4 },
       details: [{ id: 91, tenantSpuId: 7, colorId: 1, sizeId: 1, num: 2, price: 60, realPrice: 60 }],
       payways: [{ id: 95, accountId: 11, typeId: 1, money: 100 }],
     };
@@ -269,7 +269,9 @@ describe('PurchaseEditStore', () => {
       await expect(s.save()).rejects.toThrow('网络异常');
       expect(save).not.toHaveBeenCalled();
       await s.save();
-      const sent = save.mock.calls[0]![0]!.jsonParam as { payways: unknown[]; fin: { balance: number } };
+      const sent = save.mock.calls[0]![0]!.jsonParam as { main: { id: number; ver: number }; payways: unknown[]; fin: { balance: number } };
+      // The change names the version it was loaded at, which the service requires of a change.
+      expect(sent.main).toMatchObject({ id: 9, ver: 4 });
       expect(sent.payways).toEqual([expect.objectContaining({ id: 95, accountId: 11, money: 100 })]);
       expect(sent.fin.balance).toBe(-20);
     } finally {

@@ -151,6 +151,20 @@ describe('purchase bill lists', () => {
   });
 });
 
+describe('a bill voided from the list', () => {
+  it.each<[string, () => StockedListStore | OrderListStore, string]>([
+    ['stocked', () => new StockedListStore(), 'ux-trade-purBill-deleteBill'],
+    ['order', () => new OrderListStore(), 'ux-trade-purOrder-deleteBill'],
+  ])('on the %s list names the version its row shows, so one changed on another phone since is not voided', async (_n, make, call) => {
+    const spy = post().mockResolvedValueOnce(reply([{ ...bills(1)[0], ver: 3 }]) as never);
+    const s = make();
+    await s.requestListData(true);
+    spy.mockResolvedValueOnce({ code: 0, data: null } as never);
+    await s.cancelLocationBill(1);
+    expect(spy.mock.calls[1]![1]).toMatchObject({ apiKey: call, id: 1, isPend: false, ver: 3 });
+  });
+});
+
 describe('a period handed by the opener', () => {
   // The panel is built from the list's items; a default of today moves with the clock, a period
   // the list was handed (the home page's figures of a day) is what the list asks whatever the day.

@@ -181,7 +181,7 @@ export class PurchaseBillListStore {
   async cancelLocationBill(id: unknown, isPend = false): Promise<ApiResult> {
     let res: ApiResult;
     try {
-      res = await this.voidCall(id, isPend);
+      res = await this.voidCall(id, isPend, this.verOf(id));
     } catch (e) {
       if (e instanceof TQError && !wasAnswered(e) && this.kind.voidedEvent) DeviceEventEmitter.emit(this.kind.voidedEvent);
       throw e;
@@ -190,8 +190,17 @@ export class PurchaseBillListStore {
     return res;
   }
 
-  protected voidCall(_id: unknown, _isPend: boolean): Promise<ApiResult> {
+  protected voidCall(_id: unknown, _isPend: boolean, _ver: Params): Promise<ApiResult> {
     return Promise.reject(new Error('this list voids no bills'));
+  }
+
+  /**
+   * The version of the bill as its row shows it: the service voids the bill only as the user saw it,
+   * not one changed on another phone since.
+   */
+  private verOf(id: unknown): Params {
+    const ver = this.rows.get(String(id))?.main?.ver;
+    return typeof ver === 'number' || (typeof ver === 'string' && ver !== '') ? { ver } : {};
   }
 }
 
@@ -229,8 +238,8 @@ export class OrderListStore extends PurchaseBillListStore {
     });
   }
 
-  protected override voidCall(id: unknown, isPend: boolean): Promise<ApiResult> {
-    return BillSvc.cancellationPurchaseOrderBill({ id: id as string, isPend });
+  protected override voidCall(id: unknown, isPend: boolean, ver: Params): Promise<ApiResult> {
+    return BillSvc.cancellationPurchaseOrderBill({ id: id as string, isPend, ...ver });
   }
 }
 
@@ -246,7 +255,7 @@ export class StockedListStore extends PurchaseBillListStore {
     });
   }
 
-  protected override voidCall(id: unknown, isPend: boolean): Promise<ApiResult> {
-    return BillSvc.cancellationOrderBill({ id: id as string, isPend });
+  protected override voidCall(id: unknown, isPend: boolean, ver: Params): Promise<ApiResult> {
+    return BillSvc.cancellationOrderBill({ id: id as string, isPend, ...ver });
   }
 }
