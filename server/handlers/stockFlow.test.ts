@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { dayBack, newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 import { startTestService, watchStatements, type TestService } from '../testing';
 
@@ -189,7 +189,7 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
   });
 
   /** Two pieces sent from 101 to 102, and a call made as the user working in 102. */
-  async function sentTo102() {
+  async function sentTo102(bizDate = TODAY) {
     const [x] = skusOf(svc.db, 101, [sku.tenantSpuId]);
     stockTo(svc.db, 101, [{ ...x!, num: 5 }]);
     const moved = await call('ux-inv-move-out-bill-save', {
@@ -198,7 +198,7 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
         unitId: 1,
         shopId: 101,
         otherShopId: 102,
-        bizDate: TODAY,
+        bizDate,
         rem: '',
         hashKey: newHashKey(),
         totalNum: 2,
@@ -226,6 +226,18 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
       expect((await there(apiKey, p)).code).toBe(0);
     const rows = (await allRows({ shopId: 102 })).rows.filter((r) => r.billId === id);
     expect(rows).toEqual([expect.objectContaining({ bizType: 3800, addNum: 2, uxCaption: { bizType: '调拨入库' } })]);
+  });
+
+  it('dates a receipt taken again on another day by that day, not by the day of the receipt undone', async () => {
+    const { id, there } = await sentTo102(dayBack(2));
+    for (const [apiKey, p] of [
+      ['ux-inv-move-in-bill-receive', { jsonParam: { id, bizDate: TODAY } }],
+      ['ux-inv-move-in-bill-cancel', { id }],
+      ['ux-inv-move-in-bill-receive', { jsonParam: { id, bizDate: dayBack(1) } }],
+    ] as const)
+      expect((await there(apiKey, p)).msg).toBe('');
+    const rows = (await allRows({ shopId: 102 })).rows.filter((r) => r.billId === id);
+    expect(rows.map((r) => [r.addNum, r.bizDate])).toEqual([[2, dayBack(1)]]);
   });
 
   it('names a receipt by the receiving shop’s own number, as its transfer list does, and the transfer out by the sender’s', async () => {

@@ -56,10 +56,12 @@ function flowList(ctx: ApiContext) {
   if (!style) throw new BizError(-1, '货品不存在');
 
   const args = [s.unitId, shopId, styleId, start, end];
-  // The bills of the range grouped once: the page, with the count of them all beside each row.
+  // The bills of the range grouped once: the page, with the count of them all beside each row. A
+  // bill's day is that of its last move (the only min/max aggregate, so SQLite takes the bare
+  // column from that row): the day it stands on now, after a change of day too.
   const page = stmt(
     ctx.db,
-    `SELECT billId, bizType, voided, ROUND(SUM(num), 3) addNum, MAX(lastId) lastId, MAX(bizDate) bizDate, COUNT(*) OVER () total
+    `SELECT billId, bizType, voided, ROUND(SUM(num), 3) addNum, MAX(lastId) lastId, bizDate, COUNT(*) OVER () total
        FROM (${groups()}) GROUP BY billId, bizType, voided ORDER BY lastId DESC LIMIT ? OFFSET ?`,
   ).all(...args, pageSize, (pageNo - 1) * pageSize) as Row[];
   // A page past the last has no row to carry the count.

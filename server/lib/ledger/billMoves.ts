@@ -25,10 +25,13 @@ export const VOIDED = `CASE WHEN m.reversal = 1 AND m.bizType <> ${CHECK_PLAN_BI
  * What each bill (or its void) did to each SKU in each shop, over the moves `m` that `where`
  * picks, one row per SKU: the net of its moves, with the last of them (`lastId`, `bizDate`). A SKU
  * that a change took off the bill nets to nothing and is left out, so the rows add up to the moves.
+ * The day is the last move's: a bill changed to another day (a plan processed again, a receipt taken
+ * again) is of the day it stands on now, not of the latest day it ever held. With MAX() the only
+ * min/max aggregate, SQLite takes a bare column from the row that holds the maximum.
  */
 export const billSkuMoves = (
   where: string,
 ) => `SELECT m.shopId, m.billId, ${BILL_KIND} bizType, ${VOIDED} voided, m.tenantSpuId, m.colorId, m.sizeId,
-    ROUND(SUM(m.num), 3) num, MAX(m.id) lastId, MAX(m.bizDate) bizDate
+    ROUND(SUM(m.num), 3) num, MAX(m.id) lastId, m.bizDate bizDate
   FROM stock_moves m WHERE ${where}
   GROUP BY m.shopId, m.billId, ${BILL_KIND}, voided, m.tenantSpuId, m.colorId, m.sizeId HAVING ROUND(SUM(m.num), 3) <> 0`;

@@ -2,7 +2,7 @@ import { SlideFilterType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
 import { DateUtl, OneAtATime } from '../../lib/utils';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
-import { VOIDED_FLAG, type CheckPlan } from './codes';
+import { CheckBillType, VOIDED_FLAG, type CheckPlan } from './codes';
 import { listEnded } from './CheckPlanReview';
 import type { CheckPlanStore } from './CheckPlanStore';
 
@@ -185,7 +185,17 @@ export class CheckPlanHistoryStore {
     return this.acting.run(`deal:${opType}:${id}`, () => this.checkPlanStore.dealCheckPlan({ jsonParam: { id }, bizDate, opType }));
   }
 
+  /**
+   * Undoes a processing or a pre-processing. Once the service took it, the row shows the plan open
+   * again without the results the undo cleared: the reload that follows may fail, and the row must
+   * not go on offering the undo it took.
+   */
   rollBackCheckPlan(id: number, opType: string) {
-    return this.acting.run(`undo:${opType}:${id}`, () => this.checkPlanStore.rollBackCheckPlan({ jsonParam: { id, opType } }));
+    return this.acting.run(`undo:${opType}:${id}`, async () => {
+      const r = await this.checkPlanStore.rollBackCheckPlan({ jsonParam: { id, opType } });
+      const held = this.bills.get(id);
+      if (held) this.bills.set(id, { ...held, flag: CheckBillType.NEW, hasDiff: 0, diffNum: 0 });
+      return r;
+    });
   }
 }

@@ -181,6 +181,36 @@ describe('the plan list', () => {
     vi.restoreAllMocks();
   });
 
+  // The reload after an undo may fail too: the row no longer offers the undo it took, nor shows the
+  // results the service cleared with it.
+  it('shows a plan open again once the service undid its processing or pre-processing, and leaves it when refused', async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    vi.spyOn(s, 'fetchCheckPlanList').mockResolvedValueOnce({
+      data: {
+        rows: [
+          { id: 61, flag: 2, hasDiff: 1, diffNum: 3 },
+          { id: 62, flag: 5, hasDiff: 2, diffNum: 0 },
+          { id: 63, flag: 2, hasDiff: 1, diffNum: -2 },
+        ],
+        total: 3,
+      },
+    } as never);
+    const undo = vi.spyOn(s, 'rollBackCheckPlan').mockResolvedValueOnce({ code: 0 } as never);
+    await h.reloadBill();
+    await h.rollBackCheckPlan(61, '');
+    undo.mockResolvedValueOnce({ code: 0 } as never);
+    await h.rollBackCheckPlan(62, '5');
+    undo.mockRejectedValueOnce(new Error('盘点计划状态已改变，请刷新后重试'));
+    await expect(h.rollBackCheckPlan(63, '')).rejects.toThrow('状态已改变');
+    expect([...h.bills.values()].map((b) => [b.id, b.flag, b.hasDiff, b.diffNum])).toEqual([
+      [61, 1, 0, 0],
+      [62, 1, 0, 0],
+      [63, 2, 1, -2],
+    ]);
+    vi.restoreAllMocks();
+  });
+
   it('sends a plan action once while it runs, a second tap getting its answer', async () => {
     const s = plans();
     const h = new CheckPlanHistoryStore(s);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
-import { DeviceEventEmitter } from '../../lib/events';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { errorText } from '../../lib/utils/errorText';
 import { commonStore } from '../../session/common/CommonStore';
@@ -116,6 +116,9 @@ export const MoveInOutView = observer(
               () => undefined,
             );
             if (type === TransfersType.moveIn) DeviceEventEmitter.emit('waitStoreRefresh');
+            // The goods went back (to the sender, or out of this shop again): the screens that show
+            // stock or stock requests follow, as they follow a transfer saved.
+            DeviceEventEmitter.emit(DeviceEventNames.ApplyTransferRefresh);
           }
         })
         .then(
