@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openNewUnit, pushDevice, startTestService, type TestService } from '../testing';
+import { openNewUnit, pushDevice, startTestService, statementsRun, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -45,6 +45,24 @@ describe('parameter values', () => {
     const ownerId = Array.from({ length: 1001 }, () => '3').join(',');
     const r = await get(owner, { codes: 'sale_modify_price', ownerKind: '11', ownerId, domainKind: 'role' });
     expect([r.code, r.msg]).toEqual([-1, '参数过多：ownerId']);
+  });
+
+  it('reads every code asked over every role asked in as many statements as one code of one role', async () => {
+    // Read per code and per role, the most a call may ask (500 codes, 100 roles) ran 50,000
+    // statements, a quarter of a second of the service each time for any owner asking in a loop.
+    const ask = (codes: string[], ownerId: string) =>
+      statementsRun(svc.db, () => get(owner, { codes: codes.join(','), ownerKind: '11', ownerId, domainKind: 'role' }));
+    const many = Array.from({ length: 499 }, (_, i) => `zz_${i}`);
+    await ask(['sale_modify_price'], '1'); // the rights read once, as every later call finds them
+    const one = await ask(['sale_modify_price'], '1');
+    expect(await ask(['sale_modify_price', ...many], Array.from({ length: 100 }, () => '1').join(','))).toBe(one);
+    const r = await get(owner, {
+      codes: ['sale_modify_price', ...many, 'sale_modify_price'].join(','),
+      ownerKind: '11',
+      ownerId: '3,1,3',
+      domainKind: 'role',
+    });
+    expect(r.data).toEqual({ sale_modify_price: '0' });
   });
 
   it('several roles: the first that has the code decides', async () => {

@@ -46,10 +46,15 @@ function readQuery(ctx: ApiContext): Query {
     }
   }
   const text = (k: string) => (src[k] === undefined || src[k] === null ? '' : String(src[k]).trim());
-  const codes = text('codes')
-    .split(',')
-    .map((c) => c.trim())
-    .filter(Boolean);
+  // A code asked twice is one value of the reply.
+  const codes = [
+    ...new Set(
+      text('codes')
+        .split(',')
+        .map((c) => c.trim())
+        .filter(Boolean),
+    ),
+  ];
   const q = { codes, ownerKind: text('ownerKind'), ownerId: text('ownerId'), domainKind: text('domainKind') };
   for (const k of ['ownerKind', 'domainKind'] as const) {
     if (!q[k]) throw new BizError(-1, `缺少参数：${k}`);
@@ -61,7 +66,8 @@ function readQuery(ctx: ApiContext): Query {
 }
 
 /** Owner ids of the session's own unit only. */
-function checkOwner(db: DB, s: Session, kind: string, ids: number[]): void {
+function checkOwner(db: DB, s: Session, kind: string, asked: number[]): void {
+  const ids = [...new Set(asked)];
   const ok = (() => {
     switch (kind) {
       case '6':
@@ -158,12 +164,32 @@ function readableOwners(db: DB, s: Session, kind: string, ids: number[]): number
 
 const ROLE_READERS = [Features.positionManager.query, Features.positionManager.update];
 
+/**
+ * The stored values of the codes for each owner (kind and id), read in one statement per owner:
+ * a call may ask 500 codes of 100 roles, which read one by one would hold the service up.
+ */
+function storedVals(db: DB, domainKind: string, owners: [string, number][], codes: string[]): Map<string, string> {
+  const get = db.prepare(
+    'SELECT code, val FROM params WHERE ownerKind = ? AND ownerId = ? AND domainKind = ? AND code IN (SELECT value FROM json_each(?))',
+  );
+  const out = new Map<string, string>();
+  const asked = JSON.stringify(codes);
+  for (const key of new Set(owners.map(([kind, id]) => `${kind}/${id}`))) {
+    const [kind, id] = key.split('/') as [string, string];
+    for (const r of get.all(kind, Number(id), domainKind, asked) as { code: string; val: string }[]) out.set(`${key}/${r.code}`, r.val);
+  }
+  return out;
+}
+
 function readVals(db: DB, s: Session, q: Query): Record<string, string> {
   const asked = q.ownerId ? ownerIds(q.ownerKind, q.ownerId) : defaultOwner(db, s, q.ownerKind);
   checkOwner(db, s, q.ownerKind, asked);
   const ids = readableOwners(db, s, q.ownerKind, asked);
-  const get = db.prepare('SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND domainKind = ? AND code = ?');
-  const read = (kind: string, id: number, code: string) => (get.get(kind, id, q.domainKind, code) as { val: string } | undefined)?.val;
+  const owners: [string, number][] = ids.map((id) => [q.ownerKind, id]);
+  if (q.ownerKind === '13') owners.push([PERSONAL_USER, s.staffId]);
+  if (q.ownerKind === '9' && q.domainKind === 'business') owners.push(['7', s.unitId]);
+  const stored = storedVals(db, q.domainKind, owners, q.codes);
+  const read = (kind: string, id: number, code: string) => stored.get(`${kind}/${id}/${code}`);
   const out: Record<string, string> = {};
   for (const code of q.codes) {
     let val: string | undefined;

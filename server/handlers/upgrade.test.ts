@@ -1,10 +1,17 @@
 import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { compareVersions, PACKAGE_PATH } from './upgrade';
+
+// The package reads are counted: every file read passes through as it stands.
+vi.mock('node:fs', async (original) => {
+  const real = await original<typeof import('node:fs')>();
+  return { ...real, readFileSync: vi.fn(real.readFileSync), createReadStream: vi.fn(real.createReadStream) };
+});
 
 let svc: TestService | null = null;
 afterEach(async () => {
@@ -52,5 +59,33 @@ describe('update check', () => {
     expect((await check(svc, '0.2.0')).upgradeFlag).toBe('0');
     const got = Buffer.from(await (await fetch(`${svc.url}${PACKAGE_PATH}`)).arrayBuffer());
     expect(got.equals(pkg)).toBe(true);
+  });
+
+  it('reads a published package once for any number of checks, and a package published anew again', async () => {
+    // The check needs no session: were each one to read and hash a package of many megabytes, a
+    // caller asking in a loop would hold up every other call of the service.
+    const dataDir = mkdtempSync(join(tmpdir(), 'kvo-upg-'));
+    svc = await startTestService({ dataDir });
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    const dir = join(dataDir, 'releases');
+    const file = join(dir, 'Korvano_release.apk');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'release.json'), JSON.stringify({ version: '0.2.0' }));
+    const reads = () =>
+      [...vi.mocked(fs.readFileSync).mock.calls, ...vi.mocked(fs.createReadStream).mock.calls].filter(([p]) => p === file).length;
+    const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+    const first = Buffer.from('PK\u0003\u0004 first package');
+    writeFileSync(file, first);
+    const before = reads();
+    for (let i = 0; i < 3; i++) expect((await check(svc, '0.1.0')).upgradeMsg.sha256).toBe(sha(first));
+    expect(reads() - before).toBe(1);
+    const next = Buffer.from('PK\u0003\u0004 the package published next');
+    writeFileSync(file, next);
+    expect((await check(svc, '0.1.0')).upgradeMsg.sha256).toBe(sha(next));
+    expect((await check(svc, '0.1.0')).upgradeMsg.sha256).toBe(sha(next));
+    expect(reads() - before).toBe(2);
+    const got = await fetch(`${svc.url}${PACKAGE_PATH}`);
+    expect(got.headers.get('content-length')).toBe(String(next.length));
+    expect(Buffer.from(await got.arrayBuffer()).equals(next)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import type { DomainModule } from '../lib/types';
@@ -42,6 +42,38 @@ export function compareVersions(a: string, b: string): number {
 
 const packageFile = (dataDir: string) => join(dataDir, RELEASE_DIR, PACKAGE_FILE);
 
+function statOf(file: string): Stats | null {
+  try {
+    const st = statSync(file);
+    return st.isFile() ? st : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The hash of a published package, read once per file as published (its size and change time).
+ * The check needs no session: read and hashed at every check, a package of many megabytes would
+ * let a caller asking in a loop hold up every other call. Read as a stream, in slices.
+ */
+const hashes = new Map<string, { size: number; mtimeMs: number; sha256: Promise<string> }>();
+
+function packageHash(file: string, st: Stats): Promise<string> {
+  const known = hashes.get(file);
+  if (known && known.size === st.size && known.mtimeMs === st.mtimeMs) return known.sha256;
+  const sha256 = new Promise<string>((resolve, reject) => {
+    const hash = createHash('sha256');
+    createReadStream(file)
+      .on('data', (chunk) => hash.update(chunk))
+      .on('end', () => resolve(hash.digest('hex')))
+      .on('error', reject);
+  });
+  hashes.set(file, { size: st.size, mtimeMs: st.mtimeMs, sha256 });
+  // A read that failed is tried again at the next check.
+  sha256.catch(() => hashes.get(file)?.sha256 === sha256 && hashes.delete(file));
+  return sha256;
+}
+
 function json(res: ServerResponse, body: unknown) {
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
@@ -58,9 +90,11 @@ const upgrade: DomainModule = {
         const current = body.get('productVersion') ?? '';
         const release = readRelease(ctx.dataDir);
         const file = packageFile(ctx.dataDir);
-        if (!release || !existsSync(file)) return json(res, { upgradeFlag: '0', upgradeMsg: null });
+        const st = statOf(file);
+        if (!release || !st) return json(res, { upgradeFlag: '0', upgradeMsg: null });
         // The hash travels with the address, so the app installs only these exact bytes.
-        const sha256 = createHash('sha256').update(readFileSync(file)).digest('hex');
+        const sha256 = await packageHash(file, st).catch(() => null);
+        if (!sha256) return json(res, { upgradeFlag: '0', upgradeMsg: null });
         const newer = compareVersions(release.version, current) > 0;
         json(res, {
           upgradeFlag: newer ? '1' : '0',
@@ -73,12 +107,20 @@ const upgrade: DomainModule = {
       path: PACKAGE_PATH,
       run(_req, res, ctx) {
         const file = packageFile(ctx.dataDir);
-        if (!existsSync(file)) {
+        const st = statOf(file);
+        if (!st) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
           return res.end('not found');
         }
-        res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Access-Control-Allow-Origin': '*' });
-        res.end(readFileSync(file));
+        // Streamed: each download holding the whole package in memory would let a few at once exhaust it.
+        res.writeHead(200, {
+          'Content-Type': 'application/vnd.android.package-archive',
+          'Content-Length': String(st.size),
+          'Access-Control-Allow-Origin': '*',
+        });
+        createReadStream(file)
+          .on('error', () => res.destroy())
+          .pipe(res);
       },
     },
   ],
