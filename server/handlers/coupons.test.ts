@@ -775,3 +775,59 @@ describe('a state filter of many entries', () => {
     for (const r of await Promise.all(ask(distinct))) expect(r).toMatchObject({ code: -1, msg: '参数无效：flags' });
   });
 });
+
+// A sale that used the member's only coupon is opened again to be changed: the till first asks
+// whether the member holds coupons at all, and asks for the offer only when told so.
+describe('a sale changed after it used the coupon', () => {
+  it('tells the till the member holds it, and the offer for that sale keeps it usable; none else gets it', async () => {
+    const custId = n('SELECT MAX(id) + 1 n FROM sc_org_cust');
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, 101, '改单用券', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(custId, `139${String(custId).padStart(8, '0')}`, `T${custId}`);
+    const coupId = n('SELECT MAX(id) + 1 n FROM mkt_coupons');
+    svc.db
+      .prepare(
+        "INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, spuRange) VALUES (?, 1, '减10', '0', '10', '2020-01-01', '2099-12-31', 1, 1)",
+      )
+      .run(coupId);
+    const mineId = Number(
+      svc.db
+        .prepare("INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag) VALUES (1, ?, ?, '2026-01-01 00:00:00', 1)")
+        .run(coupId, custId).lastInsertRowid,
+    );
+    const sku = svc.db
+      .prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = 101 AND num >= 1 ORDER BY styleId LIMIT 1')
+      .get() as Record<string, number>;
+    const line = { ...sku, num: 1, price: 100, realPrice: 100, money: 100, discount: 1 };
+    const main = { compId: custId, shopId: 101, ownerId: 1001, totalNum: 1, totalMoney: 90, coupMoney: 10, proDate: localDay() };
+    const cash = n("SELECT id n FROM fin_acct WHERE shopId = 101 AND name LIKE '%现金'");
+    const sold = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      {
+        jsonParam: {
+          main: { ...main, hashKey: `edit-coupon-${custId}` },
+          details: [line],
+          given: [],
+          fin: { balance: 0 },
+          payways: [{ typeId: 1, accountId: cash, money: 90, payFlag: 1, tallyType: 1 }],
+          specials: [],
+          coups: [{ coupId, mineId, coupMoney: 10 }],
+        },
+      },
+      { sessionId: owner, cliReqId: `edit-coupon-${custId}` },
+    );
+    expect(sold.msg).toBe('');
+    const held = async () => (await call('ux-acct-get-balanceAndScore', { shopId: 101, traderId: custId, traderCap: 1 })).data.haveCoup;
+    const offer = async (id?: number) =>
+      (
+        await call('ux-mkt-findApplyCouponsWithAct', { jsonParam: { main: { ...main, id }, details: [line], actIds: [-1] } })
+      ).data.usableCoups.map((c: Record<string, unknown>) => [c.mineId, c.usableFlag]);
+    expect(await held()).toBe(true);
+    expect(await offer(sold.data.val)).toEqual([[mineId, 1]]);
+    // A new sale gets no offer of a coupon another sale holds.
+    expect(await offer()).toEqual([]);
+  });
+});

@@ -220,3 +220,55 @@ describe('the amount paid on a flash sale', () => {
     expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
   });
 });
+
+describe('a flash sale whose goods came back', () => {
+  it('counts no order and no buyer for a sale returned in full, as before it was sold; the return voided counts them again', async () => {
+    const flashSku = skuWithStock(svc, 'KV2605', 101, 2);
+    const r = await call('ux-act-secondKillAct-save', {
+      jsonParam: flash({ limitFlag: '0', limitNum: '' }, { spuId: flashSku.tenantSpuId, execVal: { execType: 2, execNum: 59 } }),
+    });
+    expect(r.code, r.msg).toBe(0);
+    const stat = async () => (await call('ux-act-secondKillAct-stat', { jsonParam: { id: r.data.val } })).data;
+    const before = await stat();
+    const sold = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(flashSku, 2, 59, { price: 100, actId: r.data.val })], { compId: COUPON_MEMBER }),
+    });
+    expect(sold.code, sold.msg).toBe(0);
+    const line = svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number };
+    const giveBack = (num: number) =>
+      call('ux-trade-salesBill-saveBill', {
+        jsonParam: saleRecord([saleLine(flashSku, num, 59, { price: 100, relBillDetId: line.id })], { compId: COUPON_MEMBER }),
+      });
+    // One of the two back: still an order of one piece.
+    const part = await giveBack(-1);
+    expect(part.code, part.msg).toBe(0);
+    expect(await stat()).toMatchObject({ billNum: 1, compNum: 1, totalNum: 1, totalMoney: '59.00' });
+    const rest = await giveBack(-1);
+    expect(rest.code, rest.msg).toBe(0);
+    expect(await stat()).toEqual(before);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: rest.data.val, isPend: 0 })).code).toBe(0);
+    expect(await stat()).toMatchObject({ billNum: 1, compNum: 1, totalNum: 1 });
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+  });
+
+  it('prices a sale that bought the last pieces, opened to be changed, at the flash price still', async () => {
+    const flashSku = skuWithStock(svc, 'KV2606', 101, 2);
+    const r = await call('ux-act-secondKillAct-save', {
+      jsonParam: flash({}, { spuId: flashSku.tenantSpuId, stockNum: '2', execVal: { execType: 2, execNum: 59 } }),
+    });
+    expect(r.code, r.msg).toBe(0);
+    const sold = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(flashSku, 2, 59, { price: 100, actId: r.data.val })], { compId: COUPON_MEMBER }),
+    });
+    expect(sold.code, sold.msg).toBe(0);
+    const offer = async (billId?: number) =>
+      (
+        await call('ux-market-act-listByOptimum', {
+          jsonParam: { createdDate: stamp(), compId: COUPON_MEMBER, shopId: 101, billId, details: [{ ...flashSku, num: 2, money: 0 }] },
+        })
+      ).data.rows.map((x: Record<string, unknown>) => x.actId);
+    expect(await offer()).toEqual([]);
+    expect(await offer(sold.data.val)).toEqual([r.data.val]);
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+  });
+});

@@ -160,12 +160,22 @@ function stat(ctx: ApiContext) {
   const act = actOf(ctx.db, a, 'sk', idOf(ctx));
   const r = stmt(
     ctx.db,
-    `SELECT COUNT(DISTINCT b.id) billNum, COUNT(DISTINCT CASE WHEN b.compId > 0 THEN b.compId END) compNum,
-       COALESCE(SUM(l.num), 0) totalNum, COALESCE(SUM(l.money), 0) totalMoney
+    `SELECT COALESCE(SUM(l.num), 0) totalNum, COALESCE(SUM(l.money), 0) totalMoney
      FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0`,
   ).get(act.id) as Row;
   // What live returns gave back on those lines: a return names its sold line, not the activity.
   const back = stmt(ctx.db, `SELECT COALESCE(SUM(r.num), 0) num, COALESCE(SUM(r.money), 0) money ${FLASH_RETURNS}`).get(act.id) as Row;
+  // An order (and its buyer) counts while it keeps a flash piece: one whose pieces all came back is
+  // no deal any more, as it was none before it was sold.
+  const deals = stmt(
+    ctx.db,
+    `SELECT COUNT(*) billNum, COUNT(DISTINCT CASE WHEN compId > 0 THEN compId END) compNum FROM (
+       SELECT billId, compId FROM (
+         SELECT b.id billId, b.compId, l.num FROM bill_lines l JOIN bills b ON b.id = l.billId
+          WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
+         UNION ALL SELECT b.id, b.compId, r.num ${FLASH_RETURNS})
+       GROUP BY billId HAVING ROUND(SUM(num), 3) > 0)`,
+  ).get(act.id, act.id) as Row;
   // Paid is what the lines came to after their share of their bills' erase, points, coupons and
   // bill activities, by the rule the reports share them by; the returns give theirs back.
   const off = favoursSum(ctx.db, {
@@ -181,8 +191,8 @@ function stat(ctx: ApiContext) {
   return {
     // No mini-program page of this service reads shares, so no visit is counted.
     visitNum: 0,
-    compNum: r.compNum,
-    billNum: r.billNum,
+    compNum: deals.compNum,
+    billNum: deals.billNum,
     totalNum: n(new Dec(r.totalNum).plus(back.num)),
     totalMoney: n(paid.toDecimalPlaces(2)).toFixed(2),
   };

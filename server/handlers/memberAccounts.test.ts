@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest, openNewUnit, rowsVisited, startTestService, type TestService } from '../testing';
 import { writeAdjustment } from './memberAccounts';
 import { Dec } from '../lib/ledger/money';
-import { saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { dayBack, payAccount, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 
 let svc: TestService;
@@ -638,6 +638,73 @@ describe('entries of one day', () => {
       [100, 105],
       [5, 5],
     ]);
+  });
+});
+
+// A sale changed after the fact books the reversal of its old moves and then its new ones; a void
+// books the reversal of what the bill still held. The member's entries show what each bill did,
+// and the void as an entry of its own, on the day it was made.
+describe('a sale changed and voided after the fact', () => {
+  it('lists the sale once, at what it came to, and its void on the day of the void, the points and balance chained', async () => {
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, ?, '改单会员', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, shopId, `139${String(id).padStart(8, '0')}`, `T${id}`);
+    const k = row('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 2 ORDER BY styleId LIMIT 1', shopId);
+    const sku = { tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId };
+    // One point a yuan sold.
+    expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 21, money: 1, score: 1 } }, true)).code).toBe(
+      0,
+    );
+    const yesterday = dayBack(1);
+    // Sold yesterday on part credit: two at 100, 150 paid; then changed to one, 80 paid.
+    const sale = (num: number, paid: number, main: Record<string, unknown> = {}) => {
+      const rec = saleRecord([saleLine(sku, num, 100)], {
+        compId: id,
+        shopId,
+        main,
+        payways: [{ typeId: 1, accountId: payAccount(shopId), money: paid, payFlag: 1, tallyType: 1 }],
+      });
+      return call('ux-trade-salesBill-saveBill', { jsonParam: { ...rec, main: { ...rec.main, proDate: yesterday } } }, true);
+    };
+    const sold = await sale(2, 150);
+    expect(sold.msg).toBe('');
+    expect((await sale(1, 80, { id: sold.data.val, ver: sold.data.ver })).msg).toBe('');
+    const adjust = await call('ux-score-scoreAdjustBill-save', { jsonParam: { shopId, traderId: id, traderKind: 1, score: '5' } }, true);
+    expect(adjust.msg).toBe('');
+    expect((await call('ux-trade-salesBill-deleteBill', { id: sold.data.val, isPend: 0 }, true)).msg).toBe('');
+    expect(row('SELECT score, balance FROM sc_org_cust WHERE id = ?', id)).toEqual({ score: 5, balance: 0 });
+
+    const groups = (await flow({ traderId: id })).data.rows as { key: string; value: { v1: number; v2: Record<string, any>[] } }[];
+    expect(
+      groups.map((g) => [
+        g.key,
+        g.value.v1,
+        g.value.v2.map((e) => [e.uxCaption.bizType, e.score, e.balScore, e.billNo === sold.data.billNo]),
+      ]),
+    ).toEqual([
+      [
+        localDay(),
+        2,
+        [
+          ['销售单(作废)', -100, 5, true],
+          ['调整单', 5, 105, false],
+        ],
+      ],
+      [yesterday, 1, [['销售单', 100, 100, true]]],
+    ]);
+    const money = (await balanceLog({ traderId: id, proDateGte: '2000-01-01', proDateLte: '2999-12-31' })).data;
+    expect(money.total).toBe(2);
+    expect(money.rows.map((m: Record<string, any>) => [m.proDate, m.uxCaption.bizType, m.acctBalMoney, m.lastBalMoney])).toEqual([
+      [localDay(), '销售单(作废)', 20, 0],
+      [yesterday, '销售单', -20, -20],
+    ]);
+    // Today's entries alone, as the screens open on: the void is among them.
+    const today = (await flow({ traderId: id, proDateGte: localDay(), proDateLte: localDay() })).data;
+    expect(today.total).toBe(2);
   });
 });
 

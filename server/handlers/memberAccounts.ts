@@ -157,6 +157,34 @@ function onceByKey(db: DB, a: Actor, kind: string, rec: Row, write: (at: string)
 
 // --- points ---------------------------------------------------------------------------------
 
+/**
+ * A member's entries of one figure (`col`: the points or the balance), in hundredths: one per bill
+ * and one per void. A change of a bill books the reversal of its old moves and then its new ones,
+ * which net into the bill's own entry (a sale changed from 200 to 100 is one entry of 100, not
+ * three); a void books the reversal of what the bill still held, after its last own moves, and is
+ * an entry of its own, on the day and at the moment it was made: a sale of last week voided today
+ * moved the points today, and the entries between them keep the figures they left. A bill dated
+ * back takes its place by its day. Each entry carries the sum of the entries after it (`later`),
+ * in the order the lists show them. Parameters: the unit and the customer.
+ */
+const entriesSql = (col: 'scoreDelta' | 'balanceDelta') => `
+  mv AS (
+    SELECT m.id, m.billId, CAST(ROUND(m.${col} * 100) AS INTEGER) cents, m.createdDate movedAt,
+      CASE WHEN m.reversal = 1 AND b.flag = -1 AND m.id > (SELECT COALESCE(MAX(v.id), 0) FROM partner_moves v
+        WHERE v.billId = m.billId AND v.partnerKind = m.partnerKind AND v.partnerId = m.partnerId AND v.reversal = 0) THEN 1 ELSE 0 END voided
+    FROM partner_moves m JOIN bills b ON b.id = m.billId
+    WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.${col} <> 0),
+  entry AS (
+    SELECT MIN(mv.id) id, mv.billId, mv.voided, SUM(mv.cents) cents,
+      CASE WHEN mv.voided = 1 THEN substr(MAX(mv.movedAt), 1, 10) ELSE substr(b.proDate, 1, 10) END day,
+      CASE WHEN mv.voided = 1 THEN MAX(mv.movedAt) ELSE b.createdDate END at
+    FROM mv JOIN bills b ON b.id = mv.billId GROUP BY mv.billId, mv.voided HAVING SUM(mv.cents) <> 0),
+  flow AS (
+    SELECT e.*, SUM(e.cents) OVER (ORDER BY e.day, e.at, e.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) later FROM entry e)`;
+
+/** The caption of an entry: its bill's kind, and a void says so, as the stock flows say it. */
+const entryCaption = (bizType: number, voided: unknown) => `${BIZ_CAPTION[bizType] ?? ''}${Number(voided) === 1 ? '(作废)' : ''}`;
+
 function scoreFilter(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
@@ -165,9 +193,9 @@ function scoreFilter(ctx: ApiContext) {
   const { from, to } = period(q.proDateGte, q.proDateLte);
   const types = bizTypes(q.bizType);
   const where = [
-    "m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.scoreDelta <> 0 AND b.shopId = ?",
-    from ? 'substr(b.proDate, 1, 10) >= ?' : '',
-    to ? 'substr(b.proDate, 1, 10) <= ?' : '',
+    'b.shopId = ?',
+    from ? 'f.day >= ?' : '',
+    to ? 'f.day <= ?' : '',
     types.length ? `b.bizType IN (${types.map(() => '?').join(',')})` : '',
   ].filter(Boolean);
   const args: unknown[] = [a.unitId, c.id, shopId, ...(from ? [from] : []), ...(to ? [to] : []), ...types];
@@ -178,39 +206,30 @@ function scoreFilter(ctx: ApiContext) {
 function scoreFlow(ctx: ApiContext) {
   const { c, where, args } = scoreFilter(ctx);
   const { limit, offset } = page(ctx);
-  // Points after each entry: the current points less every later entry of the member, later in
-  // the order the list shows them (a bill dated back comes before those written after it). Within
-  // a day the entries go by when they were written: a sale carries its day alone, an adjustment
-  // the moment too, and "2026-12-31" sorts before "2026-12-31 09:00:00" whatever came first.
+  // Points after each entry: the current points less every later entry of the member. Within a day
+  // the entries go by when they were written: a sale carries its day alone, an adjustment the
+  // moment too, and "2026-12-31" sorts before "2026-12-31 09:00:00" whatever came first.
+  const from = `WITH ${entriesSql('scoreDelta')} SELECT %s FROM flow f JOIN bills b ON b.id = f.billId WHERE ${where}`;
   const rows = ctx.db
     .prepare(
-      `WITH flow AS (
-         SELECT m.id, m.scoreDelta, m.billId,
-           SUM(m.scoreDelta) OVER (ORDER BY substr(b.proDate, 1, 10), b.createdDate, m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) later
-         FROM partner_moves m JOIN bills b ON b.id = m.billId
-         WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.scoreDelta <> 0)
-       SELECT m.id, b.billNo, b.bizType, b.totalMoney, b.rem, b.proDate, b.createdDate, m.scoreDelta, f.later
-       FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN flow f ON f.id = m.id
-       WHERE ${where} ORDER BY substr(b.proDate, 1, 10) DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
+      `${from.replace('%s', 'f.id, f.voided, f.day, f.cents, f.later, b.billNo, b.bizType, b.totalMoney, b.rem')}
+       ORDER BY f.day DESC, f.at DESC, f.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(args[0], args[1], ...args, limit, offset) as Row[];
+    .all(...args, limit, offset) as Row[];
   const counts = new Map<string, number>();
-  for (const r of ctx.db
-    .prepare(`SELECT substr(b.proDate, 1, 10) d, COUNT(*) k FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE ${where} GROUP BY d`)
-    .all(...args) as Row[])
-    counts.set(r.d, r.k);
+  for (const r of ctx.db.prepare(`${from.replace('%s', 'f.day d, COUNT(*) k')} GROUP BY d`).all(...args) as Row[]) counts.set(r.d, r.k);
   const groups: Row[] = [];
   for (const r of rows) {
-    const d = String(r.proDate).slice(0, 10);
+    const d = String(r.day);
     let g = groups.find((x) => x.key === d);
     if (!g) groups.push((g = { key: d, value: { v1: counts.get(d) ?? 0, v2: [] }, uxCaption: {}, uxSeq: groups.length }));
-    const balScore = new Dec(c.score).minus(new Dec(r.later ?? 0));
+    const balScore = new Dec(c.score).minus(new Dec(r.later ?? 0).div(100));
     g.value.v2.push({
       id: r.id,
       billNo: r.billNo,
       bizType: r.bizType,
-      uxCaption: { bizType: BIZ_CAPTION[r.bizType] ?? '' },
-      score: n(fix(new Dec(r.scoreDelta))),
+      uxCaption: { bizType: entryCaption(r.bizType, r.voided) },
+      score: n(fix(new Dec(r.cents).div(100))),
       relBillMoney: n(fix(new Dec(r.totalMoney))),
       balScore: n(fix(balScore)),
       rem: r.rem ?? '',
@@ -272,9 +291,9 @@ function balanceLog(ctx: ApiContext) {
   if (named.length) typeCond.push(`b.bizType IN (${named.map(() => '?').join(',')})`);
   if (types.includes(OTHER)) typeCond.push('COALESCE(b.bizType, 0) NOT IN (1100, 7100)');
   const where = [
-    "m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.balanceDelta <> 0 AND b.shopId = ?",
-    from ? 'substr(b.proDate, 1, 10) >= ?' : '',
-    to ? 'substr(b.proDate, 1, 10) <= ?' : '',
+    'b.shopId = ?',
+    from ? 'f.day >= ?' : '',
+    to ? 'f.day <= ?' : '',
     typeCond.length ? `(${typeCond.join(' OR ')})` : '',
   ].filter(Boolean);
   const args = [a.unitId, c.id, shopId, ...(from ? [from] : []), ...(to ? [to] : []), ...named];
@@ -282,26 +301,18 @@ function balanceLog(ctx: ApiContext) {
   // The balance after each change: the balance now less every later change of the customer, later
   // in the order the log shows them, so a bill dated back takes its place in the running figure
   // (the balance stored with a move is the one at the time it was written).
+  const base = `WITH ${entriesSql('balanceDelta')} SELECT %s FROM flow f JOIN bills b ON b.id = f.billId`;
   const rows = ctx.db
     .prepare(
-      `WITH flow AS (
-         SELECT m.id,
-           SUM(CAST(ROUND(m.balanceDelta * 100) AS INTEGER))
-             OVER (ORDER BY substr(b.proDate, 1, 10), b.createdDate, m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) laterCents
-         FROM partner_moves m JOIN bills b ON b.id = m.billId
-         WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.balanceDelta <> 0)
-       SELECT m.id, b.billNo, b.bizType, b.proDate, b.rem, m.balanceDelta, f.laterCents, s.name shopName,
-              COALESCE(u.userName, '') updatedBy, COALESCE(o.userName, '') ownerName
-       FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN flow f ON f.id = m.id JOIN shops s ON s.id = b.shopId
-       LEFT JOIN hr_staff u ON u.id = b.createdBy LEFT JOIN hr_staff o ON o.id = b.ownerId
-       WHERE ${where.join(' AND ')} ORDER BY substr(b.proDate, 1, 10) DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
+      `${base.replace(
+        '%s',
+        `f.id, f.voided, f.day, f.cents, f.later, b.billNo, b.bizType, b.rem, s.name shopName,
+         COALESCE(u.userName, '') updatedBy, COALESCE(o.userName, '') ownerName`,
+      )} JOIN shops s ON s.id = b.shopId LEFT JOIN hr_staff u ON u.id = b.createdBy LEFT JOIN hr_staff o ON o.id = b.ownerId
+       WHERE ${where.join(' AND ')} ORDER BY f.day DESC, f.at DESC, f.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(a.unitId, c.id, ...args, limit, offset) as Row[];
-  const total = (
-    ctx.db
-      .prepare(`SELECT COUNT(*) k FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE ${where.join(' AND ')}`)
-      .get(...args) as Row
-  ).k as number;
+    .all(...args, limit, offset) as Row[];
+  const total = (ctx.db.prepare(`${base.replace('%s', 'COUNT(*) k')} WHERE ${where.join(' AND ')}`).get(...args) as Row).k as number;
   return {
     total,
     // The balance is what the shop holds for the customer: a move that lowers it shows as a minus.
@@ -309,11 +320,16 @@ function balanceLog(ctx: ApiContext) {
       id: r.id,
       billNo: r.billNo,
       bizType: r.bizType,
-      proDate: String(r.proDate).slice(0, 10),
-      acctBalMoney: n(fix(new Dec(r.balanceDelta))),
-      lastBalMoney: n(fix(new Dec(c.balance ?? 0).minus(new Dec(r.laterCents ?? 0).div(100)))),
+      proDate: String(r.day),
+      acctBalMoney: n(fix(new Dec(r.cents).div(100))),
+      lastBalMoney: n(fix(new Dec(c.balance ?? 0).minus(new Dec(r.later ?? 0).div(100)))),
       rem: r.rem ?? '',
-      uxCaption: { bizType: BIZ_CAPTION[r.bizType] ?? '', updatedBy: r.updatedBy, shopId: r.shopName, ownerId: r.ownerName },
+      uxCaption: {
+        bizType: entryCaption(r.bizType, r.voided),
+        updatedBy: r.updatedBy,
+        shopId: r.shopName,
+        ownerId: r.ownerName,
+      },
     })),
   };
 }

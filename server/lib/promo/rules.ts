@@ -807,9 +807,18 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
 
 // ---- what a chosen customer is told
 
-/** Whether the customer holds a coupon usable today (not held by a live bill). */
+/**
+ * Whether the customer holds a coupon usable today (not held by a live bill), or one a live bill of
+ * theirs uses: that bill, opened to be changed, is offered it again, and the till asks for the
+ * offer only when told the customer holds coupons (else the change would drop the coupon).
+ */
 export function holdsCoupons(db: DB, a: Actor, custId: number): boolean {
-  return customerCoupons(db, a, custId, day(undefined), null).length > 0;
+  if (customerCoupons(db, a, custId, day(undefined), null).length > 0) return true;
+  return !!stmt(
+    db,
+    `SELECT 1 FROM mkt_coupon_mine m JOIN mkt_coupon_uses u ON u.mineId = m.id JOIN bills b ON b.id = u.billId
+     WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND b.flag = 1 AND b.isPend = 0 LIMIT 1`,
+  ).get(a.unitId, custId);
 }
 
 /** Whether any activity runs in the shop today. */

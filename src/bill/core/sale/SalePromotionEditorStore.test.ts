@@ -99,6 +99,23 @@ describe('activities per SKU', () => {
     expect([la.realPrice, la.discountRate, la.actId, lc.realPrice, lc.discountRate]).toEqual([90, 1, undefined, 80, 1]);
   });
 
+  it('names the bill being changed, whose own flash pieces the service then does not count against it', async () => {
+    const asked = answering('requestSKUListAct', () => ({ rows: [] }));
+    const s = store();
+    runInAction(() => {
+      s.type = 'edit';
+      s.hasActBefore = true;
+      s.originData = { main: { id: 55, createdDate: '2026-12-30 10:00:00' } } as never;
+    });
+    add(s, sku(1, 1, 1, { price1: 100 }), 2);
+    await settle();
+    expect(asked.mock.calls[0]![0].jsonParam).toMatchObject({ billId: 55, createdDate: '2026-12-30 10:00:00' });
+    const fresh = store();
+    add(fresh, sku(1, 1, 1, { price1: 100 }), 2);
+    await settle();
+    expect(asked.mock.calls[1]![0].jsonParam).not.toHaveProperty('billId');
+  });
+
   it('drops the reply to a query that a newer one overtook', async () => {
     const a = sku(1, 1, 1, { price1: 100 });
     const replies: ((rows: unknown[]) => void)[] = [];

@@ -149,9 +149,12 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
       } else {
         const createdDate =
           this.type === 'edit' ? this.originData?.main?.createdDate : this.selectDateByUser ? this.date : DateUtl.currentTime();
-        const res = await saleCalls.requestSKUListAct({
-          jsonParam: { createdDate, compId: this.customer?.id ?? '', shopId: commonStore.shopId, details },
-        });
+        const jsonParam: Params = { createdDate, compId: this.customer?.id ?? '', shopId: commonStore.shopId, details };
+        // A changed bill's own flash pieces are its own: counted against the stock and the member's
+        // limit, they would leave the bill that bought the last of them without its flash price.
+        const billId = this.originData?.main?.id;
+        if (this.type === 'edit' && !absent(billId)) jsonParam.billId = billId;
+        const res = await saleCalls.requestSKUListAct({ jsonParam });
         if (question !== this.asked.act) return;
         const rows = res?.data?.rows;
         runInAction(() => (this.actList = Array.isArray(rows) ? rows : []));
