@@ -4,7 +4,7 @@ import { t } from '../lib/i18n';
 import { Log2File } from '../lib/log';
 import { AppStorage } from '../session';
 import type { RootStore } from '../session/RootStore';
-import { RequestGate, settleCurrent } from '../ui/widgets/list/latestOnly';
+import { RequestGate, settleCurrent, type Outcome } from '../ui/widgets/list/latestOnly';
 import { BTType, LogUtl, PrintEnv, QuorinPrintSvc, type LogUtls, type PrinterTypeRecord, type QuorinPrintSvcs } from './engine';
 import { PrintApiSvc } from './PrintApiSvc';
 import { transPrinterMapToObj, transPrinterObjToMap, type PrintPrinterModel } from './PrintPrinterModel';
@@ -106,6 +106,13 @@ export class PrintStore {
   usingPrint3 = false;
   printModel3: PrintModel3[] = [PrintModel3.btPrint];
   allPrinters: PrintPrinterModel[] = [];
+  /**
+   * The shop's registry could not be read, and never was since the shop was opened: its rows are
+   * not known, which is not the same as the shop having none.
+   */
+  printersReadFailed = false;
+  /** The shop's registry was read since the shop was opened (its rows then stand until read again). */
+  private printersRead = false;
   printerType = observable.map<string, PrinterTypeRecord>();
   devices = observable.map<string, ScannedDevice>();
   currDefaultPrinterType: PrinterTypeRecord | null = null;
@@ -141,6 +148,7 @@ export class PrintStore {
       usingPrint3: observable,
       printModel3: observable,
       allPrinters: observable.shallow,
+      printersReadFailed: observable,
       currDefaultPrinterType: observable.ref,
       currCloudPrinterType: observable.ref,
       currMatchBleDeviceID: observable,
@@ -264,9 +272,28 @@ export class PrintStore {
   }
 
   async getAllPrintPrinter(): Promise<PrintPrinterModel[]> {
-    const out = await settleCurrent(this.shopGate.join(), PrintApiSvc.fetchPrintPrinter(this.rootStore?.commonStore.shopId as number));
-    if (!out.stale) runInAction(() => (this.allPrinters = out.value.map((r) => transPrinterObjToMap(r))));
+    let out: Outcome<Record<string, unknown>[]>;
+    try {
+      out = await settleCurrent(this.shopGate.join(), PrintApiSvc.fetchPrintPrinter(this.rootStore?.commonStore.shopId as number));
+    } catch (e) {
+      runInAction(() => (this.printersReadFailed = !this.printersRead));
+      throw e;
+    }
+    if (!out.stale)
+      runInAction(() => {
+        this.allPrinters = out.value.map((r) => transPrinterObjToMap(r));
+        this.printersRead = true;
+        this.printersReadFailed = false;
+      });
     return this.allPrinters;
+  }
+
+  /**
+   * The registry as a print needs it: read again while it could never be read, so the picker never
+   * tells of a printer missing that could only not be read. Fails with the read's own failure.
+   */
+  async ensurePrinters(): Promise<void> {
+    if (this.printersReadFailed) await this.getAllPrintPrinter();
   }
 
   /**
@@ -578,6 +605,8 @@ export class PrintStore {
   reset(): void {
     this.shopGate.invalidate();
     this.allPrinters = [];
+    this.printersRead = false;
+    this.printersReadFailed = false;
     for (const store of this.printSettingStores.values()) store.reset();
   }
 }

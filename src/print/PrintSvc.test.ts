@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertUtl } from '../lib/AlertUtl';
 import { NativeConfigSvc } from '../lib/env';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
-import { RequestSvc } from '../net';
+import { NetErrorType, RequestSvc, TQError } from '../net';
 import { alertTrigger } from '../platform/alert';
 import { installMemoryKv } from '../platform/kv';
 import { FakePermissions, setPermissions } from '../platform/permissions';
@@ -336,6 +336,40 @@ describe('a registry printer removed on another phone', () => {
     expect(store.allPrinters).toEqual([]);
     await svc.printBill(9, 'sale', 'sale');
     expect(alertTrigger.current()).toMatchObject({ title: '打印失败', message: '缺少云盒配置，请设置' });
+  });
+});
+
+describe('a registry that could not be read', () => {
+  it('is read again at the print, and a failure there is told as such, never as a printer missing', async () => {
+    const box = { id: 31, clientDeviceNo: 101, connectTypeId: 3, printerTypeId: 400, scene: 1, flag: 1, params: '{"name":"前台"}' };
+    let reachable = false;
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      const { apiKey, ...rest } = params;
+      calls.push({ apiKey, params: rest });
+      if (apiKey !== 'ux-print-printer-findByDeviceNo') return { code: 0, msg: '', data: { content: '<main/>' } } as never;
+      if (!reachable) throw new TQError(NetErrorType.NotInternet, '网络不给力，请检查网络');
+      return { code: 0, msg: '', data: { rows: [box] } } as never;
+    });
+    store.setEnablePrint3(1);
+    store.setUsingPrint3(true);
+    store.setPrintMode(3);
+    store.setPrintMode(1);
+    // The read at the start of the shop failed.
+    await expect(store.getAllPrintPrinter()).rejects.toThrow('网络不给力');
+    expect(store.printersReadFailed).toBe(true);
+    await batchSetLocalSetting({ directPrint: 2 });
+
+    await svc.printBill(9, 'sale', 'sale');
+    expect(alertTrigger.current()).toMatchObject({ title: '打印失败', message: '网络不给力，请检查网络' });
+    expect(calls.filter((c) => c.apiKey === 'ux-print-printer-findByDeviceNo')).toHaveLength(2);
+
+    // Once the network is back the print reads the shop's rows and prints on its one cloud box.
+    alertTrigger.reset();
+    reachable = true;
+    await svc.printBill(9, 'sale', 'sale');
+    expect(alertTrigger.all()).toEqual([]);
+    expect(store.printersReadFailed).toBe(false);
+    expect(calls.at(-1)!.params.jsonParam).toMatchObject({ id: 9, printerConfigIds: 31, printChannelId: 6 });
   });
 });
 

@@ -348,16 +348,14 @@ export class PrintSvcs {
   // --- registry printing --------------------------------------------------------------------
 
   async printBill3(billId: unknown, billType: string, billSubType?: string | null, extraParams?: Rec | null): Promise<void> {
-    const printers = this.store.preparePrinter(1);
-    await this.showPicker(printers, (printer) => this.printWithPrinter(printer, billId, billType, billSubType, extraParams));
+    await this.showPicker(1, (printer) => this.printWithPrinter(printer, billId, billType, billSubType, extraParams));
   }
 
   async printTag3(lines: TagLines): Promise<void> {
-    const printers = this.store.preparePrinter(2);
-    await this.showPicker(printers, (printer) => this.printBarcodeWithPrinter(printer, lines));
+    await this.showPicker(2, (printer) => this.printBarcodeWithPrinter(printer, lines));
   }
 
-  private async showPicker(printers: ValidPrinters, print: (p: PrintPrinterModel) => Promise<void>): Promise<void> {
+  private async showPicker(scene: 1 | 2, print: (p: PrintPrinterModel) => Promise<void>): Promise<void> {
     // A failed print may be a printer removed on another phone since the rows were fetched: the
     // rows are fetched again, so the next print offers the shop's registry as it is now.
     const printWithPrinter = (p: PrintPrinterModel) =>
@@ -366,6 +364,8 @@ export class PrintSvcs {
         throw e;
       });
     try {
+      await this.store.ensurePrinters();
+      const printers: ValidPrinters = this.store.preparePrinter(scene);
       await PrinterPickerDlg.show({ printers, printWithPrinter });
     } catch (e) {
       const toConfig = e instanceof PickerError;

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { errorText } from '../../lib/utils/errorText';
 import type { PrintPrinterModel } from '../../print/PrintPrinterModel';
 import { PrintModel, PrintModel3 } from '../../print/PrintStore';
 import { printStoreOf } from '../../print/printStoreRef';
@@ -70,6 +71,17 @@ export const PrintConfigScreen = observer(function PrintConfigScreen({ navigatio
     }
   };
 
+  const reloadPrinters = async () => {
+    Toast.loading();
+    try {
+      await ps.getAllPrintPrinter();
+      Toast.dismiss();
+    } catch (e) {
+      Toast.dismiss();
+      AlertUtl.alert('提示', errorText(e, t('psPrintersLoadFailed')));
+    }
+  };
+
   const openEditor = (params: Record<string, unknown>) => navigation.navigate('PrintPrinterScreen', { store, ...params });
 
   const card = (printer: PrintPrinterModel) => {
@@ -134,7 +146,14 @@ export const PrintConfigScreen = observer(function PrintConfigScreen({ navigatio
           </Text>
         }
       />
-      {chosen ? (
+      {chosen && ps.printersReadFailed ? (
+        // The shop's configurations are not known: "创建" would offer a first one the shop may hold already.
+        <View style={styles.cards}>
+          <TouchableOpacity testID={`print-reload-${kind}`} style={styles.dashed} onPress={() => void reloadPrinters()}>
+            <Text style={styles.dashedText}>{t('psPrintersLoadFailed')}</Text>
+          </TouchableOpacity>
+        </View>
+      ) : chosen ? (
         <View style={styles.cards}>
           {rows.map(card)}
           <TouchableOpacity testID={`print-add-${kind}`} style={styles.dashed} onPress={() => openEditor({ connectTypeId: kind })}>

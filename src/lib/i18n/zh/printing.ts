@@ -38,6 +38,7 @@ export const printingTexts = {
   psCloudBoxPrint: '云盒打印',
   psAdd: '新增',
   psCreate: '创建',
+  psPrintersLoadFailed: '打印配置加载失败，点击重试',
   psBtConfigAdd: '蓝牙打印配置',
   psCloudBoxConfigAdd: '云盒打印配置',
   psDirectPrint: '单台打印机时直接打印',

@@ -51,3 +51,16 @@ it('a pull-down keeps its indicator until the reload ends, whatever page was on 
   act(() => result.current.onFooterRefresh());
   expect(result.current.refreshState).toBe(RefreshState.FooterRefreshing);
 });
+
+it.each([
+  ['the service refusal, as it came', Object.assign(new Error('无权查看该门店'), { name: 'TQError' }), '无权查看该门店'],
+  ['an engine text in English', new SyntaxError('Unexpected token < in JSON at position 0'), '加载失败'],
+  ['a failure without words', new Error(''), '加载失败'],
+])('a next page that fails reads %s', async (_case, error, text) => {
+  const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  const s = failingStore();
+  const { result } = renderHook(() => usePagedRefresh(s.store));
+  act(() => result.current.onFooterRefresh());
+  await act(async () => s.fail(error));
+  expect(alert.mock.calls.map((c) => c[1])).toEqual([text]);
+});

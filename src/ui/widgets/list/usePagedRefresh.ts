@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { errorText } from '../../../lib/utils/errorText';
+import { LOAD_FAILED_TEXT } from '../../kit/list/RefreshList';
 import { RefreshState } from '../../kit/vars';
 
 /** What the refresh needs of a paged list store. */
@@ -9,8 +11,6 @@ export interface PagedListStore {
   loadMore(): Promise<unknown>;
   readonly isNoMoreData: boolean;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
 
 /**
  * A goods list's pull-down and load-more over its store: each load shows its state, then settles
@@ -53,7 +53,7 @@ export function usePagedRefresh(store: PagedListStore) {
       () => settle(mine, after),
       (e) => {
         settle(mine, () => RefreshState.Failure);
-        if (shown.current && mine === latest.current) AlertUtl.alert(t('alertNoticeTitle'), messageOf(e));
+        if (shown.current && mine === latest.current) AlertUtl.alert(t('alertNoticeTitle'), errorText(e, LOAD_FAILED_TEXT));
       },
     );
   };
