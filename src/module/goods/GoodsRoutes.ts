@@ -1,7 +1,28 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { CheckPlanRoutes } from '../checkPlan/CheckPlanRoutes';
 import { StockRoutes } from '../stock/StockRoutes';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import { StatisticalType } from './statistic/GoodsStatisticalModels';
+
+const G = Features.goods;
+
+/**
+ * The function a statistics drill-down needs, by its kind: the one its tab is offered with, and the
+ * stock flow for stock (a drill-down named without a kind is one of stock). A kind with no
+ * drill-down loads nothing.
+ */
+const STAT_DETAIL_RIGHTS: Record<string, string> = {
+  [StatisticalType.INV]: G.stockFlow,
+  [StatisticalType.SALE]: G.statisticalSale,
+  [StatisticalType.PURCHASE]: G.statisticalPurchase,
+  [StatisticalType.CUSTOMER]: G.statisticalCust,
+  [StatisticalType.TRANSFERS]: G.statisticalTransfer,
+};
+const statDetailRight = (p: Record<string, any>): string | undefined => {
+  const kind = String(p.type || StatisticalType.INV);
+  return Object.hasOwn(STAT_DETAIL_RIGHTS, kind) ? STAT_DETAIL_RIGHTS[kind] : undefined;
+};
 
 /**
  * The goods catalogue's screens, then the stocktaking map whole, then the stock screens. The
@@ -37,12 +58,17 @@ export const GoodsRoutes: RouteMap = {
   GoodsStatisticalDetailsScreen: {
     screen: WaitingComponent(() => import('./statistic/GoodsStatisticalDetailsScreen')),
     navigationOptions: NO_HEADER,
+    right: statDetailRight,
   },
   GoodsInventoryManagerScreen: {
     screen: WaitingComponent(() => import('./inventory/GoodsInventoryManagerScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
-  StockRecordScreen: { screen: WaitingComponent(() => import('./stockFlow/StockRecordScreen')), navigationOptions: NO_HEADER },
+  StockRecordScreen: {
+    screen: WaitingComponent(() => import('./stockFlow/StockRecordScreen')),
+    navigationOptions: NO_HEADER,
+    right: G.stockFlow,
+  },
   GoodsScanInvAllocationScreen: {
     screen: WaitingComponent(() => import('./inventory/GoodsScanInvAllocationScreen')),
     navigationOptions: NO_HEADER,

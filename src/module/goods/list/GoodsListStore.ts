@@ -88,6 +88,9 @@ export function GoodsListFilterItems(): SlideFilterItem[] {
   ];
 }
 
+/** The supplier filter goes with the supplier column, as the service's goods list takes it. */
+const mayFilterBySupplier = () => hasGeneralPermission(Generals.styleproviderid);
+
 /** Filter values as query fields, with the order a filter alone gives; `applyFilter` keeps a chosen sort. */
 export function queryFieldsOf(values: SlideFilterValues): Record<string, unknown> {
   const out: Record<string, unknown> = {
@@ -159,7 +162,7 @@ export class GoodsListStore extends ListStore {
       combFlag: '',
     };
     const items = GoodsListFilterItems().filter((i) => {
-      if (i.key === 'suppId') return hasGeneralPermission(Generals.styleproviderid);
+      if (i.key === 'suppId') return mayFilterBySupplier();
       if (i.key === 'combFlag') return commonStore.enableCombGoods;
       return true;
     });
@@ -189,14 +192,23 @@ export class GoodsListStore extends ListStore {
     return this.rows as GoodsRow[];
   }
 
-  /** The filter items with the arrival date left empty, so the panel does not start at today. */
+  /**
+   * The filter items with the arrival date left empty, so the panel does not start at today. The
+   * supplier goes with its column as held now: a panel built after the role lost it has no such item.
+   */
   get filterDataSource(): SlideFilterItem[] {
-    return this.slideFilterDataSource.map((i) => (i.key === 'marketDate' ? { ...i, result: { start: '', end: '' } } : i));
+    const supplier = mayFilterBySupplier();
+    return this.slideFilterDataSource
+      .filter((i) => supplier || i.key !== 'suppId')
+      .map((i) => (i.key === 'marketDate' ? { ...i, result: { start: '', end: '' } } : i));
   }
 
   request({ pageSize, pageNo }: Record<string, unknown>): Promise<ListStoreReply> {
     const params: Record<string, unknown> = { ...this.queryParam, pageSize, pageNo };
     for (const k of Object.keys(params)) if (params[k] === '' || params[k] === false) delete params[k];
+    // A supplier chosen before the column was taken away is not asked for: the service refuses the
+    // whole list for it, and the list would stay empty until the filter was cleared.
+    if (!mayFilterBySupplier()) delete params.suppId;
     return syncGoodsList(params) as Promise<ListStoreReply>;
   }
 

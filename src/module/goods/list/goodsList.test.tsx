@@ -123,6 +123,19 @@ describe('goods list queries', () => {
     expect(store.slideFilterDataSource.find((i) => i.key === 'showWarning')?.result).toBe(true);
     expect(store.filterDataSource.find((i) => i.key === 'marketDate')?.result).toEqual({ start: '', end: '' });
   });
+  it('stops asking for a supplier once the supplier column is taken away while the list is open', async () => {
+    runInAction(() => commonStore.setGenerals([{ colAlias: 'styleproviderid', mode: 1 }]));
+    const store = new GoodsListStore();
+    store.applyFilter({ suppId: 7, brandId: 2 });
+    await store.reload();
+    expect(listCalls()[0]).toMatchObject({ suppId: 7, brandId: 2 });
+    runInAction(() => commonStore.setGenerals([]));
+    await store.reload();
+    // The other filters hold; a panel built now offers no supplier.
+    expect(listCalls()[1]).toMatchObject({ brandId: 2 });
+    expect(listCalls()[1]).not.toHaveProperty('suppId');
+    expect(store.filterDataSource.map((i) => i.key)).not.toContain('suppId');
+  });
 });
 
 describe('batch actions', () => {
