@@ -411,6 +411,45 @@ describe('sale bill save, repeat and void', () => {
     }
   });
 
+  it('takes the points the till showed for its deduction, or refuses when the rule changed since and would take others', async () => {
+    const member = () =>
+      svc.db.prepare("SELECT id, score FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as {
+        id: number;
+        score: number;
+      };
+    const kept = svc.db.prepare('SELECT props FROM score_rules WHERE unitId = 1 AND kind = 22').get() as { props: string };
+    const rule = (score: number) =>
+      svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(JSON.stringify({ score, money: 1, flag: 1 }));
+    // The till read 100 points a yuan: 10 yuan off for 1000 points, as its points cell shows.
+    const sell = (extra: Record<string, unknown> = { score: 1000 }) =>
+      save(
+        saleRecord([saleLine(sku, 1, 100)], {
+          compId: member().id,
+          total: 90,
+          specials: [{ matId: 9000002, matCode: '66666', money: -10, price: 10, num: -1, ...extra }],
+        }),
+      );
+    try {
+      memberTo(svc.db, member().id, { score: 5000 });
+      // A manager doubles the points a yuan costs on another phone meanwhile.
+      rule(200);
+      const before = member().score;
+      expect(await sell()).toMatchObject({
+        code: -1,
+        msg: '积分抵扣规则已变更，请重新选择积分抵扣',
+        msgId: 'SCORE_RULE_CHANGED',
+        data: { score: 200, money: 1 },
+      });
+      expect(member().score).toBe(before);
+      // A till that names no points goes by the rule in force, as before; one that names them right is taken.
+      expect((await sell({})).code).toBe(0);
+      expect(member().score).toBe(before - 2000 + 90);
+      expect((await sell({ score: 2000 })).code).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(kept.props);
+    }
+  });
+
   it('keeps the points a changed sale earned under the rule of its day while what it comes to stays the same', async () => {
     const member = () =>
       svc.db.prepare("SELECT id, score FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as {
@@ -605,6 +644,24 @@ describe('a saved bill changed on two phones', () => {
   });
 });
 
+describe('a bill list paged while another phone voids or sells', () => {
+  it('goes on after the last bill shown: a bill voided meanwhile moves none out of sight', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i++) ids.push((await save(saleRecord([saleLine(sku, 1, 100 + i)]))).data.val as number);
+    const page = (jsonParam: Record<string, unknown>, top: Record<string, unknown> = {}) =>
+      call('ux-trade-salesBill-findBill', { jsonParam: { shopId: 101, flag: 1, orderBy: 'id desc', ...jsonParam }, pageSize: 2, ...top });
+    const first = await page({}, { pageNo: 1 });
+    expect(first.code, first.msg).toBe(0);
+    expect(first.data.rows.map((r: { id: number }) => r.id)).toEqual([ids[4], ids[3]]);
+    // Another phone voids a bill this page showed.
+    expect((await call('ux-trade-salesBill-deleteBill', { id: ids[4], isPend: 0 })).code).toBe(0);
+    const next = await page({ afterKey: first.data.nextKey }, { pageNo: 2 });
+    expect(next.code, next.msg).toBe(0);
+    expect(next.data.rows.map((r: { id: number }) => r.id)).toEqual([ids[2], ids[1]]);
+    expect((await page({ afterKey: 'not-a-key' }, { pageNo: 2 })).code).toBe(-1);
+  });
+});
+
 describe('marks the service keeps on a bill', () => {
   it('takes no mall order, picker or delivered count from a record; a change keeps the ones stored', async () => {
     const marks = { isMallBill: 1, sMallBillNo: 'SM1', ssMallPayWay: '微信支付', invDisOpId: 1002, deliverNum: 9 };
@@ -662,6 +719,22 @@ describe('a void racing a change on another phone', () => {
     expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', pendId)).toBe(1);
     expect((await call('ux-trade-salesBill-deleteBill', { id: pendId, isPend: 1 })).code).toBe(0);
     expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', pendId)).toBe(0);
+  });
+
+  it('ends a sale order only from the version read; one naming none still ends it', async () => {
+    const put = (rec: Record<string, unknown>) => call('ux-trade-salesOrder-saveBill', { jsonParam: rec });
+    const end = (p: Record<string, unknown>) => call('ux-trade-salesOrder-terminateOrder', p);
+    const stored = (id: number) => svc.db.prepare('SELECT doneFlag, ver FROM bills WHERE id = ?').get(id);
+    const id = (await put(saleRecord([saleLine(sku, 1, 100)]))).data.val as number;
+    // The second phone adds to the order the first one shows at version 1.
+    expect((await put(saleRecord([saleLine(sku, 4, 100)], { main: { id, ver: 1 } }))).data.ver).toBe(2);
+    expect(await end({ id, ver: 1 })).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect(stored(id)).toEqual({ doneFlag: 0, ver: 2 });
+    expect((await end({ id, ver: 2 })).code).toBe(0);
+    expect(stored(id)).toEqual({ doneFlag: 3, ver: 3 });
+    const other = (await put(saleRecord([saleLine(sku, 1, 100)]))).data.val as number;
+    expect((await end({ id: other })).code).toBe(0);
+    expect(stored(other)).toMatchObject({ doneFlag: 3 });
   });
 });
 

@@ -14,7 +14,7 @@ import {
   listBills,
   listFilter,
   listLines,
-  orderSql,
+  orderParts,
   pageOf,
   totalsBarred,
   type ListFilter,
@@ -258,13 +258,17 @@ function list(def: KindDef, held = false) {
     // Held bills are all open; their list sends a flag of its own meaning. They are the session's shop's only.
     if (held) f = { ...f, flag: undefined, shopId: a.shopId };
     else f = saleListExtras(ctx, session(ctx), a, q, f);
-    const order = orderSql(q.orderBy ?? ctx.params.orderBy, q.orderByDesc ?? ctx.params.orderByDesc);
+    const order = orderParts(q.orderBy ?? ctx.params.orderBy, q.orderByDesc ?? ctx.params.orderByDesc);
     const searchList = member(ctx, 'searchList');
     const totalsOnly = searchList === 0 || searchList === '0';
-    const r = listBills(ctx.db, a, def, f, order, totalsOnly ? null : pageOf(q, ctx.params));
+    // A further page starts after the last bill of the one before when the phone sends its key: a
+    // bill voided or saved on another phone meanwhile moves none of the next page out of sight.
+    const after = ctx.params.afterKey ?? q.afterKey;
+    const r = listBills(ctx.db, a, def, f, order, totalsOnly ? null : { ...pageOf(q, ctx.params), after });
     const rows = mallCaptions(def, maskCustomers(ctx.db, session(ctx), r.rows));
     const sum = totalsBarred(ctx.db, session(ctx)) ? {} : def.kind === 'saleOrder' ? orderSums(ctx, a, def, f, r.sum) : r.sum;
-    return { rows: def.kind === 'saleOrder' ? rows.map(orderRow) : rows, sum, count: r.total, total: r.total };
+    const paged = r.nextKey ? { nextKey: r.nextKey } : {};
+    return { rows: def.kind === 'saleOrder' ? rows.map(orderRow) : rows, sum, count: r.total, total: r.total, ...paged };
   };
 }
 
@@ -527,7 +531,7 @@ const methods: Record<string, MethodDef> = {
     right: any(RIGHTS.saleOrder.void),
   },
   'ux-trade-salesOrder-terminateOrder': {
-    run: (ctx) => (endOrder(ctx.db, actorOf(ctx), order, idOf(ctx)), null),
+    run: (ctx) => (endOrder(ctx.db, actorOf(ctx), order, idOf(ctx), undefined, readVer(ctx)), null),
     write: true,
     right: any(RIGHTS.saleOrder.done),
   },

@@ -217,6 +217,7 @@ function special(r: Rec): SpecialIn {
     matId: reqId(r.matId, '特殊货品'),
     money: money(r.money, '特殊货品金额', 2),
     relBillDetId: optId(r.relBillDetId, 'relBillDetId'),
+    ...(blank(r.score) ? {} : { score: money(r.score, '抵扣积分', 2) }),
   };
 }
 

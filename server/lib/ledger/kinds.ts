@@ -91,6 +91,8 @@ export interface SpecialIn {
   matId: number;
   money: Dec;
   relBillDetId: number | null;
+  /** The points a points line takes, as the till showed them; a line naming none takes the rule's. */
+  score?: Dec;
 }
 
 export interface GivenIn {

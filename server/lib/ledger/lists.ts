@@ -68,17 +68,22 @@ const ORDER_COLUMNS: Record<string, string> = {
 };
 
 /** "key dir, key dir" from the allowed keys only; a bare key takes `desc` when asked. */
-export function orderSql(text: unknown, desc?: unknown): string {
+/** The order of a bill list asked for, each key checked against the list's own, ending on the bill. */
+export function orderParts(text: unknown, desc?: unknown): OrderPart[] {
   const spec = typeof text === 'string' && text.trim() ? text : 'billNo desc';
   const parts = spec.split(',').map((p) => p.trim().split(/\s+/));
-  const out = parts.map(([key, dir]) => {
+  const out = parts.map(([key, dir]): OrderPart => {
     const col = ownOf(ORDER_COLUMNS, key);
     if (!col) throw new BizError(-1, '排序方式无效');
     const d = (dir ?? (desc === true || desc === 'true' ? 'desc' : 'asc')).toLowerCase();
     if (d !== 'asc' && d !== 'desc') throw new BizError(-1, '排序方式无效');
-    return `${col} ${d.toUpperCase()}`;
+    return { col, dir: d === 'asc' ? 'ASC' : 'DESC' };
   });
-  return [...out, 'b.id DESC'].join(', ');
+  return [...out, { col: 'b.id', dir: 'DESC' }];
+}
+
+export function orderSql(text: unknown, desc?: unknown): string {
+  return orderText(orderParts(text, desc));
 }
 
 export interface ListFilter {
@@ -250,15 +255,19 @@ export function pageOf(q: Row, top: Row, defaultSize = 20): Page {
  */
 const countedSql = (f: ListFilter): string => (f.flag === -1 ? '1' : 'b.flag <> -1');
 
-/** One page of bills with the list's sums over every matching bill. */
+/**
+ * One page of bills with the list's sums over every matching bill. An order given by its parts
+ * pages by the key of the last bill shown, when the caller sends it (`page.after`), and answers the
+ * key of this page's last bill (`nextKey`).
+ */
 export function listBills(
   db: DB,
   a: Actor,
   def: KindDef,
   f: ListFilter,
-  order: string,
-  page: Page | null,
-): { rows: Row[]; sum: Row; total: number } {
+  order: string | OrderPart[],
+  page: (Page & { after?: unknown }) | null,
+): { rows: Row[]; sum: Row; total: number; nextKey?: string } {
   const w = where(def, a, f);
   const counted = countedSql(f);
   const sums = stmt(
@@ -285,12 +294,18 @@ export function listBills(
     for (const s of slots) if (s.m !== null) sum[paySlot(s.typeId)] = n(new Dec(sum[paySlot(s.typeId)] ?? 0).plus(s.m));
   }
   if (!page) return { rows: [], sum, total: sums.total };
-  const bills = stmt(db, `SELECT b.* FROM bills b WHERE ${w.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-    ...w.args,
-    page.limit,
-    page.offset,
-  ) as Row[];
-  return { rows: mainRecords(db, def, bills), sum, total: sums.total };
+  const keyed = Array.isArray(order) ? order : undefined;
+  const after = keyed && page.after !== undefined && page.after !== null && page.after !== '' ? afterKey(page.after, keyed) : undefined;
+  const found = stmt(
+    db,
+    `SELECT b.*${keyed ? keyed.map((p, i) => `, ${p.col} pk${i}`).join('') : ''} FROM bills b
+      WHERE ${w.sql}${after ? ` AND ${after.sql}` : ''} ORDER BY ${keyed ? orderText(keyed) : order} LIMIT ? OFFSET ?`,
+  ).all(...w.args, ...(after?.args ?? []), page.limit, after ? 0 : page.offset) as Row[];
+  const last = found[found.length - 1];
+  // The sort values ride along for the page key only; the rows are the bills as stored.
+  const bills = keyed ? found.map((b) => Object.fromEntries(Object.entries(b).filter(([k]) => !/^pk\d+$/.test(k)))) : found;
+  const nextKey = keyed && last ? pageKeyOf(last, keyed) : undefined;
+  return { rows: mainRecords(db, def, bills), sum, total: sums.total, ...(nextKey ? { nextKey } : {}) };
 }
 
 /**

@@ -350,6 +350,9 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
   // then: the rule may have changed or been turned off since, and a change of its remark or payment
   // must neither hand points out nor take more.
   const carriedScore = carriedDeduction(db, a, bill);
+  // The points the till showed for its deduction, when every points line names them.
+  let shown: Dec | null = zero();
+  let ruleNow: { score: number; money: number } | null = null;
   const rows = bill.specials.map((s) => {
     const spu = stmt(db, 'SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(s.matId, a.unitId) as Row | undefined;
     if (!spu) throw new BizError(-1, '特殊货品不存在');
@@ -372,6 +375,8 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
       if (!p || !(score > 0) || !(money > 0) || !Number.isFinite(score) || !Number.isFinite(money) || p.flag === 0)
         throw new BizError(-1, '未启用积分抵扣');
       scoreUsed = scoreUsed.plus(s.money.negated().times(String(score)).div(String(money)));
+      shown = shown !== null && s.score !== undefined ? shown.plus(s.score) : null;
+      ruleNow = { score, money };
     }
     return special(s, spu);
   });
@@ -381,8 +386,16 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
   // taken off for less than a hundredth of a point is no deduction.
   const used = scoreUsed.toDecimalPlaces(2);
   if (used.isZero() && !scoreUsed.isZero()) throw new BizError(-1, '积分抵扣金额无效');
+  // The till read the rule at login: one changed since would take other points than the member was
+  // shown and agreed to. The refusal names the rule in force; a held bill takes no points yet.
+  if (!bill.isPend && !used.isZero() && shown !== null && !shown.equals(used))
+    throw new BizError(-1, SCORE_RULE_CHANGED, SCORE_RULE_CHANGED_ID, ruleNow);
   return { rows, scoreUsed: used, favorSpu };
 }
+
+export const SCORE_RULE_CHANGED = '积分抵扣规则已变更，请重新选择积分抵扣';
+/** The `msgId` of that refusal; its `data` is the rule in force ({score, money}). */
+export const SCORE_RULE_CHANGED_ID = 'SCORE_RULE_CHANGED';
 
 export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
 
@@ -1173,11 +1186,15 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
   })();
 }
 
-/** Ends an order: nothing more is delivered or received on it. */
-export function endOrder(db: DB, a: Actor, def: KindDef, id: number, at = stamp()): void {
+/**
+ * Ends an order: nothing more is delivered or received on it. With `ver`, the version the caller
+ * read the order at, an order changed since (more goods ordered on another phone) is not ended unseen.
+ */
+export function endOrder(db: DB, a: Actor, def: KindDef, id: number, at = stamp(), ver: number | null = null): void {
   const b = billOf(db, a, def, id, true);
   if (b.flag === -1) throw new BizError(-1, '单据已作废');
   if (b.doneFlag === 3) throw new BizError(-1, '订单已结束');
+  refuseStale(ver, b.ver);
   stmt(db, 'UPDATE bills SET doneFlag = 3, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
   if (def.kind === 'saleOrder') dropWaitingAllocations(db, id);
 }

@@ -47,6 +47,8 @@ const LIST_CALLS: Partial<Record<string, (p?: Params) => Promise<ApiResult>>> = 
 export interface BillList {
   sum: unknown;
   billModels: BillModel[];
+  /** The key of the page's last bill, where the list answers one: the next page starts after it. */
+  nextKey?: string;
 }
 
 /** One page of a bill list, each row a bill record of the given kind, in the server's order. */
@@ -60,7 +62,7 @@ export async function loadBillItemsWithType(billType: BillType, subType: BillSub
     m.billType = billType;
     return m;
   });
-  return { sum: data.sum, billModels };
+  return { sum: data.sum, billModels, ...(typeof data.nextKey === 'string' && data.nextKey ? { nextKey: data.nextKey } : {}) };
 }
 
 function detailCall(billType: BillType, subType: BillSubType | undefined): ((p?: Params) => Promise<ApiResult>) | undefined {

@@ -257,7 +257,16 @@ describe('the save record', () => {
     expect(body.main).not.toHaveProperty('fileId');
     expect(body.details[0]).toMatchObject({ stdPriceType: 2 });
     expect(body.giveCoupons).toBe(0);
-    expect(body.specials.at(-1)).toEqual({ matId: 966, matName: '积分抵扣', price: 12.5, money: -12.5, matCode: '66666', num: -1 });
+    // With the points the cell showed: the service refuses them when its rule changed since.
+    expect(body.specials.at(-1)).toEqual({
+      matId: 966,
+      matName: '积分抵扣',
+      price: 12.5,
+      money: -12.5,
+      matCode: '66666',
+      num: -1,
+      score: 1250,
+    });
   });
 
   it('a loaded bill from a quick return is not delivered and keeps its source', async () => {

@@ -830,6 +830,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
           money: NP.times(this.scoreDeductionMoney, -1),
           matCode: SCORE_CODE,
           num: -1,
+          // The points the cell showed: the service refuses the line when its rule would take others.
+          score: this.scoreDeductionScore,
         },
       ];
     }

@@ -256,11 +256,19 @@ describe('labels', () => {
   });
 });
 
-describe('voiding a sale order', () => {
+describe('voiding or ending a sale order', () => {
   it('names the version shown, so an order changed on another phone meanwhile is refused, not voided unseen', async () => {
     const call = vi.spyOn(BillSvc, 'cancellationSalesOrderBill').mockResolvedValue({ code: 0 } as never);
     await store(bill({ ver: 4 }), 'sale_order').cancellationSalesOrderBill();
     expect(call).toHaveBeenCalledWith({ id: 7, isPend: false, ver: 4 });
+    call.mockRestore();
+  });
+
+  it('ends the order from the version shown, and as before when the order carries none', async () => {
+    const call = vi.spyOn(BillSvc, 'terminateSalesOrderBill').mockResolvedValue({ code: 0 } as never);
+    await store(bill({ ver: 4 }), 'sale_order').terminateSalesOrderBill();
+    await store(bill({}), 'sale_order').terminateSalesOrderBill();
+    expect(call.mock.calls).toEqual([[{ id: 7, ver: 4 }], [{ id: 7 }]]);
     call.mockRestore();
   });
 });

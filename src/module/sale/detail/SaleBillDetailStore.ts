@@ -525,7 +525,9 @@ export class SaleBillDetailStore {
   }
 
   terminateSalesOrderBill() {
-    return BillSvc.terminateSalesOrderBill({ id: this.main.id });
+    // From the version shown too: goods ordered on another phone meanwhile are not ended unseen.
+    const ver = this.main.ver;
+    return BillSvc.terminateSalesOrderBill({ id: this.main.id, ...(ver === undefined || ver === null ? {} : { ver }) });
   }
 
   /**

@@ -187,6 +187,25 @@ describe('sale bill list state', () => {
     expect(stateAfterLoad(view)).toBe(ended.at(-1) ? RefreshState.NoMoreData : RefreshState.Idle);
   });
 
+  it('asks a further page after the last bill shown, by the key the list answered; a reload asks page 1 afresh', async () => {
+    const page = (from: number, n: number, nextKey?: string) => ({
+      rows: Array.from({ length: n }, (_, i) => bill(from + i)),
+      sum: {},
+      ...(nextKey ? { nextKey } : {}),
+    });
+    replies(page(1, 20, 'K20'), page(21, 20, 'K40'), page(41, 0), page(1, 20, 'K20'));
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    expect(sent(-1).jsonParam).not.toHaveProperty('afterKey');
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam).toMatchObject({ pageNo: 2, afterKey: 'K20' });
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam).toMatchObject({ pageNo: 3, afterKey: 'K40' });
+    await view.uiRefreshBill();
+    expect(sent(-1).jsonParam).not.toHaveProperty('afterKey');
+    expect(view.dataSource[0]!.data).toHaveLength(20);
+  });
+
   it('drops the reply of a load that a newer one superseded', async () => {
     let release: (v: unknown) => void = () => undefined;
     const slow = new Promise((r) => (release = r));

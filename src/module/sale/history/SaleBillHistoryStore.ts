@@ -44,6 +44,11 @@ export class BillListHolder {
    * page is followed by one empty page, not asked again and again.
    */
   ended = false;
+  /**
+   * The key of the last bill the list answered, where it answers one: the next page starts after
+   * it, so a bill voided or saved on another phone meanwhile moves none of that page out of sight.
+   */
+  nextKey: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, { basicInfo: observable, bills: observable.shallow, ended: observable });
@@ -132,12 +137,15 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
     return 1 + Math.ceil(bills.length / this.pageSize);
   }
 
-  override async sendLoadRequest(paging: ListParams): Promise<ListAnswer> {
+  override async sendLoadRequest(paging: ListParams, isReload = false): Promise<ListAnswer> {
     const subType = String(this.uiParams.billSubType ?? BillSubType.SALE) as BillSubType;
+    const after = isReload ? undefined : this.holder(subType)?.nextKey;
     // The paging keys ride inside `jsonParam`; the service reads them there as well.
-    const jsonParam = { ...paging, ...this.getNotNullParams(this.uiParams) };
+    const jsonParam = { ...paging, ...this.getNotNullParams(this.uiParams), ...(after ? { afterKey: after } : {}) };
     const list = await loadBillItemsWithType(BillType.SALE, subType, { jsonParam, wrapper: true });
-    return { data: { rows: list.billModels, sum: isRecord(list.sum) ? list.sum : {} } };
+    // The page key rides beside the rows for `dealResponse`.
+    const data = { rows: list.billModels, sum: isRecord(list.sum) ? list.sum : {}, nextKey: list.nextKey };
+    return { data };
   }
 
   override dealResponse(answer: unknown, reset = false): void {
@@ -147,6 +155,8 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
     if (reset) holder.bills.clear();
     const rows = (Array.isArray(data.rows) ? data.rows : []) as BillModel[];
     holder.ended = rows.length < this.pageSize;
+    // An empty page keeps the key it was asked after.
+    if (reset || rows.length) holder.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
     for (const bill of rows) {
       const id = bill?.main?.id;
       if (id === undefined || id === null || id === '') continue;

@@ -138,6 +138,23 @@ describe('sale order list', () => {
     ]);
   });
 
+  it.each([
+    ['sale orders', orders],
+    ['mall orders', () => new SaleOrderMallStore()],
+  ])('asks the next page of %s after the last order shown, by the key the list answered', async (_n, make) => {
+    replies({ rows: rows(20), sum: {}, nextKey: 'K20' }, new Error('网络异常'), { rows: [], sum: {} }, { rows: rows(20), sum: {} });
+    const s = make();
+    await s.requestListData(true, '');
+    expect(sent().jsonParam).not.toHaveProperty('afterKey');
+    // A failed page, and an empty one, keep the key: it is asked after again.
+    await expect(s.requestListData(false, '')).rejects.toThrow('网络异常');
+    await s.requestListData(false, '');
+    await s.requestListData(false, '');
+    expect(post.mock.calls.slice(1).map((c: unknown[]) => (c[1] as Rec).jsonParam.afterKey)).toEqual(['K20', 'K20', 'K20']);
+    await s.requestListData(true, '');
+    expect(sent().jsonParam).not.toHaveProperty('afterKey');
+  });
+
   it('drops a next page still on its way when the list is reloaded', async () => {
     let release: (v: unknown) => void = () => undefined;
     const slow = new Promise((r) => (release = r));

@@ -77,6 +77,11 @@ abstract class OrderListBase {
 
   /** The query of the rows held: the one of the last first page that landed. */
   private rowsQuery: { top: Rec; jsonParam: Rec } | undefined = undefined;
+  /**
+   * The key of the last order the list answered: the next page starts after it, so an order voided
+   * or saved on another phone meanwhile moves none of that page out of sight.
+   */
+  private nextKey: string | undefined = undefined;
 
   /**
    * Loads the first page (refresh) or the next one; resolves with the number of rows received. A
@@ -90,7 +95,8 @@ abstract class OrderListBase {
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.pageNo + 1;
     const query = refresh || !this.rowsQuery ? this.buildParams(searchToken ?? '') : this.rowsQuery;
-    const { top, jsonParam } = query;
+    const { top } = query;
+    const jsonParam = !refresh && this.nextKey ? { ...query.jsonParam, afterKey: this.nextKey } : query.jsonParam;
     const asked = requestSaleOrderList({ pageSize: this.pageSize, pageNo, wrapper: true, ...top, jsonParam });
     const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) throw new StalePage('superseded');
@@ -99,6 +105,9 @@ abstract class OrderListBase {
     runInAction(() => {
       this.pageNo = pageNo;
       if (refresh) this.rowsQuery = query;
+      // An empty page keeps the key it was asked after.
+      if (refresh || (data.rows as unknown[]).length)
+        this.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
       this.takeReply(data, refresh);
     });
     return data.rows.length;

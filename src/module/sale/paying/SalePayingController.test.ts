@@ -301,6 +301,33 @@ describe('a save refused over the member', () => {
     expect(store.reset).not.toHaveBeenCalled();
   });
 
+  it('takes the points rule a refusal names: the deduction chosen costs the points it now asks', async () => {
+    const kept = rootStore.commonStore.scoreDeductionRule;
+    rootStore.commonStore.setScoreDeductionRule({ score: 100, money: 1 });
+    try {
+      const rule = () => rootStore.commonStore.scoreDeductionRule;
+      const { store: bill, c } = make({ totalSum: 123.45 });
+      const store = Object.assign(bill, { enableScoreDeduction: true, scoreDeductionMoney: 10, scoreDeductionScore: 1000 });
+      Object.defineProperty(store, 'scoreDeductionItem', { get: () => ({ deductionRule: rule() }) });
+      const refusal = (data: unknown) =>
+        Object.assign(new Error('积分抵扣规则已变更，请重新选择积分抵扣'), { extErrorInfo: { msgId: 'SCORE_RULE_CHANGED', data } });
+      // A refusal naming no usable rule changes nothing; one naming 200 points a yuan re-prices the 10 yuan.
+      for (const [data, score] of [
+        [{ score: 'x', money: 1 }, 1000],
+        [{ score: 200, money: 1 }, 2000],
+      ] as const) {
+        store.save.mockRejectedValueOnce(refusal(data));
+        c.onConfirm();
+        await flush();
+        await flush();
+        expect([store.scoreDeductionScore, store.scoreDeductionMoney]).toEqual([score, 10]);
+      }
+      expect(rule()).toMatchObject({ score: 200, money: 1 });
+    } finally {
+      rootStore.commonStore.setScoreDeductionRule(kept);
+    }
+  });
+
   it('reads nothing for a bill without a member', async () => {
     const { store, c } = make({ customer: null, totalSum: 123.45 });
     store.save.mockRejectedValueOnce(new Error('库存不足'));

@@ -24,6 +24,7 @@ import { JumpUtl } from '../../update/JumpUtl';
 import type { ScanRouteParams } from '../../scan/types';
 import { ERASE_CHOICES, eraseBase, eraseOnReturn, eraseOutcome, favorMoneyFor, type EraseChoice } from './erase';
 import { oneCollection, OnlinePaySvc, type Collection } from './OnlinePaySvc';
+import { pointsFor } from './scoreDeduction';
 import type { SalePayingBillStore, ScoreDeductionBillStore } from './SalePayingBillStore';
 import { SalePayingStore } from './SalePayingStore';
 
@@ -64,6 +65,8 @@ export const payingCalls = {
 };
 
 const DAY_SETTLEMENT_MISSING = 'shop_daily_is_not_create';
+/** The service's points rule is not the one the till read at login. */
+const SCORE_RULE_CHANGED = 'SCORE_RULE_CHANGED';
 /** Where leaving an unpaid collection goes back to, the first found on the stack. */
 const LEAVE_TARGETS = ['SaleBillHistoryScreen', 'GoodsIndexScreen', 'CustomerDetailScreen'];
 const ERASE_EVENT: Record<EraseChoice, string> = {
@@ -76,6 +79,14 @@ const ERASE_EVENT: Record<EraseChoice, string> = {
 const hasId = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== -1 && Number(v) !== 0;
 const abs = (n: number) => Math.abs(n);
 const msgIdOf = (e: unknown) => (e as { extErrorInfo?: { msgId?: string } } | null)?.extErrorInfo?.msgId;
+/** The points rule a refusal for a changed rule names: points and money above 0, else none. */
+function ruleOf(e: unknown): { score: number; money: number } | null {
+  if (msgIdOf(e) !== SCORE_RULE_CHANGED) return null;
+  const data = (e as { extErrorInfo?: { data?: { score?: unknown; money?: unknown } } }).extErrorInfo?.data;
+  const score = Number(data?.score);
+  const money = Number(data?.money);
+  return score > 0 && money > 0 && Number.isFinite(score) && Number.isFinite(money) ? { score, money } : null;
+}
 
 /** What the paying screen does, apart from the drawing. */
 export class SalePayingController {
@@ -234,7 +245,7 @@ export class SalePayingController {
     } catch (e) {
       this.saving = false;
       Toast.dismiss(() => this.saveFailed(e));
-      void this.refreshMember();
+      void this.refreshMember(e);
       return;
     }
     this.saving = false;
@@ -258,10 +269,21 @@ export class SalePayingController {
    * by a sale on another till: the screen takes the figures the service holds now, and a points
    * deduction they no longer cover is lowered, so the next confirm is not refused for the same.
    */
-  private async refreshMember(): Promise<void> {
+  private async refreshMember(e?: unknown): Promise<void> {
     const customer = this.store.customer as Rec | null | undefined;
     if (!hasId(customer?.id)) return;
     await payingCalls.memberFigures(customer!);
+    // The points rule changed since the till read it at login: the refusal names the one in force,
+    // the deduction chosen costs the points that rule asks, and the cell shows them before the
+    // next confirm.
+    const rule = ruleOf(e);
+    if (rule && !this.closed) {
+      const store = this.store as ScoreDeductionBillStore;
+      runInAction(() => {
+        rootStore.commonStore.setScoreDeductionRule({ ...rootStore.commonStore.scoreDeductionRule, ...rule });
+        if (store.enableScoreDeduction) store.scoreDeductionScore = pointsFor(store, store.scoreDeductionMoney);
+      });
+    }
     if (!this.closed && this.params.type === 'sale') this.store.reCalcuMaxDeductionMoney?.();
   }
 
@@ -327,7 +349,7 @@ export class SalePayingController {
           await payingCalls.closeVerifyCode();
           this.afterSave(reply);
         } catch (e) {
-          void this.refreshMember();
+          void this.refreshMember(e);
           throw e;
         } finally {
           this.saving = false;
