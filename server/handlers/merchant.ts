@@ -337,18 +337,22 @@ const APPLY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8
   var names = {0:'未申请',1:'审核中',2:'审核失败',3:'审核通过',4:'待总部审核',5:'已解绑'};
   function show(d){
     document.getElementById('shop').textContent = d.shopName;
-    document.getElementById('state').textContent = '申请状态：' + (names[d.enableFlag] || '');
+    var s = document.getElementById('state'); s.className = '';
+    s.textContent = '申请状态：' + (names[d.enableFlag] || '');
     document.getElementById('apply').hidden = !(d.enableFlag === 0 || d.enableFlag === 2);
     document.getElementById('qr').hidden = d.enableFlag !== 3;
   }
   function call(path){
     return fetch(path, {method:'POST', headers:{'Content-Type':'application/x-www-form-urlencoded'}, body:'token=' + encodeURIComponent(token)})
-      .then(function(r){ if (!r.ok) throw new Error('bad'); return r.json(); });
+      .then(function(r){ if (!r.ok) throw new Error(r.status === 403 ? 'expired' : 'failed'); return r.json(); });
   }
-  call('/merfin/api/session').then(show).catch(function(){
-    var s = document.getElementById('state'); s.textContent = '链接已失效，请重新打开'; s.className = 'bad';
-  });
-  document.getElementById('apply').onclick = function(){ call('/merfin/api/apply').then(show); history.pushState({}, '', location.href); };
+  // A refused token and a lost connection are told apart: only the first needs the page opened anew.
+  function fail(e){
+    var s = document.getElementById('state'); s.className = 'bad';
+    s.textContent = e && e.message === 'expired' ? '链接已失效，请重新打开' : '网络异常，请稍后重试';
+  }
+  call('/merfin/api/session').then(show, fail);
+  document.getElementById('apply').onclick = function(){ call('/merfin/api/apply').then(show, fail); history.pushState({}, '', location.href); };
   document.getElementById('qr').onclick = function(){ post({eventType:'saveImage', data:{streamUrl: location.origin + '/merfin/qr.png'}}); };
   document.getElementById('done').onclick = function(){ post({eventType:'closeApp', data:{}}); };
 })();

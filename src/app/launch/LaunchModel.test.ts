@@ -41,11 +41,16 @@ describe('launch flow', () => {
     expect([seen.loading, seen.dismissed]).toEqual([1, 1]);
   });
 
-  it('an error without a message leaves the text to the empty view; "重新登录" forgets the user', async () => {
-    const { model, opened, seen } = setup({ check: () => Promise.reject({ code: -1 }) });
+  // A failed check is never told as "暂无数据": the cached login is there, it could not be checked.
+  it.each([
+    ['without a message', { code: -1 }],
+    ["with an engine's own words", new Error('file is not a database')],
+    ['with a blank message', new Error('  ')],
+  ])('a failure %s reads as a failed load; "重新登录" forgets the user', async (_l, failure) => {
+    const { model, opened, seen } = setup({ check: () => Promise.reject(failure) });
     await model.syncData();
-    expect(model.syncError).toEqual({ code: -1 });
-    expect(model.errorText).toBe('');
+    expect(model.syncError).toBe(failure);
+    expect(model.errorText).toBe('加载失败，请重试');
     model.enterToLogin();
     expect([seen.cleared, opened]).toEqual([1, ['AuthStack']]);
   });

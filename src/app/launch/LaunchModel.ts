@@ -22,6 +22,9 @@ export interface LaunchDeps {
   dismiss(): void;
 }
 
+/** A failed launch check whose own words are none a person should read. */
+export const LAUNCH_FAILED_TEXT = '加载失败，请重试';
+
 const hasValue = (e: unknown) => e !== undefined && e !== null;
 
 /** The launch flow: restore the cached login, check it with the server, open a stack. */
@@ -89,8 +92,11 @@ export class LaunchModel {
     this.enterAuth();
   }
 
-  /** The text of the error view; empty lets the empty view show its own. */
+  /**
+   * The text of the error view: the failure's own words, or that the load failed. Never the empty
+   * view's "暂无数据": the login is cached and only its check failed, so "重试" may well succeed.
+   */
   get errorText(): string {
-    return errorText(this.syncError, '');
+    return errorText(this.syncError, LAUNCH_FAILED_TEXT);
   }
 }
