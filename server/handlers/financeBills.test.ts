@@ -157,6 +157,16 @@ describe('income and expense bills', () => {
       [bill({ accountId: cash, lines: [[category(1003), 5]], total: 6 }), '单据金额与明细不符'],
       [bill({ accountId: cash, lines: [[category(1003), -5]] }), '合计金额不能小于0'],
       [bill({ accountId: cash, lines: [[category(1003), 1.005]] }), '第1行金额最多两位小数'],
+      [
+        bill({
+          accountId: cash,
+          lines: [
+            [category(1003), 5],
+            [category(1003), 12345678901],
+          ],
+        }),
+        '第2行金额不能超过9999999999',
+      ],
       [bill({ accountId: cash, lines: [[999, 5]] }), '第1行支出类型不存在或已停用'],
     ];
     for (const [rec, msg] of cases) expect(await call('ux-trade-finExpBill-saveBill', { jsonParam: rec })).toMatchObject({ code: -1, msg });

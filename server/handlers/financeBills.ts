@@ -46,6 +46,8 @@ const RIGHTS = {
 } as const;
 
 const MAX_LINES = 200;
+/** The largest amount a line or a bill carries, in yuan. */
+const MAX_AMOUNT = '9999999999';
 
 const isObj = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
 const blank = (v: unknown) => v === undefined || v === null || v === '';
@@ -59,7 +61,7 @@ function idOf(v: unknown, label: string): number {
 function amountOf(v: unknown, label: string): Dec {
   const d = decOf(v, label);
   if (d.decimalPlaces() > 2) throw new BizError(-1, `${label}最多两位小数`);
-  if (d.abs().greaterThan('9999999999')) throw new BizError(-1, `参数无效：${label}`);
+  if (d.abs().greaterThan(MAX_AMOUNT)) throw new BizError(-1, `${label}不能超过${MAX_AMOUNT}`);
   return d;
 }
 

@@ -89,6 +89,7 @@ describe('account transfers', () => {
       [transfer({ money: cashBalance + 1 }), `转出账户余额不足，当前余额${cashBalance}`, manager],
       [transfer({ money: 0 }), '转款金额必须大于0', manager],
       [transfer({ money: 1.0001 }), '金额最多三位小数', manager],
+      [transfer({ money: 12345678901 }), '金额不能超过9999999999', manager],
       [transfer({ accountIdDest: acct('旗舰店-现金') }), '转出账户与转入账户不能相同', manager],
       [transfer({ accountIdDest: acct('万达店-银行卡') }), '转入账户不属于转入门店', owner],
       [transfer({ money: 1, proDate: '2026-02-30' }), '参数无效：业务日期', manager],

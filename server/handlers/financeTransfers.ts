@@ -113,7 +113,7 @@ function saveTransfer(ctx: ApiContext) {
     const money = decOf(rec.money, '金额');
     if (money.decimalPlaces() > 3) throw new BizError(-1, '金额最多三位小数');
     if (!money.greaterThan(0)) throw new BizError(-1, '转款金额必须大于0');
-    if (money.greaterThan('9999999999')) throw new BizError(-1, '参数无效：金额');
+    if (money.greaterThan('9999999999')) throw new BizError(-1, '金额不能超过9999999999');
     const balance = balancesOf(ctx.db, [{ id: src.id, openMoney: src.openMoney }]).get(src.id)!;
     if (money.greaterThan(balance)) throw new BizError(-1, shortOfMoney(ctx.db, s, shopIdSrc, balance, '转出账户余额不足'));
     const proDate = dayOf(rec.proDate, '参数无效：业务日期', true) ?? now.slice(0, 10);

@@ -32,6 +32,17 @@ describe('account settings once closed', () => {
   });
 });
 
+describe('account settings whose first page failed', () => {
+  it('say the load failed, not that the shop has no account', async () => {
+    vi.spyOn(AccountSettingSvc, 'accountSettingList').mockRejectedValue(new Error('网络异常'));
+    const view = render(<AccountSettingScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} />);
+    await flush();
+    expect(AlertUtl.alert).toHaveBeenCalledWith('提示', '网络异常');
+    expect(view.queryByText('暂无数据')).toBeNull();
+    expect(view.getByText('加载失败')).toBeTruthy();
+  });
+});
+
 describe('account settings closing', () => {
   it('reloads the pay accounts when left, but not when closed by the end of its session', async () => {
     vi.spyOn(AccountSettingSvc, 'accountSettingList').mockResolvedValue({ code: 0, data: { rows: [] } } as never);

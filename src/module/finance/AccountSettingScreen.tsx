@@ -9,7 +9,7 @@ import { errorText } from '../../lib/utils/errorText';
 import type { FinAccount } from '../../session/accounts';
 import { rootStore } from '../../session/RootStore';
 import { EmptyView } from '../../ui/kit/empty';
-import { RefreshList } from '../../ui/kit/list';
+import { RefreshList, stateAfterFailure } from '../../ui/kit/list';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
 import { colors } from '../../ui/theme';
@@ -55,7 +55,7 @@ export const AccountSettingScreen = observer(function AccountSettingScreen({ nav
         });
       } catch (e) {
         if (!isOpen()) return;
-        setRefreshState(RefreshState.Idle);
+        setRefreshState(stateAfterFailure(store.listData.length));
         AlertUtl.alert('提示', errorText(e, ''));
       }
     },
@@ -136,7 +136,8 @@ export const AccountSettingScreen = observer(function AccountSettingScreen({ nav
         keyExtractor={(_r: FinAccount, i: number) => String(i)}
         refreshState={refreshState}
         onHeaderRefresh={() => void loadData(true)}
-        onFooterRefresh={() => void loadData(false)}
+        // With nothing on show the page asked again is the first (its load failed).
+        onFooterRefresh={() => void loadData(store.listData.length === 0)}
         ListHeaderComponent={header}
         ItemSeparatorComponent={() => <DividerLineH />}
         ListEmptyComponent={<EmptyView />}

@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { rootStore } from '../../session/RootStore';
+import { RefreshState } from '../../ui/kit/vars';
 import { CustomerSvc } from '../member/CustomerSvc';
 import { BalanceNoteStore, TargetType } from '../supplier/BalanceNoteStore';
 import { DaySettlementSvc } from './daySettlement/DaySettlementSvc';
@@ -105,4 +107,44 @@ describe('a records page left open across midnight', () => {
     await store.loadData(true);
     expect(asked()).toEqual(['2026-01-06', '2026-01-06']);
   });
+});
+
+describe('a records page whose load failed', () => {
+  it.each([
+    [
+      'income and expense records',
+      () => ({ fetch: vi.spyOn(FinBillSvc, 'loadPayOrder'), store: new FinInExpBillStore(1) }),
+      (s: any, first = true) => s.loadData(first),
+      (s: any) => s.refreshState,
+    ],
+    [
+      'transfer records',
+      () => ({ fetch: vi.spyOn(FinBillSvc, 'loadTransferBillList'), store: new TransferListStore() }),
+      (s: any, first = true) => s.loadData(first),
+      (s: any) => s.refreshState,
+    ],
+    [
+      'day settlements',
+      () => ({ fetch: vi.spyOn(DaySettlementSvc, 'loadDaySettlementList'), store: new DaySettlementStore() }),
+      (s: any, first = true) => s.loadListData(first),
+      (s: any) => s.refreshStatus,
+    ],
+  ])(
+    '%s say so when nothing is on show, ask the first page again, and keep the rows on show otherwise',
+    async (_name, make, reload, stateOf) => {
+      vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+      const { fetch, store } = make();
+      // Nothing on show: the list's empty view must not say there is no record.
+      fetch.mockRejectedValueOnce(new Error('网络异常'));
+      await reload(store).catch(() => undefined);
+      expect(stateOf(store)).toBe(RefreshState.Failure);
+      // Its retry (the footer's) asks the first page again, not the page after it.
+      fetch.mockImplementation(service(3, 0) as never);
+      await reload(store, false);
+      expect((fetch.mock.lastCall![0] as { pageNo: number }).pageNo).toBe(1);
+      fetch.mockRejectedValueOnce(new Error('网络异常'));
+      await reload(store).catch(() => undefined);
+      expect(stateOf(store)).toBe(RefreshState.Idle);
+    },
+  );
 });

@@ -61,4 +61,23 @@ describe('the sales summary failing', () => {
     await flush();
     expect(alert).toHaveBeenCalledWith('提示', text, [{ text: '确定' }]);
   });
+
+  it("shows no day's figures under another day that failed to load, and loads it again on a tap", async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const fetch = vi.spyOn(StatisticsSvc, 'fetchMarketSumData').mockResolvedValue({ code: 0, data: { sum: { salesNum: 7 } } } as never);
+    const r = render(<MarketSumScreen navigation={{ goBack: vi.fn() }} />);
+    await flush();
+    expect(r.getByTestId('market-goods-销').textContent).toContain('7');
+    fetch.mockRejectedValueOnce(new Error('网络异常'));
+    fireEvent.click(r.getByTestId('report-strip-item--1'));
+    await flush();
+    expect(r.queryByTestId('market-goods-销')).toBeNull();
+    expect(r.getByText('加载失败')).toBeTruthy();
+    fetch.mockResolvedValue({ code: 0, data: { sum: { salesNum: 3 } } } as never);
+    fireEvent.click(r.getByText('重试'));
+    await flush();
+    expect(r.getByTestId('market-goods-销').textContent).toContain('3');
+    const asked = fetch.mock.lastCall![0] as { proDateGte: string };
+    expect(asked.proDateGte).toBe((fetch.mock.calls[1]![0] as { proDateGte: string }).proDateGte);
+  });
 });

@@ -6,6 +6,8 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { errorText } from '../../lib/utils/errorText';
 import { Toast } from '../../ui/kit';
+import { EmptyView } from '../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list';
 import { colors, heightScale } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { DateChooseMode } from './constants';
@@ -117,18 +119,30 @@ export const MarketSumScreen = observer(function MarketSumScreen({ navigation }:
           topTitleStyle={styles.clear}
           PeriodDateValueStyle={styles.period}
         />
-        <ScrollView style={styles.scroll}>
-          <TableCard id="market-goods" section={store.showDataSource.get(DataType.Goods) as TableSection | undefined} />
-          <View style={[styles.card, styles.figures]} testID="market-other">
-            {(other?.options ?? []).map((f) => (
-              <View key={f.title} style={styles.figure} testID={`market-other-${f.title}`}>
-                <Text style={styles.head}>{f.title}</Text>
-                <Text style={styles.value}>{String(f.value ?? '')}</Text>
-              </View>
-            ))}
-          </View>
-          <TableCard id="market-pay" section={store.showDataSource.get(DataType.Payways) as TableSection | undefined} />
-        </ScrollView>
+        {store.loadFailed ? (
+          <EmptyView
+            emptyViewType="ERROR"
+            desc={LOAD_FAILED_TEXT}
+            containReload
+            onReloadHandler={() => {
+              const r = rangeNow();
+              void updateData({ proDateGte: r.startDate, proDateLte: r.endDate });
+            }}
+          />
+        ) : (
+          <ScrollView style={styles.scroll}>
+            <TableCard id="market-goods" section={store.showDataSource.get(DataType.Goods) as TableSection | undefined} />
+            <View style={[styles.card, styles.figures]} testID="market-other">
+              {(other?.options ?? []).map((f) => (
+                <View key={f.title} style={styles.figure} testID={`market-other-${f.title}`}>
+                  <Text style={styles.head}>{f.title}</Text>
+                  <Text style={styles.value}>{String(f.value ?? '')}</Text>
+                </View>
+              ))}
+            </View>
+            <TableCard id="market-pay" section={store.showDataSource.get(DataType.Payways) as TableSection | undefined} />
+          </ScrollView>
+        )}
       </View>
     </View>
   );

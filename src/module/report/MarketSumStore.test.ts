@@ -81,8 +81,23 @@ describe('sales summary store', () => {
     await first;
     const goods = () => (store.showDataSource.get(DataType.Goods) as TableSection).options[0].value1;
     expect(goods()).toBe(2);
-    await expect(store.fetchData()).rejects.toThrow('失败');
+    // A failed reload of the period shown keeps its figures.
+    await expect(store.fetchData({ proDateGte: '2024-05-01', proDateLte: '2024-05-01' })).rejects.toThrow('失败');
     expect(goods()).toBe(2);
+    expect(store.loadFailed).toBe(false);
+  });
+
+  it("drops the figures shown when another period's or shop's load fails, rather than show them as its own", async () => {
+    const fetch = vi.fn().mockResolvedValueOnce({ code: 0, data: { sum: { salesNum: 2 } } });
+    const store = new MarketSumStore({ fetch, shops: async () => shops, multiShop: () => true, shopId: () => 101 });
+    await store.fetchData({ proDateGte: '2024-05-01', proDateLte: '2024-05-01' });
+    fetch.mockRejectedValue(new Error('失败'));
+    store.selectedShopItemIdx(2);
+    await expect(store.fetchData({ proDateGte: '2024-05-01', proDateLte: '2024-05-01' })).rejects.toThrow('失败');
+    expect([store.showDataSource.size, store.loadFailed]).toEqual([0, true]);
+    fetch.mockResolvedValue({ code: 0, data: { sum: { salesNum: 4 } } });
+    await store.fetchData({ proDateGte: '2024-05-01', proDateLte: '2024-05-01' });
+    expect([(store.showDataSource.get(DataType.Goods) as TableSection).options[0].value1, store.loadFailed]).toEqual([4, false]);
   });
 
   it('drops the failure of a load that a newer one overtook, and every answer once the summary closed', async () => {

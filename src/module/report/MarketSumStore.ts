@@ -103,13 +103,22 @@ const defaults = (): MarketSumDeps => ({
 export class MarketSumStore {
   showDataSource = observable.map<DataTypeKey, Section>();
   shopList: ReportShop[] = [];
+  /** The last load of a period or shop scope other than the one shown failed: nothing is shown. */
+  loadFailed = false;
+  /** The period and shop scope the sections shown answer. */
+  private shownQuery: string | undefined = undefined;
   private readonly gate = new RequestGate();
   private readonly deps: MarketSumDeps;
   private disposed = false;
 
   constructor(deps: Partial<MarketSumDeps> = {}) {
     this.deps = { ...defaults(), ...deps };
-    makeAutoObservable<MarketSumStore, 'gate' | 'deps' | 'disposed'>(this, { gate: false, deps: false, disposed: false });
+    makeAutoObservable<MarketSumStore, 'gate' | 'deps' | 'disposed' | 'shownQuery'>(this, {
+      gate: false,
+      deps: false,
+      disposed: false,
+      shownQuery: false,
+    });
   }
 
   get shopItems() {
@@ -150,12 +159,31 @@ export class MarketSumStore {
     const missing = !params.proDateGte || !params.proDateLte;
     const proDateGte = missing ? today : params.proDateGte!;
     const proDateLte = params.proDateLte || today;
-    const out = await settleCurrent(ticket, this.deps.fetch({ proDateGte, proDateLte, jsonParam: this.getCommonJsonParam() }));
+    const jsonParam = this.getCommonJsonParam();
+    const query = JSON.stringify([proDateGte, proDateLte, jsonParam.shopIds]);
+    let out;
+    try {
+      out = await settleCurrent(ticket, this.deps.fetch({ proDateGte, proDateLte, jsonParam }));
+    } catch (e) {
+      // A failed reload keeps its figures; another period's or shop's would stand under the new
+      // choice as if they were its own, so they go.
+      if (query !== this.shownQuery)
+        runInAction(() => {
+          this.showDataSource.clear();
+          this.shownQuery = undefined;
+          this.loadFailed = true;
+        });
+      throw e;
+    }
     if (out.stale) return;
     const res = out.value;
     const sum = (res?.data?.sum ?? {}) as Sum;
     const sections = buildSections(sum && typeof sum === 'object' ? sum : {});
-    runInAction(() => this.showDataSource.replace(sections));
+    runInAction(() => {
+      this.showDataSource.replace(sections);
+      this.shownQuery = query;
+      this.loadFailed = false;
+    });
   }
 
   dispose(): void {

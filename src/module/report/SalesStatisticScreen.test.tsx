@@ -1,4 +1,4 @@
-import { act, render, within } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertUtl } from '../../lib/AlertUtl';
@@ -81,4 +81,68 @@ describe('a report once closed', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
+});
+
+describe('a ranking whose first page failed', () => {
+  it.each([
+    ['the staff performance', () => new SalesStatisticStaffPerformanceStore(), '店员1'],
+    [
+      'the shop profit ranking',
+      () => {
+        const store = new SalesStatisticProfitStore();
+        runInAction(() => (store.sortType = '门店利润'));
+        return store;
+      },
+      '门店1',
+    ],
+  ])('%s says the load failed, not that there is nothing to rank, and loads again on a tap', async (_name, make, first) => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const post = vi.spyOn(RequestSvc, 'post').mockRejectedValue(new Error('网络异常'));
+    const r = render(<SalesStatisticScreen navigation={nav} route={{ params: { store: make() } }} />);
+    await r.findByText('加载失败');
+    expect(r.queryByText('暂无数据')).toBeNull();
+    post.mockRestore();
+    answerFourRows();
+    fireEvent.click(r.getByText('重试'));
+    await r.findByText(first);
+    expect(r.queryByText('加载失败')).toBeNull();
+  });
+
+  it.each([
+    ['the staff performance', () => new SalesStatisticStaffPerformanceStore(), '店员1'],
+    [
+      'the shop profit ranking',
+      () => {
+        const store = new SalesStatisticProfitStore();
+        runInAction(() => (store.sortType = '门店利润'));
+        return store;
+      },
+      '门店1',
+    ],
+  ])(
+    "%s shows no day's ranking under another day that failed to load; a failed reload of that day keeps it",
+    async (_name, make, first) => {
+      vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+      vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+      answerFourRows();
+      const r = render(<SalesStatisticScreen navigation={nav} route={{ params: { store: make() } }} />);
+      await r.findByText(first);
+      vi.spyOn(RequestSvc, 'post').mockRejectedValue(new Error('网络异常'));
+      fireEvent.click(r.getByTestId('report-strip-item--1'));
+      await r.findByText('加载失败');
+      expect(r.queryByText(first)).toBeNull();
+      vi.restoreAllMocks();
+      vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+      vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+      answerFourRows();
+      fireEvent.click(r.getByText('重试'));
+      await r.findByText(first);
+      // The same day asked again, and failing.
+      vi.spyOn(RequestSvc, 'post').mockRejectedValue(new Error('网络异常'));
+      fireEvent.click(r.getByTestId('report-strip-item--1'));
+      await act(async () => new Promise((done) => setTimeout(done, 400)));
+      expect(r.getByText(first)).toBeTruthy();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Features, Generals, hasGeneralPermission, hasPermission } from '../../session';
 import { EmptyView } from '../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list';
 import { RefreshState } from '../../ui/kit/vars';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -56,10 +57,14 @@ const RankingScreen = observer(function RankingScreen({ navigation, route }: { n
   const [kinds] = useState<ChooseItem[]>(() => (isProfit ? profitKinds() : []));
   const [searching, setSearching] = useState(false);
   const [rightW, setRightW] = useState(0);
+  // The first page failed with nothing on show: the page says so and offers it again, never "no data".
+  const [failed, setFailed] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const later = (ms: number, fn: () => void) => timers.current.push(setTimeout(fn, ms));
   const setRefresh = (s: RefreshState) => runInAction(() => (store.refreshState = s));
 
+  const nothingShown = () =>
+    isProfit && store.sortType !== t('dyKindGoods') ? store.data.length === 0 : store.rightListItems.length === 0;
   const refresh = () => {
     // The rows stay on show until the new first page replaces them.
     runInAction(() => {
@@ -69,10 +74,14 @@ const RankingScreen = observer(function RankingScreen({ navigation, route }: { n
     });
     void store.load(
       (list) => {
+        setFailed(false);
         setRefresh(RefreshState.Idle);
         if ((list?.length ?? 0) < PAGE) later(END_MS, () => setRefresh(RefreshState.NoMoreData));
       },
-      () => later(FAIL_MS, () => setRefresh(RefreshState.Idle)),
+      () => {
+        setFailed(nothingShown());
+        later(FAIL_MS, () => setRefresh(RefreshState.Idle));
+      },
       isProfit,
     );
   };
@@ -125,7 +134,7 @@ const RankingScreen = observer(function RankingScreen({ navigation, route }: { n
   };
 
   const layoutB = isProfit && store.sortType !== t('dyKindGoods');
-  const empty = layoutB ? store.data.length === 0 : store.rightListItems.length === 0;
+  const empty = nothingShown();
   const customer = store instanceof SalesStatisticCustomerStore ? store : null;
 
   const header = searching ? (
@@ -289,7 +298,11 @@ const RankingScreen = observer(function RankingScreen({ navigation, route }: { n
           testID="ranking-scroll"
         >
           {empty ? (
-            <EmptyView />
+            failed ? (
+              <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={refresh} />
+            ) : (
+              <EmptyView />
+            )
           ) : (
             <>
               <StatisticsSummaryHeader

@@ -218,6 +218,15 @@ export class SalesStatisticStore {
       reply = await send({ ...asked, pageNo });
     } catch (e) {
       if (generation !== this.generation) return;
+      // A failed first page of another period, shop or order drops the ranking shown: it would
+      // stand under the new choice as its own. A failed reload of the same one keeps it.
+      if (first && JSON.stringify(asked) !== JSON.stringify(this.rankedQuery))
+        runInAction(() => {
+          this.rankedQuery = undefined;
+          this.rankedRows = [];
+          this.leftListItems = [];
+          this.rightListItems = [];
+        });
       const m = errorText(e, '');
       if (m) AlertUtl.alert(m);
       onFailure?.();
@@ -561,12 +570,12 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   private readonly ranking: Ranking = { query: () => this.goodsQuery(), send: (p) => StatisticsSvc.fetchStatisticsProfitData(p) };
 
   load(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
-    if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(true, onSuccess);
+    if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(true, onSuccess, onFailure);
     return this.rankPage(true, this.ranking, onSuccess, onFailure);
   }
 
   loadMore(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
-    if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(false, onSuccess);
+    if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(false, onSuccess, onFailure);
     return this.rankPage(false, this.ranking, onSuccess, onFailure);
   }
 
@@ -659,7 +668,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     }));
   }
 
-  private async kindPage(first: boolean, onSuccess?: Done): Promise<void> {
+  private async kindPage(first: boolean, onSuccess?: Done, onFailure?: () => void): Promise<void> {
     if (first) {
       runInAction(() => (this.page = 1));
       await this.loadShopList();
@@ -678,9 +687,18 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       reply = await pending;
     } catch (e) {
       if (generation !== this.generation) return;
-      runInAction(() => (this.refreshState = RefreshState.Idle));
+      runInAction(() => {
+        this.refreshState = RefreshState.Idle;
+        // As with the rankings: another period's or shop's rows never stand under the new choice.
+        if (first && JSON.stringify(asking) !== JSON.stringify(this.kindShown)) {
+          this.kindShown = undefined;
+          this.kindReplyRows = [];
+          this.data = [];
+        }
+      });
       const m = errorText(e, '');
       if (m) Toast.show(m);
+      onFailure?.();
       return;
     }
     // A reply for a kind the user left, or overtaken by a newer first page, is dropped whole.

@@ -38,10 +38,15 @@ export const WalletRecordList = observer(function WalletRecordList(p: {
       await store.refreshRecord();
     } catch (e) {
       Toast.show(errorText(e, ''));
+      // With nothing on show, "no data" would tell the person the wallet had no lines: the list
+      // says its load failed and offers it again. Rows on show stay, as they were.
+      if (!store.dateSortData.length) return setState(RefreshState.Failure);
     }
     setState(store.noMoreData && store.dateSortData.length > 0 ? RefreshState.NoMoreData : RefreshState.Idle);
   };
   const footer = async () => {
+    // Nothing on show (the first page failed): the page asked again is the first.
+    if (!store.dateSortData.length) return header();
     if (store.noMoreData || state !== RefreshState.Idle) return;
     setState(RefreshState.FooterRefreshing);
     try {

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type V
 import { t } from '../../../lib/i18n';
 import { SwipeRow } from '../../../bill/views/SwipeRow';
 import { EmptyView } from '../../../ui/kit/empty';
-import { RefreshList } from '../../../ui/kit/list';
+import { RefreshList, stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors } from '../../../ui/theme';
 import { Pictures } from '../../../ui/widgets/image/pictures';
@@ -14,6 +14,8 @@ export function InComeExpensesList(p: {
   onItemClick(row: InComeExpenseClazzItem): void;
   onSwipeBtnClick(enable: boolean, row: InComeExpenseClazzItem): void;
   onHeadFresh(): void;
+  /** The last load of this kind failed. */
+  loadFailed?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
@@ -22,7 +24,7 @@ export function InComeExpensesList(p: {
       <RefreshList
         data={p.listData.slice()}
         keyExtractor={(_r: InComeExpenseClazzItem, i: number) => String(i)}
-        refreshState={RefreshState.Idle}
+        refreshState={p.loadFailed ? stateAfterFailure(p.listData.length) : RefreshState.Idle}
         onHeaderRefresh={p.onHeadFresh}
         ItemSeparatorComponent={() => <View style={styles.sep} />}
         ListEmptyComponent={<EmptyView />}

@@ -22,8 +22,14 @@ export const InComeExpensesSetting = observer(function InComeExpensesSetting({ n
   const current = useRef(tabType);
   current.current = tabType;
 
+  // Kinds whose last load failed: their list says so, not that the kind has no category.
+  const [failed, setFailed] = useState<Record<number, boolean>>({});
   const load = useCallback(
-    (kind: number) => void store.requestListData(kind, (ok, message) => (!ok && message ? AlertUtl.alert(message) : undefined)),
+    (kind: number) =>
+      void store.requestListData(kind, (ok, message) => {
+        setFailed((f) => ({ ...f, [kind]: !ok }));
+        if (!ok && message) AlertUtl.alert(message);
+      }),
     [store],
   );
   useEffect(() => load(IN_COME_TYPE.IN), [load]);
@@ -73,6 +79,7 @@ export const InComeExpensesSetting = observer(function InComeExpensesSetting({ n
           onItemClick={edit}
           onSwipeBtnClick={(en, row) => void onSwipe(en, row)}
           onHeadFresh={() => load(IN_COME_TYPE.IN)}
+          loadFailed={failed[IN_COME_TYPE.IN]}
         />
       ) : (
         <InComeExpensesList
@@ -81,6 +88,7 @@ export const InComeExpensesSetting = observer(function InComeExpensesSetting({ n
           onItemClick={edit}
           onSwipeBtnClick={(en, row) => void onSwipe(en, row)}
           onHeadFresh={() => load(IN_COME_TYPE.OUT)}
+          loadFailed={failed[IN_COME_TYPE.OUT]}
         />
       )}
     </View>

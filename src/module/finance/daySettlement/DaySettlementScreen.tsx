@@ -102,7 +102,8 @@ export const DaySettlementScreen = observer(function DaySettlementScreen({ navig
         refreshState={store.refreshStatus}
         onHeaderRefresh={() => void shown(store.reloadListData())}
         onFooterRefresh={() => {
-          if (store.refreshStatus === RefreshState.Idle && rows.length) void shown(store.loadMoreListData());
+          // With nothing on show the store asks the first page again (its load failed).
+          if (store.refreshStatus === RefreshState.Idle || !rows.length) void shown(store.loadMoreListData());
         }}
         ItemSeparatorComponent={() => <View style={styles.sep} />}
         ListEmptyComponent={<EmptyView />}

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { DateUtl, OneAtATime, unheldRows } from '../../../lib/utils';
+import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
@@ -79,6 +80,8 @@ export class DaySettlementStore {
    * newer reload overtook is dropped, and a failure leaves the list as it was (and fails).
    */
   async loadListData(reload = true): Promise<void> {
+    // Nothing on show (the first page failed): the page asked again is the first.
+    if (!this.listData.length) reload = true;
     // A further page asked while a first page is on its way would follow the rows that page
     // replaces, and land after it.
     if (!reload && this.gate.firstPageOnWay) return;
@@ -97,7 +100,7 @@ export class DaySettlementStore {
       res = await (reload ? this.gate.firstPage(asked) : asked);
     } catch (e) {
       if (!ticket.isCurrent) return;
-      runInAction(() => (this.refreshStatus = RefreshState.Idle));
+      runInAction(() => (this.refreshStatus = stateAfterFailure(this.listData.length)));
       throw e;
     }
     if (!ticket.isCurrent) return;

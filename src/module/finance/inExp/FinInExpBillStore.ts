@@ -4,6 +4,7 @@ import { refusalText, replyMsgText } from '../../../net';
 import { DateUtl, NP, OneAtATime, unheldRows } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { rootStore } from '../../../session/RootStore';
+import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FinBillSvc } from '../FinBillSvc';
@@ -74,6 +75,8 @@ export class FinInExpBillStore {
 
   /** Page 1 again, or the next page; the page number moves on only when its page arrived. */
   async loadData(refresh: boolean): Promise<void> {
+    // Nothing on show (the first page failed): the page asked again is the first.
+    if (!this.orderList.length) refresh = true;
     // A further page asked while a first page is on its way would follow the rows that page
     // replaces, and land after it.
     if (!refresh && this.gate.firstPageOnWay) return;
@@ -93,7 +96,7 @@ export class FinInExpBillStore {
     const fail = (message: string) => {
       if (!ticket.isCurrent) return;
       if (message) AlertUtl.alert(message);
-      this.setRefreshState(RefreshState.Idle);
+      this.setRefreshState(stateAfterFailure(this.orderList.length));
     };
     let res;
     try {

@@ -7,6 +7,7 @@ import { ActionSheet } from '../../../ui/kit/actionSheet';
 import { Toast } from '../../../ui/kit/toast';
 import { InputDlg, type InputDlgProps } from '../../../ui/widgets/inputDialog';
 import { SpecialGoodEditScreen, type SpecialGoodEditParams } from './SpecialGoodEditScreen';
+import { SpecialGoodListScreen } from './SpecialGoodListScreen';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 type Row = Record<string, unknown>;
@@ -182,5 +183,21 @@ describe('the special goods editor', () => {
     expect(save).not.toHaveBeenCalled();
     expect(alert).toHaveBeenLastCalledWith('特殊货品信息未加载，不能保存');
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the special goods list', () => {
+  it('says its load failed rather than that there are no records, and a tap loads it again', async () => {
+    const list = vi.spyOn(GoodsSvc, 'specialGoodsList').mockRejectedValueOnce(new Error('网络异常'));
+    render(<SpecialGoodListScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+    await flush();
+    expect(alert).toHaveBeenCalledWith('网络异常');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    list.mockResolvedValue({ code: 0, data: { rows: [ERASE] } } as never);
+    fireEvent.click(screen.getByText('重试'));
+    await flush();
+    expect(screen.getAllByTestId('special-goods-row')).toHaveLength(1);
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 });

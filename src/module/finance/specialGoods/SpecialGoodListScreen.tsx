@@ -6,7 +6,7 @@ import { t } from '../../../lib/i18n';
 import { errorText } from '../../../lib/utils/errorText';
 import { Features, hasPermission, hasPermissionAndShowMessage } from '../../../session';
 import { EmptyView } from '../../../ui/kit/empty';
-import { RefreshList } from '../../../ui/kit/list';
+import { RefreshList, stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
@@ -23,7 +23,15 @@ interface Nav {
 export const SpecialGoodListScreen = observer(function SpecialGoodListScreen({ navigation }: { navigation: Nav }) {
   const [store] = useState(() => new SpecialGoodListStore());
   const [allowed] = useState(() => hasPermission(Features.setting.specialGoods));
-  const load = () => void store.loadListData().catch((e) => AlertUtl.alert(errorText(e, '')));
+  const [refreshState, setRefreshState] = useState(RefreshState.Idle);
+  const load = () =>
+    void store.loadListData().then(
+      () => setRefreshState(RefreshState.Idle),
+      (e) => {
+        setRefreshState(stateAfterFailure(store.specialGoodList.length));
+        AlertUtl.alert(errorText(e, ''));
+      },
+    );
 
   useEffect(() => {
     if (!allowed) {
@@ -52,7 +60,7 @@ export const SpecialGoodListScreen = observer(function SpecialGoodListScreen({ n
       <RefreshList
         data={store.specialGoodList.slice()}
         keyExtractor={(_r: SpecialSpuItem, i: number) => String(i)}
-        refreshState={RefreshState.Idle}
+        refreshState={refreshState}
         onHeaderRefresh={load}
         ItemSeparatorComponent={() => <View style={styles.sep} />}
         ListEmptyComponent={<EmptyView />}

@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { DateUtl, NP, OneAtATime, unheldRows } from '../../../lib/utils';
 import { replyMsgText } from '../../../net';
+import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
@@ -71,6 +72,8 @@ export class TransferListStore {
 
   /** Page 1 or the next page; the page number moves on only when its page arrived. Fails with the request's error. */
   async loadData(isHeader: boolean): Promise<void> {
+    // Nothing on show (the first page failed): the page asked again is the first.
+    if (!this.orderList.length) isHeader = true;
     // A further page asked while a first page is on its way would follow the records that page
     // replaces, and land after it.
     if (!isHeader && this.gate.firstPageOnWay) return;
@@ -93,7 +96,7 @@ export class TransferListStore {
       const asked = FinBillSvc.loadTransferBillList(asking);
       res = await (isHeader ? this.gate.firstPage(asked) : asked);
     } catch (e) {
-      if (ticket.isCurrent) runInAction(() => (this.refreshState = RefreshState.Idle));
+      if (ticket.isCurrent) runInAction(() => (this.refreshState = stateAfterFailure(this.orderList.length)));
       if (!ticket.isCurrent) return;
       throw e;
     }

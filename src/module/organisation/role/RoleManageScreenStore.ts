@@ -1,5 +1,5 @@
 import { messageOf } from '../failureText';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
@@ -21,12 +21,21 @@ export class RoleManageScreenStore {
   originListData: RoleRow[] = [];
   listData: RoleRow[] = [];
   isShowStopRow = false;
+  /** No roles could be loaded: the list says so and offers the load again, never "no data". */
+  loadFailed = false;
   /** Only the newest load may fill the list: a reload after a save overtakes the one before. */
   private seq = 0;
   private readonly loads = new ScreenLoads();
 
   constructor() {
-    makeObservable(this, { listData: observable.ref, isShowStopRow: observable, dealData: action, setShowStopRow: action });
+    makeObservable<RoleManageScreenStore, 'failed'>(this, {
+      listData: observable.ref,
+      isShowStopRow: observable,
+      loadFailed: observable,
+      dealData: action,
+      setShowStopRow: action,
+      failed: action,
+    });
   }
 
   setShowStopRow(on: boolean) {
@@ -47,18 +56,29 @@ export class RoleManageScreenStore {
       if (!current()) return;
       if (reply?.code !== 0) {
         Toast.show(refusalText(reply));
+        this.failed();
         return;
       }
       // A successful reply without rows means the unit has none: the list empties, it never keeps stale rows.
       const rows = reply.data?.rows;
       this.originListData = Array.isArray(rows) ? (rows as RoleRow[]) : [];
-      this.dealData();
+      runInAction(() => {
+        this.loadFailed = false;
+        this.dealData();
+      });
       Toast.dismiss();
     } catch (e) {
-      if (current()) Toast.show(messageOf(e));
+      if (!current()) return;
+      Toast.show(messageOf(e));
+      this.failed();
     } finally {
       spinner.end();
     }
+  }
+
+  /** A failed load keeps the rows it had; with none, the list tells that it could not load them. */
+  private failed() {
+    this.loadFailed = this.originListData.length === 0;
   }
 
   /** The list closed: a load still on its way is neither shown nor its failure told. */

@@ -86,4 +86,15 @@ describe('role list', () => {
     await flush();
     expect(names()).toEqual([]);
   });
+
+  it('a picker whose roles failed to load says so and loads them again on a tap, rather than standing blank', async () => {
+    list.mockImplementationOnce(() => Promise.reject(new Error('网络异常')));
+    await draw({ type: 'select', callBack: vi.fn() });
+    expect(Toast.show).toHaveBeenCalledWith('网络异常');
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    fireEvent.click(screen.getByText('重试'));
+    await flush();
+    expect(names()).toEqual(['role-row-1', 'role-row-3']);
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
 });

@@ -4,7 +4,9 @@ import { Image, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-n
 import { I18n } from '../../../lib/i18n';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { EmptyView } from '../../../ui/kit/empty';
 import { FlatList, RefreshState } from '../../../ui/kit/exports';
+import { LOAD_FAILED_TEXT } from '../../../ui/kit/list';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
@@ -102,6 +104,13 @@ export const RoleManagerScreen = observer(function RoleManagerScreen({
         keyExtractor={(r: RoleRow) => String(r.id)}
         renderItem={renderItem}
         refreshState={RefreshState.Idle}
+        ListEmptyComponent={
+          store.loadFailed ? (
+            <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={reload} />
+          ) : (
+            <EmptyView />
+          )
+        }
       />
     </View>
   );

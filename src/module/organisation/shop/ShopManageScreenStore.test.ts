@@ -35,6 +35,17 @@ describe('shop list paging', () => {
     expect([s.listData.map((r) => r.id), s.refreshStatus]).toEqual([page(1, 25).map((r) => r.id), RefreshState.NoMoreData]);
   });
 
+  it('the retry of a first page that failed asks the first page again, not the second', async () => {
+    const s = new ShopManageScreenStore();
+    fetch.mockRejectedValueOnce(new Error('网络不给力'));
+    await s.loadListData({}, true);
+    expect([s.listData, s.refreshStatus]).toEqual([[], RefreshState.Failure]);
+    fetch.mockReturnValueOnce(reply(page(1, 3)));
+    await s.loadListData({}, false);
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 1 });
+    expect(s.listData.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
   it('a load-more of the old list that answers after a newer first page came adds nothing to it', async () => {
     const s = new ShopManageScreenStore();
     fetch.mockReturnValueOnce(reply(page(1, 20)));

@@ -59,6 +59,8 @@ export class ShopManageScreenStore {
    * the page it follows.
    */
   async loadListData(params: Record<string, unknown> = {}, isRefresh = true): Promise<void> {
+    // Nothing on show (the first page failed): the page asked again is the first.
+    if (!this.originListData.length) isRefresh = true;
     const mine = isRefresh ? ++this.seq : this.seq;
     const asked = isRefresh ? 1 : this.pageNo + 1;
     // A further page belongs to the list it was asked of: a first page shown since makes it stale.

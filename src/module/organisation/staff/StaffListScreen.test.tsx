@@ -47,3 +47,22 @@ describe('the staff list with nobody to show', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 });
+
+describe('the staff list whose first page failed', () => {
+  it('says the load failed, and its retry shows the first page, not the second', async () => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const pages = vi.spyOn(OrgSvc, 'fetchStaffListData').mockResolvedValueOnce({ code: -1, msg: '服务繁忙' } as never);
+    render(<StaffListScreen navigation={{ goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() }} />);
+    await flush();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    pages.mockImplementation(async (req) => {
+      const no = Number((req as { pageNo: number }).pageNo);
+      return { code: 0, msg: '', data: { rows: [{ id: no, userName: `第${no}页的店员`, mobile: '13800000002', flag: 1 }] } } as never;
+    });
+    fireEvent.click(screen.getByText('点击重新加载'));
+    await flush();
+    expect(pages.mock.calls.at(-1)?.[0]).toMatchObject({ pageNo: 1 });
+    expect(screen.getByText('第1页的店员')).toBeTruthy();
+  });
+});

@@ -64,6 +64,8 @@ export class StaffListScreenStore {
    * the page it follows.
    */
   async loadListData(_params: Record<string, unknown> = {}, isRefresh = true): Promise<void> {
+    // Nothing on show (the first page failed): the page asked again is the first.
+    if (!this.listData.length) isRefresh = true;
     const mine = isRefresh ? ++this.seq : this.seq;
     const asked = isRefresh ? 1 : this.pageNo + 1;
     const req: Record<string, unknown> = { wrapper: true, pageNo: asked, pageSize: PAGE_SIZE };

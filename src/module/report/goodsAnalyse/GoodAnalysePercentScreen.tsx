@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../../lib/i18n';
-import { RefreshList } from '../../../ui/kit/list';
+import { RefreshList, stateAfterFailure } from '../../../ui/kit/list';
 import { TabsView } from '../../../ui/kit/tabs';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors, heightScale } from '../../../ui/theme';
@@ -33,7 +33,8 @@ export const GoodAnalysePercentView = observer(function GoodAnalysePercentView({
     setState(RefreshState.HeaderRefreshing);
     void store.load(
       (items) => setState(RefreshState.Idle, items.length < PAGE_SIZE ? { state: RefreshState.NoMoreData, ms: 1000 } : undefined),
-      () => setState(RefreshState.HeaderRefreshing, { state: RefreshState.Idle, ms: 300 }),
+      // Nothing on show: the list says its load failed and offers it again, never "no data".
+      () => setState(RefreshState.HeaderRefreshing, { state: stateAfterFailure(store.listItems.length), ms: 300 }),
     );
   };
   const ref = useRef(headerRefresh);
@@ -43,6 +44,8 @@ export const GoodAnalysePercentView = observer(function GoodAnalysePercentView({
     return () => clearTimeout(id);
   }, []);
   const footerRefresh = () => {
+    // Nothing on show (the first page failed): the page asked again is the first.
+    if (!store.listItems.length) return headerRefresh();
     if (state === RefreshState.FooterRefreshing || state === RefreshState.NoMoreData) return;
     setState(RefreshState.FooterRefreshing);
     void store.loadMore(

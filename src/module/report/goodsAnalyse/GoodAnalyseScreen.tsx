@@ -1,13 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { jumpToSpu } from '../../../bill/views/jumpToSpu';
 import { DeviceEventEmitter } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
+import { PlatformAlert } from '../../../platform/alert';
+import { EmptyView } from '../../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../../ui/kit/list';
 import { colors, heightScale, wFactor } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { GOOD_INFO_KEY, GOOD_RANK_KEY } from '../constants';
 import { DateChooseView, type DateChange } from '../DateChooseView';
+import { failureText } from '../failureText';
 import { GoodSimpleInfoView, PieChartView, StatisticsSummaryHeader, StatisticsTipModalView, type TableCellItem } from '../ReportViews';
 import { GoodAnalyseStore } from './GoodAnalyseStore';
 import { RankMark } from './RankMark';
@@ -19,7 +23,6 @@ const COLS = [
   { title: () => t('gaSaleMoney'), width: 80 },
   { title: () => t('gaStockNum'), width: 80 },
 ];
-const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
 export const showAnalyseTip = () => StatisticsTipModalView.show({ contentText: t('gaTip'), contentHeight: 170 });
 
 /** A period's totals, the five best sellers and the shares of each goods property. */
@@ -37,8 +40,9 @@ export const GoodAnalyseScreen = observer(function GoodAnalyseScreen({
       store
         .loadAll()
         .catch((e) => {
-          const m = messageOf(e);
-          if (m) Alert.alert(m);
+          // The message stands as the alert's title, over the one default button.
+          const m = failureText(e);
+          if (m) PlatformAlert.show({ title: m, message: '', buttons: [{ text: '确定' }], options: { cancelable: true } });
         })
         .finally(() => (store.isRefresh = false));
     }, 500);
@@ -106,43 +110,47 @@ export const GoodAnalyseScreen = observer(function GoodAnalyseScreen({
           onHeaderRefresh();
         }}
       />
-      <ScrollView style={styles.flex} refreshControl={<RefreshControl refreshing={store.isRefresh} onRefresh={onHeaderRefresh} />}>
-        <View style={styles.card}>
-          <TouchableOpacity testID="good-analyse-summary" onPress={() => navigation.navigate('GoodAnalyseStatisticsScreen')}>
-            <StatisticsSummaryHeader
-              title={t('gaGoodsData')}
-              items={store.saleSumData}
-              subTitleView={<Text style={styles.detail}>{t('gaDetail')}</Text>}
-            />
-          </TouchableOpacity>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            <View>
-              <View style={[styles.head, { height: 33 * heightScale() }]}>
-                {COLS.map((c, i) => (
-                  <Text key={i} style={[styles.headText, { width: c.width * wFactor, textAlign: c.left ? 'left' : 'center' }]}>
-                    {c.title()}
-                  </Text>
+      {store.loadFailed ? (
+        <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={onHeaderRefresh} />
+      ) : (
+        <ScrollView style={styles.flex} refreshControl={<RefreshControl refreshing={store.isRefresh} onRefresh={onHeaderRefresh} />}>
+          <View style={styles.card}>
+            <TouchableOpacity testID="good-analyse-summary" onPress={() => navigation.navigate('GoodAnalyseStatisticsScreen')}>
+              <StatisticsSummaryHeader
+                title={t('gaGoodsData')}
+                items={store.saleSumData}
+                subTitleView={<Text style={styles.detail}>{t('gaDetail')}</Text>}
+              />
+            </TouchableOpacity>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <View>
+                <View style={[styles.head, { height: 33 * heightScale() }]}>
+                  {COLS.map((c, i) => (
+                    <Text key={i} style={[styles.headText, { width: c.width * wFactor, textAlign: c.left ? 'left' : 'center' }]}>
+                      {c.title()}
+                    </Text>
+                  ))}
+                </View>
+                {store.saleItems.map((row, p) => (
+                  <TouchableOpacity
+                    key={row.key}
+                    testID={`good-analyse-row-${p}`}
+                    style={styles.row}
+                    onPress={() => jumpToSpu(row.tenantSpuId)}
+                  >
+                    {row.rows.map((c, i) => cell(c, i, p))}
+                  </TouchableOpacity>
                 ))}
               </View>
-              {store.saleItems.map((row, p) => (
-                <TouchableOpacity
-                  key={row.key}
-                  testID={`good-analyse-row-${p}`}
-                  style={styles.row}
-                  onPress={() => jumpToSpu(row.tenantSpuId)}
-                >
-                  {row.rows.map((c, i) => cell(c, i, p))}
-                </TouchableOpacity>
-              ))}
-            </View>
-          </ScrollView>
-        </View>
-        {store.chartItems.map((c, i) => (
-          <View key={i} style={styles.card} testID={`good-analyse-pie-${i}`}>
-            <PieChartView text={c.title} items={c.rows} tapEnable={false} />
+            </ScrollView>
           </View>
-        ))}
-      </ScrollView>
+          {store.chartItems.map((c, i) => (
+            <View key={i} style={styles.card} testID={`good-analyse-pie-${i}`}>
+              <PieChartView text={c.title} items={c.rows} tapEnable={false} />
+            </View>
+          ))}
+        </ScrollView>
+      )}
     </View>
   );
 });

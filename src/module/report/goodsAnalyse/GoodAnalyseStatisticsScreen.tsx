@@ -8,6 +8,7 @@ import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { DropDown } from '../../../ui/kit/dropdown';
 import { TabsView } from '../../../ui/kit/tabs';
+import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
@@ -98,7 +99,8 @@ export const GoodAnalyseStatisticsSalesView = observer(
       setState(RefreshState.HeaderRefreshing);
       void store.loadSalesData(
         (items) => setState(RefreshState.Idle, items.length ? undefined : { state: RefreshState.NoMoreData, ms: 1000 }),
-        () => setState(RefreshState.HeaderRefreshing, { state: RefreshState.Idle, ms: 300 }),
+        // Nothing on show: the table says its load failed, never "no data".
+        () => setState(RefreshState.HeaderRefreshing, { state: stateAfterFailure(store.saleLeftItems.length), ms: 300 }),
         filterRef.current,
       );
     };
@@ -184,7 +186,7 @@ export const GoodAnalyseStatisticsUnsalesView = observer(function GoodAnalyseSta
     setState(RefreshState.HeaderRefreshing);
     void store.loadUnsalesData(
       (rows) => setState(RefreshState.Idle, rows.length < STAT_PAGE ? { state: RefreshState.NoMoreData, ms: 1000 } : undefined),
-      () => setState(RefreshState.HeaderRefreshing, { state: RefreshState.Idle, ms: 300 }),
+      () => setState(RefreshState.HeaderRefreshing, { state: stateAfterFailure(store.unsaleLeftItems.length), ms: 300 }),
     );
   };
   const footerRefresh = (reported: number) => {

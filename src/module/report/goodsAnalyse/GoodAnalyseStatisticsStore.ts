@@ -11,6 +11,7 @@ import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly'
 import { GoodStatisticsSaleOrderMode, type SaleOrderMode } from '../constants';
 import { selectShop, shopChoice, shopScope, type ReportShop } from '../shopScope';
 import { periodAsOfNow } from '../dateRange';
+import { failureText } from '../failureText';
 import { StatisticsSvc } from '../StatisticsSvc';
 import { listPriceColumn, listPriceOf, listPriceText } from '../listPrice';
 import { sumText } from './chartSlices';
@@ -46,7 +47,6 @@ export interface RightItem {
   tenantSpuId: string;
 }
 
-const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
 const datePart = (v: unknown) => (v ? String(v).split(' ')[0]! : '');
 const firstUrl = (captions: unknown): string => {
   const u = docArrUrlFirstOne(ImgType.small, captions as never);
@@ -243,7 +243,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   }
 
   private fail(e: unknown, onFailure?: () => void) {
-    const m = messageOf(e);
+    const m = failureText(e);
     if (m) AlertUtl.alert(t('hint'), m);
     onFailure?.();
   }

@@ -45,6 +45,11 @@ export class GoodAnalyseStore {
   periodChosen = false;
   isRefresh = false;
   shopList: ReportShop[] = [];
+  /** The period or shops asked last could not be loaded: nothing of another choice is shown. */
+  loadFailed = false;
+  /** The period and shops the figures and the pies on show answer. */
+  private salesShown: string | undefined;
+  private sharesShown: string | undefined;
   private readonly sales = new RequestGate();
   private readonly shares = new RequestGate();
   private disposed = false;
@@ -61,6 +66,7 @@ export class GoodAnalyseStore {
       dateMode: observable,
       isRefresh: observable,
       shopList: observable,
+      loadFailed: observable,
       shopItems: computed,
       saleSumData: computed,
       saleItems: computed,
@@ -147,6 +153,9 @@ export class GoodAnalyseStore {
     if (this.disposed) return;
     periodAsOfNow(this);
     const base = { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam() };
+    const asked = JSON.stringify(base);
+    // Whether each call ended as this load's own (answered or failed), not overtaken by a newer one.
+    const own = { sales: false, shares: false };
     const sales = settleCurrent(
       this.sales.supersede(),
       // Only the best sellers on show are asked; the totals are the reply's sums over every style.
@@ -157,8 +166,10 @@ export class GoodAnalyseStore {
         pageSize: TOP_SHOWN,
       }),
     ).then((out) => {
+      own.sales = !out.stale;
       if (out.stale) return;
       const data = (out.value.data ?? {}) as Row;
+      this.salesShown = asked;
       runInAction(() => {
         this.invNum = sumText(data.sum?.invNum);
         this.totalNum = sumText(data.sum?.totalNum);
@@ -170,7 +181,9 @@ export class GoodAnalyseStore {
       this.shares.supersede(),
       StatisticsSvc.fetchMatPercentSumData({ jsonParam: { ...base, orderBy: 'actualSalesMoney', orderByDesc: true }, wrapper: true }),
     ).then((out) => {
+      own.shares = !out.stale;
       if (out.stale) return;
+      this.sharesShown = asked;
       const d = (out.value.data ?? {}) as Row;
       const charts = [
         this.getChartData(d.classList, 'classId', t('classPercent')),
@@ -182,6 +195,22 @@ export class GoodAnalyseStore {
       runInAction(() => (this.chartItems = charts));
     });
     const [a, b] = await Promise.allSettled([sales, shares]);
+    // A failed call keeps the figures of the choice they answer; another period's or shops' would
+    // stand under the new choice as its own, so they go, and the screen says the load failed.
+    if (a.status === 'rejected') own.sales = true;
+    if (b.status === 'rejected') own.shares = true;
+    if (own.sales && own.shares && !this.disposed)
+      runInAction(() => {
+        if (this.salesShown !== asked) {
+          this.salesShown = undefined;
+          [this.invNum, this.totalNum, this.totalMoney, this.items] = ['0', '0', '0', []];
+        }
+        if (this.sharesShown !== asked) {
+          this.sharesShown = undefined;
+          this.chartItems = [];
+        }
+        this.loadFailed = this.salesShown !== asked || this.sharesShown !== asked;
+      });
     if (a.status === 'rejected') throw a.reason;
     if (b.status === 'rejected') throw b.reason;
   }

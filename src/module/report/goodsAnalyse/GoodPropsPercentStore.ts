@@ -10,12 +10,12 @@ import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from 
 import { DAY, periodAsOfNow } from '../dateRange';
 import type { PieItem } from '../pieOption';
 import type { TableRowItem } from '../ReportViews';
+import { failureText } from '../failureText';
 import { StatisticsSvc } from '../StatisticsSvc';
 import { shareSlices } from './chartSlices';
 
 type Row = Record<string, any>;
 export const PAGE_SIZE = 20;
-const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
 
 /** One property's share of a period's sales, ranked by money or pieces, twenty rows a page. */
 export class GoodPropsPercentStore {
@@ -112,7 +112,7 @@ export class GoodPropsPercentStore {
   }
 
   private fail(e: unknown, onFailure?: () => void) {
-    const m = messageOf(e);
+    const m = failureText(e);
     if (m) AlertUtl.alert(t('hint'), m);
     onFailure?.();
   }

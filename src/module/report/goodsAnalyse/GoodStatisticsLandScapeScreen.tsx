@@ -6,7 +6,7 @@ import { t } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
 import { BackKeyService } from '../../../platform/backKey';
 import { EmptyView } from '../../../ui/kit/empty';
-import { RefreshList } from '../../../ui/kit/list';
+import { RefreshList, stateAfterFailure } from '../../../ui/kit/list';
 import { TabsView } from '../../../ui/kit/tabs';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors, heightScale } from '../../../ui/theme';
@@ -62,10 +62,13 @@ export const GoodStatisticsLandScapeView = observer(function GoodStatisticsLandS
     setState(RefreshState.HeaderRefreshing);
     void store.loadLandscapeData(
       (list) => setState(RefreshState.Idle, list.length ? undefined : { state: RefreshState.NoMoreData, ms: 1000 }),
-      () => setState(RefreshState.HeaderRefreshing, { state: RefreshState.Idle, ms: 300 }),
+      // Nothing on show: the list says its load failed and offers it again, never "no data".
+      () => setState(RefreshState.HeaderRefreshing, { state: stateAfterFailure(store.landScapeItems.length), ms: 300 }),
     );
   };
   const onFooterRefresh = () => {
+    // Nothing on show (the first page failed): the page asked again is the first.
+    if (!store.landScapeItems.length) return onHeaderRefresh();
     if (state === RefreshState.FooterRefreshing || state === RefreshState.NoMoreData) return;
     setState(RefreshState.FooterRefreshing);
     void store.loadMoreLandscapeData(

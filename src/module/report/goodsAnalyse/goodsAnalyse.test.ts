@@ -171,6 +171,28 @@ describe('the goods analysis overview', () => {
     expect(s.saleItems.map((r) => [r.key, r.tenantSpuId])).toEqual([0, 1, 2, 3, 4].map((i) => [String(i), 100 + i]));
     expect([s.totalNum, s.totalMoney, s.invNum]).toEqual(['36', '360.01', '8']);
   });
+
+  it("shows no day's figures under another day whose load failed; a failed reload of the same day keeps them", async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    const shares = vi.spyOn(StatisticsSvc, 'fetchMatPercentSumData').mockImplementation(() => ok({ colorList: { rows: money(5) } }));
+    const sales = vi
+      .spyOn(StatisticsSvc, 'fetchMatStatisticsSalesData')
+      .mockImplementation(() => ok({ rows: [{ tenantSpuId: 7 }], sum: { totalNum: 3 } }));
+    const s = new GoodAnalyseStore();
+    s.setDate('2024-05-01', '2024-05-01');
+    await s.loadAll();
+    sales.mockRejectedValue(new Error('网络异常'));
+    await expect(s.loadAll()).rejects.toThrow('网络异常');
+    expect([s.totalNum, s.saleItems.length, s.loadFailed]).toEqual(['3', 1, false]);
+    s.setDate('2024-05-02', '2024-05-02');
+    await expect(s.loadAll()).rejects.toThrow('网络异常');
+    // The pies answered the new day; the figures of the old one go.
+    expect([s.totalNum, s.saleItems.length, s.chartItems.length > 0, s.loadFailed]).toEqual(['0', 0, true, true]);
+    sales.mockImplementation(() => ok({ rows: [], sum: { totalNum: 1 } }));
+    await s.loadAll();
+    expect([s.totalNum, s.loadFailed]).toEqual(['1', false]);
+    expect(shares).toHaveBeenCalledTimes(4);
+  });
 });
 
 describe('the share pages', () => {

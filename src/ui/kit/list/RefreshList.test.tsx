@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { Text } from 'react-native';
 import { RefreshState } from '../vars';
 import { RefreshList } from './RefreshList';
@@ -39,6 +39,16 @@ describe('RefreshList footer', () => {
     // Rows already shown stay, with the footer's retry under them.
     const shown = list([{ id: 1 }], RefreshState.Failure);
     expect([shown.getByText('row 1'), shown.getByText('点击重新加载')]).toHaveLength(2);
+  });
+
+  it('an empty list whose load failed offers to load it again from the first page', () => {
+    const [header, footer] = [vi.fn(), vi.fn()];
+    const empty = list([], RefreshState.Failure, { onHeaderRefresh: header, onFooterRefresh: footer });
+    fireEvent.click(empty.getByText('重试'));
+    expect([header.mock.calls.length, footer.mock.calls.length]).toEqual([1, 0]);
+    empty.unmount();
+    // Rows on show: no such button, the footer asks the page that failed.
+    expect(list([{ id: 1 }], RefreshState.Failure, { onHeaderRefresh: header }).queryByText('重试')).toBeNull();
   });
 });
 

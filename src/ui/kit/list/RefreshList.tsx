@@ -99,7 +99,19 @@ export function RefreshList(props: RefreshListProps) {
     onEndReachedThreshold: 0.1,
     showsVerticalScrollIndicator: false,
     ...rest,
-    ...(failedEmpty ? { ListEmptyComponent: <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} /> } : {}),
+    // Its own button loads the list again from the first page.
+    ...(failedEmpty
+      ? {
+          ListEmptyComponent: (
+            <EmptyView
+              emptyViewType="ERROR"
+              desc={LOAD_FAILED_TEXT}
+              containReload={!!onHeaderRefresh}
+              onReloadHandler={onHeaderRefresh ? () => onHeaderRefresh(refreshState) : undefined}
+            />
+          ),
+        }
+      : {}),
     ref: listRef,
     onEndReached,
     onScroll: onScrollFunc || onScroll ? handleScroll : undefined,

@@ -1,2 +1,2 @@
-export { RefreshList, type RefreshListProps } from './RefreshList';
-export { canLoadFooter, footerTextFor } from './refreshGate';
+export { LOAD_FAILED_TEXT, RefreshList, type RefreshListProps } from './RefreshList';
+export { canLoadFooter, footerTextFor, stateAfterFailure } from './refreshGate';

@@ -1,5 +1,14 @@
 import { RefreshState } from '../vars';
 
+/**
+ * Where a list rests after a failed load: with rows on show it is idle again (they stay, and the
+ * next page can be asked); with none it shows that the load failed and offers it again, never
+ * "no data".
+ */
+export function stateAfterFailure(rowsShown: number): RefreshState {
+  return rowsShown > 0 ? RefreshState.Idle : RefreshState.Failure;
+}
+
 /** The list asks for the next page only while idle, so an owner never loads a page twice. */
 export function canLoadFooter(state: RefreshState | undefined, hasFooterLoader: boolean): boolean {
   return hasFooterLoader && (state ?? RefreshState.Idle) === RefreshState.Idle;
