@@ -238,6 +238,31 @@ describe('fulfilling a stock request', () => {
     expect((await convert(req, [line(a, 1, { id: '', relDetId: req.billDetails[0].id })])).msg).toBe('要货单已终结');
   });
 
+  it('ends a request only as the list read it: one its shop changed since is refused until read again', async () => {
+    const req = await ask([[a, 2]]);
+    const listed = async () =>
+      (await call(flagship, 'ux-inv-askBill-listBill', { targetShopId: 101, searchToken: req.billNo })).data.rows[0] as Record<string, any>;
+    const shown = await listed();
+    // The asking shop makes it 5 pieces meanwhile.
+    const held = (await call(wanda, 'ux-inv-askBill-getBillDetail', { id: req.id, wrapper: true })).data;
+    const edit = await call(wanda, 'ux-inv-askBill-saveBill', {
+      jsonParam: {
+        ...held,
+        hashKey: newHashKey(),
+        totalNum: 5,
+        totalMoney: 200,
+        billDetails: [{ ...held.billDetails[0], commitNum: 5, money: 200 }],
+      },
+    });
+    expect(edit.code, edit.msg).toBe(0);
+    const stale = await call(flagship, 'ux-inv-askBill-terminateBill', { id: req.id, ver: shown.ver });
+    expect(stale).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect(doneOf(req.id)).toBe(0);
+    expect((await call(flagship, 'ux-inv-askBill-terminateBill', { id: req.id, ver: 'x' })).msg).toBe('参数无效：ver');
+    expect((await call(flagship, 'ux-inv-askBill-terminateBill', { id: req.id, ver: (await listed()).ver })).code).toBe(0);
+    expect(doneOf(req.id)).toBe(3);
+  });
+
   it('lets the shop asked read and end a request only once it is approved', async () => {
     const req = await ask([[a, 1]]);
     svc.db.prepare('UPDATE ask_audit SET needAudit = 1, auditFlag = 0 WHERE billId = ?').run(req.id);

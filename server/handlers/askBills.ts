@@ -1,5 +1,6 @@
 import { askMigration, listAsks, madeFromMigration, saveAsk, terminateAsk } from '../lib/ledger/askBills';
-import { actorOf, hasColumn, idOf, RIGHTS } from '../lib/ledger/http';
+import { actorOf, hasColumn, idOf, member, RIGHTS } from '../lib/ledger/http';
+import { optId } from '../lib/ledger/forms';
 import { withoutBillMoney } from '../lib/ledger/unseenColumns';
 import { inOrder, intList, optInt, optStr, plainText, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
@@ -120,10 +121,16 @@ const askBills: DomainModule = {
     'ux-inv-askBill-terminateBill': {
       run: (ctx) => {
         const s = session(ctx);
-        terminateAsk(ctx.db, actorOf(ctx), idOf(ctx), {
-          own: staffHasFunction(ctx.db, s, RIGHTS.ask.end),
-          asked: staffHasFunction(ctx.db, s, RIGHTS.ask.transferEnd),
-        });
+        // The version the list read the request at, where the caller names it.
+        const ver = optId(member(ctx, 'ver'), 'ver');
+        terminateAsk(
+          ctx.db,
+          actorOf(ctx),
+          idOf(ctx),
+          { own: staffHasFunction(ctx.db, s, RIGHTS.ask.end), asked: staffHasFunction(ctx.db, s, RIGHTS.ask.transferEnd) },
+          undefined,
+          ver,
+        );
         return null;
       },
       write: true,

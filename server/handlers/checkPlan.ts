@@ -399,17 +399,21 @@ export function execPlan(db: DB, a: Actor, id: number, op: string, bizDate: stri
  * Why a processed plan may not be undone now, if it may not. A plan of the same shop processed
  * after it that set a SKU it changed (a full count sets every SKU of its scope, a partial count its
  * counted ones): the undo would move that SKU away from the later count, so the later plan is undone
- * first (a tie of processing times goes by the plan made later). An open plan that counted such a
- * SKU after this processing: it would take the undo for goods gone from the shelf since its count.
+ * first. Processing times are whole seconds: two plans processed in one second (two managers at
+ * once) go by their moves, written in the order they were processed, whichever plan was made first;
+ * a plan that moved nothing goes by being made later. An open plan that counted such a SKU after
+ * this processing: it would take the undo for goods gone from the shelf since its count.
  */
 function undoRefusal(db: DB, plan: Row): string | undefined {
   const moved = `SELECT tenantSpuId, colorId, sizeId FROM stock_moves WHERE billId = @plan AND bizType = ${CHECK_PLAN_BIZ_TYPE}
     GROUP BY tenantSpuId, colorId, sizeId HAVING SUM(${milli('num')}) <> 0`;
+  const lastMove = (id: string) => `(SELECT MAX(id) FROM stock_moves WHERE billId = ${id} AND bizType = ${CHECK_PLAN_BIZ_TYPE})`;
   const later = stmt(
     db,
-    `SELECT * FROM check_plans WHERE unitId = ? AND invId = ? AND flag = ? AND id <> ? AND (execDate > ? OR (execDate = ? AND id > ?))
+    `SELECT * FROM check_plans p WHERE unitId = @unit AND invId = @shop AND flag = ${PLAN_FLAG.DONE} AND id <> @plan
+        AND (execDate > @at OR (execDate = @at AND COALESCE(${lastMove('p.id')} > ${lastMove('@plan')}, id > @plan)))
       ORDER BY execDate DESC, id DESC`,
-  ).all(plan.unitId, plan.invId, PLAN_FLAG.DONE, plan.id, plan.execDate, plan.execDate, plan.id) as Row[];
+  ).all({ unit: plan.unitId, shop: plan.invId, plan: plan.id, at: plan.execDate }) as Row[];
   const done = later.find((p) => {
     if (p.checkType === PARTIAL)
       return !!stmt(

@@ -276,3 +276,32 @@ describe('a plan whose counted goods left its scope since the count', () => {
     }
   });
 });
+
+describe('two plans processed in the same second', () => {
+  it('hold the undo of the one processed first, whichever was made first', async () => {
+    // A count of the style's class is pre-processed; a partial count made after it takes x to 7 and
+    // is processed; within that second another manager processes the class count, which sets x to 0.
+    const { classId } = svc.db.prepare('SELECT classId FROM dres_style WHERE id = ?').get(x.tenantSpuId) as { classId: number };
+    const byClass = (await ok('ux-inv-check-plan-create', { jsonParam: { checkType: '1', spuClassIds: String(classId) } })).data
+      .val as number;
+    expect((await exec(byClass, '3')).msg).toBe('');
+    const partial = await partialPlan();
+    await countOf(partial, 7);
+    expect((await exec(partial, '')).msg).toBe('');
+    expect((await exec(byClass, '4')).msg).toBe('');
+    expect(stockOf(svc, SHOP, x)).toBe(0);
+    // Both processings stamped with one second.
+    svc.db.prepare('UPDATE check_plans SET execDate = (SELECT execDate FROM check_plans WHERE id = ?) WHERE id = ?').run(partial, byClass);
+
+    // Undone, the partial count would move x off the class count made after it (to 3).
+    const r = await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id: partial, opType: '' } });
+    expect(r.msg).toBe(`盘点计划${billNoOf(byClass)}在本计划之后处理，请先撤销该计划`);
+    expect([stockOf(svc, SHOP, x), flagOf(partial)]).toEqual([0, 2]);
+    // The later one is undone first, then the earlier.
+    await undo(byClass);
+    expect(stockOf(svc, SHOP, x)).toBe(7);
+    await undo(partial);
+    expect(stockOf(svc, SHOP, x)).toBe(10);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
+  });
+});

@@ -171,6 +171,41 @@ describe('receiving a transfer', () => {
     expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id, ver: 'x' } })).msg).toBe('参数无效：ver');
   });
 
+  it('cancels a transfer, or undoes a receipt, only as the list read it: one another device changed since is refused', async () => {
+    const id = await send([[a, 1]]);
+    const row = async (sid: string, p: Record<string, unknown>) =>
+      (await list(sid, p)).data.rows.find((x: any) => x.id === id) as Record<string, any>;
+    // One clerk of the sender lists the transfer; another makes it 3 pieces meanwhile.
+    const listed = await row(flagship, { inOutType: 1 });
+    const held = (await read(flagship, id)).data;
+    const line = { ...held.billDetails[0], commitNum: 3, money: 120 };
+    const edit = await call(flagship, 'ux-inv-move-out-bill-save', {
+      jsonParam: { ...held, hashKey: newHashKey(), totalNum: 3, totalMoney: 120, billDetails: [line] },
+    });
+    expect(edit.code, edit.msg).toBe(0);
+    const n = moves();
+    const stale = await call(flagship, 'ux-inv-move-out-bill-cancel', { id, ver: listed.ver });
+    expect(stale).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect([moves(), bill(id).flag]).toEqual([n, 1]);
+
+    // The receiving shop: one phone lists the receipt, another undoes it and it is received again.
+    await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id } });
+    const received = await row(wanda, { inOutType: 2, flag: 2 });
+    expect((await call(wanda, 'ux-inv-move-in-bill-cancel', { id, ver: received.ver })).code).toBe(0);
+    await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id } });
+    const a102 = stockOf(svc, 102, a);
+    const m = moves();
+    const again = await call(wanda, 'ux-inv-move-in-bill-cancel', { id, ver: received.ver });
+    expect(again).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect([moves(), stockOf(svc, 102, a), bill(id).flag]).toEqual([m, a102, 2]);
+
+    // Read again, each goes through; a version that is no number is refused as such.
+    expect((await call(wanda, 'ux-inv-move-in-bill-cancel', { id, ver: 'x' })).msg).toBe('参数无效：ver');
+    expect((await call(wanda, 'ux-inv-move-in-bill-cancel', { id, ver: (await row(wanda, { inOutType: 2, flag: 2 })).ver })).code).toBe(0);
+    expect((await call(flagship, 'ux-inv-move-out-bill-cancel', { id, ver: (await row(flagship, { inOutType: 1 })).ver })).code).toBe(0);
+    expect(bill(id).flag).toBe(-1);
+  });
+
   it('takes the goods in on the day they were sent or later, never on a day before they left', async () => {
     const id = await send([[b, 1]]);
     const [y, m, d] = TODAY.split('-').map(Number) as [number, number, number];

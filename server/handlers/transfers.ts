@@ -1,4 +1,5 @@
-import { actorOf, idOf, jsonParam, query } from '../lib/ledger/http';
+import { actorOf, idOf, jsonParam, member, query } from '../lib/ledger/http';
+import { optId } from '../lib/ledger/forms';
 import { readableShop } from '../lib/ledger/lists';
 import {
   cancelReceipt,
@@ -129,6 +130,9 @@ function list(ctx: ApiContext) {
   return res;
 }
 
+/** The version a list read the bill at, where the caller names it (beside the id or inside `jsonParam`). */
+const listedVer = (ctx: ApiContext): number | null => optId(member(ctx, 'ver'), 'ver');
+
 const transfers: DomainModule = {
   migrations: [
     { id: '2010-move-receipts', up: receiptMigration },
@@ -148,12 +152,12 @@ const transfers: DomainModule = {
       right: { any: [TRANSFER_RIGHTS.waitConfirm] },
     },
     'ux-inv-move-in-bill-cancel': {
-      run: (ctx) => (cancelReceipt(ctx.db, actorOf(ctx), idOf(ctx)), null),
+      run: (ctx) => (cancelReceipt(ctx.db, actorOf(ctx), idOf(ctx), undefined, listedVer(ctx)), null),
       write: true,
       right: { any: [TRANSFER_RIGHTS.inRollback] },
     },
     'ux-inv-move-out-bill-cancel': {
-      run: (ctx) => (cancelTransfer(ctx.db, actorOf(ctx), idOf(ctx)), null),
+      run: (ctx) => (cancelTransfer(ctx.db, actorOf(ctx), idOf(ctx), undefined, listedVer(ctx)), null),
       write: true,
       right: { any: [TRANSFER_RIGHTS.outCancel] },
     },

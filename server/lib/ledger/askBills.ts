@@ -2,7 +2,7 @@ import { stmt } from './stmt';
 import { stamp } from '../rand';
 import { pushFiguresMoved } from '../push';
 import { BizError, type DB } from '../types';
-import { readFlatForm } from './forms';
+import { readFlatForm, refuseStale } from './forms';
 import { KINDS, type Actor, type BillIn } from './kinds';
 import { Dec, n, shopParam } from './money';
 import { Captions, flatBill, flatHeads } from './read';
@@ -221,8 +221,19 @@ export function readAsk(db: DB, a: Actor, id: number): Row {
   return askView(db, b);
 }
 
-/** Ends a request: nothing more is sent on it. The caller has checked the right of the shop's side. */
-export function terminateAsk(db: DB, a: Actor, id: number, may: { own: boolean; asked: boolean }, at = stamp()): void {
+/**
+ * Ends a request: nothing more is sent on it. The caller has checked the right of the shop's side.
+ * With `ver`, the version the caller's list read the request at: one changed since on another phone
+ * (its goods, what was sent on it) is not ended by one who never saw the change.
+ */
+export function terminateAsk(
+  db: DB,
+  a: Actor,
+  id: number,
+  may: { own: boolean; asked: boolean },
+  at = stamp(),
+  ver: number | null = null,
+): void {
   db.transaction(() => {
     const b = askOf(db, a, id);
     const own = b.shopId === a.shopId;
@@ -233,6 +244,7 @@ export function terminateAsk(db: DB, a: Actor, id: number, may: { own: boolean; 
     // The shop asked sees and fulfils a request only once it is approved; before that it is the asker's alone.
     const au = auditOf(db, id);
     if (!own && au.needAudit === 1 && au.auditFlag !== 1) throw new BizError(-1, '要货单未审核通过');
+    refuseStale(ver, b.ver);
     stmt(db, 'UPDATE bills SET doneFlag = 3, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
     // Home's request figures count the open requests: its devices load them again.
     pushFiguresMoved(db, a.unitId);

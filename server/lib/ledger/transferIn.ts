@@ -117,12 +117,17 @@ export function receiveTransfer(db: DB, a: Actor, rec: unknown, at = stamp()): R
   })();
 }
 
-/** Undoes a receipt: the received goods leave the receiving shop again and the bill waits anew. */
-export function cancelReceipt(db: DB, a: Actor, id: number, at = stamp()): void {
+/**
+ * Undoes a receipt: the received goods leave the receiving shop again and the bill waits anew.
+ * With `ver`, the version the caller's list read the bill at: a receipt undone and made again since
+ * (on another phone) is not undone by one who never saw it.
+ */
+export function cancelReceipt(db: DB, a: Actor, id: number, at = stamp(), ver: number | null = null): void {
   db.transaction(() => {
     const b = transferOf(db, a, id);
     if (b.otherShopId !== a.shopId) throw new BizError(-1, '只能撤销本店的调拨入库单');
     if (b.flag !== 2) throw new BizError(-1, '调拨单未入库');
+    refuseStale(ver, b.ver);
     checkDayLimit(db, a, 'cancel_his', String(receiptOf(db, id)?.bizDate ?? b.proDate), at.slice(0, 10));
     // Taking the goods out again keeps the negative-stock rule.
     reverseWithinRule(db, a, KINDS.moveOut, id, () => reverseStock(db, id, MOVE_IN_BIZ_TYPE));
@@ -131,13 +136,18 @@ export function cancelReceipt(db: DB, a: Actor, id: number, at = stamp()): void 
   })();
 }
 
-/** Cancels a transfer still in transit: the goods go back into the sending shop. */
-export function cancelTransfer(db: DB, a: Actor, id: number, at = stamp()): void {
+/**
+ * Cancels a transfer still in transit: the goods go back into the sending shop. With `ver`, the
+ * version the caller's list read the bill at: a transfer another device changed since (other goods,
+ * another shop) is not cancelled by one who never saw the change.
+ */
+export function cancelTransfer(db: DB, a: Actor, id: number, at = stamp(), ver: number | null = null): void {
   db.transaction(() => {
     const b = transferOf(db, a, id);
     if (b.shopId !== a.shopId) throw new BizError(-1, '只能作废本店的调拨出库单');
     if (b.flag === 2) throw new BizError(-1, '调拨单已入库，请先撤销入库');
     if (b.flag !== 1) throw new BizError(-1, '单据已作废');
+    refuseStale(ver, b.ver);
     checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
     reverseStock(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);

@@ -128,7 +128,9 @@ abstract class ApplyListBase {
    */
   onEndApply(id: unknown): Promise<ApiResult<unknown>> {
     return this.ending.run(id, async () => {
-      const r = await this.calls.applyOrderEnd({ id });
+      // The version the row was read at: the service refuses a request another phone changed since.
+      const ver = this.dataList.find((b) => String(b.id) === String(id))?.ver;
+      const r = await this.calls.applyOrderEnd(blank(ver) ? { id } : { id, ver });
       runInAction(() => {
         this.dataList = this.dataList.map((b) =>
           String(b.id) === String(id)

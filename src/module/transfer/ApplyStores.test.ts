@@ -255,6 +255,22 @@ describe('ending a stock request', () => {
     expect(s.listDataShow[0]!.doneFlag).toBe(0);
   });
 
+  it.each([
+    ['own requests', (c: ApplyListCalls) => new ApplyOrderListStore(c)],
+    ['requests to fulfil', (c: ApplyListCalls) => new ApplyTransferListStore(c)],
+  ])('names the version a row of the %s was read at, so a request changed since elsewhere is refused', async (_l, make) => {
+    const c = calls([
+      { id: 1, doneFlag: 0, ver: 3 },
+      { id: 2, doneFlag: 0 },
+    ]);
+    const s = make(c);
+    await s.requestListData(true, 20, 1, '');
+    await s.onEndApply(1);
+    // A row the service sent without a version goes by its id alone, as before.
+    await s.onEndApply(2);
+    expect((c.applyOrderEnd as ReturnType<typeof vi.fn>).mock.calls).toEqual([[{ id: 1, ver: 3 }], [{ id: 2 }]]);
+  });
+
   it('sends an end tapped twice while it runs once, both taps getting its answer', async () => {
     const c = calls([{ id: 1, doneFlag: 0 }]);
     let answer: (r: unknown) => void = () => undefined;

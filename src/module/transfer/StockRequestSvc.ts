@@ -39,6 +39,8 @@ export interface StockRequestBill {
   needAudit?: number;
   auditFlag?: number;
   doneFlag?: number;
+  /** The version the request was read at; an edit and an end name it. */
+  ver?: number;
   uxCaption?: Record<string, string | undefined>;
   billDetails?: StockRequestLine[];
   [field: string]: unknown;

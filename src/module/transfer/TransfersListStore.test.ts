@@ -327,6 +327,27 @@ describe('a cancel the service took', () => {
     expect(store.sum).toEqual({ totalNum: 6, totalMoney: 60.5 });
   });
 
+  it.each([
+    ['the sent list', (c: TransferListCalls) => new MoveOutStore(c), 'DeleteMoveOutBill'],
+    ['the received list', (c: TransferListCalls) => new MoveInStore(c), 'moveInBillCancel'],
+  ] as const)('%s names the version each row was read at, so a bill changed since elsewhere is refused', async (_l, make, method) => {
+    const c = calls({
+      code: 0,
+      data: {
+        rows: [
+          { id: 1, flag: 1, ver: 4 },
+          { id: 2, flag: 1 },
+        ],
+      },
+    });
+    const store = make(c);
+    await store.reloadListData();
+    await store.cancellationBill(1);
+    // A row the service sent without a version goes by its id alone, as before.
+    await store.cancellationBill(2);
+    expect((c[method] as ReturnType<typeof vi.fn>).mock.calls).toEqual([[{ id: 1, ver: 4 }], [{ id: 2 }]]);
+  });
+
   it('leaves a hidden figure of the sum hidden', async () => {
     const c = calls({ code: 0, data: { rows: [{ id: 1, totalNum: 4 }], sum: {} } });
     const store = new MoveInStore(c);

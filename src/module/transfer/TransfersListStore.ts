@@ -156,6 +156,16 @@ export abstract class TransfersListBaseStore {
   }
 
   /**
+   * What a cancel from the list sends: the bill and the version its row was read at, so that the
+   * service refuses a bill another device changed since (other goods, a receipt made again) rather
+   * than cancel what this person never saw.
+   */
+  protected cancelParams(id: unknown): Params {
+    const ver = this.listData.find((b) => String(b.id) === String(id))?.ver;
+    return blank(ver) ? { id } : { id, ver };
+  }
+
+  /**
    * A cancel the service took shows on its row at once: the reload that follows may fail, and the
    * row must not go on offering a bill that no longer is what it shows.
    */
@@ -281,7 +291,7 @@ export class MoveInStore extends TransfersListBaseStore {
   /** An undone receipt sends the bill back to the waiting list: it leaves this one. */
   cancellationBill(id: unknown) {
     return this.cancelling.run(id, async () => {
-      const r = await this.calls.moveInBillCancel({ id });
+      const r = await this.calls.moveInBillCancel(this.cancelParams(id));
       if (r?.code === 0) this.settled(id, () => null);
       return r;
     });
@@ -325,7 +335,7 @@ export class MoveOutStore extends TransfersListBaseStore {
    */
   cancellationBill(id: unknown) {
     return this.cancelling.run(id, async () => {
-      const r = await this.calls.DeleteMoveOutBill({ id });
+      const r = await this.calls.DeleteMoveOutBill(this.cancelParams(id));
       const asked = first(this.filterInfo.flag);
       if (r?.code === 0) this.settled(id, (b) => (blank(asked) || String(asked) === '-1' ? { ...b, flag: -1 } : null));
       return r;
