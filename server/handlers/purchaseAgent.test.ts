@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auditLedger } from '../lib/ledger/audit';
 import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { Dec, n } from '../lib/ledger/money';
 import { fullWidth, pictureOf, startTestService, withUploadedPicture, type TestService } from '../testing';
 import { BUYER } from './purchaseBuyer';
 import { localDay } from '../lib/rand';
@@ -351,6 +352,32 @@ describe('purchase bills on the service', () => {
       col.run(1, BUYER.roleId, 'styleproviderid');
     }
     expect((await list(buyer, { compId: SUPPLIER, billNoLike: 'PF-WIDE7' })).data.rows).toHaveLength(1);
+  });
+
+  it("lists a bill its distributor voided, stamped, but leaves it out of the list's sums", async () => {
+    const list = async () =>
+      (await as(owner)('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 200 })).data;
+    const before = await list();
+    const id = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
+           VALUES (?, 101, ?, 'PF-GONE1', ?, 3, 30.5, 0, ?)`,
+        )
+        .run(unitId(), SUPPLIER, TODAY, TODAY).lastInsertRowid,
+    );
+    const open = await list();
+    expect(open.sum).toEqual({
+      totalNum: n(new Dec(before.sum.totalNum).plus(3)),
+      totalMoney: n(new Dec(before.sum.totalMoney).plus(30.5)),
+      payMoney: 0,
+    });
+    // The distributor voids it upstream: it stays in the list with its stamp, and its pieces and money leave the sums.
+    svc.db.prepare('UPDATE agent_bills SET flag = -1 WHERE id = ?').run(id);
+    const voided = await list();
+    expect((voided.rows as Row[]).find((r) => r.id === id)).toMatchObject({ flag: -1 });
+    expect(voided.total).toBe(open.total);
+    expect(voided.sum).toEqual(before.sum);
   });
 });
 

@@ -131,9 +131,13 @@ function listAgentBills(ctx: ApiContext) {
   const w = parts.join(' AND ');
   const page = pageOf(q, {});
   const order = agentOrder(orderSeen(ctx, q.orderBy, f.shopId));
+  // A bill the distributor voided is listed, stamped, but brings nothing in: the sums leave it out,
+  // as the purchase lists leave their voided bills out of theirs, unless voided bills alone are asked for.
+  const counted = f.flag === -1 ? '1' : 'flag <> -1';
   const s = stmt(
     ctx.db,
-    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(totalNum), 0), 2) totalNum, ROUND(COALESCE(SUM(totalMoney), 0), 2) totalMoney
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN totalNum END), 0), 2) totalNum,
+            ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN totalMoney END), 0), 2) totalMoney
        FROM agent_bills WHERE ${w}`,
   ).get(...args) as Row;
   const rows = ctx.db

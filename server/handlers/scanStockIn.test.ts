@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { auditLedger } from '../lib/ledger/audit';
+import { Dec, n } from '../lib/ledger/money';
 import { onTickingClock, startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
@@ -168,6 +170,49 @@ describe('ux-trade-purBill-saveInBatch', () => {
       line.run(2, made!.id);
       ver.run(1, made!.id);
     }
+  });
+
+  // A batch whose reply was lost, one of whose bills another phone then changed in the editor and one voided.
+  it.each<[string, 'a1' | 'b1']>([
+    ['the other one changed', 'b1'],
+    ['the voided one changed before', 'a1'],
+  ])('tells a batch sent again after one bill was voided and %s which of its lines are in', async (_n, raised) => {
+    const key = newHashKey();
+    const rec = batch(
+      [
+        [a1, 2],
+        [b1, 1],
+      ],
+      key,
+    );
+    expect((await call(rec)).code).toBe(0);
+    const made = billsOf(key);
+    const gone = made.find((b) => b.compId === 9)!;
+    const kept = made.find((b) => b.compId === 1)!;
+    // The changed bill's count goes up by 2 in the editor.
+    const changed = raised === 'a1' ? gone : kept;
+    const full = (await svc.call('ux-trade-purBill-getBillFull', { jsonParam: { id: changed.id, isPend: 0 } }, { sessionId: owner })).data;
+    const line = full.details[0];
+    const num = Number(line.num) + 2;
+    const money = n(new Dec(line.realPrice).times(num));
+    const edit = {
+      ...full,
+      main: { ...full.main, totalNum: num, totalMoney: money, hashKey: newHashKey() },
+      details: [{ ...line, num, money }],
+      fin: { ...full.fin, balance: -money },
+    };
+    expect((await svc.call('ux-trade-purBill-saveBill', { jsonParam: edit }, { sessionId: owner, cliReqId: newHashKey() })).code).toBe(0);
+    expect((await svc.call('ux-trade-purBill-deleteBill', { id: gone.id, isPend: false }, { sessionId: owner })).code).toBe(0);
+    const before = [a1, b1].map((s) => stockOf(svc, 101, s));
+    // The b1 line is in, the a1 line is not: the phone keeps a1 alone to send again, under a new key.
+    expect(await call(rec)).toMatchObject({
+      code: -1,
+      msg: `入库单${gone.billNo}已作废，入库单${kept.billNo}已入库，请核对后重新保存`,
+      msgId: 'BATCH_PART_VOIDED',
+      data: { booked: [{ ...b1, num: 1 }] },
+    });
+    expect([a1, b1].map((s) => stockOf(svc, 101, s))).toEqual(before);
+    expect(auditLedger(svc.db)).toEqual([]);
   });
 
   it('refuses another batch under a key already booked, and books nothing for it', async () => {

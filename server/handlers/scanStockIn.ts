@@ -75,29 +75,49 @@ function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[
   const booked = found.flatMap((b) => (lineOf.all(b.id) as BatchRow[]).map(skuNum)).sort();
   const sent = moving.map((l) => skuNum({ ...l, num: n(l.num) })).sort();
   const voided = found.filter((b) => b.flag === -1);
+  const live = found.filter((b) => b.flag !== -1);
   const nos = (bills: Row[]) => bills.map((b) => String(b.billNo)).join('、');
-  if (booked.length !== sent.length || booked.some((x, i) => x !== sent[i])) {
-    // The batch was booked, and its bills changed since (on another phone): what was sent is in, and
-    // saved again under a new key it would be booked twice, so the phone is told to take it off.
-    // Unchanged bills under the key tell of another batch sent under it: refused, as nothing of it is in.
-    if (!voided.length && found.some((b) => Number(b.ver) > 1)) {
-      const lines = moving.map((l) => ({ tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, num: n(l.num) }));
-      throw new BizError(-1, `入库单${nos(found)}已入库，其后已修改`, BATCH_CHANGED_SINCE, { booked: lines });
-    }
-    throw new BizError(-1, REPEATED);
+  const same = booked.length === sent.length && booked.every((x, i) => x === sent[i]);
+  // The batch was booked, and its bills changed since (on another phone): what was sent is in, and
+  // saved again under a new key it would be booked twice, so the phone is told to take it off.
+  if (!same && !voided.length && found.some((b) => Number(b.ver) > 1)) {
+    const lines = moving.map((l) => ({ tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, num: n(l.num) }));
+    throw new BizError(-1, `入库单${nos(found)}已入库，其后已修改`, BATCH_CHANGED_SINCE, { booked: lines });
   }
   if (voided.length) {
-    // The others are in stock: saved again whole, their goods would be booked twice. Their lines go
-    // with the refusal, so the phone takes them off and keeps only what is not in.
-    const live = found.filter((b) => b.flag !== -1);
-    throw new BizError(
-      -1,
-      `入库单${nos(voided)}已作废${live.length ? `，入库单${nos(live)}已入库` : ''}，请核对后重新保存`,
-      BATCH_PART_VOIDED,
-      { booked: live.flatMap((b) => lineOf.all(b.id) as BatchRow[]) },
-    );
+    // The others are in stock: saved again whole, their goods would be booked twice. What of the
+    // batch they hold goes with the refusal, so the phone takes it off and keeps only what is not in.
+    const held = heldOfBatch(moving, live, voided, (id) => lineOf.all(id) as BatchRow[]);
+    if (held)
+      throw new BizError(
+        -1,
+        `入库单${nos(voided)}已作废${live.length ? `，入库单${nos(live)}已入库` : ''}，请核对后重新保存`,
+        BATCH_PART_VOIDED,
+        { booked: held },
+      );
   }
+  // Unchanged bills under the key tell of another batch sent under it: refused, as nothing of it is in.
+  if (!same) throw new BizError(-1, REPEATED);
   return { bills: found.map((b) => ({ compId: b.compId, id: b.id, billNo: b.billNo })) };
+}
+
+/**
+ * The sent lines that the live bills of a partly voided batch hold. Bills unchanged since hold the
+ * lines they were booked with, each one a sent line. Once one was changed (on another phone), its
+ * lines are no longer those sent: then what was sent less the voided bills' lines (as they were
+ * voided) is in. Null when the lines cannot be told apart: another batch under the key.
+ */
+function heldOfBatch(moving: BatchLine[], live: Row[], voided: Row[], linesOf: (billId: number) => BatchRow[]): BatchRow[] | null {
+  const sent: BatchRow[] = moving.map((l) => ({ tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, num: n(l.num) }));
+  const unchanged = live.every((b) => Number(b.ver) === 1);
+  const taken = (unchanged ? live : voided).flatMap((b) => linesOf(b.id as number));
+  const left = [...sent];
+  for (const t of taken) {
+    const i = left.findIndex((l) => skuNum(l) === skuNum(t));
+    if (i < 0) return null;
+    left.splice(i, 1);
+  }
+  return unchanged ? taken : left;
 }
 
 /** The batch's bills as the caller may see them: which supplier each went to goes with the supplier column. */
