@@ -344,6 +344,28 @@ describe('label templates', () => {
     await ok('ux-config-print-barcode-setDefault', { id: a.id });
   });
 
+  it('refuses a save of the built-in template made after another phone saved the shop’s first one', async () => {
+    const u = openNewUnit(svc.db, 37);
+    const [a, b] = [await svc.login(u.mobile, u.password), await svc.login(u.mobile, u.password)];
+    const read = (sid: string) => ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: u.shopId } }, sid);
+    // Both phones open the label screen of a shop that has no template yet: the built-in one.
+    const [ra, rb] = [await read(a), await read(b)];
+    expect(ra).toMatchObject({ ver: 0, defaultFlag: 1 });
+    expect(ra.id).toBeUndefined();
+    const save = (r: Record<string, any>, over: Record<string, unknown>, sid: string) => {
+      const { showField: _s, lineMarginBottom: _l, ...held } = r;
+      return call('ux-config-print-barcode-save', { jsonParam: { ...held, printConfig: JSON.parse(r.printConfig), ...over } }, sid);
+    };
+    const first = await save(ra, { width: 50, hashKey: 'tpl-a' }, a);
+    expect(first.code).toBe(0);
+    expect(await save(rb, { name: '吊牌', hashKey: 'tpl-b' }, b)).toMatchObject({ code: -1, msg: '标签模板已被修改，请刷新后重试' });
+    const rows = svc.db.prepare('SELECT id, name, width, defaultFlag FROM print_label_templates WHERE unitId = 37').all();
+    expect(rows).toEqual([{ id: first.data.val, name: '默认模板', width: 50, defaultFlag: 1 }]);
+    // A template begun anew ("新增") carries no version read: it is another template.
+    expect((await save(rb, { ver: undefined, defaultFlag: 0, name: '吊牌', hashKey: 'tpl-c' }, b)).code).toBe(0);
+    expect((await read(a)).id).toBe(first.data.val);
+  });
+
   it('sets no default on a template of a shop the caller cannot use', async () => {
     const other = (await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 102 } })).id;
     expect(await call('ux-config-print-barcode-setDefault', { id: other }, manager)).toMatchObject({ code: -1 });
@@ -459,7 +481,13 @@ describe('the cloud printer of the device', () => {
     expect(await call('ux-print-printer-printTest', { jsonParam: device })).toMatchObject({ code: -1, msg: '请配置云打印机' });
     const binding = { ...device, connectTypeId: 3, printerTypeId: 802, code: 'CP-001', checkCode: 'k3y' };
     const id = (await ok('ux-print-printer-save', { jsonParam: binding })).val;
-    expect(await ok('ux-print-printer-getByClientDeviceNo', device)).toEqual({ id, printerTypeId: 802, code: 'CP-001', checkCode: 'k3y' });
+    expect(await ok('ux-print-printer-getByClientDeviceNo', device)).toEqual({
+      id,
+      printerTypeId: 802,
+      code: 'CP-001',
+      checkCode: 'k3y',
+      ver: 1,
+    });
     expect((await ok('ux-print-printer-save', { jsonParam: { ...binding, code: 'CP-002' } })).val).toBe(id);
 
     const { jobId } = await ok('ux-print-printer-printTest', { jsonParam: device });
@@ -472,6 +500,30 @@ describe('the cloud printer of the device', () => {
       code: -1,
       msg: '请选择云打印机类型',
     });
+  });
+
+  it('refuses a binding saved on one phone over what the same login bound on another since it read', async () => {
+    // One login on two phones: both read the binding, the second binds another printer, the first
+    // then only picks another model and saves the codes it read.
+    const [a, b] = [owner, await svc.login()];
+    const bind = { ...device, connectTypeId: 3, printerTypeId: 802, code: 'CP-101', checkCode: 'k101' };
+    await ok('ux-print-printer-save', { jsonParam: bind }, a);
+    const [ra, rb] = [
+      await ok('ux-print-printer-getByClientDeviceNo', device, a),
+      await ok('ux-print-printer-getByClientDeviceNo', device, b),
+    ];
+    const saved = await ok('ux-print-printer-save', { jsonParam: { ...bind, ver: rb.ver, code: 'CP-202', checkCode: 'k202' } }, b);
+    expect(saved.ver).toBe(rb.ver + 1);
+    const stale = { ...bind, ver: ra.ver, printerTypeId: 801, code: ra.code, checkCode: ra.checkCode };
+    expect(await call('ux-print-printer-save', { jsonParam: stale }, a)).toMatchObject({ code: -1, msg: '云打印机已被修改，请刷新后重试' });
+    expect(await ok('ux-print-printer-getByClientDeviceNo', device, a)).toMatchObject({
+      printerTypeId: 802,
+      code: 'CP-202',
+      ver: saved.ver,
+    });
+    // Sent again after its reply was lost, a save holding what is stored is that save.
+    const again = { ...bind, ver: rb.ver, code: 'CP-202', checkCode: 'k202' };
+    expect(await ok('ux-print-printer-save', { jsonParam: again }, b)).toEqual({ val: saved.val, ver: saved.ver });
   });
 
   it.each([
@@ -491,7 +543,12 @@ describe('the cloud printer of the device', () => {
   it('keeps the codes as the printer knows them: full-width typing made plain, a blank check code refused', async () => {
     const binding = { ...device, connectTypeId: 3, printerTypeId: 802, code: ' ＣＰ－００７ ', checkCode: 'ｋ３ｙ\t' };
     const id = (await ok('ux-print-printer-save', { jsonParam: binding })).val;
-    expect(await ok('ux-print-printer-getByClientDeviceNo', device)).toEqual({ id, printerTypeId: 802, code: 'CP-007', checkCode: 'k3y' });
+    expect(await ok('ux-print-printer-getByClientDeviceNo', device)).toMatchObject({
+      id,
+      printerTypeId: 802,
+      code: 'CP-007',
+      checkCode: 'k3y',
+    });
     expect(await call('ux-print-printer-save', { jsonParam: { ...binding, checkCode: '  ' } })).toMatchObject({
       code: -1,
       msg: '请输入打印机检验码',

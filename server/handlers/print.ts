@@ -164,7 +164,8 @@ const print: DomainModule = {
       run: (ctx) => {
         if (channelOf(ctx) !== CHANNEL.device) throw new BizError(-1, '参数无效：printChannelId');
         const r = boundPrinter(ctx.db, session(ctx).unitId, ownDevice(ctx, member(ctx, 'clientDeviceNo')));
-        return r ? { id: r.id, printerTypeId: r.printerTypeId, code: r.code, checkCode: r.checkCode } : null;
+        // `ver`: the version the phone's save of the binding is made on.
+        return r ? { id: r.id, printerTypeId: r.printerTypeId, code: r.code, checkCode: r.checkCode, ver: r.ver } : null;
       },
     },
     'ux-print-printer-save': {
@@ -173,15 +174,17 @@ const print: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const q = query(ctx);
-        if (channelOf(ctx) === CHANNEL.device)
-          return { val: bindCloudPrinter(ctx.db, s.unitId, ownDevice(ctx, q.clientDeviceNo), s.staffId, q, stamp()) };
+        const verOf = (id: number) => (ctx.db.prepare('SELECT ver FROM print_printers WHERE id = ?').get(id) as { ver: number }).ver;
+        if (channelOf(ctx) === CHANNEL.device) {
+          const bound = bindCloudPrinter(ctx.db, s.unitId, ownDevice(ctx, q.clientDeviceNo), s.staffId, q, stamp());
+          return { val: bound, ver: verOf(bound) };
+        }
         // The registry a phone writes is the one of the shop it works in now.
         const shopId = shopOf(ctx, q.clientDeviceNo);
         if (shopId !== s.shopId) throw new BizError(-1, '只能配置当前门店的打印机');
         const id = saveRegistryRow(ctx.db, s.unitId, shopId, s.staffId, q, stamp());
         // The version the next save from this copy is made on.
-        const { ver } = ctx.db.prepare('SELECT ver FROM print_printers WHERE id = ?').get(id) as { ver: number };
-        return { val: id, ver };
+        return { val: id, ver: verOf(id) };
       },
     },
     'ux-print-printer-printTest': {

@@ -189,7 +189,12 @@ export function bindCloudPrinter(db: DB, unitId: number, deviceNo: string, staff
   if (!checkCode) throw new BizError(-1, '请输入打印机检验码');
   const current = boundPrinter(db, unitId, deviceNo);
   if (current) {
-    stmt(db, 'UPDATE print_printers SET printerTypeId = ?, code = ?, checkCode = ?, updatedDate = ? WHERE id = ?').run(
+    // One login may work on two phones, both bound to this one printer record: a save made on a
+    // read older than the other phone's binding would put the codes it read back over that one.
+    // Sent again after its reply was lost, a save that holds what is stored is that save.
+    if (current.printerTypeId === printerTypeId && current.code === code && current.checkCode === checkCode) return current.id;
+    refuseStaleEdit(rec.ver, current.ver, '云打印机已被修改，请刷新后重试');
+    stmt(db, 'UPDATE print_printers SET printerTypeId = ?, code = ?, checkCode = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(
       printerTypeId,
       code,
       checkCode,

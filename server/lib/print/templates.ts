@@ -258,6 +258,9 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
     const n = (
       stmt(db, 'SELECT COUNT(*) n FROM print_label_templates WHERE unitId = ? AND shopId = ?').get(unitId, shopId) as { n: number }
     ).n;
+    // Made on the built-in template (version 0), read while the shop had none: another phone has
+    // saved the shop's template since, and this one would take the default from it unseen.
+    if (n > 0 && (rec.ver === 0 || rec.ver === '0')) throw new BizError(-1, '标签模板已被修改，请刷新后重试');
     if (n >= MAX_TEMPLATES) throw new BizError(-1, `每个门店最多保存${MAX_TEMPLATES}个标签模板`);
     saved = Number(
       stmt(

@@ -64,6 +64,8 @@ describe('the cloud printer binding', () => {
       printChannelId: 1,
       code: 'CP-1',
       checkCode: 'k3y',
+      // The read found no binding: were one made on another phone since, this save is refused.
+      ver: 0,
     });
     expect(test!.params.jsonParam).toEqual({ clientDeviceNo: '13800000000', printChannelId: 1 });
 
@@ -74,6 +76,29 @@ describe('the cloud printer binding', () => {
     expect(keys()).toEqual(['ux-print-printer-save', 'ux-print-printer-printTest']);
     await cloud.saveCloudPrinterNo();
     expect(keys()).toHaveLength(4);
+  });
+
+  it('saves on the version of the binding it read, then on the one its own save left', async () => {
+    const { cloud } = await world();
+    binding = { code: 'CP-9', checkCode: 'c', printerTypeId: 801, ver: 3 };
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      const { apiKey, ...rest } = params;
+      calls.push({ apiKey, params: rest });
+      if (apiKey === 'ux-print-printer-findZEltPrinterTypeList')
+        return { code: 0, msg: '', data: { rows: [{ id: 801, name: '云打印机A', connectType: 1 }] } } as never;
+      if (apiKey === 'ux-print-printer-getByClientDeviceNo') return { code: 0, msg: '', data: binding } as never;
+      if (apiKey === 'ux-print-printer-save') return { code: 0, msg: '', data: { val: 7, ver: Number(rest.jsonParam.ver) + 1 } } as never;
+      return { code: 0, msg: '', data: null } as never;
+    });
+    await cloud.open();
+    await cloud.saveCloudPrinterNo();
+    cloud.setCodes('CP-10', 'd');
+    await cloud.saveCloudPrinterNo();
+    const sent = calls.filter((c) => c.apiKey === 'ux-print-printer-save').map((c) => [c.params.jsonParam.code, c.params.jsonParam.ver]);
+    expect(sent).toEqual([
+      ['CP-9', 3],
+      ['CP-10', 4],
+    ]);
   });
 
   it('shows a binding’s codes and clears the model when the list lacks it', async () => {

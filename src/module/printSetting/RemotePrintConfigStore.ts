@@ -16,6 +16,12 @@ export class RemotePrintConfigStore {
   cloudPrinterCode = '';
   cloudPrinterVerifyCode = '';
   private saving = false;
+  /**
+   * The version of the binding as read, or as this screen's last save left it: 0 when the read
+   * found none; unknown (nothing sent) before a read answered. The same login on another phone
+   * may bind another printer meanwhile: a save made on an older read is refused, not written over it.
+   */
+  private boundVer: unknown = undefined;
 
   constructor(readonly configStore: PrintConfigStore) {
     makeObservable(this, {
@@ -74,7 +80,11 @@ export class RemotePrintConfigStore {
   async fetchCloudPrinterNo(listDone: Promise<unknown> = Promise.resolve()): Promise<Rec | null> {
     const reply = await PrintApiSvc.fetchCloudPrinterNo({ clientDeviceNo: deviceNo(), printChannelId: 1 });
     const data = (reply as Rec | undefined)?.data;
-    if (!data || typeof data !== 'object') return null;
+    if (!data || typeof data !== 'object') {
+      this.boundVer = 0;
+      return null;
+    }
+    this.boundVer = data.ver;
     this.setCodes(String(data.code ?? ''), String(data.checkCode ?? ''));
     if ((await listDone) instanceof Error) return data;
     const model = this.printStore.printerType.get(String(data.printerTypeId)) ?? null;
@@ -99,16 +109,18 @@ export class RemotePrintConfigStore {
   }
 
   private async bindAndTest(type: PrinterTypeRecord): Promise<void> {
-    await PrintApiSvc.saveCloudPrinterNo({
-      jsonParam: {
-        clientDeviceNo: deviceNo(),
-        connectTypeId: 3,
-        printerTypeId: type.id ?? '',
-        printChannelId: 1,
-        code: this.cloudPrinterCode,
-        checkCode: this.cloudPrinterVerifyCode,
-      },
-    });
+    const jsonParam: Rec = {
+      clientDeviceNo: deviceNo(),
+      connectTypeId: 3,
+      printerTypeId: type.id ?? '',
+      printChannelId: 1,
+      code: this.cloudPrinterCode,
+      checkCode: this.cloudPrinterVerifyCode,
+    };
+    if (this.boundVer !== undefined && this.boundVer !== null && this.boundVer !== '') jsonParam.ver = this.boundVer;
+    const reply = await PrintApiSvc.saveCloudPrinterNo({ jsonParam });
+    // The next save from this screen goes on the version this one stored.
+    this.boundVer = (reply as Rec | undefined)?.data?.ver;
     await PrintApiSvc.cloudPrintTest({ jsonParam: { clientDeviceNo: deviceNo(), printChannelId: 1 } });
   }
 }
