@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rowsVisited, startTestService, type TestService } from '../testing';
+import { openNewUnit, rowsVisited, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -38,6 +38,25 @@ describe('card holders', () => {
       ((await holders(await token(sid), { jsonParam: { searchToken: '13911110003' } })).data as any).rows.map((r: any) => r.name);
     expect(await byTel(owner)).toEqual(['赵敏']);
     expect(await byTel(manager)).toEqual([]);
+  });
+
+  it("shows a holder's name, and finds by it, only to a role that sees members' names", async () => {
+    const { mobile, password, shopId } = openNewUnit(svc.db, 17);
+    svc.db.prepare('INSERT INTO amkt_shops (shopId, unitId, openedAt) VALUES (?, 17, 0)').run(shopId);
+    svc.db
+      .prepare(
+        "INSERT INTO mkt_vip_card (unitId, custId, cardNo, mobile, createdDate, holderName) VALUES (17, NULL, '7700001', NULL, ?, '欧阳娜')",
+      )
+      .run('2026-01-01 00:00:00');
+    const names = async (search = '') => {
+      const r = await holders(await token(await svc.login(mobile, password)), { jsonParam: { searchToken: search } });
+      expect(r.code, r.msg).toBe(0);
+      return ((r.data as any).rows as any[]).map((x) => x.name);
+    };
+    expect([await names(), await names('欧阳')]).toEqual([['欧阳娜'], ['欧阳娜']]);
+    // The functions through which a member's name is seen: looking members up, selling, taking top-ups.
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 17 AND funcId IN ('805-10', '801-20', '827-20', '805-20')").run();
+    expect([await names(), await names('欧阳'), await names('7700001')]).toEqual([['欧**'], [], ['欧**']]);
   });
 
   it('links a holder to a customer, filling an empty mobile, and makes another into a customer once', async () => {

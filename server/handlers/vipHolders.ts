@@ -1,5 +1,6 @@
 import { mktTokenOwner } from './amkt';
 import { optJsonObject, optStr, page } from '../lib/params';
+import { applyMask, seesField } from '../lib/masks';
 import { staffHasFunction } from '../lib/rights';
 import { phoneSearch } from '../lib/memberRecord';
 import { stamp } from '../lib/rand';
@@ -7,7 +8,8 @@ import { BizError, type ApiContext, type DB, type DomainModule, type Session } f
 
 // Card holders on the marketing line: shoppers who claimed the shop's electronic member card,
 // listed by the seller until each is linked to a customer. The marketing token stands in for the
-// session; the mobile numbers leave the service masked unless the token's user may see them.
+// session; the mobile numbers leave the service masked unless the token's user may see them, and
+// the names as the member lists mask them.
 
 type Row = Record<string, unknown>;
 const CHECK_PHONE = '805';
@@ -26,17 +28,25 @@ export function listBySeller(ctx: ApiContext) {
   const search = String(optJsonObject<Row>(ctx, 'jsonParam')?.searchToken ?? '').trim();
   if (search.length > 40) throw new BizError(-1, '搜索内容过长');
   const { limit, offset } = page(ctx, 20, 100);
-  // Where the mobiles leave masked, the search does not look in them: digits would probe them.
+  // Where the mobiles or the names leave masked, the search does not look in them: it would probe them.
   const mask = !staffHasFunction(ctx.db, s, CHECK_PHONE);
+  // A holder is a member to be: the member masks of the token's user hold for the names.
+  const asUser = { ...ctx, session: s } as ApiContext;
+  const byName = seesField(asUser, 'member', 'name');
   const where = `unitId = ? AND custId IS ${linked ? 'NOT ' : ''}NULL
-    AND (? = '' OR instr(lower(COALESCE(holderName, '')), lower(?)) > 0 OR instr(cardNo, ?) > 0
+    AND (? = '' OR (? AND instr(lower(COALESCE(holderName, '')), lower(?)) > 0) OR instr(cardNo, ?) > 0
       OR (? AND instr(COALESCE(mobile, ''), ?) > 0))`;
-  const args = [s.unitId, search, search, search, mask ? 0 : 1, phoneSearch(search)];
+  const args = [s.unitId, search, byName ? 1 : 0, search, search, mask ? 0 : 1, phoneSearch(search)];
   const rows = ctx.db
     .prepare(`SELECT id, holderName name, cardNo, mobile, createdDate FROM mkt_vip_card WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as Row[];
   const total = (ctx.db.prepare(`SELECT COUNT(*) c FROM mkt_vip_card WHERE ${where}`).get(...args) as { c: number }).c;
-  return { total, rows: rows.map((r) => (mask ? { ...r, mobile: '****' } : r)) };
+  const shown = applyMask(
+    asUser,
+    'member',
+    rows.map(({ mobile, ...r }) => r),
+  );
+  return { total, rows: shown.map((r, i) => ({ ...r, mobile: mask ? '****' : rows[i]!.mobile })) };
 }
 
 const HOLDERS: [number, string, string, string][] = [

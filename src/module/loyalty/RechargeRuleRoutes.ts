@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
@@ -10,11 +11,14 @@ export const RechargeRuleRoutes: RouteMap = {
   RechargeEditScreen: {
     screen: WaitingComponent(() => import('./RechargeScreens').then((m) => ({ default: m.RechargeEditScreen }))),
     navigationOptions: NO_HEADER,
+    right: Features.recharge.edit,
   },
-  // Member top-ups: entry, success, records and detail.
+  // Member top-ups: entry, success, records and detail. Taking a top-up needs its add function
+  // however the entry is reached; the records list takes it too, as the drawer opens it with it.
   AddSaveRecordScreen: {
     screen: WaitingComponent(() => import('./topUp/AddSaveRecordScreen').then((m) => ({ default: m.AddSaveRecordScreen }))),
     navigationOptions: NO_HEADER,
+    right: Features.saveRecord.add,
   },
   AddSuccessScreen: {
     screen: WaitingComponent(() => import('./topUp/AddSuccessScreen').then((m) => ({ default: m.AddSuccessScreen }))),
@@ -23,6 +27,7 @@ export const RechargeRuleRoutes: RouteMap = {
   SaveRecordScreen: {
     screen: WaitingComponent(() => import('./topUp/SaveRecordScreen').then((m) => ({ default: m.SaveRecordScreen }))),
     navigationOptions: NO_HEADER,
+    right: Features.saveRecord.add,
   },
   PayRecordsDetailScreen: {
     screen: WaitingComponent(() => import('./topUp/PayRecordsDetailScreen').then((m) => ({ default: m.PayRecordsDetailScreen }))),
