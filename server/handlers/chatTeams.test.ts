@@ -83,7 +83,26 @@ describe('group assistant', () => {
       name: '开单激励助手',
       content: JSON.stringify({ msg: '恭喜{导购}开单成功，金额{金额}元，继续加油！', enable: 1 }),
       variables: ['{导购}', '{金额}', '{门店}', '{单号}'],
+      ver: expect.any(String),
     });
+  });
+
+  it('refuses a save made on a read that another manager has saved over since, and keeps their template', async () => {
+    // Two managers open the editor on the same record; the first saves, the second saves after.
+    const read = await helper();
+    const first = JSON.stringify({ msg: '第一位店长的激励', enable: 1 });
+    expect((await update({ teamId: flagship, content: first, ver: read.ver })).code).toBe(0);
+    // The first one's save sent again (its reply lost) is that save.
+    expect((await update({ teamId: flagship, content: first, ver: read.ver })).code).toBe(0);
+    const second = JSON.stringify({ msg: '第二位店长的激励', enable: 1 });
+    expect(await update({ teamId: flagship, content: second, ver: read.ver })).toMatchObject({
+      code: -1,
+      msg: '开单激励已被他人修改，请刷新后重试',
+    });
+    expect((await helper()).content).toBe(first);
+    // Read again, the save goes through.
+    expect((await update({ teamId: flagship, content: second, ver: (await helper()).ver })).code).toBe(0);
+    expect((await helper()).content).toBe(second);
   });
 
   it('stores a new template and keeps the other keys of the content as sent', async () => {

@@ -1,4 +1,5 @@
-import { session, str } from '../lib/params';
+import { editVersion, refuseStaleEdit } from '../lib/editVersion';
+import { optStr, session, str } from '../lib/params';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { BILL_HELPER, memberTeam, teamMembers, type Team } from './chat';
@@ -29,6 +30,7 @@ const list = (text: string): string[] => {
 
 const HELPER_LIST = '824-10-10';
 const HELPER_EDIT = '824-10-20';
+const STALE_HELPER = '开单激励已被他人修改，请刷新后重试';
 
 /**
  * The caller's group, where the caller holds the function in the group's own shop: the dispatcher
@@ -80,6 +82,8 @@ const chatTeams: DomainModule = {
             name: h.name,
             content: h.content,
             variables: list(h.variables),
+            // Sent back with the save: two managers editing at once do not save over each other.
+            ver: editVersion(h.content),
           }),
         );
         return { rows, count: rows.length };
@@ -91,6 +95,10 @@ const chatTeams: DomainModule = {
       run(ctx) {
         const team = teamWithRight(ctx, HELPER_EDIT);
         const content = checkHelperContent(str(ctx, 'content', '激励内容'));
+        const held = ctx.db.prepare('SELECT content FROM im_team_helpers WHERE teamId = ? AND kind = ?').get(team.id, BILL_HELPER) as
+          { content: string } | undefined;
+        // Sent again after its reply was lost, a save of what is stored is that save, not another's.
+        if (held && held.content !== content) refuseStaleEdit(optStr(ctx, 'ver'), editVersion(held.content), STALE_HELPER);
         const done = ctx.db
           .prepare('UPDATE im_team_helpers SET content = ? WHERE teamId = ? AND kind = ?')
           .run(content, team.id, BILL_HELPER);

@@ -74,7 +74,7 @@ export class GroupSettingScreenStore {
     }
   }
 
-  updateTeamHelperContent(params: { content: string; teamId: string | number }) {
+  updateTeamHelperContent(params: { content: string; teamId: string | number; ver?: string }) {
     return this.svc.updateTeamHelperContent(params);
   }
 

@@ -18,7 +18,7 @@ export const IMSvc = {
     post<{ rows: AddressBookStaff[]; nextKey?: string }>('ux-mdm-org-addressBook-search', { pageSize: 20, ...params }),
   queryTeamDetailByOrg: (teamId: string | number) => post<GroupDetail>('ux-mdm-im-queryTeamDetailByOrg', { teamId }),
   findHelperList: (teamId: string | number) => post<{ rows: HelperRecord[] }>('ux-mdm-im-findHelperList', { teamId }),
-  updateTeamHelperContent: (params: { content: string; teamId: string | number }) =>
+  updateTeamHelperContent: (params: { content: string; teamId: string | number; ver?: string }) =>
     post<unknown>('ux-mdm-im-updateTeamHelperContent', params),
 };
 

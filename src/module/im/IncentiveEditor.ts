@@ -155,12 +155,19 @@ export class IncentiveEditor {
     if (!content) return this.deps.toast(t('incentiveSettingInvalid'));
     this.setSaving(true);
     try {
-      await this.store.updateTeamHelperContent({ content: JSON.stringify({ ...content, msg: this.templateText }), teamId: rec.teamId });
+      await this.store.updateTeamHelperContent({
+        content: JSON.stringify({ ...content, msg: this.templateText }),
+        teamId: rec.teamId,
+        ...(typeof rec.ver === 'string' ? { ver: rec.ver } : {}),
+      });
       this.deps.toast(t('operateSuccess'));
       await this.store.findHelperList();
     } catch (e) {
       const msg = String((e as { message?: unknown })?.message ?? '');
       if (msg) this.deps.toast(msg);
+      // Refused as saved over by another manager meanwhile: their record is read again, so a
+      // second save goes on what they saved; the text typed here stays.
+      await this.store.findHelperList();
     } finally {
       this.setSaving(false);
     }

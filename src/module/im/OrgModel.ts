@@ -50,4 +50,6 @@ export interface HelperRecord {
   /** JSON text of the assistant's settings; `msg` holds the template. */
   content: string;
   variables: string[];
+  /** The version of `content` as read; a save sends it back, so it does not go over another's save. */
+  ver?: string;
 }

@@ -47,7 +47,7 @@ function storeWith(rows: HelperRecord[]) {
   const svc = {
     queryTeamDetailByOrg: vi.fn(),
     findHelperList: vi.fn(async () => ({ data: { rows } })),
-    updateTeamHelperContent: vi.fn(async (_p: { content: string; teamId: string | number }) => ({ code: 0 })),
+    updateTeamHelperContent: vi.fn(async (_p: { content: string; teamId: string | number; ver?: string }) => ({ code: 0 })),
   };
   const store = new GroupSettingScreenStore('7', svc as never);
   return { store, svc };
@@ -199,6 +199,30 @@ describe('incentive editor', () => {
     expect(svc.updateTeamHelperContent).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(['激励内容不能超过150字']);
     expect(ed.templateText).toBe('A{x}B!');
+  });
+
+  it("sends the version the record was read at; refused as saved over since, it keeps the typing and reads the other's save", async () => {
+    const { ed, svc, toasts, store } = await editor([helper({ ver: 'v1' })]);
+    svc.updateTeamHelperContent.mockImplementationOnce(async () => {
+      throw new TQError(NetErrorType.BusinessError, '开单激励已被他人修改，请刷新后重试');
+    });
+    // Another manager saved meanwhile: the reload brings their record and its new version.
+    svc.findHelperList.mockImplementationOnce(async () => ({
+      data: { rows: [helper({ content: JSON.stringify({ msg: '别人的', enable: 0 }), ver: 'v2' })] },
+    }));
+    ed.onChangeText('A{x}B!', { start: 6, end: 6 });
+    await ed.save();
+    expect(svc.updateTeamHelperContent.mock.calls[0]![0]).toMatchObject({ teamId: '7', ver: 'v1' });
+    expect(toasts).toEqual(['开单激励已被他人修改，请刷新后重试']);
+    expect(ed.templateText).toBe('A{x}B!');
+    expect(store.getHelpItemByType('im_open_bill_helper')?.ver).toBe('v2');
+    // Saved again, on the record read now: its version and its other keys.
+    await ed.save();
+    expect(svc.updateTeamHelperContent.mock.calls[1]![0]).toEqual({
+      content: JSON.stringify({ msg: 'A{x}B!', enable: 0 }),
+      teamId: '7',
+      ver: 'v2',
+    });
   });
 
   it.each([
