@@ -133,6 +133,24 @@ describe('purchase tables', () => {
       '备注',
     ]);
   });
+
+  it('show what a purchase paid only with the purchase-price right, never a 0 for the figure the service left out', () => {
+    const money = (b: object) => shown(BillDetailFieldTables.order.order, b)[0]![1]!.filter((r) => r[0] === '总价' || r[0] === '实付');
+    // A role without the right gets the bill without its money.
+    expect(money({ main: { totalNum: 5 } })).toEqual([
+      ['总价', '****'],
+      ['实付', '****'],
+    ]);
+    commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
+    expect(money({ main: { totalNum: 5, totalMoney: 250, payMoney: 200 } })).toEqual([
+      ['总价', 250],
+      ['实付', 200],
+    ]);
+    expect(money({ main: { totalNum: 5, totalMoney: 250 } })).toEqual([
+      ['总价', 250],
+      ['实付', 0],
+    ]);
+  });
 });
 
 describe('mall order table', () => {

@@ -145,7 +145,9 @@ function buildTables() {
         { title: T('provider'), key: 'main-uxCaption-compId', func: supplier },
         { title: countTitle, key: countKey, func: abs(countKey), hidden: zero(countKey) },
         { title: T('bvTotalPrice'), key: 'main-totalMoney', func: cost(orZero('main-totalMoney')) },
-        ...(withPaid ? [{ title: T('actualPaying'), key: 'main-payMoney', func: orZero('main-payMoney') }] : []),
+        // What was paid tells the purchase money as plainly as the total: the service leaves both
+        // out for a role without purchase prices, and a 0 in its place would read as nothing paid.
+        ...(withPaid ? [{ title: T('actualPaying'), key: 'main-payMoney', func: cost(orZero('main-payMoney')) }] : []),
         { title: T('operator'), key: 'main-uxCaption-ownerId' },
         { title: T('time'), key: 'main-proDate', func: dateOf('main-proDate') },
         { title: T('remark'), key: 'main-rem' },

@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 import { ScanRoutes } from '../scan/ScanRoutes';
@@ -5,6 +6,7 @@ import { SaleEntryRoutes } from './entry/SaleEntryRoutes';
 import { SaleHistoryRoutes } from './history/SaleHistoryRoutes';
 import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScreen';
 import { SaleDetailRoutes } from './detail/SaleDetailRoutes';
+import { saleEditorRight } from './editor/editorRights';
 
 /** The sales screens of the main stack; the scan screens the editor opens come last. */
 export const SaleRoutes: RouteMap = {
@@ -17,8 +19,14 @@ export const SaleRoutes: RouteMap = {
   SaleBillEditScreen: {
     screen: WaitingComponent(() => import('./editor/SaleBillEditScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
+    right: saleEditorRight,
   },
-  BillPendingScreen: { screen: WaitingComponent(() => import('./pending/BillPendingScreen')), navigationOptions: NO_HEADER },
+  // Held bills are taken up, printed and dropped as part of selling.
+  BillPendingScreen: {
+    screen: WaitingComponent(() => import('./pending/BillPendingScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.sale.add,
+  },
   ...SaleHistoryRoutes,
   ...SaleDetailRoutes,
   ...SaleEntryRoutes,

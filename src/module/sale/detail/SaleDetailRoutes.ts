@@ -1,3 +1,4 @@
+import { Features } from '../../../lib/catalog/features';
 import { NO_HEADER, type RouteMap } from '../../../lib/nav/types';
 import { WaitingComponent } from '../../../ui/widgets/nav/WaitingComponent';
 
@@ -9,5 +10,9 @@ export const SaleDetailRoutes: RouteMap = {
     screen: WaitingComponent(() => import('./SaleDetailHistoryDetailScreen')),
     navigationOptions: NO_HEADER,
   },
-  SaleOrderDeliverDetailScreen: { screen: WaitingComponent(() => import('./SaleOrderDeliverDetailScreen')), navigationOptions: NO_HEADER },
+  SaleOrderDeliverDetailScreen: {
+    screen: WaitingComponent(() => import('./SaleOrderDeliverDetailScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.saleOrder.delivery,
+  },
 };

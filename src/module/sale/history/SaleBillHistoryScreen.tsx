@@ -41,8 +41,10 @@ export interface HistoryTab {
 /** The tabs the user may see, in their fixed order. */
 export function historyTabs(): HistoryTab[] {
   const tabs: HistoryTab[] = [{ key: '0', title: t('saleTitle') }];
-  if (hasPermission(Features.saleOrder.query)) tabs.push({ key: '1', title: t('order') });
-  if (rootStore.userStore.isMallOpen()) tabs.push({ key: '2', title: t('shMallOrder') });
+  const orders = hasPermission(Features.saleOrder.query);
+  if (orders) tabs.push({ key: '1', title: t('order') });
+  // Mall orders are sale orders, listed by the order list's own method and right.
+  if (orders && rootStore.userStore.isMallOpen()) tabs.push({ key: '2', title: t('shMallOrder') });
   if (hasPermission(Features.sale.saleDetail)) tabs.push({ key: '3', title: t('shSaleDetail') });
   return tabs;
 }
