@@ -252,10 +252,13 @@ export class ColorSizeEditStore {
   /** The record sent to the service. */
   record(): Record<string, unknown> {
     const r: Record<string, unknown> = {};
-    if (this.originalItem) r.id = this.originalItem.id;
+    const was = this.originalItem;
+    if (was) r.id = was.id;
     r.codeName = this.name;
-    r.showOrder = Number.isNaN(this.orderCode) ? null : this.orderCode;
-    if (this.parentId !== '') r.parentCode = this.parentId;
+    // An edit sends the order and the group only when they were changed here: the service keeps
+    // those not sent, which another phone may have changed since this one read the entry.
+    if (!was || this.orderCode !== (was.showOrder ?? 0)) r.showOrder = Number.isNaN(this.orderCode) ? null : this.orderCode;
+    if (this.parentId !== '' && (!was || String(this.parentId) !== String(was.parentCode ?? ''))) r.parentCode = this.parentId;
     r.typeId = VALUE_TYPE_ID[this.type];
     if (this.codeTouched) r.bizCode = this.bizCode;
     // An edit sends the state only when it was changed here: an unchanged one would put back a

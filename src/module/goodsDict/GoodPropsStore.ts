@@ -58,6 +58,8 @@ export class GoodPropsStore {
   flags = false;
   /** The default unit's settings to save with a unit; nothing for other kinds. */
   isDef: boolean | undefined = undefined;
+  /** The remark of the entry the editor opened on, and which entry: an edit sends its remark only once changed. */
+  private opened: { itemId: string | number; rem: string } | undefined = undefined;
   /** Bumped when the unit mirror was pulled, so `defUnit` reads it again. */
   private unitMirrorVersion = 0;
 
@@ -111,6 +113,7 @@ export class GoodPropsStore {
    */
   beginEntry(fields: Pick<GoodPropsStore, 'typeId' | 'itemId' | 'codeName' | 'rem' | 'flags'>) {
     Object.assign(this, fields);
+    this.opened = { itemId: fields.itemId, rem: fields.rem };
     this.addKey.spent();
   }
 
@@ -176,7 +179,9 @@ export class GoodPropsStore {
         ? RequestSvc.post('/api.do', { apiKey: 'ux-config-save-dict', jsonParam: this.addKey.sign({ ...base, rem: this.rem }) })
         : // The state is the switch's, saved when it is turned: an edit sends none, so it cannot put
           // back a state another phone set since this one read the entry.
-          GoodsClassSvc.savePropsDict({ jsonParam: { ...base, id: this.itemId, rem: this.rem } });
+          // Nor a remark left as it was read: the service keeps the one it holds, which another phone
+          // may have saved since.
+          GoodsClassSvc.savePropsDict({ jsonParam: { ...base, id: this.itemId, ...(this.remChanged() ? { rem: this.rem } : {}) } });
       if ((await settleCurrent(ticket, sent)).stale) {
         if (adding) Toast.dismiss();
         return;
@@ -197,6 +202,11 @@ export class GoodPropsStore {
     }
     callback?.();
     void this.getListByType();
+  }
+
+  private remChanged(): boolean {
+    const o = this.opened;
+    return !o || String(o.itemId) !== String(this.itemId) || o.rem !== this.rem;
   }
 
   /** Enables (`flags` true) or stops the entry `itemId` at once. */
@@ -251,6 +261,7 @@ export class GoodPropsStore {
     this.itemId = '';
     this.codeName = '';
     this.rem = '';
+    this.opened = undefined;
     this.flags = false;
     this.isDef = undefined;
     this.type = '';

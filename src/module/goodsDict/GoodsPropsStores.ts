@@ -136,7 +136,9 @@ export class GoodsPropsEditStore {
     // As the colour and size editor: an unchanged state is not sent over another phone's.
     if (!r.id || (this.originalItem?.flag === 0 ? 0 : 1) !== this.flag) r.flag = this.flag;
     r.codeName = this.name;
-    r.rem = this.remark;
+    // Nor a remark left as it was read: the service keeps the one it holds, which another phone may
+    // have saved since.
+    if (!r.id || this.remark !== (this.originalItem?.rem ?? '')) r.rem = this.remark;
     return r;
   }
 

@@ -356,10 +356,12 @@ describe('goods property lists', () => {
     add.setName('早春');
     expect(add.formData()).toEqual({ typeId: 613, flag: 1, codeName: '早春', rem: '' });
     const edit = new GoodsPropsEditStore('edit', 'brandId', { id: 3, codeName: '自有', rem: '主推', flag: 0 });
-    // An unchanged state is not sent over one another phone set meanwhile.
-    expect(edit.formData()).toEqual({ id: 3, typeId: 606, codeName: '自有', rem: '主推' });
+    // An unchanged state or remark is not sent over one another phone set meanwhile.
+    expect(edit.formData()).toEqual({ id: 3, typeId: 606, codeName: '自有' });
     edit.setFlag(true);
-    expect(edit.formData()).toEqual({ id: 3, typeId: 606, flag: 1, codeName: '自有', rem: '主推' });
+    expect(edit.formData()).toEqual({ id: 3, typeId: 606, flag: 1, codeName: '自有' });
+    edit.setRemark('');
+    expect(edit.formData()).toEqual({ id: 3, typeId: 606, flag: 1, codeName: '自有', rem: '' });
   });
 });
 

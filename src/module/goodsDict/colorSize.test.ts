@@ -174,16 +174,26 @@ describe('the value editor', () => {
     expect(e.bizCodeErrorMessage).toBeUndefined();
     e.setBizCode('RD201');
     await e.onSave();
-    expect(sentRecord()).toEqual({
-      id: COLOURS[2]!.id,
-      codeName: '红色',
-      showOrder: 3,
-      parentCode: 7,
-      typeId: 601,
-      bizCode: 'RD201',
-    });
+    // The row's own order and group, left as they were, are not sent.
+    expect(sentRecord()).toEqual({ id: COLOURS[2]!.id, codeName: '红色', typeId: 601, bizCode: 'RD201' });
     e.resolveLastFormData();
     expect([e.editType, e.name, e.bizCode, e.orderCode, e.parentId, e.flag]).toEqual(['add', '新红', 'RD', 5, 7, 1]);
+    e.disposer();
+  });
+
+  it("sends an edited value's order and group only when they were changed in the form", async () => {
+    // Another phone may have moved the value to another group or place since this one read it.
+    const e = new ColorSizeEditStore('color', 'edit', { key: COLOURS[1]!.id });
+    e.setName('米白');
+    await e.onSave();
+    expect(sentRecord()).toEqual({ id: COLOURS[1]!.id, codeName: '米白', typeId: 601 });
+    e.setOrderText('9');
+    e.setParentByName('停用组');
+    await e.onSave();
+    expect(sentRecord()).toMatchObject({ codeName: '米白', showOrder: 9, parentCode: 8 });
+    e.setOrderText('');
+    await e.onSave();
+    expect(sentRecord()).toMatchObject({ showOrder: null });
     e.disposer();
   });
 

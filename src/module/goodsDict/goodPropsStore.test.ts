@@ -130,6 +130,26 @@ describe('GoodPropsStore', () => {
     expect(pull).not.toHaveBeenCalled();
   });
 
+  it("sends an edit's remark only when it was changed: a remark another phone saved since stays", async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue(ok({ rows: [] }) as never);
+    vi.spyOn(DictSvcModule, 'pullDictKind').mockResolvedValue();
+    const s = unitStore();
+    const sent = () =>
+      (
+        post.mock.calls.find((c) => (c[1] as { apiKey: string }).apiKey === 'ux-config-save-dict')![1] as {
+          jsonParam: Record<string, unknown>;
+        }
+      ).jsonParam;
+    s.beginEntry({ typeId: '637', itemId: 9, codeName: '棉', rem: '旧备注', flags: true });
+    s.setField('codeName', '纯棉');
+    await s.saveItemByType();
+    expect(sent()).toEqual({ typeId: '637', unitId: 'U1', codeName: '纯棉', id: 9 });
+    post.mockClear();
+    s.setField('rem', '');
+    await s.saveItemByType();
+    expect(sent()).toMatchObject({ id: 9, rem: '' });
+  });
+
   it('sends an add whose reply was lost again under the same key, and the add after a saved one under another', async () => {
     const post = vi
       .spyOn(RequestSvc, 'post')

@@ -52,10 +52,30 @@ describe('a price type saved from an editor opened before another phone changed 
     expect(JSON.parse(String(editor.saveRecord(1)!.props)).discount).toBe(0.9);
   });
 
+  it('keeps the ratio another phone saved when this editor turned its switch and saved a new name', async () => {
+    // Started by the case above; not the shop's default price type, which may not be stopped.
+    const start = row(5);
+    const editor = new PriceTypeEditStore(Object.assign(new PriceTypeItem(), { ...start, discount: 0.5 }));
+    const theirs = '{"isShow":1,"discount":0.7,"autoCountSalesPrice":1,"isRound":1,"isCeil":0,"isFloor":0}';
+    expect(
+      (await svc.call('ux-config-save-dict', { jsonParam: { ...start, typeId: PRICE_TYPE, props: theirs } }, { sessionId: owner })).code,
+    ).toBe(0);
+    // The switch goes to the service at once, then the rename goes with "保存".
+    editor.set('enable', false);
+    expect((await svc.call('ux-config-disable-dict', { id: start.id }, { sessionId: owner })).code).toBe(0);
+    editor.set('name', `${start.codeName}停`);
+    expect((await svc.call('ux-config-save-dict', { jsonParam: editor.saveRecord(1) }, { sessionId: owner })).code).toBe(0);
+    expect(row(5)).toMatchObject({ codeName: `${start.codeName}停`, flag: 0, props: theirs });
+  });
+
   it('sends the state its own switch set', () => {
     const editor = new PriceTypeEditStore(Object.assign(new PriceTypeItem(), { id: 9, codeValue: 3, flag: 1, props: '{"isShow":1}' }));
     expect(editor.saveRecord(1)).not.toHaveProperty('flag');
     editor.set('enable', false);
+    expect(editor.saveRecord(1)).toMatchObject({ flag: 0 });
+    // With settings of its own to send, their shown state goes with them.
+    editor.set('discount', '90');
+    editor.set('discountShow', '90%');
     const sent = editor.saveRecord(1)!;
     expect(sent.flag).toBe(0);
     expect(JSON.parse(String(sent.props)).isShow).toBe(0);

@@ -91,16 +91,14 @@ export class PriceTypeEditStore {
     const flag = this.enable ? 1 : 0;
     const sameFlag = flag === (Number(this.item.flag) === 1 ? 1 : 0);
     if (sameFlag) delete copy.flag;
-    else {
-      copy.flag = flag;
-      props.isShow = flag;
-    }
-    // Settings left as loaded are not sent either: the service keeps the ones it holds, which
-    // another phone may have saved since this editor opened.
-    if (sameFlag && this.settingsAsLoaded()) {
+    else copy.flag = flag;
+    // Settings left as loaded are not sent either, whether or not the switch was turned: the
+    // service keeps the ones it holds, which another phone may have saved since this editor opened.
+    if (this.settingsAsLoaded()) {
       delete copy.props;
       return { typeId: 402, unitId: unitId || 0, ...copy };
     }
+    if (!sameFlag) props.isShow = flag;
     // A percentage left as shown keeps the loaded ratio: 0.12345 shows as 12.35% and stays 0.12345.
     if (this.discountShow === '') props.discount = '';
     else props.discount = this.discount === this.shownDiscount ? Number(this.item.discount) : NP.divide(Number(this.discount), 100);
