@@ -60,11 +60,16 @@ describe('supplier bill preview', () => {
     const ctx = { db: svc.db, session: OWNER } as unknown as ApiContext;
     const caption = () => row(supplierBillPreview(ctx, CODE, false), 'KV2603').uxCaption;
     expect(caption().localDresSuppId).toBe('杭州织锦服饰');
+    expect(supplierBillPreview(ctx, CODE, false).supplierName).toBeTruthy();
     const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = 'styleproviderid'");
     col.run(0);
     try {
       // The clash alert then reads "未知" for the supplier.
       expect(caption().localDresSuppId).toBe('');
+      // Nor the name of the supplier who wrote the bill: the booking keeps only its id.
+      const p = supplierBillPreview(ctx, CODE, false);
+      expect(p.supplierName).toBeUndefined();
+      expect(p.compId).toBe(1);
     } finally {
       col.run(1);
     }
@@ -598,5 +603,33 @@ describe('an import from a supplier stopped since the code was read', () => {
       svc.db.prepare('UPDATE sc_org_supp SET flag = 1 WHERE id = 1').run();
     }
     expect(auditLedger(svc.db)).toEqual([]);
+  });
+});
+
+describe('an imported bill read by a role without the supplier column', () => {
+  it("names its supplier nowhere: not in the detail's remark, nor in the list", async () => {
+    const code = supplierBill({ 白色: 1 });
+    const r = await save(previewOfCode(svc.db, OWNER, code, true));
+    expect(r.code).toBe(0);
+    const buyer = await svc.login('13800000004');
+    const read = async () => {
+      const ask = (apiKey: string, p: Row) => svc.call(apiKey, p, { sessionId: buyer });
+      const full = await ask('ux-trade-purBill-getBillFull', { jsonParam: { id: r.data.val, isPend: 0 } });
+      const day = { proDateGte: '2026-03-17', proDateLte: '2026-03-17' };
+      const list = await ask('ux-trade-purBill-findBill', { shopId: 101, pageNo: 1, pageSize: 50, ...day });
+      expect([full.code, list.code]).toEqual([0, 0]);
+      const listed = list.data.rows.filter((b: Row) => b.id === r.data.val);
+      expect(listed).toHaveLength(1);
+      return JSON.stringify([full.data, listed]);
+    };
+    // The buyer's role sees suppliers; without the column it is told of none.
+    expect(await read()).toContain('杭州织锦服饰');
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 5 AND colAlias = 'styleproviderid'");
+    col.run(0);
+    try {
+      expect(await read()).not.toContain('杭州织锦服饰');
+    } finally {
+      col.run(1);
+    }
   });
 });

@@ -203,6 +203,8 @@ export function supplierBillPreview(ctx: ApiContext, p: Row, asOrder: boolean): 
     for (const k of unseen) delete r[k];
     if (!seeSupplier && r.uxCaption) r.uxCaption.localDresSuppId = '';
   }
+  // The bill's writer is its supplier: the name goes with the column; the id books the bill.
+  if (!seeSupplier) delete data.supplierName;
   return data;
 }
 
@@ -515,7 +517,9 @@ function importBill(kind: 'pur' | 'purOrder') {
           ownerId: a.staffId,
           proDate: kind === 'pur' ? text(rec.proDate) || at.slice(0, 10) : at.slice(0, 10),
           hashKey,
-          rem: `扫码入库 ${b.issuerName} ${b.billId}`.slice(0, 200),
+          // The supplier's bill by its number: the supplier is the bill's own, shown or hidden
+          // with its column, and a remark naming it would show it to every role that reads bills.
+          rem: `扫码入库 ${b.billId}`.slice(0, 200),
         },
         details: kept,
         payways: [],

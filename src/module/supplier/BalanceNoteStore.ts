@@ -207,6 +207,15 @@ export class BalanceNoteStore {
     return !this.isCustomer && !hasGeneralPermission(Generals.purprice);
   }
 
+  /**
+   * A purchase's money the role may not see: hidden by the column here, or left out by the service,
+   * which hides it where a shop the statement takes in does not show purchase prices to the role.
+   */
+  private moneyUnsent(record: object, field: keyof BalanceRecord): boolean {
+    if (this.isCustomer || !PURCHASE_MONEY.has(field)) return false;
+    return this.purchaseMoneyHidden || !Object.prototype.hasOwnProperty.call(record, field);
+  }
+
   params(page = this.page): Record<string, unknown> {
     const p: Record<string, unknown> = {
       pageSize: PAGE,
@@ -301,8 +310,7 @@ export class BalanceNoteStore {
     const text = (slot: Slot, i: number) => {
       if (!slot) return undefined;
       const [label, field, valid] = slot;
-      const v =
-        this.purchaseMoneyHidden && PURCHASE_MONEY.has(field) ? HIDDEN : valid ? this.getValidString(record[field]) : str(record[field]);
+      const v = this.moneyUnsent(record, field) ? HIDDEN : valid ? this.getValidString(record[field]) : str(record[field]);
       // The payment bill's own line reads "付款" and the amount, without a colon.
       return Number(record.bizType) === 5102 && i === 0 ? `${label}${v}` : `${label}:${v}`;
     };
@@ -416,6 +424,9 @@ export class BalanceNoteStore {
     const s = this.sum;
     const init =
       s.initBalance === undefined || s.initBalance === null || s.initBalance === '' || Number(s.initBalance) === 0 ? 0 : s.initBalance;
+    // Before the first reply there are no sums to hide, only none to show.
+    const replied = Object.prototype.hasOwnProperty.call(s, 'endMoney');
+    const sent = (f: 'totalMoney' | 'payMoney') => !(replied ? this.moneyUnsent(s, f) : this.purchaseMoneyHidden);
     const ends = [
       { title: '期初余额', value: s.beginMoney },
       { title: '期末余额', value: s.endMoney },
@@ -429,8 +440,8 @@ export class BalanceNoteStore {
           ...ends,
         ]
       : [
-          { title: '应付', value: this.purchaseMoneyHidden ? HIDDEN : s.totalMoney },
-          { title: '实付', value: this.purchaseMoneyHidden ? HIDDEN : s.payMoney },
+          { title: '应付', value: sent('totalMoney') ? s.totalMoney : HIDDEN },
+          { title: '实付', value: sent('payMoney') ? s.payMoney : HIDDEN },
           ...ends,
         ];
   }

@@ -244,6 +244,27 @@ describe('BalanceNoteStore', () => {
     expect(s.getCellItemWithItem({ id: 2, bizType: 1100, totalMoney: 5, payMoney: 5, balMoney: 0 }, '').centerLeftText).toBe('应收:5');
   });
 
+  it("shows the mark where the service left a purchase's money out, though the session's shop shows prices", () => {
+    // The statement of all shops takes in one whose role hides purchase prices: its money is not sent.
+    runInAction(() => commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]));
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    s.apply({ billList: [], rows: [], billsSum: {}, beginMoney: -3, endMoney: -8, initBalance: 0 }, false, 1);
+    const c = s.getCellItemWithItem({ id: 1, billNo: 'B1', bizType: 1300, lastBalance: -8 }, '');
+    expect([c.centerLeftText, c.centerRightText, c.bottomLeftText, c.bottomRightText]).toEqual([
+      '应付:***',
+      '实付:***',
+      '本单结余:***',
+      '余额:-8',
+    ]);
+    expect(s.sumItems.slice(0, 2).map((x) => x.value)).toEqual(['***', '***']);
+    // Sent, it shows; 0 is a figure.
+    s.apply({ billList: [], rows: [], billsSum: { totalMoney: 0, payMoney: 0 }, beginMoney: 0, endMoney: 0 }, false, 1);
+    const shown = s.getCellItemWithItem({ id: 2, bizType: 1300, totalMoney: 100, payMoney: 0, balance: -100, lastBalance: -100 }, '');
+    expect([shown.centerLeftText, shown.centerRightText, shown.bottomLeftText]).toEqual(['应付:100', '实付:0', '本单结余:-100']);
+    expect(s.sumItems.slice(0, 2).map((x) => x.value)).toEqual([0, 0]);
+  });
+
   it('moves to the next page only when it arrived, and ends when a page holds fewer than 20', async () => {
     const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
     let next = 0;
