@@ -89,3 +89,28 @@ describe('update check', () => {
     expect(Buffer.from(await got.arrayBuffer()).equals(next)).toBe(true);
   });
 });
+
+describe('package download', () => {
+  it('a download the phone gives up part way closes the package file, so abandoned downloads hold no file open', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kvo-upg-'));
+    svc = await startTestService({ dataDir });
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    const dir = join(dataDir, 'releases');
+    const file = join(dir, 'Korvano_release.apk');
+    mkdirSync(dir, { recursive: true });
+    // Larger than the socket takes at once, so the read is still going when the phone leaves.
+    writeFileSync(file, Buffer.alloc(16 * 1024 * 1024, 7));
+    const opened = vi.mocked(fs.createReadStream);
+    const before = opened.mock.results.length;
+    const stop = new AbortController();
+    const res = await fetch(`${svc.url}${PACKAGE_PATH}`, { signal: stop.signal });
+    const reader = res.body!.getReader();
+    await reader.read();
+    stop.abort();
+    await reader.read().catch(() => undefined);
+    const streams = opened.mock.results.slice(before).map((r) => r.value as fs.ReadStream);
+    expect(streams).toHaveLength(1);
+    for (let i = 0; i < 100 && !streams[0]!.destroyed; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(streams[0]!.destroyed).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream';
 import type { ServerResponse } from 'node:http';
 import type { DomainModule } from '../lib/types';
 
@@ -118,9 +119,8 @@ const upgrade: DomainModule = {
           'Content-Length': String(st.size),
           'Access-Control-Allow-Origin': '*',
         });
-        createReadStream(file)
-          .on('error', () => res.destroy())
-          .pipe(res);
+        // Either end failing ends both: a download the phone gives up closes the file.
+        pipeline(createReadStream(file), res, () => undefined);
       },
     },
   ],
