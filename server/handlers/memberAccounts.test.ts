@@ -263,6 +263,13 @@ describe('balance', () => {
     expect(Math.round((before - balance()) * 100)).toBe(2000);
     expect(await adjust(25, 'adj-k1')).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
     expect(Math.round((before - balance()) * 100)).toBe(2000);
+    // A mistyped amount under the spent key is told the adjustment went in, not only that the amount is wrong.
+    for (const typo of [2_000_000_000, 20.555])
+      expect(await adjust(typo, 'adj-k1'), String(typo)).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
+    const pts = (score: string, hashKey: string) =>
+      call('ux-score-scoreAdjustBill-save', { jsonParam: { shopId, traderId: custId, traderKind: 1, score, hashKey } }, true);
+    expect((await pts('3', 'adj-pts-k1')).code).toBe(0);
+    expect(await pts('3.001', 'adj-pts-k1')).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
   });
 
   it('takes an adjustment sent at 23:59 and sent again after midnight under its key as the one adjustment', async () => {

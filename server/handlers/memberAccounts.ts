@@ -137,6 +137,19 @@ export function writeAdjustment(
 }
 
 /**
+ * The first answer of the record's `hashKey` when the key was spent on this record; a refusal when
+ * it was spent on another. Asked before the record's amounts are read: a record under a spent key
+ * is answered by the key alone, so a mistyped amount after a lost reply is told the adjustment was
+ * saved, and the phone, taking that refusal as the end of its key, does not book the first again.
+ */
+function answeredByKey(db: DB, a: Actor, kind: string, rec: Row): Row | undefined {
+  const hashKey = typeof rec.hashKey === 'string' && rec.hashKey ? rec.hashKey : null;
+  if (!hashKey) return undefined;
+  const { proDate: _day, ...same } = rec;
+  return keptAnswer(db, a.unitId, hashKey, kind, [fingerprint(same), fingerprint(rec)]) as Row | undefined;
+}
+
+/**
  * An adjustment under the record's `hashKey` is written once: the same record sent again (its reply
  * lost, "确认" again) gets its first answer, another record under that key is refused. A record
  * without a key is written as it comes. The phone's day is no part of the record: an adjustment is
@@ -146,8 +159,8 @@ function onceByKey(db: DB, a: Actor, kind: string, rec: Row, write: (at: string)
   const hashKey = typeof rec.hashKey === 'string' && rec.hashKey ? rec.hashKey : null;
   const { proDate: _day, ...same } = rec;
   const fp = fingerprint(same);
-  const prior = hashKey ? keptAnswer(db, a.unitId, hashKey, kind, [fp, fingerprint(rec)]) : undefined;
-  if (prior) return prior as Row;
+  const prior = answeredByKey(db, a, kind, rec);
+  if (prior) return prior;
   const at = stamp();
   const bill = write(at);
   const reply = { id: bill.id, billNo: bill.billNo };
@@ -253,6 +266,8 @@ function scoreAdjust(ctx: ApiContext) {
   const shopId = shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, q.shopId), [Features.scoreSetting.scoreAdjust]);
   const c = customer(ctx.db, a, q.traderId);
   refuseOtherShopsCust(ctx.db, a.unitId, shopId, c.id);
+  const kept = answeredByKey(ctx.db, a, SCORE_ADJUST.kind, q);
+  if (kept) return kept;
   const text = typeof q.score === 'number' ? String(q.score) : typeof q.score === 'string' ? q.score.trim() : '';
   const t = text.endsWith('.') ? text.slice(0, -1) : text;
   if (!TWO_PLACES.test(t)) throw new BizError(-1, '调整积分须为最多两位小数的数字');
@@ -341,6 +356,8 @@ function finInAdjust(ctx: ApiContext) {
   const custId = optId(q.compId, 'compId');
   const c = customer(ctx.db, a, custId);
   refuseOtherShopsCust(ctx.db, a.unitId, a.shopId, c.id);
+  const kept = answeredByKey(ctx.db, a, FIN_ADJUST.kind, q);
+  if (kept) return kept;
   const raw = q.receiveMoney;
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   if (!TWO_PLACES.test(text)) throw new BizError(-1, '金额须为最多两位小数的数字');
