@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { RequestSvc } from '../../net';
+import { NetErrorType, RequestSvc, TQError } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage, commonStore } from '../../session';
 import { rootStore } from '../../session/RootStore';
@@ -98,6 +98,44 @@ describe('the cloud printer binding', () => {
     expect(sent).toEqual([
       ['CP-9', 3],
       ['CP-10', 4],
+    ]);
+  });
+
+  it('after a save whose reply was lost, sends it again first, so the changed codes go on the version it left', async () => {
+    const { cloud } = await world();
+    // The service as it stands: a save made on another version than the stored one, with other codes, is refused.
+    const stored = { code: 'CP-1', checkCode: 'a', printerTypeId: 801, ver: 1 };
+    binding = { ...stored };
+    let lose = true;
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      const { apiKey, ...rest } = params;
+      calls.push({ apiKey, params: rest });
+      if (apiKey === 'ux-print-printer-findZEltPrinterTypeList')
+        return { code: 0, msg: '', data: { rows: [{ id: 801, name: '云打印机A', connectType: 1 }] } } as never;
+      if (apiKey === 'ux-print-printer-getByClientDeviceNo') return { code: 0, msg: '', data: binding } as never;
+      if (apiKey !== 'ux-print-printer-save') return { code: 0, msg: '', data: null } as never;
+      const j = rest.jsonParam;
+      if (j.code !== stored.code || j.checkCode !== stored.checkCode) {
+        if (Number(j.ver) !== stored.ver) throw new TQError(NetErrorType.BusinessError, '云打印机已被修改，请刷新后重试');
+        Object.assign(stored, { code: j.code, checkCode: j.checkCode, ver: stored.ver + 1 });
+      }
+      if (lose) {
+        lose = false;
+        throw new TQError(NetErrorType.TimeOut, '请求超时');
+      }
+      return { code: 0, msg: '', data: { val: 7, ver: stored.ver } } as never;
+    });
+    await cloud.open();
+    cloud.setCodes('CP-2', 'b');
+    await expect(cloud.saveCloudPrinterNo()).rejects.toThrow('请求超时');
+    cloud.setCodes('CP-3', 'c');
+    await cloud.saveCloudPrinterNo();
+    expect(stored).toMatchObject({ code: 'CP-3', checkCode: 'c', ver: 3 });
+    const sent = calls.filter((c) => c.apiKey === 'ux-print-printer-save').map((c) => [c.params.jsonParam.code, c.params.jsonParam.ver]);
+    expect(sent).toEqual([
+      ['CP-2', 1],
+      ['CP-2', 1],
+      ['CP-3', 2],
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
 import type { PrinterTypeRecord } from '../../print/engine';
+import { UnansweredSave } from '../../net';
 import { PrintApiSvc } from '../../print/PrintApiSvc';
 import { rootStore } from '../../session/RootStore';
 import type { PrintConfigStore } from './PrintConfigStore';
@@ -22,6 +23,12 @@ export class RemotePrintConfigStore {
    * may bind another printer meanwhile: a save made on an older read is refused, not written over it.
    */
   private boundVer: unknown = undefined;
+  /**
+   * A binding whose reply was lost may have been made on the version read: it goes again first, as
+   * it was sent, so a changed binding after it goes on the version it left, not refused as made on
+   * an older read.
+   */
+  private readonly binds = new UnansweredSave<{ jsonParam: Rec }>((p) => PrintApiSvc.saveCloudPrinterNo(p));
 
   constructor(readonly configStore: PrintConfigStore) {
     makeObservable(this, {
@@ -80,6 +87,8 @@ export class RemotePrintConfigStore {
   async fetchCloudPrinterNo(listDone: Promise<unknown> = Promise.resolve()): Promise<Rec | null> {
     const reply = await PrintApiSvc.fetchCloudPrinterNo({ clientDeviceNo: deviceNo(), printChannelId: 1 });
     const data = (reply as Rec | undefined)?.data;
+    // Read afresh: what is saved next is made on this read.
+    this.binds.forget();
     if (!data || typeof data !== 'object') {
       this.boundVer = 0;
       return null;
@@ -109,18 +118,22 @@ export class RemotePrintConfigStore {
   }
 
   private async bindAndTest(type: PrinterTypeRecord): Promise<void> {
-    const jsonParam: Rec = {
-      clientDeviceNo: deviceNo(),
-      connectTypeId: 3,
-      printerTypeId: type.id ?? '',
-      printChannelId: 1,
-      code: this.cloudPrinterCode,
-      checkCode: this.cloudPrinterVerifyCode,
+    const build = (): { jsonParam: Rec } => {
+      const jsonParam: Rec = {
+        clientDeviceNo: deviceNo(),
+        connectTypeId: 3,
+        printerTypeId: type.id ?? '',
+        printChannelId: 1,
+        code: this.cloudPrinterCode,
+        checkCode: this.cloudPrinterVerifyCode,
+      };
+      if (this.boundVer !== undefined && this.boundVer !== null && this.boundVer !== '') jsonParam.ver = this.boundVer;
+      return { jsonParam };
     };
-    if (this.boundVer !== undefined && this.boundVer !== null && this.boundVer !== '') jsonParam.ver = this.boundVer;
-    const reply = await PrintApiSvc.saveCloudPrinterNo({ jsonParam });
-    // The next save from this screen goes on the version this one stored.
-    this.boundVer = (reply as Rec | undefined)?.data?.ver;
+    // The next save from this screen goes on the version each answered one stored.
+    await this.binds.send(build, (_sent, reply) => {
+      this.boundVer = (reply as Rec | undefined)?.data?.ver;
+    });
     await PrintApiSvc.cloudPrintTest({ jsonParam: { clientDeviceNo: deviceNo(), printChannelId: 1 } });
   }
 }
