@@ -173,9 +173,10 @@ describe('ux-trade-purBill-saveInBatch', () => {
   });
 
   // A batch whose reply was lost, one of whose bills another phone then changed in the editor and one voided.
-  it.each<[string, 'a1' | 'b1']>([
-    ['the other one changed', 'b1'],
-    ['the voided one changed before', 'a1'],
+  it.each<[string, ('a1' | 'b1')[]]>([
+    ['the other one changed', ['b1']],
+    ['the voided one changed before', ['a1']],
+    ['both changed', ['a1', 'b1']],
   ])('tells a batch sent again after one bill was voided and %s which of its lines are in', async (_n, raised) => {
     const key = newHashKey();
     const rec = batch(
@@ -189,19 +190,21 @@ describe('ux-trade-purBill-saveInBatch', () => {
     const made = billsOf(key);
     const gone = made.find((b) => b.compId === 9)!;
     const kept = made.find((b) => b.compId === 1)!;
-    // The changed bill's count goes up by 2 in the editor.
-    const changed = raised === 'a1' ? gone : kept;
-    const full = (await svc.call('ux-trade-purBill-getBillFull', { jsonParam: { id: changed.id, isPend: 0 } }, { sessionId: owner })).data;
-    const line = full.details[0];
-    const num = Number(line.num) + 2;
-    const money = n(new Dec(line.realPrice).times(num));
-    const edit = {
-      ...full,
-      main: { ...full.main, totalNum: num, totalMoney: money, hashKey: newHashKey() },
-      details: [{ ...line, num, money }],
-      fin: { ...full.fin, balance: -money },
-    };
-    expect((await svc.call('ux-trade-purBill-saveBill', { jsonParam: edit }, { sessionId: owner, cliReqId: newHashKey() })).code).toBe(0);
+    // Each changed bill's count goes up by 2 in the editor.
+    for (const changed of raised.map((r) => (r === 'a1' ? gone : kept))) {
+      const full = (await svc.call('ux-trade-purBill-getBillFull', { jsonParam: { id: changed.id, isPend: 0 } }, { sessionId: owner }))
+        .data;
+      const line = full.details[0];
+      const num = Number(line.num) + 2;
+      const money = n(new Dec(line.realPrice).times(num));
+      const edit = {
+        ...full,
+        main: { ...full.main, totalNum: num, totalMoney: money, hashKey: newHashKey() },
+        details: [{ ...line, num, money }],
+        fin: { ...full.fin, balance: -money },
+      };
+      expect((await svc.call('ux-trade-purBill-saveBill', { jsonParam: edit }, { sessionId: owner, cliReqId: newHashKey() })).code).toBe(0);
+    }
     expect((await svc.call('ux-trade-purBill-deleteBill', { id: gone.id, isPend: false }, { sessionId: owner })).code).toBe(0);
     const before = [a1, b1].map((s) => stockOf(svc, 101, s));
     // The b1 line is in, the a1 line is not: the phone keeps a1 alone to send again, under a new key.

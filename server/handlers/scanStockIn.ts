@@ -87,7 +87,10 @@ function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[
   if (voided.length) {
     // The others are in stock: saved again whole, their goods would be booked twice. What of the
     // batch they hold goes with the refusal, so the phone takes it off and keeps only what is not in.
-    const held = heldOfBatch(moving, live, voided, (id) => lineOf.all(id) as BatchRow[]);
+    const suppOf = stmt(db, 'SELECT suppId FROM dres_style WHERE id = ? AND unitId = ?');
+    const held =
+      heldOfBatch(moving, live, voided, (id) => lineOf.all(id) as BatchRow[]) ??
+      heldBySupplier(moving, live, found, prefix, (spu) => (suppOf.get(spu, unitId) as { suppId: unknown } | undefined)?.suppId);
     if (held)
       throw new BizError(
         -1,
@@ -118,6 +121,31 @@ function heldOfBatch(moving: BatchLine[], live: Row[], voided: Row[], linesOf: (
     left.splice(i, 1);
   }
   return unchanged ? taken : left;
+}
+
+/**
+ * The sent lines that the live bills hold, told by supplier: each bill of the batch was made for the
+ * supplier its key names, from the lines of that supplier's styles. This tells them apart when both a
+ * live bill and a voided one were changed since (their lines are no longer those sent). Null when a
+ * sent style's supplier is none of the batch's now (moved to another since): the lines cannot be told.
+ */
+function heldBySupplier(
+  moving: BatchLine[],
+  live: Row[],
+  found: Row[],
+  prefix: string,
+  suppOf: (tenantSpuId: number) => unknown,
+): BatchRow[] | null {
+  const supplier = (b: Row) => String(b.hashKey).slice(prefix.length);
+  const all = new Set(found.map(supplier));
+  const kept = new Set(live.map(supplier));
+  const held: BatchRow[] = [];
+  for (const l of moving) {
+    const s = String(suppOf(l.tenantSpuId) ?? '');
+    if (!all.has(s)) return null;
+    if (kept.has(s)) held.push({ tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, num: n(l.num) });
+  }
+  return held;
 }
 
 /** The batch's bills as the caller may see them: which supplier each went to goes with the supplier column. */
