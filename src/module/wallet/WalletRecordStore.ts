@@ -114,7 +114,15 @@ export class WalletRecordStore {
     const range = pageNo === 1 || !this.shownRange ? { startDate: this.queryStartDate, endDate: this.queryEndDate } : this.shownRange;
     // After the last row on show, so a line that left the flow meanwhile (its sale voided) moves none of the next page out of sight.
     const after = pageNo > 1 && this.nextKey ? { afterKey: this.nextKey } : {};
-    const res = await this.fetchPage({ ...this.extra, pageNo, pageSize: WALLET_PAGE, ...range, ...after });
+    let res;
+    try {
+      res = await this.fetchPage({ ...this.extra, pageNo, pageSize: WALLET_PAGE, ...range, ...after });
+    } catch (e) {
+      // The failure of a page the user has left belongs to that range: the list of the newer one
+      // is neither told of it nor shown as failed.
+      if (!ticket.isCurrent) return;
+      throw e;
+    }
     if (!ticket.isCurrent) return;
     const data = res?.data as Row | undefined;
     if (!data || !Array.isArray(data.rows)) return;

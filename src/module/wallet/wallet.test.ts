@@ -255,6 +255,21 @@ describe('the wallet', () => {
     expect(s.recordList.map((r) => r.proTime)).toEqual(['2024-03-01 09:00:00']);
   });
 
+  it('drops the failure of a page of a range the user has left: the newer range stands, told of no failure', async () => {
+    let late!: (e: unknown) => void;
+    const fetch = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((_r, no) => (late = no)))
+      .mockResolvedValueOnce({ code: 0, data: { rows: [], total: 0 } });
+    const s = new WalletRecordStore(fetch);
+    const old = s.refreshRecord();
+    s.setQueryDate('2024-03-01', '2024-03-01');
+    await s.refreshRecord();
+    late(new Error('网络异常'));
+    await expect(old).resolves.toBeUndefined();
+    expect([s.recordList, s.noMoreData]).toEqual([[], true]);
+  });
+
   it('asks no further page while the first page of a new range is on its way', async () => {
     const page = (day: string, n: number) => ({
       code: 0,
