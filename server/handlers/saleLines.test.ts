@@ -301,6 +301,52 @@ describe('a sale changed after goods came back on it', () => {
     expect((await at(95)).code).toBe(0);
   });
 
+  it('keeps a line a full reduction took money off at or above what was refunded on it, share and all', async () => {
+    // 满200减20 on the two styles: each 100 piece sold for 90, and one came back at that.
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_acts (id, unitId, shopId, name, scope, actType, threshold, actMoney, spuRange, spuInclude, startDate, endDate)
+         VALUES (881, 1, 101, '满200减20', 'bill', 1, '200', '20', 1, 1, '2020-01-01', '2099-12-31')`,
+      )
+      .run();
+    try {
+      const withAct = (lines: Record<string, unknown>[], extra: Record<string, unknown> = {}) => ({
+        ...saleRecord(lines, { compId: WANG, total: 180, ...extra, main: { ...(extra.main as object), actMoney: 20 } }),
+        acts: [{ actId: 881, actMoney: 20 }],
+      });
+      const sold = await save(withAct([saleLine(sku, 1, 100), saleLine(other, 1, 100)]));
+      expect(sold.code, sold.msg).toBe(0);
+      const bill = await full(sold.data.val);
+      const [a, b] = bill.details;
+      const back1 = await save(saleRecord([saleLine(sku, -1, 90, { relBillDetId: a.id })], { compId: WANG, main: { srcType: 11 } }));
+      expect(back1.code, back1.msg).toBe(0);
+      // 95 and 105: the reduction still takes 20, 9.50 of it off the piece that came back.
+      const changed = await save(
+        withAct(
+          [
+            { ...a, ...saleLine(sku, 1, 95) },
+            { ...b, ...saleLine(other, 1, 105) },
+          ],
+          { main: bill.main },
+        ),
+      );
+      expect(changed).toMatchObject({ code: -1, msg: '已有退货的明细成交价不能低于已退单价90' });
+      // Saved again as it was, with a remark, it still sells that piece at the 90 refunded.
+      const same = await save(
+        withAct(
+          [
+            { ...a, ...saleLine(sku, 1, 100), rem: '改单' },
+            { ...b, ...saleLine(other, 1, 100) },
+          ],
+          { main: bill.main },
+        ),
+      );
+      expect(same.code, same.msg).toBe(0);
+    } finally {
+      svc.db.prepare('DELETE FROM mkt_acts WHERE id = 881').run();
+    }
+  });
+
   it('keeps its customer while a return stands on it', async () => {
     const stranger = (
       svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND id <> ? ORDER BY id LIMIT 1').get(WANG) as { id: number }

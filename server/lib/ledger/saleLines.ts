@@ -260,12 +260,28 @@ export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: num
   // What came back was refunded at the price it was sold at: a price lowered below it would leave
   // the buyer refunded more than the line now takes.
   const refunded = refundedPriceOf(db, a.unitId, bill.id, [...returned.keys()]);
+  const line = stmt(db, 'SELECT num, money, coupMoney, realPrice FROM bill_lines WHERE id = ? AND billId = ?');
+  // The deal price as a return from the line is refunded at: less its share of the bill's reductions.
+  const deals = (billId: number): Map<number, number> => {
+    const ids = [...refunded.keys()];
+    const shares = ids.length ? billActShares(db, ids) : new Map<number, number>();
+    const out = new Map<number, number>();
+    for (const id of ids) {
+      const r = line.get(id, billId) as Row | undefined;
+      if (r) out.set(id, dealPriceOf(r, shares.get(id) ?? 0));
+    }
+    return out;
+  };
+  // A return taken before the reductions' share counted may stand above the line's deal price: the
+  // change is refused only where it lowers that price, not for what it leaves as it was.
+  const was = deals(bill.id);
   return (billId) => {
     kept(billId);
-    const now = stmt(db, 'SELECT num, money, coupMoney, realPrice FROM bill_lines WHERE id = ? AND billId = ?');
+    const now = deals(billId);
     for (const [id, price] of refunded) {
-      const line = now.get(id, billId) as Row | undefined;
-      if (line && price.greaterThan(String(dealPriceOf(line)))) throw new BizError(-1, `已有退货的明细成交价不能低于已退单价${n(price)}`);
+      const deal = now.get(id);
+      if (deal !== undefined && price.greaterThan(String(deal)) && deal < (was.get(id) ?? Infinity))
+        throw new BizError(-1, `已有退货的明细成交价不能低于已退单价${n(price)}`);
     }
   };
 }

@@ -14,6 +14,8 @@ vi.mock('../scan/ScanRoutes', () => ({ ScanRoutes: {} }));
 afterEach(() => holdFunctions());
 
 const saved = { id: 7, billNo: 'XS0007' };
+// A bill as the detail screen hands it to the editor: a record whose id is in its head.
+const record = (id: number | '') => ({ main: { id, billNo: 'XD0007' }, details: [] });
 const S = Features.sale;
 const O = Features.saleOrder;
 
@@ -25,6 +27,18 @@ describe.each([
   ['a new sale order', 'SaleBillEditScreen', { billSubType: BillSubType.SALE_ORDER, type: 'add' }, O.add],
   ['a sale order copied', 'SaleBillEditScreen', { billSubType: BillSubType.SALE_ORDER, type: 'add', data: saved }, O.add],
   ['a saved sale order changed', 'SaleBillEditScreen', { billSubType: BillSubType.SALE_ORDER, type: 'edit', data: saved }, O.edit],
+  [
+    'a saved sale order changed from its detail',
+    'SaleBillEditScreen',
+    { billSubType: BillSubType.SALE_ORDER, type: 'edit', data: record(7) },
+    O.edit,
+  ],
+  [
+    'a sale order copied from its detail',
+    'SaleBillEditScreen',
+    { billSubType: BillSubType.SALE_ORDER, type: 'add', data: record('') },
+    O.add,
+  ],
   ['a mall order changed', 'SaleBillEditScreen', { billSubType: BillSubType.SALE_ORDER_MALL, type: 'edit', data: saved }, O.edit],
   ['the sales history', 'SaleBillHistoryScreen', {}, S.query],
   ['the held bills', 'BillPendingScreen', {}, S.add],

@@ -1,7 +1,7 @@
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { Features } from '../../../lib/catalog/features';
 
-type Open = { billSubType?: string; type?: string; data?: Record<string, unknown> | null };
+type Open = { billSubType?: string; type?: string; data?: { id?: unknown; main?: { id?: unknown } | null } | null };
 
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 
@@ -13,5 +13,8 @@ const absent = (v: unknown) => v === undefined || v === null || v === '';
 export function saleEditorRight(open: Open): string {
   const order = open.billSubType === BillSubType.SALE_ORDER || open.billSubType === BillSubType.SALE_ORDER_MALL;
   if (!order) return Features.sale.add;
-  return open.type === 'edit' && !absent(open.data?.id) ? Features.saleOrder.edit : Features.saleOrder.add;
+  // The bill opened is a bill record: its id is in its head, as the service reads it to tell a
+  // change from a new order.
+  const id = open.data?.main?.id ?? open.data?.id;
+  return open.type === 'edit' && !absent(id) ? Features.saleOrder.edit : Features.saleOrder.add;
 }
