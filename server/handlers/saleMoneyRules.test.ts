@@ -82,3 +82,29 @@ describe('a quick return from a sold line, whatever the price rule', () => {
     expect(await save(back)).toMatchObject({ code: 0 });
   });
 });
+
+describe('an erase limited to a share of the sales money', () => {
+  const setErase = (way: number, ratio: number | null) =>
+    svc.db.prepare('UPDATE special_spu SET checkWay = ?, favorMoneyCeil = 10, ratio = ? WHERE id = 9000001').run(way, ratio);
+  afterAll(() => {
+    setErase(1, null);
+    setShopParam('sales_discounted_price_mode', null);
+    setShopParam('sales_need_roundoff', null);
+  });
+
+  // [bill total rule, erase off goods of 104.6, accepted]. The till takes the share of the sales
+  // money as it shows it, at the precision of bill totals: 105 in whole yuan, so 10% is 10.5.
+  it.each([
+    ['1', 10.5, true],
+    ['1', 10.51, false],
+    ['0', 10.46, true],
+    ['0', 10.5, false],
+  ])('totals rule %s: erasing %s at 10%% is taken: %s', async (roundOff, erase, accepted) => {
+    setErase(0, 10);
+    setShopParam('sales_discounted_price_mode', '0');
+    setShopParam('sales_need_roundoff', roundOff);
+    const total = Math.round((104.6 - erase) * 100) / 100;
+    const out = await save(saleRecord([saleLine(covered, 1, 104.6)], { total, specials: [{ matId: 9000001, money: -erase }] }));
+    expect(out.code === 0 ? 'saved' : out.msg).toBe(accepted ? 'saved' : '抹零金额过大，请重新设置');
+  });
+});

@@ -18,7 +18,7 @@ import {
 } from './effects';
 import { refuseStale, storedRecord } from './forms';
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
-import { Dec, fix, moneyRules, n, shopParam, sum, zero } from './money';
+import { Dec, fix, moneyRules, n, roundTotal, shopParam, sum, zero } from './money';
 import { Captions, isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
 import { salePoints, SCORE_KIND, scoreRule } from './points';
@@ -404,13 +404,16 @@ export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
  * (`ratio` percent) of the sales money, that is goods and added special goods before erase,
  * coupons and points. The client checks the same; a crafted save must not get past it. The sale
  * paying screen offers no unlimited erase, and reads a missing ceiling as 0; the purchase one offers
- * "抹去小数" (the goods amount's decimals) without a limit, and a missing ceiling sets none.
+ * "抹去小数" (the goods amount's decimals) without a limit, and a missing ceiling sets none. The sale
+ * till takes its share of the sales money as it shows that money, at the precision of bill totals
+ * (`roundOff`): 104.60 shown as 105 allows 10.50 at 10%, which the exact money would refuse.
  */
-export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: KindDef['money']): void {
+export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: KindDef['money'], roundOff?: string): void {
   if (!spu || erase.isZero()) return;
   const e = fix(erase.abs());
   const goods = salesMoney.abs();
   const sale = money === 'sale';
+  const shares = sale ? Dec.max(goods, roundTotal(roundOff, salesMoney).abs()) : goods;
   if (!sale && e.equals(goods.minus(goods.floor()))) return;
   const way = Number(spu.checkWay);
   if (way === 1) {
@@ -419,7 +422,7 @@ export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: 
     if (e.greaterThan(ceil ?? 0)) throw new BizError(-1, ERASE_TOO_LARGE);
   } else if (way === 0) {
     const ratio = new Dec(spu.ratio ?? 0);
-    if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(goods))) throw new BizError(-1, ERASE_TOO_LARGE);
+    if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(shares))) throw new BizError(-1, ERASE_TOO_LARGE);
   }
 }
 
@@ -816,7 +819,8 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
       throw new BizError(-1, '关联单据不存在');
     const specials = readSpecials(db, a, bill);
     const favor = sum(specials.rows.filter((s) => s.matCode === FAVOR_CODE).map((s) => s.money));
-    const f = figures(def, moneyRules(db, a.unitId, a.shopId), bill, sum(specials.rows.map((s) => s.money)), favor);
+    const rules = moneyRules(db, a.unitId, a.shopId);
+    const f = figures(def, rules, bill, sum(specials.rows.map((s) => s.money)), favor);
     checkErase(
       specials.favorSpu,
       favor,
@@ -826,6 +830,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
         ...specials.rows.filter((s) => s.matCode !== FAVOR_CODE && s.matCode !== SCORE_CODE).map((s) => s.money),
       ]),
       def.money,
+      rules.roundOff,
     );
     // What the bill comes to before its erase: goods, activity goods and special goods, less coupons
     // and activities. A purchase's erase takes its amount due towards zero just as a sale's does.
