@@ -156,6 +156,24 @@ describe('points flow store', () => {
     }
   });
 
+  it('shows the points of the newest read: a slow read from before an adjustment lands after the read that follows it', async () => {
+    const opened = deferred<unknown>();
+    const after = deferred<unknown>();
+    const score = vi
+      .fn()
+      .mockImplementationOnce(() => opened.promise)
+      .mockImplementationOnce(() => after.promise);
+    const s = new MemberLookDetailStore({ list: () => ok({ rows: [] }), score, adjust: () => ok({}) });
+    const who = { shopId: 101, traderId: 7, traderKind: 1 } as never;
+    const first = s.findIntegral(who);
+    const second = s.findIntegral(who);
+    after.resolve({ code: 0, msg: '', data: { val: 200 } });
+    await second;
+    opened.resolve({ code: 0, msg: '', data: { val: 100 } });
+    await first;
+    expect(s.score).toBe(200);
+  });
+
   it('builds the query from the confirmed filter: today until then, the type only when chosen', () => {
     const { s } = store([]);
     expect(s.jsonParam(101, 7, '2024-05-09')).toEqual({

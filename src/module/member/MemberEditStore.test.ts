@@ -233,6 +233,31 @@ describe('loading and saving a member', () => {
     await expect(s.saveCustomer()).rejects.toThrow('会员信息未加载，不能保存');
     expect(save).not.toHaveBeenCalled();
   });
+
+  it('keeps the newest read of the member: a slow read from before a change lands after it and is dropped', async () => {
+    // The detail reads the member on opening and again after a points adjustment or an edit: the
+    // first read, slow, must not put back the points, balance and version of before.
+    const held: ((v: unknown) => void)[] = [];
+    fetch.mockImplementationOnce(() => new Promise((r) => held.push(r)) as never);
+    fetch.mockImplementationOnce(() => new Promise((r) => held.push(r)) as never);
+    const s = new MemberEditStore();
+    await s.setId(7);
+    const first = s.getCustomerMsg();
+    const second = s.getCustomerMsg();
+    held[1]!({ code: 0, msg: '', data: full({}, { score: 40, balance: 55, org: { ...full().org, ver: 'v2' } }) });
+    await second;
+    held[0]!({ code: 0, msg: '', data: full({}, { org: { ...full().org, ver: 'v1' } }) });
+    await first;
+    expect([s.score, s.balance, s.customer?.org?.ver]).toEqual([40, 55, 'v2']);
+    // A failed read that a newer one superseded tells nothing and marks no failed load.
+    fetch.mockImplementationOnce(() => new Promise((_, no) => held.push(() => no(new Error('网络异常')))) as never);
+    const stale = s.getCustomerMsg();
+    fetch.mockImplementationOnce(() => ok(full({}, { score: 41, org: { ...full().org, ver: 'v3' } })));
+    await s.getCustomerMsg();
+    held[2]!(undefined);
+    await expect(stale).resolves.toBeUndefined();
+    expect([s.score, s.loadFailed, s.customer?.org?.ver]).toEqual([41, false, 'v3']);
+  });
 });
 
 describe('text cleaning of reported values', () => {

@@ -7,6 +7,7 @@ import rootStore from '../../session/RootStore';
 import { commonStore } from '../../session/common/CommonStore';
 import { AddKey } from '../../net';
 import { Toast } from '../../ui/kit/toast';
+import { RequestGate } from '../../ui/widgets/list/latestOnly';
 import { CustomerItem } from '../../bill/core/BillRecords';
 import { CouponSvc } from '../coupon/CouponSvc';
 import { PendingAddKey } from '../../session/storage/pendingAddKey';
@@ -178,6 +179,7 @@ export class MemberEditStore {
   // The key a new member is added under, the same for every try of this add (a tap again after a
   // reply that never came, with the form changed or not): the service answers it as the member it made.
   private readonly addKey = new AddKey();
+  private readonly loads = new RequestGate();
 
   constructor() {
     makeObservable<MemberEditStore, 'setOptions'>(this, {
@@ -261,12 +263,17 @@ export class MemberEditStore {
 
   async getCustomerMsg() {
     let reply;
+    // The detail reads the member again after an edit, an adjustment or a voided sale: a read
+    // asked before, answering late, would put back the points, balance and version of before.
+    const ticket = this.loads.supersede();
     try {
       reply = await MemberSvc.fetchMember({ id: this.id, wrapper: true });
     } catch (e) {
+      if (!ticket.isCurrent) return undefined;
       runInAction(() => (this.loadFailed = !this.customer));
       throw e;
     }
+    if (!ticket.isCurrent) return undefined;
     const rec = (reply?.data ?? {}) as TraderFullRecord;
     const part = (rec['1'] ?? {}) as Record<string, unknown> & { uxCaption?: Record<string, string> };
     const cap = part.uxCaption ?? {};

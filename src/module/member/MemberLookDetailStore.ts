@@ -64,6 +64,8 @@ export class MemberLookDetailStore {
   readonly slideFilterDataSource = MemberLookFilterItems.sale.map((i) => ({ ...i }));
   /** A reload supersedes the pages in flight; a further page joins the current load. */
   private readonly gate = new RequestGate();
+  /** The points shown are the newest read's: one asked before an adjustment may answer after the read that follows it. */
+  private readonly scoreGate = new RequestGate();
   private openTry: { text: string; key: string } | null = null;
 
   constructor(private readonly deps: MemberLookDeps = defaultDeps) {
@@ -193,7 +195,9 @@ export class MemberLookDetailStore {
   }
 
   async findIntegral(params: Params): Promise<void> {
-    const r = await this.deps.score(params);
+    const out = await settleCurrent(this.scoreGate.supersede(), this.deps.score(params));
+    if (out.stale) return;
+    const r = out.value;
     runInAction(() => {
       this.score = r.data?.val ?? '';
     });
