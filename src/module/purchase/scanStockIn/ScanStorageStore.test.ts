@@ -152,6 +152,28 @@ describe('the scan stock-in store', () => {
     }
   });
 
+  it('works a spread’s total out with each other cost put on and each small change taken off, as the import books them', async () => {
+    commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
+    try {
+      // 80 of goods; a freight of 10 and a cost the supplier wrote as -4 both go on, 5 of small change off: 89.
+      const { store } = setup(
+        [
+          style('A', [line(1, 1, 2, 10), line(2, 1, 3, 20)]),
+          { specialFlag: 1, dresCode: '00001', money: 10 },
+          { specialFlag: 1, dresCode: '00002', money: -4 },
+          { specialFlag: 1, dresCode: '00000', money: 5 },
+        ],
+        { totalNum: 5, totalMoney: 89 },
+      );
+      await store.loadOriginalData(CODE);
+      store.setChange('A', { goodsId: 42, allocationInv: [{ colorId: 2, sizeId: 1, stockNum: 5 }] });
+      // 5 × 20 of goods now, the specials as before.
+      expect([store.totalNum, store.totalMoney]).toEqual([5, 109]);
+    } finally {
+      commonStore.setGenerals([]);
+    }
+  });
+
   it('refuses a save without supplier or before the preview, and turns conflicts into one message', async () => {
     const { store, deps } = setup([style('P1', [line(1, 1, 1)])]);
     await expect(store.commit()).rejects.toThrow('单据还在加载');

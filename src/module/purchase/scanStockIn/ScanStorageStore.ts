@@ -293,7 +293,23 @@ export class ScanStorageStore {
     this.totalNum = lines.reduce((t, l) => NP.plus(t, num(l.num)), 0);
     if (!hasGeneralPermission('purprice')) return;
     const goods = lines.reduce((t, l) => NP.plus(t, NP.times(num(l.num), num(l.price))), 0);
-    this.totalMoney = totalMoneyRound(NP.minus(NP.plus(goods, Math.abs(this.otherCost)), Math.abs(this.favorMoney)));
+    this.totalMoney = totalMoneyRound(NP.plus(goods, this.specialsMoney()));
+  }
+
+  /**
+   * What the specials put on the bill, as its import books them: each other cost goes on and each
+   * small change comes off by its own amount, whatever sign the supplier wrote it with; the net of
+   * costs written with both signs would book less than the import does. Without special rows the
+   * summary's figures stand.
+   */
+  private specialsMoney(): number {
+    const details = this.scanOriginalData?.details;
+    const rows = (Array.isArray(details) ? (details as Row[]) : []).filter((r) => Number(r?.specialFlag) === 1);
+    if (!rows.length) return NP.minus(Math.abs(this.otherCost), Math.abs(this.favorMoney));
+    return rows.reduce((t, r) => {
+      const money = Math.abs(num(r.money));
+      return String(r.dresCode) === FAVOR ? NP.minus(t, money) : NP.plus(t, money);
+    }, 0);
   }
 
   formData(): { jsonParam: Row; hashKey: string } {
