@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootStore } from '../../session/RootStore';
@@ -54,6 +54,7 @@ describe('the wallet routes opened by name', () => {
     const { asked, goBack } = openAs('manager,gm', 'WalletManagerScreen');
     expect(await screen.findByTestId('wallet-screen', {}, { timeout: 3000 })).toBeTruthy();
     expect(goBack).not.toHaveBeenCalled();
-    expect(asked.length).toBeGreaterThan(0);
+    // The screen asks for its figures once drawn: on a busy machine a moment after it shows.
+    await waitFor(() => expect(asked.length).toBeGreaterThan(0), { timeout: 3000 });
   });
 });
