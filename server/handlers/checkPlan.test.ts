@@ -570,3 +570,18 @@ describe('stocktaking plans on the ledger', () => {
     expect(top.items[0]).toMatchObject({ deep: 2, items: [] });
   });
 });
+
+describe('a new plan sent again under its add key', () => {
+  it('is answered with the plan the first send made, not refused as another open plan nor made twice', async () => {
+    const hashKey = newHashKey();
+    const first = await create({ checkType: '0', hashKey });
+    expect(first.code).toBe(0);
+    // Its reply was lost; the phone sends it again after a restart, as a new call.
+    const again = await create({ checkType: '0', hashKey });
+    expect([again.code, again.msg, again.data?.val]).toEqual([0, '', first.data.val]);
+    expect(count(svc, 'SELECT COUNT(*) n FROM check_plans WHERE shopId = 101 AND flag = 1')).toBe(1);
+    // Another new plan still meets the open one.
+    const other = await create({ checkType: '0', hashKey: newHashKey() });
+    expect(other.msg).toContain('盘点计划正在执行中');
+  });
+});

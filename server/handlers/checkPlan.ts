@@ -1,3 +1,4 @@
+import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } from '../lib/ledger/effects';
 import { actorOf, hasColumn, member, query } from '../lib/ledger/http';
@@ -574,6 +575,14 @@ const checkPlan: DomainModule = {
           const want = k === 'unitId' ? a.unitId : a.shopId;
           if (v !== undefined && v !== null && v !== '' && String(v) !== String(want)) throw new BizError(-1, '只能为当前门店新增盘点计划');
         }
+        // A new plan sent again under the key of an add whose reply was lost is the plan that add
+        // made: answered with it, not refused as another plan while that one is open.
+        const made = addKeyOf(ctx.db, a.unitId, 'checkPlan', q.hashKey);
+        if (
+          made.madeId !== undefined &&
+          stmt(ctx.db, 'SELECT 1 FROM check_plans WHERE id = ? AND unitId = ? AND shopId = ?').get(made.madeId, a.unitId, a.shopId)
+        )
+          return { val: made.madeId };
         // A figure or its text only: `String` would read a list such as [0] as "0".
         const t = typeof q.checkType === 'number' || typeof q.checkType === 'string' ? String(q.checkType) : '';
         if (!/^[0-6]$/.test(t)) throw new BizError(-1, '盘点类型无效');
@@ -614,8 +623,10 @@ const checkPlan: DomainModule = {
           now,
           now,
         );
+        const id = Number(r.lastInsertRowid);
+        keepAddKey(ctx.db, a.unitId, 'checkPlan', made.key, id);
         prepareOffload(ctx.db, import.meta.url);
-        return { val: Number(r.lastInsertRowid) };
+        return { val: id };
       },
       write: true,
       right: { any: [RIGHT.add] },

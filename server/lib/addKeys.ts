@@ -26,7 +26,8 @@ export type AddKind =
   | 'staff'
   | 'role'
   | 'dict'
-  | 'specialSpu';
+  | 'specialSpu'
+  | 'checkPlan';
 
 export const ADD_KEYS_MIGRATION: Migration = {
   id: '0425-record-add-keys',

@@ -198,7 +198,9 @@ export class CheckBillEditorStore extends BillEditorStore {
       super.loadEditor(record ?? null, 'add');
       this.hashkey = hashKeyFor(record);
       if (!record) return;
-      this.rem = record.rem ?? '';
+      // The remark as the record holds it: a draft of a bill sent without one goes again without one,
+      // as the very record its key was spent on.
+      this.rem = typeof record.rem === 'string' ? record.rem : undefined;
       if (!absent(record.deliver)) this.staff = staffOf(record.deliver, record.uxCaption?.deliver);
       this.checkBillId = absent(record.id) ? undefined : record.id;
       this.checkBillVer = absent(record.id) || absent(record.ver) ? undefined : record.ver;
@@ -210,6 +212,8 @@ export class CheckBillEditorStore extends BillEditorStore {
         line.goodsItem = loadedGoods(row as Row);
         line.num = num(row.commitNum);
         line.rem = row.rem;
+        // The unit the line was sent with, for a style this phone holds no record of.
+        line.unit = row.unit as never;
         this.putLoaded(line);
       }
     });
@@ -246,7 +250,7 @@ export class CheckBillEditorStore extends BillEditorStore {
       commitNum: line.num,
       beforeNum: num(goods?.stockNum),
       rem: line.rem,
-      unit: goods?.unit as string | undefined,
+      unit: (goods?.unit ?? line.unit) as string | undefined,
     };
   }
 

@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { EventBus, EventTypes } from '../../lib/events';
+import { AddKey } from '../../net';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import type { CheckPlanStore } from './CheckPlanStore';
 
 export interface SuppEntry {
@@ -100,8 +102,18 @@ export class CheckPlanEditorStore {
     return { jsonParam };
   }
 
+  /**
+   * The key of the plan being added. Kept on the phone until the service answers: the same plan
+   * confirmed again after its reply was lost, the app closed in between too, is the plan it made.
+   */
+  private readonly addKey = new AddKey();
+
   async save(): Promise<void> {
-    await this.store.saveCheckPlan(this.formData());
+    const { jsonParam } = this.formData();
+    await PendingAddKey.send('checkPlan', JSON.stringify(jsonParam), this.addKey, (hashKey) =>
+      this.store.saveCheckPlan({ jsonParam: { ...jsonParam, hashKey } }),
+    );
+    this.addKey.spent();
     EventBus.emit(EventTypes.SYNC_CHECK_PLAN_LIST);
   }
 }

@@ -1,9 +1,15 @@
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { newHashKey } from '../../../server/lib/ledger/fixtures';
 import { startSyncHarness } from '../../db/testing/harness';
 import { freshLocalDb } from '../../db/testing/localDb';
 import { loadedGoods } from '../../bill/core/lines/BillLinesStore';
+import { BillEditRealSaveSvc, takeBackDraft } from '../../bill/core/BillEditRealSaveSvc';
+import { SAVED_UNDER_KEY } from '../../bill/core/BillSaveSvc';
+import { BillType } from '../../bill/core/BillTypes';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { cliReqIdInterceptor, RequestSvc } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { CheckBillEditorStore, type CheckBill } from './CheckBillEditorStore';
@@ -138,4 +144,38 @@ it('a check bill whose reply was lost, counted on and saved again, keeps what wa
   await s.save();
   const now = h.svc.db.prepare('SELECT id FROM check_bills WHERE planId = ? ORDER BY id').all(planId) as { id: number }[];
   expect([now.length, counts(now[0]!.id), counts(now[1]!.id)]).toEqual([2, [4], [1]]);
+});
+
+it('a new bill whose reply was lost, taken back from its draft after a restart, is answered as the bill it made', async () => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  const planId = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).val;
+  const [sku] = h.svc.db.prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = 101 LIMIT 1').all() as Row[];
+  // The editor's first bill of the run: no remark typed, a style this phone holds no record of yet.
+  const s = new CheckBillEditorStore();
+  s.planId = planId;
+  s.loadEditor(null);
+  const goods = loadedGoods({ ...sku });
+  goods.unit = 3;
+  s.addDetailItem(goods, 2);
+  s.setBillEditRealSaveSvc(new BillEditRealSaveSvc(s, BillType.CHECK));
+  await s.billEditRealSaveSvc!.writeNow();
+  await lose();
+  await expect(s.save()).rejects.toThrow();
+  await mended();
+  // The app ends and starts again: the editor takes the stored draft back and saves it.
+  AppStorage.dropCache();
+  const again = new CheckBillEditorStore();
+  again.planId = planId;
+  const draft = await new BillEditRealSaveSvc(again, BillType.CHECK).loadFormCacheData();
+  takeBackDraft(again, draft!);
+  const alert = vi.spyOn(AlertUtl, 'alert');
+  const reply = await again.save();
+  const bills = h.svc.db.prepare('SELECT id FROM check_bills WHERE planId = ?').all(planId) as { id: number }[];
+  expect(bills.length).toBe(1);
+  // The same record again: the service answers it as it answered the first send, not by its spent key.
+  expect(reply.msgId).not.toBe(SAVED_UNDER_KEY);
+  expect((reply.data as Row).val).toBe(bills[0]!.id);
+  expect(alert).not.toHaveBeenCalled();
+  alert.mockRestore();
 });

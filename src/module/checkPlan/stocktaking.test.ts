@@ -6,6 +6,8 @@ import { CheckPlanHistoryStore, nextPageNo } from './CheckPlanHistoryStore';
 import { CheckPlanEditorStore } from './CheckPlanEditorStore';
 import { CheckPlanStore } from './CheckPlanStore';
 import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage } from '../../session/storage/AppStorage';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -112,6 +114,25 @@ describe('the plan form', () => {
     whole.onCheckModelChanged(true);
     await expect(whole.save()).rejects.toMatchObject({ message: '盘点计划正在执行中，请等盘点处理完毕后新增计划' });
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a plan whose reply was lost, confirmed again after a restart, is the plan it made', async () => {
+    svc.db.prepare('UPDATE check_plans SET flag = -1 WHERE flag = 1').run();
+    installMemoryKv();
+    AppStorage.dropCache();
+    const fault = (path: string) => fetch(`${svc.url}/__fault${path}`, { method: 'POST' });
+    await fault('?mode=lostReply&count=20&apiKey=ux-inv-check-plan-create');
+    const f = new CheckPlanEditorStore(plans());
+    f.setBrand(brand(2));
+    await expect(f.save()).rejects.toThrow();
+    await fault('/clear');
+    // The app starts again; the same plan is chosen and confirmed in a new editor.
+    AppStorage.dropCache();
+    const again = new CheckPlanEditorStore(plans());
+    again.setBrand(brand(2));
+    await again.save();
+    const open = svc.db.prepare('SELECT spuBrandIds FROM check_plans WHERE shopId = 101 AND flag = 1').all();
+    expect(open).toEqual([{ spuBrandIds: '2' }]);
   });
 });
 
