@@ -736,3 +736,37 @@ describe('a shop or record named by something that is no whole number', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 });
+
+describe('a size, margin or column weight typed as something that is no decimal', () => {
+  // `Number` reads "0x28" as 40 and "0b11" as 3: a label size or a column's share given so is refused, and nothing is saved.
+  it.each([
+    [
+      'a label width in hex',
+      'ux-config-print-barcode-save',
+      { shopId: 101, name: '十六', width: '0x28', high: 30 },
+      '标签宽度应为10到200的整数',
+    ],
+    [
+      'a top margin in binary',
+      'ux-config-print-barcode-save',
+      { shopId: 101, name: '二进', width: 40, high: 30, printConfig: { marginTop: '0b11' } },
+      '顶边距应为0到800',
+    ],
+    [
+      'a column weight in octal',
+      'ux-config-print-bill-save',
+      { shopId: 101, printBillType: '2', printConfig: { printSpuCodeCfg: { weight: '0o17' } } },
+      '参数无效：printSpuCodeCfg.weight',
+    ],
+  ] as const)('refuses %s', async (_n, apiKey, rec, msg) => {
+    const before = dbDigest(svc.db);
+    expect(await call(apiKey, { jsonParam: rec })).toMatchObject({ code: -1, msg, data: null });
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('still takes a size typed with blanks around it or in exponent form', async () => {
+    const saved = await ok('ux-config-print-barcode-save', { jsonParam: { shopId: 102, name: '留白', width: ' 40 ', high: '3e1' } });
+    const back = await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 102, id: saved.val } });
+    expect(back).toMatchObject({ width: 40, high: 30 });
+  });
+});

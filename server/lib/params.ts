@@ -41,6 +41,9 @@ export function optInt(ctx: ApiContext, name: string): number | undefined {
 // `Number` alone would take " " for 0, "0x10" for 16 and "[30]" for 30.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
+/** A text's number when it is written as a decimal (blanks around it aside); NaN for any other text. */
+export const decimalText = (v: string): number => (DECIMAL.test(v.trim()) ? Number(v) : NaN);
+
 function decimalOf(v: string, label: string): number {
   const n = DECIMAL.test(v) ? Number(v) : NaN;
   if (!Number.isFinite(n)) throw new BizError(-1, `参数无效：${label}`);

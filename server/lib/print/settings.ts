@@ -1,7 +1,7 @@
 import { refuseStaleEdit } from '../editVersion';
 import { isRec, optId, storedRecord } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
-import { intOf } from '../params';
+import { decimalText, intOf } from '../params';
 import { BizError, type DB } from '../types';
 
 // Bill print settings: one record per shop and print bill type, with the goods-table columns
@@ -79,7 +79,7 @@ const flag = (v: unknown, label: string): 0 | 1 => {
   throw new BizError(-1, `参数无效：${label}`);
 };
 const finite = (v: unknown, label: string, min: number, max: number): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? decimalText(v) : NaN;
   if (!Number.isFinite(n) || n < min || n > max) throw new BizError(-1, `参数无效：${label}`);
   return n;
 };

@@ -3,6 +3,7 @@ import { refuseStaleEdit } from '../editVersion';
 import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
 import { BizError, type DB } from '../types';
+import { decimalText } from '../params';
 import { text } from './settings';
 
 // Label templates: a shop keeps up to five, one of them its default, each with a label size,
@@ -47,7 +48,7 @@ export interface LabelConfig {
  * person typed it in, with its range, so the save says which entry to change and to what.
  */
 const num = (v: unknown, label: string, min: number, max: number, whole = true): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? decimalText(v) : NaN;
   if (!Number.isFinite(n) || n < min || n > max || (whole && !Number.isInteger(n)))
     throw new BizError(-1, `${label}应为${min}到${max}${whole ? '的整数' : ''}`);
   return n;
