@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
-import { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
+import { BillEditRealSaveSvc, takeBackDraft } from '../../bill/core/BillEditRealSaveSvc';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { BillType } from '../../bill/core/BillTypes';
 import { sku } from '../../bill/core/sale/testGoods';
@@ -167,6 +167,34 @@ describe('PurchaseEditStore', () => {
     expect(draft?.details).toHaveLength(2);
     expect(draft?.main.hashKey).toBe((sent.mock.calls[0]![0]!.jsonParam as { main: { hashKey: string } }).main.hashKey);
     svc.stopTimer();
+  });
+
+  it('a new bill taken back after a restart sends its small change and charges again, under the key first sent', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    vi.spyOn(DeviceEventEmitter, 'emit').mockImplementation(() => undefined);
+    const sent = vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockRejectedValue(new Error('网络异常'));
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() => sku(7, 1, 1) as never);
+    const s = bill();
+    const svc = new BillEditRealSaveSvc(s, BillType.PURCHASE);
+    s.setBillEditRealSaveSvc(svc);
+    s.saveDetailItem(line(sku(7, 1, 1), 2));
+    runInAction(() => {
+      s.favorMoney = -5;
+      s.specialGoodList = [{ id: 31, name: '运费', code: '00002', negative: 0, money: 12, num: 1 }];
+    });
+    await expect(s.save()).rejects.toThrow('网络异常');
+    // The app is opened again: a new editor takes the stored draft back.
+    AppStorage.dropCache();
+    const again = bill();
+    const draft = await new BillEditRealSaveSvc(again, BillType.PURCHASE).loadFormCacheData();
+    await takeBackDraft(again, draft!, 'add');
+    await expect(again.save()).rejects.toThrow('网络异常');
+    const [first, resent] = sent.mock.calls.map(([p]) => p!.jsonParam as Record<string, any>);
+    expect(resent!.main.hashKey).toBe(first!.main.hashKey);
+    expect(resent!.specials).toEqual(first!.specials);
+    expect(resent!.specials.map((sp: Record<string, unknown>) => sp.money)).toEqual([-5, 12]);
+    expect(resent!.main.totalMoney).toBe(first!.main.totalMoney);
   });
 
   it('drops a balance reply that arrives after the supplier was replaced', async () => {

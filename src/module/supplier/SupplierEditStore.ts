@@ -3,6 +3,7 @@ import { syncDataWithType } from '../../db/sync/TableSync';
 import { t } from '../../lib/i18n';
 import { AddKey } from '../../net';
 import { commonStore, Features, hasGeneralPermission, hasPermission } from '../../session';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import { Generals } from '../../session/permission/generals';
 import { Toast } from '../../ui/kit/toast';
 import type { ValidateEntry } from '../../ui/widgets/confirm/FormValidateUtl';
@@ -229,7 +230,14 @@ export class SupplierEditStore {
     if (edit && !this.filled) throw new Error(NOT_LOADED);
     Toast.loading();
     try {
-      const reply = await SupplierSvc.saveSupplier({ jsonParam: this.saveRecord(v) });
+      const record = this.saveRecord(v);
+      // A new supplier's add key is kept on the phone until answered: the same supplier added again
+      // once the app is opened again is the one that add made, not refused as a name in use.
+      const reply = edit
+        ? await SupplierSvc.saveSupplier({ jsonParam: record })
+        : await PendingAddKey.send('supplier', String(v.name).trim(), this.addKey, (hashKey) =>
+            SupplierSvc.saveSupplier({ jsonParam: { ...record, hashKey } }),
+          );
       Toast.dismiss();
       if (this.id === '') {
         // Added: another supplier typed into this form is another add.

@@ -4,7 +4,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { BillDetailItem, type LineGoods } from '../BillDetailItem';
-import { getLastDiscount } from '../BillModes';
+import { getLastDiscount, isTakenBack } from '../BillModes';
 import { BillResult } from '../BillRecords';
 import { BillSaveSvc } from '../BillSaveSvc';
 import { PayAccountUtl } from '../PayAccountUtl';
@@ -271,7 +271,10 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
     runInAction(() => {
       if (!absent(main.mainDiscount)) this.discount = Number(main.mainDiscount);
       this.rem = main.rem;
-      if (type === 'edit') {
+      // A saved bill being changed keeps its small change and charges, and so does a draft taken
+      // back: they were typed on the paying screen before the app ended, and its resend is the
+      // record first sent. A copy starts without them.
+      if (type === 'edit' || isTakenBack(bill)) {
         const specials: PurchaseSpecialGood[] = [];
         // A receipt's small change and charges keep the order's that they served.
         const served = (sp: Row) => (absent(sp.relBillDetId) ? undefined : (sp.relBillDetId as Id));
