@@ -51,6 +51,18 @@ const emptyText = (v: unknown) => (v === '' ? null : v);
 /** A customer chosen for the bill; the empty choice has no id or −1. */
 const hasCustomerId = (id: unknown) => id !== undefined && id !== null && id !== '' && Number(id) !== -1;
 
+/** The draft's own note of its kind of bill; never part of what is sent. */
+const DRAFT_SUB_TYPE = 'billSubType';
+
+/**
+ * The kind of sale bill a draft was written for (a sale bill or a sale order), when it names one;
+ * drafts written before they named it give none.
+ */
+export function draftSubType(draft: Row): typeof BillSubType.SALE | typeof BillSubType.SALE_ORDER | undefined {
+  const sub: unknown = draft[DRAFT_SUB_TYPE];
+  return sub === BillSubType.SALE || sub === BillSubType.SALE_ORDER ? sub : undefined;
+}
+
 /**
  * The sale bill model on which the sale and sale-order editors stand: the base bill with its pay
  * accounts, the customer's last prices and the line counts of goods pickers.
@@ -491,8 +503,12 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     this.draftSvc = svc;
   }
 
+  /**
+   * The draft is the record as it would be sent, with the kind of bill it is: sale bills and sale
+   * orders share one draft slot, so the editor that takes it back sends it as what it was.
+   */
   cacheFormData(): void {
-    if (!this.billSaved) this.draftSvc?.cacheFormData(this.formData());
+    if (!this.billSaved) this.draftSvc?.cacheFormData({ ...this.formData(), [DRAFT_SUB_TYPE]: this.billSubType });
   }
 
   /**

@@ -13,6 +13,7 @@ import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { BillEditRealSaveSvc } from '../../../bill/core/BillEditRealSaveSvc';
 import { CustomerItem } from '../../../bill/core/BillRecords';
+import { BillSubType } from '../../../bill/core/BillTypes';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { processGood, ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
 import { ScanSoundSvc } from '../../../bill/core/ScanSoundSvc';
@@ -172,6 +173,37 @@ describe('opening', () => {
     await d.restoreDraft(body, { main: { id: 55, billNo: 'XS-55', rem: '原单' } });
     expect(d.store.formData().main).toMatchObject({ id: 55, rem: undefined });
     expect(d.store.originData?.main.rem).toBe('原单');
+  });
+
+  it('a draft of the other kind, taken back after a restart, is saved as the bill it was', async () => {
+    vi.spyOn(BillEditRealSaveSvc.prototype, 'startTimer').mockImplementation(() => undefined);
+    const drafts: Row[] = [];
+    vi.spyOn(BillEditRealSaveSvc.prototype, 'cacheFormData').mockImplementation((r) => void drafts.push(r as Row));
+    const orderSave = vi.spyOn(BillSaveSvc, 'saveSaleOrderBill').mockResolvedValue({ code: 0, msg: '', data: { val: 1 } } as never);
+    const saleSave = vi.spyOn(BillSaveSvc, 'saveSaleBill').mockResolvedValue({ code: 0, msg: '', data: { val: 2 } } as never);
+    // Sale bills and sale orders share one draft slot: each comes back as what it was, whichever editor opens first.
+    for (const [wrote, opens, save, other] of [
+      [BillSubType.SALE_ORDER, BillSubType.SALE, orderSave, saleSave],
+      [BillSubType.SALE, BillSubType.SALE_ORDER, saleSave, orderSave],
+    ] as const) {
+      drafts.length = 0;
+      orderSave.mockClear();
+      saleSave.mockClear();
+      const first = open({ billSubType: wrote });
+      await settle();
+      runInAction(() => (first.store.customer = Object.assign(new CustomerItem(), { id: 31, name: '李' })));
+      first.store.cacheFormData();
+      const draft = JSON.parse(JSON.stringify(drafts.at(-1))) as Row;
+      const c = open({ billSubType: opens });
+      await settle();
+      await c.restoreDraft(draft, undefined);
+      expect([c.billSubType, c.store.billSubType]).toEqual([wrote, wrote]);
+      await c.store.save();
+      expect(other).not.toHaveBeenCalled();
+      expect(save).toHaveBeenCalledTimes(1);
+      const sent = (save.mock.calls[0]![0] as Row).jsonParam as Row;
+      expect([sent.main.hashKey, 'billSubType' in sent]).toEqual([first.store.hashkey, false]);
+    }
   });
 
   it('writes a draft taken back to the log by its ids and counts only', async () => {

@@ -27,6 +27,7 @@ import type { CustomerItem } from '../../../bill/core/BillRecords';
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { getRoundPrice } from '../../../bill/core/PriceRules';
 import { BILL_TYPE, judgeMaxLineHint, processGood, ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
+import { draftSubType } from '../../../bill/core/sale/SaleBillEditorCoreStore';
 import type { SaleEditType } from '../../../bill/core/sale/types';
 import PrintSvc from '../../../print/PrintSvc';
 import { StaffMultipleStore } from '../../../pickers/staff/StaffMultipleStore';
@@ -126,8 +127,11 @@ export class SaleBillEditController {
     });
   }
 
+  /** The kind of a draft taken back that was written by the other sale editor (they share its slot). */
+  takenBackSubType: string | undefined = undefined;
+
   get billSubType(): string {
-    return this.params.billSubType ?? BillSubType.SALE;
+    return this.takenBackSubType ?? this.params.billSubType ?? BillSubType.SALE;
   }
 
   // ---- opening and closing
@@ -210,6 +214,8 @@ export class SaleBillEditController {
     Log2File(`\n 销售单用户取回保存的数据:\n ${draftBrief(body)} \n`);
     const mode = DraftTypes.sale(body) as SaleEditType;
     try {
+      await this.takeDraftKind(body);
+      if (this.disposed) return;
       await takeBackDraft(this.store, body, mode);
     } catch (e) {
       alertMessage(e);
@@ -220,6 +226,27 @@ export class SaleBillEditController {
     // Only now: a tick before the load settled would write the bill without its lines over the draft.
     if (!this.disposed) this.draft.startTimer();
     this.focusScan?.();
+  }
+
+  /**
+   * A sale order's draft taken back in the sale editor (or a sale's in the order editor) goes on as
+   * the bill it was: saved as the other kind it would be booked wrongly, or, its first save's reply
+   * lost, refused under its spent key for good. The editor then works as that kind's own does.
+   */
+  private async takeDraftKind(body: Row): Promise<void> {
+    const sub = draftSubType(body);
+    if (!sub || sub === this.billSubType) return;
+    runInAction(() => {
+      this.takenBackSubType = sub;
+      this.store.billSubType = sub;
+      if (sub === BillSubType.SALE_ORDER) this.store.currFRActionRules = undefined;
+    });
+    if (sub !== BillSubType.SALE) return;
+    try {
+      await this.store.loadCurrFRActionRule();
+    } catch (e) {
+      if (!this.disposed) alertMessage(e);
+    }
   }
 
   /** The route's bill: a new one, a copy, a saved bill to change or a held bill to go on with. */
