@@ -486,6 +486,94 @@ describe('dashboard figures of a shop', () => {
     else expect(r).toMatchObject({ code: -1, msg: outcome });
   });
 
+  it('counts a request by its approval as 待审核 and by what is left to send as 待调拨, a transfer of it sent and cancelled', async () => {
+    const wanda = (
+      await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: await svc.login() })
+    ).data.sessionId as string;
+    const figures = async () =>
+      Promise.all(
+        [101, 102].map(async (shopId) => (await portal({ shopId, beginDate: TODAY, endDate: TODAY })).data.invAskBillIndicatorsDTO),
+      );
+    const moved = (now: Record<string, number>[], then: Record<string, number>[]) =>
+      now.map((f, i) => [f.waitAuditcount - then[i]!.waitAuditcount, f.waitTransfersCount - then[i]!.waitTransfersCount]);
+    const asked = async () => {
+      const r = await svc.call(
+        'ux-inv-askBill-saveBill',
+        {
+          jsonParam: {
+            uxCaption: {},
+            shopId: 102,
+            targetShopId: 101,
+            bizDate: TODAY,
+            rem: '',
+            hashKey: newHashKey(),
+            totalNum: 2,
+            totalMoney: 80,
+            billDetails: [{ unitId: 1, ...a, commitNum: 2, price: 40, realPrice: 40, money: 80, rem: '' }],
+          },
+        },
+        { sessionId: wanda, cliReqId: newHashKey() },
+      );
+      expect(r.code).toBe(0);
+      return Number(r.data.id);
+    };
+    const before = await figures();
+
+    // Asked where the unit approves nothing: at once to send, in both shops.
+    const req = await asked();
+    expect(moved(await figures(), before)).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
+    // One of two sent, then the transfer cancelled: still to send, never back to approve.
+    const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(req) as { id: number }).id;
+    const sent = await svc.call(
+      'ux-inv-move-out-bill-save',
+      {
+        jsonParam: {
+          uxCaption: {},
+          unitId: 1,
+          shopId: 101,
+          otherShopId: 102,
+          srcType: 2,
+          relBillId: req,
+          bizDate: TODAY,
+          rem: '',
+          hashKey: newHashKey(),
+          totalNum: 1,
+          totalMoney: 40,
+          billDetails: [{ unitId: 1, ...a, commitNum: 1, price: 40, realPrice: 40, money: 40, rem: '', relDetId: lineId }],
+        },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(sent.code).toBe(0);
+    expect(moved(await figures(), before)).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
+    expect((await svc.call('ux-inv-move-out-bill-cancel', { id: sent.data.val }, { sessionId: owner, cliReqId: newHashKey() })).code).toBe(
+      0,
+    );
+    expect(moved(await figures(), before)).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
+
+    // Where the unit approves requests: the sender's to approve, the shop asked sees it once approved.
+    const held = await asked();
+    svc.db.prepare('UPDATE ask_audit SET needAudit = 1, auditFlag = 0 WHERE billId = ?').run(held);
+    expect(moved(await figures(), before)).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
+    svc.db.prepare('UPDATE ask_audit SET auditFlag = 1 WHERE billId = ?').run(held);
+    expect(moved(await figures(), before)).toEqual([
+      [0, 2],
+      [0, 2],
+    ]);
+  });
+
   it('needs the home page right and a session', async () => {
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '799'").run();
     expect(await day(TODAY, clerk)).toMatchObject({ code: -1, msg: '没有权限' });

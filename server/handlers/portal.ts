@@ -247,19 +247,30 @@ function transfersOf(db: DB, r: Range) {
   };
 }
 
-/** Requests the shop sent or was asked, by state: 0 awaiting approval, 1 approved and awaiting the transfer. */
+/**
+ * Requests the shop sent or was asked. A request's sending state (nothing, part or all sent, ended)
+ * is its own, apart from its approval: 待审核 counts the shop's own requests still waiting for
+ * approval where the unit audits them (the shop asked sees none before approval); 待调拨 those
+ * approved, or needing none, with goods still to send. A transfer cancelled puts its request back
+ * among those to send, never among those to approve.
+ */
 function requestsOf(db: DB, r: Range) {
   const count = (where: string, ...args: unknown[]) =>
     (
       stmt(
         db,
-        `SELECT COUNT(*) n FROM bills b WHERE b.unitId = ? AND b.kind = 'ask' AND ${LIVE} AND (b.shopId = ? OR b.otherShopId = ?) AND ${where}`,
+        `SELECT COUNT(*) n FROM bills b LEFT JOIN ask_audit au ON au.billId = b.id
+          WHERE b.unitId = ? AND b.kind = 'ask' AND ${LIVE} AND (b.shopId = ? OR b.otherShopId = ?) AND ${where}`,
       ).get(r.unitId, r.shopId, r.shopId, ...args) as { n: number }
     ).n;
   return {
     applyGoodsCount: count('b.proDate >= ? AND b.proDate < ?', r.begin, r.until),
-    waitAuditcount: count('b.doneFlag = 0 AND b.proDate < ?', r.until),
-    waitTransfersCount: count('b.doneFlag = 1 AND b.proDate < ?', r.until),
+    waitAuditcount: count(
+      'b.shopId = ? AND COALESCE(au.needAudit, 0) = 1 AND COALESCE(au.auditFlag, 1) = 0 AND b.doneFlag <> 3 AND b.proDate < ?',
+      r.shopId,
+      r.until,
+    ),
+    waitTransfersCount: count('COALESCE(au.auditFlag, 1) = 1 AND b.doneFlag IN (0, 1) AND b.proDate < ?', r.until),
   };
 }
 
