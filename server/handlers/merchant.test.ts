@@ -499,4 +499,30 @@ describe('money given back after the fact', () => {
     expect((await flowOf(yesterday)).filter((x) => x.billNo === bill.billNo)).toEqual(shown);
     expect((await flowOf(today)).some((x) => x.billNo === bill.billNo)).toBe(false);
   });
+
+  it('gives a withdrawal the balance the flow shows after it, money given back in the same second coming after it', async () => {
+    const bill = await onlineSale(18.4, false);
+    const r = await svc.call('ux-trade-salesBill-deleteBill', { id: bill.id, isPend: 0 }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const at = `${yesterday} 16:00:00`;
+    svc.db.prepare('UPDATE bills SET updatedDate = ? WHERE id = ?').run(at, bill.id);
+    const w = svc.db
+      .prepare(
+        "INSERT INTO epay_withdrawals (unitId, shopId, billNo, money, flag, proTime, createdDate) VALUES (1, 101, 'TX-SAME', '2.00', 2, ?, ?) RETURNING id",
+      )
+      .get(at, at) as Row;
+    try {
+      const flow = await flowOf(yesterday);
+      const out = flow.find((x) => x.billNo === 'TX-SAME')!;
+      const back = flow.findIndex((x) => x.billNo === bill.billNo && x.ioFlag === 1);
+      // Newest first: the money given back is listed above the withdrawal it follows.
+      expect(back).toBeLessThan(flow.indexOf(out));
+      const held = (
+        (await call('ux-mdm-merchant-findFinCashBill', { startDate: yesterday, endDate: yesterday, pageSize: 100 })).data.rows as Row[]
+      ).find((x) => x.id === w.id)!;
+      expect(held.remainMoney).toBe(out.balMoney);
+    } finally {
+      svc.db.prepare('DELETE FROM epay_withdrawals WHERE id = ?').run(w.id);
+    }
+  });
 });

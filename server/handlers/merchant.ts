@@ -237,12 +237,16 @@ function withdrawals(ctx: ApiContext) {
     );
     const first = String(shown[shown.length - 1]!.proTime);
     const last = String(shown[0]!.proTime);
+    // Kept apart by kind at each time: at one second the flow takes money in before a withdrawal and
+    // money given back after it, and the balance after a withdrawal is the one the flow shows.
     const came = stmt(
       ctx.db,
-      `WITH t AS MATERIALIZED (${TAKEN}) SELECT CASE WHEN at < ? THEN NULL ELSE at END at, SUM(mills) mills FROM (${MOVES}) WHERE at <= ? GROUP BY 1 ORDER BY 1`,
-    ).all({ unit: s.unitId, shop: s.shopId }, first, last) as { at: string | null; mills: number }[];
+      `WITH t AS MATERIALIZED (${TAKEN}) SELECT CASE WHEN at < ? THEN NULL ELSE at END at, src, SUM(mills) mills FROM (${MOVES})
+        WHERE at <= ? GROUP BY 1, 2 ORDER BY 1, 2`,
+    ).all({ unit: s.unitId, shop: s.shopId }, first, last) as { at: string | null; src: number; mills: number }[];
+    const before = (r: { at: string | null; src: number }, at: string) => r.at === null || r.at < at || (r.at === at && r.src === 0);
     for (const w of shown) {
-      const received = came.reduce((sum, r) => (r.at === null || r.at <= w.proTime ? sum + r.mills : sum), 0);
+      const received = came.reduce((sum, r) => (before(r, String(w.proTime)) ? sum + r.mills : sum), 0);
       remain.set(w.id, received - (out.get(w.id) ?? 0));
     }
   }
