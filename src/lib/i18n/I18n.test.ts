@@ -29,7 +29,7 @@ const GROUPS: [number, string, string][] = [
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
   [44, 'stkPur', 'stkOk'],
-  [34, 'geSpecialChars', 'geAdjustFailed'],
+  [35, 'geSpecialChars', 'geAdjustFailed'],
   [73, 'sdTicket', 'sdNotNumber'],
   [14, 'purAddOrder', 'purScanImgFailed'],
   [54, 'edWarmTitle', 'edStopped'],

@@ -13,6 +13,7 @@ export const goodsEditorTexts = {
   geInvalidData: '请输入有效数据',
   geReminder: '温馨提示',
   geNeedSupplier: '货品有进货价并录入库存后，必须选择厂商',
+  geAllocationOffGrid: '库存分配中有已去掉的颜色或尺码，请重新分配',
   geAddComb: '请添加组合',
   geCombNameRepeated: '组合名称不能重复',
   geCombNameEmpty: '组合名称不能为空',

@@ -116,6 +116,24 @@ describe('save checks', () => {
     await expect(s.check()).resolves.toBeUndefined();
   });
 
+  it('refuses a scanned style whose pieces are spread over a colour or size taken off it since', async () => {
+    const s = await newStore();
+    s.setProperty('name', '款');
+    runInAction(() => (s.isScan = true));
+    s.setColors([dict(1, '红'), dict(2, '蓝')]);
+    s.setSizes([dict(1, 'S')]);
+    runInAction(() => {
+      s.invAllocationMap.set('1_1', { colorId: 1, sizeId: 1, stockNum: 6 });
+      s.invAllocationMap.set('2_1', { colorId: 2, sizeId: 1, stockNum: 4 });
+    });
+    await expect(s.check()).resolves.toBeUndefined();
+    s.setColors([dict(1, '红')]);
+    await expect(s.check()).rejects.toThrow('库存分配中有已去掉的颜色或尺码，请重新分配');
+    // A cell set back to 0 holds no pieces.
+    runInAction(() => s.invAllocationMap.set('2_1', { colorId: 2, sizeId: 1, stockNum: 0 }));
+    await expect(s.check()).resolves.toBeUndefined();
+  });
+
   it('tells an empty combination from one with a line still to pick, and repeated names', async () => {
     const s = await newStore('add', 'comp');
     s.setProperty('name', '套装');

@@ -678,6 +678,7 @@ export class GoodsEditStore {
       originalData: this.originalData,
       isScan: this.isScan,
       scanOriginalData: this.scanOriginalData,
+      invAllocation: this.invAllocationMap,
       allColor: this.allColor,
       allSize: this.allSize,
       shownKeys: this.goodsUIDataSource.map((f) => f.key),

@@ -21,6 +21,8 @@ export interface SaveSource {
   originalData: GoodsRecord | undefined;
   isScan: boolean;
   scanOriginalData: ScanRecord | undefined;
+  /** The scanned quantity spread over colours × sizes (scan mode). */
+  invAllocation?: Map<string, StockEntry>;
   allColor: unknown;
   allSize: unknown;
   /** Keys of the fields the form shows, in order. */
@@ -188,6 +190,13 @@ export function firstBrokenRule(
     !hasValue(value(s, 'suppId'))
   )
     return t('geNeedSupplier');
+  // The allocation becomes the stock-in's colour × size lines: pieces left on a colour or size
+  // taken off the style since would be a line of no SKU of it, and the grid no longer shows them.
+  if (s.isScan && s.invAllocation) {
+    const hasPieces = (e: StockEntry) => NumberUtl.isNumber(e.stockNum) && e.stockNum !== '' && Number(e.stockNum) !== 0;
+    const held = [...s.invAllocation.values()].filter(hasPieces);
+    if (held.length > ofChosen(s, s.invAllocation, hasPieces).length) return t('geAllocationOffGrid');
+  }
   if (s.isComp) {
     if (!s.combines.length) return t('geAddComb');
     const seen: string[] = [];

@@ -84,6 +84,28 @@ describe('the scanned quantity spread over the grid', () => {
     expect(s.result()[0]).toMatchObject({ color: '红', size: 'S2' });
   });
 
+  it('counts and hands back only the cells of the colours and sizes on the grid', () => {
+    // Spread over a colour since taken off the style: those pieces are on no line the bill can take.
+    const s = new GoodsScanInvAllocationStore(
+      colors,
+      sizes,
+      [
+        { colorId: 1, sizeId: 2, stockNum: 6 },
+        { colorId: 9, sizeId: 2, stockNum: 4 },
+        { colorId: 1, sizeId: 7, stockNum: 1 },
+      ],
+      10,
+    );
+    expect(s.allocationInv).toBe(6);
+    expect(s.balanced).toBe(false);
+    s.changeInvNum(4, '1_3');
+    expect(s.balanced).toBe(true);
+    expect(s.result().map((e) => [e.colorId, e.sizeId, e.stockNum])).toEqual([
+      [1, 2, 6],
+      ['1', '3', 4],
+    ]);
+  });
+
   it('adds exactly and refuses nothing', () => {
     const s = new GoodsScanInvAllocationStore(colors, sizes, [], 0.3);
     s.changeInvNum(0.1, '1_2');

@@ -234,8 +234,21 @@ export class GoodsScanInvAllocationStore extends StockGridStore {
     super(colors, sizes, entries);
   }
 
+  /**
+   * The cells of the grid's colours and sizes. An earlier allocation may hold a colour or size the
+   * style has since dropped: no line of the bill can take those pieces, and no cell shows them to
+   * be mended, so they neither count nor go back.
+   */
+  private gridEntries(): SkuStockItem[] {
+    const cs = new Set(this.colors.map((c) => String(c.codeValue)));
+    const zs = new Set(this.sizes.map((z) => String(z.codeValue)));
+    return [...this.invMap.values()].filter((e) => cs.has(String(e.colorId)) && zs.has(String(e.sizeId)));
+  }
+
   get allocationInv(): number {
-    return this.total;
+    let t = 0;
+    for (const e of this.gridEntries()) t = NP.plus(t, num(e.stockNum));
+    return t;
   }
 
   override generateInvItem(key: string): SkuStockItem {
@@ -252,8 +265,8 @@ export class GoodsScanInvAllocationStore extends StockGridStore {
     return this.totalInvNum === this.allocationInv;
   }
 
-  /** What goes back to the editor: the cells not at 0, in map order. */
+  /** What goes back to the editor: the grid's cells not at 0, in map order. */
   result(): SkuStockItem[] {
-    return [...this.invMap.values()].filter((e) => num(e.stockNum) !== 0);
+    return this.gridEntries().filter((e) => num(e.stockNum) !== 0);
   }
 }
