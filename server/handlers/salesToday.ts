@@ -71,7 +71,11 @@ function seedToday(db: DB): void {
     const details = lines.filter((l): l is Row => l !== null);
     if (!details.length) return null;
     const total = Math.round(details.reduce((t, d) => t + d.money * 100, 0)) / 100;
-    const at = `${day} ${String(9 + no).padStart(2, '0')}:1${no % 10}:00`;
+    // Through the day from nine o'clock, but never after now: early in the morning the day's bills
+    // stand in the last seconds gone, in the same order, as none of them can have been written later.
+    const fixed = `${day} ${String(9 + no).padStart(2, '0')}:1${no % 10}:00`;
+    const lately = stamp(new Date(Math.max(Date.parse(`${day}T00:00:00`), Date.now() - Math.max(0, 60 - no) * 1000)));
+    const at = fixed < lately ? fixed : lately;
     no += 1;
     const rec: Row = {
       main: {
