@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { CommonSvc, RequestSvc } from '../../net';
 import { errorText } from '../../lib/utils/errorText';
+import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
 import { staffContactOf } from './helpAddress';
 
 export const CUSTOMER_SERVICE_ICON_CODE = 'kvo_home_customer_service_icon_state';
@@ -85,20 +86,27 @@ export class HelpDocumentStore {
     const session = sessionInUse();
     this.showIcon = flag;
     this.common.setCustomerServicesIcon(flag);
-    const save = this.saving.then(() => {
+    const val = flag ? '0' : '1';
+    const save = this.saving.then(async () => {
       // Left waiting at a logout, it would go under the next user's session as their own choice.
       if (sessionInUse() !== session) throw new FlipOfEndedSession();
-      return CommonSvc.saveSystemParam({
+      const owner = DataSyncSvc.personalParamOwner();
+      await CommonSvc.saveSystemParam({
         jsonParam: {
           ownerKind: '13',
-          data: [{ code: CUSTOMER_SERVICE_ICON_CODE, domainKind: 'personal', ownerId: this.common.unitId, val: flag ? '0' : '1' }],
+          data: [{ code: CUSTOMER_SERVICE_ICON_CODE, domainKind: 'personal', ownerId: this.common.unitId, val }],
         },
       });
+      // The cached parameters take it too, before the next flip's save: else a load on its way, or
+      // the copy another shop applies when switched to, brings the old position back.
+      await DataSyncSvc.noteUserParamSaved(CUSTOMER_SERVICE_ICON_CODE, val, owner);
     });
     this.saving = save.catch(() => undefined);
     try {
       await save;
       this.kept = flag;
+      // A load asked before the save may have landed while it was on its way.
+      if (flip === this.flips) this.common.setCustomerServicesIcon(flag);
     } catch (e) {
       // The next user's switch is theirs: nothing of this one is put back over it, nor told them.
       if (sessionInUse() !== session) return;

@@ -6,13 +6,25 @@ import { t } from '../../lib/i18n';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { CommonSvc } from '../../net';
 import { rootStore } from '../../session/RootStore';
+import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
 import { ConfirmModal, type ConfirmModalHandle } from '../../ui/widgets/dialog';
-import { CustomerServicesModel } from './CustomerServicesModel';
+import { CUSTOMER_SERVICE_ICON_CODE, CustomerServicesModel } from './CustomerServicesModel';
 import closeImg from './img/customerClose.svg';
 import guide1 from './img/customerService1.svg';
 import guide2 from './img/customerService2.svg';
 import guide3 from './img/customerService3.svg';
 import serviceImg from './img/customerServices.svg';
+
+/**
+ * Saves the icon switched off. The cached personal parameters take it too: else the copy another
+ * shop applies when switched to, or a load on its way, shows the icon again.
+ */
+export async function saveIconOff(params: Record<string, unknown>): Promise<unknown> {
+  const owner = DataSyncSvc.personalParamOwner();
+  const reply = await CommonSvc.saveSystemParam(params);
+  await DataSyncSvc.noteUserParamSaved(CUSTOMER_SERVICE_ICON_CODE, '1', owner);
+  return reply;
+}
 
 /** The floating customer-service button at the left edge, while the user has not switched it off. */
 export const CustomerServicesIcon = observer(function CustomerServicesIcon() {
@@ -25,7 +37,7 @@ export const CustomerServicesIcon = observer(function CustomerServicesIcon() {
         openHelpCentre: (info) => NavRefUtl.navigate('HelpDocumentScreen', { title: t('helpCenter'), info }),
         setCustomerServicesIcon: (flag) => common.setCustomerServicesIcon(flag),
         unitId: () => common.unitId,
-        saveSystemParam: (p) => CommonSvc.saveSystemParam(p),
+        saveSystemParam: saveIconOff,
         alert: (msg) => AlertUtl.alert(msg),
       }),
   );

@@ -72,6 +72,8 @@ export class CustomerServicesModel {
           data: [{ code: CUSTOMER_SERVICE_ICON_CODE, domainKind: 'personal', ownerId: this.deps.unitId(), val: '1' }],
         },
       });
+      // A load of the parameters asked before the save may have shown it again meanwhile.
+      this.deps.setCustomerServicesIcon(false);
     } catch (e) {
       this.deps.setCustomerServicesIcon(true);
       const msg = String((e as { message?: unknown })?.message ?? '');

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list';
 import { IMSvc, type IMService } from './IMSvc';
 import type { GroupDetail, HelperRecord, TeamMember } from './OrgModel';
 
@@ -9,6 +10,9 @@ export class GroupSettingScreenStore {
   teamId: string | number;
   groupData: GroupDetail = {};
   helperList: HelperRecord[] = [];
+  // The records are read on opening the assistants and again after each save: an older read
+  // answering last would put back the record a save replaced, with the version it was read at.
+  private readonly helperReads = new RequestGate();
 
   constructor(
     teamId: string | number,
@@ -63,11 +67,12 @@ export class GroupSettingScreenStore {
     }
   }
 
-  /** A failure keeps the records held, with no message. */
+  /** A failure keeps the records held, with no message; a read overtaken by a later one is dropped. */
   async findHelperList(): Promise<void> {
     try {
-      const res = await this.svc.findHelperList(this.teamId);
-      const rows = res?.data?.rows;
+      const outcome = await settleCurrent(this.helperReads.supersede(), this.svc.findHelperList(this.teamId));
+      if (outcome.stale) return;
+      const rows = outcome.value?.data?.rows;
       if (Array.isArray(rows)) this.setHelperList(rows.filter(isRecord) as unknown as HelperRecord[]);
     } catch {
       // keeps what it held

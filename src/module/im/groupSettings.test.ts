@@ -73,6 +73,19 @@ describe('group settings store', () => {
     expect(store.getHelpItemByType('im_open_bill_helper')?.accId).toBe('im_open_bill_helper_7');
     expect(store.getHelpItemByType('nope')).toBeUndefined();
   });
+
+  it("the opening's read answering after the save's own keeps the record the save read", async () => {
+    const { store, svc } = storeWith([]);
+    let answerOpening!: (v: { data: { rows: HelperRecord[] } }) => void;
+    svc.findHelperList
+      .mockImplementationOnce(() => new Promise((ok) => (answerOpening = ok)))
+      .mockImplementationOnce(async () => ({ data: { rows: [helper({ ver: 'v2' })] } }));
+    const opening = store.findHelperList();
+    await store.findHelperList();
+    answerOpening({ data: { rows: [helper({ ver: 'v1' })] } });
+    await opening;
+    expect(store.getHelpItemByType('im_open_bill_helper')?.ver).toBe('v2');
+  });
 });
 
 describe('incentive editor', () => {

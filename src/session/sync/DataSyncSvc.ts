@@ -4,6 +4,8 @@ import {
   loadScoreDeductionInfo,
   loadShopParams,
   noteUnitParamSaved,
+  noteUserParamSaved,
+  personalParamOwner,
   syncImageServerUrl,
   syncRequireData,
   syncVideoSign,
@@ -22,6 +24,8 @@ export const DataSyncSvc = {
   loadFuncSysParams,
   loadShopParams,
   noteUnitParamSaved,
+  noteUserParamSaved,
+  personalParamOwner,
   syncRequireData,
   sysTable,
 };

@@ -21,6 +21,7 @@ import {
   UNIT_PARAM_CODES,
   USER_PARAM_CODES,
 } from '../common/paramCodes';
+import { commonStore } from '../common/CommonStore';
 import { PRICE_DICT_TYPE, PriceDictSvc } from '../priceType/PriceDictSvc';
 import { changeLazyCache, LazyConst, lazyLoadRequest } from '../storage/LazyLoadSvc';
 import { printSyncHook } from './printHook';
@@ -107,6 +108,33 @@ export function noteUnitParamSaved(code: string, val: string, unitId: unknown): 
   // A unit's value: the same in each of its shops.
   return changeLazyCache<Reply>(
     LazyConst.SYS_PARAMS,
+    (reply) => {
+      const data = dataOf(reply);
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return reply;
+      return { ...(reply as ApiResult<any>), data: { ...data, [code]: val } };
+    },
+    { everyShop: true },
+  );
+}
+
+/** Whose personal parameters a save is about to change: the unit and user the cached loads are kept for now. */
+export function personalParamOwner(): { unitId: string; userId: string } {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return { unitId: text(commonStore.unitId), userId: text(commonStore.userId) };
+}
+
+/**
+ * A personal parameter this phone saved (the service icon's switch) for `owner`: the cached
+ * personal parameters take the value in each of the user's shops of the unit (the value is the
+ * user's, whichever shop), and a load of them asked before the save does not put the old one back.
+ */
+export function noteUserParamSaved(code: string, val: string, owner: { unitId: string; userId: string }): Promise<void> {
+  if (!USER_PARAM_CODES.split(',').includes(code)) return Promise.resolve();
+  // Answered after a logout: the copies kept now are the next user's.
+  const now = personalParamOwner();
+  if (now.unitId !== owner.unitId || now.userId !== owner.userId) return Promise.resolve();
+  return changeLazyCache<Reply>(
+    LazyConst.USER_PARAMS,
     (reply) => {
       const data = dataOf(reply);
       if (!data || typeof data !== 'object' || Array.isArray(data)) return reply;
