@@ -60,6 +60,11 @@ export class BillDetailItem {
   rem: string | undefined = undefined;
 
   priceRoundMode: RoundMode = RoundMode.None;
+  /**
+   * Set by bill models whose line amount is the exact product (purchases): the sale price rule
+   * does not round it, so a row shows what the bill adds and the service keeps.
+   */
+  exactMoney = false;
   /** Key of the line in its bill; the part before the first "_" is the style id. */
   key = '';
   originData: BillDetailRow | undefined;
@@ -92,6 +97,7 @@ export class BillDetailItem {
       givenPrice: observable,
       repFlag: observable,
       rem: observable,
+      exactMoney: observable,
       discount: computed,
       money: computed,
       roundMoney: computed,
@@ -106,7 +112,9 @@ export class BillDetailItem {
   }
 
   get money(): number {
-    return getRoundPrice(NP.times(amountOf(this.realPrice), amountOf(this.num)));
+    const amount = NP.times(amountOf(this.realPrice), amountOf(this.num));
+    if (!this.exactMoney) return getRoundPrice(amount);
+    return amount === 0 ? 0 : amount;
   }
 
   /** Line money carries no rounding mode of its own. */
@@ -137,6 +145,7 @@ export class BillDetailItem {
       c.actId = line.actId;
       c.actName = line.actName;
       c.promoteType = line.promoteType;
+      c.exactMoney = line.exactMoney;
     })();
     c.inputPrice = line.inputPrice;
     c.lastPrice = line.lastPrice;

@@ -93,6 +93,24 @@ describe('purchase totals', () => {
     expect(m.goodsMoney).toBe(20);
   });
 
+  it("shows each line's money as the amount the bill adds, not rounded by the sale price rule", () => {
+    commonStore.salesPriceMode = '1';
+    const m = new PurchaseEditorCoreStore();
+    void m.loadEditor(undefined, 'add');
+    add(m, sku(12, 1, 1), 1, 35.5);
+    add(m, sku(12, 2, 1), 1, 35.5);
+    add(m, sku(12, 2, 1), -0.5, 35.5);
+    const group = m.SPUItems[0]!;
+    expect(m.detailItems.map((l) => l.money)).toEqual([35.5, 35.5, -17.75]);
+    expect([group.totalMoney, m.goodsMoney]).toEqual([53.25, 53.25]);
+    // The line editor works on a copy: it shows the same money.
+    expect(BillDetailItem.copy(m.detailItems[2]!).money).toBe(-17.75);
+    // A line of no purchase keeps the sale price rule.
+    const sold = new BillDetailItem();
+    runInAction(() => Object.assign(sold, { num: 1, price: 35.5, realPrice: 35.5 }));
+    expect(sold.money).toBe(36);
+  });
+
   it("starts a new line at the supplier's last price unless it is 0 or unset, and keeps the handler over a reset", () => {
     const m = new PurchaseEditorCoreStore();
     void m.loadEditor(undefined, 'add');

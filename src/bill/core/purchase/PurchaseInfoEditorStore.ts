@@ -54,6 +54,11 @@ export class PurchaseInfoEditorStore extends BillLinesStore {
     return nonZero(goods.lastPrice) ? Number(goods.lastPrice) : qty(price);
   }
 
+  /** A purchase line's money is its exact amount, as the bill adds it. */
+  protected override beforeSave(line: BillDetailItem): void {
+    line.exactMoney = true;
+  }
+
   protected override updatedLine(stored: BillDetailItem, line: BillDetailItem): void {
     if (nonZero(line.inputPrice)) stored.inputPrice = line.inputPrice;
   }
