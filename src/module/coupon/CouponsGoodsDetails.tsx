@@ -5,6 +5,7 @@ import { t } from '../../lib/i18n';
 import { commonStore } from '../../session';
 import { EmptyView } from '../../ui/kit/empty';
 import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
+import { stateAfterFailure } from '../../ui/kit/list';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
@@ -22,6 +23,8 @@ export function CouponsGoodsDetails({ navigation, route }: { navigation: { goBac
   const pageNo = useRef(1);
   const gate = useRef(new RequestGate());
   const held = useRef<CouponGoodsRow[]>([]);
+  // Whether the last load that failed was a first page: the footer's retry then asks it again.
+  const firstFailed = useRef(false);
 
   const load = async () => {
     const ticket = gate.current.supersede();
@@ -44,12 +47,15 @@ export function CouponsGoodsDetails({ navigation, route }: { navigation: { goBac
       const rows = (Array.isArray(data.rows) ? data.rows : []).map((r) => store.convertResponseToGoodModel(r as Record<string, unknown>));
       const next = page === 1 ? rows : [...held.current, ...rows];
       held.current = next;
+      firstFailed.current = false;
       setList(next);
       setState(next.length >= Number(data.total ?? 0) ? RefreshState.NoMoreData : RefreshState.Idle);
     } catch (e) {
-      // A failed further page is asked again at the next end of the list.
+      // A failed further page is asked again at the next end of the list; a list left empty says
+      // its load failed, with the retry, not that the coupon has no goods.
       if (page > 1) pageNo.current = page - 1;
-      setState(RefreshState.Idle);
+      firstFailed.current = page === 1;
+      setState(stateAfterFailure(held.current.length));
       const m = e instanceof Error ? e.message : '';
       if (m) Toast.show(m);
     }
@@ -60,6 +66,7 @@ export function CouponsGoodsDetails({ navigation, route }: { navigation: { goBac
     void load();
   };
   const loadMore = () => {
+    if (firstFailed.current) return refresh();
     pageNo.current += 1;
     setState(RefreshState.FooterRefreshing);
     void load();

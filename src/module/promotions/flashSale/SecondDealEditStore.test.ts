@@ -68,3 +68,48 @@ describe('saving a new flash sale', () => {
     expect(await add()).not.toBe(lost);
   });
 });
+
+describe('editing a flash sale whose record did not load', () => {
+  const filled = (s: SecondDealEditStore) => {
+    s.set('startDate', '2026-02-01 00:00:00');
+    s.set('endDate', '2026-02-03 23:59:59');
+    s.set('limitFlag', '0');
+    s.pickGoods({ id: 9, name: '款9' });
+    s.set('execNum', 59);
+    s.set('stockNum', 10);
+  };
+
+  it('refuses the save, so an activity never seen is not written over by the form typed anew', async () => {
+    const send = vi.spyOn(CommonSvc, 'startRequest').mockRejectedValueOnce(new Error('网络不给力'));
+    const s = new SecondDealEditStore('edit', 31);
+    await expect(s.initalLoad()).rejects.toThrow('网络不给力');
+    filled(s);
+    await expect(s.check()).rejects.toThrow('活动信息未加载，不能保存');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves one whose record came but its goods row did not, once goods are chosen, as a copy whose source failed saves as new', async () => {
+    const record = {
+      id: 31,
+      flag: 1,
+      startDate: '2026-02-01 00:00:00',
+      endDate: '2026-02-03 23:59:59',
+      ver: 'v1',
+      spuDtoList: [{ id: 4, spuId: 9, stockNum: 10 }],
+    };
+    vi.spyOn(CommonSvc, 'startRequest')
+      .mockResolvedValueOnce({ code: 0, msg: '', data: record } as never)
+      .mockRejectedValueOnce(new Error('网络不给力'))
+      .mockRejectedValueOnce(new Error('网络不给力'));
+    const edit = new SecondDealEditStore('edit', 31);
+    await expect(edit.initalLoad()).rejects.toThrow('网络不给力');
+    await expect(edit.check()).rejects.toThrow('请选择活动商品');
+    filled(edit);
+    await expect(edit.check()).resolves.toBeUndefined();
+    expect(edit.formData()).toMatchObject({ id: 31, ver: 'v1' });
+    const copy = new SecondDealEditStore('add', 31);
+    await expect(copy.initalLoad()).rejects.toThrow('网络不给力');
+    filled(copy);
+    await expect(copy.check()).resolves.toBeUndefined();
+  });
+});

@@ -3,6 +3,7 @@ import { EventBus, EventTypes } from '../../../lib/events';
 import { CommonSvc, AddKey } from '../../../net';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { PendingAddKey } from '../../../session/storage/pendingAddKey';
+import { NOT_LOADED } from '../tlDiscount/TLDiscountActStore';
 import { checkForm, checkSKPrice, saveRecord, type SecondDealActItem, type SecondDealProps } from './sdForm';
 
 type Id = number | string;
@@ -74,6 +75,10 @@ export class SecondDealEditStore {
   }
 
   check(): Promise<void> {
+    // An edit whose record never came would write the form typed anew over an activity not seen,
+    // without the version that lets the service refuse one changed meanwhile.
+    if (this.type === 'edit' && (this.serData?.id === undefined || this.serData.id === null || this.serData.id === ''))
+      return Promise.reject(new Error(NOT_LOADED));
     const m = checkForm(this.props);
     return m ? Promise.reject(new Error(m)) : Promise.resolve();
   }
