@@ -279,6 +279,29 @@ describe('batch distribution bills', () => {
     ]);
   });
 
+  it.each([
+    ['no price', { tenantSpuId: 12, priceType: 2 }],
+    ['a null price', { tenantSpuId: 12, priceType: 2, price: null }],
+    ['an empty price', { tenantSpuId: 12, priceType: 2, price: '' }],
+    ['a price of true', { tenantSpuId: 12, priceType: 2, price: true }],
+    ['a price that is no number', { tenantSpuId: 12, priceType: 2, price: '13,1' }],
+    ['a negative price', { tenantSpuId: 12, priceType: 2, price: -13.1 }],
+    ['a list for a price', { tenantSpuId: 12, priceType: 2, price: [] }],
+  ])('keeps the prices read when the repricing refusal names %s', async (_case, named) => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    save.mockRejectedValueOnce(
+      new TQError(NetErrorType.BusinessError, '款号A01的价格已修改，请核对后重新保存', {
+        extErrorInfo: { code: -1, msg: '', msgId: 'BATCH_PRICE_CHANGED', data: { prices: [named] } } as never,
+      }),
+    );
+    await expect(s.commitData()).rejects.toThrow('价格已修改');
+    // Not priced at 0 (or 1) on the screen nor in the next save.
+    expect(s.getTotal).toMatchObject({ totalNum: 3, totalMoney: 37.5 });
+    await s.commitData();
+    const sent = (save.mock.lastCall![0] as { jsonParam: Record<string, any>[] }).jsonParam;
+    expect(sent[0]!.details.map((d: { price: number }) => d.price)).toEqual([12.5, 12.5]);
+  });
   it('reprices only the shops whose bills the service names: one booked under its key by a lost reply goes again as sent, its day too', async () => {
     const { s, save } = batch();
     s.shopSelectCallBack([shop(102, '万达店', 77), shop(103, '东店', 78)]);

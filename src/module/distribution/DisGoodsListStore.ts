@@ -285,8 +285,11 @@ export class DisGoodsListStore extends ListStore {
     const now = new Map<string, Rec>();
     for (const p of reply.data.prices as Rec[]) {
       const type = Number(p?.priceType);
-      const price = Number(p?.price);
-      if (!Number.isInteger(type) || type < 1 || type > 5 || !Number.isFinite(price)) continue;
+      // A price the reply leaves empty or garbled is no price: `Number` would read null, "" and []
+      // as 0 and true as 1, and show the style at that.
+      const given = p?.price;
+      const price = given !== '' && NumberUtl.isNumber(given) ? Number(given) : NaN;
+      if (!Number.isInteger(type) || type < 1 || type > 5 || !(price >= 0)) continue;
       now.set(String(p.tenantSpuId), { ...now.get(String(p.tenantSpuId)), [`stdprice${type}`]: price });
     }
     if (!now.size) return;

@@ -57,6 +57,20 @@ describe('PurchaseScanAdder', () => {
     expect(events).toEqual(['ScanSuccess']);
   });
 
+  it('a read that fails in the bill is refused on its own: the reads after it still go in', async () => {
+    vi.spyOn(store, 'saveDetailItem').mockImplementationOnce(() => {
+      throw new Error('database disk image is malformed');
+    });
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const a = adder();
+    await a.add(sku(7, 1, 1));
+    await a.add(sku(7, 1, 1));
+    expect(lines()).toEqual([['7_1_1_1', 1]]);
+    expect(alert).toHaveBeenCalledWith('操作失败');
+    // The camera screen waiting for the first read is released too.
+    expect(events.filter((e) => e === 'ScanSuccess')).toHaveLength(2);
+  });
+
   it('a code that matches nothing gives the failure sound and adds nothing', async () => {
     vi.spyOn(ScanGoods.ScanGoodsSvc, 'getScanGood').mockReturnValue(null);
     const fail = vi.spyOn(ScanSoundSvc, 'ScanFailure').mockImplementation(() => undefined);

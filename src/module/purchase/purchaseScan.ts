@@ -6,6 +6,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log';
+import { errorText } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import type { PurchaseEditStore } from './PurchaseEditStore';
 
@@ -37,8 +38,15 @@ export class PurchaseScanAdder {
 
   /** Queues the goods after the reads before it; resolves once it is in the bill (or refused). */
   add(goods: GoodsModel, silent?: boolean): Promise<void> {
-    this.chain = this.chain.then(() => this.addNow(goods, silent));
+    // A read that fails is refused on its own; the reads after it are still taken.
+    this.chain = this.chain.then(() => this.addNow(goods, silent)).catch((e: unknown) => this.refuse(e));
     return this.chain;
+  }
+
+  private refuse(e: unknown): void {
+    Log2File(`采购扫码添加失败:${(e as Error)?.message ?? String(e)}`);
+    AlertUtl.alert(errorText(e, t('operateFailure')));
+    DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { text: '', msg: 'scanSuccess' });
   }
 
   private async addNow(goods: GoodsModel, silent?: boolean): Promise<void> {

@@ -74,6 +74,17 @@ describe('purchase detail lines', () => {
     expect(s.dataSource).toHaveLength(2);
   });
 
+  it('shows the lines of a page whose rows hold entries that are no line, and leaves those out', async () => {
+    vi.spyOn(BillSaveSvc, 'loadPurchaseDetailBill').mockResolvedValueOnce({
+      code: 0,
+      data: { rows: [null, line(), 3, 'x', [line({ id: 5 })], line({ id: 2 })], total: 6 },
+    } as never);
+    const s = new PurchaseDetailsHistoryStore();
+    // Six entries came: the page counts as sent in full.
+    await expect(s.loadData(true)).resolves.toBe(6);
+    expect(s.dataSource.map((r) => r.key)).toEqual(['id-1', 'id-2']);
+  });
+
   it.each<[string, boolean, Row, string]>([
     ['a goods line', true, {}, '2件，160元'],
     ['a goods line without the price column', false, {}, '2件，***'],

@@ -153,7 +153,9 @@ export class PurchaseDetailsHistoryStore {
     const outcome = await settleCurrent(ticket, BillSaveSvc.loadPurchaseDetailBill(this.formData(pageNo, today)));
     if (outcome.stale) return 0;
     const data = (outcome.value?.data ?? {}) as Rec;
-    const rows = Array.isArray(data.rows) ? (data.rows as Rec[]) : [];
+    const sent: unknown[] = Array.isArray(data.rows) ? data.rows : [];
+    // An entry that is no line is not shown; the page still counts as sent, so the paging goes on.
+    const rows = sent.filter(isRecord);
     runInAction(() => {
       if (pageNo === 1) this.day.took();
       this.pageNo = pageNo;
@@ -164,7 +166,7 @@ export class PurchaseDetailsHistoryStore {
       this.total = Number(data.total) || 0;
       this.sumInfo = isRecord(data.sum) ? data.sum : {};
     });
-    return rows.length;
+    return sent.length;
   }
 
   rowOf(key: string, line: Rec): DetailHistoryRow {

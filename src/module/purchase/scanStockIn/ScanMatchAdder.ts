@@ -4,7 +4,9 @@ import { TraderLookupSvc } from '../../../bill/core/TraderLookupSvc';
 import { fillImgUrlsForGoodsItem } from '../../../db/goods/DocUrlSvc';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
+import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
+import { errorText } from '../../../lib/utils';
 import { NativeToastUtl } from '../../../ui/widgets/toast';
 import type { ScanMatchStockInStore } from './ScanMatchStockInStore';
 
@@ -48,7 +50,10 @@ export class ScanMatchAdder {
     fromScanGun = false,
     completed: (ok: boolean) => void = () => {},
   ): Promise<void> {
-    this.chain = this.chain.then(() => this.addNow(goods, fromScanGun, completed));
+    // A read that fails is refused on its own; the reads after it are still taken.
+    this.chain = this.chain
+      .then(() => this.addNow(goods, fromScanGun, completed))
+      .catch((e: unknown) => Log2File(`批量入库扫码失败:${(e as Error)?.message ?? String(e)}`));
     return this.chain;
   }
 
@@ -61,15 +66,21 @@ export class ScanMatchAdder {
       // Without the document server the line simply shows the default picture.
       Log2File(`批量入库加载图片失败:${(e as Error)?.message ?? String(e)}`);
     }
-    const supplier = d.supplierOf(goods.suppId);
-    if (supplier?.id === undefined || supplier.id === null || supplier.id === '') {
-      d.nativeToast(`款号:${goods.code ?? ''},颜色:${goods.colorName ?? ''},尺码:${goods.sizeName ?? ''},${NO_SUPPLIER}`);
+    const refuse = (why: string) => {
+      d.nativeToast(`款号:${goods.code ?? ''},颜色:${goods.colorName ?? ''},尺码:${goods.sizeName ?? ''},${why}`);
       if (fromScanGun) completed(false);
       else d.failSound();
-      d.emit(DeviceEventNames.ScanSuccess, { text: NO_SUPPLIER, msg: 'scanSuccess' });
-      return;
+      d.emit(DeviceEventNames.ScanSuccess, { text: why, msg: 'scanSuccess' });
+    };
+    try {
+      const supplier = d.supplierOf(goods.suppId);
+      if (supplier?.id === undefined || supplier.id === null || supplier.id === '') return refuse(NO_SUPPLIER);
+      this.store.addLine(goods, { id: supplier.id, name: supplier.name }, this.isReturn());
+    } catch (e) {
+      // The local tables could not be read: this read is not in the batch, and the person is told.
+      Log2File(`批量入库扫码失败:${(e as Error)?.message ?? String(e)}`);
+      return refuse(errorText(e, t('operateFailure')));
     }
-    this.store.addLine(goods, { id: supplier.id, name: supplier.name }, this.isReturn());
     if (fromScanGun) completed(true);
     else d.matched(goods);
   }

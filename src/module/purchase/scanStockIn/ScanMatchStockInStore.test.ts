@@ -90,6 +90,23 @@ describe('batch stock-in by scanning', () => {
     expect(deps.emit).toHaveBeenCalledWith('ScanSuccess', { text: '供应商为空', msg: 'scanSuccess' });
   });
 
+  it('refuses a read whose supplier cannot be looked up, and takes the reads after it', async () => {
+    const { store, adder, deps } = setup();
+    const own = deps.supplierOf;
+    deps.supplierOf = vi.fn((id) => {
+      if (id === 1) throw new Error('no such table: sc_org_supp');
+      return own(id);
+    });
+    const done = vi.fn();
+    await adder.onPdaDeviceAddGoods(goods(10002, 1, 1, 1), true, done);
+    await adder.onPdaDeviceAddGoods(goods(10002, 1, 1, 1));
+    await adder.onPdaDeviceAddGoods(goods(10001, 2, 1, 9));
+    expect(nums(store)).toEqual([['石狮牛仔工坊', [1]]]);
+    expect(done).toHaveBeenCalledWith(false);
+    expect(deps.failSound).toHaveBeenCalledTimes(1);
+    expect(deps.nativeToast).toHaveBeenCalledWith('款号:K10002,颜色:红,尺码:M,操作失败');
+  });
+
   it('still adds the line when the pictures cannot be had', async () => {
     const { store, adder, deps } = setup();
     deps.loadPictures = vi.fn(async () => Promise.reject(new Error('offline')));

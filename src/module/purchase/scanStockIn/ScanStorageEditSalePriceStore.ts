@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
+import { NumberUtl } from '../../../lib/utils';
 import { hasPriceTypePermission } from '../../../session/permission/PermissionSvc';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
@@ -21,6 +22,9 @@ type Calc = (params: { priceType: string; priceValue: unknown }) => Promise<{ da
 const calcPrice: Calc = (p) => GoodsSvc.getCalculatePrice(p as never) as never;
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
+/** A sale price as the calculation may send it: a number or its text, not below 0. */
+const salePrice = (v: unknown) =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && NumberUtl.isNumber(v) && Number(v) >= 0;
 
 /** The sale prices of one supplier style while its bill is stocked in, derived by the service. */
 export class ScanStorageEditSalePriceStore {
@@ -90,6 +94,8 @@ export class ScanStorageEditSalePriceStore {
     for (const [key, price] of Object.entries(data)) {
       const row = this.priceTypeMap.get(key);
       if (!row || (onlyEmpty && !unset(row.price))) continue;
+      // A price the calculation leaves empty or garbled keeps the row as it was: it is no price to show or stock in at.
+      if (!salePrice(price)) continue;
       this.setPrice(key, price);
     }
   }

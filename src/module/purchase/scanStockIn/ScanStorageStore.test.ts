@@ -202,6 +202,22 @@ describe('the scan stock-in store', () => {
     withOwn.deps.purchaseNum.mockResolvedValueOnce({ data: { rows: [{ tenantSpuId: 7, colorId: 1, sizeId: 1, overFlag: 1, purNum: 2 }] } });
     expect(await withOwn.store.onCheckReturnGoodNum()).toEqual([expect.objectContaining({ code: 'KV7', sizeId: 1, soldNum: 2 })]);
   });
+
+  it('checks returned lines without failing on a preview or a count reply of the wrong shape', async () => {
+    // A preview whose style carries its lines as no list has no returned line to check.
+    const odd = setup([style('C', { 0: line(1, 1, -2) } as never), null as never, style('B', [line(1, 1, -1)])]);
+    odd.store.setProvider({ id: 1, name: 'S' });
+    await odd.store.loadOriginalData(CODE);
+    expect(await odd.store.onCheckReturnGoodNum()).toEqual([expect.objectContaining({ code: 'B', num: -1 })]);
+    for (const rows of [{ 0: { overFlag: 1 } }, 'x', [null, 3, { tenantSpuId: 7, colorId: 1, sizeId: 1, overFlag: 1, purNum: 2 }]]) {
+      const own = setup([style('B', [line(1, 1, -3)], { localTenantSpuId: 7, dresCode: 'KV7' })]);
+      own.store.setProvider({ id: 1, name: 'S' });
+      await own.store.loadOriginalData(CODE);
+      own.deps.purchaseNum.mockResolvedValueOnce({ data: { rows: rows as never } });
+      const over = (await own.store.onCheckReturnGoodNum())!.map((l) => l.soldNum);
+      expect([rows, over]).toEqual([rows, Array.isArray(rows) ? [2] : []]);
+    }
+  });
 });
 
 describe('the sale price editor', () => {
@@ -239,6 +255,21 @@ describe('the sale price editor', () => {
     const own = vi.fn();
     new ScanStorageEditSalePriceStore({ enableEditDressCode: false, stdprice1: 10 }, types, own);
     expect(own).not.toHaveBeenCalled();
+  });
+
+  it('keeps a row’s price where the calculation answers no price for it, and takes a price sent as text', async () => {
+    const s = new ScanStorageEditSalePriceStore({ enableEditDressCode: false, stdprice1: 100, stdprice2: 70 }, types, async () => ({
+      data: { stdprice1: '135.5', stdprice2: 'abc' },
+    }));
+    await s.updatePrice('stdprice1', 150, false);
+    expect(s.result).toEqual({ stdprice1: '135.5', stdprice2: 70 });
+    for (const bad of [null, '', ' ', '12,5', -3, true, {}, [], '1e400']) {
+      const t = new ScanStorageEditSalePriceStore({ enableEditDressCode: false, stdprice1: 100, stdprice2: 70 }, types, async () => ({
+        data: { stdprice1: bad, stdprice2: 80 },
+      }));
+      await t.updatePrice('stdprice2', 80, false);
+      expect([bad, t.result]).toEqual([bad, { stdprice1: 100, stdprice2: 80 }]);
+    }
   });
 
   it('takes only the calculation of the price changed last, however late an older one answers', async () => {

@@ -49,6 +49,9 @@ const FAVOR = '00000';
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 const num = (v: unknown) => (blank(v) || !Number.isFinite(Number(v)) ? 0 : Number(v));
+/** The records of a list the service sent; anything else in it (or a list that is none) left out. */
+const records = (v: unknown): Row[] =>
+  Array.isArray(v) ? v.filter((r): r is Row => !!r && typeof r === 'object' && !Array.isArray(r)) : [];
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
 /** Entries of sale prices and a code only (the section's own edits), as against the goods editor's. */
 /** A dictionary entry's name; empty when it is missing or the local tables cannot be read. */
@@ -174,7 +177,12 @@ export class ScanStorageStore {
   async loadOriginalData(param: SupplierCodeParams): Promise<void> {
     const jsonParam = previewParams(param);
     const reply = await (this.convertToOrder ? this.deps.loadOrderPre : this.deps.loadPre)({ jsonParam });
-    const data = reply?.data && typeof reply.data === 'object' ? (reply.data as Row) : {};
+    const sent = reply?.data && typeof reply.data === 'object' ? (reply.data as Row) : {};
+    // A style or line that is no record is nothing to show, check or send back.
+    const styles = records(sent.details).map((r) =>
+      r.colorSizeDetails === undefined ? r : { ...r, colorSizeDetails: records(r.colorSizeDetails) },
+    );
+    const data = sent.details === undefined ? sent : { ...sent, details: styles };
     runInAction(() => {
       this.scanOriginalData = data;
       const { details, ...summary } = data;
@@ -202,7 +210,7 @@ export class ScanStorageStore {
   }
 
   dealGoodsData(rows: Row[] | null | undefined): void {
-    const list = Array.isArray(rows) ? rows : [];
+    const list = records(rows);
     const map = new Map<string, ScanStyleSection>();
     if (list.some((r) => Number(r?.specialFlag) === 1)) {
       this.otherCost = 0;
@@ -406,7 +414,7 @@ export class ScanStorageStore {
     const reply = await this.deps.purchaseNum({ details: query });
     const same = (a: Row, b: Row) =>
       String(a.tenantSpuId) === String(b.tenantSpuId) && String(a.colorId) === String(b.colorId) && String(a.sizeId) === String(b.sizeId);
-    for (const r of reply?.data?.rows ?? []) {
+    for (const r of records(reply?.data?.rows)) {
       if (!r.overFlag) continue;
       const line = query.find((q) => same(q, r));
       if (line) result.push({ ...line, soldNum: num(r.purNum) });
