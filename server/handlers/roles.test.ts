@@ -135,7 +135,7 @@ describe('saving a role', () => {
     });
 
     // A role manager who does not see a price makes no role that shows it.
-    const managerRole = await save(owner, newRole('价管岗', ['813', '813-10', '813-20']));
+    const managerRole = await save(owner, newRole('价管岗', ['801', '801-10', '813', '813-10', '813-20']));
     svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = ? AND colAlias = 'stdprice2'").run(managerRole.data.id);
     const staff = await as(owner).call('ux-mdm-staff-save', {
       jsonParam: {
@@ -360,8 +360,8 @@ describe('a role manager on a role they hold', () => {
     expect((await save(manager, edit(await own(), fewer))).code).toBe(0);
     expect(funcsOf(id)).toEqual(['813', '813-10', '813-30']);
     expect((await save(manager, edit(await own(), funcsOf(id)))).code).toBe(0);
-    // A role the manager does not hold, and the general manager on the held one, add as before.
-    expect((await save(manager, { ...newRole('店员', [...funcsOf(3), '818-10']), id: 3 })).code).toBe(0);
+    // A role the manager does not hold takes what the manager holds; the general manager adds anything.
+    expect((await save(manager, { ...newRole('店员', [...funcsOf(3), '813-10']), id: 3 })).code).toBe(0);
     const full = (await as(owner).call('ux-om-role-getWithFuncById', { id })).data as Row;
     expect((await save(owner, edit(full, [...funcsOf(id), '818-10']))).code).toBe(0);
     expect(funcsOf(id)).toContain('818-10');
@@ -377,5 +377,71 @@ describe('a role manager on a role they hold', () => {
     expect(funcsOf(3)).toEqual([...narrowed].sort());
     expect((await as(owner).call('ux-om-role-reset', { id: 3 })).code).toBe(0);
     expect(funcsOf(3)).toEqual(seeded);
+  });
+});
+
+describe('a role manager below the general manager', () => {
+  const staffCodeLogin = async (roleId: number, mobile: string) => {
+    const staff = await as(owner).call('ux-mdm-staff-save', {
+      jsonParam: {
+        staff: { id: null, userName: '岗位员', mobile, flag: 1, capability: 1, roleIds: roleId, depId: 101 },
+        orgShopLinkedRoles: [{ shopId: 101, shopRoleIds: String(roleId) }],
+      },
+    });
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staff.data.id) as { code: string };
+    return (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+  };
+  const cols = (purprice: number, styleproviderid = 0) => [
+    { colAlias: 'purprice', mode: purprice },
+    { colAlias: 'styleproviderid', mode: styleproviderid },
+  ];
+  const colModes = (roleId: number) =>
+    Object.fromEntries(
+      (
+        svc.db
+          .prepare("SELECT colAlias, mode FROM role_cols WHERE roleId = ? AND colAlias IN ('purprice', 'styleproviderid')")
+          .all(roleId) as Row[]
+      ).map((r) => [r.colAlias, r.mode]),
+    );
+  let manager: string;
+  beforeAll(async () => {
+    const mine = await save(owner, { ...newRole('岗管', ['801', '801-10', '813', '813-10', '813-20', '813-30', '813-40']), cols: cols(0) });
+    manager = await staffCodeLogin(mine.data.id, '13900000083');
+  });
+
+  it('grants no function or column right the manager lacks, on a new role or a stored one, and writes nothing', async () => {
+    const stored = (await save(owner, { ...newRole('旧岗', ['802', '802-10']), cols: cols(1) })).data.id as number;
+    const n = roleCount();
+    for (const [role, msg] of [
+      [newRole('全能', ['801', '801-10', '813', '813-10', '812', '812-20']), '不能授予本人没有的权限：员工设置'],
+      [{ ...newRole('看价', ['801']), cols: cols(1) }, '不能授予本人没有的权限：查看进货价'],
+      [{ ...newRole('旧岗', ['802', '802-10', '818-10']), id: stored, cols: cols(1) }, '不能授予本人没有的权限：账户设置'],
+      [{ ...newRole('旧岗', ['802', '802-10']), id: stored, cols: cols(1, 1) }, '不能授予本人没有的权限：查看供应商'],
+    ] as const) {
+      expect(await save(manager, role)).toMatchObject({ code: -1, msg });
+    }
+    expect(roleCount()).toBe(n);
+    expect(funcsOf(stored)).toEqual(['802', '802-10']);
+    expect(colModes(stored)).toEqual({ purprice: 1, styleproviderid: 0 });
+    // What the role already grants stays, what the manager holds is added, and the owner grants anything.
+    const kept = await save(manager, { ...newRole('旧岗', ['801', '801-10', '802', '802-10']), id: stored, cols: cols(1) });
+    expect(kept.code).toBe(0);
+    expect(funcsOf(stored)).toEqual(['801', '801-10', '802', '802-10']);
+    expect((await save(manager, { ...newRole('收银', ['801', '801-10']), cols: cols(0) })).code).toBe(0);
+    expect((await save(owner, { ...newRole('旧岗', ['818-10']), id: stored, cols: cols(1, 1) })).code).toBe(0);
+  });
+
+  it('neither enables again nor resets a role to rights the manager lacks', async () => {
+    const stopped = (await save(owner, { ...newRole('停岗', ['818-10']), cols: cols(0), flag: 0 })).data.id as number;
+    const back = await save(manager, { ...newRole('停岗', ['818-10']), id: stopped, cols: cols(0) });
+    expect(back).toMatchObject({ code: -1, msg: '不能授予本人没有的权限：账户设置' });
+    expect((svc.db.prepare('SELECT flag FROM roles WHERE id = ?').get(stopped) as Row).flag).toBe(0);
+    // Role 2 is seeded with the manager functions; narrowed by the owner, its reset would give them back.
+    const seeded = funcsOf(2);
+    expect((await save(owner, { ...newRole('店长', ['801', '801-10']), id: 2 })).code).toBe(0);
+    expect(await as(manager).call('ux-om-role-reset', { id: 2 })).toMatchObject({ code: -1, msg: /^不能授予本人没有的权限/ });
+    expect(funcsOf(2)).toEqual(['801', '801-10']);
+    expect((await as(owner).call('ux-om-role-reset', { id: 2 })).code).toBe(0);
+    expect(funcsOf(2)).toEqual(seeded);
   });
 });

@@ -2,7 +2,7 @@ import { editVersion, refuseStaleEdit } from '../lib/editVersion';
 import { Features } from '../../src/lib/catalog/features';
 import { FUNC_CAPTIONS } from '../lib/funcCaptions';
 import { capText, int, intOf, jsonObject, optInt, optIntOf, optStr, session } from '../lib/params';
-import { holdsColumnIn, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
+import { holdsColumnIn, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasFunction } from '../lib/rights';
 import { SALE_PRICES } from '../lib/ledger/http';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { allFunctionIds } from './privileges';
@@ -145,6 +145,37 @@ function refuseSelfWidening(
   if (widened) throw new BizError(-1, '不能为本人所在的岗位增加权限');
 }
 
+const COL_CAPTIONS: Record<string, string> = { purprice: '查看进货价', styleproviderid: '查看供应商' };
+
+/**
+ * Below the general manager nobody grants a right they do not hold themselves in this shop: a
+ * role wider than its maker would hand its rights to whoever is given it. Functions and column
+ * rights the role already grants stay as they are; a stopped role grants nothing, so enabling it
+ * again grants all it holds. A group the editor ticks above a function that may be given comes with it.
+ */
+function refuseGrantBeyondOwn(
+  db: DB,
+  s: Session,
+  role: { id: number; flag: number } | undefined,
+  next: { funcs: readonly string[]; cols?: ReadonlyMap<string, number>; flag: number },
+): void {
+  if (next.flag !== 1 || holdsOwnerRole(db, s)) return;
+  const live = role !== undefined && role.flag === 1;
+  const had = new Set(
+    live ? (db.prepare('SELECT funcId FROM role_funcs WHERE roleId = ?').all(role.id) as { funcId: string }[]).map((r) => r.funcId) : [],
+  );
+  const mayGive = (f: string) => had.has(f) || staffHasFunction(db, s, f);
+  const func = next.funcs.find((f) => !mayGive(f) && !next.funcs.some((c) => c.startsWith(`${f}-`) && mayGive(c)));
+  if (func !== undefined) throw new BizError(-1, `不能授予本人没有的权限：${FUNC_CAPTIONS[func] ?? func}`);
+  const stored = storedCols(db, role?.id);
+  const on = new Set(live ? [...stored].filter(([, mode]) => mode === 1).map(([alias]) => alias) : []);
+  // A role being enabled again brings every column it holds, not only those sent.
+  const cols = new Map(live ? [] : stored);
+  for (const [alias, mode] of next.cols ?? []) cols.set(alias, mode);
+  const col = [...cols].find(([alias, mode]) => mode === 1 && !on.has(alias) && !holdsColumnIn(db, s.staffId, s.shopId, alias));
+  if (col) throw new BizError(-1, `不能授予本人没有的权限：${COL_CAPTIONS[col[0]] ?? col[0]}`);
+}
+
 function listRoles(ctx: ApiContext) {
   const s = session(ctx);
   const rows = (
@@ -277,6 +308,7 @@ function saveRole(ctx: ApiContext) {
   const clash = db.prepare('SELECT id FROM roles WHERE unitId = ? AND name = ? AND id <> ?').get(s.unitId, name, target ?? 0);
   if (clash) throw new BizError(-1, '岗位名称已存在');
   if (target !== undefined) refuseSelfWidening(db, s, roleOf(db, s.unitId, target), { funcs, cols, flag });
+  refuseGrantBeyondOwn(db, s, target === undefined ? undefined : roleOf(db, s.unitId, target), { funcs, cols, flag });
   if (target !== undefined) {
     id = target;
     db.prepare('UPDATE roles SET name = ?, flag = ?, rem = COALESCE(?, rem) WHERE id = ? AND unitId = ?').run(
@@ -326,6 +358,7 @@ function resetRole(ctx: ApiContext) {
     (r) => r.funcId,
   );
   refuseSelfWidening(ctx.db, s, role, { funcs: seeded, flag: role.flag });
+  refuseGrantBeyondOwn(ctx.db, s, role, { funcs: seeded, flag: role.flag });
   ctx.db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(role.id);
   ctx.db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT roleId, funcId FROM role_seed_funcs WHERE roleId = ?').run(role.id);
   return null;

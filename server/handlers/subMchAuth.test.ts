@@ -104,3 +104,12 @@ it('names the member card the certification fixes: the card as saved, the enterp
     .run();
   expect(((await line('ux-scSubMchAuth-getByTenantId')).data as any).shopName).toBe('旗舰会员');
 });
+
+it('shows the record, with its licence and identity card pictures, only to who keeps the certification', async () => {
+  // The clerks sell; the form is the certification keeper's, as its save is.
+  const clerk = await svc.login('13800000002');
+  const token = ((await svc.call('ux-amkt-getToken', {}, { sessionId: clerk })).data as { token: string }).token;
+  for (const apiKey of ['ux-scSubMchAuth-getByTenantId', 'ux-scSubMchAuth-save'])
+    expect(await svc.call(apiKey, { mktToken: token, sessionId: '' }), apiKey).toMatchObject({ code: -1, msg: '没有权限' });
+  expect(((await line('ux-scSubMchAuth-getByTenantId')).data as any).protocolDocId).toBeTruthy();
+});

@@ -40,6 +40,9 @@ const docId = (v: unknown, label: string) => {
 
 function getRecord(ctx: ApiContext) {
   const s = tokenSession(ctx);
+  // The record names the pictures of the licence and of the operator's identity card: read, as it
+  // is written, by who keeps the certification.
+  if (!staffHasFunction(ctx.db, s, EDIT)) throw new BizError(-1, '没有权限');
   const r = ctx.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = ?').get(s.unitId) as Row | undefined;
   const unit = ctx.db.prepare('SELECT name FROM units WHERE id = ?').get(s.unitId) as Row | undefined;
   // The name the certification fixes is the member card's; the enterprise's stands in until a card is saved.

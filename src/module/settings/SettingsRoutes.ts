@@ -60,9 +60,22 @@ export const SettingsRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   QrCodeLicenseScreen: { screen: WaitingComponent(() => import('./QrCodeLicenseScreen')), navigationOptions: NO_HEADER },
-  ParamsSettingScreen: { screen: WaitingComponent(() => import('./params/ParamsSettingScreen')), navigationOptions: NO_HEADER },
-  ParamsEditScreen: { screen: WaitingComponent(() => import('./params/ParamsEditScreen')), navigationOptions: NO_HEADER },
-  SaleModeParamScreen: { screen: WaitingComponent(() => import('./params/SaleModeParamScreen')), navigationOptions: NO_HEADER },
+  // The unit's business parameters are the parameter settings' to read and change, however reached.
+  ParamsSettingScreen: {
+    screen: WaitingComponent(() => import('./params/ParamsSettingScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.setting.paramsSetting,
+  },
+  ParamsEditScreen: {
+    screen: WaitingComponent(() => import('./params/ParamsEditScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.setting.paramsSetting,
+  },
+  SaleModeParamScreen: {
+    screen: WaitingComponent(() => import('./params/SaleModeParamScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.setting.paramsSetting,
+  },
   GeneralSettingScreen: { screen: WaitingComponent(() => import('./local/GeneralSettingScreen')), navigationOptions: NO_HEADER },
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
