@@ -5,6 +5,7 @@ import { Features } from '../../lib/catalog/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
 import { EmptyView } from '../../ui/kit/empty/EmptyView';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -97,7 +98,7 @@ export const CategoryScreen = observer(function CategoryScreen({ navigation, rou
       )}
       {searchText ? (
         <ScrollView keyboardShouldPersistTaps="handled">
-          {store.categorySearchList.map((r) => (
+          {store.hitsFor(searchText).map((r) => (
             <View key={String(r.code)}>
               <TouchableOpacity testID={`category-hit-${r.value}`} style={styles.hit} onPress={() => gate(() => chosen(r.value, r.code))}>
                 <Text style={styles.hitText}>{r.value}</Text>
@@ -105,8 +106,19 @@ export const CategoryScreen = observer(function CategoryScreen({ navigation, rou
               <DividerLineH />
             </View>
           ))}
-          {/* A name no category holds says so, not a blank page. */}
-          {store.categorySearchList.length ? null : <EmptyView emptyViewType="NODATA" />}
+          {/* A name no category holds says so, not a blank page; a search that failed offers itself again. */}
+          {store.searchedText === searchText ? (
+            store.categorySearchList.length ? null : (
+              <EmptyView emptyViewType="NODATA" />
+            )
+          ) : store.searchFailedText === searchText ? (
+            <EmptyView
+              emptyViewType="ERROR"
+              desc={LOAD_FAILED_TEXT}
+              containReload
+              onReloadHandler={() => void store.getCategoryList(searchText)}
+            />
+          ) : null}
         </ScrollView>
       ) : (
         <TreeListView

@@ -92,6 +92,9 @@ export function getTreeList(options: readonly ClassTreeOption[] | null | undefin
 export class CategoryStore {
   list: CategoryTreeNode[] = [];
   searchList: SearchRow[] = [];
+  /** The name `searchList` answers, and the name whose search failed last: the hits of one are no hits of another. */
+  searchedText: string | undefined = undefined;
+  searchFailedText: string | undefined = undefined;
   parents: ClassTreeOption[] = [];
   refreshing = false;
   detail: CategoryRecord = {};
@@ -126,6 +129,8 @@ export class CategoryStore {
     makeObservable<CategoryStore, 'loaded'>(this, {
       list: observable.ref,
       searchList: observable.ref,
+      searchedText: observable,
+      searchFailedText: observable,
       parents: observable.ref,
       refreshing: observable,
       detail: observable.ref,
@@ -158,6 +163,11 @@ export class CategoryStore {
 
   get categorySearchList(): SearchRow[] {
     return this.searchList.length ? this.searchList : [];
+  }
+
+  /** The hits of a name; none while its search is on its way or after it failed. */
+  hitsFor(text: string): SearchRow[] {
+    return this.searchedText === text ? this.categorySearchList : [];
   }
 
   async getCategoryTree(): Promise<void> {
@@ -221,8 +231,13 @@ export class CategoryStore {
         }),
       );
       if (r.stale) return;
-      action(() => (this.searchList = (r.value?.data as { options?: SearchRow[] } | undefined)?.options ?? []))();
+      action(() => {
+        this.searchList = (r.value?.data as { options?: SearchRow[] } | undefined)?.options ?? [];
+        this.searchedText = searchToken;
+        this.searchFailedText = undefined;
+      })();
     } catch (e) {
+      action(() => (this.searchFailedText = searchToken))();
       alertFailure(e);
     }
   }
@@ -372,6 +387,8 @@ export class CategoryStore {
     this.refreshing = false;
     this.searchGate.invalidate();
     this.searchList = [];
+    this.searchedText = undefined;
+    this.searchFailedText = undefined;
     this.parentsGate.invalidate();
     this.parents = [];
     this.sessionGate.invalidate();

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { toArray } from '../../db/goods/lists';
 import { DictDB } from '../../db/query/DictDB';
 import AlertUtl from '../../lib/AlertUtl';
@@ -67,6 +67,8 @@ export class GoodPropsStore {
   mode: GoodPropsMode | '' = '';
   /** Kinds whose automatic load has run once: a failure is not asked again on every redraw. */
   private tried = new Set<string>();
+  /** Kinds whose last load failed: an empty list of one says so, not that the kind has no entries. */
+  private readonly failed = observable.set<string>();
   /** Per kind, a newer load (stopped entries shown or not, a save) supersedes the loads before it. */
   private listGates = new Map<string, RequestGate>();
   /** Writes of the session: one answered after a logout or change of shop belongs to the one left. */
@@ -159,7 +161,9 @@ export class GoodPropsStore {
       if (out.stale) return void Toast.dismiss();
       const reply = out.value;
       this.store(kind, Array.isArray(reply?.data?.rows) ? reply.data.rows : []);
+      runInAction(() => this.failed.delete(kind));
     } catch (e) {
+      runInAction(() => this.failed.add(kind));
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);
     }
@@ -238,6 +242,11 @@ export class GoodPropsStore {
     return { codeName: '', codeValue: '' as unknown as number, id: 0, flag: 1 };
   }
 
+  /** The last load of the current kind failed. */
+  get listFailed(): boolean {
+    return this.failed.has(this.type);
+  }
+
   get list(): GoodPropRow[] {
     const rows = this.mapData.get(this.type);
     if (!rows) {
@@ -252,6 +261,7 @@ export class GoodPropsStore {
   reset() {
     this.mapData.clear();
     this.tried.clear();
+    this.failed.clear();
     for (const g of this.listGates.values()) g.invalidate();
     this.listGates.clear();
     this.writeGate.invalidate();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
@@ -56,7 +56,10 @@ export const GoodsDetailDictListScreen = observer(function GoodsDetailDictListSc
   const [refreshState, setRefreshState] = useState<RefreshState>(RefreshState.Idle);
   const [codeName, setCodeName] = useState('');
 
-  const run = async (state: RefreshState, load: () => Promise<unknown>) => {
+  // Whether the last load asked was a first page: the retry under a failed one asks it again.
+  const lastWasReload = useRef(false);
+  const run = async (state: RefreshState, load: () => Promise<unknown>, reload = true) => {
+    lastWasReload.current = reload;
     setRefreshState(state);
     try {
       await load();
@@ -70,11 +73,13 @@ export const GoodsDetailDictListScreen = observer(function GoodsDetailDictListSc
   useEffect(() => {
     // A quiet load: no indicator and no alert, but one that failed says so (and offers it again)
     // rather than leaving the list to read as a kind without values.
-    const quiet = () =>
-      store.reload().then(
+    const quiet = () => {
+      lastWasReload.current = true;
+      return store.reload().then(
         () => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle),
         () => setRefreshState(RefreshState.Failure),
       );
+    };
     void store.setParamsByKey('typeId', item.typeId).then(quiet);
     // Back from the add screen: the new value shows at once.
     return navigation.addListener?.('focus', () => void quiet());
@@ -102,7 +107,12 @@ export const GoodsDetailDictListScreen = observer(function GoodsDetailDictListSc
         keyExtractor={(r: Record<string, unknown>) => String(r.id)}
         refreshState={refreshState}
         onHeaderRefresh={() => void run(RefreshState.HeaderRefreshing, () => store.reload())}
-        onFooterRefresh={() => void run(RefreshState.HeaderRefreshing, () => store.loadMore())}
+        onFooterRefresh={() =>
+          // A search whose first page failed leaves the values before it on show: its retry is that first page.
+          void (refreshState === RefreshState.Failure && lastWasReload.current
+            ? run(RefreshState.HeaderRefreshing, () => store.reload())
+            : run(RefreshState.HeaderRefreshing, () => store.loadMore(), false))
+        }
         onEndReachedThreshold={0.1}
         ListEmptyComponent={<GoodsEmpty />}
         ItemSeparatorComponent={() => <DividerLineH />}

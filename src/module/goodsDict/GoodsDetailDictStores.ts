@@ -40,9 +40,14 @@ export class GoodsDetailDictPickerStore extends ListStore {
     return Promise.resolve();
   }
 
-  request({ pageSize, pageNo }: Record<string, unknown>): Promise<ListStoreReply> {
+  /** The kind and the name searched; a further page goes with those of the values on show. */
+  protected override query(): Record<string, unknown> {
     const jsonParam: Record<string, unknown> = { typeId: this.param.typeId };
     if (this.param.codeName) jsonParam.codeName = this.param.codeName;
+    return jsonParam;
+  }
+
+  request({ pageSize, pageNo }: Record<string, unknown>, jsonParam: Record<string, unknown> = this.query()): Promise<ListStoreReply> {
     return DictSvc.configListDict({ jsonParam, pageSize, pageNo }) as Promise<ListStoreReply>;
   }
 

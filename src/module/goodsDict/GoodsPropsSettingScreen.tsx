@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeRow } from '../../bill/views/SwipeRow';
 import AlertUtl from '../../lib/AlertUtl';
@@ -37,19 +37,28 @@ export const GoodsPropsSettingScreen = observer(function GoodsPropsSettingScreen
   const isBase = rootStore.userStore.isBase();
 
   const settle = () => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
-  const run = async (state: RefreshState, load: () => Promise<void>) => {
+  // Whether the last load asked was a first page.
+  const lastWasReload = useRef(false);
+  const run = async (state: RefreshState, load: () => Promise<void>, reload: boolean) => {
+    lastWasReload.current = reload;
     setRefreshState(state);
     try {
       await load();
       settle();
     } catch (e) {
-      settle();
+      // A first page that failed is offered again, never read as "no data", nor followed by the next
+      // page of rows it was to replace (the stopped entries asked for, over the enabled ones on show).
+      if (reload) setRefreshState(RefreshState.Failure);
+      else settle();
       const m = messageOf(e);
       if (m) AlertUtl.alert('提示', m);
     }
   };
-  const onHeaderRefresh = useCallback(() => run(RefreshState.HeaderRefreshing, () => store.reload()), [store]); // eslint-disable-line react-hooks/exhaustive-deps -- run reads only the store
-  const onFooterRefresh = () => run(RefreshState.FooterRefreshing, () => store.loadMore());
+  const onHeaderRefresh = useCallback(() => run(RefreshState.HeaderRefreshing, () => store.reload(), true), [store]); // eslint-disable-line react-hooks/exhaustive-deps -- run reads only the store
+  const onFooterRefresh = () =>
+    refreshState === RefreshState.Failure && lastWasReload.current
+      ? onHeaderRefresh()
+      : run(RefreshState.FooterRefreshing, () => store.loadMore(), false);
 
   useEffect(() => {
     void onHeaderRefresh();

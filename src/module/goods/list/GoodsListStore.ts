@@ -203,9 +203,16 @@ export class GoodsListStore extends ListStore {
       .map((i) => (i.key === 'marketDate' ? { ...i, result: { start: '', end: '' } } : i));
   }
 
-  request({ pageSize, pageNo }: Record<string, unknown>): Promise<ListStoreReply> {
-    const params: Record<string, unknown> = { ...this.queryParam, pageSize, pageNo };
-    for (const k of Object.keys(params)) if (params[k] === '' || params[k] === false) delete params[k];
+  /** The query as sent: fields left empty or off ask nothing. */
+  protected override query(): Record<string, unknown> {
+    const q: Record<string, unknown> = { ...this.queryParam };
+    for (const k of Object.keys(q)) if (q[k] === '' || q[k] === false) delete q[k];
+    return q;
+  }
+
+  /** One page; a further page goes with the query of the rows on show (`query` of the list store). */
+  request({ pageSize, pageNo }: Record<string, unknown>, query: Record<string, unknown> = this.query()): Promise<ListStoreReply> {
+    const params: Record<string, unknown> = { ...query, pageSize, pageNo };
     // A supplier chosen before the column was taken away is not asked for: the service refuses the
     // whole list for it, and the list would stay empty until the filter was cleared.
     if (!mayFilterBySupplier()) delete params.suppId;

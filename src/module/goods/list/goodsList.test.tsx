@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../../lib/AlertUtl';
 import { EventBus, EventTypes } from '../../../lib/events/EventBus';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { RequestSvc } from '../../../net';
@@ -109,6 +110,24 @@ describe('goods list queries', () => {
     release();
     await first;
     expect(store.goodsList.map((r) => r.code)).toEqual(['NEW']);
+  });
+
+  it('pages the list on show when a changed search or filter failed to load', async () => {
+    const rowsOf = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i, code: `C${from + i}` }));
+    reply = (p) => (p.searchToken || p.flag === 0 ? { code: -1, msg: '网络不给力' } : page(rowsOf(p.pageNo === 1 ? 1 : 21), 40));
+    const store = new GoodsListStore();
+    await store.reload();
+    store.setQueryParamByKey('searchToken', 'ab%');
+    store.applyFilter({ flag: 1 });
+    await expect(store.reload()).rejects.toThrow('网络不给力');
+    // The list still shows the in-use goods of no search: its next page is theirs, not the stopped ones'.
+    await store.loadMore();
+    expect(listCalls()[2]).toMatchObject({ pageNo: 2, flag: 1 });
+    expect(listCalls()[2]).not.toHaveProperty('searchToken');
+    expect(store.goodsList.map((r) => r.id)).toEqual([...rowsOf(1), ...rowsOf(21)].map((r) => r.id));
+    // The next first page asks what is chosen now.
+    await expect(store.reload()).rejects.toThrow();
+    expect(listCalls()[3]).toMatchObject({ pageNo: 1, flag: 0, searchToken: 'ab%' });
   });
 
   it('keeps the supplier and combination filters to those allowed', () => {
@@ -311,6 +330,28 @@ describe('the goods tab', () => {
     await back();
     expect(listCalls()).toHaveLength(5);
     expect(screen.getByText(/库存：11/)).toBeTruthy();
+  });
+
+  it('a search whose first page failed is asked again as a first page by the retry under the rows still shown', async () => {
+    vi.useFakeTimers();
+    try {
+      const rows = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i, code: `K${from + i}`, name: `款${from + i}` }));
+      reply = (p) => (p.searchToken ? { code: -1, msg: '网络不给力' } : page(rows(p.pageNo === 1 ? 1 : 21), 40));
+      vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+      await act(async () => {
+        render(<GoodsIndexScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+      });
+      fireEvent.change(screen.getByTestId('goods-search-input'), { target: { value: '衬衫' } });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
+      expect(listCalls().at(-1)).toMatchObject({ pageNo: 1, searchToken: '衬衫' });
+      reply = (p) => page(p.searchToken ? [{ id: 99, code: 'S1', name: '衬衫' }] : rows(21), p.searchToken ? 1 : 40);
+      await act(async () => void fireEvent.click(screen.getByText('点击重新加载')));
+      expect(listCalls().at(-1)).toMatchObject({ pageNo: 1, searchToken: '衬衫' });
+      expect(screen.getByText('S1', { exact: false })).toBeTruthy();
+      expect(screen.queryByText('K1', { exact: false })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the plain add button refuses a user with only the combination right', async () => {

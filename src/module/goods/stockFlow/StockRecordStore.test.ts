@@ -48,6 +48,25 @@ describe('the stock flow store', () => {
     expect(s.showListData).toHaveLength(45);
   });
 
+  it('asks a further page over the range of the rows shown when another range failed to load', async () => {
+    const post = vi.fn();
+    const s = new StockRecordStore(new Date(2026, 5, 10), post);
+    s.setDressDetail(record('1', '1'));
+    post.mockResolvedValueOnce({ data: { rows: rows(0, 20), total: 45 } });
+    await s.loadListData(101, true);
+    s.setStartDate('2026-06-01');
+    s.setEndDate('2026-06-05');
+    post.mockRejectedValueOnce(new Error('网络错误'));
+    await expect(s.loadListData(101, true)).rejects.toThrow('网络错误');
+    post.mockResolvedValueOnce({ data: { rows: rows(20, 20), total: 45 } });
+    await s.loadListData(101, false);
+    expect(post.mock.calls[2]![0].jsonParam).toMatchObject({ pageNo: 2, bizDateStart: '2025-06-10', bizDateEnd: '2026-06-10' });
+    // The next first page is of the range chosen.
+    post.mockResolvedValueOnce({ data: { rows: rows(90, 2), total: 2 } });
+    await s.loadListData(101, true);
+    expect(post.mock.calls[3]![0].jsonParam).toMatchObject({ pageNo: 1, bizDateStart: '2026-06-01', bizDateEnd: '2026-06-05' });
+  });
+
   it('draws a row whose reply leaves figures and texts out without "undefined" or "null"', async () => {
     const post = vi.fn().mockResolvedValue({
       data: {

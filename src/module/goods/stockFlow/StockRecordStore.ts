@@ -78,6 +78,8 @@ export class StockRecordStore {
   page = 0;
   loading = false;
   private generation = 0;
+  /** The range the rows on show were read over: a further page goes with it, not with one chosen since. */
+  private shownRange: { start: string; end: string } | undefined;
 
   constructor(
     now = new Date(),
@@ -148,10 +150,15 @@ export class StockRecordStore {
     return this.dataSource.map((i) => ({ ...i, data: i.expend ? i.data : [] }));
   }
 
-  configRequestParams(pageNo: number, pageSize: number, shopId: unknown): Record<string, unknown> {
+  configRequestParams(
+    pageNo: number,
+    pageSize: number,
+    shopId: unknown,
+    range = { start: this.startDate, end: this.endDate },
+  ): Record<string, unknown> {
     const dto = this.dressDetail?.spuCommonDto as Row | undefined;
     return {
-      jsonParam: { shopId, pageNo, pageSize, tenantSpuId: dto?.id ?? 0, bizDateStart: this.startDate, bizDateEnd: this.endDate },
+      jsonParam: { shopId, pageNo, pageSize, tenantSpuId: dto?.id ?? 0, bizDateStart: range.start, bizDateEnd: range.end },
     };
   }
 
@@ -163,9 +170,11 @@ export class StockRecordStore {
     if (this.loading && !refresh) return false;
     const gen = ++this.generation;
     const pageNo = refresh ? 1 : this.page + 1;
+    // A range whose first page failed leaves the rows of the one before on show: they go on with theirs.
+    const range = refresh || !this.shownRange ? { start: this.startDate, end: this.endDate } : this.shownRange;
     runInAction(() => (this.loading = true));
     try {
-      const reply = await this.postFn(this.configRequestParams(pageNo, pageSize, shopId));
+      const reply = await this.postFn(this.configRequestParams(pageNo, pageSize, shopId, range));
       // A newer load (another range, a refresh) has taken over: this reply is not applied.
       if (gen !== this.generation) return false;
       // A reply without rows holds none: a range of nothing shows empty, not the rows of the one before.
@@ -178,6 +187,7 @@ export class StockRecordStore {
         this.page = pageNo;
         this.genDataSource();
       });
+      if (refresh) this.shownRange = range;
       const total = reply?.data?.total;
       // A page without rows is past the end, even where the rows kept fall short of the total.
       if (!rows.length) return true;

@@ -3,6 +3,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeRow } from '../../../bill/views/SwipeRow';
 import { EmptyView } from '../../../ui/kit/empty/EmptyView';
+import { LOAD_FAILED_TEXT } from '../../../ui/kit/list/RefreshList';
 import { colors, heightScale } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { CheckMark } from '../ColorSizeViews';
@@ -59,7 +60,14 @@ export const DictEntryList = observer(function DictEntryList(p: DictEntryListPro
         ItemSeparatorComponent={() => <DividerLineH />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         contentContainerStyle={store.list.length ? undefined : styles.emptyBox}
-        ListEmptyComponent={<EmptyView emptyViewType="NODATA" />}
+        ListEmptyComponent={
+          // Nothing held because the load failed: "no data" would say the kind has no entries.
+          store.listFailed ? (
+            <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={() => void refresh()} />
+          ) : (
+            <EmptyView emptyViewType="NODATA" />
+          )
+        }
         renderItem={({ item }) => {
           const on = Number(item.flag) === 1;
           const row = (
