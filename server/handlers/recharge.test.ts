@@ -282,6 +282,60 @@ describe('a member top-up', () => {
     expect(flags).toEqual([{ payFlag: -3 }, { payFlag: -3 }]);
   });
 
+  it('earns the top-up points only once the whole amount is in, and never for a charge that never came', async () => {
+    expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 23, money: 1, score: 1 } })).code).toBe(0);
+    const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
+    const before = member();
+    const r = await topUp({
+      main: { rechargeMoney: 150, giftsMoney: 10 },
+      payways: [
+        { accountId: cash, typeId: 1, money: 50, tallyType: 1 },
+        { accountId: online, typeId: 16640, money: 100, tallyType: 2 },
+      ],
+      giveCoupons: 0,
+    });
+    expect(r.code, r.msg).toBe(0);
+    expect(member()).toEqual({ balance: before.balance + 50, score: before.score });
+    expect((await call('ux-trade-viprecharge-launchMisOnlinePay', { billId: r.data.val, payCode: '134567890123456789' })).code).toBe(0);
+    expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val })).data.val).toBe(true);
+    expect(member()).toEqual({ balance: before.balance + 160, score: before.score + 150 });
+    // Asked again, nothing more.
+    expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val })).data.val).toBe(true);
+    expect(member()).toEqual({ balance: before.balance + 160, score: before.score + 150 });
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
+    expect(member()).toEqual(before);
+  });
+
+  it('takes a part as online by its account, not by how the phone marks it', async () => {
+    const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
+    const before = member().balance;
+    // The online account's part marked as taken in the shop is still a charge to collect.
+    const unpaid = await topUp({
+      main: { rechargeMoney: 100, giftsMoney: 10 },
+      payways: [{ accountId: online, typeId: 1, money: 100, payFlag: 1, tallyType: 1 }],
+      giveCoupons: 0,
+    });
+    expect(unpaid.code, unpaid.msg).toBe(0);
+    expect(member().balance).toBe(before);
+    const ways = (id: number) => svc.db.prepare('SELECT typeId, payFlag, tallyType FROM bill_payways WHERE billId = ?').all(id);
+    expect(ways(unpaid.data.val)).toEqual([{ typeId: 16384, payFlag: 0, tallyType: 2 }]);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: unpaid.data.val })).code).toBe(0);
+    // Cash marked as online is cash: credited at once, filed under cash, never charged.
+    const cashIn = await topUp({
+      main: { rechargeMoney: 100, giftsMoney: 0 },
+      payways: [{ accountId: cash, typeId: 16640, money: 100, payFlag: 0, tallyType: 2 }],
+      giveCoupons: 0,
+    });
+    expect(cashIn.code, cashIn.msg).toBe(0);
+    expect(member().balance).toBe(before + 100);
+    expect(ways(cashIn.data.val)).toEqual([{ typeId: 1, payFlag: 1, tallyType: 1 }]);
+    expect(
+      (await call('ux-trade-viprecharge-launchMisOnlinePay', { billId: cashIn.data.val, payCode: '134567890123456789' })).code,
+    ).not.toBe(0);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: cashIn.data.val })).code).toBe(0);
+    expect(member().balance).toBe(before);
+  });
+
   it('names a pay way without an account by its type, any online channel as online payment', async () => {
     const r = await topUp();
     expect(r.code).toBe(0);

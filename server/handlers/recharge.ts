@@ -13,6 +13,7 @@ import { capText, dayOf, inOrder, optIntOf, ownOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
+import { payTypeOf } from './finance';
 import { chargeOf, check, launch, paidCharges, startRefund } from './payChannel';
 
 // Member top-ups: a bill of kind 'vipRecharge' (7100) that raises the member's stored value by
@@ -26,6 +27,11 @@ type Row = Record<string, any>;
 export const KIND = 'vipRecharge';
 const PREFIX = 'CZ';
 export const ONLINE = 2;
+/** The kind of the shop's online-pay account, and the pay way its parts are filed under by default. */
+const ONLINE_ACCOUNT = 15;
+const ONLINE_PAY_TYPE = 16384;
+/** The channels of online-pay accounts, as the phone tells them apart. */
+const ONLINE_CHANNELS = new Set([5, 7]);
 const MONEY = /^\d+(\.\d{1,2})?$/;
 const SIGNED_MONEY = /^-?\d+(\.\d{1,2})?$/;
 const MAX_PAYWAYS = 20;
@@ -82,21 +88,27 @@ function save(ctx: ApiContext) {
   checkStaff(db, a, ownerId, '经办人');
   const list = Array.isArray(rec.payways) ? rec.payways : [];
   if (!list.length || list.length > MAX_PAYWAYS) throw new BizError(-1, '请输入充值金额');
-  const acct = stmt(db, 'SELECT flag FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
+  const acct = stmt(db, 'SELECT flag, acctType, chanId FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
   const payways = list.map((p) => {
     if (!isRec(p)) throw new BizError(-1, '参数格式错误：payways');
     const accountId = optId(p.accountId, 'accountId');
     // Every pay way of a top-up is money taken in: an account of the shop holds it.
     if (accountId === null) throw new BizError(-1, '请选择支付账户');
-    const held = acct.get(accountId, a.unitId, a.shopId) as { flag: number } | undefined;
+    const held = acct.get(accountId, a.unitId, a.shopId) as { flag: number; acctType: number; chanId: number } | undefined;
     if (!held) throw new BizError(-1, '支付账户不属于本店');
     // A stopped account is offered to no bill: it takes no money in.
     if (held.flag !== 1) throw new BizError(-1, '支付账户已停用');
-    const tallyType = optIntOf(p.tallyType, 'tallyType') ?? 1;
+    optIntOf(p.tallyType, 'tallyType');
+    // The account says how its money comes in, not the phone: a part of the online-pay account waits
+    // for its charge, whatever it is marked; one of any other account is money taken in the shop,
+    // filed under that account's own pay way.
+    const online = held.acctType === ONLINE_ACCOUNT || ONLINE_CHANNELS.has(held.chanId);
+    const sentType = optIntOf(p.typeId, 'typeId') || 0;
+    const tallyType = online ? ONLINE : 1;
     return {
       accountId,
-      typeId: optIntOf(p.typeId, 'typeId') || 1,
-      money: paywayMoney(p.money, tallyType === ONLINE),
+      typeId: online ? (isOnline(sentType) ? sentType : ONLINE_PAY_TYPE) : payTypeOf(held.acctType, held.chanId)[0],
+      money: paywayMoney(p.money, online),
       tallyType,
       // An online part counts only once it was collected.
       payFlag: tallyType === ONLINE ? 0 : 1,
@@ -115,6 +127,9 @@ function save(ctx: ApiContext) {
   const proDate = dayOf(main.proDate, '业务日期无效', true) ?? at.slice(0, 10);
   // Entered late as any bill is: within the days the staff member's role allows.
   checkDayLimit(db, a, 'insert_his', proDate, at.slice(0, 10));
+
+  // Earned by the rule in force now, booked once the whole amount is in, with the gift.
+  const points = earnedPoints(db, a.unitId, SCORE_KIND.recharge, rechargeMoney);
 
   return db.transaction(() => {
     const billNo = nextBillNo(db, a, PREFIX, proDate);
@@ -138,7 +153,7 @@ function save(ctx: ApiContext) {
         n(cust.balance),
         capText(main.rem, 200, '备注'),
         hashKey,
-        JSON.stringify({ giftMoney: n(gift), giveCoupons }),
+        JSON.stringify({ giftMoney: n(gift), giveCoupons, points: n(points) }),
         a.staffId,
         at,
         at,
@@ -149,9 +164,8 @@ function save(ctx: ApiContext) {
       'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     payways.forEach((p, i) => put.run(id, i, p.accountId, p.typeId, n(p.money), p.payFlag, p.tallyType));
-    const points = earnedPoints(db, a.unitId, SCORE_KIND.recharge, rechargeMoney);
     const whole = collected.equals(rechargeMoney);
-    movePartner(db, a.unitId, 'cust', custId, id, whole ? collected.plus(gift) : collected, points);
+    movePartner(db, a.unitId, 'cust', custId, id, whole ? collected.plus(gift) : collected, whole ? points : new Dec(0));
     if (giveCoupons && plansGiveOn(proDate, at))
       grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
     const reply = { val: id, billNo };
@@ -369,14 +383,20 @@ function payState(ctx: ApiContext) {
   );
   const open = stmt(db, 'SELECT COUNT(*) n FROM bill_payways WHERE billId = ? AND payFlag <> 1').get(b.id) as { n: number };
   const due = open.n ? paid : paid.plus(new Dec(b.balance));
-  const moved = new Dec(
-    (stmt(db, 'SELECT COALESCE(SUM(balanceDelta), 0) m FROM partner_moves WHERE billId = ?').get(b.id) as { m: number }).m,
-  ).toDecimalPlaces(2);
-  const more = due.minus(moved);
-  if (!more.greaterThan(0) && new Dec(b.payMoney).equals(paid)) return reply;
   const main = JSON.parse(b.main || '{}') as Row;
+  // The points come with the last part, as the save worked them out; a top-up saved before they
+  // waited for it booked them then, and its moves already hold them.
+  const pointsDue = open.n || main.points === undefined ? new Dec(0) : new Dec(String(main.points));
+  const movedSums = stmt(
+    db,
+    'SELECT COALESCE(SUM(balanceDelta), 0) m, COALESCE(SUM(scoreDelta), 0) s FROM partner_moves WHERE billId = ?',
+  ).get(b.id) as { m: number; s: number };
+  const more = due.minus(new Dec(movedSums.m).toDecimalPlaces(2));
+  const morePoints = pointsDue.minus(new Dec(movedSums.s).toDecimalPlaces(2));
+  if (!more.greaterThan(0) && !morePoints.greaterThan(0) && new Dec(b.payMoney).equals(paid)) return reply;
   db.transaction(() => {
-    if (more.greaterThan(0)) movePartner(db, b.unitId, 'cust', b.compId, b.id, more, new Dec(0));
+    if (more.greaterThan(0) || morePoints.greaterThan(0))
+      movePartner(db, b.unitId, 'cust', b.compId, b.id, Dec.max(more, 0), Dec.max(morePoints, 0));
     stmt(db, 'UPDATE bills SET payMoney = ?, main = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(
       n(paid),
       JSON.stringify({ ...main, onlineCredited: 1 }),
