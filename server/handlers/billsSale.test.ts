@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
 import { HELD_UNDER_KEY, REPEATED, SAVED_UNDER_KEY, saveBill } from '../lib/ledger/save';
 import { localDay } from '../lib/rand';
-import { startTestService, type TestService } from '../testing';
+import { dbDigest, startTestService, type TestService } from '../testing';
+import { Dec, moneyRules, n, roundPrice } from '../lib/ledger/money';
 import { COUPON_MEMBER } from './marketing';
 
 let svc: TestService;
@@ -979,8 +980,88 @@ describe('gift lines', () => {
     const n = orders();
     expect(await asClerk(bill(1))).toMatchObject({ code: -1, msg: '没有【赠品】权限' });
     expect(orders()).toBe(n);
-    const plain = await asClerk(saleRecord([saleLine(sku, 1, 101)]));
+    const plain = await asClerk(saleRecord([saleLine(sku, 1, listPrice())]));
     expect(plain.code, plain.msg).toBe(0);
+  });
+});
+
+const listPrice = () => (svc.db.prepare('SELECT stdprice1 p FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as { p: number }).p;
+
+describe('prices a role may not change', () => {
+  // 林小美's role holds neither the price change right nor the role's price or discount settings.
+  const WANG = 26_501;
+  const priced = (price: number, realPrice: number, discount = 1) => saleLine(sku, 1, realPrice, { price, discount: n(new Dec(discount)) });
+  let clerk: string;
+  beforeEach(async () => {
+    clerk = await svc.login('13800000002');
+  });
+  const asClerk = (apiKey: string, rec: Record<string, unknown>) =>
+    svc.call(apiKey, { jsonParam: rec }, { sessionId: clerk, cliReqId: newHashKey() });
+  const memberPrice = () => n(roundPrice(moneyRules(svc.db, 1, 101).priceMode, new Dec(listPrice()).times('0.9')));
+
+  it.each([
+    ['a typed price', 'ux-trade-salesBill-saveBill', () => saleRecord([priced(0.01, 0.01)])],
+    ['a typed discount', 'ux-trade-salesBill-saveBill', () => saleRecord([priced(listPrice(), 0.01, 0.0001)])],
+    ['a held bill at a typed price', 'ux-trade-salesBill-saveBill', () => ({ ...saleRecord([priced(0.01, 0.01)]), isPend: 1 })],
+    ['an order at a typed price', 'ux-trade-salesOrder-saveBill', () => saleRecord([priced(0.01, 0.01)])],
+    ['a refund above any price the goods had', 'ux-trade-salesBill-saveBill', () => saleRecord([saleLine(sku, -1, 50_000)])],
+    [
+      'the price of a purchase it names',
+      'ux-trade-salesBill-saveBill',
+      () => {
+        const pur = svc.db
+          .prepare(
+            "SELECT b.id, l.price FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE b.kind = 'pur' AND l.tenantSpuId = ? LIMIT 1",
+          )
+          .get(sku.tenantSpuId) as { id: number; price: number };
+        return saleRecord([priced(pur.price, pur.price)], { main: { relBillId: pur.id } });
+      },
+    ],
+  ])('refuse %s and change nothing', async (_what, apiKey, rec) => {
+    const before = dbDigest(svc.db);
+    expect(await asClerk(apiKey, rec())).toMatchObject({ code: -1, msg: '没有【修改价格】权限' });
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('take the list price, a refund at it, the member discount and the prices of a bill changed', async () => {
+    const list = await asClerk('ux-trade-salesBill-saveBill', saleRecord([priced(listPrice(), listPrice())]));
+    expect(list.code, list.msg).toBe(0);
+    const refund = await asClerk('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, -1, listPrice())]));
+    expect(refund.code, refund.msg).toBe(0);
+    const member = await asClerk('ux-trade-salesBill-saveBill', saleRecord([priced(listPrice(), memberPrice(), 0.9)], { compId: WANG }));
+    expect(member.code, member.msg).toBe(0);
+    // The owner may price as it likes; a clerk correcting that bill keeps its price.
+    const owner = await svc.login();
+    const owners = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([priced(0.01, 0.01)]) },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(owners.code, owners.msg).toBe(0);
+    const kept = await asClerk(
+      'ux-trade-salesBill-saveBill',
+      saleRecord([priced(0.01, 0.01)], { main: { id: owners.data.val, ver: owners.data.ver } }),
+    );
+    expect(kept.code, kept.msg).toBe(0);
+  });
+
+  it('take a discount worked out of a typed subtotal where the shop sells so', async () => {
+    const owner = await svc.login();
+    const unitVal = (code: string, val: string) =>
+      svc.call(
+        'ux-config-param-saveOwnerVal',
+        { jsonParam: { ownerKind: '7', data: [{ code, domainKind: 'business', ownerId: 1, val }] } },
+        { sessionId: owner, cliReqId: newHashKey() },
+      );
+    const rec = () => saleRecord([priced(listPrice(), 0.01, 0.0001)]);
+    for (const code of ['salesSelectionMethod', 'sales_computediscount_bysmalltotal']) expect((await unitVal(code, '1')).code).toBe(0);
+    try {
+      const typed = await asClerk('ux-trade-salesBill-saveBill', rec());
+      expect(typed.code, typed.msg).toBe(0);
+    } finally {
+      for (const code of ['salesSelectionMethod', 'sales_computediscount_bysmalltotal']) await unitVal(code, '0');
+    }
+    expect(await asClerk('ux-trade-salesBill-saveBill', rec())).toMatchObject({ code: -1, msg: '没有【修改价格】权限' });
   });
 });
 

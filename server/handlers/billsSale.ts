@@ -1,7 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { readMainForm } from '../lib/ledger/forms';
 import { isRec, optId } from '../lib/ledger/forms';
-import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, recordForRight, RIGHTS } from '../lib/ledger/http';
+import {
+  actorOf,
+  addOrEdit,
+  flagOf,
+  hasColumn,
+  idOf,
+  jsonParam,
+  member,
+  query,
+  recordForRight,
+  RIGHTS,
+  SALE_PRICES,
+} from '../lib/ledger/http';
 import { KINDS, LINE, type KindDef } from '../lib/ledger/kinds';
 import { seesField } from '../lib/masks';
 import { fullBill } from '../lib/ledger/read';
@@ -19,7 +31,7 @@ import {
   totalsBarred,
   type ListFilter,
 } from '../lib/ledger/lists';
-import { Dec, n } from '../lib/ledger/money';
+import { Dec, moneyRules, n, shopParam } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers } from '../lib/ledger/saleLists';
 import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { dayOf, intOf, session } from '../lib/params';
@@ -193,6 +205,98 @@ function checkGiftRight(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
   for (const [k, n] of given) if (n.greaterThan(kept.get(k) ?? new Dec(0))) throw new BizError(-1, '没有【赠品】权限');
 }
 
+const PRICE_RIGHT = '801-40';
+const PRICE_REFUSED = '没有【修改价格】权限';
+
+/** The first value of a role parameter over the user's roles, as the phone reads it after login. */
+const roleVal = (ctx: ApiContext, code: string) => roleParamVals(ctx.db, session(ctx), code).find((v) => v !== undefined);
+
+/**
+ * Prices are typed only with the price change right or a role that lets the till change prices.
+ * Without either, a line sold starts from a price of the style in one of the user's price columns,
+ * a price the member paid for it before or the price the bill it changes (or takes up, or
+ * delivers) already had; and without the role's discount setting either, its real price is no
+ * lower than such a price at the member's discount, the style's discount or a discount it was sold
+ * at before (unless the shop works the discount out of a typed subtotal). A line that comes back is
+ * refunded at no more than such a price or one the style was sold at (the return popup's choice).
+ * Lines of an activity are priced by the activity's own check.
+ */
+function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>) {
+  const priceable = bill.lines.filter((l) => (l.typeId === LINE.sale || l.typeId === LINE.back) && l.actId === null && !l.num.isZero());
+  if (!priceable.length || staffHasFunction(ctx.db, session(ctx), PRICE_RIGHT) || roleVal(ctx, 'sale_modify_price') === '1') return;
+  const a = actorOf(ctx);
+  // Wholesale entry that works the discount out of a typed subtotal lets any till set it.
+  const shopVal = (code: string) => shopParam(ctx.db, a.unitId, bill.shopId ?? a.shopId, code);
+  const bySubtotal = shopVal('salesSelectionMethod') === '1' && shopVal('sales_computediscount_bysmalltotal') === '1';
+  const mayDiscount = bySubtotal || roleVal(ctx, 'sale_modify_discount') !== '0';
+  const styleOf = ctx.db.prepare(
+    'SELECT stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, discount FROM dres_style WHERE id = ? AND unitId = ?',
+  );
+  // Sale and order lines already priced: the bills this one changes, takes up or delivers, the
+  // lines it names (the order lines a delivery sends) and the member's past sales (a last price).
+  const priced = ctx.db.prepare(
+    `SELECT l.price, l.realPrice, l.discount FROM bill_lines l JOIN bills b ON b.id = l.billId
+      WHERE b.unitId = ? AND b.kind IN ('sale', 'saleOrder') AND l.tenantSpuId = ?
+        AND (b.id IN (SELECT value FROM json_each(?)) OR l.id IN (SELECT value FROM json_each(?))
+          OR (? > 0 AND b.compId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1))`,
+  );
+  const dearestSold = ctx.db.prepare(
+    `SELECT MAX(MAX(l.price, l.realPrice)) p FROM bill_lines l JOIN bills b ON b.id = l.billId
+      WHERE l.tenantSpuId = ? AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND l.num > 0`,
+  );
+  // The price types the till offers the user are those of its price columns.
+  const columns = SALE_PRICES.filter((c) => hasColumn(ctx, c));
+  const from = JSON.stringify([bill.id, bill.pendId, bill.relBillId].filter((id) => id !== null && id !== 0));
+  const cust = bill.compId ?? 0;
+  // The member's own discount and their level's, as the till reads them when the member is chosen.
+  const memberRates = cust
+    ? Object.values(
+        (ctx.db
+          .prepare(
+            `SELECT c.discount own, (SELECT CASE WHEN json_valid(d.props) THEN json_extract(d.props, '$.discount') END FROM dict d
+                 WHERE d.unitId = c.unitId AND d.typeId = 650 AND d.codeValue = c.rank AND d.flag = 1) level
+               FROM sc_org_cust c WHERE c.id = ? AND c.unitId = ?`,
+          )
+          .get(cust, a.unitId) as Record<string, unknown> | undefined) ?? {},
+      )
+    : [];
+  const mode = moneyRules(ctx.db, a.unitId, bill.shopId ?? a.shopId).priceMode;
+  // A real price worked out from a price and a rate is rounded by the shop's rule: to the cent, or
+  // to a whole yuan (less than one off either way).
+  const within = (x: Dec, y: Dec) => (mode === '0' ? x.minus(y).abs().lessThanOrEqualTo('0.005') : x.minus(y).abs().lessThan(1));
+  const dec = (v: unknown) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : new Dec(String(v)));
+  const some = (xs: (Dec | null)[]) => xs.filter((x): x is Dec => x !== null);
+  for (const l of priceable) {
+    const style = styleOf.get(l.tenantSpuId, a.unitId) as Record<string, unknown> | undefined;
+    if (!style) continue;
+    const rows = priced.all(
+      a.unitId,
+      l.tenantSpuId,
+      from,
+      JSON.stringify([l.relDetId, l.extra.relBillDetId].filter((id) => Number.isSafeInteger(Number(id)) && Number(id) > 0).map(Number)),
+      cust,
+      cust,
+    ) as Record<string, unknown>[];
+    const prices = some(columns.map((c) => dec(style[c])).concat(rows.flatMap((r) => [dec(r.price), dec(r.realPrice)])));
+    if (l.num.isNegative()) {
+      // Goods come back at no more than they are priced or were sold at.
+      prices.push(...some([dec((dearestSold.get(l.tenantSpuId, a.unitId) as { p: unknown }).p)]));
+      const dearest = prices.reduce((hi, p) => (p.greaterThan(hi) ? p : hi), new Dec(0));
+      if (l.realPrice.greaterThan(dearest) && !within(l.realPrice, dearest)) throw new BizError(-1, PRICE_REFUSED);
+      continue;
+    }
+    if (!prices.some((p) => p.equals(l.price))) throw new BizError(-1, PRICE_REFUSED);
+    if (mayDiscount) continue;
+    const rates = some([new Dec(1), ...memberRates.map(dec), dec(style.discount), ...rows.map((r) => dec(r.discount))]).filter(
+      (r) => r.greaterThan(0) && !r.greaterThan(1),
+    );
+    const lowest = [...rates.map((r) => l.price.times(r)), ...some(rows.map((r) => dec(r.realPrice)))].reduce((lo, p) =>
+      p.lessThan(lo) ? p : lo,
+    );
+    if (l.realPrice.lessThan(lowest) && !within(l.realPrice, lowest)) throw new BizError(-1, PRICE_REFUSED);
+  }
+}
+
 /**
  * A delivery of a sale order is checked against the order and updates it with the sale; a changed
  * sale keeps the lines that goods came back on, and a changed delivery updates the order it served.
@@ -237,6 +341,7 @@ function save(def: KindDef) {
       checkPriceColumn(ctx, bill.main);
       checkPrintLock(ctx, def, bill);
       checkGiftRight(ctx, def, bill);
+      checkPriceRight(ctx, bill);
       refuseStoppedMember(ctx, bill);
       refuseStoppedStaff(ctx, bill);
     }

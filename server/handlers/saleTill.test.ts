@@ -88,7 +88,9 @@ function runScore(score: number) {
 describe('price column, held bills and the return price', () => {
   it('a sale at a price type needs its price column', async () => {
     const clerk = await svc.login('13800000002', DEMO.password);
-    const at = (priceType: number) => saleRecord([saleLine(sku, 1, 100)], { main: { priceType } });
+    // Priced as the price type prices the style: the role changes no prices.
+    const { price } = svc.db.prepare('SELECT stdprice3 price FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as { price: number };
+    const at = (priceType: number) => saleRecord([saleLine(sku, 1, price)], { main: { priceType } });
     expect(await call('ux-trade-salesBill-saveBill', { jsonParam: at(2) }, clerk)).toMatchObject({ code: -1, msg: '没有【价格2】权限' });
     expect((await call('ux-trade-salesBill-saveBill', { jsonParam: at(3) }, clerk)).code).toBe(0);
   });

@@ -71,9 +71,9 @@ beforeAll(async () => {
   clerk = await svc.login('13800000002');
   sku = skuWithStock(svc, 'KV2601', 101, 1);
   stockTo(svc.db, 101, [{ ...sku, num: 1000 }]);
-  // The clerk may void sales and cancel transfers: the limits, not the rights, are under test.
+  // The clerk may void and price sales and cancel transfers: the limits, not the rights, are under test.
   const grant = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, ?)');
-  for (const f of ['801-20', '801-30', '807-10-30']) grant.run(CLERK_ROLE, f);
+  for (const f of ['801-20', '801-30', '801-40', '807-10-30']) grant.run(CLERK_ROLE, f);
 });
 afterAll(() => svc.stop());
 beforeEach(async () => {
