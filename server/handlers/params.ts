@@ -18,7 +18,7 @@ import {
   refuseStoppingDefaultPrice,
 } from './goodsDictProps';
 import { pushDictChange } from './push';
-import { refuseOwnerRoleChange } from './roles';
+import { refuseOwnerRoleChange, refuseSelfLoosening } from './roles';
 
 // Parameter values per owner and domain, over the `params` table.
 // Owner kinds: "6" tenant, "7" unit, "9" shop, "11" role(s), "13" personal.
@@ -327,6 +327,7 @@ function saveVals(ctx: ApiContext) {
           isOwner: 0,
         },
       );
+    if (kind === '11') refuseSelfLoosening(ctx.db, s, ownerId, code, domainKind, val);
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
   }

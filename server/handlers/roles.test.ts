@@ -265,6 +265,48 @@ describe('role parameters', () => {
   });
 });
 
+describe('bill parameters of a role the manager holds', () => {
+  it('may be tightened but not loosened, while other roles and the general manager stay free to', async () => {
+    const held = (await save(owner, newRole('限天岗', ['813', '813-10', '813-30']))).data.id as number;
+    const staff = await as(owner).call('ux-mdm-staff-save', {
+      jsonParam: {
+        staff: { id: null, userName: '限天员', mobile: '13900000084', flag: 1, capability: 1, roleIds: held, depId: 101 },
+        orgShopLinkedRoles: [{ shopId: 101, shopRoleIds: String(held) }],
+      },
+    });
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staff.data.id) as { code: string };
+    const manager = (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+    const param = (sid: string, ownerId: number, code: string, val: string) =>
+      as(sid).call('ux-config-param-saveOwnerVal', { jsonParam: { ownerKind: '11', data: [{ code, domainKind: 'role', ownerId, val }] } });
+    const stored = (ownerId: number, c: string) =>
+      (svc.db.prepare("SELECT val FROM params WHERE ownerKind = '11' AND ownerId = ? AND code = ?").get(ownerId, c) as Row | undefined)
+        ?.val;
+    const start = { edit_his: '7', cancel_his: '1', insert_his: '2', sale_modify_price: '0', sale_modify_discount: '0' };
+    for (const [c, v] of Object.entries(start)) expect((await param(owner, held, c, v)).code).toBe(0);
+    // More days, no limit, or a price or discount right allowed would be rights given to oneself.
+    for (const [c, v] of [
+      ['edit_his', '30'],
+      ['edit_his', '0'],
+      ['cancel_his', '2'],
+      ['insert_his', '0'],
+      ['sale_modify_price', '1'],
+      ['sale_modify_discount', '1'],
+    ] as const) {
+      expect(await param(manager, held, c, v)).toMatchObject({ code: -1, msg: '不能为本人所在的岗位增加权限' });
+      expect(stored(held, c)).toBe(start[c]);
+    }
+    // Fewer days, or the same value again, go through.
+    expect((await param(manager, held, 'edit_his', '3')).code).toBe(0);
+    expect((await param(manager, held, 'insert_his', '1')).code).toBe(0);
+    expect((await param(manager, held, 'sale_modify_price', '0')).code).toBe(0);
+    expect([stored(held, 'edit_his'), stored(held, 'insert_his')]).toEqual(['3', '1']);
+    // A role the manager does not hold, and the general manager on any, loosen as before.
+    expect((await param(manager, 3, 'cancel_his', '0')).code).toBe(0);
+    expect((await param(owner, held, 'edit_his', '0')).code).toBe(0);
+    expect(stored(held, 'edit_his')).toBe('0');
+  });
+});
+
 describe("the owner's role", () => {
   it('is changed by a holder of it only: a role manager below neither saves, resets nor limits it, and keeps the other roles', async () => {
     const managerRole = await save(owner, newRole('岗位管理', ['813', '813-10', '813-20', '813-30', '813-40']));

@@ -6,6 +6,7 @@ import { holdsColumnIn, holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, sta
 import { SALE_PRICES } from '../lib/ledger/http';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { allFunctionIds } from './privileges';
+import { combinedDayLimit, isDayLimitCode } from '../lib/ledger/dayLimits';
 import { ADD_KEYS_MADE_VER_MIGRATION, addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 
 // Roles of the unit and the functions and column rights each grants: the role list, the
@@ -143,6 +144,32 @@ function refuseSelfWidening(
     [...(next.cols ?? [])].some(([alias, mode]) => mode === 1 && !on.has(alias)) ||
     (role.flag !== 1 && next.flag === 1);
   if (widened) throw new BizError(-1, '不能为本人所在的岗位增加权限');
+}
+
+/**
+ * How far a role's bill parameter lets its staff go, as the service applies it (more is wider): a
+ * day limit by its days, no limit above any; the price right with "1" only, the discount right
+ * unless "0".
+ */
+function billParamReach(code: string, val: string | undefined): number {
+  if (isDayLimitCode(code)) return combinedDayLimit([val]) ?? Infinity;
+  if (code === 'sale_modify_price') return val === '1' ? 1 : 0;
+  return val === '0' ? 0 : 1;
+}
+
+const BILL_PARAMS = new Set(['edit_his', 'cancel_his', 'insert_his', 'sale_modify_price', 'sale_modify_discount']);
+
+/**
+ * The role editor's bill limits and price rights are rights too: below the general manager nobody
+ * loosens them on a role they hold. Tightening them, and any role the caller does not hold, stay theirs.
+ */
+export function refuseSelfLoosening(db: DB, s: Session, roleId: number, code: string, domainKind: string, val: string): void {
+  if (domainKind !== 'role' || !BILL_PARAMS.has(code) || !holdsRole(db, s.staffId, roleId) || holdsOwnerRole(db, s)) return;
+  const had = db
+    .prepare("SELECT val FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = ?")
+    .get(roleId, code) as { val: unknown } | undefined;
+  if (billParamReach(code, val) > billParamReach(code, had === undefined ? undefined : String(had.val)))
+    throw new BizError(-1, '不能为本人所在的岗位增加权限');
 }
 
 const COL_CAPTIONS: Record<string, string> = { purprice: '查看进货价', styleproviderid: '查看供应商' };
