@@ -107,10 +107,11 @@ export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ n
 
   const size = store.sizeChoice;
   const radio = (id: string, text: string, on: boolean, tap: () => void, extra?: string) => (
+    // The radio mark takes the value's place, so a custom size is shown in grey beside the title.
     <ListViewTextArrowCell
       key={id}
       title={text}
-      value={extra}
+      subTitle={extra}
       arrowHidden
       tapHandler={tap}
       accessaryView={
