@@ -49,6 +49,8 @@ export class ReturnVisitPaymentStore {
   pageNo: number | undefined = undefined;
   /** A reload supersedes every load still on its way (a newer filter); a further page joins it. */
   private gate = new RequestGate();
+  /** The filter of the records held, as their page 1 was asked. */
+  private shownFilter: Record<string, unknown> | null = null;
   /** Today as page 1 was asked: the pages after it are of the same week. */
   private readonly day = new ListDay();
 
@@ -77,8 +79,7 @@ export class ReturnVisitPaymentStore {
   }
 
   /** The query of a page, of the week up to `today` where the filter names no range. */
-  params(pageNo: number, today = DateUtl.currentDate()): Record<string, unknown> {
-    const f = this.filterInfo;
+  params(pageNo: number, today = DateUtl.currentDate(), f: Record<string, unknown> = this.filterInfo): Record<string, unknown> {
     const shape = (f.shape ?? {}) as { start?: string; end?: string };
     const week = lastWeek(today);
     const p: Record<string, unknown> = {
@@ -105,10 +106,16 @@ export class ReturnVisitPaymentStore {
     if (!first && this.gate.firstPageOnWay) return { stale: true };
     const ticket = first ? this.gate.supersede() : this.gate.join();
     const pageNo = first ? 1 : (this.pageNo ?? 1) + 1;
-    const asked = ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo, this.day.ask(first)));
+    // A further page is of the records held: after a filter whose first page failed, they are
+    // still of the filter before, and a page of the new one would join them.
+    const filter = first ? this.filterInfo : (this.shownFilter ?? this.filterInfo);
+    const asked = ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo, this.day.ask(first), filter));
     const out = await settleCurrent(ticket, first ? this.gate.firstPage(asked) : asked);
     if (!out.stale) this.pageNo = pageNo;
-    if (!out.stale && first) this.day.took();
+    if (!out.stale && first) {
+      this.day.took();
+      this.shownFilter = filter;
+    }
     return out;
   }
 

@@ -107,6 +107,12 @@ export class ReturnVisitListDataModel {
   }
 }
 
+interface VisitQuery {
+  searchText: string;
+  beginDate: string;
+  endDate: string;
+}
+
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
 
 /** The follow-up lists of one opening: permitted kinds, period tabs, search, pages and logging. */
@@ -132,6 +138,8 @@ export class ReturnVisitSreenStore {
   private gate = new RequestGate();
   /** The first page on its way, until it settles. */
   private firstPage: RequestTicket | null = null;
+  /** Per kind, the search and period of the rows held, and the last of their pages that came. */
+  private shown = new Map<number, { query: VisitQuery; pageNo: number }>();
 
   constructor(today = dayjs().format(DAY)) {
     [this.birthdayTabData, this.afterSalesTabData, this.dormantTabData] = periodTabs(today);
@@ -193,27 +201,39 @@ export class ReturnVisitSreenStore {
     (this as ReturnVisitSreenStore)[key] = value;
   }
 
-  params(pageNo: number): Record<string, unknown> {
+  params(pageNo: number, query: VisitQuery = this.query()): Record<string, unknown> {
     const p: Record<string, unknown> = { wrapper: true, pageNo, pageSize: PAGE };
-    if (this.searchText) p.userName = this.searchText;
-    if (this.beginDate) p.beginDate = this.beginDate;
-    if (this.endDate) p.endDate = this.endDate;
+    if (query.searchText) p.userName = query.searchText;
+    if (query.beginDate) p.beginDate = query.beginDate;
+    if (query.endDate) p.endDate = query.endDate;
     return p;
+  }
+
+  /** The search and period as chosen now. */
+  private query(): VisitQuery {
+    return { searchText: this.searchText, beginDate: this.beginDate, endDate: this.endDate };
   }
 
   async loadListData(isRefresh: boolean): Promise<void> {
     // A further page waits for the first page on its way: asked now, it would follow the old rows
     // and drop the new ones.
     if (!isRefresh && this.firstPage?.isCurrent) return;
-    // The page moves on only once it has arrived; a failed next page is asked again.
-    const pageNo = isRefresh ? 1 : this.pageNo + 1;
-    const ticket = this.gate.supersede();
-    if (isRefresh) this.firstPage = ticket;
     const kind = this.headerIndex;
+    // A further page is of the kind's rows held, asked with their search and period: after another
+    // tab or search whose first page failed, the rows shown are still of the one before. A kind
+    // with none held starts at its first page.
+    const held = isRefresh ? undefined : this.shown.get(kind);
+    const first = !held;
+    const query = held?.query ?? this.query();
+    // The page moves on only once it has arrived; a failed next page is asked again.
+    const pageNo = held ? held.pageNo + 1 : 1;
+    const ticket = this.gate.supersede();
+    if (first) this.firstPage = ticket;
     // A role with none of the lists, or whose list was taken away since the screen opened, is told
     // so and asks nothing: the members it had listed go with the right.
     if (!hasPermission(VISIT_KINDS[kind]!.list)) {
       Toast.show(DEFAULT_NO_PERMISSION_MESSAGE);
+      this.shown.delete(kind);
       this.dealData([], true);
       this.setRefreshStatus(RefreshState.Idle);
       if (this.firstPage === ticket) this.firstPage = null;
@@ -221,7 +241,7 @@ export class ReturnVisitSreenStore {
     }
     Toast.loading();
     try {
-      const outcome = await settleCurrent(ticket, ReturnVisitSvc[VISIT_KINDS[kind]!.fetch](this.params(pageNo)));
+      const outcome = await settleCurrent(ticket, ReturnVisitSvc[VISIT_KINDS[kind]!.fetch](this.params(pageNo, query)));
       if (outcome.stale) return void Toast.dismiss();
       const reply = outcome.value;
       if (Number(reply?.code) !== 0) {
@@ -232,8 +252,9 @@ export class ReturnVisitSreenStore {
       }
       const rows = Array.isArray(reply?.data?.rows) ? (reply.data.rows as VisitRow[]) : [];
       this.pageNo = pageNo;
-      this.setRefreshStatus(!isRefresh && rows.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
-      this.dealData(rows, isRefresh);
+      this.shown.set(kind, { query, pageNo });
+      this.setRefreshStatus(!first && rows.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
+      this.dealData(rows, first);
       Toast.dismiss();
     } catch (e) {
       const m = messageOf(e);

@@ -151,6 +151,41 @@ describe('follow-up windows and lists', () => {
   });
 });
 
+describe('follow-up lists paged after a change that failed', () => {
+  let next = 0;
+  const page = (tag: string) => () =>
+    reply(Array.from({ length: 20 }, () => ({ id: `${tag}${++next}`, custId: next, userName: `${tag}${next}` })));
+
+  it('pages the tab whose rows are shown after another tab failed, and each kind by its own pages', async () => {
+    rights('810-10', '810-20');
+    const birthday = vi.spyOn(ReturnVisitSvc, 'fetchRecentBirthdayList');
+    const after = vi.spyOn(ReturnVisitSvc, 'fetchAfterSalesReturnVisitList').mockImplementation(async () => page('a')());
+    const s = new ReturnVisitSreenStore('2024-05-31');
+    birthday.mockImplementation(async () => page('b')());
+    await s.loadListData(true);
+    await s.loadListData(false);
+    await s.loadListData(false);
+    // 近7天 fails: the rows of 全部 stay, and the end of the list asks their next page.
+    s.changeTab(2);
+    birthday.mockRejectedValueOnce(new Error('网络异常'));
+    await s.loadListData(true);
+    await s.loadListData(false);
+    expect(birthday.mock.calls.map((c) => [c[0]!.pageNo, c[0]!.beginDate, c[0]!.endDate])).toEqual([
+      [1, '2024-05-31', undefined],
+      [2, '2024-05-31', undefined],
+      [3, '2024-05-31', undefined],
+      [1, '2024-05-31', '2024-06-07'],
+      [4, '2024-05-31', undefined],
+    ]);
+    expect(s.listData).toHaveLength(80);
+    // Another kind pages from its own first page, not from the birthday list's fourth.
+    s.changeKind(1);
+    await s.loadListData(true);
+    await s.loadListData(false);
+    expect(after.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2]);
+  });
+});
+
 describe('follow-up records', () => {
   it.each([
     [30, RefreshState.Idle],
@@ -243,6 +278,26 @@ describe('follow-up records', () => {
     answers[3]!(reply([]));
     await next;
     expect(call.mock.lastCall![0]).toMatchObject({ pageNo: 2, userName: 'new' });
+  });
+
+  it('after a confirmed filter failed, the end of the list asks the next page of the records shown', async () => {
+    const logs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+    const call = vi
+      .spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList')
+      .mockResolvedValueOnce(reply(logs(1, 30)))
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce(reply(logs(31, 30)));
+    const s = new ReturnVisitPaymentStore();
+    await s.reloadListData();
+    s.setFilter({ userName: '张', returnVisitWay: ['call'] });
+    await expect(s.reloadListData()).rejects.toThrow('网络异常');
+    await s.loadMoreListData();
+    expect(call.mock.calls.map((c) => [c[0]!.pageNo, c[0]!.userName, c[0]!.returnVisitWay])).toEqual([
+      [1, undefined, undefined],
+      [1, '张', 'call'],
+      [2, undefined, undefined],
+    ]);
+    expect(s.listData.map((r) => r.id)).toEqual(logs(1, 60).map((r) => r.id));
   });
 
   it('sends the chosen kinds and ways only when chosen, and the last seven days without a range', async () => {

@@ -127,6 +127,12 @@ const KIND_TEXTS: Record<number, KindTexts> = {
 };
 KIND_TEXTS[1301] = KIND_TEXTS[1300]!;
 
+interface StatementScope {
+  startDate: string;
+  endDate: string;
+  shopId: number | string | undefined;
+}
+
 /** A customer's or supplier's statement over a range: its pages, sums and cells. */
 export class BalanceNoteStore {
   targetType: string = TargetType.customer;
@@ -143,6 +149,8 @@ export class BalanceNoteStore {
   /** The latest first page failed: the list shows that, not an empty statement, and offers a retry. */
   loadFailed = false;
   private readonly gate = new RequestGate();
+  /** The range and shop of the records held, as their first page was asked. */
+  private shown: StatementScope | null = null;
   /** The first page on its way, until it settles. */
   private firstPage: RequestTicket | null = null;
   /** The screen has closed: nothing that comes back afterwards is shown, opened or alerted. */
@@ -216,19 +224,23 @@ export class BalanceNoteStore {
     return this.purchaseMoneyHidden || !Object.prototype.hasOwnProperty.call(record, field);
   }
 
-  params(page = this.page): Record<string, unknown> {
+  params(page = this.page, scope: StatementScope = this.scope()): Record<string, unknown> {
     const p: Record<string, unknown> = {
       pageSize: PAGE,
       pageNo: page,
       wrapper: true,
-      proDateGte: this.startDate,
-      proDateLte: this.endDate,
+      proDateGte: scope.startDate,
+      proDateLte: scope.endDate,
       orderBy: 'proDate desc, createdDate desc',
       compId: this.dwxxId,
     };
-    const shopId = this.shopScope;
-    if (shopId !== undefined) p.shopId = shopId;
+    if (scope.shopId !== undefined) p.shopId = scope.shopId;
     return p;
+  }
+
+  /** The range and shop as chosen now. */
+  private scope(): StatementScope {
+    return { startDate: this.startDate, endDate: this.endDate, shopId: this.shopScope };
   }
 
   /** The one shop the statement is of, or none for all shops: the list and its PDF read the same bills. */
@@ -260,6 +272,9 @@ export class BalanceNoteStore {
   private async load(append: boolean) {
     // The page moves on only once its records have arrived, so a failed page is asked again.
     const page = append ? this.page + 1 : 1;
+    // A further page is of the records held: after a new range or shop whose first page failed,
+    // the records shown are still of the one before, and a page of the new one would join them.
+    const scope = append && this.shown ? this.shown : this.scope();
     const call = this.isCustomer ? CustomerSvc.searchCustomerBalanceNoteList : CustomerSvc.searchSupplierBalanceNoteList;
     // A reload (another range or shop) leaves every answer of the earlier one unread, a further page included.
     const ticket = append ? this.gate.join() : this.gate.supersede();
@@ -268,7 +283,7 @@ export class BalanceNoteStore {
     const behind = append && !!this.firstPage?.isCurrent;
     if (!append) this.firstPage = ticket;
     try {
-      const out = await settleCurrent(ticket, call(this.params(page)));
+      const out = await settleCurrent(ticket, call(this.params(page, scope)));
       if (out.stale || behind) return;
       const reply = out.value;
       const data = (reply?.data ?? {}) as Record<string, unknown>;
@@ -276,7 +291,10 @@ export class BalanceNoteStore {
       // exactly full, reaching the end again asks no more.
       if (append && !(Array.isArray(data.billList) && data.billList.length)) return this.endList();
       this.apply(data, append, page);
-      if (!append) this.setLoadFailed(false);
+      if (!append) {
+        this.shown = scope;
+        this.setLoadFailed(false);
+      }
     } catch (e) {
       if (behind || this.disposed) return;
       if (!append) this.setLoadFailed(true);

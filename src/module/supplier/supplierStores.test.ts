@@ -386,4 +386,36 @@ describe('BalanceNoteStore', () => {
     await Promise.all([may, more2]);
     expect([s.page, s.list.length, s.list[0]!.id]).toEqual([1, 20, '2024-05-01-0']);
   });
+
+  it.each([
+    ['range', (s: BalanceNoteStore) => s.updateSearchDate('2024-05-01', '2024-05-31')],
+    ['shop', (s: BalanceNoteStore) => runInAction(() => (s.shopItem = { id: 102, name: '万达店' }))],
+  ])('after a new %s failed, scrolling pages the statement held, not the new one under it', async (_k, change) => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const asked: Record<string, unknown>[] = [];
+    let fail = false;
+    vi.spyOn(CustomerSvc, 'searchSupplierBalanceNoteList').mockImplementation((async (p: Record<string, unknown>) => {
+      asked.push(p);
+      if (fail) throw new Error('网络异常');
+      const from = `${String(p.proDateGte)}/${String(p.shopId ?? 'all')}`;
+      const rows = Array.from({ length: 20 }, (_, i) => ({
+        id: `${from}-${String(p.pageNo)}-${i}`,
+        proDate: `${String(p.proDateGte)} 10:00:00`,
+      }));
+      return { code: 0, data: { billList: rows, rows, billsSum: { totalMoney: from }, endMoney: from } };
+    }) as never);
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    s.updateSearchDate('2024-04-01', '2024-04-30');
+    await s.loadNewData();
+    change(s);
+    fail = true;
+    await s.loadNewData();
+    fail = false;
+    await s.loadMoreData();
+    const last = asked.at(-1)!;
+    expect([last.pageNo, last.proDateGte, last.proDateLte, last.shopId]).toEqual([2, '2024-04-01', '2024-04-30', undefined]);
+    expect(s.list.every((r) => String(r.id).startsWith('2024-04-01/all-'))).toBe(true);
+    expect([s.list.length, s.sum.endMoney]).toEqual([40, '2024-04-01/all']);
+  });
 });

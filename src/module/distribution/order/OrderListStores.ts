@@ -34,6 +34,8 @@ abstract class PagedOrderList {
   private readonly gate = new RequestGate();
   /** The refresh on its way: a further page asked meanwhile would not follow its page 1. */
   private refreshing: object | null = null;
+  /** The conditions of the rows held, as their page 1 was asked. */
+  private shownQuery: Rec | null = null;
 
   constructor() {
     makeObservable<PagedOrderList, 'take'>(this, {
@@ -48,7 +50,17 @@ abstract class PagedOrderList {
     });
   }
 
-  abstract fetchListData(refresh: boolean): Promise<unknown>;
+  /** Asks a page, with `query`: the conditions of the rows it joins (see `query`). */
+  abstract fetchListData(refresh: boolean, query: Rec): Promise<unknown>;
+
+  /**
+   * The list's conditions (search, range) as they stand now, for a page 1. A further page is asked
+   * with those of the rows held: a search typed and not yet sent, or a refresh that failed, pages
+   * no list the rows are not of.
+   */
+  protected query(): Rec {
+    return { filterText: this.filterText };
+  }
   /** What a row stands for: a further page that starts with a row already listed (one was added above it) shows it once. */
   protected abstract keyOf(row: Rec): unknown;
 
@@ -91,9 +103,11 @@ abstract class PagedOrderList {
     const ticket = this.gate.supersede();
     const mine = {};
     this.refreshing = mine;
+    const query = this.query();
     try {
-      const r = await settleCurrent(ticket, this.fetchListData(true) as Promise<{ data?: { rows?: unknown } } | undefined>);
+      const r = await settleCurrent(ticket, this.fetchListData(true, query) as Promise<{ data?: { rows?: unknown } } | undefined>);
       if (r.stale) return;
+      this.shownQuery = query;
       this.drained = false;
       this.take(true, rowsOf(r.value));
     } catch (e) {
@@ -119,9 +133,12 @@ abstract class PagedOrderList {
     if ((state !== RefreshState.Idle && state !== RefreshState.Failure) || this.drained || this.refreshing) return;
     this.setState(RefreshState.FooterRefreshing);
     const ticket = this.gate.join();
+    const firstPage = this.page === 1 || !this.shownQuery;
+    const query = firstPage ? this.query() : this.shownQuery!;
     try {
-      const r = await settleCurrent(ticket, this.fetchListData(false) as Promise<{ data?: { rows?: unknown } } | undefined>);
+      const r = await settleCurrent(ticket, this.fetchListData(false, query) as Promise<{ data?: { rows?: unknown } } | undefined>);
       if (r.stale) return;
+      if (firstPage) this.shownQuery = query;
       const rows = rowsOf(r.value);
       if (!rows.length) this.drained = true;
       this.take(false, rows);
@@ -141,9 +158,13 @@ export class OrderUnDistributeStore extends PagedOrderList {
   private readonly day = new ListDay();
 
   /** The range of a page: page 1 asks for today; a further page for the day of the page 1 shown. */
-  private rangeOf(firstPage: boolean): { start: string; end: string } {
+  private rangeOf(firstPage: boolean, chosen: { start?: string; end?: string }): { start: string; end: string } {
     const day = this.day.ask(firstPage);
-    return { start: this.chosenRange.start || day, end: this.chosenRange.end || day };
+    return { start: chosen.start || day, end: chosen.end || day };
+  }
+
+  protected override query(): Rec {
+    return { ...super.query(), range: this.chosenRange };
   }
 
   protected override pageTaken(firstPage: boolean): void {
@@ -162,15 +183,15 @@ export class OrderUnDistributeStore extends PagedOrderList {
     this.chosenRange = { start: r?.start || undefined, end: r?.end || undefined };
   }
 
-  fetchListData(refresh: boolean): Promise<unknown> {
-    const range = this.rangeOf(refresh || this.page === 1);
+  fetchListData(refresh: boolean, query: Rec): Promise<unknown> {
+    const range = this.rangeOf(refresh || this.page === 1, (query.range ?? {}) as { start?: string; end?: string });
     const jsonParam: Rec = {
       pageNo: refresh ? 1 : this.page,
       pageSize: ORDER_PAGE_SIZE,
       proDateGte: range.start,
       proDateLte: range.end,
     };
-    if (this.filterText) jsonParam.nameLike = this.filterText;
+    if (query.filterText) jsonParam.nameLike = query.filterText;
     return DistributionSvc.fetchUnDistributeList({ jsonParam } as never);
   }
 }
@@ -185,9 +206,9 @@ export class OrderDistributedStore extends PagedOrderList {
     return row.compId;
   }
 
-  fetchListData(refresh: boolean): Promise<unknown> {
+  fetchListData(refresh: boolean, query: Rec): Promise<unknown> {
     const p: Rec = { pageNo: refresh ? 1 : this.page, pageSize: ORDER_PAGE_SIZE };
-    if (this.filterText) p.compName = this.filterText;
+    if (query.filterText) p.compName = query.filterText;
     return DistributionSvc.fetchDistributedList(p as never);
   }
 }

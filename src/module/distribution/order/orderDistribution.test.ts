@@ -232,6 +232,39 @@ describe('the allocation lists', () => {
   });
 
   it.each([
+    ['customers searched', () => new OrderDistributedStore(), (s: any) => s.setFilterText('甲'), (p: any) => [p.pageNo, p.compName], '甲'],
+    [
+      'styles searched',
+      () => new OrderUnDistributeStore(),
+      (s: any) => s.setFilterText('KV'),
+      (p: any) => [p.jsonParam.pageNo, p.jsonParam.nameLike],
+      'KV',
+    ],
+    [
+      'styles of a chosen range',
+      () => new OrderUnDistributeStore(),
+      (s: any) => s.setDateRange({ start: '2020-01-01', end: '2020-01-31' }),
+      (p: any) => [p.jsonParam.pageNo, p.jsonParam.proDateGte === '2020-01-01' ? 'chosen' : undefined],
+      'chosen',
+    ],
+  ] as const)('with %s and the refresh failed, the end of the list pages the rows shown', async (_, make, change, asked, changed) => {
+    const s = make();
+    reply = () => page(20);
+    await s.refresh();
+    change(s);
+    reply = () => Promise.reject(new TQError(NetErrorType.UnknownError, '网络异常'));
+    await s.refresh();
+    reply = () => page(20, 20);
+    await s.loadMore();
+    expect(sent.map(asked)).toEqual([
+      [1, undefined],
+      [1, changed],
+      [2, undefined],
+    ]);
+    expect([s.page, s.rows.length]).toEqual([3, 40]);
+  });
+
+  it.each([
     ['no list', { a: 1 }],
     ['a text', 'abc'],
     ['empty entries', [null, 7, { tenantSpuId: 5, compId: 5 }]],

@@ -110,6 +110,27 @@ describe('sale bills to check', () => {
     expect(s.billsListShow.map((b) => b.id)).toEqual([5, 4, 3]);
   });
 
+  it.each([
+    ['search', (s: SaleDistributionStore) => s.updateSearchToken('S001')],
+    ['filter', (s: SaleDistributionStore) => s.updateFilterInfo({ invDisFlag: ['1'] })],
+    ['sort', (s: SaleDistributionStore) => s.sortUpdate({ key: 'salesNum' })],
+  ])('after a new %s whose page 1 failed, the end of the list asks the next page of the bills shown', async (_k, change) => {
+    const s = new SaleDistributionStore();
+    reply = async () => ({ code: 0, data: { rows: [{ id: 1 }] } });
+    await s.loadData(true);
+    const shown = { ...sent[0]!.jsonParam };
+    change(s);
+    reply = async () => {
+      throw new Error('网络异常');
+    };
+    await expect(s.loadData(true)).rejects.toThrow('网络异常');
+    expect(sent[1]!.jsonParam).not.toEqual(shown);
+    reply = async () => ({ code: 0, data: { rows: [{ id: 2 }] } });
+    await s.loadData(false);
+    expect([sent[2]!.pageNo, sent[2]!.jsonParam]).toEqual([2, shown]);
+    expect(s.billsListShow.map((b) => b.id)).toEqual([1, 2]);
+  });
+
   it('drops a reply that a newer search superseded', async () => {
     const s = new SaleDistributionStore();
     let release!: (v: unknown) => void;

@@ -30,6 +30,12 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const STAFF_KEYS = ['ownerId', 'invDisOpId'];
 const NO_STAFF = '-1';
 
+interface PickQuery {
+  searchToken: string;
+  filterInfo: Rec;
+  sort: SortItem[];
+}
+
 export class SaleDistributionStore {
   filterInfo: Rec = {};
   searchToken = '';
@@ -45,6 +51,8 @@ export class SaleDistributionStore {
   private readonly gate = new RequestGate();
   /** Today as page 1 was asked: the pages after it are of the same day. */
   private readonly day = new ListDay();
+  /** The search, filter and sort of the bills held, as their page 1 was asked. */
+  private shown: PickQuery | null = null;
   /** The load on its way, so a further page is asked once and never over a refresh. */
   private pending: { refresh: boolean; promise: Promise<number | null> } | null = null;
 
@@ -103,20 +111,25 @@ export class SaleDistributionStore {
     });
   }
 
+  /** The search, filter and sort as chosen now. */
+  private query(): PickQuery {
+    return { searchToken: this.searchToken, filterInfo: this.filterInfo, sort: this.sortDataSource };
+  }
+
   /** The query of a page, of the day `today` where the filter names none. */
-  requestParams(today = DateUtl.currentDate()): Rec {
-    const on = this.sortDataSource.find((o) => o.enable) ?? this.sortDataSource[0]!;
+  requestParams(today = DateUtl.currentDate(), query: PickQuery = this.query()): Rec {
+    const on = query.sort.find((o) => o.enable) ?? query.sort[0]!;
     const column = on.key === 'default' ? 'createdDate' : on.key;
     const q: Rec = {
       billSubType: 'sale',
       wrapper: true,
-      searchToken: this.searchToken,
+      searchToken: query.searchToken,
       flag: 1,
       invId: commonStore.shopId,
       invDisFlag: '0',
       proDateGte: today,
       proDateLte: today,
-      ...this.filterInfo,
+      ...query.filterInfo,
       orderBy: `${column} ${on.status === 1 ? 'asc' : 'desc'}`,
       spuFlag: 1,
     };
@@ -146,9 +159,15 @@ export class SaleDistributionStore {
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.currentPage + 1;
     const today = this.day.ask(pageNo === 1);
-    const r = await BillSvc.loadBill({ jsonParam: this.requestParams(today), pageNo, pageSize: PICK_PAGE_SIZE } as never);
+    // A further page is of the bills held, asked with their search, filter and sort: after a change
+    // whose page 1 failed, the bills shown are still of the one before.
+    const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
+    const r = await BillSvc.loadBill({ jsonParam: this.requestParams(today, query), pageNo, pageSize: PICK_PAGE_SIZE } as never);
     if (!ticket.isCurrent) return null;
-    if (pageNo === 1) this.day.took();
+    if (pageNo === 1) {
+      this.day.took();
+      this.shown = query;
+    }
     // A reply without a list reads as a page of no bills, as one with entries that are no record shows none of them.
     const got: unknown = (r?.data as Rec | undefined)?.rows;
     const rows = Array.isArray(got) ? (got as unknown[]).filter((x): x is Rec => !!x && typeof x === 'object') : [];

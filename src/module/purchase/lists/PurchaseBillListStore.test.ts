@@ -91,6 +91,25 @@ describe('purchase bill lists', () => {
     expect(s.listDataShow.map((r) => r.billNo)).toEqual(bills(22).map((b) => b.billNo));
   });
 
+  it.each<[string, (s: StockedListStore) => void]>([
+    ['search', (s) => (s.searchToken = 'CG50')],
+    ['filter', (s) => s.updateFilterInfo({ shape: { start: '2026-11-01', end: '2026-11-30' } })],
+  ])('after a new %s whose page 1 failed, the end of the list pages the bills shown, with their sums', async (_n, change) => {
+    const spy = post().mockResolvedValueOnce(reply(bills(20)) as never);
+    const s = new StockedListStore();
+    await s.requestListData(true);
+    change(s);
+    spy.mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络异常'));
+    await expect(s.requestListData(true)).rejects.toThrow('网络异常');
+    spy.mockResolvedValueOnce(reply(bills(2, 21), { totalNum: 22 }) as never);
+    await s.requestListData(false);
+    const [first, failed, next] = spy.mock.calls.map((c) => c[1] as Row);
+    expect(failed).not.toEqual(first);
+    expect({ ...next, pageNo: 1 }).toEqual(first);
+    expect(next!.pageNo).toBe(2);
+    expect([s.listDataShow.length, s.sumbarDataSource[0]!.value]).toEqual([22, 22]);
+  });
+
   it('a reply that a newer search superseded is dropped', async () => {
     let release: (v: unknown) => void = () => undefined;
     const spy = post();

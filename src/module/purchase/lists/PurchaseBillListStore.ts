@@ -29,6 +29,12 @@ const ORDER_BY = 'proDate desc, billNo desc';
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
+interface ListQuery {
+  filterInfo: Rec;
+  searchToken: string;
+  range: DateRange | undefined;
+}
+
 /** The part of one list that differs from the others. */
 interface ListKind {
   subType: BillSubType;
@@ -57,6 +63,8 @@ export class PurchaseBillListStore {
   private readonly rows = new Map<string, BillModel>();
   // A reload supersedes every load in flight; its next pages join it.
   private readonly gate = new RequestGate();
+  /** The filter, search and range of the bills held, as their page 1 was asked. */
+  private shown: ListQuery | null = null;
   /** Today as page 1 was asked: the pages after it (and their sums) are of the same day. */
   private readonly day = new ListDay();
 
@@ -87,8 +95,8 @@ export class PurchaseBillListStore {
     return this.footerShowArr;
   }
 
-  private datesOfCaller(today = DateUtl.currentDate()): { proDateGte: string; proDateLte: string } {
-    return { proDateGte: this.outerInjectDate?.start || today, proDateLte: this.outerInjectDate?.end || today };
+  private datesOfCaller(today = DateUtl.currentDate(), range = this.outerInjectDate): { proDateGte: string; proDateLte: string } {
+    return { proDateGte: range?.start || today, proDateLte: range?.end || today };
   }
 
   get filterDataSource(): SlideFilterItem[] {
@@ -96,12 +104,17 @@ export class PurchaseBillListStore {
     return this.filterDataSourceApplyOrder.map((i) => (i.key === 'shape' ? { ...i, ...date } : { ...i }));
   }
 
+  /** The filter, search and caller's range as they stand now. */
+  private query(): ListQuery {
+    return { filterInfo: this.filterInfo, searchToken: this.searchToken, range: this.outerInjectDate };
+  }
+
   /** The query of a page, of the day `today` where the caller named no end. */
-  params(pageNo: number, today = DateUtl.currentDate()): Params {
+  params(pageNo: number, today = DateUtl.currentDate(), query: ListQuery = this.query()): Params {
     const p: Params = { orderBy: ORDER_BY, shopId: commonStore.shopId, wrapper: true, pageNo, pageSize: PAGE_SIZE };
-    if (this.kind.dated) Object.assign(p, this.datesOfCaller(today));
-    for (const [k, v] of Object.entries(this.filterInfo)) if (v !== undefined) p[k] = v as Params[string];
-    if (this.searchToken) p[this.kind.searchKey] = this.searchToken;
+    if (this.kind.dated) Object.assign(p, this.datesOfCaller(today, query.range));
+    for (const [k, v] of Object.entries(query.filterInfo)) if (v !== undefined) p[k] = v as Params[string];
+    if (query.searchToken) p[this.kind.searchKey] = query.searchToken;
     return p;
   }
 
@@ -123,11 +136,20 @@ export class PurchaseBillListStore {
     const ticket = first ? this.gate.supersede() : this.gate.join();
     const pageNo = first ? 1 : this.pageNo + 1;
     const today = this.day.ask(pageNo === 1);
-    const outcome = await settleCurrent(ticket, loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, this.params(pageNo, today)));
+    // A further page (and its sums) is of the bills held, asked with their filter and search: after
+    // a change whose page 1 failed, the bills shown are still of the one before.
+    const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
+    const outcome = await settleCurrent(
+      ticket,
+      loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, this.params(pageNo, today, query)),
+    );
     if (outcome.stale) return 0;
     const { sum, billModels } = outcome.value;
     runInAction(() => {
-      if (pageNo === 1) this.day.took();
+      if (pageNo === 1) {
+        this.day.took();
+        this.shown = query;
+      }
       this.pageNo = pageNo;
       this.takeSums(sum);
       if (first) this.rows.clear();

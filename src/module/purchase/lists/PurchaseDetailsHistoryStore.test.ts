@@ -32,6 +32,26 @@ const line = (over: Row = {}) => ({
 });
 
 describe('purchase detail lines', () => {
+  it.each<[string, (s: PurchaseDetailsHistoryStore) => void]>([
+    ['search', (s) => s.setSearchToken('KV')],
+    ['filter', (s) => s.onFilterValueChanged({ ownerId: 5 })],
+    ['sort', (s) => s.sortUpdate({ key: 'billNo' } as never)],
+  ])('after a new %s whose page 1 failed, the end of the list pages the lines shown', async (_n, change) => {
+    const page = (from: number) => ({ code: 0, data: { rows: Array.from({ length: 15 }, (_, i) => line({ id: from + i })), total: 99 } });
+    const spy = vi.spyOn(BillSaveSvc, 'loadPurchaseDetailBill').mockResolvedValueOnce(page(1) as never);
+    const s = new PurchaseDetailsHistoryStore();
+    await s.loadData(true);
+    change(s);
+    spy.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.loadData(true)).rejects.toThrow('网络异常');
+    spy.mockResolvedValueOnce(page(16) as never);
+    await s.loadData(false);
+    const [first, failed, next] = spy.mock.calls.map((c) => c[0] as Row);
+    expect(failed).not.toEqual(first);
+    expect([next!.pageNo, { ...next, pageNo: 1 }]).toEqual([2, first]);
+    expect(s.dataSource).toHaveLength(30);
+  });
+
   it('asks by 15 with the start sort, today for a missing end, and drops the blank choices', () => {
     const s = new PurchaseDetailsHistoryStore({ start: '2026-12-01' });
     s.onFilterValueChanged({ compId: -1, season: '-1', ownerId: 5, classId: -1, numGte: 0 });

@@ -22,6 +22,13 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (given(v) ? String(v) : '');
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+interface LinesQuery {
+  searchToken: string;
+  filter: Rec;
+  orderBy: string;
+  range: DateRange;
+}
+
 export interface DetailHistoryRow {
   key: string;
   image: string[];
@@ -56,6 +63,8 @@ export class PurchaseDetailsHistoryStore {
   total: number | undefined = undefined;
   outerInjectDate: DateRange;
   private readonly gate = new RequestGate();
+  /** The search, filter, sort and range of the lines held, as their page 1 was asked. */
+  private shown: LinesQuery | null = null;
   /** Today as page 1 was asked: the pages after it (and their sums) are of the same day. */
   private readonly day = new ListDay();
 
@@ -131,15 +140,20 @@ export class PurchaseDetailsHistoryStore {
     return key === 'billNo' ? `billNo ${dir}` : `${key} ${dir},billNo desc`;
   }
 
+  /** The search, filter, sort and range as they stand now. */
+  private query(): LinesQuery {
+    return { searchToken: this.searchToken, filter: this.filterParams, orderBy: this.orderBy(), range: this.outerInjectDate };
+  }
+
   /** The query of a page, of the day `today` where the range names no end. */
-  formData(pageNo = this.pageNo, today = DateUtl.currentDate()): Params {
+  formData(pageNo = this.pageNo, today = DateUtl.currentDate(), query: LinesQuery = this.query()): Params {
     const jsonParam: Rec = { wrapper: true, shopId: commonStore.shopId };
-    if (given(this.searchToken)) Object.assign(jsonParam, { detSearchToken: this.searchToken, orgFlag: 1 });
-    jsonParam.proDateGte = this.outerInjectDate.start || today;
-    jsonParam.proDateLte = this.outerInjectDate.end || today;
-    Object.assign(jsonParam, this.filterParams);
+    if (given(query.searchToken)) Object.assign(jsonParam, { detSearchToken: query.searchToken, orgFlag: 1 });
+    jsonParam.proDateGte = query.range.start || today;
+    jsonParam.proDateLte = query.range.end || today;
+    Object.assign(jsonParam, query.filter);
     if (jsonParam.classId === -1 || jsonParam.classId === '-1') delete jsonParam.classId;
-    return { pageSize: this.pageSize, pageNo, orderBy: this.orderBy(), jsonParam: jsonParam as Params[string] };
+    return { pageSize: this.pageSize, pageNo, orderBy: query.orderBy, jsonParam: jsonParam as Params[string] };
   }
 
   /**
@@ -150,14 +164,20 @@ export class PurchaseDetailsHistoryStore {
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.pageNo + 1;
     const today = this.day.ask(pageNo === 1);
-    const outcome = await settleCurrent(ticket, BillSaveSvc.loadPurchaseDetailBill(this.formData(pageNo, today)));
+    // A further page (and its sums) is of the lines held, asked with their search, filter and sort:
+    // after a change whose page 1 failed, the lines shown are still of the one before.
+    const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
+    const outcome = await settleCurrent(ticket, BillSaveSvc.loadPurchaseDetailBill(this.formData(pageNo, today, query)));
     if (outcome.stale) return 0;
     const data = (outcome.value?.data ?? {}) as Rec;
     const sent: unknown[] = Array.isArray(data.rows) ? data.rows : [];
     // An entry that is no line is not shown; the page still counts as sent, so the paging goes on.
     const rows = sent.filter(isRecord);
     runInAction(() => {
-      if (pageNo === 1) this.day.took();
+      if (pageNo === 1) {
+        this.day.took();
+        this.shown = query;
+      }
       this.pageNo = pageNo;
       const next = refresh ? new Map<string, Rec>() : new Map(this.listDatas);
       const offset = next.size;
@@ -209,6 +229,7 @@ export class PurchaseDetailsHistoryStore {
   reset(): void {
     this.gate.invalidate();
     this.listDatas = new Map();
+    this.shown = null;
     this.initialSetup();
     this.searchToken = '';
     this.filterParams = {};
