@@ -261,14 +261,19 @@ describe('start-up and pairing', () => {
     ]);
   });
 
-  it('keeps the printer models it holds when a reload of them answers no list', async () => {
-    const { store } = await printStoreWith();
-    replies['ux-print-printer-findZEltPrinterTypeList'] = { rows: [{ id: 190, name: 'A', connectType: 0 }] };
-    await store.fetchPrinterTypes();
-    replies['ux-print-printer-findZEltPrinterTypeList'] = { rows: 'none' };
-    await expect(store.fetchPrinterTypes()).rejects.toThrow(PRINTER_TYPES_INVALID);
-    expect([...store.printerType.keys()]).toEqual(['190']);
-  });
+  // A row of no model (null, a figure, no id) makes the list no list of models: the half of it
+  // before that row must not replace what is held, nor a model stand under the id "undefined".
+  it.each([['none'], [[null]], [[{ id: 280, name: 'B' }, 7]], [[{ name: 'C', connectType: 0 }]], [[{ id: '', name: 'D' }]]])(
+    'keeps the printer models it holds when a reload of them answers %j',
+    async (rows) => {
+      const { store } = await printStoreWith();
+      replies['ux-print-printer-findZEltPrinterTypeList'] = { rows: [{ id: 190, name: 'A', connectType: 0 }] };
+      await store.fetchPrinterTypes();
+      replies['ux-print-printer-findZEltPrinterTypeList'] = { rows };
+      await expect(store.fetchPrinterTypes()).rejects.toThrow(PRINTER_TYPES_INVALID);
+      expect([...store.printerType.keys()]).toEqual(['190']);
+    },
+  );
 
   it('keeps scan reports that arrive inside the 500 ms window for its end, and stores a device again only when it changed', async () => {
     vi.useFakeTimers();

@@ -33,6 +33,12 @@ export const UNKNOWN_BILL_TYPE = t('printUnknownBillType');
 export const BILL_TYPE_ERROR = t('printBillTypeError');
 export const PRINTER_TYPES_INVALID = t('printTypesInvalid');
 
+/** A printer-type row: a record with the id the models are kept by. */
+const namesModel = (r: unknown): boolean => {
+  if (!isRecord(r)) return false;
+  return typeof r.id === 'number' || (typeof r.id === 'string' && r.id.trim() !== '');
+};
+
 export const StorageKeys = Object.freeze({
   connModel: 'storageconnmodel',
   printModel: 'printmodel',
@@ -484,8 +490,9 @@ export class PrintStore {
   async fetchPrinterTypes(): Promise<void> {
     const reply = await PrintApiSvc.fetchPrinterTypes({ jsonParam: { type: 2 } });
     const rows = (reply?.data as Rec | null)?.rows;
-    // A reply without a list replaces nothing: the models held stay on offer.
-    if (!Array.isArray(rows)) throw new Error(PRINTER_TYPES_INVALID);
+    // A reply without a list replaces nothing: the models held stay on offer. Nor does a list with
+    // a row that names no model: the rows before it would replace them all.
+    if (!Array.isArray(rows) || !rows.every(namesModel)) throw new Error(PRINTER_TYPES_INVALID);
     runInAction(() => {
       this.printerType.clear();
       for (const row of rows as PrinterTypeRecord[]) {

@@ -228,6 +228,35 @@ describe('a label job larger than one request takes', () => {
     expect(engine.printCommand).toHaveBeenCalledTimes(sizes.length);
   });
 
+  // A count typed with a few digits too many (or a stock figure gone wrong) is told, not printed
+  // over days of requests, nor cut into a billion parts in memory first.
+  it.each([
+    ['one SKU of 10¹² labels', [1e12]],
+    ['100,001 labels over many SKUs', [...Array<number>(100).fill(999), 101]],
+  ])('%s: refused before any request, the limit told', async (_name, nums) => {
+    pairBluetooth();
+    await expect(svc.printTag(job(nums))).rejects.toThrow('一次最多打印100000张标签');
+    const row = new Map<string, unknown>([
+      ['id', 11],
+      ['connectTypeId', 1],
+    ]);
+    await expect(svc.printBarcodeWithPrinter(row, job(nums))).rejects.toThrow('一次最多打印100000张标签');
+    expect(sent()).toEqual([]);
+    expect(engine.printTag).not.toHaveBeenCalled();
+    expect(engine.printCommand).not.toHaveBeenCalled();
+  });
+
+  it('prints a job of exactly 100,000 labels', async () => {
+    pairBluetooth();
+    await svc.printTag(job([...Array<number>(100).fill(999), 100]));
+    expect(
+      sent()
+        .flat()
+        .reduce((n: number, l: any) => n + l.num, 0),
+    ).toBe(100_000);
+    expect(toasts.at(-1)).toBe('✓打印成功');
+  });
+
   /** The label requests answer, but for the ones counted in `failing` (from 0), which fail with `error`. */
   const failLabelRequests = (failing: number[], error: Error) => {
     let n = 0;

@@ -17,6 +17,12 @@ export const labelCopies = (pieces: number): number => Math.ceil(pieces);
 export const MAX_LABEL_JOB_LINES = 500;
 export const MAX_LABEL_JOB_LABELS = 5000;
 
+/**
+ * The most labels one job prints. A count beyond it is a figure typed with digits too many, or a
+ * stock gone wrong: printed, it would send requests for days; cut into parts, it would fill memory.
+ */
+export const MAX_LABEL_JOB_TOTAL = 100_000;
+
 type LabelLine = { num: unknown };
 
 /** The labels a line's count asks for, as the service counts them (a part label is a label). */
@@ -26,12 +32,16 @@ const labelsOf = (line: LabelLine | undefined): number => {
 };
 
 /**
- * A label job cut, in its own order, into requests the service takes: each under both bounds.
+ * A label job cut, in its own order, into requests the service takes: each under both bounds; a
+ * job of more labels than `MAX_LABEL_JOB_TOTAL` is refused whole.
  * A SKU of more labels than one request prints of it goes as several lines of that SKU. Lines
  * without labels are left out, as the request leaves them out; a job without any line to print
  * stays one request, so the service says what is missing.
  */
 export function labelBatches<K, V extends LabelLine>(lines: Map<K, V>): Map<unknown, V>[] {
+  let asked = 0;
+  for (const line of lines.values()) asked += labelsOf(line);
+  if (asked > MAX_LABEL_JOB_TOTAL) throw new Error(t('labelJobTooLarge', { max: MAX_LABEL_JOB_TOTAL }));
   const out: Map<unknown, V>[] = [];
   let batch = new Map<unknown, V>();
   let labels = 0;

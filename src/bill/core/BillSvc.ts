@@ -13,6 +13,18 @@ const method =
 
 type Rec = Record<string, unknown>;
 
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const recordsOrNone = (v: unknown) => v === undefined || v === null || (Array.isArray(v) && v.every(isRec));
+
+/**
+ * A full bill whose parts are what the detail screens walk: its head a record, its lines,
+ * payments, special goods, gifts and given coupons lists of records. Any other shape would fail
+ * deep in a screen, or show a bill without the payments it has.
+ */
+const fullBillShaped = (data: Rec) =>
+  (data.main === undefined || data.main === null || isRec(data.main)) &&
+  ['details', 'payways', 'specials', 'given', 'billGivenCoupons'].every((k) => recordsOrNone(data[k]));
+
 /** Online payments are the payways the server tallies as such. */
 const ONLINE_TALLY = 2;
 
@@ -56,7 +68,7 @@ export async function loadBillItemsWithType(billType: BillType, subType: BillSub
   const call = LIST_CALLS[subType];
   if (!call) return refuse(`不支持的单据类型：${String(subType)}`);
   const data = (await call(params)).data as Rec | undefined;
-  if (!Array.isArray(data?.rows)) return refuse('单据列表数据有误');
+  if (!Array.isArray(data?.rows) || !data.rows.every(isRec)) return refuse('单据列表数据有误');
   const billModels = (data.rows as BillMain[]).map((row) => {
     const m = new BillModel(row);
     m.billType = billType;
@@ -121,7 +133,7 @@ export async function loadBillDetails(
   const call = detailCall(billType, subType);
   if (!call) return refuse(`不支持的单据类型：${String(billType)}`);
   const data = (await call(params)).data as Rec | undefined;
-  if (!data || !data.fin || typeof data.fin !== 'object') return refuse('单据数据有误');
+  if (!isRec(data) || !isRec(data.fin) || !fullBillShaped(data)) return refuse('单据数据有误');
   return fillBillModel(holder ?? new BillModel((data.main ?? {}) as BillMain), data);
 }
 

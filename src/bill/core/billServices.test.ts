@@ -166,6 +166,26 @@ describe('bill load service', () => {
     await expect(loadBillItemsWithType(BillType.SALE, BillSubType.SALE, {})).rejects.toBeTruthy();
   });
 
+  // A reply of the wrong shape is told as bad data, in words, not as a script error of the screen.
+  it.each([
+    ['payments as one record', { payways: { typeId: 1 } }],
+    ['lines as a text', { details: 'x' }],
+    ['gifts as a record', { given: {} }],
+    ['special goods as a figure', { specials: 3 }],
+    ['a given coupon of null', { billGivenCoupons: [null] }],
+    ['its head as a text', { main: 'XS1' }],
+    ['a payment of null', { payways: [null] }],
+    ['a line that is a figure', { details: [{ id: 1 }, 7] }],
+  ])('refuses a bill with %s', async (_, data) => {
+    answer = () => full(data);
+    await expect(loadBillDetails(BillType.SALE, BillSubType.SALE)).rejects.toThrow('单据数据有误');
+  });
+
+  it.each([[[null]], [[{ id: 1 }, 'x']]])('refuses a list page whose rows are not all records: %j', async (rows) => {
+    answer = () => ({ code: 0, data: { rows } });
+    await expect(loadBillItemsWithType(BillType.SALE, BillSubType.SALE, {})).rejects.toThrow('单据列表数据有误');
+  });
+
   it('lists rows in the server’s order as records of the given kind', async () => {
     answer = () => ({ code: 0, data: { rows: [{ id: 3 }, { id: 1 }, { id: 2 }], sum: { totalMoney: 5 } } });
     const r = await loadBillItemsWithType(BillType.PURCHASE, BillSubType.PURCHASE_ORDER, { pageNo: 1 });

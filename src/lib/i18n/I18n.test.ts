@@ -13,7 +13,7 @@ const GROUPS: [number, string, string][] = [
   [120, 'yes', 'supplierNotLoaded'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [222, 'printConfig', 'psSignTitle'],
+  [223, 'printConfig', 'psSignTitle'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],

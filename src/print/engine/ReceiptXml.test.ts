@@ -85,6 +85,19 @@ describe('legacy receipts', () => {
     expect(writes().map(([h]) => h)).toEqual(want);
   });
 
+  // A template the service never renders: nothing of it may reach the printer, in either way, nor
+  // hold the phone building a million copies or feeding paper without end.
+  it.each([
+    ['printnum="100000000"', ''],
+    ['printnum="1e9"', 'printWay="2"'],
+    ['marginBottom="1e12"', ''],
+    ['marginBottom="100000"', 'printWay="2"'],
+  ])('refuses %s %s before writing anything', async (attr, way) => {
+    const job = PrintXmlSvc.printXml(`<main ${way} ${attr} paperInterval="0"><row>A</row></main>`, ZK80, transport);
+    await expect(job).rejects.toThrow(`打印模板格式错误：${attr.replace(/"/g, '')}`);
+    expect(printer.writes).toEqual([]);
+  });
+
   it('fails the job when a cut handed over without waiting fails', async () => {
     let n = 0;
     const write = (cmd: string, f2?: boolean) => (n++ === 2 ? Promise.reject(new Error('数据传输失败')) : transport.write(cmd, f2));

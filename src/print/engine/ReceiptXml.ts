@@ -30,6 +30,19 @@ async function writePieces(write: WriteCommand, bytes: Uint8Array, size: number,
   }
 }
 
+/**
+ * The service asks for a few copies (at most 5) and a few line feeds. A figure far beyond them is
+ * no receipt of ours: the job is refused before anything is written, not run as a million copies
+ * built in memory or metres of paper fed.
+ */
+const MOST: Record<'printnum' | 'marginBottom', number> = { printnum: 99, marginBottom: 255 };
+
+function boundedAttr(main: TemplateNode, name: keyof typeof MOST, fallback: number): number {
+  const n = numAttr(main.attrs[name], fallback);
+  if (n > MOST[name]) throw new Error(t('printTemplateInvalid', { reason: `${name}=${main.attrs[name]}` }));
+  return n;
+}
+
 const imagesOf = (row: TemplateNode) => childrenNamed(row, 'image');
 const type = (img: TemplateNode) => img.attrs.imagetype;
 
@@ -148,8 +161,8 @@ async function printLegacy(
   given: WriteCommand | undefined,
   checkState: boolean,
 ) {
-  const copies = numAttr(main.attrs.printnum, 1);
-  const marginBottom = numAttr(main.attrs.marginBottom, 5);
+  const copies = boundedAttr(main, 'printnum', 1);
+  const marginBottom = boundedAttr(main, 'marginBottom', 5);
   const paperInterval = numAttr(main.attrs.paperInterval, 5);
   const pageOfNotPrintBarcode = numAttr(main.attrs.pageOfNotPrintBarcode, -1);
   const rows = childrenNamed(main, 'row');
@@ -195,8 +208,8 @@ async function printNewWay(
   given: WriteCommand | undefined,
   checkState: boolean,
 ) {
-  const copies = numAttr(main.attrs.printnum, 1);
-  const marginBottom = numAttr(main.attrs.marginBottom, 5);
+  const copies = boundedAttr(main, 'printnum', 1);
+  const marginBottom = boundedAttr(main, 'marginBottom', 5);
   const paperInterval = numAttr(main.attrs.paperInterval, 5);
   const printerWidth = numAttr(main.attrs.printerWidth, 5);
   const streams: Uint8Array[][] = [];

@@ -12,6 +12,7 @@ export const printingTexts = {
   labelNoContent: '请在标签打印设置中打开需要打印的内容',
   labelPartPrinted: '已打印%{done}张标签，共%{total}张',
   labelPrintRest: '打印剩余',
+  labelJobTooLarge: '一次最多打印%{max}张标签',
   printLinkBroken: '数据传输失败\n与打印机连接可能已断开，请重试',
   sppNoDeviceMac: 'SPP 模式没有deviceMac',
   printNeedDeviceId: '请传deviceId参数',
