@@ -228,6 +228,59 @@ describe('superseded replies', () => {
   });
 });
 
+describe('a new query whose first page failed', () => {
+  it('leaves the rows on show paging on with their own query, page after page, until a reload lands', async () => {
+    const s = new FakeList();
+    s.extra = { nameLike: '王' };
+    const first = s.reload();
+    s.last.resolve(page(45, rows(1, 20)));
+    await first;
+    s.extra = { nameLike: '李' };
+    const failed = s.reload();
+    s.last.reject(new Error('网络错误'));
+    await expect(failed).rejects.toThrow('网络错误');
+    // The rows of 王 stay on show: scrolling asks their page 2, then page 3, never 李's page 2.
+    const more = s.loadMore();
+    expect(s.last.params).toMatchObject({ nameLike: '王', pageNo: 2 });
+    s.last.resolve(page(45, rows(21, 20)));
+    await more;
+    void s.loadMore();
+    expect(s.last.params).toMatchObject({ nameLike: '王', pageNo: 3 });
+    // The retry asks 李's first page; once it landed, further pages are 李's.
+    const retry = s.reload();
+    expect(s.last.params).toMatchObject({ nameLike: '李', pageNo: 1 });
+    s.last.resolve(page(30, rows(100, 20)));
+    await retry;
+    void s.loadMore();
+    expect(s.last.params).toMatchObject({ nameLike: '李', pageNo: 2 });
+  });
+
+  it.each([
+    ['nothing landed before', false],
+    ['the query before found nothing', true],
+  ])('with no rows on show (%s), the next page asked is the new query first page, taken as the list', async (_label, emptyBefore) => {
+    const s = new FakeList();
+    if (emptyBefore) {
+      s.extra = { nameLike: '王' };
+      const p = s.reload();
+      s.last.resolve(page(0, []));
+      await p;
+    }
+    s.extra = { nameLike: '李' };
+    const failed = s.reload();
+    s.last.reject(new Error('网络错误'));
+    await expect(failed).rejects.toThrow('网络错误');
+    expect(s.isNoMoreData).toBe(false);
+    const retry = s.loadMore();
+    expect(s.last.params).toMatchObject({ nameLike: '李', pageNo: 1 });
+    s.last.resolve(page(25, rows(1, 20)));
+    await retry;
+    expect([s.listDatas.size, s.total, s.isNoMoreData]).toEqual([20, 25, false]);
+    void s.loadMore();
+    expect(s.last.params).toMatchObject({ nameLike: '李', pageNo: 2 });
+  });
+});
+
 it('a subclass without sendLoadRequest fails every load with a clear message', async () => {
   const s = new ListBaseStore();
   await expect(s.reload()).rejects.toThrow(MISSING_SEND_LOAD_REQUEST);

@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Log2File } from '../../../lib/log/Log2File';
 import { OneAtATime } from '../../../lib/utils/oneAtATime';
 import { NetErrorType, TQError } from '../../../net/errors';
-import { RequestGate, settleCurrent } from './latestOnly';
+import { RequestGate, settleCurrent, type Outcome } from './latestOnly';
 
 export type ListRow = Record<string, unknown>;
 export type ListParams = Record<string, unknown>;
@@ -64,9 +64,18 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
    * time, so the rows not seen yet lie that many pages further than the rows held tell.
    */
   private readonly shifted = new Map<string, number>();
+  /**
+   * The conditions (`formData`) of the rows held: those of the last page that landed. A further
+   * page goes with them, so a search or filter whose first page failed leaves the rows on show
+   * paging on as they were, never with the new query's page 2 under them.
+   */
+  private shownForm: ListParams | undefined;
+  /** The last reload failed: the first page of its query is still to be had. */
+  private reloadFailed = false;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<this, 'reloadFailed'>(this, {
+      reloadFailed: observable,
       listDatas: observable.shallow,
       total: observable,
       sumInfo: observable.ref,
@@ -76,7 +85,9 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
     });
   }
 
+  /** An empty list whose first page failed has not ended: asking on asks that page again. */
   get isNoMoreData(): boolean {
+    if (this.reloadFailed && this.listDatas.size === 0) return false;
     return this.lastPageShort || (this.total !== 0 && this.total <= this.listDatas.size);
   }
 
@@ -112,14 +123,23 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
     return billKind === SALE_BILL_KIND ? entriesOf(this.listDatas.get(SALE_BILL_KIND)) : this.listDatas.size;
   }
 
+  /** The conditions a page is asked with: the live ones for a first page, those of the rows held after. */
+  private formFor(isReload: boolean): ListParams {
+    return isReload || !this.shownForm ? this.formData() : this.shownForm;
+  }
+
   loadData(isReload = false, billKind?: string): Promise<ListAnswer> {
-    const params: ListParams = {
-      ...this.formData(),
-      pageSize: this.pageSize,
-      pageNo: this.nextPage(isReload, billKind),
-      wrapper: this.wrapper,
-    };
+    return this.send(this.formFor(isReload), isReload, billKind);
+  }
+
+  private send(form: ListParams, isReload: boolean, billKind?: string): Promise<ListAnswer> {
     try {
+      const params: ListParams = {
+        ...form,
+        pageSize: this.pageSize,
+        pageNo: this.nextPage(isReload, billKind),
+        wrapper: this.wrapper,
+      };
       return Promise.resolve(this.sendLoadRequest(params, isReload));
     } catch (e) {
       return Promise.reject(e);
@@ -130,24 +150,42 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
   async reload(): Promise<void> {
     const ticket = this.requests.supersede();
     this.further.clear();
+    const form = this.formFor(true);
+    let outcome: Outcome<ListAnswer>;
+    try {
+      outcome = await settleCurrent(ticket, this.requests.firstPage(this.send(form, true)));
+    } catch (e) {
+      if (ticket.isCurrent) runInAction(() => (this.reloadFailed = true));
+      throw e;
+    }
+    if (outcome.stale) return;
+    runInAction(() => {
+      this.dealResponse(outcome.value, true);
+      this.reloadFailed = false;
+    });
+    // The rows held now are this query's: its further pages go with it, counted afresh.
+    this.shownForm = form;
     this.shifted.clear();
-    const outcome = await settleCurrent(ticket, this.requests.firstPage(this.loadData(true)));
-    if (!outcome.stale) runInAction(() => this.dealResponse(outcome.value, true));
   }
 
   /**
-   * Loads the next page. Does nothing once the list has ended, nor while a reload is on its way (the
-   * page would follow the rows it replaces, and one page of the new list would be skipped); a call
-   * while the same page is on its way joins that request instead of asking twice.
+   * Loads the next page, with the conditions of the rows held. Does nothing once the list has
+   * ended, nor while a reload is on its way (the page would follow the rows it replaces, and one
+   * page of the new list would be skipped); a call while the same page is on its way joins that
+   * request instead of asking twice. With no rows held after a failed reload, the next page is
+   * that reload's first page, asked again.
    */
   loadMore(billKind?: string): Promise<void> {
-    if (billKind === undefined && this.isNoMoreData) return Promise.resolve();
     if (this.requests.firstPageOnWay) return Promise.resolve();
+    if (billKind === undefined && this.isNoMoreData) return Promise.resolve();
+    if (billKind === undefined && this.reloadFailed && this.listDatas.size === 0) return this.reload();
     return this.further.run(billKind, async () => {
-      const outcome = await settleCurrent(this.requests.join(), this.loadData(false, billKind));
+      const form = this.formFor(false);
+      const outcome = await settleCurrent(this.requests.join(), this.send(form, false, billKind));
       if (outcome.stale) return;
       const before = this.heldOf(billKind);
       runInAction(() => this.dealResponse(outcome.value, false));
+      this.shownForm = form;
       const kind = billKind ?? '';
       if (this.heldOf(billKind) <= before && rowsIn(outcome.value) >= this.pageSize)
         this.shifted.set(kind, (this.shifted.get(kind) ?? 0) + 1);

@@ -52,6 +52,25 @@ it('a pull-down keeps its indicator until the reload ends, whatever page was on 
   expect(result.current.refreshState).toBe(RefreshState.FooterRefreshing);
 });
 
+it('the retry under a failed reload asks the first page again, not the page after the rows it was to replace', async () => {
+  let failReload = true;
+  const store: PagedListStore = {
+    reload: vi.fn(() => (failReload ? Promise.reject(new Error('网络错误')) : Promise.resolve())),
+    loadMore: vi.fn(() => Promise.resolve()),
+    isNoMoreData: false,
+  };
+  const { result } = renderHook(() => usePagedRefresh(store));
+  await act(async () => result.current.onHeaderRefresh());
+  expect(result.current.refreshState).toBe(RefreshState.Failure);
+  failReload = false;
+  await act(async () => result.current.onFooterRefresh());
+  expect([vi.mocked(store.reload).mock.calls.length, vi.mocked(store.loadMore).mock.calls.length]).toEqual([2, 0]);
+  expect(result.current.refreshState).toBe(RefreshState.Idle);
+  // Once the first page came, the footer asks the next one.
+  await act(async () => result.current.onFooterRefresh());
+  expect([vi.mocked(store.reload).mock.calls.length, vi.mocked(store.loadMore).mock.calls.length]).toEqual([2, 1]);
+});
+
 it.each([
   ['the service refusal, as it came', Object.assign(new Error('无权查看该门店'), { name: 'TQError' }), '无权查看该门店'],
   ['an engine text in English', new SyntaxError('Unexpected token < in JSON at position 0'), '加载失败'],

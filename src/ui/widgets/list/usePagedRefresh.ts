@@ -24,6 +24,9 @@ export function usePagedRefresh(store: PagedListStore) {
   // must not end the pull-down's indicator while the list is still being reloaded.
   const latest = useRef(0);
   const reloading = useRef(false);
+  // The last reload failed: the footer's retry asks its first page again, not the page after the
+  // rows of the query before it (or, with none on show, that query's first page).
+  const reloadFailed = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => void (shown.current = false);
@@ -39,14 +42,18 @@ export function usePagedRefresh(store: PagedListStore) {
     const done = () => {
       if (mine === latest.current) reloading.current = false;
     };
+    const failed = (yes: boolean) => {
+      if (mine === latest.current) reloadFailed.current = yes;
+    };
     store.reload().then(
-      () => (done(), settle(mine, after)),
-      () => (done(), settle(mine, () => RefreshState.Failure)),
+      () => (done(), failed(false), settle(mine, after)),
+      () => (done(), failed(true), settle(mine, () => RefreshState.Failure)),
     );
   };
   const onFooterRefresh = () => {
     // The store asks no further page while the first is on its way; neither does the indicator.
     if (reloading.current) return;
+    if (reloadFailed.current) return onHeaderRefresh();
     const mine = ++latest.current;
     setRefreshState(RefreshState.FooterRefreshing);
     store.loadMore().then(

@@ -143,6 +143,45 @@ describe('ListStore failures keep what is shown', () => {
     ]);
   });
 
+  it.each([
+    ['fails', 'nothing landed before', false, () => Promise.reject(new Error('网络异常'))],
+    ['is refused', 'the search before found nothing', true, async () => ({ code: -1, msg: '查询失败' })],
+  ])(
+    'a new search whose first page %s, with no rows on show (%s), has not ended: the next page asked is its page 1',
+    async (_how, _before, emptyBefore, failing: () => Promise<ListStoreReply>) => {
+      class Searched extends Fixture {
+        search = '王';
+        asked: unknown[] = [];
+        protected override query() {
+          return { searchToken: this.search };
+        }
+        override request(params: Record<string, unknown>, query: Record<string, unknown> = {}) {
+          this.asked.push([params.pageNo, query.searchToken]);
+          return super.request(params);
+        }
+      }
+      const s = new Searched(45);
+      if (emptyBefore) {
+        s.total = 0;
+        await s.reload();
+        s.total = 45;
+      }
+      s.search = '李';
+      s.next = failing;
+      await s.reload().catch(() => undefined);
+      expect(s.isNoMoreData).toBe(false);
+      s.next = null;
+      await s.loadMore();
+      await s.loadMore();
+      expect(s.asked.slice(-3)).toEqual([
+        [1, '李'],
+        [1, '李'],
+        [2, '李'],
+      ]);
+      expect([s.dataList.size, s.isNoMoreData]).toEqual([40, false]);
+    },
+  );
+
   it('asks no further page while a reload is on its way: it would follow the rows the reload replaces', async () => {
     const s = new Fixture(45);
     await s.reload();

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { RequestGate, settleCurrent } from '../list/latestOnly';
+import { RequestGate, settleCurrent, type Outcome } from '../list/latestOnly';
 import { unheldRows } from '../../../lib/utils';
 
 export type ListStoreRow = Record<string, unknown> & { checked: boolean };
@@ -39,11 +39,14 @@ export class ListStore {
   private readonly gate = new RequestGate();
   /** The conditions of the rows held; none before a first page landed. */
   private shownQuery: Record<string, unknown> | undefined;
+  /** The last reload failed or was refused: the first page of its query is still to be had. */
+  private reloadFailed = false;
 
   constructor(paramsObj: Record<string, unknown> = {}, pageSizeObj = 20) {
     this.paramsObj = paramsObj;
     this.pageSizeObj = pageSizeObj > 0 ? pageSizeObj : 20;
-    makeObservable(this, {
+    makeObservable<this, 'reloadFailed'>(this, {
+      reloadFailed: observable,
       totalNumber: observable,
       sum: observable.ref,
       dataList: observable.shallow,
@@ -51,7 +54,9 @@ export class ListStore {
     });
   }
 
+  /** An empty list whose first page failed has not ended: asking on asks that page again. */
   get isNoMoreData(): boolean {
+    if (this.reloadFailed && this.dataList.size === 0) return false;
     return this.dataList.size >= this.totalNumber;
   }
 
@@ -90,22 +95,33 @@ export class ListStore {
     return this.loadPage(false);
   }
 
-  private async loadPage(refresh: boolean): Promise<ListStoreReply> {
-    const pageSize = this.pageSizeObj;
-    const pageNo = refresh ? 1 : 1 + Math.floor(this.dataList.size / pageSize);
+  private async loadPage(asked: boolean): Promise<ListStoreReply> {
     // A further page asked while a reload is on its way would follow the rows that reload replaces,
     // and one page of the new list would be skipped: none is asked, as for a stale one.
-    if (!refresh && this.gate.firstPageOnWay) return { code: 0 };
+    if (!asked && this.gate.firstPageOnWay) return { code: 0 };
+    // With no rows held after a failed reload, the next page is that reload's first page again,
+    // of the query as it stands now (the rows of the one before are gone, or there were none).
+    const refresh = asked || (this.reloadFailed && this.dataList.size === 0);
+    const pageSize = this.pageSizeObj;
+    const pageNo = refresh ? 1 : 1 + Math.floor(this.dataList.size / pageSize);
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const params = { ...this.paramsObj, pageNo, pageSize };
     const query = refresh || !this.shownQuery ? this.query() : this.shownQuery;
     // An answer, a refusal or a failure that a newer reload overtook belongs to a query the user
     // has left: it is dropped, never shown over the newer list.
-    const asked = this.request(params, query);
-    const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
+    let outcome: Outcome<ListStoreReply>;
+    try {
+      const sent = this.request(params, query);
+      outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(sent) : sent);
+    } catch (e) {
+      if (refresh) runInAction(() => (this.reloadFailed = true));
+      throw e;
+    }
     if (outcome.stale) return { code: 0 };
     const reply = outcome.value;
-    if (!isRecord(reply) || reply.code !== 0) return reply;
+    const ok = isRecord(reply) && reply.code === 0;
+    if (refresh) runInAction(() => (this.reloadFailed = !ok));
+    if (!ok) return reply;
     if (refresh) this.shownQuery = query;
     runInAction(() => this.apply(reply, refresh, pageNo, pageSize));
     return reply;
