@@ -90,3 +90,25 @@ it('hands out the receiving link of a shop the token holder works in, none of a 
   expect(await link(101)).toMatchObject({ code: -1, msg: '无权获取该门店的领卡链接' });
   expect((await link(102)).code).toBe(0);
 });
+
+it('refuses a card save read before another phone changed the card, and takes the same save sent again', async () => {
+  type Card = { ver: string; shopName: string; logoDocId: string; modelDocId: string; modelId?: number; setting: Record<string, number> };
+  const read = async () => (await line('ux-vipCardProp-getByTenantId')).data as Card;
+  const save = (jp: Record<string, unknown>) => line('ux-vipCardProp-save', { jsonParam: jp });
+  const before = await read();
+  // Another phone renames the card; this one, opened before, then saves only the card's settings.
+  const renamed = await save({ ...before, shopName: '新名会员' });
+  expect(renamed.code, renamed.msg).toBe(0);
+  const stale = await save({ ...before, setting: { ...before.setting, showConsRecord: 0 } });
+  expect(stale).toMatchObject({ code: -1, msg: '会员卡已被修改，请刷新后重试' });
+  // A first card made on a phone that found none is no save over the card made since.
+  expect((await save({ ...card, ver: 'new' })).msg).toBe('会员卡已被修改，请刷新后重试');
+  expect((await read()).shopName).toBe('新名会员');
+  // The rename sent again after its reply was lost is that rename; a save from the fresh read goes through.
+  expect((await save({ ...before, shopName: '新名会员' })).code).toBe(0);
+  const now = await read();
+  const fresh = await save({ ...now, setting: { ...now.setting, showConsRecord: 0 } });
+  expect(fresh.code, fresh.msg).toBe(0);
+  expect(fresh.data).toMatchObject({ shopName: '新名会员', setting: { showConsRecord: 0 } });
+  expect((fresh.data as Card).ver).not.toBe(now.ver);
+});

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { mktTokenOwner, type MktOwner } from './amkt';
 import { captionOf } from './docs';
+import { fieldsVersion } from '../lib/editVersion';
 import { optIntOf, optJsonObject, optStr, session } from '../lib/params';
 import { rolesOf, staffHasFunction } from '../lib/rights';
 import { stamp } from '../lib/rand';
@@ -75,6 +76,14 @@ function listModels(ctx: ApiContext) {
   return { total: rows.length, rows };
 }
 
+/**
+ * The version of the card as an editor read it: the fields a save writes whole. An editor that
+ * found no card sends "new", which no card's version is, so another phone's first card made since
+ * is not written over.
+ */
+const cardVersion = (r: Row): string => fieldsVersion(r, ['shopName', 'modelDocId', 'logoDocId', 'modelId', 'setting']);
+const STALE_CARD = '会员卡已被修改，请刷新后重试';
+
 function cardOf(ctx: ApiContext, unitId: number) {
   const r = ctx.db.prepare('SELECT * FROM mkt_card_prop WHERE unitId = ?').get(unitId) as Row | undefined;
   if (!r) return null;
@@ -89,6 +98,7 @@ function cardOf(ctx: ApiContext, unitId: number) {
     wxAuditFlag: r.wxAuditFlag ?? undefined,
     rem: r.rem ?? undefined,
     subMchAuditFlag: auth?.auditFlag ?? undefined,
+    ver: cardVersion(r),
     uxDocCaptions: { modelDocId: captions(ctx.db, ctx.origin, r.modelDocId), logoDocId: captions(ctx.db, ctx.origin, r.logoDocId) },
   };
 }
@@ -113,13 +123,21 @@ function saveCard(ctx: ApiContext) {
     showBalFlow: flag(s.showBalFlow, 'showBalFlow'),
     showConsRecord: flag(s.showConsRecord, 'showConsRecord'),
   });
-  const prior = ctx.db.prepare('SELECT shopName, wxAuditFlag FROM mkt_card_prop WHERE unitId = ?').get(o.unitId) as Row | undefined;
+  const prior = ctx.db.prepare('SELECT * FROM mkt_card_prop WHERE unitId = ?').get(o.unitId) as Row | undefined;
   if (prior && Number(prior.wxAuditFlag) === 1) throw new BizError(-1, '微信会员卡审核中，不能修改');
   const auth = ctx.db.prepare('SELECT auditFlag FROM sub_mch_auth WHERE unitId = ?').get(o.unitId) as Row | undefined;
   // The name is fixed while the certification runs or once it has passed.
   if (prior && prior.shopName !== name && auth && [0, 1, 3].includes(Number(auth.auditFlag)))
     throw new BizError(-1, '微信会员卡申请过程中不允许修改会员卡名称');
   const modelId = modelOf(bg) ? optIntOf(jp.modelId, 'modelId') || null : null;
+  // The whole card is written: one read before another phone's save (the settings screen's too)
+  // would put back that save's name, pictures or settings. The same card sent again after a reply
+  // that never came is that save, not a stale one.
+  const ver = jp.ver === undefined || jp.ver === null || jp.ver === '' ? undefined : String(jp.ver);
+  if (prior && ver !== undefined && ver !== cardVersion(prior)) {
+    const sent = cardVersion({ shopName: name, modelDocId: bg, logoDocId: logo, modelId, setting });
+    if (sent !== cardVersion(prior)) throw new BizError(-1, STALE_CARD);
+  }
   ctx.db
     .prepare(
       `INSERT INTO mkt_card_prop (unitId, shopName, modelDocId, logoDocId, modelId, setting, updatedDate) VALUES (?, ?, ?, ?, ?, ?, ?)

@@ -42,6 +42,10 @@ describe('member card store', () => {
     expect(s.defaultTemplate!.cardBg.uri).toBe('http://s/m1.svg');
     expect(s.defaultTemplate!.shopLogo.uri).toBe('');
     expect(s.wxTips).toEqual(['升级微信卡包专属会员卡', '点开微信，就能看到']);
+    // Saved as a first card: refused, not written over, should another phone have made one meanwhile.
+    const save = vi.spyOn(AppMarketSvc, 'editCardTemplate').mockResolvedValue({ code: 0 } as never);
+    await s.saveTemplate(s.defaultTemplate!);
+    expect((save.mock.calls[0]![0] as { jsonParam: Record<string, unknown> }).jsonParam.ver).toBe('new');
   });
 
   it('without models the new card has neither background nor captions', async () => {
@@ -96,7 +100,7 @@ describe('member card store', () => {
   });
 
   it('keeps the last loaded or saved card apart from edits, and saves the card as plain data', async () => {
-    serve({ id: 3, shopName: '旗舰' });
+    serve({ id: 3, shopName: '旗舰', ver: 'v1' });
     const save = vi.spyOn(AppMarketSvc, 'editCardTemplate').mockResolvedValue({ code: 0 } as never);
     const s = new VIPCardStore();
     await s.loadTemplateData();
@@ -104,7 +108,14 @@ describe('member card store', () => {
     expect(new DefaultCardModel(s.cacheTemplate!.toPlain()).shopName).toBe('旗舰');
     await s.saveTemplate(s.defaultTemplate!);
     const sent = save.mock.calls[0]![0] as { jsonParam: Record<string, unknown>; mktToken: string };
-    expect([sent.jsonParam.shopName, sent.jsonParam.id, sent.mktToken, 'cardBg' in sent.jsonParam]).toEqual(['改过', 3, 'T', false]);
+    // The version read goes back with the save, so the service refuses it over another phone's save.
+    expect([sent.jsonParam.shopName, sent.jsonParam.id, sent.jsonParam.ver, sent.mktToken, 'cardBg' in sent.jsonParam]).toEqual([
+      '改过',
+      3,
+      'v1',
+      'T',
+      false,
+    ]);
     s.defaultTemplate!.assign({ shopName: '再改' });
     expect(s.cacheTemplate!.shopName).toBe('改过');
   });

@@ -124,6 +124,9 @@ const WX_TIPS = {
   none: ['升级微信卡包专属会员卡', '点开微信，就能看到'],
 } as const;
 
+/** The version a card not yet on the service is saved under. */
+export const NO_CARD_VER = 'new';
+
 const amkt = () => ServerLineSvc.getCurrentUseLineByCode('amkt');
 const NO_SHARE = '获取分享信息失败';
 
@@ -204,7 +207,8 @@ export class VIPCardStore {
     await AppMarketConfig.loadMarkToken();
     await Promise.all([this.loadDefaultTemplate(), this.loadTemplate()]);
     if (this.defaultTemplate) return;
-    const card = new DefaultCardModel();
+    // A card made here is saved as a first one: the service refuses it once another phone made the card meanwhile.
+    const card = new DefaultCardModel({ ver: NO_CARD_VER });
     const first = this.templateDataSource[0];
     if (first) {
       card.modelDocId = first.docId;

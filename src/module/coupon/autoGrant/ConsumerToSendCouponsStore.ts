@@ -19,10 +19,17 @@ export function getStauts(flag: number): string {
 const flagOf = (plan: { flag?: unknown } | undefined) => (plan ? Number(plan.flag ?? -1) : -1);
 
 /** The states of the unit's three plans, shared by the hub and the plan screens it opens. */
+type FlagField = 'consumerFlag' | 'ratioFlag' | 'rechargeFlag';
+
 export class ConsumerToSendCouponsStore {
   consumerFlag = -2;
   ratioFlag = -2;
   rechargeFlag = -2;
+  // Overview loads and the plan screens' own changes, in the order they happened: a reply is taken
+  // only from the newest load, and not for a plan stopped, started or saved after it was asked.
+  private step = 0;
+  private newestLoad = 0;
+  private readonly changedAt: Record<FlagField, number> = { consumerFlag: 0, ratioFlag: 0, rechargeFlag: 0 };
 
   constructor() {
     makeObservable(this, {
@@ -37,20 +44,35 @@ export class ConsumerToSendCouponsStore {
     });
   }
 
-  setFlags(data: CouponGivePlan | null | undefined): void {
-    this.consumerFlag = flagOf(data?.billedCoupsPlan);
-    this.rechargeFlag = flagOf(data?.rechargeCoupsPlan);
-    this.ratioFlag = flagOf(data?.billRatioCoupPlan);
+  /** Takes the overview's states; `askedAt` leaves out the plans changed here since that load was asked. */
+  setFlags(data: CouponGivePlan | null | undefined, askedAt = Infinity): void {
+    const take = (field: FlagField, plan: { flag?: unknown } | undefined) => {
+      if (this.changedAt[field] < askedAt) this[field] = flagOf(plan);
+    };
+    take('consumerFlag', data?.billedCoupsPlan);
+    take('rechargeFlag', data?.rechargeCoupsPlan);
+    take('ratioFlag', data?.billRatioCoupPlan);
   }
 
-  setFlag(field: 'consumerFlag' | 'ratioFlag' | 'rechargeFlag', flag: number): void {
+  setFlag(field: FlagField, flag: number): void {
     this[field] = flag;
+    this.changedAt[field] = ++this.step;
   }
 
   /** Reloads the overview; a failure leaves the states and rejects with the request's error. */
   async fetchGiveCoupsPlan(): Promise<void> {
-    const reply = await CouponPlanSvc.fetchGiveCoupsPlan();
-    this.setFlags((reply?.data ?? null) as CouponGivePlan | null);
+    const asked = ++this.step;
+    this.newestLoad = asked;
+    let reply: Awaited<ReturnType<typeof CouponPlanSvc.fetchGiveCoupsPlan>>;
+    try {
+      reply = await CouponPlanSvc.fetchGiveCoupsPlan();
+    } catch (e) {
+      // A load a newer one took over has nothing left to tell, its failure neither.
+      if (asked !== this.newestLoad) return;
+      throw e;
+    }
+    if (asked !== this.newestLoad) return;
+    this.setFlags((reply?.data ?? null) as CouponGivePlan | null, asked);
   }
 
   getStauts(flag: number): string {

@@ -33,6 +33,36 @@ describe('plan states', () => {
     await expect(s.fetchGiveCoupsPlan()).rejects.toThrow('网络不给力');
     expect(s.rechargeFlag).toBe(1);
   });
+
+  it('takes no overview reply over a newer one, nor over a plan stopped or started after it was asked', async () => {
+    const s = new ConsumerToSendCouponsStore();
+    const pending: ((v: never) => void)[] = [];
+    vi.spyOn(CouponPlanSvc, 'fetchGiveCoupsPlan').mockImplementation(() => new Promise((r) => pending.push(r)));
+    const overview = (flag: number) => reply({ billedCoupsPlan: { flag }, billRatioCoupPlan: { flag: 0 }, rechargeCoupsPlan: { flag } });
+    // Asked after a stop, then the plan started again and asked once more; the replies cross.
+    const afterStop = s.fetchGiveCoupsPlan();
+    s.setFlag('rechargeFlag', 1);
+    const afterStart = s.fetchGiveCoupsPlan();
+    pending[1]!(overview(1));
+    await afterStart;
+    pending[0]!(overview(0));
+    await afterStop;
+    expect([s.consumerFlag, s.rechargeFlag]).toEqual([1, 1]);
+    // Nor does its failure come after the newer answer.
+    vi.mocked(CouponPlanSvc.fetchGiveCoupsPlan).mockRejectedValueOnce(new Error('网络不给力'));
+    const failed = s.fetchGiveCoupsPlan();
+    const newer = s.fetchGiveCoupsPlan();
+    pending[2]!(overview(1));
+    await newer;
+    await expect(failed).resolves.toBeUndefined();
+    expect([s.consumerFlag, s.rechargeFlag]).toEqual([1, 1]);
+    // A reply asked before a start lands after it: the other plans' states are taken, not that one's.
+    const before = s.fetchGiveCoupsPlan();
+    s.setFlag('consumerFlag', 0);
+    pending[3]!(reply({ billedCoupsPlan: { flag: 1 }, billRatioCoupPlan: { flag: 1 }, rechargeCoupsPlan: { flag: 0 } }));
+    await before;
+    expect([s.consumerFlag, s.ratioFlag, s.rechargeFlag]).toEqual([0, 1, 0]);
+  });
 });
 
 describe('tier plan', () => {
