@@ -60,6 +60,23 @@ describe('the "小助手" switch', () => {
     }
   });
 
+  it("a save that lands after a logout and another login leaves the next user's switch", async () => {
+    RequestSvc.setCommonParams({ sessionId: 'first' });
+    try {
+      const { sent, common, store } = setup();
+      const flip = store.toggleIcon(false);
+      await settle();
+      RequestSvc.setCommonParams({ sessionId: 'second' });
+      // The next user's own position, as their login set it.
+      common.customerServicesVisiable = true;
+      sent[0]!.answer(true);
+      await flip;
+      expect(common.customerServicesVisiable).toBe(true);
+    } finally {
+      RequestSvc.setCommonParams({ sessionId: '' });
+    }
+  });
+
   it('a failed save puts the switch back; one overtaken by a later flip leaves that flip in place', async () => {
     const { sent, alert, common, store } = setup();
     const first = store.toggleIcon(false);

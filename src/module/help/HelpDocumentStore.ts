@@ -105,8 +105,9 @@ export class HelpDocumentStore {
     try {
       await save;
       this.kept = flag;
-      // A load asked before the save may have landed while it was on its way.
-      if (flip === this.flips) this.common.setCustomerServicesIcon(flag);
+      // A load asked before the save may have landed while it was on its way. Landed after a logout
+      // (and another login), the switch shown is the next user's own.
+      if (flip === this.flips && sessionInUse() === session) this.common.setCustomerServicesIcon(flag);
     } catch (e) {
       // The next user's switch is theirs: nothing of this one is put back over it, nor told them.
       if (sessionInUse() !== session) return;

@@ -14,6 +14,7 @@ function model(over: Partial<CustomerServicesDeps> = {}) {
     openHelpCentre: vi.fn(),
     setCustomerServicesIcon: vi.fn(),
     unitId: () => 1,
+    owner: vi.fn(() => '1:1001'),
     saveSystemParam: vi.fn(async () => ({})),
     alert: vi.fn(),
   };
@@ -87,6 +88,20 @@ describe('customer-service icon', () => {
     });
     expect(deps.setCustomerServicesIcon.mock.calls).toEqual([[false], [true]]);
     expect(deps.alert).toHaveBeenCalledWith('保存失败');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'))],
+    ['lands', () => Promise.resolve({})],
+  ])("a save that %s after a logout and another login leaves the next user's icon and tells them nothing", async (_how, answer) => {
+    let reply: () => void = () => {};
+    const { m, deps } = model({ saveSystemParam: vi.fn(() => new Promise<unknown>((r) => (reply = () => r(answer())))) });
+    const off = m.switchOff();
+    deps.owner.mockReturnValue('1:1002');
+    reply();
+    await off;
+    expect(deps.setCustomerServicesIcon.mock.calls).toEqual([[false]]);
+    expect(deps.alert).not.toHaveBeenCalled();
   });
 });
 

@@ -26,6 +26,12 @@ export async function saveIconOff(params: Record<string, unknown>): Promise<unkn
   return reply;
 }
 
+/** The unit and user whose switch a save is. */
+export function iconOwner(): string {
+  const { unitId, userId } = DataSyncSvc.personalParamOwner();
+  return `${unitId}:${userId}`;
+}
+
 /** The floating customer-service button at the left edge, while the user has not switched it off. */
 export const CustomerServicesIcon = observer(function CustomerServicesIcon() {
   const common = rootStore.commonStore;
@@ -37,6 +43,7 @@ export const CustomerServicesIcon = observer(function CustomerServicesIcon() {
         openHelpCentre: (info) => NavRefUtl.navigate('HelpDocumentScreen', { title: t('helpCenter'), info }),
         setCustomerServicesIcon: (flag) => common.setCustomerServicesIcon(flag),
         unitId: () => common.unitId,
+        owner: iconOwner,
         saveSystemParam: saveIconOff,
         alert: (msg) => AlertUtl.alert(msg),
       }),

@@ -16,6 +16,8 @@ export interface CustomerServicesDeps {
   openHelpCentre(info: StaffContact): void;
   setCustomerServicesIcon(flag: boolean): void;
   unitId(): string | number;
+  /** Whose switch it is: the unit and user logged in now. */
+  owner(): string;
   saveSystemParam(params: Record<string, unknown>): Promise<unknown>;
   alert(message: string): void;
 }
@@ -64,6 +66,9 @@ export class CustomerServicesModel {
 
   /** "继续关闭": the icon goes at once; it comes back, with the message, when the save fails. */
   async switchOff(): Promise<void> {
+    const owner = this.deps.owner();
+    // Answered after a logout (and another login), the icon and any message are the next user's.
+    const stillTheirs = () => this.deps.owner() === owner;
     this.deps.setCustomerServicesIcon(false);
     try {
       await this.deps.saveSystemParam({
@@ -73,8 +78,9 @@ export class CustomerServicesModel {
         },
       });
       // A load of the parameters asked before the save may have shown it again meanwhile.
-      this.deps.setCustomerServicesIcon(false);
+      if (stillTheirs()) this.deps.setCustomerServicesIcon(false);
     } catch (e) {
+      if (!stillTheirs()) return;
       this.deps.setCustomerServicesIcon(true);
       const msg = String((e as { message?: unknown })?.message ?? '');
       if (msg) this.deps.alert(msg);

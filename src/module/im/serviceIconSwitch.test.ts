@@ -7,7 +7,7 @@ import { AppStorage } from '../../session/storage/AppStorage';
 import { LazyConst, scopedKey } from '../../session/storage/LazyLoadSvc';
 import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
 import { HelpDocumentStore } from '../help/HelpDocumentStore';
-import { saveIconOff } from './CustomerServicesIcon';
+import { iconOwner, saveIconOff } from './CustomerServicesIcon';
 import { CustomerServicesModel } from './CustomerServicesModel';
 
 // The floating service icon's switch is a personal parameter, cached per unit, shop and user like
@@ -69,6 +69,7 @@ const homeIcon = () =>
     openHelpCentre: () => {},
     setCustomerServicesIcon: (flag) => root.commonStore.setCustomerServicesIcon(flag),
     unitId: () => root.commonStore.unitId,
+    owner: iconOwner,
     saveSystemParam: saveIconOff,
     alert: () => {},
   });
