@@ -563,7 +563,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       if (!live()) return;
       const msg = messageOf(e);
       Log2File(`载入单据客户失败:${JSON.stringify({ id: compId })}`);
-      if (msg) AlertUtl.alert(t('tipsTitle'), msg, [{ text: t('confirm') }]);
+      if (msg) AlertUtl.alert(t('hint'), msg, [{ text: t('confirm') }]);
     }
   }
   /**
