@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
-import { HELD_UNDER_KEY, REPEATED, SAVED_UNDER_KEY, saveBill } from '../lib/ledger/save';
+import { HELD_UNDER_KEY, paywaysByAccount, REPEATED, SAVED_UNDER_KEY, saveBill } from '../lib/ledger/save';
 import { localDay } from '../lib/rand';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { Dec, moneyRules, n, roundPrice } from '../lib/ledger/money';
@@ -543,6 +543,70 @@ describe('sale bill save, repeat and void', () => {
     });
     expect(await call('ux-trade-salesBill-deleteBill', { id: 990001, isPend: 0 })).toMatchObject({ code: -1, msg: '单据不存在' });
     expect(svc.db.prepare('SELECT flag FROM bills WHERE id = 990001').get()).toEqual({ flag: 1 });
+  });
+});
+
+describe("a sale's payments are of the accounts they go into", () => {
+  const ONLINE = 16384;
+  const CASH = payAccount(101);
+  const WECHAT = payAccount(101, 256);
+  const ONLINE_ACCT = payAccount(101, ONLINE);
+  const stored = (billId: number) =>
+    svc.db.prepare('SELECT typeId, payFlag, tallyType FROM bill_payways WHERE billId = ? ORDER BY seq').all(billId);
+  const launch = (billId: number) => call('ux-trade-salesbill-launchMisOnlinePay', { billId, payCode: '134567890123456789' }, newHashKey());
+
+  it.each([
+    ['sale', 'ux-trade-salesBill-saveBill'],
+    ['sale order', 'ux-trade-salesOrder-saveBill'],
+  ])('%s: books each part as its account takes money in, whatever the phone marked it', async (_, apiKey) => {
+    const cases: [number | undefined, Record<string, number>, Record<string, number>][] = [
+      // Into the online account as money in hand: it still waits for its charge.
+      [ONLINE_ACCT, { typeId: 1, payFlag: 1, tallyType: 1 }, { typeId: ONLINE, payFlag: 0, tallyType: 2 }],
+      [ONLINE_ACCT, { typeId: ONLINE + 256, payFlag: 1, tallyType: 2 }, { typeId: ONLINE + 256, payFlag: 0, tallyType: 2 }],
+      // Cash marked online is cash, taken with the bill, and nothing is charged for it.
+      [CASH, { typeId: ONLINE, payFlag: 0, tallyType: 2 }, { typeId: 1, payFlag: 1, tallyType: 1 }],
+      [WECHAT, { typeId: 1, payFlag: 1, tallyType: 1 }, { typeId: 256, payFlag: 1, tallyType: 1 }],
+    ];
+    for (const [accountId, sent, want] of cases) {
+      const r = await call(
+        apiKey,
+        { jsonParam: saleRecord([saleLine(sku, 1, 30.05)], { payways: [{ ...sent, accountId, money: 30.05 }] }) },
+        newHashKey(),
+      );
+      expect(r.code, r.msg).toBe(0);
+      expect(stored(r.data.val)).toEqual([want]);
+      if (want.tallyType === 1) expect(await launch(r.data.val)).toMatchObject({ code: -1, msg: '该单据没有在线支付' });
+    }
+  });
+
+  it('collects the online part of a sale sent as paid through the channel; one handing money back is out at once', async () => {
+    const r = await save(
+      saleRecord([saleLine(sku, 1, 100)], {
+        payways: [
+          { typeId: 1, accountId: CASH, money: 60, payFlag: 1, tallyType: 1 },
+          { typeId: ONLINE, accountId: ONLINE_ACCT, money: 40, payFlag: 1, tallyType: 2 },
+        ],
+      }),
+    );
+    expect(r.code, r.msg).toBe(0);
+    expect((await launch(r.data.val)).code).toBe(0);
+    expect(stored(r.data.val)).toEqual([
+      { typeId: 1, payFlag: 1, tallyType: 1 },
+      { typeId: ONLINE, payFlag: 0, tallyType: 2 },
+    ]);
+
+    // Money handed back through the online account on a return is out at once: nothing to charge.
+    const back = await save(
+      saleRecord([saleLine(sku, -1, 20)], { payways: [{ typeId: ONLINE, accountId: ONLINE_ACCT, money: -20, payFlag: 1, tallyType: 1 }] }),
+    );
+    expect(back.code, back.msg).toBe(0);
+    expect(stored(back.data.val)).toEqual([{ typeId: ONLINE, payFlag: 1, tallyType: 2 }]);
+    expect(await launch(back.data.val)).toMatchObject({ code: -1, msg: '该单据没有在线支付' });
+
+    // The stored balance is paid from no account: one named beside it takes no money in.
+    const rec = saleRecord([saleLine(sku, 1, 20)], { payways: [{ typeId: 16, accountId: CASH, money: 20, payFlag: 1, tallyType: 1 }] });
+    const [paid] = paywaysByAccount(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, readMainForm(rec).payways);
+    expect(paid).toMatchObject({ accountId: null, typeId: 16, payFlag: 1, tallyType: 1 });
   });
 });
 

@@ -36,7 +36,7 @@ import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers }
 import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { dayOf, intOf, session } from '../lib/params';
 import { afterPrintRule, peekJson, roleParamVals, staffHasFunction } from '../lib/rights';
-import { billOf, endOrder, keySpent, saveBill, voidBill } from '../lib/ledger/save';
+import { billOf, endOrder, keySpent, paywaysByAccount, saveBill, voidBill } from '../lib/ledger/save';
 import {
   checkDelivery,
   DELIVERY_SRC_TYPE,
@@ -333,7 +333,8 @@ function save(def: KindDef) {
   const opts = { promotions: def.kind === 'sale' ? saleChecks : orderChecks };
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
-    const bill = readMainForm(rec);
+    const read = readMainForm(rec);
+    const bill = { ...read, payways: paywaysByAccount(ctx.db, actorOf(ctx), read.payways) };
     // A record sent again under its spent key (its reply lost, the draft taken up again) gets the
     // answer it had, though the bill was printed or the role changed since.
     if (!keySpent(ctx.db, actorOf(ctx).unitId, bill.hashKey)) {

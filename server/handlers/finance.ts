@@ -2,7 +2,7 @@ import { DEMO } from './core';
 import { capText, jsonArray, optIntOf, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { balancesOf, hasBookings, seesAccountMoney } from '../lib/finance/balances';
-import { openShopAccounts, type ShopAccount } from '../lib/finance/accounts';
+import { openShopAccounts, payTypeOf, type ShopAccount } from '../lib/finance/accounts';
 import { fieldsVersion, refuseStaleEdit } from '../lib/editVersion';
 import { addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 import { decOf, n } from '../lib/ledger/money';
@@ -33,14 +33,7 @@ const BANK = 13;
 /** Texts of the account kinds, as the account lists caption them. */
 const KIND_TEXT: Record<number, string> = { 12: '现金账户', 13: '银行账户', 5: '代收账户', 14: '电子钱包', 15: '在线支付收款账户' };
 
-/** The pay-way code a bill books on an account of a kind (wallets by channel), with its name. */
-export function payTypeOf(acctType: number, chanId: number): [number, string] {
-  if (acctType === 13) return [4, '银行'];
-  if (acctType === 5) return [262144, '代收'];
-  if (acctType === WALLET) return chanId === 1 ? [2, '支付宝'] : [256, '微信'];
-  if (acctType === ONLINE_PAY) return [16384, '在线支付'];
-  return [1, '现金'];
-}
+export { payTypeOf };
 
 /**
  * The accounts every demo shop keeps, in display order: a new shop's four, with opening amounts,

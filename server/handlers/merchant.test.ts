@@ -18,6 +18,9 @@ afterAll(() => svc.stop());
 type Row = Record<string, any>;
 const call = (apiKey: string, p: Record<string, unknown> = {}, sid = owner) => svc.call(apiKey, p, { sessionId: sid });
 const today = stamp().slice(0, 10);
+/** Marks a sale's online part collected, as the seed stores the shop's past online sales: a till's save leaves it to the channel. */
+const storedAsPaid = (billId: number) =>
+  svc.db.prepare('UPDATE bill_payways SET payFlag = 1 WHERE billId = ? AND tallyType = 2').run(billId);
 
 describe('the merchant wallet', () => {
   it("sums the shop's stored online payments: today's in transit, earlier ones less the withdrawals that hold money", async () => {
@@ -54,6 +57,7 @@ describe('the merchant wallet', () => {
       const rec = saleRecord([saleLine(sku, 1, 45.5)], { payways: [{ money: 45.5, payFlag: 1, ...payway }] });
       const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
       expect(r.code, r.msg).toBe(0);
+      storedAsPaid(r.data.val);
     };
     const before = await wallet();
     const collect = svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 5').get() as Row;
@@ -73,6 +77,7 @@ describe('the merchant wallet', () => {
     rec.main.proDate = stamp(new Date(Date.now() - 86400_000)).slice(0, 10);
     const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
     expect(r.code, r.msg).toBe(0);
+    storedAsPaid(r.data.val);
     const after = await wallet();
     expect(after.settlementMoney).toBe(new Dec(before.settlementMoney).plus(45.5).toNumber());
     expect(after.withdrawableMoney).toBe(before.withdrawableMoney);
@@ -371,6 +376,7 @@ describe('the account flow, page after page', () => {
       });
       const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
       expect(r.code, r.msg).toBe(0);
+      storedAsPaid(r.data.val);
       bills.push({ id: r.data.val, billNo: r.data.billNo });
     }
     // Taken in at the end of the day, after the day's seeded sales: the five lead the flow.
@@ -404,7 +410,7 @@ describe('money given back after the fact', () => {
   /** A sale of yesterday whose `money` came in online: collected through the channel, or stored as paid. */
   async function onlineSale(money: number, byChannel: boolean): Promise<{ id: number; billNo: string }> {
     const sku = skuWithStock(svc, 'KV2602', 101, 1);
-    const online = { typeId: 16384 + 256, accountId: 5, money, payFlag: byChannel ? 0 : 1, tallyType: 2 };
+    const online = { typeId: 16384 + 256, accountId: 5, money, payFlag: 0, tallyType: 2 };
     const r = await svc.call(
       'ux-trade-salesBill-saveBill',
       { jsonParam: saleRecord([saleLine(sku, 1, money)], { payways: [online] }) },
@@ -420,7 +426,7 @@ describe('money given back after the fact', () => {
       expect(
         (await svc.call('ux-trade-salesbill-checkMisPayFlag', { billId: id }, { sessionId: owner, cliReqId: newHashKey() })).data.val,
       ).toBe(true);
-    }
+    } else storedAsPaid(id);
     svc.db.prepare('UPDATE bills SET createdDate = ? WHERE id = ?').run(`${yesterday} 10:00:00`, id);
     return { id, billNo: r.data.billNo as string };
   }

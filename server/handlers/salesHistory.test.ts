@@ -227,11 +227,15 @@ describe('online payments by channel', () => {
       const [money, count] = await takings();
       const sku = skuWithStock(svc, 'KV2602', 101, 1);
       const rec = saleRecord([saleLine(sku, 1, 59.9)], {
-        payways: [{ typeId: ONLINE + channel, accountId: 5, money: 59.9, payFlag: 1, tallyType: 2 }],
+        payways: [{ typeId: ONLINE + channel, accountId: 5, money: 59.9, payFlag: 0, tallyType: 2 }],
       });
       const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
       expect(saved.code, saved.msg).toBe(0);
       const id = saved.data.val as number;
+      // Collected through the channel, as the till does.
+      const pay = (apiKey: string, p: Row) => svc.call(apiKey, { billId: id, ...p }, { sessionId: sid, cliReqId: newHashKey() });
+      expect((await pay('ux-trade-salesbill-launchMisOnlinePay', { payCode: '134567890123456789' })).code).toBe(0);
+      expect((await pay('ux-trade-salesbill-checkMisPayFlag', {})).data.val).toBe(true);
 
       const found = (await rows({ flag: 1, [own]: '1' })).find((b) => b.id === id);
       expect(found).toMatchObject({ onlinePayType: channel, onlinePayMoney: 59.9 });

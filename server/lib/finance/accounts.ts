@@ -8,6 +8,17 @@ import type { DB } from '../types';
 export type ShopAccount = [name: string, acctType: number, chanId: number, defaultFlag: 0 | 1, openMoney: string];
 
 const BANK = 13;
+const WALLET = 14;
+const ONLINE_PAY = 15;
+
+/** The pay-way code a bill books on an account of a kind (wallets by channel), with its name. */
+export function payTypeOf(acctType: number, chanId: number): [number, string] {
+  if (acctType === BANK) return [4, '银行'];
+  if (acctType === 5) return [262144, '代收'];
+  if (acctType === WALLET) return chanId === 1 ? [2, '支付宝'] : [256, '微信'];
+  if (acctType === ONLINE_PAY) return [16384, '在线支付'];
+  return [1, '现金'];
+}
 
 /** What a new shop keeps from its first day: the cash box (its default), a bank card and the two wallets. */
 export const NEW_SHOP_ACCOUNTS: readonly ShopAccount[] = [

@@ -20,6 +20,7 @@ import { refuseStale, storedRecord } from './forms';
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, roundTotal, shopParam, sum, zero } from './money';
 import { Captions, isOnline } from './read';
+import { payTypeOf } from '../finance/accounts';
 import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
 import { salePoints, SCORE_KIND, scoreRule } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
@@ -499,13 +500,17 @@ function checkTarget(db: DB, a: Actor, def: KindDef, bill: BillIn) {
 
 const PAY_TYPES = new Set([1, 2, 4, 16, 256, 262144]);
 
+function checkPayShape(p: BillIn['payways'][number]) {
+  if (!PAY_TYPES.has(p.typeId) && !isOnline(p.typeId)) throw new BizError(-1, '支付方式无效');
+  // Only an online payment may wait for its channel (0); every other one is collected with the
+  // bill, or its money would count as paid by the customer and reach no account.
+  if (p.payFlag !== 1 && !(p.payFlag === 0 && isOnline(p.typeId))) throw new BizError(-1, '参数无效：payFlag');
+  if (p.tallyType !== 1 && p.tallyType !== 2) throw new BizError(-1, '参数无效：tallyType');
+}
+
 function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Figures) {
   for (const p of bill.payways) {
-    if (!PAY_TYPES.has(p.typeId) && !isOnline(p.typeId)) throw new BizError(-1, '支付方式无效');
-    // Only an online payment may wait for its channel (0); every other one is collected with the
-    // bill, or its money would count as paid by the customer and reach no account.
-    if (p.payFlag !== 1 && !(p.payFlag === 0 && isOnline(p.typeId))) throw new BizError(-1, '参数无效：payFlag');
-    if (p.tallyType !== 1 && p.tallyType !== 2) throw new BizError(-1, '参数无效：tallyType');
+    checkPayShape(p);
     // Money taken, or waiting for its channel and marked taken in place, is held by an account of
     // the shop; only the customer's stored balance is paid from none.
     if (p.accountId === null && p.typeId !== STORED_VALUE) throw new BizError(-1, '请选择支付账户');
@@ -513,6 +518,33 @@ function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Fi
   if (f.storedMoney.isZero()) return;
   if (def.partner !== 'cust' || def.balance !== 'bill' || !partner) throw new BizError(-1, '请选择客户后再使用余额支付');
   if (f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
+}
+
+/** The online-pay account's kind, and the channels the phone takes for online collection. */
+const ONLINE_ACCOUNT = 15;
+const ONLINE_CHANNELS = new Set([5, 7]);
+/** The pay way an online part is filed under when the phone names no online one. */
+const ONLINE_PAY_TYPE = 16384;
+
+/**
+ * A sale's payments as the phone sent them, booked as the accounts they go into take money in, not
+ * as the phone marked them: a part of the online-pay account waits for its charge (collected
+ * through the channel, never counted as taken in the shop), unless it hands money back; one of any
+ * other account is taken with the bill under that account's own pay way. What the phone sent is of
+ * a known shape first; an account not of the shop is left for `checkAccounts` to refuse.
+ */
+export function paywaysByAccount(db: DB, a: Actor, payways: BillIn['payways']): BillIn['payways'] {
+  const acct = stmt(db, 'SELECT acctType, chanId FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
+  return payways.map((p) => {
+    checkPayShape(p);
+    // The customer's stored balance is paid from no account: one named beside it would take the same money in again.
+    if (p.accountId === null || p.typeId === STORED_VALUE) return { ...p, accountId: null, payFlag: 1, tallyType: 1 };
+    const held = acct.get(p.accountId, a.unitId, a.shopId) as { acctType: number; chanId: number } | undefined;
+    if (!held) return p;
+    const online = held.acctType === ONLINE_ACCOUNT || ONLINE_CHANNELS.has(held.chanId);
+    if (!online) return { ...p, typeId: payTypeOf(held.acctType, held.chanId)[0], payFlag: 1, tallyType: 1 };
+    return { ...p, typeId: isOnline(p.typeId) ? p.typeId : ONLINE_PAY_TYPE, payFlag: p.money.greaterThan(0) ? 0 : 1, tallyType: 2 };
+  });
 }
 
 /** The bill's accounts are the shop's; a stopped one takes no new money, but keeps a payment the saved bill had there (`had`). */
