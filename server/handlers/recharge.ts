@@ -13,7 +13,7 @@ import { capText, dayOf, inOrder, optIntOf, ownOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
-import { payTypeOf } from './finance';
+import { accountPayWay } from '../lib/finance/accounts';
 import { chargeOf, check, launch, paidCharges, startRefund } from './payChannel';
 
 // Member top-ups: a bill of kind 'vipRecharge' (7100) that raises the member's stored value by
@@ -27,11 +27,6 @@ type Row = Record<string, any>;
 export const KIND = 'vipRecharge';
 const PREFIX = 'CZ';
 export const ONLINE = 2;
-/** The kind of the shop's online-pay account, and the pay way its parts are filed under by default. */
-const ONLINE_ACCOUNT = 15;
-const ONLINE_PAY_TYPE = 16384;
-/** The channels of online-pay accounts, as the phone tells them apart. */
-const ONLINE_CHANNELS = new Set([5, 7]);
 const MONEY = /^\d+(\.\d{1,2})?$/;
 const SIGNED_MONEY = /^-?\d+(\.\d{1,2})?$/;
 const MAX_PAYWAYS = 20;
@@ -102,12 +97,12 @@ function save(ctx: ApiContext) {
     // The account says how its money comes in, not the phone: a part of the online-pay account waits
     // for its charge, whatever it is marked; one of any other account is money taken in the shop,
     // filed under that account's own pay way.
-    const online = held.acctType === ONLINE_ACCOUNT || ONLINE_CHANNELS.has(held.chanId);
     const sentType = optIntOf(p.typeId, 'typeId') || 0;
+    const { online, typeId } = accountPayWay(held, isOnline(sentType) ? sentType : null);
     const tallyType = online ? ONLINE : 1;
     return {
       accountId,
-      typeId: online ? (isOnline(sentType) ? sentType : ONLINE_PAY_TYPE) : payTypeOf(held.acctType, held.chanId)[0],
+      typeId,
       money: paywayMoney(p.money, online),
       tallyType,
       // An online part counts only once it was collected.

@@ -20,6 +20,21 @@ export function payTypeOf(acctType: number, chanId: number): [number, string] {
   return [1, '现金'];
 }
 
+/** The channels of online-pay accounts, as the phone tells them apart. */
+const ONLINE_CHANNELS = new Set([5, 7]);
+const ONLINE_PAY_TYPE = 16384;
+
+/**
+ * How an account takes money in, whatever a bill marks its part: the online-pay account (or one of
+ * an online channel) through its channel, under the online pay way sent (`sentOnline`, when the
+ * phone named one) or the default one; any other account in the shop, under its own pay way.
+ */
+export function accountPayWay(held: { acctType: number; chanId: number }, sentOnline: number | null): { online: boolean; typeId: number } {
+  const online = held.acctType === ONLINE_PAY || ONLINE_CHANNELS.has(held.chanId);
+  if (online) return { online, typeId: sentOnline ?? ONLINE_PAY_TYPE };
+  return { online, typeId: payTypeOf(held.acctType, held.chanId)[0] };
+}
+
 /** What a new shop keeps from its first day: the cash box (its default), a bank card and the two wallets. */
 export const NEW_SHOP_ACCOUNTS: readonly ShopAccount[] = [
   ['现金', 12, 0, 1, '0'],

@@ -20,7 +20,7 @@ import { refuseStale, storedRecord } from './forms';
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, roundTotal, shopParam, sum, zero } from './money';
 import { Captions, isOnline } from './read';
-import { payTypeOf } from '../finance/accounts';
+import { accountPayWay } from '../finance/accounts';
 import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
 import { salePoints, SCORE_KIND, scoreRule } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
@@ -520,12 +520,6 @@ function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Fi
   if (f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
 }
 
-/** The online-pay account's kind, and the channels the phone takes for online collection. */
-const ONLINE_ACCOUNT = 15;
-const ONLINE_CHANNELS = new Set([5, 7]);
-/** The pay way an online part is filed under when the phone names no online one. */
-const ONLINE_PAY_TYPE = 16384;
-
 /**
  * A sale's payments as the phone sent them, booked as the accounts they go into take money in, not
  * as the phone marked them: a part of the online-pay account waits for its charge (collected
@@ -541,9 +535,9 @@ export function paywaysByAccount(db: DB, a: Actor, payways: BillIn['payways']): 
     if (p.accountId === null || p.typeId === STORED_VALUE) return { ...p, accountId: null, payFlag: 1, tallyType: 1 };
     const held = acct.get(p.accountId, a.unitId, a.shopId) as { acctType: number; chanId: number } | undefined;
     if (!held) return p;
-    const online = held.acctType === ONLINE_ACCOUNT || ONLINE_CHANNELS.has(held.chanId);
-    if (!online) return { ...p, typeId: payTypeOf(held.acctType, held.chanId)[0], payFlag: 1, tallyType: 1 };
-    return { ...p, typeId: isOnline(p.typeId) ? p.typeId : ONLINE_PAY_TYPE, payFlag: p.money.greaterThan(0) ? 0 : 1, tallyType: 2 };
+    const way = accountPayWay(held, isOnline(p.typeId) ? p.typeId : null);
+    if (!way.online) return { ...p, typeId: way.typeId, payFlag: 1, tallyType: 1 };
+    return { ...p, typeId: way.typeId, payFlag: p.money.greaterThan(0) ? 0 : 1, tallyType: 2 };
   });
 }
 
