@@ -128,6 +128,43 @@ it("a customer's last price read over all shops names the bill only to one who m
   }
 });
 
+it("a last price names its bill only to one whose role opens that kind of bill, in the session's own shop too", async () => {
+  const s = skuWithStock(svc, 'KV2622', 101, 2);
+  const sold = await call('ux-trade-salesBill-saveBill', {
+    jsonParam: saleRecord([saleLine(s, 1, 90, { price: 100, discount: 0.9 })], { compId: COUPON_MEMBER }),
+  });
+  expect(sold.code, sold.msg).toBe(0);
+  const bought = await call('ux-trade-purBill-saveBill', {
+    jsonParam: {
+      main: { compId: 3, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 2, totalMoney: 80, proDate: day(0), hashKey: newHashKey() },
+      details: [{ ...s, num: 2, price: 40, realPrice: 40, money: 80 }],
+      fin: { balance: -80 },
+      payways: [],
+      specials: [],
+    },
+  });
+  expect(bought.code, bought.msg).toBe(0);
+  const billNo = (id: number) => (svc.db.prepare('SELECT billNo FROM bills WHERE id = ?').get(id) as { billNo: string }).billNo;
+  const last = async (mobile: string | undefined, p: Record<string, unknown>) =>
+    (
+      await svc.call(
+        'ux-trade-common-getLastPriceBatch',
+        { tenantSpuIds: String(s.tenantSpuId), shopId: 101, ...p },
+        { sessionId: await svc.login(mobile) },
+      )
+    ).data.rows;
+  const sale = { compId: COUPON_MEMBER };
+  const purchase = { compId: 3, billType: '1300' };
+  // The buyer (吴采购) opens no sale and the clerk (林小美) no purchase: the price as the role may see it, no bill.
+  expect(await last('13800000004', sale)).toEqual([{ tenantSpuId: s.tenantSpuId, price: 100, discount: 0.9, realPrice: 90 }]);
+  expect(await last('13800000002', purchase)).toEqual([{ tenantSpuId: s.tenantSpuId, price: '', discount: '' }]);
+  expect(await last('13800000002', sale)).toEqual([expect.objectContaining({ billNo: billNo(sold.data.val), realPrice: 90 })]);
+  expect(await last('13800000004', purchase)).toEqual([
+    { tenantSpuId: s.tenantSpuId, proDate: day(0), billNo: billNo(bought.data.val), price: '', discount: '' },
+  ]);
+  expect(await last(undefined, purchase)).toEqual([expect.objectContaining({ billNo: billNo(bought.data.val), price: 40 })]);
+});
+
 it("tells another shop's stock against its ceiling only to the batch sale sheet or to staff of that shop", async () => {
   // 周导购 sells in 万达店 alone, without the batch sale right; the warehouse (103) has a ceiling.
   const clerk = await svc.login('13800000003');

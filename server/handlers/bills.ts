@@ -1,7 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { noticesMigration } from '../lib/notices';
 import { session } from '../lib/params';
-import { staffHasFunction } from '../lib/rights';
+import { staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { isRec, optId } from '../lib/ledger/forms';
 import { writeHistory } from '../lib/ledger/history';
 import { actorOf, hasColumn, jsonParam, member, RIGHTS } from '../lib/ledger/http';
@@ -35,16 +35,21 @@ function shopReadable(ctx: ApiContext, a: ReturnType<typeof actorOf>, id: number
   return refusedWith(() => readableShop(ctx.db, a, id));
 }
 
+/** The functions that open a sale's or a purchase's detail. */
+const SALE_DETAIL = [RIGHTS.sale.query, RIGHTS.sale.add, Features.sale.distribution];
+const PURCHASE_DETAIL = [RIGHTS.pur.query, RIGHTS.pur.add];
+
 /**
- * Whether the caller may read shop `id`'s bills of the kind asked, as their detail asks: another
- * shop's sales need the right to see other shops' buy records too, its purchases the purchase
- * bills' read or entry function in a role held there.
+ * Whether the caller may read shop `id`'s bills of the kind asked, as their detail asks: one of
+ * the detail's functions, the session's own shop included; another shop's sales need the right to
+ * see other shops' buy records too, its purchases the purchase bills' read or entry function in a
+ * role held there.
  */
 function billsReadable(ctx: ApiContext, a: ReturnType<typeof actorOf>, id: number, purchase: boolean): boolean {
+  const s = session(ctx);
+  if (!staffHasAnyFunction(ctx.db, s, purchase ? PURCHASE_DETAIL : SALE_DETAIL)) return false;
   return refusedWith(() =>
-    purchase
-      ? shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, id), [RIGHTS.pur.query, RIGHTS.pur.add])
-      : salesShop(ctx, a, id, true),
+    purchase ? shopWithRight(ctx.db, s, readableShop(ctx.db, a, id), PURCHASE_DETAIL) : salesShop(ctx, a, id, true),
   );
 }
 
@@ -94,8 +99,9 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
   // Purchase prices are the purchase-price column's: without it they are left out.
   const showPrice = !purchase || hasColumn(ctx, 'purprice');
   // Read over all shops, the price is the partner's; the bill it came from is its shop's, named
-  // only to a caller who may read that shop's bills.
-  const readable = new Map<number, boolean>([[a.shopId, true]]);
+  // only to a caller who may read that shop's bills (a buyer asking a customer's price, or a
+  // clerk a supplier's, learns no bill its lists and details refuse them).
+  const readable = new Map<number, boolean>();
   const readsShop = (id: number) => {
     let ok = readable.get(id);
     if (ok === undefined) {
