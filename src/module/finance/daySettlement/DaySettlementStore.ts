@@ -27,6 +27,8 @@ export class DaySettlementStore {
   defaultRange = DaySettlementStore.weekThroughToday();
   private readonly gate = new RequestGate();
   private readonly revoking = new OneAtATime();
+  /** The request of the first page on show: a further page continues it, not a range confirmed since. */
+  private shownParams: Row | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -94,9 +96,12 @@ export class DaySettlementStore {
     if (reload && !shape?.start && !shape?.end && week.end !== this.defaultRange.end) runInAction(() => (this.defaultRange = week));
     const ticket = reload ? this.gate.supersede() : this.gate.join();
     runInAction(() => (this.refreshStatus = reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
+    // After a filter whose first page failed the rows on show are still of the range before it, and
+    // so is the page after them.
+    const request = !reload && this.shownParams ? { ...this.shownParams, pageNo } : this.params(pageNo);
     let res;
     try {
-      const asked = DaySettlementSvc.loadDaySettlementList(this.params(pageNo));
+      const asked = DaySettlementSvc.loadDaySettlementList(request);
       res = await (reload ? this.gate.firstPage(asked) : asked);
     } catch (e) {
       if (!ticket.isCurrent) return;
@@ -104,6 +109,7 @@ export class DaySettlementStore {
       throw e;
     }
     if (!ticket.isCurrent) return;
+    if (reload) this.shownParams = request;
     this.dealResponse(res?.data, reload);
     this.pageNo = pageNo;
   }

@@ -88,6 +88,23 @@ describe('the day settlement list', () => {
     expect(s.listData.map((r) => r.id)).toEqual([100, 101]);
   });
 
+  it('after a range whose first page failed, a further page continues the range of the rows on show', async () => {
+    const list = vi
+      .spyOn(DaySettlementSvc, 'loadDaySettlementList')
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(30) } } as never)
+      .mockRejectedValueOnce(new Error('网络错误'))
+      .mockResolvedValue({ code: 0, data: { rows: rows(3, 30) } } as never);
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    const shown = list.mock.calls[0]![0] as { proDateGte: string; proDateLte: string };
+    s.filterInfo = { shape: { start: '2023-01-01', end: '2023-12-31' } };
+    await expect(s.reloadListData()).rejects.toThrow('网络错误');
+    await s.loadMoreListData();
+    expect(list.mock.lastCall![0]).toMatchObject({ pageNo: 2, proDateGte: shown.proDateGte, proDateLte: shown.proDateLte });
+    await s.reloadListData();
+    expect(list.mock.lastCall![0]).toMatchObject({ pageNo: 1, proDateGte: '2023-01-01', proDateLte: '2023-12-31' });
+  });
+
   it('a revoke that landed marks its row, which offers no second revoke, though the reload after it fails', async () => {
     vi.spyOn(DaySettlementSvc, 'loadDaySettlementList')
       .mockResolvedValueOnce({ code: 0, data: { rows: rows(2) } } as never)

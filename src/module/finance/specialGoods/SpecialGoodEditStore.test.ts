@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetErrorType, RequestSvc, TQError } from '../../../net';
-import { SpecialGoodEditStore } from './SpecialGoodEditStore';
+import { SpecialGoodEditStore, SpecialGoodListStore } from './SpecialGoodEditStore';
 
 describe('the special goods record', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -65,5 +65,32 @@ describe('the special goods record', () => {
     expect(keys[0]).toEqual(expect.any(String));
     // The corrected try is the record the lost one made; the next add is another; an edit has none.
     expect([keys[1], keys[2] === keys[0], keys[3]]).toEqual([keys[0], false, undefined]);
+  });
+});
+
+describe('the special goods list', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the newest load: a slow reply read before a save, or its failure, never replaces the list read after it', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const fails: ((e: unknown) => void)[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation(
+      () =>
+        new Promise((res, rej) => {
+          answers.push(res);
+          fails.push(rej);
+        }) as never,
+    );
+    const page = (...names: string[]) => ({ code: 0, msg: '', msgId: '', data: { rows: names.map((name, id) => ({ id, name })) } });
+    const s = new SpecialGoodListStore();
+    const opened = s.loadListData();
+    const afterSave = s.loadListData();
+    const again = s.loadListData();
+    answers[2]!(page('抹零', '积分抵扣', '包装费'));
+    await again;
+    answers[0]!(page('抹零', '积分抵扣'));
+    fails[1]!(new Error('网络错误'));
+    await expect(Promise.all([opened, afterSave])).resolves.toBeDefined();
+    expect(s.specialGoodList.map((r) => r.name)).toEqual(['抹零', '积分抵扣', '包装费']);
   });
 });

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { specialGoodsDetail, specialGoodsList, specialGoodsSave } from '../../../db/goods/GoodsSvc';
 import { t } from '../../../lib/i18n';
 import { AddKey } from '../../../net/addKey';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
 /** One special goods record, as listed, loaded and saved. */
 export interface SpecialSpuItem {
@@ -42,11 +43,15 @@ const yesNo = (v: unknown) => (v === 1 ? '是' : v === 0 ? '否' : '');
 /** The special goods list. */
 export class SpecialGoodListStore {
   specialGoodList: SpecialSpuItem[] = [];
+  /** Each load supersedes the ones before it: a slow reply read before a save never hides the saved record. */
+  private readonly loads = new RequestGate();
   constructor() {
     makeObservable(this, { specialGoodList: observable.ref, loadListData: action });
   }
   async loadListData(): Promise<void> {
-    const res = await specialGoodsList();
+    const outcome = await settleCurrent(this.loads.supersede(), specialGoodsList());
+    if (outcome.stale) return;
+    const res = outcome.value;
     const rows = Array.isArray(res?.data?.rows) ? (res.data.rows as SpecialSpuItem[]) : [];
     runInAction(() => (this.specialGoodList = rows));
   }

@@ -68,6 +68,20 @@ describe('staff list paging', () => {
     expect([s.listData.map((r) => r.id), s.pageNo]).toEqual([page(101, 20).map((r) => r.id), 1]);
   });
 
+  it("the retry after the switch's first page failed asks page 1 of the list the switch shows, never page 2 of it after the old rows", async () => {
+    const s = new StaffListScreenStore();
+    fetch.mockReturnValueOnce(reply(page(1, 20)));
+    await s.loadListData({}, true);
+    fetch.mockRejectedValueOnce(new Error('网络不给力'));
+    s.setShowStopRow(true);
+    await s.loadListData({}, true);
+    expect([s.refreshStatus, s.listData.length]).toEqual([RefreshState.Failure, 20]);
+    fetch.mockReturnValueOnce(reply([{ id: 0, userName: 'x', flag: 0 }, ...page(1, 19)]));
+    await s.loadListData({}, false);
+    expect(fetch.mock.calls.at(-1)![0]).toEqual({ wrapper: true, pageNo: 1, pageSize: 20 });
+    expect(s.listData.map((r) => r.id)).toEqual([0, ...page(1, 19).map((r) => r.id)]);
+  });
+
   it('lists once a member that a further page brings again after a stopped one was started between loads', async () => {
     const s = new StaffListScreenStore();
     fetch.mockReturnValueOnce(reply(page(1, 20)));

@@ -31,6 +31,10 @@ export class StaffListScreenStore {
   private seq = 0;
   /** First pages shown so far: a further page belongs to the list it was asked of, not a newer one. */
   private firstPages = 0;
+  /** Whether the rows on show hold the stopped staff: a further page continues that list. */
+  private shownStopped = false;
+  /** The last first page asked failed. */
+  private firstFailed = false;
 
   constructor() {
     makeObservable<StaffListScreenStore, 'apply'>(this, {
@@ -64,16 +68,20 @@ export class StaffListScreenStore {
    * the page it follows.
    */
   async loadListData(_params: Record<string, unknown> = {}, isRefresh = true): Promise<void> {
-    // Nothing on show (the first page failed): the page asked again is the first.
-    if (!this.listData.length) isRefresh = true;
+    // Nothing on show (the first page failed): the page asked again is the first. So it is when the
+    // switch was turned and its first page failed: the rows on show are of the other list, and the
+    // retry asks the list the switch shows.
+    if (!this.listData.length || (this.firstFailed && this.isShowStopRow !== this.shownStopped)) isRefresh = true;
     const mine = isRefresh ? ++this.seq : this.seq;
     const asked = isRefresh ? 1 : this.pageNo + 1;
+    const stopped = isRefresh ? this.isShowStopRow : this.shownStopped;
     const req: Record<string, unknown> = { wrapper: true, pageNo: asked, pageSize: PAGE_SIZE };
-    if (!this.isShowStopRow) req.flag = 1;
+    if (!stopped) req.flag = 1;
     const basis = this.firstPages;
     const current = () => mine === this.seq && (isRefresh || (this.pageNo === asked - 1 && this.firstPages === basis));
     const fail = (msg: string) => {
       if (!current()) return;
+      if (isRefresh) this.firstFailed = true;
       Toast.show(msg);
       this.updateRefreshStatus(RefreshState.Failure);
     };
@@ -83,7 +91,11 @@ export class StaffListScreenStore {
       if (!reply || reply.code !== 0) return fail(refusalText(reply));
       const rows = reply.data?.rows;
       this.pageNo = asked;
-      if (isRefresh) this.firstPages++;
+      if (isRefresh) {
+        this.firstPages++;
+        this.firstFailed = false;
+        this.shownStopped = stopped;
+      }
       this.apply(Array.isArray(rows) ? (rows as StaffListRow[]) : [], isRefresh);
     } catch (e) {
       fail(messageOf(e));
