@@ -81,3 +81,46 @@ describe('the stock a set shows for splitting', () => {
     expect([row?.stockNum, split.code === 0]).toEqual([shown, splits]);
   });
 });
+
+describe('a stopped set', () => {
+  it('is neither offered for splitting nor split when asked for directly', async () => {
+    const [part, set] = svc.db
+      .prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 2 OFFSET 4')
+      .all() as { id: number; colorIds: string; sizeIds: string }[];
+    const partColor = Number(part!.colorIds.split(',')[0]);
+    const partSize = Number(part!.sizeIds.split(',')[0]);
+    const setColor = Number(set!.colorIds.split(',')[0]);
+    const setSize = Number(set!.sizeIds.split(',')[0]);
+    svc.db.prepare('UPDATE dres_style SET combFlag = 1 WHERE id = ?').run(set!.id);
+    svc.db
+      .prepare(
+        "INSERT OR REPLACE INTO spu_combines (unitId, tenantSpuId, combSpuColorId, combName, combOrder, lines) VALUES (1, ?, ?, '套装', 1, ?)",
+      )
+      .run(set!.id, setColor, JSON.stringify([{ tenantSpuId: part!.id, colorId: partColor, sizeId: partSize, num: 2 }]));
+    stockTo(svc.db, 101, [
+      { tenantSpuId: set!.id, colorId: setColor, sizeId: setSize, num: 3 },
+      { tenantSpuId: part!.id, colorId: partColor, sizeId: partSize, num: 0 },
+    ]);
+    expect((await svc.call('ux-dres-spu-disable', { ids: String(set!.id) }, { sessionId: sid, cliReqId: 'd4-stop-set' })).code).toBe(0);
+    const stockOf = (id: number, c: number, z: number) =>
+      (
+        svc.db.prepare('SELECT num FROM stock WHERE shopId = 101 AND styleId = ? AND colorId = ? AND sizeId = ?').get(id, c, z) as {
+          num: number;
+        }
+      ).num;
+
+    const list = await svc.call(
+      'ux-inv-comb-unPackableList',
+      { origTenantSpuId: part!.id, origColorIds: String(partColor) },
+      { sessionId: sid },
+    );
+    const offered = ((list.data as Record<string, { tenantSpuId: number }[]>)[`${part!.id}-${partColor}`] ?? []).map((r) => r.tenantSpuId);
+    const split = await svc.call(
+      'ux-inv-comb-unpack',
+      { tenantSpuId: set!.id, colorId: setColor },
+      { sessionId: sid, cliReqId: 'd4-split' },
+    );
+    expect([offered.includes(set!.id), split.code, split.msg]).toEqual([false, -1, '该组合货品已停用']);
+    expect([stockOf(set!.id, setColor, setSize), stockOf(part!.id, partColor, partSize)]).toEqual([3, 0]);
+  });
+});

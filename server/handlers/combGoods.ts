@@ -96,9 +96,11 @@ function unpack(ctx: ApiContext) {
   const spu = idOf(ctx, 'tenantSpuId');
   const color = idOf(ctx, 'colorId');
   const db = ctx.db;
-  const s = db.prepare('SELECT combFlag FROM dres_style WHERE id = ? AND unitId = ?').get(spu, a.unitId) as Row | undefined;
+  const s = db.prepare('SELECT combFlag, flag FROM dres_style WHERE id = ? AND unitId = ?').get(spu, a.unitId) as Row | undefined;
   if (!s) throw new BizError(-1, '货品不存在');
   if (s.combFlag !== 1) throw new BizError(-1, '该货品不是组合货品');
+  // A stopped set is no longer sold: the split list leaves it out, and so does the split.
+  if (s.flag !== 1) throw new BizError(-1, '该组合货品已停用');
   return db.transaction(() => {
     const parts = partsOf(db, a.unitId, spu, color);
     if (!parts.length) throw new BizError(-1, '该组合没有可拆分的货品');
