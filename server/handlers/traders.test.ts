@@ -45,7 +45,7 @@ describe('customer pages', () => {
     expect((await list('', 500)).msg).toBe('分页参数无效');
   });
 
-  it('finds a member by number or name only for a role that sees them: masked, they are not probed', async () => {
+  it('finds a member by number or name only for a role that sees them: masked, they are not probed nor looked up', async () => {
     const m = svc.db
       .prepare(
         'SELECT id, telephone, name FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND length(telephone) = 11 AND length(name) > 1 LIMIT 1',
@@ -61,6 +61,12 @@ describe('customer pages', () => {
       expect(await ids(token)).toContain(m.id);
       expect(await ids(token, buyer)).not.toContain(m.id);
     }
+    // Nor is the whole number looked up: the buyer is refused, a member's number and a free one alike.
+    const byPhone = (telephone: string, sessionId?: string) =>
+      call('ux-mdm-org-cust-findOrgByPhone', { jsonParam: { telephone }, includeBalance: true }, sessionId);
+    expect((await byPhone(m.telephone)).data).toMatchObject({ id: m.id });
+    for (const telephone of [m.telephone, '13999999999'])
+      expect(await byPhone(telephone, buyer)).toMatchObject({ code: -1, msg: '没有权限', data: null });
   });
 });
 

@@ -2,6 +2,7 @@ import { int, jsonObject, optInt, optJsonObject, optStr, page, session } from '.
 import { holdsCoupons, runsActivities } from '../lib/promo/rules';
 import { masked, seesField } from '../lib/masks';
 import { shopParam } from '../lib/ledger/money';
+import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { memberPage } from './members';
 
@@ -20,6 +21,9 @@ function ownShopOnly(ctx: ApiContext, s: { unitId: number; shopId: number }): bo
 
 function findByPhone(ctx: ApiContext) {
   const s = session(ctx);
+  // A role that sees members' numbers masked is not told whose a number is: the look-up would
+  // unmask them one by one, as a search by number would in the pages below.
+  if (!seesField(ctx, 'member', 'telephone')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
   const q = jsonObject(ctx, 'jsonParam', '手机号');
   const telephone = typeof q.telephone === 'string' ? q.telephone.trim() : '';
   if (!MOBILE.test(telephone)) throw new BizError(-1, '请输入正确的手机号');

@@ -24,8 +24,10 @@ export const PurchaseRoutes: RouteMap = {
   // As routes the lists can pick a bill (select mode); each opens only with its own list's right.
   OrderListScreen: { screen: OrderListScreen, navigationOptions: NO_HEADER, right: Features.orderPurchase.orderQuery },
   StockedListScreen: { screen: StockedListScreen, navigationOptions: NO_HEADER, right: Features.purchase.query },
-  StorageByOrderScreen: { screen: StorageByOrderScreen, navigationOptions: NO_HEADER },
-  PurInVerifyScreen: { screen: PurInVerifyScreen, navigationOptions: NO_HEADER },
+  // Receiving an order and checking a distributor's bill before it is stocked in: the detail offers
+  // them with the stock-in function of each, and a route opened by name needs it too.
+  StorageByOrderScreen: { screen: StorageByOrderScreen, navigationOptions: NO_HEADER, right: Features.orderPurchase.storage },
+  PurInVerifyScreen: { screen: PurInVerifyScreen, navigationOptions: NO_HEADER, right: Features.distributorPurchase.distributorStorage },
   // A received order has no way back but "完成".
   OrderStorageSuccessScreen: { screen: OrderStorageSuccessScreen, navigationOptions: NO_HEADER_NO_GESTURE },
 };

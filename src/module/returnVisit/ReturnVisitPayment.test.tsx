@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { alertTrigger } from '../../platform/alert';
-import { ReturnVisitPayment } from './ReturnVisitPayment';
+import { notify } from '../../session/notify';
+import { holdFunctions } from '../../ui/widgets/nav/routeGateKit';
+import ReturnVisitPaymentRoute, { ReturnVisitPayment } from './ReturnVisitPayment';
 import { ReturnVisitSvc } from './ReturnVisitSvc';
 
 // The follow-up log's failed load: the platform's dialog names the failure in its title, and its
@@ -10,6 +12,7 @@ import { ReturnVisitSvc } from './ReturnVisitSvc';
 afterEach(() => {
   alertTrigger.reset();
   vi.restoreAllMocks();
+  holdFunctions();
 });
 
 const settle = () => act(async () => void (await Promise.resolve()));
@@ -61,4 +64,25 @@ it('the filter, untouched, asks for the week up to today: on a later opening and
   } finally {
     vi.useRealTimers();
   }
+});
+
+it.each([
+  [[], false],
+  [['810-10', '810-10-20', '805-10'], false],
+  [['810'], true],
+])('opened by its route name for a role holding %j, the log is drawn and loaded: %s', async (held, opens) => {
+  holdFunctions(...held);
+  const toasts: string[] = [];
+  notify.setToast((text) => toasts.push(text));
+  const load = vi.spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList').mockResolvedValue({ code: 0, data: { rows: [] } } as never);
+  const goBack = vi.fn();
+  try {
+    render(<ReturnVisitPaymentRoute navigation={{ goBack }} />);
+    await settle();
+  } finally {
+    notify.setToast(null);
+  }
+  expect([screen.queryByTestId('return-visit-payment') !== null, load.mock.calls.length > 0, goBack.mock.calls.length, toasts]).toEqual(
+    opens ? [true, true, 0, []] : [false, false, 1, ['没有权限']],
+  );
 });

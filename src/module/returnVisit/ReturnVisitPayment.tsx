@@ -11,6 +11,8 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { Pictures } from '../../ui/widgets/image/pictures';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../ui/widgets/slideFilter';
 import { PlatformAlert } from '../../platform/alert';
+import { Features } from '../../lib/catalog/features';
+import { RightGate } from '../../ui/widgets/nav/RightGate';
 import { ReturnVisitPaymentStore, type VisitLogRow } from './ReturnVisitPaymentStore';
 
 /** One logged follow-up: the member, its kind, the counts and the day. */
@@ -105,7 +107,17 @@ export const ReturnVisitPayment = observer(function ReturnVisitPayment({ navigat
   );
 });
 
-export default ReturnVisitPayment;
+/**
+ * The log as its route opens it: the drawer offers "回访记录" with the follow-up function only, and a
+ * route opened by name (a web page, a link) needs it too, or every load would be refused.
+ */
+export default function ReturnVisitPaymentRoute({ navigation }: { navigation: { goBack(): void } }) {
+  return (
+    <RightGate right={Features.returnVisit.recordList} goBack={() => navigation.goBack()}>
+      <ReturnVisitPayment navigation={navigation} />
+    </RightGate>
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgColor },
