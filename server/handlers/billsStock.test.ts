@@ -93,3 +93,30 @@ describe('bills between shops', () => {
     });
   });
 });
+
+describe('a sender who may not see the prices of its requests and transfers', () => {
+  // 陈店长's role loses the purchase-price column, by which requests and the demo's transfers are priced.
+  const method = [
+    ['a stock request', 'ux-inv-askBill-saveBill', { targetShopId: 103 }, 'id'],
+    ['a transfer out', 'ux-inv-move-out-bill-save', { otherShopId: 102 }, 'val'],
+  ] as const;
+
+  it.each(method)('%s is saved at the service’s price, whatever price the sender puts on a line', async (_what, apiKey, target, idKey) => {
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias = 'purprice'");
+    const purPrice = count(svc, 'SELECT purPrice n FROM dres_style WHERE id = ?', sku.tenantSpuId);
+    col.run(0);
+    try {
+      const manager = await svc.login('13800000001');
+      const lines = () => svc.db.prepare('SELECT price, realPrice, money FROM bill_lines WHERE billId = ? ORDER BY seq');
+      for (const price of [0.01, purPrice * 100]) {
+        const rec = flat(target, 2);
+        const own = { ...rec, totalMoney: 2 * price, billDetails: [{ ...rec.billDetails[0], price, realPrice: price, money: 2 * price }] };
+        const r = await svc.call(apiKey, { jsonParam: own }, { sessionId: manager, cliReqId: newHashKey() });
+        expect(r.code).toBe(0);
+        expect(lines().all(r.data[idKey])).toEqual([{ price: purPrice, realPrice: purPrice, money: 2 * purPrice }]);
+      }
+    } finally {
+      col.run(1);
+    }
+  });
+});

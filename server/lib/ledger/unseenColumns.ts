@@ -145,8 +145,10 @@ export function transferPriceColumn(db: DB, a: Actor): string | undefined {
 /**
  * A stock request or transfer (the flat form) from someone who may not see its prices: the lines
  * come without them (the reads left them out, and the goods the editor prices from lack them).
- * Each line the bill had (same id and SKU) keeps its saved price; another line without a price
- * takes the style's price of `column` (0 without one). The money is the service's own.
+ * Each line the bill had (same id and SKU) keeps its saved price; another line takes the style's
+ * price of `column`, whatever price it was sent with: the sender never saw one to set. Only where
+ * the shop prices by no column (the lines carry their own) does a price sent stand, else 0.
+ * The money is the service's own.
  */
 export function withServiceLinePrices(db: DB, a: Actor, def: KindDef, rec: unknown, column: string | undefined): unknown {
   if (!isRec(rec) || !Array.isArray(rec.billDetails)) return rec;
@@ -172,7 +174,7 @@ export function withServiceLinePrices(db: DB, a: Actor, def: KindDef, rec: unkno
       taken.add(mine.id);
       return { ...line, price: mine.price, realPrice: mine.realPrice };
     }
-    if (priceGiven(d)) return d;
+    if (!style && priceGiven(d)) return d;
     const p = (style?.get(Number(d.tenantSpuId), a.unitId) as { p: number | null } | undefined)?.p ?? 0;
     return { ...line, price: p, realPrice: p };
   });
