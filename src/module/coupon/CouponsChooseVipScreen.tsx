@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList as PlainList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { typedText } from '../../lib/utils';
 import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { BottomSelectView } from '../../ui/widgets/bottomBar';
@@ -30,8 +31,8 @@ const toastError = (e: unknown) => {
   if (m) Toast.show(m);
 };
 
-/** A count per member: a whole number 1 to 50 without a leading zero. */
-export const isGrantCount = (text: string) => /^([1-9]|[1-4]\d|50)$/.test(text);
+/** A count per member: a whole number 1 to 50 without a leading zero, full-width digits read as plain ones. */
+export const isGrantCount = (text: string) => /^([1-9]|[1-4]\d|50)$/.test(typedText(text));
 
 /** The confirmation question of a grant. */
 export const grantQuestion = (num: number, title?: string) => (title ? t('cpAskGrantTitled', { num, title }) : t('cpAskGrant', { num }));
@@ -147,7 +148,7 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
           Toast.show(t('cpBadPerVip'));
           return;
         }
-        store.setField('grantNum', Number(text));
+        store.setField('grantNum', Number(typedText(text)));
       },
     });
 

@@ -30,6 +30,9 @@ describe('granting', () => {
     ['10', true],
     ['49', true],
     ['50', true],
+    ['２０', true],
+    [' 5 ', true],
+    ['５１', false],
   ])('count %j accepted: %s', (text, ok) => {
     expect(isGrantCount(text)).toBe(ok);
   });

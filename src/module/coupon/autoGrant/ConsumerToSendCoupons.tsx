@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { SelectType } from '../../../lib/constants';
 import { EnvConfig } from '../../../lib/env';
 import { t } from '../../../lib/i18n';
+import { typedNumber } from '../../../lib/utils';
 import { coupons as couponRights, hasPermissionAndShowMessage } from '../../../session';
 import { EventName, UserActionSvc } from '../../../session/stats/UserActionSvc';
 import { Toast } from '../../../ui/kit/exports';
@@ -106,7 +107,7 @@ const TierCard = observer(function TierCard({ plan, index, navigation }: { plan:
               maxLength={2}
               keyboardType="number-pad"
               onValidate={countRefusal}
-              onValueBlur={(v, error) => plan.setCouponNum(index, j, error ? 1 : Number(v))}
+              onValueBlur={(v, error) => plan.setCouponNum(index, j, error ? 1 : (typedNumber(v) ?? 1))}
             />
             <TouchableOpacity onPress={() => plan.stepCouponNum(index, j, 1)} style={styles.step} testID={`tier-${index}-plus-${j}`}>
               <Text style={styles.stepText}>＋</Text>

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../../lib/i18n';
-import { NP } from '../../../lib/utils';
+import { NP, readTypedNumber, typedText } from '../../../lib/utils';
 import type { CouponOrg } from '../CouponSvc';
 import { CouponPlanSvc, type PlanCoupon, type TierCoupsPlan, type TierCoupsRule } from './CouponPlanSvc';
 import type { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
@@ -37,7 +37,9 @@ export function tierTotals(coupons: readonly PlanCoupon[]): { num: number; money
 export const isEmptyThreshold = (v: unknown) => v === '';
 
 /** The refusal of a typed threshold against its filled neighbours, or null. */
-export function thresholdRefusal(text: string, prev: unknown, next: unknown): string | null {
+export function thresholdRefusal(typed: string, prev: unknown, next: unknown): string | null {
+  // Full-width digits of a Chinese keyboard are the plain ones, blanks around them go.
+  const text = typedText(typed);
   if (!THRESHOLD_TEXT.test(text)) return t('cpNumOrTwo');
   const n = Number(text);
   if (prev !== undefined && !isEmptyThreshold(prev) && Number(prev) >= n) return t('cpAboveLast');
@@ -45,7 +47,8 @@ export function thresholdRefusal(text: string, prev: unknown, next: unknown): st
   return null;
 }
 
-export function countRefusal(text: string): string | null {
+export function countRefusal(typed: string): string | null {
+  const text = typedText(typed);
   const n = Number(text);
   return COUNT_TEXT.test(text) && n >= 1 && n <= 99 ? null : t('cpCountRange');
 }
@@ -151,7 +154,9 @@ export class TierPlanStore {
   }
 
   setThreshold(i: number, value: string | number): void {
-    this.replace(i, { ...this.ruleList[i]!, treshold: value });
+    // Kept as the plain figure it was checked as ("１００" is 100).
+    const plain = typeof value === 'string' ? (readTypedNumber(value)?.text ?? value) : value;
+    this.replace(i, { ...this.ruleList[i]!, treshold: plain });
   }
 
   setCoupons(i: number, coupons: PlanCoupon[]): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CouponPlanSvc, type PlanCoupon } from './CouponPlanSvc';
 import { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
 import { RatioPlanStore } from './RatioPlanStore';
-import { moneyShown, planCaption, thresholdRefusal, tierTitle, tierTotals, TierPlanStore } from './TierPlanStore';
+import { countRefusal, moneyShown, planCaption, thresholdRefusal, tierTitle, tierTotals, TierPlanStore } from './TierPlanStore';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -81,8 +81,19 @@ describe('tier plan', () => {
     ['200', '', 200, '金额必须小于下一个金额'],
     ['150', 100, 200, null],
     ['50', '', '', null],
+    // Full-width digits and point of a Chinese keyboard, a blank after them.
+    ['１５０．５', 100, 200, null],
+    ['１００', 100, '', '金额必须大于上一个金额'],
+    ['50 ', '', '', null],
   ])('typing %j between %j and %j: %s', (text, prev, next, msg) => {
     expect(thresholdRefusal(text, prev, next)).toBe(msg);
+  });
+
+  it('keeps a full-width threshold and count as the plain figures', () => {
+    expect([countRefusal('１２'), countRefusal('０'), countRefusal('１００')]).toEqual([null, '请输入1-99的正整数', '请输入1-99的正整数']);
+    const p = new TierPlanStore(3, new ConsumerToSendCouponsStore());
+    p.setThreshold(0, '１００．５');
+    expect(p.ruleList[0]!.treshold).toBe('100.5');
   });
 
   it('inserts a tier after the one asked, up to ten, and deletes down to one', () => {

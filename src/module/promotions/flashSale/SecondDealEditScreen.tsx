@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
-import { typedNumber } from '../../../lib/utils';
+import { typedNumber, typedText } from '../../../lib/utils';
 import { Toast } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { userAlert } from '../../../ui/widgets/confirm';
@@ -248,7 +248,8 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
               value={p.limitNum === undefined ? '' : String(p.limitNum)}
               onCustomerValidate={(text) => limitRefusal(text)}
               onCustomerChange={(text, err) => {
-                if (!err) store.set('limitNum', text);
+                // Kept as the plain digits it is checked as, and sent so.
+                if (!err) store.set('limitNum', typedText(text));
               }}
             />
           ) : null}

@@ -14,10 +14,17 @@ describe('the flash sale form', () => {
     ['abc', '请输入数值类型'],
     ['1', null],
     ['100', null],
+    // As typed on a Chinese keyboard: full-width digits, a blank after them.
+    ['５', null],
+    ['１００', null],
+    ['20 ', null],
+    ['１０１', '请输入大于0小于等于100的整数'],
+    ['１ ０', '请输入数值类型'],
   ])('limit "%s" → %s', (text, want) => expect(limitRefusal(text)).toBe(want));
 
   it('stock must be a whole number above 0', () => {
     expect([stockRefusal('2.5'), stockRefusal('0'), stockRefusal('10')]).toEqual(['请输入大于0的整数', '请输入大于0的整数', null]);
+    expect([stockRefusal('１０'), stockRefusal(' 8 '), stockRefusal('０')]).toEqual([null, null, '请输入大于0的整数']);
   });
 
   const goods = { id: 12, name: '夹克', stdprice1: 99 };

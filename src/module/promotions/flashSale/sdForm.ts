@@ -1,3 +1,4 @@
+import { typedText } from '../../../lib/utils';
 import { defaultPriceName, defaultPriceOf } from '../widgets/priceCaption';
 
 // The flash sale as the editor writes it: the limit's checks, the save record in the service's
@@ -6,16 +7,20 @@ import { defaultPriceName, defaultPriceOf } from '../widgets/priceCaption';
 type Id = number | string;
 type Rec = Record<string, unknown>;
 
-/** The message of a limit entry, or null: a whole number 1 to 100, no sign, no leading zero. */
-export function limitRefusal(text: string): string | null {
-  if (text.trim() === '' || !Number.isFinite(Number(text)) || /\s/.test(text)) {
-    return text.trim() === '' ? '请输入大于0小于等于100的整数' : '请输入数值类型';
+/**
+ * The message of a limit entry, or null: a whole number 1 to 100, no sign, no leading zero. Read
+ * as typed on a Chinese keyboard: full-width digits are the plain ones, blanks around them go.
+ */
+export function limitRefusal(typed: string): string | null {
+  const text = typedText(typed);
+  if (text === '' || !Number.isFinite(Number(text)) || /\s/.test(text)) {
+    return text === '' ? '请输入大于0小于等于100的整数' : '请输入数值类型';
   }
   return /^(100|[1-9]\d?)$/.test(text) ? null : '请输入大于0小于等于100的整数';
 }
 
-/** The message of a stock entry, or null. */
-export const stockRefusal = (text: string) => (/^[1-9]\d*$/.test(text) ? null : '请输入大于0的整数');
+/** The message of a stock entry, or null; read as the limit is. */
+export const stockRefusal = (typed: string) => (/^[1-9]\d*$/.test(typedText(typed)) ? null : '请输入大于0的整数');
 
 type Figure = number | string;
 
