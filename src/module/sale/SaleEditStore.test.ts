@@ -19,6 +19,7 @@ import { KINDS } from '../../../server/lib/ledger/kinds';
 import { Dec, n } from '../../../server/lib/ledger/money';
 import { figures } from '../../../server/lib/ledger/pricing';
 import { rootStore } from '../../session/RootStore';
+import { NetErrorType, TQError } from '../../net';
 
 type Row = Record<string, any>;
 
@@ -386,6 +387,37 @@ describe('a sale paid across midnight', () => {
     await s.save();
     expect((sent.mock.calls[0]![0]!.jsonParam as Row).main.proDate).toBe(day);
     expect(s.billResult({ data: { val: 9 } } as never).date).toBe(day);
+  });
+});
+
+// A quick return keeps no draft: its key is kept per sold line until the service has answered, so
+// the return handed over again after a lost reply is not booked (and refunded) twice.
+describe('a quick return of a sold line', () => {
+  it('goes again under the key of a return of that line whose reply was lost, until one is answered', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    const lost = new TQError(NetErrorType.TimeOut, '请求超时');
+    const sent = vi
+      .spyOn(BillSaveSvc, 'saveSaleBill')
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue({ code: 0, data: { val: 9 } } as never);
+    const keyOf = (i: number) => (sent.mock.calls[i]![0]!.jsonParam as Row).main.hashKey;
+    const returning = (lineId: number) => {
+      const s = store();
+      add(s, 1, -1, 50);
+      runInAction(() => {
+        s.returnOfLineId = lineId;
+        s.resetHashKey();
+      });
+      return s;
+    };
+    await expect(returning(31).save()).rejects.toBe(lost);
+    AppStorage.dropCache();
+    await returning(32).save();
+    await returning(31).save();
+    await returning(31).save();
+    expect(keyOf(0)).toBeTruthy();
+    expect([keyOf(1), keyOf(2), keyOf(3)].map((k) => k === keyOf(0))).toEqual([false, true, false]);
   });
 });
 

@@ -10,8 +10,10 @@ import { SystemParamKeys } from '../../session/common/paramCodes';
 import { Features } from '../../session/permission/features';
 import { hasPermission, hasPriceTypePermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
+import { PendingAddKey } from '../../session/storage/pendingAddKey';
+import { NetErrorType, TQError } from '../../net';
 import type { BillDetailItem } from '../../bill/core/BillDetailItem';
-import { customerDiscountMode, mainDiscountMode, scoreLevelDiscountMode } from '../../bill/core/BillModes';
+import { customerDiscountMode, genHashKey, mainDiscountMode, scoreLevelDiscountMode } from '../../bill/core/BillModes';
 import { CustomerItem, type BillResult } from '../../bill/core/BillRecords';
 import { BillSaveSvc, holdRecord, saleSaveRecord } from '../../bill/core/BillSaveSvc';
 import { BillSubType, BillType } from '../../bill/core/BillTypes';
@@ -80,6 +82,9 @@ export interface PriceTypeChoice {
   name: string;
   value: number | string;
 }
+
+/** The kind under which the keys of quick returns not yet answered are kept on the phone. */
+const LINE_RETURN_KEYS = 'saleLineReturn';
 
 /**
  * The sale bill (and sale order) being written: its price type and the re-pricing it causes, the
@@ -853,13 +858,29 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     // it is saved on, also when the payment taken on the paying screen ran past midnight.
     if (String(commonStore.insertHis) === '1' && this.type !== 'edit' && DateUtl.dateStr(this.date) !== DateUtl.currentDate())
       runInAction(() => (this.date = DateUtl.currentTime()));
+    // A quick return keeps no draft: its key is kept per sold line until the service answers, so
+    // the return handed over again after a lost reply goes under it and is not booked twice.
+    const line = this.returnOfLineId === undefined ? undefined : String(this.returnOfLineId);
+    if (line !== undefined) {
+      const key = await PendingAddKey.take(LINE_RETURN_KEYS, line, this.hashkey ?? genHashKey());
+      runInAction(() => (this.hashkey = key));
+    }
+    const sentKey = this.hashkey;
+    const answered = () => (line !== undefined && sentKey ? PendingAddKey.answered(LINE_RETURN_KEYS, sentKey) : Promise.resolve());
     const body = this.formData();
     // What is sent is in the draft until the service answers, whatever the timer last wrote.
     await this.draftSvc?.writeNow();
-    const reply =
-      this.billSubType === BillSubType.SALE_ORDER
-        ? await BillSaveSvc.saveSaleOrderBill({ jsonParam: saleSaveRecord(body) })
-        : await BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(body, verifyCode) });
+    let reply;
+    try {
+      reply =
+        this.billSubType === BillSubType.SALE_ORDER
+          ? await BillSaveSvc.saveSaleOrderBill({ jsonParam: saleSaveRecord(body) })
+          : await BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(body, verifyCode) });
+    } catch (e) {
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) await answered();
+      throw e;
+    }
+    await answered();
     this.dropDraft(true);
     return reply;
   }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetErrorType, TQError } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { eraseOutcome } from '../paying/erase';
 import { DeliverDetailStore, type DeliverCalls } from './DeliverDetailStore';
 
@@ -51,6 +53,8 @@ function loaded(o: Rec, over: Partial<DeliverCalls> = {}) {
 }
 
 beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
   commonStore.shopId = 101 as never;
   commonStore.salesPriceMode = '0';
 });
@@ -143,6 +147,35 @@ describe('carrying over and saving', () => {
     s.reset();
     expect(s.formData().main.hashKey).not.toBe(key);
     expect(s.isAllOk).toBe(false);
+  });
+
+  // The reply of a delivery was lost and the clerk left the screen (or the app closed): the delivery
+  // opened again from the order goes under the key it was first sent under, so the service answers
+  // it as the one saved rather than taking the goods out of stock twice.
+  it('keeps the key of an unanswered delivery of the order until the service answers one', async () => {
+    const lost = new TQError(NetErrorType.TimeOut, '请求超时');
+    const sent: string[] = [];
+    const saveSaleBill = vi.fn(async (p: Rec) => {
+      sent.push(p.jsonParam.main.hashKey);
+      if (sent.length === 1) throw lost;
+      if (sent.length === 3) throw new TQError(NetErrorType.BusinessError, '库存不足');
+      return { code: 0, msg: '', data: { val: 1 } };
+    });
+    const step = async (o: Rec) => {
+      const { s, first } = loaded(o, { saveSaleBill: saveSaleBill as never });
+      s.updateItemNumReplace(3, first());
+      return s.save().catch((e: unknown) => e);
+    };
+    expect(await step(order([line(1)]))).toBe(lost);
+    AppStorage.dropCache();
+    // Another order's delivery is a bill of its own.
+    await step(order([line(1)], { main: { id: 71 } }));
+    expect(await step(order([line(1)]))).toMatchObject({ message: '库存不足' });
+    await step(order([line(1)]));
+    expect(sent[2]).toBe(sent[0]);
+    expect(sent[1]).not.toBe(sent[0]);
+    // Refused, the delivery is no longer unanswered: the next one of the order is another bill.
+    expect(sent[3]).not.toBe(sent[0]);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
 import { NetErrorType, TQError, type ApiResult, type Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { MemberSvc } from '../../member/MemberSvc';
 import { codeAndName } from '../../../bill/core/givenCaption';
 
@@ -88,6 +89,8 @@ const OVER_DELIVERED = '发货数超出订货数';
 /** The service's refusal of an order charge another delivery of the order has taken. */
 const CHARGE_TAKEN = '订单费用已由其他发货单收取';
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The kind under which the keys of deliveries not yet answered are kept on the phone. */
+const DELIVERY_KEYS = 'saleOrderDeliver';
 
 /** The ids of the order's charge rows (small change, freight, deductions) no delivery has taken yet. */
 function openChargeIds(order: Row): Set<string> {
@@ -400,12 +403,30 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
     };
   }
 
+  /**
+   * Saves the delivery. Its key is kept on the phone, per order, until the service has answered: a
+   * delivery whose reply was lost, opened again from the order (or after the app closed), goes
+   * under the key it was first sent under, so the service answers it as the bill saved then and
+   * the goods do not leave stock twice.
+   */
   async save(verifyCode?: string): Promise<ApiResult<unknown>> {
+    const orderId = (this.originData?.main as Row | undefined)?.id;
+    const same = absent(orderId) ? undefined : String(orderId);
+    if (same !== undefined) {
+      const key = await PendingAddKey.take(DELIVERY_KEYS, same, this.hashkey ?? genHashKey());
+      runInAction(() => (this.hashkey = key));
+    }
+    const sent = this.hashkey;
+    const answered = () => (same !== undefined && sent ? PendingAddKey.answered(DELIVERY_KEYS, sent) : Promise.resolve());
+    let reply: ApiResult<unknown>;
     try {
-      return await this.calls.saveSaleBill({ jsonParam: { ...(verifyCode ? { verifyCode } : {}), ...this.formData() } });
+      reply = await this.calls.saveSaleBill({ jsonParam: { ...(verifyCode ? { verifyCode } : {}), ...this.formData() } });
     } catch (e) {
+      if (e instanceof TQError && e.type === NetErrorType.BusinessError) await answered();
       throw await this.afterRefusal(e);
     }
+    await answered();
+    return reply;
   }
 
   /**
