@@ -22,8 +22,12 @@ type Row = Record<string, any>;
 export const RANK_PAGE_SIZE = 20;
 const MALL_OWNER = -20000;
 const absent = (v: unknown) => v === undefined || v === null || v === '';
-const fig = (v: unknown) => String(NumberUtl.toFixed(absent(v) ? 0 : Number(v), 2));
 const numOr0 = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
+/** A figure to two decimals; one the reply sends as no number shows 0, as the diary's do, never "NaN". */
+const fig = (v: unknown) => {
+  const n = absent(v) ? 0 : Number(v);
+  return String(NumberUtl.toFixed(Number.isFinite(n) ? n : 0, 2));
+};
 /**
  * Cost and profit the service leaves out (the purchase prices of a shop asked for are hidden to the
  * caller's roles there): shown as hidden, never as 0.

@@ -364,6 +364,24 @@ describe('the ranking stores', () => {
     expect(posts[3]!.jsonParam).toEqual({ proDateGte: '2026-03-01', proDateLte: '2026-03-31', shopIdIn: shown.shopIdIn });
   });
 
+  it('show a figure the reply sends as no number as 0, never "NaN" or "Infinity"', () => {
+    const member = new SalesStatisticCustomerStore();
+    const staff = new SalesStatisticStaffPerformanceStore();
+    const cases: [unknown, string][] = [
+      ['abc', '0'],
+      ['1e400', '0'],
+      [{}, '0'],
+      [' 12.5 ', '12.5'],
+      ['1234.565', '1234.57'],
+      [-3, '-3'],
+    ];
+    for (const [v, text] of cases) {
+      const m = member.convertRightListItem({ compId: 1, totalNum: v, totalMoney: v }, '0').rows.map((c) => c.title);
+      const p = staff.convertRightListItem({ ownerId: 7, totalNum: v, totalMoney: v, avgMoney: v }, '0').rows.map((c) => c.title);
+      expect([v, m.slice(1, 3), p.slice(1)]).toEqual([v, [text, text], [text, text, text]]);
+    }
+  });
+
   it('name mall orders and unnamed staff apart', () => {
     const s = new SalesStatisticStaffPerformanceStore();
     const name = (row: Row) => s.convertRightListItem(row, '0').rows[0];
