@@ -80,7 +80,7 @@ async function pushNotices(count: number) {
 
 /** The owner's unread notices, as the service counts them. */
 function unreadNotices(): number {
-  const q = readerScope({ unitId: 1, staffId: 1001 }, ['40', '30', '6300', '7100']);
+  const q = readerScope(e.service.db, { unitId: 1, staffId: 1001 }, ['40', '30', '6300', '7100']);
   const row = e.service.db
     .prepare(`SELECT COALESCE(SUM(${q.unread}), 0) AS n FROM notices n WHERE ${q.where}`)
     .get(...q.unreadArgs, ...q.args) as { n: number };

@@ -271,6 +271,33 @@ describe('message centre', () => {
     }
   });
 
+  it('keeps a transfer waiting in a shop to those who take transfers in there: list, count, the notice, read marks and push', async () => {
+    const buyer = await svc.login('13800000004');
+    const manager = await svc.login('13800000001');
+    const buyerDevice = await pushDevice(svc, buyer, 'cid-buyer-move');
+    const managerDevice = await pushDevice(svc, manager, 'cid-manager-move');
+    const id = add({ tagOne: '30', title: '调拨待入库', content: '中心仓调出的货品待入库', billId: 880077 });
+    const sees = async (sid: string) => {
+      const inList = ((await list(sid, { pageSize: 100 })).data.rows as { id: number }[]).some((r) => r.id === id);
+      const alone = (await svc.call('ux-zelt-message-getMessageById', { id }, { sessionId: sid })).code === 0;
+      return { inList, alone, counted: (await count(sid, '30')) > 0 };
+    };
+    // The buyer's role (shop 101) holds purchases only: the transfer's detail would refuse it too.
+    expect(await sees(buyer)).toEqual({ inList: false, alone: false, counted: false });
+    await read(buyer);
+    expect(svc.db.prepare('SELECT 1 FROM notice_reads WHERE noticeId = ? AND staffId = 1005').get(id)).toBeUndefined();
+    expect(buyerDevice.take()).toEqual([]);
+    expect(await sees(manager)).toEqual({ inList: true, alone: true, counted: true });
+    expect(managerDevice.take().at(-1)?.body).toEqual({ title: '调拨待入库', content: '中心仓调出的货品待入库' });
+    // Given the right to wait for transfers in, the same buyer reads it.
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (5, '807-30-10')").run();
+    try {
+      expect(await sees(buyer)).toEqual({ inList: true, alone: true, counted: true });
+    } finally {
+      svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 5 AND funcId = '807-30-10'").run();
+    }
+  });
+
   it('gives one notice by id to its owner only', async () => {
     const id = add({ staffId: 1001, tagOne: '40', billId: 5 });
     const r = await svc.call('ux-zelt-message-getMessageById', { id, tagOne: 40 }, { sessionId: owner });

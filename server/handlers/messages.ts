@@ -54,7 +54,7 @@ function idsOf(raw: string): number[] {
  */
 function rowsOf(ctx: ApiContext, tags: string[] | null, tail: string, tailArgs: unknown[]) {
   const s = session(ctx);
-  const q = readerScope(s, tags);
+  const q = readerScope(ctx.db, s, tags);
   const rows = ctx.db
     .prepare(`SELECT n.id, n.tagOne, n.param, ${q.unread} AS unread, n.createdDate, n.shopId FROM notices n WHERE ${q.where} ${tail}`)
     .all(...q.unreadArgs, ...q.args, ...tailArgs) as Record<string, unknown>[];
@@ -158,7 +158,7 @@ const messages: DomainModule = {
     'ux-zelt-message-getUnreadMsgCount': {
       right: 'session',
       run: (ctx) => {
-        const q = readerScope(session(ctx), tagsOf(ctx));
+        const q = readerScope(ctx.db, session(ctx), tagsOf(ctx));
         const n = ctx.db
           .prepare(`SELECT COUNT(*) AS n, MAX(n.id) AS lastId FROM notices n WHERE ${q.where} AND ${q.unread} = 1`)
           .get(...q.args, ...q.unreadArgs) as { n: number; lastId: number | null };

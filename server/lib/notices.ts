@@ -1,4 +1,6 @@
+import { Features } from '../../src/lib/catalog/features';
 import { stamp } from './rand';
+import { shopsWithAnyFunction, staffHasAnyFunction } from './rights';
 import type { DB, Session } from './types';
 
 // Work notices of the message centre. Any handler adds one through `addNotice`; a notice is for a
@@ -184,16 +186,27 @@ export function paramWithoutSupplier(param: string): string {
   return JSON.stringify({ ...doc, msgBean: { ...doc.msgBean, body: withoutSupplier(body) } });
 }
 
-/** The staff a notice is for: its one staff member, or everyone working in its shop. */
-export function noticeReaders(db: DB, n: Pick<NoticeInput, 'unitId' | 'shopId' | 'staffId'>): number[] {
+/**
+ * The functions a shop's notice of a tag needs of its reader in that shop: a transfer waiting to be
+ * taken in is work of those who receive transfers there, and its detail opens for them only.
+ */
+const TAG_READERS: Readonly<Record<string, readonly string[]>> = {
+  '30': [Features.transferIn.query, Features.transferWait.query],
+};
+
+/** The staff a notice is for: its one staff member, or everyone working in its shop who may read its kind. */
+export function noticeReaders(db: DB, n: Pick<NoticeInput, 'unitId' | 'shopId' | 'staffId'> & { tagOne?: string }): number[] {
   if (n.staffId) return [n.staffId];
-  return (
+  const staff = (
     db
       .prepare(
         'SELECT ss.staffId FROM staff_shops ss JOIN hr_staff s ON s.id = ss.staffId WHERE ss.shopId = ? AND s.unitId = ? AND s.flag = 1 ORDER BY ss.staffId',
       )
       .all(n.shopId, n.unitId) as { staffId: number }[]
   ).map((r) => r.staffId);
+  const needs = n.tagOne === undefined ? undefined : TAG_READERS[n.tagOne];
+  if (!needs) return staff;
+  return staff.filter((staffId) => staffHasAnyFunction(db, { staffId, shopId: n.shopId, unitId: n.unitId } as Session, needs));
 }
 
 /**
@@ -201,6 +214,7 @@ export function noticeReaders(db: DB, n: Pick<NoticeInput, 'unitId' | 'shopId' |
  * it may still use; `unread` is 1 without the caller's read mark.
  */
 export function readerScope(
+  db: DB,
   s: Pick<Session, 'unitId' | 'staffId'>,
   tags: string[] | null,
 ): { where: string; args: unknown[]; unread: string; unreadArgs: unknown[] } {
@@ -209,6 +223,12 @@ export function readerScope(
   if (tags) {
     where.push(`n.tagOne IN (${tags.map(() => '?').join(', ')})`);
     args.push(...tags);
+  }
+  // A shop's notice of a kind that needs a function is read in the shops where the caller holds it.
+  for (const [tag, needs] of Object.entries(TAG_READERS)) {
+    if (tags && !tags.includes(tag)) continue;
+    where.push('(n.tagOne <> ? OR n.staffId = ? OR n.shopId IN (SELECT value FROM json_each(?)))');
+    args.push(tag, s.staffId, JSON.stringify(shopsWithAnyFunction(db, s as Session, needs)));
   }
   return {
     where: where.join(' AND '),
@@ -224,7 +244,7 @@ export function readerScope(
  * told of: a notice that came after its count or list stays unread, whoever's work made it.
  */
 export function markNoticesRead(db: DB, s: Pick<Session, 'unitId' | 'staffId'>, ids: number[] | null, upTo?: number): number {
-  const q = readerScope(s, null);
+  const q = readerScope(db, s, null);
   const only = ids ? ` AND n.id IN (${ids.map(() => '?').join(', ')})` : upTo !== undefined ? ' AND n.id <= ?' : '';
   const onlyArgs = ids ?? (upTo !== undefined ? [upTo] : []);
   return db
