@@ -529,6 +529,13 @@ function profitAndLoss(ctx: ApiContext): Row {
       sales.loss = sales.loss.plus(v);
     }
   }
+  // Each side is rounded to cents and the difference is the two added: the footer's "盈亏合计" reads
+  // as its "盘盈" and "盘亏" together, as the plan's money does.
+  for (const v of [pur, sales]) {
+    v.profit = v.profit.toDecimalPlaces(2);
+    v.loss = v.loss.toDecimalPlaces(2);
+    v.diff = v.profit.plus(v.loss);
+  }
   const sum: Row = { diffNum: n(diff), profitNum: n(profit), lossNum: n(loss) };
   // Money the user may not see is left out, not masked. The table shows the purchase values only
   // where the plan was valued at purchase price (its money, which the plan shows anyway); elsewhere

@@ -237,13 +237,18 @@ function compare(db: DB, plan: Row): void {
     // The plan's totals were added up with the results they stand beside: the same results, the same totals.
     else if (written === 0) return;
   }
-  // A purchase price has 4 places: each difference is valued at the whole price and only the sum is
-  // rounded, as the profit-and-loss table does. The price in ten-thousandths is summed as its cents
-  // and the rest apart, so each integer sum stays as far from overflow as a sum at cents.
+  // A purchase price has 4 places: each difference is valued at the whole price and only the sums
+  // are rounded, as the profit-and-loss table does: the surplus and the loss each to cents, and the
+  // plan's money is the two added, so that it reads as the table's "盘盈" and "盘亏" together. The
+  // price in ten-thousandths is summed as its cents and the rest apart, so each integer sum stays as
+  // far from overflow as a sum at cents.
   const price4 = 'CAST(ROUND(price * 10000) AS INTEGER)';
+  const side = (sign: string, name: string) =>
+    `COALESCE(SUM(CASE WHEN num ${sign} 0 THEN num * (${price4} / 100) END), 0) ${name},
+     COALESCE(SUM(CASE WHEN num ${sign} 0 THEN num * (${price4} % 100) END), 0) ${name}Part`;
   const t = stmt(
     db,
-    `SELECT COALESCE(SUM(num), 0) diff, COALESCE(SUM(num * (${price4} / 100)), 0) money, COALESCE(SUM(num * (${price4} % 100)), 0) moneyPart,
+    `SELECT COALESCE(SUM(num), 0) diff, ${side('>', 'profit')}, ${side('<', 'loss')},
             COALESCE(MAX(num <> 0), 0) changed,
             (SELECT COUNT(*) FROM (SELECT 1 FROM temp.stock_delta GROUP BY tenantSpuId HAVING MAX(checkNum IS NOT NULL) = 0)) uncounted
        FROM temp.stock_delta`,
@@ -251,13 +256,15 @@ function compare(db: DB, plan: Row): void {
   stmt(db, 'UPDATE check_plans SET hasDiff = ?, diffNum = ?, profitLossMoney = ?, uncheckSpuNum = ?, updatedDate = ? WHERE id = ?').run(
     t.changed ? 1 : 2,
     n(new Dec(t.diff).dividedBy(1000)),
-    // Thousandths of a piece at ten-thousandths: ten-millionths of money.
-    n(new Dec(t.money).times(100).plus(t.moneyPart).dividedBy(10_000_000).toDecimalPlaces(2)),
+    n(cents(t.profit, t.profitPart).plus(cents(t.loss, t.lossPart))),
     t.uncounted,
     stamp(),
     plan.id,
   );
 }
+
+/** Thousandths of a piece at ten-thousandths (ten-millionths of money), summed as cents and rest: to cents. */
+const cents = (money: number, part: number) => new Dec(money).times(100).plus(part).dividedBy(10_000_000).toDecimalPlaces(2);
 
 function setFlag(db: DB, id: number, flag: number, extra = ''): void {
   stmt(db, `UPDATE check_plans SET flag = ?, updatedDate = ?${extra} WHERE id = ?`).run(flag, stamp(), id);

@@ -251,6 +251,22 @@ describe('stocktake figures', () => {
     }
   });
 
+  it('shows a total of profit and loss that is its surplus and its loss added, to the cent', async () => {
+    const pur = svc.db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?');
+    pur.run(10.0015, sku.A.tenantSpuId);
+    pur.run(3.3311, sku.C.tenantSpuId);
+    try {
+      const [figures, sums] = await valuedAt('0');
+      // B +3 at 10.0015 and D +2.5 at 7: 47.5045; A -1 at 10.0015 and C -4 at 3.3311: -23.3259.
+      // Rounded each, 47.50 and -23.33 make 24.17 (the unrounded sum would round to 24.18).
+      expect(sums).toMatchObject({ diffPurValue: 24.17, profitPurValue: 47.5, lossPurValue: -23.33 });
+      expect(figures).toMatchObject({ flag: 5, diffNum: 0.5, profitLossMoney: 24.17 });
+    } finally {
+      pur.run(10.5, sku.A.tenantSpuId);
+      pur.run(3.33, sku.C.tenantSpuId);
+    }
+  });
+
   it("keeps a processed plan's table at the prices it was processed at, as its money is", async () => {
     const price = svc.db.prepare('UPDATE dres_style SET purPrice = ?, stdprice3 = ? WHERE id = ?');
     const reprice = () => [sku.A, sku.C, sku.D].forEach((s) => price.run(99, 99, s.tenantSpuId));
