@@ -1,7 +1,7 @@
 import { actorOf, query, RIGHTS } from '../lib/ledger/http';
 import { unseenPurchaseColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { KINDS, LINE, type Actor, type KindDef } from '../lib/ledger/kinds';
-import { pageOf, readableShop, shopWithRight } from '../lib/ledger/lists';
+import { afterKey, orderText, pageKeyOf, pageOf, readableShop, shopWithRight, type OrderPart } from '../lib/ledger/lists';
 import { salesShop } from '../lib/ledger/saleLists';
 import { Dec, n, sum } from '../lib/ledger/money';
 import { Captions } from '../lib/ledger/read';
@@ -50,6 +50,12 @@ function shopsOf(ctx: ApiContext, a: Actor, shopId: unknown, purchase: boolean):
   return [a.shopId, ...others];
 }
 
+/** Newest first: by business date, then by id. */
+const BY_DATE: OrderPart[] = [
+  { col: 'b.proDate', dir: 'DESC' },
+  { col: 'b.id', dir: 'DESC' },
+];
+
 function records(def: KindDef) {
   const purchase = def.partner === 'supp';
   return (ctx: ApiContext) => {
@@ -69,11 +75,16 @@ function records(def: KindDef) {
       AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.tenantSpuId = ?)`;
     const args = [a.unitId, def.kind, compId, ...shops, spuId];
     const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM bills b WHERE ${where}`).get(...args) as Row).n as number;
-    const bills = stmt(ctx.db, `SELECT b.* FROM bills b WHERE ${where} ORDER BY b.proDate DESC, b.id DESC LIMIT ? OFFSET ?`).all(
-      ...args,
-      page.limit,
-      page.offset,
-    ) as Row[];
+    // A further page starts after the last bill of the one before when the phone sends its key: a
+    // bill voided or saved meanwhile moves none of the next page out of sight.
+    const sent = ctx.params.afterKey ?? q.afterKey;
+    const after = sent !== undefined && sent !== null && sent !== '' ? afterKey(sent, BY_DATE) : undefined;
+    const bills = stmt(
+      ctx.db,
+      `SELECT b.*, b.proDate pk0, b.id pk1 FROM bills b WHERE ${where}${after ? ` AND ${after.sql}` : ''}
+        ORDER BY ${orderText(BY_DATE)} LIMIT ? OFFSET ?`,
+    ).all(...args, ...(after?.args ?? []), page.limit, after ? 0 : page.offset) as Row[];
+    const last = bills[bills.length - 1];
     const caps = new Captions(ctx.db, a.unitId);
     const linesOf = stmt(
       ctx.db,
@@ -106,7 +117,7 @@ function records(def: KindDef) {
       }
       return row;
     });
-    return { rows, total, count: total };
+    return { rows, total, count: total, ...(last ? { nextKey: pageKeyOf(last, BY_DATE) } : {}) };
   };
 }
 

@@ -402,6 +402,44 @@ describe('a registry that could not be read', () => {
   });
 });
 
+describe('a registry print tapped again while the first is still on its way', () => {
+  it('prints once: the second tap, while the rows are read again, is dropped', async () => {
+    const box = { id: 31, clientDeviceNo: 101, connectTypeId: 3, printerTypeId: 400, scene: 1, flag: 1, params: '{"name":"前台"}' };
+    let reachable = false;
+    const held: (() => void)[] = [];
+    vi.mocked(RequestSvc.post).mockImplementation(async (_p: string, params: any) => {
+      const { apiKey, ...rest } = params;
+      calls.push({ apiKey, params: rest });
+      if (apiKey !== 'ux-print-printer-findByDeviceNo') return { code: 0, msg: '', data: { content: '<main/>' } } as never;
+      if (!reachable) throw new TQError(NetErrorType.NotInternet, '网络不给力，请检查网络');
+      await new Promise<void>((r) => held.push(r));
+      return { code: 0, msg: '', data: { rows: [box] } } as never;
+    });
+    store.setEnablePrint3(1);
+    store.setUsingPrint3(true);
+    store.setPrintMode(3);
+    store.setPrintMode(1);
+    await expect(store.getAllPrintPrinter()).rejects.toThrow('网络不给力');
+    await batchSetLocalSetting({ directPrint: 2 });
+    reachable = true;
+
+    const first = svc.printBill(9, 'sale', 'sale');
+    await vi.advanceTimersByTimeAsync(1500);
+    const second = svc.printBill(9, 'sale', 'sale');
+    await vi.advanceTimersByTimeAsync(0);
+    while (held.length) {
+      held.shift()!();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await Promise.all([first, second]);
+    expect(calls.filter((c) => c.params.jsonParam?.printerConfigIds === 31)).toHaveLength(1);
+
+    // Once it has ended, the next tap prints again.
+    await svc.printBill(9, 'sale', 'sale');
+    expect(calls.filter((c) => c.params.jsonParam?.printerConfigIds === 31)).toHaveLength(2);
+  });
+});
+
 describe('the connection', () => {
   it('tries again at once after a failure, and gives up with the two-line text when the 20 s guard fires', async () => {
     pairBluetooth();

@@ -75,6 +75,8 @@ export interface PrintSvcDeps {
 export class PrintSvcs {
   reConnFlag = true;
   printIng = false;
+  /** A registry print between its tap and its dialog (or its direct print) ending. */
+  private registryPrinting = false;
   stopTimmer: ReturnType<typeof setTimeout> | null = null;
   private firmware: PrinterFirmwareUpgradeSvcs | null = null;
 
@@ -356,6 +358,21 @@ export class PrintSvcs {
   }
 
   private async showPicker(scene: 1 | 2, print: (p: PrintPrinterModel) => Promise<void>): Promise<void> {
+    // While the rows are read again nothing shows that the print is on its way: a second tap then
+    // would open a second dialog, or print a second time on the one printer printed to directly.
+    if (this.registryPrinting) {
+      Log2File('\n\n\n忽略连续点击');
+      return;
+    }
+    this.registryPrinting = true;
+    try {
+      await this.pick(scene, print);
+    } finally {
+      this.registryPrinting = false;
+    }
+  }
+
+  private async pick(scene: 1 | 2, print: (p: PrintPrinterModel) => Promise<void>): Promise<void> {
     // A failed print may be a printer removed on another phone since the rows were fetched: the
     // rows are fetched again, so the next print offers the shop's registry as it is now.
     const printWithPrinter = (p: PrintPrinterModel) =>

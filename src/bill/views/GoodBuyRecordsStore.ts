@@ -92,6 +92,8 @@ export default class GoodBuyRecordsBaseStore {
   hasData = false;
   /** Replies of a page that a newer load or another goods superseded are dropped. */
   protected pages = new RequestGate();
+  /** The service's key of the last page taken: the next page starts after its last bill. */
+  private nextKey: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -140,6 +142,7 @@ export default class GoodBuyRecordsBaseStore {
   setGoodItem(goods: Goods | null): void {
     if (goods !== this.goodItem) {
       this.list = [];
+      this.nextKey = undefined;
       this.pages.invalidate();
     }
     this.goodItem = goods;
@@ -224,11 +227,16 @@ export default class GoodBuyRecordsBaseStore {
   ): void {
     const next = refresh ? 1 : this.pageNo + 1;
     const ticket = refresh ? this.pages.supersede() : this.pages.join();
-    const params = { ...this.getCommonParam(), pageNo: next };
+    const common = this.getCommonParam();
+    // A bill voided or saved since the last page moves no bill of the next one out of sight.
+    const after = refresh ? undefined : this.nextKey;
+    const params = { ...common, pageNo: next, ...(after ? { jsonParam: { ...common.jsonParam, afterKey: after } } : {}) };
     void settleCurrent(ticket, request(params)).then(
       action((out) => {
         if (out.stale) return;
         const rows = this.handleListRows(Array.isArray(out.value?.data?.rows) ? (out.value.data.rows as BuyRecordRow[]) : []);
+        const key: unknown = out.value?.data?.nextKey;
+        if (refresh || rows.length) this.nextKey = typeof key === 'string' && key ? key : undefined;
         this.pageNo = next;
         if (refresh) this.list = rows;
         else this.list.push(...unheldRows(this.list, rows, (r) => r.id));
