@@ -770,6 +770,81 @@ describe('the whole style saved and read back', () => {
     expect((await load(id)).combines).toHaveLength(1);
     expect(await sent(2)).toMatchObject({ code: 0 });
   });
+  // A dictionary editor may rename or stop a colour, never write what the service keeps on it.
+  describe('settings sent to the dictionary for a colour or size', () => {
+    const saveDict = (jsonParam: Record<string, unknown>) => call('ux-config-save-dict', { jsonParam });
+    const propsOf = (typeId: number, codeValue: number) =>
+      (
+        svc.db.prepare('SELECT props FROM dict WHERE unitId = 1 AND typeId = ? AND codeValue = ?').get(typeId, codeValue) as {
+          props: string | null;
+        }
+      ).props;
+
+    it('cannot give a set taken off the style other parts, so a set of those parts does not take its stock', async () => {
+      const [a] = svc.db
+        .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq LIMIT 1')
+        .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
+      const made = await save({
+        spuCommonDto: { name: '伪件套装', code: 'TZ-FORGE', combFlag: 1 },
+        spuExtraDto: {},
+        combines: [
+          { combName: '伪上下装', combSkus: [{ ...a, num: 2 }] },
+          { combName: '单件', combSkus: [{ ...a, num: 1 }] },
+        ],
+      });
+      const id = made.data.tenantSpuId as number;
+      const first = (await load(id)).combines as { combSpuColorId: number }[];
+      const setColour = first[0]!.combSpuColorId;
+      const sizeId = (
+        svc.db.prepare('SELECT sizeId FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND shopId = -1').get(id, setColour) as {
+          sizeId: number;
+        }
+      ).sizeId;
+      stockTo(svc.db, 101, [{ tenantSpuId: id, colorId: setColour, sizeId, num: 3 }]);
+      const off = await save({ tenantSpuId: id, spuCommonDto: (await load(id)).spuCommonDto, spuExtraDto: {}, combines: [first[1]] });
+      expect([off.code, off.msg]).toEqual([0, '']);
+      const kept = propsOf(601, setColour);
+      const row = svc.db.prepare('SELECT id FROM dict WHERE unitId = 1 AND typeId = 601 AND codeValue = ?').get(setColour) as {
+        id: number;
+      };
+      const forged = JSON.stringify({ type: 'comb', parts: [{ ...a, num: 5 }] });
+      expect((await saveDict({ typeId: 601, id: row.id, codeName: '伪上下装', props: forged })).code).toBe(0);
+      expect(propsOf(601, setColour)).toBe(kept);
+      const back = await save({
+        tenantSpuId: id,
+        spuCommonDto: (await load(id)).spuCommonDto,
+        spuExtraDto: {},
+        combines: [first[1], { combName: '伪上下装', combSkus: [{ ...a, num: 5 }] }],
+      });
+      expect([back.code, back.msg]).toEqual([0, '']);
+      const g = await load(id);
+      const set = (g.combines as { combName: string; combSpuColorId: number }[]).find((c) => c.combName === '伪上下装')!;
+      // The three sets in stock are sets of two pieces: they stay on the colour taken off.
+      expect(set.combSpuColorId).not.toBe(setColour);
+      const held = (g.spuStockNum as { colorId: number; stockNum: number }[]).filter((e) => e.colorId === set.combSpuColorId);
+      expect(held).toEqual([]);
+    });
+
+    it.each([
+      ['an edit', 601, '颜色'],
+      ['an edit', 605, '尺码'],
+      ['an add', 601, '颜色'],
+    ])('cannot mark a stopped value in %s as the one for all, so a new style still refuses it (%i)', async (how, typeId, label) => {
+      const name = `伪均${typeId}${how}`;
+      const mark = JSON.stringify({ type: typeId === 601 ? 'js' : 'jm' });
+      const made = await saveDict({ typeId, codeName: name, ...(how === 'an add' ? { flag: 0, props: mark } : {}) });
+      expect(made.code).toBe(0);
+      const v = made.data as { id: number; codeValue: number };
+      if (how === 'an edit') {
+        expect((await call('ux-config-disable-dict', { id: v.id })).code).toBe(0);
+        expect((await saveDict({ typeId, id: v.id, codeName: name, props: mark })).code).toBe(0);
+      }
+      expect(propsOf(typeId, v.codeValue)).toBeNull();
+      const common = typeId === 601 ? { colorIds: `1,${v.codeValue}` } : { sizeIds: `2,${v.codeValue}` };
+      const r = await save({ ...body({ common }), spuStockNum: [] });
+      expect([r.code, r.msg]).toEqual([-1, `${label}${name}已停用，请重新选择`]);
+    });
+  });
 });
 
 describe('barcodes made for new SKUs', () => {

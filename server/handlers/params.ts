@@ -405,6 +405,9 @@ const textOrNull = (v: unknown, max: number, label: string): string | null => {
   return capText(t, max, label);
 };
 
+/** Kinds whose settings only the service writes. */
+const OWN_PROPS_KINDS = new Set<number>([DICT.color, DICT.size]);
+
 /** Creates or edits one entry; a new entry gets the next code value of its kind. */
 function saveDict(ctx: ApiContext) {
   const s = session(ctx);
@@ -457,7 +460,9 @@ function saveDict(ctx: ApiContext) {
       .get(s.unitId, groupKind, parentCode);
     if (!group) throw new BizError(-1, '分组不存在');
   }
-  const props = textOrNull(d.props, 4000, '属性');
+  // The settings of a colour or size are the service's own (the one-for-all mark, the parts a
+  // set's colour stands for): a caller's are never stored, and an edit keeps those stored.
+  const props = OWN_PROPS_KINDS.has(typeId) ? null : textOrNull(d.props, 4000, '属性');
   if (typeId === DICT.unit) keepDefaultUnit(ctx.db, s, id, flag, props);
   if (typeId === DICT.priceType) {
     checkPriceProps(props);
