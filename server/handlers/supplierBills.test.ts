@@ -579,6 +579,44 @@ describe('an import and its key', () => {
   });
 });
 
+describe("a supplier bill's charges", () => {
+  // A bill of two 白色 M at 80 and one special row: the charge or small change the supplier wrote.
+  const withSpecial = (code: string, money: number) => {
+    const bill = supplierBill({ 白色: 2 });
+    const id = (svc.db.prepare('SELECT id FROM ext_sup_bills WHERE billId = ?').get(bill.billId) as Row).id;
+    svc.db.prepare('INSERT INTO ext_sup_rows (billId, seq, specialFlag, specialCode, money) VALUES (?, 2, 1, ?, ?)').run(id, code, money);
+    return bill;
+  };
+  const importedOf = (code: Row) =>
+    (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId;
+
+  it('books a charge the unit knows at the total the preview shows', async () => {
+    const code = withSpecial('10001', 3);
+    const p = previewOfCode(svc.db, OWNER, code, true);
+    expect(p.totalMoney).toBe(163);
+    const r = await save(p);
+    expect(r.code).toBe(0);
+    expect((svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(r.data.val) as Row).totalMoney).toBe(163);
+  });
+
+  // Booked without it, the bill would owe the supplier less than the total shown and the bill says.
+  it.each([
+    ['a charge', '10099', 3],
+    ['a small change', '00000', 5],
+  ])('refuses %s whose special goods the unit lacks, and books nothing', async (_n, special, money) => {
+    const known = svc.db.prepare('SELECT id FROM special_spu WHERE unitId = 1 AND code = ?').get(special) as Row | undefined;
+    if (known) svc.db.prepare('UPDATE special_spu SET code = ? WHERE id = ?').run(`x${special}`, known.id);
+    try {
+      const code = withSpecial(special, money);
+      const bills = svc.db.prepare('SELECT COUNT(*) FROM bills').pluck().get();
+      expect(await save(previewOfCode(svc.db, OWNER, code, true))).toMatchObject({ code: -1, msg: `特殊货品${special}不存在，不能导入` });
+      expect([importedOf(code), svc.db.prepare('SELECT COUNT(*) FROM bills').pluck().get()]).toEqual([null, bills]);
+    } finally {
+      if (known) svc.db.prepare('UPDATE special_spu SET code = ? WHERE id = ?').run(special, known.id);
+    }
+  });
+});
+
 describe('an import from a supplier stopped since the code was read', () => {
   it('books nothing, and a first import sent again is still answered as booked', async () => {
     const sku = { tenantSpuId: 10012, colorId: 2, sizeId: 2 };

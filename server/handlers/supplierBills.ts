@@ -399,8 +399,10 @@ function importBill(kind: 'pur' | 'purOrder') {
           const sp = specialName(db, a.unitId, src.dresCode);
           // Small change comes off the bill; other costs go on it.
           const money = new Dec(src.money).abs();
-          if (sp && !money.isZero())
-            specials.push({ matId: sp.id, money: n(src.dresCode === FAVOR ? money.negated() : money), price: n(money) });
+          if (money.isZero()) continue;
+          // Left off, the bill would owe the supplier less than its total and the preview's.
+          if (!sp) throw new BizError(-1, `特殊货品${String(src.dresCode)}不存在，不能导入`);
+          specials.push({ matId: sp.id, money: n(src.dresCode === FAVOR ? money.negated() : money), price: n(money) });
           continue;
         }
         const key = String(src.providerStyleCode);

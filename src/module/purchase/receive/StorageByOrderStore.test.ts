@@ -6,6 +6,7 @@ import { NetErrorType, TQError } from '../../../net';
 import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { commonStore } from '../../../session/common/CommonStore';
 import { MemberSvc } from '../../member/MemberSvc';
+import { eraseFor, signedErase, type EraseKind } from '../paying/erase';
 import { COUNT_MISMATCH, StorageByOrderStore } from './StorageByOrderStore';
 
 type Row = Record<string, any>;
@@ -111,6 +112,25 @@ describe('StorageByOrderStore', () => {
     } finally {
       runInAction(() => (commonStore.salesPriceMode = undefined));
     }
+  });
+
+  // The paying step erases from the amount before any erase: the goods and the order's charges.
+  // Goods 100.5 and freight 10.3 come to 110.8.
+  it.each<[EraseKind, string, number, number]>([
+    ['decimals', '', -0.8, 110],
+    ['units', '', -0.8, 110],
+    ['to', '100', -10.8, 100],
+    ['to', '110.5', -0.3, 110.5],
+  ])("erases %s '%s' from the goods and the order's charges: favorMoney %s, due %s", (kind, typed, favor, due) => {
+    const details = [{ ...sku, id: 501, num: 1, deliverNum: 0, price: 100.5, realPrice: 100.5 }];
+    const specials = [{ id: 602, matCode: '10001', matName: '运费', matId: 9000003, num: 1, deliverNum: 0, money: 10.3 }];
+    const s = loaded(order({ details, specials }));
+    s.updateItemNumReplace(1, sku);
+    expect(s.salesMoney).toBe(110.8);
+    const out = eraseFor(kind, s.salesMoney, undefined, typed);
+    expect(out).toMatchObject({ ok: true });
+    if (out?.ok) runInAction(() => (s.favorMoney = signedErase(out.erase, s.isReturn)));
+    expect([s.favorMoney, s.totalMoney, (s.formData() as Row).main.totalMoney]).toEqual([favor, due, due]);
   });
 
   describe("an order's charge on two rows of one code", () => {

@@ -144,15 +144,23 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
     return this.paidLines.reduce((s, l) => NP.plus(s, NP.times(l.disNum, num(l.realPrice))), 0);
   }
 
-  /** The goods money: each line's exact money, as the purchase editor and the service keep it. */
+  private get specialsMoney(): number {
+    return this.specialGoodList.reduce((s, g) => NP.plus(s, num(g.money)), 0);
+  }
+
+  /**
+   * What the paying step erases from: each line's exact money (as the purchase editor and the
+   * service keep it) and the order's charges, before any erase, as the purchase editor's. The goods
+   * alone would erase the decimals of the goods, not of the amount due, and refuse "抹到" any
+   * amount above them though the charges make the amount due larger.
+   */
   override get salesMoney(): number {
-    return this.allMoney;
+    return totalMoneyRound(NP.plus(this.allMoney, this.specialsMoney));
   }
 
   /** Rounded once, as a whole, by the bill total rule: the total the purchase editor shows and the service keeps. */
   override get totalMoney(): number {
-    const specials = this.specialGoodList.reduce((s, g) => NP.plus(s, num(g.money)), 0);
-    return totalMoneyRound(fixed2(NP.plus(this.salesMoney, specials, num(this.favorMoney))));
+    return totalMoneyRound(fixed2(NP.plus(this.allMoney, this.specialsMoney, num(this.favorMoney))));
   }
 
   setStaff(): void {
