@@ -21,7 +21,6 @@ import {
   deliveredSum,
   lineFilter,
   lineOrderParts,
-  lineOrderSql,
   lineWhere,
   listBills,
   listFilter,
@@ -492,10 +491,13 @@ function lines(ctx: ApiContext) {
   // The customers are masked to one without the customer right: its search finds no line by one.
   const f = { ...lineFilter(ctx.db, a, q), searchPartner: seesCustomers(ctx.db, session(ctx)) };
   salesShop(ctx, a, f.shopId);
-  const r = listLines(ctx.db, a, sale, f, lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params));
+  // A further page starts after the last line of the one before when the phone sends its key: a
+  // sale voided between two pages moves none of the next page's lines out of sight.
+  const after = ctx.params.afterKey ?? q.afterKey;
+  const r = listLines(ctx.db, a, sale, f, lineOrderParts(q.orderBy ?? ctx.params.orderBy), { ...pageOf(q, ctx.params), after });
   // The favours summed as the rows give them (see `withFavours`).
   const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
-  return { rows: r.rows, sum, total: r.total, count: r.total };
+  return { rows: r.rows, sum, total: r.total, count: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, stockTo } from '../lib/ledger/fixtures';
+import { newHashKey, saleLine, saleRecord, skuWithStock, stockTo } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -65,6 +65,34 @@ describe('past sale lines of a SKU', () => {
     expect(rows[0]).toHaveProperty('uxDocCaptions');
     const dates = rows.map((r) => String(r.proDate));
     expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  it('pages after the last line shown: a sale voided between two pages hides none of the next page', async () => {
+    const sku = skuWithStock(svc, 'KV2602', 101, 4);
+    const sold: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const saved = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 59.9)]) });
+      expect(saved.code, saved.msg).toBe(0);
+      sold.push(saved.data.val as number);
+    }
+    const page = (pageNo: number, afterKey?: string) =>
+      call('ux-trade-salesBill-findSimpleDetail', {
+        jsonParam: JSON.stringify({ shopId: 101, ...sku, ...(afterKey ? { afterKey } : {}) }),
+        pageNo,
+        pageSize: 2,
+      });
+    const first = await page(1);
+    expect(first.code, first.msg).toBe(0);
+    const lineIds = (r: { data: { rows: { id: number }[] } }) => r.data.rows.map((l) => l.id);
+    const billOf = (id: number) => (svc.db.prepare('SELECT billId FROM bill_lines WHERE id = ?').get(id) as { billId: number }).billId;
+    const second = lineIds(await page(2));
+    // The newest sales come first: the two pages are four of the sales just saved.
+    expect([...lineIds(first), ...second].map(billOf).sort()).toEqual([...sold].sort());
+    const gone = billOf(lineIds(first)[0]!);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: gone, isPend: 0 })).code).toBe(0);
+    const next = await page(2, first.data.nextKey);
+    expect(next.code, next.msg).toBe(0);
+    expect(lineIds(next)).toEqual(second);
   });
 
   it('masks the customer of each line without the customer right, as the sales detail list does', async () => {

@@ -71,6 +71,11 @@ export class ReturnDetailsStore {
   private lastLoad: Promise<ReturnDetailRow[]> = Promise.resolve([]);
   // A refresh supersedes the pages asked for before it: they would answer into a list that is gone.
   private readonly pages = new RequestGate();
+  /**
+   * The service's key of the last line shown: a further page starts after that line, so a sale
+   * voided between two pages moves none of the next page's lines out of sight.
+   */
+  private nextKey: string | undefined = undefined;
 
   constructor(
     public tenantSpuId: unknown,
@@ -111,6 +116,7 @@ export class ReturnDetailsStore {
     this.selectedDetails = [];
     this.dataSource = [];
     this.page = 1;
+    this.nextKey = undefined;
     this.pages.invalidate();
   }
 
@@ -162,6 +168,7 @@ export class ReturnDetailsStore {
           tenantSpuId: this.tenantSpuId,
           colorId: this.colorId,
           sizeId: this.sizeId,
+          ...(!refresh && this.nextKey ? { afterKey: this.nextKey } : {}),
         }),
         pageNo: page,
         pageSize: RETURN_PAGE,
@@ -173,15 +180,18 @@ export class ReturnDetailsStore {
       if (ticket.isCurrent && msg) NativeToastUtl.showToast(msg);
       throw e;
     }
-    const rows = (reply?.data as Row | undefined)?.rows;
+    const data = reply?.data as Row | undefined;
+    const rows = data?.rows;
     const list = (Array.isArray(rows) ? rows : []).map((r: Row) => this.toRow(r));
-    if (ticket.isCurrent) this.put(list, refresh, page);
+    if (ticket.isCurrent) this.put(list, refresh, page, data?.nextKey);
     return list;
   }
 
-  private put(list: ReturnDetailRow[], refresh: boolean, page: number): void {
+  private put(list: ReturnDetailRow[], refresh: boolean, page: number, nextKey: unknown): void {
     this.dataSource = refresh ? list : [...this.dataSource, ...unheldRows(this.dataSource, list, (r) => r.key)];
     this.page = page + 1;
+    // An empty page keeps the key it was asked after.
+    if (refresh || list.length) this.nextKey = typeof nextKey === 'string' && nextKey ? nextKey : undefined;
   }
 
   /** Pull down and every opening: from the first page. A failed load keeps the rows and the page. */

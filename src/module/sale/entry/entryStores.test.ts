@@ -175,6 +175,25 @@ describe('return details', () => {
     expect([s.page, s.refreshState]).toEqual([3, RefreshState.NoMoreData]);
   });
 
+  it('asks a further page after the last line shown, by the key the service gave; a refresh or another SKU starts afresh', async () => {
+    let now = 0;
+    const line = (id: number) => ({ id, num: 1, price: 10, discount: 1, money: 10 });
+    const call = vi
+      .spyOn(saleEntryCalls, 'loadSkuDetail')
+      .mockResolvedValueOnce(ok({ rows: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(line), nextKey: 'k10' }))
+      .mockResolvedValueOnce(ok({ rows: [], nextKey: '' }))
+      .mockResolvedValue(ok({ rows: [line(12)], nextKey: 'k12' }));
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    const keyOf = (i: number) => (JSON.parse(call.mock.calls[i]![0].jsonParam as string) as Row).afterKey;
+    await s.refresh();
+    for (const step of [() => s.more(), () => s.more(), () => s.refresh(), () => (s.setSku(88, 6, 12), s.more())]) {
+      now += 1500;
+      await step();
+    }
+    // The empty page keeps the key it was asked after.
+    expect([0, 1, 2, 3, 4].map(keyOf)).toEqual([undefined, 'k10', 'k10', undefined, undefined]);
+  });
+
   it('a page asked for before a refresh or for a former SKU is dropped; a line chosen for a former SKU is forgotten', async () => {
     let now = 0;
     const { release } = byPage(true);

@@ -107,6 +107,23 @@ describe('sale order list', () => {
     expect(b.filterDataSource.map((i) => i.key)).toEqual(['shape', 'shopId', 'saleOrderSendStatus', 'flag']);
   });
 
+  it.each([
+    ['the sale orders', () => orders()],
+    ['the mall orders', () => new SaleOrderMallStore()],
+  ])('%s in buy records: a range confirmed in the filter narrows the list, a cleared one lifts it', async (_what, make) => {
+    replies({ rows: [], sum: {} });
+    const s = make();
+    s.setIsFromBuyRecords(true);
+    s.setExtFilters([{ compId: 5 }]);
+    s.updateFilterInfo({ shape: { start: '2024-02-01', end: '2024-02-29' } });
+    await s.requestListData(true, '');
+    expect(sent().jsonParam).toMatchObject({ proDateGte: '2024-02-01', proDateLte: '2024-02-29', menuId: '805-170', compId: 5 });
+    s.updateFilterInfo({ shape: {} });
+    await s.requestListData(true, '');
+    expect(sent().jsonParam).not.toHaveProperty('proDateGte');
+    expect(sent().jsonParam).not.toHaveProperty('proDateLte');
+  });
+
   it('moves the page on only when a page arrived, so a failed page is asked again', async () => {
     replies({ rows: rows(20), sum: { totalNum: 9 } }, new Error('网络异常'), { rows: rows(5, 21), sum: {} });
     const s = orders();

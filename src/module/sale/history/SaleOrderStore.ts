@@ -60,12 +60,14 @@ abstract class OrderListBase {
     this.extFilters = Array.isArray(list) ? list : [];
   }
 
-  /** Start, the caller's range and today fill the dates outside buy records. */
+  /** The filter's range, else the caller's, else today; buy records take the filter's range only. */
   protected dates(p: Rec): void {
     const today = DateUtl.currentDate();
     if (this.isFromBuyRecords) {
-      p.proDateGte = undefined;
-      p.proDateLte = undefined;
+      // A customer's whole history, unless a range was confirmed in the filter: its date item is
+      // offered here too, and a range picked there narrows the orders as it does the other tabs.
+      p.proDateGte = (this.filterInfo.proDateGte as string) || undefined;
+      p.proDateLte = (this.filterInfo.proDateLte as string) || undefined;
       p.menuId = BUY_RECORDS_MENU;
     } else {
       p.proDateGte = (this.filterInfo.proDateGte as string) || this.outerInjectDate.start || today;
