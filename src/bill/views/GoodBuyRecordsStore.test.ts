@@ -120,6 +120,39 @@ describe('paging', () => {
     expect(s.getCommonParam().jsonParam.shopId).toBe('');
     expect(s.getShopHidden()).toBe(true);
   });
+
+  it('pages on with the shop of the rows on show after another shop’s first page failed, and after its key', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([{ id: 102, name: '二店' }]);
+    const list = vi
+      .spyOn(GoodsSvc, 'fetchGoodBuyRecords')
+      .mockReturnValueOnce(Promise.resolve({ code: 0, data: { rows: rows(10), nextKey: 'k1' } }));
+    const s = saleStore();
+    await s.loadShopList();
+    s.setGoodItem({ tenantSpuId: 88 });
+    await flush();
+    const asked = () => (list.mock.calls.at(-1)![0] as { jsonParam: Record<string, unknown> }).jsonParam;
+
+    s.selectedShop(102);
+    list.mockRejectedValueOnce(new Error('网络异常'));
+    s.load(true);
+    await flush();
+    expect(asked()).toEqual({ compId: 7, tenantSpuId: 88, shopId: 102 });
+    // The rows of all shops stay; the next page is theirs, not the first rows of 二店 after them.
+    list.mockReturnValueOnce(Promise.resolve({ code: 0, data: { rows: rows(2, 11), nextKey: 'k2' } }));
+    s.load(false);
+    await flush();
+    expect(asked()).toEqual({ compId: 7, tenantSpuId: 88, afterKey: 'k1' });
+    expect(s.list.map((r) => r.id)).toEqual(rows(12).map((r) => r.id));
+
+    // Once 二店's first page came, its next page is asked of 二店.
+    list.mockReturnValueOnce(Promise.resolve({ code: 0, data: { rows: rows(10, 40), nextKey: 'k3' } }));
+    s.load(true);
+    await flush();
+    list.mockReturnValueOnce(reply([]));
+    s.load(false);
+    await flush();
+    expect(asked()).toEqual({ compId: 7, tenantSpuId: 88, shopId: 102, afterKey: 'k3' });
+  });
 });
 
 describe('SKU lines', () => {

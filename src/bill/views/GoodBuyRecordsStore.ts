@@ -94,6 +94,11 @@ export default class GoodBuyRecordsBaseStore {
   protected pages = new RequestGate();
   /** The service's key of the last page taken: the next page starts after its last bill. */
   private nextKey: string | undefined = undefined;
+  /**
+   * The query the rows on show were read with: a further page goes with it, so after a shop chosen
+   * whose first page failed the next page is still of the rows listed, not another shop's.
+   */
+  private shownQuery: Record<string, unknown> | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -143,6 +148,7 @@ export default class GoodBuyRecordsBaseStore {
     if (goods !== this.goodItem) {
       this.list = [];
       this.nextKey = undefined;
+      this.shownQuery = undefined;
       this.pages.invalidate();
     }
     this.goodItem = goods;
@@ -228,15 +234,17 @@ export default class GoodBuyRecordsBaseStore {
     const next = refresh ? 1 : this.pageNo + 1;
     const ticket = refresh ? this.pages.supersede() : this.pages.join();
     const common = this.getCommonParam();
+    const query = refresh || !this.shownQuery ? common.jsonParam : this.shownQuery;
     // A bill voided or saved since the last page moves no bill of the next one out of sight.
     const after = refresh ? undefined : this.nextKey;
-    const params = { ...common, pageNo: next, ...(after ? { jsonParam: { ...common.jsonParam, afterKey: after } } : {}) };
+    const params = { ...common, pageNo: next, jsonParam: after ? { ...query, afterKey: after } : query };
     void settleCurrent(ticket, request(params)).then(
       action((out) => {
         if (out.stale) return;
         const rows = this.handleListRows(Array.isArray(out.value?.data?.rows) ? (out.value.data.rows as BuyRecordRow[]) : []);
         const key: unknown = out.value?.data?.nextKey;
         if (refresh || rows.length) this.nextKey = typeof key === 'string' && key ? key : undefined;
+        if (refresh) this.shownQuery = query;
         this.pageNo = next;
         if (refresh) this.list = rows;
         else this.list.push(...unheldRows(this.list, rows, (r) => r.id));
