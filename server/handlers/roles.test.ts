@@ -486,4 +486,19 @@ describe('a role manager below the general manager', () => {
     expect((await as(owner).call('ux-om-role-reset', { id: 2 })).code).toBe(0);
     expect(funcsOf(2)).toEqual(seeded);
   });
+
+  it('names a column right it refuses on a role enabled again in words, a price column by its price type', async () => {
+    // Stopped, as a seeded role may be, with a transfer price column the editor has no switch for.
+    const stopped = (await save(owner, { ...newRole('旧店长', ['801', '801-10']), cols: cols(0), flag: 0 })).data.id as number;
+    svc.db.prepare("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (?, 'movepricemoney', 1)").run(stopped);
+    const enable = () => save(manager, { ...newRole('旧店长', ['801', '801-10']), id: stopped, cols: cols(0) });
+    expect(await enable()).toMatchObject({ code: -1, msg: '不能授予本人没有的权限：查看调拨价' });
+    svc.db.prepare("DELETE FROM role_cols WHERE roleId = ? AND colAlias = 'movepricemoney'").run(stopped);
+    const mine = svc.db
+      .prepare("SELECT roleId FROM staff_shops s JOIN hr_staff h ON h.id = s.staffId WHERE h.mobile = '13900000083'")
+      .get() as Row;
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = ? AND colAlias = 'stdprice2'").run(mine.roleId);
+    expect(await enable()).toMatchObject({ code: -1, msg: '不能授予本人没有的权限：查看批发价' });
+    expect((svc.db.prepare('SELECT flag FROM roles WHERE id = ?').get(stopped) as Row).flag).toBe(0);
+  });
 });

@@ -172,7 +172,25 @@ export function refuseSelfLoosening(db: DB, s: Session, roleId: number, code: st
     throw new BizError(-1, '不能为本人所在的岗位增加权限');
 }
 
-const COL_CAPTIONS: Record<string, string> = { purprice: '查看进货价', styleproviderid: '查看供应商' };
+const COL_CAPTIONS: Record<string, string> = {
+  purprice: '查看进货价',
+  styleproviderid: '查看供应商',
+  checkpricemoney: '查看盘点盈亏金额',
+  movepricemoney: '查看调拨价',
+  initial_invnum: '期初库存',
+  matcode_offer: '查看厂商款号',
+};
+const PRICE_TYPE_DICT = 402;
+
+/** A column right as a refusal names it: a price column by the unit's name of its price type. */
+function colCaption(db: DB, unitId: number, alias: string): string {
+  const price = /^stdprice([1-5])$/.exec(alias);
+  if (!price) return COL_CAPTIONS[alias] ?? '字段权限';
+  const row = db
+    .prepare('SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?')
+    .get(unitId, PRICE_TYPE_DICT, Number(price[1])) as { codeName: string } | undefined;
+  return `查看${row?.codeName ?? `价格${price[1]}`}`;
+}
 
 /**
  * Below the general manager nobody grants a right they do not hold themselves in this shop: a
@@ -200,7 +218,7 @@ function refuseGrantBeyondOwn(
   const cols = new Map(live ? [] : stored);
   for (const [alias, mode] of next.cols ?? []) cols.set(alias, mode);
   const col = [...cols].find(([alias, mode]) => mode === 1 && !on.has(alias) && !holdsColumnIn(db, s.staffId, s.shopId, alias));
-  if (col) throw new BizError(-1, `不能授予本人没有的权限：${COL_CAPTIONS[col[0]] ?? col[0]}`);
+  if (col) throw new BizError(-1, `不能授予本人没有的权限：${colCaption(db, s.unitId, col[0])}`);
 }
 
 function listRoles(ctx: ApiContext) {
