@@ -65,22 +65,14 @@ export const GoodsListScreen = observer(
     const [panelStore] = useState(() => GoodsStockPanel.createStore());
     const [filterItems] = useState(() => JSON.parse(JSON.stringify(store.filterDataSource)));
     const paged = usePagedRefresh(store);
-    const { refreshState } = paged;
+    // The footer's retry under a search, class or filter whose first page failed asks that first
+    // page again (the paged refresh keeps that), not the next page of the rows it was to replace.
+    const { refreshState, onFooterRefresh } = paged;
     // A goods saved elsewhere (the editor, a stock entry) while this list stood behind it.
     const goodsChanged = useRef(false);
-    // Whether the last load asked was a first page: the retry under a failed one asks it again.
-    const lastWasReload = useRef(false);
     const onHeaderRefresh = () => {
       goodsChanged.current = false;
-      lastWasReload.current = true;
       paged.onHeaderRefresh();
-    };
-    // A search, class or filter whose first page failed leaves the rows before it on show: the
-    // footer's retry asks that first page again, not the next page of the rows it was to replace.
-    const onFooterRefresh = () => {
-      if (refreshState === RefreshState.Failure && lastWasReload.current) return onHeaderRefresh();
-      lastWasReload.current = false;
-      paged.onFooterRefresh();
     };
     const [selectMode, setSelectMode] = useState(0);
     const [showSyncGood, setShowSyncGood] = useState(true);
