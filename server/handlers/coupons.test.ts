@@ -166,6 +166,22 @@ describe('coupon definitions', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
+  it("a role without the coupon function reads no member's coupons, not even their count", async () => {
+    const args = { jsonParam: JSON.stringify({ compId: 20001 }) };
+    expect((await call('ux-coup-getValidReceiveCount', args, clerk)).data.val).toBeGreaterThan(0);
+    const drop = svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 3 AND funcId = ?');
+    drop.run(F.coupons);
+    try {
+      for (const [key, p] of [
+        ['ux-coup-getValidReceiveCount', args],
+        ['ux-coup-listBuyerCouponsForSeller', { jsonParam: { custId: 20001, flags: '1' } }],
+      ] as const)
+        expect(await call(key, p, clerk)).toMatchObject({ code: -1, msg: '没有权限' });
+    } finally {
+      svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(F.coupons);
+    }
+  });
+
   it('stops a definition: it moves to the ended list; one past its last day reads as no longer valid; a plan’s own is not stopped', async () => {
     const id = (await save({ title: '停用券' })).data.val;
     expect((await call('ux-coup-disable', { jsonParam: { ids: id } })).code).toBe(0);

@@ -1,4 +1,5 @@
 import Dec from 'decimal.js';
+import { Features } from '../../src/lib/catalog/features';
 import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { listBySeller } from './vipHolders';
 import { isShopGet, isShopSave, shopGetFull, shopSaveFull, shopSaveRight } from './shops';
@@ -370,7 +371,8 @@ const members: DomainModule = {
       write: true,
       run: (ctx) => (isShopSave(ctx) ? shopSaveFull(ctx) : isSupplierCall(ctx) ? supplierSaveFull(ctx) : saveMember(ctx)),
     },
-    'ux-coup-getValidReceiveCount': { right: 'session', run: validCouponCount },
+    // The member's coupon count is the wallet's "有效" tab: it needs the wallet's function.
+    'ux-coup-getValidReceiveCount': { right: { any: [Features.coupons.coupons] }, run: validCouponCount },
   },
   migrations: [
     {

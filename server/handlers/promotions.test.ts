@@ -137,15 +137,21 @@ describe('sale promotion calls', () => {
     expect(bean.data).toMatchObject({ tenantSpuId: 10001, code: 'KV2601', combFlag: 0, uxCaption: { colorIds: expect.any(String) } });
   });
 
-  it('leaves the purchase price, the supplier and a hidden sale price out of a style record for a role without their columns', async () => {
+  it("leaves the purchase price, the supplier, the supplier's style code and a hidden sale price out of a style record for a role without their columns", async () => {
     const read = async () => (await call('ux-dres-getBeanByTenantSpuId', { tenantSpuId: 10001 })).data;
-    const hidden = ['purprice', 'styleproviderid', 'stdprice3'];
-    expect(await read()).toMatchObject({ suppId: expect.anything(), stdprice1: expect.any(Number), stdprice3: expect.any(Number) });
+    const hidden = ['purprice', 'styleproviderid', 'matcode_offer', 'stdprice3'];
+    svc.db.prepare("UPDATE dres_style SET origCode = 'GY-10001' WHERE id = 10001").run();
+    expect(await read()).toMatchObject({
+      suppId: expect.anything(),
+      origCode: 'GY-10001',
+      stdprice1: expect.any(Number),
+      stdprice3: expect.any(Number),
+    });
     const set = svc.db.prepare(`UPDATE role_cols SET mode = ? WHERE colAlias IN (${hidden.map(() => '?').join(',')})`);
     set.run(0, ...hidden);
     try {
       const bean = await read();
-      for (const k of ['purPrice', 'suppId', 'stdprice3']) expect(bean).not.toHaveProperty(k);
+      for (const k of ['purPrice', 'suppId', 'origCode', 'stdprice3']) expect(bean).not.toHaveProperty(k);
       expect(bean).toHaveProperty('stdprice1');
     } finally {
       set.run(1, ...hidden);

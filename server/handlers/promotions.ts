@@ -73,13 +73,14 @@ function styleBean(ctx: ApiContext) {
           )?.codeName ?? '',
       )
       .join(',');
-  // The purchase price, the supplier and each sale price go only to a role with their columns, as
-  // the goods lists give them.
-  const { purPrice, suppId, ...rest } = s;
+  // The purchase price, the supplier, the supplier's style code and each sale price go only to a
+  // role with their columns, as the goods lists and the goods editor give them.
+  const { purPrice, suppId, origCode, ...rest } = s;
   const out: Row = { ...rest, tenantSpuId: s.id, uxCaption: { colorIds: names(601, s.colorIds), sizeIds: names(605, s.sizeIds) } };
   for (const c of hiddenSalePrices(ctx)) delete out[c];
   if (hasColumn(ctx, 'purprice')) out.purPrice = purPrice;
   if (hasColumn(ctx, 'styleproviderid')) out.suppId = suppId;
+  if (hasColumn(ctx, 'matcode_offer')) out.origCode = origCode;
   return out;
 }
 

@@ -1,10 +1,17 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 /** The coupon screens; each draws its own header. */
 export const CouponRoutes: RouteMap = {
   CouponsListScreen: { screen: WaitingComponent(() => import('./CouponsListScreen')), navigationOptions: NO_HEADER },
-  CustomerCouponsScreen: { screen: WaitingComponent(() => import('./CustomerCouponsScreen')), navigationOptions: NO_HEADER },
+  // A member's coupons open from the member's record only with the coupon function; reached by
+  // name from a page, they ask the same.
+  CustomerCouponsScreen: {
+    screen: WaitingComponent(() => import('./CustomerCouponsScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.coupons.coupons,
+  },
   CouponsSelectScreen: { screen: WaitingComponent(() => import('./CouponsSelectScreen')), navigationOptions: NO_HEADER },
   CouponsChooseGoodsScreen: { screen: WaitingComponent(() => import('./CouponsChooseGoodsScreen')), navigationOptions: NO_HEADER },
   CouponsChooseVipScreen: { screen: WaitingComponent(() => import('./CouponsChooseVipScreen')), navigationOptions: NO_HEADER },
