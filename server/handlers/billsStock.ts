@@ -6,6 +6,7 @@ import { readTransfer } from '../lib/ledger/transferIn';
 import { transferPriceColumn, transferPricesUnseen, withoutBillMoney, withServiceLinePrices } from '../lib/ledger/unseenColumns';
 import { session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
+import { TRANSFER_IN_READERS } from '../lib/notices';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 import { withLinePictures } from './docs';
 
@@ -18,7 +19,7 @@ import { withLinePictures } from './docs';
  */
 const TRANSFER_SIDE_READERS = {
   out: [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit],
-  in: [RIGHTS.moveIn.query, RIGHTS.moveIn.wait],
+  in: TRANSFER_IN_READERS,
 };
 const TRANSFER_READERS = [...TRANSFER_SIDE_READERS.out, ...TRANSFER_SIDE_READERS.in];
 

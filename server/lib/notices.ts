@@ -190,8 +190,11 @@ export function paramWithoutSupplier(param: string): string {
  * The functions a shop's notice of a tag needs of its reader in that shop: a transfer waiting to be
  * taken in is work of those who receive transfers there, and its detail opens for them only.
  */
+/** Who receives transfers in a shop: those who list its transfers in, or its transfers waiting. */
+export const TRANSFER_IN_READERS: readonly string[] = [Features.transferIn.query, Features.transferWait.query];
+
 const TAG_READERS: Readonly<Record<string, readonly string[]>> = {
-  '30': [Features.transferIn.query, Features.transferWait.query],
+  '30': TRANSFER_IN_READERS,
 };
 
 /** The staff a notice is for: its one staff member, or everyone working in its shop who may read its kind. */
