@@ -3,7 +3,7 @@ import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { disEnableGoodsInBatch, enableGoodsInBatch, syncGoodsList, sysGoods } from '../../../db/goods/GoodsSvc';
 import { t } from '../../../lib/i18n';
 import { refusalText } from '../../../net';
-import { commonStore, Generals, hasGeneralPermission } from '../../../session';
+import { commonStore, DEFAULT_NO_PERMISSION_MESSAGE, Features, Generals, hasGeneralPermission, hasPermission } from '../../../session';
 import { ListStore, type ListStoreReply, type ListStoreRow } from '../../../ui/widgets/listStore';
 import type { SlideFilterItem, SlideFilterValues } from '../../../ui/widgets/slideFilter';
 import { DateUtl } from '../../../lib/utils';
@@ -331,6 +331,11 @@ export class GoodsListStore extends ListStore {
   }
 
   async chaneSpuEnableState(enable: boolean, done: (ok: boolean, message?: string) => void): Promise<void> {
+    // The select mode may outlive the right (rights reload while the list is open).
+    if (!hasPermission(Features.goods.stop)) {
+      done(false, DEFAULT_NO_PERMISSION_MESSAGE);
+      return;
+    }
     if (!this.goodsList.some((r) => r.checked)) {
       done(false, t('pleasSelectGoods'));
       return;

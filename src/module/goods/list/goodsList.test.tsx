@@ -205,6 +205,20 @@ describe('batch actions', () => {
     }
   });
 
+  it('stops or enables nothing without the stop function', async () => {
+    reply = (p) => (p.apiKey === 'ux-dres-spu-list' ? page(rows) : { code: 0, data: {} });
+    const store = new GoodsListStore();
+    await store.reload();
+    store.setAllSelect(true);
+    runInAction(() => commonStore.setFeatures([]));
+    for (const enable of [false, true]) {
+      const done = vi.fn();
+      await store.chaneSpuEnableState(enable, done);
+      expect(done).toHaveBeenCalledWith(false, '没有权限');
+    }
+    expect(sent.filter((s) => s.apiKey !== 'ux-dres-spu-list')).toEqual([]);
+  });
+
   it('asks for a tick first and passes service errors on', async () => {
     const store = new GoodsListStore();
     await store.reload();
