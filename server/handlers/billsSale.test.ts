@@ -1109,6 +1109,41 @@ describe('prices a role may not change', () => {
     expect(kept.code, kept.msg).toBe(0);
   });
 
+  it('refuse the price of another sale the record merely names', async () => {
+    const owner = await svc.login();
+    const cheap = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([priced(0.01, 0.01)]) },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(cheap.code, cheap.msg).toBe(0);
+    const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(cheap.data.val) as { id: number }).id;
+    for (const rec of [
+      saleRecord([priced(0.01, 0.01)], { main: { relBillId: cheap.data.val } }),
+      saleRecord([priced(0.01, 0.01, 1)].map((l) => ({ ...l, relDetId: lineId, relBillDetId: lineId }))),
+    ]) {
+      const before = dbDigest(svc.db);
+      expect(await asClerk('ux-trade-salesBill-saveBill', rec)).toMatchObject({ code: -1, msg: '没有【修改价格】权限' });
+      expect(dbDigest(svc.db)).toBe(before);
+    }
+  });
+
+  it("refuse a member's gift or returned goods as a price they paid before", async () => {
+    const owner = await svc.login();
+    const past = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([saleLine(sku, 1, 0, { typeId: 2, price: listPrice() }), saleLine(sku, -1, 0.02)], { compId: WANG }) },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(past.code, past.msg).toBe(0);
+    for (const realPrice of [0, 0.02]) {
+      const before = dbDigest(svc.db);
+      const r = await asClerk('ux-trade-salesBill-saveBill', saleRecord([priced(listPrice(), realPrice, 0.0001)], { compId: WANG }));
+      expect(r).toMatchObject({ code: -1, msg: '没有【修改价格】权限' });
+      expect(dbDigest(svc.db)).toBe(before);
+    }
+  });
+
   it('take a discount worked out of a typed subtotal where the shop sells so', async () => {
     const owner = await svc.login();
     const unitVal = (code: string, val: string) =>

@@ -232,12 +232,14 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
     'SELECT stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, discount FROM dres_style WHERE id = ? AND unitId = ?',
   );
   // Sale and order lines already priced: the bills this one changes, takes up or delivers, the
-  // lines it names (the order lines a delivery sends) and the member's past sales (a last price).
+  // lines it names (the order lines a delivery sends) and the member's past sales (a last price:
+  // goods sold, not given, returned or priced by an activity, as the last-price look-up offers).
   const priced = ctx.db.prepare(
     `SELECT l.price, l.realPrice, l.discount FROM bill_lines l JOIN bills b ON b.id = l.billId
       WHERE b.unitId = ? AND b.kind IN ('sale', 'saleOrder') AND l.tenantSpuId = ?
         AND (b.id IN (SELECT value FROM json_each(?)) OR l.id IN (SELECT value FROM json_each(?))
-          OR (? > 0 AND b.compId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1))`,
+          OR (? > 0 AND b.compId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1
+            AND l.typeId = ${LINE.sale} AND (l.actId IS NULL OR l.actId = 0)))`,
   );
   const dearestSold = ctx.db.prepare(
     `SELECT MAX(MAX(l.price, l.realPrice)) p FROM bill_lines l JOIN bills b ON b.id = l.billId
@@ -245,7 +247,10 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
   );
   // The price types the till offers the user are those of its price columns.
   const columns = SALE_PRICES.filter((c) => hasColumn(ctx, c));
-  const from = JSON.stringify([bill.id, bill.pendId, bill.relBillId].filter((id) => id !== null && id !== 0));
+  // The order a delivery or shipment names, and its lines, are checked against it by the save; a
+  // bill or line named by any other sale is no more than a number it sent.
+  const fromOrder = !bill.isPend && (bill.srcType === DELIVERY_SRC_TYPE || bill.srcType === SHIPPING_SRC_TYPE);
+  const from = JSON.stringify([bill.id, bill.pendId, fromOrder ? bill.relBillId : null].filter((id) => id !== null && id !== 0));
   const cust = bill.compId ?? 0;
   // The member's own discount and their level's, as the till reads them when the member is chosen.
   const memberRates = cust
@@ -272,7 +277,11 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
       a.unitId,
       l.tenantSpuId,
       from,
-      JSON.stringify([l.relDetId, l.extra.relBillDetId].filter((id) => Number.isSafeInteger(Number(id)) && Number(id) > 0).map(Number)),
+      JSON.stringify(
+        (fromOrder ? [l.relDetId, l.extra.relBillDetId] : [])
+          .filter((id) => Number.isSafeInteger(Number(id)) && Number(id) > 0)
+          .map(Number),
+      ),
       cust,
       cust,
     ) as Record<string, unknown>[];

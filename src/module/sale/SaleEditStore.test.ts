@@ -402,9 +402,9 @@ describe('a quick return of a sold line', () => {
       .mockRejectedValueOnce(lost)
       .mockResolvedValue({ code: 0, data: { val: 9 } } as never);
     const keyOf = (i: number) => (sent.mock.calls[i]![0]!.jsonParam as Row).main.hashKey;
-    const returning = (lineId: number) => {
+    const returning = (lineId: number, num = -1) => {
       const s = store();
-      add(s, 1, -1, 50);
+      add(s, 1, num, 50);
       runInAction(() => {
         s.returnOfLineId = lineId;
         s.resetHashKey();
@@ -414,10 +414,12 @@ describe('a quick return of a sold line', () => {
     await expect(returning(31).save()).rejects.toBe(lost);
     AppStorage.dropCache();
     await returning(32).save();
+    // A further return of what is left of the line is one of its own.
+    await returning(31, -2).save();
     await returning(31).save();
     await returning(31).save();
     expect(keyOf(0)).toBeTruthy();
-    expect([keyOf(1), keyOf(2), keyOf(3)].map((k) => k === keyOf(0))).toEqual([false, true, false]);
+    expect([keyOf(1), keyOf(2), keyOf(3), keyOf(4)].map((k) => k === keyOf(0))).toEqual([false, false, true, false]);
   });
 });
 

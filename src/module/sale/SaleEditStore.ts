@@ -858,11 +858,13 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     // it is saved on, also when the payment taken on the paying screen ran past midnight.
     if (String(commonStore.insertHis) === '1' && this.type !== 'edit' && DateUtl.dateStr(this.date) !== DateUtl.currentDate())
       runInAction(() => (this.date = DateUtl.currentTime()));
-    // A quick return keeps no draft: its key is kept per sold line until the service answers, so
-    // the return handed over again after a lost reply goes under it and is not booked twice.
+    // A quick return keeps no draft: its key is kept per sold line and goods returned until the
+    // service answers, so the return handed over again after a lost reply goes under it and is not
+    // booked twice, while a further return of what is left of the line is one of its own.
     const line = this.returnOfLineId === undefined ? undefined : String(this.returnOfLineId);
     if (line !== undefined) {
-      const key = await PendingAddKey.take(LINE_RETURN_KEYS, line, this.hashkey ?? genHashKey());
+      const goods = this.formData().details.map((d) => [d.tenantSpuId, d.colorId, d.sizeId, d.num, d.realPrice]);
+      const key = await PendingAddKey.take(LINE_RETURN_KEYS, JSON.stringify([line, goods]), this.hashkey ?? genHashKey());
       runInAction(() => (this.hashkey = key));
     }
     const sentKey = this.hashkey;

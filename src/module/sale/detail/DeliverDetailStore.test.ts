@@ -178,6 +178,27 @@ describe('carrying over and saving', () => {
     expect(sent[3]).not.toBe(sent[0]);
   });
 
+  // The lost delivery was taken: the order reopened shows less left, and what is delivered of it
+  // now is a second delivery, not the first one answered again with nothing sent out.
+  it('sends another delivery of the same order under a key of its own', async () => {
+    const sent: string[] = [];
+    const saveSaleBill = vi.fn(async (p: Rec) => {
+      sent.push(p.jsonParam.main.hashKey);
+      if (sent.length === 1) throw new TQError(NetErrorType.TimeOut, '请求超时');
+      return { code: 0, msg: '', data: { val: 1 } };
+    });
+    const deliver = (num: number) => {
+      const { s, first } = loaded(order([line(1)]), { saveSaleBill: saveSaleBill as never });
+      s.updateItemNumReplace(num, first());
+      return s.save().catch((e: unknown) => e);
+    };
+    await deliver(3);
+    await deliver(2);
+    await deliver(3);
+    expect(sent[1]).not.toBe(sent[0]);
+    expect(sent[2]).toBe(sent[0]);
+  });
+
   it.each([
     ['another refusal', '库存不足', async () => ({ code: 0, data: order([line(1, { deliverNum: 4 })]) }), 0],
     ['an order that cannot be read again', '发货数超出订货数', async () => Promise.reject(new Error('网络异常')), 1],

@@ -404,14 +404,16 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
   }
 
   /**
-   * Saves the delivery. Its key is kept on the phone, per order, until the service has answered: a
-   * delivery whose reply was lost, opened again from the order (or after the app closed), goes
-   * under the key it was first sent under, so the service answers it as the bill saved then and
-   * the goods do not leave stock twice.
+   * Saves the delivery. Its key is kept on the phone, per order and goods delivered, until the
+   * service has answered: the same delivery whose reply was lost, opened again from the order (or
+   * after the app closed), goes under the key it was first sent under, so the service answers it as
+   * the bill saved then and the goods do not leave stock twice; another delivery of the order (what
+   * was left after the first) is a bill of its own.
    */
   async save(verifyCode?: string): Promise<ApiResult<unknown>> {
     const orderId = (this.originData?.main as Row | undefined)?.id;
-    const same = absent(orderId) ? undefined : String(orderId);
+    const goods = this.formData().details.map((d) => [d.relBillDetId, d.tenantSpuId, d.colorId, d.sizeId, d.num, d.realPrice]);
+    const same = absent(orderId) ? undefined : JSON.stringify([String(orderId), goods]);
     if (same !== undefined) {
       const key = await PendingAddKey.take(DELIVERY_KEYS, same, this.hashkey ?? genHashKey());
       runInAction(() => (this.hashkey = key));
