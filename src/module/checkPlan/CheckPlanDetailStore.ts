@@ -3,6 +3,7 @@ import { docArrUrlFirstOne, docArrUrls, ImgType } from '../../db/goods/DocUrlSvc
 import { NP } from '../../lib/utils';
 import type { ApiResult } from '../../net';
 import { nextPageNo, PLAN_PAGE_SIZE } from './CheckPlanHistoryStore';
+import { listEnded } from './CheckPlanReview';
 import type { CheckPlanStore } from './CheckPlanStore';
 import type { CheckBill, CheckBillLine } from './CheckBillEditorStore';
 
@@ -215,9 +216,9 @@ export class CheckPlanDetailStore {
         commitNum: b.totalNum,
         ...(absent(b.ver) ? {} : { ver: b.ver as number | string }),
       });
-    // The list ends on a short page, or once every bill the plan has is held.
-    const total = Number(data.total);
-    this.noMoreData = list.length < PLAN_PAGE_SIZE || (Number.isFinite(total) && data.total !== undefined && this.bills.size >= total);
+    // The list ends on a short page, or once every bill the plan has is held; a count that is no
+    // number (null, empty) ends nothing, so a full page still lets the next one be asked.
+    this.noMoreData = listEnded(list, PLAN_PAGE_SIZE, this.bills.size, data.total);
   }
 
   async loadBillDetailWithID(id: Id): Promise<{ originalData: Row; items: CheckBillLineRow[] }> {

@@ -314,6 +314,14 @@ describe('the plan detail', () => {
     ]);
   });
 
+  it.each([null, '', 'abc', '16'])('ends a full page only at a total that reads as a number (total %j)', (total) => {
+    const d = detail();
+    d.dealResponse({ data: { planInfo: { id: 7 }, sum: {}, checkBillList: bills(15), total } }, true);
+    expect(d.noMoreData).toBe(false);
+    d.dealResponse({ data: { checkBillList: bills(15, 16), total } }, false);
+    expect(d.noMoreData).toBe(total === '16');
+  });
+
   it('drops a page that arrives after a newer reload, and keeps a bill whose delete failed', async () => {
     let release: (v: unknown) => void = () => undefined;
     const d = detail();
