@@ -35,6 +35,12 @@ export interface SlideFilterComponentHandle {
   readonly store: SlideFilterStoreLike | null;
 }
 
+/** The load a refresh just asked, if it asked one (a skipped page leaves the one before). */
+function settledSince(store: SlideFilterStoreLike, item: SlideFilterItem, before: unknown) {
+  const now = store.settled?.(item);
+  return now !== before ? now : undefined;
+}
+
 const Inner = observer(function Inner({
   store,
   Panel,
@@ -52,8 +58,16 @@ const Inner = observer(function Inner({
     <Panel
       ref={panelRef}
       dataSource={store.dataSource}
-      onHeaderRefresh={(item, nameLike) => void store.onHeaderRefresh(item, nameLike)}
-      onFooterRefresh={(item, page, nameLike) => void store.onFooterRefresh(item, page, nameLike)}
+      onHeaderRefresh={(item, nameLike) => {
+        const before = store.settled?.(item);
+        store.onHeaderRefresh(item, nameLike);
+        return settledSince(store, item, before);
+      }}
+      onFooterRefresh={(item, page, nameLike) => {
+        const before = store.settled?.(item);
+        store.onFooterRefresh(item, page, nameLike);
+        return settledSince(store, item, before);
+      }}
       onValueChanged={(values) => onValueChanged?.(values)}
       onDismiss={onDismiss}
     />

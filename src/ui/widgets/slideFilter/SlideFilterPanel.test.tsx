@@ -1,8 +1,10 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SlideFilterType as K } from '../../../bill/core/BillTypes';
 import AlertUtl from '../../../lib/AlertUtl';
+import { RefreshState } from '../../kit';
 import { DateUtl } from '../../../lib/utils';
 import { dealDate } from './dealDate';
 import {
@@ -12,6 +14,7 @@ import {
   SlideFilterViewComponent,
   type SlideFilterComponentHandle,
   type SlideFilterItem,
+  type SlideFilterPanelProps,
 } from './index';
 
 const today = DateUtl.currentDate();
@@ -122,6 +125,44 @@ describe('the panel', () => {
     await waitFor(() => expect(post).toHaveBeenCalled());
     fireEvent.click(r.getByTestId('page-ownerId'));
     await waitFor(() => expect(r.getByTestId(id).textContent).toBe(words));
+  });
+
+  it('pick list: the whole list back after a short search can be paged on', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }));
+    const post = vi.fn(async (p: { pageNo?: number; jsonParam?: { nameLike?: string | null } }) => ({
+      data: { rows: p.jsonParam?.nameLike ? rows(1, 5) : p.pageNo === 2 ? rows(41, 3) : rows(1, 40) },
+    }));
+    const store = new SlideFilterStore([{ title: '客户', key: 'compId', filterType: K.CustomerType }], { post: post as never });
+    // The panel as the wrapper drives it, held so the test can search through it.
+    let held: InstanceType<typeof SlideFilterViewComponent> | null = null;
+    const Panel = ({ ref, ...props }: SlideFilterPanelProps) => (
+      <SlideFilterViewComponent
+        {...props}
+        ref={(p: InstanceType<typeof SlideFilterViewComponent> | null) => {
+          held = p;
+          if (typeof ref === 'function') ref(p);
+          else if (ref) (ref as { current: unknown }).current = p;
+        }}
+      />
+    );
+    const ref = createRef<SlideFilterComponentHandle>();
+    const r = render(<SlideFilterComponent ref={ref} dataSource={[]} createStore={() => store} Panel={Panel} onValueChanged={vi.fn()} />);
+    act(() => ref.current!.show());
+    await waitFor(() => expect(r.getByTestId('page-compId')).toBeTruthy());
+    fireEvent.click(r.getByTestId('page-compId'));
+    const panel = held!;
+    const search = async (text: string | null) => {
+      runInAction(() => (panel.filterText = text));
+      await act(async () => panel.onHeaderRefresh());
+    };
+    await search('客户1');
+    expect(panel.refreshState).toBe(RefreshState.NoMoreData);
+    await search(null);
+    expect(store.dataSource[0].datas).toHaveLength(40);
+    expect(panel.refreshState).toBe(RefreshState.Idle);
+    await act(async () => panel.onFooterRefresh());
+    expect(post).toHaveBeenLastCalledWith(expect.objectContaining({ pageNo: 2 }));
+    expect([store.dataSource[0].datas!.length, panel.refreshState]).toEqual([43, RefreshState.NoMoreData]);
   });
 
   it('pick list: says nothing while its options are on their way', async () => {

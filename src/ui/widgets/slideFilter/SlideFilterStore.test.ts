@@ -189,11 +189,38 @@ describe('server option lists', () => {
     });
     await flush();
     store.onHeaderRefresh(store.dataSource[0], 'x');
+    await flush();
     store.onFooterRefresh(store.dataSource[0], 1, null);
     const calls = post.mock.calls.map(([p]) => p);
     expect(calls.map((p) => ('ignore' in p ? p.ignore : (p.jsonParam as Record<string, unknown> | undefined)?.ignore))).toEqual(
       sent ? [true, true, true] : [undefined, undefined, undefined],
     );
+  });
+
+  it.each([
+    ['a search', true],
+    ['the first load', false],
+  ])('a further page asked while %s is on its way waits for it, so the new list starts at its first page', async (_what, loaded) => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `c${from + i}` }));
+    const resolvers: ((v: unknown) => void)[] = [];
+    const post = vi.fn(() => new Promise((r) => resolvers.push(r)));
+    const store = new SlideFilterStore([{ title: 'c', key: 'c', filterType: K.CustomerType }], { post: post as never });
+    const item = store.dataSource[0];
+    if (loaded) {
+      resolvers[0]({ data: { rows: rows(1, 40) } });
+      await flush();
+      store.onHeaderRefresh(item, 'c7');
+    }
+    const first = resolvers.length - 1;
+    // The end of the list reached before the first page came back: page 2 of what is on show.
+    store.onFooterRefresh(item, (item.datas as unknown[]).length / 40, loaded ? 'c7' : null);
+    resolvers.slice(first + 1).forEach((r) => r({ data: { rows: rows(500, 3) } }));
+    resolvers[first]({ data: { rows: rows(7, 1) } });
+    await flush();
+    expect(item.datas).toEqual(rows(7, 1));
+    // Once it landed, the end of that list asks its page 2.
+    store.onFooterRefresh(item, 1, null);
+    expect(post).toHaveBeenLastCalledWith(expect.objectContaining({ pageNo: 2 }));
   });
 
   it('drops an older search reply that lands after a newer one', async () => {

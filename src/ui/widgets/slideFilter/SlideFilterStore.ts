@@ -52,6 +52,11 @@ export class SlideFilterStore implements SlideFilterStoreLike {
   private readonly declared = new WeakMap<object, { result: unknown; cacheResult: unknown }>();
   // The emptied value a failed first load left: a retry that finds it untouched starts from the declared one.
   private readonly emptiedByFailure = new WeakMap<object, unknown>();
+  // The first page (first load or search) on its way per item: a further page asked meanwhile
+  // would follow the rows that page replaces, overtake it, and leave the new list without its start.
+  private readonly firstOnWay = new WeakMap<object, number>();
+  // The load asked last per item, for the panel to judge the end of the options once it settled.
+  private readonly loads = new WeakMap<object, Promise<void>>();
   private seq = 0;
 
   constructor(items: SlideFilterItem[], deps: Partial<SlideFilterStoreDeps> = {}) {
@@ -127,9 +132,24 @@ export class SlideFilterStore implements SlideFilterStoreLike {
     });
   }
 
-  private async firstLoad(item: SlideFilterItem, src: ServerSource): Promise<void> {
+  /** The server load of the item asked last, settling once it was answered or failed. */
+  settled(item: SlideFilterItem): Promise<void> | undefined {
+    return this.loads.get(item);
+  }
+
+  private firstLoad(item: SlideFilterItem, src: ServerSource): Promise<void> {
+    return this.track(item, this.firstLoadOf(item, src));
+  }
+
+  private track(item: SlideFilterItem, load: Promise<void>): Promise<void> {
+    this.loads.set(item, load);
+    return load;
+  }
+
+  private async firstLoadOf(item: SlideFilterItem, src: ServerSource): Promise<void> {
     const ticket = ++this.seq;
     this.asked.set(item, ticket);
+    this.firstOnWay.set(item, ticket);
     const overtaken = () => (this.shown.get(item) ?? 0) > ticket;
     // A slow first reply may land after the panel had a value chosen (and confirmed) from a search:
     // that choice stays; only the value the list declared is emptied.
@@ -144,6 +164,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
     try {
       rows = src.firstRows(await this.sendRequest(src.apiKey, src.first()));
     } catch {
+      this.firstLanded(item, ticket);
       runInAction(() => {
         if (this.asked.get(item) === ticket) item.optionsLoading = false;
         if (!overtaken()) {
@@ -158,6 +179,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
       this.publish();
       return;
     }
+    this.firstLanded(item, ticket);
     runInAction(() => {
       if (this.asked.get(item) === ticket) item.optionsLoading = false;
       if (!overtaken()) {
@@ -227,18 +249,25 @@ export class SlideFilterStore implements SlideFilterStoreLike {
     const kind = Number(item.prevType);
     const src = SERVER_KINDS.includes(kind) ? serverSource(kind, this.deps) : null;
     if (!src || !src.paged) return;
+    if (this.firstOnWay.has(item)) return;
     const n = Math.ceil(Number(pagesLoaded) || 0) + 1;
     void this.load(item, src, src.page(n, text ?? ''), n === 1);
   }
 
-  private async load(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean): Promise<void> {
+  private load(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean): Promise<void> {
+    return this.track(item, this.loadOf(item, src, params, replace));
+  }
+
+  private async loadOf(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean): Promise<void> {
     const ticket = ++this.seq;
     this.asked.set(item, ticket);
+    if (replace) this.firstOnWay.set(item, ticket);
     runInAction(() => (item.optionsLoading = true));
     let rows: PickOption[] | null;
     try {
       rows = src.rows(await this.sendRequest(src.apiKey, params));
     } catch {
+      this.firstLanded(item, ticket);
       if (this.asked.get(item) === ticket) {
         runInAction(() => {
           item.optionsLoading = false;
@@ -249,6 +278,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
       }
       return;
     }
+    this.firstLanded(item, ticket);
     if (this.asked.get(item) !== ticket) return;
     runInAction(() => (item.optionsLoading = false));
     // A reply without rows leaves the options (the staff and account kinds map it to an empty page).
@@ -259,6 +289,11 @@ export class SlideFilterStore implements SlideFilterStoreLike {
     this.shown.set(item, ticket);
     runInAction(() => (item.loadFailed = false));
     this.apply(item, rows, replace);
+  }
+
+  /** The first page of `ticket` has settled; one asked after it is still on its way. */
+  private firstLanded(item: SlideFilterItem, ticket: number): void {
+    if (this.firstOnWay.get(item) === ticket) this.firstOnWay.delete(item);
   }
 
   private apply(item: SlideFilterItem, rows: PickOption[], replace: boolean): void {

@@ -43,6 +43,8 @@ class Panel extends Component<SlideFilterPanelProps> implements SlideFilterPanel
   filterText: string | null = null;
   /** Bumped on each edit so the rows redraw. */
   tick = 0;
+  /** Loads handed back by the owner, counted: only the last one judges the end again. */
+  private loads = 0;
 
   constructor(props: SlideFilterPanelProps) {
     super(props);
@@ -108,8 +110,9 @@ class Panel extends Component<SlideFilterPanelProps> implements SlideFilterPanel
     const item = this.current();
     if (!item) return;
     runInAction(() => (this.refreshState = RefreshState.HeaderRefreshing));
-    this.props.onHeaderRefresh(item, this.filterText || undefined);
+    const load = this.props.onHeaderRefresh(item, this.filterText || undefined);
     runInAction(() => (this.refreshState = stateAfter(optionCount(item))));
+    this.judgeWhenLanded(load, item);
   };
 
   onFooterRefresh = () => {
@@ -117,9 +120,25 @@ class Panel extends Component<SlideFilterPanelProps> implements SlideFilterPanel
     if (!item) return;
     const n = optionCount(item);
     runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
-    this.props.onFooterRefresh(item, n / PAGE_SIZE, this.filterText || undefined);
+    const load = this.props.onFooterRefresh(item, n / PAGE_SIZE, this.filterText || undefined);
     runInAction(() => (this.refreshState = stateAfter(n)));
+    this.judgeWhenLanded(load, item);
   };
+
+  /**
+   * The state set at once goes by the options held before the load: after a search of a few, the
+   * whole list coming back would stay "all loaded" and its next pages could never be asked. Once
+   * the load the owner hands back has settled, the options it left decide again.
+   */
+  private judgeWhenLanded(load: unknown, item: SlideFilterItem) {
+    if (typeof (load as PromiseLike<unknown> | undefined)?.then !== 'function') return;
+    const mine = ++this.loads;
+    const judge = () => {
+      if (mine !== this.loads || this.current() !== item) return;
+      runInAction(() => (this.refreshState = stateAfter(optionCount(item))));
+    };
+    (load as PromiseLike<unknown>).then(judge, judge);
+  }
 
   onTextDidChanged = (item: SlideFilterItem, text: string) => this.edit(() => (item.result = text));
   onCheckBoxChanged = (item: SlideFilterItem) => this.edit(() => (item.result = !item.result));

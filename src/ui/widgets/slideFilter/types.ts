@@ -32,6 +32,8 @@ export interface SlideFilterStoreLike {
   dataSource: SlideFilterItem[];
   onHeaderRefresh(item: SlideFilterItem, nameLike?: string): unknown;
   onFooterRefresh(item: SlideFilterItem, pageIndex: number, nameLike?: string): unknown;
+  /** The item's server load asked last, settling once answered or failed. */
+  settled?(item: SlideFilterItem): PromiseLike<unknown> | undefined;
 }
 
 export interface SlideFilterPanelHandle {
@@ -42,8 +44,9 @@ export interface SlideFilterPanelHandle {
 export interface SlideFilterPanelProps {
   ref?: Ref<SlideFilterPanelHandle>;
   dataSource: SlideFilterItem[];
-  onHeaderRefresh(item: SlideFilterItem, nameLike?: string): void;
-  onFooterRefresh(item: SlideFilterItem, pageIndex: number, nameLike?: string): void;
+  /** May hand back the load: the panel judges the end of the options again once it settled. */
+  onHeaderRefresh(item: SlideFilterItem, nameLike?: string): unknown;
+  onFooterRefresh(item: SlideFilterItem, pageIndex: number, nameLike?: string): unknown;
   onValueChanged(values: SlideFilterValues): void;
   onDismiss?(): void;
 }
