@@ -226,6 +226,58 @@ describe('the statistics tab store', () => {
   });
 });
 
+describe('the transfer direction switch', () => {
+  const moves = {
+    rows: [
+      { shopId: 5, otherShopId: 7, inOutType: 1, moveNum: 3, uxCaption: { shopId: '总店', otherShopId: '东店' } },
+      { shopId: 5, otherShopId: 8, inOutType: 2, moveNum: 4, uxCaption: { shopId: '总店', otherShopId: '西店' } },
+    ],
+  };
+  const shown = (s: GoodsStatisticalStore) => s.dataSource[0]!.data.flatMap((g) => g.items.map((i) => i.items.map((c) => c.value)));
+  const switchTo = (s: GoodsStatisticalStore, to: 'out' | 'in') => {
+    // As the screen's switch picture does: flip, then load the table directly.
+    s.transferType = to;
+    return s.loadGoodsStatisticalMove();
+  };
+
+  it('keeps the header on the direction whose rows are on show when the rows of the other never come', async () => {
+    commonStore.setFeatures([{ id: G.statisticalTransfer }]);
+    const pending: { resolve: (v: unknown) => void; reject: (e: Error) => void }[] = [];
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalMove').mockImplementation(
+      () => new Promise((resolve, reject) => pending.push({ resolve, reject })) as never,
+    );
+    const s = new GoodsStatisticalStore(7);
+    s.onActiveItemChanged(StatisticalType.TRANSFERS);
+    const first = s.loadData();
+    pending[0]!.resolve({ code: 0, data: moves });
+    await first;
+    expect(shown(s)).toEqual([['东店', '3']]);
+
+    // Past the kept reply's minute the switch asks the service, which fails.
+    s.setupCacheApi();
+    const failed = switchTo(s, 'in');
+    pending[1]!.reject(new Error('网络异常'));
+    await expect(failed).rejects.toThrow('网络异常');
+    expect([s.transferType, shown(s)]).toEqual(['out', [['东店', '3']]]);
+
+    // Switched twice while neither answered: the later failure goes back to the rows on show, "out".
+    s.setupCacheApi();
+    const toIn = switchTo(s, 'in');
+    const toOut = switchTo(s, 'out');
+    pending[3]!.reject(new Error('网络异常'));
+    await expect(toOut).rejects.toThrow();
+    pending[2]!.resolve({ code: 0, data: moves });
+    await toIn;
+    expect([s.transferType, shown(s)]).toEqual(['out', [['东店', '3']]]);
+
+    s.setupCacheApi();
+    const ok = switchTo(s, 'in');
+    pending[4]!.resolve({ code: 0, data: moves });
+    await ok;
+    expect([s.transferType, shown(s)]).toEqual(['in', [['西店', '4']]]);
+  });
+});
+
 describe('the shop the stock table asks for', () => {
   it.each([
     ['0', '7', { tenantSpuId: 9, shopId: '5' }],

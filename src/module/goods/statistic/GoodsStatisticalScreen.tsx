@@ -133,7 +133,10 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
 
   const onTransferSwitch = () => {
     runInAction(() => (store.transferType = store.transferType === 'out' ? 'in' : 'out'));
-    store.loadGoodsStatisticalMove().catch(() => undefined);
+    store.loadGoodsStatisticalMove().catch((e: unknown) => {
+      const m = messageOf(e);
+      if (m && live.current) AlertUtl.alert(t('hint'), m);
+    });
     track({ step: 'transferSwitch' });
   };
 

@@ -69,6 +69,8 @@ export class GoodsStatisticalStore {
   barModal: GoodsStatisticalBarItemModel | undefined = undefined;
   statisticalDetails = new Map<string, GoodsStatisticalItemModel>();
   transferType: 'out' | 'in' = 'out';
+  /** The direction of the transfer rows on show, if any. */
+  private movesShown: 'out' | 'in' | undefined = undefined;
   profitSum: { avgPrice: unknown; profit: unknown } = { avgPrice: 0, profit: 0 };
   newInvWaysOfPresenting = false;
   miniBarItems: { key: StatisticalType; item: { title: string } }[] = [];
@@ -221,6 +223,7 @@ export class GoodsStatisticalStore {
     this.activeType = type;
     this.barModal = headerOf(type);
     this.statisticalDetails = new Map();
+    this.movesShown = undefined;
     // Replies still on their way belong to the kind that was left.
     this.tableGate.invalidate();
   }
@@ -362,7 +365,14 @@ export class GoodsStatisticalStore {
   }
 
   async loadGoodsStatisticalMove(): Promise<undefined> {
-    await this.send(this.loads.move, { jsonParam: this.jsonParam(true), wrapper: true }, (r) => this.shapeMove(rowsOf(r)));
+    try {
+      await this.send(this.loads.move, { jsonParam: this.jsonParam(true), wrapper: true }, (r) => this.shapeMove(rowsOf(r)));
+    } catch (e) {
+      // A direction switched to whose rows never came: the header goes back to the rows on show.
+      const shown = this.movesShown;
+      if (shown && shown !== this.transferType) runInAction(() => (this.transferType = shown));
+      throw e;
+    }
     return undefined;
   }
 
@@ -543,6 +553,7 @@ export class GoodsStatisticalStore {
   }
 
   shapeMove(rows: Row[]): void {
+    this.movesShown = this.transferType;
     const out = this.transferType === 'out';
     const sub = out ? StatisticalSubType.TRANSFERS_OUT : StatisticalSubType.TRANSFERS_IN;
     const other = out ? StatisticalSubType.TRANSFERS_IN : StatisticalSubType.TRANSFERS_OUT;
