@@ -12,7 +12,7 @@ import { Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { TQMessageCenter, TQMessageType } from '../message/TQMessageCenter';
-import { loadDecision, loggedAddress, mallAddress } from './mallAddress';
+import { loggedAddress, mallAddress, opensInSystem } from './mallAddress';
 
 type Rec = Record<string, any>;
 
@@ -89,10 +89,7 @@ export const MallIndexScreen = observer(function MallIndexScreen({
         allowedOrigins={origin ? [origin] : []}
         startInLoadingState
         onNavigationStateChange={(s: WebViewNavState) => {
-          const d = loadDecision(s.url, Platform.OS);
-          if (d !== 'system') return;
-          // Downloads go to the system only from the service's own host over https.
-          if (!s.url.startsWith('https://') || (origin && new URL(s.url).host !== new URL(origin).host)) return;
+          if (!opensInSystem(s.url, Platform.OS, origin)) return;
           Linking.openURL(s.url).catch(() => Toast.show('无法打开浏览器'));
         }}
         style={styles.web}

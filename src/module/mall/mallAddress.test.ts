@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadDecision, loggedAddress, mallAddress } from './mallAddress';
+import { loadDecision, loggedAddress, mallAddress, opensInSystem } from './mallAddress';
 
 const user = { mobile: '138', shopName: '旗舰店', avatar: 'd1', sessionId: 'S', shopId: 101, uniCode: 'U', unitId: 1 };
 const logo = (d: unknown) => `https://img/${String(d)}`;
@@ -43,4 +43,13 @@ describe('the micro-mall address', () => {
     ['itms-appss://x', 'ios', 'system'],
     ['https://b/x.apk', 'ios', 'load'],
   ])('%s on %s: %s', (url, os, want) => expect(loadDecision(url, os)).toBe(want));
+
+  it.each([
+    ['itms-appss://apps.apple.com/app/id1', 'ios', true],
+    ['https://b.test/dl/app.apk', 'android', true],
+    ['http://b.test/dl/app.apk', 'android', false],
+    ['https://elsewhere.test/app.apk', 'android', false],
+    ['https://b.test/page', 'android', false],
+    ['quorinseller://x', 'android', false],
+  ])('%s on %s goes to the system: %s', (url, os, want) => expect(opensInSystem(url, os, 'https://b.test')).toBe(want));
 });

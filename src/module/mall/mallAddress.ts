@@ -48,3 +48,19 @@ export function loadDecision(url: string, os: string): 'load' | 'system' | 'bloc
   if (url.startsWith('quorinseller')) return 'block';
   return 'load';
 }
+
+/**
+ * Whether an address the page navigates to goes to the system: an App Store link on iOS (its own
+ * scheme, which opens nothing else), or an .apk download on Android, taken only over https from
+ * the host the mall was loaded from.
+ */
+export function opensInSystem(url: string, os: string, origin: string): boolean {
+  if (loadDecision(url, os) !== 'system') return false;
+  if (os === 'ios') return true;
+  if (!origin || !url.startsWith('https://')) return false;
+  try {
+    return new URL(url).host === new URL(origin).host;
+  } catch {
+    return false;
+  }
+}
