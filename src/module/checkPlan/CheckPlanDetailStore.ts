@@ -232,6 +232,10 @@ export class CheckPlanDetailStore {
     await this.store.deleteCheckBill({ jsonParam: absent(ver) ? { id } : { id, ver } });
     if (this.bills.has(String(id))) this.dropped += 1;
     this.dropBill(id);
+    // A reload on its way may have read the list before this delete: its reply would bring the
+    // bill back, its count in the plan's total too. A reload asked now supersedes it. The delete
+    // is done either way: should that reload fail, the list held stands, without the bill.
+    if (this.reloading) await this.reloadBill().catch(() => undefined);
   }
 
   /** Drops a deleted bill, and its count from the plan's counted total, which no longer holds it. */

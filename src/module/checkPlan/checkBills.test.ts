@@ -392,6 +392,39 @@ describe('the plan detail', () => {
     expect([...d.bills.keys()]).toEqual(held.map((b) => String(b.id)));
   });
 
+  it('never brings a deleted bill back with a reload that read the list before the delete', async () => {
+    // The service's bills of the plan; a reload's reply is held until released, as read when asked.
+    let held = bills(3);
+    const waiting: (() => void)[] = [];
+    vi.mocked(RequestSvc.post).mockImplementation(((_u: string, p: Row) => {
+      posts.push(p);
+      if (p.apiKey === 'ux-inv-check-bill-delete') {
+        held = held.filter((b) => b.id !== p.jsonParam.id);
+        return Promise.resolve({ code: 0, data: {} });
+      }
+      const reply = {
+        code: 0,
+        data: { planInfo: { id: 7 }, sum: { totalNum: held.length }, checkBillList: [...held], total: held.length },
+      };
+      return new Promise((ok) => waiting.push(() => ok(reply)));
+    }) as never);
+    const d = detail();
+    const first = d.reloadBill();
+    waiting.shift()!();
+    await first;
+    const reload = d.reloadBill(); // pulled down, or back from a bill saved elsewhere
+    const deleting = d.deleteCheckBill(2);
+    // The delete is answered first; the reload, read before it, answers after it (and so does any
+    // read the delete starts).
+    const settled = Promise.all([reload, deleting]);
+    for (let i = 0; i < 4; i++) {
+      await new Promise((ok) => setTimeout(ok, 0));
+      while (waiting.length) waiting.shift()!();
+    }
+    await settled;
+    expect([[...d.bills.keys()], d.checkBasiInfo.totalNum]).toEqual([['1', '3'], 2]);
+  });
+
   it('takes a deleted bill’s count off the plan’s counted total, exactly, and only once', async () => {
     const d = detail();
     const rows = [
