@@ -51,3 +51,18 @@ it('a page that fails after the user left tells nothing', async () => {
   await act(async () => fail(new TQError(NetErrorType.NotInternet, '网络不给力')));
   expect(alert).not.toHaveBeenCalled();
 });
+
+it.each([[undefined], [''], [null]])(
+  'opened without a style (%s): the alert, the placeholder and a total of 0, nothing posted',
+  async (tenantSpuId) => {
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const post = vi.spyOn(RequestSvc, 'post');
+    render(<MultiShopStockScreen navigation={{ goBack: vi.fn() }} route={{ params: { tenantSpuId } }} />);
+    await flush();
+    expect(alert).toHaveBeenCalledWith('提示', 'tenantSpuId 传参失败', expect.anything());
+    // No load can succeed without a style: the list offers no retry, only says there is nothing.
+    expect([!!screen.getByText('暂无数据'), screen.queryByText('加载失败')]).toEqual([true, null]);
+    expect(screen.getByTestId('shop-stock-total').textContent).toBe('库存总数: 0 件');
+    expect(post).not.toHaveBeenCalled();
+  },
+);

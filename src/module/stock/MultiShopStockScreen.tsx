@@ -35,7 +35,8 @@ export const MultiShopStockScreen = observer(function MultiShopStockScreen({ nav
         const r = await store.loadPage(first);
         if (!r.stale) setRefreshStatus(r.noMore ? RefreshState.NoMoreData : RefreshState.Idle);
       } catch (e) {
-        setRefreshStatus(RefreshState.Failure);
+        // Without a style the list is empty, not failed: a retry could only fail again.
+        setRefreshStatus(store.hasSpu ? RefreshState.Failure : RefreshState.Idle);
         const msg = errorText(e, '');
         if (msg && isOpen()) AlertUtl.alert(t('stkTip'), msg, [{ text: t('stkOk') }]);
       }

@@ -37,7 +37,8 @@ export class MultiShopStockStore {
     return this.stockList.reduce<number>((sum, r) => NP.plus(sum, Number(r.stockNum) || 0), 0);
   }
 
-  private get hasSpu(): boolean {
+  /** A style was given: without one no page can be asked, now or on a retry. */
+  get hasSpu(): boolean {
     return this.tenantSpuId !== undefined && this.tenantSpuId !== null && this.tenantSpuId !== '';
   }
 
