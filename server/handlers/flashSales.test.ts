@@ -272,3 +272,35 @@ describe('a flash sale whose goods came back', () => {
     expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
   });
 });
+
+describe('part pieces of a flash sale', () => {
+  it('counts the pieces sold exactly: the stock left takes its last part, and the figures add up', async () => {
+    // Another style than the suite's, with stock and no activity of its own.
+    const p = svc.db
+      .prepare(
+        `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId FROM stock st WHERE st.shopId = 101 AND st.num >= 2 AND st.styleId <> ?
+         AND st.styleId NOT IN (SELECT tenantSpuId FROM bill_lines WHERE actId IS NOT NULL) ORDER BY st.styleId LIMIT 1`,
+      )
+      .get(s.tenantSpuId) as SkuRef;
+    const r = await save({ limitFlag: '0', limitNum: '' }, { spuId: p.tenantSpuId, stockNum: '1' });
+    expect(r.code, r.msg).toBe(0);
+    const act = r.data.val;
+    const sellPart = (num: number) =>
+      call('ux-trade-salesBill-saveBill', {
+        jsonParam: saleRecord([saleLine(p, num, 59, { price: 100, actId: act })], { compId: COUPON_MEMBER }),
+      });
+    for (const num of [0.1, 0.2]) expect((await sellPart(num)).code).toBe(0);
+    const read = async () => (await call('ux-act-secondKillAct-get', { jsonParam: { id: act } })).data.spuDtoList[0].leftNum;
+    expect(await read()).toBe(0.7);
+    expect((await call('ux-act-secondKillAct-stat', { jsonParam: { id: act } })).data).toMatchObject({
+      totalNum: 0.3,
+      totalMoney: '17.70',
+    });
+    // The last 0.7 of the stock is still there to sell, and nothing past it.
+    const last = await sellPart(0.7);
+    expect(last.code, last.msg).toBe(0);
+    expect(await read()).toBe(0);
+    expect((await sellPart(0.01)).msg).toBe(FLASH_GONE);
+    expect((await call('ux-act-secondKillAct-stat', { jsonParam: { id: act } })).data).toMatchObject({ totalNum: 1, totalMoney: '59.00' });
+  });
+});

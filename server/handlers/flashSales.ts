@@ -1,7 +1,7 @@
 import { secondDeal } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
 import { actorOf, hasColumn, idOf, jsonParam, member } from '../lib/ledger/http';
-import { Dec, n, shopParam } from '../lib/ledger/money';
+import { Dec, n, qtySum, shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { favoursSum } from '../lib/ledger/saleLines';
 import { intOf } from '../lib/params';
@@ -66,7 +66,7 @@ function actRow(ctx: ApiContext, act: Row): Row {
   const line = spusOf(db, act.id)[0];
   const style = line ? styleRow(db, line.spuId) : {};
   const pictures = style.id === undefined ? undefined : styleCaptions(ctx, Number(style.unitId), style, undefined);
-  const left = Math.max(0, (act.stockNum ?? 0) - flashSold(db, act.id, null));
+  const left = Math.max(0, n(new Dec(act.stockNum ?? 0).minus(flashSold(db, act.id, null))));
   const price = line ? priceBefore(ctx, act, style) : undefined;
   const limitNum = act.limitFlag === 1 ? act.limitNum : 0;
   return {
@@ -193,7 +193,7 @@ function stat(ctx: ApiContext) {
     visitNum: 0,
     compNum: deals.compNum,
     billNum: deals.billNum,
-    totalNum: n(new Dec(r.totalNum).plus(back.num)),
+    totalNum: n(new Dec(qtySum(r.totalNum)).plus(qtySum(back.num))),
     totalMoney: n(paid.toDecimalPlaces(2)).toFixed(2),
   };
 }

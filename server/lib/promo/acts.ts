@@ -1,7 +1,7 @@
 import { BizError, type DB } from '../types';
 import { isRec, optId } from '../ledger/forms';
 import type { Actor } from '../ledger/kinds';
-import { Dec, fix, n } from '../ledger/money';
+import { Dec, fix, n, qtySum } from '../ledger/money';
 import { returnedFrom, returnLine } from '../ledger/saleLines';
 import { stmt } from '../ledger/stmt';
 import { stamp } from '../rand';
@@ -318,7 +318,8 @@ export function flashSold(db: DB, actId: number, exceptBill: number | null, cust
     cust,
     exceptBill ?? 0,
   ) as { n: number };
-  return Math.max(0, n(new Dec(sold.n).plus(back.n)));
+  // Read back at the ledger's places: part pieces summed in SQL carry the binary sum's error.
+  return Math.max(0, n(new Dec(qtySum(sold.n)).plus(qtySum(back.n))));
 }
 
 /**
