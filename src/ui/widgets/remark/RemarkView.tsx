@@ -1,6 +1,7 @@
 import { Keyboard } from '../../../platform/keyboard';
 import { StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, heightScale, marginScale } from '../../theme';
+import { limitRemark } from './remarkLimit';
 
 export interface RemarkViewProps {
   value?: string;
@@ -36,10 +37,12 @@ export function RemarkView({
         multiline
         value={value}
         editable={editable}
-        maxLength={maxLength > 0 ? maxLength : undefined}
+        // A caller that reads the raw change event keeps the field's own limit.
+        maxLength={!onChangeText && maxLength > 0 ? maxLength : undefined}
         placeholder={editable ? placeholder : undefined}
         placeholderTextColor={colors.hintColor}
-        onChangeText={onChangeText}
+        // The limit counts characters, not the field's UTF-16 units: an emoji is one character.
+        onChangeText={onChangeText && ((text) => onChangeText(limitRemark(value ?? '', text, maxLength)))}
         onChange={onChange}
         onSelectionChange={onSelectionChange}
         onFocus={onFocus}
