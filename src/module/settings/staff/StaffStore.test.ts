@@ -50,3 +50,24 @@ it("a reply that comes after a logout and another login leaves the new user's re
   expect(rootStore.userStore.user?.avatar).toBe('b1');
   expect(done).not.toHaveBeenCalled();
 });
+
+it('a tap while a slow save is still on its way posts nothing more and goes back once', async () => {
+  rootStore.userStore.user = { unitId: 1, userId: 1001, avatar: 'a1' } as unknown as UserInfo;
+  vi.spyOn(rootStore.userStore, 'changeUserInfoByKey').mockImplementation(() => undefined);
+  const replies: (() => void)[] = [];
+  const post = vi
+    .spyOn(StaffUserSvc, 'mdmUserUpdate')
+    .mockImplementation(() => new Promise((ok) => replies.push(() => ok({ code: 0 } as never))) as never);
+  const store = new StaffStore();
+  store.changeAvatar('a2');
+  let t = 0;
+  const done = vi.fn();
+  const save = staffSaver(store, done, vi.fn(), () => t);
+  const first = save();
+  t = 5000;
+  const second = save();
+  replies.forEach((answer) => answer());
+  await Promise.all([first, second]);
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(done).toHaveBeenCalledTimes(1);
+});

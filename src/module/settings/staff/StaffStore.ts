@@ -27,16 +27,19 @@ const whoIs = () => {
 };
 
 /**
- * Saves the avatar; a tap within 3 s of an accepted one does nothing. The user record changes only
+ * Saves the avatar; a tap within 3 s of an accepted one, or while its save is still on its way (a
+ * slow reply), does nothing, so one save never goes back twice. The user record changes only
  * once the service took it. A reply that comes after a logout or another login tells nobody and
  * leaves the record of whoever is logged in now alone.
  */
 export function staffSaver(store: StaffStore, done: () => void, fail: (message: string) => void, now = () => Date.now()) {
   let last = -Infinity;
+  let saving = false;
   return async () => {
     const t = now();
-    if (isWithin(t, last, 3000)) return;
+    if (saving || isWithin(t, last, 3000)) return;
     last = t;
+    saving = true;
     const avatar = store.avatar;
     const who = whoIs();
     try {
@@ -44,6 +47,8 @@ export function staffSaver(store: StaffStore, done: () => void, fail: (message: 
     } catch (e) {
       if (whoIs() === who) fail(String((e as Error)?.message ?? ''));
       return;
+    } finally {
+      saving = false;
     }
     if (whoIs() !== who) return;
     rootStore.userStore.changeUserInfoByKey('avatar', avatar);
