@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { backKeyTrigger } from '../../platform/backKey';
 import GoodBuyRecordsBaseStore, { type BuyRecordLine, type BuyRecordRow, type LoadCallback } from './GoodBuyRecordsStore';
 import { GoodBuyRecordsView } from './GoodBuyRecordsView';
@@ -60,6 +61,26 @@ describe('GoodBuyRecordsView', () => {
     expect([store.currentShopItem?.id, store.isShowSelectShop, store.loads]).toEqual([102, false, [true]]);
     fireEvent.click(screen.getByTestId('buy-records-backdrop'));
     expect(onDismiss).toHaveBeenCalled();
+  });
+
+  it('a failed load over no bill offers the retry, not "no data"; over bills shown it keeps them', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const store = new FixedStore();
+    store.load = function (refresh: boolean, cb?: LoadCallback) {
+      this.loads.push(refresh);
+      cb?.({ message: '网络异常' }, null);
+    };
+    await act(async () => void render(<GoodBuyRecordsView store={store} visiable onDismiss={() => {}} />));
+    fireEvent.click(screen.getByTestId('buy-records-shop'));
+    fireEvent.click(screen.getByTestId('buy-records-shop-102'));
+    expect([!!screen.getByText('加载失败'), screen.queryByText('暂无数据')]).toEqual([true, null]);
+    fireEvent.click(screen.getByTestId('empty-reload'));
+    expect(store.loads).toEqual([true, true]);
+
+    act(() => void runInAction(() => (store.list = [{ id: 1, billNo: 'XS1', proDate: '2026-12-01', num: 1 }])));
+    fireEvent.click(screen.getByTestId('buy-records-shop'));
+    fireEvent.click(screen.getByTestId('buy-records-shop-102'));
+    expect([screen.getAllByTestId('buy-record-row').length, screen.queryByText('加载失败')]).toEqual([1, null]);
   });
 
   it('the back key closes the shop list first, then the popup, and goes no further', async () => {

@@ -6,7 +6,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { EmptyView } from '../../ui/kit/empty';
 import { Label } from '../../ui/kit/label';
-import { RefreshList } from '../../ui/kit/list';
+import { RefreshList, stateAfterFailure } from '../../ui/kit/list';
 import { RefreshState } from '../../ui/kit/vars';
 import { colors, font, FontType, useTheme } from '../../ui/theme';
 import { DeviceUtl } from '../../ui/widgets/search';
@@ -96,7 +96,8 @@ export const GoodBuyRecordsView = observer(function GoodBuyRecordsView({ store, 
   }, [store]);
 
   const done: LoadCallback = (error, rows) => {
-    setRefreshState(RefreshState.Idle);
+    // A failed load over no bill offers it again, where "no data" would tell of none bought.
+    setRefreshState(error ? stateAfterFailure(store.list.length) : RefreshState.Idle);
     if (error?.message) AlertUtl.alert(error.message);
     else if (!error && (rows?.length ?? 0) < store.pageSize) setRefreshState(RefreshState.NoMoreData);
   };
