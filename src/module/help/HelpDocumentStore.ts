@@ -4,8 +4,9 @@ import { CommonSvc, RequestSvc } from '../../net';
 import { errorText } from '../../lib/utils/errorText';
 import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
 import { staffContactOf } from './helpAddress';
+import { CUSTOMER_SERVICE_ICON_CODE } from '../../session/common/paramCodes';
 
-export const CUSTOMER_SERVICE_ICON_CODE = 'kvo_home_customer_service_icon_state';
+export { CUSTOMER_SERVICE_ICON_CODE };
 
 /** What the help centre reads and changes of the common store. */
 export interface HelpCommon {

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { staffContactOf } from '../help/helpAddress';
+import { CUSTOMER_SERVICE_ICON_CODE } from '../../session/common/paramCodes';
 
 /** The icon collapses again this long after it was expanded. */
 export const COLLAPSE_AFTER_MS = 3000;
-export const CUSTOMER_SERVICE_ICON_CODE = 'kvo_home_customer_service_icon_state';
+export { CUSTOMER_SERVICE_ICON_CODE };
 
 export interface StaffContact {
   staffName: string;
