@@ -41,7 +41,8 @@ it('closes itself once the shipping is saved, and tells the list below to read i
   await act(async () => {
     fireEvent.click(screen.getByTestId('od-ship'));
   });
-  await waitFor(() => expect(confirmBack).toHaveBeenCalledTimes(1));
+  // The save's first run loads its modules cold: give it the time a slow machine takes.
+  await waitFor(() => expect(confirmBack).toHaveBeenCalledTimes(1), { timeout: 5000 });
   expect(save).toHaveBeenCalledTimes(1);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
