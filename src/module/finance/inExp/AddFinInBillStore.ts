@@ -73,6 +73,8 @@ export class AddFinInBillStore {
   imageOrVideo: ImageOrVedioModel[] = [];
   orderDetail: Row | undefined = undefined;
   payType: CategoryRow[] = [];
+  /** The newest category load failed: an empty list then means they could not be read, not that there are none. */
+  payTypeFailed = false;
   customEnabled = true;
   hashkey: string | undefined = undefined;
   /** Category loads: a newer search (or the reload after an add) supersedes one still on its way. */
@@ -90,6 +92,7 @@ export class AddFinInBillStore {
       imageOrVideo: observable.shallow,
       orderDetail: observable.ref,
       payType: observable.ref,
+      payTypeFailed: observable,
       customEnabled: observable,
       addDetail: action,
       removeDetail: action,
@@ -166,10 +169,12 @@ export class AddFinInBillStore {
       if (outcome.stale) return;
       res = outcome.value;
     } catch {
+      runInAction(() => (this.payTypeFailed = true));
       return;
     }
     const rows = Array.isArray(res?.data?.rows) ? (res.data.rows as Row[]) : [];
     runInAction(() => {
+      this.payTypeFailed = false;
       this.payType = rows
         .filter((r) => r && typeof r === 'object')
         .map((r) => ({ ...r, id: r.codeValue, catId: r.codeValue, name: r.codeName }));

@@ -20,7 +20,7 @@ export const PayAccountsScreen = observer(function PayAccountsScreen({
   const params = route?.params ?? {};
   const [store] = useState(() => new PayAccountListStore());
   useEffect(() => {
-    // A failed load keeps the list shown; the request layer has said why.
+    // A failed load keeps the list shown; an empty one says it failed and offers the load again.
     store.loadAccountListData(params.shopId).catch(() => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, for the shop the picker opened with
   }, [store]);
@@ -31,6 +31,8 @@ export const PayAccountsScreen = observer(function PayAccountsScreen({
       rows={store.payAccounts}
       keyOf={(r, i) => String(r.id ?? i)}
       onSearch={(text) => void store.loadAccountListData(params.shopId, text).catch(() => undefined)}
+      loadFailed={store.loadFailed}
+      onReload={() => void store.loadAgain().catch(() => undefined)}
       onPick={(row) => {
         params.selectHandler?.(row);
         navigation.goBack();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '../../../lib/i18n';
 import { AddFinInBillStore, type CategoryRow } from '../inExp/AddFinInBillStore';
 import { PickerPage, type PickerNav } from './PickerPage';
@@ -21,8 +21,14 @@ export const PayTypeSelectionScreen = observer(function PayTypeSelectionScreen({
   const params = route?.params ?? {};
   const type = params.type ?? '';
   const [store] = useState(() => new AddFinInBillStore());
+  // The search of the newest load (none on the first one and after an add), which a retry asks again.
+  const asked = useRef<string | undefined>(undefined);
+  const load = (codeName?: string) => {
+    asked.current = codeName;
+    void store.getPayType(type, codeName);
+  };
   useEffect(() => {
-    void store.getPayType(type);
+    load();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the kind is fixed when the picker opens
   }, [store]);
   return (
@@ -31,13 +37,15 @@ export const PayTypeSelectionScreen = observer(function PayTypeSelectionScreen({
       title={params.title ?? ''}
       rows={store.payType}
       keyOf={(r, i) => String(r.id ?? i)}
-      onSearch={(text) => void store.getPayType(type, text)}
+      onSearch={(text) => load(text)}
+      loadFailed={store.payTypeFailed}
+      onReload={() => load(asked.current)}
       onPick={(row) => {
         params.selectHandler?.(row);
         navigation.goBack();
       }}
       rightItem={t('fbAddCategory')}
-      onRightClick={() => navigation.navigate('EditInComeExpenseClazz', { onAddSuccessCallBack: () => void store.getPayType(type) })}
+      onRightClick={() => navigation.navigate('EditInComeExpenseClazz', { onAddSuccessCallBack: () => load() })}
       testID="pay-type-picker"
     />
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ShopSearchBox } from '../../../pickers/shopSelection/ShopSearchBox';
 import { EmptyView } from '../../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../../ui/kit/list';
 import { colors } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
@@ -21,6 +22,9 @@ export function PickerPage<T extends { name?: unknown }>(p: {
   onPick: (row: T) => void;
   rightItem?: ReactNode;
   onRightClick?: () => void;
+  /** The last load failed: with no row on show the list says so and offers that load again, never "no data". */
+  loadFailed?: boolean;
+  onReload?: () => void;
   testID: string;
 }) {
   return (
@@ -38,7 +42,13 @@ export function PickerPage<T extends { name?: unknown }>(p: {
         data={p.rows}
         keyExtractor={p.keyOf}
         ItemSeparatorComponent={() => <DividerLineH />}
-        ListEmptyComponent={<EmptyView />}
+        ListEmptyComponent={
+          p.loadFailed ? (
+            <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload={!!p.onReload} onReloadHandler={p.onReload} />
+          ) : (
+            <EmptyView />
+          )
+        }
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
           <TouchableOpacity style={styles.row} onPress={() => p.onPick(item)} testID={`${p.testID}-row`}>
