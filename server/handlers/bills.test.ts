@@ -208,3 +208,34 @@ it('shares a bill under one live key however often it is shared, and lets expire
   bills.sweep!(svc.db, Date.now() + 2 * 3600_000);
   expect(keys().map((k) => k.token)).toEqual([next.data.shareKey]);
 });
+
+it('takes no picking count with a sale’s lines: the check counts a bill from nothing, and a picked one keeps its own count', async () => {
+  const s = skuWithStock(svc, 'KV2622', 101, 3);
+  const counts = async (id: number) =>
+    ((await call('ux-trade-salesBill-getBillFull', { id, wrapper: true, isPend: 0 })).data.details as { disNum?: number }[]).map(
+      (d) => d.disNum ?? 0,
+    );
+  const read = async (id: number) => (await call('ux-trade-salesBill-getBillFull', { id, wrapper: true, isPend: 0 })).data.main;
+  // A new sale sent with its lines as counted: no one has checked its goods.
+  const made = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(s, 2, 100, { disNum: 2 })]) });
+  expect(made.code).toBe(0);
+  const id = made.data.val as number;
+  expect(await counts(id)).toEqual([0]);
+  // Changed while not picked, with the count sent again.
+  const edit = (disNum: number, rem: string) =>
+    read(id).then((m) =>
+      call('ux-trade-salesBill-saveBill', {
+        jsonParam: saleRecord([saleLine(s, 2, 100, { disNum })], { main: { id, ver: m.ver, rem } }),
+      }),
+    );
+  expect((await edit(2, '改')).code).toBe(0);
+  expect(await counts(id)).toEqual([0]);
+  // Once picked (one of two counted), a change of its remark keeps the check's count, not the one sent.
+  const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(id) as { id: number }).id;
+  const picked = await call('ux-trade-salesBill-updateInvDisFlagCheckDisNum', {
+    jsonParam: { details: [{ id: lineId, disNum: 1 }], main: { id, invDisFlag: 1, invDisOpId: 1001, rem: '', ver: (await read(id)).ver } },
+  });
+  expect(picked.code).toBe(0);
+  expect((await edit(2, '再改')).code).toBe(0);
+  expect(await counts(id)).toEqual([1]);
+});

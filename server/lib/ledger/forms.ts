@@ -165,6 +165,9 @@ const LINE_KEYS = new Set([
   // changed line sent back as it was loaded would keep the mark after it left the activity.
   'timeLimitDiscountActId',
   'secondKillActId',
+  // The picking check's count is the service's own (set when a sale is marked picked, kept over a
+  // change of a picked one): one sent with a line would open the check as counted though nothing was.
+  'disNum',
 ]);
 
 function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
