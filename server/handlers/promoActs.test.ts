@@ -95,6 +95,18 @@ describe('time-limited discount activities', () => {
     expect(rowB).toMatchObject({ actId: id, promoteType: 2, realMoney: 199 });
   });
 
+  it('finds a name by the full-width brackets and colon it was saved with', async () => {
+    const named = (actName: string) => svc.db.prepare('UPDATE promo_acts SET actName = ? WHERE id = ?').run(actName, id);
+    const found = async (typed: string) =>
+      (await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '1', actNameLike: typed, pageNo: 1, pageSize: 20 })).data.total;
+    named('春季：女装（一）');
+    try {
+      expect(await Promise.all(['（一）', ' 季：女 ', '女装（', '(一)', '_'].map(found))).toEqual([1, 1, 1, 0, 0]);
+    } finally {
+      named('春季限时折扣');
+    }
+  });
+
   it('holds the goods against a second activity of an overlapping period, and refuses changing a running one', async () => {
     const conflicts = await call('ux-act-findConflictSpus', { jsonParam: period(5, 9) });
     expect(conflicts.data.rows).toEqual([a.tenantSpuId, b.tenantSpuId].sort((x, y) => x - y));

@@ -55,10 +55,13 @@ function list(ctx: ApiContext) {
   const a = actorOf(ctx);
   const g = groupWhere(member(ctx, 'groupFlag'));
   const like = member(ctx, 'actNameLike');
-  const text = typeof like === 'string' ? plainText(like) : '';
+  // The name as typed, and its plain form too: names keep the full-width brackets and colons
+  // they were saved with ("双十一（女装）"), which the plain form would no longer find.
+  const typed = typeof like === 'string' ? like.trim() : '';
+  const plain = plainText(typed);
   const where = `FROM promo_acts a WHERE a.unitId = ? AND a.shopId = ? AND a.kind = 'tld' ${g.sql}
-    AND (? = '' OR instr(lower(a.actName), lower(?)) > 0)`;
-  const args = [a.unitId, a.shopId, ...g.args, text, text];
+    AND (? = '' OR instr(lower(a.actName), lower(?)) > 0 OR instr(lower(a.actName), lower(?)) > 0)`;
+  const args = [a.unitId, a.shopId, ...g.args, typed, typed, plain];
   const { total } = ctx.db.prepare(`SELECT COUNT(*) total ${where}`).get(...args) as { total: number };
   const p = pageOf(ctx);
   const acts = ctx.db

@@ -52,7 +52,7 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
     void settle(store.reload(), true);
   };
   const more = () => {
-    if (store.endReached || state === RefreshState.FooterRefreshing) return;
+    if (store.endReached || state === RefreshState.FooterRefreshing || state === RefreshState.HeaderRefreshing) return;
     setState(RefreshState.FooterRefreshing);
     void settle(store.loadMore(), false);
   };

@@ -48,6 +48,11 @@ export class CustomerBalanceStore {
   private rangeChosen = false;
   /** Today as page 1 was asked: the pages after it are of the same 30 days. */
   private readonly day = new ListDay();
+  /**
+   * The query of the rows held (that of the last page 1 that landed): a further page goes with it,
+   * so a filter whose reload failed, or is still on its way, never pages on under the rows of before.
+   */
+  private shownQuery: Record<string, unknown> | undefined = undefined;
 
   constructor(private readonly deps: CustomerBalanceDeps = defaultDeps) {
     const range = CustomerBalanceStore.monthThroughToday();
@@ -108,8 +113,12 @@ export class CustomerBalanceStore {
     return this.loadData(BALANCE_PAGE_SIZE, 1, true);
   }
 
-  /** The next page; a failure gives the page number back. */
+  /**
+   * The next page; a failure gives the page number back. Asked while a page 1 is on its way, it
+   * asks nothing and resolves -1: that page replaces the rows it would follow.
+   */
   async loadMore(): Promise<number> {
+    if (this.gate.firstPageOnWay) return -1;
     this.pageNo += 1;
     try {
       return await this.loadData(BALANCE_PAGE_SIZE, this.pageNo, false);
@@ -126,7 +135,8 @@ export class CustomerBalanceStore {
     // asked on, and the pages after it the days of the first page shown; a range the person
     // confirmed stays as it is.
     const range = this.rangeChosen ? undefined : CustomerBalanceStore.monthThroughToday(this.day.ask(reset));
-    const query = range ? { ...this.filterParams, proDateGte: range.start, proDateLte: range.end } : this.filterParams;
+    const asked = range ? { ...this.filterParams, proDateGte: range.start, proDateLte: range.end } : this.filterParams;
+    const query = !reset && this.shownQuery ? this.shownQuery : asked;
     const params = {
       traderCap: 1,
       balFlag: 1,
@@ -138,13 +148,15 @@ export class CustomerBalanceStore {
       wrapper: true,
       ...query,
     } as Params;
-    const out = await settleCurrent(ticket, this.deps.log(params));
+    const sent = this.deps.log(params);
+    const out = await settleCurrent(ticket, reset ? this.gate.firstPage(sent) : sent);
     // -1: a newer load took over; the caller leaves its state to that one.
     if (out.stale) return -1;
     const rows = out.value.data?.rows;
     if (!out.value.data || !Array.isArray(rows)) throw new Error('返回数据错误');
     runInAction(() => {
       if (reset) {
+        this.shownQuery = query;
         this.day.took();
         if (range && !this.rangeChosen) this.filterParams = { ...this.filterParams, proDateGte: range.start, proDateLte: range.end };
         this.listArr = [];

@@ -323,6 +323,52 @@ describe('balance log store', () => {
   });
 });
 
+describe('a balance log whose filter changed', () => {
+  const full = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i, proDate: '2026-12-01' }));
+
+  it('pages on with the query of the rows held after a failed reload, and with the new one once it came', async () => {
+    const log = vi.fn((_p: Record<string, unknown>) => ok({ rows: full(1) }));
+    const s = new CustomerBalanceStore({ log });
+    s.updateFilterParams({ marketDate: { start: '2026-11-01', end: '2026-11-30' } });
+    await s.reload();
+    s.updateFilterParams({ bizType: ['9999'] });
+    log.mockImplementationOnce(() => Promise.reject(new Error('网络异常')));
+    await expect(s.reload()).rejects.toThrow('网络异常');
+    log.mockImplementationOnce(() => ok({ rows: full(21) }));
+    await s.loadMore();
+    await s.reload();
+    await s.loadMore();
+    expect(log.mock.calls.map(([p]) => [p.pageNo, p.bizType ?? ''])).toEqual([
+      [1, ''],
+      [1, '9999'],
+      [2, ''],
+      [1, '9999'],
+      [2, '9999'],
+    ]);
+  });
+
+  it('asks no further page while a reload is on its way: the page 1 that lands is followed by its own page 2', async () => {
+    const first = deferred<unknown>();
+    const log = vi.fn((_p: Record<string, unknown>) => ok({ rows: full(1) }));
+    const s = new CustomerBalanceStore({ log });
+    await s.reload();
+    s.updateFilterParams({ bizType: ['1100'] });
+    log.mockImplementationOnce(() => first.promise as never);
+    const reloading = s.reload();
+    expect(await s.loadMore()).toBe(-1);
+    first.resolve({ code: 0, msg: '', data: { rows: full(101) } });
+    await reloading;
+    log.mockImplementationOnce(() => ok({ rows: full(121) }));
+    await s.loadMore();
+    expect(log.mock.calls.map(([p]) => [p.pageNo, p.bizType ?? ''])).toEqual([
+      [1, ''],
+      [1, '1100'],
+      [2, '1100'],
+    ]);
+    expect(s.listDataShow.map((r) => r.id)).toEqual([...full(101), ...full(121)].map((r) => r.id));
+  });
+});
+
 describe('a balance log paged across midnight', () => {
   it('asks its further pages for the 30 days of the page 1 shown; a reload that came asks the new ones', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -43,6 +43,8 @@ export class BatchPickGoodsStore {
   noMoreData = true;
   pageNo = 1;
   private readonly gate = new RequestGate();
+  /** The query of the rows held (that of the last page 1 that landed), which a further page goes with. */
+  private shownQuery: Rec | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -133,33 +135,45 @@ export class BatchPickGoodsStore {
     return this.loadGoods(false);
   }
 
-  /** A reload supersedes loads on their way; a failed next page is asked again. */
+  /**
+   * A reload supersedes loads on their way; a failed next page is asked again. A next page goes
+   * with the search, class and filter of the rows held, not with those of a reload that failed;
+   * while a reload is on its way none is asked, as that reload replaces the rows it would follow.
+   */
   private async loadGoods(reload: boolean): Promise<void> {
+    if (!reload && this.gate.firstPageOnWay) return;
     const ticket = reload ? this.gate.supersede() : this.gate.join();
     const page = reload ? 1 : this.pageNo + 1;
-    const jsonParam: Rec = {
-      shopId: commonStore.shopId,
-      ownerShopId: commonStore.shopId,
-      pageNo: page,
-      pageSize: 20,
-      flag: 1,
-      searchCount: 1,
-      searchSum: 0,
-      invIgnoreMove: 1,
-    };
-    if (this.searchToken !== '') jsonParam.searchToken = this.searchToken;
-    Object.assign(jsonParam, this.filterParams);
-    if (present(this.classItem.key)) jsonParam.classId = this.classItem.key;
-    const out = await settleCurrent(ticket, syncGoodsList({ jsonParam }));
+    const query = !reload && this.shownQuery ? this.shownQuery : this.queryNow();
+    const jsonParam: Rec = { ...query, pageNo: page };
+    const sent = syncGoodsList({ jsonParam });
+    const out = await settleCurrent(ticket, reload ? this.gate.firstPage(sent) : sent);
     if (out.stale) return;
     const rows = (out.value?.data as { rows?: unknown } | undefined)?.rows;
     const list = Array.isArray(rows) ? (rows as Rec[]) : [];
+    if (reload) this.shownQuery = query;
     runInAction(() => {
       this.pageNo = page;
       this.noMoreData = list.length === 0;
       if (reload) this.goodsMap.clear();
       for (const r of list) this.goodsMap.set(key(r.id), pickModel(r));
     });
+  }
+
+  private queryNow(): Rec {
+    const q: Rec = {
+      shopId: commonStore.shopId,
+      ownerShopId: commonStore.shopId,
+      pageSize: 20,
+      flag: 1,
+      searchCount: 1,
+      searchSum: 0,
+      invIgnoreMove: 1,
+    };
+    if (this.searchToken !== '') q.searchToken = this.searchToken;
+    Object.assign(q, this.filterParams);
+    if (present(this.classItem.key)) q.classId = this.classItem.key;
+    return q;
   }
 
   updateSlideFilter(values?: Rec): void {

@@ -228,6 +228,54 @@ describe('the batch picker', () => {
   });
 });
 
+describe('the batch picker paging on after a search', () => {
+  const page = (from: number) => reply({ rows: Array.from({ length: 20 }, (_, i) => ({ id: from + i })) });
+  const asked = () => post.mock.calls.map((c: unknown[]) => [(c[1] as Rec).jsonParam.pageNo, (c[1] as Rec).jsonParam.searchToken ?? '']);
+
+  it('pages on with the search of the rows held after a failed reload, and with the new one once it came', async () => {
+    const s = new BatchPickGoodsStore();
+    post.mockResolvedValueOnce(page(1));
+    await s.reloadGoods();
+    s.setSearchToken('裙');
+    post.mockRejectedValueOnce(new Error('网络错误'));
+    await expect(s.reloadGoods()).rejects.toThrow('网络错误');
+    post.mockResolvedValueOnce(page(21));
+    await s.loadMoreGoods();
+    post.mockResolvedValueOnce(page(101)).mockResolvedValueOnce(page(121));
+    await s.reloadGoods();
+    await s.loadMoreGoods();
+    expect(asked()).toEqual([
+      [1, ''],
+      [1, '裙'],
+      [2, ''],
+      [1, '裙'],
+      [2, '裙'],
+    ]);
+  });
+
+  it('asks no next page while a reload is on its way, so no page of the new search is skipped', async () => {
+    const s = new BatchPickGoodsStore();
+    post.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(page(21)).mockResolvedValueOnce(page(41));
+    await s.reloadGoods();
+    await s.loadMoreGoods();
+    await s.loadMoreGoods();
+    s.setSearchToken('裙');
+    let land!: (v: unknown) => void;
+    post.mockReturnValueOnce(new Promise((ok) => (land = ok)) as never);
+    const reloading = s.reloadGoods();
+    await s.loadMoreGoods();
+    land(page(101));
+    await reloading;
+    post.mockResolvedValueOnce(page(121));
+    await s.loadMoreGoods();
+    expect(asked().slice(3)).toEqual([
+      [1, '裙'],
+      [2, '裙'],
+    ]);
+    expect(s.dataSource.map((g) => g.id)).toEqual(Array.from({ length: 40 }, (_, i) => (i < 20 ? 101 + i : 121 + i - 20)));
+  });
+});
+
 describe('the list refresh', () => {
   const run = async (total: number, pages: number[]) => {
     const s = new TLDiscountActRecordStore();
