@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { ImageBrowerScreen } from '../../ui/widgets/imageBrowser/ImageBrowerScreen';
 import { SystemMaintenance } from '../maintenance/SystemMaintenance';
@@ -19,8 +20,9 @@ export const IndexRoutes: RouteMap = {
   SystemMaintenance: { screen: SystemMaintenance, navigationOptions: NO_HEADER },
   MoveInOutScreen: { screen: MoveInOutScreen, navigationOptions: NO_HEADER },
   MoveInOutBillEditScreen: { screen: MoveInOutBillEditScreen, navigationOptions: NO_HEADER_NO_GESTURE, right: transferOpenRight },
-  MoveOutVerifyScreen: { screen: MoveOutVerifyScreen, navigationOptions: NO_HEADER },
-  MoveInVerifyScreen: { screen: MoveInVerifyScreen, navigationOptions: NO_HEADER },
+  // The goods checks, as the transfer detail offers them: before sending, and before taking in.
+  MoveOutVerifyScreen: { screen: MoveOutVerifyScreen, navigationOptions: NO_HEADER, right: Features.transferOut.verify },
+  MoveInVerifyScreen: { screen: MoveInVerifyScreen, navigationOptions: NO_HEADER, right: Features.transferWait.confirm },
   TransfersDetailsScreen: { screen: TransfersDetailsScreen, navigationOptions: NO_HEADER },
   SearchListView: { screen: SearchListView, navigationOptions: NO_HEADER },
   // The full-screen picture browser that every tapped picture (`TQImageView`) opens.
