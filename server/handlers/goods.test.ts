@@ -29,6 +29,37 @@ describe('goods form layout', () => {
       expect((await call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', viewType, options } })).code).toBe(-1);
     expect(count()).toBe(before);
   });
+
+  it('refuses a field that the phones could not build the form from, and keeps the saved layout', async () => {
+    const good = [
+      { name: 'colorIds', caption: '花色', hidden: false },
+      { name: 'sizeIds', caption: '尺码', hidden: 'false', width: 2 },
+      { name: 'saleCycle', hidden: 1 },
+    ];
+    const save = (options: unknown[]) => call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', viewType: '0', options } });
+    const stored = async () =>
+      JSON.parse((await call('ux-ui-selfView-getByMenuId', { menuId: '804-30', viewType: '0', kind: 'input' })).data.options);
+    expect((await save(good)).code).toBe(0);
+    for (const [bad, msg] of [
+      [null, '参数格式错误：界面配置第3项'],
+      ['colorIds', '参数格式错误：界面配置第3项'],
+      [{ caption: '品名' }, '界面配置第3项缺少字段名'],
+      [{ name: ' ', caption: '品名' }, '界面配置第3项缺少字段名'],
+      [{ name: 'name', caption: { text: '品名' } }, '参数格式错误：界面配置第3项的标题'],
+      [{ name: 'name', caption: 12 }, '参数格式错误：界面配置第3项的标题'],
+      [{ name: 'name', caption: '名'.repeat(21) }, '界面配置第3项的标题不能超过20个字'],
+      [{ name: 'name', hidden: 'no' }, '参数格式错误：界面配置第3项的隐藏标记'],
+      [{ name: 'name', hidden: [true] }, '参数格式错误：界面配置第3项的隐藏标记'],
+    ] as const) {
+      const r = await save([...good.slice(0, 2), bad]);
+      expect([r.code, r.msg], JSON.stringify(bad)).toEqual([-1, msg]);
+    }
+    // A title of 20 characters, rare ones counted as one each, is a title.
+    expect((await save([...good.slice(0, 2), { name: 'name', caption: '𠀋'.repeat(20) }])).code).toBe(0);
+    expect((await stored())[2]).toEqual({ name: 'name', caption: '𠀋'.repeat(20) });
+    expect((await save(good)).code).toBe(0);
+    expect(await stored()).toEqual(good);
+  });
 });
 
 describe('goods save bounds', () => {

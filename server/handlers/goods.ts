@@ -51,6 +51,26 @@ function inventory(ctx: ApiContext) {
   return out;
 }
 
+const LAYOUT_HIDDEN = [true, false, 0, 1, 'true', 'false', '0', '1'];
+
+/**
+ * One field of a saved layout: every phone of the unit builds its goods form and reads its colour
+ * and size names from these, so a field without a key, a title that is no text or a hidden mark of
+ * another kind is refused rather than kept. Other members of the record go on as they came.
+ */
+function checkLayoutOption(o: unknown, i: number): void {
+  const at = `界面配置第${i + 1}项`;
+  if (!o || typeof o !== 'object' || Array.isArray(o)) throw new BizError(-1, `参数格式错误：${at}`);
+  const { name, caption, hidden } = o as Row;
+  if (typeof name !== 'string' || !name.trim()) throw new BizError(-1, `${at}缺少字段名`);
+  capText(name, 64, `${at}的字段名`);
+  if (caption !== undefined && caption !== null) {
+    if (typeof caption !== 'string') throw new BizError(-1, `参数格式错误：${at}的标题`);
+    capText(caption, 20, `${at}的标题`);
+  }
+  if (hidden !== undefined && hidden !== null && !LAYOUT_HIDDEN.includes(hidden)) throw new BizError(-1, `参数格式错误：${at}的隐藏标记`);
+}
+
 /** The goods form layout the account saved; the field list is kept as its JSON text. */
 function saveFormLayout(ctx: ApiContext) {
   const s = session(ctx);
@@ -71,6 +91,7 @@ function saveFormLayout(ctx: ApiContext) {
     }
   }
   if (!Array.isArray(options)) throw new BizError(-1, '参数格式错误：options');
+  options.forEach(checkLayoutOption);
   const text = JSON.stringify(options);
   if (text.length > 64 * 1024) throw new BizError(-1, '界面配置过大');
   ctx.db

@@ -409,6 +409,28 @@ describe('layout', () => {
     expect(commonStore.goodUIConfig.options).toHaveLength(2);
   });
 
+  it('a saved title that is no text leaves the field its own title, and the next layout save puts that one back', async () => {
+    const saved = [
+      { name: 'colorIds', caption: { text: '花色' } },
+      { name: 'sizeIds', caption: 12 },
+      { name: 'dictPropName1', caption: ['属性'] },
+    ] as unknown as LayoutOption[];
+    commonStore.goodUIConfig = { options: saved };
+    const s = await newStore();
+    const titles = ['colorIds', 'sizeIds', 'dictPropName1'].map((k) => s.getUIModel(k)?.title);
+    commonStore.goodUIConfig = {};
+    const plain = await newStore();
+    expect(titles).toEqual(['colorIds', 'sizeIds', 'dictPropName1'].map((k) => plain.getUIModel(k)?.title));
+    expect(titles.every((x) => typeof x === 'string')).toBe(true);
+    commonStore.goodUIConfig = { options: saved };
+    const post = vi.spyOn(GoodsSvc, 'saveGoodsUIConfig').mockResolvedValue(ok(null));
+    vi.spyOn(commonStore, 'loadGoodUIConfig').mockResolvedValue();
+    s.setEditingUI(true);
+    await s.saveUIConfig();
+    const options = (post.mock.calls[0]![0] as { jsonParam: { options: LayoutOption[] } }).jsonParam.options;
+    expect(options.find((o) => o.name === 'colorIds')?.caption).toBe(titles[0]);
+  });
+
   it('a scan form shows the allocation and hides the stock fields', async () => {
     const s = new GoodsEditStore();
     Object.assign(s, { isScan: true, scanOriginalData: { header: { dresName: '扫码款', purPrice: '' }, data: [] } });
