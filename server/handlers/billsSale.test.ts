@@ -1087,6 +1087,77 @@ describe('prices a role may not change', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
+  // A line of a kind no bill has (sold, back, given, an activity's) passed every price and gift
+  // check, and sold the goods at 0.01.
+  it.each([
+    ['a sale', 4, 'ux-trade-salesBill-saveBill', 0],
+    ['a sale', 9, 'ux-trade-salesBill-saveBill', 0],
+    ['a held bill', 4, 'ux-trade-salesBill-saveBill', 1],
+    ['an order', 4, 'ux-trade-salesOrder-saveBill', 0],
+  ])('refuse %s with a line of type %i, whoever sends it', async (_what, typeId, apiKey, isPend) => {
+    const owner = await svc.login();
+    for (const sid of [clerk, owner]) {
+      const before = dbDigest(svc.db);
+      const r = await svc.call(
+        apiKey,
+        { jsonParam: { ...saleRecord([saleLine(sku, 1, 0.01, { typeId })]), isPend } },
+        { sessionId: sid, cliReqId: newHashKey() },
+      );
+      expect(r).toMatchObject({ code: -1, msg: '第1行货品类型无效' });
+      expect(dbDigest(svc.db)).toBe(before);
+    }
+  });
+
+  describe("naming one of the unit's activities on a line", () => {
+    // 春装8折 takes a class off in 万达店, where 周导购 (the same role) sells; 旗舰店 gives goods from 500.
+    const inShop = (shopId: number, where: string, ...args: unknown[]) =>
+      svc.db
+        .prepare(
+          `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId FROM stock st JOIN dres_style s ON s.id = st.styleId
+            WHERE st.shopId = ? AND st.num >= 2 AND s.flag = 1 AND ${where} ORDER BY st.styleId, st.colorId, st.sizeId LIMIT 1`,
+        )
+        .get(shopId, ...args) as SkuRef;
+    const listOf = (s: SkuRef) => (svc.db.prepare('SELECT stdprice1 p FROM dres_style WHERE id = ?').get(s.tenantSpuId) as { p: number }).p;
+    const spring = () => inShop(102, 's.classId = (SELECT classId FROM mkt_acts WHERE id = 3)');
+    const at = (s: SkuRef, realPrice: number, actId: number, discount: number) =>
+      saleLine(s, 1, realPrice, { actId, price: listOf(s), discount });
+    const gifts = '(SELECT spuId FROM mkt_act_gifts WHERE actId = 2)';
+
+    it.each([
+      ['a class discount', 102, () => [at(spring(), 0.01, 3, 0.0001)]],
+      [
+        'the full give a bill reaches',
+        101,
+        () => {
+          const big = inShop(101, `s.id NOT IN ${gifts}`);
+          const other = inShop(101, `s.id NOT IN ${gifts} AND s.id <> ?`, big.tenantSpuId);
+          return [saleLine(big, 3, listOf(big)), at(other, 0.01, 2, 0.0001)];
+        },
+      ],
+    ])('does not free a typed price: %s', async (_what, shopId, lines) => {
+      const sid = shopId === 102 ? await svc.login('13800000003') : clerk;
+      const before = dbDigest(svc.db);
+      const r = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: saleRecord(lines(), { shopId }) },
+        { sessionId: sid, cliReqId: newHashKey() },
+      );
+      expect(r).toMatchObject({ code: -1, msg: '没有【修改价格】权限' });
+      expect(dbDigest(svc.db)).toBe(before);
+    });
+
+    it("takes the activity's own price", async () => {
+      const s = spring();
+      const price = n(new Dec(listOf(s)).times('0.8'));
+      const r = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: saleRecord([at(s, price, 3, 0.8)], { shopId: 102 }) },
+        { sessionId: await svc.login('13800000003'), cliReqId: newHashKey() },
+      );
+      expect(r.code, r.msg).toBe(0);
+    });
+  });
+
   it('take the list price, a refund at it, the member discount and the prices of a bill changed', async () => {
     const list = await asClerk('ux-trade-salesBill-saveBill', saleRecord([priced(listPrice(), listPrice())]));
     expect(list.code, list.msg).toBe(0);

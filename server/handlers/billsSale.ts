@@ -48,6 +48,7 @@ import {
 import { checkShipping, SHIPPING_SRC_TYPE } from '../lib/ledger/orderDis';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { checkSalePromotions } from '../lib/promo/rules';
+import { isActId } from '../lib/promo/acts';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
 import { withLinePictures } from './docs';
@@ -218,10 +219,12 @@ const roleVal = (ctx: ApiContext, code: string) => roleParamVals(ctx.db, session
  * lower than such a price at the member's discount, the style's discount or a discount it was sold
  * at before (unless the shop works the discount out of a typed subtotal). A line that comes back is
  * refunded at no more than such a price or one the style was sold at (the return popup's choice).
- * Lines of an activity are priced by the activity's own check.
+ * Lines of the shop's own time-limited discounts and flash sales are priced by their activity's
+ * check. A line naming one of the unit's activities is priced here: at the list price and the
+ * activity's discount where the activity prices its goods, else as any other line.
  */
 function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>) {
-  const priceable = bill.lines.filter((l) => (l.typeId === LINE.sale || l.typeId === LINE.back) && l.actId === null && !l.num.isZero());
+  const priceable = bill.lines.filter((l) => (l.typeId === LINE.sale || l.typeId === LINE.back) && !isActId(l.actId) && !l.num.isZero());
   if (!priceable.length || staffHasFunction(ctx.db, session(ctx), PRICE_RIGHT) || roleVal(ctx, 'sale_modify_price') === '1') return;
   const a = actorOf(ctx);
   // Wholesale entry that works the discount out of a typed subtotal lets any till set it.
@@ -264,6 +267,8 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
           .get(cust, a.unitId) as Record<string, unknown> | undefined) ?? {},
       )
     : [];
+  // The unit's activities that price a line themselves: their discount off the list price.
+  const actOf = ctx.db.prepare("SELECT discount FROM mkt_acts WHERE id = ? AND unitId = ? AND scope = 'sku'");
   const mode = moneyRules(ctx.db, a.unitId, bill.shopId ?? a.shopId).priceMode;
   // A real price worked out from a price and a rate is rounded by the shop's rule: to the cent, or
   // to a whole yuan (less than one off either way).
@@ -285,7 +290,9 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
       cust,
       cust,
     ) as Record<string, unknown>[];
+    const act = l.actId === null ? undefined : (actOf.get(l.actId, a.unitId) as { discount: unknown } | undefined);
     const prices = some(columns.map((c) => dec(style[c])).concat(rows.flatMap((r) => [dec(r.price), dec(r.realPrice)])));
+    if (act) prices.push(...some([dec(style.stdprice1)]));
     if (l.num.isNegative()) {
       // Goods come back at no more than they are priced or were sold at.
       prices.push(...some([dec((dearestSold.get(l.tenantSpuId, a.unitId) as { p: unknown }).p)]));
@@ -295,9 +302,13 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
     }
     if (!prices.some((p) => p.equals(l.price))) throw new BizError(-1, PRICE_REFUSED);
     if (mayDiscount) continue;
-    const rates = some([new Dec(1), ...memberRates.map(dec), dec(style.discount), ...rows.map((r) => dec(r.discount))]).filter(
-      (r) => r.greaterThan(0) && !r.greaterThan(1),
-    );
+    const rates = some([
+      new Dec(1),
+      ...memberRates.map(dec),
+      dec(style.discount),
+      ...rows.map((r) => dec(r.discount)),
+      act ? (dec(act.discount) ?? new Dec(1)) : null,
+    ]).filter((r) => r.greaterThan(0) && !r.greaterThan(1));
     const lowest = [...rates.map((r) => l.price.times(r)), ...some(rows.map((r) => dec(r.realPrice)))].reduce((lo, p) =>
       p.lessThan(lo) ? p : lo,
     );

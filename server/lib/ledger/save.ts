@@ -273,6 +273,8 @@ function checkStoppedStyles(db: DB, a: Actor, bill: BillIn) {
   if (style) throw new BizError(-1, `款号:${style.code},名称:${style.name}已停用`);
 }
 
+const LINE_KINDS: ReadonlySet<number> = new Set(Object.values(LINE));
+
 /**
  * What a line names beside its goods. A gift line is given by the user, not by an activity: it
  * names none (a flash sale counts its pieces by the lines that name it) and carries no activity
@@ -283,6 +285,9 @@ function checkLineRefs(db: DB, a: Actor, def: KindDef, bill: BillIn) {
   bill.lines.forEach((l, i) => {
     const at = `第${i + 1}行`;
     const sale = def.money === 'sale';
+    // A sale line is sold, back, given or an activity's: a kind outside those would pass the
+    // price and gift rules, which go by the line's kind.
+    if (sale && !LINE_KINDS.has(l.typeId)) throw new BizError(-1, `${at}货品类型无效`);
     if (sale && l.typeId === LINE.gift && l.actId !== null) throw new BizError(-1, `${at}赠品不参加促销活动`);
     if (sale && (l.typeId === LINE.gift || l.typeId === LINE.actGift) && !l.actMoney.isZero())
       throw new BizError(-1, `${at}赠品不能有活动优惠金额`);
