@@ -3,7 +3,7 @@ import { newHashKey, payAccount, skuWithStock, stockOf, type SkuRef } from '../l
 import { auditLedger } from '../lib/ledger/audit';
 import { KINDS } from '../lib/ledger/kinds';
 import { endOrder } from '../lib/ledger/save';
-import { fullWidth, pictureOf, startTestService, withUploadedPicture, type TestService } from '../testing';
+import { dbDigest, fullWidth, pictureOf, startTestService, withUploadedPicture, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
 
 const TODAY = localDay();
@@ -546,6 +546,7 @@ describe('a purchase saved by a user who may not see purchase prices', () => {
     svc.db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(OTHER_PRICE, st.id);
   });
   const favorId = () => (svc.db.prepare("SELECT id FROM special_spu WHERE code = '00000'").get() as Row).id;
+  const chargeId = () => (svc.db.prepare("SELECT id FROM special_spu WHERE code = '10001'").get() as Row).id;
   const cashAccount = () => (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 12').get() as Row).id;
   const full = async (kind: 'purBill' | 'purOrder', id: number, sid = buyer): Promise<Row> =>
     (await call(`ux-trade-${kind}-getBillFull`, { wrapper: true, jsonParam: { isPend: 0, id } }, sid)).data;
@@ -638,6 +639,47 @@ describe('a purchase saved by a user who may not see purchase prices', () => {
       col.run(0, 'purprice');
       col.run(1, 'styleproviderid');
     }
+  });
+
+  it.each([0.01, 9999])('books a new line sent at the price %s at the style purchase price, on a purchase and an order', async (price) => {
+    // The buyer's editor has no price field: a price on a line it adds is none of the user's.
+    for (const kind of ['purBill', 'purOrder']) {
+      const rec = {
+        main: { ...purchase([], 0, 0).main, ownerId: 1005, totalMoney: 2 * price },
+        details: [{ ...other, num: 2, price, realPrice: price, money: 2 * price }],
+        fin: {},
+      };
+      const r = await call(`ux-trade-${kind}-saveBill`, { jsonParam: rec }, buyer);
+      expect(r.code).toBe(0);
+      expect(stored(Number(r.data.val))).toMatchObject({
+        bill: { totalMoney: 2 * OTHER_PRICE },
+        lines: [{ num: 2, price: OTHER_PRICE, realPrice: OTHER_PRICE, money: 2 * OTHER_PRICE }],
+      });
+    }
+  });
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a payment', () => ({ payways: [{ accountId: cashAccount(), typeId: 1, money: 5000, payFlag: 1, tallyType: 1 }] })],
+    ['an erase', () => ({ specials: [{ matId: favorId(), money: -3, price: 3 }] })],
+    ['a charge', () => ({ specials: [{ matId: chargeId(), money: 900, price: 900 }] })],
+  ])('refuses %s on a new purchase or order, which the editor saves without its paying step', async (_name, money) => {
+    // The buyer's editor sends the lines without prices; the record sent here adds what it never shows.
+    const rec = () => ({
+      main: { ...purchase([], 0, 0).main, ownerId: 1005, totalMoney: undefined },
+      details: [{ ...sku, num: 2 }],
+      fin: {},
+      ...money(),
+    });
+    const before = dbDigest(svc.db);
+    for (const kind of ['purBill', 'purOrder'])
+      expect(await call(`ux-trade-${kind}-saveBill`, { jsonParam: rec() }, buyer)).toMatchObject({
+        code: -1,
+        msg: '没有查看进货价的权限，不能录入付款或费用',
+      });
+    expect(dbDigest(svc.db)).toBe(before);
+    // Without it the same record is saved, at the service's own prices.
+    const { payways: _p, specials: _s, ...bare } = rec() as Record<string, unknown>;
+    expect((await call('ux-trade-purBill-saveBill', { jsonParam: bare }, buyer)).code).toBe(0);
   });
 });
 

@@ -59,6 +59,7 @@ function save(def: KindDef) {
     const fromAgent = def === pur && srcTypeOf(rec) === SRC_AGENT;
     const priced = def === pur && unseen.prices ? agentPricedRecord(ctx.db, a, rec) : rec;
     const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, { ...unseen, prices: unseen.prices && !fromAgent }));
+    if (unseen.prices) refuseUnseenPayment(bill);
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
       const agentSupplier = def === pur ? agentSupplierOf(ctx.db, a, rec) : null;
@@ -77,6 +78,17 @@ function save(def: KindDef) {
     })();
   };
 }
+
+/**
+ * Without the purchase-price column the editor saves at once, without its paying step: a new
+ * record carries no payment, erase or charge, whose money the user is not shown. A changed bill
+ * keeps its stored ones (`withUnseenColumns`).
+ */
+function refuseUnseenPayment(bill: Pick<BillIn, 'id' | 'payways' | 'specials'>): void {
+  if (bill.id !== null) return;
+  if ([...bill.payways, ...bill.specials].some((p) => !p.money.isZero())) throw new BizError(-1, UNSEEN_PAYMENT);
+}
+const UNSEEN_PAYMENT = '没有查看进货价的权限，不能录入付款或费用';
 
 /**
  * A change of a saved bill names the version it was read at (the editor copies it from the bill it

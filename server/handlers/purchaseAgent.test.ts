@@ -121,11 +121,12 @@ describe('purchase bills on the service', () => {
     expect(back.details[0].deliverNum).toBe(6);
   });
 
-  it.each<[string, () => string, Row]>([
-    ['the owner', () => owner, { price: 30, realPrice: 30, money: 60 }],
-    ['the buyer, who sees no price', () => buyer, { price: 30, realPrice: 30, money: 60 }],
-    ['the owner, at a discount of its own', () => owner, { price: 50, realPrice: 45, discount: 0.9, money: 90 }],
-  ])('receives an order only at its own prices: %s', async (_n, who, priced) => {
+  it.each<[string, () => string, Row, boolean]>([
+    ['the owner', () => owner, { price: 30, realPrice: 30, money: 60 }, true],
+    // The buyer's editor has no price field: a price sent by it is none of the user's, and the order's stands.
+    ['the buyer, who sees no price', () => buyer, { price: 30, realPrice: 30, money: 60 }, false],
+    ['the owner, at a discount of its own', () => owner, { price: 50, realPrice: 45, discount: 0.9, money: 90 }, true],
+  ])('receives an order only at its own prices: %s', async (_n, who, priced, refused) => {
     const order = await as(owner)('ux-trade-purOrder-saveBill', { jsonParam: { ...bill(10, 50), payways: [] } });
     const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(order.data.val) as Row).id;
     const receipt = (line: Row) => {
@@ -135,11 +136,15 @@ describe('purchase bills on the service', () => {
     };
     const stock = stockOf(svc, 101, sku);
     const balance = supplierBalance();
-    expect(await as(who())('ux-trade-purBill-saveBill', { jsonParam: receipt(priced) })).toMatchObject({
-      code: -1,
-      msg: '第1行价格与订单不符',
-    });
-    expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual([stock, balance]);
+    const sent = await as(who())('ux-trade-purBill-saveBill', { jsonParam: receipt(priced) });
+    if (refused) {
+      expect(sent).toMatchObject({ code: -1, msg: '第1行价格与订单不符' });
+      expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual([stock, balance]);
+    } else {
+      // Booked at the ordered 50, then voided again.
+      expect([sent.code, supplierBalance()]).toEqual([0, balance - 100]);
+      await as(owner)('ux-trade-purBill-deleteBill', { id: sent.data.val, isPend: false });
+    }
     const took = await as(who())('ux-trade-purBill-saveBill', { jsonParam: receipt({}) });
     expect(took.code).toBe(0);
     expect(supplierBalance()).toBe(balance - 100);

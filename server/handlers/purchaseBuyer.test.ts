@@ -14,6 +14,8 @@ beforeAll(async () => {
   svc = await startTestService();
   buyer = await svc.login('13800000004');
   sku = skuWithStock(svc, 'KV2602', 101, 1);
+  // The bills below are priced at the style's own purchase price, which the service books them at.
+  svc.db.prepare('UPDATE dres_style SET purPrice = 58 WHERE id = ?').run(sku.tenantSpuId);
 });
 afterAll(() => svc.stop());
 

@@ -64,7 +64,7 @@ function storedLines(db: DB, billId: number): Map<number, Row> {
   return new Map(rows.map((r) => [r.id as number, r]));
 }
 
-/** A price other than none or 0 on a line the bill did not have is the caller's own. */
+/** A price other than none or 0 that a line was sent with. */
 const priceGiven = (d: Row) => {
   const p: unknown = d.realPrice ?? d.price;
   return !blank(p) && Number(p) !== 0;
@@ -73,9 +73,10 @@ const priceOf = (l: Row) => ({ price: l.price, realPrice: l.realPrice, ...(l.dis
 
 /**
  * Payments and special lines of a changed bill stay as saved, and so does the price of each line
- * the bill had (same id and SKU). Another line without a price takes, on a receipt, the price of
- * the order line it serves, else the style's purchase price. The bill's total is the service's
- * own. A supplier left empty on a changed bill stays the saved one.
+ * the bill had (same id and SKU). Every other line takes, on a receipt, the price of the order line
+ * it serves, else the style's purchase price, whatever price it was sent with: such a user's editor
+ * has no price field, and the goods it prices from come without purchase prices. The bill's total
+ * is the service's own. A supplier left empty on a changed bill stays the saved one.
  */
 export function withUnseenColumns(db: DB, a: Actor, def: KindDef, rec: unknown, unseen: UnseenColumns): unknown {
   if ((!unseen.prices && !unseen.supplier) || !isRec(rec) || !isRec(rec.main)) return rec;
@@ -107,7 +108,6 @@ export function withUnseenColumns(db: DB, a: Actor, def: KindDef, rec: unknown, 
       taken.add(mine.id);
       return { ...line, ...priceOf(mine) };
     }
-    if (priceGiven(d)) return d;
     const ordered = served.get(Number(d.relBillDetId));
     if (ordered && sameSku(d, ordered)) return { ...line, ...priceOf(ordered) };
     const style = stylePrice.get(Number(d.tenantSpuId), a.unitId) as { purPrice: number | null } | undefined;
