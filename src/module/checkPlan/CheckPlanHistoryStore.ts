@@ -45,10 +45,10 @@ export class CheckPlanHistoryStore {
   /** Reloads on their way: a further page asked meanwhile would not follow their page 1. */
   private reloading = 0;
   /**
-   * The search the rows held were asked with. A further page follows it: text typed and not yet
-   * submitted would mix plans of another search into the list.
+   * The query the rows held were asked with. A further page follows it: text typed and not yet
+   * submitted, or a filter whose first page failed, would mix plans of another query into the list.
    */
-  private listedKey = '';
+  private listed: Rec | undefined;
   /**
    * Plan actions on their way, per action and plan: a second tap while one runs gets that run's
    * answer instead of sending the action again (and showing its refusal after the success).
@@ -92,18 +92,20 @@ export class CheckPlanHistoryStore {
   }
 
   requestParams(reload: boolean): Rec {
+    const live = {
+      proDateGte: this.outerInjectDate.start,
+      proDateLte: this.outerInjectDate.end,
+      showDel: false,
+      shopId: this.checkPlanStore.rootStore.commonStore.shopId,
+      ...this.filterParams,
+      // Only a reload (a submit) asks the text typed; a further page before any reload came searches nothing.
+      searchKey: reload ? this.searchKey : '',
+    };
     return {
       pageSize: PLAN_PAGE_SIZE,
       pageNo: reload ? 1 : nextPageNo(this.bills.size),
       wrapper: true,
-      jsonParam: {
-        proDateGte: this.outerInjectDate.start,
-        proDateLte: this.outerInjectDate.end,
-        showDel: false,
-        shopId: this.checkPlanStore.rootStore.commonStore.shopId,
-        ...this.filterParams,
-        searchKey: reload ? this.searchKey : this.listedKey,
-      },
+      jsonParam: reload || !this.listed ? live : this.listed,
     };
   }
 
@@ -123,7 +125,7 @@ export class CheckPlanHistoryStore {
     const data = (r?.data ?? {}) as { rows?: CheckPlan[]; total?: number };
     if (reload) {
       this.bills.clear();
-      this.listedKey = (params.jsonParam as Rec).searchKey as string;
+      this.listed = params.jsonParam as Rec;
     }
     // Entries that are no record are no plans.
     for (const row of Array.isArray(data.rows) ? data.rows : [])

@@ -287,6 +287,25 @@ describe('the plan list', () => {
     fetch.mockRestore();
   });
 
+  it("asks a further page with the filter of the rows held when the new filter's first page failed", async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    const page = (from: number) => ({ data: { rows: Array.from({ length: 15 }, (_, i) => ({ id: from + i, flag: 1 })), total: 40 } });
+    const fetch = vi.spyOn(s, 'fetchCheckPlanList').mockImplementation((async () => page(fetch.mock.calls.length * 15)) as never);
+    await h.reloadBill();
+    h.updateFilterInfo({ flag: [2], createdBy: 1003 });
+    fetch.mockRejectedValueOnce(new Error('网络连接错误'));
+    await expect(h.reloadBill()).rejects.toThrow();
+    await h.loadMoreBill();
+    await h.reloadBill();
+    await h.loadMoreBill();
+    const [shown, failed, more, reload, next] = fetch.mock.calls.map(([p]) => p as { pageNo: number; jsonParam: object });
+    expect([more!.pageNo, more!.jsonParam]).toEqual([2, shown!.jsonParam]);
+    expect(failed!.jsonParam).toMatchObject({ flag: '2', createdBy: 1003 });
+    expect([reload!.pageNo, reload!.jsonParam, next!.pageNo, next!.jsonParam]).toEqual([1, failed!.jsonParam, 2, failed!.jsonParam]);
+    fetch.mockRestore();
+  });
+
   it('asks no further page while a reload is on its way, which the page would not follow', async () => {
     const s = plans();
     const h = new CheckPlanHistoryStore(s);

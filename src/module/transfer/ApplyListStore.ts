@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
-import { DateUtl, ListDay, OneAtATime, unheldRows } from '../../lib/utils';
+import { DateUtl, OneAtATime, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
@@ -41,8 +41,12 @@ abstract class ApplyListBase {
   private readonly requests = new RequestGate();
   /** Ends on their way, per request: a second tap meanwhile gets that end's answer, not a refusal after it. */
   private readonly ending = new OneAtATime();
-  /** Today as page 1 was asked: the pages after it are of the same day. */
-  private readonly day = new ListDay();
+  /**
+   * The query of the rows held (search, filter, shop and days): that of the last page that came. A
+   * further page goes with it, so a search or filter whose first page failed leaves the rows on
+   * show paging on as they were, never with the new query's page 2 under them.
+   */
+  private shownQuery: Rec | undefined;
 
   constructor(protected readonly calls: ApplyListCalls = StockRequestSvc) {
     makeObservable<ApplyListBase>(this, {
@@ -78,29 +82,25 @@ abstract class ApplyListBase {
    * Asks for one page; resolves the rows it brought (0 for a reply without rows), or null when a
    * newer first page overtook it or, for a further page, one was still on its way (the rows it
    * would follow are being replaced): then nothing was applied, and its failure is dropped too, so the
-   * caller neither ends its paging nor counts the page as read.
+   * caller neither ends its paging nor counts the page as read. A further page goes with the query
+   * of the rows held (`shownQuery`), whatever search text it is handed.
    */
   async requestListData(isFirstPage: boolean, pageSize: number, pageNo: number, searchToken: string): Promise<number | null> {
     if (!isFirstPage && this.requests.firstPageOnWay) return null;
     const ticket = isFirstPage ? this.requests.supersede() : this.requests.join();
-    const asked = this.calls.applyOrderList({
-      pageSize,
-      pageNo,
-      searchToken,
-      wrapper: true,
-      orderBy: 'billNo desc',
-      ...this.shopFields(),
-      ...this.dates(this.day.ask(isFirstPage)),
-      ...this.filterApplyOrder,
-    });
+    const query =
+      isFirstPage || !this.shownQuery
+        ? { searchToken, wrapper: true, orderBy: 'billNo desc', ...this.shopFields(), ...this.dates(), ...this.filterApplyOrder }
+        : this.shownQuery;
+    const asked = this.calls.applyOrderList({ pageSize, pageNo, ...query });
     const outcome = await settleCurrent(ticket, isFirstPage ? this.requests.firstPage(asked) : asked);
     if (outcome.stale) return null;
     const rows = outcome.value?.data?.rows;
     if (!Array.isArray(rows)) return 0;
     // Entries that are no record are no requests; the page still counts what it brought.
     const kept = linesOf(rows as Rec[]);
+    this.shownQuery = query;
     runInAction(() => {
-      if (isFirstPage) this.day.took();
       this.dataList = isFirstPage ? kept : [...this.dataList, ...unheldRows(this.dataList, kept)];
     });
     return rows.length;

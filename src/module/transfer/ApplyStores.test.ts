@@ -119,6 +119,30 @@ describe('pages of a request list that changed between them', () => {
   });
 });
 
+describe('a search or filter whose first page failed', () => {
+  // The rows on show are still those of the query before: the next page follows them, never the
+  // new query's page 2 under them. Only a first page that came brings the new query in.
+  it.each([
+    ['made', (c: ApplyListCalls) => new ApplyOrderListStore(c)],
+    ['to fulfil', (c: ApplyListCalls) => new ApplyTransferListStore(c)],
+  ])('the requests %s page on with the query of the rows held', async (_, make) => {
+    const c = calls(Array.from({ length: 20 }, (_r, i) => ({ id: i + 1 })));
+    const s = make(c);
+    await s.requestListData(true, 20, 1, '');
+    s.updateFilterInfo({ shape: { start: '2024-05-01', end: '2024-05-19' }, doneFlags: ['2'] });
+    c.applyOrderList.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.requestListData(true, 20, 1, 'YH')).rejects.toThrow('网络异常');
+    await s.requestListData(false, 20, 2, 'YH');
+    await s.requestListData(true, 20, 1, 'YH');
+    await s.requestListData(false, 20, 2, 'YH');
+    const [shown, failed, more, reload, next] = c.applyOrderList.mock.calls.map(([p]) => p as Record<string, unknown>);
+    expect(failed).toMatchObject({ searchToken: 'YH', doneFlags: '2', bizDateGte: '2024-05-01' });
+    expect(more).toEqual({ ...shown, pageNo: 2 });
+    expect(reload).toEqual(failed);
+    expect(next).toEqual({ ...failed, pageNo: 2 });
+  });
+});
+
 describe('a request list paged across midnight', () => {
   // Page 1 came on the 31st; the next page is asked after midnight: it continues that query, and
   // only a reload that came asks the new day's.

@@ -89,6 +89,24 @@ describe('transfer-group shop search', () => {
     expect(load.mock.calls.filter((c) => (c[0] as Record<string, unknown>).nameLike === '店').length).toBe(1);
   });
 
+  it('pages on with the text of the shops held when a new text failed to load, and with the new one once it came', async () => {
+    const load = group(40);
+    const s = new SearchListStore();
+    await s.reloadListDatas();
+    load.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.setName('店1')).rejects.toThrow('网络异常');
+    await s.loadMoreListDatas();
+    await s.reloadListDatas();
+    await s.loadMoreListDatas();
+    expect(load.mock.calls.map(([p]) => [(p as Record<string, unknown>).pageOffset, (p as Record<string, unknown>).nameLike])).toEqual([
+      [0, undefined],
+      [0, '店1'],
+      [15, undefined],
+      [0, '店1'],
+      [15, '店1'],
+    ]);
+  });
+
   it('a failed load rejects with its error and keeps the rows', async () => {
     group(3);
     const s = new SearchListStore();

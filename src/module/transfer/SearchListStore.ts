@@ -20,6 +20,12 @@ export class SearchListStore {
   namevalue: string | undefined = undefined;
   /** Each reload supersedes the loads before it; a reply of an older text is dropped, its failure too. */
   private readonly requests = new RequestGate();
+  /**
+   * The text the shops held were asked with. A further page goes with it, so a text whose first
+   * page failed leaves the shops on show paging on as they were, never with the new text's shops
+   * from an offset of the old one.
+   */
+  private shownName: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, { refreshStatus: observable, dataSource: computed });
@@ -36,6 +42,7 @@ export class SearchListStore {
 
   async reloadListDatas(): Promise<void> {
     const ticket = this.requests.supersede();
+    const name = this.namevalue;
     let out;
     try {
       out = await settleCurrent(ticket, this.requests.firstPage(this.loadListDatas(true)));
@@ -45,18 +52,25 @@ export class SearchListStore {
       if (!this.listDatas.size) runInAction(() => (this.refreshStatus = RefreshState.Failure));
       throw e;
     }
-    if (!out.stale) this.dealResponse(out.value, true);
+    if (out.stale) return;
+    this.shownName = name;
+    this.dealResponse(out.value, true);
   }
 
   async loadMoreListDatas(): Promise<void> {
     if (this.requests.firstPageOnWay) return;
+    const name = this.listDatas.size ? this.shownName : this.namevalue;
     const out = await settleCurrent(this.requests.join(), this.loadListDatas(false));
-    if (!out.stale) this.dealResponse(out.value, false);
+    if (out.stale) return;
+    this.shownName = name;
+    this.dealResponse(out.value, false);
   }
 
   async loadListDatas(isFirst = true): Promise<Row[]> {
     const params: Row = { pagesize: SHOP_SEARCH_PAGE, pageOffset: isFirst ? 0 : this.listDatas.size, flag: 1, ignore: 1 };
-    if (this.namevalue !== undefined) params.nameLike = this.namevalue;
+    // With no shop held, a further page is the first page of the text typed.
+    const name = isFirst || !this.listDatas.size ? this.namevalue : this.shownName;
+    if (name !== undefined) params.nameLike = name;
     const reply = await TransfersSvc.loadShopList(params as never);
     const rows = reply?.data?.rows;
     return Array.isArray(rows) ? (rows as Row[]) : [];

@@ -398,3 +398,28 @@ describe('a list paged across midnight', () => {
     ]);
   });
 });
+
+describe('a filter whose first page failed', () => {
+  // The rows on show are still those of the filter before: the next page follows them, never the
+  // new filter's page 2 under them. Only a first page that came brings the new filter in.
+  it.each([
+    ['waiting', (c: TransferListCalls) => new WaitingStorageStore(c)],
+    ['received', (c: TransferListCalls) => new MoveInStore(c)],
+    ['sent', (c: TransferListCalls) => new MoveOutStore(c)],
+  ])('the %s list pages on with the query of the rows held', async (_, make) => {
+    const c = calls({ code: 0, data: { rows: rows(15) } });
+    const s = make(c);
+    await s.reloadListData();
+    s.updateFilterInfo({ billNo: 'DC7', otherShopId: 102 });
+    c.loadMoveInOutBill.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.reloadListData()).rejects.toThrow('网络异常');
+    await s.loadMoreListData();
+    await s.reloadListData();
+    await s.loadMoreListData();
+    const [shown, failed, more, reload, next] = c.loadMoveInOutBill.mock.calls.map(([p]) => p);
+    expect([more.pageNo, more.jsonParam]).toEqual([2, shown.jsonParam]);
+    expect(failed.jsonParam).toMatchObject({ otherShopId: 102 });
+    expect([reload.pageNo, reload.jsonParam]).toEqual([1, failed.jsonParam]);
+    expect([next.pageNo, next.jsonParam]).toEqual([2, failed.jsonParam]);
+  });
+});

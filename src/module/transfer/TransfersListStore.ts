@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { moveShowPrice } from '../../bill/core/PriceRules';
 import { t } from '../../lib/i18n';
-import { DateUtl, ListDay, NP, OneAtATime, unheldRows } from '../../lib/utils';
+import { DateUtl, NP, OneAtATime, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { RefreshState } from '../../ui/kit/exports';
@@ -79,8 +79,13 @@ export abstract class TransfersListBaseStore {
   private brought = 0;
   /** A reload supersedes every load before it (a confirmed filter, a pull-down); further pages join it. */
   private readonly requests = new RequestGate();
-  /** Today as page 1 was asked: the pages after it (and their sum) are of the same days. */
-  private readonly day = new ListDay();
+  /**
+   * The query of the rows held: that of the last page that came, its default days those of the
+   * day its page 1 was asked. A further page goes with it, so a filter (or a new day) whose first
+   * page failed leaves the rows on show paging on as they were, never with the new query's page 2
+   * under them.
+   */
+  private shownQuery: { top: Rec; json: Rec } | undefined;
   /**
    * Cancels on their way, per bill: a second tap while one runs gets that run's answer instead of
    * sending the cancel again, which the service would refuse after the first was taken.
@@ -111,14 +116,15 @@ export abstract class TransfersListBaseStore {
   private ask(isFirst: boolean, ticket: RequestTicket): Promise<ApiResult<{ rows?: unknown[]; sum?: unknown }>> {
     // After a first page that failed, the footer's retry asks that page again, not the one after it.
     const pageNo = isFirst || !this.paged ? 1 : this.pageNo + 1;
-    const { top, json } = this.query(this.day.ask(pageNo === 1));
+    const query = pageNo === 1 || !this.shownQuery ? this.query(DateUtl.currentDate()) : this.shownQuery;
+    const { top, json } = query;
     const asked = this.calls.loadMoveInOutBill({ pageSize: TRANSFER_PAGE_SIZE, pageNo, wrapper: true, ...top, jsonParam: compact(json) });
     // The page counts as read only once it arrived, and only while no reload replaced the rows it follows.
     return asked.then((r) => {
       if (ticket.isCurrent) {
         this.pageNo = pageNo;
         this.paged = true;
-        if (pageNo === 1) this.day.took();
+        this.shownQuery = query;
       }
       return r;
     });
