@@ -41,6 +41,27 @@ describe('parameter values', () => {
     expect((await web()).data).toEqual({ enable_kvo_web: '1' });
   });
 
+  it("leaves the system values (the receipts' mini program, the payment service) to the service, whoever saves them", async () => {
+    const sys = (sid: string) =>
+      get(sid, { codes: 'et_mini_program_ghid,enable_new_pay_service_v2', ownerKind: '7', ownerId: 1, domainKind: 'system' });
+    const before = (await sys(owner)).data;
+    expect(before).toEqual({ et_mini_program_ghid: 'gh_kvo0000demo', enable_new_pay_service_v2: '1' });
+    const attempts: [string, Record<string, unknown>][] = [
+      ['7', { code: 'et_mini_program_ghid', ownerId: 1, val: 'gh_elsewhere' }],
+      ['7', { code: 'enable_new_pay_service_v2', ownerId: 1, val: '0' }],
+      ['9', { code: 'et_mini_program_ghid', ownerId: 101, val: 'gh_elsewhere' }],
+    ];
+    for (const [kind, row] of attempts) {
+      const r = await save(owner, kind, [
+        { domainKind: 'business', code: 'pricedec', ownerId: row.ownerId, val: '2' },
+        { ...row, domainKind: 'system' },
+      ]);
+      expect([kind, row.code, r.code]).toEqual([kind, row.code, -1]);
+    }
+    expect((await sys(owner)).data).toEqual(before);
+    expect((await get(owner, { codes: 'et_mini_program_ghid', ownerKind: '9', ownerId: 101, domainKind: 'system' })).data).toEqual({});
+  });
+
   it('refuses a flood of owner ids, which would be read once per code each', async () => {
     const ownerId = Array.from({ length: 1001 }, () => '3').join(',');
     const r = await get(owner, { codes: 'sale_modify_price', ownerKind: '11', ownerId, domainKind: 'role' });
@@ -173,6 +194,50 @@ describe('parameter values', () => {
     [{ codes: 'x', ownerKind: '7', ownerId: 1, domainKind: 'other' }, '参数无效：domainKind'],
   ])('refuses %j', async (p, msg) => {
     expect(await get(owner, p)).toMatchObject({ code: -1, msg });
+  });
+
+  it("takes of a role only the bill values the role editor keeps: the totals bar and the print lock are no one's to lift here", async () => {
+    // 陈店长 (店长, role 2) manages roles; 店长 may not edit a printed sale, 店员 (role 3) sees no totals.
+    const added = svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, '813-30')").run().changes;
+    try {
+      const manager = await svc.login('13800000001');
+      const stored = (roleId: number, code: string) =>
+        svc.db
+          .prepare("SELECT val FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = ?")
+          .pluck()
+          .get(roleId, code);
+      const before = [stored(2, 'modifyafterprint'), stored(3, 'show_sumbar'), stored(3, 'modifyafterprint')];
+      expect(before).toEqual(['0', '0', '0']);
+      const attempts: [string, number, string, string][] = [
+        [manager, 2, 'modifyafterprint', '2'],
+        [manager, 3, 'show_sumbar', '1'],
+        [owner, 3, 'show_sumbar', '1'],
+        [owner, 3, 'modifyafterprint', '2'],
+      ];
+      for (const [sid, ownerId, code, val] of attempts) {
+        const r = await save(sid, '11', [{ code, domainKind: 'role', ownerId, val }]);
+        expect([ownerId, code, r.code]).toEqual([ownerId, code, -1]);
+      }
+      expect([stored(2, 'modifyafterprint'), stored(3, 'show_sumbar'), stored(3, 'modifyafterprint')]).toEqual(before);
+      // The editor's own values still save.
+      expect((await save(manager, '11', [{ code: 'insert_his', domainKind: 'role', ownerId: 3, val: '0' }])).code).toBe(0);
+    } finally {
+      if (added) svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '813-30'").run();
+    }
+  });
+
+  it('takes a code named like a member of every object as a code like any other', async () => {
+    for (const [kind, ownerId, code] of [
+      ['7', 1, 'constructor'],
+      ['9', 101, 'toString'],
+    ] as const) {
+      expect((await save(owner, kind, [{ code, domainKind: 'business', ownerId, val: '1' }])).code).toBe(0);
+      expect((await get(owner, { codes: code, ownerKind: kind, ownerId, domainKind: 'business' })).data).toEqual({ [code]: '1' });
+    }
+    expect(await save(owner, '11', [{ code: 'constructor', domainKind: 'role', ownerId: 3, val: '1' }])).toMatchObject({
+      code: -1,
+      msg: '该岗位参数不能在此修改',
+    });
   });
 
   it('stores an empty warning-days text as given', async () => {

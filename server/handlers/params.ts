@@ -251,7 +251,8 @@ function unitBusinessValue(code: string, val: string): string {
 }
 
 function checkUnitBusinessValue(code: string, val: string): void {
-  const allowed = UNIT_BUSINESS_VALUES[code];
+  // Own entries only: a code named like a member every object has ("constructor") is a code like any other.
+  const allowed = ownOf(UNIT_BUSINESS_VALUES, code);
   if (!allowed) return;
   const ok = allowed instanceof RegExp ? allowed.test(val) : allowed.includes(val);
   if (ok) return;
@@ -302,6 +303,10 @@ function saveVals(ctx: ApiContext) {
     if (!code || code.length > 100) throw new BizError(-1, '参数无效：code');
     const domainKind = String(row.domainKind ?? '');
     if (!DOMAINS.has(domainKind)) throw new BizError(-1, '参数无效：domainKind');
+    // System values (the mini program that shows receipts, the payment service in use) are set by
+    // the service for the account, as the enterprise's are: no screen writes them, and no
+    // parameter right is a right over them.
+    if (domainKind === 'system') throw new BizError(-1, '系统参数不能在此修改', NO_RIGHT_ID);
     const ownerId = toInt(String(row.ownerId ?? ''), 'ownerId');
     checkOwner(ctx.db, s, kind, [ownerId]);
     // The right was checked in the current shop; another shop's values need the owner's role.
@@ -317,7 +322,14 @@ function saveVals(ctx: ApiContext) {
     if (kind === '7' && domainKind === 'business' && code === HEAD_OFFICE_ONLY && !atHeadOffice(ctx.db, s))
       throw new BizError(-1, '您没有编辑该选项的权限');
     if (kind === '9' && code === 'default_stdprice') refuseStoppedDefaultPrice(ctx.db, s.unitId, val);
-    if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
+    // The role editor keeps only its bill limits and price rights. A role's other values (the
+    // totals bar, the lock on printed sales) are rights the service applies and no screen edits:
+    // written here, a role manager could lift them for the role they hold themselves.
+    if (kind === '11') {
+      const offered = ownOf(ROLE_VALUES, code);
+      if (!offered) throw new BizError(-1, '该岗位参数不能在此修改', NO_RIGHT_ID);
+      if (!offered.includes(val)) throw new BizError(-1, `参数值无效：${code}`);
+    }
     if (kind === '11')
       refuseOwnerRoleChange(
         ctx.db,
