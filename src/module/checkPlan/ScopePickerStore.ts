@@ -100,10 +100,25 @@ export class ScopePickerStore {
     return rowsOf(DictDB.getSeasonItems(undefined, hasName));
   }
 
+  /**
+   * A read that fails (the shop's local database closed meanwhile) puts the list back in the state
+   * it had, so the spinner goes and the same page can be asked again.
+   */
+  private queryOr(offset: number, back: RefreshState): ScopeEntry[] {
+    try {
+      return this.query(offset);
+    } catch (e) {
+      const settled = back === RefreshState.HeaderRefreshing || back === RefreshState.FooterRefreshing ? RefreshState.Idle : back;
+      runInAction(() => (this.refreshState = settled));
+      throw e;
+    }
+  }
+
   /** The list kinds from the start; the state stays Idle only for a supplier page that came full. */
   refreshItems() {
+    const before = this.refreshState;
     runInAction(() => (this.refreshState = RefreshState.HeaderRefreshing));
-    const rows = this.query(0);
+    const rows = this.queryOr(0, before);
     runInAction(() => {
       this.items.clear();
       for (const e of rows) this.items.set(keyOf(e), e);
@@ -116,7 +131,7 @@ export class ScopePickerStore {
   loadMoreItems() {
     if (this.type !== 'supp' || this.refreshState !== RefreshState.Idle) return;
     runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
-    const rows = this.query(this.items.size);
+    const rows = this.queryOr(this.items.size, RefreshState.Idle);
     runInAction(() => {
       for (const e of rows) this.items.set(keyOf(e), e);
       this.complete = rows.length < SUPP_PAGE;

@@ -6,6 +6,7 @@ import { RequestSvc } from '../../net';
 import { planActions } from './CheckPlanCell';
 import type { CheckPlanModel } from './CheckPlanHistoryStore';
 import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
+import { RefreshState } from '../../ui/kit/vars';
 import { ScopePickerStore, type ScopeEntry } from './ScopePickerStore';
 
 let svc: TestService;
@@ -93,6 +94,26 @@ describe('scope pickers', () => {
     s.loadMoreItems();
     expect(names(reports.at(-1))).toEqual(['供2', '供150']);
     expect(fetch.mock.calls.map((c) => c[2])).toEqual([0, 100]);
+  });
+
+  it('a failed read of the local table takes the spinner away, keeps the rows and lets the page be asked again', () => {
+    const page = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, name: `供${i + 1}` }));
+    const closed = () => {
+      throw new Error('本地数据库已关闭');
+    };
+    const fetch = vi.spyOn(TraderLookupSvc, 'fetchProviderItems').mockReturnValueOnce(page as never);
+    const s = new ScopePickerStore('supp', []);
+    s.refreshItems();
+    fetch.mockImplementationOnce(closed);
+    expect(() => s.loadMoreItems()).toThrow('本地数据库已关闭');
+    expect(s.refreshState).toBe(RefreshState.Idle);
+    fetch.mockImplementationOnce(closed);
+    expect(() => s.refreshItems()).toThrow('本地数据库已关闭');
+    expect([s.refreshState, s.items.size]).toEqual([RefreshState.Idle, 100]);
+    fetch.mockReturnValueOnce([{ id: 150, name: '供150' }] as never);
+    s.loadMoreItems();
+    expect([s.refreshState, s.items.size]).toEqual([RefreshState.NoMoreData, 101]);
+    expect(fetch.mock.calls.map((c) => c[2])).toEqual([0, 100, 0, 100]);
   });
 });
 

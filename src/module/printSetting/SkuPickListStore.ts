@@ -164,11 +164,26 @@ export class SkuPickListStore {
     return { found, shown: this.oldFilterHandler(await attachSkuPickCaptions(list, this.captions, this.deps.onCaptionError)) };
   }
 
+  /**
+   * A read of the goods tables that fails (the shop's local database closed meanwhile) leaves the
+   * rows held and the list idle again, so a pull or the end of the list asks once more.
+   */
+  private async settleOnFailure<T>(seq: number, read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (e) {
+      if (seq === this.seq) runInAction(() => (this.refreshState = RefreshState.Idle));
+      throw e;
+    }
+  }
+
   /** The first page replaces the list; a reload started later makes this one's result void. */
   async refreshItems(): Promise<GoodsModel[]> {
     const seq = ++this.seq;
     runInAction(() => (this.refreshState = RefreshState.HeaderRefreshing));
-    const first = this.paged ? await this.readOn(0, new Set(), seq) : { page: 1, found: 0, fresh: await this.filterGoods(true) };
+    const first = await this.settleOnFailure(seq, async () =>
+      this.paged ? this.readOn(0, new Set(), seq) : { page: 1, found: 0, fresh: await this.filterGoods(true) },
+    );
     const list = first.fresh;
     if (seq !== this.seq) return this.goodsItems;
     runInAction(() => {
@@ -184,7 +199,9 @@ export class SkuPickListStore {
     if (!this.paged || this.refreshState !== RefreshState.Idle) return;
     const seq = this.seq;
     runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
-    const { page, found, fresh } = await this.readOn(this.page, new Set(this.goodsItems.map((g) => g.key)), seq);
+    const { page, found, fresh } = await this.settleOnFailure(seq, () =>
+      this.readOn(this.page, new Set(this.goodsItems.map((g) => g.key)), seq),
+    );
     await this.pause(MORE_PAUSE_MS);
     if (seq !== this.seq) return;
     runInAction(() => {

@@ -134,6 +134,27 @@ describe('the SKU list', () => {
     list.stock.cancel();
   });
 
+  it('a read of the goods tables that fails keeps the rows and leaves the list idle, so the page is asked again', async () => {
+    let closed = false;
+    const fetchGoodsItems = vi.fn((_t: string, _c: unknown, _n: number, offset: number) => {
+      if (closed) throw new Error('本地数据库已关闭');
+      return offset === 0 ? [sku(1, 1, 1)] : offset === 10 ? [sku(2, 1, 1)] : [];
+    });
+    const goods = { fetchGoodsItemsWithID: () => [], fetchGoodsItems, fetchGoodsItemWithBarcode: () => undefined };
+    const list = new SkuPickListStore(undefined, (l) => l, { goods, captions: async () => [], pause: async () => {} });
+    await list.refreshItems();
+    closed = true;
+    await expect(list.loadMoreItems()).rejects.toThrow('本地数据库已关闭');
+    expect(list.refreshState).toBe(RefreshState.Idle);
+    await expect(list.refreshItems()).rejects.toThrow('本地数据库已关闭');
+    expect([list.refreshState, list.goodsItems.map((g) => g.key)]).toEqual([RefreshState.Idle, ['1_1_1']]);
+    closed = false;
+    await list.loadMoreItems();
+    expect(list.goodsItems.map((g) => g.key)).toEqual(['1_1_1', '2_1_1']);
+    expect(fetchGoodsItems.mock.calls.map((c) => c[3])).toEqual([0, 10, 0, 10]);
+    list.stock.cancel();
+  });
+
   it('searches the chosen category and keeps a barcode match of another category off the page', async () => {
     const other = Object.assign(sku(9, 1, 1, 'X9'), { classId: 7 });
     const fetchGoodsItems = vi.fn((_text: string, _cls?: number) => [Object.assign(sku(1, 1, 1), { classId: 5 })]);

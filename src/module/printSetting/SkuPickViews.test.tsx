@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
 import { GoodsModel } from '../../db/goods/GoodsModel';
 import { SelectSkuStore } from './SkuPickStore';
-import { SkuPickRow } from './SkuPickViews';
+import { Toast } from '../../ui/kit';
+import { SkuPickListStore } from './SkuPickListStore';
+import { SkuPickListView, SkuPickRow } from './SkuPickViews';
 
 it("the label row's add button chooses the SKU, and pressed again unchooses it", () => {
   const g = Object.assign(new GoodsModel(), {
@@ -20,4 +22,20 @@ it("the label row's add button chooses the SKU, and pressed again unchooses it",
   expect([...store.details.keys()]).toEqual([g.key]);
   fireEvent.click(screen.getByTestId('goods-editor-add-7'));
   expect(store.details.size).toBe(0);
+});
+
+it('a first page the goods tables cannot give shows its words and leaves the list empty', async () => {
+  const show = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  const goods = {
+    fetchGoodsItemsWithID: () => [],
+    fetchGoodsItems: () => {
+      throw new Error('本地数据库已关闭');
+    },
+    fetchGoodsItemWithBarcode: () => undefined,
+  };
+  const list = new SkuPickListStore(undefined, (l) => l, { goods, captions: async () => [], pause: async () => {} });
+  render(<SkuPickListView list={list} renderItem={() => null} />);
+  await waitFor(() => expect(show).toHaveBeenCalledWith('本地数据库已关闭'));
+  expect(list.goodsItems).toEqual([]);
+  show.mockRestore();
 });

@@ -97,6 +97,12 @@ export interface SkuPickListViewProps {
   itemsChanged?: (list: GoodsModel[]) => void;
 }
 
+/** A page the goods tables could not give: its words, and the rows held stay. */
+const failed = (e: unknown) => {
+  const m = (e as Error | null)?.message;
+  if (m) Toast.show(m);
+};
+
 /** The SKU list, virtualised; pull to reload, and the next page at its end for the free search. */
 export const SkuPickListView = observer(function SkuPickListView({
   list,
@@ -112,12 +118,12 @@ export const SkuPickListView = observer(function SkuPickListView({
       void list.refreshItems().then((items) => {
         setLoaded((n) => n + 1);
         itemsChanged?.(items);
-      });
+      }, failed);
     // Only a new search text reloads; the first load runs once on mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its callback are fixed for the screen
   }, [filterText]);
   useEffect(() => () => list.stock.cancel(), [list]);
-  const reload = () => void list.refreshItems().then((items) => itemsChanged?.(items));
+  const reload = () => void list.refreshItems().then((items) => itemsChanged?.(items), failed);
   const header = list.paged ? (
     <ExpandItemView title={list.classItem.name} isExpand={list.isExpand} expandStateOnChange={() => list.toggleClassPicker()} />
   ) : null;
@@ -143,7 +149,7 @@ export const SkuPickListView = observer(function SkuPickListView({
         keyboardShouldPersistTaps="handled"
         refreshing={false}
         onRefresh={reload}
-        onEndReached={list.paged ? () => void list.loadMoreItems() : undefined}
+        onEndReached={list.paged ? () => void list.loadMoreItems().catch(failed) : undefined}
         onEndReachedThreshold={0.2}
         initialNumToRender={12}
         windowSize={7}
