@@ -174,6 +174,18 @@ describe('a member top-up', () => {
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).msg).toBe('会员余额不足，不能作废');
   });
 
+  it('voids the top-up of a member who owed money and spent none of it, back to the debt; refuses once some is spent', async () => {
+    memberTo(svc.db, WANG, { balance: -88.8 });
+    const kept = await topUp({ giveCoupons: 0 });
+    expect(member().balance).toBe(21.2);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: kept.data.val })).code).toBe(0);
+    expect(member().balance).toBe(-88.8);
+    const spent = await topUp({ giveCoupons: 0 });
+    memberTo(svc.db, WANG, { balance: 1.2 });
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: spent.data.val })).msg).toBe('会员余额不足，不能作废');
+    expect(member().balance).toBe(1.2);
+  });
+
   it('credits an online part once collected, charges it once, and refunds it on void', async () => {
     const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
     const before = member();

@@ -278,8 +278,16 @@ function voidBill(ctx: ApiContext) {
   const back = new Dec(
     (stmt(db, 'SELECT COALESCE(SUM(balanceDelta), 0) m FROM partner_moves WHERE billId = ?').get(b.id) as { m: number }).m,
   ).toDecimalPlaces(2);
+  // Money spent since is not taken back: the void may leave the balance below 0 only as far as
+  // it stood before the top-up, so a member who owed money and spent none goes back to that debt.
+  const first = stmt(
+    db,
+    'SELECT balanceDelta d, balanceAfter a FROM partner_moves WHERE billId = ? AND reversal = 0 ORDER BY id LIMIT 1',
+  ).get(b.id) as { d: number; a: number } | undefined;
+  const before = first ? new Dec(first.a).minus(first.d).toDecimalPlaces(2) : new Dec(0);
+  const floor = Dec.min(before, 0);
   const cust = partnerOf(db, 'cust', b.unitId, b.compId);
-  if (cust && cust.balance.lessThan(back)) throw new BizError(-1, '会员余额不足，不能作废');
+  if (cust && cust.balance.minus(back).lessThan(floor)) throw new BizError(-1, '会员余额不足，不能作废');
   const charge = chargeOf(db, b.unitId, b.id);
   if (charge?.state === 'pending') throw new BizError(-1, '在线支付进行中，请稍后再作废');
   // Each online part was collected by a charge of its own.
