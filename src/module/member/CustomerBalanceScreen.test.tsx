@@ -11,10 +11,11 @@ vi.mock('../../session/permission/PermissionSvc', async (orig) => ({ ...(await o
 
 // The scroll view reduced to what paging needs: its footer state and the end of the list.
 vi.mock('../../ui/widgets/scroll', () => ({
-  TQScrollView: (p: { refreshState: number; onFooterRefresh(): void }) => (
+  TQScrollView: (p: { refreshState: number; onFooterRefresh(): void; onHeaderRefresh(): void }) => (
     <div>
       <span data-testid="list-state">{String(p.refreshState)}</span>
       <button data-testid="list-end" onClick={() => p.onFooterRefresh()} />
+      <button data-testid="list-pull" onClick={() => p.onHeaderRefresh()} />
     </div>
   ),
 }));
@@ -95,4 +96,24 @@ it('a log whose first page failed tells its list so, not that the customer has n
   await flush();
   expect(Toast.show).toHaveBeenCalledWith('网络异常');
   expect(screen.getByTestId('list-state').textContent).toBe(String(RefreshState.Failure));
+});
+
+it("the footer's retry after a failed reload asks that reload's page 1 again, not a page after the rows of before", async () => {
+  const navigation = { goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() };
+  replies.push(20, 20);
+  render(<CustomerBalanceScreen navigation={navigation} route={{ params: { customerId: 7, shopId: 101 } }} />);
+  await flush();
+  fireEvent.click(screen.getByTestId('list-end'));
+  await flush();
+  vi.mocked(CustomerSvc.customerBalanceChangeLog).mockRejectedValueOnce(new Error('网络异常'));
+  fireEvent.click(screen.getByTestId('list-pull'));
+  await flush();
+  expect(screen.getByTestId('list-state').textContent).toBe(String(RefreshState.Failure));
+  replies.push(20, 20);
+  fireEvent.click(screen.getByTestId('list-end'));
+  await flush();
+  expect(screen.getByTestId('list-state').textContent).toBe(String(RefreshState.Idle));
+  fireEvent.click(screen.getByTestId('list-end'));
+  await flush();
+  expect(pages).toEqual([1, 2, 1, 2]);
 });

@@ -38,12 +38,19 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
   const filter = useRef<SlideFilterComponentHandle>(null);
 
   // A failed first page leaves the log without its rows: the list says the load failed, not that
-  // the customer has no changes; a pull-down asks it again.
+  // the customer has no changes. Its footer's retry, like a pull-down, asks that page 1 again, not
+  // the page after the rows of the filter before it.
+  const reloadFailed = useRef(false);
   const settle = (p: Promise<number>, first: boolean) =>
     p.then(
-      (n) => n >= 0 && setState(RefreshState.Idle),
+      (n) => {
+        if (n < 0) return;
+        if (first) reloadFailed.current = false;
+        setState(RefreshState.Idle);
+      },
       (e) => {
         Toast.show(messageOf(e));
+        if (first) reloadFailed.current = true;
         setState(first ? RefreshState.Failure : RefreshState.Idle);
       },
     );
@@ -52,6 +59,7 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
     void settle(store.reload(), true);
   };
   const more = () => {
+    if (reloadFailed.current) return reload();
     if (store.endReached || state === RefreshState.FooterRefreshing || state === RefreshState.HeaderRefreshing) return;
     setState(RefreshState.FooterRefreshing);
     void settle(store.loadMore(), false);

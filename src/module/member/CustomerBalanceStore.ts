@@ -109,7 +109,6 @@ export class CustomerBalanceStore {
 
   /** Page 1 of the current filter, replacing the rows once it has arrived. */
   reload(): Promise<number> {
-    this.pageNo = 1;
     return this.loadData(BALANCE_PAGE_SIZE, 1, true);
   }
 
@@ -119,17 +118,22 @@ export class CustomerBalanceStore {
    */
   async loadMore(): Promise<number> {
     if (this.gate.firstPageOnWay) return -1;
-    this.pageNo += 1;
+    const asked = ++this.pageNo;
+    // A page not taken (failed, or overtaken by a reload) is asked again, unless a page 1 has landed since.
+    const giveBack = () => {
+      if (this.pageNo === asked) this.pageNo -= 1;
+    };
     try {
-      return await this.loadData(BALANCE_PAGE_SIZE, this.pageNo, false);
+      const n = await this.loadData(BALANCE_PAGE_SIZE, asked, false);
+      if (n < 0) giveBack();
+      return n;
     } catch (e) {
-      this.pageNo -= 1;
+      giveBack();
       throw e;
     }
   }
 
   async loadData(pageSize = BALANCE_PAGE_SIZE, pageNo = 1, reset = true): Promise<number> {
-    if (reset) this.pageNo = pageNo;
     const ticket = reset ? this.gate.supersede() : this.gate.join();
     // Left on its default, a first page (past midnight too) asks the 30 days up to the day it is
     // asked on, and the pages after it the days of the first page shown; a range the person
@@ -156,6 +160,8 @@ export class CustomerBalanceStore {
     if (!out.value.data || !Array.isArray(rows)) throw new Error('返回数据错误');
     runInAction(() => {
       if (reset) {
+        // The page number is that of the rows held: a page 1 that failed leaves it as it was.
+        this.pageNo = pageNo;
         this.shownQuery = query;
         this.day.took();
         if (range && !this.rangeChosen) this.filterParams = { ...this.filterParams, proDateGte: range.start, proDateLte: range.end };

@@ -271,7 +271,7 @@ describe('balance log store', () => {
     expect(await s.loadMore()).toBe(0);
   });
 
-  it('gives a failed page its number back, restarts the counter on reload and keeps rows on a bad reply', async () => {
+  it('gives a failed page its number back, and keeps the rows and their page count on a bad reply', async () => {
     const log = vi
       .fn()
       .mockReturnValueOnce(ok({ rows: [row(1, 'A')] }))
@@ -286,7 +286,7 @@ describe('balance log store', () => {
     expect(log.mock.calls[2]![0]).toMatchObject({ pageNo: 2 });
     await expect(s.loadData()).rejects.toThrow('返回数据错误');
     expect(s.listDataShow.map((r) => r.id)).toEqual([1, 2]);
-    expect(s.pageNo).toBe(1);
+    expect(s.pageNo).toBe(2);
   });
 
   it('takes the filter: the type joined, "其他" as 9999, a reset back to the opened range without type', () => {
@@ -347,6 +347,36 @@ describe('a balance log whose filter changed', () => {
     ]);
   });
 
+  it('pages on after the pages held when a reload failed or overtook a page that was on its way', async () => {
+    const log = vi.fn((p: Record<string, unknown>) => ok({ rows: full(Number(p.pageNo) * 100) }));
+    const s = new CustomerBalanceStore({ log });
+    await s.reload();
+    await s.loadMore();
+    s.updateFilterParams({ bizType: ['9999'] });
+    log.mockImplementationOnce(() => Promise.reject(new Error('网络异常')));
+    await expect(s.reload()).rejects.toThrow('网络异常');
+    await s.loadMore();
+    // A page 3 overtaken by a reload that then failed is asked again, not skipped.
+    const third = deferred<unknown>();
+    log.mockImplementationOnce(() => third.promise as never);
+    const paging = s.loadMore();
+    log.mockImplementationOnce(() => Promise.reject(new Error('网络异常')));
+    await expect(s.reload()).rejects.toThrow('网络异常');
+    third.resolve({ code: 0, msg: '', data: { rows: full(300) } });
+    expect(await paging).toBe(-1);
+    await s.loadMore();
+    expect(log.mock.calls.map(([p]) => [p.pageNo, p.bizType ?? ''])).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, '9999'],
+      [3, ''],
+      [4, ''],
+      [1, '9999'],
+      [4, ''],
+    ]);
+    expect(s.listDataShow.map((r) => r.id)).toEqual([100, 200, 300, 400].flatMap((from) => full(from).map((r) => r.id)));
+  });
+
   it('asks no further page while a reload is on its way: the page 1 that lands is followed by its own page 2', async () => {
     const first = deferred<unknown>();
     const log = vi.fn((_p: Record<string, unknown>) => ok({ rows: full(1) }));
@@ -389,7 +419,7 @@ describe('a balance log paged across midnight', () => {
         [1, '2026-12-01', '2026-12-31'],
         [2, '2026-12-01', '2026-12-31'],
         [1, '2026-12-02', '2027-01-01'],
-        [2, '2026-12-01', '2026-12-31'],
+        [3, '2026-12-01', '2026-12-31'],
         [1, '2026-12-02', '2027-01-01'],
         [2, '2026-12-02', '2027-01-01'],
       ]);

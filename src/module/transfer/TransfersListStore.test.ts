@@ -371,7 +371,7 @@ describe('a cancel the service took', () => {
 
 describe('a list paged across midnight', () => {
   // Page 1 came on the 31st; the next page is asked after midnight: it continues that query, and
-  // only a reload that came asks the new day's 30 days.
+  // only a reload asks the new day's 30 days (one that failed, again when the footer retries it).
   it.each([
     ['received', (c: TransferListCalls) => new MoveInStore(c)],
     ['sent', (c: TransferListCalls) => new MoveOutStore(c)],
@@ -392,7 +392,7 @@ describe('a list paged across midnight', () => {
       [1, '2026-12-01', '2026-12-31'],
       [2, '2026-12-01', '2026-12-31'],
       [1, '2026-12-02', '2027-01-01'],
-      [3, '2026-12-01', '2026-12-31'],
+      [1, '2026-12-02', '2027-01-01'],
       [1, '2026-12-02', '2027-01-01'],
       [2, '2026-12-02', '2027-01-01'],
     ]);
@@ -400,13 +400,13 @@ describe('a list paged across midnight', () => {
 });
 
 describe('a filter whose first page failed', () => {
-  // The rows on show are still those of the filter before: the next page follows them, never the
-  // new filter's page 2 under them. Only a first page that came brings the new filter in.
+  // The rows on show are still those of the filter before, and the list says the load failed: its
+  // footer's retry asks the new filter's page 1 again, never a page 2 of either filter under them.
   it.each([
     ['waiting', (c: TransferListCalls) => new WaitingStorageStore(c)],
     ['received', (c: TransferListCalls) => new MoveInStore(c)],
     ['sent', (c: TransferListCalls) => new MoveOutStore(c)],
-  ])('the %s list pages on with the query of the rows held', async (_, make) => {
+  ])('the %s list retries the failed first page, then pages on with its query', async (_, make) => {
     const c = calls({ code: 0, data: { rows: rows(15) } });
     const s = make(c);
     await s.reloadListData();
@@ -414,11 +414,15 @@ describe('a filter whose first page failed', () => {
     c.loadMoveInOutBill.mockRejectedValueOnce(new Error('网络异常'));
     await expect(s.reloadListData()).rejects.toThrow('网络异常');
     await s.loadMoreListData();
+    expect(s.listData).toHaveLength(15);
+    await s.loadMoreListData();
     await s.reloadListData();
     await s.loadMoreListData();
-    const [shown, failed, more, reload, next] = c.loadMoveInOutBill.mock.calls.map(([p]) => p);
-    expect([more.pageNo, more.jsonParam]).toEqual([2, shown.jsonParam]);
+    const [shown, failed, retry, more, reload, next] = c.loadMoveInOutBill.mock.calls.map(([p]) => p);
     expect(failed.jsonParam).toMatchObject({ otherShopId: 102 });
+    expect(failed.jsonParam).not.toEqual(shown.jsonParam);
+    expect([retry.pageNo, retry.jsonParam]).toEqual([1, failed.jsonParam]);
+    expect([more.pageNo, more.jsonParam]).toEqual([2, failed.jsonParam]);
     expect([reload.pageNo, reload.jsonParam]).toEqual([1, failed.jsonParam]);
     expect([next.pageNo, next.jsonParam]).toEqual([2, failed.jsonParam]);
   });

@@ -81,11 +81,15 @@ export abstract class TransfersListBaseStore {
   private readonly requests = new RequestGate();
   /**
    * The query of the rows held: that of the last page that came, its default days those of the
-   * day its page 1 was asked. A further page goes with it, so a filter (or a new day) whose first
-   * page failed leaves the rows on show paging on as they were, never with the new query's page 2
-   * under them.
+   * day its page 1 was asked. A further page goes with it, never with a new query's page 2 under
+   * them (past midnight, or a filter not yet reloaded).
    */
   private shownQuery: { top: Rec; json: Rec } | undefined;
+  /**
+   * The last reload failed: the list says so and its footer offers the load again, which is that
+   * reload's page 1 (the filter now confirmed), not the page after the rows of the filter before.
+   */
+  private reloadFailed = false;
   /**
    * Cancels on their way, per bill: a second tap while one runs gets that run's answer instead of
    * sending the cancel again, which the service would refuse after the first was taken.
@@ -133,12 +137,21 @@ export abstract class TransfersListBaseStore {
   /** Page 1 afresh; the answer of an older load that arrives later is dropped, its failure too. */
   async reloadListData(): Promise<void> {
     const ticket = this.requests.supersede();
-    const outcome = await settleCurrent(ticket, this.requests.firstPage(this.ask(true, ticket)));
-    if (!outcome.stale) this.dealResponse(outcome.value?.data, true);
+    let outcome;
+    try {
+      outcome = await settleCurrent(ticket, this.requests.firstPage(this.ask(true, ticket)));
+    } catch (e) {
+      this.reloadFailed = true;
+      throw e;
+    }
+    if (outcome.stale) return;
+    this.reloadFailed = false;
+    this.dealResponse(outcome.value?.data, true);
   }
 
   async loadMoreListData(): Promise<void> {
     if (this.requests.firstPageOnWay) return;
+    if (this.reloadFailed) return this.reloadListData();
     const ticket = this.requests.join();
     const outcome = await settleCurrent(ticket, this.ask(false, ticket));
     if (!outcome.stale) this.dealResponse(outcome.value?.data, false);
