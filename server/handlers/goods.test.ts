@@ -47,18 +47,42 @@ describe('goods form layout', () => {
       [{ name: ' ', caption: '品名' }, '界面配置第3项缺少字段名'],
       [{ name: 'name', caption: { text: '品名' } }, '参数格式错误：界面配置第3项的标题'],
       [{ name: 'name', caption: 12 }, '参数格式错误：界面配置第3项的标题'],
-      [{ name: 'name', caption: '名'.repeat(21) }, '界面配置第3项的标题不能超过20个字'],
+      [{ name: 'name', caption: '名'.repeat(51) }, '界面配置第3项的标题不能超过50个字'],
       [{ name: 'name', hidden: 'no' }, '参数格式错误：界面配置第3项的隐藏标记'],
       [{ name: 'name', hidden: [true] }, '参数格式错误：界面配置第3项的隐藏标记'],
     ] as const) {
       const r = await save([...good.slice(0, 2), bad]);
       expect([r.code, r.msg], JSON.stringify(bad)).toEqual([-1, msg]);
     }
-    // A title of 20 characters, rare ones counted as one each, is a title.
-    expect((await save([...good.slice(0, 2), { name: 'name', caption: '𠀋'.repeat(20) }])).code).toBe(0);
-    expect((await stored())[2]).toEqual({ name: 'name', caption: '𠀋'.repeat(20) });
+    // A title of 50 characters, rare ones counted as one each, is a title.
+    expect((await save([...good.slice(0, 2), { name: 'name', caption: '𠀋'.repeat(50) }])).code).toBe(0);
+    expect((await stored())[2]).toEqual({ name: 'name', caption: '𠀋'.repeat(50) });
     expect((await save(good)).code).toBe(0);
     expect(await stored()).toEqual(good);
+  });
+
+  it('keeps a price field titled by its price type, whose name may be longer than a title typed on the form', async () => {
+    // The form titles each price field by its price type's name and saves every field's title.
+    const price = svc.db.prepare('SELECT id, codeValue, codeName FROM dict WHERE unitId = 1 AND typeId = 402 AND codeValue = 2').get() as {
+      id: number;
+      codeValue: number;
+      codeName: string;
+    };
+    const long = '二级代理商批发价（含税、不含运费，按季度调整）';
+    const rename = (codeName: string) => call('ux-config-save-dict', { jsonParam: { id: price.id, typeId: 402, codeName } });
+    expect((await rename(long)).code).toBe(0);
+    try {
+      const options = [
+        { name: 'colorIds', caption: '颜色', hidden: false },
+        { name: `stdprice${price.codeValue}`, caption: long, hidden: false },
+      ];
+      const r = await call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', viewType: '0', defineType: '1', options } });
+      expect(r.code, r.msg).toBe(0);
+      const back = await call('ux-ui-selfView-getByMenuId', { menuId: '804-30', viewType: '0', kind: 'input' });
+      expect(JSON.parse(back.data.options)).toEqual(options);
+    } finally {
+      await rename(price.codeName);
+    }
   });
 });
 

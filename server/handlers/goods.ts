@@ -66,7 +66,8 @@ function checkLayoutOption(o: unknown, i: number): void {
   capText(name, 64, `${at}的字段名`);
   if (caption !== undefined && caption !== null) {
     if (typeof caption !== 'string') throw new BizError(-1, `参数格式错误：${at}的标题`);
-    capText(caption, 20, `${at}的标题`);
+    // A price field is titled by its price type, whose name may run to 50 characters.
+    capText(caption, 50, `${at}的标题`);
   }
   if (hidden !== undefined && hidden !== null && !LAYOUT_HIDDEN.includes(hidden)) throw new BizError(-1, `参数格式错误：${at}的隐藏标记`);
 }
