@@ -418,7 +418,8 @@ describe('the price type sheet', () => {
     await settle();
     await c.choosePriceType();
     const [opts, choose] = sheet.mock.calls[0]!;
-    expect([opts.options, opts.cancelButtonIndex]).toEqual([['价格1', '价格3', '取消'], 2]);
+    // Only the types: the sheet's own cancel row is the one "取消" it shows.
+    expect(opts.options).toEqual(['价格1', '价格3']);
     choose!(1);
     expect(c.store.billPriceType.value).toBe(3);
   });

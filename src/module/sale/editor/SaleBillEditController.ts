@@ -513,15 +513,13 @@ export class SaleBillEditController {
     const list = priceTypes.availablePriceList.filter((p) => hasPriceTypePermission(p.codeValue));
     const hadLastPrice =
       commonStore.enableLastPrice === '1' && this.store.detailItems.some((l) => Number((l.goodsItem as Row | undefined)?.lastPrice) > 0);
-    ActionSheet.showActionSheetWithOptions(
-      { options: [...list.map((p) => String(p.codeName)), t('cancel')], cancelButtonIndex: list.length },
-      (index) => {
-        const entry = list[index];
-        if (!entry) return;
-        UserActionSvc.trackWithParams(t('edPriceTypeStat'), { type: String(entry.codeName) });
-        if (this.store.setPriceType(entry.codeValue) && hadLastPrice) Toast.show(t('edLastPriceKept'));
-      },
-    );
+    // The sheet draws its own cancel row beneath the options.
+    ActionSheet.showActionSheetWithOptions({ options: list.map((p) => String(p.codeName)) }, (index) => {
+      const entry = list[index];
+      if (!entry) return;
+      UserActionSvc.trackWithParams(t('edPriceTypeStat'), { type: String(entry.codeName) });
+      if (this.store.setPriceType(entry.codeValue) && hadLastPrice) Toast.show(t('edLastPriceKept'));
+    });
   }
 
   // ---- gift goods of an activity
