@@ -180,6 +180,12 @@ describe('a member top-up', () => {
     expect(member().balance).toBe(21.2);
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: kept.data.val })).code).toBe(0);
     expect(member().balance).toBe(-88.8);
+    // A top-up whose online part never came moved nothing: its void is taken, and the debt stays as it was.
+    const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
+    const unpaid = await topUp({ payways: [{ accountId: online, typeId: 16640, money: 100, tallyType: 2 }], giveCoupons: 0 });
+    expect(member().balance).toBe(-88.8);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: unpaid.data.val })).code).toBe(0);
+    expect(member().balance).toBe(-88.8);
     const spent = await topUp({ giveCoupons: 0 });
     memberTo(svc.db, WANG, { balance: 1.2 });
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: spent.data.val })).msg).toBe('会员余额不足，不能作废');

@@ -287,7 +287,8 @@ function voidBill(ctx: ApiContext) {
   const before = first ? new Dec(first.a).minus(first.d).toDecimalPlaces(2) : new Dec(0);
   const floor = Dec.min(before, 0);
   const cust = partnerOf(db, 'cust', b.unitId, b.compId);
-  if (cust && cust.balance.minus(back).lessThan(floor)) throw new BizError(-1, '会员余额不足，不能作废');
+  // A void that takes nothing off (an online part never collected) lowers no balance, whatever the member owes.
+  if (cust && back.greaterThan(0) && cust.balance.minus(back).lessThan(floor)) throw new BizError(-1, '会员余额不足，不能作废');
   const charge = chargeOf(db, b.unitId, b.id);
   if (charge?.state === 'pending') throw new BizError(-1, '在线支付进行中，请稍后再作废');
   // Each online part was collected by a charge of its own.
