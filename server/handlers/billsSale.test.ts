@@ -1069,6 +1069,8 @@ describe('prices a role may not change', () => {
     ['a held bill at a typed price', 'ux-trade-salesBill-saveBill', () => ({ ...saleRecord([priced(0.01, 0.01)]), isPend: 1 })],
     ['an order at a typed price', 'ux-trade-salesOrder-saveBill', () => saleRecord([priced(0.01, 0.01)])],
     ['a refund above any price the goods had', 'ux-trade-salesBill-saveBill', () => saleRecord([saleLine(sku, -1, 50_000)])],
+    // A gift is given at no price: one "given back" at a price was a refund no check looked at.
+    ['a gift given back at a price', 'ux-trade-salesBill-saveBill', () => saleRecord([saleLine(sku, -1, 50_000, { typeId: 2, price: 0 })])],
     [
       'the price of a purchase it names',
       'ux-trade-salesBill-saveBill',

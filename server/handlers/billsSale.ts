@@ -34,7 +34,7 @@ import { Dec, moneyRules, n, shopParam } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers } from '../lib/ledger/saleLists';
 import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { dayOf, intOf, session } from '../lib/params';
-import { afterPrintRule, peekJson, roleParamVals, staffHasFunction } from '../lib/rights';
+import { afterPrintRule, NO_RIGHT_MSG, peekJson, roleParamVals, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, keySpent, paywaysByAccount, saveBill, voidBill } from '../lib/ledger/save';
 import {
   checkDelivery,
@@ -178,6 +178,20 @@ function refuseStoppedStaff(ctx: ApiContext, bill: ReturnType<typeof readMainFor
   if (gone) throw new BizError(-1, `店员${gone.userName}已停用，请重新选择`);
 }
 
+/**
+ * A delivery is the order's delivery right; a saved sale it changes stays the sale right's. A saved
+ * plain sale sent back as a delivery of some order would otherwise be rewritten by a role that may
+ * not sell.
+ */
+function checkChangedSaleRight(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof readMainForm>) {
+  if (def.kind !== 'sale' || bill.id === null || bill.srcType !== DELIVERY_SRC_TYPE) return;
+  const old = ctx.db
+    .prepare("SELECT srcType FROM bills WHERE id = ? AND unitId = ? AND kind = 'sale'")
+    .get(bill.id, actorOf(ctx).unitId) as { srcType: number | null } | undefined;
+  if (!old || old.srcType === DELIVERY_SRC_TYPE || staffHasFunction(ctx.db, session(ctx), RIGHTS.sale.add)) return;
+  throw new BizError(-1, NO_RIGHT_MSG);
+}
+
 const GIFT_RIGHT = '801-110';
 
 /**
@@ -224,7 +238,11 @@ const roleVal = (ctx: ApiContext, code: string) => roleParamVals(ctx.db, session
  * activity's discount where the activity prices its goods, else as any other line.
  */
 function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>) {
-  const priceable = bill.lines.filter((l) => (l.typeId === LINE.sale || l.typeId === LINE.back) && !isActId(l.actId) && !l.num.isZero());
+  // A gift goes at no price (the till sets it to 0); one that carries a price, given back above all
+  // as a refund, is priced like any other line.
+  const hasPrice = (l: (typeof bill.lines)[number]) =>
+    l.typeId === LINE.sale || l.typeId === LINE.back || (l.typeId === LINE.gift && !l.realPrice.isZero());
+  const priceable = bill.lines.filter((l) => hasPrice(l) && !isActId(l.actId) && !l.num.isZero());
   if (!priceable.length || staffHasFunction(ctx.db, session(ctx), PRICE_RIGHT) || roleVal(ctx, 'sale_modify_price') === '1') return;
   const a = actorOf(ctx);
   // Wholesale entry that works the discount out of a typed subtotal lets any till set it.
@@ -358,6 +376,7 @@ function save(def: KindDef) {
     // answer it had, though the bill was printed or the role changed since.
     if (!keySpent(ctx.db, actorOf(ctx).unitId, bill.hashKey)) {
       refuseUnversioned(bill);
+      checkChangedSaleRight(ctx, def, bill);
       checkPriceColumn(ctx, bill.main);
       checkPrintLock(ctx, def, bill);
       checkGiftRight(ctx, def, bill);

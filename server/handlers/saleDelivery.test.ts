@@ -118,6 +118,38 @@ describe('delivery from a sale order', () => {
     expect((await deliver({ ...delivery(order, 1), main: { ...delivery(order, 1).main, hashKey: newHashKey() } })).code).toBe(0);
   });
 
+  it('does not let the delivery right alone rewrite a plain sale into a delivery', async () => {
+    // The clerk's role (3) made a deliverer that may not sell: without the sale right it changed
+    // any sale of the shop by sending it back as a delivery of some order.
+    const order = await newOrder(2);
+    const sale = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 33.3)]) });
+    expect(sale.code, sale.msg).toBe(0);
+    const rights = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)');
+    const hadSale = svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '801-20'").run().changes;
+    const addedDelivery = rights.run('827-50').changes;
+    try {
+      const clerk = await svc.login('13800000002');
+      const rec = delivery(order, 1);
+      Object.assign(rec.main, { id: sale.data.val, ver: sale.data.ver });
+      const lineOf = () => svc.db.prepare('SELECT num FROM bill_lines WHERE billId = ?').all(sale.data.val);
+      const before = lineOf();
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: clerk, cliReqId: newHashKey() });
+      expect(r).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(lineOf()).toEqual(before);
+      expect((await orderOf(order.main.id)).main.doneFlag).toBe(0);
+      // A new delivery stays the delivery right's.
+      const fresh = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: delivery(order, 1) },
+        { sessionId: clerk, cliReqId: newHashKey() },
+      );
+      expect(fresh.code, fresh.msg).toBe(0);
+    } finally {
+      if (hadSale) rights.run('801-20');
+      if (addedDelivery) svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '827-50'").run();
+    }
+  });
+
   it("counts an order's charges and small change as delivered once a delivery has carried them, and open again once it is voided", async () => {
     const rec = saleRecord([saleLine(sku, 5, 20)], {
       payways: [],

@@ -162,6 +162,29 @@ describe('data export', () => {
     expect(holdsRaw(await csv('ux-mdm-org-cust-list', owner), phonesOf('sc_org_cust'))).toBe(true);
   });
 
+  it("leaves other shops' members out where each shop keeps its own, as the member list does", async () => {
+    const setByShop = (val: string) =>
+      svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
+    const phones = (shop: string) =>
+      (
+        svc.db
+          .prepare(`SELECT telephone FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND length(telephone) > 7 AND shopId ${shop}`)
+          .all() as { telephone: string }[]
+      ).map((r) => r.telephone);
+    const others = phones('<> 101');
+    expect(others.length).toBeGreaterThan(0);
+    expect(setByShop('1').changes).toBe(1);
+    try {
+      const r = await exportCall('ux-mdm-org-cust-list', owner);
+      expect(r.code).toBe(0);
+      const text = await (await fetch(r.data.fileUrl)).text();
+      expect(others.filter((p) => text.includes(p))).toEqual([]);
+      expect(phones('= 101').every((p) => text.includes(p))).toBe(true);
+    } finally {
+      setByShop('0');
+    }
+  });
+
   it.each([
     ['an unknown export', 'ux-no-such-list', '101', '导出项不存在'],
     ['a property of the table', 'constructor', '101', '导出项不存在'],

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Features, MASK_FUNCTIONS } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
+import { shopParam } from '../lib/ledger/money';
 import { applyMask, type MaskKind } from '../lib/masks';
 import { session as needSession, str } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -67,6 +68,10 @@ function maskedRows(
   return { name, header: kept.map(([, label]) => label), rows: rows.map((r) => kept.map(([f]) => r[f] ?? '')) };
 }
 
+/** With `sales_diff_client_byinvid` "1" each shop keeps its own members. */
+const ownMembersOnly = (ctx: ApiContext, shopId: number) =>
+  shopParam(ctx.db, needSession(ctx).unitId, shopId, 'sales_diff_client_byinvid') === '1';
+
 /** Lines of one bill kind in the shop; purchase prices only for a user who may see them. */
 function billLines(kind: string, name: string, purchase: boolean): Maker {
   return (ctx, shopId) => {
@@ -113,7 +118,7 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
   'ux-mdm-org-cust-list': {
     exportRight: ex.customer,
     viewRight: Features.customer.query,
-    make: (ctx) =>
+    make: (ctx, shopId) =>
       maskedRows(
         ctx,
         'member',
@@ -124,8 +129,12 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
           ['code', '编号'],
           ['birthday', '生日'],
         ],
-        `SELECT name, telephone, COALESCE(code, '') code, COALESCE(birthday, '') birthday FROM sc_org_cust WHERE unitId = ? AND flag = 1 ORDER BY id`,
+        // Where each shop keeps its own members, the member list shows the session shop's alone.
+        `SELECT name, telephone, COALESCE(code, '') code, COALESCE(birthday, '') birthday FROM sc_org_cust
+          WHERE unitId = ? AND flag = 1 AND (? = 0 OR shopId = ?) ORDER BY id`,
         needSession(ctx).unitId,
+        ownMembersOnly(ctx, shopId) ? 1 : 0,
+        shopId,
       ),
   },
   'ux-mdm-org-supp-list': {
