@@ -273,6 +273,9 @@ describe('stock adjustment records', () => {
     expect(r.data.rows.every((x: { details: { tenantSpuId: number }[] }) => x.details.every((l) => l.tenantSpuId === first()))).toBe(true);
     const all = await call('ux-inv-adjust-bill-listWithDetails', { pageNo: 1, pageSize: 20, orderBy: 'createdDate desc' });
     expect(all.data.total).toBe(4);
+    // Stamped as the records saved by a person are: the screen shows and sorts them as text.
+    for (const r of all.data.rows as { createdDate: string; details: { createdDate: string }[] }[])
+      for (const d of [r.createdDate, ...r.details.map((l) => l.createdDate)]) expect(d).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(all.data.rows.every((x: { details: { dresCode: string }[] }) => x.details.every((l) => /^KV/.test(l.dresCode)))).toBe(true);
   });
 

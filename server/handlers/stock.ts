@@ -423,7 +423,9 @@ export function seedStock(db: DB): void {
   const line = db.prepare(
     'INSERT INTO inv_adjust_lines (billId, tenantSpuId, colorId, sizeId, beforeAdjustNum, commitNum, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const day = (ago: number, hh: number) => stamp(new Date(Date.now() - ago * 86_400_000)).slice(0, 10) + ` ${hh}:15:00`;
+  // Stamped as every other record is ("YYYY-MM-DD HH:mm:ss"): the lists sort and show them as text.
+  const day = (ago: number, hh: number) =>
+    stamp(new Date(Date.now() - ago * 86_400_000)).slice(0, 10) + ` ${String(hh).padStart(2, '0')}:15:00`;
   const first = sku(styles[0]!.id);
   const second = styles[1] ? sku(styles[1].id) : [];
   const records: { when: string; lines: [number, Row, number, number][] }[] = [];

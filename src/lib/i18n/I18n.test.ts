@@ -31,7 +31,7 @@ const GROUPS: [number, string, string][] = [
   [44, 'stkPur', 'stkOk'],
   [35, 'geSpecialChars', 'geAdjustFailed'],
   [73, 'sdTicket', 'sdNotNumber'],
-  [14, 'purAddOrder', 'purScanImgFailed'],
+  [15, 'purAddOrder', 'purScanImgFailed'],
   [54, 'edWarmTitle', 'edStopped'],
   [66, 'maSaleBill', 'maPeriodToday'],
   [36, 'ckPlans', 'ckSeason'],

@@ -134,3 +134,17 @@ it.each([
   expect(opened).not.toHaveBeenCalled();
   expect(navigation.setParams).not.toHaveBeenCalled();
 });
+
+it('the supplier row asks "请选择供应商" until a supplier is chosen', async () => {
+  const opened = vi.spyOn(PurchaseEditStore.prototype, 'setBillSubType');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), addListener: () => undefined };
+  render(<PurchaseEditScreen navigation={navigation} route={{ params: { billSubType: 'purchase', type: 'add' } }} />);
+  await flush();
+  expect(screen.getByText('请选择供应商')).toBeTruthy();
+  const store = opened.mock.contexts[0] as PurchaseEditStore;
+  act(() => {
+    runInAction(() => (store.customer = { id: 3, name: '杭州织锦服饰' }));
+  });
+  expect(screen.getByText('杭州织锦服饰')).toBeTruthy();
+  expect(screen.queryByText('请选择供应商')).toBeNull();
+});

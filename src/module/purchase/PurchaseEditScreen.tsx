@@ -228,7 +228,7 @@ const PurchaseEditor = observer(function PurchaseEditor({
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <SelectedItemCell
           title={t('provider')}
-          placeholder={t('selectProvider')}
+          placeholder={t('purSelectProvider')}
           item={store.customer ?? null}
           onPress={() =>
             navigation.navigate('CustomerSelectionScreen', {

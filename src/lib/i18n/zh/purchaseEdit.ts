@@ -2,6 +2,8 @@
 export const purchaseEditTexts = {
   purAddOrder: '新增订货',
   purNoSupplier: '厂商为空，无法保存',
+  // The goods texts' `selectProvider` ("选择供应商") wins the shared key; the editor asks in full.
+  purSelectProvider: '请选择供应商',
   purLeaveUnsaved: '有数据没有保存，是否返回？',
   purDateMismatch: '业务日期:%{date}与当前日期:%{today}不符,是否继续',
   purPickStyle: '选款',
