@@ -45,6 +45,19 @@ describe('local settings', () => {
     expect(getLocalSettingByKeyAsync('scanWaitTime')).toBe(5);
   });
 
+  it('a write made while a screen still reads the record is kept by the writes after it', async () => {
+    await AppStorage.save({ key: LOCAL_SETTING_KEY, data: { directPrint: 2 } });
+    AppStorage.dropCache();
+    let answer!: (text: string | null) => void;
+    vi.spyOn(mem, 'getItem').mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const reading = getLocalSetting();
+    await setLocalSettingByKey('scanWaitTime', 5);
+    answer(JSON.stringify({ directPrint: 2 }));
+    await reading;
+    await setLocalSettingByKey('directPrint', 1);
+    expect(await stored()).toEqual({ directPrint: 1, scanWaitTime: 5 });
+  });
+
   it('reads the defaults until the first refresh after launch', async () => {
     await AppStorage.save({ key: LOCAL_SETTING_KEY, data: { directPrint: 2 } });
     expect(getLocalSettingByKeyAsync('directPrint')).toBe(1);

@@ -24,6 +24,9 @@ export class StorageCorruptError extends Error {
  */
 export class Storage {
   private cache = new Map<string, string>();
+  /** Counts saves and removals; by key, the number of the last one. */
+  private writes = 0;
+  private lastWrite = new Map<string, number>();
 
   constructor(
     private store: KeyValueStore,
@@ -36,8 +39,13 @@ export class Storage {
     while (this.cache.size > this.capacity) this.cache.delete(this.cache.keys().next().value as string);
   }
 
+  private wrote(key: string) {
+    this.lastWrite.set(key, ++this.writes);
+  }
+
   async save({ key, data }: { key: string; data: unknown }): Promise<void> {
     const text = toJSONText(data);
+    this.wrote(key);
     this.remember(key, text);
     try {
       await this.store.setString(key, text);
@@ -50,23 +58,35 @@ export class Storage {
 
   async load<T = any>({ key }: { key: string }): Promise<T> {
     let text = this.cache.get(key);
+    // Whether the text is the key's latest, to be kept in memory.
+    let latest = true;
     if (text === undefined) {
+      const asked = this.writes;
       const stored = await this.store.getString(key);
-      if (stored === null) throw new StorageNotFoundError(key);
-      text = stored;
+      // Saved or removed while the store was read: what was read is older than that write, and
+      // kept in memory it would stand for the key until the app is started again.
+      if ((this.lastWrite.get(key) ?? 0) > asked) {
+        text = this.cache.get(key);
+        latest = text !== undefined;
+      }
+      if (text === undefined) {
+        if (stored === null) throw new StorageNotFoundError(key);
+        text = stored;
+      }
     }
     let value: T;
     try {
       value = JSON.parse(text) as T;
     } catch {
-      this.cache.delete(key);
+      if (latest) this.cache.delete(key);
       throw new StorageCorruptError(key);
     }
-    this.remember(key, text);
+    if (latest) this.remember(key, text);
     return value;
   }
 
   async remove({ key }: { key: string }): Promise<void> {
+    this.wrote(key);
     this.cache.delete(key);
     await this.store.remove(key);
   }

@@ -55,6 +55,22 @@ describe('AppStorage', () => {
     await expect(AppStorage.save({ key: 'k', data: 'new' })).rejects.toThrow('quota');
     expect(await AppStorage.load({ key: 'k' })).toBe('old');
   });
+
+  // The phone's own store answers a read later; a save or a removal made meanwhile is newer.
+  it.each([
+    ['saved', () => AppStorage.save({ key: 'k', data: 'new' }), 'new'],
+    ['removed', () => AppStorage.remove({ key: 'k' }), undefined],
+  ])('a value %s while a read of it was on its way stays so for later loads', async (_how, write, after) => {
+    await AppStorage.save({ key: 'k', data: 'old' });
+    AppStorage.dropCache();
+    const slow = deferred<string | null>();
+    vi.spyOn(mem, 'getItem').mockReturnValueOnce(slow.promise);
+    const reading = AppStorage.load({ key: 'k' }).catch(() => undefined);
+    await write();
+    slow.resolve(JSON.stringify('old'));
+    await reading;
+    expect(await getStorageByKey('k')).toBe(after);
+  });
 });
 
 describe('lazyLoadRequest', () => {
