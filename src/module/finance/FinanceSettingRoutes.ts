@@ -1,11 +1,20 @@
 import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { hasPermission } from '../../session/permission/PermissionSvc';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+
+const { functionSetting } = Features.setting;
+const { purchaseAdd, payAdd } = Features.payPurchasersRecodes;
+/**
+ * Categories are kept in the function settings; the category form is also the "新增" of the bill
+ * editors' category picker, for whoever writes income or expense bills (as the service saves them).
+ */
+const categoryFormRight = () => [functionSetting, purchaseAdd, payAdd].find((id) => hasPermission(id)) ?? functionSetting;
 
 /**
  * The finance screens: accounts, income and expense records and bills, categories, special goods, and the three
- * finance pickers the bill editors open. Each draws its own header. The records and the day
- * settlements, opened by name (a web page, a link), need the function the drawer offers them with.
+ * finance pickers the bill editors open. Each draws its own header. The records, the day settlements
+ * and the categories, opened by name (a web page, a link), need the function they are offered with.
  */
 export const FinanceSettingRoutes: RouteMap = {
   AccountSettingScreen: { screen: WaitingComponent(() => import('./AccountSettingScreen')), navigationOptions: NO_HEADER },
@@ -17,8 +26,16 @@ export const FinanceSettingRoutes: RouteMap = {
     right: Features.payPurchasersRecodes.main,
   },
   AddFinInExpBillScreen: { screen: WaitingComponent(() => import('./inExp/AddFinInExpBillScreen')), navigationOptions: NO_HEADER },
-  InComeExpensesSetting: { screen: WaitingComponent(() => import('./category/InComeExpensesSetting')), navigationOptions: NO_HEADER },
-  EditInComeExpenseClazz: { screen: WaitingComponent(() => import('./category/EditInComeExpenseClazz')), navigationOptions: NO_HEADER },
+  InComeExpensesSetting: {
+    screen: WaitingComponent(() => import('./category/InComeExpensesSetting')),
+    navigationOptions: NO_HEADER,
+    right: functionSetting,
+  },
+  EditInComeExpenseClazz: {
+    screen: WaitingComponent(() => import('./category/EditInComeExpenseClazz')),
+    navigationOptions: NO_HEADER,
+    right: categoryFormRight,
+  },
   TransferAddScreen: { screen: WaitingComponent(() => import('./transfer/TransferAddScreen')), navigationOptions: NO_HEADER },
   SpecialGoodListScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodListScreen')), navigationOptions: NO_HEADER },
   SpecialGoodEditScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodEditScreen')), navigationOptions: NO_HEADER },

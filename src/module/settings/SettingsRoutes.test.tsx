@@ -19,3 +19,24 @@ describe.each(['ParamsSettingScreen', 'ParamsEditScreen', 'SaleModeParamScreen']
     expect(toasts).toEqual(opens ? [] : ['没有权限']);
   });
 });
+
+// The function settings menu is offered with its function, and so are the income and expense
+// categories it leads to; the category form is also the bill editors' "新增" in the category picker.
+describe('the function settings and the categories reached by name', () => {
+  it.each([
+    ['FunctionSettingScreen', 'a clerk', ['801'], false],
+    ['FunctionSettingScreen', 'a role with the function settings', ['814'], true],
+    ['InComeExpensesSetting', 'a role that writes income bills only', ['815-10-20'], false],
+    ['InComeExpensesSetting', 'a role with the function settings', ['814'], true],
+    ['EditInComeExpenseClazz', 'a clerk', ['801'], false],
+    ['EditInComeExpenseClazz', 'a role that writes expense bills', ['815-20-20'], true],
+    ['EditInComeExpenseClazz', 'a role that writes income bills', ['815-10-20'], true],
+    ['EditInComeExpenseClazz', 'a role with the function settings', ['814'], true],
+  ])('%s, %s', (route, _who, held, opens) => {
+    holdFunctions(...held);
+    const { drawn, back, toasts } = openRoute(SettingsRoutes[route]!);
+    expect(drawn).toBe(opens);
+    expect(back).toBe(opens ? 0 : 1);
+    expect(toasts).toEqual(opens ? [] : ['没有权限']);
+  });
+});

@@ -80,9 +80,11 @@ export const SettingsRoutes: RouteMap = {
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
   SystemSettingsScreen: { screen: WaitingComponent(() => import('./system/SystemSettingsScreen')), navigationOptions: NO_HEADER },
+  // The hub offers the function settings only with their function; so does the route.
   FunctionSettingScreen: {
     screen: WaitingComponent(() => import('./function/FunctionSettingScreen')),
     navigationOptions: NO_HEADER,
+    right: Features.setting.functionSetting,
   },
   StaffScreen: { screen: WaitingComponent(() => import('./staff/StaffScreen')), navigationOptions: NO_HEADER },
   ...FinanceSettingRoutes,
