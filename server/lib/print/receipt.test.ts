@@ -196,6 +196,28 @@ describe('the activity and coupon money of a sale', () => {
   });
 });
 
+describe('a held sale', () => {
+  // Goods of 100.50 with the small change erased (-0.50), a charge (+5.00) and a coupon (-10.00).
+  // Held, the bill carries its goods money alone; held with its charges in, or sold, it carries them.
+  it.each([
+    ['held at its goods money', 1, 100.5, []],
+    ['held with what lies between', 1, 95, ['优惠券：-10.00', '抹零：-0.50', '运费：5.00']],
+    ['sold', 0, 95, ['优惠券：-10.00', '抹零：-0.50', '运费：5.00']],
+  ] as const)('%s lists what its total holds, so that it adds up', (_, isPend, total, between) => {
+    const b = fixtureBill();
+    Object.assign(b.main, { isPend, totalNum: 1, totalMoney: total, payMoney: 0, coupMoney: 10 });
+    b.details = [{ ...b.details[0]!, num: 1, realPrice: 100.5, money: 100.5 }];
+    const specials = [
+      { matName: '抹零', money: -0.5 },
+      { matName: '运费', money: 5 },
+    ];
+    const rows = rowsOf(bill('sale', settingsOf('1'), { bill: { ...b, payways: [], specials } }));
+    const from = rows.findIndex((l) => l.startsWith('KV2601')) + 2;
+    expect(rows.slice(from, rows.indexOf('合计数量：1'))).toEqual(between);
+    expect(rows).toContain(`合计金额：${total.toFixed(2)}`);
+  });
+});
+
 describe('rows printed in the large font', () => {
   // The large font prints every character twice as wide: a row holds half the paper's columns.
   const bigRows = (xml: string) => [...xml.matchAll(/<row[^>]*font="2"[^>]*>([^<]*)<\/row>/g)].map((m) => m[1]!);

@@ -1,5 +1,5 @@
 import type { KindDef } from '../ledger/kinds';
-import { Dec } from '../ledger/money';
+import { Dec, sum } from '../ledger/money';
 import { payName } from '../ledger/read';
 import type { UnseenColumns } from '../ledger/unseenColumns';
 import { BALANCE_KEY, COLUMNS, SCORE_KEY, type BillSettings, type ColumnDef } from './settings';
@@ -252,11 +252,16 @@ export function receiptXml(p: ReceiptInput): string {
   // receipt adds up.
   // Both are taken off the total: signed as they move it (a return at an activity price carries
   // negative activity money, which adds to what the return comes to).
-  if (def.money === 'sale') {
+  // A held sale carries its goods money alone (its lines and the goods given beside them): the
+  // activity and coupon money and the special goods come into its total once it is sold, so while
+  // it is held they are not listed, or its receipt would not add up to the total it prints.
+  const goodsOnly =
+    Number(main.isPend) === 1 && money(main.totalMoney) === money(sum(lines.map((l) => new Dec(Number(l.money) || 0))).toNumber());
+  if (def.money === 'sale' && !goodsOnly) {
     if (Number(main.actMoney)) text(`活动优惠：${money(-Number(main.actMoney))}`);
     if (Number(main.coupMoney)) text(`优惠券：${money(-Number(main.coupMoney))}`);
   }
-  if ((def.money === 'sale' || def.money === 'purchase') && !unseen.prices)
+  if (!goodsOnly && (def.money === 'sale' || def.money === 'purchase') && !unseen.prices)
     for (const sp of (bill.specials ?? []) as Row[]) if (Number(sp.money)) text(`${clean(sp.matName)}：${money(sp.money)}`);
   text(`合计数量：${qty(main.totalNum)}`);
   if (def.money !== 'flat' && !unseen.prices) {

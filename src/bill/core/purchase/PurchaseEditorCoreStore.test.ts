@@ -348,4 +348,17 @@ describe('purchase last prices', () => {
     m.setProvider(null);
     expect([l.realPrice, l.discountRate]).toEqual([38, 0.8]);
   });
+
+  it('without a supplier a line goes back to its exact purchase price, whatever the sale price rule', async () => {
+    // Rounding to whole yuan is a sale price rule: a purchase at 35.50 a piece stays at 35.50.
+    commonStore.salesPriceMode = '1';
+    vi.spyOn(BillSaveSvc, 'fetchLastPrice').mockResolvedValue(reply([{ tenantSpuId: 12, price: 30 }]));
+    const m = new PurchaseEditorCoreStore();
+    void m.loadEditor(undefined, 'add');
+    const l = add(m, Object.assign(sku(12, 1, 1), { purchasePrice: 35.5 }), 3, 35.5);
+    m.setProvider({ id: 7, name: '华南供应商' });
+    await vi.waitFor(() => expect(l.realPrice).toBe(30));
+    m.setProvider(null);
+    expect([l.realPrice, l.money, m.goodsMoney]).toEqual([35.5, 106.5, 106.5]);
+  });
 });

@@ -8,7 +8,6 @@ import { getLastDiscount, isTakenBack } from '../BillModes';
 import { BillResult } from '../BillRecords';
 import { BillSaveSvc } from '../BillSaveSvc';
 import { PayAccountUtl } from '../PayAccountUtl';
-import { getRoundPrice } from '../PriceRules';
 import { loadedGoods, nonZero, qty, staffOf, type Row } from '../lines/BillLinesStore';
 import { accountCalls } from '../pay/accountCalls';
 import { customerBalanceOf, PayAccounts, type PayAccountEntry } from '../pay/PayAccounts';
@@ -115,11 +114,14 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
     }
   }
 
-  /** Every line back at its own price: the rate as it stands is kept, the real price is the rounded price. */
+  /**
+   * Every line back at its own price: the rate as it stands is kept, the real price is the price.
+   * A purchase keeps its prices and amounts exact, so the sale price rule never rounds them here.
+   */
   updatePrice(): void {
     for (const line of this.detailItems) {
       line.discountRate = line.discount;
-      line.realPrice = getRoundPrice(line.price);
+      line.realPrice = line.price;
     }
   }
 
