@@ -20,7 +20,9 @@ it('the price type sheet offers the clerk only the price types of her columns', 
   await tap(e.page, tid('sale-edit-price-type'));
   await e.page.locator(tid('action-sheet-cancel')).waitFor();
   const options = await e.page.locator('[data-testid^="action-sheet-option-"]').allInnerTexts();
-  expect(options.map((o) => o.trim())).toEqual(['零售价', '会员价', '取消']);
+  // The types, and beneath them the sheet's one cancel row.
+  expect(options.map((o) => o.trim())).toEqual(['零售价', '会员价']);
+  expect((await e.page.locator(tid('action-sheet-cancel')).innerText()).trim()).toBe('取消');
   await e.shot('sale-editor-roles-01-price-types');
   await tap(e.page, tid('action-sheet-option-1'));
   await expect.poll(text, { timeout: 10_000 }).toContain('会员价');

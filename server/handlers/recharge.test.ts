@@ -192,6 +192,23 @@ describe('a member top-up', () => {
     expect(member().balance).toBe(1.2);
   });
 
+  it.each([
+    // The debt went (a sale on credit voided) and 80 of the top-up was spent: the void would make it a debt of 80.
+    ['the debt gone since, then part spent', [110, 30], false],
+    // The 50 that came in since would have paid the debt first: the 50 spent was the top-up's.
+    ['another top-up since, as much spent', [71.2, 21.2], false],
+    ['the debt gone since, nothing spent', [110], true],
+    ['money in since, none spent', [50], true],
+  ])('voids the top-up of a member who owed money only while nothing of it was spent: %s', async (_, later, taken) => {
+    memberTo(svc.db, WANG, { balance: -88.8 });
+    const r = await topUp({ giveCoupons: 0 });
+    for (const balance of later) memberTo(svc.db, WANG, { balance });
+    const left = member().balance;
+    const v = await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val });
+    expect(v.code === 0 ? 'voided' : v.msg).toBe(taken ? 'voided' : '会员余额不足，不能作废');
+    expect(member().balance).toBe(taken ? Number((left - 110).toFixed(2)) : left);
+  });
+
   it('credits an online part once collected, charges it once, and refunds it on void', async () => {
     const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
     const before = member();

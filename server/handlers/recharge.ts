@@ -280,12 +280,27 @@ function voidBill(ctx: ApiContext) {
   ).toDecimalPlaces(2);
   // Money spent since is not taken back: the void may leave the balance below 0 only as far as
   // it stood before the top-up, so a member who owed money and spent none goes back to that debt.
+  // Money that came in since (another top-up, a sale given back or voided) pays what was spent
+  // before that debt does: spent top-up money is never turned back into a debt.
   const first = stmt(
     db,
-    'SELECT balanceDelta d, balanceAfter a FROM partner_moves WHERE billId = ? AND reversal = 0 ORDER BY id LIMIT 1',
-  ).get(b.id) as { d: number; a: number } | undefined;
+    'SELECT id, balanceDelta d, balanceAfter a FROM partner_moves WHERE billId = ? AND reversal = 0 ORDER BY id LIMIT 1',
+  ).get(b.id) as { id: number; d: number; a: number } | undefined;
   const before = first ? new Dec(first.a).minus(first.d).toDecimalPlaces(2) : new Dec(0);
-  const floor = Dec.min(before, 0);
+  const cameIn = first
+    ? sum(
+        (
+          stmt(
+            db,
+            `SELECT SUM(balanceDelta) m FROM partner_moves WHERE unitId = ? AND partnerKind = 'cust' AND partnerId = ? AND id > ?
+               AND billId <> ? GROUP BY billId`,
+          ).all(b.unitId, b.compId, first.id, b.id) as { m: number }[]
+        )
+          .map((r) => new Dec(r.m).toDecimalPlaces(2))
+          .filter((m) => m.greaterThan(0)),
+      )
+    : new Dec(0);
+  const floor = Dec.min(before.plus(cameIn), 0);
   const cust = partnerOf(db, 'cust', b.unitId, b.compId);
   // A void that takes nothing off (an online part never collected) lowers no balance, whatever the member owes.
   if (cust && back.greaterThan(0) && cust.balance.minus(back).lessThan(floor)) throw new BizError(-1, '会员余额不足，不能作废');
