@@ -162,7 +162,7 @@ describe('data export', () => {
     expect(holdsRaw(await csv('ux-mdm-org-cust-list', owner), phonesOf('sc_org_cust'))).toBe(true);
   });
 
-  it("leaves other shops' members out where each shop keeps its own, as the member list does", async () => {
+  it("leaves other shops' members out where each shop keeps its own, as the member look-ups do", async () => {
     const setByShop = (val: string) =>
       svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_diff_client_byinvid'").run(val);
     const phones = (shop: string) =>

@@ -129,7 +129,8 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
           ['code', '编号'],
           ['birthday', '生日'],
         ],
-        // Where each shop keeps its own members, the member list shows the session shop's alone.
+        // Where each shop keeps its own members, the session shop's alone, as the member look-ups,
+        // coupon grants and follow-ups give them.
         `SELECT name, telephone, COALESCE(code, '') code, COALESCE(birthday, '') birthday FROM sc_org_cust
           WHERE unitId = ? AND flag = 1 AND (? = 0 OR shopId = ?) ORDER BY id`,
         needSession(ctx).unitId,
