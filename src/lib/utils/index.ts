@@ -6,5 +6,6 @@ export { default as NP, plus, minus, times, divide, round, strip, type NumLike }
 export { errorText } from './errorText';
 export { readTypedNumber, typedNumber, typedText, type TypedNumber, type TypedNumberRules } from './typedNumber';
 export { unheldRows } from './pageRows';
+export { isRecord, recordsOf } from './records';
 export { OneAtATime } from './oneAtATime';
 export { ListDay } from './listDay';

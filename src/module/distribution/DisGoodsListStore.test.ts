@@ -7,6 +7,7 @@ import { NetErrorType, TQError } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { OrgSvc } from '../organisation/OrgSvc';
 import { DisGoodsListStore, type DisShopItem } from './DisGoodsListStore';
@@ -426,6 +427,17 @@ describe('batch distribution bills', () => {
     await vi.waitFor(() => expect(s.getSelectItem(s.goodsList[0]!)).toMatchObject({ invNum: 5 }));
     // A shop read again keeps what was chosen for it.
     expect(s.selectShopsList.map((x) => x.details?.length)).toEqual([1]);
+  });
+
+  it('reads the shops of a list with holes in it: the shops that are records', async () => {
+    const { s } = batch();
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    vi.mocked(OrgSvc.fetchShopListWithBranch).mockResolvedValue({
+      code: 0,
+      data: { rows: [null, 'x', 7, { id: 102, name: '万达店', compId: 77 }] },
+    } as never);
+    await s.loadShopList();
+    expect([s.shopList.map((x) => x.name), toast.mock.calls]).toEqual([['万达店'], []]);
   });
 
   it('tells the sale lists of the bills a saved batch made, as a sale saved in the editor does', async () => {

@@ -7,7 +7,7 @@ import * as GoodsCalls from '../../db/goods/GoodsSvc';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { NetErrorType, TQError } from '../../net';
-import { DateUtl, NP, NumberUtl } from '../../lib/utils';
+import { DateUtl, NP, NumberUtl, recordsOf } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { AppStorage } from '../../session/storage/AppStorage';
@@ -348,9 +348,11 @@ export class DisGoodsListStore extends ListStore {
   async loadShopList(): Promise<void> {
     try {
       const r = await OrgSvc.fetchShopListWithBranch({ pageSize: 10000, pageOffset: 0, flag: 1, ignore: 1 });
-      const rows = (r?.data as { rows?: DisShopItem[] } | undefined)?.rows;
+      const got: unknown = (r?.data as { rows?: unknown } | undefined)?.rows;
       // Read again, a shop keeps what was chosen for it: only its figures are the service's anew.
-      if (Array.isArray(rows))
+      if (Array.isArray(got)) {
+        // An entry that is no record is no shop.
+        const rows = recordsOf<DisShopItem>(got);
         runInAction(() => {
           const held = new Map(this.shopList.map((s) => [String(s.id), s]));
           this.shopList = rows.map((row) => {
@@ -358,6 +360,7 @@ export class DisGoodsListStore extends ListStore {
             return was ? { ...row, checked: was.checked, details: was.details, hashKey: was.hashKey } : row;
           });
         });
+      }
     } catch (e) {
       const msg = (e as Error)?.message;
       if (msg) Toast.show(msg);

@@ -151,6 +151,20 @@ describe('GroupAddGoodsStore', () => {
       });
     });
 
+    it('lists the shops of a page with holes in it; a full page with holes still lets the next be asked', async () => {
+      const { s } = await entry();
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: [null, 'x', ...rows(18)] } });
+      await s.loadGoodStock({}, true);
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: [7, ...rows(2, 18)] } });
+      const before = [s.refreshStatus, s.dataList.length];
+      await s.loadGoodStock({}, false);
+      expect([before, s.dataList.map((r) => r.shopId), s.refreshStatus]).toEqual([
+        [RefreshState.Idle, 18],
+        rows(20).map((r) => r.shopId),
+        RefreshState.NoMoreData,
+      ]);
+    });
+
     it('a failed page 2 keeps the rows and goes back to page 1', async () => {
       const { s } = await entry();
       goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: rows(20) } });

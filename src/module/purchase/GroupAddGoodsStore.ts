@@ -10,7 +10,7 @@ import { GoodsModel } from '../../db/goods/GoodsModel';
 import { fetchGoodsInventory, fetchGoodStockData } from '../../db/goods/GoodsSvc';
 import { DictDB, type DictRow } from '../../db/query/DictDB';
 import { t } from '../../lib/i18n';
-import { NP, NumberUtl, unheldRows } from '../../lib/utils';
+import { NP, NumberUtl, recordsOf, unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import { replyMsgText } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
@@ -343,10 +343,12 @@ export class GroupAddGoodsStore {
         fail(replyMsgText(res?.msg));
         return;
       }
-      const rows: Row[] = Array.isArray(res.data?.rows) ? res.data.rows : [];
+      const page: unknown[] = Array.isArray(res.data?.rows) ? res.data.rows : [];
+      // An entry that is no record is no shop, but it filled the page: a full page lets the next be asked.
+      const rows = recordsOf<Row>(page);
       runInAction(() => {
         this.pageNo = pageNo;
-        this.refreshStatus = rows.length >= STOCK_PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
+        this.refreshStatus = page.length >= STOCK_PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
         // A shop that first took the style in since the last page pushes the others down: none is listed twice.
         this.dataList = refresh ? rows : [...this.dataList, ...unheldRows(this.dataList, rows, (r) => r.shopId)];
       });

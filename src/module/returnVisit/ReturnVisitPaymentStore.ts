@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
-import { DateUtl, kDayFormatter, ListDay, unheldRows } from '../../lib/utils';
+import { DateUtl, kDayFormatter, ListDay, recordsOf, unheldRows } from '../../lib/utils';
 import { RefreshState } from '../../ui/kit/vars';
 import { RequestGate, settleCurrent, type Outcome } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
@@ -139,11 +139,13 @@ export class ReturnVisitPaymentStore {
   }
 
   dealResponse(data: { rows?: VisitLogRow[] } | null | undefined, replace = true) {
-    const rows = data && Array.isArray(data.rows) ? data.rows : [];
+    const page: unknown[] = data && Array.isArray(data.rows) ? data.rows : [];
+    // An entry that is no record is no follow-up to list; the page still counts as it came.
+    const rows = recordsOf<VisitLogRow>(page);
     // A visit recorded between two page loads pushes the records down: one already listed stays where it came first.
     this.listData = replace ? [...rows] : [...this.listData, ...unheldRows(this.listData, rows)];
-    this.fetched = replace ? rows.length : this.fetched + rows.length;
-    this.endedEmpty = !replace && rows.length === 0;
+    this.fetched = replace ? page.length : this.fetched + page.length;
+    this.endedEmpty = !replace && page.length === 0;
   }
 
   /**

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
 import { Features } from '../../lib/catalog/features';
 import { t } from '../../lib/i18n';
-import { unheldRows } from '../../lib/utils';
+import { recordsOf, unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import { refusalText } from '../../net';
 import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
@@ -250,10 +250,12 @@ export class ReturnVisitSreenStore {
         this.setRefreshStatus(this.stateAfterFailure());
         return;
       }
-      const rows = Array.isArray(reply?.data?.rows) ? (reply.data.rows as VisitRow[]) : [];
+      const page: unknown[] = Array.isArray(reply?.data?.rows) ? reply.data.rows : [];
+      // An entry that is no record is no member to list; the page still counts as it came.
+      const rows = recordsOf<VisitRow>(page);
       this.pageNo = pageNo;
       this.shown.set(kind, { query, pageNo });
-      this.setRefreshStatus(!first && rows.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
+      this.setRefreshStatus(!first && page.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
       this.dealData(rows, first);
       Toast.dismiss();
     } catch (e) {

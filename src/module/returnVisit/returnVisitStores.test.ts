@@ -116,6 +116,22 @@ describe('follow-up windows and lists', () => {
     expect(s.listData.map((r) => r.userName)).toEqual(members(1, 23).map((r) => r.userName));
   });
 
+  it('lists the members of a page with holes in it, and pages on by the page as it came', async () => {
+    rights('810-20');
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const members = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: from + i, custId: from + i, userName: `m${from + i}` }));
+    const list = vi
+      .spyOn(ReturnVisitSvc, 'fetchAfterSalesReturnVisitList')
+      .mockResolvedValueOnce(reply([null, ...members(1, 18), 'x']))
+      .mockResolvedValueOnce(reply([7, ...members(19, 2)]));
+    const s = new ReturnVisitSreenStore('2024-05-31');
+    await s.loadListData(true);
+    await s.loadListData(false);
+    expect([s.listData.map((r) => r.userName), toast.mock.calls]).toEqual([members(1, 20).map((r) => r.userName), []]);
+    expect(list.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2]);
+  });
+
   it('drops an answer for a tab the user has left', async () => {
     rights('810-10');
     let answer!: (v: unknown) => void;
@@ -211,6 +227,20 @@ describe('follow-up records', () => {
     s.settingRefreshStatus();
     expect(s.listData.map((r) => r.id)).toEqual(logs(1, 34).map((r) => r.id));
     expect(s.refreshStatus).toBe(RefreshState.NoMoreData);
+  });
+
+  it('lists the records of a log page with holes in it; a full page with holes still asks the next', async () => {
+    const logs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, userName: `m${from + i}` }));
+    vi.spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList')
+      .mockResolvedValueOnce(reply([null, ...logs(1, 28), 'x']))
+      .mockResolvedValueOnce(reply([7, ...logs(29, 2)]));
+    const s = new ReturnVisitPaymentStore();
+    await s.reloadListData();
+    s.settingRefreshStatus();
+    expect(s.refreshStatus).toBe(RefreshState.Idle);
+    await s.loadMoreListData();
+    s.settingRefreshStatus();
+    expect([s.listData.map((r) => r.id), s.refreshStatus]).toEqual([logs(1, 30).map((r) => r.id), RefreshState.NoMoreData]);
   });
 
   it('a last page exactly full: the empty page after it ends the list, and no page beyond is asked', async () => {

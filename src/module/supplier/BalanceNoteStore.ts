@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
-import { DateUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, recordsOf, unheldRows } from '../../lib/utils';
 import { Log2File } from '../../lib/log';
 import { Generals, hasGeneralPermission } from '../../session';
 import { Toast } from '../../ui/kit/toast';
@@ -249,7 +249,8 @@ export class BalanceNoteStore {
   }
 
   apply(data: Record<string, unknown>, append: boolean, page: number) {
-    const rows = Array.isArray(data.billList) ? (data.billList as BalanceRecord[]) : [];
+    // An entry that is no record is no bill of the statement: a cell could not be made of it.
+    const rows = recordsOf<BalanceRecord>(data.billList);
     this.page = page;
     this.list = append ? [...this.list, ...unheldRows(this.list, rows)] : rows;
     this.sum = {

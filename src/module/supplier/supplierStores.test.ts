@@ -244,6 +244,19 @@ describe('BalanceNoteStore', () => {
     expect(s.getCellItemWithItem({ id: 2, bizType: 1100, totalMoney: 5, payMoney: 5, balMoney: 0 }, '').centerLeftText).toBe('应收:5');
   });
 
+  it('lists the records of a page with holes in it, first page and further ones', () => {
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    const rec = (id: number, day: string) => ({ id, billNo: `B${id}`, bizType: 1300, proDate: `${day} 10:00:00` });
+    const holes = [null, 'x', 7, ['y']];
+    s.apply({ billList: [...holes, rec(1, '2026-03-02')], rows: [], billsSum: {} }, false, 1);
+    s.apply({ billList: [rec(2, '2026-03-01'), ...holes], rows: [] }, true, 2);
+    expect(s.sections.map((x) => [x.key, x.data.map((c) => c.raw?.billNo)])).toEqual([
+      ['2026-03-02', ['B1']],
+      ['2026-03-01', ['B2']],
+    ]);
+  });
+
   it("shows the mark where the service left a purchase's money out, though the session's shop shows prices", () => {
     // The statement of all shops takes in one whose role hides purchase prices: its money is not sent.
     runInAction(() => commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]));

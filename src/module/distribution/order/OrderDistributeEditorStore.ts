@@ -3,7 +3,7 @@ import { genHashKey } from '../../../bill/core/BillModes';
 import { SAVED_UNDER_KEY } from '../../../bill/core/BillSaveSvc';
 import { t } from '../../../lib/i18n';
 import { NetErrorType, TQError } from '../../../net';
-import { NP } from '../../../lib/utils';
+import { NP, recordsOf } from '../../../lib/utils';
 import { rootStore } from '../../../session/RootStore';
 import { DistributionSvc } from '../DistributionSvc';
 
@@ -50,7 +50,7 @@ export function skuItemOf(row: Rec, i: number): DistributeSkuItem {
     sizeId: row.sizeId,
     sizeName: String(row.uxCaption?.sizeId ?? ''),
     isCurrent: i === 0,
-    compList: Array.isArray(row.details) ? row.details : [],
+    compList: recordsOf(row.details),
     orderNum: numOf(row.orderNum),
   };
 }
@@ -106,7 +106,7 @@ export class OrderDistributeEditorStore {
   }
 
   setRows(rows: Rec[]): void {
-    this.skuItems = rows.map(skuItemOf);
+    this.skuItems = recordsOf<Rec>(rows).map(skuItemOf);
   }
 
   fetchListData(): Promise<unknown> {

@@ -46,3 +46,20 @@ it('closes itself once the shipping is saved, and tells the list below to read i
   expect(save).toHaveBeenCalledTimes(1);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
+
+it('shows and ships the lines of a reply with holes in it: the lines that are records', async () => {
+  for (const k of ['loading', 'dismiss', 'show'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  vi.spyOn(DistributionSvc, 'fetchDistributionDetail').mockResolvedValue({
+    code: 0,
+    data: { main: { compId: 7, totalNum: 2, totalMoney: 10 }, details: [null, 'x', line] },
+  } as never);
+  const save = vi.spyOn(BillSaveSvc, 'saveSaleBill').mockResolvedValue({ code: 0, data: { val: 41 } } as never);
+  render(<OrderDistributedDetail navigation={{ goBack: vi.fn() }} route={{ params: { compId: 7, confirmBack: vi.fn() } }} />);
+  await waitFor(() => expect(screen.getByTestId('od-detail-lines').textContent).toBe('KV1卫衣配货数：2'));
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('od-ship'));
+  });
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  const sent = (save.mock.calls[0]![0] as { jsonParam: { details: unknown[] } }).jsonParam.details;
+  expect(sent).toEqual([expect.objectContaining({ tenantSpuId: 9, num: 2 })]);
+});

@@ -7,7 +7,7 @@ import { sendOnce } from '../../../bill/views/GoodsCheck';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
-import { DateUtl, NP } from '../../../lib/utils';
+import { DateUtl, NP, recordsOf } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/exports';
@@ -107,7 +107,8 @@ export function OrderDistributedDetail({
       (r) => {
         const data = (r?.data ?? {}) as Rec;
         setMain(data.main ?? null);
-        setDetails(Array.isArray(data.details) ? data.details : []);
+        // An entry that is no record is no line to show or ship.
+        setDetails(recordsOf<Rec>(data.details));
         Toast.dismiss();
       },
       () => Toast.dismiss(),

@@ -81,6 +81,22 @@ describe('allocating one style', () => {
     expect(sent).toEqual([]);
   });
 
+  it('reads the SKUs and customers of a reply with holes in it: those that are records', async () => {
+    const s = new OrderDistributeEditorStore();
+    s.setSpuInfo({ tenantSpuId: 99 });
+    vi.spyOn(s, 'fetchListData').mockResolvedValue({
+      code: 0,
+      data: { rows: [null, 'x', { ...rows[0], details: [null, 7, ...rows[0]!.details] }, rows[1]] },
+    });
+    await s.load();
+    expect(s.skuItems.map((x) => [x.id, x.isCurrent, x.compList.length])).toEqual([
+      ['s1', true, 2],
+      ['s2', false, 1],
+    ]);
+    s.handleBatchDistribute({ isAdd: true });
+    expect(s.curCompItems.map((c) => c.distributeNum)).toEqual([1, 1]);
+  });
+
   it('a recorded allocation is not sent again, even when the SKUs cannot be read again after it', async () => {
     const s = new OrderDistributeEditorStore();
     s.setSpuInfo({ tenantSpuId: 99 });

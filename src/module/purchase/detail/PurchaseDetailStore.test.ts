@@ -94,6 +94,22 @@ describe('goods groups', () => {
   });
 });
 
+describe('a bill whose lists have holes in them', () => {
+  it('shows the lines, specials and payments that are records', () => {
+    const holes = [null, 'x', 7];
+    const bill = billOf(
+      {},
+      {
+        details: [...holes, line()],
+        specials: [...holes, { dresCode: '10001', dresName: '运费', money: 10 }],
+        payways: [null, { accountId: 1, name: '现金', money: 240 }],
+      },
+    );
+    const s = store(bill);
+    expect(groups(s).map((g) => [g.title.dresCode, g.title.num, g.title.money])).toEqual([['KV1', 3, '240']]);
+  });
+});
+
 describe('field rows', () => {
   it.each<[string, Row, Row, string]>([
     ['a purchase', { totalMoney: 240 }, { payMoney: 0 }, '实付'],

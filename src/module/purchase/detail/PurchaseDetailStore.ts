@@ -7,7 +7,7 @@ import { BillSubType, convertToAccountType } from '../../../bill/core/BillTypes'
 import BillDetailFieldTables, { type BillRecord, type FieldRow, type FieldTable } from '../../../bill/views/BillDetailFieldTables';
 import { docArrUrlFirstOne, docArrUrls, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { t } from '../../../lib/i18n';
-import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { DateUtl, NP, NumberUtl, recordsOf } from '../../../lib/utils';
 import { NetErrorType, TQError } from '../../../net/errors';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
@@ -87,7 +87,8 @@ const NOT_EDITABLE_SRC = 5;
 
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 const text = (v: unknown) => (absent(v) ? '' : String(v));
-const list = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : []);
+/** The records of a list the bill carries; an entry that is none is no line, charge or payment. */
+const list = (v: unknown): Row[] => recordsOf<Row>(v);
 const num = (v: unknown) => (absent(v) || !Number.isFinite(Number(v)) ? 0 : Number(v));
 const fixed2 = (v: number) => NumberUtl.toFixed(v, 2) as number;
 const is = (v: unknown, n: number) => !absent(v) && Number(v) === n;

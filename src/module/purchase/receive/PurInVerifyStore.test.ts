@@ -48,6 +48,12 @@ describe('PurInVerifyStore', () => {
     expect(s.isAllOk).toBe(true);
   });
 
+  it('reads a bill whose lines have holes in them: the lines that are records', () => {
+    const s = new PurInVerifyStore();
+    s.loadData({ ...bill(), details: [null, 'x', 7, ...bill().details] });
+    expect([...s.goodsMap.values()].map((l) => l.num)).toEqual([5, -2]);
+  });
+
   it('counts a quantity with decimals exactly: 0.14 typed and one scan make 1.14 of 1.14', () => {
     const s = new PurInVerifyStore();
     s.loadData({

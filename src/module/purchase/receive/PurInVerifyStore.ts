@@ -3,7 +3,7 @@ import { barcodeCandidates } from '../../../bill/core/ScanGoodsSvc';
 import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { GoodsEditModel } from '../../../db/goods/GoodsEditModel';
 import { t } from '../../../lib/i18n';
-import { DateUtl, NP } from '../../../lib/utils';
+import { DateUtl, NP, recordsOf } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
@@ -86,8 +86,9 @@ export class PurInVerifyStore {
     if (!bill) return;
     this.bill = JSON.parse(JSON.stringify(bill)) as Row;
     const map = new Map<string, VerifyLine>();
-    for (const d of Array.isArray(bill.details) ? bill.details : []) {
-      const key = getSkuKey(d);
+    // An entry that is no record is no line to count.
+    for (const d of recordsOf<Row>(bill.details)) {
+      const key = getSkuKey(d as SkuRef);
       const before = map.get(key);
       map.set(key, { ...d, disNum: 0, num: before ? NP.plus(before.num, n(d.salesNum)) : n(d.salesNum) });
     }

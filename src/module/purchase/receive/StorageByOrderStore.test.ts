@@ -54,6 +54,15 @@ describe('StorageByOrderStore', () => {
     expect(s.customer).toMatchObject({ id: 3, name: '织锦' });
   });
 
+  it('reads an order whose lists have holes in them: the lines, gifts and charges that are records', () => {
+    const o = order();
+    const holes = [null, 'x', 7];
+    const s = loaded({ ...o, details: [...holes, ...o.details], given: holes, specials: [...holes, ...o.specials] });
+    expect([s.showList.filter((r) => !(r as Row).item).length, s.favorMoney, s.checkDataRepeat({ details: [null, ...o.details] })]).toEqual(
+      [1, -5, false],
+    );
+  });
+
   it('bounds scans and typed counts by the outstanding 6, not the ordered 10', () => {
     const s = loaded();
     for (let i = 0; i < 7; i++) s.updateItemNum(1, sku);

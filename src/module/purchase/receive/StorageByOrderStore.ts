@@ -13,7 +13,7 @@ import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log/Log2File';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, recordsOf } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { MemberSvc } from '../../member/MemberSvc';
@@ -44,6 +44,8 @@ export const COUNT_MISMATCH = '入库数与未入库数不一致';
 const SMALL_CHANGE = '00000';
 const POINTS = '66666';
 const num = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
+/** The records of a list the order carries; an entry that is none is no line, gift or charge. */
+const records = (v: unknown): Row[] => recordsOf<Row>(v);
 const skuKey = (r: SkuRef) => `${String(r.tenantSpuId)}_${String(r.sizeId)}_${String(r.colorId)}`;
 const fixed2 = (v: number) => NumberUtl.toFixed(v, 2) as number;
 /** What is still to receive on an order line. */
@@ -52,9 +54,8 @@ export const outstanding = (l: Row) => NP.minus(num(l.num), num(l.deliverNum));
 /** The order's lines still to receive, then its gifts, each with nothing counted yet. */
 function linesOf(order: Row): Map<string, ReceiptLine> {
   const map = new Map<string, ReceiptLine>();
-  for (const d of Array.isArray(order.details) ? order.details : [])
-    if (num(d.deliverNum) < num(d.num)) map.set(skuKey(d), { ...d, disNum: 0 });
-  for (const g of Array.isArray(order.given) ? order.given : []) {
+  for (const d of records(order.details)) if (num(d.deliverNum) < num(d.num)) map.set(skuKey(d as SkuRef), { ...d, disNum: 0 });
+  for (const g of records(order.given)) {
     const cap = (g.uxCaption ?? {}) as Row;
     const { code, name } = codeAndName(cap.actSpuId);
     const line: ReceiptLine = {
@@ -111,8 +112,8 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
   /** Two rows of one SKU cannot be received here: the counts could not tell them apart. */
   checkDataRepeat(order: Row | null | undefined): boolean {
     const seen = new Set<string>();
-    for (const d of Array.isArray(order?.details) ? order.details : []) {
-      const k = skuKey(d);
+    for (const d of records(order?.details)) {
+      const k = skuKey(d as SkuRef);
       if (seen.has(k)) return true;
       seen.add(k);
     }
@@ -179,7 +180,7 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
     const specials: PurchaseSpecialGood[] = [];
     const charges = new Map<string, { id: unknown; money: number }[]>();
     let favor = 0;
-    for (const s of Array.isArray(order.specials) ? order.specials : []) {
+    for (const s of records(order.specials)) {
       const open = Math.abs(num(s.num)) - Math.abs(num(s.deliverNum)) > 0;
       // A row an earlier receipt carried is not charged again.
       if (!open || s.matCode === POINTS) continue;
@@ -287,7 +288,7 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
       id: '',
       uxCaption: '',
     });
-    form.specials = (Array.isArray(form.specials) ? (form.specials as Row[]) : []).flatMap((sp) => this.chargeRows(sp));
+    form.specials = records(form.specials).flatMap((sp) => this.chargeRows(sp));
     form.details = lines.map((l) => ({
       id: '',
       relBillDetId: l.id,
@@ -370,7 +371,7 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
       next.set(k, { ...l, rem: had.rem, disNum: had.disNum > 0 && had.disNum <= outstanding(l) ? had.disNum : 0 });
     }
     const open = new Set(
-      (Array.isArray(order.specials) ? (order.specials as Row[]) : [])
+      records(order.specials)
         .filter((x) => Math.abs(num(x.num)) - Math.abs(num(x.deliverNum)) > 0)
         .map((x) => String(x.id)),
     );

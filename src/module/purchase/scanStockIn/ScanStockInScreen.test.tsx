@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Toast } from '../../../ui/kit/toast';
+import { ScanStockInAlert } from './ScanStockInAlert';
 import { ScanStockInScreen } from './ScanStockInScreen';
 import { ScanStockInSvc } from './ScanStockInSvc';
 
@@ -77,6 +78,47 @@ describe('scan stock-in screen: editing a style goes by the goods rights', () =>
     ['a matched style, with the edit right', ['802-40', '804-40'], styleRow('M1', { localTenantSpuId: 77, isStrictMatch: 1 }), ['edit']],
   ])('%s', async (_name, features, row, opened) => {
     expect(await open(features, row)).toEqual(opened);
+  });
+});
+
+describe('scan stock-in screen: the clash re-check', () => {
+  // A style matched by its code alone, that already has a change (a typed local code): editing it
+  // asks the service again whether it still clashes.
+  const row = (extra: Row = {}): Row => ({
+    specialFlag: 0,
+    providerStyleCode: 'K1',
+    dresName: '款K1',
+    dresCode: '',
+    localTenantSpuId: 77,
+    localDresCode: 'L1',
+    isStrictMatch: 0,
+    colorSizeDetails: [{ colorId: 1, sizeId: 2, num: 1, price: 10, money: 10, specialFlag: 0 }],
+    ...extra,
+  });
+  it.each([
+    ['a list with a hole before the style', [null, 7, row()], 'clash'],
+    ['a list with a hole, the style no longer matched', [null, row({ localTenantSpuId: '' })], 'edit'],
+    ['details that are no list', { 0: row() }, 'edit'],
+    ['details null', null, 'edit'],
+  ])('%s', async (_name, details, outcome) => {
+    commonStore.setFeatures([{ id: '802-40' }, { id: '804-30' }, { id: '804-40' }] as never);
+    vi.spyOn(ScanStockInSvc, 'loadScanPreData')
+      .mockResolvedValueOnce({ code: 0, data: { totalNum: 1, details: [row()] } } as never)
+      .mockResolvedValueOnce({ code: 0, data: { totalNum: 1, details } } as never);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const clash = vi.spyOn(ScanStockInAlert, 'show').mockImplementation(() => undefined);
+    const navigate = vi.fn();
+    render(
+      <ScanStockInScreen navigation={{ navigate, goBack: vi.fn() }} route={{ params: { param: { sn: 'S1', epid: '9', billid: '1' } } }} />,
+    );
+    await flush();
+    fireEvent.change(screen.getByTestId('scan-style-code'), { target: { value: 'NEW1' } });
+    fireEvent.click(screen.getByTestId('scan-style-edit'));
+    await flush();
+    const opened = navigate.mock.calls.filter((c) => c[0] === 'GoodsEditScreen').map((c) => (c[1] as Row).type);
+    expect({ alerts: alert.mock.calls, clash: clash.mock.calls.length, opened }).toEqual(
+      outcome === 'clash' ? { alerts: [], clash: 1, opened: [] } : { alerts: [], clash: 0, opened: ['edit'] },
+    );
   });
 });
 

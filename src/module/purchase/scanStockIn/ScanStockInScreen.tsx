@@ -138,7 +138,9 @@ export const ScanStockInScreen = observer(function ScanStockInScreen({
         const reply = await store.checkCodeClash(param);
         Toast.dismiss();
         if (!isOpen()) return;
-        const rows = ((reply?.data as Row | undefined)?.details ?? []) as Row[];
+        // Only the rows that are records can name the style; a list that is none names none.
+        const sent: unknown = (reply?.data as Row | undefined)?.details;
+        const rows = (Array.isArray(sent) ? sent : []).filter((r): r is Row => !!r && typeof r === 'object');
         const row = rows.find((r) => String(r.providerStyleCode ?? '') === h.key);
         clash = !!row && !blank(row.localTenantSpuId) && Number(row.isStrictMatch ?? 0) === 0;
       } catch (e) {

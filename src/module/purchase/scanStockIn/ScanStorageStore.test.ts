@@ -190,6 +190,28 @@ describe('the scan stock-in store', () => {
     expect(new Set(keys).size).toBe(1);
   });
 
+  it('passes a refusal on unchanged when its data names no conflict', async () => {
+    // A refusal that carries some other record (empty, ids, values that are no text) says why in
+    // its own message; read as a conflict it would lose that and blame no style.
+    for (const data of [{}, { val: 12 }, { P1: null, Q9: { x: 1 } }, { P1: '' }]) {
+      const { store, deps } = setup([style('P1', [line(1, 1, 1)])]);
+      await store.loadOriginalData(CODE);
+      store.setProvider({ id: 1, name: 'S' });
+      deps.commitBill.mockRejectedValueOnce(Object.assign(new Error('该单据已导入'), { extErrorInfo: { data } }));
+      const e = await store.commit().then(
+        () => null,
+        (x: Error) => x,
+      );
+      expect([data, e?.message, store.goodsMap.get('P1')!.header.conflict]).toEqual([data, '该单据已导入', undefined]);
+    }
+    // Texts beside fields that are none: only the texts are conflicts.
+    const { store, deps } = setup([style('P1', [line(1, 1, 1)])]);
+    await store.loadOriginalData(CODE);
+    store.setProvider({ id: 1, name: 'S' });
+    deps.commitBill.mockRejectedValueOnce(Object.assign(new Error('款号冲突'), { extErrorInfo: { data: { P1: 'A冲突', Q9: null } } }));
+    await expect(store.commit()).rejects.toThrow('款号：A冲突保存有冲突，请修改后，重新保存！');
+  });
+
   it('checks returned lines: those without own goods at once, the others by the service', async () => {
     const { store, deps } = setup([style('A', [line(1, 1, -2)]), style('B', [line(1, 1, 3)], { localTenantSpuId: 7, dresCode: 'KV7' })]);
     store.setProvider({ id: 1, name: 'S' });

@@ -375,11 +375,16 @@ export class ScanStorageStore {
     } catch (e) {
       const data = (e as { extErrorInfo?: { data?: unknown } })?.extErrorInfo?.data;
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw e;
+      // Only texts are conflicts; a record without any is some other refusal, told by its own message.
+      const found = Object.entries(data as Record<string, unknown>).filter(
+        (c): c is [string, string] => typeof c[1] === 'string' && c[1] !== '',
+      );
+      if (!found.length) throw e;
       const texts: string[] = [];
       runInAction(() => {
-        for (const [key, text] of Object.entries(data as Record<string, unknown>)) {
-          texts.push(String(text));
-          this.setSection(key, { conflict: String(text) });
+        for (const [key, text] of found) {
+          texts.push(text);
+          this.setSection(key, { conflict: text });
         }
       });
       throw new Error(`款号：${texts.join('')}${CONFLICT_TAIL}`, { cause: e });
