@@ -163,6 +163,37 @@ describe('pairing a device', () => {
     bt.disposer();
   });
 
+  it('offers no firmware of the model chosen before while the new model is checked, nor after its check failed', async () => {
+    const { ps, bt } = await world();
+    const pending: { type: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    vi.mocked(RequestSvc.post).mockRestore();
+    vi.spyOn(RequestSvc, 'postFullUrl').mockImplementation(
+      (_u: string, params: any) =>
+        new Promise((resolve, reject) => pending.push({ type: params.printerType, resolve: resolve as never, reject })) as never,
+    );
+    type(ps, 190);
+    await vi.waitFor(() => expect(pending.map((p) => p.type)).toEqual([190]));
+    pending[0]!.resolve({ code: 0, data: { upgradeFlag: 1, name: 'zk.bin', upgradeUrl: 'https://x/zk.bin' } });
+    await vi.waitFor(() => expect(bt.firmwareName).toBe('zk.bin'));
+    type(ps, 290);
+    await vi.waitFor(() => expect(pending.map((p) => p.type)).toEqual([190, 280]));
+    expect(bt.firmware).toEqual({});
+    pending[1]!.reject(new Error('网络异常'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(bt.firmware).toEqual({});
+    // A failed check of the same model again keeps what it showed.
+    type(ps, 190);
+    await vi.waitFor(() => expect(pending).toHaveLength(3));
+    pending[2]!.resolve({ code: 0, data: { upgradeFlag: 1, name: 'zk.bin' } });
+    await vi.waitFor(() => expect(bt.firmwareName).toBe('zk.bin'));
+    void bt.loadFirmware();
+    await vi.waitFor(() => expect(pending).toHaveLength(4));
+    pending[3]!.reject(new Error('网络异常'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(bt.firmwareName).toBe('zk.bin');
+    bt.disposer();
+  });
+
   it('refuses a TL54 width the Bluetooth list lacks and leaves the chosen model', async () => {
     const { ps, bt } = await world();
     type(ps, 190);

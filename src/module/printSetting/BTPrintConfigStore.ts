@@ -90,6 +90,8 @@ export class BTPrintConfigStore {
   firmware: Rec = {};
   disposer: () => void;
   private firmwareSeq = 0;
+  /** The model type `firmware` was checked for: a file of another model is never offered to this printer. */
+  private firmwareType = -1;
   /** The attempt that counts; a later one, or its time-out, makes an earlier one void. */
   private pairSeq = 0;
 
@@ -246,17 +248,20 @@ export class BTPrintConfigStore {
   async loadFirmware(): Promise<void> {
     const seq = ++this.firmwareSeq;
     const type = this.currSelectedPrintType;
-    if (type === -1) {
+    // What was checked for another model goes at once: while this check is on its way, or after it
+    // failed, its upgrade would write that model's firmware into the printer now chosen.
+    if (type !== this.firmwareType) {
+      this.firmwareType = type;
       runInAction(() => (this.firmware = {}));
-      return;
     }
+    if (type === -1) return;
     try {
       const reply = await PrinterFirmwareUpgradeSvc.firmwareCheckUpgrade('', type);
       if (seq !== this.firmwareSeq) return;
       const data = (reply as Rec | undefined)?.data;
       runInAction(() => (this.firmware = data && typeof data === 'object' ? data : {}));
     } catch {
-      // A failed check keeps what was shown.
+      // A failed check of the same model keeps what was shown.
     }
   }
 
