@@ -677,3 +677,22 @@ describe("another shop's figures of a kind whose function the caller's role ther
     }
   });
 });
+
+describe('the average sale price', () => {
+  it('is taken of the exact sums: 9.90 and 10.11 over two pieces is 10.01', async () => {
+    const day = '2021-04-08';
+    const sku = skuWithStock(svc, 'KV2604', 101, 2);
+    // Added as binary fractions, 9.9 + 10.11 is 20.009999…, whose half rounds down to 10.
+    const rec = saleRecord([saleLine(sku, 1, 9.9), saleLine(sku, 1, 10.11)]);
+    rec.main.proDate = day;
+    const saved = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { wrapper: true, jsonParam: rec },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(saved.code, saved.msg).toBe(0);
+    const jp = { tenantSpuId: sku.tenantSpuId, shopId: 101, proDateGte: day, proDateLte: day };
+    const prof = await data('ux-spu-stat-profit', jp, owner, { pageNo: 1, pageSize: 20 });
+    expect(prof.sum.avgPrice).toBe(10.01);
+  });
+});

@@ -496,9 +496,12 @@ function profitRows(ctx: ApiContext) {
   const sum = stmt(
     ctx.db,
     `SELECT COUNT(DISTINCT ${PRICE_CENTS}) c, ${PROFIT_SQL} profit,
-            SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) salesMoney, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) salesNum ${from}`,
+            SUM(CASE WHEN l.num > 0 THEN CAST(ROUND(l.money * 100) AS INTEGER) ELSE 0 END) salesCents,
+            SUM(CASE WHEN l.num > 0 THEN CAST(ROUND(l.num * 10000) AS INTEGER) ELSE 0 END) salesNum ${from}`,
   ).get(...w.args) as Row;
-  const salesNum = new Dec(String(sum.salesNum ?? 0));
+  // Money in cents and pieces in ten-thousandths, so the quotient is taken of the exact sums.
+  const salesNum = new Dec(String(sum.salesNum ?? 0)).dividedBy(10_000);
+  const salesMoney = new Dec(String(sum.salesCents ?? 0)).dividedBy(100);
   // Profit less the sales tells the purchase price: it goes out only where every shop shows that.
   const shown = seenInAll(ctx, sc, 'purprice');
   const profit = (v: unknown) => (shown ? { profit: profitCents(v) } : {});
@@ -508,7 +511,7 @@ function profitRows(ctx: ApiContext) {
     sum: {
       ...profit(sum.profit),
       // The average sale price leaves returns out.
-      avgPrice: salesNum.isZero() ? 0 : n(new Dec(String(sum.salesMoney ?? 0)).div(salesNum).toDecimalPlaces(2)),
+      avgPrice: salesNum.isZero() ? 0 : n(salesMoney.div(salesNum).toDecimalPlaces(2)),
     },
   };
 }
