@@ -390,6 +390,14 @@ describe('top-up bonus', () => {
     expect(await apply('1904')).toEqual({ flag: 1, cashMoney: gift });
   });
 
+  it('refuses the gift of an amount past any top-up, as the top-up itself does', async () => {
+    expect((await save(31, [{ num: '1', value: '5' }], 4)).code).toBe(0);
+    const ask = (rechargeMoney: string) => call('ux-act-recharge-apply', { jsonParam: { rechargeMoney } });
+    for (const t of ['10000000000', '1' + '0'.repeat(400)]) expect(await ask(t)).toMatchObject({ code: -1, msg: '充值金额超出范围' });
+    // The largest top-up still gets its exact gift.
+    expect(await apply('9999999999')).toEqual({ flag: 1, cashMoney: 500000000 });
+  });
+
   it.each([
     ['an amount of 0', 32, [{ num: '0', value: '1' }], '金额必须为正整数'],
     ['an amount of 1.5', 32, [{ num: '1.5', value: '1' }], '金额必须为正整数'],

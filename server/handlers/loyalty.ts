@@ -303,6 +303,8 @@ const NO_RULE = 'none';
 // No top-up comes to more (the top-up's own limit): a larger amount could never be reached, and
 // past 15 digits it would not come back as typed.
 const TIER_MAX_DIGITS = 10;
+/** The first amount past any top-up: one of eleven whole digits. */
+const RECHARGE_PAST = '10000000000';
 
 function saveRecharge(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
@@ -376,6 +378,9 @@ function applyRecharge(ctx: ApiContext) {
   const inner = isRec(q.main) ? q.main : {};
   const t = String(inner.rechargeMoney ?? q.rechargeMoney ?? q.money ?? '').trim();
   if (!/^\d+(\.\d{1,2})?$/.test(t)) throw new BizError(-1, '参数无效：rechargeMoney');
+  // A top-up stays within ten whole digits, as its tiers do: a gift asked of a larger amount would
+  // be offered for a top-up never saved, and past what a number holds it would come back as none.
+  if (new Dec(t).greaterThanOrEqualTo(RECHARGE_PAST)) throw new BizError(-1, '充值金额超出范围');
   const gift = rechargeGift(ctx.db, unitId, new Dec(t));
   return gift ? { flag: 1, cashMoney: n(gift) } : { flag: 0, cashMoney: 0 };
 }
