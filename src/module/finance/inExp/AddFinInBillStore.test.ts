@@ -163,7 +163,7 @@ describe('the income and expense bill', () => {
     ['1e3', 0],
   ])('an amount left as %j is kept as %d', (text, amount) => expect(fixAmount(text)).toBe(amount));
 
-  it('a save asked for with the keyboard up closes it, and starts again only when the last amount shows no error', () => {
+  it('a save asked for with the keyboard up closes it, and starts again only when no amount shows an error', () => {
     const s = new AddFinInBillStore();
     line(s, 'A', 10, '');
     line(s, 'B', 0, '');
@@ -172,7 +172,9 @@ describe('the income and expense bill', () => {
     // [text typed into the first and the last amount, whether the save starts again]
     const cases: [string, string, boolean][] = [
       ['12', '5', true],
-      ['1x', '5', true],
+      // The first line's field being typed in: closing the keyboard empties it, and the bill would
+      // go with 0 there instead of the amount meant.
+      ['1x', '5', false],
       ['12', '5x', false],
       ['12', '', true],
       ['12', '５', true],
@@ -188,10 +190,11 @@ describe('the income and expense bill', () => {
     }
     // Leaving the field with the wrong text empties it: its message goes with it.
     s.setLine(1, { money: 0 });
-    expect(s.lastMoneyInvalid).toBe(false);
+    expect(s.moneyInvalid).toBe(false);
+    // A line added below does not hide the message of the one above.
     s.typeMoney(1, '5x');
     s.addDetail();
-    expect(s.lastMoneyInvalid).toBe(false);
+    expect(s.moneyInvalid).toBe(true);
     keyboardTrigger.reset();
   });
 });

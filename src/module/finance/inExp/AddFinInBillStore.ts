@@ -143,9 +143,9 @@ export class AddFinInBillStore {
     if (l) l.moneyInvalid = typedNumber(text, { blank: 0 }) === undefined;
   }
 
-  /** The last line's amount field shows its validation message. */
-  get lastMoneyInvalid(): boolean {
-    return this.details[this.details.length - 1]?.moneyInvalid === true;
+  /** A line's amount field shows its validation message (only the one being typed in can). */
+  get moneyInvalid(): boolean {
+    return this.details.some((l) => l.moneyInvalid === true);
   }
 
   removeDetail(index: number): void {

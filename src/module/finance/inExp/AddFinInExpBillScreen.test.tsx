@@ -72,6 +72,24 @@ it('a confirm with the keyboard up sends nothing while the last amount shows its
   expect(navigation.goBack).toHaveBeenCalled();
 });
 
+it('a confirm with the keyboard up over an amount with its error in a line above the last sends nothing', async () => {
+  const { navigation, money } = draw();
+  act(() => money.focus());
+  fireEvent.change(money, { target: { value: '30' } });
+  act(() => money.blur());
+  fireEvent.click(screen.getByTestId('fin-bill-add-line'));
+  fireEvent.click(screen.getAllByTestId('plain-cell-收入类型')[1]!);
+  const [first, last] = screen.getAllByTestId('fin-bill-line-money').map((c) => (c.querySelector('input') ?? c) as HTMLInputElement);
+  act(() => last!.focus());
+  fireEvent.change(last!, { target: { value: '20' } });
+  act(() => last!.blur());
+  act(() => first!.focus());
+  fireEvent.change(first!, { target: { value: '3O' } });
+  await confirmWithKeyboardUp();
+  expect(post).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
 it.each([
   ['payIn', '815-20-20'],
   ['payOut', '815-10-20'],

@@ -15,14 +15,15 @@ export function checkBill(s: AddFinInBillStore): string | undefined {
 }
 
 /**
- * A save asked for while the keyboard is up closes it and starts again (`again`), unless the last
- * line's amount shows its validation message: leaving that field empties it, and the bill would go
- * with the amount 0. True when the keyboard was up, and the save asked for stops there.
+ * A save asked for while the keyboard is up closes it and starts again (`again`), unless a line's
+ * amount shows its validation message, whichever line it is: leaving that field empties it, and
+ * the bill would go with the amount 0 there. True when the keyboard was up, and the save asked for
+ * stops there.
  */
 export function closeKeyboardFirst(s: AddFinInBillStore, again: () => void): boolean {
   if (!Keyboard.isVisible()) return false;
   // Read before the keyboard goes: the field's blur takes the message away.
-  const invalid = s.lastMoneyInvalid;
+  const invalid = s.moneyInvalid;
   Keyboard.dismiss();
   if (!invalid) again();
   return true;
