@@ -152,6 +152,24 @@ describe('the scan stock-in store', () => {
     }
   });
 
+  it('rounds a spread’s total from its amount to the cent, as the import books it', async () => {
+    commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
+    try {
+      // 5 × 19.899 is 99.495: 99.50 to the cent, which the whole-yuan rule books as 100, not 99.
+      const { store } = setup([style('A', [line(1, 1, 5, 19.899)])], {
+        totalNum: 5,
+        totalMoney: 100,
+        favorMoney: 0,
+        otherCost: 0,
+      });
+      await store.loadOriginalData(CODE);
+      store.setChange('A', { goodsId: 42, allocationInv: [{ colorId: 1, sizeId: 2, stockNum: 5 }] });
+      expect([store.totalNum, store.totalMoney]).toEqual([5, 100]);
+    } finally {
+      commonStore.setGenerals([]);
+    }
+  });
+
   it('works a spread’s total out with each other cost put on and each small change taken off, as the import books them', async () => {
     commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
     try {

@@ -5,7 +5,7 @@ import { docURLWithWH } from '../../../db/goods/DocUrlSvc';
 import { ProviderDB } from '../../../db/query';
 import { DictDB } from '../../../db/query/DictDB';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
-import { DateUtl, NP } from '../../../lib/utils';
+import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { ScanStockInSvc } from './ScanStockInSvc';
 import { previewParams, type SupplierCodeParams } from './scanCodeParams';
@@ -294,14 +294,15 @@ export class ScanStorageStore {
 
   /**
    * The head's totals worked out again from the sections once a spread changed a style's lines, as
-   * the bill books them: the lines' exact money and the specials, rounded once by the total rule.
+   * the bill books them: the lines' exact money and the specials, to the cent, then rounded by the
+   * total rule (99.495 is 99.50, which the whole-yuan rule makes 100).
    */
   spreadTotals(): void {
     const lines = [...this.goodsMap.values()].flatMap((s) => s.data);
     this.totalNum = lines.reduce((t, l) => NP.plus(t, num(l.num)), 0);
     if (!hasGeneralPermission('purprice')) return;
     const goods = lines.reduce((t, l) => NP.plus(t, NP.times(num(l.num), num(l.price))), 0);
-    this.totalMoney = totalMoneyRound(NP.plus(goods, this.specialsMoney()));
+    this.totalMoney = totalMoneyRound(NumberUtl.toFixed(NP.plus(goods, this.specialsMoney()), 2));
   }
 
   /**
