@@ -321,11 +321,11 @@ describe('a goods stop or form layout whose reply was lost', () => {
     const layout = (options: unknown[]) => GoodsSvc.saveGoodsUIConfig({ jsonParam: { menuId: 'flow-lost', viewType: '0', options } });
     const stored = () => h.svc.db.prepare("SELECT options FROM ui_self_views WHERE unitId = 1 AND menuId = 'flow-lost'").get();
     await fetch(`${h.svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-ui-selfView-save`, { method: 'POST' });
-    await expect(layout([{ key: 'name', show: 1 }])).rejects.toThrow();
+    await expect(layout([{ name: 'name', hidden: false }])).rejects.toThrow();
     await fetch(`${h.svc.url}/__fault/clear`, { method: 'POST' });
-    await layout([{ key: 'name', show: 0 }]);
-    await layout([{ key: 'name', show: 1 }]);
-    expect(stored()).toEqual({ options: '[{"key":"name","show":1}]' });
+    await layout([{ name: 'name', hidden: true }]);
+    await layout([{ name: 'name', hidden: false }]);
+    expect(stored()).toEqual({ options: '[{"name":"name","hidden":false}]' });
   });
 
   it('made again after an enable stops the goods, not answered with the first reply', async () => {
