@@ -6,12 +6,16 @@ import { EventBus, EventTypes } from '../../../lib/events';
 import { hasPermissionAndShowMessage, secondDeal } from '../../../session';
 import { Toast } from '../../../ui/kit/exports';
 import { colors, useTheme } from '../../../ui/theme';
+import { ViewPictures } from '../../../bill/views/viewPictures';
+import { getOrgFormDocUxCaption, type DocCaption } from '../../../db/goods/DocUrlSvc';
 import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { NavigationHeader } from '../../../ui/widgets/header';
+import { TQImageView } from '../../../ui/widgets/image/TQImageView';
 import { shortTime } from '../tlDiscount/stateTag';
 import { groupOfFlag } from '../tlDiscount/tlTypes';
 import { defaultPriceName, replyPriceText } from '../widgets/priceCaption';
 import { SecondDealDetailsStore } from './SecondDealDetailsStore';
+import { coverOf } from './SecondDealListStore';
 import { t } from '../../../lib/i18n';
 
 type Rec = Record<string, any>;
@@ -90,6 +94,9 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
         ? { text: t('alreadyEnd'), color: c.dm_secondaryInfoColor }
         : { text: t('notStart'), color: c.dm_greenColor };
   const line = (act?.spuDtoList ?? [])[0] as Rec | undefined;
+  // The goods' picture: its cover, and the full-size pictures for the browser.
+  const cover = coverOf(line?.uxDocCaptions);
+  const docs = (line?.uxDocCaptions as { docId?: DocCaption[] } | undefined)?.docId;
 
   return (
     <View style={styles.page} testID="sd-details-screen">
@@ -115,7 +122,14 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
         {line ? (
           <View style={styles.group}>
             <View style={styles.goods}>
-              <View style={{ flex: 1 }}>
+              <TQImageView
+                testID="sd-goods-picture"
+                source={cover ? { uri: cover } : ViewPictures.default_good}
+                defaultSource={ViewPictures.default_good}
+                urls={docs ? getOrgFormDocUxCaption(docs) : []}
+                style={styles.pic}
+              />
+              <View style={styles.goodsText}>
                 <Text style={styles.name} numberOfLines={1}>
                   {line.spuName}
                 </Text>
@@ -162,6 +176,8 @@ const styles = StyleSheet.create({
   sumLabel: { fontSize: 12, marginTop: 2 },
   group: { marginTop: 10 },
   goods: { flexDirection: 'row', padding: 12, backgroundColor: '#fff' },
+  pic: { width: 90, height: 90, borderRadius: 4 },
+  goodsText: { flex: 1, marginLeft: 10 },
   name: { fontSize: 15, color: '#333' },
   sub: { fontSize: 12, color: '#888', marginTop: 3 },
 });
