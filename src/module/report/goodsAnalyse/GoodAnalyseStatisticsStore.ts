@@ -53,6 +53,8 @@ const firstUrl = (captions: unknown): string => {
   return Array.isArray(u) ? (u[0] ?? '') : u;
 };
 const styleOf = (row: Row) => row?.tenantSpuId;
+/** Whether a first page asks what the list on show was asked with. */
+const sameAsk = (asked: Row, shown: Row | undefined) => !!shown && JSON.stringify(asked) === JSON.stringify(shown);
 /** The sale filter of the sales list: 1 sold only, 2 returned only. */
 export const saleTypeId = (filter?: number) => (filter === 1 ? '0' : filter === 2 ? '1' : undefined);
 
@@ -280,6 +282,19 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
       });
       onSuccess?.(this.saleRightItems);
     } catch (e) {
+      // A failed reload of the list on show shows it again; one of another period, order, filter
+      // or shop leaves nothing of the old list, its sums or its paging under the new choice.
+      runInAction(() => {
+        if (sameAsk(asked, this.saleAsked)) {
+          this.saleLeftItems = this.saleRows.map((r) => this.convertLeftItem(r, String(r.tenantSpuId)));
+          this.saleRightItems = this.saleRows.map((r, i) => this.convertRightItem(r, String(i)));
+          return;
+        }
+        this.saleAsked = undefined;
+        this.salePage = 1;
+        this.saleRows = [];
+        this.invNum = this.totalNum = this.totalMoney = '0';
+      });
       this.fail(e, onFailure);
     }
   }
@@ -328,6 +343,15 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
       });
       onSuccess?.(rows);
     } catch (e) {
+      // The styles of another shop are not left on show under the one chosen now.
+      if (!sameAsk(asked, this.unsaleAsked))
+        runInAction(() => {
+          this.unsaleAsked = undefined;
+          this.unsalePage = 1;
+          this.unsaleRows = [];
+          this.unsaleLeftItems = [];
+          this.unsaleRightItems = [];
+        });
       this.fail(e, onFailure);
     }
   }

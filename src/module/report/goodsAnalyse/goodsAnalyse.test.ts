@@ -146,6 +146,35 @@ describe('the sales and unsalable statistics store', () => {
     expect(params(sales)[2].jsonParam).toMatchObject({ proDateGte: '2026-04-01', shopIds: 12 });
   });
 
+  it('shows nothing of one period or shop under another whose first page failed; a failed reload of the same keeps it', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 11, name: 'A' },
+      { id: 12, name: 'B' },
+    ]);
+    const rows = (from: number) => Array.from({ length: 20 }, (_, i) => ({ tenantSpuId: from + i, uxSeq: from + i + 1 }));
+    const sales = vi
+      .spyOn(StatisticsSvc, 'fetchMatStatisticsSalesData')
+      .mockImplementation(() => ok({ rows: rows(0), sum: { totalNum: 3, totalMoney: 9, invNum: 5 } }));
+    const unsales = vi.spyOn(StatisticsSvc, 'fetchMatStatisticsUnsalesData').mockImplementation(() => ok({ rows: rows(0) }));
+    const s = new GoodAnalyseStatisticsStore();
+    s.setDate('2026-03-01', '2026-03-01');
+    await s.loadSalesData();
+    await s.loadUnsalesData();
+    const shown = () => [s.saleLeftItems.length, s.saleRightItems.length, s.landScapeItems.length, s.totalNum];
+    sales.mockRejectedValue(new Error('网络异常'));
+    unsales.mockRejectedValue(new Error('网络异常'));
+    await s.loadSalesData();
+    expect(shown()).toEqual([20, 20, 20, '3']);
+    s.setDate('2026-03-02', '2026-03-02');
+    await s.loadSalesData();
+    expect(shown()).toEqual([0, 0, 0, '0']);
+    await s.loadUnsalesData();
+    expect(s.unsaleLeftItems).toHaveLength(20);
+    s.selectedShopItemIdx(2);
+    await s.loadUnsalesData();
+    expect([s.unsaleLeftItems.length, s.unsaleRightItems.length, s.unsaleRows.length]).toEqual([0, 0, 0]);
+  });
+
   it('sends only the current shop without the multi-shop right', () => {
     commonStore.setFeatures([]);
     const s = new GoodAnalyseStatisticsStore();
