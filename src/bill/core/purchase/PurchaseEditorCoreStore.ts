@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, override, runInAction } from 'mobx';
-import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { DateUtl, NP, NumberUtl, recordsOf } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
@@ -152,14 +152,14 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
       shopId: commonStore.shopId,
     });
     if (request !== this.lastPriceRequest || this.customer !== supplier) return;
-    const rows: Row[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+    const rows = recordsOf<Row>(res?.data?.rows);
     // The answer is for the lines asked about: a line that came in meanwhile keeps the price it came with.
     runInAction(() => {
       const held = new Set(this.detailItems);
       for (const line of lines) {
         if (!held.has(line)) continue;
         const spu = Number(line.goodsItem?.spuID);
-        const row = rows.find((r) => r && Number(r.tenantSpuId) === spu);
+        const row = rows.find((r) => Number(r.tenantSpuId) === spu);
         if (row) this.applyLastPrice(line, row);
         else this.clearLastPrice(line);
       }
@@ -217,9 +217,9 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
     if (!call) throw new Error('finance account list is not wired');
     const res = await call({ wrapper: true, shopId: this.rootStore.userStore.user?.shopId, traderCap: 1024 });
     if (request !== this.payRequest) return;
-    const rows = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+    const rows = recordsOf<Row>(res?.data?.rows);
     const entries: PayAccountEntry[] = rows
-      .filter((r) => r && !PayAccountUtl.isOnlinePayAccount(r) && !!r.flag)
+      .filter((r) => !PayAccountUtl.isOnlinePayAccount(r) && !!r.flag)
       .map((r) => ({
         account: {
           name: this.getPayAccountName(r.name),
@@ -281,8 +281,8 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
         // A receipt's small change and charges keep the order's that they served.
         const served = (sp: Row) => (absent(sp.relBillDetId) ? undefined : (sp.relBillDetId as Id));
         this.favorMoneyId = undefined;
-        for (const sp of Array.isArray(bill.specials) ? bill.specials : []) {
-          if (!sp || typeof sp !== 'object' || sp.matCode === SCORE_CODE) continue;
+        for (const sp of recordsOf<Row>(bill.specials)) {
+          if (sp.matCode === SCORE_CODE) continue;
           if (sp.matCode === SMALL_CHANGE_CODE) {
             this.favorMoney = qty(sp.money);
             this.favorMoneyId = served(sp);

@@ -75,6 +75,19 @@ describe('the income and expense bill', () => {
     ]);
   });
 
+  it('loads a saved bill whose lists have holes in them: the entries that are records', () => {
+    const saved = new AddFinInBillStore({
+      main: { proDate: '2024-05-01 00:00:00', ownerId: 3 },
+      payways: [null, { accountId: 7, typeId: 1, uxCaption: { accountId: '现金', typeId: '现金' } }],
+      details: [null, 5, { catId: 2, money: 12.5, rem: '', uxCaption: { catId: '房租' } }],
+    });
+    expect([saved.money, saved.details.map((l) => l.payTypeItem.name), saved.payWayItem]).toEqual([
+      12.5,
+      ['房租'],
+      { accountId: 7, name: '现金' },
+    ]);
+  });
+
   it.each([
     [7, 5, 2],
     [0, 10, 9],

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { genHashKey } from '../../../bill/core/BillModes';
 import { tqlog } from '../../../lib/log/Log2File';
-import { DateUtl, NP, typedNumber } from '../../../lib/utils';
+import { DateUtl, NP, recordsOf, typedNumber } from '../../../lib/utils';
 import { uploadFileV2 } from '../../../net';
 import type { FinAccount } from '../../../session/accounts';
 import { rootStore } from '../../../session/RootStore';
@@ -172,18 +172,17 @@ export class AddFinInBillStore {
       runInAction(() => (this.payTypeFailed = true));
       return;
     }
-    const rows = Array.isArray(res?.data?.rows) ? (res.data.rows as Row[]) : [];
+    const rows = recordsOf<Row>(res?.data?.rows);
     runInAction(() => {
       this.payTypeFailed = false;
-      this.payType = rows
-        .filter((r) => r && typeof r === 'object')
-        .map((r) => ({ ...r, id: r.codeValue, catId: r.codeValue, name: r.codeName }));
+      this.payType = rows.map((r) => ({ ...r, id: r.codeValue, catId: r.codeValue, name: r.codeName }));
     });
   }
 
   setDetail(bill: Row): void {
     const main: Row = bill?.main ?? {};
-    const pay: Row = Array.isArray(bill?.payways) ? (bill.payways[0] ?? {}) : {};
+    // An entry of a list that is no record is no payment or line.
+    const pay: Row = recordsOf<Row>(bill?.payways)[0] ?? {};
     this.orderDetail = bill;
     this.date = DateUtl.dateStr(main.proDate);
     this.rem = main.rem ?? '';
@@ -192,8 +191,7 @@ export class AddFinInBillStore {
     this.accountPayType = { code: pay.typeId, name: pay.uxCaption?.typeId };
     const ids = typeof main.fileId === 'string' ? main.fileId.split(',').filter((p: string) => p !== '') : [];
     this.imageOrVideo = [...this.imageOrVideo, ...ids.map((docId: string) => new ImageOrVedioModel({ docId }))];
-    const rows: Row[] = Array.isArray(bill?.details) ? bill.details : [];
-    this.details = rows.map((d) => ({
+    this.details = recordsOf<Row>(bill?.details).map((d) => ({
       ...d,
       money: Number(d.money) || 0,
       rem: d.rem ?? '',

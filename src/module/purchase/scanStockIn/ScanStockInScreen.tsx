@@ -6,7 +6,7 @@ import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
-import { DateUtl, NP } from '../../../lib/utils';
+import { DateUtl, NP, recordsOf } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission, hasPermission, hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
 import { sysTableOrPark } from '../../../session/sync/tableSync';
@@ -139,8 +139,7 @@ export const ScanStockInScreen = observer(function ScanStockInScreen({
         Toast.dismiss();
         if (!isOpen()) return;
         // Only the rows that are records can name the style; a list that is none names none.
-        const sent: unknown = (reply?.data as Row | undefined)?.details;
-        const rows = (Array.isArray(sent) ? sent : []).filter((r): r is Row => !!r && typeof r === 'object');
+        const rows = recordsOf<Row>((reply?.data as Row | undefined)?.details);
         const row = rows.find((r) => String(r.providerStyleCode ?? '') === h.key);
         clash = !!row && !blank(row.localTenantSpuId) && Number(row.isStrictMatch ?? 0) === 0;
       } catch (e) {

@@ -5,7 +5,7 @@ import { docURLWithWH } from '../../../db/goods/DocUrlSvc';
 import { ProviderDB } from '../../../db/query';
 import { DictDB } from '../../../db/query/DictDB';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
-import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { DateUtl, isRecord, NP, NumberUtl, recordsOf } from '../../../lib/utils';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { ScanStockInSvc } from './ScanStockInSvc';
 import { previewParams, type SupplierCodeParams } from './scanCodeParams';
@@ -50,8 +50,7 @@ const FAVOR = '00000';
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 const num = (v: unknown) => (blank(v) || !Number.isFinite(Number(v)) ? 0 : Number(v));
 /** The records of a list the service sent; anything else in it (or a list that is none) left out. */
-const records = (v: unknown): Row[] =>
-  Array.isArray(v) ? v.filter((r): r is Row => !!r && typeof r === 'object' && !Array.isArray(r)) : [];
+const records = (v: unknown): Row[] => recordsOf<Row>(v);
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
 /** Entries of sale prices and a code only (the section's own edits), as against the goods editor's. */
 /** A dictionary entry's name; empty when it is missing or the local tables cannot be read. */
@@ -375,11 +374,9 @@ export class ScanStorageStore {
       if (!blank(reply?.error)) throw new Error(String(reply.error));
     } catch (e) {
       const data = (e as { extErrorInfo?: { data?: unknown } })?.extErrorInfo?.data;
-      if (!data || typeof data !== 'object' || Array.isArray(data)) throw e;
+      if (!isRecord(data)) throw e;
       // Only texts are conflicts; a record without any is some other refusal, told by its own message.
-      const found = Object.entries(data as Record<string, unknown>).filter(
-        (c): c is [string, string] => typeof c[1] === 'string' && c[1] !== '',
-      );
+      const found = Object.entries(data).filter((c): c is [string, string] => typeof c[1] === 'string' && c[1] !== '');
       if (!found.length) throw e;
       const texts: string[] = [];
       runInAction(() => {
