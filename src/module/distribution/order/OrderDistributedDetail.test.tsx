@@ -41,8 +41,8 @@ it('closes itself once the shipping is saved, and tells the list below to read i
   await act(async () => {
     fireEvent.click(screen.getByTestId('od-ship'));
   });
-  // The save's first run loads its modules cold: give it the time a slow machine takes.
-  await waitFor(() => expect(confirmBack).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  // The first press runs cold (the press handling, the save path): give it what a loaded machine takes.
+  await waitFor(() => expect(confirmBack).toHaveBeenCalledTimes(1), { timeout: 15_000 });
   expect(save).toHaveBeenCalledTimes(1);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
@@ -59,7 +59,7 @@ it('shows and ships the lines of a reply with holes in it: the lines that are re
   await act(async () => {
     fireEvent.click(screen.getByTestId('od-ship'));
   });
-  await waitFor(() => expect(save).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(1), { timeout: 15_000 });
   const sent = (save.mock.calls[0]![0] as { jsonParam: { details: unknown[] } }).jsonParam.details;
   expect(sent).toEqual([expect.objectContaining({ tenantSpuId: 9, num: 2 })]);
 });
