@@ -4,6 +4,7 @@ import { t } from '../../../lib/i18n';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { commonStore } from '../../../session/common/CommonStore';
 import { RefreshState } from '../../../ui/kit';
+import { stateAfterFailure } from '../../../ui/kit/list';
 import { RequestGate, type RequestTicket } from '../../../ui/widgets/list/latestOnly';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import { messageOf, saleEntryCalls } from './saleEntryCalls';
@@ -69,6 +70,7 @@ export class ReturnDetailsStore {
   private lastRun = -Infinity;
   private lastSku = '';
   private lastLoad: Promise<ReturnDetailRow[]> = Promise.resolve([]);
+  private refreshes = 0;
   // A refresh supersedes the pages asked for before it: they would answer into a list that is gone.
   private readonly pages = new RequestGate();
   /**
@@ -117,6 +119,8 @@ export class ReturnDetailsStore {
     this.dataSource = [];
     this.page = 1;
     this.nextKey = undefined;
+    this.refreshState = RefreshState.Idle;
+    this.refreshes += 1;
     this.pages.invalidate();
   }
 
@@ -194,12 +198,19 @@ export class ReturnDetailsStore {
     if (refresh || list.length) this.nextKey = typeof nextKey === 'string' && nextKey ? nextKey : undefined;
   }
 
-  /** Pull down and every opening: from the first page. A failed load keeps the rows and the page. */
+  /**
+   * Pull down and every opening: from the first page. A failed load keeps the rows and the page.
+   * The footer follows the first page (the list asks a further page only while it is Idle), and a
+   * failed load with no rows shown offers the retry rather than "no data".
+   */
   async refresh(): Promise<void> {
+    // A refresh overtaken by a newer one or by another SKU leaves the footer to that one.
+    const run = ++this.refreshes;
     try {
-      await this.load(true);
+      const rows = await this.load(true);
+      if (run === this.refreshes) this.setRefreshState(rows.length < RETURN_PAGE ? RefreshState.NoMoreData : RefreshState.Idle);
     } catch {
-      // nothing changed
+      if (run === this.refreshes) this.setRefreshState(stateAfterFailure(this.dataSource.length));
     }
   }
 

@@ -224,6 +224,25 @@ describe('return details', () => {
     expect([s.dataSource, s.chosenPrice()]).toEqual([[], undefined]);
   });
 
+  it('a refresh sets the footer: a full page leaves it open after the former SKU ended, a failed empty load offers the retry', async () => {
+    let now = 0;
+    const call = pages(10, 3, 10);
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    await s.refresh();
+    now = 2000;
+    await s.more();
+    expect(s.refreshState).toBe(RefreshState.NoMoreData);
+    s.setSku(88, 6, 12);
+    now = 3000;
+    await s.refresh();
+    expect(s.refreshState).toBe(RefreshState.Idle);
+    call.mockRejectedValueOnce(new Error('断网'));
+    s.setSku(88, 7, 12);
+    now = 5000;
+    await s.refresh();
+    expect([s.dataSource, s.refreshState]).toEqual([[], RefreshState.Failure]);
+  });
+
   it('one chosen row at most; tapping it again chooses none', async () => {
     pages(3);
     const s = new ReturnDetailsStore(88, 5, 12);
