@@ -258,6 +258,10 @@ describe('label templates', () => {
     ['a bar 0.5 dots high', { printConfig: { details: [{ name: 'barcode', barcodeHeight: 0.5 }] } }, '条码高度应为1到400的整数'],
     ['a name of seven characters', { name: '一二三四五六七' }, '名称不超过6个字'],
     ['a bar width of 9', { printConfig: { details: [{ name: 'barcode', barcodeWidth: 9 }] } }, '条码宽度应为1到6的整数'],
+    // A switch that reads as neither on nor off is told, not stored as off.
+    ['copies by stock given as a word', { printCountByStockNum: 'yes' }, '参数无效：printCountByStockNum'],
+    ['copies by stock given as 2', { printCountByStockNum: 2 }, '参数无效：printCountByStockNum'],
+    ['a default mark given as a list', { defaultFlag: [1] }, '参数无效：defaultFlag'],
   ])('refuses %s', async (_n, over, msg) => {
     expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, ...over }) })).toMatchObject({ code: -1, msg });
   });

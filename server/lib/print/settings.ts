@@ -72,7 +72,8 @@ export function defaultPrintConfig(type: PrintBillType): Row {
   return cfg;
 }
 
-const flag = (v: unknown, label: string): 0 | 1 => {
+/** A switch: 1, 0 or their words; blank is off; anything else is refused rather than kept as off. */
+export const flag = (v: unknown, label: string): 0 | 1 => {
   if (v === undefined || v === null || v === '') return 0;
   if (v === 1 || v === true || v === '1' || v === 'true') return 1;
   if (v === 0 || v === false || v === '0' || v === 'false') return 0;

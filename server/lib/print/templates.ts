@@ -4,7 +4,7 @@ import { isRec, optId } from '../ledger/forms';
 import { stmt } from '../ledger/stmt';
 import { BizError, type DB } from '../types';
 import { decimalText } from '../params';
-import { text } from './settings';
+import { flag, text } from './settings';
 
 // Label templates: a shop keeps up to five, one of them its default, each with a label size,
 // margins, the default number of labels per SKU and the printed goods fields.
@@ -226,12 +226,12 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
   if ([...name].length > 6) throw new BizError(-1, '名称不超过6个字');
   const v = {
     name,
-    defaultFlag: rec.defaultFlag === 1 || rec.defaultFlag === '1' || rec.defaultFlag === true ? 1 : 0,
+    defaultFlag: flag(rec.defaultFlag, 'defaultFlag'),
     width: num(rec.width, '标签宽度', 10, 200),
     high: num(rec.high, '标签高度', 10, 200),
     leftSize: Math.round(optNum(rec.leftSize, '左边距', 0, 800, 0, false)),
     printCount: optNum(rec.printCount, '打印份数', 1, 999, 1),
-    printCountByStockNum: rec.printCountByStockNum === 1 || rec.printCountByStockNum === '1' || rec.printCountByStockNum === true ? 1 : 0,
+    printCountByStockNum: flag(rec.printCountByStockNum, 'printCountByStockNum'),
     printConfig: JSON.stringify(readLabelConfig(rec.printConfig)),
   };
   if (held && added === undefined) {
