@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, recordsOf, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { RequestGate } from '../../ui/widgets/list/latestOnly';
 
@@ -130,8 +130,10 @@ export class WalletRecordStore {
     const keyed = typeof data.nextKey === 'string' && data.nextKey !== '';
     // An empty page gives no key: a page after it still follows the last row on show.
     if (pageNo === 1 || data.rows.length) this.nextKey = keyed ? data.nextKey : undefined;
+    // A null, a text or a number among the rows is no line: it is left out, the page still counts whole.
+    const rows = recordsOf<Row>(data.rows);
     runInAction(() => {
-      this.recordList = pageNo === 1 ? data.rows : [...this.recordList, ...unheldRows(this.recordList, data.rows, this.keyOf)];
+      this.recordList = pageNo === 1 ? rows : [...this.recordList, ...unheldRows(this.recordList, rows, this.keyOf)];
       // A row saved since the first page pushes the rest down: the list ends at a short page too.
       // Paged by key, the rows on show may hold one that left the list since (its sale voided), so
       // their count says nothing of the total: only a short page ends it.

@@ -301,6 +301,23 @@ describe('the wallet', () => {
     expect(fetch).toHaveBeenLastCalledWith(expect.objectContaining({ pageNo: 2, startDate: '2024-03-01' }));
   });
 
+  it('lists only the records of a page whose rows hold nulls, texts or numbers, and pages on by the whole page', async () => {
+    const good = Array.from({ length: 17 }, (_, i) => ({ id: i + 1, proTime: '2024-03-01 10:00' }));
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 0, data: { rows: [null, ...good, 'x', 7], total: 40 } })
+      .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 30, proTime: '2024-02-29 10:00' }, null], total: 40 } });
+    const s = new WalletRecordStore(fetch);
+    await s.refreshRecord();
+    expect([s.recordList.length, s.noMoreData, s.dateSortData.map((x) => [x.title, x.data.length])]).toEqual([
+      17,
+      false,
+      [['2024-03-01', 17]],
+    ]);
+    await s.loadMoreRecord();
+    expect([s.recordList.map((r) => r.id).slice(-2), s.noMoreData]).toEqual([[17, 30], true]);
+  });
+
   it('groups days A, B, A into A(2), B(1) and signs the flow by ioFlag alone', () => {
     const sections = byDay([{ proTime: '2024-01-02 10:00' }, { proTime: '2024-01-01 10:00' }, { proTime: '2024-01-02 08:00' }]);
     expect(sections.map((x) => [x.title, x.data.length])).toEqual([

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl, OneAtATime, unheldRows } from '../../../lib/utils';
+import { DateUtl, OneAtATime, recordsOf, unheldRows } from '../../../lib/utils';
 import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
@@ -115,9 +115,15 @@ export class DaySettlementStore {
   }
 
   dealResponse(data: Row | null | undefined, reload = true): void {
-    const rows = Array.isArray(data?.rows) ? (data!.rows as Row[]) : [];
+    const rows = Array.isArray(data?.rows) ? (data!.rows as unknown[]) : [];
     runInAction(() => {
-      const mapped = rows.map((r) => ({ id: r.id, proDate: DateUtl.dateStr(r.proDate), flag: r.flag, totalMoney: r.totalMoney }));
+      // A null, a text or a number among the rows is no settlement: it is left out, the page still counts whole.
+      const mapped = recordsOf<Row>(rows).map((r) => ({
+        id: r.id,
+        proDate: DateUtl.dateStr(r.proDate),
+        flag: r.flag,
+        totalMoney: r.totalMoney,
+      }));
       this.listData = reload ? mapped : [...this.listData, ...unheldRows(this.listData, mapped)];
       this.settingRefreshStatus(rows.length, reload);
     });

@@ -69,6 +69,16 @@ describe('the day settlement list', () => {
     expect(s.listData[0]?.proDate ?? '2024-05-10').toBe('2024-05-10');
   });
 
+  it('lists only the records of a page whose rows hold nulls, texts or numbers; the page still counts whole', async () => {
+    vi.spyOn(DaySettlementSvc, 'loadDaySettlementList').mockResolvedValueOnce({
+      code: 0,
+      data: { rows: [null, ...rows(27), 'x', 5] },
+    } as never);
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    expect([s.refreshStatus, s.listData.length, s.listData[0]!.proDate]).toEqual([RefreshState.Idle, 27, '2024-05-10']);
+  });
+
   it('asks the failed page again, and drops a page that a reload overtook', async () => {
     const list = vi.spyOn(DaySettlementSvc, 'loadDaySettlementList');
     list.mockResolvedValueOnce({ code: 0, data: { rows: rows(30) } } as never).mockRejectedValueOnce(new Error('网络错误'));

@@ -1,6 +1,7 @@
 import { messageOf } from '../failureText';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { refusalText } from '../../../net';
+import { recordsOf } from '../../../lib/utils';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc } from '../OrgSvc';
 import { ScreenLoads } from '../screenLoads';
@@ -61,7 +62,8 @@ export class RoleManageScreenStore {
       }
       // A successful reply without rows means the unit has none: the list empties, it never keeps stale rows.
       const rows = reply.data?.rows;
-      this.originListData = Array.isArray(rows) ? (rows as RoleRow[]) : [];
+      // A null, a text or a number among the rows is no role: it is left out.
+      this.originListData = recordsOf<RoleRow>(rows);
       runInAction(() => {
         this.loadFailed = false;
         this.dealData();

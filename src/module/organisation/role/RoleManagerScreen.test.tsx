@@ -56,6 +56,14 @@ describe('role list', () => {
     expect(list).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the roles of a reply whose rows hold nulls, texts or numbers, stopped ones too once asked', async () => {
+    list.mockImplementation(() => reply([null, ...ROWS, 'x', 7]));
+    await draw();
+    expect(names()).toEqual(['role-row-1', 'role-row-3']);
+    fireEvent.click(screen.getByRole('switch'));
+    expect(names()).toEqual(['role-row-1', 'role-row-3', 'role-row-6']);
+  });
+
   it('without the view and add rights: no "新增", and a row tap only toasts', async () => {
     commonStore.setFeatures([{ id: '813' }]);
     const nav = await draw();

@@ -15,6 +15,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('shop list paging', () => {
+  it('lists only the records of a page whose rows hold nulls, texts or numbers; the page still counts whole', async () => {
+    const s = new ShopManageScreenStore();
+    fetch.mockReturnValueOnce(reply([null, ...page(1, 17), 'x', 7]));
+    await s.loadListData({}, true);
+    expect([s.listData.map((r) => r.id), s.refreshStatus]).toEqual([page(1, 17).map((r) => r.id), RefreshState.Idle]);
+  });
+
   it('a failed page, or a load-more overtaken by a failed refresh, is asked for again and added once', async () => {
     const s = new ShopManageScreenStore();
     fetch.mockReturnValueOnce(reply(page(1, 20)));

@@ -2,6 +2,7 @@ import { messageOf } from '../failureText';
 import { action, makeObservable, observable } from 'mobx';
 import { RefreshState } from '../../../ui/kit/exports';
 import { refusalText } from '../../../net';
+import { recordsOf } from '../../../lib/utils';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, type ShopListRow } from '../OrgSvc';
 import { ScreenLoads } from '../screenLoads';
@@ -80,7 +81,8 @@ export class ShopManageScreenStore {
       this.pageNo = asked;
       if (isRefresh) this.firstPages++;
       this.setRefreshStatus(rows.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData);
-      this.dealData(rows, isRefresh);
+      // A null, a text or a number among the rows is no shop: it is left out, the page still counts whole.
+      this.dealData(recordsOf<ShopListRow>(rows), isRefresh);
       Toast.dismiss();
     } catch (e) {
       fail(messageOf(e));

@@ -15,6 +15,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('staff list paging', () => {
+  it('lists only the records of a page whose rows hold nulls, texts or numbers; the page still counts whole', async () => {
+    const s = new StaffListScreenStore();
+    fetch.mockReturnValueOnce(reply([null, ...page(1, 17), 'x', 7]));
+    await s.loadListData({}, true);
+    expect([s.listData.map((r) => r.id), s.refreshStatus]).toEqual([page(1, 17).map((r) => r.id), RefreshState.Idle]);
+  });
+
   it('a full page keeps load-more on, a short one ends it; a failed page is asked for again, once', async () => {
     const s = new StaffListScreenStore();
     fetch.mockReturnValueOnce(reply(page(1, 20)));

@@ -1,7 +1,7 @@
 import { messageOf } from '../failureText';
 import { action, makeObservable, observable } from 'mobx';
 import { I18n } from '../../../lib/i18n';
-import { unheldRows } from '../../../lib/utils';
+import { recordsOf, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
@@ -55,8 +55,10 @@ export class StaffListScreenStore {
     this.isShowStopRow = on;
   }
 
-  private apply(rows: StaffListRow[], first: boolean) {
-    this.refreshStatus = rows.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
+  private apply(page: unknown[], first: boolean) {
+    this.refreshStatus = page.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
+    // A null, a text or a number among the rows is no staff member: it is left out, the page still counts whole.
+    const rows = recordsOf<StaffListRow>(page);
     // A first page always replaces the rows (stopped staff go when the switch goes off); a further page adds the members not listed yet.
     if (first) this.listData = rows;
     else if (rows.length) this.listData = [...this.listData, ...unheldRows(this.listData, rows)];
@@ -96,7 +98,7 @@ export class StaffListScreenStore {
         this.firstFailed = false;
         this.shownStopped = stopped;
       }
-      this.apply(Array.isArray(rows) ? (rows as StaffListRow[]) : [], isRefresh);
+      this.apply(Array.isArray(rows) ? rows : [], isRefresh);
     } catch (e) {
       fail(messageOf(e));
     }
