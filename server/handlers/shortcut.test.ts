@@ -45,6 +45,22 @@ describe('chosen shortcuts', () => {
     expect(await list(owner)).toHaveLength(3);
   });
 
+  it.each([
+    ['a row that is no record', [null], '缺少参数：shortcutId'],
+    ['a row without its id', [{ showOrder: 0, name: 'a' }], '缺少参数：shortcutId'],
+    ['a name past 20 characters', [{ shortcutId: 1, showOrder: 0, name: '卖'.repeat(21) }], '快捷功能名称过长'],
+  ])('refuse %s with a clear message', async (_n, rows, msg) => {
+    expect(await save(owner, rows)).toMatchObject({ code: -1, msg });
+    expect(await list(owner)).toHaveLength(3);
+  });
+
+  it('take a name of 20 emoji, each one character', async () => {
+    const clerk = await svc.login('13800000003');
+    const name = '😀'.repeat(20);
+    expect((await save(clerk, [{ shortcutId: 1, showOrder: 0, name }])).code).toBe(0);
+    expect(await list(clerk)).toEqual([{ shortcutId: 1, showOrder: 0, name }]);
+  });
+
   it('need the phone product and a session', async () => {
     expect((await svc.call('ux-config-func-shortcut-findByOwnerShortcuts', { productType: 1 }, { sessionId: owner })).code).toBe(-1);
     expect((await svc.call('ux-config-func-shortcut-findByOwnerShortcuts', P)).code).toBe(-9);

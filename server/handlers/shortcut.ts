@@ -51,6 +51,7 @@ function chosenRows(ctx: ApiContext): Chosen[] {
   const seen = new Set<number>();
   return rows.map((r) => {
     const { shortcutId, showOrder, name } = (r ?? {}) as Record<string, unknown>;
+    if (shortcutId === undefined || shortcutId === null || shortcutId === '') throw new BizError(-1, '缺少参数：shortcutId');
     const unknown = `未知的快捷功能：${String(shortcutId).slice(0, 20)}`;
     const id = intOf(shortcutId, 'shortcutId', { msg: unknown });
     if (!KNOWN.has(id)) throw new BizError(-1, unknown);
@@ -58,7 +59,8 @@ function chosenRows(ctx: ApiContext): Chosen[] {
     seen.add(id);
     const order = intOf(showOrder, 'showOrder', { min: 0, max: 999 });
     const text = typeof name === 'string' && name.trim() ? name.trim() : SHORTCUTS.find((s) => s.id === id)!.name;
-    if (text.length > MAX_NAME) throw new BizError(-1, '快捷功能名称过长');
+    // Counted in characters: an emoji is one, not the two halves it is stored as.
+    if ([...text].length > MAX_NAME) throw new BizError(-1, '快捷功能名称过长');
     return { shortcutId: id, showOrder: order, name: text };
   });
 }
