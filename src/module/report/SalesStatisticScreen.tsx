@@ -69,7 +69,6 @@ const RankingScreen = observer(function RankingScreen({ navigation, route }: { n
     // The rows stay on show until the new first page replaces them.
     runInAction(() => {
       store.refreshState = RefreshState.HeaderRefreshing;
-      store.pageNo = 1;
       store.page = 1;
     });
     void store.load(

@@ -520,6 +520,8 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   private kindShown: Row | undefined;
   /** The period and shops of the kind's page being sent. */
   private kindAsking: Row | undefined;
+  /** The page of the kind being sent: a first page is always page one. */
+  private kindPageAsked: number | undefined;
 
   constructor() {
     super();
@@ -631,7 +633,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   private kindRequest(kind: string): Promise<ApiResult> {
     return KINDS[kind].fetch({
       pageSize: RANK_PAGE_SIZE,
-      pageNo: this.pageNo,
+      pageNo: this.kindPageAsked ?? this.pageNo,
       orderBy: 'profit',
       orderByDesc: true,
       wrapper: true,
@@ -683,11 +685,16 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     const generation = first ? ++this.generation : this.generation;
     const asking = first || !this.kindShown ? this.dates() : this.kindShown;
     const basis = this.kindShown;
+    // `pageNo` is the next page of the rows on show; it moves only when a page arrives, so a
+    // failed first page leaves the further pages of those rows where they were.
+    const pageAsked = first ? 1 : this.pageNo;
     let reply: ApiResult;
     try {
       this.kindAsking = asking;
+      this.kindPageAsked = pageAsked;
       const pending = this.fetchListData();
       this.kindAsking = undefined;
+      this.kindPageAsked = undefined;
       reply = await pending;
     } catch (e) {
       if (generation !== this.generation) return;
@@ -716,7 +723,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       // A first page replaces the rows, which stay on show until it has come.
       const held = first ? 0 : this.data.length;
       this.total = Number(data.total ?? 0);
-      if (this.total > held) this.pageNo += 1;
+      this.pageNo = this.total > held ? pageAsked + 1 : pageAsked;
       this.kindReplyRows = first ? rows : [...this.kindReplyRows, ...fresh];
       this.data = [...(first ? [] : this.data), ...this[KINDS[kind].rows](fresh)];
     });

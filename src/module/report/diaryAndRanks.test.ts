@@ -340,6 +340,38 @@ describe('the ranking stores', () => {
     expect(new Set(names).size).toBe(25);
   });
 
+  it('ask a profit kind again from page one, and after a failed reload go on after the rows on show', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    const asked: number[] = [];
+    let down = false;
+    vi.spyOn(RequestSvc, 'post').mockImplementation((async (_u: string, p: Row) => {
+      if (!('pageNo' in p)) return { code: 0, data: {} };
+      asked.push(p.pageNo);
+      if (down) throw new Error('网络异常');
+      const rows = Array.from({ length: 20 }, (_, i) => ({
+        shopId: p.pageNo * 100 + i,
+        uxCaption: { shopId: `店${p.pageNo}-${i}` },
+        profit: 1,
+      }));
+      return { code: 0, data: { rows, total: 100 } };
+    }) as never);
+    const s = new SalesStatisticProfitStore();
+    runInAction(() => {
+      s.sortType = '门店利润';
+      s.pageNo = 1;
+    });
+    await s.load(undefined, undefined, true);
+    await s.loadMore(undefined, undefined, true);
+    await s.load(undefined, undefined, true);
+    await s.loadMore(undefined, undefined, true);
+    down = true;
+    await s.load(undefined, undefined, true);
+    down = false;
+    await s.loadMore(undefined, undefined, true);
+    expect(asked).toEqual([1, 2, 1, 2, 1, 3]);
+    expect(s.data).toHaveLength(60);
+  });
+
   it('ask the further pages of a profit kind, and their sums, for the period and shops of its first page', async () => {
     runInAction(() => ((commonStore as any).features = [{ id: '800-50-50' }]));
     vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
