@@ -4,7 +4,7 @@ import { isRec } from '../lib/ledger/forms';
 import { fingerprint, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER, refuseOtherShopsCust } from '../lib/ledger/save';
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
-import { Dec, shopParam } from '../lib/ledger/money';
+import { Dec, keepsOwnMembers } from '../lib/ledger/money';
 import { capText, distinctFilter, intOf, optIntOf, session, typedFigure } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { masked, seesField } from '../lib/masks';
@@ -416,10 +416,10 @@ function disable(ctx: ApiContext) {
 
 // ---- granting
 
-/** With `sales_diff_client_byinvid` "1" each shop keeps its own members: the grants see the session shop's alone. */
+/** Where each shop keeps its own members, the grants see the session shop's alone. */
 const ownShopsMembers = (ctx: ApiContext): boolean => {
   const s = session(ctx);
-  return shopParam(ctx.db, s.unitId, s.shopId, 'sales_diff_client_byinvid') === '1';
+  return keepsOwnMembers(ctx.db, s.unitId, s.shopId);
 };
 
 /** Writes `num` held coupons of definition `c` for each member, with the definition's validity. */

@@ -3,7 +3,7 @@ import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, query } from '../lib/ledger/http';
 import { movePartner, partnerOf, reversePartners } from '../lib/ledger/effects';
-import { Dec, n, shopParam, sum } from '../lib/ledger/money';
+import { Dec, keepsOwnMembers, n, sum } from '../lib/ledger/money';
 import { isOnline } from '../lib/ledger/read';
 import { checkStaff, fingerprint, nextBillNo, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
@@ -73,7 +73,7 @@ function save(ctx: ApiContext) {
   const cust = partnerOf(db, 'cust', a.unitId, custId);
   if (!cust) throw new BizError(-1, '客户不存在');
   // Where each shop keeps its own members, a top-up credits none of another shop, as a sale sells to none.
-  if (shopParam(db, a.unitId, a.shopId, 'sales_diff_client_byinvid') === '1') {
+  if (keepsOwnMembers(db, a.unitId, a.shopId)) {
     const home = stmt(db, 'SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, a.unitId) as
       { shopId: number | null } | undefined;
     if (home && home.shopId !== a.shopId) throw new BizError(-1, OTHER_SHOPS_MEMBER);

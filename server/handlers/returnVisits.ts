@@ -4,7 +4,7 @@ import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { applyMask } from '../lib/masks';
 import { pushFiguresMoved } from '../lib/push';
 import { staffHasFunction } from '../lib/rights';
-import { shopParam } from '../lib/ledger/money';
+import { keepsOwnMembers } from '../lib/ledger/money';
 import { OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
@@ -114,9 +114,8 @@ function pagePictures(ctx: ApiContext, unitId: number, fileIds: unknown[]): (fil
 const today = () => localDay();
 const daysBetween = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86_400_000);
 
-/** With `sales_diff_client_byinvid` "1" each shop keeps its own members: its staff follow up those alone. */
-const ownShopOnly = (ctx: ApiContext, s: { unitId: number; shopId: number }) =>
-  shopParam(ctx.db, s.unitId, s.shopId, 'sales_diff_client_byinvid') === '1';
+/** Where each shop keeps its own members, its staff follow up those alone. */
+const ownShopOnly = (ctx: ApiContext, s: { unitId: number; shopId: number }) => keepsOwnMembers(ctx.db, s.unitId, s.shopId);
 
 /**
  * The members a shop's lists hold (`c` the customers): never a shop of the unit, which is billed as a

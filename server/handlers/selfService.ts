@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Features, MASK_FUNCTIONS } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
-import { shopParam } from '../lib/ledger/money';
+import { keepsOwnMembers } from '../lib/ledger/money';
 import { applyMask, type MaskKind } from '../lib/masks';
 import { session as needSession, str } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -68,10 +68,6 @@ function maskedRows(
   return { name, header: kept.map(([, label]) => label), rows: rows.map((r) => kept.map(([f]) => r[f] ?? '')) };
 }
 
-/** With `sales_diff_client_byinvid` "1" each shop keeps its own members. */
-const ownMembersOnly = (ctx: ApiContext, shopId: number) =>
-  shopParam(ctx.db, needSession(ctx).unitId, shopId, 'sales_diff_client_byinvid') === '1';
-
 /** Lines of one bill kind in the shop; purchase prices only for a user who may see them. */
 function billLines(kind: string, name: string, purchase: boolean): Maker {
   return (ctx, shopId) => {
@@ -134,7 +130,7 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
         `SELECT name, telephone, COALESCE(code, '') code, COALESCE(birthday, '') birthday FROM sc_org_cust
           WHERE unitId = ? AND flag = 1 AND (? = 0 OR shopId = ?) ORDER BY id`,
         needSession(ctx).unitId,
-        ownMembersOnly(ctx, shopId) ? 1 : 0,
+        keepsOwnMembers(ctx.db, needSession(ctx).unitId, shopId) ? 1 : 0,
         shopId,
       ),
   },

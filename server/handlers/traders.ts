@@ -1,7 +1,7 @@
 import { int, jsonObject, optInt, optJsonObject, optStr, page, session } from '../lib/params';
 import { holdsCoupons, runsActivities } from '../lib/promo/rules';
 import { masked, seesField } from '../lib/masks';
-import { shopParam } from '../lib/ledger/money';
+import { keepsOwnMembers } from '../lib/ledger/money';
 import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { memberPage } from './members';
@@ -14,10 +14,8 @@ type Row = Record<string, unknown>;
 const MOBILE = /^1\d{10}$/;
 const CUST_COLS = 'id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, showOrder';
 
-/** With `sales_diff_client_byinvid` "1" each shop keeps its own members: the look-ups see the session shop's alone. */
-function ownShopOnly(ctx: ApiContext, s: { unitId: number; shopId: number }): boolean {
-  return shopParam(ctx.db, s.unitId, s.shopId, 'sales_diff_client_byinvid') === '1';
-}
+/** Where each shop keeps its own members, the look-ups see the session shop's alone. */
+const ownShopOnly = (ctx: ApiContext, s: { unitId: number; shopId: number }) => keepsOwnMembers(ctx.db, s.unitId, s.shopId);
 
 function findByPhone(ctx: ApiContext) {
   const s = session(ctx);

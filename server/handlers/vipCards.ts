@@ -2,7 +2,7 @@ import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { nameInitials } from '../lib/initials';
 import { stamp } from '../lib/rand';
 import { intOf, jsonObject, plainText, session } from '../lib/params';
-import { shopParam } from '../lib/ledger/money';
+import { keepsOwnMembers } from '../lib/ledger/money';
 import { masked } from '../lib/masks';
 import { pushFiguresMoved } from '../lib/push';
 import { giveNewMemberCoupons } from '../lib/promo/held';
@@ -87,8 +87,7 @@ function baseInfo(ctx: ApiContext) {
   if (Number(row.flag) === 0) throw new BizError(-1, '很抱歉，该会员已被停用');
   // Where each shop keeps its own members, the card of another shop's member names nobody here,
   // as the phone look-up and the member search find nobody.
-  if (shopParam(ctx.db, s.unitId, s.shopId, 'sales_diff_client_byinvid') === '1' && Number(row.shopId) !== s.shopId)
-    throw new BizError(-1, '该会员卡的客户不属于本门店');
+  if (keepsOwnMembers(ctx.db, s.unitId, s.shopId) && Number(row.shopId) !== s.shopId) throw new BizError(-1, '该会员卡的客户不属于本门店');
   return row;
 }
 

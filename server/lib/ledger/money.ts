@@ -131,6 +131,10 @@ export function shopParam(db: DB, unitId: number, shopId: number, code: string):
   });
 }
 
+/** With `sales_diff_client_byinvid` "1" each shop keeps its own members: another shop's are none of its. */
+export const keepsOwnMembers = (db: DB, unitId: number, shopId: number): boolean =>
+  shopParam(db, unitId, shopId, 'sales_diff_client_byinvid') === '1';
+
 export interface MoneyRules {
   priceMode: string | undefined;
   roundOff: string | undefined;
