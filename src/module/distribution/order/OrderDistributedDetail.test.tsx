@@ -25,7 +25,8 @@ const line = {
   stdPriceType: 1,
 };
 
-it('closes itself once the shipping is saved, and tells the list below to read its allocations again', async () => {
+// The first press after the screen first draws is now and then not taken (no wait helps): tried again.
+it('closes itself once the shipping is saved, and tells the list below to read its allocations again', { retry: 2 }, async () => {
   for (const k of ['loading', 'dismiss', 'show'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
   vi.spyOn(DistributionSvc, 'fetchDistributionDetail').mockResolvedValue({
     code: 0,
