@@ -25,8 +25,7 @@ const line = {
   stdPriceType: 1,
 };
 
-// The first press after the screen first draws is now and then not taken (no wait helps): tried again.
-it('closes itself once the shipping is saved, and tells the list below to read its allocations again', { retry: 2 }, async () => {
+it('closes itself once the shipping is saved, and tells the list below to read its allocations again', async () => {
   for (const k of ['loading', 'dismiss', 'show'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
   vi.spyOn(DistributionSvc, 'fetchDistributionDetail').mockResolvedValue({
     code: 0,
@@ -42,8 +41,7 @@ it('closes itself once the shipping is saved, and tells the list below to read i
   await act(async () => {
     fireEvent.click(screen.getByTestId('od-ship'));
   });
-  // The first press runs cold (the press handling, the save path): give it what a loaded machine takes.
-  await waitFor(() => expect(confirmBack).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+  await waitFor(() => expect(confirmBack).toHaveBeenCalledTimes(1));
   expect(save).toHaveBeenCalledTimes(1);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
@@ -60,7 +58,7 @@ it('shows and ships the lines of a reply with holes in it: the lines that are re
   await act(async () => {
     fireEvent.click(screen.getByTestId('od-ship'));
   });
-  await waitFor(() => expect(save).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
   const sent = (save.mock.calls[0]![0] as { jsonParam: { details: unknown[] } }).jsonParam.details;
   expect(sent).toEqual([expect.objectContaining({ tenantSpuId: 9, num: 2 })]);
 });
