@@ -37,20 +37,26 @@ export const AccountSettingScreen = observer(function AccountSettingScreen({ nav
   const [switchValue, setSwitchValue] = useState(true);
   const pageNo = useRef(1);
   const showAll = useRef(true);
+  // The filter of the rows on show: a further page continues it. A shop or switch chosen since
+  // whose first page failed has left the rows before it on show, and the page after them is theirs.
+  const shownParam = useRef<Record<string, unknown> | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A page answered after the screen was left shows and alerts nothing.
   const isOpen = useScreenOpen();
 
   const loadData = useCallback(
     async (first: boolean) => {
-      if (first) pageNo.current = 1;
       setRefreshState(first ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
-      const jsonParam: Record<string, unknown> = { ...store.currentStore };
+      let jsonParam: Record<string, unknown> = { ...store.currentStore };
       if (!showAll.current) jsonParam.flag = 1;
+      if (!first && shownParam.current) jsonParam = shownParam.current;
+      // The page count moves only when its page arrived: a failed reload leaves the rows on show paging on.
+      const asked = first ? 1 : pageNo.current;
       try {
-        await store.fetchListData({ jsonParam, pageNo: pageNo.current, pageSize: PAGE_SIZE }, (_ok, n) => {
+        await store.fetchListData({ jsonParam, pageNo: asked, pageSize: PAGE_SIZE }, (_ok, n) => {
+          if (first) shownParam.current = jsonParam;
+          pageNo.current = asked + 1;
           if (!isOpen()) return;
-          pageNo.current += 1;
           setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
         });
       } catch (e) {

@@ -146,3 +146,41 @@ describe('a ranking whose first page failed', () => {
     },
   );
 });
+
+describe('a ranking whose reload failed', () => {
+  it('pages on after the rows on show, not from the first page again', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const pages: number[] = [];
+    let failing = false;
+    vi.spyOn(RequestSvc, 'post').mockImplementation((_path, params) => {
+      const pageNo = Number((params as { pageNo?: unknown }).pageNo);
+      pages.push(pageNo);
+      if (failing) return Promise.reject(new Error('网络异常')) as never;
+      const rows = Array.from({ length: 20 }, (_, i) => staffRow((pageNo - 1) * 20 + i + 1));
+      return Promise.resolve({ code: 0, msg: '', data: { rows, sum: { totalMoney: 1, totalNum: 1 }, total: 100 } }) as never;
+    });
+    const settle = () => act(async () => new Promise((done) => setTimeout(done, 500)));
+    const store = new SalesStatisticStaffPerformanceStore();
+    const r = render(<SalesStatisticScreen navigation={nav} route={{ params: { store } }} />);
+    await r.findByText('店员1');
+    fireEvent.click(r.getByTestId('report-strip-item--1'));
+    await settle();
+    // The end of the list asks the next pages.
+    fireEvent.scroll(r.getByTestId('ranking-scroll'));
+    await settle();
+    const shown = store.rightListItems.length;
+    expect(shown).toBeGreaterThan(20);
+    // The same day asked again fails: its rows stay, and so does their paging.
+    failing = true;
+    fireEvent.click(r.getByTestId('report-strip-item--1'));
+    await settle();
+    expect(store.rightListItems.length).toBe(shown);
+    failing = false;
+    pages.length = 0;
+    fireEvent.scroll(r.getByTestId('ranking-scroll'));
+    await settle();
+    expect(pages[0]).toBe(shown / 20 + 1);
+    expect(store.rightListItems.length).toBe(shown + 20 * pages.length);
+  });
+});

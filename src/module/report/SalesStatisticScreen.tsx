@@ -66,10 +66,10 @@ const RankingScreen = observer(function RankingScreen({ navigation, route }: { n
   const nothingShown = () =>
     isProfit && store.sortType !== t('dyKindGoods') ? store.data.length === 0 : store.rightListItems.length === 0;
   const refresh = () => {
-    // The rows stay on show until the new first page replaces them.
+    // The rows stay on show until the new first page replaces them, and so does their page count:
+    // a first page always asks page one, and the count moves only when it has come.
     runInAction(() => {
       store.refreshState = RefreshState.HeaderRefreshing;
-      store.page = 1;
     });
     void store.load(
       (list) => {

@@ -675,10 +675,8 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   }
 
   private async kindPage(first: boolean, onSuccess?: Done, onFailure?: () => void): Promise<void> {
-    if (first) {
-      runInAction(() => (this.page = 1));
-      await this.loadShopList();
-    }
+    // The goods ranking held behind a kind keeps its own page count: it pages on after its rows.
+    if (first) await this.loadShopList();
     if (this.disposed) return;
     if (first) periodAsOfNow(this);
     const kind = this.sortType;
