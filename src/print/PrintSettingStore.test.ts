@@ -235,3 +235,44 @@ describe('a change of shop while settings are on their way', () => {
     expect(calls.filter((c) => c.apiKey === apiKey).at(-1)!.params.jsonParam.shopId).toBe(102);
   });
 });
+
+describe('template names read while another read is on its way', () => {
+  const NAMES = 'ux-config-print-barcode-findConfigNames';
+  /** Holds each names read until the test answers it. */
+  function heldNames() {
+    const answers: ((rows: unknown[]) => void)[] = [];
+    const post = vi.mocked(RequestSvc.post);
+    const plain = post.getMockImplementation()!;
+    post.mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey !== NAMES) return plain(path, params);
+      calls.push({ apiKey: NAMES, params: JSON.parse(JSON.stringify(params)) });
+      return new Promise((r) => answers.push((rows) => r({ code: 0, msg: '', data: { rows } } as never)));
+    });
+    return answers;
+  }
+  const four = [1, 2, 3, 4].map((id) => ({ id, name: `T${id}` }));
+  const five = [...four, { id: 5, name: 'T5' }];
+
+  it('keeps the newer list when the read from before a save answers last', async () => {
+    const store = new PrintSettingStore('tag', true);
+    const answers = heldNames();
+    const before = store.fetchTagPrintTemplates();
+    const after = store.fetchTagPrintTemplates();
+    answers[1]!(five);
+    expect(await after).toEqual(five);
+    answers[0]!(four);
+    expect(await before).toEqual(five);
+    expect(store.tagTemplates).toEqual(five);
+  });
+
+  it('drops the names of the shop left', async () => {
+    const store = new PrintSettingStore('tag', true);
+    const answers = heldNames();
+    const late = store.fetchTagPrintTemplates();
+    store.reset();
+    commonStore.setShopId(102);
+    answers[0]!(four);
+    expect(await late).toEqual([]);
+    expect(store.tagTemplates).toEqual([]);
+  });
+});

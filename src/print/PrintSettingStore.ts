@@ -168,6 +168,8 @@ export class PrintSettingStore {
   isTagTepmlatesVisible = false;
   /** A reset makes the fetches in flight stale: their replies belong to the shop or session left. */
   private readonly gate = new RequestGate();
+  /** The template names: each read supersedes the ones before it (a save reads them again). */
+  private readonly namesGate = new RequestGate();
   /** The key a new label template is added under: sent again after a lost reply, it is the template made. */
   private readonly addKey = new AddKey();
   /**
@@ -223,6 +225,7 @@ export class PrintSettingStore {
   reset(): void {
     this.resets += 1;
     this.gate.invalidate();
+    this.namesGate.invalidate();
     // A save left unanswered belongs to the shop or session left: it is not sent under the next one.
     this.edits.forget();
     this.setting.clear();
@@ -412,8 +415,14 @@ export class PrintSettingStore {
   }
 
   async fetchTagPrintTemplates(): Promise<TagTemplate[]> {
-    const reply = await PrintApiSvc.fetchTagTemplates({ jsonParam: { shopId: commonStore.shopId } });
-    const rows = (reply?.data as Rec | null)?.rows;
+    // A slow read from before a save (or of the shop left) must not put back a list without the
+    // template just added: the chooser and the "新增" count go by the newest read.
+    const out = await settleCurrent(
+      this.namesGate.supersede(),
+      PrintApiSvc.fetchTagTemplates({ jsonParam: { shopId: commonStore.shopId } }),
+    );
+    if (out.stale) return this.tagTemplates;
+    const rows = (out.value?.data as Rec | null)?.rows;
     runInAction(() => {
       this.tagTemplates = Array.isArray(rows) ? rows : [];
     });

@@ -185,6 +185,51 @@ describe('a registry row removed', () => {
   });
 });
 
+describe('registry reads that overlap', () => {
+  const READ = 'ux-print-printer-findByDeviceNo';
+  const rec = (id: number) => ({ id, connectTypeId: 3, printerTypeId: 400, scene: 1, flag: 1 });
+  /** Holds each registry read until the test answers it with the ids given. */
+  function heldReads() {
+    const answers: ((ids: number[]) => void)[] = [];
+    const post = vi.mocked(RequestSvc.post);
+    const base = post.getMockImplementation()!;
+    post.mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey !== READ) return base(path, params);
+      return new Promise((r) => answers.push((ids) => r({ code: 0, msg: '', data: { rows: ids.map(rec) } } as never)));
+    });
+    return answers;
+  }
+  const ids = (store: PrintStore) => store.allPrinters.map((r) => r.get('id'));
+
+  it('a read asked before a removal and answered after it does not bring the removed printer back', async () => {
+    const { store } = await printStoreWith();
+    store.allPrinters = [row(1, 3, 400, 1), row(2, 3, 400, 1)];
+    const answers = heldReads();
+    const early = store.getAllPrintPrinter();
+    await store.removePrintPrinter(store.allPrinters[1]!);
+    expect(ids(store)).toEqual([1]);
+    // The read asked before the removal answers last, with the row as it was then.
+    answers[1]!([1]);
+    answers[0]!([1, 2]);
+    // Its caller still gets the rows it asked for.
+    expect((await early).map((r) => r.get('id'))).toEqual([1, 2]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(store)).toEqual([1]);
+  });
+
+  it('keeps the newer rows when the older read answers last', async () => {
+    const { store } = await printStoreWith();
+    const answers = heldReads();
+    const older = store.getAllPrintPrinter();
+    const newer = store.getAllPrintPrinter();
+    answers[1]!([1, 3]);
+    await newer;
+    answers[0]!([1]);
+    await older;
+    expect(ids(store)).toEqual([1, 3]);
+  });
+});
+
 describe('registry rows on their way when the shop changes', () => {
   it('drops the rows and the stored switch of the shop left, so its printers are never offered in the next', async () => {
     const { store } = await printStoreWith(fakeEngine(), { commonStore });

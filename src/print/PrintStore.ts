@@ -138,6 +138,8 @@ export class PrintStore {
   private scanLast = 0;
   /** A reset makes the registry reads in flight stale: their rows belong to the shop left. */
   private readonly shopGate = new RequestGate();
+  /** Registry reads: each one supersedes those before it. */
+  private readonly readGate = new RequestGate();
 
   constructor(rootStore: RootStore | null, deps: PrintStoreDeps = {}) {
     this.rootStore = rootStore;
@@ -278,19 +280,25 @@ export class PrintStore {
   }
 
   async getAllPrintPrinter(): Promise<PrintPrinterModel[]> {
+    // Only the newest read's rows stand for the shop: one asked before a removal or a save and
+    // answered after the read that followed it would bring back the printer as it was. An older
+    // read still answers its own caller with its rows.
+    const read = this.readGate.supersede();
     let out: Outcome<Record<string, unknown>[]>;
     try {
       out = await settleCurrent(this.shopGate.join(), PrintApiSvc.fetchPrintPrinter(this.rootStore?.commonStore.shopId as number));
     } catch (e) {
-      runInAction(() => (this.printersReadFailed = !this.printersRead));
+      if (read.isCurrent) runInAction(() => (this.printersReadFailed = !this.printersRead));
       throw e;
     }
-    if (!out.stale)
-      runInAction(() => {
-        this.allPrinters = out.value.map((r) => transPrinterObjToMap(r));
-        this.printersRead = true;
-        this.printersReadFailed = false;
-      });
+    if (out.stale) return this.allPrinters;
+    const rows = out.value.map((r) => transPrinterObjToMap(r));
+    if (!read.isCurrent) return rows;
+    runInAction(() => {
+      this.allPrinters = rows;
+      this.printersRead = true;
+      this.printersReadFailed = false;
+    });
     return this.allPrinters;
   }
 

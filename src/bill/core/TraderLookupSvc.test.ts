@@ -102,6 +102,30 @@ describe('balance of a chosen customer', () => {
     expect([customer.balance, customer.score, customer.haveCoup, customer.haveAct]).toEqual([120.5, 30, true, false]);
   });
 
+  it('a read answered after a later one of the same customer leaves the later figures', async () => {
+    const svc = fakePickerServices();
+    const answers: ((balance: number) => void)[] = [];
+    svc.member.fetchScoreAndBalance.mockImplementation(
+      () => new Promise((r) => answers.push((balance) => r({ code: 0, msg: '', data: { balance, score: balance / 10 } }))) as never,
+    );
+    const customer = { id: 9, balance: 200, score: 20 };
+    // Asked when the customer was chosen, then again after the till was told the stored value had run short.
+    const first = TraderLookupSvc.updateCustomerBalance(customer);
+    const second = TraderLookupSvc.updateCustomerBalance(customer);
+    answers[1]!(30);
+    await second;
+    answers[0]!(200);
+    await first;
+    expect([customer.balance, customer.score]).toEqual([30, 3]);
+    // A later read that failed does not keep the one before it out.
+    const third = TraderLookupSvc.updateCustomerBalance(customer);
+    svc.member.fetchScoreAndBalance.mockRejectedValueOnce(new Error('网络异常'));
+    await TraderLookupSvc.updateCustomerBalance(customer);
+    answers[2]!(10);
+    await third;
+    expect([customer.balance, customer.score]).toEqual([10, 1]);
+  });
+
   it.each([
     ['offline', () => Promise.reject(new TQError(NetErrorType.NotInternet, '网络未连接')), '获取客户积分余额信息失败网络未连接'],
     ['a reply without the record', () => Promise.resolve({ code: 0, msg: '', data: null }), '获取客户积分余额信息失败余额信息为空'],

@@ -49,6 +49,13 @@ export interface TraderTarget {
   haveAct?: unknown;
 }
 
+/**
+ * Per customer record: how many balance reads were asked, and the latest of them whose figures
+ * were written. A read answering after a later one was written holds figures from before it (a
+ * till that paid from the stored value meanwhile), so it writes nothing.
+ */
+const balanceReads = new WeakMap<object, { asked: number; written: number }>();
+
 export const TraderLookupSvc = {
   /** One page of the enabled local suppliers matching the text. */
   fetchProviderItems(searchText: string, pageSize: number, offset: number): MemberListItemModel[] {
@@ -62,10 +69,15 @@ export const TraderLookupSvc = {
 
   /** Balance, points and the coupon and activity flags in the current shop; a failure is only logged. */
   async updateCustomerBalance(customer: TraderTarget): Promise<void> {
+    const reads = balanceReads.get(customer) ?? { asked: 0, written: 0 };
+    balanceReads.set(customer, reads);
+    const ask = ++reads.asked;
     try {
       const data = await getCustomerBalanceInShop(customer.id);
       // A reply without the record must not blank what the customer shows.
       if (!data || typeof data !== 'object') throw new Error('余额信息为空');
+      if (ask < reads.written) return;
+      reads.written = ask;
       runInAction(() => {
         customer.balance = data.balance;
         customer.score = data.score;
