@@ -1034,6 +1034,73 @@ describe('a style read and saved without a sale price column', () => {
   });
 });
 
+describe('a role that may only put pictures and a video on goods', () => {
+  async function picturesOnly(work: () => Promise<void>) {
+    const put = svc.db.prepare(
+      "INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', 1, 'role', 'only_upload_spu_image', ?) ON CONFLICT DO UPDATE SET val = excluded.val",
+    );
+    put.run('1');
+    try {
+      await work();
+    } finally {
+      put.run('0');
+    }
+  }
+
+  it('changes the pictures and the video of a style it edits and keeps everything else as stored', async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    const before = await load(id);
+    const skus = () =>
+      svc.db.prepare('SELECT colorId, sizeId, barcode, flag FROM dres_style_detail WHERE tenantSpuId = ? ORDER BY id').all(id);
+    const heldSkus = skus();
+    await picturesOnly(async () => {
+      const b = body({
+        common: {
+          id,
+          code: `PIC${id}`,
+          name: '改名',
+          stdprice1: '1',
+          discount: '0.5',
+          colorIds: '1',
+          sizeIds: '2',
+          ver: before.spuCommonDto.ver,
+        },
+        extra: { docId: '900002', videoId: '', coverUrl: '', videoUrl: '', brandId: 2, rem: '改了', lining: '麻' },
+        top: { purprices: [{ orgSuppId: 0, purPrice: '1', isDef: 1 }], spuBarcodes: [{ colorId: 1, sizeId: 2, barcode: `NEW${id}` }] },
+      });
+      const r = await save({ ...b, tenantSpuId: id });
+      expect(r).toMatchObject({ code: 0, data: { tenantSpuId: id, code: before.spuCommonDto.code } });
+      // A new style is the role's to fill in as it likes.
+      const added = await save(body({ common: { name: '新款照填' } }));
+      expect((await load(added.data.tenantSpuId)).spuCommonDto.name).toBe('新款照填');
+    });
+    const after = await load(id);
+    const { ver: _v1, ...common } = after.spuCommonDto;
+    const { ver: _v0, ...was } = before.spuCommonDto;
+    expect(common).toEqual(was);
+    expect(after.purprices).toEqual(before.purprices);
+    expect(skus()).toEqual(heldSkus);
+    const { docId, videoId, coverUrl, videoUrl, uxDocCaptions: _c, ...rest } = after.spuExtraDto;
+    const { docId: _d, videoId: _w, coverUrl: _x, videoUrl: _y, uxDocCaptions: _z, ...restBefore } = before.spuExtraDto;
+    expect([docId, videoId, coverUrl, videoUrl]).toEqual(['900002', '', '', '']);
+    expect(rest).toEqual(restBefore);
+    expect(after.spuCommonDto.ver).not.toBe(before.spuCommonDto.ver);
+  });
+
+  it.each([
+    [{ docId: '900003' }, '图片不存在：900003'],
+    [{ videoId: 'v2' }, '视频不存在：v2'],
+  ])('refuses pictures or a video not of the unit (%j) and changes nothing', async (extra, msg) => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    await picturesOnly(async () => {
+      const before = dbDigest(svc.db);
+      const b = body({ common: { id, code: `PIC${id}`, ver: (await load(id)).spuCommonDto.ver }, extra });
+      expect(await save({ ...b, tenantSpuId: id })).toMatchObject({ code: -1, msg });
+      expect(dbDigest(svc.db)).toBe(before);
+    });
+  });
+});
+
 describe('code check, price rule and stock adjustment', () => {
   it('answers the code check with a flag, never an error', async () => {
     expect((await call('ux-dres-spu-checkUq', { checkType: 1, checkToken: 'KV2601' })).data).toEqual({ flag: 1, msg: '款号已存在' });

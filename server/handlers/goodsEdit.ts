@@ -6,6 +6,7 @@ import { isRec, storedRecord } from '../lib/ledger/forms';
 import { Dec, qtySum } from '../lib/ledger/money';
 import { shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
+import { roleParamVals } from '../lib/rights';
 import { ADD_KEYS_MADE_AT_MIGRATION, ADD_KEYS_MIGRATION, addKeyOf, keepAddKey, refuseResendOverEdit } from '../lib/addKeys';
 import {
   barcodesOf,
@@ -470,6 +471,55 @@ function priceLabel(db: DB, unitId: number, key: PriceKey): string {
   return dictName(db, unitId, DICT.priceType, Number(n)) || `价格${n}`;
 }
 
+/** The pictures a save sends, each a document of the unit; the style's own when it sends none. */
+function picturesIn(db: DB, unitId: number, extra: Row, held: string | null): string | null {
+  if (!Object.prototype.hasOwnProperty.call(extra, 'docId')) return held;
+  const docs = docIdsOf(extra.docId);
+  const own = stmt(db, 'SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
+  const missing = docs.find((d) => !own.get(d, unitId));
+  if (missing !== undefined) throw new BizError(-1, `图片不存在：${missing}`);
+  return docs.length ? docs.join(',') : null;
+}
+
+/** The video fields a save sends, an upload of the unit or none at all; nothing when it sends none of them. */
+function videoIn(db: DB, unitId: number, extra: Row): Row {
+  if (!['videoId', 'coverUrl', 'videoUrl'].some((k) => Object.prototype.hasOwnProperty.call(extra, k))) return {};
+  const video = videoOf(extra);
+  if (video && !stmt(db, 'SELECT 1 FROM videos WHERE id = ? AND unitId = ?').get(video.videoId, unitId))
+    throw new BizError(-1, `视频不存在：${video.videoId}`);
+  return video ?? { videoId: '', coverUrl: '', videoUrl: '' };
+}
+
+/**
+ * Whether the user's role lets it only put pictures and a video on the goods it edits (the role
+ * parameter `only_upload_spu_image`, read over several roles as the phone reads it: the first
+ * role, in id order, that has a value).
+ */
+function picturesOnly(ctx: ApiContext): boolean {
+  return roleParamVals(ctx.db, session(ctx), 'only_upload_spu_image').find((v) => v !== undefined) === '1';
+}
+
+/**
+ * An edit by such a role: its editor shows every other field read-only, so only the pictures and
+ * the video it sends are taken; the rest of the style stays as stored, whatever the body carries.
+ */
+function savePictures(ctx: ApiContext, existing: Row, extra: Row) {
+  const s = session(ctx);
+  const db = ctx.db;
+  const docId = picturesIn(db, s.unitId, extra, existing.docId ?? null);
+  const newExtra = { ...parseExtra(existing.extra), ...videoIn(db, s.unitId, extra) };
+  stmt(db, 'UPDATE dres_style SET docId = ?, extra = ?, updatedDate = ? WHERE id = ? AND unitId = ?').run(
+    docId,
+    JSON.stringify(newExtra),
+    stamp(),
+    existing.id,
+    s.unitId,
+  );
+  pushGoodsChange(db, s.unitId);
+  const ver = versionOf(db, styleOf(db, s.unitId, existing.id));
+  return { tenantSpuId: existing.id, val: existing.id, id: existing.id, code: existing.code, ver };
+}
+
 /** A text field as given, trimmed: a number counts as its text, anything else but text is refused. */
 const textIn = (v: unknown, label: string): string => (capText(v, Number.MAX_SAFE_INTEGER, label) ?? '').trim();
 
@@ -492,6 +542,7 @@ function save(ctx: ApiContext) {
   // the add left it, never over a save made since on another device (nor under the add right alone).
   if (existing && added) refuseResendOverEdit(made, versionOf(db, existing), '货品已被修改，请刷新后重试');
   else if (existing) refuseStaleEdit(common.ver, versionOf(db, existing), '货品已被修改，请刷新后重试');
+  if (existing && !added && picturesOnly(ctx)) return savePictures(ctx, existing, extra);
   const comb = existing ? existing.combFlag === 1 : optIntOf(common.combFlag, 'combFlag', { min: 0, max: 1 }) === 1;
   const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
   const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);
@@ -625,22 +676,9 @@ function save(ctx: ApiContext) {
     : (existing?.origCode ?? null);
   const origId = existing ? existing.origId : optIdOf(common.origId, 'origId');
 
-  let docId: string | null = existing?.docId ?? null;
-  if (had('docId', extra)) {
-    const docs = docIdsOf(extra.docId);
-    const own = stmt(db, 'SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
-    const missing = docs.find((d) => !own.get(d, s.unitId));
-    if (missing !== undefined) throw new BizError(-1, `图片不存在：${missing}`);
-    docId = docs.length ? docs.join(',') : null;
-  }
+  const docId = picturesIn(db, s.unitId, extra, existing?.docId ?? null);
   const oldExtra = parseExtra(existing?.extra);
-  const newExtra: Row = { ...oldExtra };
-  if (['videoId', 'coverUrl', 'videoUrl'].some((k) => had(k, extra))) {
-    const video = videoOf(extra);
-    if (video && !stmt(db, 'SELECT 1 FROM videos WHERE id = ? AND unitId = ?').get(video.videoId, s.unitId))
-      throw new BizError(-1, `视频不存在：${video.videoId}`);
-    Object.assign(newExtra, video ?? { videoId: '', coverUrl: '', videoUrl: '' });
-  }
+  const newExtra: Row = { ...oldExtra, ...videoIn(db, s.unitId, extra) };
   for (const [k, max, label] of EXTRA_TEXTS) if (had(k, extra)) newExtra[k] = capText(extra[k], max, label) ?? '';
   for (const k of EXTRA_IDS) {
     if (!had(k, extra)) continue;

@@ -59,12 +59,15 @@ export const CombinesView = observer(function CombinesView({
   store,
   navigation,
   title,
+  readOnly = false,
 }: {
   store: GoodsEditStore;
   navigation: Nav;
   title?: string;
+  /** The form shows the field read-only (view mode, or a role that may only put up pictures). */
+  readOnly?: boolean;
 }) {
-  const editable = store.type !== 'check';
+  const editable = store.type !== 'check' && !readOnly;
   const pick = (c: Combination) => {
     if (hasValue(c.combSpuColorId)) return;
     navigation.navigate('SelectSkuScreen', {

@@ -480,7 +480,8 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
         />
       );
     }
-    if (item.uiType === EditUIType.skuComp) return <CombinesView title={item.title} store={store} navigation={navigation} />;
+    if (item.uiType === EditUIType.skuComp)
+      return <CombinesView title={item.title} store={store} navigation={navigation} readOnly={readOnly} />;
     if (item.uiType === EditUIType.switch)
       return (
         <SwitchCellItem

@@ -63,6 +63,18 @@ describe('combination lines', () => {
     expect(screen.queryByTestId('combine-0-delete')).toBeNull();
   });
 
+  it('offers no change of names, lines or combinations where the form makes the field read-only', () => {
+    const store = new GoodsEditStore();
+    runInAction(() => (store.type = 'edit'));
+    const navigate = vi.fn();
+    render(<CombinesView store={store} navigation={{ navigate }} readOnly />);
+    expect(screen.queryByTestId('combine-add')).toBeNull();
+    expect(screen.queryByTestId('combine-0-add-goods')).toBeNull();
+    expect(screen.getByTestId('combine-0-name').hasAttribute('readonly')).toBe(true);
+    fireEvent.click(screen.getByTestId('combine-0-line-0-goods'));
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('a picked SKU replaces the lone empty line; a saved combination opens no picker', () => {
     const store = new GoodsEditStore();
     const navigate = vi.fn();
