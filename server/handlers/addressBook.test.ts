@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 
@@ -116,5 +118,43 @@ describe('staff search', () => {
     [{ orgId: 101, pageSize: 500 }, '分页参数无效'],
   ])('refuses %j', async (params, msg) => {
     expect(await search(params)).toMatchObject({ code: -1, msg });
+  });
+});
+
+describe('avatars', () => {
+  /** A picture document of `unitId`, stored as an upload stores it. */
+  function addPicture(id: number, unitId: number): void {
+    svc.db
+      .prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, ?, 1001, 'a.png', 'image/png', 4, 0)")
+      .run(id, unitId);
+    mkdirSync(join(svc.dataDir, 'docs'), { recursive: true });
+    writeFileSync(join(svc.dataDir, 'docs', `${id}.bin`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  }
+
+  it("gives the picture a person chose as an address the list can load, and another unit's picture as none", async () => {
+    addPicture(990901, 1);
+    addPicture(990902, 2);
+    try {
+      // The owner picks a picture of the unit's own as avatar, as the profile screen saves it: by its id.
+      const saved = await svc.call(
+        'ux-mdm-user-update',
+        { jsonParam: { id: 1001, avatar: '990901' } },
+        { sessionId: owner, cliReqId: 'av-1' },
+      );
+      expect(saved.code).toBe(0);
+      const avatarOf = async (staffId: number) =>
+        ((await search({ orgId: 101 })).data.rows as { staffId: number; avatar: string }[]).find((x) => x.staffId === staffId)!.avatar;
+      const url = await avatarOf(1001);
+      expect(url).toMatch(/^http:\/\/[^/]+\/doc\/stream\/990901!120x120\?t=/);
+      // An image element sends no session: the address alone opens it.
+      expect((await fetch(url)).status).toBe(200);
+      expect((await search({ userNameLike: '演示老板' })).data.rows[0].avatar).toBe(url);
+
+      svc.db.prepare('UPDATE hr_staff SET avatar = ? WHERE id = 1002').run('990902');
+      expect(await avatarOf(1002)).toBe('');
+    } finally {
+      svc.db.prepare('UPDATE hr_staff SET avatar = NULL WHERE id IN (1001, 1002)').run();
+      svc.db.prepare('DELETE FROM docs WHERE id IN (990901, 990902)').run();
+    }
   });
 });

@@ -2,12 +2,16 @@ import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/li
 import { optInt, optStr, page, session } from '../lib/params';
 import { BizError, type DB, type DomainModule, type Session } from '../lib/types';
 import { chatAccountOf } from './chat';
+import { ownPictureUrl } from './docs';
 
 // The company address book: the unit with its shops, and its staff by shop or by name. It is the
 // staff directory every colleague may read, so it spans all shops of the unit; it carries names,
-// roles and chat accounts only, never phone numbers.
+// roles, chat accounts and avatars only, never phone numbers.
 
 const MAX_PAGE = 100;
+
+/** Size of the avatar addresses: the rows show a 35-point picture. */
+const AVATAR_SIZE = 120;
 
 /** The order of the staff lists: the owner first, then by id. */
 const STAFF_ORDER: OrderPart[] = [
@@ -131,7 +135,8 @@ const addressBook: DomainModule = {
               staffId: r.id,
               staffName: r.userName,
               imAccId: chatAccountOf(ctx.db, s.unitId, r.id),
-              avatar: r.avatar ?? '',
+              // A row holds the picture's document id; the list loads an address.
+              avatar: ownPictureUrl(ctx, s.unitId, r.avatar, AVATAR_SIZE),
               fullRoleNames: distinct((here.length ? here : mine).map((p) => p.roleName)).join(','),
               hierarchy: mine.length ? `${unit.name}/${distinct(mine.map((p) => p.shopName)).join('、')}` : unit.name,
             };

@@ -143,11 +143,18 @@ export interface TeamMember {
   name: string;
 }
 
-/** Owner, administrators (the shop's managers, by a role in use) and the other staff of the group's shop. */
-export function teamMembers(db: DB, team: Team): { owner: TeamMember | null; admins: TeamMember[]; members: TeamMember[] } {
+/**
+ * Owner, administrators (the shop's managers, by a role in use) and the other staff of the group's
+ * shop. A row keeps its avatar as a document id; `iconOf` makes the address the grid loads.
+ */
+export function teamMembers(
+  db: DB,
+  team: Team,
+  iconOf: (avatar: string | null) => string,
+): { owner: TeamMember | null; admins: TeamMember[]; members: TeamMember[] } {
   const member = (r: { id: number; userName: string; avatar: string | null }): TeamMember => ({
     accid: accIdOf(r.id),
-    icon: r.avatar ?? '',
+    icon: iconOf(r.avatar),
     name: r.userName,
   });
   const owner = stmt(db, 'SELECT id, userName, avatar FROM hr_staff WHERE unitId = ? AND isOwner = 1 AND flag = 1 ORDER BY id LIMIT 1').get(

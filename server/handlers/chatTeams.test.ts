@@ -44,6 +44,25 @@ describe('group detail', () => {
     });
   });
 
+  it("gives a member's avatar as an address of the picture, and another unit's picture as none", async () => {
+    const add = svc.db.prepare(
+      "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, ?, 1001, 'a.png', 'image/png', 1, 0)",
+    );
+    add.run(990911, 1);
+    add.run(990912, 2);
+    // Rows keep the picture's document id, as the profile screen saves it.
+    svc.db.prepare("UPDATE hr_staff SET avatar = '990911' WHERE id = 1002").run();
+    svc.db.prepare("UPDATE hr_staff SET avatar = '990912' WHERE id = 1003").run();
+    try {
+      const r = await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: flagship }, { sessionId: owner });
+      expect(r.data.admins[0].icon).toMatch(/^http:\/\/[^/]+\/doc\/stream\/990911!120x120\?t=/);
+      expect(r.data.members[0]).toMatchObject({ accid: 'kvo_1003', icon: '' });
+    } finally {
+      svc.db.prepare('UPDATE hr_staff SET avatar = NULL WHERE id IN (1002, 1003)').run();
+      svc.db.prepare('DELETE FROM docs WHERE id IN (990911, 990912)').run();
+    }
+  });
+
   it('makes a staff member whose further role in the shop is the manager an administrator', async () => {
     svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 2)').run();
     try {

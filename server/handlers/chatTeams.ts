@@ -3,11 +3,14 @@ import { optStr, session, str } from '../lib/params';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { BILL_HELPER, memberTeam, teamMembers, type Team } from './chat';
+import { ownPictureUrl } from './docs';
 
 // Group detail and the group assistants. Only members of a group read or change it; the
 // assistant list and its edit need their own rights as well.
 
 export const HELPER_MSG_MAX = 150;
+/** Size of the members' avatar addresses: the grid shows a 48-point picture. */
+const MEMBER_ICON_SIZE = 120;
 const CONTENT_MAX = 2000;
 
 interface HelperRow {
@@ -68,7 +71,8 @@ const chatTeams: DomainModule = {
       run(ctx) {
         const s = session(ctx);
         const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
-        return { teamId: String(team.id), teamName: team.teamName, custom: team.custom, ...teamMembers(ctx.db, team) };
+        const members = teamMembers(ctx.db, team, (avatar) => ownPictureUrl(ctx, team.unitId, avatar, MEMBER_ICON_SIZE));
+        return { teamId: String(team.id), teamName: team.teamName, custom: team.custom, ...members };
       },
     },
     'ux-mdm-im-findHelperList': {

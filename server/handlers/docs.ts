@@ -93,6 +93,18 @@ export function ownDocCaptions(ctx: ApiContext, unitId: number, docIds: unknown)
     .map((d) => captionOf(ctx.db, ctx.origin, Number(d)));
 }
 
+/**
+ * The address of a picture of the unit's own (the first id of `docId`) at `size` × `size`, with an
+ * expiring token, as a list row shows a person's avatar; "" for none, or for another unit's.
+ */
+export function ownPictureUrl(ctx: ApiContext, unitId: number, docId: unknown, size: number): string {
+  const id = String(docId ?? '')
+    .split(',')[0]!
+    .trim();
+  if (!/^\d{1,15}$/.test(id) || !stmt(ctx.db, 'SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(Number(id), unitId)) return '';
+  return `${ctx.origin}/doc/stream/${id}!${size}x${size}?t=${docToken(ctx.db, Number(id))}`;
+}
+
 const storedCaptions = (v: unknown): unknown => {
   try {
     return v ? JSON.parse(String(v)) : undefined;
