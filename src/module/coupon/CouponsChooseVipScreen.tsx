@@ -79,11 +79,7 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
     const loads: Promise<unknown>[] = [store.fetchCustomerList('')];
     if (grantMode) {
       store.couponsId = Number(id);
-      loads.push(
-        store.fetchListCustForCoup('').then((data) => {
-          store.updateCouponsDetail({ vips: store.filterVips((data.rows ?? []) as CouponMember[]) });
-        }),
-      );
+      loads.push(store.fetchGrantHolders());
     }
     Promise.all(loads).then(
       () => Toast.dismiss(),

@@ -202,6 +202,38 @@ describe('details, holders and members', () => {
     expect(s.couponsDetail).toEqual(emptyCouponForm());
   });
 
+  it.each([
+    ['details', (s: CouponsStore) => s.fetchCouponsDetails()],
+    ['holders of a grant', (s: CouponsStore) => s.fetchGrantHolders()],
+  ])('%s of a coupon left while on their way do not land in the form of the coupon opened next', async (_what, read) => {
+    const s = new CouponsStore();
+    const late: Record<string, ReturnType<typeof deferred>> = {};
+    post.mockImplementation((_p: string, params: Rec) => {
+      const id = (params.jsonParam as Rec | undefined)?.id ?? params.coupId;
+      if (id === 7) {
+        const d = (late[params.apiKey] = deferred());
+        return d.promise as never;
+      }
+      return Promise.resolve(
+        params.apiKey === 'ux-coup-getByIdForSeller'
+          ? reply({ id: 8, title: '夏季券', groupValueLimit: 0, execDto: { execNum: 5 }, effectPeriodType: 0, spuRange: 1 })
+          : reply({ rows: [{ id: 2, haveCoup: 1 }] }),
+      );
+    });
+    s.couponsId = 7;
+    const first = read(s);
+    // Left before it answered; coupon 8 opened and read.
+    s.resetCouponsDetail();
+    s.couponsId = 8;
+    await read(s);
+    const shown = JSON.stringify(s.couponsDetail);
+    late['ux-coup-getByIdForSeller']?.resolve(reply({ id: 7, title: '春季券', groupValueLimit: 100, execDto: { execNum: 20 } }));
+    late['ux-mdm-listCustForCoup']!.resolve(reply({ rows: [{ id: 1, haveCoup: 1 }] }));
+    await first;
+    expect(JSON.stringify(s.couponsDetail)).toBe(shown);
+    expect(s.couponsDetail.vips.map((v) => v.id)).toEqual([2]);
+  });
+
   it('shows members of one level who do not hold the coupon, with indexes into the whole list', () => {
     const s = new CouponsStore();
     s.couponsNotGrantVipList = [

@@ -113,6 +113,11 @@ export class CouponsStore {
   private shownListQuery: Rec | undefined = undefined;
   private readonly goodsGate = new RequestGate();
   private readonly vipGate = new RequestGate();
+  /**
+   * The reads into the form of one coupon (its details, its holders). The form is left, or another
+   * coupon's is read, while one is on its way: its reply belongs to that coupon, not to the form now.
+   */
+  private readonly formGate = new RequestGate();
 
   constructor() {
     makeObservable<CouponsStore, 'applyList'>(this, {
@@ -407,11 +412,20 @@ export class CouponsStore {
 
   /** Reads the definition and its holders; the form changes only when both arrived. */
   async fetchCouponsDetails(): Promise<void> {
-    const [coupon, holders] = await Promise.all([this.getByIdForSeller(), this.fetchListCustForCoup('')]);
+    const out = await settleCurrent(this.formGate.supersede(), Promise.all([this.getByIdForSeller(), this.fetchListCustForCoup('')]));
+    if (out.stale) return;
+    const [coupon, holders] = out.value;
     const vips = this.filterVips(pageOf(holders).rows as CouponMember[]);
     runInAction(() => {
       this.couponsDetail = formOfCoupon(coupon, vips);
     });
+  }
+
+  /** Reads the holders of the coupon being granted (`couponsId`) into the form. */
+  async fetchGrantHolders(): Promise<void> {
+    const out = await settleCurrent(this.formGate.supersede(), this.fetchListCustForCoup(''));
+    if (out.stale) return;
+    this.updateCouponsDetail({ vips: this.filterVips(pageOf(out.value).rows as CouponMember[]) });
   }
 
   updateCouponsDetail(partial: Partial<CouponForm> = {}): void {
@@ -424,6 +438,7 @@ export class CouponsStore {
   }
 
   resetCouponsDetail(): void {
+    this.formGate.invalidate();
     this.couponsId = 0;
     this.couponsDetail = emptyCouponForm();
   }

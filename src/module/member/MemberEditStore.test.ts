@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fx, freshLocalDb } from '../../db/testing/localDb';
+import { NetErrorType, TQError } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import rootStore from '../../session/RootStore';
 import { AppStorage } from '../../session/storage/AppStorage';
@@ -186,6 +187,34 @@ describe('loading and saving a member', () => {
     await s.saveCustomer();
     await s.saveCustomer();
     expect(body().org).toMatchObject({ id: 7, ver: 'v2', remark: '改过' });
+  });
+
+  it('an edit whose reply was lost, changed and saved again, is saved: the lost one goes first, the change at the version it left', async () => {
+    fetch.mockImplementation(() => ok(full({}, { org: { ...full().org, ver: 'v1' } })));
+    // The service saves what is sent at the version it holds and answers a save sent again
+    // unchanged with its kept reply; the reply of the first save never reaches the phone.
+    let ver = 'v1';
+    const kept = new Map<string, unknown>();
+    let lose = true;
+    save.mockImplementation((p: { jsonParam: Record<string, any> }) => {
+      const same = JSON.stringify(p.jsonParam);
+      if (kept.has(same)) return ok(kept.get(same));
+      if (p.jsonParam.org.ver !== ver) return Promise.reject(new TQError(NetErrorType.BusinessError, '客户资料已被修改，请刷新后重试'));
+      ver = `v${Number(ver.slice(1)) + 1}`;
+      kept.set(same, { val: 7, ver });
+      if (!lose) return ok({ val: 7, ver });
+      lose = false;
+      return Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+    });
+    const s = new MemberEditStore();
+    await s.setId(7);
+    await s.getCustomerMsg();
+    s.changeListValue('memberTemplateContactList', { itemKey: 'remark', value: '第一次' });
+    await expect(s.saveCustomer()).rejects.toThrow('请求超时');
+    s.changeListValue('memberTemplateContactList', { itemKey: 'remark', value: '第二次' });
+    await s.saveCustomer();
+    expect(body().org).toMatchObject({ remark: '第二次', ver: 'v2' });
+    expect(s.customer?.org?.ver).toBe('v3');
   });
 
   it('sends a new member again under one add key after a lost reply, changed or not, and none once it is saved', async () => {

@@ -5,7 +5,7 @@ import { NP } from '../../lib/utils';
 import { DictDB } from '../../db/query';
 import rootStore from '../../session/RootStore';
 import { commonStore } from '../../session/common/CommonStore';
-import { AddKey } from '../../net';
+import { AddKey, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate } from '../../ui/widgets/list/latestOnly';
 import { CustomerItem } from '../../bill/core/BillRecords';
@@ -180,6 +180,12 @@ export class MemberEditStore {
   // reply that never came, with the form changed or not): the service answers it as the member it made.
   private readonly addKey = new AddKey();
   private readonly loads = new RequestGate();
+  /**
+   * The edits of the member loaded. One whose reply was lost may have been saved: changed and
+   * saved again, it would go with the version read before it and be refused as another phone's
+   * change, so the unanswered one goes again first and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<Params>((p) => CustomerSvc.mdmOrgSaveFull(p));
 
   constructor() {
     makeObservable<MemberEditStore, 'setOptions'>(this, {
@@ -302,6 +308,8 @@ export class MemberEditStore {
     };
     for (const k of ['isBindEB', 'vipCardNum', 'bodyHeight', 'bodyWeight', 'bodyBust', 'bodyWaistline', 'bodyHips', 'footSizeId', 'lining'])
       plain[k] = part[k];
+    // What is saved from here on is made on this read.
+    this.editSave.forget();
     runInAction(() => {
       this.customer = rec;
       this.score = rec.score === undefined ? InvisibleDataStr : Number(rec.score) || 0;
@@ -424,18 +432,20 @@ export class MemberEditStore {
               this.addKey,
               (hashKey) => CustomerSvc.mdmOrgSaveFull({ jsonParam: { ...body, hashKey } }),
             )
-          : await CustomerSvc.mdmOrgSaveFull({ jsonParam: body });
+          : await this.editSave.send<ApiResult>(
+              () => ({ jsonParam: this.saveBody() }),
+              (_sent, r) => this.savedAt(r),
+            );
       Toast.dismiss();
-      const { val: newId, ver } = (reply?.data ?? {}) as { val?: unknown; ver?: unknown };
+      const { val: newId } = (reply?.data ?? {}) as { val?: unknown };
       // The saved member's id stays: a second save is an edit of it, never a second member.
       runInAction(() => {
         if (this.id === '' && newId !== undefined && newId !== null && newId !== '') {
           this.id = newId as string | number;
           this.customer = this.customer ?? {};
         }
-        // A second save from this editor is of the version this one made.
-        if (this.customer && typeof ver === 'string') this.customer = { ...this.customer, org: { ...this.customer.org, ver } };
       });
+      this.savedAt(reply);
       return reply;
     } catch (e) {
       Toast.dismiss();
@@ -443,6 +453,15 @@ export class MemberEditStore {
     } finally {
       runInAction(() => (this.saving = false));
     }
+  }
+
+  /** A second save from this editor is of the version the answered one made. */
+  private savedAt(reply: ApiResult | undefined): void {
+    const ver = (reply?.data as { ver?: unknown } | undefined)?.ver;
+    if (typeof ver !== 'string') return;
+    runInAction(() => {
+      if (this.customer) this.customer = { ...this.customer, org: { ...this.customer.org, ver } };
+    });
   }
 
   async addCallBack(id: string | number): Promise<CustomerItem> {

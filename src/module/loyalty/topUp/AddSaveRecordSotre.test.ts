@@ -79,6 +79,64 @@ describe('top-up entry store', () => {
     expect(s.giftMoney).toBe(8);
   });
 
+  it.each([
+    [{ flag: 0 }, 0],
+    [{ flag: 1, cashMoney: 5 }, 5],
+  ])('a confirm while the gift of a changed amount is on its way saves the gift of that amount (%j gives %j)', async (answer, gift) => {
+    vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(CustomerSvc, 'applyForRechargeMoney').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    const send = vi.spyOn(SaveRecordSvc, 'addSaveRecord').mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+    const cash = row('现金', 200);
+    const s = store([cash]);
+    const first = s.getGiftMoney();
+    answers[0]!(reply({ flag: 1, cashMoney: 30 }));
+    await first;
+    expect(s.giftMoney).toBe(30);
+    // 200 changed to 50, confirmed before the rule's answer for 50 came.
+    cash.value = 50;
+    s.getSumMoney();
+    void s.getGiftMoney();
+    const saved = s.addSaveRecord();
+    answers[1]!(reply(answer));
+    await saved;
+    const main = JSON.parse(send.mock.calls[0]![0]!.jsonParam as string).main;
+    expect([main.rechargeMoney, main.giftsMoney, s.paramdata.giftMoney]).toEqual([50, gift, gift]);
+  });
+
+  it('sets the member picked last: a balance read of one picked before, or of one taken off since, answers late and sets nothing', async () => {
+    vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
+    const { TraderLookupSvc } = await import('../../../bill/core/TraderLookupSvc');
+    const reads = new Map<unknown, () => void>();
+    vi.spyOn(TraderLookupSvc, 'updateCustomerBalance').mockImplementation(
+      (c) => new Promise<void>((ok) => reads.set((c as { id: unknown }).id, ok)),
+    );
+    const s = store([row('现金', 100)]);
+    const a = s.updateCustomerBalance({ id: 1, name: '甲' });
+    const b = s.updateCustomerBalance({ id: 2, name: '乙' });
+    await vi.waitFor(() => expect(reads.size).toBe(2));
+    reads.get(2)!();
+    await b;
+    reads.get(1)!();
+    await a;
+    expect(s.customer?.name).toBe('乙');
+    const c = s.updateCustomerBalance({ id: 3, name: '丙' });
+    await vi.waitFor(() => expect(reads.size).toBe(3));
+    s.setCustomerItem(null);
+    reads.get(3)!();
+    await c;
+    expect(s.customer).toBeNull();
+    // Confirmed while the member picked last is being read: the top-up is that member's.
+    const send = vi.spyOn(SaveRecordSvc, 'addSaveRecord').mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+    s.setCustomerItem({ id: 2, name: '乙' });
+    void s.updateCustomerBalance({ id: 4, name: '丁' });
+    const saved = s.addSaveRecord();
+    await vi.waitFor(() => expect(reads.size).toBe(4));
+    reads.get(4)!();
+    await saved;
+    expect(JSON.parse(send.mock.calls[0]![0]!.jsonParam as string).main.compId).toBe(4);
+  });
+
   it('keeps one hashKey across failed confirms and takes a new one after a save', async () => {
     const s = store([row('现金', 100)]);
     const send = vi

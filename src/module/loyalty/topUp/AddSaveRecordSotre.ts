@@ -13,6 +13,7 @@ import { expandGiftRows } from '../../coupon/GiftCouponView';
 import { CustomerSvc } from '../../member/CustomerSvc';
 import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { SaveRecordSvc, type VipRechargeBill } from './SaveRecordSvc';
+import { RequestGate } from '../../../ui/widgets/list/latestOnly';
 
 type Id = number | string;
 const today = () => dayjs().format('YYYY-MM-DD');
@@ -65,6 +66,7 @@ export class AddSaveRecordSotre {
   private couponAsk = 0;
   /** A typed gift stays until changed; a rule-given one goes when the amount earns none. */
   private giftFromRule = false;
+  private readonly memberPick = new RequestGate();
   private cachedCoupons = cacheLastSameRequest((money: number, date: string) => CouponSvc.getGiftsCoupon(money, date), 20);
 
   constructor() {
@@ -100,17 +102,38 @@ export class AddSaveRecordSotre {
   }
 
   setCustomerItem(customer: TopUpCustomer | null): void {
+    // A member picked before and still having its balance read is no longer the one topped up.
+    this.memberPick.invalidate();
+    this.memberOnWay = null;
     this.customer = customer;
     void this.getGiftsCoupon();
   }
 
-  async updateCustomerBalance(customer: TopUpCustomer): Promise<void> {
+  /**
+   * Sets a member picked once its balance and points are read. Only the member picked last is set:
+   * one picked before it, whose read answers later, is not; a confirm meanwhile waits for it.
+   */
+  updateCustomerBalance(customer: TopUpCustomer): Promise<void> {
+    const read = this.readMember(customer);
+    this.memberOnWay = read;
+    void read.finally(() => {
+      if (this.memberOnWay === read) this.memberOnWay = null;
+    });
+    return read;
+  }
+
+  /** The newest member read while it is on its way. */
+  private memberOnWay: Promise<void> | null = null;
+
+  private async readMember(customer: TopUpCustomer): Promise<void> {
+    const pick = this.memberPick.supersede();
     try {
       const { TraderLookupSvc } = await import('../../../bill/core/TraderLookupSvc');
       await TraderLookupSvc.updateCustomerBalance(customer as never);
     } catch {
       // The member is set all the same.
     }
+    if (!pick.isCurrent) return;
     runInAction(() => (this.customer = customer));
     void this.getGiftsCoupon();
   }
@@ -129,7 +152,23 @@ export class AddSaveRecordSotre {
     this.saveMoney = rows.reduce((s, r) => NP.plus(s, amount(r.value)), 0);
   }
 
-  async getGiftMoney(): Promise<void> {
+  /**
+   * Asks the gift of the amount now shown. Until it answers, the gift shown may be the one a rule
+   * gave the amount typed before: a confirm meanwhile waits for it (`addSaveRecord`).
+   */
+  getGiftMoney(): Promise<void> {
+    const ask = this.askGift();
+    this.giftOnWay = ask;
+    void ask.finally(() => {
+      if (this.giftOnWay === ask) this.giftOnWay = null;
+    });
+    return ask;
+  }
+
+  /** The newest gift ask while it is on its way. */
+  private giftOnWay: Promise<void> | null = null;
+
+  private async askGift(): Promise<void> {
     const ask = ++this.giftAsk;
     const money = this.saveMoney;
     let reply;
@@ -207,6 +246,16 @@ export class AddSaveRecordSotre {
   addSaveRecord() {
     // Both taps would be answered with the one saved top-up, and the screen would move on twice.
     if (this.saving) return Promise.reject(new Error(''));
+    runInAction(() => (this.saving = true));
+    // The member picked last and the gift of the amount are waited for while they are read: until
+    // then the screen may hold the member picked before, or a rule's gift of the amount typed before.
+    const waits = [this.memberOnWay, this.giftOnWay].filter((w): w is Promise<void> => w !== null);
+    return (waits.length ? Promise.all(waits).then(() => this.send()) : this.send()).finally(() =>
+      runInAction(() => (this.saving = false)),
+    );
+  }
+
+  private async send() {
     const rec = this.saveRecord();
     const payways = rec.payways as { name?: string; money: number }[];
     runInAction(() => {
@@ -218,36 +267,33 @@ export class AddSaveRecordSotre {
         date: rec.main.proDate,
       };
     });
-    runInAction(() => (this.saving = true));
     // A top-up whose reply never came, confirmed again once the app is opened again (the same
     // member, money and pay rows), goes under the key it was first sent under: the service answers
     // with the top-up it saved instead of crediting the member twice. Kept until answered. A day
     // left unpicked is today's wherever it is read, so it is no part of the record's likeness: one
     // sent at 23:59 and confirmed again after midnight is still that top-up.
     const same = JSON.stringify({ ...rec, main: { ...rec.main, hashKey: '', proDate: this.date } });
-    return PendingAddKey.take('topUp', same, this.hashKey)
-      .then((key) => {
-        this.hashKey = key;
-        rec.main.hashKey = key;
-        return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) }).then(
-          async (reply) => {
+    return PendingAddKey.take('topUp', same, this.hashKey).then((key) => {
+      this.hashKey = key;
+      rec.main.hashKey = key;
+      return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) }).then(
+        async (reply) => {
+          await PendingAddKey.answered('topUp', key);
+          if (this.hashKey === key) this.hashKey = genHashKey();
+          return reply;
+        },
+        async (e: unknown) => {
+          // A refusal is an answer: the key goes with it. Refused for a key spent already (the
+          // top-up whose reply was lost went in, and this one was changed since), the next
+          // top-up confirmed here is one of its own, not answered with that earlier one.
+          if (e instanceof TQError && e.type === NetErrorType.BusinessError) {
             await PendingAddKey.answered('topUp', key);
             if (this.hashKey === key) this.hashKey = genHashKey();
-            return reply;
-          },
-          async (e: unknown) => {
-            // A refusal is an answer: the key goes with it. Refused for a key spent already (the
-            // top-up whose reply was lost went in, and this one was changed since), the next
-            // top-up confirmed here is one of its own, not answered with that earlier one.
-            if (e instanceof TQError && e.type === NetErrorType.BusinessError) {
-              await PendingAddKey.answered('topUp', key);
-              if (this.hashKey === key) this.hashKey = genHashKey();
-            }
-            throw e;
-          },
-        );
-      })
-      .finally(() => runInAction(() => (this.saving = false)));
+          }
+          throw e;
+        },
+      );
+    });
   }
 
   /** The online part of a saved top-up: every online row counts. */
@@ -272,7 +318,11 @@ export class AddSaveRecordSotre {
     this.giveCoupons = false;
     this.giftCoupons = [];
     if (this.rechargeFromType === 'salesBill' && this.customer) void this.updateCustomerBalance(this.customer);
-    else this.customer = null;
+    else {
+      this.memberPick.invalidate();
+      this.memberOnWay = null;
+      this.customer = null;
+    }
     this.rem = null;
     this.saveMoney = 0;
     this.date = '';
