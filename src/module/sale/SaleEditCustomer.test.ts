@@ -182,6 +182,25 @@ describe('last price of one line', () => {
     expect([own.realPrice, own.discountRate, own.lastPrice, own.goodsItem?.lastPrice]).toEqual([72, 0.9, 80, 80]);
   });
 
+  // The past sale's discount is taken where the line has none of its own; one that is no rate
+  // (not a number, below 0) leaves the last price undiscounted rather than the line at ¥0 or less.
+  it.each<[unknown, number, number]>([
+    [0.5, 40, 0.5],
+    ['0.5', 40, 0.5],
+    ['abc', 80, 1],
+    [-0.5, 80, 1],
+    [{}, 80, 1],
+  ])('a last price of 80 at discount %s gives real price %s', async (discount, real, rate) => {
+    const s = store();
+    const line = add(s, 1, 100);
+    // No discount typed on the line.
+    runInAction(() => (line.inputDiscountRate = undefined as never));
+    runInAction(() => (s.customer = member()));
+    lastPrices.mockResolvedValue({ code: 0, data: { rows: [{ tenantSpuId: 1, price: 80, discount }] } } as never);
+    await s.loadLastPrice(line, true);
+    expect([line.realPrice, line.discountRate]).toEqual([real, rate]);
+  });
+
   it("applies only the line's newest reply", async () => {
     const s = store();
     const line = add(s, 1, 100);

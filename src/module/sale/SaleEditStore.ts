@@ -488,7 +488,9 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       const price = Number(row.price);
       let rate: unknown = line.discountRate;
       const typedRate = qty(line.inputDiscountRate);
-      if (typedRate === 0 && (absent(line.discountRate) || qty(line.discountRate) === 1) && !absent(row.discount)) rate = row.discount;
+      // A discount that is no rate (text, below nothing) is none: the line keeps its own.
+      const pastRate = !absent(row.discount) && NumberUtl.isNumber(row.discount) && Number(row.discount) >= 0;
+      if (typedRate === 0 && (absent(line.discountRate) || qty(line.discountRate) === 1) && pastRate) rate = row.discount;
       goods.lastPrice = price;
       if (wait) line.lastPrice = price;
       const r = absent(rate) ? 1 : qty(rate);

@@ -320,6 +320,11 @@ describe('goods discount of a scanned style', () => {
     [100, 0.575, 0.58, 58],
     [199.9, 0.85, 0.85, 169.92],
     [100, 0, 1, 100],
+    [100, '0.9', 0.9, 90],
+    // A discount that is no rate leaves the list price: never a price below nothing.
+    [100, -0.5, 1, 100],
+    [100, 'abc', 1, 100],
+    [100, null, 1, 100],
   ])('price %s with goods discount %s gives rate %s and real price %s', async (price, discount, rate, realPrice) => {
     commonStore.discountMode = '1';
     goods.A = sku(11, 1, 1, { price1: price, code: 'A' } as never);

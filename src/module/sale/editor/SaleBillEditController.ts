@@ -390,7 +390,8 @@ export class SaleBillEditController {
         return;
       }
       const d = Number((reply?.data as Row | undefined)?.discount);
-      const percent = d ? NP.times(d, 100) : 100;
+      // No discount, or one that is no rate (below nothing, not a number), leaves the list price.
+      const percent = d > 0 ? NP.times(d, 100) : 100;
       runInAction(() => {
         const rate = Math.min(NumberUtl.toFixed(NP.times(percent, 0.01), 2), 1);
         line.discountRate = rate;

@@ -461,6 +461,30 @@ describe('line editor', () => {
     expect([b.detailItems.map((l) => [l.key, l.num]), e.num]).toEqual([[['88_5_12_1', want]], want]);
   });
 
+  // A last price the service sends as something other than a number is no last price: the goods
+  // row would read "上次价NaN" and the line would count it as the customer's price.
+  it.each<[string, unknown, unknown, number | undefined, number | undefined]>([
+    ['a number as text', '88.5', '0.9', 88.5, 0.9],
+    ['empty text', '', '', undefined, undefined],
+    ['letters', 'abc', 'x', undefined, undefined],
+    ['a record', { v: 1 }, [1], undefined, undefined],
+  ])('a last price reply with %s', async (_what, price, discount, wantPrice, wantDiscount) => {
+    Object.assign(commonStore, { enableShowLastPrice: '1', enableChangePrice: '1' });
+    vi.spyOn(saleEntryCalls, 'fetchGoodsInventory').mockResolvedValue({});
+    vi.spyOn(saleEntryCalls, 'fetchLastPrice').mockResolvedValue(ok({ rows: [{ price, discount }] }));
+    try {
+      const b = bill();
+      runInAction(() => (b.customer = { id: 9 } as never));
+      vi.spyOn(b, 'canActionEditPrice').mockReturnValue(true);
+      const e = new SaleLineEditState(add(b, 1), b);
+      await e.loadOnOpen();
+      const goods = e.item.goodsItem as never as Row;
+      expect([goods.lastPrice, goods.lastDiscount]).toEqual([wantPrice, wantDiscount]);
+    } finally {
+      Object.assign(commonStore, { enableShowLastPrice: undefined, enableChangePrice: undefined });
+    }
+  });
+
   it('the return details open from the buttons only when crossing 0, from typing on any negative', () => {
     const b = bill();
     const e = new SaleLineEditState(add(b, 0), b);

@@ -11,7 +11,7 @@ import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { put, type NavigationLike } from '../../../lib/nav/RouteUtl';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP } from '../../../lib/utils';
 import { commonStore, Features, hasPermission } from '../../../session';
 import UserActionEvents from '../../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
@@ -26,7 +26,7 @@ import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopo
 import { SaleEditStore } from '../SaleEditStore';
 import type { DateRange, ExtFilter } from '../history/historyQuery';
 import { alertFailure, stateAfterFailure, SwipeRow } from '../history/listParts';
-import { proposeReturn, returnBillOf } from './lineReturn';
+import { dealPriceOf, proposeReturn, returnBillOf, returnMoneyOf } from './lineReturn';
 import { SaleDetailHistoryStore, type SaleDetailLine, type SaleDetailRow } from './SaleDetailHistoryStore';
 
 type Nav = NavigationLike & { navigate(name: string, params?: Record<string, unknown>): void };
@@ -240,7 +240,7 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
     }
     Toast.dismiss();
     if (!alive.current) return;
-    const dealPrice = Number(line.dealPrice ?? line.realPrice ?? 0);
+    const dealPrice = dealPriceOf(line);
     runInAction(() => {
       s.specialGoodList = [];
       s.isReturnBillDetail = true;
@@ -261,7 +261,6 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
   const anchorFirstRow = (node: View | null) => {
     if (tips.current) (tips.current.targetRef as { current: unknown }).current = node;
   };
-  const dealPrice = Number(mode.returnItem?.dealPrice ?? 0);
 
   return (
     <View style={styles.page} testID="sale-detail-history">
@@ -320,7 +319,7 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
       {mode.isReturn ? (
         <TotalBottomView
           totalNum={mode.returnSum}
-          totalSum={NumberUtl.toFixed(NP.times(mode.returnSum, dealPrice), 2)}
+          totalSum={mode.returnItem ? returnMoneyOf(mode.returnItem, mode.returnSum) : 0}
           subButtonTitle={t('slCancel')}
           onSubBtnClick={() => setMode(OFF)}
           buttonTitle={t('slReturnGoods')}

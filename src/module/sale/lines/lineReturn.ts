@@ -12,12 +12,28 @@ export const QUICK_RETURN_SRC = 11;
 /** A proposed return quantity: taken, or the message that refuses it. */
 export function proposeReturn(line: SaleDetailLine, value: number): { value: number } | { refusal: string } {
   if (Number(line.num) < Math.abs(value)) return { refusal: t('slReturnOverSold') };
-  // Negative values of magnitude 1 or more are taken, fractions such as -1.5 among them.
-  if (/-[1-9]/.test(String(value))) return { value };
+  // Negative values of magnitude 1 or more are taken, fractions such as -1.5 among them. Compared
+  // as a number: the text of a tiny value (-1e-7) would read as -1.
+  if (value <= -1) return { value };
   return { refusal: t('slReturnNegative') };
 }
 
 const at2 = (v: number) => NumberUtl.toFixed(v, 2);
+const figure = (v: unknown) => v !== undefined && v !== null && v !== '' && NumberUtl.isNumber(v);
+
+/**
+ * The unit price a sold line comes back at: its deal price, else (a reply without one, or with
+ * one that is no number) its real price, else 0. The return bar and the bill take the same one,
+ * so the sum shown is the refund paid.
+ */
+export function dealPriceOf(line: Pick<SaleDetailLine, 'dealPrice' | 'realPrice'>): number {
+  if (figure(line.dealPrice)) return Number(line.dealPrice);
+  return figure(line.realPrice) ? Number(line.realPrice) : 0;
+}
+
+/** What the return bar sums: the returned quantity at the deal price, to 2 decimals. */
+export const returnMoneyOf = (line: Pick<SaleDetailLine, 'dealPrice' | 'realPrice'>, returnSum: number): number =>
+  at2(NP.times(returnSum, dealPriceOf(line)));
 
 /**
  * The sold line's bill cut down to that line, as a new return: the line at its deal price and
@@ -25,7 +41,7 @@ const at2 = (v: number) => NumberUtl.toFixed(v, 2);
  * distributor of the sold bill.
  */
 export function returnBillOf(bill: BillModel, line: SaleDetailLine, returnSum: number): BillModel {
-  const dealPrice = Number(line.dealPrice ?? line.realPrice ?? 0);
+  const dealPrice = dealPriceOf(line);
   const kept = bill.details
     .filter((d) => String(d.id) === String(line.id))
     .map((d) => ({
@@ -35,7 +51,7 @@ export function returnBillOf(bill: BillModel, line: SaleDetailLine, returnSum: n
       num: returnSum,
       price: dealPrice,
       realPrice: dealPrice,
-      money: at2(NP.times(returnSum, dealPrice)),
+      money: returnMoneyOf(line, returnSum),
       relBillDetId: line.id,
     }));
   // The sold bill's buyer-show photos and its distributor are that sale's: the return starts without them.

@@ -4,7 +4,7 @@ import BillSvc from '../../../bill/core/BillSvc';
 import { DateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session';
 import { pendingRow } from '../pending/BillPendingStore';
-import { proposeReturn, QUICK_RETURN_SRC, returnBillOf } from './lineReturn';
+import { proposeReturn, QUICK_RETURN_SRC, returnBillOf, returnMoneyOf } from './lineReturn';
 import { lineRow, nextPageNo, SaleDetailHistoryStore, type SaleDetailLine } from './SaleDetailHistoryStore';
 
 // The sold lines as the list shows them, the request of a page, the quick return's quantities and
@@ -209,11 +209,29 @@ describe('the quick return', () => {
     [0, '退货数只能为负数'],
     [2, '退货数只能为负数'],
     [-0.5, '退货数只能为负数'],
+    // Typed as -0.0000001: its text is "-1e-7", which is still less than one piece.
+    [-0.0000001, '退货数只能为负数'],
     [-1.5, null],
     [-3, null],
   ])('of 3 sold, %s', (value, refusal) => {
     const out = proposeReturn(line({ num: 3 }), value);
     expect('refusal' in out ? out.refusal : null).toBe(refusal);
+  });
+
+  // The bar's sum and the bill handed to the paying step take one price, whatever the reply held.
+  it.each<[string, Partial<SaleDetailLine>, number, number]>([
+    ['a deal price', { dealPrice: 85.5 }, 85.5, -171],
+    ['no deal price', { dealPrice: undefined }, 90, -180],
+    ['a deal price as text', { dealPrice: '85.5' as never }, 85.5, -171],
+    ['a deal price that is no number', { dealPrice: 'abc' as never }, 90, -180],
+    ['neither price', { dealPrice: undefined, realPrice: undefined }, 0, 0],
+  ])('with %s the return bar and the bill agree', (_what, o, price, money) => {
+    const sold = line({ id: 1, ...o });
+    const bill = new BillModel({ id: 9 });
+    bill.details = [{ id: 1, tenantSpuId: 5, num: 2, price: 100 }];
+    const out = returnBillOf(bill, sold, -2);
+    expect([out.details[0]?.price, out.details[0]?.realPrice, out.details[0]?.money]).toEqual([price, price, money]);
+    expect(returnMoneyOf(sold, -2)).toBe(money);
   });
 
   it('keeps only the line, at its deal price, as a new bill without specials, photos or distributor', () => {
