@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { count, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
@@ -64,6 +64,17 @@ describe('sale bill save, repeat and void', () => {
       { bizType: 1100, num: -2, reversal: 0 },
       { bizType: 1100, num: 2, reversal: 1 },
     ]);
+  });
+
+  it('prepares no statement on a sale saved after the first: each is kept for the connection', async () => {
+    expect((await save(saleRecord([saleLine(sku, 1, 101)]))).code).toBe(0);
+    const prepare = vi.spyOn(svc.db, 'prepare');
+    try {
+      expect((await save(saleRecord([saleLine(sku, 1, 101)]))).code).toBe(0);
+      expect(prepare.mock.calls.map((c) => c[0])).toEqual([]);
+    } finally {
+      prepare.mockRestore();
+    }
   });
 
   it('numbers the sales of a shop and day one after the other', async () => {

@@ -15,6 +15,7 @@ import {
   SALE_PRICES,
 } from '../lib/ledger/http';
 import { KINDS, LINE, type KindDef } from '../lib/ledger/kinds';
+import { stmt } from '../lib/ledger/stmt';
 import { seesField } from '../lib/masks';
 import { fullBill } from '../lib/ledger/read';
 import {
@@ -163,12 +164,13 @@ function refuseStoppedStaff(ctx: ApiContext, bill: ReturnType<typeof readMainFor
   const ids = [...new Set([bill.ownerId, ...bill.ownerIds, bill.deliver])].filter((id): id is number => id !== null && id !== 0);
   if (!ids.length) return;
   const a = actorOf(ctx);
-  const stopped = ctx.db
-    .prepare('SELECT id, userName FROM hr_staff WHERE unitId = ? AND flag = 0 AND id IN (SELECT value FROM json_each(?)) ORDER BY id')
-    .all(a.unitId, JSON.stringify(ids)) as { id: number; userName: string }[];
+  const stopped = stmt(
+    ctx.db,
+    'SELECT id, userName FROM hr_staff WHERE unitId = ? AND flag = 0 AND id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  ).all(a.unitId, JSON.stringify(ids)) as { id: number; userName: string }[];
   if (!stopped.length) return;
   const named = new Set<number>();
-  const staffOf = ctx.db.prepare('SELECT ownerId, ownerIds, deliver FROM bills WHERE id = ? AND unitId = ?');
+  const staffOf = stmt(ctx.db, 'SELECT ownerId, ownerIds, deliver FROM bills WHERE id = ? AND unitId = ?');
   for (const id of [bill.id, bill.pendId, bill.srcType === DELIVERY_SRC_TYPE ? bill.relBillId : null]) {
     const r = id === null ? undefined : (staffOf.get(id, a.unitId) as Record<string, unknown> | undefined);
     if (!r) continue;
