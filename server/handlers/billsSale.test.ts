@@ -67,7 +67,11 @@ describe('sale bill save, repeat and void', () => {
   });
 
   it('prepares no statement on a sale saved after the first: each is kept for the connection', async () => {
+    // The first sale's shop message is posted after its reply: waited for, so that it has run too.
+    const posted = () => count(svc, 'SELECT COUNT(*) n FROM im_messages');
+    const before = posted();
     expect((await save(saleRecord([saleLine(sku, 1, 101)]))).code).toBe(0);
+    await vi.waitFor(() => expect(posted()).toBeGreaterThan(before));
     const prepare = vi.spyOn(svc.db, 'prepare');
     try {
       expect((await save(saleRecord([saleLine(sku, 1, 101)]))).code).toBe(0);
