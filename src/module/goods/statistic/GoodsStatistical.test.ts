@@ -329,6 +329,50 @@ describe('the drill-down store', () => {
     expect(s.formData().jsonParam).toEqual({ tenantSpuId: 9, shopId: '7' });
   });
 
+  // The cells of a record are read by the tab: a sale line read as a return has no quantity, a
+  // transfer out read as one in swaps its shops.
+  it.each([
+    [
+      'sale',
+      'sale',
+      'sale_return',
+      'loadGoodsStatisticalSaleDetail',
+      'loadGoodsStatisticalSaleBackDetail',
+      { id: 1, proDate: '2024-03-01', salesNum: 2, price: 10, uxCaption: { colorId: '红', sizeId: 'M', shopId: '旗舰店', compId: '王芳' } },
+      ['03.01', '红M', '旗舰店', '2', '10', '王芳'],
+    ],
+    [
+      'transfers',
+      'transfers_out',
+      'transfers_in',
+      'loadGoodsStatisticalMoveOutDetails',
+      'loadGoodsStatisticalMoveInDetails',
+      { id: 7, billId: 7, proDate: '2024-03-02', num: 3, uxCaption: { shopId: '旗舰店', otherShopId: '万达店' } },
+      ['03.02', '旗舰店', '万达店', '3'],
+    ],
+  ] as const)(
+    'a %s tab whose records never came goes back to the tab of the records on show',
+    async (type, shown, next, shownLoad, nextLoad, record, cells) => {
+      vi.spyOn(GoodsSvc, shownLoad).mockImplementation(() => ok({ total: 1, rows: [record] }));
+      const other = vi.spyOn(GoodsSvc, nextLoad).mockImplementation(() => Promise.reject(new Error('网络不给力')));
+      const s = new GoodsStatisticalDetailsStore(type, shown, { tenantSpuId: 9, default: {} });
+      await s.reload();
+      const header = s.headerBarModel.items.map((c) => c.value);
+      // As the screen switches a tab: the sub-kind, its columns, then a first page.
+      s.subType = next;
+      s.initialSetup();
+      await expect(s.reload()).rejects.toThrow('网络不给力');
+      expect(s.subType).toBe(shown);
+      expect(s.headerBarModel.items.map((c) => c.value)).toEqual(header);
+      expect(s.dataSource.map((r) => r.items.map((c) => c.value))).toEqual([cells]);
+      // With nothing on show the tab chosen stays, so its retry asks for its own records.
+      const empty = new GoodsStatisticalDetailsStore(type, next, { tenantSpuId: 9, default: {} });
+      await expect(empty.reload()).rejects.toThrow('网络不给力');
+      expect(empty.subType).toBe(next);
+      expect(other).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('sends the style at both levels and a one-day period on both bounds', async () => {
     const spy = vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSaleDetail').mockImplementation(() => ok({ total: 0, rows: [] }));
     const day = { start: { dateString: '2024-03-05' }, end: { dateString: '2024-03-05' } };

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { BillType } from '../../../bill/core/BillTypes';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { getGoodsWithID } from '../../../db/query/GoodsDB';
@@ -52,6 +52,8 @@ export class GoodsStatisticalDetailsStore extends ListBaseStore {
   readonly extInfo: ExtInfo;
   filterItems = new Map<string, FilterBarModel>();
   headerBarModel = new GoodsStatisticalBarItemModel();
+  /** The tab whose records are on show: the cells of a record are read by it. */
+  private shownSubType: string | undefined;
 
   constructor(type: string | undefined, subType: string | undefined, extInfo: Partial<ExtInfo> | undefined) {
     super();
@@ -231,6 +233,30 @@ export class GoodsStatisticalDetailsStore extends ListBaseStore {
     const start = text(this.extInfo.default.shopId);
     if ((jp.shopId === undefined || jp.shopId === '') && start !== '-1' && start !== '') jp.shopId = start;
     return { jsonParam: jp };
+  }
+
+  override dealResponse(answer: ListAnswer | unknown, isReload = false): void {
+    super.dealResponse(answer, isReload);
+    if (isReload) this.shownSubType = this.subType;
+  }
+
+  /**
+   * A tab whose first page failed goes back, with its columns, to the tab of the records on show:
+   * read by the other tab, a sale line would show no return quantity and a transfer out its two
+   * shops the wrong way round. With nothing on show the tab chosen stays.
+   */
+  override async reload(): Promise<void> {
+    try {
+      await super.reload();
+    } catch (e) {
+      const shown = this.shownSubType;
+      if (this.listDatas.size && shown !== undefined && shown !== this.subType)
+        runInAction(() => {
+          this.subType = shown;
+          this.initialSetup();
+        });
+      throw e;
+    }
   }
 
   sendLoadRequest(params: ListParams): Promise<ListAnswer> {
