@@ -24,8 +24,14 @@ function numToZore<T>(x: T): T | 0 {
   return isNumber(x) ? x : 0;
 }
 
+/** A figure of a reply as a number; none when it is empty or no number (text would read as NaN). */
+function figureOf(value: unknown): number | undefined {
+  return value === '' || !isNumber(value) ? undefined : Number(value);
+}
+
 const NumberUtl = {
   isNumber,
+  figureOf,
   toFixed,
   numToZore,
   isDot(x: unknown): boolean {

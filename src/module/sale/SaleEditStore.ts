@@ -489,7 +489,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       let rate: unknown = line.discountRate;
       const typedRate = qty(line.inputDiscountRate);
       // A discount that is no rate (text, below nothing) is none: the line keeps its own.
-      const pastRate = !absent(row.discount) && NumberUtl.isNumber(row.discount) && Number(row.discount) >= 0;
+      const pastRate = (NumberUtl.figureOf(row.discount) ?? -1) >= 0;
       if (typedRate === 0 && (absent(line.discountRate) || qty(line.discountRate) === 1) && pastRate) rate = row.discount;
       goods.lastPrice = price;
       if (wait) line.lastPrice = price;

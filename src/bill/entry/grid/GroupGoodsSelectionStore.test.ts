@@ -288,6 +288,23 @@ describe('last price', () => {
     expect([s.item.goodsItem?.lastPrice, s.item.realPrice, s.item.details.get('88_5_12')?.realPrice]).toEqual([80, 72, 72]);
   });
 
+  it.each([
+    ['no discount', { price: 80 }, 80, 80],
+    ['a discount that is text', { price: 80, discount: 'abc' }, 80, 80],
+    ['a discount below nothing', { price: 80, discount: -0.5 }, 80, 80],
+    ['a price that is text', { price: 'abc', discount: 0.9 }, undefined, 95],
+  ])('a last price row with %s prices the style by what is a figure in it', async (_, row, lastPrice, realPrice) => {
+    commonStore.enableShowLastPrice = '1';
+    commonStore.enableLastPrice = '1';
+    vi.spyOn(CheckPlanSvc, 'fetchLastPrice').mockResolvedValue({ code: 0, data: { rows: [{ tenantSpuId: 88, ...row }] } } as never);
+    const bill = Object.assign(billStore(), { customer: { id: 7 } });
+    const { s, M } = grid(bill, '5');
+    applyPriceEdit(s.item, '95', null);
+    s.updateDetailItems(1, M.sizeItem);
+    await s.loadLastPrice('sale');
+    expect([s.item.goodsItem?.lastPrice ?? undefined, s.item.realPrice]).toEqual([lastPrice, realPrice]);
+  });
+
   it('a last price that comes after a price was typed shows but leaves the typed price', async () => {
     commonStore.enableShowLastPrice = '1';
     commonStore.enableLastPrice = '1';

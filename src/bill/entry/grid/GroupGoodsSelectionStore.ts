@@ -221,9 +221,12 @@ export class GroupGoodsSelectionStore {
     const first = rows[0];
     if (!first) return;
     runInAction(() => {
-      const price = first.price === '' || first.price === undefined || first.price === null ? null : Number(first.price);
+      // A price or discount that is no figure (none, text, a discount below nothing) is none: no
+      // last price to show, and the price at no discount rather than at nothing.
+      const price = NumberUtl.figureOf(first.price) ?? null;
+      const discount = NumberUtl.figureOf(first.discount);
       goods.lastPrice = price as number | undefined;
-      goods.lastDiscount = getLastDiscount(qty(first.discount === '' ? 1 : first.discount), this.billDiscount()) as number;
+      goods.lastDiscount = getLastDiscount(discount !== undefined && discount >= 0 ? discount : 1, this.billDiscount()) as number;
       if (commonStore.enableLastPrice === '1' && price !== null && this.item.realPrice === asked)
         this.item.realPrice = NP.times(price, goods.lastDiscount);
     });

@@ -30,8 +30,6 @@ export type LineBillStore = Pick<
 
 const qty = (v: unknown): number => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
 const absent = (v: unknown) => v === undefined || v === null || v === '';
-/** A figure of a reply: none when it is empty or not a number ("abc" would show as NaN). */
-const figure = (v: unknown): number | undefined => (absent(v) || !NumberUtl.isNumber(v) ? undefined : Number(v));
 
 /** A copy that also keeps what the copy of the bill model leaves out. */
 function copyLine(line: BillDetailItem): BillDetailItem {
@@ -178,8 +176,8 @@ export class SaleLineEditState {
           const first = Array.isArray(rows) ? (rows[0] as Row | undefined) : undefined;
           if (!first) return;
           runInAction(() => {
-            goods.lastPrice = figure(first.price);
-            const discount = figure(first.discount);
+            goods.lastPrice = NumberUtl.figureOf(first.price);
+            const discount = NumberUtl.figureOf(first.discount);
             goods.lastDiscount = discount === undefined ? undefined : getLastDiscount(discount, qty(this.store.discount));
           });
           this.change(() => undefined);

@@ -19,7 +19,6 @@ export function proposeReturn(line: SaleDetailLine, value: number): { value: num
 }
 
 const at2 = (v: number) => NumberUtl.toFixed(v, 2);
-const figure = (v: unknown) => v !== undefined && v !== null && v !== '' && NumberUtl.isNumber(v);
 
 /**
  * The unit price a sold line comes back at: its deal price, else (a reply without one, or with
@@ -27,8 +26,7 @@ const figure = (v: unknown) => v !== undefined && v !== null && v !== '' && Numb
  * so the sum shown is the refund paid.
  */
 export function dealPriceOf(line: Pick<SaleDetailLine, 'dealPrice' | 'realPrice'>): number {
-  if (figure(line.dealPrice)) return Number(line.dealPrice);
-  return figure(line.realPrice) ? Number(line.realPrice) : 0;
+  return NumberUtl.figureOf(line.dealPrice) ?? NumberUtl.figureOf(line.realPrice) ?? 0;
 }
 
 /** What the return bar sums: the returned quantity at the deal price, to 2 decimals. */
