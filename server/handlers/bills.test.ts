@@ -165,6 +165,68 @@ it("a last price names its bill only to one whose role opens that kind of bill, 
   expect(await last(undefined, purchase)).toEqual([expect.objectContaining({ billNo: billNo(bought.data.val), price: 40 })]);
 });
 
+it("a supplier's last purchase price from another shop goes by the columns held there, as that shop's buy records give it", async () => {
+  const s = skuWithStock(svc, 'KV2625', 102, 0);
+  const owner = await svc.login();
+  const wanda = (await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: owner })).data
+    .sessionId as string;
+  const bought = await svc.call(
+    'ux-trade-purBill-saveBill',
+    {
+      jsonParam: {
+        main: {
+          compId: 3,
+          deliverFlag: 1,
+          shopId: 102,
+          ownerId: 1001,
+          totalNum: 2,
+          totalMoney: 86,
+          proDate: day(0),
+          hashKey: newHashKey(),
+        },
+        details: [{ ...s, num: 2, price: 43, realPrice: 43, money: 86 }],
+        fin: { balance: -86 },
+        payways: [],
+        specials: [],
+      },
+    },
+    { sessionId: wanda, cliReqId: newHashKey() },
+  );
+  expect(bought.code, bought.msg).toBe(0);
+  const byShop = (val: string) =>
+    svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'sales_getlastprice_byshop'").run(val);
+  // 陈店长 sees purchase prices in the flagship shop; in 102 he buys as 采购, whose role hides them.
+  svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 5)').run();
+  try {
+    const manager = await svc.login('13800000001');
+    const last = async (sessionId: string, shopId: number) =>
+      (
+        await svc.call(
+          'ux-trade-common-getLastPriceBatch',
+          { compId: 3, billType: '1300', tenantSpuIds: String(s.tenantSpuId), shopId },
+          { sessionId },
+        )
+      ).data.rows;
+    const records = await svc.call(
+      'ux-trade-purBill-getBillRecord',
+      { pageSize: 10, pageNo: 1, wrapper: true, jsonParam: { compId: 3, tenantSpuId: s.tenantSpuId, shopId: 102 } },
+      { sessionId: manager },
+    );
+    expect(records.code, records.msg).toBe(0);
+    expect(records.data.rows[0]).toMatchObject({ id: bought.data.val, purNum: 2 });
+    expect(records.data.rows[0]).not.toHaveProperty('price');
+    const hidden = [expect.objectContaining({ tenantSpuId: s.tenantSpuId, price: '', discount: '' })];
+    // Asked of that shop, or of every shop.
+    expect(await last(manager, 102)).toEqual(hidden);
+    byShop('0');
+    expect(await last(manager, 101)).toEqual(hidden);
+    expect(await last(await svc.login(), 101)).toEqual([expect.objectContaining({ price: 43, realPrice: 43 })]);
+  } finally {
+    byShop('1');
+    svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+  }
+});
+
 it("tells another shop's stock against its ceiling only to the batch sale sheet or to staff of that shop", async () => {
   // 周导购 sells in 万达店 alone, without the batch sale right; the warehouse (103) has a ceiling.
   const clerk = await svc.login('13800000003');

@@ -1,7 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { noticesMigration } from '../lib/notices';
 import { session } from '../lib/params';
-import { staffHasAnyFunction, staffHasFunction } from '../lib/rights';
+import { holdsColumnIn, rolesOf, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { isRec, optId } from '../lib/ledger/forms';
 import { writeHistory } from '../lib/ledger/history';
 import { actorOf, hasColumn, jsonParam, member, RIGHTS } from '../lib/ledger/http';
@@ -96,8 +96,23 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
   const byStyle = new Map(latest.map((r) => [Number(r.tenantSpuId), r]));
   // A line priced by an activity (flash, special price, discount) is left out: its price is the
   // activity's, and as a last price it would pass the activity's limits and outlive it.
-  // Purchase prices are the purchase-price column's: without it they are left out.
-  const showPrice = !purchase || hasColumn(ctx, 'purprice');
+  // Purchase prices are the purchase-price column's: without it they are left out. A bill of
+  // another shop where the caller holds a role goes by the columns of the roles held there, as that
+  // shop's buy records, detail and print give its prices.
+  const s = session(ctx);
+  const seesPurchase = hasColumn(ctx, 'purprice');
+  const priced = new Map<number, boolean>();
+  const showsPrice = (id: number) => {
+    if (!purchase) return true;
+    let ok = priced.get(id);
+    if (ok === undefined) {
+      // A shop where the caller holds no role (read over all shops) has no columns of its own for them.
+      const bySession = id === s.shopId || !rolesOf(ctx.db, { ...s, shopId: id }).length;
+      ok = seesPurchase && (bySession || holdsColumnIn(ctx.db, s.staffId, id, 'purprice'));
+      priced.set(id, ok);
+    }
+    return ok;
+  };
   // Read over all shops, the price is the partner's; the bill it came from is its shop's, named
   // only to a caller who may read that shop's bills (a buyer asking a customer's price, or a
   // clerk a supplier's, learns no bill its lists and details refuse them).
@@ -118,7 +133,7 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
     // typed over its discount reads as that price at no discount.
     const consistent = !purchase && r.discount !== null && fix(new Dec(r.price).times(r.discount)).equals(new Dec(r.realPrice));
     const row: Row = { tenantSpuId: r.tenantSpuId, ...(readsShop(r.shopId) ? { proDate: r.proDate, billNo: r.billNo } : {}) };
-    if (!showPrice) Object.assign(row, { price: '', discount: '' });
+    if (!showsPrice(r.shopId)) Object.assign(row, { price: '', discount: '' });
     else if (consistent) Object.assign(row, { price: r.price, discount: r.discount, realPrice: r.realPrice });
     else Object.assign(row, { price: r.realPrice, discount: 1, realPrice: r.realPrice });
     rows.push(row);

@@ -262,6 +262,8 @@ describe('texts', () => {
     ]);
     expect(s.getTextItems(row).slice(0, 4)).toEqual(['单价:40.5', '数量:3', '门店:旗舰店', '厂商:甲厂']);
     expect(s.getSkuPriceDesc(line)).toBe('3双*40.5元=121.5元');
+    // Another shop's bill whose roles there hide purchase prices: the service sends its lines without them.
+    expect(s.getSkuPriceDesc({ num: 3, uxCaption: { unit: '双' } })).toBe('3双');
   });
 
   it('groups rows by their exact business date in order of first appearance', () => {

@@ -377,7 +377,8 @@ export class PurchageGoodBuyRecordsStore extends GoodBuyRecordsBaseStore {
 
   getSkuPriceDesc(line: BuyRecordLine): string {
     const head = `${text(line.num)}${unitOf(line)}`;
-    if (!this.canCheckPrice()) return head;
+    // A line of another shop's bill comes without its money where the roles held there hide it.
+    if (!this.canCheckPrice() || missing(line.realPrice) || missing(line.money)) return head;
     return `${head}*${text(line.realPrice)}${t('moneyUnit')}=${text(line.money)}${t('moneyUnit')}`;
   }
 }
