@@ -445,6 +445,23 @@ describe('one supplier edited on two phones', () => {
   });
 });
 
+describe('an edit whose reply was lost', () => {
+  it('is answered again with the version it left, at which the same editor saves its next change', async () => {
+    const save = (org: Record<string, unknown>, cliReqId?: string) =>
+      svc.call('ux-mdm-org-saveFull', { jsonParam: { org: { capability: '2', ...org } } }, { sessionId: owner, cliReqId });
+    const id = (await save({ id: '', name: '断线供应商', telephone: '13700000003', remark: '月结' })).data.id as number;
+    const read = (await svc.call('ux-mdm-org-getFull', { id, capability: '2' }, { sessionId: owner })).data.org;
+    const edit = { id, name: '断线供应商', telephone: '13700000003', remark: '现结', flag: 1, ver: read.ver };
+    await svc.fault('lostReply', 1);
+    await expect(save(edit, 'supp-edit-1')).rejects.toThrow();
+    const again = await save(edit, 'supp-edit-1');
+    const now = (await svc.call('ux-mdm-org-getFull', { id, capability: '2' }, { sessionId: owner })).data.org;
+    expect(again).toMatchObject({ code: 0, data: { id, ver: now.ver } });
+    expect((await save({ ...edit, remark: '周结', ver: again.data.ver })).code).toBe(0);
+    expect(supp('断线供应商')).toMatchObject({ remark: '周结' });
+  });
+});
+
 describe('a supplier saved by a role that sees its contact data masked', () => {
   it('keeps the stored telephone and address, and saves what the role may change', async () => {
     const id = (

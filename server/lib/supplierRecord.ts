@@ -115,8 +115,10 @@ export function supplierSaveFull(ctx: ApiContext) {
         s.unitId,
       ).changes;
     if (!n) throw new BizError(-1, '供应商不存在');
-    if (added) keepAddKey(ctx.db, s.unitId, 'supplier', addKey, id, Date.now(), storedVersion(ctx, s.unitId, id));
-    return new WithMsg('保存成功', { id });
+    const ver = storedVersion(ctx, s.unitId, id);
+    if (added) keepAddKey(ctx.db, s.unitId, 'supplier', addKey, id, Date.now(), ver);
+    // The version the save left: the editor's next save goes at it, not at the one it read before.
+    return new WithMsg('保存成功', { id, ver });
   }
   const bal = org.balance;
   // As typed: "100." is 100, full-width "１００" is 100; a value neither text nor number is refused below.

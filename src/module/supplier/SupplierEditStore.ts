@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { syncDataWithType } from '../../db/sync/TableSync';
 import { t } from '../../lib/i18n';
-import { AddKey } from '../../net';
+import { AddKey, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { commonStore, Features, hasGeneralPermission, hasPermission } from '../../session';
 import { PendingAddKey } from '../../session/storage/pendingAddKey';
 import { Generals } from '../../session/permission/generals';
@@ -94,6 +94,12 @@ export class SupplierEditStore {
    */
   private readonly addKey = new AddKey();
   /**
+   * The edits of the supplier loaded. One whose reply was lost may have been saved: changed and saved
+   * again at the version read before it, it would be refused as another phone's change. So the
+   * unanswered one goes again first, and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<Params>((p) => SupplierSvc.saveSupplier(p));
+  /**
    * The pull of the device's supplier table that a new supplier starts, settled when it has ended
    * (well or not): a picker that reads that table shows the new supplier only after it.
    */
@@ -158,6 +164,8 @@ export class SupplierEditStore {
     if (!found || typeof found !== 'object' || Array.isArray(found)) return reply;
     const org = found as Record<string, unknown>;
     this.ver = org.ver;
+    // What is saved from here on is made on this read.
+    this.editSave.forget();
     const source: Record<string, unknown> = {
       name: org.name,
       telephone: org.telephone,
@@ -222,6 +230,12 @@ export class SupplierEditStore {
     return out;
   }
 
+  /** A further save from this editor is of the version the answered one left. */
+  private savedAt(reply: ApiResult | undefined): void {
+    const ver = (reply?.data as { ver?: unknown } | undefined)?.ver;
+    if (typeof ver === 'string' && ver !== '') this.ver = ver;
+  }
+
   async saveSupplier() {
     const v = this.values();
     const edit = this.id !== '' && this.id !== undefined && this.id !== null;
@@ -234,7 +248,10 @@ export class SupplierEditStore {
       // A new supplier's add key is kept on the phone until answered: the same supplier added again
       // once the app is opened again is the one that add made, not refused as a name in use.
       const reply = edit
-        ? await SupplierSvc.saveSupplier({ jsonParam: record })
+        ? await this.editSave.send<ApiResult>(
+            () => ({ jsonParam: this.saveRecord(this.values()) }),
+            (_sent, r) => this.savedAt(r),
+          )
         : await PendingAddKey.send('supplier', String(v.name).trim(), this.addKey, (hashKey) =>
             SupplierSvc.saveSupplier({ jsonParam: { ...record, hashKey } }),
           );

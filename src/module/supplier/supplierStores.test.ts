@@ -4,6 +4,7 @@ import * as TableSync from '../../db/sync/TableSync';
 import { commonStore } from '../../session/common/CommonStore';
 import AlertUtl from '../../lib/AlertUtl';
 import { CustomerSvc } from '../member/CustomerSvc';
+import { NetErrorType, TQError } from '../../net';
 import { BalanceNoteStore, TargetType } from './BalanceNoteStore';
 import { SupplierEditStore } from './SupplierEditStore';
 import { SupplierIndexStore } from './SupplierIndexStore';
@@ -173,6 +174,32 @@ describe('SupplierEditStore', () => {
 });
 
 describe('SupplierEditStore of a stored supplier', () => {
+  it('after an edit whose reply was lost, sends it again as it went before the changed one, which goes at the version it left', async () => {
+    vi.spyOn(SupplierSvc, 'fetchSupplier').mockResolvedValue({
+      code: 0,
+      msg: '',
+      msgId: '',
+      data: { org: { name: '旧', telephone: '', remark: 'r', flag: 1, ver: 'v1' } },
+    } as never);
+    const save = vi.spyOn(SupplierSvc, 'saveSupplier').mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'));
+    save.mockResolvedValueOnce({ code: 0, msg: '保存成功', msgId: '', data: { id: 7, ver: 'v2' } } as never);
+    save.mockResolvedValueOnce({ code: 0, msg: '保存成功', msgId: '', data: { id: 7, ver: 'v3' } } as never);
+    const s = new SupplierEditStore();
+    await s.setId(7);
+    await s.editSupplier();
+    s.changeListValue('supplierTemplateSwitchList', { itemKey: 'remark', value: '月结' });
+    await expect(s.saveSupplier()).rejects.toThrow('请求超时');
+    s.changeListValue('supplierTemplateSwitchList', { itemKey: 'remark', value: '现结' });
+    await s.saveSupplier();
+    const sent = save.mock.calls.map((c) => (c[0] as { jsonParam: { org: Record<string, unknown> } }).jsonParam.org);
+    expect(sent.map((o) => [o.remark, o.ver])).toEqual([
+      ['月结', 'v1'],
+      ['月结', 'v1'],
+      ['现结', 'v2'],
+    ]);
+    expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
+  });
+
   const stored = { code: 0, msg: '', msgId: '', data: { org: { name: '旧', telephone: '13700000000', remark: 'r', flag: 1 } } };
   it.each([
     ['a failed load', () => Promise.reject(new Error('网络异常'))],

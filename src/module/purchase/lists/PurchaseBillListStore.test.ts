@@ -240,3 +240,58 @@ describe('a list paged across midnight', () => {
     }
   });
 });
+
+describe('a further page asked while a new page 1 is on its way', () => {
+  // Two reloads close together (a search typed on, a sort tapped twice): the first one's dropped
+  // answer frees the list's end while the second is still out, and the end asks the next page.
+  const later = () => {
+    let release: (v: unknown) => void = () => undefined;
+    const asked = new Promise((ok) => (release = ok));
+    return { asked, release };
+  };
+  type Paged = { load(first: boolean): Promise<number> };
+  it.each<[string, () => Paged, (s: Paged) => void, (s: Paged) => [unknown[], unknown], (p: Row) => unknown]>([
+    [
+      'stocked bills',
+      () => Object.assign(new StockedListStore(), { load: StockedListStore.prototype.requestListData }),
+      (s) => ((s as unknown as StockedListStore).searchToken = 'CG50'),
+      (s) => {
+        const l = s as unknown as StockedListStore;
+        return [l.listDataShow.map((r) => r.billNo), l.sumbarDataSource[0]!.value];
+      },
+      (p) => p.billNo,
+    ],
+    [
+      'purchase lines',
+      () => Object.assign(new PurchaseDetailsHistoryStore(), { load: PurchaseDetailsHistoryStore.prototype.loadData }),
+      (s) => (s as unknown as PurchaseDetailsHistoryStore).setSearchToken('CG50'),
+      (s) => {
+        const l = s as unknown as PurchaseDetailsHistoryStore;
+        return [l.dataSource.map((r) => r.billNo), l.sumBarDataSource[0]!.value];
+      },
+      (p) => ((typeof p.jsonParam === 'string' ? JSON.parse(p.jsonParam) : p.jsonParam) as Row).detSearchToken,
+    ],
+  ])('the %s show only the new search, its rows and its sums', async (_n, make, search, shown, searched) => {
+    const sums = (n: number) => ({ totalNum: n, totalMoney: n, payMoney: 0, num: n, money: n });
+    const spy = post().mockResolvedValueOnce(reply(bills(20), sums(20)) as never);
+    const s = make();
+    await s.load(true);
+    const fresh = later();
+    const old = later();
+    spy.mockImplementationOnce(() => fresh.asked as never).mockImplementationOnce(() => old.asked as never);
+    search(s);
+    const first = s.load(true);
+    const more = s.load(false);
+    fresh.release(reply(bills(1, 50), sums(1)));
+    await first;
+    // The page after the old search's first page, if it was asked, comes last.
+    old.release(reply(bills(20, 21), sums(40)));
+    await more;
+    expect(shown(s)).toEqual([['CG50'], 1]);
+    spy.mockReset();
+    spy.mockResolvedValue(reply([], sums(1)) as never);
+    await s.load(false);
+    const next = spy.mock.calls[0]![1] as Row;
+    expect([next.pageNo, searched(next)]).toEqual([2, 'CG50']);
+  });
+});

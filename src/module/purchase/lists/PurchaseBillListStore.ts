@@ -130,19 +130,21 @@ export class PurchaseBillListStore {
 
   /**
    * Page 1 afresh (`first`) or the next page. The page number moves only when its page arrived,
-   * so a failed page is asked for again; a reply that a newer reload superseded is dropped (0 rows).
+   * so a failed page is asked for again; a reply that a newer reload superseded is dropped, and a
+   * further page asked while a page 1 is on its way is not asked (0 rows either way).
    */
   async requestListData(first: boolean): Promise<number> {
+    // A further page waits for the page 1 on its way: asked now, it would follow the bills that page
+    // replaces, and land under it with the sums of the search before.
+    if (!first && this.gate.firstPageOnWay) return 0;
     const ticket = first ? this.gate.supersede() : this.gate.join();
     const pageNo = first ? 1 : this.pageNo + 1;
     const today = this.day.ask(pageNo === 1);
     // A further page (and its sums) is of the bills held, asked with their filter and search: after
     // a change whose page 1 failed, the bills shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const outcome = await settleCurrent(
-      ticket,
-      loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, this.params(pageNo, today, query)),
-    );
+    const asked = loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, this.params(pageNo, today, query));
+    const outcome = await settleCurrent(ticket, first ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) return 0;
     const { sum, billModels } = outcome.value;
     runInAction(() => {

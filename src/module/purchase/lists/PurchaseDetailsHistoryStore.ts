@@ -158,16 +158,21 @@ export class PurchaseDetailsHistoryStore {
 
   /**
    * The first page (`refresh`) or the next one. The page number moves only when its page arrived;
-   * a reply that a newer refresh superseded is dropped (0 rows).
+   * a reply that a newer refresh superseded is dropped, and a further page asked while a first page
+   * is on its way is not asked (0 rows either way).
    */
   async loadData(refresh = false): Promise<number> {
+    // A further page waits for the page 1 on its way: asked now, it would follow the lines that page
+    // replaces, and land under it with the sums of the search or sort before.
+    if (!refresh && this.gate.firstPageOnWay) return 0;
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.pageNo + 1;
     const today = this.day.ask(pageNo === 1);
     // A further page (and its sums) is of the lines held, asked with their search, filter and sort:
     // after a change whose page 1 failed, the lines shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const outcome = await settleCurrent(ticket, BillSaveSvc.loadPurchaseDetailBill(this.formData(pageNo, today, query)));
+    const asked = BillSaveSvc.loadPurchaseDetailBill(this.formData(pageNo, today, query));
+    const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) return 0;
     const data = (outcome.value?.data ?? {}) as Rec;
     const sent: unknown[] = Array.isArray(data.rows) ? data.rows : [];
