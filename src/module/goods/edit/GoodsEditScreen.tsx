@@ -286,8 +286,10 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
 
   /** The tap action of a field, or none (an editable field without one is typed into). */
   const onFormItemClick = (key: string, title: string): (() => void) | undefined => {
+    // The one-argument form: the text under "提示", and nothing at all for an empty field (with a
+    // title given, an empty text would show the title as the message).
     if (store.checkOnly && (DetailClickShowAlert as string[]).includes(key))
-      return () => AlertUtl.alert('提示', String(store.getPropertyShowValue(key) ?? ''));
+      return () => AlertUtl.alert(String(store.getPropertyShowValue(key) ?? ''));
     if (key === 'videoId') return isReviewer ? undefined : () => void onAddVideo();
     if (key === 'colorIds' || key === 'sizeIds') {
       const color = key === 'colorIds';

@@ -16,6 +16,7 @@ import { createSimulatedUgc, setUGCModule } from '../../../platform/ugc';
 import { Toast } from '../../../ui/kit/exports';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
+import { alertTrigger } from '../../../platform/alert';
 
 beforeEach(async () => {
   installMemoryKv();
@@ -164,6 +165,25 @@ describe('the editor screen', () => {
     expect(screen.queryByText('保存')).toBeNull();
     fireEvent.click(screen.getByTestId('goods-edit-button'));
     expect(navigation.navigate).toHaveBeenCalledWith('GoodsEditScreen', expect.objectContaining({ goodsId: 31, type: 'edit' }));
+  });
+
+  it('in view mode a long text opens in a "提示" alert; an empty one opens nothing', async () => {
+    alertTrigger.reset();
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({
+      tenantSpuId: 31,
+      spuCommonDto: { id: 31, name: '旧款', code: 'K31', colorIds: '1', sizeIds: '1', flag: 1 },
+      spuExtraDto: { rem: '手洗，勿暴晒' },
+      purprices: [],
+      spuStockNum: [],
+      spuBarcodes: [],
+    });
+    render(<GoodsEditScreen navigation={nav()} route={{ params: { type: 'check', goodsId: 31 } }} />);
+    expect(await screen.findByText('旧款')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('goods-field-rem'));
+    expect([alertTrigger.current()?.title, alertTrigger.current()?.message]).toEqual(['提示', '手洗，勿暴晒']);
+    alertTrigger.press('确定');
+    fireEvent.click(screen.getByTestId('goods-field-others'));
+    expect(alertTrigger.current()).toBeUndefined();
   });
 
   it.each([
