@@ -20,7 +20,13 @@ export const CouponRoutes: RouteMap = {
   CouponsGoodsDetails: { screen: WaitingComponent(() => import('./CouponsGoodsDetails')), navigationOptions: NO_HEADER },
   CouponsGrantVipDetail: { screen: WaitingComponent(() => import('./CouponsGrantVipDetail')), navigationOptions: NO_HEADER },
   CoupleCouponScreen: { screen: WaitingComponent(() => import('./CoupleCouponScreen')), navigationOptions: NO_HEADER },
-  SendCoupsScreen: { screen: WaitingComponent(() => import('./SendCoupsScreen')), navigationOptions: NO_HEADER },
+  // Sending to a member (the wallet's "发放优惠券") is a grant, however the screen is reached; picking
+  // a tier plan's coupons grants nothing.
+  SendCoupsScreen: {
+    screen: WaitingComponent(() => import('./SendCoupsScreen')),
+    navigationOptions: NO_HEADER,
+    right: (params) => (params.compId === undefined || params.compId === null || params.compId === '' ? undefined : Features.coupons.grant),
+  },
   CouponsAutoGrantScreen: { screen: WaitingComponent(() => import('./autoGrant/CouponsAutoGrantScreen')), navigationOptions: NO_HEADER },
   ConsumerRuleScreen: { screen: WaitingComponent(() => import('./autoGrant/ConsumerRuleScreen')), navigationOptions: NO_HEADER },
   ConsumerToSendCoupons: { screen: WaitingComponent(() => import('./autoGrant/ConsumerToSendCoupons')), navigationOptions: NO_HEADER },

@@ -2,18 +2,25 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { holdFunctions, openRoute } from '../../ui/widgets/nav/routeGateKit';
 import { MemberRoutes } from './MemberRoutes';
 
-// The balance adjustment is offered under the log only to a role that may adjust; reached by its
-// name (a web page's "navigate") it asks the same function before it shows the form.
+// The member list is offered by home's member cell only with the member query function, the
+// balance adjustment under the log only to a role that may adjust, and a member's purchases only
+// from the member analysis; reached by name (a web page's "navigate") each asks the same function
+// before it shows anything or asks the service.
 
 afterEach(() => holdFunctions());
 
-describe('the balance adjustment reached by name', () => {
+describe.each([
+  ['the members and suppliers', 'MemSuppIndexScreen', ['806-10', '801-20'], ['805-10']],
+  ['the member list', 'MemberIndexScreen', ['806-10', '801-20'], ['805-10']],
+  ['the balance adjustment', 'CustomerBalanceEditScreen', ['805-110'], ['805-110', '805-120']],
+  ["a member's purchases", 'MemberBuyDetailScreen', ['805', '805-10', '801-10'], ['800-70']],
+])('%s reached by name', (_what, route, without, withIt) => {
   it.each([
-    ['a role that only reads the balance log', ['805-110'], false],
-    ['a role that may adjust', ['805-110', '805-120'], true],
+    ['without its function', without, false],
+    ['with it', withIt, true],
   ])('%s', (_who, held, opens) => {
     holdFunctions(...held);
-    const { drawn, back, toasts } = openRoute(MemberRoutes.CustomerBalanceEditScreen!);
+    const { drawn, back, toasts } = openRoute(MemberRoutes[route]!);
     expect(drawn).toBe(opens);
     expect(back).toBe(opens ? 0 : 1);
     expect(toasts).toEqual(opens ? [] : ['没有权限']);

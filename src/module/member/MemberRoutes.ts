@@ -4,18 +4,29 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 /** The customer area's screens. */
 export const MemberRoutes: RouteMap = {
-  MemberIndexScreen: { screen: WaitingComponent(() => import('./MemberIndexScreen')) },
+  // The member list opens from home's member cell, which needs the member query function; reached
+  // by name, the list asks the same.
+  MemberIndexScreen: { screen: WaitingComponent(() => import('./MemberIndexScreen')), right: Features.customer.query },
   MemberDetailScreen: { screen: WaitingComponent(() => import('./MemberDetailScreen')), navigationOptions: NO_HEADER },
   MemberEditScreen: { screen: WaitingComponent(() => import('./MemberEditScreen')), navigationOptions: NO_HEADER },
   MemberDetailDictListScreen: { screen: WaitingComponent(() => import('./MemberDetailDictListScreen')), navigationOptions: NO_HEADER },
   MemberDetailDictAddScreen: { screen: WaitingComponent(() => import('./MemberDetailDictAddScreen')), navigationOptions: NO_HEADER },
-  MemSuppIndexScreen: { screen: WaitingComponent(() => import('./MemSuppIndexScreen')), navigationOptions: NO_HEADER },
+  MemSuppIndexScreen: {
+    screen: WaitingComponent(() => import('./MemSuppIndexScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.customer.query,
+  },
   MemberLookDetailScreen: {
     screen: WaitingComponent(() => import('./MemberLookDetailScreen')),
     navigationOptions: NO_HEADER,
     right: Features.member.lookDetails,
   },
-  MemberBuyDetailScreen: { screen: WaitingComponent(() => import('./MemberBuyDetailScreen')), navigationOptions: NO_HEADER },
+  // A drill-down of the member analysis, and asks its function however it is reached.
+  MemberBuyDetailScreen: {
+    screen: WaitingComponent(() => import('./MemberBuyDetailScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.diary.customerAnalyze,
+  },
   // Offered under the balance log only to a role that may adjust the balance.
   CustomerBalanceEditScreen: {
     screen: WaitingComponent(() => import('./CustomerBalanceEditScreen')),
