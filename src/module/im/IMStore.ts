@@ -29,6 +29,11 @@ export class IMStore {
    * stopped or moved to another shop meanwhile shifts none of that page out of sight.
    */
   private nextKey: string | undefined;
+  /**
+   * The search text or node of the rows held: a further page goes with it, so a search whose
+   * first page failed leaves the rows on show paging on as they were, not with the new text.
+   */
+  private shownQuery: Omit<StaffQuery, 'pageNo' | 'afterKey'> | undefined;
 
   constructor(private readonly svc: Pick<IMService, 'getAddressBookList' | 'getStaffList'> = IMSvc) {
     makeObservable<this, 'applyTree'>(this, {
@@ -75,7 +80,8 @@ export class IMStore {
     // search, another node), the key held is not of the rows that page brings, so none is asked.
     if (!fresh && this.gate.firstPageOnWay) return null;
     const ticket = fresh ? this.gate.supersede() : this.gate.join();
-    const params: StaffQuery = userNameLike ? { pageNo, userNameLike } : { pageNo, orgId: this.lastOrg.orgId };
+    const query = fresh || !this.shownQuery ? (userNameLike ? { userNameLike } : { orgId: this.lastOrg.orgId }) : this.shownQuery;
+    const params: StaffQuery = { pageNo, ...query };
     const key = fresh ? undefined : this.nextKey;
     const asked = this.svc.getStaffList(key === undefined ? params : { ...params, afterKey: key });
     const outcome = await settleCurrent(ticket, fresh ? this.gate.firstPage(asked) : asked);
@@ -84,6 +90,7 @@ export class IMStore {
     const rows = Array.isArray(data?.rows) ? data.rows : [];
     // An empty page gives no key: the page after it still follows the last person on show.
     if (fresh || rows.length) this.nextKey = typeof data?.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+    this.shownQuery = query;
     runInAction(() => {
       // A person added meanwhile moves the pages down: one already listed comes again, and stays once.
       this.staffList = fresh ? unheldRows([], rows, staffKey) : [...this.staffList, ...unheldRows(this.staffList, rows, staffKey)];
@@ -102,6 +109,7 @@ export class IMStore {
   onOrgStepClick(_node: OrgModel, index: number): void {
     this.gate.invalidate();
     this.nextKey = undefined;
+    this.shownQuery = undefined;
     this.staffList = [];
     this.orgStepArr = this.orgStepArr.slice(0, index + 1);
   }
@@ -109,6 +117,7 @@ export class IMStore {
   clearStaff(): void {
     this.gate.invalidate();
     this.nextKey = undefined;
+    this.shownQuery = undefined;
     this.staffList = [];
   }
 }

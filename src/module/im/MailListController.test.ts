@@ -243,6 +243,27 @@ describe('search', () => {
     expect(f.store.staffList.map((r) => r.staffId)).toEqual([9]);
   });
 
+  it('a search whose first page failed leaves the rows on show paging on with their own text and key', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.setAnswer(async (q) => ({ data: { rows: [staff(q.pageNo)], nextKey: `key of ${q.userNameLike}` } }) as never);
+    f.ctl.onSearchTextChanged('林');
+    await vi.runAllTimersAsync();
+    await f.ctl.loadData(false);
+    f.setAnswer(async () => {
+      throw new TQError(NetErrorType.NotInternet, '网络不给力，请重试');
+    });
+    f.ctl.onSearchTextChanged('周');
+    await vi.runAllTimersAsync();
+    f.setAnswer(async (q) => ({ data: { rows: [staff(10 + q.pageNo)], nextKey: `key of ${q.userNameLike}` } }) as never);
+    f.ctl.onFooterRefresh();
+    await vi.runAllTimersAsync();
+    const asked = f.calls.map((q) => [q.pageNo, q.userNameLike, (q as { afterKey?: string }).afterKey]);
+    expect(asked.slice(-1)).toEqual([[3, '林', 'key of 林']]);
+    expect(f.store.staffList.map((r) => r.staffId)).toEqual([1, 2, 13]);
+    expect(f.ctl).toMatchObject({ pageNo: 3, refreshState: RefreshState.Idle });
+  });
+
   it('cleared at a leaf reloads its first page; at a node with children shows them, and the waiting search never runs', async () => {
     const f = fixture();
     await f.store.getOrgData();

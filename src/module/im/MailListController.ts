@@ -60,7 +60,9 @@ export class MailListController {
     // text it goes with is not theirs.
     if (!fresh && this.refreshTimer) return;
     const target = fresh ? 1 : this.pageNo + 1;
-    if (fresh) this.setList(spinner ? RefreshState.HeaderRefreshing : this.refreshState, 1);
+    // The page number moves when the page arrives: a fresh load that fails leaves the rows held
+    // with the number of their own last page.
+    if (fresh) this.setList(spinner ? RefreshState.HeaderRefreshing : this.refreshState);
     else this.setList(RefreshState.FooterRefreshing);
     let count: number | null;
     try {

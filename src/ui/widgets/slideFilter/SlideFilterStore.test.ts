@@ -223,6 +223,30 @@ describe('server option lists', () => {
     expect(post).toHaveBeenLastCalledWith(expect.objectContaining({ pageNo: 2 }));
   });
 
+  it('a search whose first page failed leaves the options on show paging on with their own text', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `c${from + i}` }));
+    let down = false;
+    const { store, post } = makeStore([{ title: 'c', key: 'c', filterType: K.CustomerType }], (p) => {
+      if (down) throw new Error('down');
+      return { data: { rows: p.pageNo === 1 ? rows(1, 40) : rows(41, 3) } };
+    });
+    await flush();
+    const item = store.dataSource[0];
+    down = true;
+    store.onHeaderRefresh(item, '林');
+    await flush();
+    down = false;
+    store.onFooterRefresh(item, 1, '林');
+    await flush();
+    expect(post.mock.lastCall![0]).toEqual({ apiKey: 'ux-mdm-org-cust-list', pageSize: 40, pageNo: 2, jsonParam: { nameLike: null } });
+    expect((item.datas as { id: number }[]).map((r) => r.id)).toEqual(rows(1, 43).map((r) => r.id));
+    // The search asked again, once it lands, is what its further pages follow.
+    store.onHeaderRefresh(item, '林');
+    await flush();
+    store.onFooterRefresh(item, 1, '林');
+    expect(post.mock.lastCall![0]).toMatchObject({ pageNo: 2, jsonParam: { nameLike: '林' } });
+  });
+
   it('drops an older search reply that lands after a newer one', async () => {
     let resolvers: ((v: unknown) => void)[] = [];
     const post = vi.fn(() => new Promise((r) => resolvers.push(r)));

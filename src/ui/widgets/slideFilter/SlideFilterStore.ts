@@ -57,6 +57,10 @@ export class SlideFilterStore implements SlideFilterStoreLike {
   private readonly firstOnWay = new WeakMap<object, number>();
   // The load asked last per item, for the panel to judge the end of the options once it settled.
   private readonly loads = new WeakMap<object, Promise<void>>();
+  // The search text of the options held, and whether a search for another one failed since: a
+  // further page then goes with the text of the options on show, never with the one that failed.
+  private readonly shownText = new WeakMap<object, string>();
+  private readonly searchFailed = new WeakSet<object>();
   private seq = 0;
 
   constructor(items: SlideFilterItem[], deps: Partial<SlideFilterStoreDeps> = {}) {
@@ -186,6 +190,8 @@ export class SlideFilterStore implements SlideFilterStoreLike {
         item.datas = rows ?? [];
         item.loadFailed = false;
         this.shown.set(item, ticket);
+        this.shownText.set(item, '');
+        this.searchFailed.delete(item);
       }
       if (src.searchBox) item.showSearch = true;
       if (Number(item.prevType) === K.ShopType && item.defaultCurShop) {
@@ -229,7 +235,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
       return;
     }
     if (!src.paged) return;
-    void this.load(item, src, src.search(q), true);
+    void this.load(item, src, src.search(q), true, q);
   }
 
   private retryFirst(item: SlideFilterItem, src: ServerSource): void {
@@ -251,14 +257,15 @@ export class SlideFilterStore implements SlideFilterStoreLike {
     if (!src || !src.paged) return;
     if (this.firstOnWay.has(item)) return;
     const n = Math.ceil(Number(pagesLoaded) || 0) + 1;
-    void this.load(item, src, src.page(n, text ?? ''), n === 1);
+    const q = this.searchFailed.has(item) ? (this.shownText.get(item) ?? '') : (text ?? '');
+    void this.load(item, src, src.page(n, q), n === 1, q);
   }
 
-  private load(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean): Promise<void> {
-    return this.track(item, this.loadOf(item, src, params, replace));
+  private load(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean, text = ''): Promise<void> {
+    return this.track(item, this.loadOf(item, src, params, replace, text));
   }
 
-  private async loadOf(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean): Promise<void> {
+  private async loadOf(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean, text: string): Promise<void> {
     const ticket = ++this.seq;
     this.asked.set(item, ticket);
     if (replace) this.firstOnWay.set(item, ticket);
@@ -273,6 +280,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
           item.optionsLoading = false;
           // The options shown stay; a list that shows none says the load failed rather than that there are none.
           if (!(item.datas as unknown[] | undefined)?.length) item.loadFailed = true;
+          else if (replace) this.searchFailed.add(item);
         });
         this.publish();
       }
@@ -287,6 +295,10 @@ export class SlideFilterStore implements SlideFilterStoreLike {
       return;
     }
     this.shown.set(item, ticket);
+    if (replace) {
+      this.shownText.set(item, text);
+      this.searchFailed.delete(item);
+    }
     runInAction(() => (item.loadFailed = false));
     this.apply(item, rows, replace);
   }
