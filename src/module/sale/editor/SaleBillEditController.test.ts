@@ -298,6 +298,33 @@ describe('scans', () => {
     expect([lines(c.store), giftLines]).toEqual([sold, gifts]);
   });
 
+  it.each([
+    ['another customer', 'B', 77],
+    ['no customer', null, 100],
+  ])('a read whose look-up answers after %s was taken is priced for the bill as it is then', async (_n, next, price) => {
+    const c = open();
+    await settle();
+    const member = (id: string) => Object.assign(new CustomerItem(), { id, name: id });
+    runInAction(() => (c.store.customer = member('A')));
+    // The look-up prices a line at its customer's last price: 66 for A, 77 for B.
+    const last: Record<string, number> = { A: 66, B: 77 };
+    let answer!: () => void;
+    const lookUp = async (customer: unknown, line: unknown) => {
+      const copy = BillDetailItem.copy(line as BillDetailItem);
+      const id = (customer as CustomerItem | null)?.id;
+      if (id) copy.realPrice = last[String(id)]!;
+      if (id === 'A') await new Promise<void>((r) => (answer = r));
+      return copy;
+    };
+    vi.mocked(processGood).mockImplementationOnce(lookUp).mockImplementationOnce(lookUp);
+    const read = c.confirmText('A');
+    await settle();
+    runInAction(() => (c.store.customer = next === null ? undefined : member(next)));
+    answer();
+    await read;
+    expect(c.store.detailItems.map((l) => [(l.goodsItem as Row).spuID, Number(l.num), Number(l.realPrice)])).toEqual([[11, 1, price]]);
+  });
+
   it("a return scan adds −1, merged with the SKU's return line only", async () => {
     const c = open();
     await settle();

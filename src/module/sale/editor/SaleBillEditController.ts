@@ -41,6 +41,8 @@ type Row = Record<string, any>;
 
 export const HAS_SHOW_SALE_MODIFY_TOTAL = 'hasShowSaleModifyTotal';
 const BACK_GUARD_MS = 1000;
+/** How often a read is priced again when the bill's customer keeps changing under its look-up. */
+const STALE_READ_RETRIES = 2;
 
 /** What the controller needs of the screen's navigation. */
 export interface EditorNavigation {
@@ -361,25 +363,40 @@ export class SaleBillEditController {
     const store = this.store;
     // Reads queued when the editor closed are no longer this bill's; nor is a look-up that outlived it.
     if (this.disposed || !store.mayChange()) return;
-    const line = store.goodsDetailItem(goods as never);
-    if (String(commonStore.discountMode) === '1') await this.onLoadGoodsDiscount(line);
     try {
       await fillImgUrlsForGoodsItem([goods as never]);
     } catch (e) {
       Log2File(`扫码添加款号请求图片失败:${messageOf(e)}`);
     }
     try {
-      const copy = await processGood(store.customer ?? null, line, BILL_TYPE.SALE);
+      let copy = await this.pricedRead(goods);
+      // Another customer (and with them a price type and discount) taken while the read was looked
+      // up: the bill's lines follow them already, so the read is priced again for the bill as it is.
+      for (let again = 0; copy.stale && again < STALE_READ_RETRIES && !this.disposed; again++) copy = await this.pricedRead(goods);
       if (this.disposed) return;
       runInAction(() => {
-        if (mode.returning) copy.num = -1;
+        if (mode.returning) copy.line.num = -1;
       });
-      if (Number(copy.num) !== 0) {
-        store.saveDetailItem(copy, (result) => judgeMaxLineHint(result, goods, silent), mode.gift);
+      if (Number(copy.line.num) !== 0) {
+        store.saveDetailItem(copy.line, (result) => judgeMaxLineHint(result, goods, silent), mode.gift);
       }
     } catch (e) {
       if (!this.disposed) alertMessage(e);
     }
+  }
+
+  /**
+   * A read's line, priced for the bill's customer, price type and discount as they were when it was
+   * looked up; `stale` when one of them changed before the look-up answered.
+   */
+  private async pricedRead(goods: GoodsModel): Promise<{ line: BillDetailItem; stale: boolean }> {
+    const store = this.store;
+    const basis = () => [store.customer ?? null, store.billPriceType.value, store.discount];
+    const before = basis();
+    const line = store.goodsDetailItem(goods as never);
+    if (String(commonStore.discountMode) === '1') await this.onLoadGoodsDiscount(line);
+    const copy = await processGood(before[0] as CustomerItem | null, line, BILL_TYPE.SALE);
+    return { line: copy, stale: basis().some((v, i) => v !== before[i]) };
   }
 
   async onLoadGoodsDiscount(line: BillDetailItem): Promise<void> {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillModel } from '../../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import BillSvc, { loadBillDetails } from '../../../bill/core/BillSvc';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session';
@@ -48,6 +49,49 @@ describe('returning a sold line', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalled());
     expect(loadBillDetails).toHaveBeenCalledTimes(1);
     expect(navigate.mock.calls.filter(([name]) => name === 'SaleBillPayingScreen')).toHaveLength(1);
+  });
+
+  it.each(['取消', 'a reload of the list'])('opens no paying step once %s has ended the return while the bill loads', async (end) => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    vi.mocked(loadBillDetails).mockImplementation(async () => {
+      await gate;
+      return Object.assign(new BillModel({ id: 9, billNo: 'XS9', compId: '' }), { details: [{ id: 1, tenantSpuId: 5, num: 2 }] });
+    });
+    const navigate = vi.fn();
+    render(<SaleDetailHistoryFragment navigation={{ navigate } as never} />);
+    await screen.findByTestId('sale-line-1');
+    await act(async () => void fireEvent.click(screen.getByTestId('swipe-option')));
+    act(() => void fireEvent.click(screen.getByTestId('total-main-button')));
+    if (end === '取消') act(() => void fireEvent.click(screen.getByTestId('total-sub-button')));
+    else await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' }));
+    await waitFor(() => expect(screen.queryByTestId('total-bottom-view')).toBeNull());
+    await act(async () => answer());
+    expect(navigate).not.toHaveBeenCalled();
+    // The line can be returned again from the start.
+    await act(async () => void fireEvent.click(screen.getByTestId('swipe-option')));
+    act(() => void fireEvent.click(screen.getByTestId('total-main-button')));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('SaleBillPayingScreen', expect.anything()));
+  });
+
+  it('hands over the quantity the bar shows when the bill arrives, stepped while it loaded', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    vi.mocked(loadBillDetails).mockImplementation(async () => {
+      await gate;
+      return Object.assign(new BillModel({ id: 9, billNo: 'XS9', compId: '' }), { details: [{ id: 1, tenantSpuId: 5, num: 2 }] });
+    });
+    const navigate = vi.fn();
+    render(<SaleDetailHistoryFragment navigation={{ navigate } as never} />);
+    await screen.findByTestId('sale-line-1');
+    await act(async () => void fireEvent.click(screen.getByTestId('swipe-option')));
+    act(() => void fireEvent.click(screen.getByTestId('total-main-button')));
+    // −2 (the whole line) stepped to −1 while the bill loads.
+    act(() => void fireEvent.click(screen.getByTestId('number-stepper-plus')));
+    await act(async () => answer());
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+    const store = navigate.mock.calls[0]![1].store as SaleEditStore;
+    expect(((store.billInfo as { details: { num: number }[] }).details ?? []).map((d) => d.num)).toEqual([-1]);
   });
 
   it('opens no paying step once the list has closed while the bill or its lines load', async () => {

@@ -132,7 +132,14 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
     return s;
   });
   const [state, setState] = useState(RefreshState.Idle);
-  const [mode, setMode] = useState<ReturnMode>(OFF);
+  const [mode, showMode] = useState<ReturnMode>(OFF);
+  // The return as it stands now: a hand-over whose bill arrives after "取消" or a reload ended it
+  // (or after its quantity was stepped) opens what is shown then, or nothing.
+  const current = useRef<ReturnMode>(OFF);
+  const setMode = (next: ReturnMode) => {
+    current.current = next;
+    showMode(next);
+  };
   const [openRow, setOpenRow] = useState<string | null>(null);
   const filter = useRef<SlideFilterComponentHandle>(null);
   const tips = useRef<TipsPopoverHandle>(null);
@@ -225,8 +232,8 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
       if (m && alive.current) AlertUtl.alert(m);
       return;
     }
-    if (!alive.current) return;
-    const kept = returnBillOf(bill, line, mode.returnSum);
+    if (!alive.current || current.current.returnItem !== line) return;
+    const kept = returnBillOf(bill, line, current.current.returnSum);
     s.billSubType = BillSubType.SALE;
     s.billInfo = kept as never;
     s.returnOfLineId = line.id;
@@ -239,14 +246,15 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
       return;
     }
     Toast.dismiss();
-    if (!alive.current) return;
+    if (!alive.current || current.current.returnItem !== line) return;
+    const returnSum = current.current.returnSum;
     const dealPrice = dealPriceOf(line);
     runInAction(() => {
       s.specialGoodList = [];
       s.isReturnBillDetail = true;
       // Loading priced the line by the price type; a return gives back what was paid for it.
       for (const d of s.detailItems) {
-        d.num = mode.returnSum;
+        d.num = returnSum;
         d.price = dealPrice;
         d.realPrice = dealPrice;
         d.inputPrice = dealPrice;

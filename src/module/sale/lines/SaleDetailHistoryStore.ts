@@ -226,13 +226,17 @@ export class SaleDetailHistoryStore {
 
   async reloadBill(): Promise<void> {
     const params = this.requestParams(true);
-    const outcome = await settleCurrent(this.requests.supersede(), this.loadBill(true, params));
+    const ticket = this.requests.supersede();
+    const outcome = await settleCurrent(ticket, this.requests.firstPage(this.loadBill(true, params)));
     if (outcome.stale) return;
     this.listed = params;
     this.dealResult((outcome.value?.data ?? {}) as Rec);
   }
 
   async loadMoreBill(): Promise<void> {
+    // The lines shown are about to be replaced by the first page on its way: a page after them
+    // would follow lines that are going, and land after that page out of its place.
+    if (this.requests.firstPageOnWay) return;
     const outcome = await settleCurrent(this.requests.join(), this.loadBill(false));
     if (!outcome.stale) this.dealResult((outcome.value?.data ?? {}) as Rec, false);
   }

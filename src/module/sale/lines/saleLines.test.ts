@@ -192,6 +192,25 @@ describe('replies that a newer load superseded', () => {
     expect([[...s.bills.keys()], s.sumInfo]).toEqual([[7], { num: 1 }]);
   });
 
+  it('a further page is not asked while a reload is on its way, so no line of the older search joins the new list', async () => {
+    const s = new SaleDetailHistoryStore();
+    ask.mockResolvedValueOnce({ code: 0, data: { rows: Array.from({ length: 15 }, (_, i) => line({ id: 100 + i })), sum: {} } } as never);
+    s.setSearchToken('A');
+    await s.reloadBill();
+    const fresh = deferred();
+    const later = deferred();
+    ask.mockReturnValueOnce(fresh.promise as never).mockReturnValueOnce(later.promise as never);
+    s.setSearchToken('B');
+    const reload = s.reloadBill();
+    // The list's end reached while "B" loads: a page after the lines of "A" would land after B's first.
+    const more = s.loadMoreBill();
+    fresh.resolve(page([7], 1));
+    await reload;
+    later.resolve(page([200, 201], 2));
+    await more;
+    expect([[...s.bills.keys()], ask.mock.calls.length]).toEqual([[7], 2]);
+  });
+
   it('an older failure is not reported over the newer list', async () => {
     const s = new SaleDetailHistoryStore();
     const old = deferred();
