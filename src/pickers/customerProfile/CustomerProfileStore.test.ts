@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { ServerLineSvc } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
@@ -109,6 +109,41 @@ describe('customer profile store', () => {
     release({ code: 0, data: { custName: '旧客户' } });
     await first;
     expect(s.nameItem.value).toBe('新客户');
+  });
+
+  it('a customer switched to whose profile fails to load shows no profile of the customer before', async () => {
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+    onTestFinished(() => alert.mockRestore());
+    const fail = () => Promise.reject(new Error('网络不给力，请重试'));
+    const profile = vi
+      .fn()
+      .mockReturnValueOnce(
+        ok({ custName: '王芳', rank: '金卡', docUrl: 'http://doc.test/5.png', classPreference: [{ name: '裙', count: 2 }] }),
+      )
+      .mockImplementation(fail);
+    const salesFiles = vi
+      .fn()
+      .mockReturnValueOnce(ok({ rows: [{ fileId: '9' }] }))
+      .mockImplementation(fail);
+    const s = new CustomerProfileStore(deps({ profile, salesFiles }));
+    s.setDwxxID(5);
+    await s.loadData();
+    expect([s.nameItem.value, s.buyersShowList.length]).toEqual(['王芳', 1]);
+    s.setDwxxID(6);
+    await s.loadData();
+    // Customer 6 is the one a tap on the picture now changes: nothing of customer 5 stays on show.
+    expect([s.nameItem.value, s.rankItem.value, s.avatarItem.url, s.buyersShowList, s.classDataSet.items]).toEqual([
+      '',
+      '',
+      undefined,
+      [],
+      [],
+    ]);
+    expect(alert).toHaveBeenCalledWith('网络不给力，请重试');
+    // The same customer asked again keeps what it shows when the call fails.
+    s.convertResponse({ custName: '李娜' });
+    await s.loadData();
+    expect(s.nameItem.value).toBe('李娜');
   });
 
   it('saves an uploaded picture on the customer and shows it at once', async () => {

@@ -85,6 +85,8 @@ export class CustomerProfileStore {
   classDataSet: { items: { y: number }[]; xAxis: string[] } = { items: [], xAxis: [] };
   /** Replies of a customer the user has switched away from are dropped. */
   private readonly gate = new RequestGate();
+  /** The customer whose profile the fields hold. */
+  private shownFor: unknown = undefined;
 
   constructor(private readonly deps: CustomerProfileDeps = defaultDeps) {
     makeObservable(this, {
@@ -122,6 +124,13 @@ export class CustomerProfileStore {
 
   loadData(): Promise<void> {
     const ticket = this.gate.supersede();
+    // Another customer's fields go at once: a load that then fails would leave them on show under
+    // the customer now chosen, whose picture a tap on the avatar changes.
+    if (String(this.shownFor ?? '') !== String(this.dwxxId ?? '')) {
+      this.convertResponse({});
+      runInAction(() => (this.buyersShowDataList = []));
+      this.shownFor = this.dwxxId;
+    }
     Toast.loading();
     const profile = settleCurrent(
       ticket,
