@@ -80,29 +80,35 @@ describe('top-up entry store', () => {
   });
 
   it.each([
-    [{ flag: 0 }, 0],
-    [{ flag: 1, cashMoney: 5 }, 5],
-  ])('a confirm while the gift of a changed amount is on its way saves the gift of that amount (%j gives %j)', async (answer, gift) => {
-    vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
-    const answers: ((v: unknown) => void)[] = [];
-    vi.spyOn(CustomerSvc, 'applyForRechargeMoney').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
-    const send = vi.spyOn(SaveRecordSvc, 'addSaveRecord').mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
-    const cash = row('现金', 200);
-    const s = store([cash]);
-    const first = s.getGiftMoney();
-    answers[0]!(reply({ flag: 1, cashMoney: 30 }));
-    await first;
-    expect(s.giftMoney).toBe(30);
-    // 200 changed to 50, confirmed before the rule's answer for 50 came.
-    cash.value = 50;
-    s.getSumMoney();
-    void s.getGiftMoney();
-    const saved = s.addSaveRecord();
-    answers[1]!(reply(answer));
-    await saved;
-    const main = JSON.parse(send.mock.calls[0]![0]!.jsonParam as string).main;
-    expect([main.rechargeMoney, main.giftsMoney, s.paramdata.giftMoney]).toEqual([50, gift, gift]);
-  });
+    [{ flag: 0 }, undefined, 0],
+    [{ flag: 1, cashMoney: 5 }, undefined, 5],
+    // A gift typed once the amount was changed is the user's last word: the rule's answer comes after it.
+    [{ flag: 1, cashMoney: 5 }, 12, 12],
+  ])(
+    'a confirm while the gift of a changed amount is on its way saves its gift or one typed since (%j, %s)',
+    async (answer, typed, gift) => {
+      vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
+      const answers: ((v: unknown) => void)[] = [];
+      vi.spyOn(CustomerSvc, 'applyForRechargeMoney').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+      const send = vi.spyOn(SaveRecordSvc, 'addSaveRecord').mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+      const cash = row('现金', 200);
+      const s = store([cash]);
+      const first = s.getGiftMoney();
+      answers[0]!(reply({ flag: 1, cashMoney: 30 }));
+      await first;
+      expect(s.giftMoney).toBe(30);
+      // 200 changed to 50, confirmed before the rule's answer for 50 came.
+      cash.value = 50;
+      s.getSumMoney();
+      void s.getGiftMoney();
+      if (typed !== undefined) s.setGiftMoney(typed);
+      const saved = s.addSaveRecord();
+      answers[1]!(reply(answer));
+      await saved;
+      const main = JSON.parse(send.mock.calls[0]![0]!.jsonParam as string).main;
+      expect([main.rechargeMoney, main.giftsMoney, s.paramdata.giftMoney]).toEqual([50, gift, gift]);
+    },
+  );
 
   it('sets the member picked last: a balance read of one picked before, or of one taken off since, answers late and sets nothing', async () => {
     vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);

@@ -210,6 +210,8 @@ export class AddSaveRecordSotre {
   }
 
   setGiftMoney(value: number): void {
+    // Typed after an amount's gift was asked: that answer comes after the user's word and is dropped.
+    this.giftAsk += 1;
     this.giftMoney = value;
     this.giftFromRule = false;
     void this.getGiftsCoupon();
