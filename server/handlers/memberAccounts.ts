@@ -10,7 +10,7 @@ import { LINE, type Actor } from '../lib/ledger/kinds';
 import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
-import { docToken } from './docs';
+import { ownPictureUrl } from './docs';
 import { refuseOtherShopsRecordEdit } from '../lib/memberRecord';
 import { reportShops } from './statistics';
 import { saleBillsSql, saleLinesSql } from './statisticsRanks';
@@ -516,17 +516,11 @@ function impression(ctx: ApiContext) {
     colorPreference: colors.map((x) => ({ name: x.name, rgb: x.rgb, count: n(fix(new Dec(x.count))) })),
     classPreference: classes.map((x) => ({ name: x.name, count: n(fix(new Dec(x.count))) })),
     rate,
-    docUrl: pictureUrl(ctx, full.fileId),
+    docUrl: ownPictureUrl(ctx, a.unitId, full.fileId, 120),
   };
 }
 
 /** The customer's picture through the document service's expiring address. */
-function pictureUrl(ctx: ApiContext, fileId: unknown): string {
-  const id = Number(String(fileId ?? '').split(',')[0]);
-  if (!Number.isSafeInteger(id) || id <= 0) return '';
-  return `${ctx.origin}/doc/stream/${id}!120x120?t=${docToken(ctx.db, id)}`;
-}
-
 function salesFiles(ctx: ApiContext) {
   const a = actorOf(ctx);
   const c = customer(ctx.db, a, member(ctx, 'compId'));
