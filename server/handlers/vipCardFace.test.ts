@@ -112,3 +112,27 @@ it('refuses a card save read before another phone changed the card, and takes th
   expect(fresh.data).toMatchObject({ shopName: '新名会员', setting: { showConsRecord: 0 } });
   expect((fresh.data as Card).ver).not.toBe(now.ver);
 });
+
+it('refuses a card whose settings or name are of no readable shape, and keeps the card as it was', async () => {
+  const before = (await line('ux-vipCardProp-getByTenantId')).data as { ver: string; setting: Record<string, number> };
+  const hidden = await line('ux-vipCardProp-save', {
+    jsonParam: { ...card, ver: before.ver, setting: { ...before.setting, showBalFlow: 0 } },
+  });
+  expect(hidden.code, hidden.msg).toBe(0);
+  const held = (await line('ux-vipCardProp-getByTenantId')).data;
+  for (const [field, value, msg] of [
+    ['setting', '{"showBalFlow":0}', '参数格式错误：setting'],
+    ['setting', [0, 0, 0], '参数格式错误：setting'],
+    ['setting', 5, '参数格式错误：setting'],
+    ['shopName', true, '参数格式错误：shopName'],
+    ['shopName', { name: '会员' }, '参数格式错误：shopName'],
+  ] as const)
+    expect(
+      await line('ux-vipCardProp-save', { jsonParam: { ...card, [field]: value } }),
+      `${field} ${JSON.stringify(value)}`,
+    ).toMatchObject({
+      code: -1,
+      msg,
+    });
+  expect((await line('ux-vipCardProp-getByTenantId')).data).toEqual(held);
+});

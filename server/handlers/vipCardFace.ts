@@ -110,6 +110,9 @@ function saveCard(ctx: ApiContext) {
   const o = owner(ctx);
   if (!staffHasFunction(ctx.db, { id: '', tenantId: 0, mobile: '', ...o }, EDIT)) throw new BizError(-1, '没有编辑会员卡权限');
   const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
+  // A name or settings of another shape would be stored as some other text, or as every part shown.
+  if (jp.shopName !== undefined && jp.shopName !== null && typeof jp.shopName !== 'string' && typeof jp.shopName !== 'number')
+    throw new BizError(-1, '参数格式错误：shopName');
   const name = String(jp.shopName ?? '').trim();
   if (!name) throw new BizError(-1, '店铺名称未填写');
   if (name.length > NAME_MAX) throw new BizError(-1, '会员卡名称不能超过12个字符');
@@ -117,7 +120,9 @@ function saveCard(ctx: ApiContext) {
   if (!logo) throw new BizError(-1, '会员卡logo未上传');
   const bg = docOf(ctx.db, o.unitId, jp.modelDocId, '会员卡背景');
   if (!bg) throw new BizError(-1, '请选择会员卡背景');
-  const s = jp.setting && typeof jp.setting === 'object' ? (jp.setting as Row) : {};
+  if (jp.setting !== undefined && jp.setting !== null && (typeof jp.setting !== 'object' || Array.isArray(jp.setting)))
+    throw new BizError(-1, '参数格式错误：setting');
+  const s = (jp.setting ?? {}) as Row;
   const setting = JSON.stringify({
     showScoreFlow: flag(s.showScoreFlow, 'showScoreFlow'),
     showBalFlow: flag(s.showBalFlow, 'showBalFlow'),

@@ -161,3 +161,58 @@ it('saves an edit of a role that sees the numbers masked without writing the mas
   expect(again.code, again.msg).toBe(0);
   expect(svc.db.prepare('SELECT name, telephone FROM sc_org_cust WHERE id = ?').get(id)).toEqual({ ...held, telephone: '13922239999' });
 });
+
+it('reads the contacts sent as the JSON text the member is read with, and refuses contacts of another shape', async () => {
+  const mobile = '13911110301';
+  const first = await save({ contacts: { wechat: 'wx_first', qq: '10001' } }, mobile);
+  expect(first.code, first.msg).toBe(0);
+  const id = first.data.val as number;
+  const row = () => svc.db.prepare('SELECT wechat, qq FROM sc_org_cust WHERE id = ?').get(id);
+  const edit = (contacts: unknown) => save({ id, contacts }, mobile);
+  // Sent back as read, the contacts are the member's own, not wiped.
+  const { org } = (await svc.call('ux-mdm-org-getFull', { id }, { sessionId: sid })).data;
+  expect(typeof org.contacts).toBe('string');
+  expect((await edit(org.contacts)).code).toBe(0);
+  expect(row()).toEqual({ wechat: 'wx_first', qq: '10001' });
+  expect((await edit(JSON.stringify({ wechat: 'wx_text', qq: '10002' }))).code).toBe(0);
+  expect(row()).toEqual({ wechat: 'wx_text', qq: '10002' });
+  for (const bad of ['wx_plain', '[1]', 'null', 7, [{ wechat: 'wx_list' }], true])
+    expect(await edit(bad), JSON.stringify(bad)).toMatchObject({ code: -1, msg: '联系方式格式错误' });
+  expect(row()).toEqual({ wechat: 'wx_text', qq: '10002' });
+  // Left out or empty, a member has none.
+  expect((await edit('')).code).toBe(0);
+  expect(row()).toEqual({ wechat: '', qq: '' });
+});
+
+it('refuses a member whose owner, address or member part is of no record shape, and keeps what they hold', async () => {
+  const mobile = '13911110302';
+  const first = await save({}, mobile);
+  expect(first.code, first.msg).toBe(0);
+  const id = first.data.val as number;
+  const { data: read } = await svc.call('ux-mdm-org-getFull', { id }, { sessionId: sid });
+  const body = {
+    1: { ...read[1], discount: 0.85, bodyHeight: '170' },
+    owner: { ...read.owner, birthday: '1990-05-12' },
+    address: { detailAddr: '南京路1号' },
+  };
+  const send = (over: Record<string, unknown>) =>
+    svc.call(
+      'ux-mdm-org-saveFull',
+      { jsonParam: { ...body, org: { ...read.org, contacts: {}, ver: undefined }, ...over } },
+      { sessionId: sid },
+    );
+  expect((await send({})).code).toBe(0);
+  const row = () => svc.db.prepare('SELECT telephone, discount, bodyHeight, birthday, detailAddr FROM sc_org_cust WHERE id = ?').get(id);
+  const held = row();
+  expect(held).toEqual({ telephone: mobile, discount: 0.85, bodyHeight: '170', birthday: '1990-05-12', detailAddr: '南京路1号' });
+  for (const [key, value] of [
+    ['1', 'abc'],
+    ['1', []],
+    ['owner', true],
+    ['owner', '13911110302'],
+    ['address', '南京路1号'],
+    ['org', 'x'],
+  ] as const)
+    expect(await send({ [key]: value }), `${key} ${JSON.stringify(value)}`).toMatchObject({ code: -1, msg: `参数格式错误：${key}` });
+  expect(row()).toEqual(held);
+});

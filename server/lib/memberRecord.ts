@@ -186,6 +186,32 @@ export function phoneSearch(token: string): string {
 }
 
 const rec = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {});
+/**
+ * A part of the member record as sent: left out it holds nothing, and of another shape it is
+ * refused, since taking it as empty would wipe every field it holds.
+ */
+function partOf(v: unknown, label: string): Row {
+  if (v === undefined || v === null) return {};
+  if (typeof v !== 'object' || Array.isArray(v)) throw new BizError(-1, `参数格式错误：${label}`);
+  return v as Row;
+}
+/**
+ * The WeChat and QQ of a member as sent: a record, or the JSON text of one, as the member is read
+ * with. Anything else is refused rather than taken as none, which would wipe both.
+ */
+function contactsOf(v: unknown): Row {
+  if (v === undefined || v === null || v === '') return {};
+  let value: unknown = v;
+  if (typeof v === 'string') {
+    try {
+      value = JSON.parse(v);
+    } catch {
+      value = undefined;
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BizError(-1, '联系方式格式错误');
+  return value as Row;
+}
 const text = (v: unknown, max: number, label: string): string => {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数格式错误：${label}`);
@@ -239,11 +265,11 @@ export const saveFullRight: RightDecl = (ctx) => {
 export function saveFull(ctx: ApiContext) {
   const s = session(ctx);
   const body = jsonObject(ctx, 'jsonParam', '会员');
-  const org = rec(body.org);
-  const owner = rec(body.owner);
-  const part = rec(body['1']);
-  const addr = rec(body.address);
-  const contacts = rec(org.contacts);
+  const org = partOf(body.org, 'org');
+  const owner = partOf(body.owner, 'owner');
+  const part = partOf(body['1'], '1');
+  const addr = partOf(body.address, 'address');
+  const contacts = contactsOf(org.contacts);
   const name = text(org.name, 50, '姓名');
   if (!name) throw new BizError(-1, '姓名必填');
   const sentId = optIntOf(org.id, '客户', { min: 1 }) ?? null;

@@ -112,6 +112,24 @@ describe('loading and saving a member', () => {
     expect(body().org.contacts).toEqual({ wechat: 'wx@1', qq: '12345' });
   });
 
+  it('reads the contacts whether they come as their JSON text or as a record, and a text of no record as none', async () => {
+    const cases: [unknown, unknown[]][] = [
+      ['{"wechat":"wx@1","qq":"12345"}', ['wx@1', '12345']],
+      [{ wechat: 'wx@2', qq: 23456 }, ['wx@2', 23456]],
+      ['null', ['', '']],
+      ['[1]', ['', '']],
+      ['not json', ['', '']],
+      ['', ['', '']],
+    ];
+    for (const [contacts, shown] of cases) {
+      fetch.mockImplementationOnce(() => ok(full({}, { org: { ...full().org, contacts } })));
+      const s = new MemberEditStore();
+      await s.setId(7);
+      await s.getCustomerMsg();
+      expect([item(s, 'wechat').value, item(s, 'qq').value], JSON.stringify(contacts)).toEqual(shown);
+    }
+  });
+
   it('shows points and a balance the service left out for the role as the hidden mark, and sent ones as they stand', async () => {
     const { score: _s, balance: _b, ...hidden } = full();
     const cases: [unknown, unknown[]][] = [

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../lib/i18n';
 import { InvisibleDataStr } from '../../lib/constants';
-import { NP } from '../../lib/utils';
+import { isRecord, NP } from '../../lib/utils';
 import { DictDB } from '../../db/query';
 import rootStore from '../../session/RootStore';
 import { commonStore } from '../../session/common/CommonStore';
@@ -158,6 +158,21 @@ interface VipTypeSource {
   vipTypes?: { codeName?: string; codeValue?: unknown }[];
 }
 
+/**
+ * WeChat and QQ of a loaded member: its contacts come as the JSON text of a record, or as the
+ * record itself. A text that is no JSON, or JSON of no record, shows none rather than failing the load.
+ */
+function contactsOf(v: unknown): { wechat?: unknown; qq?: unknown } {
+  if (isRecord(v)) return v;
+  if (typeof v !== 'string' || !v) return {};
+  try {
+    const parsed: unknown = JSON.parse(v);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
 /** The member form's store: one per editor or detail screen, dropped with it. */
 export class MemberEditStore {
   templateList: MemberTemplate = buildTemplate();
@@ -285,13 +300,7 @@ export class MemberEditStore {
     const cap = part.uxCaption ?? {};
     const owner = rec.owner ?? {};
     const org = rec.org ?? {};
-    let contacts: { wechat?: unknown; qq?: unknown } = {};
-    try {
-      contacts = org.contacts ? (JSON.parse(org.contacts) as typeof contacts) : {};
-    } catch {
-      // Contacts that are not JSON are shown as empty rather than failing the whole load.
-      contacts = {};
-    }
+    const contacts = contactsOf(org.contacts);
     const pairs: Record<string, [unknown, unknown]> = {};
     for (const k of ['priceType', 'rank', 'typeId', 'professionId', 'dressStyleId', 'dressColorId']) pairs[k] = [part[k], cap[k]];
     pairs.gender = [owner.gender, owner.uxCaption?.gender];
