@@ -30,7 +30,7 @@ const GROUPS: [number, string, string][] = [
   [62, 'restMoney', 'dictNameLabel'],
   [44, 'stkPur', 'stkOk'],
   [35, 'geSpecialChars', 'geAdjustFailed'],
-  [73, 'sdTicket', 'sdNotNumber'],
+  [76, 'sdTicket', 'sdNotNumber'],
   [15, 'purAddOrder', 'purScanImgFailed'],
   [54, 'edWarmTitle', 'edStopped'],
   [66, 'maSaleBill', 'maPeriodToday'],

@@ -72,5 +72,8 @@ export const saleDetailTexts = {
   sdTicketClaimed: '已关联：%{name}',
   sdUnbind: '取消关联',
   sdClose: '关闭',
+  sdRemark: '备注',
+  sdAddRem: '添加备注',
+  sdRemTitle: '请输入备注',
   sdNotNumber: '请输入数值类型',
 } as const;

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../../session/common/CommonStore';
+import { InputDlg } from '../../../ui/widgets/inputDialog';
+import type { DeliverDetailStore } from './DeliverDetailStore';
 import { SaleOrderDeliverDetailScreen } from './SaleOrderDeliverDetailScreen';
 
 afterEach(() => {
@@ -32,5 +34,29 @@ describe('the delivery bar', () => {
     });
     expect(screen.getByTestId('deliver-all-num').textContent).toBe('总数: 2件');
     expect(screen.getByTestId('deliver-all-money').textContent).toBe('总价: 66.6元');
+  });
+});
+
+describe("a line's remark", () => {
+  it('is typed on its row and goes out with the delivered line', async () => {
+    commonStore.salesPriceMode = '0';
+    const navigation = { navigate: vi.fn(), goBack: vi.fn() };
+    const show = vi.spyOn(InputDlg, 'show').mockImplementation(() => undefined);
+    render(<SaleOrderDeliverDetailScreen navigation={navigation as never} route={{ params: { billItem: order } }} />);
+    const input = (await screen.findAllByTestId('inline-number-input'))[0]!;
+    await act(async () => {
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: '1' } });
+      fireEvent.blur(input);
+    });
+    expect(screen.getByTestId('deliver-rem-0').textContent).toContain('添加备注');
+    fireEvent.click(screen.getByTestId('deliver-rem-0'));
+    const dlg = show.mock.calls[0]![0];
+    expect(dlg).toMatchObject({ title: '请输入备注', defaultText: '' });
+    act(() => dlg.onConfirm('轻拿轻放'));
+    expect(screen.getByTestId('deliver-rem-0').textContent).toContain('轻拿轻放');
+    fireEvent.click(screen.getByTestId('deliver-button'));
+    const store = (navigation.navigate.mock.calls[0]![1] as { store: DeliverDetailStore }).store;
+    expect(store.formData().details).toEqual([expect.objectContaining({ relBillDetId: 1, num: 1, rem: '轻拿轻放' })]);
   });
 });

@@ -7,7 +7,9 @@ import { onPdaScan } from '../../../platform/pda';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
 import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
+import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { NavigationHeader } from '../../../ui/widgets/header';
+import { InputDlg } from '../../../ui/widgets/inputDialog';
 import { DeliverDetailItem } from './DeliverDetailItem';
 import { DeliverDetailStore, type DeliverLine, type HeaderRow } from './DeliverDetailStore';
 
@@ -17,6 +19,8 @@ interface Nav extends NavigationLike {
   navigate: (name: string, params?: object) => void;
   goBack: () => void;
 }
+
+const remOf = (l: DeliverLine) => (l.rem === undefined || l.rem === null ? '' : String(l.rem));
 
 const isHeader = (r: DeliverLine | HeaderRow): r is HeaderRow =>
   typeof (r as HeaderRow).name === 'string' && 'value' in r && !('disNum' in r);
@@ -88,12 +92,19 @@ export const SaleOrderDeliverDetailScreen = observer(function SaleOrderDeliverDe
               <Text style={styles.headerValue}>{item.value}</Text>
             </View>
           ) : (
-            <DeliverDetailItem
-              testID={`deliver-line-${index}`}
-              style={styles.line}
-              item={item}
-              onBlurChange={(q) => store.updateItemNumReplace(q, item)}
-            />
+            <View style={styles.line}>
+              <DeliverDetailItem testID={`deliver-line-${index}`} item={item} onBlurChange={(q) => store.updateItemNumReplace(q, item)} />
+              {/* The line's remark goes with the delivery's line. */}
+              <FormEditorCell
+                testID={`deliver-rem-${index}`}
+                title={t('sdRemark')}
+                value={remOf(item)}
+                placeholder={t('sdAddRem')}
+                onPress={() =>
+                  InputDlg.show({ title: t('sdRemTitle'), defaultText: remOf(item), onConfirm: (rem) => store.updateRem(rem, item) })
+                }
+              />
+            </View>
           )
         }
       />
@@ -101,7 +112,8 @@ export const SaleOrderDeliverDetailScreen = observer(function SaleOrderDeliverDe
         <Text style={styles.sum} testID="deliver-all-num">{`${t('sdAllNum')}: ${store.allNum}${t('sdPiece')}`}</Text>
         {/* The goods of this step; what the order adds on (freight, erase) is settled when paying. */}
         <Text style={styles.sum} testID="deliver-all-money">{`${t('sdAllMoney')}: ${store.allMoney}${t('sdYuan')}`}</Text>
-        <TouchableOpacity style={styles.button} onPress={deliver} testID="deliver-button">
+        {/* Greyed while nothing is to go, yet tappable: the tap says why. */}
+        <TouchableOpacity style={[styles.button, !store.isAllOk && styles.buttonOff]} onPress={deliver} testID="deliver-button">
           <Text style={styles.buttonText}>{t('sdDeliver')}</Text>
         </TouchableOpacity>
       </View>
@@ -126,6 +138,7 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', height: 50, backgroundColor: colors.whiteColor, paddingLeft: 12 },
   sum: { fontSize: 13, color: colors.titleColor, marginRight: 12 },
   button: { marginLeft: 'auto', height: 50, paddingHorizontal: 28, justifyContent: 'center', backgroundColor: colors.themeColor },
+  buttonOff: { backgroundColor: colors.disableBgColor },
   buttonText: { fontSize: 16, color: colors.whiteColor },
 });
 
