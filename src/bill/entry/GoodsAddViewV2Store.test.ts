@@ -74,6 +74,9 @@ describe('server goods picker', () => {
     failReload(new Error('请求超时'));
     await expect(reload).rejects.toThrow('请求超时');
     expect([s.refreshState, s.goodsItems.length]).toEqual([RefreshState.Idle, 10]);
+    // The overtaken page 2 never landed: the next page asked at the end of the rows shown is page 2 again.
+    void s.loadMoreItems();
+    expect(request.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2 });
   });
 
   it('after a failed search the old rows stay, and the next page asked at their end is page 1 of the new search', async () => {

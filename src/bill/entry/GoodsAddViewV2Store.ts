@@ -78,6 +78,8 @@ export class GoodsAddViewV2Store {
   private reloading: RequestTicket | undefined;
   /** The search, class and sort the rows shown were loaded for. */
   private shownFor = '';
+  /** The last page of the rows shown: a page asked for counts only once it has landed. */
+  private shownPage = 0;
 
   constructor(private readonly request: (p: Record<string, unknown>) => Promise<ApiResult> = getBranchSpuListWithSales) {
     makeObservable(this, {
@@ -162,7 +164,6 @@ export class GoodsAddViewV2Store {
   /** Page 1 again; a reload a newer one overtook is dropped; a failure leaves the rows as they were. */
   async refreshItems(filter: RowsFilter = (r) => r, onRows?: (rows: ServerGoodsRow[]) => void): Promise<void> {
     const ticket = this.gate.supersede();
-    const before = this.page;
     this.page = 1;
     this.reloading = ticket;
     const key = this.listKey();
@@ -170,6 +171,7 @@ export class GoodsAddViewV2Store {
       const rows = await this.fetch(ticket, filter, onRows);
       if (!ticket.isCurrent) return;
       this.shownFor = key;
+      this.shownPage = 1;
       runInAction(() => {
         this.goodsItems = rows;
         this.refreshState = RefreshState.Idle;
@@ -177,7 +179,9 @@ export class GoodsAddViewV2Store {
     } catch (e) {
       // The failure of a reload a newer one overtook is not this list's to report.
       if (!ticket.isCurrent) return;
-      this.page = before;
+      // Back to the rows shown: a further page this reload overtook had moved the number on
+      // without its rows, and the next one asked would pass over them.
+      this.page = this.shownPage;
       // Rows shown stay, under a footer free for the next page (a further page this reload overtook
       // left its spinner); a list holding nothing says its load failed, never that there are no goods.
       runInAction(() => (this.refreshState = this.goodsItems.length ? RefreshState.Idle : RefreshState.Failure));
@@ -221,6 +225,7 @@ export class GoodsAddViewV2Store {
       throw e;
     }
     if (!ticket.isCurrent) return;
+    this.shownPage = this.page;
     runInAction(() => {
       if (rows.length) {
         this.goodsItems = [...this.goodsItems, ...unheldRows(this.goodsItems, rows, (r) => r.spuID)];
