@@ -452,7 +452,7 @@ describe('the transfer lists', () => {
     // 周导购's role has no transfer-price column: no money in the rows or the sum.
     const waiting = await list(clerk, { inOutType: 2, flag: 1 });
     expect(waiting.code).toBe(0);
-    expect(waiting.data.sum.totalMoney).toBeUndefined();
+    expect(waiting.data.sum?.totalMoney).toBeUndefined();
     expect(waiting.data.rows.every((r: any) => r.totalMoney === undefined)).toBe(true);
     // …nor the right to read the sent list.
     expect((await list(clerk, { inOutType: 1 })).code).toBeLessThan(0);
@@ -490,6 +490,28 @@ describe('the transfer lists', () => {
       [all.totalNum - 2, cents(all.totalMoney) - 8000],
       [cancelled.totalNum + 2, cents(cancelled.totalMoney) + 8000],
     ]);
+  });
+
+  it('answer a role that may see no totals with its rows and count but no sums, by the role’s own setting', async () => {
+    const id = await send([[a, 1]]);
+    // 周导购's role (店员) hides totals; 万达店's owner sees them.
+    const setting = svc.db.prepare(
+      "UPDATE params SET val = ? WHERE ownerKind = '11' AND ownerId = 3 AND domainKind = 'role' AND code = 'show_sumbar'",
+    );
+    const waiting = async (sid: string) => {
+      const r = await list(sid, { inOutType: 2, flag: 1 });
+      expect(r.code, r.msg).toBe(0);
+      return { has: r.data.rows.some((x: any) => x.id === id), total: r.data.total, sum: r.data.sum };
+    };
+    const owner = await waiting(wanda);
+    expect(owner).toMatchObject({ has: true, sum: { totalNum: expect.any(Number) } });
+    expect(await waiting(clerk)).toEqual({ has: true, total: owner.total, sum: undefined });
+    setting.run('1');
+    try {
+      expect((await waiting(clerk)).sum).toEqual({ totalNum: owner.sum.totalNum });
+    } finally {
+      setting.run('0');
+    }
   });
 });
 
@@ -609,7 +631,7 @@ describe('transfer prices', () => {
         // Nor does any other money of the bill: what it leaves owing is its total with the sign turned.
         expect(moneyOf(r.data)).toEqual([]);
         const waiting = await list(sid, { inOutType: 2, flag: 1 });
-        expect(waiting.data.sum.totalMoney).toBeUndefined();
+        expect(waiting.data.sum?.totalMoney).toBeUndefined();
         expect(waiting.data.rows.flatMap(moneyOf)).toEqual([]);
       }
     } finally {

@@ -1,6 +1,6 @@
 import { actorOf, idOf, jsonParam, member, query } from '../lib/ledger/http';
 import { optId } from '../lib/ledger/forms';
-import { readableShop } from '../lib/ledger/lists';
+import { readableShop, totalsBarred } from '../lib/ledger/lists';
 import {
   cancelReceipt,
   cancelTransfer,
@@ -127,6 +127,11 @@ function list(ctx: ApiContext) {
     // The prices of the shop listed, as the caller's roles there show them.
     showMoney: !transferPricesUnseen(ctx, shopId),
   });
+  // A role that may see no totals gets the rows without the list's sums, as the sale lists answer it.
+  if (totalsBarred(ctx.db, session(ctx))) {
+    const { sum: _sum, ...rows } = res;
+    return rows;
+  }
   return res;
 }
 

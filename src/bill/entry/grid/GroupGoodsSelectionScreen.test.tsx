@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import * as GoodsSvc from '../../../db/goods/GoodsSvc';
@@ -120,5 +121,26 @@ describe('colour × size grid screen', () => {
     tap(screen.getByTestId('price-editor'));
     typeInDialog('55');
     expect(screen.getByTestId('price-editor-price').textContent).toBe('¥55');
+  });
+
+  // A transfer's grid shows its prices, their editor and its money only to a role that may see
+  // transfer prices: the column for them and the price column the transfers are priced by.
+  it.each([
+    ['movepricemoney and the price column', ['movepricemoney', 'stdprice1'], true],
+    ['the price column only', ['stdprice1'], false],
+    ['movepricemoney only', ['movepricemoney'], false],
+  ])('shows transfer prices to a role holding %s as they are seen', async (_name, cols, shown) => {
+    runInAction(() => (commonStore.moveSumPrice = '1'));
+    commonStore.setGenerals(cols.map((colAlias) => ({ colAlias, mode: 1 })));
+    try {
+      await open({ priceType: 'transfers' });
+      expect([
+        !!screen.queryByTestId('spu-goods-price'),
+        !!screen.queryByTestId('price-editor'),
+        screen.getByTestId('bill-total-info').textContent!.includes('合'),
+      ]).toEqual([shown, shown, shown]);
+    } finally {
+      runInAction(() => (commonStore.moveSumPrice = undefined));
+    }
   });
 });

@@ -8,6 +8,7 @@ import { colors, font, FontType } from '../../../ui/theme';
 import { Toast } from '../../../ui/kit/toast';
 import { SimpleTotalBottomView } from '../../../ui/widgets/bottomBar/bottomBars';
 import { NavigationHeader } from '../../../ui/widgets/header';
+import { moveShowPrice } from '../../core/PriceRules';
 import type { SPUItem } from '../../core/SPUItem';
 import { displayedType } from '../pickerLogic';
 import type { ColorSizeDetailItem, SizeDetailItem } from './ColorSizeRecords';
@@ -27,9 +28,10 @@ interface Nav {
   setParams?(params: Record<string, unknown>): void;
 }
 
-/** The grid's price type: purchase prices only for those who may see them; logged at each redraw. */
+/** The grid's price type: purchase and transfer prices only for those who may see them; logged at each redraw. */
 function effectiveType(priceType: string | undefined): string {
-  const type = priceType === 'purchase' ? displayedType('purchase') : (priceType ?? 'sale');
+  const hidden = priceType === 'transfers' && !moveShowPrice();
+  const type = priceType === 'purchase' ? displayedType('purchase') : hidden ? 'none' : (priceType ?? 'sale');
   Log2File(`颜色尺码分组选款页面价格类型 priceType=${priceType},type=${type}`);
   return type;
 }
