@@ -4,7 +4,7 @@ import { hashPassword } from '../lib/passwords';
 import { intList, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { NEW_SHOP_ACCOUNTS, openShopAccounts } from '../lib/finance/accounts';
-import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DEMO } from './core';
 
 // The enterprises of a login number, head-office shops, the transfer groups of shops, and the
@@ -31,6 +31,15 @@ export function branchOf(db: DB, unitId: number, shopId: number): number {
 
 type Row = Record<string, unknown>;
 
+/** The login type of a session opened by a staff QR code. */
+export const STAFF_CODE_LOGIN = 2;
+
+/**
+ * Logged in with the number's own password or SMS code. A staff QR code proves only the staff
+ * record it was made for: the enterprise that made the record set the number on it.
+ */
+export const provesNumber = (s: Session): boolean => (s.loginType ?? 1) !== STAFF_CODE_LOGIN;
+
 /** Literal, case-insensitive contains on one of the columns (bound; no pattern characters). */
 const contains = (cols: string[]) => `(${cols.map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`;
 
@@ -39,12 +48,14 @@ function orgList(ctx: ApiContext) {
   // Only the caller's own number: for another it would tell where that number has accounts.
   const mobile = optStr(ctx, 'mobile');
   if (mobile !== undefined && mobile !== s.mobile) throw new BizError(-1, '手机号与当前登录用户不一致');
+  // A staff QR code login has its own enterprise alone: the number it carries is not proven its.
+  const ownOnly = provesNumber(s) ? 0 : 1;
   const staffRows = ctx.db
     .prepare(
       `SELECT st.id, st.unitId, st.defaultShopId, u.name FROM hr_staff st JOIN units u ON u.id = st.unitId
-       WHERE st.mobile = ? AND st.flag = 1 ORDER BY st.unitId`,
+       WHERE st.mobile = ? AND st.flag = 1 AND (? = 0 OR st.id = ?) ORDER BY st.unitId`,
     )
-    .all(s.mobile) as { id: number; unitId: number; defaultShopId: number; name: string }[];
+    .all(s.mobile, ownOnly, s.staffId) as { id: number; unitId: number; defaultShopId: number; name: string }[];
   const shopsOf = ctx.db.prepare(
     `SELECT sh.id shopId, sh.name shopName FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId
      WHERE ss.staffId = ? AND sh.flag = 1 ORDER BY sh.id`,

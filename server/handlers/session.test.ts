@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../lib/limits';
-import { formEncode, startTestService, type TestService } from '../testing';
+import { formEncode, openNewUnit, startTestService, type TestService } from '../testing';
 import { DEMO } from './core';
 import { SECOND } from './enterprise';
 
@@ -460,5 +460,63 @@ describe('web back-office login', () => {
     expect(await confirm(moved.data.sessionId, SECOND.staffId)).toMatchObject({ code: -1, msg: '本企业未开通网页端' });
     expect(svc.db.prepare('SELECT count(*) n FROM web_logins').get()).toEqual({ n: before });
     expect(await confirm(sid, clerk)).toMatchObject({ code: 0 });
+  });
+});
+
+describe('a staff QR code login', () => {
+  // A service of its own: the per-caller login limit counts every call of this file.
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.stop());
+
+  // Any enterprise may put any number on a staff record of its own and hand out its QR code: the
+  // code proves that record, not the number, so it must not open the number's other enterprises.
+  it('opens its own enterprise only, never another where the number it carries is staff', async () => {
+    const u = openNewUnit(svc.db, 50);
+    const boss = await svc.login(u.mobile, u.password);
+    const call = (sid: string, apiKey: string, p: Record<string, unknown>, req: string) =>
+      svc.call(apiKey, p, { sessionId: sid, cliReqId: `qr-${req}` });
+    const staff = {
+      id: null,
+      code: 'q1',
+      userName: '代号',
+      mobile: DEMO.ownerMobile,
+      flag: 1,
+      capability: 1,
+      depId: u.shopId,
+      roleIds: '50',
+    };
+    const made = await call(
+      boss,
+      'ux-mdm-staff-save',
+      { jsonParam: { staff, orgShopLinkedRoles: [{ shopId: u.shopId, shopRoleIds: '50' }] } },
+      'save',
+    );
+    const code = (await call(boss, 'ux-mdm-staff-getStaffCode', { id: made.data.id }, 'code')).data.val as string;
+    const sid = (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+
+    for (const [unitId, shopId] of [
+      [DEMO.unitId, 101],
+      [SECOND.unitId, SECOND.shop.id],
+    ]) {
+      const moved = await call(sid, 'ux-mdm-kvo-changeShop', { mobile: DEMO.ownerMobile, unitId, shopId }, `move-${unitId}`);
+      expect([unitId, moved.code, moved.msg]).toEqual([unitId, -1, '无权访问该企业']);
+    }
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).data.sessionBean).toMatchObject({
+      unitId: 50,
+      userId: made.data.id,
+    });
+    const orgs = await call(sid, 'ux-mdm-saasUser-orgList', { mobile: DEMO.ownerMobile }, 'orgs');
+    expect(orgs.data.rows.map((r: { unitId: number }) => r.unitId)).toEqual([50]);
+
+    // The demo owner's own QR code still moves between the shops of its enterprise.
+    const own = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1001').get() as { code: string };
+    const ownSid = (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: own.code })).data.sessionId as string;
+    expect((await call(ownSid, 'ux-mdm-kvo-changeShop', { unitId: DEMO.unitId, shopId: 102 }, 'own')).data).toMatchObject({
+      unitId: 1,
+      shopId: 102,
+    });
   });
 });

@@ -16,7 +16,7 @@ import {
   sweepHandovers,
 } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
-import { branchOf } from './enterprise';
+import { branchOf, provesNumber, STAFF_CODE_LOGIN } from './enterprise';
 
 // Login, SMS codes, staff-code login, session check, logout and change of shop.
 
@@ -401,7 +401,7 @@ const session: DomainModule = {
         const row = ctx.db.prepare('SELECT staffId FROM staff_login_codes WHERE code = ?').get(code) as { staffId: number } | undefined;
         const staff = row && (ctx.db.prepare('SELECT * FROM hr_staff WHERE id = ? AND flag = 1').get(row.staffId) as StaffRow | undefined);
         if (!staff) throw new BizError(-1, '员工码无效，请重新扫码', 'BAD_STAFF_CODE');
-        return openOnce(ctx, staff, 2);
+        return openOnce(ctx, staff, STAFF_CODE_LOGIN);
       },
     },
     'ux-mdm-session-valid': {
@@ -440,6 +440,9 @@ const session: DomainModule = {
         const shopId = int(ctx, 'shopId', '门店');
         const unitText = optStr(ctx, 'unitId');
         const unitId = unitText === undefined ? s.unitId : intOf(unitText, 'unitId', { msg: '无权访问该企业' });
+        // A staff QR code proves the staff record it was made for, not the number on it: the
+        // enterprise that made the record set that number, so the code opens no other enterprise.
+        if (unitId !== s.unitId && !provesNumber(s)) throw new BizError(-1, '无权访问该企业');
         // Another enterprise only where this number is staff too; its shops are that staff record's.
         const staff =
           unitId === s.unitId
