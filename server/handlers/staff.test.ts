@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { statementsRun, startTestService, type TestService } from '../testing';
+import { hashPassword } from '../lib/passwords';
+import { openNewUnit, statementsRun, startTestService, type TestService } from '../testing';
+import { DEMO } from './core';
 import { SECOND } from './enterprise';
 
 let svc: TestService;
@@ -130,6 +132,26 @@ describe('staff detail', () => {
 });
 
 describe('adding and editing staff', () => {
+  it("gives a record moved to another number that number's password, never the one it had", async () => {
+    // Another enterprise's boss plants a password on a staff record of a number of their own, then
+    // moves the record to the demo owner's number.
+    const unit = openNewUnit(svc.db, 78);
+    const boss = await svc.login(unit.mobile, unit.password);
+    const made = await call(boss, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900078009', code: 'p78', depId: unit.shopId, roleIds: 78 }, [
+        { shopId: unit.shopId, shopRoleIds: '78' },
+      ]),
+    });
+    expect(made.code, made.msg).toBe(0);
+    svc.db.prepare('UPDATE hr_staff SET passwordHash = ? WHERE id = ?').run(hashPassword('planted1'), made.data.id);
+    const d = (await call(boss, 'ux-mdm-staff-getDtoById', { id: made.data.id })).data;
+    const moved = await call(boss, 'ux-mdm-staff-save', { jsonParam: { ...d, staff: { ...d.staff, mobile: DEMO.ownerMobile } } });
+    expect(moved.code, moved.msg).toBe(0);
+    const login = (password: string) => svc.call('ux-mdm-kvo-login', { jsonParam: { mobile: DEMO.ownerMobile, unitId: 78, password } });
+    expect(await login('planted1')).toMatchObject({ code: -1, msgId: 'BAD_PASSWORD' });
+    expect((await login(DEMO.password)).code).toBe(0);
+  });
+
   it('roles per shop: the new staff logs in by SMS code and holds every role given in each shop', async () => {
     setOrgStandard('1');
     const r = await call(owner, 'ux-mdm-staff-save', {

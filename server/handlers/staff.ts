@@ -366,6 +366,16 @@ function save(ctx: ApiContext) {
     ctx.db
       .prepare('UPDATE hr_staff SET userName = ?, nickName = ?, mobile = ?, updatedDate = ?, defaultShopId = ? WHERE id = ?')
       .run(userName, userName, mobile, now, dep, staffId);
+    // The password is the number's: a record given another number takes that number's password (as
+    // its other enterprises hold it), else none, as a new staff member has. Kept, the old number's
+    // password would log in as the new number, whose other enterprises the switch then opens.
+    if (old.mobile !== mobile)
+      ctx.db
+        .prepare(
+          `UPDATE hr_staff SET passwordHash = COALESCE((SELECT o.passwordHash FROM hr_staff o
+             WHERE o.mobile = ? AND o.id <> ? AND o.passwordHash <> '' ORDER BY o.id LIMIT 1), '') WHERE id = ?`,
+        )
+        .run(mobile, staffId, staffId);
   } else {
     staffId = (ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 n FROM hr_staff').get() as { n: number }).n;
     const depRaw = orgStandard(ctx.db, s.unitId) ? undefined : toInt(String(staff.depId ?? s.shopId), '所属门店');
