@@ -489,6 +489,26 @@ describe('what the member bought', () => {
     expect(r.data.classPreference.length).toBeGreaterThan(0);
   });
 
+  it("shows the member's picture only when it is one of the unit's own documents", async () => {
+    const insertDoc = svc.db.prepare(
+      "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, ?, 1001, 'p.png', 'image/png', 1, 0)",
+    );
+    insertDoc.run(990601, 1);
+    insertDoc.run(990602, 2);
+    const held = row('SELECT fileId FROM sc_org_cust WHERE id = ?', custId).fileId;
+    const docUrl = async (fileId: string) => {
+      svc.db.prepare('UPDATE sc_org_cust SET fileId = ? WHERE id = ?').run(fileId, custId);
+      return (await call('ux-bi-cust-impression-combData-forKvo', { compId: custId, traderKind: 1, wrapper: true })).data.docUrl;
+    };
+    try {
+      expect(await docUrl('990601,990602')).toMatch(/\/doc\/stream\/990601!120x120\?t=/);
+      // Another unit's document, or one that is not there, gives no address to it.
+      for (const fileId of ['990602', '990602,990601', '990699', 'x']) expect(await docUrl(fileId), fileId).toBe('');
+    } finally {
+      svc.db.prepare('UPDATE sc_org_cust SET fileId = ? WHERE id = ?').run(held, custId);
+    }
+  });
+
   it('takes a returned piece off the profile, and puts it back when the return is voided', async () => {
     // A new member buys two of a style at 100.50, then brings one back on a later bill.
     const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;

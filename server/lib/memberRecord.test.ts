@@ -205,14 +205,14 @@ it('refuses a member whose owner, address or member part is of no record shape, 
   const row = () => svc.db.prepare('SELECT telephone, discount, bodyHeight, birthday, detailAddr FROM sc_org_cust WHERE id = ?').get(id);
   const held = row();
   expect(held).toEqual({ telephone: mobile, discount: 0.85, bodyHeight: '170', birthday: '1990-05-12', detailAddr: '南京路1号' });
-  for (const [key, value] of [
-    ['1', 'abc'],
-    ['1', []],
-    ['owner', true],
-    ['owner', '13911110302'],
-    ['address', '南京路1号'],
-    ['org', 'x'],
+  for (const [key, value, label] of [
+    ['1', 'abc', '会员资料'],
+    ['1', [], '会员资料'],
+    ['owner', true, '个人资料'],
+    ['owner', '13911110302', '个人资料'],
+    ['address', '南京路1号', '地址'],
+    ['org', 'x', '客户资料'],
   ] as const)
-    expect(await send({ [key]: value }), `${key} ${JSON.stringify(value)}`).toMatchObject({ code: -1, msg: `参数格式错误：${key}` });
+    expect(await send({ [key]: value }), `${key} ${JSON.stringify(value)}`).toMatchObject({ code: -1, msg: `参数格式错误：${label}` });
   expect(row()).toEqual(held);
 });

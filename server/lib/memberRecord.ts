@@ -265,10 +265,10 @@ export const saveFullRight: RightDecl = (ctx) => {
 export function saveFull(ctx: ApiContext) {
   const s = session(ctx);
   const body = jsonObject(ctx, 'jsonParam', '会员');
-  const org = partOf(body.org, 'org');
-  const owner = partOf(body.owner, 'owner');
-  const part = partOf(body['1'], '1');
-  const addr = partOf(body.address, 'address');
+  const org = partOf(body.org, '客户资料');
+  const owner = partOf(body.owner, '个人资料');
+  const part = partOf(body['1'], '会员资料');
+  const addr = partOf(body.address, '地址');
   const contacts = contactsOf(org.contacts);
   const name = text(org.name, 50, '姓名');
   if (!name) throw new BizError(-1, '姓名必填');
