@@ -50,6 +50,15 @@ describe('SPUEditorHeader', () => {
     expect(text('spu-header-figures')).toBe('共：3件   合：30 元');
   });
 
+  it('adds a purchase style exactly: its lines keep exact money, so the sale rounding takes nothing off', () => {
+    commonStore.salesPriceMode = '1';
+    const lines = [line(2, 35.5), line(1, 35.5), line(-1, 10.25)];
+    runInAction(() => lines.forEach((l) => (l.exactMoney = true)));
+    render(<SPUEditorHeader item={style(lines)} onPress={() => {}} reComputedTotal />);
+    // 71 + 35.5 − 10.25: what the rows show and the bill adds, not 96 by the whole-yuan rule.
+    expect(text('spu-header-money')).toBe('合：96.25 元');
+  });
+
   it('logs the style id once, never the record with its purchase price', () => {
     const spy = vi.spyOn(log, 'Log2File');
     const s = style([line(1, 10)]);

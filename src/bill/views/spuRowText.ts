@@ -7,6 +7,8 @@ import { figureText } from './billTotals';
 interface PricedLine {
   num?: number | string | null;
   realPrice?: number | string | null;
+  /** Set on lines whose money is the exact product (purchases). */
+  exactMoney?: boolean;
 }
 
 const fig = (v: unknown) => {
@@ -17,12 +19,15 @@ const fig = (v: unknown) => {
 /**
  * A style's money from its lines: the exact unrounded sum of quantity × real price, rounded once
  * by the discounted-price rule. It can differ from the sum of money already rounded per line.
+ * Lines that keep exact money (a purchase's) are not rounded by that sale rule: the style then
+ * shows what its rows add up to and the bill adds.
  */
 export function recomputedStyleMoney(lines: readonly PricedLine[]): number {
   const sum = lines.reduce((s, l) => {
     const p = NP.times(amountOf(l.realPrice), amountOf(l.num));
     return Number.isFinite(p) ? NP.plus(s, p) : s;
   }, 0);
+  if (lines.length && lines.every((l) => l.exactMoney)) return sum;
   return getRoundPrice(sum);
 }
 

@@ -28,6 +28,8 @@ export const purchaseLineMoney = (line: BillDetailItem): number => NP.times(qty(
 export class PurchaseInfoEditorStore extends BillLinesStore {
   specialGoodList: PurchaseSpecialGood[] = [];
   readonly rootStore: RootStore = rootStore;
+  /** A purchase line's money is its exact amount; the grid prices its lines so too. */
+  readonly exactLineMoney = true;
 
   /** The class saves nothing; the editor's store does. */
   static save(): Promise<void> {
@@ -56,7 +58,7 @@ export class PurchaseInfoEditorStore extends BillLinesStore {
 
   /** A purchase line's money is its exact amount, as the bill adds it. */
   protected override beforeSave(line: BillDetailItem): void {
-    line.exactMoney = true;
+    line.exactMoney = this.exactLineMoney;
   }
 
   protected override updatedLine(stored: BillDetailItem, line: BillDetailItem): void {

@@ -273,6 +273,22 @@ describe.each([
   });
 });
 
+describe('the money of a purchase on the grid', () => {
+  afterEach(() => (commonStore.salesPriceMode = undefined));
+
+  it('is what the bill adds once confirmed: exact, not rounded per line by the sale rule', () => {
+    commonStore.salesPriceMode = '1';
+    const bill = new PurchaseEditorCoreStore();
+    const s = new GroupGoodsSelectionStore(bill.SPUItemWithItem(Object.assign(style('5'), { purchasePrice: 35.5 })), bill as never);
+    s.updateDetailItems(1, s.sizeItems[0]!.sizeItem);
+    s.updateDetailItems(2, s.sizeItems[1]!.sizeItem);
+    // 1 × 35.5 + 2 × 35.5, not 36 + 71.
+    expect(s.item.totalMoney).toBe(106.5);
+    expect(s.confirm()).toBe(true);
+    expect(bill.SPUDetails.get('88')!.totalMoney).toBe(106.5);
+  });
+});
+
 describe('last price', () => {
   it('prices the style at the last price times the last discount, reaching lines already entered', async () => {
     commonStore.enableShowLastPrice = '1';

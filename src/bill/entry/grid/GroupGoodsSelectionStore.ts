@@ -27,6 +27,8 @@ export interface GridBillStore {
   customer?: { id?: unknown } | null;
   /** The bill's own line key (sale, purchase and generic bills add the sign); the goods key without it. */
   detailsKey?(goods: BillDetailItem['goodsItem'], num?: number | string): string;
+  /** Set by bills whose lines keep their exact money (purchases); the grid's lines then do too. */
+  readonly exactLineMoney?: boolean;
 }
 
 type StockReply = Record<string, { stockNum?: unknown } | undefined>;
@@ -253,6 +255,8 @@ export class GroupGoodsSelectionStore {
     line.num = value;
     line.price = this.item.price;
     line.realPrice = this.item.realPrice;
+    // The grid's running money is what the bill will add for these lines.
+    line.exactMoney = !!this.billStore.exactLineMoney;
     line.key = g.key;
     return line;
   }
