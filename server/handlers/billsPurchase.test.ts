@@ -1069,3 +1069,49 @@ describe('one purchase on two phones', () => {
     expect(auditLedger(svc.db)).toEqual([]);
   });
 });
+
+describe('the purchase lists paged while a bill leaves them', () => {
+  type Row = Record<string, any>;
+  const query = { shopId: 101, proDateGte: TODAY, proDateLte: TODAY, compId: SUPPLIER, flag: 1 };
+  const lists = [
+    ['bill', 'ux-trade-purBill-saveBill', 'ux-trade-purBill-deleteBill', 'ux-trade-purBill-findBill'],
+    ['order', 'ux-trade-purOrder-saveBill', 'ux-trade-purOrder-deleteBill', 'ux-trade-purOrder-findBill'],
+    ['line', 'ux-trade-purBill-saveBill', 'ux-trade-purBill-deleteBill', 'ux-trade-purBillDetail-findDets'],
+  ] as const;
+  /** One page as the phone asks it: the line list's filter rides in `jsonParam`, the bill lists' flat. */
+  const page = (listKey: string, pageNo: number, pageSize: number, afterKey?: string) => {
+    const paging = { pageNo, pageSize, ...(afterKey ? { afterKey } : {}) };
+    return listKey === 'ux-trade-purBillDetail-findDets'
+      ? call(listKey, { jsonParam: query, ...paging })
+      : call(listKey, { orderBy: 'proDate desc, billNo desc', ...query, ...paging });
+  };
+
+  it.each(lists)('skips no %s of the next pages when a bill of the first was voided meanwhile', async (kind, saveKey, voidKey, listKey) => {
+    for (let i = 0; i < 3; i++) {
+      const rec = purchase(
+        [
+          [1, 30],
+          [2, 30],
+        ],
+        90,
+        0,
+      );
+      expect((await call(saveKey, { jsonParam: rec })).code).toBe(0);
+    }
+    const all = (await page(listKey, 1, 200)).data.rows as Row[];
+    const first = (await page(listKey, 1, 2)).data;
+    const shown = first.rows as Row[];
+    expect(await call(voidKey, { id: kind === 'line' ? shown[0]!.billId : shown[0]!.id, isPend: false })).toMatchObject({ code: 0 });
+    const later: Row[] = [];
+    let key: string | undefined = first.nextKey;
+    for (let pageNo = 2; ; pageNo++) {
+      const r = (await page(listKey, pageNo, 2, key)).data;
+      if (!r.rows.length) break;
+      later.push(...(r.rows as Row[]));
+      key = r.nextKey;
+    }
+    const held = new Set(shown.map((r) => r.id));
+    const gone = kind === 'line' ? new Set(all.filter((r) => r.billId === shown[0]!.billId).map((r) => r.id)) : new Set();
+    expect(later.map((r) => r.id)).toEqual(all.map((r) => r.id).filter((id) => !held.has(id) && !gone.has(id)));
+  });
+});

@@ -5,11 +5,11 @@ import { handlerOf } from '../lib/finance/handler';
 import { fullBill } from '../lib/ledger/read';
 import {
   lineFilter,
-  lineOrderSql,
+  lineOrderParts,
   listBills,
   listFilter,
   listLines,
-  orderSql,
+  orderParts,
   pageOf,
   readableShop,
   shopWithRight,
@@ -254,14 +254,12 @@ function list(def: KindDef) {
     const q = { ...query(ctx), ...flat };
     const f = withoutSupplierSearch(ctx, listFilter(ctx.db, a, q));
     shopWithRight(ctx.db, session(ctx), f.shopId, readRights(def));
-    const r = listBills(
-      ctx.db,
-      a,
-      def,
-      f,
-      orderSql(orderSeen(ctx, q.orderBy ?? 'proDate desc, billNo desc', f.shopId), q.orderByDesc),
-      pageOf(q, {}),
-    );
+    // A further page starts after the last bill of the one before when the phone sends its key: a
+    // bill voided, received or saved on another phone meanwhile moves none of the next page out of sight.
+    const r = listBills(ctx.db, a, def, f, orderParts(orderSeen(ctx, q.orderBy ?? 'proDate desc, billNo desc', f.shopId), q.orderByDesc), {
+      ...pageOf(q, {}),
+      after: q.afterKey,
+    });
     const unseen = unseenPurchaseColumns(ctx, f.shopId);
     return {
       rows: r.rows.map((m) => maskMain(unseen, m)),
@@ -270,6 +268,7 @@ function list(def: KindDef) {
         : { totalNum: r.sum.totalNum },
       count: r.total,
       total: r.total,
+      ...(r.nextKey ? { nextKey: r.nextKey } : {}),
     };
   };
 }
@@ -398,7 +397,7 @@ function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
  * Detail lines with their style's pictures and type, as the line history draws them (type 0: no
  * style here is shown by its money alone); money and supplier left off for whom they are hidden.
  */
-function maskLines(ctx: ApiContext, unitId: number, shopId: number, r: { rows: Row[]; sum: Row; total: number }) {
+function maskLines(ctx: ApiContext, unitId: number, shopId: number, r: { rows: Row[]; sum: Row; total: number; nextKey?: string }) {
   const unseen = unseenPurchaseColumns(ctx, shopId);
   const seeMoney = !unseen.prices;
   const seeSupplier = !unseen.supplier;
@@ -412,7 +411,8 @@ function maskLines(ctx: ApiContext, unitId: number, shopId: number, r: { rows: R
     }
     return out;
   });
-  return { rows, sum: seeMoney ? { num: r.sum.totalNum, money: r.sum.totalMoney } : { num: r.sum.totalNum }, total: r.total };
+  const sum = seeMoney ? { num: r.sum.totalNum, money: r.sum.totalMoney } : { num: r.sum.totalNum };
+  return { rows, sum, total: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }
 
 const any = (...ids: string[]) => ({ any: ids });
@@ -432,7 +432,9 @@ const methods: Record<string, MethodDef> = {
       const q = query(ctx);
       const f = withoutSupplierSearch(ctx, detailFilter(ctx, a, q));
       shopWithRight(ctx.db, session(ctx), f.shopId, [RIGHTS.pur.detail, RIGHTS.pur.query]);
-      const r = listLines(ctx.db, a, pur, f, lineOrderSql(orderSeen(ctx, ctx.params.orderBy, f.shopId)), pageOf(q, ctx.params));
+      // Paged by the key of the last line shown, when the phone sends it, as the bill lists are.
+      const order = lineOrderParts(orderSeen(ctx, ctx.params.orderBy, f.shopId));
+      const r = listLines(ctx.db, a, pur, f, order, { ...pageOf(q, ctx.params), after: ctx.params.afterKey ?? q.afterKey });
       return maskLines(ctx, a.unitId, f.shopId, r);
     },
     right: any(RIGHTS.pur.detail, RIGHTS.pur.query),

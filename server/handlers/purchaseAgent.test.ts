@@ -359,6 +359,36 @@ describe('purchase bills on the service', () => {
     expect((await list(buyer, { compId: SUPPLIER, billNoLike: 'PF-WIDE7' })).data.rows).toHaveLength(1);
   });
 
+  it('pages its waiting bills after the last one shown, so a bill stocked in meanwhile on another phone skips none', async () => {
+    for (let i = 0; i < 3; i++) agentBill([[sku, 1, 10, 10, 0]]);
+    const page = async (pageNo: number, pageSize: number, afterKey?: string) =>
+      (
+        await as(owner)('ux-trade-salesBill-findAgentBill', {
+          partnerFlag: '0',
+          shopId: 101,
+          pageNo,
+          pageSize,
+          ...(afterKey ? { afterKey } : {}),
+        })
+      ).data;
+    const all = (await page(1, 200)).rows as Row[];
+    const first = await page(1, 2);
+    svc.db.prepare('UPDATE agent_bills SET partnerFlag = 2 WHERE id = ?').run(first.rows[0].id);
+    const later: Row[] = [];
+    let key: string | undefined = first.nextKey;
+    for (let pageNo = 2; ; pageNo++) {
+      const r = await page(pageNo, 2, key);
+      if (!r.rows.length) break;
+      later.push(...(r.rows as Row[]));
+      key = r.nextKey;
+    }
+    expect(later.map((r) => r.id)).toEqual(all.slice(2).map((r) => r.id));
+    expect(await as(owner)('ux-trade-salesBill-findAgentBill', { shopId: 101, afterKey: 'bm90IGEga2V5' })).toMatchObject({
+      code: -1,
+      msg: '分页参数无效',
+    });
+  });
+
   it("lists a bill its distributor voided, stamped, but leaves it out of the list's sums", async () => {
     const list = async () =>
       (await as(owner)('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 200 })).data;

@@ -5,7 +5,7 @@ import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
 import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
-import { listFilter, pageOf, shopWithRight } from '../lib/ledger/lists';
+import { afterKey, listFilter, orderText, pageKeyOf, pageOf, shopWithRight, type OrderPart } from '../lib/ledger/lists';
 import { ownOf, plainText, session } from '../lib/params';
 import { Dec, n } from '../lib/ledger/money';
 import { Captions } from '../lib/ledger/read';
@@ -90,17 +90,17 @@ export function orderSeen(ctx: ApiContext, text: unknown, shopId?: number): unkn
 
 const AGENT_ORDERS: Record<string, string> = { proDate: 'proDate', billNo: 'billNo', totalNum: 'totalNum', totalMoney: 'totalMoney' };
 
-/** "key dir, …" from this list's own columns only. */
-function agentOrder(text: unknown): string {
+/** "key dir, …" from this list's own columns only, ending on the bill. */
+function agentOrder(text: unknown): OrderPart[] {
   const spec = typeof text === 'string' && text.trim() ? text : 'proDate desc, billNo desc';
-  const parts = spec.split(',').map((p) => {
+  const parts = spec.split(',').map((p): OrderPart => {
     const [key, dir = 'asc'] = p.trim().split(/\s+/);
     // The list's own entries only: "constructor" or "__proto__" is no column.
     const col = ownOf(AGENT_ORDERS, key);
     if (!col || !/^(asc|desc)$/i.test(dir)) throw new BizError(-1, '排序方式无效');
-    return `${col} ${dir.toUpperCase()}`;
+    return { col, dir: dir.toUpperCase() as OrderPart['dir'] };
   });
-  return [...parts, 'id DESC'].join(', ');
+  return [...parts, { col: 'id', dir: 'DESC' }];
 }
 
 function listAgentBills(ctx: ApiContext) {
@@ -140,14 +140,23 @@ function listAgentBills(ctx: ApiContext) {
             ROUND(COALESCE(SUM(CASE WHEN ${counted} THEN totalMoney END), 0), 2) totalMoney
        FROM agent_bills WHERE ${w}`,
   ).get(...args) as Row;
-  const rows = ctx.db
-    .prepare(`SELECT * FROM agent_bills WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as Row[];
+  // A further page starts after the last bill of the one before when the phone sends its key: a bill
+  // stocked in on another phone meanwhile (it leaves the list of those not yet in) moves none out of sight.
+  const after = q.afterKey === undefined || q.afterKey === null || q.afterKey === '' ? undefined : afterKey(q.afterKey, order);
+  const found = ctx.db
+    .prepare(
+      `SELECT *${order.map((p, i) => `, ${p.col} pk${i}`).join('')} FROM agent_bills WHERE ${w}${after ? ` AND ${after.sql}` : ''}
+        ORDER BY ${orderText(order)} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, ...(after?.args ?? []), page.limit, after ? 0 : page.offset) as Row[];
+  const last = found[found.length - 1];
+  const rows = found.map((b) => Object.fromEntries(Object.entries(b).filter(([k]) => !/^pk\d+$/.test(k))));
   const caps = new Captions(ctx.db, a.unitId);
   const seeMoney = !unseen.prices;
   const sum: Row = { totalNum: s.totalNum };
   if (seeMoney) Object.assign(sum, { totalMoney: s.totalMoney, payMoney: 0 });
-  return { rows: rows.map((b) => mainOf(ctx.db, caps, b, seeSupplier, seeMoney)), sum, total: s.total, count: s.total };
+  const paged = last ? { nextKey: pageKeyOf(last, order) } : {};
+  return { rows: rows.map((b) => mainOf(ctx.db, caps, b, seeSupplier, seeMoney)), sum, total: s.total, count: s.total, ...paged };
 }
 
 function agentFullBill(ctx: ApiContext) {

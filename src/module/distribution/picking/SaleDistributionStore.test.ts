@@ -110,6 +110,28 @@ describe('sale bills to check', () => {
     expect(s.billsListShow.map((b) => b.id)).toEqual([5, 4, 3]);
   });
 
+  it('skips no bill of the next page when a bill listed was picked on another phone meanwhile', async () => {
+    // The service's unpicked bills, newest first; a further page starts after the key it answered.
+    let unpicked = Array.from({ length: 21 }, (_, i) => ({ id: 21 - i }));
+    reply = async () => {
+      const p = sent[sent.length - 1]!;
+      const from = p.afterKey ? unpicked.findIndex((b) => b.id < Number(p.afterKey)) : (p.pageNo - 1) * p.pageSize;
+      const rows = from < 0 ? [] : unpicked.slice(from, from + p.pageSize);
+      return { code: 0, data: { rows, ...(rows.length ? { nextKey: String(rows[rows.length - 1]!.id) } : {}) } };
+    };
+    const s = new SaleDistributionStore();
+    await s.loadData(true);
+    unpicked = unpicked.filter((b) => b.id !== 10);
+    expect(await s.loadData(false)).toBe(1);
+    // An empty page keeps the key: the next one asks after the same bill.
+    expect(await s.loadData(false)).toBe(0);
+    expect(sent.map((p) => p.afterKey)).toEqual([undefined, '2', '1']);
+    expect(s.billsListShow.map((b) => b.id)).toEqual(Array.from({ length: 21 }, (_, i) => 21 - i));
+    // A reload starts again from the top.
+    await s.loadData(true);
+    expect(sent[3]!.afterKey).toBeUndefined();
+  });
+
   it.each([
     ['search', (s: SaleDistributionStore) => s.updateSearchToken('S001')],
     ['filter', (s: SaleDistributionStore) => s.updateFilterInfo({ invDisFlag: ['1'] })],

@@ -55,6 +55,11 @@ export class SaleDistributionStore {
   private shown: PickQuery | null = null;
   /** The load on its way, so a further page is asked once and never over a refresh. */
   private pending: { refresh: boolean; promise: Promise<number | null> } | null = null;
+  /**
+   * The key of the last bill the service listed: the next page starts after it, so a bill picked
+   * on another phone meanwhile (it leaves the unpicked list) moves none of that page out of sight.
+   */
+  private nextKey: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -162,7 +167,13 @@ export class SaleDistributionStore {
     // A further page is of the bills held, asked with their search, filter and sort: after a change
     // whose page 1 failed, the bills shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const r = await BillSvc.loadBill({ jsonParam: this.requestParams(today, query), pageNo, pageSize: PICK_PAGE_SIZE } as never);
+    const after = pageNo === 1 ? undefined : this.nextKey;
+    const r = await BillSvc.loadBill({
+      jsonParam: this.requestParams(today, query),
+      pageNo,
+      pageSize: PICK_PAGE_SIZE,
+      ...(after ? { afterKey: after } : {}),
+    } as never);
     if (!ticket.isCurrent) return null;
     if (pageNo === 1) {
       this.day.took();
@@ -171,6 +182,9 @@ export class SaleDistributionStore {
     // A reply without a list reads as a page of no bills, as one with entries that are no record shows none of them.
     const got: unknown = (r?.data as Rec | undefined)?.rows;
     const rows = Array.isArray(got) ? (got as unknown[]).filter((x): x is Rec => !!x && typeof x === 'object') : [];
+    // An empty page keeps the key it was asked after.
+    const key: unknown = (r?.data as Rec | undefined)?.nextKey;
+    if (pageNo === 1 || rows.length) this.nextKey = typeof key === 'string' && key ? key : undefined;
     this.take(refresh, pageNo, rows);
     return rows.length;
   }

@@ -7,6 +7,7 @@ import { SaleOrderStore } from '../../sale/history/SaleOrderStore';
 import { DistributorListStore, OrderListStore, StockedListStore } from './PurchaseBillListStore';
 import { PurchaseDetailsHistoryStore } from './PurchaseDetailsHistoryStore';
 import { onBillChanges } from '../../goods/billChanges';
+import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 
 type Row = Record<string, any>;
 let columns: Record<string, boolean>;
@@ -89,6 +90,41 @@ describe('purchase bill lists', () => {
     spy.mockResolvedValueOnce(reply(bills(3, 20)) as never);
     await expect(s.requestListData(false)).resolves.toBe(3);
     expect(s.listDataShow.map((r) => r.billNo)).toEqual(bills(22).map((b) => b.billNo));
+  });
+
+  const billList = (s: StockedListStore | OrderListStore) => ({ load: (f: boolean) => s.requestListData(f) });
+  it.each<[string, () => { load(first: boolean): Promise<number> }, () => ReturnType<typeof vi.spyOn>]>([
+    ['stocked', () => billList(new StockedListStore()), post],
+    ['order', () => billList(new OrderListStore()), post],
+    [
+      'detail-line',
+      () => {
+        const s = new PurchaseDetailsHistoryStore();
+        return { load: (f: boolean) => s.loadData(f) };
+      },
+      () => vi.spyOn(BillSaveSvc, 'loadPurchaseDetailBill'),
+    ],
+  ])('the %s list asks a further page after the last row it holds, so a bill voided elsewhere skips none', async (_n, make, spyOn) => {
+    const spy = spyOn();
+    const page = (rows: Row[], nextKey?: string) => ({ code: 0, data: { rows, sum: {}, total: 99, ...(nextKey ? { nextKey } : {}) } });
+    spy.mockResolvedValueOnce(page(bills(2), 'k2') as never);
+    const s = make();
+    await s.load(true);
+    spy.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.load(false)).rejects.toThrow('网络异常');
+    spy.mockResolvedValueOnce(page(bills(2, 3), 'k4') as never);
+    await s.load(false);
+    // An empty page keeps the key it was asked after; a reload asks from the top.
+    spy.mockResolvedValueOnce(page([]) as never);
+    await s.load(false);
+    spy.mockResolvedValue(page([]) as never);
+    await s.load(false);
+    await s.load(true);
+    // The list calls post (path, params); the line history its service with the params alone.
+    const sent = (spy.mock.calls as unknown[][]).map(
+      (c) => (c.find((a) => typeof a === 'object' && a !== null && 'pageNo' in a) as Row).afterKey,
+    );
+    expect(sent).toEqual([undefined, 'k2', 'k2', 'k4', 'k4', undefined]);
   });
 
   it.each<[string, (s: StockedListStore) => void]>([

@@ -67,6 +67,11 @@ export class PurchaseBillListStore {
   private shown: ListQuery | null = null;
   /** Today as page 1 was asked: the pages after it (and their sums) are of the same day. */
   private readonly day = new ListDay();
+  /**
+   * The key of the last bill the service listed: the next page starts after it, so a bill voided or
+   * stocked in on another phone meanwhile (it leaves the list) moves none of that page out of sight.
+   */
+  private nextKey: string | undefined = undefined;
 
   constructor(protected readonly kind: ListKind) {
     this.filterInfo = { ...kind.initialFilter };
@@ -143,15 +148,21 @@ export class PurchaseBillListStore {
     // A further page (and its sums) is of the bills held, asked with their filter and search: after
     // a change whose page 1 failed, the bills shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const asked = loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, this.params(pageNo, today, query));
+    const after = pageNo === 1 ? undefined : this.nextKey;
+    const asked = loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, {
+      ...this.params(pageNo, today, query),
+      ...(after ? { afterKey: after } : {}),
+    });
     const outcome = await settleCurrent(ticket, first ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) return 0;
-    const { sum, billModels } = outcome.value;
+    const { sum, billModels, nextKey } = outcome.value;
     runInAction(() => {
       if (pageNo === 1) {
         this.day.took();
         this.shown = query;
       }
+      // An empty page keeps the key it was asked after.
+      if (pageNo === 1 || billModels.length) this.nextKey = nextKey;
       this.pageNo = pageNo;
       this.takeSums(sum);
       if (first) this.rows.clear();

@@ -67,6 +67,11 @@ export class PurchaseDetailsHistoryStore {
   private shown: LinesQuery | null = null;
   /** Today as page 1 was asked: the pages after it (and their sums) are of the same day. */
   private readonly day = new ListDay();
+  /**
+   * The key of the last line the service listed: the next page starts after it, so the lines of a
+   * bill voided on another phone meanwhile move none of that page out of sight.
+   */
+  private nextKey: string | undefined = undefined;
 
   constructor(date?: DateRange) {
     this.outerInjectDate = date ?? {};
@@ -171,7 +176,8 @@ export class PurchaseDetailsHistoryStore {
     // A further page (and its sums) is of the lines held, asked with their search, filter and sort:
     // after a change whose page 1 failed, the lines shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const asked = BillSaveSvc.loadPurchaseDetailBill(this.formData(pageNo, today, query));
+    const after = pageNo === 1 ? undefined : this.nextKey;
+    const asked = BillSaveSvc.loadPurchaseDetailBill({ ...this.formData(pageNo, today, query), ...(after ? { afterKey: after } : {}) });
     const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) return 0;
     const data = (outcome.value?.data ?? {}) as Rec;
@@ -184,6 +190,8 @@ export class PurchaseDetailsHistoryStore {
         this.shown = query;
       }
       this.pageNo = pageNo;
+      // An empty page keeps the key it was asked after.
+      if (pageNo === 1 || sent.length) this.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
       const next = refresh ? new Map<string, Rec>() : new Map(this.listDatas);
       const offset = next.size;
       rows.forEach((r, i) => next.set(lineKey(r, offset + i), r));
@@ -235,6 +243,7 @@ export class PurchaseDetailsHistoryStore {
     this.gate.invalidate();
     this.listDatas = new Map();
     this.shown = null;
+    this.nextKey = undefined;
     this.initialSetup();
     this.searchToken = '';
     this.filterParams = {};
