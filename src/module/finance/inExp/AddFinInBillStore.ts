@@ -29,6 +29,11 @@ export interface IncomeExpenseLine {
   uxCaption?: Record<string, unknown>;
   /** The amount field shows its validation message (the typed text is no number). */
   moneyInvalid?: boolean;
+  /**
+   * The amount field was left holding a text that is no number, and emptied: the line waits for
+   * its amount, rather than going with 0 for whatever was meant.
+   */
+  moneyEmptied?: boolean;
   [field: string]: unknown;
 }
 
@@ -132,6 +137,8 @@ export class AddFinInBillStore {
     if (!l) return;
     Object.assign(l, patch);
     if ('money' in patch) {
+      // Left with a text that is no number: the field has emptied it.
+      l.moneyEmptied = l.moneyInvalid === true;
       l.moneyInvalid = false;
       this.getMoney();
     }

@@ -90,6 +90,30 @@ it('a confirm with the keyboard up over an amount with its error in a line above
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
 
+it('a confirm tapped as the web does it, the amount field left first, sends no 0 for a wrong amount until one is typed', async () => {
+  const { navigation, money } = draw();
+  // No keyboard the layer knows of, and the tap's press takes the focus before "确定" is pressed.
+  act(() => money.focus());
+  fireEvent.change(money, { target: { value: '3O' } });
+  act(() => money.blur());
+  fireEvent.click(screen.getByText('确定'));
+  await wait(250);
+  await wait(250);
+  expect(post).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(Toast.show).toHaveBeenLastCalledWith('请输入有效的收入金额');
+
+  act(() => money.focus());
+  fireEvent.change(money, { target: { value: '30' } });
+  act(() => money.blur());
+  fireEvent.click(screen.getByText('确定'));
+  await wait(250);
+  await wait(250);
+  expect(post).toHaveBeenCalledTimes(1);
+  const form = (post.mock.calls[0]![0] as { jsonParam: Record<string, any> }).jsonParam;
+  expect([form.main.totalMoney, form.details.map((d: { money: number }) => d.money)]).toEqual([30, [30]]);
+});
+
 it.each([
   ['payIn', '815-20-20'],
   ['payOut', '815-10-20'],

@@ -9,6 +9,9 @@ const empty = (v: unknown) => v === undefined || v === null || v === '' || v ===
 export function checkBill(s: AddFinInBillStore): string | undefined {
   if (empty(s.staff.id)) return t('fbStaffHint');
   if (s.details.some((l) => empty(l.payTypeItem?.catId))) return s.isPayOut ? t('fbChooseOutKind') : t('fbChooseInKind');
+  // On the web the tap on "确定" takes the focus first, so an amount field with a wrong text is
+  // left, and emptied, before the save is asked for: the save must not send 0 in its place.
+  if (s.details.some((l) => l.moneyEmptied)) return `${t('fbValidPrefix')}${s.isPayOut ? t('fbOut') : t('fbIn')}${t('fbMoney')}`;
   if (empty(s.payWayItem.accountId)) return t('fbAccountHint');
   if (empty(s.accountPayType.code)) return t('fbPayTypeHint');
   return undefined;

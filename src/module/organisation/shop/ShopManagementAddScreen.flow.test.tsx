@@ -90,3 +90,36 @@ describe('the e-payment row of a shop shown', () => {
     expect(await shows(other)).toBe(false);
   });
 });
+
+describe('a typo in the area of a stored shop', () => {
+  it('is not saved as an empty area when "保存" is tapped straight after it; the area typed again is', async () => {
+    const show = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    vi.spyOn(Toast, 'success').mockImplementation(() => undefined as never);
+    commonStore.setFeatures([{ id: '811' }, { id: '811-10' }]);
+    const id = rootStore.userStore.user!.shopId;
+    const area = () => (svc.db.prepare('SELECT shopArea FROM shops WHERE id = ?').get(id) as { shopArea: string }).shopArea;
+    svc.db.prepare("UPDATE shops SET shopArea = '120' WHERE id = ?").run(id);
+    const nav = { goBack: vi.fn(), navigate: vi.fn(), setParams: vi.fn() };
+    const r = render(<ShopManagementAddScreen navigation={nav} route={{ params: { id, type: 'detail' } }} />);
+    await settle();
+    fireEvent.click(screen.getByText('编辑'));
+    const input = screen.getByTestId('shop-area');
+    // As on the web: the tap on "保存" leaves the field, which empties the wrong text, before the press.
+    fireEvent.change(input, { target: { value: '12O' } });
+    fireEvent.blur(input);
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(show).toHaveBeenLastCalledWith('请输入数值类型');
+    expect(area()).toBe('120');
+
+    fireEvent.change(input, { target: { value: '125' } });
+    fireEvent.blur(input);
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(area()).toBe('125');
+    r.unmount();
+    vi.restoreAllMocks();
+  });
+});

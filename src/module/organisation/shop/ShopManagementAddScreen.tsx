@@ -1,7 +1,7 @@
 import { messageOf } from '../failureText';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import AlertUtl from '../../../lib/AlertUtl';
@@ -58,6 +58,11 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
 }) {
   const params = route?.params ?? {};
   const [store] = useState(() => new ShopManagementAddScreenStore());
+  // The message of the area text being typed, and of the one the field emptied when it was left.
+  // On the web the tap on "保存" takes the focus first: the typo is emptied before the save runs,
+  // which would then clear the stored area.
+  const areaTyped = useRef('');
+  const areaEmptied = useRef('');
   const canUpdate = hasPermission(Features.shopManager.update);
   const [title, setTitle] = useState(I18n.t(params.type === 'add' ? 'ogAddShop' : 'ogShopDetail'));
   const [rightTitle, setRightTitle] = useState(canUpdate ? I18n.t(params.type === 'add' ? 'save' : 'ogEdit') : I18n.t('save'));
@@ -81,6 +86,7 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
     }
     if (!hasPermission(Features.shopManager.update)) return Toast.show(I18n.t('ogNoShopRight'));
     if (!store.shopData.name) return Toast.show(I18n.t('ogInputShopName'));
+    if (areaEmptied.current) return Toast.show(areaEmptied.current);
     if (store.shopData.closeTime < store.shopData.openTime) return Toast.show(I18n.t('ogCloseAfterOpen'));
     void store.submit(
       () => {
@@ -231,8 +237,15 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
           disabled={detail}
           value={store.shopData.shopArea ? String(store.shopData.shopArea) : ''}
           onValidate={areaError}
-          onValueChange={(t, err) => !err && store.setField('shopArea', areaText(t))}
-          onValueBlur={(t) => store.setField('shopArea', areaText(t))}
+          onValueChange={(t, err) => {
+            areaTyped.current = err;
+            if (!err) store.setField('shopArea', areaText(t));
+          }}
+          onValueBlur={(t) => {
+            areaEmptied.current = areaTyped.current;
+            areaTyped.current = '';
+            store.setField('shopArea', areaText(t));
+          }}
         />
         {timeRow('openTime')}
         {timeRow('closeTime')}
