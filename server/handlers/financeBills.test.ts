@@ -48,6 +48,12 @@ function bill(o: {
   };
 }
 
+/** The bill as a caller may send it: the total and the pay line's money left out. */
+function withoutTotals(rec: ReturnType<typeof bill>) {
+  const { totalMoney: _t, ...main } = rec.main;
+  return { ...rec, main, payways: rec.payways.map(({ money: _m, ...p }) => p) };
+}
+
 describe('income and expense bills', () => {
   it('book the exact total on the account once per key, and a void gives it back', async () => {
     const cash = acct('旗舰店-现金').id;
@@ -168,6 +174,19 @@ describe('income and expense bills', () => {
         '第2行金额不能超过9999999999',
       ],
       [bill({ accountId: cash, lines: [[999, 5]] }), '第1行支出类型不存在或已停用'],
+      // Lines each within the cap, sent without a total: their sum is past what a bill carries.
+      [
+        withoutTotals(
+          bill({
+            accountId: cash,
+            lines: [
+              [category(1003), 9999999999],
+              [category(1003), 1],
+            ],
+          }),
+        ),
+        '合计金额不能超过9999999999',
+      ],
     ];
     for (const [rec, msg] of cases) expect(await call('ux-trade-finExpBill-saveBill', { jsonParam: rec })).toMatchObject({ code: -1, msg });
     expect(dbDigest(svc.db)).toBe(before);

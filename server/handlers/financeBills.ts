@@ -104,6 +104,8 @@ function saveBill(kind: Kind) {
     });
     const total = sum(lines.map((l) => l.money));
     if (total.isNegative()) throw new BizError(-1, '合计金额不能小于0');
+    // The bill's own cap holds for the sum of its lines too, whether or not a total was sent with them.
+    if (total.greaterThan(MAX_AMOUNT)) throw new BizError(-1, `合计金额不能超过${MAX_AMOUNT}`);
     if (!blank(main.totalMoney) && !amountOf(main.totalMoney, '合计金额').equals(total)) throw new BizError(-1, '单据金额与明细不符');
 
     const pays = Array.isArray(rec.payways) ? rec.payways : [];
