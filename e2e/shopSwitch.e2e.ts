@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { SCREENSHOT_DIR, startE2E, tap as tapOn, tid, type E2E } from './harness';
+import { SCREENSHOT_DIR, startE2E, tap as tapOn, tid, typeInto, type E2E } from './harness';
 
 // The owner moves the app to another shop and another enterprise from the side drawer: refused
 // while the current shop's tables still sync (slowed by the service's delay control), the current
@@ -53,15 +53,18 @@ async function openSwitch() {
 }
 
 it('logs the owner in while the service holds the table pulls back', async () => {
+  // By the number's password: a staff QR code opens its own enterprise only, and the last step
+  // moves to the number's other one.
   await page.goto(`${e.service.url}/?simulateScanner=1`);
-  await tap(tid('scan-login'));
-  await tap(tid('agree-modal-agree'));
-  await page.locator(tid('scan-frame-qrCode')).waitFor();
-  const { code } = e.service.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1001').get() as { code: string };
+  await page.locator(tid('login-mobile')).waitFor();
+  await typeInto(page, tid('login-mobile'), '13800000000', { replace: true });
+  if ((await page.locator(tid('login-password')).count()) === 0) await tap(tid('login-mode'));
+  await typeInto(page, tid('login-password'), 'demo1234', { replace: true });
+  if ((await page.locator(tid('tick-off')).count()) > 0) await tap(tid('tick-off'));
   // Login and the required loads go at once; the table pulls that follow are held back 8 s each,
   // so the table sync is still running when the list opens.
   await fault('?mode=delay&count=9&ms=8000&apiKey=ux-syncdata');
-  await feed(code);
+  await tap(tid('login-submit'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 30_000 });
   await expect.poll(shopName).toBe('旗舰店');
 });

@@ -152,6 +152,19 @@ describe('adding and editing staff', () => {
     expect((await login(DEMO.password)).code).toBe(0);
   });
 
+  it('gives a new record of a number that has a password elsewhere that password: the app logs in at the enterprise it was last in', async () => {
+    const unit = openNewUnit(svc.db, 79);
+    const boss = await svc.login(unit.mobile, unit.password);
+    const made = await call(boss, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: DEMO.ownerMobile, code: 'p79', depId: unit.shopId, roleIds: 79 }, [
+        { shopId: unit.shopId, shopRoleIds: '79' },
+      ]),
+    });
+    expect(made.code, made.msg).toBe(0);
+    const r = await svc.call('ux-mdm-kvo-login', { jsonParam: { mobile: DEMO.ownerMobile, unitId: 79, password: DEMO.password } });
+    expect([r.code, r.msg, r.data?.unitId]).toEqual([0, '', 79]);
+  });
+
   it('roles per shop: the new staff logs in by SMS code and holds every role given in each shop', async () => {
     setOrgStandard('1');
     const r = await call(owner, 'ux-mdm-staff-save', {
@@ -481,6 +494,34 @@ describe('a staff manager outside the general manager', () => {
     } finally {
       setOrgStandard('0');
     }
+  });
+
+  it('changes the login number only of staff working in no shop beyond the right: the number opens every shop of theirs', async () => {
+    const hr = await hrIn('13900000121', 101);
+    const mobileOf = (id: number) => (svc.db.prepare('SELECT mobile FROM hr_staff WHERE id = ?').get(id) as { mobile: string }).mobile;
+    // 林小美 also works in 万达店: under a number of the manager's, an SMS code would log in as her there.
+    const elsewhere = {
+      staff: { id: 1003, userName: '林小美', mobile: '13900000122', flag: 1, roleIds: 3, depId: 101, switchShopIds: '102' },
+    };
+    expect(await call(hr, 'ux-mdm-staff-save', { jsonParam: elsewhere })).toMatchObject({
+      code: -1,
+      msg: '员工在无权管理的门店任职，不能修改手机号',
+    });
+    expect(mobileOf(1003)).toBe('13800000002');
+    expect((await smsLogin('13900000122')).code).toBeLessThan(0);
+    // Her name changes as before, and so does the number of a staff member of the own shop alone.
+    expect(
+      (await call(hr, 'ux-mdm-staff-save', { jsonParam: { staff: { ...elsewhere.staff, mobile: '13800000002', userName: '林美' } } })).code,
+    ).toBe(0);
+    const here = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000123', code: '13900000123', roleIds: 3, depId: 101 }, undefined),
+    });
+    const moved = {
+      staff: { id: here.data.id, userName: '测试员工', mobile: '13900000124', flag: 1, roleIds: 3, depId: 101, switchShopIds: '' },
+    };
+    expect((await call(hr, 'ux-mdm-staff-save', { jsonParam: moved })).code).toBe(0);
+    expect(mobileOf(here.data.id)).toBe('13900000124');
+    svc.db.prepare("UPDATE hr_staff SET userName = '林小美', nickName = '林小美' WHERE id = 1003").run();
   });
 
   it('does not enable again a staff member holding the owner role whom the general manager stopped', async () => {

@@ -297,6 +297,17 @@ const saveRight: RightDecl = (ctx) => {
   return { any: [id === undefined || id === null || id === '' ? sm.add : sm.update] };
 };
 
+/**
+ * The password of a login number: a number has one password, as its other staff records hold it
+ * (a change of password sets it on all of them); none while it has none.
+ */
+function numberPassword(db: DB, mobile: string, exceptId: number): string {
+  const row = db
+    .prepare("SELECT passwordHash FROM hr_staff WHERE mobile = ? AND id <> ? AND passwordHash <> '' ORDER BY id LIMIT 1")
+    .get(mobile, exceptId) as { passwordHash: string } | undefined;
+  return row?.passwordHash ?? '';
+}
+
 function save(ctx: ApiContext) {
   const s = session(ctx);
   const p = jsonObject(ctx, 'jsonParam');
@@ -341,6 +352,13 @@ function save(ctx: ApiContext) {
     const changed = [...new Set([...held.keys(), ...roles.keys()])].filter((x) => roleSet(held.get(x)) !== roleSet(roles.get(x)));
     if (changed.some((shopId) => !mine.has(shopId))) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
   }
+  // The login number opens every shop the staff member works in (an SMS code to a new number logs
+  // in as them there): changed only by who holds the right in each of those shops, as their roles are.
+  if (old && !resent && !self && old.mobile !== mobile && !holdsOwnerRole(ctx.db, s)) {
+    const mine = new Set(shopsWithAnyFunction(ctx.db, s, [sm.update]));
+    if ([...currentRoles(ctx.db, old.id).keys()].some((shopId) => !mine.has(shopId)))
+      throw new BizError(-1, '员工在无权管理的门店任职，不能修改手机号');
+  }
   // Authorised shops are the general manager's to give, and so is a move to another own shop:
   // the shops of a stored staff member stay as they are, a new one gets the own shop alone.
   if (!orgStandard(ctx.db, s.unitId) && !holdsOwnerRole(ctx.db, s)) {
@@ -366,27 +384,22 @@ function save(ctx: ApiContext) {
     ctx.db
       .prepare('UPDATE hr_staff SET userName = ?, nickName = ?, mobile = ?, updatedDate = ?, defaultShopId = ? WHERE id = ?')
       .run(userName, userName, mobile, now, dep, staffId);
-    // The password is the number's: a record given another number takes that number's password (as
-    // its other enterprises hold it), else none, as a new staff member has. Kept, the old number's
-    // password would log in as the new number, whose other enterprises the switch then opens.
+    // A record given another number takes that number's password. Kept, the old number's password
+    // would log in as the new number, whose other enterprises the switch then opens.
     if (old.mobile !== mobile)
-      ctx.db
-        .prepare(
-          `UPDATE hr_staff SET passwordHash = COALESCE((SELECT o.passwordHash FROM hr_staff o
-             WHERE o.mobile = ? AND o.id <> ? AND o.passwordHash <> '' ORDER BY o.id LIMIT 1), '') WHERE id = ?`,
-        )
-        .run(mobile, staffId, staffId);
+      ctx.db.prepare('UPDATE hr_staff SET passwordHash = ? WHERE id = ?').run(numberPassword(ctx.db, mobile, staffId), staffId);
   } else {
     staffId = (ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 n FROM hr_staff').get() as { n: number }).n;
     const depRaw = orgStandard(ctx.db, s.unitId) ? undefined : toInt(String(staff.depId ?? s.shopId), '所属门店');
     const dep = depRaw !== undefined && shops.includes(depRaw) ? depRaw : shops.includes(s.shopId) ? s.shopId : shops[0]!;
-    // No password: a new staff member logs in with an SMS code or the staff login code.
+    // The number's password, or none for a new number: that staff member logs in with an SMS code
+    // or the staff login code. The app logs in at the enterprise it was last in, this one too.
     ctx.db
       .prepare(
         `INSERT INTO hr_staff (id, unitId, userName, nickName, code, mobile, createdDate, updatedDate, staffType, flag, authFlag, passwordHash, isOwner, defaultShopId)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, 1, 1, '', 0, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, 1, 1, ?, 0, ?)`,
       )
-      .run(staffId, s.unitId, userName, userName, code, mobile, now, now, dep);
+      .run(staffId, s.unitId, userName, userName, code, mobile, now, now, numberPassword(ctx.db, mobile, staffId), dep);
     ctx.db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)').run(`SC${randomBytes(12).toString('hex')}`, staffId);
   }
   ctx.db.prepare('DELETE FROM staff_shops WHERE staffId = ?').run(staffId);

@@ -127,7 +127,7 @@ function list(ctx: ApiContext) {
     // The prices of the shop listed, as the caller's roles there show them.
     showMoney: !transferPricesUnseen(ctx, shopId),
   });
-  // A role that may see no totals gets the rows without the list's sums, as the sale lists answer it.
+  // A role that may see no totals gets the rows without the list's sums (the sale lists answer it an empty sum).
   if (totalsBarred(ctx.db, session(ctx))) {
     const { sum: _sum, ...rows } = res;
     return rows;
