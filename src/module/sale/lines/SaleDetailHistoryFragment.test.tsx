@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { BillModel } from '../../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
@@ -8,6 +9,7 @@ import BillSvc, { loadBillDetails } from '../../../bill/core/BillSvc';
 import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session';
 import { Toast } from '../../../ui/kit/toast';
+import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { SaleEditStore } from '../SaleEditStore';
 import { SaleDetailHistoryFragment } from './SaleDetailHistoryFragment';
 
@@ -92,6 +94,34 @@ describe('returning a sold line', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalled());
     const store = navigate.mock.calls[0]![1].store as SaleEditStore;
     expect(((store.billInfo as { details: { num: number }[] }).details ?? []).map((d) => d.num)).toEqual([-1]);
+  });
+
+  it('saves the line back at its deal price and no discount of its own, whatever the sold line was discounted by', async () => {
+    // Sold 2 at 143 less 10 %, and a share of a full reduction: 250.07 paid, 125.04 a piece.
+    const discounted = { ...sold, price: 143, realPrice: 128.7, discount: 0.9, dealPrice: 125.04, money: 250.07 };
+    vi.spyOn(BillSvc, 'loadSaleDetailBill').mockResolvedValue({ code: 0, data: { rows: [discounted], sum: {} } } as never);
+    vi.mocked(loadBillDetails).mockResolvedValue(
+      Object.assign(new BillModel({ id: 9, billNo: 'XS9', compId: '' }), {
+        details: [{ id: 1, tenantSpuId: 5, num: 2, price: 143, realPrice: 128.7, discount: 0.9 }],
+      }),
+    );
+    // The bill's line as loading makes it: at the price type, with the sold line's discount.
+    vi.spyOn(SaleEditStore.prototype, 'loadEditor').mockImplementation(async function (this: SaleEditStore) {
+      const line = new BillDetailItem();
+      const goods = Object.assign(new GoodsModel(), { spuID: 5, colorID: 1, sizeID: 2, price1: 143 });
+      Object.assign(line, { goodsItem: goods, num: 2, price: 143, realPrice: 128.7, discountRate: 0.9, inputDiscountRate: 0.9 });
+      this.saveDetailItem(line);
+    });
+    const navigate = vi.fn();
+    render(<SaleDetailHistoryFragment navigation={{ navigate } as never} />);
+    await screen.findByTestId('sale-line-1');
+    await act(async () => void fireEvent.click(screen.getByTestId('swipe-option')));
+    act(() => void fireEvent.click(screen.getByTestId('number-stepper-plus')));
+    act(() => void fireEvent.click(screen.getByTestId('total-main-button')));
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+    const store = navigate.mock.calls[0]![1].store as SaleEditStore;
+    const saved = store.formData().details.map((d) => [d.num, d.price, d.realPrice, d.discount, d.money]);
+    expect(saved).toEqual([[-1, 125.04, 125.04, 1, -125.04]]);
   });
 
   it('opens no paying step once the list has closed while the bill or its lines load', async () => {

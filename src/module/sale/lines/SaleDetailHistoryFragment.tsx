@@ -252,12 +252,15 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
     runInAction(() => {
       s.specialGoodList = [];
       s.isReturnBillDetail = true;
-      // Loading priced the line by the price type; a return gives back what was paid for it.
+      // Loading priced the line by the price type; a return gives back what was paid for it. The
+      // deal price has the sold line's discount in it already: the return is at no further discount.
       for (const d of s.detailItems) {
         d.num = returnSum;
         d.price = dealPrice;
         d.realPrice = dealPrice;
         d.inputPrice = dealPrice;
+        d.discountRate = 1;
+        d.inputDiscountRate = 1;
       }
     });
     UserActionSvc.trackWithLabel(UserActionEvents.SALE_TO_BILL);

@@ -34,9 +34,10 @@ export const returnMoneyOf = (line: Pick<SaleDetailLine, 'dealPrice' | 'realPric
   at2(NP.times(returnSum, dealPriceOf(line)));
 
 /**
- * The sold line's bill cut down to that line, as a new return: the line at its deal price and
- * the returned quantity, no special goods, and no id, number, key, buyer-show photos or
- * distributor of the sold bill.
+ * The sold line's bill cut down to that line, as a new return: the line at its deal price (which
+ * has the sold line's discount in it, so the return line takes none of its own) and the returned
+ * quantity, no special goods, and no id, number, key, buyer-show photos or distributor of the
+ * sold bill.
  */
 export function returnBillOf(bill: BillModel, line: SaleDetailLine, returnSum: number): BillModel {
   const dealPrice = dealPriceOf(line);
@@ -49,6 +50,7 @@ export function returnBillOf(bill: BillModel, line: SaleDetailLine, returnSum: n
       num: returnSum,
       price: dealPrice,
       realPrice: dealPrice,
+      discount: 1,
       money: returnMoneyOf(line, returnSum),
       relBillDetId: line.id,
     }));

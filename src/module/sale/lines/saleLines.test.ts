@@ -256,14 +256,24 @@ describe('the quick return', () => {
   it('keeps only the line, at its deal price, as a new bill without specials, photos or distributor', () => {
     const bill = new BillModel({ id: 9, billNo: 'XS9', hashKey: 'k', compId: 26501, fileId: 'd1,d2', invDisOpId: 7 });
     bill.details = [
-      { id: 1, tenantSpuId: 5, num: 3, price: 100 },
+      { id: 1, tenantSpuId: 5, num: 3, price: 100, discount: 0.9 },
       { id: 2, tenantSpuId: 6, num: 1, price: 50 },
     ];
     bill.specials = [{ matCode: '00000', money: -3 }];
     const out = returnBillOf(bill, line({ id: 1, dealPrice: 85.5 }), -2);
     expect(out.main).toEqual({ compId: 26501, srcType: QUICK_RETURN_SRC, relBillId: 9 });
     expect(out.details).toEqual([
-      { id: undefined, billId: undefined, tenantSpuId: 5, num: -2, price: 85.5, realPrice: 85.5, money: -171, relBillDetId: 1 },
+      {
+        id: undefined,
+        billId: undefined,
+        tenantSpuId: 5,
+        num: -2,
+        price: 85.5,
+        realPrice: 85.5,
+        discount: 1,
+        money: -171,
+        relBillDetId: 1,
+      },
     ]);
     expect(out.specials).toEqual([]);
   });
