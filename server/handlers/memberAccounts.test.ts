@@ -538,6 +538,35 @@ describe('what the member bought', () => {
     expect(await profile()).toEqual([1, 201, 201, [2], [2]]);
   });
 
+  it('counts parts of a piece exactly: 0.1 and 0.2 are 0.3, and given back in full leave no colour or class', async () => {
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, ?, '零件会员', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, shopId, `139${String(id).padStart(8, '0')}`, `T${id}`);
+    const k = row('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num >= 1 ORDER BY styleId LIMIT 1', shopId);
+    const sku = { tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId };
+    const save = async (lines: Record<string, unknown>[]) => {
+      const r = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { compId: id, shopId }) }, true);
+      expect(r.msg).toBe('');
+      return r.data.val as number;
+    };
+    const sold = await save([saleLine(sku, 0.1, 100), saleLine(sku, 0.2, 100)]);
+    const counts = async () => {
+      const r = (await call('ux-bi-cust-impression-combData-forKvo', { compId: id, traderKind: 1, wrapper: true })).data;
+      const of = (list: { count: number }[]) => list.map((x) => x.count);
+      return [of(r.colorPreference), of(r.classPreference), of(r.stylePreference), of(r.liningPreference)];
+    };
+    expect(await counts()).toEqual([[0.3], [0.3], [0.3], [0.3]]);
+    const [a, b] = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ? ORDER BY seq').all(sold) as { id: number }[]).map(
+      (l) => l.id,
+    );
+    await save([saleLine(sku, -0.1, 100, { relBillDetId: a }), saleLine(sku, -0.2, 100, { relBillDetId: b })]);
+    expect(await counts()).toEqual([[], [], [], []]);
+  });
+
   it('profiles the member by the purchases of the shop asked for, another shop’s only with a role there', async () => {
     const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
     svc.db

@@ -443,6 +443,10 @@ function salesSpuDetail(ctx: ApiContext) {
   };
 }
 
+/** Pieces summed in thousandths: 0.1 and 0.2 are 0.3, and a colour given back in full sums to 0, not to a binary remainder. */
+const MILLI_SUM = 'SUM(CAST(ROUND(l.num * 1000) AS INTEGER))';
+const pieces = (milli: number) => n(new Dec(milli).div(1000));
+
 /**
  * The buying profile of a customer, from its sale lines: preferences by descending count. A piece
  * given back comes off its colour, class and money, as it does off the member's purchase details,
@@ -469,14 +473,14 @@ function impression(ctx: ApiContext) {
   const sold = `l.typeId = ${LINE.sale} AND l.num > 0`;
   const colors = ctx.db
     .prepare(
-      `SELECT COALESCE(f.family, '其他') name, COALESCE(f.rgb, '') rgb, SUM(l.num) count
+      `SELECT COALESCE(f.family, '其他') name, COALESCE(f.rgb, '') rgb, ${MILLI_SUM} count
        FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN cust_color_family f ON f.unitId = b.unitId AND f.colorId = l.colorId
        WHERE ${cond} GROUP BY name HAVING count > 0 ORDER BY count DESC, name`,
     )
     .all(a.unitId, c.id, shopId) as Row[];
   const classes = ctx.db
     .prepare(
-      `SELECT k.name, SUM(l.num) count FROM bills b JOIN bill_lines l ON l.billId = b.id
+      `SELECT k.name, ${MILLI_SUM} count FROM bills b JOIN bill_lines l ON l.billId = b.id
        JOIN dres_style s ON s.id = l.tenantSpuId JOIN dres_style_class k ON k.id = s.classId
        WHERE ${cond} GROUP BY k.id HAVING count > 0 ORDER BY count DESC, k.name`,
     )
@@ -511,10 +515,10 @@ function impression(ctx: ApiContext) {
     buyCount: totals.bills,
     totalMoney: n(fix(money)),
     monthMoney: n(monthMoney),
-    liningPreference: classes.length ? [{ name: '棉', count: classes[0]!.count }] : [],
-    stylePreference: classes.slice(0, 2).map((k) => ({ name: `${String(k.name).slice(0, 2)}`, count: k.count })),
-    colorPreference: colors.map((x) => ({ name: x.name, rgb: x.rgb, count: n(fix(new Dec(x.count))) })),
-    classPreference: classes.map((x) => ({ name: x.name, count: n(fix(new Dec(x.count))) })),
+    liningPreference: classes.length ? [{ name: '棉', count: pieces(classes[0]!.count) }] : [],
+    stylePreference: classes.slice(0, 2).map((k) => ({ name: `${String(k.name).slice(0, 2)}`, count: pieces(k.count) })),
+    colorPreference: colors.map((x) => ({ name: x.name, rgb: x.rgb, count: pieces(x.count) })),
+    classPreference: classes.map((x) => ({ name: x.name, count: pieces(x.count) })),
     rate,
     docUrl: ownPictureUrl(ctx, a.unitId, full.fileId, 120),
   };
