@@ -254,13 +254,15 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
   const styleOf = ctx.db.prepare(
     'SELECT stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, discount FROM dres_style WHERE id = ? AND unitId = ?',
   );
-  // Sale and order lines already priced: the bills this one changes, takes up or delivers, the
-  // lines it names (the order lines a delivery sends) and the member's past sales (a last price:
-  // goods sold, not given, returned or priced by an activity, as the last-price look-up offers).
+  // Sale and order lines already priced: the bills this one changes, takes up or delivers (the
+  // order's own lines, which a delivery's lines are checked to be) and the member's past sales (a
+  // last price: goods sold, not given, returned or priced by an activity, as the last-price look-up
+  // offers). A line id the record names is no source: `relDetId` is only checked to be some line of
+  // the unit, so a cheap sale or a gift of the style named there priced the delivery at will.
   const priced = ctx.db.prepare(
     `SELECT l.price, l.realPrice, l.discount FROM bill_lines l JOIN bills b ON b.id = l.billId
       WHERE b.unitId = ? AND b.kind IN ('sale', 'saleOrder') AND l.tenantSpuId = ?
-        AND (b.id IN (SELECT value FROM json_each(?)) OR l.id IN (SELECT value FROM json_each(?))
+        AND (b.id IN (SELECT value FROM json_each(?))
           OR (? > 0 AND b.compId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1
             AND l.typeId = ${LINE.sale} AND (l.actId IS NULL OR l.actId = 0)))`,
   );
@@ -270,8 +272,8 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
   );
   // The price types the till offers the user are those of its price columns.
   const columns = SALE_PRICES.filter((c) => hasColumn(ctx, c));
-  // The order a delivery or shipment names, and its lines, are checked against it by the save; a
-  // bill or line named by any other sale is no more than a number it sent.
+  // The order a delivery names is checked by the save (and a shipment's prices are its
+  // allocations'); a bill named by any other sale is no more than a number it sent.
   const fromOrder = !bill.isPend && (bill.srcType === DELIVERY_SRC_TYPE || bill.srcType === SHIPPING_SRC_TYPE);
   const from = JSON.stringify([bill.id, bill.pendId, fromOrder ? bill.relBillId : null].filter((id) => id !== null && id !== 0));
   const cust = bill.compId ?? 0;
@@ -298,18 +300,7 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
   for (const l of priceable) {
     const style = styleOf.get(l.tenantSpuId, a.unitId) as Record<string, unknown> | undefined;
     if (!style) continue;
-    const rows = priced.all(
-      a.unitId,
-      l.tenantSpuId,
-      from,
-      JSON.stringify(
-        (fromOrder ? [l.relDetId, l.extra.relBillDetId] : [])
-          .filter((id) => Number.isSafeInteger(Number(id)) && Number(id) > 0)
-          .map(Number),
-      ),
-      cust,
-      cust,
-    ) as Record<string, unknown>[];
+    const rows = priced.all(a.unitId, l.tenantSpuId, from, cust, cust) as Record<string, unknown>[];
     const act = l.actId === null ? undefined : (actOf.get(l.actId, a.unitId) as { discount: unknown } | undefined);
     const prices = some(columns.map((c) => dec(style[c])).concat(rows.flatMap((r) => [dec(r.price), dec(r.realPrice)])));
     if (act) prices.push(...some([dec(style.stdprice1)]));

@@ -150,6 +150,34 @@ describe('delivery from a sale order', () => {
     }
   });
 
+  it('prices a delivery by its own order, not by any line of the unit it names', async () => {
+    // A deliverer without the price right named some cheap line of the style (a sale at 1.00 here)
+    // as a line's `relDetId`, and the price check took that line's price as one the goods sell at.
+    const order = await newOrder(2);
+    const cheap = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 1)]) });
+    expect(cheap.code, cheap.msg).toBe(0);
+    const cheapLine = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(cheap.data.val) as Row).id;
+    const added = svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, '827-50')").run().changes;
+    try {
+      const clerk = await svc.login('13800000002');
+      const send = (rec: Row) => svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: clerk, cliReqId: newHashKey() });
+      const before = stockOf(svc, 101, sku);
+      const atOne = (over: Row) => {
+        const rec = saleRecord([{ ...saleLine(sku, 1, 1), id: '', relBillDetId: order.details[0].id, ...over }]);
+        Object.assign(rec.main, { srcType: 2, relBillId: order.main.id, id: '', uxCaption: '' });
+        return rec;
+      };
+      for (const over of [{}, { relDetId: cheapLine }])
+        expect(await send(atOne(over)), JSON.stringify(over)).toMatchObject({ code: -1, msg: '没有【修改价格】权限' });
+      expect(stockOf(svc, 101, sku)).toBe(before);
+      expect((await orderOf(order.main.id)).main.doneFlag).toBe(0);
+      // At the order's own price the delivery goes through.
+      expect((await send(delivery(order, 1))).code).toBe(0);
+    } finally {
+      if (added) svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '827-50'").run();
+    }
+  });
+
   it("counts an order's charges and small change as delivered once a delivery has carried them, and open again once it is voided", async () => {
     const rec = saleRecord([saleLine(sku, 5, 20)], {
       payways: [],
