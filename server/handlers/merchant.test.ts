@@ -27,7 +27,7 @@ describe('the merchant wallet', () => {
     const receipts = svc.db
       .prepare(
         `SELECT substr(COALESCE(b.createdDate, b.proDate), 1, 10) d, p.money FROM bill_payways p JOIN bills b ON b.id = p.billId
-          WHERE b.shopId = 101 AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
+          WHERE b.shopId = 101 AND b.kind IN ('sale', 'saleOrder', 'vipRecharge') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
             AND ((p.typeId >= 16384 AND p.typeId < 32768) OR p.accountId = 5)`,
       )
       .all() as Row[];
@@ -530,5 +530,41 @@ describe('money given back after the fact', () => {
     } finally {
       svc.db.prepare('DELETE FROM epay_withdrawals WHERE id = ?').run(w.id);
     }
+  });
+});
+
+describe('a member top-up paid online', () => {
+  it('comes into the wallet once collected, named a top-up, and goes out again when voided', async () => {
+    const wallet = async () => (await call('ux-mdm-merchant-walletInfo')).data.settlementMoney as number;
+    const flowLine = async (billNo: string) =>
+      ((await call('ux-trade-merchant-acctFlow', { startDate: today, endDate: today })).data.rows as Row[]).filter(
+        (x) => x.billNo === billNo,
+      );
+    const cash = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'").get() as Row).id;
+    const write = (apiKey: string, p: Row) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const before = await wallet();
+    const r = await write('ux-trade-finInVipRechargeBill-saveBill', {
+      jsonParam: {
+        main: { shopId: 101, compId: 26_501, rechargeMoney: 150.05, ownerId: 1001, giftsMoney: 0, hashKey: newHashKey() },
+        payways: [
+          { accountId: cash, typeId: 1, money: 100, tallyType: 1 },
+          { accountId: 5, typeId: 16640, money: 50.05, tallyType: 2 },
+        ],
+        giveCoupons: 0,
+      },
+    });
+    expect(r.code, r.msg).toBe(0);
+    expect((await write('ux-trade-viprecharge-launchMisOnlinePay', { billId: r.data.val, payCode: '134567890123456789' })).code).toBe(0);
+    expect((await write('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val })).data.val).toBe(true);
+    // The cash part is the till's, not the wallet's.
+    expect(await wallet()).toBe(new Dec(before).plus(50.05).toNumber());
+    expect(await flowLine(r.data.billNo)).toMatchObject([{ ioFlag: 0, money: 50.05, uxCaption: { bizType: '充值' } }]);
+
+    expect((await write('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
+    expect(await wallet()).toBe(before);
+    expect((await flowLine(r.data.billNo)).map((x) => [x.ioFlag, x.money])).toEqual([
+      [1, 50.05],
+      [0, 50.05],
+    ]);
   });
 });

@@ -63,11 +63,18 @@ const daysAgo = (k: number) => day(new Date(Date.now() - k * 86400_000));
  */
 const ONLINE_ACCOUNTS = 'SELECT id FROM fin_acct WHERE unitId = @unit AND shopId = @shop AND acctType = 15';
 
-/** Online payments of the shop's valid sale bills: the online pay types (not 代收) and its online-pay accounts. */
+/** The bills whose online payments feed the wallet: sales, sale orders and member top-ups. */
+const TOP_UP = 'vipRecharge';
+const WALLET_KINDS = `'sale', 'saleOrder', '${TOP_UP}'`;
+
+/**
+ * Online payments of the shop's valid sale bills and member top-ups: the online pay types (not 代收)
+ * and its online-pay accounts. A top-up's online part is collected by the same channel as a sale's.
+ */
 const RECEIPTS = `
   SELECT b.id billId, p.id payId, b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills
     FROM bill_payways p JOIN bills b ON b.id = p.billId
-   WHERE b.unitId = @unit AND b.shopId = @shop AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
+   WHERE b.unitId = @unit AND b.shopId = @shop AND b.kind IN (${WALLET_KINDS}) AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
      AND (${onlineSql('p.typeId')} OR p.accountId IN (${ONLINE_ACCOUNTS}))`;
 
 /** When the channel started giving the money of its payway back (a charge keeps that time once refunded). */
@@ -81,10 +88,10 @@ const GIVEN_BACK =
  * so a day once shown never changes; `RECEIPTS` holds what is still in the wallet.
  */
 const TAKEN = `
-  SELECT b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills,
+  SELECT b.billNo, b.shopId, b.kind, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills,
          CASE WHEN b.flag = -1 OR p.payFlag <> 1 THEN COALESCE((${GIVEN_BACK}), b.updatedDate, b.createdDate, b.proDate) END backTime, p.id payId
     FROM bill_payways p JOIN bills b ON b.id = p.billId
-   WHERE b.unitId = @unit AND b.shopId = @shop AND b.kind IN ('sale', 'saleOrder') AND b.isPend = 0
+   WHERE b.unitId = @unit AND b.shopId = @shop AND b.kind IN (${WALLET_KINDS}) AND b.isPend = 0
      AND (p.payFlag = 1 OR (p.payFlag IN (-2, -3) AND (${GIVEN_BACK}) IS NOT NULL))
      AND (${onlineSql('p.typeId')} OR p.accountId IN (${ONLINE_ACCOUNTS}))`;
 
@@ -93,9 +100,9 @@ const timeOf = (col: string, day = col) => `CASE WHEN length(${col}) > 10 THEN $
 
 /** The money that came in and went back, each at its own time, from the payments of `TAKEN` as `t`. */
 const MOVES = `
-  SELECT billNo, shopId, ${timeOf('proTime', 'proDate')} at, 0 src, payId k, mills FROM t
+  SELECT billNo, shopId, kind, ${timeOf('proTime', 'proDate')} at, 0 src, payId k, mills FROM t
   UNION ALL
-  SELECT billNo, shopId, ${timeOf('backTime')}, 2, payId, -mills FROM t WHERE backTime IS NOT NULL`;
+  SELECT billNo, shopId, kind, ${timeOf('backTime')}, 2, payId, -mills FROM t WHERE backTime IS NOT NULL`;
 
 /** A withdrawal that did not fail holds its money (being paid out, or paid out). */
 const HOLDS = 'flag IN (0, 1, 2)';
@@ -143,7 +150,7 @@ function dates(ctx: ApiContext): [string, string] {
 const FLOW_LINES = `t AS MATERIALIZED (${TAKEN}),
   f AS (${MOVES}
     UNION ALL
-    SELECT billNo, NULL, proTime, 1, id, -${MILLS('money')} FROM epay_withdrawals WHERE unitId = @unit AND shopId = @shop AND ${HOLDS})`;
+    SELECT billNo, NULL, NULL, proTime, 1, id, -${MILLS('money')} FROM epay_withdrawals WHERE unitId = @unit AND shopId = @shop AND ${HOLDS})`;
 
 /** The flow's order, newest first, as `FLOW_LINES` tells its lines apart. */
 const FLOW_ORDER: OrderPart[] = [
@@ -183,9 +190,10 @@ function acctFlow(ctx: ApiContext) {
     // Money paid back on a return leaves the wallet: a line out (the sign is the direction's alone,
     // the amount its size), never money in of a negative amount.
     const receipt = l.src !== 1;
-    // A bill's money is named by its way: paid back to the customer (a return, or a sale voided or
-    // refunded) a refund, taken in (a sale, or a return voided, which gives back its refund) a receipt.
-    const bizType = !receipt ? '提现' : l.mills < 0 ? '退款' : '销售收款';
+    // A bill's money is named by its way: paid back to the customer (a return, or a sale or top-up voided
+    // or refunded) a refund, taken in (a sale, or a return voided, which gives back its refund) a receipt,
+    // a member's top-up a top-up.
+    const bizType = !receipt ? '提现' : l.mills < 0 ? '退款' : l.kind === TOP_UP ? '充值' : '销售收款';
     return {
       billNo: l.billNo,
       shopId: receipt ? l.shopId : '',

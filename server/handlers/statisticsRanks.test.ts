@@ -802,3 +802,38 @@ describe("a seller's takings per sale", () => {
     expect(await seller()).toEqual([100, 50]);
   });
 });
+
+describe('a sale shared by several guides', () => {
+  it('counts for each guide in an even share, the shares adding up to the bill, in the staff and seller rankings', async () => {
+    const a = skuWithStock(svc, 'KV2605', 101, 5);
+    const day = '2022-09-21';
+    // Saved by the owner as handler (ownerId 1001) for the guides who sold.
+    const sell = async (guides: string, num: number, money: number) => {
+      const rec = saleRecord([saleLine(a, num, money / num)], { main: {} });
+      rec.main.proDate = day;
+      rec.main.ownerIds = guides;
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    };
+    await sell('1002,1003', 1, 100.01);
+    await sell('1003', 2, 60);
+    // A return shared the same way: the first guide gives back the odd cent.
+    await sell('1002,1003', -1, -33.33);
+    const jsonParam = { proDateGte: day, proDateLte: day, shopIds: '101', shopIdIn: '101' };
+    const staff = (await call('ux-trade-report-salesBill-findSumByOwner', { wrapper: true, pageNo: 1, jsonParam })).data;
+    expect(staff.rows.map((r: Row) => [r.ownerId, r.totalNum, r.totalMoney, r.avgMoney])).toEqual([
+      [1003, 2, 93.34, 46.67],
+      [1002, 0, 33.34, 33.34],
+    ]);
+    expect(staff.sum).toEqual({ totalNum: 2, totalMoney: 126.68 });
+
+    const sellers = (await call('ux-trade-salesBill-findProfitBySeller', { pageSize: 20, pageNo: 1, jsonParam })).data.rows as Row[];
+    // Ranked by profit, which the cost decides here: compared by seller.
+    expect(sellers.map((r) => [r.ownerId, r.num, r.money]).sort((x, y) => x[0] - y[0])).toEqual([
+      [1002, 0, 33.34],
+      [1003, 2, 93.34],
+    ]);
+    const total = (await call('ux-trade-report-salesBill-findProfitBySkuStatis', { wrapper: true, jsonParam })).data;
+    expect(sellers.reduce((s, r) => s.plus(r.profit), d(0)).toNumber()).toBe(total.profit);
+  });
+});

@@ -127,6 +127,29 @@ export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
 }
 
 /**
+ * The period's sale bills once for each seller, as `sbs`, with the columns of `sb` and `ownerId`
+ * the seller: the guides a bill names (`ownerIds`) share it evenly, a bill without them is its
+ * handler's. Each figure is split in its whole units, the first guides taking one more unit each
+ * until the split leaves nothing, so the shares add up to the bill exactly, returns included.
+ * Whether a bill sold is the whole bill's (`outNum`).
+ */
+export function sellerBillsSql(p: Period): { sql: string; params: unknown[] } {
+  const bills = saleBillsSql(p);
+  const share = (c: string) =>
+    `sb.${c} / k.n + CASE WHEN k.i < abs(sb.${c} % k.n) THEN (CASE WHEN sb.${c} < 0 THEN -1 ELSE 1 END) ELSE 0 END ${c}`;
+  const sql = `${bills.sql},
+    sb_guides AS (
+      SELECT sb.billId, json_each.key i, json_each.value guide
+        FROM sb JOIN bills b ON b.id = sb.billId,
+             json_each('[' || COALESCE(NULLIF(b.ownerIds, ''), CAST(sb.ownerId AS TEXT), 'null') || ']')),
+    sbs AS (
+      SELECT sb.billId, sb.shopId, sb.compId, CAST(k.guide AS INTEGER) ownerId, sb.proDate, sb.outNum,
+             ${['num', 'money', 'cost', 'favor', 'score', 'act', 'coup', 'diff'].map(share).join(', ')}
+        FROM sb JOIN (SELECT billId, i, guide, COUNT(*) OVER (PARTITION BY billId) n FROM sb_guides) k ON k.billId = sb.billId)`;
+  return { sql, params: bills.params };
+}
+
+/**
  * The period's sale lines as the table `sl`: billId, shopId, compId, ownerId, proDate, seq,
  * tenantSpuId, num (thousandths), money (cents), cost (millionths) and the line's share of its bill's
  * erase and points (`favor`, `score`, signed as the bill keeps them), activity and coupon money
@@ -150,8 +173,8 @@ const micro = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MICRO).toDecim
  * and the member's bought styles count it: a return days later leaves the member's last purchase
  * on the day of the sale.
  */
-const groupSums = (of: 'sb' | 'sl') => {
-  const sold = `${of === 'sb' ? 'outNum' : 'num'} > 0`;
+const groupSums = (of: 'sb' | 'sbs' | 'sl') => {
+  const sold = `${of === 'sl' ? 'num' : 'outNum'} > 0`;
   return `SUM(num) num, SUM(money) money, SUM(cost) cost, SUM(diff) diff, SUM(favor) favor, SUM(score) score, SUM(act) act,
   SUM(coup) coup, COUNT(DISTINCT CASE WHEN ${sold} THEN billId END) bills, MAX(CASE WHEN ${sold} THEN proDate END) lastDate`;
 };
@@ -189,7 +212,7 @@ const sumsOf = (h: Row): Row => ({
 function grouped(
   ctx: ApiContext,
   p: Period,
-  of: 'sb' | 'sl',
+  of: 'sb' | 'sbs' | 'sl',
   keys: string[],
   figure: string,
   desc: boolean,
@@ -198,7 +221,7 @@ function grouped(
 ): Grouped {
   if (!p.shops.length) return { rows: [], total: 0, sum: NO_SUMS };
   const { limit, offset } = page(ctx, 20, 200);
-  const lines = of === 'sb' ? saleBillsSql(p) : saleLinesSql(p);
+  const lines = of === 'sb' ? saleBillsSql(p) : of === 'sbs' ? sellerBillsSql(p) : saleLinesSql(p);
   const cols = keys.map((k) => k.split(' ').pop()!);
   const by = cols.join(', ');
   const dir = desc ? 'DESC' : 'ASC';
@@ -275,7 +298,7 @@ function sumByOwner(ctx: ApiContext) {
   const p = period(ctx, 'shopIds', RANK_RIGHT.staff);
   const order = orderOf(ctx, 'totalMoney');
   const nm = names(ctx, p.s);
-  const g = grouped(ctx, p, 'sb', KIND_KEYS.seller, byNumOrNet(order.key), order.desc);
+  const g = grouped(ctx, p, 'sbs', KIND_KEYS.seller, byNumOrNet(order.key), order.desc);
   const { offset } = page(ctx, 20, 200);
   const rows = g.rows.map((r, i) => {
     const owner = Number(r.ownerKey);
@@ -410,8 +433,8 @@ const KIND_KEYS: Record<Kind, string[]> = {
   cust: ['COALESCE(compId, 0) compKey'],
 };
 
-/** Sellers and customers take whole bills; shops, suppliers and brands their styles' figures. */
-const KIND_OF: Record<Kind, 'sb' | 'styles'> = { shop: 'styles', supp: 'styles', brand: 'styles', seller: 'sb', cust: 'sb' };
+/** Sellers take their shares of whole bills, customers whole bills; shops, suppliers and brands their styles' figures. */
+const KIND_OF: Record<Kind, 'sb' | 'sbs' | 'styles'> = { shop: 'styles', supp: 'styles', brand: 'styles', seller: 'sbs', cust: 'sb' };
 
 function profitByKind(kind: Kind) {
   return (ctx: ApiContext) => {
