@@ -79,6 +79,22 @@ describe('top-up entry store', () => {
     expect(s.giftMoney).toBe(8);
   });
 
+  it('a gift field left as the rule filled it keeps the gift the rule’s: a smaller amount that earns none clears it', async () => {
+    vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
+    const apply = vi.spyOn(CustomerSvc, 'applyForRechargeMoney').mockResolvedValue(reply({ flag: 1, cashMoney: 15 }));
+    const cash = row('现金', 155);
+    const s = store([cash]);
+    await s.getGiftMoney();
+    expect(s.giftMoney).toBe(15);
+    // The field reports its text whenever it is left, changed or not.
+    s.setGiftMoney(15);
+    apply.mockResolvedValue(reply({ flag: 0, cashMoney: 0 }));
+    cash.value = 99;
+    s.getSumMoney();
+    await s.getGiftMoney();
+    expect(s.giftMoney).toBe(0);
+  });
+
   it.each([
     [{ flag: 0 }, undefined, 0],
     [{ flag: 1, cashMoney: 5 }, undefined, 5],

@@ -210,6 +210,9 @@ export class AddSaveRecordSotre {
   }
 
   setGiftMoney(value: number): void {
+    // The gift field reports its text whenever it is left: passing through it types nothing, and a
+    // rule's gift stays the rule's (a later amount that earns none clears it).
+    if (value === this.giftMoney) return;
     // Typed after an amount's gift was asked: that answer comes after the user's word and is dropped.
     this.giftAsk += 1;
     this.giftMoney = value;
