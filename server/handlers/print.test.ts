@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './core';
 import { count } from '../lib/ledger/fixtures';
 import { dbDigest, openNewUnit, startTestService, type TestService } from '../testing';
+import { dayKey } from '../lib/limits';
+import { sessionDigest } from '../lib/sessions';
+import { PRINT_LOG_QUOTA } from './print';
 
 let svc: TestService;
 let owner: string;
@@ -589,6 +592,20 @@ describe('the print log', () => {
     await ok('ux-log-zelt-print-log', { jsonParam: { reason: '打印成功', status: 1, shopName, tenantName } });
     const row = svc.db.prepare('SELECT record FROM print_logs ORDER BY id DESC').get() as any;
     expect(JSON.parse(row.record)).toMatchObject({ shopName: shopName.slice(0, 100), tenantName: `${'服'.repeat(99)}😀` });
+  });
+
+  it("stops at the session's daily allowance, refused with nothing stored, while other sessions still log", async () => {
+    const sid = await svc.login('13800000002');
+    const rec = { jsonParam: { reason: '打印成功', status: 1, printerType: 190 } };
+    // The session's records of today, one short of the allowance.
+    svc.db
+      .prepare("INSERT INTO upload_quota (sessionId, route, day, count, bytes) VALUES (?, 'printLog', ?, ?, 0)")
+      .run(sessionDigest(sid), dayKey(), PRINT_LOG_QUOTA.count - 1);
+    await ok('ux-log-zelt-print-log', rec, sid);
+    const before = dbDigest(svc.db);
+    expect(await call('ux-log-zelt-print-log', rec, sid)).toMatchObject({ code: -1, msg: '今日打印日志已达上限' });
+    expect(dbDigest(svc.db)).toBe(before);
+    await ok('ux-log-zelt-print-log', rec);
   });
 });
 

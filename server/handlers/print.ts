@@ -2,6 +2,7 @@ import { optId } from '../lib/ledger/forms';
 import { actorOf, idOf, member, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { intOf, session } from '../lib/params';
+import { takeQuota } from '../lib/quota';
 import { CHANNEL, bindCloudPrinter, boundPrinter, recordJob, registryRows, saveRegistryRow } from '../lib/print/printers';
 import { PRINTER_TYPES } from '../lib/print/printerTypes';
 import { printMigration } from '../lib/print/schema';
@@ -41,6 +42,8 @@ const TEST_PAGE = (name: string, at: string) =>
   `<main printnum="1" marginBottom="5"><row align="center" font="2">云打印测试</row><row align="left">打印机：${xmlText(name)}</row><row align="left">时间：${at}</row></main>`;
 
 const MAX_LOG_TEXT = 200;
+/** A session's print records of one day: far more prints than a till makes, never an endless pile. */
+export const PRINT_LOG_QUOTA = { count: 5000, bytes: 8 * 1024 * 1024 };
 
 /** A text of the print log, cut to `max` characters: a long shop or device name never costs the log. */
 function logText(v: unknown, label: string, max: number): string {
@@ -70,11 +73,15 @@ function printLog(ctx: ApiContext) {
     if (v === undefined || v === null) continue;
     record[k] = typeof v === 'boolean' ? v : logText(v, k, 100);
   }
+  const text = JSON.stringify(record);
+  // The log only piles up: like the other uploads of that kind it has a daily allowance per session.
+  if (!takeQuota(ctx.db, s.id, 'printLog', Buffer.byteLength(reason) + Buffer.byteLength(text), PRINT_LOG_QUOTA))
+    throw new BizError(-1, '今日打印日志已达上限');
   ctx.db
     .prepare(
       'INSERT INTO print_logs (unitId, shopId, staffId, reason, status, printerType, record, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(s.unitId, s.shopId, s.staffId, reason, status, String(record.printerType ?? ''), JSON.stringify(record), stamp());
+    .run(s.unitId, s.shopId, s.staffId, reason, status, String(record.printerType ?? ''), text, stamp());
   return null;
 }
 
