@@ -1115,3 +1115,36 @@ describe('the purchase lists paged while a bill leaves them', () => {
     expect(later.map((r) => r.id)).toEqual(all.map((r) => r.id).filter((id) => !held.has(id) && !gone.has(id)));
   });
 });
+
+describe('the detail-line subtotal', () => {
+  // A discounted price keeps its decimals on the line (1.34 at 75% is 1.005 a piece), so a line's
+  // money can end on half a cent: added up as binary figures, 1.005 sits just below the half and
+  // was given as 1.00, a cent under the bill's own total.
+  it.each<[string, [number, number][], number]>([
+    ['one line ending on half a cent', [[1, 1.005]], 1.01],
+    [
+      'a purchase and a return',
+      [
+        [2, 1.3375],
+        [-1, 0.5],
+      ],
+      2.18,
+    ],
+  ])('adds %s exactly, to the cent', async (_n, lines, subtotal) => {
+    const rec = purchase([], 0, 0);
+    rec.details = lines.map(([num, realPrice]) => ({ ...sku, num, price: realPrice, realPrice, money: num * realPrice }));
+    rec.main.totalMoney = subtotal;
+    const saved = await call('ux-trade-purBill-saveBill', { jsonParam: rec });
+    expect(saved.code).toBe(0);
+    const { billNo } = saved.data as { billNo: string };
+    const r = await call('ux-trade-purBillDetail-findDets', {
+      jsonParam: { shopId: 101, orgFlag: 1, detSearchToken: billNo, proDateGte: TODAY, proDateLte: TODAY },
+      pageNo: 1,
+      pageSize: 20,
+    });
+    expect(r.code).toBe(0);
+    expect(r.data.sum).toEqual({ num: lines.reduce((t, [x]) => t + x, 0), money: subtotal });
+    const bill = svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(saved.data.val) as { totalMoney: number };
+    expect(bill.totalMoney).toBe(subtotal);
+  });
+});

@@ -1,7 +1,7 @@
 import { roleParamVals, rolesOf, staffHasAnyFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
-import { Dec, n } from './money';
+import { Dec, fix, n } from './money';
 import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
 import { hasColumn } from './http';
@@ -451,7 +451,9 @@ export function listLines(
   const from = 'FROM bill_lines l JOIN bills b ON b.id = l.billId';
   const s = stmt(
     db,
-    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(l.num), 0), 2) num, ROUND(COALESCE(SUM(l.money), 0), 2) money,
+    // Line money keeps the decimals of its price (a purchase's 1.005): summed in millionths and
+    // rounded as a decimal, never by ROUND over a binary sum, which gives 1.005 as 1.00.
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(l.num), 0), 2) num, COALESCE(SUM(CAST(ROUND(l.money * 1000000) AS INTEGER)), 0) micro,
        ROUND(COALESCE(SUM(l.actMoney), 0), 2) actMoney, ROUND(COALESCE(SUM(l.coupMoney), 0), 2) coupMoney,
        COUNT(DISTINCT b.compId) compNum ${from} WHERE ${sqlWhere}`,
   ).get(...args) as Row;
@@ -472,11 +474,12 @@ export function listLines(
       uxCaption: { ...r.uxCaption, compId: caps.partner(def, l.compId), shopId: caps.shop(l.shopId) },
     };
   });
+  const money = n(fix(new Dec(s.micro).div(1000000)));
   const sum = {
     totalNum: s.num,
-    totalMoney: s.money,
+    totalMoney: money,
     num: s.num,
-    money: s.money,
+    money,
     actMoney: s.actMoney,
     coupMoney: s.coupMoney,
     faverMoney: 0,
