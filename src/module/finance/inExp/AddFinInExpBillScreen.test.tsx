@@ -143,3 +143,22 @@ it.each([
   expect(navigation.goBack).not.toHaveBeenCalled();
   expect(alert).toHaveBeenCalledWith(told);
 });
+
+it('a line removed while its amount field holds a wrong text takes the field with it: the line below keeps its amount', async () => {
+  draw();
+  fireEvent.click(screen.getByTestId('fin-bill-add-line'));
+  fireEvent.click(screen.getAllByTestId('plain-cell-收入类型')[1]!);
+  const [first, last] = screen.getAllByTestId('fin-bill-line-money').map((c) => (c.querySelector('input') ?? c) as HTMLInputElement);
+  act(() => last!.focus());
+  fireEvent.change(last!, { target: { value: '30' } });
+  act(() => last!.blur());
+  keyboardTrigger.show();
+  act(() => first!.focus());
+  fireEvent.change(first!, { target: { value: '3O' } });
+  fireEvent.click(screen.getAllByTestId('fin-bill-line-remove')[0]!);
+  act(() => (document.activeElement as HTMLElement | null)?.blur());
+  await confirmWithKeyboardUp();
+  expect(post).toHaveBeenCalledTimes(1);
+  const form = (post.mock.calls[0]![0] as { jsonParam: Record<string, any> }).jsonParam;
+  expect([form.main.totalMoney, form.details.map((d: { money: number }) => d.money)]).toEqual([30, [30]]);
+});

@@ -38,6 +38,19 @@ interface Nav {
 }
 
 const NUM_KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+
+/**
+ * A key per line for as long as the line lives: a removed line takes its fields with it. Keyed by
+ * position, the field of a removed line (still focused, holding its typo) would pass to the line
+ * below and set that line's amount when left.
+ */
+const lineKeys = new WeakMap<object, number>();
+let lastLineKey = 0;
+function lineKey(line: object): number {
+  let k = lineKeys.get(line);
+  if (k === undefined) lineKeys.set(line, (k = ++lastLineKey));
+  return k;
+}
 const SAVE_DEBOUNCE = 200;
 
 /** Writes a new income or expense bill, or shows a saved one read-only. */
@@ -253,7 +266,7 @@ export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
           )}
         </View>
         {store.details.map((line, i) => (
-          <View key={i} style={styles.block} testID="fin-bill-line">
+          <View key={lineKey(line)} style={styles.block} testID="fin-bill-line">
             <View style={styles.lineHead}>
               <Text style={styles.lineNo}>{i + 1}</Text>
               {view ? null : (
