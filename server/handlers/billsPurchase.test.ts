@@ -1147,4 +1147,25 @@ describe('the detail-line subtotal', () => {
     const bill = svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(saved.data.val) as { totalMoney: number };
     expect(bill.totalMoney).toBe(subtotal);
   });
+
+  it('adds each bill as the bill rounds it: two bills of 1.005 are 1.01 each, 2.02 in all', async () => {
+    const mark = `半分${newHashKey().slice(0, 8)}`;
+    const totals: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const rec: { details: Record<string, unknown>[]; main: Record<string, unknown> } = purchase([], 0, 0);
+      rec.details = [{ ...sku, num: 1, price: 1.005, realPrice: 1.005, money: 1.005, rem: mark }];
+      rec.main.totalMoney = 1.01;
+      const saved = await call('ux-trade-purBill-saveBill', { jsonParam: rec });
+      expect(saved.code, saved.msg).toBe(0);
+      totals.push((svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(saved.data.val) as { totalMoney: number }).totalMoney);
+    }
+    const r = await call('ux-trade-purBillDetail-findDets', {
+      jsonParam: { shopId: 101, orgFlag: 1, detSearchToken: mark, proDateGte: TODAY, proDateLte: TODAY },
+      pageNo: 1,
+      pageSize: 20,
+    });
+    expect(r.code).toBe(0);
+    expect(totals).toEqual([1.01, 1.01]);
+    expect(r.data.sum).toEqual({ num: 2, money: 2.02 });
+  });
 });

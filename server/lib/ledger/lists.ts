@@ -1,7 +1,7 @@
 import { roleParamVals, rolesOf, staffHasAnyFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
-import { Dec, fix, n } from './money';
+import { Dec, n } from './money';
 import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
 import { hasColumn } from './http';
@@ -451,11 +451,14 @@ export function listLines(
   const from = 'FROM bill_lines l JOIN bills b ON b.id = l.billId';
   const s = stmt(
     db,
-    // Line money keeps the decimals of its price (a purchase's 1.005): summed in millionths and
-    // rounded as a decimal, never by ROUND over a binary sum, which gives 1.005 as 1.00.
-    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(l.num), 0), 2) num, COALESCE(SUM(CAST(ROUND(l.money * 1000000) AS INTEGER)), 0) micro,
-       ROUND(COALESCE(SUM(l.actMoney), 0), 2) actMoney, ROUND(COALESCE(SUM(l.coupMoney), 0), 2) coupMoney,
-       COUNT(DISTINCT b.compId) compNum ${from} WHERE ${sqlWhere}`,
+    // Line money keeps the decimals of its price (a purchase's 1.005): each bill's lines are summed
+    // in millionths and rounded to the cent half away from zero, as the bill rounds its total, never
+    // by ROUND over a binary sum (1.005 as 1.00); two such bills are 1.01 each, 2.02 in all.
+    `SELECT COALESCE(SUM(n), 0) total, ROUND(COALESCE(SUM(num), 0), 2) num,
+       COALESCE(SUM(CASE WHEN micro < 0 THEN (micro - 5000) / 10000 ELSE (micro + 5000) / 10000 END), 0) cents,
+       ROUND(COALESCE(SUM(act), 0), 2) actMoney, ROUND(COALESCE(SUM(coup), 0), 2) coupMoney, COUNT(DISTINCT compId) compNum
+       FROM (SELECT COUNT(*) n, SUM(l.num) num, SUM(CAST(ROUND(l.money * 1000000) AS INTEGER)) micro, SUM(l.actMoney) act,
+               SUM(l.coupMoney) coup, b.compId compId ${from} WHERE ${sqlWhere} GROUP BY l.billId)`,
   ).get(...args) as Row;
   const lines = stmt(
     db,
@@ -474,7 +477,7 @@ export function listLines(
       uxCaption: { ...r.uxCaption, compId: caps.partner(def, l.compId), shopId: caps.shop(l.shopId) },
     };
   });
-  const money = n(fix(new Dec(s.micro).div(1000000)));
+  const money = n(new Dec(s.cents).div(100));
   const sum = {
     totalNum: s.num,
     totalMoney: money,
