@@ -208,6 +208,22 @@ describe('prices', () => {
   });
 
   it.each([
+    ['a price that is text', { price: 'abc', discount: 0.9 }],
+    ['a discount that is text', { price: 80, discount: 'abc' }],
+    ['a discount below nothing', { price: 80, discount: -0.5 }],
+  ])('a last price row with %s shows no NaN and leaves the price as it was', async (_what, row) => {
+    Object.assign(commonStore, { enableShowLastPrice: '1', enableLastPrice: '1' });
+    vi.spyOn(saleEntryCalls, 'fetchLastPrice').mockResolvedValue(ok({ rows: [row] }));
+    const b = bill();
+    runInAction(() => (b.customer = Object.assign(new CustomerItem(), { id: 501 })));
+    const s = await entry(b);
+    const before = s.item.realPrice;
+    await s.loadLastPrice('sale');
+    const goods = s.item.goodsItem!;
+    expect([s.item.realPrice, Number.isNaN(goods.lastPrice), Number.isNaN(goods.lastDiscount)]).toEqual([before, false, false]);
+  });
+
+  it.each([
     ['a typed price', (s: SaleAddGoodsStore) => s.applyPrice(90), [90, 1]],
     ['a typed discount', (s: SaleAddGoodsStore) => s.applyDiscount(50), [50, 0.5]],
     ['a past sale taken as the return price', (s: SaleAddGoodsStore) => s.applyReturnPrice(60), [60, 1]],

@@ -498,10 +498,15 @@ export class SaleAddGoodsStore {
     const first = Array.isArray(rows) ? (rows[0] as Row | undefined) : undefined;
     if (!first) return;
     runInAction(() => {
-      const lastPrice = absent(first.price) ? undefined : Number(first.price);
+      // A price or discount that is no figure (text, a discount below nothing) is none: nothing to
+      // show or price by, rather than NaN or a price below nothing.
+      const lastPrice = NumberUtl.figureOf(first.price);
       let lastDiscount: number | undefined;
       if (String(commonStore.discountMode) === '3') lastDiscount = qty(this.billStore.discount) || 1;
-      else lastDiscount = absent(first.discount) ? undefined : Number(first.discount);
+      else {
+        const d = NumberUtl.figureOf(first.discount);
+        lastDiscount = d !== undefined && d >= 0 ? d : undefined;
+      }
       goods.lastPrice = lastPrice;
       goods.lastDiscount = lastDiscount;
       // Shown either way; a price typed or taken while it was on its way stands.
