@@ -86,6 +86,9 @@ export class CheckPlanDetailStore {
   private dropped = 0;
   /** Reloads on their way. */
   private reloading = 0;
+  /** Loads of either kind on their way, and how many were ever asked. */
+  private loading = 0;
+  private loadsAsked = 0;
 
   constructor(
     readonly store: CheckPlanStore,
@@ -179,6 +182,8 @@ export class CheckPlanDetailStore {
     const generation = reload ? ++this.generation : this.generation;
     const dropped = this.dropped;
     if (reload) this.reloading += 1;
+    this.loading += 1;
+    this.loadsAsked += 1;
     let reply: ApiResult;
     try {
       reply = await this.store.fetchCheckPlanDetail({
@@ -188,6 +193,7 @@ export class CheckPlanDetailStore {
       });
     } finally {
       if (reload) this.reloading -= 1;
+      this.loading -= 1;
     }
     if (generation !== this.generation) return;
     this.dealResponse(reply, reload);
@@ -229,13 +235,17 @@ export class CheckPlanDetailStore {
 
   async deleteCheckBill(id: Id): Promise<void> {
     const ver = this.bills.get(String(id))?.ver;
+    const onWay = this.loading;
+    const asked = this.loadsAsked;
     await this.store.deleteCheckBill({ jsonParam: absent(ver) ? { id } : { id, ver } });
     if (this.bills.has(String(id))) this.dropped += 1;
     this.dropBill(id);
-    // A reload on its way may have read the list before this delete: its reply would bring the
-    // bill back, its count in the plan's total too. A reload asked now supersedes it. The delete
-    // is done either way: should that reload fail, the list held stands, without the bill.
-    if (this.reloading) await this.reloadBill().catch(() => undefined);
+    // A page on its way while the delete was may have read the list on either side of it: read
+    // before, it brings the bill back (a reload) or the plan's total with its count (any page);
+    // read after, the bill that moved up into the pages held is never asked. A reload asked now
+    // supersedes it. The delete is done either way: should that reload fail, the list held
+    // stands, without the bill.
+    if (onWay || this.loading || this.loadsAsked !== asked) await this.reloadBill().catch(() => undefined);
   }
 
   /** Drops a deleted bill, and its count from the plan's counted total, which no longer holds it. */

@@ -425,6 +425,41 @@ describe('the plan detail', () => {
     expect([[...d.bills.keys()], d.checkBasiInfo.totalNum]).toEqual([['1', '3'], 2]);
   });
 
+  it.each(['before', 'after'])(
+    'keeps every bill and the counted total when a further page on its way read the list %s a delete',
+    async (readAt) => {
+      // The service's 20 bills of the plan, newest first; the first further page's reply is held
+      // until released, as read when asked ("before") or when answered ("after").
+      let held = bills(20);
+      let hold = true;
+      const page = (p: Row) => {
+        const from = (p.pageNo - 1) * p.pageSize;
+        const checkBillList = held.slice(from, from + p.pageSize);
+        return { code: 0, data: { planInfo: { id: 7, flag: 1 }, sum: { totalNum: held.length }, checkBillList, total: held.length } };
+      };
+      const waiting: (() => void)[] = [];
+      vi.mocked(RequestSvc.post).mockImplementation(((_u: string, p: Row) => {
+        if (p.apiKey === 'ux-inv-check-bill-delete') {
+          held = held.filter((b) => b.id !== p.jsonParam.id);
+          return Promise.resolve({ code: 0, data: {} });
+        }
+        if (p.pageNo === 1 || !hold) return Promise.resolve(page(p));
+        hold = false;
+        const asked = page(p);
+        return new Promise((ok) => waiting.push(() => ok(readAt === 'before' ? asked : page(p))));
+      }) as never);
+      const d = detail();
+      await d.reloadBill();
+      const more = d.loadMoreBill(); // the end of the list reached
+      const deleting = d.deleteCheckBill(2); // and a bill swiped away meanwhile
+      await new Promise((ok) => setTimeout(ok, 0));
+      while (waiting.length) waiting.shift()!();
+      await Promise.all([more, deleting]);
+      while (!d.noMoreData) await d.loadMoreBill();
+      expect([[...d.bills.keys()], d.checkBasiInfo.totalNum]).toEqual([held.map((b) => String(b.id)), 19]);
+    },
+  );
+
   it('takes a deleted bill’s count off the plan’s counted total, exactly, and only once', async () => {
     const d = detail();
     const rows = [
