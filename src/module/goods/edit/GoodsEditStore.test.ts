@@ -431,6 +431,48 @@ describe('layout', () => {
     expect(options.find((o) => o.name === 'colorIds')?.caption).toBe(titles[0]);
   });
 
+  it('a layout save puts only the fields changed here over the layout another phone saved since the form was built', async () => {
+    commonStore.goodUIConfig = {
+      options: [{ name: 'colorIds', caption: '花色' }, { name: 'name' }, { name: 'saleCycle' }, { name: 'brandId' }],
+    };
+    const s = await newStore();
+    // Meanwhile another manager hid the sale cycle and retitled the colours.
+    const newer: LayoutOption[] = [
+      { name: 'colorIds', caption: '色系' },
+      { name: 'name' },
+      { name: 'saleCycle', hidden: true },
+      { name: 'brandId' },
+    ];
+    const reload = vi.spyOn(commonStore, 'loadGoodUIConfig').mockImplementation(async () => {
+      commonStore.goodUIConfig = { options: newer.map((o) => ({ ...o })) };
+    });
+    const post = vi.spyOn(GoodsSvc, 'saveGoodsUIConfig').mockResolvedValue(ok(null));
+    s.setEditingUI(true);
+    runInAction(() => (s.getUIModel('brandId')!.enableShow = false));
+    await s.saveUIConfig();
+    expect(reload.mock.invocationCallOrder[0]).toBeLessThan(post.mock.invocationCallOrder[0]!);
+    const options = (post.mock.calls[0]![0] as { jsonParam: { options: LayoutOption[] } }).jsonParam.options;
+    const of = (k: string) => options.find((o) => o.name === k);
+    expect([of('brandId')?.hidden, of('saleCycle')?.hidden, of('name')?.hidden, of('colorIds')?.caption]).toEqual([
+      true,
+      true,
+      false,
+      '色系',
+    ]);
+  });
+
+  it('a layout save whose fresh read fails sends nothing', async () => {
+    commonStore.goodUIConfig = { options: [{ name: 'name' }, { name: 'brandId' }] };
+    const s = await newStore();
+    vi.spyOn(commonStore, 'loadGoodUIConfig').mockRejectedValue(new Error('网络异常'));
+    const post = vi.spyOn(GoodsSvc, 'saveGoodsUIConfig').mockResolvedValue(ok(null));
+    s.setEditingUI(true);
+    runInAction(() => (s.getUIModel('brandId')!.enableShow = false));
+    await expect(s.saveUIConfig()).rejects.toThrow('网络异常');
+    expect(post).not.toHaveBeenCalled();
+    expect(s.getUIModel('brandId')!.enableShow).toBe(false);
+  });
+
   it('a scan form shows the allocation and hides the stock fields', async () => {
     const s = new GoodsEditStore();
     Object.assign(s, { isScan: true, scanOriginalData: { header: { dresName: '扫码款', purPrice: '' }, data: [] } });

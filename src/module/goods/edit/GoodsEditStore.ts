@@ -101,6 +101,8 @@ export class GoodsEditStore {
   private readonly priceGate = new RequestGate();
   private readonly codeGate = new RequestGate();
   private readonly loadGate = new RequestGate();
+  /** Each field's shown mark and title as the saved layout gave them when the form was built. */
+  private layoutBuilt = new Map<string, { enableShow: boolean; title: string }>();
 
   constructor() {
     makeObservable<GoodsEditStore, 'applyRecord'>(this, {
@@ -418,6 +420,7 @@ export class GoodsEditStore {
       this.goodsUIItems.clear();
       for (const [k, f] of fields) this.goodsUIItems.set(k, f);
     });
+    this.layoutBuilt = new Map([...fields].map(([k, f]) => [k, { enableShow: f.enableShow, title: f.title }]));
     if (this.isScan && withScan) this.loadScanOriginalData();
   }
 
@@ -453,9 +456,29 @@ export class GoodsEditStore {
     this.isEditingUI = on;
   }
 
-  /** Saves the edited layout for the unit and reloads it; rejects with the request error. */
+  /**
+   * Saves the edited layout for the unit and reloads it; rejects with the request error. The layout
+   * goes whole, so it is built on the one the service holds now: the fields changed here take their
+   * new marks and titles, the others keep what another phone may have saved since this form was built.
+   */
   async saveUIConfig(): Promise<ApiResult> {
-    const options = layoutOptions(commonStore.goodUIConfig, this.goodsUIDataSource);
+    const changed = this.originalUIDataSource.filter((f) => {
+      const built = this.layoutBuilt.get(f.key);
+      return !built || built.enableShow !== f.enableShow || built.title !== f.title;
+    });
+    await commonStore.loadGoodUIConfig();
+    const fresh = await this.fields();
+    runInAction(() => {
+      applyLayout(fresh.values(), commonStore.goodUIConfig);
+      for (const f of changed) {
+        const own = fresh.get(f.key);
+        if (own) Object.assign(own, { enableShow: f.enableShow, title: f.title });
+      }
+    });
+    const options = layoutOptions(
+      commonStore.goodUIConfig,
+      [...fresh.values()].filter((f) => !LAYOUT_FREE.includes(f.key)),
+    );
     const res = await GoodsSvc.saveGoodsUIConfig({
       jsonParam: { menuId: GOODS_ADD_MENU_ID, viewType: '0', unitId: commonStore.unitId, defineType: '1', options },
     });
