@@ -341,6 +341,38 @@ describe('a member top-up', () => {
     expect(member()).toEqual(before);
   });
 
+  it('gives the plan coupons only once the whole amount is in, once, and never for a charge that never came', async () => {
+    const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
+    const given = (billId: number) =>
+      svc.db.prepare('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE billId = ? AND billType = 7100').get(billId);
+    const onlineTopUp = () =>
+      topUp({
+        main: { rechargeMoney: 150 },
+        payways: [
+          { accountId: cash, typeId: 1, money: 50, tallyType: 1 },
+          { accountId: online, typeId: 16640, money: 100, tallyType: 2 },
+        ],
+      });
+    // Saved and left unpaid (the scan screen left), then voided: the member got nothing.
+    const unpaid = await onlineTopUp();
+    expect(unpaid.code, unpaid.msg).toBe(0);
+    expect(given(unpaid.data.val)).toEqual({ n: 0 });
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: unpaid.data.val })).code).toBe(0);
+    expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: unpaid.data.val })).data.val).toBe(false);
+    expect(given(unpaid.data.val)).toEqual({ n: 0 });
+
+    const paid = await onlineTopUp();
+    expect(given(paid.data.val)).toEqual({ n: 0 });
+    expect((await call('ux-trade-viprecharge-launchMisOnlinePay', { billId: paid.data.val, payCode: '134567890123456789' })).code).toBe(0);
+    expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: paid.data.val })).data.val).toBe(true);
+    expect(given(paid.data.val)).toEqual({ n: 1 });
+    // Asked again, none more.
+    expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: paid.data.val })).data.val).toBe(true);
+    expect(given(paid.data.val)).toEqual({ n: 1 });
+    const full = (await call('ux-trade-finInVipRechargeBill-getBillFull', { id: paid.data.val })).data;
+    expect(full.billGivenCoupons.map((c: { title: string }) => c.title)).toEqual(['无门槛减5']);
+  });
+
   it('takes a part as online by its account, not by how the phone marks it', async () => {
     const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
     const before = member().balance;

@@ -18,9 +18,9 @@ import { chargeOf, check, launch, paidCharges, startRefund } from './payChannel'
 
 // Member top-ups: a bill of kind 'vipRecharge' (7100) that raises the member's stored value by
 // the paid part, earns the top-up points, and may give the top-up plan's coupons, in one
-// transaction. The gift follows only once the whole amount is collected: at once when all of it
-// was taken in the shop, else when the last online part is paid. A void takes back what the bill
-// moved; the coupons stay.
+// transaction. The gift (money, points and coupons) follows only once the whole amount is
+// collected: at once when all of it was taken in the shop, else when the last online part is
+// paid. A void takes back what the bill moved; the coupons stay.
 
 type Row = Record<string, any>;
 
@@ -126,9 +126,15 @@ function save(ctx: ApiContext) {
   // Earned by the rule in force now, booked once the whole amount is in, with the gift.
   const points = earnedPoints(db, a.unitId, SCORE_KIND.recharge, rechargeMoney);
 
+  const collected = sum(payways.filter((p) => p.payFlag === 1).map((p) => p.money));
+  const whole = collected.equals(rechargeMoney);
+  // The plan's coupons are a gift of the top-up too: with an online part still to collect they
+  // wait for it, so a top-up never paid gives none.
+  const couponsDue = giveCoupons === 1 && plansGiveOn(proDate, at);
+  const couponsLater = couponsDue && !whole;
+
   return db.transaction(() => {
     const billNo = nextBillNo(db, a, PREFIX, proDate);
-    const collected = sum(payways.filter((p) => p.payFlag === 1).map((p) => p.money));
     const id = Number(
       stmt(
         db,
@@ -148,7 +154,7 @@ function save(ctx: ApiContext) {
         n(cust.balance),
         capText(main.rem, 200, '备注'),
         hashKey,
-        JSON.stringify({ giftMoney: n(gift), giveCoupons, points: n(points) }),
+        JSON.stringify({ giftMoney: n(gift), giveCoupons, points: n(points), ...(couponsLater ? { couponsDue: 1 } : {}) }),
         a.staffId,
         at,
         at,
@@ -159,10 +165,8 @@ function save(ctx: ApiContext) {
       'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     payways.forEach((p, i) => put.run(id, i, p.accountId, p.typeId, n(p.money), p.payFlag, p.tallyType));
-    const whole = collected.equals(rechargeMoney);
     movePartner(db, a.unitId, 'cust', custId, id, whole ? collected.plus(gift) : collected, whole ? points : new Dec(0));
-    if (giveCoupons && plansGiveOn(proDate, at))
-      grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
+    if (couponsDue && whole) grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
     const reply = { val: id, billNo };
     if (hashKey) keepAnswer(db, a.unitId, hashKey, KIND, id, fp, reply, at);
     ctx.log.info(`top-up ${id} saved`);
@@ -412,13 +416,20 @@ function payState(ctx: ApiContext) {
   ).get(b.id) as { m: number; s: number };
   const more = due.minus(new Dec(movedSums.m).toDecimalPlaces(2));
   const morePoints = pointsDue.minus(new Dec(movedSums.s).toDecimalPlaces(2));
-  if (!more.greaterThan(0) && !morePoints.greaterThan(0) && new Dec(b.payMoney).equals(paid)) return reply;
+  // The plan's coupons the save held back come with the last part, once.
+  const coupons = !open.n && main.couponsDue === 1;
+  if (!more.greaterThan(0) && !morePoints.greaterThan(0) && !coupons && new Dec(b.payMoney).equals(paid)) return reply;
   db.transaction(() => {
     if (more.greaterThan(0) || morePoints.greaterThan(0))
       movePartner(db, b.unitId, 'cust', b.compId, b.id, Dec.max(more, 0), Dec.max(morePoints, 0));
+    if (coupons)
+      grantPlanCoupons(db, { unitId: b.unitId, shopId: b.shopId }, 'recharge', b.compId, new Dec(b.totalMoney), {
+        billId: b.id,
+        billType: BILL_TYPE.recharge,
+      });
     stmt(db, 'UPDATE bills SET payMoney = ?, main = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(
       n(paid),
-      JSON.stringify({ ...main, onlineCredited: 1 }),
+      JSON.stringify({ ...main, onlineCredited: 1, ...(coupons ? { couponsDue: 0 } : {}) }),
       stamp(),
       b.id,
     );
