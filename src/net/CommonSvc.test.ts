@@ -71,6 +71,45 @@ describe('parameter calls', () => {
     }
   });
 
+  // Switches and orders set outright: sent again after the other position was set since, a switch
+  // whose first try lost its reply is set, not answered with the reply kept for that try.
+  it.each([
+    // The owner cannot be stopped, nor the online pay account edited.
+    ['a staff member', 'ux-mdm-staff', 'hr_staff', 'AND isOwner = 0', (id: number) => ({ jsonParam: { id } })],
+    ['a pay account', 'ux-fin-acct', 'fin_acct', 'AND acctType <> 15', (id: number) => ({ id })],
+    ['a member', 'ux-mdm-org', 'sc_org_cust', '', (id: number) => ({ id })],
+  ])('%s stopped, enabled, then stopped again after the first stop lost its reply, is stopped', async (_, prefix, table, which, params) => {
+    const { id } = svc.db
+      .prepare(`SELECT id FROM ${table} WHERE unitId = ? AND flag = 1 ${which} ORDER BY id DESC LIMIT 1`)
+      .get(DEMO.unitId) as { id: number };
+    const send = (on: boolean, cfg?: { repeatTimes: number }) =>
+      RequestSvc.post('/api.do', { apiKey: `${prefix}-${on ? 'enable' : 'disable'}`, ...params(id) }, cfg);
+    const flag = () => (svc.db.prepare(`SELECT flag FROM ${table} WHERE id = ?`).get(id) as { flag: number }).flag;
+    await svc.fault('lostReply', 1);
+    await expect(send(false, { repeatTimes: 0 })).rejects.toMatchObject({ type: NetErrorType.UnknownError });
+    await send(true);
+    await send(false);
+    expect(flag()).toBe(0);
+    await send(true);
+  });
+
+  it('the accounts put back in their first order, after that order lost its reply and another was saved, are in it', async () => {
+    const rows = svc.db.prepare('SELECT id FROM fin_acct WHERE unitId = ? AND shopId = ? ORDER BY showOrder, id').all(DEMO.unitId, 101) as {
+      id: number;
+    }[];
+    const ids = rows.map((r) => r.id);
+    const order = (list: number[], cfg?: { repeatTimes: number }) =>
+      RequestSvc.post('/api.do', { apiKey: 'ux-fin-acct-updateShowOrder', jsonParam: list }, cfg);
+    const first = [ids[1]!, ids[0]!, ...ids.slice(2)];
+    await svc.fault('lostReply', 1);
+    await expect(order(first, { repeatTimes: 0 })).rejects.toMatchObject({ type: NetErrorType.UnknownError });
+    await order(ids);
+    await order(first);
+    const now = svc.db.prepare('SELECT id FROM fin_acct WHERE unitId = ? AND shopId = ? ORDER BY showOrder').all(DEMO.unitId, 101);
+    expect((now as { id: number }[]).map((r) => r.id)).toEqual(first);
+    await order(ids);
+  });
+
   it('personal values: fixed owner fields, the caller sends codes and owner id', async () => {
     const r = await CommonSvc.loadUserFuncParams({ codes: 'kvo_home_customer_service_icon_state', ownerId: 1 });
     expect(r.data).toEqual({ kvo_home_customer_service_icon_state: '0' });

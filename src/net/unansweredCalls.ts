@@ -86,6 +86,27 @@ const SETS_VALUE_METHODS: ReadonlySet<string> = new Set([
   'ux-config-func-shortcut-updateOwnerShortcut',
   'ux-mdm-im-updateTeamHelperContent',
   'ux-config-print-barcode-setDefault',
+  // Stop and enable switches: stopping again after an enable is a new stop, not the lost one.
+  'ux-mdm-staff-enable',
+  'ux-mdm-staff-disable',
+  'ux-mdm-org-enable',
+  'ux-mdm-org-disable',
+  'ux-fin-acct-enable',
+  'ux-fin-acct-disable',
+  'ux-dres-spu-enable',
+  'ux-dres-spu-disable',
+  'ux-dres-class-enable',
+  'ux-dres-class-disable',
+  'ux-coup-billedCoupsPlan-enable',
+  'ux-coup-billedCoupsPlan-disable',
+  'ux-coup-rechargeCoupsPlan-enable',
+  'ux-coup-rechargeCoupsPlan-disable',
+  'ux-coup-billRatioCoupPlan-enable',
+  'ux-coup-billRatioCoupPlan-disable',
+  // The accounts' order, the user's avatar and a member's pictures, each sent whole.
+  'ux-fin-acct-updateShowOrder',
+  'ux-mdm-user-update',
+  'ux-mdm-org-updateOrg',
 ]);
 
 /**
