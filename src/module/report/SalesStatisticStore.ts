@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { Dimensions } from 'react-native';
 import { docArrUrlFirstOne, ImgType } from '../../db/goods/DocUrlSvc';
 import { AlertUtl } from '../../lib/AlertUtl';
-import { DateUtl, NumberUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, NumberUtl, recordsOf, unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
@@ -166,7 +166,8 @@ export class SalesStatisticStore {
       runInAction(() => {
         this.shopList = [
           { name: t('dyAllShops'), selected: true },
-          ...rows.map((r) => ({ id: r.id as number, name: String(r.name ?? ''), selected: false })),
+          // A null, a text or a number in the list is no shop.
+          ...recordsOf<Row>(rows).map((r) => ({ id: r.id as number, name: String(r.name ?? ''), selected: false })),
         ];
       });
     } catch {
@@ -238,7 +239,9 @@ export class SalesStatisticStore {
     }
     // A next page that a newer first page overtook is dropped, asked before that page or after it.
     if (generation !== this.generation || (!first && this.rankedQuery !== basis)) return;
-    const rows = ((reply?.data as Row | undefined)?.rows ?? []) as Row[];
+    const page = (reply?.data as Row | undefined)?.rows;
+    // A null, a text or a number in the page is no member, seller or style.
+    const rows = recordsOf<Row>(page);
     // A sale made since the last page moves a member, seller or style up the ranking: listed
     // already, it stays where it came first. The page as it came tells the screen where it ends.
     const fresh = first ? rows : unheldRows(this.rankedRows, rows, (r) => this.rankKey(r));
@@ -257,7 +260,7 @@ export class SalesStatisticStore {
       this.leftListItems = left;
       this.rightListItems = right;
     });
-    onSuccess?.(first ? this.rightListItems : rows);
+    onSuccess?.(Array.isArray(page) ? page : []);
   }
 
   protected takeSum(_data: Row | undefined, _first: boolean): void {}
@@ -714,7 +717,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     if (kind !== this.sortType || generation !== this.generation || (!first && this.kindShown !== basis)) return;
     if (first) this.kindShown = asking;
     const data = (reply?.data ?? {}) as Row;
-    const rows = (Array.isArray(data.rows) ? data.rows : []) as Row[];
+    const rows = recordsOf<Row>(data.rows);
     // A row listed already (moved down by a sale since the last page) stays where it came first.
     const fresh = first ? rows : unheldRows(this.kindReplyRows, rows, KINDS[kind]!.idOf);
     runInAction(() => {
@@ -726,7 +729,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       this.data = [...(first ? [] : this.data), ...this[KINDS[kind].rows](fresh)];
     });
     void this.fetchProfitSum(asking);
-    onSuccess?.(rows);
+    onSuccess?.(Array.isArray(data.rows) ? data.rows : []);
   }
 
   override dispose(): void {

@@ -396,6 +396,31 @@ describe('the ranking stores', () => {
     expect(posts[3]!.jsonParam).toEqual({ proDateGte: '2026-03-01', proDateLte: '2026-03-31', shopIdIn: shown.shopIdIn });
   });
 
+  it.each([
+    ['members', () => new SalesStatisticCustomerStore(), undefined, { compId: 9, totalNum: 1, totalMoney: 1 }],
+    ['sellers', () => new SalesStatisticStaffPerformanceStore(), undefined, { ownerId: 9, shopId: 1, totalNum: 1 }],
+    ['styles by profit', () => new SalesStatisticProfitStore(), undefined, { tenantSpuId: 9, salesNum: 1 }],
+    ['shop profit', () => new SalesStatisticProfitStore(), '门店利润', { shopId: 9, uxCaption: { shopId: '旗舰店' }, profit: 1 }],
+    ['seller profit', () => new SalesStatisticProfitStore(), '店员利润', { ownerId: 9, shopId: 1, uxCaption: { ownerId: '陈' } }],
+  ])('list only the records of a %s page, and of the shops, that hold a null, a text or a number', async (_name, make, kind, record) => {
+    runInAction(() => ((commonStore as any).features = [{ id: '800-50-50' }]));
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([null, { id: 11, name: 'A' }, 'B']);
+    const page = [null, 'x', 7, record];
+    vi.spyOn(RequestSvc, 'post').mockImplementation((async (_u: string, p: Row) => {
+      if (!('pageNo' in p)) return { code: 0, data: {} };
+      return { code: 0, data: { rows: p.pageNo === 1 ? page : [null], total: 8 } };
+    }) as never);
+    const s = make();
+    if (kind) runInAction(() => ((s as SalesStatisticProfitStore).sortType = kind));
+    const told: unknown[] = [];
+    await s.load((l) => told.push(l?.length), undefined, !!kind);
+    await s.loadMore((l) => told.push(l?.length), undefined, !!kind);
+    const shown = kind ? (s as SalesStatisticProfitStore).data.length : s.rightListItems.length;
+    expect(s.shopList.map((x) => x.name)).toEqual(['全部门店', 'A']);
+    // The screen is told of the page as it came, so a page of junk still pages on.
+    expect([shown, told]).toEqual([1, [4, 1]]);
+  });
+
   it('show a figure the reply sends as no number as 0, never "NaN" or "Infinity"', () => {
     const member = new SalesStatisticCustomerStore();
     const staff = new SalesStatisticStaffPerformanceStore();

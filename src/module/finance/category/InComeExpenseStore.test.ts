@@ -35,6 +35,16 @@ describe('the income and expense categories', () => {
     expect(s.inComeClazz).toHaveLength(1);
   });
 
+  it('lists only the records of a reply that holds a null, a text or a number', async () => {
+    const rows = [null, '租金', 3, { id: 1, codeName: '租金收入', flag: 1 }];
+    vi.spyOn(DictSvc, 'configListDict').mockResolvedValue({ code: 0, data: { rows } } as never);
+    const s = new InComeExpenseStore();
+    const cb = vi.fn();
+    await s.requestListData(IN_COME_TYPE.IN, cb);
+    await s.requestListData(IN_COME_TYPE.OUT, cb);
+    expect([s.inComeClazz, s.expenseClazz, cb.mock.calls]).toEqual([[rows[3]], [rows[3]], [[true], [true]]]);
+  });
+
   it('keeps the list of the newest load when an older one answers after it', async () => {
     const answers: ((v: unknown) => void)[] = [];
     vi.spyOn(DictSvc, 'configListDict').mockImplementation(() => new Promise((r) => answers.push(r)) as never);

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { recordsOf } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { AddKey } from '../../../net/addKey';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
@@ -63,7 +64,8 @@ export class InComeExpenseStore {
       callback(false, errorText(e, ''));
       return;
     }
-    const rows = (Array.isArray(res?.data?.rows) ? res.data.rows : []) as InComeExpenseClazzItem[];
+    // A null, a text or a number in the reply is no category: the list would break drawing it.
+    const rows = recordsOf<InComeExpenseClazzItem>(res?.data?.rows);
     if (kind === IN_COME_TYPE.IN) this.setInComeClazz(rows);
     else if (kind === IN_COME_TYPE.OUT) this.setExpenseClazz(rows);
     else {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { docURLWithWH } from '../../../db/goods/DocUrlSvc';
-import { DateUtl, StringUtl, type DateInput } from '../../../lib/utils';
+import { DateUtl, recordsOf, StringUtl, type DateInput } from '../../../lib/utils';
 import { DocUploadSvc } from '../../../net';
 import { DaySettlementSvc } from './DaySettlementSvc';
 
@@ -107,8 +107,12 @@ export class DaySettlementRecordStore {
     this.dealWithSalesInfoData(d.salesInfo);
     this.dealWithCustInfoData(d.custInfo);
     runInAction(() => {
-      this.inExpInfo = Array.isArray(d.inExpInfo) ? d.inExpInfo : [];
-      this.spuInfoList = Array.isArray(d.spuInfoList) ? d.spuInfoList : [];
+      // A null, a text or a number in these lists is no account, source or style: the record's
+      // tables would break drawing it.
+      this.inExpInfo = recordsOf<Row>(d.inExpInfo).map((a) =>
+        Array.isArray(a.inExpDetails) ? { ...a, inExpDetails: recordsOf(a.inExpDetails) } : a,
+      );
+      this.spuInfoList = recordsOf<Row>(d.spuInfoList);
       // Read strictly: a day the calendar lacks ("2023-02-29") would otherwise roll into the next
       // month, and the save would settle that other day.
       this.proDate = DateUtl.dateStr(d.proDate as DateInput);

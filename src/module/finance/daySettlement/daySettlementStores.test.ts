@@ -210,6 +210,18 @@ describe('the day settlement record', () => {
     expect(s.payload()).toEqual({ proDate: '2024-05-13', jsonParam: '{"dailyDocId":"d2"}' });
   });
 
+  it('keeps only the records of account, source and goods lists that hold a null, a text or a number', async () => {
+    const cash = { acctName: '现金', income: 5, inExpDetails: [null, { detailName: '销售', income: 5 }, 'x'] };
+    vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue({
+      code: 0,
+      data: { proDate: '2024-05-13', inExpInfo: [null, cash, 3], spuInfoList: ['A1', { code: 'A2' }, null] },
+    } as never);
+    const s = new DaySettlementRecordStore();
+    s.type = 'add';
+    await s.loadListData();
+    expect([s.inExpInfo, s.spuInfoList]).toEqual([[{ ...cash, inExpDetails: [{ detailName: '销售', income: 5 }] }], [{ code: 'A2' }]]);
+  });
+
   it.each([
     ['2024-05-13', '2024-05-13', '24-05-13 星期一'],
     ['2024-02-29 00:00:00', '2024-02-29', '24-02-29 星期四'],

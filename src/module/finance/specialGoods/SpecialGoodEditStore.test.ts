@@ -93,4 +93,11 @@ describe('the special goods list', () => {
     await expect(Promise.all([opened, afterSave])).resolves.toBeDefined();
     expect(s.specialGoodList.map((r) => r.name)).toEqual(['抹零', '积分抵扣', '包装费']);
   });
+
+  it('lists only the records of a reply that holds a null, a text or a number', async () => {
+    vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, data: { rows: [null, '抹零', 0, { id: 1, name: '包装费' }] } } as never);
+    const s = new SpecialGoodListStore();
+    await s.loadListData();
+    expect(s.specialGoodList).toEqual([{ id: 1, name: '包装费' }]);
+  });
 });

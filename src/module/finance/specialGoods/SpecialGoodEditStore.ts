@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { specialGoodsDetail, specialGoodsList, specialGoodsSave } from '../../../db/goods/GoodsSvc';
 import { t } from '../../../lib/i18n';
+import { recordsOf } from '../../../lib/utils';
 import { AddKey } from '../../../net/addKey';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
@@ -52,7 +53,8 @@ export class SpecialGoodListStore {
     const outcome = await settleCurrent(this.loads.supersede(), specialGoodsList());
     if (outcome.stale) return;
     const res = outcome.value;
-    const rows = Array.isArray(res?.data?.rows) ? (res.data.rows as SpecialSpuItem[]) : [];
+    // A null, a text or a number in the reply is no record: the list would break drawing it.
+    const rows = recordsOf<SpecialSpuItem>(res?.data?.rows);
     runInAction(() => (this.specialGoodList = rows));
   }
 }

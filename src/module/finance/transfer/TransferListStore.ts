@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { DateUtl, NP, OneAtATime, unheldRows } from '../../../lib/utils';
+import { DateUtl, NP, OneAtATime, recordsOf, unheldRows } from '../../../lib/utils';
 import { replyMsgText } from '../../../net';
 import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
@@ -101,19 +101,21 @@ export class TransferListStore {
       throw e;
     }
     if (!ticket.isCurrent) return;
-    const rows = res?.data?.rows;
+    const page = res?.data?.rows;
     runInAction(() => {
-      if (!Array.isArray(rows)) {
+      if (!Array.isArray(page)) {
         this.refreshState = RefreshState.Idle;
         return;
       }
+      // A null, a text or a number in the page is no transfer; the page still counts as it came.
+      const rows = recordsOf<FinTransferBill>(page);
       this.shownRequest = request;
       // An empty page gives no key: a page after it still follows the last record on show.
-      if (isHeader || rows.length) this.nextKey = typeof res.data?.nextKey === 'string' && res.data.nextKey ? res.data.nextKey : undefined;
+      if (isHeader || page.length) this.nextKey = typeof res.data?.nextKey === 'string' && res.data.nextKey ? res.data.nextKey : undefined;
       this.searchParam = { ...this.searchParam, pageNo };
       this.orderList = isHeader ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];
       // Only an empty further page ends the list.
-      this.refreshState = !isHeader && rows.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+      this.refreshState = !isHeader && page.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle;
       this.totleMoney = res.data?.sum?.money ?? 0;
     });
   }

@@ -132,6 +132,18 @@ describe('the transfer records', () => {
     expect([s.orderList.length, s.refreshState, s.totleMoney]).toEqual([23, RefreshState.NoMoreData, 7]);
   });
 
+  it('lists only the records of a page that holds a null, a text or a number, and pages on after it', async () => {
+    const pages = [[null, 'x', 3, { id: 1, billNo: 'T1', money: 5 }], [null], []];
+    vi.spyOn(FinBillSvc, 'loadTransferBillList').mockImplementation(async () => ({ code: 0, data: { rows: pages.shift() } }) as never);
+    const s = new TransferListStore();
+    await s.loadData(true);
+    expect(s.showList.map((r) => [r.id, r.billNo, r.shopIdSrc])).toEqual([[1, 'T1', '']]);
+    await s.loadData(false);
+    expect([s.orderList.length, s.refreshState]).toEqual([1, RefreshState.Idle]);
+    await s.loadData(false);
+    expect(s.refreshState).toBe(RefreshState.NoMoreData);
+  });
+
   it.each([
     [{ code: 0, data: null }, '转款单不存在'],
     [{ code: 2, msg: '单据已转移', data: null }, '单据已转移'],

@@ -109,6 +109,26 @@ describe('tick rules', () => {
     expect(ticks(s)).toEqual(['A', 'B', 'C1', 'C2']);
   });
 
+  it('builds the tree from the records of a reply whose lists hold a null, a text or a number at any level', async () => {
+    vi.spyOn(OrgSvc, 'fetchFunctionListData').mockReturnValue(
+      reply({
+        options: [
+          null,
+          {
+            code: '801',
+            value: '销售',
+            items: ['x', { code: '801-10', value: '开单', items: [null, { code: '801-10-1', value: '改价' }] }, 3],
+          },
+          7,
+        ],
+      }),
+    );
+    const s = new RoleDetailScreenStore();
+    await s.getFunctionInfo();
+    const codes = (nodes: typeof s.funcList | undefined): unknown[] => (nodes ?? []).map((n) => [n.code, codes(n.items)]);
+    expect([s.treeLoaded, codes(s.funcList)]).toEqual([true, [['801', [['801-10', [['801-10-1', []]]]]]]]);
+  });
+
   it('marks a stored function whose id the reply sends as a number, as the tree names it by text', async () => {
     vi.spyOn(OrgSvc, 'fetchFunctionListData').mockReturnValue(
       reply({

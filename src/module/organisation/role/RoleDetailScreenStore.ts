@@ -1,6 +1,7 @@
 import { messageOf } from '../failureText';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../../lib/i18n';
+import { recordsOf } from '../../../lib/utils';
 import { ConfigParamSvc, NetErrorType, TQError, AddKey, refusalText, type ApiResult } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
@@ -20,7 +21,8 @@ export class RoleFunctionNode {
   constructor(raw: RawNode, level: number) {
     this.code = raw.code == null ? '' : String(raw.code);
     this.value = raw.value == null ? '' : String(raw.value);
-    const kids = Array.isArray(raw.items) ? raw.items : undefined;
+    // A null, a text or a number among the children is no function.
+    const kids = Array.isArray(raw.items) ? recordsOf<RawNode>(raw.items) : undefined;
     // Every first-level node has a list; a second-level node only when the server sent one.
     if (level === 1) this.items = (kids ?? []).map((k) => new RoleFunctionNode(k, 2));
     else if (level === 2 && kids) this.items = kids.map((k) => new RoleFunctionNode(k, 3));
@@ -230,7 +232,7 @@ export class RoleDetailScreenStore {
   async getFunctionInfo(): Promise<void> {
     const reply = ok(await OrgSvc.fetchFunctionListData({ termCapBits: 12, productType: 16, includeSubs: true }));
     const raw = (reply.data as { options?: unknown } | undefined)?.options;
-    const nodes = (Array.isArray(raw) ? (raw as RawNode[]) : []).map((n) => new RoleFunctionNode(n, 1));
+    const nodes = recordsOf<RawNode>(raw).map((n) => new RoleFunctionNode(n, 1));
     runInAction(() => {
       this.funcList = nodes;
       this.index = 0;

@@ -23,4 +23,15 @@ describe('the region columns', () => {
     expect(s.cityData).toEqual([{ code: '3301', name: '杭州市' }]);
     expect(Toast.show).not.toHaveBeenCalled();
   });
+
+  it('lists the regions of a reply that holds a null, a text or a number among them', async () => {
+    vi.spyOn(OrgSvc, 'fetchCityData').mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { options: [null, '浙江', { code: '3301', name: '杭州市' }, 5] },
+    } as never);
+    const s = new CitySelectedScreenStore();
+    await s.loadListData({ codeId: '33' }, 1);
+    expect(s.cityData).toEqual([{ code: '3301', name: '杭州市' }]);
+  });
 });

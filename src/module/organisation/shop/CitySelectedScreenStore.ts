@@ -1,6 +1,7 @@
 import { messageOf } from '../failureText';
 import { action, makeObservable, observable } from 'mobx';
 import { refusalText } from '../../../net';
+import { recordsOf } from '../../../lib/utils';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, type RegionItem } from '../OrgSvc';
 import { ScreenLoads } from '../screenLoads';
@@ -67,7 +68,9 @@ export class CitySelectedScreenStore {
         Toast.show(refusalText(reply));
         return;
       }
-      this.dealData(Array.isArray(reply.data?.options) ? reply.data!.options : undefined, level);
+      // A null, a text or a number among the options is no region: the column would break drawing it.
+      const options = reply.data?.options;
+      this.dealData(Array.isArray(options) ? recordsOf<RegionItem>(options) : undefined, level);
       Toast.dismiss();
     } catch (e) {
       // A load for a parent left since says nothing of the columns shown, nor takes the indicator

@@ -196,6 +196,14 @@ describe('saving the shop form', () => {
     expect(save.mock.calls.length).toBe(2);
   });
 
+  it('takes the payment codes of a reply that holds a null, a text or a number among them', async () => {
+    const code = newShopQrCode({ id: 3, shopId: 5, qrContent: 'wxp://x', qrFullImg: '9' });
+    vi.spyOn(OrgSvc, 'loadShopQRCode').mockReturnValue(reply({ rows: [null, code, 'x', 4] }));
+    const s = new ShopManagementAddScreenStore();
+    await s.getShopQRCode({ shopId: 5, wrapper: true });
+    expect([s.qrCodeList, s.qrCodesImages.map((q) => q.docId), s.bigQrCodeImages]).toEqual([[code], ['9'], ['9']]);
+  });
+
   it.each([
     ['its payment codes failed to load', 'fetchShopManagementDetail', 'loadShopQRCode'],
     ['its record failed to load', 'loadShopQRCode', 'fetchShopManagementDetail'],

@@ -4,6 +4,7 @@ import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import { I18n } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
 import StringUtl from '../../../lib/utils/StringUtl';
+import { recordsOf } from '../../../lib/utils';
 import { DocUploadSvc, AddKey, refusalText } from '../../../net';
 import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
@@ -289,7 +290,8 @@ export class ShopManagementAddScreenStore {
   async getShopQRCode(params: { shopId: unknown; wrapper?: boolean }): Promise<void> {
     const reply = await OrgSvc.loadShopQRCode(params);
     const rows = reply?.data?.rows;
-    runInAction(() => (this.qrCodeList = (Array.isArray(rows) ? rows : []) as unknown as ShopDetailsQrCodeModal[]));
+    // A null, a text or a number among the codes is no code: drawn or saved back, it would break the editor.
+    runInAction(() => (this.qrCodeList = recordsOf<ShopDetailsQrCodeModal>(rows)));
     // A reply without its list is no list of codes.
     this.codesLoaded = Array.isArray(rows);
   }

@@ -199,6 +199,23 @@ describe('checks and the record', () => {
     expect(Toast.show).toHaveBeenCalledWith('员工信息已被修改，请刷新后重试');
   });
 
+  it('takes the records of shop and role replies that hold a null, a text or a number', async () => {
+    const alert = vi.spyOn(AlertSpy, 'alert').mockImplementation(() => undefined);
+    vi.mocked(OrgSvc.fetchCurShopList).mockReturnValue(reply({ rows: [null, 'x', { id: 101, name: '旗舰店', branchId: 1 }] }));
+    vi.mocked(OrgSvc.getBranchRoleList).mockReturnValue(reply({ rows: [7, { branchId: 1, roles: [{ id: 3, name: '店员' }] }, null] }));
+    vi.spyOn(OrgSvc, 'fetchShopList').mockReturnValue(reply({ rows: [null, { id: 102, name: '万达店' }, 'y'] }));
+    const staff = { id: 9, userName: '甲', mobile: '13900000009', flag: 1, depId: 101, roleIds: 3, switchShopIds: '102', uxCaption: {} };
+    const s = await opened({ type: 'edit', staffDetail: { staff } as never });
+    s.changeSelectShop({ id: 101 });
+    expect([s.shopList.length, s.showRoleList.map((r) => r.name), s.authShops.map((r) => r.id), s.authShopsFailed]).toEqual([
+      1,
+      ['店员'],
+      [102],
+      false,
+    ]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('a new staff member sent again after a lost reply goes under the same add key; the next one under another', async () => {
     const s = await opened();
     s.setField('userName', '丙');

@@ -2,7 +2,7 @@ import { messageOf } from '../failureText';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../../lib/AlertUtl';
 import { I18n } from '../../../lib/i18n';
-import { ValidateUtl } from '../../../lib/utils';
+import { recordsOf, ValidateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
 import { AddKey, NetErrorType, refusalText, TQError } from '../../../net';
@@ -142,9 +142,10 @@ export class StaffAddScreenStore {
   private async loadShopRoles(userId: number | string): Promise<void> {
     try {
       const shops = await OrgSvc.fetchCurShopList(userId);
-      const shopRows = (Array.isArray(shops?.data?.rows) ? shops.data!.rows : []) as StaffShopRow[];
+      // A null, a text or a number in a reply is no shop, nor a shop's roles.
+      const shopRows = recordsOf<StaffShopRow>(shops?.data?.rows);
       const branches = await OrgSvc.getBranchRoleList(shopRows.map((s) => s.branchId).join(','));
-      const branchRows = (Array.isArray(branches?.data?.rows) ? branches.data!.rows : []) as unknown as BranchRoles[];
+      const branchRows = recordsOf<BranchRoles>(branches?.data?.rows);
       runInAction(() => {
         this.branchRoleList = branchRows;
         this.shopList = shopRows;
@@ -169,7 +170,7 @@ export class StaffAddScreenStore {
       if (!this.loads.open) return;
       if (reply?.code !== 0) throw new Error(refusalText(reply));
       Toast.dismiss();
-      const rows = (Array.isArray(reply.data?.rows) ? reply.data!.rows : []) as AuthShopRow[];
+      const rows = recordsOf<AuthShopRow>(reply.data?.rows);
       const seen = new Set(rows.map((r) => String(r.id)));
       runInAction(() => {
         this.authShops = rows.map((r) => ({ ...r, addr: typeof r.addr === 'string' ? r.addr : String(r.address ?? '') }));

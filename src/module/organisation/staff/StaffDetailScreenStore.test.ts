@@ -26,4 +26,14 @@ describe('loading a staff member', () => {
       expect(Toast.show).toHaveBeenLastCalledWith('店员信息尚未加载完成');
     },
   );
+
+  it('shows and hands on the shop roles of a reply that holds a null, a text or a number among them', async () => {
+    const link = { shopId: 101, shopRoleIds: '3', uxCaption: { shopId: '旗舰店', shopRoleIds: '店员' } };
+    vi.spyOn(OrgSvc, 'fetchStaffDetailData').mockReturnValue(
+      reply({ staff: { userName: '林小美', flag: 1 }, orgShopLinkedRoles: [null, link, 'x', 2] }),
+    );
+    const s = new StaffDetailScreenStore();
+    await s.loadData({ wrapper: true, id: 1003 });
+    expect([s.orgShopLinkedRoles, s.staffDetail?.orgShopLinkedRoles]).toEqual([[link], [link]]);
+  });
 });

@@ -2,6 +2,7 @@ import { messageOf } from '../failureText';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { DocUrlSvc, ImgType } from '../../../db/goods/DocUrlSvc';
 import { I18n } from '../../../lib/i18n';
+import { recordsOf } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
 import { refusalText } from '../../../net';
@@ -42,9 +43,11 @@ export class StaffDetailScreenStore {
 
   private apply(data: StaffDetail) {
     const staff = (data.staff ?? {}) as StaffRecord;
-    this.staffDetail = data;
+    // A null, a text or a number among the shop roles is no link: neither shown nor handed to the editor.
+    const links = Array.isArray(data.orgShopLinkedRoles) ? recordsOf<ShopRoleLink>(data.orgShopLinkedRoles) : undefined;
+    this.staffDetail = links ? { ...data, orgShopLinkedRoles: links } : data;
     this.staffData = staff;
-    this.orgShopLinkedRoles = Array.isArray(data.orgShopLinkedRoles) ? data.orgShopLinkedRoles : [];
+    this.orgShopLinkedRoles = links ?? [];
     this.userName = staff.userName ?? '';
     this.flag = Number(staff.flag);
     this.mobile = staff.mobile ?? '';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryKv } from '../../../platform/kv';
-import { getLocalSettingByKeyAsync, resetLocalSettingMemory } from '../../../session/settings/LocalSetting';
+import { batchSetLocalSetting, getLocalSettingByKeyAsync, resetLocalSettingMemory } from '../../../session/settings/LocalSetting';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { Toast } from '../../../ui/kit/toast';
 import { ClipboardPermissionUtl } from '../../update/ClipboardPermissionUtl';
@@ -52,6 +52,22 @@ describe('device preferences', () => {
     expect(show).toHaveBeenCalledWith('请输入1到100的数字');
     expect(stored()).toEqual({ gun: undefined, wait: 2 });
     expect(await ClipboardPermissionUtl.getPermission()).toBe('');
+  });
+
+  it.each([
+    [150, 2],
+    [1e6, 2],
+    [-3, 2],
+    ['abc', 2],
+    ['7', 7],
+    [100.4, 100],
+  ])('reads a stored interval %j as %j, and saves it so', async (kept, shown) => {
+    await batchSetLocalSetting({ scanWaitTime: kept });
+    const s = new LocalSettingStore();
+    await s.load();
+    expect(s.scanTimeLocal).toBe(shown);
+    await s.save();
+    expect(stored().wait).toBe(shown);
   });
 
   it('a reset asks for the clipboard again, sets the interval to 2 and keeps the scan gun', async () => {

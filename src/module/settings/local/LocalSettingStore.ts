@@ -46,7 +46,8 @@ export class LocalSettingStore {
     action(() => {
       this.clipPermission = answer === 'granted';
       this.scanGunSetLocal = Number(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT)) === 1;
-      this.scanTimeLocal = Number.isFinite(wait) && wait >= 1 ? Math.round(wait) : DEFAULT_SCAN_WAIT;
+      // A stored value outside 1 to 100 (a damaged record) is not shown, nor saved back.
+      this.scanTimeLocal = Number.isFinite(wait) && wait >= 1 && Math.round(wait) <= 100 ? Math.round(wait) : DEFAULT_SCAN_WAIT;
     })();
   }
 
