@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { paywayRecord } from '../lib/ledger/read';
 import { PAY_MONEY_CHANGED } from './payChannel';
 import { queryPlan, rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
@@ -452,5 +452,66 @@ describe('online pay channel state', () => {
     expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel', {})).data).toEqual({ enableFlag: 3 });
     const other = await svc.login('13800000003');
     expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel', {}, other)).data).toEqual({ enableFlag: 0 });
+  });
+});
+
+describe('a sale order’s deposit collected online', () => {
+  const MEMBER = 20001;
+  const balance = () => (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = ?').get(MEMBER) as { balance: number }).balance;
+  /** An order of 500 for the member, 100 of deposit in cash and 300 to be collected online. */
+  async function order(): Promise<number> {
+    const payways = [
+      { typeId: 1, accountId: payAccount(101), money: 100, payFlag: 1, tallyType: 1 },
+      { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: 300, payFlag: 0, tallyType: 2 },
+    ];
+    const rec = saleRecord([saleLine(sku, 5, 100)], { compId: MEMBER, total: 500, payways });
+    const r = await call('ux-trade-salesOrder-saveBill', { jsonParam: rec });
+    expect(r.code).toBe(0);
+    return r.data.val as number;
+  }
+
+  it('credits the member only with what came in, and takes back what goes back', async () => {
+    memberTo(svc.db, MEMBER, { balance: 0 });
+    const id = await order();
+    // Not collected yet: the 300 is not the member's to spend.
+    expect(balance()).toBe(100);
+    const spend = saleRecord([saleLine(sku, 1, 150)], {
+      compId: MEMBER,
+      payways: [{ typeId: 16, money: 150, payFlag: 1, tallyType: 1 }],
+    });
+    svc.db.prepare("UPDATE params SET val = '0' WHERE code = 'sales_pay_stored_value_need_verify'").run();
+    expect(await call('ux-trade-salesBill-saveBill', { jsonParam: spend })).toMatchObject({ code: -1, msg: '客户余额不足' });
+    await plan('mode=failed');
+    expect((await launch(id)).code).toBe(0);
+    expect((await ask(id)).data.val).toBe(false);
+    expect(balance()).toBe(100);
+    expect((await launch(id)).code).toBe(0);
+    expect((await ask(id)).data.val).toBe(true);
+    expect(balance()).toBe(400);
+    // Asked again, nothing more.
+    expect((await ask(id)).data.val).toBe(true);
+    expect(balance()).toBe(400);
+    // Given back while the order stands, the deposit leaves the balance as the refund starts.
+    expect((await call('ux-trade-salesbill-refound', { billId: id })).code).toBe(0);
+    expect(balance()).toBe(100);
+    await ask(id);
+    expect(balance()).toBe(100);
+    await ask(id);
+    expect(balance()).toBe(100);
+    expect((await call('ux-trade-salesOrder-deleteBill', { id, isPend: 0 })).code).toBe(0);
+    expect(balance()).toBe(0);
+  });
+
+  it('takes a collected deposit back once on a void', async () => {
+    memberTo(svc.db, MEMBER, { balance: 0 });
+    const id = await order();
+    await launch(id);
+    expect((await ask(id)).data.val).toBe(true);
+    expect(balance()).toBe(400);
+    expect((await call('ux-trade-salesOrder-deleteBill', { id, isPend: 0 })).code).toBe(0);
+    expect(balance()).toBe(0);
+    await ask(id);
+    await ask(id);
+    expect(balance()).toBe(0);
   });
 });

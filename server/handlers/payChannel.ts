@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, decOf, fix } from '../lib/ledger/money';
+import { settleOrderDeposit } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { optId } from '../lib/ledger/forms';
 import { stamp } from '../lib/rand';
@@ -200,6 +201,8 @@ export function check(ctx: ApiContext) {
       now,
       c.id,
     );
+    // A sale order's deposit collected now is the member's from now on.
+    if (state === 'paid') settleOrderDeposit(ctx.db, a.unitId, b.id);
     return { val: state === 'paid', payFlag: state === 'paid' ? PAID : state === 'failed' ? FAILED : PAYING };
   }
   if (c.state === 'refunding') {
@@ -207,6 +210,7 @@ export function check(ctx: ApiContext) {
     // the merchant wallet then, and the wallet's statement keeps it on that day.
     setPayFlag(ctx.db, c.paywayId, REFUNDED);
     stmt(ctx.db, "UPDATE pay_charges SET state = 'refunded' WHERE id = ?").run(c.id);
+    settleOrderDeposit(ctx.db, a.unitId, b.id);
     return { val: false, payFlag: REFUNDED };
   }
   return { val: c.state === 'paid', payFlag: { paid: PAID, failed: FAILED, refunded: REFUNDED }[c.state as string] ?? PAYING };
@@ -238,6 +242,8 @@ function refund(ctx: ApiContext) {
     throw new BizError(-1, '只能退款本门店的单据,如需退款请切换到对应门店再操作');
   setPayFlag(ctx.db, c.paywayId, REFUNDING);
   stmt(ctx.db, "UPDATE pay_charges SET state = 'refunding', updatedDate = ? WHERE id = ?").run(stamp(), c.id);
+  // A sale order's deposit on its way back is no longer the member's to spend.
+  settleOrderDeposit(ctx.db, a.unitId, c.billId);
   ctx.log.info(`paychannel: bill ${c.billId} refund started`);
   return { val: true };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
+import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 
 let svc: TestService;
 let sid: string;
@@ -148,5 +149,31 @@ describe('special goods', () => {
     expect((await save({ id: made.id, code: 'DP01', name: '吊牌扣', ver: made.ver })).code).toBe(0);
     expect(await save({ ...rec, name: '吊牌绳' })).toMatchObject({ code: -1, msg: '特殊货品已被修改，请刷新后重试' });
     expect(byCode('DP01').name).toBe('吊牌扣');
+  });
+});
+
+describe('a special line kept out of member points', () => {
+  const MEMBER = 20001;
+  const scoreOf = () => (svc.db.prepare('SELECT score FROM sc_org_cust WHERE id = ?').get(MEMBER) as { score: number }).score;
+
+  // [code, the line's money on 100 of goods, 核算到积分, points the sale earns at 1 a yuan]
+  it.each([
+    ['10001', 10, 0, 100],
+    ['10001', 10, 1, 110],
+    ['10001', 10, null, 110],
+    ['10002', -10, 0, 100],
+    ['10002', -10, 1, 90],
+  ])('%s of %s with scoreCount %s earns %s points', async (code, money, scoreCount, earned) => {
+    const spu = byCode(code);
+    svc.db.prepare('UPDATE special_spu SET flag = 1, scoreCount = ? WHERE id = ?').run(scoreCount, spu.id);
+    const sku = skuWithStock(svc, 'KV2603', 101, 1);
+    memberTo(svc.db, MEMBER, { score: 1000 });
+    const rec = saleRecord([saleLine(sku, 1, 100)], { compId: MEMBER, total: 100 + money, specials: [{ matId: spu.id, money }] });
+    const out = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
+    expect(out).toMatchObject({ code: 0, data: { score: 1000 + earned } });
+    expect(scoreOf()).toBe(1000 + earned);
+    // Its void takes back exactly what it gave.
+    expect((await call('ux-trade-salesBill-deleteBill', { id: out.data.val, isPend: 0 })).code).toBe(0);
+    expect(scoreOf()).toBe(1000);
   });
 });

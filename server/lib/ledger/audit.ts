@@ -356,7 +356,14 @@ function expectedBalanceMove(db: DB, b: Row): Dec | null {
   if (LEDGER_KINDS.has(b.kind)) {
     const def = KINDS[b.kind as KindName];
     if (def.balance === 'bill') return dec(b.payMoney).minus(b.totalMoney);
-    if (def.balance === 'deposit') return dec(b.payMoney);
+    if (def.balance === 'deposit') {
+      if (def.partner !== 'cust') return dec(b.payMoney);
+      // A member's deposit holds only what the channel has collected of its online part.
+      const open = db
+        .prepare('SELECT COALESCE(SUM(money), 0) m FROM bill_payways WHERE billId = ? AND tallyType = 2 AND payFlag <> 1')
+        .get(b.id) as { m: number };
+      return dec(b.payMoney).minus(dec(open.m));
+    }
     return null;
   }
   if (b.kind === 'vipRecharge') {

@@ -693,10 +693,38 @@ function stockMovesOf(def: KindDef, bill: BillIn): StockMove[] {
   return moves;
 }
 
-function partnerDelta(def: KindDef, f: Figures): Dec {
+function partnerDelta(def: KindDef, f: Figures, openOnline: () => Dec): Dec {
   if (def.balance === 'bill') return f.payMoney.minus(f.totalMoney);
-  if (def.balance === 'deposit') return f.payMoney;
+  // A member's deposit is theirs to spend as it comes in: an online part not collected is none of it.
+  if (def.balance === 'deposit') return def.partner === 'cust' ? f.payMoney.minus(openOnline()) : f.payMoney;
   return zero();
+}
+
+/** What the online payments of a bill the channel has not collected (waiting, failed, given back) come to. */
+export function openOnlineOf(db: DB, billId: number): Dec {
+  const open = 'SELECT COALESCE(SUM(money), 0) m FROM bill_payways WHERE billId = ? AND tallyType = 2 AND payFlag <> 1';
+  return fix(new Dec((stmt(db, open).get(billId) as { m: number }).m));
+}
+
+/**
+ * A sale order's deposit after the channel answered for its online part: the member's balance takes
+ * what was collected since the save and gives back what is being refunded, as far as the order's
+ * moves do not hold it yet, so a status asked again moves nothing. A voided order's moves are
+ * already given back.
+ */
+export function settleOrderDeposit(db: DB, unitId: number, billId: number): void {
+  const b = stmt(db, "SELECT compId, payMoney, flag, isPend FROM bills WHERE id = ? AND unitId = ? AND kind = 'saleOrder'").get(
+    billId,
+    unitId,
+  ) as { compId: number | null; payMoney: number | null; flag: number; isPend: number } | undefined;
+  if (!b || b.flag === -1 || b.isPend || !b.compId) return;
+  const due = fix(new Dec(b.payMoney ?? 0)).minus(openOnlineOf(db, billId));
+  const moved = stmt(
+    db,
+    "SELECT COALESCE(SUM(balanceDelta), 0) m FROM partner_moves WHERE billId = ? AND partnerKind = 'cust' AND partnerId = ?",
+  ).get(billId, b.compId) as { m: number };
+  const more = due.minus(new Dec(moved.m).toDecimalPlaces(2));
+  if (!more.isZero()) movePartner(db, unitId, 'cust', b.compId, billId, more, zero());
 }
 
 function heldOf(db: DB, a: Actor, def: KindDef, pendId: number): Row {
@@ -717,9 +745,13 @@ function heldOf(db: DB, a: Actor, def: KindDef, pendId: number): Row {
  */
 function earned(db: DB, a: Actor, def: KindDef, f: Figures, partner: Partner, bill: BillIn): Dec {
   if (def.kind !== 'sale') return zero();
-  const points = salePoints(db, a.unitId, f.totalMoney, f.storedMoney, partner.score);
+  // A special line whose record says it is not counted in points ("核算到积分" 否) earns none and
+  // takes none off: a freight charge earns nothing, a rebate leaves the goods' points whole.
+  const unscored = stmt(db, 'SELECT 1 FROM special_spu WHERE id = ? AND unitId = ? AND scoreCount = 0');
+  const money = f.totalMoney.minus(sum(bill.specials.filter((s) => unscored.get(s.matId, a.unitId)).map((s) => s.money)));
+  const points = salePoints(db, a.unitId, money, f.storedMoney, partner.score);
   if (!points.isNegative()) return points;
-  const ceiling = returnPointsCeiling(db, a.unitId, partner.id, bill, f.lineMoney, f.totalMoney);
+  const ceiling = returnPointsCeiling(db, a.unitId, partner.id, bill, f.lineMoney, money);
   return ceiling === null ? points : Dec.max(points, ceiling.negated());
 }
 
@@ -1039,7 +1071,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
           def.partner!,
           partner.id,
           id,
-          partnerDelta(def, f),
+          partnerDelta(def, f, () => openOnlineOf(db, id)),
           (keptEarned(earnedBefore, partner.id, f) ?? earned(db, a, def, f, partner, bill)).minus(specials.scoreUsed),
         );
         after = partnerOf(db, def.partner!, a.unitId, partner.id);

@@ -425,6 +425,22 @@ describe('collecting the online part', () => {
     expect(store.reset).toHaveBeenCalledTimes(1);
   });
 
+  // A sale order's deposit reaches the member's balance as it is collected, after the save answered.
+  it.each([
+    ['sale_order', '450.5', 1],
+    ['sale', '', 0],
+  ])('the result of a %s paid online shows the balance %s read after it', async (subtype, shown, reads) => {
+    vi.spyOn(payingCalls, 'onlinePay').mockResolvedValue();
+    const figures = vi.spyOn(payingCalls, 'memberFigures').mockImplementation(async (c) => void (c.balance = 450.5));
+    const { c, nav } = make({ totalSum: 123.45, online: 50 }, { subtype });
+    c.onConfirm();
+    await flush();
+    scans[0]!.didRecievedData!('134567890123456789');
+    await flush();
+    expect(figures).toHaveBeenCalledTimes(reads);
+    expect(nav.navigate.mock.calls[0]![1].data.balance).toBe(shown);
+  });
+
   it('a code read again while the payment is collected, or after it was, collects nothing more', async () => {
     let confirm: () => void = () => {};
     const pay = vi

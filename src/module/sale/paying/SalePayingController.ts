@@ -1,12 +1,14 @@
 import { reaction, runInAction } from 'mobx';
 import { BillResult, type OnlinePayModel } from '../../../bill/core/BillRecords';
 import { SalePromotionSvc } from '../../../bill/core/SalePromotionSvc';
+import { BillSubType } from '../../../bill/core/BillTypes';
 import { TraderLookupSvc } from '../../../bill/core/TraderLookupSvc';
 import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { tqlog } from '../../../lib/log/Log2File';
 import type { NavigationLike, RouteKey } from '../../../lib/nav/RouteUtl';
+import { NumberUtl } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import ValidateUtl from '../../../lib/utils/ValidateUtl';
 import { CommonSvc } from '../../../net/CommonSvc';
@@ -391,7 +393,7 @@ export class SalePayingController {
     this.collection = oneCollection(
       (code, signal) => {
         Toast.loading(t('pyWatchPay'));
-        return payingCalls.onlinePay(code, model, signal);
+        return payingCalls.onlinePay(code, model, signal).then(() => this.depositLanded(result));
       },
       () => {
         this.openResult(result);
@@ -410,6 +412,19 @@ export class SalePayingController {
       didRecievedData: this.collection,
       goBackHandler: () => this.leaveCollection(result, reply),
     });
+  }
+
+  /**
+   * A sale order's deposit paid online is on the member's balance only once it is collected, after
+   * the save answered: the result page shows the balance read again then. A failed read keeps the
+   * save's figure.
+   */
+  private async depositLanded(result: BillResult): Promise<void> {
+    const customer = this.store.customer as Rec | null | undefined;
+    if (this.params.subtype !== BillSubType.SALE_ORDER || !hasId(customer?.id)) return;
+    await payingCalls.memberFigures(customer!);
+    const balance = customer!.balance;
+    if (balance !== '' && NumberUtl.isNumber(balance)) result.balance = String(Number(NumberUtl.toFixed(Number(balance), 2)));
   }
 
   private leaveCollection(result: BillResult, reply: unknown): void {
