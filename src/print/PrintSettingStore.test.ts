@@ -190,6 +190,16 @@ describe('label templates', () => {
     expect(calls[0]!.params.jsonParam.defaultFlag).toBe(1);
   });
 
+  it('passes over entries that are no record in the field list and in the template names', async () => {
+    const store = new PrintSettingStore('tag', true);
+    replies['ux-config-print-barcode-getPrintBarcodeConfig'] = { id: 4, showField: 'header', printConfig: '' };
+    replies['ux-config-print-barcodeLabel-list'] = { rows: [null, 'x', ...dict.rows] };
+    await store.fetchSetting();
+    expect([...store.tagPrintDataSource.keys()]).toEqual(['header', 'name', 'barcode']);
+    replies['ux-config-print-barcode-findConfigNames'] = { rows: [null, { id: 1, name: 'T1' }, 7] };
+    expect(await store.fetchTagPrintTemplates()).toEqual([{ id: 1, name: 'T1' }]);
+  });
+
   it('gives every field its defaults when the stored layout is not JSON, and fails without a template', async () => {
     const store = new PrintSettingStore('tag', true);
     replies['ux-config-print-barcode-getPrintBarcodeConfig'] = { id: 4, showField: '', printConfig: '{oops' };

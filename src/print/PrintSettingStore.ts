@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Log2File } from '../lib/log';
-import { NP, NumberUtl } from '../lib/utils';
+import { NP, NumberUtl, recordsOf } from '../lib/utils';
 import { CommonSvc, AddKey, UnansweredSave } from '../net';
 import { commonStore } from '../session';
 import { PendingAddKey } from '../session/storage/pendingAddKey';
@@ -424,7 +424,7 @@ export class PrintSettingStore {
     if (out.stale) return this.tagTemplates;
     const rows = (out.value?.data as Rec | null)?.rows;
     runInAction(() => {
-      this.tagTemplates = Array.isArray(rows) ? rows : [];
+      this.tagTemplates = recordsOf(rows);
     });
     return this.tagTemplates;
   }
@@ -463,7 +463,8 @@ export class PrintSettingStore {
       if (Array.isArray(rows)) {
         const printed = data.showField ? String(data.showField).split(',') : [];
         const details: Rec[] = Array.isArray(stored?.details) ? stored.details : [];
-        rows.forEach((row: Rec, i: number) => {
+        // An entry that is no record names no field.
+        recordsOf<Rec>(rows).forEach((row, i) => {
           const code = String(row.code);
           const own = details.filter((d) => isRec(d) && d.name === code).pop() ?? {};
           this.tagPrintDataSource.set(code, {

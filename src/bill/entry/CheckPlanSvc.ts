@@ -1,5 +1,6 @@
 import { RequestSvc, type ApiResult, type Params } from '../../net';
 import { BillSaveSvc } from '../core/BillSaveSvc';
+import { recordsOf } from '../../lib/utils';
 
 // Every stocktaking server method, and the four bill saves that share the object. Each member
 // posts the caller's params as they stand with its method name added at the top level. It lives
@@ -19,8 +20,8 @@ export interface LastPriceRow {
 
 /** The rows of a `fetchLastPrice` reply; none when it holds none. */
 export function lastPriceRows(reply: ApiResult | null | undefined): LastPriceRow[] {
-  const rows = (reply?.data as { rows?: unknown } | undefined)?.rows;
-  return Array.isArray(rows) ? (rows as LastPriceRow[]) : [];
+  // An entry that is no record is no style's price.
+  return recordsOf<LastPriceRow>((reply?.data as { rows?: unknown } | undefined)?.rows);
 }
 
 export const CheckPlanSvc = {

@@ -46,6 +46,17 @@ describe('last sale prices', () => {
     expect(rows.map((r) => r.lastPrice)).toEqual([80, null, 80, 7, undefined]);
   });
 
+  it('a reply with rows that are no price, or a price that is no figure, gives those styles no last price', async () => {
+    commonStore.enableLastPrice = '1';
+    const rows = [style(1), style(9)];
+    vi.spyOn(CheckPlanSvc, 'fetchLastPrice').mockResolvedValue({
+      code: 0,
+      data: { rows: [null, 'x', { tenantSpuId: '1', price: 80 }, { tenantSpuId: '9', price: 'abc' }] },
+    } as never);
+    await new LastPriceLoader({ customer: { id: 3 } }, 'sale').load(rows);
+    expect(rows.map((r) => r.lastPrice)).toEqual([80, null]);
+  });
+
   it.each([
     ['no customer', {}, 'sale', '1'],
     ['a purchase picker', { customer: { id: 3 } }, 'purchase', '1'],

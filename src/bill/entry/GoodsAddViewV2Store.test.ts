@@ -183,3 +183,16 @@ describe('server goods picker', () => {
     expect(s.goodsItems.map((r) => r.id)).toEqual([...rows(1, 10), ...rows(200, 10)].map((r) => r.id));
   });
 });
+
+describe('server goods picker, replies of the wrong shape', () => {
+  it.each([
+    ['rows that are no style', [null, 'x', 7, ...rows(1, 2)], [1, 2]],
+    ['a text for the list', 'abc', []],
+    ['a record for the list', { id: 1 }, []],
+  ])('%s lists only the styles', async (_case, page, ids) => {
+    const request = vi.fn(async () => ({ code: 0, msg: '', data: { rows: page } }) as never);
+    const s = new GoodsAddViewV2Store(request);
+    await s.refreshItems();
+    expect(s.goodsItems.map((g) => g.spuID)).toEqual(ids);
+  });
+});

@@ -4,7 +4,7 @@ import { getBranchSpuListWithSales } from '../../db/goods/GoodsSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { RequestGate, type RequestTicket } from '../../ui/widgets/list/latestOnly';
 import { RefreshState } from '../../ui/kit/vars';
-import { unheldRows } from '../../lib/utils';
+import { recordsOf, unheldRows } from '../../lib/utils';
 import type { RowsFilter } from './CustomerGoodsListStore';
 
 export const V2_PAGE_SIZE = 10;
@@ -155,10 +155,13 @@ export class GoodsAddViewV2Store {
 
   private async fetchRaw(ticket: RequestTicket, filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void) {
     const res = await this.request(this.requestParams());
-    const rows = ((res?.data as { rows?: ServerGoodsRow[] } | undefined)?.rows ?? []).map(mapServerRow);
+    const page = (res?.data as { rows?: unknown } | undefined)?.rows;
+    const list: unknown[] = Array.isArray(page) ? page : [];
+    // An entry that is no record is no style; the page still counts as full by what the server sent.
+    const rows = recordsOf<ServerGoodsRow>(list).map(mapServerRow);
     // The rows of an overtaken search are not this list's: they open no goods entry.
     if (ticket.isCurrent) onRows?.(rows);
-    return { kept: filter(rows), raw: rows.length };
+    return { kept: filter(rows), raw: list.length };
   }
 
   /** Page 1 again; a reload a newer one overtook is dropped; a failure leaves the rows as they were. */

@@ -76,7 +76,8 @@ export class LastPriceLoader {
     }
     runInAction(() => {
       for (const row of rows) {
-        const price = row.price === '' || row.price === undefined || row.price === null ? null : Number(row.price);
+        // A price that is no figure (none, text) is no last price.
+        const price = NumberUtl.figureOf(row.price) ?? null;
         for (const r of records) if (r.spuID === Number(row.tenantSpuId)) r.lastPrice = price as number | undefined;
       }
     });

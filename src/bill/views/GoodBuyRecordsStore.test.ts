@@ -29,6 +29,20 @@ function saleStore(compId = 7) {
 }
 
 describe('paging', () => {
+  it.each([
+    ['sale', () => saleStore(), 'fetchGoodBuyRecords'],
+    ['purchase', () => new PurchageGoodBuyRecordsStore(), 'fetchGoodPurchageRecords'],
+  ] as const)('%s records: entries of a page that are no bill are passed over', async (_kind, make, method) => {
+    vi.spyOn(GoodsSvc, method).mockReturnValue(reply([null, 'x', ...rows(2)]) as never);
+    const s = make();
+    s.setCompId(7);
+    const done = vi.fn();
+    s.load(true, done);
+    await flush();
+    expect(s.list.map((r) => r.id)).toEqual([1, 2]);
+    expect(done).toHaveBeenCalledWith(null, expect.any(Array));
+  });
+
   it('loads the first page on setting the goods, appends pages, and asks a failed page again', async () => {
     const list = vi.spyOn(GoodsSvc, 'fetchGoodBuyRecords');
     list.mockReturnValueOnce(reply(rows(10)));
@@ -172,7 +186,8 @@ describe('SKU lines', () => {
     });
     s.load(true);
     await flush();
-    slow.resolve({ data: { rows: [[{ colorId: 1, num: 2 }], [{ colorId: 2, num: 1 }]] } });
+    // Entries that are no line (null, a text) are passed over.
+    slow.resolve({ data: { rows: [[{ colorId: 1, num: 2 }, null], [{ colorId: 2, num: 1 }], 'x'] } });
     await flush();
     expect(s.list.map((r) => r.details?.length)).toEqual([undefined, undefined, 2]);
     expect(s.list[2]!.id).toBe(2);

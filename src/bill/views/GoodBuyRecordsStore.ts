@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
-import { DateUtl, NP, NumberUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, NP, NumberUtl, recordsOf, unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import { GoodsSvc } from '../../db/goods/GoodsSvc';
 import { commonStore } from '../../session/common/CommonStore';
@@ -72,7 +72,7 @@ const unitOf = (line: BuyRecordLine) => line.uxCaption?.unit || defUnit();
 
 /** Nested row lists of a reply, flattened in reply order. */
 function flatRows(rows: unknown): BuyRecordLine[] {
-  return Array.isArray(rows) ? (rows.flat(Infinity) as BuyRecordLine[]) : [];
+  return recordsOf<BuyRecordLine>(Array.isArray(rows) ? rows.flat(Infinity) : []);
 }
 
 /**
@@ -241,7 +241,8 @@ export default class GoodBuyRecordsBaseStore {
     void settleCurrent(ticket, request(params)).then(
       action((out) => {
         if (out.stale) return;
-        const rows = this.handleListRows(Array.isArray(out.value?.data?.rows) ? (out.value.data.rows as BuyRecordRow[]) : []);
+        // An entry that is no record is no bill: it is passed over, not a page that never ends loading.
+        const rows = this.handleListRows(recordsOf<BuyRecordRow>(out.value?.data?.rows));
         const key: unknown = out.value?.data?.nextKey;
         if (refresh || rows.length) this.nextKey = typeof key === 'string' && key ? key : undefined;
         if (refresh) this.shownQuery = query;

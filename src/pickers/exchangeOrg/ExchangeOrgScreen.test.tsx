@@ -114,3 +114,13 @@ it('enterprises that could not be read say so, where an empty card would show, a
   await act(async () => {});
   expect(screen.getByTestId('exchange-org-name').textContent).toBe('柯维诺演示服饰');
 });
+
+it('a reply with broken shop rows shows the good shops and hands back none without an id', async () => {
+  const rows = [{ ...ORGS[0]!, shopList: [null, 7, { shopName: '无编号店' }, { shopId: 102, shopName: '万达店' }] }];
+  svc.org.fetchOrgShopList.mockReturnValue(ok({ rows }) as never);
+  const callBack = await open({ branchId: 1, shopId: 101, shopName: '旗舰店' });
+  expect(screen.getByTestId('exchange-org-name').textContent).toBe('柯维诺演示服饰');
+  expect(screen.queryByText('无编号店')).toBeNull();
+  fireEvent.click(screen.getByText('万达店'));
+  expect(callBack).toHaveBeenCalledWith({ selectShopId: 102, unitId: 1 });
+});

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import rootStore from '../../session/RootStore';
+import { isRecord } from '../../lib/utils';
 import { firstChar } from '../../lib/utils/StringUtl';
 import { pickerServices } from '../pickerServices';
 
@@ -58,8 +59,10 @@ export class ExchangeOrgStore {
     return this.selectOrg.name;
   }
 
+  /** The enterprise's shops; a row that is no record or names no shop cannot be switched to, so it is not offered. */
   get showShopList(): OrgShop[] {
-    return Array.isArray(this.selectOrg.shopList) ? this.selectOrg.shopList : [];
+    const list = Array.isArray(this.selectOrg.shopList) ? this.selectOrg.shopList : [];
+    return list.filter((s): s is OrgShop => isRecord(s) && s.shopId !== undefined && s.shopId !== null && s.shopId !== '');
   }
 
   /**

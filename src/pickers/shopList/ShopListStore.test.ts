@@ -222,3 +222,10 @@ it('a first page that failed leaves the list failed, not empty, and its retry as
   ]);
   expect([store.getListData.length, store.refreshState]).toEqual([2, RefreshState.Idle]);
 });
+
+it('a page with rows that are no shop lists only the shops', async () => {
+  svc.org.fetchShopList.mockReturnValueOnce(ok({ rows: [null, 'x', 7, { id: 3, name: '店3' }] }) as never);
+  const store = new ShopListStore();
+  await store.loadData(true);
+  expect(store.getListData).toEqual([{ id: 3, name: '店3' }]);
+});

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
-import { unheldRows } from '../../lib/utils';
+import { isRecord, unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import rootStore from '../../session/RootStore';
 import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
@@ -98,7 +98,9 @@ export class ShopListStore {
         if (outcome.stale) return;
         const { reply, own: works } = outcome.value;
         const rows = Array.isArray(reply?.data?.rows) ? (reply.data!.rows as ShopRow[]) : [];
-        const shown = works ? rows.filter((r) => r && works.has(String(r.id))) : rows;
+        // A row that is no record is no shop to pick.
+        const shops = rows.filter(isRecord);
+        const shown = works ? shops.filter((r) => works.has(String(r.id))) : shops;
         const held = at === 1 ? [] : this.listData;
         const added = unheldRows(held, shown);
         runInAction(() => {
@@ -108,7 +110,7 @@ export class ShopListStore {
           // Paging follows the server's pages, not the shops left of them.
           this.refreshState = rows.length ? RefreshState.Idle : RefreshState.NoMoreData;
         });
-        const fresh = rows.filter((r) => r && !read.has(String(r.id)));
+        const fresh = shops.filter((r) => !read.has(String(r.id)));
         for (const r of fresh) read.add(String(r.id));
         if (added.length || rows.length < SHOP_PAGE_SIZE || !fresh.length) return;
         runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));

@@ -183,10 +183,11 @@ describe('activities per SKU', () => {
     expect(s.actGoods).toHaveLength(0);
   });
 
-  it('restores the gift goods of a loaded bill once and names a stopped one', async () => {
+  // A row that is no activity (null, a text) is passed over.
+  it.each([[[]], [[null, 'x']]])('restores the gift goods of a loaded bill once and names a stopped one (also after %j)', async (junk) => {
     const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
     const a = sku(1, 1, 1, { price1: 10 });
-    answering('requestSKUListAct', () => ({ rows: [row(a, { promoteType: 10, actId: 5, givenNum: 3 })] }));
+    answering('requestSKUListAct', () => ({ rows: [...junk, row(a, { promoteType: 10, actId: 5, givenNum: 3 })] }));
     const s = store();
     s.billInfo = {
       main: {},
@@ -294,6 +295,28 @@ describe('full reduction', () => {
     expect(s.fullReductionMoney).toBe(20);
   });
 
+  it('a reply with rows that are no activity keeps the activities it holds', async () => {
+    const a = sku(1, 1, 1, { price1: 100 });
+    answering('loadFullReductionList', () => ({
+      rows: [
+        null,
+        'x',
+        { id: 11, actType: 1, actMoney: 20, actName: '满300减20', details: 'abc' },
+        { id: 12, actType: 12, actMoney: 99, actName: '满赠', details: [null, { tenantSpuId: 1, colorId: 1, sizeId: 1 }] },
+      ],
+    }));
+    const s = store();
+    s.enableFullReduction = true;
+    const l = add(s, a, 3, 90);
+    await settle();
+    expect(s.fullReductionList!.map((r) => [r.id, r.actMoney, r.details])).toEqual([
+      [11, 20, []],
+      [12, 0, [{ tenantSpuId: 1, colorId: 1, sizeId: 1 }]],
+    ]);
+    expect(s.actList.map((r) => r.id)).toEqual([12]);
+    expect([l.actId, s.fullReductionMoney]).toEqual([12, 20]);
+  });
+
   it('an emptied bill drops the gift goods and the list, and asks for coupons again', async () => {
     answering('loadFullReductionList', () => ({ rows: [{ id: 12, actType: 12, details: [] }] }));
     const s = store();
@@ -346,6 +369,19 @@ describe('coupons', () => {
     await settle();
     expect(check.mock.calls[0]![0].jsonParam).toMatchObject({ actIds: [-1], couponKeys: [{ coupId: 1, mineId: 101 }] });
     expect([s.coupMoney, s.usedCoups[0]!.coupMoney, s.selectCoupsTitle]).toEqual([9.5, 9.5, '已选1张']);
+  });
+
+  it.each([
+    ['entries that are no coupon', { ...coups, usableCoups: [null, 'x', ...coups.usableCoups] }, coups.optiCoup],
+    ['a best coupon that is no record', { ...coups, optiCoup: 'abc' }, {}],
+  ])('keeps only coupons from a reply with %s', async (_case, reply, best) => {
+    answering('loadCoups', () => reply);
+    const s = store();
+    const c = customer(7, { haveCoup: 1 });
+    s.customer = c;
+    add(s, sku(1, 1, 1, { price1: 100 }), 1);
+    await s.loadCoups();
+    expect([c.usableCoups, c.optiCoup, s.usedCoups.length]).toEqual([coups.usableCoups, best, Object.keys(best).length ? 1 : 0]);
   });
 
   it('clears the best coupon when none is usable', async () => {

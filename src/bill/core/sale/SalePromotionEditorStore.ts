@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { Log2File } from '../../../lib/log';
-import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { DateUtl, isRecord, NP, NumberUtl, recordsOf } from '../../../lib/utils';
 import { cacheLastSameRequest, type Params } from '../../../net';
 import { getGoodsWithID } from '../../../db/query/GoodsDB';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -43,6 +43,17 @@ const GIFT_CHOICE_TYPES = [10, 12];
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? e ?? '');
 const holdsCoupon = (v: unknown) => !absent(v) && v !== false && Number(v) !== 0;
+/**
+ * The applying activities of a reply: a row that is no record is no activity, and an activity's
+ * goods are the records of its list (none when it sends no list).
+ */
+function fullReductionActs(rows: unknown): FullReductionAct[] {
+  return recordsOf<FullReductionAct>(rows).map((r) => {
+    const act: FullReductionAct = { ...r, details: recordsOf(r.details) };
+    if (isFullGive(r.actType)) act.actMoney = 0;
+    return act;
+  });
+}
 
 /** The SKU of a line and of an activity row are the same: style, colour and size, each compared apart. */
 export function sameSku(goods: SaleGoods | undefined, row: ActSku | undefined): boolean {
@@ -157,7 +168,7 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
         const res = await saleCalls.requestSKUListAct({ jsonParam });
         if (question !== this.asked.act) return;
         const rows = res?.data?.rows;
-        runInAction(() => (this.actList = Array.isArray(rows) ? rows : []));
+        runInAction(() => (this.actList = recordsOf(rows)));
         if (this.billInfo?.given?.length && !this.isAddActGoods) {
           this.isAddActGoods = true;
           await this.restoreGivenGoods(this.actList);
@@ -397,8 +408,8 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
       if (question !== this.asked.fr) return;
       const rows = res?.data?.rows;
       runInAction(() => {
-        if (Array.isArray(rows) && rows.length) {
-          const list: FullReductionAct[] = rows.map((r) => (isFullGive(r?.actType) ? { ...r, actMoney: 0 } : r));
+        const list = fullReductionActs(rows);
+        if (list.length) {
           this.fullReductionList = list;
           this.actList = list.filter((r) => isFullGive(r.actType));
         } else {
@@ -504,10 +515,11 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
     });
     if (question !== this.asked.coup || this.customer !== customer) return;
     const data = res?.data ?? {};
-    const best = data.optiCoup ?? {};
-    const usable = Array.isArray(data.usableCoups) ? data.usableCoups : [];
+    // Entries that are no record are no coupon.
+    const best = isRecord(data.optiCoup) ? data.optiCoup : {};
+    const usable = recordsOf<Row>(data.usableCoups);
     runInAction(() => {
-      if (!usable.some((c) => Number(c?.usableFlag) === 1)) {
+      if (!usable.some((c) => Number(c.usableFlag) === 1)) {
         this.usedCoups = [];
         this.coupMoney = 0;
         customer.optiCoup = {};
