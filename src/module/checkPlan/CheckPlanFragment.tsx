@@ -73,7 +73,8 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
   const footerRefresh = () => {
     // The retry of an empty list that failed is its first page, with the search and filter of now.
     if (!store.bills.size) return headerRefresh();
-    if (store.noMoreData) return;
+    // Every plan is held (a pull-down ends idle): the end of the list says so, with nothing asked.
+    if (store.noMoreData) return settle(RefreshState.NoMoreData);
     setRefreshState(RefreshState.FooterRefreshing);
     store.loadMoreBill().then(
       () => settle(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle),

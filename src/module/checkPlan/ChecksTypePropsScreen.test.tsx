@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 import { AlertUtl } from '../../lib/AlertUtl';
@@ -29,10 +29,17 @@ it.each([
   expect(screen.getByTestId('empty-view').textContent).toContain('暂无数据');
 });
 
-it('a failed tree says why and shows no empty list', async () => {
-  vi.spyOn(CheckPlanSvc, 'fetchClassTree').mockRejectedValue(new Error('网络不给力'));
+it('a failed tree says why, shows the failure rather than an empty list, and its retry brings the tree', async () => {
+  const fetch = vi
+    .spyOn(CheckPlanSvc, 'fetchClassTree')
+    .mockRejectedValueOnce(new Error('网络不给力'))
+    .mockResolvedValueOnce({ code: 0, data: { options: [{ id: 3, value: '上衣', deep: 1, flag: 1 }] } } as never);
   render(<ChecksTypePropsScreen navigation={{ goBack: vi.fn() }} route={{ params: { type: 'class', selectedIDs: [] } }} />);
   await flush();
   expect(AlertUtl.alert).toHaveBeenCalledWith('网络不给力');
-  expect(screen.queryByTestId('empty-view')).toBeNull();
+  expect(screen.getByTestId('empty-view').textContent).toContain('加载失败');
+  fireEvent.click(screen.getByTestId('empty-reload'));
+  await flush();
+  expect(fetch).toHaveBeenCalledTimes(2);
+  expect([screen.queryByTestId('empty-view'), !!screen.getByText('上衣')]).toEqual([null, true]);
 });

@@ -3,6 +3,7 @@ import type { TextKey } from '../../lib/i18n';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { DictDB, hasName } from '../../db/query';
 import type { TreeListNode } from '../../ui/widgets/tree/treeRows';
+import { stateAfterFailure } from '../../ui/kit/list';
 import { RefreshState } from '../../ui/kit/vars';
 import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 
@@ -102,14 +103,15 @@ export class ScopePickerStore {
 
   /**
    * A read that fails (the shop's local database closed meanwhile) puts the list back in the state
-   * it had, so the spinner goes and the same page can be asked again.
+   * it had, so the spinner goes and the same page can be asked again. With nothing listed the list
+   * says the read failed and offers it again: "暂无数据" would tell of a unit without any entry.
    */
   private queryOr(offset: number, back: RefreshState): ScopeEntry[] {
     try {
       return this.query(offset);
     } catch (e) {
       const settled = back === RefreshState.HeaderRefreshing || back === RefreshState.FooterRefreshing ? RefreshState.Idle : back;
-      runInAction(() => (this.refreshState = settled));
+      runInAction(() => (this.refreshState = this.items.size ? settled : stateAfterFailure(0)));
       throw e;
     }
   }

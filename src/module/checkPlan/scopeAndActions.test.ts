@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startTestService, type TestService } from '../../../server/testing';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { DictDB } from '../../db/query';
@@ -114,6 +114,23 @@ describe('scope pickers', () => {
     s.loadMoreItems();
     expect([s.refreshState, s.items.size]).toEqual([RefreshState.NoMoreData, 101]);
     expect(fetch.mock.calls.map((c) => c[2])).toEqual([0, 100, 0, 100]);
+  });
+
+  it.each([
+    ['supp', () => vi.spyOn(TraderLookupSvc, 'fetchProviderItems'), { id: 1, name: '供1' }],
+    ['brand', () => vi.spyOn(DictDB, 'getBrandItems'), { id: 9, codeValue: 'B1', codeName: '森屿' }],
+  ] as const)('a first read of the %s table that fails says so, not "暂无数据", and its retry lists them', (kind, spy, row) => {
+    const read = spy() as unknown as MockInstance;
+    read
+      .mockImplementationOnce(() => {
+        throw new Error('本地数据库已关闭');
+      })
+      .mockReturnValueOnce([row]);
+    const s = new ScopePickerStore(kind, []);
+    expect(() => s.refreshItems()).toThrow('本地数据库已关闭');
+    expect([s.refreshState, s.items.size]).toEqual([RefreshState.Failure, 0]);
+    s.refreshItems();
+    expect([s.refreshState, s.items.size]).toEqual([RefreshState.NoMoreData, 1]);
   });
 });
 

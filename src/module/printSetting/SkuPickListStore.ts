@@ -4,6 +4,7 @@ import { getGoodListArrayDocUrlList } from '../../db/goods/DocUrlSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { RefreshState } from '../../ui/kit';
+import { stateAfterFailure } from '../../ui/kit/list';
 import { ALL_CATEGORIES } from '../../ui/widgets/tree/treeRows';
 import { attachSkuPickCaptions, fetchSkuPickRows, type SkuPickGoods } from './skuPickPage';
 
@@ -82,6 +83,11 @@ export class SkuPickListStore {
   isExpand = false;
   private page = 0;
   private seq = 0;
+  /**
+   * The search the rows held were read with. A further page follows it: a new text or category
+   * whose first page failed leaves the rows on show, and its pages would land under them.
+   */
+  private shown: { filterText: string; classId: number | null } | undefined;
   private readonly goods: NonNullable<SkuPickListDeps['goods']>;
   private readonly captions: NonNullable<SkuPickListDeps['captions']>;
   private readonly pause: (ms: number) => Promise<void>;
@@ -147,18 +153,23 @@ export class SkuPickListStore {
    * and the barcode match put first on the first page comes again when its style's page arrives.
    * `page` is the page after those read; `found` is 0 when the goods ran out.
    */
-  private async readOn(from: number, held: ReadonlySet<string>, seq: number) {
+  private async readOn(from: number, held: ReadonlySet<string>, seq: number, search = this.search) {
     for (let page = from; ;) {
-      const { found, shown } = await this.pageAt(page);
+      const { found, shown } = await this.pageAt(page, search);
       if (found) page += 1;
       const fresh = shown.filter((g) => !held.has(g.key));
       if (!found || fresh.length || seq !== this.seq) return { page, found, fresh };
     }
   }
 
+  /** The search asked now: the typed text and the chosen category. */
+  private get search(): { filterText: string; classId: number | null } {
+    return { filterText: this.filterText, classId: this.classId };
+  }
+
   /** A page as the goods tables give it (`found`) and as the screen shows it (`shown`). */
-  private async pageAt(page: number): Promise<{ found: number; shown: GoodsModel[] }> {
-    const q = { spuIds: this.spuIds, filterText: this.filterText, classId: this.classId, page };
+  private async pageAt(page: number, search = this.search): Promise<{ found: number; shown: GoodsModel[] }> {
+    const q = { spuIds: this.spuIds, ...search, page };
     const list = fetchSkuPickRows(q, this.goods);
     const found = list.length;
     return { found, shown: this.oldFilterHandler(await attachSkuPickCaptions(list, this.captions, this.deps.onCaptionError)) };
@@ -166,13 +177,14 @@ export class SkuPickListStore {
 
   /**
    * A read of the goods tables that fails (the shop's local database closed meanwhile) leaves the
-   * rows held and the list idle again, so a pull or the end of the list asks once more.
+   * rows held and the list idle again, so a pull or the end of the list asks once more. With no
+   * row held the list says the read failed and offers it again: "暂无数据" would tell of no goods.
    */
   private async settleOnFailure<T>(seq: number, read: () => Promise<T>): Promise<T> {
     try {
       return await read();
     } catch (e) {
-      if (seq === this.seq) runInAction(() => (this.refreshState = RefreshState.Idle));
+      if (seq === this.seq) runInAction(() => (this.refreshState = stateAfterFailure(this.goodsItems.length)));
       throw e;
     }
   }
@@ -180,14 +192,16 @@ export class SkuPickListStore {
   /** The first page replaces the list; a reload started later makes this one's result void. */
   async refreshItems(): Promise<GoodsModel[]> {
     const seq = ++this.seq;
+    const search = this.search;
     runInAction(() => (this.refreshState = RefreshState.HeaderRefreshing));
     const first = await this.settleOnFailure(seq, async () =>
-      this.paged ? this.readOn(0, new Set(), seq) : { page: 1, found: 0, fresh: await this.filterGoods(true) },
+      this.paged ? this.readOn(0, new Set(), seq, search) : { page: 1, found: 0, fresh: await this.filterGoods(true) },
     );
     const list = first.fresh;
     if (seq !== this.seq) return this.goodsItems;
     runInAction(() => {
       this.goodsItems = list;
+      this.shown = search;
       this.page = Math.max(1, first.page);
       this.refreshState = RefreshState.Idle;
     });
@@ -200,7 +214,7 @@ export class SkuPickListStore {
     const seq = this.seq;
     runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
     const { page, found, fresh } = await this.settleOnFailure(seq, () =>
-      this.readOn(this.page, new Set(this.goodsItems.map((g) => g.key)), seq),
+      this.readOn(this.page, new Set(this.goodsItems.map((g) => g.key)), seq, this.shown),
     );
     await this.pause(MORE_PAUSE_MS);
     if (seq !== this.seq) return;

@@ -155,6 +155,30 @@ describe('the SKU list', () => {
     list.stock.cancel();
   });
 
+  it('a new search whose first page fails keeps the rows held paging on with their own search', async () => {
+    let closed = false;
+    const fetchGoodsItems = vi.fn((text: string, _c: unknown, _n: number, offset: number) => {
+      if (closed) throw new Error('本地数据库已关闭');
+      return [sku(text === '裤' ? 2 : 1, 1, offset / 10 + 1)];
+    });
+    const goods = { fetchGoodsItemsWithID: () => [], fetchGoodsItems, fetchGoodsItemWithBarcode: () => undefined };
+    const list = new SkuPickListStore(undefined, (l) => l, { goods, captions: async () => [], pause: async () => {} });
+    list.setFilterText('衣');
+    await list.refreshItems();
+    list.setFilterText('裤');
+    closed = true;
+    await expect(list.refreshItems()).rejects.toThrow('本地数据库已关闭');
+    closed = false;
+    await list.loadMoreItems();
+    expect(list.goodsItems.map((g) => g.key)).toEqual(['1_1_1', '1_1_2']);
+    expect(fetchGoodsItems.mock.calls.map((c) => [c[0], c[3]])).toEqual([
+      ['衣', 0],
+      ['裤', 0],
+      ['衣', 10],
+    ]);
+    list.stock.cancel();
+  });
+
   it('searches the chosen category and keeps a barcode match of another category off the page', async () => {
     const other = Object.assign(sku(9, 1, 1, 'X9'), { classId: 7 });
     const fetchGoodsItems = vi.fn((_text: string, _cls?: number) => [Object.assign(sku(1, 1, 1), { classId: 5 })]);

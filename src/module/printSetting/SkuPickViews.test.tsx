@@ -24,18 +24,27 @@ it("the label row's add button chooses the SKU, and pressed again unchooses it",
   expect(store.details.size).toBe(0);
 });
 
-it('a first page the goods tables cannot give shows its words and leaves the list empty', async () => {
+it('a first page the goods tables cannot give shows its words and the failure, and its retry reads again', async () => {
   const show = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
   const goods = {
     fetchGoodsItemsWithID: () => [],
-    fetchGoodsItems: () => {
-      throw new Error('本地数据库已关闭');
-    },
+    fetchGoodsItems: vi
+      .fn()
+      .mockImplementationOnce(() => {
+        throw new Error('本地数据库已关闭');
+      })
+      .mockReturnValue([]),
     fetchGoodsItemWithBarcode: () => undefined,
   };
   const list = new SkuPickListStore(undefined, (l) => l, { goods, captions: async () => [], pause: async () => {} });
   render(<SkuPickListView list={list} renderItem={() => null} />);
   await waitFor(() => expect(show).toHaveBeenCalledWith('本地数据库已关闭'));
   expect(list.goodsItems).toEqual([]);
+  expect(screen.getByTestId('empty-view').textContent).toContain('加载失败');
+  fireEvent.click(screen.getByTestId('empty-reload'));
+  // The goods came this time, none of them: now the list is empty indeed.
+  await waitFor(() => expect(screen.queryByText('暂无数据')).not.toBeNull());
+  expect(screen.queryByTestId('empty-view')).toBeNull();
+  list.stock.cancel();
   show.mockRestore();
 });

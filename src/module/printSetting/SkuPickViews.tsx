@@ -5,7 +5,9 @@ import { t } from '../../lib/i18n';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { GoodsEditorCell } from '../../bill/entry/GoodsEditorCell';
 import { PlainGoodsNumEditView } from '../../bill/entry/GoodsNumEditView';
-import { Toast } from '../../ui/kit';
+import { RefreshState, Toast } from '../../ui/kit';
+import { EmptyView } from '../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../ui/kit/list';
 import { GoodsPropsView } from '../../ui/widgets/category';
 import { ExpandItemView } from '../../ui/widgets/sheets';
 import { colors } from '../../ui/theme';
@@ -123,7 +125,11 @@ export const SkuPickListView = observer(function SkuPickListView({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its callback are fixed for the screen
   }, [filterText]);
   useEffect(() => () => list.stock.cancel(), [list]);
-  const reload = () => void list.refreshItems().then((items) => itemsChanged?.(items), failed);
+  const reload = () =>
+    void list.refreshItems().then((items) => {
+      setLoaded((n) => n + 1);
+      itemsChanged?.(items);
+    }, failed);
   const header = list.paged ? (
     <ExpandItemView title={list.classItem.name} isExpand={list.isExpand} expandStateOnChange={() => list.toggleClassPicker()} />
   ) : null;
@@ -154,7 +160,14 @@ export const SkuPickListView = observer(function SkuPickListView({
         initialNumToRender={12}
         windowSize={7}
         renderItem={({ item, index }: { item: GoodsModel; index: number }) => <>{renderItem(item, index)}</>}
-        ListEmptyComponent={loaded > 0 ? <Text style={styles.empty}>{t('psNoData')}</Text> : null}
+        ListEmptyComponent={
+          // A list whose read failed says so and asks again, where "暂无数据" would tell of no goods.
+          list.refreshState === RefreshState.Failure ? (
+            <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={reload} />
+          ) : loaded > 0 ? (
+            <Text style={styles.empty}>{t('psNoData')}</Text>
+          ) : null
+        }
       />
       {renderBottom?.()}
     </KeyboardAvoidingView>
