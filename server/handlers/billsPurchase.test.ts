@@ -304,6 +304,19 @@ describe('the purchase-order list filters', () => {
       expect(r.code).toBe(0);
       return (r.data.rows as { id: number }[]).map((x) => x.id).filter((id) => mine.has(id));
     };
+    // Each row tells its storage state, in the words of the filter's "入库状态".
+    const rows = (
+      await call('ux-trade-purOrder-findBill', {
+        shopId: 101,
+        wrapper: true,
+        pageNo: 1,
+        pageSize: 100,
+        proDateGte: TODAY,
+        proDateLte: TODAY,
+      })
+    ).data.rows as { id: number; uxCaption: { doneFlag: string } }[];
+    const caption = new Map(rows.map((x) => [x.id, x.uxCaption.doneFlag]));
+    expect([none, part, all, ended].map((id) => caption.get(id))).toEqual(['未入库', '部分入库', '全部入库', '结束']);
     expect(await ids({ doneFlag: '6' })).toEqual([part, none]);
     expect(await ids({ doneFlag: '0' })).toEqual([none]);
     // The list's first query sends "0": the orders whose goods are still to come.

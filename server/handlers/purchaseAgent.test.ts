@@ -333,8 +333,12 @@ describe('purchase bills on the service', () => {
       details: rows.map((d) => ({ ...d, id: '' })),
       payways: [],
     };
-    expect((await call('ux-trade-purBill-saveBill', { jsonParam: payload })).code).toBe(0);
+    const saved = await call('ux-trade-purBill-saveBill', { jsonParam: payload });
+    expect(saved.code).toBe(0);
     expect(rows.map((d) => stockOf(svc, 101, d as never))).toEqual(before.map((b, i) => b + rows[i]!.num));
+    // "进货数" counts the pieces coming in, the gift too, not the two going back: as the stocked bill reads.
+    const stocked = (await call('ux-trade-purBill-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id: saved.data.val } })).data;
+    expect([full.main.totalNum, full.main.purNum, stocked.main.purNum]).toEqual([3, 5, 5]);
   });
   it("finds a distributor's bill by a full-width number, and keeps a role without the supplier from filtering by one", async () => {
     const unitId = (svc.db.prepare('SELECT unitId FROM agent_bills LIMIT 1').get() as Row).unitId;

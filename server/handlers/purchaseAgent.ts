@@ -189,8 +189,11 @@ function agentFullBill(ctx: ApiContext) {
   });
   // The inspection and the detail draw each line with its style's pictures, as a purchase bill's lines.
   withLinePictures(ctx, a.unitId, details);
+  const main = mainOf(ctx.db, caps, b, hasColumn(ctx, 'styleproviderid'), seeMoney);
+  // The detail's "进货数": the pieces coming in, beside those going back, as a purchase bill counts them.
+  main.purNum = n(lines.reduce<Dec>((t, l) => (l.num > 0 ? t.plus(l.num) : t), new Dec(0)));
   return {
-    main: mainOf(ctx.db, caps, b, hasColumn(ctx, 'styleproviderid'), seeMoney),
+    main,
     details,
     specials: [],
     payways: [],

@@ -93,6 +93,8 @@ export class Captions {
 }
 
 const DONE_CAPTION: Record<number, string> = { 0: '待发货', 1: '部分发货', 2: '已发货', 3: '结束' };
+// A purchase order's goods come in: its state is told as stock-in, as its list's filter names it.
+const STORED_CAPTION: Record<number, string> = { 0: '未入库', 1: '部分入库', 2: '全部入库', 3: '结束' };
 
 /**
  * The pieces a bill sold and took back. The goods given or sold beside the lines of an activity
@@ -175,7 +177,8 @@ export function mainRecords(db: DB, def: KindDef, bills: Row[], caps = new Capti
     const picker = (JSON.parse(b.main || '{}') as Row).invDisOpId;
     if (picker) uxCaption.invDisOpId = caps.staff(picker);
     if (def.kind === 'sale') uxCaption.invId = caps.shop(b.shopId);
-    if (def.kind === 'saleOrder' || def.kind === 'purOrder') uxCaption.doneFlag = DONE_CAPTION[b.doneFlag] ?? '';
+    if (def.kind === 'saleOrder') uxCaption.doneFlag = DONE_CAPTION[b.doneFlag] ?? '';
+    if (def.kind === 'purOrder') uxCaption.doneFlag = STORED_CAPTION[b.doneFlag] ?? '';
     const main: Row = {
       ...JSON.parse(b.main || '{}'),
       id: b.id,
