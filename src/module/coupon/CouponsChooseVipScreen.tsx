@@ -76,6 +76,10 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
 
   useEffect(() => {
     Toast.loading(t('cpLoading'));
+    // The rows of the visit before stay until this page lands; meanwhile the list's end asks no
+    // page after them, which would drop this page and page on under another search's rows.
+    store.notGrantVipPageNo = 1;
+    store.setVipRefreshState(RefreshState.HeaderRefreshing);
     const loads: Promise<unknown>[] = [store.fetchCustomerList('')];
     if (grantMode) {
       store.couponsId = Number(id);

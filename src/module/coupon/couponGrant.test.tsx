@@ -135,6 +135,25 @@ describe('granting', () => {
     await flush();
     expect(s.selectedVipNum).toBe(0);
   });
+  it('reopened over the rows of the visit before, the end of the list asks nothing until the opening page is in', async () => {
+    const s = new CouponsStore();
+    const list = vi.spyOn(CouponSvc, 'fetchListCustForCoup');
+    // The visit before searched "王" in a unit with more members than one reply holds.
+    list.mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 7, name: '王五' }], total: 2 } } as never);
+    await s.fetchCustomerList('王');
+    expect(s.notGrantVipRefreshState).toBe(RefreshState.Idle);
+    let open!: (v: unknown) => void;
+    list.mockImplementationOnce(() => new Promise((r) => (open = r)) as never);
+    list.mockResolvedValue({ code: 0, data: { rows: [{ id: 8, name: '王六' }], total: 2 } } as never);
+    render(<CouponsChooseVipScreen navigation={{ goBack: vi.fn() }} route={{ params: { store: s } }} />);
+    // What the list's end calls: with the opening page on its way it is no page 2 of the old rows.
+    expect(s.notGrantVipRefreshState).toBe(RefreshState.HeaderRefreshing);
+    await act(async () => s.fetchMoreCustomers(''));
+    expect(list).toHaveBeenCalledTimes(2);
+    await act(async () => open({ code: 0, data: { rows: [{ id: 1, name: '甲' }], total: 1 } }));
+    expect(s.couponsNotGrantVipList.map((r) => r.id)).toEqual([1]);
+    expect(s.notGrantVipRefreshState).toBe(RefreshState.NoMoreData);
+  });
   it('a member list that failed to load offers its retry instead of standing empty, and the retry reads it afresh', async () => {
     const s = new CouponsStore();
     const list = vi

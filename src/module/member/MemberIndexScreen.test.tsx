@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { freshLocalDb } from '../../db/testing/localDb';
 import { AlertUtl } from '../../lib/AlertUtl';
-import { MemberIndexScreen } from './MemberIndexScreen';
+import { MemberIndexScreen, type MemberListHandle } from './MemberIndexScreen';
 import { MemberIndexStore } from './MemberIndexStore';
 import { MemberSvc } from './MemberSvc';
 
@@ -110,3 +110,36 @@ it('a second tap on a row action whose first call is on its way sends nothing mo
   expect(unbind).toHaveBeenCalledTimes(2);
   expect(stop).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  ['a search', (h: MemberListHandle) => (h.searchHandler('王'), h.onSubmitEditing()), { searchToken: '王' }],
+  [
+    'a sort',
+    async () => {
+      await act(async () => void fireEvent.click(screen.getByTestId('member-sort-button')));
+      fireEvent.click(screen.getByText('积分最多'));
+    },
+    { orderBy: 'score' },
+  ],
+] as const)(
+  'the retry after %s whose first page failed asks that first page again, not the next page of the rows before',
+  async (_, change, sent) => {
+    vi.spyOn(MemberIndexStore.prototype, 'loadUnbindCardCustomer').mockResolvedValue();
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const rows = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i, name: `会员${from + i}`, flag: 1 }));
+    const sync = vi.spyOn(MemberSvc, 'syncMemberList').mockResolvedValueOnce({ code: 0, data: { rows: rows(1), total: 45 } } as never);
+    const handle = { current: null as MemberListHandle | null };
+    render(<MemberIndexScreen ref={(h) => void (handle.current = h)} navigation={{ navigate: vi.fn() } as never} />);
+    await act(async () => undefined);
+    sync.mockRejectedValueOnce(new Error('网络异常'));
+    await act(async () => void (await change(handle.current!)));
+    await act(async () => undefined);
+    sync.mockResolvedValue({ code: 0, data: { rows: rows(101), total: 30 } } as never);
+    await act(async () => void fireEvent.click(screen.getByText('点击重新加载')));
+    const asked = sync.mock.calls.at(-1)![0] as { pageNo: number; jsonParam: Record<string, unknown> };
+    expect(asked.pageNo).toBe(1);
+    expect(asked.jsonParam).toMatchObject(sent);
+    expect(screen.queryByTestId('member-item-1')).toBeNull();
+    expect(screen.getByTestId('member-item-101')).toBeTruthy();
+  },
+);

@@ -99,24 +99,30 @@ export const MemberIndexScreen = observer(
       },
       [],
     );
-    const failed = (e: unknown) => {
+    // Whether the last load that failed was a first page (a search, sort or filter, a pull-down):
+    // the footer's retry then asks it again, not the next page of the rows still on show.
+    const firstFailed = useRef(false);
+    const failed = (first: boolean) => (e: unknown) => {
       if (!live.current) return;
+      firstFailed.current = first;
       setRefreshState(RefreshState.Failure);
       AlertUtl.alert(I18n.t('alertNoticeTitle'), errMsg(e));
     };
+    const settled = () => {
+      firstFailed.current = false;
+      setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+    };
 
     // The first page loads at mount, so the list starts in its refreshing state.
-    const reload = () =>
-      store.reload().then(() => {
-        setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
-      }, failed);
+    const reload = () => store.reload().then(settled, failed(true));
     const onHeaderRefresh = () => {
       setRefreshState(RefreshState.HeaderRefreshing);
       void reload();
     };
     const onFooterRefresh = () => {
+      if (firstFailed.current) return onHeaderRefresh();
       setRefreshState(RefreshState.FooterRefreshing);
-      store.loadMore().then(() => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle), failed);
+      store.loadMore().then(settled, failed(false));
     };
 
     useImperativeHandle(ref, () => ({

@@ -28,6 +28,7 @@ function serveHolders(count: number) {
   };
   vi.spyOn(AppMarketSvc, 'bindCustomer').mockImplementation(leave);
   vi.spyOn(AppMarketSvc, 'createCustomer').mockImplementation(leave);
+  return unlinked;
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -47,6 +48,17 @@ describe('unlinked card holders, paged', () => {
     const ids = s.dataSource.map((r) => Number(r.id));
     const expected = Array.from({ length: 45 }, (_, i) => 100 + i).filter((id) => id !== 101);
     expect(ids).toEqual(expected);
+    expect(s.isNoMoreData).toBe(true);
+  });
+
+  it('a card claimed meanwhile, listed first, pushes the holders down: the pages after still bring every holder, and end', async () => {
+    const unlinked = serveHolders(45);
+    const s = new UnbindVIPCardCustomerStore();
+    await s.reload();
+    unlinked.unshift({ id: 99, name: '新领卡人', cardNo: '8899' });
+    for (let i = 0; i < 4 && !s.isNoMoreData; i++) await s.loadMore();
+    const ids = new Set(s.dataSource.map((r) => Number(r.id)));
+    expect(Array.from({ length: 45 }, (_, i) => 100 + i).filter((id) => !ids.has(id))).toEqual([]);
     expect(s.isNoMoreData).toBe(true);
   });
 });

@@ -45,10 +45,13 @@ export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem>
   /**
    * A linked holder leaves the service's list, so the holders after it move up a place: the page
    * asked for next is the one the first holder not yet shown now falls on (held rows it repeats
-   * keep their place), not the one after the pages loaded.
+   * keep their place), not the one after the pages loaded. A card claimed meanwhile, listed
+   * first, pushes them down instead: the pages the list has counted as shifted by it still count.
    */
-  nextPage(isReload: boolean): number {
-    return isReload ? 1 : Math.floor(this.listDatas.size / this.pageSize) + 1;
+  override nextPage(isReload: boolean): number {
+    if (isReload) return 1;
+    const partlyHeld = this.listDatas.size % this.pageSize !== 0 ? 1 : 0;
+    return super.nextPage(false) - partlyHeld;
   }
 
   private drop(id: unknown) {

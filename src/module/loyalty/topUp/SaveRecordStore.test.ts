@@ -116,6 +116,25 @@ describe('top-up records list', () => {
   });
 
   it.each([
+    ['a further page', 'a confirmed filter', true, (s: SaveRecordStore) => s.getSaveRecordByFilter({ flag: 1 })],
+    ['a further page', 'a pull to refresh', true, (s: SaveRecordStore) => s.getSaveRecordList(false)],
+    ['a pull to refresh', 'a confirmed filter', false, (s: SaveRecordStore) => s.getSaveRecordByFilter({ flag: 1 })],
+  ])('%s that fails after %s took over is dropped, not reported over the newer list', async (_, _by, more, newer) => {
+    const s = new SaveRecordStore();
+    let fail: (e: Error) => void = () => {};
+    vi.spyOn(SaveRecordSvc, 'getSaveRecord')
+      .mockResolvedValueOnce(page([1, 2], 45))
+      .mockReturnValueOnce(new Promise((_ok, no) => (fail = no)) as never)
+      .mockResolvedValueOnce(page([9], 1));
+    await s.getSaveRecordList(false);
+    const old = s.getSaveRecordList(more);
+    await newer(s);
+    fail(new Error('网络超时'));
+    await expect(old).resolves.toBeUndefined();
+    expect(s.SaveRecordList.map((r) => r.id)).toEqual([9]);
+  });
+
+  it.each([
     ['a confirmed filter', (s: SaveRecordStore) => s.getSaveRecordByFilter({ flag: 1 })],
     ['a pull to refresh', (s: SaveRecordStore) => s.getSaveRecordList(false)],
   ])('the list end reached while %s is on its way asks no further page of the rows before it', async (_, first) => {

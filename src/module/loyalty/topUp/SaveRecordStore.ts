@@ -6,7 +6,7 @@ import { OnlinePayModel } from '../../../bill/core/BillRecords';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
 import { SaveRecordSvc } from './SaveRecordSvc';
-import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
 type Id = number | string;
 type Rec = Record<string, any>;
@@ -255,8 +255,11 @@ export class SaveRecordStore {
     // A further page follows the rows held: a filter whose first page failed leaves their query as it was.
     const filter = more && this.shownFilter ? this.shownFilter : this.filterItem;
     const asked = SaveRecordSvc.getSaveRecord(this.listParams(null, pageNo, filter));
-    const reply = await (more ? asked : this.requests.firstPage(asked));
-    if (!ticket.isCurrent) return;
+    // A load that a newer one took over is dropped, its failure too: that belongs to a list the
+    // person has left, and would stand as "加载失败" over the newer one.
+    const out = await settleCurrent(ticket, more ? asked : this.requests.firstPage(asked));
+    if (out.stale) return;
+    const reply = out.value;
     const data = (reply.data ?? {}) as Rec;
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     if (!more) this.shownFilter = filter;
