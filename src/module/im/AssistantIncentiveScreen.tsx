@@ -14,7 +14,7 @@ import { RemarkView } from '../../ui/widgets/remark';
 import { SealFormEditorCell } from '../../ui/widgets/rows';
 import { BottomModal } from '../../ui/widgets/sheets';
 import type { GroupSettingScreenStore } from './GroupSettingScreenStore';
-import { IncentiveEditor, type VariableRow } from './IncentiveEditor';
+import { IncentiveEditor, TEMPLATE_MAX_CHARS, type VariableRow } from './IncentiveEditor';
 import type { Selection } from './templateEdit';
 
 interface Props {
@@ -84,7 +84,7 @@ export const AssistantIncentiveScreen = observer(function AssistantIncentiveScre
           <RemarkView
             value={editor.templateText}
             placeholder={t('inputIncentiveContent')}
-            maxLength={150}
+            maxLength={TEMPLATE_MAX_CHARS}
             onChange={(e: ChangeEvent) => editor.onChangeText(e.nativeEvent.text ?? '', caretOf(e))}
             onSelectionChange={(e: NativeSyntheticEvent<{ selection: Selection }>) => editor.onSelectionChange(e.nativeEvent.selection)}
           />

@@ -1,11 +1,14 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
+import { limitRemark } from '../../ui/widgets/remark/remarkLimit';
 import type { GroupSettingScreenStore } from './GroupSettingScreenStore';
 import { HelpType, type HelperRecord } from './OrgModel';
 import { checkTemplateEdit, replaceSelection, type Selection } from './templateEdit';
 
 /** The check waits this long after a change, so the caret reported after the change is the one it reads. */
 export const EDIT_CHECK_DELAY_MS = 10;
+/** The template's length, in characters as the service counts them (an emoji is one). */
+export const TEMPLATE_MAX_CHARS = 150;
 
 export interface VariableRow {
   name: string;
@@ -111,7 +114,12 @@ export class IncentiveEditor {
   private runCheck(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    const out = checkTemplateEdit(this.committed, this.templateText, this.selection);
+    // Typed or pasted text is cut to what still fits; the caret, reported at the end of the
+    // insert as typed, goes back by what was cut, so it is judged where the insert now ends.
+    const text = limitRemark(this.committed, this.templateText, TEMPLATE_MAX_CHARS);
+    const cut = this.templateText.length - text.length;
+    if (cut > 0) this.selection = { start: Math.max(0, this.selection.start - cut), end: Math.max(0, this.selection.end - cut) };
+    const out = checkTemplateEdit(this.committed, text, this.selection);
     if (out.refused) this.deps.toast(t('templateVariableNotEditable'));
     this.templateText = this.committed = out.text;
   }

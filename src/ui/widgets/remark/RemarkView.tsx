@@ -37,8 +37,8 @@ export function RemarkView({
         multiline
         value={value}
         editable={editable}
-        // A caller that reads the raw change event keeps the field's own limit.
-        maxLength={!onChangeText && maxLength > 0 ? maxLength : undefined}
+        // No field limit: it would count UTF-16 units, so an emoji would use up two characters.
+        // A caller that reads only the raw change event cuts the text itself (`limitRemark`).
         placeholder={editable ? placeholder : undefined}
         placeholderTextColor={colors.hintColor}
         // The limit counts characters, not the field's UTF-16 units: an emoji is one character.

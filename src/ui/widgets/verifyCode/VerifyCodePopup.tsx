@@ -55,8 +55,9 @@ export const VerifyCodeView = observer(function VerifyCodeView({ options }: { op
           onChangeText={(t) => store.setCode(t)}
           placeholder="请输入验证码"
           placeholderTextColor={colors.hintColor}
+          // No field limit: it would cut a pasted code (" 1234", "验证码：1234") before `setCode`
+          // drops its blanks and words; `setCode` keeps four digits, so a fifth cannot go in.
           keyboardType="numeric"
-          maxLength={4}
         />
         <TouchableOpacity
           testID="verify-code-send"
