@@ -549,6 +549,24 @@ function withFavours(ctx: ApiContext, lines: Record<string, any>[]): Record<stri
   });
 }
 
+/**
+ * Each line's supplier, the style's, as the line detail shows it: only to a role with the supplier
+ * column; for any other the caption is left out of the reply, not only masked on the phone.
+ */
+function withSupplier(ctx: ApiContext, unitId: number, rows: Record<string, any>[]): Record<string, any>[] {
+  if (!hasColumn(ctx, 'styleproviderid')) return rows;
+  const supp = stmt(
+    ctx.db,
+    "SELECT COALESCE(p.name, '') name FROM dres_style s LEFT JOIN sc_org_supp p ON p.id = s.suppId AND p.unitId = s.unitId WHERE s.id = ? AND s.unitId = ?",
+  );
+  const names = new Map<number, string>();
+  return rows.map((row) => {
+    const id = Number(row.tenantSpuId);
+    if (!names.has(id)) names.set(id, ((supp.get(id, unitId) as { name: string } | undefined)?.name ?? '') as string);
+    return { ...row, uxCaption: { ...(row.uxCaption ?? {}), suppId: names.get(id) } };
+  });
+}
+
 /** The sales detail list: its own filters, each line's deal price, customers masked without the right. */
 function detailLines(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -559,7 +577,7 @@ function detailLines(ctx: ApiContext) {
   const after = ctx.params.afterKey ?? q.afterKey;
   const r = listLines(ctx.db, a, sale, f, lineOrderParts(q.orderBy ?? ctx.params.orderBy), { ...pageOf(q, ctx.params, 15), after });
   // What the bills took off beyond the lines' money: the lines of the page, and the sum over all.
-  const rows = maskCustomers(ctx.db, session(ctx), withFavours(ctx, r.rows));
+  const rows = maskCustomers(ctx.db, session(ctx), withSupplier(ctx, a.unitId, withFavours(ctx, r.rows)));
   const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
   return { rows, sum, total: r.total, count: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }

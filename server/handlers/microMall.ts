@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { Features } from '../../src/lib/catalog/features';
 import { pushToStaff } from '../lib/push';
+import { NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
 import type { DomainModule } from '../lib/types';
 import { sendHtml } from './amkt';
 
@@ -37,6 +39,8 @@ const microMall: DomainModule = {
         const s = ctx.requestSession(new URLSearchParams(body).get('sessionId'));
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
         if (!s) return void res.end(JSON.stringify({ code: -9, msg: '登录已失效，请重新登录' }));
+        // Binding the unit's mall is the mall's function, as the apps tab offers the mall with it.
+        if (!staffHasFunction(ctx.db, s, Features.mall.mall)) return void res.end(JSON.stringify({ code: -1, msg: NO_RIGHT_MSG }));
         const mallSession = randomBytes(16).toString('hex');
         // The push names no app session; the mall session goes only to the staff's own devices.
         pushToStaff(ctx.db, s.staffId, {

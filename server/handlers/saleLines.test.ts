@@ -105,6 +105,28 @@ describe('the detail list', () => {
     const byRem = await asMgr({ detSearchToken: '明细测试', orgFlag: 1 });
     expect(byRem.data.rows.map((x: any) => [x.id, x.uxCaption.compId])).toEqual([[soldLine, '***']]);
   });
+
+  it("names each line's supplier to a role with the supplier column, and leaves it out of the clerk's reply", async () => {
+    const r = await save(saleRecord([saleLine(other, 1, 70)]));
+    expect(r.code, r.msg).toBe(0);
+    const supplier = svc.db
+      .prepare('SELECT p.name FROM dres_style s JOIN sc_org_supp p ON p.id = s.suppId WHERE s.id = ?')
+      .pluck()
+      .get(other.tenantSpuId) as string;
+    expect(supplier).toBeTruthy();
+    const lineOf = async (sessionId: string) => {
+      const out = await svc.call(
+        'ux-trade-salesBill-findDetailDTO',
+        { jsonParam: { shopId: 101, proDateGte: today, proDateLte: today }, pageSize: 100 },
+        { sessionId, cliReqId: newHashKey() },
+      );
+      expect(out.code, out.msg).toBe(0);
+      return (out.data.rows as { billId: number; uxCaption: Record<string, unknown> }[]).find((x) => x.billId === r.data.val)!;
+    };
+    expect((await lineOf(sid)).uxCaption.suppId).toBe(supplier);
+    // The demo clerk sees the sales details but not the goods' suppliers.
+    expect((await lineOf(await svc.login('13800000002'))).uxCaption).not.toHaveProperty('suppId');
+  });
 });
 
 describe('the favours of the detail lines', () => {

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Features } from '../../lib/catalog/features';
 import { commonStore } from '../../session';
+import { holdFunctions, openRoute } from '../../ui/widgets/nav/routeGateKit';
 import { onBindMessage } from './MallIndexScreen';
+import { MallRoutes } from './MallRoutes';
 
 afterEach(() => {
+  holdFunctions();
   commonStore.setMallIsOpen(false);
   commonStore.setMallSessionId('');
 });
@@ -25,5 +29,18 @@ describe('the bind push of a micro-mall', () => {
     commonStore.setMallIsOpen(false);
     onBindMessage([message]);
     expect(commonStore.mallIsOpen).toBe(false);
+  });
+});
+
+describe('the micro-mall reached by its name', () => {
+  it('opens with the mall function only, as the apps tab offers it', () => {
+    const open = (...held: string[]) => {
+      holdFunctions(...held);
+      const { drawn, back, toasts } = openRoute(MallRoutes.MallIndexScreen!);
+      return [drawn, back, toasts];
+    };
+    expect(open(Features.sale.add, Features.sale.query)).toEqual([false, 1, ['没有权限']]);
+    expect(open(Features.mall.mall)).toEqual([true, 0, []]);
+    expect(MallRoutes.MallIndexScreen!.navigationOptions).toMatchObject({ headerShown: false, gestureEnabled: false });
   });
 });
