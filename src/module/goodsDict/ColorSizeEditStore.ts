@@ -20,6 +20,8 @@ export const cleanBizCode = (text: string): string => plain(text).replace(/[^A-Z
 /** The order number read from the start of the text ("12abc" → 12); NaN when it starts with no digit. */
 export const parseOrder = (text: string): number => parseInt(plain(text), 10);
 
+export const ORDER_TOO_LARGE = '序号过大，请重新输入';
+
 interface Parked {
   codeName: string;
   bizCode: string;
@@ -268,6 +270,12 @@ export class ColorSizeEditStore {
   }
 
   async onSave(): Promise<void> {
+    // A longer order than a number holds exactly is read rounded (…567890 as …568000): it is never
+    // sent as some other order, and the service would only refuse it by its field name.
+    if (!Number.isNaN(this.orderCode) && !Number.isSafeInteger(this.orderCode)) {
+      action(() => (this.errorMessage = ORDER_TOO_LARGE))();
+      throw new Error(ORDER_TOO_LARGE);
+    }
     const jsonParam = this.addKey.sign(this.record());
     action(() => {
       this.isSaving = true;

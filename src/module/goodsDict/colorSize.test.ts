@@ -208,6 +208,24 @@ describe('the value editor', () => {
     e.disposer();
   });
 
+  it.each([
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', undefined],
+    ['12345678901234567890', undefined],
+  ])('sends the order %j only as typed: one too long for a number is refused in the form', async (text, sent) => {
+    const e = new ColorSizeEditStore('color', 'add');
+    e.setName('雾霾蓝');
+    e.setOrderText(text);
+    if (sent === undefined) {
+      await expect(e.onSave()).rejects.toThrow('序号过大，请重新输入');
+      expect([post.mock.calls.length, e.errorMessage, e.isSaving, e.name]).toEqual([0, '序号过大，请重新输入', false, '雾霾蓝']);
+    } else {
+      await e.onSave();
+      expect(sentRecord()).toMatchObject({ showOrder: sent });
+    }
+    e.disposer();
+  });
+
   it('keeps the form and shows the service message when a save fails', async () => {
     post.mockRejectedValueOnce(Object.assign(new Error('该编码已存在'), { name: 'TQError' }));
     const e = new ColorSizeEditStore('size', 'add');

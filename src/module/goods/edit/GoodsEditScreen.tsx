@@ -172,7 +172,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
       store.type === GoodsEditType.check ? onBillChanges(() => void store.loadGoods(false).catch(() => undefined)) : () => {};
     const late = UGCModule.addListener('videoResultEvent', (ev) => {
       Toast.dismiss();
-      if (ev?.ret) store.addVideo(ev);
+      if (ev?.ret && !store.addVideo(ev)) Toast.show(t('addVideoFail'), 2);
     });
     const shown = Keyboard.addListener('keyboardDidShow', () => setTimeout(() => runInAction(() => (store.customEnabled = false)), 100));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setTimeout(() => runInAction(() => (store.customEnabled = true)), 100));
@@ -401,8 +401,10 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     if (!sign) return Toast.show(t('geVideoSignBad'), 2);
     const done = (ok: boolean, data: VideoResult | string) => {
       Toast.dismiss();
-      if (ok) store.addVideo(data);
-      else if (data) Toast.show(String(data), 2);
+      // A video reported made but not whole is said to have failed, not dropped without a word.
+      if (ok) {
+        if (!store.addVideo(data)) Toast.show(t('addVideoFail'), 2);
+      } else if (data) Toast.show(String(data), 2);
     };
     ActionSheet.showActionSheetWithOptions(
       { title: t('selectWay'), options: [t('recodeVideo'), t('selectVideo')], cancelText: t('cancel') },

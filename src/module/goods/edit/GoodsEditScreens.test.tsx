@@ -13,7 +13,7 @@ import { GoodsEditScreen } from './GoodsEditScreen';
 import { GoodsEditStore } from './GoodsEditStore';
 import { QrStore } from './qr/QrStore';
 import { createSimulatedUgc, setUGCModule } from '../../../platform/ugc';
-import { Toast } from '../../../ui/kit/exports';
+import { ActionSheet, Toast } from '../../../ui/kit/exports';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { alertTrigger } from '../../../platform/alert';
@@ -242,6 +242,42 @@ describe('the editor screen', () => {
       expect(toast).toHaveBeenCalledWith('已经添加过视频');
     } finally {
       setUGCModule(null);
+    }
+  });
+
+  it('says a video reported made but not whole failed, and adds nothing', async () => {
+    const ugc = createSimulatedUgc();
+    setUGCModule(ugc.module);
+    runInAction(() => (commonStore.videoUploadSign = 'sign'));
+    vi.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation(((_o: unknown, pick: (i: number) => void) => pick(1)) as never);
+    const toast = vi.spyOn(Toast, 'show');
+    try {
+      render(<GoodsEditScreen navigation={nav()} />);
+      expect(await screen.findByText('添加视频')).toBeTruthy();
+      const broken: [string, () => void][] = [
+        // The upload answered without the video's id; the module answered success with a text.
+        ['callback', () => ugc.answer(true, { videoId: '', coverPath: 'c1', videoPath: 'p1' })],
+        ['callback', () => ugc.answer(true, '上传完成')],
+        ['event', () => ugc.emit({ ret: true, videoId: 'v1', coverPath: 'c1' })],
+      ];
+      for (const [way, give] of broken) {
+        toast.mockClear();
+        give();
+        if (way === 'callback') fireEvent.click(screen.getByTestId('goods-field-videoId'));
+        expect(toast).toHaveBeenCalledWith('添加视频失败', 2);
+        expect(screen.queryByTestId('goods-video-tile')).toBeNull();
+      }
+      toast.mockClear();
+      // A whole video, then late events for it (whole, or bare): added once, no failure said.
+      ugc.answer(true, { videoId: 'v1', coverPath: 'c1', videoPath: 'p1' });
+      fireEvent.click(screen.getByTestId('goods-field-videoId'));
+      act(() => ugc.emit({ ret: true, videoId: 'v1', coverPath: 'c1', videoPath: 'p1' }));
+      act(() => ugc.emit({ ret: true }));
+      expect(await screen.findAllByTestId('goods-video-tile')).toHaveLength(1);
+      expect(toast).not.toHaveBeenCalledWith('添加视频失败', 2);
+    } finally {
+      setUGCModule(null);
+      runInAction(() => (commonStore.videoUploadSign = undefined));
     }
   });
 

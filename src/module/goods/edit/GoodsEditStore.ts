@@ -515,11 +515,15 @@ export class GoodsEditStore {
     return m.docId ? m : undefined;
   }
 
-  addVideo(video: unknown): void {
-    if (this.imageOrVideo.some((m) => m.isVideo)) return;
-    if (!video || typeof video !== 'object') return;
+  /**
+   * Puts a recorded or chosen video first, unless the goods holds one already. False when there is
+   * none and the result is no whole video (the module or the upload's reply left a part out).
+   */
+  addVideo(video: unknown): boolean {
+    if (this.imageOrVideo.some((m) => m.isVideo)) return true;
+    if (!video || typeof video !== 'object') return false;
     const v = video as { videoId?: unknown; coverPath?: unknown; videoPath?: unknown };
-    if (!hasValue(v.videoId) || !hasValue(v.coverPath) || !hasValue(v.videoPath)) return;
+    if (!hasValue(v.videoId) || !hasValue(v.coverPath) || !hasValue(v.videoPath)) return false;
     const m = new ImageOrVedioModel({
       isVideo: true,
       videoId: String(v.videoId),
@@ -527,6 +531,7 @@ export class GoodsEditStore {
       videoPath: String(v.videoPath),
     });
     this.imageOrVideo = [m, ...this.imageOrVideo];
+    return true;
   }
 
   // ---- loading
