@@ -476,6 +476,10 @@ describe('follow-ups of a trader with several shops', () => {
     const sleep = await svc.call('ux-mdm-org-cust-findSleepCustList', { pageNo: 1 }, { sessionId: owner });
     expect([ids(after), ids(sleep)].map((l) => l.includes(custId))).toEqual([false, false]);
     expect(after.data.rows.length).toBeGreaterThan(0);
+    // Nor is one followed up by its id: the home card would count a shop among the people called.
+    const logged = () => svc.db.prepare('SELECT COUNT(*) FROM return_visits WHERE custId = ?').pluck().get(custId);
+    expect(await log(custId, owner)).toMatchObject({ code: -1, msg: '客户不存在' });
+    expect(logged()).toBe(0);
   });
 
   it("with each shop keeping its own members, lists and follows up the shop's own alone", async () => {

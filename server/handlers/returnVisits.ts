@@ -274,8 +274,11 @@ function addVisitCount(ctx: ApiContext) {
     const k = KINDS[type];
     if (!k) throw new BizError(-1, '参数无效：returnVisitType');
     if (!staffHasFunction(ctx.db, s, k.log)) throw new BizError(-1, '暂无权限回访客户');
-    const cust = ctx.db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
-      { shopId: number | null } | undefined;
+    // A shop's own customer record (distribution bills the shop as one) is no member to follow up:
+    // the lists leave it out (`memberScope`), and its calls would count among the people called.
+    const cust = ctx.db
+      .prepare('SELECT shopId FROM sc_org_cust WHERE id = ? AND unitId = ? AND id NOT IN (SELECT custId FROM shop_customers)')
+      .get(custId, s.unitId) as { shopId: number | null } | undefined;
     if (!cust) throw new BizError(-1, '客户不存在');
     if (own && cust.shopId !== s.shopId) throw new BizError(-1, OTHER_SHOPS_MEMBER);
     return { custId, way, type };

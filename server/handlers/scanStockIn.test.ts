@@ -278,6 +278,34 @@ describe('ux-trade-purBill-saveInBatch', () => {
     }
   });
 
+  it('books nothing from a supplier stopped since, though its goods may still go back to it', async () => {
+    const booked = batch([[a1, 1]]);
+    expect((await call(booked)).code).toBe(0);
+    svc.db.prepare('UPDATE sc_org_supp SET flag = 0 WHERE id = 9').run();
+    try {
+      const stock = stockOf(svc, 101, b1);
+      const key = newHashKey();
+      // One stopped supplier refuses the whole batch: the other supplier's goods are not booked either.
+      expect(
+        await call(
+          batch(
+            [
+              [a1, 2],
+              [b1, 1],
+            ],
+            key,
+          ),
+        ),
+      ).toMatchObject({ code: -1, msg: '该供应商已被停用' });
+      expect([billsOf(key), stockOf(svc, 101, b1)]).toEqual([[], stock]);
+      expect((await call(batch([[a1, -1]]))).code).toBe(0);
+      // A batch booked before it was stopped is answered as booked.
+      expect((await call(booked)).code).toBe(0);
+    } finally {
+      svc.db.prepare('UPDATE sc_org_supp SET flag = 1 WHERE id = 9').run();
+    }
+  });
+
   it('refuses a style without a supplier and needs the stock-in right', async () => {
     svc.db.prepare('UPDATE dres_style SET suppId = NULL WHERE id = 10003').run();
     const c = svc.db.prepare('SELECT colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10003 LIMIT 1').get() as Row;

@@ -5,6 +5,7 @@ import { Dec, fix, n } from '../lib/ledger/money';
 import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { handlerOf } from '../lib/finance/handler';
+import { refuseStoppedSupplier } from './billsPurchase';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -221,7 +222,11 @@ function bookInBatch(ctx: ApiContext): { bills: Row[] } {
         payways: [],
         specials: [],
       };
-      const reply = saveBill(ctx.db, a, KINDS.pur, readMainForm(bill), bill, { at });
+      const form = readMainForm(bill);
+      // A supplier stopped since the phone read its supplier list is bought from no more, as the
+      // purchase editor refuses it; goods that only go back to it are taken.
+      refuseStoppedSupplier(ctx.db, a, form);
+      const reply = saveBill(ctx.db, a, KINDS.pur, form, bill, { at });
       bills.push({ compId, id: reply.val, billNo: reply.billNo });
     }
     return { bills };

@@ -114,4 +114,22 @@ describe('members kept to their shop', () => {
       count(false),
     );
   });
+
+  it('nor does a balance ask by id read another shop’s member: its balance and points stay with that shop', async () => {
+    const own = svc.db
+      .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND id NOT IN (SELECT custId FROM shop_customers) LIMIT 1')
+      .get() as { id: number };
+    // A shop's own customer record (distribution bills the shop as one) is no member of either.
+    const shopRecord = (svc.db.prepare('SELECT custId FROM shop_customers WHERE shopId = 102').get() as { custId: number }).custId;
+    const ask = (traderId: number) => call('ux-acct-get-balanceAndScore', { shopId: 101, traderCap: 1, traderId });
+    setByShop('1');
+    try {
+      expect(await ask(20001)).toMatchObject({ code: -1, msg: '该客户不属于当前门店', data: null });
+      expect((await ask(own.id)).code).toBe(0);
+      expect((await ask(shopRecord)).code).toBe(0);
+    } finally {
+      setByShop('0');
+    }
+    expect((await ask(20001)).code).toBe(0);
+  });
 });

@@ -3,6 +3,7 @@ import { holdsCoupons, runsActivities } from '../lib/promo/rules';
 import { masked, seesField } from '../lib/masks';
 import { keepsOwnMembers } from '../lib/ledger/money';
 import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
+import { OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { memberPage } from './members';
 
@@ -74,6 +75,8 @@ function custList(ctx: ApiContext) {
   return { rows: list, total: n, count: n };
 }
 
+const isShopRecord = (ctx: ApiContext, custId: number) => !!ctx.db.prepare('SELECT 1 FROM shop_customers WHERE custId = ?').get(custId);
+
 const TRADER_TABLE: Record<number, string> = { 1: 'sc_org_cust', 2: 'sc_org_supp' };
 
 /** Balance and points of a customer (`traderCap` 1) or supplier (2) of the unit, in a shop the user works in. */
@@ -86,10 +89,14 @@ function balanceAndScore(ctx: ApiContext) {
   if (!table) throw new BizError(-1, '参数无效：traderCap');
   const mine = ctx.db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, shopId);
   if (!mine) throw new BizError(-1, '无权访问该门店');
-  const cols = cap === 1 ? 'balance, score' : 'balance, 0 score';
+  const cols = cap === 1 ? 'balance, score, shopId' : 'balance, 0 score, NULL shopId';
   const row = ctx.db.prepare(`SELECT ${cols} FROM ${table} WHERE id = ? AND unitId = ?`).get(traderId, s.unitId) as
-    { balance: number; score: number } | undefined;
+    { balance: number; score: number; shopId: number | null } | undefined;
   if (!row) throw new BizError(-1, cap === 1 ? '客户不存在' : '供应商不存在');
+  // Where each shop keeps its own members, another shop's member is not asked about by id either,
+  // as the look-ups above never list one. A shop's own customer record is no member of either.
+  if (cap === 1 && keepsOwnMembers(ctx.db, s.unitId, shopId) && row.shopId !== shopId && !isShopRecord(ctx, traderId))
+    throw new BizError(-1, OTHER_SHOPS_MEMBER);
   const actor = { unitId: s.unitId, shopId, staffId: s.staffId };
   return {
     balance: row.balance ?? 0,
