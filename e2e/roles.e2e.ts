@@ -120,12 +120,14 @@ it("the clerk's next login holds the new function and the limit; the clerk may n
     await expect
       .poll(() => replies.some((r) => r.key === 'ux-config-param-getParamVals' && (r.data as Record<string, string>)?.insert_his === '2'))
       .toBe(true);
+    // Reached by its name, the role list asks the role-list function first: the clerk has none.
+    // Once the start-up loads are done, so that their indicator does not take the message along.
+    await clerk.locator(tid('toast-loading')).waitFor({ state: 'detached', timeout: 20_000 });
     await openRoles(clerk);
-    await list(clerk).getByText('店员', { exact: true }).waitFor();
-    expect(await list(clerk).getByText('新增', { exact: true }).count()).toBe(0);
-    await tap(list(clerk).locator(tid('role-row-3')), clerk);
-    await clerk.getByText('暂无权限查看岗位信息').waitFor();
+    await expect.poll(() => clerk.getByText('没有权限', { exact: true }).count()).toBeGreaterThan(0);
     await clerk.screenshot({ path: 'e2e/screenshots/roles-04-clerk-list.png' });
+    expect(await clerk.evaluate(() => (window as unknown as { __kvoWeb: { current(): string } }).__kvoWeb.current())).toBe('IndexScreen');
+    expect(await list(clerk).count()).toBe(0);
     expect(await editor(clerk).count()).toBe(0);
   } finally {
     await context.close();

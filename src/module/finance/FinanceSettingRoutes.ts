@@ -17,9 +17,22 @@ const categoryFormRight = () => [functionSetting, purchaseAdd, payAdd].find((id)
  * and the categories, opened by name (a web page, a link), need the function they are offered with.
  */
 export const FinanceSettingRoutes: RouteMap = {
-  AccountSettingScreen: { screen: WaitingComponent(() => import('./AccountSettingScreen')), navigationOptions: NO_HEADER },
-  AddEditAccountScreen: { screen: WaitingComponent(() => import('./AddEditAccountScreen')), navigationOptions: NO_HEADER },
-  LookEditAccountScreen: { screen: WaitingComponent(() => import('./LookEditAccountScreen')), navigationOptions: NO_HEADER },
+  // The account settings, their form and an account's detail are the account right's, as the service keeps them.
+  AccountSettingScreen: {
+    screen: WaitingComponent(() => import('./AccountSettingScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.accountSetting.recordList,
+  },
+  AddEditAccountScreen: {
+    screen: WaitingComponent(() => import('./AddEditAccountScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.accountSetting.recordList,
+  },
+  LookEditAccountScreen: {
+    screen: WaitingComponent(() => import('./LookEditAccountScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.accountSetting.recordList,
+  },
   FinInExpBillScreen: {
     screen: WaitingComponent(() => import('./inExp/FinInExpBillScreen')),
     navigationOptions: NO_HEADER,
@@ -37,8 +50,17 @@ export const FinanceSettingRoutes: RouteMap = {
     right: categoryFormRight,
   },
   TransferAddScreen: { screen: WaitingComponent(() => import('./transfer/TransferAddScreen')), navigationOptions: NO_HEADER },
-  SpecialGoodListScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodListScreen')), navigationOptions: NO_HEADER },
-  SpecialGoodEditScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodEditScreen')), navigationOptions: NO_HEADER },
+  // The special goods, as the function settings offer them.
+  SpecialGoodListScreen: {
+    screen: WaitingComponent(() => import('./specialGoods/SpecialGoodListScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.setting.specialGoods,
+  },
+  SpecialGoodEditScreen: {
+    screen: WaitingComponent(() => import('./specialGoods/SpecialGoodEditScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.setting.specialGoods,
+  },
   DaySettlementScreen: {
     screen: WaitingComponent(() => import('./daySettlement/DaySettlementScreen')),
     navigationOptions: NO_HEADER,

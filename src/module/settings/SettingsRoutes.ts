@@ -2,6 +2,14 @@ import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 import { FinanceSettingRoutes } from '../finance/FinanceSettingRoutes';
+import {
+  roleEditorRight,
+  roleListRight,
+  shopEditorRight,
+  staffDetailRight,
+  staffEditorRight,
+  staffListRight,
+} from '../organisation/openRights';
 import { HELP_CENTER_OPTIONS } from './help/helpHeader';
 
 /**
@@ -27,25 +35,31 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../../pickers/shopQrCode/ShopManagementScanScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  // Roles, staff and the shop editor, however reached, need the functions their menus offer them with.
   RoleManagerScreen: {
     screen: WaitingComponent(() => import('../organisation/role/RoleManagerScreen')),
     navigationOptions: NO_HEADER,
+    right: roleListRight,
   },
   RoleDetailScreen: {
     screen: WaitingComponent(() => import('../organisation/role/RoleDetailScreen')),
     navigationOptions: NO_HEADER,
+    right: roleEditorRight,
   },
   StaffListScreen: {
     screen: WaitingComponent(() => import('../organisation/staff/StaffListScreen')),
     navigationOptions: NO_HEADER,
+    right: staffListRight,
   },
   StaffDetailScreen: {
     screen: WaitingComponent(() => import('../organisation/staff/StaffDetailScreen')),
     navigationOptions: NO_HEADER,
+    right: staffDetailRight,
   },
   StaffAddScreen: {
     screen: WaitingComponent(() => import('../organisation/staff/StaffAddScreen')),
     navigationOptions: NO_HEADER,
+    right: staffEditorRight,
   },
   ShopManagementScreen: {
     screen: WaitingComponent(() => import('../organisation/shop/ShopManagementScreen')),
@@ -54,6 +68,7 @@ export const SettingsRoutes: RouteMap = {
   ShopManagementAddScreen: {
     screen: WaitingComponent(() => import('../organisation/shop/ShopManagementAddScreen')),
     navigationOptions: NO_HEADER,
+    right: shopEditorRight,
   },
   CitySelectedScreen: {
     screen: WaitingComponent(() => import('../organisation/shop/CitySelectedScreen')),
