@@ -441,6 +441,21 @@ describe('collecting the online part', () => {
     expect(nav.navigate.mock.calls[0]![1].data.balance).toBe(shown);
   });
 
+  it('the result of a sale order whose balance read after the collection fails shows the save’s balance, not an older one', async () => {
+    vi.spyOn(payingCalls, 'onlinePay').mockResolvedValue();
+    // The read fails: the customer keeps the balance read when chosen, before the order's deposit.
+    const figures = vi.spyOn(payingCalls, 'memberFigures').mockResolvedValue();
+    const { store, c, nav } = make({ totalSum: 123.45, online: 50 }, { subtype: 'sale_order' });
+    const plain = store.billResult.bind(store);
+    vi.spyOn(store, 'billResult').mockImplementation((reply: unknown) => Object.assign(plain(reply), { balance: '73.45' }));
+    c.onConfirm();
+    await flush();
+    scans[0]!.didRecievedData!('134567890123456789');
+    await flush();
+    expect(figures).toHaveBeenCalledTimes(1);
+    expect(nav.navigate.mock.calls[0]![1].data.balance).toBe('73.45');
+  });
+
   it('a code read again while the payment is collected, or after it was, collects nothing more', async () => {
     let confirm: () => void = () => {};
     const pay = vi

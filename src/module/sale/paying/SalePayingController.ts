@@ -422,6 +422,9 @@ export class SalePayingController {
   private async depositLanded(result: BillResult): Promise<void> {
     const customer = this.store.customer as Rec | null | undefined;
     if (this.params.subtype !== BillSubType.SALE_ORDER || !hasId(customer?.id)) return;
+    // The customer still holds the balance read before the save: a read that fails must leave
+    // the save's figure, not that one.
+    if (result.balance !== '') runInAction(() => (customer!.balance = result.balance));
     await payingCalls.memberFigures(customer!);
     const balance = customer!.balance;
     if (balance !== '' && NumberUtl.isNumber(balance)) result.balance = String(Number(NumberUtl.toFixed(Number(balance), 2)));
