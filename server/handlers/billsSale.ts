@@ -17,7 +17,7 @@ import {
 import { KINDS, LINE, type KindDef } from '../lib/ledger/kinds';
 import { stmt } from '../lib/ledger/stmt';
 import { seesField } from '../lib/masks';
-import { fullBill } from '../lib/ledger/read';
+import { Captions, fullBill } from '../lib/ledger/read';
 import {
   deliveredSum,
   lineFilter,
@@ -567,6 +567,26 @@ function withSupplier(ctx: ApiContext, unitId: number, rows: Record<string, any>
   });
 }
 
+/**
+ * Each line's guides, its bill's, as the line detail names them under "经办人": the bill's guide,
+ * and every guide of a sale shared by several.
+ */
+function withGuides(ctx: ApiContext, unitId: number, rows: Record<string, any>[]): Record<string, any>[] {
+  const caps = new Captions(ctx.db, unitId);
+  const owners = stmt(ctx.db, 'SELECT ownerId, ownerIds FROM bills WHERE id = ? AND unitId = ?');
+  const byBill = new Map<number, Record<string, string>>();
+  return rows.map((row) => {
+    const billId = Number(row.billId);
+    if (!byBill.has(billId)) {
+      const b = owners.get(billId, unitId) as { ownerId: number | null; ownerIds: string | null } | undefined;
+      const names: Record<string, string> = { ownerId: caps.staff(b?.ownerId) };
+      if (b?.ownerIds) names.ownerIds = String(b.ownerIds).split(',').map(caps.staff).filter(Boolean).join(',');
+      byBill.set(billId, names);
+    }
+    return { ...row, uxCaption: { ...(row.uxCaption ?? {}), ...byBill.get(billId) } };
+  });
+}
+
 /** The sales detail list: its own filters, each line's deal price, customers masked without the right. */
 function detailLines(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -577,7 +597,7 @@ function detailLines(ctx: ApiContext) {
   const after = ctx.params.afterKey ?? q.afterKey;
   const r = listLines(ctx.db, a, sale, f, lineOrderParts(q.orderBy ?? ctx.params.orderBy), { ...pageOf(q, ctx.params, 15), after });
   // What the bills took off beyond the lines' money: the lines of the page, and the sum over all.
-  const rows = maskCustomers(ctx.db, session(ctx), withSupplier(ctx, a.unitId, withFavours(ctx, r.rows)));
+  const rows = maskCustomers(ctx.db, session(ctx), withGuides(ctx, a.unitId, withSupplier(ctx, a.unitId, withFavours(ctx, r.rows))));
   const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
   return { rows, sum, total: r.total, count: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }

@@ -37,6 +37,13 @@ describe('the detail list', () => {
     const listed = async (ownerId: number) =>
       ((await find({ ownerId }, { pageSize: 100 })).data.rows as { billId: number }[]).some((x) => x.billId === r.data.val);
     expect([await listed(1001), await listed(1002), await listed(1003)]).toEqual([true, true, false]);
+    // Each line names its bill's guides, all of them, for the line detail's "经办人".
+    const name = (id: number) => svc.db.prepare('SELECT userName FROM hr_staff WHERE id = ?').pluck().get(id) as string;
+    const line = ((await find({}, { pageSize: 100 })).data.rows as { billId: number; uxCaption: Record<string, unknown> }[]).find(
+      (x) => x.billId === r.data.val,
+    )!;
+    expect(name(1001) && name(1002)).toBeTruthy();
+    expect(line.uxCaption).toMatchObject({ ownerId: name(1001), ownerIds: `${name(1001)},${name(1002)}` });
   });
 
   it("finds a line under its style's class and under the class above it, not under a sibling class", async () => {

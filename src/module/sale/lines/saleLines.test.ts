@@ -47,6 +47,21 @@ describe('line rows', () => {
     expect(lineRow(line(o as Partial<SaleDetailLine>), true).numAndPrice).toBe(text),
   );
 
+  it.each([
+    ['every guide of a shared sale', { ownerId: '张三', ownerIds: '张三,李四' }, '张三,李四'],
+    ['the one guide', { ownerId: '张三' }, '张三'],
+    ['nobody without a guide', {}, ''],
+  ])('the line detail names under "经办人" %s', (_n, guides, text) => {
+    const s = new SaleDetailHistoryStore();
+    s.dealResult({ rows: [line({ uxCaption: { colorId: '红', sizeId: 'M', ...guides } })] });
+    expect(
+      s
+        .detailDetaSource(1)
+        .flat()
+        .find((d) => d.key === 'createdBy'),
+    ).toMatchObject({ title: '经办人', value: text });
+  });
+
   it('a reply row without a readable date or amount shows none in the row and the line detail', () => {
     const s = new SaleDetailHistoryStore();
     s.dealResult({ rows: [line({ proDate: 'abc', money: undefined as never })] });
