@@ -265,6 +265,20 @@ describe('label templates', () => {
     ['copies by stock given as a word', { printCountByStockNum: 'yes' }, '参数无效：printCountByStockNum'],
     ['copies by stock given as 2', { printCountByStockNum: 2 }, '参数无效：printCountByStockNum'],
     ['a default mark given as a list', { defaultFlag: [1] }, '参数无效：defaultFlag'],
+    ['a field printed "yes"', { printConfig: { details: [{ name: 'price', print: 'yes' }] } }, '参数无效：price.print'],
+    ['a field printed 2', { printConfig: { details: [{ name: 'spuCode', print: 2 }] } }, '参数无效：spuCode.print'],
+    [
+      'a field listed twice',
+      {
+        printConfig: {
+          details: [
+            { name: 'price', print: 1 },
+            { name: 'price', print: 0 },
+          ],
+        },
+      },
+      '标签字段重复：price',
+    ],
   ])('refuses %s', async (_n, over, msg) => {
     expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, ...over }) })).toMatchObject({ code: -1, msg });
   });

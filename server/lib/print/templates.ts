@@ -90,16 +90,21 @@ export function readLabelConfig(v: unknown): LabelConfig {
   if (!isRec(obj)) throw new BizError(-1, '参数格式错误：printConfig');
   const list = obj.details === undefined || obj.details === null ? [] : obj.details;
   if (!Array.isArray(list) || list.length > 50) throw new BizError(-1, '参数格式错误：printConfig.details');
+  const seen = new Set<string>();
   const details = list.map((d, i): LabelField => {
     if (!isRec(d)) throw new BizError(-1, '参数格式错误：printConfig.details');
     const code = String(d.name ?? '');
     if (!CODES.includes(code)) throw new BizError(-1, `未知的标签字段：${code}`);
+    // A field listed twice would print twice on every label.
+    if (seen.has(code)) throw new BizError(-1, `标签字段重复：${code}`);
+    seen.add(code);
     const base = defaultField(code, i, false);
     return {
       name: code,
       // The field editor takes an order as typed, a fraction too (2.5 sits between 2 and 3).
       index: optNum(d.index, '字段顺序', 0, 1000, base.index, false),
-      print: d.print === 1 || d.print === '1' || d.print === true ? 1 : 0,
+      // A switch that reads as neither on nor off is told, not stored as off.
+      print: flag(d.print, `${code}.print`),
       prefix: d.prefix === undefined ? base.prefix : text(d.prefix, '字段前缀', 20),
       font: optNum(d.font, '字体', 0, 3, base.font),
       barcodeWidth: optNum(d.barcodeWidth, '条码宽度', 1, 6, 1),
