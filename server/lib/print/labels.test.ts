@@ -42,6 +42,13 @@ describe('the barcode of a label', () => {
     expect(cpcl).toContain('款号:KV 01');
   });
 
+  it("is printed once on the built-in template's label, though an EAN-13 is also its national-standard code", () => {
+    const builtIn: Template = { ...template, width: 60, high: 40 };
+    const code = '6901234567892';
+    expect(labelXml(builtIn, [sku(code)]).match(/imagetype="barcode"/g)).toHaveLength(1);
+    expect(labelCpcl(builtIn, [sku(code)]).match(/^BARCODE /gm)).toHaveLength(1);
+  });
+
   it('is printed for a plain code, as an EAN-13 where it is one', () => {
     expect(labelXml(template, [sku('KV-2601')])).toContain('url="KV-2601" codetype="CODE128"');
     expect(labelXml(template, [sku('6901234567892')])).toContain('codetype="EAN-13"');

@@ -70,8 +70,10 @@ function defaultField(code: string, i: number, print: boolean): LabelField {
   };
 }
 
+// The national-standard code is the barcode itself for an EAN-13 SKU: printed by default as well,
+// the same bars came out twice and the second ran off the built-in 40-mm label.
 export const defaultLabelConfig = (): LabelConfig => ({
-  details: LABEL_FIELDS.map((f, i) => defaultField(f.code, i, true)),
+  details: LABEL_FIELDS.map((f, i) => defaultField(f.code, i, f.code !== 'gbCode')),
   lineMarginBottom: 0,
   marginTop: 10,
 });

@@ -6,7 +6,7 @@ import { AppStorage } from '../../session/storage/AppStorage';
 import { rows } from '../testing/fixtures';
 import { StaffMultipleStore } from './StaffMultipleStore';
 import { STAFF_AVERAGE_TIP_KEY, staffHistoryKey } from './staffHistoryKey';
-import { filterStaffByName } from './staffSearch';
+import { filterStaffByName, staffItemOf } from './staffSearch';
 
 beforeEach(async () => {
   installMemoryKv();
@@ -88,6 +88,16 @@ describe('marks and history', () => {
     store.fillHistory();
     expect(store.selectedStaffList.map((s) => s.id)).toEqual([2, 1]);
     expect(store.historyStaffsDesc).toBe('李二，已离职');
+  });
+
+  it('names the last guides as the sale saved them: the guides this picker handed back', async () => {
+    rootStore.userStore.user = { userId: 12 } as never;
+    rootStore.commonStore.setShopId(345);
+    const { store, row } = loaded();
+    // The paying screen stores the editor's guide list: the staff items this screen hands back.
+    await AppStorage.save({ key: staffHistoryKey(12, 345), data: [staffItemOf(row(2)), staffItemOf(row(1))] });
+    await store.loadHistoryStaff();
+    expect(store.historyStaffsDesc).toBe('李二，张一');
   });
 
   it('writes user and shop one after the other in the history key', () => {

@@ -7,7 +7,7 @@ import { STAFF_AVERAGE_TIP_KEY, staffHistoryKey } from './staffHistoryKey';
 
 /** A staff row of the local table, with its mark. */
 export type StaffRow = Record<string, any> & { id?: number | string; userName?: string; checked?: boolean };
-type Entry = { id?: unknown; userName?: string };
+type Entry = { id?: unknown; userName?: string; name?: string };
 
 const errText = (e: unknown) => String((e as Error)?.message ?? e);
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
@@ -46,10 +46,11 @@ export class StaffMultipleStore {
     return this.staffs.filter((s) => s.checked);
   }
 
+  /** A stored entry is a staff row (`userName`) or a guide this picker handed back to the sale (`name`). */
   get historyStaffsDesc(): string {
     return this.historyStaffs
-      .filter((h) => h && h.userName)
-      .map((h) => h.userName)
+      .map((h) => (h ? h.userName || h.name : ''))
+      .filter((n) => !!n)
       .join('，');
   }
 
