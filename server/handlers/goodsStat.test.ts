@@ -444,6 +444,25 @@ describe('the stock flow drill-down of a changed or voided bill', () => {
     expect([first[0]!.billId, next[0]!.billId]).toEqual([second, second]);
     expect([first[0]!.id, next[0]!.id]).toEqual([second, second]);
   });
+
+  it("names a set's split on the set's rows and on its parts', with what it moved", async () => {
+    const set = skuWithStock(svc, 'KV2610', 101, 0);
+    const part = skuWithStock(svc, 'KV2611', 101, 0);
+    svc.db.prepare('UPDATE dres_style SET combFlag = 1 WHERE id = ?').run(set.tenantSpuId);
+    svc.db
+      .prepare(
+        "INSERT OR REPLACE INTO spu_combines (unitId, tenantSpuId, combSpuColorId, combName, combOrder, lines) VALUES (1, ?, ?, '套装', 1, ?)",
+      )
+      .run(set.tenantSpuId, set.colorId, JSON.stringify([{ ...part, num: 2 }]));
+    stockTo(svc.db, 101, [{ ...set, num: 3 }]);
+    await write('ux-inv-comb-unpack', { tenantSpuId: set.tenantSpuId, colorId: set.colorId });
+    const split = async (sku: typeof set) =>
+      (await flow({ tenantSpuId: sku.tenantSpuId, shopId: 101 })).rows
+        .filter((r) => r.bizType === 1700)
+        .map((r) => [r.colorId, r.sizeId, r.num, r.uxCaption.bizType]);
+    expect(await split(set)).toEqual([[set.colorId, set.sizeId, -1, '组合拆分']]);
+    expect(await split(part)).toEqual([[part.colorId, part.sizeId, 2, '组合拆分']]);
+  });
 });
 
 describe('profit of one style', () => {

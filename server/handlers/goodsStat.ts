@@ -33,6 +33,7 @@ const BIZ_NAMES: Record<number, string> = {
   1302: '采购退货',
   1600: '库存调整',
   1601: '库存调整',
+  1700: '组合拆分',
   [CHECK_PLAN_BIZ_TYPE]: '盘点',
   [MOVE_OUT_BIZ_TYPE]: '调拨出库',
   [MOVE_IN_BIZ_TYPE]: '调拨入库',
