@@ -198,7 +198,10 @@ describe('the percentage plan', () => {
     const save = (p: Record<string, unknown>) => call('ux-coup-billRatioCoupPlan-save', { jsonParam: { roundMode: '4', ...p } });
     const a = await read();
     const b = await read();
-    expect((await save({ id: a.id, ver: a.ver, ratio: 0.06 })).code).toBe(0);
+    const saved = await save({ id: a.id, ver: a.ver, ratio: 0.06 });
+    expect(saved.code).toBe(0);
+    // The save answers the version a read then gives, for its editor to save on from.
+    expect(saved.data.ver).toBe((await read()).ver);
     expect(await save({ id: b.id, ver: b.ver, ratio: 0.09 })).toMatchObject({ code: -1, msg: '方案已被修改，请刷新后重试' });
     expect((await read()).ratio).toBe(0.06);
     const c = await read();
@@ -398,13 +401,16 @@ describe('two phones making the first plan of a kind', () => {
     const orgs = [{ value: unit.shopId, levelName: 'level_shop' }];
     const mine = JSON.stringify({ orgs, ver: 'new', rules: [tier('100', [[coupon, 1]])] });
     const theirs = JSON.stringify({ orgs, ver: 'new', rules: [tier('300', [[coupon, 3]])] });
-    expect((await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: mine }, a)).code).toBe(0);
-    expect((await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: mine }, a)).code).toBe(0);
+    const made = await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: mine }, a);
+    expect(made.code).toBe(0);
+    expect((await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: mine }, a)).data).toEqual(made.data);
     expect(await call('ux-coup-rechargeCoupsPlan-save', { jsonParam: theirs }, b)).toMatchObject({
       code: -1,
       msg: '方案已被修改，请刷新后重试',
     });
     const kept = (await call('ux-coup-rechargeCoupsPlan', {}, b)).data;
+    // The save answers the plan it made at the version a read gives, for its editor to save on from.
+    expect(made.data).toEqual({ val: kept.id, ver: kept.ver });
     expect(kept.rules.map((r: { treshold: number; coupons: { num: number }[] }) => [r.treshold, r.coupons[0]!.num])).toEqual([[100, 1]]);
     // Read again, the plan saves.
     const again = JSON.stringify({ ...JSON.parse(theirs), id: kept.id, ver: kept.ver });
@@ -536,7 +542,7 @@ describe('two phones editing one tier plan', () => {
     const sent = {
       jsonParam: JSON.stringify({ ...JSON.parse(plan([tier('150', [[0, 2]]), tier(400, [[0, 3]])], [102, 101])), ver: held.ver }),
     };
-    expect((await call('ux-coup-rechargeCoupsPlan-save', sent)).data).toEqual({ val: held.id });
+    expect((await call('ux-coup-rechargeCoupsPlan-save', sent)).data).toMatchObject({ val: held.id });
     expect(await call('ux-coup-rechargeCoupsPlan-save', sent)).toMatchObject({ code: 0, data: { val: held.id } });
     const now = await read();
     expect(now.rules.map((r: { treshold: number; coupons: { num: number }[] }) => [r.treshold, r.coupons[0]!.num])).toEqual([

@@ -204,7 +204,7 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
       throw new BizError(-1, '方案不存在');
     // The plan stored already as sent is this save sent again after its reply was lost (or a save of
     // no change): answered as saved, not refused as a change made elsewhere.
-    if (plan && sameAsStored(db, plan.id, tiers, shopIds)) return { val: plan.id };
+    if (plan && sameAsStored(db, plan.id, tiers, shopIds)) return { val: plan.id, ver: planVersion(db, plan) };
     // An editor that found no plan sends the version of none: another phone's first save since is
     // not written over, while the same plan sent again (its reply lost) is that save.
     const fresh = !!plan && rec.ver === NO_PLAN_VER;
@@ -234,7 +234,8 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
     // Refused, the transaction takes the rewrite back.
     if (fresh && planVersion(db, plan) !== before) throw new BizError(-1, STALE_PLAN);
     ctx.log.info(`coupon plan ${kind} saved: ${tiers.length} tiers`);
-    return { val: plan.id };
+    // The version saved: the editor's next save, after a reply it lost, goes at it.
+    return { val: plan.id, ver: planVersion(db, plan) };
   };
 }
 
@@ -275,7 +276,8 @@ function saveRatio(ctx: ApiContext) {
   const saved = planOf(ctx.db, unitId, 'ratio')!;
   if (adding) keepAddKey(ctx.db, unitId, 'coupPlan', made.key, saved.id, Date.now(), ratioVersion(saved));
   ctx.log.info('coupon plan ratio saved');
-  return { val: saved.id };
+  // The version saved: the editor's next save, after a reply it lost, goes at it.
+  return { val: saved.id, ver: ratioVersion(saved) };
 }
 
 function switchPlan(kind: PlanKind, flag: 0 | 1) {

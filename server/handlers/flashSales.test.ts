@@ -184,6 +184,21 @@ describe('two phones editing one flash sale', () => {
   });
 });
 
+describe('an edit of a flash sale answered', () => {
+  it('answers the version it saved, as a read gives it, so the editor saves on from it', async () => {
+    const later = { startDate: `${day(94)} 00:00:00`, endDate: `${day(95)} 23:59:59` };
+    const r = await save(later);
+    const read = async () => (await call('ux-act-secondKillAct-get', { jsonParam: { id: r.data.val } })).data;
+    const first = await read();
+    const line = { id: first.spuDtoList[0].id };
+    const edited = await save({ ...later, id: r.data.val, ver: first.ver }, { ...line, stockNum: '5' });
+    expect(edited.data.ver).toBe((await read()).ver);
+    expect((await save({ ...later, id: r.data.val, ver: edited.data.ver }, { ...line, stockNum: '4' })).code).toBe(0);
+    expect((await read()).spuDtoList[0].stockNum).toBe(4);
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+  });
+});
+
 describe('a new flash sale whose reply never came', () => {
   it('is saved over when sent again under its key with the form changed, not refused as holding its own style', async () => {
     const hashKey = newHashKey();

@@ -151,7 +151,8 @@ function save(ctx: ApiContext) {
     [{ id: optId(line.id, 'id'), spuId: style.id, spuName: style.name, execType: 2, execNum: price }],
   );
   keepActKey(ctx.db, a, 'sk', addKey, val);
-  return { val };
+  // The version saved: the editor's next save, after a reply it lost, goes at it.
+  return { val, ver: actVersion(ctx.db, actOf(ctx.db, a, 'sk', val)) };
 }
 
 /** Figures over the sale bills priced by the flash sale, returns taken off. */

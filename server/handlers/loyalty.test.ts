@@ -43,10 +43,13 @@ describe('VIP levels', () => {
     const [mine, theirs] = [await read(), await read()];
     const set = (t: typeof mine, at: number, discount: string) =>
       call('ux-mdm-org-cust-rule-save', { jsonParam: t.rows.map((r, i) => (i === at ? { ...r, discount } : r)), ver: t.ver });
-    expect((await set(mine, 1, '0.93')).code).toBe(0);
-    // The same table sent again (its reply lost) is that save, not a change made elsewhere.
+    const first = await set(mine, 1, '0.93');
+    expect(first.code).toBe(0);
+    // The same table sent again (its reply lost) is that save, not a change made elsewhere; each
+    // answers the version a read then gives, for its editor to save on from.
     const saved = await read();
-    expect(await set(mine, 1, '0.930')).toMatchObject({ code: 0 });
+    expect(first.data.ver).toBe(saved.ver);
+    expect(await set(mine, 1, '0.930')).toMatchObject({ code: 0, data: { ver: saved.ver } });
     expect(await read()).toEqual(saved);
     expect(await set(theirs, 3, '0.8')).toMatchObject({ code: -1, msg: '会员等级已被修改，请刷新后重试' });
     const now = await read();

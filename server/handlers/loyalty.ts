@@ -175,7 +175,7 @@ function saveLevels(ctx: ApiContext) {
   if (stale) {
     // This save sent again after its reply was lost: the levels stand as sent, and it is done.
     const asSent = rows.every((r) => sameFigure(r.own.scoreValueClause, r.c) && sameFigure(r.own.discount, r.d));
-    if (asSent) return { count: rows.length };
+    if (asSent) return { count: rows.length, ver: levelsVersion(held) };
     throw stale;
   }
   const now = stamp();
@@ -192,7 +192,8 @@ function saveLevels(ctx: ApiContext) {
   pushTableChange(db, unitId, RANK_TABLE);
   if (moved) pushTableChange(db, unitId, 'sc_org_cust');
   ctx.log.info(`vip levels saved: ${rows.length}`);
-  return { count: rows.length };
+  // The version saved: the editor's next save, after a reply it lost, goes at it.
+  return { count: rows.length, ver: levelsVersion(levelRows(db, unitId)) };
 }
 
 /** The devices' local table of the member levels. */

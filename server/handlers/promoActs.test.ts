@@ -342,6 +342,19 @@ describe('two phones editing one activity', () => {
   });
 });
 
+describe('an edit of an activity answered', () => {
+  it('answers the version it saved, as a read gives it, so the editor saves on from it', async () => {
+    const r = await save({ ...period(84, 85), spuList: [spu(a, 1, 8)] });
+    const read = async () => (await call('ux-act-timeLimitDiscountAct-get', { jsonParam: { id: r.data.val, incSpus: 1 } })).data;
+    const edited = await save({ id: r.data.val, ver: (await read()).ver, ...period(84, 85), spuList: [spu(a, 1, 7)] });
+    expect(edited.data.ver).toBe((await read()).ver);
+    const again = await save({ id: r.data.val, ver: edited.data.ver, actName: '再改', ...period(84, 85), spuList: [spu(a, 1, 7)] });
+    expect(again.code, again.msg).toBe(0);
+    expect((await read()).actName).toBe('再改');
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+  });
+});
+
 describe('a new activity whose reply never came', () => {
   it.each([
     ['not begun: saved over with what is sent again', 400, '补发活动改', '补发活动改'],

@@ -128,7 +128,8 @@ function save(ctx: ApiContext) {
   );
   const val = writeAct(ctx.db, a, 'tld', id, { actName, ...period }, spus);
   keepActKey(ctx.db, a, 'tld', addKey, val);
-  return { val };
+  // The version saved: the editor's next save, after a reply it lost, goes at it.
+  return { val, ver: actVersion(ctx.db, actOf(ctx.db, a, 'tld', val)) };
 }
 
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { readTypedNumber } from '../../lib/utils';
-import { RequestSvc, type ApiResult, type Params } from '../../net';
+import { RequestSvc, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { commonStore } from '../../session';
 
 /** The kind of a top-up bonus rule (`execVal.execType`). */
@@ -97,6 +97,7 @@ export class RechargeStore {
     });
     this.ver = undefined;
     const reply = await RechargeRuleSvc.getRechargeList({ shopId: commonStore.shopId as never });
+    this.ruleSave.forget();
     const data: any = reply && 'data' in reply ? reply.data : { roundMode: 4, execVal: { execType: 31, execOther: [] } };
     if (reply && 'data' in reply) this.ver = data?.id !== undefined && data?.id !== null ? String(data.id) : 'none';
     runInAction(() => {
@@ -202,8 +203,23 @@ export class RechargeStore {
       this.checkRule(i, 'rewardMoney', 'rewardMoneyWM');
     });
     if (this.rechargeRuleArr.some((t) => t.rechargeMoneyWM || t.rewardMoneyWM)) throw new Error('请检查必要填写项');
-    return RechargeRuleSvc.addNewRule({ jsonParam: JSON.stringify(this.saveRecord()) });
+    const reply = await this.ruleSave.send<ApiResult>(
+      () => ({ jsonParam: JSON.stringify(this.saveRecord()) }),
+      (_, r) => {
+        // The rule saved is the one in force now: its id is the version a further save goes at.
+        const id = (r?.data as { val?: unknown } | null | undefined)?.val;
+        if (r?.code === 0 && (typeof id === 'number' || typeof id === 'string')) this.ver = String(id);
+      },
+    );
+    return reply as ApiResult;
   }
+
+  /**
+   * A save whose reply was lost may have been made: the rule changed and saved again would go at
+   * the rule read before it and be refused as another phone's change. So the lost save goes again
+   * first, and the changed one follows at the rule it left.
+   */
+  private readonly ruleSave = new UnansweredSave<Params>((p) => RechargeRuleSvc.addNewRule(p));
 }
 
 export default RechargeStore;

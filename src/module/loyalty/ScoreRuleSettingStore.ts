@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { readTypedNumber } from '../../lib/utils';
-import { refusalText } from '../../net';
+import { refusalText, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { OrgSvc } from '../organisation/OrgSvc';
 
 /** One points rule: 21 earning by consumption, 22 deduction, 23 earning by top-up. */
@@ -87,15 +87,18 @@ export class ScoreRuleSettingStore {
     // A record read back names its kind by its key; it is saved with it.
     const rule = (kind: number): ScoreRule => ({ ...data[String(kind)]!, domainKind: data[String(kind)]!.domainKind ?? kind });
     if (deduction && data['22']) {
+      this.ruleSaves.DeductionRuleData.forget();
       this.DeductionRuleData = rule(DEDUCT);
       this.DeductionRuleDataCopy = copy(this.DeductionRuleData);
       return;
     }
     if (data['23']) {
+      this.ruleSaves.exchangeInvestRuleData.forget();
       this.exchangeInvestRuleData = rule(INVEST);
       this.exchangeInvestRuleDataCopy = copy(this.exchangeInvestRuleData);
     }
     if (data['21']) {
+      this.ruleSaves.exchangeConsumeRuleData.forget();
       this.exchangeConsumeRuleData = rule(CONSUME);
       this.exchangeConsumeRuleDataCopy = copy(this.exchangeConsumeRuleData);
       this.noStoreValueMoney = !!data['21'].source;
@@ -125,15 +128,41 @@ export class ScoreRuleSettingStore {
     field: 'exchangeConsumeRuleData' | 'exchangeInvestRuleData' | 'DeductionRuleData',
     rule: ScoreRule | undefined,
   ): Promise<void> {
-    const rec = { ...(rule ?? this[field]) };
-    if (field === 'exchangeConsumeRuleData') rec.source = this.noStoreValueMoney ? 'noStoreValueMoney' : '';
-    const reply = await OrgSvc.enquireSaveIntegraRule({ jsonParam: JSON.stringify(rec) });
+    const edited = rule ?? this[field];
+    const build = (): ScoreRule => {
+      const r = { ...edited };
+      if (field === 'exchangeConsumeRuleData') r.source = this.noStoreValueMoney ? 'noStoreValueMoney' : '';
+      return r;
+    };
+    let rec = build();
+    const reply = await this.ruleSaves[field].send<ApiResult>(
+      () => {
+        rec = build();
+        return { jsonParam: JSON.stringify(rec) };
+      },
+      (_, r) => {
+        // A save made stands at the version the service gave: the edit goes on from it.
+        const ver = (r?.data as { ver?: unknown } | null | undefined)?.ver;
+        if (r?.code === 0 && ver !== undefined && ver !== null) runInAction(() => (edited.ver = ver));
+      },
+    );
     fail(reply);
     // The rule now stands at the version the service gave it: a further save from here is no stale one.
-    const ver = (reply.data as { ver?: unknown } | null | undefined)?.ver;
+    const ver = (reply?.data as { ver?: unknown } | null | undefined)?.ver;
     if (ver !== undefined && ver !== null) rec.ver = ver;
     this.commit(field, rec);
   }
+
+  /**
+   * A save whose reply was lost may have been made: the rule changed and saved again would go at
+   * the version read before it and be refused as another phone's change. So the lost save of a
+   * rule goes again first, and the changed one follows at the version it left.
+   */
+  private readonly ruleSaves = {
+    exchangeConsumeRuleData: new UnansweredSave<Params>((p) => OrgSvc.enquireSaveIntegraRule(p)),
+    exchangeInvestRuleData: new UnansweredSave<Params>((p) => OrgSvc.enquireSaveIntegraRule(p)),
+    DeductionRuleData: new UnansweredSave<Params>((p) => OrgSvc.enquireSaveIntegraRule(p)),
+  };
 
   loadConsumeSaveRuleData(): Promise<void> {
     return this.save('exchangeConsumeRuleData', this.exchangeConsumeRuleDataCopy);

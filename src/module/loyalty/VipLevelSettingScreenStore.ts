@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { readTypedNumber, StringUtl, SPECIAL_CHAR_REG_PATTER } from '../../lib/utils';
-import { refusalText } from '../../net';
+import { refusalText, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { OrgSvc } from '../organisation/OrgSvc';
 import type { VipLevelRule } from './VipRuleStore';
 
@@ -52,16 +52,27 @@ export class VipLevelSettingScreenStore {
   async loadVipRuleData(): Promise<void> {
     const reply = await OrgSvc.fetchVipLevelData();
     if (reply?.code !== 0) throw new Error(refusalText(reply));
+    this.levelSave.forget();
     this.setRows((reply.data?.rows ?? []) as VipLevelRule[]);
     const ver = (reply.data as { ver?: unknown } | undefined)?.ver;
     this.ver = typeof ver === 'string' ? ver : undefined;
   }
 
+  /**
+   * A save whose reply was lost may have been made: the table changed and saved again would go at
+   * the version read before it and be refused as another phone's change. So the lost save goes
+   * again first, and the changed one follows at the version it left.
+   */
+  private readonly levelSave = new UnansweredSave<Params>((p) => OrgSvc.fetchViplevelSave(p));
+
   async saveVipLevelData(): Promise<void> {
-    const reply = await OrgSvc.fetchViplevelSave({
-      jsonParam: JSON.stringify(this.VipRuleData),
-      ...(this.ver ? { ver: this.ver } : {}),
-    });
+    const reply = await this.levelSave.send<ApiResult>(
+      () => ({ jsonParam: JSON.stringify(this.VipRuleData), ...(this.ver ? { ver: this.ver } : {}) }),
+      (_, r) => {
+        const ver = (r?.data as { ver?: unknown } | null | undefined)?.ver;
+        if (r?.code === 0 && typeof ver === 'string') this.ver = ver;
+      },
+    );
     if (reply?.code !== 0) throw new Error(refusalText(reply));
   }
 

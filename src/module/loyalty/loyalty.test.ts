@@ -5,10 +5,31 @@ import { RechargeRuleSvc, RechargeStore, RechargeType, RoundType } from './Recha
 import { DictDB } from '../../db/query';
 import { OrgSvc } from '../organisation/OrgSvc';
 import { ScoreRuleSettingStore } from './ScoreRuleSettingStore';
+import { NetErrorType, TQError } from '../../net';
 
 afterEach(() => vi.restoreAllMocks());
 
 const reply = (data: unknown) => ({ code: 0, msg: '', data }) as never;
+/**
+ * A service that saves at the version it holds (`verOf` the one a save was made at) and answers a
+ * save sent again unchanged with its kept reply; the first save's reply never reaches the phone.
+ */
+function lostOnce(start: string, verOf: (p: Record<string, any>) => unknown, answer: (ver: string) => unknown) {
+  let ver = start;
+  const kept = new Map<string, unknown>();
+  let lose = true;
+  const post = (p?: Record<string, any>): Promise<never> => {
+    const text = JSON.stringify(p);
+    if (kept.has(text)) return Promise.resolve(kept.get(text) as never);
+    if (verOf(p ?? {}) !== ver) return Promise.reject(new TQError(NetErrorType.BusinessError, '已被修改，请刷新后重试'));
+    ver = String(Number(ver) + 1);
+    kept.set(text, reply(answer(ver)));
+    if (!lose) return Promise.resolve(kept.get(text) as never);
+    lose = false;
+    return Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+  };
+  return { post, ver: () => ver };
+}
 const row = (scoreValueClause: unknown, discount: unknown, custRankName = '金卡会员') =>
   ({ id: 1, custRank: 3, custRankName, scoreValueClause, discount }) as Vip.VipLevelRule;
 
@@ -169,6 +190,29 @@ describe('top-up bonus rule', () => {
     expect(JSON.parse(send.mock.calls[0]![0]!.jsonParam as string).ver).toBe(ver);
   });
 
+  it('saves a rule changed after its save reply was lost: the lost save goes first, the change at the rule it left', async () => {
+    vi.spyOn(RechargeRuleSvc, 'getRechargeList').mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { id: 7, roundMode: 4, execVal: { execType: 32, execOther: [{ num: 100, value: 10 }] } },
+    } as never);
+    // The rule saved is a new one in force, its id the version.
+    const service = lostOnce(
+      '7',
+      (p) => JSON.parse(p.jsonParam).ver,
+      (ver) => ({ val: Number(ver) }),
+    );
+    const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockImplementation(service.post);
+    const s = new RechargeStore();
+    await s.loadData();
+    s.ruleTextChange('20', 0, 'rewardMoney');
+    await expect(s.saveRule()).rejects.toThrow('请求超时');
+    s.ruleTextChange('30', 0, 'rewardMoney');
+    await s.saveRule();
+    const last = JSON.parse(send.mock.calls.at(-1)![0]!.jsonParam as string);
+    expect([last.execVal.execOther, last.ver, service.ver()]).toEqual([[{ num: '100', value: '30' }], '8', '9']);
+  });
+
   it('takes tiers typed in full-width digits as the plain figures', async () => {
     const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
     const s = fixed(['１００', '１０']);
@@ -240,7 +284,8 @@ describe('points rules store', () => {
     save.mockResolvedValue(reply(null));
     s.setNoStoreValueMoney(true);
     await s.loadConsumeSaveRuleData();
-    expect(JSON.parse(save.mock.calls[1]![0]!.jsonParam as string)).toEqual({
+    // The save that got no answer goes again first; the one sent now is the last.
+    expect(JSON.parse(save.mock.calls.at(-1)![0]!.jsonParam as string)).toEqual({
       domainKind: 21,
       money: '10',
       score: 0,
@@ -262,6 +307,24 @@ describe('points rules store', () => {
     const sent = save.mock.calls.map((c) => (JSON.parse(c[0]!.jsonParam as string) as { ver: number }).ver);
     expect(sent).toEqual([4, 5]);
   });
+
+  it('saves a rule changed after its save reply was lost: the lost save goes first, the change at the version it left', async () => {
+    const s = new ScoreRuleSettingStore();
+    vi.spyOn(OrgSvc, 'enquireIntegraRule').mockResolvedValue(reply({ '22': { domainKind: 22, money: 1, score: 10, ver: '4' } }));
+    await s.loadIntegraRuleData({ domainKind: 22 });
+    const service = lostOnce(
+      '4',
+      (p) => JSON.parse(p.jsonParam).ver,
+      (ver) => ({ val: 22, ver }),
+    );
+    const save = vi.spyOn(OrgSvc, 'enquireSaveIntegraRule').mockImplementation(service.post);
+    s.setCopyField('DeductionRuleDataCopy', 'money', '2');
+    await expect(s.loadDeductionSaveRuleData()).rejects.toThrow('请求超时');
+    s.setCopyField('DeductionRuleDataCopy', 'money', '3');
+    await s.loadDeductionSaveRuleData();
+    const last = JSON.parse(save.mock.calls.at(-1)![0]!.jsonParam as string);
+    expect([last.money, last.ver, service.ver(), s.DeductionRuleData.ver]).toEqual(['3', '5', '6', '6']);
+  });
 });
 
 describe('VIP level editor store', () => {
@@ -274,6 +337,24 @@ describe('VIP level editor store', () => {
     await s.saveVipLevelData();
     const sent = save.mock.calls[0]![0] as { jsonParam: string; ver: string };
     expect([JSON.parse(sent.jsonParam)[0].discount, sent.ver]).toEqual(['0.9', 'v3']);
+  });
+
+  it('saves a table changed after its save reply was lost: the lost save goes first, the change at the version it left', async () => {
+    vi.spyOn(OrgSvc, 'fetchVipLevelData').mockResolvedValue(reply({ rows: [row(1000, 0.95)], ver: '3' }));
+    const service = lostOnce(
+      '3',
+      (p) => p.ver,
+      (ver) => ({ count: 1, ver }),
+    );
+    const save = vi.spyOn(OrgSvc, 'fetchViplevelSave').mockImplementation(service.post);
+    const s = new VipLevelSettingScreenStore();
+    await s.loadVipRuleData();
+    s.setField(0, 'discount', '0.9');
+    await expect(s.saveVipLevelData()).rejects.toThrow('请求超时');
+    s.setField(0, 'discount', '0.8');
+    await s.saveVipLevelData();
+    const sent = save.mock.calls.at(-1)![0] as { jsonParam: string; ver: string };
+    expect([JSON.parse(sent.jsonParam)[0].discount, sent.ver, service.ver()]).toEqual(['0.8', '4', '5']);
   });
 
   it('takes a figure typed in full-width digits as the plain figure', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetErrorType, TQError } from '../../net';
 import { AppMarketConfig } from '../market/AppMarketConfig';
 import { AppMarketSvc } from '../market/AppMarketSvc';
 import { copyCard, DefaultCardModel, VIPCardStore } from './VIPCardStore';
@@ -97,6 +98,34 @@ describe('member card store', () => {
     rights.clear();
     s.setDefaultTemplate(copyCard(s.defaultTemplate!));
     expect(s.enableEdit).toBe(false);
+  });
+
+  it('saves a card changed after its save reply was lost: the lost save goes first, the change on the card it made', async () => {
+    serve(null);
+    // The service refuses a save not made at the card it holds and answers a save sent again
+    // unchanged with its kept reply; the first save's reply never reaches the phone.
+    let held: { id: number; ver: string } | undefined;
+    const kept = new Map<string, unknown>();
+    let lose = true;
+    const save = vi.spyOn(AppMarketSvc, 'editCardTemplate').mockImplementation((p: { jsonParam?: Record<string, any> }) => {
+      const text = JSON.stringify(p.jsonParam);
+      if (kept.has(text)) return Promise.resolve(kept.get(text) as never);
+      if (held && p.jsonParam!.ver !== held.ver)
+        return Promise.reject(new TQError(NetErrorType.BusinessError, '会员卡已被修改，请刷新后重试'));
+      held = { id: 3, ver: `v${Number(held?.ver.slice(1) ?? 0) + 1}` };
+      kept.set(text, { code: 0, data: { ...p.jsonParam, ...held } });
+      if (!lose) return Promise.resolve(kept.get(text) as never);
+      lose = false;
+      return Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+    });
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    s.defaultTemplate!.assign({ shopName: '一', logoDocId: 'L' });
+    await expect(s.saveTemplate(s.defaultTemplate!)).rejects.toThrow('请求超时');
+    s.defaultTemplate!.assign({ shopName: '二' });
+    await s.saveTemplate(s.defaultTemplate!);
+    const last = (save.mock.calls.at(-1)![0] as { jsonParam: Record<string, unknown> }).jsonParam;
+    expect([last.shopName, last.id, last.ver, s.defaultTemplate!.shopName, s.defaultTemplate!.ver]).toEqual(['二', 3, 'v1', '二', 'v2']);
   });
 
   it('keeps the last loaded or saved card apart from edits, and saves the card as plain data', async () => {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
 import { originDocURL } from '../../db/goods/DocUrlSvc';
-import { CommonSvc, ConfigParamSvc, ServerLineSvc } from '../../net';
+import { CommonSvc, ConfigParamSvc, ServerLineSvc, UnansweredSave, type Params } from '../../net';
 import { commonStore } from '../../session';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
@@ -257,12 +257,27 @@ export class VIPCardStore {
     });
   }
 
+  /**
+   * A save whose reply was lost may have been made: the card changed and saved again would go at
+   * the version read before it (or as a first card) and be refused as another phone's change. So
+   * the lost save goes again first, and the changed one follows at the card it left.
+   */
+  private readonly cardSave = new UnansweredSave<Params>((p) => AppMarketSvc.editCardTemplate(p, amkt()));
+
   async saveTemplate(card: DefaultCardModel): Promise<unknown> {
-    const res = await AppMarketSvc.editCardTemplate({ jsonParam: card.toPlain(), mktToken: await this.ownToken(), sessionId: '' }, amkt());
-    // The reply is the card as saved: a new card gets its id there, and its pictures their stored
-    // addresses, so a second save in the same visit changes that card and uploads nothing again.
-    if (!this.takeCard((res as { data?: unknown } | undefined)?.data)) this.cacheTemplate = copyCard(card);
-    return res;
+    const mktToken = await this.ownToken();
+    let now: Params | undefined;
+    return this.cardSave.send(
+      () => (now = { jsonParam: card.toPlain(), mktToken, sessionId: '' }),
+      (sent, res) => {
+        const data = (res as { data?: unknown } | undefined)?.data as Rec | undefined;
+        // The lost save, made: the card being saved goes on from the card it made.
+        if (sent !== now) return void (data && filled(data.id) && card.assign({ id: data.id, ver: data.ver }));
+        // The reply is the card as saved: a new card gets its id there, and its pictures their stored
+        // addresses, so a second save in the same visit changes that card and uploads nothing again.
+        if (!this.takeCard(data)) this.cacheTemplate = copyCard(card);
+      },
+    );
   }
 
   async fetchShareURL(): Promise<string> {

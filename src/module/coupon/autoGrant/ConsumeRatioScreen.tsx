@@ -62,12 +62,11 @@ export const ConsumeRatioScreen = observer(function ConsumeRatioScreen({
 
   const onSave = () => {
     if (!hasPermissionAndShowMessage(couponRights.rules, t('cpNoRuleRight'))) return;
-    const rec = plan.saveRecord();
-    if (!rec) {
+    if (!plan.saveRecord()) {
       Toast.show(t('cpRatioEmpty'));
       return;
     }
-    void run(() => CouponPlanSvc.saveRatioCoupPlan(rec), t('cpSaved'));
+    void run(() => plan.save(), t('cpSaved'));
   };
 
   const onSwitch = () => {

@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../../lib/i18n';
-import { AddKey } from '../../../net';
+import { AddKey, UnansweredSave, type ApiResult, type Params } from '../../../net';
 import { NP, typedNumber } from '../../../lib/utils';
 import { CouponPlanSvc, RatioRoundMode, type RatioCoupPlan } from './CouponPlanSvc';
 import type { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
@@ -52,6 +52,7 @@ export class RatioPlanStore {
 
   async fetchData(): Promise<void> {
     const reply = await CouponPlanSvc.fetchRatioCoupPlan();
+    this.planSave.forget();
     this.load((reply?.data ?? null) as Partial<RatioCoupPlan> | null);
   }
 
@@ -72,6 +73,27 @@ export class RatioPlanStore {
     if (this.percent === '' || this.percent === 0) return null;
     const rec = { id: this.id, ratio: NP.divide(this.percent, 100), roundMode: this.roundMode, ...(this.ver ? { ver: this.ver } : {}) };
     return this.addKey.sign(rec, this.id === '');
+  }
+
+  /**
+   * A save whose reply was lost may have been made: the share changed and saved again would go at
+   * the version read before it and be refused as another phone's change. So the lost save goes
+   * again first, and the changed one follows at the version it left.
+   */
+  private readonly planSave = new UnansweredSave<Params>((p) => CouponPlanSvc.saveRatioCoupPlan(p));
+
+  /** Saves the plan as set; nothing is sent while no percentage is set. */
+  async save(): Promise<void> {
+    await this.planSave.send<ApiResult>(
+      () => this.saveRecord() ?? undefined,
+      (_, reply) => {
+        const data = reply?.data as { val?: unknown; ver?: unknown } | null | undefined;
+        runInAction(() => {
+          if (this.id === '' && (typeof data?.val === 'number' || typeof data?.val === 'string')) this.id = String(data.val);
+          if (typeof data?.ver === 'string') this.ver = data.ver;
+        });
+      },
+    );
   }
 }
 

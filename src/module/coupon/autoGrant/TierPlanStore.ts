@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../../lib/i18n';
 import { NP, readTypedNumber, typedText } from '../../../lib/utils';
+import { UnansweredSave, type ApiResult, type Params } from '../../../net';
 import type { CouponOrg } from '../CouponSvc';
 import { CouponPlanSvc, type PlanCoupon, type TierCoupsPlan, type TierCoupsRule } from './CouponPlanSvc';
 import type { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
@@ -136,6 +137,7 @@ export class TierPlanStore {
 
   async fetchData(): Promise<void> {
     const reply = this.isConsumer ? await CouponPlanSvc.fetchBilledCoupsPlan() : await CouponPlanSvc.fetchRechargeCoupsPlan();
+    this.planSave.forget();
     this.load((reply?.data ?? null) as TierCoupsPlan | null);
   }
 
@@ -213,12 +215,32 @@ export class TierPlanStore {
     return rec;
   }
 
+  /**
+   * A save whose reply was lost may have been made: the plan changed and saved again would go at the
+   * version read before it (or as made where none was read) and be refused as another phone's
+   * change. So the lost save goes again first, and the changed one follows at the version it left.
+   */
+  private readonly planSave = new UnansweredSave<Params>((p) =>
+    this.isConsumer ? CouponPlanSvc.saveBilledCoupsPlan(p) : CouponPlanSvc.saveRehargeCoupsPlan(p),
+  );
+
+  private savedAt(reply: ApiResult | undefined): void {
+    const data = reply?.data as { val?: unknown; ver?: unknown } | null | undefined;
+    runInAction(() => {
+      if ((this.id === undefined || this.id === null || this.id === '') && (typeof data?.val === 'number' || typeof data?.val === 'string'))
+        this.id = data.val;
+      if (typeof data?.ver === 'string') this.ver = data.ver;
+    });
+  }
+
   async save(): Promise<void> {
-    const jsonParam = JSON.stringify(this.planRecord());
-    if (this.isConsumer) await CouponPlanSvc.saveBilledCoupsPlan({ jsonParam });
-    else await CouponPlanSvc.saveRehargeCoupsPlan({ jsonParam });
+    const isNew = this.id === undefined || this.id === null || this.id === '';
+    await this.planSave.send<ApiResult>(
+      () => ({ jsonParam: JSON.stringify(this.planRecord()) }),
+      (_, reply) => this.savedAt(reply),
+    );
     // A new plan is active at once.
-    if (this.id === undefined || this.id === null || this.id === '') runInAction(() => this.plans.setFlag(this.flagField, 1));
+    if (isNew) runInAction(() => this.plans.setFlag(this.flagField, 1));
   }
 
   /** Stops an active plan or starts a stopped one; the state changes only when the call succeeded. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetErrorType, TQError } from '../../../net';
 import { CouponPlanSvc, type PlanCoupon } from './CouponPlanSvc';
 import { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
 import { RatioPlanStore } from './RatioPlanStore';
@@ -180,6 +181,44 @@ describe('tier plan', () => {
   });
 });
 
+describe('a tier plan whose save reply was lost', () => {
+  // The service saves at the version it holds ('new' while it has no plan) and answers a save sent
+  // again unchanged with its kept reply; the first save's reply never reaches the phone.
+  const service = (held?: { id: number; ver: string }) => {
+    let plan = held;
+    const kept = new Map<string, unknown>();
+    let lose = true;
+    return vi.spyOn(CouponPlanSvc, 'saveBilledCoupsPlan').mockImplementation((p) => {
+      const text = p!.jsonParam as string;
+      if (kept.has(text)) return Promise.resolve(reply(kept.get(text)));
+      if (JSON.parse(text).ver !== (plan?.ver ?? 'new'))
+        return Promise.reject(new TQError(NetErrorType.BusinessError, '方案已被修改，请刷新后重试'));
+      plan = { id: 9, ver: `v${Number(plan?.ver.slice(1) ?? 0) + 1}` };
+      kept.set(text, { val: plan.id, ver: plan.ver });
+      if (!lose) return Promise.resolve(reply({ val: plan.id, ver: plan.ver }));
+      lose = false;
+      return Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+    });
+  };
+
+  it.each([
+    ['a plan read', { id: 9, ver: 'v1' }, 'v2'],
+    ['a plan made where none was read', undefined, 'v1'],
+  ])('%s, changed and saved again, is saved: the lost save goes first, the change at the version it left', async (_, held, left) => {
+    const p = new TierPlanStore(3, new ConsumerToSendCouponsStore());
+    if (held) p.load({ ...held, flag: 1, rules: [{ treshold: 100, coupons: [coupon(1, 5)] }], lumoOrgs: { orgs: [] } });
+    p.setThreshold(0, '100');
+    p.setCoupons(0, [coupon(1, 5)]);
+    p.setShops([{ id: 101 }]);
+    const save = service(held);
+    await expect(p.save()).rejects.toThrow('请求超时');
+    p.setThreshold(0, '200');
+    await p.save();
+    const last = JSON.parse(save.mock.calls.at(-1)![0]!.jsonParam as string);
+    expect([last.rules[0].treshold, last.id, last.ver]).toEqual(['200', 9, left]);
+  });
+});
+
 describe('percentage plan', () => {
   it('shows a stored share exactly, rounds an entry to a whole percent and saves its fraction', () => {
     const plans = new ConsumerToSendCouponsStore();
@@ -207,5 +246,33 @@ describe('percentage plan', () => {
     const z = new RatioPlanStore(new ConsumerToSendCouponsStore());
     z.load({ id: '5', ratio: 0, roundMode: '4' });
     expect(z.saveRecord()).toBeNull();
+  });
+});
+
+describe('a percentage plan whose save reply was lost', () => {
+  it('changed and saved again, is saved: the lost save goes first, the change at the version it left', async () => {
+    // The service saves at the version it holds and answers a save sent again unchanged with its
+    // kept reply; the first save's reply never reaches the phone.
+    let ver = 'v1';
+    const kept = new Map<string, unknown>();
+    let lose = true;
+    const save = vi.spyOn(CouponPlanSvc, 'saveRatioCoupPlan').mockImplementation((p) => {
+      const text = JSON.stringify(p);
+      if (kept.has(text)) return Promise.resolve(reply(kept.get(text)));
+      if (p!.ver !== ver) return Promise.reject(new TQError(NetErrorType.BusinessError, '方案已被修改，请刷新后重试'));
+      ver = `v${Number(ver.slice(1)) + 1}`;
+      kept.set(text, { val: 5, ver });
+      if (!lose) return Promise.resolve(reply({ val: 5, ver }));
+      lose = false;
+      return Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+    });
+    const p = new RatioPlanStore(new ConsumerToSendCouponsStore());
+    p.load({ id: '5', ratio: 0.07, roundMode: '4', flag: 1, ver: 'v1' });
+    p.setPercent('10');
+    await expect(p.save()).rejects.toThrow('请求超时');
+    p.setPercent('12');
+    await p.save();
+    expect(save.mock.calls.at(-1)![0]).toEqual({ id: '5', ratio: 0.12, roundMode: '4', ver: 'v2' });
+    expect(ver).toBe('v3');
   });
 });

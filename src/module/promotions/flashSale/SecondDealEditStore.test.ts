@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommonSvc } from '../../../net';
+import { CommonSvc, NetErrorType, TQError } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { SecondDealEditStore } from './SecondDealEditStore';
@@ -111,5 +111,44 @@ describe('editing a flash sale whose record did not load', () => {
     await expect(copy.initalLoad()).rejects.toThrow('网络不给力');
     filled(copy);
     await expect(copy.check()).resolves.toBeUndefined();
+  });
+});
+
+describe('editing a flash sale whose save reply was lost', () => {
+  it('saves the change made after it: the lost save goes first, the change at the version it left', async () => {
+    const record = {
+      id: 31,
+      flag: 2,
+      startDate: '2026-02-01 00:00:00',
+      endDate: '2026-02-03 23:59:59',
+      ver: 'v1',
+      spuDtoList: [{ id: 4, spuId: 9, stockNum: 10, execVal: { execType: 2, execNum: 59 } }],
+    };
+    // The service saves at the version it holds and answers a save sent again unchanged with its
+    // kept reply; the first save's reply never reaches the phone.
+    let ver = 'v1';
+    const kept = new Map<string, unknown>();
+    let lose = true;
+    const send = vi.spyOn(CommonSvc, 'startRequest').mockImplementation((p) => {
+      const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', data } as never);
+      if (p.apiKey === 'ux-act-secondKillAct-get') return ok(record);
+      if (p.apiKey !== 'ux-act-secondKillAct-save') return ok({ rows: [{ id: 9, name: '款9' }] });
+      const text = p.jsonParam as string;
+      if (kept.has(text)) return ok(kept.get(text));
+      if (JSON.parse(text).ver !== ver) return Promise.reject(new TQError(NetErrorType.BusinessError, '活动已被修改，请刷新后重试'));
+      ver = `v${Number(ver.slice(1)) + 1}`;
+      kept.set(text, { val: 31, ver });
+      if (!lose) return ok({ val: 31, ver });
+      lose = false;
+      return Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+    });
+    const s = new SecondDealEditStore('edit', 31);
+    await s.initalLoad();
+    s.set('stockNum', 8);
+    await expect(s.save()).rejects.toThrow('请求超时');
+    s.set('stockNum', 6);
+    await s.save();
+    const last = JSON.parse(send.mock.calls.at(-1)![0].jsonParam as string);
+    expect([last.spuList[0].stockNum, last.ver, ver]).toEqual([6, 'v2', 'v3']);
   });
 });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { EventBus, EventTypes } from '../../../lib/events';
-import { CommonSvc, AddKey } from '../../../net';
+import { CommonSvc, AddKey, UnansweredSave, type ApiResult, type Params } from '../../../net';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { NOT_LOADED } from '../tlDiscount/TLDiscountActStore';
@@ -42,6 +42,7 @@ export class SecondDealEditStore {
     const res = await CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-get', jsonParam: JSON.stringify({ id: this.actId }) });
     const data = (res?.data ?? {}) as SecondDealActItem;
     const line = (data.spuDtoList ?? [])[0];
+    this.editSave.forget();
     runInAction(() => {
       this.serData = data;
       if (this.type === 'edit') {
@@ -96,6 +97,19 @@ export class SecondDealEditStore {
   // form changed since or not): the service saves over the one that try made.
   private readonly addKey = new AddKey();
 
+  /**
+   * An edit whose reply was lost may have been saved: the form changed and saved again would go at
+   * the version read before it and be refused as another phone's change. So the lost save goes
+   * again first, and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<Params>((p) => CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-save', ...p }));
+
+  private savedAt(reply: ApiResult | undefined): void {
+    const ver = (reply?.data as { ver?: unknown } | undefined)?.ver;
+    if (typeof ver !== 'string' || !this.serData) return;
+    runInAction(() => (this.serData = { ...this.serData, ver }));
+  }
+
   /** One write; the request layer keeps its key across retries, so a retried save lands once. */
   async save(): Promise<void> {
     const form = this.formData();
@@ -105,7 +119,10 @@ export class SecondDealEditStore {
     const res =
       this.type !== 'edit'
         ? await PendingAddKey.send('flashSale', JSON.stringify(form), this.addKey, (hashKey) => post({ ...form, hashKey }))
-        : await post(form);
+        : await this.editSave.send<ApiResult>(
+            () => ({ jsonParam: JSON.stringify(this.formData()) }),
+            (_, reply) => this.savedAt(reply),
+          );
     this.addKey.spent();
     EventBus.emit(EventTypes.SECOND_DEAL_UPDATE, { val: (res?.data as { val?: unknown } | undefined)?.val });
   }

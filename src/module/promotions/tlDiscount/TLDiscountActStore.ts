@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
-import { CommonSvc, AddKey } from '../../../net';
+import { CommonSvc, AddKey, UnansweredSave, type ApiResult, type Params } from '../../../net';
 import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { EXEC_DISCOUNT, heldValue, sameId, wireValue, type RuleItem, type TLDiscountActItem } from './tlTypes';
 
@@ -78,6 +78,7 @@ export class TLDiscountActStore {
       jsonParam: JSON.stringify({ id: this.actId, incSpus: 1 }),
     });
     const data = (res?.data ?? {}) as TLDiscountActItem;
+    this.editSave.forget();
     runInAction(() => {
       if (this.type === 'add') {
         // A copy starts without the source's period.
@@ -148,7 +149,26 @@ export class TLDiscountActStore {
     // the app is opened again is the one that save made, not refused as holding its own goods.
     if (this.type !== 'edit')
       await PendingAddKey.send('tlDiscount', JSON.stringify(form), this.addKey, (hashKey) => post({ ...form, hashKey }));
-    else await post(form);
+    else
+      await this.editSave.send<ApiResult>(
+        () => ({ jsonParam: JSON.stringify(this.formData()) }),
+        (_, reply) => this.savedAt(reply),
+      );
     this.addKey.spent();
+  }
+
+  /**
+   * An edit whose reply was lost may have been saved: the form changed and saved again would go at
+   * the version read before it and be refused as another phone's change. So the lost save goes
+   * again first, and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<Params>((p) =>
+    CommonSvc.startRequest({ apiKey: 'ux-act-timeLimitDiscountAct-save', ...p }),
+  );
+
+  private savedAt(reply: ApiResult | undefined): void {
+    const ver = (reply?.data as { ver?: unknown } | undefined)?.ver;
+    if (typeof ver !== 'string' || !this.serData) return;
+    runInAction(() => (this.serData = { ...this.serData, ver }));
   }
 }

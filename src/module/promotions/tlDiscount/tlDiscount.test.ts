@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { AlertUtl } from '../../../lib/AlertUtl';
-import { RequestSvc } from '../../../net';
+import { NetErrorType, RequestSvc, TQError } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { RefreshState } from '../../../ui/kit/vars';
@@ -94,6 +94,34 @@ describe('the activity editor', () => {
         { spuId: 14, spuName: undefined, execVal: { execType: 1, execNum: 9 } },
       ],
     });
+  });
+
+  it('saves an edit changed after its reply was lost: the lost save goes first, the change at the version it left', async () => {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItemsWithID').mockReturnValue([]);
+    // The service saves at the version it holds and answers a save sent again unchanged with its
+    // kept reply; the first save's reply never reaches the phone.
+    let ver = 'v7';
+    const kept = new Map<string, unknown>();
+    let lose = true;
+    post.mockImplementation((_: unknown, p: Rec) => {
+      if (p.apiKey !== 'ux-act-timeLimitDiscountAct-save') return Promise.resolve(reply(loaded));
+      if (kept.has(p.jsonParam)) return Promise.resolve(reply(kept.get(p.jsonParam)));
+      if (JSON.parse(p.jsonParam).ver !== ver) return Promise.reject(new TQError(NetErrorType.BusinessError, '活动已被修改，请刷新后重试'));
+      ver = `v${Number(ver.slice(1)) + 1}`;
+      kept.set(p.jsonParam, { val: 7, ver });
+      if (!lose) return Promise.resolve(reply({ val: 7, ver }));
+      lose = false;
+      return Promise.reject(new TQError(NetErrorType.TimeOut, '请求超时'));
+    });
+    const s = new TLDiscountActStore('edit', 7);
+    await s.loadActDetails();
+    s.restoreDetails();
+    s.setProp('actName', '第一次');
+    await expect(s.save()).rejects.toThrow('请求超时');
+    s.setProp('actName', '第二次');
+    await s.save();
+    const last = JSON.parse(sent(post.mock.calls.length - 1).jsonParam);
+    expect([last.actName, last.ver, ver]).toEqual(['第二次', 'v8', 'v9']);
   });
 
   it('copies without the period, the activity id or line ids', async () => {
