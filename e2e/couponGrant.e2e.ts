@@ -61,7 +61,7 @@ it('"发送" grants 满100减10 to three gold members, two each, after a refused
   await typeInto(page, tid('input-dlg-field'), '05', { replace: true });
   await tap(page, tid('input-dlg-confirm'));
   await expect.poll(() => page.getByText('请输入1-50的正整数').count()).toBeGreaterThan(0);
-  await tap(page, screen.locator(tid('coupon-vip-count')));
+  // Refused in the open dialog, which takes the corrected count.
   await typeInto(page, tid('input-dlg-field'), '2', { replace: true });
   await tap(page, tid('input-dlg-confirm'));
   await expect.poll(() => screen.locator(tid('coupon-vip-count')).getByText('2张').count()).toBe(1);

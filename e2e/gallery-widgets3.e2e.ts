@@ -26,9 +26,9 @@ it('refuses a number out of range and hands over one in range', async () => {
   await typeInto(page, tid('input-dlg-field'), '101', { replace: true });
   await e.shot('gallery-widgets3-number-dialog');
   await tap(page, tid('input-dlg-confirm'));
-  await page.waitForSelector(tid('input-dlg'), { state: 'detached' });
-  expect(await page.locator(tid('toast-info')).innerText()).toBe('请输入1到100的数字');
-  await tap(page, tid('w3-open-number'));
+  // Refused in the open dialog, which keeps what was typed to mend.
+  await page.getByText('请输入1到100的数字').waitFor();
+  expect(await page.locator(tid('input-dlg-field')).inputValue()).toBe('101');
   await typeInto(page, tid('input-dlg-field'), '12', { replace: true });
   await tap(page, tid('input-dlg-confirm'));
   await page.waitForSelector(tid('input-dlg'), { state: 'detached' });

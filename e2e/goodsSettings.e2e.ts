@@ -71,8 +71,8 @@ it('renames 批发价 to 批发价A at 70 % rounded up, and makes 会员价 the 
   await answerDialog('批发价A');
   await tap(e.page, editor.getByText('进货价比例', { exact: true }));
   await answerDialog('0.5');
+  // Refused in the open dialog, which takes the corrected figure.
   await seen('进货价百分比不能小于1');
-  await tap(e.page, editor.getByText('进货价比例', { exact: true }));
   await answerDialog('70');
   await expect.poll(() => editor.innerText()).toContain('70%');
   await tap(e.page, tid('price-type-accounting'));

@@ -79,14 +79,15 @@ it('adds a second label template "小标签" of 80 x 40 printing the barcode, an
   await tap(screen.getByText('新增', { exact: true }));
   await tap(dialog().getByText('确定', { exact: true }));
   await expect.poll(() => screen.locator(tid('tag-size-60x40-on')).count()).toBe(1);
-  const name = async (text: string) => {
-    await tap(screen.getByText('*名称', { exact: true }));
+  const confirmAs = async (text: string) => {
     await typeInto(page(), tid('input-dlg-field'), text, { replace: true });
     await tap(tid('input-dlg-confirm'));
   };
-  await name('一二三四五六七');
+  await tap(screen.getByText('*名称', { exact: true }));
+  await confirmAs('一二三四五六七');
+  // Refused in the open dialog, which keeps the name to shorten.
   await page().getByText('名称不超过6个字').waitFor();
-  await name('小标签');
+  await confirmAs('小标签');
   await expect.poll(() => screen.innerText()).toContain('小标签');
   await tap(screen.getByText('80x40', { exact: true }));
   await expect.poll(() => screen.locator(tid('tag-size-80x40-on')).count()).toBe(1);

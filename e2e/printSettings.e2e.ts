@@ -44,8 +44,10 @@ it('sets the sale bill’s header and copies, switches its automatic print, and 
   await expect.poll(() => screen.innerText(), { timeout: 10_000 }).toContain('恢复默认权重');
   await entry(screen, '页眉', '欢迎光临');
   await entry(screen, '打印份数', '5');
+  // Refused in the open dialog, which takes the corrected figure.
   await page().getByText('请输入大于0小于4的整数').waitFor();
-  await entry(screen, '打印份数', '2.5');
+  await typeInto(page(), tid('input-dlg-field'), '2.5', { replace: true });
+  await tap(tid('input-dlg-confirm'));
   await expect.poll(() => screen.innerText()).toContain('欢迎光临');
   // The flagship prints its sales by itself; the switch turns that off.
   const seeded = one("SELECT autoPrint FROM print_bill_settings WHERE shopId = 101 AND printBillType = '1'").autoPrint;

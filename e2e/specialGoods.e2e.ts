@@ -33,19 +33,21 @@ it('caps the erase line by ratio and adds a charge', async () => {
   await tap(page, cap.locator(tid('clear-small-money-mode')));
   await tap(page, page.locator(tid('action-sheet-option-1')));
   await cap.getByText('请输入最高比例').waitFor();
-  const enter = async (text: string) => {
-    await tap(page, cap.getByText('%'));
-    const field = page.locator(tid('input-dlg-field'));
-    await field.waitFor();
-    await typeInto(page, field, text);
+  const field = page.locator(tid('input-dlg-field'));
+  const confirmAs = async (text: string) => {
+    await typeInto(page, field, text, { replace: true });
     await tap(page, page.locator(tid('input-dlg-confirm')));
-    await field.waitFor({ state: 'detached' });
   };
-  await enter('150');
+  await tap(page, cap.getByText('%'));
+  await field.waitFor();
+  await confirmAs('150');
+  // Refused in the open dialog, with the figure kept to mend.
   await page.getByText('比例范围为0~100').waitFor();
+  expect(await field.inputValue()).toBe('150');
   await e.shot('special-goods-02-ratio-refused');
   await cap.getByText('请输入最高比例').waitFor();
-  await enter('100');
+  await confirmAs('100');
+  await field.waitFor({ state: 'detached' });
   await expect(cap.innerText()).resolves.toMatch(/按比例\s*100\s*%/);
   await e.shot('special-goods-03-ratio-100');
   await tap(page, editor.locator(tid('header-right')));

@@ -65,10 +65,9 @@ it('creates the card: logo, name, face, then saves it', async () => {
   await tap(page(), screen().locator(tid('vip-card-name')));
   await typeInto(page(), tid('input-dlg-field'), '一二三四五六七八九十一二三');
   await tap(page(), tid('input-dlg-confirm'));
-  await alertSays('会员卡名称不能超过12个字符');
-  await tap(page(), page().locator('[role="alertdialog"] [data-testid$="-button-0"]'));
-  await tap(page(), screen().locator(tid('vip-card-name')));
-  await typeInto(page(), tid('input-dlg-field'), '旗舰会员');
+  // Refused in the open dialog, which keeps the name to shorten.
+  await page().getByText('会员卡名称不能超过12个字符').waitFor();
+  await typeInto(page(), tid('input-dlg-field'), '旗舰会员', { replace: true });
   await tap(page(), tid('input-dlg-confirm'));
   await screen().locator(tid('vip-card-name')).getByText('旗舰会员', { exact: false }).waitFor();
   await tap(page(), screen().locator(tid('vip-card-model-2')));

@@ -121,13 +121,13 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
       hint: t('cbEditCountHint'),
       keyboardType: 'numbers-and-punctuation',
       allowNegative: true,
+      refusal: (text) => {
+        const c = countOf(text);
+        return c.ok ? null : c.message;
+      },
       onConfirm: (text) => {
         const c = countOf(text);
-        if (!c.ok) {
-          AlertUtl.alert(c.message);
-          return;
-        }
-        ConfirmAlertUtl.alert(t('hint'), t('cbSaveChange'), () => save(row, c.value));
+        if (c.ok) ConfirmAlertUtl.alert(t('hint'), t('cbSaveChange'), () => save(row, c.value));
       },
     });
   };

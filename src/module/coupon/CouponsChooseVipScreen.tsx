@@ -143,13 +143,8 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
       allowNegative: false,
       maxLength: 2,
       defaultText: store.grantNum,
-      onConfirm: (text: string) => {
-        if (!isGrantCount(text)) {
-          Toast.show(t('cpBadPerVip'));
-          return;
-        }
-        store.setField('grantNum', Number(typedText(text)));
-      },
+      refusal: (text) => (isGrantCount(text) ? null : t('cpBadPerVip')),
+      onConfirm: (text: string) => store.setField('grantNum', Number(typedText(text))),
     });
 
   const onSend = () => {

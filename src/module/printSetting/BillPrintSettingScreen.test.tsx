@@ -35,15 +35,18 @@ afterEach(() => {
 describe('figures past what the service keeps', () => {
   it('a width weight or a copy number too large is refused at entry, and the save sends what the service takes', async () => {
     await printStoreWith();
-    const shown = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     render(<BillPrintSettingScreen navigation={{ goBack: vi.fn() }} route={{ params: { billName: '销售单', billType: 'sale' } }} />);
     await act(async () => undefined);
+    // As the dialog does: a refused entry stays in it and never reaches onConfirm.
     const typeIn = (cell: HTMLElement, text: string) => {
       fireEvent.click(cell);
-      act(() => dialogs.at(-1)!.onConfirm!(text));
+      const dlg = dialogs.at(-1)!;
+      const refused = dlg.refusal?.(text);
+      if (!refused) act(() => dlg.onConfirm(text));
+      return refused;
     };
-    typeIn(screen.getByTestId('bill-col-weight-code'), '20000');
-    expect(shown).toHaveBeenLastCalledWith('请输入0到10000的数字', 2);
+    expect(typeIn(screen.getByTestId('bill-col-weight-code'), '20000')).toBe('请输入0到10000的数字');
+    expect(typeIn(screen.getByText('打印份数'), '5')).toBe('请输入大于0小于4的整数');
     typeIn(screen.getByTestId('bill-col-weight-code'), '10000');
     typeIn(screen.getByText('第几联不打印二维码'), '2');
     typeIn(screen.getByText('第几联不打印二维码'), '100');

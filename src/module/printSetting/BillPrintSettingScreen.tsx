@@ -8,7 +8,7 @@ import { typedNumber } from '../../lib/utils';
 import { ActionSheet, Toast } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
-import { InputDlg } from '../../ui/widgets/inputDialog';
+import { InputDlg, thrownRefusal } from '../../ui/widgets/inputDialog';
 import { NumberInputDlg } from '../../ui/widgets/numberInput';
 import { RemarkView } from '../../ui/widgets/remark';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
@@ -110,13 +110,8 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
               title: t('psPrintCount'),
               hint: t('psPleaseEnterX', { name: t('psPrintCount') }),
               defaultText: String(s.get('printCount') ?? ''),
-              onConfirm: (text) => {
-                try {
-                  put('printCount', checkPrintCount(text));
-                } catch (e) {
-                  Toast.show((e as Error).message);
-                }
-              },
+              refusal: thrownRefusal(checkPrintCount),
+              onConfirm: (text) => put('printCount', checkPrintCount(text)),
             })
           }
         />

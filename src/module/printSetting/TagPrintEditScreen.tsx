@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
-import { ActionSheet, Toast } from '../../ui/kit';
+import { ActionSheet } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
-import { InputDlg } from '../../ui/widgets/inputDialog';
+import { InputDlg, thrownRefusal } from '../../ui/widgets/inputDialog';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
 import { checkBarcodeHeight, checkFieldIndex, isBarcodeField, MAX_FIELD_PREFIX } from './TagPrintSettingStore';
@@ -62,13 +62,10 @@ export const TagPrintEditScreen = observer(function TagPrintEditScreen({
               title: t('psFieldOrder'),
               keyboardType: 'numeric',
               defaultText: String(f.index ?? ''),
+              refusal: thrownRefusal(checkFieldIndex),
               onConfirm: (text) => {
-                try {
-                  const n = checkFieldIndex(text);
-                  if (n !== undefined) set('index', n);
-                } catch (e) {
-                  Toast.show((e as Error).message);
-                }
+                const n = checkFieldIndex(text);
+                if (n !== undefined) set('index', n);
               },
             })
           }
@@ -92,13 +89,10 @@ export const TagPrintEditScreen = observer(function TagPrintEditScreen({
                   title: t('psBarHeight'),
                   keyboardType: 'numeric',
                   defaultText: String(f.barcodeHeight ?? ''),
+                  refusal: thrownRefusal(checkBarcodeHeight),
                   onConfirm: (text) => {
-                    try {
-                      const n = checkBarcodeHeight(text);
-                      if (n !== undefined) set('barcodeHeight', n);
-                    } catch (e) {
-                      Toast.show((e as Error).message);
-                    }
+                    const n = checkBarcodeHeight(text);
+                    if (n !== undefined) set('barcodeHeight', n);
                   },
                 })
               }

@@ -7,7 +7,7 @@ import { Toast } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { userAlert, UserAlertCancelled } from '../../ui/widgets/confirm/userAlert';
 import { NavigationHeader } from '../../ui/widgets/header';
-import { InputDlg } from '../../ui/widgets/inputDialog';
+import { InputDlg, thrownRefusal } from '../../ui/widgets/inputDialog';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
 import { CustomTagPrintPageSizeView } from './CustomTagPrintPageSizeView';
@@ -66,13 +66,8 @@ export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ n
       title: t('psTagNameDlg'),
       hint: t('psTagNameHint'),
       defaultText: String(s.get('name') ?? ''),
-      onConfirm: (text) => {
-        try {
-          store.set('name', checkTemplateName(text));
-        } catch (e) {
-          Toast.show((e as Error).message, 2);
-        }
-      },
+      refusal: thrownRefusal(checkTemplateName),
+      onConfirm: (text) => store.set('name', checkTemplateName(text)),
     });
 
   const number = (key: TemplateNumberKey, title: string, kind: 'margin' | 'copies') =>
@@ -81,13 +76,8 @@ export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ n
       hint: t('psPleaseEnterX', { name: title }),
       defaultText: s.get(key) === undefined ? '' : String(s.get(key)),
       maxLength: 5,
-      onConfirm: (text) => {
-        try {
-          store.set(key, checkTemplateNumber(kind, text, key));
-        } catch (e) {
-          Toast.show((e as Error).message, 2);
-        }
-      },
+      refusal: thrownRefusal((text) => checkTemplateNumber(kind, text, key)),
+      onConfirm: (text) => store.set(key, checkTemplateNumber(kind, text, key)),
     });
 
   const setDefault = async (on: boolean) => {

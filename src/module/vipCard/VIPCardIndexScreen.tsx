@@ -213,12 +213,8 @@ const VIPCardPage = observer(function VIPCardPage({
     InputDlg.show({
       title: t('vcCardName'),
       hint: t('vcNameHint'),
-      onConfirm: (text: string) => {
-        setTimeout(() => {
-          if (text.length > NAME_MAX) return void AlertUtl.alert(t('vcNameTooLong'));
-          store.defaultTemplate!.assign({ shopName: text });
-        }, 0);
-      },
+      refusal: (text) => (text.length > NAME_MAX ? t('vcNameTooLong') : null),
+      onConfirm: (text: string) => setTimeout(() => store.defaultTemplate!.assign({ shopName: text }), 0),
     });
   };
 

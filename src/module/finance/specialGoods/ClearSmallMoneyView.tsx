@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type T
 import { t } from '../../../lib/i18n';
 import { readTypedNumber, StringUtl } from '../../../lib/utils';
 import { ActionSheet } from '../../../ui/kit/actionSheet';
-import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
 import { Pictures } from '../../../ui/widgets/image/pictures';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
@@ -65,18 +64,16 @@ export const ClearSmallMoneyView = forwardRef<ClearSmallMoneyViewHandle, ClearSm
       hint: t('sgCapHint', { title: hint }),
       keyboardType: 'numeric',
       allowNegative: false,
-      onConfirm: (text) => {
-        // The numeric keyboard is no guarantee: a text that is no number is not taken, and one in
-        // full-width digits is taken as plain ones.
+      // The numeric keyboard is no guarantee: a text that is no number is not taken, and one in
+      // full-width digits is taken as plain ones.
+      refusal: (text) => {
         const read = readTypedNumber(text, { blank: 0 });
-        if (!read) {
-          Toast.show(t('sgNotNumber'));
-          return;
-        }
-        if (index === RATIO && read.value > 100) {
-          Toast.show(t('sgRatioRange'));
-          return;
-        }
+        if (!read) return t('sgNotNumber');
+        return index === RATIO && read.value > 100 ? t('sgRatioRange') : null;
+      },
+      onConfirm: (text) => {
+        const read = readTypedNumber(text, { blank: 0 });
+        if (!read) return;
         setValue(read.text);
         p.onContentChange?.(index, read.text);
       },

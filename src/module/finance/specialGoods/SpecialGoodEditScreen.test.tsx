@@ -43,10 +43,12 @@ const confirm = async () => {
 };
 const inputOf = (id: string) => screen.getByTestId(id).querySelector('input') ?? (screen.getByTestId(id) as HTMLInputElement);
 const capRow = () => screen.getByTestId('clear-small-money');
-/** Opens the cap dialog and confirms `text` in it. */
+/** Opens the cap dialog and confirms `text` in it: the dialog keeps a refused text, with the reason given back. */
 const enterCap = (text: string) => {
   fireEvent.click(capRow());
-  act(() => dialog!.onConfirm(text));
+  const refused = dialog!.refusal?.(text);
+  if (!refused) act(() => dialog!.onConfirm(text));
+  return refused;
 };
 const ERASE = { id: 9000001, code: '00000', name: '抹零', flag: 1, checkWay: 0, ratio: 10, favorMoneyCeil: null, negative: 0 };
 
@@ -70,15 +72,8 @@ describe('the special goods editor', () => {
     fireEvent.click(screen.getByText('是否负值'));
     expect(sheet).not.toHaveBeenCalled();
 
-    for (const refused of ['150', 'abc', '1e2']) {
-      enterCap(refused);
-      expect(capRow().textContent).toBe('按比例10 %');
-    }
-    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual([
-      '比例范围为0~100',
-      '输入不合法,请输入数字...',
-      '输入不合法,请输入数字...',
-    ]);
+    expect(['150', 'abc', '1e2'].map(enterCap)).toEqual(['比例范围为0~100', '输入不合法,请输入数字...', '输入不合法,请输入数字...']);
+    expect(capRow().textContent).toBe('按比例10 %');
     enterCap('２０');
     expect(capRow().textContent).toBe('按比例20 %');
     enterCap('100');

@@ -62,9 +62,13 @@ export const PriceTypeEditScreen = observer(function PriceTypeEditScreen({ navig
       defaultText: s.discount,
       keyboardType: 'numeric',
       allowNegative: false,
+      refusal: (text) => {
+        const r = checkPercent(text);
+        return r.ok ? null : r.message;
+      },
       onConfirm: (text) => {
         const r = checkPercent(text);
-        if (!r.ok) return later(() => Toast.show(r.message, 2));
+        if (!r.ok) return;
         s.set('discount', r.discount);
         s.set('discountShow', r.discountShow);
       },

@@ -142,6 +142,10 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
         // A pasted "1,000" or "¥20" is refused in the dialog, which keeps it open with the text:
         // handed on, it is no number and the erase would be dropped without a word.
         numeric: true,
+        refusal: (text) => {
+          const outcome = eraseFor(kind, bill.salesMoney, paying.speicalSpu, text);
+          return outcome && !outcome.ok ? outcome.message : null;
+        },
         onConfirm: (text) => apply(kind, text),
       });
     });

@@ -628,6 +628,10 @@ export class SaleBillEditController {
       subTitleExtra: String(getRoundPrice(NP.times(num || 0, Number(line.realPrice ?? 0) || 0))),
       keyboardType: 'numbers-and-punctuation',
       allowNegative: num < 0,
+      refusal: (text) => {
+        const result = typedSubtotal(line, text);
+        return result && 'error' in result ? result.error : null;
+      },
       onConfirm: (text) => this.applyTotal(line, text),
     });
   }

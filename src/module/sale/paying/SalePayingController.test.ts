@@ -145,13 +145,22 @@ describe('the points deduction while paying', () => {
 });
 
 describe('erasing small change', () => {
+  // What the dialog refuses stays in it with the reason; only an accepted text reaches onConfirm.
+  let refused: string[] = [];
   const pick = (c: SalePayingController, index: number, typed?: string) => {
     c.onErasePress();
     sheet!(index);
-    if (typed !== undefined) dialogs.at(-1)!.onConfirm(typed);
+    if (typed === undefined) return;
+    const dlg = dialogs.at(-1)!;
+    const refusal = dlg.refusal?.(typed);
+    if (refusal) refused.push(refusal);
+    else dlg.onConfirm(typed);
   };
   // The unit's small-change goods, whose id the erase line of the save carries.
-  beforeEach(() => rootStore.commonStore.setSmallChangeSpesGoods({ id: 9000001, code: '00000' }));
+  beforeEach(() => {
+    refused = [];
+    rootStore.commonStore.setSmallChangeSpesGoods({ id: 9000001, code: '00000' });
+  });
   afterEach(() => rootStore.commonStore.setSmallChangeSpesGoods(undefined));
 
   it('a unit without small-change goods is told so at the erase, and the bill keeps its total', () => {
@@ -194,7 +203,7 @@ describe('erasing small change', () => {
     const { store, c } = make({ goods });
     for (const [i, typed] of steps) pick(c, i, typed);
     expect([store.favorMoney, store.totalMoney]).toEqual([favor, total]);
-    expect(toasts).toEqual([]);
+    expect([toasts, refused]).toEqual([[], []]);
   });
 
   it('keeps to the limit and to the amount', () => {
@@ -206,7 +215,8 @@ describe('erasing small change', () => {
     pick(c, 1, '200');
     pick(c, 1, 'abc');
     expect(store.favorMoney).toBe(-3.45);
-    expect(toasts).toEqual(['抹零金额过大，请重新设置', '抹零金额必须小于货品总金额']);
+    expect(refused).toEqual(['抹零金额过大，请重新设置', '抹零金额必须小于货品总金额']);
+    expect(toasts).toEqual([]);
     c.paying.speicalSpu = { checkWay: 0, ratio: 10 };
     store.goods = 200;
     pick(c, 1, '20');
@@ -346,10 +356,8 @@ describe('the SMS path of a stored-value payment', () => {
     c.onConfirm();
     await flush();
     expect(dialogs[0]).toMatchObject({ title: '余额支付', subTitle: '验证码无法正常发送，请维护正确手机号', hint: '请输入手机号码' });
-    dialogs[0]!.onConfirm('');
-    expect(alerts).toEqual([['手机号不能为空！']]);
-    dialogs[0]!.onConfirm('  ');
-    expect(alerts).toEqual([['手机号不能为空！'], ['手机号不能为空！']]);
+    // Refused in the dialog, which stays open with what was typed.
+    expect(['', '  '].map((m) => dialogs[0]!.refusal?.(m))).toEqual(['手机号不能为空！', '手机号不能为空！']);
     // As it is typed or pasted: the country code, blanks, dashes and full-width digits give the plain number.
     dialogs[0]!.onConfirm('+86 133-１１１１-2222\n');
     await flush();

@@ -186,11 +186,14 @@ export class SalePayingController {
       subTitle: `${t('pyOrderAmount')}¥${amount}`,
       keyboardType: 'numeric',
       allowNegative: false,
+      numeric: true,
+      refusal: (text) => {
+        const out = eraseOutcome(choice, input, text);
+        return out && 'refusal' in out ? out.refusal : null;
+      },
       onConfirm: (text) => {
         const out = eraseOutcome(choice, input, text);
-        if (!out) return;
-        if ('refusal' in out) Toast.show(out.refusal);
-        else this.recordErase(out.erase);
+        if (out && 'erase' in out) this.recordErase(out.erase);
       },
     });
   }
@@ -308,14 +311,11 @@ export class SalePayingController {
       subTitle: t('pySmsFail'),
       hint: t('pyInputMobile'),
       keyboardType: 'numeric',
+      // "+86 138-0000-0000" or full-width digits are the number the member gave: kept in its plain form.
+      refusal: (text) => (ValidateUtl.mobileText(text) ? null : t('pyMobileEmpty')),
       onConfirm: (text) => {
-        // "+86 138-0000-0000" or full-width digits are the number the member gave: kept in its plain form.
         const mobile = ValidateUtl.mobileText(text);
-        if (!mobile) {
-          AlertUtl.alert(t('pyMobileEmpty'));
-          return;
-        }
-        void this.keepMobile(mobile);
+        if (mobile) void this.keepMobile(mobile);
       },
     });
   }

@@ -5,7 +5,7 @@ import { colors } from '../../../ui/theme';
 import { Toast } from '../../../ui/kit';
 import { NumberInputDlg } from '../../../ui/widgets/numberInput';
 import type { ScoreDeductionBillStore } from './SalePayingBillStore';
-import { setScoreDeductionMoney, switchScoreDeduction } from './scoreDeduction';
+import { scoreDeductionRefusal, setScoreDeductionMoney, switchScoreDeduction } from './scoreDeduction';
 
 export interface ScoreDeductionFormCellProps {
   store: ScoreDeductionBillStore;
@@ -20,7 +20,9 @@ export const ScoreDeductionFormCell = observer(function ScoreDeductionFormCell({
     NumberInputDlg.show({
       title: t('scoreExchangeMoney'),
       hint: t('scoreInputDeductMoney'),
+      refusal: (text) => scoreDeductionRefusal(store, text),
       onConfirm: (text) => {
+        // Judged again as it is taken: the bill may have changed since the dialog refused nothing.
         const refusal = setScoreDeductionMoney(store, text);
         if (refusal) Toast.show(refusal);
       },

@@ -46,18 +46,31 @@ export function switchScoreDeduction(store: ScoreDeductionBillStore, on: boolean
   });
 }
 
+/** The deduction a typed text stands for, when it is one above 0. */
+function typedDeduction(text: string): number | undefined {
+  const typed = typedNumber(text);
+  const money = typed === undefined ? undefined : fix2(typed);
+  return money !== undefined && money > 0 ? money : undefined;
+}
+
+/** Why a deduction typed in the dialog is refused (past the goods money or the points' worth), or null. */
+export function scoreDeductionRefusal(store: ScoreDeductionBillStore, text: string): string | null {
+  const money = typedDeduction(text);
+  if (money === undefined) return null;
+  if (money > store.maxDeductionMoney) return t('scoreDeductOverGoods');
+  const offer = Number(store.scoreDeductionItem?.scoreDeductionMoney) || 0;
+  return money > offer ? t('scoreDeductOverOffer', { money: offer }) : null;
+}
+
 /**
  * A deduction typed in the dialog: above 0, within the bill's goods money and within what the
  * customer's points are worth. Gives the refusal text, or null when the deduction was taken.
  */
 export function setScoreDeductionMoney(store: ScoreDeductionBillStore, text: string): string | null {
-  const typed = typedNumber(text);
-  if (typed === undefined) return null;
-  const money = fix2(typed);
-  if (!(money > 0)) return null;
-  if (money > store.maxDeductionMoney) return t('scoreDeductOverGoods');
-  const offer = Number(store.scoreDeductionItem?.scoreDeductionMoney) || 0;
-  if (money > offer) return t('scoreDeductOverOffer', { money: offer });
+  const money = typedDeduction(text);
+  if (money === undefined) return null;
+  const refusal = scoreDeductionRefusal(store, text);
+  if (refusal) return refusal;
   runInAction(() => {
     store.scoreDeductionScore = pointsFor(store, money);
     store.scoreDeductionMoney = money;

@@ -37,6 +37,32 @@ describe('input dialog', () => {
     expect(document.body.textContent).toContain(message);
   });
 
+  it("a caller's refusal keeps the dialog open with the text and its reason; a retyped entry goes through", () => {
+    const refusal = vi.fn((t: string) => (/^[1-6]$/.test(t) ? null : '请输入1到6的整数'));
+    const d = open({ refusal });
+    d.type('7\u2006');
+    d.confirm();
+    // The caller judged the cleaned text, and the entry is still there to mend.
+    expect(refusal).toHaveBeenLastCalledWith('7');
+    expect(d.onConfirm).not.toHaveBeenCalled();
+    expect(d.r.getByTestId('input-dlg')).toBeTruthy();
+    expect(d.field().value).toBe('7');
+    expect(document.body.textContent).toContain('请输入1到6的整数');
+    d.type('6');
+    d.confirm();
+    expect(d.onConfirm.mock.calls).toEqual([['6']]);
+    expect(RootOverlayLayer.count()).toBe(0);
+  });
+
+  it("the dialog's own rules come first: the caller is not asked about text they refuse", () => {
+    const refusal = vi.fn(() => null);
+    const d = open({ refusal, maxLength: 2 });
+    d.type('123');
+    d.confirm();
+    expect(refusal).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain('最多输入2位');
+  });
+
   it('hands back the cleaned text after it closed; its onDismiss is wired to the layer', () => {
     const onDismiss = vi.fn();
     const d = open({ onDismiss, allowNegative: true });

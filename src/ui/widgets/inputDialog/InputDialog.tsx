@@ -34,6 +34,11 @@ export interface InputDlgProps {
   cancelText?: string;
   confirmText?: string;
   onConfirm(text: string): void;
+  /**
+   * The caller's own check of the cleaned text, run before the dialog closes: a message refuses the
+   * text, and the dialog stays open with it and shows why; nothing (or "") accepts it.
+   */
+  refusal?(text: string): string | null | undefined;
   onCancel?(): void;
   onDismiss?(): void;
 }
@@ -87,8 +92,9 @@ export class InputDlg extends Component<InputDlgProps, State> {
     const { title, maxLength, allowNegative, minimum, numeric } = this.props;
     const r = checkInput(this.state.text, { title, maxLength, allowNegative, minimum, numeric });
     this.setState({ text: r.text });
-    if (!r.ok) {
-      this.toast.current?.show(r.message);
+    const message = r.ok ? this.props.refusal?.(r.text) : r.message;
+    if (message) {
+      this.toast.current?.show(message);
       return;
     }
     this.dismiss(() => this.props.onConfirm(r.text));

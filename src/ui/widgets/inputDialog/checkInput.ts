@@ -56,3 +56,15 @@ export function subtitleText(sub: string | number | undefined | null): string {
 export function initialText(defaultText: string | number | undefined | null): string {
   return defaultText === undefined || defaultText === null || defaultText === 0 || defaultText === '' ? '' : String(defaultText);
 }
+
+/** A check that throws its reason, as a dialog's `refusal`: its message, or null when it passes. */
+export const thrownRefusal =
+  (check: (text: string) => unknown) =>
+  (text: string): string | null => {
+    try {
+      check(text);
+      return null;
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+  };

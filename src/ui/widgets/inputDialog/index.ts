@@ -1,2 +1,2 @@
 export { InputDlg, type InputDlgProps } from './InputDialog';
-export { checkInput, isNumberText } from './checkInput';
+export { checkInput, isNumberText, thrownRefusal } from './checkInput';

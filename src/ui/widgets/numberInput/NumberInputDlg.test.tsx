@@ -19,7 +19,9 @@ function enter(text: string, options: Partial<NumberInputDlgOptions> = {}) {
   act(() => void vi.runOnlyPendingTimers());
   fireEvent.change(r.getByTestId('input-dlg-field'), { target: { value: text } });
   act(() => void fireEvent.click(r.getByTestId('input-dlg-confirm')));
-  return { onConfirm, toasts: toast.mock.calls.map((c) => c[0]) };
+  const open = () => r.queryByTestId('input-dlg') !== null;
+  const field = () => (r.getByTestId('input-dlg-field') as HTMLInputElement).value;
+  return { onConfirm, toasts: toast.mock.calls.map((c) => c[0]), open, field };
 }
 
 describe('number dialog', () => {
@@ -33,6 +35,7 @@ describe('number dialog', () => {
     const d = enter(text, options);
     expect(d.onConfirm.mock.calls).toEqual([[plain]]);
     expect(d.toasts).toEqual([]);
+    expect(d.open()).toBe(false);
   });
 
   it.each([
@@ -45,9 +48,20 @@ describe('number dialog', () => {
     ['１ ２', {}, '请输入数字'],
     ['１０１', { minNumber: 1, maxNumber: 100 }, '请输入1到100的数字'],
     ['－５', {}, '请输入大于0的数字'],
-  ])('%j is refused aloud and the caller gets nothing', (text, options, message) => {
+  ])('%j is refused aloud in the open dialog, the entry kept, and the caller gets nothing', (text, options, message) => {
     const d = enter(text, options);
     expect(d.onConfirm).not.toHaveBeenCalled();
-    expect(d.toasts).toEqual([message]);
+    expect(d.open()).toBe(true);
+    expect(d.field()).toBe(text);
+    expect(document.body.textContent).toContain(message);
+  });
+
+  it("a caller's own refusal sees the plain number and keeps the dialog open too", () => {
+    const refusal = vi.fn((t: string) => (Number(t) > 50 ? '最多抵扣50元' : null));
+    const d = enter('８０', { refusal });
+    expect(refusal).toHaveBeenCalledWith('80');
+    expect(d.onConfirm).not.toHaveBeenCalled();
+    expect(d.open()).toBe(true);
+    expect(document.body.textContent).toContain('最多抵扣50元');
   });
 });

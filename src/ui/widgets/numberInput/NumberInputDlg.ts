@@ -1,4 +1,3 @@
-import { Toast } from '../../kit/toast';
 import { InputDlg, type InputDlgProps } from '../inputDialog';
 import { checkNumber, type NumberRules } from './checkNumber';
 
@@ -7,19 +6,27 @@ export interface NumberInputDlgOptions extends Omit<InputDlgProps, 'onConfirm' |
   keyboardType?: InputDlgProps['keyboardType'];
 }
 
-/** The input dialog for one number; the caller gets the text, as plain ASCII, only when it is in range. */
+/**
+ * The input dialog for one number; the caller gets the text, as plain ASCII, only when it is in
+ * range. A refused entry keeps the dialog open with what was typed and the reason; a caller's own
+ * `refusal` sees the plain text of a number that passed the range.
+ */
 export const NumberInputDlg = {
   show(options: NumberInputDlgOptions): void {
-    const { onConfirm, keyboardType = 'numeric', maxNumber, minNumber, allowNegative, ...rest } = options;
+    const { onConfirm, refusal, keyboardType = 'numeric', maxNumber, minNumber, allowNegative, ...rest } = options;
+    const rules = { maxNumber, minNumber, allowNegative };
     InputDlg.show({
       ...rest,
       keyboardType,
-      // The sign is judged here, after the dialog closed, with the range message.
+      // The sign is judged here, with the range message, not by the dialog's own sign rule.
       allowNegative: true,
+      refusal: (text) => {
+        const r = checkNumber(text, rules);
+        return r.ok ? refusal?.(r.text) : r.message;
+      },
       onConfirm: (text) => {
-        const r = checkNumber(text, { maxNumber, minNumber, allowNegative });
+        const r = checkNumber(text, rules);
         if (r.ok) onConfirm?.(r.text);
-        else Toast.show(r.message, 2);
       },
     });
   },
