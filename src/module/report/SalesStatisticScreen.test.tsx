@@ -184,3 +184,36 @@ describe('a ranking whose reload failed', () => {
     expect(store.rightListItems.length).toBe(shown + 20 * pages.length);
   });
 });
+
+describe('a ranking reloaded soon after a short page', () => {
+  it('pages on through the new rows: the end of the old ones does not stop the new list', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const asked: { day: unknown; pageNo: number }[] = [];
+    let firstDay: unknown;
+    vi.spyOn(RequestSvc, 'post').mockImplementation((_path, params) => {
+      const p = params as { pageNo?: unknown; jsonParam?: string | { proDateGte?: unknown } };
+      const day = (typeof p.jsonParam === 'string' ? JSON.parse(p.jsonParam) : p.jsonParam)?.proDateGte;
+      const pageNo = Number(p.pageNo);
+      asked.push({ day, pageNo });
+      firstDay ??= day;
+      // The day the report opens on has three sellers; the day before, forty.
+      const count = day === firstDay ? 3 : Math.max(0, Math.min(20, 40 - (pageNo - 1) * 20));
+      const rows = Array.from({ length: count }, (_, i) => staffRow((pageNo - 1) * 20 + i + 1));
+      return Promise.resolve({ code: 0, msg: '', data: { rows, sum: { totalMoney: 1, totalNum: 1 }, total: 40 } }) as never;
+    });
+    const store = new SalesStatisticStaffPerformanceStore();
+    const r = render(<SalesStatisticScreen navigation={nav} route={{ params: { store } }} />);
+    await r.findByText('店员3');
+    // Another day, chosen before the short page's end is shown.
+    fireEvent.click(r.getByTestId('report-strip-item--1'));
+    await vi.waitFor(() => expect(store.rightListItems.length).toBe(20));
+    await act(async () => new Promise((done) => setTimeout(done, 1200)));
+    asked.length = 0;
+    fireEvent.scroll(r.getByTestId('ranking-scroll'));
+    await act(async () => new Promise((done) => setTimeout(done, 100)));
+    expect(asked[0]?.pageNo).toBe(2);
+    expect(asked.every((a) => a.day !== firstDay)).toBe(true);
+    expect(store.rightListItems.length).toBe(40);
+  });
+});

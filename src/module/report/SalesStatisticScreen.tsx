@@ -62,12 +62,20 @@ const RankingScreen = observer(function RankingScreen({ navigation, route }: { n
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const later = (ms: number, fn: () => void) => timers.current.push(setTimeout(fn, ms));
   const setRefresh = (s: RefreshState) => runInAction(() => (store.refreshState = s));
+  // Each load started counts: a state a load sets late (the end after a short page, idle after a
+  // failure) is its own list's, and a load started since has the say over the list on show.
+  const loads = useRef(0);
+  const laterForLoad = (load: number, ms: number, s: RefreshState) =>
+    later(ms, () => {
+      if (load === loads.current) setRefresh(s);
+    });
 
   const nothingShown = () =>
     isProfit && store.sortType !== t('dyKindGoods') ? store.data.length === 0 : store.rightListItems.length === 0;
   const refresh = () => {
     // The rows stay on show until the new first page replaces them, and so does their page count:
     // a first page always asks page one, and the count moves only when it has come.
+    const load = ++loads.current;
     runInAction(() => {
       store.refreshState = RefreshState.HeaderRefreshing;
     });
@@ -75,25 +83,26 @@ const RankingScreen = observer(function RankingScreen({ navigation, route }: { n
       (list) => {
         setFailed(false);
         setRefresh(RefreshState.Idle);
-        if ((list?.length ?? 0) < PAGE) later(END_MS, () => setRefresh(RefreshState.NoMoreData));
+        if ((list?.length ?? 0) < PAGE) laterForLoad(load, END_MS, RefreshState.NoMoreData);
       },
       () => {
         setFailed(nothingShown());
-        later(FAIL_MS, () => setRefresh(RefreshState.Idle));
+        laterForLoad(load, FAIL_MS, RefreshState.Idle);
       },
       isProfit,
     );
   };
   const more = () => {
     if (store.refreshState !== RefreshState.Idle) return;
+    const load = ++loads.current;
     setRefresh(RefreshState.FooterRefreshing);
     void store.loadMore(
       (rows) => {
         const kind = isProfit && store.sortType !== t('dyKindGoods');
         setRefresh(kind && store.total === store.data.length ? RefreshState.NoMoreData : RefreshState.Idle);
-        if ((rows?.length ?? 0) < PAGE) later(END_MS, () => setRefresh(RefreshState.NoMoreData));
+        if ((rows?.length ?? 0) < PAGE) laterForLoad(load, END_MS, RefreshState.NoMoreData);
       },
-      () => later(FAIL_MS, () => setRefresh(RefreshState.Idle)),
+      () => laterForLoad(load, FAIL_MS, RefreshState.Idle),
       isProfit,
     );
   };
