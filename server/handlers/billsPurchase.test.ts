@@ -158,6 +158,27 @@ describe('purchase bills and orders', () => {
   });
 
   it.each([
+    // [supplier sent, paid, refused]: without a supplier nobody owes or is owed what is left.
+    ['', 0, true],
+    [null, 50, true],
+    [undefined, 150, true],
+    [0, 0, true],
+    ['', 120.5, false],
+    [SUPPLIER, 0, false],
+  ])('without a supplier books a bill only when it is settled (supplier %j, paid %d)', async (compId, paid, refused) => {
+    for (const apiKey of ['ux-trade-purBill-saveBill', 'ux-trade-purOrder-saveBill']) {
+      const rec = purchase([[2, 60.25]], 120.5, paid);
+      (rec.main as Record<string, unknown>).compId = compId;
+      const bills = (svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE kind IN ('pur', 'purOrder')").get() as { n: number }).n;
+      const r = await call(apiKey, { jsonParam: rec });
+      if (refused) {
+        expect(r).toMatchObject({ code: -1, msg: '供应商为空,不允许有结余' });
+        expect((svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE kind IN ('pur', 'purOrder')").get() as { n: number }).n).toBe(bills);
+      } else expect(r.code, r.msg).toBe(0);
+    }
+  });
+
+  it.each([
     ['purchase', 'ux-trade-purBill-saveBill', 'ux-trade-purBill-getBillFull'],
     ['order', 'ux-trade-purOrder-saveBill', 'ux-trade-purOrder-getBillFull'],
   ])('pays no new %s from a stopped account, and one paid from it before is still changed', async (_n, saveKey, fullKey) => {
@@ -369,6 +390,20 @@ describe('a changed purchase order or receipt', () => {
     const main = { ...order.main, totalMoney: total, hashKey: newHashKey() };
     return call('ux-trade-purOrder-saveBill', { jsonParam: { ...purchase([], total, 0), main, details: lines } });
   };
+
+  it('books a receipt that names no supplier to its order’s, as sent by a role the supplier is hidden from', async () => {
+    const order = await newOrder(2);
+    for (const compId of ['', null]) {
+      const bal = supplierBalance();
+      const rec = receipt(order, 1);
+      (rec.main as Record<string, unknown>).compId = compId;
+      const r = await receive(rec);
+      expect(r.code, r.msg).toBe(0);
+      expect((svc.db.prepare('SELECT compId FROM bills WHERE id = ?').get(r.data.val) as { compId: unknown }).compId).toBe(SUPPLIER);
+      expect(supplierBalance()).toBe(bal - 50);
+    }
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
 
   it('takes no line of fewer than none, new or changed: nothing goes back on an order', async () => {
     const orders = () => (svc.db.prepare('SELECT COUNT(*) n FROM bills WHERE kind = ?').get(KINDS.purOrder.kind) as { n: number }).n;

@@ -19,7 +19,7 @@ import { billOf, keySpent, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
-import { shopParam } from '../lib/ledger/money';
+import { Dec, shopParam } from '../lib/ledger/money';
 import { optIntOf, plainText, session } from '../lib/params';
 import { unseenPurchaseColumns, withUnseenColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
@@ -61,11 +61,13 @@ function save(def: KindDef) {
     const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, { ...unseen, prices: unseen.prices && !fromAgent }));
     if (unseen.prices) refuseUnseenPayment(bill);
     return ctx.db.transaction(() => {
+      if (def === pur) receiveFromOrderSupplier(ctx.db, a, bill);
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
       const agentSupplier = def === pur ? agentSupplierOf(ctx.db, a, rec) : null;
       // A record sent again under its spent key (its reply lost) gets the answer it had, though its
       // handler or supplier was stopped since.
-      if (!keySpent(ctx.db, a.unitId, bill.hashKey)) {
+      const fresh = !keySpent(ctx.db, a.unitId, bill.hashKey);
+      if (fresh) {
         refuseUnversioned(bill);
         refuseStoppedHandler(ctx.db, a, bill);
         // A distributor's bill names its supplier, whose goods are here: it is stocked in all the same.
@@ -73,11 +75,39 @@ function save(def: KindDef) {
       }
       if (def === pur) bill.compId = agentSupplier ?? bill.compId;
       const reply = saveBill(ctx.db, a, def, bill, rec, { promotions: def === pur ? receiptCheck : orderChecks });
+      if (fresh) refuseUnsettledWithoutSupplier(ctx.db, a, Number(reply.val));
       if (def === pur) stockInAgentBill(ctx.db, a, rec, Number(reply.val));
       return reply;
     })();
   };
 }
+
+/**
+ * A receipt against an order is owed to the order's supplier. A role the supplier is hidden from
+ * reads the order without it and sends the receipt so; one naming another is refused by the
+ * delivery check.
+ */
+function receiveFromOrderSupplier(db: DB, a: Actor, bill: BillIn): void {
+  if (bill.srcType !== DELIVERY_SRC_TYPE || bill.relBillId === null || (bill.compId !== null && bill.compId !== 0)) return;
+  const ordered = stmt(db, 'SELECT compId FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(
+    bill.relBillId,
+    a.unitId,
+    order.kind,
+  ) as Row | undefined;
+  if (ordered?.compId) bill.compId = Number(ordered.compId);
+}
+
+/**
+ * A bill without a supplier leaves nobody owing or owed: it is booked only when paid in full, as
+ * the paying step asks. The balance is the one the ledger has just worked out for the bill; the
+ * refusal undoes the save with the transaction. A held bill is settled when it is taken up.
+ */
+function refuseUnsettledWithoutSupplier(db: DB, a: Actor, billId: number): void {
+  const b = stmt(db, 'SELECT compId, balance, isPend FROM bills WHERE id = ? AND unitId = ?').get(billId, a.unitId) as Row | undefined;
+  if (!b || b.isPend || (b.compId !== null && b.compId !== '' && Number(b.compId) !== 0)) return;
+  if (!new Dec(b.balance ?? 0).isZero()) throw new BizError(-1, NO_SUPPLIER_BALANCE);
+}
+const NO_SUPPLIER_BALANCE = '供应商为空,不允许有结余';
 
 /**
  * Without the purchase-price column the editor saves at once, without its paying step: a new
