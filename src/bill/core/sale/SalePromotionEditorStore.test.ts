@@ -438,4 +438,24 @@ describe('coupons', () => {
     expect(q.main.compId).toBeUndefined();
     expect(q.details.at(-1)).toEqual({ tenantSpuId: 30, colorId: 1, sizeId: 1, num: 2, price: 0, realPrice: 2, money: 4, typeId: 3 });
   });
+
+  it.each([
+    ['another customer, without coupons, is chosen', (s: SaleBillEditorCoreStore) => (s.customer = customer(8, { haveCoup: 0 }))],
+    ['every line is taken off', (s: SaleBillEditorCoreStore) => s.deleteDetailItem(s.detailsKey(sku(1, 1, 1), 1))],
+  ])('drops a coupon check still on its way once %s', async (_case, change) => {
+    answering('loadCoups', () => coups);
+    let answer!: (r: Reply) => void;
+    vi.spyOn(saleCalls, 'fullCheckCoups').mockImplementation((() => new Promise<Reply>((r) => (answer = r))) as never);
+    const s = store();
+    s.customer = customer(7, { haveCoup: 1 });
+    add(s, sku(1, 1, 1, { price1: 100 }), 1);
+    await s.loadCoups();
+    runInAction(() => change(s));
+    await s.loadCoups();
+    // The queries the change itself starts have all answered: only the old check is left.
+    await settle();
+    answer(ok({ coupMoney: 10, mineCoupMoneyMap: { 101: 10 }, details: [] }));
+    await settle();
+    expect([s.usedCoups, s.coupMoney, s.totalMoney]).toEqual([[], 0, s.detailItems.length ? 100 : 0]);
+  });
 });

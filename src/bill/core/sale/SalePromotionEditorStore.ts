@@ -542,6 +542,9 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
       runInAction(() => (this.coupMoney = 0));
       return undefined;
     }
+    // The answer is what these coupons take off: once they are cleared or others are chosen (another
+    // customer, no lines left), it is no longer this bill's and would take money off for nothing.
+    const used = this.usedCoups;
     const main = this.promoMain(false);
     if (!this.customer) delete main.compId;
     const jsonParam = {
@@ -551,7 +554,7 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
       details: [...this.detailItems.map((l) => this.lineEntry(l)), ...this.giftActGoods.map((g) => this.giftEntry(g))],
     };
     return saleCalls.fullCheckCoups({ jsonParam }).then((res) => {
-      if (question !== this.asked.coupMoney) return;
+      if (question !== this.asked.coupMoney || this.usedCoups !== used) return;
       const data = res?.data ?? {};
       const byMine = data.mineCoupMoneyMap ?? {};
       runInAction(() => {
