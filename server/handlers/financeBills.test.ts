@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayBack, newHashKey, voidsOfTodayOnly } from '../lib/ledger/fixtures';
+import { ownerInWanda, voidsFromAnotherShop } from '../lib/finance/fixtures';
 import { localDay } from '../lib/rand';
 import { dbDigest, fullWidth, startTestService, type TestService } from '../testing';
 
@@ -341,6 +342,23 @@ describe('voiding a bill of a past day', () => {
     );
     expect([r.old, r.oldKept]).toMatchObject([{ code: -1, msg: '单据已超过可作废天数' }, true]);
     expect(r.fresh.code).toBe(0);
+  });
+});
+
+describe("voiding another shop's bill of a past day", () => {
+  it("keeps to the void days of the roles in the bill's shop, not in the session's", async () => {
+    // A bill of yesterday in 万达店, voided from 旗舰店, where the clerk's roles set no limit.
+    const rec = bill({ accountId: acct('万达店-现金').id, lines: [[category(1003), 4]] });
+    const saved = await call(
+      'ux-trade-finExpBill-saveBill',
+      { jsonParam: { ...rec, main: { ...rec.main, shopId: 102, proDate: dayBack(1) } } },
+      ownerInWanda(svc),
+    );
+    expect(saved.code).toBe(0);
+    const r = await voidsFromAnotherShop(svc, owner, ['815-20', '815-20-40'], saved.data.val, (clerk, id) =>
+      call('ux-trade-finExpBill-deleteBill', { jsonParam: { id } }, clerk),
+    );
+    expect([r.reply, r.kept]).toMatchObject([{ code: -1, msg: '单据已超过可作废天数' }, true]);
   });
 });
 

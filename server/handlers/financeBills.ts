@@ -311,7 +311,8 @@ function deleteBill(kind: Kind) {
       throw new BizError(-1, `只能作废本门店的${KIND[kind].name}单,如需作废请切换到对应门店再操作`);
     if (b.flag === -1) throw new BizError(-1, '单据已作废');
     const now = stamp();
-    checkDayLimit(ctx.db, s, 'cancel_his', String(b.proDate), now.slice(0, 10));
+    // The void days are those of the roles in the bill's shop, where the void right was found.
+    checkDayLimit(ctx.db, { ...s, shopId: b.shopId }, 'cancel_his', String(b.proDate), now.slice(0, 10));
     ctx.db.prepare('UPDATE fin_inexp_bills SET flag = -1, updatedDate = ? WHERE id = ?').run(now, b.id);
     return null;
   };

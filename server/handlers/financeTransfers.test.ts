@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayBack, newHashKey, voidsOfTodayOnly } from '../lib/ledger/fixtures';
+import { voidsFromAnotherShop } from '../lib/finance/fixtures';
 import { localDay } from '../lib/rand';
 import { dbDigest, startTestService, type TestService } from '../testing';
 
@@ -316,6 +317,20 @@ describe('voiding a transfer of a past day', () => {
     );
     expect([r.old, r.oldKept]).toMatchObject([{ code: -1, msg: '单据已超过可作废天数' }, true]);
     expect(r.fresh.code).toBe(0);
+  });
+});
+
+describe("voiding another shop's transfer of a past day", () => {
+  it("keeps to the void days of the roles in the shop the money left, not in the session's", async () => {
+    // Yesterday's transfer out of 万达店 into 旗舰店, voided from 旗舰店, where the clerk's roles set no limit.
+    const saved = await call('ux-fin-finTransferBill-save', {
+      jsonParam: transfer({ shopIdSrc: 102, accountIdSrc: acct('万达店-现金'), money: 0.3, proDate: dayBack(1) }),
+    });
+    expect(saved.code).toBe(0);
+    const r = await voidsFromAnotherShop(svc, owner, ['815-30', '815-30-40'], saved.data.val, (clerk, id) =>
+      call('ux-fin-finTransferBill-disable', { jsonParam: { id } }, clerk),
+    );
+    expect([r.reply, r.kept]).toMatchObject([{ code: -1, msg: '单据已超过可作废天数' }, true]);
   });
 });
 

@@ -277,7 +277,8 @@ function disableTransfer(ctx: ApiContext) {
     throw new BizError(-1, '只能作废本门店转出的转款单,如需作废请切换到对应门店再操作');
   if (r.flag !== 1) throw new BizError(-1, '转款单已作废');
   const now = stamp();
-  checkDayLimit(ctx.db, s, 'cancel_his', String(r.proDate), now.slice(0, 10));
+  // The void days are those of the roles in the sending shop, where the void right was found.
+  checkDayLimit(ctx.db, { ...s, shopId: r.shopIdSrc }, 'cancel_his', String(r.proDate), now.slice(0, 10));
   // The void moves the money back as a transfer would: the receiving account must still hold it.
   const dest = ctx.db.prepare('SELECT id, openMoney FROM fin_acct WHERE id = ?').get(r.accountIdDest) as Row;
   const held = balancesOf(ctx.db, [{ id: dest.id, openMoney: dest.openMoney }]).get(dest.id)!;
