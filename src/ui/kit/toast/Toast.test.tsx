@@ -60,6 +60,28 @@ describe('toast', () => {
     expect(after).toHaveBeenCalledTimes(2);
   });
 
+  it('a message put up over a loading indicator outlives the dismiss that closes the indicator', () => {
+    const after = vi.fn();
+    act(() => Toast.loading());
+    act(() => Toast.show('没有权限'));
+    act(() => Toast.success('保存成功'));
+    act(() => Toast.dismiss(after));
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['toast-success:保存成功']);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(toasts()).toEqual([]);
+    // A message of its own, and one whose indicator was already closed, still go with the next dismiss.
+    act(() => Toast.show('已复制'));
+    act(() => Toast.dismiss());
+    act(() => Toast.loading());
+    act(() => Toast.show('没有权限'));
+    act(() => Toast.dismiss());
+    act(() => Toast.dismiss());
+    expect(toasts()).toEqual([]);
+  });
+
   it('an old message timer does not hide the newer message', () => {
     act(() => Toast.success('保存成功', 1));
     act(() => {

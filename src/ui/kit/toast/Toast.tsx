@@ -5,7 +5,15 @@ import { ToastBox, type ToastKind } from './ToastBox';
 const TOAST_LAYER = 100;
 const DEFAULT_SECONDS = 2;
 
-let current: { id: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+// `coversLoading`: a message put up while a loading indicator was open. The indicator's owner
+// still closes it with `dismiss` when its work ends; that close is spent on the indicator, and
+// the message stays its time.
+let current: {
+  id: number;
+  kind: ToastKind;
+  timer: ReturnType<typeof setTimeout> | null;
+  coversLoading: boolean;
+} | null = null;
 
 function clear() {
   if (!current) return;
@@ -15,12 +23,13 @@ function clear() {
 }
 
 function put(kind: ToastKind, text?: string, seconds?: number) {
+  const coversLoading = kind !== 'loading' && current !== null && (current.kind === 'loading' || current.coversLoading);
   clear();
   // A message without words would be a bare dark box: callers hand on a failure's text, which may
   // be empty; it still replaces what was shown (a loading indicator among them).
   if (kind === 'info' && !String(text ?? '').trim()) return;
   const id = RootOverlayLayer.set(<ToastBox kind={kind} text={text} />, { layer: TOAST_LAYER });
-  const entry: NonNullable<typeof current> = { id, timer: null };
+  const entry: NonNullable<typeof current> = { id, kind, timer: null, coversLoading };
   if (kind !== 'loading') {
     const ms = (seconds && seconds > 0 ? seconds : DEFAULT_SECONDS) * 1000;
     entry.timer = setTimeout(() => {
@@ -49,7 +58,8 @@ export const Toast = {
     put('loading', text);
   },
   dismiss(callback?: () => void) {
-    clear();
+    if (current?.coversLoading) current.coversLoading = false;
+    else clear();
     if (typeof callback === 'function') callback();
   },
   /** What is shown now; for tests. */
