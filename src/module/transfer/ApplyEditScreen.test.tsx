@@ -14,6 +14,7 @@ import { backKeyTrigger } from '../../platform/backKey';
 import { installMemoryKv } from '../../platform/kv';
 import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
 import { Features } from '../../session/permission/features';
 import { RightGate } from '../../ui/widgets/nav/RightGate';
 import { applyOpenRight } from './editorRights';
@@ -51,6 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(commonStore, { unitId: '', shopId: undefined });
   commonStore.features = [];
+  runInAction(() => (rootStore.userStore.user = null));
   vi.restoreAllMocks();
 });
 
@@ -198,4 +200,29 @@ it.each([
   expect(loaded).not.toHaveBeenCalled();
   expect(view.queryByTestId('apply-editor')).toBeNull();
   view.unmount();
+});
+
+it('names the user who writes a new request as its applicant, and keeps the applicant of a request opened to edit', async () => {
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(((s: number, c: number, z: number) => sku(s, c, z)) as never);
+  const save = vi.spyOn(BillSaveSvc, 'saveApplyBill').mockResolvedValue({ code: 0, data: { id: 8, billNo: 'YH1', ver: 1 } } as never);
+  runInAction(() => (rootStore.userStore.user = { userId: 1001, userName: '王店长' } as never));
+  const built = vi.spyOn(ApplyEditStore.prototype, 'setBillEditRealSaveSvc');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+  const saved = { id: 62, targetShopId: 102, deliver: 1004, uxCaption: { targetShopId: '万达店', deliver: '李店员' }, billDetails: [] };
+  for (const params of [{ type: 'add' }, { type: 'edit', data: saved }]) {
+    const view = render(<ApplyEditScreen navigation={navigation} route={{ params: params as never }} />);
+    await flush();
+    const store = built.mock.contexts.at(-1) as ApplyEditStore;
+    runInAction(() => (store.shop = { id: 102, name: '万达店' }));
+    pda('c1');
+    await flush();
+    fireEvent.click(screen.getByTestId('total-main-button'));
+    await flush();
+    view.unmount();
+  }
+  const sent = save.mock.calls.map(([p]) => (p as { jsonParam: { deliver?: unknown; uxCaption: { deliver?: string } } }).jsonParam);
+  expect(sent.map((f) => [f.deliver, f.uxCaption.deliver])).toEqual([
+    [1001, '王店长'],
+    [1004, '李店员'],
+  ]);
 });

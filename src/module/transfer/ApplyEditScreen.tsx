@@ -1,9 +1,10 @@
-import { action } from 'mobx';
+import { action, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApplyEditStore } from '../../bill/core/apply/ApplyEditStore';
 import type { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { staffOf } from '../../bill/core/lines/BillLinesStore';
 import { BillEditRealSaveSvc, DraftTypes, offerDraft } from '../../bill/core/BillEditRealSaveSvc';
 import { BillType } from '../../bill/core/BillTypes';
 import { BILL_TYPE, judgeMaxLineHint, processGood, ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
@@ -22,6 +23,7 @@ import { put, RouteUtl } from '../../lib/nav/RouteUtl';
 import { errorText } from '../../lib/utils/errorText';
 import { BackKeyService } from '../../platform/backKey';
 import { onPdaScan } from '../../platform/pda';
+import { rootStore } from '../../session/RootStore';
 import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
@@ -50,6 +52,7 @@ interface Props {
 }
 
 const REPEAT_MS = 1000;
+const absent = (v: unknown) => v === undefined || v === null || v === '';
 
 type ListRow = { kind: 'style'; item: SPUItem } | { kind: 'line'; item: BillDetailItem; style: SPUItem };
 
@@ -68,6 +71,10 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   const [store] = useState(() => {
     const s = new ApplyEditStore();
     s.reset();
+    // The editor has no staff picker: a request is asked by whoever writes it, so its "申请人"
+    // names them instead of "无". A request opened to edit, or a draft, brings its own.
+    const user = rootStore.userStore.user;
+    if (user && !absent(user.userId)) runInAction(() => (s.staff = staffOf(user.userId, user.userName)));
     return s;
   });
   // One draft slot per edit mode, unit and shop, under the key installed phones already hold.

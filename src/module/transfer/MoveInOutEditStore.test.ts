@@ -257,8 +257,15 @@ describe('opening the editor', () => {
     m.loadEditor(undefined, 'add');
     expect([m.shop, m.staff?.id, m.staff?.name, m.srcType, m.hasShop]).toEqual([null, 1001, '王店长', 1, false]);
     expect(m.formData()).toMatchObject({ deliver: 1001, uxCaption: { deliver: '王店长' } });
-    m.loadEditor({ otherShopId: '', uxCaption: { otherShopId: '' }, billDetails: [] }, 'edit');
-    expect([m.shop, m.hasShop]).toEqual([{ id: '', name: '' }, false]);
+    // The detail's "复制": a new bill too, with no id and no handler of its own.
+    const copy = new MoveInOutEditStore();
+    copy.loadEditor({ otherShopId: '', uxCaption: { otherShopId: '' }, billDetails: [] }, 'edit');
+    expect([copy.shop, copy.hasShop]).toEqual([{ id: '', name: '' }, false]);
+    expect(copy.formData()).toMatchObject({ deliver: 1001, uxCaption: { deliver: '王店长' } });
+    // A saved bill opened to edit keeps whom it names, none included.
+    const saved = new MoveInOutEditStore();
+    saved.loadEditor({ id: 9, otherShopId: 102, uxCaption: { otherShopId: '万达店' }, billDetails: [] }, 'edit');
+    expect(saved.formData().deliver).toBeUndefined();
   });
 });
 

@@ -134,8 +134,11 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
     this.rem = data.rem ?? '';
     if (!absent(data.bizDate)) this.date = data.bizDate as string;
     const caption: Row = data.uxCaption ?? {};
+    // A copy ("复制") is a new bill with no handler of its own: whoever makes it sends it, as with a
+    // bill started empty. A saved bill keeps whom it names.
+    const copy = absent(data.id) && absent(data.deliver);
     this.staff =
-      this.srcType === 2
+      this.srcType === 2 || (copy && !absent(user?.userId))
         ? staffOf(user?.userId, user?.userName)
         : absent(data.deliver)
           ? undefined
