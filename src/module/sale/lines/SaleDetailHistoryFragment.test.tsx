@@ -76,6 +76,37 @@ describe('returning a sold line', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('SaleBillPayingScreen', expect.anything()));
   });
 
+  it.each(['another line is tapped', 'the list reloads'])(
+    'starts no return of a line whose special goods check answers after %s',
+    async (then) => {
+      const other = { ...sold, id: 2, billId: 10, dresCode: 'KV2' };
+      vi.mocked(BillSvc.loadSaleDetailBill).mockResolvedValue({ code: 0, data: { rows: [sold, other], sum: {} } } as never);
+      // The first line's check is slow; the second's answers at once.
+      let answerFirst!: () => void;
+      const slow = new Promise<never>((_, reject) => (answerFirst = () => reject(new Error('not special'))));
+      vi.mocked(BillSaveSvc.fetchSmallChangeData).mockImplementation((p) =>
+        p?.code === 'KV1' ? slow : Promise.reject(new Error('not special')),
+      );
+      vi.mocked(loadBillDetails).mockResolvedValue(
+        Object.assign(new BillModel({ id: 10, billNo: 'XS10', compId: '' }), { details: [{ id: 2, tenantSpuId: 5, num: 2 }] }),
+      );
+      const navigate = vi.fn();
+      render(<SaleDetailHistoryFragment navigation={{ navigate } as never} />);
+      await screen.findByTestId('sale-line-2');
+      act(() => void fireEvent.click(screen.getAllByTestId('swipe-option')[0]!));
+      if (then === 'another line is tapped') await act(async () => void fireEvent.click(screen.getAllByTestId('swipe-option')[1]!));
+      else await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' }));
+      await act(async () => answerFirst());
+      if (then === 'the list reloads') {
+        expect(screen.queryByTestId('total-bottom-view')).toBeNull();
+        return;
+      }
+      act(() => void fireEvent.click(screen.getByTestId('total-main-button')));
+      await waitFor(() => expect(navigate).toHaveBeenCalled());
+      expect(loadBillDetails).toHaveBeenCalledWith(expect.anything(), expect.anything(), { isPend: 0, id: 10 });
+    },
+  );
+
   it('hands over the quantity the bar shows when the bill arrives, stepped while it loaded', async () => {
     let answer!: () => void;
     const gate = new Promise<void>((r) => (answer = r));

@@ -136,7 +136,11 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
   // The return as it stands now: a hand-over whose bill arrives after "取消" or a reload ended it
   // (or after its quantity was stepped) opens what is shown then, or nothing.
   const current = useRef<ReturnMode>(OFF);
+  // Counts the taps of "退款" and every change of the return: a line's special goods check that
+  // answers after another line was tapped, or after a reload ended the return, starts nothing.
+  const returnAsks = useRef(0);
   const setMode = (next: ReturnMode) => {
+    returnAsks.current += 1;
     current.current = next;
     showMode(next);
   };
@@ -187,14 +191,18 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
     }
     const line = store.bills.get(row.key);
     if (!line) return;
+    const ask = ++returnAsks.current;
+    let special = false;
     try {
       const r = await BillSaveSvc.fetchSmallChangeData({ code: line.dresCode });
-      if (r?.code === 0) {
-        Toast.warning(t('slSpecialNoReturn'));
-        return;
-      }
+      special = r?.code === 0;
     } catch {
       // Not found as special goods: the return goes on.
+    }
+    if (ask !== returnAsks.current || !alive.current) return;
+    if (special) {
+      Toast.warning(t('slSpecialNoReturn'));
+      return;
     }
     if (Number(line.num) < 0) {
       Toast.warning(t('slReturnAgain'));
