@@ -1,6 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { GoodsStockDistributionCellItem } from './GoodStockDistributionView';
+import { RefreshState } from '../../ui/kit/vars';
+import { GoodStockDistributionView, GoodsStockDistributionCellItem } from './GoodStockDistributionView';
 
 const size = (name: string, stockNum: number, movingNum?: number) => ({ stockNum, movingNum, uxCaption: { sizeId: name } });
 
@@ -30,5 +31,28 @@ describe('a shop’s stock row', () => {
     const item = { stockNum: 3, uxCaption: { shopId: '旗舰店', positionId: 'A-01' }, skus: [] };
     const { getByTestId } = render(<GoodsStockDistributionCellItem item={item} />);
     expect(getByTestId('shop-stock-head-0').textContent).toBe('旗舰店（合计：3，仓位：A-01）▼');
+  });
+});
+
+describe('the shops list', () => {
+  const shop = (shopId: number, name: string) => ({
+    shopId,
+    stockNum: 1,
+    uxCaption: { shopId: name },
+    skus: [{ stockNum: 1, uxCaption: { colorId: `${name}红` }, sizeIds: [size('S', 1)] }],
+  });
+
+  it('keeps a shop opened with that shop when a reload lists another shop before it', () => {
+    const props = { refreshStatus: RefreshState.Idle };
+    const { getByTestId, queryByTestId, rerender } = render(
+      <GoodStockDistributionView {...props} dataList={[shop(1, '店A'), shop(2, '店B')]} />,
+    );
+    fireEvent.click(getByTestId('shop-stock-head-0'));
+    expect(getByTestId('shop-stock-colour-0-0').textContent).toContain('店A红');
+    // The style reached another shop since: it is listed first now.
+    rerender(<GoodStockDistributionView {...props} dataList={[shop(3, '店C'), shop(1, '店A'), shop(2, '店B')]} />);
+    expect(queryByTestId('shop-stock-colour-0-0')).toBeNull();
+    expect(getByTestId('shop-stock-colour-1-0').textContent).toContain('店A红');
+    expect(queryByTestId('shop-stock-colour-2-0')).toBeNull();
   });
 });

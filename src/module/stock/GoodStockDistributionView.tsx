@@ -82,7 +82,8 @@ export function GoodStockDistributionView({ dataList, refreshStatus, onHeaderRef
     <RefreshList
       style={styles.list}
       data={dataList}
-      keyExtractor={(_: unknown, i: number) => String(i)}
+      // A shop's row keeps its opened state by the shop: a reload may list a shop before it.
+      keyExtractor={(item: ShopStockItem, i: number) => (item.shopId === undefined || item.shopId === null ? `#${i}` : String(item.shopId))}
       renderItem={({ item, index }) => <GoodsStockDistributionCellItem item={item} index={index} />}
       refreshState={refreshStatus}
       onHeaderRefresh={() => onHeaderRefresh?.()}

@@ -144,6 +144,39 @@ describe('loading', () => {
     expect(sent.find((s) => s.apiKey === 'ux-inv-listSpuStockByShop')?.params).not.toHaveProperty('shopIds');
   });
 
+  it('drops a load of a panel closed before it answered, so the next style never opens on its stock', async () => {
+    const store = await loaded([sku(1, '红', 1, 'S')]);
+    let totals!: (r: Reply) => void;
+    let table!: (r: Reply) => void;
+    let shops!: (r: Reply) => void;
+    on(TOTALS, new Promise<Reply>((r) => (totals = r)));
+    on(SKUS, new Promise<Reply>((r) => (table = r)));
+    on(SKUS, new Promise<Reply>((r) => (shops = r)));
+    store.load(() => undefined);
+    const header = store.dataSource[0]!.header;
+    const expanding = store.loadAllShopStockList(header);
+    // The panel is closed while both are on their way, and they answer afterwards.
+    store.reset();
+    totals({ data: { stockNum: 5 } });
+    table({ data: { rows: [sku(1, '红', 1, 'S')] } });
+    shops({ data: { rows: [sku(1, '红', 1, 'S', 102)] } });
+    await expanding;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.sumData).toEqual({});
+    expect(store.dataSource).toEqual([]);
+    expect(header.isOpen).toBe(false);
+
+    // Another style's panel whose own load fails shows nothing of the closed one's.
+    on('ux-dres-spu-list', { data: { rows: [{ tenantSpuId: 8, name: '长裤' }] } });
+    await store.setGoodItem(8);
+    on(TOTALS, () => Promise.reject(new Error('网络异常')));
+    on(SKUS, { data: { rows: [] } });
+    await new Promise((r) => store.load(r));
+    expect(store.loadFailed).toBe(true);
+    expect(store.sumDataItems.every((i) => i.value === 0)).toBe(true);
+    expect(store.dataSource).toEqual([]);
+  });
+
   it('keeps the style asked for last when an earlier style answers later', async () => {
     const store = new Store();
     let first: (r: Reply) => void = () => undefined;

@@ -132,6 +132,9 @@ export class Store {
   }
 
   reset(): void {
+    // The panel closed: a load or expansion still on its way belongs to it, and would otherwise
+    // land in the emptied panel and show under the next style opened.
+    this.requests.invalidate();
     this.sumData = {};
     this.invMap = new Map();
     this.tableByShop = undefined;

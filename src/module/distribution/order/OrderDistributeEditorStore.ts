@@ -70,10 +70,11 @@ export class OrderDistributeEditorStore {
   spuInfo: Rec = {};
   skuItems: DistributeSkuItem[] = [];
   /**
-   * The key of a send the service has not answered: it may have been recorded, so "确认配货" tapped
-   * again sends under it and the service answers it as the first one rather than allocate twice.
+   * Per SKU, the key of a send the service has not answered: it may have been recorded, so that
+   * SKU's "确认配货" tapped again (after a visit to another SKU too) sends under it, and the service
+   * answers it as the first one rather than allocate twice.
    */
-  private unansweredKey: string | null = null;
+  private readonly unansweredKeys = new Map<string, string>();
 
   constructor() {
     makeObservable(this, {
@@ -131,9 +132,8 @@ export class OrderDistributeEditorStore {
   }
 
   makeCurrent(target: DistributeSkuItem): void {
+    // The allocations typed go; a send of this SKU left unanswered keeps its key for its return.
     this.handleBatchDistribute({ isReset: true });
-    // Another SKU's allocations are another request.
-    this.unansweredKey = null;
     const id = String(target.id);
     this.skuItems = this.skuItems.map((s) => {
       const now = String(s.id) === id;
@@ -155,13 +155,15 @@ export class OrderDistributeEditorStore {
   async commit(): Promise<void> {
     const params = this.commitParams();
     if (!params) throw new Error(t('odFirst'));
-    const hashKey = (this.unansweredKey ??= genHashKey());
+    const sku = String(this.curSkuItem?.id);
+    const hashKey = this.unansweredKeys.get(sku) ?? genHashKey();
+    this.unansweredKeys.set(sku, hashKey);
     try {
       await DistributionSvc.saveOrderDistribution({ jsonParam: { ...params.jsonParam, hashKey } } as never);
     } catch (e) {
       if (!(e instanceof TQError) || e.type !== NetErrorType.BusinessError) throw e;
       // Refused, the request is settled: the next send is a new one.
-      this.unansweredKey = null;
+      this.unansweredKeys.delete(sku);
       // A send changed after one left unanswered meets the key of that one, which was recorded: the
       // allocations shown went in (in part), so they are not pending any more, and the SKUs read
       // again show what is left; sent again under a new key they would be allocated twice.
@@ -170,7 +172,7 @@ export class OrderDistributeEditorStore {
       await this.load().catch(() => undefined);
       throw new TQError(NetErrorType.BusinessError, t('odSavedBefore'), { errorCode: e.errorCode, extErrorInfo: e.extErrorInfo });
     }
-    this.unansweredKey = null;
+    this.unansweredKeys.delete(sku);
     // Recorded: the SKUs read again show what is left, and until they are the allocations just
     // sent are not pending any more (a second tap would allocate them twice).
     this.handleBatchDistribute({ isReset: true });

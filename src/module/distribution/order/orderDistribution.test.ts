@@ -116,7 +116,7 @@ describe('allocating one style', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('sends an unanswered allocation again under its key; an answer, a refusal or another SKU starts a new one', async () => {
+  it('sends an unanswered allocation again under its key, also after a visit to another SKU; an answer or a refusal starts a new one', async () => {
     const s = new OrderDistributeEditorStore();
     s.setSpuInfo({ tenantSpuId: 99 });
     s.setRows(rows);
@@ -155,6 +155,12 @@ describe('allocating one style', () => {
     await expect(s.commit()).rejects.toThrow('请求超时');
     const [k6, k7] = keys().slice(5);
     expect(k7).not.toBe(k6);
+    // Back on the first SKU, its unanswered send may have been recorded: entered again, it goes
+    // under that send's key, which the service answers as recorded instead of allocating it twice.
+    s.makeCurrent(s.skuItems[0]!);
+    s.handleBatchDistribute({ compId: 7, num: 1 });
+    await expect(s.commit()).rejects.toThrow('请求超时');
+    expect(keys().at(-1)).toBe(k6);
   });
 
   it('an unanswered allocation found recorded when sent again changed is allocated once, and the SKUs are read again', async () => {
