@@ -251,6 +251,18 @@ describe('the goods list', () => {
     expect(one.data.rows.every((r: { suppId: number }) => r.suppId === supp)).toBe(true);
   });
 
+  it('sends no sums to a role kept from totals, but its rows, their stock and the count', async () => {
+    const manager = await svc.login('13800000001');
+    const [full, barred] = [await list({}, manager), await list({}, clerk)];
+    expect(full.data.sum).toEqual(expect.objectContaining({ invNum: expect.any(Number), movingNum: expect.any(Number) }));
+    // The demo clerk's role has show_sumbar "0".
+    expect(barred.code).toBe(0);
+    expect(barred.data.sum).toEqual({});
+    expect([barred.data.total, barred.data.count]).toEqual([full.data.total, full.data.total]);
+    const stockOf = (rows: { id: number; invNum: number }[]) => rows.map((r) => [r.id, r.invNum]);
+    expect(stockOf(barred.data.rows)).toEqual(stockOf(full.data.rows));
+  });
+
   it('leaves price columns out without their rights and refuses another shop', async () => {
     const shop = (svc.db.prepare('SELECT defaultShopId s FROM hr_staff WHERE mobile = ?').get('13800000002') as { s: number }).s;
     const role = (

@@ -1,3 +1,4 @@
+import { totalsBarred } from '../ledger/lists';
 import { Dec, n, qtySum, shopParam } from '../ledger/money';
 import { hasColumn } from '../ledger/http';
 import { isCalendarDay, localDay } from '../rand';
@@ -256,6 +257,9 @@ export function spuList(ctx: ApiContext) {
     if (mayDoSupp) out.suppId = r.suppId;
     return out;
   });
+  // A role kept from totals gets the rows and their count, which the paging needs, but no sums,
+  // as the bill lists answer it.
+  if (totalsBarred(ctx.db, s)) return { rows, total, count: total, sum: {} };
   const sum: Row = { invNum: n(invNum), movingNum: n(movingNum) };
   if (hasColumn(ctx, price.alias)) sum.invSumPrice = n(value.toDecimalPlaces(2));
   return { rows, total, count: total, sum };
