@@ -538,6 +538,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
         onCustomerValidate={(text) => checks.onFormCellValidate(item, text)}
         onCustomerChange={(text, error) => checks.onFormCellChange(item, text, error)}
         onCustomerValueBlur={(text) => void checks.onFormCellBlur(item, text)}
+        refusal={(text) => checks.dialogRefusal(item, text)}
         onValueChange={(text) => void checks.onFormCellValueChange(item, text)}
       />
     );

@@ -104,6 +104,8 @@ describe('leaving a field and the input dialog', () => {
     ['saleCycle', '1.5', '销售周期必须是整数'],
   ])('the dialog refuses %s %j with "%s" and stores nothing', async (key, text, msg) => {
     const { s, ui, c } = setup();
+    // The dialog is told first, so it stays open with the text.
+    expect(c.dialogRefusal({ key, title: key }, text)).toBe(msg);
     await c.onFormCellValueChange({ key, title: key }, text);
     expect(ui.toast).toHaveBeenCalledWith(msg);
     expect(s.getPropertyFormValue(key)).toBeUndefined();

@@ -82,6 +82,25 @@ export function createGoodsFieldChecks(store: GoodsEditStore, ui: FieldCheckUi) 
     }
   }
 
+  /** Why the input dialog refuses a text for the field, or undefined: the dialog then keeps the text open. */
+  function dialogRefusal(item: Field, value: unknown): string | undefined {
+    const raw = textOf(value);
+    const text = StringUtl.checkCode(raw);
+    const k = item.key;
+    // The same bound as typing: 200 characters pass, 201 do not.
+    if ([...text].length > 200) return t('geOver200');
+    if (text !== raw) return t('geSpecialChars');
+    const num = plainOf(k, text);
+    if (k === 'year' && !isYear(num)) return t('geYearInvalid');
+    if (k === 'discount' && !isDiscount(num)) return t('geDiscountZeroOne');
+    if (k === 'code' && text.length > 40) return t('geCodeOver40');
+    if (k === 'purPrice' && text.length > 10) return t('gePurPriceOver10');
+    if (isPriceKey(k) && tooManyDecimals(num)) return t('priceDecimalsExceeded', { text });
+    if ((isPriceKey(k) || k === 'saleCycle') && !isNumberText(num)) return t('geInvalidData');
+    if (k === 'saleCycle' && num.includes('.')) return t('geSaleCycleInteger');
+    return undefined;
+  }
+
   return {
     onFormCellValidate(item: Field, value: unknown): string | undefined {
       const msg = typingMessage(item.key, value);
@@ -104,26 +123,16 @@ export function createGoodsFieldChecks(store: GoodsEditStore, ui: FieldCheckUi) 
       }
     },
 
+    dialogRefusal,
+
     async onFormCellValueChange(item: Field, value: unknown): Promise<void> {
       const raw = textOf(value);
       const text = StringUtl.checkCode(raw);
       const k = item.key;
-      const fail = (msg: string) => {
-        ui.toast(msg);
-        return undefined;
-      };
-      // The same bound as typing: 200 characters pass, 201 do not.
-      if ([...text].length > 200) return fail(t('geOver200'));
-      if (text !== raw) return fail(t('geSpecialChars'));
+      const refused = dialogRefusal(item, value);
+      if (refused) return void ui.toast(refused);
       const num = plainOf(k, text);
-      if (k === 'year' && !isYear(num)) return fail(t('geYearInvalid'));
-      if (k === 'discount' && !isDiscount(num)) return fail(t('geDiscountZeroOne'));
-      if (k === 'code' && text.length > 40) return fail(t('geCodeOver40'));
       if (k === 'code' && text !== '' && (await codeTaken(text))) return undefined;
-      if (k === 'purPrice' && text.length > 10) return fail(t('gePurPriceOver10'));
-      if (isPriceKey(k) && tooManyDecimals(num)) return fail(t('priceDecimalsExceeded', { text }));
-      if ((isPriceKey(k) || k === 'saleCycle') && !isNumberText(num)) return fail(t('geInvalidData'));
-      if (k === 'saleCycle' && num.includes('.')) return fail(t('geSaleCycleInteger'));
       if (isPriceKey(k)) void store.updatePrice(k, num).catch(() => {});
       store.setProperty(k, isNumberKey(k) ? num : raw);
       return undefined;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { readTypedNumber } from '../../../lib/utils';
-import { SlideModal, Toast } from '../../../ui/kit/exports';
+import { SlideModal } from '../../../ui/kit/exports';
 import { TabsView } from '../../../ui/kit/tabs';
 import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { GradientButton } from '../widgets/GradientButton';
@@ -38,12 +38,9 @@ function BatchEditBody({ onValueChanged }: { onValueChanged(v: { execType: numbe
         type="num"
         placeholder={tab === 0 ? t('inputDiscount') : t('inputDiscountPrice')}
         value={Number(value) > 0 ? value : ''}
-        onValueChange={(text) => {
-          const refusal = batchRefusal(tab, String(text));
-          if (refusal) Toast.show(refusal);
-          // Kept as plain digits: it is sent as the rule's value.
-          else setValue(readTypedNumber(String(text))?.text ?? String(text));
-        }}
+        refusal={(text) => batchRefusal(tab, text)}
+        // Kept as plain digits: it is sent as the rule's value.
+        onValueChange={(text) => setValue(readTypedNumber(String(text))?.text ?? String(text))}
       />
       <GradientButton testID="tld-batch-ok" style={styles.ok} containerStyle={styles.okInner} onPress={confirm}>
         <Text style={styles.okText}>{t('confirm')}</Text>

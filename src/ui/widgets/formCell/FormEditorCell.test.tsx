@@ -42,6 +42,24 @@ describe('FormEditorCell', () => {
     expect(onValueChange).toHaveBeenCalledWith('12');
   });
 
+  it("a caller's refusal keeps the dialog open with the typed text and the reason; nothing reaches onValueChange", () => {
+    const onValueChange = vi.fn();
+    const r = render(
+      <>
+        <RootOverlayHost />
+        <FormEditorCell title="折扣" type="num" refusal={(t) => (Number(t) > 10 ? '折扣范围为0~10' : null)} onValueChange={onValueChange} />
+      </>,
+    );
+    fireEvent.click(row(r));
+    act(() => void vi.runOnlyPendingTimers());
+    const field = () => r.getByTestId('input-dlg-field') as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: '12' } });
+    act(() => void fireEvent.click(r.getByTestId('input-dlg-confirm')));
+    expect(onValueChange).not.toHaveBeenCalled();
+    expect(field().value).toBe('12');
+    expect(document.body.textContent).toContain('折扣范围为0~10');
+  });
+
   it.each([
     ['0 is no subtitle', 0, '数量'],
     ['another number is shown', 12.5, '数量12.5'],

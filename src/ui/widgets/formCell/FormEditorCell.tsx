@@ -21,6 +21,8 @@ export interface FormEditorCellProps {
   onShowInput?(): void;
   onClick?(): void;
   onValueChange?(value: string | boolean): void;
+  /** Handed to the input dialog: a message refuses the typed text and keeps the dialog open with it. */
+  refusal?(text: string): string | null | undefined;
   onCustomerChange?(text: string, error: string): void;
   onCustomerValidate?(text: string): string | undefined | null;
   onCustomerValueBlur?(text: string, error: string): void;
@@ -103,6 +105,7 @@ export const FormEditorCell = forwardRef<FormEditorCellHandle, FormEditorCellPro
       subTitle: value === undefined || value === null ? undefined : typeof value === 'boolean' ? String(value) : value,
       hint: placeholder,
       onConfirm: (text) => props.onValueChange?.(text),
+      refusal: props.refusal,
       onCancel: props.onCancel,
       keyboardType: type === 'num' ? 'numeric' : 'default',
       allowNegative: props.allowNegative,

@@ -33,6 +33,8 @@ export interface SealFormEditorCellProps {
   onPress?: () => void;
   onClick?: () => void;
   onValueChange?: (value: any) => void;
+  /** Handed to the input dialog: a message refuses the typed text and keeps the dialog open with it. */
+  refusal?: (text: string) => string | null | undefined;
   defaultText?: string | number;
   valueLineNumber?: number;
   contentValueStyle?: StyleProp<TextStyle>;
@@ -55,6 +57,7 @@ function openDialog(p: {
   type?: string;
   allowNegative: boolean;
   onValueChange?: (v: string) => void;
+  refusal?: (text: string) => string | null | undefined;
 }) {
   InputDlg.show({
     title: p.title,
@@ -64,6 +67,7 @@ function openDialog(p: {
     keyboardType: p.type === 'num' ? 'numeric' : 'default',
     allowNegative: p.allowNegative,
     onConfirm: (text) => p.onValueChange?.(text),
+    refusal: p.refusal,
   });
 }
 
@@ -153,6 +157,7 @@ export function SealFormEditorCell(p: SealFormEditorCellProps) {
             type,
             allowNegative: false,
             onValueChange: p.onValueChange,
+            refusal: p.refusal,
           }),
         )
       }
@@ -172,6 +177,8 @@ export interface PlainFormEditorCellProps {
   onPress?: () => void;
   onClick?: () => void;
   onValueChange?: (value: string) => void;
+  /** Handed to the input dialog: a message refuses the typed text and keeps the dialog open with it. */
+  refusal?: (text: string) => string | null | undefined;
   allowNegative?: boolean;
   style?: StyleProp<ViewStyle>;
 }
@@ -199,7 +206,9 @@ export function PlainFormEditorCell(p: PlainFormEditorCellProps) {
       style={[styles.editorRow, style]}
       disabled={readOnly}
       onPress={() =>
-        tapRow({ ...p, type }, () => openDialog({ title, value, placeholder, type, allowNegative, onValueChange: p.onValueChange }))
+        tapRow({ ...p, type }, () =>
+          openDialog({ title, value, placeholder, type, allowNegative, onValueChange: p.onValueChange, refusal: p.refusal }),
+        )
       }
     >
       <Text style={styles.editorTitle}>

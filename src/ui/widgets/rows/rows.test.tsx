@@ -65,6 +65,31 @@ it('PlainFormEditorCell given allowNegative hands a negative number back', () =>
   expect(onValueChange).toHaveBeenCalledWith('-3');
 });
 
+it.each([
+  ['SealFormEditorCell', 'seal-cell-份数', SealFormEditorCell],
+  ['PlainFormEditorCell', 'plain-cell-份数', PlainFormEditorCell],
+] as const)('%s hands its refusal to the dialog, which keeps the refused text open with the reason', (_n, id, Cell) => {
+  const onValueChange = vi.fn();
+  const r = render(
+    <>
+      <RootOverlayHost />
+      <Cell title="份数" type="num" refusal={(t) => (t === '9' ? '请输入1到4的整数' : null)} onValueChange={onValueChange} />
+    </>,
+  );
+  fireEvent.click(r.getByTestId(id));
+  act(() => void vi.runOnlyPendingTimers());
+  const field = () => r.getByTestId('input-dlg-field') as HTMLInputElement;
+  fireEvent.change(field(), { target: { value: '9' } });
+  act(() => void fireEvent.click(r.getByTestId('input-dlg-confirm')));
+  expect(onValueChange).not.toHaveBeenCalled();
+  expect(field().value).toBe('9');
+  expect(document.body.textContent).toContain('请输入1到4的整数');
+  fireEvent.change(field(), { target: { value: '3' } });
+  act(() => void fireEvent.click(r.getByTestId('input-dlg-confirm')));
+  act(() => void vi.runOnlyPendingTimers());
+  expect(onValueChange.mock.calls).toEqual([['3']]);
+});
+
 it('CommonCell without touchEnable ignores taps even with onPress', () => {
   const onPress = vi.fn();
   const r = render(<CommonCell title="帮助中心" onPress={onPress} />);
