@@ -117,6 +117,35 @@ describe('setCustomer', () => {
     expect(s.customer?.id).toBe(501);
   });
 
+  it.each([
+    ['another member whose coupon read fails', () => member({ id: 502, haveCoup: 1 })],
+    ['no member', () => null],
+  ])('drops the coupons held for the last member when the bill takes %s', async (_, next) => {
+    const s = store();
+    add(s, 1, 100);
+    await s.setCustomer(member({ haveCoup: 1 }));
+    runInAction(() => {
+      s.usedCoups = [{ coupId: 'a', mineId: 1, coupMoney: 10 }] as never;
+      s.coupMoney = 10;
+    });
+    vi.spyOn(saleCalls, 'loadCoups').mockRejectedValue(new Error('网络异常'));
+    await s.setCustomer(next()).catch(() => undefined);
+    await settle();
+    expect([s.usedCoups, s.coupMoney]).toEqual([[], 0]);
+  });
+
+  it('keeps the coupons of the same member chosen again', async () => {
+    const s = store();
+    add(s, 1, 100);
+    await s.setCustomer(member());
+    runInAction(() => {
+      s.usedCoups = [{ coupId: 'a', mineId: 1, coupMoney: 10 }] as never;
+      s.coupMoney = 10;
+    });
+    await s.setCustomer(member());
+    expect(s.coupMoney).toBe(10);
+  });
+
   it('clearing ends the deduction; the discount goes back to 1 only in customer-discount mode', async () => {
     for (const [mode, discount] of [
       ['0', 1],

@@ -354,6 +354,12 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     const tag = ++this.customerRequest;
     const live = () => tag === this.customerRequest;
     runInAction(() => {
+      // Coupons held are the previous member's: none of them is another's to spend, and they would
+      // stay on the bill until the new member's coupons answer (for good if that read fails).
+      if (this.customer && String(this.customer.id ?? '') !== String(customer?.id ?? '')) {
+        this.usedCoups = [];
+        this.coupMoney = 0;
+      }
       for (const line of this.detailItems) {
         line.lastPrice = 0;
         if (line.goodsItem) line.goodsItem.lastPrice = 0;
