@@ -120,6 +120,35 @@ describe('dashboard figures of a shop', () => {
     else expect(shares).toEqual({ [topClassOf(a)]: 0.7001, [topClassOf(b)]: 0.2999 });
   });
 
+  it('counts the goods an activity sold at a mark-up beside the lines in 销售额 and the class chart, as the bill and the diary do', async () => {
+    const DAY = '2025-02-10';
+    const extra = skuWithStock(svc, 'KV2604', 101, 2);
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_acts (id, unitId, shopId, name, scope, actType, discount, givenNum, givenPrice, spuRange, spuInclude, startDate, endDate)
+         VALUES (1961, 1, 101, '加价换购', 'sku', 10, '1', 2, '9.9', 3, 1, '2020-01-01', '2099-12-31')`,
+      )
+      .run();
+    svc.db.prepare('INSERT INTO mkt_act_spus (actId, spuId) VALUES (1961, ?)').run(a.tenantSpuId);
+    svc.db.prepare("INSERT INTO mkt_act_gifts (actId, spuId, price) VALUES (1961, ?, '0')").run(extra.tenantSpuId);
+    // One piece at 99.9, and two more goods at a mark-up of 9.9 each: the bill takes 119.7.
+    const rec = saleRecord([saleLine(a, 1, 99.9)], { compId: 20_001, total: 119.7 });
+    const given = [
+      { actId: 1961, actSpuId: extra.tenantSpuId, actColorId: extra.colorId, actSizeId: extra.sizeId, num: 2, actMarkUpMoney: 9.9 },
+    ];
+    const r = await save({ ...rec, main: { ...rec.main, proDate: DAY, totalNum: 3 }, given });
+    expect(r.code, r.msg).toBe(0);
+    const { data } = await day(DAY);
+    const diary = (await svc.call('ux-trade-kvo-area-diary-for-diary', { beginDate: DAY, endDate: DAY }, { sessionId: owner })).data
+      .salesDiary;
+    expect(diary).toMatchObject({ totalNum: 3, totalMoney: 119.7 });
+    expect(data.salesDiary).toMatchObject({ totalNum: 3, totalMoney: 119.7, salesNum: 3, salesMoney: 119.7, salesBillNum: 1 });
+    // The chart's classes make up the whole sold.
+    const classMoney = data.clssDiarys.reduce((s: Dec, c: { money: number }) => s.plus(c.money), new Dec(0));
+    expect(classMoney.toNumber()).toBe(119.7);
+    await svc.call('ux-trade-salesBill-deleteBill', { id: r.data.val, isPend: 0 }, { sessionId: owner });
+  });
+
   it('shares the class chart among the classes that sold: a class that only took goods back has no share, the rest make up the whole', async () => {
     // Another quiet day, a style of another top class than the one sold.
     const QUIET2 = '2025-01-16';

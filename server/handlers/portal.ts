@@ -80,26 +80,30 @@ function salesOf(db: DB, r: Range) {
             ${MICROS('b.totalNum')} totalNum, ${MICROS('b.favorMoney')} favorMoney FROM bills b
      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { count: number; totalNum: number; favorMoney: number };
-  // The period's lines by the top of their style's class, sold and returned apart; a line of no
-  // quantity counts in the money only. The tree is up to three deep, so at most two steps up.
+  // The period's goods by the top of their style's class, sold and returned apart; a line of no
+  // quantity counts in the money only. The goods an activity gave or sold at a mark-up beside the
+  // lines leave with the sale and are in its money, as every other sales figure counts them. The
+  // tree is up to three deep, so at most two steps up.
+  const inPeriod = `b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`;
   const classes = stmt(
     db,
     `SELECT topId, ${MICROS('money')} money, ${MICROS('CASE WHEN num > 0 THEN num END')} soldNum,
             ${MICROS('CASE WHEN num > 0 THEN money END')} soldMoney, ${MICROS('CASE WHEN num < 0 THEN num END')} backNum,
             ${MICROS('CASE WHEN num < 0 THEN money END')} backMoney
-       FROM (SELECT l.num, l.money, COALESCE(NULLIF(p.parentId, 0), NULLIF(c.parentId, 0), c.id) topId FROM bill_lines l
-               JOIN bills b ON b.id = l.billId
-               LEFT JOIN dres_style st ON st.id = l.tenantSpuId
+       FROM (SELECT g.num, g.money, COALESCE(NULLIF(p.parentId, 0), NULLIF(c.parentId, 0), c.id) topId
+               FROM (SELECT l.num, l.money, l.tenantSpuId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${inPeriod}
+                     UNION ALL
+                     SELECT v.num, v.money, v.tenantSpuId FROM bill_given v JOIN bills b ON b.id = v.billId WHERE ${inPeriod}) g
+               LEFT JOIN dres_style st ON st.id = g.tenantSpuId
                LEFT JOIN dres_style_class c ON c.id = st.classId
-               LEFT JOIN dres_style_class p ON p.id = c.parentId
-             WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?)
+               LEFT JOIN dres_style_class p ON p.id = c.parentId)
       GROUP BY topId`,
-  ).all(r.unitId, r.shopId, r.begin, r.until) as Row[];
+  ).all(r.unitId, r.shopId, r.begin, r.until, r.unitId, r.shopId, r.begin, r.until) as Row[];
   const total = (key: string) => sum(classes.map((c) => ofMicros(c[key])));
 
   const count = bills.count;
-  // 销售额 is the goods money of the lines, sold less returned, as the diary and the sales summary
-  // sum it: coupons, full reductions and small change are the bills' discounts, not less goods sold.
+  // 销售额 is the goods money of the lines and given goods, sold less returned, as the diary and the
+  // sales summary sum it: coupons, full reductions and small change are the bills' discounts, not less goods sold.
   const totalMoney = fix(total('money'));
   const salesDiary = {
     shopId: r.shopId,
