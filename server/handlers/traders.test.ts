@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -131,5 +132,27 @@ describe('members kept to their shop', () => {
       setByShop('0');
     }
     expect((await ask(20001)).code).toBe(0);
+  });
+
+  it('still answers for another shop’s member whom a bill of this shop names: that bill is changed with its member', async () => {
+    const other = svc.db
+      .prepare(
+        'SELECT id, balance, score FROM sc_org_cust WHERE unitId = 1 AND shopId = 102 AND flag = 1 AND id <> 20001 AND id NOT IN (SELECT custId FROM shop_customers) LIMIT 1',
+      )
+      .get() as { id: number; balance: number; score: number };
+    // Sold to before the shops kept their own members.
+    const sale = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(skuWithStock(svc, 'KV2603', 101, 1), 1, 50)], { compId: other.id }),
+    });
+    expect(sale.code).toBe(0);
+    const ask = (traderId: number) => call('ux-acct-get-balanceAndScore', { shopId: 101, traderCap: 1, traderId });
+    setByShop('1');
+    try {
+      const now = svc.db.prepare('SELECT balance, score FROM sc_org_cust WHERE id = ?').get(other.id) as { balance: number; score: number };
+      expect((await ask(other.id)).data).toMatchObject(now);
+      expect((await ask(20001)).msg).toBe('该客户不属于当前门店');
+    } finally {
+      setByShop('0');
+    }
   });
 });

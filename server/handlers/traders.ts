@@ -77,6 +77,15 @@ function custList(ctx: ApiContext) {
 
 const isShopRecord = (ctx: ApiContext, custId: number) => !!ctx.db.prepare('SELECT 1 FROM shop_customers WHERE custId = ?').get(custId);
 
+/**
+ * A live bill of the shop (held ones too) names the member: a change of it keeps that member, as
+ * the ledger lets it, and its editor reads the member's balance.
+ */
+const billedInShop = (ctx: ApiContext, unitId: number, shopId: number, custId: number) =>
+  !!ctx.db
+    .prepare("SELECT 1 FROM bills WHERE unitId = ? AND shopId = ? AND compId = ? AND kind IN ('sale', 'saleOrder') AND flag <> -1 LIMIT 1")
+    .get(unitId, shopId, custId);
+
 const TRADER_TABLE: Record<number, string> = { 1: 'sc_org_cust', 2: 'sc_org_supp' };
 
 /** Balance and points of a customer (`traderCap` 1) or supplier (2) of the unit, in a shop the user works in. */
@@ -94,8 +103,15 @@ function balanceAndScore(ctx: ApiContext) {
     { balance: number; score: number; shopId: number | null } | undefined;
   if (!row) throw new BizError(-1, cap === 1 ? '客户不存在' : '供应商不存在');
   // Where each shop keeps its own members, another shop's member is not asked about by id either,
-  // as the look-ups above never list one. A shop's own customer record is no member of either.
-  if (cap === 1 && keepsOwnMembers(ctx.db, s.unitId, shopId) && row.shopId !== shopId && !isShopRecord(ctx, traderId))
+  // as the look-ups above never list one; but one a bill of this shop names is, for that bill is
+  // changed with its member. A shop's own customer record is no member of either.
+  if (
+    cap === 1 &&
+    keepsOwnMembers(ctx.db, s.unitId, shopId) &&
+    row.shopId !== shopId &&
+    !isShopRecord(ctx, traderId) &&
+    !billedInShop(ctx, s.unitId, shopId, traderId)
+  )
     throw new BizError(-1, OTHER_SHOPS_MEMBER);
   const actor = { unitId: s.unitId, shopId, staffId: s.staffId };
   return {
