@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { configureDbRuntime } from '../../db/runtime';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
@@ -427,6 +427,28 @@ describe('batch distribution bills', () => {
     await vi.waitFor(() => expect(s.getSelectItem(s.goodsList[0]!)).toMatchObject({ invNum: 5 }));
     // A shop read again keeps what was chosen for it.
     expect(s.selectShopsList.map((x) => x.details?.length)).toEqual([1]);
+  });
+
+  it('pages on under the search of the rows shown: a search whose first page failed joins none of its rows to them', async () => {
+    const { s } = batch();
+    const page = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i, code: `A${from + i}` }));
+    const asked = listed.getBranchSpuListWithSales as unknown as Mock<(q: Record<string, unknown>) => Promise<unknown>>;
+    asked.mockResolvedValueOnce({ code: 0, data: { rows: page(1), total: 40 } });
+    await s.reload();
+    // The user types another search; its first page fails, so the styles of the first one stay.
+    s.setQueryParamByKey('searchToken', 'B7');
+    asked.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.reload()).rejects.toThrow('网络异常');
+    asked.mockResolvedValueOnce({ code: 0, data: { rows: page(21), total: 40 } });
+    await s.loadMore();
+    expect(asked.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2 });
+    expect(asked.mock.calls.at(-1)![0]).not.toHaveProperty('searchToken');
+    expect(s.goodsList.map((r) => r.id)).toEqual([...page(1), ...page(21)].map((r) => r.id));
+    // The next refresh is of the search as typed now.
+    asked.mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 70, code: 'B7' }], total: 1 } });
+    await s.reload();
+    expect(asked.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 1, searchToken: 'B7' });
+    expect(s.goodsList.map((r) => r.id)).toEqual([70]);
   });
 
   it('reads the shops of a list with holes in it: the shops that are records', async () => {

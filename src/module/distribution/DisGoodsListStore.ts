@@ -201,8 +201,13 @@ export class DisGoodsListStore extends ListStore {
     return (this.sent.length ? AppStorage.save({ key, data: this.sent }) : AppStorage.remove({ key })).catch(() => undefined);
   }
 
-  override request(params: Rec): Promise<ListStoreReply> {
-    const q: Rec = { ...this.queryParam, ...params };
+  /** The search, class, filter and order as set now: a further page is asked with those of the rows shown. */
+  protected override query(): Rec {
+    return { ...this.queryParam };
+  }
+
+  override request(params: Rec, query: Rec = this.query()): Promise<ListStoreReply> {
+    const q: Rec = { ...query, ...params };
     for (const k of Object.keys(q)) if (q[k] === '' || q[k] === false) delete q[k];
     return GoodsCalls.getBranchSpuListWithSales(q) as unknown as Promise<ListStoreReply>;
   }

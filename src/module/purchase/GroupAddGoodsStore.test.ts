@@ -221,5 +221,31 @@ describe('GroupAddGoodsStore', () => {
       await older;
       expect([s.pageNo, s.refreshStatus, s.dataList]).toEqual([1, RefreshState.NoMoreData, [{ shopId: 'newer' }]]);
     });
+
+    it('pages on with the quantities of the shops shown, never after a page 1 still on its way', async () => {
+      const { s, M, red } = await entry();
+      s.addDetailItem(red, M, 2, 'update');
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: rows(20) } });
+      await s.loadGoodStock({}, true);
+      // Quantities changed, and their reload failed: the shops shown are still of the quantities before.
+      s.addDetailItem(red, M, 0, 'update');
+      goodsSvc.fetchGoodStockData.mockRejectedValueOnce(new Error('超时'));
+      await s.loadGoodStock({}, true);
+      goodsSvc.fetchGoodStockData.mockResolvedValueOnce({ code: 0, data: { rows: rows(20, 20) } });
+      await s.loadGoodStock({}, false);
+      expect(goodsSvc.fetchGoodStockData.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2, scParams: [{ colorId: '1', sizeId: '10' }] });
+
+      // A footer load while page 1 is out would land after it as its page 3.
+      let answer: (v: unknown) => void = () => undefined;
+      goodsSvc.fetchGoodStockData.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      const first = s.loadGoodStock({}, true);
+      const asked = goodsSvc.fetchGoodStockData.mock.calls.length;
+      await s.loadGoodStock({}, false);
+      expect(goodsSvc.fetchGoodStockData.mock.calls.length).toBe(asked);
+      answer({ code: 0, data: { rows: rows(20) } });
+      await first;
+      expect(goodsSvc.fetchGoodStockData.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 1, scParams: [] });
+      expect([s.pageNo, s.dataList]).toEqual([1, rows(20)]);
+    });
   });
 });

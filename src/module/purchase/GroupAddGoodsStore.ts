@@ -56,6 +56,8 @@ export class GroupAddGoodsStore {
 
   private disposers: (() => void)[] = [];
   private readonly stockGate = new RequestGate();
+  /** The SKUs the shops shown were read for, as their page 1 was asked. */
+  private shownScParams: { colorId: string; sizeId: string }[] | null = null;
 
   constructor(item: Style, billStore: GroupEntryBillStore) {
     this.item = item;
@@ -311,16 +313,22 @@ export class GroupAddGoodsStore {
   }
 
   async loadGoodStock(params: Row, refresh: boolean): Promise<void> {
-    const scParams: { colorId: string; sizeId: string }[] = [];
-    for (const [key, line] of this.item.details) {
-      const parts = key.split('_');
-      if (!hasValue(line.num) || Number(line.num) === 0 || parts.length !== 3) continue;
-      scParams.push({ colorId: parts[1]!, sizeId: parts[2]! });
-    }
+    // A further page asked while a page 1 is on its way would land after it out of its place.
+    if (!refresh && this.stockGate.firstPageOnWay) return;
+    // A further page is of the shops shown: after quantities whose reload failed, they are still
+    // of the quantities before, and a page of the new ones would join figures of other SKUs.
+    const first = refresh || !this.shownScParams;
+    const scParams: { colorId: string; sizeId: string }[] = first ? [] : this.shownScParams!;
+    if (first)
+      for (const [key, line] of this.item.details) {
+        const parts = key.split('_');
+        if (!hasValue(line.num) || Number(line.num) === 0 || parts.length !== 3) continue;
+        scParams.push({ colorId: parts[1]!, sizeId: parts[2]! });
+      }
     // The page number moves only when its page arrived; a reload supersedes the loads before it
     // (other quantities make other rows), further pages join it.
-    const pageNo = refresh ? 1 : this.pageNo + 1;
-    const ticket = refresh ? this.stockGate.supersede() : this.stockGate.join();
+    const pageNo = first ? 1 : this.pageNo + 1;
+    const ticket = first ? this.stockGate.supersede() : this.stockGate.join();
     const request = {
       ...params,
       tenantSpuId: this.item.goodsItem?.tenantSpuId ?? this.spuID,
@@ -336,7 +344,8 @@ export class GroupAddGoodsStore {
       Toast.show(text || t('operateFailure'));
     };
     try {
-      const out = await settleCurrent(ticket, fetchGoodStockData(request) as Promise<Row | undefined>);
+      const asked = fetchGoodStockData(request) as Promise<Row | undefined>;
+      const out = await settleCurrent(ticket, first ? this.stockGate.firstPage(asked) : asked);
       if (out.stale) return;
       const res = out.value;
       if (!res || Number(res.code) !== 0) {
@@ -348,9 +357,10 @@ export class GroupAddGoodsStore {
       const rows = recordsOf<Row>(page);
       runInAction(() => {
         this.pageNo = pageNo;
+        if (first) this.shownScParams = scParams;
         this.refreshStatus = page.length >= STOCK_PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
         // A shop that first took the style in since the last page pushes the others down: none is listed twice.
-        this.dataList = refresh ? rows : [...this.dataList, ...unheldRows(this.dataList, rows, (r) => r.shopId)];
+        this.dataList = first ? rows : [...this.dataList, ...unheldRows(this.dataList, rows, (r) => r.shopId)];
       });
       Toast.dismiss();
     } catch (e) {
