@@ -120,6 +120,25 @@ describe('the goods table', () => {
   });
 });
 
+describe('the goods table of a purchase priced below the cent', () => {
+  it('prints each price and subtotal as the bill keeps it, so the lines add up to the total', () => {
+    // Two lines of 3 at 12.345 keep 37.035 each; the bill comes to 74.07. To the cent each line
+    // would read 37.04, and the two 74.08.
+    const line = { dresCode: 'KV2601', dresName: '纯棉衬衫', num: 3, price: 12.345, realPrice: 12.345, money: 37.035 };
+    const b = fixtureBill();
+    Object.assign(b.main, { totalNum: 6, totalMoney: 74.07, payMoney: 74.07 });
+    b.details = [
+      { ...line, uxCaption: { colorId: '白色', sizeId: 'L' } },
+      { ...line, uxCaption: { colorId: '白色', sizeId: 'XL' } },
+    ];
+    const rows = rowsOf(bill('pur', settingsOf('2'), { bill: { ...b, payways: [{ typeId: 1, money: 74.07 }] } }));
+    const goods = rows.filter((l) => l.startsWith('KV2601'));
+    expect(goods).toHaveLength(2);
+    for (const l of goods) expect(l.split(/\s+/).slice(-3)).toEqual(['3', '12.345', '37.035']);
+    expect(rows).toContain('合计金额：74.07');
+  });
+});
+
 describe('the shop QR codes', () => {
   const qrsOf = (xml: string) => [...xml.matchAll(/<image imagetype="qrcode" url="([^"]*)" toprem="([^"]*)"\/>/g)].map((m) => [m[1], m[2]]);
   const printed = [

@@ -67,6 +67,14 @@ const PRICE_COLUMNS = ['price', 'discount', 'realprice', 'total'];
 
 export const money = (v: unknown) => new Dec(Number(v) || 0).toFixed(2);
 export const qty = (v: unknown) => new Dec(Number(v) || 0).toDecimalPlaces(2).toString();
+/**
+ * A line's price or subtotal: to the cent, or with the places it has below the cent (a purchase
+ * keeps exact prices and money), so that the printed lines add up to the bill's total.
+ */
+const lineMoney = (v: unknown) => {
+  const d = new Dec(Number(v) || 0);
+  return d.decimalPlaces() > 2 ? d.toDecimalPlaces(4).toString() : d.toFixed(2);
+};
 
 function cellOf(key: string, line: Row, i: number): string {
   const cap = line.uxCaption ?? {};
@@ -82,13 +90,13 @@ function cellOf(key: string, line: Row, i: number): string {
     case 'num':
       return qty(line.num ?? line.commitNum);
     case 'price':
-      return money(line.price);
+      return lineMoney(line.price);
     case 'discount':
       return new Dec(Number(line.discount ?? 1)).toDecimalPlaces(4).toString();
     case 'realprice':
-      return money(line.realPrice);
+      return lineMoney(line.realPrice);
     case 'total':
-      return money(line.money);
+      return lineMoney(line.money);
     case 'remark':
       return clean(line.rem);
     case 'serialNumber':
