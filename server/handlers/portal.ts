@@ -5,7 +5,7 @@ import { hasColumn } from '../lib/ledger/http';
 import { totalsBarred } from '../lib/ledger/lists';
 import { Dec, fix, n, shopParam, sum } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
-import { MEMBER_BOUGHT } from '../lib/ledger/summary';
+import { MEMBER_BOUGHT, saleGoodsSql } from '../lib/ledger/summary';
 import { optStr, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { expiryWindow } from '../lib/goods/spuList';
@@ -84,16 +84,17 @@ function salesOf(db: DB, r: Range) {
   // quantity counts in the money only. The goods an activity gave or sold at a mark-up beside the
   // lines leave with the sale and are in its money, as every other sales figure counts them. The
   // tree is up to three deep, so at most two steps up.
-  const inPeriod = `b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`;
+  const goods = saleGoodsSql(
+    `b.unitId = ? AND b.shopId = ? AND b.proDate >= ? AND b.proDate < ?`,
+    ({ t }) => `${t}.num, ${t}.money, ${t}.tenantSpuId`,
+  );
   const classes = stmt(
     db,
     `SELECT topId, ${MICROS('money')} money, ${MICROS('CASE WHEN num > 0 THEN num END')} soldNum,
             ${MICROS('CASE WHEN num > 0 THEN money END')} soldMoney, ${MICROS('CASE WHEN num < 0 THEN num END')} backNum,
             ${MICROS('CASE WHEN num < 0 THEN money END')} backMoney
        FROM (SELECT g.num, g.money, COALESCE(NULLIF(p.parentId, 0), NULLIF(c.parentId, 0), c.id) topId
-               FROM (SELECT l.num, l.money, l.tenantSpuId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${inPeriod}
-                     UNION ALL
-                     SELECT v.num, v.money, v.tenantSpuId FROM bill_given v JOIN bills b ON b.id = v.billId WHERE ${inPeriod}) g
+               FROM (${goods}) g
                LEFT JOIN dres_style st ON st.id = g.tenantSpuId
                LEFT JOIN dres_style_class c ON c.id = st.classId
                LEFT JOIN dres_style_class p ON p.id = c.parentId)
