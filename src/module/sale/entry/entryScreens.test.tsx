@@ -211,6 +211,49 @@ describe('sale line editor', () => {
   });
 });
 
+describe('price field of the entry and the line editor', () => {
+  async function openLineEditor() {
+    const b = bill();
+    runInAction(() =>
+      b.saveDetailItem(
+        Object.assign(new BillDetailItem(), { goodsItem: sku(88, 5, 12, { price1: 100 }), num: 1, price: 100, realPrice: 100 }),
+      ),
+    );
+    render(<SaleBillDetailEditor navigation={nav()} route={{ params: { store: b, item: b.detailItems[0]!, priceType: 'sale' } }} />);
+    await flush();
+  }
+  const screens: [string, () => Promise<unknown>][] = [
+    ['goods entry', () => openEntry()],
+    ['line editor', openLineEditor],
+  ];
+
+  // A sale is never priced below 0 (a return is a negative quantity): such a price would turn
+  // the bill into a refund on the paying screen, and the service refuses it only at the save.
+  it.each(screens.flatMap(([name, open]) => (['-5', '-0.01', '－8'] as const).map((text) => [name, text, open] as const)))(
+    '%s: a price of %s is refused',
+    async (_name, text, open) => {
+      await open();
+      const field = screen.getByTestId('goods-price-input') as HTMLInputElement;
+      type(field, text);
+      expect(toast).toHaveBeenCalledWith('不允许输入负数', 1.5);
+      expect(field.value).toBe('0');
+    },
+  );
+
+  it.each(screens)('%s: a price of 0 or more is taken', async (_name, open) => {
+    await open();
+    const field = screen.getByTestId('goods-price-input') as HTMLInputElement;
+    for (const [text, shown] of [
+      ['0', '0'],
+      ['88.5', '88.5'],
+    ]) {
+      type(field, text);
+      expect(field.value).toBe(shown);
+    }
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('combination split sheet', () => {
   const rows = [
     { tenantSpuId: 99, combColorId: 5, name: '套装', code: 'ZH01', stockNum: 1, unitName: '件', uxCaption: { combColorId: '红' } },

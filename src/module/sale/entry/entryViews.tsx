@@ -18,6 +18,13 @@ const keyboard = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
 export const notNumber = (text: string) => (typedNumber(text, { blank: 0 }) === undefined ? t('seNotNumber') : undefined);
 
+/** A sale price: a number, never below 0 (a return is a negative quantity, not a negative price). */
+export function priceError(text: string): string | undefined {
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) return t('seNotNumber');
+  return n < 0 ? t('notAllowNegative') : undefined;
+}
+
 /** What a number field of these rows was left with: its number, 0 for an empty one. */
 export const fieldNumber = (v: string | number) => typedNumber(v, { blank: 0 }) ?? 0;
 
@@ -92,7 +99,7 @@ export const GoodsAddSkuInfoCell = observer(function GoodsAddSkuInfoCell(p: Good
             value={String(price)}
             disabled={!editable}
             keyboardType={keyboard}
-            onValidate={notNumber}
+            onValidate={priceError}
             onValueBlur={(v) => p.onBlurChange?.(readTypedNumber(v)?.text ?? '0')}
             inputStyle={styles.price}
           />
