@@ -1,5 +1,5 @@
 import { dbDigest, type Envelope, type TestService } from '../../testing';
-import { newHashKey } from '../ledger/fixtures';
+import { voidTodayOnly } from '../ledger/fixtures';
 import { createSession } from '../sessions';
 
 /** The demo owner's session in 万达店 (102), where the bills of that shop are entered. */
@@ -25,13 +25,7 @@ export async function voidsFromAnotherShop(
   db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 96)').run();
   db.prepare('UPDATE staff_shops SET roleId = 97 WHERE staffId = 1003 AND shopId = 102').run();
   try {
-    const data = [{ code: 'cancel_his', domainKind: 'role', ownerId: 97, val: '1' }];
-    const set = await svc.call(
-      'ux-config-param-saveOwnerVal',
-      { jsonParam: { ownerKind: '11', data } },
-      { sessionId: owner, cliReqId: newHashKey() },
-    );
-    if (set.code !== 0) throw new Error(set.msg);
+    await voidTodayOnly(svc, owner, [97]);
     const clerk = await svc.login('13800000002');
     const before = dbDigest(db);
     const reply = await voidAs(clerk, billId);

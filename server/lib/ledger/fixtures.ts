@@ -151,6 +151,17 @@ export function dayBack(k: number): string {
   return new Date(Date.UTC(y, m - 1, d - k)).toISOString().slice(0, 10);
 }
 
+/** Gives these roles a void limit of today only (`cancel_his` 1), set by the owner as the role editor does. */
+export async function voidTodayOnly(svc: TestService, owner: string, roleIds: number[]): Promise<void> {
+  const data = roleIds.map((ownerId) => ({ code: 'cancel_his', domainKind: 'role', ownerId, val: '1' }));
+  const set = await svc.call(
+    'ux-config-param-saveOwnerVal',
+    { jsonParam: { ownerKind: '11', data } },
+    { sessionId: owner, cliReqId: newHashKey() },
+  );
+  if (set.code !== 0) throw new Error(set.msg);
+}
+
 /**
  * A bill of yesterday and one of today (`save`), each voided (`voidAs`) by the demo clerk 林小美
  * (1003), who is given in 旗舰店 a role with `funcs` and, on all her roles there, a void limit of
@@ -173,13 +184,11 @@ export async function voidsOfTodayOnly(
         'SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = 101 UNION SELECT roleId FROM staff_shop_roles WHERE staffId = 1003 AND shopId = 101',
       )
       .all() as { roleId: number }[];
-    const data = roles.map((r) => ({ code: 'cancel_his', domainKind: 'role', ownerId: r.roleId, val: '1' }));
-    const set = await svc.call(
-      'ux-config-param-saveOwnerVal',
-      { jsonParam: { ownerKind: '11', data } },
-      { sessionId: owner, cliReqId: newHashKey() },
+    await voidTodayOnly(
+      svc,
+      owner,
+      roles.map((r) => r.roleId),
     );
-    if (set.code !== 0) throw new Error(set.msg);
     const clerk = await svc.login('13800000002');
     const [oldId, freshId] = [await save(dayBack(1)), await save(localDay())];
     const before = dbDigest(svc.db);
