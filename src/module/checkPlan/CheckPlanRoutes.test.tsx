@@ -19,3 +19,15 @@ it.each([
   const { drawn, back, toasts } = openRoute(CheckPlanRoutes.CheckPlanListScreen!);
   expect([drawn, back, toasts]).toEqual(opens ? [true, 0, []] : [false, 1, ['没有权限']]);
 });
+
+// The check bill editor reached by name opens only for one who may count: it has nothing to show
+// otherwise, and its save would be refused after the goods were counted.
+it.each([
+  ['a role that only sees the plans', ['803', '803-10'], false],
+  ['a role that processes but does not count', ['803', '803-30', '803-40'], false],
+  ['a role that counts', ['803', '803-20'], true],
+])('the check bill editor for %s', (_who, held, opens) => {
+  holdFunctions(...held);
+  const { drawn, back, toasts } = openRoute(CheckPlanRoutes.CheckBillEditor!);
+  expect([drawn, back, toasts]).toEqual(opens ? [true, 0, []] : [false, 1, ['没有权限']]);
+});

@@ -25,7 +25,9 @@ export const CheckPlanRoutes: RouteMap = {
   // Opened by name only: it needs the stocktaking function, as the goods tab's "盘点" segment does.
   CheckPlanListScreen: { screen: CheckPlanListScreen, navigationOptions: NO_HEADER, right: Features.check.check },
   CheckPlanDetailScreen: { screen: CheckPlanDetailScreen, navigationOptions: NO_HEADER },
-  CheckBillEditor: { screen: CheckBillEditor, navigationOptions: NO_HEADER_NO_GESTURE },
+  // The check bill editor only writes (a new bill, a copy, a change): it needs the right to count,
+  // as the plan detail's "新增盘点单" and the bill screen's copy and edit do, and as the save does.
+  CheckBillEditor: { screen: CheckBillEditor, navigationOptions: NO_HEADER_NO_GESTURE, right: Features.check.add },
   CheckPlanBillScreen: { screen: CheckPlanBillScreen, navigationOptions: NO_HEADER },
   CheckPlanPLScreen: { screen: CheckPlanPLScreen, navigationOptions: NO_HEADER },
   CheckPlanUnCheckScreen: { screen: CheckPlanUnCheckScreen, navigationOptions: NO_HEADER },
