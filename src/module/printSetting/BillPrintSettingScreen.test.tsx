@@ -49,7 +49,10 @@ describe('figures past what the service keeps', () => {
     expect(typeIn(screen.getByText('打印份数'), '5')).toBe('请输入大于0小于4的整数');
     typeIn(screen.getByTestId('bill-col-weight-code'), '10000');
     typeIn(screen.getByText('第几联不打印二维码'), '2');
-    typeIn(screen.getByText('第几联不打印二维码'), '100');
+    // A copy number it cannot keep is refused with a word, not dropped as the dialog closes.
+    expect(['100', '-1', '第二联'].map((text) => typeIn(screen.getByText('第几联不打印二维码'), text))).toEqual(
+      Array(3).fill('输入不合法,请输入数字...'),
+    );
     fireEvent.click(screen.getByText('保存'));
     await act(async () => undefined);
     const cfg = sent.find((p) => p.apiKey === 'ux-config-print-bill-save')!.jsonParam.printConfig;

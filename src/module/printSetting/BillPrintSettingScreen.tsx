@@ -126,6 +126,7 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
                 InputDlg.show({
                   title: t('psNoQrCopy'),
                   keyboardType: 'numeric',
+                  refusal: (text) => (noQrCopyOf(text) === undefined ? t('please_enter_number') : null),
                   onConfirm: (text) => {
                     const n = noQrCopyOf(text);
                     if (n !== undefined) runInAction(() => (d.numberOfPageNotPrintBarcode = n));

@@ -102,6 +102,8 @@ describe('leaving a field and the input dialog', () => {
     ['stdprice1', '1.234', '单价小数位数超出了限制[1.234]'],
     ['saleCycle', 'ab', '请输入有效数据'],
     ['saleCycle', '1.5', '销售周期必须是整数'],
+    ['saleCycle', '366', '请输入0到365天的销售周期'],
+    ['saleCycle', '-1', '请输入0到365天的销售周期'],
   ])('the dialog refuses %s %j with "%s" and stores nothing', async (key, text, msg) => {
     const { s, ui, c } = setup();
     // The dialog is told first, so it stays open with the text.

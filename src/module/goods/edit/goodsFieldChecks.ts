@@ -98,6 +98,11 @@ export function createGoodsFieldChecks(store: GoodsEditStore, ui: FieldCheckUi) 
     if (isPriceKey(k) && tooManyDecimals(num)) return t('priceDecimalsExceeded', { text });
     if ((isPriceKey(k) || k === 'saleCycle') && !isNumberText(num)) return t('geInvalidData');
     if (k === 'saleCycle' && num.includes('.')) return t('geSaleCycleInteger');
+    // The same range as typing, or the dialog would store a cycle the form refuses.
+    if (k === 'saleCycle') {
+      const days = typedNumber(num);
+      if (days !== undefined && (days < 0 || days > 365)) return t('geSaleCycleRange');
+    }
     return undefined;
   }
 

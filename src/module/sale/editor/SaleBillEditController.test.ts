@@ -486,6 +486,32 @@ describe('holding and printing', () => {
     PressGuardUtl.lastPressTime = 1;
   });
 
+  it.each([
+    ['its success message stays', true],
+    ['no indicator is left when the print shows nothing', false],
+  ])('printing a held bill: %s', async (_name, shown) => {
+    for (const k of ['show', 'loading', 'dismiss'] as const) vi.mocked(Toast[k]).mockRestore();
+    PressGuardUtl.lastPressTime = 1;
+    const c = open({ billSubType: 'sale', type: 'pending', data: { main: { id: 77 } } });
+    await settle();
+    vi.spyOn(c.store, 'suspend').mockResolvedValue({ code: 0, data: { val: 77 } });
+    // As the cloud print does: its own indicator, then its message once the printer took the bill.
+    const print = vi.spyOn(PrintSvc, 'printBill').mockImplementation(async () => {
+      if (!shown) return;
+      Toast.loading('打印中');
+      Toast.dismiss();
+      Toast.show('打印成功');
+    });
+    let confirm: (() => unknown) | undefined;
+    vi.spyOn(ConfirmAlertUtl, 'alert').mockImplementation((_t, _m, onConfirm) => void (confirm = onConfirm));
+    c.onPrintItemClick();
+    await confirm?.();
+    await settle();
+    expect(print).toHaveBeenCalledWith(77, 'sale', 'sale', { isPend: 1 });
+    expect(Toast.isShowing).toBe(shown);
+    Toast.dismiss();
+  });
+
   it('"保存并打印" prints the held bill by its id; a failed print keeps the bill with that id', async () => {
     const c = open();
     await settle();

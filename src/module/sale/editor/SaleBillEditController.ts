@@ -792,16 +792,13 @@ export class SaleBillEditController {
         alertMessage(e);
         return;
       }
-      let ran = false;
+      // The hold's indicator goes here: the print shows its own and then its outcome, which a
+      // close after it would take away at once.
+      Toast.dismiss();
       PressGuardUtl.onPress(() => {
-        ran = true;
         const id = (store.originData as Row | undefined)?.main?.id;
-        void PrintSvc.printBill(id, String(store.billType), store.billSubType, { isPend: 1 })
-          .catch(() => undefined)
-          .finally(() => Toast.dismiss());
+        void PrintSvc.printBill(id, String(store.billType), store.billSubType, { isPend: 1 }).catch(() => undefined);
       });
-      // The guard dropped the print: nothing else would hide the indicator.
-      if (!ran) Toast.dismiss();
     });
   }
 }

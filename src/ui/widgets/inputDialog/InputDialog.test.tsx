@@ -54,6 +54,20 @@ describe('input dialog', () => {
     expect(RootOverlayLayer.count()).toBe(0);
   });
 
+  it('its refusal message leaves the dialog open to taps and keys while it shows', () => {
+    const d = open({ allowNegative: false });
+    d.type('-3');
+    d.confirm();
+    const tip = d.r.getByText('不允许输入负数');
+    // Drawn in the dialog's own layer, not in a window of its own over it that would trap the focus.
+    expect(tip.closest('[aria-modal]')).toBe(d.field().closest('[aria-modal]'));
+    act(() => d.field().focus());
+    expect(document.activeElement).toBe(d.field());
+    d.type('3');
+    d.confirm();
+    expect(d.onConfirm.mock.calls).toEqual([['3']]);
+  });
+
   it("the dialog's own rules come first: the caller is not asked about text they refuse", () => {
     const refusal = vi.fn(() => null);
     const d = open({ refusal, maxLength: 2 });

@@ -15,7 +15,6 @@ import { RootOverlayLayer } from '../../kit/overlay';
 import { Popup, PopupType } from '../../kit/popup';
 import { colors } from '../../theme';
 import { DividerLineH, DividerLineW } from '../divider';
-import { MyToast, type MyToastHandle } from '../toast';
 import { checkInput, initialText, subtitleText } from './checkInput';
 
 export interface InputDlgProps {
@@ -45,7 +44,11 @@ export interface InputDlgProps {
 
 interface State {
   text: string;
+  /** Why the last entry was refused, shown over the dialog for a while. */
+  tip: string;
 }
+
+const TIP_MS = 1500;
 
 const android = Platform.OS === 'android';
 
@@ -65,10 +68,24 @@ export class InputDlg extends Component<InputDlgProps, State> {
     setTimeout(() => open(20), 0);
   }
 
-  state: State = { text: initialText(this.props.defaultText) };
+  state: State = { text: initialText(this.props.defaultText), tip: '' };
   private popup = createRef<Popup>();
-  private toast = createRef<MyToastHandle>();
   private input = createRef<TextInput>();
+  private tipTimer: ReturnType<typeof setTimeout> | null = null;
+
+  componentWillUnmount() {
+    if (this.tipTimer) clearTimeout(this.tipTimer);
+  }
+
+  // Drawn inside the dialog and let through to it, so the entry can be mended while it shows.
+  private showTip(tip: string) {
+    if (this.tipTimer) clearTimeout(this.tipTimer);
+    this.setState({ tip });
+    this.tipTimer = setTimeout(() => {
+      this.tipTimer = null;
+      this.setState({ tip: '' });
+    }, TIP_MS);
+  }
 
   show = () => {
     this.popup.current?.show();
@@ -94,7 +111,7 @@ export class InputDlg extends Component<InputDlgProps, State> {
     this.setState({ text: r.text });
     const message = r.ok ? this.props.refusal?.(r.text) : r.message;
     if (message) {
-      this.toast.current?.show(message);
+      this.showTip(message);
       return;
     }
     this.dismiss(() => this.props.onConfirm(r.text));
@@ -180,7 +197,13 @@ export class InputDlg extends Component<InputDlgProps, State> {
             </>
           )}
         </View>
-        <MyToast ref={this.toast} />
+        {this.state.tip ? (
+          <View style={styles.tipLayer} pointerEvents="none" testID="input-dlg-tip">
+            <View style={styles.tipBox}>
+              <Text style={styles.tipText}>{this.state.tip}</Text>
+            </View>
+          </View>
+        ) : null}
       </Popup>
     );
   }
@@ -216,4 +239,7 @@ const styles = StyleSheet.create({
   },
   buttonsAndroid: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 'auto', padding: 8 },
   textBtn: { paddingHorizontal: 16, paddingVertical: 10 },
+  tipLayer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  tipBox: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '90%' },
+  tipText: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });
