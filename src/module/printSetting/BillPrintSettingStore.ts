@@ -36,8 +36,8 @@ export const MAX_NO_QR_COPY = 99;
 
 /**
  * The copy printed without the receipt QR code: a number of 0 or more (empty is 0), its whole part
- * kept, as the service keeps copy numbers whole; undefined for anything else, which is ignored,
- * a copy number past what the service keeps among it (the save would be refused whole).
+ * kept, as the service keeps copy numbers whole; undefined for anything else, a copy number past
+ * what the service keeps among it (the save would be refused whole), which the dialog refuses.
  */
 export function noQrCopyOf(text: string): number | undefined {
   const n = typedNumber(text, { blank: 0 });
