@@ -4,6 +4,7 @@ import { masked, seesField } from '../lib/masks';
 import { keepsOwnMembers } from '../lib/ledger/money';
 import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
+import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { memberPage } from './members';
 
@@ -75,16 +76,17 @@ function custList(ctx: ApiContext) {
   return { rows: list, total: n, count: n };
 }
 
-const isShopRecord = (ctx: ApiContext, custId: number) => !!ctx.db.prepare('SELECT 1 FROM shop_customers WHERE custId = ?').get(custId);
+const isShopRecord = (ctx: ApiContext, custId: number) => !!stmt(ctx.db, 'SELECT 1 FROM shop_customers WHERE custId = ?').get(custId);
 
 /**
  * A live bill of the shop (held ones too) names the member: a change of it keeps that member, as
  * the ledger lets it, and its editor reads the member's balance.
  */
 const billedInShop = (ctx: ApiContext, unitId: number, shopId: number, custId: number) =>
-  !!ctx.db
-    .prepare("SELECT 1 FROM bills WHERE unitId = ? AND shopId = ? AND compId = ? AND kind IN ('sale', 'saleOrder') AND flag <> -1 LIMIT 1")
-    .get(unitId, shopId, custId);
+  !!stmt(
+    ctx.db,
+    "SELECT 1 FROM bills WHERE unitId = ? AND shopId = ? AND compId = ? AND kind IN ('sale', 'saleOrder') AND flag <> -1 LIMIT 1",
+  ).get(unitId, shopId, custId);
 
 const TRADER_TABLE: Record<number, string> = { 1: 'sc_org_cust', 2: 'sc_org_supp' };
 

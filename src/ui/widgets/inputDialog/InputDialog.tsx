@@ -13,6 +13,7 @@ import {
 import { Keyboard } from '../../../platform/keyboard';
 import { RootOverlayLayer } from '../../kit/overlay';
 import { Popup, PopupType } from '../../kit/popup';
+import { ToastBox } from '../../kit/toast';
 import { colors } from '../../theme';
 import { DividerLineH, DividerLineW } from '../divider';
 import { checkInput, initialText, subtitleText } from './checkInput';
@@ -198,10 +199,8 @@ export class InputDlg extends Component<InputDlgProps, State> {
           )}
         </View>
         {this.state.tip ? (
-          <View style={styles.tipLayer} pointerEvents="none" testID="input-dlg-tip">
-            <View style={styles.tipBox}>
-              <Text style={styles.tipText}>{this.state.tip}</Text>
-            </View>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="input-dlg-tip">
+            <ToastBox kind="info" text={this.state.tip} />
           </View>
         ) : null}
       </Popup>
@@ -239,7 +238,4 @@ const styles = StyleSheet.create({
   },
   buttonsAndroid: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 'auto', padding: 8 },
   textBtn: { paddingHorizontal: 16, paddingVertical: 10 },
-  tipLayer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  tipBox: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '90%' },
-  tipText: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });
