@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { readTypedNumber } from '../../lib/utils';
 import { RequestSvc, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { commonStore } from '../../session';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 
 /** The kind of a top-up bonus rule (`execVal.execType`). */
 export const RechargeType = { Scale: 31, Fixed: 32 } as const;
@@ -56,6 +57,7 @@ export class RechargeStore {
    * where there was none. The service refuses the save once another phone saved a rule since.
    */
   private ver: string | undefined = undefined;
+  private readonly loads = new RequestGate();
 
   constructor() {
     makeObservable(this, {
@@ -96,7 +98,11 @@ export class RechargeStore {
       this.resetInfoArr();
     });
     this.ver = undefined;
-    const reply = await RechargeRuleSvc.getRechargeList({ shopId: commonStore.shopId as never });
+    // The info screen and the editor load into this one store: a reply that a newer load has
+    // superseded would put back the rule over the tiers the user has begun to edit.
+    const got = await settleCurrent(this.loads.supersede(), RechargeRuleSvc.getRechargeList({ shopId: commonStore.shopId as never }));
+    if (got.stale) return;
+    const reply = got.value;
     this.ruleSave.forget();
     const data: any = reply && 'data' in reply ? reply.data : { roundMode: 4, execVal: { execType: 31, execOther: [] } };
     if (reply && 'data' in reply) this.ver = data?.id !== undefined && data?.id !== null ? String(data.id) : 'none';

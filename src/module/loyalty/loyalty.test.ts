@@ -213,6 +213,25 @@ describe('top-up bonus rule', () => {
     expect([last.execVal.execOther, last.ver, service.ver()]).toEqual([[{ num: '100', value: '30' }], '8', '9']);
   });
 
+  it("keeps the tiers being edited when the info screen's slower load of the rule answers after the editor's", async () => {
+    const rule = (id: number, gift: number) =>
+      reply({ id, roundMode: 4, execVal: { execType: 32, execOther: [{ num: 100, value: gift }] } });
+    let answerInfo: (r: never) => void = () => undefined;
+    vi.spyOn(RechargeRuleSvc, 'getRechargeList')
+      .mockReturnValueOnce(new Promise((res) => (answerInfo = res)))
+      .mockResolvedValueOnce(rule(8, 15));
+    const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
+    const s = new RechargeStore();
+    const info = s.loadData();
+    await s.loadData();
+    s.ruleTextChange('20', 0, 'rewardMoney');
+    answerInfo(rule(7, 10));
+    await info;
+    expect(s.rechargeRuleArr.map((r) => r.rewardMoney)).toEqual(['20']);
+    await s.saveRule();
+    expect(JSON.parse(send.mock.calls[0]![0]!.jsonParam as string)).toMatchObject({ ver: '8', execVal: { execOther: [{ value: '20' }] } });
+  });
+
   it('takes tiers typed in full-width digits as the plain figures', async () => {
     const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
     const s = fixed(['１００', '１０']);

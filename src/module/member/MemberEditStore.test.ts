@@ -367,4 +367,18 @@ describe('quick add and coupons', () => {
     await s.getCouponNum();
     expect(s.couponNum).toBe('');
   });
+
+  it("shows the count read last: after two voids, the first void's count answering late does not put a coupon back", async () => {
+    let answerFirst: (n: number) => void = () => undefined;
+    vi.spyOn(CouponSvc, 'getCustomerCouponNum')
+      .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
+      .mockResolvedValueOnce(1);
+    const s = new MemberEditStore();
+    await s.setId(7);
+    const first = s.getCouponNum();
+    await s.getCouponNum();
+    answerFirst(2);
+    await first;
+    expect(s.couponNum).toBe('剩余1张');
+  });
 });

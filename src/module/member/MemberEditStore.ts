@@ -195,6 +195,7 @@ export class MemberEditStore {
   // reply that never came, with the form changed or not): the service answers it as the member it made.
   private readonly addKey = new AddKey();
   private readonly loads = new RequestGate();
+  private readonly couponCounts = new RequestGate();
   /**
    * The edits of the member loaded. One whose reply was lost may have been saved: changed and
    * saved again, it would go with the version read before it and be refused as another phone's
@@ -490,8 +491,12 @@ export class MemberEditStore {
 
   async getCouponNum(): Promise<void> {
     if (this.id === '' || this.id === undefined || this.id === null) return;
+    // The count is read again after each void or grant in the wallet: an older count answering
+    // late would put back a coupon voided since.
+    const ticket = this.couponCounts.supersede();
     try {
       const n = await CouponSvc.getCustomerCouponNum(this.id);
+      if (!ticket.isCurrent) return;
       runInAction(() => (this.couponNum = typeof n === 'number' && n > 0 ? `${I18n.t('mfCouponLeft')}${n}${I18n.t('mfCouponUnit')}` : ''));
     } catch {
       // A failed count leaves the row as it was.

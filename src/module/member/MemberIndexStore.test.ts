@@ -188,6 +188,21 @@ describe('member row actions and card holders', () => {
     expect([s.unbindCardCustomerCount, s.containUnbindCustomer]).toEqual([count, tip]);
   });
 
+  it('takes the count asked last: an older count answering after it brings back no linked holder', async () => {
+    let answerFirst: (r: never) => void = () => undefined;
+    const fetch = vi
+      .fn<UnbindCountDeps['fetchUnbindCustomer']>()
+      .mockReturnValueOnce(new Promise((res) => (answerFirst = res)))
+      .mockResolvedValueOnce({ code: 0, data: { total: 0 } });
+    const s = new MemberIndexStore({ loadMarkToken: async () => ({ token: 'T1' }), fetchUnbindCustomer: fetch });
+    const first = s.loadUnbindCardCustomer();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await s.loadUnbindCardCustomer();
+    answerFirst({ code: 0, data: { total: 5 } } as never);
+    await first;
+    expect([s.unbindCardCustomerCount, s.containUnbindCustomer]).toEqual([0, false]);
+  });
+
   it('keeps the count when the marketing token fails', async () => {
     const s = new MemberIndexStore({ loadMarkToken: () => Promise.reject(new Error('x')), fetchUnbindCustomer: vi.fn() });
     await s.loadUnbindCardCustomer();

@@ -5,6 +5,7 @@ import { ServerLineSvc, RequestSvc, type ApiResult } from '../../net';
 import { DictDB } from '../../db/query';
 import { colors } from '../../ui/theme';
 import { ListStore, sentFields, type ListStoreReply } from '../../ui/widgets/listStore';
+import { RequestGate } from '../../ui/widgets/list/latestOnly';
 import type { FooterBarOption } from '../../ui/widgets/bottomBar';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
 import { SlideFilterType } from '../../bill/core/BillTypes';
@@ -269,10 +270,16 @@ export class MemberIndexStore extends ListStore {
     return MemberSvc.unbindCust(row.id, row.amktCustId);
   }
 
+  // The count is asked again once cards are linked: an older count that answers after it would
+  // bring back the tip for holders linked meanwhile.
+  private readonly countGate = new RequestGate();
+
   async loadUnbindCardCustomer(): Promise<void> {
+    const ticket = this.countGate.supersede();
     try {
       const info = await this.deps.loadMarkToken();
       const reply = await this.deps.fetchUnbindCustomer({ mktToken: info?.token, sessionId: '', bindFlag: 0 });
+      if (!ticket.isCurrent) return;
       const total = Number(reply?.data?.total ?? 0);
       runInAction(() => (this.unbindCardCustomerCount = Number.isFinite(total) ? total : 0));
     } catch {
