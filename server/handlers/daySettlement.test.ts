@@ -375,6 +375,26 @@ describe('day settlement', () => {
     expect((await call('ux-trade-shopDaily-list', { proDateGte: `${today} 00:00:00`, proDateLte: today })).code).toBe(0);
   });
 
+  it('pages on after the last settlement shown, so one revoked meanwhile moves none of the next page out of sight', async () => {
+    // 35 settled days, 2020-02-04 back to 2020-01-01, in the session shop, the newest first in the list.
+    const add = svc.db.prepare(
+      "INSERT INTO shop_daily (unitId, shopId, proDate, flag, figures, createdBy, createdDate, updatedDate) VALUES (1, 101, ?, 1, '{}', 1, '', '')",
+    );
+    const days = Array.from({ length: 35 }, (_, i) => new Date(Date.UTC(2020, 1, 4 - i)).toISOString().slice(0, 10));
+    for (const d of days) add.run(d);
+    const list = (p: Record<string, unknown>) =>
+      call('ux-trade-shopDaily-list', { pageSize: 30, flag: 1, proDateGte: '2020-01-01', proDateLte: '2020-02-29', ...p });
+    const first = (await list({ pageNo: 1 })).data;
+    expect(first.rows.map((r: Row) => r.proDate)).toEqual(days.slice(0, 30));
+    expect((await call('ux-trade-shopDaily-delete', { id: first.rows[4].id })).code).toBe(0);
+    const next = (await list({ pageNo: 2, afterKey: first.nextKey })).data;
+    expect(next.rows.map((r: Row) => r.proDate)).toEqual(days.slice(30));
+    // Past the last page there is nothing, and no key to go on with.
+    const none = (await list({ pageNo: 3, afterKey: next.nextKey })).data;
+    expect([none.rows, none.nextKey]).toEqual([[], undefined]);
+    expect(await list({ pageNo: 2, afterKey: 'x' })).toMatchObject({ code: -1, msg: '分页参数无效' });
+  });
+
   it('asks for a photo when the unit wants one on every settlement, whichever client saves it', async () => {
     const day = '2025-06-02';
     const doc = 100000000000778;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { STORED_VALUE } from '../lib/ledger/pricing';
 import { stmt } from '../lib/ledger/stmt';
@@ -230,6 +231,12 @@ function save(ctx: ApiContext) {
   return { id: Number(r.lastInsertRowid) };
 }
 
+/** The list's order, newest day first, then the later record of a day settled again. */
+const DAILY_ORDER: OrderPart[] = [
+  { col: 'proDate', dir: 'DESC' },
+  { col: 'id', dir: 'DESC' },
+];
+
 function list(ctx: ApiContext) {
   const s = session(ctx);
   const { limit, offset } = page(ctx, 30, 100);
@@ -241,11 +248,18 @@ function list(ctx: ApiContext) {
   const where = `unitId = ? AND shopId = ? AND proDate >= ? AND proDate <= ? ${flag === undefined || flag === '' ? '' : 'AND flag = ?'}`;
   const args: unknown[] = [s.unitId, s.shopId, from, to];
   if (flag !== undefined && flag !== '') args.push(int(ctx, 'flag'));
+  // A further page sent with the key of the last settlement shown starts after it, so one revoked
+  // or added meanwhile (on this phone or another) neither hides a settlement nor shows one twice.
+  const after = optStr(ctx, 'afterKey') ? afterKey(optStr(ctx, 'afterKey'), DAILY_ORDER) : undefined;
   const rows = ctx.db
-    .prepare(`SELECT id, proDate, flag, totalMoney FROM shop_daily WHERE ${where} ORDER BY proDate DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset);
+    .prepare(
+      `SELECT id, proDate, flag, totalMoney FROM shop_daily WHERE ${where}${after ? ` AND ${after.sql}` : ''}
+        ORDER BY ${orderText(DAILY_ORDER)} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, ...(after?.args ?? []), limit, after ? 0 : offset) as Row[];
   const count = (ctx.db.prepare(`SELECT COUNT(*) n FROM shop_daily WHERE ${where}`).get(...args) as Row).n;
-  return { rows, count };
+  const last = rows[rows.length - 1];
+  return { rows, count, ...(last ? { nextKey: pageKeyOf({ pk0: last.proDate, pk1: last.id }, DAILY_ORDER) } : {}) };
 }
 
 function remove(ctx: ApiContext) {

@@ -29,6 +29,8 @@ export class DaySettlementStore {
   private readonly revoking = new OneAtATime();
   /** The request of the first page on show: a further page continues it, not a range confirmed since. */
   private shownParams: Row | undefined;
+  /** The service's key of the last settlement on show: a further page starts after it. */
+  private nextKey: string | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -99,9 +101,12 @@ export class DaySettlementStore {
     // After a filter whose first page failed the rows on show are still of the range before it, and
     // so is the page after them.
     const request = !reload && this.shownParams ? { ...this.shownParams, pageNo } : this.params(pageNo);
+    // After the last settlement on show, so one revoked meanwhile (here, or on another phone) moves
+    // none of the next page out of sight.
+    const asking = !reload && this.nextKey ? { ...request, afterKey: this.nextKey } : request;
     let res;
     try {
-      const asked = DaySettlementSvc.loadDaySettlementList(request);
+      const asked = DaySettlementSvc.loadDaySettlementList(asking);
       res = await (reload ? this.gate.firstPage(asked) : asked);
     } catch (e) {
       if (!ticket.isCurrent) return;
@@ -110,7 +115,11 @@ export class DaySettlementStore {
     }
     if (!ticket.isCurrent) return;
     if (reload) this.shownParams = request;
-    this.dealResponse(res?.data, reload);
+    const data = res?.data as Row | null | undefined;
+    const key = typeof data?.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+    // An empty page gives no key: a page after it still follows the last settlement on show.
+    if (reload || (Array.isArray(data?.rows) && data.rows.length)) this.nextKey = key;
+    this.dealResponse(data, reload);
     this.pageNo = pageNo;
   }
 

@@ -127,6 +127,25 @@ describe('the day settlement list', () => {
     expect([revoke.mock.calls, s.listData.map((r) => r.flag)]).toEqual([[[{ id: 1 }]], [1, 0]]);
   });
 
+  it('a further page starts after the last settlement on show, also once a revoke and a failed reload moved the rows', async () => {
+    const list = vi
+      .spyOn(DaySettlementSvc, 'loadDaySettlementList')
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(30), nextKey: 'k30' } } as never)
+      .mockRejectedValueOnce(new Error('网络错误'))
+      .mockResolvedValueOnce({ code: 0, data: { rows: [] } } as never)
+      .mockResolvedValue({ code: 0, data: { rows: rows(5, 30), nextKey: 'k35' } } as never);
+    vi.spyOn(DaySettlementSvc, 'disableDaySettlement').mockResolvedValue({ code: 0 } as never);
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    await expect(s.revoke(4)).resolves.toBeDefined();
+    await expect(s.reloadListData()).rejects.toThrow('网络错误');
+    // An empty page (one added meanwhile drew the page back) keeps the key of the last row on show.
+    await s.loadMoreListData();
+    await s.loadMoreListData();
+    expect(list.mock.calls.slice(2).map(([p]) => (p as { afterKey?: string }).afterKey)).toEqual(['k30', 'k30']);
+    expect(s.listData.map((r) => r.id)).toEqual(rows(35).map((r) => r.id));
+  });
+
   it('a second tap on 撤销 while the first is on its way sends nothing more and hears the first outcome', async () => {
     vi.spyOn(DaySettlementSvc, 'loadDaySettlementList').mockResolvedValue({ code: 0, data: { rows: rows(2) } } as never);
     let answer!: (v: unknown) => void;
