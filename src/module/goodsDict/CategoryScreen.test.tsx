@@ -70,3 +70,57 @@ describe('choosing a category by name', () => {
     expect(screen.getByTestId('category-hit-长裤')).toBeTruthy();
   });
 });
+
+describe('the category tree', () => {
+  const TOPS = [
+    { id: 1, value: '上装', deep: 1, flag: 1 },
+    { id: 2, value: '旧款', deep: 1, flag: 0 },
+  ];
+  const FAIL = new Error('网络不给力');
+  /** Every tree load gets what `answer` holds when it is asked: an error fails it, a list is the tree sent. */
+  const treeAnswers = () => {
+    const state = { answer: FAIL as Error | typeof TOPS, asked: [] as unknown[] };
+    vi.spyOn(RequestSvc, 'post').mockImplementation((async (_url: string, params: { apiKey?: string; jsonParam?: unknown }) => {
+      if (params.apiKey !== 'ux-dres-queryClassTree') return { code: 0, data: { options: [] } };
+      state.asked.push(params.jsonParam);
+      if (state.answer instanceof Error) throw state.answer;
+      return { code: 0, data: { options: state.answer } };
+    }) as never);
+    return state;
+  };
+  const open = async () => {
+    render(<CategoryScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} route={{ params: { mode: 1 } }} />);
+    await act(async () => undefined);
+  };
+
+  it('offers a failed first load again instead of a blank page', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const tree = treeAnswers();
+    await open();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    tree.answer = TOPS.slice(0, 1);
+    await act(async () => void fireEvent.click(screen.getByTestId('empty-reload')));
+    expect(screen.getByText('上装')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('leaves no tree of the other "显示已停用分类" state under the box when its load failed', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const tree = treeAnswers();
+    tree.answer = TOPS.slice(0, 1);
+    await open();
+    expect(screen.getByText('上装')).toBeTruthy();
+    tree.answer = FAIL;
+    await act(async () => void fireEvent.click(screen.getByTestId('category-show-stopped')));
+    expect(screen.queryByText('上装')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    tree.answer = TOPS;
+    await act(async () => void fireEvent.click(screen.getByTestId('empty-reload')));
+    expect(screen.getByText('旧款')).toBeTruthy();
+    expect(tree.asked.at(-1)).toEqual({});
+    // A failed reload of the tree on show keeps it.
+    tree.answer = FAIL;
+    await act(async () => void sharedCategoryStore().getCategoryTree());
+    expect(screen.getByText('旧款')).toBeTruthy();
+  });
+});

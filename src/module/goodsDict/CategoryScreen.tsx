@@ -120,6 +120,9 @@ export const CategoryScreen = observer(function CategoryScreen({ navigation, rou
             />
           ) : null}
         </ScrollView>
+      ) : store.treeFailed && !store.categoryList.length ? (
+        // No tree came: the screen says the load failed and offers it again, not a blank page.
+        <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={() => void store.getCategoryTree()} />
       ) : (
         <TreeListView
           mode="show"

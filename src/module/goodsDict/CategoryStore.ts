@@ -97,6 +97,8 @@ export class CategoryStore {
   searchFailedText: string | undefined = undefined;
   parents: ClassTreeOption[] = [];
   refreshing = false;
+  /** The last tree load failed: a screen with no tree to show offers the load again. */
+  treeFailed = false;
   detail: CategoryRecord = {};
   categoryId: string | number = '';
   categoryName = '';
@@ -107,6 +109,8 @@ export class CategoryStore {
   flag = 1;
   /** A tree has arrived (an empty one counts); until then reading the list starts one load. */
   private loaded = false;
+  /** The `flag` the tree on show was read with. */
+  private listFlag: number | undefined = undefined;
   /** A load is on its way, or the last one failed: no further automatic load until a refresh. */
   private autoLoadHeld = false;
   /** A newer search text supersedes the searches before it. */
@@ -133,6 +137,7 @@ export class CategoryStore {
       searchFailedText: observable,
       parents: observable.ref,
       refreshing: observable,
+      treeFailed: observable,
       detail: observable.ref,
       categoryId: observable,
       categoryName: observable,
@@ -172,6 +177,7 @@ export class CategoryStore {
 
   async getCategoryTree(): Promise<void> {
     const ticket = this.treeGate.supersede();
+    const flag = this.flag;
     action(() => (this.refreshing = true))();
     try {
       const out = await settleCurrent(
@@ -189,11 +195,21 @@ export class CategoryStore {
       action(() => {
         this.refreshing = false;
         this.list = getTreeList(options ?? []);
+        this.listFlag = flag;
+        this.treeFailed = false;
         this.loaded = true;
         this.autoLoadHeld = false;
       })();
     } catch (e) {
-      action(() => (this.refreshing = false))();
+      action(() => {
+        this.refreshing = false;
+        this.treeFailed = true;
+        // The tree read with the other "显示已停用分类" state is not left under this one.
+        if (this.listFlag !== flag) {
+          this.list = [];
+          this.listFlag = undefined;
+        }
+      })();
       alertFailure(e);
     }
   }
@@ -383,6 +399,8 @@ export class CategoryStore {
   /** Another login or enterprise must never see this tree. */
   reset(): void {
     this.list = [];
+    this.listFlag = undefined;
+    this.treeFailed = false;
     this.treeGate.invalidate();
     this.refreshing = false;
     this.searchGate.invalidate();
