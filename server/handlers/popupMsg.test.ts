@@ -124,9 +124,13 @@ describe('preview list', () => {
     expect(r.data.rows.map((x: { title: string }) => x.title)).toEqual(titles);
   });
 
-  it.each([{ pageNo: 0 }, { pageSize: 1000 }, { id: 'x' }])('refuses %j', async (params) => {
-    expect((await svc.call('ux-kvo-msg-list', params, { sessionId: owner })).code).toBe(-1);
-  });
+  // The last: a whole page number whose page starts past any whole number an offset is written as.
+  it.each([{ pageNo: 0 }, { pageSize: 1000 }, { id: 'x' }, { pageNo: String(Number.MAX_SAFE_INTEGER), pageSize: 100 }])(
+    'refuses %j',
+    async (params) => {
+      expect((await svc.call('ux-kvo-msg-list', params, { sessionId: owner })).code).toBe(-1);
+    },
+  );
 });
 
 describe('form answers', () => {

@@ -252,6 +252,8 @@ const popupMsg: DomainModule = {
         const pageSize = optInt(ctx, 'pageSize') ?? PAGE_SIZE;
         if (pageNo < 1) throw new BizError(-1, '参数无效：pageNo');
         if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new BizError(-1, '参数无效：pageSize');
+        // A page past any whole number the list's offset can be written as is no page.
+        if (!Number.isSafeInteger((pageNo - 1) * pageSize)) throw new BizError(-1, '参数无效：pageNo');
         if (title !== undefined && title.length > 50) throw new BizError(-1, '参数过长：title');
         const where = ['unitId = ?', 'flag = 1'];
         const args: unknown[] = [s.unitId];

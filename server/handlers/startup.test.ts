@@ -100,6 +100,15 @@ describe('start-up loads', () => {
   });
 
   it.each([
+    ['a page before the first', '0', '20'],
+    ['a page past any offset', String(Number.MAX_SAFE_INTEGER), '1000'],
+    ['a size past the largest', '1', '1001'],
+  ])('refuses %s', async (_what, pageNo, pageSize) => {
+    const r = await svc.call('ux-config-list-dict', { typeId: 402, unitId: 1, pageNo, pageSize }, { sessionId });
+    expect([r.code, r.msg]).toEqual([-1, '分页参数无效']);
+  });
+
+  it.each([
     [' 会员\t', ['会员价']],
     ['\u3000', ['零售价', '批发价', '会员价', '内部价', '代理价']],
   ])('finds price types by the name %j, blanks around it aside', async (codeName, names) => {

@@ -177,7 +177,7 @@ const startup: DomainModule = {
         const all = pageNo === undefined || pageSize === '0';
         const size = all ? -1 : toInt(pageSize ?? '20', 'pageSize');
         const offset = all ? 0 : (toInt(pageNo!, 'pageNo') - 1) * size;
-        if (!all && (size < 1 || size > 1000 || offset < 0)) throw new BizError(-1, '分页参数无效');
+        if (!all && (size < 1 || size > 1000 || offset < 0 || !Number.isSafeInteger(offset))) throw new BizError(-1, '分页参数无效');
         // The name filter is a literal contains (instr), never a pattern, and ignores the case of
         // letters; the flag narrows to one state.
         const where = ['unitId = @unitId', 'typeId = @typeId'];
