@@ -46,6 +46,11 @@ it('sets the sale bill’s header and copies, switches its automatic print, and 
   await entry(screen, '打印份数', '5');
   // Refused in the open dialog, which takes the corrected figure.
   await page().getByText('请输入大于0小于4的整数').waitFor();
+  // A finger on the field while the message lies over it puts the cursor there.
+  const field = page().locator(tid('input-dlg-field'));
+  const at = (await field.boundingBox())!;
+  await page().touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+  expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
   await typeInto(page(), tid('input-dlg-field'), '2.5', { replace: true });
   await tap(tid('input-dlg-confirm'));
   await expect.poll(() => screen.innerText()).toContain('欢迎光临');

@@ -25,7 +25,8 @@ const themeStyles = (t: UiKitTheme) =>
     gap: { marginTop: 8 },
   });
 
-export function ToastBox({ kind, text }: { kind: ToastKind; text?: string }) {
+/** `passThrough`: taps go through the box too, to what lies under it (a message over a form's field). */
+export function ToastBox({ kind, text, passThrough = false }: { kind: ToastKind; text?: string; passThrough?: boolean }) {
   const [s, t] = useKitStyles(themeStyles);
   const c = t.toast_message_color;
   const icon =
@@ -39,7 +40,7 @@ export function ToastBox({ kind, text }: { kind: ToastKind; text?: string }) {
       <ActivityIndicator color={c} size="large" />
     ) : null;
   return (
-    <View style={s.layer} pointerEvents={kind === 'loading' ? 'auto' : 'box-none'} testID={`toast-${kind}`}>
+    <View style={s.layer} pointerEvents={passThrough ? 'none' : kind === 'loading' ? 'auto' : 'box-none'} testID={`toast-${kind}`}>
       <View style={[s.box, icon ? s.iconBox : null]}>
         {icon}
         {text ? <Text style={[s.text, icon ? s.gap : null]}>{text}</Text> : null}

@@ -61,6 +61,10 @@ describe('input dialog', () => {
     const tip = d.r.getByText('不允许输入负数');
     // Drawn in the dialog's own layer, not in a window of its own over it that would trap the focus.
     expect(tip.closest('[aria-modal]')).toBe(d.field().closest('[aria-modal]'));
+    // The message box lies over the field: none of it may take the tap meant for the field.
+    const tipLayer = d.r.getByTestId('input-dlg-tip');
+    const caught = [tipLayer, ...tipLayer.querySelectorAll('*')].filter((el) => getComputedStyle(el).pointerEvents !== 'none');
+    expect(caught).toEqual([]);
     act(() => d.field().focus());
     expect(document.activeElement).toBe(d.field());
     d.type('3');

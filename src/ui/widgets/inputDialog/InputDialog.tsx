@@ -200,7 +200,7 @@ export class InputDlg extends Component<InputDlgProps, State> {
         </View>
         {this.state.tip ? (
           <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="input-dlg-tip">
-            <ToastBox kind="info" text={this.state.tip} />
+            <ToastBox kind="info" text={this.state.tip} passThrough />
           </View>
         ) : null}
       </Popup>
