@@ -91,17 +91,25 @@ function afterPrintOf(ctx: ApiContext): string | undefined {
 const skuKey = (l: { tenantSpuId: unknown; colorId: unknown; sizeId: unknown; num: unknown; realPrice: unknown }) =>
   [l.tenantSpuId, l.colorId, l.sizeId, String(new Dec(String(l.num))), String(new Dec(String(l.realPrice)))].join('/');
 
+/** A sale's guides as a set: its guides, or its handler alone where it names none. */
+function guidesOf(ownerId: unknown, ownerIds: readonly unknown[]): string {
+  const ids = ownerIds.map(Number).filter((id) => id > 0);
+  const all = ids.length ? ids : [Number(ownerId)].filter((id) => id > 0);
+  return [...new Set(all)].sort((x, y) => x - y).join(',');
+}
+
 /**
- * A printed sale changed while the role forbids changes after printing keeps its customer, price
- * type and lines; only the rest (payments, remark) may change. The client refuses the same, but a
- * crafted save must not get round it.
+ * A printed sale changed while the role forbids changes after printing keeps its customer, guide,
+ * price type and lines; only the rest (payments, remark) may change. The client refuses the same,
+ * but a crafted save must not get round it.
  */
 function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof readMainForm>) {
   if (def.kind !== 'sale' || bill.id === null || bill.isPend) return;
   const a = actorOf(ctx);
   const old = ctx.db
-    .prepare('SELECT compId, printFlag, main FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0')
-    .get(bill.id, a.unitId, def.kind) as { compId: number | null; printFlag: number; main: string } | undefined;
+    .prepare('SELECT compId, ownerId, ownerIds, printFlag, main FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0')
+    .get(bill.id, a.unitId, def.kind) as
+    { compId: number | null; ownerId: number | null; ownerIds: string | null; printFlag: number; main: string } | undefined;
   if (!old || old.printFlag !== 1) return;
   const rule = afterPrintOf(ctx);
   // "0": a printed sale is not edited at all (its detail offers no edit; an editor opened before it
@@ -119,7 +127,10 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
     .sort();
   const newLines = bill.lines.map(skuKey).sort();
   const sameLines = oldLines.length === newLines.length && oldLines.every((k, i) => k === newLines[i]);
-  if ((old.compId ?? 0) !== (bill.compId ?? 0) || !samePriceType || !sameLines) throw new BizError(-1, PRINT_LOCK);
+  const sameGuides =
+    (old.ownerId ?? 0) === (bill.ownerId ?? 0) &&
+    guidesOf(old.ownerId, String(old.ownerIds ?? '').split(',')) === guidesOf(bill.ownerId, bill.ownerIds);
+  if ((old.compId ?? 0) !== (bill.compId ?? 0) || !samePriceType || !sameLines || !sameGuides) throw new BizError(-1, PRINT_LOCK);
 }
 
 /**
@@ -640,6 +651,12 @@ function lastPriceForReturn(ctx: ApiContext) {
 }
 
 const any = (...ids: string[]) => ({ any: ids });
+
+/** A record that holds the bill or names a held one (`pendId`), as the save reads those fields. */
+const touchesHeld = (rec: unknown) =>
+  isRec(rec) &&
+  (rec.isPend === 1 || rec.isPend === '1' || rec.isPend === true || (rec.pendId !== undefined && rec.pendId !== null && rec.pendId !== ''));
+
 /** The picking check of sale bills. */
 const PICKING = '801-90';
 /**
@@ -652,9 +669,15 @@ const methods: Record<string, MethodDef> = {
   'ux-trade-salesBill-saveBill': {
     run: save(sale),
     write: true,
-    // A delivery from a sale order is that order's own right.
+    // A delivery from a sale order is that order's own right; holding a bill, or taking a held one
+    // up, needs selling's as well, as the held list and dropping a held bill do.
     // The method answers a malformed record itself.
-    right: (ctx) => any(isDeliveryRecord(recordForRight(ctx)) ? RIGHTS.saleOrder.delivery : RIGHTS.sale.add),
+    right: (ctx) => {
+      const rec = recordForRight(ctx);
+      if (!isDeliveryRecord(rec)) return any(RIGHTS.sale.add);
+      if (touchesHeld(rec) && !(ctx.session && staffHasFunction(ctx.db, ctx.session, RIGHTS.sale.add))) return any(RIGHTS.sale.add);
+      return any(RIGHTS.saleOrder.delivery);
+    },
   },
   // The picking check lists the shop's bills and reads the one it counts: its function alone serves
   // for those, the sale list at large is the sale query's.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { paywayRecord } from '../lib/ledger/read';
+import { localDay } from '../lib/rand';
 import { PAY_MONEY_CHANGED } from './payChannel';
 import { queryPlan, rowsVisited, startTestService, watchStatements, type TestService } from '../testing';
 
@@ -386,6 +387,37 @@ describe('payment channel', () => {
     for (const p of [{ billId: paid }, { finIoId: paywayId }]) expect((await call('ux-trade-salesbill-refound', p)).code).toBe(-1);
     expect(online(paid).payFlag).toBe(1);
     expect((await charges(paid)).map((c) => c.state)).toEqual(['paid']);
+  });
+
+  it("charges no purchase bill's online payment, however a sales clerk names it", async () => {
+    const goods = skuWithStock(svc, 'KV2603', 101, 1);
+    const r = await call('ux-trade-purBill-saveBill', {
+      jsonParam: {
+        main: {
+          compId: 3,
+          deliverFlag: 1,
+          shopId: 101,
+          ownerId: 1001,
+          totalNum: 2,
+          totalMoney: 120,
+          proDate: localDay(),
+          hashKey: newHashKey(),
+        },
+        details: [{ ...goods, num: 2, price: 60, realPrice: 60, money: 120 }],
+        fin: { balance: 0 },
+        payways: [{ typeId: ONLINE, accountId: payAccount(101, ONLINE), money: 120, payFlag: 0, tallyType: 2 }],
+        specials: [],
+      },
+    });
+    expect(r.code, r.msg).toBe(0);
+    const id = r.data.val as number;
+    // 林小美 sells in 旗舰店 and may not buy: the sale methods are no way into a purchase's payment.
+    const clerk = await svc.login('13800000002');
+    for (const sid of [clerk, owner])
+      for (const reply of [await launch(id, CODE, sid), await ask(id, sid), await call('ux-trade-salesbill-refound', { billId: id }, sid)])
+        expect(reply.code).toBe(-1);
+    expect(await charges(id)).toEqual([]);
+    expect(online(id).payFlag).toBe(0);
   });
 
   it('finds a refund named by its pay way alone by that pay way, not among every charge the unit launched', async () => {

@@ -58,22 +58,27 @@ function billFor(ctx: ApiContext, voided = false): Row {
   return b;
 }
 
-/** A top-up is collected, credited and voided by its own methods, with the member's stored value; the sale ones never reach it. */
-const TOP_UP = 'vipRecharge';
+/**
+ * The sale methods collect sale bills (deliveries among them) and sale orders only. A top-up is
+ * collected, credited and voided by its own methods, with the member's stored value; a purchase
+ * pays a supplier and is never charged to a customer's payment code, nor is its payment marked
+ * collected by a role that may only sell.
+ */
+const SALE_KINDS: readonly string[] = ['sale', 'saleOrder'];
 
-function refuseTopUp(db: DB, billId: number): void {
+function refuseOtherKinds(db: DB, billId: number): void {
   const b = stmt(db, 'SELECT kind FROM bills WHERE id = ?').get(billId) as Row | undefined;
-  if (b?.kind === TOP_UP) throw new BizError(-1, '单据不存在');
+  if (!b || !SALE_KINDS.includes(b.kind as string)) throw new BizError(-1, '单据不存在');
 }
 
 /**
- * The sale methods' launch and status ask: those of `launch` and `check`, for any bill but a top-up.
+ * The sale methods' launch and status ask: those of `launch` and `check`, for sale bills and orders.
  * The status of a voided bill is still asked (`voided`): its refund lands by that ask.
  */
 const onSale =
   <T>(run: (ctx: ApiContext) => T, voided = false) =>
   (ctx: ApiContext): T => {
-    refuseTopUp(ctx.db, billFor(ctx, voided).id);
+    refuseOtherKinds(ctx.db, billFor(ctx, voided).id);
     return run(ctx);
   };
 
@@ -232,7 +237,7 @@ function refund(ctx: ApiContext) {
     c = stmt(ctx.db, 'SELECT * FROM pay_charges WHERE unitId = ? AND paywayId = ? ORDER BY id DESC LIMIT 1').get(a.unitId, finIoId) as
       Row | undefined;
   }
-  if (c) refuseTopUp(ctx.db, c.billId);
+  if (c) refuseOtherKinds(ctx.db, c.billId);
   const shopId = c ? ((stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId as number) : null;
   // Found by its pay way, the charge's bill is checked here; found by its bill, `billFor` checked it.
   if (shopId !== null && billId === null) readableShop(ctx.db, a, shopId);

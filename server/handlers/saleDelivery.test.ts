@@ -150,6 +150,50 @@ describe('delivery from a sale order', () => {
     }
   });
 
+  it('a delivery record that holds a bill or names a held one needs the sale right as well as the delivery right', async () => {
+    // A deliverer that may not sell held bills of any goods by marking the record a delivery, and
+    // rewrote the shop's held sales with it, though the held list and dropping one are the sale right's.
+    const order = await newOrder(2);
+    const price = (svc.db.prepare('SELECT stdprice1 p FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as Row).p as number;
+    const held = await call('ux-trade-salesBill-saveBill', { jsonParam: { ...saleRecord([saleLine(sku, 1, price)]), isPend: 1 } });
+    expect(held.code, held.msg).toBe(0);
+    const rights = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)');
+    const hadSale = svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '801-20'").run().changes;
+    const addedDelivery = rights.run('827-50').changes;
+    try {
+      const clerk = await svc.login('13800000002');
+      const send = (rec: Row) => svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: clerk, cliReqId: newHashKey() });
+      const heldBills = () => svc.db.prepare('SELECT id, ver FROM bills WHERE shopId = 101 AND isPend = 1 ORDER BY id').all();
+      const before = heldBills();
+      const asDelivery = (num: number, over: Row) => {
+        const rec = { ...saleRecord([{ ...saleLine(sku, num, price), relBillDetId: order.details[0].id }]), ...over };
+        Object.assign(rec.main, { srcType: 2, relBillId: order.main.id, ver: held.data.ver });
+        return rec;
+      };
+      for (const over of [{ isPend: 1 }, { isPend: '1', pendId: held.data.val }, { isPend: 0, pendId: held.data.val }])
+        expect(await send(asDelivery(over.isPend === 0 ? 1 : 3, over)), JSON.stringify(over)).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(heldBills()).toEqual(before);
+      expect(svc.db.prepare('SELECT num FROM bill_lines WHERE billId = ?').all(held.data.val)).toEqual([{ num: 1 }]);
+      // The delivery itself is still the deliverer's.
+      expect((await send(delivery(order, 1))).code).toBe(0);
+    } finally {
+      if (hadSale) rights.run('801-20');
+      if (addedDelivery) svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '827-50'").run();
+    }
+    // Nor does a seller without the delivery right deliver the order by naming a held bill.
+    const hadDelivery = svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '827-50'").run().changes;
+    try {
+      const seller = await svc.login('13800000002');
+      const rec: Row = { ...saleRecord([{ ...saleLine(sku, 1, price), relBillDetId: order.details[0].id }]), pendId: held.data.val };
+      Object.assign(rec.main, { srcType: 2, relBillId: order.main.id });
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: seller, cliReqId: newHashKey() });
+      expect(r).toMatchObject({ code: -1, msg: '没有权限' });
+      expect((await orderOf(order.main.id)).main.deliverNum).toBe(1);
+    } finally {
+      if (hadDelivery) rights.run('827-50');
+    }
+  });
+
   it('prices a delivery by its own order, not by any line of the unit it names', async () => {
     // A deliverer without the price right named some cheap line of the style (a sale at 1.00 here)
     // as a line's `relDetId`, and the price check took that line's price as one the goods sell at.

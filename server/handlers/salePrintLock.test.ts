@@ -3,7 +3,7 @@ import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../
 import { startTestService, type TestService } from '../testing';
 
 // A printed sale edited by an owner whose role forbids changes after printing (the seed's
-// modifyafterprint "1"): its customer, price type and lines stay; a crafted save is refused. A role
+// modifyafterprint "1"): its customer, guide, price type and lines stay; a crafted save is refused. A role
 // of "0" edits no printed sale at all; "2" is no restriction.
 
 let svc: TestService;
@@ -22,7 +22,7 @@ afterAll(() => svc.stop());
 const save = (rec: Record<string, unknown>) =>
   svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
 
-it('refuses a changed line set, customer or price type of a printed bill, and takes an unchanged one', async () => {
+it('refuses a changed line set, customer, guide or price type of a printed bill, and takes an unchanged one', async () => {
   const first = await save(saleRecord([saleLine(sku, 1, 100)], { main: { priceType: 1 } }));
   expect(first.code).toBe(0);
   const id = first.data.val as number;
@@ -39,6 +39,14 @@ it('refuses a changed line set, customer or price type of a printed bill, and ta
   expect(await edit([saleLine(sku, 2, 100), saleLine(other, 1, 50)])).toMatchObject(lock);
   expect(await edit([saleLine(sku, 2, 100)], { priceType: 2 })).toMatchObject(lock);
   expect(await edit([saleLine(sku, 2, 100)], {}, 26501)).toMatchObject(lock);
+  // Nor another guide, as the handler or beside the one the sale names.
+  for (const guides of [{ ownerId: 1003, ownerIds: '1003' }, { ownerIds: '1001,1003' }]) {
+    const ver = (svc.db.prepare('SELECT ver FROM bills WHERE id = ?').get(id) as { ver: number }).ver;
+    const rec = saleRecord([saleLine(sku, 2, 100)], { main: { id, ver, priceType: 1 } });
+    Object.assign(rec.main, guides);
+    expect(await save(rec), JSON.stringify(guides)).toMatchObject(lock);
+  }
+  expect(svc.db.prepare('SELECT ownerId, ownerIds FROM bills WHERE id = ?').get(id)).toEqual({ ownerId: 1001, ownerIds: '1001' });
   const lines = svc.db.prepare('SELECT num, realPrice FROM bill_lines WHERE billId = ?').all(id);
   expect(lines).toEqual([{ num: 2, realPrice: 100 }]);
   // The same lines with another remark are no change of the lines.
