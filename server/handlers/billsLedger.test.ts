@@ -3,6 +3,8 @@ import { count, memberTo, newHashKey, saleLine, saleRecord, skuWithStock, stockO
 import { readMainForm } from '../lib/ledger/forms';
 import { partnerAsLeft, partnerOf } from '../lib/ledger/effects';
 import { KINDS } from '../lib/ledger/kinds';
+import { Dec, n } from '../lib/ledger/money';
+import { localDay } from '../lib/rand';
 import { saveBill } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
 
@@ -13,6 +15,7 @@ let svc: TestService;
 let sid: string;
 let sku: SkuRef;
 const MEMBER = 20001;
+type Row = Record<string, any>;
 
 beforeAll(async () => {
   svc = await startTestService();
@@ -258,5 +261,42 @@ describe('goods that leave with a sale', () => {
     expect(() => saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec)).toThrow('促销活动不存在或已结束');
     saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec, { promotions: () => {} });
     expect([stockOf(svc, 101, sku), stockOf(svc, 101, other)]).toEqual([s0 - 2, o0 - 2]);
+  });
+});
+
+describe('erasing the decimals of a purchase', () => {
+  // A purchase keeps its lines' exact money (1.34 at 75% is 1.005 a piece); the paying screen shows
+  // the amount to the cent and "抹去小数" erases the decimals of that figure.
+  it.each<[string, number, number, number]>([
+    ['a bill of 100.005, 100.01 to the cent', 3, 33.335, -0.01],
+    ['a bill of 100.505, 100.51 to the cent', 1, 100.505, -0.51],
+  ])('takes the decimals of %s as the paying screen shows them, over the ceiling', async (_n, num, price, erase) => {
+    const favor = svc.db.prepare("SELECT id, checkWay, favorMoneyCeil FROM special_spu WHERE code = '00000'").get() as Row;
+    svc.db.prepare('UPDATE special_spu SET checkWay = 1, favorMoneyCeil = 0.001 WHERE id = ?').run(favor.id);
+    try {
+      const rec = {
+        main: {
+          compId: 3,
+          deliverFlag: 1,
+          shopId: 101,
+          ownerId: 1001,
+          totalNum: num,
+          totalMoney: 100,
+          proDate: localDay(),
+          hashKey: newHashKey(),
+        },
+        details: [{ ...sku, num, price, realPrice: price, money: n(new Dec(num).times(price)) }],
+        fin: { balance: -100 },
+        payways: [],
+        specials: [{ matId: favor.id, matCode: '00000', money: erase, price: -erase, num: -1 }],
+      };
+      const r = await call('ux-trade-purBill-saveBill', { jsonParam: rec });
+      expect(r.code, r.msg).toBe(0);
+      expect(svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(r.data.val)).toEqual({ totalMoney: 100 });
+    } finally {
+      svc.db
+        .prepare('UPDATE special_spu SET checkWay = ?, favorMoneyCeil = ? WHERE id = ?')
+        .run(favor.checkWay, favor.favorMoneyCeil, favor.id);
+    }
   });
 });

@@ -77,7 +77,9 @@ export function roundPrice(mode: string | undefined, x: Dec): Dec {
 
 /** "sales_need_roundoff": how a bill total is rounded. */
 export function roundTotal(flag: string | undefined, x: Dec): Dec {
-  return flag === '0' ? fix(x) : halfUp(x);
+  // A bill keeps its money to the cent: the whole number is that of the cent figure (99.495 is
+  // 99.50, so 100), as the client rounds it.
+  return flag === '0' ? fix(x) : halfUp(fix(x));
 }
 
 /** Plain number for replies and columns (no negative zero). */

@@ -420,7 +420,10 @@ export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: 
   const goods = salesMoney.abs();
   const sale = money === 'sale';
   const shares = sale ? Dec.max(goods, roundTotal(roundOff, salesMoney).abs()) : goods;
-  if (!sale && e.equals(goods.minus(goods.floor()))) return;
+  // The purchase screen shows its amount to the cent (exact lines of 100.505 as 100.51), and erases
+  // the decimals of that figure.
+  const shown = fix(goods);
+  if (!sale && e.equals(shown.minus(shown.floor()))) return;
   const way = Number(spu.checkWay);
   if (way === 1) {
     const ceil = spu.favorMoneyCeil ?? null;

@@ -51,11 +51,16 @@ export function roundPriceBy(mode: unknown, value: unknown): number {
   }
 }
 
-/** A bill total by "sales_need_roundoff": "0" to 2 decimals; any other value (also unloaded) as "1" above. */
+/**
+ * A bill total by "sales_need_roundoff": "0" to 2 decimals; any other value (also unloaded) as "1"
+ * above. A bill keeps its money to the cent, so the whole number is taken from the cent figure:
+ * 99.495 is 99.50 and gives 100, as the service stores it, never 99 beside a total of 100.
+ */
 export function roundTotalBy(mode: unknown, value: unknown): number {
   const v = amountOf(value);
   if (!Number.isFinite(v)) return v;
-  return modeText(mode) === '0' ? NumberUtl.toFixed(v, 2) : roundHalfUp(v);
+  const cents = NumberUtl.toFixed(v, 2);
+  return modeText(mode) === '0' ? cents : roundHalfUp(cents);
 }
 
 /** A value under a line's own rounding mode; `None` leaves it as it is. */

@@ -93,6 +93,17 @@ describe('purchase totals', () => {
     expect(m.goodsMoney).toBe(20);
   });
 
+  it('rounds to whole yuan from the cent figure, so the sales money, the total and an erase agree', () => {
+    commonStore.salesNeedRoundOff = '1';
+    const m = new PurchaseInfoEditorStore();
+    // 5 × 19.899 = 99.495, kept as 99.50: the bill comes to 100, not 99.
+    add(m, sku(12, 1, 1), 5, 19.899);
+    expect([m.goodsMoney, m.salesMoney, m.totalMoney]).toEqual([100, 100, 100]);
+    // "将金额抹为" 99 takes 1 off the sales money, and the total follows.
+    runInAction(() => (m.favorMoney = -1));
+    expect(m.totalMoney).toBe(99);
+  });
+
   it("shows each line's money as the amount the bill adds, not rounded by the sale price rule", () => {
     commonStore.salesPriceMode = '1';
     const m = new PurchaseEditorCoreStore();
