@@ -88,14 +88,16 @@ describe('request log', () => {
     expect(everything).toContain('99.5');
   });
 
-  it('keeps a large body out of the record but a business error in it, and reports the business error', async () => {
+  // A gateway may send the code as text: the call fails all the same, and so does its log.
+  it.each([-3, '-3'])('keeps a large body out of the record but a business error (code %j) in it, and reports it', async (code) => {
     await RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: 0, data: 'y'.repeat(300) }), {});
-    await RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -3, msg: '单据已作废', data: 'z'.repeat(300) }), {
+    const call = RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code, msg: '单据已作废', data: 'z'.repeat(300) }), {
       apiKey: 'ux-bill-x',
-    }).catch(() => {});
+    });
+    await expect(call).rejects.toMatchObject({ message: '单据已作废' });
     const [big, biz] = await network();
     expect(big.responseData).toBeUndefined();
-    expect(biz.responseData.code).toBe(-3);
+    expect(biz.responseData.code).toBe(code);
     expect((await codeLines())[7]).toMatch(/^请求反馈 x \(200\)/);
     expect(crashRecorder.events).toHaveLength(1);
     expect(crashRecorder.events[0]).toMatchObject({
@@ -128,22 +130,28 @@ describe('request log', () => {
 });
 
 describe('before the session wiring installs the writer', () => {
-  it('a failed call is written and reported all the same (a login that never succeeds leaves its trace); a good one waits', async () => {
-    installRequestLogWriter(null);
-    try {
-      await RequestSvc.post('/api.do', { apiKey: 'ux-test-echo' });
-      await RequestSvc.postFullUrl(replyUrl(svc.url, 500, 'down'), { apiKey: 'ux-mdm-kvo-login' }, { repeatTimes: 0 }).catch(() => {});
-      await vi.waitFor(() => expect(crashRecorder.events).toHaveLength(1));
-      expect(crashRecorder.events[0]!.tags['api-key']).toBe('ux-mdm-kvo-login');
-      // The good call that came first is written first, in order.
-      expect((await codeLines()).filter((l) => l.startsWith('请求反馈'))).toEqual([
-        expect.stringMatching(/^请求反馈 √ \(200\)/),
-        expect.stringMatching(/^请求反馈 x \(500\)/),
-      ]);
-    } finally {
-      installRequestLogWriter(writeRequestLog);
-    }
-  });
+  it.each([
+    ['an error status', 500, 'down'],
+    ['a refusal whose code is text', 200, { code: '-3', msg: '密码错误' }],
+  ])(
+    'a failed call (%s) is written and reported all the same (a login that never succeeds leaves its trace); a good one waits',
+    async (_n, status, body) => {
+      installRequestLogWriter(null);
+      try {
+        await RequestSvc.post('/api.do', { apiKey: 'ux-test-echo' });
+        await RequestSvc.postFullUrl(replyUrl(svc.url, status, body), { apiKey: 'ux-mdm-kvo-login' }, { repeatTimes: 0 }).catch(() => {});
+        await vi.waitFor(() => expect(crashRecorder.events).toHaveLength(1));
+        expect(crashRecorder.events[0]!.tags['api-key']).toBe('ux-mdm-kvo-login');
+        // The good call that came first is written first, in order.
+        expect((await codeLines()).filter((l) => l.startsWith('请求反馈'))).toEqual([
+          expect.stringMatching(/^请求反馈 √ \(200\)/),
+          expect.stringMatching(new RegExp(`^请求反馈 x \\(${status}\\)`)),
+        ]);
+      } finally {
+        installRequestLogWriter(writeRequestLog);
+      }
+    },
+  );
 });
 
 describe('helpers', () => {

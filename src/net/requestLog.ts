@@ -1,5 +1,6 @@
 import { LoganLog } from '../lib/log/LoganLog';
 import { LogTypeEnum } from '../lib/log/LogTypeEnum';
+import { replyCode } from './errors';
 import type { RequestLogRecord } from './types';
 
 type Outcome = { dealRequestResult(record: RequestLogRecord): void };
@@ -36,8 +37,9 @@ export function installRequestLogWriter(w: Writer | null): void {
 
 const failed = (record: RequestLogRecord): boolean => {
   if (record.error !== undefined) return true;
-  const code = (record.responseData as { code?: unknown } | null | undefined)?.code;
-  return typeof code === 'number' && code < 0;
+  // A code sent as text ("-3") is a refusal too, as the request layer takes it.
+  const code = replyCode(record.responseData);
+  return code !== undefined && code < 0;
 };
 
 let fetching: Promise<void> | null = null;

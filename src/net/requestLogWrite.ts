@@ -1,5 +1,5 @@
 import { CrashReport } from '../platform/crash';
-import { isCancel } from './errors';
+import { isCancel, replyCode } from './errors';
 import type { RequestLogRecord } from './types';
 import { Log2File } from '../lib/log/Log2File';
 import { LoganLog } from '../lib/log/LoganLog';
@@ -13,10 +13,8 @@ const BODY_LIMIT = 256;
 const FILE_BODY_LIMIT = 64 * 1024;
 const bodyTooLong = (data: unknown) => data !== undefined && data !== null && jsonLengthAtLeast(data, FILE_BODY_LIMIT);
 
-const codeOf = (data: unknown): number | undefined => {
-  const c = (data as { code?: unknown } | null | undefined)?.code;
-  return typeof c === 'number' ? c : undefined;
-};
+// A code sent as text ("-3") is the refusal the request layer takes it for: logged and reported as one.
+const codeOf = (data: unknown): number | undefined => replyCode(data);
 
 const msgOf = (e: unknown): string => {
   const m = (e as { message?: unknown } | null | undefined)?.message;
@@ -99,9 +97,9 @@ function report(record: RequestLogRecord): void {
       },
     );
   } else {
-    const data = record.responseData as { code?: number; msg?: string };
+    const data = record.responseData as { msg?: string };
     CrashReport.captureException(new Error(String(data?.msg ?? '')), {
-      tags: { ...tags, 'api-error-type': 'business', 'api-custom-code': data?.code },
+      tags: { ...tags, 'api-error-type': 'business', 'api-custom-code': codeOf(record.responseData) },
       fingerprint: [key],
     });
   }
