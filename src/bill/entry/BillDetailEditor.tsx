@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import { NumberUtl } from '../../lib/utils';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
-import { Keyboard } from '../../platform/keyboard';
+import { Keyboard, leaveFieldOnKeyboardHide } from '../../platform/keyboard';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -142,7 +142,7 @@ export const BillDetailEditor = observer(function BillDetailEditor({
         })
         .catch(() => {});
     }
-    const sub = Platform.OS === 'android' ? Keyboard.addListener('keyboardDidHide', () => Keyboard.dismiss()) : undefined;
+    const sub = leaveFieldOnKeyboardHide();
     return () => sub?.remove();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, []);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { leaveFieldOnKeyboardHide } from '../../platform/keyboard';
 import { CheckBottomBar, CheckInfoCell, pickDistributor, sendOnce, useTakeToggle } from '../../bill/views/GoodsCheck';
 import { DistributionDetailItem, ScanExtItem } from '../../bill/views/ScanRows';
 import { AlertUtl } from '../../lib/AlertUtl';
@@ -46,9 +47,8 @@ function loadRows(store: MoveInVerifyStore, data: TransferBill | undefined) {
 /** On Android a hidden keyboard leaves the focused count field, so its value is taken. */
 function useKeyboardLeave() {
   useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
-    const sub = Keyboard.addListener('keyboardDidHide', () => Keyboard.dismiss());
-    return () => sub.remove();
+    const sub = leaveFieldOnKeyboardHide();
+    return () => sub?.remove();
   }, []);
 }
 

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Platform } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keyboardTrigger } from '../../../platform/keyboard';
 import { commonStore } from '../../../session/common/CommonStore';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
 import type { DeliverDetailStore } from './DeliverDetailStore';
@@ -58,5 +60,31 @@ describe("a line's remark", () => {
     fireEvent.click(screen.getByTestId('deliver-button'));
     const store = (navigation.navigate.mock.calls[0]![1] as { store: DeliverDetailStore }).store;
     expect(store.formData().details).toEqual([expect.objectContaining({ relBillDetId: 1, num: 1, rem: '轻拿轻放' })]);
+  });
+});
+
+describe('the keyboard hidden by the back key on Android', () => {
+  it('leaves the quantity field, so the typed quantity is the one delivered', async () => {
+    commonStore.salesPriceMode = '0';
+    const os = Platform.OS;
+    (Platform as { OS: string }).OS = 'android';
+    try {
+      const navigation = { navigate: vi.fn(), goBack: vi.fn() };
+      render(<SaleOrderDeliverDetailScreen navigation={navigation as never} route={{ params: { billItem: order } }} />);
+      const input = (await screen.findAllByTestId('inline-number-input'))[0] as HTMLInputElement;
+      await act(async () => {
+        input.focus();
+        fireEvent.change(input, { target: { value: '2' } });
+        keyboardTrigger.show();
+        keyboardTrigger.hide();
+      });
+      expect(screen.getByTestId('deliver-all-num').textContent).toBe('总数: 2件');
+      fireEvent.click(screen.getByTestId('deliver-button'));
+      const store = (navigation.navigate.mock.calls[0]![1] as { store: DeliverDetailStore }).store;
+      expect(store.formData().details).toEqual([expect.objectContaining({ relBillDetId: 1, num: 2 })]);
+    } finally {
+      (Platform as { OS: string }).OS = os;
+      keyboardTrigger.reset();
+    }
   });
 });

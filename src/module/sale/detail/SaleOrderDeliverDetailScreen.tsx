@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { put, type NavigationLike } from '../../../lib/nav/RouteUtl';
 import { t } from '../../../lib/i18n';
+import { leaveFieldOnKeyboardHide } from '../../../platform/keyboard';
 import { onPdaScan } from '../../../platform/pda';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
@@ -50,7 +51,13 @@ export const SaleOrderDeliverDetailScreen = observer(function SaleOrderDeliverDe
     }
     store.loadData(order);
     const sub = onPdaScan((code) => store.onScan(code));
-    return () => sub.remove();
+    // The back key hides the Android keyboard but leaves the quantity field focused: it is left
+    // then, so the quantity typed in it is taken before "发货".
+    const keys = leaveFieldOnKeyboardHide();
+    return () => {
+      sub.remove();
+      keys?.remove();
+    };
     // The order is the route's and does not change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once when the screen opens
   }, []);

@@ -5,6 +5,7 @@ import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
 import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
 import { BackKeyService } from '../../../platform/backKey';
+import { leaveFieldOnKeyboardHide } from '../../../platform/keyboard';
 import { onPdaScan } from '../../../platform/pda';
 import { fillImgUrlsForGoodsItem } from '../../../db/goods/DocUrlSvc';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
@@ -158,6 +159,10 @@ export class SaleBillEditController {
       () => back.remove(),
     );
     void this.setup();
+    // The back key hides the Android keyboard but leaves the field focused: it is left then, so a
+    // discount typed in it is the bill's before "去结算".
+    const keys = leaveFieldOnKeyboardHide();
+    if (keys) this.subs.push(() => keys.remove());
     // No new hash key when the editor regains focus: back from a save whose reply was lost, the
     // same bill must go again under its key. The store renews it once the service has the bill.
   }

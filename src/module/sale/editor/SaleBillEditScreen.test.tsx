@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { Platform } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { keyboardTrigger } from '../../../platform/keyboard';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
@@ -154,5 +156,29 @@ describe('the totals bar', () => {
     expect(store.totalMoney).toBe(100);
     const bar = screen.getByTestId('bill-total-sum').textContent ?? '';
     expect(bar.replace(screen.queryByTestId('bill-total-struck')?.textContent ?? '', '')).toMatch(/:\s*100\s/);
+  });
+});
+
+describe('the keyboard hidden by the back key on Android', () => {
+  it('leaves the discount field, so the bill takes the discount typed before "去结算"', async () => {
+    const os = Platform.OS;
+    (Platform as { OS: string }).OS = 'android';
+    try {
+      const { store } = await openEditor();
+      addLines(store, 1);
+      await settle();
+      const input = screen.getByTestId('total-discount-input') as HTMLInputElement;
+      await act(async () => {
+        input.focus();
+        fireEvent.change(input, { target: { value: '80' } });
+        keyboardTrigger.show();
+        keyboardTrigger.hide();
+      });
+      expect(Number(store.discount)).toBe(0.8);
+      expect(store.detailItems[0]!.realPrice).toBe(80);
+    } finally {
+      (Platform as { OS: string }).OS = os;
+      keyboardTrigger.reset();
+    }
   });
 });
