@@ -167,6 +167,21 @@ describe('follow-up screen', () => {
     expect(fetch.mock.lastCall![0]).toMatchObject({ userName: fifty });
   });
 
+  it('a kind switched to in search mode empties the search field with the search, so the field names no search not applied', async () => {
+    await draw('810-10', '810-30');
+    // The kind list stays open over the body while the header goes on working.
+    tap('visit-kind-switch');
+    tap('header-right');
+    const field = screen.getByTestId('visit-search') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '阿青' } });
+    act(() => void fireEvent.keyDown(field, { key: 'Enter', keyCode: 13 }));
+    await settle();
+    tap('visit-kind-2');
+    await settle();
+    expect((screen.getByTestId('visit-search') as HTMLInputElement).value).toBe('');
+    expect(ReturnVisitSvc.fetchDormantCustomerList).toHaveBeenLastCalledWith(expect.not.objectContaining({ userName: expect.anything() }));
+  });
+
   it('the kind list dims the body; a tap on the dimmed part closes it without reloading, a kind switches and reloads', async () => {
     const fetch = await draw('810-10', '810-30');
     tap('visit-kind-switch');

@@ -36,15 +36,15 @@ function HeaderTitleView({ title, open, onPress }: { title: string; open: boolea
 
 const NAME_MAX = 50;
 
-/** The header's search field: a magnifier, the member name as typed, and a clear button while it holds text. */
-function SearchField({ onChangeText, onSubmitEditing }: { onChangeText(text: string): void; onSubmitEditing(): void }) {
-  const [text, setText] = useState('');
+/**
+ * The header's search field: a magnifier, the member name searched for, and a clear button while it
+ * holds text. The screen holds the text, so a search it clears (another list) leaves the field too.
+ */
+function SearchField({ text, onChangeText, onSubmitEditing }: { text: string; onChangeText(text: string): void; onSubmitEditing(): void }) {
   const change = (typed: string) => {
     // A member's name is at most 50 characters, which the service holds a search to: typing or a
     // paste stops there, an emoji counted as one.
-    const next = [...typed].slice(0, NAME_MAX).join('');
-    setText(next);
-    onChangeText(next);
+    onChangeText([...typed].slice(0, NAME_MAX).join(''));
   };
   return (
     <View style={styles.search}>
@@ -154,6 +154,12 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
   const chosen = useRef<{ row: ReturnVisitListDataModel; kind: number } | null>(null);
   /** Follow-ups waiting to be logged, by their timer: a screen left in the wait logs them at once. */
   const pending = useRef(new Map<ReturnType<typeof setTimeout>, () => void>());
+  // What the search field shows: the store's search text, which the store does not observe.
+  const [typed, setTyped] = useState('');
+  const setSearch = (text: string) => {
+    store.setView('searchText', text);
+    setTyped(text);
+  };
 
   const onHeaderRefresh = () => void store.loadListData(true);
   useEffect(() => {
@@ -172,14 +178,14 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
   const topHeaderSwitch = (entry: KindEntry) => {
     UserActionSvc.trackWithParams(UserActionEvents.SUPPLIER_FILTER.label, { type: entry.title });
     store.setView('isShowHeaderList', false);
-    store.setView('searchText', '');
+    setSearch('');
     store.changeKind(entry.index);
     onHeaderRefresh();
   };
   const topHeaderSwitchBlankPress = () => store.setView('isShowHeaderList', false);
   const onHeaderTitleClick = () => store.setView('isShowHeaderList', !store.isShowHeaderList);
   const onChangeText = (text: string) => {
-    store.setView('searchText', text);
+    setSearch(text);
     // Clearing the field shows the whole list again at once; other typing waits for the search key.
     if (text === '') onHeaderRefresh();
   };
@@ -188,7 +194,7 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
     UserActionSvc.trackWithLabel(UserActionEvents.VISIT_BACK_SEARCH);
     store.setView('isSearch', !store.isSearch);
     if (!store.isSearch && store.searchText) {
-      store.setView('searchText', '');
+      setSearch('');
       onHeaderRefresh();
     }
   };
@@ -231,7 +237,7 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
         themeStyle="light-content"
         navigationTitleItem={
           store.isSearch ? (
-            <SearchField onChangeText={onChangeText} onSubmitEditing={onSubmitEditing} />
+            <SearchField text={typed} onChangeText={onChangeText} onSubmitEditing={onSubmitEditing} />
           ) : (
             <HeaderTitleView title={title || '近期生日'} open={store.isShowHeaderList} onPress={onHeaderTitleClick} />
           )

@@ -81,6 +81,42 @@ describe('scan stock-in screen: editing a style goes by the goods rights', () =>
   });
 });
 
+describe('scan stock-in screen: the local style code', () => {
+  it('shows the code the bill goes with: the one typed, then the one of the goods the editor saved', async () => {
+    commonStore.setFeatures([{ id: '802-40' }, { id: '804-30' }] as never);
+    const row = {
+      specialFlag: 0,
+      providerStyleCode: 'N1',
+      dresName: '款N1',
+      dresCode: '',
+      localTenantSpuId: '',
+      isStrictMatch: 0,
+      colorSizeDetails: [{ colorId: 1, sizeId: 2, num: 1, price: 10, money: 10, specialFlag: 0 }],
+    };
+    vi.spyOn(ScanStockInSvc, 'loadScanPreData').mockResolvedValue({ code: 0, data: { totalNum: 1, details: [row] } } as never);
+    const commit = vi.spyOn(ScanStockInSvc, 'commitScanData').mockResolvedValue({ code: 0 } as never);
+    const navigate = vi.fn();
+    render(
+      <ScanStockInScreen navigation={{ navigate, goBack: vi.fn() }} route={{ params: { param: { sn: 'S1', epid: '9', billid: '1' } } }} />,
+    );
+    await flush();
+    const code = () => (screen.getByTestId('scan-style-code') as HTMLInputElement).value;
+    fireEvent.change(screen.getByTestId('scan-style-code'), { target: { value: 'X1' } });
+    expect(code()).toBe('X1');
+    fireEvent.click(screen.getByTestId('scan-style-edit'));
+    await flush();
+    const editor = navigate.mock.calls.find((c) => c[0] === 'GoodsEditScreen')![1] as Row;
+    await act(async () => editor.onAddSuccess({ goodsId: 501, code: 'A100', dresName: '新款', name: '新款', allocationInv: [] }));
+    expect(code()).toBe('A100');
+    fireEvent.click(screen.getByText('供应商'));
+    const picker = navigate.mock.calls.find((c) => c[0] === 'CustomerSelectionScreen')![1] as Row;
+    await act(async () => picker.itemSelectedHandler({ id: 7, name: '某厂商' }));
+    fireEvent.click(screen.getByText('确认导入'));
+    await flush();
+    expect((commit.mock.calls[0]![0] as Row).jsonParam.details[0]).toMatchObject({ code: 'A100', localTenantSpuId: 501 });
+  });
+});
+
 describe('scan stock-in screen: the clash re-check', () => {
   // A style matched by its code alone, that already has a change (a typed local code): editing it
   // asks the service again whether it still clashes.

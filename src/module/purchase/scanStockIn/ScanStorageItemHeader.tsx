@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Dimensions, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { ViewPictures } from '../../../bill/views/viewPictures';
 import { t } from '../../../lib/i18n';
@@ -27,8 +26,9 @@ export function ScanStorageItemHeader({
   onDressCodeChanged,
   coverStatusChanged,
 }: ScanStorageItemHeaderProps) {
-  // The input keeps what is typed; the store hears every change.
-  const [code, setCode] = useState(header.dresCode ?? '');
+  // The input shows the section's code, the one the bill goes with: what was typed, or the code of
+  // the goods the editor saved for the style, which replaces it.
+  const code = header.dresCode ?? '';
   const title = header.code ? String(header.code) : String(header.providerStyleCode ?? '');
   return (
     <View style={styles.box} testID={`scan-style-${header.key}`}>
@@ -60,10 +60,7 @@ export function ScanStorageItemHeader({
           style={styles.input}
           value={code}
           editable={header.enableEditDressCode}
-          onChangeText={(v) => {
-            setCode(v);
-            onDressCodeChanged(v);
-          }}
+          onChangeText={onDressCodeChanged}
           testID="scan-style-code"
         />
         <Text style={styles.label}>{t('phScanCover')}</Text>
