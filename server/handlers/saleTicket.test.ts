@@ -71,6 +71,25 @@ describe('the stored-value SMS code', () => {
     expect(await save(storedSale({ verifyCode: '4321' }))).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });
   });
 
+  it('voided by wrong tries, is sent anew no sooner than a minute after the code it voids', async () => {
+    // Else a till could guess 5 codes, have another sent at once, and go through the 10,000 in minutes.
+    const send = () => call('ux-trade-salesBill-sendStoredValueVerifyCode', { mobile: MOBILE, compId: WANG });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await send()).code).toBe(0);
+    const code = svc.sms.toMember(WANG)!;
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++) expect((await save(storedSale({ verifyCode: wrong }))).msg).toBe('验证码错误');
+    expect(await send()).toMatchObject({ code: -1, msg: '验证码发送过于频繁，请稍后再试' });
+    expect(svc.sms.toMember(WANG)).toBe(code);
+    // The voided code stays void, and further tries count for nothing.
+    expect(await save(storedSale({ verifyCode: code }))).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });
+    // Once the minute is over, a fresh code is sent and pays.
+    svc.db.prepare('UPDATE stored_value_codes SET sentAt = sentAt - 60000 WHERE custId = ?').run(WANG);
+    expect((await send()).code).toBe(0);
+    expect((await save(storedSale({ verifyCode: svc.sms.toMember(WANG)! }))).code).toBe(0);
+    log.mockRestore();
+  });
+
   it('is not asked for cash sales, held bills, or while the shop does not ask for it', async () => {
     expect((await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }))).code).toBe(0);
     expect((await save({ ...storedSale(), isPend: 1 })).code).toBe(0);

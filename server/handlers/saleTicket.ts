@@ -86,18 +86,29 @@ export function checkStoredValueCode(ctx: ApiContext, a: Actor, bill: BillIn, co
   if (shopParam(ctx.db, a.unitId, a.shopId, NEED_VERIFY) !== '1') return;
   const custId = bill.compId;
   if (custId === null || custId === 0) return;
-  const row = stmt(ctx.db, 'SELECT code, expiresAt, tries FROM stored_value_codes WHERE unitId = ? AND custId = ?').get(
+  const row = stmt(ctx.db, 'SELECT code, sentAt, expiresAt, tries FROM stored_value_codes WHERE unitId = ? AND custId = ?').get(
     a.unitId,
     custId,
-  ) as { code: string; expiresAt: number; tries: number } | undefined;
+  ) as { code: string; sentAt: number; expiresAt: number; tries: number } | undefined;
   const given = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
   if (!given) throw new BizError(-1, '请输入短信验证码', 'STORED_VALUE_CODE');
-  if (!row || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'STORED_VALUE_CODE');
+  // A voided code is kept without its digest until its resend wait is over.
+  if (!row || !row.code || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'STORED_VALUE_CODE');
   if (!codeMatches(ctx.dataDir, memberAddress(a.unitId, custId), given, row.code)) {
     ctx.keep(() => {
       const tries = row.tries + 1;
-      if (tries >= MAX_CODE_TRIES) stmt(ctx.db, 'DELETE FROM stored_value_codes WHERE unitId = ? AND custId = ?').run(a.unitId, custId);
-      else stmt(ctx.db, 'UPDATE stored_value_codes SET tries = ? WHERE unitId = ? AND custId = ?').run(tries, a.unitId, custId);
+      if (tries < MAX_CODE_TRIES)
+        stmt(ctx.db, 'UPDATE stored_value_codes SET tries = ? WHERE unitId = ? AND custId = ?').run(tries, a.unitId, custId);
+      // Voided, the code still holds back the next one for the rest of its minute: dropped at once,
+      // a fresh code would follow every fifth wrong try and the 10,000 codes be guessed in minutes.
+      else if (Date.now() - row.sentAt < CODE_RESEND_MS)
+        stmt(ctx.db, "UPDATE stored_value_codes SET code = '', tries = ?, expiresAt = ? WHERE unitId = ? AND custId = ?").run(
+          tries,
+          row.sentAt + CODE_RESEND_MS,
+          a.unitId,
+          custId,
+        );
+      else stmt(ctx.db, 'DELETE FROM stored_value_codes WHERE unitId = ? AND custId = ?').run(a.unitId, custId);
     });
     throw new BizError(-1, '验证码错误', 'STORED_VALUE_CODE');
   }
