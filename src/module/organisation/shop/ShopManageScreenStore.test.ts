@@ -71,3 +71,40 @@ describe('shop list paging', () => {
     expect([s.listData.map((r) => r.id), s.pageNo]).toEqual([page(101, 20).map((r) => r.id), 1]);
   });
 });
+
+describe('shop list with the stopped shops hidden', () => {
+  const stopped = (from: number, n: number) => page(from, n).map((r) => ({ ...r, flag: 0 }));
+
+  it('goes on to the next page while a full page brought no shop in use to show', async () => {
+    const s = new ShopManageScreenStore();
+    fetch
+      .mockReturnValueOnce(reply(stopped(1, 20)))
+      .mockReturnValueOnce(reply(stopped(21, 20)))
+      .mockReturnValueOnce(reply(page(41, 3)));
+    await s.loadListData({}, true);
+    expect(fetch.mock.calls.map((c: unknown[]) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 3]);
+    expect([s.listData.map((r) => r.id), s.refreshStatus]).toEqual([[41, 42, 43], RefreshState.NoMoreData]);
+    // A short page is the end: nothing more is asked.
+    const t = new ShopManageScreenStore();
+    fetch.mockReturnValueOnce(reply(stopped(1, 4)));
+    await t.loadListData({}, true);
+    expect([t.listData, t.refreshStatus, fetch.mock.calls.length]).toEqual([[], RefreshState.NoMoreData, 4]);
+  });
+
+  it('turning the switch off over stopped shops only asks the next page; with shops in use on show it asks nothing', async () => {
+    const s = new ShopManageScreenStore();
+    fetch.mockReturnValueOnce(reply([...stopped(1, 19), ...page(20, 1)]));
+    await s.loadListData({}, true);
+    s.setShowStopRow(true);
+    s.setShowStopRow(false);
+    expect([s.listData.map((r) => r.id), fetch.mock.calls.length]).toEqual([[20], 1]);
+    const t = new ShopManageScreenStore();
+    t.setShowStopRow(true);
+    fetch.mockReturnValueOnce(reply(stopped(1, 20))).mockReturnValueOnce(reply(page(21, 2)));
+    await t.loadListData({}, true);
+    expect(fetch.mock.calls.length).toBe(2);
+    t.setShowStopRow(false);
+    await vi.waitFor(() => expect(t.listData.map((r) => r.id)).toEqual([21, 22]));
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2 });
+  });
+});

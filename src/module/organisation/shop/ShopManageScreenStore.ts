@@ -41,6 +41,15 @@ export class ShopManageScreenStore {
   setShowStopRow(on: boolean) {
     this.isShowStopRow = on;
     this.showStaff();
+    if (this.hidesAllLoaded()) void this.loadListData({}, false);
+  }
+
+  /**
+   * Every shop loaded is stopped and hidden while more may follow: the list shows nothing to
+   * scroll, so it would never ask the page that holds the shops in use.
+   */
+  private hidesAllLoaded(): boolean {
+    return !this.listData.length && this.originListData.length > 0 && this.refreshStatus === RefreshState.Idle;
   }
 
   showStaff() {
@@ -84,6 +93,8 @@ export class ShopManageScreenStore {
       // A null, a text or a number among the rows is no shop: it is left out, the page still counts whole.
       this.dealData(recordsOf<ShopListRow>(rows), isRefresh);
       Toast.dismiss();
+      // A full page of stopped shops only, with nothing else on show: the next page is asked at once.
+      if (this.hidesAllLoaded()) return this.loadListData(params, false);
     } catch (e) {
       fail(messageOf(e));
     } finally {
