@@ -34,5 +34,6 @@ export const goodsEditorTexts = {
   geChooseSpecFirst: '请先选择%{spec1}%{spec2}再分配库存',
   geVideoAdded: '已经添加过视频',
   geVideoSignBad: '视频上传签名错误，请重新登录！',
+  geVideoNoPermission: '没有获取到必要的权限,不能录制视频',
   geAdjustFailed: '货品已保存，库存调整失败：%{msg}',
 };

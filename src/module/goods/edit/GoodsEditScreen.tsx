@@ -34,6 +34,7 @@ import { GoodsEditStore } from './GoodsEditStore';
 import { createGoodsFieldChecks } from './goodsFieldChecks';
 import { hasValue, type BarcodeEntry, type ScanRecord, type SpecRow, type StockEntry } from './goodsTypes';
 import type { ImageOrVedioModel } from './ImageOrVedioModel';
+import { recordRefusal } from './recordPermissions';
 
 interface Nav {
   goBack(): void;
@@ -412,7 +413,11 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
         if (i === 0) {
           if (Platform.OS === 'ios')
             UGCModule.requestAuth((r) => (r.auth === 0 ? Toast.show(r.message ?? '', 2) : UGCModule.record(sign, 15, 0, done)));
-          else UGCModule.record(sign, 15, 0, done);
+          else
+            void recordRefusal().then((refused) => {
+              if (refused === undefined) UGCModule.record(sign, 15, 0, done);
+              else if (refused) Toast.show(refused, 2);
+            });
         } else if (i === 1) UGCModule.select(sign, 15, 0, done);
       },
     );

@@ -13,6 +13,9 @@ import { GoodsEditScreen } from './GoodsEditScreen';
 import { GoodsEditStore } from './GoodsEditStore';
 import { QrStore } from './qr/QrStore';
 import { createSimulatedUgc, setUGCModule } from '../../../platform/ugc';
+import { createFakeDevice, setDeviceInfo } from '../../../platform/device';
+import { createWebDeviceInfo } from '../../../platform/device/WebDeviceInfo';
+import { FakePermissions, setPermissions } from '../../../platform/permissions';
 import { ActionSheet, Toast } from '../../../ui/kit/exports';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
@@ -277,6 +280,61 @@ describe('the editor screen', () => {
       expect(toast).not.toHaveBeenCalledWith('添加视频失败', 2);
     } finally {
       setUGCModule(null);
+      runInAction(() => (commonStore.videoUploadSign = undefined));
+    }
+  });
+
+  it('on an Android phone records only with the microphone, camera and storage granted', async () => {
+    const ugc = createSimulatedUgc();
+    setUGCModule(ugc.module);
+    setDeviceInfo(createFakeDevice({ os: 'android' }));
+    runInAction(() => (commonStore.videoUploadSign = 'sign'));
+    vi.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation(((_o: unknown, pick: (i: number) => void) => pick(0)) as never);
+    const toast = vi.spyOn(Toast, 'show');
+    const asked = ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+    const cases: [string, FakePermissions, [string, number] | undefined, boolean][] = [
+      [
+        'one refused',
+        new FakePermissions().set('android.permission.RECORD_AUDIO', 'denied'),
+        ['没有获取到必要的权限,不能录制视频', 2],
+        false,
+      ],
+      [
+        'one blocked',
+        new FakePermissions().set('android.permission.WRITE_EXTERNAL_STORAGE', 'blocked'),
+        ['没有获取到必要的权限,不能录制视频', 2],
+        false,
+      ],
+      ['all granted', new FakePermissions(), undefined, true],
+      // A browser on an Android phone asks nothing at run time: its recording goes on as before.
+      ['no run-time asking', Object.assign(new FakePermissions(), { level: 0 }), undefined, true],
+    ];
+    try {
+      render(<GoodsEditScreen navigation={nav()} />);
+      expect(await screen.findByText('添加视频')).toBeTruthy();
+      for (const [, perms, told, records] of cases) {
+        setPermissions(perms);
+        ugc.calls.length = 0;
+        toast.mockClear();
+        fireEvent.click(screen.getByTestId('goods-field-videoId'));
+        await vi.waitFor(() => expect(ugc.calls.some((c) => c.op === 'record') || toast.mock.calls.length > 0).toBe(true));
+        expect(ugc.calls.some((c) => c.op === 'record')).toBe(records);
+        expect(perms.requests).toEqual(perms.level ? asked : []);
+        if (told) expect(toast).toHaveBeenCalledWith(...told);
+      }
+      // A request the platform fails with a text says that text, and nothing is recorded.
+      const failing = new FakePermissions();
+      vi.spyOn(failing, 'request').mockRejectedValue(new Error('权限请求失败'));
+      setPermissions(failing);
+      ugc.calls.length = 0;
+      toast.mockClear();
+      fireEvent.click(screen.getByTestId('goods-field-videoId'));
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('权限请求失败', 2));
+      expect(ugc.calls).toEqual([]);
+    } finally {
+      setUGCModule(null);
+      setPermissions(null);
+      setDeviceInfo(createWebDeviceInfo());
       runInAction(() => (commonStore.videoUploadSign = undefined));
     }
   });
