@@ -347,6 +347,12 @@ describe('customer and supplier lists of the customer store', () => {
         expect(ids(await ask(method, { searchToken }, sid)), method).toContain(m.id);
         expect(ids(await ask(method, { searchToken }, noMoney)), `${method} ${searchToken}`).not.toContain(m.id);
       }
+    // Nor does the pick list's filter by name, which looks in the name alone: it is refused.
+    for (const method of ['ux-mdm-org-cust-list', 'ux-mdm-user-cust-list']) {
+      expect(ids(await ask(method, { nameLike: m.name }, sid)), method).toContain(m.id);
+      expect((await ask(method, { nameLike: m.name }, noMoney)).msg, method).toBe('没有权限');
+      expect((await ask(method, { nameLike: '' }, noMoney)).code, method).toBe(0);
+    }
     // Nor a supplier's number for a clerk, who sees it masked.
     const supp = svc.db
       .prepare('SELECT id, telephone FROM sc_org_supp WHERE unitId = 1 AND flag = 1 AND length(telephone) = 11 LIMIT 1')

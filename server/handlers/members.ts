@@ -108,6 +108,8 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   const nameLike = sqlText(q.nameLike, 'nameLike');
   if (nameLike) {
     if ([...nameLike].length > 50) throw new BizError(-1, '搜索内容过长');
+    // It looks in the name alone: to a role that sees the names masked it would tell them.
+    if (!sees('name')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     where.push("instr(lower(COALESCE(name, '')), lower(?)) > 0");
     args.push(nameLike);
   }
