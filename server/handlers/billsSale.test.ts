@@ -119,6 +119,13 @@ describe('sale bill save, repeat and void', () => {
       ['negative price', (r) => (r.details[0].realPrice = -1), '第1行价格超出范围'],
       ['price of five decimals', (r) => (r.details[0].realPrice = 101.00001), '第1行价格最多4位小数'],
       ['list price of five decimals', (r) => (r.details[0].price = 101.00001), '第1行价格最多4位小数'],
+      // A figure taken in one field is still held to another field's rules on a later line or side.
+      [
+        'a price of three decimals taken, then as a quantity',
+        (r) => (r.details = [{ ...saleLine(sku, 1, 1.005), money: 1.01 }, saleLine(sku, 1.005, 101)]),
+        '第2行数量最多两位小数',
+      ],
+      ['a total of three decimals paid', (r) => ((r.main.totalMoney = 202.005), (r.payways[0].money = 202.005)), '支付金额最多2位小数'],
       ['another shop', (r) => (r.main.shopId = 102), '只能在当前门店开单'],
       ['unknown customer', (r) => (r.main.compId = 999999), '客户不存在'],
       ['no lines', (r) => (r.details = []), '空单不允许保存'],

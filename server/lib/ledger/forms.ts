@@ -88,17 +88,28 @@ function records(v: unknown, label: string, max: number): Rec[] {
   });
 }
 
+// A value passes or fails its field's checks whatever line it is on, and each value read is one
+// decimal (`decOf`): the lines of a large bill, which repeat a few quantities, prices and sums,
+// check each value once. Only values that passed are kept, each set by the checks it passed.
+const passedQty = new WeakSet<Dec>();
+const passedPrice = new WeakSet<Dec>();
+const passedMoney = new Map<number, WeakSet<Dec>>();
+
 export function quantity(v: unknown, label = '数量'): Dec {
   const q = decOf(v, label);
+  if (passedQty.has(q)) return q;
   if (places(q) > 2) throw new BizError(-1, `${label}最多两位小数`);
   if (beyond(q, QTY_BOUND)) throw new BizError(-1, `${label}超出范围`);
+  passedQty.add(q);
   return q;
 }
 
 function price(v: unknown, label: string): Dec {
   const p = decOf(v, label);
+  if (passedPrice.has(p)) return p;
   if (p.isNegative() || p.greaterThan(PRICE_BOUND)) throw new BizError(-1, `${label}超出范围`);
   if (places(p) > PRICE_PLACES) throw new BizError(-1, `${label}最多${PRICE_PLACES}位小数`);
+  passedPrice.add(p);
   return p;
 }
 
@@ -112,8 +123,12 @@ function rate(v: unknown, label: string): Dec {
 function money(v: unknown, label: string, maxPlaces = 4): Dec {
   const m = optDec(v, label);
   if (m.isZero()) return m;
+  let passed = passedMoney.get(maxPlaces);
+  if (passed?.has(m)) return m;
   if (beyond(m, MONEY_BOUND)) throw new BizError(-1, `${label}超出范围`);
   if (places(m) > maxPlaces) throw new BizError(-1, `${label}最多${maxPlaces}位小数`);
+  if (!passed) passedMoney.set(maxPlaces, (passed = new WeakSet()));
+  passed.add(m);
   return m;
 }
 

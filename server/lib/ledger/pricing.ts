@@ -32,12 +32,11 @@ export const SCORE_CODE = '66666';
 export const QUICK_RETURN_SRC = 11;
 
 /**
- * A line's money by the price rule. The client prices a line from its unrounded real price and
- * sends that price rounded to cents, so its money stands when some price within half a cent of
- * the one sent gives it by the rule.
+ * A line's money by the price rule (`own`: the rule's money of the real price times the pieces).
+ * The client prices a line from its unrounded real price and sends that price rounded to cents, so
+ * its money stands when some price within half a cent of the one sent gives it by the rule.
  */
-function saleLineMoney(rules: MoneyRules, realPrice: Dec, num: Dec, sent: Dec | null): Dec {
-  const own = roundPrice(rules.priceMode, realPrice.times(num));
+function saleLineMoney(rules: MoneyRules, realPrice: Dec, num: Dec, sent: Dec | null, own: Dec): Dec {
   if (sent === null || sent.equals(own)) return own;
   const ends = [realPrice.minus(HALF_CENT).times(num), realPrice.plus(HALF_CENT).times(num)].map((x) => roundPrice(rules.priceMode, x));
   const [lo, hi] = ends[0]!.lessThan(ends[1]!) ? ends : [ends[1]!, ends[0]!];
@@ -103,13 +102,25 @@ export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMo
   });
   // A quick return gives back what the sold line's list price comes to, whatever the price rule.
   const quickReturn = def.money === 'sale' && bill.srcType === QUICK_RETURN_SRC;
+  // Lines repeat a few prices and quantities, each value one decimal (`decOf`): a price times a
+  // quantity, and the money the price rule makes of it, are worked out once for the bill.
+  const products = new Map<Dec, Map<Dec, { exact: Dec; own: Dec | null }>>();
+  const productOf = (price: Dec, num: Dec) => {
+    let byNum = products.get(price);
+    if (!byNum) products.set(price, (byNum = new Map()));
+    let p = byNum.get(num);
+    if (!p) byNum.set(num, (p = { exact: price.times(num), own: null }));
+    return p;
+  };
   const lineMoney = bill.lines.map((l) => {
     if (def.money === 'purchase') return purchaseLineMoney(l.realPrice, l.num, l.money);
-    const exact = l.realPrice.times(l.num);
+    const product = productOf(l.realPrice, l.num);
+    const exact = product.exact;
     if (quickReturn && l.money !== null) {
       if (l.money.equals(exact) || l.money.equals(fix(exact))) return l.money;
     }
-    const money = saleLineMoney(rules, l.realPrice, l.num, l.money);
+    product.own ??= roundPrice(rules.priceMode, exact);
+    const money = saleLineMoney(rules, l.realPrice, l.num, l.money, product.own);
     // Goods given back on a sold line come back at no more than their price comes to: the half
     // cent a piece the sent money may stray by is taken only below it, never as a larger refund.
     if (def.money === 'sale' && backOnSoldLine(bill, l) && money.lessThan(Dec.min(fix(exact), roundPrice(rules.priceMode, exact))))

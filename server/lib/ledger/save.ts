@@ -684,11 +684,18 @@ function writeRows(
 function stockMovesOf(def: KindDef, bill: BillIn): StockMove[] {
   if (!def.stock) return [];
   const { sign, plus, minus } = def.stock;
+  // Each quantity is one decimal (`decOf`): its signed change is made once for the bill's lines.
+  const signed = new Map<Dec, Dec>();
+  const change = (num: Dec) => {
+    let c = signed.get(num);
+    if (!c) signed.set(num, (c = num.times(sign)));
+    return c;
+  };
   const moves: StockMove[] = bill.lines.map((l) => ({
     tenantSpuId: l.tenantSpuId,
     colorId: l.colorId,
     sizeId: l.sizeId,
-    num: l.num.times(sign),
+    num: change(l.num),
     bizType: l.num.isNegative() ? minus : plus,
   }));
   for (const g of bill.given)
