@@ -262,7 +262,8 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
   const shopVal = (code: string) => shopParam(ctx.db, a.unitId, bill.shopId ?? a.shopId, code);
   const bySubtotal = shopVal('salesSelectionMethod') === '1' && shopVal('sales_computediscount_bysmalltotal') === '1';
   const mayDiscount = bySubtotal || roleVal(ctx, 'sale_modify_discount') !== '0';
-  const styleOf = ctx.db.prepare(
+  const styleOf = stmt(
+    ctx.db,
     'SELECT stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, discount FROM dres_style WHERE id = ? AND unitId = ?',
   );
   // Sale and order lines already priced: the bills this one changes, takes up or delivers (the
@@ -270,14 +271,16 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
   // last price: goods sold, not given, returned or priced by an activity, as the last-price look-up
   // offers). A line id the record names is no source: `relDetId` is only checked to be some line of
   // the unit, so a cheap sale or a gift of the style named there priced the delivery at will.
-  const priced = ctx.db.prepare(
+  const priced = stmt(
+    ctx.db,
     `SELECT l.price, l.realPrice, l.discount FROM bill_lines l JOIN bills b ON b.id = l.billId
       WHERE b.unitId = ? AND b.kind IN ('sale', 'saleOrder') AND l.tenantSpuId = ?
         AND (b.id IN (SELECT value FROM json_each(?))
           OR (? > 0 AND b.compId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1
             AND l.typeId = ${LINE.sale} AND (l.actId IS NULL OR l.actId = 0)))`,
   );
-  const dearestSold = ctx.db.prepare(
+  const dearestSold = stmt(
+    ctx.db,
     `SELECT MAX(MAX(l.price, l.realPrice)) p FROM bill_lines l JOIN bills b ON b.id = l.billId
       WHERE l.tenantSpuId = ? AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND l.num > 0`,
   );
@@ -291,33 +294,44 @@ function checkPriceRight(ctx: ApiContext, bill: ReturnType<typeof readMainForm>)
   // The member's own discount and their level's, as the till reads them when the member is chosen.
   const memberRates = cust
     ? Object.values(
-        (ctx.db
-          .prepare(
-            `SELECT c.discount own, (SELECT CASE WHEN json_valid(d.props) THEN json_extract(d.props, '$.discount') END FROM dict d
+        (stmt(
+          ctx.db,
+          `SELECT c.discount own, (SELECT CASE WHEN json_valid(d.props) THEN json_extract(d.props, '$.discount') END FROM dict d
                  WHERE d.unitId = c.unitId AND d.typeId = 650 AND d.codeValue = c.rank AND d.flag = 1) level
                FROM sc_org_cust c WHERE c.id = ? AND c.unitId = ?`,
-          )
-          .get(cust, a.unitId) as Record<string, unknown> | undefined) ?? {},
+        ).get(cust, a.unitId) as Record<string, unknown> | undefined) ?? {},
       )
     : [];
   // The unit's activities that price a line themselves: their discount off the list price.
-  const actOf = ctx.db.prepare("SELECT discount FROM mkt_acts WHERE id = ? AND unitId = ? AND scope = 'sku'");
+  const actOf = stmt(ctx.db, "SELECT discount FROM mkt_acts WHERE id = ? AND unitId = ? AND scope = 'sku'");
   const mode = moneyRules(ctx.db, a.unitId, bill.shopId ?? a.shopId).priceMode;
   // A real price worked out from a price and a rate is rounded by the shop's rule: to the cent, or
   // to a whole yuan (less than one off either way).
   const within = (x: Dec, y: Dec) => (mode === '0' ? x.minus(y).abs().lessThanOrEqualTo('0.005') : x.minus(y).abs().lessThan(1));
   const dec = (v: unknown) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : new Dec(String(v)));
   const some = (xs: (Dec | null)[]) => xs.filter((x): x is Dec => x !== null);
+  // A style's record, its lines already priced and its dearest sale are read once for its lines.
+  const byStyle = new Map<number, { style: Record<string, unknown> | undefined; rows: Record<string, unknown>[]; dearest?: unknown }>();
+  const styleData = (id: number) => {
+    let d = byStyle.get(id);
+    if (!d) {
+      const style = styleOf.get(id, a.unitId) as Record<string, unknown> | undefined;
+      const rows = style ? (priced.all(a.unitId, id, from, cust, cust) as Record<string, unknown>[]) : [];
+      byStyle.set(id, (d = { style, rows }));
+    }
+    return d;
+  };
   for (const l of priceable) {
-    const style = styleOf.get(l.tenantSpuId, a.unitId) as Record<string, unknown> | undefined;
+    const data = styleData(l.tenantSpuId);
+    const { style, rows } = data;
     if (!style) continue;
-    const rows = priced.all(a.unitId, l.tenantSpuId, from, cust, cust) as Record<string, unknown>[];
     const act = l.actId === null ? undefined : (actOf.get(l.actId, a.unitId) as { discount: unknown } | undefined);
     const prices = some(columns.map((c) => dec(style[c])).concat(rows.flatMap((r) => [dec(r.price), dec(r.realPrice)])));
     if (act) prices.push(...some([dec(style.stdprice1)]));
     if (l.num.isNegative()) {
       // Goods come back at no more than they are priced or were sold at.
-      prices.push(...some([dec((dearestSold.get(l.tenantSpuId, a.unitId) as { p: unknown }).p)]));
+      if (!('dearest' in data)) data.dearest = (dearestSold.get(l.tenantSpuId, a.unitId) as { p: unknown }).p;
+      prices.push(...some([dec(data.dearest)]));
       const dearest = prices.reduce((hi, p) => (p.greaterThan(hi) ? p : hi), new Dec(0));
       if (l.realPrice.greaterThan(dearest) && !within(l.realPrice, dearest)) throw new BizError(-1, PRICE_REFUSED);
       continue;
