@@ -23,7 +23,7 @@ import { Dec, shopParam } from '../lib/ledger/money';
 import { optIntOf, plainText, session } from '../lib/params';
 import { unseenPurchaseColumns, withUnseenColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
-import { agentPricedRecord, agentSupplierOf, orderSeen, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
+import { agentPricedRecord, agentSupplierOf, orderSeen, refuseAgentCharges, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 import { withLinePictures } from './docs';
 import { CLASS_WITH_SUBS } from '../lib/goods/spuFilters';
 
@@ -60,6 +60,7 @@ function save(def: KindDef) {
     const priced = def === pur && unseen.prices ? agentPricedRecord(ctx.db, a, rec) : rec;
     const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, { ...unseen, prices: unseen.prices && !fromAgent }));
     if (unseen.prices) refuseUnseenPayment(bill);
+    if (def === pur) refuseAgentCharges(bill);
     return ctx.db.transaction(() => {
       if (def === pur) receiveFromOrderSupplier(ctx.db, a, bill);
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);

@@ -546,6 +546,43 @@ describe("a distributor's bill is stocked in with its own lines only", () => {
     expect(auditLedger(svc.db)).toEqual([]);
   });
 
+  it.each<[string, (ctx: { cash: number; cost: number; favor: number }) => Row]>([
+    [
+      'a payment out of the shop’s cash',
+      ({ cash }) => ({ payways: [{ accountId: cash, typeId: 1, money: 80, payFlag: 1, tallyType: 1 }] }),
+    ],
+    ['a charge owed to the distributor', ({ cost }) => ({ specials: [{ matId: cost, money: 5000, price: 5000 }] })],
+    ['a small change taken off', ({ favor }) => ({ specials: [{ matId: favor, money: -0.5, price: 0.5 }] })],
+  ])('refuses %s sent by a role that may only stock the bill in, and books nothing', async (_n, extra) => {
+    const funcs = svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ? AND funcId = ?');
+    const cols = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = ? AND colAlias = 'purprice'");
+    const id = agentBill([[sku, 2, 40, 40, 0]]);
+    const record = await loadedAsOwner(id);
+    const cash = cashAccount();
+    const cost = (svc.db.prepare("SELECT id FROM special_spu WHERE unitId = ? AND code <> '00000' LIMIT 1").get(unitId()) as Row).id;
+    const stock = stockOf(svc, 101, sku);
+    const balance = supplierBalance();
+    const bills = () => (svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE kind = 'pur'").get() as Row).n;
+    const before = bills();
+    // The buyer, seeing purchase prices, holding the stock-in of distributors' bills but not the purchase add right.
+    funcs.run(BUYER.roleId, '802-20-20');
+    cols.run(1, BUYER.roleId);
+    try {
+      const r = await as(buyer)('ux-trade-purBill-saveBill', {
+        jsonParam: { ...record, main: { ...record.main, totalMoney: '' }, ...extra({ cash, cost, favor: favorId() }) },
+      });
+      expect(r).toMatchObject({ code: -1, msg: '待入库单据按原单入库，不能录入付款或费用' });
+      expect([flagOf(id), stockOf(svc, 101, sku), supplierBalance(), bills()]).toEqual([0, stock, balance, before]);
+      // The bill as it was loaded goes in, owing the distributor its own total.
+      expect((await as(buyer)('ux-trade-purBill-saveBill', { jsonParam: record })).code).toBe(0);
+      expect([flagOf(id), supplierBalance()]).toEqual([2, n(new Dec(balance).minus(80))]);
+    } finally {
+      svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)').run(BUYER.roleId, '802-20-20');
+      cols.run(0, BUYER.roleId);
+    }
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
   it('lets the receiving right make a new bill only: a saved bill is changed with the add right', async () => {
     const funcs = svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ? AND funcId = ?');
     const back = svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)');

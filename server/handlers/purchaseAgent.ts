@@ -4,7 +4,7 @@ import { isRec, optId, readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
 import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
-import type { Actor } from '../lib/ledger/kinds';
+import type { Actor, BillIn } from '../lib/ledger/kinds';
 import { afterKey, listFilter, orderText, pageKeyOf, pageOf, shopWithRight, type OrderPart } from '../lib/ledger/lists';
 import { ownOf, plainText, session } from '../lib/params';
 import { Dec, n } from '../lib/ledger/money';
@@ -241,6 +241,18 @@ export function agentPricedRecord(db: DB, a: Actor, rec: unknown): unknown {
   });
   return { ...rec, details };
 }
+
+/**
+ * A distributor's bill comes in as the distributor wrote it, money included: its stock-in carries no
+ * payment, charge or small change. Otherwise the right to stock bills in would pay out of the shop's
+ * accounts, or leave the distributor owed another sum than its bill. The purchase bill changed later
+ * in the editor, by whom may write purchases, takes them as any purchase does.
+ */
+export function refuseAgentCharges(bill: Pick<BillIn, 'id' | 'srcType' | 'payways' | 'specials'>): void {
+  if (bill.id !== null || bill.srcType !== AGENT_SRC_TYPE) return;
+  if ([...bill.payways, ...bill.specials].some((p) => !p.money.isZero())) throw new BizError(-1, AGENT_CHARGES);
+}
+const AGENT_CHARGES = '待入库单据按原单入库，不能录入付款或费用';
 
 /**
  * Inside a purchase save: a record of source 10 names a distributor's bill of this shop that is
