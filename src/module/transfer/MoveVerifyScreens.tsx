@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { leaveFieldOnKeyboardHide } from '../../platform/keyboard';
+import { leaveFieldOnKeyboardHide } from '../../platform/keyboard/leaveField';
 import { CheckBottomBar, CheckInfoCell, pickDistributor, sendOnce, useTakeToggle } from '../../bill/views/GoodsCheck';
 import { DistributionDetailItem, ScanExtItem } from '../../bill/views/ScanRows';
 import { AlertUtl } from '../../lib/AlertUtl';

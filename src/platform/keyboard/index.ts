@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import type { KeyboardEventInfo, KeyboardEventName, KeyboardService, KeyboardSubscription } from './types';
 
 export type { KeyboardEventInfo, KeyboardEventName, KeyboardService, KeyboardSubscription } from './types';
@@ -65,14 +64,6 @@ if (typeof window !== 'undefined' && window.visualViewport) {
     const covered = Math.round(window.innerHeight - vv.height);
     setShown(covered >= KEYBOARD_MIN_HEIGHT ? covered : 0);
   });
-}
-
-/**
- * On Android the back key hides the keyboard but leaves the field focused, so what was typed in it
- * is not taken until the field is left: this leaves it whenever the keyboard hides. Nothing elsewhere.
- */
-export function leaveFieldOnKeyboardHide(): KeyboardSubscription | undefined {
-  return Platform.OS === 'android' ? Keyboard.addListener('keyboardDidHide', () => Keyboard.dismiss()) : undefined;
 }
 
 export const keyboardTrigger = {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { put, type NavigationLike } from '../../../lib/nav/RouteUtl';
 import { t } from '../../../lib/i18n';
-import { leaveFieldOnKeyboardHide } from '../../../platform/keyboard';
+import { leaveFieldOnKeyboardHide } from '../../../platform/keyboard/leaveField';
 import { onPdaScan } from '../../../platform/pda';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';

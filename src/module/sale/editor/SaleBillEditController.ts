@@ -5,7 +5,7 @@ import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
 import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
 import { BackKeyService } from '../../../platform/backKey';
-import { leaveFieldOnKeyboardHide } from '../../../platform/keyboard';
+import { leaveFieldOnKeyboardHide } from '../../../platform/keyboard/leaveField';
 import { onPdaScan } from '../../../platform/pda';
 import { fillImgUrlsForGoodsItem } from '../../../db/goods/DocUrlSvc';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../../lib/i18n';
 import { NumberUtl } from '../../../lib/utils';
 import { Keyboard } from '../../../platform/keyboard';
+import { leaveFieldOnKeyboardHide } from '../../../platform/keyboard/leaveField';
 import { commonStore } from '../../../session/common/CommonStore';
 import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
@@ -81,7 +82,7 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
   useEffect(() => {
     navigation.setParams?.({ handleCompleteEdit: complete });
     void state.loadOnOpen();
-    const sub = Platform.OS === 'android' ? Keyboard.addListener('keyboardDidHide', () => Keyboard.dismiss()) : undefined;
+    const sub = leaveFieldOnKeyboardHide();
     return () => sub?.remove();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, []);

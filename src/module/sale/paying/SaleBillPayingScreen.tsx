@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { Fragment, useEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BillSubType } from '../../../bill/core/BillTypes';
 import type { PayAccountEntry } from '../../../bill/core/pay/PayAccounts';
 import { t } from '../../../lib/i18n';
 import { NumberUtl, typedNumber } from '../../../lib/utils';
-import { Keyboard } from '../../../platform/keyboard';
+import { leaveFieldOnKeyboardHide } from '../../../platform/keyboard/leaveField';
 import { commonStore } from '../../../session/common/CommonStore';
 import { UserActionSvc } from '../../../session/stats';
 import { colors } from '../../../ui/theme';
@@ -64,7 +64,7 @@ export const SaleBillPayingScreen = observer(function SaleBillPayingScreen({ nav
   useEffect(() => {
     controller.open();
     // Leaving the amount field as the keyboard goes takes its amount.
-    const sub = Platform.OS === 'android' ? Keyboard.addListener('keyboardDidHide', () => Keyboard.dismiss()) : null;
+    const sub = leaveFieldOnKeyboardHide();
     return () => {
       sub?.remove();
       controller.close();
