@@ -299,4 +299,45 @@ describe('erasing the decimals of a purchase', () => {
         .run(favor.checkWay, favor.favorMoneyCeil, favor.id);
     }
   });
+
+  it('shares out the erase of the whole-yuan amount the paying screen shows, not of the exact lines below it', async () => {
+    // 3 × 33.20 = 99.60, shown as 100 under the whole-yuan rule: "将金额抹为" 99 erases 1, 1% of 100.
+    const favor = svc.db.prepare("SELECT id, checkWay, ratio FROM special_spu WHERE code = '00000'").get() as Row;
+    const shopRoundOff = (v: string | null) => {
+      svc.db.prepare("DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'sales_need_roundoff'").run();
+      if (v !== null)
+        svc.db
+          .prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('9', 101, 'business', 'sales_need_roundoff', ?)")
+          .run(v);
+    };
+    svc.db.prepare('UPDATE special_spu SET checkWay = 0, ratio = 1 WHERE id = ?').run(favor.id);
+    shopRoundOff('1');
+    try {
+      const rec = {
+        main: {
+          compId: 3,
+          deliverFlag: 1,
+          shopId: 101,
+          ownerId: 1001,
+          totalNum: 3,
+          totalMoney: 99,
+          proDate: localDay(),
+          hashKey: newHashKey(),
+        },
+        details: [{ ...sku, num: 3, price: 33.2, realPrice: 33.2, money: 99.6 }],
+        fin: { balance: -99 },
+        payways: [],
+        specials: [{ matId: favor.id, matCode: '00000', money: -1, price: 1, num: -1 }],
+      };
+      const r = await call('ux-trade-purBill-saveBill', { jsonParam: rec });
+      expect(r.code, r.msg).toBe(0);
+      // More than the share of what is shown is still refused.
+      const over = { ...rec, main: { ...rec.main, totalMoney: 98, hashKey: newHashKey() }, fin: { balance: -98 } };
+      over.specials = [{ ...rec.specials[0]!, money: -2, price: 2 }];
+      expect(await call('ux-trade-purBill-saveBill', { jsonParam: over })).toMatchObject({ code: -1, msg: '抹零金额过大，请重新设置' });
+    } finally {
+      shopRoundOff(null);
+      svc.db.prepare('UPDATE special_spu SET checkWay = ?, ratio = ? WHERE id = ?').run(favor.checkWay, favor.ratio, favor.id);
+    }
+  });
 });

@@ -410,7 +410,7 @@ export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
  * (`ratio` percent) of the sales money, that is goods and added special goods before erase,
  * coupons and points. The client checks the same; a crafted save must not get past it. The sale
  * paying screen offers no unlimited erase, and reads a missing ceiling as 0; the purchase one offers
- * "抹去小数" (the goods amount's decimals) without a limit, and a missing ceiling sets none. The sale
+ * "抹去小数" (the goods amount's decimals) without a limit, and a missing ceiling sets none. Each
  * till takes its share of the sales money as it shows that money, at the precision of bill totals
  * (`roundOff`): 104.60 shown as 105 allows 10.50 at 10%, which the exact money would refuse.
  */
@@ -419,7 +419,7 @@ export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: 
   const e = fix(erase.abs());
   const goods = salesMoney.abs();
   const sale = money === 'sale';
-  const shares = sale ? Dec.max(goods, roundTotal(roundOff, salesMoney).abs()) : goods;
+  const shares = Dec.max(goods, roundTotal(roundOff, salesMoney).abs());
   // The purchase screen shows its amount to the cent (exact lines of 100.505 as 100.51), and erases
   // the decimals of that figure.
   const shown = fix(goods);
@@ -525,7 +525,8 @@ function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Fi
   }
   if (f.storedMoney.isZero()) return;
   if (def.partner !== 'cust' || def.balance !== 'bill' || !partner) throw new BizError(-1, '请选择客户后再使用余额支付');
-  if (f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
+  // Only a draw needs the balance: goods taken back onto it lower what a member owes.
+  if (f.storedMoney.greaterThan(0) && f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
 }
 
 /**
