@@ -547,7 +547,9 @@ function profitAndLoss(ctx: ApiContext): Row {
       profitPurValue: n(pur.profit.toDecimalPlaces(2)),
       lossPurValue: n(pur.loss.toDecimalPlaces(2)),
     });
-  if (values)
+  // Likewise the sales values go with the price column they are valued at, except where they are the plan's own money.
+  const salesValues = valuedAt === 'sales' || hasColumn(ctx, salePrice === 'purPrice' ? 'purprice' : salePrice);
+  if (values && salesValues)
     Object.assign(sum, {
       diffSalesValue: n(sales.diff.toDecimalPlaces(2)),
       profitSalesValue: n(sales.profit.toDecimalPlaces(2)),

@@ -224,6 +224,37 @@ describe('stocktake figures', () => {
     }
   });
 
+  it('gives the sales values only to one who sees the price they are valued at, unless they are the plan’s money', async () => {
+    const price = svc.db.prepare('UPDATE dres_style SET stdprice1 = ?, stdprice3 = ? WHERE id = ?');
+    price.run(100, 20, sku.A.tenantSpuId);
+    price.run(100, 1.5, sku.C.tenantSpuId);
+    price.run(100, 4, sku.D.tenantSpuId);
+    // 陈店长's role is given the stocktaking money and loses the columns of prices 1 and 3.
+    const col = svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias = ?');
+    col.run(1, 'checkpricemoney');
+    col.run(0, 'stdprice1');
+    col.run(0, 'stdprice3');
+    try {
+      const manager = await svc.login('13800000001');
+      const salesKeys = (sums: unknown) => Object.keys(sums as object).filter((k) => k.endsWith('SalesValue'));
+      for (const [setting, after, shown] of [
+        // At cost, with price 1 as the sales basis beside it, or price 3 named since: the cost only.
+        ['0', '', []],
+        ['0', '3', []],
+        // At price 3 the sales values are the plan's own money, which the role sees.
+        ['3', '', ['diffSalesValue', 'profitSalesValue', 'lossSalesValue']],
+      ] as const) {
+        const [, sums] = await valuedAt(setting, after ? (setParam) => setParam(after) : undefined, manager);
+        expect([setting, after, salesKeys(sums)]).toEqual([setting, after, shown]);
+        expect((sums as Record<string, unknown>).diffNum).toBe(0.5);
+      }
+    } finally {
+      col.run(0, 'checkpricemoney');
+      col.run(1, 'stdprice1');
+      col.run(1, 'stdprice3');
+    }
+  });
+
   it('values the profit and loss at the purchase price when the unit counts at cost', async () => {
     svc.db
       .prepare('UPDATE dres_style SET stdprice1 = 100 WHERE id IN (?, ?, ?)')

@@ -682,6 +682,26 @@ describe('transfer prices', () => {
       svc.db.prepare('DELETE FROM roles WHERE id = 97').run();
     }
   });
+
+  it('of another shop’s transfers give their sums by the role held in that shop', async () => {
+    // 陈店长 sees totals in 旗舰店; in 万达店 the role that queries transfers out shows none.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (96, 1, '调拨查询', 'moveQuery2')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (96, '807-10-10')").run();
+    svc.db.prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', 96, 'role', 'show_sumbar', '0')").run();
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 96)').run();
+    try {
+      const manager = await svc.login('13800000001');
+      const there = await list(manager, { inOutType: 1, shopId: 102 });
+      expect(there.code, there.msg).toBe(0);
+      expect(there.data.sum).toBeUndefined();
+      expect((await list(manager, { inOutType: 1, shopId: 101 })).data.sum).toMatchObject({ totalNum: expect.any(Number) });
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+      svc.db.prepare("DELETE FROM params WHERE ownerKind = '11' AND ownerId = 96").run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 96').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 96').run();
+    }
+  });
 });
 
 describe('the rights of the transfer lists', () => {
