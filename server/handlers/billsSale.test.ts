@@ -1034,6 +1034,37 @@ describe('the totals of the sales lists', () => {
       setSumbar('0');
     }
   });
+
+  it('of another shop go by the roles held there too', async () => {
+    // The owner sees totals in 旗舰店; in 万达店 a role of his that lists sales shows none.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (95, 1, '销售查询', 'saleQuery2')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (95, '801-10')").run();
+    svc.db.prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', 95, 'role', 'show_sumbar', '0')").run();
+    const held = svc.db.prepare('SELECT * FROM staff_shops WHERE staffId = 1001 AND shopId = 102').all() as Record<string, unknown>[];
+    svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1001 AND shopId = 102').run();
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1001, 102, 95)').run();
+    try {
+      const find = (shopId: number) =>
+        svc.call('ux-trade-salesBill-findBill', { jsonParam: { shopId, ...day }, pageNo: 1, pageSize: 5 }, { sessionId: owner });
+      const there = await find(102);
+      expect(there.code, there.msg).toBe(0);
+      expect(there.data.sum).toEqual({});
+      expect(Object.keys((await find(101)).data.sum).length).toBeGreaterThan(0);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1001 AND shopId = 102').run();
+      for (const r of held)
+        svc.db
+          .prepare(
+            `INSERT INTO staff_shops (${Object.keys(r).join(', ')}) VALUES (${Object.keys(r)
+              .map(() => '?')
+              .join(', ')})`,
+          )
+          .run(...Object.values(r));
+      svc.db.prepare("DELETE FROM params WHERE ownerKind = '11' AND ownerId = 95").run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 95').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 95').run();
+    }
+  });
 });
 
 describe('gift lines', () => {

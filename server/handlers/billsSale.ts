@@ -428,7 +428,7 @@ function list(def: KindDef, held = false) {
     const after = ctx.params.afterKey ?? q.afterKey;
     const r = listBills(ctx.db, a, def, f, order, totalsOnly ? null : { ...pageOf(q, ctx.params), after });
     const rows = mallCaptions(def, maskCustomers(ctx.db, session(ctx), r.rows));
-    const sum = totalsBarred(ctx.db, session(ctx)) ? {} : def.kind === 'saleOrder' ? orderSums(ctx, a, def, f, r.sum) : r.sum;
+    const sum = totalsBarred(ctx.db, session(ctx), f.shopId) ? {} : def.kind === 'saleOrder' ? orderSums(ctx, a, def, f, r.sum) : r.sum;
     const paged = r.nextKey ? { nextKey: r.nextKey } : {};
     return { rows: def.kind === 'saleOrder' ? rows.map(orderRow) : rows, sum, count: r.total, total: r.total, ...paged };
   };
@@ -553,7 +553,7 @@ function lines(ctx: ApiContext) {
   const after = ctx.params.afterKey ?? q.afterKey;
   const r = listLines(ctx.db, a, sale, f, lineOrderParts(q.orderBy ?? ctx.params.orderBy), { ...pageOf(q, ctx.params), after });
   // The favours summed as the rows give them (see `withFavours`).
-  const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
+  const sum = totalsBarred(ctx.db, session(ctx), f.shopId) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
   return { rows: r.rows, sum, total: r.total, count: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }
 
@@ -623,7 +623,7 @@ function detailLines(ctx: ApiContext) {
   const r = listLines(ctx.db, a, sale, f, lineOrderParts(q.orderBy ?? ctx.params.orderBy), { ...pageOf(q, ctx.params, 15), after });
   // What the bills took off beyond the lines' money: the lines of the page, and the sum over all.
   const rows = maskCustomers(ctx.db, session(ctx), withGuides(ctx, a.unitId, withSupplier(ctx, a.unitId, withFavours(ctx, r.rows))));
-  const sum = totalsBarred(ctx.db, session(ctx)) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
+  const sum = totalsBarred(ctx.db, session(ctx), f.shopId) ? {} : { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) };
   return { rows, sum, total: r.total, count: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }
 

@@ -128,8 +128,8 @@ function list(ctx: ApiContext) {
     showMoney: !transferPricesUnseen(ctx, shopId),
   });
   // A role that may see no totals gets the rows without the list's sums (the sale lists answer it an empty sum).
-  // Another shop's sums go by the roles held in that shop, as its prices do.
-  if (totalsBarred(ctx.db, { ...session(ctx), shopId })) {
+  // Another shop's sums go by the roles held in that shop too, as its prices do.
+  if (totalsBarred(ctx.db, session(ctx), shopId)) {
     const { sum: _sum, ...rows } = res;
     return rows;
   }

@@ -37,10 +37,12 @@ export function readableShop(db: DB, a: Actor, shopId: unknown): number {
 /**
  * The role may see no totals (its parameter `show_sumbar` is "0"): a bill list then answers its
  * rows without sums, and the device, finding none, draws no sum bar. Several roles count as the
- * device reads them: the first role, in id order, that has a value.
+ * device reads them: the first role, in id order, that has a value. A list of another shop's bills
+ * (`listed`) is also barred by the roles held in that shop.
  */
-export function totalsBarred(db: DB, s: Session): boolean {
-  return roleParamVals(db, s, 'show_sumbar').find((v) => v !== undefined) === '0';
+export function totalsBarred(db: DB, s: Session, listed?: number | null): boolean {
+  const barred = (shopId: number) => roleParamVals(db, { ...s, shopId }, 'show_sumbar').find((v) => v !== undefined) === '0';
+  return barred(s.shopId) || (typeof listed === 'number' && listed !== s.shopId && barred(listed));
 }
 
 /**
