@@ -6,7 +6,7 @@ import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import type { GoodsRow } from '../../db/query/GoodsDB';
-import { RequestGate } from '../../ui/widgets/list/latestOnly';
+import { RequestGate, type RequestTicket } from '../../ui/widgets/list/latestOnly';
 import { RefreshState } from '../../ui/kit/vars';
 import { Toast } from '../../ui/kit/toast';
 
@@ -53,6 +53,8 @@ export class CustomerGoodsListStore {
   goodsItems: GoodsModel[] = [];
   /** Raw pages of the table read since the last reload. */
   page = 0;
+  /** Counts the captions that reached rows already listed, so the list draws their pictures. */
+  captionsLanded = 0;
 
   private readonly gate = new RequestGate();
   private stockTimer: ReturnType<typeof setTimeout> | undefined;
@@ -60,12 +62,18 @@ export class CustomerGoodsListStore {
   private loading = false;
   private readonly pageSize: number;
   private readonly stockDelayMs: number;
+  private readonly awaitCaptions: boolean;
 
-  /** The list picker reads pages of 20 and asks for stock at once. */
-  constructor(opts: { pageSize?: number; stockDelayMs?: number } = {}) {
+  /**
+   * The list picker reads pages of 20, asks for stock at once and lists its rows before their
+   * captions come (`awaitCaptions` false); the local picker lists a page with its captions.
+   */
+  constructor(opts: { pageSize?: number; stockDelayMs?: number; awaitCaptions?: boolean } = {}) {
     this.pageSize = opts.pageSize ?? PAGE_SIZE;
     this.stockDelayMs = opts.stockDelayMs ?? STOCK_DEBOUNCE_MS;
+    this.awaitCaptions = opts.awaitCaptions ?? true;
     makeObservable<CustomerGoodsListStore, 'apply'>(this, {
+      captionsLanded: observable,
       refreshState: observable,
       isExpand: observable,
       filterText: observable,
@@ -134,20 +142,41 @@ export class CustomerGoodsListStore {
       const { rows: read, pagesRead } = this.readPage(offset, filter);
       let rows = read;
       if (kind === 'reload') rows = this.barcodeStep(rows);
-      try {
-        const captions = await DocUrlSvc.getGoodListArrayDocUrlList(rows);
-        if (!ticket.isCurrent) return;
+      if (!this.awaitCaptions) {
+        // The rows are local: a slow or failing document server must not keep them off the list.
+        const captions = this.fetchCaptions(rows, ticket);
+        hooks.filterGoodsCallBack?.(rows);
+        this.apply(kind, filter(rows), pagesRead);
+        void captions.then((found) => {
+          if (!found?.length) return;
+          runInAction(() => {
+            for (const c of found) for (const r of this.goodsItems) if (r.tenantSpuId === c.tenantSpuId) r.uxDocCaptions = c.uxDocCaptions;
+            this.captionsLanded += 1;
+          });
+        });
+        return;
+      }
+      const captions = await this.fetchCaptions(rows, ticket);
+      if (!ticket.isCurrent) return;
+      if (captions)
         runInAction(() => {
           for (const c of captions) for (const r of rows) if (r.tenantSpuId === c.tenantSpuId) r.uxDocCaptions = c.uxDocCaptions;
         });
-      } catch (e) {
-        if (!ticket.isCurrent) return;
-        Toast.show((e as Error)?.message ?? String(e));
-      }
       hooks.filterGoodsCallBack?.(rows);
       this.apply(kind, filter(rows), pagesRead);
     } finally {
       if (ticket.isCurrent) this.loading = false;
+    }
+  }
+
+  /** The rows' image captions; a failure is shown (unless a newer reload came) and gives none. */
+  private async fetchCaptions(rows: GoodsModel[], ticket: RequestTicket) {
+    try {
+      const captions = await DocUrlSvc.getGoodListArrayDocUrlList(rows);
+      return ticket.isCurrent ? captions : undefined;
+    } catch (e) {
+      if (ticket.isCurrent) Toast.show((e as Error)?.message ?? String(e));
+      return undefined;
     }
   }
 

@@ -1,8 +1,14 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocUrlSvc } from '../../db/goods/DocUrlSvc';
 import { GoodsModel } from '../../db/goods/GoodsModel';
+import * as GoodsSvc from '../../db/goods/GoodsSvc';
+import { fx, freshLocalDb } from '../../db/testing/localDb';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { commonStore } from '../../session/common/CommonStore';
+import { Toast } from '../../ui/kit/toast';
 import { CheckPlanSvc } from './CheckPlanSvc';
+import { GoodsAddScreen } from './GoodsAddScreen';
 import { GoodsEditorCell } from './GoodsEditorCell';
 import { goodsAddBadges, LastPriceLoader, unloadedIds } from './goodsAddLogic';
 
@@ -95,5 +101,46 @@ describe('goods row', () => {
     expect(screen.getByText('KV1,红,M')).toBeTruthy();
     expect(screen.getByTestId('goods-editor-stock-1').textContent).toBe('库存: 3件');
     expect(screen.getByTestId('goods-editor-add-1')).toBeTruthy();
+  });
+});
+
+describe('the list picker and the image server', () => {
+  const openPicker = async () => {
+    const local = await freshLocalDb();
+    local.db().write((w) => w.create('dres_style', fx.style(1, { docId: 'd1' })));
+    vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockResolvedValue(undefined);
+    const store = {
+      billSubType: 'check',
+      goodsPriceType: 1,
+      totalNum: 0,
+      salesMoney: 0,
+      details: new Map(),
+      containGift: () => false,
+      SPUItemWithItem: (g: unknown) => g,
+      commitGoodsItems: vi.fn(),
+    };
+    const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn() };
+    render(<GoodsAddScreen navigation={navigation} route={{ params: { store: store as never, priceType: 'none' } }} />);
+  };
+  const picture = () => screen.getByTestId('goods-editor-row-1').firstElementChild!.firstElementChild!;
+
+  it('lists the local styles while their captions are on the way, and draws the pictures once they come', async () => {
+    let answer!: (captions: unknown) => void;
+    vi.spyOn(DocUrlSvc, 'getGoodListArrayDocUrlList').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    await openPicker();
+    expect(await screen.findByTestId('goods-editor-row-1')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => answer([{ tenantSpuId: 1, uxDocCaptions: [{ h640: ['http://img.test/1.jpg'] }] }]));
+    const navigate = vi.spyOn(NavRefUtl, 'navigate').mockImplementation(() => undefined);
+    fireEvent.click(picture());
+    expect(navigate.mock.calls[0]?.[1]).toMatchObject({ medias: [{ photo: 'http://img.test/1.jpg' }] });
+  });
+
+  it('shows a failed caption request and keeps the styles listed', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    vi.spyOn(DocUrlSvc, 'getGoodListArrayDocUrlList').mockRejectedValue(new Error('图片服务不可用'));
+    await openPicker();
+    expect(await screen.findByTestId('goods-editor-row-1')).toBeTruthy();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('图片服务不可用'));
   });
 });

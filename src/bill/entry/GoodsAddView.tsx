@@ -23,7 +23,7 @@ export interface GoodsAddViewProps {
 
 /** The list picker's class bar, pages of styles from the local goods table, and its bottom bar. */
 export const GoodsAddView = observer(function GoodsAddView(p: GoodsAddViewProps) {
-  const list = useMemo(() => new CustomerGoodsListStore({ pageSize: GOODS_ADD_PAGE_SIZE, stockDelayMs: 0 }), []);
+  const list = useMemo(() => new CustomerGoodsListStore({ pageSize: GOODS_ADD_PAGE_SIZE, stockDelayMs: 0, awaitCaptions: false }), []);
   const listRef = useRef<FlatList<GoodsModel>>(null);
   const latest = useRef(p);
   latest.current = p;
@@ -70,6 +70,8 @@ export const GoodsAddView = observer(function GoodsAddView(p: GoodsAddViewProps)
           <CustomerFlashList
             ref={listRef as never}
             data={list.goodsItems}
+            // Captions come after the rows: the rows listed draw again with their pictures.
+            extraData={list.captionsLanded}
             keyExtractor={(r: GoodsModel, i: number) => `${r.key}_${i}`}
             renderItem={({ item }: { item: GoodsModel }) => (
               <View>

@@ -209,6 +209,17 @@ describe('camera scan screen', () => {
     expect(got).toEqual(['12_1_5', '12_1_6']);
   });
 
+  it('with needSendSuccess reads on once the opener reports it could not add the code ("scanFailed")', async () => {
+    const got: string[] = [];
+    const c = await open({ needSendSuccess: true, callBack: (g) => got.push(g.key) });
+    c.didReceivedData('6900000000015');
+    await w.advance(3000);
+    // The opener's look-up of the goods failed: it alerted and added nothing.
+    DeviceEventEmitter.emit('ScanSuccess', { msg: 'scanFailed' });
+    c.didReceivedData('6900000000016');
+    expect(got).toEqual(['12_1_5', '12_1_6']);
+  });
+
   it('without a match plays the failure sound, toasts the code and takes codes again after the wait', async () => {
     const got: string[] = [];
     const c = await open({ callBack: (g) => got.push(g.key) });

@@ -92,7 +92,9 @@ export class CameraScanController {
     this.life.hold(
       DeviceEventEmitter.addListener(DeviceEventNames.ScanSuccess, (e?: { msg?: string }) => {
         Log2File(`扫码处理成功${JSON.stringify(e ?? null)}`);
-        if (e?.msg === 'scanSuccess') this.scanSuccess = true;
+        // The opener is done with the code also when it could not add it ("scanFailed": its look-up
+        // failed, or the goods are not the bill's): the camera then reads on, never stays shut.
+        if (e?.msg === 'scanSuccess' || e?.msg === 'scanFailed') this.scanSuccess = true;
       }),
     );
     if (!this.params.unChangeScanType) {
