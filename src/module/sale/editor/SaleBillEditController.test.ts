@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertUtl, type AlertButton } from '../../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { pda } from '../../../platform/pda';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
@@ -323,6 +324,23 @@ describe('scans', () => {
     answer();
     await read;
     expect(c.store.detailItems.map((l) => [(l.goodsItem as Row).spuID, Number(l.num), Number(l.realPrice)])).toEqual([[11, 1, price]]);
+  });
+
+  it('tells the camera a read that adds no line is handled too, so it reads on', async () => {
+    const c = open();
+    await settle();
+    const told: unknown[] = [];
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.ScanSuccess, (e?: { msg?: string }) => told.push(e?.msg));
+    try {
+      vi.mocked(processGood).mockRejectedValueOnce(new Error('网络不给力'));
+      await c.confirmText('A');
+      expect([told, lines(c.store)]).toEqual([['scanFailed'], []]);
+      // An added line is told by the line's own feedback.
+      await c.confirmText('A');
+      expect([told, lines(c.store)]).toEqual([['scanFailed'], [[11, 1]]]);
+    } finally {
+      sub.remove();
+    }
   });
 
   it("a return scan adds −1, merged with the SKU's return line only", async () => {

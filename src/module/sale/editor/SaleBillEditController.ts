@@ -365,6 +365,17 @@ export class SaleBillEditController {
   }
 
   async scanResultCallBack(goods: GoodsModel, silent = false, mode: ScanReadMode = this.readMode()): Promise<void> {
+    // The camera waits to be told each code is handled: a read that adds no line (the bill closed or
+    // no longer open to change, a failed look-up, a quantity of 0) tells it too, so it reads on.
+    let told = false;
+    try {
+      await this.addScanned(goods, silent, mode, () => (told = true));
+    } finally {
+      if (!told) DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { msg: 'scanFailed' });
+    }
+  }
+
+  private async addScanned(goods: GoodsModel, silent: boolean, mode: ScanReadMode, told: () => void): Promise<void> {
     const store = this.store;
     // Reads queued when the editor closed are no longer this bill's; nor is a look-up that outlived it.
     if (this.disposed || !store.mayChange()) return;
@@ -383,7 +394,14 @@ export class SaleBillEditController {
         if (mode.returning) copy.line.num = -1;
       });
       if (Number(copy.line.num) !== 0) {
-        store.saveDetailItem(copy.line, (result) => judgeMaxLineHint(result, goods, silent), mode.gift);
+        store.saveDetailItem(
+          copy.line,
+          (result) => {
+            told();
+            judgeMaxLineHint(result, goods, silent);
+          },
+          mode.gift,
+        );
       }
     } catch (e) {
       if (!this.disposed) alertMessage(e);
