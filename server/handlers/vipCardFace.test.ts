@@ -136,3 +136,27 @@ it('refuses a card whose settings or name are of no readable shape, and keeps th
     });
   expect((await line('ux-vipCardProp-getByTenantId')).data).toEqual(held);
 });
+
+it('keeps the card name while the certification is under review or once it passed, and says which', async () => {
+  const audit = (flag: number) =>
+    svc.db
+      .prepare(
+        "INSERT INTO sub_mch_auth (unitId, auditFlag, updatedDate) VALUES (1, ?, '') ON CONFLICT (unitId) DO UPDATE SET auditFlag = ?",
+      )
+      .run(flag, flag);
+  const rename = (shopName: string) => line('ux-vipCardProp-save', { jsonParam: { ...card, shopName } });
+  const held = ((await line('ux-vipCardProp-getByTenantId')).data as { shopName: string }).shopName;
+  for (const [flag, msg] of [
+    [0, '微信会员卡申请过程中不允许修改会员卡名称'],
+    [3, '微信会员卡申请过程中不允许修改会员卡名称'],
+    [1, '微信会员卡申请已通过，不允许修改会员卡名称'],
+  ] as const) {
+    audit(flag);
+    expect(await rename('另一个名字'), `auditFlag ${flag}`).toMatchObject({ code: -1, msg });
+    // The name it has is no change of it.
+    expect((await rename(held)).code, `auditFlag ${flag}`).toBe(0);
+  }
+  audit(-1);
+  expect((await rename('另一个名字')).code).toBe(0);
+  svc.db.prepare('DELETE FROM sub_mch_auth WHERE unitId = 1').run();
+});

@@ -131,9 +131,11 @@ function saveCard(ctx: ApiContext) {
   const prior = ctx.db.prepare('SELECT * FROM mkt_card_prop WHERE unitId = ?').get(o.unitId) as Row | undefined;
   if (prior && Number(prior.wxAuditFlag) === 1) throw new BizError(-1, '微信会员卡审核中，不能修改');
   const auth = ctx.db.prepare('SELECT auditFlag FROM sub_mch_auth WHERE unitId = ?').get(o.unitId) as Row | undefined;
-  // The name is fixed while the certification runs or once it has passed.
-  if (prior && prior.shopName !== name && auth && [0, 1, 3].includes(Number(auth.auditFlag)))
-    throw new BizError(-1, '微信会员卡申请过程中不允许修改会员卡名称');
+  // The name is fixed while the certification runs or once it has passed; the card screen, read
+  // before either, is told which of the two holds.
+  const audit = auth ? Number(auth.auditFlag) : NaN;
+  if (prior && prior.shopName !== name && [0, 1, 3].includes(audit))
+    throw new BizError(-1, audit === 1 ? '微信会员卡申请已通过，不允许修改会员卡名称' : '微信会员卡申请过程中不允许修改会员卡名称');
   const modelId = modelOf(bg) ? optIntOf(jp.modelId, 'modelId') || null : null;
   // The whole card is written: one read before another phone's save (the settings screen's too)
   // would put back that save's name, pictures or settings. The same card sent again after a reply
