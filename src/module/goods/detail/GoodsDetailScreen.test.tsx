@@ -35,3 +35,38 @@ describe('sharing from the goods detail', () => {
     expect([sheet.mock.calls.length, alert.mock.calls.length]).toEqual([0, 0]);
   });
 });
+
+describe('the share record of the goods detail', () => {
+  // The detail opens with the goods as they were, then the goods are edited on a screen opened
+  // from it and the person comes back: the share is read again, and the read that was asked
+  // last is the one that stays, whichever order the answers come in.
+  it.each<[string, number[]]>([
+    ['in order', [0, 1]],
+    ['the earlier one last', [1, 0]],
+  ])('a share opened after coming back carries the goods as saved (answers %s)', async (_name, order) => {
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(GoodsSvc, 'getGoodsShareId').mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never);
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({ spuExtraDto: {} } as never);
+    vi.spyOn(GoodsSvc, 'getHGoodsShareQRCode').mockResolvedValue({ code: 0, data: { rows: [] } } as never);
+    vi.spyOn(PressGuardUtl, 'onPress').mockImplementation((fn) => fn?.());
+    for (const k of ['loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+    const sheet = vi.spyOn(GoodsShareSheet, 'show').mockImplementation(() => undefined);
+    let onFocus = () => {};
+    const navigation = {
+      navigate: vi.fn(),
+      goBack: vi.fn(),
+      addListener: (_e: 'focus', fn: () => void) => ((onFocus = fn), () => undefined),
+    };
+    render(<GoodsDetailScreen navigation={navigation} route={{ params: { goodsId: 31 } }} />);
+    act(() => onFocus());
+    const replies = [
+      { code: 0, data: { shareId: 'a'.repeat(32), omcName: '卫衣', omcPrice: '100' } },
+      { code: 0, data: { shareId: 'a'.repeat(32), omcName: '连帽卫衣', omcPrice: '120' } },
+    ];
+    expect(answers).toHaveLength(2);
+    for (const i of order) await act(async () => answers[i]!(replies[i]));
+    fireEvent.click(await screen.findByTestId('goods-detail-share'));
+    await act(async () => {});
+    expect(sheet.mock.calls.map((c) => [c[4], c[5]])).toEqual([['连帽卫衣', '120']]);
+  });
+});

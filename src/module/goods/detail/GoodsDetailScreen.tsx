@@ -24,6 +24,7 @@ type Nav = {
   navigate(name: string, params?: Record<string, unknown>): void;
   goBack(): void;
   setParams?(params: Record<string, unknown>): void;
+  addListener?(event: 'focus', fn: () => void): (() => void) | undefined;
 };
 
 export interface GoodsDetailParams {
@@ -92,11 +93,17 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
         (v) => live && Number(v ?? '0') === 1 && setActiveTabIdx(1),
         () => undefined,
       );
-    const loadGoodsShare = () =>
-      GoodsSvc.getGoodsShareId({ tenantSpuId: goodsId, sn: rootStore.userStore.user?.uniCode }).then(
+    // Read again each time the screen is shown: the goods edited from here come back with their
+    // new name and price, and a share id handed out anew replaces the one that ran out. Only the
+    // latest read is taken; an earlier one answering late is dropped.
+    let asked = 0;
+    const loadGoodsShare = () => {
+      const mine = ++asked;
+      const current = () => live && mine === asked;
+      return GoodsSvc.getGoodsShareId({ tenantSpuId: goodsId, sn: rootStore.userStore.user?.uniCode }).then(
         (r) => {
           const d = ((r as { data?: Record<string, unknown> })?.data ?? {}) as Record<string, unknown>;
-          if (live)
+          if (current())
             setShare({
               shareId: text(d.shareId),
               sharedGoodsName: text(d.omcName),
@@ -105,13 +112,16 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
               shareUserName: text(d.userName),
             });
         },
-        () => live && setShare(NO_SHARE),
+        () => current() && setShare(NO_SHARE),
       );
+    };
     void loadGoodsShare();
+    const offFocus = navigation.addListener?.('focus', () => void loadGoodsShare());
     return () => {
       live = false;
+      offFocus?.();
     };
-  }, [goodsId, showStat]);
+  }, [goodsId, showStat, navigation]);
 
   const changeTab = (index: number) => {
     EventBus.emit(EventTypes.HIDE_FILTER_BAR);

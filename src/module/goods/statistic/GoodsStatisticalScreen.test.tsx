@@ -142,3 +142,28 @@ describe('a bill voided or changed from a detail opened here', () => {
     expect(screen.queryByTestId('stat-detail-row-0')).toBeNull();
   });
 });
+
+describe('a kind left while its table is on its way', () => {
+  it('leaves the customers it was left for free to load their next page', async () => {
+    commonStore.setFeatures([{ id: Features.goods.statisticalSale }, { id: Features.goods.statisticalCust }]);
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({ spuCommonDto: { name: '卫衣' } } as never);
+    let saleAnswer: (v: unknown) => void = () => {};
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSale').mockImplementation(() => new Promise((r) => (saleAnswer = r)) as never);
+    const page = Array.from({ length: 20 }, (_, i) => ({
+      compId: i + 1,
+      totalNum: 20 - i,
+      buyCnt: 1,
+      uxCaption: { compId: `客户${i + 1}` },
+    }));
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalCust').mockImplementation(() => ok({ rows: page }));
+    await open();
+    fireEvent.click(screen.getByTestId('goods-stat-tile-客户'));
+    await settle();
+    expect(screen.getByText('客户20')).toBeTruthy();
+    // The sales asked before the switch answer only now.
+    await act(async () => saleAnswer({ code: 0, data: { rows: [] } }));
+    await settle();
+    expect(screen.queryByText('已加载全部数据')).toBeNull();
+    expect(screen.getByText('客户1')).toBeTruthy();
+  });
+});

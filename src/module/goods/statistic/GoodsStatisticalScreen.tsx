@@ -45,16 +45,22 @@ export const GoodsStatisticalScreen = observer(function GoodsStatisticalScreen({
   const [startFailed, setStartFailed] = useState(false);
   // The list's retry asks again what failed: a failed first page is asked as a first page.
   const failedReset = useRef(false);
+  const runs = useRef(0);
 
   const run = useCallback(
     async (reset: boolean) => {
+      const mine = ++runs.current;
       setAsked(true);
       failedReset.current = false;
       setRefreshState(reset ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
       try {
         const r = await store.loadData(reset);
+        // A load another kind, filter, sort or pull-down took over comes back with nothing: the
+        // list's state is the newer load's, not "no more data" over a page that has more.
+        if (mine !== runs.current) return;
         setRefreshState(r && !r.isNomoreData ? RefreshState.Idle : RefreshState.NoMoreData);
       } catch (e) {
+        if (mine !== runs.current) return;
         // The list says the load failed and offers it again, rather than standing as an empty table.
         failedReset.current = reset;
         setRefreshState(RefreshState.Failure);

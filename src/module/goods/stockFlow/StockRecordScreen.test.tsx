@@ -99,3 +99,31 @@ describe('a bill voided or changed from a detail opened from the flow', () => {
     expect(screen.getByTestId('stock-flow-remain').textContent).toContain('5 件');
   });
 });
+
+describe('a flow read again while its first read is on its way', () => {
+  // The first read is overtaken by a second (a bill changed from a detail opened from here); the
+  // second reads an empty flow or fails, then the first answers late. The list stands as the
+  // second left it: no failure of the first shows over it, nor does its answer hide the second's.
+  it.each<[string, 'empty' | 'fail', 'answer' | 'fail', string]>([
+    ['the earlier fails', 'empty', 'fail', '暂无数据'],
+    ['the earlier answers', 'fail', 'answer', '加载失败'],
+  ])('%s after the later one', async (_name, later, earlier, shown) => {
+    const flows: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation((_path, p) => {
+      if ((p as { apiKey: string }).apiKey === 'ux-dres-spu-getBeanById') return Promise.resolve({ data: record }) as never;
+      return new Promise((resolve, reject) => flows.push({ resolve, reject })) as never;
+    });
+    render(<StockRecordScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} route={{ params: { dressDetail: record } }} />);
+    await act(async () => void DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' }));
+    expect(flows).toHaveLength(2);
+    await act(async () =>
+      later === 'empty' ? flows[1]!.resolve({ data: { rows: [], total: 0 } }) : flows[1]!.reject(new Error('服务繁忙')),
+    );
+    alertStore.reset();
+    await act(async () =>
+      earlier === 'answer' ? flows[0]!.resolve({ data: { rows: [], total: 0 } }) : flows[0]!.reject(new Error('网络不给力')),
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(alertStore.top()).toBeUndefined();
+  });
+});

@@ -125,18 +125,22 @@ export const StockRecordScreen = observer(function StockRecordScreen({
   const queryData = async (refresh: boolean) => {
     if (!refresh && (allIn || store.loading)) return;
     if (refresh) setRefreshing(true);
+    let done: boolean | undefined;
     try {
-      const done = await store.loadListData(commonStore.shopId, refresh, PAGE_SIZE);
-      if (mounted.current) {
-        setAllIn(done);
-        setFailed(false);
-      }
+      done = await store.loadListData(commonStore.shopId, refresh, PAGE_SIZE);
     } catch (e) {
-      if (refresh && mounted.current) setFailed(true);
+      if (mounted.current) {
+        if (refresh) setFailed(true);
+        setRefreshing(false);
+      }
       if (message(e)) AlertUtl.alert(t('hint'), message(e));
-    } finally {
-      if (mounted.current) setRefreshing(false);
+      return;
     }
+    // Taken over by a newer load (another range, a pull-down): that one says how the list stands.
+    if (done === undefined || !mounted.current) return;
+    setAllIn(done);
+    setFailed(false);
+    setRefreshing(false);
   };
 
   /** The style chosen in the goods picker: its record is loaded, then its flow. */

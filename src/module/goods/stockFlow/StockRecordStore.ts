@@ -164,9 +164,10 @@ export class StockRecordStore {
 
   /**
    * Loads the first page (refresh) or the one after the last that arrived. Resolves whether every
-   * row is in; false also when it did not run (another load under way).
+   * row is in; false also when it did not run (another load under way). A load a newer one took
+   * over resolves to nothing, whether it was answered or failed: the screen goes by the newer one.
    */
-  async loadListData(shopId: unknown, refresh: boolean, pageSize = 20): Promise<boolean> {
+  async loadListData(shopId: unknown, refresh: boolean, pageSize = 20): Promise<boolean | undefined> {
     if (this.loading && !refresh) return false;
     const gen = ++this.generation;
     const pageNo = refresh ? 1 : this.page + 1;
@@ -174,9 +175,15 @@ export class StockRecordStore {
     const range = refresh || !this.shownRange ? { start: this.startDate, end: this.endDate } : this.shownRange;
     runInAction(() => (this.loading = true));
     try {
-      const reply = await this.postFn(this.configRequestParams(pageNo, pageSize, shopId, range));
+      let reply: Awaited<ReturnType<Post>>;
+      try {
+        reply = await this.postFn(this.configRequestParams(pageNo, pageSize, shopId, range));
+      } catch (e) {
+        if (gen !== this.generation) return undefined;
+        throw e;
+      }
       // A newer load (another range, a refresh) has taken over: this reply is not applied.
-      if (gen !== this.generation) return false;
+      if (gen !== this.generation) return undefined;
       // A reply without rows holds none: a range of nothing shows empty, not the rows of the one before.
       const given = reply?.data?.rows;
       const rows = Array.isArray(given) ? given : [];
