@@ -18,9 +18,19 @@ describe('Input', () => {
     expect(onChangeText).toHaveBeenLastCalledWith('abcde', '');
   });
 
-  it('lets the input refuse text beyond the limit when asked to', () => {
-    render(<Input maxLength={5} isMaxLengthBreak />);
-    expect(field().maxLength).toBe(5);
+  // Counted as the service counts: an emoji is one character, and none is ever halved.
+  it.each([
+    ['a sixth character', 'abcde', 'abcdef', 'abcde'],
+    ['five emoji', '', '😀😀😀😀😀', '😀😀😀😀😀'],
+    ['a sixth emoji', '😀😀😀😀😀', '😀😀😀😀😀😀', '😀😀😀😀😀'],
+    ['a paste in the middle', 'ab', 'a😀😀😀😀😀b', 'a😀😀😀b'],
+  ])('lets the input refuse text beyond the limit when asked to: %s', (_name, before, typed, kept) => {
+    const onChangeText = vi.fn();
+    render(<Input maxLength={5} isMaxLengthBreak value={before} onChangeText={onChangeText} />);
+    type(typed);
+    expect(field().value).toBe(kept);
+    expect(onChangeText).toHaveBeenLastCalledWith(kept, '');
+    expect(screen.queryByText('最多输入5个字符')).toBeNull();
   });
 
   it('reports the error even when the line is not drawn', () => {

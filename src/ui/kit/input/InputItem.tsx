@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useRef, useState, type Ref } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
-import { platformMaxLength, valueText } from './inputCheck';
+import { limitChars } from '../../../lib/utils/limitChars';
+import { valueText, NO_LIMIT } from './inputCheck';
 
 export interface InputItemProps extends Omit<TextInputProps, 'onChange' | 'onFocus' | 'onBlur' | 'value' | 'style' | 'maxLength'> {
   value?: unknown;
@@ -69,7 +70,8 @@ export const InputItem = forwardRef(function InputItem(props: InputItemProps, re
       value={text}
       placeholder={shownPlaceholder}
       editable={!disabled}
-      maxLength={platformMaxLength(undefined, maxLength, !!isMaxLengthBreak)}
+      // The limit is kept here, by characters: the platform's counts an emoji as two and can halve one.
+      maxLength={NO_LIMIT}
       style={[inputStyle, disabled ? [{ opacity: 0.5 }, disabledInputStyle] : null, style]}
       selectTextOnFocus={selectUntyped && !isFocusClear && !shownTyped && text !== ''}
       selection={selection}
@@ -78,7 +80,8 @@ export const InputItem = forwardRef(function InputItem(props: InputItemProps, re
         if (selection && (s.start !== selection.start || s.end !== selection.end)) setSelection(undefined);
         rest.onSelectionChange?.(e);
       }}
-      onChangeText={(t) => {
+      onChangeText={(raw) => {
+        const t = isMaxLengthBreak && maxLength != null ? limitChars(text, raw, maxLength) : raw;
         typed.current = t;
         typedSinceFocus.current = true;
         setShownTyped(true);

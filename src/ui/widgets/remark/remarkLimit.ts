@@ -1,19 +1,2 @@
-/**
- * The text a remark box takes when `next` replaces `prev` under a limit of `max` characters,
- * counted as a person counts them (and as the service does): an emoji is one, not two. What was
- * typed or pasted is cut to what still fits, where it went in; the text around it stays whole,
- * and no character is ever halved.
- */
-export function limitRemark(prev: string, next: string, max: number): string {
-  const after = [...next];
-  if (!(max > 0) || after.length <= max) return next;
-  const before = [...prev];
-  let head = 0;
-  while (head < before.length && head < after.length && before[head] === after[head]) head++;
-  let tail = 0;
-  while (tail < before.length - head && tail < after.length - head && before[before.length - 1 - tail] === after[after.length - 1 - tail])
-    tail++;
-  // A stored remark already over the limit keeps what it holds; nothing more goes in.
-  const inserted = after.slice(head, after.length - tail).slice(0, Math.max(0, max - head - tail));
-  return [...after.slice(0, head), ...inserted, ...after.slice(after.length - tail)].join('');
-}
+// The remark box's limit is the one every character-limited field keeps.
+export { limitChars as limitRemark } from '../../../lib/utils/limitChars';

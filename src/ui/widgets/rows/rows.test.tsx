@@ -13,7 +13,9 @@ afterEach(() => {
 describe('SealFormEditorCell', () => {
   it('inline input stops typing at maxLength', () => {
     const r = render(<SealFormEditorCell title="名称" uiType="default" value="" maxLength={8} onCustomerValidate={() => ''} />);
-    expect((r.container.querySelector('input') as HTMLInputElement).maxLength).toBe(8);
+    const input = r.container.querySelector('input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '一二三四五六七八九' } });
+    expect(input.value).toBe('一二三四五六七八');
   });
 
   it.each([

@@ -49,10 +49,23 @@ describe('report after a pause', () => {
     expect(field(r).value).toBe('');
   });
 
-  it('keeps at most 20 characters and never reports after going away', () => {
+  // Characters as people count them: a name with emoji is searched whole.
+  it.each([
+    ['21 letters', 'a'.repeat(21), 'a'.repeat(20)],
+    ['20 emoji', '🌸'.repeat(20), '🌸'.repeat(20)],
+    ['21 emoji', '🌸'.repeat(21), '🌸'.repeat(20)],
+  ])('keeps at most 20 characters: %s', (_name, typed, kept) => {
     const onTextChange = vi.fn();
     const r = render(<SearchView onTextChange={onTextChange} />);
-    expect(field(r).maxLength).toBe(20);
+    type(field(r), typed);
+    expect(field(r).value).toBe(kept);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(onTextChange.mock.calls).toEqual([[kept]]);
+  });
+
+  it('never reports after going away', () => {
+    const onTextChange = vi.fn();
+    const r = render(<SearchView onTextChange={onTextChange} />);
     type(field(r), 'x');
     r.unmount();
     act(() => void vi.advanceTimersByTime(1000));

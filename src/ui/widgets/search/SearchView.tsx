@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Keyboard } from '../../../platform/keyboard';
+import { limitChars } from '../../../lib/utils/limitChars';
 import { IconClosecircleo, IconSearch, SvgXml } from '../../kit/icons';
 import { colors } from '../../theme';
 import { Debouncer } from './debounce';
@@ -142,10 +143,13 @@ export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function
                 testID={`${testID}-input`}
                 style={[styles.input, tiStyle]}
                 value={text}
-                onChangeText={(t) => setText(t)}
+                onChangeText={(t) => {
+                  // Counted by characters, as people count them: the platform's limit takes an emoji as two.
+                  const kept = limitChars(text, t, SEARCH_MAX_LENGTH);
+                  if (kept !== text) setText(kept);
+                }}
                 placeholder={hint}
                 placeholderTextColor={colors.hintColor}
-                maxLength={SEARCH_MAX_LENGTH}
                 autoCorrect={false}
                 autoFocus={autoFocus}
                 returnKeyType="search"
