@@ -1,10 +1,13 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import * as ScanGoods from '../../bill/core/ScanGoodsSvc';
 import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
 import { sku } from '../../bill/core/sale/testGoods';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { DeviceEventEmitter } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
+import { MemberSvc } from '../member/MemberSvc';
 import { PurchaseEditStore } from './PurchaseEditStore';
 import { PurchaseScanAdder } from './purchaseScan';
 
@@ -69,6 +72,29 @@ describe('PurchaseScanAdder', () => {
     expect(alert).toHaveBeenCalledWith('操作失败');
     // The camera screen waiting for the first read is released too.
     expect(events.filter((e) => e === 'ScanSuccess')).toHaveLength(2);
+  });
+
+  it("a read priced for a supplier replaced meanwhile is priced again for the bill's supplier", async () => {
+    vi.spyOn(MemberSvc, 'fetchScoreAndBalance').mockResolvedValue({ code: 0, data: {} } as never);
+    priced.processGood.mockClear();
+    // The last purchase price of each supplier; the first supplier's answer comes late.
+    const last: Record<string, number> = { 1: 50, 2: 40 };
+    let answer!: () => void;
+    const late = new Promise<void>((r) => (answer = r));
+    priced.processGood.mockImplementation(async (supplier: { id: number } | null, line: BillDetailItem) => {
+      if (supplier?.id === 1) await late;
+      const copy = BillDetailItem.copy(line);
+      runInAction(() => (copy.realPrice = supplier ? last[supplier.id] : line.realPrice));
+      return copy;
+    });
+    runInAction(() => (store.customer = { id: 1, name: '杭州织造' }));
+    const read = adder().add(sku(7, 1, 1, { purchasePrice: 58 }));
+    await vi.waitFor(() => expect(priced.processGood).toHaveBeenCalledTimes(1));
+    runInAction(() => (store.customer = { id: 2, name: '广州制衣' }));
+    answer();
+    await read;
+    expect(priced.processGood.mock.calls.map(([s]) => (s as { id: number }).id)).toEqual([1, 2]);
+    expect([...store.details.values()].map((l) => l.realPrice)).toEqual([40]);
   });
 
   it('a code that matches nothing gives the failure sound and adds nothing', async () => {

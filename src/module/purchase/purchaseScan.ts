@@ -10,6 +10,12 @@ import { errorText } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import type { PurchaseEditStore } from './PurchaseEditStore';
 
+/** How often a read is priced again when the supplier keeps changing under it. */
+const STALE_READ_RETRIES = 2;
+
+/** The bill's supplier by id: the same supplier with its balance come in is no other supplier. */
+const supplierOf = (store: PurchaseEditStore) => String(store.customer?.id ?? '');
+
 /** Where the in / return switch of a PDA or a wired scan gun stands, read when a code is added. */
 export interface ScanModeSource {
   saleMode(): boolean;
@@ -59,7 +65,20 @@ export class PurchaseScanAdder {
     }
     let priced;
     try {
+      let asked = supplierOf(store);
       priced = await processGood(store.customer, line, BILL_TYPE.PURCHASE);
+      // Another supplier chosen while the read was priced: the bill's lines take that supplier's
+      // last prices already, so the read is priced again for the supplier the bill has now.
+      for (let again = 0; supplierOf(store) !== asked && again < STALE_READ_RETRIES; again++) {
+        asked = supplierOf(store);
+        const goodsItem = line.goodsItem;
+        if (goodsItem)
+          runInAction(() => {
+            goodsItem.lastPrice = undefined;
+            goodsItem.lastDiscount = undefined;
+          });
+        priced = await processGood(store.customer, line, BILL_TYPE.PURCHASE);
+      }
     } catch (e) {
       const message = (e as Error)?.message;
       if (message) AlertUtl.alert(message);
