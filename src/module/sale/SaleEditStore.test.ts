@@ -308,6 +308,21 @@ describe('the save record', () => {
       25,
     ],
     ['a full give without a chosen gift', [{ id: 8, actType: 12, actMoney: 0, details: [100] }], undefined, [], 0],
+    // The activity list names its goods as SKU rows.
+    [
+      'an activity over SKU rows',
+      [{ id: 7, actMoney: 20, details: [{ tenantSpuId: 100, colorId: 1, sizeId: 1 }] }],
+      '7',
+      [{ actId: 7, actMoney: 20 }],
+      20,
+    ],
+    [
+      'an activity over other goods',
+      [{ id: 7, actMoney: 20, details: [{ tenantSpuId: 200, colorId: 1, sizeId: 1 }] }],
+      undefined,
+      [{ actId: 7, actMoney: 20 }],
+      20,
+    ],
   ])('names the full-reduction activities: %s', (_n, list, actIds, acts, actMoney) => {
     const s = store();
     add(s, 100, 2, 100);
@@ -320,6 +335,24 @@ describe('the save record', () => {
     const [sold, back] = [body.details.find((d) => d.num > 0)!, body.details.find((d) => d.num < 0)!];
     expect([sold.actIds, back.actIds]).toEqual([actIds, undefined]);
     expect([body.acts, body.main.actMoney]).toEqual([acts, actMoney]);
+  });
+
+  it("marks a changed bill's lines with the activities of today's list only, not again those they were loaded with", () => {
+    const s = store();
+    const list = [{ id: 7, actMoney: 20, details: [{ tenantSpuId: 100, colorId: 1, sizeId: 2 }] }];
+    runInAction(() => {
+      s.type = 'edit';
+      s.originData = { main: { id: 5 }, details: [] } as never;
+    });
+    add(s, 100, 1, 100, 100, { originData: { id: 1, actIds: '7' } } as never);
+    runInAction(() => {
+      s.enableFullReduction = true;
+      s.fullReductionList = list as never;
+    });
+    expect(s.formData().details.map((d) => d.actIds)).toEqual(['7']);
+    // A bill now under no activity leaves the mark it was loaded with.
+    runInAction(() => (s.fullReductionList = undefined));
+    expect(s.formData().details.map((d) => d.actIds)).toEqual([undefined]);
   });
 
   it('puts the checked coupons on their lines', () => {

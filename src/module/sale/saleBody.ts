@@ -22,6 +22,8 @@ const sum = <T>(items: readonly T[], of: (item: T) => number) => items.reduce((a
  */
 export function applyActs(store: SaleBodySource, body: BillPayload, suspending: boolean): void {
   const list = store.fullReductionList;
+  // A changed bill's lines come with the marks they were saved with: today's list sets them anew.
+  body.details.forEach((d) => delete d.actIds);
   const dropActIds = () => body.details.forEach((d) => delete d.actId);
   if (!store.enableFullReduction || suspending) {
     if (list) {
@@ -40,7 +42,10 @@ export function applyActs(store: SaleBodySource, body: BillPayload, suspending: 
   const acts: Row[] = [];
   let total = 0;
   for (const act of list as Row[]) {
-    const covered = new Set<string>((Array.isArray(act.details) ? act.details : []).map(String));
+    // The list names the goods it covers as SKU rows; a bare style id is taken too.
+    const covered = new Set<string>(
+      (Array.isArray(act.details) ? act.details : []).map((g: unknown) => String(g && typeof g === 'object' ? (g as Row).tenantSpuId : g)),
+    );
     const id = act.id;
     if (!absent(id) && Number(act.actType) === 12) {
       if (store.giftActGoods.some((g) => String(g.actId) === String(id))) {
