@@ -230,6 +230,21 @@ describe('the change beside the period before', () => {
     expect(q.backMoney).toEqual({ current: -40, last: -80, linkRatio: 0.5 });
     expect(q.totalMoney).toEqual({ current: -40, last: -80, linkRatio: 0.5 });
   });
+
+  it('is sent unrounded, so the phone rounds the percent once: 1000 to 1124.95 is 12.495 %, not 13 %', async () => {
+    const sku = skuWithStock(svc, 'KV2601', 101, 2);
+    for (const [proDate, price] of [
+      ['2001-07-09', 1000],
+      ['2001-07-10', 1124.95],
+    ] as const) {
+      const rec = saleRecord([saleLine(sku, 1, price)]);
+      rec.main.proDate = proDate;
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    }
+    const q = (await call('ux-trade-kvo-trend-diary', { now: '2001-07-10', timeKind: 1 })).data.saleQuota;
+    expect(q.salesMoney).toEqual({ current: 1124.95, last: 1000, linkRatio: 0.12495 });
+  });
 });
 
 describe('purchases in the diary', () => {

@@ -286,12 +286,14 @@ const SALE_PLAIN = ['salesNum', 'salesMoney', 'salesBillNum', 'favorMoney', 'oth
 /**
  * {current, last, linkRatio}: the change as a fraction of the last value's size, 0 when that is 0.
  * A figure that can be negative (returns, stock value, profit) rises when it moves up from a
- * negative last value, so the change keeps the sign of current less last.
+ * negative last value, so the change keeps the sign of current less last. The fraction goes
+ * unrounded: the phone rounds the percent it shows, and a fraction rounded here first would be
+ * rounded twice (12.495 % as 0.125, shown 13 %).
  */
 function quota(current: unknown, last: unknown) {
   const c = new Dec(Number(current ?? 0));
   const l = new Dec(Number(last ?? 0));
-  return { current: n(c), last: n(l), linkRatio: l.isZero() ? 0 : n(c.minus(l).dividedBy(l.abs()).toDecimalPlaces(4)) };
+  return { current: n(c), last: n(l), linkRatio: l.isZero() ? 0 : n(c.minus(l).dividedBy(l.abs())) };
 }
 
 function pick(row: Row, keys: string[]): Row {

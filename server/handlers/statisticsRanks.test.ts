@@ -341,10 +341,8 @@ describe('the diary', () => {
     const yesterday = periods(to, 1).last[0];
     expect(q.salesMoney.current).toBe(d(money(to)).toDecimalPlaces(2).toNumber());
     expect(q.salesMoney.last).toBe(d(money(yesterday)).toDecimalPlaces(2).toNumber());
-    const ratio = q.salesMoney.last
-      ? d(q.salesMoney.current).minus(q.salesMoney.last).dividedBy(q.salesMoney.last).toDecimalPlaces(4).toNumber()
-      : 0;
-    expect(q.salesMoney.linkRatio).toBe(ratio);
+    const ratio = q.salesMoney.last ? d(q.salesMoney.current).minus(q.salesMoney.last).dividedBy(q.salesMoney.last).toNumber() : 0;
+    expect(q.salesMoney.linkRatio).toBeCloseTo(ratio, 12);
     const flagship = r.data.saleQuotaShops.find((x: Row) => x.shopName === '旗舰店');
     expect(flagship.salesMoney.current).toBe(d(money(to, 101)).toDecimalPlaces(2).toNumber());
     expect(r.data.profitQuota.profit).toMatchObject({ current: expect.any(Number), last: expect.any(Number) });
