@@ -72,4 +72,31 @@ describe('purchase line editor screen', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    // A number refused for its sign says so, not that it is no number; the line keeps its quantity.
+    ['purchase_order', '-2', '请输入大于0的数字...'],
+    ['purchase_order', '２x', '请输入数值类型'],
+    ['purchase', 'abc', '请输入数值类型'],
+  ])('on a %s bill, a typed quantity "%s" is refused with "%s"', async (subType, typed, message) => {
+    const show = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const store = new PurchaseEditStore();
+    store.setBillSubType(subType);
+    store.saveDetailItem(line(2));
+    const navigation = { goBack: vi.fn() };
+    render(
+      <PurchaseDetailEditor
+        navigation={navigation}
+        route={{ params: { store, item: store.details.get('7_1_1_1')!, priceType: 'none' } }}
+      />,
+    );
+    await act(async () => {});
+    const input = screen.getByTestId('line-num') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: typed } });
+    act(() => void fireEvent.click(screen.getByText('完成')));
+    expect(show).toHaveBeenCalledWith(message);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(input.value).toBe('2');
+    expect(store.details.get('7_1_1_1')!.num).toBe(2);
+  });
 });

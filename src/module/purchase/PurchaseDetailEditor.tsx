@@ -85,7 +85,8 @@ export const PurchaseDetailEditor = observer(function PurchaseDetailEditor({
   const applyNum = (text: string): boolean => {
     setNumText(null);
     const ok = edit.changeNum(text.trim());
-    if (!ok) Toast.show(t('bvNotNumber'));
+    // A number refused is refused for its sign (an order takes no returns): it is told so.
+    if (!ok) Toast.show(typedNumber(text.trim()) === undefined ? t('bvNotNumber') : t('please_enter_positive_number'));
     return ok;
   };
 
