@@ -291,35 +291,35 @@ describe('the editor screen', () => {
     runInAction(() => (commonStore.videoUploadSign = 'sign'));
     vi.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation(((_o: unknown, pick: (i: number) => void) => pick(0)) as never);
     const toast = vi.spyOn(Toast, 'show');
-    const asked = ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE'];
-    const cases: [string, FakePermissions, [string, number] | undefined, boolean][] = [
+    const storage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const both = ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'];
+    const at = (level: number) => Object.assign(new FakePermissions(), { level });
+    const cases: [string, FakePermissions, [string, number] | undefined, boolean, string[]][] = [
       [
         'one refused',
-        new FakePermissions().set('android.permission.RECORD_AUDIO', 'denied'),
+        at(30).set('android.permission.RECORD_AUDIO', 'denied'),
         ['没有获取到必要的权限,不能录制视频', 2],
         false,
+        [...both, storage],
       ],
-      [
-        'one blocked',
-        new FakePermissions().set('android.permission.WRITE_EXTERNAL_STORAGE', 'blocked'),
-        ['没有获取到必要的权限,不能录制视频', 2],
-        false,
-      ],
-      ['all granted', new FakePermissions(), undefined, true],
+      ['one blocked', at(30).set(storage, 'blocked'), ['没有获取到必要的权限,不能录制视频', 2], false, [...both, storage]],
+      ['all granted', at(30), undefined, true, [...both, storage]],
+      // Android 13 has no storage permission to grant: it is not asked, and its "no" stops nothing.
+      ['Android 13', at(33).set(storage, 'blocked'), undefined, true, both],
       // A browser on an Android phone asks nothing at run time: its recording goes on as before.
-      ['no run-time asking', Object.assign(new FakePermissions(), { level: 0 }), undefined, true],
+      ['no run-time asking', at(0), undefined, true, []],
     ];
     try {
       render(<GoodsEditScreen navigation={nav()} />);
       expect(await screen.findByText('添加视频')).toBeTruthy();
-      for (const [, perms, told, records] of cases) {
+      for (const [, perms, told, records, asked] of cases) {
         setPermissions(perms);
         ugc.calls.length = 0;
         toast.mockClear();
         fireEvent.click(screen.getByTestId('goods-field-videoId'));
         await vi.waitFor(() => expect(ugc.calls.some((c) => c.op === 'record') || toast.mock.calls.length > 0).toBe(true));
         expect(ugc.calls.some((c) => c.op === 'record')).toBe(records);
-        expect(perms.requests).toEqual(perms.level ? asked : []);
+        expect(perms.requests).toEqual(asked);
         if (told) expect(toast).toHaveBeenCalledWith(...told);
       }
       // A request the platform fails with a text says that text, and nothing is recorded.
