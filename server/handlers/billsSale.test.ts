@@ -708,6 +708,26 @@ describe('a held bill taken on two tills', () => {
   });
 });
 
+describe('the full reductions of a whole sale', () => {
+  it('names in its header the activities its lines took, once each, and none once a change leaves them', async () => {
+    // The shop's 满300减20 on 370 of goods, two of its three lines covered.
+    const lines = [saleLine(sku, 1, 200, { actIds: '1' }), saleLine(sku, 1, 120, { actIds: '1,-1' }), saleLine(sku, 1, 50, { actIds: '' })];
+    const rec = { ...saleRecord(lines, { total: 350, main: { actMoney: 20 } }), acts: [{ actId: 1, actMoney: 20 }] };
+    const sold = await save(rec);
+    expect(sold.code, sold.msg).toBe(0);
+    const full = async () => (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+    const taken = await full();
+    expect(taken.main.actIds).toBe('1');
+    expect(taken.details.map((d: Record<string, unknown>) => d.actIds)).toEqual(['1', '1,-1', '']);
+    // Changed to goods under 300, sent with the header it was loaded with.
+    const changed = await save(saleRecord([saleLine(sku, 1, 120)], { main: { ...taken.main, actMoney: 0 } }));
+    expect(changed.code, changed.msg).toBe(0);
+    expect((await full()).main).not.toHaveProperty('actIds');
+    const plain = await save(saleRecord([saleLine(sku, 1, 50)]));
+    expect((await call('ux-trade-salesBill-getBillFull', { id: plain.data.val, isPend: 0 })).data.main).not.toHaveProperty('actIds');
+  });
+});
+
 describe('a saved bill changed on two phones', () => {
   it.each([
     ['sale', 'ux-trade-salesBill-saveBill'],

@@ -283,6 +283,20 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
       .pluck()
       .all(b.id);
     if (coupIds.length) main.coupIds = coupIds.join(',');
+    // The full reductions its lines took (-1 marks none), read off the lines each time: a changed
+    // bill's header may still carry those it was loaded with.
+    const actIds = [
+      ...new Set(
+        details.flatMap((d) =>
+          String(d.actIds ?? '')
+            .split(',')
+            .map((x) => x.trim())
+            .filter((x) => x !== '' && x !== '-1'),
+        ),
+      ),
+    ];
+    if (actIds.length) main.actIds = actIds.join(',');
+    else delete main.actIds;
     // The points its deduction took, at the rule of its day: an edit shows these, not today's rate.
     // (never a figure the record sent in its main part).
     if (Number(b.scoreUsed) > 0) main.scoreUsed = n(new Dec(b.scoreUsed));

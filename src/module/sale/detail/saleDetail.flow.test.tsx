@@ -63,6 +63,7 @@ beforeEach(() => {
   commonStore.salesOrderDeliverMode = '1';
   commonStore.salesPriceMode = '0';
   commonStore.wholesale = '0';
+  commonStore.modifyafterprint = undefined;
   PressGuardUtl.lastPressTime = 0;
   toasts = [];
   alerts = [];
@@ -146,16 +147,26 @@ describe('a flagship-shop sale in the detail', () => {
     expect(copy.details).toHaveLength(2);
   });
 
-  it('shows what the bill was due before the shop’s activity took its money off, and that money below', async () => {
-    // The shop's 满300减20 on 320 of goods: 300 to pay.
+  it('shows what the bill was due before the shop’s activity took its money off, that money below, and offers no "编辑"', async () => {
+    // The shop's 满300减20 on 320 of goods: 300 to pay. A change would lose or take again its share.
+    commonStore.modifyafterprint = '1';
     const rec = {
-      ...saleRecord([saleLine(sku, 1, 320)], { compId: member, total: 300, main: { actMoney: 20 } }),
+      ...saleRecord([saleLine(sku, 1, 320, { actIds: '1' })], { compId: member, total: 300, main: { actMoney: 20 } }),
       acts: [{ actId: 1, actMoney: 20 }],
     };
     const bill = await loadSale(await saved('ux-trade-salesBill-saveBill', rec));
     render(<SaleBillDetailScreen navigation={nav()} route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale' } }} />);
     expect(screen.getByTestId('prop-main-totalMoney').textContent).toContain('320');
     expect(screen.getByTestId('due-discounts').textContent).toMatch(/活动优惠.*-20/);
+    // The line stays among the goods of no gift activity.
+    expect(screen.getAllByTestId(/^sale-goods-\d+$/)).toHaveLength(1);
+    expect(screen.getByTestId('footer-option-0')).toBeTruthy();
+    expect(screen.queryByTestId('footer-option-2')).toBeNull();
+    // A plain sale of the same shop is offered it.
+    cleanup();
+    const plain = await loadSale(await saved('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 1, 120)], { compId: member })));
+    render(<SaleBillDetailScreen navigation={nav()} route={{ params: { billItem: plain, billType: 'sale', billSubType: 'sale' } }} />);
+    expect(screen.getByTestId('footer-option-2')).toBeTruthy();
   });
 
   it('heads an activity’s lines with its name and names the goods it gave', async () => {
