@@ -7,19 +7,27 @@ import { SecondKillRoutes } from './SecondKillRoutes';
 
 afterEach(() => holdFunctions());
 
+const GROUP = ['822-50-20', '822-50-30', '822-50-40', '822-50-50'];
+
 describe.each([
-  ['a new flash sale', {}, '822-50-20', ['822-50-30', '822-50-40']],
-  ['a copy', { actId: 7 }, '822-50-20', ['822-50-30', '822-50-40']],
-  ['a change', { actId: 7, type: 'edit' }, '822-50-30', ['822-50-20', '822-50-40']],
-])('the flash sale editor opened by name for %s', (_what, params, needed, others) => {
-  it.each([
-    ['without its function', others, false],
-    ['with it', [needed], true],
-  ])('%s', (_who, held, opens) => {
-    holdFunctions(...held);
+  ['a new flash sale', {}, ['822-50-20']],
+  // A copy asks what "复制" of the details asks: the copy function, then the add function.
+  ['a copy', { actId: 7 }, ['822-50-40', '822-50-20']],
+  ['a change', { actId: 7, type: 'edit' }, ['822-50-30']],
+])('the flash sale editor opened by name for %s', (_what, params, needed) => {
+  it.each(needed.map((id) => [id]))('is refused without %s, the rest of the group held', (missing) => {
+    holdFunctions(...GROUP.filter((id) => id !== missing));
     const { drawn, back, toasts } = openRoute(SecondKillRoutes.SecondDealEditScreen!, params);
-    expect(drawn).toBe(opens);
-    expect(back).toBe(opens ? 0 : 1);
-    expect(toasts).toEqual(opens ? [] : ['没有权限']);
+    expect(drawn).toBe(false);
+    expect(back).toBe(1);
+    expect(toasts).toEqual(['没有权限']);
+  });
+
+  it('opens with its functions alone', () => {
+    holdFunctions(...needed);
+    const { drawn, back, toasts } = openRoute(SecondKillRoutes.SecondDealEditScreen!, params);
+    expect(drawn).toBe(true);
+    expect(back).toBe(0);
+    expect(toasts).toEqual([]);
   });
 });
