@@ -88,7 +88,14 @@ export const DocUploadSvc = {
   async uploadFileDefaultServer(filePath: string, done: UploadDone): Promise<void> {
     let list = docUploadDeps().getUploadDocUrlArr();
     if (!list || !list.length) {
-      await docUploadDeps().syncImageServerUrl();
+      // Callers wait on `done` alone (a loading indicator up until it comes): a failed load of the
+      // servers is their failed upload, not a rejection nobody hears.
+      try {
+        await docUploadDeps().syncImageServerUrl();
+      } catch (e) {
+        done(false, e);
+        return;
+      }
       list = docUploadDeps().getUploadDocUrlArr();
     }
     await DocUploadSvc.uploadFile(filePath, list ?? [], done);

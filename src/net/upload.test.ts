@@ -109,6 +109,19 @@ describe('document upload against the service', () => {
     expect(paths()).toEqual(['/bad1/v3/upload.do', '/bad1/v3/upload.do', '/bad2/v3/upload.do', '/bad2/v3/upload.do']);
   });
 
+  it.each([
+    ['refused', () => Promise.reject(new Error('获取图片服务器失败'))],
+    ['left empty', async () => ServerLineSvc.setLinesByCode([], 'imgUpload')],
+  ])('uploadFileDefaultServer tells the caller, once, when the servers it loads are %s', async (_n, syncImageServerUrl) => {
+    setDocUploadDeps({ syncImageServerUrl, getUploadDocUrlArr: () => [] });
+    const heard: [boolean, string][] = [];
+    await DocUploadSvc.uploadFileDefaultServer('/docs/shirt.png', (ok, e) => void heard.push([ok, (e as Error).message]));
+    expect(heard).toHaveLength(1);
+    expect(heard[0]![0]).toBe(false);
+    expect(heard[0]![1]).toMatch(/获取图片服务器失败|没有可用的图片上传地址/);
+    expect(sent).toEqual([]);
+  });
+
   it('uploadFileV2 loads the servers once when it has none, and fails plainly when there are none', async () => {
     let loads = 0;
     setDocUploadDeps({

@@ -20,7 +20,7 @@ import { processGood, ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
 import { ScanSoundSvc } from '../../../bill/core/ScanSoundSvc';
 import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import { sku } from '../../../bill/core/sale/testGoods';
-import { NetErrorType, TQError } from '../../../net';
+import { CommonSvc, NetErrorType, TQError } from '../../../net';
 import PrintSvc from '../../../print/PrintSvc';
 import { saleEditCalls } from '../saleEditCalls';
 import * as log from '../../../lib/log/Log2File';
@@ -602,6 +602,18 @@ describe('buyer-show photos', () => {
     expect(c.store.buyerShowfileIds).toEqual(['d9']);
     expect(vi.mocked(Toast.show).mock.calls.map(([m]) => m)).toEqual(['上传地址无效', '图片上传失败，请重试']);
     expect(Toast.dismiss).toHaveBeenCalled();
+  });
+
+  it('with no upload server known and none to be had, the indicator closes and says why', async () => {
+    const c = open();
+    await settle();
+    commonStore.setDocUrls(undefined, []);
+    vi.spyOn(CommonSvc, 'syncImageServerUrl').mockRejectedValue(new Error('网络连接失败'));
+    vi.mocked(Toast.dismiss).mockClear();
+    c.onImgsChange(['file:///a.jpg']);
+    await vi.waitFor(() => expect(Toast.dismiss).toHaveBeenCalled());
+    expect([c.store.buyerShowfileIds, vi.mocked(Toast.dismiss).mock.calls.length]).toEqual([[], 1]);
+    expect(vi.mocked(Toast.show).mock.calls.map(([m]) => m)).toEqual(['网络连接失败']);
   });
 });
 
