@@ -20,9 +20,11 @@ export const MAX_QTY = 1_000_000;
 export const MAX_PRICE = 100_000_000;
 // Prices come as the client works them out, not rounded: a purchase price (kept to 4 places) as
 // it stands, or a price times a discount (99.99 × 0.85 = 84.9915). A purchase line's money is its
-// price times the quantity, and line money takes 4 places, so a price of more would only be kept
-// on the line while the bill is in cents.
+// price times the quantity, exact: line money takes the price's places and the quantity's two
+// (247.0467 × 1.75 = 432.331725), so a price of more would only be kept on the line while the bill
+// is in cents.
 const PRICE_PLACES = 4;
+const LINE_MONEY_PLACES = PRICE_PLACES + 2;
 // The bounds as decimals, made once: every line compares its figures with them.
 const bounds = (max: number) => [new Dec(-max), new Dec(max)] as const;
 const QTY_BOUND = bounds(MAX_QTY);
@@ -197,7 +199,7 @@ function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
     num,
     price: blank(r.price) ? realPrice : price(r.price, `${at}价格`),
     realPrice,
-    money: blank(r.money) ? null : money(r.money, `${at}金额`),
+    money: blank(r.money) ? null : money(r.money, `${at}金额`, LINE_MONEY_PLACES),
     discount: blank(r.discount) ? null : rate(r.discount, `${at}折扣`),
     actId: optId(r.actId, `${at}活动`),
     actMoney: money(r.actMoney, `${at}活动金额`),
