@@ -91,6 +91,27 @@ describe('shop list with the stopped shops hidden', () => {
     expect([t.listData, t.refreshStatus, fetch.mock.calls.length]).toEqual([[], RefreshState.NoMoreData, 4]);
   });
 
+  it('a further page of stopped shops only, below shops in use, goes on to the page after it', async () => {
+    const s = new ShopManageScreenStore();
+    fetch
+      .mockReturnValueOnce(reply(page(1, 20)))
+      .mockReturnValueOnce(reply(stopped(21, 20)))
+      .mockReturnValueOnce(reply(page(41, 2)));
+    await s.loadListData({}, true);
+    await s.loadListData({}, false);
+    // The list grew by nothing, so its end would never be reached again to ask for more.
+    expect(fetch.mock.calls.map((c: unknown[]) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 3]);
+    expect([s.listData.map((r) => r.id), s.refreshStatus]).toEqual([
+      [...page(1, 20), ...page(41, 2)].map((r) => r.id),
+      RefreshState.NoMoreData,
+    ]);
+    // A full page with no shop in it at all is not asked again and again.
+    const t = new ShopManageScreenStore();
+    fetch.mockReturnValueOnce(reply(Array.from({ length: 20 }, () => null)));
+    await t.loadListData({}, true);
+    expect([t.listData, fetch.mock.calls.length]).toEqual([[], 4]);
+  });
+
   it('turning the switch off over stopped shops only asks the next page; with shops in use on show it asks nothing', async () => {
     const s = new ShopManageScreenStore();
     fetch.mockReturnValueOnce(reply([...stopped(1, 19), ...page(20, 1)]));

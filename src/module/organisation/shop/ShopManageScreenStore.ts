@@ -90,11 +90,15 @@ export class ShopManageScreenStore {
       this.pageNo = asked;
       if (isRefresh) this.firstPages++;
       this.setRefreshStatus(rows.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData);
+      const shownBefore = isRefresh ? 0 : this.listData.length;
       // A null, a text or a number among the rows is no shop: it is left out, the page still counts whole.
-      this.dealData(recordsOf<ShopListRow>(rows), isRefresh);
+      const shops = recordsOf<ShopListRow>(rows);
+      this.dealData(shops, isRefresh);
       Toast.dismiss();
-      // A full page of stopped shops only, with nothing else on show: the next page is asked at once.
-      if (this.hidesAllLoaded()) return this.loadListData(params, false);
+      // A full page of stopped shops only adds nothing to show: the list does not grow, so its end is
+      // never reached again, and the next page is asked at once.
+      if (shops.length && this.listData.length === shownBefore && this.refreshStatus === RefreshState.Idle)
+        return this.loadListData(params, false);
     } catch (e) {
       fail(messageOf(e));
     } finally {
