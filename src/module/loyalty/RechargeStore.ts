@@ -42,6 +42,11 @@ const emptyItem = (): RechargeRuleItem => ({
   detail: '',
 });
 const WHOLE = /^[1-9]\d*$/;
+/** A kind sent as a number or its text ("31"), if it is one of `kinds`; anything else is none. */
+function knownOf<T extends number>(kinds: Readonly<Record<string, T>>, v: unknown): T | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return Object.values(kinds).find((k) => k === n);
+}
 const valueOf = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : Number(v));
 
 /** The active top-up bonus rule, as shown and as edited. */
@@ -108,8 +113,8 @@ export class RechargeStore {
     if (reply && 'data' in reply) this.ver = data?.id !== undefined && data?.id !== null ? String(data.id) : 'none';
     runInAction(() => {
       if (data !== null && data !== undefined) {
-        this.rechargeType = (data.execVal?.execType ?? RechargeType.Fixed) as RechargeTypeValue;
-        this.roundType = (data.roundMode ?? RoundType.ROUND_HALF_UP) as RoundTypeValue;
+        this.rechargeType = knownOf(RechargeType, data.execVal?.execType) ?? RechargeType.Fixed;
+        this.roundType = knownOf(RoundType, data.roundMode) ?? RoundType.ROUND_HALF_UP;
       }
       const tiers: any[] = Array.isArray(data?.execVal?.execOther) ? data.execVal.execOther : [];
       this.rechargeRuleArr = tiers.map((t, i) => ({

@@ -85,7 +85,12 @@ export class ScoreRuleSettingStore {
   private apply(data: Record<string, ScoreRule> | null | undefined, deduction: boolean): void {
     if (!data) return;
     // A record read back names its kind by its key; it is saved with it.
-    const rule = (kind: number): ScoreRule => ({ ...data[String(kind)]!, domainKind: data[String(kind)]!.domainKind ?? kind });
+    // A flag sent as its text ("1") is the same flag: the screens tell the rule in force by it.
+    const rule = (kind: number): ScoreRule => {
+      const r = data[String(kind)]!;
+      const flag = r.flag === undefined || r.flag === null ? {} : { flag: Number(r.flag) === 1 ? 1 : 0 };
+      return { ...r, domainKind: r.domainKind ?? kind, ...flag };
+    };
     if (deduction && data['22']) {
       this.ruleSaves.DeductionRuleData.forget();
       this.DeductionRuleData = rule(DEDUCT);

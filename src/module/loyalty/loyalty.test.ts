@@ -232,6 +232,20 @@ describe('top-up bonus rule', () => {
     expect(JSON.parse(send.mock.calls[0]![0]!.jsonParam as string)).toMatchObject({ ver: '8', execVal: { execOther: [{ value: '20' }] } });
   });
 
+  it.each([
+    ['figures sent as text', '31', '0', RechargeType.Scale, RoundType.ROUND_UP],
+    ['figures as numbers', 31, 1, RechargeType.Scale, RoundType.ROUND_DOWN],
+    ['a kind and a rounding it does not know', 99, 'x', RechargeType.Fixed, RoundType.ROUND_HALF_UP],
+    ['none at all', null, null, RechargeType.Fixed, RoundType.ROUND_HALF_UP],
+  ])('reads a rule with %s as a kind and a rounding the editor offers', async (_n, execType, roundMode, kind, round) => {
+    vi.spyOn(RechargeRuleSvc, 'getRechargeList').mockResolvedValue(
+      reply({ id: 7, roundMode, execVal: { execType, execOther: [{ num: 100, value: 10 }] } }),
+    );
+    const s = new RechargeStore();
+    await s.loadData();
+    expect([s.rechargeType, s.infoType, s.roundType, s.rechargeRuleArr.length]).toEqual([kind, kind, round, 1]);
+  });
+
   it('takes tiers typed in full-width digits as the plain figures', async () => {
     const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
     const s = fixed(['１００', '１０']);
@@ -269,6 +283,19 @@ describe('points rules store', () => {
     answers[2]!(reply(all));
     await third;
     expect(s.DeductionRuleData.score).toBe(50);
+  });
+
+  it.each([
+    ['as text', '1', '0', [1, 0]],
+    ['as numbers', 0, 1, [0, 1]],
+    ['missing', undefined, null, [0, 0]],
+  ])('tells the earning rule in force by its flag sent %s', async (_n, consume, invest, flags) => {
+    vi.spyOn(OrgSvc, 'enquireIntegraRule').mockResolvedValue(
+      reply({ '21': { domainKind: 21, money: 1, score: 1, flag: consume }, '23': { domainKind: 23, money: 2, score: 1, flag: invest } }),
+    );
+    const s = new ScoreRuleSettingStore();
+    await s.loadIntegraRuleData();
+    expect([s.exchangeConsumeRuleData.flag ?? 0, s.exchangeInvestRuleData.flag ?? 0]).toEqual(flags);
   });
 
   it('keeps a deduction reply that arrives after the deduction editor began its own load of the earning rules', async () => {

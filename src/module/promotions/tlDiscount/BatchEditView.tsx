@@ -21,6 +21,10 @@ function BatchEditBody({ onValueChanged }: { onValueChanged(v: { execType: numbe
   const [value, setValue] = useState('0');
   const confirm = () => {
     if (!(Number(value) > 0)) return void AlertUtl.alert(t('hint'), tab === 0 ? t('pleaseSetDiscount') : t('pmInputSetPrice'));
+    // The value is kept across the tabs: a price taken on one is no discount of 1~99 on the other,
+    // and would be set over every chosen goods' rule.
+    const refused = batchRefusal(tab, value);
+    if (refused) return void AlertUtl.alert(t('hint'), refused);
     onValueChanged({ execType: tab === 0 ? 1 : 2, execNum: value });
   };
   return (
