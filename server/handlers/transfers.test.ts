@@ -575,6 +575,20 @@ describe('a page of the transfer lists', () => {
       svc.db.prepare(`DELETE FROM bills WHERE id IN (${ids.join(',')})`).run();
     }
   });
+  it('goes on after the last bill on show, so a bill received meanwhile on another phone moves none out of sight', async () => {
+    for (let i = 0; i < 4; i++) await send([[a, 1]]);
+    const waiting = (p: Record<string, unknown> = {}) => list(wanda, { inOutType: 2, flag: 1, ...p }, { bizDateS: TODAY, bizDateE: TODAY });
+    const all = ((await waiting({ pageSize: 200 })).data.rows as { id: number }[]).map((r) => r.id);
+    expect(all.length).toBeGreaterThanOrEqual(4);
+    const first = await waiting({ pageSize: 2 });
+    expect(first.data.rows.map((r: any) => r.id)).toEqual(all.slice(0, 2));
+    expect((await call(flagship, 'ux-inv-move-in-bill-receive', { jsonParam: { id: all[0] } })).code).toBeLessThan(0);
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id: all[0] } })).code).toBe(0);
+    const next = await waiting({ pageSize: 2, pageNo: 2, afterKey: first.data.nextKey });
+    expect(next.data.rows.map((r: any) => r.id)).toEqual(all.slice(2, 4));
+    // A key that is no key of this list is refused, not read as the first page.
+    expect((await waiting({ pageSize: 2, pageNo: 2, afterKey: 'W1siJDsiXQ' })).msg).toBe('分页参数无效');
+  });
 });
 
 describe('the receiving shop’s lists', () => {

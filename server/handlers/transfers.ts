@@ -124,6 +124,7 @@ function list(ctx: ApiContext) {
     desc: desc === undefined ? inOutType === 1 : desc === 'true' || desc === '1',
     limit: size,
     offset: (no - 1) * size,
+    after: ctx.params.afterKey ?? q.afterKey,
     // The prices of the shop listed, as the caller's roles there show them.
     showMoney: !transferPricesUnseen(ctx, shopId),
   });

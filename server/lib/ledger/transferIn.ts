@@ -7,7 +7,7 @@ import { isRec, optId, refuseStale } from './forms';
 import { KINDS, type Actor } from './kinds';
 import { Dec, shopParam } from './money';
 import { Captions, flatBill, flatHeads } from './read';
-import { readableShop } from './lists';
+import { afterKey, orderText, pageKeyOf, readableShop, type OrderPart } from './lists';
 import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../rights';
 import { refreshAskDone } from './askBills';
 import { dropNotices } from './transfers';
@@ -326,6 +326,8 @@ export interface TransferListQuery {
   desc: boolean;
   limit: number;
   offset: number;
+  /** The page key of the last row on show: the page starts after it, not at `offset`. */
+  after?: unknown;
   showMoney: boolean;
 }
 
@@ -338,7 +340,7 @@ const IN_ORDERS: Record<string, string> = {
 };
 
 /** One page of a shop's transfers out (inOutType 1) or in (2), with the sums of every match. */
-export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: Row[]; sum: Row; total: number } {
+export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: Row[]; sum: Row; total: number; nextKey?: string } {
   const out = q.inOutType === 1;
   const parts = ["b.unitId = ? AND b.kind = 'moveOut' AND b.isPend = 0"];
   const args: unknown[] = [a.unitId];
@@ -380,14 +382,23 @@ export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: R
   const orders = out ? OUT_ORDERS : IN_ORDERS;
   const col = q.orderBy === undefined ? (out ? 'b.billNo' : date) : Object.hasOwn(orders, q.orderBy) ? orders[q.orderBy] : undefined;
   if (!col) throw new BizError(-1, '排序方式无效');
-  const bills = stmt(db, `SELECT b.* ${from} WHERE ${w} ORDER BY ${col} ${q.desc ? 'DESC' : 'ASC'}, b.id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    q.limit,
-    q.offset,
-  ) as Row[];
+  // A further page asked with the key of the last row on show starts after that row: a transfer
+  // received or cancelled meanwhile (on another phone) leaves the list without moving a bill of
+  // the next page out of sight.
+  const order: OrderPart[] = [
+    { col, dir: q.desc ? 'DESC' : 'ASC' },
+    { col: 'b.id', dir: 'DESC' },
+  ];
+  const after = q.after === undefined || q.after === null || q.after === '' ? undefined : afterKey(q.after, order);
+  const found = stmt(
+    db,
+    `SELECT b.*, ${col} pk0, b.id pk1 ${from} WHERE ${w}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(order)} LIMIT ? OFFSET ?`,
+  ).all(...args, ...(after?.args ?? []), q.limit, after ? 0 : q.offset) as Row[];
+  const last = found[found.length - 1];
+  const bills = found.map(({ pk0: _k0, pk1: _k1, ...b }) => b);
   const caps = new Captions(db, a.unitId);
   const rows = transferHeads(db, bills, q.shopId, caps).map((head) => (q.showMoney ? head : withoutBillMoney(head)));
   const sum: Row = { totalNum: s.totalNum };
   if (q.showMoney) sum.totalMoney = s.totalMoney;
-  return { rows, sum, total: s.total };
+  return { rows, sum, total: s.total, ...(last ? { nextKey: pageKeyOf(last, order) } : {}) };
 }

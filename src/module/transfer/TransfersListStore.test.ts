@@ -139,6 +139,28 @@ describe('pages of a list that changed between them', () => {
     );
     expect(s.refreshStatus).toBe(RefreshState.NoMoreData);
   });
+  it('goes on after the last bill on show, so one received on another phone meanwhile moves none out of sight', async () => {
+    // A stand-in that pages as the service does: by offset, or after the row its key names.
+    let held = rows(20);
+    const asked: Record<string, unknown>[] = [];
+    const c = {
+      ...calls(),
+      loadMoveInOutBill: async (p: { pageNo: number; pageSize: number; afterKey?: string }) => {
+        asked.push(p);
+        const from = p.afterKey ? held.findIndex((r) => r.id === Number(p.afterKey)) + 1 : (p.pageNo - 1) * p.pageSize;
+        const page = held.slice(from, from + p.pageSize);
+        return { code: 0, data: { rows: page, ...(page.length ? { nextKey: String(page.at(-1)!.id) } : {}) } };
+      },
+    } as unknown as TransferListCalls;
+    const s = new WaitingStorageStore(c);
+    await s.reloadListData();
+    held = held.filter((r) => r.id !== 3);
+    await s.loadMoreListData();
+    expect(s.listData.map((r) => r.id)).toEqual(rows(20).map((r) => r.id));
+    // A reload starts afresh, without the key of the rows it replaces.
+    await s.reloadListData();
+    expect(asked.map((p) => p.afterKey)).toEqual([undefined, '15', undefined]);
+  });
 });
 
 describe('the sum bar', () => {

@@ -86,6 +86,12 @@ export abstract class TransfersListBaseStore {
    */
   private shownQuery: { top: Rec; json: Rec } | undefined;
   /**
+   * The service's key of the last row on show: a further page starts after that row, so a bill
+   * that left the list meanwhile (received or cancelled on another phone) moves none of the next
+   * page out of sight.
+   */
+  private nextKey: string | undefined;
+  /**
    * The last reload failed: the list says so and its footer offers the load again, which is that
    * reload's page 1 (the filter now confirmed), not the page after the rows of the filter before.
    */
@@ -122,13 +128,25 @@ export abstract class TransfersListBaseStore {
     const pageNo = isFirst || !this.paged ? 1 : this.pageNo + 1;
     const query = pageNo === 1 || !this.shownQuery ? this.query(DateUtl.currentDate()) : this.shownQuery;
     const { top, json } = query;
-    const asked = this.calls.loadMoveInOutBill({ pageSize: TRANSFER_PAGE_SIZE, pageNo, wrapper: true, ...top, jsonParam: compact(json) });
+    const after = pageNo > 1 && this.nextKey ? { afterKey: this.nextKey } : {};
+    const asked = this.calls.loadMoveInOutBill({
+      pageSize: TRANSFER_PAGE_SIZE,
+      pageNo,
+      wrapper: true,
+      ...top,
+      ...after,
+      jsonParam: compact(json),
+    });
     // The page counts as read only once it arrived, and only while no reload replaced the rows it follows.
     return asked.then((r) => {
       if (ticket.isCurrent) {
         this.pageNo = pageNo;
         this.paged = true;
         this.shownQuery = query;
+        // An empty page gives no key: the page after it still follows the last row on show.
+        const rows = r?.data?.rows;
+        const key = (r?.data as { nextKey?: unknown } | undefined)?.nextKey;
+        if (pageNo === 1 || (Array.isArray(rows) && rows.length)) this.nextKey = typeof key === 'string' && key ? key : undefined;
       }
       return r;
     });
