@@ -70,7 +70,7 @@ describe('scan gun screen', () => {
   it.each([
     ['raw mode', { didRecievedDataType: 'common', finishAfterResult: true }, [['X9', 'fn', 'nav']]],
     ['finishAfterResult in goods mode', { finishAfterResult: true }, [['X9']]],
-  ])('%s hands the text over and closes', (_l, extra, calls) => {
+  ])('%s hands the text over and closes; a read before the screen has gone is no second result', async (_l, extra, calls) => {
     const rec: unknown[][] = [];
     open({
       ...extra,
@@ -78,6 +78,10 @@ describe('scan gun screen', () => {
         void rec.push(a.map((v) => (typeof v === 'function' ? 'fn' : typeof v === 'object' ? 'nav' : v))),
     });
     DeviceEventEmitter.emit('scanGunResult', { result: 'X9' });
+    // The gun reads the label again, or the next one, while the screen is still going back.
+    DeviceEventEmitter.emit('scanGunResult', { result: 'X9' });
+    await w.advance(2500);
+    scanGunTrigger.type([...'Y7', 'Enter'], 5, w.now());
     expect(rec).toEqual(calls);
     expect(w.navigation.goBack).toHaveBeenCalledTimes(1);
   });

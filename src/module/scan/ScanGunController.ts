@@ -40,6 +40,11 @@ export function matchToast(g: GoodsModel): string {
 export class ScanGunController {
   private life = new ScreenLife();
   private lastBack = -Infinity;
+  /**
+   * A result was handed over with `finishAfterResult`: the screen is on its way back, and a code the
+   * gun sends before it has gone (a second read of the same label) is no second result.
+   */
+  private handedOver = false;
   private readonly now: () => number;
 
   constructor(
@@ -95,15 +100,17 @@ export class ScanGunController {
 
   confirmText(read: string): void {
     const code = scannedText(read);
-    if (this.closed || !code) return;
+    if (this.closed || this.handedOver || !code) return;
     const p = this.params;
     if (p.didRecievedDataType === 'common') {
       if (!p.didRecievedData) return this.onGoBack();
+      if (p.finishAfterResult) this.handedOver = true;
       this.call(() => p.didRecievedData!(code, this.competedCallback, this.deps.navigation));
       if (p.finishAfterResult) this.onGoBack();
       return;
     }
     if (p.finishAfterResult) {
+      this.handedOver = true;
       this.onGoBack();
       this.call(() => p.didRecievedData?.(code));
       return;
