@@ -73,6 +73,24 @@ describe('transfer prices', () => {
   });
 });
 
+describe('a loaded line price that is no number', () => {
+  // A garbled price reads as a missing one (the goods price) and never turns the bill's money into NaN.
+  it.each([
+    ['missing', null, 99],
+    ['text', 'abc', 99],
+    ['blank', ' ', 99],
+    ['"Infinity"', 'Infinity', 99],
+    ['an object', {}, 99],
+    ['a number as text', '12.5', 12.5],
+  ])('%s prices the line at %s', (_n, price, expected) => {
+    commonStore.moveSumPrice = '9';
+    const m = new MoveInOutEditStore();
+    m.loadEditor({ id: 7, otherShopId: 102, billDetails: [row(1, 2, { price })] }, 'edit');
+    const line = m.detailItems[0]!;
+    expect([line.price, line.realPrice, line.money, m.totalMoney]).toEqual([expected, expected, expected * 2, expected * 2]);
+  });
+});
+
 describe('transfer-out save', () => {
   it.each([
     ['no shop', null],

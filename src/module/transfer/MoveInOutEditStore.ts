@@ -6,6 +6,7 @@ import { NetErrorType, TQError, type ApiResult } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { amountOf } from '../../bill/core/rounding';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
 import { SPUItem } from '../../bill/core/SPUItem';
 import { flatTotalMoney, loadedGoods, qty, staffOf, type GridGroup, type Row } from '../../bill/core/lines/BillLinesStore';
@@ -14,6 +15,12 @@ import { TransfersSvc } from './TransfersSvc';
 import type { TransferBill, TransferBillLine } from './TransferBill';
 
 const absent = (v: unknown) => v === undefined || v === null || v === '';
+// A line price that is no number (a garbled reply or draft) counts as none, as a missing one does:
+// the goods price stands instead of NaN running into the bill's money.
+const priceOf = (v: unknown): number | undefined => {
+  const n = amountOf(v);
+  return absent(v) || !Number.isFinite(n) ? undefined : n;
+};
 
 export interface TransferShop {
   id?: number | string;
@@ -153,10 +160,11 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
       line.goodsItem = goods;
       line.num = qty(row.commitNum);
       line.rem = row.rem;
-      line.realPrice = absent(row.price) ? undefined : Number(row.price);
+      const price = priceOf(row.price);
+      line.realPrice = price;
       line.unit = row.unit as never;
       // The line's own transfer price stands where "movesumprice" names no goods price.
-      line.price = absent(row.price) ? goods.price1 : Number(row.price);
+      line.price = price === undefined ? goods.price1 : price;
       return line;
     });
     const stopped = stoppedStyles(rows);
