@@ -532,6 +532,21 @@ describe('pictures, prices and combination lines', () => {
     expect(['stdprice1', 'stdprice2', 'stdprice3'].map((k) => s.getPropertyFormValue(k))).toEqual([100, '7', 90]);
   });
 
+  it.each([
+    ['a null or non-numeric price', { stdprice1: null, stdprice2: 'abc', stdprice3: '', stdprice4: 66 }, ['88', '77', '55', 66]],
+    ['a list instead of prices', [120, 130], ['88', '77', '55', undefined]],
+    ['a text instead of prices', 'err', ['88', '77', '55', undefined]],
+  ])('keeps the typed prices when the reply brings %s', async (_, data, want) => {
+    vi.spyOn(GoodsSvc, 'getCalculatePrice').mockResolvedValue(ok(data));
+    const s = await newStore();
+    s.setProperty('stdprice1', '88');
+    s.setProperty('stdprice2', '77');
+    s.setProperty('stdprice3', '55');
+    await s.updatePrice('purPrice', '40');
+    expect(['stdprice1', 'stdprice2', 'stdprice3', 'stdprice4'].map((k) => s.getPropertyFormValue(k))).toEqual(want);
+    expect(s.properties.has('0')).toBe(false);
+  });
+
   it('adds a picked SKU to the line that holds it and leaves the combination alone for an empty pick', async () => {
     const s = await newStore('add', 'comp');
     const c = s.combines[0]!;

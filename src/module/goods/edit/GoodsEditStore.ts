@@ -269,9 +269,13 @@ export class GoodsEditStore {
     const asked = new Map(this.properties);
     const out = await settleCurrent(ticket, GoodsSvc.getCalculatePrice({ priceType, priceValue }));
     if (out.stale) return;
-    const data = (out.value?.data ?? {}) as Record<string, unknown>;
+    const reply = out.value?.data;
+    // Only prices come back: a reply of another shape, or a price that is empty or no number,
+    // leaves what the form holds rather than blanking a price the user typed.
+    const data = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
     runInAction(() => {
       for (const [k, v] of Object.entries(data)) {
+        if (NumberUtl.figureOf(v) === undefined) continue;
         if (keepExisting && this.properties.has(k)) continue;
         if (this.properties.get(k) !== asked.get(k)) continue;
         this.setProperty(k, v);

@@ -13,6 +13,7 @@ import type { TableRowItem } from '../ReportViews';
 import { selectShop, shopChoice, shopScope, type ReportShop } from '../shopScope';
 import { StatisticsSvc } from '../StatisticsSvc';
 import { listPriceText } from '../listPrice';
+import { recordsOf } from '../../../lib/utils';
 import { overviewSlices, sumText } from './chartSlices';
 import dayjs from 'dayjs';
 
@@ -143,7 +144,7 @@ export class GoodAnalyseStore {
   }
 
   getChartData(list: { data?: { rows?: Row[] } } | undefined, captionKey: string, title: string): ChartItem {
-    return { title, rows: overviewSlices(list?.data?.rows ?? [], captionKey) };
+    return { title, rows: overviewSlices(recordsOf<Row>(list?.data?.rows), captionKey) };
   }
 
   /** Both reports for the period and shops; a reply that a newer load overtook is dropped. */
@@ -174,7 +175,9 @@ export class GoodAnalyseStore {
         this.invNum = sumText(data.sum?.invNum);
         this.totalNum = sumText(data.sum?.totalNum);
         this.totalMoney = sumText(data.sum?.totalMoney);
-        this.items = ((data.rows ?? []) as Row[]).slice(0, TOP_SHOWN).map((r, i) => this.convertSaleItem(r, String(i)));
+        this.items = recordsOf<Row>(data.rows)
+          .slice(0, TOP_SHOWN)
+          .map((r, i) => this.convertSaleItem(r, String(i)));
       });
     });
     const shares = settleCurrent(

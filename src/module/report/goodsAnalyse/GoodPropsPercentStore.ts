@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
-import { unheldRows } from '../../../lib/utils';
+import { recordsOf, unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { colors } from '../../../ui/theme';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../../ui/widgets/list/latestOnly';
@@ -134,7 +134,7 @@ export class GoodPropsPercentStore {
       const out = await settleCurrent(ticket, StatisticsSvc.fetchMatPercentData(asked));
       if (out.stale) return;
       const data = out.value.data as Row | undefined;
-      const rows = (data?.rows ?? []) as Row[];
+      const rows = recordsOf<Row>(data?.rows);
       if (page === 1) this.shownAsk = asked;
       runInAction(() => {
         this.page = page;

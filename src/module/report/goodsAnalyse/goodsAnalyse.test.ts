@@ -201,6 +201,30 @@ describe('the goods analysis overview', () => {
     expect([s.totalNum, s.totalMoney, s.invNum]).toEqual(['36', '360.01', '8']);
   });
 
+  it.each([
+    ['rows that are no list', { rows: { tenantSpuId: 1 }, sum: null }, { colorList: { data: { rows: 'x' } }, classList: null }, []],
+    ['empty rows among the styles', { rows: [null, { tenantSpuId: 7 }, 'x'] }, { colorList: { data: { rows: [null, ...money(5)] } } }, [7]],
+  ])('takes a reply with %s without failing', async (_n, salesReply, sharesReply, spus) => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    vi.spyOn(StatisticsSvc, 'fetchMatStatisticsSalesData').mockImplementation(() => ok(salesReply));
+    vi.spyOn(StatisticsSvc, 'fetchMatPercentSumData').mockImplementation(() => ok(sharesReply));
+    const s = new GoodAnalyseStore();
+    await s.loadAll();
+    expect([s.saleItems.map((r) => r.tenantSpuId), s.totalNum, s.loadFailed]).toEqual([spus, '0', false]);
+    expect(s.chartItems.flatMap((c) => c.rows.map((r) => r.value))).toEqual(spus.length ? [5] : []);
+  });
+
+  it.each([
+    ['rows that are no list', { rows: { uxCaption: {} } }, 0],
+    ['empty rows among the values', { rows: [null, ...money(5), 7] }, 1],
+  ])('a share page takes a reply with %s without failing', async (_n, reply, listed) => {
+    vi.spyOn(StatisticsSvc, 'fetchMatPercentData').mockImplementation(() => ok(reply));
+    const s = new GoodPropsSizePercentStore();
+    const failed = vi.fn();
+    await s.load(undefined, failed);
+    expect([failed.mock.calls.length, s.listItems.length, s.chartsItems.length]).toEqual([0, listed, listed]);
+  });
+
   it("shows no day's figures under another day whose load failed; a failed reload of the same day keeps them", async () => {
     vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
     const shares = vi.spyOn(StatisticsSvc, 'fetchMatPercentSumData').mockImplementation(() => ok({ colorList: { rows: money(5) } }));
