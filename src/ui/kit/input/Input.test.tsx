@@ -33,6 +33,17 @@ describe('Input', () => {
     expect(screen.queryByText('最多输入5个字符')).toBeNull();
   });
 
+  // The caret stays where the text went in, as a platform limit leaves it, not at the end.
+  it.each([
+    ['a paste in the middle, cut', 'ab', 'a😀😀😀😀😀b', 'a😀😀😀b', 'a😀😀😀'.length],
+    ['a key refused in the middle', 'abcde', 'abXcde', 'abcde', 2],
+  ])('keeps the caret where the text went in: %s', (_name, before, typed, kept, caret) => {
+    render(<Input maxLength={5} isMaxLengthBreak value={before} />);
+    type(typed);
+    expect(field().value).toBe(kept);
+    expect([field().selectionStart, field().selectionEnd]).toEqual([caret, caret]);
+  });
+
   it('reports the error even when the line is not drawn', () => {
     const onChangeText = vi.fn();
     render(<Input type="number" renderErrorMessage={false} onChangeText={onChangeText} />);

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useRef, useState, type Ref } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
-import { limitChars } from '../../../lib/utils/limitChars';
+import { limitCharsAt } from '../../../lib/utils/limitChars';
 import { valueText, NO_LIMIT } from './inputCheck';
 
 export interface InputItemProps extends Omit<TextInputProps, 'onChange' | 'onFocus' | 'onBlur' | 'value' | 'style' | 'maxLength'> {
@@ -81,11 +81,13 @@ export const InputItem = forwardRef(function InputItem(props: InputItemProps, re
         rest.onSelectionChange?.(e);
       }}
       onChangeText={(raw) => {
-        const t = isMaxLengthBreak && maxLength != null ? limitChars(text, raw, maxLength) : raw;
+        const kept = isMaxLengthBreak && maxLength != null ? limitCharsAt(text, raw, maxLength) : { text: raw };
+        const t = kept.text;
         typed.current = t;
         typedSinceFocus.current = true;
         setShownTyped(true);
-        setSelection(undefined);
+        // A cut text is set anew, which would put the caret at its end: it stays where the typing went in.
+        setSelection(kept.caret === undefined ? undefined : { start: kept.caret, end: kept.caret });
         setText(t);
         onChange(t);
       }}

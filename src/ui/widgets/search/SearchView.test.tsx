@@ -63,6 +63,16 @@ describe('report after a pause', () => {
     expect(onTextChange.mock.calls).toEqual([[kept]]);
   });
 
+  it.each([
+    ['a paste in the middle, cut', 'a'.repeat(18) + 'b', 'a'.repeat(10) + '🌸🌸🌸' + 'a'.repeat(8) + 'b', 10 + '🌸'.length],
+    ['a key refused in the middle', 'a'.repeat(20), 'a'.repeat(5) + 'x' + 'a'.repeat(15), 5],
+  ])('keeps the caret where the text went in: %s', (_name, before, typed, caret) => {
+    const r = render(<SearchView />);
+    type(field(r), before);
+    type(field(r), typed);
+    expect([field(r).selectionStart, field(r).selectionEnd]).toEqual([caret, caret]);
+  });
+
   it('never reports after going away', () => {
     const onTextChange = vi.fn();
     const r = render(<SearchView onTextChange={onTextChange} />);

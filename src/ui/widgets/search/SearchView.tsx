@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Keyboard } from '../../../platform/keyboard';
-import { limitChars } from '../../../lib/utils/limitChars';
+import { limitCharsAt } from '../../../lib/utils/limitChars';
 import { IconClosecircleo, IconSearch, SvgXml } from '../../kit/icons';
 import { colors } from '../../theme';
 import { Debouncer } from './debounce';
@@ -78,6 +78,7 @@ export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function
     testID = 'search-view',
   } = props;
   const [text, setTextState] = useState('');
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const input = useRef<TextInput>(null);
   const debouncer = useRef(new Debouncer()).current;
   // The latest callbacks, so a pending report calls the owner's current ones.
@@ -145,8 +146,15 @@ export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function
                 value={text}
                 onChangeText={(t) => {
                   // Counted by characters, as people count them: the platform's limit takes an emoji as two.
-                  const kept = limitChars(text, t, SEARCH_MAX_LENGTH);
-                  if (kept !== text) setText(kept);
+                  const kept = limitCharsAt(text, t, SEARCH_MAX_LENGTH);
+                  // A cut text is set anew, which would put the caret at its end: it stays where the typing went in.
+                  setSelection(kept.caret === undefined ? undefined : { start: kept.caret, end: kept.caret });
+                  if (kept.text !== text) setText(kept.text);
+                }}
+                selection={selection}
+                onSelectionChange={(e) => {
+                  const s = e.nativeEvent.selection;
+                  if (selection && (s.start !== selection.start || s.end !== selection.end)) setSelection(undefined);
                 }}
                 placeholder={hint}
                 placeholderTextColor={colors.hintColor}
