@@ -28,7 +28,8 @@ function useOrderList(store: Store, reloadOnSaleEvent: boolean) {
   const load = (refresh: boolean) => {
     setRefreshState(refresh ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
     store.requestListData(refresh, token.current).then(
-      (n) => setRefreshState(!refresh && n === 0 ? RefreshState.NoMoreData : RefreshState.Idle),
+      // A page shorter than asked is the last: the list ends there, not after one more empty page.
+      (n) => setRefreshState(store.dataSource.length > 0 && n < store.pageSize ? RefreshState.NoMoreData : RefreshState.Idle),
       (e) => {
         // A superseded page says nothing: the newer load sets the state.
         if (e instanceof StalePage) return;

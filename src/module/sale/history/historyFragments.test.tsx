@@ -8,7 +8,7 @@ import { commonStore } from '../../../session';
 import { Toast } from '../../../ui/kit/toast';
 import { SaleBillHistoryFragment } from './SaleBillHistoryFragment';
 import { SaleBillHistoryStore } from './SaleBillHistoryStore';
-import { SaleOrderHistoryFragment } from './SaleOrderHistoryFragment';
+import { SaleOrderHistoryFragment, SaleOrderMallHistoryFragment } from './SaleOrderHistoryFragment';
 
 // A row's detail, or a failure, that comes after the list was left.
 
@@ -101,5 +101,24 @@ describe.each(tabs)('the %s tab whose first page failed', (_name, tab, rowId) =>
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId(rowId)).toBeTruthy();
     expect(pages.every((p) => p === undefined || Number(p) === 1)).toBe(true);
+  });
+});
+
+describe.each([
+  ...tabs,
+  ['mall orders', (n: ReturnType<typeof nav>) => <SaleOrderMallHistoryFragment navigation={n} />, /^mall-order-7$/] as const,
+])('the %s tab whose first page came back short', (_name, tab, rowId) => {
+  it('ends the list there: all loaded, no further page asked', async () => {
+    const pages: unknown[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: unknown, params: Rec) => {
+      if (!/find|list/i.test(String(params.apiKey))) return { code: 0, msg: '', data: {} };
+      if (Number(params.searchList ?? -1) !== 0) pages.push(params.pageNo);
+      return { code: 0, msg: '', data: { rows: [row], sum: {}, total: 1 } };
+    }) as never);
+    render(tab(nav()));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId(rowId)).toBeTruthy();
+    expect(screen.getByText('已加载全部数据')).toBeTruthy();
+    expect(pages).toHaveLength(1);
   });
 });
