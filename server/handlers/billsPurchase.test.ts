@@ -46,6 +46,20 @@ function purchase(lines: [number, number][], total: number, paid: number) {
 }
 
 describe('purchase bills and orders', () => {
+  it('adds up exact line money in the ledger audit as the save does, to the cent of its total', async () => {
+    // 1.25 × 0.028 = 0.035 and 1 × 0.3: 0.335, stored as 0.34; summed as binary fractions the lines
+    // came to 0.33499… and the audit found a total its lines did not make.
+    const rec = purchase([], 0.34, 0);
+    rec.details = [
+      { ...sku, num: 1.25, price: 0.028, realPrice: 0.028, money: 0.035 },
+      { ...sku, num: 1, price: 0.3, realPrice: 0.3, money: 0.3 },
+    ];
+    rec.fin = { balance: -0.34 };
+    const r = await call('ux-trade-purBill-saveBill', { jsonParam: rec });
+    expect(r.code, r.msg).toBe(0);
+    expect(auditLedger(svc.db).filter((f) => f.subject.includes(`bill ${r.data.val}`))).toEqual([]);
+  });
+
   it('takes goods in, sends returns back, moves the supplier balance and voids exactly', async () => {
     const stock = stockOf(svc, 101, sku);
     const bal = supplierBalance();

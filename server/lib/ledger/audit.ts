@@ -191,10 +191,14 @@ const billTotals: LedgerCheck = {
     const lineSums = new Map<number, Row>();
     for (const r of db
       // Money as the lines hold it, rounded once in the bill's total as the service rounds it (a
-      // purchase line keeps price × quantity exactly, to more places than cents).
-      .prepare(`SELECT billId, SUM(${CENTS('num')}) num, SUM(money) money FROM bill_lines GROUP BY billId`)
+      // purchase line keeps price × quantity exactly, to more places than cents). The lines are
+      // summed in millionths, the places a line holds: summed as binary fractions, 0.035 and 0.3
+      // came to 0.33499…, a cent under the total they make.
+      .prepare(
+        `SELECT billId, SUM(${CENTS('num')}) num, SUM(CAST(ROUND(money * 1000000) AS INTEGER)) micros FROM bill_lines GROUP BY billId`,
+      )
       .all() as Row[])
-      lineSums.set(r.billId, r);
+      lineSums.set(r.billId, { ...r, money: new Dec(r.micros).dividedBy(1_000_000) });
     // Activity goods of a sale are each priced as a line is, by the shop's price rule in force when
     // the bill was saved, and each keeps what it came to: its price times its pieces, exactly or
     // by one of the rules. The bill's total and the daily figures add up those kept figures.
