@@ -267,6 +267,23 @@ describe('goods that leave with a sale', () => {
 describe('erasing the decimals of a purchase', () => {
   // A purchase keeps its lines' exact money (1.34 at 75% is 1.005 a piece); the paying screen shows
   // the amount to the cent and "抹去小数" erases the decimals of that figure.
+  /** One line of `num` at `price` coming to `money`, erased by `erase` to `total`, owed whole. */
+  const erased = (favorId: number, num: number, price: number, money: number, total: number, erase: number) => ({
+    main: {
+      compId: 3,
+      deliverFlag: 1,
+      shopId: 101,
+      ownerId: 1001,
+      totalNum: num,
+      totalMoney: total,
+      proDate: localDay(),
+      hashKey: newHashKey(),
+    },
+    details: [{ ...sku, num, price, realPrice: price, money }],
+    fin: { balance: -total },
+    payways: [],
+    specials: [{ matId: favorId, matCode: '00000', money: erase, price: -erase, num: -1 }],
+  });
   it.each<[string, number, number, number]>([
     ['a bill of 100.005, 100.01 to the cent', 3, 33.335, -0.01],
     ['a bill of 100.505, 100.51 to the cent', 1, 100.505, -0.51],
@@ -274,22 +291,7 @@ describe('erasing the decimals of a purchase', () => {
     const favor = svc.db.prepare("SELECT id, checkWay, favorMoneyCeil FROM special_spu WHERE code = '00000'").get() as Row;
     svc.db.prepare('UPDATE special_spu SET checkWay = 1, favorMoneyCeil = 0.001 WHERE id = ?').run(favor.id);
     try {
-      const rec = {
-        main: {
-          compId: 3,
-          deliverFlag: 1,
-          shopId: 101,
-          ownerId: 1001,
-          totalNum: num,
-          totalMoney: 100,
-          proDate: localDay(),
-          hashKey: newHashKey(),
-        },
-        details: [{ ...sku, num, price, realPrice: price, money: n(new Dec(num).times(price)) }],
-        fin: { balance: -100 },
-        payways: [],
-        specials: [{ matId: favor.id, matCode: '00000', money: erase, price: -erase, num: -1 }],
-      };
+      const rec = erased(favor.id, num, price, n(new Dec(num).times(price)), 100, erase);
       const r = await call('ux-trade-purBill-saveBill', { jsonParam: rec });
       expect(r.code, r.msg).toBe(0);
       expect(svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(r.data.val)).toEqual({ totalMoney: 100 });
@@ -313,27 +315,11 @@ describe('erasing the decimals of a purchase', () => {
     svc.db.prepare('UPDATE special_spu SET checkWay = 0, ratio = 1 WHERE id = ?').run(favor.id);
     shopRoundOff('1');
     try {
-      const rec = {
-        main: {
-          compId: 3,
-          deliverFlag: 1,
-          shopId: 101,
-          ownerId: 1001,
-          totalNum: 3,
-          totalMoney: 99,
-          proDate: localDay(),
-          hashKey: newHashKey(),
-        },
-        details: [{ ...sku, num: 3, price: 33.2, realPrice: 33.2, money: 99.6 }],
-        fin: { balance: -99 },
-        payways: [],
-        specials: [{ matId: favor.id, matCode: '00000', money: -1, price: 1, num: -1 }],
-      };
+      const rec = erased(favor.id, 3, 33.2, 99.6, 99, -1);
       const r = await call('ux-trade-purBill-saveBill', { jsonParam: rec });
       expect(r.code, r.msg).toBe(0);
       // More than the share of what is shown is still refused.
-      const over = { ...rec, main: { ...rec.main, totalMoney: 98, hashKey: newHashKey() }, fin: { balance: -98 } };
-      over.specials = [{ ...rec.specials[0]!, money: -2, price: 2 }];
+      const over = erased(favor.id, 3, 33.2, 99.6, 98, -2);
       expect(await call('ux-trade-purBill-saveBill', { jsonParam: over })).toMatchObject({ code: -1, msg: '抹零金额过大，请重新设置' });
     } finally {
       shopRoundOff(null);
