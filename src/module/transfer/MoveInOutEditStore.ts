@@ -6,7 +6,6 @@ import { NetErrorType, TQError, type ApiResult } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
-import { amountOf } from '../../bill/core/rounding';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
 import { SPUItem } from '../../bill/core/SPUItem';
 import { flatTotalMoney, loadedGoods, qty, staffOf, type GridGroup, type Row } from '../../bill/core/lines/BillLinesStore';
@@ -17,10 +16,7 @@ import type { TransferBill, TransferBillLine } from './TransferBill';
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 // A line price that is no number (a garbled reply or draft) counts as none, as a missing one does:
 // the goods price stands instead of NaN running into the bill's money.
-const priceOf = (v: unknown): number | undefined => {
-  const n = amountOf(v);
-  return absent(v) || !Number.isFinite(n) ? undefined : n;
-};
+const priceOf = NumberUtl.figureOf;
 
 export interface TransferShop {
   id?: number | string;

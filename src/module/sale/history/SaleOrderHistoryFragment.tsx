@@ -14,7 +14,7 @@ import { BillHistorySearchBar, BillSortBar, SlideFilterComponent, type SlideFilt
 import { BillHistoryFooterBar } from '../../../ui/widgets/sumBar';
 import { SaleOrderCell, SaleOrderHistoryCell } from './cells';
 import { alertFailure, stateAfterFailure, useDebounced } from './listParts';
-import type { HistoryTabProps } from './SaleBillHistoryFragment';
+import { stateAfterLoad, type HistoryTabProps } from './SaleBillHistoryFragment';
 import { SaleOrderMallStore, SaleOrderStore, StalePage, type OrderRow } from './SaleOrderStore';
 
 type Store = SaleOrderStore | SaleOrderMallStore;
@@ -29,7 +29,7 @@ function useOrderList(store: Store, reloadOnSaleEvent: boolean) {
     setRefreshState(refresh ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
     store.requestListData(refresh, token.current).then(
       // A page shorter than asked is the last: the list ends there, not after one more empty page.
-      (n) => setRefreshState(store.dataSource.length > 0 && n < store.pageSize ? RefreshState.NoMoreData : RefreshState.Idle),
+      (n) => setRefreshState(stateAfterLoad({ rowCount: store.dataSource.length, isNoMoreData: n < store.pageSize })),
       (e) => {
         // A superseded page says nothing: the newer load sets the state.
         if (e instanceof StalePage) return;
