@@ -45,6 +45,13 @@ export function stockOfStyles(reply: Record<string, { stockNum?: unknown; spuSal
 }
 
 /** The local picker's list: pages of styles from the local goods table, the barcode step, images and live stock. */
+type Captions = NonNullable<Awaited<ReturnType<typeof DocUrlSvc.getGoodListArrayDocUrlList>>>;
+
+/** Each style's image captions onto the rows of that style. */
+function putCaptions(captions: Captions, onto: GoodsModel[]): void {
+  for (const c of captions) for (const r of onto) if (r.tenantSpuId === c.tenantSpuId) r.uxDocCaptions = c.uxDocCaptions;
+}
+
 export class CustomerGoodsListStore {
   refreshState: RefreshState = RefreshState.Idle;
   isExpand = false;
@@ -150,7 +157,7 @@ export class CustomerGoodsListStore {
         void captions.then((found) => {
           if (!found?.length) return;
           runInAction(() => {
-            for (const c of found) for (const r of this.goodsItems) if (r.tenantSpuId === c.tenantSpuId) r.uxDocCaptions = c.uxDocCaptions;
+            putCaptions(found, this.goodsItems);
             this.captionsLanded += 1;
           });
         });
@@ -158,10 +165,7 @@ export class CustomerGoodsListStore {
       }
       const captions = await this.fetchCaptions(rows, ticket);
       if (!ticket.isCurrent) return;
-      if (captions)
-        runInAction(() => {
-          for (const c of captions) for (const r of rows) if (r.tenantSpuId === c.tenantSpuId) r.uxDocCaptions = c.uxDocCaptions;
-        });
+      if (captions) runInAction(() => putCaptions(captions, rows));
       hooks.filterGoodsCallBack?.(rows);
       this.apply(kind, filter(rows), pagesRead);
     } finally {
