@@ -60,6 +60,13 @@ export function replyCode(reply: unknown): number | undefined {
   return typeof code === 'string' && /^[+-]?\d+$/.test(code.trim()) ? Number(code) : undefined;
 }
 
+/** A request that failed (an error) or was refused (a reply code below 0, also one sent as text). */
+export function requestFailed(record: { error?: unknown; responseData?: unknown }): boolean {
+  if (record.error !== undefined) return true;
+  const code = replyCode(record.responseData);
+  return code !== undefined && code < 0;
+}
+
 /**
  * Why a reply that came back with a `code` other than 0 (or none) failed: its `msg`, or "操作失败"
  * where it brings none, so a refused save never shows an empty toast and looks done.

@@ -1,6 +1,6 @@
 import { LoganLog } from '../lib/log/LoganLog';
 import { LogTypeEnum } from '../lib/log/LogTypeEnum';
-import { replyCode } from './errors';
+import { requestFailed } from './errors';
 import type { RequestLogRecord } from './types';
 
 type Outcome = { dealRequestResult(record: RequestLogRecord): void };
@@ -35,13 +35,6 @@ export function installRequestLogWriter(w: Writer | null): void {
   if (w) for (const record of waiting.splice(0)) write(w, record);
 }
 
-const failed = (record: RequestLogRecord): boolean => {
-  if (record.error !== undefined) return true;
-  // A code sent as text ("-3") is a refusal too, as the request layer takes it.
-  const code = replyCode(record.responseData);
-  return code !== undefined && code < 0;
-};
-
 let fetching: Promise<void> | null = null;
 
 /**
@@ -73,7 +66,7 @@ export function createRequestLogInterceptor(lines: Outcome | null) {
     else {
       waiting.push(record);
       if (waiting.length > WAITING_MAX) waiting.splice(0, waiting.length - WAITING_MAX);
-      if (failed(record)) fetchWriter();
+      if (requestFailed(record)) fetchWriter();
     }
   };
 }

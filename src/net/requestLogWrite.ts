@@ -1,5 +1,5 @@
 import { CrashReport } from '../platform/crash';
-import { isCancel, replyCode } from './errors';
+import { isCancel, replyCode, requestFailed } from './errors';
 import type { RequestLogRecord } from './types';
 import { Log2File } from '../lib/log/Log2File';
 import { LoganLog } from '../lib/log/LoganLog';
@@ -12,9 +12,6 @@ const BODY_LIMIT = 256;
 /** Far beyond what the log file takes in one line, even after masking shortens a reply. */
 const FILE_BODY_LIMIT = 64 * 1024;
 const bodyTooLong = (data: unknown) => data !== undefined && data !== null && jsonLengthAtLeast(data, FILE_BODY_LIMIT);
-
-// A code sent as text ("-3") is the refusal the request layer takes it for: logged and reported as one.
-const codeOf = (data: unknown): number | undefined => replyCode(data);
 
 const msgOf = (e: unknown): string => {
   const m = (e as { message?: unknown } | null | undefined)?.message;
@@ -35,7 +32,7 @@ export function formateRequestString(record: Pick<RequestLogRecord, 'url' | 'req
 export function sentryUploadInterceptor(record: RequestLogRecord, error?: unknown, random: () => number = Math.random): boolean {
   const apiKey = (record.requestData as { apiKey?: unknown } | undefined)?.apiKey;
   if (apiKey === 'ux-ss-mall-trustLoginMall') {
-    const code = codeOf(record.responseData);
+    const code = replyCode(record.responseData);
     return code !== -2001 && code !== -10;
   }
   const text = error !== undefined ? msgOf(error) : msgOf(record.error);
@@ -79,7 +76,7 @@ function loggableCopy(record: RequestLogRecord): Record<string, unknown> {
   if (error !== undefined) copy.error = errorRecord(error);
   if (responseData !== undefined) {
     // Measured without writing the text: a sync page is hundreds of kilobytes.
-    const keep = (codeOf(responseData) ?? 0) < 0 || !jsonLengthAtLeast(responseData, BODY_LIMIT);
+    const keep = (replyCode(responseData) ?? 0) < 0 || !jsonLengthAtLeast(responseData, BODY_LIMIT);
     if (keep) copy.responseData = responseData;
   }
   return maskDeep(copy) as Record<string, unknown>;
@@ -99,7 +96,7 @@ function report(record: RequestLogRecord): void {
   } else {
     const data = record.responseData as { msg?: string };
     CrashReport.captureException(new Error(String(data?.msg ?? '')), {
-      tags: { ...tags, 'api-error-type': 'business', 'api-custom-code': codeOf(record.responseData) },
+      tags: { ...tags, 'api-error-type': 'business', 'api-custom-code': replyCode(record.responseData) },
       fingerprint: [key],
     });
   }
@@ -110,8 +107,8 @@ export function writeRequestLog(record: RequestLogRecord): void {
   try {
     const copy = loggableCopy(record);
     LoganLog.log(LogTypeEnum.NetworkLog, JSON.stringify(copy));
-    const code = codeOf(record.responseData);
-    const failed = record.error !== undefined || (code !== undefined && code < 0);
+    // A code sent as text ("-3") is the refusal the request layer takes it for: logged and reported as one.
+    const failed = requestFailed(record);
     if (failed && sentryUploadInterceptor(record)) report(record);
     Log2File('start------------------------------');
     Log2File(`请求反馈 ${failed ? 'x' : '√'} (${record.status || '未响应'}) ${record.time}ms`);
