@@ -124,6 +124,15 @@ describe('group assistant', () => {
     expect((await helper()).content).toBe(second);
   });
 
+  it('answers a save with the version it stored, which the next save goes with without reading again', async () => {
+    const first = JSON.stringify({ msg: '先存的激励', enable: 1 });
+    const saved = await update({ teamId: flagship, content: first, ver: (await helper()).ver });
+    expect(saved.data).toEqual({ ver: (await helper()).ver });
+    const next = JSON.stringify({ msg: '接着改的激励', enable: 1 });
+    expect((await update({ teamId: flagship, content: next, ver: saved.data.ver })).code).toBe(0);
+    expect((await helper()).content).toBe(next);
+  });
+
   it('stores a new template and keeps the other keys of the content as sent', async () => {
     const content = JSON.stringify({ msg: '{导购}又开一单', enable: 1 });
     expect((await update({ teamId: flagship, content })).code).toBe(0);

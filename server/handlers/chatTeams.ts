@@ -107,7 +107,9 @@ const chatTeams: DomainModule = {
           .prepare('UPDATE im_team_helpers SET content = ? WHERE teamId = ? AND kind = ?')
           .run(content, team.id, BILL_HELPER);
         if (!done.changes) throw new BizError(-1, '该群没有开单激励助手');
-        return null;
+        // The version of what is stored now: the editor's next save goes with it, also when its
+        // read of the records after this save does not come through.
+        return { ver: editVersion(content) };
       },
     },
   },

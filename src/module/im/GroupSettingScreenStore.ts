@@ -83,6 +83,18 @@ export class GroupSettingScreenStore {
     return this.svc.updateTeamHelperContent(params);
   }
 
+  /**
+   * A save of the record `accId` that the service took: the record holds what was saved, at the
+   * version the service answered, until the records are read again. Else, with that read failing,
+   * the next save would go with the version read before and be refused as saved over by another.
+   * A read asked before the save is dropped: it would bring back the record the save replaced.
+   */
+  noteHelperSaved(accId: string, content: string, ver: unknown): void {
+    if (typeof ver !== 'string' || !ver) return;
+    this.helperReads.invalidate();
+    this.setHelperList(this.helperList.map((h) => (h.accId === accId ? { ...h, content, ver } : h)));
+  }
+
   /** The first record whose account id contains the kind. */
   getHelpItemByType(kind: string): HelperRecord | undefined {
     return this.helperList.find((h) => typeof h.accId === 'string' && h.accId.includes(kind));

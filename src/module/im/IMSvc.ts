@@ -19,7 +19,7 @@ export const IMSvc = {
   queryTeamDetailByOrg: (teamId: string | number) => post<GroupDetail>('ux-mdm-im-queryTeamDetailByOrg', { teamId }),
   findHelperList: (teamId: string | number) => post<{ rows: HelperRecord[] }>('ux-mdm-im-findHelperList', { teamId }),
   updateTeamHelperContent: (params: { content: string; teamId: string | number; ver?: string }) =>
-    post<unknown>('ux-mdm-im-updateTeamHelperContent', params),
+    post<{ ver?: unknown } | null>('ux-mdm-im-updateTeamHelperContent', params),
 };
 
 export type IMService = typeof IMSvc;

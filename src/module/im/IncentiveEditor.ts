@@ -163,11 +163,13 @@ export class IncentiveEditor {
     if (!content) return this.deps.toast(t('incentiveSettingInvalid'));
     this.setSaving(true);
     try {
-      await this.store.updateTeamHelperContent({
-        content: JSON.stringify({ ...content, msg: this.templateText }),
+      const sent = JSON.stringify({ ...content, msg: this.templateText });
+      const reply = await this.store.updateTeamHelperContent({
+        content: sent,
         teamId: rec.teamId,
         ...(typeof rec.ver === 'string' ? { ver: rec.ver } : {}),
       });
+      this.store.noteHelperSaved(rec.accId, sent, reply?.data?.ver);
       this.deps.toast(t('operateSuccess'));
       await this.store.findHelperList();
     } catch (e) {

@@ -238,6 +238,25 @@ describe('incentive editor', () => {
     });
   });
 
+  it('after a save whose records could not be read again, the next save goes with the version that save answered', async () => {
+    const { ed, svc, toasts } = await editor([helper({ ver: 'v1' })]);
+    svc.updateTeamHelperContent.mockImplementationOnce(async () => ({ code: 0, data: { ver: 'v2' } }));
+    svc.findHelperList.mockImplementationOnce(async () => {
+      throw new TQError(NetErrorType.TimeOut, '请求超时');
+    });
+    ed.onChangeText('A{x}B!', { start: 6, end: 6 });
+    await ed.save();
+    ed.onChangeText('A{x}B!!', { start: 7, end: 7 });
+    await ed.save();
+    // Not refused as saved over by another manager: the version is that of this phone's own save.
+    expect(svc.updateTeamHelperContent.mock.calls[1]![0]).toEqual({
+      content: JSON.stringify({ msg: 'A{x}B!!', enable: 1, extra: { keep: true } }),
+      teamId: '7',
+      ver: 'v2',
+    });
+    expect(toasts).toEqual(['操作成功', '操作成功']);
+  });
+
   it.each([
     ['no billing-incentive record', [], '该群暂无开单激励设置'],
     ['content that is not JSON', [helper({ content: 'x' })], '开单激励设置有误，无法保存'],
