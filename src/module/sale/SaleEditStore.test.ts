@@ -92,6 +92,36 @@ describe('a loaded bill of another price type', () => {
     s.dispose();
     Object.assign(commonStore, { defaultPriceType: undefined });
   });
+
+  // A clerk's columns: 零售价 (1) and 会员价 (3), not 批发价 (2). A bill of type 2 the owner sold is
+  // copied, or a line of it returned, as a new bill of the clerk's; a saved or held one keeps its own.
+  it.each([
+    ['a copy or quick return of a type the user lacks', 2, 'add', 1, 100],
+    ['a copy of a type the user holds', 3, 'add', 3, 80],
+    ['a saved bill being edited', 2, 'edit', 2, 80],
+    ['a held bill taken up', 2, 'pending', 2, 80],
+  ] as const)('%s: type %j, opened as %s, is sent as %j', async (_name, kept, type, sent, linePrice) => {
+    commonStore.setGenerals([
+      { colAlias: 'stdprice1', mode: 1 },
+      { colAlias: 'stdprice2', mode: 0 },
+      { colAlias: 'stdprice3', mode: 1 },
+    ]);
+    Object.assign(commonStore, { defaultPriceType: '1' });
+    const prices = { price1: 100, price2: 80, price3: 90 };
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() => sku(1, 1, 2, prices) as never);
+    const row = { tenantSpuId: 1, colorId: 1, sizeId: 2, num: 1, price: 80, realPrice: 80, discount: 1, money: 80 };
+    const s = store();
+    await s.loadEditor({ main: { ...(type === 'edit' ? { id: 5 } : {}), priceType: kept, compId: '' }, details: [row] }, type);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Number(s.formData().main.priceType)).toBe(sent);
+    // The line of a bill that changes type is priced by the new one, as when the user picks it;
+    // goods added afterwards are priced by the type's column.
+    expect([s.detailItems[0]!.price, s.detailItems[0]!.realPrice]).toEqual([linePrice, linePrice]);
+    expect(s.getPrice(sku(12, 1, 2, prices) as never)).toBe({ 1: 100, 2: 80, 3: 90 }[sent]);
+    s.dispose();
+    commonStore.setGenerals([]);
+    Object.assign(commonStore, { defaultPriceType: undefined });
+  });
 });
 
 describe('totals', () => {

@@ -522,13 +522,23 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       if (main && compId > 0) await this.loadBillCustomer(compId, main);
       this.restoringLines = true;
       queueMicrotask(() => (this.restoringLines = false));
-      runInAction(() => {
-        let value: number | string = num(commonStore.defaultPriceType);
-        if (main && !absent(main.priceType)) value = Number(main.priceType);
-        else if (this.customer && GoodsCacheSvc.isValidPriceType(num(this.customer.priceType))) value = num(this.customer.priceType);
-        this.billPriceType.value = value;
-      });
+      const customerType = this.customer && GoodsCacheSvc.isValidPriceType(num(this.customer.priceType)) ? num(this.customer.priceType) : 0;
+      let value: number | string = num(commonStore.defaultPriceType);
+      if (main && !absent(main.priceType)) value = Number(main.priceType);
+      else if (customerType) value = customerType;
+      // A new bill (a copy, a return taken from a sold line) is the user's own: of a price type the
+      // user may sell at, as the price type and customer pickers offer. One outside the user's price
+      // columns gives way to the customer's or the default type the user holds. A saved or held
+      // bill keeps the type it has.
+      const held =
+        this.type === 'add' && !hasPriceTypePermission(value)
+          ? [customerType, num(commonStore.defaultPriceType)].find((pt) => GoodsCacheSvc.isValidPriceType(pt) && hasPriceTypePermission(pt))
+          : undefined;
+      if (held !== undefined) value = held;
+      runInAction(() => (this.billPriceType.value = value));
       const loading = super.loadEditor(billInfo, type);
+      // The bill's own type would price the goods added from now on.
+      if (held !== undefined) runInAction(() => (this.goodsPriceType = held));
       if (main) {
         runInAction(() => {
           if (type === 'edit') this.restoreScoreDeduction(billInfo?.specials, main.scoreUsed);
@@ -537,6 +547,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
         this.querySecondSaleGoods();
       }
       await loading;
+      // Its lines are priced by the type it takes, as when the user picks that type.
+      if (held !== undefined) runInAction(() => this.updatePrice());
     } finally {
       this.loading--;
     }
