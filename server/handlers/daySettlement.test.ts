@@ -429,3 +429,34 @@ describe('day settlement', () => {
     expect(r.code).toBeLessThan(0);
   });
 });
+
+describe('a role that settles the day but may not look the settlements up', () => {
+  it('takes the day’s figures to settle, yet neither lists, opens nor shares a saved settlement', async () => {
+    const past = stamp(new Date(Date.now() - 40 * 86400_000)).slice(0, 10);
+    const saved = await call('ux-trade-shopDaily-save', { proDate: past, jsonParam: {} });
+    expect(saved.code).toBe(0);
+    // "新增日结" ticked alone in the role editor: the group "809" comes with it, "809-10" does not.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (94, 1, '日结员', 'dayEntry')").run();
+    for (const f of ['809', '809-20']) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (94, ?)').run(f);
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 94)').run();
+    try {
+      const clerk = await svc.login('13800000002');
+      expect((await call('ux-trade-shopDaily-getNewDefault', {}, clerk)).code).toBe(0);
+      const reads: [string, Record<string, unknown>][] = [
+        ['ux-trade-shopDaily-list', { pageSize: 30, pageNo: 1, proDateGte: past, proDateLte: past }],
+        ['ux-trade-shopDaily-getById', { id: saved.data.id }],
+        ['ux-trade-shopDaily-share', { id: saved.data.id }],
+      ];
+      for (const [apiKey, p] of reads) {
+        const r = await call(apiKey, p, clerk);
+        expect(r, apiKey).toMatchObject({ code: -1, msg: '没有权限' });
+        expect(r.data, apiKey).toBeFalsy();
+      }
+      expect(q('SELECT COUNT(*) n FROM shop_daily_shares WHERE dailyId = ?', saved.data.id).n).toBe(0);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 94').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 94').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 94').run();
+    }
+  });
+});

@@ -346,13 +346,15 @@ const daySettlement: DomainModule = {
       },
     },
     'ux-trade-shopDaily-save': { right: { any: [R.add] }, write: true, run: save },
-    'ux-trade-shopDaily-list': { right: { any: [R.query, R.recordList] }, run: list },
+    // Saved settlements are the look-up right's ("日结记录" opens with it): the group "809" comes
+    // with any right of the group a role holds, the add or the revoke alone included.
+    'ux-trade-shopDaily-list': { right: { any: [R.query] }, run: list },
     'ux-trade-shopDaily-getById': {
-      right: { any: [R.query, R.recordList] },
+      right: { any: [R.query] },
       run: (ctx) => recordOf(ctx, ownDaily(ctx, session(ctx), int(ctx, 'id'))),
     },
     'ux-trade-shopDaily-delete': { right: { any: [R.cancel] }, write: true, run: remove },
-    'ux-trade-shopDaily-share': { right: { any: [R.query, R.recordList] }, write: true, run: share },
+    'ux-trade-shopDaily-share': { right: { any: [R.query] }, write: true, run: share },
   },
   routes: [
     {

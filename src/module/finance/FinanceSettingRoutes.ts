@@ -8,8 +8,10 @@ const { purchaseAdd, payAdd } = Features.payPurchasersRecodes;
 /**
  * Categories are kept in the function settings; the category form is also the "新增" of the bill
  * editors' category picker, for whoever writes income or expense bills (as the service saves them).
+ * A stored category (`item`) is opened only from the function settings' list, and edited with them.
  */
-const categoryFormRight = () => [functionSetting, purchaseAdd, payAdd].find((id) => hasPermission(id)) ?? functionSetting;
+const categoryFormRight = (p: Record<string, unknown>) =>
+  p.item ? functionSetting : ([functionSetting, purchaseAdd, payAdd].find((id) => hasPermission(id)) ?? functionSetting);
 
 /**
  * The finance screens: accounts, income and expense records and bills, categories, special goods, and the three

@@ -39,6 +39,20 @@ describe('the function settings and the categories reached by name', () => {
     expect(back).toBe(opens ? 0 : 1);
     expect(toasts).toEqual(opens ? [] : ['没有权限']);
   });
+
+  // A stored category is edited (renamed, its code changed) only from the function settings' list.
+  it.each([
+    ['a role that writes expense bills', ['815-20-20'], false],
+    ['a role that writes income bills', ['815-10-20'], false],
+    ['a role with the function settings', ['814'], true],
+  ])('EditInComeExpenseClazz with a stored category, %s', (_who, held, opens) => {
+    holdFunctions(...held);
+    const item = { id: 7, codeName: '房租', typeId: 1003 };
+    const { drawn, back, toasts } = openRoute(SettingsRoutes.EditInComeExpenseClazz!, { item });
+    expect(drawn).toBe(opens);
+    expect(back).toBe(opens ? 0 : 1);
+    expect(toasts).toEqual(opens ? [] : ['没有权限']);
+  });
 });
 
 // Shops, staff and roles are offered in the settings menu and their lists with their functions;

@@ -33,6 +33,7 @@ describe('the day settlement record once closed', () => {
     let answer: (v: unknown) => void = () => undefined;
     vi.spyOn(DaySettlementSvc, 'dayShare').mockImplementation(() => new Promise((r) => (answer = r)) as never);
     const preview = vi.spyOn(PreviewShareModal, 'show').mockImplementation(() => undefined as never);
+    commonStore.setFeatures([{ id: '809-10' }]);
     const view = render(<DaySettlementRecordScreen navigation={{ goBack: vi.fn() }} route={{ params: { type: 'edit', itemId: 5 } }} />);
     await flush();
     fireEvent.click(screen.getByTestId('day-settlement-share'));
@@ -84,18 +85,29 @@ describe('a new day settlement', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('opened without the add right (a sale refused for the missing settlement) says so and closes, asking nothing', async () => {
-    commonStore.setFeatures([{ id: '809-10' }]);
-    const load = vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue(ok({ proDate: '2024-05-10' }));
+  it.each([
+    ['a new one without the add right (a sale refused for the missing settlement)', { type: 'add' as const }, ['809-10']],
+    [
+      'a saved one without the look-up right (the add right alone, its group with it)',
+      { type: 'edit' as const, itemId: 5 },
+      ['809', '809-20'],
+    ],
+  ])('opened as %s says so and closes, asking nothing', async (_what, params, rights) => {
+    commonStore.setFeatures(rights.map((id) => ({ id })));
+    const loads = [
+      vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue(ok({ proDate: '2024-05-10' })),
+      vi.spyOn(DaySettlementSvc, 'loadDaySettlementDetail').mockResolvedValue(ok({ proDate: '2024-05-10' })),
+    ];
     const told: string[] = [];
     notify.setToast((text) => told.push(text));
     const navigation = { goBack: vi.fn() };
-    render(<DaySettlementRecordScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+    render(<DaySettlementRecordScreen navigation={navigation} route={{ params }} />);
     await flush();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(told).toEqual(['没有权限']);
-    expect(load).not.toHaveBeenCalled();
+    for (const load of loads) expect(load).not.toHaveBeenCalled();
     expect(screen.queryByText('保存')).toBeNull();
+    expect(screen.queryByTestId('day-settlement-share')).toBeNull();
   });
 
   it.each([

@@ -39,8 +39,9 @@ export const DaySettlementRecordScreen = observer(function DaySettlementRecordSc
     return s;
   });
   const adding = store.type === 'add';
-  // A new day settlement is the add right's: the sale paying screen opens one for whoever sells.
-  const allowed = useOpenRight(adding ? Features.daySettlement.add : undefined, navigation);
+  // A new day settlement is the add right's: the sale paying screen opens one for whoever sells. A
+  // saved one is the look-up right's, as the list that opens it is, however the screen is reached.
+  const allowed = useOpenRight(adding ? Features.daySettlement.add : Features.daySettlement.query, navigation);
   const saving = useRef(false);
   // An answer that comes once the screen has closed shows, opens and goes back from nothing.
   const open = useRef(true);
