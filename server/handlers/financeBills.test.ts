@@ -219,6 +219,30 @@ describe('income and expense categories', () => {
     const all = await call('ux-config-list-dict', { jsonParam: { typeId: 1003 }, pageSize: 1000, pageNo: 1 });
     expect(all.data.rows.find((r: Row) => r.id === saved.data.id)).toMatchObject({ codeName: '快递费用', flag: 0 });
   });
+
+  it('lets a bill writer add a category from the picker, and only the function settings change, stop or start a stored one', async () => {
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (95, 1, '记账', 'bookkeeper')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (95, '815'), (95, '815-20'), (95, '815-20-20')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 95)').run();
+    try {
+      const writer = await svc.login('13800000002');
+      const added = await call('ux-config-save-dict', { jsonParam: { typeId: 1003, codeName: '停车费', bizCode: '' } }, writer);
+      expect(added.code).toBe(0);
+      const id = added.data.id;
+      const before = dbDigest(svc.db);
+      for (const [method, params] of [
+        ['ux-config-save-dict', { jsonParam: { typeId: 1003, codeName: '停车费用', bizCode: '', id } }],
+        ['ux-config-disable-dict', { id }],
+        ['ux-config-enable-dict', { id }],
+      ] as const)
+        expect(await call(method, params, writer)).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(dbDigest(svc.db)).toBe(before);
+      expect((await call('ux-config-disable-dict', { id })).code).toBe(0);
+    } finally {
+      for (const t of ['staff_shop_roles', 'role_funcs']) svc.db.prepare(`DELETE FROM ${t} WHERE roleId = 95`).run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 95').run();
+    }
+  });
 });
 
 describe('voiding a bill of another shop', () => {

@@ -633,23 +633,29 @@ const MEMBER_DICTS: Record<number, readonly string[]> = {
   840: [Features.customer.add, Features.customer.update],
   844: [goodsProp.goodsProp, Features.customer.add, Features.customer.update],
 };
-// Income and expense categories: the function settings, and the bill editors' category picker.
+// Income and expense categories: the function settings, and the bill editors' category picker,
+// which adds one; a stored category is changed, stopped or started in the function settings only.
 const FEE_RIGHTS = [Features.setting.functionSetting, Features.payPurchasersRecodes.purchaseAdd, Features.payPurchasersRecodes.payAdd];
-const dictRight = (typeId: unknown): RightDecl => ({
+const dictRight = (typeId: unknown, stored: boolean): RightDecl => ({
   any: FEE_DICT_TYPES.has(Number(typeId))
-    ? FEE_RIGHTS
+    ? stored
+      ? [Features.setting.functionSetting]
+      : FEE_RIGHTS
     : (MEMBER_DICTS[Number(typeId)] ?? [DICT_EDIT[Number(typeId)] ?? goodsProp.goodsProp]),
 });
 
-const saveDictRight: RightDecl = (ctx) => dictRight(peekJson(ctx).typeId);
+const saveDictRight: RightDecl = (ctx) => {
+  const d = peekJson(ctx);
+  return dictRight(d.typeId, d.id !== undefined && d.id !== null && d.id !== '');
+};
 
 /** Enabling or disabling goes by the kind of the stored entry. */
 const dictFlagRight: RightDecl = (ctx) => {
   const id = Number(ctx.params.id);
-  if (!ctx.session || !Number.isSafeInteger(id)) return dictRight(undefined);
+  if (!ctx.session || !Number.isSafeInteger(id)) return dictRight(undefined, true);
   const row = ctx.db.prepare('SELECT typeId FROM dict WHERE id = ? AND unitId = ?').get(id, ctx.session.unitId) as
     { typeId: number } | undefined;
-  return dictRight(row?.typeId);
+  return dictRight(row?.typeId, true);
 };
 
 const params: DomainModule = {
