@@ -1231,3 +1231,37 @@ describe('the detail-line subtotal', () => {
     expect(r.data.sum).toEqual({ num: 2, money: 2.02 });
   });
 });
+
+describe("the supplier's balance on a purchase read whole", () => {
+  // The supplier's balance as the bill left it goes where the supplier reads give balances: to a
+  // role that buys or keeps the suppliers, not to one that only looks purchases through.
+  it.each<[string, string[], boolean]>([
+    ['looks purchases through', ['802', '802-20', '802-20-10', '802-30', '802-30-10'], false],
+    ['writes purchases', ['802', '802-20', '802-20-10', '802-20-20', '802-30', '802-30-10'], true],
+  ])('is given to a role that %s: %s', async (_n, funcs, shown) => {
+    const made = await call('ux-trade-purBill-saveBill', { jsonParam: purchase([[2, 30]], 60, 0) });
+    const ordered = await call('ux-trade-purOrder-saveBill', { jsonParam: purchase([[1, 30]], 30, 0) });
+    expect([made.code, ordered.code]).toEqual([0, 0]);
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (93, 1, '采购查询', 'r93')").run();
+    for (const f of funcs) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (93, ?)').run(f);
+    for (const c of ['purprice', 'styleproviderid'])
+      svc.db.prepare('INSERT INTO role_cols (roleId, colAlias, mode) VALUES (93, ?, 1)').run(c);
+    svc.db.prepare('UPDATE staff_shops SET roleId = 93 WHERE staffId = 1005 AND shopId = 101').run();
+    try {
+      const sid = await svc.login('13800000004');
+      const suppliers = (await call('ux-mdm-org-supp-list', { pageNo: 1, pageSize: 20 }, sid)).data.rows as Record<string, unknown>[];
+      expect(suppliers.some((r) => 'balance' in r)).toBe(shown);
+      const read = async (apiKey: string, id: number) => {
+        const { main, fin } = (await call(apiKey, { jsonParam: { id, isPend: 0 } }, sid)).data;
+        return [main.totalMoney, fin.balance, 'lastBalance' in fin];
+      };
+      // The bill's own money stays: the role sees purchase prices.
+      expect(await read('ux-trade-purBill-getBillFull', made.data.val)).toEqual([60, -60, shown]);
+      expect(await read('ux-trade-purOrder-getBillFull', ordered.data.val)).toEqual([30, -30, shown]);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = 5 WHERE staffId = 1005 AND shopId = 101').run();
+      for (const t of ['role_cols', 'role_funcs']) svc.db.prepare(`DELETE FROM ${t} WHERE roleId = 93`).run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 93').run();
+    }
+  });
+});

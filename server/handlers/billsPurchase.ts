@@ -25,6 +25,7 @@ import { unseenPurchaseColumns, withUnseenColumns, type UnseenColumns } from '..
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, orderSeen, refuseAgentCharges, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 import { withLinePictures } from './docs';
+import { seesField } from '../lib/masks';
 import { CLASS_WITH_SUBS } from '../lib/goods/spuFilters';
 
 // Purchase bills and purchase orders over the ledger. Their lists take a flat query (the filter
@@ -321,8 +322,19 @@ function full(def: KindDef) {
     // A purchase's pieces taken in (the detail's "进货数"), beside those sent back (`backNum`).
     if (def === pur) out.main.purNum = out.main.salesNum;
     withLinePictures(ctx, a.unitId, out.details);
-    return maskFull(unseenPurchaseColumns(ctx, b.shopId), out);
+    return withoutSupplierBalance(ctx, maskFull(unseenPurchaseColumns(ctx, b.shopId), out));
   };
+}
+
+/**
+ * The supplier's balance as the bill left it (`fin.lastBalance`) goes where the supplier reads give
+ * balances: a role that only looks purchases through reads the bill's money, not what the unit owes
+ * the supplier, as a sale gives the member's balance before it only to a role that sees balances.
+ */
+function withoutSupplierBalance(ctx: ApiContext, full: Row): Row {
+  if (!full.fin || seesField(ctx, 'supplier', 'balance')) return full;
+  const { lastBalance: _l, ...fin } = full.fin as Row;
+  return { ...full, fin };
 }
 
 /**

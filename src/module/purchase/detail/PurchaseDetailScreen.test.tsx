@@ -57,3 +57,23 @@ describe("a distributor's bill taken into stock", () => {
     expect([goBack.mock.calls.length, alert.mock.calls.length, callBack.mock.calls.length]).toEqual([0, 1, listsTold]);
   });
 });
+
+describe("another shop's purchase bill", () => {
+  it('sent without its money reads masked, though this shop shows purchase prices', () => {
+    vi.spyOn(commonStore, 'hasGeneralPermission').mockImplementation(() => true);
+    // The service leaves the money out where the user's roles in the bill's shop hide purchase prices.
+    const bill = {
+      main: { id: 56, billNo: 'CG1', proDate: '2026-12-01', totalNum: 3, flag: 1, uxCaption: {} },
+      fin: {},
+      details: [{ typeId: 0, dresCode: 'KV1', dresName: '卫衣', tenantSpuId: 7, colorId: 1, sizeId: 2, num: 3 }],
+    };
+    render(
+      <PurchaseDetailScreen
+        navigation={{ navigate: vi.fn(), goBack: vi.fn() }}
+        route={{ params: { billItem: bill as never, billSubType: 'purchase', isOtherShop: true } as never }}
+      />,
+    );
+    expect(screen.getByTestId('prop-main-totalMoney').textContent).toContain('***');
+    expect(document.body.textContent).not.toMatch(/0元/);
+  });
+});

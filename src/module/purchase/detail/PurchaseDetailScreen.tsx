@@ -129,7 +129,7 @@ export const PurchaseDetailScreen = observer(function PurchaseDetailScreen({
   );
   const [infoRow, setInfoRow] = useState<DetailSKURow | null>(null);
   const popup = useRef<BillDetaillGoodsInfoPopupView>(null);
-  const seeMoney = hasGeneralPermission('purprice');
+  const seeMoney = store.seesMoney;
   const isOpen = useScreenOpen();
 
   const saveWaitingInBill = async (done?: () => void) => {

@@ -69,9 +69,19 @@ describe('goods groups', () => {
     expect(g!.title.money).toBe(money);
   });
 
-  it('without the purchase-price column shows quantities only and masks money', () => {
-    columns.purprice = false;
-    const s = store(billOf());
+  // Another shop's bill (the goods statistics open one) comes without its money where the user's
+  // roles there hide purchase prices, though the session's shop shows them.
+  const unpriced = () => {
+    const bill = billOf({}, { details: [line({ price: undefined, realPrice: undefined })], fin: {}, payways: [] });
+    delete (bill.main as Row).totalMoney;
+    return bill;
+  };
+  it.each<[string, boolean, () => Row, boolean]>([
+    ['without the purchase-price column', false, () => billOf(), false],
+    ["another shop's bill sent without its money", true, unpriced, true],
+  ])('%s shows quantities only and masks money', (_n, held, bill, otherShop) => {
+    columns.purprice = held;
+    const s = store(bill(), 'purchase', otherShop);
     const [g] = groups(s);
     expect(g!.data[0]).toMatchObject({ sum: '3件', price: '****' });
     expect(g!.title.money).toBe('****');

@@ -138,6 +138,7 @@ export class PurchaseDetailStore {
       isReturn: computed,
       totalNum: computed,
       totalMoney: computed,
+      seesMoney: computed,
       containOnlinePayAndPaySuccess: computed,
       containOnlinePayAndPayFailure: computed,
       onlinePayModel: computed,
@@ -156,8 +157,17 @@ export class PurchaseDetailStore {
     return this.main.totalNum;
   }
 
+  /**
+   * Money is shown with the purchase-price column and as the service sent it: another shop's bill
+   * (the goods statistics open one) comes without its money where the user's roles there hide
+   * purchase prices, and reads masked there too, never as goods bought at 0元.
+   */
+  get seesMoney(): boolean {
+    return hasGeneralPermission('purprice') && this.main.totalMoney !== undefined;
+  }
+
   get totalMoney(): unknown {
-    return hasGeneralPermission('purprice') ? this.main.totalMoney : MASK;
+    return this.seesMoney ? this.main.totalMoney : MASK;
   }
 
   private onlineLines(paid: boolean): Row[] {
@@ -216,7 +226,7 @@ export class PurchaseDetailStore {
 
   get showDataSource(): DetailSection[] {
     const bill = this.billItem as unknown as BillRecord;
-    const seeMoney = hasGeneralPermission('purprice');
+    const seeMoney = this.seesMoney;
     // A fresh copy on every computation: the steps below write into the rows.
     const sections: DetailSection[] = this.tableOf().map((s) => ({
       key: s.key,
@@ -257,7 +267,7 @@ export class PurchaseDetailStore {
   }
 
   private goodsGroups(details: Row[]): DetailSPUGroup[] {
-    const seeMoney = hasGeneralPermission('purprice');
+    const seeMoney = this.seesMoney;
     const ordered = details.map((d, i) => ({ d, i })).sort((a, b) => num(a.d.typeId) - num(b.d.typeId) || a.i - b.i);
     const groups = new Map<string, DetailSPUGroup>();
     for (const { d } of ordered) {
