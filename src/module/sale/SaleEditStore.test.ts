@@ -627,6 +627,35 @@ describe('pricing and customer', () => {
     expect([l.realPrice, l.discountRate, l.price]).toEqual([realPrice, rate, price || val]);
   });
 
+  // A line stepped across 0 while the price of its old sign is on its way: the late reply prices
+  // the line as it was, a sale at the customer's return price or a return at the last sale price.
+  it.each([
+    ['a return price', -1, 1, 100],
+    ['a last sale price', 1, -1, 60],
+  ] as const)('%s asked before the line changed sign does not price it', async (_name, from, to, realPrice) => {
+    Object.assign(commonStore, { minusPreferentialMoney: true, enableLastPrice: '1' });
+    let releaseReturn!: (v: unknown) => void;
+    let releaseLast!: (v: unknown) => void;
+    const pendingReturn = new Promise((r) => (releaseReturn = r));
+    const pendingLast = new Promise((r) => (releaseLast = r));
+    vi.spyOn(saleEditCalls, 'getLastPriceForReturn').mockImplementation((() =>
+      from < 0 ? pendingReturn : Promise.resolve({ code: 0, data: { val: 60 } })) as never);
+    vi.spyOn(saleCalls, 'fetchLastPrice').mockImplementation((() =>
+      from > 0 ? pendingLast : Promise.resolve({ code: 0, data: { rows: [] } })) as never);
+    const s = store();
+    runInAction(() => (s.customer = member()));
+    const l = add(s, 1, from, 100);
+    const price = (line: BillDetailItem) => (Number(line.num) < 0 ? s.loadReturnPrice(line) : s.loadGetPrice(line));
+    const first = price(l);
+    runInAction(() => (l.num = to));
+    await price(l);
+    releaseReturn({ code: 0, data: { val: 60 } });
+    releaseLast({ code: 0, data: { rows: [{ price: 90, discount: 1 }] } });
+    await first;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(l.realPrice).toBe(realPrice);
+  });
+
   it.each([
     [{ score: 100, money: 1 }, 1250],
     // The deduction was turned off since: the saved bill keeps what it took off, as the service

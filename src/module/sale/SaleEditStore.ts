@@ -111,9 +111,9 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   // Counts the bills this store has held: a photo upload answered after its bill was saved, held
   // or replaced by another load belongs to none of the bills after it.
   private billRound = 0;
-  // Only a line's newest return-price request applies.
+  // Only a line's newest return-price request applies, and none once the line is priced as a sale.
   private readonly returnPriceRequest = new WeakMap<BillDetailItem, number>();
-  // Only a line's newest last-price request applies.
+  // Only a line's newest last-price request applies, and none once the line is priced as a return.
   private readonly lastPriceRequestOf = new WeakMap<BillDetailItem, number>();
   // Loads under way; the draft is not written meanwhile.
   private loading = 0;
@@ -244,6 +244,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   /** Prices one line: the activity lock, the customer's last price, or the bill or goods discount. */
   async loadGetPrice(line: BillDetailItem, keepPrice = false, waitForLastPrice = false): Promise<void> {
     const goods = line.goodsItem as Row | undefined;
+    // A return price still on its way belongs to the line's quantity before (stepped back over 0).
+    this.returnPriceRequest.set(line, (this.returnPriceRequest.get(line) ?? 0) + 1);
     runInAction(() => {
       if (goods && !absent(goods.returnPrice)) {
         goods.returnPrice = '';
@@ -275,6 +277,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   /** Prices a line taken back at what the customer last paid for the SKU, when the parameters ask so. */
   async loadReturnPrice(line: BillDetailItem, extra?: Row): Promise<void> {
     if (line.isGift) return;
+    // A last sale price still on its way belongs to the line's quantity before (stepped below 0).
+    this.lastPriceRequestOf.set(line, (this.lastPriceRequestOf.get(line) ?? 0) + 1);
     if (!this.customer || !commonStore.minusPreferentialMoney) return this.loadGetPrice(line);
     const goods = (line.goodsItem ?? {}) as Row;
     const setRate = (val: number) => {

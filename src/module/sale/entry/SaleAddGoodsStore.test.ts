@@ -9,6 +9,7 @@ import { CustomerItem } from '../../../bill/core/BillRecords';
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
+import { saleEditCalls } from '../saleEditCalls';
 import { SaleEditStore } from '../SaleEditStore';
 import { saleEntryCalls } from './saleEntryCalls';
 import { roundQty, SaleAddGoodsStore } from './SaleAddGoodsStore';
@@ -70,7 +71,9 @@ afterEach(() => {
     enableLastPrice: undefined,
     enableShowLastPrice: undefined,
     wholesale: undefined,
+    fullReductionModel: undefined,
   });
+  runInAction(() => (commonStore.minusPreferentialMoney = false));
   commonStore.numberDec = undefined as never;
   runInAction(() => (commonStore.systemParam = { ...commonStore.systemParam, enable_combination_products: '0' }));
   vi.restoreAllMocks();
@@ -240,6 +243,28 @@ describe('prices', () => {
     await asking;
     expect([s.item.realPrice, s.item.discountRate]).toEqual(expected);
     expect(s.item.goodsItem?.lastPrice).toBe(80);
+  });
+
+  it('a last price that comes after the quantity was stepped to a return leaves the return price', async () => {
+    Object.assign(commonStore, { enableShowLastPrice: '1', enableLastPrice: '1', wholesale: '0', fullReductionModel: 1 });
+    runInAction(() => (commonStore.minusPreferentialMoney = true));
+    let answer: (v: unknown) => void = () => {};
+    vi.spyOn(saleEntryCalls, 'fetchLastPrice').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    vi.spyOn(saleEditCalls, 'getLastPriceForReturn').mockResolvedValue(ok({ val: 60 }));
+    const b = bill();
+    runInAction(() => {
+      b.customer = Object.assign(new CustomerItem(), { id: 501 });
+      b.enableFullReduction = true;
+      b.currFRActionRules = [{ spuRange: 1 }] as never;
+    });
+    const s = await entry(b, style('5', '11'));
+    const asking = s.loadLastPrice('sale');
+    s.updateDetailItems(-1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.item.realPrice, s.item.discountRate]).toEqual([60, 0.6]);
+    answer(ok({ rows: [{ price: 80, discount: 0.9 }] }));
+    await asking;
+    expect([s.item.realPrice, s.item.discountRate]).toEqual([60, 0.6]);
   });
 
   it.each([

@@ -356,6 +356,9 @@ export class SaleAddGoodsStore {
 
   updateBackPrice(): void {
     if (!this.billStore.needUpdatePriceChangeNum(this.item as never)) return;
+    // The bill prices the style for its new quantity (a return at the customer's return price): the
+    // style's last price asked before prices it no more than a price typed meanwhile would.
+    this.priceEdits++;
     if (this.colorSizeNum < 0) void this.loadReturnPrice(this.item as never);
     else void this.billStore.loadGetPrice(this.item as never).catch(() => undefined);
   }
