@@ -279,3 +279,94 @@ describe('a waiting message of another shape', () => {
     svc.db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
   });
 });
+
+describe('acknowledged polls', () => {
+  const pollAck = async (cid: string, sessionId: string, ack: number | string) => {
+    const res = await fetch(`${svc.url}/push/poll`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncode({ cid, sessionId, ack }),
+    });
+    const body = (await res.json()) as { code: number; data: { messages: string[]; ids: number[] } | null };
+    return { code: body.code, ids: body.data?.ids ?? [], beans: (body.data?.messages ?? []).map((m) => JSON.parse(m).msgBean) };
+  };
+  const queue = (cid: string, bizType: number) =>
+    control('/__push', { mode: 'payload', cid, payload: JSON.stringify({ msgBean: { bizType } }) });
+  const waiting = (cid: string) => (svc.db.prepare('SELECT COUNT(*) n FROM push_queue WHERE cid = ?').get(cid) as { n: number }).n;
+
+  it('send again what a lost reply carried, until the device acknowledges it', async () => {
+    const sid = await svc.login();
+    const cid = 'k'.repeat(32);
+    await register(sid, cid);
+    await pollAck(cid, sid, 0);
+    await queue(cid, 101);
+    await queue(cid, 0);
+    const lost = await pollAck(cid, sid, 0);
+    expect(lost.beans.map((b) => b.bizType)).toEqual([101, 0]);
+    // The reply never reached the device: it asks again with what it had.
+    const again = await pollAck(cid, sid, 0);
+    expect(again.ids).toEqual(lost.ids);
+    // Another session's acknowledgement takes nothing away.
+    expect((await pollAck(cid, await svc.login('13800000002'), lost.ids[1]!)).code).toBe(-9);
+    await queue(cid, 111);
+    const next = await pollAck(cid, sid, lost.ids[1]!);
+    expect(next.beans.map((b) => b.bizType)).toEqual([111]);
+    expect(waiting(cid)).toBe(1);
+    expect((await pollAck(cid, sid, next.ids[0]!)).ids).toEqual([]);
+    expect(waiting(cid)).toBe(0);
+    expect((await pollAck(cid, sid, '1e3')).code).toBe(-1);
+  });
+
+  it.each([
+    ['an id of another device', (b: number) => b],
+    ['an id beyond what was sent', (_b: number, a2: number) => a2 + 1000],
+  ])('take away nothing but what was sent to that device, acknowledged with %s', async (_how, ackOf) => {
+    const sid = await svc.login();
+    const [cidA, cidB] = [`ackA${Math.random().toString(36).slice(2, 12)}`, `ackB${Math.random().toString(36).slice(2, 12)}`];
+    await register(sid, cidA, 'kvoAck');
+    await register(sid, cidB, 'kvoAck2');
+    await queue(cidA, 101);
+    const [a1] = (await pollAck(cidA, sid, 0)).ids;
+    await queue(cidB, 102);
+    await queue(cidA, 103);
+    const [b1] = (await pollAck(cidB, sid, 0)).ids;
+    const a2 = (svc.db.prepare('SELECT MAX(id) id FROM push_queue WHERE cid = ?').get(cidA) as { id: number }).id;
+    expect(b1).toBeGreaterThan(a1!);
+    const got = await pollAck(cidA, sid, ackOf(b1!, a2));
+    expect(got.beans.map((b) => b.bizType)).toEqual([103]);
+    expect((await pollAck(cidB, sid, 0)).beans.map((b) => b.bizType)).toEqual([102]);
+  });
+
+  it('a refresh the device took but has not acknowledged yet does not stand for the next change', async () => {
+    const sid = await svc.login();
+    const cid = 'f'.repeat(32);
+    await register(sid, cid);
+    await pollAck(cid, sid, 0);
+    const sell = async () => {
+      const sku = skuWithStock(svc, 'KV2601', 101, 1);
+      const sale = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: saleRecord([saleLine(sku, 1, 100)]) },
+        { sessionId: sid, cliReqId: newHashKey() },
+      );
+      expect(sale.code).toBe(0);
+    };
+    await sell();
+    const taken = await pollAck(cid, sid, 0);
+    expect(taken.beans.filter((b) => b.bizType === 111)).toHaveLength(1);
+    await sell();
+    const next = await pollAck(cid, sid, taken.ids.at(-1)!);
+    expect(next.beans.filter((b) => b.bizType === 111)).toHaveLength(1);
+    await pollAck(cid, sid, next.ids.at(-1)!);
+  });
+
+  it('a session registering its device again keeps what waits for it', async () => {
+    const sid = await svc.login();
+    const cid = 'g'.repeat(32);
+    await register(sid, cid);
+    await pollAck(cid, sid, 0);
+    await queue(cid, 101);
+    await register(sid, cid);
+    expect((await pollAck(cid, sid, 0)).beans).toEqual([{ bizType: 101 }]);
+  });
+});

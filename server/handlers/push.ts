@@ -6,6 +6,7 @@ import {
   clearQueues,
   drain,
   pushMigration,
+  pushSentMigration,
   pushTableChange,
   pushToDevice,
   pushToStaff,
@@ -23,6 +24,7 @@ import { DICT_KINDS } from './sync';
 
 const CID = /^[A-Za-z0-9_-]{8,64}$/;
 const PRODUCT = /^[A-Za-z0-9_]{1,32}$/;
+const ACK = /^\d{1,15}$/;
 const OTHER_DEVICE_TEXT = '您的账号已在其他设备登录，当前设备已退出登录';
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -143,7 +145,10 @@ export function pushGoodsChange(db: DB, unitId: number): void {
 }
 
 const push: DomainModule = {
-  migrations: [{ id: '0600-push', up: pushMigration }],
+  migrations: [
+    { id: '0600-push', up: pushMigration },
+    { id: '0601-push-sent', up: pushSentMigration },
+  ],
   methods: {
     'ux-mdm-user-registerMessageCid': {
       right: 'session',
@@ -189,10 +194,15 @@ const push: DomainModule = {
         }
         const cid = f.cid ?? '';
         const sessionId = f.sessionId ?? '';
-        const messages =
-          CID.test(cid) && sessionId && sessionId.length <= 128 ? ctx.db.transaction(() => drain(ctx.db, cid, sessionId))() : null;
-        if (!messages) return sendJson(res, 200, { code: -9, msg: '推送通道未注册', msgId: 'PUSH_NOT_REGISTERED', data: null });
-        sendJson(res, 200, { code: 0, msg: '', msgId: '', data: { messages } });
+        // `ack`: the highest message id the device has taken. A poll without one takes its messages
+        // off the queue as they are sent, as devices before acknowledgements did.
+        if (f.ack !== undefined && !ACK.test(f.ack))
+          return sendJson(res, 200, { code: -1, msg: '请求格式错误', msgId: 'BAD_REQUEST', data: null });
+        const ack = f.ack === undefined ? undefined : Number(f.ack);
+        const drained =
+          CID.test(cid) && sessionId && sessionId.length <= 128 ? ctx.db.transaction(() => drain(ctx.db, cid, sessionId, ack))() : null;
+        if (!drained) return sendJson(res, 200, { code: -9, msg: '推送通道未注册', msgId: 'PUSH_NOT_REGISTERED', data: null });
+        sendJson(res, 200, { code: 0, msg: '', msgId: '', data: drained });
       },
     },
     {

@@ -25,6 +25,14 @@ export function pushMigration(db: DB): void {
   `);
 }
 
+/**
+ * The highest message id handed to each device. Kept apart from `push_cids`, whose reads are
+ * cached: a poll writing there would drop that cache every second and a half.
+ */
+export function pushSentMigration(db: DB): void {
+  db.exec('CREATE TABLE push_sent (cid TEXT PRIMARY KEY, sentId INTEGER NOT NULL)');
+}
+
 /** A push message as the client parses it. */
 export interface PushBean {
   bizType: number;
@@ -59,7 +67,8 @@ export interface Registration {
 /** Keeps cid → staff, device and session; a cid keeps its device address across registrations. */
 export function registerCid(db: DB, s: Session, cid: string, productCode: string): Registration {
   const hash = digest(s.id);
-  const prior = db.prepare('SELECT guid FROM push_cids WHERE cid = ?').get(cid) as { guid: number } | undefined;
+  const prior = db.prepare('SELECT guid, sessionHash FROM push_cids WHERE cid = ?').get(cid) as
+    { guid: number; sessionHash: string } | undefined;
   let deviceGuid: number;
   if (prior) {
     deviceGuid = prior.guid;
@@ -71,8 +80,9 @@ export function registerCid(db: DB, s: Session, cid: string, productCode: string
       Date.now(),
       cid,
     );
-    // Messages queued for whoever used this device before are not this user's.
-    db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
+    // Messages queued for whoever used this device before are not this user's; the same session
+    // registering again (its start and its "cid" event both do) keeps what waits for it.
+    if (prior.sessionHash !== hash) db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
   } else {
     deviceGuid = (db.prepare('SELECT COALESCE(MAX(guid), ?) + 1 AS g FROM push_cids').get(DEVICE_GUID_BASE) as { g: number }).g;
     db.prepare(
@@ -166,8 +176,14 @@ function isFiguresMoved(payload: unknown): boolean {
  * already gets no second one, so a save that moves stock and balances queues one message.
  */
 export function pushFiguresMoved(db: DB, unitId: number): void {
-  // Every save asks this: its statements are prepared once.
-  const last = stmt(db, 'SELECT payload FROM push_queue WHERE cid = ? ORDER BY id DESC LIMIT 1');
+  // Every save asks this: its statements are prepared once. A signal the device has taken already
+  // (sent, its receipt not yet acknowledged) is no longer waiting: the reload it caused may have
+  // read the figures before this change.
+  const last = stmt(
+    db,
+    `SELECT payload FROM push_queue WHERE cid = ?
+       AND id > COALESCE((SELECT sentId FROM push_sent WHERE cid = ?), 0) ORDER BY id DESC LIMIT 1`,
+  );
   const staff = cachedRead(
     db,
     'pushStaff',
@@ -178,7 +194,7 @@ export function pushFiguresMoved(db: DB, unitId: number): void {
   for (const { staffId } of staff) {
     const message = { to: { guid: userGuid(db, staffId) }, msgBean: { bizType: FIGURES_MOVED } };
     for (const r of liveCids(db, staffId)) {
-      const waiting = last.get(r.cid) as { payload: string } | undefined;
+      const waiting = last.get(r.cid, r.cid) as { payload: string } | undefined;
       if (waiting && isFiguresMoved(waiting.payload)) continue;
       queueFor(db, r.cid, message);
     }
@@ -191,19 +207,40 @@ export function pushToUnit(db: DB, unitId: number, bean: PushBean): number {
   return staff.reduce((n, r) => n + pushToStaff(db, r.staffId, bean), 0);
 }
 
+export interface Drained {
+  messages: string[];
+  ids: number[];
+}
+
 /**
- * Takes the waiting messages of a device, oldest first. Only the session that registered the
- * cid may drain it; that session may have ended since (its last message tells it so).
+ * Takes the waiting messages of a device, oldest first, with their ids. Only the session that
+ * registered the cid may drain it; that session may have ended since (its last message tells it so).
+ *
+ * Without `ack` the messages returned leave the queue at once, lost if the reply is. With `ack`
+ * (the highest id the device has taken, 0 before the first) only those acknowledged leave it, and
+ * only ids this device was sent: the rest come again in this reply, so a reply lost on its way
+ * is sent again.
  */
-export function drain(db: DB, cid: string, sessionId: string): string[] | null {
+export function drain(db: DB, cid: string, sessionId: string, ack?: number): Drained | null {
   const row = db.prepare('SELECT sessionHash FROM push_cids WHERE cid = ?').get(cid) as { sessionHash: string } | undefined;
   if (!row || row.sessionHash !== digest(sessionId)) return null;
+  if (ack !== undefined && ack > 0) {
+    const sent = db.prepare('SELECT sentId FROM push_sent WHERE cid = ?').get(cid) as { sentId: number } | undefined;
+    const upTo = Math.min(ack, sent?.sentId ?? 0);
+    if (upTo > 0) db.prepare('DELETE FROM push_queue WHERE cid = ? AND id <= ?').run(cid, upTo);
+  }
   const rows = db.prepare('SELECT id, payload FROM push_queue WHERE cid = ? ORDER BY id LIMIT ?').all(cid, MAX_DRAIN) as {
     id: number;
     payload: string;
   }[];
-  if (rows.length) db.prepare('DELETE FROM push_queue WHERE cid = ? AND id <= ?').run(cid, rows[rows.length - 1]!.id);
-  return rows.map((r) => r.payload);
+  if (rows.length) {
+    const lastId = rows[rows.length - 1]!.id;
+    if (ack === undefined) db.prepare('DELETE FROM push_queue WHERE cid = ? AND id <= ?').run(cid, lastId);
+    db.prepare(
+      'INSERT INTO push_sent (cid, sentId) VALUES (?, ?) ON CONFLICT (cid) DO UPDATE SET sentId = MAX(sentId, excluded.sentId)',
+    ).run(cid, lastId);
+  }
+  return { messages: rows.map((r) => r.payload), ids: rows.map((r) => r.id) };
 }
 
 export function clearQueues(db: DB): number {

@@ -78,4 +78,62 @@ describe('web push module over the service channel', () => {
     expect(got).toEqual([]);
     p.stop();
   });
+
+  it('a poll whose reply was lost is asked again, and its messages are handed on once', async () => {
+    const sessionId = await svc.login();
+    let drop = false;
+    const lossy = async (url: string, init: RequestInit) => {
+      const res = await fetch(url, init);
+      if (drop) {
+        drop = false;
+        throw new TypeError('connection dropped');
+      }
+      return res;
+    };
+    const p = new WebPushModule({ storage: memoryStorage(), intervalMs: 60_000, fetch: lossy });
+    const got: string[] = [];
+    p.addListener('receiveRemoteNotification', (e) => e.type === 'payload' && got.push(e.payload!));
+    p.setChannelSource(() => ({ baseUrl: `${svc.url}/`, sessionId }));
+    p.start();
+    const cid = (await clientId(p)) as string;
+    await svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid } }, { sessionId });
+    await fetch(`${svc.url}/__push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `mode=payload&cid=${cid}&count=2&payload=${encodeURIComponent('{"msgBean":{"bizType":101}}')}`,
+    });
+    drop = true;
+    await expect(p.pollOnce()).rejects.toThrow();
+    expect(got).toEqual([]);
+    expect(await p.pollOnce()).toBe(2);
+    expect(await p.pollOnce()).toBe(0);
+    expect(got).toHaveLength(2);
+    expect((svc.db.prepare('SELECT COUNT(*) n FROM push_queue WHERE cid = ?').get(cid) as { n: number }).n).toBe(0);
+    p.stop();
+  });
+
+  it('acknowledges the last message taken and drops one that comes again; a new session counts afresh', async () => {
+    const replies = [
+      { messages: ['a', 'b'], ids: [5, 6] },
+      { messages: ['b', 'c'], ids: [6, 7] },
+      { messages: ['d'], ids: [1] },
+    ];
+    const acks: (string | null)[] = [];
+    const fetch = async (_url: string, init: { body: string }) => {
+      acks.push(new URLSearchParams(init.body).get('ack'));
+      return new Response(JSON.stringify({ code: 0, data: replies.shift() }));
+    };
+    const p = new WebPushModule({ storage: memoryStorage(), intervalMs: 60_000, fetch });
+    const got: string[] = [];
+    p.addListener('receiveRemoteNotification', (e) => e.type === 'payload' && got.push(e.payload!));
+    let sessionId = 's1';
+    p.setChannelSource(() => ({ baseUrl: 'http://127.0.0.1:1/', sessionId }));
+    p.start();
+    expect([await p.pollOnce(), await p.pollOnce()]).toEqual([2, 1]);
+    sessionId = 's2';
+    expect(await p.pollOnce()).toBe(1);
+    expect(got).toEqual(['a', 'b', 'c', 'd']);
+    expect(acks).toEqual(['0', '6', '0']);
+    p.stop();
+  });
 });

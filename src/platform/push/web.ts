@@ -55,6 +55,13 @@ export class WebPushModule implements GetuiNativeModule, BadgeNotifier {
   /** Counts the stops: a drain begun before the latest stop hands nothing on. */
   private runs = 0;
   private source: () => PushChannelSource | null = () => null;
+  /**
+   * The highest message id handed on, and the session it was counted under. Each poll
+   * acknowledges it, and the service sends again whatever came after it: a message whose reply
+   * was lost comes again, one that came twice is handed on once. A new session (a new login,
+   * another shop, a service started afresh) counts from nothing.
+   */
+  private taken = { sessionId: '', id: 0 };
   private readonly events = new PushEvents();
   private readonly intervalMs: number;
   private readonly fetchFn: Fetch | null;
@@ -118,18 +125,28 @@ export class WebPushModule implements GetuiNativeModule, BadgeNotifier {
     // Messages drained for a session left since (logout, another shop) belong to it, not to the
     // session started meanwhile: a late "logged in elsewhere" would end the new one.
     const run = this.runs;
-    const body = new URLSearchParams({ cid: this.cid, sessionId: src.sessionId }).toString();
+    const ack = this.taken.sessionId === src.sessionId ? this.taken.id : 0;
+    const body = new URLSearchParams({ cid: this.cid, sessionId: src.sessionId, ack: String(ack) }).toString();
     const res = await this.fetchFn(pollUrl(src.baseUrl), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
     });
     if (!res.ok) throw new Error('push poll failed');
-    const reply = (await res.json()) as { code?: number; data?: { messages?: unknown } } | null;
+    const reply = (await res.json()) as { code?: number; data?: { messages?: unknown; ids?: unknown } } | null;
     const list = reply && reply.code === 0 && Array.isArray(reply.data?.messages) ? reply.data!.messages : [];
+    const ids = Array.isArray(reply?.data?.ids) ? (reply!.data!.ids as unknown[]) : [];
     let n = 0;
-    for (const payload of list) {
+    for (let i = 0; i < list.length; i++) {
       if (!this.running || run !== this.runs) break;
+      if (this.taken.sessionId !== src.sessionId) this.taken = { sessionId: src.sessionId, id: 0 };
+      const id = ids[i];
+      // A message without an id is handed on as it comes.
+      if (typeof id === 'number') {
+        if (id <= this.taken.id) continue;
+        this.taken.id = id;
+      }
+      const payload = list[i];
       if (typeof payload !== 'string') continue;
       this.events.emit('receiveRemoteNotification', { type: 'payload', payload });
       n++;
@@ -148,8 +165,12 @@ export class WebPushModule implements GetuiNativeModule, BadgeNotifier {
     if (!this.running || this.polling) return;
     this.polling = true;
     let next = this.intervalMs;
+    const before = this.taken.id;
     try {
       await this.pollOnce();
+      // Something new came: acknowledge it at once (and take what more waits), rather than
+      // leaving it on the service till the next round.
+      if (this.taken.id > before) next = 0;
     } catch {
       next = RETRY_MS;
     } finally {
