@@ -525,6 +525,33 @@ describe('the top-up records list', () => {
     expect(await byWay('微信')).toEqual([]);
   });
 
+  it.each([
+    ['updatedDate desc', 20_031],
+    ['proDate desc, billNo desc', 20_032],
+  ])('pages %s after the last top-up shown: one voided on another phone meanwhile moves none out of sight', async (orderBy, compId) => {
+    const made: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const r = await topUp({ main: { compId }, giveCoupons: 0 });
+      expect(r.code, r.msg).toBe(0);
+      made.unshift(r.data.val);
+    }
+    const page = async (afterKey?: string) => {
+      const p = { jsonParam: { flagGte: 0, compId }, orderBy, pageSize: 5, pageNo: 1, ...(afterKey ? { afterKey } : {}) };
+      const r = await call('ux-trade-finInVipRechargeBill-listWithPayWays', p);
+      expect(r.code, r.msg).toBe(0);
+      return r.data as { rows: { id: number }[]; nextKey?: string };
+    };
+    const first = await page();
+    expect(first.rows.map((x) => x.id)).toEqual(made.slice(0, 5));
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: made[1] })).code).toBe(0);
+    const second = await page(first.nextKey);
+    const third = await page(second.nextKey);
+    expect([...second.rows, ...third.rows].map((x) => x.id)).toEqual(made.slice(5));
+    expect((await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0 }, afterKey: 'x' })).msg).toBe(
+      '分页参数无效',
+    );
+  });
+
   it('refuses filter and page figures that are not whole numbers', async () => {
     const list = (q: Record<string, unknown>) => call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: q });
     for (const q of [{ flagGte: ' ' }, { flagGte: '0x1' }, { flagGte: true }, { payType: '1e0' }, { flagGte: 0, pageNo: '0x2' }])

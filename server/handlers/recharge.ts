@@ -7,6 +7,7 @@ import { Dec, keepsOwnMembers, n, sum } from '../lib/ledger/money';
 import { isOnline } from '../lib/ledger/read';
 import { checkStaff, fingerprint, nextBillNo, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons, plansGiveOn } from '../lib/promo/plans';
 import { capText, dayOf, inOrder, optIntOf, ownOf } from '../lib/params';
@@ -323,9 +324,17 @@ function voidBill(ctx: ApiContext) {
   return { val: b.id };
 }
 
-const ORDERS: Record<string, string> = {
-  'updatedDate desc': 'b.updatedDate DESC, b.id DESC',
-  'proDate desc, billNo desc': 'b.proDate DESC, b.billNo DESC',
+// Each order ends on the id, so a further page can start after the last top-up shown.
+const ORDERS: Record<string, OrderPart[]> = {
+  'updatedDate desc': [
+    { col: 'b.updatedDate', dir: 'DESC' },
+    { col: 'b.id', dir: 'DESC' },
+  ],
+  'proDate desc, billNo desc': [
+    { col: 'b.proDate', dir: 'DESC' },
+    { col: 'b.billNo', dir: 'DESC' },
+    { col: 'b.id', dir: 'DESC' },
+  ],
 };
 
 function list(ctx: ApiContext) {
@@ -365,11 +374,17 @@ function list(ctx: ApiContext) {
   // A page past any whole number would give an offset SQLite refuses.
   if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
   const w = where.join(' AND ');
-  const found = stmt(ctx.db, `SELECT b.* FROM bills b WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-    ...args,
-    size,
-    (no - 1) * size,
-  ) as Row[];
+  // A further page starts after the last top-up of the one before when the phone sends its key: a
+  // top-up voided, or collected online, on another phone meanwhile moves none of it out of sight.
+  const sent = ctx.params.afterKey ?? q.afterKey;
+  const after = sent !== undefined && sent !== null && sent !== '' ? afterKey(sent, order) : undefined;
+  const keyed = stmt(
+    ctx.db,
+    `SELECT b.*, ${order.map((p, i) => `${p.col} pk${i}`).join(', ')} FROM bills b WHERE ${w}${after ? ` AND ${after.sql}` : ''}
+      ORDER BY ${orderText(order)} LIMIT ? OFFSET ?`,
+  ).all(...args, ...(after?.args ?? []), size, after ? 0 : (no - 1) * size) as Row[];
+  const last = keyed[keyed.length - 1];
+  const found = keyed.map((b) => Object.fromEntries(Object.entries(b).filter(([k]) => !/^pk\d+$/.test(k))));
   const ways = paywaysOf(
     ctx.db,
     found.map((b) => b.id),
@@ -384,7 +399,12 @@ function list(ctx: ApiContext) {
        COALESCE(SUM(CASE WHEN b.flag <> -1 THEN CAST(ROUND(b.balance * 100) AS INTEGER) END), 0) g FROM bills b WHERE ${w}`,
   ).get(...args) as Row;
   const yuan = (cents: number) => n(new Dec(cents).div(100));
-  return { rows, total: s.n, sum: { rechargeMoney: yuan(s.m), giftsMoney: yuan(s.g), giftMoney: yuan(s.g) } };
+  return {
+    rows,
+    total: s.n,
+    sum: { rechargeMoney: yuan(s.m), giftsMoney: yuan(s.g), giftMoney: yuan(s.g) },
+    ...(last ? { nextKey: pageKeyOf(last, order) } : {}),
+  };
 }
 
 /** A top-up's online part, collected through the payment channel: credited to the member once paid. */

@@ -24,6 +24,10 @@ describe('card holders', () => {
     expect(rows.every((r) => /^1\d{10}$/.test(r.mobile))).toBe(true);
     expect(((await holders(mkt, { jsonParam: { searchToken: '赵' } })).data as any).rows.map((r: any) => r.name)).toEqual(['赵敏']);
     expect(((await holders(mkt, { jsonParam: { searchToken: '%' } })).data as any).rows).toEqual([]);
+    // A card number whatever the case its letters are typed in.
+    expect(((await holders(mkt, { jsonParam: { searchToken: 'mc91001' } })).data as any).rows.map((r: any) => r.cardNo)).toEqual([
+      'MC91001',
+    ]);
     // A mobile typed as the lists show it, grouped by blanks.
     expect(((await holders(mkt, { jsonParam: { searchToken: '139 1111 0003' } })).data as any).rows.map((r: any) => r.name)).toEqual([
       '赵敏',

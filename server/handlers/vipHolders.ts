@@ -33,8 +33,9 @@ export function listBySeller(ctx: ApiContext) {
   // A holder is a member to be: the member masks of the token's user hold for the names.
   const asUser = { ...ctx, session: s } as ApiContext;
   const byName = seesField(asUser, 'member', 'name');
+  // Card numbers carry letters ("MC91001"): found whatever their case is typed in.
   const where = `unitId = ? AND custId IS ${linked ? 'NOT ' : ''}NULL
-    AND (? = '' OR (? AND instr(lower(COALESCE(holderName, '')), lower(?)) > 0) OR instr(cardNo, ?) > 0
+    AND (? = '' OR (? AND instr(lower(COALESCE(holderName, '')), lower(?)) > 0) OR instr(lower(cardNo), lower(?)) > 0
       OR (? AND instr(COALESCE(mobile, ''), ?) > 0))`;
   const args = [s.unitId, search, byName ? 1 : 0, search, search, mask ? 0 : 1, phoneSearch(search)];
   const rows = ctx.db

@@ -293,6 +293,29 @@ describe('goods', () => {
     expect(s.goodsRefreshState).toBe(RefreshState.NoMoreData);
   });
 
+  it('rows kept from an earlier visit of the chooser page on with their own search, class and filter', async () => {
+    const s = new CouponsStore();
+    s.filterText = '大衣';
+    s.setClassItem({ key: '7', name: '外套' });
+    s.updateSlideFilter({ season: 3 });
+    post.mockResolvedValueOnce(reply({ rows: rows(1, 20), total: 25 }));
+    await s.fetchGoods();
+    // Opened again, the chooser shows those rows with the search box and the filter cleared.
+    s.filterText = '';
+    s.updateSlideFilter(undefined);
+    post.mockResolvedValueOnce(reply({ rows: rows(21, 5), total: 25 }));
+    s.goodsPageNo = 2;
+    await s.fetchGoods();
+    expect(sent(1).jsonParam).toMatchObject({ searchToken: '大衣', classId: '7', season: 3, pageNo: 2 });
+    expect([s.couponsGoodsList.length, s.goodsRefreshState]).toEqual([25, RefreshState.NoMoreData]);
+    // A first page goes with what the chooser shows now.
+    post.mockResolvedValueOnce(reply({ rows: rows(100, 2), total: 2 }));
+    s.goodsPageNo = 1;
+    await s.fetchGoods();
+    expect(sent(2).jsonParam).toMatchObject({ searchToken: '', classId: '7', pageNo: 1 });
+    expect(sent(2).jsonParam).not.toHaveProperty('season');
+  });
+
   it('select all ticks every row, and again none', async () => {
     const s = new CouponsStore();
     post.mockResolvedValue(reply({ rows: [{ id: 1 }, { id: 2 }], total: 2 }));

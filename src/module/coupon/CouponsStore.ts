@@ -112,6 +112,12 @@ export class CouponsStore {
   /** The query (tab and name) of the definitions held. */
   private shownListQuery: Rec | undefined = undefined;
   private readonly goodsGate = new RequestGate();
+  /**
+   * The query (search, class, filter) of the goods held: that of their last first page. A further
+   * page goes with it, so rows kept from an earlier visit of the chooser (which opens with the
+   * search and filter cleared) page on as they were searched, not with another query's page 2.
+   */
+  private shownGoodsQuery: Rec | undefined = undefined;
   private readonly vipGate = new RequestGate();
   /**
    * The reads into the form of one coupon (its details, its holders). The form is left, or another
@@ -479,21 +485,14 @@ export class CouponsStore {
   async fetchGoods(): Promise<void> {
     const ticket = this.goodsGate.supersede();
     const page = this.goodsPageNo;
-    const jsonParam: Rec = {
-      shopId: commonStore.shopId,
-      ownerShopId: commonStore.shopId,
-      pageNo: page,
-      pageSize: this.DEFAULT_LOAD_COUNT,
-      searchToken: this.filterText,
-      flag: '1',
-    };
-    if (this.classItem.key) jsonParam.classId = this.classItem.key;
-    Object.assign(jsonParam, this.filterParams);
+    const query = page > 1 && this.shownGoodsQuery ? this.shownGoodsQuery : this.goodsQueryNow();
+    const jsonParam: Rec = { ...query, pageNo: page, pageSize: this.DEFAULT_LOAD_COUNT };
     const out = await settleCurrent(ticket, syncGoodsList({ jsonParam })).catch((e) => {
       if (page > 1 && this.goodsPageNo === page) this.goodsPageNo = page - 1;
       throw e;
     });
     if (out.stale) return;
+    if (page === 1) this.shownGoodsQuery = query;
     const { rows, total } = pageOf(out.value.data);
     const chosen = new Set(this.couponsDetail.goods.map((g) => String(g.id)));
     const models = rows.map((r) => {
@@ -506,6 +505,12 @@ export class CouponsStore {
       const done = ended(this.couponsGoodsList.length, total) || (page > 1 && models.length === 0);
       this.goodsRefreshState = done ? RefreshState.NoMoreData : RefreshState.Idle;
     });
+  }
+
+  private goodsQueryNow(): Rec {
+    const q: Rec = { shopId: commonStore.shopId, ownerShopId: commonStore.shopId, searchToken: this.filterText, flag: '1' };
+    if (this.classItem.key) q.classId = this.classItem.key;
+    return Object.assign(q, this.filterParams);
   }
 
   /** Flips a row's tick. */
@@ -524,6 +529,7 @@ export class CouponsStore {
 
   clearGoods(): void {
     this.couponsGoodsList = [];
+    this.shownGoodsQuery = undefined;
     this.classItem = { key: null, name: t('allClass') };
   }
 

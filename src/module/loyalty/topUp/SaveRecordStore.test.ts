@@ -64,6 +64,26 @@ describe('top-up records list', () => {
     expect([s.isNoMoreData, s.SaveRecordList.length]).toEqual([true, 20]);
   });
 
+  it('asks each further page after the last top-up held, and a full page does not end the list though the total says so', async () => {
+    const s = new SaveRecordStore();
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    const keyed = (rows: number[], total: number, nextKey?: string) => reply({ rows: rows.map((id) => ({ id })), total, nextKey });
+    // Three of the first page were voided on another phone before the second was asked: 45 became 42.
+    const get = vi
+      .spyOn(SaveRecordSvc, 'getSaveRecord')
+      .mockResolvedValueOnce(keyed(ids(1, 20), 45, 'k20'))
+      .mockRejectedValueOnce(new Error('网络错误'))
+      .mockResolvedValueOnce(keyed(ids(21, 20), 42, 'k40'))
+      .mockResolvedValueOnce(keyed(ids(41, 5), 42, 'k45'));
+    await s.getSaveRecordList(false);
+    await expect(s.getSaveRecordList(true)).rejects.toThrow('网络错误');
+    await s.getSaveRecordList(true);
+    expect(s.isNoMoreData).toBe(false);
+    await s.getSaveRecordList(true);
+    expect(get.mock.calls.map((c) => c[0]!.afterKey)).toEqual([undefined, 'k20', 'k20', 'k40']);
+    expect([s.isNoMoreData, s.SaveRecordList.map((r) => r.id)]).toEqual([true, ids(1, 45)]);
+  });
+
   it('a filter sends its own values and order, and later pages keep that order', async () => {
     const s = new SaveRecordStore();
     const get = vi.spyOn(SaveRecordSvc, 'getSaveRecord').mockResolvedValue(page([5], 30));

@@ -172,6 +172,8 @@ export function partsCollector(billId: Id, parts: readonly Rec[]): (code: string
   };
 }
 
+const keyOf = (data: Rec): string | undefined => (typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined);
+
 /** The top-up records of the shop, and the record whose detail is open. */
 export class SaveRecordStore {
   type: CustomerPayRecordsType = CustomerPayRecordsType.RECHARGE;
@@ -190,6 +192,8 @@ export class SaveRecordStore {
   private readonly requests = new RequestGate();
   /** The filter of the rows held (that of the last first page that landed). */
   private shownFilter: SaveRecordFilter | undefined = undefined;
+  /** The service's key of the last top-up held: a further page starts after it. */
+  private nextKey: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -254,7 +258,10 @@ export class SaveRecordStore {
     const pageNo = more ? this.pageNo + 1 : 1;
     // A further page follows the rows held: a filter whose first page failed leaves their query as it was.
     const filter = more && this.shownFilter ? this.shownFilter : this.filterItem;
-    const asked = SaveRecordSvc.getSaveRecord(this.listParams(null, pageNo, filter));
+    // After the last top-up held, so one voided or collected on another phone meanwhile moves none
+    // of the next page out of sight.
+    const params = this.listParams(null, pageNo, filter);
+    const asked = SaveRecordSvc.getSaveRecord(more && this.nextKey ? { ...params, afterKey: this.nextKey } : params);
     // A load that a newer one took over is dropped, its failure too: that belongs to a list the
     // person has left, and would stand as "加载失败" over the newer one.
     const out = await settleCurrent(ticket, more ? asked : this.requests.firstPage(asked));
@@ -263,11 +270,13 @@ export class SaveRecordStore {
     const data = (reply.data ?? {}) as Rec;
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     if (!more) this.shownFilter = filter;
+    // An empty page gives no key: the page after it still follows the last top-up held.
+    if (!more || rows.length) this.nextKey = keyOf(data);
     runInAction(() => {
       this.pageNo = pageNo;
-      // A further page that brings nothing ends the list too, whatever total came with it (none, or
-      // one counted before rows went): else each load at the end asks a page beyond the last.
-      this.isNoMoreData = pageNo > 1 && (rows.length === 0 || Number(data.total) <= this.pageSize * pageNo);
+      // A further page shorter than a page is the last. The total cannot tell: top-ups held that
+      // were voided since are no longer counted in it, though those after them are still to come.
+      this.isNoMoreData = pageNo > 1 && rows.length < this.pageSize;
       // A top-up saved between two page loads pushes the rows down: a row already listed stays where it came first.
       this.fill(more ? [...this.SaveRecordList, ...unheldRows(this.SaveRecordList, rows)] : rows, data);
     });
@@ -289,6 +298,7 @@ export class SaveRecordStore {
     if (!ticket.isCurrent) return;
     this.shownFilter = values;
     const data = (reply.data ?? {}) as Rec;
+    this.nextKey = keyOf(data);
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     runInAction(() => {
       this.fill(rows, data);
