@@ -123,6 +123,33 @@ it('flips the buyers order with two taps on "购买次数"', async () => {
   await e.shot('goods-stat-07-customers');
 });
 
+it("lists a buyer's bills with each bill number kept inside its column", async () => {
+  await tap(
+    page(),
+    page()
+      .locator(`${tid('goods-statistical-screen')} ${tid('stat-line')}`)
+      .first(),
+  );
+  const details = page().locator(tid('goods-stat-details-screen'));
+  await details.waitFor({ timeout: 10_000 });
+  await expect.poll(() => details.locator('[data-testid^="stat-detail-row-"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => details.locator(tid('stat-detail-row-0')).innerText()).toMatch(/XS\d+/);
+  // Each cell's text against its cell: a wider text runs over the next column.
+  const over = await details
+    .locator('[data-testid^="stat-detail-row-"]')
+    .evaluateAll((rows) =>
+      rows.flatMap((row) =>
+        [...row.querySelectorAll('[data-testid="stat-bar"] > div')]
+          .map((cell) => [cell.textContent, (cell.firstElementChild?.scrollWidth ?? 0) - cell.clientWidth] as const)
+          .filter(([, by]) => by > 1),
+      ),
+    );
+  expect(over).toEqual([]);
+  await e.shot('goods-stat-08-customer-bills');
+  await browserBack(page());
+  await page().locator(tid('goods-statistical-screen')).waitFor();
+});
+
 it('narrows to this month with "按月份"', async () => {
   await tap(page(), `${tid('goods-statistical-screen')} ${tid('filter-item-dateRange')}`);
   await tap(page(), page().getByText('按月份', { exact: true }));

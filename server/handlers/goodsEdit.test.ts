@@ -157,6 +157,37 @@ describe('the whole style saved and read back', () => {
     expect([filed.spuExtraDto.classId, filed.spuExtraDto.uxCaption.classId]).toEqual([cls.id, cls.name]);
   });
 
+  it('names the values picked from the property lists (executive standard, grade, a custom choice …), not their ids', async () => {
+    const pick = (typeId: number, codeName: string) => {
+      const codeValue = (
+        svc.db.prepare('SELECT COALESCE(MAX(codeValue), 0) + 1 v FROM dict WHERE unitId = 1 AND typeId = ?').get(typeId) as { v: number }
+      ).v;
+      svc.db
+        .prepare(
+          "INSERT INTO dict (unitId, typeId, codeName, codeValue, createdDate, updatedDate, flag) VALUES (1, ?, ?, ?, '2026-01-01', '2026-01-01', 1)",
+        )
+        .run(typeId, codeName, codeValue);
+      return codeValue;
+    };
+    const picked = { execStdId: pick(752, 'FZ/T 73020'), gradeId: pick(754, '一等品'), dictPropName1: pick(721, '广州') };
+    const material = pick(637, '羊毛');
+    const id = (await save(body({ extra: { ...picked, liningId: material, lining: '羊毛' } }))).data.tenantSpuId;
+    // The material is renamed after it was picked: the fabric row follows the list.
+    svc.db.prepare("UPDATE dict SET codeName = '羊毛混纺' WHERE unitId = 1 AND typeId = 637 AND codeValue = ?").run(material);
+    const g = await load(id);
+    expect(g.spuExtraDto).toMatchObject(picked);
+    expect(g.spuExtraDto.uxCaption).toMatchObject({
+      execStdId: 'FZ/T 73020',
+      gradeId: '一等品',
+      dictPropName1: '广州',
+      lining: '羊毛混纺',
+    });
+    // A choice the style does not hold gets no caption; a fabric typed without a material keeps its text.
+    expect(g.spuExtraDto.uxCaption).not.toHaveProperty('styleId');
+    const typed = await load((await save(body({ extra: { lining: '棉' } }))).data.tenantSpuId);
+    expect([typed.spuExtraDto.lining, typed.spuExtraDto.uxCaption.lining]).toEqual(['棉', undefined]);
+  });
+
   it('an edit keeps a stopped style stopped and books no stock', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
     expect((await call('ux-dres-spu-disable', { ids: String(id), shopId: 101 })).code).toBe(0);

@@ -201,6 +201,15 @@ function beanById(ctx: ApiContext) {
       classId: st.classId ? nameOf(db, 'dres_style_class', s.unitId, st.classId) : '',
     },
   };
+  // The choices kept in the extra record are ids of their property lists: the form shows their
+  // names as the lists hold them now. The fabric row shows its material so, not the text kept
+  // beside it when it was picked.
+  for (const [k, kind] of Object.entries(EXTRA_KINDS)) {
+    const name = dictName(db, s.unitId, kind, extra[k]);
+    if (name === undefined) continue;
+    spuExtraDto.uxCaption[k] = name;
+    if (k === 'liningId') spuExtraDto.uxCaption.lining = name;
+  }
   const purprice: Row = { isDef: 1 };
   if (showPur) purprice.purPrice = st.purPrice;
   if (showSupp) purprice.orgSuppId = st.suppId;

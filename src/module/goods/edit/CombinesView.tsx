@@ -58,12 +58,10 @@ function SwipeLine({
 export const CombinesView = observer(function CombinesView({
   store,
   navigation,
-  title,
   readOnly = false,
 }: {
   store: GoodsEditStore;
   navigation: Nav;
-  title?: string;
   /** The form shows the field read-only (view mode, or a role that may only put up pictures). */
   readOnly?: boolean;
 }) {
@@ -79,7 +77,8 @@ export const CombinesView = observer(function CombinesView({
     hasValue(l.tenantSpuId) ? [l.uxCaption?.tenantSpuId, l.uxCaption?.colorId].filter((x) => x).join(', ') : t('selectGoods');
   return (
     <View style={styles.box} testID="combines-view">
-      <Text style={styles.heading}>{title ?? t('geCombDetails')}</Text>
+      {/* Its own heading: the field shares the colours' layout entry, whose caption names colours. */}
+      <Text style={styles.heading}>{t('geCombDetails')}</Text>
       {store.combines.map((c, i) => {
         const saved = hasValue(c.combSpuColorId);
         return (

@@ -11,6 +11,7 @@ import { LocalDB } from '../../../db/LocalDB';
 import { DetailClickShowAlert, GoodsEditType, GoodsType } from '../../../db/goods/GoodsEditModel';
 import { EditUIType, type GoodsItemConfigModel } from '../../../db/goods/GoodsItemConfigModel';
 import type { ApiResult } from '../../../net';
+import { BackKeyService } from '../../../platform/backKey';
 import { Keyboard } from '../../../platform/keyboard';
 import { UGCModule, type VideoResult } from '../../../platform/ugc';
 import { syncVideoSign } from '../../../session/sync/requireData';
@@ -40,6 +41,7 @@ interface Nav {
   goBack(): void;
   navigate(name: string, params?: Record<string, unknown>): void;
   replace?(name: string, params?: Record<string, unknown>): void;
+  isFocused?(): boolean;
 }
 
 export interface GoodsEditParams {
@@ -273,6 +275,20 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     if (store.isEditingUI) store.setEditingUI(false);
     else navigation.goBack();
   };
+  const backPress = useRef(handleBackPress);
+  backPress.current = handleBackPress;
+  // The back key (the browser's Back here) in layout editing only leaves it, as the header's back
+  // does, and a second press straight after is ignored; otherwise the navigator steps back.
+  useEffect(() => {
+    const sub = BackKeyService.addEventListener('hardwareBackPress', () => {
+      if (navigation.isFocused?.() === false) return false;
+      if (!store.isEditingUI && Date.now() - lastBack.current >= BACK_GUARD_MS) return false;
+      backPress.current();
+      return true;
+    });
+    return () => sub.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one subscription per screen
+  }, []);
 
   const stockParams = () => ({
     tenantSpuId: store.goodsId,
@@ -489,8 +505,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
         />
       );
     }
-    if (item.uiType === EditUIType.skuComp)
-      return <CombinesView title={item.title} store={store} navigation={navigation} readOnly={readOnly} />;
+    if (item.uiType === EditUIType.skuComp) return <CombinesView store={store} navigation={navigation} readOnly={readOnly} />;
     if (item.uiType === EditUIType.switch)
       return (
         <SwitchCellItem

@@ -20,6 +20,7 @@ import { ActionSheet, Toast } from '../../../ui/kit/exports';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { alertTrigger } from '../../../platform/alert';
+import { backKeyTrigger } from '../../../platform/backKey';
 
 beforeEach(async () => {
   installMemoryKv();
@@ -152,6 +153,24 @@ describe('the editor screen', () => {
     expect(told).toEqual(['没有权限']);
   });
 
+  it('heads the combination lines "组合货品明细", not with the colour caption of the saved layout', async () => {
+    commonStore.setFeatures([{ id: '804-30' }, { id: '804-110' }]);
+    runInAction(() => {
+      commonStore.systemParam = { enable_combination_products: '1' };
+      commonStore.goodUIConfig = {
+        options: [
+          { name: 'name', caption: '品名' },
+          { name: 'colorIds', caption: '颜色' },
+        ],
+      };
+    });
+    render(<GoodsEditScreen navigation={nav()} route={{ params: { goodsType: 'comp' } }} />);
+    expect(await screen.findByText('新建组合货品')).toBeTruthy();
+    expect(await screen.findByTestId('combines-view')).toBeTruthy();
+    expect(screen.getByText('组合货品明细')).toBeTruthy();
+    expect(screen.queryByText('颜色')).toBeNull();
+  });
+
   it('in view mode is titled "货品详情", has the footer and no save', async () => {
     vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({
       tenantSpuId: 31,
@@ -226,6 +245,32 @@ describe('the editor screen', () => {
     if (!offered) return;
     fireEvent.click(screen.getByTestId('goods-edit-title'));
     expect(await screen.findByTestId('goods-layout-check-brandId')).toBeTruthy();
+  });
+
+  it('the back key in layout editing only leaves it; outside it the key is left to the navigator', async () => {
+    runInAction(() => (rootStore.userStore.user = { roleCodes: 'gm', tenantOrgId: 1, branchId: 1 } as never));
+    backKeyTrigger.reset();
+    const navigation = nav();
+    render(<GoodsEditScreen navigation={navigation} />);
+    expect(await screen.findByText('名称')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('goods-edit-title'));
+    expect(await screen.findByTestId('goods-layout-check-brandId')).toBeTruthy();
+    const at = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    clock.mockReturnValue(at);
+    const press = () => {
+      let taken = false;
+      act(() => void (taken = backKeyTrigger.press()));
+      return taken;
+    };
+    expect(press()).toBe(true);
+    expect(screen.queryByTestId('goods-layout-check-brandId')).toBeNull();
+    expect(screen.getByText('名称')).toBeTruthy();
+    // A second press straight after is taken and ignored; a later one is left to the navigator.
+    expect(press()).toBe(true);
+    clock.mockReturnValue(at + 1500);
+    expect(press()).toBe(false);
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('takes a late video result once; a second video is refused with a toast', async () => {

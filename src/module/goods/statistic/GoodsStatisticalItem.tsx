@@ -178,7 +178,9 @@ export const GoodsStatisticalItem = memo(function GoodsStatisticalItem({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: 44, backgroundColor: colors.whiteColor },
-  head: { fontSize: 13, color: colors.hintColor, textAlign: 'center' },
+  // A value longer than its column (a bill number) wraps inside it, as a phone wraps it, instead of
+  // running over the next column.
+  head: { fontSize: 13, color: colors.hintColor, textAlign: 'center', maxWidth: '100%', wordBreak: 'break-word' } as object,
   headActive: { color: colors.themeColor },
   headCell: { height: 44, alignItems: 'center', justifyContent: 'center' },
   titleCell: { width: WINDOW_WIDTH / 4, paddingHorizontal: 8, justifyContent: 'center' },
