@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { Dec, n, shopParam } from '../lib/ledger/money';
+import { Dec, fix, n, shopParam } from '../lib/ledger/money';
 import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
@@ -419,16 +419,22 @@ function stockRows(ctx: ApiContext) {
   };
 }
 
+const MICRO = 'CAST(ROUND(l.money * 1000000) AS INTEGER)';
+/** Money summed in millionths, to the cent half away from zero. */
+const fromMicro = (v: unknown) => n(fix(new Dec(String(v ?? 0)).dividedBy(1_000_000)));
+
 /** Sold and returned (or bought and sent back) quantities and money per SKU. */
 function skuSums(kind: 'sale' | 'pur') {
   return (ctx: ApiContext) => {
     const sc = scope(ctx, [kind === 'sale' ? G.statisticalSale : G.statisticalPurchase]);
     const w = billLines(sc, kind);
     const names = new Names(ctx, sc.s.unitId);
+    // Money in millionths: a purchase line keeps its price's places (2 × 10.0025 is 20.005), and a
+    // binary sum of such lines rounds the wrong way (five of them read 100.02499…, not 100.025).
     const rows = stmt(
       ctx.db,
-      `SELECT l.colorId, l.sizeId, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) inNum, SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) inMoney,
-              SUM(CASE WHEN l.num < 0 THEN -l.num ELSE 0 END) backNum, SUM(CASE WHEN l.num < 0 THEN -l.money ELSE 0 END) backMoney
+      `SELECT l.colorId, l.sizeId, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) inNum, SUM(CASE WHEN l.num > 0 THEN ${MICRO} ELSE 0 END) inMoney,
+              SUM(CASE WHEN l.num < 0 THEN -l.num ELSE 0 END) backNum, SUM(CASE WHEN l.num < 0 THEN -${MICRO} ELSE 0 END) backMoney
          FROM ${kind === 'sale' ? STYLE_SALE_GOODS : STYLE_LINES} WHERE ${w.where} GROUP BY l.colorId, l.sizeId`,
     ).all(...w.args) as Row[];
     const money = kind === 'sale' || seenInAll(ctx, sc, 'purprice');
@@ -438,7 +444,7 @@ function skuSums(kind: 'sale' | 'pur') {
         colorId: r.colorId,
         sizeId: r.sizeId,
         [`${p}Num`]: q(r.inNum),
-        ...(money ? { [`${p}Money`]: m2(r.inMoney), backMoney: m2(r.backMoney) } : {}),
+        ...(money ? { [`${p}Money`]: fromMicro(r.inMoney), backMoney: fromMicro(r.backMoney) } : {}),
         backNum: q(r.backNum),
         uxCaption: { colorId: names.color(r.colorId), sizeId: names.size(r.sizeId) },
       })),

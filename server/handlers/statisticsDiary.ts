@@ -138,19 +138,23 @@ function stockAt(db: DB, unitId: number, shops: string, to: string, valuedAt: Ma
 
 /**
  * Purchases of the range per shop and for the shops together, each summed over its own bills:
- * pieces in thousandths and money in cents, so decimals add up without a binary remainder.
+ * pieces in thousandths and money in cents, so decimals add up without a binary remainder. A
+ * purchase line keeps its price's places (2 × 10.0025 is 20.005): each bill's lines are added in
+ * millionths and rounded to the cent half away from zero, as the bill rounds its total and the
+ * purchase lines list sums them, never line by line (two such lines are 40.01, not 40.02).
  */
 function purchases(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
-  const one = (shopWhere: string, shopCol: string) =>
-    `SELECT ${shopCol} shopId, COALESCE(SUM(${MILLI_OF('l.num')}), 0) num, COALESCE(SUM(CAST(ROUND(l.money * 100) AS INTEGER)), 0) money,
-            COUNT(DISTINCT b.id) bills
+  const bills = `SELECT b.shopId, SUM(${MILLI_OF('l.num')}) num, SUM(CAST(ROUND(l.money * 1000000) AS INTEGER)) micro
        FROM bills b JOIN bill_lines l ON l.billId = b.id
       WHERE b.unitId = @unit AND b.kind = 'pur' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= @from AND b.proDate <= @to
-        AND ${shopWhere}`;
+        AND b.shopId IN (SELECT value FROM json_each(@shops)) GROUP BY b.id`;
+  const cents = 'CASE WHEN micro < 0 THEN (micro - 5000) / 10000 ELSE (micro + 5000) / 10000 END';
+  const one = (group: string, shopCol: string) =>
+    `SELECT ${shopCol} shopId, COALESCE(SUM(num), 0) num, COALESCE(SUM(${cents}), 0) money, COUNT(*) bills FROM pb ${group}`;
   const rows = stmt(
     db,
-    `${one('b.shopId IN (SELECT value FROM json_each(@shops)) GROUP BY b.shopId', 'b.shopId')}
-     UNION ALL ${one('b.shopId IN (SELECT value FROM json_each(@shops))', String(COMPANY))}`,
+    `WITH pb AS MATERIALIZED (${bills})
+     ${one('GROUP BY shopId', 'shopId')} UNION ALL ${one('', String(COMPANY))}`,
   ).all({ unit: unitId, shops, from, to }) as Row[];
   return byShop(rows);
 }

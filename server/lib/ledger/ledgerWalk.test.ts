@@ -5,6 +5,7 @@ import { balancesOf } from '../finance/balances';
 import { auditLedger, findingsText } from './audit';
 import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from './fixtures';
 import { Dec, n, sum } from './money';
+import { prng, type Rand } from './walkRand';
 
 // Seeded random days of two shops, driven through the service's own methods: sales with returns,
 // stored value, points, coupons and erase, edits and voids, orders with a deposit and their
@@ -49,23 +50,6 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 const call = (apiKey: string, p: Row, sid = home) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
-
-/** mulberry32: a small PRNG, the same sequence for the same seed. */
-function prng(seed: number) {
-  let t = seed >>> 0;
-  const next = () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(t ^ (t >>> 15), 1 | t);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
-    pick: <T>(xs: T[]): T => xs[Math.floor(next() * xs.length)]!,
-    chance: (p: number) => next() < p,
-  };
-}
-type Rand = ReturnType<typeof prng>;
 
 const key = (shopId: number, s: SkuRef) => `${shopId}:${s.tenantSpuId}:${s.colorId}:${s.sizeId}`;
 const PRICES = [50, 99.9, 120.5, 33.3, 0.6];
