@@ -249,6 +249,17 @@ describe('points rules', () => {
     expect(await read()).toMatchObject({ money: 2, score: 99 });
   });
 
+  it('refuses the second of two phones that read no rule and both save one', async () => {
+    svc.db.prepare('DELETE FROM score_rules WHERE unitId = 1 AND kind = 22').run();
+    const save = (rule: Record<string, unknown>) => call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: rule });
+    expect((await save({ domainKind: 22, money: 1, score: 10, ver: 'none' })).code).toBe(0);
+    expect(await save({ domainKind: 22, money: 5, score: 20, ver: 'none' })).toMatchObject({
+      code: -1,
+      msg: '积分规则已被修改，请刷新后重试',
+    });
+    expect((await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 })).data['22']).toMatchObject({ money: 1, score: 10 });
+  });
+
   it('moves the version of the earning rule a save stops, so a phone that read it cannot switch both on', async () => {
     const read = async (kind: number) => (await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: kind })).data[String(kind)];
     const save = (rule: Record<string, unknown>) => call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: rule });

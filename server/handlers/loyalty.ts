@@ -245,9 +245,9 @@ function saveScoreRule(ctx: ApiContext) {
   if (Number(money) > RULE_MAX || Number(score) > RULE_MAX) throw new BizError(-1, `积分规则的数值不能超过${RULE_MAX}`);
   const db = ctx.db;
   // A rule saved meanwhile by another phone is not written over: the rule carries the count of
-  // its saves, which the editor read with it and sends back.
+  // its saves, which the editor read with it and sends back ("none" when it read no rule).
   const held = scoreRule(db, unitId, kind);
-  const stale = staleEdit(rec.ver, String(held?.ver ?? ''), '积分规则已被修改，请刷新后重试');
+  const stale = staleEdit(rec.ver, held ? String(held.ver ?? '') : NO_RULE, '积分规则已被修改，请刷新后重试');
   if (stale) {
     // This save sent again after its reply was lost: the rule is in force as sent, and it is done.
     const source = kind === SCORE_KIND.consume ? (rec.source === 'noStoreValueMoney' ? 'noStoreValueMoney' : '') : undefined;

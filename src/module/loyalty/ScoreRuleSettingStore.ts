@@ -16,6 +16,8 @@ export interface ScoreRule {
 export const CONSUME = 21;
 export const DEDUCT = 22;
 export const INVEST = 23;
+/** The version of a rule the unit has no stored record of. */
+const NO_RULE = 'none';
 
 const copy = (r: ScoreRule | undefined): ScoreRule | undefined => (r ? (JSON.parse(JSON.stringify(r)) as ScoreRule) : undefined);
 // A refusal that brings no text of its own still says it failed.
@@ -26,9 +28,11 @@ const fail = (reply: { code?: number; msg?: string } | null | undefined) => {
 /** The three points rules of one visit of the points screens, with an edit copy of each. */
 export class ScoreRuleSettingStore {
   tabIndex = 0;
-  exchangeConsumeRuleData: ScoreRule = { domainKind: CONSUME, money: 0, score: 0, flag: 0, source: '' };
-  exchangeInvestRuleData: ScoreRule = { domainKind: INVEST, money: 0, score: 0, flag: 0 };
-  DeductionRuleData: ScoreRule = { domainKind: DEDUCT, money: 0, score: 0 };
+  // Until a load brings a stored rule, the rule is one the unit has not saved ("none"): a save
+  // from it is refused once another phone has saved one, rather than writing over it.
+  exchangeConsumeRuleData: ScoreRule = { domainKind: CONSUME, money: 0, score: 0, flag: 0, source: '', ver: NO_RULE };
+  exchangeInvestRuleData: ScoreRule = { domainKind: INVEST, money: 0, score: 0, flag: 0, ver: NO_RULE };
+  DeductionRuleData: ScoreRule = { domainKind: DEDUCT, money: 0, score: 0, ver: NO_RULE };
   exchangeConsumeRuleDataCopy: ScoreRule | undefined = undefined;
   exchangeInvestRuleDataCopy: ScoreRule | undefined = undefined;
   DeductionRuleDataCopy: ScoreRule | undefined = undefined;

@@ -337,6 +337,8 @@ describe('points rules store', () => {
       score: 0,
       flag: 0,
       source: 'noStoreValueMoney',
+      // No stored rule was read: the service refuses this once another phone has saved one.
+      ver: 'none',
     });
     expect(s.exchangeConsumeRuleData.money).toBe('10');
   });
