@@ -452,6 +452,74 @@ describe('a page of the request lists', () => {
   });
 });
 
+describe('the request lists paged by key', () => {
+  /** Five open requests of 万达店 to 旗舰店 on a day of their own, numbered K1 … K5, written straight in. */
+  function requests(day: string): { ids: number[]; add(no: string): number } {
+    const ids: number[] = [];
+    const add = (no: string) => {
+      const at = `${day} 10:00:00`;
+      const id = Number(
+        svc.db
+          .prepare(
+            `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, otherShopId, flag, totalNum, totalMoney, main, createdBy, createdDate, updatedDate)
+             VALUES (1, 102, 'ask', ?, ?, 101, 1, 0, 0, '{}', 1004, ?, ?)`,
+          )
+          .run(no, day, at, at).lastInsertRowid,
+      );
+      svc.db.prepare('INSERT INTO ask_audit (billId, needAudit, auditFlag) VALUES (?, 0, 1)').run(id);
+      ids.push(id);
+      return id;
+    };
+    for (let i = 1; i <= 5; i++) add(`K${day}-${i}`);
+    return { ids, add };
+  }
+  const drop = (ids: number[]) => {
+    svc.db.prepare(`DELETE FROM ask_audit WHERE billId IN (${ids.join(',')})`).run();
+    svc.db.prepare(`DELETE FROM bills WHERE id IN (${ids.join(',')})`).run();
+  };
+
+  it.each([
+    // Request 4, on the page shown, ended on another phone: by position request 3 would be skipped.
+    ['ended', '2020-04-01', (day: string, r: ReturnType<typeof requests>) => call(wanda, 'ux-inv-askBill-terminateBill', { id: r.ids[3] })],
+    // A new request at the top: by position request 4 would show again.
+    ['made', '2020-04-02', async (day: string, r: ReturnType<typeof requests>) => r.add(`K${day}-6`)],
+  ])('a request %s between two pages skips none and shows none twice', async (_how, day, meanwhile) => {
+    const r = requests(day);
+    try {
+      const page = (p: Record<string, unknown>) =>
+        call(wanda, 'ux-inv-askBill-listBill', { shopId: 102, doneFlags: '0,1', bizDateGte: day, bizDateLte: day, pageSize: 2, ...p });
+      const nos = (res: { data: { rows: { billNo: string }[] } }) => res.data.rows.map((x) => x.billNo.slice(-1));
+      const first = await page({ pageNo: 1 });
+      expect([nos(first), typeof first.data.nextKey]).toEqual([['5', '4'], 'string']);
+      const met = await meanwhile(day, r);
+      if (met && typeof met === 'object') expect(met.code).toBe(0);
+      const next = await page({ pageNo: 2, afterKey: first.data.nextKey });
+      expect(nos(next)).toEqual(['3', '2']);
+      expect(nos(await page({ pageNo: 3, afterKey: next.data.nextKey }))).toEqual(['1']);
+      // A caller that sends no key pages by position, as before.
+      expect(nos(await page({ pageNo: 2 }))).toEqual(_how === 'ended' ? ['2', '1'] : ['4', '3']);
+    } finally {
+      drop(r.ids);
+    }
+  });
+
+  it('pages the oldest first by key too, and refuses a key that is none of the list', async () => {
+    const day = '2020-04-03';
+    const r = requests(day);
+    try {
+      const page = (p: Record<string, unknown>) =>
+        call(wanda, 'ux-inv-askBill-listBill', { shopId: 102, bizDateGte: day, bizDateLte: day, pageSize: 3, orderBy: 'billNo asc', ...p });
+      const first = await page({ pageNo: 1 });
+      const next = await page({ pageNo: 2, afterKey: first.data.nextKey });
+      expect(next.data.rows.map((x: { billNo: string }) => x.billNo.slice(-1))).toEqual(['4', '5']);
+      for (const bad of ['x', Buffer.from('[1]').toString('base64url')])
+        expect((await page({ pageNo: 2, afterKey: bad })).msg).toBe('分页参数无效');
+    } finally {
+      drop(r.ids);
+    }
+  });
+});
+
 describe('what was delivered on a request or an order', () => {
   // Read for every request of a list page and on every save of a delivery: never by reading every bill.
   it.each([

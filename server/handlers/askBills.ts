@@ -58,6 +58,7 @@ function list(ctx: ApiContext) {
     limit: size,
     offset: (no - 1) * size,
     desc: order !== 'billNo asc' && order !== 'billNo',
+    after: optStr(ctx, 'afterKey'),
   });
   // The lines are priced at the purchase price, which stays out of the reply for one who may not see it.
   return hasColumn(ctx, 'purprice') ? res : { ...res, rows: res.rows.map(withoutBillMoney) };

@@ -200,6 +200,69 @@ describe('member list', () => {
   });
 });
 
+describe('member list paged by key', () => {
+  type Member = { id: number; score: number };
+  const list = (jsonParam: Record<string, unknown>, pageNo: number, pageSize: number, afterKey?: string) =>
+    call('ux-mdm-org-cust-list', { jsonParam, pageNo, pageSize, includeBalance: true, ...(afterKey ? { afterKey } : {}) });
+  /** Every page of a query, by number or (`keyed`) each after the key of the page before. */
+  async function walk(q: Record<string, unknown>, keyed: boolean): Promise<number[]> {
+    const ids: number[] = [];
+    let key: string | undefined;
+    for (let no = 1; ; no++) {
+      const r = await list(q, no, 50, keyed ? key : undefined);
+      expect(r.code).toBe(0);
+      ids.push(...r.data.rows.map((m: Member) => m.id));
+      if (r.data.rows.length) expect(typeof r.data.nextKey).toBe('string');
+      if (r.data.rows.length < 50) return ids;
+      key = r.data.nextKey;
+    }
+  }
+
+  it.each([
+    [{}],
+    [{ orderBy: 'createdDate' }],
+    [{ orderBy: 'lastArrivalTime', orderByDesc: true }],
+    [{ orderBy: 'balance' }],
+    [{ orderBy: 'balance', orderByDesc: true }],
+    [{ orderBy: 'score', orderByDesc: true }],
+    [{ orderBy: 'score' }],
+    [{ orderBy: 'lastPurchaseDate' }],
+    [{ orderBy: 'lastPurchaseDate', orderByDesc: true }],
+  ])('pages %o by key as by number while nothing moves: ties and empty dates included', async (sort) => {
+    const q = { ...sort, flag: '' };
+    const byNumber = await walk(q, false);
+    expect(byNumber.length).toBe(n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1'));
+    expect(await walk(q, true)).toEqual(byNumber);
+  });
+
+  it.each([
+    // A member shown spends points at the till and falls below the page's end: by number the member after the page end is skipped.
+    ['falls', 5, (b: Member[]) => Math.max(0, b[30]!.score - 1)],
+    // A member further down earns many points and rises to the top: by number the last member shown comes again.
+    ['rises', 25, (b: Member[]) => b[0]!.score + 1000],
+  ])('a member whose points move across the page end between two pages (%s) skips nobody and repeats nobody', async (_how, at, score) => {
+    const q = { orderBy: 'score', orderByDesc: true, flag: 1 };
+    const before = (await list(q, 1, 60)).data.rows as Member[];
+    const first = await list(q, 1, 20);
+    const moved = before[at]!;
+    try {
+      memberTo(svc.db, moved.id, { score: score(before) });
+      const next = (await list(q, 2, 20, first.data.nextKey)).data.rows as Member[];
+      const shown = new Set(first.data.rows.map((m: Member) => m.id));
+      // The page starts with the member after the last one shown as it stood; none shown comes again but one that moved.
+      expect(next.find((m) => m.id !== moved.id)!.id).toBe(before[20]!.id);
+      expect(next.filter((m) => shown.has(m.id) && m.id !== moved.id)).toEqual([]);
+    } finally {
+      memberTo(svc.db, moved.id, { score: moved.score });
+    }
+  });
+
+  it('refuses a key that is none of the list', async () => {
+    for (const bad of ['no-key', Buffer.from('[1]').toString('base64url')])
+      expect((await list({ orderBy: 'score' }, 2, 20, bad)).msg).toBe('分页参数无效');
+  });
+});
+
 describe('member writes', () => {
   it('stops and re-enables a member of the unit only', async () => {
     expect((await call('ux-mdm-org-disable', { id: 20005 })).msg).toBe('停用成功');

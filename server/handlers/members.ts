@@ -16,6 +16,7 @@ import {
   validCouponCount,
 } from '../lib/memberRecord';
 import { applyMask, masked, seesField } from '../lib/masks';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import {
   isSupplierCall,
   supplierFlagRight,
@@ -82,7 +83,8 @@ function refuseShopWithoutRole(db: DB, s: { unitId: number; staffId: number }, s
 
 /**
  * The paged member query: where-clause and arguments of a `jsonParam`; an order by a field the
- * caller may not see is the default order, and the search does not look in it.
+ * caller may not see is the default order, and the search does not look in it. The order is given
+ * as text and by its parts (`parts`, ending on the id), which page keys follow.
  */
 export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: Row, sees: (field: string) => boolean = () => true) {
   const where = ['unitId = ?'];
@@ -140,37 +142,58 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
     where.push('shopId = ?');
     args.push(Number(shop));
   }
-  let order = 'updatedDate DESC, id DESC';
+  let parts: OrderPart[] = [
+    { col: 'updatedDate', dir: 'DESC' },
+    { col: 'id', dir: 'DESC' },
+  ];
+  const cond = where.join(' AND ');
   if (q.orderBy !== undefined && q.orderBy !== '') {
     if (typeof q.orderBy !== 'string' || !ORDER_FIELDS.has(q.orderBy)) throw new BizError(-1, '参数无效：orderBy');
-    if (!sees(q.orderBy)) return { cond: where.join(' AND '), args, order };
-    const desc = q.orderByDesc === true || q.orderByDesc === 'true' || q.orderByDesc === 1;
+    if (!sees(q.orderBy)) return { cond, args, order: orderText(parts), parts };
+    const dir = q.orderByDesc === true || q.orderByDesc === 'true' || q.orderByDesc === 1 ? 'DESC' : 'ASC';
     // Rows without the date (never visited, never bought) go last either way.
     const by = q.orderBy === 'lastPurchaseDate' ? LAST_PURCHASE : q.orderBy === 'lastArrivalTime' ? LAST_VISIT : q.orderBy;
-    order = `${by} IS NULL, ${by} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`;
+    parts = [
+      { col: `(${by} IS NULL)`, dir: 'ASC' },
+      { col: by, dir },
+      { col: 'id', dir },
+    ];
   }
-  return { cond: where.join(' AND '), args, order };
+  return { cond, args, order: orderText(parts), parts };
 }
 
 const cents = (v: unknown) => new Dec(Number(v ?? 0)).div(100).toNumber();
 /** Points carry up to two places (a rule of 1.5 a block, a typed adjustment): summed as whole hundredths. */
 const SCORE_CENTS = 'COALESCE(SUM(CAST(ROUND(score * 100) AS INTEGER)), 0)';
 
-/** The member list's page ({jsonParam, pageNo, pageSize, includeBalance}) with the total and sums of the whole query. */
+/**
+ * The member list's page ({jsonParam, pageNo, pageSize, includeBalance}) with the total and sums of
+ * the whole query. A further page sent with the key of the last member shown (`afterKey`) starts
+ * after that member: points and balances move at the till between two pages, and a member moving
+ * past the page end then pushes none out of sight nor shows one twice. The reply's `nextKey` is
+ * the key of its last member.
+ */
 export function memberPage(ctx: ApiContext) {
   const s = session(ctx);
   const q = optJsonObject(ctx, 'jsonParam') ?? {};
   const size = int(ctx, 'pageSize', '分页参数');
   const pageNo = int(ctx, 'pageNo', '分页参数');
   if (size < 1 || size > 200 || pageNo < 1) throw new BizError(-1, '分页参数无效');
-  const { cond, args, order } = memberQuery(ctx.db, s, q, (f) => seesField(ctx, 'member', f));
-  const rows = ctx.db
-    .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, size, (pageNo - 1) * size) as Row[];
+  const { cond, args, parts } = memberQuery(ctx.db, s, q, (f) => seesField(ctx, 'member', f));
+  const keyText = optStr(ctx, 'afterKey');
+  const after = keyText === undefined || keyText === '' ? undefined : afterKey(keyText, parts);
+  const found = ctx.db
+    .prepare(
+      `SELECT ${LIST_COLS}, ${parts.map((p, i) => `${p.col} pk${i}`).join(', ')} FROM sc_org_cust
+        WHERE ${cond}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(parts)} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, ...(after?.args ?? []), size, after ? 0 : (pageNo - 1) * size) as Row[];
+  const last = found[found.length - 1];
+  const rows = found.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !/^pk\d+$/.test(k))));
   // The same sums as the customer store's: what is held apart from what is owed, so a debt never
   // lowers the "余额" the footer shows.
   const { total, sum } = traderSums(ctx.db, 'sc_org_cust', cond, args, true);
-  return { rows, total, count: total, sum };
+  return { rows, total, count: total, sum, ...(last ? { nextKey: pageKeyOf(last, parts) } : {}) };
 }
 
 /** Exact money sums of a query: what the traders hold (balance), what they owe (arrears), and their points. */

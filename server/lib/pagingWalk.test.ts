@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayBack, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from './ledger/fixtures';
+import { dayBack, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from './ledger/fixtures';
 import { startTestService, type Envelope, type TestService } from '../testing';
 
 // The lists walked page by page while other phones add, change and void bills between the pages:
@@ -560,4 +560,103 @@ describe('the held bills paged by key', () => {
   it.each(SEEDS)('seed %i', async (seed) => {
     sound(await walk(heldWalk(), seed));
   });
+});
+
+// ---- stock requests: made, and ended on either side ----
+
+/** A request of one line, of 万达店 to 旗舰店 or (`other`) the other way. */
+function askRecord(rnd: Rnd, other: boolean, day: string) {
+  const num = pick(rnd, [1, 2, 3]);
+  const [from, to] = other ? [101, 102] : [102, 101];
+  const line = { unitId: 1, ...sold, commitNum: num, price: 40, realPrice: 40, money: num * 40, rem: '' };
+  return {
+    shopId: from,
+    targetShopId: to,
+    bizDate: day,
+    rem: '',
+    hashKey: newHashKey(),
+    totalNum: num,
+    totalMoney: num * 40,
+    billDetails: [line],
+  };
+}
+
+/** The open requests 万达店 made (`own`), or those 旗舰店 is asked to fulfil; an end takes one out of either. */
+function askWalk(side: 'own' | 'asked', orderBy: string): Walked {
+  const mine = new Set<number>();
+  const [sid, shop] = side === 'own' ? [wanda, { shopId: 102 }] : [flagship, { targetShopId: 101, auditFlag: 1 }];
+  return {
+    async page(no, size, key) {
+      const p = { ...shop, doneFlags: '0,1', bizDateGte: FROM, bizDateLte: TO, orderBy, pageNo: no, pageSize: size };
+      return (await ok(sid, 'ux-inv-askBill-listBill', { ...p, ...(key ? { afterKey: key } : {}) })).data;
+    },
+    sortOf: (r) => [r.billNo],
+    async add(rnd, other) {
+      const r = await ok(other ? flagship : wanda, 'ux-inv-askBill-saveBill', { jsonParam: askRecord(rnd, other, pick(rnd, DAYS)) });
+      if (!other) mine.add(Number(r.data.id));
+    },
+    async drop(row) {
+      await ok(sid, 'ux-inv-askBill-terminateBill', { id: row.id });
+    },
+    own: (row) => mine.has(Number(row.id)),
+  };
+}
+
+describe('the stock request lists paged by key while requests are made and ended', () => {
+  for (const side of ['own', 'asked'] as const)
+    for (const orderBy of ['billNo desc', 'billNo asc'])
+      it.each(SEEDS)(`${side} by ${orderBy}, seed %i`, async (seed) => {
+        sound(await walk(askWalk(side, orderBy), seed));
+      });
+});
+
+// ---- the member list: points and balances move at the till, members join a grade and are stopped ----
+
+const MEMBER_GRADE = 3;
+
+/** One grade of 旗舰店's members in use, by points or balance; another grade's member joins it, a stop takes one out. */
+function memberWalk(orderBy: string, orderByDesc: boolean, sortOf: (r: Row) => unknown): Walked {
+  const joined = new Set<number>();
+  const q = { flag: 1, shopId: 101, rank: MEMBER_GRADE, orderBy, ...(orderByDesc ? { orderByDesc } : {}) };
+  return {
+    async page(no, size, key) {
+      const p = { jsonParam: q, pageNo: no, pageSize: size, includeBalance: true, ...(key ? { afterKey: key } : {}) };
+      return (await ok(flagship, 'ux-mdm-org-cust-list', p)).data;
+    },
+    sortOf,
+    async add(rnd, other) {
+      const next = svc.db
+        .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = ? AND flag = 1 AND rank = 4 ORDER BY id LIMIT 8')
+        .all(other ? 102 : 101) as { id: number }[];
+      if (!next.length) return;
+      const id = pick(rnd, next).id;
+      svc.db.prepare('UPDATE sc_org_cust SET rank = ? WHERE id = ?').run(MEMBER_GRADE, id);
+      memberTo(svc.db, id, { score: pick(rnd, [0, 40, 120, 600]) });
+      if (!other) joined.add(id);
+    },
+    async drop(row) {
+      await ok(flagship, 'ux-mdm-org-disable', { id: row.id });
+    },
+    async edit(row, rnd) {
+      // A sale or a top-up at the till: the member's points and balance move.
+      memberTo(svc.db, row.id as number, { score: pick(rnd, [0, 15, 40, 120, 600]), balance: pick(rnd, [0, 20, 88.5, 500]) });
+    },
+    // Any member listed may buy or be stopped; the walk's own joined ones as much as the demo's.
+    own: (row) => joined.has(row.id as number) || row.shopId === 101,
+  };
+}
+
+const MEMBER_ORDERS: [string, boolean, (r: Row) => unknown][] = [
+  ['score', true, (r) => [r.score]],
+  ['score', false, (r) => [r.score]],
+  ['balance', true, (r) => [r.balance]],
+  // The list does not show the time a member was changed: it is read as it stands at each read.
+  ['updatedDate', true, (r) => [(svc.db.prepare('SELECT updatedDate FROM sc_org_cust WHERE id = ?').get(r.id) as Row).updatedDate]],
+];
+
+describe('the member list paged by key while points move and members join and leave', () => {
+  for (const [orderBy, desc, sortOf] of MEMBER_ORDERS)
+    it.each(SEEDS)(`by ${orderBy} ${desc ? 'desc' : 'asc'}, seed %i`, async (seed) => {
+      sound(await walk(memberWalk(orderBy, desc, sortOf), seed));
+    });
 });

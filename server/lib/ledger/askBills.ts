@@ -6,6 +6,7 @@ import { readFlatForm, refuseStale } from './forms';
 import { KINDS, type Actor, type BillIn } from './kinds';
 import { Dec, n, shopParam } from './money';
 import { Captions, flatBill, flatHeads } from './read';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from './lists';
 import { saveBill, type SaveOptions } from './save';
 
 // Stock requests: a shop asks another shop of the unit for goods. Where the unit audits requests
@@ -262,9 +263,16 @@ export interface AskListQuery {
   limit: number;
   offset: number;
   desc: boolean;
+  /** The page key of the last request shown: the page starts after it, not at `offset`. */
+  after?: unknown;
 }
 
-export function listAsks(db: DB, a: Actor, q: AskListQuery): { rows: Row[]; total: number } {
+/**
+ * A page of requests by number, or after the page key of the last one shown (`q.after`), with the
+ * key of its own last one (`nextKey`): a request ended or made on another phone between two pages
+ * then moves none of the next page out of sight, nor shows one twice.
+ */
+export function listAsks(db: DB, a: Actor, q: AskListQuery): { rows: Row[]; total: number; nextKey?: string } {
   const parts = ["b.unitId = ? AND b.kind = 'ask' AND b.isPend = 0"];
   const args: unknown[] = [a.unitId];
   const add = (sql: string, ...v: unknown[]) => {
@@ -285,12 +293,18 @@ export function listAsks(db: DB, a: Actor, q: AskListQuery): { rows: Row[]; tota
   const from = 'FROM bills b LEFT JOIN ask_audit au ON au.billId = b.id';
   const w = parts.join(' AND ');
   const total = (stmt(db, `SELECT COUNT(*) n ${from} WHERE ${w}`).get(...args) as Row).n as number;
-  const bills = stmt(db, `SELECT b.* ${from} WHERE ${w} ORDER BY b.billNo ${q.desc ? 'DESC' : 'ASC'}, b.id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    q.limit,
-    q.offset,
-  ) as Row[];
-  return { rows: askHeads(db, a, bills), total };
+  const order: OrderPart[] = [
+    { col: 'b.billNo', dir: q.desc ? 'DESC' : 'ASC' },
+    { col: 'b.id', dir: 'DESC' },
+  ];
+  const after = q.after === undefined || q.after === null || q.after === '' ? undefined : afterKey(q.after, order);
+  const found = stmt(
+    db,
+    `SELECT b.*, b.billNo pk0, b.id pk1 ${from} WHERE ${w}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(order)} LIMIT ? OFFSET ?`,
+  ).all(...args, ...(after?.args ?? []), q.limit, after ? 0 : q.offset) as Row[];
+  const last = found[found.length - 1];
+  const bills = found.map(({ pk0: _k0, pk1: _k1, ...b }) => b);
+  return { rows: askHeads(db, a, bills), total, ...(last ? { nextKey: pageKeyOf(last, order) } : {}) };
 }
 
 /**

@@ -9,6 +9,7 @@ import { Generals } from '../../session/permission/generals';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import { figureText } from './billTotals';
 
 /** A bill of the list reply, with what the store adds. */
@@ -93,7 +94,7 @@ export default class GoodBuyRecordsBaseStore {
   /** Replies of a page that a newer load or another goods superseded are dropped. */
   protected pages = new RequestGate();
   /** The service's key of the last page taken: the next page starts after its last bill. */
-  private nextKey: string | undefined = undefined;
+  private readonly pageKey = new PageKey();
   /**
    * The query the rows on show were read with: a further page goes with it, so after a shop chosen
    * whose first page failed the next page is still of the rows listed, not another shop's.
@@ -147,7 +148,7 @@ export default class GoodBuyRecordsBaseStore {
   setGoodItem(goods: Goods | null): void {
     if (goods !== this.goodItem) {
       this.list = [];
-      this.nextKey = undefined;
+      this.pageKey.forget();
       this.shownQuery = undefined;
       this.pages.invalidate();
     }
@@ -236,15 +237,14 @@ export default class GoodBuyRecordsBaseStore {
     const common = this.getCommonParam();
     const query = refresh || !this.shownQuery ? common.jsonParam : this.shownQuery;
     // A bill voided or saved since the last page moves no bill of the next one out of sight.
-    const after = refresh ? undefined : this.nextKey;
+    const after = this.pageKey.after(refresh);
     const params = { ...common, pageNo: next, jsonParam: after ? { ...query, afterKey: after } : query };
     void settleCurrent(ticket, request(params)).then(
       action((out) => {
         if (out.stale) return;
         // An entry that is no record is no bill: it is passed over, not a page that never ends loading.
         const rows = this.handleListRows(recordsOf<BuyRecordRow>(out.value?.data?.rows));
-        const key: unknown = out.value?.data?.nextKey;
-        if (refresh || rows.length) this.nextKey = typeof key === 'string' && key ? key : undefined;
+        this.pageKey.took(refresh, rows, out.value?.data?.nextKey);
         if (refresh) this.shownQuery = query;
         this.pageNo = next;
         if (refresh) this.list = rows;

@@ -3,6 +3,7 @@ import { unheldRows } from '../../lib/utils';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { IMSvc, type IMService, type StaffQuery } from './IMSvc';
 import type { AddressBookStaff, OrgModel } from './OrgModel';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 
 export interface StaffPageQuery {
   fresh: boolean;
@@ -28,7 +29,7 @@ export class IMStore {
    * The service's key of the last person on show: a further page starts after that person, so one
    * stopped or moved to another shop meanwhile shifts none of that page out of sight.
    */
-  private nextKey: string | undefined;
+  private readonly pageKey = new PageKey();
   /**
    * The search text or node of the rows held: a further page goes with it, so a search whose
    * first page failed leaves the rows on show paging on as they were, not with the new text.
@@ -82,14 +83,14 @@ export class IMStore {
     const ticket = fresh ? this.gate.supersede() : this.gate.join();
     const query = fresh || !this.shownQuery ? (userNameLike ? { userNameLike } : { orgId: this.lastOrg.orgId }) : this.shownQuery;
     const params: StaffQuery = { pageNo, ...query };
-    const key = fresh ? undefined : this.nextKey;
+    const key = this.pageKey.after(fresh);
     const asked = this.svc.getStaffList(key === undefined ? params : { ...params, afterKey: key });
     const outcome = await settleCurrent(ticket, fresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) return null;
     const data = outcome.value?.data;
     const rows = Array.isArray(data?.rows) ? data.rows : [];
     // An empty page gives no key: the page after it still follows the last person on show.
-    if (fresh || rows.length) this.nextKey = typeof data?.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+    this.pageKey.took(fresh, rows, data?.nextKey);
     this.shownQuery = query;
     runInAction(() => {
       // A person added meanwhile moves the pages down: one already listed comes again, and stays once.
@@ -108,7 +109,7 @@ export class IMStore {
   /** Goes back to the step at `index`: its node list shows again. */
   onOrgStepClick(_node: OrgModel, index: number): void {
     this.gate.invalidate();
-    this.nextKey = undefined;
+    this.pageKey.forget();
     this.shownQuery = undefined;
     this.staffList = [];
     this.orgStepArr = this.orgStepArr.slice(0, index + 1);
@@ -116,7 +117,7 @@ export class IMStore {
 
   clearStaff(): void {
     this.gate.invalidate();
-    this.nextKey = undefined;
+    this.pageKey.forget();
     this.shownQuery = undefined;
     this.staffList = [];
   }

@@ -147,6 +147,20 @@ describe('member list reply', () => {
     expect(sent().jsonParam).toEqual({ orderBy: 'updatedDate', orderByDesc: true, flag: 1, searchToken: '139' });
   });
 
+  it('asks a further page after the last member held, where the service answers a key', async () => {
+    const twenty = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i }));
+    sync.mockImplementationOnce(() => page({ rows: twenty(1), total: 45, nextKey: 'k20' }) as never);
+    const s = new MemberIndexStore(noMarket);
+    await s.reload();
+    sync.mockImplementationOnce(() => page({ rows: twenty(21), total: 45, nextKey: 'k40' }) as never);
+    await s.loadMore();
+    expect(sent()).toMatchObject({ pageNo: 2, afterKey: 'k20' });
+    await s.loadMore();
+    expect(sent()).toMatchObject({ pageNo: 3, afterKey: 'k40' });
+    await s.reload();
+    expect(sent()).not.toHaveProperty('afterKey');
+  });
+
   it('names the grade of a row', () => {
     const s = new MemberIndexStore(noMarket);
     expect([memberRankName(3, s.memberGradeList), memberRankName(9, s.memberGradeList)]).toEqual(['金卡会员', '']);

@@ -215,6 +215,8 @@ export class MemberIndexStore extends ListStore {
         pageSize: params.pageSize,
         pageNo: params.pageNo,
         includeBalance: true,
+        // After the last member held: points and balances move at the till between two pages.
+        ...(params.afterKey ? { afterKey: params.afterKey } : {}),
       }) as Promise<ListStoreReply>
     ).then(withHiddenSums);
   }

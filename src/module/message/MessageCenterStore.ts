@@ -6,6 +6,7 @@ import type { Resettable } from '../../session/RootStore';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list';
 import { MessageCenterSvc } from './MessageCenterSvc';
 import type { MessageItem } from './MessageItem';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 
 /** The key of the further page of notices. */
 const MORE = 'more';
@@ -44,7 +45,7 @@ export class MessageCenterStore implements Resettable {
    * The service's key of the last notice on show: a further page starts after it, so a notice
    * taken away meanwhile (a colleague received its transfer) moves none of that page out of sight.
    */
-  private nextKey: string | undefined;
+  private readonly pageKey = new PageKey();
   /**
    * The newest notice the service has told of, in a count or a list: marking all read goes up to
    * it, so a notice that reached the user meanwhile (a colleague's transfer) stays unread. Unknown
@@ -118,7 +119,7 @@ export class MessageCenterStore implements Resettable {
     const pageNo = refresh ? 1 : this.pagesArrived + 1;
     const ticket = refresh ? this.lists.supersede() : this.lists.join();
     try {
-      const key = refresh ? undefined : this.nextKey;
+      const key = this.pageKey.after(refresh);
       const asked = this.svc.fetchMessageList({
         tagOneIn: TAG_ONE_IN,
         pageSize: MESSAGE_PAGE_SIZE,
@@ -130,7 +131,7 @@ export class MessageCenterStore implements Resettable {
       const data = outcome.value?.data;
       const rows = Array.isArray(data?.rows) ? data.rows : [];
       // An empty page gives no key: the page after it still follows the last notice on show.
-      if (refresh || rows.length) this.nextKey = typeof data?.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+      this.pageKey.took(refresh, rows, data?.nextKey);
       this.putRows(refresh, rows);
     } catch (e) {
       runInAction(() => (this.listFailed = true));
@@ -186,7 +187,7 @@ export class MessageCenterStore implements Resettable {
     this.listFailed = false;
     this.pagesArrived = 0;
     this.lastPageRows = 0;
-    this.nextKey = undefined;
+    this.pageKey.forget();
     this.newestTold = null;
     this.countsTellNewest = true;
   }

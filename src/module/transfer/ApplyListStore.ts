@@ -6,6 +6,7 @@ import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import { FilterConfig } from '../../ui/widgets/slideFilter/FilterConfig';
 import { handedPreset } from '../../ui/widgets/slideFilter/dealDate';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
@@ -21,7 +22,7 @@ export const APPLY_PAGE_SIZE = 20;
 type Rec = Record<string, unknown>;
 
 export interface ApplyListCalls {
-  applyOrderList(p: Params): Promise<ApiResult<{ rows?: StockRequestBill[] }>>;
+  applyOrderList(p: Params): Promise<ApiResult<{ rows?: StockRequestBill[]; nextKey?: string }>>;
   applyOrderEnd(p: Params): Promise<ApiResult<unknown>>;
 }
 
@@ -47,6 +48,11 @@ abstract class ApplyListBase {
    * show paging on as they were, never with the new query's page 2 under them.
    */
   private shownQuery: Rec | undefined;
+  /**
+   * The key of the last request on show: a further page starts after it, so a request ended or
+   * made on another phone between two pages moves none out of sight and shows none twice.
+   */
+  private readonly pageKey = new PageKey();
 
   constructor(protected readonly calls: ApplyListCalls = StockRequestSvc) {
     makeObservable<ApplyListBase>(this, {
@@ -92,7 +98,7 @@ abstract class ApplyListBase {
       isFirstPage || !this.shownQuery
         ? { searchToken, wrapper: true, orderBy: 'billNo desc', ...this.shopFields(), ...this.dates(), ...this.filterApplyOrder }
         : this.shownQuery;
-    const asked = this.calls.applyOrderList({ pageSize, pageNo, ...query });
+    const asked = this.calls.applyOrderList({ pageSize, pageNo, ...query, ...this.pageKey.sent(isFirstPage) });
     const outcome = await settleCurrent(ticket, isFirstPage ? this.requests.firstPage(asked) : asked);
     if (outcome.stale) return null;
     const rows = outcome.value?.data?.rows;
@@ -100,6 +106,7 @@ abstract class ApplyListBase {
     // Entries that are no record are no requests; the page still counts what it brought.
     const kept = linesOf(rows as Rec[]);
     this.shownQuery = query;
+    this.pageKey.took(isFirstPage, rows, outcome.value?.data?.nextKey);
     runInAction(() => {
       this.dataList = isFirstPage ? kept : [...this.dataList, ...unheldRows(this.dataList, kept)];
     });

@@ -100,6 +100,21 @@ describe('pages of a request list that changed between them', () => {
     expect(s.listDataShow.map((r) => r.id)).toEqual([5, 4, 3]);
   });
 
+  it('asks a further page after the last request shown, keeping that key over an empty page and forgetting it on a reload', async () => {
+    const c = calls();
+    const s = new ApplyTransferListStore(c);
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 5 }, { id: 4 }], nextKey: 'k4' } });
+    await s.requestListData(true, 2, 1, '');
+    // Request 4 was ended on another phone meanwhile: the service starts after it all the same.
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [], nextKey: undefined } });
+    await s.requestListData(false, 2, 2, '');
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 3 }], nextKey: 'k3' } });
+    await s.requestListData(false, 2, 2, '');
+    await s.requestListData(true, 2, 1, '');
+    expect(c.applyOrderList.mock.calls.map(([p]) => p.afterKey)).toEqual([undefined, 'k4', 'k4', undefined]);
+    expect(s.listDataShow.map((r) => r.id)).toEqual([]);
+  });
+
   it('takes no further page while a first page is on its way: the page it follows is gone', async () => {
     const c = calls();
     const s = new ApplyOrderListStore(c);

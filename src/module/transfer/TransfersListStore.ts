@@ -7,6 +7,7 @@ import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { RefreshState } from '../../ui/kit/exports';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import { linesOf, TransferFlag, type TransferBill } from './TransferBill';
 import { TransfersSvc } from './TransfersSvc';
@@ -90,7 +91,7 @@ export abstract class TransfersListBaseStore {
    * that left the list meanwhile (received or cancelled on another phone) moves none of the next
    * page out of sight.
    */
-  private nextKey: string | undefined;
+  private readonly pageKey = new PageKey();
   /**
    * The last reload failed: the list says so and its footer offers the load again, which is that
    * reload's page 1 (the filter now confirmed), not the page after the rows of the filter before.
@@ -128,7 +129,7 @@ export abstract class TransfersListBaseStore {
     const pageNo = isFirst || !this.paged ? 1 : this.pageNo + 1;
     const query = pageNo === 1 || !this.shownQuery ? this.query(DateUtl.currentDate()) : this.shownQuery;
     const { top, json } = query;
-    const after = pageNo > 1 && this.nextKey ? { afterKey: this.nextKey } : {};
+    const after = this.pageKey.sent(pageNo === 1);
     const asked = this.calls.loadMoveInOutBill({
       pageSize: TRANSFER_PAGE_SIZE,
       pageNo,
@@ -144,9 +145,7 @@ export abstract class TransfersListBaseStore {
         this.paged = true;
         this.shownQuery = query;
         // An empty page gives no key: the page after it still follows the last row on show.
-        const rows = r?.data?.rows;
-        const key = (r?.data as { nextKey?: unknown } | undefined)?.nextKey;
-        if (pageNo === 1 || (Array.isArray(rows) && rows.length)) this.nextKey = typeof key === 'string' && key ? key : undefined;
+        this.pageKey.took(pageNo === 1, r?.data?.rows, (r?.data as { nextKey?: unknown } | undefined)?.nextKey);
       }
       return r;
     });

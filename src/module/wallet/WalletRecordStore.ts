@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { DateUtl, recordsOf, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { RequestGate } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 
 type Row = Record<string, any>;
 export const WALLET_PAGE = 20;
@@ -51,7 +52,7 @@ export class WalletRecordStore {
   /** The day range of the rows on show. */
   private shownRange: { startDate: string; endDate: string } | undefined;
   /** The service's key of the last row on show: a further page starts after that row. */
-  private nextKey: string | undefined;
+  private readonly pageKey = new PageKey();
 
   constructor(
     private readonly fetchPage: (p: Params) => Promise<ApiResult<any>>,
@@ -113,7 +114,7 @@ export class WalletRecordStore {
     // A further page follows the rows on show: a range whose first page failed waits for the next one.
     const range = pageNo === 1 || !this.shownRange ? { startDate: this.queryStartDate, endDate: this.queryEndDate } : this.shownRange;
     // After the last row on show, so a line that left the flow meanwhile (its sale voided) moves none of the next page out of sight.
-    const after = pageNo > 1 && this.nextKey ? { afterKey: this.nextKey } : {};
+    const after = this.pageKey.sent(pageNo === 1);
     let res;
     try {
       res = await this.fetchPage({ ...this.extra, pageNo, pageSize: WALLET_PAGE, ...range, ...after });
@@ -129,7 +130,7 @@ export class WalletRecordStore {
     this.shownRange = range;
     const keyed = typeof data.nextKey === 'string' && data.nextKey !== '';
     // An empty page gives no key: a page after it still follows the last row on show.
-    if (pageNo === 1 || data.rows.length) this.nextKey = keyed ? data.nextKey : undefined;
+    this.pageKey.took(pageNo === 1, data.rows, data.nextKey);
     // A null, a text or a number among the rows is no line: it is left out, the page still counts whole.
     const rows = recordsOf<Row>(data.rows);
     runInAction(() => {

@@ -4,6 +4,7 @@ import { t } from '../../../lib/i18n';
 import { DateUtl, ListDay, unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 import { FilterConfig } from '../../../ui/widgets/slideFilter/FilterConfig';
 import type { SlideFilterItem } from '../../../ui/widgets/slideFilter/types';
 
@@ -59,7 +60,7 @@ export class SaleDistributionStore {
    * The key of the last bill the service listed: the next page starts after it, so a bill picked
    * on another phone meanwhile (it leaves the unpicked list) moves none of that page out of sight.
    */
-  private nextKey: string | undefined = undefined;
+  private readonly pageKey = new PageKey();
 
   constructor() {
     makeObservable(this, {
@@ -167,12 +168,11 @@ export class SaleDistributionStore {
     // A further page is of the bills held, asked with their search, filter and sort: after a change
     // whose page 1 failed, the bills shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const after = pageNo === 1 ? undefined : this.nextKey;
     const r = await BillSvc.loadBill({
       jsonParam: this.requestParams(today, query),
       pageNo,
       pageSize: PICK_PAGE_SIZE,
-      ...(after ? { afterKey: after } : {}),
+      ...this.pageKey.sent(pageNo === 1),
     } as never);
     if (!ticket.isCurrent) return null;
     if (pageNo === 1) {
@@ -183,8 +183,7 @@ export class SaleDistributionStore {
     const got: unknown = (r?.data as Rec | undefined)?.rows;
     const rows = Array.isArray(got) ? (got as unknown[]).filter((x): x is Rec => !!x && typeof x === 'object') : [];
     // An empty page keeps the key it was asked after.
-    const key: unknown = (r?.data as Rec | undefined)?.nextKey;
-    if (pageNo === 1 || rows.length) this.nextKey = typeof key === 'string' && key ? key : undefined;
+    this.pageKey.took(pageNo === 1, rows, (r?.data as Rec | undefined)?.nextKey);
     this.take(refresh, pageNo, rows);
     return rows.length;
   }

@@ -4,6 +4,7 @@ import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 import { DaySettlementSvc } from './DaySettlementSvc';
 
 export const DAY_SETTLEMENT_PAGE = 30;
@@ -30,7 +31,7 @@ export class DaySettlementStore {
   /** The request of the first page on show: a further page continues it, not a range confirmed since. */
   private shownParams: Row | undefined;
   /** The service's key of the last settlement on show: a further page starts after it. */
-  private nextKey: string | undefined;
+  private readonly pageKey = new PageKey();
 
   constructor() {
     makeObservable(this, {
@@ -103,7 +104,7 @@ export class DaySettlementStore {
     const request = !reload && this.shownParams ? { ...this.shownParams, pageNo } : this.params(pageNo);
     // After the last settlement on show, so one revoked meanwhile (here, or on another phone) moves
     // none of the next page out of sight.
-    const asking = !reload && this.nextKey ? { ...request, afterKey: this.nextKey } : request;
+    const asking = { ...request, ...this.pageKey.sent(reload) };
     let res;
     try {
       const asked = DaySettlementSvc.loadDaySettlementList(asking);
@@ -116,9 +117,8 @@ export class DaySettlementStore {
     if (!ticket.isCurrent) return;
     if (reload) this.shownParams = request;
     const data = res?.data as Row | null | undefined;
-    const key = typeof data?.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
     // An empty page gives no key: a page after it still follows the last settlement on show.
-    if (reload || (Array.isArray(data?.rows) && data.rows.length)) this.nextKey = key;
+    this.pageKey.took(reload, data?.rows, data?.nextKey);
     this.dealResponse(data, reload);
     this.pageNo = pageNo;
   }

@@ -7,6 +7,7 @@ import { rootStore } from '../../../session/RootStore';
 import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 import { FinBillSvc } from '../FinBillSvc';
 
 export const PAGE_SIZE = 10;
@@ -40,7 +41,7 @@ export class FinInExpBillStore {
   /** The request of the last page on show. */
   private shownRequest: Params | undefined;
   /** The service's key of the last bill on show: a further page starts after that bill. */
-  private nextKey: string | undefined;
+  private readonly pageKey = new PageKey();
   orderList: FinBillRow[] = [];
   totleMoney: number | string = 0;
   refreshState: RefreshState = RefreshState.Idle;
@@ -92,7 +93,7 @@ export class FinInExpBillStore {
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const request = { ...base, pageNo };
     // After the last bill on show, so a bill voided meanwhile on another phone moves none of the next page out of sight.
-    const asking = !refresh && this.nextKey ? { ...request, afterKey: this.nextKey } : request;
+    const asking = { ...request, ...this.pageKey.sent(refresh) };
     const fail = (message: string) => {
       if (!ticket.isCurrent) return;
       if (message) AlertUtl.alert(message);
@@ -114,7 +115,7 @@ export class FinInExpBillStore {
     const rows = (Array.isArray(res.data?.rows) ? res.data.rows : []).filter((r: unknown) => r && typeof r === 'object') as FinBillRow[];
     this.shownRequest = request;
     // An empty page gives no key: a page after it still follows the last bill on show.
-    if (refresh || rows.length) this.nextKey = typeof res.data?.nextKey === 'string' && res.data.nextKey ? res.data.nextKey : undefined;
+    this.pageKey.took(refresh, rows, res.data?.nextKey);
     runInAction(() => {
       this.searchParam = { ...this.searchParam, pageNo };
       this.orderList = refresh ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];

@@ -4,6 +4,7 @@ import { replyMsgText } from '../../../net';
 import { stateAfterFailure } from '../../../ui/kit/list';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
 
 export const TRANSFER_PAGE = 10;
@@ -33,7 +34,7 @@ export class TransferListStore {
   /** The request of the last page on show. */
   private shownRequest: Row | undefined;
   /** The service's key of the last record on show: a further page starts after that record. */
-  private nextKey: string | undefined;
+  private readonly pageKey = new PageKey();
   /** Records whose void is on its way. */
   private readonly voiding = new OneAtATime();
   /** The panel was confirmed; until then the list is of today, the day each first page is asked on. */
@@ -90,7 +91,7 @@ export class TransferListStore {
     const ticket = isHeader ? this.gate.supersede() : this.gate.join();
     const request = { ...base, pageNo };
     // After the last record on show, so a transfer voided meanwhile on another phone moves none of the next page out of sight.
-    const asking = !isHeader && this.nextKey ? { ...request, afterKey: this.nextKey } : request;
+    const asking = { ...request, ...this.pageKey.sent(isHeader) };
     let res;
     try {
       const asked = FinBillSvc.loadTransferBillList(asking);
@@ -111,7 +112,7 @@ export class TransferListStore {
       const rows = recordsOf<FinTransferBill>(page);
       this.shownRequest = request;
       // An empty page gives no key: a page after it still follows the last record on show.
-      if (isHeader || page.length) this.nextKey = typeof res.data?.nextKey === 'string' && res.data.nextKey ? res.data.nextKey : undefined;
+      this.pageKey.took(isHeader, page, res.data?.nextKey);
       this.searchParam = { ...this.searchParam, pageNo };
       this.orderList = isHeader ? rows : [...this.orderList, ...unheldRows(this.orderList, rows)];
       // Only an empty further page ends the list.

@@ -7,6 +7,7 @@ import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
 import { SaveRecordSvc } from './SaveRecordSvc';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 
 type Id = number | string;
 type Rec = Record<string, any>;
@@ -172,8 +173,6 @@ export function partsCollector(billId: Id, parts: readonly Rec[]): (code: string
   };
 }
 
-const keyOf = (data: Rec): string | undefined => (typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined);
-
 /** The top-up records of the shop, and the record whose detail is open. */
 export class SaveRecordStore {
   type: CustomerPayRecordsType = CustomerPayRecordsType.RECHARGE;
@@ -193,7 +192,7 @@ export class SaveRecordStore {
   /** The filter of the rows held (that of the last first page that landed). */
   private shownFilter: SaveRecordFilter | undefined = undefined;
   /** The service's key of the last top-up held: a further page starts after it. */
-  private nextKey: string | undefined = undefined;
+  private readonly pageKey = new PageKey();
 
   constructor() {
     makeObservable(this, {
@@ -261,7 +260,7 @@ export class SaveRecordStore {
     // After the last top-up held, so one voided or collected on another phone meanwhile moves none
     // of the next page out of sight.
     const params = this.listParams(null, pageNo, filter);
-    const asked = SaveRecordSvc.getSaveRecord(more && this.nextKey ? { ...params, afterKey: this.nextKey } : params);
+    const asked = SaveRecordSvc.getSaveRecord({ ...params, ...this.pageKey.sent(!more) });
     // A load that a newer one took over is dropped, its failure too: that belongs to a list the
     // person has left, and would stand as "加载失败" over the newer one.
     const out = await settleCurrent(ticket, more ? asked : this.requests.firstPage(asked));
@@ -271,7 +270,7 @@ export class SaveRecordStore {
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     if (!more) this.shownFilter = filter;
     // An empty page gives no key: the page after it still follows the last top-up held.
-    if (!more || rows.length) this.nextKey = keyOf(data);
+    this.pageKey.took(!more, rows, data.nextKey);
     runInAction(() => {
       this.pageNo = pageNo;
       // A further page shorter than a page is the last. The total cannot tell: top-ups held that
@@ -298,7 +297,7 @@ export class SaveRecordStore {
     if (!ticket.isCurrent) return;
     this.shownFilter = values;
     const data = (reply.data ?? {}) as Rec;
-    this.nextKey = keyOf(data);
+    this.pageKey.took(true, data.rows, data.nextKey);
     const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
     runInAction(() => {
       this.fill(rows, data);

@@ -8,6 +8,7 @@ import { stateAfterFailure } from '../../../ui/kit/list';
 import { RequestGate, type RequestTicket } from '../../../ui/widgets/list/latestOnly';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import { messageOf, saleEntryCalls } from './saleEntryCalls';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 
 type Row = Record<string, any>;
 
@@ -77,7 +78,7 @@ export class ReturnDetailsStore {
    * The service's key of the last line shown: a further page starts after that line, so a sale
    * voided between two pages moves none of the next page's lines out of sight.
    */
-  private nextKey: string | undefined = undefined;
+  private readonly pageKey = new PageKey();
 
   constructor(
     public tenantSpuId: unknown,
@@ -118,7 +119,7 @@ export class ReturnDetailsStore {
     this.selectedDetails = [];
     this.dataSource = [];
     this.page = 1;
-    this.nextKey = undefined;
+    this.pageKey.forget();
     this.refreshState = RefreshState.Idle;
     this.refreshes += 1;
     this.pages.invalidate();
@@ -172,7 +173,7 @@ export class ReturnDetailsStore {
           tenantSpuId: this.tenantSpuId,
           colorId: this.colorId,
           sizeId: this.sizeId,
-          ...(!refresh && this.nextKey ? { afterKey: this.nextKey } : {}),
+          ...this.pageKey.sent(refresh),
         }),
         pageNo: page,
         pageSize: RETURN_PAGE,
@@ -195,7 +196,7 @@ export class ReturnDetailsStore {
     this.dataSource = refresh ? list : [...this.dataSource, ...unheldRows(this.dataSource, list, (r) => r.key)];
     this.page = page + 1;
     // An empty page keeps the key it was asked after.
-    if (refresh || list.length) this.nextKey = typeof nextKey === 'string' && nextKey ? nextKey : undefined;
+    this.pageKey.took(refresh, list, nextKey);
   }
 
   /**

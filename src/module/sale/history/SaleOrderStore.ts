@@ -10,6 +10,7 @@ import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
 import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 import { BUY_RECORDS_MENU, joined, orderByOf, sortTap, type DateRange, type ExtFilter } from './historyQuery';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 
 type Rec = Record<string, unknown>;
 export type OrderRow = Rec & { id?: unknown; uxCaption?: Rec };
@@ -83,7 +84,7 @@ abstract class OrderListBase {
    * The key of the last order the list answered: the next page starts after it, so an order voided
    * or saved on another phone meanwhile moves none of that page out of sight.
    */
-  private nextKey: string | undefined = undefined;
+  private readonly pageKey = new PageKey();
 
   /**
    * Loads the first page (refresh) or the next one; resolves with the number of rows received. A
@@ -98,7 +99,8 @@ abstract class OrderListBase {
     const pageNo = refresh ? 1 : this.pageNo + 1;
     const query = refresh || !this.rowsQuery ? this.buildParams(searchToken ?? '') : this.rowsQuery;
     const { top } = query;
-    const jsonParam = !refresh && this.nextKey ? { ...query.jsonParam, afterKey: this.nextKey } : query.jsonParam;
+    const after = this.pageKey.after(refresh);
+    const jsonParam = after ? { ...query.jsonParam, afterKey: after } : query.jsonParam;
     const asked = requestSaleOrderList({ pageSize: this.pageSize, pageNo, wrapper: true, ...top, jsonParam });
     const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
     if (outcome.stale) throw new StalePage('superseded');
@@ -108,8 +110,7 @@ abstract class OrderListBase {
       this.pageNo = pageNo;
       if (refresh) this.rowsQuery = query;
       // An empty page keeps the key it was asked after.
-      if (refresh || (data.rows as unknown[]).length)
-        this.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+      this.pageKey.took(refresh, data.rows, data.nextKey);
       this.takeReply(data, refresh);
     });
     return data.rows.length;

@@ -11,6 +11,7 @@ import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 import { BUY_RECORDS_MENU, sortTap } from '../history/historyQuery';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 
 // The sold and returned lines of saved sale bills, 15 a page: the request, the rows as the list
 // shows them, the sums, sort and filters.
@@ -143,7 +144,7 @@ export class SaleDetailHistoryStore {
   /** The request of the reload whose lines are shown; none before the first or after a reset. */
   private listed: Rec | undefined = undefined;
   /** The service's key of the last line shown: a further page starts after that line. */
-  private nextKey: string | undefined = undefined;
+  private readonly pageKey = new PageKey();
 
   constructor() {
     this.resetSorts();
@@ -221,7 +222,7 @@ export class SaleDetailHistoryStore {
    * line that left the list since (its sale voided) moves none of the next page out of sight.
    */
   private furtherPage(listed: Rec): Rec {
-    return { ...listed, pageNo: nextPageNo(this.bills.size), ...(this.nextKey ? { afterKey: this.nextKey } : {}) };
+    return { ...listed, pageNo: nextPageNo(this.bills.size), ...this.pageKey.sent(false) };
   }
 
   async reloadBill(): Promise<void> {
@@ -245,7 +246,7 @@ export class SaleDetailHistoryStore {
     const rows = Array.isArray(data.rows) ? data.rows : [];
     this.sumInfo = data.sum;
     // An empty page gives no key: the next one still follows the last line shown.
-    if (replace || rows.length) this.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+    this.pageKey.took(replace, rows, data.nextKey);
     // A short page ends the list, and so does an empty one: after a last page that was exactly
     // full there is nothing further to ask for.
     this.isNoMoreData = rows.length === 0 || rows.length % LINE_PAGE_SIZE !== 0;
@@ -311,7 +312,7 @@ export class SaleDetailHistoryStore {
   reset(): void {
     this.requests.invalidate();
     this.listed = undefined;
-    this.nextKey = undefined;
+    this.pageKey.forget();
     this.searchToken = '';
     this.filterParams = { shopId: commonStore.shopId };
     this.bills.clear();

@@ -8,3 +8,4 @@ export {
   type ListRow,
 } from './ListBaseStore';
 export { RequestGate, latestOnly, settleCurrent, type Outcome, type RequestTicket } from './latestOnly';
+export { PageKey } from './pageKey';

@@ -227,3 +227,55 @@ describe('ListStore failures keep what is shown', () => {
     expect(s.rows.map((r) => r.name)).toEqual(['new']);
   });
 });
+
+describe('ListStore with a service that pages by key', () => {
+  /** Members sorted by points, most first; the key is the id of a page's last row. */
+  function keyed(count: number) {
+    const s = new Fixture(count);
+    const order = { ids: Array.from({ length: count }, (_, i) => i) };
+    s.next = ({ pageNo, pageSize, afterKey }) => {
+      const size = pageSize as number;
+      const from = afterKey === undefined ? ((pageNo as number) - 1) * size : order.ids.indexOf(Number(afterKey)) + 1;
+      const rows = order.ids.slice(from, from + size).map((id) => ({ id, name: `m${id}` }));
+      const last = rows[rows.length - 1];
+      return Promise.resolve({ code: 0, data: { total: order.ids.length, rows, ...(last ? { nextKey: String(last.id) } : {}) } });
+    };
+    const move = (id: number, to: number) => {
+      order.ids = order.ids.filter((x) => x !== id);
+      order.ids.splice(to, 0, id);
+    };
+    return { s, move };
+  }
+
+  it('a member moving across the page end between pages is neither skipped over nor shown twice', async () => {
+    const { s, move } = keyed(45);
+    await s.reload();
+    // Sales at the till lift members 30 and 31 to the top; member 5 falls past the page end.
+    move(30, 0);
+    move(31, 1);
+    move(5, 25);
+    await s.loadMore();
+    await s.loadMore();
+    expect(s.calls.map((c) => c.afterKey)).toEqual([undefined, '19', '40']);
+    const shown = s.rows.map((r) => r.id as number);
+    expect(shown).toHaveLength(new Set(shown).size);
+    // Every member but the two that moved above the rows held, each where it came first.
+    expect(shown).toEqual(Array.from({ length: 45 }, (_, i) => i).filter((id) => id !== 30 && id !== 31));
+    // The list ends after the last member, although fewer rows than the total were shown.
+    expect(s.isNoMoreData).toBe(true);
+    await s.reload();
+    expect([s.calls[3]!.afterKey, s.isNoMoreData, s.dataList.size]).toEqual([undefined, false, 20]);
+  });
+
+  it('a page that brings no rows keeps the key, and rows added later follow the rows held', async () => {
+    const { s } = keyed(20);
+    const fixed = s.next!;
+    await s.reload();
+    s.next = async () => ({ code: 0, data: { total: 21, rows: [] } });
+    await s.loadMore();
+    s.next = async (p) => (p.afterKey === '19' ? { code: 0, data: { total: 21, rows: [{ id: 99 }], nextKey: '99' } } : fixed(p));
+    await s.loadMore();
+    expect(s.calls.map((c) => c.afterKey)).toEqual([undefined, '19', '19']);
+    expect([s.dataList.size, s.dataList.get('20')?.id, s.dataList.get('0')?.id]).toEqual([21, 99, 0]);
+  });
+});

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { RequestGate, settleCurrent, type Outcome } from '../list/latestOnly';
+import { PageKey } from '../list/pageKey';
 import { unheldRows } from '../../../lib/utils';
 
 export type ListStoreRow = Record<string, unknown> & { checked: boolean };
@@ -8,7 +9,7 @@ export type ListStoreRow = Record<string, unknown> & { checked: boolean };
 export interface ListStoreReply {
   code: number;
   msg?: string;
-  data?: { total?: number; rows?: unknown[]; sum?: Record<string, unknown> } | null;
+  data?: { total?: number; rows?: unknown[]; sum?: Record<string, unknown>; nextKey?: unknown } | null;
   [k: string]: unknown;
 }
 
@@ -26,7 +27,9 @@ export function sentFields(param: object): Record<string, unknown> {
 
 /**
  * Base of the simple paged lists: rows keyed by their position in the whole result, the next
- * page worked out from the rows held (so a short or failed page is simply asked again).
+ * page worked out from the rows held (so a short or failed page is simply asked again). Where the
+ * service answers a page key (`nextKey`), a further page is asked after the last row held
+ * (`afterKey`) and its rows follow the rows held.
  */
 export class ListStore {
   paramsObj: Record<string, unknown>;
@@ -41,12 +44,20 @@ export class ListStore {
   private shownQuery: Record<string, unknown> | undefined;
   /** The last reload failed or was refused: the first page of its query is still to be had. */
   private reloadFailed = false;
+  /** The key of the last row held, where the service pages by key. */
+  private readonly pageKey = new PageKey();
+  /**
+   * A further page asked after the last row held came short: no row follows it. A row that moved
+   * above that row meanwhile is not counted twice, so the rows held may stay under the total.
+   */
+  private endedByKey = false;
 
   constructor(paramsObj: Record<string, unknown> = {}, pageSizeObj = 20) {
     this.paramsObj = paramsObj;
     this.pageSizeObj = pageSizeObj > 0 ? pageSizeObj : 20;
-    makeObservable<this, 'reloadFailed'>(this, {
+    makeObservable<this, 'reloadFailed' | 'endedByKey'>(this, {
       reloadFailed: observable,
+      endedByKey: observable,
       totalNumber: observable,
       sum: observable.ref,
       dataList: observable.shallow,
@@ -57,7 +68,7 @@ export class ListStore {
   /** An empty list whose first page failed has not ended: asking on asks that page again. */
   get isNoMoreData(): boolean {
     if (this.reloadFailed && this.dataList.size === 0) return false;
-    return this.dataList.size >= this.totalNumber;
+    return this.endedByKey || this.dataList.size >= this.totalNumber;
   }
 
   /**
@@ -105,7 +116,8 @@ export class ListStore {
     const pageSize = this.pageSizeObj;
     const pageNo = refresh ? 1 : 1 + Math.floor(this.dataList.size / pageSize);
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
-    const params = { ...this.paramsObj, pageNo, pageSize };
+    const after = this.pageKey.sent(refresh);
+    const params = { ...this.paramsObj, pageNo, pageSize, ...after };
     const query = refresh || !this.shownQuery ? this.query() : this.shownQuery;
     // An answer, a refusal or a failure that a newer reload overtook belongs to a query the user
     // has left: it is dropped, never shown over the newer list.
@@ -123,21 +135,26 @@ export class ListStore {
     if (refresh) runInAction(() => (this.reloadFailed = !ok));
     if (!ok) return reply;
     if (refresh) this.shownQuery = query;
-    runInAction(() => this.apply(reply, refresh, pageNo, pageSize));
+    runInAction(() => this.apply(reply, refresh, pageNo, pageSize, after.afterKey !== undefined));
     return reply;
   }
 
-  private apply(reply: ListStoreReply, refresh: boolean, pageNo: number, pageSize: number) {
+  private apply(reply: ListStoreReply, refresh: boolean, pageNo: number, pageSize: number, afterHeld: boolean) {
     const data = isRecord(reply.data) ? reply.data : {};
     this.sum = isRecord(data.sum) ? data.sum : {};
     this.totalNumber = totalOf(data.total);
     const next = refresh ? new Map<string, ListStoreRow>() : new Map(this.dataList);
     const rows = Array.isArray(data.rows) ? data.rows : [];
+    // A page asked after the last row held starts right after it, wherever the rows have moved
+    // since; a page asked by number starts at its place in the whole result.
+    const from = afterHeld ? this.dataList.size : (pageNo - 1) * pageSize;
     rows.forEach((raw, i) => {
       const handled = this.dataHandler(raw);
       const row = { checked: false, ...(isRecord(handled) ? handled : {}) } as ListStoreRow;
-      next.set(String((pageNo - 1) * pageSize + i), row);
+      next.set(String(from + i), row);
     });
     this.dataList = next;
+    this.endedByKey = afterHeld && rows.length < pageSize;
+    this.pageKey.took(refresh, rows, data.nextKey);
   }
 }
