@@ -51,4 +51,12 @@ describe('genHashKey', () => {
     runInAction(() => (rootStore.userStore.user = { userId: 1043 }));
     expect(genHashKey()).toBe('Korvano 1043 2024-12-31 23:59:59 5000');
   });
+
+  it('never gives two keys of one second the same number', () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 2, 8, 0, 0) });
+    vi.spyOn(Math, 'random').mockReturnValue(1);
+    expect([genHashKey(), genHashKey(), genHashKey()].map((k) => k.split(' ').at(-1))).toEqual(['10000', '0', '1']);
+    vi.setSystemTime(new Date(2025, 0, 2, 8, 0, 1));
+    expect(genHashKey().split(' ').at(-1)).toBe('10000');
+  });
 });

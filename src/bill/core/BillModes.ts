@@ -20,6 +20,19 @@ export function getLastDiscount<T>(lastDiscount: T, billDiscount?: number | null
   return billDiscount !== undefined && billDiscount !== null && Number(billDiscount) !== 0 ? billDiscount : 1;
 }
 
+// The numbers drawn for keys in the current second: two bills this phone starts in one second
+// (a batch, a quick return and the next sale) never share a key, which would answer the second
+// save with the first bill.
+let drawn = { at: '', numbers: new Set<number>() };
+
+function keyNumber(at: string): number {
+  if (drawn.at !== at) drawn = { at, numbers: new Set() };
+  let n = Math.round(Math.random() * 10000);
+  for (let i = 0; drawn.numbers.has(n) && i <= 10000; i++) n = (n + 1) % 10001;
+  drawn.numbers.add(n);
+  return n;
+}
+
 /**
  * A new bill hash key: "Korvano", the user id, the local time and a number 0 … 10000, joined by
  * blanks. The service de-duplicates saves by it, so its form is fixed.
@@ -28,7 +41,8 @@ export function genHashKey(): string {
   const userId = rootStore.userStore.user?.userId;
   const parts = ['Korvano'];
   if (userId !== undefined && userId !== null && userId !== '') parts.push(String(userId));
-  parts.push(DateUtl.currentTime(), String(Math.round(Math.random() * 10000)));
+  const at = DateUtl.currentTime();
+  parts.push(at, String(keyNumber(at)));
   return parts.join(' ');
 }
 
