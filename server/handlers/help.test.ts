@@ -107,4 +107,33 @@ describe('pages', () => {
     expect(!!dom.window.document.querySelector('img')).toBe(shown);
     dom.window.close();
   });
+
+  it('help page gives every page its title, so the header follows a step back from a document', async () => {
+    const page = await (await fetch(`${svc.url}/web/index.html`)).text();
+    const titles: string[] = [];
+    const bridge = {
+      postMessage: (t: string) => {
+        const m = JSON.parse(t) as { eventType: string; data: string };
+        if (m.eventType === 'setPageTitle') titles.push(m.data);
+      },
+    };
+    const dom = new JSDOM(page, {
+      url: `${svc.url}/web/index.html#/helpc?mainMenuIds=17&showCs=true`,
+      runScripts: 'dangerously',
+      beforeParse: (w: { ReactNativeWebView?: unknown }) => void (w.ReactNativeWebView = bridge),
+    });
+    const go = async (hash: string) => {
+      dom.window.document.location.hash = hash;
+      await new Promise((ok) => setTimeout(ok, 20));
+      return titles.at(-1);
+    };
+    expect(titles.at(-1)).toBe('帮助中心');
+    expect([await go('#/helpc/menu'), await go('#/helpc/doc/2'), await go('#/helpc/menu'), await go('#/helpc')]).toEqual([
+      '常见问题',
+      '如何盘点库存',
+      '常见问题',
+      '帮助中心',
+    ]);
+    dom.window.close();
+  });
 });

@@ -45,6 +45,7 @@ const DOCS = [
   { id: '2', title: '如何盘点库存', text: '在商品页进入“盘点”，新建盘点计划并逐一录入数量。' },
 ];
 
+// Every page posts its own title, so the header follows a step back in the page as well.
 // The service QR is an http(s) address or a path of this site; "//host" (or "/\host") is another site's.
 const HELP_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>帮助中心</title>${STYLE}</head><body>
 <div id="view"></div>
@@ -56,8 +57,8 @@ var first=parse().q;
 function render(){var r=parse(),v=document.getElementById('view');v.textContent='';
   if(r.path.indexOf('/helpc/doc/')===0){var d=DOCS.filter(function(x){return '/helpc/doc/'+x.id===r.path;})[0];
     if(d){v.appendChild(el('h3',d.title));v.appendChild(el('p',d.text));post({eventType:'setPageTitle',data:d.title});}}
-  else if(r.path==='/helpc/menu'){v.appendChild(el('h3','常见问题'));DOCS.forEach(function(d){v.appendChild(el('a',d.title,{href:'#/helpc/doc/'+d.id}));});}
-  else{v.appendChild(el('h3','帮助中心'));v.appendChild(el('a','常见问题',{href:'#/helpc/menu'}));
+  else if(r.path==='/helpc/menu'){v.appendChild(el('h3','常见问题'));post({eventType:'setPageTitle',data:'常见问题'});DOCS.forEach(function(d){v.appendChild(el('a',d.title,{href:'#/helpc/doc/'+d.id}));});}
+  else{v.appendChild(el('h3','帮助中心'));post({eventType:'setPageTitle',data:'帮助中心'});v.appendChild(el('a','常见问题',{href:'#/helpc/menu'}));
     if(first.get('name')&&first.get('phone')){v.appendChild(el('p','专属客服：'+first.get('name')+' '+first.get('phone')));
       var qr=first.get('qrcodeUrl')||'';if(/^https?:\\/\\//.test(qr)||/^\\/[^\\/\\\\]/.test(qr)){v.appendChild(el('img','',{src:qr,width:'120',height:'120',alt:'客服二维码'}));
       var s=el('button','保存二维码');s.onclick=function(){post({eventType:'saveImage'});};v.appendChild(s);}}

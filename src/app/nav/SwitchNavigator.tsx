@@ -26,7 +26,11 @@ export function SwitchRouter(options: TabRouterOptions): Router<SwitchState, any
     getStateForAction(state, action, opts) {
       const next = router.getStateForAction(state, action, opts) as SwitchState | null;
       if (!next || !('index' in next) || next.index === state.index) return next;
-      const routes = next.routes.map((r, i) => (i === state.index ? { ...r, state: undefined } : r));
+      // The child entered starts afresh too (unless a reset hands it a state): a child navigator
+      // left behind can still write its state back while it unmounts, as the main stack's
+      // clean-up updates the drawer around it.
+      const fresh = (i: number) => i === state.index || (i === next.index && action.type !== 'RESET');
+      const routes = next.routes.map((r, i) => (fresh(i) ? { ...r, state: undefined } : r));
       return { ...next, routes, history: [{ type: 'route', key: routes[next.index]!.key }] } as SwitchState;
     },
   };

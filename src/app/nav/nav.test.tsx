@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Component } from 'react';
 import { Text } from 'react-native';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { describe, expect, it, vi } from 'vitest';
 import { mergeRoutes } from './mergeRoutes';
 import { navigateWrapper } from './navigateWrapper';
 import { goBackTo, includesRouteName, put } from '../../lib/nav/RouteUtl';
-import { SwitchRouter } from './SwitchNavigator';
+import { SwitchRouter, createSwitchNavigator } from './SwitchNavigator';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 /** A stack handle over a list of route names, current last. */
@@ -131,5 +131,43 @@ describe('root switch', () => {
     expect(state.routes.find((r: any) => r.name === 'MainStack')!.state).toBeUndefined();
     // No history: back from the login stack goes nowhere.
     expect(router.getStateForAction(state, CommonActions.goBack(), opts)).toBeNull();
+  });
+
+  // The main stack sits in the drawer, a navigator in a navigator: leaving it must not leave the
+  // drawer's state (open, say) behind for the next login.
+  it('enters a child afresh although a navigator inside it had moved when it was left', async () => {
+    const [Root, Main, Inner] = [createSwitchNavigator(), createSwitchNavigator(), createSwitchNavigator()];
+    const label = (text: string) => () => <Text testID="shown">{text}</Text>;
+    const [First, Inner1, Inner2, Login] = ['first', 'inner 1', 'inner 2', 'login'].map(label);
+    const InnerNav = () => (
+      <Inner.Navigator initialRouteName="Inner1">
+        <Inner.Screen name="Inner1" component={Inner1!} />
+        <Inner.Screen name="Inner2" component={Inner2!} />
+      </Inner.Navigator>
+    );
+    const MainNav = () => (
+      <Main.Navigator initialRouteName="First">
+        <Main.Screen name="First" component={First!} />
+        <Main.Screen name="Second" component={InnerNav} />
+      </Main.Navigator>
+    );
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Root.Navigator initialRouteName="Main">
+          <Root.Screen name="Main" component={MainNav} />
+          <Root.Screen name="Auth" component={Login!} />
+        </Root.Navigator>
+      </NavigationContainer>,
+    );
+    const shown = () => screen.getByTestId('shown').textContent;
+    expect((await screen.findByTestId('shown')).textContent).toBe('first');
+    act(() => ref.navigate('Second'));
+    act(() => ref.navigate('Inner2'));
+    expect(shown()).toBe('inner 2');
+    act(() => ref.navigate('Auth'));
+    expect(shown()).toBe('login');
+    act(() => ref.navigate('Main'));
+    expect(shown()).toBe('first');
   });
 });
