@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { rowsVisited, startTestService, statementsRun, watchReads, watchStatements, type TestService } from '../testing';
 import { statementOf } from './accountStatements';
 
@@ -249,6 +250,61 @@ describe('an account statement', () => {
     expect(await ask(clerk, { shopId: 102 })).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
     svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 96').run();
     svc.db.prepare('DELETE FROM role_cols WHERE roleId = 96').run();
+  });
+});
+
+describe('paging a statement', () => {
+  it('starts a further page after the last record shown: a bill voided on another phone meanwhile moves none out of sight', async () => {
+    // A supplier of its own, with five purchases of one piece each.
+    const supp = Number(
+      svc.db
+        .prepare(
+          "INSERT INTO sc_org_supp (unitId, shopId, name, createdDate, updatedDate, flag) VALUES (1, 101, '分页测试厂', '2026-01-01', '2026-01-01', 1)",
+        )
+        .run().lastInsertRowid,
+    );
+    const sku = skuWithStock(svc, 'KV2603', 101, 0);
+    for (let i = 0; i < 5; i++) {
+      const r = await call('ux-trade-purBill-saveBill', {
+        jsonParam: {
+          main: {
+            compId: supp,
+            deliverFlag: 1,
+            shopId: 101,
+            ownerId: 1001,
+            totalNum: 1,
+            totalMoney: 10,
+            proDate: localDay(),
+            hashKey: newHashKey(),
+          },
+          details: [{ ...sku, num: 1, price: 10, realPrice: 10, money: 10 }],
+          fin: { balance: -10 },
+          payways: [],
+          specials: [],
+        },
+      });
+      expect(r.code, r.msg).toBe(0);
+    }
+    const page = (p: Record<string, unknown>) =>
+      call('ux-trade-accCheck-findSuppSimpleAcctCheck', {
+        pageSize: 2,
+        pageNo: 1,
+        proDateGte: ALL.from,
+        proDateLte: ALL.to,
+        compId: supp,
+        ...p,
+      });
+    const whole = ((await page({ pageSize: 200 })).data.billList as { id: number }[]).map((r) => r.id);
+    expect(whole).toHaveLength(5);
+    const first = await page({});
+    expect(first.data.billList.map((r: { id: number }) => r.id)).toEqual(whole.slice(0, 2));
+    // The last record shown is voided: the next page still starts where it stood.
+    expect((await call('ux-trade-purBill-deleteBill', { id: whole[1], isPend: false })).code).toBe(0);
+    const second = await page({ pageNo: 2, afterKey: first.data.nextKey });
+    expect(second.data.billList.map((r: { id: number }) => r.id)).toEqual(whole.slice(2, 4));
+    expect(second.data.rows).toEqual(second.data.billList);
+    // A key of no record of this list is refused, not read as the first page.
+    expect(await page({ pageNo: 2, afterKey: 'abc' })).toMatchObject({ code: -1, msg: '分页参数无效' });
   });
 });
 

@@ -37,9 +37,14 @@ interface StatementQuery {
   shopId?: unknown;
 }
 
+/** A record's place in the statement's order: its day, when it was made, its id. */
+type Place = [string, string, number];
+
 export interface Statement {
   /** The range's records, latest first. */
   records: Record<string, unknown>[];
+  /** The place of each record, as `records` holds them: a further page starts after the last one shown. */
+  places: Place[];
   billsSum: Partial<{ totalMoney: number; payMoney: number; rechargeMoney: number }>;
   beginMoney: number;
   endMoney: number;
@@ -156,6 +161,7 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   const begin = new Dec(who.initBalance).plus(new Dec(opening.cents).div(100));
   let running = begin;
   const inRange: Record<string, unknown>[] = [];
+  const places: Place[] = [];
   const sum = { totalMoney: new Dec(0), payMoney: new Dec(0), rechargeMoney: new Dec(0) };
   for (const b of all) {
     if (shops && !shops.has(b.shopId)) continue;
@@ -192,11 +198,14 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
       }
     }
     inRange.push(rec);
+    places.push([String(b.proDate).slice(0, 10), String(b.createdDate ?? ''), b.id]);
   }
   // Latest first, as the statement reads.
   inRange.reverse();
+  places.reverse();
   return {
     records: inRange,
+    places,
     billsSum: { totalMoney: n(sum.totalMoney), payMoney: n(sum.payMoney), rechargeMoney: n(sum.rechargeMoney) },
     beginMoney: n(begin),
     endMoney: n(running),
@@ -241,6 +250,29 @@ function statementShops(ctx: ApiContext, shopId: unknown, rights: readonly strin
   return shopsWithAnyFunction(ctx.db, session(ctx), rights);
 }
 
+/** Earlier in the statement's order (oldest first) than `b`. */
+const before = (a: Place, b: Place) => (a[0] !== b[0] ? a[0] < b[0] : a[1] !== b[1] ? a[1] < b[1] : a[2] < b[2]);
+
+/** The first record, latest first, that comes after the place `p` in the list: the first one older than it. */
+const indexAfter = (places: Place[], p: Place) => {
+  const i = places.findIndex((x) => before(x, p));
+  return i < 0 ? places.length : i;
+};
+
+/** The place a page key names; a key that is none of a statement's is refused. */
+function placeAfter(text: string | undefined): Place | undefined {
+  if (text === undefined || text === '') return undefined;
+  let v: unknown;
+  try {
+    v = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    throw new BizError(-1, '分页参数无效');
+  }
+  if (!Array.isArray(v) || v.length !== 3 || typeof v[0] !== 'string' || typeof v[1] !== 'string' || !Number.isSafeInteger(v[2]))
+    throw new BizError(-1, '分页参数无效');
+  return v as Place;
+}
+
 const { customer, provider } = Features;
 const LIST_RIGHTS = {
   cust: [customer.BalanceNoteView, customer.BalanceNoteExport],
@@ -267,10 +299,16 @@ function statement(kind: 'cust' | 'supp') {
       shopId,
       LIST_RIGHTS[kind],
     );
-    const page = st.records.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+    // A further page starts after the last record of the one before when the phone sends its key: a
+    // bill voided (or made) on another phone meanwhile moves none of the next page out of sight.
+    const after = placeAfter(optStr(ctx, 'afterKey'));
+    const start = after ? indexAfter(st.places, after) : (pageNo - 1) * pageSize;
+    const page = st.records.slice(start, start + pageSize);
+    const last = page.length ? st.places[start + page.length - 1] : undefined;
     return {
       billList: page,
       rows: page,
+      ...(last ? { nextKey: Buffer.from(JSON.stringify(last)).toString('base64url') } : {}),
       total: st.records.length,
       billsSum: st.billsSum,
       beginMoney: st.beginMoney,

@@ -602,3 +602,69 @@ describe('the styles still on order', () => {
     }
   });
 });
+
+describe('paging the allocation lists', () => {
+  const reopen = () => svc.db.prepare("UPDATE bills SET doneFlag = 0 WHERE kind = 'saleOrder' AND doneFlag = 3 AND flag = 1").run();
+  let allocated: number;
+  beforeEach(() => {
+    reopen();
+    allocated = count(svc, 'SELECT COALESCE(MAX(id), 0) n FROM order_dis');
+  });
+  afterEach(() => {
+    svc.db.prepare('DELETE FROM order_dis WHERE id > ? AND shipBillId IS NULL').run(allocated);
+    svc.db.prepare("UPDATE bills SET doneFlag = 3 WHERE kind = 'saleOrder'").run();
+  });
+
+  /** Allocates every piece one style still has open on order, to each customer who ordered it. */
+  async function allocateAll(tenantSpuId: number, only?: number) {
+    for (const s of (await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId })).data.rows as Row[]) {
+      const disDatas = (s.details as Row[])
+        .filter((d) => only === undefined || d.compId === only)
+        .map((d) => ({ colorId: s.colorId, sizeId: s.sizeId, compId: d.compId, disNum: d.orderNum, orderDetId: d.detailIds }));
+      if (!disDatas.length) continue;
+      const r = await call('ux-trade-salesOrderDis-createOrderDis', { jsonParam: { shopId: 101, tenantSpuId, disDatas } });
+      expect(r.code, r.msg).toBe(0);
+    }
+  }
+
+  it('starts a further page of styles after the last one shown: a style allocated in full meanwhile moves none out of sight', async () => {
+    const styles = (p: Row) => call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { pageSize: 2, ...p } });
+    const all = ((await styles({ pageSize: 200 })).data.rows as Row[]).map((r) => r.tenantSpuId);
+    expect(all.length).toBeGreaterThan(4);
+    const first = await styles({ pageNo: 1 });
+    expect(first.data.rows.map((r: Row) => r.tenantSpuId)).toEqual(all.slice(0, 2));
+    await allocateAll(all[0]);
+    const second = await styles({ pageNo: 2, afterKey: first.data.nextKey });
+    expect(second.data.rows.map((r: Row) => r.tenantSpuId)).toEqual(all.slice(2, 4));
+    // A key that is none of the list's is refused, not read as the first page.
+    expect(await styles({ pageNo: 2, afterKey: 'abc' })).toMatchObject({ code: -1, msg: '分页参数无效' });
+  });
+
+  it('starts a further page of customers after the last one shown: a customer shipped meanwhile moves none out of sight', async () => {
+    const spus = ((await call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { pageSize: 200 } })).data.rows as Row[]).map(
+      (r) => r.tenantSpuId as number,
+    );
+    // Three customers' allocations, the newest first.
+    const comps: number[] = [];
+    for (const spu of spus) {
+      const skus = (await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: spu })).data.rows as Row[];
+      for (const compId of new Set(skus.flatMap((s) => (s.details as Row[]).map((d) => d.compId as number))))
+        if (comps.length < 3 && !comps.includes(compId)) {
+          comps.push(compId);
+          await allocateAll(spu, compId);
+        }
+    }
+    expect(comps).toHaveLength(3);
+    const customers = (p: Row) => call('ux-trade-salesOrderDis-findStatByCompShop', { pageSize: 1, ...p });
+    const order = ((await customers({ pageSize: 20 })).data.rows as Row[]).map((r) => r.compId);
+    expect(order).toEqual([...comps].reverse());
+    const first = await customers({ pageNo: 1 });
+    expect(first.data.rows.map((r: Row) => r.compId)).toEqual([order[0]]);
+    // The customer shown first is shipped on another phone.
+    const prop = (await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: order[0] })).data;
+    const shipped = await call('ux-trade-salesBill-saveBill', { jsonParam: shippingRecord(prop) });
+    expect(shipped.code, shipped.msg).toBe(0);
+    const second = await customers({ pageNo: 2, afterKey: first.data.nextKey });
+    expect(second.data.rows.map((r: Row) => r.compId)).toEqual([order[1]]);
+  });
+});

@@ -3,6 +3,7 @@ import { isRec, optId, quantity } from '../lib/ledger/forms';
 import { actorOf, jsonParam, member, query } from '../lib/ledger/http';
 import { Dec, moneyRules, n, roundPrice, zero } from '../lib/ledger/money';
 import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
+import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
 import { openLines, orderDisMigration, type OpenLine } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
@@ -69,6 +70,27 @@ class Names {
   }
 }
 
+/** The styles on order by code, two of one code by id: each keeps its place between pages. */
+const byCode = (x: { code: string; id: number }, y: { code: string; id: number }) =>
+  x.code < y.code ? -1 : x.code > y.code ? 1 : x.id - y.id;
+
+/** The page key of the style list: the code and id of the last style of a page. */
+const styleKey = (r: { code: string; id: number }) => Buffer.from(JSON.stringify([r.code, r.id])).toString('base64url');
+
+/** The style a further page starts after; a key that is none of this list's is refused. */
+function styleAfter(text: unknown): { code: string; id: number } | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
+  let v: unknown;
+  try {
+    v = JSON.parse(Buffer.from(String(text), 'base64url').toString('utf8'));
+  } catch {
+    throw new BizError(-1, '分页参数无效');
+  }
+  if (!Array.isArray(v) || v.length !== 2 || typeof v[0] !== 'string' || !Number.isSafeInteger(v[1]))
+    throw new BizError(-1, '分页参数无效');
+  return { code: v[0], id: v[1] as number };
+}
+
 /** Styles with goods still open on orders of the date range, 20 a page. */
 function spuOrderNum(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -93,15 +115,21 @@ function spuOrderNum(ctx: ApiContext) {
   const rows = [...bySpu]
     .map(([id, open]) => ({ id, open, code: texts.get(id)?.code ?? '', name: texts.get(id)?.name ?? '' }))
     .filter((r) => !needle || r.code.toLowerCase().includes(needle) || r.name.toLowerCase().includes(needle))
-    .sort((x, y) => (x.code < y.code ? -1 : x.code > y.code ? 1 : 0));
-  const page = rows.slice(offset, offset + size).map((r) => ({
+    .sort(byCode);
+  // A further page starts after the last style of the one before when the phone sends its key: a
+  // style allocated in full meanwhile (it leaves the list) moves none of the next page out of sight.
+  const after = styleAfter(q.afterKey);
+  const rest = after ? rows.filter((r) => byCode(r, after) > 0) : rows.slice(offset);
+  const shown = rest.slice(0, size);
+  const last = shown[shown.length - 1];
+  const page = shown.map((r) => ({
     tenantSpuId: r.id,
     dresCode: r.code,
     dresName: r.name,
     orderNum: n(r.open),
     uxDocCaptions: names.spu(r.id).uxDocCaptions,
   }));
-  return { rows: page, total: rows.length, count: rows.length };
+  return { rows: page, total: rows.length, count: rows.length, ...(last ? { nextKey: styleKey(last) } : {}) };
 }
 
 /** The open quantities of one style per SKU, with the ordering customers and their order lines. */
@@ -205,6 +233,9 @@ function createOrderDis(ctx: ApiContext) {
   })();
 }
 
+/** The customers waiting to ship, the one allocated to last first (a customer's latest allocation is its own). */
+const BY_LATEST: OrderPart[] = [{ col: 'MAX(d.id)', dir: 'DESC' }];
+
 /** Customers with allocations waiting to ship, 20 a page; a literal search on the name. */
 function statByCompShop(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -213,13 +244,18 @@ function statByCompShop(ctx: ApiContext) {
   capText(name, 50, '客户名称');
   const where = `d.unitId = ? AND d.shopId = ? AND d.shipBillId IS NULL AND (? = '' OR instr(lower(c.name), lower(?)) > 0)`;
   const args = [a.unitId, a.shopId, name, name];
+  // A further page starts after the last customer of the one before when the phone sends its key: a
+  // customer shipped on another phone meanwhile (it leaves the list) moves none of the next page out of sight.
+  const after = ctx.params.afterKey === undefined || ctx.params.afterKey === '' ? undefined : afterKey(ctx.params.afterKey, BY_LATEST);
   // Summed in thousandths: allocations carry decimals, and a binary sum of them would leave a remainder.
   const rows = ctx.db
     .prepare(
-      `SELECT d.compId, c.name compName, SUM(${MILLI_OF('d.disNum')}) milli, MAX(d.createdDate) createdDate FROM order_dis d
-       JOIN sc_org_cust c ON c.id = d.compId WHERE ${where} GROUP BY d.compId ORDER BY MAX(d.id) DESC LIMIT ? OFFSET ?`,
+      `SELECT d.compId, c.name compName, SUM(${MILLI_OF('d.disNum')}) milli, MAX(d.createdDate) createdDate, MAX(d.id) pk0 FROM order_dis d
+       JOIN sc_org_cust c ON c.id = d.compId WHERE ${where} GROUP BY d.compId${after ? ` HAVING ${after.sql}` : ''}
+       ORDER BY ${orderText(BY_LATEST)} LIMIT ? OFFSET ?`,
     )
-    .all(...args, size, offset) as Row[];
+    .all(...args, ...(after?.args ?? []), size, after ? 0 : offset) as Row[];
+  const last = rows[rows.length - 1];
   const total = (
     ctx.db
       .prepare(`SELECT COUNT(DISTINCT d.compId) n FROM order_dis d JOIN sc_org_cust c ON c.id = d.compId WHERE ${where}`)
@@ -234,6 +270,7 @@ function statByCompShop(ctx: ApiContext) {
     })),
     total,
     count: total,
+    ...(last ? { nextKey: pageKeyOf(last, BY_LATEST) } : {}),
   };
 }
 

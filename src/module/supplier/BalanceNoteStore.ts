@@ -4,7 +4,7 @@ import { DateUtl, recordsOf, unheldRows } from '../../lib/utils';
 import { Log2File } from '../../lib/log';
 import { Generals, hasGeneralPermission } from '../../session';
 import { Toast } from '../../ui/kit/toast';
-import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
+import { PageKey, RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
 import { CustomerSvc } from '../member/CustomerSvc';
 import { downloadDocument, PDF_FILE } from './pdfFiles';
 
@@ -157,6 +157,11 @@ export class BalanceNoteStore {
   private disposed = false;
   /** A PDF export is on its way, under the loading indicator. */
   private exporting = false;
+  /**
+   * The service's key of the last record listed: the next page starts after it, so a bill voided on
+   * another phone meanwhile (it leaves the statement) moves none of that page out of sight.
+   */
+  private readonly pageKey = new PageKey();
 
   constructor(dwxxId?: unknown) {
     this.dwxxId = dwxxId;
@@ -252,6 +257,7 @@ export class BalanceNoteStore {
     // An entry that is no record is no bill of the statement: a cell could not be made of it.
     const rows = recordsOf<BalanceRecord>(data.billList);
     this.page = page;
+    this.pageKey.took(!append, rows, data.nextKey);
     this.list = append ? [...this.list, ...unheldRows(this.list, rows)] : rows;
     this.sum = {
       ...((data.billsSum as object) ?? {}),
@@ -284,7 +290,7 @@ export class BalanceNoteStore {
     const behind = append && !!this.firstPage?.isCurrent;
     if (!append) this.firstPage = ticket;
     try {
-      const out = await settleCurrent(ticket, call(this.params(page, scope)));
+      const out = await settleCurrent(ticket, call({ ...this.params(page, scope), ...this.pageKey.sent(!append) }));
       if (out.stale || behind) return;
       const reply = out.value;
       const data = (reply?.data ?? {}) as Record<string, unknown>;

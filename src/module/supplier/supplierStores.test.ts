@@ -329,6 +329,35 @@ describe('BalanceNoteStore', () => {
     expect([s.page, s.list.length, s.noMore]).toEqual([2, 23, true]);
   });
 
+  it('asks a further page after the service’s key of the last record listed, again after a failure; a new range starts without one', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    let next = 0;
+    const page = (n: number, nextKey: string) => {
+      const rows = Array.from({ length: n }, () => ({ id: ++next, proDate: '2024-05-03 10:00:00' }));
+      return { code: 0, data: { billList: rows, rows, nextKey } } as never;
+    };
+    const call = vi
+      .spyOn(CustomerSvc, 'searchSupplierBalanceNoteList')
+      .mockResolvedValueOnce(page(20, 'k20'))
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce(page(20, 'k40'))
+      .mockResolvedValueOnce(page(20, 'n20'));
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    await s.loadNewData();
+    await s.loadMoreData();
+    await s.loadMoreData();
+    s.updateSearchDate('2024-01-01', '2024-05-31');
+    await s.loadNewData();
+    expect(call.mock.calls.map((c) => [c[0]!.pageNo, c[0]!.afterKey])).toEqual([
+      [1, undefined],
+      [2, 'k20'],
+      [2, 'k20'],
+      [1, undefined],
+    ]);
+    expect(s.list).toHaveLength(20);
+  });
+
   it('stops asking after a last page that was exactly full: the empty page after it ends the list', async () => {
     let next = 0;
     const page = (n: number) => Array.from({ length: n }, () => ({ id: ++next, proDate: '2024-05-03 10:00:00' }));

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { ListDay, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 import { Toast } from '../../../ui/kit/toast';
 import { errorText } from '../../../lib/utils/errorText';
 import { isCancel } from '../../../net';
@@ -19,10 +20,11 @@ export const ORDER_PAGE_SIZE = 20;
 const LOAD_FAILED = '加载失败';
 
 /** The rows of a reply: a reply without a list, or entries that are no record, show none of them. */
-const rowsOf = (r: { data?: { rows?: unknown } } | undefined): Rec[] => {
+const rowsOf = (r: Reply | undefined): Rec[] => {
   const rows = r?.data?.rows;
   return Array.isArray(rows) ? (rows as unknown[]).filter((x): x is Rec => !!x && typeof x === 'object') : [];
 };
+type Reply = { data?: { rows?: unknown; nextKey?: unknown } };
 
 abstract class PagedOrderList {
   refreshState: number = RefreshState.Idle;
@@ -36,6 +38,11 @@ abstract class PagedOrderList {
   private refreshing: object | null = null;
   /** The conditions of the rows held, as their page 1 was asked. */
   private shownQuery: Rec | null = null;
+  /**
+   * The service's key of the last row listed: a further page starts after it, so a row that left the
+   * list meanwhile (a style allocated in full, a customer shipped) moves none of that page out of sight.
+   */
+  private readonly pageKey = new PageKey();
 
   constructor() {
     makeObservable<PagedOrderList, 'take'>(this, {
@@ -84,9 +91,17 @@ abstract class PagedOrderList {
   /** A page has come and is shown; `firstPage` when it was page 1. */
   protected pageTaken(_firstPage: boolean): void {}
 
-  private take(refresh: boolean, rows: Rec[]): void {
+  /** What places a page: page 1 none, a further page the key of the last row listed (when the service gave one). */
+  protected keyParam(firstPage: boolean): { afterKey?: string } {
+    return this.pageKey.sent(firstPage);
+  }
+
+  private take(refresh: boolean, reply: Reply | undefined): void {
+    const rows = rowsOf(reply);
     const key = (r: Rec) => this.keyOf(r);
-    this.pageTaken(refresh || this.page === 1);
+    const firstPage = refresh || this.page === 1;
+    this.pageTaken(firstPage);
+    this.pageKey.took(firstPage, rows, reply?.data?.nextKey);
     this.rows = refresh ? unheldRows([], rows, key) : [...this.rows, ...unheldRows(this.rows, rows, key)];
     this.page = refresh ? 2 : this.page + 1;
     this.refreshState = this.stateAfter(rows.length);
@@ -105,11 +120,11 @@ abstract class PagedOrderList {
     this.refreshing = mine;
     const query = this.query();
     try {
-      const r = await settleCurrent(ticket, this.fetchListData(true, query) as Promise<{ data?: { rows?: unknown } } | undefined>);
+      const r = await settleCurrent(ticket, this.fetchListData(true, query) as Promise<Reply | undefined>);
       if (r.stale) return;
       this.shownQuery = query;
       this.drained = false;
-      this.take(true, rowsOf(r.value));
+      this.take(true, r.value);
     } catch (e) {
       // A failed refresh leaves the list as it was; a further page it overtook is asked again. The
       // rows then belong to the search before: the user is told why the new one shows none of its own.
@@ -136,12 +151,11 @@ abstract class PagedOrderList {
     const firstPage = this.page === 1 || !this.shownQuery;
     const query = firstPage ? this.query() : this.shownQuery!;
     try {
-      const r = await settleCurrent(ticket, this.fetchListData(false, query) as Promise<{ data?: { rows?: unknown } } | undefined>);
+      const r = await settleCurrent(ticket, this.fetchListData(false, query) as Promise<Reply | undefined>);
       if (r.stale) return;
       if (firstPage) this.shownQuery = query;
-      const rows = rowsOf(r.value);
-      if (!rows.length) this.drained = true;
-      this.take(false, rows);
+      if (!rowsOf(r.value).length) this.drained = true;
+      this.take(false, r.value);
     } catch {
       this.setState(RefreshState.Failure);
     }
@@ -184,12 +198,14 @@ export class OrderUnDistributeStore extends PagedOrderList {
   }
 
   fetchListData(refresh: boolean, query: Rec): Promise<unknown> {
-    const range = this.rangeOf(refresh || this.page === 1, (query.range ?? {}) as { start?: string; end?: string });
+    const first = refresh || this.page === 1;
+    const range = this.rangeOf(first, (query.range ?? {}) as { start?: string; end?: string });
     const jsonParam: Rec = {
       pageNo: refresh ? 1 : this.page,
       pageSize: ORDER_PAGE_SIZE,
       proDateGte: range.start,
       proDateLte: range.end,
+      ...this.keyParam(first),
     };
     if (query.filterText) jsonParam.nameLike = query.filterText;
     return DistributionSvc.fetchUnDistributeList({ jsonParam } as never);
@@ -207,7 +223,7 @@ export class OrderDistributedStore extends PagedOrderList {
   }
 
   fetchListData(refresh: boolean, query: Rec): Promise<unknown> {
-    const p: Rec = { pageNo: refresh ? 1 : this.page, pageSize: ORDER_PAGE_SIZE };
+    const p: Rec = { pageNo: refresh ? 1 : this.page, pageSize: ORDER_PAGE_SIZE, ...this.keyParam(refresh || this.page === 1) };
     if (query.filterText) p.compName = query.filterText;
     return DistributionSvc.fetchDistributedList(p as never);
   }

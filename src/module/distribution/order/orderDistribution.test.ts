@@ -225,6 +225,28 @@ describe('the allocation lists', () => {
     expect([s.refreshState, s.page, s.distributionItems.length]).toEqual([state, 2, n]);
   });
 
+  it.each([
+    ['customers', () => new OrderDistributedStore(), (p: Record<string, any>) => [p.pageNo, p.afterKey]],
+    ['styles', () => new OrderUnDistributeStore(), (p: Record<string, any>) => [p.jsonParam.pageNo, p.jsonParam.afterKey]],
+  ] as const)('pages %s after the service’s key of the last row listed; a refresh starts without one', async (_, make, asked) => {
+    const s = make();
+    const keyed = (n: number, from: number, nextKey?: string) => ({ code: 0, data: { ...page(n, from).data, nextKey } });
+    reply = () => keyed(20, 0, 'k20');
+    await s.loadMore();
+    reply = () => keyed(20, 20, 'k40');
+    await s.loadMore();
+    reply = () => keyed(20, 0, 'r20');
+    await s.refresh();
+    reply = () => keyed(5, 20, 'r25');
+    await s.loadMore();
+    expect(sent.map(asked)).toEqual([
+      [1, undefined],
+      [2, 'k20'],
+      [1, undefined],
+      [2, 'r20'],
+    ]);
+  });
+
   it('asks nothing more after an empty further page until a refresh, which starts again at page 1', async () => {
     const s = new OrderUnDistributeStore();
     s.setFilterText('KV');

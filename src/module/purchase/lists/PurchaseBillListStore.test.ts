@@ -29,7 +29,7 @@ const post = () => vi.spyOn(RequestSvc, 'post');
 const reply = (rows: Row[], sum: Row | undefined = { totalNum: 5, totalMoney: 100, payMoney: 40 }) => ({ code: 0, data: { rows, sum } });
 
 describe('purchase bill lists', () => {
-  it.each<[string, () => { requestListData(f: boolean): Promise<number>; searchToken: string }, string, Row]>([
+  it.each<[string, () => { requestListData(f: boolean): Promise<number | null>; searchToken: string }, string, Row]>([
     [
       'stocked',
       () => new StockedListStore(),
@@ -93,7 +93,7 @@ describe('purchase bill lists', () => {
   });
 
   const billList = (s: StockedListStore | OrderListStore) => ({ load: (f: boolean) => s.requestListData(f) });
-  it.each<[string, () => { load(first: boolean): Promise<number> }, () => ReturnType<typeof vi.spyOn>]>([
+  it.each<[string, () => { load(first: boolean): Promise<number | null> }, () => ReturnType<typeof vi.spyOn>]>([
     ['stocked', () => billList(new StockedListStore()), post],
     ['order', () => billList(new OrderListStore()), post],
     [
@@ -156,7 +156,7 @@ describe('purchase bill lists', () => {
     s.searchToken = 'CG50';
     await s.requestListData(true);
     release(reply(bills(5)));
-    await expect(old).resolves.toBe(0);
+    await expect(old).resolves.toBeNull();
     expect(s.listDataShow.map((r) => r.billNo)).toEqual(['CG50']);
   });
 
@@ -241,7 +241,7 @@ describe('a list paged across midnight', () => {
   // Page 1 came on the 31st; the next page is asked after midnight: it continues that query (its
   // rows and sums), and only a reload that came asks the new day's.
   const fail = () => Promise.reject(new Error('网络异常'));
-  it.each<[string, () => { load(first: boolean): Promise<number> }, (p: Row) => Row]>([
+  it.each<[string, () => { load(first: boolean): Promise<number | null> }, (p: Row) => Row]>([
     ['stocked bills', () => Object.assign(new StockedListStore(), { load: StockedListStore.prototype.requestListData }), (p) => p],
     ['purchase orders', () => Object.assign(new OrderListStore(), { load: OrderListStore.prototype.requestListData }), (p) => p],
     [
@@ -285,7 +285,7 @@ describe('a further page asked while a new page 1 is on its way', () => {
     const asked = new Promise((ok) => (release = ok));
     return { asked, release };
   };
-  type Paged = { load(first: boolean): Promise<number> };
+  type Paged = { load(first: boolean): Promise<number | null> };
   it.each<[string, () => Paged, (s: Paged) => void, (s: Paged) => [unknown[], unknown], (p: Row) => unknown]>([
     [
       'stocked bills',

@@ -11,6 +11,7 @@ import { TQError, wasAnswered } from '../../../net/errors';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 
@@ -71,7 +72,7 @@ export class PurchaseBillListStore {
    * The key of the last bill the service listed: the next page starts after it, so a bill voided or
    * stocked in on another phone meanwhile (it leaves the list) moves none of that page out of sight.
    */
-  private nextKey: string | undefined = undefined;
+  private readonly pageKey = new PageKey();
 
   constructor(protected readonly kind: ListKind) {
     this.filterInfo = { ...kind.initialFilter };
@@ -134,27 +135,27 @@ export class PurchaseBillListStore {
   }
 
   /**
-   * Page 1 afresh (`first`) or the next page. The page number moves only when its page arrived,
-   * so a failed page is asked for again; a reply that a newer reload superseded is dropped, and a
-   * further page asked while a page 1 is on its way is not asked (0 rows either way).
+   * Page 1 afresh (`first`) or the next page: the rows the page brought. The page number moves only
+   * when its page arrived, so a failed page is asked for again; a reply that a newer reload
+   * superseded is dropped, and a further page asked while a page 1 is on its way is not asked (null
+   * either way: no page of the rows shown came, so none tells where they end).
    */
-  async requestListData(first: boolean): Promise<number> {
+  async requestListData(first: boolean): Promise<number | null> {
     // A further page waits for the page 1 on its way: asked now, it would follow the bills that page
     // replaces, and land under it with the sums of the search before.
-    if (!first && this.gate.firstPageOnWay) return 0;
+    if (!first && this.gate.firstPageOnWay) return null;
     const ticket = first ? this.gate.supersede() : this.gate.join();
     const pageNo = first ? 1 : this.pageNo + 1;
     const today = this.day.ask(pageNo === 1);
     // A further page (and its sums) is of the bills held, asked with their filter and search: after
     // a change whose page 1 failed, the bills shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const after = pageNo === 1 ? undefined : this.nextKey;
     const asked = loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, {
       ...this.params(pageNo, today, query),
-      ...(after ? { afterKey: after } : {}),
+      ...this.pageKey.sent(pageNo === 1),
     });
     const outcome = await settleCurrent(ticket, first ? this.gate.firstPage(asked) : asked);
-    if (outcome.stale) return 0;
+    if (outcome.stale) return null;
     const { sum, billModels, nextKey } = outcome.value;
     runInAction(() => {
       if (pageNo === 1) {
@@ -162,7 +163,7 @@ export class PurchaseBillListStore {
         this.shown = query;
       }
       // An empty page keeps the key it was asked after.
-      if (pageNo === 1 || billModels.length) this.nextKey = nextKey;
+      this.pageKey.took(pageNo === 1, billModels, nextKey);
       this.pageNo = pageNo;
       this.takeSums(sum);
       if (first) this.rows.clear();

@@ -67,7 +67,8 @@ export const PurchaseBillListView = observer(function PurchaseBillListView({
   const load = (first: boolean) => {
     setRefreshState(first ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
     store.requestListData(first).then(
-      (rows) => setRefreshState(!first && rows === 0 ? RefreshState.NoMoreData : RefreshState.Idle),
+      // A page superseded, or not asked, leaves the state to the load that replaced it.
+      (rows) => rows !== null && setRefreshState(!first && rows === 0 ? RefreshState.NoMoreData : RefreshState.Idle),
       (e) => {
         // A list left with no rows says its load failed, never "no data" for what never arrived.
         setRefreshState(stateAfterFailure(store.listDataShow.length));

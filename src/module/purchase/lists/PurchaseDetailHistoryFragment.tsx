@@ -64,13 +64,14 @@ export const PurchaseDetailHistoryFragment = observer(function PurchaseDetailHis
   };
   const onHeaderRefresh = () => {
     setRefreshState(RefreshState.HeaderRefreshing);
-    store.loadData(true).then(() => setRefreshState(RefreshState.Idle), failed);
+    // A page superseded, or not asked, leaves the state to the load that replaced it.
+    store.loadData(true).then((n) => n !== null && setRefreshState(RefreshState.Idle), failed);
   };
   const onFooterRefresh = () => {
     // The retry under a list whose first page never came asks that page again.
     if (!store.dataSource.length) return onHeaderRefresh();
     setRefreshState(RefreshState.FooterRefreshing);
-    store.loadData(false).then((n) => setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle), failed);
+    store.loadData(false).then((n) => n !== null && setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle), failed);
   };
 
   const onSearchTokenChanged = (text: string) => {

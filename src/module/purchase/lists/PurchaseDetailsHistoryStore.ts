@@ -10,6 +10,7 @@ import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly'
 import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 import type { DateRange } from './PurchaseBillListStore';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 
 // Purchase lines across bills: paging by 15, search, sort, filter and the sums of the whole query.
 
@@ -71,7 +72,7 @@ export class PurchaseDetailsHistoryStore {
    * The key of the last line the service listed: the next page starts after it, so the lines of a
    * bill voided on another phone meanwhile move none of that page out of sight.
    */
-  private nextKey: string | undefined = undefined;
+  private readonly pageKey = new PageKey();
 
   constructor(date?: DateRange) {
     this.outerInjectDate = date ?? {};
@@ -162,24 +163,25 @@ export class PurchaseDetailsHistoryStore {
   }
 
   /**
-   * The first page (`refresh`) or the next one. The page number moves only when its page arrived;
-   * a reply that a newer refresh superseded is dropped, and a further page asked while a first page
-   * is on its way is not asked (0 rows either way).
+   * The first page (`refresh`) or the next one: the rows the page brought. The page number moves
+   * only when its page arrived; a reply that a newer refresh superseded is dropped, and a further
+   * page asked while a first page is on its way is not asked (null either way: no page of the lines
+   * shown came, so none tells where they end).
    */
-  async loadData(refresh = false): Promise<number> {
+  async loadData(refresh = false): Promise<number | null> {
     // A further page waits for the page 1 on its way: asked now, it would follow the lines that page
     // replaces, and land under it with the sums of the search or sort before.
-    if (!refresh && this.gate.firstPageOnWay) return 0;
+    if (!refresh && this.gate.firstPageOnWay) return null;
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.pageNo + 1;
     const today = this.day.ask(pageNo === 1);
     // A further page (and its sums) is of the lines held, asked with their search, filter and sort:
     // after a change whose page 1 failed, the lines shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const after = pageNo === 1 ? undefined : this.nextKey;
+    const after = this.pageKey.after(pageNo === 1);
     const asked = BillSaveSvc.loadPurchaseDetailBill({ ...this.formData(pageNo, today, query), ...(after ? { afterKey: after } : {}) });
     const outcome = await settleCurrent(ticket, refresh ? this.gate.firstPage(asked) : asked);
-    if (outcome.stale) return 0;
+    if (outcome.stale) return null;
     const data = (outcome.value?.data ?? {}) as Rec;
     const sent: unknown[] = Array.isArray(data.rows) ? data.rows : [];
     // An entry that is no line is not shown; the page still counts as sent, so the paging goes on.
@@ -191,7 +193,7 @@ export class PurchaseDetailsHistoryStore {
       }
       this.pageNo = pageNo;
       // An empty page keeps the key it was asked after.
-      if (pageNo === 1 || sent.length) this.nextKey = typeof data.nextKey === 'string' && data.nextKey ? data.nextKey : undefined;
+      this.pageKey.took(pageNo === 1, sent, data.nextKey);
       const next = refresh ? new Map<string, Rec>() : new Map(this.listDatas);
       const offset = next.size;
       rows.forEach((r, i) => next.set(lineKey(r, offset + i), r));
@@ -243,7 +245,7 @@ export class PurchaseDetailsHistoryStore {
     this.gate.invalidate();
     this.listDatas = new Map();
     this.shown = null;
-    this.nextKey = undefined;
+    this.pageKey.forget();
     this.initialSetup();
     this.searchToken = '';
     this.filterParams = {};
