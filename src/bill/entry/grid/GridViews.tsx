@@ -12,10 +12,19 @@ import type { GroupGoodsSelectionStore } from './GroupGoodsSelectionStore';
 
 const given = (v: unknown) => v !== undefined && v !== null;
 
-/** The price label of a price type: sale price, or purchase price (transfers at price type 0). */
+/**
+ * The price label of a price type: sale price, or purchase price. A transfer shows its transfer
+ * price, taken by "movesumprice" ("0" the purchase price, "1" … "5" a sale price column) and not by
+ * the bill's sale price column; only a transfer priced otherwise goes by price type 0.
+ */
 export function priceLabel(priceType: string, goodsPriceType: number | undefined): string {
   if (priceType === 'purchase') return t('purchasePrice');
-  if (priceType === 'transfers') return Number(goodsPriceType) === 0 ? t('purchasePrice') : t('salePrice');
+  if (priceType === 'transfers') {
+    const mode = String(commonStore.moveSumPrice ?? '');
+    if (mode === '0') return t('purchasePrice');
+    if (/^[1-5]$/.test(mode)) return t('salePrice');
+    return Number(goodsPriceType) === 0 ? t('purchasePrice') : t('salePrice');
+  }
   return t('salePrice');
 }
 

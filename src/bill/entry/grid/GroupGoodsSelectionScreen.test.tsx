@@ -8,6 +8,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { InputDlg, type InputDlgProps } from '../../../ui/widgets/inputDialog';
 import { BillEditorStore } from '../BillEditorStore';
+import { MoveInOutBillEditorStore } from '../../core/transfer/MoveInOutBillEditorStore';
 import { GroupGoodsSelectionScreen } from './GroupGoodsSelectionScreen';
 import { MULTIPLE_KEY } from './GroupGoodsSelectionStore';
 
@@ -139,6 +140,31 @@ describe('colour × size grid screen', () => {
         !!screen.queryByTestId('price-editor'),
         screen.getByTestId('bill-total-info').textContent!.includes('合'),
       ]).toEqual([shown, shown, shown]);
+    } finally {
+      runInAction(() => (commonStore.moveSumPrice = undefined));
+    }
+  });
+
+  // A transfer is priced by "movesumprice", whatever the bill's sale price column: the label names
+  // the price the row shows.
+  it.each([
+    ['0', '进货价: ¥60'],
+    ['1', '销售价: ¥100'],
+  ])('labels a transfer priced by movesumprice %s as the price it shows', async (mode, text) => {
+    runInAction(() => (commonStore.moveSumPrice = mode));
+    commonStore.setGenerals(['movepricemoney', 'purprice', 'stdprice1'].map((colAlias) => ({ colAlias, mode: 1 })));
+    try {
+      const bill = new MoveInOutBillEditorStore();
+      bill.priceType = 'transfers';
+      const goods = Object.assign(new GoodsModel(), { spuID: 88, code: 'KV88', name: '款88', colorIDs: '5,6', sizeIDs: '11,12' });
+      Object.assign(goods, { price1: 100, purchasePrice: 60, unitName: '件' });
+      const item = bill.SPUItemWithItem(goods);
+      const navigation = { goBack: vi.fn(), setParams: vi.fn() };
+      render(
+        <GroupGoodsSelectionScreen navigation={navigation} route={{ params: { store: bill as never, item, priceType: 'transfers' } }} />,
+      );
+      await act(async () => {});
+      expect(screen.getByTestId('spu-goods-price').textContent).toBe(text);
     } finally {
       runInAction(() => (commonStore.moveSumPrice = undefined));
     }
