@@ -162,3 +162,11 @@ it('a line removed while its amount field holds a wrong text takes the field wit
   const form = (post.mock.calls[0]![0] as { jsonParam: Record<string, any> }).jsonParam;
   expect([form.main.totalMoney, form.details.map((d: { money: number }) => d.money)]).toEqual([30, [30]]);
 });
+
+it('a new bill shows its business date as YYYY-MM-DD, and the row opens the date picker', () => {
+  render(<AddFinInExpBillScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} route={{ params: { type: 'payIn' } }} />);
+  const row = screen.getByTestId('plain-cell-业务日期');
+  expect(row.textContent).toMatch(/^业务日期\d{4}-\d{2}-\d{2}$/);
+  fireEvent.click(row);
+  expect(screen.getByTestId('date-picker-ok')).toBeTruthy();
+});

@@ -53,6 +53,14 @@ function lineKey(line: object): number {
 }
 const SAVE_DEBOUNCE = 200;
 
+/**
+ * The business date row, the opener of the date picker: the day shown whole ("2027-01-01"), as the
+ * bill's detail shows it, not in the short form of a date cell.
+ */
+function DateRow({ value, onClick }: { value: string; onClick?: () => void }) {
+  return <PlainFormEditorCell title={t('businessTime')} value={value} placeholder={t('selectionDate')} onPress={onClick} />;
+}
+
 /** Writes a new income or expense bill, or shows a saved one read-only. */
 export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
   navigation,
@@ -225,7 +233,7 @@ export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
           <PlainFormEditorCell title={t('businessTime')} readOnly value={shownDate} />
         ) : (
           <DatePicker mode="date" value={DateUtl.dateFromStr(shownDate)} onChange={(d) => store.set('date', DateUtl.dateStr(d))}>
-            <PlainFormEditorCell title={t('businessTime')} type="date" value={shownDate} placeholder={t('selectionDate')} />
+            <DateRow value={shownDate} />
           </DatePicker>
         )}
         <DividerLineH />
