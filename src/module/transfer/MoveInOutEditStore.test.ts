@@ -6,6 +6,7 @@ import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { SPUItem } from '../../bill/core/SPUItem';
 import { sku } from '../../bill/core/sale/testGoods';
 import { AlertUtl } from '../../lib/AlertUtl';
+import { NP } from '../../lib/utils';
 import { BillEditRealSaveSvc, DraftTypes, takeBackDraft } from '../../bill/core/BillEditRealSaveSvc';
 import { BillType } from '../../bill/core/BillTypes';
 import { installMemoryKv } from '../../platform/kv';
@@ -284,6 +285,92 @@ describe('opening the editor', () => {
     const saved = new MoveInOutEditStore();
     saved.loadEditor({ id: 9, otherShopId: 102, uxCaption: { otherShopId: '万达店' }, billDetails: [] }, 'edit');
     expect(saved.formData().deliver).toBeUndefined();
+  });
+});
+
+describe('a stock request asking for one SKU on several lines', () => {
+  // Colour 1 is asked for on lines 601 and 603, colour 2 on line 602; the editor holds one line per SKU.
+  const request = () => ({
+    id: 40,
+    otherShopId: 103,
+    uxCaption: { otherShopId: '中心仓' },
+    billDetails: [row(1, 2, { id: 601 }), row(2, 1, { id: 602 }), row(1, 1.5, { id: 603 })],
+  });
+  const sentLines = (m: MoveInOutEditStore) => {
+    m.setShop({ id: 103, name: '中心仓' });
+    const f = m.formData() as Record<string, any>;
+    const lines = (f.billDetails as Record<string, any>[]).map((l) => [l.id, l.relDetId, l.colorId, l.commitNum, l.money]);
+    return { lines, totalNum: Number(f.totalNum), totalMoney: f.totalMoney };
+  };
+
+  it.each([
+    // quantity of colour 1 on the editor → the lines sent (id, request line, colour, pieces, money)
+    [
+      3.5,
+      [
+        ['', 601, 1, 2, 100],
+        ['', 603, 1, 1.5, 75],
+        ['', 602, 2, 1, 50],
+      ],
+      225,
+    ],
+    [
+      2.5,
+      [
+        ['', 601, 1, 2, 100],
+        ['', 603, 1, 0.5, 25],
+        ['', 602, 2, 1, 50],
+      ],
+      175,
+    ],
+    [
+      1.25,
+      [
+        ['', 601, 1, 1.25, 62.5],
+        ['', 602, 2, 1, 50],
+      ],
+      112.5,
+    ],
+  ])('turned into a transfer with %s of it, gives each request line its own part', (num, lines, money) => {
+    const m = new MoveInOutEditStore();
+    m.loadEditor(request(), 'edit', 'apply');
+    const line = m.detailItems.find((l) => l.goodsItem?.colorID === 1)!;
+    runInAction(() => (line.num = num));
+    expect(sentLines(m)).toEqual({ lines, totalNum: NP.plus(num, 1), totalMoney: money });
+  });
+
+  it('keeps each line of a transfer made from it when that transfer is saved again', () => {
+    const m = new MoveInOutEditStore();
+    const transfer = {
+      id: 7,
+      srcType: 2,
+      relBillId: 40,
+      otherShopId: 103,
+      uxCaption: { otherShopId: '中心仓' },
+      billDetails: [row(1, 2, { id: 701, relDetId: 601 }), row(1, 1, { id: 702, relDetId: 603 })],
+    };
+    m.loadEditor(transfer, 'edit');
+    expect(sentLines(m)).toEqual({
+      lines: [
+        [701, 601, 1, 2, 100],
+        [702, 603, 1, 1, 50],
+      ],
+      totalNum: 3,
+      totalMoney: 150,
+    });
+  });
+
+  it('is taken back from its draft as it was sent', () => {
+    const first = new MoveInOutEditStore();
+    first.loadEditor(request(), 'edit', 'apply');
+    const cached: Record<string, any>[] = [];
+    first.setBillEditRealSaveSvc({ cacheFormData: (r: Record<string, any>) => cached.push(r) } as never);
+    const sentFirst = JSON.parse(JSON.stringify(first.formData()));
+    first.cacheFormData();
+    const draft = JSON.parse(JSON.stringify(cached[0]));
+    const again = new MoveInOutEditStore();
+    takeBackDraft(again, draft, DraftTypes.flat(draft));
+    expect(JSON.parse(JSON.stringify(again.formData()))).toEqual(sentFirst);
   });
 });
 

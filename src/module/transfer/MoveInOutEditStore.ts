@@ -6,6 +6,8 @@ import { NetErrorType, TQError, type ApiResult } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { getRoundPrice } from '../../bill/core/PriceRules';
+import { amountOf } from '../../bill/core/rounding';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
 import { SPUItem } from '../../bill/core/SPUItem';
 import { flatTotalMoney, loadedGoods, qty, staffOf, type GridGroup, type Row } from '../../bill/core/lines/BillLinesStore';
@@ -50,6 +52,12 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
   billEditRealSaveSvc: BillEditRealSaveSvc | undefined = undefined;
   /** The stopped-styles alert waiting to show after a load. */
   private stoppedAlert: ReturnType<typeof setTimeout> | undefined = undefined;
+  /**
+   * Per line key, the loaded rows that name a stock request line, in bill order. A request may ask
+   * for one SKU on several lines; the editor holds one line per SKU, and the save gives each
+   * request line its own part again, so that no request line is sent what another one asked for.
+   */
+  private requestRows = new Map<string, Row[]>();
 
   constructor() {
     super();
@@ -150,9 +158,14 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
     this.billid = (absent(data.id) && this.srcType === 2 ? data.relBillId : data.id) as number | string | undefined;
     this.shop = { id: data.otherShopId as number | string | undefined, name: caption.otherShopId ?? '' };
     const rows = Array.isArray(data.billDetails) ? (data.billDetails as TransferBillLine[]) : [];
+    this.requestRows = new Map();
     this.loadLines(rows, (row) => {
       const goods = loadedGoods(row);
       const line = new BillDetailItem(row);
+      if (!absent(this.requestLineOf(row))) {
+        const key = this.detailsKey(goods, qty(row.commitNum));
+        this.requestRows.set(key, [...(this.requestRows.get(key) ?? []), row]);
+      }
       line.goodsItem = goods;
       line.num = qty(row.commitNum);
       line.rem = row.rem;
@@ -179,32 +192,66 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
     this.stoppedAlert = undefined;
   }
 
+  /** The request line a loaded row fulfils: on a conversion the request's own line, taken back from a draft the one it names. */
+  private requestLineOf(row: Row | null | undefined): unknown {
+    if (!row) return undefined;
+    if (this.srcType === 2) return absent(row.relDetId) ? row.id : row.relDetId;
+    return row.relDetId;
+  }
+
+  /**
+   * A line loaded from several rows of request lines, as parts for each in bill order: a row takes
+   * up to the quantity it was loaded with, and the last one whatever is left. One loaded from one
+   * row, or made here, is one part.
+   */
+  private partsOf(line: BillDetailItem): { origin: Row | undefined; num: number }[] {
+    const origin = line.originData as Row | undefined;
+    const rows = this.requestRows.get(line.key);
+    if (!rows || rows.length < 2 || rows[0] !== origin) return [{ origin, num: line.num as number }];
+    let rest = qty(line.num);
+    const parts = rows.map((row, i) => {
+      const num = i === rows.length - 1 ? rest : Math.min(rest, Math.max(qty(row.commitNum), 0));
+      rest = NP.minus(rest, num);
+      return { origin: row, num };
+    });
+    return parts.filter((p) => p.num > 0);
+  }
+
   /** The lines sent: those above 0, each from its loaded record on an edit. */
   billDetails(): TransferBillLine[] {
     const editing = this.type === 'edit';
     const conversion = this.srcType === 2;
-    return sent(this.detailItems).map((line) => {
-      const origin = line.originData as Row | undefined;
-      // A conversion's lines start from the request's lines, also when taken back from its draft
-      // (whose lines are those sent): a save whose reply was lost is then sent again as the same
-      // record, which the service answers instead of refusing it as another one under the key.
-      const row: Row = (editing || conversion) && origin ? { ...origin } : {};
-      if (conversion) {
-        row.id = '';
-        // A line taken back from a draft already names its request line.
-        row.relDetId = origin ? (absent(origin.relDetId) ? origin.id : origin.relDetId) : undefined;
-      }
-      const goods = line.goodsItem;
-      return Object.assign(row, {
-        unitId: commonStore.unitId,
-        tenantSpuId: goods?.spuID,
-        colorId: goods?.colorID,
-        sizeId: goods?.sizeID,
-        commitNum: line.num,
-        price: line.realPrice,
-        realPrice: line.realPrice,
-        money: line.money,
-        rem: line.rem,
+    return sent(this.detailItems).flatMap((line) => {
+      const parts = this.partsOf(line);
+      return parts.map(({ origin, num }) => {
+        // A conversion's lines start from the request's lines, also when taken back from its draft
+        // (whose lines are those sent): a save whose reply was lost is then sent again as the same
+        // record, which the service answers instead of refusing it as another one under the key.
+        const row: Row = (editing || conversion) && origin ? { ...origin } : {};
+        if (conversion) {
+          row.id = '';
+          // A line taken back from a draft already names its request line.
+          row.relDetId = origin ? (absent(origin.relDetId) ? origin.id : origin.relDetId) : undefined;
+        }
+        const goods = line.goodsItem;
+        // A part is priced as a line of its own quantity would be.
+        const money =
+          parts.length === 1
+            ? line.money
+            : line.exactMoney
+              ? NP.times(amountOf(line.realPrice), num)
+              : getRoundPrice(NP.times(amountOf(line.realPrice), num));
+        return Object.assign(row, {
+          unitId: commonStore.unitId,
+          tenantSpuId: goods?.spuID,
+          colorId: goods?.colorID,
+          sizeId: goods?.sizeID,
+          commitNum: num,
+          price: line.realPrice,
+          realPrice: line.realPrice,
+          money,
+          rem: line.rem,
+        });
       });
     });
   }
@@ -239,8 +286,13 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
       lines.reduce((s, l) => NP.plus(s, qty(l.num)), 0),
       2,
     ) as number;
-    form.totalMoney = flatTotalMoney(lines, this.favorMoney);
-    form.billDetails = this.billDetails();
+    const details = this.billDetails();
+    // The money of the lines sent, as the service adds them up: a line sent in parts is their sum.
+    form.totalMoney =
+      details.length === lines.length
+        ? flatTotalMoney(lines, this.favorMoney)
+        : (NumberUtl.toFixed(NP.minus(Math.abs(details.reduce((s, l) => NP.plus(s, qty(l.money)), 0)), qty(this.favorMoney)), 2) as number);
+    form.billDetails = details;
     return form;
   }
 
