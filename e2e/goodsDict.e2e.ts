@@ -4,7 +4,7 @@ import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // The colour dictionary as the owner: a value added to 常规色 reaches the local table; a name in
 // use and a code held by a stopped value are caught; the goods editor chooses colours from it in
-// order. A clerk may look but not add.
+// order. A clerk may look only with the colour query right, and never add.
 
 let e: E2E;
 beforeAll(async () => {
@@ -94,11 +94,20 @@ it('the goods editor chooses 白色 then 红色 after 黑色 and gets them back 
   await e.shot('dict-06-editor-colours');
 });
 
-it('a clerk tapping "+" is told it lacks the right', async () => {
-  // A fresh device for the clerk: nothing kept of the owner's login.
-  await e.page.evaluate(() => localStorage.clear());
-  await e.page.context().clearCookies();
-  await logIn(e, { mobile: '13800000002', query: '?webTestHook=1' });
+it('a clerk is turned back without the colour query right, and with it alone tapping "+" is told it lacks the right', async () => {
+  // A fresh device for the clerk: nothing kept of the last login.
+  const fresh = async () => {
+    await e.page.evaluate(() => localStorage.clear());
+    await e.page.context().clearCookies();
+    await logIn(e, { mobile: '13800000002', query: '?webTestHook=1' });
+  };
+  await fresh();
+  await open(e.page, 'ColorScreen', { mode: 'edit' });
+  await seen('没有权限');
+  expect(await e.page.locator(tid('color-screen')).count()).toBe(0);
+  // The clerk's role may look at the colours, not change them.
+  e.service.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, '823-10-10')").run();
+  await fresh();
   await open(e.page, 'ColorScreen', { mode: 'edit' });
   await e.page.locator(tid('dict-add-常规色')).waitFor();
   await tap(e.page, tid('dict-add-常规色'));

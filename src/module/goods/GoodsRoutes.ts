@@ -37,8 +37,17 @@ export const GoodsRoutes: RouteMap = {
   ...CheckPlanRoutes,
   ...StockRoutes,
   QrCodeScreen: { screen: WaitingComponent(() => import('./edit/qr/QrCodeScreen')), navigationOptions: NO_HEADER },
-  ColorScreen: { screen: WaitingComponent(() => import('../goodsDict/ColorScreen')), navigationOptions: NO_HEADER },
-  SizeScreen: { screen: WaitingComponent(() => import('../goodsDict/SizeScreen')), navigationOptions: NO_HEADER },
+  // The colour and size dictionaries, picked from or kept, need their query function wherever they open.
+  ColorScreen: {
+    screen: WaitingComponent(() => import('../goodsDict/ColorScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.goodsProp.color.query,
+  },
+  SizeScreen: {
+    screen: WaitingComponent(() => import('../goodsDict/SizeScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.goodsProp.size.query,
+  },
   GoodsPropertyChooseScreen: {
     screen: WaitingComponent(() => import('../goodsDict/GoodsPropertyChooseScreen')),
     navigationOptions: NO_HEADER,
