@@ -62,6 +62,8 @@ import {
   favoursSum,
   keepReturnedLines,
   lineFavours,
+  returnPriceOf,
+  returnsOnLines,
 } from '../lib/ledger/saleLines';
 
 // Sale bills, held bills and sale orders over the ledger.
@@ -567,10 +569,16 @@ function withFavours(ctx: ApiContext, lines: Record<string, any>[]): Record<stri
     ctx.db,
     lines.map((row) => row.id as number),
   );
+  // A sold line's deal price is what a return from it comes back at: within what is left to refund on it.
+  const back = returnsOnLines(
+    ctx.db,
+    session(ctx).unitId,
+    lines.filter((row) => row.num > 0).map((row) => row.id as number),
+  );
   const none = { actMoney: 0, faverMoney: 0, otherFavorMoney: 0, coupMoney: 0 };
   return lines.map((row) => {
     const f = shares.get(row.id) ?? none;
-    return { ...row, dealPrice: dealPriceOf(row, f.actMoney), ...f };
+    return { ...row, dealPrice: returnPriceOf(row, f.actMoney, back.get(row.id)), ...f };
   });
 }
 

@@ -244,6 +244,32 @@ describe('a return of a sold line', () => {
     expect((await save(at(19.9))).code).toBe(0);
     expect((await save(at(15))).code).toBe(0);
   });
+  it('gives back no more in all than the line was paid, whether its pieces come back at once or one by one', async () => {
+    // 2 pieces for 250.07: 125.035 a piece, which no two-decimal price times 2 comes to.
+    const sold = async () => {
+      const r = await save(saleRecord([saleLine(other, 2, 125.035)]));
+      expect(r.code, r.msg).toBe(0);
+      const id = (svc.db.prepare('SELECT id, money FROM bill_lines WHERE billId = ?').get(r.data.val) as { id: number; money: number }).id;
+      return { id, billNo: r.data.billNo as string };
+    };
+    const offered = async (line: { id: number; billNo: string }) =>
+      ((await find({ billNo: line.billNo })).data.rows as { id: number; dealPrice: number }[]).find((r) => r.id === line.id)!.dealPrice;
+    const back = async (line: number, num: number, price: number) => {
+      const rec = saleRecord([saleLine(other, num, price, { relBillDetId: line })], { main: { srcType: 11 } });
+      const r = await save(rec);
+      return r.code === 0 ? (rec.main as { totalMoney: number }).totalMoney : r.msg;
+    };
+    const whole = await sold();
+    expect(await offered(whole)).toBe(125.035);
+    expect(await back(whole.id, -2, 125.04)).toBe('退货单价不能高于原单成交价125.035');
+    expect(await back(whole.id, -2, 125.035)).toBe(-250.07);
+    const split = await sold();
+    expect(await back(split.id, -1, await offered(split))).toBe(-125.04);
+    // What is left to refund is 125.03, for the one piece left.
+    expect(await offered(split)).toBe(125.03);
+    expect(await back(split.id, -1, 125.04)).toBe('退货单价不能高于原单成交价125.03');
+    expect(await back(split.id, -1, 125.03)).toBe(-125.03);
+  });
   it('gives back a piece of a sale that a full reduction took money off at its share of what was paid', async () => {
     // 满200减20 on the two styles: 200 of goods, 180 paid.
     svc.db

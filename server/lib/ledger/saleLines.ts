@@ -70,6 +70,39 @@ export function dealPriceOf(r: Row, billAct: number = 0): number {
   return fix(net.div(num)).toNumber();
 }
 
+/** The places a line's price is kept to (the bill forms' own bound). */
+const PRICE_PLACES = 4;
+
+/** What has come back on one sold line: the pieces (negative) and their money (negative). */
+export type LineReturn = { num: Dec; money: Dec };
+
+/**
+ * The unit price a return taken from sold line `r` comes back at: its deal price, and never more
+ * than the money left to refund on the line over the pieces left on it (`back`: its live returns),
+ * at a price's places, rounded down. So its pieces, at once or one by one, come back to no more
+ * than was paid: 2 sold for 250.07 come back at 125.035 each, or at 125.04 and then 125.03.
+ */
+export function returnPriceOf(r: Row, billAct: number, back: readonly LineReturn[] = []): number {
+  const num = new Dec(r.num ?? 0);
+  const left = back.reduce((t, b) => t.plus(b.num), num);
+  if (!num.greaterThan(0) || !left.greaterThan(0)) return dealPriceOf(r, billAct);
+  const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0).minus(billAct);
+  const unpaid = back.reduce((t, b) => t.plus(b.money), net);
+  const price = Dec.min(net.div(num), unpaid.div(left));
+  return Dec.max(price, 0).toDecimalPlaces(PRICE_PLACES, Dec.ROUND_DOWN).toNumber();
+}
+
+/** The live returns on each of the sold lines `ids` of the unit. */
+export function returnsOnLines(db: DB, unitId: number, ids: readonly number[]): Map<number, LineReturn[]> {
+  return returnsByLine(liveReturnsOn(db, unitId, null, ids));
+}
+
+function returnsByLine(rows: readonly { rel: number; num: Dec; money: Dec }[]): Map<number, LineReturn[]> {
+  const out = new Map<number, LineReturn[]>();
+  for (const { rel, num, money } of rows) out.set(rel, [...(out.get(rel) ?? []), { num, money }]);
+  return out;
+}
+
 /** Each of the lines' share of what its bill's activities took off (`dealPriceOf`); 0 where none. */
 export function billActShares(db: DB, ids: readonly number[]): Map<number, number> {
   return new Map([...lineFavours(db, ids)].map(([id, f]) => [id, f.actMoney]));
@@ -157,6 +190,8 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
   if (!rels.length) return;
   // What the sold lines' bills took off them by their activities, read once for the bill.
   const billAct = billActShares(db, rels);
+  // What came back on them before, by other bills: this bill's own lines are what is asked now.
+  const before = returnsByLine(liveReturnsOn(db, a.unitId, bill.id, rels));
   for (const l of bill.lines) {
     const rel = relOf(l.extra);
     if (rel === null) continue;
@@ -173,7 +208,7 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     if (!l.num.isNegative()) throw new BizError(-1, '退货数只能为负数');
     // The piece comes back at what the buyer paid for it, as the list offers it: a dearer price
     // would refund more than the sale took.
-    const deal = dealPriceOf(sold, billAct.get(rel) ?? 0);
+    const deal = returnPriceOf(sold, billAct.get(rel) ?? 0, before.get(rel));
     if (l.realPrice.greaterThan(String(deal))) throw new BizError(-1, `退货单价不能高于原单成交价${deal}`);
     asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
   }
@@ -194,20 +229,26 @@ export const returnedFrom = (t = '') => `CAST(json_extract(${t}extra, '$.relBill
 export const returnLine = (t = '') => `${t}num < 0 AND instr(${t}extra, '"relBillDetId"') > 0`;
 
 /** The live return lines of the unit on the sold lines `ids`, other than bill `except`: the sold line each names, its pieces and price. */
-function liveReturnsOn(db: DB, unitId: number, except: number | null, ids: readonly number[]): { rel: number; num: Dec; price: Dec }[] {
+function liveReturnsOn(
+  db: DB,
+  unitId: number,
+  except: number | null,
+  ids: readonly number[],
+): { rel: number; num: Dec; price: Dec; money: Dec }[] {
   if (!ids.length) return [];
   const back = stmt(
     db,
     // CROSS JOIN keeps the lines first, so the engine starts from the sold lines asked about.
-    `SELECT l.num, l.realPrice, l.extra FROM bill_lines l CROSS JOIN bills b ON b.id = l.billId
+    `SELECT l.num, l.realPrice, l.money, l.extra FROM bill_lines l CROSS JOIN bills b ON b.id = l.billId
      WHERE ${returnedFrom('l.')} IN (SELECT value FROM json_each(?)) AND ${returnLine('l.')}
      AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
   ).all(JSON.stringify(ids), unitId, except ?? -1) as Row[];
   const wanted = new Set(ids);
-  const out: { rel: number; num: Dec; price: Dec }[] = [];
+  const out: { rel: number; num: Dec; price: Dec; money: Dec }[] = [];
   for (const r of back) {
     const rel = relOf(JSON.parse(r.extra || '{}'));
-    if (rel !== null && wanted.has(rel)) out.push({ rel, num: new Dec(r.num), price: new Dec(r.realPrice ?? 0) });
+    if (rel !== null && wanted.has(rel))
+      out.push({ rel, num: new Dec(r.num), price: new Dec(r.realPrice ?? 0), money: new Dec(r.money ?? 0) });
   }
   return out;
 }
