@@ -847,3 +847,23 @@ describe('a sale changed after it used the coupon', () => {
     expect(await offer()).toEqual([]);
   });
 });
+
+describe('page numbers and sizes that are no whole number', () => {
+  const lists: [string, (page: Record<string, unknown>) => Record<string, unknown>][] = [
+    ['ux-coup-listForSeller', (page) => ({ jsonParam: { flags: '0,1', pageNo: 1, pageSize: 20, ...page } })],
+    ['ux-coup-listBuyerCouponsForSeller', (page) => ({ jsonParam: { custId: 20001, pageNo: 1, pageSize: 20, ...page } })],
+    ['ux-mdm-listCustForCoup', (page) => ({ custRange: 2, shopId: 101, pageNo: 1, pageSize: 0, ...page })],
+  ];
+  const sent = ['abc', '-1', '1.5', '0x10', 'NaN', ' '];
+
+  it.each(lists)('%s refuses them rather than answering some other page', async (apiKey, params) => {
+    for (const key of ['pageNo', 'pageSize'])
+      for (const v of sent) {
+        const r = await call(apiKey, params({ [key]: v }));
+        expect([key, v, r.code, r.msg]).toEqual([key, v, -1, '分页参数无效']);
+      }
+    // The pages the screens ask for are still answered.
+    expect((await call(apiKey, params({}))).code).toBe(0);
+    expect((await call(apiKey, params({ pageNo: '2' }))).code).toBe(0);
+  });
+});

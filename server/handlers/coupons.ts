@@ -164,12 +164,17 @@ function idList(v: unknown, label: string, max = 1000): number[] {
   return ids;
 }
 
+/**
+ * A page number or size as sent: a whole number of 0 or more (0 and none ask for the first page, of
+ * the usual size). A word, a fraction or a figure below 0 is refused, not read as some other page;
+ * one past any whole number would give an offset SQLite refuses.
+ */
+const pagePart = (v: unknown, label: string): number | undefined => optIntOf(v, label, { min: 0, msg: '分页参数无效' }) || undefined;
+
 function pageOf(ctx: ApiContext, q: Row): { limit: number; offset: number } {
   const pick = (k: string) => (ctx.params[k] !== undefined && ctx.params[k] !== '' ? ctx.params[k] : q[k]);
-  const size = Math.min(Math.max(Math.trunc(Number(pick('pageSize') ?? 20)) || 20, 1), PAGE_MAX);
-  const no = Math.max(Math.trunc(Number(pick('pageNo') ?? 1)) || 1, 1);
-  // A page past any whole number would give an offset SQLite refuses.
-  if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
+  const size = Math.min(pagePart(pick('pageSize'), 'pageSize') ?? 20, PAGE_MAX);
+  const no = pagePart(pick('pageNo'), 'pageNo') ?? 1;
   return { limit: size, offset: (no - 1) * size };
 }
 
@@ -568,9 +573,8 @@ function custForCoup(ctx: ApiContext) {
   // Where each shop keeps its own members, another shop's are neither offered nor listed as holders.
   const own = ownShopsMembers(ctx) ? { sql: ' AND k.shopId = ?', args: [s.shopId] } : { sql: '', args: [] };
   if (range === 2) {
-    const size = Math.trunc(Number(p.pageSize ?? 0)) || 0;
-    const no = Math.max(Math.trunc(Number(p.pageNo ?? 1)) || 1, 1);
-    if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
+    const size = pagePart(p.pageSize, 'pageSize') ?? 0;
+    const no = pagePart(p.pageNo, 'pageNo') ?? 1;
     // Asked "whole" (size 0), the list comes in pages of as many members as one grant takes, and
     // the total is every member the query finds: a unit with more has the rest on the next page,
     // in id order, so members added meanwhile join at the end and no row moves between pages.

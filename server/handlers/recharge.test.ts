@@ -689,3 +689,13 @@ describe('a top-up where each shop keeps its own members', () => {
     expect((await topUp({ main: { compId: other }, giveCoupons: 0 })).code).toBe(0);
   });
 });
+
+describe('the records list paged below 0', () => {
+  it.each([
+    ['pageNo', '-1'],
+    ['pageSize', '-5'],
+  ])('%s %s is refused rather than answered as another page', async (key, v) => {
+    const r = await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0, pageNo: 1, pageSize: 20, [key]: v } });
+    expect([r.code, r.msg]).toEqual([-1, '分页参数无效']);
+  });
+});

@@ -368,7 +368,8 @@ function list(ctx: ApiContext) {
     args.push(payType);
   }
   const order = ownOf(ORDERS, String(q.orderBy ?? ctx.params.orderBy ?? 'updatedDate desc')) ?? ORDERS['updatedDate desc'];
-  const paging = { msg: '分页参数无效' };
+  // A page of 0 or none is the first, of the usual size; one below 0 is refused, not read as another.
+  const paging = { min: 0, msg: '分页参数无效' };
   const size = Math.min(Math.max(optIntOf(q.pageSize ?? ctx.params.pageSize, 'pageSize', paging) || 20, 1), 100);
   const no = Math.max(optIntOf(q.pageNo ?? ctx.params.pageNo, 'pageNo', paging) ?? 1, 1);
   // A page past any whole number would give an offset SQLite refuses.
