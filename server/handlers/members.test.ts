@@ -504,3 +504,72 @@ describe('a card filter of many entries', () => {
     expect(many.data).toEqual((await list('0,1')).data);
   });
 });
+
+describe('the customer store’s lists paged by key', () => {
+  type Listed = { id: number; score?: number; balance?: number };
+  const list = (method: string, jsonParam: Record<string, unknown>, pageNo: number, pageSize: number, afterKey?: string) =>
+    call(method, { jsonParam, pageNo, pageSize, includeBalance: true, ...(afterKey ? { afterKey } : {}) });
+  async function walk(method: string, q: Record<string, unknown>, keyed: boolean): Promise<number[]> {
+    const ids: number[] = [];
+    let key: string | undefined;
+    for (let no = 1; ; no++) {
+      const r = await list(method, q, no, 7, keyed ? key : undefined);
+      expect(r.code).toBe(0);
+      ids.push(...r.data.rows.map((x: Listed) => x.id));
+      if (r.data.rows.length < 7) return ids;
+      key = r.data.nextKey;
+    }
+  }
+
+  it.each([
+    ['ux-mdm-org-supp-list', { flag: 1 }],
+    ['ux-mdm-org-supp-list', { orderBy: 'balance', orderByDesc: false, flagGte: 0 }],
+    ['ux-mdm-org-supp-list', { orderBy: 'balance', orderByDesc: true }],
+    ['ux-mdm-user-cust-list', { flag: 1 }],
+    ['ux-mdm-user-cust-list', { orderBy: 'score', orderByDesc: true }],
+    ['ux-mdm-user-cust-list', { orderBy: 'lastPurchaseDate' }],
+  ])('%s pages %o by key as by number while nothing moves', async (method, q) => {
+    const byNumber = await walk(method, q, false);
+    expect(new Set(byNumber).size).toBe(byNumber.length);
+    expect(await walk(method, q, true)).toEqual(byNumber);
+  });
+
+  it('a supplier stopped under the default filter between two pages skips none of the next page', async () => {
+    const q = { orderBy: 'updatedDate', orderByDesc: true, flag: 1 };
+    const before = (await list('ux-mdm-org-supp-list', q, 1, 8)).data.rows as Listed[];
+    const first = await list('ux-mdm-org-supp-list', q, 1, 3);
+    const stopped = before[1]!.id;
+    try {
+      expect((await call('ux-mdm-org-disable', { id: stopped, capability: '2' })).code).toBe(0);
+      const next = (await list('ux-mdm-org-supp-list', q, 2, 3, first.data.nextKey)).data.rows as Listed[];
+      expect(next.map((r) => r.id)).toEqual(before.slice(3, 6).map((r) => r.id));
+    } finally {
+      await call('ux-mdm-org-enable', { id: stopped, capability: '2' });
+    }
+  });
+
+  it('a customer whose points rise to the top between two pages shows no customer twice', async () => {
+    const q = { orderBy: 'score', orderByDesc: true, flag: 1 };
+    const before = (await list('ux-mdm-user-cust-list', q, 1, 40)).data.rows as Listed[];
+    const first = await list('ux-mdm-user-cust-list', q, 1, 10);
+    const risen = before[25]!;
+    try {
+      memberTo(svc.db, risen.id, { score: before[0]!.score! + 1000 });
+      const next = (await list('ux-mdm-user-cust-list', q, 2, 10, first.data.nextKey)).data.rows as Listed[];
+      expect(next.map((r) => r.id)).toEqual(
+        before
+          .slice(10, 21)
+          .filter((r) => r.id !== risen.id)
+          .slice(0, 10)
+          .map((r) => r.id),
+      );
+    } finally {
+      memberTo(svc.db, risen.id, { score: risen.score });
+    }
+  });
+
+  it('refuses a key that is none of the list', async () => {
+    for (const method of ['ux-mdm-org-supp-list', 'ux-mdm-user-cust-list'])
+      expect((await list(method, {}, 2, 5, Buffer.from('["x"]').toString('base64url'))).msg, method).toBe('分页参数无效');
+  });
+});

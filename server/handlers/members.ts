@@ -241,26 +241,57 @@ function userCustList(ctx: ApiContext) {
   const q = optJsonObject(ctx, 'jsonParam') ?? {};
   const { size, offset } = listPaging(ctx);
   const one = newestId(q);
-  const { cond, args, order } =
+  const { cond, args, parts } =
     one === undefined
       ? memberQuery(ctx.db, s, q, (f) => seesField(ctx, 'member', f))
-      : { cond: 'unitId = ? AND id = ?', args: [s.unitId, one], order: 'id' };
-  const rows = ctx.db
-    .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, size, offset) as Row[];
+      : { cond: 'unitId = ? AND id = ?', args: [s.unitId, one], parts: [{ col: 'id', dir: 'ASC' } as OrderPart] };
+  // A further page after the last customer shown, as the member list pages.
+  const { rows, nextKey } = keyedPage(ctx, `SELECT ${LIST_COLS}`, 'FROM sc_org_cust', cond, args, parts, size, offset);
   const { total, sum } = traderSums(ctx.db, 'sc_org_cust', cond, args, true);
-  return { rows, total, count: total, sum };
+  return { rows, total, count: total, sum, ...(nextKey ? { nextKey } : {}) };
+}
+
+/**
+ * One page of `select … from` under `cond` in the order `parts`: by its place (`offset`), or, sent
+ * with the key of the last row shown (`afterKey`), right after that row, so a row that moved or
+ * left the list since moves none of the next page out of sight nor shows one twice. The reply's
+ * `nextKey` is the key of its last row.
+ */
+function keyedPage(
+  ctx: ApiContext,
+  select: string,
+  from: string,
+  cond: string,
+  args: unknown[],
+  parts: OrderPart[],
+  size: number,
+  offset: number,
+): { rows: Row[]; nextKey?: string } {
+  const keyText = optStr(ctx, 'afterKey');
+  const after = keyText === undefined || keyText === '' ? undefined : afterKey(keyText, parts);
+  const found = ctx.db
+    .prepare(
+      `${select}, ${parts.map((p, i) => `${p.col} pk${i}`).join(', ')} ${from}
+        WHERE ${cond}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(parts)} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, ...(after?.args ?? []), size, after ? 0 : offset) as Row[];
+  const last = found[found.length - 1];
+  const rows = found.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !/^pk\d+$/.test(k))));
+  return { rows, ...(last ? { nextKey: pageKeyOf(last, parts) } : {}) };
 }
 
 const SUPP_COLS = 'id, name, nameShort, telephone, fileId, typeId, accode, remark, flag, balance, createdDate, updatedDate';
 
 /** The supplier list's orders: only these fields, either way; by the balance only for those who see it. */
-function suppOrder(ctx: ApiContext, q: Row): string {
+function suppOrder(ctx: ApiContext, q: Row): OrderPart[] {
   let by = sqlText(q.orderBy, 'orderBy') || 'updatedDate';
   if (by !== 'updatedDate' && by !== 'balance') throw new BizError(-1, '参数无效：orderBy');
   if (!seesField(ctx, 'supplier', by)) by = 'updatedDate';
-  const desc = !(q.orderByDesc === false || q.orderByDesc === 'false');
-  return `${by} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`;
+  const dir = q.orderByDesc === false || q.orderByDesc === 'false' ? 'ASC' : 'DESC';
+  return [
+    { col: by, dir },
+    { col: 'id', dir },
+  ];
 }
 
 /** The supplier list: in-use by default, a literal search over name, short name, pinyin, number and code. */
@@ -310,15 +341,12 @@ function suppList(ctx: ApiContext) {
     }
   }
   const cond = where.join(' AND ');
-  const order = suppOrder(ctx, q);
+  // A stop or a payment moves a supplier between two pages: a further page follows the last one shown.
+  const page = keyedPage(ctx, `SELECT ${SUPP_COLS}, address`, 'FROM sc_org_supp', cond, args, suppOrder(ctx, q), size, offset);
   // The detail screen shows a row as listed, its address included.
-  const rows = (
-    ctx.db
-      .prepare(`SELECT ${SUPP_COLS}, address FROM sc_org_supp WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, size, offset) as Row[]
-  ).map(({ address, ...r }) => ({ ...r, uxCaption: { addrId: address ?? '' } }));
+  const rows = page.rows.map(({ address, ...r }) => ({ ...r, uxCaption: { addrId: address ?? '' } }));
   const { total, sum } = traderSums(ctx.db, 'sc_org_supp', cond, args, false);
-  return { rows, total, count: total, sum };
+  return { rows, total, count: total, sum, ...(page.nextKey ? { nextKey: page.nextKey } : {}) };
 }
 
 function setFlag(flag: 0 | 1) {

@@ -112,6 +112,30 @@ describe('a page of the stock flow', () => {
     }
     expect(cut).toEqual(whole.rows);
   });
+
+  it('pages after the last row shown: a sale made meanwhile shows no row again, and the count stays the whole range’s', async () => {
+    for (const commitNum of [4, 8, 2, 6]) await call('ux-inv-adjust-bill-save', { jsonParam: { billDetails: [{ ...sku, commitNum }] } });
+    const whole = (await flow({ pageSize: 100 })).data;
+    const first = (await flow({ pageSize: 2 })).data;
+    expect(first.rows).toEqual(whole.rows.slice(0, 2));
+    const sold = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 80)]) });
+    expect([sold.code, sold.msg]).toEqual([0, '']);
+    const next = (await flow({ pageSize: 2, pageNo: 2, afterKey: first.nextKey })).data;
+    // By number the sale on top pushed the last row shown onto this page.
+    expect(next.rows).toEqual(whole.rows.slice(2, 4));
+    expect(next.total).toBe(whole.total + 1);
+    // Keyed pages to the end are the long page cut up, the sale on top of it.
+    const now = (await flow({ pageSize: 100 })).data.rows;
+    const cut = [...first.rows];
+    for (let key = first.nextKey, no = 2; ; no++) {
+      const r = (await flow({ pageSize: 2, pageNo: no, afterKey: key })).data;
+      cut.push(...r.rows);
+      if (r.rows.length < 2) break;
+      key = r.nextKey;
+    }
+    expect(cut).toEqual(now.slice(1));
+    expect((await flow({ pageSize: 2, afterKey: 'no-key' })).msg).toBe('分页参数无效');
+  });
 });
 
 describe('ux-inv-spu-flow-list of a changed or voided bill', () => {

@@ -615,13 +615,13 @@ describe('the stock request lists paged by key while requests are made and ended
 const MEMBER_GRADE = 3;
 
 /** One grade of 旗舰店's members in use, by points or balance; another grade's member joins it, a stop takes one out. */
-function memberWalk(orderBy: string, orderByDesc: boolean, sortOf: (r: Row) => unknown): Walked {
+function memberWalk(orderBy: string, orderByDesc: boolean, sortOf: (r: Row) => unknown, method = 'ux-mdm-org-cust-list'): Walked {
   const joined = new Set<number>();
   const q = { flag: 1, shopId: 101, rank: MEMBER_GRADE, orderBy, ...(orderByDesc ? { orderByDesc } : {}) };
   return {
     async page(no, size, key) {
       const p = { jsonParam: q, pageNo: no, pageSize: size, includeBalance: true, ...(key ? { afterKey: key } : {}) };
-      return (await ok(flagship, 'ux-mdm-org-cust-list', p)).data;
+      return (await ok(flagship, method, p)).data;
     },
     sortOf,
     async add(rnd, other) {
@@ -659,4 +659,89 @@ describe('the member list paged by key while points move and members join and le
     it.each(SEEDS)(`by ${orderBy} ${desc ? 'desc' : 'asc'}, seed %i`, async (seed) => {
       sound(await walk(memberWalk(orderBy, desc, sortOf), seed));
     });
+});
+
+describe('the customer store’s customer list paged by key while points move and customers join and leave', () => {
+  for (const [orderBy, desc, sortOf] of MEMBER_ORDERS.slice(0, 2))
+    it.each(SEEDS)(`by ${orderBy} ${desc ? 'desc' : 'asc'}, seed %i`, async (seed) => {
+      sound(await walk(memberWalk(orderBy, desc, sortOf, 'ux-mdm-user-cust-list'), seed));
+    });
+});
+
+// ---- the supplier list: suppliers added with an opening balance, and stopped ----
+
+let supplierNo = 0;
+
+/** The suppliers in use, in one of the list's orders; a stop takes one out, a supplier added comes in. */
+function supplierWalk(orderBy: string, orderByDesc: boolean): Walked {
+  const mine = new Set<number>();
+  return {
+    async page(no, size, key) {
+      const p = { jsonParam: { flag: 1, orderBy, orderByDesc }, pageNo: no, pageSize: size, ...(key ? { afterKey: key } : {}) };
+      return (await ok(flagship, 'ux-mdm-org-supp-list', p)).data;
+    },
+    // The time a supplier was stopped or saved is not shown: read as it stands.
+    sortOf: (r) => [
+      orderBy === 'balance' ? r.balance : (svc.db.prepare('SELECT updatedDate FROM sc_org_supp WHERE id = ?').get(r.id) as Row).updatedDate,
+    ],
+    async add(rnd) {
+      const org = { id: '', name: `翻页厂${++supplierNo}`, balance: pick(rnd, [0, 0, -30, 120.5]), capability: '2', flag: 1 };
+      await ok(flagship, 'ux-mdm-org-saveFull', { jsonParam: { org, hashKey: newHashKey() } });
+      mine.add((svc.db.prepare('SELECT id FROM sc_org_supp WHERE name = ?').get(org.name) as Row).id as number);
+    },
+    async drop(row) {
+      await ok(flagship, 'ux-mdm-org-disable', { id: row.id, capability: '2' });
+    },
+    own: (row) => mine.has(row.id as number),
+  };
+}
+
+describe('the supplier list paged by key while suppliers are added and stopped', () => {
+  for (const [orderBy, desc] of [
+    ['updatedDate', true],
+    ['balance', false],
+    ['balance', true],
+  ] as const)
+    it.each(SEEDS)(`by ${orderBy} ${desc ? 'desc' : 'asc'}, seed %i`, async (seed) => {
+      sound(await walk(supplierWalk(orderBy, desc), seed));
+    });
+});
+
+// ---- a style's stock flow: sales and purchases booked on top, bills voided beside their row ----
+
+/** A style of its own, so that the flow holds the walk's bills and the few of the demo's history. */
+function stockFlowWalk(): Walked {
+  const mine = new Map<number, string>();
+  const voided = new Set<number>();
+  const skus: [SkuRef, SkuRef] = [skuWithStock(svc, 'KV2612', 101, 1), skuWithStock(svc, 'KV2612', 102, 1)];
+  return {
+    async page(no, size, key) {
+      const q = { shopId: 101, tenantSpuId: skus[0].tenantSpuId, bizDateStart: FROM, bizDateEnd: TO, pageNo: no, pageSize: size };
+      const r = (await ok(flagship, 'ux-inv-spu-flow-list', { jsonParam: { ...q, ...(key ? { afterKey: key } : {}) } })).data;
+      // A bill's row and its void's row are two rows of one bill.
+      return { ...r, rows: r.rows.map((x: Row) => ({ ...x, id: `${x.billId}_${x.bizType}_${x.voided}` })) };
+    },
+    sortOf: (r) => [r.billId],
+    async add(rnd, other) {
+      const buy = rnd() < 0.5;
+      const day = pick(rnd, DAYS);
+      const rec = buy
+        ? purchase(rnd, other, day, {}, skus)
+        : saleRecord([saleLine(skus[other ? 1 : 0], 1, 80)], { shopId: other ? 102 : 101 });
+      rec.main.proDate = day;
+      const r = await ok(other ? wanda : flagship, buy ? 'ux-trade-purBill-saveBill' : 'ux-trade-salesBill-saveBill', { jsonParam: rec });
+      if (!other) mine.set(r.data.val as number, buy ? 'ux-trade-purBill-deleteBill' : 'ux-trade-salesBill-deleteBill');
+    },
+    async drop(row) {
+      voided.add(row.billId as number);
+      await ok(flagship, mine.get(row.billId as number)!, { id: row.billId, isPend: 0 });
+    },
+    own: (row) => mine.has(row.billId as number) && !voided.has(row.billId as number),
+  };
+}
+
+describe('the stock flow paged by key while bills are booked and voided', () => {
+  it.each(SEEDS)('seed %i', async (seed) => {
+    sound(await walk(stockFlowWalk(), seed));
+  });
 });

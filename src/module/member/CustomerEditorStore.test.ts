@@ -101,4 +101,34 @@ describe('customer and supplier lists', () => {
     cust.mockReturnValueOnce(ok({ rows: rows(1, 3) })).mockRejectedValueOnce(new Error('刷新失败'));
     await expect(s.updateDwxxInfo(2)).rejects.toThrow('刷新失败');
   });
+
+  it.each([TargetType.customer, TargetType.supplier])(
+    'asks a further %s page after the last row held: one that left the list meanwhile moves none out of sight',
+    async (target) => {
+      // The service's list, keyed by the last id shown.
+      let listed = rows(1, 45);
+      const answer = (p: Record<string, unknown>) => {
+        const from = p.afterKey ? listed.findIndex((r) => `k${r.id}` === p.afterKey) + 1 : (Number(p.pageNo) - 1) * 20;
+        const page = listed.slice(from, from + 20);
+        return ok({ rows: page, total: listed.length, nextKey: `k${page[page.length - 1]?.id}` });
+      };
+      const spy = target === TargetType.customer ? cust : supp;
+      spy.mockImplementation(answer as never);
+      const s = new CustomerEditorStore();
+      s.setTargetType(target);
+      await (target === TargetType.customer ? s.loadNewCustomersData() : s.loadNewSuppliersData());
+      expect(lastArgs(spy)).not.toHaveProperty('afterKey');
+      // Stopped on another phone: it leaves the list.
+      listed = listed.filter((r) => r.id !== 5);
+      await s.loadMoreData();
+      expect(lastArgs(spy)).toMatchObject({ pageNo: 2, afterKey: 'k20' });
+      await s.loadMoreData();
+      expect(lastArgs(spy)).toMatchObject({ pageNo: 3, afterKey: 'k40' });
+      expect(s.getCurrentListMap().size).toBe(45);
+      // Another filter is read from its first row on.
+      s.addFilterParam({ searchToken: '客户' });
+      await s.loadMoreData();
+      expect(lastArgs(spy)).not.toHaveProperty('afterKey');
+    },
+  );
 });

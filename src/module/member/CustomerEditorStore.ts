@@ -4,6 +4,7 @@ import AlertUtl from '../../lib/AlertUtl';
 import { commonStore } from '../../session/common/CommonStore';
 import type { FooterBarOption } from '../../ui/widgets/bottomBar';
 import { RequestGate, type RequestTicket } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import { CustomerSvc } from './CustomerSvc';
 import { TargetType, type TargetTypeValue } from './CustomerConstants';
 
@@ -72,6 +73,9 @@ export class CustomerEditorStore {
 
   // A first page supersedes whatever of the same list is still on its way.
   private readonly gates: Record<TargetTypeValue, RequestGate> = { customer: new RequestGate(), supplier: new RequestGate() };
+  // The key of the last row held, where the service pages by key: balances move and partners are
+  // stopped between two pages, and a page by number would then skip one or bring one again.
+  private readonly keys: Record<TargetTypeValue, PageKey> = { customer: new PageKey(), supplier: new PageKey() };
 
   constructor(rootStore?: unknown) {
     this.rootStore = rootStore;
@@ -137,6 +141,8 @@ export class CustomerEditorStore {
 
   addFilterParam(record: Record<string, unknown>) {
     this[SIDES[this.targetType].filter] = { ...record };
+    // The key follows rows of the filter they were read with.
+    this.keys[this.targetType].forget();
   }
 
   saveDwxxInfo(row: Row) {
@@ -177,6 +183,8 @@ export class CustomerEditorStore {
     this.supplierPage = 1;
     this.customerFilterParam = {};
     this.supplierFilterParam = {};
+    this.keys.customer.forget();
+    this.keys.supplier.forget();
   }
 
   private query(target: TargetTypeValue, pageNo: number) {
@@ -187,6 +195,7 @@ export class CustomerEditorStore {
       jsonParam: this[SIDES[target].filter],
       includeBalance: true,
       shopId: commonStore.shopId,
+      ...this.keys[target].sent(pageNo === 1),
     };
   }
 
@@ -199,7 +208,10 @@ export class CustomerEditorStore {
     const ticket = this.gates[target].supersede();
     try {
       const reply = await side.fetch(this.query(target, 1));
-      if (ticket.isCurrent) this.applyFirst(target, reply);
+      if (ticket.isCurrent) {
+        this.applyFirst(target, reply);
+        this.keys[target].took(true, reply?.data?.rows, reply?.data?.nextKey);
+      }
     } catch (e) {
       if (ticket.isCurrent) showFailure(e);
     }
@@ -212,7 +224,10 @@ export class CustomerEditorStore {
     const next = this[side.page] + 1;
     try {
       const reply = await side.fetch(this.query(target, next));
-      if (ticket.isCurrent) this.applyMore(target, next, reply);
+      if (ticket.isCurrent) {
+        this.applyMore(target, next, reply);
+        this.keys[target].took(false, reply?.data?.rows, reply?.data?.nextKey);
+      }
     } catch (e) {
       if (ticket.isCurrent) showFailure(e);
     }

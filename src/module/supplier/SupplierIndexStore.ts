@@ -81,8 +81,9 @@ export class SupplierIndexStore extends ListStore {
     return sentFields(this.param);
   }
 
-  request({ pageSize, pageNo }: Record<string, unknown>, jsonParam: Record<string, unknown>): Promise<ListStoreReply> {
-    return SupplierSvc.syncSupplierList({ jsonParam, pageSize, pageNo }) as Promise<ListStoreReply>;
+  request({ pageSize, pageNo, afterKey }: Record<string, unknown>, jsonParam: Record<string, unknown>): Promise<ListStoreReply> {
+    // After the last supplier held: a stop or a payment moves suppliers between two pages.
+    return SupplierSvc.syncSupplierList({ jsonParam, pageSize, pageNo, ...(afterKey ? { afterKey } : {}) }) as Promise<ListStoreReply>;
   }
 
   suppList() {

@@ -101,6 +101,30 @@ describe('SupplierIndexStore paging', () => {
     await s.loadMore();
     expect(call.mock.calls.slice(-2).map((c) => c[0]!.jsonParam.searchToken)).toEqual(['供应商4', '供应商4']);
   });
+
+  it('asks a further page after the last supplier held: one stopped on the first page moves none out of sight', async () => {
+    // The service's in-use list, keyed by the last id shown; a stop takes the supplier out of it.
+    let inUse = suppliers.slice(0, 30);
+    const call = vi.spyOn(SupplierSvc, 'syncSupplierList').mockImplementation((async (p: Record<string, number | string>) => {
+      const size = Number(p.pageSize);
+      const from = p.afterKey ? inUse.findIndex((r) => `k${r.id}` === p.afterKey) + 1 : (Number(p.pageNo) - 1) * size;
+      const rows = inUse.slice(from, from + size);
+      return { code: 0, msg: '', msgId: '', data: { total: inUse.length, rows, nextKey: `k${rows[rows.length - 1]?.id}` } };
+    }) as never);
+    vi.spyOn(SupplierSvc, 'stopSupplier').mockImplementation((async ({ id }: { id: number }) => {
+      inUse = inUse.filter((r) => r.id !== id);
+      return { code: 0, msg: '停用成功', msgId: '', data: null };
+    }) as never);
+    const s = new SupplierIndexStore();
+    await s.reload();
+    s.suppList();
+    await s.stopSupplier(s.supplierList[3]!);
+    await s.loadMore();
+    s.suppList();
+    expect(call.mock.lastCall![0]).toMatchObject({ pageNo: 2, afterKey: 'k20' });
+    expect(s.supplierList.map((r) => r.id)).toEqual(suppliers.slice(0, 30).map((r) => r.id));
+    expect(s.isNoMoreData).toBe(true);
+  });
 });
 
 describe('SupplierEditStore', () => {

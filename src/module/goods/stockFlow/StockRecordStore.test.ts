@@ -168,6 +168,27 @@ describe('the stock flow of a voided bill and of bills booked between pages', ()
     expect(await s.loadListData(101, false)).toBe(true);
     expect(s.showListData).toHaveLength(20);
   });
+
+  it('asks a further page after the last row held: a bill booked or gone meanwhile skips none, and a short page ends the list', async () => {
+    // The service's flow, newest first, keyed by the last row shown.
+    let flow = rows(10, 6).reverse();
+    const post = vi.fn(async (p: Record<string, unknown>) => {
+      const { pageNo, pageSize, afterKey } = p.jsonParam as { pageNo: number; pageSize: number; afterKey?: string };
+      const from = afterKey ? flow.findIndex((r) => `k${r.billId}` === afterKey) + 1 : (pageNo - 1) * pageSize;
+      const page = flow.slice(from, from + pageSize);
+      return { data: { rows: page, total: flow.length, nextKey: `k${page[page.length - 1]?.billId}` } };
+    });
+    const s = new StockRecordStore(new Date(), post);
+    expect(await s.loadListData(101, true, 2)).toBe(false);
+    expect(post.mock.lastCall![0].jsonParam).not.toHaveProperty('afterKey');
+    // A sale booked on top, and the bill below the page end changed so it no longer moves the style.
+    flow = [...rows(20, 1), ...flow.filter((r) => r.billId !== 13)];
+    expect(await s.loadListData(101, false, 2)).toBe(false);
+    expect(post.mock.lastCall![0].jsonParam).toMatchObject({ pageNo: 2, afterKey: 'k14' });
+    // The sale on top counts in the total, which the rows held never reach: the short page ends it.
+    expect(await s.loadListData(101, false, 2)).toBe(true);
+    expect(s.showListData.map((r) => r.billId)).toEqual([15, 14, 12, 11, 10]);
+  });
 });
 
 describe('the style record of a flow opened without one', () => {

@@ -4,6 +4,7 @@ import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { RequestSvc } from '../../../net';
 import { NP, unheldRows } from '../../../lib/utils';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../../ui/widgets/list/pageKey';
 
 type Row = Record<string, any>;
 
@@ -48,7 +49,7 @@ export interface StockFlowItem {
   data: StockFlowSkuRow[];
 }
 
-type Post = (params: Record<string, unknown>) => Promise<{ data?: { rows?: Row[]; total?: number } }>;
+type Post = (params: Record<string, unknown>) => Promise<{ data?: { rows?: Row[]; total?: number; nextKey?: unknown } }>;
 type Get = (params: Record<string, unknown>) => Promise<{ data?: unknown }>;
 const post: Post = (p) => RequestSvc.post('/api.do', { apiKey: 'ux-inv-spu-flow-list', ...p }) as never;
 const getBean: Get = (p) => RequestSvc.post('/api.do', { apiKey: 'ux-dres-spu-getBeanById', ...p }) as never;
@@ -80,6 +81,8 @@ export class StockRecordStore {
   private generation = 0;
   /** The range the rows on show were read over: a further page goes with it, not with one chosen since. */
   private shownRange: { start: string; end: string } | undefined;
+  /** The key of the last row held: a bill booked while paging comes on top and pushes none onto the next page again. */
+  private readonly pageKey = new PageKey();
 
   constructor(
     now = new Date(),
@@ -177,7 +180,9 @@ export class StockRecordStore {
     try {
       let reply: Awaited<ReturnType<Post>>;
       try {
-        reply = await this.postFn(this.configRequestParams(pageNo, pageSize, shopId, range));
+        const form = this.configRequestParams(pageNo, pageSize, shopId, range);
+        const after = this.pageKey.sent(refresh);
+        reply = await this.postFn({ ...form, jsonParam: { ...(form.jsonParam as Row), ...after } });
       } catch (e) {
         if (gen !== this.generation) return undefined;
         throw e;
@@ -195,9 +200,12 @@ export class StockRecordStore {
         this.genDataSource();
       });
       if (refresh) this.shownRange = range;
+      const keyed = !refresh && this.pageKey.held;
+      this.pageKey.took(refresh, rows, reply?.data?.nextKey);
       const total = reply?.data?.total;
-      // A page without rows is past the end, even where the rows kept fall short of the total.
-      if (!rows.length) return true;
+      // A page without rows is past the end, even where the rows kept fall short of the total; so
+      // is a short page asked after the last row held (a bill booked since counts in the total).
+      if (!rows.length || (keyed && rows.length < pageSize)) return true;
       return total !== undefined && total !== null && this.dataList.length >= Number(total);
     } finally {
       if (gen === this.generation) runInAction(() => (this.loading = false));
