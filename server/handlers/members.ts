@@ -16,7 +16,7 @@ import {
   validCouponCount,
 } from '../lib/memberRecord';
 import { applyMask, masked, seesField } from '../lib/masks';
-import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
+import { keyedRows, orderText, type OrderPart } from '../lib/ledger/lists';
 import {
   isSupplierCall,
   supplierFlagRight,
@@ -180,20 +180,11 @@ export function memberPage(ctx: ApiContext) {
   const pageNo = int(ctx, 'pageNo', '分页参数');
   if (size < 1 || size > 200 || pageNo < 1) throw new BizError(-1, '分页参数无效');
   const { cond, args, parts } = memberQuery(ctx.db, s, q, (f) => seesField(ctx, 'member', f));
-  const keyText = optStr(ctx, 'afterKey');
-  const after = keyText === undefined || keyText === '' ? undefined : afterKey(keyText, parts);
-  const found = ctx.db
-    .prepare(
-      `SELECT ${LIST_COLS}, ${parts.map((p, i) => `${p.col} pk${i}`).join(', ')} FROM sc_org_cust
-        WHERE ${cond}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(parts)} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, ...(after?.args ?? []), size, after ? 0 : (pageNo - 1) * size) as Row[];
-  const last = found[found.length - 1];
-  const rows = found.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !/^pk\d+$/.test(k))));
+  const { rows, nextKey } = keyedPage(ctx, `SELECT ${LIST_COLS}`, 'FROM sc_org_cust', cond, args, parts, size, (pageNo - 1) * size);
   // The same sums as the customer store's: what is held apart from what is owed, so a debt never
   // lowers the "余额" the footer shows.
   const { total, sum } = traderSums(ctx.db, 'sc_org_cust', cond, args, true);
-  return { rows, total, count: total, sum, ...(last ? { nextKey: pageKeyOf(last, parts) } : {}) };
+  return { rows, total, count: total, sum, ...(nextKey ? { nextKey } : {}) };
 }
 
 /** Exact money sums of a query: what the traders hold (balance), what they owe (arrears), and their points. */
@@ -267,17 +258,7 @@ function keyedPage(
   size: number,
   offset: number,
 ): { rows: Row[]; nextKey?: string } {
-  const keyText = optStr(ctx, 'afterKey');
-  const after = keyText === undefined || keyText === '' ? undefined : afterKey(keyText, parts);
-  const found = ctx.db
-    .prepare(
-      `${select}, ${parts.map((p, i) => `${p.col} pk${i}`).join(', ')} ${from}
-        WHERE ${cond}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(parts)} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, ...(after?.args ?? []), size, after ? 0 : offset) as Row[];
-  const last = found[found.length - 1];
-  const rows = found.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !/^pk\d+$/.test(k))));
-  return { rows, ...(last ? { nextKey: pageKeyOf(last, parts) } : {}) };
+  return keyedRows(ctx.db, { select, from, where: cond, args, parts, size, offset, sent: optStr(ctx, 'afterKey') });
 }
 
 const SUPP_COLS = 'id, name, nameShort, telephone, fileId, typeId, accode, remark, flag, balance, createdDate, updatedDate';

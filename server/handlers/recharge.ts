@@ -7,7 +7,7 @@ import { Dec, keepsOwnMembers, n, sum } from '../lib/ledger/money';
 import { isOnline } from '../lib/ledger/read';
 import { checkStaff, fingerprint, nextBillNo, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
-import { afterKey, orderText, pageKeyOf, type OrderPart } from '../lib/ledger/lists';
+import { keyedRows, type OrderPart } from '../lib/ledger/lists';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons, plansGiveOn } from '../lib/promo/plans';
 import { capText, dayOf, inOrder, optIntOf, ownOf } from '../lib/params';
@@ -377,15 +377,16 @@ function list(ctx: ApiContext) {
   const w = where.join(' AND ');
   // A further page starts after the last top-up of the one before when the phone sends its key: a
   // top-up voided, or collected online, on another phone meanwhile moves none of it out of sight.
-  const sent = ctx.params.afterKey ?? q.afterKey;
-  const after = sent !== undefined && sent !== null && sent !== '' ? afterKey(sent, order) : undefined;
-  const keyed = stmt(
-    ctx.db,
-    `SELECT b.*, ${order.map((p, i) => `${p.col} pk${i}`).join(', ')} FROM bills b WHERE ${w}${after ? ` AND ${after.sql}` : ''}
-      ORDER BY ${orderText(order)} LIMIT ? OFFSET ?`,
-  ).all(...args, ...(after?.args ?? []), size, after ? 0 : (no - 1) * size) as Row[];
-  const last = keyed[keyed.length - 1];
-  const found = keyed.map((b) => Object.fromEntries(Object.entries(b).filter(([k]) => !/^pk\d+$/.test(k))));
+  const { rows: found, nextKey } = keyedRows(ctx.db, {
+    select: 'SELECT b.*',
+    from: 'FROM bills b',
+    where: w,
+    args,
+    parts: order,
+    size,
+    offset: (no - 1) * size,
+    sent: ctx.params.afterKey ?? q.afterKey,
+  });
   const ways = paywaysOf(
     ctx.db,
     found.map((b) => b.id),
@@ -404,7 +405,7 @@ function list(ctx: ApiContext) {
     rows,
     total: s.n,
     sum: { rechargeMoney: yuan(s.m), giftsMoney: yuan(s.g), giftMoney: yuan(s.g) },
-    ...(last ? { nextKey: pageKeyOf(last, order) } : {}),
+    ...(nextKey ? { nextKey } : {}),
   };
 }
 

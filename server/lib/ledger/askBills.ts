@@ -6,7 +6,7 @@ import { readFlatForm, refuseStale } from './forms';
 import { KINDS, type Actor, type BillIn } from './kinds';
 import { Dec, n, shopParam } from './money';
 import { Captions, flatBill, flatHeads } from './read';
-import { afterKey, orderText, pageKeyOf, type OrderPart } from './lists';
+import { keyedRows, type OrderPart } from './lists';
 import { saveBill, type SaveOptions } from './save';
 
 // Stock requests: a shop asks another shop of the unit for goods. Where the unit audits requests
@@ -297,14 +297,8 @@ export function listAsks(db: DB, a: Actor, q: AskListQuery): { rows: Row[]; tota
     { col: 'b.billNo', dir: q.desc ? 'DESC' : 'ASC' },
     { col: 'b.id', dir: 'DESC' },
   ];
-  const after = q.after === undefined || q.after === null || q.after === '' ? undefined : afterKey(q.after, order);
-  const found = stmt(
-    db,
-    `SELECT b.*, b.billNo pk0, b.id pk1 ${from} WHERE ${w}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(order)} LIMIT ? OFFSET ?`,
-  ).all(...args, ...(after?.args ?? []), q.limit, after ? 0 : q.offset) as Row[];
-  const last = found[found.length - 1];
-  const bills = found.map(({ pk0: _k0, pk1: _k1, ...b }) => b);
-  return { rows: askHeads(db, a, bills), total, ...(last ? { nextKey: pageKeyOf(last, order) } : {}) };
+  const page = keyedRows(db, { select: 'SELECT b.*', from, where: w, args, parts: order, size: q.limit, offset: q.offset, sent: q.after });
+  return { rows: askHeads(db, a, page.rows), total, ...(page.nextKey ? { nextKey: page.nextKey } : {}) };
 }
 
 /**

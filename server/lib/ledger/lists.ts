@@ -389,6 +389,29 @@ export function pageKeyOf(row: Row, parts: OrderPart[]): string {
   return Buffer.from(JSON.stringify(parts.map((_, i) => row[`pk${i}`] ?? null))).toString('base64url');
 }
 
+/**
+ * One page of `select` `from` (a SELECT list and its FROM part) under `where`, in the order `parts`,
+ * which ends on a column no two rows share: after the row of the page key `sent` when one is sent
+ * (a row that left or moved meanwhile moves none of the page out of sight), else at `offset`; with
+ * the key of its last row.
+ */
+export function keyedRows(
+  db: DB,
+  q: { select: string; from: string; where: string; args: unknown[]; parts: OrderPart[]; size: number; offset: number; sent?: unknown },
+): { rows: Row[]; nextKey?: string } {
+  const after = q.sent === undefined || q.sent === null || q.sent === '' ? undefined : afterKey(q.sent, q.parts);
+  // Prepared afresh: the filters make many texts, which would crowd the saves' kept statements out.
+  const found = db
+    .prepare(
+      `${q.select}, ${q.parts.map((p, i) => `${p.col} pk${i}`).join(', ')} ${q.from}
+      WHERE ${q.where}${after ? ` AND ${after.sql}` : ''} ORDER BY ${orderText(q.parts)} LIMIT ? OFFSET ?`,
+    )
+    .all(...q.args, ...(after?.args ?? []), q.size, after ? 0 : q.offset) as Row[];
+  const last = found[found.length - 1];
+  const rows = found.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !/^pk\d+$/.test(k))));
+  return { rows, ...(last ? { nextKey: pageKeyOf(last, q.parts) } : {}) };
+}
+
 /** The condition for the rows after the page key `text`, in the order `parts`; refused when it is no key of theirs. */
 export function afterKey(text: unknown, parts: OrderPart[]): { sql: string; args: unknown[] } {
   let vals: unknown;
