@@ -303,6 +303,19 @@ describe('bills and the plan type while the plan is open', () => {
     expect(bills()).toBe(before);
   });
 
+  it('pages the bills of a plan by the key of the last one on show, so a bill deleted on another phone moves none out of sight', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1) ids.push((await save(form([line(inScope[0]!, 1)]))).data.val as number);
+    const detail = (p: Record<string, unknown>) =>
+      call('ux-inv-check-plan-detail', { pageSize: 2, jsonParam: { id: planId, orderBy: 'createdDate desc' }, ...p });
+    const first = (await detail({ pageNo: 1 })).data;
+    expect(first.checkBillList.map((r: { id: number }) => r.id)).toEqual([ids[2], ids[1]]);
+    expect((await call('ux-inv-check-bill-delete', { jsonParam: { id: ids[2] } })).code).toBe(0);
+    const second = (await detail({ pageNo: 2, afterKey: first.nextKey })).data;
+    expect(second.checkBillList[0].id).toBe(ids[0]);
+    expect(second.checkBillList[0]).not.toHaveProperty('pk0');
+  });
+
   it('refuses bill changes once the plan is processed', async () => {
     const r = await save(form([line(inScope[0]!, 1)]));
     svc.db.prepare('UPDATE check_plans SET flag = 2 WHERE id = ?').run(planId);

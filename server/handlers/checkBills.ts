@@ -1,5 +1,6 @@
 import { actorOf, hasColumn, idOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
+import { keyedRows, type OrderPart } from '../lib/ledger/lists';
 import { Captions } from '../lib/ledger/read';
 import { MAX_QTY, refuseStale } from '../lib/ledger/forms';
 import { Dec, decOf, n, shopParam } from '../lib/ledger/money';
@@ -375,6 +376,12 @@ function scopeNames(db: DB, plan: Row, suppliers: boolean): Row {
   };
 }
 
+/** The check bills of a plan: newest first. */
+const BILL_ORDER: OrderPart[] = [
+  { col: 'b.createdDate', dir: 'DESC' },
+  { col: 'b.id', dir: 'DESC' },
+];
+
 function planDetail(ctx: ApiContext): Row {
   const a = actorOf(ctx);
   const db = ctx.db;
@@ -387,17 +394,25 @@ function planDetail(ctx: ApiContext): Row {
     c: number;
   };
   const { limit, offset } = page(ctx, 15, 200);
-  const rows = stmt(
-    db,
-    `SELECT b.id, b.billNo, b.createdDate, b.totalNum, b.flag, b.ver, h.userName deliverName FROM check_bills b
-       LEFT JOIN hr_staff h ON h.id = COALESCE(b.deliver, b.createdBy)
-      WHERE b.planId = ? AND b.flag = 1 ORDER BY b.createdDate DESC, b.id DESC LIMIT ? OFFSET ?`,
-  ).all(plan.id, limit, offset) as Row[];
+  // A further page asked with the key of the last bill on show starts after that bill: one saved
+  // or deleted meanwhile on another phone counting the same plan moves no bill of the next page
+  // out of sight.
+  const keyed = keyedRows(db, {
+    select: 'SELECT b.id, b.billNo, b.createdDate, b.totalNum, b.flag, b.ver, h.userName deliverName',
+    from: 'FROM check_bills b LEFT JOIN hr_staff h ON h.id = COALESCE(b.deliver, b.createdBy)',
+    where: 'b.planId = ? AND b.flag = 1',
+    args: [plan.id],
+    parts: BILL_ORDER,
+    size: limit,
+    offset,
+    sent: ctx.params.afterKey ?? query(ctx).afterKey,
+  });
   return {
     planInfo: info,
     sum: { totalNum: n(new Dec(sum.t).toDecimalPlaces(2)) },
-    checkBillList: rows.map(({ deliverName, ...r }) => ({ ...r, uxCaption: { deliver: deliverName ?? '' } })),
+    checkBillList: keyed.rows.map(({ deliverName, ...r }) => ({ ...r, uxCaption: { deliver: deliverName ?? '' } })),
     total: sum.c,
+    ...(keyed.nextKey ? { nextKey: keyed.nextKey } : {}),
   };
 }
 

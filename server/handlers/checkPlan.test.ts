@@ -325,6 +325,25 @@ describe('stocktaking plans on the ledger', () => {
     expect((await list({ shopId: 999 })).code).toBe(-1);
   });
 
+  it('pages by the key of the last plan on show, so a plan started meanwhile shows none of page 1 again', async () => {
+    const started = async () => {
+      const id = (await create({ checkType: '0' })).data.val as number;
+      expect((await call('ux-inv-check-plan-delete', { jsonParam: { id } })).msg).toBe('');
+      return id;
+    };
+    const [a, b, c] = [await started(), await started(), await started()];
+    const list = (p: Record<string, unknown>) =>
+      call('ux-inv-check-plan-listForZelt', { pageSize: 2, jsonParam: { shopId: 101, showDel: true }, ...p });
+    const first = (await list({ pageNo: 1 })).data;
+    expect(first.rows.map((r: { id: number }) => r.id)).toEqual([c, b]);
+    // A plan started on another phone before page 2 is asked: page 2 still starts after b.
+    const d = (await create({ checkType: '0' })).data.val as number;
+    const second = (await list({ pageNo: 2, afterKey: first.nextKey })).data;
+    expect(second.rows[0].id).toBe(a);
+    expect(second.rows.map((r: { id: number }) => r.id)).not.toContain(d);
+    expect((await list({ pageNo: 2, afterKey: 'bm90IGEga2V5' })).msg).toBe('分页参数无效');
+  });
+
   it('finds a plan by what its search box offers: a counted style’s code, name or barcode, or a bill’s remark', async () => {
     const [a] = brandSkus();
     const id = (await create({ checkType: '5' })).data.val as number;

@@ -3,7 +3,7 @@ import { checkDayLimit } from '../lib/ledger/dayLimits';
 import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } from '../lib/ledger/effects';
 import { actorOf, hasColumn, member, query } from '../lib/ledger/http';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
-import { readableShop, shopWithRight } from '../lib/ledger/lists';
+import { keyedRows, readableShop, shopWithRight, type OrderPart } from '../lib/ledger/lists';
 import { Captions } from '../lib/ledger/read';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
@@ -527,6 +527,9 @@ export function planRow(r: Row, money: boolean): Row {
   };
 }
 
+/** The plan list's order: newest first. */
+const PLAN_ORDER: OrderPart[] = [{ col: 'p.id', dir: 'DESC' }];
+
 const CAPTIONS: Record<number, string> = { 0: '全盘', 1: '按类别', 2: '按品牌', 3: '按供应商', 4: '按组合', 5: '按款号', 6: '按季节' };
 
 interface ClassNode {
@@ -706,14 +709,21 @@ const checkPlan: DomainModule = {
         // Another shop's plans show their money by the columns the caller's roles hold there.
         const money = shopId === a.shopId ? hasColumn(ctx, 'checkpricemoney') : holdsColumnIn(ctx.db, a.staffId, shopId, 'checkpricemoney');
         const { limit, offset } = page(ctx, 15, 200);
-        const rows = (
-          stmt(
-            ctx.db,
-            `SELECT p.*, h.userName createdByName FROM check_plans p LEFT JOIN hr_staff h ON h.id = p.createdBy
-              WHERE ${w} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
-          ).all(...args, limit, offset) as Row[]
-        ).map((r) => planRow(r, money));
-        return { rows, total, count: total };
+        // A further page asked with the key of the last plan on show starts after that plan: one
+        // voided, processed or started meanwhile (on another phone) moves no plan of the next page
+        // out of sight and shows none twice.
+        const keyed = keyedRows(ctx.db, {
+          select: 'SELECT p.*, h.userName createdByName',
+          from: 'FROM check_plans p LEFT JOIN hr_staff h ON h.id = p.createdBy',
+          where: w,
+          args,
+          parts: PLAN_ORDER,
+          size: limit,
+          offset,
+          sent: ctx.params.afterKey ?? q.afterKey,
+        });
+        const rows = keyed.rows.map((r) => planRow(r, money));
+        return { rows, total, count: total, ...(keyed.nextKey ? { nextKey: keyed.nextKey } : {}) };
       },
       right: { any: RIGHT.view },
     },

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, docArrUrls, ImgType } from '../../db/goods/DocUrlSvc';
 import { NP } from '../../lib/utils';
 import type { ApiResult } from '../../net';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import { nextPageNo, PLAN_PAGE_SIZE } from './CheckPlanHistoryStore';
 import { listEnded } from './CheckPlanReview';
 import type { CheckPlanStore } from './CheckPlanStore';
@@ -89,6 +90,11 @@ export class CheckPlanDetailStore {
   /** Loads of either kind on their way, and how many were ever asked. */
   private loading = 0;
   private loadsAsked = 0;
+  /**
+   * The key of the last bill on show: a further page starts after it, so a bill saved or deleted
+   * meanwhile on another phone counting the plan moves none of the next page out of sight.
+   */
+  private readonly pageKey = new PageKey();
 
   constructor(
     readonly store: CheckPlanStore,
@@ -185,10 +191,12 @@ export class CheckPlanDetailStore {
     this.loading += 1;
     this.loadsAsked += 1;
     let reply: ApiResult;
+    const key = this.pageKey.sent(reload);
     try {
       reply = await this.store.fetchCheckPlanDetail({
         pageSize: PLAN_PAGE_SIZE,
         pageNo: this.pageToAsk(reload),
+        ...key,
         jsonParam: { id: this.planID, queryFrom: this.queryFrom, orderBy: 'createdDate desc' },
       });
     } finally {
@@ -197,6 +205,11 @@ export class CheckPlanDetailStore {
     }
     if (generation !== this.generation) return;
     this.dealResponse(reply, reload);
+    const data = reply?.data as Row | undefined;
+    this.pageKey.took(reload, data?.checkBillList, data?.nextKey);
+    // Bills held may have left the service's list since (deleted on another phone): past a keyed
+    // page, the count no longer tells the end, a short page does.
+    if (key.afterKey) this.noMoreData = listEnded(data?.checkBillList, PLAN_PAGE_SIZE, 0, undefined);
     // The deletes made before this page was asked are in it; later ones still count.
     this.dropped = Math.max(0, this.dropped - dropped);
   }

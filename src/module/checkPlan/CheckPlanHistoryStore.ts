@@ -1,6 +1,7 @@
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { t } from '../../lib/i18n';
 import { DateUtl, OneAtATime } from '../../lib/utils';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import { CheckBillType, VOIDED_FLAG, type CheckPlan } from './codes';
 import { listEnded } from './CheckPlanReview';
@@ -49,6 +50,11 @@ export class CheckPlanHistoryStore {
    * submitted, or a filter whose first page failed, would mix plans of another query into the list.
    */
   private listed: Rec | undefined;
+  /**
+   * The key of the last plan on show: a further page starts after it, so a plan voided or started
+   * meanwhile (on another phone) leaves none of the next page out and shows none twice.
+   */
+  private readonly pageKey = new PageKey();
   /**
    * Plan actions on their way, per action and plan: a second tap while one runs gets that run's
    * answer instead of sending the action again (and showing its refusal after the success).
@@ -104,6 +110,7 @@ export class CheckPlanHistoryStore {
     return {
       pageSize: PLAN_PAGE_SIZE,
       pageNo: reload ? 1 : nextPageNo(this.bills.size),
+      ...this.pageKey.sent(reload),
       wrapper: true,
       jsonParam: reload || !this.listed ? live : this.listed,
     };
@@ -122,15 +129,19 @@ export class CheckPlanHistoryStore {
     }
     // A reply overtaken by a later reload would mix an old list into the new one.
     if (gen !== this.generation) return;
-    const data = (r?.data ?? {}) as { rows?: CheckPlan[]; total?: number };
+    const data = (r?.data ?? {}) as { rows?: CheckPlan[]; total?: number; nextKey?: unknown };
     if (reload) {
       this.bills.clear();
       this.listed = params.jsonParam as Rec;
     }
+    this.pageKey.took(reload, data.rows, data.nextKey);
     // Entries that are no record are no plans.
     for (const row of Array.isArray(data.rows) ? data.rows : [])
       if (row && typeof row === 'object') this.bills.set(row.id, this.modelOf(row));
-    this.noMoreData = listEnded(data.rows, PLAN_PAGE_SIZE, this.bills.size, data.total);
+    // Plans held may have left the service's list since (voided on another phone): past a keyed
+    // page, the count no longer tells the end, a short page does.
+    const keyed = 'afterKey' in params;
+    this.noMoreData = listEnded(data.rows, PLAN_PAGE_SIZE, keyed ? 0 : this.bills.size, keyed ? undefined : data.total);
   }
 
   modelOf(r: CheckPlan): CheckPlanModel {

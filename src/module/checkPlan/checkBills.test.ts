@@ -392,6 +392,22 @@ describe('the plan detail', () => {
     expect([...d.bills.keys()]).toEqual(held.map((b) => String(b.id)));
   });
 
+  it('pages on after the last bill on show when another phone deletes bills between pages', async () => {
+    // The service's list, newest first: a further page with a key starts after that bill.
+    let held = bills(32);
+    vi.mocked(RequestSvc.post).mockImplementation(async (_u: string, p: Row) => {
+      const after = held.findIndex((b) => b.id > Number(p.afterKey));
+      const from = p.afterKey === undefined ? (p.pageNo - 1) * p.pageSize : after < 0 ? held.length : after;
+      const page = held.slice(from, from + p.pageSize);
+      return { code: 0, data: { checkBillList: page, total: held.length, nextKey: page.length ? String(page.at(-1)!.id) : undefined } };
+    });
+    const d = detail();
+    await d.reloadBill();
+    held = held.filter((b) => b.id !== 3 && b.id !== 5);
+    while (!d.noMoreData) await d.loadMoreBill();
+    expect([...d.bills.keys()]).toEqual(bills(32).map((b) => String(b.id)));
+  });
+
   it('never brings a deleted bill back with a reload that read the list before the delete', async () => {
     // The service's bills of the plan; a reload's reply is held until released, as read when asked.
     let held = bills(3);

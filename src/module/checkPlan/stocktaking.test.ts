@@ -306,6 +306,31 @@ describe('the plan list', () => {
     fetch.mockRestore();
   });
 
+  it('asks a further page after the key of the last plan on show, a reload without one', async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    const page = (from: number, nextKey?: string) => ({
+      data: { rows: Array.from({ length: 15 }, (_, i) => ({ id: from - i, flag: 2 })), total: 30, nextKey },
+    });
+    const fetch = vi
+      .spyOn(s, 'fetchCheckPlanList')
+      .mockResolvedValueOnce(page(100, 'k86') as never)
+      .mockResolvedValueOnce(page(85, 'k71') as never)
+      .mockResolvedValueOnce(page(101, 'k87') as never);
+    await h.reloadBill();
+    // A plan of page 1 voided on another phone: page 2 still starts after plan 86, not at row 16,
+    // and the 30 plans held, that one among them, are not taken for the service's 30.
+    await h.loadMoreBill();
+    expect(h.noMoreData).toBe(false);
+    await h.reloadBill();
+    expect(fetch.mock.calls.map(([p]) => [(p as { pageNo: number }).pageNo, (p as { afterKey?: string }).afterKey])).toEqual([
+      [1, undefined],
+      [2, 'k86'],
+      [1, undefined],
+    ]);
+    fetch.mockRestore();
+  });
+
   it('asks no further page while a reload is on its way, which the page would not follow', async () => {
     const s = plans();
     const h = new CheckPlanHistoryStore(s);
