@@ -606,4 +606,35 @@ describe('the member number on the follow-up lists', () => {
     holds(...ids);
     expect(await listed()).toEqual([shown]);
   });
+
+  // The name as the member lists show it to the role: a follow-up list or the log that only looks
+  // members through gives it no more than they do.
+  const names = async () => {
+    const list = await svc.call(
+      'ux-mdm-org-cust-findRecentBirthdayList',
+      { pageNo: 1, beginDate: offset(0), endDate: offset(0) },
+      { sessionId: sid },
+    );
+    const log = await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1 }, { sessionId: sid });
+    expect([list.code, log.code]).toEqual([0, 0]);
+    return [list.data.rows, log.data.rows].map((rows: { userName: string }[]) => rows.map((x) => x.userName));
+  };
+  it.each([
+    ['looking through alone', ['810', '810-10'], ['林**', '林**']],
+    ['following up', ['810', '810-10', '810-10-20'], ['林小满', '林小满']],
+    // Another list's follow-up calls none of this list's members, but it is a logged call.
+    ['another list and its follow-up', ['810', '810-10', '810-20', '810-20-20'], ['林**', '林小满']],
+    ['the member query function', ['810', '810-10', '805-10'], ['林小满', '林小满']],
+  ])('the member name, %s', async (_what, ids, [onList, onLog]) => {
+    const cust = svc.db.prepare("SELECT id, shopId FROM sc_org_cust WHERE unitId = 71 AND code = 'M71'").get() as {
+      id: number;
+      shopId: number;
+    };
+    svc.db.prepare('DELETE FROM return_visits WHERE unitId = 71').run();
+    svc.db
+      .prepare("INSERT INTO return_visits (unitId, shopId, staffId, custId, way, type, proDate) VALUES (71, ?, 71001, ?, 'call', 4, ?)")
+      .run(cust.shopId, cust.id, `${offset(0)} 09:00:00`);
+    holds(...ids);
+    expect(await names()).toEqual([[onList], [onLog]]);
+  });
 });

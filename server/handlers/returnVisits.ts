@@ -132,9 +132,9 @@ function memberScope(ctx: ApiContext, s: { unitId: number; shopId: number }): { 
 /**
  * Every list counts the days without a purchase from the member's last sale, not from the sale its
  * window found. The number is there to call or text the member: a role that may follow up this
- * list's members gets it whole; one that may only look the list through gets it as the member
- * lists show it to that role (masked without the member phone function), so the follow-up lists
- * are no way round that mask.
+ * list's members gets it, and the name, whole; one that may only look the list through gets both
+ * as the member lists show them to that role (masked without the member phone or query function),
+ * so the follow-up lists are no way round that mask.
  */
 function finish(ctx: ApiContext, kind: number, rows: Record<string, unknown>[]): Record<string, unknown>[] {
   const s = session(ctx);
@@ -146,7 +146,7 @@ function finish(ctx: ApiContext, kind: number, rows: Record<string, unknown>[]):
     rows.map((r) => r.fileId),
   );
   return rows.map((raw) => {
-    const r = dials ? raw : { ...raw, telephone: applyMask(ctx, 'member', { telephone: raw.telephone }).telephone };
+    const r = dials ? raw : { ...raw, ...applyMask(ctx, 'member', { telephone: raw.telephone, userName: raw.userName }) };
     const { rankName, lastSale, joined, ...rest } = r;
     // A member who has not bought yet has gone without since joining, not since today.
     const since = lastSale || joined;
@@ -350,9 +350,12 @@ function visitLog(ctx: ApiContext) {
     s.unitId,
     rows.map((r) => r.fileId),
   );
+  // Whoever may follow members up calls them by name; to a role that only reads the log the names
+  // are as the member lists show them.
+  const follows = Object.values(KINDS).some((k) => staffHasFunction(ctx.db, s, k.log));
   return {
     rows: rows.map(({ fileId, type, ...r }) => ({
-      ...r,
+      ...(follows ? r : { ...r, ...applyMask(ctx, 'member', { userName: r.userName }) }),
       returnVisitType: type,
       uxCaption: { fileId: pictureOf(fileId)?.h120?.[0], returnVisitType: KINDS[Number(type)]?.caption },
     })),
