@@ -139,6 +139,28 @@ describe('task list view', () => {
     }
   });
 
+  it('a change of shop whose job load fails leaves none of the shop left on show', async () => {
+    let fail = false;
+    const fetch = vi.fn<FetchTasks>(async () => {
+      if (fail) throw new Error('网络异常');
+      return { code: 0, data: { rows: JOBS.slice(0, 1), total: 1 } };
+    });
+    const shopBefore = commonStore.shopId;
+    runInAction(() => commonStore.setShopId(101));
+    mount(fetch);
+    await screen.findByTestId('task-1');
+    fail = true;
+    runInAction(() => commonStore.setShopId(102));
+    try {
+      act(() => DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh, { tabIndex: 0 }));
+      await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+      await screen.findByText('加载失败');
+      expect(screen.queryByTestId('task-1')).toBeNull();
+    } finally {
+      runInAction(() => commonStore.setShopId(shopBefore));
+    }
+  });
+
   it('shows the empty view without jobs', async () => {
     mount(async () => ({ code: 0, data: { rows: [], total: 0 } }));
     await screen.findByTestId('empty-view');

@@ -87,7 +87,9 @@ export const TaskListView = observer(function TaskListView({ activeTabIdx, fetch
       const now = sessionShop();
       if (now === shownFor) return;
       shownFor = now;
-      void store.refresh();
+      // Emptied first, as for another kind: a load that fails must not leave the jobs of the
+      // session left on show under the new one.
+      void store.setKind(store.kind);
     });
     return () => sub.remove();
   }, [store]);
