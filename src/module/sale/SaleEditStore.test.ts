@@ -627,6 +627,18 @@ describe('pricing and customer', () => {
     expect([l.realPrice, l.discountRate, l.price]).toEqual([realPrice, rate, price || val]);
   });
 
+  // A reply whose price is no figure (text, an emoji, an overflow, below nothing) names no price:
+  // the line keeps its own, as when the customer bought none, and no 0 is kept as its return price.
+  it.each(['abc', '😀', '1e400', { v: 1 }, -5])('a return price reply of %j leaves the line its price', async (val) => {
+    commonStore.minusPreferentialMoney = true;
+    vi.spyOn(saleEditCalls, 'getLastPriceForReturn').mockResolvedValue({ code: 0, data: { val } } as never);
+    const s = store();
+    runInAction(() => (s.customer = member()));
+    const l = add(s, 1, -1, 100);
+    await s.loadReturnPrice(l);
+    expect([l.price, l.realPrice, (l.goodsItem as Row).returnPrice]).toEqual([100, 100, undefined]);
+  });
+
   // A line stepped across 0 while the price of its old sign is on its way: the late reply prices
   // the line as it was, a sale at the customer's return price or a return at the last sale price.
   it.each([

@@ -312,10 +312,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       return; // a failed look-up leaves the line as it is
     }
     if (this.returnPriceRequest.get(line) !== tag || this.customer?.id !== customerId) return;
-    const val = (reply?.data as Row | undefined)?.val;
-    if (absent(val)) return this.loadGetPrice(line);
+    // A price that is no figure, or below nothing, is none: the line is priced as without one, not at 0.
+    const v = NumberUtl.figureOf((reply?.data as Row | undefined)?.val);
+    if (v === undefined || v < 0) return this.loadGetPrice(line);
     runInAction(() => {
-      const v = qty(val);
       goods.returnPrice = v;
       line.realPrice = v;
       if (qty(getUsePrice(line)) === 0) line.price = v;
