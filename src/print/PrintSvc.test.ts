@@ -110,6 +110,20 @@ describe('a bill by the Bluetooth mode', () => {
     expect([toasts.includes('打印成功'), engine.disconnect.mock.calls.length]).toEqual([true, 1]);
   });
 
+  it('labels printed during the finishing delay keep the link until they are done, then drop it', async () => {
+    pairBluetooth();
+    await svc.printBill(9, 'sale', 'sale');
+    // A label job still printing when the bill's finishing delay ends.
+    let labelsOut = () => {};
+    engine.printTag.mockReturnValueOnce(new Promise<void>((done) => (labelsOut = done)));
+    const labels = svc.printTag(new Map([['k', { goodsItem: { tenantSpuId: 1, colorID: 2, sizeID: 3 }, num: 1 }]]));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([engine.printTag.mock.calls.length, engine.connected]).toEqual([1, 'AA:01']);
+    labelsOut();
+    await labels;
+    expect([engine.connected, toasts.at(-1)]).toEqual(['', '✓打印成功']);
+  });
+
   it('without a printer type or a paired printer shows why and opens the setup; on Android only with the Bluetooth permissions', async () => {
     await expect(svc.printBill(9, 'sale', 'sale')).rejects.toThrow('请选择打印机类型');
     expect(alertTrigger.current()).toMatchObject({ title: '提示信息', message: '请选择打印机类型' });

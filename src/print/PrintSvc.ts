@@ -78,6 +78,11 @@ export class PrintSvcs {
   /** A registry print between its tap and its dialog (or its direct print) ending. */
   private registryPrinting = false;
   stopTimmer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The disconnect a bill print left for its finishing delay (connect-per-print mode). A label job
+   * started meanwhile connects on the same link, and drops it itself once its labels are out.
+   */
+  private billDisconnect: ReturnType<typeof setTimeout> | null = null;
   private firmware: PrinterFirmwareUpgradeSvcs | null = null;
 
   constructor(private readonly deps: PrintSvcDeps = { os: () => DeviceInfo.os }) {}
@@ -160,7 +165,11 @@ export class PrintSvcs {
                 Log2File(`打印计算断开时间出错:${messageOf(e)}`);
               }
             }
-            setTimeout(() => void store.disConnect(true).catch(() => undefined), finishDelay);
+            this.cancelBillDisconnect();
+            this.billDisconnect = setTimeout(() => {
+              this.billDisconnect = null;
+              void store.disConnect(true).catch(() => undefined);
+            }, finishDelay);
           }
         }
       }
@@ -194,6 +203,8 @@ export class PrintSvcs {
     Toast.loading();
     const store = this.store;
     const mode = store.printModel;
+    // A bill's pending disconnect would cut these labels off: they keep the link and drop it when done.
+    if (isBt(mode)) this.cancelBillDisconnect();
     try {
       if (isBt(mode)) this.checkPrintState();
       // The cloud mode renders for the cloud printer type, so the service prints the labels.
@@ -390,6 +401,11 @@ export class PrintSvcs {
         { text: t('pickerConfirm'), onPress: toConfig ? () => void openPrintConfig() : undefined },
       ]);
     }
+  }
+
+  private cancelBillDisconnect(): void {
+    if (this.billDisconnect) clearTimeout(this.billDisconnect);
+    this.billDisconnect = null;
   }
 
   private cancelDelayedDisconnect(): void {
