@@ -269,6 +269,22 @@ describe('a return of a sold line', () => {
     expect(await offered(split)).toBe(125.03);
     expect(await back(split.id, -1, 125.04)).toBe('退货单价不能高于原单成交价125.03');
     expect(await back(split.id, -1, 125.03)).toBe(-125.03);
+    // Both pieces on two lines of one return: the second is held to what the first left.
+    const twice = await sold();
+    const twoLines = (second: number) =>
+      save(
+        saleRecord(
+          [125.035, second].map((p) => saleLine(other, -1, p, { relBillDetId: twice.id })),
+          { main: { srcType: 11 } },
+        ),
+      );
+    expect(await twoLines(125.035)).toMatchObject({ code: -1, msg: '退货单价不能高于原单成交价125.03' });
+    expect((await twoLines(125.03)).code).toBe(0);
+    const refunded = svc.db
+      .prepare(`SELECT SUM(money) FROM bill_lines WHERE num < 0 AND CAST(json_extract(extra, '$.relBillDetId') AS INTEGER) = ?`)
+      .pluck()
+      .get(twice.id);
+    expect(refunded).toBe(-250.07);
   });
   it('gives back a piece of a sale that a full reduction took money off at its share of what was paid', async () => {
     // 满200减20 on the two styles: 200 of goods, 180 paid.

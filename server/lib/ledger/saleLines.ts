@@ -211,6 +211,11 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     const deal = returnPriceOf(sold, billAct.get(rel) ?? 0, before.get(rel));
     if (l.realPrice.greaterThan(String(deal))) throw new BizError(-1, `退货单价不能高于原单成交价${deal}`);
     asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
+    // A later line of this bill on the same sold line is held to what this one leaves, counted at
+    // the larger refund this line may come to.
+    const exact = fix(l.realPrice.times(l.num));
+    const money = l.money && l.money.lessThan(exact) ? l.money : exact;
+    before.set(rel, [...(before.get(rel) ?? []), { num: l.num, money }]);
   }
   if (!asked.size) return;
   const back = returnedOf(db, a.unitId, bill.id, [...asked.keys()]);
