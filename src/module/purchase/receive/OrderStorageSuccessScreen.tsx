@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { goBackTo } from '../../../lib/nav/RouteUtl';
+import { BackKeyService } from '../../../platform/backKey';
 import PrintSvc from '../../../print/PrintSvc';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
@@ -10,6 +11,7 @@ import { NavigationHeader } from '../../../ui/widgets/header';
 
 interface Nav {
   goBack(): void;
+  isFocused?(): boolean;
   getState?(): { routes?: { name: string }[] } | undefined;
 }
 
@@ -24,6 +26,11 @@ export function finishTarget(routeNames: readonly string[]): 'home' | 'back' {
 export function OrderStorageSuccessScreen({ navigation, route }: { navigation: Nav; route: { params?: { data?: { val?: unknown } } } }) {
   const data = route.params?.data;
   const leaving = useRef(false);
+  // The bill below was saved and its editor emptied: the back key stays here, "完成" is the way out.
+  useEffect(() => {
+    const sub = BackKeyService.addEventListener('hardwareBackPress', () => navigation.isFocused?.() !== false);
+    return () => sub.remove();
+  }, [navigation]);
   const print = () => {
     if (data) PrintSvc.printBill(data.val, 'purchase', 'purchase').catch(() => undefined);
   };
