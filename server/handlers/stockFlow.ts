@@ -3,7 +3,7 @@ import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
 import { query } from '../lib/ledger/http';
-import { afterKey, orderText, pageKeyOf, shopWithRight, type OrderPart } from '../lib/ledger/lists';
+import { keyedRows, shopWithRight, type OrderPart } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
@@ -60,17 +60,20 @@ function flowList(ctx: ApiContext) {
   const args = [s.unitId, shopId, styleId, start, end];
   // A further page sent with the key of the last row shown starts right after that row: a bill
   // booked meanwhile comes on top and pushes no row shown onto the next page again.
-  const sent = ctx.params.afterKey ?? q.afterKey;
-  const after = sent === undefined || sent === null || sent === '' ? undefined : afterKey(sent, FLOW_ORDER);
   // The bills of the range grouped once: the page, with the count of them all beside each row. A
   // bill's day is that of its last move (the only min/max aggregate, so SQLite takes the bare
   // column from that row): the day it stands on now, after a change of day too.
-  const page = stmt(
-    ctx.db,
-    `SELECT * FROM (SELECT billId, bizType, voided, ROUND(SUM(num), 3) addNum, MAX(lastId) lastId, bizDate, COUNT(*) OVER () total
-       FROM (${groups()}) GROUP BY billId, bizType, voided)${after ? ` WHERE ${after.sql}` : ''}
-      ORDER BY ${orderText(FLOW_ORDER)} LIMIT ? OFFSET ?`,
-  ).all(...args, ...(after?.args ?? []), pageSize, after ? 0 : (pageNo - 1) * pageSize) as Row[];
+  const { rows: page, nextKey } = keyedRows(ctx.db, {
+    select: 'SELECT *',
+    from: `FROM (SELECT billId, bizType, voided, ROUND(SUM(num), 3) addNum, MAX(lastId) lastId, bizDate, COUNT(*) OVER () total
+       FROM (${groups()}) GROUP BY billId, bizType, voided)`,
+    where: '1',
+    args,
+    parts: FLOW_ORDER,
+    size: pageSize,
+    offset: (pageNo - 1) * pageSize,
+    sent: ctx.params.afterKey ?? q.afterKey,
+  });
   // A page past the last has no row to carry the count.
   const total = page.length
     ? (page[0]!.total as number)
@@ -144,8 +147,7 @@ function flowList(ctx: ApiContext) {
       })),
     };
   });
-  const last = page[page.length - 1];
-  return { rows, total, ...(last ? { nextKey: pageKeyOf({ pk0: last.lastId }, FLOW_ORDER) } : {}) };
+  return { rows, total, ...(nextKey ? { nextKey } : {}) };
 }
 
 const stockFlow: DomainModule = {
