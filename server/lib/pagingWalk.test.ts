@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayBack, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from './ledger/fixtures';
 import { startTestService, type Envelope, type TestService } from '../testing';
+import { prng as seeded } from './rand';
 
 // The lists walked page by page while other phones add, change and void bills between the pages:
 // a further page never shows a row already shown, never skips one that was listed when the first
@@ -40,17 +41,8 @@ const ok = async (sid: string, apiKey: string, p: Record<string, unknown>): Prom
   return r;
 };
 
-/** A small seeded generator (mulberry32): the same interleaving on every run. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded numbers of one walk, the same for the same seed. */
+const prng = (seed: number): (() => number) => seeded(seed).next;
 
 type Rnd = () => number;
 const pick = <T>(rnd: Rnd, xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;

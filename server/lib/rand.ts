@@ -12,6 +12,7 @@ export function prng(seed: number) {
     next,
     int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
     pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
+    chance: (p: number): boolean => next() < p,
     sample: <T>(list: readonly T[], n: number): T[] => {
       const copy = [...list];
       const out: T[] = [];

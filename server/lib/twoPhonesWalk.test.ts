@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestService, type Envelope, type TestService } from '../testing';
 import { auditLedger, findingsText } from './ledger/audit';
 import { newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from './ledger/fixtures';
-import { localDay, stamp } from './rand';
+import { localDay, prng, stamp } from './rand';
 
 // Two phones of the owner on the same records (bills of four kinds, members, suppliers, goods, a
 // promotion and a points rule), in seeded random order: reads, changes, saves whose reply is lost
@@ -442,18 +442,6 @@ interface Phone {
   sid: string;
   views: Map<Rec, View>;
   lost: Lost[];
-}
-
-/** mulberry32: the same steps for the same seed. */
-function prng(seed: number) {
-  let t = seed >>> 0;
-  const next = () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(t ^ (t >>> 15), 1 | t);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  return { pick: <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)]!, chance: (p: number) => next() < p };
 }
 
 async function walk(seed: number, steps: number): Promise<void> {

@@ -10,6 +10,7 @@ import { BillSaveSvc } from './BillSaveSvc';
 import { BillType } from './BillTypes';
 import { PurchaseEditorCoreStore } from './purchase/PurchaseEditorCoreStore';
 import { SaleBillEditorCoreStore } from './sale/SaleBillEditorCoreStore';
+import { prng as seeded } from '../../../server/lib/rand';
 
 // Seeded random sales priced by the editor's own store and sent as its form: the service must take
 // every one and keep the money the phone showed, under each price rule and total rule.
@@ -47,17 +48,8 @@ afterAll(async () => {
   await svc.stop();
 });
 
-/** mulberry32: a small PRNG, so a failing bill can be made again from its seed. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded numbers of one walk, the same for the same seed. */
+const prng = (seed: number): (() => number) => seeded(seed).next;
 
 function setRules(priceMode: string, roundOff: string) {
   const put = svc.db.prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('7', 1, 'business', ?, ?)");

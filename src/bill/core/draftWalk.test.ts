@@ -14,6 +14,7 @@ import { loadBillDetails } from './BillSvc';
 import { BillSubType, BillType } from './BillTypes';
 import { PurchaseEditorCoreStore } from './purchase/PurchaseEditorCoreStore';
 import { SaleBillEditorCoreStore } from './sale/SaleBillEditorCoreStore';
+import { prng as seeded } from '../../../server/lib/rand';
 
 // Seeded random steps of a clerk writing bills through the editors' own stores and their draft,
 // against the local service: saves answered, lost after the service took them, or turned away,
@@ -56,17 +57,8 @@ afterAll(async () => {
   await svc.stop();
 });
 
-/** mulberry32: a small PRNG, so a failing walk can be made again from its seed. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded numbers of one walk, the same for the same seed. */
+const prng = (seed: number): (() => number) => seeded(seed).next;
 
 type Row = Record<string, any>;
 
