@@ -62,6 +62,21 @@ describe('the choice', () => {
     expect(new SelectSkuStore().selectionAll([sku(1, 2, 1, '')])).toBe(false);
   });
 
+  it.each([
+    ['a whole count', 4, 4],
+    ['a part label, printed as one of its own', 2.5, 3],
+    ['a tiny part', 0.01, 1],
+    ['0, refused', 0, 2],
+    ['a negative count, refused', -3, 2],
+    ['no number, refused', Number.NaN, 2],
+  ])('takes typed label copies as the labels printed: %s', (_n, typed, copies) => {
+    const s = new PrintBarcodeStore({ '1_1_1': 2 });
+    s.addDetailItem(sku(1, 1, 1));
+    s.setNum('1_1_1', typed);
+    expect(s.details.get('1_1_1')!.num).toBe(copies);
+    expect(s.totalNum).toBe(copies);
+  });
+
   it('refuses to print nothing and sends only the lines with a barcode', async () => {
     await printStoreWith();
     const printed = vi.spyOn(PrintSvc, 'printTag').mockResolvedValue(undefined);

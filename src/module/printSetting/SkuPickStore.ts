@@ -133,6 +133,14 @@ export class PrintBarcodeStore extends SelectSkuStore {
     return line;
   }
 
+  /**
+   * Typed copies are whole labels: a part is printed as a label of its own, so the row and the
+   * total show the labels the printer gives, not 2.5 where 3 come out.
+   */
+  override setNum(key: string, n: number): void {
+    super.setNum(key, Number.isFinite(n) && n > 0 ? labelCopies(n) : n);
+  }
+
   /** The chosen SKUs with a barcode go to the dispatcher, which reports its own outcome. */
   async print(): Promise<void> {
     if (this.details.size === 0) throw new Error(t('pleaseSelectNeedPrintGoods'));
