@@ -255,10 +255,12 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   }
 
   async loadSalesData(onSuccess?: (items: RightItem[]) => void, onFailure?: () => void, filter?: number): Promise<void> {
-    await this.loadShopList();
-    if (this.disposed) return;
-    periodAsOfNow(this);
+    // Taken before the shops are read: a load asked since (another filter) stays the one on show
+    // even when its shop list comes back first.
     const ticket = this.saleGate.supersede();
+    await this.loadShopList();
+    if (this.disposed || !ticket.isCurrent) return;
+    periodAsOfNow(this);
     this.saleFilter = filter;
     runInAction(() => {
       this.saleLeftItems = [];

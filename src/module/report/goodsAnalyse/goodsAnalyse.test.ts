@@ -175,6 +175,27 @@ describe('the sales and unsalable statistics store', () => {
     expect([s.unsaleLeftItems.length, s.unsaleRightItems.length, s.unsaleRows.length]).toEqual([0, 0, 0]);
   });
 
+  it('shows the sale filter chosen last when the shop lists of two loads come back the other way round', async () => {
+    const lists: ((rows: unknown[]) => void)[] = [];
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockImplementation(() => new Promise((resolve) => lists.push(resolve)));
+    const spy = vi
+      .spyOn(StatisticsSvc, 'fetchMatStatisticsSalesData')
+      .mockImplementation((p) =>
+        ok({ rows: [{ tenantSpuId: (p as { jsonParam: { typeId?: string } }).jsonParam.typeId === '1' ? 2 : 1 }] }),
+      );
+    const s = new GoodAnalyseStatisticsStore();
+    // "卖货" chosen, then "退货", while the shops of the first open are still on their way.
+    const first = s.loadSalesData(undefined, undefined, 1);
+    const second = s.loadSalesData(undefined, undefined, 2);
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    lists[1]!([{ id: 11, name: 'A' }]);
+    await second;
+    lists[0]!([{ id: 11, name: 'A' }]);
+    await first;
+    expect(spy.mock.calls.map((c) => (c[0] as { jsonParam: { typeId?: string } }).jsonParam.typeId)).toEqual(['1']);
+    expect(s.saleLeftItems.map((r) => r.key)).toEqual(['2']);
+  });
+
   it('sends only the current shop without the multi-shop right', () => {
     commonStore.setFeatures([]);
     const s = new GoodAnalyseStatisticsStore();
