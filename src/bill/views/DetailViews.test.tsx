@@ -27,6 +27,9 @@ describe('SKU figure', () => {
     [{ num: 4, deliverNum: 4 }, false, '4件/已发4', true],
     [{ num: 4 }, false, '4件', false],
     [{}, false, '1件', false],
+    // Money that is no number in the reply shows the quantity alone, never "NaN元".
+    [{ num: 2, sum: 'abc' }, true, '2件', false],
+    [{ num: 2, sum: '100.00' }, true, '2件*50元 =100元', false],
   ])('%j, prices %s: %s', (line, showPrice, text, done) => {
     expect(skuFigure(line, '件', showPrice)).toEqual({ text, done });
   });

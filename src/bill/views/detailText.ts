@@ -23,8 +23,9 @@ export function skuFigure(line: TransferSkuLine, unit: string, showPrice: boolea
   const num = missing(line.num) ? 1 : Number(line.num);
   const head = `${num}${unit}`;
   if (showPrice) {
-    if (missing(line.sum)) return { text: head, done: false };
     const sum = Number(line.sum);
+    // Money that reads as no number is shown as none: the quantity alone, not "NaN元".
+    if (missing(line.sum) || !Number.isFinite(sum)) return { text: head, done: false };
     // A line of 0 pieces has no unit price of its own; its list price stands in.
     const price = num === 0 ? Number(line.price ?? 0) || 0 : NumberUtl.toFixed(NP.divide(sum, num), 2);
     return { text: `${head}*${price}${t('moneyUnit')} =${sum}${t('moneyUnit')}`, done: false };
