@@ -124,6 +124,37 @@ describe('a bill by the Bluetooth mode', () => {
     expect([engine.connected, toasts.at(-1)]).toEqual(['', '✓打印成功']);
   });
 
+  it("labels that end during a later bill's finishing delay leave the link to that bill's own disconnect", async () => {
+    pairBluetooth();
+    await svc.printBill(9, 'sale', 'sale');
+    let labelsOut = () => {};
+    engine.printTag.mockReturnValueOnce(new Promise<void>((done) => (labelsOut = done)));
+    const labels = svc.printTag(new Map([['k', { goodsItem: { tenantSpuId: 1, colorID: 2, sizeID: 3 }, num: 1 }]]));
+    await vi.advanceTimersByTimeAsync(6000);
+    // The first bill's delay is over: a second bill prints while the labels still do.
+    await svc.printBill(10, 'sale', 'sale');
+    expect(engine.printBill).toHaveBeenCalledTimes(2);
+    labelsOut();
+    await labels;
+    expect(engine.connected).toBe('AA:01');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(engine.connected).toBe('');
+  });
+
+  it('a bill printed while labels print leaves the link to the labels, which drop it when done', async () => {
+    pairBluetooth();
+    let labelsOut = () => {};
+    engine.printTag.mockReturnValueOnce(new Promise<void>((done) => (labelsOut = done)));
+    const labels = svc.printTag(new Map([['k', { goodsItem: { tenantSpuId: 1, colorID: 2, sizeID: 3 }, num: 1 }]]));
+    await vi.advanceTimersByTimeAsync(0);
+    await svc.printBill(9, 'sale', 'sale');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(engine.connected).toBe('AA:01');
+    labelsOut();
+    await labels;
+    expect(engine.connected).toBe('');
+  });
+
   it('without a printer type or a paired printer shows why and opens the setup; on Android only with the Bluetooth permissions', async () => {
     await expect(svc.printBill(9, 'sale', 'sale')).rejects.toThrow('请选择打印机类型');
     expect(alertTrigger.current()).toMatchObject({ title: '提示信息', message: '请选择打印机类型' });

@@ -83,6 +83,8 @@ export class PrintSvcs {
    * started meanwhile connects on the same link, and drops it itself once its labels are out.
    */
   private billDisconnect: ReturnType<typeof setTimeout> | null = null;
+  /** Bluetooth label jobs on their way: a bill's finishing disconnect leaves their link to them. */
+  private labelJobs = 0;
   private firmware: PrinterFirmwareUpgradeSvcs | null = null;
 
   constructor(private readonly deps: PrintSvcDeps = { os: () => DeviceInfo.os }) {}
@@ -168,6 +170,7 @@ export class PrintSvcs {
             this.cancelBillDisconnect();
             this.billDisconnect = setTimeout(() => {
               this.billDisconnect = null;
+              if (this.labelJobs > 0) return;
               void store.disConnect(true).catch(() => undefined);
             }, finishDelay);
           }
@@ -205,6 +208,7 @@ export class PrintSvcs {
     const mode = store.printModel;
     // A bill's pending disconnect would cut these labels off: they keep the link and drop it when done.
     if (isBt(mode)) this.cancelBillDisconnect();
+    if (isBt(mode)) this.labelJobs += 1;
     try {
       if (isBt(mode)) this.checkPrintState();
       // The cloud mode renders for the cloud printer type, so the service prints the labels.
@@ -226,7 +230,8 @@ export class PrintSvcs {
         const [, firstData] = (await Promise.all([this.connPromise(), render(batch)])) as [unknown, Rec | undefined];
         await send(firstData);
       });
-      if (isBt(mode) && store.bleOne2MoreModel) await store.disConnect(true).catch(() => undefined);
+      // A bill printed meanwhile drops the link itself when its finishing delay ends.
+      if (isBt(mode) && store.bleOne2MoreModel && !this.billDisconnect) await store.disConnect(true).catch(() => undefined);
       Toast.dismiss();
       Toast.success(t('printSuccess'));
       void tranck(true, t('printSuccess'), UseType.printTag).catch(() => undefined);
@@ -234,6 +239,8 @@ export class PrintSvcs {
       // Broken off part-way: the labels not printed yet may be printed on their own.
       const rest = e instanceof LabelJobBroken ? { text: t('labelPrintRest'), onPress: () => this.printRest(e) } : null;
       await this.failed(e, UseType.printTag, false, true, rest);
+    } finally {
+      if (isBt(mode)) this.labelJobs -= 1;
     }
   }
 
