@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
 // The sales detail list (its filters, sums and deal prices), the bound of a return taken from a
@@ -11,7 +12,8 @@ let sid: string;
 let sku: SkuRef;
 let other: SkuRef;
 const WANG = 26_501;
-const today = new Date().toISOString().slice(0, 10);
+// The shop's day, as the service dates its bills (never the UTC day).
+const today = localDay();
 
 beforeAll(async () => {
   svc = await startTestService();
