@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = localDay();
 const SUPPLIER = 3;
 
 let svc: TestService;

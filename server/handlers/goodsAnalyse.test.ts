@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.stop());
 
-const ago = (d: number) => new Date(Date.now() - d * 86400_000).toISOString().slice(0, 10);
+const ago = (d: number) => localDay(new Date(Date.now() - d * 86400_000));
 const PERIOD = { proDateGte: ago(40), proDateLte: ago(0) };
 const data = async (key: string, p: Record<string, unknown>, sid = owner) => {
   const r = await svc.call(key, { wrapper: true, ...p }, { sessionId: sid });

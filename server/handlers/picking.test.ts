@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
+import { localDay } from '../lib/rand';
 
 let svc: TestService;
 let sid: string;
@@ -9,7 +10,7 @@ let billId: number;
 let lineIds: number[];
 
 const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => localDay();
 const list = (q: Record<string, unknown>) =>
   call('ux-trade-salesBill-findBill', {
     jsonParam: { billSubType: 'sale', wrapper: true, flag: 1, invId: 101, proDateGte: today(), proDateLte: today(), spuFlag: 1, ...q },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, memberTo, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 import { DEMO } from './core';
+import { localDay } from '../lib/rand';
 
 // The till's side of a sale: points and stored value of a member, money left over, the price
 // column, held bills held again, a return's last price and member cards.
@@ -120,7 +121,7 @@ describe('price column, held bills and the return price', () => {
       call('ux-zelt-salesBillDetail-getLastPriceForReturn', {
         jsonParam: { shopId: 101, tenantSpuId: other.tenantSpuId, colorId: other.colorId, sizeId: other.sizeId, compId: cust, ...q },
       });
-    expect((await ask({ proDate: new Date().toISOString().slice(0, 10) })).data.val).toBe(88);
+    expect((await ask({ proDate: localDay() })).data.val).toBe(88);
     expect((await ask({ proDate: '2000-01-01' })).data.val).toBe('');
     expect((await ask({ compId: 20_011 })).data.val).toBe('');
     expect(await ask({ proDate: 'yesterday' })).toMatchObject({ code: -1 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../testing';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from './fixtures';
 import { auditSummaries } from './summary';
+import { localDay } from '../rand';
 
 // The daily figures the ledger keeps in each save equal their rebuild from the moves and bills,
 // after sales, returns, voids, a stocktake and its undo, and a transfer sent and received.
@@ -10,7 +11,7 @@ let svc: TestService;
 let sid: string;
 let a: SkuRef;
 let b: SkuRef;
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = localDay();
 
 beforeAll(async () => {
   svc = await startTestService();

@@ -25,6 +25,7 @@ import { DeliverDetailStore } from './DeliverDetailStore';
 import { SaleBillDetailScreen } from './SaleBillDetailScreen';
 import { SaleBillDetailStore } from './SaleBillDetailStore';
 import { SaleOrderDeliverDetailScreen } from './SaleOrderDeliverDetailScreen';
+import { localDay } from '../../../../server/lib/rand';
 
 // Saved bills loaded from the local service as the sales lists load them, shown in the detail:
 // a flagship-shop sale printed and labelled on a simulated printer; an order of 5 delivered in
@@ -187,7 +188,7 @@ describe('a flagship-shop sale in the detail', () => {
     const sid = await svc.login();
     const call = (apiKey: string, jsonParam: Rec) => svc.call(apiKey, { jsonParam }, { sessionId: sid, cliReqId: `t-${Math.random()}` });
     const c = skuWithStock(svc, 'KV2610', 101, 2);
-    const day = new Date().toISOString().slice(0, 10);
+    const day = localDay();
     const act = await call('ux-act-timeLimitDiscountAct-save', {
       actName: '详情八五折',
       startDate: `${day} 00:00:00`,
