@@ -139,6 +139,11 @@ describe('sending goods to another shop', () => {
       [record([line(a, 2), line(b, -1)]), '数量必须大于0'],
       // A size taken off the style since the line was written is named as a person knows it.
       [record([{ ...line(a, 1), sizeId: 99999 }]), `货品颜色或尺码不存在：款号KV2604，颜色${caption(601, a.colorId)}，尺码99999`],
+      // A transfer is made by hand or from a request: no other source, nor another bill named beside it.
+      [record([line(a, 1)], { srcType: 3 }), '参数无效：srcType'],
+      [record([line(a, 1)], { srcType: -1 }), '参数无效：srcType'],
+      [record([line(a, 1)], { srcType: 1, relBillId: 5 }), '参数无效：relBillId'],
+      [record([line(a, 1)], { relBillId: 5 }), '参数无效：relBillId'],
     ] as const) {
       const r = await call('ux-inv-move-out-bill-save', { jsonParam: rec });
       expect(r.code).toBe(-1);

@@ -18,6 +18,10 @@ type Row = Record<string, any>;
 export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   const def = KINDS.moveOut;
   const bill = readFlatForm(rec, 'otherShopId');
+  // A transfer is made by hand (1) or from a stock request (2), the only bill it names: any other
+  // source, or a bill named without one, would be stored on the transfer as sent.
+  if (bill.srcType !== null && ![0, 1, 2].includes(bill.srcType)) throw new BizError(-1, '参数无效：srcType');
+  if (bill.srcType !== 2 && bill.relBillId !== null && bill.relBillId !== 0) throw new BizError(-1, '参数无效：relBillId');
   // Lines of 0 are not sent goods; what is left must be a bill. A negative line is left to the
   // save, which refuses it: dropped here, the bill would be saved without a line the caller sent.
   bill.lines = bill.lines.filter((l) => !l.num.isZero());
