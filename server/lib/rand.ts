@@ -22,6 +22,8 @@ export function prng(seed: number) {
   };
 }
 
+export type Rand = ReturnType<typeof prng>;
+
 /** EAN-13 with its check digit, from a 12-digit body. */
 export function ean13(body12: string): string {
   let sum = 0;

@@ -5,7 +5,7 @@ import { balancesOf } from '../finance/balances';
 import { auditLedger, findingsText } from './audit';
 import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from './fixtures';
 import { Dec, n, sum } from './money';
-import { prng, type Rand } from './walkRand';
+import { prng, type Rand } from '../rand';
 
 // Seeded random days of two shops, driven through the service's own methods: sales with returns,
 // stored value, points, coupons and erase, edits and voids, orders with a deposit and their

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type Envelope, type TestService } from '../../testing';
 import { dayBack, memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from './fixtures';
 import { Dec, fix, n, sum } from './money';
-import { prng, type Rand } from './walkRand';
+import { prng, type Rand } from '../rand';
 
 // Seeded random business of two shops, two sellers and three past days, driven through the
 // service's own methods: sales with returns, erase, a money-off, points, coupons, stored value and

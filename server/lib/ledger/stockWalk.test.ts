@@ -3,7 +3,7 @@ import { startTestService, type Envelope, type TestService } from '../../testing
 import { localDay } from '../rand';
 import { dayBack, memberTo, newHashKey, saleLine, saleRecord, skusOf, stockOf, type SkuRef } from './fixtures';
 import { Dec, n, sum } from './money';
-import { prng } from './walkRand';
+import { prng } from '../rand';
 
 // Seeded random business of two shops on two styles, driven through the service's own methods:
 // sales with returns, held bills, edits and voids, orders and their deliveries, purchases with
