@@ -362,6 +362,18 @@ describe('stocktaking plans on the ledger', () => {
     const typed = [style.code.toLowerCase(), style.name.slice(0, 2), ' 二楼 ', ...(code ? [code.barcode] : [])];
     expect(await Promise.all(typed.map(async (k) => [k, await found(k)]))).toEqual(typed.map((k) => [k, true]));
     expect(await found('没有这样的货品')).toBe(false);
+    // A remark and a style name as a Chinese keyboard writes them, full-width comma and brackets
+    // included, are found by what is typed, as well as by the plain form of a full-width code.
+    svc.db.prepare("UPDATE check_bills SET rem = '仓库二楼，A区（东）' WHERE planId = ?").run(id);
+    const named = svc.db.prepare('SELECT name FROM dres_style WHERE id = ?');
+    const before = (named.get(a!.tenantSpuId) as { name: string }).name;
+    svc.db.prepare('UPDATE dres_style SET name = ? WHERE id = ?').run('盘点测试裙（长款）', a!.tenantSpuId);
+    try {
+      const asTyped = ['二楼，A区', 'A区（东）', '裙（长款）', fullWidth(style.code)];
+      expect(await Promise.all(asTyped.map(async (k) => [k, await found(k)]))).toEqual(asTyped.map((k) => [k, true]));
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET name = ? WHERE id = ?').run(before, a!.tenantSpuId);
+    }
   });
 
   it('finds a plan by a counted style through the lines of that style, not every line the shop counted', async () => {

@@ -10,7 +10,8 @@ import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { refuseStoppedShop } from '../lib/ledger/save';
 import { checkStockOut, stockCheckMode } from '../lib/ledger/stockRule';
-import { inOrder, intOf, page, plainText, session } from '../lib/params';
+import { inOrder, intOf, page, session } from '../lib/params';
+import { searchForms } from '../lib/goods/styleSearch';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, holdsColumnIn, staffHasFunction } from '../lib/rights';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -679,28 +680,33 @@ const checkPlan: DomainModule = {
         // The styles are found first, once: a plan's lines are then read only when some style matches.
         // UNION ALL: a plain UNION has the engine walk the unit's SKUs in style order to merge, past
         // the barcode's index; a style named twice in the id list does no harm.
-        const key = plainText(String(q.searchKey ?? '')).slice(0, 100);
+        // The text is looked for as typed and in its plain form: a code typed full-width ("ＸＳ０１")
+        // is kept plain, while a name or remark keeps the full-width comma and brackets it was written with.
+        const key = String(q.searchKey ?? '')
+          .trim()
+          .slice(0, 100);
         if (key) {
-          const styles = (
-            stmt(
-              ctx.db,
-              `SELECT id FROM dres_style WHERE unitId = ? AND (instr(lower(code), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0 OR barCode = ?)
-               UNION ALL SELECT tenantSpuId FROM dres_style_detail WHERE unitId = ? AND barcode = ?`,
-            ).all(a.unitId, key, key, key, a.unitId, key) as { id: number }[]
-          ).map((r) => r.id);
+          const forms = searchForms(key).map((k) => k.slice(0, 100));
+          const byStyle = stmt(
+            ctx.db,
+            `SELECT id FROM dres_style WHERE unitId = ? AND (instr(lower(code), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0 OR barCode = ?)
+             UNION ALL SELECT tenantSpuId FROM dres_style_detail WHERE unitId = ? AND barcode = ?`,
+          );
+          const styles = forms.flatMap((k) => (byStyle.all(a.unitId, k, k, k, a.unitId, k) as { id: number }[]).map((r) => r.id));
           // Found from the styles' lines, once for the list: read per plan, every line a shop ever
           // counted would be read at each search.
           const counted = styles.length
             ? ` OR p.id IN (SELECT b.planId FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
                  WHERE l.tenantSpuId IN (SELECT value FROM json_each(?)) AND b.shopId = ?)`
             : '';
-          add(
-            `(instr(lower(p.billNo), lower(?)) > 0
+          const texts = forms.map(
+            () => `instr(lower(p.billNo), lower(?)) > 0
               OR EXISTS (SELECT 1 FROM check_bills b WHERE b.planId = p.id
-                AND (instr(lower(b.billNo), lower(?)) > 0 OR instr(lower(b.rem), lower(?)) > 0))${counted})`,
-            key,
-            key,
-            key,
+                AND (instr(lower(b.billNo), lower(?)) > 0 OR instr(lower(b.rem), lower(?)) > 0))`,
+          );
+          add(
+            `(${texts.join(' OR ')}${counted})`,
+            ...forms.flatMap((k) => [k, k, k]),
             ...(styles.length ? [JSON.stringify(styles), shopId] : []),
           );
         }
