@@ -230,6 +230,50 @@ describe('the panel', () => {
     fireEvent.click(r.getByTestId('slide-filter-confirm'));
     await waitFor(() => expect(onValueChanged).toHaveBeenCalledWith({ ownerId: 13 }));
   });
+  it('pick list: left after a search and another list opened at once, the list left comes back whole', async () => {
+    const customers = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `客户${i + 1}` }));
+    const post = vi.fn(async (q: any) => {
+      if (q.apiKey === 'ux-mdm-staff-listCtlLevel') return { data: { rows: [{ id: 11, userName: '林小美' }] } } as never;
+      const like = q?.jsonParam?.nameLike ?? '';
+      return { data: { rows: customers.filter((c) => c.name.includes(like)) } } as never;
+    });
+    let store: SlideFilterStore | undefined;
+    const ref = createRef<SlideFilterComponentHandle>();
+    const r = render(
+      <SlideFilterComponent
+        ref={ref}
+        dataSource={[
+          { title: '客户', key: 'compId', filterType: K.CustomerType },
+          { title: '导购', key: 'ownerId', filterType: K.ownerIdType },
+        ]}
+        createStore={(i) =>
+          (store = new SlideFilterStore(i, { post, curShopId: () => 1, userShopId: () => 1, clientSearchDiffByShop: () => false }))
+        }
+        onValueChanged={vi.fn()}
+      />,
+    );
+    const customersHeld = () => store!.dataSource[0].datas?.length;
+    act(() => ref.current!.show());
+    await waitFor(() => expect(customersHeld()).toBe(40));
+    fireEvent.click(r.getByTestId('page-compId'));
+    vi.useFakeTimers();
+    try {
+      fireEvent.change(r.getByTestId('pick-search-input'), { target: { value: '客户3' } });
+      await act(async () => void vi.advanceTimersByTime(1500));
+      // 客户3 and 客户30 to 客户39.
+      expect(customersHeld()).toBe(11);
+      // Back, and the guide list opened before the cleared search text has gone out.
+      fireEvent.click(r.getByTestId('pick-back'));
+      fireEvent.click(r.getByTestId('page-ownerId'));
+      await act(async () => void vi.advanceTimersByTime(1500));
+    } finally {
+      vi.useRealTimers();
+    }
+    // The customer list, whose search box opens empty, holds every customer again: its next page
+    // follows the whole list, not the search.
+    expect(customersHeld()).toBe(40);
+  });
+
   it('a default up to today follows the clock at open and reset; a confirmed or a fixed range stays', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

@@ -163,6 +163,21 @@ describe('server option lists', () => {
     expect((item.datas as { id: number }[]).map((r) => r.id)).toEqual(rows(1, 44).map((r) => r.id));
   });
 
+  it.each([
+    ['staff', K.ownerIdType, (id: number) => ({ id, userName: `s${id}` })],
+    ['accounts', K.accountIdDestType, (id: number) => ({ id, shopId: 2, name: `a${id}` })],
+  ])('%s, whose options carry only a key: a row already listed on the page before comes once', async (_l, kind, row) => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
+    const { store } = makeStore([{ title: 'x', key: 'x', filterType: kind }], (p) => ({
+      data: { rows: p.pageNo === 2 ? rows(40, 5) : rows(1, 40) },
+    }));
+    await flush();
+    const item = store.dataSource[0];
+    store.onFooterRefresh(item, 1, null);
+    await flush();
+    expect((item.datas as { key: number }[]).map((r) => r.key)).toEqual(rows(1, 44).map((r) => r.id));
+  });
+
   it('a current shop on the first page becomes the confirmed and reset value', async () => {
     const { store } = makeStore([{ title: '门店', key: 'shopId', filterType: K.ShopType, defaultCurShop: true }], () => ({
       data: {

@@ -36,6 +36,9 @@ const defaultDeps = (): SlideFilterStoreDeps => ({
 const SERVER_KINDS: readonly number[] = [8, 12, 13, 20, 21, 22, 34, 35, 36, 37, 38, 45];
 const K = SlideFilterType;
 
+/** What tells one option from another across pages: staff and account options carry only a key. */
+const optionId = (o: PickOption) => (o?.id !== undefined && o.id !== null && o.id !== '' ? o.id : o?.key);
+
 /** Prepares a list's filter declaration for the panel and serves its searches and pages. */
 export class SlideFilterStore implements SlideFilterStoreLike {
   /** The logical kinds, so a list declaring items needs nothing else. */
@@ -311,7 +314,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
   private apply(item: SlideFilterItem, rows: PickOption[], replace: boolean): void {
     runInAction(() => {
       const held = (item.datas as PickOption[] | undefined) ?? [];
-      item.datas = replace ? rows : [...held, ...unheldRows(held, rows)];
+      item.datas = replace ? rows : [...held, ...unheldRows(held, rows, optionId)];
     });
     this.publish();
   }

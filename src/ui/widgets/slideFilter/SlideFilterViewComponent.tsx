@@ -95,10 +95,14 @@ class Panel extends Component<SlideFilterPanelProps> implements SlideFilterPanel
 
   setFilterText = (text: string) => {
     if (this.timer) clearTimeout(this.timer);
+    // The list the text was typed in (or cleared on leaving it): another list opened meanwhile
+    // must not take the reload, or the one left keeps its search under an empty box.
+    const item = this.current();
     this.timer = setTimeout(() => {
       this.timer = null;
       runInAction(() => (this.filterText = text));
-      this.onHeaderRefresh();
+      if (!item || item === this.current()) this.onHeaderRefresh();
+      else this.props.onHeaderRefresh(item, text || undefined);
     }, SEARCH_DEBOUNCE_MS);
   };
 
