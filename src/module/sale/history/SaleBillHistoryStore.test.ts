@@ -284,6 +284,34 @@ describe('sale bill list state', () => {
     expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([2]);
   });
 
+  it.each([
+    ['a reload brought it voided on another phone', 'reload'],
+    ['it was voided here', 'void'],
+  ])('a detail read before the bill changed does not bring its old state back to the row: %s', async (_name, how) => {
+    let release: (v: unknown) => void = () => undefined;
+    const slow = new Promise((r) => (release = r));
+    const lists = [
+      { rows: [bill(1, { ver: 1 })], sum: {} },
+      { rows: [bill(1, { ver: 2, flag: -1 })], sum: {} },
+    ];
+    post = vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: string, params: Rec) => {
+      if (params.apiKey === 'ux-trade-salesBill-findBill') return { code: 0, msg: '', data: lists.shift() ?? { rows: [], sum: {} } };
+      if (params.apiKey === 'ux-trade-salesBill-deleteBill') return { code: 0, msg: '', data: {} };
+      await slow;
+      return { code: 0, msg: '', data: { main: bill(1, { ver: 1 }), fin: {}, details: [] } };
+    }) as never);
+    const { view } = fresh();
+    view.updateFilterInfo({ flag: 1 });
+    await view.uiRefreshBill();
+    view.onReloadBill = () => undefined;
+    const opened = view.loadBillDetail(1);
+    if (how === 'reload') await view.uiRefreshBill();
+    else await view.cancelLocationBill(1);
+    release(null);
+    await opened;
+    expect(view.dataSource[0]!.data.map((r) => [r.key, r.invalid])).toEqual([[1, true]]);
+  });
+
   it('voids with the id and held flag as plain fields, then asks its tab and the other sales views to reload', async () => {
     replies({ rows: [], sum: {} });
     const { view } = fresh();

@@ -11,7 +11,7 @@ import { commonStore, Features, hasPermission } from '../../../session';
 import { ListBaseStore, settleCurrent, type ListAnswer, type ListParams } from '../../../ui/widgets/list';
 import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
-import { BUY_RECORDS_MENU, joined, orderByOf, sortTap, type DateRange, type ExtFilter } from './historyQuery';
+import { BUY_RECORDS_MENU, joined, orderByOf, readBeforeRow, sortTap, type DateRange, type ExtFilter } from './historyQuery';
 
 type Rec = Record<string, unknown>;
 
@@ -190,7 +190,10 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
     runInAction(() => {
       // A reload that landed while the bill loaded decides the rows: a bill its filter left out
       // is not put back into the list.
-      if (!holder.bills.has(String(id))) return;
+      const held = holder.bills.get(String(id));
+      if (!held) return;
+      // Nor does a read older than the row held now take its place.
+      if (readBeforeRow(held.main as Rec | undefined, full.main as Rec | undefined)) return;
       holder.bills.set(String(id), full);
       const next = new Map(this.listDatas);
       next.set(billSubType, holder as BillListHolder & Rec);

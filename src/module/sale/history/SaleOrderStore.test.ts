@@ -260,6 +260,23 @@ describe('an order opened from the list', () => {
       [4, 0, 1, undefined],
     ]);
   });
+  it('keeps the row a reload brought while an older read of the order was on its way', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const slow = new Promise((r) => (release = r));
+    const lists = [[{ id: 3, ver: 1, deliverNum: 0, totalNum: 4 }], [{ id: 3, ver: 2, deliverNum: 4, totalNum: 4, doneFlag: 2 }]];
+    post = vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: string, params: Rec) => {
+      if (params.apiKey === 'ux-trade-salesOrder-findBill') return { code: 0, msg: '', data: { rows: lists.shift() ?? [], sum: {} } };
+      await slow;
+      return { code: 0, msg: '', data: { main: { id: 3, ver: 1, deliverNum: 0, totalNum: 4, doneFlag: 0 }, details: [] } };
+    }) as never);
+    const s = orders();
+    await s.requestListData(true, '');
+    const opened = s.requestOrderDetail(3);
+    await s.requestListData(true, '');
+    release(null);
+    await opened;
+    expect(s.listShow.map((r) => [r.id, r.ver, r.deliverNum, r.doneFlag])).toEqual([[3, 2, 4, 2]]);
+  });
 });
 
 describe('mall order list', () => {

@@ -9,7 +9,7 @@ import { commonStore, Features, hasPermission } from '../../../session';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
 import { FilterConfig, handedPreset, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
-import { BUY_RECORDS_MENU, joined, orderByOf, sortTap, type DateRange, type ExtFilter } from './historyQuery';
+import { BUY_RECORDS_MENU, joined, orderByOf, readBeforeRow, sortTap, type DateRange, type ExtFilter } from './historyQuery';
 import { PageKey } from '../../../ui/widgets/list/pageKey';
 
 type Rec = Record<string, unknown>;
@@ -134,6 +134,8 @@ abstract class OrderListBase {
     const at = this.dataSource.findIndex((r) => String(r.id) === String(id));
     if (at < 0) return false;
     const held = this.dataSource[at]!;
+    // A read older than the row a reload brought meanwhile leaves it.
+    if (readBeforeRow(held, main)) return false;
     const deliverNum = num(main.deliverNum);
     const row: OrderRow = {
       ...held,

@@ -40,3 +40,21 @@ export function sortTap(options: Map<string, SortOption>, key: string): void {
 export const joined = (v: unknown): unknown => (Array.isArray(v) ? v.join(',') : v);
 
 export const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
+
+const verOf = (r: Record<string, unknown>): number | undefined => {
+  const v = typeof r.ver === 'string' && r.ver.trim() !== '' ? Number(r.ver) : r.ver;
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+};
+
+/**
+ * The bill as a detail read gave it is older than the list row held now (a reload or a void
+ * landed while the read was on its way): the row is left as it is. A void is final, so a read
+ * that still shows the bill valid was made before it.
+ */
+export function readBeforeRow(held: Record<string, unknown> | undefined, read: Record<string, unknown> | undefined): boolean {
+  if (!held || !read) return false;
+  if (Number(held.flag) === -1 && Number(read.flag) !== -1) return true;
+  const was = verOf(held);
+  const now = verOf(read);
+  return was !== undefined && now !== undefined && now < was;
+}
