@@ -3,7 +3,7 @@ import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { isRec } from '../lib/ledger/forms';
 import { fingerprint, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER, refuseOtherShopsCust } from '../lib/ledger/save';
 import { actorOf, query } from '../lib/ledger/http';
-import { readableShop } from '../lib/ledger/lists';
+import { keyedRows, readableShop, type OrderPart } from '../lib/ledger/lists';
 import { Dec, keepsOwnMembers } from '../lib/ledger/money';
 import { capText, distinctFilter, intOf, optIntOf, session, typedFigure } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
@@ -178,6 +178,13 @@ function pageOf(ctx: ApiContext, q: Row): { limit: number; offset: number } {
   return { limit: size, offset: (no - 1) * size };
 }
 
+/** The newest first, by a column no two rows share. */
+const BY_ID = (col: string): OrderPart[] => [{ col, dir: 'DESC' }];
+
+/** The page key a further page is asked with, sent beside the query or in it. */
+const afterKeyOf = (ctx: ApiContext, q: Row): unknown =>
+  ctx.params.afterKey !== undefined && ctx.params.afterKey !== '' ? ctx.params.afterKey : q.afterKey;
+
 function listForSeller(ctx: ApiContext) {
   const s = session(ctx);
   const q = query(ctx);
@@ -209,11 +216,20 @@ function listForSeller(ctx: ApiContext) {
     args.push(...notIn);
   }
   const { limit, offset } = pageOf(ctx, q);
-  const rows = ctx.db
-    .prepare(`SELECT c.*, ${FLAG_SQL} state, ${COUNTS_SQL} FROM mkt_coupons c WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as Row[];
+  // A further page sent with the key of the last definition shown starts right after it: one that
+  // ended or was stopped on another phone meanwhile moves none of the next page out of sight.
+  const { rows, nextKey } = keyedRows(ctx.db, {
+    select: `SELECT c.*, ${FLAG_SQL} state, ${COUNTS_SQL}`,
+    from: 'FROM mkt_coupons c',
+    where,
+    args,
+    parts: BY_ID('c.id'),
+    size: limit,
+    offset,
+    sent: afterKeyOf(ctx, q),
+  });
   const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM mkt_coupons c WHERE ${where}`).all(...args.slice(1))[0] as { n: number };
-  return { rows: rows.map((c) => record(ctx.db, c, false)), total: n };
+  return { rows: rows.map((c) => record(ctx.db, c, false)), total: n, ...(nextKey ? { nextKey } : {}) };
 }
 
 /** A definition of the unit; with `counted`, how many were granted and used, which a grant does not need. */
@@ -522,13 +538,18 @@ function buyerCoupons(ctx: ApiContext) {
   const where = `m.unitId = ? AND m.custId = ?${flags.length ? ` AND (${HELD_SQL}) IN (${flags.map(() => '?').join(',')})` : ''}`;
   const args: unknown[] = [s.unitId, custId, ...(flags.length ? [now, ...flags] : [])];
   const { limit, offset } = pageOf(ctx, q);
-  const rows = ctx.db
-    .prepare(
-      `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state, ${USED_ON_SQL} usedOn, b.billNo giverNo, b.flag giverFlag
-       FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId LEFT JOIN bills b ON b.id = m.billId AND b.unitId = m.unitId
-       WHERE ${where} ORDER BY m.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(now, ...args, limit, offset) as Row[];
+  // After the last coupon shown when its key is sent: one used or voided on another phone between
+  // two pages leaves its tab without moving a row of the next page out of sight or in twice.
+  const { rows, nextKey } = keyedRows(ctx.db, {
+    select: `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state, ${USED_ON_SQL} usedOn, b.billNo giverNo, b.flag giverFlag`,
+    from: 'FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId LEFT JOIN bills b ON b.id = m.billId AND b.unitId = m.unitId',
+    where,
+    args: [now, ...args],
+    parts: BY_ID('m.id'),
+    size: limit,
+    offset,
+    sent: afterKeyOf(ctx, q),
+  });
   const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM mkt_coupon_mine m WHERE ${where}`).get(...args) as { n: number };
   // The wallet names the bill that gave a coupon (its number, and whether it was voided since).
   const withGiver = (m: Row) =>
@@ -536,6 +557,7 @@ function buyerCoupons(ctx: ApiContext) {
   return {
     rows: rows.map(withGiver),
     total: n,
+    ...(nextKey ? { nextKey } : {}),
   };
 }
 

@@ -4,6 +4,7 @@ import { secondDeal, timeLimitD } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member, query } from '../lib/ledger/http';
 import { decOf, places } from '../lib/ledger/money';
+import { keyedRows, type OrderPart } from '../lib/ledger/lists';
 import { stmt } from '../lib/ledger/stmt';
 import {
   actOf,
@@ -38,6 +39,12 @@ type Row = Record<string, any>;
 
 const NAME_MAX = 20;
 
+/** The latest start first; two of one start in the order they were made, newest first. */
+const ACT_ORDER: OrderPart[] = [
+  { col: 'a.startDate', dir: 'DESC' },
+  { col: 'a.id', dir: 'DESC' },
+];
+
 function pageOf(ctx: ApiContext): { limit: number; offset: number } {
   const size = Number(member(ctx, 'pageSize') ?? 20);
   const no = Number(member(ctx, 'pageNo') ?? 1);
@@ -59,16 +66,25 @@ function list(ctx: ApiContext) {
   // they were saved with ("双十一（女装）"), which the plain form would no longer find.
   const typed = typeof like === 'string' ? like.trim() : '';
   const plain = plainText(typed);
-  const where = `FROM promo_acts a WHERE a.unitId = ? AND a.shopId = ? AND a.kind = 'tld' ${g.sql}
+  const cond = `a.unitId = ? AND a.shopId = ? AND a.kind = 'tld' ${g.sql}
     AND (? = '' OR instr(lower(a.actName), lower(?)) > 0 OR instr(lower(a.actName), lower(?)) > 0)`;
   const args = [a.unitId, a.shopId, ...g.args, typed, typed, plain];
-  const { total } = ctx.db.prepare(`SELECT COUNT(*) total ${where}`).get(...args) as { total: number };
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM promo_acts a WHERE ${cond}`).get(...args) as { total: number };
   const p = pageOf(ctx);
-  const acts = ctx.db
-    .prepare(`SELECT a.* ${where} ORDER BY a.startDate DESC, a.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, p.limit, p.offset) as Row[];
+  // After the last activity shown when its key is sent: one ended early or begun on another phone
+  // between two pages leaves its tab without moving a row of the next page out of sight or in twice.
+  const { rows: acts, nextKey } = keyedRows(ctx.db, {
+    select: 'SELECT a.*',
+    from: 'FROM promo_acts a',
+    where: cond,
+    args,
+    parts: ACT_ORDER,
+    size: p.limit,
+    offset: p.offset,
+    sent: member(ctx, 'afterKey'),
+  });
   const details = String(member(ctx, 'incDetails') ?? '') === '1';
-  return { total, rows: acts.map((x) => actRow(ctx.db, x, details)) };
+  return { total, rows: acts.map((x) => actRow(ctx.db, x, details)), ...(nextKey ? { nextKey } : {}) };
 }
 
 function get(ctx: ApiContext) {

@@ -44,6 +44,23 @@ describe('card holders', () => {
     expect(await byTel(manager)).toEqual([]);
   });
 
+  it('pages after the last holder shown: one linked on another phone meanwhile hides no holder of the next page', async () => {
+    const mkt = await token(owner);
+    const all = ((await holders(mkt, { pageSize: 100 })).data as any).rows.map((r: any) => r.id) as number[];
+    expect(all.length).toBeGreaterThanOrEqual(5);
+    const first = (await holders(mkt, { pageSize: 2 })).data as any;
+    expect(first.rows.map((r: any) => r.id)).toEqual(all.slice(0, 2));
+    const held = svc.db.prepare('SELECT custId FROM mkt_vip_card WHERE id = ?').get(all[0]) as { custId: unknown };
+    svc.db.prepare('UPDATE mkt_vip_card SET custId = 20001 WHERE id = ?').run(all[0]);
+    try {
+      const second = (await holders(mkt, { pageNo: 2, pageSize: 2, afterKey: first.nextKey })).data as any;
+      expect(second.rows.map((r: any) => r.id)).toEqual(all.slice(2, 4));
+      expect((await holders(mkt, { pageNo: 2, pageSize: 2, afterKey: 'bm90IGEga2V5' })).msg).toBe('分页参数无效');
+    } finally {
+      svc.db.prepare('UPDATE mkt_vip_card SET custId = ? WHERE id = ?').run(held.custId, all[0]);
+    }
+  });
+
   it("shows a holder's name, and finds by it, only to a role that sees members' names", async () => {
     const { mobile, password, shopId } = openNewUnit(svc.db, 17);
     svc.db.prepare('INSERT INTO amkt_shops (shopId, unitId, openedAt) VALUES (?, 17, 0)').run(shopId);

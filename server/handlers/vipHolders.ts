@@ -1,6 +1,7 @@
 import { mktTokenOwner } from './amkt';
 import { optJsonObject, optStr, page } from '../lib/params';
 import { applyMask, seesField } from '../lib/masks';
+import { keyedRows } from '../lib/ledger/lists';
 import { staffHasFunction } from '../lib/rights';
 import { phoneSearch } from '../lib/memberRecord';
 import { stamp } from '../lib/rand';
@@ -38,16 +39,25 @@ export function listBySeller(ctx: ApiContext) {
     AND (? = '' OR (? AND instr(lower(COALESCE(holderName, '')), lower(?)) > 0) OR instr(lower(cardNo), lower(?)) > 0
       OR (? AND instr(COALESCE(mobile, ''), ?) > 0))`;
   const args = [s.unitId, search, byName ? 1 : 0, search, search, mask ? 0 : 1, phoneSearch(search)];
-  const rows = ctx.db
-    .prepare(`SELECT id, holderName name, cardNo, mobile, createdDate FROM mkt_vip_card WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as Row[];
+  // After the last holder shown when its key is sent: one linked on another phone between two pages
+  // leaves the list without moving a holder of the next page out of sight.
+  const { rows, nextKey } = keyedRows(ctx.db, {
+    select: 'SELECT id, holderName name, cardNo, mobile, createdDate',
+    from: 'FROM mkt_vip_card',
+    where,
+    args,
+    parts: [{ col: 'id', dir: 'DESC' }],
+    size: limit,
+    offset,
+    sent: optStr(ctx, 'afterKey'),
+  });
   const total = (ctx.db.prepare(`SELECT COUNT(*) c FROM mkt_vip_card WHERE ${where}`).get(...args) as { c: number }).c;
   const shown = applyMask(
     asUser,
     'member',
     rows.map(({ mobile, ...r }) => r),
   );
-  return { total, rows: shown.map((r, i) => ({ ...r, mobile: mask ? '****' : rows[i]!.mobile })) };
+  return { total, rows: shown.map((r, i) => ({ ...r, mobile: mask ? '****' : rows[i]!.mobile })), ...(nextKey ? { nextKey } : {}) };
 }
 
 const HOLDERS: [number, string, string, string][] = [

@@ -122,6 +122,26 @@ describe('definition list', () => {
     expect([s.couponsListPageNo, s.couponsList.length]).toEqual([1, 2]);
   });
 
+  it('pages after the last definition held, and one stopped on another phone ends the list only on a short page', async () => {
+    const s = new CouponsStore();
+    post.mockResolvedValueOnce(reply({ rows: rows(0, 20), total: 41, nextKey: 'k1' }));
+    await s.fetchListForSeller();
+    // One held was stopped meanwhile: 40 left in the tab, and 40 held after this page, with one more to come.
+    post.mockResolvedValueOnce(reply({ rows: rows(20, 20), total: 40, nextKey: 'k2' }));
+    s.couponsListPageNo = 2;
+    await s.fetchListForSeller();
+    expect([sent(1).jsonParam.afterKey, s.couponsListRefreshState]).toEqual(['k1', RefreshState.Idle]);
+    post.mockResolvedValueOnce(reply({ rows: rows(40, 1), total: 40, nextKey: 'k3' }));
+    s.couponsListPageNo = 3;
+    await s.fetchListForSeller();
+    expect([sent(2).jsonParam.afterKey, s.couponsList.length, s.couponsListRefreshState]).toEqual(['k2', 41, RefreshState.NoMoreData]);
+    // A new first page asks from the top again.
+    post.mockResolvedValueOnce(reply({ rows: rows(0, 20), total: 40, nextKey: 'k1' }));
+    s.couponsListPageNo = 1;
+    await s.fetchListForSeller();
+    expect(sent(3).jsonParam).not.toHaveProperty('afterKey');
+  });
+
   it('the list end reached while a searched first page is on its way asks no further page after the old rows', async () => {
     const s = new CouponsStore();
     post.mockResolvedValueOnce(reply({ rows: rows(0, 20), total: 40 }));

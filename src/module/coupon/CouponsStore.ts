@@ -12,6 +12,7 @@ import { Generals } from '../../session/permission/generals';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
 import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import type { ValidateEntry } from '../../ui/widgets/confirm/FormValidateUtl';
 import { sendGrant } from './grantKey';
@@ -111,6 +112,8 @@ export class CouponsStore {
   private readonly listGate = new RequestGate();
   /** The query (tab and name) of the definitions held. */
   private shownListQuery: Rec | undefined = undefined;
+  /** The service's key of the last definition held: a further page starts right after it. */
+  private readonly listKey = new PageKey();
   private readonly goodsGate = new RequestGate();
   /**
    * The query (search, class, filter) of the goods held: that of their last first page. A further
@@ -277,7 +280,10 @@ export class CouponsStore {
     const query: Rec = page === 1 || !this.shownListQuery ? { flags } : this.shownListQuery;
     if (query !== this.shownListQuery && this.searchToken !== undefined && this.searchToken !== null && this.searchToken.length > 0)
       query.titleLike = this.searchToken;
-    const jsonParam: Rec = { ...query, pageNo: page, pageSize: PAGE };
+    // After the last definition held: one stopped or ended on another phone meanwhile moves no row
+    // of the next page out of sight.
+    const after = this.listKey.sent(page === 1);
+    const jsonParam: Rec = { ...query, pageNo: page, pageSize: PAGE, ...after };
     const asked = CouponSvc.fetchListForSeller({ jsonParam });
     const out = await settleCurrent(ticket, page === 1 ? this.listGate.firstPage(asked) : asked).catch((e) => {
       // A failed further page is asked again by the next load.
@@ -286,15 +292,18 @@ export class CouponsStore {
     });
     if (out.stale) return {};
     if (page === 1) this.shownListQuery = query;
-    this.applyList(page, out.value.data);
+    this.listKey.took(page === 1, pageOf(out.value.data).rows, (out.value.data as Rec | undefined)?.nextKey);
+    this.applyList(page, out.value.data, after.afterKey !== undefined);
     return (out.value.data ?? {}) as Rec;
   }
 
-  private applyList(page: number, data: unknown): void {
+  private applyList(page: number, data: unknown, afterHeld = false): void {
     const { rows, total } = pageOf(data);
     // A coupon added between two page loads pushes the rows down: the next page starts with one already listed.
     this.couponsList = page === 1 ? rows : [...this.couponsList, ...unheldRows(this.couponsList, rows)];
-    const done = ended(this.couponsList.length, total) || (page > 1 && rows.length === 0);
+    // A page asked after the last row held ends the list when it comes short: the total no longer
+    // counts the rows held that left the tab since, though more may follow them.
+    const done = afterHeld ? rows.length < PAGE : ended(this.couponsList.length, total) || (page > 1 && rows.length === 0);
     this.couponsListRefreshState = done ? RefreshState.NoMoreData : RefreshState.Idle;
   }
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { unheldRows } from '../../lib/utils';
 import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import { CouponSvc, type BuyerCoupon } from './CouponSvc';
 
 const PAGE = 20;
@@ -23,6 +24,11 @@ export class WalletStore {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   // Per tab: a reload drops the replies still on their way for that tab.
   private readonly gates = WALLET_FLAGS.map(() => new RequestGate());
+  /**
+   * Per tab, the service's key of the last coupon held: a further page starts right after it, so a
+   * coupon used or voided on another phone between two pages moves no row of the tab out of sight.
+   */
+  private readonly keys = WALLET_FLAGS.map(() => new PageKey());
 
   constructor(readonly custId: unknown) {
     makeObservable<WalletStore, 'apply'>(this, {
@@ -47,16 +53,20 @@ export class WalletStore {
     this.refreshState = pageNo === 1 ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing;
     const gate = this.gates[idx]!;
     const ticket = pageNo === 1 ? gate.supersede() : gate.join();
+    const key = this.keys[idx]!;
+    const after = key.sent(pageNo === 1);
     try {
       const out = await settleCurrent(
         ticket,
         CouponSvc.getListBuyerCouponsForSeller({
-          jsonParam: JSON.stringify({ custId: this.custId, pageNo, pageSize: PAGE, flags: String(q.type) }),
+          jsonParam: JSON.stringify({ custId: this.custId, pageNo, pageSize: PAGE, flags: String(q.type), ...after }),
         }),
       );
       if (out.stale) return;
-      const data = (out.value.data ?? {}) as { rows?: BuyerCoupon[]; total?: number };
-      this.apply(idx, pageNo, Array.isArray(data.rows) ? data.rows : [], Number(data.total) || 0);
+      const data = (out.value.data ?? {}) as { rows?: BuyerCoupon[]; total?: number; nextKey?: unknown };
+      const rows = Array.isArray(data.rows) ? data.rows : [];
+      key.took(pageNo === 1, rows, data.nextKey);
+      this.apply(idx, pageNo, rows, Number(data.total) || 0, after.afterKey !== undefined);
     } catch (e) {
       runInAction(() => {
         // The page is asked again: a further page at the list's end, a first page (the tab then
@@ -69,8 +79,10 @@ export class WalletStore {
     }
   }
 
-  private apply(idx: number, pageNo: number, rows: BuyerCoupon[], total: number): void {
-    const ended = pageNo * PAGE >= total && total > 0;
+  private apply(idx: number, pageNo: number, rows: BuyerCoupon[], total: number, afterHeld: boolean): void {
+    // A page asked after the last coupon held ends the tab when it comes short. The total cannot
+    // tell: it no longer counts the coupons held that left the tab since, though more may follow.
+    const ended = afterHeld ? rows.length < PAGE : pageNo * PAGE >= total && total > 0;
     this.noMoreDataArr[idx] = ended;
     // A coupon sent or used between two page loads moves the rows: a row already listed stays where it came first.
     const next = pageNo === 1 ? rows : [...this.dataSource[idx]!, ...unheldRows(this.dataSource[idx]!, rows)];

@@ -63,6 +63,35 @@ describe('unlinked card holders, paged', () => {
   });
 });
 
+describe('unlinked card holders, paged by the key of the last holder held', () => {
+  it('a holder linked on another phone between two pages hides none of the next page, and the list ends on its short page', async () => {
+    const unlinked = Array.from({ length: 41 }, (_, i) => ({ id: 200 - i, name: `领卡人${i}`, cardNo: String(8800 + i) }));
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+    vi.spyOn(ServerLineSvc, 'getCurrentUseLineByCode').mockReturnValue('http://amkt/');
+    // As the service pages: by place, or after the holder of the key sent.
+    const fetch = vi.spyOn(AppMarketSvc, 'fetchUnbindCustomer').mockImplementation(async (p) => {
+      const size = Number(p.pageSize);
+      const q = p as { afterKey?: string; pageNo?: number };
+      const from = q.afterKey ? unlinked.findIndex((h) => h.id < Number(q.afterKey)) : (Number(q.pageNo) - 1) * size;
+      const rows = from < 0 ? [] : unlinked.slice(from, from + size);
+      return {
+        code: 0,
+        data: { total: unlinked.length, rows, nextKey: rows.length ? String(rows[rows.length - 1]!.id) : undefined },
+      } as never;
+    });
+    const s = new UnbindVIPCardCustomerStore();
+    await s.reload();
+    const expected = unlinked.map((h) => h.id).filter((id) => id !== 200);
+    unlinked.shift();
+    await s.loadMore();
+    expect(s.isNoMoreData).toBe(false);
+    await s.loadMore();
+    expect(s.dataSource.map((r) => Number(r.id)).slice(1)).toEqual(expected);
+    expect(s.isNoMoreData).toBe(true);
+    expect(fetch.mock.calls.map((c) => (c[0] as { afterKey?: string }).afterKey)).toEqual([undefined, '181', '161']);
+  });
+});
+
 describe('a customer linked or made for a holder', () => {
   it.each([
     ['linked', (s: UnbindVIPCardCustomerStore) => s.bindCustomer(101, 9)],
