@@ -47,7 +47,7 @@ const GROUPS: [number, string, string][] = [
   [104, 'ogRoleTitle', 'ogShopNotLoaded'],
   [224, 'cpTitle', 'cpNote3'],
   [51, 'glSearchHint', 'glMomentsDesc'],
-  [129, 'phTabDistributor', 'phPriceNegative'],
+  [130, 'phTabDistributor', 'phPriceNegative'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],

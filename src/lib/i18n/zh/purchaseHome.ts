@@ -65,6 +65,7 @@ export const purchaseHomeTexts = {
   phOrderLoadFailed: '订单详情加载失败',
   phRepeatSku: '本单据包含同一颜色尺码在不同行,暂不支持合并,可在ipad或者web端处理本单',
   phNoCount: '入库数不能为0',
+  phReceivedBefore: '上次的入库已保存，已重新读取未入库数，请核对后再入库',
   phNoMatch: '未匹配到对应的款号，请重新扫码 %{code}',
   phOrdered: '订货数:',
   phReceived: '已入库数',

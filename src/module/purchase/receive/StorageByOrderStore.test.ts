@@ -1,10 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import { BillSaveSvc, SAVED_UNDER_KEY } from '../../../bill/core/BillSaveSvc';
 import { BillSvc } from '../../../bill/core/BillSvc';
 import { NetErrorType, TQError } from '../../../net';
 import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
+import { installMemoryKv } from '../../../platform/kv';
 import { commonStore } from '../../../session/common/CommonStore';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { MemberSvc } from '../../member/MemberSvc';
 import { eraseFor, signedErase, type EraseKind } from '../paying/erase';
 import { COUNT_MISMATCH, StorageByOrderStore } from './StorageByOrderStore';
@@ -214,6 +216,54 @@ describe('StorageByOrderStore', () => {
     s.updateItemNumReplace(3, sku);
     const form = s.formData() as unknown as Row;
     expect([form.details.map((d: Row) => d.num), form.specials]).toEqual([[3], []]);
+  });
+
+  describe('a receipt whose reply never came', () => {
+    beforeEach(() => {
+      installMemoryKv();
+      AppStorage.dropCache();
+    });
+    const keyOf = (call: unknown) => (call as Row).jsonParam.main.hashKey as string;
+    const visit = (count: number, o = order()) => {
+      const s = loaded(o);
+      s.updateItemNumReplace(count, sku);
+      return s;
+    };
+
+    it('goes under its key when the order is received again, after the screen or the app was closed, until answered', async () => {
+      const save = vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'));
+      await expect(visit(3).save()).rejects.toThrow('请求超时');
+      AppStorage.dropCache();
+      save.mockResolvedValue({ data: { val: 1, billNo: 'CG1' } } as never);
+      // Another order's receipt is a bill of its own.
+      await visit(1, order({ main: { ...order().main, id: 89 } })).save();
+      await visit(3).save();
+      // Answered: the next delivery of the order is another receipt.
+      await visit(2).save();
+      const keys = save.mock.calls.map((c) => keyOf(c[0]));
+      expect(keys[2]).toBe(keys[0]);
+      expect(new Set(keys).size).toBe(3);
+    });
+
+    it('with other counts under a key the first one was taken in on: told so, the order read again, a new key next', async () => {
+      const save = vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'));
+      await expect(visit(3).save()).rejects.toThrow('请求超时');
+      save.mockResolvedValueOnce({ code: 0, msgId: SAVED_UNDER_KEY, data: { val: 1, billNo: 'CG1' } } as never);
+      const now = order();
+      now.details[0].deliverNum = 7;
+      const reread = vi.spyOn(BillSvc, 'loadOrderPurchaseDetail').mockResolvedValue({ data: now } as never);
+      const s = visit(5);
+      await expect(s.save()).rejects.toThrow('上次的入库已保存');
+      expect(reread).toHaveBeenCalledWith(expect.objectContaining({ jsonParam: { id: 88, isPend: 0 } }));
+      const line = s.showList.find((r) => !(r as Row).item) as Row;
+      expect([line.num - line.deliverNum, line.disNum]).toEqual([3, 0]);
+      save.mockResolvedValueOnce({ data: { val: 2, billNo: 'CG2' } } as never);
+      s.updateItemNumReplace(3, sku);
+      await s.save();
+      const keys = save.mock.calls.map((c) => keyOf(c[0]));
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+    });
   });
 
   it('keeps everything as it was after a refusal of another kind, or when the order cannot be read again', async () => {

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, override, runInAction } from 'mobx';
 import { genHashKey } from '../../../bill/core/BillModes';
 import { BillResult } from '../../../bill/core/BillRecords';
-import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import { BillSaveSvc, SAVED_UNDER_KEY } from '../../../bill/core/BillSaveSvc';
 import { BillSvc } from '../../../bill/core/BillSvc';
 import { codeAndName } from '../../../bill/core/givenCaption';
 import { staffOf } from '../../../bill/core/lines/BillLinesStore';
@@ -16,8 +16,10 @@ import { Log2File } from '../../../lib/log/Log2File';
 import { NP, NumberUtl, recordsOf } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { MemberSvc } from '../../member/MemberSvc';
 import { NetErrorType, TQError } from '../../../net';
+import { wasAnswered } from '../../../net/errors';
 
 type Row = Record<string, any>;
 
@@ -75,6 +77,13 @@ function linesOf(order: Row): Map<string, ReceiptLine> {
   }
   return map;
 }
+
+/**
+ * A receipt of an order whose reply never came is kept under the order until the service answers:
+ * the order received again (the screen left and opened anew, the app restarted) goes under that
+ * receipt's key, so the goods of one delivery are not taken in twice.
+ */
+const PENDING_RECEIPT = 'orderReceipt';
 
 /** The service's refusals of a receipt that another phone's receipt (or a change of the order) overtook. */
 const OVERTAKEN = ['入库数超过未入库数', '订单费用已由其他入库单收取', '价格与订单不符', '订单已终结', '订单已作废'];
@@ -326,15 +335,33 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
   }
 
   async save(): Promise<unknown> {
+    const orderId = this.orderId;
+    if (orderId) this.hashkey = await PendingAddKey.take(PENDING_RECEIPT, orderId, this.hashkey ?? genHashKey());
+    const sent = this.hashkey ?? '';
     let res: unknown;
     try {
       res = await BillSaveSvc.savePurchaseBill({ jsonParam: this.formData() });
     } catch (e) {
+      // Refused, nothing was taken in: the next receipt is sent as it stands then.
+      if (orderId && wasAnswered(e)) await PendingAddKey.answered(PENDING_RECEIPT, sent);
       await this.afterRefusal(e);
       throw e;
     }
+    if (orderId) await PendingAddKey.answered(PENDING_RECEIPT, sent);
     DeviceEventEmitter.emit(DeviceEventNames.PurchaseOrderListRefresh);
+    // The receipt sent now differs from the one its key was first sent with, and that one was taken
+    // in: these counts were not. The order read again shows what is still to come in, under a new key.
+    if ((res as { msgId?: unknown } | undefined)?.msgId === SAVED_UNDER_KEY) {
+      this.hashkey = genHashKey();
+      await this.readOrderAgain();
+      throw new TQError(NetErrorType.BusinessError, t('phReceivedBefore'));
+    }
     return res;
+  }
+
+  private get orderId(): string {
+    const id: unknown = (this.originData?.main as Row | undefined)?.id;
+    return id === undefined || id === null || id === '' ? '' : String(id);
   }
 
   /**
@@ -344,6 +371,11 @@ export class StorageByOrderStore extends PurchaseEditorCoreStore {
    */
   private async afterRefusal(e: unknown): Promise<void> {
     if (!(e instanceof TQError) || e.type !== NetErrorType.BusinessError || !OVERTAKEN.some((m) => e.message.includes(m))) return;
+    await this.readOrderAgain();
+  }
+
+  /** The order as the service holds it now, taken in by `takeRemaining`; unread, everything stays. */
+  private async readOrderAgain(): Promise<void> {
     const id = (this.originData?.main as Row | undefined)?.id;
     if (id === undefined || id === null || id === '') return;
     let fresh: unknown;
