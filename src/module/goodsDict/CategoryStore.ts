@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
+import { recordsOf } from '../../lib/utils';
 import { RequestSvc, AddKey, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { Toast } from '../../ui/kit/toast';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
@@ -68,8 +69,9 @@ const alertFailure = (e: unknown) => {
 export const DETAIL_MISSING = '分类信息尚未加载，请稍后重试';
 
 /** The service's nodes as tree nodes: keys spell the ids of every ancestor, each followed by a comma. */
-export function getTreeList(options: readonly ClassTreeOption[] | null | undefined, parentTotalKey = ''): CategoryTreeNode[] {
-  return (options ?? []).map((o) => {
+export function getTreeList(options: unknown, parentTotalKey = ''): CategoryTreeNode[] {
+  // Only records are nodes: a null or a figure among them (or a list that is no list) is none.
+  return recordsOf<ClassTreeOption>(options).map((o) => {
     const totalKey = `${parentTotalKey}${o.id},`;
     const node: CategoryTreeNode = {
       key: String(o.id),
@@ -83,7 +85,8 @@ export function getTreeList(options: readonly ClassTreeOption[] | null | undefin
       // Some gateways send numbers as text ("1"): the category is in use all the same.
       isUse: Number(o.flag) === 1,
     };
-    if (Array.isArray(o.items) && o.items.length) node.child = getTreeList(o.items, totalKey);
+    const kids = getTreeList(o.items, totalKey);
+    if (kids.length) node.child = kids;
     return node;
   });
 }
@@ -194,7 +197,7 @@ export class CategoryStore {
       const options = (out.value?.data as { options?: ClassTreeOption[] } | undefined)?.options;
       action(() => {
         this.refreshing = false;
-        this.list = getTreeList(options ?? []);
+        this.list = getTreeList(options);
         this.listFlag = flag;
         this.treeFailed = false;
         this.loaded = true;
@@ -226,7 +229,7 @@ export class CategoryStore {
       if (out.stale) return;
       action(() => {
         this.refreshing = false;
-        this.parents = (out.value?.data as { options?: ClassTreeOption[] } | undefined)?.options ?? [];
+        this.parents = recordsOf<ClassTreeOption>((out.value?.data as { options?: unknown } | undefined)?.options);
       })();
     } catch (e) {
       action(() => (this.refreshing = false))();
@@ -248,7 +251,7 @@ export class CategoryStore {
       );
       if (r.stale) return;
       action(() => {
-        this.searchList = (r.value?.data as { options?: SearchRow[] } | undefined)?.options ?? [];
+        this.searchList = recordsOf<SearchRow>((r.value?.data as { options?: unknown } | undefined)?.options);
         this.searchedText = searchToken;
         this.searchFailedText = undefined;
       })();

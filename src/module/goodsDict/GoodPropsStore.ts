@@ -3,6 +3,7 @@ import { toArray } from '../../db/goods/lists';
 import { DictDB } from '../../db/query/DictDB';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { recordsOf } from '../../lib/utils';
 import { AddKey, RequestSvc, type ApiResult } from '../../net';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
@@ -160,7 +161,8 @@ export class GoodPropsStore {
       // An answer overtaken by a newer load of the kind is for a list the screen has left.
       if (out.stale) return void Toast.dismiss();
       const reply = out.value;
-      this.store(kind, Array.isArray(reply?.data?.rows) ? reply.data.rows : []);
+      // Only records are entries: a null or a figure in the list would break the list's rows.
+      this.store(kind, recordsOf<GoodPropRow>(reply?.data?.rows));
       runInAction(() => this.failed.delete(kind));
     } catch (e) {
       runInAction(() => this.failed.add(kind));

@@ -52,6 +52,26 @@ describe('category tree', () => {
     expect(getTreeList([{ id: 5, value: '上装', flag }])[0]!.isUse).toBe(inUse);
   });
 
+  // A reply whose options are no list, or hold a null or a figure beside the records: the tree, the
+  // parent list and the hits show the records, without an error.
+  it.each([
+    [
+      'entries that are no records',
+      [null, 7, { id: 5, value: '上装', flag: 1, items: [null, { id: 12, value: 'T恤', flag: 1 }] }],
+      [['5', '12']],
+    ],
+    ['options that are no list', { id: 5, value: '上装' }, []],
+  ])('reads a class reply with %s', async (_case, options, tree) => {
+    vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, data: { options } } as never);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const s = new CategoryStore();
+    await s.getCategoryTree();
+    await s.getParentsCategoryList();
+    await s.getCategoryList('上');
+    expect(s.list.map((n) => [n.key, ...(n.child ?? []).map((c) => c.key)])).toEqual(tree);
+    expect([s.parents.length, s.categorySearchList.length, alert.mock.calls.length]).toEqual([tree.length, tree.length, 0]);
+  });
+
   it('flattens level by level, and the parent filter lists matches flat or puts the no-parent row first', () => {
     const C = node('3', 'C');
     const B = node('2', 'B', [C]);

@@ -48,6 +48,13 @@ describe('GoodPropsStore', () => {
     }
   });
 
+  it('lists the records of a reply whose rows hold a null or a figure beside them', async () => {
+    vi.spyOn(RequestSvc, 'post').mockResolvedValue(ok({ rows: [null, 3, 'x', { id: 5, codeName: '件', codeValue: 1, flag: 1 }] }) as never);
+    const s = unitStore();
+    await s.getListByType();
+    expect(s.list.map((r) => r.id)).toEqual([0, 5]);
+  });
+
   it('starts one load for an unread kind and none again on every redraw after it failed; the reset clears what it held', async () => {
     const post = vi.spyOn(RequestSvc, 'post').mockRejectedValue(new Error('网络异常'));
     const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);

@@ -275,6 +275,28 @@ describe('loading a saved style', () => {
     expect(s.goodsUIDataSource.map((f) => f.key)).not.toContain('docId');
   });
 
+  // A record whose lists hold a null or a figure among their entries, or are no lists at all: the
+  // style still opens, with the entries that are records.
+  it.each([
+    [
+      'entries that are no records',
+      {
+        spuStockNum: [null, 7, { colorId: 1, sizeId: 1, stockNum: 2, invId: 101 }],
+        spuBarcodes: [null, 'B0', { colorId: 1, sizeId: 1, barcode: 'B1' }],
+        purprices: [null],
+        combines: [null, { combName: 'A', combSkus: [null, { tenantSpuId: 5, colorId: 1, sizeId: 1, num: 1 }] }],
+      },
+      [['1_1'], ['1_1'], [['A', 1]]],
+    ],
+    ['lists that are no lists', { spuStockNum: { colorId: 1 }, spuBarcodes: 'B1', purprices: {}, combines: 5 }, [[], [], []]],
+  ])('opens a style whose reply has %s', async (_case, lists, [stock, barcodes, combines]) => {
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue(record({ ...(lists as object), spuCommonDto: { combFlag: 1 } }));
+    const s = await newStore('edit', '', 31);
+    expect([[...s.storages.keys()], [...s.barCodes.keys()]]).toEqual([stock, barcodes]);
+    expect(s.combines.map((c) => [c.combName, c.combSkus.length])).toEqual(combines);
+    expect(s.getPropertyShowValue('name')).toBe('旧款');
+  });
+
   it('a copy has no code, stock, barcodes or saved combination ids, and an empty id list gives no colours', async () => {
     vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue(
       record({

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, reaction, runInAction, ty
 import { EventBus, EventTypes } from '../../../lib/events/EventBus';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log/Log2File';
-import { NP, NumberUtl, StringUtl } from '../../../lib/utils';
+import { NP, NumberUtl, recordsOf, StringUtl } from '../../../lib/utils';
 import { LocalDB } from '../../../db/LocalDB';
 import { ProviderDB } from '../../../db/query/PeopleDB';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
@@ -547,13 +547,16 @@ export class GoodsEditStore {
     const out = await settleCurrent(ticket, GoodsSvc.fetchGoodsDetails(this.goodsId));
     if (out.stale) return;
     const raw = (out.value ?? {}) as Partial<GoodsRecord>;
+    // The lists of the reply hold records only: a null or a figure among them is no entry, and a
+    // list that is no list holds none.
     const record: GoodsRecord = {
       ...raw,
       spuCommonDto: raw.spuCommonDto ?? {},
       spuExtraDto: raw.spuExtraDto ?? {},
-      purprices: raw.purprices ?? [],
-      spuStockNum: raw.spuStockNum ?? [],
-      spuBarcodes: raw.spuBarcodes ?? [],
+      purprices: recordsOf(raw.purprices),
+      spuStockNum: recordsOf<StockEntry>(raw.spuStockNum),
+      spuBarcodes: recordsOf<BarcodeEntry>(raw.spuBarcodes),
+      combines: recordsOf<Combination>(raw.combines).map((c) => ({ ...c, combSkus: recordsOf(c.combSkus) })),
     };
     if (Number(record.spuCommonDto.combFlag) === 1) this.goodsType = GoodsType.comp;
     const fields = await this.fields();

@@ -173,6 +173,26 @@ describe('the statistics tab store', () => {
     expect(shown).toEqual(page(0, 22).rows.map((r) => ('price' in r ? String(r.price) : r.uxCaption.compId)));
   });
 
+  // A reply whose list holds a null, a figure or a text among its rows: those are no rows to show,
+  // the records beside them still are, and a full page still asks for the next.
+  it.each([
+    [
+      StatisticalType.SALE,
+      'loadGoodsStatisticalSale',
+      (i: number) => ({ colorId: i, sizeId: 1, salesNum: 1, uxCaption: { colorId: `色${i}` } }),
+    ],
+    [StatisticalType.CUSTOMER, 'loadGoodsStatisticalCust', (i: number) => ({ compId: i, totalNum: 1, buyCnt: 1 })],
+    [StatisticalType.PROFITS, 'loadGoodsStatisticalProfit', (i: number) => ({ price: 100 - i, totalNum: 1 })],
+  ] as const)('shows the records of a %s page whose list holds other values', async (kind, load, row) => {
+    const rows = [null, 7, 'x', ...Array.from({ length: 17 }, (_, i) => row(i))];
+    vi.spyOn(GoodsSvc, load).mockImplementation(() => ok({ rows }));
+    const s = new GoodsStatisticalStore(7);
+    s.onActiveItemChanged(kind);
+    const more = await s.loadData();
+    expect(s.dataSource[0]!.data.flatMap((g) => g.items)).toHaveLength(17);
+    if (kind !== StatisticalType.SALE) expect(more).toEqual({ isNomoreData: false });
+  });
+
   it('reuses a reply within the minute and asks again after the caches are dropped', async () => {
     const spy = vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSale').mockImplementation(() => ok({ rows: [] }));
     const s = new GoodsStatisticalStore(7);

@@ -4,6 +4,7 @@ import { defaultPriceColumn } from '../../../db/goods/GoodsModel';
 import { GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { t } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
+import { recordsOf } from '../../../lib/utils';
 import { cacheLastSameRequest } from '../../../net/cacheLastSameRequest';
 import type { ApiResult, Params } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -44,10 +45,13 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A figure of a table cell: one the reply leaves out or sends empty (a sum over nothing) shows as 0, not as a blank. */
 const figure = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
 const caption = (r: Row) => (r && typeof r.uxCaption === 'object' && r.uxCaption ? r.uxCaption : {}) as Row;
-const rowsOf = (reply: ApiResult | undefined): Row[] => {
+/** The list of a reply as it came, whatever it holds; none when it is no list. */
+const pageOf = (reply: ApiResult | undefined): unknown[] => {
   const rows = (reply?.data as Row | undefined)?.rows;
   return Array.isArray(rows) ? rows : [];
 };
+/** The rows of a reply: its records only (a null or a figure in the list is no row). */
+const rowsOf = (reply: ApiResult | undefined): Row[] => recordsOf<Row>(pageOf(reply));
 const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -337,7 +341,8 @@ export class GoodsStatisticalStore {
       { jsonParam: jp, wrapper: true, pageSize: PAGE, pageNo: page },
       (r) => {
         const rows = rowsOf(r);
-        count = rows.length;
+        // A full page asks for the next, whatever it held.
+        count = pageOf(r).length;
         this.shapeCust(rows, reset);
         // The page counter moves only with a page that arrived.
         this.pageNo = page + 1;
@@ -355,7 +360,8 @@ export class GoodsStatisticalStore {
       { jsonParam: this.jsonParam(true), wrapper: true, pageSize: PAGE, pageNo: page },
       (r) => {
         const rows = rowsOf(r);
-        count = rows.length;
+        // A full page asks for the next, whatever it held.
+        count = pageOf(r).length;
         this.shapeProfit(r, rows, reset);
         this.pageNo = page + 1;
       },

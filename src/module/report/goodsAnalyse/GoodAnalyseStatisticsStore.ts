@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, override, runInAction } f
 import { docArrUrlFirstOne, ImgType } from '../../../db/goods/DocUrlSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
-import { unheldRows } from '../../../lib/utils';
+import { recordsOf, unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
@@ -53,6 +53,14 @@ const firstUrl = (captions: unknown): string => {
   return Array.isArray(u) ? (u[0] ?? '') : u;
 };
 const styleOf = (row: Row) => row?.tenantSpuId;
+/**
+ * The list of a reply as it came, entries unchecked (its length tells the screen where the list
+ * ends; `recordsOf` gives the rows to show); none when it is no list.
+ */
+const pageOf = (data: unknown): Row[] => {
+  const rows = (data as Row | undefined)?.rows;
+  return Array.isArray(rows) ? rows : [];
+};
 /** Whether a first page asks what the list on show was asked with. */
 const sameAsk = (asked: Row, shown: Row | undefined) => !!shown && JSON.stringify(asked) === JSON.stringify(shown);
 /** The sale filter of the sales list: 1 sold only, 2 returned only. */
@@ -271,7 +279,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
       const out = await settleCurrent(ticket, StatisticsSvc.fetchMatStatisticsSalesData(asked));
       if (out.stale) return;
       const data = (out.value.data ?? {}) as Row;
-      const rows = (data.rows ?? []) as Row[];
+      const rows = recordsOf<Row>(pageOf(data));
       this.saleAsked = asked;
       runInAction(() => {
         this.salePage = 1;
@@ -308,10 +316,10 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
       const params = this.saleAsked ? { ...this.saleAsked, pageNo: next } : this.salesParams(next, filter);
       const out = await settleCurrent(this.saleGate.join(), StatisticsSvc.fetchMatStatisticsSalesData(params));
       if (out.stale) return;
-      const page = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      const page = pageOf(out.value.data);
       // A sale made since the last page moves styles up the ranking: a style already listed stays
       // where it came first, on both sides of the table alike. The page as it came tells the end.
-      const rows = unheldRows(this.saleRows, page, styleOf);
+      const rows = unheldRows(this.saleRows, recordsOf<Row>(page), styleOf);
       runInAction(() => {
         this.salePage = next;
         const start = this.saleRows.length;
@@ -335,7 +343,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     try {
       const out = await settleCurrent(this.unsaleGate.supersede(), StatisticsSvc.fetchMatStatisticsUnsalesData(asked));
       if (out.stale) return;
-      const rows = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      const page = pageOf(out.value.data);
+      const rows = recordsOf<Row>(page);
       this.unsaleAsked = asked;
       runInAction(() => {
         this.unsalePage = 1;
@@ -343,7 +352,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
         this.unsaleLeftItems = rows.map((r) => this.convertUnsaleLeftItem(r, String(r.tenantSpuId)));
         this.unsaleRightItems = rows.map((r, i) => this.convertUnsaleRightItem(r, String(i)));
       });
-      onSuccess?.(rows);
+      onSuccess?.(page);
     } catch (e) {
       // The styles of another shop are not left on show under the one chosen now.
       if (!sameAsk(asked, this.unsaleAsked))
@@ -365,8 +374,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
       const params = this.unsaleAsked ? { ...this.unsaleAsked, pageNo: next } : this.unsalesParams(next);
       const out = await settleCurrent(this.unsaleGate.join(), StatisticsSvc.fetchMatStatisticsUnsalesData(params));
       if (out.stale) return;
-      const page = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
-      const rows = unheldRows(this.unsaleRows, page, styleOf);
+      const page = pageOf(out.value.data);
+      const rows = unheldRows(this.unsaleRows, recordsOf<Row>(page), styleOf);
       runInAction(() => {
         this.unsalePage = next;
         const start = this.unsaleRows.length;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../../lib/AlertUtl';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { DateChooseMode } from '../constants';
@@ -101,6 +102,39 @@ describe('the sales and unsalable statistics store', () => {
     expect(right.map((r) => r.key)).toEqual(ids.map((_, i) => String(i)));
     // The screen still hears of the page as it came, which tells it where the list ends.
     expect(shown).toEqual([[20, 21, 22, 23, 24, 26, 27, 28, 29, 30]]);
+  });
+
+  // A list that is no list, or holds a null, a figure or a text among its rows: no error alert,
+  // the records shown, and a full page still asks for the next.
+  it.each([
+    ['sales ranking', 'fetchMatStatisticsSalesData' as const, 'sale' as const],
+    ['unsalable styles', 'fetchMatStatisticsUnsalesData' as const, 'unsale' as const],
+  ])('shows the records of a %s page whose list holds other values', async (_name, call, list) => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const styles = (from: number) => Array.from({ length: 17 }, (_, i) => ({ tenantSpuId: from + i, totalNum: 1, unsalableDay: 3 }));
+    vi.spyOn(StatisticsSvc, call)
+      .mockImplementationOnce(() => ok({ rows: [null, 7, 'x', ...styles(0)] }))
+      .mockImplementationOnce(() => ok({ rows: { tenantSpuId: 99 } }))
+      .mockImplementationOnce(() => ok({ rows: [...styles(17), null] }));
+    const s = new GoodAnalyseStatisticsStore();
+    const sizes: number[] = [];
+    const heard = (rows: unknown[]) => void sizes.push(rows.length);
+    if (list === 'sale') {
+      await s.loadSalesData(heard);
+      await s.loadMoreSalesData(heard);
+      await s.loadMoreSalesData(heard);
+    } else {
+      await s.loadUnsalesData(heard);
+      await s.loadMoreUnSaleData(heard);
+      await s.loadMoreUnSaleData(heard);
+    }
+    expect(alert).not.toHaveBeenCalled();
+    const left = list === 'sale' ? s.saleLeftItems : s.unsaleLeftItems;
+    const right = list === 'sale' ? s.saleRightItems : s.unsaleRightItems;
+    expect(left.map((r) => r.key)).toEqual(Array.from({ length: 34 }, (_, i) => String(i)));
+    expect(right).toHaveLength(34);
+    if (list === 'unsale') expect(sizes).toEqual([20, 0, 18]);
   });
 
   it('keeps the sale filter of the list on show when the landscape table reloads or pages it', async () => {
