@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { typedNumber } from '../../lib/utils';
 import { ActionSheet, Toast } from '../../ui/kit';
 import { colors } from '../../ui/theme';
@@ -39,6 +40,8 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
   useEffect(() => {
     store.load().catch(() => undefined);
   }, [store]);
+  // A save answered after the user left tells nothing on the screen they went to.
+  const open = useScreenOpen();
 
   const save = async () => {
     Toast.loading();
@@ -50,7 +53,7 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
     } catch (e) {
       Toast.dismiss();
       const m = (e as Error)?.message;
-      if (m) AlertUtl.alert(t('alertNoticeTitle'), m);
+      if (m && open()) AlertUtl.alert(t('alertNoticeTitle'), m);
     }
   };
   const put = (key: string, v: unknown): void => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { printStoreOf } from '../../print/printStoreRef';
 import { Toast } from '../../ui/kit';
 import { colors } from '../../ui/theme';
@@ -15,12 +16,6 @@ import { RemotePrintConfigStore } from './RemotePrintConfigStore';
 
 type Nav = { goBack(): void };
 
-const fail = (e: unknown) => {
-  Toast.dismiss();
-  const m = (e as Error)?.message;
-  if (m) AlertUtl.alert('提示', m);
-};
-
 /** "云打印": the cloud printer bound to this login, with a test page on saving. */
 export const RemotePrintConfigScreen = observer(function RemotePrintConfigScreen({
   navigation,
@@ -30,9 +25,18 @@ export const RemotePrintConfigScreen = observer(function RemotePrintConfigScreen
   route: { params?: { store?: PrintConfigStore } };
 }) {
   const [store] = useState(() => new RemotePrintConfigStore(route.params?.store ?? new PrintConfigStore(printStoreOf())));
+  // The back key works under the loading indicator: a failure told after the user left would
+  // show on the print modes, as if something there had failed.
+  const open = useScreenOpen();
+  const fail = (e: unknown) => {
+    Toast.dismiss();
+    const m = (e as Error)?.message;
+    if (m && open()) AlertUtl.alert('提示', m);
+  };
   useEffect(() => {
     Toast.loading();
     store.open().then(() => Toast.dismiss(), fail);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the binding is read once per opening
   }, [store]);
 
   const save = async () => {

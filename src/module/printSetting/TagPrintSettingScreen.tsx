@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { Toast } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { userAlert, UserAlertCancelled } from '../../ui/widgets/confirm/userAlert';
@@ -15,21 +16,23 @@ import { checkTemplateName, checkTemplateNumber, TagPrintSettingStore, type Temp
 
 type Nav = { goBack(): void; navigate(name: string, params?: Record<string, unknown>): void };
 
-const notice = (e: unknown) => {
-  Toast.dismiss();
-  AlertUtl.alert(t('alertNoticeTitle'), (e as Error)?.message ?? '');
-};
-
 /** "标签打印": the shop's label templates, edited one at a time on a draft. */
 export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ navigation }: { navigation: Nav }) {
   const [store] = useState(() => new TagPrintSettingStore());
   const [chooser, setChooser] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const s = store.setting;
+  // A load or save answered after the user left tells nothing on the screen they went to.
+  const open = useScreenOpen();
+  const notice = (e: unknown) => {
+    Toast.dismiss();
+    if (open()) AlertUtl.alert(t('alertNoticeTitle'), (e as Error)?.message ?? '');
+  };
 
   useEffect(() => {
     Toast.loading();
     store.load().then(() => Toast.dismiss(), notice);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the template is loaded once per opening
   }, [store]);
 
   const choose = (id: unknown) => {
@@ -91,7 +94,7 @@ export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ n
       Toast.dismiss();
       const m = (e as Error)?.message ?? '';
       if (m === t('psSetPrintFields')) Toast.show(m, 2);
-      else AlertUtl.alert('提示', m);
+      else if (open()) AlertUtl.alert('提示', m);
     }
   };
 
