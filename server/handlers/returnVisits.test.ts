@@ -637,4 +637,32 @@ describe('the member number on the follow-up lists', () => {
     holds(...ids);
     expect(await names()).toEqual([[onList], [onLog]]);
   });
+
+  // A search does not look in a name the role sees masked: typed letter by letter, it would spell
+  // out what the mask hides.
+  it.each([
+    ['looking through alone', ['810', '810-10'], [0, 0]],
+    ['following up', ['810', '810-10', '810-10-20'], [1, 1]],
+    ['another list and its follow-up', ['810', '810-10', '810-20', '810-20-20'], [0, 1]],
+    ['the member query function', ['810', '810-10', '805-10'], [1, 1]],
+  ])('a name search, %s', async (_what, ids, found) => {
+    const cust = svc.db.prepare("SELECT id, shopId FROM sc_org_cust WHERE unitId = 71 AND code = 'M71'").get() as {
+      id: number;
+      shopId: number;
+    };
+    svc.db.prepare('DELETE FROM return_visits WHERE unitId = 71').run();
+    svc.db
+      .prepare("INSERT INTO return_visits (unitId, shopId, staffId, custId, way, type, proDate) VALUES (71, ?, 71001, ?, 'call', 4, ?)")
+      .run(cust.shopId, cust.id, `${offset(0)} 09:00:00`);
+    holds(...ids);
+    const list = await svc.call(
+      'ux-mdm-org-cust-findRecentBirthdayList',
+      { pageNo: 1, beginDate: offset(0), endDate: offset(0), userName: '小满' },
+      { sessionId: sid },
+    );
+    const log = await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, userName: '小满' }, { sessionId: sid });
+    expect([list.code, log.code]).toEqual([0, 0]);
+    expect([list.data.rows.length, log.data.rows.length]).toEqual(found);
+    expect(log.data.total).toBe(found[1]);
+  });
 });

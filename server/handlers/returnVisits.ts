@@ -1,12 +1,12 @@
 import { Features } from '../../src/lib/catalog/features';
 import { dayOf, inOrder, intOf, jsonArray, optStr, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
-import { applyMask } from '../lib/masks';
+import { applyMask, seesField } from '../lib/masks';
 import { pushFiguresMoved } from '../lib/push';
 import { staffHasFunction } from '../lib/rights';
 import { keepsOwnMembers } from '../lib/ledger/money';
 import { OTHER_SHOPS_MEMBER } from '../lib/ledger/save';
-import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
+import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { DICT } from './core';
 import { captionOf } from './docs';
 
@@ -45,6 +45,20 @@ const nameFilter = (ctx: ApiContext): string | null => {
   if ([...v].length > 50) throw new BizError(-1, '会员名称不能超过50个字');
   return v;
 };
+
+/**
+ * Whether the role reads the members' names whole on a list whose follow-ups are `logs`: it calls
+ * them by name when it may log one of those, else it sees them as the member lists show them.
+ */
+const namesShown = (ctx: ApiContext, s: Session, logs: string[]): boolean =>
+  logs.some((f) => staffHasFunction(ctx.db, s, f)) || seesField(ctx, 'member', 'userName');
+
+/**
+ * The name search: a literal, case-insensitive contains, and none at all in names the role sees
+ * masked (as the member lists search), for typed letter by letter it would spell them out.
+ */
+const nameMatch = (name: string, shown: boolean): { sql: string; args: unknown[] } =>
+  shown ? { sql: 'instr(lower(c.name), lower(?)) > 0', args: [name] } : { sql: '0', args: [] };
 
 /**
  * The stamp of a member's latest purchase (in the window, where `window` bounds it): a sale bill with
@@ -192,8 +206,9 @@ function birthdayList(ctx: ApiContext) {
     args.push(...(wraps ? [leap, from, leap, to] : [leap, from, to]));
   }
   if (name) {
-    where += ' AND instr(lower(c.name), lower(?)) > 0';
-    args.push(name);
+    const m = nameMatch(name, namesShown(ctx, s, [KINDS[4]!.log]));
+    where += ` AND ${m.sql}`;
+    args.push(...m.args);
   }
   const rows = ctx.db
     .prepare(`SELECT ${MEMBER_COLS} FROM sc_org_cust c WHERE ${where} ORDER BY ${BIRTH_MD} < ?, ${BIRTH_MD}, c.id LIMIT ? OFFSET ?`)
@@ -231,8 +246,9 @@ function saleWindowList(kind: 'after' | 'sleep') {
       args.push(begin, begin, end, end);
     }
     if (name) {
-      where += ' AND instr(lower(c.name), lower(?)) > 0';
-      args.push(name);
+      const m = nameMatch(name, namesShown(ctx, s, [KINDS[kind === 'after' ? 1 : 5]!.log]));
+      where += ` AND ${m.sql}`;
+      args.push(...m.args);
     }
     const rows = ctx.db
       .prepare(
@@ -320,9 +336,17 @@ function visitLog(ctx: ApiContext) {
     where.push('v.proDate < ?');
     args.push(pastDay(end));
   }
+  // Whoever may follow members up calls them by name; to a role that only reads the log the names
+  // are as the member lists show them.
+  const follows = namesShown(
+    ctx,
+    s,
+    Object.values(KINDS).map((k) => k.log),
+  );
   if (name) {
-    where.push('instr(lower(c.name), lower(?)) > 0');
-    args.push(name);
+    const m = nameMatch(name, follows);
+    where.push(m.sql);
+    args.push(...m.args);
   }
   if (types.length) {
     where.push(`v.type IN (${types.map(() => '?').join(',')})`);
@@ -350,9 +374,6 @@ function visitLog(ctx: ApiContext) {
     s.unitId,
     rows.map((r) => r.fileId),
   );
-  // Whoever may follow members up calls them by name; to a role that only reads the log the names
-  // are as the member lists show them.
-  const follows = Object.values(KINDS).some((k) => staffHasFunction(ctx.db, s, k.log));
   return {
     rows: rows.map(({ fileId, type, ...r }) => ({
       ...(follows ? r : { ...r, ...applyMask(ctx, 'member', { userName: r.userName }) }),

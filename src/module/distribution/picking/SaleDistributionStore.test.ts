@@ -165,6 +165,20 @@ describe('sale bills to check', () => {
     expect(await old).toBeNull();
     expect(s.billsListShow.map((b) => b.id)).toEqual([9]);
   });
+
+  it('drops the failure of a load that a newer search superseded: the list it left reports nothing', async () => {
+    const s = new SaleDistributionStore();
+    reply = async () => ({ code: 0, data: { rows: [{ id: 1 }] } });
+    await s.loadData(true);
+    let fail!: (e: Error) => void;
+    reply = () => new Promise((_ok, no) => (fail = no));
+    const more = s.loadData(false);
+    reply = async () => ({ code: 0, data: { rows: [{ id: 9 }] } });
+    expect(await s.loadData(true)).toBe(1);
+    fail(new Error('网络异常'));
+    expect(await more).toBeNull();
+    expect(s.billsListShow.map((b) => b.id)).toEqual([9]);
+  });
 });
 
 describe('a check list paged across midnight', () => {

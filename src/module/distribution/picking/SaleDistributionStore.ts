@@ -3,7 +3,7 @@ import { BillSvc } from '../../../bill/core/BillSvc';
 import { t } from '../../../lib/i18n';
 import { DateUtl, ListDay, unheldRows } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
-import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { PageKey } from '../../../ui/widgets/list/pageKey';
 import { FilterConfig } from '../../../ui/widgets/slideFilter/FilterConfig';
 import type { SlideFilterItem } from '../../../ui/widgets/slideFilter/types';
@@ -168,13 +168,18 @@ export class SaleDistributionStore {
     // A further page is of the bills held, asked with their search, filter and sort: after a change
     // whose page 1 failed, the bills shown are still of the one before.
     const query = pageNo === 1 || !this.shown ? this.query() : this.shown;
-    const r = await BillSvc.loadBill({
-      jsonParam: this.requestParams(today, query),
-      pageNo,
-      pageSize: PICK_PAGE_SIZE,
-      ...this.pageKey.sent(pageNo === 1),
-    } as never);
-    if (!ticket.isCurrent) return null;
+    // A load that a newer one superseded tells nothing, its failure included: the list has moved on.
+    const out = await settleCurrent(
+      ticket,
+      BillSvc.loadBill({
+        jsonParam: this.requestParams(today, query),
+        pageNo,
+        pageSize: PICK_PAGE_SIZE,
+        ...this.pageKey.sent(pageNo === 1),
+      } as never),
+    );
+    if (out.stale) return null;
+    const r = out.value;
     if (pageNo === 1) {
       this.day.took();
       this.shown = query;
