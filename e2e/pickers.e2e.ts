@@ -164,3 +164,33 @@ it('several guides: marking two shows the split notice once; back hands both bac
   expect(list!.map((s) => s.name)).toEqual([names[0], names[2]]);
   expect(e.errors).toEqual([]);
 });
+
+it('the customer profile keeps each colour family’s figure on the screen, the full bar too', async () => {
+  // The member with most sales here, opened as the sale editor opens it: by the member's avatar.
+  const { telephone } = e.service.db
+    .prepare(
+      `SELECT c.telephone FROM bills b JOIN sc_org_cust c ON c.id = b.compId
+        WHERE b.kind = 'sale' AND b.shopId = 101 AND b.flag = 1 AND c.flag = 1 GROUP BY c.id ORDER BY COUNT(*) DESC, c.id LIMIT 1`,
+    )
+    .get() as { telephone: string };
+  await page.goto(`${e.service.url}/?webTestHook=1`);
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(tid('home-card-sale-add'));
+  await page.locator(tid('sale-bill-edit-screen')).waitFor();
+  await tap(tid('sale-customer-empty'));
+  await page.locator(tid('customer-search')).waitFor();
+  // The list mode set above finds the member by the number too.
+  await type(tid('customer-search-name'), telephone);
+  await tap(tid('customer-row'));
+  await tap(tid('sale-customer-avatar'));
+  const rows = page.locator(`${tid('customer-profile-screen')} ${tid('profile-color-row')}`);
+  await rows.first().waitFor({ timeout: 10_000 });
+  await expect(rows.first().getByText(/%$/).innerText()).resolves.toBe('100%');
+  for (const row of await rows.all()) {
+    const box = (await row.boundingBox())!;
+    const figure = (await row.getByText(/%$/).boundingBox())!;
+    expect(figure.x + figure.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  }
+  await shot('pickers-07-customer-profile');
+  expect(e.errors).toEqual([]);
+});

@@ -35,7 +35,10 @@ export function CustomerProfileColorPercentColumnView({
         {item.name}
       </Text>
       <View style={styles.colorBarBox}>
-        <View style={[styles.colorBar, { backgroundColor: item.rgb, width: (item.percent ?? '100%') as `${number}%` }]} />
+        {/* The bar runs in what the figure leaves, so a full bar does not push the figure off the row. */}
+        <View style={styles.colorTrack}>
+          <View style={[styles.colorBar, { backgroundColor: item.rgb, width: (item.percent ?? '100%') as `${number}%` }]} />
+        </View>
         <Text style={styles.percent}>{item.percent}</Text>
       </View>
     </View>
@@ -218,6 +221,7 @@ const styles = StyleSheet.create({
   colorRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   colorName: { width: '30%', fontSize: 12, color: colors.titleColor },
   colorBarBox: { width: '70%', flexDirection: 'row', alignItems: 'center' },
+  colorTrack: { flex: 1 },
   colorBar: { height: 8, borderRadius: 4 },
   percent: { marginLeft: 4, fontSize: 10, color: colors.normalColor },
   caption: { fontSize: 14, color: colors.titleColor, marginBottom: 8 },
