@@ -328,6 +328,30 @@ describe('a changed order or delivery', () => {
     expect((await orderOf(second.main.id)).main).toMatchObject(moved ? { doneFlag: 2, deliverNum: 3 } : { doneFlag: 0 });
   });
 
+  it('takes a saved delivery changed from the delivery right, not from the sale right', async () => {
+    // The detail's "编辑" of a delivery and the editor's route go by the same right.
+    const order = await newOrder(3);
+    const d = await deliver(delivery(order, 2));
+    expect(d.code, d.msg).toBe(0);
+    const change = async () => {
+      const saved = (await call('ux-trade-salesBill-getBillFull', { id: d.data.val, isPend: 0 })).data;
+      const rec = saleRecord([{ ...saved.details[0], rem: '改单' }], { main: saved.main, total: saved.main.totalMoney });
+      const clerk = await svc.login('13800000002');
+      return svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: clerk, cliReqId: newHashKey() });
+    };
+    // The clerk's role (3) sells and may not deliver.
+    expect(await change()).toMatchObject({ code: -1, msg: '没有权限' });
+    const swap = svc.db.prepare('UPDATE role_funcs SET funcId = ? WHERE roleId = 3 AND funcId = ?');
+    swap.run('827-50', '801-20');
+    try {
+      const r = await change();
+      expect(r.code, r.msg).toBe(0);
+    } finally {
+      swap.run('801-20', '827-50');
+    }
+    expect((await orderOf(order.main.id)).main).toMatchObject({ doneFlag: 1, deliverNum: 2 });
+  });
+
   it('is not voided while a delivery of it stands', async () => {
     const order = await newOrder(2);
     const d = await deliver(delivery(order, 1));

@@ -40,6 +40,18 @@ describe.each([
     O.add,
   ],
   ['a mall order changed', 'SaleBillEditScreen', { billSubType: BillSubType.SALE_ORDER_MALL, type: 'edit', data: saved }, O.edit],
+  [
+    'a saved delivery of an order changed from its detail',
+    'SaleBillEditScreen',
+    { billSubType: BillSubType.SALE, type: 'edit', data: { main: { id: 7, srcType: 2 }, details: [] } },
+    O.delivery,
+  ],
+  [
+    'a delivery of an order copied into a new sale',
+    'SaleBillEditScreen',
+    { billSubType: BillSubType.SALE, type: 'add', data: { main: { id: '', srcType: 2 }, details: [] } },
+    S.add,
+  ],
   ['the sales history', 'SaleBillHistoryScreen', {}, S.query],
   ['the held bills', 'BillPendingScreen', {}, S.add],
   ['a delivery from an order', 'SaleOrderDeliverDetailScreen', { billItem: {} }, O.delivery],

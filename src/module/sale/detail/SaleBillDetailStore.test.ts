@@ -195,13 +195,17 @@ describe('footer', () => {
     expect(other.footerOptions).toEqual([]);
   });
 
-  it('offers "编辑" of a sale only to a user who may make sales', () => {
-    funcs('801-10');
-    expect(keys(store(bill()))).toEqual([0]);
-    funcs();
-    expect(keys(store(bill()))).toEqual([0]);
-    funcs('801-10', '801-20');
-    expect(keys(store(bill()))).toEqual([0, 2]);
+  // The service saves a changed sale with the sale right and a changed delivery of an order with
+  // the delivery right: "编辑" is offered with the right the save will be asked for.
+  it.each<[string, Rec, string[], FooterOptionType[]]>([
+    ['a sale, to a user who only lists sales', {}, ['801-10'], [0]],
+    ['a sale, to a user without rights', {}, [], [0]],
+    ['a sale, to a user who sells', {}, ['801-10', '801-20'], [0, 2]],
+    ['a delivery, to a user who sells but may not deliver', { srcType: 2 }, ['801-10', '801-20'], [0]],
+    ['a delivery, to a user who delivers', { srcType: 2 }, ['801-10', '827-50'], [0, 2]],
+  ])('offers "编辑" of %s as its save is allowed', (_name, main, ids, expected) => {
+    funcs(...ids);
+    expect(keys(store(bill(main)))).toEqual(expected);
   });
 
   it('takes "编辑" away under "0" once this bill was printed from the open detail, and keeps it for another bill printed', () => {

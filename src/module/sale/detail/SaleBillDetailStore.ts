@@ -18,6 +18,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast/Toast';
+import { isDelivery } from '../editor/editorRights';
 import OnlinePaySvc from '../paying/OnlinePaySvc';
 import { DetailPictures } from './detailPictures';
 
@@ -492,8 +493,9 @@ export class SaleBillDetailStore {
       this.containOnlinePayAndPaySuccess
     )
       return this.isSaleOrder && hasPermission(Features.saleOrder.edit);
-    // A changed sale is saved as a sale is made: without that right the service refuses it.
-    if (!hasPermission(Features.sale.add)) return false;
+    // A changed sale is saved as a sale is made, a changed delivery of an order as a delivery:
+    // without that right the service refuses it.
+    if (!hasPermission(isDelivery(main) ? Features.saleOrder.delivery : Features.sale.add)) return false;
     const rule = String(commonStore.modifyafterprint ?? '');
     if (rule === '1' || rule === '2') return true;
     if (rule === '0') return !this.printed && num(main.printFlag) === 0;
