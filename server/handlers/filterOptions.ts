@@ -5,6 +5,7 @@ import { holdsOwnerRole, rolesOf, shopsWithAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DEMO } from './core';
 import { payName } from '../lib/ledger/read';
+import { keyedRows } from '../lib/ledger/lists';
 import { payTypeOf } from './finance';
 import { decorateStaffRows } from './staff';
 
@@ -117,15 +118,22 @@ const filterOptions: DomainModule = {
           );
           args.push(roleCode);
         }
-        const rows = ctx.db
-          .prepare(
-            `SELECT DISTINCT st.id, st.userName, st.nickName, st.code, st.flag FROM hr_staff st JOIN staff_shops ss ON ss.staffId = st.id
-             WHERE ${where.join(' AND ')} ORDER BY st.id LIMIT ? OFFSET ?`,
-          )
-          .all(...args, limit, offset) as Record<string, unknown>[];
+        // After the last member shown when its key is sent: one stopped or moved to another shop on
+        // another phone between two pages leaves the list without moving a row of the next page out of sight.
+        const { rows, nextKey } = keyedRows(ctx.db, {
+          select: 'SELECT DISTINCT st.id, st.userName, st.nickName, st.code, st.flag',
+          from: 'FROM hr_staff st JOIN staff_shops ss ON ss.staffId = st.id',
+          where: where.join(' AND '),
+          args,
+          parts: [{ col: 'st.id', dir: 'ASC' }],
+          size: limit,
+          offset,
+          sent: field(ctx, 'afterKey'),
+        });
         // Mobiles follow the staff right of the role held in the shop listed, not in the one worked
         // in; across shops, the right held in a shop of the row's staff member.
-        return { rows: decorateStaffRows(ctx, wide ? s : { ...s, shopId }, shopId, rows, wide ? managed : undefined) };
+        const shown = decorateStaffRows(ctx, wide ? s : { ...s, shopId }, shopId, rows, wide ? managed : undefined);
+        return { rows: shown, ...(nextKey ? { nextKey } : {}) };
       },
     },
     // Without paging the first call answers `options`; with paging, `rows`.

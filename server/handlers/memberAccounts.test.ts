@@ -781,3 +781,40 @@ describe('a type filter of many entries', () => {
     for (const r of await Promise.all(ask(distinct))) expect(r).toMatchObject({ code: -1, msg: '参数无效：bizType' });
   });
 });
+
+describe('the points and balance entries paged by key', () => {
+  const span = { proDateGte: '2000-01-01', proDateLte: '2999-12-31' };
+  const points = async (q: Record<string, unknown>) => {
+    const r = await call('ux-score-scoreAcctFlow-listByFlowCustWithCount', {
+      jsonParam: { shopId, traderId: custId, traderKind: 1, ...span },
+      pageNo: 1,
+      pageSize: 3,
+      ...q,
+    });
+    return { ids: r.data.rows.flatMap((g: { value: { v2: { id: number }[] } }) => g.value.v2.map((e) => e.id)), nextKey: r.data.nextKey };
+  };
+  const balance = async (q: Record<string, unknown>) => {
+    const r = await balanceLog({ ...span, pageSize: 3, ...q });
+    return { ids: r.data.rows.map((e: { id: number }) => e.id) as number[], nextKey: r.data.nextKey };
+  };
+
+  it.each([
+    ['points', points],
+    ['balance', balance],
+  ])('%s: an entry shown whose bill is dated back on another phone moves none of the next page out of sight', async (_, list) => {
+    const seen = (await list({ pageSize: 5 })).ids;
+    expect(seen).toHaveLength(5);
+    const first = await list({});
+    // A bill not voided: its entry goes by the bill's day.
+    const billOf = (id: number) =>
+      row('SELECT b.id, b.flag, b.proDate FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE m.id = ?', id);
+    const bill = (first.ids as number[]).map(billOf).find((b) => b.flag !== -1)!;
+    svc.db.prepare("UPDATE bills SET proDate = '2001-01-01' WHERE id = ?").run(bill.id);
+    try {
+      const next = await list({ pageNo: 2, afterKey: first.nextKey });
+      expect(next.ids.slice(0, 2)).toEqual(seen.slice(3, 5));
+    } finally {
+      svc.db.prepare('UPDATE bills SET proDate = ? WHERE id = ?').run(bill.proDate, bill.id);
+    }
+  });
+});

@@ -7,7 +7,7 @@ import { fingerprint, keepAnswer, keptAnswer, refuseOtherShopsCust } from '../li
 import { Features } from '../../src/lib/catalog/features';
 import { actorOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { LINE, type Actor } from '../lib/ledger/kinds';
-import { readableShop, shopWithRight } from '../lib/ledger/lists';
+import { keyedRows, readableShop, shopWithRight, type OrderPart } from '../lib/ledger/lists';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
 import { ownPictureUrl } from './docs';
@@ -80,6 +80,17 @@ function page(ctx: ApiContext) {
   if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw new BizError(-1, '参数无效：分页');
   return { limit: pageSize, offset: (pageNo - 1) * pageSize };
 }
+
+/**
+ * The order of the points and balance entries, newest first. A page sent with the key of the last
+ * entry shown starts right after it: an entry whose bill was changed on another phone between two
+ * pages (dated back, or left with no points) moves none of the next page out of sight.
+ */
+const ENTRY_ORDER: OrderPart[] = [
+  { col: 'f.day', dir: 'DESC' },
+  { col: 'f.at', dir: 'DESC' },
+  { col: 'f.id', dir: 'DESC' },
+];
 
 function customer(db: DB, a: Actor, v: unknown): Row {
   const id = optId(v, 'traderId');
@@ -223,12 +234,16 @@ function scoreFlow(ctx: ApiContext) {
   // the entries go by when they were written: a sale carries its day alone, an adjustment the
   // moment too, and "2026-12-31" sorts before "2026-12-31 09:00:00" whatever came first.
   const from = `WITH ${entriesSql('scoreDelta')} SELECT %s FROM flow f JOIN bills b ON b.id = f.billId WHERE ${where}`;
-  const rows = ctx.db
-    .prepare(
-      `${from.replace('%s', 'f.id, f.voided, f.day, f.cents, f.later, b.billNo, b.bizType, b.totalMoney, b.rem')}
-       ORDER BY f.day DESC, f.at DESC, f.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset) as Row[];
+  const { rows, nextKey } = keyedRows(ctx.db, {
+    select: `WITH ${entriesSql('scoreDelta')} SELECT f.id, f.voided, f.day, f.cents, f.later, b.billNo, b.bizType, b.totalMoney, b.rem`,
+    from: 'FROM flow f JOIN bills b ON b.id = f.billId',
+    where,
+    args,
+    parts: ENTRY_ORDER,
+    size: limit,
+    offset,
+    sent: member(ctx, 'afterKey'),
+  });
   const counts = new Map<string, number>();
   for (const r of ctx.db.prepare(`${from.replace('%s', 'f.day d, COUNT(*) k')} GROUP BY d`).all(...args) as Row[]) counts.set(r.d, r.k);
   const groups: Row[] = [];
@@ -248,7 +263,7 @@ function scoreFlow(ctx: ApiContext) {
       rem: r.rem ?? '',
     });
   }
-  return { rows: groups, total: [...counts.values()].reduce((x, y) => x + y, 0) };
+  return { rows: groups, total: [...counts.values()].reduce((x, y) => x + y, 0), ...(nextKey ? { nextKey } : {}) };
 }
 
 function ownScore(ctx: ApiContext) {
@@ -317,19 +332,22 @@ function balanceLog(ctx: ApiContext) {
   // in the order the log shows them, so a bill dated back takes its place in the running figure
   // (the balance stored with a move is the one at the time it was written).
   const base = `WITH ${entriesSql('balanceDelta')} SELECT %s FROM flow f JOIN bills b ON b.id = f.billId`;
-  const rows = ctx.db
-    .prepare(
-      `${base.replace(
-        '%s',
-        `f.id, f.voided, f.day, f.cents, f.later, b.billNo, b.bizType, b.rem, s.name shopName,
-         COALESCE(u.userName, '') updatedBy, COALESCE(o.userName, '') ownerName`,
-      )} JOIN shops s ON s.id = b.shopId LEFT JOIN hr_staff u ON u.id = b.createdBy LEFT JOIN hr_staff o ON o.id = b.ownerId
-       WHERE ${where.join(' AND ')} ORDER BY f.day DESC, f.at DESC, f.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset) as Row[];
+  const { rows, nextKey } = keyedRows(ctx.db, {
+    select: `WITH ${entriesSql('balanceDelta')} SELECT f.id, f.voided, f.day, f.cents, f.later, b.billNo, b.bizType, b.rem,
+      s.name shopName, COALESCE(u.userName, '') updatedBy, COALESCE(o.userName, '') ownerName`,
+    from: `FROM flow f JOIN bills b ON b.id = f.billId JOIN shops s ON s.id = b.shopId
+      LEFT JOIN hr_staff u ON u.id = b.createdBy LEFT JOIN hr_staff o ON o.id = b.ownerId`,
+    where: where.join(' AND '),
+    args,
+    parts: ENTRY_ORDER,
+    size: limit,
+    offset,
+    sent: member(ctx, 'afterKey'),
+  });
   const total = (ctx.db.prepare(`${base.replace('%s', 'COUNT(*) k')} WHERE ${where.join(' AND ')}`).get(...args) as Row).k as number;
   return {
     total,
+    ...(nextKey ? { nextKey } : {}),
     // The balance is what the shop holds for the customer: a move that lowers it shows as a minus.
     rows: rows.map((r) => ({
       id: r.id,

@@ -116,6 +116,32 @@ describe('a page of a large staff list', () => {
   });
 });
 
+describe('the staff list paged by key', () => {
+  it('a member stopped on another phone between two pages moves no one of the next page out of sight', async () => {
+    const ids = Array.from({ length: 25 }, (_, i) => 7101 + i);
+    const db = svc.db;
+    db.transaction(() => {
+      for (const id of ids) {
+        db.prepare(
+          "INSERT INTO hr_staff (id, unitId, userName, code, mobile, createdDate, flag, passwordHash, isOwner, defaultShopId) VALUES (?, 1, ?, ?, ?, '2026-01-01', 1, '', 0, 101)",
+        ).run(id, `店员${id}`, `S${id}`, `1390710${id}`);
+        db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, 101, 3)').run(id);
+      }
+    })();
+    try {
+      const ask = { wrapper: true, pageSize: 20, flag: 1 };
+      const first = await call(owner, 'ux-mdm-staff-listCtlLevel', { ...ask, pageNo: 1 });
+      expect(first.data.rows.at(-1).id).toBe(7114);
+      db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = 7102').run();
+      const next = await call(owner, 'ux-mdm-staff-listCtlLevel', { ...ask, pageNo: 2, afterKey: first.data.nextKey });
+      expect(next.data.rows.map((r: { id: number }) => r.id)).toEqual(ids.slice(14));
+    } finally {
+      db.prepare('DELETE FROM staff_shops WHERE staffId >= 7101 AND staffId <= 7125').run();
+      db.prepare('DELETE FROM hr_staff WHERE id >= 7101 AND id <= 7125').run();
+    }
+  });
+});
+
 describe('staff detail', () => {
   it("gives the avatar as picture captions of the unit's own document", async () => {
     svc.db

@@ -4,6 +4,7 @@ import { I18n } from '../../lib/i18n';
 import { DateUtl, ListDay, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
 import { CustomerSvc } from './CustomerSvc';
 
@@ -19,7 +20,7 @@ export interface BalanceLogRow {
 }
 
 export interface CustomerBalanceDeps {
-  log(params: Params): Promise<ApiResult<{ rows?: BalanceLogRow[] }>>;
+  log(params: Params): Promise<ApiResult<{ rows?: BalanceLogRow[]; nextKey?: unknown }>>;
 }
 
 const defaultDeps: CustomerBalanceDeps = { log: (p) => CustomerSvc.customerBalanceChangeLog(p) };
@@ -44,6 +45,11 @@ export class CustomerBalanceStore {
   /** An adjustment was saved through this log: the member's detail and list show an old balance. */
   adjusted = false;
   private readonly gate = new RequestGate();
+  /**
+   * The key of the last change shown: a further page starts right after it, so a change whose bill
+   * was changed on another phone meanwhile (dated back, or left with no balance) hides none of it.
+   */
+  private readonly pageKey = new PageKey();
   /** The person confirmed a range in the filter; until then the log is of the 30 days up to the day of each reload. */
   private rangeChosen = false;
   /** Today as page 1 was asked: the pages after it are of the same 30 days. */
@@ -151,6 +157,7 @@ export class CustomerBalanceStore {
       orderBy: 'proDate desc,createdDate desc',
       wrapper: true,
       ...query,
+      ...this.pageKey.sent(reset),
     } as Params;
     const sent = this.deps.log(params);
     const out = await settleCurrent(ticket, reset ? this.gate.firstPage(sent) : sent);
@@ -158,6 +165,7 @@ export class CustomerBalanceStore {
     if (out.stale) return -1;
     const rows = out.value.data?.rows;
     if (!out.value.data || !Array.isArray(rows)) throw new Error('返回数据错误');
+    this.pageKey.took(reset, rows, out.value.data.nextKey);
     runInAction(() => {
       if (reset) {
         // The page number is that of the rows held: a page 1 that failed leaves it as it was.

@@ -452,3 +452,48 @@ describe('balance amounts', () => {
     expect(readAmount(text)).toEqual(want);
   });
 });
+
+describe('points and balance entries paged by key', () => {
+  /** Entries newest first; a page sent with the key of an entry starts right after it. */
+  const service = (count: number) => {
+    const svc = { ids: Array.from({ length: count }, (_, i) => count - i), sent: [] as unknown[] };
+    const page = (p: Record<string, unknown>) => {
+      svc.sent.push(p.afterKey);
+      const at = p.afterKey ? svc.ids.indexOf(Number(p.afterKey)) + 1 : ((p.pageNo as number) - 1) * 20;
+      const ids = svc.ids.slice(at, at + 20);
+      return { ids, ...(ids.length ? { nextKey: String(ids.at(-1)) } : {}) };
+    };
+    return { svc, page };
+  };
+  // The third entry's bill is dated back on another phone between the two pages.
+  const dateBack = (svc: { ids: number[] }) => (svc.ids = [...svc.ids.filter((id) => id !== 23), 23]);
+
+  it('points: an entry moved down between two pages hides none of the next page', async () => {
+    const { svc, page } = service(25);
+    const list = vi.fn((p: Record<string, unknown>) => {
+      const { ids, nextKey } = page(p);
+      return ok({ rows: ids.length ? [{ key: 'D', value: { v1: 25, v2: ids.map((id) => ({ id })) } }] : [], nextKey });
+    });
+    const s = new MemberLookDetailStore({ list, score: () => ok({ val: 3 }), adjust: () => ok({}) });
+    await s.getMemberIntegral({ jsonParam: {}, pageNo: 1, pageSize: 20 }, () => {});
+    dateBack(svc);
+    await s.getMemberIntegral({ jsonParam: {}, pageNo: 2, pageSize: 20 }, () => {});
+    expect(svc.sent).toEqual([undefined, '6']);
+    expect(s.listComputedList[0]!.data.map((e) => e.id)).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
+  });
+
+  it('balance: a change moved down between two pages hides none of the next page; a reload starts afresh', async () => {
+    const { svc, page } = service(25);
+    const log = vi.fn((p: Record<string, unknown>) => {
+      const { ids, nextKey } = page(p);
+      return ok({ rows: ids.map((id) => ({ id, proDate: 'D' })), nextKey });
+    });
+    const s = new CustomerBalanceStore({ log });
+    await s.reload();
+    dateBack(svc);
+    await s.loadMore();
+    expect(s.listDataShow.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
+    await s.reload();
+    expect(svc.sent).toEqual([undefined, '6', undefined]);
+  });
+});

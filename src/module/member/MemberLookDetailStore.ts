@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { NetErrorType, TQError, refusalText, type ApiResult, type Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import { unheldRows } from '../../lib/utils';
 import { MemberLookFilterItems } from './MemberLookFilterItems';
 import { genHashKey } from '../../bill/core/BillModes';
@@ -33,7 +34,7 @@ export interface ScoreFlowSection {
 }
 
 export interface MemberLookDeps {
-  list(params: Params): Promise<ApiResult<{ rows?: ScoreFlowGroup[] }>>;
+  list(params: Params): Promise<ApiResult<{ rows?: ScoreFlowGroup[]; nextKey?: unknown }>>;
   score(params: Params): Promise<ApiResult<{ val?: number }>>;
   adjust(params: Params): Promise<ApiResult<unknown>>;
 }
@@ -66,6 +67,11 @@ export class MemberLookDetailStore {
   private readonly gate = new RequestGate();
   /** The points shown are the newest read's: one asked before an adjustment may answer after the read that follows it. */
   private readonly scoreGate = new RequestGate();
+  /**
+   * The key of the last entry shown: a further page starts right after it, so an entry whose bill
+   * was changed on another phone meanwhile (dated back, or left with no points) hides none of it.
+   */
+  private readonly pageKey = new PageKey();
   private openTry: { text: string; key: string } | null = null;
 
   constructor(private readonly deps: MemberLookDeps = defaultDeps) {
@@ -106,10 +112,11 @@ export class MemberLookDetailStore {
   ): Promise<void> {
     const first = params.pageNo === 1;
     const ticket = first ? this.gate.supersede() : this.gate.join();
-    const out = await settleCurrent(ticket, this.deps.list(params as unknown as Params));
+    const out = await settleCurrent(ticket, this.deps.list({ ...params, ...this.pageKey.sent(first) } as unknown as Params));
     if (out.stale) return;
     const rows = out.value.data?.rows;
     if (!Array.isArray(rows)) throw new Error('返回数据错误');
+    this.pageKey.took(first, rows, out.value.data?.nextKey);
     runInAction(() => {
       if (first) {
         this.listData = rows.map((g) => ({ ...g, value: { v1: g.value?.v1 ?? 0, v2: [...(g.value?.v2 ?? [])] } }));

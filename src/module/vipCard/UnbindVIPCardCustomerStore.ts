@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, override, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { OneAtATime } from '../../lib/utils';
 import { ServerLineSvc } from '../../net';
 import { Features } from '../../session/permission/features';
@@ -7,7 +7,6 @@ import { ListBaseStore, type ListAnswer, type ListParams } from '../../ui/widget
 import { AppMarketConfig } from '../market/AppMarketConfig';
 import { AppMarketSvc } from '../market/AppMarketSvc';
 import { pullLocalMembers } from '../member/MemberSvc';
-import { KeyedPages } from '../promotions/widgets/keyedPages';
 
 export interface VipCardHolderItem {
   id: number | string;
@@ -21,16 +20,11 @@ export interface VipCardHolderItem {
 export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem> {
   searchToken: string;
   private readonly taking = new OneAtATime();
-  private readonly pages = new KeyedPages();
 
   constructor(cardID?: unknown) {
     super();
     this.searchToken = cardID === undefined || cardID === null ? '' : String(cardID);
-    makeObservable(this, { searchToken: observable, dataSource: computed, isNoMoreData: override });
-  }
-
-  override get isNoMoreData(): boolean {
-    return this.pages.afterHeld ? this.lastPageShort : super.isNoMoreData;
+    makeObservable(this, { searchToken: observable, dataSource: computed });
   }
 
   /** The rows; the service masks numbers already, and the screen does too without the right. */
@@ -39,21 +33,13 @@ export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem>
     return [...this.listDatas.values()].map((r) => (see ? r : { ...r, mobile: '****' }));
   }
 
-  async sendLoadRequest(params: ListParams, isReload: boolean): Promise<ListAnswer> {
-    // After the last holder held, where the service keys its pages: one linked on another phone
-    // meanwhile moves no holder of the next page out of sight.
-    const after = this.pages.sent(isReload);
+  async sendLoadRequest(params: ListParams): Promise<ListAnswer> {
     const info = await AppMarketConfig.loadMarkToken();
     const search = this.searchToken.trim();
     return (await AppMarketSvc.fetchUnbindCustomer(
-      { ...params, ...after, mktToken: info?.token ?? '', ...(search ? { jsonParam: { searchToken: search } } : {}) },
+      { ...params, mktToken: info?.token ?? '', ...(search ? { jsonParam: { searchToken: search } } : {}) },
       ServerLineSvc.getCurrentUseLineByCode('amkt'),
     )) as ListAnswer;
-  }
-
-  override dealResponse(answer: ListAnswer | unknown, isReload = false): void {
-    super.dealResponse(answer, isReload);
-    this.pages.took(answer, isReload);
   }
 
   /**

@@ -102,6 +102,23 @@ describe('staff list paging', () => {
     expect(s.refreshStatus).toBe(RefreshState.Idle);
   });
 
+  it('a member stopped on another phone between two pages hides no one of the next page; a refresh starts afresh', async () => {
+    // The service's active staff by id; a page sent with the key of a member starts right after it.
+    let active = page(1, 25);
+    fetch.mockImplementation((p: Record<string, unknown>) => {
+      const at = p.afterKey ? active.findIndex((r) => r.id > Number(p.afterKey)) : (Number(p.pageNo) - 1) * 20;
+      const rows = at < 0 ? [] : active.slice(at, at + 20);
+      return Promise.resolve({ code: 0, msg: '', data: { rows, ...(rows.length ? { nextKey: String(rows.at(-1)!.id) } : {}) } } as never);
+    });
+    const s = new StaffListScreenStore();
+    await s.loadListData({}, true);
+    active = active.filter((r) => r.id !== 5);
+    await s.loadListData({}, false);
+    expect([s.listData.length, s.listData.at(-1)!.id, s.refreshStatus]).toEqual([25, 25, RefreshState.NoMoreData]);
+    await s.loadListData({}, true);
+    expect(fetch.mock.calls.map((c: unknown[]) => (c[0] as { afterKey?: string }).afterKey)).toEqual([undefined, '20', undefined]);
+  });
+
   it('with stopped staff shown no flag is sent; a first page without rows empties the list', async () => {
     const s = new StaffListScreenStore();
     fetch.mockReturnValueOnce(reply([...page(1, 2), { id: 9, userName: 'x', flag: 0 }]));

@@ -5,6 +5,7 @@ import { recordsOf, unheldRows } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
 import { refusalText } from '../../../net';
 import { Toast } from '../../../ui/kit/toast';
+import { PageKey } from '../../../ui/widgets/list';
 import { OrgSvc } from '../OrgSvc';
 
 /** One staff member as the staff list shows it. */
@@ -35,6 +36,11 @@ export class StaffListScreenStore {
   private shownStopped = false;
   /** The last first page asked failed. */
   private firstFailed = false;
+  /**
+   * The key of the last member shown: a further page starts right after that member, so one stopped
+   * or moved to another shop on another phone meanwhile moves none of the next page out of sight.
+   */
+  private readonly pageKey = new PageKey();
 
   constructor() {
     makeObservable<StaffListScreenStore, 'apply'>(this, {
@@ -77,7 +83,7 @@ export class StaffListScreenStore {
     const mine = isRefresh ? ++this.seq : this.seq;
     const asked = isRefresh ? 1 : this.pageNo + 1;
     const stopped = isRefresh ? this.isShowStopRow : this.shownStopped;
-    const req: Record<string, unknown> = { wrapper: true, pageNo: asked, pageSize: PAGE_SIZE };
+    const req: Record<string, unknown> = { wrapper: true, pageNo: asked, pageSize: PAGE_SIZE, ...this.pageKey.sent(isRefresh) };
     if (!stopped) req.flag = 1;
     const basis = this.firstPages;
     const current = () => mine === this.seq && (isRefresh || (this.pageNo === asked - 1 && this.firstPages === basis));
@@ -98,6 +104,7 @@ export class StaffListScreenStore {
         this.firstFailed = false;
         this.shownStopped = stopped;
       }
+      this.pageKey.took(isRefresh, rows, (reply.data as { nextKey?: unknown } | undefined)?.nextKey);
       this.apply(Array.isArray(rows) ? rows : [], isRefresh);
     } catch (e) {
       fail(messageOf(e));

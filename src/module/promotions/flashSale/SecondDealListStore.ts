@@ -1,10 +1,9 @@
-import { action, computed, makeObservable, observable, override } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { getCoverFormDocUxCaption, type DocCaption } from '../../../db/goods/DocUrlSvc';
 import { CommonSvc, RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { ListBaseStore, type ListAnswer, type ListParams } from '../../../ui/widgets/list';
 import { ActState } from '../tlDiscount/tlTypes';
-import { KeyedPages } from '../widgets/keyedPages';
 
 type Rec = Record<string, any>;
 
@@ -44,7 +43,6 @@ export interface SecondDealRowItem {
 
 export class SecondDealListStore extends ListBaseStore<SecondDealRowItem> {
   actState: string = ActState.normal;
-  private readonly pages = new KeyedPages();
 
   constructor() {
     super();
@@ -53,12 +51,7 @@ export class SecondDealListStore extends ListBaseStore<SecondDealRowItem> {
       tabItems: computed,
       dataSource: computed,
       setActState: action,
-      isNoMoreData: override,
     });
-  }
-
-  override get isNoMoreData(): boolean {
-    return this.pages.afterHeld ? this.lastPageShort : super.isNoMoreData;
   }
 
   get tabItems() {
@@ -78,16 +71,11 @@ export class SecondDealListStore extends ListBaseStore<SecondDealRowItem> {
   override formData(): ListParams {
     return { groupFlag: this.actState };
   }
-  override sendLoadRequest(params: ListParams, isReload: boolean): Promise<ListAnswer> {
+  override sendLoadRequest(params: ListParams): Promise<ListAnswer> {
     return CommonSvc.startRequest({
       apiKey: 'ux-act-secondKillAct-list',
-      jsonParam: JSON.stringify({ ...params, ...this.pages.sent(isReload) }),
+      jsonParam: JSON.stringify(params),
     });
-  }
-
-  override dealResponse(answer: ListAnswer | unknown, isReload = false): void {
-    super.dealResponse(answer, isReload);
-    this.pages.took(answer, isReload);
   }
 
   async diable(row: SecondDealRowItem): Promise<void> {

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, override } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { CommonSvc } from '../../../net';
 import { DateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session';
@@ -6,7 +6,6 @@ import { rootStore } from '../../../session/RootStore';
 import { ListBaseStore, type ListAnswer, type ListParams } from '../../../ui/widgets/list';
 import { confcLine, getShareId } from '../share/promoShareSvc';
 import { ActState, type TLDiscountActItem } from './tlTypes';
-import { KeyedPages } from '../widgets/keyedPages';
 
 export interface TLDShareInput {
   shareId: string;
@@ -24,7 +23,6 @@ export class TLDiscountActRecordStore extends ListBaseStore<TLDiscountActItem & 
   private shownQuery: ListParams | undefined = undefined;
   private reloadQuery: ListParams | undefined = undefined;
   private reloads = 0;
-  private readonly pages = new KeyedPages();
 
   constructor() {
     super();
@@ -35,12 +33,7 @@ export class TLDiscountActRecordStore extends ListBaseStore<TLDiscountActItem & 
       dataSource: computed,
       setActState: action,
       setSearchToken: action,
-      isNoMoreData: override,
     });
-  }
-
-  override get isNoMoreData(): boolean {
-    return this.pages.afterHeld ? this.lastPageShort : super.isNoMoreData;
   }
 
   get tabItems() {
@@ -92,13 +85,8 @@ export class TLDiscountActRecordStore extends ListBaseStore<TLDiscountActItem & 
     return { ...(this.reloadQuery ?? this.shownQuery ?? this.queryNow()) };
   }
 
-  override sendLoadRequest(params: ListParams, isReload: boolean): Promise<ListAnswer> {
-    return CommonSvc.startRequest({ ...params, ...this.pages.sent(isReload) } as ListParams & { apiKey: string });
-  }
-
-  override dealResponse(answer: ListAnswer | unknown, isReload = false): void {
-    super.dealResponse(answer, isReload);
-    this.pages.took(answer, isReload);
+  override sendLoadRequest(params: ListParams): Promise<ListAnswer> {
+    return CommonSvc.startRequest(params as ListParams & { apiKey: string });
   }
 
   /** Ends an activity early; the screen reloads its list after. */

@@ -8,6 +8,7 @@ import { AppStorage } from '../../../session/storage/AppStorage';
 import { RefreshState } from '../../../ui/kit/vars';
 import { refreshSteps } from '../widgets/ListRefreshController';
 import { BatchPickGoodsStore } from './BatchPickGoodsStore';
+import { SecondDealListStore } from '../flashSale/SecondDealListStore';
 import { TLDiscountActRecordStore } from './TLDiscountActRecordStore';
 import { batchRefusal, TLDiscountActGoodsEditStore } from './TLDiscountActGoodsEditStore';
 import { NOT_LOADED, TLDiscountActStore } from './TLDiscountActStore';
@@ -319,6 +320,21 @@ describe('the list refresh', () => {
   it('20 of 20 ends the list; 45 stays idle until two more pages', async () => {
     expect(await run(20, [20])).toEqual([RefreshState.NoMoreData]);
     expect(await run(45, [20, 20, 5])).toEqual([RefreshState.Idle, RefreshState.Idle, RefreshState.NoMoreData]);
+  });
+
+  // The list's page key (kept by the list widget) reaches the service where each list method reads it.
+  it.each([
+    ['time-limited discounts', () => new TLDiscountActRecordStore(), (p: Rec) => p],
+    ['flash sales', () => new SecondDealListStore(), (p: Rec) => JSON.parse(String(p.jsonParam))],
+  ])('%s: a further page is asked after the last activity held', async (_, make, asked) => {
+    const acts = (from: number) => Array.from({ length: 20 }, (_, k) => ({ id: from + k }));
+    post
+      .mockResolvedValueOnce(reply({ total: 45, rows: acts(1), nextKey: 'k1' }))
+      .mockResolvedValueOnce(reply({ total: 45, rows: acts(21) }));
+    const s = make();
+    await s.reload();
+    await s.loadMore();
+    expect([asked(sent(0)).afterKey, asked(sent(1)).afterKey]).toEqual([undefined, 'k1']);
   });
 
   it('asks group "1" with details, and sends the name only when typed', async () => {

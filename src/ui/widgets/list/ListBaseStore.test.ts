@@ -228,6 +228,43 @@ describe('superseded replies', () => {
   });
 });
 
+describe('a service that pages by key', () => {
+  const keyed = (total: number, r: unknown[], nextKey?: string) => ({ data: { total, rows: r, ...(nextKey ? { nextKey } : {}) } });
+  const answer = async (s: FakeList, run: Promise<void>, a: ListAnswer) => {
+    s.last.resolve(a);
+    await run;
+    return s.last.params.afterKey;
+  };
+
+  it('asks a further page after the last row held; one held that left the list ends it only on a short page', async () => {
+    const s = new FakeList();
+    expect(await answer(s, s.reload(), keyed(41, rows(1, 20), 'k1'))).toBeUndefined();
+    // One held was ended on another phone: 40 left, 40 held after this page, one still to come.
+    expect(await answer(s, s.loadMore(), keyed(40, rows(21, 20), 'k2'))).toBe('k1');
+    expect([s.listDatas.size, s.isNoMoreData]).toEqual([40, false]);
+    expect(await answer(s, s.loadMore(), keyed(40, rows(41, 1), 'k3'))).toBe('k2');
+    expect([s.listDatas.size, s.isNoMoreData]).toEqual([41, true]);
+    // A reload forgets the key; answered without one, the list pages by number again.
+    expect(await answer(s, s.reload(), page(40, rows(1, 20)))).toBeUndefined();
+    expect(s.isNoMoreData).toBe(false);
+    void s.loadMore();
+    expect([s.last.params.afterKey, s.last.params.pageNo]).toEqual([undefined, 2]);
+  });
+
+  it('a failed or empty further page is asked again after the same row', async () => {
+    const s = new FakeList();
+    await answer(s, s.reload(), keyed(30, rows(1, 20), 'k1'));
+    const failed = s.loadMore();
+    s.last.reject(new Error('网络不给力'));
+    await expect(failed).rejects.toThrow('网络不给力');
+    await answer(s, s.loadMore(), keyed(30, []));
+    s.lastPageShort = false;
+    await answer(s, s.loadMore(), keyed(30, rows(21, 10), 'k2'));
+    expect(s.calls.slice(1).map((c) => c.params.afterKey)).toEqual(['k1', 'k1', 'k1']);
+    expect([s.listDatas.size, s.isNoMoreData]).toEqual([30, true]);
+  });
+});
+
 describe('a new query whose first page failed', () => {
   it('leaves the rows on show paging on with their own query, page after page, until a reload lands', async () => {
     const s = new FakeList();

@@ -3,13 +3,14 @@ import { Log2File } from '../../../lib/log/Log2File';
 import { OneAtATime } from '../../../lib/utils/oneAtATime';
 import { NetErrorType, TQError } from '../../../net/errors';
 import { RequestGate, settleCurrent, type Outcome } from './latestOnly';
+import { PageKey } from './pageKey';
 
 export type ListRow = Record<string, unknown>;
 export type ListParams = Record<string, unknown>;
 
 /** What `sendLoadRequest` resolves with: the reply envelope of a list method. */
 export interface ListAnswer {
-  data?: { total?: number; rows?: unknown[]; sum?: Record<string, unknown> } | null;
+  data?: { total?: number; rows?: unknown[]; sum?: Record<string, unknown>; nextKey?: unknown } | null;
 }
 
 /** The bill kind whose rows the sale bill history keeps in one group per tab. */
@@ -72,10 +73,22 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
   private shownForm: ListParams | undefined;
   /** The last reload failed: the first page of its query is still to be had. */
   private reloadFailed = false;
+  /**
+   * The key of the last row held, where the service pages by key: a further page is asked right
+   * after that row (`afterKey`), so a row that left the list or moved in it on another phone
+   * meanwhile moves no row of that page out of sight and shows none twice.
+   */
+  private readonly pageKey = new PageKey();
+  /**
+   * The last page taken was asked after the last row held: the list ends on a short page then. The
+   * total cannot tell, as it no longer counts a row held that has left the list since.
+   */
+  private pastKeyedPage = false;
 
   constructor() {
-    makeObservable<this, 'reloadFailed'>(this, {
+    makeObservable<this, 'reloadFailed' | 'pastKeyedPage'>(this, {
       reloadFailed: observable,
+      pastKeyedPage: observable,
       listDatas: observable.shallow,
       total: observable,
       sumInfo: observable.ref,
@@ -88,6 +101,7 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
   /** An empty list whose first page failed has not ended: asking on asks that page again. */
   get isNoMoreData(): boolean {
     if (this.reloadFailed && this.listDatas.size === 0) return false;
+    if (this.pastKeyedPage) return this.lastPageShort;
     return this.lastPageShort || (this.total !== 0 && this.total <= this.listDatas.size);
   }
 
@@ -139,6 +153,7 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
         pageSize: this.pageSize,
         pageNo: this.nextPage(isReload, billKind),
         wrapper: this.wrapper,
+        ...this.pageKey.sent(isReload),
       };
       return Promise.resolve(this.sendLoadRequest(params, isReload));
     } catch (e) {
@@ -213,5 +228,7 @@ export class ListBaseStore<Row extends ListRow = ListRow> {
     });
     this.listDatas = next;
     this.lastPageShort = rows.length < this.pageSize;
+    this.pastKeyedPage = !isReload && this.pageKey.held;
+    this.pageKey.took(isReload, rows, data.nextKey);
   }
 }

@@ -244,8 +244,21 @@ describe('ListStore with a service that pages by key', () => {
       order.ids = order.ids.filter((x) => x !== id);
       order.ids.splice(to, 0, id);
     };
-    return { s, move };
+    const drop = (id: number) => (order.ids = order.ids.filter((x) => x !== id));
+    return { s, move, drop };
   }
+
+  it('a member held that leaves the list does not end it while members are still to come', async () => {
+    const { s, drop } = keyed(41);
+    await s.reload();
+    // Stopped on another phone: the service now counts 40, and 40 are held after the next page.
+    drop(3);
+    await s.loadMore();
+    expect([s.dataList.size, s.isNoMoreData]).toEqual([40, false]);
+    await s.loadMore();
+    expect(s.calls.map((c) => c.afterKey)).toEqual([undefined, '19', '39']);
+    expect([s.rows[40]?.id, s.isNoMoreData]).toEqual([40, true]);
+  });
 
   it('a member moving across the page end between pages is neither skipped over nor shown twice', async () => {
     const { s, move } = keyed(45);

@@ -47,16 +47,21 @@ export class ListStore {
   /** The key of the last row held, where the service pages by key. */
   private readonly pageKey = new PageKey();
   /**
-   * A further page asked after the last row held came short: no row follows it. A row that moved
-   * above that row meanwhile is not counted twice, so the rows held may stay under the total.
+   * The last page that landed was asked after the last row held: the list ends on a short page
+   * then, not on the total. A row held that left the list meanwhile counts no more in the total,
+   * and a row that moved above the last one held is not counted twice, so the rows held may reach
+   * the total with rows still to come, or stay under it at the end.
    */
+  private pastKeyedPage = false;
+  /** That keyed page came short: no row follows it. */
   private endedByKey = false;
 
   constructor(paramsObj: Record<string, unknown> = {}, pageSizeObj = 20) {
     this.paramsObj = paramsObj;
     this.pageSizeObj = pageSizeObj > 0 ? pageSizeObj : 20;
-    makeObservable<this, 'reloadFailed' | 'endedByKey'>(this, {
+    makeObservable<this, 'reloadFailed' | 'pastKeyedPage' | 'endedByKey'>(this, {
       reloadFailed: observable,
+      pastKeyedPage: observable,
       endedByKey: observable,
       totalNumber: observable,
       sum: observable.ref,
@@ -68,7 +73,8 @@ export class ListStore {
   /** An empty list whose first page failed has not ended: asking on asks that page again. */
   get isNoMoreData(): boolean {
     if (this.reloadFailed && this.dataList.size === 0) return false;
-    return this.endedByKey || this.dataList.size >= this.totalNumber;
+    if (this.pastKeyedPage) return this.endedByKey;
+    return this.dataList.size >= this.totalNumber;
   }
 
   /**
@@ -154,6 +160,7 @@ export class ListStore {
       next.set(String(from + i), row);
     });
     this.dataList = next;
+    this.pastKeyedPage = afterHeld;
     this.endedByKey = afterHeld && rows.length < pageSize;
     this.pageKey.took(refresh, rows, data.nextKey);
   }
