@@ -126,6 +126,39 @@ describe('top-up entry store', () => {
     },
   );
 
+  it.each([
+    // 200 earns 30 by the rule; changed to 50, whose gift the service never answered.
+    [50, undefined, 0],
+    // A gift typed since is the user's, whatever the rule.
+    [50, 12, 12],
+    // The same total paid another way: the rule's gift is still this amount's.
+    [200, undefined, 30],
+  ])(
+    'a confirm whose gift ask failed for a total of %s does not save the gift the rule gave 200 (typed %s)',
+    async (total, typed, gift) => {
+      vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
+      const answers: { ok(v: unknown): void; fail(e: unknown): void }[] = [];
+      vi.spyOn(CustomerSvc, 'applyForRechargeMoney').mockImplementation(
+        () => new Promise((ok, fail) => answers.push({ ok, fail })) as never,
+      );
+      const send = vi.spyOn(SaveRecordSvc, 'addSaveRecord').mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+      const cash = row('现金', 200);
+      const s = store([cash]);
+      const first = s.getGiftMoney();
+      answers[0]!.ok(reply({ flag: 1, cashMoney: 30 }));
+      await first;
+      cash.value = total;
+      s.getSumMoney();
+      void s.getGiftMoney();
+      if (typed !== undefined) s.setGiftMoney(typed);
+      const saved = s.addSaveRecord();
+      answers[1]!.fail(new TQError(NetErrorType.TimeOut, '请求超时'));
+      await saved;
+      const main = JSON.parse(send.mock.calls[0]![0]!.jsonParam as string).main;
+      expect([main.rechargeMoney, main.giftsMoney, s.giftMoney]).toEqual([total, gift, gift]);
+    },
+  );
+
   it('sets the member picked last: a balance read of one picked before, or of one taken off since, answers late and sets nothing', async () => {
     vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
     const { TraderLookupSvc } = await import('../../../bill/core/TraderLookupSvc');

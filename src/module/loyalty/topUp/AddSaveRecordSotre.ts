@@ -66,6 +66,8 @@ export class AddSaveRecordSotre {
   private couponAsk = 0;
   /** A typed gift stays until changed; a rule-given one goes when the amount earns none. */
   private giftFromRule = false;
+  /** The amount the rule's gift was given for. */
+  private ruleGiftFor = 0;
   private readonly memberPick = new RequestGate();
   private cachedCoupons = cacheLastSameRequest((money: number, date: string) => CouponSvc.getGiftsCoupon(money, date), 20);
 
@@ -175,6 +177,13 @@ export class AddSaveRecordSotre {
     try {
       reply = await CustomerSvc.applyForRechargeMoney({ jsonParam: JSON.stringify({ main: { rechargeMoney: money } }) } as never);
     } catch {
+      // Unanswered for the amount shown, a gift the rule gave the amount typed before is no gift of
+      // this one, and would be saved with it; a typed gift stays.
+      if (ask === this.giftAsk && this.giftFromRule && this.ruleGiftFor !== money)
+        runInAction(() => {
+          this.giftMoney = 0;
+          this.giftFromRule = false;
+        });
       return;
     }
     if (ask !== this.giftAsk) return;
@@ -183,6 +192,7 @@ export class AddSaveRecordSotre {
       if (data.flag === 1) {
         this.giftMoney = Number(data.cashMoney) || 0;
         this.giftFromRule = true;
+        this.ruleGiftFor = money;
       } else if (this.giftFromRule) {
         this.giftMoney = 0;
         this.giftFromRule = false;

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { CommonSvc } from '../../../net';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
 import type { SecondDealActItem } from './sdForm';
 
@@ -25,6 +26,9 @@ export class SecondDealDetailsStore {
   actId: number | string;
   actData: SecondDealActItem | undefined = undefined;
   sumData: SecondDealStatItem | undefined = undefined;
+  // The sale is read again after it was edited here: a read asked before, answering after that one,
+  // would put back the period and the figures of before.
+  private readonly loads = new RequestGate();
 
   constructor(actId: number | string) {
     this.actId = actId;
@@ -39,13 +43,14 @@ export class SecondDealDetailsStore {
   }
 
   loadData(): Promise<unknown> {
+    const ticket = this.loads.supersede();
     const json = JSON.stringify({ id: this.actId });
-    const act = CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-get', jsonParam: json }).then((r) =>
-      runInAction(() => (this.actData = (r?.data ?? undefined) as SecondDealActItem | undefined)),
-    );
-    const stat = CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-stat', jsonParam: json }).then((r) =>
-      runInAction(() => (this.sumData = (r?.data ?? undefined) as SecondDealStatItem | undefined)),
-    );
+    const act = settleCurrent(ticket, CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-get', jsonParam: json })).then((out) => {
+      if (!out.stale) runInAction(() => (this.actData = (out.value?.data ?? undefined) as SecondDealActItem | undefined));
+    });
+    const stat = settleCurrent(ticket, CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-stat', jsonParam: json })).then((out) => {
+      if (!out.stale) runInAction(() => (this.sumData = (out.value?.data ?? undefined) as SecondDealStatItem | undefined));
+    });
     return Promise.all([act, stat]);
   }
 }
