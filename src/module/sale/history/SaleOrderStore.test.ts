@@ -260,10 +260,14 @@ describe('an order opened from the list', () => {
       [4, 0, 1, undefined],
     ]);
   });
-  it('keeps the row a reload brought while an older read of the order was on its way', async () => {
+  it.each([
+    ['ended elsewhere, a new version', 2],
+    // A delivery changes the order's delivered count and state, not its version.
+    ['delivered elsewhere, the same version', 1],
+  ])('keeps the row a reload brought while an older read of the order was on its way: %s', async (_what, ver) => {
     let release: (v: unknown) => void = () => undefined;
     const slow = new Promise((r) => (release = r));
-    const lists = [[{ id: 3, ver: 1, deliverNum: 0, totalNum: 4 }], [{ id: 3, ver: 2, deliverNum: 4, totalNum: 4, doneFlag: 2 }]];
+    const lists = [[{ id: 3, ver: 1, deliverNum: 0, totalNum: 4 }], [{ id: 3, ver, deliverNum: 4, totalNum: 4, doneFlag: 2 }]];
     post = vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: string, params: Rec) => {
       if (params.apiKey === 'ux-trade-salesOrder-findBill') return { code: 0, msg: '', data: { rows: lists.shift() ?? [], sum: {} } };
       await slow;
@@ -275,7 +279,7 @@ describe('an order opened from the list', () => {
     await s.requestListData(true, '');
     release(null);
     await opened;
-    expect(s.listShow.map((r) => [r.id, r.ver, r.deliverNum, r.doneFlag])).toEqual([[3, 2, 4, 2]]);
+    expect(s.listShow.map((r) => [r.id, r.ver, r.deliverNum, r.doneFlag])).toEqual([[3, ver, 4, 2]]);
   });
 });
 

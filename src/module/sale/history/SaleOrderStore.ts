@@ -85,6 +85,13 @@ abstract class OrderListBase {
    * or saved on another phone meanwhile moves none of that page out of sight.
    */
   private readonly pageKey = new PageKey();
+  /**
+   * First pages asked so far, and which of them brought the rows held. A detail read asked before
+   * the rows held were asked is older than them, even at the same version: a delivery changes an
+   * order's delivered count and state but not its version.
+   */
+  private firstPagesAsked = 0;
+  private rowsAsked = 0;
 
   /**
    * Loads the first page (refresh) or the next one; resolves with the number of rows received. A
@@ -96,6 +103,7 @@ abstract class OrderListBase {
     // rows that are going, and be appended to the new ones past the pages between.
     if (!refresh && this.gate.firstPageOnWay) throw new StalePage('first page on its way');
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
+    const ask = refresh ? ++this.firstPagesAsked : this.rowsAsked;
     const pageNo = refresh ? 1 : this.pageNo + 1;
     const query = refresh || !this.rowsQuery ? this.buildParams(searchToken ?? '') : this.rowsQuery;
     const { top } = query;
@@ -109,6 +117,7 @@ abstract class OrderListBase {
     runInAction(() => {
       this.pageNo = pageNo;
       if (refresh) this.rowsQuery = query;
+      this.rowsAsked = ask;
       // An empty page keeps the key it was asked after.
       this.pageKey.took(refresh, data.rows, data.nextKey);
       this.takeReply(data, refresh);
@@ -122,10 +131,12 @@ abstract class OrderListBase {
    * came shows the same figures on its card, in the sums and in its detail.
    */
   async requestOrderDetail(id: unknown): Promise<Rec> {
+    const asked = this.firstPagesAsked;
     const reply = await requestSaleOrderDetail({ jsonParam: { id, isPend: 0 } });
     const data = reply?.data;
     if (!isRecord(data)) throw new TQError(NetErrorType.UnknownError, t('shBadDetailReply'));
-    if (isRecord(data.main) && this.takeFull(id, data.main)) this.syncSums().catch(() => undefined);
+    // Rows a reload asked after this read brought are newer than it: they stay as they came.
+    if (isRecord(data.main) && this.rowsAsked <= asked && this.takeFull(id, data.main)) this.syncSums().catch(() => undefined);
     return data;
   }
 
@@ -134,7 +145,7 @@ abstract class OrderListBase {
     const at = this.dataSource.findIndex((r) => String(r.id) === String(id));
     if (at < 0) return false;
     const held = this.dataSource[at]!;
-    // A read older than the row a reload brought meanwhile leaves it.
+    // A read of an older version than the row's leaves it too.
     if (readBeforeRow(held, main)) return false;
     const deliverNum = num(main.deliverNum);
     const row: OrderRow = {
