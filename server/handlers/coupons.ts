@@ -2,7 +2,7 @@ import { coupons as F, Features } from '../../src/lib/catalog/features';
 import { addKeyOf, keepAddKey } from '../lib/addKeys';
 import { isRec } from '../lib/ledger/forms';
 import { fingerprint, keepAnswer, keptAnswer, OTHER_SHOPS_MEMBER, refuseOtherShopsCust } from '../lib/ledger/save';
-import { actorOf, query } from '../lib/ledger/http';
+import { actorOf, member, query } from '../lib/ledger/http';
 import { keyedRows, readableShop, type OrderPart } from '../lib/ledger/lists';
 import { Dec, keepsOwnMembers } from '../lib/ledger/money';
 import { capText, distinctFilter, intOf, optIntOf, session, typedFigure } from '../lib/params';
@@ -181,10 +181,6 @@ function pageOf(ctx: ApiContext, q: Row): { limit: number; offset: number } {
 /** The newest first, by a column no two rows share. */
 const BY_ID = (col: string): OrderPart[] => [{ col, dir: 'DESC' }];
 
-/** The page key a further page is asked with, sent beside the query or in it. */
-const afterKeyOf = (ctx: ApiContext, q: Row): unknown =>
-  ctx.params.afterKey !== undefined && ctx.params.afterKey !== '' ? ctx.params.afterKey : q.afterKey;
-
 function listForSeller(ctx: ApiContext) {
   const s = session(ctx);
   const q = query(ctx);
@@ -226,7 +222,7 @@ function listForSeller(ctx: ApiContext) {
     parts: BY_ID('c.id'),
     size: limit,
     offset,
-    sent: afterKeyOf(ctx, q),
+    sent: member(ctx, 'afterKey'),
   });
   const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM mkt_coupons c WHERE ${where}`).all(...args.slice(1))[0] as { n: number };
   return { rows: rows.map((c) => record(ctx.db, c, false)), total: n, ...(nextKey ? { nextKey } : {}) };
@@ -548,7 +544,7 @@ function buyerCoupons(ctx: ApiContext) {
     parts: BY_ID('m.id'),
     size: limit,
     offset,
-    sent: afterKeyOf(ctx, q),
+    sent: member(ctx, 'afterKey'),
   });
   const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM mkt_coupon_mine m WHERE ${where}`).get(...args) as { n: number };
   // The wallet names the bill that gave a coupon (its number, and whether it was voided since).
