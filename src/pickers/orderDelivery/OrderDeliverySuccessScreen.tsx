@@ -41,8 +41,11 @@ export function OrderDeliverySuccessScreen({
 }) {
   const data = route?.params?.data;
   const panel = useRef<ElectronicTicketModal>(null);
+  // A reply that comes once the page is gone shows nothing over the page the user went to.
+  const alive = useRef(true);
 
   const loadTicket = () => {
+    if (!alive.current) return;
     CommonSvc.loadElectronQRCode({ billId: data?.val, bizType: 1100 }).then(
       (r) => {
         const d = ((r?.data as Rec) ?? {}) as Rec;
@@ -51,13 +54,17 @@ export function OrderDeliverySuccessScreen({
       },
       (e) => {
         const m = message(e);
-        if (m) AlertUtl.alert(m);
+        if (m && alive.current) AlertUtl.alert(m);
       },
     );
   };
 
   useEffect(() => {
+    alive.current = true;
     if (commonStore.enableElectronTicket) loadTicket();
+    return () => {
+      alive.current = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once when the page opens
   }, []);
 

@@ -42,3 +42,16 @@ it.each([
   await act(async () => {});
   expect(screen.getByText('旗舰店')).toBeTruthy();
 });
+
+it('left before its first load answers: the failure alerts nothing on the screen the user went back to', async () => {
+  vi.spyOn(AlertUtl, 'alert')
+    .mockImplementation(() => 1)
+    .mockClear();
+  let refuse!: (e: Error) => void;
+  fakePickerServices().org.fetchShopList.mockImplementation(() => new Promise((_ok, fail) => (refuse = fail)) as never);
+  const { unmount } = render(<ShopSelectionScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} route={{ params: {} }} />);
+  await act(async () => {});
+  unmount();
+  await act(async () => refuse(new TQError(NetErrorType.TimeOut, '网络不给力，请重试')));
+  expect(AlertUtl.alert).not.toHaveBeenCalled();
+});

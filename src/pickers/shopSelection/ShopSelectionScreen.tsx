@@ -55,6 +55,8 @@ export const ShopSelectionScreen = observer(function ShopSelectionScreen({ navig
 
   useEffect(() => {
     void load(true);
+    // A load that answers once the screen has gone tells nothing over the screen the user went back to.
+    return () => store.cancelPending();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list loads once when the screen opens
   }, []);
 
