@@ -150,6 +150,41 @@ it('holds back while a save is on its way, so its answer opens the success scree
   unmount();
 });
 
+it.each([
+  ['taken: it is counted in the next bill', true, [['12_2_1', 1]]],
+  [
+    'refused: it is counted in the bill as it stays',
+    false,
+    [
+      ['12_1_1', 1],
+      ['12_2_1', 1],
+    ],
+  ],
+])('a terminal read that lands while the save is on its way is kept; the save %s', async (_title, ok, after) => {
+  let answer: () => void = () => undefined;
+  const sent = vi.spyOn(CheckPlanSvc, 'saveCheckBill').mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        answer = () =>
+          ok
+            ? resolve({ code: 0, data: { val: 3, billNo: 'PDD1', ver: 1 } })
+            : reject(new TQError(NetErrorType.BusinessError, '盘点计划状态已改变'));
+      }) as never,
+  );
+  const { store } = await open();
+  pda('c1');
+  await flush();
+  fireEvent.click(saveButton());
+  await flush();
+  pda('c2'); // the terminal reads on under the loading indicator
+  await flush();
+  await act(async () => answer());
+  await flush();
+  expect(sent).toHaveBeenCalledTimes(1);
+  expect((sent.mock.calls[0]![0] as { jsonParam: { billDetails: unknown[] } }).jsonParam.billDetails).toHaveLength(1);
+  expect(counts(store)).toEqual(after);
+});
+
 it('stores the draft with the lines typed since the last tick before the save is sent', async () => {
   const sent = vi.spyOn(CheckPlanSvc, 'saveCheckBill').mockResolvedValue({ code: 0, data: { val: 3, billNo: 'PDD1', ver: 1 } });
   await open();

@@ -99,6 +99,12 @@ export const CheckBillEditor = observer(function CheckBillEditor({
   const lastBack = useRef(0);
   const lastPick = useRef(0);
   const saving = useRef(false);
+  /**
+   * Reads whose count lands while a save is on its way: the bill sent no longer takes them, and the
+   * reset after its success would wipe them. They are counted once the save has answered, in the
+   * next bill after a success, in this one after a failure.
+   */
+  const heldReads = useRef<(() => void)[]>([]);
   const closed = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
   const focused = () => !navigation.isFocused || navigation.isFocused();
@@ -150,7 +156,9 @@ export const CheckBillEditor = observer(function CheckBillEditor({
     // A reply after the editor closed belongs to no bill: the store, reset on closing, may already
     // serve the next copy or edit of the bill screen.
     if (closed.current) return;
-    store.saveDetailItem(ready, false, (r) => judgeMaxLineHint(r, goods, silent));
+    const count = () => store.saveDetailItem(ready, false, (r) => judgeMaxLineHint(r, goods, silent));
+    if (saving.current) heldReads.current.push(count);
+    else count();
   };
 
   /** A code from the scan gun or the terminal's scanner: every code counts. */
@@ -236,6 +244,8 @@ export const CheckBillEditor = observer(function CheckBillEditor({
       if (m) AlertUtl.alert(DEFAULT_ALERT_TITLE, m, [{ text: t('confirm') }]);
     } finally {
       saving.current = false;
+      const held = heldReads.current.splice(0);
+      if (!closed.current) for (const count of held) count();
     }
   };
 

@@ -84,6 +84,31 @@ it('sends a request again under its key after a lost reply, and the next request
   expect(sent[2]!.hashKey).not.toBe(sent[0]!.hashKey);
 });
 
+it('a terminal read that lands while a new request is being saved goes into the next request, not wiped with the sent one', async () => {
+  let answer: () => void = () => undefined;
+  const save = vi
+    .spyOn(BillSaveSvc, 'saveApplyBill')
+    .mockImplementation(() => new Promise((ok) => (answer = () => ok({ code: 0, data: { id: 8, billNo: 'YH1', ver: 1 } }))) as never);
+  const built = vi.spyOn(ApplyEditStore.prototype, 'setBillEditRealSaveSvc');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+  render(<ApplyEditScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+  await flush();
+  const store = built.mock.contexts[0] as ApplyEditStore;
+  runInAction(() => (store.shop = { id: 102, name: '万达店' }));
+  pda('c1');
+  await flush();
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  await flush();
+  pda('c2'); // the terminal reads on under the loading indicator
+  await flush();
+  await act(async () => answer());
+  await flush();
+  expect(navigation.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.anything());
+  const sent = save.mock.calls.map(([p]) => (p as { jsonParam: { billDetails: { colorId: number }[] } }).jsonParam);
+  expect(sent.map((f) => f.billDetails.map((l) => l.colorId))).toEqual([[1]]);
+  expect(store.detailItems.map((l) => [l.goodsItem?.key, l.num])).toEqual([['12_2_1', 1]]);
+});
+
 it('counts every read the camera screen hands over: its own intake alone drops repeats, by the stored spacing', async () => {
   vi.mocked(loadLastScanType).mockImplementation(((done: (type: number) => void) => done(0)) as never);
   vi.mocked(scanRouteFor).mockReturnValue('ScanScreen' as never);

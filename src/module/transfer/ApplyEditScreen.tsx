@@ -83,6 +83,12 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   const lastBack = useRef(0);
   /** A save on its way: "保存" is taken once, and back waits for its answer, which decides where the editor goes. */
   const saving = useRef(false);
+  /**
+   * Goods scanned in while a save is on its way: the request sent no longer takes them, and the
+   * reset after its success would wipe them. They are added once the save has answered, to the
+   * next request after a success, to this one after a failure.
+   */
+  const heldReads = useRef<(() => void)[]>([]);
   /** Set when the editor closes: a scan still being priced then adds and shows nothing. */
   const closed = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
@@ -120,7 +126,9 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
       return;
     }
     if (closed.current) return;
-    store.saveDetailItem(ready, (r) => judgeMaxLineHint(r, goods, silent));
+    const add = () => store.saveDetailItem(ready, (r) => judgeMaxLineHint(r, goods, silent));
+    if (saving.current) heldReads.current.push(add);
+    else add();
   };
 
   const confirmText = (code: string) => {
@@ -190,6 +198,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
       Toast.dismiss(() => msg && Toast.show(msg));
     } finally {
       saving.current = false;
+      const held = heldReads.current.splice(0);
+      if (!closed.current) for (const add of held) add();
     }
   };
 
