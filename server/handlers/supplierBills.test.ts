@@ -213,12 +213,59 @@ describe('supplier bill import', () => {
     // 旗舰店 bought none of it: its return of 3 is over what it bought.
     expect(await asked(owner)).toMatchObject({ purNum: 0, overFlag: 1 });
   });
+
+  it('books no import sending back more than was bought while the unit checks returns; with going on allowed, books it', async () => {
+    const sku = { tenantSpuId: 10012, colorId: 7, sizeId: 2 };
+    const bought = async () =>
+      (await svc.call('ux-trade-purBillDetail-getAllPurNum', { details: [{ ...sku, num: -1, compId: 1 }] }, { sessionId: owner })).data
+        .rows[0].purNum as number;
+    // Three bought on an import first, so that some may go back.
+    expect((await save(previewOfCode(svc.db, OWNER, supplierBill({ 米白: 3 }), true))).code).toBe(0);
+    const has = await bought();
+    expect(has).toBeGreaterThanOrEqual(3);
+    const styles = () => (svc.db.prepare('SELECT COUNT(*) n FROM dres_style').get() as Row).n;
+    const made = styles();
+    // The demo checks returns ("sales_checkbacknum" 1) and lets nobody go on past the check.
+    for (const [lines, style] of [
+      [{ 白色: 2, 米白: -(has + 1) }, 'ZJ-2612'],
+      // A style the import makes was never bought: nothing of it goes back.
+      [{ 白色: 2, 米白: -1 }, 'ZJ-NEW-RET'],
+    ] as const) {
+      const code = supplierBill(lines, style);
+      const r = await save(previewOfCode(svc.db, OWNER, code, true));
+      expect(r.code).toBe(-1);
+      expect(r.msg).toMatch(/^退货数高于拿货总数,请核对\n款号:\S*,颜色:米白,尺码:M,拿货数\d+$/);
+      expect(
+        (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId,
+      ).toBeNull();
+    }
+    expect(styles()).toBe(made);
+    expect(await bought()).toBe(has);
+    // A return within what was bought goes in.
+    const within = await save(previewOfCode(svc.db, OWNER, supplierBill({ 白色: 2, 米白: -has }), true));
+    expect(within.code).toBe(0);
+    expect(await bought()).toBe(0);
+    // Where the user may go on past the check, the screen asks and the import is booked.
+    allowReturnsOverBought('1');
+    try {
+      expect((await save(previewOfCode(svc.db, OWNER, supplierBill({ 白色: 2, 米白: -1 }), true))).code).toBe(0);
+    } finally {
+      allowReturnsOverBought('0');
+    }
+  });
 });
 
 // A fresh bill of the linked supplier: one row of `style` (ZJ-2612 is own KV2612, matched by its
 // supplier code) in size M at 80 a piece, of the given colour names and quantities, so that every
 // case imports once.
 let bills = 0;
+const allowReturnsOverBought = (val: string) =>
+  svc.db
+    .prepare(
+      "INSERT OR REPLACE INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('7', 1, 'business', 'sales_backmat_expiredays_allowinput', ?)",
+    )
+    .run(val);
+
 function supplierBill(lines: Record<string, number>, style = 'ZJ-2612'): Row {
   const billId = `5567${++bills}`;
   const id = Number(
@@ -235,6 +282,9 @@ function supplierBill(lines: Record<string, number>, style = 'ZJ-2612'): Row {
 }
 
 describe("the buyer's figures on an import", () => {
+  // The spreads alone: whether more may go back than was bought is the return check's, tested by itself.
+  beforeAll(() => allowReturnsOverBought('1'));
+  afterAll(() => allowReturnsOverBought('0'));
   const sku = (colorId: number) => ({ tenantSpuId: 10012, colorId, sizeId: 2 });
   const imported = (code: Row) =>
     (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId;

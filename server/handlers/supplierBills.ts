@@ -512,6 +512,7 @@ function importBill(kind: 'pur' | 'purOrder') {
       if (Object.keys(conflicts).length) throw new BizError(-1, '款号冲突', 'SCAN_CONFLICT', conflicts);
       // An order takes what goes out to the shop; goods given back only travel on a bill.
       const kept = kind === 'purOrder' ? details.filter((d) => Number(d.num) > 0) : details;
+      refuseReturnsOverBought(db, a, compId, kept);
       const bill = {
         main: {
           compId,
@@ -539,6 +540,55 @@ function importBill(kind: 'pur' | 'purOrder') {
   };
 }
 
+interface SkuOf {
+  tenantSpuId: number | null;
+  colorId: number | null;
+  sizeId: number | null;
+}
+
+/** What the actor's shop bought of a SKU from the supplier, net of what went back to it; never below 0. */
+function boughtFrom(db: DB, a: Actor, compId: number | null, sku: SkuOf): number {
+  if (sku.tenantSpuId === null) return 0;
+  const q = stmt(
+    db,
+    `SELECT COALESCE(SUM(l.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'pur' AND b.flag <> -1 AND b.isPend = 0 AND b.compId = ? AND l.tenantSpuId = ?
+       AND l.colorId = ? AND l.sizeId = ?`,
+  );
+  return Math.max(0, qtySum((q.get(a.unitId, a.shopId, compId, sku.tenantSpuId, sku.colorId, sku.sizeId) as Row).n));
+}
+
+/**
+ * Where the unit checks returns to suppliers (`sales_checkbacknum` "1") and lets nobody go on past
+ * that check, an import sends back of no SKU more than the shop bought of it from the supplier: the
+ * stock-in screen stops such a bill before its save, and a call made round the screen is stopped here.
+ */
+function refuseReturnsOverBought(db: DB, a: Actor, compId: number, details: Row[]): void {
+  if (shopParam(db, a.unitId, a.shopId, 'sales_checkbacknum') !== '1') return;
+  if (shopParam(db, a.unitId, a.shopId, 'sales_backmat_expiredays_allowinput') === '1') return;
+  const back = new Map<string, { sku: Row; num: Dec }>();
+  for (const d of details) {
+    if (!(Number(d.num) < 0)) continue;
+    const k = `${d.tenantSpuId}_${d.colorId}_${d.sizeId}`;
+    const held = back.get(k) ?? { sku: d, num: new Dec(0) };
+    back.set(k, { sku: held.sku, num: held.num.minus(d.num as number) });
+  }
+  const name = (typeId: number, id: unknown) =>
+    String(
+      (stmt(db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?').get(a.unitId, typeId, id) as Row | undefined)
+        ?.codeName ?? '',
+    );
+  const over: string[] = [];
+  for (const { sku, num } of back.values()) {
+    const bought = boughtFrom(db, a, compId, sku as SkuOf);
+    if (!num.greaterThan(bought)) continue;
+    const code = (stmt(db, 'SELECT code FROM dres_style WHERE id = ? AND unitId = ?').get(sku.tenantSpuId, a.unitId) as Row | undefined)
+      ?.code;
+    over.push(`款号:${String(code ?? '')},颜色:${name(COLOR, sku.colorId)},尺码:${name(SIZE, sku.sizeId)},拿货数${bought}`);
+  }
+  if (over.length) throw new BizError(-1, `退货数高于拿货总数,请核对\n${over.join(' ')}`);
+}
+
 /**
  * What the session's shop bought of each SKU from the supplier; `overFlag` where a return would
  * exceed it. The goods go back out of this shop's stock, and another shop's purchases are its own.
@@ -552,19 +602,10 @@ function allPurNum(ctx: ApiContext) {
     throw new BizError(-1, '参数格式错误：details');
   }
   if (!Array.isArray(raw) || raw.length > 2000) throw new BizError(-1, '参数格式错误：details');
-  const q = stmt(
-    ctx.db,
-    `SELECT COALESCE(SUM(l.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
-     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'pur' AND b.flag <> -1 AND b.isPend = 0 AND b.compId = ? AND l.tenantSpuId = ?
-       AND l.colorId = ? AND l.sizeId = ?`,
-  );
   const rows = raw.filter(isRec).map((d) => {
     const sku = { tenantSpuId: optId(d.tenantSpuId, '货品'), colorId: optId(d.colorId, '颜色'), sizeId: optId(d.sizeId, '尺码') };
     const compId = optId(d.compId, '供应商');
-    const purNum =
-      sku.tenantSpuId === null
-        ? 0
-        : Math.max(0, qtySum((q.get(a.unitId, a.shopId, compId, sku.tenantSpuId, sku.colorId, sku.sizeId) as Row).n));
+    const purNum = boughtFrom(ctx.db, a, compId, sku);
     const back = Math.abs(Number(d.num) || 0);
     return { ...sku, purNum, overFlag: back > purNum ? 1 : 0 };
   });
