@@ -402,9 +402,16 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     // back: they were typed on the paying screen before the app ended. A copy starts without them.
     if (type === 'edit' || isTakenBack(billInfo)) {
       const specials: SpecialGood[] = [];
+      // A delivery's small change and charges name the order's rows they took: without them, the
+      // order would count those rows as not charged and charge them on its next delivery again.
+      const served = (sp: Row) => (absent(sp.relBillDetId) ? undefined : (sp.relBillDetId as Id));
+      this.favorMoneyId = undefined;
       for (const sp of Array.isArray(billInfo.specials) ? billInfo.specials : []) {
         if (!sp || typeof sp !== 'object') continue;
-        if (sp.matCode === SMALL_CHANGE_CODE) this.favorMoney = qty(sp.money);
+        if (sp.matCode === SMALL_CHANGE_CODE) {
+          this.favorMoney = qty(sp.money);
+          this.favorMoneyId = served(sp);
+        }
         // A charge that names no special goods (a damaged draft) is left out: sent, the service
         // would refuse the whole bill.
         else if (sp.matCode !== SCORE_CODE && !absent(sp.matId))
@@ -415,6 +422,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
             negative: qty(sp.money) < 0 ? 1 : 0,
             money: sp.money,
             num: sp.num,
+            relBillDetId: served(sp),
           });
       }
       this.specialGoodList = specials;

@@ -600,6 +600,7 @@ export class SaleBillEditorStore {
     this.giftSPUDetails.clear();
     this.discount = 1;
     this.favorMoney = 0;
+    this.favorMoneyId = undefined;
     this.specialGoodList = [];
     this.rem = '';
     this.date = DateUtl.currentTime();

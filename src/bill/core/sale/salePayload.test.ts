@@ -128,6 +128,27 @@ describe('loading a bill', () => {
     expect(form.specials.map((x) => x.matCode)).toEqual(['YF']);
   });
 
+  it("an edited delivery keeps the order's small change and charges it took, so the order does not charge them again", async () => {
+    const s = store();
+    const delivery = saved({
+      specials: [
+        { matCode: '00000', money: -1, matId: 900, relBillDetId: 61 },
+        { matCode: 'YF', matName: '运费', money: 8, matId: 902, num: 1, relBillDetId: 62 },
+      ],
+    });
+    delivery.main.srcType = 2;
+    delivery.main.relBillId = 60;
+    await s.loadEditor(delivery, 'edit');
+    expect(s.formData().specials.map((x) => [x.matCode, x.money, x.relBillDetId])).toEqual([
+      ['00000', -1, 61],
+      ['YF', 8, 62],
+    ]);
+    // The next bill of the store is a bill of its own.
+    s.reset();
+    runInAction(() => (s.favorMoney = -0.5));
+    expect(s.formData().specials.map((x) => x.relBillDetId)).toEqual([undefined]);
+  });
+
   it('a held bill resumed sends its id and no small change or charges', async () => {
     const s = store();
     await s.loadEditor(saved({ pendId: 31 }), 'pending');
