@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { FakeImagePicker, ImagePickError, setImagePicker } from '../../../platform/imagePicker';
 import { webImagePicker } from '../../../platform/imagePicker/web';
+import { ViewCaptureService } from '../../../platform/viewCapture';
+import { setWebViewImpl } from '../../../platform/webview';
+import { FakeWebView, lastFakePage } from '../../../platform/webview/FakeWebView';
 import { ActionSheet } from '../../../ui/kit/actionSheet';
+import { SlideModal } from '../../../ui/kit/slideModal';
 import { Toast } from '../../../ui/kit/toast';
-import { UploadImageCell } from './DaySettlementPhotos';
+import { ownOrigins } from '../../web/origins';
+import { PreviewShareModal, UploadImageCell } from './DaySettlementPhotos';
 
 vi.mock('../../../lib/permissions', () => ({
   requestCameraPermission: async () => 'granted',
@@ -56,4 +62,29 @@ it.each([
   });
   expect(toast).toHaveBeenCalledTimes(1);
   expect(chosen).not.toHaveBeenCalled();
+});
+
+it('a share page message that is no height record captures nothing and breaks nothing; a good one still captures', async () => {
+  setWebViewImpl(FakeWebView);
+  let content: ReactElement | null = null;
+  vi.spyOn(SlideModal, 'show').mockImplementation(((el: ReactElement) => void (content = el)) as never);
+  const capture = vi.spyOn(ViewCaptureService, 'capture').mockRejectedValue(new Error('no view'));
+  vi.useFakeTimers();
+  try {
+    PreviewShareModal.show({ htmlUrl: `${ownOrigins()[0]}/daily/1` });
+    render(content!);
+    const hidden = lastFakePage()!;
+    act(() => hidden.finishLoad());
+    for (const text of ['null', '7', '"download"', '[]', 'not json', '{"type":"download","height":"abc"}', '{"type":"print","height":100}'])
+      expect(() => act(() => void hidden.send(text))).not.toThrow();
+    act(() => void vi.advanceTimersByTime(500));
+    expect(capture).not.toHaveBeenCalled();
+    // The second press of an unchanged page height is captured without a new layout.
+    for (let i = 0; i < 2; i++) act(() => void hidden.send('{"type":"download","height":200}'));
+    act(() => void vi.advanceTimersByTime(500));
+    expect(capture).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.useRealTimers();
+    setWebViewImpl(null);
+  }
 });

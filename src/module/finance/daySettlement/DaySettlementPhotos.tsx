@@ -55,6 +55,7 @@ export function UploadImageCell(p: { onSelectedHandler(paths: string[]): void; m
 }
 
 type Action = 'shareWechat' | 'shareCircle' | 'download';
+const isAction = (v: unknown): v is Action => v === 'shareWechat' || v === 'shareCircle' || v === 'download';
 const ASK_HEIGHT = (type: Action) =>
   `window.ReactNativeWebView.postMessage(JSON.stringify({height: document.body.scrollHeight, type: ${JSON.stringify(type)}}));true;`;
 const installed = () => new Promise<boolean>((resolve) => ShareSvc.isInstall(2, (ok) => resolve(ok === true || ok === 1)));
@@ -143,15 +144,17 @@ function PreviewShare({ htmlUrl }: { htmlUrl: string }) {
   };
 
   const onMessage = (data: string) => {
-    let msg: { height?: unknown; type?: unknown };
+    let msg: unknown;
     try {
       msg = JSON.parse(data);
     } catch {
       return;
     }
-    const type = msg.type as Action;
-    if (!['shareWechat', 'shareCircle', 'download'].includes(type) || !Number.isFinite(Number(msg.height))) return;
-    const h = captureHeight(Number(msg.height), Platform.OS);
+    // A page text that is no record carries no height; "null" would throw when read.
+    if (!msg || typeof msg !== 'object') return;
+    const { type, height } = msg as { height?: unknown; type?: unknown };
+    if (!isAction(type) || !Number.isFinite(Number(height))) return;
+    const h = captureHeight(Number(height), Platform.OS);
     pending.current = { height: h, type };
     if (h === autoHeight) check(h);
     else setAutoHeight(h);
