@@ -70,6 +70,8 @@ export class GoodPropsStore {
   private tried = new Set<string>();
   /** Kinds whose last load failed: an empty list of one says so, not that the kind has no entries. */
   private readonly failed = observable.set<string>();
+  /** Per kind, whether the list held was read with the stopped entries (`flag`). */
+  private readonly readWithStopped = observable.map<string, boolean>();
   /** Per kind, a newer load (stopped entries shown or not, a save) supersedes the loads before it. */
   private listGates = new Map<string, RequestGate>();
   /** Writes of the session: one answered after a logout or change of shop belongs to the one left. */
@@ -150,6 +152,7 @@ export class GoodPropsStore {
     const kind = this.type;
     this.tried.add(kind);
     const params = this.listParams();
+    const withStopped = this.flag;
     let gate = this.listGates.get(kind);
     if (!gate) this.listGates.set(kind, (gate = new RequestGate()));
     const ticket = gate.supersede();
@@ -162,10 +165,19 @@ export class GoodPropsStore {
       if (out.stale) return void Toast.dismiss();
       const reply = out.value;
       // Only records are entries: a null or a figure in the list would break the list's rows.
-      this.store(kind, recordsOf<GoodPropRow>(reply?.data?.rows));
-      runInAction(() => this.failed.delete(kind));
+      runInAction(() => {
+        this.store(kind, recordsOf<GoodPropRow>(reply?.data?.rows));
+        this.readWithStopped.set(kind, withStopped);
+        this.failed.delete(kind);
+      });
     } catch (e) {
-      runInAction(() => this.failed.add(kind));
+      runInAction(() => {
+        this.failed.add(kind);
+        // A failed reload keeps the list it was to renew, but not an enabled-only one under
+        // "显示已停用": the stopped entries asked for were never read. The list then says its load
+        // failed and offers it again.
+        if (withStopped && this.readWithStopped.get(kind) === false) this.mapData.delete(kind);
+      });
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);
     }
@@ -250,7 +262,11 @@ export class GoodPropsStore {
   }
 
   get list(): GoodPropRow[] {
-    const rows = this.mapData.get(this.type);
+    const held = this.mapData.get(this.type);
+    // A list read with the stopped entries, held while they are not to be shown (the box unticked,
+    // or a chooser opened after the list showed them): the stopped ones are left out at once, so
+    // none stands under the box, nor is chosen, before the reload answers or after it failed.
+    const rows = held && !this.flag && this.readWithStopped.get(this.type) ? held.filter((r) => Number(r.flag) === 1) : held;
     if (!rows) {
       // One automatic load per kind: after a failure the screens reload on their own refresh.
       if (this.type && !this.tried.has(this.type)) queueMicrotask(() => void this.getListByType());
@@ -264,6 +280,7 @@ export class GoodPropsStore {
     this.mapData.clear();
     this.tried.clear();
     this.failed.clear();
+    this.readWithStopped.clear();
     for (const g of this.listGates.values()) g.invalidate();
     this.listGates.clear();
     this.writeGate.invalidate();

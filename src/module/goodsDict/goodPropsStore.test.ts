@@ -108,6 +108,36 @@ describe('GoodPropsStore', () => {
     expect(s.mapData.get(GoodPropsType.unit)?.map((r) => r.codeName)).toEqual(['件']);
   });
 
+  it('shows no stopped entry with the box unticked, read before or not, and no enabled-only list as one with them', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const post = vi.spyOn(RequestSvc, 'post');
+    const both = ok({
+      rows: [
+        { id: 1, codeName: '棉', codeValue: 1, flag: 1 },
+        { id: 2, codeName: '已停用的麻', codeValue: 2, flag: 0 },
+      ],
+    });
+    // Read with the stopped entries or not, then the box as it is for the reload, which fails.
+    for (const [readWith, reloadWith, shownBefore, shownAfter, failedEmpty] of [
+      [true, true, ['棉', '已停用的麻'], ['棉', '已停用的麻'], false],
+      [true, false, ['棉'], ['棉'], false],
+      [false, true, ['棉'], [], true],
+    ] as const) {
+      const s = unitStore();
+      s.setupType(GoodPropsType.material);
+      s.setupMode(GoodPropsMode.edit);
+      s.setField('typeId', '637');
+      s.setField('flag', readWith);
+      post.mockResolvedValueOnce((readWith ? both : ok({ rows: [{ id: 1, codeName: '棉', codeValue: 1, flag: 1 }] })) as never);
+      await s.getListByType();
+      s.setField('flag', reloadWith);
+      expect(s.list.map((r) => r.codeName)).toEqual(shownBefore);
+      post.mockRejectedValueOnce(new Error('网络异常'));
+      await s.getListByType();
+      expect([s.list.map((r) => r.codeName), s.listFailed && s.list.length === 0]).toEqual([shownAfter, failedEmpty]);
+    }
+  });
+
   it('saves the default mark of a unit and pulls the unit mirror; a changed material sends no state (its switch saves it) and pulls nothing', async () => {
     const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue(ok({ rows: [] }) as never);
     const pull = vi.spyOn(DictSvcModule, 'pullDictKind').mockResolvedValue();
