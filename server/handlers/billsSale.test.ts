@@ -630,6 +630,38 @@ describe("a sale's payments are of the accounts they go into", () => {
     const [paid] = paywaysByAccount(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, readMainForm(rec).payways);
     expect(paid).toMatchObject({ accountId: null, typeId: 16, payFlag: 1, tallyType: 1 });
   });
+
+  it.each([
+    ['a member', 20001],
+    ['no customer', ''],
+  ])(
+    'a sale order takes no payment below nothing from %s: no cash out of the till, no stored value turned into cash',
+    async (_w, compId) => {
+      memberTo(svc.db, 20001, { balance: 100 });
+      const member = () => (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = 20001').get() as { balance: number }).balance;
+      // The cash account's takings, in cents.
+      const cash = () =>
+        count(
+          svc,
+          'SELECT CAST(ROUND(COALESCE(SUM(money), 0) * 100) AS INTEGER) n FROM bill_payways WHERE accountId = ? AND payFlag = 1',
+          CASH,
+        );
+      const order = (money: number) => {
+        const rec = saleRecord([saleLine(sku, 2, 100)], {
+          compId: compId as number | '',
+          payways: [{ typeId: 1, accountId: CASH, money, payFlag: 1, tallyType: 1 }],
+        });
+        rec.fin = { balance: money - 200 };
+        return call('ux-trade-salesOrder-saveBill', { jsonParam: rec }, newHashKey());
+      };
+      const before = cash();
+      expect(await order(-50)).toMatchObject({ code: -1, msg: '订单收款金额不能为负数' });
+      expect([member(), cash()]).toEqual([100, before]);
+      // A deposit is taken as before.
+      expect((await order(50)).code).toBe(0);
+      expect(cash()).toBe(before + 5000);
+    },
+  );
 });
 
 describe('business dates sent as text', () => {

@@ -55,7 +55,8 @@ import { announceSale } from './chat';
 import { withLinePictures } from './docs';
 import { checkStoredValueCode } from './saleTicket';
 import {
-  billActShares,
+  billShareOf,
+  billShares,
   checkQuickReturn,
   dealPriceOf,
   detailLineFilter,
@@ -377,11 +378,16 @@ const saleChecks: PromotionCheck = (db, a, bill) => {
  * fewer than none could never be delivered, and would count against what is ordered). A changed
  * one keeps the lines it was delivered on, and its figures follow.
  */
+const ORDER_PAY_NEGATIVE = '订单收款金额不能为负数';
+
 const orderChecks: PromotionCheck = (db, a, bill) => {
   noPromotions(db, a, bill);
   bill.lines.forEach((l, i) => {
     if (l.num.isNegative() && !l.num.isZero()) throw new BizError(-1, `第${i + 1}行订货数不能为负数`);
   });
+  // An order only takes money in: a payment below nothing would pay cash out of the till against
+  // no goods, and for a member would turn stored value into cash.
+  if (bill.payways.some((p) => p.money.isNegative())) throw new BizError(-1, ORDER_PAY_NEGATIVE);
   return keepServedLines(db, a, bill);
 };
 
@@ -578,7 +584,7 @@ function withFavours(ctx: ApiContext, lines: Record<string, any>[]): Record<stri
   const none = { actMoney: 0, faverMoney: 0, otherFavorMoney: 0, coupMoney: 0 };
   return lines.map((row) => {
     const f = shares.get(row.id) ?? none;
-    return { ...row, dealPrice: returnPriceOf(row, f.actMoney, back.get(row.id)), ...f };
+    return { ...row, dealPrice: returnPriceOf(row, billShareOf(f), back.get(row.id)), ...f };
   });
 }
 
@@ -660,7 +666,8 @@ function lastPriceForReturn(ctx: ApiContext) {
   const shopId = salesShop(ctx, a, q.shopId);
   const upTo = dayOf(q.proDate, '参数无效：proDate', true) ?? '9999-12-31';
   // The deal price of that line, as the sales detail list shows it and a return taken from the line
-  // gives back: its money less what a coupon and the bill's activities took off it, per piece.
+  // gives back: its money less what a coupon, the bill's activities, erase and points took off it,
+  // per piece.
   const r = ctx.db
     .prepare(
       `SELECT l.id, l.num, l.realPrice, l.money, l.coupMoney FROM bill_lines l JOIN bills b ON b.id = l.billId
@@ -669,7 +676,7 @@ function lastPriceForReturn(ctx: ApiContext) {
        ORDER BY b.proDate DESC, b.id DESC, l.seq LIMIT 1`,
     )
     .get(a.unitId, shopId, compId, upTo, spu, colorId, sizeId) as Record<string, number> | undefined;
-  return { val: r ? dealPriceOf(r, billActShares(ctx.db, [r.id!]).get(r.id!) ?? 0) : '' };
+  return { val: r ? dealPriceOf(r, billShares(ctx.db, [r.id!]).get(r.id!) ?? 0) : '' };
 }
 
 const any = (...ids: string[]) => ({ any: ids });

@@ -201,9 +201,9 @@ describe('the favours of the detail lines', () => {
     const rows = page.data.rows as Row[];
     const totals = bills.map((id) => (svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(id) as Row).totalMoney as number);
     const byBill = (id: number) => rows.filter((r) => r.billId === id).sort((x, y) => x.id - y.id);
-    expect(byBill(bills[0]!).map((r) => [r.faverMoney, r.otherFavorMoney, net(r)])).toEqual([
-      [0.1, 7.52, 93.18],
-      [0.03, 2.48, 30.82],
+    expect(byBill(bills[0]!).map((r) => [r.faverMoney, r.otherFavorMoney, net(r), r.dealPrice])).toEqual([
+      [0.1, 7.52, 93.18, 46.59],
+      [0.03, 2.48, 30.82, 30.82],
     ]);
     expect(byBill(bills[1]!).map((r) => [r.actMoney, net(r)])).toEqual([[20, 300]]);
     expect(byBill(bills[2]!).map(net)).toEqual([d(each).times(2).toNumber()]);
@@ -316,6 +316,28 @@ describe('a return of a sold line', () => {
     } finally {
       svc.db.prepare('DELETE FROM mkt_acts WHERE id = 880').run();
     }
+  });
+  it('gives back a piece of a sale paid partly with points and erased at what the piece was paid', async () => {
+    memberTo(svc.db, WANG, { score: 5000 });
+    // 100 of goods, 10 of it paid with points and 0.50 erased: 89.50 paid.
+    const sold = await save(
+      saleRecord([saleLine(other, 1, 100)], {
+        compId: WANG,
+        total: 89.5,
+        specials: [
+          { matId: 9000002, matCode: '66666', matName: '积分抵扣', price: 10, money: -10, num: -1 },
+          { matId: 9000001, matCode: '00000', matName: '抹零', price: 0.5, money: -0.5, num: -1 },
+        ],
+      }),
+    );
+    expect(sold.code, sold.msg).toBe(0);
+    const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;
+    const listed = ((await find({ billNo: sold.data.billNo })).data.rows as { id: number; dealPrice: number }[]).find((r) => r.id === line);
+    const last = await call('ux-zelt-salesBillDetail-getLastPriceForReturn', { jsonParam: { shopId: 101, compId: WANG, ...other } });
+    expect([listed?.dealPrice, last.data.val]).toEqual([89.5, 89.5]);
+    const at = (price: number) => saleRecord([saleLine(other, -1, price, { relBillDetId: line })], { main: { srcType: 11 } });
+    expect(await save(at(100))).toMatchObject({ code: -1, msg: '退货单价不能高于原单成交价89.5' });
+    expect((await save(at(89.5))).code).toBe(0);
   });
   it('goes back to the customer who bought it, or to no one named', async () => {
     const sold = await save(saleRecord([saleLine(sku, 2, 90)], { compId: WANG }));

@@ -59,14 +59,15 @@ export function detailLineFilter(ctx: ApiContext, a: Actor, q: Row): LineFilter 
 }
 
 /**
- * The unit price the line was really sold at: its money less its coupon money and `billAct`, its
- * share of what the bill's activities (a full reduction) took off, per piece. Its own activity
- * money is not taken off again: the line's money is already at the activity's price.
+ * The unit price the line was really sold at: its money less its coupon money and `billShare`, its
+ * share of what the bill took off beyond its lines (a full reduction, the erase, points), per
+ * piece, as the detail list's row comes to. Its own activity money is not taken off again: the
+ * line's money is already at the activity's price.
  */
-export function dealPriceOf(r: Row, billAct: number = 0): number {
+export function dealPriceOf(r: Row, billShare: number = 0): number {
   const num = new Dec(r.num ?? 0);
   if (num.isZero()) return Number(r.realPrice ?? 0);
-  const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0).minus(billAct);
+  const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0).minus(billShare);
   return fix(net.div(num)).toNumber();
 }
 
@@ -82,11 +83,11 @@ export type LineReturn = { num: Dec; money: Dec };
  * at a price's places, rounded down. So its pieces, at once or one by one, come back to no more
  * than was paid: 2 sold for 250.07 come back at 125.035 each, or at 125.04 and then 125.03.
  */
-export function returnPriceOf(r: Row, billAct: number, back: readonly LineReturn[] = []): number {
+export function returnPriceOf(r: Row, billShare: number, back: readonly LineReturn[] = []): number {
   const num = new Dec(r.num ?? 0);
   const left = back.reduce((t, b) => t.plus(b.num), num);
-  if (!num.greaterThan(0) || !left.greaterThan(0)) return dealPriceOf(r, billAct);
-  const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0).minus(billAct);
+  if (!num.greaterThan(0) || !left.greaterThan(0)) return dealPriceOf(r, billShare);
+  const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0).minus(billShare);
   const unpaid = back.reduce((t, b) => t.plus(b.money), net);
   const price = Dec.min(net.div(num), unpaid.div(left));
   return Dec.max(price, 0).toDecimalPlaces(PRICE_PLACES, Dec.ROUND_DOWN).toNumber();
@@ -103,9 +104,13 @@ function returnsByLine(rows: readonly { rel: number; num: Dec; money: Dec }[]): 
   return out;
 }
 
-/** Each of the lines' share of what its bill's activities took off (`dealPriceOf`); 0 where none. */
-export function billActShares(db: DB, ids: readonly number[]): Map<number, number> {
-  return new Map([...lineFavours(db, ids)].map(([id, f]) => [id, f.actMoney]));
+/**
+ * Each of the lines' share of what its bill took off beyond its lines (`dealPriceOf`): activities,
+ * erase and points; 0 where none. Points paid part of the price: handed back as money, a return
+ * would turn them into cash, and an erased cent would come back as one never paid.
+ */
+export function billShares(db: DB, ids: readonly number[]): Map<number, number> {
+  return new Map([...lineFavours(db, ids)].map(([id, f]) => [id, billShareOf(f)]));
 }
 
 /** A line's favours as the list shows them: what each took off, beyond the money it already has. */
@@ -138,6 +143,9 @@ function sharesSql(picks: Picks): string {
     SELECT x.id, sl.favor, sl.score, sl.act, sl.coup FROM sl JOIN bill_lines x ON x.billId = sl.billId AND x.seq = sl.seq
      WHERE x.id IN (SELECT l.id FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${picks.sql})`;
 }
+
+/** The line's share of its bill's activity, erase and points money, as `billShares` gives it. */
+export const billShareOf = (f: LineFavours): number => n(new Dec(f.actMoney).plus(f.faverMoney).plus(f.otherFavorMoney));
 
 /** The erase and the points are kept negative when they take money off; here what was taken off is positive. */
 const favours = (r: Shares): LineFavours => ({
@@ -188,8 +196,8 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
   const asked = new Map<number, Dec>();
   const rels = bill.lines.map((l) => relOf(l.extra)).filter((rel): rel is number => rel !== null);
   if (!rels.length) return;
-  // What the sold lines' bills took off them by their activities, read once for the bill.
-  const billAct = billActShares(db, rels);
+  // What the sold lines' bills took off them beyond their money, read once for the bill.
+  const taken = billShares(db, rels);
   // What came back on them before, by other bills: this bill's own lines are what is asked now.
   const before = returnsByLine(liveReturnsOn(db, a.unitId, bill.id, rels));
   for (const l of bill.lines) {
@@ -208,7 +216,7 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     if (!l.num.isNegative()) throw new BizError(-1, '退货数只能为负数');
     // The piece comes back at what the buyer paid for it, as the list offers it: a dearer price
     // would refund more than the sale took.
-    const deal = returnPriceOf(sold, billAct.get(rel) ?? 0, before.get(rel));
+    const deal = returnPriceOf(sold, taken.get(rel) ?? 0, before.get(rel));
     if (l.realPrice.greaterThan(String(deal))) throw new BizError(-1, `退货单价不能高于原单成交价${deal}`);
     asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
     // A later line of this bill on the same sold line is held to what this one leaves, counted at
@@ -310,7 +318,7 @@ export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: num
   // The deal price as a return from the line is refunded at: less its share of the bill's reductions.
   const deals = (billId: number): Map<number, number> => {
     const ids = [...refunded.keys()];
-    const shares = ids.length ? billActShares(db, ids) : new Map<number, number>();
+    const shares = ids.length ? billShares(db, ids) : new Map<number, number>();
     const out = new Map<number, number>();
     for (const id of ids) {
       const r = line.get(id, billId) as Row | undefined;
