@@ -89,6 +89,33 @@ describe('business parameter rows', () => {
     expect(names(s).use_day_knot).toBe('否');
   });
 
+  it('shows the rows of the last load asked, and none of a load asked before a save was written', async () => {
+    const { s } = await rowsFor(BRANCH, { use_day_knot: '0' });
+    const answers: ((r: unknown) => void)[] = [];
+    vi.spyOn(ConfigParamSvc, 'getParamVal').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    const reply = (use_day_knot: string) => ({ code: 0, msg: '', data: { use_day_knot } });
+    // The value read again after a refused switch, then the reload after the next change's save.
+    const older = s.getParamData();
+    const newer = s.getParamData();
+    answers[1]!(reply('1'));
+    await newer;
+    answers[0]!(reply('0'));
+    await older;
+    expect(names(s).use_day_knot).toBe('是');
+    // A load on its way while the value is written: its reply may hold the one from before.
+    const before = s.getParamData();
+    vi.spyOn(ConfigParamSvc, 'saveOwnerVal').mockResolvedValue({ code: 0, msg: '', data: null } as never);
+    vi.spyOn(DataSyncSvc, 'noteUnitParamSaved').mockResolvedValue(undefined as never);
+    await s.saveParams('0', 'use_day_knot');
+    answers[2]!(reply('1'));
+    await before;
+    expect(names(s).use_day_knot).toBe('是');
+    const after = s.getParamData();
+    answers[3]!(reply('0'));
+    await after;
+    expect(names(s).use_day_knot).toBe('否');
+  });
+
   it.each([
     ['3', '整单折扣'],
     ['2', 'VIP等级折扣'],

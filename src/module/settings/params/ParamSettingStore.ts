@@ -3,6 +3,7 @@ import { ConfigParamSvc, RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { DomainKind, OwnerKind } from '../../../session/common/paramCodes';
 import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
 
 export type ParamType = 'inputNumber' | 'actionSheet' | 'switch';
 
@@ -158,16 +159,26 @@ export class ParamSettingStore {
     return { ownerKind: OwnerKind.unit, ownerId: rootStore.commonStore.unitId };
   }
 
+  /**
+   * Loads are answered in any order: only the last one asked shows its rows, and one asked before a
+   * save was written may carry the value from before it, so it is dropped too.
+   */
+  private readonly loads = new RequestGate();
+
   async getParamData(): Promise<void> {
-    const reply = await inSession(() =>
-      ConfigParamSvc.getParamVal({
-        codes: PARAM_CODES.join(','),
-        domainKind: DomainKind.business,
-        ...this.owner,
-        wrapper: true,
-      }),
+    const out = await settleCurrent(
+      this.loads.supersede(),
+      inSession(() =>
+        ConfigParamSvc.getParamVal({
+          codes: PARAM_CODES.join(','),
+          domainKind: DomainKind.business,
+          ...this.owner,
+          wrapper: true,
+        }),
+      ),
     );
-    const data = reply?.data;
+    if (out.stale) return;
+    const data = out.value?.data;
     this.setRows(data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
   }
 
@@ -205,6 +216,7 @@ export class ParamSettingStore {
       if (sessionInUse() !== sent) throw new ParamSessionLeft();
       throw e;
     }
+    this.loads.invalidate();
     // Written all the same when the session ended meanwhile: the unit's kept copy follows (it is
     // left alone once another unit is in use).
     await DataSyncSvc.noteUnitParamSaved(code, val, ownerId);

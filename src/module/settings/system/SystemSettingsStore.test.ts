@@ -81,6 +81,50 @@ describe('clearing the local data', () => {
     expect(Object.keys(rootStore.delayMsgObj)).toEqual(['dres_style']);
   });
 
+  it('while the old files are being removed, a table sync or a second clear is refused and pushes are parked', async () => {
+    let removed!: () => void;
+    const run = vi.spyOn(fullSync, 'run');
+    const replay = vi.fn();
+    const pulled: string[] = [];
+    const first = clearCacheAndResync({
+      clear: () => new Promise<void>((r) => (removed = r)),
+      tables: () => ['dres_style'],
+      pullTable: async (t) => {
+        pulled.push(t);
+        return true;
+      },
+      replay,
+    });
+    expect(startTableSyncOnce()).toBe(false);
+    expect(run).not.toHaveBeenCalled();
+    let cleared = false;
+    await expect(clearCacheAndResync({ clear: async () => void (cleared = true) })).rejects.toThrow('数据同步中');
+    expect(cleared).toBe(false);
+    const push = { msgBean: { body: { val: 'sc_org_cust' } } } as SyncMessage;
+    sysTableOrPark([push]);
+    removed();
+    await first;
+    expect(pulled).toEqual(['dres_style']);
+    expect(replay).toHaveBeenCalledWith([push]);
+    expect(rootStore.isCurShopDBSyncing).toBe(false);
+  });
+
+  it('a clear that fails puts the sync flag down and applies what was pushed meanwhile', async () => {
+    const push = { msgBean: { body: { val: 'dres_style' } } } as SyncMessage;
+    const replay = vi.fn();
+    await expect(
+      clearCacheAndResync({
+        clear: async () => {
+          sysTableOrPark([push]);
+          throw new Error('disk full');
+        },
+        replay,
+      }),
+    ).rejects.toThrow('disk full');
+    expect(rootStore.isCurShopDBSyncing).toBe(false);
+    expect(replay).toHaveBeenCalledWith([push]);
+  });
+
   it('replays nothing when nothing was parked', async () => {
     const replay = vi.fn();
     await clearCacheAndResync({ clear: async () => undefined, tables: () => ['dres_style'], pullTable: async () => true, replay });

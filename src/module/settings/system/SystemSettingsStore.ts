@@ -33,15 +33,17 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
   const pullTable = deps.pullTable ?? syncDataWithType;
   const pullDict = deps.pullDict ?? (() => syncDictData(DBType.dict));
   const tables = (deps.tables ?? (() => Object.keys(dbConfigure.syncTables)))();
-  await clear();
-  deps.onCleared?.();
-  // The resync holds the sync flag as a table sync does: when the session or shop is left
-  // meanwhile, the next one's sync owns the flag and the parked updates, and this end leaves them.
+  // The flag is taken before the files go, so that a table sync (or a second clear) asked for while
+  // they are removed is refused, and updates pushed meanwhile are parked. When the session or shop
+  // is left meanwhile, the next one's sync owns the flag and the parked updates, and this end
+  // leaves them.
   takeSyncFlag();
   const mine = currentSyncRun();
-  Log2File('客户手动触发清除缓存');
   let results: (string | null)[];
   try {
+    await clear();
+    deps.onCleared?.();
+    Log2File('客户手动触发清除缓存');
     results = await Promise.all(
       tables.map(async (type) => {
         if (type === DBType.dict) {
@@ -52,9 +54,12 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
       }),
     );
   } finally {
-    if (mine === currentSyncRun()) runInAction(() => (rootStore.isCurShopDBSyncing = false));
+    // Also when the clear or a pull failed: nothing parked meanwhile is left waiting for the next sync.
+    if (mine === currentSyncRun()) {
+      runInAction(() => (rootStore.isCurShopDBSyncing = false));
+      replayParked(deps.replay);
+    }
   }
-  if (mine === currentSyncRun()) replayParked(deps.replay);
   return results.filter((t): t is string => t !== null);
 }
 
