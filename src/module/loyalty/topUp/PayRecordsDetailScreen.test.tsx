@@ -87,6 +87,16 @@ describe('collecting an unpaid top-up again', () => {
 });
 
 describe('reading the detail', () => {
+  it('is headed "详情页"', async () => {
+    const store = new SaveRecordStore();
+    vi.spyOn(store, 'getBillDetail').mockResolvedValue(undefined);
+    store.listMap.set(7, { id: 7, flag: 1 });
+    store.select({ id: 7, payways: [] });
+    render(<PayRecordsDetailScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() } as never} route={{ params: { store } }} />);
+    await act(async () => undefined);
+    expect(screen.getByText('详情页')).toBeTruthy();
+  });
+
   it('a detail the service refuses says why', async () => {
     const store = new SaveRecordStore();
     vi.spyOn(store, 'getBillDetail').mockRejectedValue(Object.assign(new Error('单据不存在'), { name: 'TQError' }));

@@ -103,7 +103,7 @@ export const PayRecordsDetailScreen = observer(function PayRecordsDetailScreen({
     <View style={styles.page} testID="pay-records-detail-screen">
       <NavigationHeader
         navigation={navigation as never}
-        navigationTitleItem={t('tuDetail')}
+        navigationTitleItem={t('detailPage')}
         backgroundColor={colors.whiteColor}
         themeStyle="default"
       />
