@@ -58,7 +58,7 @@ const GROUPS: [number, string, string][] = [
   [108, 'gsInv', 'gaRotate'],
   [27, 'ivgAddTitle', 'ivgMoveInTitle'],
   [37, 'lyLevelTitle', 'lyRoundTitle'],
-  [19, 'tuTitle', 'tuPrint'],
+  [18, 'tuTitle', 'tuPrint'],
   [30, 'pmStockLabel', 'pmJoinGoods'],
   [81, 'vcOneKeyCreate', 'vcFailNotice'],
 ];

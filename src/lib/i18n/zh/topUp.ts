@@ -14,7 +14,6 @@ export const topUpTexts = {
   tuAdd: '新增',
   tuShowVoided: '显示作废单据',
   tuVoided: '已作废',
-  tuDetail: '储值详情',
   tuVoidDone: '作废成功',
   tuPaid: '支付成功',
   tuPay: '支付',
