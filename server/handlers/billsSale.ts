@@ -665,9 +665,9 @@ function lastPriceForReturn(ctx: ApiContext) {
   // A past sale of the shop, as the return details list it: another shop's needs what reading its sales needs.
   const shopId = salesShop(ctx, a, q.shopId);
   const upTo = dayOf(q.proDate, '参数无效：proDate', true) ?? '9999-12-31';
-  // The deal price of that line, as the sales detail list shows it and a return taken from the line
-  // gives back: its money less what a coupon, the bill's activities, erase and points took off it,
-  // per piece.
+  // The deal price of that line, as the sales detail list shows it: its money less what a coupon,
+  // the bill's activities and erase took off it, per piece. The points that paid part of it stay in:
+  // a return that names no sold line gives no points back, so it gives their worth back in money.
   const r = ctx.db
     .prepare(
       `SELECT l.id, l.num, l.realPrice, l.money, l.coupMoney FROM bill_lines l JOIN bills b ON b.id = l.billId
@@ -676,7 +676,7 @@ function lastPriceForReturn(ctx: ApiContext) {
        ORDER BY b.proDate DESC, b.id DESC, l.seq LIMIT 1`,
     )
     .get(a.unitId, shopId, compId, upTo, spu, colorId, sizeId) as Record<string, number> | undefined;
-  return { val: r ? dealPriceOf(r, billShares(ctx.db, [r.id!]).get(r.id!) ?? 0) : '' };
+  return { val: r ? dealPriceOf(r, billShares(ctx.db, [r.id!], false).get(r.id!) ?? 0) : '' };
 }
 
 const any = (...ids: string[]) => ({ any: ids });

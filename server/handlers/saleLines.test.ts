@@ -334,10 +334,35 @@ describe('a return of a sold line', () => {
     const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;
     const listed = ((await find({ billNo: sold.data.billNo })).data.rows as { id: number; dealPrice: number }[]).find((r) => r.id === line);
     const last = await call('ux-zelt-salesBillDetail-getLastPriceForReturn', { jsonParam: { shopId: 101, compId: WANG, ...other } });
-    expect([listed?.dealPrice, last.data.val]).toEqual([89.5, 89.5]);
+    // A return naming no sold line gives no points back, so its last price keeps the points' worth.
+    expect([listed?.dealPrice, last.data.val]).toEqual([89.5, 99.5]);
     const at = (price: number) => saleRecord([saleLine(other, -1, price, { relBillDetId: line })], { main: { srcType: 11 } });
     expect(await save(at(100))).toMatchObject({ code: -1, msg: '退货单价不能高于原单成交价89.5' });
     expect((await save(at(89.5))).code).toBe(0);
+  });
+  it('gives the member back the points a returned piece was paid with, and takes back what its money earned', async () => {
+    const two = skuWithStock(svc, 'KV2601', 101, 2);
+    memberTo(svc.db, WANG, { score: 5000 });
+    const score = () => svc.db.prepare('SELECT score FROM sc_org_cust WHERE id = ?').pluck().get(WANG);
+    // 2 pieces of 50, 10 of it paid with 1000 points: 90 paid, 90 points earned, 45 a piece.
+    const sold = await save(
+      saleRecord([saleLine(two, 2, 50)], {
+        compId: WANG,
+        total: 90,
+        specials: [{ matId: 9000002, matCode: '66666', matName: '积分抵扣', price: 10, money: -10, num: -1 }],
+      }),
+    );
+    expect(sold.code, sold.msg).toBe(0);
+    const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;
+    const back = () => save(saleRecord([saleLine(two, -1, 45, { relBillDetId: line })], { compId: WANG, main: { srcType: 11 } }));
+    const seen = [score()];
+    for (let i = 0; i < 2; i++) {
+      const r = await back();
+      expect(r.code, r.msg).toBe(0);
+      seen.push(score());
+    }
+    // Each piece gives back half the points and 45 of cash; both back, the member holds what he had.
+    expect(seen).toEqual([4090, 4545, 5000]);
   });
   it('goes back to the customer who bought it, or to no one named', async () => {
     const sold = await save(saleRecord([saleLine(sku, 2, 90)], { compId: WANG }));

@@ -4,7 +4,7 @@ import type { Actor, BillIn } from './kinds';
 import { keptLinesCheck } from './keptLines';
 import { customerMatch, lineFilter, SHARED_OWNER, sharedOwnerArgs, type LineFilter } from './lists';
 import { seesField } from '../masks';
-import { Dec, fix, n, zero } from './money';
+import { Dec, fix, n, sum, zero } from './money';
 import { earnedPoints, SCORE_KIND } from './points';
 import { billScoreSql, lineSharesSql } from './saleShares';
 import { stmt } from './stmt';
@@ -109,8 +109,8 @@ function returnsByLine(rows: readonly { rel: number; num: Dec; money: Dec }[]): 
  * erase and points; 0 where none. Points paid part of the price: handed back as money, a return
  * would turn them into cash, and an erased cent would come back as one never paid.
  */
-export function billShares(db: DB, ids: readonly number[]): Map<number, number> {
-  return new Map([...lineFavours(db, ids)].map(([id, f]) => [id, billShareOf(f)]));
+export function billShares(db: DB, ids: readonly number[], withPoints = true): Map<number, number> {
+  return new Map([...lineFavours(db, ids)].map(([id, f]) => [id, billShareOf(f, withPoints)]));
 }
 
 /** A line's favours as the list shows them: what each took off, beyond the money it already has. */
@@ -144,8 +144,12 @@ function sharesSql(picks: Picks): string {
      WHERE x.id IN (SELECT l.id FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${picks.sql})`;
 }
 
-/** The line's share of its bill's activity, erase and points money, as `billShares` gives it. */
-export const billShareOf = (f: LineFavours): number => n(new Dec(f.actMoney).plus(f.faverMoney).plus(f.otherFavorMoney));
+/**
+ * The line's share of its bill's activity, erase and points money, as `billShares` gives it; without
+ * the points where a return gives none of them back (one that names no sold line).
+ */
+export const billShareOf = (f: LineFavours, withPoints = true): number =>
+  n(new Dec(f.actMoney).plus(f.faverMoney).plus(withPoints ? f.otherFavorMoney : 0));
 
 /** The erase and the points are kept negative when they take money off; here what was taken off is positive. */
 const favours = (r: Shares): LineFavours => ({
@@ -399,4 +403,46 @@ export function returnPointsCeiling(
   const rest = total.negated().minus(named);
   if (rest.greaterThan(0)) ceiling = ceiling.plus(earnedPoints(db, unitId, SCORE_KIND.consume, rest));
   return ceiling;
+}
+
+/**
+ * The points a member's bill gives back on the sold lines it returns, where the member's sale paid
+ * part of them with points: a returned piece comes back at what was paid for it in money, so the
+ * points that paid the rest go back onto the member's points. Each line gives back its share of
+ * the sale's points (as `billShares` takes its money off), by the pieces back so far, rounded down
+ * to the hundredth: all pieces back give back all of that share, one by one or at once. `billId`
+ * is the bill as written: its own lines are not among the pieces back before it.
+ */
+export function pointsBackOf(db: DB, unitId: number, custId: number, bill: BillIn, billId: number): Dec {
+  const now = new Map<number, Dec>();
+  for (const l of bill.lines) {
+    const rel = l.num.isNegative() ? relOf(l.extra) : null;
+    if (rel !== null) now.set(rel, (now.get(rel) ?? zero()).plus(l.num.negated()));
+  }
+  if (!now.size) return zero();
+  const soldLine = stmt(
+    db,
+    `SELECT l.num, b.id billId, b.scoreUsed, -(${billScoreSql('b')}) paid FROM bill_lines l JOIN bills b ON b.id = l.billId
+      WHERE l.id = ? AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.num > 0`,
+  );
+  const soldLines = stmt(db, 'SELECT id FROM bill_lines WHERE billId = ? AND num > 0');
+  const before = returnedOf(db, unitId, billId, [...now.keys()]);
+  let back = zero();
+  for (const [rel, pieces] of now) {
+    const s = soldLine.get(rel, unitId, custId) as { num: number; billId: number; scoreUsed: number | null; paid: number } | undefined;
+    if (!s || !((s.scoreUsed ?? 0) > 0) || !(s.paid > 0)) continue;
+    // The sold lines' shares, over those that can come back: where the sale also took goods back,
+    // theirs add up to more than the points paid, and all of them back give back no more.
+    const shares = lineFavours(
+      db,
+      (soldLines.all(s.billId) as { id: number }[]).map((r) => r.id),
+    );
+    const whole = Dec.max(s.paid, sum([...shares.values()].map((f) => Dec.max(f.otherFavorMoney, 0))));
+    const share = new Dec(s.scoreUsed!).times(Dec.max(shares.get(rel)?.otherFavorMoney ?? 0, 0)).div(whole);
+    if (!share.greaterThan(0)) continue;
+    const upTo = (k: Dec) => share.times(Dec.min(k, s.num)).div(s.num).toDecimalPlaces(2, Dec.ROUND_DOWN);
+    const had = before.get(rel) ?? zero();
+    back = back.plus(upTo(had.plus(pieces)).minus(upTo(had)));
+  }
+  return back;
 }

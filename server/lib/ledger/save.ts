@@ -29,7 +29,7 @@ import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from
 import { pushFiguresMoved } from '../push';
 import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
 import { DELIVERY_SRC_TYPE, refreshShipped } from './delivery';
-import { refuseVoidReturned, returnPointsCeiling } from './saleLines';
+import { pointsBackOf, refuseVoidReturned, returnPointsCeiling } from './saleLines';
 import { dropWaitingAllocations, SHIPPING_SRC_TYPE } from './orderDis';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
@@ -752,18 +752,21 @@ function heldOf(db: DB, a: Actor, def: KindDef, pendId: number): Row {
 /**
  * A member's sale earns the points of its rule in force on what it comes to; a bill that comes to
  * less than nothing takes back what that money earns, at most the member's points, and for goods
- * it names the sales of, no more than those sales earned.
+ * it names the sales of, no more than those sales earned. Sold pieces it gives back return the
+ * points that paid for them (`billId`: the bill as written, whose own lines are no earlier return).
  */
-function earned(db: DB, a: Actor, def: KindDef, f: Figures, partner: Partner, bill: BillIn): Dec {
+function earned(db: DB, a: Actor, def: KindDef, f: Figures, partner: Partner, bill: BillIn, billId: number): Dec {
   if (def.kind !== 'sale') return zero();
   // A special line whose record says it is not counted in points ("核算到积分" 否) earns none and
   // takes none off: a freight charge earns nothing, a rebate leaves the goods' points whole.
   const unscored = stmt(db, 'SELECT 1 FROM special_spu WHERE id = ? AND unitId = ? AND scoreCount = 0');
   const money = f.totalMoney.minus(sum(bill.specials.filter((s) => unscored.get(s.matId, a.unitId)).map((s) => s.money)));
   const points = salePoints(db, a.unitId, money, f.storedMoney, partner.score);
-  if (!points.isNegative()) return points;
+  // Sold pieces coming back give back the points that paid for them.
+  const back = pointsBackOf(db, a.unitId, partner.id, bill, billId);
+  if (!points.isNegative()) return points.plus(back);
   const ceiling = returnPointsCeiling(db, a.unitId, partner.id, bill, f.lineMoney, money);
-  return ceiling === null ? points : Dec.max(points, ceiling.negated());
+  return (ceiling === null ? points : Dec.max(points, ceiling.negated())).plus(back);
 }
 
 interface EarnedBefore {
@@ -1083,7 +1086,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, sent: BillIn, record: u
           partner.id,
           id,
           partnerDelta(def, f, () => openOnlineOf(db, id)),
-          (keptEarned(earnedBefore, partner.id, f) ?? earned(db, a, def, f, partner, bill)).minus(specials.scoreUsed),
+          (keptEarned(earnedBefore, partner.id, f) ?? earned(db, a, def, f, partner, bill, id)).minus(specials.scoreUsed),
         );
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
