@@ -1,4 +1,4 @@
-import { totalsBarred } from '../ledger/lists';
+import { afterKey, keyedRows, pageKeyOf, pageKeyValues, totalsBarred, type OrderPart } from '../ledger/lists';
 import { Dec, n, qtySum, shopParam } from '../ledger/money';
 import { hasColumn } from '../ledger/http';
 import { isCalendarDay, localDay } from '../rand';
@@ -15,21 +15,24 @@ import { styleCaptions } from '../../handlers/docs';
 
 type Row = Record<string, any>;
 
-/** The orders the goods screens send, and the SQL each stands for. */
-const ORDERS: Record<string, string> = {
-  'marketDate desc, updatedDate desc, tenantSpuId desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
-  'marketDate desc, updatedDate desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
-  'arrivalTime, updatedDate': '{arrival} ASC, s.updatedDate ASC, s.id ASC',
-  'arrivalTime desc, updatedDate desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
-  'invNum, updatedDate': '{inv} ASC, s.updatedDate ASC, s.id ASC',
-  'invNum desc, updatedDate desc': '{inv} DESC, s.updatedDate DESC, s.id DESC',
-  'saleEndDate desc': 's.expireDate DESC, s.id DESC',
+/**
+ * The orders the goods screens send, each by its columns in one direction, ending on the style, so
+ * that a page key (the last row's values) names one place in the order.
+ */
+const ORDERS: Record<string, { dir: 'ASC' | 'DESC'; cols: string[] }> = {
+  'marketDate desc, updatedDate desc, tenantSpuId desc': { dir: 'DESC', cols: ['{arrival}', 's.updatedDate', 's.id'] },
+  'marketDate desc, updatedDate desc': { dir: 'DESC', cols: ['{arrival}', 's.updatedDate', 's.id'] },
+  'arrivalTime, updatedDate': { dir: 'ASC', cols: ['{arrival}', 's.updatedDate', 's.id'] },
+  'arrivalTime desc, updatedDate desc': { dir: 'DESC', cols: ['{arrival}', 's.updatedDate', 's.id'] },
+  'invNum, updatedDate': { dir: 'ASC', cols: ['{inv}', 's.updatedDate', 's.id'] },
+  'invNum desc, updatedDate desc': { dir: 'DESC', cols: ['{inv}', 's.updatedDate', 's.id'] },
+  'saleEndDate desc': { dir: 'DESC', cols: ['s.expireDate', 's.id'] },
 };
 // The arrival date is the market date; a style without one arrived when it was made.
 // (An index of the goods list holds this same expression: keep the two alike.)
 export const arrivalOf = (t: string) => `COALESCE(substr(${t}marketDate, 1, 10), substr(${t}createdDate, 1, 10))`;
 const ARRIVAL = arrivalOf('s.');
-// The stock orders page through the shop's stock index (stockOrder.ts); the SQL above says what they mean.
+// The stock orders page through the shop's stock index (stockOrder.ts); the columns above say what they mean.
 const STOCK_ORDERS: Record<string, 'ASC' | 'DESC'> = { 'invNum, updatedDate': 'ASC', 'invNum desc, updatedDate desc': 'DESC' };
 const DEFAULT_ORDER = 'marketDate desc, updatedDate desc, tenantSpuId desc';
 /** The blank entry of the supplier picker: no supplier chosen. */
@@ -92,7 +95,7 @@ export function spuList(ctx: ApiContext) {
   if (!ordered) throw new BizError(-1, '不支持的排序');
   // The shop id is the session's own integer; the stock of a style is read through its key.
   const INV = `COALESCE((SELECT k.num FROM stock_style k WHERE k.shopId = ${Math.trunc(shopId)} AND k.styleId = s.id), 0)`;
-  const order = ordered.replace('{arrival}', ARRIVAL).replace('{inv}', INV);
+  const parts: OrderPart[] = ordered.cols.map((c) => ({ col: c === '{arrival}' ? ARRIVAL : c === '{inv}' ? INV : c, dir: ordered.dir }));
 
   const where: string[] = ['s.unitId = ?'];
   const args: unknown[] = [s.unitId];
@@ -176,12 +179,35 @@ export function spuList(ctx: ApiContext) {
   const price = stockValuation(ctx, shopId);
   const w = where.join(' AND ');
   const stockDir = ownOf(STOCK_ORDERS, orderKey);
-  const ids = stockDir
-    ? idsByStock(ctx.db, shopId, stockDir, w, args, pageSize, (pageNo - 1) * pageSize)
-    : (ctx.db
-        .prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .pluck()
-        .all(...args, pageSize, (pageNo - 1) * pageSize) as number[]);
+  const offset = (pageNo - 1) * pageSize;
+  // A further page sent with the key of the last row shown starts after that row, wherever rows
+  // have moved since (a style edited, sold or stocked on another phone); without one, at its number.
+  const sentKey = field('afterKey');
+  let ids: number[];
+  let nextKey: string | undefined;
+  if (stockDir && sentKey !== undefined) {
+    const after = afterKey(sentKey, parts);
+    const stock = pageKeyValues(sentKey, parts)[0];
+    if (typeof stock !== 'number') throw new BizError(-1, '分页参数无效');
+    // The key's stock figure first: one look-up passes over each style of the stock runs before it.
+    const past = `${INV} ${stockDir === 'DESC' ? '<=' : '>='} ? AND ${after.sql}`;
+    ids = idsByStock(ctx.db, shopId, stockDir, `${w} AND ${past}`, [...args, stock, ...after.args], pageSize, 0);
+  } else if (stockDir) {
+    ids = idsByStock(ctx.db, shopId, stockDir, w, args, pageSize, offset);
+  } else {
+    const page = keyedRows(ctx.db, {
+      select: 'SELECT s.id',
+      from: 'FROM dres_style s',
+      where: w,
+      args,
+      parts,
+      size: pageSize,
+      offset,
+      sent: sentKey,
+    });
+    ids = page.rows.map((r) => r.id as number);
+    nextKey = page.nextKey;
+  }
   const byId = new Map(
     (
       ctx.db
@@ -190,6 +216,9 @@ export function spuList(ctx: ApiContext) {
     ).map((r) => [r.id as number, r]),
   );
   const found = ids.map((id) => byId.get(id)!).filter(Boolean);
+  const last = found[found.length - 1];
+  // The stock page's key: the stock figure as the order read it, the change time and the id.
+  if (stockDir && last) nextKey = pageKeyOf({ pk0: last.invNum, pk1: last.updatedDate, pk2: last.id }, parts);
 
   // The count and the sums over the whole result in one pass, exact: stock per price, multiplied
   // out in decimals. The stock is read from the index that holds it, not from its table.
@@ -259,8 +288,9 @@ export function spuList(ctx: ApiContext) {
   });
   // A role kept from totals gets the rows and their count, which the paging needs, but no sums,
   // as the bill lists answer it.
-  if (totalsBarred(ctx.db, s)) return { rows, total, count: total, sum: {} };
+  const key = nextKey ? { nextKey } : {};
+  if (totalsBarred(ctx.db, s)) return { rows, total, count: total, sum: {}, ...key };
   const sum: Row = { invNum: n(invNum), movingNum: n(movingNum) };
   if (hasColumn(ctx, price.alias)) sum.invSumPrice = n(value.toDecimalPlaces(2));
-  return { rows, total, count: total, sum };
+  return { rows, total, count: total, sum, ...key };
 }

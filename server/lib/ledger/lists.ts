@@ -412,8 +412,8 @@ export function keyedRows(
   return { rows, ...(last ? { nextKey: pageKeyOf(last, q.parts) } : {}) };
 }
 
-/** The condition for the rows after the page key `text`, in the order `parts`; refused when it is no key of theirs. */
-export function afterKey(text: unknown, parts: OrderPart[]): { sql: string; args: unknown[] } {
+/** The sort values the page key `text` holds, one per part of `parts`; refused when it is no key of theirs. */
+export function pageKeyValues(text: unknown, parts: OrderPart[]): (string | number | null)[] {
   let vals: unknown;
   try {
     vals = JSON.parse(Buffer.from(String(text), 'base64url').toString('utf8'));
@@ -423,6 +423,12 @@ export function afterKey(text: unknown, parts: OrderPart[]): { sql: string; args
   const fit = (v: unknown) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
   if (!Array.isArray(vals) || vals.length !== parts.length || !vals.every(fit) || !Number.isInteger(vals[vals.length - 1]))
     throw new BizError(-1, BAD_PAGE);
+  return vals as (string | number | null)[];
+}
+
+/** The condition for the rows after the page key `text`, in the order `parts`; refused when it is no key of theirs. */
+export function afterKey(text: unknown, parts: OrderPart[]): { sql: string; args: unknown[] } {
+  const vals = pageKeyValues(text, parts);
   // SQLite puts NULL first going up and last going down.
   const past = (p: OrderPart, v: unknown): { sql: string; args: unknown[] } => {
     if (v === null) return p.dir === 'ASC' ? { sql: `${p.col} IS NOT NULL`, args: [] } : { sql: '0', args: [] };

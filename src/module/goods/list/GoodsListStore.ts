@@ -210,9 +210,12 @@ export class GoodsListStore extends ListStore {
     return q;
   }
 
-  /** One page; a further page goes with the query of the rows on show (`query` of the list store). */
-  request({ pageSize, pageNo }: Record<string, unknown>, query: Record<string, unknown> = this.query()): Promise<ListStoreReply> {
-    const params: Record<string, unknown> = { ...query, pageSize, pageNo };
+  /**
+   * One page; a further page goes with the query of the rows on show (`query` of the list store)
+   * and the key of the last row shown, so a style that moved meanwhile hides none of the next page.
+   */
+  request({ pageSize, pageNo, afterKey }: Record<string, unknown>, query: Record<string, unknown> = this.query()): Promise<ListStoreReply> {
+    const params: Record<string, unknown> = { ...query, pageSize, pageNo, ...(afterKey ? { afterKey } : {}) };
     // A supplier chosen before the column was taken away is not asked for: the service refuses the
     // whole list for it, and the list would stay empty until the filter was cleared.
     if (!mayFilterBySupplier()) delete params.suppId;

@@ -130,6 +130,31 @@ describe('goods list queries', () => {
     expect(listCalls()[3]).toMatchObject({ pageNo: 1, flag: 0, searchToken: 'ab%' });
   });
 
+  it('asks a further page after the last style shown and ends on a short keyed page', async () => {
+    const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, code: `C${from + i}` }));
+    // A style of the first page sold out meanwhile: the total falls, yet a full page still follows.
+    const keyed = (rows: Record<string, unknown>[], total: number, nextKey: string) => ({ code: 0, data: { rows, total, nextKey } });
+    reply = (p) =>
+      p.afterKey === 'K1'
+        ? keyed(rowsOf(21, 20), 39, 'K2')
+        : p.afterKey === 'K2'
+          ? keyed(rowsOf(41, 3), 39, 'K3')
+          : keyed(rowsOf(1, 20), 40, 'K1');
+    const store = new GoodsListStore();
+    store.applySort({ ...store.sortList[4]!, sortPos: 4 });
+    await store.reload();
+    expect(listCalls()[0]).not.toHaveProperty('afterKey');
+    await store.loadMore();
+    expect(listCalls()[1]).toMatchObject({ afterKey: 'K1', orderBy: 'invNum desc, updatedDate desc' });
+    expect(store.isNoMoreData).toBe(false);
+    await store.loadMore();
+    expect(listCalls()[2]).toMatchObject({ afterKey: 'K2' });
+    expect(store.goodsList.map((r) => r.id)).toEqual(rowsOf(1, 43).map((r) => r.id));
+    expect(store.isNoMoreData).toBe(true);
+    await store.reload();
+    expect(listCalls()[3]).not.toHaveProperty('afterKey');
+  });
+
   it('keeps the supplier and combination filters to those allowed', () => {
     expect(new GoodsListStore().slideFilterDataSource.map((i) => i.key)).not.toContain('suppId');
     expect(new GoodsListStore().slideFilterDataSource.map((i) => i.key)).not.toContain('combFlag');
