@@ -16,6 +16,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { Generals } from '../../../session/permission/generals';
 import { AppStorage, storedFlag } from '../../../session/storage/AppStorage';
+import { PendingAddKey } from '../../../session/storage/pendingAddKey';
 import { rootStore } from '../../../session/RootStore';
 import { userAlert } from '../../../ui/widgets/confirm';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
@@ -804,6 +805,17 @@ export class GoodsEditStore {
     if (hasValue(data?.ver) && this.originalData) this.originalData.spuCommonDto.ver = data!.ver;
   }
 
+  /**
+   * A new style goes under an add key kept on the phone until the service answers: the app closed
+   * before the reply came, the same style (code and name as typed) added again is the one that add
+   * made, not a second style with its opening stock booked twice.
+   */
+  private postAdd(): Promise<ApiResult> {
+    const text = (key: string) => String(this.getPropertyFormValue(key) ?? '').trim();
+    const same = JSON.stringify([text('code'), text('name')]);
+    return PendingAddKey.send('style', same, this.addKey, (hashKey) => GoodsSvc.saveGoods({ jsonParam: { ...this.formData(), hashKey } }));
+  }
+
   /** Checks, asks to fill missing colours or sizes, saves, then books a changed single-SKU stock. */
   async save(): Promise<ApiResult> {
     await this.check();
@@ -837,7 +849,7 @@ export class GoodsEditStore {
             () => ({ jsonParam: this.formData() }),
             (_, r) => this.savedAt(r),
           ))!
-        : await GoodsSvc.saveGoods({ jsonParam: this.formData() });
+        : await this.postAdd();
     if (this.type === GoodsEditType.add) this.addKey.spent();
     if (this.type !== GoodsEditType.edit) this.savedAt(reply);
     let adjustError: unknown;

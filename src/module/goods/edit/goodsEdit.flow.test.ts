@@ -8,6 +8,7 @@ import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { disEnableGoodsInBatch, enableGoodsInBatch, GoodsSvc } from '../../../db/goods/GoodsSvc';
 import { startSyncHarness } from '../../../db/testing/harness';
 import { installMemoryKv } from '../../../platform/kv';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { commonStore } from '../../../session/common/CommonStore';
 import { GoodsEditStore } from './GoodsEditStore';
 import { ImageOrVedioModel } from './ImageOrVedioModel';
@@ -171,6 +172,29 @@ describe('a style from the editor', () => {
     s.setProperty('name', '断网款二');
     const next = Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId);
     expect(next).not.toBe(id);
+  });
+
+  it('an add whose reply was lost, typed again once the app was opened again, is that style with its stock once', async () => {
+    const typed = async (name: string) => {
+      const s = await open('add');
+      s.setProperty('name', name);
+      s.setColors(colours([1]));
+      s.setSizes(sizes([1]));
+      s.refreshInv([{ colorId: 1, sizeId: 1, stockNum: '3' }]);
+      return s;
+    };
+    await fetch(`${h.svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-dres-spu-save`, { method: 'POST' });
+    await expect((await typed('重开款')).save()).rejects.toThrow();
+    await fetch(`${h.svc.url}/__fault/clear`, { method: 'POST' });
+    // Opened again: a new editor, and nothing of the last run kept in memory.
+    AppStorage.dropCache();
+    const id = Number(((await (await typed('重开款')).save()).data as { tenantSpuId: number }).tenantSpuId);
+    expect(count(h.svc, "SELECT COUNT(*) n FROM dres_style WHERE name = '重开款'")).toBe(1);
+    expect(stockOf(id)).toEqual([{ colorId: 1, sizeId: 1, num: 3 }]);
+    // Answered, the key is kept no longer: the same name added again is a style of its own.
+    const next = Number(((await (await typed('重开款')).save()).data as { tenantSpuId: number }).tenantSpuId);
+    expect(next).not.toBe(id);
+    expect(stockOf(next)).toEqual([{ colorId: 1, sizeId: 1, num: 3 }]);
   });
 
   it('an add whose reply was lost, sent again with other opening stock, starts from the stock sent last', async () => {
