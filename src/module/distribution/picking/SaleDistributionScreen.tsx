@@ -35,6 +35,9 @@ const billNoKey = (v: unknown) => typedText(v).toLowerCase();
 export function SaleDistributionItem({ bill, onPress }: { bill: Rec; onPress: (bill: Rec) => void }) {
   const picked = Number(bill.invDisFlag) === 1;
   const cap = (bill.uxCaption ?? {}) as Rec;
+  // The sale list names the member in its caption (masked there for a role without the customer
+  // right); a row that carries `compName` of its own keeps it.
+  const member = bill.compName ?? cap.compId ?? '';
   return (
     <TouchableOpacity style={styles.card} onPress={() => onPress(bill)} testID={`picking-bill-${String(bill.billNo)}`}>
       <View style={styles.line}>
@@ -43,7 +46,7 @@ export function SaleDistributionItem({ bill, onPress }: { bill: Rec; onPress: (b
       </View>
       <View style={styles.divider} />
       <View style={styles.line}>
-        <Text style={styles.text}>{`${t('pkMember')}  ${String(bill.compName ?? '')}`}</Text>
+        <Text style={styles.text}>{`${t('pkMember')}  ${String(member)}`}</Text>
         <Text style={styles.text}>{`${t('pkShop')}  ${String(cap.shopId ?? '')}`}</Text>
       </View>
       <View style={styles.line}>
