@@ -253,14 +253,20 @@ describe('totals', () => {
     expect(s.maxDeductionMoney).toBe(max);
   });
 
-  it('asks for an SMS code only for a stored-value payment of a sale bill', () => {
+  it('asks for an SMS code only for a stored-value payment of a sale bill, not of a quick return', () => {
     commonStore.systemParam = { sales_pay_stored_value_need_verify: '1' };
-    for (const [sub, expected] of [
-      [BillSubType.SALE, true],
-      [BillSubType.SALE_ORDER, false],
+    for (const [sub, quickReturn, value, expected] of [
+      [BillSubType.SALE, false, 30, true],
+      [BillSubType.SALE, false, -30, true],
+      [BillSubType.SALE_ORDER, false, 30, false],
+      // A line returned from the sale detail list, refunded to the member's stored value.
+      [BillSubType.SALE, true, -30, false],
     ] as const) {
       const s = store(sub);
-      runInAction(() => s.pay.entries.push({ account: { typeId: 16 }, value: 30 } as never));
+      runInAction(() => {
+        s.isReturnBillDetail = quickReturn;
+        s.pay.entries.push({ account: { typeId: 16 }, value } as never);
+      });
       expect(s.balancePayShouldCheck).toBe(expected);
     }
     commonStore.systemParam = {};

@@ -763,8 +763,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   }
 
   get balancePayShouldCheck(): boolean {
+    // A line returned from the sale detail list puts money back on the member's stored value: no code.
     return (
       this.billSubType === BillSubType.SALE &&
+      !this.isReturnBillDetail &&
       commonStore.systemParam[SystemParamKeys.SALES_PAY_STORED_VALUE_NEED_VERIFY] === '1' &&
       this.balancePayMoney !== 0
     );
