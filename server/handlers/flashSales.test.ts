@@ -55,6 +55,10 @@ describe('flash sales', () => {
     // No sale line takes a price past 100 000 000 a piece, nor the figure whole.
     [{}, { execVal: { execType: 2, execNum: '100000000.01' } }, '秒杀价超出范围'],
     [{}, { execVal: { execType: 2, execNum: `1${'0'.repeat(20)}` } }, '秒杀价超出范围'],
+    // A list or a record holding a figure is no figure, though its text reads as one.
+    [{}, { execVal: { execType: 2, execNum: [59] } }, '秒杀价须大于0，最多两位小数'],
+    [{ limitNum: [2] }, {}, '请输入大于0小于等于100的整数'],
+    [{ limitFlag: [1] }, {}, '参数无效：limitFlag'],
   ])('refuses %j %j with "%s"', async (o, line, msg) => {
     expect((await save(o, line)).msg).toBe(msg);
   });

@@ -5,7 +5,7 @@ import { Dec, n, qtySum, shopParam } from '../lib/ledger/money';
 import { keyedRows, type OrderPart } from '../lib/ledger/lists';
 import { stmt } from '../lib/ledger/stmt';
 import { favoursSum } from '../lib/ledger/saleLines';
-import { intOf } from '../lib/params';
+import { intOf, typedFigure } from '../lib/params';
 import {
   actOf,
   actVersion,
@@ -141,19 +141,21 @@ function save(ctx: ApiContext) {
   if (added && flagOf(added) !== 1) return { val: added.id };
   if (!added) changeable(ctx.db, a, 'sk', id, rec.ver);
   const period = readPeriod(rec);
-  const limitFlag = String(rec.limitFlag ?? '0');
+  // A figure is a number or its text: a list or a record of one, whose text reads the same, is none.
+  const limitFlag = rec.limitFlag === undefined || rec.limitFlag === null ? '0' : typedFigure(rec.limitFlag);
   if (limitFlag !== '0' && limitFlag !== '1') throw new BizError(-1, '参数无效：limitFlag');
   let limitNum: number | null = null;
   if (limitFlag === '1') {
-    if (!LIMIT.test(String(rec.limitNum ?? ''))) throw new BizError(-1, '请输入大于0小于等于100的整数');
-    limitNum = Number(rec.limitNum);
+    const limit = typedFigure(rec.limitNum);
+    if (!LIMIT.test(limit)) throw new BizError(-1, '请输入大于0小于等于100的整数');
+    limitNum = Number(limit);
   }
   const lines = Array.isArray(rec.spuList) ? rec.spuList : [];
   if (lines.length !== 1 || !isRec(lines[0])) throw new BizError(-1, '请选择活动商品');
   const line = lines[0] as Row;
   const style = styleOf(ctx.db, a, line.spuId);
   const exec = isRec(line.execVal) ? line.execVal : {};
-  const price = String(exec.execNum ?? '');
+  const price = typedFigure(exec.execNum);
   if (!PRICE.test(price) || !new Dec(price).greaterThan(0)) throw new BizError(-1, '秒杀价须大于0，最多两位小数');
   if (new Dec(price).greaterThan(MAX_PRICE)) throw new BizError(-1, '秒杀价超出范围');
   const stockNum = intOf(line.stockNum, '秒杀库存', { min: 1, max: MAX_STOCK, msg: `秒杀库存须为正整数，最多${MAX_STOCK}` });
