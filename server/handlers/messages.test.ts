@@ -26,6 +26,18 @@ const read = (sid: string, msgIds?: unknown, upTo?: number) =>
     { sessionId: sid },
   );
 
+/** Runs `fn` with the function granted to the role, taken back after. */
+async function withFunction<T>(roleId: number, funcId: string, fn: () => Promise<T>): Promise<T> {
+  svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)').run(roleId, funcId);
+  try {
+    return await fn();
+  } finally {
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ? AND funcId = ?').run(roleId, funcId);
+  }
+}
+/** Stocking in distributors' deliveries, which the clerk's role (3) does not do. */
+const DELIVERY_STOCK_IN = '802-10-20';
+
 describe('message centre', () => {
   it('holds seeded notices of each tag, newest first, each with its notice body', async () => {
     const rows = (await list(owner)).data.rows as { tagOne: string; param: string; createdDate: string }[];
@@ -76,22 +88,26 @@ describe('message centre', () => {
       expect(alone).toEqual(inList);
       return inList as Record<string, unknown>;
     };
-    // The owner sees suppliers; the clerk's role (shop 101) has no supplier column.
+    // The owner sees suppliers; the clerk's role (shop 101), given the stock-in of deliveries, has no supplier column.
     expect(await bodyOf(owner)).toMatchObject({ content: expect.stringContaining(delivery.supplier) });
-    const masked = await bodyOf(clerk);
-    expect(JSON.stringify(masked)).not.toContain(delivery.supplier);
-    expect(masked.content).toContain('***的配货单');
-    // Devices of sessions of their own: a device registered later ends the older one of its person.
-    const ownerDevice = await pushDevice(svc, await svc.login(), 'cid-owner-supp');
-    const clerkDevice = await pushDevice(svc, await svc.login('13800000002'), 'cid-clerk-supp');
-    add({ tagOne: '40', title: '配货待入库', content: '森源服饰的配货单待入库', supplierName: '森源服饰' });
-    expect(ownerDevice.take().at(-1)?.body).toEqual({ title: '配货待入库', content: '森源服饰的配货单待入库' });
-    expect(clerkDevice.take().at(-1)?.body).toEqual({ title: '配货待入库', content: '***的配货单待入库' });
+    await withFunction(3, DELIVERY_STOCK_IN, async () => {
+      const masked = await bodyOf(clerk);
+      expect(JSON.stringify(masked)).not.toContain(delivery.supplier);
+      expect(masked.content).toContain('***的配货单');
+      // Devices of sessions of their own: a device registered later ends the older one of its person.
+      const ownerDevice = await pushDevice(svc, await svc.login(), 'cid-owner-supp');
+      const clerkDevice = await pushDevice(svc, await svc.login('13800000002'), 'cid-clerk-supp');
+      add({ tagOne: '40', title: '配货待入库', content: '森源服饰的配货单待入库', supplierName: '森源服饰' });
+      expect(ownerDevice.take().at(-1)?.body).toEqual({ title: '配货待入库', content: '森源服饰的配货单待入库' });
+      expect(clerkDevice.take().at(-1)?.body).toEqual({ title: '配货待入库', content: '***的配货单待入库' });
+    });
   });
 
   it("names a notice's supplier by the roles held in the notice's shop, as its push does, whichever shop the reader is in", async () => {
-    // The manager of shop 101 (sees suppliers there) is a clerk of shop 102 too (sees none there).
+    // The manager of shop 101 (sees suppliers there) is a clerk of shop 102 too (sees none there),
+    // a clerk there who stocks deliveries in.
     svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 3)').run();
+    svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(DELIVERY_STOCK_IN);
     try {
       const manager = await svc.login('13800000001');
       const device = await pushDevice(svc, manager, 'cid-manager-two-shops');
@@ -107,6 +123,7 @@ describe('message centre', () => {
       expect(JSON.parse(one.data.param).msgBean.body.content).toBe('***的配货单待入库');
     } finally {
       svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 3 AND funcId = ?').run(DELIVERY_STOCK_IN);
     }
   });
 
@@ -271,31 +288,31 @@ describe('message centre', () => {
     }
   });
 
-  it('keeps a transfer waiting in a shop to those who take transfers in there: list, count, the notice, read marks and push', async () => {
-    const buyer = await svc.login('13800000004');
+  // The buyer's role (shop 101) holds purchases only, the clerk's (shop 101) no purchase function:
+  // the bill each notice opens would refuse them too.
+  it.each([
+    { what: 'a transfer waiting', tag: '30', title: '调拨待入库', staff: ['13800000004', 1005, 5], right: '807-30-10' },
+    { what: 'a delivery waiting', tag: '40', title: '配货待入库', staff: ['13800000002', 1003, 3], right: DELIVERY_STOCK_IN },
+  ] as const)('keeps $what in a shop to those who take it in there: list, count, the notice, read marks and push', async (c) => {
+    const [mobile, staffId, roleId] = c.staff;
+    const barred = await svc.login(mobile);
     const manager = await svc.login('13800000001');
-    const buyerDevice = await pushDevice(svc, buyer, 'cid-buyer-move');
-    const managerDevice = await pushDevice(svc, manager, 'cid-manager-move');
-    const id = add({ tagOne: '30', title: '调拨待入库', content: '中心仓调出的货品待入库', billId: 880077 });
+    const barredDevice = await pushDevice(svc, barred, `cid-barred-${c.tag}`);
+    const managerDevice = await pushDevice(svc, manager, `cid-manager-${c.tag}`);
+    const id = add({ tagOne: c.tag, title: c.title, content: '待入库', billId: 880077 });
     const sees = async (sid: string) => {
       const inList = ((await list(sid, { pageSize: 100 })).data.rows as { id: number }[]).some((r) => r.id === id);
       const alone = (await svc.call('ux-zelt-message-getMessageById', { id }, { sessionId: sid })).code === 0;
-      return { inList, alone, counted: (await count(sid, '30')) > 0 };
+      return { inList, alone, counted: (await count(sid, c.tag)) > 0 };
     };
-    // The buyer's role (shop 101) holds purchases only: the transfer's detail would refuse it too.
-    expect(await sees(buyer)).toEqual({ inList: false, alone: false, counted: false });
-    await read(buyer);
-    expect(svc.db.prepare('SELECT 1 FROM notice_reads WHERE noticeId = ? AND staffId = 1005').get(id)).toBeUndefined();
-    expect(buyerDevice.take()).toEqual([]);
+    expect(await sees(barred)).toEqual({ inList: false, alone: false, counted: false });
+    await read(barred);
+    expect(svc.db.prepare('SELECT 1 FROM notice_reads WHERE noticeId = ? AND staffId = ?').get(id, staffId)).toBeUndefined();
+    expect(barredDevice.take()).toEqual([]);
     expect(await sees(manager)).toEqual({ inList: true, alone: true, counted: true });
-    expect(managerDevice.take().at(-1)?.body).toEqual({ title: '调拨待入库', content: '中心仓调出的货品待入库' });
-    // Given the right to wait for transfers in, the same buyer reads it.
-    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (5, '807-30-10')").run();
-    try {
-      expect(await sees(buyer)).toEqual({ inList: true, alone: true, counted: true });
-    } finally {
-      svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 5 AND funcId = '807-30-10'").run();
-    }
+    expect(managerDevice.take().at(-1)?.body).toEqual({ title: c.title, content: '待入库' });
+    // Given the right, the same staff member reads it.
+    expect(await withFunction(roleId, c.right, () => sees(barred))).toEqual({ inList: true, alone: true, counted: true });
   });
 
   it('gives one notice by id to its owner only', async () => {

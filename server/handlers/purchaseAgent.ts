@@ -14,6 +14,7 @@ import { unseenPurchaseColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { withLinePictures } from './docs';
+import { DELIVERY_READERS } from '../lib/notices';
 
 // Bills an upstream distributor made out to one of the unit's shops. The shop stocks one in by
 // saving a purchase bill of source 10 that names it; from then on it reads as stocked (2).
@@ -23,7 +24,6 @@ type Row = Record<string, any>;
 /** The purchase bill's source when it stocks in a distributor's bill. */
 export const AGENT_SRC_TYPE = 10;
 const STOCKED = 2;
-const DISTRIBUTOR_STORAGE = '802-10-20';
 const DISTRIBUTOR_QUERY = '802-10';
 
 const migration = (db: DB) =>
@@ -461,7 +461,8 @@ const purchaseAgent: DomainModule = {
     'ux-trade-salesBill-findAgentBill': { run: listAgentBills, right: { any: [DISTRIBUTOR_QUERY, RIGHTS.pur.query] } },
     'ux-trade-purBill-getBillFullFromSalesBill': {
       run: agentFullBill,
-      right: { any: [DISTRIBUTOR_QUERY, DISTRIBUTOR_STORAGE, RIGHTS.pur.query] },
+      // Its notice reaches the same readers.
+      right: { any: [...DELIVERY_READERS] },
     },
   },
 };

@@ -186,15 +186,27 @@ export function paramWithoutSupplier(param: string): string {
   return JSON.stringify({ ...doc, msgBean: { ...doc.msgBean, body: withoutSupplier(body) } });
 }
 
-/**
- * The functions a shop's notice of a tag needs of its reader in that shop: a transfer waiting to be
- * taken in is work of those who receive transfers there, and its detail opens for them only.
- */
 /** Who receives transfers in a shop: those who list its transfers in, or its transfers waiting. */
 export const TRANSFER_IN_READERS: readonly string[] = [Features.transferIn.query, Features.transferWait.query];
 
+/**
+ * Who stocks in a distributor's delivery in a shop: those whose roles there open its purchase bill
+ * (`ux-trade-purBill-getBillFullFromSalesBill`), which its notice opens.
+ */
+export const DELIVERY_READERS: readonly string[] = [
+  Features.distributorPurchase.distributorPurchase,
+  Features.distributorPurchase.distributorStorage,
+  Features.purchase.query,
+];
+
+/**
+ * The functions a shop's notice of a tag needs of its reader in that shop: a transfer waiting to be
+ * taken in, or a delivery waiting to be stocked in, is work of those who do it there, and its
+ * detail opens for them only.
+ */
 const TAG_READERS: Readonly<Record<string, readonly string[]>> = {
   '30': TRANSFER_IN_READERS,
+  '40': DELIVERY_READERS,
 };
 
 /** The staff a notice is for: its one staff member, or everyone working in its shop who may read its kind. */
