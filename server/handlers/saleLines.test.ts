@@ -364,6 +364,25 @@ describe('a return of a sold line', () => {
     // Each piece gives back half the points and 45 of cash; both back, the member holds what he had.
     expect(seen).toEqual([4090, 4545, 5000]);
   });
+  it('takes back what a returned piece earned out of the points it gives back, though the member spent the rest', async () => {
+    const two = skuWithStock(svc, 'KV2601', 101, 2);
+    memberTo(svc.db, WANG, { score: 1000 });
+    const score = () => svc.db.prepare('SELECT score FROM sc_org_cust WHERE id = ?').pluck().get(WANG);
+    const sold = await save(
+      saleRecord([saleLine(two, 2, 50)], {
+        compId: WANG,
+        total: 90,
+        specials: [{ matId: 9000002, matCode: '66666', matName: '积分抵扣', price: 10, money: -10, num: -1 }],
+      }),
+    );
+    expect(sold.code, sold.msg).toBe(0);
+    const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;
+    // The 90 earned spent elsewhere: the piece's 500 points come back less the 45 its money earned.
+    memberTo(svc.db, WANG, { score: 0 });
+    const r = await save(saleRecord([saleLine(two, -1, 45, { relBillDetId: line })], { compId: WANG, main: { srcType: 11 } }));
+    expect(r.code, r.msg).toBe(0);
+    expect(score()).toBe(455);
+  });
   it('goes back to the customer who bought it, or to no one named', async () => {
     const sold = await save(saleRecord([saleLine(sku, 2, 90)], { compId: WANG }));
     const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;

@@ -761,9 +761,10 @@ function earned(db: DB, a: Actor, def: KindDef, f: Figures, partner: Partner, bi
   // takes none off: a freight charge earns nothing, a rebate leaves the goods' points whole.
   const unscored = stmt(db, 'SELECT 1 FROM special_spu WHERE id = ? AND unitId = ? AND scoreCount = 0');
   const money = f.totalMoney.minus(sum(bill.specials.filter((s) => unscored.get(s.matId, a.unitId)).map((s) => s.money)));
-  const points = salePoints(db, a.unitId, money, f.storedMoney, partner.score);
-  // Sold pieces coming back give back the points that paid for them.
+  // Sold pieces coming back give back the points that paid for them; what their money earned is
+  // taken back out of those too, not only out of what the member held before.
   const back = pointsBackOf(db, a.unitId, partner.id, bill, billId);
+  const points = salePoints(db, a.unitId, money, f.storedMoney, partner.score.plus(back));
   if (!points.isNegative()) return points.plus(back);
   const ceiling = returnPointsCeiling(db, a.unitId, partner.id, bill, f.lineMoney, money);
   return (ceiling === null ? points : Dec.max(points, ceiling.negated())).plus(back);
