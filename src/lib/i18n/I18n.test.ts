@@ -35,7 +35,7 @@ const GROUPS: [number, string, string][] = [
   [54, 'edWarmTitle', 'edStopped'],
   [66, 'maSaleBill', 'maPeriodToday'],
   [36, 'ckPlans', 'ckSeason'],
-  [37, 'sePackLoadFailed', 'seOk'],
+  [38, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
   [20, 'apTabOrder', 'apNotOnRequest'],

@@ -26,6 +26,7 @@ export const saleEntryTexts = {
   seReturnTitle: '销售明细',
   seReturnTip: '选择销售明细等同手动更改单价',
   seChooseOne: '请选择一条明细',
+  seReturnNoSale: '本店没有该货品的销售明细，不能退货',
   seBatch: '批次：',
   seRem: '备注:',
   seUnitDefault: '件',

@@ -195,8 +195,12 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
     return this.lines.reduce((s, l) => NP.plus(s, this.moneyOf(l, false)), 0);
   }
 
+  /**
+   * Some line the delivery's body sends: the body carries no gifts, so gifts alone would go to
+   * the pay step and then be refused by the service as an empty bill.
+   */
   get isAllOk(): boolean {
-    return this.lines.some((l) => qty(l.disNum) > 0);
+    return this.lines.some((l) => !l.given && qty(l.disNum) > 0);
   }
 
   get showList(): (DeliverLine | HeaderRow)[] {

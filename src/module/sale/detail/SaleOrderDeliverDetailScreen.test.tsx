@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keyboardTrigger } from '../../../platform/keyboard';
 import { commonStore } from '../../../session/common/CommonStore';
+import { Toast } from '../../../ui/kit/toast';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
 import type { DeliverDetailStore } from './DeliverDetailStore';
 import { SaleOrderDeliverDetailScreen } from './SaleOrderDeliverDetailScreen';
@@ -36,6 +37,33 @@ describe('the delivery bar', () => {
     });
     expect(screen.getByTestId('deliver-all-num').textContent).toBe('总数: 2件');
     expect(screen.getByTestId('deliver-all-money').textContent).toBe('总价: 66.6元');
+  });
+});
+
+describe('"发货" with gift lines', () => {
+  // The delivery's body carries the sold lines only: gifts alone would reach the service as an empty bill.
+  const withGift = {
+    ...order,
+    given: [{ actSpuId: 8, actColorId: 1, actSizeId: 1, num: 2, deliverNum: 0, uxCaption: { actSpuId: 'G8,袜子' } }],
+  };
+  it.each([
+    ['the gift alone', ['0', '1'], false],
+    ['a sold line and the gift', ['1', '1'], true],
+  ])('%s', async (_case, quantities, goesOn) => {
+    commonStore.salesPriceMode = '0';
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => 0 as never);
+    const navigation = { navigate: vi.fn(), goBack: vi.fn() };
+    render(<SaleOrderDeliverDetailScreen navigation={navigation as never} route={{ params: { billItem: withGift } }} />);
+    const inputs = await screen.findAllByTestId('inline-number-input');
+    for (const [i, q] of quantities.entries())
+      await act(async () => {
+        fireEvent.focus(inputs[i]!);
+        fireEvent.change(inputs[i]!, { target: { value: q } });
+        fireEvent.blur(inputs[i]!);
+      });
+    fireEvent.click(screen.getByTestId('deliver-button'));
+    expect(navigation.navigate).toHaveBeenCalledTimes(goesOn ? 1 : 0);
+    if (!goesOn) expect(toast).toHaveBeenCalledWith('不允许发空单');
   });
 });
 

@@ -213,6 +213,8 @@ export const GoodsAddDetailScreen = observer(function GoodsAddDetailScreen({
   const [showRecords, setShowRecords] = useState(false);
   const stockPopup = useRef<StrideShopStockPopupHandle>(null);
   const returnPopup = useRef<ReturnDetailsPopupHandle>(null);
+  // The quantity before the change that opened the return details, to go back to if none is picked.
+  const numBeforeReturn = useRef<number | undefined>(undefined);
   const canPrice = bill.canActionEditPrice(item.goodsItem as never);
 
   useEffect(() => {
@@ -257,6 +259,7 @@ export const GoodsAddDetailScreen = observer(function GoodsAddDetailScreen({
   };
   const offerReturn = () => {
     if (!offersReturnDetails(store)) return;
+    numBeforeReturn.current = store.colorSizeNum;
     returnPopup.current?.show({
       tenantSpuId: item.goodsItem?.spuID,
       colorId: store.selectedColor?.colorItem.ID,
@@ -320,6 +323,9 @@ export const GoodsAddDetailScreen = observer(function GoodsAddDetailScreen({
         colorId={store.selectedColor?.colorItem.ID}
         sizeId={store.selectedSize?.sizeItem.ID}
         updateReturnPrice={(p) => store.applyReturnPrice(NumberUtl.toFixed(p, 2))}
+        onLeaveUnpicked={() => {
+          if (numBeforeReturn.current !== undefined) store.updateDetailItems(numBeforeReturn.current);
+        }}
       />
     </View>
   );

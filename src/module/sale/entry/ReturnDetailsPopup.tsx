@@ -6,6 +6,7 @@ import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { commonStore } from '../../../session/common/CommonStore';
 import { EmptyView } from '../../../ui/kit/empty/EmptyView';
+import { RefreshState } from '../../../ui/kit';
 import { RefreshList } from '../../../ui/kit/list/RefreshList';
 import { colors, font, FontType } from '../../../ui/theme';
 import { ReturnDetailsStore, type ReturnDetailRow } from './ReturnDetailsStore';
@@ -15,6 +16,11 @@ export interface ReturnDetailsPopupProps {
   colorId: unknown;
   sizeId: unknown;
   updateReturnPrice: (price: number) => void;
+  /**
+   * The popup was left without a line chosen while a return must name a past sale: the opener
+   * takes back the return it was opened for.
+   */
+  onLeaveUnpicked?: () => void;
 }
 
 export interface ReturnDetailsPopupHandle {
@@ -85,8 +91,15 @@ export const ReturnDetailsPopup = observer(
     };
     const mandatory = !!commonStore.reurnRequiredSalesBill;
     const keys = store.selectedKeys;
+    // The back key always leaves: with no past sale of the SKU (or none loaded) a popup that closes
+    // only on a choice would hold the editor for good. Leaving under the mandate adds no return.
+    const leave = () => {
+      setVisible(false);
+      if (mandatory) p.onLeaveUnpicked?.();
+    };
+    const nothingToPick = mandatory && store.refreshState === RefreshState.NoMoreData && store.dataSource.length === 0;
     return (
-      <BackKeyModal transparent visible={visible} animationType="fade" onRequestClose={() => (mandatory ? undefined : setVisible(false))}>
+      <BackKeyModal transparent visible={visible} animationType="fade" onRequestClose={leave}>
         <View style={styles.mask}>
           <View style={styles.flex} />
           <View style={[styles.panel, { height: Dimensions.get('window').height * 0.7 }]} testID="return-details-popup">
@@ -113,7 +126,7 @@ export const ReturnDetailsPopup = observer(
                 refreshState={store.refreshState}
                 onHeaderRefresh={() => void store.refresh()}
                 onFooterRefresh={() => void store.more()}
-                ListEmptyComponent={<EmptyView emptyViewType="NODATA" />}
+                ListEmptyComponent={<EmptyView emptyViewType="NODATA" desc={nothingToPick ? t('seReturnNoSale') : undefined} />}
                 renderItem={({ item }: { item: ReturnDetailRow }) => {
                   const on = keys.includes(item.key);
                   return <ReturnDetailCell row={item} selected={on} onToggle={() => store.toggleSeleted(item, on)} />;

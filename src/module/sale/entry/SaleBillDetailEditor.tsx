@@ -56,6 +56,8 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
   const numRef = useRef<GoodsNumEditViewHandle>(null);
   const discountRef = useRef<InlineNumberInputHandle>(null);
   const returnPopup = useRef<ReturnDetailsPopupHandle>(null);
+  // The quantity before the change that opened the return details, to go back to if none is picked.
+  const numBeforeReturn = useRef<number | undefined>(undefined);
 
   const back = useMemo(
     () =>
@@ -90,7 +92,10 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
   const line = state.item;
   const goods = line.goodsItem;
   const onQuantity = (value: number, stepped?: boolean) => {
-    if (state.returnTrigger(value, !!stepped) && state.offersReturnDetails) returnPopup.current?.show();
+    if (state.returnTrigger(value, !!stepped) && state.offersReturnDetails) {
+      numBeforeReturn.current = state.num;
+      returnPopup.current?.show();
+    }
     state.onQuantity(value);
   };
   const buyButton =
@@ -140,6 +145,9 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
         colorId={goods?.colorID}
         sizeId={goods?.sizeID}
         updateReturnPrice={(p) => state.onReturnPriceBlurChange(NumberUtl.toFixed(p, 2))}
+        onLeaveUnpicked={() => {
+          if (numBeforeReturn.current !== undefined) state.onQuantity(numBeforeReturn.current);
+        }}
       />
       <GoodBuyRecordsView store={records} visiable={showRecords} onDismiss={() => setShowRecords(false)} />
     </View>

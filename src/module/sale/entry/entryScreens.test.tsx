@@ -312,3 +312,53 @@ describe('the other-shop stock popup whose first page failed', () => {
     expect(toast).toHaveBeenCalledWith('操作失败');
   });
 });
+
+describe('return details when a return must name a past sale', () => {
+  beforeEach(() => {
+    Object.assign(commonStore, { reurnRequiredSalesBill: true, enableFullReduction: true, wholesale: '0' });
+  });
+  afterEach(() => {
+    Object.assign(commonStore, { reurnRequiredSalesBill: undefined, enableFullReduction: undefined });
+  });
+
+  it.each([
+    ['no past sale of the SKU', () => Promise.resolve(ok({ rows: [] })), '本店没有该货品的销售明细，不能退货'],
+    ['a failed load', () => Promise.reject(new TQError(NetErrorType.BusinessError, '服务器开小差了')), '加载失败'],
+  ])('with %s, the back key leaves the popup and the line stays a sale', async (_case, reply, shown) => {
+    vi.spyOn(saleEntryCalls, 'loadSkuDetail').mockImplementation(reply as never);
+    const b = bill();
+    const l = Object.assign(new BillDetailItem(), { goodsItem: sku(88, 5, 12, { price1: 100 }), num: 1, price: 100, realPrice: 100 });
+    runInAction(() => b.saveDetailItem(l));
+    const n = nav();
+    render(<SaleBillDetailEditor navigation={n} route={{ params: { store: b, item: b.detailItems[0]!, priceType: 'sale' } }} />);
+    await flush();
+    type(screen.getByTestId('goods-num-input'), '-1');
+    await flush();
+    const popup = screen.getByTestId('return-details-popup');
+    expect(popup.textContent).toContain(shown);
+    act(() => void backKeyTrigger.press());
+    for (let el: HTMLElement | null = popup; el; el = el.parentElement) fireEvent.animationEnd(el);
+    expect(screen.queryByTestId('return-details-popup')).toBeNull();
+    expect(n.goBack).not.toHaveBeenCalled();
+    expect((screen.getByTestId('goods-num-input') as HTMLInputElement).value).toBe('1');
+    act(() => void fireEvent.click(screen.getByText('完成')));
+    await flush();
+    expect(b.detailItems.map((x) => x.num)).toEqual([1]);
+  });
+
+  it('in the goods entry, leaving the popup by the back key puts the quantity back', async () => {
+    vi.spyOn(saleEntryCalls, 'loadSkuDetail').mockResolvedValue(ok({ rows: [] }));
+    await openEntry();
+    act(() => void fireEvent.click(screen.getByText('A')));
+    act(() => void fireEvent.click(screen.getByText('M')));
+    const field = screen.getByTestId('entry-qty-input') as HTMLInputElement;
+    type(field, '-2');
+    await flush();
+    const popup = screen.getByTestId('return-details-popup');
+    expect(popup.textContent).toContain('本店没有该货品的销售明细，不能退货');
+    act(() => void backKeyTrigger.press());
+    for (let el: HTMLElement | null = popup; el; el = el.parentElement) fireEvent.animationEnd(el);
+    expect(screen.queryByTestId('return-details-popup')).toBeNull();
+    expect((screen.getByTestId('entry-qty-input') as HTMLInputElement).value).toBe('1');
+  });
+});
