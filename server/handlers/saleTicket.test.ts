@@ -90,6 +90,24 @@ describe('the stored-value SMS code', () => {
     log.mockRestore();
   });
 
+  it('goes to a member ten times a day at most, each minute waited or not', async () => {
+    // Five tries a code and a code a minute would let a till guess through the 10,000 in a day.
+    svc.db.prepare('DELETE FROM stored_value_code_days').run();
+    const send = () => call('ux-trade-salesBill-sendStoredValueVerifyCode', { mobile: MOBILE, compId: WANG });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const sent: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      svc.db.prepare('UPDATE stored_value_codes SET sentAt = sentAt - 60000 WHERE custId = ?').run(WANG);
+      expect((await send()).code).toBe(0);
+      sent.push(svc.sms.toMember(WANG)!);
+    }
+    svc.db.prepare('UPDATE stored_value_codes SET sentAt = sentAt - 60000 WHERE custId = ?').run(WANG);
+    const before = log.mock.calls.length;
+    expect(await send()).toMatchObject({ code: -1, msg: '今日验证码发送次数已达上限，请明天再试', msgId: 'DAILY_CODES' });
+    expect([log.mock.calls.length, svc.sms.toMember(WANG)]).toEqual([before, sent.at(-1)]);
+    log.mockRestore();
+  });
+
   it('is not asked for cash sales, held bills, or while the shop does not ask for it', async () => {
     expect((await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }))).code).toBe(0);
     expect((await save({ ...storedSale(), isPend: 1 })).code).toBe(0);

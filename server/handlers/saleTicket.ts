@@ -10,8 +10,9 @@ import { keySpent } from '../lib/ledger/save';
 import { optIntOf, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { stamp } from '../lib/rand';
+import { dayKey } from '../lib/limits';
 import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
-import { codeDigest, codeMatches, memberAddress, sendCode as smsOut } from '../lib/smsCodes';
+import { CODES_PER_DAY, codeDigest, codeMatches, memberAddress, sendCode as smsOut } from '../lib/smsCodes';
 
 // What the till needs around a saved sale: the SMS code a member gives before paying from stored
 // value, and the electronic receipt a customer claims by scanning its QR code. The receipt address
@@ -57,6 +58,18 @@ function sendCode(ctx: ApiContext) {
   const prior = stmt(ctx.db, 'SELECT sentAt FROM stored_value_codes WHERE unitId = ? AND custId = ?').get(a.unitId, custId) as
     { sentAt: number } | undefined;
   if (prior && now - prior.sentAt < CODE_RESEND_MS) throw new BizError(-1, '验证码发送过于频繁，请稍后再试');
+  const day = dayKey(now);
+  const sent = stmt(ctx.db, 'SELECT sent FROM stored_value_code_days WHERE unitId = ? AND custId = ? AND day = ?').get(
+    a.unitId,
+    custId,
+    day,
+  ) as { sent: number } | undefined;
+  if ((sent?.sent ?? 0) >= CODES_PER_DAY) throw new BizError(-1, '今日验证码发送次数已达上限，请明天再试', 'DAILY_CODES');
+  stmt(
+    ctx.db,
+    `INSERT INTO stored_value_code_days (unitId, custId, day, sent) VALUES (?, ?, ?, 1)
+     ON CONFLICT (unitId, custId, day) DO UPDATE SET sent = sent + 1`,
+  ).run(a.unitId, custId, day);
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const to = memberAddress(a.unitId, custId);
   stmt(ctx.db, 'INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) VALUES (?, ?, ?, ?, ?, 0)').run(
@@ -233,6 +246,13 @@ const saleTicket: DomainModule = {
       id: '2462-bill-tickets-claim',
       up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bill_tickets_claim ON bill_tickets (unitId, ebUserShopId)'),
     },
+    {
+      // The codes sent to each member per day; a code's own row goes once it is used or expires.
+      id: '2463-stored-value-code-days',
+      up: (db) =>
+        db.exec(`CREATE TABLE stored_value_code_days (unitId INTEGER NOT NULL, custId INTEGER NOT NULL, day TEXT NOT NULL,
+          sent INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (unitId, custId, day))`),
+    },
   ],
   methods: {
     'ux-trade-salesBill-sendStoredValueVerifyCode': {
@@ -275,6 +295,7 @@ const saleTicket: DomainModule = {
   ],
   sweep(db, now) {
     db.prepare('DELETE FROM stored_value_codes WHERE expiresAt < ?').run(now);
+    db.prepare('DELETE FROM stored_value_code_days WHERE day < ?').run(dayKey(now - 86400_000));
   },
 };
 

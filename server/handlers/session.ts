@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { dayKey } from '../lib/limits';
 import { hashPassword, rehashIfShared, verifyPassword } from '../lib/passwords';
-import { codeDigest, codeMatches, sendCode as smsOut } from '../lib/smsCodes';
+import { CODES_PER_DAY, codeDigest, codeMatches, sendCode as smsOut } from '../lib/smsCodes';
 import { int, intOf, jsonObject, optStr, session as needSession, str } from '../lib/params';
 import {
   createSession,
@@ -25,7 +25,6 @@ const CODE_RESEND_MS = 60_000;
 const MAX_FAILS = 5;
 const LOCK_MS = 5 * 60_000;
 /** Per number and day: codes sent, and failed tries of passwords and codes together. */
-const CODES_PER_DAY = 10;
 const FAILS_PER_DAY = 20;
 /** Per caller, over the login methods. */
 const LOGIN_CALLS = { max: 60, windowMs: 60_000 };

@@ -6,6 +6,12 @@ import { join } from 'node:path';
 // beside it, made at first start and readable by the service's user alone, or the
 // KVO_CODE_KEY setting): a copy of the database holds no code anyone could type.
 
+/**
+ * The codes one phone number, or one member, is sent in a day. Each code takes five tries, so this
+ * bounds the guesses: a code a minute would let a caller go through the 10,000 within a day or two.
+ */
+export const CODES_PER_DAY = 10;
+
 const KEY_FILE = 'code-hmac.key';
 const keys = new Map<string, Buffer>();
 
