@@ -67,6 +67,32 @@ describe('shops to distribute to', () => {
     }
   });
 
+  it("leaves the shops' balances out for a role that may distribute but sees no member's balance", async () => {
+    // 周导购 of 万达店, whose role there is batch distribution and nothing else.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (97, 1, '配货员', 'batch')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (97, '801-120')").run();
+    svc.db.prepare('UPDATE staff_shops SET roleId = 97 WHERE staffId = 1004 AND shopId = 102').run();
+    const owing = custOf(103);
+    const was = balanceOf(owing);
+    svc.db.prepare('UPDATE sc_org_cust SET balance = -250.5 WHERE id = ?').run(owing);
+    try {
+      const sender = createSession(svc.db, { staffId: 1004, unitId: 1, shopId: 102, tenantId: 1, mobile: '13800000003' }).id;
+      const list = async (sessionId: string) =>
+        ((await svc.call('ux-mdm-org-shop-shopListWithBranch', { flag: 1, ignore: 1 }, { sessionId })).data.rows as Row[]).find(
+          (x) => x.id === 103,
+        )!;
+      expect((await list(sid)).custBalMoney).toBe(-250.5);
+      const seen = await list(sender);
+      expect(seen).toMatchObject({ id: 103, compId: owing });
+      expect(seen).not.toHaveProperty('custBalMoney');
+    } finally {
+      svc.db.prepare('UPDATE sc_org_cust SET balance = ? WHERE id = ?').run(was, owing);
+      svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1004 AND shopId = 102').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 97').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 97').run();
+    }
+  });
+
   it('answers the stock ceiling per shop: the warehouse is over it with six more pieces, 万达店 has none', async () => {
     const r = await call('ux-inv-shopStockLimit-checkShopStockLimit', {
       jsonParam: [

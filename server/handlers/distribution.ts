@@ -7,6 +7,7 @@ import { orderDisByOrderMigration } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { limitMigration, shopStockNum, stockLimitOf } from '../lib/ledger/stockLimits';
 import { distributionRefusal } from '../lib/ledger/stockRule';
+import { seesField } from '../lib/masks';
 import { capText, optInt, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -92,11 +93,14 @@ function shopListWithBranch(ctx: ApiContext) {
   );
   // This month's sales: a bill dated into a later month is not one of them.
   const [from, to] = thisMonth();
-  const rows = shops.map((r) => ({
+  // What a shop owes is its customer record's balance: a role that sees no members' balances gets
+  // none here either, as the customer reads leave it out.
+  const seesBalance = seesField(ctx, 'member', 'balance');
+  const rows = shops.map(({ custBalMoney, ...r }) => ({
     ...r,
     salesNum: n(new Dec((sales.get(s.unitId, r.id, from, to) as Row).n ?? 0).toDecimalPlaces(2)),
     stockNum: n(shopStockNum(ctx.db, r.id)),
-    custBalMoney: n(new Dec(r.custBalMoney ?? 0)),
+    ...(seesBalance ? { custBalMoney: n(new Dec(custBalMoney ?? 0)) } : {}),
   }));
   return { rows, total: rows.length, count: rows.length };
 }

@@ -21,8 +21,12 @@ export function DashedLine() {
   );
 }
 
-/** A receiving shop's month sales, stock and customer balance, in one line. */
+/**
+ * A receiving shop's month sales, stock and customer balance, in one line. The service leaves the
+ * balance out for a role that sees no customer's balance: then there is none to show, not a 0.
+ */
 export function ShopFacts({ shop }: { shop: DisShopItem }) {
+  const balance = shop.custBalMoney;
   return (
     <View style={styles.shopFacts}>
       <Text style={styles.fact}>
@@ -34,12 +38,16 @@ export function ShopFacts({ shop }: { shop: DisShopItem }) {
         {t('dgStock')}
         {String(shop.stockNum ?? 0)}
       </Text>
-      <DashedLine />
-      <Text style={styles.fact}>
-        {t('dgBalance')}
-        {String(shop.custBalMoney ?? 0)}
-        {t('dgYuan')}
-      </Text>
+      {balance === undefined || balance === null ? null : (
+        <>
+          <DashedLine />
+          <Text style={styles.fact}>
+            {t('dgBalance')}
+            {String(balance)}
+            {t('dgYuan')}
+          </Text>
+        </>
+      )}
     </View>
   );
 }

@@ -40,4 +40,20 @@ describe('shop picker', () => {
     expect(picked).not.toHaveBeenCalled();
     expect(screen.getByText('请选择门店')).toBeTruthy();
   });
+
+  it('shows a shop balance only where the service sent one', () => {
+    const { id: _1, custBalMoney: _2, ...unseen } = shops[0]!;
+    render(
+      <ShopModal
+        visible
+        shopList={[shops[1]!, { ...unseen, id: 104, name: '东门店' }]}
+        selectedCallBack={vi.fn()}
+        cancelHandler={vi.fn()}
+      />,
+    );
+    const facts = (name: string) => screen.getByTestId(`dis-shop-${name}`).textContent;
+    expect(facts('中心仓')).toContain('余额:0元');
+    expect(facts('东门店')).toContain('库存:40');
+    expect(facts('东门店')).not.toContain('余额');
+  });
 });
