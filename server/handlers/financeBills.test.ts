@@ -411,6 +411,8 @@ describe('the bill list, page after page', () => {
     expect(ids.every((id) => shown.includes(id))).toBe(true);
     expect(new Set(shown).size).toBe(shown.length);
     expect(await page(2, 'nonsense')).toMatchObject({ code: -1, msg: '分页参数无效' });
+    // A page number whose offset no whole number holds exactly.
+    expect(await page(Number.MAX_SAFE_INTEGER)).toMatchObject({ code: -1, msg: '分页参数无效' });
     for (const id of ids.filter((id) => id !== first.data.rows[0].id))
       expect((await call('ux-trade-finExpBill-deleteBill', { jsonParam: { id } })).code).toBe(0);
   });

@@ -228,7 +228,8 @@ function findBills(ctx: ApiContext) {
   if (Number(q.flag) === 1) where.push('b.flag = 1');
   const size = blank(q.pageSize) ? 10 : idOf(q.pageSize, 'pageSize');
   const pageNo = blank(q.pageNo) ? 1 : idOf(q.pageNo, 'pageNo');
-  if (size > 100) throw new BizError(-1, '分页参数无效');
+  // A page past what an offset can hold is refused, as every list's paging is.
+  if (size > 100 || !Number.isSafeInteger((pageNo - 1) * size)) throw new BizError(-1, '分页参数无效');
   // A further page sent with the key of the last bill shown starts after that bill.
   const after = blank(ctx.params.afterKey) ? undefined : afterKey(ctx.params.afterKey, BILL_ORDER);
   const rows = ctx.db

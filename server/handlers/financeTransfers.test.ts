@@ -425,6 +425,8 @@ describe('the transfer list, page after page', () => {
     const up = (a: number, b: number) => a - b;
     expect([...shown].sort(up)).toEqual([...ids].sort(up));
     expect(await page(2, 'nonsense')).toMatchObject({ code: -1, msg: '分页参数无效' });
+    // A page number whose offset no whole number holds exactly.
+    expect(await page(Number.MAX_SAFE_INTEGER)).toMatchObject({ code: -1, msg: '分页参数无效' });
   });
 });
 

@@ -232,7 +232,8 @@ function listTransfers(ctx: ApiContext) {
   if (orderBy !== 'proDate desc, billNo desc') throw new BizError(-1, '参数无效：orderBy');
   const size = blank(top.pageSize) ? 10 : idOf(top.pageSize, 'pageSize');
   const pageNo = blank(top.pageNo) ? 1 : idOf(top.pageNo, 'pageNo');
-  if (size > 100) throw new BizError(-1, '分页参数无效');
+  // A page past what an offset can hold is refused, as every list's paging is.
+  if (size > 100 || !Number.isSafeInteger((pageNo - 1) * size)) throw new BizError(-1, '分页参数无效');
   // A further page sent with the key of the last transfer shown starts after that transfer.
   const after = blank(top.afterKey) ? undefined : afterKey(top.afterKey, TRANSFER_ORDER);
   const rows = ctx.db
