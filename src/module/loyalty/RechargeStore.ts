@@ -62,6 +62,11 @@ export class RechargeStore {
    * where there was none. The service refuses the save once another phone saved a rule since.
    */
   private ver: string | undefined = undefined;
+  /**
+   * Whether the last load failed: the editor then holds no tiers, and a save would put a rule
+   * nobody saw in place of the one in force, so none is sent until a load succeeds.
+   */
+  private loadFailed = false;
   private readonly loads = new RequestGate();
 
   constructor() {
@@ -103,9 +108,16 @@ export class RechargeStore {
       this.resetInfoArr();
     });
     this.ver = undefined;
+    this.loadFailed = false;
     // The info screen and the editor load into this one store: a reply that a newer load has
     // superseded would put back the rule over the tiers the user has begun to edit.
-    const got = await settleCurrent(this.loads.supersede(), RechargeRuleSvc.getRechargeList({ shopId: commonStore.shopId as never }));
+    let got;
+    try {
+      got = await settleCurrent(this.loads.supersede(), RechargeRuleSvc.getRechargeList({ shopId: commonStore.shopId as never }));
+    } catch (e) {
+      this.loadFailed = true;
+      throw e;
+    }
     if (got.stale) return;
     const reply = got.value;
     this.ruleSave.forget();
@@ -209,6 +221,7 @@ export class RechargeStore {
   }
 
   async saveRule(): Promise<ApiResult> {
+    if (this.loadFailed) throw new Error('充值规则未加载，请返回重试');
     this.rechargeRuleArr.forEach((_, i) => {
       this.checkRule(i, 'rechargeMoney', 'rechargeMoneyWM');
       this.checkRule(i, 'rewardMoney', 'rewardMoneyWM');

@@ -213,6 +213,24 @@ describe('top-up bonus rule', () => {
     expect([last.execVal.execOther, last.ver, service.ver()]).toEqual([[{ num: '100', value: '30' }], '8', '9']);
   });
 
+  it('sends no rule after a failed load, so the rule in force is not replaced by the empty editor', async () => {
+    const inForce = reply({ id: 7, roundMode: 4, execVal: { execType: 32, execOther: [{ num: 100, value: 10 }] } });
+    vi.spyOn(RechargeRuleSvc, 'getRechargeList')
+      .mockResolvedValueOnce(inForce)
+      .mockRejectedValueOnce(new Error('网络连接失败'))
+      .mockResolvedValueOnce(inForce);
+    const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
+    const s = new RechargeStore();
+    await s.loadData();
+    await expect(s.loadData()).rejects.toThrow('网络连接失败');
+    expect(s.rechargeRuleArr).toEqual([]);
+    await expect(s.saveRule()).rejects.toThrow('充值规则未加载，请返回重试');
+    expect(send).not.toHaveBeenCalled();
+    await s.loadData();
+    await s.saveRule();
+    expect(JSON.parse(send.mock.calls[0]![0]!.jsonParam as string)).toMatchObject({ ver: '7', execVal: { execOther: [{ num: '100' }] } });
+  });
+
   it("keeps the tiers being edited when the info screen's slower load of the rule answers after the editor's", async () => {
     const rule = (id: number, gift: number) =>
       reply({ id, roundMode: 4, execVal: { execType: 32, execOther: [{ num: 100, value: gift }] } });
