@@ -94,6 +94,17 @@ describe('local picker list', () => {
     expect(ids(s)).not.toContain(25);
   });
 
+  it('a lone style on a further page is no single hit: only a reload is heard', async () => {
+    const s = new CustomerGoodsListStore({ pageSize: 12 });
+    made.push(s);
+    const heard: number[] = [];
+    const hooks = { filterGoodsCallBack: (rows: unknown[]) => heard.push(rows.length) };
+    await s.load('reload', hooks);
+    await s.load('more', hooks);
+    await s.load('more', hooks);
+    expect([heard, s.goodsItems.length]).toEqual([[12], 25]);
+  });
+
   it('keeps the rows of the newest search when an older load answers late', async () => {
     let release!: () => void;
     vi.mocked(DocUrlSvc.getGoodListArrayDocUrlList).mockImplementationOnce(() => new Promise((r) => (release = () => r([]))));

@@ -24,7 +24,7 @@ export interface ClassItem {
 
 export interface LoadHooks {
   filterHandler?: RowsFilter;
-  /** Hears the rows of every load (the screen opens a single hit). */
+  /** Hears the rows of each reload, a search's answer (the screen opens a single hit); a further page's rows are no answer. */
   filterGoodsCallBack?: (rows: GoodsModel[]) => void;
 }
 
@@ -152,7 +152,7 @@ export class CustomerGoodsListStore {
       if (!this.awaitCaptions) {
         // The rows are local: a slow or failing document server must not keep them off the list.
         const captions = this.fetchCaptions(rows, ticket);
-        hooks.filterGoodsCallBack?.(rows);
+        if (kind === 'reload') hooks.filterGoodsCallBack?.(rows);
         this.apply(kind, filter(rows), pagesRead);
         void captions.then((found) => {
           if (!found?.length) return;
@@ -166,7 +166,7 @@ export class CustomerGoodsListStore {
       const captions = await this.fetchCaptions(rows, ticket);
       if (!ticket.isCurrent) return;
       if (captions) runInAction(() => putCaptions(captions, rows));
-      hooks.filterGoodsCallBack?.(rows);
+      if (kind === 'reload') hooks.filterGoodsCallBack?.(rows);
       this.apply(kind, filter(rows), pagesRead);
     } finally {
       if (ticket.isCurrent) this.loading = false;

@@ -118,6 +118,27 @@ describe('server goods picker', () => {
     expect([s.goodsItems.length, s.page]).toEqual([13, 3]);
   });
 
+  it('fills page 1 past the rows the opener’s filter drops, and tells the end by the server’s short page', async () => {
+    const { s, request } = store({ 1: rows(1, 10), 2: rows(11, 10), 3: rows(21, 4) });
+    const odd = <T>(r: T[]) => r.filter((x) => (x as { id: number }).id % 2 === 1);
+    await s.refreshItems(odd);
+    expect([s.goodsItems.length, s.page]).toEqual([10, 2]);
+    await s.loadMoreItems(odd);
+    await s.loadMoreItems(odd);
+    expect(s.goodsItems.map((r) => r.id).slice(-3)).toEqual([19, 21, 23]);
+    expect([s.page, s.refreshState, request.mock.calls.length]).toEqual([3, RefreshState.NoMoreData, 3]);
+  });
+
+  it('a lone style on a further page is no single hit: only page 1 is heard', async () => {
+    const { s } = store({ 1: rows(1, 10), 2: rows(11, 1) });
+    const heard: number[] = [];
+    const onRows = (r: unknown[]) => heard.push(r.length);
+    s.setFilterText('A');
+    await s.refreshItems(undefined, onRows);
+    await s.loadMoreItems(undefined, onRows);
+    expect([heard, s.goodsItems.length]).toEqual([[10], 11]);
+  });
+
   it('a search the next one overtook opens no goods entry and leaves the list to the newer search', async () => {
     let answerOld: (v: unknown) => void = () => {};
     const request = vi.fn((p: Record<string, unknown>) =>

@@ -80,6 +80,8 @@ export class GoodsAddViewV2Store {
   private shownFor = '';
   /** The last page of the rows shown: a page asked for counts only once it has landed. */
   private shownPage = 0;
+  /** Whether the last page read came full from the server, so there may be more: the rows the opener's filter kept do not tell. */
+  private lastFull = false;
 
   constructor(private readonly request: (p: Record<string, unknown>) => Promise<ApiResult> = getBranchSpuListWithSales) {
     makeObservable(this, {
@@ -149,10 +151,6 @@ export class GoodsAddViewV2Store {
     this.setSortOrder({ sortPos: entry.key, name: entry.name });
   }
 
-  private async fetch(ticket: RequestTicket, filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void): Promise<ServerGoodsRow[]> {
-    return (await this.fetchRaw(ticket, filter, onRows)).kept;
-  }
-
   private async fetchRaw(ticket: RequestTicket, filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void) {
     const res = await this.request(this.requestParams());
     const page = (res?.data as { rows?: unknown } | undefined)?.rows;
@@ -170,11 +168,22 @@ export class GoodsAddViewV2Store {
     this.page = 1;
     this.reloading = ticket;
     const key = this.listKey();
+    const shownFull = this.lastFull;
     try {
-      const rows = await this.fetch(ticket, filter, onRows);
-      if (!ticket.isCurrent) return;
+      // Pages are read until the opener's filter has kept a page's worth or the server has no more:
+      // a list the filter left short never scrolls far enough to ask for the next page.
+      let rows: ServerGoodsRow[] = [];
+      for (;;) {
+        // Only page 1 is the search's answer: a lone style on a later page is no single hit.
+        const got = await this.fetchRaw(ticket, filter, this.page === 1 ? onRows : undefined);
+        if (!ticket.isCurrent) return;
+        rows = [...rows, ...unheldRows(rows, got.kept, (r) => r.spuID)];
+        this.lastFull = got.raw >= V2_PAGE_SIZE;
+        if (rows.length >= V2_PAGE_SIZE || !this.lastFull) break;
+        this.page += 1;
+      }
       this.shownFor = key;
-      this.shownPage = 1;
+      this.shownPage = this.page;
       runInAction(() => {
         this.goodsItems = rows;
         this.refreshState = RefreshState.Idle;
@@ -185,6 +194,7 @@ export class GoodsAddViewV2Store {
       // Back to the rows shown: a further page this reload overtook had moved the number on
       // without its rows, and the next one asked would pass over them.
       this.page = this.shownPage;
+      this.lastFull = shownFull;
       // Rows shown stay, under a footer free for the next page (a further page this reload overtook
       // left its spinner); a list holding nothing says its load failed, never that there are no goods.
       runInAction(() => (this.refreshState = this.goodsItems.length ? RefreshState.Idle : RefreshState.Failure));
@@ -200,7 +210,7 @@ export class GoodsAddViewV2Store {
     // new one would be added to them and then lost when page 1 replaces them.
     if (
       this.reloading ||
-      this.goodsItems.length < V2_PAGE_SIZE ||
+      !this.lastFull ||
       this.refreshState === RefreshState.FooterRefreshing ||
       this.refreshState === RefreshState.NoMoreData
     )
@@ -216,8 +226,10 @@ export class GoodsAddViewV2Store {
     try {
       // A full page the opener's filter emptied does not end the list: the next one is asked for.
       for (;;) {
-        const got = await this.fetchRaw(ticket, filter, onRows);
+        // A further page is no search's answer: a lone style on it opens no goods entry.
+        const got = await this.fetchRaw(ticket, filter);
         rows = got.kept;
+        if (ticket.isCurrent) this.lastFull = got.raw >= V2_PAGE_SIZE;
         if (rows.length || got.raw < V2_PAGE_SIZE || !ticket.isCurrent) break;
         this.page += 1;
       }
@@ -232,7 +244,7 @@ export class GoodsAddViewV2Store {
     runInAction(() => {
       if (rows.length) {
         this.goodsItems = [...this.goodsItems, ...unheldRows(this.goodsItems, rows, (r) => r.spuID)];
-        this.refreshState = RefreshState.Idle;
+        this.refreshState = this.lastFull ? RefreshState.Idle : RefreshState.NoMoreData;
       } else this.refreshState = RefreshState.NoMoreData;
     });
   }
