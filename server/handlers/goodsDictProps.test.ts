@@ -180,6 +180,26 @@ describe('prices worked out from the purchase price', () => {
       (await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: v }, { sessionId: owner })).data.stdprice3;
     expect([await price('51'), await price('1'), await price('53.34')]).toEqual([76, 1, 80]);
   });
+
+  it('with more than one rounding switch on, rounds by the one the settings show: 四舍五入, then up, then down', async () => {
+    const member = dict(402, '会员价')!;
+    const price = async (flags: Record<string, number>, purPrice: string) => {
+      const props = { isShow: 1, discount: 0.7, autoCountSalesPrice: 1, isRound: 0, isCeil: 0, isFloor: 0, ...flags };
+      await saveDict({ typeId: 402, id: member.id, codeName: '会员价', flag: 1, props: JSON.stringify(props) });
+      return (await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: purPrice }, { sessionId: owner })).data
+        .stdprice3;
+    };
+    // 70.07 ÷ 0.7 = 100.1 and 70.35 ÷ 0.7 = 100.5.
+    const cases: [Record<string, number>, string, number][] = [
+      [{ isRound: 1, isCeil: 1 }, '70.07', 100],
+      [{ isRound: 1, isFloor: 1 }, '70.35', 101],
+      [{ isRound: 1, isCeil: 1, isFloor: 1 }, '70.07', 100],
+      [{ isCeil: 1, isFloor: 1 }, '70.07', 101],
+    ];
+    const got = [];
+    for (const [flags, pur] of cases) got.push(await price(flags, pur));
+    expect(got).toEqual(cases.map((c) => c[2]));
+  });
 });
 
 describe('a new entry whose reply was lost', () => {

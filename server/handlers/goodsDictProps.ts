@@ -246,7 +246,9 @@ export function pricesFromPurchase(db: DB, unitId: number, purPrice: string): Re
     const ratio = new Dec(Number(f.discount) || 0);
     if (f.autoCountSalesPrice !== 1 || !ratio.gt(0) || r.codeValue < 1 || r.codeValue > 5) continue;
     const exact = pur.div(ratio);
-    const mode = f.isCeil === 1 ? Dec.ROUND_CEIL : f.isFloor === 1 ? Dec.ROUND_FLOOR : f.isRound === 1 ? Dec.ROUND_HALF_UP : null;
+    // The switches are read in the order the settings screen reads them, so the price is made whole
+    // by the rule it shows even where a stored type has more than one on.
+    const mode = f.isRound === 1 ? Dec.ROUND_HALF_UP : f.isCeil === 1 ? Dec.ROUND_CEIL : f.isFloor === 1 ? Dec.ROUND_FLOOR : null;
     // Made whole from the quotient itself: rounded to cents first, 1.4999 would become 2.
     out[`stdprice${r.codeValue}`] = exact.toDecimalPlaces(mode === null ? 2 : 0, mode ?? Dec.ROUND_HALF_UP).toNumber();
   }

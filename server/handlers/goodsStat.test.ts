@@ -715,3 +715,32 @@ describe('the average sale price', () => {
     expect(prof.sum.avgPrice).toBe(10.01);
   });
 });
+
+describe("a customer's bills of the style", () => {
+  it('sum their money exactly: five lines of 20.005 come to 100.03, as the SKU sums say', async () => {
+    const day = '2019-03-06';
+    const at = `${day} 10:00:00`;
+    const bill = svc.db
+      .prepare(
+        `INSERT INTO bills (unitId, shopId, kind, billNo, compId, proDate, totalNum, totalMoney, payMoney, createdBy, createdDate, updatedDate)
+         VALUES (1, 101, 'sale', 'EXACTC1', 990003, ?, 10, 100.03, 100.03, 1001, ?, ?)`,
+      )
+      .run(day, at, at).lastInsertRowid;
+    const line = svc.db.prepare(
+      `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money)
+       VALUES (?, ?, 1, ?, 1, 1, 2, 10.0025, 10.0025, 20.005)`,
+    );
+    // Added as binary fractions the five read 100.02499…, whose cent rounds down.
+    for (let i = 0; i < 5; i++) line.run(bill, i, spu);
+    // Read only: the lines move no stock and take no payment, so they go again after the reads.
+    onTestFinished(() => {
+      svc.db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(bill);
+      svc.db.prepare('DELETE FROM bills WHERE id = ?').run(bill);
+    });
+    const jp = { shopId: 101, proDateGte: day, proDateLte: day };
+    const bought = (await data('ux-spu-stat-cust-detail', { ...jp, compId: 990003 }, owner, { pageNo: 1, pageSize: 20 })).rows;
+    expect(bought.map((r: Row) => [r.totalNum, r.totalMoney])).toEqual([[10, 100.03]]);
+    const skus = (await data('ux-trade-salesBillDetail-findSumBySku', jp)).rows;
+    expect(skus.map((r: Row) => r.salesMoney)).toEqual([100.03]);
+  });
+});

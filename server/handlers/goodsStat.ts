@@ -629,13 +629,14 @@ function custDetail(ctx: ApiContext) {
   const names = new Names(ctx, sc.s.unitId);
   return paged(
     ctx,
-    `SELECT b.id, b.billNo, b.shopId, b.proDate, b.ownerId, SUM(l.num) totalNum, SUM(l.money) totalMoney
+    // Money in millionths, as the SKU sums take it: a line may keep its price's places.
+    `SELECT b.id, b.billNo, b.shopId, b.proDate, b.ownerId, SUM(l.num) totalNum, SUM(${MICRO}) totalMoney
        FROM ${STYLE_SALE_GOODS} WHERE ${w.where} GROUP BY b.id ORDER BY b.proDate DESC, b.id DESC`,
     [...w.args, compId],
     (r) => ({
       ...r,
       totalNum: q(r.totalNum),
-      totalMoney: m2(r.totalMoney),
+      totalMoney: fromMicro(r.totalMoney),
       uxCaption: { shopId: names.shop(r.shopId), ownerId: names.staff(r.ownerId) },
     }),
   );
