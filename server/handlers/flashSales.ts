@@ -2,12 +2,12 @@ import { secondDeal } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
 import { actorOf, hasColumn, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n, qtySum, shopParam } from '../lib/ledger/money';
-import { keyedRows, type OrderPart } from '../lib/ledger/lists';
 import { stmt } from '../lib/ledger/stmt';
 import { favoursSum } from '../lib/ledger/saleLines';
 import { intOf, typedFigure } from '../lib/params';
 import {
   actOf,
+  actsPage,
   actVersion,
   actToSave,
   keepActKey,
@@ -36,19 +36,6 @@ const PRICE = /^\d+(\.\d{1,2})?$/;
 // The activity stock is counted down by sale lines, whose quantities stop at this figure too.
 const MAX_STOCK = 1_000_000;
 const LIMIT = /^(100|[1-9]\d?)$/;
-
-/** The latest start first; two of one start in the order they were made, newest first. */
-const ACT_ORDER: OrderPart[] = [
-  { col: 'a.startDate', dir: 'DESC' },
-  { col: 'a.id', dir: 'DESC' },
-];
-
-function pageOf(ctx: ApiContext) {
-  const size = Number(member(ctx, 'pageSize') ?? 20);
-  const no = Number(member(ctx, 'pageNo') ?? 1);
-  if (!Number.isInteger(size) || size < 1 || size > 100 || !Number.isSafeInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
-  return { limit: size, offset: (no - 1) * size };
-}
 
 const styleRow = (db: ApiContext['db'], spuId: number): Row =>
   (stmt(
@@ -111,20 +98,7 @@ function list(ctx: ApiContext) {
   const g = groupWhere(member(ctx, 'groupFlag'));
   const cond = `a.unitId = ? AND a.shopId = ? AND a.kind = 'sk' ${g.sql}`;
   const args = [a.unitId, a.shopId, ...g.args];
-  const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM promo_acts a WHERE ${cond}`).get(...args) as { total: number };
-  const p = pageOf(ctx);
-  // After the last activity shown when its key is sent: one ended early or begun on another phone
-  // between two pages leaves its tab without moving a row of the next page out of sight or in twice.
-  const { rows: acts, nextKey } = keyedRows(ctx.db, {
-    select: 'SELECT a.*',
-    from: 'FROM promo_acts a',
-    where: cond,
-    args,
-    parts: ACT_ORDER,
-    size: p.limit,
-    offset: p.offset,
-    sent: member(ctx, 'afterKey'),
-  });
+  const { total, acts, nextKey } = actsPage(ctx, cond, args);
   return { total, rows: acts.map((x) => actRow(ctx, x)), sum: { total }, ...(nextKey ? { nextKey } : {}) };
 }
 

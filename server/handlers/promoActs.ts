@@ -4,10 +4,10 @@ import { secondDeal, timeLimitD } from '../../src/lib/catalog/features';
 import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member, query } from '../lib/ledger/http';
 import { decOf, places } from '../lib/ledger/money';
-import { keyedRows, type OrderPart } from '../lib/ledger/lists';
 import { stmt } from '../lib/ledger/stmt';
 import {
   actOf,
+  actsPage,
   actSchema,
   actVersion,
   actToSave,
@@ -39,19 +39,6 @@ type Row = Record<string, any>;
 
 const NAME_MAX = 20;
 
-/** The latest start first; two of one start in the order they were made, newest first. */
-const ACT_ORDER: OrderPart[] = [
-  { col: 'a.startDate', dir: 'DESC' },
-  { col: 'a.id', dir: 'DESC' },
-];
-
-function pageOf(ctx: ApiContext): { limit: number; offset: number } {
-  const size = Number(member(ctx, 'pageSize') ?? 20);
-  const no = Number(member(ctx, 'pageNo') ?? 1);
-  if (!Number.isInteger(size) || size < 1 || size > 100 || !Number.isSafeInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
-  return { limit: size, offset: (no - 1) * size };
-}
-
 const actRow = (db: ApiContext['db'], act: Row, withSpus: boolean) => {
   const row: Row = { id: act.id, actName: act.actName, startDate: act.startDate, endDate: act.endDate, flag: flagOf(act) };
   if (withSpus) row.spuList = spusOf(db, act.id).map(spuRow);
@@ -69,20 +56,7 @@ function list(ctx: ApiContext) {
   const cond = `a.unitId = ? AND a.shopId = ? AND a.kind = 'tld' ${g.sql}
     AND (? = '' OR instr(lower(a.actName), lower(?)) > 0 OR instr(lower(a.actName), lower(?)) > 0)`;
   const args = [a.unitId, a.shopId, ...g.args, typed, typed, plain];
-  const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM promo_acts a WHERE ${cond}`).get(...args) as { total: number };
-  const p = pageOf(ctx);
-  // After the last activity shown when its key is sent: one ended early or begun on another phone
-  // between two pages leaves its tab without moving a row of the next page out of sight or in twice.
-  const { rows: acts, nextKey } = keyedRows(ctx.db, {
-    select: 'SELECT a.*',
-    from: 'FROM promo_acts a',
-    where: cond,
-    args,
-    parts: ACT_ORDER,
-    size: p.limit,
-    offset: p.offset,
-    sent: member(ctx, 'afterKey'),
-  });
+  const { total, acts, nextKey } = actsPage(ctx, cond, args);
   const details = String(member(ctx, 'incDetails') ?? '') === '1';
   return { total, rows: acts.map((x) => actRow(ctx.db, x, details)), ...(nextKey ? { nextKey } : {}) };
 }

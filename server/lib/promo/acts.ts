@@ -1,4 +1,6 @@
-import { BizError, type DB } from '../types';
+import { BizError, type ApiContext, type DB } from '../types';
+import { member } from '../ledger/http';
+import { keyedRows, type OrderPart } from '../ledger/lists';
 import { isRec, optId } from '../ledger/forms';
 import type { Actor } from '../ledger/kinds';
 import { Dec, fix, n, qtySum } from '../ledger/money';
@@ -44,6 +46,35 @@ export function flagOf(act: Row, now = stamp()): number {
   if (now < act.startDate) return 1;
   if (now > act.endDate) return 0;
   return 3;
+}
+
+/** The latest start first; two of one start in the order they were made, newest first. */
+const ACT_ORDER: OrderPart[] = [
+  { col: 'a.startDate', dir: 'DESC' },
+  { col: 'a.id', dir: 'DESC' },
+];
+
+/**
+ * A page of the activities matching `where` (over `promo_acts a`), with their count. Further pages
+ * start after the last activity shown when its key is sent: one ended early or begun on another phone
+ * between two pages leaves its tab without moving a row of the next page out of sight or in twice.
+ */
+export function actsPage(ctx: ApiContext, where: string, args: unknown[]): { total: number; acts: Row[]; nextKey?: string } {
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM promo_acts a WHERE ${where}`).get(...args) as { total: number };
+  const size = Number(member(ctx, 'pageSize') ?? 20);
+  const no = Number(member(ctx, 'pageNo') ?? 1);
+  if (!Number.isInteger(size) || size < 1 || size > 100 || !Number.isSafeInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
+  const { rows: acts, nextKey } = keyedRows(ctx.db, {
+    select: 'SELECT a.*',
+    from: 'FROM promo_acts a',
+    where,
+    args,
+    parts: ACT_ORDER,
+    size,
+    offset: (no - 1) * size,
+    sent: member(ctx, 'afterKey'),
+  });
+  return { total, acts, ...(nextKey ? { nextKey } : {}) };
 }
 
 /** SQL condition of a list group ("1" running, "0" not started, "-1" ended), with its arguments. */
