@@ -3,8 +3,10 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { EnvConfig } from '../../lib/env';
 import { EventBus } from '../../lib/events';
+import { I18n } from '../../lib/i18n';
 import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { Features } from '../../lib/catalog/features';
+import { errorText } from '../../lib/utils/errorText';
 import { DeviceInfo } from '../../platform/device';
 import { commonStore, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import { rootStore } from '../../session/RootStore';
@@ -25,7 +27,10 @@ interface Nav {
 }
 type Rec = Record<string, any>;
 
-const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+const rawMessage = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+// An engine's or a browser's own words ("Failed to fetch") are no message for the person; a
+// failure without a text says nothing.
+const messageOf = (e: unknown) => (rawMessage(e) ? errorText(e, I18n.t('operateFailure')) : '');
 const record = (appName: string) => UserActionSvc.track(EventName.UA_APP_STORE, { step: '进入', appName });
 const user = () => rootStore.userStore.user as Rec | undefined;
 
@@ -99,7 +104,8 @@ export async function goSms(navigation: Nav, entry?: string, isOpen: IsOpen = al
     record('短信');
     if (entry === 'direct') void AppMarketConfig.uploadEvent('textSms', '短信-直接进入', 'textSms-direct');
   } catch (e) {
-    if (here()) AlertUtl.alert('提示', messageOf(e));
+    const m = messageOf(e);
+    if (m && here()) AlertUtl.alert('提示', m);
   }
 }
 
@@ -171,7 +177,7 @@ export async function onOpenVIPCard(navigation: Nav, isOpen: IsOpen = always): P
     record('会员卡');
     Toast.dismiss();
   } catch (e) {
-    const m = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '';
+    const m = messageOf(e);
     Toast.dismiss(() => (m && here() ? AlertUtl.alert('提示', m) : undefined));
   }
 }

@@ -72,6 +72,16 @@ describe('the app tab entries that load first', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['an engine text', new TypeError('Failed to fetch'), '操作失败'],
+    ['no text', new Error(''), null],
+    ['the service refusal', Object.assign(new Error('店铺未开通营销服务'), { name: 'TQError' }), '店铺未开通营销服务'],
+  ])('a failed SMS page load with %s is told in Chinese or not at all', async (_, err, shown) => {
+    vi.spyOn(AppMarketConfig, 'loadShopMktInfo').mockRejectedValue(err);
+    await goSms({ navigate });
+    expect(vi.mocked(AlertUtl.alert).mock.calls).toEqual(shown === null ? [] : [['提示', shown]]);
+  });
+
   it.each<[Leave, boolean]>([
     ['stays', true],
     ['closed', false],

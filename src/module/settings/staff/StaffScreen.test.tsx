@@ -51,3 +51,16 @@ it('a refusal after the user went back shows no alert on the screen below', asyn
   await settle();
   expect(AlertUtl.alert).not.toHaveBeenCalled();
 });
+
+it('a failure without a text opens no empty alert; a refusal is shown', async () => {
+  render(<StaffScreen navigation={{ goBack: vi.fn() }} />);
+  fireEvent.click(screen.getByText('保存'));
+  answer.fail(new Error(''));
+  await settle();
+  expect(AlertUtl.alert).not.toHaveBeenCalled();
+  act(() => void vi.advanceTimersByTime(3000));
+  fireEvent.click(screen.getByText('保存'));
+  answer.fail(new Error('拒绝'));
+  await settle();
+  expect(AlertUtl.alert).toHaveBeenCalledWith('提示', '拒绝');
+});

@@ -38,7 +38,8 @@ export const StaffScreen = observer(function StaffScreen({ navigation }: { navig
           navigation.goBack();
         }, 1000);
       },
-      (m) => life.current.live && AlertUtl.alert('提示', m),
+      // A failure without a text shows no empty alert.
+      (m) => life.current.live && m !== '' && AlertUtl.alert('提示', m),
     ),
   );
   return (

@@ -71,3 +71,16 @@ it('a tap while a slow save is still on its way posts nothing more and goes back
   expect(post).toHaveBeenCalledTimes(1);
   expect(done).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  ['an engine text', new TypeError('Failed to fetch'), '操作失败'],
+  ['no text at all', new Error(''), ''],
+  ['a thrown non-error', undefined, ''],
+  ['the service refusal', Object.assign(new Error('只能修改本人信息'), { name: 'TQError' }), '只能修改本人信息'],
+])('a failed save with %s tells the user in Chinese or not at all', async (_, err, shown) => {
+  rootStore.userStore.user = { userId: 1001, avatar: 'a1' } as unknown as UserInfo;
+  vi.spyOn(StaffUserSvc, 'mdmUserUpdate').mockRejectedValue(err);
+  const fail = vi.fn();
+  await staffSaver(new StaffStore(), vi.fn(), fail)();
+  expect(fail).toHaveBeenCalledWith(shown);
+});

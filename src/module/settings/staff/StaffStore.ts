@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { rootStore } from '../../../session/RootStore';
 import { isWithin } from '../../../lib/utils/sinceLast';
+import { messageOf } from '../../organisation/failureText';
 import { StaffUserSvc } from '../../organisation/OrgSvc';
 
 /** The own-profile editor: the picture that stands for the user, saved to the service on demand. */
@@ -45,7 +46,8 @@ export function staffSaver(store: StaffStore, done: () => void, fail: (message: 
     try {
       await store.mdmUserUpdate();
     } catch (e) {
-      if (whoIs() === who) fail(String((e as Error)?.message ?? ''));
+      // An engine's own words are no message for the person (they are told the save failed).
+      if (whoIs() === who) fail(messageOf(e));
       return;
     } finally {
       saving = false;
