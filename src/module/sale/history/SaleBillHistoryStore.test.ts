@@ -125,6 +125,16 @@ describe('sale bill list state', () => {
     ]);
   });
 
+  it('hides the sums again when a later query answers none (totals kept back), rather than showing zeros', async () => {
+    replies({ rows: [bill(1)], sum: { totalNum: 5, totalMoney: 300 } }, { rows: [bill(2, { shopId: 102 })], sum: {} });
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    expect(view.sumbarDataSource.map((e) => e.value)).toEqual([5, 300, 0]);
+    view.updateFilterInfo({ shopId: 102 });
+    await view.uiRefreshBill();
+    expect(view.sumbarDataSource).toEqual([]);
+  });
+
   it('pages by the bills held: 20 → page 2, 21 → page 3; a bill seen again keeps its place', async () => {
     const page1 = Array.from({ length: 20 }, (_, i) => bill(i + 1));
     replies({ rows: page1, sum: {} }, { rows: [bill(5, { totalMoney: 99 }), bill(21)], sum: {} }, { rows: [], sum: {} });

@@ -163,7 +163,9 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
       holder.bills.set(String(id), bill);
     }
     holder.takeSums(data.sum);
-    if (isRecord(data.sum) && Object.keys(data.sum).length > 0) holder.basicInfo.permission = true;
+    // The bar follows the query the rows came from: one whose totals the service keeps back (another
+    // shop's, for a role that may see none there) answers no sums, and shows no bar rather than zeros.
+    holder.basicInfo.permission = isRecord(data.sum) && Object.keys(data.sum).length > 0;
     const next = new Map(this.listDatas);
     next.set(sub, holder as BillListHolder & Rec);
     this.listDatas = next;
