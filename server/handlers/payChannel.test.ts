@@ -326,6 +326,28 @@ describe('payment channel', () => {
     svc.db.prepare('DELETE FROM roles WHERE id = 94').run();
   });
 
+  it("refunds a sale's payment only with the sale void right, not an order's", async () => {
+    // 林小美 may void sale orders in 旗舰店, not sales.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (95, 1, '订单主管', 'orderLead')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (95, '827-40')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 95)').run();
+    try {
+      const clerk = await svc.login('13800000002');
+      const id = await sale();
+      await launch(id);
+      await ask(id);
+      const paywayId = (await charges(id))[0]!.paywayId as number;
+      for (const p of [{ billId: id }, { finIoId: paywayId }])
+        expect(await call('ux-trade-salesbill-refound', p, clerk)).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(online(id).payFlag).toBe(1);
+      expect((await charges(id)).map((c) => c.state)).toEqual(['paid']);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 95').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 95').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 95').run();
+    }
+  });
+
   it('keeps a bill whose online payment is on its way, or coming back, as it is until the channel answers', async () => {
     const id = await sale(50.05);
     const billRow = () => svc.db.prepare('SELECT flag, ver, totalMoney FROM bills WHERE id = ?').get(id);
@@ -501,6 +523,29 @@ describe('a sale order’s deposit collected online', () => {
     expect(r.code).toBe(0);
     return r.data.val as number;
   }
+
+  it("collects with one kind's rights on that kind only: an order's query right charges no sale", async () => {
+    // 赵强 looks orders up in 旗舰店 and holds no sale right.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (96, 1, '订单查询', 'orderLook')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (96, '827-10')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1005, 101, 96)').run();
+    try {
+      const looker = await svc.login('13800000004');
+      const paid = await sale();
+      for (const reply of [await launch(paid, CODE, looker), await ask(paid, looker)])
+        expect(reply).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(await charges(paid)).toEqual([]);
+      expect(online(paid).payFlag).toBe(0);
+      // The order is that right's: it is charged and asked after.
+      const id = await order();
+      expect((await launch(id, CODE, looker)).code).toBe(0);
+      expect((await ask(id, looker)).code).toBe(0);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 96').run();
+      svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 96').run();
+      svc.db.prepare('DELETE FROM roles WHERE id = 96').run();
+    }
+  });
 
   it('credits the member only with what came in, and takes back what goes back', async () => {
     memberTo(svc.db, MEMBER, { balance: 0 });

@@ -8,7 +8,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { optId } from '../lib/ledger/forms';
 import { stamp } from '../lib/rand';
 import { session } from '../lib/params';
-import { staffHasAnyFunction } from '../lib/rights';
+import { NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { BizError, SERVICE_UNAVAILABLE, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
 
 // The payment channel stand-in: a bill's unpaid online payway is charged from the customer's
@@ -66,9 +66,10 @@ function billFor(ctx: ApiContext, voided = false): Row {
  */
 const SALE_KINDS: readonly string[] = ['sale', 'saleOrder'];
 
-function refuseOtherKinds(db: DB, billId: number): void {
+function refuseOtherKinds(db: DB, billId: number): string {
   const b = stmt(db, 'SELECT kind FROM bills WHERE id = ?').get(billId) as Row | undefined;
   if (!b || !SALE_KINDS.includes(b.kind as string)) throw new BizError(-1, '单据不存在');
+  return b.kind as string;
 }
 
 /**
@@ -78,7 +79,9 @@ function refuseOtherKinds(db: DB, billId: number): void {
 const onSale =
   <T>(run: (ctx: ApiContext) => T, voided = false) =>
   (ctx: ApiContext): T => {
-    refuseOtherKinds(ctx.db, billFor(ctx, voided).id);
+    const kind = refuseOtherKinds(ctx.db, billFor(ctx, voided).id);
+    // The bill's own kind's rights: selling or ordering alone collects nothing on the other kind.
+    if (!staffHasAnyFunction(ctx.db, session(ctx), PAY_RIGHTS[kind]!)) throw new BizError(-1, NO_RIGHT_MSG);
     return run(ctx);
   };
 
@@ -238,13 +241,15 @@ function refund(ctx: ApiContext) {
       Row | undefined;
   }
   if (c) refuseOtherKinds(ctx.db, c.billId);
-  const shopId = c ? ((stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId as number) : null;
+  const bill = c ? (stmt(ctx.db, 'SELECT shopId, kind FROM bills WHERE id = ?').get(c.billId) as Row) : null;
+  const shopId = bill ? (bill.shopId as number) : null;
   // Found by its pay way, the charge's bill is checked here; found by its bill, `billFor` checked it.
   if (shopId !== null && billId === null) readableShop(ctx.db, a, shopId);
   if (!c || c.state !== 'paid' || shopId === null) throw new BizError(-1, '没有可退款的在线支付');
-  // A refund gives money back like a void: another shop's bill needs the void right in that shop.
-  if (shopId !== a.shopId && !staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, REFUND_RIGHTS))
-    throw new BizError(-1, '只能退款本门店的单据,如需退款请切换到对应门店再操作');
+  // A refund gives money back like a void: it needs the void right of the bill's own kind (an
+  // order's void right refunds no sale), for another shop's bill in that shop.
+  if (!staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, [VOID_RIGHT[bill!.kind as string]!]))
+    throw new BizError(-1, shopId !== a.shopId ? '只能退款本门店的单据,如需退款请切换到对应门店再操作' : NO_RIGHT_MSG);
   setPayFlag(ctx.db, c.paywayId, REFUNDING);
   stmt(ctx.db, "UPDATE pay_charges SET state = 'refunding', updatedDate = ? WHERE id = ?").run(stamp(), c.id);
   // A sale order's deposit on its way back is no longer the member's to spend.
@@ -284,8 +289,13 @@ const bounded = (v: string | undefined, fallback: number, max: number) => {
   return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : null;
 };
 
-const sale = [RIGHTS.sale.add, RIGHTS.sale.query, RIGHTS.saleOrder.add, RIGHTS.saleOrder.query];
+const PAY_RIGHTS: Record<string, string[]> = {
+  sale: [RIGHTS.sale.add, RIGHTS.sale.query],
+  saleOrder: [RIGHTS.saleOrder.add, RIGHTS.saleOrder.query],
+};
+const sale = [...PAY_RIGHTS.sale!, ...PAY_RIGHTS.saleOrder!];
 const REFUND_RIGHTS = [RIGHTS.sale.void, RIGHTS.saleOrder.void];
+const VOID_RIGHT: Record<string, string> = { sale: RIGHTS.sale.void, saleOrder: RIGHTS.saleOrder.void };
 
 const payChannel: DomainModule = {
   migrations: [
