@@ -31,6 +31,10 @@ it('saves the card after its checks and reads it back with its pictures', async 
     [{ ...card, logoDocId: '' }, '会员卡logo未上传'],
     [{ ...card, logoDocId: '700002' }, '会员卡logo无效'],
     [{ ...card, modelDocId: '../etc' }, '会员卡背景无效'],
+    // A model id that is not the background's, or no model's at all.
+    [{ ...card, modelId: 3 }, '参数无效：modelId'],
+    [{ ...card, modelId: -2 }, '参数无效：modelId'],
+    [{ ...card, modelId: 9_007_199_254_740_991 }, '参数无效：modelId'],
   ] as const)
     expect((await line('ux-vipCardProp-save', { jsonParam: jp })).msg).toBe(msg);
   const ok = await line('ux-vipCardProp-save', {

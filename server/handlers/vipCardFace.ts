@@ -136,7 +136,12 @@ function saveCard(ctx: ApiContext) {
   const audit = auth ? Number(auth.auditFlag) : NaN;
   if (prior && prior.shopName !== name && [0, 1, 3].includes(audit))
     throw new BizError(-1, audit === 1 ? '微信会员卡申请已通过，不允许修改会员卡名称' : '微信会员卡申请过程中不允许修改会员卡名称');
-  const modelId = modelOf(bg) ? optIntOf(jp.modelId, 'modelId') || null : null;
+  // The model a card was made from is the one its background is: another id would mark a face
+  // the card does not show. A custom background names no model, whatever was sent.
+  const model = modelOf(bg);
+  const sentModel = model ? optIntOf(jp.modelId, 'modelId') || null : null;
+  if (sentModel !== null && sentModel !== model?.id) throw new BizError(-1, '参数无效：modelId');
+  const modelId = sentModel;
   // The whole card is written: one read before another phone's save (the settings screen's too)
   // would put back that save's name, pictures or settings. The same card sent again after a reply
   // that never came is that save, not a stale one.
