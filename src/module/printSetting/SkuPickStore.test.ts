@@ -39,6 +39,11 @@ describe('default copies of a newly chosen SKU', () => {
     ['a caller’s 0 falls through to the template', { printCount: 2 }, { '1_1_1': 0 }, 0, 2],
     ['the template’s copies', { printCount: 2 }, undefined, 0, 2],
     ['a template of 0 copies', { printCount: 0 }, undefined, 0, 1],
+    // The stored template as the reply carries it: text, a part, a negative or no number.
+    ['the template’s copies as text', { printCount: '3' }, undefined, 0, 3],
+    ['the template’s part copy gets its own label', { printCount: '2.5' }, undefined, 0, 3],
+    ['a template of negative copies', { printCount: -2 }, undefined, 0, 1],
+    ['a template of copies that are no number', { printCount: 'abc' }, undefined, 0, 1],
     ['nothing loaded', {}, undefined, 5, 1],
   ])('%s', (_n, setting, counts, stock, copies) => {
     expect(store(setting, counts).goodsDetailItem(sku(1, 1, 1, 'B', stock)).num).toBe(copies);

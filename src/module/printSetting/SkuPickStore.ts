@@ -116,8 +116,9 @@ export class PrintBarcodeStore extends SelectSkuStore {
   applySetting(setting: Map<string, unknown>): void {
     const byStock = setting.get('printCountByStockNum');
     this.printCountIsStorageCount = byStock !== undefined && byStock !== null && !!byStock && byStock !== '0';
+    // A stored part copy is a label of its own, as a typed one is; a count below 1 leaves the default of 1.
     const n = Number(setting.get('printCount'));
-    this.defaultPrintCount = Number.isFinite(n) && n !== 0 ? n : 0;
+    this.defaultPrintCount = Number.isFinite(n) && n > 0 ? labelCopies(n) : 0;
   }
 
   /**

@@ -65,8 +65,10 @@ export function clearAndCorrectDetails(bill: StockRequestBill): StockRequestBill
   const lines = linesOf(copy.billDetails);
   for (let i = lines.length - 1; i >= 0; i--) {
     const l = lines[i]!;
-    if (numOr0(l.commitNum) === numOr0(l.deliverNum)) lines.splice(i, 1);
-    else l.commitNum = NP.minus(numOr0(l.commitNum), numOr0(l.deliverNum));
+    const left = NP.minus(numOr0(l.commitNum), numOr0(l.deliverNum));
+    // A line sent in full, or beyond what was asked, has nothing left: never a line the other way round.
+    if (left === 0 || Math.sign(left) !== Math.sign(numOr0(l.commitNum))) lines.splice(i, 1);
+    else l.commitNum = left;
   }
   copy.billDetails = lines;
   return copy;

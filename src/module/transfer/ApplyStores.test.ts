@@ -263,13 +263,19 @@ describe('the stock request detail', () => {
       billDetails: [
         { id: 'L1', dresCode: 'A', tenantSpuId: 1, colorId: 1, sizeId: 1, commitNum: 5, deliverNum: 5, price: 9 },
         { id: 'L2', dresCode: 'A', tenantSpuId: 1, colorId: 2, sizeId: 1, commitNum: 4, deliverNum: 1, price: 9 },
+        // Sent beyond the request (the reply says so): nothing is left to send, never a negative line.
+        { id: 'L3', dresCode: 'A', tenantSpuId: 1, colorId: 3, sizeId: 1, commitNum: 2, deliverNum: 3, price: 9 },
+        { id: 'L4', dresCode: 'A', tenantSpuId: 1, colorId: 4, sizeId: 1, commitNum: '2', deliverNum: '0.5', price: 9 },
       ],
     });
     const rec = toTransferRecord(req);
     expect(rec).toMatchObject({ otherShopId: 'S2', uxCaption: { otherShopId: 'B店' } });
-    expect(rec.billDetails!.map((l) => [l.id, l.commitNum])).toEqual([['L2', 3]]);
+    expect(rec.billDetails!.map((l) => [l.id, l.commitNum])).toEqual([
+      ['L2', 3],
+      ['L4', 1.5],
+    ]);
     expect((req.billDetails as { commitNum: number }[])[1]!.commitNum).toBe(4);
-    expect(applyStyleGroups(req.billDetails as never)[0]).toMatchObject({ num: 9, enableShowPrice: false });
+    expect(applyStyleGroups(req.billDetails as never)[0]).toMatchObject({ num: 13, enableShowPrice: false });
   });
 });
 
