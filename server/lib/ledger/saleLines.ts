@@ -427,17 +427,24 @@ export function pointsBackOf(db: DB, unitId: number, custId: number, bill: BillI
   );
   const soldLines = stmt(db, 'SELECT id FROM bill_lines WHERE billId = ? AND num > 0');
   const before = returnedOf(db, unitId, billId, [...now.keys()]);
+  // Each sale's line shares, read once however many of its lines come back in this bill.
+  const sales = new Map<number, { shares: Map<number, LineFavours>; whole: Dec }>();
   let back = zero();
   for (const [rel, pieces] of now) {
     const s = soldLine.get(rel, unitId, custId) as { num: number; billId: number; scoreUsed: number | null; paid: number } | undefined;
     if (!s || !((s.scoreUsed ?? 0) > 0) || !(s.paid > 0)) continue;
-    // The sold lines' shares, over those that can come back: where the sale also took goods back,
-    // theirs add up to more than the points paid, and all of them back give back no more.
-    const shares = lineFavours(
-      db,
-      (soldLines.all(s.billId) as { id: number }[]).map((r) => r.id),
-    );
-    const whole = Dec.max(s.paid, sum([...shares.values()].map((f) => Dec.max(f.otherFavorMoney, 0))));
+    let sale = sales.get(s.billId);
+    if (!sale) {
+      // The sold lines' shares, over those that can come back: where the sale also took goods back,
+      // theirs add up to more than the points paid, and all of them back give back no more.
+      const shares = lineFavours(
+        db,
+        (soldLines.all(s.billId) as { id: number }[]).map((r) => r.id),
+      );
+      sale = { shares, whole: Dec.max(s.paid, sum([...shares.values()].map((f) => Dec.max(f.otherFavorMoney, 0)))) };
+      sales.set(s.billId, sale);
+    }
+    const { shares, whole } = sale;
     const share = new Dec(s.scoreUsed!).times(Dec.max(shares.get(rel)?.otherFavorMoney ?? 0, 0)).div(whole);
     if (!share.greaterThan(0)) continue;
     const upTo = (k: Dec) => share.times(Dec.min(k, s.num)).div(s.num).toDecimalPlaces(2, Dec.ROUND_DOWN);
