@@ -266,7 +266,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     // Taken before the shops are read: a load asked since (another filter) stays the one on show
     // even when its shop list comes back first.
     const ticket = this.saleGate.supersede();
-    await this.loadShopList();
+    // From here until its page lands the list is being replaced: no further page is asked meanwhile.
+    await this.saleGate.firstPage(this.loadShopList());
     if (this.disposed || !ticket.isCurrent) return;
     periodAsOfNow(this);
     this.saleFilter = filter;
@@ -276,7 +277,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     });
     const asked = this.salesParams(1, filter);
     try {
-      const out = await settleCurrent(ticket, StatisticsSvc.fetchMatStatisticsSalesData(asked));
+      const out = await settleCurrent(ticket, this.saleGate.firstPage(StatisticsSvc.fetchMatStatisticsSalesData(asked)));
       if (out.stale) return;
       const data = (out.value.data ?? {}) as Row;
       const rows = recordsOf<Row>(pageOf(data));
@@ -311,6 +312,10 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
 
   async loadMoreSalesData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void, filter?: number): Promise<void> {
     if (this.disposed) return;
+    // A page asked while a first page is on its way would follow the rows that page replaces (the
+    // shop, period or filter left) and land under the new list: none is asked, and the view is told
+    // that no page came, so its footer does not wait for one.
+    if (this.saleGate.firstPageOnWay) return onFailure?.();
     const next = this.salePage + 1;
     try {
       const params = this.saleAsked ? { ...this.saleAsked, pageNo: next } : this.salesParams(next, filter);
@@ -341,7 +346,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     if (this.disposed) return;
     const asked = this.unsalesParams(1);
     try {
-      const out = await settleCurrent(this.unsaleGate.supersede(), StatisticsSvc.fetchMatStatisticsUnsalesData(asked));
+      const gate = this.unsaleGate;
+      const out = await settleCurrent(gate.supersede(), gate.firstPage(StatisticsSvc.fetchMatStatisticsUnsalesData(asked)));
       if (out.stale) return;
       const page = pageOf(out.value.data);
       const rows = recordsOf<Row>(page);
@@ -369,6 +375,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
 
   async loadMoreUnSaleData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
     if (this.disposed) return;
+    // As the sales list: no page of the list being replaced while its first page is on its way.
+    if (this.unsaleGate.firstPageOnWay) return onFailure?.();
     const next = this.unsalePage + 1;
     try {
       const params = this.unsaleAsked ? { ...this.unsaleAsked, pageNo: next } : this.unsalesParams(next);

@@ -230,6 +230,65 @@ describe('the sales and unsalable statistics store', () => {
     expect(s.saleLeftItems.map((r) => r.key)).toEqual(['2']);
   });
 
+  // The table's scroll view still asks for the next page while a first page is on its way (its
+  // bottom is reached under the rows of the shop left): that page belongs to the list being replaced.
+  it.each([
+    [
+      'sales ranking',
+      'fetchMatStatisticsSalesData' as const,
+      (s: GoodAnalyseStatisticsStore) => s.loadSalesData(),
+      (s: GoodAnalyseStatisticsStore, failed?: () => void) => s.loadMoreSalesData(undefined, failed),
+      (s: GoodAnalyseStatisticsStore) => s.saleRows,
+    ],
+    [
+      'unsalable styles',
+      'fetchMatStatisticsUnsalesData' as const,
+      (s: GoodAnalyseStatisticsStore) => s.loadUnsalesData(),
+      (s: GoodAnalyseStatisticsStore, failed?: () => void) => s.loadMoreUnSaleData(undefined, failed),
+      (s: GoodAnalyseStatisticsStore) => s.unsaleRows,
+    ],
+  ])('asks no %s page of the shop left while the chosen shop is loading', async (_name, call, first, more, rows) => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 11, name: 'A' },
+      { id: 12, name: 'B' },
+    ]);
+    const page = (shop: number, no: number) =>
+      Array.from({ length: 20 }, (_, i) => ({ tenantSpuId: shop * 100 + (no - 1) * 20 + i, uxSeq: (no - 1) * 20 + i + 1 }));
+    // Each answer waits to be let through, in the order the requests went out.
+    const waiting: (() => void)[] = [];
+    const spy = vi.spyOn(StatisticsSvc, call).mockImplementation((p: any) => {
+      const shop = Number(String(p.shopIds ?? p.jsonParam?.shopIds));
+      const answer = { code: 0, msg: '', data: { rows: page(shop, p.pageNo) } } as never;
+      return new Promise((resolve) => waiting.push(() => resolve(answer)));
+    });
+    const answerAll = async (load: Promise<void>) => {
+      while (waiting.length) waiting.shift()!();
+      await load;
+    };
+    const s = new GoodAnalyseStatisticsStore();
+    await s.loadShopList();
+    s.selectedShopItemIdx(1);
+    const opened = first(s);
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    await answerAll(opened);
+    s.selectedShopItemIdx(2);
+    const reload = first(s);
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const unasked = vi.fn();
+    const early = more(s, unasked);
+    await answerAll(Promise.all([reload, early]).then(() => undefined));
+    // Only the chosen shop's styles, and its own page 2 next; the footer hears no page came.
+    expect(rows(s).map((r) => r.tenantSpuId)).toEqual(page(12, 1).map((r) => r.tenantSpuId));
+    expect([unasked.mock.calls.length, alert.mock.calls.length]).toEqual([1, 0]);
+    const next = more(s);
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    await answerAll(next);
+    const asked = spy.mock.calls.map((c) => c[0] as any).slice(-1)[0];
+    expect([asked.pageNo, String(asked.shopIds ?? asked.jsonParam.shopIds)]).toEqual([2, '12']);
+    expect(rows(s)).toHaveLength(40);
+  });
+
   it('sends only the current shop without the multi-shop right', () => {
     commonStore.setFeatures([]);
     const s = new GoodAnalyseStatisticsStore();
