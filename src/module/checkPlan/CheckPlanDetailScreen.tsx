@@ -328,6 +328,9 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
       store.planID = payload.planId as never;
       store.reloadBill().then(
         () => {
+          // The reload holds the first page alone: the footer follows it, or the bills after that
+          // page would stay out of reach behind an end reached before.
+          settle();
           if (isOpen()) latest.current.openBill(payload.id as never, true);
         },
         () => undefined,
@@ -354,7 +357,11 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
   const deleteBill = (id: CheckPlanBillRow['id']) => {
     Toast.loading();
     store.deleteCheckBill(id).then(
-      () => Toast.dismiss(),
+      () => {
+        // A delete that met a page on its way reads the plan again: the footer follows what is held.
+        settle();
+        Toast.dismiss();
+      },
       (e) =>
         Toast.dismiss(() => {
           const m = messageOf(e);
