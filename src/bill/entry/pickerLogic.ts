@@ -72,6 +72,8 @@ export function quantityLabels(store: PickerBillStore, row: unknown, priceType: 
 export function priceError(text: string): string | undefined {
   const read = readTypedNumber(text, { blank: 0 });
   if (!read) return t('priceNotNumber');
+  // No bill buys or sells at a price below 0; taken, it would turn the line's money into a refund.
+  if (read.value < 0) return t('phPriceNegative');
   // The decimals are counted on the plain text, so a full-width point counts too. Zeros at the
   // end carry no figure: "0.10" has one decimal and "12.0" none.
   const plain = read.text;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { sku } from '../../bill/core/sale/testGoods';
 import * as GoodsSvc from '../../db/goods/GoodsSvc';
+import { commonStore } from '../../session/common/CommonStore';
 import { PurchaseDetailEditor } from './PurchaseDetailEditor';
 import { PurchaseEditStore } from './PurchaseEditStore';
 import { Toast } from '../../ui/kit/toast';
@@ -98,5 +99,39 @@ describe('purchase line editor screen', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(input.value).toBe('2');
     expect(store.details.get('7_1_1_1')!.num).toBe(2);
+  });
+
+  it.each([
+    // Taken, a price below 0 would make the bought pieces a refund of 10 on the paying screen.
+    ['-5', '请输入大于等于0的数值', 50],
+    ['abc', '请输入数值类型', 50],
+    ['0', undefined, 0],
+  ])('a typed purchase price "%s" (told: %s) leaves the line at %s', async (typed, message, price) => {
+    const show = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
+    try {
+      const store = new PurchaseEditStore();
+      store.setBillSubType('purchase');
+      store.saveDetailItem(line(2));
+      render(
+        <PurchaseDetailEditor
+          navigation={{ goBack: vi.fn() }}
+          route={{ params: { store, item: store.details.get('7_1_1_1')!, priceType: 'purchase' } }}
+        />,
+      );
+      await act(async () => {});
+      const input = screen.getByTestId('inline-number-input') as HTMLInputElement;
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: typed } });
+      fireEvent.blur(input);
+      act(() => void fireEvent.click(screen.getByText('完成')));
+      if (message) expect(show).toHaveBeenCalledWith(message, 1.5);
+      else expect(show).not.toHaveBeenCalled();
+      expect(input.value).toBe(String(price));
+      const saved = store.details.get('7_1_1_1')!;
+      expect([saved.price, saved.realPrice, store.isReturn]).toEqual([price, price, false]);
+    } finally {
+      commonStore.setGenerals([]);
+    }
   });
 });

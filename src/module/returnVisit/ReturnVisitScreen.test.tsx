@@ -63,6 +63,20 @@ describe('follow-up screen', () => {
   });
 
   it.each([
+    // Figures as their digits and the flag as a number or a word, as a list may send them.
+    [{ todayIsBirthday: 1, noSpendingDays: '0', salesCount: '3', totalMoney: '120.50', phoneCount: '2' }, '消费3次120.50元今天生日20'],
+    [{ todayIsBirthday: '0', noSpendingDays: '0', birthMd: '06-02' }, '消费0次0元0天未消费06-0200'],
+    [{ todayIsBirthday: 'false', noSpendingDays: '9', birthMd: '06-02', msgCount: 'x' }, '消费0次0元9天未消费06-0200'],
+    [{ todayIsBirthday: 'true', noSpendingDays: null, uxCaption: { rank: { id: 1 } } }, '消费0次0元今天生日00'],
+  ])('a birthday row sent as %j reads %s', async (sent, text) => {
+    rights('810-10');
+    vi.spyOn(ReturnVisitSvc, 'fetchRecentBirthdayList').mockResolvedValue(reply([{ id: 5, custId: 15, userName: '阿紫', ...sent }]));
+    render(<ReturnVisitScreen navigation={{ goBack: vi.fn() }} />);
+    await settle();
+    expect(screen.getByTestId('visit-row-阿紫').textContent).toBe(`阿紫${text}···`);
+  });
+
+  it.each([
     ['without the follow-up right, even with a number', ['810-10'], '阿青', '暂无权限回访客户'],
     ['with the right, a row without a number', ['810-10', '810-10-20'], '阿白', '该客户无手机号相关信息'],
   ])('the more button refuses %s before the way popup', async (_, ids, name, text) => {

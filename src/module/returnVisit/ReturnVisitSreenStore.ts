@@ -66,6 +66,16 @@ export function periodTabs(today: string): [TabItem[], TabItem[], TabItem[]] {
   ];
 }
 
+/** A count as the list sends it, a number or its digits; anything else counts none. */
+const count = (v: unknown): number => {
+  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+/** A yes-or-no as a list may send it: true, 1, "1" or "true"; "0" and "false" are no. */
+const yes = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
+/** A text the row shows: a text or a number as sent; nothing else. */
+const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
 /** One display row of a follow-up list. */
 export class ReturnVisitListDataModel {
   rankName = '';
@@ -74,7 +84,7 @@ export class ReturnVisitListDataModel {
   birthday = '';
   todayIsBirthday = false;
   salesCount = 0;
-  totalMoney = 0;
+  totalMoney: number | string = 0;
   proDate = '';
   phoneCount = 0;
   msgCount = 0;
@@ -88,18 +98,19 @@ export class ReturnVisitListDataModel {
 
   constructor(row: VisitRow, kind: number) {
     makeObservable(this, { isSelected: observable });
-    this.rankName = row.uxCaption?.rank ?? '';
-    this.userName = row.userName ?? '';
-    this.telephone = row.telephone ?? '';
+    this.rankName = shown(row.uxCaption?.rank);
+    this.userName = shown(row.userName);
+    this.telephone = shown(row.telephone);
     if (kind === 0) {
-      this.birthday = row.birthMd ?? '';
-      this.todayIsBirthday = !!row.todayIsBirthday;
-    } else this.proDate = row.proDate ? String(row.proDate).slice(0, 10) : '';
-    this.salesCount = row.salesCount ?? 0;
-    this.totalMoney = row.totalMoney ?? 0;
-    this.phoneCount = row.phoneCount ?? 0;
-    this.msgCount = row.msgCount ?? 0;
-    this.noSpendingDays = row.noSpendingDays ?? 0;
+      this.birthday = shown(row.birthMd);
+      this.todayIsBirthday = yes(row.todayIsBirthday);
+    } else this.proDate = row.proDate ? shown(row.proDate).slice(0, 10) : '';
+    this.salesCount = count(row.salesCount);
+    // The amount is shown as sent ("120.50元").
+    this.totalMoney = shown(row.totalMoney) || 0;
+    this.phoneCount = count(row.phoneCount);
+    this.msgCount = count(row.msgCount);
+    this.noSpendingDays = count(row.noSpendingDays);
     this.fileId = row.uxDocCaptions ? docArrUrlFirstOne(ImgType.mid, row.uxDocCaptions) : '';
     this.id = row.id ?? '';
     this.rank = row.rank;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RefreshState } from '../../ui/kit/vars';
 import { GoodStockDistributionView, GoodsStockDistributionCellItem } from './GoodStockDistributionView';
 
-const size = (name: string, stockNum: number, movingNum?: number) => ({ stockNum, movingNum, uxCaption: { sizeId: name } });
+const size = (name: string, stockNum: number, movingNum?: unknown) => ({ stockNum, movingNum, uxCaption: { sizeId: name } });
 
 describe('a shop’s stock row', () => {
   it('names the location only when there is one, and opens to sizes with goods in transit', () => {
@@ -25,6 +25,21 @@ describe('a shop’s stock row', () => {
     expect(getByTestId('shop-stock-head-0').textContent).toBe('店B（合计：0）▼');
     fireEvent.click(getByTestId('shop-stock-head-0'));
     expect(getByTestId('shop-stock-colour-0-0').textContent).toBe('蓝（合计：0）L1件');
+  });
+
+  it('tells goods in transit only when there are some, however the service writes the figure', () => {
+    const sizes = [
+      size('S', 1, '0'),
+      size('M', 1, '0.00'),
+      size('L', 1, null),
+      size('XL', 1, 'abc'),
+      size('2XL', 1, '3'),
+      size('3XL', 1, -1),
+    ];
+    const item = { stockNum: 6, uxCaption: { shopId: '店C' }, skus: [{ stockNum: 6, uxCaption: { colorId: '白' }, sizeIds: sizes }] };
+    const { getByTestId } = render(<GoodsStockDistributionCellItem item={item} />);
+    fireEvent.click(getByTestId('shop-stock-head-0'));
+    expect(getByTestId('shop-stock-colour-0-0').textContent).toBe('白（合计：6）S1件M1件L1件XL1件2XL在途3件  1件3XL在途-1件  1件');
   });
 
   it('shows the location after the total', () => {

@@ -12,6 +12,8 @@ import type { ShopStockItem } from './MultiShopStockStore';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A stock figure the service left out reads 0, not a blank total. */
 const figure = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
+/** Goods in transit are told only when there are some: 0 sent as a number or as its digits ("0", "0.00") is none. */
+const moving = (v: unknown) => (v !== null && v !== '' && Number.isFinite(Number(v)) && Number(v) !== 0 ? String(v) : '');
 const list = (v: unknown): Record<string, any>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, any> => typeof x === 'object' && x !== null) : [];
 
@@ -54,7 +56,7 @@ export function GoodsStockDistributionCellItem({ item, index = 0 }: { item: Shop
                   <View key={j} style={styles.size}>
                     <Text style={styles.sizeName}>{commonStore.enableCombGoods ? '' : text(z.uxCaption?.sizeId)}</Text>
                     <Text style={styles.sizeFig}>
-                      {z.movingNum ? `${t('stkMoving')}${text(z.movingNum)}${t('stkPiece')}  ` : ''}
+                      {moving(z.movingNum) ? `${t('stkMoving')}${moving(z.movingNum)}${t('stkPiece')}  ` : ''}
                       {figure(z.stockNum)}
                       {t('stkPiece')}
                     </Text>

@@ -29,6 +29,11 @@ interface Nav {
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : '');
+/**
+ * The longest line remark the service takes. Refused only at "入库", its message would count the
+ * line among the lines received now, not as it stands on this screen.
+ */
+const LINE_REM_MAX = 500;
 
 /** One order line: what was ordered and received, the count of this delivery and its remark. */
 const LineRow = observer(function LineRow({ store, line }: { store: StorageByOrderStore; line: ReceiptLine }) {
@@ -73,6 +78,7 @@ const LineRow = observer(function LineRow({ store, line }: { store: StorageByOrd
           InputDlg.show({
             title: t('phRemTitle'),
             defaultText: text(line.rem),
+            maxLength: LINE_REM_MAX,
             onConfirm: (rem) => store.updateRem(rem, line as never),
           })
         }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { commonStore } from '../../../session/common/CommonStore';
+import { RootOverlayHost, RootOverlayLayer } from '../../../ui/kit/overlay';
 import { Toast } from '../../../ui/kit/toast';
 import { MemberSvc } from '../../member/MemberSvc';
 import { PurInVerifyScreen } from './PurInVerifyScreen';
@@ -117,4 +118,42 @@ describe('inspection: a line as the shared check row draws it', () => {
     expect(screen.getByTestId('verify-diff').textContent).toBe('3');
     expect(screen.getByTestId('verify-total').textContent).toContain('已验:0件');
   });
+});
+
+it('stock-in by order: a line remark longer than the service takes is refused in its dialog, the text kept to mend', async () => {
+  const second = { id: 2, ...sku, sizeId: 3, num: 4, deliverNum: 0 };
+  render(
+    <>
+      <StorageByOrderScreen
+        navigation={nav()}
+        route={{
+          params: {
+            billItem: { main: { id: 88, compId: 3, uxCaption: {} }, details: [{ id: 1, ...sku, num: 5, deliverNum: 0 }, second] },
+          },
+        }}
+      />
+      <RootOverlayHost />
+    </>,
+  );
+  try {
+    const open = () => act(() => void fireEvent.click(screen.getAllByText('添加备注')[1]));
+    const settle = () => act(() => new Promise((done) => setTimeout(done, 50)));
+    const type = (text: string) => fireEvent.change(screen.getByTestId('input-dlg-field'), { target: { value: text } });
+    const confirm = () => act(() => void fireEvent.click(screen.getByTestId('input-dlg-confirm')));
+    open();
+    await settle();
+    // Counted in characters as a person sees them, as the service counts: an emoji is one.
+    type(`${'好'.repeat(499)}😀😀`);
+    confirm();
+    expect(screen.getByTestId('input-dlg')).toBeTruthy();
+    expect(document.body.textContent).toContain('最多输入500位');
+    expect((screen.getByTestId('input-dlg-field') as HTMLInputElement).value).toBe(`${'好'.repeat(499)}😀😀`);
+    expect(screen.getAllByText('添加备注')).toHaveLength(2);
+    type(`${'好'.repeat(499)}😀`);
+    confirm();
+    expect(screen.queryByTestId('input-dlg')).toBeNull();
+    expect(screen.getByText(`${'好'.repeat(499)}😀`)).toBeTruthy();
+  } finally {
+    RootOverlayLayer.reset();
+  }
 });
