@@ -35,7 +35,7 @@ import { Dec, moneyRules, n, shopParam } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop, seesCustomers } from '../lib/ledger/saleLists';
 import { SHOP_BARCODE } from '../lib/goods/spuFilters';
 import { dayOf, intOf, session } from '../lib/params';
-import { afterPrintRule, NO_RIGHT_MSG, peekJson, roleParamVals, staffHasFunction } from '../lib/rights';
+import { afterPrintRule, NO_RIGHT_MSG, peekJson, roleParamVals, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, keySpent, paywaysByAccount, saveBill, voidBill } from '../lib/ledger/save';
 import {
   checkDelivery,
@@ -416,8 +416,21 @@ function save(def: KindDef) {
     // has answered, the posts of several sales sharing one commit: the post is no part of the
     // save and must not slow it.
     if (def.kind === 'sale') ctx.writeLater(() => announceSale(ctx.db, reply.val));
-    return reply;
+    return withoutHiddenMember(ctx, reply);
   };
+}
+
+/**
+ * The member's stored value and points after the bill, as the save answers them: only to a role
+ * that sees members' balances and points (one that delivers orders alone does not), as the member
+ * reads and the bill detail leave them out. The answer kept for a resend keeps them; each reply is cut.
+ */
+function withoutHiddenMember<T extends Record<string, unknown>>(ctx: ApiContext, reply: T): T {
+  const hidden = (['balance', 'score'] as const).filter((f) => f in reply && !seesField(ctx, 'member', f));
+  if (!hidden.length) return reply;
+  const out: Record<string, unknown> = { ...reply };
+  for (const f of hidden) delete out[f];
+  return out as T;
 }
 
 function list(def: KindDef, held = false) {
@@ -425,8 +438,9 @@ function list(def: KindDef, held = false) {
     const a = actorOf(ctx);
     const q = query(ctx);
     let f: ListFilter = { ...listFilter(ctx.db, a, q), isPend: held ? 1 : 0 };
-    // Held bills are all open; their list sends a flag of its own meaning. They are the session's shop's only.
-    if (held) f = { ...f, flag: undefined, shopId: a.shopId };
+    // Held bills are all open; their list sends a flag of its own meaning. They are the session's shop's only,
+    // and found by a customer's name only by one who sees the names, as the rows show them.
+    if (held) f = { ...f, flag: undefined, shopId: a.shopId, searchPartner: seesCustomers(ctx.db, session(ctx)) };
     else f = saleListExtras(ctx, session(ctx), a, q, f);
     const order = orderParts(q.orderBy ?? ctx.params.orderBy, q.orderByDesc ?? ctx.params.orderByDesc);
     const searchList = member(ctx, 'searchList');
@@ -457,6 +471,8 @@ function full(def: KindDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     const b = billOf(ctx.db, a, def, idOf(ctx), false);
+    // A held bill is its shop's alone, as the held list and taking it up are: no other shop's right reads it.
+    if (b.isPend && b.shopId !== a.shopId) throw new BizError(-1, '单据不存在');
     salesShop(ctx, a, b.shopId, def.kind === 'sale');
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
     const bill = fullBill(ctx.db, def, b);
@@ -641,9 +657,19 @@ function detailLines(ctx: ApiContext) {
   return { rows, sum, total: r.total, count: r.total, ...(r.nextKey ? { nextKey: r.nextKey } : {}) };
 }
 
-/** One SKU's sale lines for the return details: the style's pictures and its type beside each line. */
+const ONE_SKU = '请选择货品的颜色和尺码';
+
+/**
+ * One SKU's sale lines for the return details: the style's pictures and its type beside each line.
+ * Selling alone reads the past sales of the SKU at hand, as the popup asks; the shop's lines at
+ * large are the sale lists' (their query or the detail list's right).
+ */
 function simpleLines(ctx: ApiContext) {
   const a = actorOf(ctx);
+  if (!staffHasAnyFunction(ctx.db, session(ctx), [RIGHTS.sale.query, RIGHTS.sale.detail])) {
+    const f = lineFilter(ctx.db, a, query(ctx));
+    if (f.tenantSpuId === undefined || f.colorId === undefined || f.sizeId === undefined) throw new BizError(-1, ONE_SKU);
+  }
   const out = lines(ctx);
   // Each line as the sales detail list shows it: the favours of its bill beside its money.
   const rows = withFavours(ctx, out.rows as Record<string, any>[]).map((r) => ({ ...r, styleType: r.styleType ?? 0 }));
@@ -686,6 +712,13 @@ const touchesHeld = (rec: unknown) =>
   isRec(rec) &&
   (rec.isPend === 1 || rec.isPend === '1' || rec.isPend === true || (rec.pendId !== undefined && rec.pendId !== null && rec.pendId !== ''));
 
+/** Whether the call names a held bill (`isPend`, beside `id` or inside `jsonParam`), read as the handler reads it. */
+function asksHeld(ctx: ApiContext): boolean {
+  const plain = ctx.params.isPend;
+  const v = plain !== undefined && plain !== '' ? plain : peekJson(ctx).isPend;
+  return v === 1 || v === '1' || v === true || v === 'true';
+}
+
 /** The picking check of sale bills. */
 const PICKING = '801-90';
 /**
@@ -714,7 +747,12 @@ const methods: Record<string, MethodDef> = {
     run: list(sale),
     right: (ctx) => (pickingList(peekJson(ctx)) ? any(RIGHTS.sale.query, PICKING) : any(RIGHTS.sale.query)),
   },
-  'ux-trade-salesBill-getBillFull': { run: full(sale), right: any(RIGHTS.sale.query, RIGHTS.sale.add, PICKING) },
+  // A held bill is read whole to take it up, which is selling's, as its list is; a saved one also
+  // for the sale list and the picking check.
+  'ux-trade-salesBill-getBillFull': {
+    run: full(sale),
+    right: (ctx) => (asksHeld(ctx) ? any(RIGHTS.sale.add) : any(RIGHTS.sale.query, RIGHTS.sale.add, PICKING)),
+  },
   'ux-trade-pendBill-findPendBill': {
     run: (ctx) => {
       const t = member(ctx, 'typeId');

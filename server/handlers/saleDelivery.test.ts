@@ -352,6 +352,44 @@ describe('a changed order or delivery', () => {
     expect((await orderOf(order.main.id)).main).toMatchObject({ doneFlag: 1, deliverNum: 2 });
   });
 
+  it("answers the member's balance and points after a delivery only to a role that sees them", async () => {
+    const member = svc.db
+      .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND shopId = 101 AND flag = 1 ORDER BY id LIMIT 1')
+      .pluck()
+      .get();
+    const rec = saleRecord([saleLine(sku, 2, 33.3)], { payways: [], compId: member as number });
+    rec.fin = { balance: 0 };
+    const made = await call('ux-trade-salesOrder-saveBill', { jsonParam: rec });
+    expect(made.code, made.msg).toBe(0);
+    const order = await orderOf(made.data.val);
+    const forMember = () => {
+      const d = delivery(order, 1);
+      d.main.compId = member;
+      return d;
+    };
+    const own = await deliver(forMember());
+    expect(own.code, own.msg).toBe(0);
+    expect(own.data).toEqual(expect.objectContaining({ balance: expect.any(Number), score: expect.any(Number) }));
+    // The clerk (林小美) made a deliverer in the flagship shop: the order functions and delivering, no
+    // selling, ordering, top-ups or member file.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (94, 1, '发货员', 'deliverer')").run();
+    for (const f of ['827', '827-10', '827-50']) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (94, ?)').run(f);
+    const swap = svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = 1003 AND shopId = 101 AND roleId = ?');
+    expect(swap.run(94, 3).changes).toBe(1);
+    try {
+      const deliverer = await svc.login('13800000002');
+      const next = forMember();
+      const send = () => svc.call('ux-trade-salesBill-saveBill', { jsonParam: next }, { sessionId: deliverer, cliReqId: newHashKey() });
+      const r = await send();
+      expect(r.code, r.msg).toBe(0);
+      expect(r.data).toEqual({ val: expect.any(Number), billNo: expect.any(String), ver: expect.any(Number) });
+      // The same record sent again (its reply lost) is answered the same way.
+      expect((await send()).data).toEqual(r.data);
+    } finally {
+      swap.run(3, 94);
+    }
+  });
+
   it('is not voided while a delivery of it stands', async () => {
     const order = await newOrder(2);
     const d = await deliver(delivery(order, 1));

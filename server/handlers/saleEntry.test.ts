@@ -138,6 +138,46 @@ describe('past sale lines of a SKU', () => {
       }
     }
   });
+
+  it('gives a seller without the sale lists the lines of one SKU only, never the shop’s lines at large', async () => {
+    const l = svc.db
+      .prepare(
+        `SELECT l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId
+         WHERE b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND b.shopId = 101 GROUP BY 1, 2, 3 ORDER BY COUNT(*) DESC LIMIT 1`,
+      )
+      .get() as Record<string, number>;
+    const sku = { tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId };
+    const ask = (q: Record<string, unknown>, sid?: string) =>
+      call('ux-trade-salesBill-findSimpleDetail', { jsonParam: JSON.stringify({ shopId: 101, ...q }), pageNo: 1, pageSize: 50 }, sid);
+    // The demo's clerk sells in the flagship shop; here without the sale list and the detail list.
+    const lists = ['801-10', '801-100'];
+    const held = svc.db.prepare(`SELECT * FROM role_funcs WHERE roleId = 3 AND funcId IN ('801-10', '801-100')`).all();
+    expect(held).toHaveLength(2);
+    svc.db.prepare(`DELETE FROM role_funcs WHERE roleId = 3 AND funcId IN ('801-10', '801-100')`).run();
+    try {
+      const clerk = await svc.login('13800000002');
+      expect((await call('ux-trade-salesBill-findDetailDTO', { jsonParam: { shopId: 101 }, pageNo: 1, pageSize: 15 }, clerk)).code).toBe(
+        -1,
+      );
+      const one = await ask(sku, clerk);
+      expect(one.code, one.msg).toBe(0);
+      expect(one.data.rows.length).toBeGreaterThan(0);
+      expect(one.data.rows.every((r: Record<string, unknown>) => r.tenantSpuId === sku.tenantSpuId && r.sizeId === sku.sizeId)).toBe(true);
+      for (const q of [
+        {},
+        { tenantSpuId: sku.tenantSpuId },
+        { tenantSpuId: sku.tenantSpuId, colorId: sku.colorId },
+        { ...sku, sizeId: '' },
+      ]) {
+        const r = await ask(q, clerk);
+        expect([r.code, r.data?.rows]).toEqual([-1, undefined]);
+      }
+      // With a sale list's right the method reads as the lists do.
+      expect((await ask({ tenantSpuId: sku.tenantSpuId })).code).toBe(0);
+    } finally {
+      for (const f of lists) svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(f);
+    }
+  });
 });
 
 describe('combination goods', () => {

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { saveBill } from '../lib/ledger/save';
 import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
@@ -563,6 +566,61 @@ describe('held bills', () => {
     expect(list.data.rows.map((r: any) => r.shopId)).toContain(101);
     expect(list.data.rows.every((r: any) => r.shopId === 101)).toBe(true);
     expect((await call('ux-trade-salesBill-deleteBill', { id: held.data.val, isPend: 1 })).code).toBe(0);
+  });
+  it('are found by a customer’s name only by a role that sees the names, as the rows show them', async () => {
+    const held = await save({ ...saleRecord([saleLine(sku, 1, 100)], { compId: WANG }), isPend: 1 });
+    expect(held.code, held.msg).toBe(0);
+    const mgr = await svc.login('13800000001');
+    const rights = svc.db.prepare("SELECT * FROM role_funcs WHERE roleId = 2 AND funcId = '805-10'").all() as { funcId: string }[];
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '805-10'").run();
+    try {
+      const found = async (searchToken: string, sessionId = sid) => {
+        const r = await svc.call(
+          'ux-trade-pendBill-findPendBill',
+          { jsonParam: { shopId: 101, typeId: 1100, flag: 1, searchToken }, pageSize: 0 },
+          { sessionId, cliReqId: newHashKey() },
+        );
+        expect(r.code, r.msg).toBe(0);
+        return (r.data.rows as { id: number; uxCaption: { compId: string } }[]).filter((x) => x.id === held.data.val);
+      };
+      expect((await found('王芳')).map((x) => x.uxCaption.compId)).toEqual(['王芳']);
+      expect(await found('王芳', mgr)).toEqual([]);
+      // By its number still, with the customer masked.
+      const billNo = svc.db.prepare('SELECT billNo FROM bills WHERE id = ?').pluck().get(held.data.val) as string;
+      expect((await found(billNo, mgr)).map((x) => x.uxCaption.compId)).toEqual(['***']);
+    } finally {
+      for (const r of rights) svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, ?)').run(r.funcId);
+      expect((await call('ux-trade-salesBill-deleteBill', { id: held.data.val, isPend: 1 })).code).toBe(0);
+    }
+  });
+  it('are read whole only with the sale right in their own shop, as their list is; saved bills with the sale list’s too', async () => {
+    const held = await save({ ...saleRecord([saleLine(sku, 1, 100)]), isPend: 1 });
+    const sold = await save(saleRecord([saleLine(sku, 1, 100)]));
+    expect([held.code, sold.code]).toEqual([0, 0]);
+    // The clerk (林小美) made a viewer of the flagship shop's sales: the sale list alone.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (93, 1, '销售查询', 'saleViewer')").run();
+    for (const f of ['801', '801-10']) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (93, ?)').run(f);
+    const swap = svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = 1003 AND shopId = 101 AND roleId = ?');
+    expect(swap.run(93, 3).changes).toBe(1);
+    try {
+      const viewer = await svc.login('13800000002');
+      const read = (p: Record<string, unknown>) => svc.call('ux-trade-salesBill-getBillFull', p, { sessionId: viewer });
+      const heldId = held.data.val;
+      for (const p of [{ id: heldId, isPend: 1 }, { jsonParam: { id: heldId, isPend: 1 } }, { id: heldId, isPend: 'true' }])
+        expect(await read(p)).toMatchObject({ code: -1, msg: '没有权限' });
+      const saved = await read({ id: sold.data.val, isPend: 0 });
+      expect(saved.code, saved.msg).toBe(0);
+      // The seller takes the held bill up; another shop's held bill is no one's here, whatever rights
+      // read that shop's sales (the owner sees every shop's buy records).
+      const taken = await call('ux-trade-salesBill-getBillFull', { id: heldId, isPend: 1 });
+      expect([taken.code, taken.data.main.id]).toEqual([0, heldId]);
+      const rec = { ...saleRecord([saleLine(sku, 1, 100)], { shopId: 102 }), isPend: 1 };
+      const elsewhere = Number(saveBill(svc.db, { unitId: 1, shopId: 102, staffId: 1001 }, KINDS.sale, readMainForm(rec), rec).val);
+      expect(await call('ux-trade-salesBill-getBillFull', { id: elsewhere, isPend: 1 })).toMatchObject({ code: -1, msg: '单据不存在' });
+    } finally {
+      swap.run(3, 93);
+      expect((await call('ux-trade-salesBill-deleteBill', { id: held.data.val, isPend: 1 })).code).toBe(0);
+    }
   });
   it('count the pieces they give back as negative, as the held-bill screen reads them', async () => {
     const held = await save({ ...saleRecord([saleLine(sku, 1, 100), saleLine(other, -2, 50)]), isPend: 1 });
