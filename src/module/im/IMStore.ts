@@ -55,19 +55,26 @@ export class IMStore {
     return this.orgStepArr[this.orgStepArr.length - 1] ?? {};
   }
 
+  /**
+   * Staff pages that have landed: the search works while the tree is on its way, and the rows it
+   * brought meanwhile are newer than the tree's request, so the tree's arrival leaves them on show.
+   */
+  private staffPagesLanded = 0;
+
   /** Loads the tree; a failure leaves it empty, with no message but the list's own; search still works. */
   async getOrgData(): Promise<void> {
     runInAction(() => (this.treeFailed = false));
+    const landed = this.staffPagesLanded;
     try {
       const res = await this.svc.getAddressBookList();
-      if (isRecord(res?.data)) this.applyTree(res.data as unknown as OrgModel);
+      if (isRecord(res?.data)) this.applyTree(res.data as unknown as OrgModel, landed === this.staffPagesLanded);
     } catch {
       runInAction(() => (this.treeFailed = !this.orgStepArr.length));
     }
   }
 
-  private applyTree(root: OrgModel) {
-    this.staffList = [];
+  private applyTree(root: OrgModel, emptyStaff: boolean) {
+    if (emptyStaff) this.staffList = [];
     this.orgTreeData = [root];
     this.orgStepArr = [root];
   }
@@ -92,6 +99,7 @@ export class IMStore {
     // An empty page gives no key: the page after it still follows the last person on show.
     this.pageKey.took(fresh, rows, data?.nextKey);
     this.shownQuery = query;
+    this.staffPagesLanded++;
     runInAction(() => {
       // A person added meanwhile moves the pages down: one already listed comes again, and stays once.
       this.staffList = fresh ? unheldRows([], rows, staffKey) : [...this.staffList, ...unheldRows(this.staffList, rows, staffKey)];

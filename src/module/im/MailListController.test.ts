@@ -264,6 +264,26 @@ describe('search', () => {
     expect(f.ctl).toMatchObject({ pageNo: 3, refreshState: RefreshState.Idle });
   });
 
+  it('a tree that lands after a search has shown its rows leaves them, and the search pages on', async () => {
+    const f = fixture();
+    let treeArrives!: () => void;
+    f.svc.getAddressBookList.mockImplementationOnce(() => new Promise((ok) => (treeArrives = () => ok({ data: root }))));
+    const tree = f.store.getOrgData();
+    f.setAnswer(async (q) => ({ data: { rows: [staff(q.pageNo)], nextKey: `key of ${q.userNameLike}` } }) as never);
+    f.ctl.onSearchTextChanged('林');
+    await vi.runAllTimersAsync();
+    treeArrives();
+    await tree;
+    expect(f.store.staffList.map((r) => r.staffId)).toEqual([1]);
+    expect(f.store.orgStepArr).toEqual([root]);
+    await f.ctl.loadData(false);
+    expect(f.calls.map((q) => [q.pageNo, q.userNameLike, (q as { afterKey?: string }).afterKey])).toEqual([
+      [1, '林', undefined],
+      [2, '林', 'key of 林'],
+    ]);
+    expect(f.store.staffList.map((r) => r.staffId)).toEqual([1, 2]);
+  });
+
   it('cleared at a leaf reloads its first page; at a node with children shows them, and the waiting search never runs', async () => {
     const f = fixture();
     await f.store.getOrgData();

@@ -40,6 +40,23 @@ const fetchUpgrade = async () => (await CommonSvc.checkUpdate(await checkParams(
 
 const errText = (e: unknown) => errorText(e, '更新失败，请稍后重试');
 
+/**
+ * The package download on its way (Android). A request made meanwhile (a page's update button
+ * tapped twice, the notice and the settings entry) waits for it: a second download would install
+ * the package twice.
+ */
+let downloading: Promise<void> | null = null;
+
+async function downloadLatest(): Promise<void> {
+  try {
+    const reply = await fetchUpgrade();
+    await downloadAndInstall(reply?.upgradeMsg, RequestSvc.getBaseUrl());
+  } catch (e) {
+    Log2File(`更新失败 ${errText(e)}`);
+    AlertUtl.alert(errText(e));
+  }
+}
+
 const AppUpdateSvc = {
   ifAndroid,
 
@@ -66,17 +83,17 @@ const AppUpdateSvc = {
       }
       return;
     }
-    AlertUtl.alert('提示', '开始下载最新安装包...', [{ text: '确定' }]);
-    busy(true);
-    try {
-      const reply = await fetchUpgrade();
-      await downloadAndInstall(reply?.upgradeMsg, RequestSvc.getBaseUrl());
-      busy(false);
-    } catch (e) {
-      busy(false);
-      Log2File(`更新失败 ${errText(e)}`);
-      AlertUtl.alert(errText(e));
+    if (!downloading) {
+      AlertUtl.alert('提示', '开始下载最新安装包...', [{ text: '确定' }]);
+      const started = downloadLatest().finally(() => {
+        if (downloading === started) downloading = null;
+      });
+      downloading = started;
     }
+    const run = downloading;
+    busy(true);
+    await run;
+    busy(false);
   },
 };
 

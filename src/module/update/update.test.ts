@@ -144,6 +144,21 @@ describe('doUpdate against the local service', () => {
     expect(alerts.at(-1)).toMatch(/^服务器开小差了/);
   });
 
+  it("a second request while the package downloads (the page's button tapped twice) shares that download", async () => {
+    let downloads = 0;
+    served = async (url) => (downloads++, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    const [first, second] = await Promise.all([run(), run()]);
+    expect([downloads, installed.length]).toEqual([1, 1]);
+    expect([first.busy, second.busy]).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    expect(alertTrigger.all().map((a) => a.message)).toEqual(['开始下载最新安装包...']);
+    // Once it has ended, the next request downloads again.
+    await run();
+    expect([downloads, installed.length]).toEqual([2, 2]);
+  });
+
   it('refuses a reply without a hash before downloading', async () => {
     let downloads = 0;
     served = async () => (downloads++, new Uint8Array(pkg));

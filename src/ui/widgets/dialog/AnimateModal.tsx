@@ -103,6 +103,9 @@ export function AnimateModal(props: AnimateModalProps) {
   }, [modalVisible]);
 
   if (!modalVisible) return null;
+  // Asked to close, the layer is only sliding or fading away: a tap on it then (the second tap of
+  // a double tap on a sheet option or a panel tile) would run the option again.
+  const closing = !visible;
   const uses = contentAnimates(animationType);
   const transform: object[] = [];
   if (uses.offset) transform.push({ translateY: offset });
@@ -111,7 +114,7 @@ export function AnimateModal(props: AnimateModalProps) {
 
   return (
     <Modal transparent visible onRequestClose={maskClose} animationType="none">
-      <View style={[styles.container, props.style]}>
+      <View style={[styles.container, props.style]} pointerEvents={closing ? 'none' : 'auto'}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
           <Pressable testID="animate-modal-mask" style={[styles.mask, props.maskStyle]} onPress={maskClose} />
         </Animated.View>

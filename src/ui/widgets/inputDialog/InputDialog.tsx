@@ -53,20 +53,36 @@ const TIP_MS = 1500;
 
 const android = Platform.OS === 'android';
 
+/** The one-off dialogs `show` put on the root overlay layer and that are still there. */
+const shown = new Set<number>();
+
 /** Asks for one value; refused input keeps the dialog open with its message. */
 export class InputDlg extends Component<InputDlgProps, State> {
   /** Puts a one-off dialog on the root overlay layer; closing it takes it off again. */
   static show(props: InputDlgProps): void {
     const ref = createRef<InputDlg>();
     let id = 0;
-    const remove = () => RootOverlayLayer.remove(id);
+    const remove = () => {
+      shown.delete(id);
+      RootOverlayLayer.remove(id);
+    };
     id = RootOverlayLayer.set(<InputDlg {...props} ref={ref} onDismiss={remove} />);
+    shown.add(id);
     // Opens once mounted.
     const open = (tries: number) => {
       if (ref.current) ref.current.show();
       else if (tries > 0) setTimeout(() => open(tries - 1), 0);
     };
     setTimeout(() => open(20), 0);
+  }
+
+  /**
+   * Takes every dialog `show` put up off the screen at once, unanswered: the session it was asked
+   * in has ended, and the next person must not answer it for the screen left behind.
+   */
+  static closeAll(): void {
+    for (const id of shown) RootOverlayLayer.remove(id);
+    shown.clear();
   }
 
   state: State = { text: initialText(this.props.defaultText), tip: '' };
