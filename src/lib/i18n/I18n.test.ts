@@ -29,7 +29,7 @@ const GROUPS: [number, string, string][] = [
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
   [44, 'stkPur', 'stkOk'],
-  [36, 'geSpecialChars', 'geAdjustFailed'],
+  [38, 'geSpecialChars', 'geCodeTaken'],
   [76, 'sdTicket', 'sdNotNumber'],
   [15, 'purAddOrder', 'purScanImgFailed'],
   [54, 'edWarmTitle', 'edStopped'],

@@ -257,6 +257,20 @@ describe('calls of the store', () => {
     ]);
   });
 
+  it.each([[' '], ['\u3000'], ['|'], [12]])('a colour or size title of %j names no spec: each keeps its own name', async (caption) => {
+    vi.spyOn(CommonCalls, 'goodsCustomUI').mockImplementation(() =>
+      layout([
+        { name: 'colorIds', caption },
+        { name: 'sizeIds', caption },
+      ]),
+    );
+    await s.loadGoodUIConfig();
+    expect([s.spec1, s.spec2]).toEqual([
+      { name: '颜色', isDefault: true },
+      { name: '尺码', isDefault: true },
+    ]);
+  });
+
   it('a layout without the size entry keeps the old names; an unreadable one keeps the old layout too', async () => {
     s.setSpecName('色系|规格');
     vi.spyOn(CommonCalls, 'goodsCustomUI').mockImplementationOnce(() => layout([{ name: 'colorIds', caption: '颜色' }]));

@@ -37,7 +37,11 @@ export function loadMallSessionInfo(store: CommonStore, asked: number, done?: ()
 function colorSizeIdsCaption(config: GoodUIConfig, name: string, fallback: string): string {
   const entry = (config.options ?? []).find((o) => o && o.name === name);
   if (!entry) throw new Error(`商品界面配置缺少字段：${name}`);
-  return entry.caption || fallback;
+  // A bar inside a caption would split the pair at the wrong place. A title of blanks (or bars),
+  // or one that is no text, names nothing: the spec keeps its own name.
+  const caption: unknown = entry.caption;
+  const text = typeof caption === 'string' ? caption.replace(/\|/g, '') : '';
+  return text.trim() ? text : fallback;
 }
 
 export async function loadGoodUIConfig(store: CommonStore, asked: number, mine: number): Promise<void> {
@@ -54,9 +58,8 @@ export async function loadGoodUIConfig(store: CommonStore, asked: number, mine: 
   // A layout asked before a newer load, or by a login that has ended since, is not this one's.
   if (mine !== store.layoutLoads || asked !== store.resets) return;
   store.goodUIConfig = { ...data, options };
-  // A bar inside a caption would split the pair at the wrong place.
-  const first = colorSizeIdsCaption(store.goodUIConfig, 'colorIds', t('color')).replace(/\|/g, '');
-  const second = colorSizeIdsCaption(store.goodUIConfig, 'sizeIds', t('size')).replace(/\|/g, '');
+  const first = colorSizeIdsCaption(store.goodUIConfig, 'colorIds', t('color'));
+  const second = colorSizeIdsCaption(store.goodUIConfig, 'sizeIds', t('size'));
   store.setSpecName(`${first}|${second}`);
 }
 

@@ -36,4 +36,6 @@ export const goodsEditorTexts = {
   geVideoSignBad: '视频上传签名错误，请重新登录！',
   geVideoNoPermission: '没有获取到必要的权限,不能录制视频',
   geAdjustFailed: '货品已保存，库存调整失败：%{msg}',
+  geTitleBlank: '标题不能为空',
+  geCodeTaken: '款号已存在',
 };

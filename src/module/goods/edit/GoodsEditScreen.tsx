@@ -576,12 +576,15 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     });
   };
 
+  // A title is saved for every phone of the unit (the colour and size ones name the specs
+  // everywhere): one of blanks would leave the field, and the spec, with no name.
   const editTitle = (item: GoodsItemConfigModel) =>
     InputDlg.show({
       title: t('inputHintPrefix'),
       defaultText: item.title,
       maxLength: 5,
-      onConfirm: (text) => runInAction(() => (item.title = text)),
+      refusal: (text) => (text.trim() ? null : t('geTitleBlank')),
+      onConfirm: (text) => runInAction(() => (item.title = text.trim())),
     });
 
   const title = store.checkOnly

@@ -21,6 +21,7 @@ import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { alertTrigger } from '../../../platform/alert';
 import { backKeyTrigger } from '../../../platform/backKey';
+import { RootOverlayHost, RootOverlayLayer } from '../../../ui/kit/overlay';
 
 beforeEach(async () => {
   installMemoryKv();
@@ -271,6 +272,38 @@ describe('the editor screen', () => {
     clock.mockReturnValue(at + 1500);
     expect(press()).toBe(false);
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('in layout editing a title of blanks is refused and the field keeps its title; a typed one loses its outer blanks', async () => {
+    runInAction(() => (rootStore.userStore.user = { roleCodes: 'gm', tenantOrgId: 1, branchId: 1 } as never));
+    onTestFinished(() => RootOverlayLayer.reset());
+    render(
+      <>
+        <GoodsEditScreen navigation={nav()} />
+        <RootOverlayHost />
+      </>,
+    );
+    expect(await screen.findByText('名称')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('goods-edit-title'));
+    const title = () => screen.getByTestId('goods-layout-title-colorIds').parentElement!.textContent;
+    const was = title();
+    for (const [typed, open] of [
+      ['', true],
+      ['\u3000 ', true],
+      [' 花色 ', false],
+    ] as const) {
+      fireEvent.click(await screen.findByTestId('goods-layout-title-colorIds'));
+      fireEvent.change(await screen.findByTestId('input-dlg-field'), { target: { value: typed } });
+      fireEvent.click(screen.getByTestId('input-dlg-confirm'));
+      if (open) {
+        expect(await screen.findByText('标题不能为空')).toBeTruthy();
+        expect(title()).toBe(was);
+        fireEvent.click(screen.getByTestId('input-dlg-cancel'));
+      }
+      await vi.waitFor(() => expect(screen.queryByTestId('input-dlg')).toBeNull());
+    }
+    expect(title()).toContain('花色');
+    expect(title()).not.toContain(' 花色 ');
   });
 
   it('takes a late video result once; a second video is refused with a toast', async () => {

@@ -431,18 +431,20 @@ describe('layout', () => {
     expect(commonStore.goodUIConfig.options).toHaveLength(2);
   });
 
-  it('a saved title that is no text leaves the field its own title, and the next layout save puts that one back', async () => {
+  it('a saved title that is no text, or only blanks, leaves the field its own title, and the next layout save puts that one back', async () => {
     const saved = [
       { name: 'colorIds', caption: { text: '花色' } },
       { name: 'sizeIds', caption: 12 },
       { name: 'dictPropName1', caption: ['属性'] },
+      { name: 'propName1', caption: ' \u3000' },
     ] as unknown as LayoutOption[];
+    const keys = ['colorIds', 'sizeIds', 'dictPropName1', 'propName1'];
     commonStore.goodUIConfig = { options: saved };
     const s = await newStore();
-    const titles = ['colorIds', 'sizeIds', 'dictPropName1'].map((k) => s.getUIModel(k)?.title);
+    const titles = keys.map((k) => s.getUIModel(k)?.title);
     commonStore.goodUIConfig = {};
     const plain = await newStore();
-    expect(titles).toEqual(['colorIds', 'sizeIds', 'dictPropName1'].map((k) => plain.getUIModel(k)?.title));
+    expect(titles).toEqual(keys.map((k) => plain.getUIModel(k)?.title));
     expect(titles.every((x) => typeof x === 'string')).toBe(true);
     commonStore.goodUIConfig = { options: saved };
     const post = vi.spyOn(GoodsSvc, 'saveGoodsUIConfig').mockResolvedValue(ok(null));

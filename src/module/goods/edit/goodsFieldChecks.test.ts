@@ -77,17 +77,23 @@ describe('leaving a field and the input dialog', () => {
     expect(post).toHaveBeenCalledWith({ priceType: 'purPrice', priceValue: '5' });
   });
 
-  it('a taken code is offered to be emptied, with the item id in edit mode', async () => {
+  // A reply that says the code is taken without saying why still tells the person why the code goes.
+  it.each([
+    [{ flag: 1, msg: '该款号已被KV01使用' }, '该款号已被KV01使用'],
+    [{ flag: '1' }, '款号已存在'],
+    [{ flag: 1, msg: '' }, '款号已存在'],
+    [{ flag: 1, msg: ' ' }, '款号已存在'],
+    [{ flag: 1, msg: null }, '款号已存在'],
+    [{ flag: 1, msg: { text: '重复' } }, '款号已存在'],
+  ])('a taken code (%j) is offered to be emptied with "%s", with the item id in edit mode', async (data, told) => {
     const { s, ui, c } = setup();
     Object.assign(s, { type: 'edit', goodsId: 31 });
-    const check = vi
-      .spyOn(GoodsSvc, 'checkCodeUq')
-      .mockResolvedValue({ code: 0, msg: '', msgId: '', data: { flag: 1, msg: '款号已存在' } } as never);
+    const check = vi.spyOn(GoodsSvc, 'checkCodeUq').mockResolvedValue({ code: 0, msg: '', msgId: '', data } as never);
     s.setProperty('code', 'OLD');
     await c.onFormCellBlur({ key: 'code', title: '款号' }, 'K1');
     expect(check).toHaveBeenCalledWith({ checkType: 1, checkToken: 'K1', curId: 31 });
     const [title, msg, buttons] = ui.alert.mock.calls[0]!;
-    expect([title, msg]).toEqual(['温馨提示', '款号已存在']);
+    expect([title, msg]).toEqual(['温馨提示', told]);
     buttons![0]!.onPress!();
     expect(s.getPropertyFormValue('code')).toBe('');
   });

@@ -70,9 +70,11 @@ export function createGoodsFieldChecks(store: GoodsEditStore, ui: FieldCheckUi) 
     try {
       const res = await store.checkCode(code);
       ui.hideLoading();
-      const data = res?.data as { flag?: unknown; msg?: string } | undefined;
+      const data = res?.data as { flag?: unknown; msg?: unknown } | undefined;
       if (Number(data?.flag) !== 1) return false;
-      ui.alert(t('geReminder'), data?.msg ?? '', [{ text: t('confirm'), onPress: () => store.setProperty('code', '') }]);
+      // The alert empties the code: a reply that gives no words of its own still says why.
+      const why = typeof data?.msg === 'string' && data.msg.trim() ? data.msg : t('geCodeTaken');
+      ui.alert(t('geReminder'), why, [{ text: t('confirm'), onPress: () => store.setProperty('code', '') }]);
       return true;
     } catch (e) {
       ui.hideLoading();

@@ -42,8 +42,8 @@ export function applyLayout(fields: Iterable<GoodsItemConfigModel>, config: Good
     const o = options.find((x) => x.name === f.key);
     const shown = !!o && (o.hidden === undefined || o.hidden === false || o.hidden === 'false');
     f.enableShow = shown || !f.enableHidden;
-    // Only a title that is text: anything else would stand in the form where its title is drawn.
-    if (typeof o?.caption === 'string' && o.caption && CanEditTitleList.includes(f.key)) f.title = o.caption;
+    // Only a title that is text: anything else, or blanks, would stand in the form where its title is drawn.
+    if (typeof o?.caption === 'string' && o.caption.trim() && CanEditTitleList.includes(f.key)) f.title = o.caption;
   }
 }
 
