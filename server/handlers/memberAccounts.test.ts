@@ -410,6 +410,43 @@ describe('what the member bought', () => {
     expect(await ranked(true)).toEqual(both);
   });
 
+  it('a purchase between two pages that moves a style down the order moves no other style out of sight', async () => {
+    // A new member buys one piece of each of five styles; by pieces, least first, they rank by code.
+    const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;
+    svc.db
+      .prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+         VALUES (?, 1, ?, '翻页会员', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00', ?, 1, 0)`,
+      )
+      .run(id, shopId, `139${String(id).padStart(8, '0')}`, `T${id}`);
+    const skus = svc.db
+      .prepare(
+        `SELECT st.styleId tenantSpuId, MIN(st.colorId) colorId, MIN(st.sizeId) sizeId, s.code FROM stock st
+         JOIN dres_style s ON s.id = st.styleId WHERE st.shopId = ? GROUP BY st.styleId ORDER BY s.code LIMIT 5`,
+      )
+      .all(shopId) as (SkuRef & { code: string })[];
+    const sku = ({ tenantSpuId, colorId, sizeId }: SkuRef) => ({ tenantSpuId, colorId, sizeId });
+    const buy = async (lines: Record<string, unknown>[]) =>
+      expect((await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { compId: id, shopId }) }, true)).msg).toBe('');
+    await buy(skus.map((k) => saleLine(sku(k), 1, 10)));
+    const pageOf = async (pageNo: number, afterKey?: string) => {
+      const r = await detail(
+        { compId: id },
+        { orderBy: 'totalNum', orderByDesc: false, pageSize: 2, pageNo, ...(afterKey ? { afterKey } : {}) },
+      );
+      expect(r.code).toBe(0);
+      return { codes: r.data.rows.map((x: any) => x.code as string), key: r.data.nextKey as string | undefined };
+    };
+    const first = await pageOf(1);
+    expect(first.codes).toEqual(skus.slice(0, 2).map((k) => k.code));
+    // Three more of the first style: it goes to the end, and the others move up a place.
+    await buy([saleLine(sku(skus[0]!), 3, 10)]);
+    const second = await pageOf(2, first.key);
+    expect(second.codes).toEqual(skus.slice(2, 4).map((k) => k.code));
+    const third = await pageOf(3, second.key);
+    expect(third.codes).toEqual([skus[4]!.code, skus[0]!.code]);
+  });
+
   it('nets a returned piece out of the style, as the member analysis row it opens from shows it', async () => {
     // A new member buys two of a style at 100.50, then brings one back on a later bill.
     const id = row('SELECT MAX(id) + 1 id FROM sc_org_cust').id as number;

@@ -418,6 +418,9 @@ const SPU_ORDERS: Record<string, string> = { totalNum: 'num', totalMoney: 'money
  * lines as the member analysis that opens it counts them: a returned piece comes off its style,
  * and the money is the lines' after their share of the bill's erase, points, activity and coupon
  * money, so the styles add up to the member's row there. A purchase is a bill that sold the style.
+ * A further page sent with the key of the last style shown (`afterKey`) starts right after it: a
+ * sale or return between two pages moves a style up or down the order, and would otherwise move
+ * another style of the next page out of sight.
  */
 function salesSpuDetail(ctx: ApiContext) {
   const q = query(ctx);
@@ -435,18 +438,29 @@ function salesSpuDetail(ctx: ApiContext) {
   const orderKey = ctx.params.orderBy ?? '';
   if (orderKey && !Object.hasOwn(SPU_ORDERS, orderKey)) throw new BizError(-1, '参数无效：orderBy');
   const desc = ctx.params.orderByDesc !== 'false';
-  const order = orderKey ? `${SPU_ORDERS[orderKey]} ${desc ? 'DESC' : 'ASC'}, code` : 'maxProDate DESC, code';
+  // Codes are unique in a unit; the style id last makes the page key.
+  const parts: OrderPart[] = [
+    orderKey ? { col: SPU_ORDERS[orderKey]!, dir: desc ? 'DESC' : 'ASC' } : { col: 'maxProDate', dir: 'DESC' },
+    { col: 'code', dir: 'ASC' },
+    { col: 'tenantSpuId', dir: 'ASC' },
+  ];
   const { limit, offset } = page(ctx);
   const base = `FROM sl JOIN dres_style s ON s.id = sl.tenantSpuId WHERE ${where}`;
   const bought = 'CASE WHEN sl.num > 0 THEN sl.billId END';
-  const rows = ctx.db
-    .prepare(
-      `WITH ${lines.sql}
+  const { rows, nextKey } = keyedRows(ctx.db, {
+    select: `WITH ${lines.sql}, spu AS (
        SELECT s.id tenantSpuId, s.code, s.name, SUM(sl.num) num, SUM(sl.money - sl.diff) moneyCents,
               COUNT(DISTINCT ${bought}) buyNums, MAX(CASE WHEN sl.num > 0 THEN substr(sl.proDate, 1, 10) END) maxProDate
-       ${base} GROUP BY s.id ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset) as Row[];
+       ${base} GROUP BY s.id)
+     SELECT *`,
+    from: 'FROM spu',
+    where: '1',
+    args,
+    parts,
+    size: limit,
+    offset,
+    sent: member(ctx, 'afterKey'),
+  });
   const sums = ctx.db
     .prepare(`WITH ${lines.sql} SELECT COUNT(DISTINCT s.id) k, COUNT(DISTINCT ${bought}) bills ${base}`)
     .get(...args) as Row;
@@ -458,6 +472,7 @@ function salesSpuDetail(ctx: ApiContext) {
       totalNum: n(new Dec(num).div(1000)),
       totalMoney: n(new Dec(moneyCents).div(100)),
     })),
+    ...(nextKey ? { nextKey } : {}),
   };
 }
 

@@ -51,3 +51,27 @@ it('the goods of a saved coupon whose first page failed say so, not that it has 
   expect(jp.pageNo).toBe(1);
   expect(screen.getByText('羊毛大衣')).toBeTruthy();
 });
+
+it('the opening load overtaken by a search whose page failed leaves the retry to the search, however late it answers', async () => {
+  vi.useFakeTimers();
+  try {
+    let slow!: (v: unknown) => void;
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockReturnValueOnce(new Promise((r) => (slow = r)) as never)
+      .mockRejectedValueOnce(lost());
+    render(<CouponsChooseGoodsScreen navigation={{ goBack: vi.fn() }} route={{ params: { store: new CouponsStore() } }} />);
+    await act(async () => undefined);
+    fireEvent.change(screen.getByTestId('search-view-input'), { target: { value: '大衣' } });
+    await act(async () => void vi.advanceTimersByTime(1500));
+    await act(async () => slow({ code: 0, data: { total: 45, rows: [{ id: 1, name: '旧款', code: 'A1' }] } }));
+    post.mockResolvedValue({ code: 0, data: { total: 1, rows: [{ id: 11, name: '羊毛大衣', code: 'A11' }] } } as never);
+    await act(async () => void fireEvent.click(screen.getByText('点击重新加载')));
+    const asked = post.mock.calls.at(-1)![1] as { jsonParam: Record<string, unknown> | string };
+    const jp = typeof asked.jsonParam === 'string' ? JSON.parse(asked.jsonParam) : asked.jsonParam;
+    expect([jp.pageNo, jp.searchToken]).toEqual([1, '大衣']);
+    expect(screen.getByText('羊毛大衣')).toBeTruthy();
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -44,9 +44,12 @@ export const CouponsChooseGoodsScreen = observer(function CouponsChooseGoodsScre
 
   // Whether the last load that failed was a first page: the footer's retry then asks it again.
   const firstFailed = useRef(false);
-  const load = (first: boolean) =>
+  // Each refresh supersedes the loads before it: one of those that settles later (its reply
+  // dropped by the store) leaves the retry to the newer one, failed or not.
+  const refreshes = useRef(0);
+  const load = (first: boolean, at = refreshes.current) =>
     store.fetchGoods().then(
-      () => void (firstFailed.current = false),
+      () => void (at === refreshes.current && (firstFailed.current = false)),
       (e) => {
         // The list says its load failed, with the retry, not that the shop has no such goods.
         firstFailed.current = first;
@@ -55,6 +58,7 @@ export const CouponsChooseGoodsScreen = observer(function CouponsChooseGoodsScre
       },
     );
   const refresh = () => {
+    refreshes.current += 1;
     store.goodsPageNo = 1;
     store.setGoodsRefreshState(RefreshState.HeaderRefreshing);
     void load(true);

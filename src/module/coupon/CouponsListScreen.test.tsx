@@ -50,3 +50,28 @@ it('offers "发送" only on a coupon in progress: one past its last day is ended
   await flush();
   expect([1, 2, 3, 4].map((id) => !!screen.queryByTestId(`coupon-send-${id}`))).toEqual([true, true, false, false]);
 });
+
+it('a search overtaken by a tab whose first page failed leaves the retry to that tab, however late the search answers', async () => {
+  const row = (id: number, title: string) => ({ id, title, flag: 1, execDto: { execNum: 10 } });
+  const page = (rows: unknown[], total = 45) => ({ code: 0, msg: '', data: { rows, total } }) as never;
+  let slow!: (v: unknown) => void;
+  const ask = vi
+    .spyOn(CouponSvc, 'fetchListForSeller')
+    .mockResolvedValueOnce(page(Array.from({ length: 20 }, (_, i) => row(i + 1, `券${i + 1}`))))
+    .mockReturnValueOnce(new Promise((r) => (slow = r)) as never)
+    .mockRejectedValueOnce(lost());
+  render(<CouponsListScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+  await flush();
+  fireEvent.change(screen.getByPlaceholderText('输入优惠券名称查询'), { target: { value: '满减' } });
+  fireEvent.keyDown(screen.getByPlaceholderText('输入优惠券名称查询'), { key: 'Enter' });
+  await flush();
+  fireEvent.click(screen.getByText('已结束'));
+  await flush();
+  slow(page([row(99, '满减旧')], 1));
+  await flush();
+  ask.mockResolvedValue(page([row(50, '已停的券')], 1));
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await flush();
+  expect(ask.mock.calls.at(-1)![0]).toMatchObject({ jsonParam: { flags: '2', pageNo: 1 } });
+  expect(screen.getByText('已停的券')).toBeTruthy();
+});

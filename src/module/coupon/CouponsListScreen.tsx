@@ -44,10 +44,14 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
 
   // Whether the last load that failed was a first page: the list's retry then asks it again.
   const firstFailed = useRef(false);
+  // Each refresh supersedes the loads before it: one of those that settles later (its reply
+  // dropped by the store) leaves the retry to the newer one, failed or not.
+  const refreshes = useRef(0);
   const load = () => {
     const first = store.couponsListPageNo === 1;
+    const at = refreshes.current;
     return store.fetchListForSeller(store.listyType).then(
-      () => void (firstFailed.current = false),
+      () => void (at === refreshes.current && (firstFailed.current = false)),
       (e) => {
         // The list keeps its rows and says the load failed, not that there are no coupons; a pull
         // or the footer's retry asks again.
@@ -58,6 +62,7 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
     );
   };
   const refresh = () => {
+    refreshes.current += 1;
     store.couponsListPageNo = 1;
     store.setRefreshState(RefreshState.HeaderRefreshing);
     setOpenRow('');

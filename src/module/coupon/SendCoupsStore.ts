@@ -3,6 +3,7 @@ import { NP, unheldRows } from '../../lib/utils';
 import { AddKey } from '../../net';
 import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import { CouponSvc, type Coupon } from './CouponSvc';
 import { sendGrant } from './grantKey';
 
@@ -18,6 +19,11 @@ export class SendCoupsStore {
   pageNo = 1;
   readonly pageSize = PAGE;
   private readonly gate = new RequestGate();
+  /**
+   * The service's key of the last coupon held: a further page starts right after it, so a coupon
+   * ended or stopped on another phone between two pages moves none of the next page out of sight.
+   */
+  private readonly pageKey = new PageKey();
 
   constructor(
     readonly chooseType: number,
@@ -77,19 +83,22 @@ export class SendCoupsStore {
     const page = this.pageNo;
     this.refreshState = page === 1 ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing;
     const ticket = reload ? this.gate.supersede() : this.gate.join();
+    const after = this.pageKey.sent(page === 1);
     try {
       const out = await settleCurrent(
         ticket,
         CouponSvc.fetchListForSeller({
           pageNo: page,
           pageSize: PAGE,
-          jsonParam: JSON.stringify({ flags: '0,1', idNotIn: this.defaultSelectIds, bizType: this.bizType }),
+          jsonParam: JSON.stringify({ flags: '0,1', idNotIn: this.defaultSelectIds, bizType: this.bizType, ...after }),
         }),
       );
       if (out.stale) return;
       this.firstFailed = false;
-      const data = (out.value.data ?? {}) as { rows?: PickedCoupon[]; total?: number };
-      this.apply(page, Array.isArray(data.rows) ? data.rows : [], Number(data.total) || 0);
+      const data = (out.value.data ?? {}) as { rows?: PickedCoupon[]; total?: number; nextKey?: unknown };
+      const rows = Array.isArray(data.rows) ? data.rows : [];
+      this.pageKey.took(page === 1, rows, data.nextKey);
+      this.apply(page, rows, Number(data.total) || 0, after.afterKey !== undefined);
     } catch (e) {
       if (page > 1 && this.pageNo === page) this.pageNo = page - 1;
       this.setFailed(page === 1);
@@ -106,8 +115,11 @@ export class SendCoupsStore {
     this.refreshState = RefreshState.Failure;
   }
 
-  private apply(page: number, rows: PickedCoupon[], total: number): void {
-    this.refreshState = page * PAGE >= total ? RefreshState.NoMoreData : RefreshState.Idle;
+  private apply(page: number, rows: PickedCoupon[], total: number, afterHeld: boolean): void {
+    // A page asked after the last coupon held ends the list when it comes short: the total no
+    // longer counts the coupons held that ended since, though more may follow them.
+    const ended = afterHeld ? rows.length < PAGE : page * PAGE >= total;
+    this.refreshState = ended ? RefreshState.NoMoreData : RefreshState.Idle;
     // A further page starting with a coupon already listed (one made meanwhile) keeps the row that holds its count.
     this.dataSource = page === 1 ? [...this.defaultSelectCoupons, ...rows] : [...this.dataSource, ...unheldRows(this.dataSource, rows)];
   }

@@ -90,6 +90,20 @@ describe('purchase details store', () => {
     expect(done).toHaveBeenLastCalledWith(true, 3);
   });
 
+  it('asks a further page after the last style shown, a page that brought none after the same, and a first page afresh', async () => {
+    const replies = [{ nextKey: 'k1' }, { nextKey: 'k2' }, {}, { nextKey: 'k3' }, { nextKey: 'n1' }];
+    const d = deps({
+      fetch: vi.fn(async () => {
+        const r = replies.shift()!;
+        return { code: 0, msg: '', data: { rows: r.nextKey ? [{ tenantSpuId: r.nextKey, code: r.nextKey }] : [], ...r } } as never;
+      }),
+    });
+    const s = new MemberBuyDetailStore(d);
+    for (const page of [1, 2, 3, 3, 1]) await s.fetchPageData(s.pageParams(7, page), vi.fn());
+    const sent = vi.mocked(d.fetch).mock.calls.map((c) => (c[0] as Record<string, unknown>).afterKey);
+    expect(sent).toEqual([undefined, 'k1', 'k2', 'k2', undefined]);
+  });
+
   it('left on today asks a first page past midnight for the new day; a period picked stays', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

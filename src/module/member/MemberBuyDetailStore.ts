@@ -6,6 +6,7 @@ import { Features, hasPermission } from '../../session';
 import { commonStore } from '../../session/common/CommonStore';
 import { colors } from '../../ui/theme';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { PageKey } from '../../ui/widgets/list/pageKey';
 import { DateChooseMode } from '../report/DateChooseView';
 import { periodAsOfNow } from '../report/dateRange';
 import { StatisticsSvc } from '../report/StatisticsSvc';
@@ -23,7 +24,7 @@ export interface MemberBuyDetailRow {
 type ShopEntry = { name: string; selected: boolean; id?: unknown; [k: string]: unknown };
 
 export interface MemberBuyDetailDeps {
-  fetch(params: Params): Promise<ApiResult<{ rows?: MemberBuyDetailRow[]; count?: number; sum?: { buyNums?: number } }>>;
+  fetch(params: Params): Promise<ApiResult<{ rows?: MemberBuyDetailRow[]; count?: number; sum?: { buyNums?: number }; nextKey?: unknown }>>;
   shops(): Promise<{ id?: unknown; name?: string }[]>;
   multiShop(): boolean;
   currentShopId(): unknown;
@@ -70,6 +71,11 @@ export class MemberBuyDetailStore {
   private readonly gate = new RequestGate();
   /** The request of the first page of the rows held. */
   private shownQuery: Params | undefined = undefined;
+  /**
+   * The service's key of the last style shown: a further page starts right after it, so a sale or
+   * return between two pages that moves a style along the order moves no other style out of sight.
+   */
+  private readonly pageKey = new PageKey();
 
   constructor(private readonly deps: MemberBuyDetailDeps = defaultDeps) {
     makeObservable(this, {
@@ -180,11 +186,12 @@ export class MemberBuyDetailStore {
     // but not searched, or a first page that failed, leaves their query as it was.
     const body = (first || !this.shownQuery
       ? { ...params, jsonParam: { ...params.jsonParam, ...this.getCommonJsonParam() } }
-      : { ...this.shownQuery, pageNo: params.pageNo }) as unknown as Params;
+      : { ...this.shownQuery, pageNo: params.pageNo, ...this.pageKey.sent(false) }) as unknown as Params;
     const out = await settleCurrent(ticket, this.deps.fetch(body));
     if (out.stale) return;
     if (first) this.shownQuery = body;
     const data = out.value.data ?? {};
+    this.pageKey.took(first, data.rows, data.nextKey);
     const rows = (data.rows ?? []).map((r) => ({ ...r, maxProDate: shortDate(r.maxProDate) as string }));
     runInAction(() => {
       this.totalNum = String(data.count ?? 0);

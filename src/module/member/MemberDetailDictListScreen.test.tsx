@@ -28,3 +28,34 @@ it('a dictionary whose opening load failed says so, not that it holds no value, 
   expect(ask.mock.calls[1]![0]).toMatchObject({ pageNo: 1 });
   expect(screen.getByText('教师')).toBeTruthy();
 });
+
+it('the opening load overtaken by a reload after an add that failed leaves the list failed, however late it answers', async () => {
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  let slow!: (v: unknown) => void;
+  const ask = vi
+    .spyOn(MemberDictSvc, 'configListDict')
+    .mockReturnValueOnce(new Promise((r) => (slow = r)) as never)
+    .mockRejectedValueOnce(lost());
+  const navigation = { goBack: vi.fn(), navigate: vi.fn(), setParams: vi.fn() };
+  render(<MemberDetailDictListScreen navigation={navigation} route={{ params: { title: '职业', id: 843 } }} />);
+  await flush();
+  const { onGobackCallBack } = navigation.setParams.mock.calls[0]![0] as { onGobackCallBack(): void };
+  await act(async () => onGobackCallBack());
+  await flush();
+  slow({ code: 0, data: { total: 1, rows: [{ id: 1, codeName: '教师', codeValue: 7 }] } });
+  await flush();
+  ask.mockResolvedValue({
+    code: 0,
+    data: {
+      total: 2,
+      rows: [
+        { id: 2, codeName: '医生', codeValue: 8 },
+        { id: 1, codeName: '教师', codeValue: 7 },
+      ],
+    },
+  } as never);
+  fireEvent.click(screen.getByText('点击重新加载'));
+  await flush();
+  expect(ask.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 1 });
+  expect(screen.getByText('医生')).toBeTruthy();
+});

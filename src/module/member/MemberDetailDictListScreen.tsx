@@ -38,19 +38,25 @@ export const MemberDetailDictListScreen = observer(function MemberDetailDictList
   // Whether the last load that failed was the first page: the list then holds none of the values,
   // and its retry asks that page again rather than a next one.
   const firstFailed = useRef(false);
-  const settle = (p: Promise<unknown>, first: boolean, quiet = false) =>
-    p.then(
+  // Each first page supersedes the loads before it: one of those that settles later (its reply
+  // dropped by the store) leaves the state and the retry to the newer one, failed or not.
+  const firstPages = useRef(0);
+  const settle = (p: Promise<unknown>, first: boolean, quiet = false) => {
+    const at = first ? ++firstPages.current : firstPages.current;
+    return p.then(
       () => {
+        if (at !== firstPages.current) return;
         firstFailed.current = false;
         if (mounted.current) setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
       },
       (e) => {
-        if (!mounted.current) return;
+        if (!mounted.current || at !== firstPages.current) return;
         firstFailed.current = first;
         setRefreshState(RefreshState.Failure);
         if (!quiet) AlertUtl.alert(I18n.t('alertNoticeTitle'), messageOf(e));
       },
     );
+  };
   const reload = () => {
     setRefreshState(RefreshState.HeaderRefreshing);
     void settle(store.reload(), true);

@@ -143,3 +143,26 @@ it.each([
     expect(screen.getByTestId('member-item-101')).toBeTruthy();
   },
 );
+
+it('a pull-down overtaken by a search whose first page failed leaves the list failed, and the retry asks the search', async () => {
+  vi.spyOn(MemberIndexStore.prototype, 'loadUnbindCardCustomer').mockResolvedValue();
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  const rows = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i, name: `会员${from + i}`, flag: 1 }));
+  const sync = vi.spyOn(MemberSvc, 'syncMemberList').mockResolvedValueOnce({ code: 0, data: { rows: rows(1), total: 45 } } as never);
+  const handle = { current: null as MemberListHandle | null };
+  render(<MemberIndexScreen ref={(h) => void (handle.current = h)} navigation={{ navigate: vi.fn() } as never} />);
+  await act(async () => undefined);
+  let slow!: (v: unknown) => void;
+  sync.mockReturnValueOnce(new Promise((r) => (slow = r)) as never).mockRejectedValueOnce(new Error('网络异常'));
+  await act(async () => handle.current!.onHeaderRefresh());
+  await act(async () => {
+    handle.current!.searchHandler('王');
+    handle.current!.onSubmitEditing();
+  });
+  await act(async () => slow({ code: 0, data: { rows: rows(1), total: 45 } }));
+  sync.mockResolvedValue({ code: 0, data: { rows: rows(101), total: 30 } } as never);
+  await act(async () => void fireEvent.click(screen.getByText('点击重新加载')));
+  const asked = sync.mock.calls.at(-1)![0] as { pageNo: number; jsonParam: Record<string, unknown> };
+  expect([asked.pageNo, asked.jsonParam.searchToken]).toEqual([1, '王']);
+  expect(screen.getByTestId('member-item-101')).toBeTruthy();
+});

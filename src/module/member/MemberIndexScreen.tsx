@@ -102,19 +102,26 @@ export const MemberIndexScreen = observer(
     // Whether the last load that failed was a first page (a search, sort or filter, a pull-down):
     // the footer's retry then asks it again, not the next page of the rows still on show.
     const firstFailed = useRef(false);
-    const failed = (first: boolean) => (e: unknown) => {
-      if (!live.current) return;
+    // Each reload supersedes the loads before it: one of those that settles later (its reply
+    // dropped by the store) leaves the state and the retry to the newer one, failed or not.
+    const reloads = useRef(0);
+    const failed = (first: boolean, at: number) => (e: unknown) => {
+      if (!live.current || at !== reloads.current) return;
       firstFailed.current = first;
       setRefreshState(RefreshState.Failure);
       AlertUtl.alert(I18n.t('alertNoticeTitle'), errMsg(e));
     };
-    const settled = () => {
+    const settled = (at: number) => () => {
+      if (at !== reloads.current) return;
       firstFailed.current = false;
       setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     };
 
     // The first page loads at mount, so the list starts in its refreshing state.
-    const reload = () => store.reload().then(settled, failed(true));
+    const reload = () => {
+      const at = ++reloads.current;
+      return store.reload().then(settled(at), failed(true, at));
+    };
     const onHeaderRefresh = () => {
       setRefreshState(RefreshState.HeaderRefreshing);
       void reload();
@@ -122,7 +129,8 @@ export const MemberIndexScreen = observer(
     const onFooterRefresh = () => {
       if (firstFailed.current) return onHeaderRefresh();
       setRefreshState(RefreshState.FooterRefreshing);
-      store.loadMore().then(settled, failed(false));
+      const at = reloads.current;
+      store.loadMore().then(settled(at), failed(false, at));
     };
 
     useImperativeHandle(ref, () => ({

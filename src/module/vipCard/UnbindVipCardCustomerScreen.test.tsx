@@ -45,3 +45,23 @@ it('a holder list whose first page failed says so, not that no holder waits, and
   expect(fetch.mock.calls[1]![0]).toMatchObject({ pageNo: 1 });
   expect(screen.getByText('王芳')).toBeTruthy();
 });
+
+it('the opening load overtaken by a search whose page failed leaves the list failed, and the retry asks the search', async () => {
+  vi.useFakeTimers();
+  vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  let slow!: (v: unknown) => void;
+  const fetch = vi
+    .spyOn(AppMarketSvc, 'fetchUnbindCustomer')
+    .mockReturnValueOnce(new Promise((r) => (slow = r)) as never)
+    .mockRejectedValueOnce(Object.assign(new Error('网络连接失败'), { name: 'TQError' }));
+  render(<UnbindVipCardCustomerScreen navigation={{ goBack: vi.fn(), navigate: vi.fn() }} />);
+  await act(async () => undefined);
+  fireEvent.change(screen.getByTestId('search-view-input'), { target: { value: '王' } });
+  await act(async () => void vi.advanceTimersByTime(1000));
+  await act(async () => slow({ code: 0, data: { rows: [{ id: 1, name: '李雷', cardNo: 'V0001' }], total: 1 } }));
+  fetch.mockResolvedValue({ code: 0, data: { rows: [{ id: 3, name: '王芳', cardNo: 'V0003' }], total: 1 } } as never);
+  await act(async () => void fireEvent.click(screen.getByText('点击重新加载')));
+  expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 1, jsonParam: { searchToken: '王' } });
+  expect(screen.getByText('王芳')).toBeTruthy();
+});

@@ -37,19 +37,25 @@ export const UnbindVipCardCustomerScreen = observer(function UnbindVipCardCustom
   const [state, setState] = useState(RefreshState.Idle);
   // Whether the last load that failed was a first page: the footer's retry then asks it again.
   const firstFailed = useRef(false);
+  // Each reload supersedes the loads before it: one of those that settles later (its reply
+  // dropped by the store) leaves the state and the retry to the newer one, failed or not.
+  const reloads = useRef(0);
   const load = useCallback(
     async (reset: boolean) => {
       const first = reset || firstFailed.current;
+      const at = first ? ++reloads.current : reloads.current;
       setState(first ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
       try {
         await (first ? store.reload() : store.loadMore());
       } catch (e) {
+        if (at !== reloads.current) return;
         // The list says its load failed, with the retry, not that no holder waits to be linked.
         firstFailed.current = first;
         setState(RefreshState.Failure);
         fail(e);
         return;
       }
+      if (at !== reloads.current) return;
       firstFailed.current = false;
       setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     },

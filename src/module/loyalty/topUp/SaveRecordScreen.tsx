@@ -120,18 +120,25 @@ export const SaveRecordScreen = observer(function SaveRecordScreen({ navigation 
   const firstFailed = useRef(false);
   // A failed load is told so (in the list, not as "no data", and in a toast with its reason or,
   // without one, that it failed); the footer offers the retry.
-  const settle = (p: Promise<void>, first: boolean) =>
-    p.then(
+  // Each first page supersedes the loads before it: one of those that settles later (its reply
+  // dropped by the store) leaves the state and the retry to the newer one, failed or not.
+  const firstPages = useRef(0);
+  const settle = (p: Promise<void>, first: boolean) => {
+    const at = first ? ++firstPages.current : firstPages.current;
+    return p.then(
       () => {
+        if (at !== firstPages.current) return;
         firstFailed.current = false;
         setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
       },
       (e: unknown) => {
+        if (at !== firstPages.current) return;
         firstFailed.current = first;
         Toast.show(errorText(e, LOAD_FAILED_TEXT));
         setState(RefreshState.Failure);
       },
     );
+  };
   const onHeaderRefresh = () => {
     setState(RefreshState.HeaderRefreshing);
     return settle(store.getSaveRecordList(false), true);

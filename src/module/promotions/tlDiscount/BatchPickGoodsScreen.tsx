@@ -58,13 +58,19 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
 
   // Whether the last load that failed was a first page: the footer's retry then asks it again.
   const firstFailed = useRef(false);
+  // Each refresh supersedes the loads before it: one of those that settles later (its reply
+  // dropped by the store) leaves the state and the retry to the newer one, failed or not.
+  const refreshes = useRef(0);
   const run = async (state: RefreshState, first: boolean, load: () => Promise<void>) => {
+    const at = first ? ++refreshes.current : refreshes.current;
     setRefreshState(state);
     try {
       await load();
+      if (at !== refreshes.current) return;
       firstFailed.current = false;
       setRefreshState(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     } catch (e) {
+      if (at !== refreshes.current) return;
       // The list says its load failed, with the retry, not that the shop has no such goods.
       firstFailed.current = first;
       setRefreshState(RefreshState.Failure);

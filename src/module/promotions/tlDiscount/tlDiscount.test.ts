@@ -375,6 +375,24 @@ describe('the list refresh', () => {
     expect(alert).toHaveBeenCalledWith('提示', '网络错误');
   });
 
+  it('a refresh overtaken by another tab whose load failed leaves the list failed, with the retry of that tab', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const s = new TLDiscountActRecordStore();
+    const states: RefreshState[] = [];
+    const steps = refreshSteps(s, (x) => states.push(x));
+    let slow!: (v: unknown) => void;
+    post.mockReturnValueOnce(new Promise((ok) => (slow = ok)) as never).mockRejectedValueOnce(new Error('网络错误'));
+    const pulled = steps.refresh();
+    s.setActState('-1' as never);
+    await steps.refresh();
+    slow(reply({ total: 1, rows: [{ id: 1 }] }));
+    await pulled;
+    expect(states.at(-1)).toBe(RefreshState.Failure);
+    post.mockResolvedValueOnce(reply({ total: 0, rows: [] }));
+    await steps.loadMore();
+    expect([sent(2).groupFlag, sent(2).pageNo, states.at(-1)]).toEqual(['-1', 1, RefreshState.NoMoreData]);
+  });
+
   it('builds the share range from the period', async () => {
     vi.spyOn(RequestSvc, 'postFullUrl').mockResolvedValueOnce(reply({ id: 'abc' }));
     post.mockResolvedValueOnce(reply({ val: 'http://x/qr.png' }));

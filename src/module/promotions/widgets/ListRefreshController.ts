@@ -21,13 +21,19 @@ const LOAD_FAILED_MSG = '加载失败，请稍后重试';
  */
 export function refreshSteps(store: RefreshableStore, setState: (s: RefreshState) => void) {
   let firstFailed = false;
+  // Each refresh supersedes the loads started before it: one of those that settles later (its reply
+  // dropped by the store) leaves the state, and the retry, to the newer refresh, failed or not.
+  let refreshes = 0;
   const run = async (state: RefreshState, first: boolean, load: () => Promise<unknown>) => {
+    const at = first ? ++refreshes : refreshes;
     setState(state);
     try {
       await load();
+      if (at !== refreshes) return;
       firstFailed = false;
       setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     } catch (e) {
+      if (at !== refreshes) return;
       firstFailed = first;
       setState(RefreshState.Failure);
       AlertUtl.alert('提示', errorText(e, LOAD_FAILED_MSG));
