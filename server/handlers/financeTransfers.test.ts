@@ -374,6 +374,22 @@ describe('editing a transfer of a past day', () => {
   });
 });
 
+describe('an edit whose reply was lost', () => {
+  it('is answered again with the version it left, at which the same editor saves its next change', async () => {
+    const id = (await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 1, rem: '备用金' }) })).data.val as number;
+    const ver = async () => (await call('ux-fin-finTransferBill-getById', { jsonParam: { id } })).data.ver;
+    const edit = { ...transfer(), id, ownerId: 1002, rem: '找零', docId: '', ver: await ver() };
+    const send = (r: object, cliReqId = newHashKey()) =>
+      svc.call('ux-fin-finTransferBill-save', { jsonParam: r }, { sessionId: owner, cliReqId });
+    await svc.fault('lostReply', 1);
+    await expect(send(edit, 'transfer-edit-lost')).rejects.toThrow();
+    const again = await send(edit, 'transfer-edit-lost');
+    expect(again).toMatchObject({ code: 0, data: { val: id, ver: await ver() } });
+    expect((await send({ ...edit, rem: '零钱', ver: again.data.ver, hashkey: newHashKey() })).code).toBe(0);
+    expect(svc.db.prepare('SELECT rem FROM fin_transfers WHERE id = ?').get(id)).toEqual({ rem: '零钱' });
+  });
+});
+
 describe('one transfer edited on two phones', () => {
   it('refuses the edit made from a row listed before the other phone edited it, keeping that edit', async () => {
     const phone2 = await svc.login();

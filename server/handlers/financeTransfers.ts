@@ -146,7 +146,9 @@ function saveTransfer(ctx: ApiContext) {
         ).lastInsertRowid,
     );
   }
-  const reply = { val: id };
+  // The version the save left: the editor's next edit (after a reply that was lost and came again) goes at it.
+  const saved = ctx.db.prepare('SELECT * FROM fin_transfers WHERE id = ?').get(id) as Row;
+  const reply = { val: id, ver: fieldsVersion(saved, EDITED) };
   keepAnswer(ctx.db, s.unitId, hashKey, 'finTransfer', id, fp, reply, now);
   return reply;
 }

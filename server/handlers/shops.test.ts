@@ -234,6 +234,24 @@ describe('a new shop whose reply was lost', () => {
   });
 });
 
+describe('an edit whose reply was lost', () => {
+  it('is answered again with the version it left, at which the same editor saves its next change', async () => {
+    const { id } = (
+      await save(owner, { ...shopRecord({ org: { id: null, name: '断线店' }, '64': { logoFileId: '' } }), hashKey: 'shop-add-5' })
+    ).data as { id: number };
+    const getVer = async () => (await call(owner, 'ux-mdm-org-getFull', { id, wrapper: true, organType: '2' })).data.org.ver;
+    const edit = shopRecord({ org: { id, name: '断线店', telephone: '0571-5', ver: await getVer() }, '64': { logoFileId: '' } });
+    const send = (r: object, cliReqId?: string) => svc.call('ux-mdm-org-saveFull', { jsonParam: r }, { sessionId: owner, cliReqId });
+    await svc.fault('lostReply', 1);
+    await expect(send(edit, 'shop-edit-lost')).rejects.toThrow();
+    const again = await send(edit, 'shop-edit-lost');
+    expect(again).toMatchObject({ code: 0, data: { id, ver: await getVer() } });
+    const next = shopRecord({ org: { id, name: '断线店', telephone: '0571-6', ver: again.data.ver }, '64': { logoFileId: '' } });
+    expect((await send(next)).code).toBe(0);
+    expect(shopRow(id)).toMatchObject({ telephone: '0571-6' });
+  });
+});
+
 describe('payment QR codes', () => {
   const code = (over: object = {}) => ({
     id: 0,

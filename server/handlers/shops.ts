@@ -221,7 +221,8 @@ export function shopSaveFull(ctx: ApiContext) {
   // The key of an add, and of its resend, keeps the version it left: a later resend is checked against it.
   if (givenNew) keepAddKey(ctx.db, s.unitId, 'shop', addKey, id, Date.now(), shopVersion(ctx.db, id));
   ctx.log.info(`shop ${id} saved: ${photos.length} photos, ${codes.length} codes`);
-  return { id };
+  // The version the save left: the editor's next save (after a reply that was lost and came again) goes at it.
+  return { id, ver: shopVersion(ctx.db, id) };
 }
 
 function qrList(ctx: ApiContext) {

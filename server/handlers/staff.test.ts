@@ -295,6 +295,23 @@ describe('a new staff member whose reply was lost', () => {
   });
 });
 
+describe('an edit whose reply was lost', () => {
+  it('is answered again with the version it left, at which the same editor saves its next change', async () => {
+    const first = { ...newStaff({ mobile: '13900000073', code: '13900000073', roleIds: 3 }, undefined), hashKey: 'staff-add-5' };
+    const { id } = (await call(owner, 'ux-mdm-staff-save', { jsonParam: first })).data as { id: number };
+    const read = (await call(owner, 'ux-mdm-staff-getDtoById', { id })).data.staff;
+    const edit = { staff: { ...first.staff, id, userName: '断线改名', ver: read.ver } };
+    const save = (p: unknown, cliReqId?: string) => svc.call('ux-mdm-staff-save', { jsonParam: p }, { sessionId: owner, cliReqId });
+    await svc.fault('lostReply', 1);
+    await expect(save(edit, 'staff-edit-lost')).rejects.toThrow();
+    const again = await save(edit, 'staff-edit-lost');
+    const now = (await call(owner, 'ux-mdm-staff-getDtoById', { id })).data.staff;
+    expect(again).toMatchObject({ code: 0, data: { id, ver: now.ver } });
+    expect((await save({ staff: { ...edit.staff, userName: '再次改名', ver: again.data.ver } })).code).toBe(0);
+    expect(svc.db.prepare('SELECT userName FROM hr_staff WHERE id = ?').get(id)).toEqual({ userName: '再次改名' });
+  });
+});
+
 describe('stopping and login codes', () => {
   it('a stopped staff member cannot log in nor be edited until enabled again', async () => {
     const id = (svc.db.prepare("SELECT id FROM hr_staff WHERE mobile = '13800000009'").get() as { id: number }).id;

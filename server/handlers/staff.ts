@@ -419,7 +419,8 @@ function save(ctx: ApiContext) {
   if (givenNew)
     keepAddKey(ctx.db, s.unitId, 'staff', addKey, staffId, Date.now(), staffVersion(ctx.db, staffOf(ctx.db, s.unitId, staffId)));
   ctx.log.info(`staff ${staffId} saved: ${roles.size} shops`);
-  return { id: staffId };
+  // The version the save left: the editor's next save (after a reply that was lost and came again) goes at it.
+  return { id: staffId, ver: staffVersion(ctx.db, staffOf(ctx.db, s.unitId, staffId)) };
 }
 
 function setFlag(flag: 0 | 1) {

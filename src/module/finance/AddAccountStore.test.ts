@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { kindChoices, pictureOf } from './accountKinds';
+import { NetErrorType, TQError } from '../../net';
 import { AccountSettingSvc } from './AccountSettingSvc';
 import { AddAccountStore } from './AddAccountStore';
 import { readOpening } from './openingAmount';
@@ -117,6 +118,35 @@ describe('saving the form', () => {
     expect(sent[1]).toMatchObject({ hashKey: sent[0]!.hashKey });
     expect(sent[2]).toMatchObject({ id: 9, ver: 'v1' });
     expect(sent[2]).not.toHaveProperty('hashKey');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('editing a stored account after a lost reply', () => {
+  it('sends the unanswered edit again as it went, then the changed one at the version that edit left', async () => {
+    const s = new AddAccountStore();
+    vi.spyOn(AccountSettingSvc, 'accountEdit').mockResolvedValueOnce({
+      code: 0,
+      data: { id: 7, name: '工行', shopId: 101, acctType: 13, rem: '', flag: 1, ver: 'v1' },
+    } as never);
+    await s.getAccountEditMsg({ id: 7, wrapper: true });
+    const save = vi
+      .spyOn(AccountSettingSvc, 'saveData')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'))
+      .mockResolvedValueOnce({ code: 0, msg: '保存成功', data: { val: 7, ver: 'v2' } } as never)
+      .mockResolvedValueOnce({ code: 0, msg: '保存成功', data: { val: 7, ver: 'v3' } } as never);
+    s.setField('rem', '月底对账');
+    await expect(s.save()).rejects.toThrow('请求超时');
+    s.setField('rem', '每周对账');
+    await s.save();
+    const sent = save.mock.calls.map(([p]) => p.jsonParam as Record<string, unknown>);
+    expect(sent.map((r) => [r.rem, r.ver])).toEqual([
+      ['月底对账', 'v1'],
+      ['月底对账', 'v1'],
+      ['每周对账', 'v2'],
+    ]);
+    expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
+    expect(s.saveRecord().ver).toBe('v3');
     vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { AddKey, type Params } from '../../net';
+import { AddKey, UnansweredSave, type Params } from '../../net';
 import { t } from '../../lib/i18n';
 import { AcctKind, WalletChan, type KindChoice } from './accountKinds';
 import { PendingAddKey } from '../../session/storage/pendingAddKey';
@@ -55,6 +55,12 @@ export class AddAccountStore {
   private awaitingRecord = false;
   /** The key a new account is sent under: a resend after a lost reply is that account, not a second one. */
   private readonly addKey = new AddKey();
+  /**
+   * The edits of the account loaded. One whose reply was lost may have been saved: changed and sent
+   * again at the version read before it, it would be refused as another phone's change. So the
+   * unanswered one goes again first, and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<Params>((p) => this.saveData(p));
 
   constructor() {
     makeObservable(this, { chanId: observable, getAccountData: observable });
@@ -78,6 +84,8 @@ export class AddAccountStore {
       this.chanId = Number(record.chanId);
       this.awaitingRecord = false;
     });
+    // What is saved from here on is made on this read.
+    this.editSave.forget();
   }
 
   saveData(params: Params) {
@@ -91,13 +99,24 @@ export class AddAccountStore {
    */
   async save(): Promise<void> {
     const record = this.saveRecord();
-    const res =
-      record.hashKey === undefined
-        ? await this.saveData({ jsonParam: record })
-        : await PendingAddKey.send('account', `${String(record.shopId)}|${String(record.name).trim()}`, this.addKey, (hashKey) =>
-            this.saveData({ jsonParam: { ...record, hashKey } }),
-          );
-    const data = (res?.data && typeof res.data === 'object' ? res.data : {}) as { val?: unknown; ver?: unknown };
+    if (record.hashKey === undefined) {
+      await this.editSave.send(
+        () => ({ jsonParam: this.saveRecord() }),
+        (_sent, reply) => this.savedAt(reply),
+      );
+      return;
+    }
+    this.savedAt(
+      await PendingAddKey.send('account', `${String(record.shopId)}|${String(record.name).trim()}`, this.addKey, (hashKey) =>
+        this.saveData({ jsonParam: { ...record, hashKey } }),
+      ),
+    );
+  }
+
+  /** A save the service answered: the form holds the account it made and the version it left. */
+  private savedAt(res: unknown): void {
+    const body = res as { data?: unknown } | null | undefined;
+    const data = (body?.data && typeof body.data === 'object' ? body.data : {}) as { val?: unknown; ver?: unknown };
     runInAction(() => {
       const f = this.getAccountData;
       const id = Number(data.val);

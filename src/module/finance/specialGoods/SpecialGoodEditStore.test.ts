@@ -48,6 +48,28 @@ describe('the special goods record', () => {
     expect(s.record()).not.toHaveProperty('ver');
   });
 
+  it('after an edit whose reply was lost, sends it again as it went before the changed one, which goes at the version it left', async () => {
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockResolvedValueOnce({ code: 0, msg: '', msgId: '', data: { id: 3, code: '10002', name: '安装费', flag: 1, ver: 'v1' } })
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockResolvedValueOnce({ code: 0, msg: '', msgId: '', data: { id: 3, name: '安装服务费', ver: 'v2' } })
+      .mockResolvedValueOnce({ code: 0, msg: '', msgId: '', data: { id: 3, name: '上门安装费', ver: 'v3' } });
+    const s = new SpecialGoodEditStore();
+    await s.loadDetailData('10002');
+    s.set('name', '安装服务费');
+    await expect(s.save(3)).rejects.toThrow('网络不给力');
+    s.set('name', '上门安装费');
+    await s.save(3);
+    const sent = post.mock.calls.slice(1).map((c) => (c[1] as { jsonParam: { name?: string; ver?: string } }).jsonParam);
+    expect(sent.map((r) => [r.name, r.ver])).toEqual([
+      ['安装服务费', 'v1'],
+      ['安装服务费', 'v1'],
+      ['上门安装费', 'v2'],
+    ]);
+    expect(post.mock.calls[2]![1]).toEqual(post.mock.calls[1]![1]);
+  });
+
   it('sends a new record again, as typed or corrected, under the key of the try whose reply was lost', async () => {
     const post = vi
       .spyOn(RequestSvc, 'post')

@@ -3,6 +3,7 @@ import { specialGoodsDetail, specialGoodsList, specialGoodsSave } from '../../..
 import { t } from '../../../lib/i18n';
 import { recordsOf } from '../../../lib/utils';
 import { AddKey } from '../../../net/addKey';
+import { UnansweredSave } from '../../../net/unansweredSave';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
 /** One special goods record, as listed, loaded and saved. */
@@ -79,6 +80,12 @@ export class SpecialGoodEditStore {
   private awaitingRecord = false;
   /** A new record sent again after its reply was lost, as typed or corrected, is the record it made. */
   private readonly addKey = new AddKey();
+  /**
+   * The edits of the stored record. One whose reply was lost may have been saved: changed and sent
+   * again at the version read before it, it would be refused as another phone's change. So the
+   * unanswered one goes again first, and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<SpecialSpuItem>((rec) => specialGoodsSave(rec));
 
   constructor() {
     makeObservable(this, {
@@ -171,7 +178,11 @@ export class SpecialGoodEditStore {
     runInAction(() => {
       for (const k of FIELDS) this.set(k, (d[k] ?? undefined) as never);
     });
-    if (data && typeof data === 'object' && !Array.isArray(data)) this.awaitingRecord = false;
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      this.awaitingRecord = false;
+      // What is saved from here on is made on this read.
+      this.editSave.forget();
+    }
   }
 
   /** The record as sent: a cap left empty goes as 0, the id only when an existing record is saved. */
@@ -197,12 +208,22 @@ export class SpecialGoodEditStore {
 
   async save(id?: unknown): Promise<void> {
     if (!empty(id) && this.awaitingRecord) throw new Error(t('sgNotLoaded'));
-    const adding = empty(id);
-    const res = await specialGoodsSave(this.addKey.sign(this.record(id), adding));
+    if (!empty(id)) {
+      await this.editSave.send(
+        () => this.record(id),
+        (_sent, res) => this.savedAt(res),
+      );
+      return;
+    }
+    const res = await specialGoodsSave(this.addKey.sign(this.record(id), true));
     // Answered: the form stays open for the next record, which is another one.
-    if (adding) this.addKey.spent();
-    // A second save from this form is made on the record its first one left.
-    const saved = res?.data as SpecialSpuItem | undefined;
+    this.addKey.spent();
+    this.savedAt(res);
+  }
+
+  /** A second save from this form is made on the record its first one left. */
+  private savedAt(res: unknown): void {
+    const saved = (res as { data?: unknown } | null | undefined)?.data as SpecialSpuItem | undefined;
     if (saved && typeof saved.ver === 'string') runInAction(() => (this.ver = saved.ver));
   }
 

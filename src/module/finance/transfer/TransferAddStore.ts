@@ -3,7 +3,7 @@ import { genHashKey } from '../../../bill/core/BillModes';
 import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import { Log2File } from '../../../lib/log/Log2File';
 import { DateUtl, NumberUtl, readTypedNumber } from '../../../lib/utils';
-import { uploadFileV2 } from '../../../net';
+import { UnansweredSave, uploadFileV2, type ApiResult } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
 
@@ -47,7 +47,14 @@ export class TransferAddStore {
   detail: TransferDetail;
   imgList: TransferPicture[] = [];
   detailOrg: FinTransferBill | undefined = undefined;
-  readonly hashkey: string;
+  /** The key of the next save; an edit the service took has spent it, and a further edit goes under a new one. */
+  hashkey: string;
+  /**
+   * The edits of the loaded transfer. One whose reply was lost may have been saved: changed and
+   * sent again under its key and version, it would be refused as a repeat or as another phone's
+   * change. So the unanswered one goes again first, and the changed one follows after it.
+   */
+  private readonly editSave = new UnansweredSave<{ jsonParam: Row }>((p) => FinBillSvc.transferSave(p));
 
   constructor(bill?: FinTransferBill) {
     const user = rootStore.userStore.user;
@@ -140,6 +147,28 @@ export class TransferAddStore {
       if (empty(body[k])) throw new Error('请填写完整');
     await this.uploadImg();
     const editing = this.detailOrg?.id !== undefined && this.detailOrg?.id !== null;
+    if (!editing) {
+      await FinBillSvc.transferSave({ jsonParam: this.saveBody() });
+      return;
+    }
+    await this.editSave.send<ApiResult>(
+      () => ({ jsonParam: this.saveBody() }),
+      (_sent, reply) => this.savedAt(reply),
+    );
+  }
+
+  /** An edit the service took: a further one is of the version it left, under a key of its own. */
+  private savedAt(reply: ApiResult | undefined): void {
+    if (reply?.code !== 0 || !this.detailOrg) return;
+    const ver = (reply.data as { ver?: unknown } | null | undefined)?.ver;
+    if (typeof ver === 'string') this.detailOrg = { ...this.detailOrg, ver };
+    this.hashkey = genHashKey();
+  }
+
+  /** The record a save sends, pictures uploaded. */
+  saveBody(): Row {
+    const body = this.payload();
+    const editing = this.detailOrg?.id !== undefined && this.detailOrg?.id !== null;
     if (this.imgList.length || editing)
       body.docId = this.imgList
         .map((p) => p.docId)
@@ -149,7 +178,7 @@ export class TransferAddStore {
     if (editing) body.id = this.detailOrg!.id;
     // The service refuses an edit from a row another phone has edited since, rather than undo that edit.
     if (editing && this.detailOrg!.ver) body.ver = this.detailOrg!.ver;
-    await FinBillSvc.transferSave({ jsonParam: body });
+    return body;
   }
 }
 

@@ -79,6 +79,43 @@ describe('the transfer editor’s store', () => {
   });
 });
 
+describe('a loaded transfer edited after a lost reply', () => {
+  it('sends the unanswered edit again as it went, then the changed one at the version it left under a new key', async () => {
+    asUser('gm');
+    const save = vi
+      .spyOn(FinBillSvc, 'transferSave')
+      .mockRejectedValueOnce(new net.TQError(net.NetErrorType.TimeOut, '请求超时'))
+      .mockResolvedValueOnce({ code: 0, data: { val: 5, ver: 'v2' } } as never)
+      .mockResolvedValueOnce({ code: 0, data: { val: 5, ver: 'v3' } } as never);
+    const s = new TransferAddStore({
+      id: 5,
+      shopIdSrc: 9,
+      shopIdDest: 9,
+      accountIdSrc: 21,
+      accountIdDest: 22,
+      ownerId: 11,
+      money: 3,
+      proDate: '2024-03-02',
+      rem: '旧',
+      docId: '',
+      ver: 'v1',
+    } as never);
+    s.updateDetail('rem', '找零');
+    await expect(s.save()).rejects.toThrow('请求超时');
+    s.updateDetail('rem', '备用金');
+    await s.save();
+    const sent = save.mock.calls.map(([p]) => p!.jsonParam as { rem: string; ver: string; hashkey: string });
+    expect(sent.map((r) => [r.rem, r.ver])).toEqual([
+      ['找零', 'v1'],
+      ['找零', 'v1'],
+      ['备用金', 'v2'],
+    ]);
+    expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
+    // The first key was spent on the edit that went unanswered: the changed one is not its repeat.
+    expect(sent[2]!.hashkey).not.toBe(sent[0]!.hashkey);
+  });
+});
+
 describe('a loaded transfer whose pictures the reply leaves out', () => {
   it.each([[{}], [{ docId: null }], [{ docId: '' }]])('holds no picture and saves an edit without one (%j)', async (pictures) => {
     asUser('gm');

@@ -255,6 +255,28 @@ describe('saving', () => {
     expect(next).not.toBe(first);
   });
 
+  it('after an edit whose reply was lost, sends it again as it went before the changed one, which goes at the version it left', async () => {
+    const s = await loaded({ funcs: ['D'] });
+    s.setName('店员');
+    const save = vi
+      .spyOn(OrgSvc, 'fetchSaveRoleData')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockReturnValueOnce(reply({ id: 3, ver: 'v2' }))
+      .mockReturnValueOnce(reply({ id: 3, ver: 'v3' }));
+    const done = vi.fn();
+    await s.updateOrCreatPosition(false, vi.fn(), done);
+    s.setName('导购');
+    await s.updateOrCreatPosition(false, vi.fn(), done);
+    const sent = save.mock.calls.map(([p]) => p!.jsonParam as { name: string; ver?: string });
+    expect(sent.map((r) => [r.name, r.ver])).toEqual([
+      ['店员', 'v1'],
+      ['店员', 'v1'],
+      ['导购', 'v2'],
+    ]);
+    expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
   it('a stopped stored role goes with its id, the version it was read at and flag 0; a refusal flips a switch save back', async () => {
     const s = await loaded({ funcs: ['D'] });
     s.setName('店员');

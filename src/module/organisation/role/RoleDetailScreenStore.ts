@@ -2,7 +2,7 @@ import { messageOf } from '../failureText';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../../lib/i18n';
 import { recordsOf } from '../../../lib/utils';
-import { ConfigParamSvc, NetErrorType, TQError, AddKey, refusalText, type ApiResult } from '../../../net';
+import { ConfigParamSvc, NetErrorType, TQError, AddKey, UnansweredSave, refusalText, type ApiResult } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
@@ -256,6 +256,8 @@ export class RoleDetailScreenStore {
       }
       this.detailLoaded = true;
     });
+    // What is saved from here on is made on this read.
+    this.editSave.forget();
   }
 
   async getBillParamsData(): Promise<void> {
@@ -364,6 +366,18 @@ export class RoleDetailScreenStore {
 
   /** The key a new role is sent under: sent again after a lost reply, it is that role, not refused for its own name. */
   private readonly addKey = new AddKey();
+  /**
+   * The edits of the stored role. One whose reply was lost may have been saved: changed and sent
+   * again at the version read before it, it would be refused as another phone's change. So the
+   * unanswered one goes again first, and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<{ jsonParam: Record<string, unknown> }>((p) => OrgSvc.fetchSaveRoleData(p));
+
+  /** An edit the service took: a further save from this editor is of the version it left. */
+  private savedAt(reply: ApiResult | undefined): void {
+    const ver = reply?.code === 0 ? (reply.data as { ver?: unknown } | null | undefined)?.ver : undefined;
+    if (typeof ver === 'string' || typeof ver === 'number') runInAction(() => (this.detail = { ...this.detail, ver }));
+  }
 
   /** Saves the role and reports by itself; a refused save started by the switch flips it back. */
   async updateOrCreatPosition(isSwitch: boolean, revertFlag: () => void, onSuccess: () => void): Promise<void> {
@@ -380,7 +394,10 @@ export class RoleDetailScreenStore {
     try {
       const record = this.roleRecord();
       const reply = this.isEdit
-        ? await OrgSvc.fetchSaveRoleData({ jsonParam: record })
+        ? await this.editSave.send<ApiResult>(
+            () => ({ jsonParam: this.roleRecord() }),
+            (_sent, r) => this.savedAt(r),
+          )
         : await PendingAddKey.send('role', String(this.name ?? '').trim(), this.addKey, (hashKey) =>
             OrgSvc.fetchSaveRoleData({ jsonParam: { ...record, hashKey } }),
           );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocUploadSvc } from '../../../net';
+import { DocUploadSvc, NetErrorType, TQError } from '../../../net';
 import { CommonCalls } from '../../../session/common/commonCalls';
 import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
@@ -91,6 +91,33 @@ describe('shop record', () => {
     // Refused, the form keeps what was typed.
     expect(s.shopData.name).toBe('新名');
     expect(Toast.show).toHaveBeenCalledWith('门店信息已被修改，请刷新后重试');
+  });
+});
+
+describe('a stored shop edited after a lost reply', () => {
+  it('sends the unanswered edit again as it went, then the changed one at the version that edit left', async () => {
+    const s = new ShopManagementAddScreenStore();
+    s.id = 101;
+    s.dealData({ ...record('', ''), org: { name: '旗舰店', ver: 'v1' } });
+    const save = vi
+      .spyOn(OrgSvc, 'fetchAddShopData')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '请求超时'))
+      .mockReturnValueOnce(reply({ id: 101, ver: 'v2' }))
+      .mockReturnValueOnce(reply({ id: 101, ver: 'v3' }));
+    const saved = vi.fn();
+    s.setField('telephone', '13900000001');
+    await s.saveShopData(saved);
+    expect(Toast.show).toHaveBeenCalledWith('请求超时');
+    s.setField('telephone', '13900000002');
+    await s.saveShopData(saved);
+    const sent = save.mock.calls.map(([p]) => (p!.jsonParam as { org: { telephone: string; ver?: string } }).org);
+    expect(sent.map((o) => [o.telephone, o.ver])).toEqual([
+      ['13900000001', 'v1'],
+      ['13900000001', 'v1'],
+      ['13900000002', 'v2'],
+    ]);
+    expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
+    expect(saved).toHaveBeenCalledOnce();
   });
 });
 

@@ -5,7 +5,7 @@ import { I18n } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
 import StringUtl from '../../../lib/utils/StringUtl';
 import { recordsOf } from '../../../lib/utils';
-import { DocUploadSvc, AddKey, refusalText } from '../../../net';
+import { DocUploadSvc, AddKey, UnansweredSave, refusalText, type ApiResult } from '../../../net';
 import rootStore from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
 import { OrgSvc, StaffUserSvc } from '../OrgSvc';
@@ -81,6 +81,12 @@ export class ShopManagementAddScreenStore {
   private readVersion: string | undefined = undefined;
   /** The key a new shop is sent under: sent again after a lost reply, it is that shop, not a second one. */
   private readonly addKey = new AddKey();
+  /**
+   * The edits of the stored shop. One whose reply was lost may have been saved: changed and sent
+   * again at the version read before it, it would be refused as another phone's change. So the
+   * unanswered one goes again first, and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<{ jsonParam: Row }>((p) => OrgSvc.fetchAddShopData(p));
 
   constructor() {
     makeObservable(this, {
@@ -176,6 +182,8 @@ export class ShopManagementAddScreenStore {
       }
       this.dealData(rec(reply.data));
       this.recordLoaded = true;
+      // What is saved from here on is made on this read.
+      this.editSave.forget();
       Toast.dismiss();
     } catch (e) {
       if (this.loads.open) Toast.show(messageOf(e));
@@ -228,7 +236,10 @@ export class ShopManagementAddScreenStore {
         ? await PendingAddKey.send('shop', String(this.shopData.name ?? '').trim(), this.addKey, (hashKey) =>
             OrgSvc.fetchAddShopData({ jsonParam: { ...record, hashKey } }),
           )
-        : await OrgSvc.fetchAddShopData({ jsonParam: record });
+        : await this.editSave.send<ApiResult>(
+            () => ({ jsonParam: this.shopRecord() }),
+            (_sent, r) => this.savedAt(r),
+          );
       if (reply?.code !== 0) {
         Toast.show(refusalText(reply));
         return;
@@ -248,6 +259,12 @@ export class ShopManagementAddScreenStore {
     } catch (e) {
       Toast.show(messageOf(e));
     }
+  }
+
+  /** An edit the service took: a further save from this editor is of the version it left. */
+  private savedAt(reply: ApiResult | undefined): void {
+    const ver = reply?.code === 0 ? rec(reply.data).ver : undefined;
+    if (typeof ver === 'string' || typeof ver === 'number') this.readVersion = String(ver);
   }
 
   uploadImg(images: string[], done: (ok: boolean, error?: unknown) => void): void {

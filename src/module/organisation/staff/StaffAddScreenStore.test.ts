@@ -199,6 +199,40 @@ describe('checks and the record', () => {
     expect(Toast.show).toHaveBeenCalledWith('员工信息已被修改，请刷新后重试');
   });
 
+  it('after an edit whose reply was lost, sends it again as it went before the changed one, which goes at the version it left', async () => {
+    orgStandard('0');
+    const staff = {
+      id: 9,
+      code: 'S9',
+      userName: '甲',
+      mobile: '13900000009',
+      flag: 1,
+      capability: 1,
+      depId: 101,
+      roleIds: 3,
+      uxCaption: {},
+    };
+    const s = await opened({ type: 'edit', staffDetail: { staff: { ...staff, ver: 'v1' } } });
+    const save = vi
+      .spyOn(OrgSvc, 'fetchSaveStaffData')
+      .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力'))
+      .mockReturnValueOnce(reply({ id: 9, ver: 'v2' }))
+      .mockReturnValueOnce(reply({ id: 9, ver: 'v3' }));
+    const done = vi.fn();
+    s.setField('userName', '乙');
+    await s.saveStaffData(done, vi.fn());
+    s.setField('userName', '丙');
+    await s.saveStaffData(done, vi.fn());
+    const sent = save.mock.calls.map(([p]) => (p!.jsonParam as { staff: { userName: string; ver?: string } }).staff);
+    expect(sent.map((r) => [r.userName, r.ver])).toEqual([
+      ['乙', 'v1'],
+      ['乙', 'v1'],
+      ['丙', 'v2'],
+    ]);
+    expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
   it('takes the records of shop and role replies that hold a null, a text or a number', async () => {
     const alert = vi.spyOn(AlertSpy, 'alert').mockImplementation(() => undefined);
     vi.mocked(OrgSvc.fetchCurShopList).mockReturnValue(reply({ rows: [null, 'x', { id: 101, name: '旗舰店', branchId: 1 }] }));

@@ -5,7 +5,7 @@ import { I18n } from '../../../lib/i18n';
 import { recordsOf, ValidateUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
-import { AddKey, NetErrorType, refusalText, TQError } from '../../../net';
+import { AddKey, NetErrorType, refusalText, TQError, UnansweredSave, type ApiResult } from '../../../net';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
@@ -312,6 +312,18 @@ export class StaffAddScreenStore {
   private saving = false;
   /** The key a new staff member is sent under: sent again after a lost reply, it is that one, not refused for its own mobile. */
   private readonly addKey = new AddKey();
+  /**
+   * The edits of the stored staff member. One whose reply was lost may have been saved: changed and
+   * sent again at the version read before it, it would be refused as another phone's change. So the
+   * unanswered one goes again first, and the changed one follows at the version it left.
+   */
+  private readonly editSave = new UnansweredSave<{ jsonParam: Record<string, unknown> }>((p) => OrgSvc.fetchSaveStaffData(p));
+
+  /** An edit the service took: a further save from this editor is of the version it left. */
+  private savedAt(reply: ApiResult | undefined): void {
+    const ver = reply?.code === 0 ? (reply.data as { ver?: unknown } | null | undefined)?.ver : undefined;
+    if (typeof ver === 'string' || typeof ver === 'number') runInAction(() => (this.staffData.staff.ver = ver));
+  }
   private readonly loads = new ScreenLoads();
 
   /** `refused`: the save did not go through (the record may have changed on another phone). */
@@ -332,7 +344,10 @@ export class StaffAddScreenStore {
       const record = this.staffRecord();
       const stored = this.staff.id !== null && this.staff.id !== undefined && this.staff.id !== '';
       const reply = stored
-        ? await OrgSvc.fetchSaveStaffData({ jsonParam: record })
+        ? await this.editSave.send<ApiResult>(
+            () => ({ jsonParam: this.staffRecord() }),
+            (_sent, r) => this.savedAt(r),
+          )
         : await PendingAddKey.send('staff', String(this.staff.mobile ?? '').trim(), this.addKey, (hashKey) =>
             OrgSvc.fetchSaveStaffData({ jsonParam: { ...record, hashKey } }),
           );
