@@ -165,3 +165,18 @@ it('in the sale editor, a code typed again at once after "确定" opens its one 
   await expect(bill.innerText()).resolves.toMatch(/KV2603\s+x2件/);
   expect(e.errors).toEqual([]);
 });
+
+it('the goods row of the sale editor opens the picker from its edges too, beside a visible divider', async () => {
+  const { page } = e;
+  const bar = page.locator(`${tid('sale-bill-edit-screen')} ${tid('goods-bar')}`);
+  const box = (await bar.boundingBox())!;
+  const divider = (await bar.locator(tid('goods-bar-divider')).boundingBox())!;
+  expect(divider.width).toBeGreaterThan(0);
+  expect(divider.height).toBeGreaterThan(box.height / 3);
+  // A finger near the row's top edge, well inside the white row the person sees.
+  await page.touchscreen.tap(box.x + 40, box.y + 4);
+  await page.locator(tid('goods-selection-screen')).waitFor({ timeout: 5_000 });
+  await tap(page, `${tid('goods-selection-screen')} ${tid('header-back')}`);
+  await page.locator(tid('goods-selection-screen')).waitFor({ state: 'detached' });
+  expect(e.errors).toEqual([]);
+});

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../session/common/CommonStore';
+import { Screen } from '../../ui/theme';
 import { BillTotalInfoView, GoodsSelectionView, SelectedItemCell, TotalBottomView } from './BillBars';
 
 afterEach(() => {
@@ -76,6 +77,12 @@ describe('TotalBottomView', () => {
     fireEvent.click(screen.getByTestId('fr-detail-link'));
     expect(screen.getAllByTestId('fr-act')).toHaveLength(1);
     expect(text('fr-total')).toBe('￥20');
+    // A white panel at the foot of a layer the dimming mask covers whole: the layer itself is
+    // neither cut to the sheet's height nor painted, so the mask dims the bill above the sheet.
+    const layer = getComputedStyle(screen.getByTestId('animate-modal-mask').parentElement!.parentElement!);
+    expect([layer.height, layer.backgroundColor, layer.justifyContent]).toEqual(['', 'rgba(0, 0, 0, 0)', 'flex-end']);
+    const panel = getComputedStyle(screen.getByTestId('fr-sheet'));
+    expect([panel.backgroundColor, panel.height, panel.width]).toEqual(['rgb(255, 255, 255)', '500px', `${Screen.width}px`]);
   });
 });
 

@@ -7,7 +7,7 @@ import { docURLS } from '../../db/goods/DocUrlSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
-import { colors, font, FontType } from '../../ui/theme';
+import { colors, font, FontType, Screen } from '../../ui/theme';
 import { AnimateModal } from '../../ui/widgets/dialog';
 import { DividerLineW } from '../../ui/widgets/divider';
 import { FormEditorCell } from '../../ui/widgets/formCell';
@@ -50,12 +50,14 @@ export const GoodsSelectionView = observer(function GoodsSelectionView(p: GoodsS
     );
   }
   return (
-    <View style={[styles.goodsBar, p.style]}>
+    <View style={[styles.goodsBar, p.style]} testID="goods-bar">
       <TouchableOpacity testID="goods-bar-select" style={styles.goodsRow} onPress={() => enable && p.selectionOnClick?.()}>
         <Text style={[styles.text, styles.flex]}>{t('selectGoods')}</Text>
         <Image source={Pictures.arrow_right} style={styles.arrow} />
       </TouchableOpacity>
-      <DividerLineW />
+      <View testID="goods-bar-divider" style={styles.barDivider}>
+        <DividerLineW style={styles.flex} />
+      </View>
       {right}
     </View>
   );
@@ -209,37 +211,40 @@ export const FullReductionDetailSheet = observer(function FullReductionDetailShe
 }) {
   const acts = (p.store?.fullReductionList ?? []).filter((a) => Number(a.actMoney) > 0 && Number(a.actType) !== 12);
   return (
-    <AnimateModal visible={!!p.showFrDetail} animationType="slide" onClose={p.onClose} style={styles.sheet}>
-      <View style={styles.sheetHead}>
-        <View style={styles.flex}>
-          <Text style={styles.sheetTitle}>{t('favorDetail')}</Text>
-          <Text style={styles.small}>{t('favorDetailNote')}</Text>
-        </View>
-        <TouchableOpacity testID="fr-sheet-close" onPress={() => p.onClose?.()}>
-          <Image source={Pictures.index_close} style={styles.arrow} />
-        </TouchableOpacity>
-      </View>
-      <ScrollView style={styles.flex}>
-        {acts.map((a, i) => (
-          <View key={`${String(a.id)}_${i}`} style={styles.actBlock} testID="fr-act">
-            <View style={styles.row}>
-              <View style={styles.flex}>
-                <Text style={styles.text}>{`${a.actName ?? ''} `}</Text>
-                <Text style={styles.small}>{a.reachedLabel ?? ''}</Text>
-              </View>
-              <Text style={styles.figure}>{`${t('actReduce')}${figureText(a.actMoney ?? 0)}`}</Text>
-            </View>
-            <ScrollView horizontal>
-              {(a.details ?? []).map((d, j) => (
-                <StyleThumb key={`${String(d.tenantSpuId)}_${j}`} tenantSpuId={d.tenantSpuId} />
-              ))}
-            </ScrollView>
+    // The layer stays whole so that its mask dims and closes on the bill above; the sheet is a panel at its foot.
+    <AnimateModal visible={!!p.showFrDetail} animationType="slide" onClose={p.onClose} style={styles.sheetPlace}>
+      <View style={[styles.sheet, { width: Screen.width }]} testID="fr-sheet">
+        <View style={styles.sheetHead}>
+          <View style={styles.flex}>
+            <Text style={styles.sheetTitle}>{t('favorDetail')}</Text>
+            <Text style={styles.small}>{t('favorDetailNote')}</Text>
           </View>
-        ))}
-      </ScrollView>
-      <View style={[styles.row, styles.sheetFoot]}>
-        <Text style={[styles.text, styles.flex]}>{t('totalFavor')}</Text>
-        <Text style={styles.figure} testID="fr-total">{`￥${figureText(p.store?.preferential?.fr ?? 0)}`}</Text>
+          <TouchableOpacity testID="fr-sheet-close" onPress={() => p.onClose?.()}>
+            <Image source={Pictures.index_close} style={styles.arrow} />
+          </TouchableOpacity>
+        </View>
+        <ScrollView style={styles.flex}>
+          {acts.map((a, i) => (
+            <View key={`${String(a.id)}_${i}`} style={styles.actBlock} testID="fr-act">
+              <View style={styles.row}>
+                <View style={styles.flex}>
+                  <Text style={styles.text}>{`${a.actName ?? ''} `}</Text>
+                  <Text style={styles.small}>{a.reachedLabel ?? ''}</Text>
+                </View>
+                <Text style={styles.figure}>{`${t('actReduce')}${figureText(a.actMoney ?? 0)}`}</Text>
+              </View>
+              <ScrollView horizontal>
+                {(a.details ?? []).map((d, j) => (
+                  <StyleThumb key={`${String(d.tenantSpuId)}_${j}`} tenantSpuId={d.tenantSpuId} />
+                ))}
+              </ScrollView>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={[styles.row, styles.sheetFoot]}>
+          <Text style={[styles.text, styles.flex]}>{t('totalFavor')}</Text>
+          <Text style={styles.figure} testID="fr-total">{`￥${figureText(p.store?.preferential?.fr ?? 0)}`}</Text>
+        </View>
       </View>
     </AnimateModal>
   );
@@ -289,7 +294,9 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through', color: colors.normalColor },
   arrow: { width: 8, height: 14, marginLeft: 6 },
   goodsBar: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: colors.whiteColor },
-  goodsRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  // The whole height of the bar takes the tap, not only the line of text in its middle.
+  goodsRow: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  barDivider: { alignSelf: 'stretch', marginVertical: 12 },
   scanBox: { paddingHorizontal: 15, justifyContent: 'center', height: '100%' },
   switchBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   totalLine: { fontSize: font(FontType.subTitle), color: colors.titleColor },
@@ -309,11 +316,8 @@ const styles = StyleSheet.create({
   printItem: { paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   mainBtn: { paddingHorizontal: 24, height: 52, justifyContent: 'center' },
   mainBtnText: { color: colors.whiteColor, fontSize: font(FontType.title) },
+  sheetPlace: { justifyContent: 'flex-end' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: 500,
     backgroundColor: colors.whiteColor,
     borderTopLeftRadius: 12,
