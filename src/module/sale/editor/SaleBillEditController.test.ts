@@ -790,6 +790,22 @@ describe('the gift goods chooser of an activity', () => {
     ]);
     expect(Toast.dismiss).toHaveBeenCalled();
   });
+
+  // The search field sends what was typed half a second later; the sheet stays drawn while it
+  // slides away, so that search can come after the dismissal.
+  it('a search that comes after it was dismissed asks nothing and leaves it closed', async () => {
+    const asked = pendingGoods();
+    const c = open();
+    await settle();
+    const opening = c.onSelectActGood({ actId: 7, promoteType: 10 });
+    asked[0]!.answer([{ id: 70 }]);
+    await opening;
+    c.closeActGoods();
+    c.filterActGoods('裙');
+    asked[1]?.answer([{ id: 71 }]);
+    await settle();
+    expect([asked.length, ...shown(c)]).toEqual([1, false, [[70, 7]]]);
+  });
 });
 
 describe('answers that come after the editor closed', () => {

@@ -611,7 +611,9 @@ export class SaleBillEditController {
   }
 
   filterActGoods(text: string): void {
-    if (this.actItem) void this.onSelectActGood(this.actItem, text);
+    // A search the field sends after the chooser was dismissed (it waits for typing to pause, and
+    // the sheet is still drawn while it slides away) would open the chooser again.
+    if (this.actItem && this.showActGoodSelectModal) void this.onSelectActGood(this.actItem, text);
   }
 
   async confirmActGoods(choice: Parameters<LockedSaleEditStore['addActGoods']>[0]): Promise<void> {

@@ -43,6 +43,7 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
 }) {
   const { store, item } = route.params;
   const [state] = useState(() => new SaleLineEditState(item, store));
+  useEffect(() => () => state.dispose(), [state]);
   const [records] = useState(() => {
     const r =
       store.billType === BillType.SALE || store.billSubType === BillSubType.SALE

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { t } from '../../../lib/i18n';
 import { NP, NumberUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -49,6 +49,8 @@ function copyLine(line: BillDetailItem): BillDetailItem {
 export class SaleLineEditState {
   item: BillDetailItem;
   private readonly reads: LineReads;
+  /** Stops carrying the price of the last quantity's look-up over to the line shown. */
+  private stopCarry: (() => void) | undefined = undefined;
 
   constructor(
     readonly original: BillDetailItem,
@@ -101,6 +103,7 @@ export class SaleLineEditState {
   }
 
   onPriceBlurChange(p: number): void {
+    this.stopCarry?.();
     this.change((n) => {
       n.price = p;
       n.inputPrice = p;
@@ -111,6 +114,7 @@ export class SaleLineEditState {
   /** A valid percentage; above 100 counts as 100. */
   onDiscountChange(percent: number): void {
     const rate = Math.min(1, NumberUtl.toFixed(NP.times(percent, 0.01), 2));
+    this.stopCarry?.();
     this.change((n) => {
       n.discountRate = rate;
       n.inputDiscountRate = rate;
@@ -122,6 +126,7 @@ export class SaleLineEditState {
   onReturnPriceBlurChange(p: number): void {
     const goods = this.goods;
     if (goods) goods.returnInputPrice = p;
+    this.stopCarry?.();
     this.change((n) => {
       n.price = p;
       n.inputPrice = p;
@@ -141,8 +146,35 @@ export class SaleLineEditState {
       n.num = roundQuantity(value);
     });
     this.reads.mark();
+    this.carryPricing(next);
     if (qty(next.num) < 0) void this.store.loadReturnPrice(next).catch(() => undefined);
     else void this.store.loadGetPrice(next, !absent(this.goods?.lastPrice)).catch(() => undefined);
+  }
+
+  /**
+   * The bill prices the copy it was handed for the quantity, often once a look-up has answered. By
+   * then the stock or last-price read may have replaced the working line with a copy of its own, so
+   * what lands on the asked copy is carried over to the line shown, until a price or discount is typed.
+   */
+  private carryPricing(asked: BillDetailItem): void {
+    this.stopCarry?.();
+    this.stopCarry = reaction(
+      () => [asked.price, asked.realPrice, asked.discountRate],
+      () => {
+        if (this.item === asked) return;
+        this.change((n) => {
+          n.price = asked.price;
+          n.realPrice = asked.realPrice;
+          n.discountRate = asked.discountRate;
+        });
+      },
+    );
+  }
+
+  /** The editor closed: nothing more is carried over to its line. */
+  dispose(): void {
+    this.stopCarry?.();
+    this.stopCarry = undefined;
   }
 
   setRem(text: string): void {
@@ -203,6 +235,7 @@ export class SaleLineEditState {
       NativeToastUtl.showToast(t('seActNoReturn'));
       return;
     }
+    this.stopCarry?.();
     const b = qty(before.num);
     const a = qty(after.num);
     if ((b >= 0 && a < 0) || (b < 0 && a >= 0)) {

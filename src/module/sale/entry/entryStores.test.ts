@@ -9,6 +9,7 @@ import { RefreshState } from '../../../ui/kit';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import { SaleEditStore } from '../SaleEditStore';
 import { numAndPriceText, ReturnDetailsStore, skuText } from './ReturnDetailsStore';
+import { saleEditCalls } from '../saleEditCalls';
 import { saleEntryCalls } from './saleEntryCalls';
 import { SaleLineEditState } from './SaleLineEditState';
 import { StrideShopStockStore } from './StrideShopStockStore';
@@ -491,5 +492,44 @@ describe('line editor', () => {
     expect([e.returnTrigger(-1, true), e.returnTrigger(1, true)]).toEqual([true, false]);
     e.onQuantity(-1);
     expect([e.returnTrigger(-2, true), e.returnTrigger(-2, false)]).toEqual([false, true]);
+  });
+
+  // The stock and last-price reads the editor makes as it opens redraw the working line. A return
+  // price asked for a quantity typed before they came must still price the line handed to the bill.
+  it.each<[string, number | undefined, number]>([
+    ['nothing typed since', undefined, 60],
+    ['a price typed since', 75, 75],
+  ])('a return price answered after the open-time reads: %s', async (_what, typed, want) => {
+    Object.assign(commonStore, { enableShowLastPrice: '1', enableChangePrice: '1', minusPreferentialMoney: true });
+    const held = <T>() => {
+      let release!: (v: T) => void;
+      const p = new Promise<T>((r) => (release = r));
+      return { p, release };
+    };
+    const stock = held<Row>();
+    const last = held<unknown>();
+    const back = held<unknown>();
+    vi.spyOn(saleEntryCalls, 'fetchGoodsInventory').mockReturnValue(stock.p as never);
+    vi.spyOn(saleEntryCalls, 'fetchLastPrice').mockReturnValue(last.p as never);
+    vi.spyOn(saleEditCalls, 'getLastPriceForReturn').mockReturnValue(back.p as never);
+    try {
+      const b = bill();
+      runInAction(() => (b.customer = { id: 9 } as never));
+      vi.spyOn(b, 'canActionEditPrice').mockReturnValue(true);
+      const e = new SaleLineEditState(add(b, 1), b);
+      const opening = e.loadOnOpen();
+      e.onQuantity(-1);
+      stock.release({ '88_5_12': { stockNum: 4, skuSalesNum: 2 } });
+      last.release(ok({ rows: [{ price: 90, discount: 1 }] }));
+      await opening;
+      if (typed !== undefined) e.onPriceBlurChange(typed);
+      back.release(ok({ val: 60 }));
+      await new Promise((r) => setTimeout(r, 0));
+      e.commitUpdate();
+      expect(b.detailItems.map((l) => [l.num, l.realPrice])).toEqual([[-1, want]]);
+      expect((e.item.goodsItem as never as Row).stockNum).toBe(4);
+    } finally {
+      Object.assign(commonStore, { enableShowLastPrice: undefined, enableChangePrice: undefined, minusPreferentialMoney: false });
+    }
   });
 });
