@@ -276,7 +276,10 @@ export class BalanceNoteStore {
     this.loadFailed = failed;
   }
 
-  private async load(append: boolean) {
+  private async load(append: boolean): Promise<void> {
+    // No first page has come (it failed, and none is on its way): the list's end, reached at once
+    // under the failed view, asks that first page again, never page 2 with no page 1 above it.
+    if (append && !this.shown && !this.firstPage?.isCurrent) return this.load(false);
     // The page moves on only once its records have arrived, so a failed page is asked again.
     const page = append ? this.page + 1 : 1;
     // A further page is of the records held: after a new range or shop whose first page failed,

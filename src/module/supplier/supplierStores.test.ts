@@ -382,6 +382,32 @@ describe('BalanceNoteStore', () => {
     expect(s.list).toHaveLength(20);
   });
 
+  it('asks the first page again when the end of a statement whose first page failed is reached, never page 2 alone', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const rows = (p: number) => Array.from({ length: 20 }, (_, i) => ({ id: `p${p}-${i}`, proDate: '2024-05-03 10:00:00' }));
+    const call = vi
+      .spyOn(CustomerSvc, 'searchSupplierBalanceNoteList')
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockImplementation((async (p: { pageNo: number }) => ({
+        code: 0,
+        data: { billList: rows(p.pageNo), rows: rows(p.pageNo), nextKey: `k${p.pageNo}` },
+      })) as never);
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    await s.loadNewData();
+    expect([s.loadFailed, s.list.length]).toEqual([true, 0]);
+    // The empty list's end is reached at once under the failed view.
+    await s.loadMoreData();
+    expect(call.mock.calls.map((c) => [c[0]!.pageNo, c[0]!.afterKey])).toEqual([
+      [1, undefined],
+      [1, undefined],
+    ]);
+    expect([s.loadFailed, s.page, s.list[0]!.id]).toEqual([false, 1, 'p1-0']);
+    await s.loadMoreData();
+    expect(call.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2, afterKey: 'k1' });
+    expect(s.list.map((r) => r.id)).toEqual([...rows(1), ...rows(2)].map((r) => r.id));
+  });
+
   it('stops asking after a last page that was exactly full: the empty page after it ends the list', async () => {
     let next = 0;
     const page = (n: number) => Array.from({ length: n }, () => ({ id: ++next, proDate: '2024-05-03 10:00:00' }));
