@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { GoodsModel } from '../../db/goods/GoodsModel';
-import { SelectSkuStore } from './SkuPickStore';
+import { PrintBarcodeStore, SelectSkuStore } from './SkuPickStore';
 import { Toast } from '../../ui/kit';
 import { SkuPickListStore } from './SkuPickListStore';
 import { SkuPickListView, SkuPickRow } from './SkuPickViews';
@@ -47,4 +47,23 @@ it('a first page the goods tables cannot give shows its words and the failure, a
   expect(screen.queryByTestId('empty-view')).toBeNull();
   list.stock.cancel();
   show.mockRestore();
+});
+
+it.each([
+  ['0', 4, 4],
+  ['-2', 4, 4],
+  ['3.2', 4, 4],
+  ['2.5', 1, 3],
+])('typed copies %s over %i: the field shows the %i labels the row holds', (text, held, shows) => {
+  const g = Object.assign(new GoodsModel(), { spuID: 7, tenantSpuId: 7, colorID: 1, sizeID: 2, barcode: 'WB700112', code: 'KW7001' });
+  const store = new PrintBarcodeStore();
+  store.addDetailItem(g);
+  store.setNum(g.key, held);
+  render(<SkuPickRow goods={g} store={store} needBarcode />);
+  const input = screen.getByTestId('goods-num-input') as HTMLInputElement;
+  fireEvent.focus(input);
+  fireEvent.change(input, { target: { value: text } });
+  fireEvent.blur(input);
+  expect(store.details.get(g.key)?.num).toBe(shows);
+  expect((screen.getByTestId('goods-num-input') as HTMLInputElement).value).toBe(String(shows));
 });

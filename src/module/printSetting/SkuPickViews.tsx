@@ -70,6 +70,13 @@ export const SkuPickRow = observer(function SkuPickRow({
   needBarcode: boolean;
 }) {
   const line = store.details.get(goods.key);
+  // A typed count the store refuses (0 or less) or rounds to what it already holds leaves the
+  // line as it was, and the field would keep the typed text: it is drawn again with the count held.
+  const [era, setEra] = useState(0);
+  const take = (n: number) => {
+    store.setNum(goods.key, n);
+    if (store.details.get(goods.key)?.num !== n) setEra((k) => k + 1);
+  };
   const toggle = () => {
     if (line) store.deleteDetailItem(goods.key);
     else if (needBarcode && !String(goods.barcode ?? '')) Toast.show(t('noBarcode'));
@@ -86,7 +93,7 @@ export const SkuPickRow = observer(function SkuPickRow({
         onImagePress={toggle}
         stockNum={goods.stockNum}
       />
-      {line ? <PlainGoodsNumEditView title={t('num')} num={line.num} onValueChanged={(n: number) => store.setNum(goods.key, n)} /> : null}
+      {line ? <PlainGoodsNumEditView key={era} title={t('num')} num={line.num} onValueChanged={take} /> : null}
     </View>
   );
 });
