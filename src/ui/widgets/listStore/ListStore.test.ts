@@ -280,6 +280,26 @@ describe('ListStore with a service that pages by key', () => {
     expect([s.calls[3]!.afterKey, s.isNoMoreData, s.dataList.size]).toEqual([undefined, false, 20]);
   });
 
+  it('a further page asked again while on its way is asked once and its rows are shown once', async () => {
+    // The list's end reached twice in a row (a fling): notices carry no id, so only the store keeps
+    // a page from landing twice after the rows held.
+    const s = new Fixture(60);
+    s.next = ({ pageNo, pageSize, afterKey }) => {
+      const from = afterKey === undefined ? ((pageNo as number) - 1) * (pageSize as number) : Number(afterKey);
+      const rows = Array.from({ length: 20 }, (_, i) => ({ title: `n${from + i}` }));
+      return Promise.resolve({ code: 0, data: { total: 60, rows, nextKey: String(from + 20) } });
+    };
+    await s.reload();
+    const [a, b] = [s.loadMore(), s.loadMore()];
+    await Promise.all([a, b]);
+    expect(s.calls.map((c) => c.afterKey)).toEqual([undefined, '20']);
+    expect(s.rows.map((r) => r.title)).toEqual(Array.from({ length: 40 }, (_, i) => `n${i}`));
+    // Free again once it landed.
+    await s.loadMore();
+    expect(s.calls.map((c) => c.afterKey)).toEqual([undefined, '20', '40']);
+    expect([s.dataList.size, s.isNoMoreData]).toEqual([60, false]);
+  });
+
   it('a page that brings no rows keeps the key, and rows added later follow the rows held', async () => {
     const { s } = keyed(20);
     const fixed = s.next!;

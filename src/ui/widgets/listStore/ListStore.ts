@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { RequestGate, settleCurrent, type Outcome } from '../list/latestOnly';
 import { PageKey } from '../list/pageKey';
-import { unheldRows } from '../../../lib/utils';
+import { OneAtATime, unheldRows } from '../../../lib/utils';
 
 export type ListStoreRow = Record<string, unknown> & { checked: boolean };
 
@@ -40,6 +40,11 @@ export class ListStore {
 
   // A reload supersedes every load still on its way; later pages join the current one.
   private readonly gate = new RequestGate();
+  /**
+   * The further page on its way: asked again meanwhile (the list's end reached twice), it is asked
+   * once. A keyed page would otherwise land twice after the rows held.
+   */
+  private readonly further = new OneAtATime();
   /** The conditions of the rows held; none before a first page landed. */
   private shownQuery: Record<string, unknown> | undefined;
   /** The last reload failed or was refused: the first page of its query is still to be had. */
@@ -108,8 +113,14 @@ export class ListStore {
     return this.loadPage(true);
   }
 
+  /** A reload failed and no row is held: a further page is that query's first. */
+  private get firstPageDue(): boolean {
+    return this.reloadFailed && this.dataList.size === 0;
+  }
+
   loadMore(): Promise<ListStoreReply> {
-    return this.loadPage(false);
+    if (this.firstPageDue) return this.loadPage(false);
+    return this.further.run('more', () => this.loadPage(false));
   }
 
   private async loadPage(asked: boolean): Promise<ListStoreReply> {
@@ -118,9 +129,10 @@ export class ListStore {
     if (!asked && this.gate.firstPageOnWay) return { code: 0 };
     // With no rows held after a failed reload, the next page is that reload's first page again,
     // of the query as it stands now (the rows of the one before are gone, or there were none).
-    const refresh = asked || (this.reloadFailed && this.dataList.size === 0);
+    const refresh = asked || this.firstPageDue;
     const pageSize = this.pageSizeObj;
     const pageNo = refresh ? 1 : 1 + Math.floor(this.dataList.size / pageSize);
+    if (refresh) this.further.clear();
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const after = this.pageKey.sent(refresh);
     const params = { ...this.paramsObj, pageNo, pageSize, ...after };
