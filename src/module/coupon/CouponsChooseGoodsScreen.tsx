@@ -9,6 +9,7 @@ import { colors } from '../../ui/theme';
 import { BottomSelectView } from '../../ui/widgets/bottomBar';
 import { GoodsPropsView } from '../../ui/widgets/category/GoodsPropsView';
 import { NavigationHeader } from '../../ui/widgets/header';
+import { FirstPages } from '../../ui/widgets/list';
 import { SearchView } from '../../ui/widgets/search';
 import { ExpandItemView } from '../../ui/widgets/sheets/ExpandItemView';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../ui/widgets/slideFilter';
@@ -42,29 +43,28 @@ export const CouponsChooseGoodsScreen = observer(function CouponsChooseGoodsScre
   const quiet = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [filterItems] = useState(() => store.filterDataSource);
 
-  // Whether the last load that failed was a first page: the footer's retry then asks it again.
-  const firstFailed = useRef(false);
-  // Each refresh supersedes the loads before it: one of those that settles later (its reply
-  // dropped by the store) leaves the retry to the newer one, failed or not.
-  const refreshes = useRef(0);
-  const load = (first: boolean, at = refreshes.current) =>
-    store.fetchGoods().then(
-      () => void (at === refreshes.current && (firstFailed.current = false)),
+  // After a failed first page the footer's retry asks it again; a load that a newer refresh
+  // superseded (its reply dropped by the store) leaves the retry to the newer one.
+  const [pages] = useState(() => new FirstPages());
+  const load = (first: boolean) => {
+    const mine = pages.start(first);
+    return store.fetchGoods().then(
+      () => void mine.done(),
       (e) => {
+        if (!mine.failed()) return;
         // The list says its load failed, with the retry, not that the shop has no such goods.
-        firstFailed.current = first;
         store.setGoodsRefreshState(RefreshState.Failure);
         showError(e);
       },
     );
+  };
   const refresh = () => {
-    refreshes.current += 1;
     store.goodsPageNo = 1;
     store.setGoodsRefreshState(RefreshState.HeaderRefreshing);
     void load(true);
   };
   const loadMore = () => {
-    if (firstFailed.current) return refresh();
+    if (pages.firstFailed) return refresh();
     store.goodsPageNo += 1;
     store.setGoodsRefreshState(RefreshState.FooterRefreshing);
     void load(false);

@@ -7,6 +7,7 @@ import { errorText } from '../../lib/utils';
 import { FlatList, RefreshState } from '../../ui/kit/exports';
 import { LOAD_FAILED_TEXT } from '../../ui/kit/list/RefreshList';
 import { colors } from '../../ui/theme';
+import { FirstPages } from '../../ui/widgets/list';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { MemberEmpty } from './MemberItem';
 import { MemberDetailDictListStore, type DictValue } from './MemberDetailDictStores';
@@ -35,23 +36,18 @@ export const MemberDetailDictListScreen = observer(function MemberDetailDictList
   const [refreshState, setRefreshState] = useState(RefreshState.Idle);
   const mounted = useRef(true);
 
-  // Whether the last load that failed was the first page: the list then holds none of the values,
-  // and its retry asks that page again rather than a next one.
-  const firstFailed = useRef(false);
-  // Each first page supersedes the loads before it: one of those that settles later (its reply
-  // dropped by the store) leaves the state and the retry to the newer one, failed or not.
-  const firstPages = useRef(0);
+  // After a failed first page the list holds none of the values, and its retry asks that page
+  // again rather than a next one.
+  const [pages] = useState(() => new FirstPages());
   const settle = (p: Promise<unknown>, first: boolean, quiet = false) => {
-    const at = first ? ++firstPages.current : firstPages.current;
+    const load = pages.start(first);
     return p.then(
       () => {
-        if (at !== firstPages.current) return;
-        firstFailed.current = false;
+        if (!load.done()) return;
         if (mounted.current) setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
       },
       (e) => {
-        if (!mounted.current || at !== firstPages.current) return;
-        firstFailed.current = first;
+        if (!mounted.current || !load.failed()) return;
         setRefreshState(RefreshState.Failure);
         if (!quiet) AlertUtl.alert(I18n.t('alertNoticeTitle'), messageOf(e));
       },
@@ -62,7 +58,7 @@ export const MemberDetailDictListScreen = observer(function MemberDetailDictList
     void settle(store.reload(), true);
   };
   const loadMore = () => {
-    if (firstFailed.current) return reload();
+    if (pages.firstFailed) return reload();
     if (store.isNoMoreData) return;
     setRefreshState(RefreshState.HeaderRefreshing);
     void settle(store.loadMore(), false);

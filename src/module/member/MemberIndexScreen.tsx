@@ -10,6 +10,7 @@ import { UserActionSvc } from '../../session/stats/UserActionSvc';
 import { colors, heightScale } from '../../ui/theme';
 import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
 import { PurchaseFooterBar } from '../../ui/widgets/bottomBar';
+import { FirstPages, type PageLoad } from '../../ui/widgets/list';
 import { PullSlideView } from '../../ui/widgets/sheets/PullSlideView';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../ui/widgets/slideFilter';
 import { MemberEmpty, MemberItem, type MemberRow } from './MemberItem';
@@ -99,38 +100,33 @@ export const MemberIndexScreen = observer(
       },
       [],
     );
-    // Whether the last load that failed was a first page (a search, sort or filter, a pull-down):
-    // the footer's retry then asks it again, not the next page of the rows still on show.
-    const firstFailed = useRef(false);
-    // Each reload supersedes the loads before it: one of those that settles later (its reply
-    // dropped by the store) leaves the state and the retry to the newer one, failed or not.
-    const reloads = useRef(0);
-    const failed = (first: boolean, at: number) => (e: unknown) => {
-      if (!live.current || at !== reloads.current) return;
-      firstFailed.current = first;
+    // A search, sort or filter and a pull-down each load a first page; after a failed one the
+    // footer's retry asks it again, not the next page of the rows still on show.
+    const [pages] = useState(() => new FirstPages());
+    const failed = (load: PageLoad) => (e: unknown) => {
+      if (!live.current || !load.failed()) return;
       setRefreshState(RefreshState.Failure);
       AlertUtl.alert(I18n.t('alertNoticeTitle'), errMsg(e));
     };
-    const settled = (at: number) => () => {
-      if (at !== reloads.current) return;
-      firstFailed.current = false;
+    const settled = (load: PageLoad) => () => {
+      if (!load.done()) return;
       setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     };
 
     // The first page loads at mount, so the list starts in its refreshing state.
     const reload = () => {
-      const at = ++reloads.current;
-      return store.reload().then(settled(at), failed(true, at));
+      const load = pages.start(true);
+      return store.reload().then(settled(load), failed(load));
     };
     const onHeaderRefresh = () => {
       setRefreshState(RefreshState.HeaderRefreshing);
       void reload();
     };
     const onFooterRefresh = () => {
-      if (firstFailed.current) return onHeaderRefresh();
+      if (pages.firstFailed) return onHeaderRefresh();
       setRefreshState(RefreshState.FooterRefreshing);
-      const at = reloads.current;
-      store.loadMore().then(settled(at), failed(false, at));
+      const load = pages.start(false);
+      store.loadMore().then(settled(load), failed(load));
     };
 
     useImperativeHandle(ref, () => ({

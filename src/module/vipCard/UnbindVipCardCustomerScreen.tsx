@@ -13,6 +13,7 @@ import { RefreshState } from '../../ui/kit/vars';
 import { colors, heightScale } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
+import { FirstPages } from '../../ui/widgets/list';
 import { SearchView } from '../../ui/widgets/search';
 import { CustomerCell } from './CustomerCell';
 import { UnbindVIPCardCustomerStore, type VipCardHolderItem } from './UnbindVIPCardCustomerStore';
@@ -35,31 +36,27 @@ export const UnbindVipCardCustomerScreen = observer(function UnbindVipCardCustom
   const params = route?.params ?? {};
   const [store] = useState(() => new UnbindVIPCardCustomerStore(params.cardID));
   const [state, setState] = useState(RefreshState.Idle);
-  // Whether the last load that failed was a first page: the footer's retry then asks it again.
-  const firstFailed = useRef(false);
-  // Each reload supersedes the loads before it: one of those that settles later (its reply
-  // dropped by the store) leaves the state and the retry to the newer one, failed or not.
-  const reloads = useRef(0);
+  // After a failed first page the footer's retry asks it again; a load that a newer one superseded
+  // (its reply dropped by the store) leaves the state and the retry to the newer one, failed or not.
+  const [pages] = useState(() => new FirstPages());
   const load = useCallback(
     async (reset: boolean) => {
-      const first = reset || firstFailed.current;
-      const at = first ? ++reloads.current : reloads.current;
+      const first = reset || pages.firstFailed;
+      const mine = pages.start(first);
       setState(first ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
       try {
         await (first ? store.reload() : store.loadMore());
       } catch (e) {
-        if (at !== reloads.current) return;
+        if (!mine.failed()) return;
         // The list says its load failed, with the retry, not that no holder waits to be linked.
-        firstFailed.current = first;
         setState(RefreshState.Failure);
         fail(e);
         return;
       }
-      if (at !== reloads.current) return;
-      firstFailed.current = false;
+      if (!mine.done()) return;
       setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     },
-    [store],
+    [store, pages],
   );
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {

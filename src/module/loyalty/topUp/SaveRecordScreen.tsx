@@ -16,6 +16,7 @@ import { RefreshState } from '../../../ui/kit/vars';
 import { colors } from '../../../ui/theme';
 import { userAlert } from '../../../ui/widgets/confirm/userAlert';
 import { NavigationHeader } from '../../../ui/widgets/header';
+import { FirstPages } from '../../../ui/widgets/list';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
 import { VoidSwipeButton } from '../../finance/VoidSwipeButton';
@@ -116,24 +117,18 @@ export const SaveRecordScreen = observer(function SaveRecordScreen({ navigation 
   const tips = useRef<TipsPopoverHandle>(null);
   const canVoid = hasPermission(Features.saveRecord.cancel);
 
-  // Whether the last load that failed was a first page: the list's retry then asks it again.
-  const firstFailed = useRef(false);
   // A failed load is told so (in the list, not as "no data", and in a toast with its reason or,
-  // without one, that it failed); the footer offers the retry.
-  // Each first page supersedes the loads before it: one of those that settles later (its reply
-  // dropped by the store) leaves the state and the retry to the newer one, failed or not.
-  const firstPages = useRef(0);
+  // without one, that it failed); the footer offers the retry, which asks a failed first page again.
+  const [pages] = useState(() => new FirstPages());
   const settle = (p: Promise<void>, first: boolean) => {
-    const at = first ? ++firstPages.current : firstPages.current;
+    const load = pages.start(first);
     return p.then(
       () => {
-        if (at !== firstPages.current) return;
-        firstFailed.current = false;
+        if (!load.done()) return;
         setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
       },
       (e: unknown) => {
-        if (at !== firstPages.current) return;
-        firstFailed.current = first;
+        if (!load.failed()) return;
         Toast.show(errorText(e, LOAD_FAILED_TEXT));
         setState(RefreshState.Failure);
       },
@@ -145,7 +140,7 @@ export const SaveRecordScreen = observer(function SaveRecordScreen({ navigation 
   };
   const more = () => {
     if (state === RefreshState.NoMoreData || state === RefreshState.FooterRefreshing) return;
-    if (firstFailed.current) return void onHeaderRefresh();
+    if (pages.firstFailed) return void onHeaderRefresh();
     setState(RefreshState.FooterRefreshing);
     void settle(store.getSaveRecordList(true), false);
   };

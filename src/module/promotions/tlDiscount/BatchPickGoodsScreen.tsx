@@ -12,6 +12,7 @@ import { colors } from '../../../ui/theme';
 import { BottomSelectView } from '../../../ui/widgets/bottomBar';
 import { GoodsPropsView } from '../../../ui/widgets/category/GoodsPropsView';
 import { NavigationHeader } from '../../../ui/widgets/header';
+import { FirstPages } from '../../../ui/widgets/list';
 import { SearchView } from '../../../ui/widgets/search';
 import { ExpandItemView } from '../../../ui/widgets/sheets/ExpandItemView';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
@@ -56,23 +57,19 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
   const lastConfirm = useRef(0);
   const handed = useRef(false);
 
-  // Whether the last load that failed was a first page: the footer's retry then asks it again.
-  const firstFailed = useRef(false);
-  // Each refresh supersedes the loads before it: one of those that settles later (its reply
-  // dropped by the store) leaves the state and the retry to the newer one, failed or not.
-  const refreshes = useRef(0);
+  // After a failed first page the footer's retry asks it again; a load that a newer refresh
+  // superseded (its reply dropped by the store) leaves the state and the retry to the newer one.
+  const [pages] = useState(() => new FirstPages());
   const run = async (state: RefreshState, first: boolean, load: () => Promise<void>) => {
-    const at = first ? ++refreshes.current : refreshes.current;
+    const mine = pages.start(first);
     setRefreshState(state);
     try {
       await load();
-      if (at !== refreshes.current) return;
-      firstFailed.current = false;
+      if (!mine.done()) return;
       setRefreshState(store.noMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     } catch (e) {
-      if (at !== refreshes.current) return;
+      if (!mine.failed()) return;
       // The list says its load failed, with the retry, not that the shop has no such goods.
-      firstFailed.current = first;
       setRefreshState(RefreshState.Failure);
       const m = messageOf(e);
       if (m) AlertUtl.alert(t('hint'), m);
@@ -80,7 +77,7 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
   };
   const onHeaderRefresh = () => run(RefreshState.HeaderRefreshing, true, () => store.reloadGoods());
   const onFooterRefresh = () =>
-    firstFailed.current ? onHeaderRefresh() : run(RefreshState.FooterRefreshing, false, () => store.loadMoreGoods());
+    pages.firstFailed ? onHeaderRefresh() : run(RefreshState.FooterRefreshing, false, () => store.loadMoreGoods());
   const onClassChanged = (c: Parameters<typeof store.setClass>[0]) => {
     store.setClass(c);
     void onHeaderRefresh();

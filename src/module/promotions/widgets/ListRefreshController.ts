@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { errorText } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
+import { FirstPages } from '../../../ui/widgets/list';
 
 /** What the controller needs of a paged list store. */
 export interface RefreshableStore {
@@ -20,21 +21,16 @@ const LOAD_FAILED_MSG = '加载失败，请稍后重试';
  * offers the retry, which asks the first page again when that was the page that failed.
  */
 export function refreshSteps(store: RefreshableStore, setState: (s: RefreshState) => void) {
-  let firstFailed = false;
-  // Each refresh supersedes the loads started before it: one of those that settles later (its reply
-  // dropped by the store) leaves the state, and the retry, to the newer refresh, failed or not.
-  let refreshes = 0;
+  const pages = new FirstPages();
   const run = async (state: RefreshState, first: boolean, load: () => Promise<unknown>) => {
-    const at = first ? ++refreshes : refreshes;
+    const mine = pages.start(first);
     setState(state);
     try {
       await load();
-      if (at !== refreshes) return;
-      firstFailed = false;
+      if (!mine.done()) return;
       setState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
     } catch (e) {
-      if (at !== refreshes) return;
-      firstFailed = first;
+      if (!mine.failed()) return;
       setState(RefreshState.Failure);
       AlertUtl.alert('提示', errorText(e, LOAD_FAILED_MSG));
     }
@@ -42,7 +38,7 @@ export function refreshSteps(store: RefreshableStore, setState: (s: RefreshState
   const refresh = () => run(RefreshState.HeaderRefreshing, true, () => store.reload());
   return {
     refresh,
-    loadMore: () => (firstFailed ? refresh() : run(RefreshState.FooterRefreshing, false, () => store.loadMore())),
+    loadMore: () => (pages.firstFailed ? refresh() : run(RefreshState.FooterRefreshing, false, () => store.loadMore())),
   };
 }
 

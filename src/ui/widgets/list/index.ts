@@ -8,4 +8,5 @@ export {
   type ListRow,
 } from './ListBaseStore';
 export { RequestGate, latestOnly, settleCurrent, type Outcome, type RequestTicket } from './latestOnly';
+export { FirstPages, type PageLoad } from './firstPages';
 export { PageKey } from './pageKey';

@@ -4,6 +4,7 @@ import { t } from '../../../lib/i18n';
 import { errorText } from '../../../lib/utils/errorText';
 import { LOAD_FAILED_TEXT } from '../../kit/list/RefreshList';
 import { RefreshState } from '../../kit/vars';
+import { FirstPages } from './firstPages';
 
 /** What the refresh needs of a paged list store. */
 export interface PagedListStore {
@@ -21,46 +22,42 @@ export function usePagedRefresh(store: PagedListStore) {
   const [refreshState, setRefreshState] = useState(RefreshState.Idle);
   const shown = useRef(true);
   // Only the latest load settles the state: a page that was on its way when a pull-down started
-  // must not end the pull-down's indicator while the list is still being reloaded.
-  const latest = useRef(0);
+  // must not end the pull-down's indicator while the list is still being reloaded. A failed reload
+  // has the footer's retry ask its first page again, not the page after the rows of the query
+  // before it (or, with none on show, that query's first page).
+  const [pages] = useState(() => new FirstPages());
   const reloading = useRef(false);
-  // The last reload failed: the footer's retry asks its first page again, not the page after the
-  // rows of the query before it (or, with none on show, that query's first page).
-  const reloadFailed = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => void (shown.current = false);
   }, []);
-  const settle = (mine: number, state: () => RefreshState) => {
-    if (mine === latest.current) setRefreshState(state());
-  };
   const after = () => (store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
   const onHeaderRefresh = () => {
-    const mine = ++latest.current;
+    const load = pages.start(true);
     reloading.current = true;
     setRefreshState(RefreshState.HeaderRefreshing);
-    const done = () => {
-      if (mine === latest.current) reloading.current = false;
-    };
-    const failed = (yes: boolean) => {
-      if (mine === latest.current) reloadFailed.current = yes;
+    const settle = (ok: boolean) => {
+      if (!(ok ? load.done() : load.failed())) return;
+      reloading.current = false;
+      setRefreshState(ok ? after() : RefreshState.Failure);
     };
     store.reload().then(
-      () => (done(), failed(false), settle(mine, after)),
-      () => (done(), failed(true), settle(mine, () => RefreshState.Failure)),
+      () => settle(true),
+      () => settle(false),
     );
   };
   const onFooterRefresh = () => {
     // The store asks no further page while the first is on its way; neither does the indicator.
     if (reloading.current) return;
-    if (reloadFailed.current) return onHeaderRefresh();
-    const mine = ++latest.current;
+    if (pages.firstFailed) return onHeaderRefresh();
+    const load = pages.start(false, true);
     setRefreshState(RefreshState.FooterRefreshing);
     store.loadMore().then(
-      () => settle(mine, after),
+      () => void (load.done() && setRefreshState(after())),
       (e) => {
-        settle(mine, () => RefreshState.Failure);
-        if (shown.current && mine === latest.current) AlertUtl.alert(t('alertNoticeTitle'), errorText(e, LOAD_FAILED_TEXT));
+        if (!load.failed()) return;
+        setRefreshState(RefreshState.Failure);
+        if (shown.current) AlertUtl.alert(t('alertNoticeTitle'), errorText(e, LOAD_FAILED_TEXT));
       },
     );
   };
