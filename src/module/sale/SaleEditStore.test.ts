@@ -124,6 +124,39 @@ describe('a loaded bill of another price type', () => {
   });
 });
 
+// A saved bill with a line given back on a sold one (as a quick return saves it), changed: the
+// return comes back at what was paid for that line whatever the bill is re-priced by.
+describe('a return that names its sold line, on a saved bill being changed', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  it.each([
+    ['another price type', (s: SaleEditStore) => (s.billPriceType.value = 2)],
+    ['another bill discount', (s: SaleEditStore) => (s.discount = 0.5)],
+  ])('keeps its price and link under %s; the other lines are re-priced', async (_name, change) => {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(((spu: number, c: number, z: number) =>
+      sku(spu, c, z, { price1: 179, price2: 107 })) as never);
+    const line = (colorId: number, num: number, extra: Row = {}) => ({
+      ...{ tenantSpuId: 1, colorId, sizeId: 2, num, price: 179, realPrice: 179, discount: 1, money: 179 * num },
+      ...extra,
+    });
+    const s = store();
+    const details = [line(1, -1, { id: 3, relBillDetId: 55 }), line(2, 1, { id: 4 }), line(3, -1, { id: 6 })];
+    await s.loadEditor({ main: { id: 5, priceType: 1, compId: '', srcType: 11 }, details }, 'edit');
+    runInAction(() => (s.billPriceType.value = 1));
+    await tick();
+    runInAction(() => change(s));
+    await tick();
+    const sent = s.formData().details.map((d) => [d.num, d.price, d.realPrice, d.money, d.relBillDetId]);
+    const other = Number(s.detailItems[1]!.realPrice);
+    expect(other).not.toBe(179);
+    expect(sent).toEqual([
+      [-1, 179, 179, -179, 55],
+      [1, expect.any(Number), other, other, undefined],
+      [-1, expect.any(Number), other, -other, undefined],
+    ]);
+    s.dispose();
+  });
+});
+
 describe('totals', () => {
   it('takes specials, small change, points, coupons and the bill rounding in order', () => {
     const s = store();
@@ -748,6 +781,20 @@ describe('loading a bill or draft', () => {
     runInAction(() => (s.discount = 0.5));
     expect([l.realPrice, s.totalMoney]).toEqual([50, 100]);
     s.dispose();
+  });
+
+  // With last prices shown, a line the customer has none for (or a bill without a customer): 3 at
+  // 150 of a 179 style, whose stored rate 0.838 gives 150.002, kept 450 and not 450.01.
+  it.each(['edit', 'pending', 'add'] as const)('opened as %s with last prices shown keeps its money to the cent', async (type) => {
+    commonStore.enableShowLastPrice = '1';
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() => sku(1, 1, 2, { price1: 179 }) as never);
+    const s = store();
+    const line = { tenantSpuId: 1, colorId: 1, sizeId: 2, num: 3, price: 179, realPrice: 150, discount: 0.838, money: 450 };
+    await s.loadEditor({ main: { id: 5, priceType: 1, compId: '' }, details: [line] }, type);
+    await tick();
+    expect([s.totalMoney, s.formData().details[0]!.money]).toEqual([450, 450]);
+    s.dispose();
+    commonStore.enableShowLastPrice = undefined;
   });
 
   // Typed on the paying screen before the app ended: the bill comes back with them, points aside

@@ -212,8 +212,20 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     }
   }
 
+  /**
+   * A return that names the sold line it gives back is sent with that link (a saved bill being
+   * changed keeps its lines' links; a quick return names its line): it comes back at what the buyer
+   * paid for the line, so re-pricing the bill (another price type, customer or discount) leaves it.
+   */
+  private returnsSoldLine(line: BillDetailItem): boolean {
+    if (qty(line.num) >= 0) return false;
+    if (this.returnOfLineId !== undefined) return true;
+    return this.type === 'edit' && !absent(line.originData?.relBillDetId);
+  }
+
   updatePrice(): void {
     for (const line of this.detailItems) {
+      if (this.returnsSoldLine(line)) continue;
       line.price = qty(this.getPrice(line.goodsItem as never));
       line.inputPrice = undefined;
       const use = qty(getUsePrice(line));
@@ -227,7 +239,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   updateDiscount(rate: number): void {
     for (const line of this.detailItems) {
-      if (!this.canActionEditPrice(line.goodsItem as never)) continue;
+      if (!this.canActionEditPrice(line.goodsItem as never) || this.returnsSoldLine(line)) continue;
       line.realPrice = getRoundPrice(NP.times(qty(getUsePrice(line)), rate));
       line.discountRate = rate;
     }
@@ -235,7 +247,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   updateReturnDiscount(rate: number): void {
     for (const line of this.detailItems) {
-      if (qty(line.num) >= 0) continue;
+      if (qty(line.num) >= 0 || this.returnsSoldLine(line)) continue;
       line.realPrice = getRoundPrice(NP.times(qty(getUsePrice(line)), rate));
       line.discountRate = rate;
     }
@@ -336,6 +348,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   async repriceLines(wait = false): Promise<void> {
     const jobs: Promise<void>[] = [];
     for (const line of [...this.detailItems]) {
+      if (this.returnsSoldLine(line)) continue;
       let job: Promise<void>;
       if (this.enableFullReduction && qty(line.num) < 0) {
         if (line.goodsItem) (line.goodsItem as Row).returnPrice = '';

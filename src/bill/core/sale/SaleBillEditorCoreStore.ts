@@ -237,14 +237,18 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
 
   // ---- last prices
 
-  /** Clears the line's last price; its real price goes back to price × discount rate. */
-  clearLastPrice(line: BillDetailItem): void {
+  /**
+   * Clears the line's last price; its real price goes back to price × discount rate. A line of a
+   * bill being loaded (`keepRealPrice`) keeps the real price it was read back at: its rate is a
+   * rounded ratio, and the product of the two may miss the money it was saved at.
+   */
+  clearLastPrice(line: BillDetailItem, keepRealPrice = false): void {
     if (line.goodsItem) {
       line.goodsItem.lastPrice = undefined;
       line.goodsItem.lastDiscount = undefined;
     }
     line.lastPrice = undefined;
-    line.realPrice = NP.times(qty(line.price), qty(line.discountRate));
+    if (!keepRealPrice) line.realPrice = NP.times(qty(line.price), qty(line.discountRate));
   }
 
   /**
@@ -258,7 +262,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
     const request = ++this.lastPriceRequest;
     const customer = this.customer;
     if (!customer || !hasCustomerId(customer.id)) {
-      runInAction(() => lines.forEach((l) => this.clearLastPrice(l)));
+      runInAction(() => lines.forEach((l) => this.clearLastPrice(l, isLoad)));
       return;
     }
     const asked: number[] = [];
@@ -275,7 +279,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
           const spu = Number(line.goodsItem?.spuID);
           const row = asked.includes(spu) ? rows.find((r) => r && Number(r.tenantSpuId) === spu) : undefined;
           if (row) this.applyLastPrice(line, row, isLoad);
-          else this.clearLastPrice(line);
+          else this.clearLastPrice(line, isLoad);
         }
       });
     if (!asked.length) {
