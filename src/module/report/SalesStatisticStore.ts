@@ -19,6 +19,8 @@ import { listPriceOf, listPriceText } from './listPrice';
 
 type Row = Record<string, any>;
 
+const NO_PROFIT_SUM: Row = { salesMoney: 0, costMoney: 0, favorMoney: 0, otherFavorMoney: 0, profit: 0, actMoney: 0, coupMoney: 0 };
+
 export const RANK_PAGE_SIZE = 20;
 const MALL_OWNER = -20000;
 const absent = (v: unknown) => v === undefined || v === null || v === '';
@@ -74,7 +76,7 @@ export class SalesStatisticStore {
   data: Row[] = [];
   sortType = t('dyKindGoods');
   refreshState: RefreshState = RefreshState.Idle;
-  sumData: Row = { salesMoney: 0, costMoney: 0, favorMoney: 0, otherFavorMoney: 0, profit: 0, actMoney: 0, coupMoney: 0 };
+  sumData: Row = NO_PROFIT_SUM;
 
   pageNo = 0;
   total = 0;
@@ -231,6 +233,8 @@ export class SalesStatisticStore {
           this.rankedRows = [];
           this.leftListItems = [];
           this.rightListItems = [];
+          // Nor do its totals: they were of the rows dropped.
+          this.dropSum();
         });
       const m = errorText(e, '');
       if (m) AlertUtl.alert(m);
@@ -248,7 +252,7 @@ export class SalesStatisticStore {
     if (first) this.rankedQuery = asked;
     runInAction(() => {
       this.page = pageNo;
-      this.takeSum(reply?.data as Row | undefined, first);
+      this.takeSum(reply?.data as Row | undefined, first, asked);
       this.rankedRows = first ? rows : [...this.rankedRows, ...fresh];
       const left = first ? [] : [...this.leftListItems];
       const right = first ? [] : [...this.rightListItems];
@@ -263,7 +267,10 @@ export class SalesStatisticStore {
     onSuccess?.(Array.isArray(page) ? page : []);
   }
 
-  protected takeSum(_data: Row | undefined, _first: boolean): void {}
+  protected takeSum(_data: Row | undefined, _first: boolean, _asked: Params): void {}
+
+  /** The totals no longer stand for the rows on show: back to none, as before any reply. */
+  protected dropSum(): void {}
 
   /** What a ranking's row stands for (a member, a seller in a shop, a style); none: every row is kept. */
   protected rankKey(_row: Row): unknown {
@@ -338,6 +345,11 @@ export class SalesStatisticCustomerStore extends SalesStatisticStore {
     this.totalNum = numOr0(data?.sum?.totalNum);
   }
 
+  protected dropSum() {
+    this.totalMoney = 0;
+    this.totalNum = 0;
+  }
+
   protected rankKey(row: Row): unknown {
     return row?.compId;
   }
@@ -403,6 +415,11 @@ export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
     if (!first) return;
     this.totalMoney = numOr0(data?.sum?.totalMoney);
     this.totalNum = numOr0(data?.sum?.totalNum);
+  }
+
+  protected dropSum() {
+    this.totalMoney = 0;
+    this.totalNum = 0;
   }
 
   /** A seller ranks once per shop. */
@@ -525,6 +542,8 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   private kindAsking: Row | undefined;
   /** The page of the kind being sent: a first page is always page one. */
   private kindPageAsked: number | undefined;
+  /** The period and shops `sumData` is of (as sent); none while it holds no reply's figures. */
+  private sumOf: string | undefined;
 
   constructor() {
     super();
@@ -596,16 +615,21 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     return row?.tenantSpuId;
   }
 
-  protected takeSum(data: Row | undefined, first: boolean) {
+  protected takeSum(data: Row | undefined, first: boolean, asked: Params) {
     if (!first) return;
     const s = (data?.sum ?? {}) as Row;
+    const dates = (asked.jsonParam ?? {}) as Row;
     this.sumData = Object.fromEntries(
-      ['salesMoney', 'costMoney', 'favorMoney', 'otherFavorMoney', 'profit', 'actMoney', 'coupMoney'].map((k) => [
-        k,
-        COST_KEYS.has(k) && absent(s[k]) ? undefined : numOr0(s[k]),
-      ]),
+      Object.keys(NO_PROFIT_SUM).map((k) => [k, COST_KEYS.has(k) && absent(s[k]) ? undefined : numOr0(s[k])]),
     );
-    void this.fetchProfitSum();
+    this.sumOf = JSON.stringify(dates);
+    // The summary of the rows' own period and shops, not of a date picked since they were asked.
+    void this.fetchProfitSum(dates);
+  }
+
+  protected dropSum() {
+    this.sumData = NO_PROFIT_SUM;
+    this.sumOf = undefined;
   }
 
   /** The page of the current kind. */
@@ -706,6 +730,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
           this.kindShown = undefined;
           this.kindReplyRows = [];
           this.data = [];
+          this.dropSum();
         }
       });
       const m = errorText(e, '');
@@ -740,12 +765,19 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   /** The sums of the period and shops of the rows on show. */
   async fetchProfitSum(dates: Row = this.dates()): Promise<void> {
     if (this.disposed) return;
+    const of = JSON.stringify(dates);
     try {
       const out = await settleCurrent(this.sumGate.supersede(), StatisticsSvc.fetchProfitSum({ wrapper: true, jsonParam: dates }));
       if (out.stale) return;
       const d = (out.value?.data ?? {}) as Row;
-      runInAction(() => (this.sumData = { ...d, favorMoney: d.favorMoney ?? d.faverMoney }));
+      runInAction(() => {
+        this.sumData = { ...d, favorMoney: d.favorMoney ?? d.faverMoney };
+        this.sumOf = of;
+      });
     } catch (e) {
+      // A failed summary keeps the figures of the same period and shops; another's would stand
+      // above these rows as theirs.
+      if (of !== this.sumOf) runInAction(() => this.dropSum());
       const m = errorText(e, '');
       if (m) Toast.show(m);
     }

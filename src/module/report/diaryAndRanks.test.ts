@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { RequestSvc } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { DateChooseMode } from './constants';
@@ -514,6 +515,60 @@ describe('the profit summary', () => {
     held[0]!(undefined);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.saleSumData[0]!.text).toBe('200');
+  });
+
+  it.each([
+    ['shops by profit, the sum failing', '门店利润', 'sum'],
+    ['shops by profit, the page failing', '门店利润', 'page'],
+    ['styles by profit, the page failing', undefined, 'page'],
+  ])('shows no totals of another period above %s; a failed reload of the same keeps them', async (_name, kind, failing) => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    let down = false;
+    vi.spyOn(RequestSvc, 'post').mockImplementation(async (_u: string, p: Row) => {
+      const may = p.apiKey === 'ux-trade-report-salesBill-findProfitBySkuStatis' ? failing === 'sum' : failing === 'page';
+      if (down && may) throw new Error('网络异常');
+      const money = p.jsonParam.proDateGte === '2024-05-01' ? '100.1' : '7.3';
+      if (p.apiKey === 'ux-trade-report-salesBill-findProfitBySkuStatis') return { code: 0, data: { salesMoney: money, profit: '40.2' } };
+      const row = { shopId: 1, tenantSpuId: 1, uxCaption: { shopId: 'A' }, money, salesMoney: money };
+      return { code: 0, data: { rows: [row], total: 1, sum: { salesMoney: money, profit: '40.2' } } };
+    });
+    const s = new SalesStatisticProfitStore();
+    if (kind) runInAction(() => Object.assign(s, { sortType: kind, pageNo: 1 }));
+    const totals = () => [s.saleSumData[0]!.text, s.saleSumData[6]!.text];
+    s.setDate('2024-05-01', '2024-05-31');
+    await s.load(undefined, undefined, true);
+    await vi.waitFor(() => expect(totals()).toEqual(['100.1', '40.2']));
+    down = true;
+    await s.load(undefined, undefined, true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(totals()).toEqual(['100.1', '40.2']);
+    s.setDate('2024-06-01', '2024-06-30');
+    await s.load(undefined, undefined, true);
+    await new Promise((r) => setTimeout(r, 0));
+    // The rows on show are June's (the sum failed) or none (the page failed): May's totals are gone.
+    expect(totals()).toEqual(['0', '0']);
+  });
+
+  it.each([
+    ['members', () => new SalesStatisticCustomerStore()],
+    ['sellers', () => new SalesStatisticStaffPerformanceStore()],
+  ])('drops the %s totals with the rows of another period whose first page failed', async (_name, make) => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    vi.spyOn(RequestSvc, 'post').mockImplementation(async (_u: string, p: Row) => {
+      if (p.jsonParam.proDateGte !== '2024-05-01') throw new Error('网络异常');
+      return {
+        code: 0,
+        data: { rows: [{ compId: 1, ownerId: 1, shopId: 1, totalMoney: '12.3' }], sum: { totalMoney: '12.3', totalNum: 2 } },
+      };
+    });
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const s = make();
+    s.setDate('2024-05-01', '2024-05-31');
+    await s.load();
+    expect(s.saleSumData.map((x) => x.text)).toEqual(['12.3', '2']);
+    s.setDate('2024-06-01', '2024-06-30');
+    await s.load();
+    expect([s.rightListItems.length, s.saleSumData.map((x) => x.text)]).toEqual([0, ['0', '0']]);
   });
 
   it('marks cost and profit the service left out as hidden, in the rows, the kinds and the totals, not 0', async () => {
