@@ -11,6 +11,7 @@ import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { BillSwiperCellOptionView } from '../../ui/widgets/slideFilter';
 import { BasicCoupon, BasicCouponType } from './couponCards';
+import { codeOf } from './couponCardTexts';
 import { CouponSvc, type BuyerCoupon, type Coupon } from './CouponSvc';
 import { CouponSwipeRow } from './CouponSwipeRow';
 
@@ -89,7 +90,7 @@ export function CoupleCouponScreen({
         <CouponSwipeRow
           open={openRow === key}
           onOpen={() => setOpenRow(key)}
-          disabled={item.flag !== 1}
+          disabled={codeOf(item.flag) !== 1}
           button={<BillSwiperCellOptionView title={t('cpVoid')} onPress={() => voidOne(item)} />}
         >
           <BasicCoupon

@@ -125,6 +125,23 @@ describe('gift coupons and counts', () => {
     });
   });
 
+  it('takes a flag sent as text as its number, and no flag, a blank or other text as none', async () => {
+    const rows = [
+      { id: 1, num: 1, flag: '1' },
+      { id: 2, num: 1, flag: ' 0 ' },
+      { id: 3, num: 1, flag: '2' },
+      { id: 4, num: 1, flag: '' },
+      { id: 5, num: 1, flag: null },
+      { id: 6, num: 1, flag: 'x' },
+      { id: 7, num: 1, flag: [1] },
+    ];
+    vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, data: { rows } } as never);
+    expect((await CouponSvc.getGiftsCoupon('100', '2026-01-02')).map((r) => [r.id, r.flag])).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+  });
+
   it.each([[{ code: 0 }], [{ code: 0, data: { rows: null } }]])('a reply without rows gives none: %j', async (reply) => {
     vi.spyOn(RequestSvc, 'post').mockResolvedValue(reply as never);
     expect(await CouponSvc.getGiftCoupon('1', '2026-01-02')).toEqual([]);

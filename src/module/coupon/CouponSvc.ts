@@ -1,4 +1,5 @@
 import { RequestSvc, type ApiResult, type Params } from '../../net';
+import { codeOf } from './couponCardTexts';
 
 type Id = number | string;
 
@@ -204,11 +205,17 @@ export function formOfCoupon(c: Coupon, vips: CouponMember[]): CouponForm {
   };
 }
 
-/** Plan rows of a reply: `data.rows`, only those with flag 0 or 1, in reply order. */
+/**
+ * Plan rows of a reply: `data.rows`, only those with flag 0 or 1, in reply order. A flag sent as
+ * text is taken as its number, and the row carries it so, for the cards that show it.
+ */
 function giftRows(reply: { data?: { rows?: unknown } | null } | null | undefined): GiftCouponRow[] {
   const rows = reply?.data?.rows;
   if (!Array.isArray(rows)) return [];
-  return rows.filter((r): r is GiftCouponRow => !!r && (r.flag === 0 || r.flag === 1));
+  return rows.flatMap((r) => {
+    const flag = r && typeof r === 'object' ? codeOf((r as GiftCouponRow).flag) : undefined;
+    return flag === 0 || flag === 1 ? [{ ...(r as GiftCouponRow), flag }] : [];
+  });
 }
 
 const post = (apiKey: string, params: Params = {}): Promise<ApiResult> => RequestSvc.post('/api.do', { apiKey, ...params });

@@ -39,17 +39,31 @@ it('a coupon list whose first page failed says so and why, and its retry asks th
   expect(screen.getByText('春季满减')).toBeTruthy();
 });
 
-it('offers "发送" only on a coupon in progress: one past its last day is ended as a stopped one is', async () => {
-  const row = (id: number, flag: number) => ({ id, title: `券${id}`, flag, bizType: 0, execDto: { execNum: 10 } });
-  vi.spyOn(CouponSvc, 'fetchListForSeller').mockResolvedValue({
-    code: 0,
-    msg: '',
-    data: { rows: [row(1, 1), row(2, 0), row(3, 3), row(4, 2)], total: 4 },
-  } as never);
-  render(<CouponsListScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
-  await flush();
-  expect([1, 2, 3, 4].map((id) => !!screen.queryByTestId(`coupon-send-${id}`))).toEqual([true, true, false, false]);
-});
+it.each([
+  ['numbers', (v: number) => v],
+  ['texts', (v: number) => String(v)],
+])(
+  'offers "发送" only on a coupon in progress, its codes sent as %s: one past its last day is ended as a stopped one is',
+  async (_, as) => {
+    const row = (id: number, flag: number, bizType = 0) => ({
+      id,
+      title: `券${id}`,
+      flag: as(flag),
+      bizType: as(bizType),
+      execDto: { execNum: 10 },
+    });
+    vi.spyOn(CouponSvc, 'fetchListForSeller').mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: { rows: [row(1, 1), row(2, 0), row(3, 3), row(4, 2), row(5, 1, 1)], total: 5 },
+    } as never);
+    render(<CouponsListScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+    await flush();
+    expect([1, 2, 3, 4, 5].map((id) => !!screen.queryByTestId(`coupon-send-${id}`))).toEqual([true, true, false, false, false]);
+    // An automatic coupon carries its tag.
+    expect(screen.getAllByText('自动发放')).toHaveLength(1);
+  },
+);
 
 it('a search overtaken by a tab whose first page failed leaves the retry to that tab, however late the search answers', async () => {
   const row = (id: number, title: string) => ({ id, title, flag: 1, execDto: { execNum: 10 } });

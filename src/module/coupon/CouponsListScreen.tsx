@@ -9,12 +9,14 @@ import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
 import { TabsView } from '../../ui/kit/tabs';
 import { colors, useTheme } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
+import { FirstPages } from '../../ui/widgets/list';
 import { BillHistorySearchBar, BillSwiperCellOptionView } from '../../ui/widgets/slideFilter';
 import { TipsPopover, type TipsPopoverHandle } from '../../ui/widgets/tipPopover';
 import { amountSize, validityText } from './couponForm';
 import { CouponPictures } from './couponPictures';
 import { CouponsStore } from './CouponsStore';
 import { CouponSwipeRow } from './CouponSwipeRow';
+import { codeOf } from './couponCardTexts';
 import type { Coupon } from './CouponSvc';
 
 interface Nav {
@@ -42,37 +44,33 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
   const theme = useTheme();
   const muted = theme.colors.dm_quatemaryInfoColor;
 
-  // Whether the last load that failed was a first page: the list's retry then asks it again.
-  const firstFailed = useRef(false);
-  // Each refresh supersedes the loads before it: one of those that settles later (its reply
-  // dropped by the store) leaves the retry to the newer one, failed or not.
-  const refreshes = useRef(0);
-  const load = () => {
-    const first = store.couponsListPageNo === 1;
-    const at = refreshes.current;
+  // After a failed first page the list's retry asks it again; a load that a newer refresh
+  // superseded (its reply dropped by the store) leaves the retry to the newer one.
+  const [pages] = useState(() => new FirstPages());
+  const load = (first: boolean) => {
+    const mine = pages.start(first);
     return store.fetchListForSeller(store.listyType).then(
-      () => void (at === refreshes.current && (firstFailed.current = false)),
+      () => void mine.done(),
       (e) => {
+        if (!mine.failed()) return;
         // The list keeps its rows and says the load failed, not that there are no coupons; a pull
         // or the footer's retry asks again.
-        firstFailed.current = first;
         store.setRefreshState(RefreshState.Failure);
         showError(e);
       },
     );
   };
   const refresh = () => {
-    refreshes.current += 1;
     store.couponsListPageNo = 1;
     store.setRefreshState(RefreshState.HeaderRefreshing);
     setOpenRow('');
-    void load();
+    void load(true);
   };
   const loadMore = () => {
-    if (firstFailed.current) return refresh();
+    if (pages.firstFailed) return refresh();
     store.couponsListPageNo += 1;
     store.setRefreshState(RefreshState.FooterRefreshing);
-    void load();
+    void load(false);
   };
 
   useEffect(() => {
@@ -127,9 +125,11 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
 
   const renderItem = ({ item, index }: { item: Coupon; index: number }) => {
     // Stopped (2) and past its last day (3) alike: ended, drawn muted and not offered for sending.
-    const gone = item.flag !== 0 && item.flag !== 1;
+    // The codes are read as numbers: sent as text ("1"), a coupon in progress would show ended.
+    const flag = codeOf(item.flag);
+    const gone = flag !== 0 && flag !== 1;
     const tint = gone ? { color: muted } : null;
-    const auto = item.bizType === 1 || item.bizType === 2;
+    const auto = codeOf(item.bizType) === 1 || codeOf(item.bizType) === 2;
     const limit = Number(item.groupValueLimit ?? 0);
     const names = item.lumoOrgs?.orgsName ?? [];
     const key = String(index);

@@ -5,6 +5,10 @@ import { t } from '../../lib/i18n';
 
 const UNIT_WORDS = ['年', '月', '天', '时'];
 
+/** A state code as a number: a number, or the text of one ("1"); anything else is none. */
+export const codeOf = (v: unknown): number | undefined =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined;
+
 /** "YY-MM-DD"; the empty text for no date. */
 export const shortDay = (v?: string | null) => (v ? dayjs(String(v).slice(0, 10)).format('YY-MM-DD') : '');
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import { colors, useTheme } from '../../ui/theme';
 import { Pictures } from '../../ui/widgets/image/pictures';
-import { billSource, heldStamp, shortDay, typeState, typeValidity } from './couponCardTexts';
+import { billSource, codeOf, heldStamp, shortDay, typeState, typeValidity } from './couponCardTexts';
 import { CouponPictures } from './couponPictures';
 import type { BuyerCoupon, Coupon } from './CouponSvc';
 
@@ -111,7 +111,7 @@ export function BasicCouponType(p: BasicCouponTypeProps) {
           </View>
         </View>
       ) : null}
-      {p.flag === 0 || p.flag === 1 ? null : <Wash dark={Boolean(theme.isDark)} />}
+      {codeOf(p.flag) === 0 || codeOf(p.flag) === 1 ? null : <Wash dark={Boolean(theme.isDark)} />}
     </Card>
   );
 }
@@ -150,8 +150,8 @@ export const BasicCoupon = forwardRef<View, BasicCouponProps>(function BasicCoup
         </View>
         <View style={styles.lower}>
           <Text style={styles.small}>
-            {p.flag === 3 ? `${t('cpUsedOn')}${shortDay(p.updatedDate)}  ` : ''}
-            {p.flag === -1 ? `${t('cpVoidedOn')}${shortDay(p.updatedDate)}  ` : ''}
+            {codeOf(p.flag) === 3 ? `${t('cpUsedOn')}${shortDay(p.updatedDate)}  ` : ''}
+            {codeOf(p.flag) === -1 ? `${t('cpVoidedOn')}${shortDay(p.updatedDate)}  ` : ''}
             {`${t('cpGrantedOn')}${shortDay(p.receiveDate)}`}
           </Text>
           {source ? (

@@ -29,26 +29,31 @@ describe('gift coupons', () => {
     expect(row.replace('赠送优惠券', '').replace('查看详情', '')).toBe(text);
   });
 
-  it('voids a valid given coupon: washed with the void date, no longer swipeable, totals unchanged', async () => {
-    commonStore.setFeatures([{ id: '805-150' }]);
-    vi.spyOn(AlertUtl, 'alert').mockImplementation((_t, _m, buttons) => {
-      (buttons as { onPress?: () => void }[])[1]!.onPress!();
-      return undefined;
-    });
-    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, data: null } as never);
-    render(
-      <CoupleCouponScreen
-        navigation={{ goBack: vi.fn() }}
-        route={{ params: { type: 2, coupons: [{ id: 5, key: '5', num: 1, flag: 1, title: '满100减10', execDto: { execNum: 10 } }] } }}
-      />,
-    );
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('swipe-option'));
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(post.mock.calls[0]![1]).toMatchObject({ apiKey: 'ux-coup-deleteCouponRecFlag', ids: '5' });
-    expect(screen.getByTestId('coupon-stamp-delete')).toBeTruthy();
-    expect(screen.queryByTestId('swipe-option')).toBeNull();
-    expect(screen.getByTestId('couple-coupon-totals').textContent).toBe('共1张合计优惠金额10元');
-  });
+  it.each([1, '1'])(
+    'voids a valid given coupon (flag %j): washed with the void date, no longer swipeable, totals unchanged',
+    async (flag) => {
+      commonStore.setFeatures([{ id: '805-150' }]);
+      vi.spyOn(AlertUtl, 'alert').mockImplementation((_t, _m, buttons) => {
+        (buttons as { onPress?: () => void }[])[1]!.onPress!();
+        return undefined;
+      });
+      const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, data: null } as never);
+      render(
+        <CoupleCouponScreen
+          navigation={{ goBack: vi.fn() }}
+          route={{
+            params: { type: 2, coupons: [{ id: 5, key: '5', num: 1, flag: flag as number, title: '满100减10', execDto: { execNum: 10 } }] },
+          }}
+        />,
+      );
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('swipe-option'));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(post.mock.calls[0]![1]).toMatchObject({ apiKey: 'ux-coup-deleteCouponRecFlag', ids: '5' });
+      expect(screen.getByTestId('coupon-stamp-delete')).toBeTruthy();
+      expect(screen.queryByTestId('swipe-option')).toBeNull();
+      expect(screen.getByTestId('couple-coupon-totals').textContent).toBe('共1张合计优惠金额10元');
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { readTypedNumber, StringUtl, SPECIAL_CHAR_REG_PATTER } from '../../lib/utils';
+import { readTypedNumber, recordsOf, StringUtl, SPECIAL_CHAR_REG_PATTER } from '../../lib/utils';
 import { refusalText, UnansweredSave, type ApiResult, type Params } from '../../net';
 import { OrgSvc } from '../organisation/OrgSvc';
 import type { VipLevelRule } from './VipRuleStore';
@@ -53,7 +53,8 @@ export class VipLevelSettingScreenStore {
     const reply = await OrgSvc.fetchVipLevelData();
     if (reply?.code !== 0) throw new Error(refusalText(reply));
     this.levelSave.forget();
-    this.setRows((reply.data?.rows ?? []) as VipLevelRule[]);
+    // A null or a text among the levels is none: the table would fail to show.
+    this.setRows(recordsOf<VipLevelRule>(reply.data?.rows));
     const ver = (reply.data as { ver?: unknown } | undefined)?.ver;
     this.ver = typeof ver === 'string' ? ver : undefined;
   }

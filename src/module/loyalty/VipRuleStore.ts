@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
-import { NumberUtl } from '../../lib/utils';
+import { NumberUtl, recordsOf } from '../../lib/utils';
 import { RequestSvc, type ApiResult, type Params } from '../../net';
 import { DictDB } from '../../db/query';
 import { RequestGate } from '../../ui/widgets/list/latestOnly';
@@ -107,7 +107,7 @@ export class VipRuleStore {
     const ticket = this.session.join();
     const load: Promise<void> = VipRuleCalls.getVipRules()
       .then(
-        (r) => (ticket.isCurrent ? this.setRules(Array.isArray(r?.data?.rows) ? r.data.rows : []) : undefined),
+        (r) => (ticket.isCurrent ? this.setRules(recordsOf<VipLevelRule>(r?.data?.rows)) : undefined),
         (e: unknown) => (ticket.isCurrent ? showFailure(e) : undefined),
       )
       .finally(() => {
@@ -126,7 +126,7 @@ export class VipRuleStore {
     const ticket = this.session.join();
     const load: Promise<void> = VipRuleCalls.getVipTypes({ jsonParam: JSON.stringify({ flag: 1, typeId: 107, unitId }) })
       .then(
-        (r) => (ticket.isCurrent ? this.setTypes(Array.isArray(r?.data?.rows) ? r.data.rows : []) : undefined),
+        (r) => (ticket.isCurrent ? this.setTypes(recordsOf<VipTypeRow>(r?.data?.rows)) : undefined),
         (e: unknown) => (ticket.isCurrent ? showFailure(e) : undefined),
       )
       .finally(() => {

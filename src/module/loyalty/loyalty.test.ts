@@ -72,6 +72,15 @@ describe('VIP level rules store', () => {
     expect(s.isLoading).toBe(false);
   });
 
+  it('takes a reply whose rows hold nulls or texts: the levels and types it holds', async () => {
+    vi.spyOn(Vip.VipRuleCalls, 'getVipRules').mockResolvedValue(reply({ rows: [null, 'x', row(1000, 0.95)] }));
+    vi.spyOn(Vip.VipRuleCalls, 'getVipTypes').mockResolvedValue(reply({ rows: [7, { codeName: '新类型' }, null] }));
+    const s = new Vip.VipRuleStore({});
+    await Promise.all([s.loadVipRules(), s.loadVipTypes()]);
+    expect(s.vipRules.map((r) => r.custRankName)).toEqual(['金卡会员']);
+    expect(s.vipTypes.map((r) => r.codeName)).toEqual(['新类型']);
+  });
+
   it('counts an empty list as held', async () => {
     const call = vi.spyOn(Vip.VipRuleCalls, 'getVipRules').mockResolvedValue(reply({ rows: [] }));
     const s = new Vip.VipRuleStore({});
@@ -394,6 +403,17 @@ describe('points rules store', () => {
 });
 
 describe('VIP level editor store', () => {
+  it.each([
+    ['a record', { 0: row(1000, 0.95) }, []],
+    ['a text', '金卡会员', []],
+    ['nulls among the levels', [null, row(1000, 0.95), 'x'], ['金卡会员']],
+  ])('takes rows sent as %s without failing the table', async (_, rows, names) => {
+    vi.spyOn(OrgSvc, 'fetchVipLevelData').mockResolvedValue(reply({ rows, ver: 'v3' }));
+    const s = new VipLevelSettingScreenStore();
+    await s.loadVipRuleData();
+    expect(s.VipRuleData.map((r) => r.custRankName)).toEqual(names);
+  });
+
   it('sends the whole table back with the version it loaded', async () => {
     vi.spyOn(OrgSvc, 'fetchVipLevelData').mockResolvedValue(reply({ rows: [row(1000, 0.95)], ver: 'v3' }));
     const save = vi.spyOn(OrgSvc, 'fetchViplevelSave').mockResolvedValue(reply(null));

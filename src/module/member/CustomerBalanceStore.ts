@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { I18n } from '../../lib/i18n';
-import { DateUtl, ListDay, unheldRows } from '../../lib/utils';
+import { DateUtl, ListDay, recordsOf, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { PageKey } from '../../ui/widgets/list/pageKey';
@@ -163,9 +163,11 @@ export class CustomerBalanceStore {
     const out = await settleCurrent(ticket, reset ? this.gate.firstPage(sent) : sent);
     // -1: a newer load took over; the caller leaves its state to that one.
     if (out.stale) return -1;
-    const rows = out.value.data?.rows;
-    if (!out.value.data || !Array.isArray(rows)) throw new Error('返回数据错误');
-    this.pageKey.took(reset, rows, out.value.data.nextKey);
+    const page = out.value.data?.rows;
+    if (!out.value.data || !Array.isArray(page)) throw new Error('返回数据错误');
+    // A null or a text among the rows is none: it would fail the page.
+    const rows = recordsOf<BalanceLogRow>(page);
+    this.pageKey.took(reset, page, out.value.data.nextKey);
     runInAction(() => {
       if (reset) {
         // The page number is that of the rows held: a page 1 that failed leaves it as it was.

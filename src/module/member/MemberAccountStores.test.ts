@@ -49,6 +49,29 @@ describe('points flow store', () => {
     expect(s.listData).toHaveLength(2);
   });
 
+  it('takes a page holding nulls, texts or a day whose entries are no list without failing', async () => {
+    const pages = [
+      [
+        null,
+        'x',
+        { key: '2024-05-02', value: { v1: 2, v2: [null, { billNo: 'A' }, 7] } },
+        { key: '2024-05-01', value: { v1: 1, v2: 5 } },
+        { key: '2024-04-30', value: null },
+      ],
+      [null, { key: '2024-04-30', value: { v1: 9, v2: [null, { billNo: 'B' }] } }, { key: '2024-04-29', value: 5 }],
+    ];
+    const list = (p: { pageNo: number }) => ok({ rows: pages[p.pageNo - 1] });
+    const s = new MemberLookDetailStore({ list, score: () => ok({}), adjust: () => ok({}) });
+    expect(await page(s, 1)).toEqual([true, 3]);
+    expect(await page(s, 2)).toEqual([true, 4]);
+    expect(s.listComputedList.map((x) => [x.date, x.number, x.data.map((i) => i.billNo).join('')])).toEqual([
+      ['2024-05-02', 2, 'A'],
+      ['2024-05-01', 1, ''],
+      ['2024-04-30', 0, 'B'],
+      ['2024-04-29', 0, ''],
+    ]);
+  });
+
   it('an entry saved between two page loads: the pushed-down entry shows once in its day', async () => {
     const day = (key: string, ids: number[]): ScoreFlowGroup => ({
       key,
@@ -269,6 +292,15 @@ describe('balance log store', () => {
       [1, true],
     ]);
     expect(await s.loadMore()).toBe(0);
+  });
+
+  it('takes a page holding nulls or texts without failing: the rows it holds are listed', async () => {
+    const s = new CustomerBalanceStore({ log: () => ok({ rows: [null, row(1, 'A'), 'x', row(2, 'A')] }) });
+    expect(await s.reload()).toBe(2);
+    expect(s.listDataShow.map((r) => [r.id, r.showDate])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
   });
 
   it('gives a failed page its number back, and keeps the rows and their page count on a bad reply', async () => {

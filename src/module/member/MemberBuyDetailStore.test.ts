@@ -79,6 +79,18 @@ describe('purchase details store', () => {
     expect([s.totalNum, s.buyNums, s.listData[0]!.maxProDate]).toEqual(['3', '5', '24-05-01']);
   });
 
+  it.each([
+    [{ rows: [null, { code: 'A1', maxProDate: '2024-05-01' }, 'x'], count: 3 }, ['A1'], '3'],
+    [{ rows: { code: 'A1' } }, [], '0'],
+    [{ rows: 'A1' }, [], '0'],
+  ])('takes the page %j without failing: styles %j, count %s', async (data, codes, count) => {
+    const s = new MemberBuyDetailStore(deps({ fetch: vi.fn(async () => ({ code: 0, msg: '', data }) as never) }));
+    const done = vi.fn();
+    await s.fetchPageData(s.pageParams(7, 1), done);
+    expect(done).toHaveBeenCalledWith(true, codes.length);
+    expect([s.listData.map((r) => r.code), s.totalNum]).toEqual([codes, count]);
+  });
+
   it('a style moved up by a sale between two page loads is listed once; the page is still told as it came', async () => {
     const styles = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ tenantSpuId: from + i, code: `S${from + i}` }));
     const pages = [styles(1, 20), styles(20, 3)];

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { I18n } from '../../lib/i18n';
-import { DateUtl, unheldRows } from '../../lib/utils';
+import { DateUtl, recordsOf, unheldRows } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { Features, hasPermission } from '../../session';
 import { commonStore } from '../../session/common/CommonStore';
@@ -191,8 +191,9 @@ export class MemberBuyDetailStore {
     if (out.stale) return;
     if (first) this.shownQuery = body;
     const data = out.value.data ?? {};
+    // A null or a text among the rows is no style: it would fail the page.
+    const rows = recordsOf<MemberBuyDetailRow>(data.rows).map((r) => ({ ...r, maxProDate: shortDate(r.maxProDate) as string }));
     this.pageKey.took(first, data.rows, data.nextKey);
-    const rows = (data.rows ?? []).map((r) => ({ ...r, maxProDate: shortDate(r.maxProDate) as string }));
     runInAction(() => {
       this.totalNum = String(data.count ?? 0);
       this.buyNums = String(data.sum?.buyNums ?? 0);

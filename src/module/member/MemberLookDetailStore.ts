@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { NetErrorType, TQError, refusalText, type ApiResult, type Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { PageKey } from '../../ui/widgets/list/pageKey';
-import { unheldRows } from '../../lib/utils';
+import { isRecord, recordsOf, unheldRows } from '../../lib/utils';
 import { MemberLookFilterItems } from './MemberLookFilterItems';
 import { genHashKey } from '../../bill/core/BillModes';
 import { MemberSvc, pullLocalMembers } from './MemberSvc';
@@ -114,9 +114,14 @@ export class MemberLookDetailStore {
     const ticket = first ? this.gate.supersede() : this.gate.join();
     const out = await settleCurrent(ticket, this.deps.list({ ...params, ...this.pageKey.sent(first) } as unknown as Params));
     if (out.stale) return;
-    const rows = out.value.data?.rows;
-    if (!Array.isArray(rows)) throw new Error('返回数据错误');
-    this.pageKey.took(first, rows, out.value.data?.nextKey);
+    const sent = out.value.data?.rows;
+    if (!Array.isArray(sent)) throw new Error('返回数据错误');
+    // A null or a text among the days, or among a day's entries, is none: it would fail the page.
+    const rows = recordsOf<ScoreFlowGroup>(sent).map((g) => {
+      const value: Record<string, unknown> = isRecord(g.value) ? g.value : {};
+      return { ...g, value: { ...value, v2: recordsOf<ScoreFlowItem>(value.v2) } } as ScoreFlowGroup;
+    });
+    this.pageKey.took(first, sent, out.value.data?.nextKey);
     runInAction(() => {
       if (first) {
         this.listData = rows.map((g) => ({ ...g, value: { v1: g.value?.v1 ?? 0, v2: [...(g.value?.v2 ?? [])] } }));

@@ -45,6 +45,33 @@ describe('sub-merchant certification', () => {
     expect(sent).toEqual({ id: 9, protocolDocId: 'p', protocolEndDate: '2030-01-01', ...cats });
   });
 
+  it.each([
+    ['0', '审核中', false],
+    ['3', '审核中', false],
+    ['1', '已通过', false],
+    ['-1', '保存', true],
+    [null, '保存', true],
+    ['x', '保存', true],
+  ])('reads an audit state sent as %j: %s, editable %s', async (auditFlag, title, editable) => {
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+    vi.spyOn(AppMarketSvc, 'fetchMCRecord').mockResolvedValue({ code: 0, data: { id: 9, ...cats, auditFlag } } as never);
+    const s = new MCStore();
+    await s.loadRecord();
+    expect([s.record!.confirmBtnTitle, s.record!.enableConmmit]).toEqual([title, editable]);
+  });
+
+  it.each([
+    ['a text', '类目'],
+    ['a record', { 3: { primary_category_id: 3 } }],
+    ['rows of null and text', [null, 'x', { primary_category_id: 3, category_name: '购物', secondary_category: 'x' }]],
+  ])('takes a category reply of %s without failing the page', async (_, category) => {
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+    vi.spyOn(AppMarketSvc, 'fetchWXCategory').mockResolvedValue({ code: 0, data: { category } } as never);
+    const s = new MCStore();
+    await s.loadCategory();
+    expect(s.top1Category).toEqual(Array.isArray(category) ? [{ value: 3, label: '购物' }] : []);
+  });
+
   it('uploads the newly picked pictures card first, then licence, then letter, and keeps the local paths', async () => {
     const r = new MCConfigModel();
     r.protocolDocId = 'old';

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { originDocURL } from '../../db/goods/DocUrlSvc';
+import { recordsOf } from '../../lib/utils';
 import { ServerLineSvc, uploadFileV2 } from '../../net';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
@@ -120,6 +121,14 @@ export async function uploadPicked(record: MCConfigModel, upload: (path: string)
   }
 }
 
+/** An audit state as a number; one that is no number stands for none (not submitted). */
+function auditFlagOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** The fields of a record that hold a value. */
 export function getNotNullParams(o: Row | null | undefined): Row {
   if (!o) return {};
@@ -219,7 +228,8 @@ export class MCStore {
   async loadCategory(): Promise<void> {
     const { params, line } = await this.auth();
     const res = await AppMarketSvc.fetchWXCategory(params, line);
-    const rows = (res?.data?.category ?? []) as Row[];
+    // Anything but a list of rows offers no category, rather than failing the page.
+    const rows = recordsOf<Row>(res?.data?.category);
     runInAction(() => (this.vxCaterory = new Map(rows.map((c) => [String(c.primary_category_id), c]))));
   }
 
@@ -235,6 +245,9 @@ export class MCStore {
         model.primaryCategoryId = primaryCategoryId;
         model.secondaryCategoryId = secondaryCategoryId;
         model.protocolEndDate = PROTOCOL_END_DATE;
+        // The audit state may come as text ("0"): read as text, a record under review or passed
+        // would be offered for editing and submitting again.
+        model.auditFlag = auditFlagOf(rest.auditFlag);
         this.enterPriseType = enterPriseTypeOf(data as Row);
       }
       this.record = model;

@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../../lib/i18n';
-import { NP, readTypedNumber, typedText } from '../../../lib/utils';
+import { NP, readTypedNumber, recordsOf, typedText } from '../../../lib/utils';
 import { UnansweredSave, type ApiResult, type Params } from '../../../net';
+import { codeOf } from '../couponCardTexts';
 import type { CouponOrg } from '../CouponSvc';
 import { CouponPlanSvc, type PlanCoupon, type TierCoupsPlan, type TierCoupsRule } from './CouponPlanSvc';
 import type { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
@@ -124,9 +125,10 @@ export class TierPlanStore {
     if (!data || !Array.isArray(data.rules)) return;
     // Ended coupons (flag 2, stopped; 3, past their last day since they joined the plan) are no
     // longer offered, and the service takes neither in a plan; their tier then asks for a coupon again.
-    const rules = data.rules.map((r) => ({
+    // The states are read as numbers, as they may come as text ("2"); a null tier or coupon is none.
+    const rules = recordsOf<TierCoupsRule>(data.rules).map((r) => ({
       treshold: r.treshold,
-      coupons: (r.coupons ?? []).filter((c) => c.flag !== 2 && c.flag !== 3),
+      coupons: recordsOf<PlanCoupon>(r.coupons).filter((c) => codeOf(c.flag) !== 2 && codeOf(c.flag) !== 3),
     }));
     this.plans.setFlag(this.flagField, Number(data.flag ?? -1));
     this.id = data.id;

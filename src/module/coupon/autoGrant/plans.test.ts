@@ -135,6 +135,21 @@ describe('tier plan', () => {
     expect(p.checkRuleData()).toBe(msg);
   });
 
+  it('loads a plan whose coupon states come as text, and whose tiers or coupons hold nulls, without its ended coupons', () => {
+    const p = new TierPlanStore(3, new ConsumerToSendCouponsStore());
+    const text = (c: PlanCoupon) => ({ ...c, flag: String(c.flag) }) as unknown as PlanCoupon;
+    p.load({
+      id: 9,
+      flag: '1' as never,
+      rules: [
+        null,
+        { treshold: 300, coupons: [null, text(coupon(1, 20)), text(coupon(2, 5, 0, 1, 2)), text(coupon(3, 8, 0, 1, 3))] },
+      ] as never,
+    });
+    expect(p.ruleList.map((r) => [r.treshold, r.coupons.map((c) => c.id)])).toEqual([[300, [1]]]);
+    expect(p.status).toBe('停用');
+  });
+
   it('loads a plan without its ended or expired coupons and saves it with id, version, shops and coupon id, count and caption only', async () => {
     const plans = new ConsumerToSendCouponsStore();
     const p = new TierPlanStore(3, plans);

@@ -79,6 +79,20 @@ describe('top-up entry store', () => {
     expect(s.giftMoney).toBe(8);
   });
 
+  it.each([
+    [{ flag: '1', cashMoney: '15.5' }, 15.5],
+    [{ flag: ' 1 ', cashMoney: 15 }, 15],
+    [{ flag: '0', cashMoney: 15 }, 0],
+    [{ flag: '', cashMoney: 15 }, 0],
+    [{ flag: 1, cashMoney: 'x' }, 0],
+  ])('reads the rule’s answer %j with its codes as text: gift %s', async (answer, gift) => {
+    vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
+    vi.spyOn(CustomerSvc, 'applyForRechargeMoney').mockResolvedValue(reply(answer));
+    const s = store([row('现金', 155)]);
+    await s.getGiftMoney();
+    expect(s.giftMoney).toBe(gift);
+  });
+
   it('a gift field left as the rule filled it keeps the gift the rule’s: a smaller amount that earns none clears it', async () => {
     vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([]);
     const apply = vi.spyOn(CustomerSvc, 'applyForRechargeMoney').mockResolvedValue(reply({ flag: 1, cashMoney: 15 }));

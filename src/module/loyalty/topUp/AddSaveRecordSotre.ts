@@ -187,9 +187,10 @@ export class AddSaveRecordSotre {
       return;
     }
     if (ask !== this.giftAsk) return;
-    const data = (reply?.data ?? {}) as { flag?: number; cashMoney?: number };
+    const data = (reply?.data ?? {}) as { flag?: unknown; cashMoney?: unknown };
     runInAction(() => {
-      if (data.flag === 1) {
+      // The rule's code read as a number: sent as text ("1"), the bonus it earns would be lost.
+      if (Number(data.flag) === 1) {
         this.giftMoney = Number(data.cashMoney) || 0;
         this.giftFromRule = true;
         this.ruleGiftFor = money;
