@@ -81,6 +81,28 @@ describe('sale buy records', () => {
     expect(r.data.rows.find((x: { id: number }) => x.id === saved.data.val)).toMatchObject({ price: 90, totalNum: 2, detDiscounts: '0.9' });
   });
 
+  it('shows the price the style was sold at, not that of a return of it taken first in the bill', async () => {
+    // An exchange: one piece brought back at 80, then two sold at 90.
+    const lines = [saleLine(sku, -1, 80, { price: 100, discount: 0.8 }), saleLine(sku, 2, 90, { price: 100, discount: 0.9 })];
+    const saved = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { compId: member }) }, true);
+    expect(saved.code, saved.msg).toBe(0);
+    const r = await saleRecords({ compId: member, tenantSpuId: sku.tenantSpuId });
+    expect(r.data.rows.find((x: { id: number }) => x.id === saved.data.val)).toMatchObject({ price: 90, totalNum: 1, detDiscounts: '0.9' });
+    // A bill that only took the style back still tells the price it came back at.
+    const back = await call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([saleLine(sku, -1, 80, { price: 100, discount: 0.8 })], { compId: member }) },
+      true,
+    );
+    expect(back.code, back.msg).toBe(0);
+    const again = await saleRecords({ compId: member, tenantSpuId: sku.tenantSpuId });
+    expect(again.data.rows.find((x: { id: number }) => x.id === back.data.val)).toMatchObject({
+      price: 80,
+      totalNum: -1,
+      detDiscounts: '0.8',
+    });
+  });
+
   it.each([
     [{ tenantSpuId: 1 }, '缺少参数：compId'],
     [{ compId: 'x', tenantSpuId: 1 }, '参数无效：compId'],
@@ -101,6 +123,19 @@ describe('purchase buy records', () => {
     });
     const row = list.data.rows.find((x: { id: number }) => x.id === saved.data.val);
     expect(row).toMatchObject({ purNum: 3, price: 40.5, uxCaption: { compId: expect.any(String) } });
+    // A purchase that sends a piece back before it takes three tells the price it bought at.
+    const swap = purchase(3, 40.5);
+    swap.details = [{ ...swap.details[0]!, num: -1, price: 38, realPrice: 38, money: -38 }, swap.details[0]!];
+    Object.assign(swap.main, { totalNum: 2, totalMoney: 83.5 });
+    swap.fin.balance = -83.5;
+    const swapped = await call('ux-trade-purBill-saveBill', { jsonParam: swap }, true);
+    expect(swapped.code, swapped.msg).toBe(0);
+    const listed = await call('ux-trade-purBill-getBillRecord', {
+      pageSize: 10,
+      pageNo: 1,
+      jsonParam: { compId: SUPPLIER, tenantSpuId: sku.tenantSpuId },
+    });
+    expect(listed.data.rows.find((x: { id: number }) => x.id === swapped.data.val)).toMatchObject({ purNum: 2, price: 40.5 });
     const detail = {
       wrapper: true,
       jsonParam: { pageNo: 1, pageSize: 1000, billId: row.id, billNo: row.billNo, shopId: 101, tenantSpuId: sku.tenantSpuId },

@@ -93,10 +93,12 @@ function records(def: KindDef) {
     const rows = bills.map((b) => {
       const lines = linesOf.all(b.id, spuId) as Row[];
       const qty = n(sum(lines.map((l) => new Dec(l.num))));
-      // Price and discounts are those the style was sold at: a gift of it is given at none, so its
-      // lines tell them only in a bill where the style was nothing but given.
-      const sold = lines.filter((l) => l.typeId !== LINE.gift && l.typeId !== LINE.actGift);
-      const priced = sold.length ? sold : lines;
+      // Price and discounts are those the style was sold (bought) at: a return of it comes back at
+      // the price of its own earlier bill, and a gift of it is given at none, so their lines tell
+      // them only in a bill where the style was nothing but returned, or nothing but given.
+      const sold = lines.filter((l) => l.typeId === LINE.sale);
+      const charged = lines.filter((l) => l.typeId !== LINE.gift && l.typeId !== LINE.actGift);
+      const priced = sold.length ? sold : charged.length ? charged : lines;
       const row: Row = {
         id: b.id,
         billNo: b.billNo,
