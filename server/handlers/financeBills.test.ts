@@ -175,6 +175,8 @@ describe('income and expense bills', () => {
         '第2行金额不能超过9999999999',
       ],
       [bill({ accountId: cash, lines: [[999, 5]] }), '第1行支出类型不存在或已停用'],
+      // The editor starts without lines and checks only the lines it has: a bill of none is no entry.
+      [bill({ accountId: cash, lines: [] }), '请添加明细'],
       // Lines each within the cap, sent without a total: their sum is past what a bill carries.
       [
         withoutTotals(

@@ -95,6 +95,7 @@ function saveBill(kind: Kind) {
 
     if (!Array.isArray(rec.details)) throw new BizError(-1, '参数格式错误：details');
     if (rec.details.length > MAX_LINES) throw new BizError(-1, '明细过多');
+    if (rec.details.length === 0) throw new BizError(-1, '请添加明细');
     const category = ctx.db.prepare('SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ? AND flag = 1');
     const lines = rec.details.map((d: unknown, i: number) => {
       if (!isObj(d)) throw new BizError(-1, '参数格式错误：details');
