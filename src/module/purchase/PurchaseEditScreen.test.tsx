@@ -148,3 +148,22 @@ it('the supplier row asks "请选择供应商" until a supplier is chosen', asyn
   expect(screen.getByText('杭州织锦服饰')).toBeTruthy();
   expect(screen.queryByText('请选择供应商')).toBeNull();
 });
+
+it.each([
+  // [when the order opened, what a parameter load brings while it is open]
+  ['turned off on the service', '1', '0'],
+  ['turned on on the service', '0', '1'],
+])('use-last-price %s while an order is open: the order keeps it off, and it closes on the new value', async (_c, before, loaded) => {
+  runInAction(() => (commonStore.features = [{ id: '802-30-20' }] as never));
+  commonStore.enableLastPrice = before;
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), addListener: () => undefined };
+  const view = render(<PurchaseEditScreen navigation={navigation} route={{ params: { billSubType: 'purchase_order', type: 'add' } }} />);
+  await flush();
+  expect(commonStore.enableLastPrice).toBe('0');
+  // The fresh reply of the unit parameters, as the parameter load writes it into the store.
+  Object.assign(commonStore, { enableLastPrice: loaded });
+  expect(commonStore.enableLastPrice).toBe('0');
+  view.unmount();
+  expect(commonStore.enableLastPrice).toBe(loaded);
+  commonStore.enableLastPrice = undefined;
+});

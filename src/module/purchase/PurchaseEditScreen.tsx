@@ -132,14 +132,8 @@ const PurchaseEditor = observer(function PurchaseEditor({
     svcRef.current = svc;
     store.setBillEditRealSaveSvc(svc);
     store.setBillSubType(billSubType);
-    let keptLastPrice: unknown;
-    let kept = false;
-    if (isOrder) {
-      // An order never takes the supplier's last price as its price.
-      keptLastPrice = commonStore.enableLastPrice;
-      kept = true;
-      commonStore.enableLastPrice = '0';
-    }
+    // An order never takes the supplier's last price as its price.
+    const releaseLastPrice = isOrder ? commonStore.holdLastPriceOff() : undefined;
     void offerDraft({
       svc,
       typeOf: DraftTypes.purchase,
@@ -147,7 +141,7 @@ const PurchaseEditor = observer(function PurchaseEditor({
     });
     return () => {
       svc.close();
-      if (kept) commonStore.enableLastPrice = keptLastPrice as never;
+      releaseLastPrice?.();
       store.reset();
       subs.forEach((s) => s.remove());
     };

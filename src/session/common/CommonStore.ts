@@ -89,7 +89,17 @@ export class CommonStore {
   invAllowSearchInvnum: Raw = '0';
   salesCashAutosum: Raw = '1';
   maxManyAddRowNum: Raw = undefined;
-  enableLastPrice: Raw = undefined;
+  /** `sales_use_lastsaleprice` as last loaded; read through `enableLastPrice`. */
+  private loadedLastPrice: Raw = undefined;
+  /** Open purchase orders holding the last price off: none takes the supplier's last price. */
+  private lastPriceHolds = 0;
+  get enableLastPrice(): Raw {
+    return this.lastPriceHolds > 0 ? '0' : this.loadedLastPrice;
+  }
+  /** A load that lands while an order holds the value off is kept for when the last one closes. */
+  set enableLastPrice(v: Raw) {
+    this.loadedLastPrice = v;
+  }
   salesPrintSizehead: Raw = '0';
   salesNeedRoundOff: Raw = undefined;
   numberDec: Raw = undefined;
@@ -405,6 +415,17 @@ export class CommonStore {
     if (this.shopList.length) return this.shopList;
     const asked = this.resets;
     return (await loads()).getShopList(this, asked);
+  }
+
+  /** Holds `enableLastPrice` at "0" until the returned release is called (once per hold). */
+  holdLastPriceOff(): () => void {
+    this.lastPriceHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.lastPriceHolds--;
+    };
   }
 
   // ---- lifecycle
