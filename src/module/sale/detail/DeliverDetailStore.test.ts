@@ -271,4 +271,18 @@ describe('carrying over and saving', () => {
     const bad = loaded(order([line(1)]), { fetchMember: vi.fn(async () => Promise.reject(new Error('x'))) as never });
     await vi.waitFor(() => expect(bad.s.customerState).toBe('failed'));
   });
+
+  it('delivers to the order’s own customer when the service refuses to read the member; a load that never got there waits', async () => {
+    const refused = new TQError(NetErrorType.BusinessError, '没有权限', { errorCode: -1 });
+    const noRight = loaded(order([line(1)]), { fetchMember: vi.fn(async () => Promise.reject(refused)) as never });
+    await vi.waitFor(() => expect(noRight.s.customerReady).toBe(true));
+    expect(noRight.s.customer).toMatchObject({ id: 5, name: '王芳' });
+    expect(noRight.c.fetchScoreAndBalance).not.toHaveBeenCalled();
+    noRight.s.updateItemNumReplace(1, noRight.first());
+    expect(noRight.s.formData().main).toMatchObject({ compId: 5 });
+    const offline = new TQError(NetErrorType.NotInternet, '网络不给力');
+    const away = loaded(order([line(1)]), { fetchMember: vi.fn(async () => Promise.reject(offline)) as never });
+    await vi.waitFor(() => expect(away.s.customerState).toBe('failed'));
+    expect(away.s.customer).toBeFalsy();
+  });
 });

@@ -312,8 +312,16 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
           }),
         () => undefined,
       );
-    } catch {
-      runInAction(() => (this.customerState = 'failed'));
+    } catch (e) {
+      // The service answered and refused (a role that delivers but may not read members, a member
+      // gone): asking again brings the same, so the delivery goes to the customer the order names,
+      // as the order shows it, without balance or points. A load that never got there is asked again.
+      const refused = e instanceof TQError && e.type === NetErrorType.BusinessError;
+      const caption = (this.originData?.main as Row | undefined)?.uxCaption?.compId;
+      runInAction(() => {
+        if (refused) this.customer = Object.assign(new CustomerItem(), { id: customerId, name: text(caption) });
+        this.customerState = refused ? 'ready' : 'failed';
+      });
     }
   }
 
