@@ -20,6 +20,11 @@ export interface VipCardHolderItem {
 export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem> {
   searchToken: string;
   private readonly taking = new OneAtATime();
+  /**
+   * How the holders are read again after a refusal. The screen hands in its own first-page load,
+   * so its list state follows the rows read (a list shown to its end is open for more again).
+   */
+  reread: () => Promise<unknown> = () => this.reload();
 
   constructor(cardID?: unknown) {
     super();
@@ -84,7 +89,7 @@ export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem>
     try {
       await call();
     } catch (e) {
-      this.reload().catch(() => undefined);
+      this.reread().catch(() => undefined);
       throw e;
     }
     this.drop(id);

@@ -60,6 +60,7 @@ export const UnbindVipCardCustomerScreen = observer(function UnbindVipCardCustom
   );
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
+    store.reread = () => load(true);
     void load(true);
     UserActionSvc.track(EventName.UA_VIPCARD, { step: '领取列表' });
     return () => {
