@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AppStorage } from '../../../session';
 import { storedFlag } from '../../../session/storage/AppStorage';
@@ -57,7 +57,12 @@ export const TipsPopover = forwardRef<TipsPopoverHandle, TipsPopoverProps>(funct
     }, 100);
   }, []);
 
-  useImperativeHandle(ref, () => ({ toggleVisible, targetRef }), [toggleVisible]);
+  const handle = useMemo<TipsPopoverHandle>(() => ({ toggleVisible, targetRef }), [toggleVisible]);
+  // The owner's rows come before the popover and attach their refs first, in the same commit that
+  // mounts it (the list's first page and the hint arrive together): the handle they point through
+  // is there from the render on, not only once the popover's own ref is attached after theirs.
+  if (ref && typeof ref === 'object' && !ref.current) ref.current = handle;
+  useImperativeHandle(ref, () => handle, [handle]);
 
   useEffect(() => {
     let stale = false;
@@ -79,7 +84,10 @@ export const TipsPopover = forwardRef<TipsPopoverHandle, TipsPopoverProps>(funct
     });
   };
 
-  if (!visible) return null;
+  // The bubble sits in a layer above every screen: while another screen covers its own (a pushed
+  // screen, a web page) it is not drawn, or it would block that screen's taps. On return the
+  // stored value is read again and shows it if still unconfirmed.
+  if (!visible || !focused) return null;
   const shift = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
   const top = anchor ? (placement === 'top' ? anchor.y - 44 : anchor.y + anchor.height) - shift : 80;
   return (
