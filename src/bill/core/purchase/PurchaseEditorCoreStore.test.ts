@@ -360,6 +360,20 @@ describe('purchase last prices', () => {
     expect([l.realPrice, l.discountRate]).toEqual([38, 0.8]);
   });
 
+  it('with last prices shown but not used, a supplier without a row for a style keeps the price the line was given', async () => {
+    commonStore.enableLastPrice = '0';
+    vi.spyOn(BillSaveSvc, 'fetchLastPrice').mockResolvedValue(reply([{ tenantSpuId: 12, price: 30 }]));
+    const m = new PurchaseEditorCoreStore();
+    void m.loadEditor(undefined, 'add');
+    const shown = add(m, Object.assign(sku(12, 1, 1), { purchasePrice: 40 }), 2, 40);
+    // Typed on the line editor: 3 at 33.33 a piece, against a purchase price of 50.
+    const typed = add(m, Object.assign(sku(15, 1, 1), { purchasePrice: 50 }), 3, 33.33);
+    m.setProvider({ id: 8, name: '乙' });
+    await vi.waitFor(() => expect(shown.goodsItem?.lastPrice).toBe(30));
+    expect([shown.realPrice, typed.realPrice, typed.goodsItem?.lastPrice]).toEqual([40, 33.33, undefined]);
+    expect([typed.money, m.goodsMoney]).toEqual([99.99, 179.99]);
+  });
+
   it('without a supplier a line goes back to its exact purchase price, whatever the sale price rule', async () => {
     // Rounding to whole yuan is a sale price rule: a purchase at 35.50 a piece stays at 35.50.
     commonStore.salesPriceMode = '1';

@@ -125,13 +125,17 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
     }
   }
 
+  /**
+   * The line's goods lose their last price. Only where last prices price the lines does the line go
+   * back to the purchase price: otherwise no last price set it, and the price typed or saved stays.
+   */
   clearLastPrice(line: BillDetailItem): void {
     const goods = line.goodsItem;
     if (goods) {
       goods.lastPrice = undefined;
       goods.lastDiscount = undefined;
     }
-    line.realPrice = goods?.purchasePrice;
+    if (commonStore.enableLastPrice === '1') line.realPrice = goods?.purchasePrice;
   }
 
   /** The supplier's last purchase prices onto the lines; a failure reaches the caller and changes nothing. */
