@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
 import * as log from '../../lib/log/Log2File';
-import { AppMarketConfig, AppMarketConfigClass } from './AppMarketConfig';
+import { AppMarketConfig, AppMarketConfigClass, MALL_URL_MISSING } from './AppMarketConfig';
 import { AppMarketSvc } from './AppMarketSvc';
 
 const tokenReply = (token: string, host = 'https://mkt.example') => ({ code: 0, data: { token, amktHost: host, amktH5Url: `${host}/h5` } });
@@ -73,9 +73,24 @@ describe('marketing connection', () => {
     expect(spy).toHaveBeenCalledWith('上传统计事件失败');
   });
 
+  it.each([
+    ['no data', { code: 0 }],
+    ['no val', { code: 0, data: {} }],
+    ['val null', { code: 0, data: { val: null } }],
+    ['val empty', { code: 0, data: { val: '' } }],
+    ['val blank', { code: 0, data: { val: '  ' } }],
+    ['val a number', { code: 0, data: { val: 8080 } }],
+    ['val relative', { code: 0, data: { val: 'mall.example/h5' } }],
+    ['val not a web address', { code: 0, data: { val: 'javascript:alert(1)' } }],
+  ])('member-mall base: a reply with %s is refused as a load failure, never a relative page', async (_, reply) => {
+    vi.spyOn(AppMarketSvc, 'getVipShopH5Url').mockResolvedValue(reply as never);
+    await expect(cfg.loadVipShopUrl()).rejects.toThrow(MALL_URL_MISSING);
+    expect(cfg.vipShopUrl).toBe('');
+  });
+
   it('member-mall base: a reply without val gives "" and is asked again', async () => {
     const get = vi.spyOn(AppMarketSvc, 'getVipShopH5Url').mockResolvedValue({ code: 0, data: {} });
-    await cfg.loadVipShopUrl();
+    await expect(cfg.loadVipShopUrl()).rejects.toThrow(MALL_URL_MISSING);
     expect(cfg.vipShopUrl).toBe('');
     get.mockResolvedValue({ code: 0, data: { val: 'https://mall.example' } });
     await cfg.loadVipShopUrl();

@@ -11,8 +11,22 @@ const NOT_OPEN = 'shop_not_open_mkt';
 const MAX_OPENINGS = 1;
 /** What a marketing call of a session ended meanwhile (logout, another shop) is told. */
 export const MKT_SESSION_GONE = '营销服务登录已失效，请重新进入';
+/** What a member-mall address reply that names no usable address is told. */
+export const MALL_URL_MISSING = '会员商城地址加载失败，请稍后重试';
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+// The mall's pages are built on this base; anything but an absolute web address would open a
+// page relative to the app's own.
+const webBase = (v: unknown): string => {
+  if (typeof v !== 'string') return '';
+  const text = v.trim();
+  try {
+    return /^https?:$/.test(new URL(text).protocol) ? text : '';
+  } catch {
+    return '';
+  }
+};
 
 /**
  * The one connection to the marketing service: its token and host for the current shop, the
@@ -112,15 +126,18 @@ export class AppMarketConfigClass {
     }
   }
 
-  /** Fills the member-mall base; false when a reset overtook the load, so the caller opens nothing. */
+  /**
+   * Fills the member-mall base; false when a reset overtook the load, so the caller opens nothing.
+   * A reply without a usable address leaves the base "" (asked again next time) and rejects.
+   */
   async loadVipShopUrl(): Promise<boolean> {
     if (filled(this.vipShopUrl)) return true;
     const gen = this.generation;
     const res = await AppMarketSvc.getVipShopH5Url();
     // Reset meanwhile: the address is the shop left's.
     if (gen !== this.generation) return false;
-    const val = res?.data?.val;
-    this.vipShopUrl = typeof val === 'string' ? val : '';
+    this.vipShopUrl = webBase(res?.data?.val);
+    if (!this.vipShopUrl) throw new Error(MALL_URL_MISSING);
     return true;
   }
 

@@ -61,6 +61,20 @@ describe('sub-merchant certification', () => {
   });
 
   it.each([
+    ['请联系客服', '请联系客服'],
+    [40001, '40001'],
+    [null, undefined],
+    [{ code: 1 }, undefined],
+    [['x'], undefined],
+  ])('reads a failure reason sent as %j as text: %j', async (rem, text) => {
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+    vi.spyOn(AppMarketSvc, 'fetchMCRecord').mockResolvedValue({ code: 0, data: { id: 9, ...cats, auditFlag: -1, rem } } as never);
+    const s = new MCStore();
+    await s.loadRecord();
+    expect(s.record!.rem).toBe(text);
+  });
+
+  it.each([
     ['a text', '类目'],
     ['a record', { 3: { primary_category_id: 3 } }],
     ['rows of null and text', [null, 'x', { primary_category_id: 3, category_name: '购物', secondary_category: 'x' }]],
@@ -70,6 +84,28 @@ describe('sub-merchant certification', () => {
     const s = new MCStore();
     await s.loadCategory();
     expect(s.top1Category).toEqual(Array.isArray(category) ? [{ value: 3, label: '购物' }] : []);
+  });
+
+  it.each([
+    ['a text', 'x', undefined, '购物-'],
+    ['a record', { 31: { secondary_category_id: 31 } }, undefined, '购物-'],
+    [
+      'rows with null and text',
+      [null, 'y', { secondary_category_id: 31, category_name: '服饰' }],
+      [{ value: 31, label: '服饰' }],
+      '购物-服饰',
+    ],
+  ])('names the chosen category from second-level rows of %s without failing the page', async (_, secondary, children, title) => {
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+    vi.spyOn(AppMarketSvc, 'fetchWXCategory').mockResolvedValue({
+      code: 0,
+      data: { category: [{ primary_category_id: 3, category_name: '购物', secondary_category: secondary }] },
+    } as never);
+    vi.spyOn(AppMarketSvc, 'fetchMCRecord').mockResolvedValue({ code: 0, data: { id: 9, ...cats } } as never);
+    const s = new MCStore();
+    await s.loadData();
+    expect(s.top1Category).toEqual([{ value: 3, label: '购物', ...(children ? { children } : {}) }]);
+    expect(s.categoryTitle).toBe(title);
   });
 
   it('uploads the newly picked pictures card first, then licence, then letter, and keeps the local paths', async () => {

@@ -129,6 +129,11 @@ function auditFlagOf(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+function textOf(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+}
+
 /** The fields of a record that hold a value. */
 export function getNotNullParams(o: Row | null | undefined): Row {
   if (!o) return {};
@@ -195,7 +200,7 @@ export class MCStore {
       value: c.primary_category_id,
       label: c.category_name,
       ...(Array.isArray(c.secondary_category)
-        ? { children: c.secondary_category.map((s: Row) => ({ value: s.secondary_category_id, label: s.category_name })) }
+        ? { children: recordsOf<Row>(c.secondary_category).map((s) => ({ value: s.secondary_category_id, label: s.category_name })) }
         : {}),
     }));
   }
@@ -210,9 +215,8 @@ export class MCStore {
     if (!r || !held(r.primaryCategoryId)) return '';
     const top = this.vxCaterory.get(String(r.primaryCategoryId));
     if (!top) return '';
-    const sub = (top.secondary_category as Row[] | undefined)?.find(
-      (s) => String(s.secondary_category_id) === String(r.secondaryCategoryId),
-    );
+    // The second level as the service sent it: anything but rows names no second category.
+    const sub = recordsOf<Row>(top.secondary_category).find((s) => String(s.secondary_category_id) === String(r.secondaryCategoryId));
     return `${String(top.category_name ?? '')}-${String(sub?.category_name ?? '')}`;
   }
 
@@ -248,6 +252,8 @@ export class MCStore {
         // The audit state may come as text ("0"): read as text, a record under review or passed
         // would be offered for editing and submitting again.
         model.auditFlag = auditFlagOf(rest.auditFlag);
+        // The failure reason is shown and searched as text: a code sent as a number is its text.
+        model.rem = textOf(rest.rem);
         this.enterPriseType = enterPriseTypeOf(data as Row);
       }
       this.record = model;
