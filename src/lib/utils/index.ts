@@ -9,3 +9,4 @@ export { unheldRows } from './pageRows';
 export { isRecord, recordsOf } from './records';
 export { OneAtATime } from './oneAtATime';
 export { ListDay } from './listDay';
+export { webBase } from './webBase';

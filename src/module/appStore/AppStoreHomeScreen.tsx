@@ -7,6 +7,7 @@ import { I18n } from '../../lib/i18n';
 import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { Features } from '../../lib/catalog/features';
 import { errorText } from '../../lib/utils/errorText';
+import { webBase } from '../../lib/utils/webBase';
 import { DeviceInfo } from '../../platform/device';
 import { commonStore, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import { rootStore } from '../../session/RootStore';
@@ -16,6 +17,7 @@ import { svgDataUri } from '../../ui/kit/icons/SvgXml';
 import { colors } from '../../ui/theme';
 import { ShareSvc } from '../../ui/widgets/share';
 import { ActionItem } from '../../ui/widgets/tile';
+import { MKT_URL_BAD } from '../../ui/widgets/verifyCode/smsRecharge';
 import { AppMarketConfig, toMiniProgram } from '../market';
 import { isPictureAddress } from '../web/origins';
 import type { WebPageMessage } from '../web/WebPageMessage';
@@ -99,7 +101,9 @@ export async function goSms(navigation: Nav, entry?: string, isOpen: IsOpen = al
     const info = (await AppMarketConfig.loadShopMktInfo()) as Rec | null;
     // Left meanwhile (another screen, a logout, another shop): the page is not opened over it.
     if (!here() || !info) return;
-    const url = smsUrl(String(info?.amktH5Url ?? ''), info?.token, user()?.userName, DeviceInfo.getVersion(), Date.now());
+    const base = webBase(info.amktH5Url);
+    if (!base) throw new Error(MKT_URL_BAD);
+    const url = smsUrl(base, info.token, user()?.userName, DeviceInfo.getVersion(), Date.now());
     navigation.navigate('WebScreen', { url });
     record('短信');
     if (entry === 'direct') void AppMarketConfig.uploadEvent('textSms', '短信-直接进入', 'textSms-direct');

@@ -72,6 +72,16 @@ describe('the app tab entries that load first', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it.each([undefined, '', '/sms', 'javascript:alert(1)', 42])(
+    'an SMS record with the page base %s opens nothing and says so',
+    async (base) => {
+      vi.spyOn(AppMarketConfig, 'loadShopMktInfo').mockResolvedValue({ amktH5Url: base, token: 't' } as never);
+      await goSms({ navigate });
+      expect(navigate).not.toHaveBeenCalled();
+      expect(vi.mocked(AlertUtl.alert).mock.calls).toEqual([['提示', '营销服务地址无效']]);
+    },
+  );
+
   it.each<[string, unknown, string | null]>([
     ['an engine text', new TypeError('Failed to fetch'), '操作失败'],
     ['no text', new Error(''), null],

@@ -1,6 +1,7 @@
 import { ServerLineSvc, type TQError } from '../../net';
 import { DeviceInfo } from '../../platform/device';
 import { Log2File } from '../../lib/log/Log2File';
+import { webBase } from '../../lib/utils/webBase';
 import { commonStore } from '../../session/common/CommonStore';
 import { AppMarketSvc, onMktTokenRefused, type ShopMktInfo } from './AppMarketSvc';
 
@@ -15,18 +16,6 @@ export const MKT_SESSION_GONE = '营销服务登录已失效，请重新进入';
 export const MALL_URL_MISSING = '会员商城地址加载失败，请稍后重试';
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
-// The mall's pages are built on this base; anything but an absolute web address would open a
-// page relative to the app's own.
-const webBase = (v: unknown): string => {
-  if (typeof v !== 'string') return '';
-  const text = v.trim();
-  try {
-    return /^https?:$/.test(new URL(text).protocol) ? text : '';
-  } catch {
-    return '';
-  }
-};
 
 /**
  * The one connection to the marketing service: its token and host for the current shop, the

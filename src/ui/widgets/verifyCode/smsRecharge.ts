@@ -1,4 +1,8 @@
+import { webBase } from '../../../lib/utils/webBase';
 import { DeviceInfo } from '../../../platform/device';
+
+/** What a marketing record without a usable page address is told. */
+export const MKT_URL_BAD = '营销服务地址无效';
 
 /** The shop's marketing-service record, as the marketing configuration loads it. */
 export interface ShopMktInfo {
@@ -28,7 +32,8 @@ export function setSmsRechargeDeps(d: Partial<SmsRechargeDeps>): void {
 /** The SMS top-up page of the marketing service; empty fields are left out of the query. */
 export async function smsRechargeUrl(): Promise<string> {
   const info = await deps.loadShopMktInfo();
-  if (!info?.amktH5Url) throw new Error('营销服务地址无效');
+  const base = webBase(info?.amktH5Url);
+  if (!base) throw new Error(MKT_URL_BAD);
   const fields: [string, unknown][] = [
     ['mktToken', info.token],
     ['theme', 'ff5500'],
@@ -43,5 +48,5 @@ export async function smsRechargeUrl(): Promise<string> {
     .filter(([, v]) => v !== undefined && v !== null && v !== '')
     .map(([k, v]) => `${k}=${v}`)
     .join('&');
-  return `${info.amktH5Url}/sms/#/recharge/rechargeIndex?${query}`;
+  return `${base}/sms/#/recharge/rechargeIndex?${query}`;
 }
