@@ -55,6 +55,10 @@ it('catches a name in use, and a code held by a stopped value leads to that valu
   await modal().waitFor();
   await typeInto(e.page, tid('dict-edit-name'), '黑色');
   await seen('该颜色名称已存在');
+  // The whole message sits beside the name inside the card, not cut off at its edge.
+  const message = await e.page.getByText('该颜色名称已存在', { exact: true }).boundingBox();
+  const card = await e.page.locator(tid('dict-edit-title')).locator('..').boundingBox();
+  expect(message!.x + message!.width).toBeLessThanOrEqual(card!.x + card!.width);
   await expect(e.page.locator(tid('dict-edit-confirm')).getAttribute('aria-disabled')).resolves.toBe('true');
   await typeInto(e.page, tid('dict-edit-name'), '驼灰', { replace: true });
   await typeInto(e.page, tid('dict-edit-code'), 'old7');

@@ -210,9 +210,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 15 },
   label: { fontSize: 14, color: colors.titleColor, width: 80 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  input: { flex: 1, fontSize: 14, color: colors.titleColor, paddingVertical: 8 },
+  // A web text box keeps its own default width unless told it may shrink, and would push the
+  // name's error past the card's edge.
+  input: { flex: 1, minWidth: 0, fontSize: 14, color: colors.titleColor, paddingVertical: 8 },
   inputText: { fontSize: 14, color: colors.titleColor },
-  inlineError: { fontSize: 11, color: ORANGE, marginLeft: 4 },
+  inlineError: { flexShrink: 0, fontSize: 11, color: ORANGE, marginLeft: 4 },
   dropValue: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   arrow: { marginLeft: 6, color: colors.hintColor },
   message: { fontSize: 12, paddingHorizontal: 15, paddingTop: 6 },
