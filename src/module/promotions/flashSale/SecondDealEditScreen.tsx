@@ -173,7 +173,17 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
   };
 
   const save = async () => {
+    // Taken from the first tap: a second one while the fields settle, the form is checked or the
+    // price question is open would send the sale again.
     if (saving.current) return;
+    saving.current = true;
+    try {
+      await checkAndSave();
+    } finally {
+      saving.current = false;
+    }
+  };
+  const checkAndSave = async () => {
     Keyboard.dismiss();
     // Fields that are being left report their values first.
     await new Promise((ok) => setTimeout(ok, 0));
@@ -190,7 +200,6 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
         return;
       }
     }
-    saving.current = true;
     Toast.loading();
     try {
       await store.save();
@@ -198,8 +207,6 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
       navigation.goBack();
     } catch (e) {
       Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
-    } finally {
-      saving.current = false;
     }
   };
 
