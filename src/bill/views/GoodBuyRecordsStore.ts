@@ -91,6 +91,11 @@ export default class GoodBuyRecordsBaseStore {
   shopList: ShopChoice[] = [];
   isShowSelectShop = false;
   hasData = false;
+  /**
+   * The last load failed. The first page of a goods is asked for by `setGoodItem`, with no screen
+   * callback to hear of it: the popup reads this to offer the retry instead of "no data".
+   */
+  loadFailed = false;
   /** Replies of a page that a newer load or another goods superseded are dropped. */
   protected pages = new RequestGate();
   /** The service's key of the last page taken: the next page starts after its last bill. */
@@ -109,6 +114,7 @@ export default class GoodBuyRecordsBaseStore {
       shopList: observable.ref,
       isShowSelectShop: observable,
       hasData: observable,
+      loadFailed: observable,
       sections: computed,
       currentShopItem: computed,
       setGoodItem: action,
@@ -150,6 +156,7 @@ export default class GoodBuyRecordsBaseStore {
       this.list = [];
       this.pageKey.forget();
       this.shownQuery = undefined;
+      this.loadFailed = false;
       this.pages.invalidate();
     }
     this.goodItem = goods;
@@ -250,9 +257,13 @@ export default class GoodBuyRecordsBaseStore {
         if (refresh) this.list = rows;
         else this.list.push(...unheldRows(this.list, rows, (r) => r.id));
         if (this.list.length) this.hasData = true;
+        this.loadFailed = false;
         callback?.(null, rows);
       }),
-      (e: unknown) => callback?.({ message: errorText(e, '') }, null),
+      action((e: unknown) => {
+        this.loadFailed = true;
+        callback?.({ message: errorText(e, '') }, null);
+      }),
     );
   }
 

@@ -83,6 +83,33 @@ describe('GoodBuyRecordsView', () => {
     expect([screen.getAllByTestId('buy-record-row').length, screen.queryByText('加载失败')]).toEqual([1, null]);
   });
 
+  it('a first page that failed while the popup was being opened offers the retry, which asks it again', async () => {
+    const asks: unknown[] = [];
+    let fail = true;
+    class Asking extends FixedStore {
+      load(refresh: boolean, cb?: LoadCallback) {
+        this.loadWith(
+          async (p) => {
+            asks.push(p.pageNo);
+            if (fail) throw new Error('网络异常');
+            return { data: { rows: [{ id: 7, billNo: 'XS7', proDate: '2026-12-01', totalNum: 2 }] } };
+          },
+          refresh,
+          cb,
+        );
+      }
+    }
+    const store = new Asking();
+    store.setCompId(5);
+    // The editor names the goods before the popup shows: its first page has no callback of the view.
+    await act(async () => void store.setGoodItem({ tenantSpuId: 9 }));
+    await act(async () => void render(<GoodBuyRecordsView store={store} visiable onDismiss={() => {}} />));
+    expect([!!screen.queryByText('加载失败'), screen.queryByText('暂无数据')]).toEqual([true, null]);
+    fail = false;
+    await act(async () => void fireEvent.click(screen.getByTestId('empty-reload')));
+    expect([asks, screen.getAllByTestId('buy-record-row').length, screen.queryByText('加载失败')]).toEqual([[1, 1], 1, null]);
+  });
+
   it('the back key closes the shop list first, then the popup, and goes no further', async () => {
     const store = new FixedStore();
     const onDismiss = vi.fn();

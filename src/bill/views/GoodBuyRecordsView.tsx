@@ -133,7 +133,7 @@ export const GoodBuyRecordsView = observer(function GoodBuyRecordsView({ store, 
             mode="SectionList"
             sections={store.sections}
             keyExtractor={(r: BuyRecordRow) => String(r.id)}
-            refreshState={refreshState}
+            refreshState={refreshState === RefreshState.Idle && store.loadFailed ? stateAfterFailure(store.list.length) : refreshState}
             onHeaderRefresh={headerRefresh}
             onFooterRefresh={footerRefresh}
             renderSectionHeader={({ section }) => (
