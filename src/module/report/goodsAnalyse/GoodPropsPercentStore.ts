@@ -131,7 +131,8 @@ export class GoodPropsPercentStore {
     if (page === 1) periodAsOfNow(this);
     const asked = page === 1 || !this.shownAsk ? this.params(page) : { ...this.shownAsk, pageNo: page };
     try {
-      const out = await settleCurrent(ticket, StatisticsSvc.fetchMatPercentData(asked));
+      const request = StatisticsSvc.fetchMatPercentData(asked);
+      const out = await settleCurrent(ticket, page === 1 ? this.gate.firstPage(request) : request);
       if (out.stale) return;
       const data = out.value.data as Row | undefined;
       const rows = recordsOf<Row>(data?.rows);
@@ -163,6 +164,12 @@ export class GoodPropsPercentStore {
 
   /** The next page; the counter moves only when it arrived, and the pie keeps page 1's slices. */
   loadMore(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
+    // A page asked while page 1 is on its way would follow the rows that page replaces (another
+    // period or order) and land under the new list: none is asked, and the footer hears none came.
+    if (this.gate.firstPageOnWay) {
+      onFailure?.();
+      return Promise.resolve();
+    }
     return this.fetchPage(
       this.gate.join(),
       this.page + 1,

@@ -415,6 +415,42 @@ describe('a share page whose reload failed', () => {
   });
 });
 
+describe('a share page scrolled while another period loads', () => {
+  it("lays no page of the period left under the chosen one's rows", async () => {
+    const page = (month: string, no: number) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        uxSeq: (no - 1) * 20 + i + 1,
+        actualSalesMoney: 1,
+        uxCaption: { sizeId: `${month}-${no}-${i}` },
+      }));
+    // Each answer waits to be let through, in the order the requests went out.
+    const waiting: (() => void)[] = [];
+    const spy = vi.spyOn(StatisticsSvc, 'fetchMatPercentData').mockImplementation((p: any) => {
+      const answer = { code: 0, msg: '', data: { rows: page(p.jsonParam.proDateGte, p.pageNo) } } as never;
+      return new Promise((resolve) => waiting.push(() => resolve(answer)));
+    });
+    const answerAll = async (load: Promise<unknown>) => {
+      while (waiting.length) waiting.shift()!();
+      await load;
+    };
+    const s = new GoodPropsSizePercentStore();
+    s.setDate('2026-03-01', '2026-03-31');
+    await answerAll(s.load());
+    s.setDate('2026-04-01', '2026-04-30');
+    const reload = s.load();
+    const unasked = vi.fn();
+    const early = s.loadMore(undefined, unasked);
+    await answerAll(Promise.all([reload, early]));
+    const names = () => s.listItems.map((x) => x.rows[1]!.title);
+    expect(names()).toEqual(page('2026-04-01', 1).map((r) => r.uxCaption.sizeId));
+    expect([unasked.mock.calls.length, s.page]).toEqual([1, 1]);
+    const next = s.loadMore();
+    await answerAll(next);
+    expect(spy.mock.calls.slice(-1)[0]![0]).toMatchObject({ pageNo: 2, jsonParam: { proDateGte: '2026-04-01' } });
+    expect(names()).toHaveLength(40);
+  });
+});
+
 describe('a share page loaded after the ranking moved', () => {
   it('lists a class that moved up once, and hands the screen the page as it came', async () => {
     // 25 classes by money; once page 1 went out, class 22 moves up to the third place.
