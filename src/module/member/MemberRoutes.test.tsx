@@ -26,3 +26,22 @@ describe.each([
     expect(toasts).toEqual(opens ? [] : ['没有权限']);
   });
 });
+
+// The member form saves a new member only with the add function and a change only with the edit
+// function, however it is reached (home's quick function, a picker's "＋", a page's "navigate").
+describe('the member form reached by name', () => {
+  it.each([
+    ['a new member, without the add function', { type: 'add' }, ['805-10', '805-60'], false],
+    ['a new member, with it', { type: 'add' }, ['805-50'], true],
+    ["a till's quick add, without it", { type: 'quickAdd' }, ['801-20', '805-60'], false],
+    ["a till's quick add, with it", { type: 'quickAdd' }, ['801-20', '805-50'], true],
+    ['a change, without the edit function', { type: 'edit', id: 20001 }, ['805-10', '805-50'], false],
+    ['a change, with it', { type: 'edit', id: 20001 }, ['805-60'], true],
+  ])('%s', (_who, params, held, opens) => {
+    holdFunctions(...held);
+    const { drawn, back, toasts } = openRoute(MemberRoutes.MemberEditScreen!, params);
+    expect(drawn).toBe(opens);
+    expect(back).toBe(opens ? 0 : 1);
+    expect(toasts).toEqual(opens ? [] : ['没有权限']);
+  });
+});

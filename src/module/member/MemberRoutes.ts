@@ -8,7 +8,13 @@ export const MemberRoutes: RouteMap = {
   // by name, the list asks the same.
   MemberIndexScreen: { screen: WaitingComponent(() => import('./MemberIndexScreen')), right: Features.customer.query },
   MemberDetailScreen: { screen: WaitingComponent(() => import('./MemberDetailScreen')), navigationOptions: NO_HEADER },
-  MemberEditScreen: { screen: WaitingComponent(() => import('./MemberEditScreen')), navigationOptions: NO_HEADER },
+  // A new member (a till's quick add too) is saved only with the add function, a change only with
+  // the edit function: the form asks it before it loads or shows anything, however it is reached.
+  MemberEditScreen: {
+    screen: WaitingComponent(() => import('./MemberEditScreen')),
+    navigationOptions: NO_HEADER,
+    right: (params) => (params.type === 'edit' ? Features.customer.update : Features.customer.add),
+  },
   MemberDetailDictListScreen: { screen: WaitingComponent(() => import('./MemberDetailDictListScreen')), navigationOptions: NO_HEADER },
   MemberDetailDictAddScreen: { screen: WaitingComponent(() => import('./MemberDetailDictAddScreen')), navigationOptions: NO_HEADER },
   MemSuppIndexScreen: {
