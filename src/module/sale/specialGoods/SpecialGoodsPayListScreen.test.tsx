@@ -52,9 +52,24 @@ describe('special goods screen', () => {
     render(<SpecialGoodsPayListScreen navigation={{ goBack }} route={{ params: { data, callBack } }} />);
     await act(async () => {});
     expect(toast).toHaveBeenCalledWith('网络连接错误，请检查网络后重试');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
     fireEvent.click(screen.getByTestId('special-goods-confirm'));
     expect(callBack).not.toHaveBeenCalled();
     expect(goBack).toHaveBeenCalled();
+  });
+
+  it('"重试" after a failed load brings the list, the bill\'s amounts filled in', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockRejectedValueOnce(new Error('网络连接错误，请检查网络后重试'));
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const data = [{ id: 2, code: '10001', name: '运费', num: 0, negative: 0, money: 6 }];
+    render(<SpecialGoodsPayListScreen navigation={{ goBack: vi.fn() }} route={{ params: { data, callBack: vi.fn() } }} />);
+    await act(async () => {});
+    await act(async () => fireEvent.click(screen.getByTestId('empty-reload')));
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    const [freight] = screen.getAllByPlaceholderText('请输入金额') as HTMLInputElement[];
+    expect(freight!.value).toBe('6');
   });
 
   it('a shop without special goods sees "暂无数据" once the list is in, and "确定" empties the bill\'s items', async () => {

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { t } from '../../../lib/i18n';
 import { typedNumber } from '../../../lib/utils';
 import { EmptyView } from '../../../ui/kit/empty';
+import { LOAD_FAILED_TEXT } from '../../../ui/kit/list';
 import { colors } from '../../../ui/theme';
 import { ConfirmButton } from '../../../ui/widgets/buttons';
 import { DividerLineH } from '../../../ui/widgets/divider';
@@ -80,8 +81,15 @@ export const SpecialGoodsPayListScreen = observer(function SpecialGoodsPayListSc
         keyExtractor={(e) => e.code}
         ItemSeparatorComponent={() => <DividerLineH />}
         renderItem={({ item }) => <Row entry={item} store={store} />}
-        // A shop that has set up no special goods is told so, not shown a blank page.
-        ListEmptyComponent={store.loaded ? <EmptyView /> : null}
+        // A shop that has set up no special goods is told so, not shown a blank page; a list that
+        // could not be loaded says so and offers the load again.
+        ListEmptyComponent={
+          store.failed ? (
+            <EmptyView emptyViewType="ERROR" desc={LOAD_FAILED_TEXT} containReload onReloadHandler={() => void store.loadListData()} />
+          ) : store.loaded ? (
+            <EmptyView />
+          ) : null
+        }
       />
       <View style={styles.bottom}>
         <ConfirmButton title={t('confirm')} onPress={onConfirm} testID="special-goods-confirm" />

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { specialGoodsList } from '../../../db/goods/GoodsSvc';
 import { errorText } from '../../../lib/utils/errorText';
 import { Toast } from '../../../ui/kit/toast';
@@ -15,11 +15,14 @@ export class SpecialGoodsPayListStore {
   private readonly typed = new Map<string, number>();
   /** A list was applied; until then "确定" has nothing to hand back and the bill keeps its own. */
   loaded = false;
+  /** The last load found nothing to show, stored or fresh: the screen offers it again. */
+  failed = false;
 
   constructor(preData?: readonly SpecialGoodsEntry[] | null) {
     this.preData = Array.isArray(preData) ? preData : undefined;
     makeObservable<SpecialGoodsPayListStore, 'apply'>(this, {
       loaded: observable,
+      failed: observable,
       showData: computed,
       apply: action,
       fillPreData: action,
@@ -33,10 +36,12 @@ export class SpecialGoodsPayListStore {
 
   /** The stored copy at once and the server's fresh list when it comes; a load that fails says why. */
   async loadListData(): Promise<void> {
+    runInAction(() => (this.failed = false));
     try {
       await LazyLoadSvc.lazyLoadRequest<Reply>(specialGoodsList, LazyConst.SPECIAL_GOODS_LIST, (reply) => this.apply(reply));
     } catch (e) {
       // Nothing stored and nothing loaded: nothing to offer, and the bill's own items stay.
+      runInAction(() => (this.failed = !this.loaded));
       const message = errorText(e, '');
       if (message) Toast.show(message);
     }
