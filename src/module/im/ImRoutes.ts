@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
@@ -5,8 +6,17 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 export const ImRoutes: RouteMap = {
   SessionMessageScreen: { screen: WaitingComponent(() => import('./SessionMessageScreen')), navigationOptions: NO_HEADER },
   GroupSettingScreen: { screen: WaitingComponent(() => import('./GroupSettingScreen')), navigationOptions: NO_HEADER },
-  GroupAssistantScreen: { screen: WaitingComponent(() => import('./GroupAssistantScreen')), navigationOptions: NO_HEADER },
-  AssistantIncentiveScreen: { screen: WaitingComponent(() => import('./AssistantIncentiveScreen')), navigationOptions: NO_HEADER },
+  // Opened by name as well as from their rows, the assistant screens need the functions the rows are offered with.
+  GroupAssistantScreen: {
+    screen: WaitingComponent(() => import('./GroupAssistantScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.msg.teamHelpList,
+  },
+  AssistantIncentiveScreen: {
+    screen: WaitingComponent(() => import('./AssistantIncentiveScreen')),
+    navigationOptions: NO_HEADER,
+    right: Features.msg.teamHelp,
+  },
   MailListScreen: { screen: WaitingComponent(() => import('./MailListScreen')), navigationOptions: NO_HEADER },
 };
 
