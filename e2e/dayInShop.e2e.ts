@@ -1341,7 +1341,8 @@ function readQr(widthBytes: number, height: number, bits: Uint8Array): string | 
   const pad = 16;
   const w = widthBytes * 8 + 2 * pad;
   const h = height + 2 * pad;
-  const rgba = new Uint8ClampedArray(w * h * 4).fill(255);
+  // A white page, the printed dots drawn on it below.
+  const rgba = Uint8ClampedArray.from({ length: w * h * 4 }, () => 255);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < widthBytes * 8; x++) {
       if (!((bits[y * widthBytes + (x >> 3)]! >> (7 - (x & 7))) & 1)) continue;

@@ -103,7 +103,9 @@ it('on the grid a tap on the head "数量" sets every size of the chosen colour;
   const sizes = page.locator(`${GRID} [data-testid^="size-qty-"]`);
   const n = await sizes.count();
   expect(n).toBeGreaterThan(1);
-  await expect(sizes.evaluateAll((els) => els.map((x) => (x as HTMLInputElement).value))).resolves.toEqual(Array(n).fill('4'));
+  await expect(sizes.evaluateAll((els) => els.map((x) => (x as HTMLInputElement).value))).resolves.toEqual(
+    Array.from({ length: n }, () => '4'),
+  );
   await expect(page.locator(`${GRID} ${tid('total-bottom-view')}`).innerText()).resolves.toContain(`共: ${4 * n} 件`);
   await tap(page, `${GRID} ${tid('header-back')}`);
   await tap(page, `${tid('goods-selection-screen')} ${tid('header-back')}`);

@@ -29,9 +29,15 @@ function figureOf(value: unknown): number | undefined {
   return value === '' || !isNumber(value) ? undefined : Number(value);
 }
 
+/** As `figureOf`, with the blanks around a figure sent as text taken off (" 0 " reads 0). */
+function trimmedFigureOf(value: unknown): number | undefined {
+  return figureOf(typeof value === 'string' ? value.trim() : value);
+}
+
 const NumberUtl = {
   isNumber,
   figureOf,
+  trimmedFigureOf,
   toFixed,
   numToZore,
   isDot(x: unknown): boolean {

@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 import { t } from '../../lib/i18n';
+import { NumberUtl } from '../../lib/utils';
 
 // The texts of the coupon cards, shared by the definition card and the held-coupon card.
 
 const UNIT_WORDS = ['年', '月', '天', '时'];
 
 /** A state code as a number: a number, or the text of one ("1"); anything else is none. */
-export const codeOf = (v: unknown): number | undefined =>
-  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined;
+export const codeOf = NumberUtl.trimmedFigureOf;
 
 /** "YY-MM-DD"; the empty text for no date. */
 export const shortDay = (v?: string | null) => (v ? dayjs(String(v).slice(0, 10)).format('YY-MM-DD') : '');

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
 import { Features } from '../../lib/catalog/features';
 import { t } from '../../lib/i18n';
-import { recordsOf, unheldRows } from '../../lib/utils';
+import { NumberUtl, recordsOf, unheldRows } from '../../lib/utils';
 import { errorText } from '../../lib/utils/errorText';
 import { refusalText } from '../../net';
 import { DEFAULT_NO_PERMISSION_MESSAGE, hasPermission } from '../../session/permission/PermissionSvc';
@@ -67,10 +67,7 @@ export function periodTabs(today: string): [TabItem[], TabItem[], TabItem[]] {
 }
 
 /** A count as the list sends it, a number or its digits; anything else counts none. */
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
+const count = (v: unknown): number => NumberUtl.trimmedFigureOf(v) ?? 0;
 /** A yes-or-no as a list may send it: true, 1, "1" or "true"; "0" and "false" are no. */
 const yes = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
 /** A text the row shows: a text or a number as sent; nothing else. */

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { NumberUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { EmptyView } from '../../ui/kit/empty';
 import { RefreshList } from '../../ui/kit/list';
@@ -13,7 +14,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A stock figure the service left out reads 0, not a blank total. */
 const figure = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
 /** Goods in transit are told only when there are some: 0 sent as a number or as its digits ("0", "0.00") is none. */
-const moving = (v: unknown) => (v !== null && v !== '' && Number.isFinite(Number(v)) && Number(v) !== 0 ? String(v) : '');
+const moving = (v: unknown) => (NumberUtl.trimmedFigureOf(v) ? String(v) : '');
 const list = (v: unknown): Record<string, any>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, any> => typeof x === 'object' && x !== null) : [];
 

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { originDocURL } from '../../db/goods/DocUrlSvc';
-import { recordsOf } from '../../lib/utils';
+import { NumberUtl, recordsOf } from '../../lib/utils';
 import { ServerLineSvc, uploadFileV2 } from '../../net';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
@@ -119,14 +119,6 @@ export async function uploadPicked(record: MCConfigModel, upload: (path: string)
     if (!id) throw new Error('图片上传失败，请重试');
     record[field] = id;
   }
-}
-
-/** An audit state as a number; one that is no number stands for none (not submitted). */
-function auditFlagOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return v;
-  if (typeof v !== 'string' || v.trim() === '') return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
 }
 
 function textOf(v: unknown): string | undefined {
@@ -251,7 +243,8 @@ export class MCStore {
         model.protocolEndDate = PROTOCOL_END_DATE;
         // The audit state may come as text ("0"): read as text, a record under review or passed
         // would be offered for editing and submitting again.
-        model.auditFlag = auditFlagOf(rest.auditFlag);
+        // An audit state that is no number stands for none (not submitted).
+        model.auditFlag = NumberUtl.trimmedFigureOf(rest.auditFlag);
         // The failure reason is shown and searched as text: a code sent as a number is its text.
         model.rem = textOf(rest.rem);
         this.enterPriseType = enterPriseTypeOf(data as Row);

@@ -38,7 +38,7 @@ function colorSizeIdsCaption(config: GoodUIConfig, name: string, fallback: strin
   const entry = (config.options ?? []).find((o) => o && o.name === name);
   if (!entry) throw new Error(`商品界面配置缺少字段：${name}`);
   // A bar inside a caption would split the pair at the wrong place. A title of blanks (or bars),
-  // or one that is no text, names nothing: the spec keeps its own name.
+  // or one that is no text, names nothing: the colour or size keeps its own word.
   const caption: unknown = entry.caption;
   const text = typeof caption === 'string' ? caption.replace(/\|/g, '') : '';
   return text.trim() ? text : fallback;

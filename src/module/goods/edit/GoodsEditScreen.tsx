@@ -577,7 +577,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
   };
 
   // A title is saved for every phone of the unit (the colour and size ones name the specs
-  // everywhere): one of blanks would leave the field, and the spec, with no name.
+  // everywhere): one of blanks would leave the field, and those names, with none.
   const editTitle = (item: GoodsItemConfigModel) =>
     InputDlg.show({
       title: t('inputHintPrefix'),
